@@ -1,0 +1,30 @@
+import type { Env, PlatformName, Settings } from './types';
+
+export const defaultSettings: Settings = {
+  apiBaseUrl: 'https://api.tavo.app/api',
+  storageAccountName: 'tavostorage',
+  blobEndpoint: '',
+  ipGeolocationUrl: 'https://ipinfo.io/json',
+};
+
+/** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
+export function settingsFromVariables(vars: Record<string, string | undefined>): Partial<Settings> {
+  const out: Partial<Settings> = {};
+  if (vars.apiBaseUrl) out.apiBaseUrl = vars.apiBaseUrl;
+  if (vars.storageAccountName) out.storageAccountName = vars.storageAccountName;
+  if (vars.blobEndpoint) out.blobEndpoint = vars.blobEndpoint;
+  if (vars.ipGeolocationUrl) out.ipGeolocationUrl = vars.ipGeolocationUrl;
+  return out;
+}
+
+export function makeEnv(platform: PlatformName, isDev: boolean, initial: Partial<Settings>): Env {
+  let current: Settings = { ...defaultSettings, ...initial };
+  return {
+    platform,
+    isDev,
+    settings: () => current,
+    configure(overrides) {
+      current = { ...current, ...overrides };
+    },
+  };
+}

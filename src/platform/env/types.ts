@@ -1,0 +1,25 @@
+export type PlatformName = 'android' | 'web' | 'node';
+
+/** Addresses and names that differ between the device, the web preview and tests. */
+export interface Settings {
+  /** Base address of the backend API, ending in "/api". */
+  apiBaseUrl: string;
+  /** Name of the blob-storage account. */
+  storageAccountName: string;
+  /**
+   * Blob service endpoint without a trailing slash. Empty means the account's public
+   * endpoint ("https://<account>.blob.core.windows.net"); tests and the preview point it at
+   * the emulator's path-style address.
+   */
+  blobEndpoint: string;
+  /** Address of the IP geolocation service (one GET, JSON answer with "country" and "city"). */
+  ipGeolocationUrl: string;
+}
+
+export interface Env {
+  readonly platform: PlatformName;
+  readonly isDev: boolean;
+  settings(): Settings;
+  /** Changes settings for the rest of the run (tests, the preview). */
+  configure(overrides: Partial<Settings>): void;
+}

@@ -1,0 +1,41 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileSystem } from './types';
+
+const strip = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+
+export const fileSystem = {
+  documentsDir: async () => strip(Paths.document.uri),
+  temporaryDir: async () => strip(Paths.cache.uri),
+  join: (...parts) => parts.filter(Boolean).join('/').replace(/\/+/g, '/'),
+  exists: async (path) => new File(`file://${path}`).exists || new Directory(`file://${path}`).exists,
+  readBytes: async (path) => new File(`file://${path}`).bytes(),
+  writeBytes: async (path, bytes) => {
+    const f = new File(`file://${path}`);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(bytes);
+  },
+  readText: async (path) => new File(`file://${path}`).text(),
+  writeText: async (path, text) => {
+    const f = new File(`file://${path}`);
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(text);
+  },
+  size: async (path) => new File(`file://${path}`).size ?? 0,
+  delete: async (path) => {
+    const f = new File(`file://${path}`);
+    if (f.exists) f.delete();
+    const d = new Directory(`file://${path}`);
+    if (d.exists) d.delete();
+  },
+  makeDir: async (path) => {
+    const d = new Directory(`file://${path}`);
+    if (!d.exists) d.create({ intermediates: true });
+  },
+} satisfies FileSystem;
+
+export function setFileSystemRoots(_roots: { documents?: string; temporary?: string }): void {
+  // the platform owns its folders
+}
+
+export type { FileSystem } from './types';

@@ -1,0 +1,16 @@
+/** Files of the app: its documents and temporary folders, read and written as bytes. */
+export interface FileSystem {
+  /** The app's documents folder (kept across runs). */
+  documentsDir(): Promise<string>;
+  /** A folder for temporary files. */
+  temporaryDir(): Promise<string>;
+  join(...parts: string[]): string;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  size(path: string): Promise<number>;
+  delete(path: string): Promise<void>;
+  makeDir(path: string): Promise<void>;
+}

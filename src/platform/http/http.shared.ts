@@ -1,0 +1,135 @@
+import {
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartRequest,
+  type StreamedResponse,
+} from './types';
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+const decoder = () => new TextDecoder('utf-8');
+
+export function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  h.forEach((v, k) => {
+    out[k.toLowerCase()] = v;
+  });
+  return out;
+}
+
+export function makeResponse(status: number, headers: Record<string, string>, body: Uint8Array): HttpResponse {
+  return { status, headers, body, text: () => decoder().decode(body) };
+}
+
+/** Runs `work` with an abort signal that fires after the time-out, turning it into HttpTimeoutError. */
+export async function withTimeout<T>(
+  url: string,
+  timeoutMs: number | undefined,
+  work: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  if (timeoutMs == null) return work(undefined);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await work(controller.signal);
+  } catch (e) {
+    if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function bodyInit(body: HttpRequest['body']): BodyInit | undefined {
+  if (body == null) return undefined;
+  if (typeof body === 'string') return body;
+  // A copy keeps the bytes in a plain ArrayBuffer, which every fetch accepts.
+  return new Uint8Array(body).buffer;
+}
+
+async function* readChunks(response: Response): AsyncIterable<string> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const text = await response.text();
+    if (text) yield text;
+    return;
+  }
+  const dec = decoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const text = dec.decode(value, { stream: true });
+    if (text) yield text;
+  }
+  const rest = dec.decode();
+  if (rest) yield rest;
+}
+
+export function makeFetchClient(deps: {
+  fetch: FetchLike;
+  /** The fetch that can stream a body; the same as `fetch` where that one can. */
+  streamingFetch: FetchLike;
+  /** Builds the multipart body for a request. */
+  formData(req: MultipartRequest): Promise<FormData>;
+}): HttpClient {
+  return {
+    request(req) {
+      return withTimeout(req.url, req.timeoutMs, async (signal) => {
+        const res = await deps.fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: bodyInit(req.body),
+          signal,
+        });
+        const buf = new Uint8Array(await res.arrayBuffer());
+        return makeResponse(res.status, headersOf(res.headers), buf);
+      });
+    },
+    async stream(req): Promise<StreamedResponse> {
+      const controller = new AbortController();
+      const timer =
+        req.timeoutMs != null ? setTimeout(() => controller.abort(), req.timeoutMs) : undefined;
+      let res: Response;
+      try {
+        res = await deps.streamingFetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: bodyInit(req.body),
+          signal: controller.signal,
+        });
+      } catch (e) {
+        if (controller.signal.aborted && req.timeoutMs != null) {
+          throw new HttpTimeoutError(req.url, req.timeoutMs);
+        }
+        throw e;
+      } finally {
+        if (timer) clearTimeout(timer);
+      }
+      return {
+        status: res.status,
+        headers: headersOf(res.headers),
+        chunks: readChunks(res),
+        cancel: () => controller.abort(),
+      };
+    },
+    async multipart(req) {
+      const form = await deps.formData(req);
+      return withTimeout(req.url, req.timeoutMs, async (signal) => {
+        const res = await deps.fetch(req.url, {
+          method: req.method ?? 'POST',
+          headers: req.headers,
+          body: form,
+          signal,
+        });
+        const buf = new Uint8Array(await res.arrayBuffer());
+        return makeResponse(res.status, headersOf(res.headers), buf);
+      });
+    },
+  };
+}

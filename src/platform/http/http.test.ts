@@ -1,0 +1,77 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
+
+import { http, isTimeoutError } from './index';
+
+let server: Standin;
+beforeAll(async () => {
+  server = await startStandin();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('http port against the stand-in', () => {
+  it('sends headers and a JSON body and records them', async () => {
+    server.script('POST', '/api/echo', { status: 201, json: { ok: true } });
+    const res = await http.request({
+      method: 'POST',
+      url: `${server.apiBaseUrl}/echo`,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8', cookie: 'token' },
+      body: JSON.stringify({ a: 1 }),
+      timeoutMs: 2000,
+    });
+    expect(res.status).toBe(201);
+    expect(JSON.parse(res.text())).toEqual({ ok: true });
+    const [req] = server.requestsTo('/api/echo');
+    expect(req.headers.cookie).toBe('token');
+    expect(req.json).toEqual({ a: 1 });
+  });
+
+  it('sends raw bytes and gives up after the time-out', async () => {
+    server.script('PUT', '/blob', { status: 201 });
+    const bytes = new Uint8Array([0, 1, 2, 255]);
+    await http.request({ method: 'PUT', url: `${server.url}/blob`, body: bytes });
+    expect([...server.requestsTo('/blob')[0].body]).toEqual([0, 1, 2, 255]);
+
+    server.script('GET', '/slow', { hang: true });
+    const err = await http
+      .request({ method: 'GET', url: `${server.url}/slow`, timeoutMs: 100 })
+      .catch((e: unknown) => e);
+    expect(isTimeoutError(err)).toBe(true);
+  });
+
+  it('reads a streamed body chunk by chunk as it arrives', async () => {
+    server.script('POST', '/ai/stream', {
+      sse: { chunks: ['data: {"a"', ':1}\n\n', 'data: [DONE]\n\n'], delayMs: 150 },
+    });
+    const started = Date.now();
+    const res = await http.stream({ method: 'POST', url: `${server.url}/ai/stream`, body: '{}' });
+    expect(res.status).toBe(200);
+    const seen: { text: string; at: number }[] = [];
+    for await (const chunk of res.chunks) seen.push({ text: chunk, at: Date.now() - started });
+    expect(seen.map((s) => s.text).join('')).toBe('data: {"a":1}\n\ndata: [DONE]\n\n');
+    // The first chunk arrived well before the body ended.
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen[seen.length - 1].at - seen[0].at).toBeGreaterThanOrEqual(200);
+  });
+
+  it('uploads a multipart file with its fields in order', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'mp-')), 'voice.m4a');
+    writeFileSync(file, 'AUDIO');
+    server.script('POST', '/ai/transcribe', { json: { text: 'hi' } });
+    const res = await http.multipart({
+      url: `${server.url}/ai/transcribe`,
+      fields: [['model', 'whisper-1'], ['language', 'en']],
+      files: [{ field: 'file', path: file, filename: 'voice.m4a', contentType: 'audio/m4a' }],
+    });
+    expect(res.status).toBe(200);
+    const body = server.requestsTo('/ai/transcribe')[0].text;
+    expect(body.indexOf('name="model"')).toBeLessThan(body.indexOf('name="language"'));
+    expect(body).toContain('filename="voice.m4a"');
+    expect(body).toContain('Content-Type: audio/m4a');
+    expect(body).toContain('AUDIO');
+  });
+});

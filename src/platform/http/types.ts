@@ -1,0 +1,69 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** A text body is sent as it is; bytes are sent raw. */
+  body?: string | Uint8Array;
+  /** Milliseconds; none means wait for ever. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+  /** The body decoded as UTF-8. */
+  text(): string;
+}
+
+export interface StreamedResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as UTF-8 text chunks, in the order they arrive. */
+  chunks: AsyncIterable<string>;
+  /** Stops reading and releases the connection. */
+  cancel(): void;
+}
+
+export interface MultipartFile {
+  field: string;
+  /** A file path (device and Node) or a URI the platform can read. */
+  path: string;
+  filename: string;
+  contentType: string;
+}
+
+export interface MultipartRequest {
+  url: string;
+  method?: 'POST' | 'PUT';
+  headers?: Record<string, string>;
+  /** Text fields, sent in this order before the files. */
+  fields?: [string, string][];
+  files: MultipartFile[];
+  timeoutMs?: number;
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Gives the response as soon as the headers arrive; the body follows chunk by chunk. */
+  stream(req: HttpRequest): Promise<StreamedResponse>;
+  multipart(req: MultipartRequest): Promise<HttpResponse>;
+}
+
+/** A request that was given up after its time-out. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`TimeoutException after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export function isTimeoutError(e: unknown): e is HttpTimeoutError {
+  return e instanceof HttpTimeoutError;
+}

@@ -1,0 +1,21 @@
+import { expoSqliteFactory } from './sqlite.expo';
+import type { SqliteFactory } from './types';
+
+const known = new Set<string>();
+
+// OPFS files cannot be listed from here; the preview only needs to know about files it opened.
+const factory = expoSqliteFactory(async (path) => known.has(path));
+export const sqlite = {
+  ...factory,
+  openDatabase: async (path, options) => {
+    const db = await factory.openDatabase(path, options);
+    known.add(path);
+    return db;
+  },
+  deleteDatabase: async (path) => {
+    known.delete(path);
+    await factory.deleteDatabase(path);
+  },
+} satisfies SqliteFactory;
+export { setDatabasesPath } from './sqlite.expo';
+export * from './types';

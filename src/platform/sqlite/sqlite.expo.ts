@@ -1,0 +1,47 @@
+import * as ExpoSQLite from 'expo-sqlite';
+
+import { makeFactory } from './sqlite.shared';
+import type { Row, SqlValue, SqliteDriver, SqliteFactory } from './types';
+
+function split(path: string): { directory: string; name: string } {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? { directory: '', name: path } : { directory: path.slice(0, i), name: path.slice(i + 1) };
+}
+
+type Bindable = string | number | null | Uint8Array;
+const bind = (args: SqlValue[]): Bindable[] =>
+  args.map((a) => (typeof a === 'bigint' ? Number(a) : a));
+
+async function expoDriver(path: string): Promise<SqliteDriver> {
+  const { directory, name } = split(path);
+  const db = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+  return {
+    async run(sql, args) {
+      const r = await db.runAsync(sql, bind(args));
+      return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+    },
+    async all(sql, args) {
+      return (await db.getAllAsync(sql, bind(args))) as Row[];
+    },
+    exec: (sql) => db.execAsync(sql),
+    close: () => db.closeAsync(),
+  };
+}
+
+/** expo-sqlite's async API: the device, and the web build through its wa-sqlite worker. */
+export function expoSqliteFactory(exists: (path: string) => Promise<boolean>): SqliteFactory {
+  return makeFactory({
+    getDatabasesPath: async () => ExpoSQLite.defaultDatabaseDirectory,
+    openDriver: expoDriver,
+    deleteFile: async (path) => {
+      const { directory, name } = split(path);
+      await ExpoSQLite.deleteDatabaseAsync(name, directory || undefined);
+    },
+    exists,
+    joinPath: (...parts) => parts.filter(Boolean).join('/').replace(/\/+/g, '/'),
+  });
+}
+
+export function setDatabasesPath(_path: string): void {
+  // the platform decides where databases live
+}
