@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,8 +9,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'test-results/*', 'node_modules/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Stand-ins, scripts and the end-to-end runner are plain Node programs.
+    files: ['dev/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Jest's lifecycle helpers (useTempFolders) are not React hooks, and jest.mock factories
+    // must use require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
 ]);

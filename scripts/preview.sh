@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Starts the web preview of the app against the local stand-ins: the backend and AI stand-in
+# on 127.0.0.1:8787 and the blob emulator on 127.0.0.1:10000.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-deps.sh
+
+node dev/standins/standin_server.js --port 8787 &
+STANDIN=$!
+node dev/standins/azurite.js --port 10000 &
+AZURITE=$!
+trap 'kill $STANDIN $AZURITE 2>/dev/null || true' EXIT INT TERM
+
+export EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8787/api
+export EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10000/devstoreaccount1
+export EXPO_PUBLIC_STORAGE_ACCOUNT=devstoreaccount1
+export EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:8787/ipgeo
+EXPO_OFFLINE=1 npx expo start --web --port 8081 --host localhost
