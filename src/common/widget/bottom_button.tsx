@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+/** The action button at the bottom of list screens: 50 high, radius 10, bold 16-point label. */
+export function BottomButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPressed()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID="bottom-button"
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#6c3ce9',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+});
