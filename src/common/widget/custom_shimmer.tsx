@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -15,7 +15,7 @@ export function CustomShimmer({
   height: number;
   radius: number;
 }) {
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
   const [measured, setMeasured] = useState(typeof width === 'number' ? width : 0);
   useEffect(() => {
     const loop = Animated.loop(
