@@ -8,8 +8,9 @@ bash scripts/ensure-deps.sh
 
 step() { echo; echo "━━ $1"; }
 
-step "typecheck"
+step "typecheck (Node/jest files, then the Android module resolution)"
 npx tsc --noEmit
+npx tsc -p tsconfig.check.android.json
 
 step "lint"
 npx eslint . --max-warnings=0
