@@ -5,6 +5,10 @@ export const defaultSettings: Settings = {
   storageAccountName: 'tavostorage',
   blobEndpoint: '',
   ipGeolocationUrl: 'https://ipinfo.io/json',
+  azureOpenAiBaseUrl: 'https://tavo-openai.openai.azure.com',
+  openAiBaseUrl: 'https://api.openai.com',
+  mixpanelToken: '00000000000000000000000000000000',
+  appsFlyerDevKey: '0000000000000000000000',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -14,6 +18,10 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.storageAccountName) out.storageAccountName = vars.storageAccountName;
   if (vars.blobEndpoint) out.blobEndpoint = vars.blobEndpoint;
   if (vars.ipGeolocationUrl) out.ipGeolocationUrl = vars.ipGeolocationUrl;
+  if (vars.azureOpenAiBaseUrl) out.azureOpenAiBaseUrl = vars.azureOpenAiBaseUrl;
+  if (vars.openAiBaseUrl) out.openAiBaseUrl = vars.openAiBaseUrl;
+  if (vars.mixpanelToken) out.mixpanelToken = vars.mixpanelToken;
+  if (vars.appsFlyerDevKey) out.appsFlyerDevKey = vars.appsFlyerDevKey;
   return out;
 }
 

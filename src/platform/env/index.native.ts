@@ -9,6 +9,10 @@ export const env = makeEnv(
     storageAccountName: process.env.EXPO_PUBLIC_STORAGE_ACCOUNT,
     blobEndpoint: process.env.EXPO_PUBLIC_BLOB_ENDPOINT,
     ipGeolocationUrl: process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL,
+    azureOpenAiBaseUrl: process.env.EXPO_PUBLIC_AZURE_OPENAI_BASE_URL,
+    openAiBaseUrl: process.env.EXPO_PUBLIC_OPENAI_BASE_URL,
+    mixpanelToken: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
+    appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
   }),
 ) satisfies Env;
 

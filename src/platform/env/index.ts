@@ -11,6 +11,10 @@ export const env = makeEnv(
     storageAccountName: process.env.TAVO_STORAGE_ACCOUNT,
     blobEndpoint: process.env.TAVO_BLOB_ENDPOINT,
     ipGeolocationUrl: process.env.TAVO_IP_GEOLOCATION_URL,
+    azureOpenAiBaseUrl: process.env.TAVO_AZURE_OPENAI_BASE_URL,
+    openAiBaseUrl: process.env.TAVO_OPENAI_BASE_URL,
+    mixpanelToken: process.env.TAVO_MIXPANEL_TOKEN,
+    appsFlyerDevKey: process.env.TAVO_APPSFLYER_DEV_KEY,
   }),
 ) satisfies Env;
 

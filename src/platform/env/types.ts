@@ -14,6 +14,17 @@ export interface Settings {
   blobEndpoint: string;
   /** Address of the IP geolocation service (one GET, JSON answer with "country" and "city"). */
   ipGeolocationUrl: string;
+  /**
+   * Base address of the Azure OpenAI resource that hosts the fixed gpt-4o deployment, without a
+   * trailing slash; the deployment's chat-completions path is appended to it.
+   */
+  azureOpenAiBaseUrl: string;
+  /** Base address of the public OpenAI API (transcription, embeddings), without a trailing slash. */
+  openAiBaseUrl: string;
+  /** Mixpanel project token (32 lowercase hexadecimal digits), a setting of the deployment. */
+  mixpanelToken: string;
+  /** AppsFlyer developer key (22 letters and digits), a setting of the deployment. */
+  appsFlyerDevKey: string;
 }
 
 export interface Env {

@@ -1,0 +1,117 @@
+'use strict';
+
+// The AI services under /ai: one chat-completions address per endpoint role, plus the public
+// OpenAI transcription and embeddings paths. Point the app at them with
+//   env.configure({ azureOpenAiBaseUrl: server.aiBaseUrl, openAiBaseUrl: server.aiBaseUrl })
+// and with credentials whose addresses are `aiCredentials(server)` below. Tests script their
+// own replies (server.script('POST', AI_PATHS.enrich, { json: chatReply('...') })).
+
+const AI_PATHS = {
+  gpt4o: '/ai/openai/deployments/gpt-4o/chat/completions',
+  vision: '/ai/vision/chat/completions',
+  notifications: '/ai/notifications/chat/completions',
+  enrich: '/ai/enrich/chat/completions',
+  transcription: '/ai/v1/audio/transcriptions',
+  embeddings: '/ai/v1/embeddings',
+};
+
+/** The credential record the backend hands out, pointing at this stand-in. */
+function aiCredentials(server, apiType = 'azure') {
+  return {
+    azureOpenAiGptVisionKey: 'standin-vision-key',
+    azureOpenAiGptVisionUrl: `${server.url}${AI_PATHS.vision}`,
+    visionAiApiType: apiType,
+    azureOpenAiNotificationsKey: 'standin-notifications-key',
+    azureOpenAiNotificationsUrl: `${server.url}${AI_PATHS.notifications}`,
+    azureOpenAiEnrichIngredientsKey: 'standin-enrich-key',
+    azureOpenAiEnrichIngredientsUrl: `${server.url}${AI_PATHS.enrich}`,
+  };
+}
+
+/** A non-streamed chat-completions reply whose answer is `content`. */
+function chatReply(content) {
+  return {
+    id: 'chatcmpl-standin',
+    object: 'chat.completion',
+    choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content } }],
+  };
+}
+
+/** One server-sent event carrying a piece of a streamed answer (null: a chunk with no text). */
+function sseEvent(content) {
+  const delta = content == null ? {} : { content };
+  return `data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`;
+}
+
+/** A whole streamed answer: one event per piece, then "[DONE]". */
+function sseChunks(pieces) {
+  return [...pieces.map(sseEvent), 'data: [DONE]\n\n'];
+}
+
+const authenticated = (req) => Boolean(req.headers['api-key'] || req.headers.authorization);
+
+function userText(req) {
+  const messages = (req.json && req.json.messages) || [];
+  const user = messages.filter((m) => m.role === 'user').pop();
+  if (!user) return '';
+  if (typeof user.content === 'string') return user.content;
+  const part = (user.content || []).find((p) => p.type === 'text');
+  return part ? part.text : '';
+}
+
+/** The enrichment answer: the input item with every empty nutrient given a neutral value. */
+function enrichAnswer(req) {
+  const text = userText(req);
+  const start = text.indexOf('{');
+  const end = text.lastIndexOf(', Hint: ');
+  let item = {};
+  try {
+    item = JSON.parse(text.substring(start, end));
+  } catch {
+    item = {};
+  }
+  const answer = {};
+  for (const [k, v] of Object.entries(item)) {
+    if (['mealId', 'dateTime', 'image', 'meal_insight', 'source', 'sugar'].includes(k)) continue;
+    answer[k] = v == null && !['name', 'unit', 'quantity'].includes(k) ? 0.0 : v;
+  }
+  answer.added_sugar = item.sugar == null ? 0.0 : item.sugar;
+  return JSON.stringify(answer);
+}
+
+function chatHandler(kind) {
+  return (req) => {
+    if (!authenticated(req))
+      return { status: 401, json: { error: { code: '401', message: 'Access denied' } } };
+    const body = req.json || {};
+    if (body.stream) return { sse: { chunks: sseChunks(['Stand-in ', 'answer.']) } };
+    if (kind === 'enrich') return { json: chatReply(enrichAnswer(req)) };
+    const json = body.response_format && body.response_format.type === 'json_object';
+    return { json: chatReply(json ? '{}' : 'Stand-in answer.') };
+  };
+}
+
+exports.AI_PATHS = AI_PATHS;
+exports.aiCredentials = aiCredentials;
+exports.chatReply = chatReply;
+exports.sseEvent = sseEvent;
+exports.sseChunks = sseChunks;
+
+exports.register = (server) => {
+  server.route('POST', AI_PATHS.gpt4o, chatHandler('gpt4o'));
+  server.route('POST', AI_PATHS.vision, chatHandler('vision'));
+  server.route('POST', AI_PATHS.notifications, chatHandler('notifications'));
+  server.route('POST', AI_PATHS.enrich, chatHandler('enrich'));
+  server.route('POST', AI_PATHS.transcription, (req) =>
+    authenticated(req) ? { json: { text: 'Stand-in transcript.' } } : { status: 401, json: {} },
+  );
+  server.route('POST', AI_PATHS.embeddings, (req) => {
+    if (!authenticated(req)) return { status: 401, json: {} };
+    const dims = (req.json && req.json.dimensions) || 8;
+    return {
+      json: {
+        data: [{ index: 0, embedding: Array.from({ length: dims }, (_, i) => (i % 7) / 7) }],
+      },
+    };
+  });
+};

@@ -1,0 +1,61 @@
+import { ActivityInfo } from '@/models/activity_info';
+
+import { DBHelper } from './db_helper_v2';
+import { dayPrefixPattern } from './day_patterns';
+
+let dbHelper: DBHelper | null = null;
+function db(): DBHelper {
+  dbHelper ??= new DBHelper();
+  return dbHelper;
+}
+
+const TABLE = 'activities';
+
+/** Logged activities; a day's rows are those whose `dateTime` ("yyyy-MM-dd") is that day. */
+export class ActivityHandler {
+  async getActivitiesByDate(date: Date): Promise<ActivityInfo[]> {
+    const rows = await db().fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [
+      dayPrefixPattern(date),
+    ]);
+    return rows.map((r) => ActivityInfo.fromMap(r));
+  }
+
+  /**
+   * Stores an activity unless it overlaps one of the same day (activities that only touch at
+   * an end do not overlap). Gives the new row's id, or 0 when it was refused; ids start at 1,
+   * so 0 always means nothing was stored.
+   */
+  async insertActivity(record: ActivityInfo): Promise<number> {
+    if (record.dateTime == null || record.activityStart == null || record.activityEnd == null) {
+      throw new Error('An activity needs its day, start and end');
+    }
+    // The same texts the row will hold, so the comparison is between texts of one form.
+    const row = record.toMap();
+    const { dateTime: day, activityStart: start, activityEnd: end } = row;
+    const overlapping = await db().fetchDataByQuery(
+      TABLE,
+      null,
+      'dateTime = ? AND ((? < activityEnd AND ? > activityStart))',
+      [day, start, end],
+    );
+    if (overlapping.length > 0) {
+      console.log('Overlapping activity exists, not inserting again.');
+      return 0;
+    }
+    return db().insertData(TABLE, row);
+  }
+
+  async getTotalCaloriesBurnedToday(): Promise<number> {
+    const rows = await db().fetchDataByQuery(TABLE, ['caloriesBurned'], 'dateTime LIKE ?', [
+      dayPrefixPattern(new Date()),
+    ]);
+    return rows.reduce(
+      (sum, r) => sum + (typeof r.caloriesBurned === 'number' ? r.caloriesBurned : 0),
+      0,
+    );
+  }
+
+  async deleteActivity(id: number): Promise<void> {
+    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  }
+}

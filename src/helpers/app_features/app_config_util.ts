@@ -1,0 +1,80 @@
+import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { unawaited } from '@/helpers/unawaited';
+import { http, isTimeoutError } from '@/platform/http';
+import { preferences } from '@/platform/preferences';
+
+import { APP_CONFIG_FILE, APP_CONFIG_KEY, fallbackAppConfig, type AppConfig } from './app_config';
+
+/** Start-up waits for the configuration, so the whole download is bounded. */
+export const APP_CONFIG_TIMEOUT_MS = 5_000;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether the stored configuration is a readable JSON object. */
+async function hasGoodStoredConfig(): Promise<boolean> {
+  try {
+    const text = await preferences.getString(APP_CONFIG_KEY);
+    return text != null && isRecord(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * After a failed download: a good stored configuration (an earlier download or the fallback)
+ * is kept, so one bad network moment does not switch features back to their built-in values.
+ */
+async function keepStoredOrUseFallback(): Promise<void> {
+  if (await hasGoodStoredConfig()) return;
+  await AppConfigUtil._useFallbackConfig();
+}
+
+export class AppConfigUtil {
+  private constructor() {}
+
+  /** Downloads the configuration and stores it; never fails. */
+  static async fetchAndStoreConfig(): Promise<void> {
+    try {
+      const url = publicBlobUrl(APP_CONFIG_FILE);
+      const res = await http.request({ method: 'GET', url, timeoutMs: APP_CONFIG_TIMEOUT_MS });
+      if (res.status === 200) {
+        const decoded: unknown = JSON.parse(res.text());
+        await preferences.setString(APP_CONFIG_KEY, JSON.stringify(decoded));
+        console.log('App configuration stored successfully.');
+      } else {
+        unawaited(keepStoredOrUseFallback());
+      }
+    } catch (e) {
+      if (isTimeoutError(e)) console.log('Request timed out. Using fallback configuration.');
+      else console.log(`Error fetching app configuration: ${String(e)}`);
+      unawaited(keepStoredOrUseFallback());
+    }
+  }
+
+  /** Stores the built-in configuration. */
+  static async _useFallbackConfig(): Promise<void> {
+    try {
+      await preferences.setString(APP_CONFIG_KEY, JSON.stringify(fallbackAppConfig));
+      console.log('Fallback configuration stored successfully.');
+    } catch (e) {
+      console.log(`Error storing fallback configuration: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The stored configuration, or null when none is stored. A stored value that is valid JSON
+   * but not an object also gives null, so readers use their own defaults.
+   */
+  static async getAppConfig(): Promise<AppConfig | null> {
+    const text = await preferences.getString(APP_CONFIG_KEY);
+    if (text == null) return null;
+    const decoded: unknown = JSON.parse(text);
+    return isRecord(decoded) ? decoded : null;
+  }
+}
+
+/** The stored configuration, or null; readers never fetch. */
+export function getAppConfig(): Promise<AppConfig | null> {
+  return AppConfigUtil.getAppConfig();
+}

@@ -1,0 +1,390 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
+
+import { User } from '@/models/user';
+import { env } from '@/platform/env';
+import { fileSystem } from '@/platform/file_system';
+import { http } from '@/platform/http';
+import { preferences } from '@/platform/preferences';
+import { sqlite } from '@/platform/sqlite';
+import { useTempFolders } from '@/test/temp';
+
+import {
+  deleteFileFromAzure,
+  downloadDbFile,
+  isVideoUploadedToAzure,
+  type UploadSource,
+  uploadDbFileToAzure,
+  uploadDebugLogsToAzure,
+  uploadFileToAzure,
+  uploadJsonToAzure,
+  uploadProfilePicFromUrl,
+  uploadSupportFileToAzure,
+  uploadTrainerFileToAzure,
+  uploadVideoToAzure,
+  urlToFile,
+  userDataBlobUrl,
+} from './azure_helper';
+import { DBHelper } from './db_helper_v2';
+import { getUserFromSharedPreference, storeUserInSharedPreference } from './helper_functions';
+import { settleUnawaited } from './unawaited';
+
+const temp = useTempFolders();
+
+const USER_ID = 'user-1';
+let azurite: AzuriteHandle;
+let server: Standin;
+let logs: string[];
+
+beforeAll(async () => {
+  [azurite, server] = await Promise.all([startAzurite(), startStandin()]);
+  env.configure({ blobEndpoint: azurite.blobEndpoint, storageAccountName: azurite.accountName });
+});
+afterAll(async () => {
+  const db = await new DBHelper().database.catch(() => null);
+  await db?.close();
+  await Promise.all([azurite.stop(), server.close()]);
+});
+
+beforeEach(async () => {
+  await preferences.clear();
+  server.reset();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(async () => {
+  await settleUnawaited();
+  env.configure({ blobEndpoint: azurite.blobEndpoint });
+  jest.restoreAllMocks();
+});
+
+const signIn = (sasToken: string | null = azurite.userDataSas()) =>
+  storeUserInSharedPreference(new User({ id: USER_ID, jwtToken: 'jwt', sasToken }));
+
+const blob = (path: string) => azurite.readBlob('user-data', `${USER_ID}/${path}`);
+const storedAddress = (path: string) => `${azurite.blobEndpoint}/user-data/${USER_ID}/${path}`;
+
+async function localDbPath(): Promise<string> {
+  return sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`);
+}
+
+async function openDb() {
+  const db = await new DBHelper().database;
+  await db.execute('CREATE TABLE IF NOT EXISTS probe (n INTEGER)');
+  return db;
+}
+
+/** The probe rows of a database file held as bytes. */
+function probeRows(bytes: Uint8Array): number[] {
+  const path = join(temp.root(), `check-${Math.random()}.db`);
+  writeFileSync(path, bytes);
+  const db = new Database(path, { readonly: true });
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    return (db.prepare('SELECT n FROM probe ORDER BY n').all() as { n: number }[]).map((r) => r.n);
+  } finally {
+    db.close();
+  }
+}
+
+const puts = (spy: jest.SpyInstance) =>
+  spy.mock.calls.filter(([req]) => (req as { method: string }).method === 'PUT');
+
+describe('the database backup', () => {
+  it('round-trips the file through the user folder and reports success', async () => {
+    await signIn();
+    const db = await openDb();
+    await db.execute('DELETE FROM probe');
+    await db.execute('INSERT INTO probe (n) VALUES (1), (2), (3)');
+
+    expect(await uploadDbFileToAzure()).toBe(true);
+    const uploaded = await blob(`${USER_ID}.db`);
+    expect(probeRows(uploaded!)).toEqual([1, 2, 3]);
+
+    await db.execute('DELETE FROM probe');
+    expect(await downloadDbFile()).toBe(true);
+    expect(new Uint8Array(readFileSync(await localDbPath()))).toEqual(new Uint8Array(uploaded!));
+    // The next query reopens the replaced file.
+    const rows = await (await new DBHelper().database).rawQuery('SELECT n FROM probe ORDER BY n');
+    expect(rows.map((r) => r.n)).toEqual([1, 2, 3]);
+    const tmp = await fileSystem.temporaryDir();
+    expect(readdirSync(tmp).filter((f) => f.startsWith('db-upload-'))).toEqual([]);
+  });
+
+  it('uploads committed rows that are still only in the write-ahead log', async () => {
+    await signIn();
+    const db = await openDb();
+    await db.rawQuery('PRAGMA journal_mode=WAL');
+    await db.execute('DELETE FROM probe');
+    await db.execute('INSERT INTO probe (n) VALUES (7)');
+    expect(existsSync(`${await localDbPath()}-wal`)).toBe(true);
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([7]);
+    await db.rawQuery('PRAGMA journal_mode=DELETE');
+  });
+
+  it('waits for a transaction in flight instead of copying half of it', async () => {
+    await signIn();
+    const db = await openDb();
+    await db.execute('DELETE FROM probe');
+    let upload: Promise<boolean> | null = null;
+    await db.transaction(async (txn) => {
+      await txn.execute('INSERT INTO probe (n) VALUES (1)');
+      upload = uploadDbFileToAzure();
+      // Let the upload run as far as it can before the transaction goes on.
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      await txn.execute('INSERT INTO probe (n) VALUES (2)');
+    });
+    expect(await upload!).toBe(true);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([1, 2]);
+  });
+
+  it('serialises uploads: one PUT at a time, the last state wins, waiting calls share one upload', async () => {
+    await signIn();
+    const db = await openDb();
+    await db.execute('DELETE FROM probe');
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const real = http.request.bind(http);
+    const spy = jest.spyOn(http, 'request').mockImplementation(async (req) => {
+      if (req.method !== 'PUT') return real(req);
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      try {
+        return await real(req);
+      } finally {
+        inFlight -= 1;
+      }
+    });
+    const results: Promise<boolean>[] = [];
+    for (let n = 1; n <= 4; n++) {
+      await db.execute('INSERT INTO probe (n) VALUES (?)', [n]);
+      results.push(uploadDbFileToAzure());
+    }
+    expect(await Promise.all(results)).toEqual([true, true, true, true]);
+    expect(maxInFlight).toBe(1);
+    expect(puts(spy).length).toBeLessThanOrEqual(2);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['no SAS token', null],
+    ['an empty SAS token', ''],
+  ])('with %s sends nothing and reports false', async (_case, sas) => {
+    await signIn(sas);
+    await openDb();
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(false);
+    await expect(downloadDbFile()).resolves.toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('reports false when the service refuses the upload (a read-only token)', async () => {
+    await signIn(azurite.userDataSas('r'));
+    await openDb();
+    expect(await uploadDbFileToAzure()).toBe(false);
+    expect(logs).toContain('Database upload failed with status: 403');
+  });
+
+  it('reports false without a stored user, and does not create a file that is not there', async () => {
+    expect(await uploadDbFileToAzure()).toBe(false);
+    await storeUserInSharedPreference(
+      new User({ id: 'never-opened', sasToken: azurite.userDataSas() }),
+    );
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+    expect(await sqlite.databaseExists(join(await sqlite.getDatabasesPath(), 'never-opened.db'))).toBe(false);
+  });
+
+  it('a new account (404) leaves the local file alone', async () => {
+    const sas = azurite.userDataSas();
+    await storeUserInSharedPreference(new User({ id: 'new-account', sasToken: sas }));
+    const path = join(await sqlite.getDatabasesPath(), 'new-account.db');
+    writeFileSync(path, 'local bytes');
+    expect(await downloadDbFile()).toBe(false);
+    expect(readFileSync(path, 'utf8')).toBe('local bytes');
+  });
+
+  it('refuses a downloaded reply that is not a database and keeps the local file', async () => {
+    await storeUserInSharedPreference(new User({ id: 'garbled', sasToken: azurite.userDataSas() }));
+    await azurite.service
+      .getContainerClient('user-data')
+      .getBlockBlobClient('garbled/garbled.db')
+      .upload('<html>captive portal</html>', 27);
+    const path = join(await sqlite.getDatabasesPath(), 'garbled.db');
+    writeFileSync(path, 'local bytes');
+    await expect(downloadDbFile()).rejects.toThrow('The downloaded database is not a SQLite file');
+    expect(readFileSync(path, 'utf8')).toBe('local bytes');
+  });
+});
+
+describe('typed uploads', () => {
+  const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+  const base64 = 'AAEC+v8=';
+  let file: { path: string };
+
+  beforeEach(async () => {
+    await signIn();
+    file = { path: join(await fileSystem.temporaryDir(), 'picked.bin') };
+    await fileSystem.writeBytes(file.path, bytes);
+  });
+
+  it.each([
+    ['profile-pic', 'ignored.jpg', 'profile-pic'],
+    ['tracking-pic', 'p1.jpg', 'fitness-tracking-images/p1.jpg'],
+    ['meal-image', 'm1.jpg', 'meal-images/m1.jpg'],
+    ['anything-else', 'doc.pdf', 'support-chat-files/doc.pdf'],
+  ])('type %s with name %s goes to %s', async (type, fileName, path) => {
+    expect(await uploadFileToAzure(file, type, { fileName })).toBe(storedAddress(path));
+    expect(new Uint8Array((await blob(path))!)).toEqual(bytes);
+  });
+
+  it('decodes a Base64 text and rejects a value of another kind', async () => {
+    await uploadFileToAzure(base64, 'meal-image', { fileName: 'b64.jpg' });
+    expect(new Uint8Array((await blob('meal-images/b64.jpg'))!)).toEqual(bytes);
+    await expect(uploadFileToAzure(42 as unknown as UploadSource, 'meal-image', { fileName: 'x' })).rejects.toThrow(
+      'Invalid file type',
+    );
+    await expect(uploadFileToAzure('not base64!', 'meal-image', { fileName: 'x' })).rejects.toThrow(
+      'Invalid Base64 text',
+    );
+  });
+
+  it.each([
+    ['../../other-user/profile-pic', 'meal-images/.._.._other-user_profile-pic'],
+    ['..', 'meal-images/__'],
+    ['a?comp=list#x', 'meal-images/a?comp=list#x'],
+    ['dir\\name.jpg', 'meal-images/dir_name.jpg'],
+  ])('a name from outside text (%s) stays one file in its folder', async (name, blobName) => {
+    const address = await uploadFileToAzure(file, 'meal-image', { fileName: name });
+    expect(new Uint8Array((await blob(blobName))!)).toEqual(bytes);
+    expect(address.startsWith(`${azurite.blobEndpoint}/user-data/${USER_ID}/meal-images/`)).toBe(true);
+  });
+
+  it('builds the readable address of a kept path with the current token', async () => {
+    await uploadFileToAzure(file, 'meal-image', { fileName: 'read me.jpg' });
+    const url = await userDataBlobUrl('meal-images/read me.jpg');
+    const res = await http.request({ method: 'GET', url });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(bytes);
+  });
+
+  it.each([
+    ['support', uploadSupportFileToAzure, 'support-chat-files'],
+    ['trainer', uploadTrainerFileToAzure, 'trainer-chat-files'],
+  ] as const)('a %s chat file gives an address the peer can open', async (_c, upload, dir) => {
+    const url = await upload(file, 'note #1.pdf');
+    expect(url).toBe(`${storedAddress(`${dir}/note%20%231.pdf`)}?${await getSas()}`);
+    const res = await http.request({ method: 'GET', url: url! });
+    expect(res.body).toEqual(bytes);
+  });
+
+  it('a chat file answered with 200 instead of 201, or without a token, gives none', async () => {
+    env.configure({ blobEndpoint: `${server.url}/blob` });
+    server.script('PUT', /^\/blob\//, { status: 200, text: '' });
+    expect(await uploadSupportFileToAzure(file, 'a.pdf')).toBeNull();
+    env.configure({ blobEndpoint: azurite.blobEndpoint });
+    await signIn(null);
+    expect(await uploadTrainerFileToAzure(file, 'a.pdf')).toBeNull();
+    expect(logs).toEqual(['Error uploading file: No SAS token']);
+  });
+
+  it('writes the two JSON files as UTF-8 JSON', async () => {
+    await uploadJsonToAzure({ onboardingChatConversation: [{ role: 'user', content: 'Grüße' }] });
+    await uploadDebugLogsToAzure({ error: 'boom', stackTrace: 'at x' });
+    expect(JSON.parse((await blob('onboardingConversation.json'))!.toString('utf8'))).toEqual({
+      onboardingChatConversation: [{ role: 'user', content: 'Grüße' }],
+    });
+    expect(JSON.parse((await blob('db_logs.json'))!.toString('utf8'))).toEqual({ error: 'boom', stackTrace: 'at x' });
+  });
+
+  it('without a user the debug log prints its error, the conversation upload throws', async () => {
+    await preferences.clear();
+    await expect(uploadDebugLogsToAzure({ error: 'e' })).resolves.toBeUndefined();
+    expect(logs).toEqual(['Error: User not found']);
+    await expect(uploadJsonToAzure({})).rejects.toThrow('User not found');
+  });
+
+  it('deletes the file at a full address', async () => {
+    await uploadFileToAzure(file, 'tracking-pic', { fileName: 'gone.jpg' });
+    await deleteFileFromAzure(`${storedAddress('fitness-tracking-images/gone.jpg')}?${await getSas()}`);
+    expect(await blob('fitness-tracking-images/gone.jpg')).toBeNull();
+  });
+});
+
+async function getSas(): Promise<string> {
+  return (await getUserFromSharedPreference())!.sasToken!;
+}
+
+describe('exercise videos', () => {
+  let video: { path: string };
+  beforeEach(async () => {
+    video = { path: join(await fileSystem.temporaryDir(), 'clip.mp4') };
+    await fileSystem.writeBytes(video.path, new Uint8Array(2048).fill(7));
+  });
+
+  it('uploads with its length and type, and then exists', async () => {
+    await signIn();
+    expect(await isVideoUploadedToAzure(7, 12, 'clip.mp4')).toBe(false);
+    await uploadVideoToAzure(video, 7, 12, 'clip.mp4');
+    const props = await azurite.service
+      .getContainerClient('user-data')
+      .getBlobClient(`${USER_ID}/fitness-tracking-videos/7/12/clip.mp4`)
+      .getProperties();
+    expect(props.contentType).toBe('video/mp4');
+    expect(props.contentLength).toBe(2048);
+    expect(await isVideoUploadedToAzure(7, 12, 'clip.mp4')).toBe(true);
+    expect(logs).toEqual([]);
+  });
+
+  it('prints a refused upload with its status and reason', async () => {
+    await signIn(azurite.userDataSas('r'));
+    await uploadVideoToAzure(video, 1, 2, 'clip.mp4');
+    expect(logs).toEqual(['Upload failed with status: 403', 'Reason: Forbidden']);
+  });
+
+  it('prints and gives false when the service cannot be reached', async () => {
+    await signIn();
+    env.configure({ blobEndpoint: 'http://127.0.0.1:9/devstoreaccount1' });
+    expect(await isVideoUploadedToAzure(1, 2, 'clip.mp4')).toBe(false);
+    await uploadVideoToAzure(video, 1, 2, 'clip.mp4');
+    expect(logs[0]).toMatch(/^Error checking video existence: /);
+    expect(logs[1]).toBe('video upload error');
+  });
+});
+
+describe('urlToFile', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it('keeps a 200 download under a new temporary name each time', async () => {
+    server.script('GET', '/pic', { body: png }, { body: png });
+    const [a, b] = [await urlToFile(`${server.url}/pic`), await urlToFile(`${server.url}/pic`)];
+    expect(a.path).not.toBe(b.path);
+    expect(a.path.startsWith(await fileSystem.temporaryDir())).toBe(true);
+    expect(a.path.endsWith('.png')).toBe(true);
+    expect(new Uint8Array(readFileSync(a.path))).toEqual(new Uint8Array(png));
+  });
+
+  it('fails on any other status and writes nothing', async () => {
+    const before = readdirSync(await fileSystem.temporaryDir());
+    server.script('GET', '/pic', { status: 404, text: 'not found' });
+    await expect(urlToFile(`${server.url}/pic`)).rejects.toThrow('Download failed with status: 404');
+    expect(readdirSync(await fileSystem.temporaryDir())).toEqual(before);
+  });
+
+  it('uploadProfilePicFromUrl stores the picture as the profile picture', async () => {
+    await signIn();
+    server.script('GET', '/avatar', { body: png });
+    await uploadProfilePicFromUrl(`${server.url}/avatar`);
+    await settleUnawaited();
+    expect((await blob('profile-pic'))!.equals(png)).toBe(true);
+  });
+});

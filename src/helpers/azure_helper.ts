@@ -1,0 +1,401 @@
+// The user's files in blob storage: the database backup, photos, chat attachments, videos and
+// small JSON files, all in the user's private folder and sent with the folder's SAS token.
+import type { User } from '@/models/user';
+import { env } from '@/platform/env';
+import { fileSystem } from '@/platform/file_system';
+import { http, type HttpResponse } from '@/platform/http';
+import { sqlite } from '@/platform/sqlite';
+
+import { DBHelper } from './db_helper_v2';
+import { ArgumentError, getUserFromSharedPreference } from './helper_functions';
+import { safeBlobName, userFolderUrl } from './storage_endpoints';
+import { unawaited } from './unawaited';
+
+export {
+  blobEndpoint,
+  getImageUrl,
+  publicBlobUrl,
+  safeBlobName,
+  userFolderUrl,
+} from './storage_endpoints';
+
+/** A file on this device (a picked, cropped or downloaded one). */
+export interface LocalFile {
+  path: string;
+}
+
+/** What `uploadFileToAzure` takes: Base64 text, or a local file. */
+export type UploadSource = string | LocalFile;
+
+/** The type of an upload, which selects its folder; any other text is a support-chat file. */
+export type UploadType = 'profile-pic' | 'tracking-pic' | 'meal-image' | (string & {});
+
+const BLOB_TYPE_HEADER = { 'x-ms-blob-type': 'BlockBlob' } as const;
+
+/** The name of the storage account (a setting). */
+export async function getStorageAccountName(): Promise<string> {
+  return env.settings().storageAccountName;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The stored user's id and SAS token; a missing user or id is an error. */
+async function storedFolderUser(): Promise<{ id: string; sasToken: string | null }> {
+  const user: User | null = await getUserFromSharedPreference();
+  const id = user?.id;
+  if (user == null || id == null || id === '') throw new Error('User not found');
+  return { id, sasToken: user.sasToken ?? null };
+}
+
+/**
+ * The readable address of a file in the signed-in user's folder: endpoint, "/user-data/", id,
+ * "/", the path, "?" and the current token. Records that keep only the path inside the folder
+ * ("meal-images/…") are read through this.
+ */
+export async function userDataBlobUrl(path: string): Promise<string> {
+  const { id, sasToken } = await storedFolderUser();
+  return userFolderUrl(id, path, sasToken ?? '');
+}
+
+async function putBlob(
+  url: string,
+  bytes: Uint8Array,
+  headers: Record<string, string> = {},
+): Promise<HttpResponse> {
+  return http.request({ method: 'PUT', url, headers: { ...BLOB_TYPE_HEADER, ...headers }, body: bytes });
+}
+
+function localPath(file: LocalFile): string {
+  return file.path.replace(/^file:\/\//, '');
+}
+
+function isLocalFile(value: unknown): value is LocalFile {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { path?: unknown }).path === 'string'
+  );
+}
+
+/** Standard Base64 (padding optional); anything else is a clear error, not a garbled upload. */
+export function decodeBase64(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.replace(/=+$/, '').length % 4 === 1) {
+    throw new ArgumentError('Invalid Base64 text');
+  }
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const digits = clean.replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((digits.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let n = 0;
+  for (const ch of digits) {
+    buffer = (buffer << 6) | alphabet.indexOf(ch);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The database file
+
+function databaseFileName(id: string): string {
+  if (id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new Error('Invalid user id');
+  return `${id}.db`;
+}
+
+async function databasePath(id: string): Promise<string> {
+  return sqlite.joinPath(await sqlite.getDatabasesPath(), databaseFileName(id));
+}
+
+let uniqueCounter = 0;
+
+/** A name no other file of this run has. */
+function uniqueName(prefix: string, extension: string): string {
+  uniqueCounter += 1;
+  const random = Math.floor(Math.random() * 0x100000000).toString(36);
+  return `${prefix}${Date.now().toString(36)}-${uniqueCounter.toString(36)}-${random}${extension}`;
+}
+
+/**
+ * A consistent copy of the open database: SQLite writes it from one read transaction, so a
+ * write in flight is either wholly in it or not at all (the live file's bytes might be torn).
+ */
+async function databaseSnapshot(): Promise<Uint8Array> {
+  const tmp = fileSystem.join(await fileSystem.temporaryDir(), uniqueName('db-upload-', '.db'));
+  const helper = new DBHelper();
+  try {
+    await helper.retryOnDbError(async () => {
+      const db = await helper.database;
+      await db.execute('VACUUM INTO ?', [tmp]);
+    });
+    return await fileSystem.readBytes(tmp);
+  } finally {
+    await fileSystem.delete(tmp);
+  }
+}
+
+/**
+ * Database transfers run one after another, so an older snapshot never lands after a newer
+ * one, and a download never replaces the file while an upload is reading it.
+ */
+let dbQueue: Promise<unknown> = Promise.resolve();
+/** An upload that is queued but has not taken its snapshot yet. */
+let queuedUpload: Promise<boolean> | null = null;
+
+function runInDbQueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = dbQueue.then(work, work);
+  dbQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function uploadDbFileNow(): Promise<boolean> {
+  try {
+    const { id, sasToken } = await storedFolderUser();
+    if (sasToken == null || sasToken === '') return false;
+    const path = await databasePath(id);
+    // Opening a missing file would create an empty database and overwrite the backup with it.
+    if (!(await sqlite.databaseExists(path))) throw new Error('No database file to upload');
+    const bytes = await databaseSnapshot();
+    const res = await putBlob(userFolderUrl(id, databaseFileName(id), sasToken), bytes);
+    if (res.status !== 201) {
+      console.log(`Database upload failed with status: ${res.status}`);
+      return false;
+    }
+    return true;
+  } catch (e) {
+    console.log(`Database upload failed: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/**
+ * Backs the user's database up to "<id>.db" in their folder. True only when the storage
+ * service stored it (201); false without a SAS token (nothing is sent), on a refusal and on
+ * any failure, which is printed, never thrown. A call made while another upload is still
+ * waiting its turn joins that one: its snapshot is taken later and holds this call's changes.
+ */
+export function uploadDbFileToAzure(): Promise<boolean> {
+  if (queuedUpload) return queuedUpload;
+  const upload = runInDbQueue(() => {
+    if (queuedUpload === upload) queuedUpload = null;
+    return uploadDbFileNow();
+  });
+  queuedUpload = upload;
+  return upload;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+function isSqliteFile(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * After sign-in: replaces the local database with the user's backup. A status other than 200
+ * (a new account has no backup) changes nothing and gives false. A reply that is not a SQLite
+ * file is refused, so the local data is never replaced by garbage. Failures reach the caller.
+ */
+export function downloadDbFile(): Promise<boolean> {
+  return runInDbQueue(async () => {
+    const { id, sasToken } = await storedFolderUser();
+    if (sasToken == null || sasToken === '') return false;
+    const res = await http.request({
+      method: 'GET',
+      url: userFolderUrl(id, databaseFileName(id), sasToken),
+    });
+    if (res.status !== 200) return false;
+    if (!isSqliteFile(res.body)) throw new Error('The downloaded database is not a SQLite file');
+    const path = await databasePath(id);
+    // Closes a connection that is open on the old file and removes its journal files, which
+    // would otherwise be replayed into the new one; the next query reopens the connection.
+    if (await sqlite.databaseExists(path)) await sqlite.deleteDatabase(path);
+    await fileSystem.writeBytes(path, res.body);
+    return true;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Typed uploads
+
+function folderPathForType(type: UploadType, fileName: string | undefined): string {
+  if (type === 'profile-pic') return 'profile-pic';
+  if (fileName == null) throw new ArgumentError('A file name is required');
+  const name = safeBlobName(fileName);
+  if (type === 'tracking-pic') return `fitness-tracking-images/${name}`;
+  if (type === 'meal-image') return `meal-images/${name}`;
+  return `support-chat-files/${name}`;
+}
+
+async function uploadBytes(source: unknown): Promise<Uint8Array> {
+  if (typeof source === 'string') return decodeBase64(source);
+  if (isLocalFile(source)) return fileSystem.readBytes(localPath(source));
+  throw new ArgumentError('Invalid file type');
+}
+
+/**
+ * Uploads a photo or file to the folder its type selects ("profile-pic" ignores `fileName`)
+ * and gives its stored address (without the token). Failures reach the caller.
+ */
+export async function uploadFileToAzure(
+  file: UploadSource,
+  type: UploadType,
+  options: { fileName?: string } = {},
+): Promise<string> {
+  const { id, sasToken } = await storedFolderUser();
+  const bytes = await uploadBytes(file);
+  const path = folderPathForType(type, options.fileName);
+  await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes);
+  return userFolderUrl(id, path);
+}
+
+/**
+ * A chat attachment: on 201 the readable address, token included, which the chat message
+ * carries so the other side can open the file; null for any other status or failure.
+ */
+async function uploadChatFile(folder: string, file: LocalFile, name: string): Promise<string | null> {
+  try {
+    const { id, sasToken } = await storedFolderUser();
+    if (sasToken == null || sasToken === '') throw new Error('No SAS token');
+    const bytes = await fileSystem.readBytes(localPath(file));
+    const url = userFolderUrl(id, `${folder}/${safeBlobName(name)}`, sasToken);
+    const res = await putBlob(url, bytes);
+    return res.status === 201 ? url : null;
+  } catch (e) {
+    console.log(`Error uploading file: ${errorText(e)}`);
+    return null;
+  }
+}
+
+export function uploadSupportFileToAzure(file: LocalFile, name: string): Promise<string | null> {
+  return uploadChatFile('support-chat-files', file, name);
+}
+
+export function uploadTrainerFileToAzure(file: LocalFile, name: string): Promise<string | null> {
+  return uploadChatFile('trainer-chat-files', file, name);
+}
+
+async function putJson(path: string, map: Record<string, unknown>): Promise<void> {
+  const { id, sasToken } = await storedFolderUser();
+  const bytes = new TextEncoder().encode(JSON.stringify(map));
+  await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes);
+}
+
+/** The onboarding conversation ({"onboardingChatConversation": …}); failures reach the caller. */
+export async function uploadJsonToAzure(map: Record<string, unknown>): Promise<void> {
+  await putJson('onboardingConversation.json', map);
+}
+
+/** The last start-up failure ({"error": …, "stackTrace": …}); failures are printed only. */
+export async function uploadDebugLogsToAzure(map: Record<string, unknown>): Promise<void> {
+  try {
+    await putJson('db_logs.json', map);
+  } catch (e) {
+    console.log(`Error: ${errorText(e)}`);
+  }
+}
+
+function decimalId(value: number, what: string): string {
+  if (!Number.isSafeInteger(value)) throw new ArgumentError(`Invalid ${what}: ${value}`);
+  return String(value);
+}
+
+function videoPath(workoutId: number, exerciseId: number, fileName: string): string {
+  return `fitness-tracking-videos/${decimalId(workoutId, 'workout id')}/${decimalId(exerciseId, 'exercise id')}/${safeBlobName(fileName)}`;
+}
+
+const reasonPhrases: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  412: 'Precondition Failed',
+  413: 'Request Entity Too Large',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
+
+/** An exercise progress video; the outcome is printed, not returned. */
+export async function uploadVideoToAzure(
+  file: LocalFile,
+  workoutId: number,
+  exerciseId: number,
+  fileName: string,
+): Promise<void> {
+  try {
+    const { id, sasToken } = await storedFolderUser();
+    const bytes = await fileSystem.readBytes(localPath(file));
+    const url = userFolderUrl(id, videoPath(workoutId, exerciseId, fileName), sasToken ?? '');
+    const res = await putBlob(url, bytes, {
+      'Content-Length': String(bytes.length),
+      'Content-Type': 'video/mp4',
+    });
+    if (res.status !== 201) {
+      console.log(`Upload failed with status: ${res.status}`);
+      console.log(`Reason: ${reasonPhrases[res.status] ?? res.headers['x-ms-error-code'] ?? ''}`);
+    }
+  } catch (e) {
+    console.log('video upload error');
+    console.log(errorText(e));
+  }
+}
+
+/** True exactly when the video's GET answers 200. */
+export async function isVideoUploadedToAzure(
+  workoutId: number,
+  exerciseId: number,
+  fileName: string,
+): Promise<boolean> {
+  try {
+    const { id, sasToken } = await storedFolderUser();
+    const url = userFolderUrl(id, videoPath(workoutId, exerciseId, fileName), sasToken ?? '');
+    const res = await http.request({ method: 'GET', url });
+    return res.status === 200;
+  } catch (e) {
+    console.log(`Error checking video existence: ${errorText(e)}`);
+    return false;
+  }
+}
+
+/** DELETE of a full address (the caller appends "?" and the token); failures reach the caller. */
+export async function deleteFileFromAzure(url: string): Promise<void> {
+  await http.request({ method: 'DELETE', url });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Downloads to a local file
+
+/**
+ * Downloads an address into a new temporary ".png" file. Only a 200 reply is kept; any other
+ * status is an error, like network and file errors.
+ */
+export async function urlToFile(url: string): Promise<LocalFile> {
+  const res = await http.request({ method: 'GET', url });
+  if (res.status !== 200) throw new Error(`Download failed with status: ${res.status}`);
+  const path = fileSystem.join(await fileSystem.temporaryDir(), uniqueName('download-', '.png'));
+  await fileSystem.writeBytes(path, res.body);
+  return { path };
+}
+
+/**
+ * An external account's picture becomes the profile picture. Waits for the download only;
+ * the upload runs in the background and the temporary file is removed after it.
+ */
+export async function uploadProfilePicFromUrl(url: string): Promise<void> {
+  const file = await urlToFile(url);
+  unawaited(
+    uploadFileToAzure(file, 'profile-pic').finally(() => fileSystem.delete(file.path)),
+    (e) => console.log(`Profile picture upload failed: ${errorText(e)}`),
+  );
+}

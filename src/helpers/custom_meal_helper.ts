@@ -1,0 +1,161 @@
+import { enrichIngredient as enrichStoredIngredient } from '@/helpers/ai/enrichment';
+import { Ingredient, MealInfo } from '@/models/meal_info';
+
+import { DBHelper } from './db_helper_v2';
+import {
+  groupItemRows,
+  headerFields,
+  rowOf,
+  servingOf,
+  sortByDateTime,
+  type EnrichHints,
+  type GroupTables,
+} from './meals_helper';
+import { textForm } from './text_form';
+import { unawaited } from './unawaited';
+
+let dbHelper: DBHelper | null = null;
+function db(): DBHelper {
+  dbHelper ??= new DBHelper();
+  return dbHelper;
+}
+
+const ITEMS = 'custom_meal_items';
+const HEADERS = 'custom_meals';
+const SAVED: GroupTables = { headers: HEADERS, items: ITEMS };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Saved meals, the templates the user logs again with one tap: headers in `custom_meals`,
+ * items in `custom_meal_items`, whose `track_count` counts how often each was logged again.
+ * Items added here are completed by the AI enrichment; edits are not.
+ */
+export class CustomMealHandler {
+  /** Every saved meal, oldest first (meals without a date-time before the others). */
+  async getMeals(): Promise<MealInfo[]> {
+    const rows = await db().fetchTableData(ITEMS);
+    const meals = await groupItemRows(
+      db(),
+      rows,
+      SAVED,
+      {
+        single: (item) =>
+          new MealInfo({
+            name: item.name,
+            quantity: item.quantity,
+            unit: item.unit,
+            dateTime: item.dateTime,
+            image: item.image,
+            meal_insight: item.meal_insight,
+            items: [item],
+          }),
+        several: (header, items) =>
+          new MealInfo({
+            ...headerFields(header, HEADERS, items[0]),
+            items,
+            meal_insight: items[0].meal_insight,
+            serving: servingOf(header, HEADERS),
+          }),
+      },
+      { rowsAreWholeTable: true },
+    );
+    return sortByDateTime(meals, false);
+  }
+
+  /** The saved meals of the 50 newest saved items, each with all its items, newest first. */
+  async fetchAllMealsCommon(): Promise<MealInfo[]> {
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, { orderBy: 'id DESC', limit: 50 });
+    const meals = await groupItemRows(db(), rows, SAVED, {
+      single: (item) =>
+        new MealInfo({
+          name: item.name,
+          quantity: item.quantity,
+          unit: item.unit,
+          dateTime: item.dateTime,
+          image: item.image,
+          track_count: item.track_count,
+          items: [item],
+        }),
+      several: (header, items) =>
+        new MealInfo({
+          ...headerFields(header, HEADERS, items[0]),
+          items,
+          track_count: items[0].track_count,
+        }),
+    });
+    return sortByDateTime(meals, true);
+  }
+
+  /** Stores the header of a saved meal of several items; its new id is also written into `meal`. */
+  async insertMeal(meal: MealInfo): Promise<number> {
+    const id = await db().insertData(HEADERS, rowOf(meal.toStrippedMap()));
+    meal.id = id;
+    return id;
+  }
+
+  /** Stores a saved item, writes its new id into `item` and starts its enrichment without waiting. */
+  async addIngredient(item: Ingredient, options: EnrichHints = {}): Promise<number> {
+    const id = await db().insertData(ITEMS, rowOf(item.toMap()));
+    item.id = id;
+    try {
+      unawaited(this.enrichIngredient(item, options.hint ?? null, options.image ?? null), (e) =>
+        console.log(`Exception when enriching ingredient: ${errorText(e)}`),
+      );
+    } catch (e) {
+      console.log(`Exception when enriching ingredient: ${errorText(e)}`);
+    }
+    return id;
+  }
+
+  async updateMeal(meal: MealInfo): Promise<void> {
+    console.debug(`update in custom_meals table: \n${meal.toString()}`);
+    await db().updateData(HEADERS, rowOf(meal.toStrippedMap()), [meal.id]);
+    const stored = await db().fetchDataByQuery(HEADERS, null, 'id = ?', [meal.id]);
+    console.debug(textForm(stored[0] ?? null));
+  }
+
+  /** Rewrites a saved item (its track count stays); starts no enrichment. */
+  updateIngredient(item: Ingredient): Promise<number> {
+    return db().updateDataByQuery(ITEMS, rowOf(item.toMap()), 'id = ?', [item.id]);
+  }
+
+  async deleteIngredient(id: number): Promise<void> {
+    await db().deleteDataByQuery(ITEMS, 'id = ?', [id]);
+  }
+
+  /** Removes the saved header and all its items together: either both go or neither. */
+  async deleteMeal(id: number): Promise<void> {
+    await db().runInTransaction(async (txn) => {
+      await txn.delete(ITEMS, { where: 'mealId = ?', whereArgs: [id] });
+      await txn.delete(HEADERS, { where: 'id = ?', whereArgs: [id] });
+    });
+  }
+
+  /** Completes a saved item with what it lacks; ends once the write-back has been started. */
+  enrichIngredient(item: Ingredient, hint: string | null, image: string | null): Promise<void> {
+    return enrichStoredIngredient(item, { hint, image, table: ITEMS });
+  }
+
+  /**
+   * Counts one more logging of each item, without waiting. The raise happens in the database
+   * (an empty count counts as 0), so two raises from copies read at the same time both count;
+   * the item objects are not changed.
+   */
+  increaseMealTrackCountForAllIngredients(items: readonly Ingredient[]): void {
+    for (const item of items) {
+      const id = item.id;
+      unawaited(
+        db().retryOnDbError(async () =>
+          (await db().database).rawUpdate(
+            `UPDATE ${ITEMS} SET track_count = COALESCE(track_count, 0) + 1 WHERE id = ?`,
+            [id],
+          ),
+        ),
+        (e) => console.log(`Error raising the track count: ${errorText(e)}`),
+      );
+    }
+  }
+}

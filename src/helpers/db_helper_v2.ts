@@ -1,0 +1,241 @@
+import {
+  sqlite,
+  type ConflictAlgorithm,
+  type Row,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteExecutor,
+} from '@/platform/sqlite';
+
+import { SCHEMA_VERSION, createDb } from './db_schema';
+import { openWithBackfill, upgradeDb } from './db_upgrade';
+import { getUserFromSharedPreference } from './helper_functions';
+
+/** Text of a caught error, as it goes into log lines and wrapped messages. */
+export function dbErrorText(e: unknown): string {
+  // The SQLite driver's errors may come from another realm, where `instanceof Error` is false.
+  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string') {
+    return e.message;
+  }
+  return String(e);
+}
+
+export const DB_ERROR_PREFIX = 'Database Error after multiple retries: ';
+
+export interface FetchOptions {
+  orderBy?: string | null;
+  limit?: number | null;
+  /** A whole statement; when non-empty, table, columns, where, args, order and limit are ignored. */
+  rawSql?: string | null;
+  rawSqlArguments?: SqlValue[] | null;
+}
+
+// Table and column names are written into statements; only plain identifiers get that far.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkIdentifier(kind: 'table' | 'column', name: string): void {
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid ${kind} name: ${JSON.stringify(name)}`);
+}
+
+function checkRow(table: string, row: Row): void {
+  checkIdentifier('table', table);
+  for (const k of Object.keys(row)) checkIdentifier('column', k);
+}
+
+/**
+ * A user id names the database file, so it must stay one plain file name inside the database
+ * directory.
+ */
+function databaseFileName(id: string): string {
+  if (id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new Error('Invalid user id');
+  return `${id}.db`;
+}
+
+async function storedUserFileName(): Promise<string> {
+  const user = await getUserFromSharedPreference();
+  const id: unknown = user?.id;
+  if (user == null || id == null || id === '') throw new Error('User not found');
+  return databaseFileName(String(id));
+}
+
+/** The one connection the whole app shares; empty until the first use. */
+let connectionSlot: SqliteDatabase | null = null;
+
+/**
+ * The gateway to the signed-in user's database file. Instances hold nothing of their own; they
+ * all share one connection, opened at first use and reopened when it was closed.
+ */
+export class DBHelper {
+  get database(): Promise<SqliteDatabase> {
+    return this.openedDatabase();
+  }
+
+  private async openedDatabase(): Promise<SqliteDatabase> {
+    const current = connectionSlot;
+    if (current?.isOpen) return current;
+    const db = await this.initDatabase();
+    connectionSlot = db;
+    return db;
+  }
+
+  /** Opens (creating or migrating as needed) the stored user's file at version 51. */
+  async initDatabase(): Promise<SqliteDatabase> {
+    const dir = await sqlite.getDatabasesPath();
+    const fileName = await storedUserFileName();
+    const path = sqlite.joinPath(dir, fileName);
+    return openWithBackfill(() =>
+      sqlite.openDatabase(path, {
+        version: SCHEMA_VERSION,
+        onCreate: (db, version) => this._createDb(db, version),
+        onUpgrade: (db, oldVersion, newVersion) => this._upgradeDb(db, oldVersion, newVersion),
+        // A file from a newer app keeps its tables; only its version is set back.
+        onDowngrade: async () => undefined,
+      }),
+    );
+  }
+
+  async _createDb(db: SqliteExecutor, _version: number): Promise<void> {
+    await createDb(db);
+  }
+
+  async _upgradeDb(db: SqliteExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    await upgradeDb(db, oldVersion, newVersion);
+  }
+
+  isConnectionError(e: unknown): boolean {
+    const t = dbErrorText(e);
+    return t.includes('database_closed') || t.includes('connection_failed');
+  }
+
+  /**
+   * Runs `operation`, reopening and retrying up to `retryCount` times when the connection turned
+   * out to be closed. Any other failure, or the last one, is wrapped with DB_ERROR_PREFIX; a
+   * failure to reopen reaches the caller as it is.
+   */
+  async retryOnDbError<T>(operation: () => Promise<T>, retryCount = 3): Promise<T> {
+    try {
+      return await operation();
+    } catch (e) {
+      if (this.isConnectionError(e) && retryCount > 0) {
+        console.log(`Error occurred: ${dbErrorText(e)}. Retrying...`);
+        await this.database;
+        return this.retryOnDbError(operation, retryCount - 1);
+      }
+      throw new Error(DB_ERROR_PREFIX + dbErrorText(e), { cause: e });
+    }
+  }
+
+  fetchDataByQuery(
+    table: string,
+    columns: string[] | null,
+    where: string | null,
+    whereArgs: SqlValue[] | null,
+    options: FetchOptions = {},
+  ): Promise<Row[]> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      const { rawSql } = options;
+      if (rawSql != null && rawSql !== '') {
+        return db.rawQuery(rawSql, options.rawSqlArguments ?? []);
+      }
+      checkIdentifier('table', table);
+      return db.query(table, {
+        columns,
+        where,
+        whereArgs,
+        orderBy: options.orderBy ?? null,
+        limit: options.limit ?? null,
+      });
+    });
+  }
+
+  fetchTableData(table: string): Promise<Row[]> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      checkIdentifier('table', table);
+      return db.query(table);
+    });
+  }
+
+  insertData(
+    table: string,
+    row: Row,
+    options: { conflictAlgorithm?: ConflictAlgorithm } = {},
+  ): Promise<number> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      checkRow(table, row);
+      return db.insert(table, row, { conflictAlgorithm: options.conflictAlgorithm ?? 'abort' });
+    });
+  }
+
+  /** Inserts step rows as one unit: a failure inserts none of them. */
+  insertMultipleData(rows: Row[]): Promise<void> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      const batch = db.batch();
+      for (const row of rows) {
+        checkRow('steps', row);
+        batch.insert('steps', row, { conflictAlgorithm: 'abort' });
+      }
+      await batch.commit({ noResult: true });
+    });
+  }
+
+  updateData(table: string, row: Row, idArgs: SqlValue[]): Promise<void> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      checkRow(table, row);
+      await db.update(table, row, {
+        where: 'id = ?',
+        whereArgs: idArgs,
+        conflictAlgorithm: 'abort',
+      });
+    });
+  }
+
+  updateDataByQuery(
+    table: string,
+    row: Row,
+    where: string,
+    whereArgs: SqlValue[],
+  ): Promise<number> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      checkRow(table, row);
+      return db.update(table, row, { where, whereArgs });
+    });
+  }
+
+  deleteDataByQuery(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      checkIdentifier('table', table);
+      return db.delete(table, { where, whereArgs });
+    });
+  }
+
+  /**
+   * Runs `action` in one transaction on the shared connection, with the same retry and error
+   * wrapping as the other operations: a failure rolls back everything the action wrote, so a
+   * write that builds one object from several rows never leaves half of it behind.
+   */
+  runInTransaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
+    return this.retryOnDbError(async () => {
+      const db = await this.database;
+      return db.transaction(action);
+    });
+  }
+
+  /** At sign-out: closes the shared connection and deletes the stored user's file. */
+  async closeAndDeleteDatabase(): Promise<void> {
+    const current = connectionSlot;
+    if (current?.isOpen) {
+      await current.close();
+      if (connectionSlot === current) connectionSlot = null;
+    }
+    const dir = await sqlite.getDatabasesPath();
+    const fileName = await storedUserFileName();
+    await sqlite.deleteDatabase(sqlite.joinPath(dir, fileName));
+  }
+}

@@ -1,0 +1,256 @@
+import { TargetInfo } from '@/models/target_info';
+import type { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
+
+import { ActivityHandler } from './activity_helper';
+import { DBHelper } from './db_helper_v2';
+import { isoDateTimeText } from './date_time';
+import { dateText, fullDatePattern, minuteText } from './day_patterns';
+import { calculateDaysInterval, getUserFromSharedPreference } from './helper_functions';
+import { StepHandler } from './step_helper';
+import { activityLevelForSteps, TargetsCalcHelper } from './targets_calc_helper';
+import { unawaited } from './unawaited';
+
+let dbHelper: DBHelper | null = null;
+function db(): DBHelper {
+  dbHelper ??= new DBHelper();
+  return dbHelper;
+}
+
+const TABLE = 'targets';
+// Rows from before the base/day distinction have a NULL is_base and count as base rows.
+const BASE = '(is_base = 1 OR is_base IS NULL)';
+const DAY = 'is_base = 0';
+
+/** The targets used for a day when neither the table nor the old preference keys hold any. */
+export const legacyTargetDefaults = {
+  targetCalories: 1800,
+  targetGlasses: 10,
+  targetProtein: 100,
+  targetFiber: 25,
+  targetSteps: 10000,
+  targetSleep: 8,
+  is_base: 1,
+  targetWeight: 70,
+} as const;
+
+/**
+ * The user's daily targets: base rows (set at onboarding or changed later) and day rows whose
+ * calorie target follows the day's movement. Whenever several rows qualify, the newest wins.
+ */
+export class TargetHandler {
+  private async first(where: string, arg: string): Promise<TargetInfo | null> {
+    const rows = await db().fetchDataByQuery(TABLE, null, where, [arg], {
+      orderBy: 'id DESC',
+      limit: 1,
+    });
+    return rows.length > 0 ? TargetInfo.fromMap(rows[0]) : null;
+  }
+
+  /**
+   * The targets in force on `date`. Rows are compared as text with the date's ISO text; since
+   * stored texts put a blank (which sorts before "T") between date and time, every row of that
+   * calendar day counts, whatever its time. With `isBase` false the newest day row up to that
+   * date answers, and a base row only when there is no day row at all; a future date always
+   * gets the base row.
+   */
+  async getLatestTargets(
+    date: Date,
+    { isBase = true }: { isBase?: boolean } = {},
+  ): Promise<TargetInfo | null> {
+    const upTo = isoDateTimeText(date);
+    const wantBase = isBase || date.getTime() > Date.now();
+    const found = await this.first(`dateTime <= ? AND ${wantBase ? BASE : DAY}`, upTo);
+    if (found) return found;
+    if (isBase) return null;
+    return this.first('dateTime <= ? AND (is_base IS NULL OR is_base = 1)', upTo);
+  }
+
+  /**
+   * Saves a record as the base row or the day row of its day, replacing that row's values when
+   * it exists. A record without a target weight keeps the one of the base row in force now.
+   */
+  async insertTargets(record: TargetInfo): Promise<void> {
+    const current = await this.getLatestTargets(new Date());
+    if (current && record.targetWeight == null) record.targetWeight = current.targetWeight;
+
+    const day = record.dateTime ? record.dateTime.substring(0, 10) : dateText(new Date());
+    const where =
+      record.is_base === 1 ? 'dateTime LIKE ? AND is_base = 1' : 'dateTime LIKE ? AND is_base = 0';
+    const existing = await this.first(where, `%${day}%`);
+    if (existing?.id == null) {
+      await db().insertData(TABLE, record.toMap());
+    } else {
+      await db().updateData(TABLE, record.toMap(), [existing.id]);
+    }
+  }
+
+  async getBaseTargetForToday(): Promise<TargetInfo | null> {
+    return this.first('dateTime LIKE ? AND is_base = 1', fullDatePattern(new Date()));
+  }
+
+  async getNonBaseTargetForToday(): Promise<TargetInfo | null> {
+    return this.first('dateTime LIKE ? AND is_base = 0', fullDatePattern(new Date()));
+  }
+
+  /** The day's base row, or with `isBase` false its day row (else its base row): zero or one. */
+  async getTargetsByDate(day: Date, isBase: boolean): Promise<TargetInfo[]> {
+    const pattern = fullDatePattern(day);
+    let found = await this.first(`dateTime LIKE ? AND ${isBase ? BASE : DAY}`, pattern);
+    if (!found && !isBase) {
+      found = await this.first('dateTime LIKE ? AND (is_base IS NULL OR is_base = 1)', pattern);
+    }
+    return found ? [found] : [];
+  }
+
+  /**
+   * One record per day from `start` to `end` (the later date comes first): the day's own row,
+   * else the main targets of the base row in force then, else the old preference keys.
+   */
+  async getTargetsInRange(end: Date, start: Date, isBase: boolean): Promise<TargetInfo[]> {
+    const result: TargetInfo[] = [];
+    for (const day of calculateDaysInterval(start, end)) {
+      const own = await this.getTargetsByDate(day, isBase);
+      if (own.length > 0) {
+        result.push(own[0]);
+        continue;
+      }
+      const latest = await this.getLatestTargets(day, { isBase: true });
+      if (latest) {
+        result.push(
+          new TargetInfo({
+            targetCalories: latest.targetCalories,
+            targetGlasses: latest.targetGlasses,
+            targetProtein: latest.targetProtein,
+            targetFiber: latest.targetFiber,
+            targetSteps: latest.targetSteps,
+            targetSleep: latest.targetSleep,
+            targetWeight: latest.targetWeight,
+            is_base: latest.is_base,
+            dateTime: latest.dateTime,
+          }),
+        );
+        continue;
+      }
+      result.push(await legacyTargets());
+    }
+    return result;
+  }
+
+  /**
+   * Computes the day's calorie target from the user's BMR, the day's steps and activities and
+   * the surplus or deficit built into the base target, and saves it as the day's row. The
+   * write is not waited for. Stops without writing when there is no user or no base row.
+   */
+  async updateDynamicTarget(date: Date): Promise<void> {
+    const user = await getUserFromSharedPreference();
+    const base = await this.getLatestTargets(date);
+    if (!user || !base) return;
+    const body = requireBodyData(user);
+    if (base.targetCalories == null || base.targetSteps == null) {
+      throw new Error('The base targets have no calorie or steps target');
+    }
+    const age = new Date().getFullYear() - body.yob;
+    const bmr = Math.trunc(
+      new TargetsCalcHelper().calculateBMR(age, body.gender, body.weight, body.height),
+    );
+    const steps = await stepCal(date, body.weight);
+    const surplus = await surplusDeficitCal(date, user, base.targetSteps);
+
+    base.targetCalories = Math.trunc(1.1 * bmr) + steps + surplus;
+    base.is_base = 0;
+    base.dateTime = minuteText(date);
+    unawaited(this.insertTargets(base), (e) => console.log('Saving the day target failed:', e));
+  }
+}
+
+async function legacyTargets(): Promise<TargetInfo> {
+  return new TargetInfo({
+    targetCalories: await legacyInt('targetcal', legacyTargetDefaults.targetCalories),
+    targetGlasses: await legacyInt('targetwater', legacyTargetDefaults.targetGlasses),
+    targetProtein: await legacyDouble('targetpro', legacyTargetDefaults.targetProtein),
+    targetFiber: await legacyDouble('targetfiber', legacyTargetDefaults.targetFiber),
+    targetSteps: await legacyInt('targetstep', legacyTargetDefaults.targetSteps),
+    targetSleep: await legacyDouble('targetsleep', legacyTargetDefaults.targetSleep),
+    is_base: await legacyInt('is_base', legacyTargetDefaults.is_base),
+    targetWeight: await legacyDouble('targetweight', legacyTargetDefaults.targetWeight),
+  });
+}
+
+// A key that exists but holds another kind of value is a broken store, not an absent target.
+async function legacyInt(key: string, fallback: number): Promise<number> {
+  const v = await preferences.getInt(key);
+  if (v != null) return v;
+  if (await preferences.containsKey(key)) {
+    throw new TypeError(`Preference "${key}" does not hold a whole number`);
+  }
+  return fallback;
+}
+
+async function legacyDouble(key: string, fallback: number): Promise<number> {
+  const v = await preferences.getDouble(key);
+  if (v != null) return v;
+  if (await preferences.containsKey(key)) {
+    throw new TypeError(`Preference "${key}" does not hold a number`);
+  }
+  return fallback;
+}
+
+interface BodyData {
+  yob: number;
+  gender: string;
+  weight: number;
+  height: number;
+}
+
+function requireBodyData(user: User): BodyData {
+  const { yob, gender, weight, height } = user;
+  if (yob == null || gender == null || weight == null || height == null) {
+    throw new Error('The user has no year of birth, gender, weight or height');
+  }
+  return { yob, gender, weight, height };
+}
+
+/**
+ * The calories a day by which the base target lies above (positive) or below (negative) the
+ * user's TDEE at the activity level that the steps target stands for.
+ */
+export async function surplusDeficitCal(
+  date: Date,
+  user: User,
+  targetSteps: number,
+): Promise<number> {
+  const base = await new TargetHandler().getLatestTargets(date);
+  if (base?.targetCalories == null) throw new Error('No base calorie target on that date');
+  const body = requireBodyData(user);
+  const age = new Date().getFullYear() - body.yob;
+  const tdee = Math.trunc(
+    new TargetsCalcHelper().calculateTDEE(
+      age,
+      body.gender,
+      activityLevelForSteps(targetSteps),
+      body.weight,
+      body.height,
+    ),
+  );
+  return base.targetCalories - tdee;
+}
+
+/**
+ * Calories earned on a day: 1 kcal per kilogram of body weight for every 1250 steps, plus the
+ * calories of the day's recorded activities. Never fails: any error gives 0.
+ */
+export async function stepCal(date: Date, weightKg: number): Promise<number> {
+  try {
+    const steps = await new StepHandler().getStepsByDate(date);
+    const activities = await new ActivityHandler().getActivitiesByDate(date);
+    console.log(`All activity data: [${activities.map((a) => a.toString()).join(', ')}]`);
+    const activityCalories = activities.reduce((sum, a) => sum + (a.caloriesBurned ?? 0), 0);
+    if (steps.length === 0) return activityCalories;
+    const total = steps.reduce((sum, s) => sum + (s.steps ?? 0), 0);
+    return Math.trunc((total / 1250) * weightKg) + activityCalories;
+  } catch (e) {
+    console.log('Step calories failed:', e);
+    return 0;
+  }
+}

@@ -1,0 +1,106 @@
+import { User } from '@/models/user';
+import { WaterInfo } from '@/models/water_info';
+import type { Row } from '@/platform/sqlite';
+import { useTempFolders } from '@/test/temp';
+
+import { DBHelper } from './db_helper_v2';
+import { storeUserInSharedPreference } from './helper_functions';
+import { WaterHandler } from './water_helper';
+
+useTempFolders();
+
+const db = new DBHelper();
+const handler = new WaterHandler();
+
+async function rows(): Promise<Row[]> {
+  return db.fetchDataByQuery('water', null, null, null, { orderBy: 'id' });
+}
+
+const add = (water: number | null, dateTime: string) => db.insertData('water', { water, dateTime });
+
+beforeAll(async () => {
+  await storeUserInSharedPreference(User.fromJson({ id: 'water-user' }));
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    now: new Date(2024, 2, 1, 9, 0),
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
+  await db.deleteDataByQuery('water', 'id > ?', [0]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('insertWaters', () => {
+  it('raises the count of a row of the same minute and adds a row for another minute', async () => {
+    await add(3, '2024-03-01 08:15');
+    await handler.insertWaters([new WaterInfo({ water: 4, dateTime: '2024-03-01 08:15' })]);
+    expect((await rows()).map((r) => [r.water, r.dateTime])).toEqual([[4, '2024-03-01 08:15']]);
+
+    await handler.insertWaters([
+      new WaterInfo({ water: 5, dateTime: '2024-03-01 08:16' }),
+      // the same minute again, within one call
+      new WaterInfo({ water: 6, dateTime: '2024-03-01 08:16' }),
+    ]);
+    expect((await rows()).map((r) => [r.water, r.dateTime])).toEqual([
+      [4, '2024-03-01 08:15'],
+      [6, '2024-03-01 08:16'],
+    ]);
+  });
+
+  it('merges into the newest row of that minute only', async () => {
+    await add(1, '2024-03-01 08:15');
+    await add(2, '2024-03-01 08:15');
+    await handler.insertWaters([new WaterInfo({ water: 9, dateTime: '2024-03-01 08:15' })]);
+    expect((await rows()).map((r) => r.water)).toEqual([1, 3]);
+  });
+});
+
+describe('day lookups', () => {
+  it('getWaterByDate gives the newest row of the day, two-digit-year rows included', async () => {
+    await add(2, '2024-03-01 08:00');
+    await add(3, '24-03-01');
+    await add(7, '2024-03-02 08:00');
+    expect(await handler.getWaterByDate(new Date(2024, 2, 1, 20))).toEqual([{ water: 3 }]);
+    expect(await handler.getWaterByDate(new Date(2024, 2, 3))).toEqual([]);
+  });
+
+  it("getWatersByDate gives every row of the text's day", async () => {
+    await add(1, '2024-03-01 08:00');
+    await add(2, '2024-03-01 09:00');
+    await add(1, '2024-03-02 08:00');
+    const day = await handler.getWatersByDate('2024-03-01');
+    expect(day.map((w) => [w.water, w.dateTime])).toEqual([
+      [1, '2024-03-01 08:00'],
+      [2, '2024-03-01 09:00'],
+    ]);
+    expect((await handler.getWatersByDate('2024-03-02 10:00')).map((w) => w.water)).toEqual([1]);
+  });
+
+  it('getWaterInRange takes the later date first and gives one entry per day', async () => {
+    const monday = new Date(2024, 3, 1);
+    const sunday = new Date(2024, 3, 7);
+    await add(2, '2024-04-03 08:00');
+    await add(5, '2024-04-03 17:00');
+    await add(9, '2024-04-08 08:00');
+    expect(await handler.getWaterInRange(sunday, monday)).toEqual([
+      null,
+      null,
+      5,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('deletes a row by id', async () => {
+    const id = await add(2, '2024-03-01 08:00');
+    await add(3, '2024-03-01 09:00');
+    await handler.deleteWater(id);
+    expect((await rows()).map((r) => r.water)).toEqual([3]);
+  });
+});

@@ -1,0 +1,85 @@
+import { WaterInfo } from '@/models/water_info';
+
+import { DBHelper } from './db_helper_v2';
+import { shortDatePattern } from './day_patterns';
+import { calculateDaysInterval } from './helper_functions';
+
+let dbHelper: DBHelper | null = null;
+function db(): DBHelper {
+  dbHelper ??= new DBHelper();
+  return dbHelper;
+}
+
+const TABLE = 'water';
+
+/**
+ * Water rows. Each row holds the day's running glass count at the moment it was written, so
+ * the newest row of a day (highest id) is the day's total.
+ */
+export class WaterHandler {
+  /** The day's newest row, as at most one map holding only `water`. */
+  async getWaterByDate(date: Date): Promise<{ water: number | null }[]> {
+    const rows = await db().fetchDataByQuery(
+      TABLE,
+      ['water'],
+      'dateTime LIKE ?',
+      [shortDatePattern(date)],
+      { orderBy: 'id DESC', limit: 1 },
+    );
+    return rows.map((r) => ({ water: typeof r.water === 'number' ? r.water : null }));
+  }
+
+  /** Every row of the day that a date text ("yyyy-MM-dd…") names. */
+  async getWatersByDate(dateText: string): Promise<WaterInfo[]> {
+    const datePart = dateText.split(/[ T]/)[0];
+    const rows = await db().fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [
+      `%${datePart.slice(2)}%`,
+    ]);
+    return rows.map((r) => WaterInfo.fromMap(r));
+  }
+
+  /**
+   * Stores each record: a second glass in the same minute (a row with exactly the record's
+   * text) raises that row's count by one; any other record adds a row with the running count
+   * the caller computed.
+   */
+  async insertWaters(records: WaterInfo[]): Promise<void> {
+    for (const record of records) {
+      const dateTime = record.dateTime ?? null;
+      const rows = await db().fetchDataByQuery(
+        TABLE,
+        ['id', 'water', 'dateTime'],
+        'dateTime LIKE ?',
+        [dateTime],
+        { orderBy: 'id DESC', limit: 1 },
+      );
+      if (rows.length > 0) {
+        const count = typeof rows[0].water === 'number' ? rows[0].water : 0;
+        await db().updateData(TABLE, { water: count + 1, dateTime }, [rows[0].id]);
+      } else {
+        await db().insertData(TABLE, {
+          id: record.id ?? null,
+          water: record.water ?? null,
+          dateTime,
+        });
+      }
+    }
+  }
+
+  /**
+   * The glass count of every day from `start` to `end` (the later date comes first), null for
+   * a day without rows.
+   */
+  async getWaterInRange(end: Date, start: Date): Promise<(number | null)[]> {
+    const result: (number | null)[] = [];
+    for (const day of calculateDaysInterval(start, end)) {
+      const rows = await this.getWaterByDate(day);
+      result.push(rows.length > 0 ? rows[0].water : null);
+    }
+    return result;
+  }
+
+  async deleteWater(id: number): Promise<void> {
+    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  }
+}

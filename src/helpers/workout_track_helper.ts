@@ -1,0 +1,158 @@
+import { format } from 'date-fns';
+
+import type { Row } from '@/platform/sqlite';
+
+import { DBHelper } from './db_helper_v2';
+import { dateTimeText } from './text_form';
+
+let dbHelper: DBHelper | null = null;
+function db(): DBHelper {
+  dbHelper ??= new DBHelper();
+  return dbHelper;
+}
+
+const TABLE = 'sets_track';
+
+/** The columns of a set as the readers give them, in this order. */
+export const setColumns: readonly string[] = [
+  'reps',
+  'weight',
+  'weightUnit',
+  'isBodyWeight',
+  'isTimed',
+  'set_duration',
+  'exerciseId',
+  'workoutTrackId',
+  'id',
+  'dateTime',
+];
+
+/** The date part of a date-time text: everything before the first blank. */
+function datePartOf(text: string): string {
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+}
+
+/**
+ * "%" + the date part without its century + "%": matches "yyyy-MM-dd" rows as well as older
+ * rows stored with a two-digit year.
+ */
+export function shortDatePatternOf(dateTimeTextValue: string): string {
+  return `%${datePartOf(dateTimeTextValue).slice(2)}%`;
+}
+
+/** "%" + the first ten characters of the date part + "%"; the date part must be that long. */
+export function tenCharDatePatternOf(dateTimeTextValue: string): string {
+  const datePart = datePartOf(dateTimeTextValue);
+  if (datePart.length < 10) {
+    throw new RangeError(`Not a date of the form yyyy-MM-dd: ${JSON.stringify(dateTimeTextValue)}`);
+  }
+  return `%${datePart.slice(0, 10)}%`;
+}
+
+/** The performed sets of workouts, one `sets_track` row per set. */
+export class WorkoutTrackHandler {
+  insertSet(
+    exerciseId: number,
+    reps: number | null,
+    weight: number | null,
+    dateTime: string,
+    weightUnit: string | null,
+    workoutId: number | null,
+    isBodyWeight: boolean,
+    isTimed: boolean,
+    setDuration: number | null,
+  ): Promise<number> {
+    return db().insertData(TABLE, {
+      exerciseId,
+      reps,
+      weight,
+      weightUnit,
+      dateTime,
+      workoutTrackId: workoutId,
+      isBodyWeight: isBodyWeight ? 1 : 0,
+      isTimed: isTimed ? 1 : 0,
+      set_duration: setDuration,
+    });
+  }
+
+  updateSetForGraph(
+    setId: number,
+    reps: number | null,
+    weight: number | null,
+    setDuration: number | null,
+    weightUnit: string | null,
+    isBodyWeight: number,
+    isTimed: number,
+  ): Promise<number> {
+    return db().updateDataByQuery(
+      TABLE,
+      { reps, weight, set_duration: setDuration, weightUnit, isBodyWeight, isTimed },
+      'id = ?',
+      [setId],
+    );
+  }
+
+  async deleteSetById(setId: number): Promise<void> {
+    await db().deleteDataByQuery(TABLE, 'id = ?', [setId]);
+  }
+
+  /** Deletes the sets of one exercise on the day of `date` (a text beginning "yyyy-MM-dd"). */
+  async deleteSetsByExerciseAndDate(exerciseId: number, date: string): Promise<void> {
+    const pattern = tenCharDatePatternOf(date);
+    await db().deleteDataByQuery(TABLE, 'exerciseId = ? AND dateTime LIKE ? ', [
+      exerciseId,
+      pattern,
+    ]);
+  }
+
+  getSetsForDate(date: Date): Promise<Row[]> {
+    return db().fetchDataByQuery(TABLE, [...setColumns], 'DATE(dateTime) = ?', [
+      format(date, 'yyyy-MM-dd'),
+    ]);
+  }
+
+  /** The sets of one exercise on the day of `date` (a date-time text), without `dateTime`. */
+  getSetsForExerciseByDate(exerciseId: number, date: string): Promise<Row[]> {
+    return db().fetchDataByQuery(
+      TABLE,
+      setColumns.slice(0, 9),
+      'exerciseId = ? AND dateTime LIKE ?',
+      [exerciseId, shortDatePatternOf(date)],
+    );
+  }
+
+  getSetsForExercise(exerciseId: number): Promise<Row[]> {
+    return db().fetchDataByQuery(TABLE, [...setColumns], 'exerciseId = ?', [exerciseId]);
+  }
+
+  getSets(): Promise<Row[]> {
+    return db().fetchDataByQuery(TABLE, [...setColumns], null, null);
+  }
+
+  /**
+   * The distinct sets done today, with the exercise's catalogue name as `exercise_name`. Rows
+   * hold local time, so "today" is the local calendar date, bound here: SQLite's own
+   * DATE('now') is the UTC date, which is yesterday or tomorrow for much of the day away
+   * from UTC.
+   */
+  fetchSetsTrackForToday(now: Date = new Date()): Promise<Row[]> {
+    const sql =
+      'SELECT DISTINCT sets_track.reps AS reps, sets_track.weightUnit AS weightUnit, ' +
+      'sets_track.weight AS weight, sets_track.set_duration AS set_duration, ' +
+      'exercise_data.exercise AS exercise_name ' +
+      'FROM sets_track ' +
+      'INNER JOIN exercises ON sets_track.exerciseId = exercises.id ' +
+      'INNER JOIN exercise_data ON exercises.id = exercise_data.id ' +
+      'WHERE DATE(sets_track.dateTime) = ?';
+    return db().fetchDataByQuery('', null, null, [], {
+      rawSql: sql,
+      rawSqlArguments: [format(now, 'yyyy-MM-dd')],
+    });
+  }
+}
+
+/** The short-date pattern of a date-time's standard text. */
+export function shortDatePatternOfDate(date: Date): string {
+  return shortDatePatternOf(dateTimeText(date));
+}

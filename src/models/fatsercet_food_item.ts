@@ -1,0 +1,222 @@
+import { parseDouble, parseFraction, parseInt10 } from '@/helpers/helper_functions';
+import { doubleText, intText } from '@/helpers/text_form';
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The food database writes every number as a text; null or missing stays null. */
+function numberText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new Error(`Serving.${key}: expected a number text`);
+  return v;
+}
+
+function optionalText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new Error(`FatsecretFoodItem.${key}: expected a text`);
+  return v;
+}
+
+/** The floating nutrient keys of a serving, in declaration order. */
+export const servingNutrientKeys = [
+  'added_sugars',
+  'carbohydrate',
+  'fat',
+  'fiber',
+  'vitamin_a',
+  'vitamin_c',
+  'vitamin_d',
+  'vitamin_e',
+  'vitamin_k',
+  'vitamin_b1',
+  'vitamin_b2',
+  'vitamin_b3',
+  'vitamin_b5',
+  'vitamin_b6',
+  'vitamin_b7',
+  'vitamin_b9',
+  'vitamin_b12',
+  'calcium',
+  'iron',
+  'magnesium',
+  'phosphorus',
+  'potassium',
+  'sodium',
+  'zinc',
+  'copper',
+  'manganese',
+  'selenium',
+  'iodine',
+  'protein',
+  'sugar',
+] as const;
+
+export type ServingNutrientKey = (typeof servingNutrientKeys)[number];
+
+export type ServingFields = { [K in ServingNutrientKey]?: number | null } & {
+  calories?: number | null;
+  serving_unit?: string | null;
+  serving_amount?: number | null;
+};
+
+/** One serving of a food-database result; amounts are for this one serving. */
+export class Serving {
+  added_sugars: number | null;
+  calories: number | null;
+  carbohydrate: number | null;
+  fat: number | null;
+  fiber: number | null;
+  vitamin_a: number | null;
+  vitamin_c: number | null;
+  vitamin_d: number | null;
+  vitamin_e: number | null;
+  vitamin_k: number | null;
+  vitamin_b1: number | null;
+  vitamin_b2: number | null;
+  vitamin_b3: number | null;
+  vitamin_b5: number | null;
+  vitamin_b6: number | null;
+  vitamin_b7: number | null;
+  vitamin_b9: number | null;
+  vitamin_b12: number | null;
+  calcium: number | null;
+  iron: number | null;
+  magnesium: number | null;
+  phosphorus: number | null;
+  potassium: number | null;
+  sodium: number | null;
+  zinc: number | null;
+  copper: number | null;
+  manganese: number | null;
+  selenium: number | null;
+  iodine: number | null;
+  /** The serving description without its first word ("cup", "g"); "" for a one-word description. */
+  serving_unit: string | null;
+  /** The first word of the serving description as a number ("1/2" is 0.5). */
+  serving_amount: number | null;
+  protein: number | null;
+  sugar: number | null;
+
+  constructor(f: ServingFields = {}) {
+    this.added_sugars = f.added_sugars ?? null;
+    this.calories = f.calories ?? null;
+    this.carbohydrate = f.carbohydrate ?? null;
+    this.fat = f.fat ?? null;
+    this.fiber = f.fiber ?? null;
+    this.vitamin_a = f.vitamin_a ?? null;
+    this.vitamin_c = f.vitamin_c ?? null;
+    this.vitamin_d = f.vitamin_d ?? null;
+    this.vitamin_e = f.vitamin_e ?? null;
+    this.vitamin_k = f.vitamin_k ?? null;
+    this.vitamin_b1 = f.vitamin_b1 ?? null;
+    this.vitamin_b2 = f.vitamin_b2 ?? null;
+    this.vitamin_b3 = f.vitamin_b3 ?? null;
+    this.vitamin_b5 = f.vitamin_b5 ?? null;
+    this.vitamin_b6 = f.vitamin_b6 ?? null;
+    this.vitamin_b7 = f.vitamin_b7 ?? null;
+    this.vitamin_b9 = f.vitamin_b9 ?? null;
+    this.vitamin_b12 = f.vitamin_b12 ?? null;
+    this.calcium = f.calcium ?? null;
+    this.iron = f.iron ?? null;
+    this.magnesium = f.magnesium ?? null;
+    this.phosphorus = f.phosphorus ?? null;
+    this.potassium = f.potassium ?? null;
+    this.sodium = f.sodium ?? null;
+    this.zinc = f.zinc ?? null;
+    this.copper = f.copper ?? null;
+    this.manganese = f.manganese ?? null;
+    this.selenium = f.selenium ?? null;
+    this.iodine = f.iodine ?? null;
+    this.serving_unit = f.serving_unit ?? null;
+    this.serving_amount = f.serving_amount ?? null;
+    this.protein = f.protein ?? null;
+    this.sugar = f.sugar ?? null;
+  }
+
+  /**
+   * Reads one serving object. Fails when a number text does not parse ("calories" must be a
+   * whole number) or when the description's first word is neither a number nor a fraction.
+   */
+  static fromJson(json: JsonObject): Serving {
+    const fields: ServingFields = {};
+    for (const key of servingNutrientKeys) {
+      const t = numberText(json, key);
+      fields[key] = t == null ? null : parseDouble(t);
+    }
+    const calories = numberText(json, 'calories');
+    fields.calories = calories == null ? null : parseInt10(calories);
+
+    const description = json.serving_description;
+    if (description !== undefined && description !== null) {
+      if (typeof description !== 'string') {
+        throw new Error('Serving.serving_description: expected a text');
+      }
+      const [first, ...rest] = description.split(' ');
+      fields.serving_amount = parseFraction(first);
+      fields.serving_unit = rest.join(' ');
+    }
+    return new Serving(fields);
+  }
+
+  toString(): string {
+    const amount = this.serving_amount == null ? 'null' : doubleText(this.serving_amount);
+    const calories = this.calories == null ? 'null' : intText(this.calories);
+    return `Serving(${amount} ${this.serving_unit ?? 'null'}, calories: ${calories})`;
+  }
+}
+
+/** One food found in the food database (or one of the user's own foods in the same shape). */
+export class FatsecretFoodItem {
+  brandName: string | null;
+  foodName: string | null;
+  /** The database's source text, or "ai", "voice", "image" or "custom" for the user's foods. */
+  dataSource: string | null;
+  servings: Serving[] | null;
+
+  constructor(
+    f: {
+      brandName?: string | null;
+      foodName?: string | null;
+      dataSource?: string | null;
+      servings?: Serving[] | null;
+    } = {},
+  ) {
+    this.brandName = f.brandName ?? null;
+    this.foodName = f.foodName ?? null;
+    this.dataSource = f.dataSource ?? null;
+    this.servings = f.servings ?? null;
+  }
+
+  /**
+   * Reads one food object. Fails when "servings" is missing, when its "serving" is neither
+   * null nor a list, or when a serving does not convert.
+   */
+  static fromJson(json: JsonObject): FatsecretFoodItem {
+    const servings = json.servings;
+    if (!isObject(servings)) throw new Error('FatsecretFoodItem: "servings" is missing');
+    const list = servings.serving;
+    let converted: Serving[] | null = null;
+    if (list !== undefined && list !== null) {
+      if (!Array.isArray(list)) throw new Error('FatsecretFoodItem: "serving" is not a list');
+      converted = list.map((s: unknown) => {
+        if (!isObject(s)) throw new Error('FatsecretFoodItem: a serving is not an object');
+        return Serving.fromJson(s);
+      });
+    }
+    return new FatsecretFoodItem({
+      dataSource: optionalText(json, 'data_source'),
+      brandName: optionalText(json, 'brand_name'),
+      foodName: optionalText(json, 'food_name'),
+      servings: converted,
+    });
+  }
+
+  toString(): string {
+    const servings = this.servings == null ? 'null' : `[${this.servings.map(String).join(', ')}]`;
+    return `brandName: ${this.brandName ?? 'null'},foodName: ${this.foodName ?? 'null'}, servings : ${servings}`;
+  }
+}

@@ -1,0 +1,180 @@
+import { FieldReader, fieldText, type FieldKind, type InputMap } from './record_fields';
+
+const vitaminKeys = [
+  'targetVitamin_a',
+  'targetVitamin_c',
+  'targetVitamin_d',
+  'targetVitamin_e',
+  'targetVitamin_k',
+  'targetVitamin_b1',
+  'targetVitamin_b2',
+  'targetVitamin_b3',
+  'targetVitamin_b5',
+  'targetVitamin_b6',
+  'targetVitamin_b7',
+  'targetVitamin_b9',
+  'targetVitamin_b12',
+] as const;
+
+const mineralKeys = [
+  'targetCalcium',
+  'targetIron',
+  'targetMagnesium',
+  'targetPhosphorus',
+  'targetPotassium',
+  'targetSodium',
+  'targetZinc',
+  'targetCopper',
+  'targetManganese',
+  'targetSelenium',
+  'targetIodine',
+] as const;
+
+type MicronutrientTargetKey = (typeof vitaminKeys)[number] | (typeof mineralKeys)[number];
+
+export type TargetInfoFields = {
+  id?: number | null;
+  targetCalories?: number | null;
+  targetProtein?: number | null;
+  targetFiber?: number | null;
+  targetWeight?: number | null;
+  targetSleep?: number | null;
+  targetSteps?: number | null;
+  targetGlasses?: number | null;
+  /** 1: base targets; 0: a day's dynamic targets; null: an old row, read as base. */
+  is_base?: number | null;
+  /** "yyyy-MM-dd HH:mm", local time. */
+  dateTime?: string | null;
+} & { [K in MicronutrientTargetKey]?: number | null };
+
+export type TargetInfoKey = keyof TargetInfoFields;
+
+/** The row of `targets` as `toMap` writes it: 33 columns, never `id`. */
+export type TargetInfoMap = { [K in Exclude<TargetInfoKey, 'id'>]: number | string | null };
+
+/** The 34 fields in declaration order, with their kinds. */
+const fieldKinds: readonly [TargetInfoKey, FieldKind][] = [
+  ['id', 'int'],
+  ['targetCalories', 'int'],
+  ['targetProtein', 'double'],
+  ['targetFiber', 'double'],
+  ['targetWeight', 'double'],
+  ['targetSleep', 'double'],
+  ...vitaminKeys.map((k): [TargetInfoKey, FieldKind] => [k, 'double']),
+  ...mineralKeys.map((k): [TargetInfoKey, FieldKind] => [k, 'double']),
+  ['targetSteps', 'int'],
+  ['targetGlasses', 'int'],
+  ['is_base', 'int'],
+  ['dateTime', 'text'],
+];
+
+const kindOf = new Map<TargetInfoKey, FieldKind>(fieldKinds);
+
+/** The column order of `toMap`. */
+export const targetInfoMapKeys: readonly Exclude<TargetInfoKey, 'id'>[] = [
+  'targetCalories',
+  'targetSteps',
+  ...vitaminKeys,
+  ...mineralKeys,
+  'targetSleep',
+  'targetProtein',
+  'targetFiber',
+  'targetWeight',
+  'targetGlasses',
+  'is_base',
+  'dateTime',
+];
+
+/** The field order of `toString` after the id. */
+const textOrder: readonly TargetInfoKey[] = [
+  'targetCalories',
+  'targetProtein',
+  'targetFiber',
+  'targetWeight',
+  'targetSleep',
+  'targetSteps',
+  ...vitaminKeys,
+  ...mineralKeys,
+  'targetGlasses',
+  'dateTime',
+  'is_base',
+];
+
+/**
+ * The key of a micronutrient's target: "target" and the nutrient key with its first letter
+ * in upper case (`vitamin_a` gives `targetVitamin_a`).
+ */
+export function targetKeyOf(nutrientKey: string): string {
+  return `target${nutrientKey.charAt(0).toUpperCase()}${nutrientKey.slice(1)}`;
+}
+
+/** One set of daily targets: a row of `targets`, a base row or a day's dynamic row. */
+export class TargetInfo {
+  id: number | null = null;
+  targetCalories: number | null = null;
+  targetProtein: number | null = null;
+  targetFiber: number | null = null;
+  targetWeight: number | null = null;
+  targetSleep: number | null = null;
+  targetVitamin_a: number | null = null;
+  targetVitamin_c: number | null = null;
+  targetVitamin_d: number | null = null;
+  targetVitamin_e: number | null = null;
+  targetVitamin_k: number | null = null;
+  targetVitamin_b1: number | null = null;
+  targetVitamin_b2: number | null = null;
+  targetVitamin_b3: number | null = null;
+  targetVitamin_b5: number | null = null;
+  targetVitamin_b6: number | null = null;
+  targetVitamin_b7: number | null = null;
+  targetVitamin_b9: number | null = null;
+  targetVitamin_b12: number | null = null;
+  targetCalcium: number | null = null;
+  targetIron: number | null = null;
+  targetMagnesium: number | null = null;
+  targetPhosphorus: number | null = null;
+  targetPotassium: number | null = null;
+  targetSodium: number | null = null;
+  targetZinc: number | null = null;
+  targetCopper: number | null = null;
+  targetManganese: number | null = null;
+  targetSelenium: number | null = null;
+  targetIodine: number | null = null;
+  targetSteps: number | null = null;
+  targetGlasses: number | null = null;
+  is_base: number | null = null;
+  dateTime: string | null = null;
+
+  constructor(fields: TargetInfoFields = {}) {
+    for (const [key] of fieldKinds) assign(this, fields, key);
+  }
+
+  /**
+   * Reads a `targets` row. Each of the 34 keys must be null or of its field's kind (a
+   * fraction in a whole field fails), else a `RecordFieldError` naming the field.
+   */
+  static fromMap(map: InputMap): TargetInfo {
+    const r = new FieldReader('TargetInfo', map);
+    const fields: Record<string, number | string | null> = {};
+    for (const [key, kind] of fieldKinds) {
+      fields[key] = kind === 'int' ? r.int(key) : kind === 'double' ? r.double(key) : r.text(key);
+    }
+    return new TargetInfo(fields as TargetInfoFields);
+  }
+
+  /** 33 columns, nulls included, so an update clears every column this record leaves null. */
+  toMap(): TargetInfoMap {
+    const map = {} as TargetInfoMap;
+    for (const key of targetInfoMapKeys) map[key] = this[key];
+    return map;
+  }
+
+  toString(): string {
+    const rest = textOrder.map((key) => `, ${key}: ${fieldText(this[key], kindOf.get(key))}`);
+    return `TargetInfo{id: ${fieldText(this.id, 'int')}${rest.join('')}}`;
+  }
+}
+
+function assign<K extends TargetInfoKey>(target: TargetInfo, source: TargetInfoFields, key: K): void {
+  (target as TargetInfoFields)[key] = (source[key] ?? null) as TargetInfoFields[K];
+}

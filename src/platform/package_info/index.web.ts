@@ -1,0 +1,2 @@
+export { packageInfo, packageInfoForTests } from './index';
+export type { PackageInfo, PackageInfoForTests, PackageInfoPort } from './types';

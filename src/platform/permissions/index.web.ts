@@ -1,0 +1,9 @@
+// The preview has no runtime permissions; it uses the scripted ones.
+export { permissions, permissionsForTests } from './index';
+export type {
+  PermissionCall,
+  PermissionKind,
+  PermissionState,
+  PermissionsForTests,
+  PermissionsPort,
+} from './types';

@@ -1,0 +1,86 @@
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
+
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { User } from '@/models/user';
+import { env } from '@/platform/env';
+import { http } from '@/platform/http';
+import { preferences } from '@/platform/preferences';
+
+import { searchFoods } from './food_search.service';
+
+let server: Standin;
+
+beforeAll(async () => {
+  server = await startStandin();
+  env.configure({ apiBaseUrl: server.apiBaseUrl });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await preferences.clear();
+  jest.restoreAllMocks();
+});
+
+const reply = (food: unknown) => ({ json: { foods_search: { results: { food } } } });
+
+describe('searchFoods', () => {
+  it('sends the typed text as one encoded value with the cookie and a 10 s time-out', async () => {
+    await storeUserInSharedPreference(new User({ id: 'u1', jwtToken: 'tok' }));
+    const request = jest.spyOn(http, 'request');
+
+    const foods = await searchFoods('mac & cheese #1');
+
+    const [req] = server.requestsTo('/api/getFoods/');
+    expect(req.query).toEqual({ search_expression: 'mac & cheese #1' });
+    expect(req.headers.cookie).toBe('tok');
+    expect(request.mock.calls[0][0].timeoutMs).toBe(10_000);
+    // The default stand-in route answers two foods.
+    expect(foods.map((f) => f.foodName)).toEqual(['mac & cheese #1 (cooked)', 'mac & cheese #1']);
+    expect(foods[0].servings?.[0]).toMatchObject({
+      serving_amount: 0.5,
+      serving_unit: 'cup',
+      calories: 103,
+    });
+    expect(foods[1]).toMatchObject({ brandName: 'Standin Foods' });
+  });
+
+  it('reads the body whatever the status', async () => {
+    server.script('GET', '/api/getFoods/', {
+      status: 500,
+      ...reply([{ food_name: 'Egg', servings: { serving: null } }]),
+    });
+    expect((await searchFoods('egg')).map((f) => f.foodName)).toEqual(['Egg']);
+  });
+
+  it.each<[string, object]>([
+    ['a body that is not JSON', { text: '<html>Bad gateway</html>' }],
+    ['no foods_search', { json: { error: { code: 2, message: 'invalid' } } }],
+    ['no results', { json: { foods_search: { total_results: '0' } } }],
+    ['no food list', { json: { foods_search: { results: {} } } }],
+    ['food not a list', reply({ food_name: 'Egg', servings: { serving: null } })],
+    [
+      'a food that does not convert',
+      reply([{ food_name: 'Ok', servings: { serving: null } }, { food_name: 'Bad' }]),
+    ],
+  ])('gives no foods for %s', async (_name, answer) => {
+    server.script('GET', '/api/getFoods/', answer);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await searchFoods('egg')).toEqual([]);
+  });
+
+  it('gives no foods on a time-out', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.script('GET', '/api/getFoods/', { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const search = searchFoods('egg');
+      while (server.requestsTo('/api/getFoods/').length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      jest.advanceTimersByTime(10_000);
+      expect(await search).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

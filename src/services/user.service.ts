@@ -1,0 +1,283 @@
+// The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
+// verification e-mail, the coach lookup and the storage-token refresh. Every user record the
+// backend returns is stored whole through the stored-user helpers.
+import { backendRequest, encodeQuery } from '@/helpers/backend';
+import {
+  getUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
+import { unawaited } from '@/helpers/unawaited';
+import { User, type JsonMap } from '@/models/user';
+import type { HttpResponse } from '@/platform/http';
+
+/** How long the sign-in, Google sign-in, e-mail, coach and token calls wait for an answer. */
+export const ACCOUNT_TIMEOUT_MS = 10_000;
+
+export const LOGIN_SUCCESSFUL = 'Login successful';
+export const REGISTRATION_SUCCESSFUL = 'Registration successful';
+export const WRONG_CREDENTIALS = 'Email or Password is incorrect';
+export const ACCOUNT_EXISTS = 'An account with this email already exists';
+export const UNABLE_TO_CONNECT = 'Unable to connect to the server';
+export const ERROR_PREFIX = 'An error occurred: ';
+
+/** The sign-in result: the message the screen shows, and on success the stored user's JSON text. */
+export interface LoginResult {
+  message: string;
+  user?: string;
+}
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+function developerLog(line: string): void {
+  console.info(line);
+}
+
+function errorText(e: unknown): string {
+  return String(e);
+}
+
+/** Replaces every occurrence of a secret in a text meant for a log line. */
+function redact(text: string, secrets: (string | null | undefined)[]): string {
+  let out = text;
+  for (const s of secrets) {
+    if (s && s.length >= 4) out = out.split(s).join('[redacted]');
+  }
+  return out;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Decodes a reply body that must be a JSON object. */
+function jsonObjectOf(res: HttpResponse): Record<string, unknown> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(res.text());
+  } catch {
+    // The parser's own message quotes part of the body, which may hold a token.
+    throw new SyntaxError('The reply is not valid JSON');
+  }
+  if (!isRecord(decoded)) throw new TypeError('The reply is not a JSON object');
+  return decoded;
+}
+
+/** Decodes a reply that is a user record and stores it; gives the stored record. */
+async function storeUserFromReply(res: HttpResponse): Promise<User> {
+  const user = User.fromJson(jsonObjectOf(res));
+  await storeUserInSharedPreference(user);
+  return user;
+}
+
+/** Signs in with e-mail and password; only the message "Login successful" means success. */
+export async function loginUser(email: string, password: string): Promise<LoginResult> {
+  try {
+    const res = await backendRequest({
+      method: 'POST',
+      path: '/users/login',
+      body: JSON.stringify({ email, password }),
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    if (res.status === 200) {
+      const user = await storeUserFromReply(res);
+      return { message: LOGIN_SUCCESSFUL, user: JSON.stringify(user.toJson()) };
+    }
+    if (res.status === 500) return { message: WRONG_CREDENTIALS };
+    return { message: UNABLE_TO_CONNECT };
+  } catch (e) {
+    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    console.log(message);
+    return { message };
+  }
+}
+
+/** Creates an account; gives the message the sign-up screen shows. No time-out. */
+export async function registerUser(email: string, password: string): Promise<string> {
+  try {
+    const res = await backendRequest({
+      method: 'POST',
+      path: '/users/signup',
+      body: JSON.stringify({ email, password }),
+    });
+    if (res.status === 200) {
+      await storeUserFromReply(res);
+      return REGISTRATION_SUCCESSFUL;
+    }
+    if (res.status === 500) return ACCOUNT_EXISTS;
+    return UNABLE_TO_CONNECT;
+  } catch (e) {
+    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    console.log(message);
+    return message;
+  }
+}
+
+/**
+ * Signs in with a Google ID token (a new account is made when there is none). A 500 gives the
+ * backend's own message.
+ */
+export async function socialSignIn(
+  token: string,
+  email: string,
+  userIdentifier: string,
+  name: string,
+): Promise<string> {
+  try {
+    const res = await backendRequest({
+      method: 'POST',
+      path: '/users/socialauth',
+      body: JSON.stringify({ provider: 'Google', token, userIdentifier, email, name }),
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    if (res.status === 200) {
+      await storeUserFromReply(res);
+      return REGISTRATION_SUCCESSFUL;
+    }
+    if (res.status === 500) {
+      const message = jsonObjectOf(res).message;
+      if (typeof message !== 'string') throw new TypeError('The error reply has no text "message"');
+      return message;
+    }
+    return UNABLE_TO_CONNECT;
+  } catch (e) {
+    const message = ERROR_PREFIX + redact(errorText(e), [token]);
+    console.log(message);
+    return message;
+  }
+}
+
+/**
+ * Sends the whole record, null values included, authenticated with the record's own token
+ * (not the stored one). A transport failure reaches the caller.
+ */
+export async function updateUserDetails(user: User): Promise<boolean> {
+  const res = await backendRequest({
+    method: 'PUT',
+    path: '/users/update',
+    headers: { cookie: user.jwtToken ?? '' },
+    body: JSON.stringify(user.toJson()),
+  });
+  if (res.status !== 200) return false;
+  await storeUserFromReply(res);
+  return true;
+}
+
+/** The JSON of a partial record: only the fields that are set. */
+export function partialUserJson(user: User): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(user.toJson())) {
+    if (value !== null) out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * Changes only the fields set in `changes` (a fresh record holding just them), authenticated
+ * with the stored user's token.
+ */
+export async function updateUserDetailsv2(changes: User): Promise<boolean> {
+  let secrets: (string | null)[] = [changes.jwtToken, changes.sasToken];
+  try {
+    const stored = await getUserFromSharedPreference();
+    secrets = [...secrets, stored?.jwtToken ?? null, stored?.sasToken ?? null];
+    const res = await backendRequest({
+      method: 'PUT',
+      path: '/users/updatev2',
+      body: JSON.stringify(partialUserJson(changes)),
+      auth: true,
+    });
+    if (res.status === 200) {
+      await storeUserFromReply(res);
+      return true;
+    }
+    developerLog(`status code: ${res.status}`);
+    console.log(`Error updating user: ${redact(res.text(), secrets)}`);
+    return false;
+  } catch (e) {
+    console.log(`Error updating user: ${redact(errorText(e), secrets)}`);
+    return false;
+  }
+}
+
+/** Asks the backend to send the verification e-mail again; nothing is sent when signed out. */
+export async function sendVerificationEmail(): Promise<void> {
+  try {
+    const user = await getUserFromSharedPreference();
+    if (!user?.jwtToken) {
+      console.log('JWT token not found in shared preferences.');
+      return;
+    }
+    const res = await backendRequest({
+      method: 'GET',
+      path: '/send-verification-email',
+      auth: true,
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    if (res.status === 200) console.log('Verification email sent successfully.');
+    else console.log(`Request failed with status: ${res.status}.`);
+  } catch (e) {
+    console.log(`Error sending verification email: ${errorText(e)}`);
+  }
+}
+
+/** The name of the coach with this code, or null. */
+export async function fetchTrainerName(code: string): Promise<string | null> {
+  try {
+    const res = await backendRequest({
+      method: 'GET',
+      path: `/get-trainer-details?uniqueTrainerCode=${encodeQuery(code)}`,
+      auth: true,
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    if (res.status !== 200) {
+      console.log(`Request failed with status: ${res.status}.`);
+      return null;
+    }
+    const name = jsonObjectOf(res).trainerName;
+    if (name === undefined || name === null) return null;
+    if (typeof name !== 'string') throw new TypeError('"trainerName" is not a text');
+    return name;
+  } catch (e) {
+    console.log(`Error fetching trainer name: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** Applies a refreshed storage token to the user record as stored when the reply arrives. */
+async function applySasTokenReply(res: HttpResponse): Promise<void> {
+  if (res.status !== 200) {
+    console.log(`Failed to refresh the storage token, status: ${res.status}`);
+    return;
+  }
+  const token = jsonObjectOf(res).sasToken;
+  if (token !== undefined && token !== null && typeof token !== 'string') {
+    throw new TypeError('"sasToken" is not a text');
+  }
+  // Read again now: other operations may have stored changes since the request went out,
+  // and after a sign-out there is no record to put the token into.
+  const current = await getUserFromSharedPreference();
+  if (!current) return;
+  current.sasToken = token ?? null;
+  await storeUserInSharedPreference(current);
+}
+
+/**
+ * Asks for a fresh storage token and returns once the request is under way; the reply is
+ * applied when it arrives. Signed out: nothing is sent.
+ */
+export async function refreshSasToken(): Promise<void> {
+  try {
+    const user = await getUserFromSharedPreference();
+    if (!user) return;
+    const reply = backendRequest({
+      method: 'GET',
+      path: '/generate-sastoken',
+      auth: true,
+      timeoutMs: ACCOUNT_TIMEOUT_MS,
+    });
+    unawaited(reply.then(applySasTokenReply), (e) =>
+      console.log(`Error refreshing the storage token: ${errorText(e)}`),
+    );
+  } catch (e) {
+    console.log(`Error refreshing the storage token: ${errorText(e)}`);
+  }
+}
