@@ -44,7 +44,8 @@ const putItem = (name: string, dateTime: string | null, more: Row = {}) =>
     meal_insight: `about ${name}`,
     ...more,
   });
-const readItem = async (id: number) => (await dbHelper.fetchDataByQuery(ITEMS, null, 'id = ?', [id]))[0];
+const readItem = async (id: number) =>
+  (await dbHelper.fetchDataByQuery(ITEMS, null, 'id = ?', [id]))[0];
 const stored = async (id: number) => Ingredient.fromMap(await readItem(id));
 const names = (meals: MealInfo[]) => meals.map((m) => m.name);
 
@@ -71,7 +72,12 @@ describe('saved meal lists', () => {
       meal_insight: 'about Rice',
     });
     expect(meals[1].items?.map((i) => i.name)).toEqual(['Rice', 'Beans', 'Tofu']);
-    expect(meals[2]).toMatchObject({ id: null, serving: null, meal_insight: 'about Late single', quantity: 1.0 });
+    expect(meals[2]).toMatchObject({
+      id: null,
+      serving: null,
+      meal_insight: 'about Late single',
+      quantity: 1.0,
+    });
   });
 
   it('fetchAllMealsCommon takes the meals of the 50 newest items, whole, newest first, with their track count', async () => {
@@ -83,13 +89,22 @@ describe('saved meal lists', () => {
     // 50 newer items: two of "Early part", 48 singles
     await putItem('early second', '2026-11-02 12:00', { mealId: early });
     await putItem('early third', '2026-11-02 12:00', { mealId: early });
-    for (let i = 0; i < 48; i++) await putItem(`single ${i}`, `2026-12-01 12:${String(i).padStart(2, '0')}`, { track_count: i });
+    for (let i = 0; i < 48; i++)
+      await putItem(`single ${i}`, `2026-12-01 12:${String(i).padStart(2, '0')}`, {
+        track_count: i,
+      });
 
     const meals = await handler.fetchAllMealsCommon();
     expect(meals).toHaveLength(49);
     expect(meals[0]).toMatchObject({ name: 'single 47', track_count: 47, meal_insight: null });
     const last = meals[48];
-    expect(last).toMatchObject({ id: early, name: 'Early part', track_count: 7, serving: null, meal_insight: null });
+    expect(last).toMatchObject({
+      id: early,
+      name: 'Early part',
+      track_count: 7,
+      serving: null,
+      meal_insight: null,
+    });
     expect(last.items?.map((i) => i.name)).toEqual(['early first', 'early second', 'early third']);
     expect(names(meals)).not.toContain('Old meal');
   });
@@ -97,7 +112,13 @@ describe('saved meal lists', () => {
 
 describe('saved meal writes', () => {
   it('addIngredient sends one enrichment request; updateIngredient none; both keep the track count', async () => {
-    const item = new Ingredient({ name: 'Granola', calories: 200, vitamin_c: 1.0, dateTime: '2026-12-20 08:00', track_count: 9 });
+    const item = new Ingredient({
+      name: 'Granola',
+      calories: 200,
+      vitamin_c: 1.0,
+      dateTime: '2026-12-20 08:00',
+      track_count: 9,
+    });
     const id = await handler.addIngredient(item, { hint: 'with milk' });
     expect(item.id).toBe(id);
     expect((await readItem(id)).track_count).toBeNull();
@@ -106,7 +127,12 @@ describe('saved meal writes', () => {
     expect(enrichRequests()).toHaveLength(1);
     expect(enrichRequests()[0].text).toContain('with milk');
     // the enrichment filled what was empty and left the rest, the count included
-    expect(await readItem(id)).toMatchObject({ calories: 200, vitamin_c: 1.0, iron: 0.0, track_count: 4 });
+    expect(await readItem(id)).toMatchObject({
+      calories: 200,
+      vitamin_c: 1.0,
+      iron: 0.0,
+      track_count: 4,
+    });
 
     ai.server().clearRequests();
     item.name = 'Crunchy granola';
@@ -114,7 +140,11 @@ describe('saved meal writes', () => {
     expect(await handler.updateIngredient(item)).toBe(1);
     await settleUnawaited();
     expect(enrichRequests()).toHaveLength(0);
-    expect(await readItem(id)).toMatchObject({ name: 'Crunchy granola', iron: null, track_count: 4 });
+    expect(await readItem(id)).toMatchObject({
+      name: 'Crunchy granola',
+      iron: null,
+      track_count: 4,
+    });
   });
 
   it('enrichIngredient writes back to the saved item only what it lacked', async () => {
@@ -124,7 +154,13 @@ describe('saved meal writes', () => {
     });
     await handler.enrichIngredient(await stored(id), null, null);
     await settleUnawaited();
-    expect(await readItem(id)).toMatchObject({ calories: 50, zinc: 2.0, iron: 1.25, sugar: 0.5, track_count: 3 });
+    expect(await readItem(id)).toMatchObject({
+      calories: 50,
+      zinc: 2.0,
+      iron: 1.25,
+      sugar: 0.5,
+      track_count: 3,
+    });
   });
 
   it('insertMeal writes the id into the meal; updateMeal rewrites the header', async () => {

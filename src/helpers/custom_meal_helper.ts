@@ -67,7 +67,10 @@ export class CustomMealHandler {
 
   /** The saved meals of the 50 newest saved items, each with all its items, newest first. */
   async fetchAllMealsCommon(): Promise<MealInfo[]> {
-    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, { orderBy: 'id DESC', limit: 50 });
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
+      orderBy: 'id DESC',
+      limit: 50,
+    });
     const meals = await groupItemRows(db(), rows, SAVED, {
       single: (item) =>
         new MealInfo({

@@ -3,6 +3,7 @@ import { chatReply } from '../../dev/standins/routes/ai';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
 
@@ -53,13 +54,20 @@ const itemRow = (name: string, dateTime: string | null, more: Row = {}): Row => 
 });
 const putItem = (name: string, dateTime: string | null, more: Row = {}) =>
   put('ingredients', itemRow(name, dateTime, more));
-const readItem = async (id: number) => (await dbHelper.fetchDataByQuery('ingredients', null, 'id = ?', [id]))[0];
+const readItem = async (id: number) =>
+  (await dbHelper.fetchDataByQuery('ingredients', null, 'id = ?', [id]))[0];
 const names = (meals: MealInfo[]) => meals.map((m) => m.name);
 const itemNames = (m: MealInfo) => (m.items ?? []).map((i) => i.name);
 
 describe('writes', () => {
   it('addIngredient stores the item, writes its id into it and starts one enrichment', async () => {
-    const item = new Ingredient({ name: 'Toast', quantity: 2.0, unit: 'slice', calories: 160, dateTime: '2026-12-20 08:00:00' });
+    const item = new Ingredient({
+      name: 'Toast',
+      quantity: 2.0,
+      unit: 'slice',
+      calories: 160,
+      dateTime: '2026-12-20 08:00:00',
+    });
     const id = await handler.addIngredient(item, { hint: 'buttered', image: 'AAAA' });
     expect(item.id).toBe(id);
     expect(await readItem(id)).toMatchObject({ name: 'Toast', calories: 160, sugar: null });
@@ -70,7 +78,12 @@ describe('writes', () => {
     expect(sent[0].text).toContain('buttered');
     expect(sent[0].text).toContain('AAAA');
     // the stand-in's answer fills what the item lacked; calories stay as stored
-    expect(await readItem(id)).toMatchObject({ name: 'Toast', calories: 160, sugar: 0.0, iron: 0.0 });
+    expect(await readItem(id)).toMatchObject({
+      name: 'Toast',
+      calories: 160,
+      sugar: 0.0,
+      iron: 0.0,
+    });
   });
 
   it('updateIngredient rewrites the row, starts one enrichment and counts changed rows', async () => {
@@ -188,16 +201,17 @@ describe('meal lists', () => {
     await putItem('Old', '26-12-20');
     await putItem('New', '2026-12-20 07:00');
     expect(names(await handler.fetchAllMealsForDate('2026-12-20'))).toEqual(['New', 'Old']);
-    expect((await handler.getIngredientsByDate(new Date(2026, 11, 20, 22))).map((r) => r.name)).toEqual([
-      'Old',
-      'New',
-    ]);
+    expect(
+      (await handler.getIngredientsByDate(new Date(2026, 11, 20, 22))).map((r) => r.name),
+    ).toEqual(['Old', 'New']);
   });
 
   it('the day list fails as a whole on a date-time that does not parse', async () => {
     await putItem('Fine', '2026-12-20 07:00');
     await putItem('Broken', 'x2026-12-20 garbage');
-    await expect(handler.fetchAllMealsForDate('2026-12-20')).rejects.toThrow('Invalid meal date-time');
+    await expect(handler.fetchAllMealsForDate('2026-12-20')).rejects.toThrow(
+      'Invalid meal date-time',
+    );
   });
 
   it('the recent list counts item rows: 60 items of one meal under a limit of 50 give that meal whole', async () => {
@@ -224,7 +238,12 @@ describe('meal lists', () => {
 
     const meals = await handler.fetchMealsByQuery('PASTA');
     expect(names(meals)).toEqual(['Pasta salad', 'Pasta night', 'Old pasta']);
-    expect(meals[1]).toMatchObject({ id: pasta, dateTime: '2026-12-18 19:00:00', meal_insight: null, serving: null });
+    expect(meals[1]).toMatchObject({
+      id: pasta,
+      dateTime: '2026-12-18 19:00:00',
+      meal_insight: null,
+      serving: null,
+    });
     expect(itemNames(meals[1])).toEqual(['Spaghetti']);
     // an item hit is a meal of its own even when it belongs to a meal
     expect(meals[0]).toMatchObject({ id: null, meal_insight: null });
@@ -240,12 +259,27 @@ describe('meal lists', () => {
   });
 
   it('retrieveCustomMealsByName gives saved meals with their items, leaving out those without', async () => {
-    const bowl = await put('custom_meals', { name: 'Power bowl', quantity: 1.0, unit: 'bowl', serving: 1.0 });
-    await put('custom_meal_items', { ...itemRow('Quinoa', '2026-12-01 12:00'), mealId: bowl, track_count: 3 });
+    const bowl = await put('custom_meals', {
+      name: 'Power bowl',
+      quantity: 1.0,
+      unit: 'bowl',
+      serving: 1.0,
+    });
+    await put('custom_meal_items', {
+      ...itemRow('Quinoa', '2026-12-01 12:00'),
+      mealId: bowl,
+      track_count: 3,
+    });
     await put('custom_meals', { name: 'Empty bowl', quantity: 1.0, unit: 'bowl', serving: 1.0 });
     const meals = await handler.retrieveCustomMealsByName('bowl');
     expect(meals).toHaveLength(1);
-    expect(meals[0]).toMatchObject({ id: bowl, name: 'Power bowl', serving: 1.0, dateTime: null, image: null });
+    expect(meals[0]).toMatchObject({
+      id: bowl,
+      name: 'Power bowl',
+      serving: 1.0,
+      dateTime: null,
+      image: null,
+    });
     expect(meals[0].items?.map((i) => [i.name, i.track_count])).toEqual([['Quinoa', 3]]);
   });
 });
@@ -278,8 +312,19 @@ describe('day sums', () => {
   });
 
   it('sums the day; the full-date pattern leaves out old two-digit-year rows, getSumByDate takes them', async () => {
-    await putItem('a', '2026-12-20 08:00', { calories: 250, protein: 10.5, fiber: 2.0, omega_3: 0.5, iron: 1.0 });
-    await putItem('b', '2026-12-20 19:00:00.000', { calories: 120, protein: 2.0, fiber: null, omega_3: 0.25 });
+    await putItem('a', '2026-12-20 08:00', {
+      calories: 250,
+      protein: 10.5,
+      fiber: 2.0,
+      omega_3: 0.5,
+      iron: 1.0,
+    });
+    await putItem('b', '2026-12-20 19:00:00.000', {
+      calories: 120,
+      protein: 2.0,
+      fiber: null,
+      omega_3: 0.25,
+    });
     await putItem('old', '26-12-20', { calories: 1000, protein: 100.0 });
     await putItem('next', '2026-12-21 00:00', { calories: 7, protein: 7.0 });
 
@@ -289,14 +334,22 @@ describe('day sums', () => {
     expect(await handler.getMacroByDate('iron', day)).toBe(1.0);
     expect(await handler.getSumByDate(day, 'protein')).toBe(112.5);
     expect((await handler.fetchTotalFatsOfEachType(day)).total_omega_3).toBe(0.75);
-    expect((await handler.fetchAllMealsForMacroByDate(day, 'protein')).map((i) => i.name)).toEqual(['a', 'b']);
-    expect((await handler.fetchAllMealsForMacroByDate(day, 'fiber')).map((i) => i.name)).toEqual(['a']);
+    expect((await handler.fetchAllMealsForMacroByDate(day, 'protein')).map((i) => i.name)).toEqual([
+      'a',
+      'b',
+    ]);
+    expect((await handler.fetchAllMealsForMacroByDate(day, 'fiber')).map((i) => i.name)).toEqual([
+      'a',
+    ]);
   });
 
   it.each([
     ['getMacroByDate', (c: string) => handler.getMacroByDate(c, new Date(2026, 11, 20))],
     ['getSumByDate', (c: string) => handler.getSumByDate(new Date(2026, 11, 20), c)],
-    ['fetchAllMealsForMacroByDate', (c: string) => handler.fetchAllMealsForMacroByDate(new Date(2026, 11, 20), c)],
+    [
+      'fetchAllMealsForMacroByDate',
+      (c: string) => handler.fetchAllMealsForMacroByDate(new Date(2026, 11, 20), c),
+    ],
   ])('%s refuses a column that is not a nutrient', async (_name, call) => {
     await putItem('a', '2026-12-20 08:00');
     for (const column of ['name', 'calories) as TOTAL FROM meals; --', 'Protein', '']) {
@@ -314,7 +367,8 @@ describe('day sums', () => {
       ['2026-12-01 09:00', 300, 3.0],
       ['2026-12-02 23:59:59', 400, 4.0],
     ];
-    for (const [dt, calories, protein] of rows) await putItem(dt, dt, { calories, protein, fiber: protein });
+    for (const [dt, calories, protein] of rows)
+      await putItem(dt, dt, { calories, protein, fiber: protein });
     const first = new Date(2026, 10, 29, 10);
     const last = new Date(2026, 11, 2, 10);
     const calories = await handler.getCaloriesInRange(last, first);
@@ -337,12 +391,21 @@ describe('day sums', () => {
     const first = new Date(2026, 0, 1);
     const last = new Date(2026, 4, 30);
     const days: Date[] = [];
-    for (let d = new Date(first); d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d);
+    for (
+      let d = new Date(first);
+      d <= last;
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    )
+      days.push(d);
     const expected: number[] = [];
     for (const d of days) expected.push(await handler.getCarbohydratesByDate(d));
     expect(await handler.getCarbohydratesInRange(last, first)).toEqual(expected);
     expect((await handler.getCaloriesInRange(last, first)).reduce((a, b) => a + b, 0)).toBe(
-      (await dbHelper.fetchDataByQuery('', null, null, null, { rawSql: 'SELECT SUM(calories) AS s FROM ingredients' }))[0].s,
+      (
+        await dbHelper.fetchDataByQuery('', null, null, null, {
+          rawSql: 'SELECT SUM(calories) AS s FROM ingredients',
+        })
+      )[0].s,
     );
   });
 });
@@ -358,16 +421,40 @@ describe('counts', () => {
     expect(await handler.hasLoggedMeals(2)).toBe(false);
     expect(await handler.isIngredientsTableEmpty()).toBe(false);
   });
+
+  it('hasLoggedMeals answers false when the database cannot be read', async () => {
+    await putItem('a', '2026-12-20 08:00');
+    await (await dbHelper.database).close();
+    await preferences.remove('user');
+    try {
+      expect(await handler.hasLoggedMeals(1)).toBe(false);
+      expect(logs).toContain(
+        'Error in hasLoggedMeals: Database Error after multiple retries: User not found',
+      );
+    } finally {
+      await storeUserInSharedPreference(User.fromJson({ id: 'meals-user' }));
+    }
+    expect(await handler.hasLoggedMeals(1)).toBe(true);
+  });
 });
 
 describe('enrichment members', () => {
   it('enrichIngredient fills only what the stored item lacks', async () => {
-    const item = Ingredient.fromMap(await readItem(await putItem('Oats', '2026-12-20 07:00', { vitamin_c: 5.0 })));
+    const item = Ingredient.fromMap(
+      await readItem(await putItem('Oats', '2026-12-20 07:00', { vitamin_c: 5.0 })),
+    );
     ai.server().script('POST', AI_PATHS.enrich, {
-      json: chatReply(JSON.stringify({ calories: 999, vitamin_c: 50, zinc: 1.5, added_sugar: 2.5 })),
+      json: chatReply(
+        JSON.stringify({ calories: 999, vitamin_c: 50, zinc: 1.5, added_sugar: 2.5 }),
+      ),
     });
     await handler.enrichIngredient(item);
     await settleUnawaited();
-    expect(await readItem(item.id as number)).toMatchObject({ calories: 100, vitamin_c: 5.0, zinc: 1.5, sugar: 2.5 });
+    expect(await readItem(item.id as number)).toMatchObject({
+      calories: 100,
+      vitamin_c: 5.0,
+      zinc: 1.5,
+      sugar: 2.5,
+    });
   });
 });

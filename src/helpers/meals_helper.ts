@@ -82,7 +82,8 @@ const nutrientSet: ReadonlySet<string> = new Set(nutrientKeys);
  * everything else in a statement is a bound value.
  */
 export function checkNutrientColumn(column: string): string {
-  if (!nutrientSet.has(column)) throw new Error(`Unknown nutrient column: ${JSON.stringify(column)}`);
+  if (!nutrientSet.has(column))
+    throw new Error(`Unknown nutrient column: ${JSON.stringify(column)}`);
   return column;
 }
 
@@ -166,7 +167,12 @@ export async function groupItemRows(
 
   const headers = new Map<number, Row>();
   for (const ids of chunks(mealIds, IN_CHUNK)) {
-    const found = await helper.fetchDataByQuery(tables.headers, null, `id IN (${placeholders(ids.length)})`, ids);
+    const found = await helper.fetchDataByQuery(
+      tables.headers,
+      null,
+      `id IN (${placeholders(ids.length)})`,
+      ids,
+    );
     for (const h of found) {
       const id = idField(h, 'id', tables.headers);
       if (id != null) headers.set(id, h);
@@ -203,7 +209,12 @@ export async function groupItemRows(
     const items = itemRows.get(mealId);
     // No items left: the meal was deleted between the two reads.
     if (header == null || items == null) continue;
-    several.push(shape.several(header, items.map((r) => Ingredient.fromMap(r))));
+    several.push(
+      shape.several(
+        header,
+        items.map((r) => Ingredient.fromMap(r)),
+      ),
+    );
   }
   return [...several, ...singles];
 }
@@ -334,7 +345,9 @@ export class MealHandler {
 
   /** Rewrites the item's row and starts a fresh enrichment of it; gives the changed row count. */
   async updateIngredient(item: Ingredient): Promise<number> {
-    const count = await db().updateDataByQuery(ITEMS, rowOf(item.toMap()), 'id = ?', [item.id ?? null]);
+    const count = await db().updateDataByQuery(ITEMS, rowOf(item.toMap()), 'id = ?', [
+      item.id ?? null,
+    ]);
     startEnrichment(item, {});
     return count;
   }
@@ -355,7 +368,10 @@ export class MealHandler {
 
   /** Completes a stored item with what it lacks; ends once the write-back has been started. */
   enrichIngredient(item: Ingredient, options: EnrichHints = {}): Promise<void> {
-    return enrichStoredIngredient(item, { hint: options.hint ?? null, image: options.image ?? null });
+    return enrichStoredIngredient(item, {
+      hint: options.hint ?? null,
+      image: options.image ?? null,
+    });
   }
 
   updateIngredientMacros(item: Ingredient): Promise<number> {
@@ -395,7 +411,10 @@ export class MealHandler {
    * its items (also older ones) and listed once.
    */
   async fetchAllMealsCommon(limit: number): Promise<MealInfo[]> {
-    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, { orderBy: 'id DESC', limit });
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
+      orderBy: 'id DESC',
+      limit,
+    });
     const meals = await groupItemRows(db(), rows, LOGGED, {
       single: (item) => singleMeal(item, { insight: true }),
       several: (header, items) =>
@@ -417,17 +436,37 @@ export class MealHandler {
   async fetchMealsByQuery(query: string): Promise<MealInfo[]> {
     const pattern = `%${query}%`;
     const opts = { orderBy: 'id DESC', limit: 10 };
-    const headers = await db().fetchDataByQuery(HEADERS, null, 'name LIKE ? COLLATE NOCASE', [pattern], opts);
-    const itemRows = await db().fetchDataByQuery(ITEMS, null, 'name LIKE ? COLLATE NOCASE', [pattern], opts);
+    const headers = await db().fetchDataByQuery(
+      HEADERS,
+      null,
+      'name LIKE ? COLLATE NOCASE',
+      [pattern],
+      opts,
+    );
+    const itemRows = await db().fetchDataByQuery(
+      ITEMS,
+      null,
+      'name LIKE ? COLLATE NOCASE',
+      [pattern],
+      opts,
+    );
     const itemMeals = itemRows.map((r) => singleMeal(Ingredient.fromMap(r), { insight: false }));
     if (headers.length === 0) return itemMeals;
 
-    const ids = headers.map((h) => idField(h, 'id', HEADERS)).filter((id): id is number => id != null);
+    const ids = headers
+      .map((h) => idField(h, 'id', HEADERS))
+      .filter((id): id is number => id != null);
     const byMeal = new Map<number, Ingredient[]>();
     for (const part of chunks(ids, IN_CHUNK)) {
-      const rows = await db().fetchDataByQuery(ITEMS, null, `mealId IN (${placeholders(part.length)})`, part, {
-        orderBy: 'id',
-      });
+      const rows = await db().fetchDataByQuery(
+        ITEMS,
+        null,
+        `mealId IN (${placeholders(part.length)})`,
+        part,
+        {
+          orderBy: 'id',
+        },
+      );
       for (const r of rows) {
         const mealId = idField(r, 'mealId', ITEMS) as number;
         const list = byMeal.get(mealId) ?? [];
@@ -447,11 +486,15 @@ export class MealHandler {
 
   /** Saved meals whose name contains `query`, in table order; saved meals without items are left out. */
   async retrieveCustomMealsByName(query: string): Promise<MealInfo[]> {
-    const headers = await db().fetchDataByQuery('custom_meals', null, 'name LIKE ?', [`%${query}%`]);
+    const headers = await db().fetchDataByQuery('custom_meals', null, 'name LIKE ?', [
+      `%${query}%`,
+    ]);
     const meals: MealInfo[] = [];
     for (const header of headers) {
       const meal = MealInfo.fromMap(header);
-      const rows = await db().fetchDataByQuery('custom_meal_items', null, 'mealId = ?', [meal.id ?? null]);
+      const rows = await db().fetchDataByQuery('custom_meal_items', null, 'mealId = ?', [
+        meal.id ?? null,
+      ]);
       meal.items = rows.map((r) => Ingredient.fromMap(r));
       if (meal.items.length > 0) meals.push(meal);
     }
@@ -468,9 +511,13 @@ export class MealHandler {
   /** The day's items that have some of `column`, largest amount first. */
   async fetchAllMealsForMacroByDate(date: Date, column: string): Promise<Ingredient[]> {
     const c = checkNutrientColumn(column);
-    const rows = await db().fetchDataByQuery(ITEMS, null, `dateTime LIKE ? AND ${c} > 0.0`, [
-      fullDatePattern(dayOf(date)),
-    ], { orderBy: `${c} DESC` });
+    const rows = await db().fetchDataByQuery(
+      ITEMS,
+      null,
+      `dateTime LIKE ? AND ${c} > 0.0`,
+      [fullDatePattern(dayOf(date))],
+      { orderBy: `${c} DESC` },
+    );
     return rows.map((r) => Ingredient.fromMap(r));
   }
 
@@ -526,7 +573,12 @@ export class MealHandler {
   }
 
   private async daySum(column: string, pattern: string): Promise<number | null> {
-    const rows = await db().fetchDataByQuery(ITEMS, [`SUM(${column}) as TOTAL`], 'dateTime LIKE ?', [pattern]);
+    const rows = await db().fetchDataByQuery(
+      ITEMS,
+      [`SUM(${column}) as TOTAL`],
+      'dateTime LIKE ?',
+      [pattern],
+    );
     return totalOf(rows[0]?.TOTAL);
   }
 
@@ -595,7 +647,12 @@ export class MealHandler {
   /** Whether at least `n` distinct item date-times are stored (texts, not days). */
   async hasLoggedMeals(n: number): Promise<boolean> {
     try {
-      const rows = await db().fetchDataByQuery(ITEMS, ['COUNT(DISTINCT dateTime) as COUNT'], 'dateTime IS NOT NULL', null);
+      const rows = await db().fetchDataByQuery(
+        ITEMS,
+        ['COUNT(DISTINCT dateTime) as COUNT'],
+        'dateTime IS NOT NULL',
+        null,
+      );
       const row = rows[0] ?? {};
       const key = Object.keys(row).find((k) => k.toLowerCase() === 'count') ?? 'count';
       const count = totalOf(row[key]) ?? 0;
@@ -623,8 +680,9 @@ function singleMeal(item: Ingredient, opts: { insight: boolean }): MealInfo {
 /** Starts the enrichment of a stored item; not even a failure to start reaches the writer. */
 function startEnrichment(item: Ingredient, options: EnrichHints): void {
   try {
-    unawaited(enrichStoredIngredient(item, { hint: options.hint ?? null, image: options.image ?? null }), (e) =>
-      console.log(`Exception when enriching ingredient: ${errorText(e)}`),
+    unawaited(
+      enrichStoredIngredient(item, { hint: options.hint ?? null, image: options.image ?? null }),
+      (e) => console.log(`Exception when enriching ingredient: ${errorText(e)}`),
     );
   } catch (e) {
     console.log(`Exception when enriching ingredient: ${errorText(e)}`);

@@ -15,14 +15,19 @@ describe('WeightInfo, WaterInfo and StepInfo rows', () => {
   it('a weight row reads back with a null weightUnit, which toMap writes', () => {
     const w = WeightInfo.fromMap({ id: 3, weight: 72, dateTime: '2024-03-01 07:30' });
     expect(w.weightUnit).toBeNull();
-    expect(w.toMap()).toEqual({ id: 3, weight: 72, dateTime: '2024-03-01 07:30', weightUnit: null });
+    expect(w.toMap()).toEqual({
+      id: 3,
+      weight: 72,
+      dateTime: '2024-03-01 07:30',
+      weightUnit: null,
+    });
     expect(Object.keys(w.toMap())).toEqual(['id', 'weight', 'dateTime', 'weightUnit']);
   });
 
   it('WeightInfo.toString writes the weight as a floating value', () => {
-    expect(new WeightInfo({ id: 1, weight: 70, dateTime: '24-03-01', weightUnit: 'kg' }).toString()).toBe(
-      'WeightInfo{id: 1, weight: 70.0, dateTime: 24-03-01, weightUnit: kg}',
-    );
+    expect(
+      new WeightInfo({ id: 1, weight: 70, dateTime: '24-03-01', weightUnit: 'kg' }).toString(),
+    ).toBe('WeightInfo{id: 1, weight: 70.0, dateTime: 24-03-01, weightUnit: kg}');
     expect(new WeightInfo().toString()).toBe(
       'WeightInfo{id: null, weight: null, dateTime: null, weightUnit: null}',
     );
@@ -47,7 +52,12 @@ describe('WeightInfo, WaterInfo and StepInfo rows', () => {
         endDateTime: '2024-03-01 23:59:59.999',
       }),
     );
-    expect(new StepInfo()).toEqual({ id: null, steps: null, endDateTime: null, startDateTime: null });
+    expect(new StepInfo()).toEqual({
+      id: null,
+      steps: null,
+      endDateTime: null,
+      startDateTime: null,
+    });
   });
 
   it.each<[string, () => unknown, string]>([
@@ -56,7 +66,11 @@ describe('WeightInfo, WaterInfo and StepInfo rows', () => {
     ['a fraction of glasses', () => WaterInfo.fromMap({ water: 2.5 }), 'WaterInfo.water'],
     ['a text glass count', () => WaterInfo.fromMap({ water: '2' }), 'WaterInfo.water'],
     ['a fraction of steps', () => StepInfo.fromMap({ steps: 10.5 }), 'StepInfo.steps'],
-    ['a Date start', () => StepInfo.fromMap({ startDateTime: new Date() }), 'StepInfo.startDateTime'],
+    [
+      'a Date start',
+      () => StepInfo.fromMap({ startDateTime: new Date() }),
+      'StepInfo.startDateTime',
+    ],
   ])('fails on %s, naming the field', (_, convert, field) => {
     expect(convert).toThrow(RecordFieldError);
     expect(convert).toThrow(field);
@@ -77,10 +91,11 @@ describe('SleepInfo', () => {
 
   it('toMap writes twelve columns, dates to the minute in local time', () => {
     const map = night().toMap();
+    // prettier-ignore
     expect(Object.keys(map)).toEqual([
       'id', 'dateTime', 'start_dt', 'end_dt', 'sleep_in_bed', 'sleep_asleep', 'sleep_awake',
       'sleep_deep', 'sleep_rem', 'sleep_session', 'sleep_light', 'sleep_out_of_bed',
-    ]); // prettier-ignore
+    ]);
     expect(map).toMatchObject({
       id: 4,
       start_dt: '2024-03-01 23:15',
@@ -137,9 +152,7 @@ describe('SleepInfo', () => {
 describe('ActivityInfo', () => {
   it('fromMap of a row with only an id gives the defaults', () => {
     const a = ActivityInfo.fromMap({ id: 5 });
-    expect(a).toEqual(
-      new ActivityInfo({ id: 5, name: '', duration: 0, caloriesBurned: 0 }),
-    );
+    expect(a).toEqual(new ActivityInfo({ id: 5, name: '', duration: 0, caloriesBurned: 0 }));
     expect([a.activityStart, a.activityEnd, a.dateTime]).toEqual([null, null, null]);
   });
 
@@ -189,9 +202,10 @@ describe('ActivityInfo', () => {
       caloriesBurned: 250,
       dateTime: '2024-03-01',
     });
+    // prettier-ignore
     expect(Object.keys(a.toMap())).toEqual([
       'id', 'activityStart', 'activityEnd', 'duration', 'name', 'caloriesBurned', 'dateTime',
-    ]); // prettier-ignore
+    ]);
   });
 
   it('toMap fails without a dateTime', () => {

@@ -2,6 +2,7 @@ import { Ingredient, MealInfo, nutrientKeys, type IngredientFields } from './mea
 import { RecordFieldError } from './record_fields';
 
 /** The 52 keys of an item's row, in the order the stores and the enrichment request use. */
+// prettier-ignore
 const itemMapKeys = [
   'id', 'mealId', 'name', 'calories', 'protein', 'quantity', 'carbohydrates', 'fats', 'sugar',
   'fiber', 'vitamin_a', 'vitamin_c', 'vitamin_d', 'vitamin_e', 'vitamin_k', 'vitamin_b1',
@@ -11,7 +12,7 @@ const itemMapKeys = [
   'mono_unsaturated_fat', 'omega_3', 'omega_3_dpa', 'omega_3_dha', 'omega_3_ala', 'omega_3_epa',
   'omega_6', 'omega_9', 'saturated_fat', 'trans_fat', 'unit', 'dateTime', 'image',
   'meal_insight', 'source',
-]; // prettier-ignore
+];
 
 /** A record with every one of its 53 fields set to a distinct value. */
 function fullItem(): Ingredient {
@@ -159,6 +160,7 @@ describe('Ingredient.copyWith', () => {
 
   it('scales all 36 replaceable fields and leaves the other 17 alone', () => {
     const item = fullItem();
+    // prettier-ignore
     const replaceable = [
       'calories', 'protein', 'quantity', 'carbohydrates', 'fats', 'sugar', 'fiber', 'vitamin_a',
       'vitamin_c', 'vitamin_d', 'vitamin_e', 'vitamin_k', 'vitamin_b1', 'vitamin_b2',
@@ -166,16 +168,17 @@ describe('Ingredient.copyWith', () => {
       'calcium', 'iron', 'magnesium', 'phosphorus', 'potassium', 'sodium', 'zinc', 'copper',
       'manganese', 'selenium', 'iodine', 'poly_unsaturated_fat', 'mono_unsaturated_fat',
       'saturated_fat', 'trans_fat',
-    ] as const; // prettier-ignore
+    ] as const;
     const changes = Object.fromEntries(replaceable.map((k) => [k, 1000]));
     const copy = item.copyWith({ ...changes, unit: 'oz' });
     for (const k of replaceable) expect(copy[k]).toBe(1000);
     expect(copy.unit).toBe('oz');
+    // prettier-ignore
     const kept = [
       'id', 'mealId', 'name', 'caffeine', 'creatine', 'omega_3', 'omega_3_ala', 'omega_3_dha',
       'omega_3_dpa', 'omega_3_epa', 'omega_6', 'omega_9', 'dateTime', 'image', 'track_count',
       'meal_insight', 'source',
-    ] as const; // prettier-ignore
+    ] as const;
     for (const k of kept) expect(copy[k]).toBe(item[k]);
   });
 });
@@ -212,12 +215,13 @@ describe('Ingredient.getMacroValue', () => {
 });
 
 describe('Ingredient.toString', () => {
+  // prettier-ignore
   const vitaminsToQuantity = [
     'vitamin_a', 'vitamin_c', 'vitamin_d', 'vitamin_e', 'vitamin_k', 'vitamin_b1', 'vitamin_b2',
     'vitamin_b3', 'vitamin_b5', 'vitamin_b6', 'vitamin_b7', 'vitamin_b9', 'vitamin_b12',
     'calcium', 'iron', 'magnesium', 'phosphorus', 'potassium', 'sodium', 'zinc', 'copper',
     'manganese', 'selenium', 'iodine', 'caffeine', 'creatine', 'quantity',
-  ]; // prettier-ignore
+  ];
 
   it('of an empty record is the fixed layout with null everywhere', () => {
     const expected =
@@ -302,7 +306,9 @@ describe('MealInfo totals', () => {
     const meal = new MealInfo({ items: [item(fields), item(fields)] });
     const map = meal.toMap() as Record<string, unknown>;
     for (const [i, key] of nutrientKeys.entries()) {
-      if (['trans_fat', 'saturated_fat', 'mono_unsaturated_fat', 'poly_unsaturated_fat'].includes(key)) {
+      if (
+        ['trans_fat', 'saturated_fat', 'mono_unsaturated_fat', 'poly_unsaturated_fat'].includes(key)
+      ) {
         expect(key in meal).toBe(false);
         expect(map).not.toHaveProperty(key);
       } else {
@@ -326,6 +332,7 @@ describe('MealInfo.source', () => {
 });
 
 describe('MealInfo maps and text', () => {
+  // prettier-ignore
   const mealMapKeys = [
     'id', 'name', 'items', 'quantity', 'unit', 'image', 'calories', 'protein', 'carbohydrates',
     'fats', 'sugar', 'fiber', 'vitamin_a', 'vitamin_c', 'vitamin_d', 'vitamin_e', 'vitamin_k',
@@ -334,7 +341,7 @@ describe('MealInfo maps and text', () => {
     'omega_3_dpa', 'omega_6', 'omega_9', 'calcium', 'iron', 'magnesium', 'phosphorus',
     'potassium', 'sodium', 'zinc', 'copper', 'manganese', 'selenium', 'iodine', 'caffeine',
     'creatine', 'dateTime', 'track_count', 'meal_insight', 'serving',
-  ]; // prettier-ignore
+  ];
 
   it('toMap has 49 entries in order, all null for an empty meal', () => {
     const map = new MealInfo().toMap();
@@ -344,10 +351,24 @@ describe('MealInfo maps and text', () => {
 
   it('toMap holds the meal’s own item list and the header values', () => {
     const items = [item({ calories: 100, protein: 3 })];
-    const meal = new MealInfo({ id: 2, name: 'Toast', items, dateTime: '2024-03-01 08:00', serving: 2, track_count: 5 });
+    const meal = new MealInfo({
+      id: 2,
+      name: 'Toast',
+      items,
+      dateTime: '2024-03-01 08:00',
+      serving: 2,
+      track_count: 5,
+    });
     const map = meal.toMap();
     expect(map.items).toBe(items);
-    expect(map).toMatchObject({ id: 2, name: 'Toast', calories: 100, protein: 3, serving: 2, track_count: 5 });
+    expect(map).toMatchObject({
+      id: 2,
+      name: 'Toast',
+      calories: 100,
+      protein: 3,
+      serving: 2,
+      track_count: 5,
+    });
   });
 
   it('toStrippedMap is the five-column header row', () => {
@@ -358,7 +379,13 @@ describe('MealInfo maps and text', () => {
       unit: null,
       serving: null,
     });
-    expect(Object.keys(new MealInfo().toStrippedMap())).toEqual(['id', 'name', 'quantity', 'unit', 'serving']);
+    expect(Object.keys(new MealInfo().toStrippedMap())).toEqual([
+      'id',
+      'name',
+      'quantity',
+      'unit',
+      'serving',
+    ]);
   });
 
   it('toString of an empty meal shows null for every value', () => {

@@ -212,7 +212,9 @@ export const ingredientMapKeys: readonly Exclude<IngredientKey, 'track_count'>[]
 ];
 
 /** What `Ingredient.toMap` gives: every key present, absent values as null. */
-export type IngredientMap = { [K in Exclude<IngredientKey, 'track_count'>]: string | number | null };
+export type IngredientMap = {
+  [K in Exclude<IngredientKey, 'track_count'>]: string | number | null;
+};
 
 /** The fields that `copyWith` may replace; the other 17 are always copied as they are. */
 export type IngredientCopyFields = Pick<

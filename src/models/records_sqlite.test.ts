@@ -32,7 +32,13 @@ async function rowById(table: string, id: number) {
 describe('records in their tables', () => {
   it('an item row written with toMap reads back as the same item, ids assigned', async () => {
     const fields = Object.fromEntries(nutrientKeys.map((k, i) => [k, k === 'calories' ? 250 : i]));
-    const item = new Ingredient({ ...fields, name: 'Bread', quantity: 2, unit: 'slice', source: 'text' });
+    const item = new Ingredient({
+      ...fields,
+      name: 'Bread',
+      quantity: 2,
+      unit: 'slice',
+      source: 'text',
+    });
     const id = await db.insert('ingredients', item.toMap());
     const back = Ingredient.fromMap(await rowById('ingredients', id));
     expect(back.id).toBe(id);
@@ -95,7 +101,14 @@ describe('records in their tables', () => {
       isBodyWeight: 1,
     });
     const set = TrackedSet.fromMap(await rowById('sets_track', id));
-    expect(set).toMatchObject({ id, exerciseId: 12, reps: 15, weight: 0, weightUnit: '', isBodyWeight: 1 });
+    expect(set).toMatchObject({
+      id,
+      exerciseId: 12,
+      reps: 15,
+      weight: 0,
+      weightUnit: '',
+      isBodyWeight: 1,
+    });
     expect(set.workoutTrackId).toBeNull();
     expect(set.dateTime.getTime()).toBe(new Date(2024, 2, 1, 18, 30, 12, 345).getTime());
   });

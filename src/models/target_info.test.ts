@@ -1,6 +1,7 @@
 import { RecordFieldError } from './record_fields';
 import { TargetInfo, targetKeyOf } from './target_info';
 
+// prettier-ignore
 const rowKeys = [
   'targetCalories', 'targetSteps', 'targetVitamin_a', 'targetVitamin_c', 'targetVitamin_d',
   'targetVitamin_e', 'targetVitamin_k', 'targetVitamin_b1', 'targetVitamin_b2', 'targetVitamin_b3',
@@ -9,7 +10,7 @@ const rowKeys = [
   'targetPotassium', 'targetSodium', 'targetZinc', 'targetCopper', 'targetManganese',
   'targetSelenium', 'targetIodine', 'targetSleep', 'targetProtein', 'targetFiber', 'targetWeight',
   'targetGlasses', 'is_base', 'dateTime',
-]; // prettier-ignore
+];
 
 describe('TargetInfo.fromMap', () => {
   it('reads the weight graph’s partial row, leaving every other field null', () => {
@@ -27,7 +28,9 @@ describe('TargetInfo.fromMap', () => {
     [null, null],
     [undefined, null],
   ])('reads is_base %p as %p', (value, expected) => {
-    expect(TargetInfo.fromMap(value === undefined ? {} : { is_base: value }).is_base).toBe(expected);
+    expect(TargetInfo.fromMap(value === undefined ? {} : { is_base: value }).is_base).toBe(
+      expected,
+    );
   });
 
   // Whole fields refuse fractions; a whole value in a floating column (REAL 8.0 read as 8) is

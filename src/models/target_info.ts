@@ -175,6 +175,10 @@ export class TargetInfo {
   }
 }
 
-function assign<K extends TargetInfoKey>(target: TargetInfo, source: TargetInfoFields, key: K): void {
+function assign<K extends TargetInfoKey>(
+  target: TargetInfo,
+  source: TargetInfoFields,
+  key: K,
+): void {
   (target as TargetInfoFields)[key] = (source[key] ?? null) as TargetInfoFields[K];
 }
