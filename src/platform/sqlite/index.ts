@@ -18,24 +18,58 @@ function bind(args: SqlValue[]): unknown[] {
   return args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a) : a));
 }
 
+/** A statement's failure, with SQLite's message and result code. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+// The native module is loaded once per process and its errors belong to the realm that loaded
+// it first; under jest that is another test file's, so `instanceof Error` would fail here.
+// Each failure is rebuilt as an error of this module's own realm.
+function rethrow(e: unknown): never {
+  const err = e as { message?: unknown; code?: unknown };
+  throw new SqliteError(
+    typeof err?.message === 'string' ? err.message : String(e),
+    typeof err?.code === 'string' ? err.code : undefined,
+  );
+}
+
 function nodeDriver(path: string): SqliteDriver {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   return {
     async run(sql, args) {
-      const r = db.prepare(sql).run(...bind(args));
-      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      try {
+        const r = db.prepare(sql).run(...bind(args));
+        return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+      } catch (e) {
+        rethrow(e);
+      }
     },
     async all(sql, args) {
-      const stmt = db.prepare(sql);
-      if (!stmt.reader) {
-        stmt.run(...bind(args));
-        return [];
+      try {
+        const stmt = db.prepare(sql);
+        if (!stmt.reader) {
+          stmt.run(...bind(args));
+          return [];
+        }
+        return stmt.all(...bind(args)) as Row[];
+      } catch (e) {
+        rethrow(e);
       }
-      return stmt.all(...bind(args)) as Row[];
     },
     async exec(sql) {
-      db.exec(sql);
+      try {
+        db.exec(sql);
+      } catch (e) {
+        rethrow(e);
+      }
     },
     async close() {
       db.close();
