@@ -3,33 +3,35 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type { FileSystem } from './types';
 
 const strip = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+// Callers may hand over a plain path or a "file://" address (recorders and pickers give those).
+const asUri = (path: string): string => (path.startsWith('file://') ? path : `file://${path}`);
 
 export const fileSystem = {
   documentsDir: async () => strip(Paths.document.uri),
   temporaryDir: async () => strip(Paths.cache.uri),
   join: (...parts) => parts.filter(Boolean).join('/').replace(/\/+/g, '/'),
-  exists: async (path) => new File(`file://${path}`).exists || new Directory(`file://${path}`).exists,
-  readBytes: async (path) => new File(`file://${path}`).bytes(),
+  exists: async (path) => new File(asUri(path)).exists || new Directory(asUri(path)).exists,
+  readBytes: async (path) => new File(asUri(path)).bytes(),
   writeBytes: async (path, bytes) => {
-    const f = new File(`file://${path}`);
+    const f = new File(asUri(path));
     if (!f.exists) f.create({ intermediates: true });
     f.write(bytes);
   },
-  readText: async (path) => new File(`file://${path}`).text(),
+  readText: async (path) => new File(asUri(path)).text(),
   writeText: async (path, text) => {
-    const f = new File(`file://${path}`);
+    const f = new File(asUri(path));
     if (!f.exists) f.create({ intermediates: true });
     f.write(text);
   },
-  size: async (path) => new File(`file://${path}`).size ?? 0,
+  size: async (path) => new File(asUri(path)).size ?? 0,
   delete: async (path) => {
-    const f = new File(`file://${path}`);
+    const f = new File(asUri(path));
     if (f.exists) f.delete();
-    const d = new Directory(`file://${path}`);
+    const d = new Directory(asUri(path));
     if (d.exists) d.delete();
   },
   makeDir: async (path) => {
-    const d = new Directory(`file://${path}`);
+    const d = new Directory(asUri(path));
     if (!d.exists) d.create({ intermediates: true });
   },
 } satisfies FileSystem;
