@@ -1,3 +1,4 @@
+import { nutrientKeys } from '@/models/meal_info';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 /**
@@ -36,51 +37,7 @@ export interface TableDef {
 }
 
 /** The 43 per-item nutrient columns, always together and in this order. */
-export const schemaNutrientColumns: readonly string[] = [
-  'calories',
-  'protein',
-  'carbohydrates',
-  'fats',
-  'trans_fat',
-  'saturated_fat',
-  'mono_unsaturated_fat',
-  'poly_unsaturated_fat',
-  'omega_3',
-  'omega_3_epa',
-  'omega_3_dha',
-  'omega_3_ala',
-  'omega_3_dpa',
-  'omega_6',
-  'omega_9',
-  'fiber',
-  'sugar',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
-  'caffeine',
-  'creatine',
-];
+export const schemaNutrientColumns: readonly string[] = nutrientKeys;
 
 /** The 26 micronutrients: `vitamin_a` up to `creatine`. */
 export const schemaMicronutrientColumns: readonly string[] = schemaNutrientColumns.slice(
