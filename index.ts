@@ -1,5 +1,8 @@
-import { registerRootComponent } from 'expo';
+// The entry. The router's root layout (src/app/_layout.tsx) runs the start-up of src/main.tsx.
+// The sign-up reminders' task handler is installed when the bundle loads, because a headless
+// background start runs only this file, never the start-up.
+import 'expo-router/entry';
 
-import Main from '@/main';
+import { callbackDispatcher } from '@/helpers/signUp_Notification/sign_up_notification';
 
-registerRootComponent(Main);
+callbackDispatcher();

@@ -1,19 +1,207 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+// The start-up sequence. It starts most platform services without waiting for them, waits only
+// for the remote configuration and the landing experiment, then starts the root with the
+// landing variant.
+import {
+  AppLifecycleObserver,
+  navigatorKey,
+  pageForNotification,
+  type RootNavigator,
+} from '@/helpers/app_root';
+import { AppConfigUtil } from '@/helpers/app_features';
+import { getDeviceMetadata } from '@/helpers/device_metadata';
+import { AdTracking } from '@/helpers/event_logger';
+import type { Variant } from '@/helpers/experiment_utils';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
+import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
+import { unawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { downloadManager } from '@/platform/download_manager';
+import { firebaseMessaging, type PushMessage } from '@/platform/firebase_messaging';
+import { inAppUpdate } from '@/platform/in_app_update';
+import { orientationLock } from '@/platform/orientation';
+import { packageInfo } from '@/platform/package_info';
+import { trackingPrompt } from '@/platform/tracking';
+import { ExperimentService } from '@/services/experiments.service';
+import { updateUserDetailsv2 } from '@/services/user.service';
+import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 
-/** The app's entry component; the real start-up and router replace this root screen. */
-export default function Main() {
-  return (
-    <View style={styles.container} testID="root-screen">
-      <Text style={styles.title}>Tavo</Text>
-      <Text style={styles.subtitle}>Eat, train and sleep towards your targets.</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
+export { navigatorKey };
+export type { RootNavigator };
+
+export const LANDING_EXPERIMENT = 'landing_page';
+export const DEFAULT_LANDING_VARIANT = 'landing_page_dark';
+
+/** The one lifecycle observer; the root registers it. */
+export const _lifecycleObserver = new AppLifecycleObserver();
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+function developerLog(line: string): void {
+  console.info(line);
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 32, fontWeight: '700' },
-  subtitle: { marginTop: 8, fontSize: 16, color: '#555' },
-});
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+// ---------------------------------------------------------------------------------------------
+// Starting the root
+// ---------------------------------------------------------------------------------------------
+
+/** Whether the root may show, and with which landing variant. */
+export interface RootStart {
+  started: boolean;
+  landingVariant: Variant | null;
+}
+
+let rootStart: RootStart = { started: false, landingVariant: null };
+const rootListeners = new Set<() => void>();
+
+export const rootStartStore = {
+  get: (): RootStart => rootStart,
+  subscribe(listener: () => void): () => void {
+    rootListeners.add(listener);
+    return () => rootListeners.delete(listener);
+  },
+};
+
+/** Starts the root `Quorvessa` with the landing variant (absent when there is none). */
+export function startRoot(landingVariant: Variant | null): void {
+  rootStart = { started: true, landingVariant };
+  for (const l of [...rootListeners]) l();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push notifications and the stored user
+// ---------------------------------------------------------------------------------------------
+
+/** Opens the page a tapped notification asks for, on top of whatever is shown. */
+export function handleNotificationTap(message: PushMessage): void {
+  try {
+    getMixpanel()?.track('Notification Clicked');
+  } catch (e) {
+    developerLog(`Error tracking the notification tap: ${errorText(e)}`);
+  }
+  navigatorKey.current?.push(pageForNotification(message.data));
+}
+
+/** Tells the backend the device's push token, the last activity and the device. */
+async function sendPushTokenUpdate(token: string | null): Promise<void> {
+  const changes = new User({ lastActive: new Date(), metadata: await getDeviceMetadata() });
+  if (token != null) changes.fcmToken = token;
+  await updateUserDetailsv2(changes);
+}
+
+/** After the stored user was read: the push-token update, then the sign-up reminders. */
+export async function storedUserFollowUp(user: User | null): Promise<void> {
+  if (user) {
+    try {
+      const request = firebaseMessaging.getToken();
+      unawaited(
+        request.then(
+          (token) => sendPushTokenUpdate(token),
+          () => sendPushTokenUpdate(null),
+        ),
+      );
+    } catch (e) {
+      // Firebase is not initialised yet: the home screen sends the token later.
+      developerLog(errorText(e));
+    }
+  }
+  try {
+    await registerSignUpReminders(user);
+  } catch (e) {
+    developerLog(String(e));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sequence
+// ---------------------------------------------------------------------------------------------
+
+async function offerUpdate(): Promise<void> {
+  const info = await packageInfo.packageInfo();
+  const higher = await getHigherAutoVersionsFromAzure(info.version);
+  if (higher.length === 0) return;
+  const { updateAvailable } = await inAppUpdate.checkForUpdate();
+  if (updateAvailable) await inAppUpdate.startFlexibleUpdate();
+}
+
+function reportLandingExperiment(variant: Variant | null): void {
+  const v = variant?.identifier ?? DEFAULT_LANDING_VARIANT;
+  try {
+    const mixpanel = getMixpanel();
+    if (mixpanel) mixpanel.getPeople().set('Exp Landing Page', v);
+    if (!mixpanel) throw new Error('analytics is not initialised yet');
+    mixpanel.track('Landing Page Opened', { variant: v });
+  } catch (e) {
+    developerLog(`Error setting mixpanel property: ${errorText(e)}`);
+  }
+}
+
+let started: Promise<void> | null = null;
+
+/** Runs the start-up once; later calls get the same run. */
+export function main(): Promise<void> {
+  started ??= runStartUp();
+  return started;
+}
+
+async function runStartUp(): Promise<void> {
+  unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
+
+  unawaited(
+    getUserFromSharedPreference().then(
+      (user) => storedUserFollowUp(user),
+      (e: unknown) => {
+        developerLog(`Error reading the stored user: ${errorText(e)}`);
+        return storedUserFollowUp(null);
+      },
+    ),
+  );
+
+  unawaited(downloadManager.initialize({ debug: false, ignoreSsl: false }));
+
+  unawaited(
+    trackingPrompt.requestTrackingAuthorization().then(async (status) => {
+      if (status === 'authorized') await AdTracking.setAdvertiserTrackingEnabled();
+      else console.log('Tracking not authorized');
+    }),
+  );
+
+  try {
+    unawaited(offerUpdate(), (e) => developerLog(`Update check: ${errorText(e)}`));
+  } catch (e) {
+    console.log(String(e));
+  }
+
+  firebaseMessaging.onNotificationOpenedApp(handleNotificationTap);
+
+  unawaited(initMixpanel(), (e) => developerLog(`Analytics: ${errorText(e)}`));
+  unawaited(orientationLock.lockPortrait());
+  setTimeout(
+    () => unawaited(startAppsFlyer(), (e) => developerLog(`Attribution: ${errorText(e)}`)),
+    0,
+  );
+
+  const [, landingVariant] = await Promise.all([
+    AppConfigUtil.fetchAndStoreConfig(),
+    ExperimentService.getExperimentVariant(LANDING_EXPERIMENT, { useDeviceId: true }),
+  ]);
+
+  reportLandingExperiment(landingVariant);
+
+  try {
+    await AppConfigUtil.getAppConfig();
+  } catch (e) {
+    // A stored configuration that cannot be read must not keep the app from opening.
+    developerLog(`Error reading the app configuration: ${errorText(e)}`);
+  }
+
+  startRoot(landingVariant);
+}
+
+/** Forgets the run and the root start; tests only. */
+export function resetStartUpForTests(): void {
+  started = null;
+  rootStart = { started: false, landingVariant: null };
+  navigatorKey.current = null;
+}

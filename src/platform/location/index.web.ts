@@ -1,5 +1,5 @@
 // The preview uses the scripted position services.
-export { location, locationForTests } from './index';
+export { location, locationForTests } from './location.memory';
 export type {
   LocationCall,
   LocationForTests,

@@ -1,2 +1,2 @@
-export { packageInfo, packageInfoForTests } from './index';
+export { packageInfo, packageInfoForTests } from './package_info.memory';
 export type { PackageInfo, PackageInfoForTests, PackageInfoPort } from './types';

@@ -1,5 +1,5 @@
 // The preview has no runtime permissions; it uses the scripted ones.
-export { permissions, permissionsForTests } from './index';
+export { permissions, permissionsForTests } from './permissions.memory';
 export type {
   PermissionCall,
   PermissionKind,

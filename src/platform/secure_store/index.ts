@@ -1,21 +1,2 @@
-import type { SecureStore } from './types';
-
-const entries = new Map<string, string>();
-
-export const secureStore = {
-  read: async (key) => entries.get(key) ?? null,
-  write: async (key, value) => {
-    entries.set(key, value);
-  },
-  remove: async (key) => {
-    entries.delete(key);
-  },
-  removeAll: async () => entries.clear(),
-} satisfies SecureStore;
-
-/** What the store holds now, for tests. */
-export function secureStoreEntries(): Record<string, string> {
-  return Object.fromEntries(entries);
-}
-
-export type { SecureStore } from './types';
+// Node and jest use the in-memory implementation, which the web preview shares.
+export * from './secure_store.memory';

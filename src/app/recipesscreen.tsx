@@ -1,0 +1,5 @@
+import { Recipes } from '@/screens/recipes/recipes';
+
+export default function RecipesRoute() {
+  return <Recipes />;
+}

@@ -1,0 +1,214 @@
+// The app root's decisions, kept apart from the router so they run in Node: where the start
+// route sends a user, what a home-screen widget link or a tapped notification opens, and which
+// lifecycle changes are reported as sessions.
+import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { preferences } from '@/platform/preferences';
+
+export const LOGIN_IN_PROGRESS_KEY = 'isLoginInProgress';
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+function developerLog(line: string): void {
+  console.info(line);
+}
+
+function track(event: string): void {
+  getMixpanel()?.track(event);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages pushed from outside any screen
+// ---------------------------------------------------------------------------------------------
+
+/** A tab of the navigation shell named by what it shows, whatever its index. */
+export type NavTabName = 'coach';
+
+export interface NavBarPage {
+  screen: 'NavBar';
+  initialTab?: number;
+  /** Opens this tab instead of `initialTab`; the shell finds its index among the enabled tabs. */
+  initialTabName?: NavTabName;
+  isFirstNav?: boolean;
+  openCamera?: boolean;
+  openMic?: boolean;
+  openText?: boolean;
+}
+
+export type RootPage = NavBarPage | { screen: 'SupportChatScreen' };
+
+/** The root navigator, once the router is on screen. */
+export interface RootNavigator {
+  /** Pushes the page on top of everything as a new full-screen page. */
+  push(page: RootPage): void;
+}
+
+/** Set by the root while its router is mounted; empty before that. */
+export const navigatorKey: { current: RootNavigator | null } = { current: null };
+
+/** The route and parameters that show a pushed page. */
+export function hrefForPage(page: RootPage): { pathname: string; params: Record<string, string> } {
+  if (page.screen === 'SupportChatScreen') return { pathname: '/support_chat', params: {} };
+  const params: Record<string, string> = {};
+  if (page.initialTab != null) params.initialTab = String(page.initialTab);
+  if (page.initialTabName) params.initialTabName = page.initialTabName;
+  for (const flag of ['isFirstNav', 'openCamera', 'openMic', 'openText'] as const) {
+    if (page[flag]) params[flag] = 'true';
+  }
+  return { pathname: '/navbar', params };
+}
+
+/**
+ * The page a tapped push notification opens: the support chat for "support", the Coach tab for
+ * "trainer" (by name: the Coach tab's index moves with the tabs that are enabled), otherwise
+ * the shell's first tab.
+ */
+export function pageForNotification(data: Record<string, string> | undefined): RootPage {
+  const type = data?.type;
+  if (type === 'support') return { screen: 'SupportChatScreen' };
+  if (type === 'trainer') return { screen: 'NavBar', initialTabName: 'coach' };
+  return { screen: 'NavBar' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The start route's redirect
+// ---------------------------------------------------------------------------------------------
+
+export type StartRoute = '/landing' | '/firstnav' | '/home' | '/emailverification' | '/onboarding';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Where a visit of "/" goes. A sign-in still under way counts as signed out. A stored user
+ * that cannot be read also counts as signed out, so the app still opens on the landing pages.
+ */
+export async function startRouteRedirect(extra: unknown): Promise<StartRoute> {
+  const [stored, loginInProgress] = await Promise.all([
+    preferences.getString(USER_PREFERENCE_KEY),
+    preferences.getBool(LOGIN_IN_PROGRESS_KEY),
+  ]);
+  let user: Record<string, unknown> | null = null;
+  if (stored != null && loginInProgress !== true) {
+    try {
+      const decoded: unknown = JSON.parse(stored);
+      if (isRecord(decoded)) user = decoded;
+    } catch {
+      user = null;
+    }
+  }
+  if (!user) {
+    developerLog('landing');
+    return '/landing';
+  }
+  const emailVerified = user.emailVerified === true;
+  if (emailVerified && user.onboarding === true) {
+    if (extra === true) {
+      developerLog('/firstnav');
+      return '/firstnav';
+    }
+    developerLog('home');
+    return '/home';
+  }
+  if (!emailVerified) {
+    developerLog('emailverification');
+    return '/emailverification';
+  }
+  developerLog('onboarding');
+  return '/onboarding';
+}
+
+/** Whether a user is stored ("user" holds a value). */
+export async function checkLoginStatus(): Promise<boolean> {
+  return (await preferences.getString(USER_PREFERENCE_KEY)) != null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home-screen widget links
+// ---------------------------------------------------------------------------------------------
+
+/** The host of a link such as "tavo://opencameradialog", lower-cased; null for other texts. */
+export function linkHost(link: string): string | null {
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#:]*)/.exec(link.trim());
+  return m ? m[1].toLowerCase() : null;
+}
+
+export const widgetLinkActions: Readonly<Record<string, { event: string; page: RootPage | null }>> =
+  {
+    opencameradialog: {
+      event: 'Widget - Camera Clicked',
+      page: { screen: 'NavBar', openCamera: true },
+    },
+    openmicdialog: { event: 'Widget - Mic Clicked', page: { screen: 'NavBar', openMic: true } },
+    opentextdialog: {
+      event: 'Widget - Add Meal Clicked',
+      page: { screen: 'NavBar', openText: true },
+    },
+    openapp: { event: 'Widget - App Opened', page: null },
+  };
+
+/** Whether a link is one of the widget's, which the link handler deals with (not the router). */
+export function isWidgetLink(link: string): boolean {
+  const host = linkHost(link);
+  return host != null && Object.hasOwn(widgetLinkActions, host);
+}
+
+/**
+ * Handles the widget's links at most once in about two seconds: a link is handled when none
+ * was before or when more than one whole second (rounded down) has passed since the last
+ * handled one. Dropped links do not move that time.
+ */
+export class WidgetLinkHandler {
+  private lastHandled: number | null = null;
+
+  constructor(
+    private readonly navigator: { current: RootNavigator | null } = navigatorKey,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Gives the handling when the link was taken, null when it was dropped. */
+  debounceDeepLinkHandling(link: string): Promise<void> | null {
+    const now = this.now();
+    if (this.lastHandled != null && Math.floor((now - this.lastHandled) / 1000) <= 1) return null;
+    const handling = this.handleDeepLink(link);
+    this.lastHandled = now;
+    return handling;
+  }
+
+  async handleDeepLink(link: string): Promise<void> {
+    let user = null;
+    try {
+      user = await getUserFromSharedPreference();
+    } catch (e) {
+      developerLog(`Widget link without a readable user: ${String(e)}`);
+    }
+    if (!user) return;
+    const host = linkHost(link);
+    const action =
+      host != null && Object.hasOwn(widgetLinkActions, host) ? widgetLinkActions[host] : null;
+    if (!action) return;
+    track(action.event);
+    if (action.page) this.navigator.current?.push(action.page);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sessions
+// ---------------------------------------------------------------------------------------------
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** The platform's app state ("active", "background", "inactive", ...) as a lifecycle state. */
+export function lifecycleStateOf(appState: string): LifecycleState {
+  if (appState === 'active') return 'resumed';
+  if (appState === 'background') return 'paused';
+  if (appState === 'inactive') return 'inactive';
+  return 'detached';
+}
+
+/** Reports sessions: "Session Start" when the app comes back, "Session End" when it leaves. */
+export class AppLifecycleObserver {
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') track('Session Start');
+    else if (state === 'paused') track('Session End');
+  }
+}

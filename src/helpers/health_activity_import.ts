@@ -1,0 +1,55 @@
+import { endOfDay, startOfDay } from 'date-fns';
+
+import { ActivityInfo } from '@/models/activity_info';
+import { healthConnect, type WorkoutRecord } from '@/platform/health_connect';
+
+import { ActivityHandler } from './activity_helper';
+
+const MINUTE_MS = 60_000;
+
+/** The activity row of one imported workout; its length is cut down to whole minutes. */
+export function activityFromWorkout(workout: WorkoutRecord): ActivityInfo {
+  const minutes = Math.floor((workout.end.getTime() - workout.start.getTime()) / MINUTE_MS);
+  return new ActivityInfo({
+    name: workout.workoutType,
+    caloriesBurned: workout.totalEnergyBurnedKcal,
+    activityStart: workout.start,
+    activityEnd: workout.end,
+    duration: minutes * 60,
+    dateTime: workout.start,
+  });
+}
+
+/**
+ * Brings today's Health Connect workouts into the activities table. The inserts run one after
+ * another, so each overlap check sees the workouts stored before it and a second import of
+ * the same day adds nothing. Failures reach the caller; workouts already stored stay.
+ */
+export async function fetchAndStoreCardioActivities(now: Date = new Date()): Promise<void> {
+  const start = startOfDay(now);
+  const end = endOfDay(now);
+  end.setMilliseconds(0);
+  const workouts = await healthConnect.readWorkouts(start, end);
+  const store = new ActivityHandler();
+  for (const workout of workouts) {
+    await store.insertActivity(activityFromWorkout(workout));
+  }
+}
+
+// Faults of the code itself, as opposed to a refusal or failure of the platform.
+const isInternalError = (e: unknown) =>
+  e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError;
+
+/**
+ * Whether the app may read workouts: the platform's answer, null when it cannot tell, and
+ * false when the question fails (an unavailable Health Connect counts as no permission).
+ */
+export async function getActivitiesPermissionFromHealth(): Promise<boolean | null> {
+  try {
+    return await healthConnect.hasWorkoutReadPermission();
+  } catch (e) {
+    const text = e instanceof Error ? e.message : String(e);
+    console.log(`${isInternalError(e) ? 'Caught an error: ' : 'Caught an exception: '}${text}`);
+    return false;
+  }
+}

@@ -1,0 +1,229 @@
+import { existsSync } from 'node:fs';
+
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
+import { APP_CONFIG_KEY } from '@/helpers/app_features';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import {
+  getUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
+import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { env } from '@/platform/env';
+import { googleSignInForTests } from '@/platform/google_sign_in';
+import { preferences, rawPreferenceEntries } from '@/platform/preferences';
+import { secureStore, secureStoreEntries } from '@/platform/secure_store';
+import { sqlite } from '@/platform/sqlite';
+import { FlagProvider } from '@/providers/flag_provider';
+import { AppState } from '@/providers/health_provider';
+import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
+import { useTempFolders } from '@/test/temp';
+
+import { logoutUser, resetAllProviders } from './logout';
+
+useTempFolders();
+
+const USER_ID = 'user-7';
+let azurite: AzuriteHandle;
+let server: Standin;
+beforeAll(async () => {
+  [azurite, server] = await Promise.all([startAzurite(), startStandin()]);
+  // The backend answers an update with the whole record of the same user.
+  server.route('PUT', '/api/users/updatev2', (req) => ({
+    json: { id: USER_ID, ...(req.json as Record<string, unknown>) },
+  }));
+});
+afterAll(async () => {
+  await Promise.all([azurite.stop(), server.close()]);
+});
+
+let logs: string[];
+beforeEach(async () => {
+  env.configure({
+    apiBaseUrl: server.apiBaseUrl,
+    blobEndpoint: azurite.blobEndpoint,
+    storageAccountName: azurite.accountName,
+  });
+  server.reset();
+  googleSignInForTests.reset();
+  resetMixpanelForTests();
+  await initMixpanel();
+  clearAnalyticsCalls();
+  await preferences.clear();
+  await secureStore.removeAll();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    logs.push(a.map(String).join(' '));
+  });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await settleUnawaited();
+  jest.restoreAllMocks();
+});
+
+const dbFile = async () => sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`);
+
+/** A signed-in user with a database file on the device holding one streak day. */
+async function signedInWithDatabase(
+  onboarding: boolean,
+  sas = azurite.userDataSas(),
+): Promise<void> {
+  await storeUserInSharedPreference(
+    new User({ id: USER_ID, jwtToken: 'jwt-7', sasToken: sas, onboarding }),
+  );
+  await preferences.setString('campaignSkip', 'yes');
+  const db = await new DBHelper().database;
+  // A file kept by an earlier test may hold the day already.
+  await db.execute("INSERT OR IGNORE INTO streak_table (date) VALUES ('2026-12-20')");
+  expect(existsSync(await dbFile())).toBe(true);
+}
+
+const backup = () => azurite.readBlob(azurite.userContainer, `${USER_ID}/${USER_ID}.db`);
+
+async function expectStoresEmpty(): Promise<void> {
+  await settleUnawaited();
+  const prefs = Object.keys(rawPreferenceEntries()).filter((k) => k !== `pref.${APP_CONFIG_KEY}`);
+  expect(prefs).toEqual([]);
+  expect(secureStoreEntries()).toEqual({});
+  expect(await getUserFromSharedPreference()).toBeNull();
+}
+
+describe('logoutUser', () => {
+  it('backs up an onboarded user, deletes the file and empties both stores', async () => {
+    await signedInWithDatabase(true);
+    const providers = new RootProviders();
+    const health = providers.read('HealthProvider');
+    health.todaySteps = 9000;
+
+    expect(await logoutUser(providers)).toEqual({ database: 'deleted' });
+
+    const [tokenUpdate] = server.requestsTo('/api/users/updatev2');
+    expect(tokenUpdate.json).toEqual({ fcmToken: 'logged out' });
+    expect(tokenUpdate.headers.cookie).toBe('jwt-7');
+    const saved = await backup();
+    expect(saved?.subarray(0, 15).toString()).toBe('SQLite format 3');
+    expect(existsSync(await dbFile())).toBe(false);
+    expect(googleSignInForTests.signOuts()).toBe(1);
+    expect(providers.read('HealthProvider')).toBe(health);
+    expect(health.todaySteps).toBe(0);
+    await expectStoresEmpty();
+    expect(analyticsCalls()).toContainEqual({
+      service: 'mixpanel',
+      method: 'track',
+      eventName: 'User Logout',
+    });
+    // The configuration is fetched again for the signed-out app.
+    expect(await preferences.getString(APP_CONFIG_KEY)).not.toBeNull();
+  });
+
+  it('skips the backup of a user who never finished onboarding but still deletes the file', async () => {
+    await signedInWithDatabase(false);
+    await azurite.service
+      .getContainerClient(azurite.userContainer)
+      .deleteBlob(`${USER_ID}/${USER_ID}.db`)
+      .catch(() => {});
+    expect(await logoutUser(new RootProviders())).toEqual({ database: 'deleted' });
+    expect(await backup()).toBeNull();
+    expect(existsSync(await dbFile())).toBe(false);
+    await expectStoresEmpty();
+  });
+
+  it('keeps the local file when the backup fails, and still signs out', async () => {
+    await signedInWithDatabase(true, azurite.userDataSas('r'));
+    expect(await logoutUser(new RootProviders())).toEqual({ database: 'keptUnbackedUp' });
+    expect(existsSync(await dbFile())).toBe(true);
+    expect(logs).toContain('Database backup failed: the local database file is kept.');
+    expect(googleSignInForTests.signOuts()).toBe(1);
+    await expectStoresEmpty();
+  });
+
+  it('keeps the local file when Google sign-out fails, and still empties the stores', async () => {
+    await signedInWithDatabase(true);
+    googleSignInForTests.failNextSignOut(new Error('network error'));
+    expect(await logoutUser(new RootProviders())).toEqual({
+      database: 'kept',
+      error: 'network error',
+    });
+    expect(existsSync(await dbFile())).toBe(true);
+    await expectStoresEmpty();
+  });
+
+  it('waits for a slow token reply before clearing, so no user comes back', async () => {
+    await storeUserInSharedPreference(
+      new User({ id: USER_ID, jwtToken: 'jwt-7', onboarding: false }),
+    );
+    server.script('PUT', '/api/users/updatev2', {
+      delayMs: 300,
+      json: { id: USER_ID, email: 'back@example.com', onboarding: true },
+    });
+    await logoutUser(new RootProviders());
+    await settleUnawaited();
+    expect(await getUserFromSharedPreference()).toBeNull();
+  });
+
+  it('never fails, even with nobody signed in', async () => {
+    await expect(logoutUser(new RootProviders())).resolves.toMatchObject({ database: 'kept' });
+    await expectStoresEmpty();
+  });
+});
+
+describe('resetAllProviders', () => {
+  it('resets the holders in place and makes none that nobody looked up', async () => {
+    const providers = new RootProviders();
+    const health = providers.read('HealthProvider');
+    const streak = providers.read('StreakProvider');
+    const chat = providers.read('ChatSuggectionByAI');
+    health.stepsState = AppState.dataFetched;
+    streak.streakCount = 12;
+    streak.streakTypes.meal = true;
+    chat.suggestions = ['What did I eat?'];
+    chat.isRecomandedQuestionAvail = false;
+    let notified = 0;
+    streak.addListener(() => (notified += 1));
+
+    expect(resetAllProviders(providers)).toEqual([]);
+
+    expect(health.stepsState).toBe(AppState.dataNotFetched);
+    expect([streak.streakCount, streak.streakTypes.meal, notified]).toEqual([0, true, 1]);
+    expect([chat.suggestions, chat.isRecomandedQuestionAvail]).toEqual([[], true]);
+    expect(providers.isCreated('AppSettingsProvider')).toBe(false);
+    expect(providers.read('HealthProvider')).toBe(health);
+  });
+
+  it('goes on past a holder whose reset fails', () => {
+    const providers = new RootProviders({
+      ...rootProviderFactories,
+      FlagProvider: () => {
+        const flag = new FlagProvider();
+        flag.reset = () => {
+          throw new Error('flag broke');
+        };
+        return flag;
+      },
+    });
+    providers.read('FlagProvider');
+    const streak = providers.read('StreakProvider');
+    streak.streakCount = 3;
+    const failures = resetAllProviders(providers);
+    expect(failures.map((f) => f.name)).toEqual(['FlagProvider']);
+    expect(streak.streakCount).toBe(0);
+  });
+
+  it('removes the campaign keys without notifying', async () => {
+    const providers = new RootProviders();
+    const campaigns = providers.read('CampaignCheckerProvider');
+    let notified = 0;
+    campaigns.addListener(() => (notified += 1));
+    await preferences.setString('campaignSkip', 'x');
+    await preferences.setString('lastCampaignCheckDate', '2026-12-01');
+    await preferences.setString('other', 'kept');
+    resetAllProviders(providers);
+    await settleUnawaited();
+    expect(Object.keys(rawPreferenceEntries())).toEqual(['pref.other']);
+    expect(notified).toBe(0);
+  });
+});

@@ -1,0 +1,109 @@
+import { AppConfigUtil } from '@/helpers/app_features';
+import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { signOutOfGoogle } from '@/helpers/google_auth';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { unawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import { rootProviderNames, type RootProviders } from '@/providers/root_providers';
+import { updateUserDetailsv2 } from '@/services/user.service';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Holders whose reset failed; the others were reset all the same. */
+export type ResetFailures = { name: string; error: unknown }[];
+
+/**
+ * Puts every shared holder back into its initial state, in the root's order. A holder nobody
+ * has looked up yet is already in its initial state and is not made just to be reset. Each
+ * reset is guarded on its own, so one failing holder does not leave the rest with the
+ * previous user's data.
+ */
+export function resetAllProviders(providers: RootProviders): ResetFailures {
+  const failures: ResetFailures = [];
+  for (const name of rootProviderNames) {
+    const provider = providers.existing(name);
+    if (!provider) continue;
+    try {
+      provider.reset();
+    } catch (error) {
+      console.log(`Error resetting ${name}: ${errorText(error)}`);
+      failures.push({ name, error });
+    }
+  }
+  return failures;
+}
+
+/** What happened to the local database file at sign-out. */
+export type LogoutOutcome =
+  | { database: 'deleted' }
+  /** The backup upload failed, so the only copy of the user's data stays on the device. */
+  | { database: 'keptUnbackedUp' }
+  /** Google sign-out or the deletion failed. */
+  | { database: 'kept'; error: string };
+
+/**
+ * Signs the user out of this device: tells the backend this device gets no more of the user's
+ * notifications, resets the shared holders, backs the database up and deletes it, signs
+ * Google out and empties the preference store and the protected store. Never fails.
+ */
+export async function logoutUser(providers: RootProviders): Promise<LogoutOutcome> {
+  // The token update is not waited for now, only before the clearing: its reply stores a user
+  // record, which must not come back after the stores were emptied.
+  let tokenUpdate: Promise<unknown> = Promise.resolve();
+  try {
+    tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' })).catch((e: unknown) =>
+      console.log(`Error deleting token: ${errorText(e)}`),
+    );
+  } catch (e) {
+    console.log(`Error deleting token: ${errorText(e)}`);
+  }
+
+  try {
+    resetAllProviders(providers);
+  } catch (e) {
+    console.log(`Error resetting providers: ${errorText(e)}`);
+  }
+
+  let outcome: LogoutOutcome;
+  try {
+    const user = await getUserFromSharedPreference();
+    let backedUp = true;
+    if (user?.onboarding === true) backedUp = await uploadDbFileToAzure();
+    await signOutOfGoogle();
+    if (backedUp) {
+      await new DBHelper().closeAndDeleteDatabase();
+      outcome = { database: 'deleted' };
+    } else {
+      // Deleting now would lose everything since the last good backup.
+      console.log('Database backup failed: the local database file is kept.');
+      outcome = { database: 'keptUnbackedUp' };
+    }
+  } catch (e) {
+    console.log(String(e));
+    outcome = { database: 'kept', error: errorText(e) };
+  }
+
+  await tokenUpdate;
+  try {
+    await preferences.clear();
+  } catch (e) {
+    console.log(`Error clearing preferences: ${errorText(e)}`);
+  }
+  try {
+    await secureStore.removeAll();
+  } catch (e) {
+    console.log(`Error clearing the protected store: ${errorText(e)}`);
+  }
+
+  try {
+    getMixpanel()?.track('User Logout');
+  } catch (e) {
+    console.log(`Error tracking the sign-out: ${errorText(e)}`);
+  }
+  unawaited(AppConfigUtil.fetchAndStoreConfig());
+  return outcome;
+}

@@ -1,0 +1,67 @@
+import type { DialogSpec, Dialogs, DialogsForTests, SnackBarShown } from './types';
+
+interface OpenDialog {
+  spec: DialogSpec;
+  close: () => void;
+}
+
+/** Dialogs kept in memory: tests read what is open and tap its buttons. */
+function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTests } {
+  let open: OpenDialog[] = [];
+  let shown: DialogSpec[] = [];
+  let snackBars: SnackBarShown[] = [];
+
+  const newest = (): OpenDialog => {
+    const d = open[open.length - 1];
+    if (!d) throw new Error('No dialog is open');
+    return d;
+  };
+
+  const dialogs: Dialogs = {
+    showDialog(spec) {
+      shown.push(spec);
+      return new Promise<void>((resolve) => {
+        const entry: OpenDialog = {
+          spec,
+          close: () => {
+            if (!open.includes(entry)) return;
+            open = open.filter((d) => d !== entry);
+            resolve();
+          },
+        };
+        open.push(entry);
+      });
+    },
+    showSnackBar(text, durationMs) {
+      snackBars.push({ text, durationMs });
+    },
+  };
+
+  const dialogsForTests: DialogsForTests = {
+    open: () => open.map((d) => d.spec),
+    shown: () => [...shown],
+    async tap(label) {
+      const d = newest();
+      const button = d.spec.buttons.find((b) => b.label === label);
+      if (!button) {
+        throw new Error(`No button "${label}" on the dialog "${d.spec.title}"`);
+      }
+      await button.onPressed(d.close);
+    },
+    dismiss() {
+      newest().close();
+    },
+    snackBars: () => [...snackBars],
+    reset() {
+      open = [];
+      shown = [];
+      snackBars = [];
+    },
+  };
+  return { dialogs, dialogsForTests };
+}
+
+// Node and jest: dialogs kept in memory, tapped by the tests.
+export const { dialogs, dialogsForTests } = makeMemoryDialogs();
+
+export type * from './types';

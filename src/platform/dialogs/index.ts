@@ -1,0 +1,2 @@
+// Node and jest use the in-memory implementation, which the web preview shares.
+export * from './dialogs.memory';

@@ -1,0 +1,41 @@
+/** One text button of an alert dialog. `close` closes the dialog; a button may leave it open. */
+export interface DialogButton {
+  label: string;
+  onPressed(close: () => void): void | Promise<void>;
+}
+
+/** A modal alert: a title, paragraphs of text and a row of buttons in the order given. */
+export interface DialogSpec {
+  title: string;
+  paragraphs: string[];
+  buttons: DialogButton[];
+}
+
+export interface Dialogs {
+  /**
+   * Shows the dialog and completes when it has closed, through a button that closes it or a
+   * tap outside it (which runs no button).
+   */
+  showDialog(spec: DialogSpec): Promise<void>;
+  /** A short message at the bottom of the screen. */
+  showSnackBar(text: string, durationMs: number): void;
+}
+
+export interface SnackBarShown {
+  text: string;
+  durationMs: number;
+}
+
+/** Test hooks of the in-memory dialogs. */
+export interface DialogsForTests {
+  /** Dialogs still open, oldest first. */
+  open(): DialogSpec[];
+  /** Every dialog shown so far, oldest first. */
+  shown(): DialogSpec[];
+  /** Taps the button with that label on the newest open dialog and waits for its action. */
+  tap(label: string): Promise<void>;
+  /** Taps outside the newest open dialog. */
+  dismiss(): void;
+  snackBars(): SnackBarShown[];
+  reset(): void;
+}

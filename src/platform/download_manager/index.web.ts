@@ -1,0 +1,21 @@
+import type { DownloadManager, DownloadManagerForTests, DownloadManagerOptions } from './types';
+
+// Android's download manager needs no set-up beyond remembering the options; downloads that
+// rely on it check `isInitialized`.
+let given: DownloadManagerOptions | null = null;
+
+export const downloadManager = {
+  async initialize(options) {
+    given = { ...options };
+  },
+  get isInitialized() {
+    return given != null;
+  },
+} satisfies DownloadManager;
+
+export const downloadManagerForTests: DownloadManagerForTests = {
+  options: () => null,
+  reset: () => {},
+};
+
+export type * from './types';

@@ -1,0 +1,31 @@
+/** An Android notification channel; created when it does not exist yet. */
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** One local notification. A newer one with the same id replaces the one still shown. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannelSpec;
+  /** Accent colour as 0xAARRGGBB. */
+  color: number;
+}
+
+/** The local notification facility. */
+export interface LocalNotifications {
+  /** Sets the facility up with the default small icon (an Android drawable name). */
+  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Completes when the platform has accepted the notification. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface LocalNotificationsForTests {
+  initializedWith(): { defaultIcon: string } | null;
+  /** What is in the notification shade now, one entry per id. */
+  shown(): LocalNotification[];
+  reset(): void;
+}

@@ -1,0 +1,54 @@
+import { backendRequest, encodeQuery } from '@/helpers/backend';
+
+import { ChangeNotifier } from './change_notifier';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether the support team has sent a message the user has not seen yet. */
+export class FlagProvider extends ChangeNotifier {
+  flag = false;
+
+  /** Asks the backend; anything but a reply of {"newMessage": true} counts as no new message. */
+  async getFlag(userId: string): Promise<void> {
+    try {
+      const res = await backendRequest({
+        method: 'GET',
+        path: `/get-newsupportmessage?userId=${encodeQuery(userId)}`,
+        auth: true,
+        contentType: false,
+      });
+      if (res.status === 200) {
+        const decoded: unknown = JSON.parse(res.text());
+        this.flag = isRecord(decoded) && decoded.newMessage === true;
+      } else {
+        this.flag = false;
+      }
+    } catch {
+      this.flag = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Tells the backend the messages were seen; the caller reads the flag again afterwards. */
+  async markMessageAsSeen(userId: string): Promise<void> {
+    try {
+      const res = await backendRequest({
+        method: 'PUT',
+        path: '/update-usermessage-seen',
+        auth: true,
+        contentType: false,
+        headers: { 'Content-Type': 'application/json' },
+        body: { userId },
+      });
+      console.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
+    } catch (e) {
+      console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  reset(): void {
+    this.flag = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,189 @@
+import { getInsightsAboutGoals, withoutSecrets } from '@/helpers/ai/insights';
+import { getAppConfig } from '@/helpers/app_features';
+import { isoDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { parseInt10 } from '@/helpers/helper_functions';
+import { MealHandler } from '@/helpers/meals_helper';
+import { textForm } from '@/helpers/text_form';
+import { unawaited } from '@/helpers/unawaited';
+import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
+import { preferences } from '@/platform/preferences';
+
+import { ChangeNotifier } from './change_notifier';
+import { HealthProvider } from './health_provider';
+import type { RootProviderName } from './root_providers';
+import { TargetsProvider } from './targets_provider';
+import { UserDetailProvider } from './user_detail_provider';
+
+export const LAST_LOADED_DATE_KEY = 'lastLoadedDate';
+export const TIME_SLOTS_KEY = 'time_slots';
+export const defaultTimeSlots: readonly string[] = ['5-12', '12-17', '17-22', '22-5'];
+
+/** Where the shared holders are looked up: the app root's providers. */
+export interface ProviderLookup {
+  read(name: RootProviderName): unknown;
+}
+
+/** Reads one holder and checks that it is the class expected. */
+export function lookUp<T>(
+  providers: ProviderLookup,
+  name: RootProviderName,
+  type: abstract new (...args: never[]) => T,
+): T {
+  const found = providers.read(name);
+  if (!(found instanceof type)) throw new Error(`${name} is not available`);
+  return found;
+}
+
+/** Whether hour `h` lies in the slot "a-b"; a slot with a ≥ b runs across midnight. */
+function slotHolds(slot: string, h: number): boolean {
+  const parts = slot.split('-');
+  if (parts.length !== 2) throw new Error(`Invalid time slot: ${slot}`);
+  const a = parseInt10(parts[0]);
+  const b = parseInt10(parts[1]);
+  return a < b ? a <= h && h < b : h >= a || h < b;
+}
+
+/** The first slot that holds the date-time's hour, or null; the date itself never counts. */
+export function getTimeSlotFromTime(date: Date, slots: readonly string[]): string | null {
+  const h = date.getHours();
+  for (const slot of slots) if (slotHolds(slot, h)) return slot;
+  return null;
+}
+
+/** True when the two date-times' hours fall into different slots (two nones are equal). */
+export function checkIfTimeSlotChanged(
+  earlier: Date,
+  later: Date,
+  slots: readonly string[],
+): boolean {
+  return getTimeSlotFromTime(earlier, slots) !== getTimeSlotFromTime(later, slots);
+}
+
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((x) => typeof x === 'string');
+
+/**
+ * The AI's short message on the home screen, requested at most once per time slot of the day.
+ * The text lives in memory; the time of the last request is kept in the preferences.
+ */
+export class HomeInsightsProvider extends ChangeNotifier {
+  goalsInsights: string | null = null;
+  hasStreamedOnce: boolean | null = null;
+  isInitializing: boolean | null = true;
+  lastLoadedDate: Date | null = null;
+  timeSlots: readonly string[] = defaultTimeSlots;
+  private session = 0;
+
+  constructor() {
+    super();
+    unawaited(this.initialize());
+  }
+
+  private async takeRemoteSlots(): Promise<void> {
+    const config = await getAppConfig();
+    const remote = config?.home_insights_time_slots;
+    if (isTextList(remote)) {
+      this.timeSlots = remote;
+      await preferences.setStringList(TIME_SLOTS_KEY, remote);
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    const stored = await preferences.getString(LAST_LOADED_DATE_KEY);
+    this.lastLoadedDate = stored == null ? null : tryParseIsoDateTime(stored);
+    const slots = await preferences.getStringList(TIME_SLOTS_KEY);
+    if (slots == null) {
+      try {
+        await this.takeRemoteSlots();
+      } catch (e) {
+        console.log('Error reading the home insight time slots:', e);
+      }
+    } else {
+      this.timeSlots = slots;
+      unawaited(this.takeRemoteSlots());
+    }
+    this.isInitializing = false;
+  }
+
+  /**
+   * Requests a new message when the slot of the day has changed since the last one. Only an
+   * answered request counts as the slot's message: after a failed one a later call asks again.
+   */
+  async loadGoalsInsights(providers: ProviderLookup): Promise<void> {
+    const now = new Date();
+    if (
+      this.lastLoadedDate != null &&
+      !checkIfTimeSlotChanged(this.lastLoadedDate, now, this.timeSlots)
+    ) {
+      return;
+    }
+    if (this.isInitializing === true) return;
+    const config = await getAppConfig();
+    if (config?.show_home_insights !== true) return;
+
+    const session = this.session;
+    const meals = await new MealHandler().getIngredientsByDate(now);
+    const exercises = await new WorkoutTrackHandler().fetchSetsTrackForToday();
+    console.log(`Today exercises list for home insights: ${textForm(exercises)}`);
+
+    const user = lookUp(providers, 'UserDetailProvider', UserDetailProvider);
+    const health = lookUp(providers, 'HealthProvider', HealthProvider);
+    const targets = lookUp(providers, 'TargetsProvider', TargetsProvider);
+    const day = {
+      sleep: health.todaySleep,
+      steps: health.todaySteps,
+      calories: user.calories,
+      water: user.water,
+      weight: user.weight,
+      protein: user.protein,
+    };
+    const message = await getInsightsAboutGoals(
+      withoutSecrets(user.userMap),
+      day,
+      targets.targets,
+      meals,
+      exercises,
+    );
+    if (session !== this.session) return;
+    if (message == null) this.showMessage(null);
+    else this.updateGoalsInsights(message);
+  }
+
+  private showMessage(message: string | null): void {
+    this.goalsInsights = message;
+    this.hasStreamedOnce = false;
+    this.notifyListeners();
+  }
+
+  /** Shows a message and records now as the time of the last request. */
+  updateGoalsInsights(message: string | null): void {
+    this.showMessage(message);
+    const session = this.session;
+    unawaited(async () => {
+      const now = new Date();
+      if (session !== this.session) return;
+      this.lastLoadedDate = now;
+      await preferences.setString(LAST_LOADED_DATE_KEY, isoDateTimeText(now));
+    });
+  }
+
+  /** Hides the message; no new one is requested before the slot changes. */
+  async clearGoalsInsights(): Promise<void> {
+    this.goalsInsights = null;
+    this.notifyListeners();
+  }
+
+  setHasStreamedOnce(): void {
+    this.hasStreamedOnce = true;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.session += 1;
+    this.goalsInsights = null;
+    this.hasStreamedOnce = null;
+    this.isInitializing = null;
+    this.lastLoadedDate = null;
+    this.notifyListeners();
+  }
+}

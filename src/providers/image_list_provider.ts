@@ -1,0 +1,47 @@
+import { backendRequest, encodeQuery } from '@/helpers/backend';
+
+import { ChangeNotifier } from './change_notifier';
+
+/** The addresses of the user's progress photos; null until loaded. */
+export class ImageListProvider extends ChangeNotifier {
+  images: string[] | null = null;
+  private session = 0;
+
+  /** Loads the list; a failed or refused request leaves what was read before it (often nothing). */
+  async loadImages(userId: string, token: string): Promise<void> {
+    const session = this.session;
+    const list: string[] = [];
+    try {
+      const res = await backendRequest({
+        method: 'GET',
+        path: `/getImagesForUser?user_id=${encodeQuery(userId)}`,
+        contentType: false,
+        headers: { cookie: token },
+      });
+      if (res.status === 200) {
+        const decoded: unknown = JSON.parse(res.text());
+        if (!Array.isArray(decoded)) throw new Error('The image list is not a list');
+        for (const item of decoded) {
+          if (item == null) continue;
+          if (typeof item !== 'string') throw new Error('An image address is not a text');
+          list.push(item);
+        }
+      }
+    } catch (e) {
+      console.log(`get Images: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (session !== this.session) return;
+    this.setImages(list);
+  }
+
+  setImages(images: string[]): void {
+    this.images = images;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.session += 1;
+    this.images = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,41 @@
+import type { MealInfo } from '@/models/meal_info';
+
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * A list of meals read from a store: a loading state before the first list only, and the
+ * text of the last failure. Neither the loading flag nor a failure notifies; listeners see
+ * them at the next notification.
+ */
+export abstract class MealListProvider extends ChangeNotifier {
+  meals: MealInfo[] | null = null;
+  isLoading = false;
+  error: string | null = null;
+  private session = 0;
+
+  protected abstract readMeals(): Promise<MealInfo[]>;
+
+  async fetchMeals(): Promise<void> {
+    const session = this.session;
+    if (this.meals == null) this.isLoading = true;
+    try {
+      const meals = await this.readMeals();
+      if (session !== this.session) return;
+      this.meals = meals;
+      this.notifyListeners();
+      this.isLoading = false;
+    } catch (e) {
+      if (session !== this.session) return;
+      this.error = e instanceof Error ? e.message : String(e);
+      this.isLoading = false;
+    }
+  }
+
+  reset(): void {
+    this.session += 1;
+    this.meals = null;
+    this.isLoading = false;
+    this.error = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,116 @@
+import { MealHandler } from '@/helpers/meals_helper';
+import { dateTimeText } from '@/helpers/text_form';
+import { unawaited } from '@/helpers/unawaited';
+import { WaterHandler } from '@/helpers/water_helper';
+import type { MealInfo } from '@/models/meal_info';
+
+import { ChangeNotifier } from './change_notifier';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The day the History tab shows: its meals and its totals of water and nutrients. */
+export class MealsProvider extends ChangeNotifier {
+  meals: MealInfo[] | null = null;
+  readonly mealHandler = new MealHandler();
+  readonly waterHandler = new WaterHandler();
+  isLoading = false;
+  error: string | null = null;
+  calories = 0;
+  water = 0;
+  protein = 0.0;
+  carbohydrates = 0.0;
+  fats = 0.0;
+  fiber = 0.0;
+  sugar = 0.0;
+  /** Raised by `reset`, so reads started before it cannot bring the old day back. */
+  private session = 0;
+
+  private startRead<T>(read: () => Promise<T>, apply: (value: T) => void): void {
+    const session = this.session;
+    unawaited(async () => {
+      const value = await read();
+      if (session !== this.session) return;
+      apply(value);
+      this.notifyListeners();
+    });
+  }
+
+  /** Starts the seven reads of the day's totals and notifies at once; each read notifies again. */
+  async initializedata(day: Date): Promise<void> {
+    this.startRead(
+      () => this.waterHandler.getWaterByDate(day),
+      (rows) => (this.water = rows.length > 0 ? (rows[0].water ?? 0) : 0),
+    );
+    try {
+      this.startRead(
+        () => this.mealHandler.getCaloriesByDate(day),
+        (v) => (this.calories = v),
+      );
+      this.startRead(
+        () => this.mealHandler.getProteinByDate(day),
+        (v) => (this.protein = v),
+      );
+      this.startRead(
+        () => this.mealHandler.getMacroByDate('carbohydrates', day),
+        (v) => (this.carbohydrates = v),
+      );
+      this.startRead(
+        () => this.mealHandler.getMacroByDate('fats', day),
+        (v) => (this.fats = v),
+      );
+      this.startRead(
+        () => this.mealHandler.getMacroByDate('fiber', day),
+        (v) => (this.fiber = v),
+      );
+      this.startRead(
+        () => this.mealHandler.getMacroByDate('sugar', day),
+        (v) => (this.sugar = v),
+      );
+    } catch (e) {
+      console.log(`${errorText(e)}catch in meal_provider`);
+    }
+    this.notifyListeners();
+  }
+
+  private storeMeals(meals: MealInfo[]): void {
+    this.meals = meals;
+    this.notifyListeners();
+  }
+
+  /** The day's meals; the loading state shows only before the first list. */
+  async fetchMeals(day: Date): Promise<void> {
+    const session = this.session;
+    if (this.meals == null) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const meals = await new MealHandler().fetchAllMealsForDate(dateTimeText(day));
+      if (session !== this.session) return;
+      this.storeMeals(meals);
+      this.isLoading = false;
+      this.notifyListeners();
+    } catch (e) {
+      if (session !== this.session) return;
+      this.error = errorText(e);
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Sign-out: the meals and the totals of the last day shown are forgotten. */
+  reset(): void {
+    this.session += 1;
+    this.meals = null;
+    this.isLoading = false;
+    this.error = null;
+    this.calories = 0;
+    this.water = 0;
+    this.protein = 0.0;
+    this.carbohydrates = 0.0;
+    this.fats = 0.0;
+    this.fiber = 0.0;
+    this.sugar = 0.0;
+    this.notifyListeners();
+  }
+}

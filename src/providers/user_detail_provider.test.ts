@@ -1,0 +1,327 @@
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
+import { dateText } from '@/helpers/day_patterns';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel } from '@/helpers/mixpanel_helper';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { HealthTargetsStatus } from '@/models/app_settings';
+import { TargetInfo } from '@/models/target_info';
+import { User } from '@/models/user';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { env } from '@/platform/env';
+import { healthConnectForTests } from '@/platform/health_connect';
+import { widgetHostForTests } from '@/platform/widget_host';
+import { useTempFolders } from '@/test/temp';
+
+import { UserDetailProvider } from './user_detail_provider';
+
+useTempFolders();
+
+const db = new DBHelper();
+const NOW = new Date(2024, 6, 4, 9, 30, 15);
+const TODAY = '2024-07-04';
+
+const user = User.fromJson({
+  id: 'detail-user',
+  name: 'Sam',
+  jwtToken: 'jwt-1',
+  sasToken: 'sv=1&sig=abc',
+  weight: 70,
+  weightUnit: 'lbs',
+});
+
+let server: Standin;
+
+function counting(p: UserDetailProvider): () => number {
+  let n = 0;
+  p.addListener(() => (n += 1));
+  return () => n;
+}
+
+const tracked = () =>
+  analyticsCalls().flatMap((c) =>
+    c.service === 'mixpanel' && c.method === 'track' ? [c.eventName] : [],
+  );
+
+const waterRows = () =>
+  db.fetchDataByQuery('water', ['water', 'dateTime'], null, null, { orderBy: 'id' });
+
+async function clearTables(): Promise<void> {
+  for (const t of ['ingredients', 'water', 'weights', 'activities', 'targets']) {
+    await db.deleteDataByQuery(t, 'id > ?', [0]);
+  }
+}
+
+beforeAll(async () => {
+  server = await startStandin();
+  // The review rules file is absent on the stand-in, which switches the review prompt off.
+  env.configure({ apiBaseUrl: server.apiBaseUrl, blobEndpoint: server.url });
+  await storeUserInSharedPreference(user);
+  await initMixpanel();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await clearTables();
+  healthConnectForTests.reset();
+  widgetHostForTests.reset();
+  clearAnalyticsCalls();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await settleUnawaited();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const fakeNow = (now: Date = NOW) =>
+  jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+describe('initalized', () => {
+  it("loads the user, its credentials and each of today's figures", async () => {
+    fakeNow();
+    await db.insertData('ingredients', {
+      name: 'oats',
+      calories: 350,
+      protein: 12.5,
+      fiber: 8,
+      dateTime: `${TODAY} 08:00:00`,
+    });
+    await db.insertData('water', { water: 4, dateTime: `${TODAY} 08:10` });
+    await db.insertData('weights', { weight: 80, dateTime: `${TODAY} 07:00` });
+    const p = new UserDetailProvider();
+    p.weightUnit = 'kg';
+
+    await p.initalized();
+    await settleUnawaited();
+
+    expect(p).toMatchObject({
+      calories: 350,
+      protein: 12.5,
+      fiber: 8,
+      water: 4,
+      weight: 80,
+      name: 'Sam',
+      jwtToken: 'jwt-1',
+      sasToken: 'sv=1&sig=abc',
+      storageAccountName: env.settings().storageAccountName,
+    });
+    expect(p.profileImageUrl).toMatch(/\/user-data\/detail-user\/profile-pic\?sv=1&sig=abc$/);
+    expect(p.userMap.id).toBe('detail-user');
+    // Without targets the widget gets zero targets.
+    expect(
+      widgetHostForTests
+        .updates()
+        .at(-1)
+        ?.map((r) => [r.value, r.target]),
+    ).toEqual([
+      [350, 0],
+      [12.5, 0],
+      [8, 0],
+    ]);
+  });
+
+  it('fills the other figures when one read fails, leaving that one as it was', async () => {
+    fakeNow();
+    await db.insertData('ingredients', {
+      name: 'egg',
+      calories: 90,
+      dateTime: `${TODAY} 08:00:00`,
+    });
+    const conn = await db.database;
+    await conn.execute('ALTER TABLE water RENAME TO water_away');
+    const p = new UserDetailProvider();
+    p.water = 7;
+    try {
+      await p.initalized();
+      await settleUnawaited();
+    } finally {
+      await conn.execute('ALTER TABLE water_away RENAME TO water');
+    }
+    expect(p.water).toBe(7);
+    expect(p.calories).toBe(90);
+    expect(p.fiber).toBe(0);
+    expect(p.name).toBe('Sam');
+  });
+
+  it("shows a pounds user without weight rows the record's weight in pounds, one decimal", async () => {
+    const p = new UserDetailProvider();
+    p.weightUnit = 'lbs';
+    await p.initalized();
+    await settleUnawaited();
+    expect(p.weight).toBe(154.3);
+  });
+});
+
+describe('water', () => {
+  it('stores two glasses of the same minute as one row and tells Health Connect each time', async () => {
+    fakeNow();
+    const p = new UserDetailProvider();
+    await p.addWater();
+    await p.addWater();
+    expect(p.water).toBe(2);
+    expect(await waterRows()).toEqual([{ water: 2, dateTime: `${TODAY} 09:30` }]);
+    const writes = healthConnectForTests.calls().filter((c) => c.op === 'writeWater');
+    expect(writes).toHaveLength(2);
+    expect(writes[0]).toMatchObject({
+      write: {
+        litres: 0.25,
+        start: new Date(NOW.getTime() - 1_200_000),
+        end: NOW,
+        recordingMethod: 2,
+      },
+    });
+    expect(tracked()).toEqual(['Water logged', 'Water logged']);
+  });
+
+  it('counts up to 100 glasses; beyond, only the event is sent and listeners hear once', async () => {
+    fakeNow();
+    const p = new UserDetailProvider();
+    p.water = 99;
+    const heard = counting(p);
+    await p.addWater();
+    expect(p.water).toBe(100);
+    expect(heard()).toBe(2);
+    expect((await waterRows()).map((r) => r.water)).toEqual([100]);
+
+    await p.addWater();
+    expect(p.water).toBe(100);
+    expect(heard()).toBe(3);
+    expect(await waterRows()).toHaveLength(1);
+    expect(tracked()).toHaveLength(2);
+  });
+
+  it('keeps the glass when Health Connect refuses or fails', async () => {
+    fakeNow();
+    healthConnectForTests.failWith('writeWater', new Error('no permission'));
+    const p = new UserDetailProvider();
+    await p.addWater();
+    expect(p.water).toBe(1);
+    expect(await waterRows()).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith('error in water log Error: no permission');
+  });
+
+  it('stores a day from the history without changing today', async () => {
+    const p = new UserDetailProvider();
+    p.water = 3;
+    const heard = counting(p);
+    await p.addWaterFromHistory(new Date(2024, 6, 1, 20, 5, 59), 6);
+    expect(p.water).toBe(3);
+    expect(heard()).toBe(2);
+    expect(await waterRows()).toEqual([{ water: 6, dateTime: '2024-07-01 20:05' }]);
+    expect(healthConnectForTests.calls()).toEqual([]);
+  });
+});
+
+describe('refreshing', () => {
+  it('update changes the figures without notifying', async () => {
+    const p = new UserDetailProvider();
+    const heard = counting(p);
+    await db.insertData('ingredients', {
+      name: 'rice',
+      calories: 200,
+      protein: 4,
+      fiber: 1,
+      dateTime: `${dateText(new Date())} 00:00:01`,
+    });
+    await p.update();
+    expect(p.calories).toBe(200);
+    expect(p.protein).toBe(4);
+    expect(heard()).toBe(0);
+  });
+
+  it('the targets setter notifies once and pushes the targets to the widget', async () => {
+    const p = new UserDetailProvider();
+    const heard = counting(p);
+    p.calories = 500;
+    p.targets = new TargetInfo({ targetCalories: 2000, targetProtein: 100, targetFiber: 25 });
+    await settleUnawaited();
+    expect(heard()).toBe(1);
+    expect(
+      widgetHostForTests
+        .updates()
+        .at(-1)
+        ?.map((r) => r.fraction),
+    ).toEqual([0.25, 0, 0]);
+  });
+
+  it('copies a computed status on the first achievements update without recomputing', async () => {
+    const p = new UserDetailProvider();
+    const status = new HealthTargetsStatus({ reachedFiberTarget: true });
+    p.healthTargetsStatus = status;
+    const heard = counting(p);
+    p.updateUserAchievements();
+    expect(p.achievements).toBe(status);
+    expect(heard()).toBe(0);
+
+    p.updateUserAchievements();
+    await settleUnawaited();
+    expect(p.achievements).not.toBe(status);
+    expect(p.achievements).toBe(p.healthTargetsStatus);
+    expect(heard()).toBe(2);
+  });
+
+  it('updateWeight shows the new weight before storing it', async () => {
+    const p = new UserDetailProvider();
+    let seen: number | null = null;
+    p.addListener(() => (seen = p.weight));
+    await p.updateWeight('kg', 72.5);
+    expect(seen).toBe(72.5);
+    expect(p.userMap).toMatchObject({ weight: 72.5, weightUnit: 'kg' });
+    const rows = await db.fetchDataByQuery('weights', ['weight'], null, null);
+    expect(rows).toEqual([{ weight: 72.5 }]);
+  });
+
+  it('getUserDetails stops at a missing text entry, setting nothing and not notifying', async () => {
+    await storeUserInSharedPreference(User.fromJson({ ...user.toJson(), name: null }));
+    try {
+      const p = new UserDetailProvider();
+      const heard = counting(p);
+      await expect(p.getUserDetails()).rejects.toThrow('"name"');
+      expect(p.jwtToken).toBe('');
+      expect(heard()).toBe(0);
+    } finally {
+      await storeUserInSharedPreference(user);
+    }
+  });
+});
+
+describe('reset', () => {
+  it('forgets everything of the signed-in user, also what a late read brings back', async () => {
+    fakeNow();
+    await db.insertData('ingredients', {
+      name: 'egg',
+      calories: 90,
+      dateTime: `${TODAY} 08:00:00`,
+    });
+    const p = new UserDetailProvider();
+    await p.initalized();
+    await settleUnawaited();
+    p.targets = new TargetInfo({ targetCalories: 1800 });
+    expect(p.jwtToken).toBe('jwt-1');
+
+    const again = p.initalized();
+    p.reset();
+    await again;
+    await settleUnawaited();
+
+    expect(p).toMatchObject({
+      user: null,
+      userMap: {},
+      name: '',
+      profileImageUrl: '',
+      jwtToken: '',
+      sasToken: '',
+      targets: null,
+      calories: 0,
+      protein: 0,
+      fiber: 0,
+      water: 0,
+      weight: null,
+      achievements: null,
+      healthTargetsStatus: null,
+      storageAccountName: null,
+      activities: [],
+    });
+  });
+});

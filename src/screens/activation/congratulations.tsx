@@ -1,0 +1,18 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** The tour's last page; "I’m Ready" goes to the start route, marked as the first visit. */
+export function Congratulations({ onReady }: { onReady: () => void }) {
+  return (
+    <View style={styles.page} testID="congratulations">
+      <Text style={styles.title}>Congratulations</Text>
+      <Pressable accessibilityRole="button" onPress={onReady} testID="congratulations-ready">
+        <Text>I’m Ready</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { fontSize: 24, fontWeight: '600' },
+});

@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The default landing page (still to come). */
+export function LandingPage() {
+  return (
+    <View style={styles.page} testID="landing-page">
+      <Text style={styles.title}>Tavo</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  title: { fontSize: 24, fontWeight: '600' },
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { navigatorKey } from '@/helpers/app_root';
+import { Variant } from '@/helpers/experiment_utils';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { appLinksForTests } from '@/platform/app_links';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import {
+  RootProviders,
+  RootProvidersContext,
+  rootProviderNames,
+  useProvider,
+} from '@/providers/root_providers';
+
+import { Quorvessa } from './quorvessa';
+
+// The real route files, under a root that skips the start-up (its own tests cover it).
+const routes = (variant: Variant | null = null, providers?: RootProviders) => ({
+  _layout: () => <Quorvessa landingVariant={variant} providers={providers} />,
+  index: require('../app/index').default,
+  login: require('../app/login').default,
+  loginafterskip: require('../app/loginafterskip').default,
+  firstnav: require('../app/firstnav').default,
+  landing: require('../app/landing').default,
+  activation: require('../app/activation').default,
+  emaillogin: require('../app/emaillogin').default,
+  recipesscreen: require('../app/recipesscreen').default,
+  congratulations: require('../app/congratulations').default,
+  onboarding: require('../app/onboarding').default,
+  emailverification: require('../app/emailverification').default,
+  home: require('../app/home').default,
+  recipe_home: require('../app/recipe_home').default,
+  recipe: require('../app/recipe').default,
+  navbar: require('../app/navbar').default,
+  support_chat: require('../app/support_chat').default,
+});
+
+const storeUser = (user: Record<string, unknown>) =>
+  preferences.setString('user', JSON.stringify({ id: 'u-1', ...user }));
+const setUp = () => storeUser({ onboarding: true, emailVerified: true });
+
+beforeEach(async () => {
+  await preferences.clear();
+  await secureStore.removeAll();
+  appLinksForTests.reset();
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  await settleUnawaited();
+  jest.restoreAllMocks();
+});
+
+describe('the start route', () => {
+  it('sends a signed-out visitor to the default landing page', async () => {
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    expect(await screen.findByTestId('landing-page')).toBeTruthy();
+    expect(view.getPathname()).toBe('/landing');
+  });
+
+  it('shows the light landing pages for that variant, with its variables', async () => {
+    renderRouter(routes(new Variant('landing_page_light', 50, { title: 'Eat well' })), {
+      initialUrl: '/',
+    });
+    expect(await screen.findByTestId('landing-screen-light')).toBeTruthy();
+    expect(screen.getByText('Eat well')).toBeTruthy();
+  });
+
+  it('sends a set-up user to the navigation shell', async () => {
+    await setUp();
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    expect(await screen.findByTestId('nav-bar')).toBeTruthy();
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it('sends a user whose e-mail is not verified to verification', async () => {
+    await storeUser({ onboarding: false, emailVerified: false });
+    renderRouter(routes(), { initialUrl: '/' });
+    expect(await screen.findByTestId('email-verification-screen')).toBeTruthy();
+  });
+
+  it('"I’m Ready" at the end of the tour lands a set-up user on the first visit of the shell', async () => {
+    await setUp();
+    const view = renderRouter(routes(), { initialUrl: '/congratulations' });
+    fireEvent.press(await screen.findByTestId('congratulations-ready'));
+    expect(await screen.findByText('tab 0, first visit')).toBeTruthy();
+    expect(view.getPathname()).toBe('/firstnav');
+  });
+
+  it('"/recipe_home" opens the shell at tab 3', async () => {
+    renderRouter(routes(), { initialUrl: '/recipe_home' });
+    expect(await screen.findByText('tab 3')).toBeTruthy();
+  });
+});
+
+describe('the recipe link', () => {
+  it('opens the recipe for a signed-in user', async () => {
+    await setUp();
+    renderRouter(routes(), { initialUrl: '/recipe?recipeId=42' });
+    expect(await screen.findByTestId('recipe-detail-page')).toBeTruthy();
+    expect(screen.getByText('42 (link)')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a stored user', false, '/recipe?recipeId=42', 'landing-page'],
+    ['without a recipe id', true, '/recipe', 'nav-bar'],
+  ])('%s goes to "/" and on to the first screen', async (_c, signedIn, url, testId) => {
+    if (signedIn) await setUp();
+    renderRouter(routes(), { initialUrl: url });
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+  });
+});
+
+describe('pages pushed from outside the screens', () => {
+  it('a widget link pushes the shell with its dialog open', async () => {
+    await setUp();
+    const view = renderRouter(routes(), { initialUrl: '/' });
+    await screen.findByTestId('nav-bar');
+    expect(appLinksForTests.listenerCount()).toBe(1);
+    act(() => appLinksForTests.emit('tavo://opencameradialog'));
+    expect(await screen.findByText('tab 0, open camera')).toBeTruthy();
+    expect(view.getPathname()).toBe('/navbar');
+  });
+
+  it.each([
+    ['support', { screen: 'SupportChatScreen' as const }, 'support-chat-screen'],
+    ['trainer', { screen: 'NavBar' as const, initialTabName: 'coach' as const }, 'nav-bar'],
+  ])('a %s notification page opens on top', async (_c, page, testId) => {
+    renderRouter(routes(), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    act(() => navigatorKey.current?.push(page));
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+  });
+
+  it('forgets the root navigator when the root goes away', async () => {
+    const view = renderRouter(routes(), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    expect(navigatorKey.current).not.toBeNull();
+    view.unmount();
+    expect(navigatorKey.current).toBeNull();
+  });
+});
+
+describe('the shared holders', () => {
+  it('none exists before a screen looks it up', async () => {
+    const providers = new RootProviders();
+    renderRouter(routes(null, providers), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    expect(rootProviderNames.filter((n) => providers.isCreated(n))).toEqual([]);
+  });
+
+  it('a screen reads one through the root and renders again when it changes', async () => {
+    const providers = new RootProviders();
+    function Steps() {
+      const health = useProvider('HealthProvider');
+      return <Text>{`steps ${health.todaySteps}`}</Text>;
+    }
+    render(
+      <RootProvidersContext.Provider value={providers}>
+        <Steps />
+      </RootProvidersContext.Provider>,
+    );
+    expect(screen.getByText('steps 0')).toBeTruthy();
+    const health = providers.read('HealthProvider');
+    act(() => {
+      health.todaySteps = 1200;
+      health.notifyListeners();
+    });
+    expect(screen.getByText('steps 1200')).toBeTruthy();
+    act(() => health.reset());
+    expect(screen.getByText('steps 0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { Stack, useRouter } from 'expo-router';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { hrefForPage, lifecycleStateOf, navigatorKey, WidgetLinkHandler } from '@/helpers/app_root';
+import type { Variant } from '@/helpers/experiment_utils';
+import { FavRecipeHandler } from '@/helpers/fav_recipes';
+import { unawaited } from '@/helpers/unawaited';
+import { _lifecycleObserver } from '@/main';
+import { appLinks } from '@/platform/app_links';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+
+/** The theme's colours: generated around one seed colour, on white pages. */
+export const appTheme = {
+  seed: '#005DB5',
+  background: '#ffffff',
+  surface: '#ffffff',
+  onSurface: '#1b1b1f',
+  fontFamily: 'Public Sans',
+} as const;
+
+export interface QuorvessaState {
+  landingVariant: Variant | null;
+  /** The root's own favourites handler, used by the recipe-link route. */
+  favRecipeHandler: FavRecipeHandler;
+}
+
+export const QuorvessaContext = createContext<QuorvessaState | null>(null);
+
+export function useQuorvessa(): QuorvessaState {
+  const state = useContext(QuorvessaContext);
+  if (!state) throw new Error('useQuorvessa needs the app root above it');
+  return state;
+}
+
+/**
+ * The root of the interface: the shared state holders around the router, the lifecycle
+ * observer that reports sessions and the listener for home-screen widget links.
+ */
+export function Quorvessa({
+  landingVariant,
+  providers: givenProviders,
+}: {
+  landingVariant: Variant | null;
+  /** Tests hand in their own holders; the app makes them here. */
+  providers?: RootProviders;
+}) {
+  const router = useRouter();
+  const [providers] = useState(() => givenProviders ?? new RootProviders());
+  const [state] = useState<QuorvessaState>(() => ({
+    landingVariant,
+    favRecipeHandler: new FavRecipeHandler(),
+  }));
+
+  useEffect(() => {
+    navigatorKey.current = { push: (page) => router.push(hrefForPage(page)) };
+    return () => {
+      navigatorKey.current = null;
+    };
+  }, [router]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) =>
+      _lifecycleObserver.didChangeAppLifecycleState(lifecycleStateOf(s)),
+    );
+    return () => sub.remove();
+  }, []);
+
+  useEffect(() => {
+    const links = new WidgetLinkHandler();
+    return appLinks.subscribe((link) => {
+      const handling = links.debounceDeepLinkHandling(link);
+      if (handling) unawaited(handling);
+    });
+  }, []);
+
+  return (
+    <RootProvidersContext.Provider value={providers}>
+      <QuorvessaContext.Provider value={state}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: appTheme.background },
+            headerStyle: { backgroundColor: appTheme.surface },
+            headerTintColor: appTheme.onSurface,
+            headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
+          }}
+        />
+      </QuorvessaContext.Provider>
+    </RootProvidersContext.Provider>
+  );
+}
