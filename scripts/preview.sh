@@ -15,5 +15,7 @@ trap 'kill $STANDIN $AZURITE 2>/dev/null || true' EXIT INT TERM
 export EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8787/api
 export EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10000/devstoreaccount1
 export EXPO_PUBLIC_STORAGE_ACCOUNT=devstoreaccount1
-export EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:8787/ipgeo
+export EXPO_PUBLIC_AZURE_OPENAI_BASE_URL=http://127.0.0.1:8787/ai
+export EXPO_PUBLIC_OPENAI_BASE_URL=http://127.0.0.1:8787/ai
+export EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:8787/ipgeo/json
 EXPO_OFFLINE=1 npx expo start --web --port 8081 --host localhost

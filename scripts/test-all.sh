@@ -28,7 +28,9 @@ step "web export for the end-to-end tests"
 EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:18787/api \
 EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10010/devstoreaccount1 \
 EXPO_PUBLIC_STORAGE_ACCOUNT=devstoreaccount1 \
-EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:18787/ipgeo \
+EXPO_PUBLIC_AZURE_OPENAI_BASE_URL=http://127.0.0.1:18787/ai \
+EXPO_PUBLIC_OPENAI_BASE_URL=http://127.0.0.1:18787/ai \
+EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:18787/ipgeo/json \
 CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear >/tmp/tavo-web-export.log 2>&1 \
   || { cat /tmp/tavo-web-export.log; exit 1; }
 tail -n 3 /tmp/tavo-web-export.log
