@@ -10,7 +10,7 @@ import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { backgroundTasksForTests } from '@/platform/background_tasks';
 import { downloadManagerForTests } from '@/platform/download_manager';
 import { env } from '@/platform/env';
-import { firebaseMessagingForTests } from '@/platform/firebase_messaging';
+import { firebaseMessaging, firebaseMessagingForTests } from '@/platform/firebase_messaging';
 import { inAppUpdateForTests } from '@/platform/in_app_update';
 import { orientationLockForTests } from '@/platform/orientation';
 import { packageInfoForTests } from '@/platform/package_info';
@@ -135,6 +135,15 @@ describe('main', () => {
         },
       ]),
     );
+  });
+
+  it('still starts the root when the notification taps cannot be subscribed to', async () => {
+    jest.spyOn(firebaseMessaging, 'onNotificationOpenedApp').mockImplementation(() => {
+      throw new Error('[core/no-app] No Firebase App has been created');
+    });
+    await startUp();
+    expect(rootStartStore.get().started).toBe(true);
+    expect(infos.some((l) => l.includes('No Firebase App'))).toBe(true);
   });
 
   it('runs once however often it is called', async () => {

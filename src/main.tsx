@@ -173,14 +173,16 @@ async function runStartUp(): Promise<void> {
     console.log(String(e));
   }
 
-  firebaseMessaging.onNotificationOpenedApp(handleNotificationTap);
+  try {
+    firebaseMessaging.onNotificationOpenedApp(handleNotificationTap);
+  } catch (e) {
+    // Without a Firebase app the subscription cannot be made; the app must still open.
+    developerLog(`Notification taps: ${errorText(e)}`);
+  }
 
   unawaited(initMixpanel(), (e) => developerLog(`Analytics: ${errorText(e)}`));
   unawaited(orientationLock.lockPortrait());
-  setTimeout(
-    () => unawaited(startAppsFlyer(), (e) => developerLog(`Attribution: ${errorText(e)}`)),
-    0,
-  );
+  unawaited(startAppsFlyer(), (e) => developerLog(`Attribution: ${errorText(e)}`));
 
   const [, landingVariant] = await Promise.all([
     AppConfigUtil.fetchAndStoreConfig(),

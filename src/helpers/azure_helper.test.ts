@@ -247,6 +247,16 @@ describe('typed uploads', () => {
     expect(new Uint8Array((await blob(path))!)).toEqual(bytes);
   });
 
+  it.each([
+    ['a read-only token (403)', () => signIn(azurite.userDataSas('r')), 403],
+    ['no token (403)', () => signIn(null), 403],
+  ])('a refused upload with %s gives null, not an address', async (_case, setUp, status) => {
+    await setUp();
+    expect(await uploadFileToAzure(file, 'meal-image', { fileName: 'refused.jpg' })).toBeNull();
+    expect(await blob('meal-images/refused.jpg')).toBeNull();
+    expect(logs).toEqual([`Upload failed with status: ${status}`]);
+  });
+
   it('decodes a Base64 text and rejects a value of another kind', async () => {
     await uploadFileToAzure(base64, 'meal-image', { fileName: 'b64.jpg' });
     expect(new Uint8Array((await blob('meal-images/b64.jpg'))!)).toEqual(bytes);
@@ -266,7 +276,7 @@ describe('typed uploads', () => {
   ])('a name from outside text (%s) stays one file in its folder', async (name, blobName) => {
     const address = await uploadFileToAzure(file, 'meal-image', { fileName: name });
     expect(new Uint8Array((await blob(blobName))!)).toEqual(bytes);
-    expect(address.startsWith(`${azurite.blobEndpoint}/user-data/${USER_ID}/meal-images/`)).toBe(true);
+    expect(address?.startsWith(`${azurite.blobEndpoint}/user-data/${USER_ID}/meal-images/`)).toBe(true);
   });
 
   it('builds the readable address of a kept path with the current token', async () => {

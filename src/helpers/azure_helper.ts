@@ -245,17 +245,23 @@ async function uploadBytes(source: unknown): Promise<Uint8Array> {
 
 /**
  * Uploads a photo or file to the folder its type selects ("profile-pic" ignores `fileName`)
- * and gives its stored address (without the token). Failures reach the caller.
+ * and gives its stored address (without the token). A refusal by the storage service (any
+ * status but 201, an expired token for example) gives null rather than the address of a file
+ * that is not there. Other failures reach the caller.
  */
 export async function uploadFileToAzure(
   file: UploadSource,
   type: UploadType,
   options: { fileName?: string } = {},
-): Promise<string> {
+): Promise<string | null> {
   const { id, sasToken } = await storedFolderUser();
   const bytes = await uploadBytes(file);
   const path = folderPathForType(type, options.fileName);
-  await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes);
+  const res = await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes);
+  if (res.status !== 201) {
+    console.log(`Upload failed with status: ${res.status}`);
+    return null;
+  }
   return userFolderUrl(id, path);
 }
 

@@ -103,6 +103,13 @@ describe('stored user', () => {
       await expect(getUserFromSharedPreference()).rejects.toThrow();
     },
   );
+
+  it('keeps a legacy token out of the error of a broken record', async () => {
+    await preferences.setString('user', '{"id":"old","jwtToken":LEGACYSECRET}');
+    const error: unknown = await getUserFromSharedPreference().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toMatch(/LEGACY|SECRET/);
+  });
 });
 
 describe('parseDate', () => {

@@ -25,7 +25,14 @@ export const SAS_TOKEN_SECURE_KEY = 'user.sasToken';
 export async function getUserFromSharedPreference(): Promise<User | null> {
   const raw = await preferences.getString(USER_PREFERENCE_KEY);
   if (raw == null) return null;
-  const json: unknown = JSON.parse(raw);
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    // The parser's message quotes the text around the fault, which in a record written by an
+    // older version may be one of the tokens; the caller gets a message without it.
+    throw new Error('The stored user is not valid JSON');
+  }
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new Error('The stored user is not a JSON object');
   }

@@ -134,8 +134,11 @@ describe('logoutUser', () => {
 
   it('keeps the local file when the backup fails, and still signs out', async () => {
     await signedInWithDatabase(true, azurite.userDataSas('r'));
+    const connection = await new DBHelper().database;
     expect(await logoutUser(new RootProviders())).toEqual({ database: 'keptUnbackedUp' });
     expect(existsSync(await dbFile())).toBe(true);
+    // The kept file is closed, so the next user to sign in does not get it.
+    expect(connection.isOpen).toBe(false);
     expect(logs).toContain('Database backup failed: the local database file is kept.');
     expect(googleSignInForTests.signOuts()).toBe(1);
     await expectStoresEmpty();
@@ -144,11 +147,13 @@ describe('logoutUser', () => {
   it('keeps the local file when Google sign-out fails, and still empties the stores', async () => {
     await signedInWithDatabase(true);
     googleSignInForTests.failNextSignOut(new Error('network error'));
+    const connection = await new DBHelper().database;
     expect(await logoutUser(new RootProviders())).toEqual({
       database: 'kept',
       error: 'network error',
     });
     expect(existsSync(await dbFile())).toBe(true);
+    expect(connection.isOpen).toBe(false);
     await expectStoresEmpty();
   });
 

@@ -37,6 +37,19 @@ export function resetAllProviders(providers: RootProviders): ResetFailures {
   return failures;
 }
 
+/**
+ * A kept file must not stay open: the connection is shared by the whole app, so the next user
+ * to sign in would otherwise read and write the previous user's file.
+ */
+async function closeKeptDatabase(): Promise<void> {
+  try {
+    const db = await new DBHelper().database;
+    await db.close();
+  } catch (e) {
+    console.log(`Error closing the database: ${errorText(e)}`);
+  }
+}
+
 /** What happened to the local database file at sign-out. */
 export type LogoutOutcome =
   | { database: 'deleted' }
@@ -86,6 +99,7 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
     console.log(String(e));
     outcome = { database: 'kept', error: errorText(e) };
   }
+  if (outcome.database !== 'deleted') await closeKeptDatabase();
 
   await tokenUpdate;
   try {

@@ -13,8 +13,10 @@ export class RecipesProvider extends ChangeNotifier {
   favouriteRecipes: Record<string, unknown>[] = [];
   recipeCount = 0;
 
+  /** Sign-out: the catalogue is read again, and the favourites were the previous user's. */
   reset(): void {
     this.recipes = null;
+    this.favouriteRecipes = [];
     this.notifyListeners();
   }
 }

@@ -84,7 +84,10 @@ describe('the holders of other screens', () => {
     const recipes = new RootProviders().read('RecipesProvider');
     expect([recipes.recipes, recipes.recipeCount, recipes.isLoading]).toEqual([[], 0, false]);
     recipes.recipes = [{ id: 'r1' }];
+    recipes.favouriteRecipes = [{ id: 'r1' }];
     recipes.reset();
     expect(recipes.recipes).toBeNull();
+    // The favourites were the signed-out user's own.
+    expect(recipes.favouriteRecipes).toEqual([]);
   });
 });

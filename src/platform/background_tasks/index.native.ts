@@ -27,6 +27,15 @@ interface Pending {
 
 let handler: BackgroundTaskHandler | null = null;
 
+// Every read-change-write of the file runs after the one before it: the three reminders are
+// registered at the same time, and unserialised they would each overwrite the others' entry.
+let fileQueue: Promise<unknown> = Promise.resolve();
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const run = fileQueue.then(work, work);
+  fileQueue = run.catch(() => undefined);
+  return run;
+}
+
 async function filePath(): Promise<string> {
   return fileSystem.join(await fileSystem.documentsDir(), FILE);
 }
@@ -46,7 +55,11 @@ async function writePending(list: Pending[]): Promise<void> {
   await fileSystem.writeText(await filePath(), JSON.stringify(list));
 }
 
-async function runDueTasks(): Promise<void> {
+function runDueTasks(): Promise<void> {
+  return serialised(runDueTasksNow);
+}
+
+async function runDueTasksNow(): Promise<void> {
   if (!handler) return;
   const now = Date.now();
   const left: Pending[] = [];
@@ -85,18 +98,20 @@ export const backgroundTasks = {
   executeTask(next) {
     handler = next;
   },
-  async registerOneOffTask(uniqueName, taskName, options) {
-    const list = await readPending();
-    if (list.some((t) => t.uniqueName === uniqueName)) return;
-    list.push({
-      uniqueName,
-      taskName,
-      dueAt: Date.now() + options.initialDelaySeconds * 1000,
-      backoffDelayMs: options.backoffDelayMs,
-      attempts: 0,
+  registerOneOffTask(uniqueName, taskName, options) {
+    return serialised(async () => {
+      const list = await readPending();
+      if (list.some((t) => t.uniqueName === uniqueName)) return;
+      list.push({
+        uniqueName,
+        taskName,
+        dueAt: Date.now() + options.initialDelaySeconds * 1000,
+        backoffDelayMs: options.backoffDelayMs,
+        attempts: 0,
+      });
+      await writePending(list);
+      await BackgroundTask.registerTaskAsync(WORKER, { minimumInterval: 15 });
     });
-    await writePending(list);
-    await BackgroundTask.registerTaskAsync(WORKER, { minimumInterval: 15 });
   },
 } satisfies BackgroundTasks;
 
