@@ -1,4 +1,4 @@
-import { DBHelper } from './db_helper_v2';
+import { DBHelper, dbErrorText } from './db_helper_v2';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {
@@ -15,7 +15,7 @@ export class FavRecipeHandler {
       ]);
       console.info(`Favourite recipe rows changed: ${changed}`);
     } catch (e) {
-      console.log('Error inserting favorite recipe: ', e);
+      console.log(`Error inserting favorite recipe: ${dbErrorText(e)}`);
     }
   }
 
@@ -23,7 +23,7 @@ export class FavRecipeHandler {
     try {
       await db().updateDataByQuery('recipe', { favourite: 0 }, 'id = ?', [recipeId]);
     } catch (e) {
-      console.log('Error deleting favorite recipe: ', e);
+      console.log(`Error deleting favorite recipe: ${dbErrorText(e)}`);
     }
   }
 }

@@ -1,18 +1,10 @@
-import { runInThisContext } from 'node:vm';
-
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "Europe/Berlin"}
+ */
 import { calculateDaysInterval, parseDate } from './helper_functions';
 
-// A zone with daylight-saving changes. Jest gives each test file its own copy of
-// process.env, so setting TZ there changes nothing; the worker's real environment (reached
-// through the host context) does, and is put back after this file.
-const hostEnv = (runInThisContext('process') as NodeJS.Process).env;
-const previousTz = hostEnv.TZ;
-hostEnv.TZ = 'Europe/Berlin';
-afterAll(() => {
-  if (previousTz === undefined) delete hostEnv.TZ;
-  else hostEnv.TZ = previousTz;
-});
-
+// A zone with daylight-saving changes.
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const texts = (days: Date[]) =>
   days.map(

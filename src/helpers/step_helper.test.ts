@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "America/Los_Angeles"}
+ */
 import { User } from '@/models/user';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';

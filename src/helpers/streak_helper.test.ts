@@ -127,9 +127,18 @@ describe('FavRecipeHandler', () => {
     } finally {
       await conn.execute('ALTER TABLE recipe_away RENAME TO recipe');
     }
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      'Error inserting favorite recipe: ',
-      'Error deleting favorite recipe: ',
+    // One line each: the text, then the error (no doubled blank between them).
+    expect(log.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^Error inserting favorite recipe: Database Error after multiple retries: no such table/,
+        ),
+      ],
+      [
+        expect.stringMatching(
+          /^Error deleting favorite recipe: Database Error after multiple retries: no such table/,
+        ),
+      ],
     ]);
     info.mockRestore();
     log.mockRestore();

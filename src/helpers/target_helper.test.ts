@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "America/Los_Angeles"}
+ */
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "America/Los_Angeles"}
+ */
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
