@@ -1,4 +1,4 @@
-import { TargetInfo } from '@/models/target_info';
+import { TargetInfo, targetMicronutrientKeys } from '@/models/target_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import type { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
@@ -19,32 +19,7 @@ const APP_SETTINGS_KEY = 'appSettings';
 const TOLERANCE = 0.05;
 
 /** The 24 micronutrient targets of a targets row. */
-export const targetMicronutrientKeys = [
-  'targetVitamin_a',
-  'targetVitamin_c',
-  'targetVitamin_d',
-  'targetVitamin_e',
-  'targetVitamin_k',
-  'targetVitamin_b1',
-  'targetVitamin_b2',
-  'targetVitamin_b3',
-  'targetVitamin_b5',
-  'targetVitamin_b6',
-  'targetVitamin_b7',
-  'targetVitamin_b9',
-  'targetVitamin_b12',
-  'targetCalcium',
-  'targetIron',
-  'targetMagnesium',
-  'targetPhosphorus',
-  'targetPotassium',
-  'targetSodium',
-  'targetZinc',
-  'targetCopper',
-  'targetManganese',
-  'targetSelenium',
-  'targetIodine',
-] as const;
+export { targetMicronutrientKeys };
 
 interface DayFigures {
   targets: TargetInfo | null;

@@ -5,6 +5,8 @@
  * key, which is a programming error.
  */
 
+import { targetMicronutrientKeys } from '@/models/target_info';
+
 export const activityLevels = [
   'Little or no activity',
   'Lightly active',
@@ -122,30 +124,7 @@ export class TargetsCalcHelper {
 
 /** Column names of the micronutrient targets, in the order of the targets table. */
 export const micronutrientTargetKeys = [
-  'targetVitamin_a',
-  'targetVitamin_c',
-  'targetVitamin_d',
-  'targetVitamin_e',
-  'targetVitamin_k',
-  'targetVitamin_b1',
-  'targetVitamin_b2',
-  'targetVitamin_b3',
-  'targetVitamin_b5',
-  'targetVitamin_b6',
-  'targetVitamin_b7',
-  'targetVitamin_b9',
-  'targetVitamin_b12',
-  'targetCalcium',
-  'targetIron',
-  'targetMagnesium',
-  'targetPhosphorus',
-  'targetPotassium',
-  'targetSodium',
-  'targetZinc',
-  'targetCopper',
-  'targetManganese',
-  'targetSelenium',
-  'targetIodine',
+  ...targetMicronutrientKeys,
   'targetCaffeine',
   'targetCreatine',
 ] as const;

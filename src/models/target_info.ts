@@ -32,6 +32,9 @@ const mineralKeys = [
 
 type MicronutrientTargetKey = (typeof vitaminKeys)[number] | (typeof mineralKeys)[number];
 
+/** The 24 micronutrient target columns a targets row holds, in the table's order. */
+export const targetMicronutrientKeys: readonly MicronutrientTargetKey[] = [...vitaminKeys, ...mineralKeys];
+
 export type TargetInfoFields = {
   id?: number | null;
   targetCalories?: number | null;
