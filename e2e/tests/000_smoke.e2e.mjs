@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+
 import { landingPage } from '../support.mjs';
 
 export const tests = {

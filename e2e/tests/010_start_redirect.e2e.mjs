@@ -1,8 +1,8 @@
-import { landingPage } from '../support.mjs';
-
 // The start route sends each visitor to the first screen for their signed-in state. A user is
 // stored the way the web preferences keep it: localStorage "pref.<key>" = {"t":"string","v":...}.
 import { join } from 'node:path';
+
+import { landingPage } from '../support.mjs';
 
 async function storeUser(page, user, extra = {}) {
   const entries = { user: { t: 'string', v: JSON.stringify(user) }, ...extra };

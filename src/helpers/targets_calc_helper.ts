@@ -7,6 +7,8 @@
 
 import { targetMicronutrientKeys } from '@/models/target_info';
 
+import { roundToNearestTen } from './helper_functions';
+
 export const activityLevels = [
   'Little or no activity',
   'Lightly active',
@@ -236,12 +238,7 @@ export function calculateBMI(weightKg: number, heightCm: number): number {
   return weightKg / (m * m);
 }
 
-/** Divides by ten, rounds halves away from zero and multiplies back (1995 → 2000, −15 → −20). */
-export function roundToNearestTen(value: number): number {
-  const tenths = value / 10;
-  const rounded = Math.sign(tenths) * Math.round(Math.abs(tenths));
-  return rounded * 10 + 0; // + 0 turns -0 into 0
-}
+export { roundToNearestTen };
 
 /**
  * Whole kilocalories a day for a goal: muscle gain adds a fixed surplus to the TDEE, every

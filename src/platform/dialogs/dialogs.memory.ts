@@ -1,14 +1,14 @@
-import type { DialogSpec, Dialogs, DialogsForTests, SnackBarShown } from './types';
+import type { DialogContent, Dialogs, DialogsForTests, SnackBarShown } from './types';
 
 interface OpenDialog {
-  spec: DialogSpec;
+  content: DialogContent;
   close: () => void;
 }
 
 /** Dialogs kept in memory: tests read what is open and tap its buttons. */
 function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTests } {
   let open: OpenDialog[] = [];
-  let shown: DialogSpec[] = [];
+  let shown: DialogContent[] = [];
   let snackBars: SnackBarShown[] = [];
 
   const newest = (): OpenDialog => {
@@ -18,11 +18,11 @@ function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTes
   };
 
   const dialogs: Dialogs = {
-    showDialog(spec) {
-      shown.push(spec);
+    showDialog(content) {
+      shown.push(content);
       return new Promise<void>((resolve) => {
         const entry: OpenDialog = {
-          spec,
+          content,
           close: () => {
             if (!open.includes(entry)) return;
             open = open.filter((d) => d !== entry);
@@ -38,13 +38,13 @@ function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTes
   };
 
   const dialogsForTests: DialogsForTests = {
-    open: () => open.map((d) => d.spec),
+    open: () => open.map((d) => d.content),
     shown: () => [...shown],
     async tap(label) {
       const d = newest();
-      const button = d.spec.buttons.find((b) => b.label === label);
+      const button = d.content.buttons.find((b) => b.label === label);
       if (!button) {
-        throw new Error(`No button "${label}" on the dialog "${d.spec.title}"`);
+        throw new Error(`No button "${label}" on the dialog "${d.content.title}"`);
       }
       await button.onPressed(d.close);
     },

@@ -4,11 +4,11 @@ import type { Dialogs, DialogsForTests } from './types';
 
 // The system alert closes on every button, so a button meant to keep its dialog open (the
 // camera dialog's "Settings") shows the dialog again once its action has run.
-function showAlert(spec: Parameters<Dialogs['showDialog']>[0], resolve: () => void): void {
+function showAlert(content: Parameters<Dialogs['showDialog']>[0], resolve: () => void): void {
   Alert.alert(
-    spec.title,
-    spec.paragraphs.join('\n\n'),
-    spec.buttons.map((b) => ({
+    content.title,
+    content.paragraphs.join('\n\n'),
+    content.buttons.map((b) => ({
       text: b.label,
       onPress: () => {
         let closed = false;
@@ -17,7 +17,7 @@ function showAlert(spec: Parameters<Dialogs['showDialog']>[0], resolve: () => vo
         });
         void Promise.resolve(result).finally(() => {
           if (closed) resolve();
-          else showAlert(spec, resolve);
+          else showAlert(content, resolve);
         });
       },
     })),
@@ -26,8 +26,8 @@ function showAlert(spec: Parameters<Dialogs['showDialog']>[0], resolve: () => vo
 }
 
 export const dialogs = {
-  showDialog(spec) {
-    return new Promise<void>((resolve) => showAlert(spec, resolve));
+  showDialog(content) {
+    return new Promise<void>((resolve) => showAlert(content, resolve));
   },
   showSnackBar(text, durationMs) {
     ToastAndroid.show(text, durationMs > 2000 ? ToastAndroid.LONG : ToastAndroid.SHORT);

@@ -5,7 +5,7 @@ export interface DialogButton {
 }
 
 /** A modal alert: a title, paragraphs of text and a row of buttons in the order given. */
-export interface DialogSpec {
+export interface DialogContent {
   title: string;
   paragraphs: string[];
   buttons: DialogButton[];
@@ -16,7 +16,7 @@ export interface Dialogs {
    * Shows the dialog and completes when it has closed, through a button that closes it or a
    * tap outside it (which runs no button).
    */
-  showDialog(spec: DialogSpec): Promise<void>;
+  showDialog(content: DialogContent): Promise<void>;
   /** A short message at the bottom of the screen. */
   showSnackBar(text: string, durationMs: number): void;
 }
@@ -29,9 +29,9 @@ export interface SnackBarShown {
 /** Test hooks of the in-memory dialogs. */
 export interface DialogsForTests {
   /** Dialogs still open, oldest first. */
-  open(): DialogSpec[];
+  open(): DialogContent[];
   /** Every dialog shown so far, oldest first. */
-  shown(): DialogSpec[];
+  shown(): DialogContent[];
   /** Taps the button with that label on the newest open dialog and waits for its action. */
   tap(label: string): Promise<void>;
   /** Taps outside the newest open dialog. */
