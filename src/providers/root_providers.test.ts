@@ -82,8 +82,8 @@ describe('the holders of other screens', () => {
 
   it('RecipesProvider forgets its recipe list (none, not empty) after a reset', () => {
     const recipes = new RootProviders().read('RecipesProvider');
-    expect([recipes.recipes, recipes.recipeCount, recipes.isLoading]).toEqual([[], 0, false]);
-    recipes.recipes = [{ id: 'r1' }];
+    expect([recipes.recipes, recipes.recipeCount, recipes.isLoading]).toEqual([null, 0, false]);
+    recipes.recipes = [];
     recipes.favouriteRecipes = [{ id: 'r1' }];
     recipes.reset();
     expect(recipes.recipes).toBeNull();

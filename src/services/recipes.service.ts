@@ -1,0 +1,96 @@
+import { BACKEND_TIMEOUT_MS, apiBaseUrl, backendRequest, encodeQuery } from '@/helpers/backend';
+import { DBHelper, dbErrorText } from '@/helpers/db_helper_v2';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { RecipeRequest } from '@/models/recipe';
+import { http } from '@/platform/http';
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The backend's recipe catalogue, decoded; null on any failure (no stored user, another status,
+ * a time-out, a body that is not JSON), so a failed fetch changes nothing locally.
+ */
+export async function fetchRecipes(): Promise<unknown> {
+  try {
+    if ((await getUserFromSharedPreference()) == null) throw new Error('No stored user');
+    const res = await backendRequest({
+      method: 'GET',
+      path: '/get-recipes?dbType=prod',
+      auth: true,
+      timeoutMs: BACKEND_TIMEOUT_MS,
+    });
+    if (res.status !== 200) {
+      console.log('Failed to load recipes');
+      return null;
+    }
+    return JSON.parse(res.text()) as unknown;
+  } catch (e) {
+    console.log(`Error fetching recipes: ${messageOf(e)}`);
+    return null;
+  }
+}
+
+export const RECIPE_LOAD_FAILED = 'Failed to load recipe';
+
+/** One served recipe for the recipe page; this request carries no header and no token. */
+export async function getIndividualRecipes(recipeId: string): Promise<RecipeRequest> {
+  const url = `${apiBaseUrl()}/get-individual-recipe?recipeId=${encodeQuery(recipeId)}`;
+  console.log(`[GET] ${url}`);
+  try {
+    const res = await http.request({
+      method: 'GET',
+      url,
+      headers: {},
+      timeoutMs: BACKEND_TIMEOUT_MS,
+    });
+    if (res.status !== 200) throw new Error(`Status ${res.status}`);
+    const json = JSON.parse(res.text()) as unknown;
+    const data =
+      json !== null && typeof json === 'object' && !Array.isArray(json)
+        ? (json as Record<string, unknown>).recipeData
+        : undefined;
+    return RecipeRequest.fromJson(data);
+  } catch (e) {
+    console.log(`Error: ${messageOf(e)}`);
+    throw new Error(RECIPE_LOAD_FAILED, { cause: e });
+  }
+}
+
+/**
+ * Stores a recipe the assistant wrote as a "custom_recipe" row. Unlike the catalogue, the
+ * ingredients and categories stay JSON text. Throws when the insert or the count fails, so
+ * the caller records the write as failed.
+ */
+export async function insertToCustomRecipe(recipe: Record<string, unknown>): Promise<void> {
+  const db = new DBHelper();
+  const value = (key: string) => {
+    const v = recipe[key];
+    return v === undefined ? null : (v as string | number | null);
+  };
+  try {
+    await db.insertData('custom_recipe', {
+      name: value('name'),
+      description: value('description'),
+      calories: value('calories'),
+      protein: value('protein'),
+      carbs: value('carbs'),
+      fats: value('fats'),
+      fiber: value('fiber'),
+      added_sugar: value('added_sugar'),
+      direction: value('direction'),
+      ingredients: JSON.stringify(recipe.ingredients ?? null),
+      categories: JSON.stringify(recipe.categories ?? null),
+      favourite: 0,
+    });
+    const [row] = await db.fetchDataByQuery('custom_recipe', null, null, null, {
+      rawSql: 'SELECT COUNT(*) as count FROM custom_recipe',
+    });
+    console.debug(`custom_recipe rows: ${String(row?.count)}`);
+    console.log('Recipe inserted successfully');
+  } catch (e) {
+    console.log(`Error inserting recipe: ${dbErrorText(e)}`);
+    throw e;
+  }
+}
+
+export const recipes_service = { fetchRecipes, getIndividualRecipes, insertToCustomRecipe };
