@@ -43,14 +43,17 @@ function Chevron({ direction }: { direction: 'left' | 'right' }) {
 
 type CellKind = 'streak' | 'past' | 'future' | 'today' | 'outside';
 
-/** How a cell is drawn: today first, whatever else it is. */
+/**
+ * How a cell is drawn: today first, whatever else it is. Today is our own clock's day; the
+ * calendar's "disabled" state covers the neighbouring months' days and those out of range.
+ */
 function cellKind(
   state: string | undefined,
   marked: boolean,
   dateString: string,
   today: string,
 ): CellKind {
-  if (state === 'today') return 'today';
+  if (dateString === today) return 'today';
   if (state === 'disabled') return 'outside';
   if (marked) return 'streak';
   return dateString < today ? 'past' : 'future';
