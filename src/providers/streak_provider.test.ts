@@ -142,6 +142,17 @@ describe('StreakProvider streak types', () => {
     expect([p.streakTypes.water, p.streakTypes.meal]).toEqual([false, true]);
   });
 
+  it('waits for the file when the stored switches cannot be read', async () => {
+    await preferences.setString(STREAK_TYPE_KEY, '{"meal": "maybe"');
+    await azurite.putPublic('streak_type.json', { water: true });
+    const p = new StreakProvider(streaks);
+    await p.initialize();
+    expect([p.streakTypes.water, p.streakTypes.meal]).toEqual([true, false]);
+    expect(JSON.parse((await preferences.getString(STREAK_TYPE_KEY)) ?? '')).toMatchObject({
+      water: true,
+    });
+  });
+
   it('logs a 404 and starts with the switches it has', async () => {
     serveTypesFromStandin({ status: 404, text: 'missing' }, { status: 404, text: 'missing' });
     await streaks.addStreakToTable(day(2024, 3, 5));
