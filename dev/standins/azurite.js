@@ -45,6 +45,20 @@ async function waitForPort(port, timeoutMs) {
   throw new Error(`Azurite did not start on port ${port}`);
 }
 
+// App files the public container serves from the start, one file each in public/.
+const PUBLIC_FILES_DIR = path.join(__dirname, 'public');
+
+async function seedPublicFiles(container) {
+  if (!fs.existsSync(PUBLIC_FILES_DIR)) return;
+  for (const name of fs.readdirSync(PUBLIC_FILES_DIR)) {
+    const body = fs.readFileSync(path.join(PUBLIC_FILES_DIR, name));
+    const contentType = name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+    await container
+      .getBlockBlobClient(name)
+      .upload(body, body.length, { blobHTTPHeaders: { blobContentType: contentType } });
+  }
+}
+
 async function startAzurite(options = {}) {
   const port = options.port || (await freePort());
   const location = fs.mkdtempSync(path.join(os.tmpdir(), 'azurite-'));
@@ -53,9 +67,12 @@ async function startAzurite(options = {}) {
     process.execPath,
     [
       main,
-      '--blobHost', '127.0.0.1',
-      '--blobPort', String(port),
-      '--location', location,
+      '--blobHost',
+      '127.0.0.1',
+      '--blobPort',
+      String(port),
+      '--location',
+      location,
       '--skipApiVersionCheck',
       '--loose',
       '--disableTelemetry',
@@ -95,6 +112,7 @@ async function startAzurite(options = {}) {
   });
   await service.getContainerClient(USER_CONTAINER).createIfNotExists();
   await service.getContainerClient(PUBLIC_CONTAINER).createIfNotExists({ access: 'blob' });
+  await seedPublicFiles(service.getContainerClient(PUBLIC_CONTAINER));
 
   return {
     port,
@@ -121,7 +139,9 @@ async function startAzurite(options = {}) {
       await service
         .getContainerClient(PUBLIC_CONTAINER)
         .getBlockBlobClient(name)
-        .upload(body, Buffer.byteLength(body), { blobHTTPHeaders: { blobContentType: contentType } });
+        .upload(body, Buffer.byteLength(body), {
+          blobHTTPHeaders: { blobContentType: contentType },
+        });
     },
     async readBlob(container, name) {
       const client = service.getContainerClient(container).getBlobClient(name);

@@ -43,6 +43,16 @@ export class StreakHelper {
     return db.insert(TABLE, { date: dateTimeText(day) });
   }
 
+  /** Whether the day is stored in either of its text forms, live or back-filled. */
+  async hasStreakDay(day: Date): Promise<boolean> {
+    const db = await this.dbHelper.database;
+    const rows = await db.rawQuery(`SELECT 1 FROM ${TABLE} WHERE date IN (?, ?) LIMIT 1`, [
+      format(day, 'yyyy-MM-dd'),
+      dateTimeText(day),
+    ]);
+    return rows.length > 0;
+  }
+
   async getAllStreaks(): Promise<Row[]> {
     try {
       return await this.dbHelper.fetchTableData(TABLE);
