@@ -31,6 +31,23 @@ export class StreakProvider extends ChangeNotifier {
     cardio: false,
   };
 
+  /**
+   * Records the day of `date` (now by default) as a streak day. True when the day was new;
+   * false when it was already recorded or the insert failed.
+   */
+  async addStreak({ date = new Date() }: { date?: Date } = {}): Promise<boolean> {
+    const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    try {
+      await this.streakHelper.addStreakToTable(day);
+    } catch (e) {
+      console.log(`streak add failed ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+    this.allStreakDates = [...this.allStreakDates, day];
+    this.notifyListeners();
+    return true;
+  }
+
   /** Forgets the streak days; the streak-type settings stay. */
   reset(): void {
     this.allStreakDates = [];

@@ -1,14 +1,28 @@
-import { decodeBase64 } from '@/helpers/azure_helper';
+import { format } from 'date-fns';
+
+import { decodeBase64, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
-import { MealHandler } from '@/helpers/meals_helper';
+import { EventLogger } from '@/helpers/event_logger';
+import { parseDouble } from '@/helpers/helper_functions';
+import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
+import { MealHandler, type EnrichHints } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { doubleText, intText } from '@/helpers/text_form';
+import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
-import { Ingredient, MealInfo, type NutrientKey } from '@/models/meal_info';
+import {
+  Ingredient,
+  MealInfo,
+  type IngredientFields,
+  type IngredientKey,
+  type NutrientKey,
+} from '@/models/meal_info';
 import { targetKeyOf } from '@/models/target_info';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { HealthProvider } from '@/providers/health_provider';
+import { StreakProvider } from '@/providers/streak_provider';
 import { MicronutrientUnitsHelper } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
 import type {
   EditMealOptions,
@@ -139,6 +153,9 @@ export interface CustomMealParams extends EditMealOptions {
   meal?: MealInfo | null;
   updateCallback: () => void;
   storageAccountName?: string | null;
+  /** The app's shared streak state; a new one (meals not counted) when not given. */
+  streakProvider?: StreakProvider;
+  healthProvider?: HealthProvider;
 }
 
 /** Two decimals, by writing the number with exactly two fraction digits and reading it back. */
@@ -200,6 +217,8 @@ export class CustomMealState extends ChangeNotifier {
   readonly customMealHandler = new CustomMealHandler();
   readonly targetHandler = new TargetHandler();
   readonly unitsHelper = new MicronutrientUnitsHelper();
+  readonly streakProvider: StreakProvider;
+  readonly healthProvider: HealthProvider;
   protected host: CustomMealHost;
 
   /** The meal's items in display order. */
@@ -245,6 +264,8 @@ export class CustomMealState extends ChangeNotifier {
     this.userId = params.userId ?? null;
     this.storageAccountName = params.storageAccountName ?? null;
     this.imagePath = params.image ?? null;
+    this.streakProvider = params.streakProvider ?? new StreakProvider();
+    this.healthProvider = params.healthProvider ?? new HealthProvider();
     this.host = { ...defaultHost, ...host };
   }
 
@@ -500,6 +521,217 @@ export class CustomMealState extends ChangeNotifier {
     return this.minerals.some((e) => Object.values(e).some((v) => v !== 0.0));
   }
 
+  // ------------------------------------------------------------------------------ saving
+
+  /**
+   * The main button: logs a new meal, or updates the stored one; with "Add to Saved Meals"
+   * ticked, first keeps a template copy of the meal.
+   */
+  async logMeal(): Promise<void> {
+    if (this.addToSavedMeals) {
+      await this.saveCustom();
+      track(byFeed(this.aiFeed, 'Track custom meal for later by %s - logged'));
+      if (this.isNewMeal) await this.saveMeal();
+      else await this.updateMeal();
+      if (this.host.isShown()) this.clearItems();
+      return;
+    }
+    if (this.isNewMeal) unawaited(() => this.saveMeal(), printFailure('Saving the meal'));
+    else await this.updateMeal();
+  }
+
+  /**
+   * A meal without id is new, except a single stored item shown on its own (no header): that
+   * is an update of the item's row, so saving it never makes a duplicate.
+   */
+  get isNewMeal(): boolean {
+    const meal = this.meal;
+    if (meal == null || meal.id != null) return meal == null;
+    const items = meal.items ?? [];
+    return !(items.length === 1 && items[0].id != null);
+  }
+
+  /** Saves a new meal, then uploads the database, reports it, refreshes the opener and clears. */
+  async saveMeal(): Promise<void> {
+    if (this.nameText === '') return;
+    const saved = await this.saveTrack();
+    const writes = this.pendingItemWrites;
+    this.pendingItemWrites = [];
+    // The snapshot waits for the item rows (not their enrichment), so it holds the whole meal.
+    unawaited(async () => {
+      await Promise.allSettled(writes);
+      await uploadDbFileToAzure();
+    }, printFailure('The database upload'));
+    // A meal that was not written is not counted as logged.
+    if (saved) track(byFeed(this.aiFeed, 'Track custom meal by %s - logged'));
+    this.updateCallback();
+    this.nameText = '';
+    if (this.host.isShown()) this.clearItems();
+    this.notifyListeners();
+  }
+
+  /** Item inserts that `saveTrack` started and did not wait for. */
+  private pendingItemWrites: Promise<unknown>[] = [];
+
+  /**
+   * Inserts a new meal: the header is awaited, its items are started one after another, the
+   * page closes with the result, and then the day may become a streak day. True when the
+   * header was written.
+   */
+  async saveTrack(): Promise<boolean> {
+    try {
+      await EventLogger.logEvent('Meal Logged');
+    } catch (e) {
+      console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+    }
+    const mealTime = wholeSeconds(this.logDate);
+    let closed = false;
+    try {
+      const timeText = format(mealTime, 'yyyy-MM-dd HH:mm:ss');
+      const header = new MealInfo({
+        name: this.nameText === '' ? null : this.nameText,
+        items: [],
+        dateTime: timeText,
+        image: this.imagePath,
+        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+      });
+      const mealId = this.savedMeal
+        ? await this.customMealHandler.insertMeal(header)
+        : await this.mealHandler.insertMeal(header);
+      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
+      for (const item of this.ingredients) {
+        if (item.name === '') continue;
+        const copy = itemCopy(item, {
+          id: null,
+          mealId,
+          dateTime: timeText,
+          image: this.imagePath ?? item.image,
+          meal_insight: this.meal_insight,
+        });
+        header.items?.push(copy);
+        const write = this.savedMeal
+          ? this.customMealHandler.addIngredient(copy, hints)
+          : this.mealHandler.addIngredient(copy, hints);
+        this.pendingItemWrites.push(write);
+        unawaited(write, printFailure('Writing an item'));
+      }
+      // A template is not food eaten, so only logged meals go to Health Connect.
+      if (this.isLogToHealthConnect && !this.savedMeal) {
+        console.debug('log save_track_custom_meal to healthConnect');
+        this.healthProvider.addMealsToHealtConnect(header);
+      }
+      for (const group of this.trackCountGroups) {
+        this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
+      }
+      this.trackCountGroups = [];
+      this.host.closePage({ status: 'saved', image_url: this.imagePath });
+      closed = true;
+      await raiseLoggedMealCount();
+    } catch (e) {
+      console.log(`Saving the meal failed: ${errorText(e)}`);
+      if (!closed) {
+        this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
+        return false;
+      }
+    }
+    try {
+      if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
+        const newDay = await this.streakProvider.addStreak({ date: mealTime });
+        if (newDay && !this.dontShowStreakDialog) await this.host.showStreakSheet();
+      }
+      if (this.aiFeed === 'text') track('log meal by text using AI');
+      else if (this.aiFeed == null) track('log meal by text using FatSecret');
+    } catch (e) {
+      console.log(`After saving the meal: ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /** Writes the edited items and the header of a stored meal, then closes without a result. */
+  async updateMeal(): Promise<void> {
+    const meal = this.meal;
+    if (meal == null) return;
+    try {
+      const header = new MealInfo({
+        id: meal.id,
+        name: this.nameText === '' ? null : this.nameText,
+        items: [],
+        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+      });
+      console.debug(`items length is ${this.ingredients.length}`);
+      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
+      for (const item of this.ingredients) {
+        if (item.name === '') continue;
+        const copy = itemCopy(item, {
+          id: item.id,
+          mealId: meal.id,
+          dateTime: item.dateTime,
+          image: this.imagePath,
+          meal_insight: item.meal_insight,
+        });
+        if (item.id == null) {
+          if (this.savedMeal) await this.customMealHandler.addIngredient(copy, hints);
+          else await this.mealHandler.addIngredient(copy, hints);
+        } else if (this.savedMeal) {
+          await this.customMealHandler.updateIngredient(copy);
+        } else {
+          await this.mealHandler.updateIngredient(copy);
+        }
+        header.items?.push(copy);
+      }
+      // A single item shown on its own has no header row to rewrite.
+      if (header.id != null) {
+        if (this.savedMeal) await this.customMealHandler.updateMeal(header);
+        else await this.mealHandler.updateMeal(header);
+      }
+      if (this.isLogToHealthConnect && !this.savedMeal) {
+        this.healthProvider.addMealsToHealtConnect(header);
+      }
+      this.updateCallback();
+      unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
+      track('Custom Meal Updated');
+      this.host.closePage(null);
+    } catch (e) {
+      console.log(`Updating the meal failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Keeps a template copy of the editor's meal among the saved meals: the header and its items
+   * are written together or not at all.
+   */
+  async saveCustom(): Promise<void> {
+    try {
+      const timeText = format(wholeSeconds(new Date()), 'yyyy-MM-dd HH:mm:ss');
+      const header = new MealInfo({ name: this.nameText === '' ? null : this.nameText, items: [] });
+      const items = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: null,
+            mealId: null,
+            dateTime: timeText,
+            image: this.imagePath,
+            meal_insight: null,
+          }),
+        );
+      await this.customMealHandler.insertMealWithIngredients(header, items, {
+        image: this.base64Image,
+        hint: this.hint,
+      });
+    } catch (e) {
+      console.log(`Saving the template failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Empties the item list with its food records and the track-count groups. */
+  private clearItems(): void {
+    this.ingredients = [];
+    this.foodItems = [];
+    this.trackCountGroups = [];
+    this.notifyListeners();
+  }
+
   // ------------------------------------------------------------------------------ suggestions
 
   /** Whole calories of a saved meal offered as a suggestion. */
@@ -512,6 +744,74 @@ export class CustomMealState extends ChangeNotifier {
     return Math.trunc(suggestionItems(meal).reduce((s, i) => s + (i.protein ?? 0), 0));
   }
 }
+
+/** The fields a save writes of an item; the kinds of fat, caffeine, creatine and the count stay empty. */
+const copiedKeys = [
+  'name',
+  'calories',
+  'protein',
+  'quantity',
+  'carbohydrates',
+  'fats',
+  'sugar',
+  'fiber',
+  'vitamin_a',
+  'vitamin_c',
+  'vitamin_d',
+  'vitamin_e',
+  'vitamin_k',
+  'vitamin_b1',
+  'vitamin_b2',
+  'vitamin_b3',
+  'vitamin_b5',
+  'vitamin_b6',
+  'vitamin_b7',
+  'vitamin_b9',
+  'vitamin_b12',
+  'calcium',
+  'iron',
+  'magnesium',
+  'phosphorus',
+  'potassium',
+  'sodium',
+  'zinc',
+  'copper',
+  'manganese',
+  'selenium',
+  'iodine',
+  'unit',
+  'source',
+] as const satisfies readonly IngredientKey[];
+
+type CopyPlacement = Required<
+  Pick<IngredientFields, 'id' | 'mealId' | 'dateTime' | 'image' | 'meal_insight'>
+>;
+
+/** A fresh item to write: the item's own values and where the save puts it. */
+export function itemCopy(item: Ingredient, placement: CopyPlacement): Ingredient {
+  const fields: IngredientFields = { ...placement };
+  for (const key of copiedKeys) (fields as Record<string, unknown>)[key] = item[key];
+  return new Ingredient(fields);
+}
+
+const wholeSeconds = (d: Date) => {
+  const cut = new Date(d.getTime());
+  cut.setMilliseconds(0);
+  return cut;
+};
+
+/** The event name for how the meal was captured; typed and hand-built meals are "text". */
+function byFeed(aiFeed: EditMealOptions['aiFeed'], pattern: string): string {
+  const kind = aiFeed === 'image' || aiFeed === 'voice' ? aiFeed : 'text';
+  return pattern.replace('%s', kind);
+}
+
+function track(event: string): void {
+  getMixpanel()?.track(event);
+}
+
+const printFailure = (what: string) => (e: unknown) =>
+  console.log(`${what} failed: ${errorText(e)}`);
 
 function suggestionItems(meal: MealInfo): Ingredient[] {
   if (meal.items == null) throw new Error('The saved meal has no item list');
