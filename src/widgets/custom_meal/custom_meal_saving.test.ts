@@ -67,6 +67,10 @@ beforeEach(async () => {
     );
   }
   for (const key of ['isLogToHealthConnect', 'loggedMealCount']) await preferences.remove(key);
+  await azurite.service
+    .getContainerClient('user-data')
+    .getBlobClient(`${USER_ID}/${USER_ID}.db`)
+    .deleteIfExists();
   clearAnalyticsCalls();
   healthConnectForTests.reset();
 });
@@ -87,6 +91,20 @@ const writeOrder = async () =>
   );
 const nutritionWrites = (): NutritionWrite[] =>
   healthConnectForTests.calls().flatMap((c) => (c.op === 'writeNutrition' ? [c.write] : []));
+
+/** The rows of a table in the database copy last uploaded to the user's folder. */
+async function uploadedRows(table: 'meals' | 'ingredients'): Promise<Row[]> {
+  const bytes = await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`);
+  if (bytes == null) return [];
+  const path = join(temp.root(), `uploaded-${Date.now()}-${Math.random()}.db`);
+  writeFileSync(path, bytes);
+  const copy = new Database(path, { readonly: true });
+  try {
+    return copy.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Row[];
+  } finally {
+    copy.close();
+  }
+}
 
 /** The names of the events sent, native and Mixpanel, in order. */
 function events(): string[] {
@@ -203,6 +221,7 @@ describe('saveTrack', () => {
           source: 'image',
           meal_insight: 'own insight',
           dateTime: '1999-01-01 00:00',
+          track_count: 9,
         }),
         item('', { calories: 1000 }),
         item('Egg', { calories: 70, iron: 1.1 }),
@@ -274,9 +293,9 @@ describe('saveTrack', () => {
     expect(header).toMatchObject({ name: 'Lunch', serving: 1.0 });
     expect(await rows('meals')).toEqual([]);
     const written = await rows('custom_meal_items');
-    expect(written.map((r) => [r.name, r.image, r.mealId])).toEqual([
-      ['Rice', 'meal-images/own.jpg', header.id],
-      ['Egg', null, header.id],
+    expect(written.map((r) => [r.name, r.image, r.mealId, r.track_count, r.dateTime])).toEqual([
+      ['Rice', 'meal-images/own.jpg', header.id, null, MEAL_TIME],
+      ['Egg', null, header.id, null, MEAL_TIME],
     ]);
     expect(e.closes).toEqual([{ status: 'saved', image_url: null }]);
     expect(await rows('streak_table')).toEqual([]);
@@ -298,17 +317,7 @@ describe('saveTrack', () => {
     const e = await tabEditor([item('A', { calories: 1 }), item('B', { calories: 2 })]);
     await e.state.logMeal();
     await settleUnawaited();
-    const bytes = await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`);
-    expect(bytes).not.toBeNull();
-    const path = join(temp.root(), 'uploaded.db');
-    writeFileSync(path, bytes as Buffer);
-    const copy = new Database(path, { readonly: true });
-    try {
-      const names = copy.prepare('SELECT name FROM ingredients ORDER BY id').all() as Row[];
-      expect(names.map((r) => r.name)).toEqual(['A', 'B']);
-    } finally {
-      copy.close();
-    }
+    expect((await uploadedRows('ingredients')).map((r) => r.name)).toEqual(['A', 'B']);
   });
 
   it('a failed header insert closes with the error and counts, reports and marks nothing', async () => {
@@ -327,6 +336,7 @@ describe('saveTrack', () => {
     expect(await rows('streak_table')).toEqual([]);
     expect(e.steps).toEqual(['close', 'callback']);
     expect(events()).toEqual(['Meal Logged']);
+    expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).not.toBeNull();
     expect(await preferences.getInt('loggedMealCount')).toBeNull();
     expect(logs.some((l) => l.includes('refused by the test'))).toBe(true);
   });
@@ -477,7 +487,7 @@ describe('updateMeal', () => {
     expect(events()).toEqual(['Custom Meal Updated']);
     expect(e.closes).toEqual([null]);
     expect(e.steps).toEqual(['callback', 'close']);
-    expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).not.toBeNull();
+    expect((await uploadedRows('meals')).map((r) => r.name)).toEqual(['Renamed']);
   });
 
   it('an update of a saved meal enriches only the added item and keeps track counts', async () => {
