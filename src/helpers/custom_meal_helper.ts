@@ -5,6 +5,7 @@ import { DBHelper } from './db_helper_v2';
 import {
   groupItemRows,
   headerFields,
+  insertHeaderWithItems,
   rowOf,
   servingOf,
   sortByDateTime,
@@ -103,6 +104,11 @@ export class CustomMealHandler {
   async addIngredient(item: Ingredient, options: EnrichHints = {}): Promise<number> {
     const id = await db().insertData(ITEMS, rowOf(item.toMap()));
     item.id = id;
+    this.startEnrichment(item, options);
+    return id;
+  }
+
+  private startEnrichment(item: Ingredient, options: EnrichHints): void {
     try {
       unawaited(this.enrichIngredient(item, options.hint ?? null, options.image ?? null), (e) =>
         console.log(`Exception when enriching ingredient: ${errorText(e)}`),
@@ -110,6 +116,19 @@ export class CustomMealHandler {
     } catch (e) {
       console.log(`Exception when enriching ingredient: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * Stores a new saved meal with its items, all or nothing, then starts each item's
+   * enrichment. A failure stores nothing, starts nothing and reaches the caller.
+   */
+  async insertMealWithIngredients(
+    meal: MealInfo,
+    items: Ingredient[],
+    options: EnrichHints = {},
+  ): Promise<number> {
+    const id = await insertHeaderWithItems(db(), SAVED, meal, items);
+    for (const item of items) this.startEnrichment(item, options);
     return id;
   }
 

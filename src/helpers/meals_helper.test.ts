@@ -107,6 +107,42 @@ describe('writes', () => {
     expect(await readItem(id)).toMatchObject({ name: 'Tea', calories: 2, sugar: null, iron: null });
   });
 
+  it('insertMealWithIngredients writes the header with its items whole or not at all', async () => {
+    const meal = new MealInfo({ name: 'Plate', serving: 1.0 });
+    const items = [new Ingredient({ name: 'Rice', id: 77 }), new Ingredient({ name: 'Beans' })];
+    const id = await handler.insertMealWithIngredients(meal, items, { hint: 'spicy' });
+    expect(meal.id).toBe(id);
+    expect(meal.items).toBe(items);
+    const stored = await dbHelper.fetchDataByQuery('ingredients', null, 'mealId = ?', [id]);
+    expect(stored.map((r) => [r.id, r.name])).toEqual(items.map((i) => [i.id, i.name]));
+    expect(items[0].id).not.toBe(77);
+    await settleUnawaited();
+    expect(enrichRequests()).toHaveLength(2);
+    expect(enrichRequests()[0].text).toContain('spicy');
+
+    // the second item is refused: neither the header nor the first item stays
+    const db = await dbHelper.database;
+    await db.execute(
+      "CREATE TEMP TRIGGER refuse_beans BEFORE INSERT ON main.ingredients WHEN NEW.name = 'Beans' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      ai.server().clearRequests();
+      const again = [new Ingredient({ name: 'Corn' }), new Ingredient({ name: 'Beans' })];
+      await expect(
+        handler.insertMealWithIngredients(new MealInfo({ name: 'Half' }), again),
+      ).rejects.toThrow('refused');
+      expect(await dbHelper.fetchDataByQuery('meals', null, 'name = ?', ['Half'])).toEqual([]);
+      expect(await dbHelper.fetchDataByQuery('ingredients', null, 'name = ?', ['Corn'])).toEqual(
+        [],
+      );
+      expect(again.map((i) => i.id)).toEqual([null, null]);
+      await settleUnawaited();
+      expect(enrichRequests()).toHaveLength(0);
+    } finally {
+      await db.execute('DROP TRIGGER refuse_beans');
+    }
+  });
+
   it('insertMeal writes the new id into the meal; updateMeal rewrites the header', async () => {
     const meal = new MealInfo({ name: 'Lunch', quantity: 1.0, unit: 'plate', serving: 2.0 });
     const id = await handler.insertMeal(meal);

@@ -235,6 +235,34 @@ export function servingOf(header: Row, table: string): number | null {
   return numberField(header, 'serving', table);
 }
 
+/**
+ * Writes a meal header and its items in one transaction, so either all of them are stored or
+ * none. Each item gets the new header's id as its mealId; the new ids are written into the
+ * header and the items only after the commit, and the header's item list becomes `items`.
+ */
+export async function insertHeaderWithItems(
+  helper: DBHelper,
+  tables: GroupTables,
+  meal: MealInfo,
+  items: Ingredient[],
+): Promise<number> {
+  const { mealId, itemIds } = await helper.runInTransaction(async (txn) => {
+    const id = await txn.insert(tables.headers, rowOf({ ...meal.toStrippedMap(), id: null }));
+    const ids: number[] = [];
+    for (const item of items) {
+      ids.push(await txn.insert(tables.items, rowOf({ ...item.toMap(), id: null, mealId: id })));
+    }
+    return { mealId: id, itemIds: ids };
+  });
+  meal.id = mealId;
+  items.forEach((item, i) => {
+    item.mealId = mealId;
+    item.id = itemIds[i];
+  });
+  meal.items = items;
+  return mealId;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sorting by date-time
 // ---------------------------------------------------------------------------------------------
@@ -332,6 +360,20 @@ export class MealHandler {
     const id = await db().insertData(ITEMS, rowOf(item.toMap()));
     item.id = id;
     startEnrichment(item, options);
+    return id;
+  }
+
+  /**
+   * Stores a new meal with its items, all or nothing, then starts each item's enrichment.
+   * A failure stores nothing, starts nothing and reaches the caller.
+   */
+  async insertMealWithIngredients(
+    meal: MealInfo,
+    items: Ingredient[],
+    options: EnrichHints = {},
+  ): Promise<number> {
+    const id = await insertHeaderWithItems(db(), LOGGED, meal, items);
+    for (const item of items) startEnrichment(item, options);
     return id;
   }
 

@@ -34,6 +34,11 @@ function makeMemoryHealthConnect(): {
       }
       return writeAnswer;
     },
+    async writeNutrition(write) {
+      calls.push({ op: 'writeNutrition', write });
+      check('writeNutrition');
+      return writeAnswer;
+    },
     async readWater(start, end) {
       calls.push({ op: 'readWater', start, end });
       check('readWater');

@@ -4,6 +4,7 @@ import {
   getGrantedPermissions,
   initialize,
   insertRecords,
+  MealType,
   readRecords,
 } from 'react-native-health-connect';
 
@@ -42,6 +43,34 @@ export const healthConnect = {
         startTime: start.toISOString(),
         endTime: end.toISOString(),
         metadata: { recordingMethod },
+      },
+    ]);
+    return ids.length > 0;
+  },
+  async writeNutrition({
+    name,
+    kcal,
+    carbohydratesGrams,
+    proteinGrams,
+    totalFatGrams,
+    start,
+    end,
+  }) {
+    await ensureInitialized();
+    const grams = (value: number | null) =>
+      value == null ? undefined : { value, unit: 'grams' as const };
+    const ids = await insertRecords([
+      {
+        recordType: 'Nutrition',
+        name: name ?? undefined,
+        // Filed as unknown until the write carries a meal type.
+        mealType: MealType.UNKNOWN,
+        energy: { value: kcal, unit: 'kilocalories' },
+        totalCarbohydrate: grams(carbohydratesGrams),
+        protein: grams(proteinGrams),
+        totalFat: grams(totalFatGrams),
+        startTime: start.toISOString(),
+        endTime: end.toISOString(),
       },
     ]);
     return ids.length > 0;

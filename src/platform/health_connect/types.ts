@@ -24,10 +24,23 @@ export interface WaterWrite {
   recordingMethod: number;
 }
 
+/** One eaten meal or food item as a nutrition record. */
+export interface NutritionWrite {
+  name: string | null;
+  kcal: number;
+  carbohydratesGrams: number | null;
+  proteinGrams: number | null;
+  totalFatGrams: number | null;
+  start: Date;
+  end: Date;
+}
+
 /** The parts of Health Connect this app reads and writes. */
 export interface HealthConnect {
   /** Writes one water intake; true when the store accepted it. Throws when Health Connect is not usable. */
   writeWater(write: WaterWrite): Promise<boolean>;
+  /** Writes one nutrition record; true when the store accepted it. Throws when Health Connect is not usable. */
+  writeNutrition(write: NutritionWrite): Promise<boolean>;
   /** Water intakes that start within the window. */
   readWater(start: Date, end: Date): Promise<WaterDataPoint[]>;
   /** Workout records within the window, in the store's order. */
@@ -38,6 +51,7 @@ export interface HealthConnect {
 
 export type HealthConnectCall =
   | { op: 'writeWater'; write: WaterWrite }
+  | { op: 'writeNutrition'; write: NutritionWrite }
   | { op: 'readWater'; start: Date; end: Date }
   | { op: 'readWorkouts'; start: Date; end: Date }
   | { op: 'hasWorkoutReadPermission' };
