@@ -4,6 +4,12 @@ import { chatReply } from '../../../dev/standins/routes/ai';
 import type { StandinReply } from '../../../dev/standins/standin_server';
 
 import { AI_PATHS, useAiStandin } from './ai_test_support';
+import * as assistant from './assistant_router';
+import {
+  summarizeSetFromChat,
+  summarizeWorkoutFromChat,
+  summarizeWorkoutPlanFromChat,
+} from './chat_summaries';
 import { findBestMatch, getBestMatchFromAI } from './exercise_matching';
 import { getCalsBurnedFromActivity, getInsightsAboutGoals } from './insights';
 import { getInsightsAboutMeal } from './meal_insights';
@@ -205,6 +211,39 @@ const operations: {
     outcome: (r) => {
       if (r === 'HTML page with 502') return { fails: /^Failed to load response$/ };
       if (r === 'answer with odd types') return { value: JSON.parse(oddAnswer) as unknown };
+      return { fails: Error };
+    },
+  },
+  {
+    name: 'assistant getRouterResponse',
+    path: AI_PATHS.gpt4o,
+    run: () => assistant.getRouterResponse(chatRecords),
+    outcome: (r) => {
+      if (r === 'HTML page with 502') return { fails: /^Failed to load response$/ };
+      if (r === 'truncated answer' || r === 'answer with odd types') return { value: {} };
+      return { fails: Error };
+    },
+  },
+  ...(
+    [
+      ['summarizeSetFromChat', summarizeSetFromChat],
+      ['summarizeWorkoutFromChat', summarizeWorkoutFromChat],
+    ] as const
+  ).map(([name, summarize]) => ({
+    name,
+    path: AI_PATHS.gpt4o,
+    run: () => summarize(chatRecords),
+    outcome: (r: ReplyName): Outcome =>
+      r === 'HTML page with 502' ? { fails: /^Failed to load response$/ } : { fails: Error },
+  })),
+  {
+    name: 'summarizeWorkoutPlanFromChat',
+    path: AI_PATHS.gpt4o,
+    run: () => summarizeWorkoutPlanFromChat(chatRecords),
+    outcome: (r) => {
+      if (r === 'HTML page with 502') return { fails: /^Failed to load response$/ };
+      if (r === 'truncated answer') return { value: truncatedAnswer };
+      if (r === 'answer with odd types') return { value: oddAnswer };
       return { fails: Error };
     },
   },
