@@ -73,6 +73,11 @@ const fieldKinds: readonly [TargetInfoKey, FieldKind][] = [
 
 const kindOf = new Map<TargetInfoKey, FieldKind>(fieldKinds);
 
+/** How a field's value is written: whole numbers, floating numbers or text. */
+export function targetFieldKind(key: TargetInfoKey): FieldKind | undefined {
+  return kindOf.get(key);
+}
+
 /** The column order of `toMap`. */
 export const targetInfoMapKeys: readonly Exclude<TargetInfoKey, 'id'>[] = [
   'targetCalories',

@@ -17,4 +17,9 @@ export function chatReply(content: string): unknown;
 export function sseEvent(content: string | null): string;
 /** A streamed answer, one event per piece, then "[DONE]". */
 export function sseChunks(pieces: string[]): string[];
+/**
+ * The stand-in's deterministic embedding of a text: hashed word counts scaled to length 1
+ * (1536 dimensions unless told), so texts sharing words are nearer.
+ */
+export function standinEmbedding(text: string, dims?: number): number[];
 export function register(server: Standin): void;

@@ -91,7 +91,35 @@ function chatHandler(kind) {
   };
 }
 
+const EMBEDDING_DIMENSIONS = 1536;
+
+/** FNV-1a, 32 bits: a small stable hash, so every run gives every word the same bucket. */
+function fnv1a(word) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < word.length; i++) {
+    h ^= word.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+/**
+ * The stand-in's embedding of a text: its lower-cased words counted into hashed buckets and
+ * scaled to length 1 (all zeros for a text without words). The same text always gives the
+ * same vector, and texts that share words are nearer than texts that share none, so matching
+ * by similarity works end to end without the real service.
+ */
+function standinEmbedding(text, dims = EMBEDDING_DIMENSIONS) {
+  const vector = new Array(dims).fill(0);
+  for (const word of text.toLowerCase().split(/[^a-z0-9]+/)) {
+    if (word) vector[fnv1a(word) % dims] += 1;
+  }
+  const norm = Math.sqrt(vector.reduce((sum, v) => sum + v * v, 0));
+  return norm === 0 ? vector : vector.map((v) => Math.round((v / norm) * 1e8) / 1e8);
+}
+
 exports.AI_PATHS = AI_PATHS;
+exports.standinEmbedding = standinEmbedding;
 exports.aiCredentials = aiCredentials;
 exports.chatReply = chatReply;
 exports.sseEvent = sseEvent;
@@ -107,10 +135,18 @@ exports.register = (server) => {
   );
   server.route('POST', AI_PATHS.embeddings, (req) => {
     if (!authenticated(req)) return { status: 401, json: {} };
-    const dims = (req.json && req.json.dimensions) || 8;
+    const body = req.json || {};
+    const dims = body.dimensions || EMBEDDING_DIMENSIONS;
+    const inputs = Array.isArray(body.input) ? body.input : [body.input];
     return {
       json: {
-        data: [{ index: 0, embedding: Array.from({ length: dims }, (_, i) => (i % 7) / 7) }],
+        object: 'list',
+        model: body.model,
+        data: inputs.map((text, index) => ({
+          object: 'embedding',
+          index,
+          embedding: standinEmbedding(String(text == null ? '' : text), dims),
+        })),
       },
     };
   });

@@ -18,7 +18,7 @@ import { dateTimeText, textForm, type NumberKind } from '@/helpers/text_form';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { enrichIngredientPrompt } from '@/helpers/prompts/enrich_ingredient_prompt';
 import { env } from '@/platform/env';
-import { http, type HttpResponse } from '@/platform/http';
+import { http, type HttpResponse, type StreamedResponse } from '@/platform/http';
 
 // ---------------------------------------------------------------------------------------------
 // Endpoint roles
@@ -227,16 +227,40 @@ export async function postStream(
   body: unknown,
   opts: SendOptions = {},
 ): Promise<AsyncIterable<string>> {
+  return (await openStream(role, body, opts)).chunks;
+}
+
+/** As `postStream`, giving the whole streamed response, so a caller can look at its status. */
+export async function openStream(
+  role: EndpointRole,
+  body: unknown,
+  opts: SendOptions = {},
+): Promise<StreamedResponse> {
   const endpoint = await endpointFor(role, opts);
   if (!endpoint.url) throw new MissingEndpointError(role);
-  const res = await http.stream({
+  return http.stream({
     method: 'POST',
     url: endpoint.url,
     headers: jsonHeaders(endpoint),
     body: JSON.stringify(body),
     ...(opts.timeoutMs != null ? { timeoutMs: opts.timeoutMs } : {}),
   });
-  return res.chunks;
+}
+
+/** The failure most operations raise when the service answers with a status other than 200. */
+export const LOAD_RESPONSE_FAILURE = 'Failed to load response';
+
+export class LoadResponseError extends Error {
+  constructor(readonly status: number) {
+    super(LOAD_RESPONSE_FAILURE);
+    this.name = 'LoadResponseError';
+  }
+}
+
+/** Raises "Failed to load response" unless the reply's status is 200. */
+export function requireOk<R extends { status: number }>(res: R): R {
+  if (res.status !== 200) throw new LoadResponseError(res.status);
+  return res;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -284,6 +308,13 @@ export function answerOf(decoded: unknown): string {
 /** Decodes a reply body and gives its answer text. */
 export function answerText(res: HttpResponse): string {
   return answerOf(JSON.parse(replyText(res)) as unknown);
+}
+
+/** Decodes an answer that must be a JSON object; anything else is a type or format error. */
+export function decodeJsonObject(answer: string): Record<string, unknown> {
+  const decoded = JSON.parse(answer) as unknown;
+  if (!isRecord(decoded)) throw new TypeError('The answer is not a JSON object');
+  return decoded;
 }
 
 /**

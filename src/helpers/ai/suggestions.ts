@@ -3,6 +3,7 @@
 import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { recipeLabelsPrompt } from '@/helpers/prompts/recipe_labels_prompt';
+import type { HttpResponse } from '@/platform/http';
 
 import {
   answerText,
@@ -58,20 +59,29 @@ export async function getChatQuestion(messages: readonly ChatMessageMap[]): Prom
   ]);
   try {
     const res = await sendJson(endpoint, body, { timeoutMs: CHAT_QUESTION_TIMEOUT_MS });
-    if (res.status !== 200) {
-      console.debug(`[Exception] Failed with status: ${res.status}.`);
-      throw new Error(`Failed with status: ${res.status}.`);
-    }
-    const answer = answerText(res);
-    console.debug(`[messageContent] ${answer}`);
-    const decoded = JSON.parse(extractJsonArray(answer)) as unknown;
-    if (!Array.isArray(decoded) || !decoded.every((q) => typeof q === 'string')) {
-      throw new TypeError('The answer is not a list of texts');
-    }
-    return decoded as string[];
+    return suggestionTexts(res, (answer) => console.debug(`[messageContent] ${answer}`));
   } catch (e) {
     throw new ChatQuestionError(e);
   }
+}
+
+/**
+ * The texts of a suggestions reply: the JSON array cut out of the answer. A status other than
+ * 200 is logged ("[Exception] Failed with status: N.") and fails; so does an answer without
+ * a decodable array of texts. Callers wrap every failure in `ChatQuestionError`.
+ */
+export function suggestionTexts(res: HttpResponse, onAnswer?: (answer: string) => void): string[] {
+  if (res.status !== 200) {
+    console.debug(`[Exception] Failed with status: ${res.status}.`);
+    throw new Error(`Failed with status: ${res.status}.`);
+  }
+  const answer = answerText(res);
+  onAnswer?.(answer);
+  const decoded = JSON.parse(extractJsonArray(answer)) as unknown;
+  if (!Array.isArray(decoded) || !decoded.every((q) => typeof q === 'string')) {
+    throw new TypeError('The answer is not a list of texts');
+  }
+  return decoded as string[];
 }
 
 // ---------------------------------------------------------------------------------------------
