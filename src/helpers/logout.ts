@@ -4,6 +4,7 @@ import { DBHelper } from '@/helpers/db_helper_v2';
 import { signOutOfGoogle } from '@/helpers/google_auth';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { fixedSecureEntries } from '@/helpers/secret_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
@@ -108,7 +109,7 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
     console.log(`Error clearing preferences: ${errorText(e)}`);
   }
   try {
-    await secureStore.removeAll();
+    await secureStore.removeAll(fixedSecureEntries);
   } catch (e) {
     console.log(`Error clearing the protected store: ${errorText(e)}`);
   }
