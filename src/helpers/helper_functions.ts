@@ -5,6 +5,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
+import { userRecordStored } from './db_session';
 
 // ---------------------------------------------------------------------------------------------
 // The stored user
@@ -58,6 +59,7 @@ export async function storeUserInSharedPreference(user: User): Promise<void> {
   json.jwtToken = null;
   json.sasToken = null;
   await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify(json));
+  userRecordStored();
 }
 
 async function writeToken(key: string, value: string | null): Promise<void> {
