@@ -16,11 +16,13 @@ import { useTempFolders } from '@/test/temp';
 
 import {
   deleteFileFromAzure,
+  DOWNLOAD_TIMEOUT_MS,
   downloadDbFile,
   isDatabaseUnbackedUp,
   isVideoUploadedToAzure,
   markDatabaseUnbackedUp,
   type UploadSource,
+  transferTimeoutMs,
   uploadDbFileToAzure,
   uploadDebugLogsToAzure,
   uploadFileToAzure,
@@ -186,6 +188,21 @@ describe('the database backup', () => {
     expect(await uploadDbFileToAzure()).toBe(false);
     await expect(downloadDbFile()).resolves.toBe(false);
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('times each transfer by its size, the database upload and its restore included', async () => {
+    expect(transferTimeoutMs(0)).toBe(30_000);
+    expect(transferTimeoutMs(10 * 1024 * 1024)).toBe(30_000 + 320_000);
+    await signIn();
+    await openDb();
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    const [[put]] = puts(spy);
+    const body = (put as { body: Uint8Array }).body;
+    expect((put as { timeoutMs: number }).timeoutMs).toBe(transferTimeoutMs(body.length));
+    expect(await downloadDbFile()).toBe(true);
+    const get = spy.mock.calls.find(([req]) => req.method === 'GET');
+    expect(get?.[0].timeoutMs).toBe(DOWNLOAD_TIMEOUT_MS);
   });
 
   it('reports false when the service refuses the upload (a read-only token)', async () => {
