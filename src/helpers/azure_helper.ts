@@ -310,15 +310,14 @@ export function downloadDbFile(): Promise<boolean> {
       if (sasToken == null || sasToken === '') return false;
       const path = await databasePath(id);
       if (await isDatabaseUnbackedUp(id)) {
-        if (await sqlite.databaseExists(path)) {
-          if (!(await uploadDbFileNow())) {
-            console.log('The kept database is still not backed up: no restore.');
-            return false;
-          }
-          // The backup now holds exactly the local file: there is nothing to restore.
+        const kept = await sqlite.databaseExists(path);
+        if (kept && !(await uploadDbFileNow())) {
+          console.log('The kept database is still not backed up: no restore.');
+          return false;
         }
         await fileSystem.delete(await unbackedUpMarkPath(id));
-        return false;
+        // The backup now holds exactly the local file: there is nothing to restore.
+        if (kept) return false;
       }
       const res = await http.request({
         method: 'GET',
