@@ -21,7 +21,8 @@ function corsHeaders() {
   };
 }
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+// A pause in a reply never keeps a finished test run alive.
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms).unref());
 
 async function send(res, reply) {
   const headers = { ...corsHeaders(), ...(reply.headers || {}) };

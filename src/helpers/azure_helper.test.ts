@@ -16,9 +16,13 @@ import { useTempFolders } from '@/test/temp';
 
 import {
   deleteFileFromAzure,
+  DOWNLOAD_TIMEOUT_MS,
   downloadDbFile,
+  isDatabaseUnbackedUp,
   isVideoUploadedToAzure,
+  markDatabaseUnbackedUp,
   type UploadSource,
+  transferTimeoutMs,
   uploadDbFileToAzure,
   uploadDebugLogsToAzure,
   uploadFileToAzure,
@@ -186,6 +190,21 @@ describe('the database backup', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('times each transfer by its size, the database upload and its restore included', async () => {
+    expect(transferTimeoutMs(0)).toBe(30_000);
+    expect(transferTimeoutMs(10 * 1024 * 1024)).toBe(30_000 + 320_000);
+    await signIn();
+    await openDb();
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    const [[put]] = puts(spy);
+    const body = (put as { body: Uint8Array }).body;
+    expect((put as { timeoutMs: number }).timeoutMs).toBe(transferTimeoutMs(body.length));
+    expect(await downloadDbFile()).toBe(true);
+    const get = spy.mock.calls.find(([req]) => req.method === 'GET');
+    expect(get?.[0].timeoutMs).toBe(DOWNLOAD_TIMEOUT_MS);
+  });
+
   it('reports false when the service refuses the upload (a read-only token)', async () => {
     await signIn(azurite.userDataSas('r'));
     await openDb();
@@ -201,7 +220,9 @@ describe('the database backup', () => {
     const spy = jest.spyOn(http, 'request');
     expect(await uploadDbFileToAzure()).toBe(false);
     expect(spy).not.toHaveBeenCalled();
-    expect(await sqlite.databaseExists(join(await sqlite.getDatabasesPath(), 'never-opened.db'))).toBe(false);
+    expect(
+      await sqlite.databaseExists(join(await sqlite.getDatabasesPath(), 'never-opened.db')),
+    ).toBe(false);
   });
 
   it('a new account (404) leaves the local file alone', async () => {
@@ -220,9 +241,134 @@ describe('the database backup', () => {
       .getBlockBlobClient('garbled/garbled.db')
       .upload('<html>captive portal</html>', 27);
     const path = join(await sqlite.getDatabasesPath(), 'garbled.db');
-    writeFileSync(path, 'local bytes');
-    await expect(downloadDbFile()).rejects.toThrow('The downloaded database is not a SQLite file');
+    await fileSystem.writeText(path, 'local bytes');
+    expect(await downloadDbFile()).toBe(false);
     expect(readFileSync(path, 'utf8')).toBe('local bytes');
+    expect(logs).toContain(
+      'Database restore failed: The downloaded database is refused: it is not a SQLite file',
+    );
+  });
+});
+
+describe('restoring the backup', () => {
+  /** A real database file of `rows` probe rows, as bytes. */
+  function databaseBytes(rows: number): Uint8Array {
+    const path = join(temp.root(), `source-${Math.random()}.db`);
+    const db = new Database(path);
+    db.exec('CREATE TABLE probe (n INTEGER, pad TEXT)');
+    const insert = db.prepare("INSERT INTO probe (n, pad) VALUES (?, printf('%.200c', 'x'))");
+    db.transaction(() => {
+      for (let i = 1; i <= rows; i++) insert.run(i);
+    })();
+    db.close();
+    return new Uint8Array(readFileSync(path));
+  }
+
+  const putBackup = (bytes: Uint8Array) =>
+    azurite.service
+      .getContainerClient('user-data')
+      .getBlockBlobClient(`${USER_ID}/${USER_ID}.db`)
+      .uploadData(Buffer.from(bytes));
+
+  /** A signed-in user whose local database holds 200 probe rows; gives the file's bytes. */
+  async function localDatabaseOf200(): Promise<Uint8Array> {
+    await signIn();
+    const db = await openDb();
+    await db.execute('DELETE FROM probe');
+    await db.execute(
+      'WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 200) ' +
+        'INSERT INTO probe (n) SELECT n FROM s',
+    );
+    await new DBHelper().closeConnection();
+    return new Uint8Array(readFileSync(await localDbPath()));
+  }
+
+  async function expectLocalUntouched(before: Uint8Array): Promise<void> {
+    // Buffer comparison: jest's deep equality is slow on a whole database file.
+    expect(readFileSync(await localDbPath()).equals(before)).toBe(true);
+    const rows = await (await new DBHelper().database).rawQuery('SELECT COUNT(*) AS c FROM probe');
+    expect(rows[0].c).toBe(200);
+    const dir = await sqlite.getDatabasesPath();
+    expect(readdirSync(dir).filter((f) => f.includes('.restore'))).toEqual([]);
+  }
+
+  it('replaces the local file with a whole, sound backup', async () => {
+    await localDatabaseOf200();
+    const good = databaseBytes(30);
+    await putBackup(good);
+    expect(await downloadDbFile()).toBe(true);
+    expect(readFileSync(await localDbPath()).equals(good)).toBe(true);
+    const rows = await (await new DBHelper().database).rawQuery('SELECT COUNT(*) AS c FROM probe');
+    expect(rows[0].c).toBe(30);
+  });
+
+  const cut = (bytes: Uint8Array) => bytes.subarray(0, Math.floor(bytes.length / 2));
+  const cutAtPage = (bytes: Uint8Array) => bytes.subarray(0, 4096 * 3);
+  function damaged(bytes: Uint8Array): Uint8Array {
+    const copy = new Uint8Array(bytes);
+    // The table's pages after the first hold garbage: same length, wrong content.
+    copy.fill(0xa5, 4096 * 2, 4096 * 4);
+    return copy;
+  }
+
+  it.each<[string, (good: Uint8Array) => Uint8Array, string]>([
+    ['a backup cut in half', cut, 'instead of'],
+    ['a backup cut at a page boundary', cutAtPage, 'instead of'],
+    ['a backup with damaged pages', damaged, 'The downloaded database is damaged'],
+  ])('keeps the local file and gives false for %s', async (_name, spoil, logged) => {
+    const before = await localDatabaseOf200();
+    await putBackup(spoil(databaseBytes(200)));
+    expect(await downloadDbFile()).toBe(false);
+    expect(logs.filter((l) => l.startsWith('Database restore failed'))).toEqual([
+      expect.stringContaining(logged),
+    ]);
+    await expectLocalUntouched(before);
+  });
+
+  it('keeps the local file when the disk is full or the rename fails', async () => {
+    const before = await localDatabaseOf200();
+    await putBackup(databaseBytes(30));
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+    });
+    const write = jest.spyOn(fileSystem, 'writeBytes').mockRejectedValueOnce(full);
+    expect(await downloadDbFile()).toBe(false);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(logs).toContain('Database restore failed: ENOSPC: no space left on device, write');
+    await expectLocalUntouched(before);
+
+    jest.spyOn(fileSystem, 'move').mockRejectedValueOnce(full);
+    expect(await downloadDbFile()).toBe(false);
+    await expectLocalUntouched(before);
+  });
+
+  it('gives false without touching the file when the service cannot be reached', async () => {
+    const before = await localDatabaseOf200();
+    env.configure({ blobEndpoint: 'http://127.0.0.1:9' });
+    expect(await downloadDbFile()).toBe(false);
+    await expectLocalUntouched(before);
+  });
+
+  it('uploads a file kept without a backup at the next sign-in instead of restoring over it', async () => {
+    await localDatabaseOf200();
+    await putBackup(databaseBytes(30));
+    await markDatabaseUnbackedUp();
+
+    // The upload fails: the kept file stays, marked, and no restore replaces it.
+    await signIn(azurite.userDataSas('r'));
+    expect(await downloadDbFile()).toBe(false);
+    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(true);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+
+    await signIn();
+    expect(await downloadDbFile()).toBe(false);
+    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(false);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(200);
+    const rows = await (await new DBHelper().database).rawQuery('SELECT COUNT(*) AS c FROM probe');
+    expect(rows[0].c).toBe(200);
+    // Unmarked now, the next sign-in restores as usual.
+    await putBackup(databaseBytes(30));
+    expect(await downloadDbFile()).toBe(true);
   });
 });
 
@@ -260,9 +406,9 @@ describe('typed uploads', () => {
   it('decodes a Base64 text and rejects a value of another kind', async () => {
     await uploadFileToAzure(base64, 'meal-image', { fileName: 'b64.jpg' });
     expect(new Uint8Array((await blob('meal-images/b64.jpg'))!)).toEqual(bytes);
-    await expect(uploadFileToAzure(42 as unknown as UploadSource, 'meal-image', { fileName: 'x' })).rejects.toThrow(
-      'Invalid file type',
-    );
+    await expect(
+      uploadFileToAzure(42 as unknown as UploadSource, 'meal-image', { fileName: 'x' }),
+    ).rejects.toThrow('Invalid file type');
     await expect(uploadFileToAzure('not base64!', 'meal-image', { fileName: 'x' })).rejects.toThrow(
       'Invalid Base64 text',
     );
@@ -276,7 +422,9 @@ describe('typed uploads', () => {
   ])('a name from outside text (%s) stays one file in its folder', async (name, blobName) => {
     const address = await uploadFileToAzure(file, 'meal-image', { fileName: name });
     expect(new Uint8Array((await blob(blobName))!)).toEqual(bytes);
-    expect(address?.startsWith(`${azurite.blobEndpoint}/user-data/${USER_ID}/meal-images/`)).toBe(true);
+    expect(address?.startsWith(`${azurite.blobEndpoint}/user-data/${USER_ID}/meal-images/`)).toBe(
+      true,
+    );
   });
 
   it('builds the readable address of a kept path with the current token', async () => {
@@ -313,7 +461,10 @@ describe('typed uploads', () => {
     expect(JSON.parse((await blob('onboardingConversation.json'))!.toString('utf8'))).toEqual({
       onboardingChatConversation: [{ role: 'user', content: 'Grüße' }],
     });
-    expect(JSON.parse((await blob('db_logs.json'))!.toString('utf8'))).toEqual({ error: 'boom', stackTrace: 'at x' });
+    expect(JSON.parse((await blob('db_logs.json'))!.toString('utf8'))).toEqual({
+      error: 'boom',
+      stackTrace: 'at x',
+    });
   });
 
   it('without a user the debug log prints its error, the conversation upload throws', async () => {
@@ -325,7 +476,9 @@ describe('typed uploads', () => {
 
   it('deletes the file at a full address', async () => {
     await uploadFileToAzure(file, 'tracking-pic', { fileName: 'gone.jpg' });
-    await deleteFileFromAzure(`${storedAddress('fitness-tracking-images/gone.jpg')}?${await getSas()}`);
+    await deleteFileFromAzure(
+      `${storedAddress('fitness-tracking-images/gone.jpg')}?${await getSas()}`,
+    );
     expect(await blob('fitness-tracking-images/gone.jpg')).toBeNull();
   });
 });
@@ -386,7 +539,9 @@ describe('urlToFile', () => {
   it('fails on any other status and writes nothing', async () => {
     const before = readdirSync(await fileSystem.temporaryDir());
     server.script('GET', '/pic', { status: 404, text: 'not found' });
-    await expect(urlToFile(`${server.url}/pic`)).rejects.toThrow('Download failed with status: 404');
+    await expect(urlToFile(`${server.url}/pic`)).rejects.toThrow(
+      'Download failed with status: 404',
+    );
     expect(readdirSync(await fileSystem.temporaryDir())).toEqual(before);
   });
 

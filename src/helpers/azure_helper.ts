@@ -7,6 +7,7 @@ import { http, type HttpResponse } from '@/platform/http';
 import { sqlite } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
+import { openAfterRestore, shutForRestore } from './db_session';
 import { ArgumentError, getUserFromSharedPreference } from './helper_functions';
 import { safeBlobName, userFolderUrl } from './storage_endpoints';
 import { unawaited } from './unawaited';
@@ -31,6 +32,22 @@ export type UploadSource = string | LocalFile;
 export type UploadType = 'profile-pic' | 'tracking-pic' | 'meal-image' | (string & {});
 
 const BLOB_TYPE_HEADER = { 'x-ms-blob-type': 'BlockBlob' } as const;
+
+/** The slowest transfer still worth waiting for, in bytes per second. */
+const SLOWEST_TRANSFER_BYTES_PER_SECOND = 32 * 1024;
+const TRANSFER_BASE_MS = 30_000;
+
+/** The time-out of sending `bytes` bytes: a base for the round trip, plus time at the slowest rate. */
+export function transferTimeoutMs(bytes: number): number {
+  return TRANSFER_BASE_MS + Math.ceil(bytes / SLOWEST_TRANSFER_BYTES_PER_SECOND) * 1000;
+}
+
+/**
+ * A download's size is known only once it arrives: its time-out allows a file of this size at
+ * the slowest rate (the database, a video).
+ */
+const LARGEST_DOWNLOAD_BYTES = 8 * 1024 * 1024;
+export const DOWNLOAD_TIMEOUT_MS = transferTimeoutMs(LARGEST_DOWNLOAD_BYTES);
 
 /** The name of the storage account (a setting). */
 export async function getStorageAccountName(): Promise<string> {
@@ -64,7 +81,13 @@ async function putBlob(
   bytes: Uint8Array,
   headers: Record<string, string> = {},
 ): Promise<HttpResponse> {
-  return http.request({ method: 'PUT', url, headers: { ...BLOB_TYPE_HEADER, ...headers }, body: bytes });
+  return http.request({
+    method: 'PUT',
+    url,
+    headers: { ...BLOB_TYPE_HEADER, ...headers },
+    body: bytes,
+    timeoutMs: transferTimeoutMs(bytes.length),
+  });
 }
 
 function localPath(file: LocalFile): string {
@@ -132,7 +155,8 @@ async function databaseSnapshot(): Promise<Uint8Array> {
   const helper = new DBHelper();
   try {
     await helper.retryOnDbError(async () => {
-      const db = await helper.database;
+      // Sign-out's own backup reads the file after ordinary opens are refused.
+      const db = await helper.databaseForBackup;
       await db.execute('VACUUM INTO ?', [tmp]);
     });
     return await fileSystem.readBytes(tmp);
@@ -193,35 +217,144 @@ export function uploadDbFileToAzure(): Promise<boolean> {
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
-function isSqliteFile(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
+/**
+ * Why `bytes` is not a whole SQLite file, or null when its header says it is: the header
+ * text, a valid page size, and a length of exactly page size × page count (a file cut short
+ * fails here) where the header's page count is valid, else a whole number of pages.
+ */
+function databaseFileFault(bytes: Uint8Array): string | null {
   for (let i = 0; i < SQLITE_HEADER.length; i++) {
-    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return 'it is not a SQLite file';
   }
-  return true;
+  if (bytes.length < 100) return 'it is too short';
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) {
+    return 'its page size is invalid';
+  }
+  const pageCount = view.getUint32(28);
+  // The header's page count holds only when its change counter matches "version valid for".
+  const countValid = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
+  if (countValid && bytes.length !== pageSize * pageCount) {
+    return `it holds ${bytes.length} bytes instead of ${pageSize * pageCount}`;
+  }
+  if (bytes.length % pageSize !== 0) return 'it is not a whole number of pages';
+  return null;
 }
 
 /**
- * After sign-in: replaces the local database with the user's backup. A status other than 200
- * (a new account has no backup) changes nothing and gives false. A reply that is not a SQLite
- * file is refused, so the local data is never replaced by garbage. Failures reach the caller.
+ * SQLite's own check of a file's pages and indexes, on a connection of its own: null when it
+ * answers "ok", else what it found (a file too damaged to read fails the check itself).
+ */
+async function quickCheck(path: string): Promise<string | null> {
+  const db = await sqlite.openDatabase(path);
+  try {
+    const rows = await db.rawQuery('PRAGMA quick_check');
+    const answers = rows.map((r) => String(Object.values(r)[0]));
+    return answers.length === 1 && answers[0] === 'ok' ? null : answers.slice(0, 3).join('; ');
+  } catch (e) {
+    return errorText(e);
+  } finally {
+    await db.close();
+  }
+}
+
+const JOURNAL_SUFFIXES = ['-wal', '-shm', '-journal'];
+
+async function deleteWithJournals(path: string): Promise<void> {
+  for (const suffix of ['', ...JOURNAL_SUFFIXES]) await fileSystem.delete(path + suffix);
+}
+
+/**
+ * A database that sign-out had to keep because its backup failed carries this mark, beside
+ * it in the database directory (the preferences are emptied at sign-out). It holds the only
+ * copy of the user's latest data: the next sign-in uploads it before anything else, and no
+ * restore replaces it.
+ */
+async function unbackedUpMarkPath(id: string): Promise<string> {
+  return `${await databasePath(id)}.unbackedup`;
+}
+
+/** Marks the stored user's kept database as not backed up; failures are printed. */
+export async function markDatabaseUnbackedUp(): Promise<void> {
+  try {
+    const { id } = await storedFolderUser();
+    await fileSystem.writeText(await unbackedUpMarkPath(id), new Date().toISOString());
+  } catch (e) {
+    console.log(`Could not mark the kept database: ${errorText(e)}`);
+  }
+}
+
+/** Whether the user's local database is marked as not backed up. */
+export async function isDatabaseUnbackedUp(id: string): Promise<boolean> {
+  return fileSystem.exists(await unbackedUpMarkPath(id));
+}
+
+/**
+ * After sign-in: restores the user's backup over the local database. True only when the local
+ * file was replaced. A status other than 200 (a new account has no backup) changes nothing
+ * and gives false. A local file that sign-out kept without a backup is uploaded first and is
+ * never replaced. The reply is written to a temporary file and checked (its length against its
+ * header, then SQLite's quick check) before it replaces the local file in one rename, so a cut
+ * download, a damaged file or a failed write (a full disk) leaves the local file as it was and
+ * gives false. Failures are printed, not thrown. However it ends, the database is in use again
+ * afterwards (a sign-out had closed it).
  */
 export function downloadDbFile(): Promise<boolean> {
   return runInDbQueue(async () => {
-    const { id, sasToken } = await storedFolderUser();
-    if (sasToken == null || sasToken === '') return false;
-    const res = await http.request({
-      method: 'GET',
-      url: userFolderUrl(id, databaseFileName(id), sasToken),
-    });
-    if (res.status !== 200) return false;
-    if (!isSqliteFile(res.body)) throw new Error('The downloaded database is not a SQLite file');
-    const path = await databasePath(id);
-    // Closes a connection that is open on the old file and removes its journal files, which
-    // would otherwise be replayed into the new one; the next query reopens the connection.
-    if (await sqlite.databaseExists(path)) await sqlite.deleteDatabase(path);
-    await fileSystem.writeBytes(path, res.body);
-    return true;
+    let restorePath: string | null = null;
+    try {
+      const { id, sasToken } = await storedFolderUser();
+      openAfterRestore();
+      if (sasToken == null || sasToken === '') return false;
+      const path = await databasePath(id);
+      if (await isDatabaseUnbackedUp(id)) {
+        const kept = await sqlite.databaseExists(path);
+        if (kept && !(await uploadDbFileNow())) {
+          console.log('The kept database is still not backed up: no restore.');
+          return false;
+        }
+        await fileSystem.delete(await unbackedUpMarkPath(id));
+        // The backup now holds exactly the local file: there is nothing to restore.
+        if (kept) return false;
+      }
+      const res = await http.request({
+        method: 'GET',
+        url: userFolderUrl(id, databaseFileName(id), sasToken),
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+      if (res.status !== 200) return false;
+      const fault = databaseFileFault(res.body);
+      if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
+
+      restorePath = `${path}.restore`;
+      await deleteWithJournals(restorePath);
+      await fileSystem.writeBytes(restorePath, res.body);
+      if ((await fileSystem.size(restorePath)) !== res.body.length) {
+        throw new Error('The downloaded database was not written whole');
+      }
+      const check = await quickCheck(restorePath);
+      if (check != null) throw new Error(`The downloaded database is damaged: ${check}`);
+
+      // Nothing opens the old file while it is replaced; its connection is closed first, and
+      // journal files left beside it would otherwise be replayed into the new one.
+      shutForRestore();
+      try {
+        await new DBHelper().closeConnection();
+        await fileSystem.move(restorePath, path);
+        restorePath = null;
+        for (const suffix of JOURNAL_SUFFIXES) await fileSystem.delete(path + suffix);
+      } finally {
+        openAfterRestore();
+      }
+      return true;
+    } catch (e) {
+      console.log(`Database restore failed: ${errorText(e)}`);
+      return false;
+    } finally {
+      if (restorePath != null) await deleteWithJournals(restorePath).catch(() => undefined);
+    }
   });
 }
 
@@ -366,7 +499,7 @@ export async function isVideoUploadedToAzure(
   try {
     const { id, sasToken } = await storedFolderUser();
     const url = userFolderUrl(id, videoPath(workoutId, exerciseId, fileName), sasToken ?? '');
-    const res = await http.request({ method: 'GET', url });
+    const res = await http.request({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
     return res.status === 200;
   } catch (e) {
     console.log(`Error checking video existence: ${errorText(e)}`);
@@ -387,7 +520,7 @@ export async function deleteFileFromAzure(url: string): Promise<void> {
  * status is an error, like network and file errors.
  */
 export async function urlToFile(url: string): Promise<LocalFile> {
-  const res = await http.request({ method: 'GET', url });
+  const res = await http.request({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   if (res.status !== 200) throw new Error(`Download failed with status: ${res.status}`);
   const path = fileSystem.join(await fileSystem.temporaryDir(), uniqueName('download-', '.png'));
   await fileSystem.writeBytes(path, res.body);

@@ -8,6 +8,7 @@ import {
 } from '@/platform/sqlite';
 
 import { SCHEMA_VERSION, createDb } from './db_schema';
+import { checkDatabaseOpen, shutAfterSignOut } from './db_session';
 import { openWithBackfill, upgradeDb } from './db_upgrade';
 import { getUserFromSharedPreference } from './helper_functions';
 
@@ -60,22 +61,50 @@ async function storedUserFileName(): Promise<string> {
 
 /** The one connection the whole app shares; empty until the first use. */
 let connectionSlot: SqliteDatabase | null = null;
+/** An open in progress, which a close waits for so that it cannot leave a connection behind. */
+let opening: Promise<SqliteDatabase> | null = null;
 
 /**
  * The gateway to the signed-in user's database file. Instances hold nothing of their own; they
  * all share one connection, opened at first use and reopened when it was closed.
  */
 export class DBHelper {
+  /** The shared connection; refused (DatabaseSignedOutError) from the start of a sign-out. */
   get database(): Promise<SqliteDatabase> {
-    return this.openedDatabase();
+    return this.openedDatabase(false);
   }
 
-  private async openedDatabase(): Promise<SqliteDatabase> {
+  /**
+   * The connection for reading a backup copy, which sign-out's own backup may still do after
+   * ordinary opens are refused.
+   */
+  get databaseForBackup(): Promise<SqliteDatabase> {
+    return this.openedDatabase(true);
+  }
+
+  private async openedDatabase(forBackup: boolean): Promise<SqliteDatabase> {
+    checkDatabaseOpen(forBackup);
     const current = connectionSlot;
     if (current?.isOpen) return current;
-    const db = await this.initDatabase();
+    const pending = (opening ??= this.initDatabase().finally(() => {
+      opening = null;
+    }));
+    const db = await pending;
     connectionSlot = db;
     return db;
+  }
+
+  /** Closes the shared connection, waiting for an open in progress; never opens one. */
+  async closeConnection(): Promise<void> {
+    if (opening) {
+      const db = await opening.catch(() => null);
+      if (db) connectionSlot = db;
+    }
+    const current = connectionSlot;
+    if (current?.isOpen) {
+      await current.close();
+      if (connectionSlot === current) connectionSlot = null;
+    }
   }
 
   /** Opens (creating or migrating as needed) the stored user's file at version 51. */
@@ -227,13 +256,13 @@ export class DBHelper {
     });
   }
 
-  /** At sign-out: closes the shared connection and deletes the stored user's file. */
+  /**
+   * At sign-out: closes the shared connection and deletes the stored user's file. During a
+   * sign-out, nothing may open the file from here on, not even a backup read.
+   */
   async closeAndDeleteDatabase(): Promise<void> {
-    const current = connectionSlot;
-    if (current?.isOpen) {
-      await current.close();
-      if (connectionSlot === current) connectionSlot = null;
-    }
+    shutAfterSignOut();
+    await this.closeConnection();
     const dir = await sqlite.getDatabasesPath();
     const fileName = await storedUserFileName();
     await sqlite.deleteDatabase(sqlite.joinPath(dir, fileName));

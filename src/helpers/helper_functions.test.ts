@@ -240,6 +240,23 @@ describe('number helpers', () => {
     expect(() => intParse(text)).toThrow(FormatError);
   });
 
+  it('quotes only the start of a long unreadable number', () => {
+    const huge = `12${'x'.repeat(1_000_000)}`;
+    for (const parse of [parseFraction, intParse]) {
+      const message = (() => {
+        try {
+          parse(huge);
+        } catch (e) {
+          return (e as Error).message;
+        }
+        return 'parsed';
+      })();
+      expect(message).toMatch(/^Invalid (double|radix-10 number): "12x+…" \(1000002 characters\)$/);
+      expect(message.length).toBeLessThan(100);
+    }
+    expect(() => parseFraction('cup')).toThrow('Invalid double: "cup"');
+  });
+
   it.each<[number, number]>([
     [1845, 1850],
     [1844, 1840],

@@ -5,6 +5,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
+import { userRecordStored } from './db_session';
 
 // ---------------------------------------------------------------------------------------------
 // The stored user
@@ -58,6 +59,7 @@ export async function storeUserInSharedPreference(user: User): Promise<void> {
   json.jwtToken = null;
   json.sasToken = null;
   await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify(json));
+  userRecordStored();
 }
 
 async function writeToken(key: string, value: string | null): Promise<void> {
@@ -85,6 +87,15 @@ export class ArgumentError extends Error {
   }
 }
 
+const QUOTED_INPUT_MAX = 32;
+
+/** The start of an unreadable input, for an error message that stays short whatever it got. */
+function quotedInput(text: string): string {
+  const head = text.length > QUOTED_INPUT_MAX ? `${text.slice(0, QUOTED_INPUT_MAX)}…` : text;
+  const more = text.length > QUOTED_INPUT_MAX ? ` (${text.length} characters)` : '';
+  return `${JSON.stringify(head)}${more}`;
+}
+
 const doublePattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Reads a floating number; white space around it is allowed. */
@@ -94,13 +105,13 @@ export function parseDouble(text: string): number {
   if (t === 'NaN') return NaN;
   if (t === 'Infinity' || t === '+Infinity') return Infinity;
   if (t === '-Infinity') return -Infinity;
-  throw new FormatError(`Invalid double: ${text}`);
+  throw new FormatError(`Invalid double: ${quotedInput(text)}`);
 }
 
 /** Reads a decimal whole number; white space around it is allowed. */
 export function parseInt10(text: string): number {
   const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Invalid radix-10 number: ${text}`);
+  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Invalid radix-10 number: ${quotedInput(text)}`);
   return Number(t);
 }
 

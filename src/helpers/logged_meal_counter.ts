@@ -11,9 +11,17 @@ export async function getLoggedMealCount(): Promise<number> {
   return (await preferences.getInt(LOGGED_MEAL_COUNT_KEY)) ?? 0;
 }
 
+/** Raises run one after another, so two meals saved at once count twice. */
+let raising: Promise<unknown> = Promise.resolve();
+
 /** Counts one more saved meal and gives the new count. */
-export async function raiseLoggedMealCount(): Promise<number> {
-  const next = (await getLoggedMealCount()) + 1;
-  await preferences.setInt(LOGGED_MEAL_COUNT_KEY, next);
-  return next;
+export function raiseLoggedMealCount(): Promise<number> {
+  const raise = async () => {
+    const next = (await getLoggedMealCount()) + 1;
+    await preferences.setInt(LOGGED_MEAL_COUNT_KEY, next);
+    return next;
+  };
+  const run = raising.then(raise, raise);
+  raising = run.catch(() => undefined);
+  return run;
 }

@@ -1,19 +1,27 @@
 import { existsSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+
 import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
+import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
+import { DATABASE_SIGNED_OUT_MESSAGE } from '@/helpers/db_session';
 import {
   getUserFromSharedPreference,
   storeUserInSharedPreference,
 } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
+import { WaterHandler } from '@/helpers/water_helper';
 import { User } from '@/models/user';
+import { WaterInfo } from '@/models/water_info';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
+import { fileSystem } from '@/platform/file_system';
 import { googleSignInForTests } from '@/platform/google_sign_in';
+import { http } from '@/platform/http';
 import { preferences, rawPreferenceEntries } from '@/platform/preferences';
 import { secureStore, secureStoreEntries } from '@/platform/secure_store';
 import { sqlite } from '@/platform/sqlite';
@@ -22,7 +30,7 @@ import { AppState } from '@/providers/health_provider';
 import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
 
-import { logoutUser, resetAllProviders } from './logout';
+import { logoutUser, resetAllProviders, SIGN_OUT_TOKEN_TIMEOUT_MS } from './logout';
 
 useTempFolders();
 
@@ -83,6 +91,18 @@ async function signedInWithDatabase(
 }
 
 const backup = () => azurite.readBlob(azurite.userContainer, `${USER_ID}/${USER_ID}.db`);
+
+/** One row of a query on the backup in blob storage. */
+async function backupQuery(sql: string): Promise<unknown> {
+  const file = `${await sqlite.getDatabasesPath()}/backup-copy-${Date.now()}.db`;
+  await fileSystem.writeBytes(file, (await backup())!);
+  const copy = new Database(file, { readonly: true });
+  try {
+    return copy.prepare(sql).get();
+  } finally {
+    copy.close();
+  }
+}
 
 async function expectStoresEmpty(): Promise<void> {
   await settleUnawaited();
@@ -168,6 +188,76 @@ describe('logoutUser', () => {
     await logoutUser(new RootProviders());
     await settleUnawaited();
     expect(await getUserFromSharedPreference()).toBeNull();
+  });
+
+  it('refuses a write started during sign-out, so no stray file overwrites the backup', async () => {
+    await signedInWithDatabase(true);
+    const db = await new DBHelper().database;
+    await db.execute('DELETE FROM water');
+    await db.execute(
+      'WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 30) ' +
+        "INSERT INTO water (water, dateTime) SELECT n, '2026-12-20 08:00' FROM s",
+    );
+    // The token reply is slow, so the sign-out waits for it after deleting the file.
+    server.script('PUT', '/api/users/updatev2', { delayMs: 400, json: { id: USER_ID } });
+    const signingOut = logoutUser(new RootProviders());
+    while (existsSync(await dbFile())) await new Promise((r) => setTimeout(r, 5));
+
+    // A glass of water tapped in that window, and the upload that follows every write.
+    await expect(
+      new WaterHandler().insertWaters([new WaterInfo({ water: 1, dateTime: '2026-12-20 09:00' })]),
+    ).rejects.toThrow(DATABASE_SIGNED_OUT_MESSAGE);
+    expect(await uploadDbFileToAzure()).toBe(false);
+
+    expect(await signingOut).toEqual({ database: 'deleted' });
+    expect(existsSync(await dbFile())).toBe(false);
+    expect(await backupQuery('SELECT COUNT(*) AS c FROM water')).toEqual({ c: 30 });
+    // The next sign-in opens the database again.
+    await signedInWithDatabase(true);
+  });
+
+  it('uploads a kept, un-backed-up file at the next sign-in before any restore', async () => {
+    // An older backup of the same user.
+    await signedInWithDatabase(true);
+    expect(await uploadDbFileToAzure()).toBe(true);
+    const db = await new DBHelper().database;
+    await db.execute("INSERT INTO streak_table (date) VALUES ('2026-12-21')");
+    // The backup fails at sign-out (a read-only token): the file is kept.
+    await storeUserInSharedPreference(
+      new User({
+        id: USER_ID,
+        jwtToken: 'jwt-7',
+        sasToken: azurite.userDataSas('r'),
+        onboarding: true,
+      }),
+    );
+    expect(await logoutUser(new RootProviders())).toEqual({ database: 'keptUnbackedUp' });
+
+    // The same user signs in again: the sign-in's restore uploads the kept file instead.
+    await storeUserInSharedPreference(
+      new User({
+        id: USER_ID,
+        jwtToken: 'jwt-7',
+        sasToken: azurite.userDataSas(),
+        onboarding: true,
+      }),
+    );
+    expect(await downloadDbFile()).toBe(false);
+    const rows = await (
+      await new DBHelper().database
+    ).rawQuery("SELECT date FROM streak_table WHERE date = '2026-12-21'");
+    expect(rows).toHaveLength(1);
+    expect(
+      await backupQuery("SELECT COUNT(*) AS c FROM streak_table WHERE date = '2026-12-21'"),
+    ).toEqual({ c: 1 });
+  });
+
+  it('bounds the wait for the token update with a time-out', async () => {
+    await signedInWithDatabase(false);
+    const request = jest.spyOn(http, 'request');
+    await logoutUser(new RootProviders());
+    const update = request.mock.calls.find(([req]) => req.url.endsWith('/users/updatev2'));
+    expect(update?.[0].timeoutMs).toBe(SIGN_OUT_TOKEN_TIMEOUT_MS);
   });
 
   it('never fails, even with nobody signed in', async () => {

@@ -1,9 +1,11 @@
 import { AppConfigUtil } from '@/helpers/app_features';
-import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { markDatabaseUnbackedUp, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
+import { beginSignOut, endSignOut } from '@/helpers/db_session';
 import { signOutOfGoogle } from '@/helpers/google_auth';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { fixedSecureEntries } from '@/helpers/secret_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
@@ -43,12 +45,14 @@ export function resetAllProviders(providers: RootProviders): ResetFailures {
  */
 async function closeKeptDatabase(): Promise<void> {
   try {
-    const db = await new DBHelper().database;
-    await db.close();
+    await new DBHelper().closeConnection();
   } catch (e) {
     console.log(`Error closing the database: ${errorText(e)}`);
   }
 }
+
+/** How long sign-out waits for the backend to drop this device's notifications. */
+export const SIGN_OUT_TOKEN_TIMEOUT_MS = 10_000;
 
 /** What happened to the local database file at sign-out. */
 export type LogoutOutcome =
@@ -64,13 +68,17 @@ export type LogoutOutcome =
  * Google out and empties the preference store and the protected store. Never fails.
  */
 export async function logoutUser(providers: RootProviders): Promise<LogoutOutcome> {
+  // From here on no write may reopen the database: a file recreated now would be uploaded
+  // over the backup. Only this sign-out's own backup still reads it.
+  beginSignOut();
   // The token update is not waited for now, only before the clearing: its reply stores a user
-  // record, which must not come back after the stores were emptied.
+  // record, which must not come back after the stores were emptied. Its time-out bounds the
+  // wait; a reply that comes later is dropped with its request.
   let tokenUpdate: Promise<unknown> = Promise.resolve();
   try {
-    tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' })).catch((e: unknown) =>
-      console.log(`Error deleting token: ${errorText(e)}`),
-    );
+    tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' }), {
+      timeoutMs: SIGN_OUT_TOKEN_TIMEOUT_MS,
+    }).catch((e: unknown) => console.log(`Error deleting token: ${errorText(e)}`));
   } catch (e) {
     console.log(`Error deleting token: ${errorText(e)}`);
   }
@@ -93,6 +101,8 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
     } else {
       // Deleting now would lose everything since the last good backup.
       console.log('Database backup failed: the local database file is kept.');
+      // The next sign-in uploads it before any restore could replace it.
+      await markDatabaseUnbackedUp();
       outcome = { database: 'keptUnbackedUp' };
     }
   } catch (e) {
@@ -102,13 +112,16 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
   if (outcome.database !== 'deleted') await closeKeptDatabase();
 
   await tokenUpdate;
+  let userRemoved = false;
   try {
     await preferences.clear();
+    userRemoved = true;
   } catch (e) {
     console.log(`Error clearing preferences: ${errorText(e)}`);
   }
+  endSignOut(userRemoved);
   try {
-    await secureStore.removeAll();
+    await secureStore.removeAll(fixedSecureEntries);
   } catch (e) {
     console.log(`Error clearing the protected store: ${errorText(e)}`);
   }

@@ -294,6 +294,27 @@ describe('meal lists', () => {
     expect(await handler.fetchMealsByQuery("' OR 1=1 --")).toEqual([]);
   });
 
+  it('"%", "_" and "\\" in a search match only themselves', async () => {
+    for (const name of ['Shake 50% whey', 'Shake 500 whey', 'oat_milk', 'oatXmilk', 'a\\b', 'ab']) {
+      await putItem(name, '2026-12-20 08:00');
+    }
+    const found = async (query: string) => names(await handler.fetchMealsByQuery(query)).sort();
+    expect(await found('50%')).toEqual(['Shake 50% whey']);
+    expect(await found('oat_milk')).toEqual(['oat_milk']);
+    expect(await found('a\\b')).toEqual(['a\\b']);
+    expect(await found('%')).toEqual(['Shake 50% whey']);
+
+    const saved = async (name: string) => {
+      const id = await put('custom_meals', { name, quantity: 1.0, unit: 'bowl', serving: 1.0 });
+      await put('custom_meal_items', { ...itemRow('Oats', '2026-12-01 12:00'), mealId: id });
+    };
+    await saved('100% oats');
+    await saved('1000 oats');
+    expect((await handler.retrieveCustomMealsByName('100%')).map((m) => m.name)).toEqual([
+      '100% oats',
+    ]);
+  });
+
   it('retrieveCustomMealsByName gives saved meals with their items, leaving out those without', async () => {
     const bowl = await put('custom_meals', {
       name: 'Power bowl',

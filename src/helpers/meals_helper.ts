@@ -342,6 +342,17 @@ export interface EnrichHints {
  * food item in `ingredients` (a meal of one item has no header). Every item stored or changed
  * here is completed in the background by the AI enrichment.
  */
+/**
+ * A LIKE pattern matching names that contain `text` as it was typed: its "%", "_" and the
+ * escape character itself match only themselves (with NAME_CONTAINS's ESCAPE clause).
+ */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Names containing a `containsPattern`, any case. */
+const NAME_CONTAINS = "name LIKE ? ESCAPE '\\' COLLATE NOCASE";
+
 export class MealHandler {
   // ------------------------------------------------------------------------------ writes
 
@@ -476,22 +487,10 @@ export class MealHandler {
    * skipped: there is nothing to show or log again.
    */
   async fetchMealsByQuery(query: string): Promise<MealInfo[]> {
-    const pattern = `%${query}%`;
+    const pattern = containsPattern(query);
     const opts = { orderBy: 'id DESC', limit: 10 };
-    const headers = await db().fetchDataByQuery(
-      HEADERS,
-      null,
-      'name LIKE ? COLLATE NOCASE',
-      [pattern],
-      opts,
-    );
-    const itemRows = await db().fetchDataByQuery(
-      ITEMS,
-      null,
-      'name LIKE ? COLLATE NOCASE',
-      [pattern],
-      opts,
-    );
+    const headers = await db().fetchDataByQuery(HEADERS, null, NAME_CONTAINS, [pattern], opts);
+    const itemRows = await db().fetchDataByQuery(ITEMS, null, NAME_CONTAINS, [pattern], opts);
     const itemMeals = itemRows.map((r) => singleMeal(Ingredient.fromMap(r), { insight: false }));
     if (headers.length === 0) return itemMeals;
 
@@ -528,8 +527,8 @@ export class MealHandler {
 
   /** Saved meals whose name contains `query`, in table order; saved meals without items are left out. */
   async retrieveCustomMealsByName(query: string): Promise<MealInfo[]> {
-    const headers = await db().fetchDataByQuery('custom_meals', null, 'name LIKE ?', [
-      `%${query}%`,
+    const headers = await db().fetchDataByQuery('custom_meals', null, NAME_CONTAINS, [
+      containsPattern(query),
     ]);
     const meals: MealInfo[] = [];
     for (const header of headers) {

@@ -61,6 +61,14 @@ describe('the logged-meal counter', () => {
     expect(await raiseLoggedMealCount()).toBe(2);
     expect(await preferences.getInt(LOGGED_MEAL_COUNT_KEY)).toBe(2);
   });
+
+  it('two meals saved at once count twice', async () => {
+    await preferences.setInt(LOGGED_MEAL_COUNT_KEY, 2);
+    expect((await Promise.all([raiseLoggedMealCount(), raiseLoggedMealCount()])).sort()).toEqual([
+      3, 4,
+    ]);
+    expect(await getLoggedMealCount()).toBe(4);
+  });
 });
 
 describe('askForReview', () => {

@@ -5,7 +5,11 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { backendRequest } from './backend';
-import { getUserFromSharedPreference } from './helper_functions';
+import {
+  getUserFromSharedPreference,
+  JWT_TOKEN_SECURE_KEY,
+  SAS_TOKEN_SECURE_KEY,
+} from './helper_functions';
 import { unawaited } from './unawaited';
 
 /** The credentials under "msg" of "/get-vision-ai-credentials"; further fields are kept as sent. */
@@ -40,6 +44,16 @@ export const credentialEntries: readonly string[] = [
   ...visionAiCredentialFields,
   GPT4O_KEY_ENTRY,
   OPENAI_KEY2_ENTRY,
+];
+
+/**
+ * Every fixed name the app writes to the protected store: sign-out removes these whether or
+ * not the store's own list of entries still holds them.
+ */
+export const fixedSecureEntries: readonly string[] = [
+  JWT_TOKEN_SECURE_KEY,
+  SAS_TOKEN_SECURE_KEY,
+  ...credentialEntries,
 ];
 
 /** The named argument of the getters that may present another token (a guest's, say). */

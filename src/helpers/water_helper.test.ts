@@ -61,6 +61,23 @@ describe('insertWaters', () => {
     await handler.insertWaters([new WaterInfo({ water: 9, dateTime: '2024-03-01 08:15' })]);
     expect((await rows()).map((r) => r.water)).toEqual([1, 3]);
   });
+
+  it('two taps at the same moment both count', async () => {
+    await add(2, '2024-03-01 08:15');
+    const tap = () =>
+      handler.insertWaters([new WaterInfo({ water: 3, dateTime: '2024-03-01 08:15' })]);
+    await Promise.all([tap(), tap()]);
+    expect((await rows()).map((r) => r.water)).toEqual([4]);
+
+    // The first glasses of a new minute, tapped together, give one row, raised once.
+    const first = () =>
+      handler.insertWaters([new WaterInfo({ water: 1, dateTime: '2024-03-01 08:16' })]);
+    await Promise.all([first(), first()]);
+    expect((await rows()).map((r) => [r.water, r.dateTime])).toEqual([
+      [4, '2024-03-01 08:15'],
+      [2, '2024-03-01 08:16'],
+    ]);
+  });
 });
 
 describe('day lookups', () => {

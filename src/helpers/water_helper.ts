@@ -46,23 +46,21 @@ export class WaterHandler {
   async insertWaters(records: WaterInfo[]): Promise<void> {
     for (const record of records) {
       const dateTime = record.dateTime ?? null;
-      const rows = await db().fetchDataByQuery(
-        TABLE,
-        ['id', 'water', 'dateTime'],
-        'dateTime LIKE ?',
-        [dateTime],
-        { orderBy: 'id DESC', limit: 1 },
-      );
-      if (rows.length > 0) {
-        const count = typeof rows[0].water === 'number' ? rows[0].water : 0;
-        await db().updateData(TABLE, { water: count + 1, dateTime }, [rows[0].id]);
-      } else {
-        await db().insertData(TABLE, {
-          id: record.id ?? null,
-          water: record.water ?? null,
-          dateTime,
-        });
-      }
+      // The raise is one statement and the look-up and the insert one transaction, so two
+      // quick taps count twice instead of both writing the count they read.
+      await db().runInTransaction(async (x) => {
+        const raised = await x.rawUpdate(
+          `UPDATE ${TABLE} SET water = COALESCE(water, 0) + 1 WHERE id = ` +
+            `(SELECT id FROM ${TABLE} WHERE dateTime LIKE ? ORDER BY id DESC LIMIT 1)`,
+          [dateTime],
+        );
+        if (raised > 0) return;
+        await x.insert(
+          TABLE,
+          { id: record.id ?? null, water: record.water ?? null, dateTime },
+          { conflictAlgorithm: 'abort' },
+        );
+      });
     }
   }
 

@@ -92,6 +92,14 @@ describe('FatsecretFoodItem.fromJson', () => {
     );
   });
 
+  it('reads a lone serving object as a list of one', () => {
+    const lone = FatsecretFoodItem.fromJson({
+      food_name: 'X',
+      servings: { serving: { serving_description: '1 g', calories: '4' } },
+    });
+    expect(lone.servings?.map(String)).toEqual(['Serving(1.0 g, calories: 4)']);
+  });
+
   it('gives null servings for "serving": null', () => {
     expect(
       FatsecretFoodItem.fromJson({ food_name: 'X', servings: { serving: null } }).servings,
@@ -101,10 +109,7 @@ describe('FatsecretFoodItem.fromJson', () => {
   it.each<[string, Record<string, unknown>]>([
     ['servings missing', { food_name: 'X' }],
     ['servings not an object', { food_name: 'X', servings: [] }],
-    [
-      'serving not a list',
-      { food_name: 'X', servings: { serving: { serving_description: '1 g' } } },
-    ],
+    ['serving neither a list nor a serving', { food_name: 'X', servings: { serving: '1 g' } }],
     ['a serving that fails', { food_name: 'X', servings: { serving: [{ calories: 'many' }] } }],
   ])('fails with %s', (_name, json) => {
     expect(() => FatsecretFoodItem.fromJson(json)).toThrow();

@@ -6,6 +6,21 @@ type JsonObject = Record<string, unknown>;
 const isObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * The food database sends a list of one as the lone object itself ("serving" of a food with a
+ * single serving, "food" of a search that found one food); both read as a list of one.
+ */
+export function loneAsList(value: unknown): unknown {
+  return isObject(value) ? [value] : value;
+}
+
+function requireObject(record: string, value: unknown): asserts value is JsonObject {
+  if (!isObject(value)) {
+    const got = value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+    throw new TypeError(`${record}: expected a map, got ${got}`);
+  }
+}
+
 /** The food database writes every number as a text; null or missing stays null. */
 function numberText(json: JsonObject, key: string): string | null {
   const v = json[key];
@@ -142,6 +157,7 @@ export class Serving {
    * whole number) or when the description's first word is neither a number nor a fraction.
    */
   static fromJson(json: JsonObject): Serving {
+    requireObject('Serving', json);
     const fields: ServingFields = {};
     for (const key of servingNutrientKeys) {
       const t = numberText(json, key);
@@ -193,12 +209,13 @@ export class FatsecretFoodItem {
 
   /**
    * Reads one food object. Fails when "servings" is missing, when its "serving" is neither
-   * null nor a list, or when a serving does not convert.
+   * null, a list nor a lone serving object, or when a serving does not convert.
    */
   static fromJson(json: JsonObject): FatsecretFoodItem {
+    requireObject('FatsecretFoodItem', json);
     const servings = json.servings;
     if (!isObject(servings)) throw new Error('FatsecretFoodItem: "servings" is missing');
-    const list = servings.serving;
+    const list = loneAsList(servings.serving);
     let converted: Serving[] | null = null;
     if (list !== undefined && list !== null) {
       if (!Array.isArray(list)) throw new Error('FatsecretFoodItem: "serving" is not a list');

@@ -59,6 +59,17 @@ export class RecordFieldError extends TypeError {
   }
 }
 
+/** The input of a record's reader is not a map at all (null, a list, a text…). */
+export class RecordFormatError extends TypeError {
+  readonly record: string;
+
+  constructor(record: string, value: unknown) {
+    super(`${record}: expected a map, got ${describe(value)}`);
+    this.name = 'RecordFormatError';
+    this.record = record;
+  }
+}
+
 /** A bigint from SQLite that fits a JavaScript number exactly, as a number; otherwise null. */
 function safeBigint(value: bigint): number | null {
   const n = Number(value);
@@ -70,10 +81,19 @@ function safeBigint(value: bigint): number | null {
  * null value and throws a `RecordFieldError` naming the field for a value of another kind.
  */
 export class FieldReader {
+  private readonly map: InputMap;
+
   constructor(
     private readonly record: string,
-    private readonly map: InputMap,
-  ) {}
+    map: InputMap,
+  ) {
+    // Callers hand over decoded JSON or rows whose type the compiler cannot vouch for.
+    const input: unknown = map;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new RecordFormatError(record, input);
+    }
+    this.map = map;
+  }
 
   /** The raw value, undefined (missing) folded into null. */
   raw(key: string): unknown {

@@ -215,6 +215,10 @@ export class User {
    * `UserFormatError`; keys the record does not know are dropped.
    */
   static fromJson(json: Record<string, unknown>): User {
+    const input: unknown = json;
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      throw new TypeError(`User: expected a map, got ${kindOf(input)}`);
+    }
     return new User({
       id: text(json, 'id'),
       email: text(json, 'email'),

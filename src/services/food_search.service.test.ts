@@ -57,7 +57,7 @@ describe('searchFoods', () => {
     ['no foods_search', { json: { error: { code: 2, message: 'invalid' } } }],
     ['no results', { json: { foods_search: { total_results: '0' } } }],
     ['no food list', { json: { foods_search: { results: {} } } }],
-    ['food not a list', reply({ food_name: 'Egg', servings: { serving: null } })],
+    ['food neither a list nor a food', reply('Egg')],
     [
       'a food that does not convert',
       reply([{ food_name: 'Ok', servings: { serving: null } }, { food_name: 'Bad' }]),
@@ -66,6 +66,24 @@ describe('searchFoods', () => {
     server.script('GET', '/api/getFoods/', answer);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await searchFoods('egg')).toEqual([]);
+  });
+
+  it('reads a lone food object and a lone serving object as lists of one', async () => {
+    // The food database's own shape when a search finds one food that has one serving.
+    server.script(
+      'GET',
+      '/api/getFoods/',
+      reply({
+        food_id: '7',
+        food_name: 'Egg',
+        servings: { serving: { serving_description: '1 large', calories: '72', protein: '6.28' } },
+      }),
+    );
+    const foods = await searchFoods('egg');
+    expect(foods.map((f) => f.foodName)).toEqual(['Egg']);
+    expect(foods[0].servings).toEqual([
+      expect.objectContaining({ serving_amount: 1, serving_unit: 'large', calories: 72, protein: 6.28 }),
+    ]);
   });
 
   it('gives no foods on a time-out', async () => {

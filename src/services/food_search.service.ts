@@ -1,5 +1,5 @@
 import { BACKEND_TIMEOUT_MS, backendRequest, encodeQuery } from '@/helpers/backend';
-import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { FatsecretFoodItem, loneAsList } from '@/models/fatsercet_food_item';
 
 function member(value: unknown, key: string): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || !(key in value)) {
@@ -25,7 +25,7 @@ export async function searchFoods(searchText: string): Promise<FatsecretFoodItem
     });
     // The status is not looked at: the body decides.
     const json: unknown = JSON.parse(res.text());
-    const foods = member(member(member(json, 'foods_search'), 'results'), 'food');
+    const foods = loneAsList(member(member(member(json, 'foods_search'), 'results'), 'food'));
     if (!Array.isArray(foods)) throw new Error('Food search reply: "food" is not a list');
     return foods.map((f: unknown) => {
       if (typeof f !== 'object' || f === null || Array.isArray(f)) {

@@ -185,7 +185,7 @@ describe('registerUser', () => {
       done = true;
       return m;
     });
-    await elapseAfterRequest('/api/users/signup', 60_000);
+    await elapseAfterRequest('/api/users/signup', 30_000);
     expect(done).toBe(false);
     release();
     expect(await pending).toBe('Registration successful');

@@ -172,9 +172,12 @@ export function partialUserJson(user: User): JsonMap {
 
 /**
  * Changes only the fields set in `changes` (a fresh record holding just them), authenticated
- * with the stored user's token.
+ * with the stored user's token. Without `timeoutMs` the HTTP port's default time-out holds.
  */
-export async function updateUserDetailsv2(changes: User): Promise<boolean> {
+export async function updateUserDetailsv2(
+  changes: User,
+  options: { timeoutMs?: number } = {},
+): Promise<boolean> {
   let secrets: (string | null)[] = [changes.jwtToken, changes.sasToken];
   try {
     const stored = await getUserFromSharedPreference();
@@ -184,6 +187,7 @@ export async function updateUserDetailsv2(changes: User): Promise<boolean> {
       path: '/users/updatev2',
       body: JSON.stringify(partialUserJson(changes)),
       auth: true,
+      ...(options.timeoutMs != null ? { timeoutMs: options.timeoutMs } : {}),
     });
     if (res.status === 200) {
       await storeUserFromReply(res);

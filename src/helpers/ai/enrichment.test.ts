@@ -120,9 +120,9 @@ describe('enrichIngredient', () => {
     expect(sent).toMatchObject({ name: 'Banana', vitamin_c: 5, iron: null });
   });
 
-  it.each<[string, SqlValue, Record<string, unknown>, number]>([
-    ['no added sugar in the answer', null, { iron: 1 }, 0.0],
-    ['"sugar" but no "added_sugar"', null, { sugar: 3 }, 0.0],
+  it.each<[string, SqlValue, Record<string, unknown>, number | null]>([
+    ['no added sugar in the answer', null, { iron: 1 }, null],
+    ['"sugar" but no "added_sugar"', null, { sugar: 3 }, null],
     ['an added sugar of 2.5', null, { added_sugar: 2.5 }, 2.5],
     ['a stored sugar', 1.0, { added_sugar: 2.5 }, 1.0],
   ])('sets sugar from %s', async (_name, stored, answer, expected) => {
@@ -174,12 +174,33 @@ describe('enrichIngredient', () => {
     expect(await read(item.id as number)).toEqual(before);
   });
 
-  it('rewrites only an empty sugar when the answer cannot be decoded', async () => {
+  it.each<[string, string]>([
+    ['an answer that cannot be decoded', '{"iron": 1, "zinc": }'],
+    ['an answer without a JSON object', 'Sorry, I cannot tell.'],
+    ['an empty object', '{}'],
+    [
+      'amounts that are not numbers',
+      '{"vitamin_a": "12 mg", "iron": "lots", "zinc": [1], "added_sugar": true}',
+    ],
+  ])('writes nothing for %s', async (_name, answer) => {
     const item = await store(base);
     const before = await read(item.id as number);
-    answerWith('{"iron": 1, "zinc": }');
+    answerWith(answer);
     await enrichAndSettle(item);
-    expect(await read(item.id as number)).toEqual({ ...before, sugar: 0.0 });
+    expect(await read(item.id as number)).toEqual(before);
+  });
+
+  it('skips the amounts that are not numbers and keeps the ones that are', async () => {
+    const item = await store(base);
+    answerWith({ vitamin_a: '12 mg', iron: ' 2.5 ', zinc: 'n/a', calcium: 30, added_sugar: '1 g' });
+    await enrichAndSettle(item);
+    expect(await read(item.id as number)).toMatchObject({
+      vitamin_a: null,
+      iron: 2.5,
+      zinc: null,
+      calcium: 30,
+      sugar: null,
+    });
   });
 
   it('changes nothing and reports nothing when the item was deleted meanwhile', async () => {

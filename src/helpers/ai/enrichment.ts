@@ -84,6 +84,15 @@ export function withoutAccessToken(image: unknown): unknown {
   return q >= 0 && /(^|&)sig=/.test(image.substring(q + 1)) ? image.substring(0, q) : image;
 }
 
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A nutrient amount of an answer: a finite number or a decimal text; anything else is none. */
+function answerNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
 export interface EnrichOptions {
   hint?: string | null;
   /** Base64 JPEG of the meal photo. */
@@ -101,22 +110,22 @@ export async function enrichIngredient(item: Ingredient, opts: EnrichOptions = {
     delete requestMap.id;
     requestMap.image = withoutAccessToken(requestMap.image);
 
-    const answer: Record<string, unknown> = {
-      ...(await enrichData(requestMap, opts.hint ?? null, opts.image ?? null)),
-    };
-    // The app's sugar is the answer's added sugar.
-    answer.sugar = answer.added_sugar ?? 0.0;
-    delete answer.added_sugar;
-    const fromAnswer = Ingredient.fromMap(answer).toMap() as Record<string, unknown>;
+    const answer = await enrichData(requestMap, opts.hint ?? null, opts.image ?? null);
+    // An answer whose texts or ids are of the wrong kind is refused as a whole.
+    Ingredient.fromMap(answer);
 
     // Only nutrients the item lacked when the request went out are filled, and the write
-    // fills each only while its column is still empty, so an edit made meanwhile stays.
+    // fills each only while its column is still empty, so an edit made meanwhile stays. A
+    // value that is not a number ("12 mg", a list, an undecodable answer's nothing) fills
+    // nothing: a zero written now would stay for good.
     const fills: Record<string, number> = {};
     for (const key of keptNutrients) {
       if (requestMap[key] != null) continue;
-      const value = fromAnswer[key];
-      if (typeof value === 'number') fills[key] = value;
+      // The app's sugar is the answer's added sugar.
+      const value = answerNumber(key === 'sugar' ? answer.added_sugar : answer[key]);
+      if (value != null) fills[key] = value;
     }
+    if (Object.keys(fills).length === 0) return;
     const merged = Ingredient.fromMap({ ...(item.toMap() as Record<string, unknown>), ...fills });
     const table = opts.table ?? 'ingredients';
     unawaited(updateIngredientMacros(merged, { table, fills }), (e) =>

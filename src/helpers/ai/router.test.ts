@@ -187,6 +187,12 @@ describe('streamed answers', () => {
     ['a last event without its blank line', [hello, world.trimEnd()], 'Hello world'],
     ['events a single line break apart', [hello.trimEnd() + '\n' + world], 'Hello world'],
     ['an empty content', [hello, sseEvent(''), world], 'Hello world'],
+    [
+      'an answer that says "[DONE]"',
+      [sseEvent('Say [DONE]'), sseEvent(' when done!'), 'data: [DONE]\n\n'],
+      'Say [DONE] when done!',
+    ],
+    ['nothing after the closing event', [hello, 'data: [DONE]\n\n', world], 'Hello'],
   ])('reads %s', async (_name, chunks, expected) => {
     ai.server().script('POST', AI_PATHS.notifications, { sse: { chunks } });
     const seen: string[] = [];
@@ -195,7 +201,7 @@ describe('streamed answers', () => {
     );
     expect(answer).toBe(expected);
     expect(seen[seen.length - 1]).toBe(expected);
-    expect(seen.join('')).not.toContain('[DONE]');
+    if (!expected.includes('[DONE]')) expect(seen.join('')).not.toContain('[DONE]');
     expect(logs.filter((l) => l.startsWith('Error decoding JSON: '))).toEqual([]);
   });
 

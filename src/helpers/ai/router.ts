@@ -349,14 +349,20 @@ function errorText(e: unknown): string {
 
 /**
  * The text deltas of a streamed chat answer, in order. Events split over several chunks are
- * joined before they are decoded; "[DONE]" ends nothing early and is never yielded; an empty
- * content adds nothing; a chunk without content logs "Error decoding JSON: …" and adds nothing.
+ * joined before they are decoded; an event whose whole data is "[DONE]" ends the answer (an
+ * answer whose text merely contains "[DONE]" is text like any other); an empty content adds
+ * nothing; a chunk without content logs "Error decoding JSON: …" and adds nothing.
  */
 export async function* streamedDeltas(chunks: AsyncIterable<string>): AsyncGenerator<string> {
   const ready: string[] = [];
+  let done = false;
   const decodeData = (data: string) => {
     const text = data.trim();
-    if (!text || text.includes('[DONE]')) return;
+    if (done || !text) return;
+    if (text === '[DONE]') {
+      done = true;
+      return;
+    }
     try {
       ready.push(deltaOf(JSON.parse(text) as unknown));
     } catch (e) {
@@ -386,6 +392,7 @@ export async function* streamedDeltas(chunks: AsyncIterable<string>): AsyncGener
       const piece = ready.shift() ?? '';
       if (piece) yield piece;
     }
+    if (done) return;
   }
   // A last event without its closing blank line still counts.
   parser.feed('\n\n');

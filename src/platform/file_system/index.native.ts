@@ -30,6 +30,9 @@ export const fileSystem = {
     const d = new Directory(asUri(path));
     if (d.exists) d.delete();
   },
+  move: async (from, to) => {
+    await new File(asUri(from)).move(new File(asUri(to)), { overwrite: true });
+  },
   makeDir: async (path) => {
     const d = new Directory(asUri(path));
     if (!d.exists) d.create({ intermediates: true });

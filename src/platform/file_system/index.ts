@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -37,6 +37,7 @@ export const fileSystem = {
   },
   size: async (path) => (await stat(path)).size,
   delete: (path) => rm(path, { force: true, recursive: true }),
+  move: (from, to) => rename(from, to),
   makeDir: async (path) => {
     await mkdir(path, { recursive: true });
   },

@@ -30,6 +30,12 @@ export const fileSystem = {
   delete: async (path) => {
     for (const k of [...files.keys()]) if (k === path || k.startsWith(`${path}/`)) files.delete(k);
   },
+  move: async (from, to) => {
+    const b = files.get(from);
+    if (!b) throw new Error(`File not found: ${from}`);
+    files.set(to, b);
+    files.delete(from);
+  },
   makeDir: async () => undefined,
 } satisfies FileSystem;
 

@@ -12,5 +12,10 @@ export interface FileSystem {
   writeText(path: string, text: string): Promise<void>;
   size(path: string): Promise<number>;
   delete(path: string): Promise<void>;
+  /**
+   * Renames a file, replacing one at `to`: on one volume the replacement is atomic, so `to`
+   * is either the old file or the new one, never a part of either.
+   */
+  move(from: string, to: string): Promise<void>;
   makeDir(path: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_TIMEOUT_MS,
   HttpTimeoutError,
   type HttpClient,
   type HttpRequest,
@@ -26,10 +27,9 @@ export function makeResponse(status: number, headers: Record<string, string>, bo
 /** Runs `work` with an abort signal that fires after the time-out, turning it into HttpTimeoutError. */
 export async function withTimeout<T>(
   url: string,
-  timeoutMs: number | undefined,
-  work: (signal: AbortSignal | undefined) => Promise<T>,
+  timeoutMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
-  if (timeoutMs == null) return work(undefined);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -53,16 +53,44 @@ function bodyInit(body: HttpRequest['body']): BodyInit | undefined {
   return new Uint8Array(body).buffer;
 }
 
-async function* readChunks(response: Response): AsyncIterable<string> {
+/**
+ * The body's text as it arrives. Each read waits at most `idleMs`; then the request is
+ * aborted and the reading fails with a time-out, so a body that stalls never hangs its reader.
+ */
+async function* readChunks(
+  response: Response,
+  url: string,
+  idleMs: number,
+  controller: AbortController,
+): AsyncIterable<string> {
+  let timedOut = false;
+  const idle = <T>(read: Promise<T>): Promise<T> => {
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, idleMs);
+    return read.then(
+      (v) => {
+        clearTimeout(timer);
+        // Some fetches end a body quietly when it is aborted.
+        if (timedOut) throw new HttpTimeoutError(url, idleMs);
+        return v;
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        throw timedOut ? new HttpTimeoutError(url, idleMs) : e;
+      },
+    );
+  };
   const reader = response.body?.getReader();
   if (!reader) {
-    const text = await response.text();
+    const text = await idle(response.text());
     if (text) yield text;
     return;
   }
   const dec = decoder();
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await idle(reader.read());
     if (done) break;
     const text = dec.decode(value, { stream: true });
     if (text) yield text;
@@ -77,10 +105,13 @@ export function makeFetchClient(deps: {
   streamingFetch: FetchLike;
   /** Builds the multipart body for a request. */
   formData(req: MultipartRequest): Promise<FormData>;
+  /** The time-out of a request that names none. */
+  defaultTimeoutMs?: number;
 }): HttpClient {
+  const defaultTimeoutMs = deps.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   return {
     request(req) {
-      return withTimeout(req.url, req.timeoutMs, async (signal) => {
+      return withTimeout(req.url, req.timeoutMs ?? defaultTimeoutMs, async (signal) => {
         const res = await deps.fetch(req.url, {
           method: req.method,
           headers: req.headers,
@@ -93,8 +124,9 @@ export function makeFetchClient(deps: {
     },
     async stream(req): Promise<StreamedResponse> {
       const controller = new AbortController();
-      const timer =
-        req.timeoutMs != null ? setTimeout(() => controller.abort(), req.timeoutMs) : undefined;
+      const timeoutMs = req.timeoutMs ?? defaultTimeoutMs;
+      const idleMs = req.idleTimeoutMs ?? timeoutMs;
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
       let res: Response;
       try {
         res = await deps.streamingFetch(req.url, {
@@ -104,23 +136,21 @@ export function makeFetchClient(deps: {
           signal: controller.signal,
         });
       } catch (e) {
-        if (controller.signal.aborted && req.timeoutMs != null) {
-          throw new HttpTimeoutError(req.url, req.timeoutMs);
-        }
+        if (controller.signal.aborted) throw new HttpTimeoutError(req.url, timeoutMs);
         throw e;
       } finally {
-        if (timer) clearTimeout(timer);
+        clearTimeout(timer);
       }
       return {
         status: res.status,
         headers: headersOf(res.headers),
-        chunks: readChunks(res),
+        chunks: readChunks(res, req.url, idleMs, controller),
         cancel: () => controller.abort(),
       };
     },
     async multipart(req) {
       const form = await deps.formData(req);
-      return withTimeout(req.url, req.timeoutMs, async (signal) => {
+      return withTimeout(req.url, req.timeoutMs ?? defaultTimeoutMs, async (signal) => {
         const res = await deps.fetch(req.url, {
           method: req.method ?? 'POST',
           headers: req.headers,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
+import { makeFetchClient } from './http.shared';
 import { http, isTimeoutError } from './index';
 
 let server: Standin;
@@ -64,7 +65,10 @@ describe('http port against the stand-in', () => {
     server.script('POST', '/ai/transcribe', { json: { text: 'hi' } });
     const res = await http.multipart({
       url: `${server.url}/ai/transcribe`,
-      fields: [['model', 'whisper-1'], ['language', 'en']],
+      fields: [
+        ['model', 'whisper-1'],
+        ['language', 'en'],
+      ],
       files: [{ field: 'file', path: file, filename: 'voice.m4a', contentType: 'audio/m4a' }],
     });
     expect(res.status).toBe(200);
@@ -73,5 +77,74 @@ describe('http port against the stand-in', () => {
     expect(body).toContain('filename="voice.m4a"');
     expect(body).toContain('Content-Type: audio/m4a');
     expect(body).toContain('AUDIO');
+  });
+
+  it('a stream whose body stalls fails after its idle time-out, not only while it waits for headers', async () => {
+    const started = Date.now();
+    const res = await http.stream({
+      method: 'POST',
+      url: `${server.url}/stall/stream?pauseMs=3000`,
+      body: '{}',
+      timeoutMs: 300,
+    });
+    const seen: string[] = [];
+    const err = await (async () => {
+      for await (const chunk of res.chunks) seen.push(chunk);
+    })().catch((e: unknown) => e);
+    expect(seen.join('')).toContain('"Hel"');
+    expect(isTimeoutError(err)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('a body that stalls after its headers ends a plain request at its time-out', async () => {
+    const err = await http
+      .request({ method: 'GET', url: `${server.url}/stall/body?pauseMs=3000`, timeoutMs: 300 })
+      .catch((e: unknown) => e);
+    expect(isTimeoutError(err)).toBe(true);
+  });
+
+  it('a request that names no time-out gets the default one', async () => {
+    const client = makeFetchClient({
+      fetch: (url, init) => fetch(url, init),
+      streamingFetch: (url, init) => fetch(url, init),
+      formData: async () => new FormData(),
+      defaultTimeoutMs: 200,
+    });
+    server.script('GET', '/slow', { hang: true });
+    const plain = await client
+      .request({ method: 'GET', url: `${server.url}/slow` })
+      .catch((e: unknown) => e);
+    expect(isTimeoutError(plain)).toBe(true);
+
+    server.script('POST', '/slow', { hang: true });
+    const headers = await client
+      .stream({ method: 'POST', url: `${server.url}/slow`, body: '{}' })
+      .catch((e: unknown) => e);
+    expect(isTimeoutError(headers)).toBe(true);
+
+    const res = await client.stream({
+      method: 'POST',
+      url: `${server.url}/stall/stream?pauseMs=2000`,
+      body: '{}',
+    });
+    const body = await (async () => {
+      for await (const chunk of res.chunks) void chunk;
+    })().catch((e: unknown) => e);
+    expect(isTimeoutError(body)).toBe(true);
+  });
+
+  it('a stream that keeps sending outlives its idle time-out', async () => {
+    server.script('POST', '/ai/stream', {
+      sse: { chunks: ['data: a\n\n', 'data: b\n\n', 'data: c\n\n', 'data: d\n\n'], delayMs: 150 },
+    });
+    const res = await http.stream({
+      method: 'POST',
+      url: `${server.url}/ai/stream`,
+      body: '{}',
+      idleTimeoutMs: 400,
+    });
+    let text = '';
+    for await (const chunk of res.chunks) text += chunk;
+    expect(text).toBe('data: a\n\ndata: b\n\ndata: c\n\ndata: d\n\n');
   });
 });

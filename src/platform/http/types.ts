@@ -6,9 +6,20 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A text body is sent as it is; bytes are sent raw. */
   body?: string | Uint8Array;
-  /** Milliseconds; none means wait for ever. */
+  /**
+   * Milliseconds for the whole exchange (for a stream: until its headers); none means the
+   * port's default, so no request waits for ever.
+   */
   timeoutMs?: number;
+  /**
+   * A stream only: the longest quiet between two pieces of its body; none means the request's
+   * `timeoutMs`, else the port's default.
+   */
+  idleTimeoutMs?: number;
 }
+
+/** How long a request waits when it names no time-out. */
+export const DEFAULT_TIMEOUT_MS = 60_000;
 
 export interface HttpResponse {
   status: number;
@@ -22,7 +33,10 @@ export interface HttpResponse {
 export interface StreamedResponse {
   status: number;
   headers: Record<string, string>;
-  /** The body as UTF-8 text chunks, in the order they arrive. */
+  /**
+   * The body as UTF-8 text chunks, in the order they arrive. A body that stays quiet longer
+   * than the idle time-out fails with `HttpTimeoutError`.
+   */
   chunks: AsyncIterable<string>;
   /** Stops reading and releases the connection. */
   cancel(): void;
@@ -43,6 +57,7 @@ export interface MultipartRequest {
   /** Text fields, sent in this order before the files. */
   fields?: [string, string][];
   files: MultipartFile[];
+  /** Milliseconds for the whole exchange; none means the port's default. */
   timeoutMs?: number;
 }
 

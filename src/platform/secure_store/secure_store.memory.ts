@@ -10,7 +10,7 @@ export const secureStore = {
   remove: async (key) => {
     entries.delete(key);
   },
-  removeAll: async () => entries.clear(),
+  removeAll: async (_alsoRemove?: readonly string[]) => entries.clear(),
 } satisfies SecureStore;
 
 /** What the store holds now, for tests. */

@@ -28,14 +28,28 @@ async function expoDriver(path: string): Promise<SqliteDriver> {
   };
 }
 
-/** expo-sqlite's async API: the device, and the web build through its wa-sqlite worker. */
-export function expoSqliteFactory(exists: (path: string) => Promise<boolean>): SqliteFactory {
+/**
+ * The files SQLite may keep beside a database; left behind, they would be replayed into a new
+ * file of the same name.
+ */
+export const JOURNAL_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
+
+/**
+ * expo-sqlite's async API: the device, and the web build through its wa-sqlite worker.
+ * `removeFile`, where the platform has files of its own, also removes a deleted database's
+ * journal files, which expo-sqlite's deletion leaves.
+ */
+export function expoSqliteFactory(
+  exists: (path: string) => Promise<boolean>,
+  removeFile?: (path: string) => Promise<void>,
+): SqliteFactory {
   return makeFactory({
     getDatabasesPath: async () => ExpoSQLite.defaultDatabaseDirectory,
     openDriver: expoDriver,
     deleteFile: async (path) => {
       const { directory, name } = split(path);
       await ExpoSQLite.deleteDatabaseAsync(name, directory || undefined);
+      if (removeFile) for (const suffix of JOURNAL_SUFFIXES) await removeFile(path + suffix);
     },
     exists,
     joinPath: (...parts) => parts.filter(Boolean).join('/').replace(/\/+/g, '/'),
