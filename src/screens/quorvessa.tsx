@@ -1,10 +1,11 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { hrefForPage, lifecycleStateOf, navigatorKey, WidgetLinkHandler } from '@/helpers/app_root';
+import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
+import { useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
@@ -45,19 +46,13 @@ export function Quorvessa({
   /** Tests hand in their own holders; the app makes them here. */
   providers?: RootProviders;
 }) {
-  const router = useRouter();
   const [providers] = useState(() => givenProviders ?? new RootProviders());
   const [state] = useState<QuorvessaState>(() => ({
     landingVariant,
     favRecipeHandler: new FavRecipeHandler(),
   }));
 
-  useEffect(() => {
-    navigatorKey.current = { push: (page) => router.push(hrefForPage(page)) };
-    return () => {
-      navigatorKey.current = null;
-    };
-  }, [router]);
+  useRootNavigator();
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) =>
