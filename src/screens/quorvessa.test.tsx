@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 
 import { Variant } from '@/helpers/experiment_utils';
 import { openPage, type PageRef } from '@/helpers/pages';
@@ -51,6 +53,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  act(() => appOverlays.reset());
   await settleUnawaited();
   jest.restoreAllMocks();
 });
@@ -213,5 +216,29 @@ describe('the shared holders', () => {
     expect(screen.getByText('steps 1200')).toBeTruthy();
     act(() => health.reset());
     expect(screen.getByText('steps 0')).toBeTruthy();
+  });
+});
+
+describe('the overlay host of the root', () => {
+  it('shows snack bars and dialogs from plain code above the pages, inside the shared holders', async () => {
+    renderRouter(routes(), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    act(() => void showSnackBar({ text: 'Welcome back', durationMs: 3000 }));
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Welcome back');
+    function Steps({ onPick }: { onPick: (steps: number) => void }) {
+      const health = useProvider('HealthProvider');
+      return (
+        <Pressable testID="pick-steps" onPress={() => onPick(health.todaySteps + 1)}>
+          <Text>{`steps ${health.todaySteps}`}</Text>
+        </Pressable>
+      );
+    }
+    let picked!: Promise<number | undefined>;
+    act(() => {
+      picked = showAppDialog<number>((close) => <Steps onPick={close} />);
+    });
+    fireEvent.press(screen.getByTestId('pick-steps'));
+    await expect(picked).resolves.toBe(1);
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
   });
 });

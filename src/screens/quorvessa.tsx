@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
+
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
@@ -72,16 +74,23 @@ export function Quorvessa({
   return (
     <RootProvidersContext.Provider value={providers}>
       <QuorvessaContext.Provider value={state}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: appTheme.background },
-            headerStyle: { backgroundColor: appTheme.surface },
-            headerTintColor: appTheme.onSurface,
-            headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
-          }}
-        />
+        <View style={styles.root}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: appTheme.background },
+              headerStyle: { backgroundColor: appTheme.surface },
+              headerTintColor: appTheme.onSurface,
+              headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
+            }}
+          />
+          <AppOverlayHost />
+        </View>
       </QuorvessaContext.Provider>
     </RootProvidersContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
