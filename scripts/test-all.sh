@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: installs what is missing, then typecheck, lint, unit and component tests,
+# The whole check: installs what is missing, then typechecks, lint, unit and component tests,
 # both exports, and the end-to-end tests in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -8,9 +8,10 @@ bash scripts/ensure-deps.sh
 
 step() { echo; echo "━━ $1"; }
 
-step "typecheck (Node/jest files, then the Android module resolution)"
+step "typecheck (Node/jest files, then the Android and the web module resolutions)"
 npx tsc --noEmit
 npx tsc -p tsconfig.check.android.json
+npx tsc -p tsconfig.check.web.json
 
 step "lint"
 npx eslint . --max-warnings=0
