@@ -8,10 +8,12 @@ import {
   type RootNavigator,
 } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
+import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
 import { unawaited } from '@/helpers/unawaited';
@@ -146,6 +148,9 @@ export function main(): Promise<void> {
 }
 
 async function runStartUp(): Promise<void> {
+  // Before anything opens the database: a file migrated from version 48 asks for it.
+  registerMicronutrientBackfill(() => fillMicroNutrientsForLast3Days());
+
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
 
   unawaited(

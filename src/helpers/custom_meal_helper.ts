@@ -1,4 +1,4 @@
-import { enrichIngredient as enrichStoredIngredient } from '@/helpers/ai/enrichment';
+import { enrichIngredient as enrichStoredIngredient } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 
 import { DBHelper } from './db_helper_v2';

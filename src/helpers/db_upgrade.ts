@@ -271,30 +271,22 @@ const CUSTOM_RECIPE_V37 = `CREATE TABLE custom_recipe (${KEY}, ${RECIPE_COLUMNS}
 /** Starts the micronutrient back-fill of the items of the last 72 hours. */
 export type MicronutrientBackfill = () => Promise<unknown>;
 
-/**
- * The AI layer's back-fill. It is required only when a back-fill starts: the AI layer reaches
- * the database through DBHelper, which imports this file, and a static import would close
- * that cycle.
- */
-const aiLayerBackfill: MicronutrientBackfill = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
-  const enrichment = require('./ai/enrichment') as typeof import('./ai/enrichment');
-  return enrichment.fillMicroNutrientsForLast3Days();
-};
+/** Until start-up registers the back-fill, a requested one is dropped. */
+const noBackfill: MicronutrientBackfill = async () => undefined;
 
-let backfillRunner: MicronutrientBackfill = aiLayerBackfill;
+let backfillRunner: MicronutrientBackfill = noBackfill;
 let backfillRequested = false;
 let opensInFlight = 0;
 
 /**
- * Registration point of the back-fill: replaces the AI layer's one (null restores it) and gives
- * the one it replaced. Tests register a recording runner here.
+ * Registration point of the back-fill (start-up registers the item stores' one; the ladder
+ * itself knows nothing of the AI layer). Null unregisters; gives the one it replaced.
  */
 export function registerMicronutrientBackfill(
   runner: MicronutrientBackfill | null,
 ): MicronutrientBackfill {
   const previous = backfillRunner;
-  backfillRunner = runner ?? aiLayerBackfill;
+  backfillRunner = runner ?? noBackfill;
   return previous;
 }
 

@@ -5,6 +5,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
+import { parseInt10 } from './number_text';
 
 // ---------------------------------------------------------------------------------------------
 // The stored user
@@ -65,44 +66,8 @@ async function writeToken(key: string, value: string | null): Promise<void> {
   else await secureStore.write(key, value);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Errors of the number readers
-// ---------------------------------------------------------------------------------------------
-
-/** A text that is not of the expected form. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-/** An argument outside what the operation accepts. */
-export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
-}
-
-const doublePattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Reads a floating number; white space around it is allowed. */
-export function parseDouble(text: string): number {
-  const t = text.trim();
-  if (doublePattern.test(t)) return Number(t);
-  if (t === 'NaN') return NaN;
-  if (t === 'Infinity' || t === '+Infinity') return Infinity;
-  if (t === '-Infinity') return -Infinity;
-  throw new FormatError(`Invalid double: ${text}`);
-}
-
-/** Reads a decimal whole number; white space around it is allowed. */
-export function parseInt10(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Invalid radix-10 number: ${text}`);
-  return Number(t);
-}
+// The number readers live in number_text (the records use them too); callers keep this path.
+export { ArgumentError, FormatError, parseDouble, parseFraction, parseInt10 } from './number_text';
 
 // ---------------------------------------------------------------------------------------------
 // Dates
@@ -212,17 +177,6 @@ export function calculateDaysInterval(start: Date, end: Date): Date[] {
 // ---------------------------------------------------------------------------------------------
 // Numbers and texts
 // ---------------------------------------------------------------------------------------------
-
-/** "1/2" → 0.5, " 3 / 4 " → 0.75, "2" → 2. */
-export function parseFraction(text: string): number {
-  if (!text.includes('/')) return parseDouble(text);
-  const parts = text.split('/');
-  if (parts.length !== 2) throw new FormatError('Invalid fraction format');
-  const numerator = parseDouble(parts[0].trim());
-  const denominator = parseDouble(parts[1].trim());
-  if (denominator === 0) throw new ArgumentError('Denominator cannot be zero');
-  return numerator / denominator;
-}
 
 /** A version text with its dots removed, as a whole number: "1.2.3" → 123. */
 export function intParse(text: string): number {

@@ -3,7 +3,7 @@ import {
   fillMicroNutrientsForLast3Days as fillLast3Days,
   updateImageField as repairImageFields,
   updateIngredientMacros as writeEnrichedMacros,
-} from '@/helpers/ai/enrichment';
+} from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo, nutrientKeys } from '@/models/meal_info';
 import type { Row, SqlValue } from '@/platform/sqlite';
 

@@ -1,4 +1,4 @@
-import { parseDouble, parseFraction, parseInt10 } from '@/helpers/helper_functions';
+import { parseDouble, parseFraction, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
 
 type JsonObject = Record<string, unknown>;

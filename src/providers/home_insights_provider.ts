@@ -10,29 +10,13 @@ import { preferences } from '@/platform/preferences';
 
 import { ChangeNotifier } from './change_notifier';
 import { HealthProvider } from './health_provider';
-import type { RootProviderName } from './root_providers';
+import { lookUp, type ProviderLookup } from './provider_lookup';
 import { TargetsProvider } from './targets_provider';
 import { UserDetailProvider } from './user_detail_provider';
 
 export const LAST_LOADED_DATE_KEY = 'lastLoadedDate';
 export const TIME_SLOTS_KEY = 'time_slots';
 export const defaultTimeSlots: readonly string[] = ['5-12', '12-17', '17-22', '22-5'];
-
-/** Where the shared holders are looked up: the app root's providers. */
-export interface ProviderLookup {
-  read(name: RootProviderName): unknown;
-}
-
-/** Reads one holder and checks that it is the class expected. */
-export function lookUp<T>(
-  providers: ProviderLookup,
-  name: RootProviderName,
-  type: abstract new (...args: never[]) => T,
-): T {
-  const found = providers.read(name);
-  if (!(found instanceof type)) throw new Error(`${name} is not available`);
-  return found;
-}
 
 /** Whether hour `h` lies in the slot "a-b"; a slot with a ≥ b runs across midnight. */
 function slotHolds(slot: string, h: number): boolean {

@@ -2,7 +2,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { ReportChecker } from '@/models/report_checker';
 
 import { ChangeNotifier } from './change_notifier';
-import { lookUp, type ProviderLookup } from './home_insights_provider';
+import { lookUp, type ProviderLookup } from './provider_lookup';
 import { UserDetailProvider } from './user_detail_provider';
 
 /** Whether the home screen shows that a new weekly report is available. */

@@ -272,6 +272,24 @@ describe('refreshing', () => {
     expect(rows).toEqual([{ weight: 72.5 }]);
   });
 
+  it('updateWeight tells the account, and keeps the weighing when that fails', async () => {
+    const path = '/api/users/updatev2';
+    server.reset();
+    server.route('PUT', path, (req) => ({ json: { ...user.toJson(), ...(req.json as object) } }));
+    await new UserDetailProvider().updateWeight('kg', 71);
+    await settleUnawaited();
+    expect(server.requestsTo(path, 'PUT').map((r) => r.json)).toEqual([
+      { weight: 71, weightUnit: 'kg' },
+    ]);
+
+    server.script('PUT', path, { status: 500, text: 'down' });
+    await new UserDetailProvider().updateWeight('kg', 70);
+    await settleUnawaited();
+    const rows = await db.fetchDataByQuery('weights', ['weight'], null, null);
+    expect(rows).toEqual([{ weight: 70 }]);
+    await storeUserInSharedPreference(user);
+  });
+
   it('getUserDetails stops at a missing text entry, setting nothing and not notifying', async () => {
     await storeUserInSharedPreference(User.fromJson({ ...user.toJson(), name: null }));
     try {

@@ -26,6 +26,7 @@ import type { TargetInfo } from '@/models/target_info';
 import type { JsonMap, User } from '@/models/user';
 import { WaterInfo } from '@/models/water_info';
 import { healthConnect, RECORDING_METHOD_AUTOMATIC } from '@/platform/health_connect';
+import { updateUserDetailsv2 } from '@/services/user.service';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -279,7 +280,8 @@ export class UserDetailProvider extends ChangeNotifier {
     this.weight = value;
     this.weightUnit = unit;
     this.notifyListeners();
-    await this.weightHandler.insertOrUpdateWeight(unit, value);
+    const changes = await this.weightHandler.insertOrUpdateWeight(unit, value);
+    unawaited(updateUserDetailsv2(changes), (e) => console.log('Error updating user: ', e));
   }
 
   /** Imports today's Health Connect workouts when allowed, then reads today's activities. */

@@ -8,7 +8,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { rootProviderNames, type RootProviders } from '@/providers/root_providers';
+import { rootProviderNames, type RootProviders } from './root_providers';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

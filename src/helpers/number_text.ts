@@ -1,0 +1,48 @@
+// Reading numbers out of texts: strict, with the error types the callers tell apart. No
+// platform or app imports, so the records may use it.
+
+/** A text that is not of the expected form. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** An argument outside what the operation accepts. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+const doublePattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads a floating number; white space around it is allowed. */
+export function parseDouble(text: string): number {
+  const t = text.trim();
+  if (doublePattern.test(t)) return Number(t);
+  if (t === 'NaN') return NaN;
+  if (t === 'Infinity' || t === '+Infinity') return Infinity;
+  if (t === '-Infinity') return -Infinity;
+  throw new FormatError(`Invalid double: ${text}`);
+}
+
+/** Reads a decimal whole number; white space around it is allowed. */
+export function parseInt10(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Invalid radix-10 number: ${text}`);
+  return Number(t);
+}
+
+/** "1/2" → 0.5, " 3 / 4 " → 0.75, "2" → 2. */
+export function parseFraction(text: string): number {
+  if (!text.includes('/')) return parseDouble(text);
+  const parts = text.split('/');
+  if (parts.length !== 2) throw new FormatError('Invalid fraction format');
+  const numerator = parseDouble(parts[0].trim());
+  const denominator = parseDouble(parts[1].trim());
+  if (denominator === 0) throw new ArgumentError('Denominator cannot be zero');
+  return numerator / denominator;
+}
