@@ -24,6 +24,7 @@ const notProductCode = [
 const pureHelpers = [
   '^src/helpers/text_form\\.ts$',
   '^src/helpers/number_text\\.ts$',
+  '^src/helpers/reply\\.ts$',
   '^src/helpers/date_time\\.ts$',
 ];
 

@@ -1,6 +1,7 @@
 // The start-up sequence. It starts most platform services without waiting for them, waits only
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
+import { errorText } from '@/helpers/reply';
 import {
   AppLifecycleObserver,
   navigatorKey,
@@ -41,8 +42,6 @@ export const _lifecycleObserver = new AppLifecycleObserver();
 function developerLog(line: string): void {
   console.info(line);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // ---------------------------------------------------------------------------------------------
 // Starting the root

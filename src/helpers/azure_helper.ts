@@ -1,5 +1,6 @@
 // The user's files in blob storage: the database backup, photos, chat attachments, videos and
 // small JSON files, all in the user's private folder and sent with the folder's SAS token.
+import { errorText } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileSystem } from '@/platform/file_system';
@@ -37,10 +38,6 @@ export async function getStorageAccountName(): Promise<string> {
   return env.settings().storageAccountName;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The stored user's id and SAS token; a missing user or id is an error. */
 async function storedFolderUser(): Promise<{ id: string; sasToken: string | null }> {
   const user: User | null = await getUserFromSharedPreference();
@@ -64,7 +61,12 @@ async function putBlob(
   bytes: Uint8Array,
   headers: Record<string, string> = {},
 ): Promise<HttpResponse> {
-  return http.request({ method: 'PUT', url, headers: { ...BLOB_TYPE_HEADER, ...headers }, body: bytes });
+  return http.request({
+    method: 'PUT',
+    url,
+    headers: { ...BLOB_TYPE_HEADER, ...headers },
+    body: bytes,
+  });
 }
 
 function localPath(file: LocalFile): string {
@@ -269,7 +271,11 @@ export async function uploadFileToAzure(
  * A chat attachment: on 201 the readable address, token included, which the chat message
  * carries so the other side can open the file; null for any other status or failure.
  */
-async function uploadChatFile(folder: string, file: LocalFile, name: string): Promise<string | null> {
+async function uploadChatFile(
+  folder: string,
+  file: LocalFile,
+  name: string,
+): Promise<string | null> {
   try {
     const { id, sasToken } = await storedFolderUser();
     if (sasToken == null || sasToken === '') throw new Error('No SAS token');

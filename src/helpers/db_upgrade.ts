@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 import { unawaited } from './unawaited';
@@ -30,11 +31,6 @@ function debugPrint(line: string): void {
 /** The developer log: diagnostics that stay out of the plain console output. */
 function developerLog(line: string): void {
   console.info(line);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 function report(output: ReportOutput, text: string, e: unknown): void {

@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { addDays, differenceInDays, format } from 'date-fns';
 
 import { User } from '@/models/user';
@@ -34,10 +35,8 @@ export async function getUserFromSharedPreference(): Promise<User | null> {
     // older version may be one of the tokens; the caller gets a message without it.
     throw new Error('The stored user is not valid JSON');
   }
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new Error('The stored user is not a JSON object');
-  }
-  const user = User.fromJson(json as Record<string, unknown>);
+  if (!isRecord(json)) throw new Error('The stored user is not a JSON object');
+  const user = User.fromJson(json);
   const [jwt, sas] = await Promise.all([
     secureStore.read(JWT_TOKEN_SECURE_KEY),
     secureStore.read(SAS_TOKEN_SECURE_KEY),

@@ -1,6 +1,7 @@
 // Background completion of stored food items: the enrichment service's answer merged into the
 // item's row without touching anything the item already had, plus the 72-hour back-fill and
 // the one-time repair of stored picture addresses.
+import { errorText } from '@/helpers/reply';
 import { subSeconds } from 'date-fns';
 
 import {
@@ -25,10 +26,6 @@ const BACKFILL_WINDOW_SECONDS = 259200; // 72 hours
 
 let dbHelper: DBHelper | null = null;
 const db = (): DBHelper => (dbHelper ??= new DBHelper());
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export interface EnrichOptions extends EnrichmentHints {
   table?: ItemTable;

@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import {
   enrichIngredient as enrichStoredIngredient,
   fillMicroNutrientsForLast3Days as fillLast3Days,
@@ -22,10 +23,6 @@ function db(): DBHelper {
 // ---------------------------------------------------------------------------------------------
 // Rows and values
 // ---------------------------------------------------------------------------------------------
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isSqlValue(v: unknown): v is SqlValue {
   return (

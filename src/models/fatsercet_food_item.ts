@@ -1,10 +1,8 @@
+import { isRecord as isObject } from '@/helpers/reply';
 import { parseDouble, parseFraction, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
 
 type JsonObject = Record<string, unknown>;
-
-const isObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The food database writes every number as a text; null or missing stays null. */
 function numberText(json: JsonObject, key: string): string | null {

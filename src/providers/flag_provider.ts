@@ -1,9 +1,7 @@
+import { errorText, isRecord } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 
 import { ChangeNotifier } from './change_notifier';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether the support team has sent a message the user has not seen yet. */
 export class FlagProvider extends ChangeNotifier {
@@ -43,7 +41,7 @@ export class FlagProvider extends ChangeNotifier {
       });
       console.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
     } catch (e) {
-      console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error: ${errorText(e)}`);
     }
   }
 

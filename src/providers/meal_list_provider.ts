@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import type { MealInfo } from '@/models/meal_info';
 
 import { ChangeNotifier } from './change_notifier';
@@ -26,7 +27,7 @@ export abstract class MealListProvider extends ChangeNotifier {
       this.isLoading = false;
     } catch (e) {
       if (session !== this.session) return;
-      this.error = e instanceof Error ? e.message : String(e);
+      this.error = errorText(e);
       this.isLoading = false;
     }
   }

@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import { MealHandler } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
@@ -5,8 +6,6 @@ import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
 
 import { ChangeNotifier } from './change_notifier';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The day the History tab shows: its meals and its totals of water and nutrients. */
 export class MealsProvider extends ChangeNotifier {

@@ -20,7 +20,6 @@ export class ReportCheckerProvider extends ChangeNotifier {
     const id = user.userMap.id;
     const checker = new ReportChecker(
       user.storageAccountName ?? '',
-      user.jwtToken,
       user.sasToken,
       typeof id === 'string' ? id : '',
     );

@@ -102,10 +102,11 @@ describe('initalized', () => {
       water: 4,
       weight: 80,
       name: 'Sam',
-      jwtToken: 'jwt-1',
       sasToken: 'sv=1&sig=abc',
       storageAccountName: env.settings().storageAccountName,
     });
+    // The token is sent by the backend helper alone; the provider keeps no copy of its own.
+    expect(p).not.toHaveProperty('jwtToken');
     expect(p.profileImageUrl).toMatch(/\/user-data\/detail-user\/profile-pic\?sv=1&sig=abc$/);
     expect(p.userMap.id).toBe('detail-user');
     // Without targets the widget gets zero targets.
@@ -296,7 +297,7 @@ describe('refreshing', () => {
       const p = new UserDetailProvider();
       const heard = counting(p);
       await expect(p.getUserDetails()).rejects.toThrow('"name"');
-      expect(p.jwtToken).toBe('');
+      expect(p.sasToken).toBe('');
       expect(heard()).toBe(0);
     } finally {
       await storeUserInSharedPreference(user);
@@ -316,7 +317,7 @@ describe('reset', () => {
     await p.initalized();
     await settleUnawaited();
     p.targets = new TargetInfo({ targetCalories: 1800 });
-    expect(p.jwtToken).toBe('jwt-1');
+    expect(p.sasToken).toBe('sv=1&sig=abc');
 
     const again = p.initalized();
     p.reset();
@@ -328,7 +329,6 @@ describe('reset', () => {
       userMap: {},
       name: '',
       profileImageUrl: '',
-      jwtToken: '',
       sasToken: '',
       targets: null,
       calories: 0,

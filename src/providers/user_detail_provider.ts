@@ -54,7 +54,6 @@ export class UserDetailProvider extends ChangeNotifier {
   userMap: JsonMap = {};
   name = '';
   profileImageUrl = '';
-  jwtToken = '';
   sasToken = '';
   private _targets: TargetInfo | null = null;
   protein: number | null = 0.0;
@@ -189,7 +188,9 @@ export class UserDetailProvider extends ChangeNotifier {
       this.userMap = map;
       this.name = textEntry(map, 'name');
       this.profileImageUrl = imageUrl;
-      this.jwtToken = textEntry(map, 'jwtToken');
+      // A stored user without a token is refused, though the token itself is only ever sent
+      // by the backend helper.
+      textEntry(map, 'jwtToken');
       this.sasToken = sas;
     }
     this.notifyListeners();
@@ -309,7 +310,6 @@ export class UserDetailProvider extends ChangeNotifier {
     this.userMap = {};
     this.name = '';
     this.profileImageUrl = '';
-    this.jwtToken = '';
     this.sasToken = '';
     this._targets = null;
     this.protein = 0.0;

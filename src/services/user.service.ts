@@ -1,6 +1,7 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
+import { isRecord, namedErrorText } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import {
   getUserFromSharedPreference,
@@ -31,10 +32,6 @@ function developerLog(line: string): void {
   console.info(line);
 }
 
-function errorText(e: unknown): string {
-  return String(e);
-}
-
 /** Replaces every occurrence of a secret in a text meant for a log line. */
 function redact(text: string, secrets: (string | null | undefined)[]): string {
   let out = text;
@@ -42,10 +39,6 @@ function redact(text: string, secrets: (string | null | undefined)[]): string {
     if (s && s.length >= 4) out = out.split(s).join('[redacted]');
   }
   return out;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Decodes a reply body that must be a JSON object. */
@@ -84,7 +77,7 @@ export async function loginUser(email: string, password: string): Promise<LoginR
     if (res.status === 500) return { message: WRONG_CREDENTIALS };
     return { message: UNABLE_TO_CONNECT };
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
     console.log(message);
     return { message };
   }
@@ -105,7 +98,7 @@ export async function registerUser(email: string, password: string): Promise<str
     if (res.status === 500) return ACCOUNT_EXISTS;
     return UNABLE_TO_CONNECT;
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
     console.log(message);
     return message;
   }
@@ -139,7 +132,7 @@ export async function socialSignIn(
     }
     return UNABLE_TO_CONNECT;
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [token]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [token]);
     console.log(message);
     return message;
   }
@@ -153,7 +146,8 @@ export async function updateUserDetails(user: User): Promise<boolean> {
   const res = await backendRequest({
     method: 'PUT',
     path: '/users/update',
-    headers: { cookie: user.jwtToken ?? '' },
+    auth: true,
+    token: user.jwtToken ?? '',
     body: JSON.stringify(user.toJson()),
   });
   if (res.status !== 200) return false;
@@ -193,7 +187,7 @@ export async function updateUserDetailsv2(changes: User): Promise<boolean> {
     console.log(`Error updating user: ${redact(res.text(), secrets)}`);
     return false;
   } catch (e) {
-    console.log(`Error updating user: ${redact(errorText(e), secrets)}`);
+    console.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
     return false;
   }
 }
@@ -215,7 +209,7 @@ export async function sendVerificationEmail(): Promise<void> {
     if (res.status === 200) console.log('Verification email sent successfully.');
     else console.log(`Request failed with status: ${res.status}.`);
   } catch (e) {
-    console.log(`Error sending verification email: ${errorText(e)}`);
+    console.log(`Error sending verification email: ${namedErrorText(e)}`);
   }
 }
 
@@ -237,7 +231,7 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
     if (typeof name !== 'string') throw new TypeError('"trainerName" is not a text');
     return name;
   } catch (e) {
-    console.log(`Error fetching trainer name: ${errorText(e)}`);
+    console.log(`Error fetching trainer name: ${namedErrorText(e)}`);
     return null;
   }
 }
@@ -275,9 +269,9 @@ export async function refreshSasToken(): Promise<void> {
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
     unawaited(reply.then(applySasTokenReply), (e) =>
-      console.log(`Error refreshing the storage token: ${errorText(e)}`),
+      console.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
     );
   } catch (e) {
-    console.log(`Error refreshing the storage token: ${errorText(e)}`);
+    console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
   }
 }
