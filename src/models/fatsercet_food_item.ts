@@ -2,6 +2,8 @@ import { isRecord as isObject } from '@/helpers/reply';
 import { parseDouble, parseFraction, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
 
+import { micronutrientKeys } from './meal_info';
+
 type JsonObject = Record<string, unknown>;
 
 /** The food database writes every number as a text; null or missing stays null. */
@@ -25,30 +27,8 @@ export const servingNutrientKeys = [
   'carbohydrate',
   'fat',
   'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  // The food database names the micronutrients as the items do.
+  ...micronutrientKeys,
   'protein',
   'sugar',
 ] as const;

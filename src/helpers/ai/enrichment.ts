@@ -1,7 +1,7 @@
 // What the enrichment service adds to a food item: one request per item, and the nutrients it
 // may fill. Writing them back to the stored item is the item stores' part
 // (`helpers/item_enrichment`).
-import { Ingredient } from '@/models/meal_info';
+import { Ingredient, nutrientKeys, type NutrientKey } from '@/models/meal_info';
 
 import { enrichData } from './router';
 
@@ -9,49 +9,9 @@ import { enrichData } from './router';
  * The nutrients whose stored value always wins over the answer: every nutrient but calories
  * and protein, which are never taken from the answer at all.
  */
-export const keptNutrients = [
-  'trans_fat',
-  'saturated_fat',
-  'poly_unsaturated_fat',
-  'mono_unsaturated_fat',
-  'omega_3',
-  'omega_3_ala',
-  'omega_3_epa',
-  'omega_3_dpa',
-  'omega_3_dha',
-  'omega_6',
-  'omega_9',
-  'carbohydrates',
-  'fats',
-  'sugar',
-  'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
-  'caffeine',
-  'creatine',
-] as const;
+export const keptNutrients: readonly NutrientKey[] = nutrientKeys.filter(
+  (k) => k !== 'calories' && k !== 'protein',
+);
 
 /**
  * A picture address must not carry a storage access token into a prompt or a log line: old
