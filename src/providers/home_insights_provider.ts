@@ -56,7 +56,6 @@ export class HomeInsightsProvider extends ChangeNotifier {
   isInitializing: boolean | null = true;
   lastLoadedDate: Date | null = null;
   timeSlots: readonly string[] = defaultTimeSlots;
-  private session = 0;
 
   constructor() {
     super();
@@ -105,7 +104,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
     const config = await getAppConfig();
     if (config?.show_home_insights !== true) return;
 
-    const session = this.session;
+    const current = this.beginRead();
     const meals = await new MealHandler().getIngredientsByDate(now);
     const exercises = await new WorkoutTrackHandler().fetchSetsTrackForToday();
     console.log(`Today exercises list for home insights: ${textForm(exercises)}`);
@@ -128,7 +127,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
       meals,
       exercises,
     );
-    if (session !== this.session) return;
+    if (!current()) return;
     if (message == null) this.showMessage(null);
     else this.updateGoalsInsights(message);
   }
@@ -142,10 +141,10 @@ export class HomeInsightsProvider extends ChangeNotifier {
   /** Shows a message and records now as the time of the last request. */
   updateGoalsInsights(message: string | null): void {
     this.showMessage(message);
-    const session = this.session;
+    const current = this.beginRead();
     unawaited(async () => {
       const now = new Date();
-      if (session !== this.session) return;
+      if (!current()) return;
       this.lastLoadedDate = now;
       await preferences.setString(LAST_LOADED_DATE_KEY, isoDateTimeText(now));
     });
@@ -163,7 +162,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.goalsInsights = null;
     this.hasStreamedOnce = null;
     this.isInitializing = null;

@@ -5,11 +5,10 @@ import { ChangeNotifier } from './change_notifier';
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {
   images: string[] | null = null;
-  private session = 0;
 
   /** Loads the list; a failed or refused request leaves what was read before it (often nothing). */
   async loadImages(userId: string): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const list: string[] = [];
     try {
       const res = await backendRequest({
@@ -28,7 +27,7 @@ export class ImageListProvider extends ChangeNotifier {
     } catch (e) {
       console.log(`get Images: ${errorText(e)}`);
     }
-    if (session !== this.session) return;
+    if (!current()) return;
     this.setImages(list);
   }
 
@@ -38,7 +37,7 @@ export class ImageListProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.images = null;
     this.notifyListeners();
   }

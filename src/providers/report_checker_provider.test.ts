@@ -265,6 +265,15 @@ describe('ImageListProvider', () => {
     expect(req.headers.cookie).toBe('tok-i');
   });
 
+  it('a list that arrives after a reset is dropped', async () => {
+    server.script('GET', IMAGES, { json: ['old-user.jpg'] });
+    const p = new ImageListProvider();
+    const pending = p.loadImages('img-user');
+    p.reset();
+    await pending;
+    expect(p.images).toBeNull();
+  });
+
   it('reset sets the list back to none', () => {
     const p = new ImageListProvider();
     p.setImages(['x']);

@@ -342,4 +342,52 @@ describe('reset', () => {
       activities: [],
     });
   });
+
+  describe('a read that finishes after it', () => {
+    beforeEach(async () => {
+      fakeNow();
+      await db.insertData('ingredients', {
+        name: 'egg',
+        calories: 90,
+        dateTime: `${TODAY} 08:00:00`,
+      });
+      await db.insertData('water', { water: 3, dateTime: `${TODAY} 08:00` });
+      await db.insertData('activities', {
+        name: 'Walk',
+        dateTime: `${TODAY} 07:00:00`,
+        duration: 30,
+      });
+    });
+
+    it('getUserDetails and update bring nothing back', async () => {
+      const p = new UserDetailProvider();
+      const details = p.getUserDetails();
+      const update = p.update();
+      p.reset();
+      await Promise.all([details, update]);
+      await settleUnawaited();
+      expect(p).toMatchObject({ user: null, name: '', sasToken: '', calories: 0, activities: [] });
+    });
+
+    it("initalized's figures, started before the reset, bring nothing back", async () => {
+      const p = new UserDetailProvider();
+      // The reset comes once the user was read and every figure's read has started.
+      const calories = p.mealHandler.getCaloriesByDate.bind(p.mealHandler);
+      jest.spyOn(p.mealHandler, 'getCaloriesByDate').mockImplementationOnce(async (day) => {
+        p.reset();
+        return calories(day);
+      });
+      await p.initalized();
+      await settleUnawaited();
+      expect(p).toMatchObject({
+        calories: 0,
+        protein: 0,
+        fiber: 0,
+        water: 0,
+        weight: null,
+        storageAccountName: null,
+        activities: [],
+      });
+    });
+  });
 });
