@@ -1,4 +1,4 @@
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 
 import { ChangeNotifier } from './change_notifier';
@@ -17,8 +17,7 @@ export class FlagProvider extends ChangeNotifier {
         contentType: false,
       });
       if (res.status === 200) {
-        const decoded: unknown = JSON.parse(res.text());
-        this.flag = isRecord(decoded) && decoded.newMessage === true;
+        this.flag = replyMap(res, 'The message flag reply').newMessage === true;
       } else {
         this.flag = false;
       }

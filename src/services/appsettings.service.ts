@@ -1,5 +1,5 @@
 // The user's app settings on the backend: read when the device has no copy, written on every change.
-import { isRecord } from '@/helpers/reply';
+import { isRecord, replyMap } from '@/helpers/reply';
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
@@ -26,8 +26,7 @@ export async function fetchSettings(): Promise<SettingsFetch> {
       developerLog(`HTTP Error: ${res.status}`);
       return { kind: 'failed' };
     }
-    const body: unknown = JSON.parse(res.text());
-    const data = isRecord(body) ? body.data : undefined;
+    const data = replyMap(res, 'The settings reply').data;
     if (!isRecord(data)) throw new TypeError('The settings reply has no object "data"');
     return { kind: 'fetched', data };
   } catch (e) {

@@ -1,7 +1,7 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
-import { isRecord, namedErrorText } from '@/helpers/reply';
+import { namedErrorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import {
   getUserFromSharedPreference,
@@ -41,22 +41,9 @@ function redact(text: string, secrets: (string | null | undefined)[]): string {
   return out;
 }
 
-/** Decodes a reply body that must be a JSON object. */
-function jsonObjectOf(res: HttpResponse): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(res.text());
-  } catch {
-    // The parser's own message quotes part of the body, which may hold a token.
-    throw new SyntaxError('The reply is not valid JSON');
-  }
-  if (!isRecord(decoded)) throw new TypeError('The reply is not a JSON object');
-  return decoded;
-}
-
 /** Decodes a reply that is a user record and stores it; gives the stored record. */
 async function storeUserFromReply(res: HttpResponse): Promise<User> {
-  const user = User.fromJson(jsonObjectOf(res));
+  const user = User.fromJson(replyMap(res, 'The reply'));
   await storeUserInSharedPreference(user);
   return user;
 }
@@ -126,7 +113,7 @@ export async function socialSignIn(
       return REGISTRATION_SUCCESSFUL;
     }
     if (res.status === 500) {
-      const message = jsonObjectOf(res).message;
+      const message = replyMap(res, 'The reply').message;
       if (typeof message !== 'string') throw new TypeError('The error reply has no text "message"');
       return message;
     }
@@ -226,7 +213,7 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
       console.log(`Request failed with status: ${res.status}.`);
       return null;
     }
-    const name = jsonObjectOf(res).trainerName;
+    const name = replyMap(res, 'The reply').trainerName;
     if (name === undefined || name === null) return null;
     if (typeof name !== 'string') throw new TypeError('"trainerName" is not a text');
     return name;
@@ -242,7 +229,7 @@ async function applySasTokenReply(res: HttpResponse): Promise<void> {
     console.log(`Failed to refresh the storage token, status: ${res.status}`);
     return;
   }
-  const token = jsonObjectOf(res).sasToken;
+  const token = replyMap(res, 'The reply').sasToken;
   if (token !== undefined && token !== null && typeof token !== 'string') {
     throw new TypeError('"sasToken" is not a text');
   }

@@ -1,6 +1,6 @@
 // Two small requests outside meal logging: the home screen's greeting with an insight on the
 // user's day, and the calories estimate of a manually entered activity.
-import { isRecord } from '@/helpers/reply';
+import { isRecord, replyMap } from '@/helpers/reply';
 import { activityCaloriesPrompt } from '@/helpers/prompts/activity_calories_prompt';
 import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
@@ -95,8 +95,7 @@ export async function getInsightsAboutGoals(
   };
   const res = await sendJson(endpoint, chatBody({}, [systemMessage(prompt), user]));
   if (res.status !== 200) return null;
-  const decoded = JSON.parse(res.text()) as unknown;
-  const choices = isRecord(decoded) ? decoded.choices : undefined;
+  const choices = replyMap(res, 'The reply').choices;
   if (!Array.isArray(choices) || choices.length === 0) {
     throw new TypeError('The reply holds no "choices"');
   }
