@@ -6,7 +6,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'test-results/*', 'node_modules/*', '.expo/*'],
+    // JSON files are no JavaScript; the expo config's "*.web.*" pattern would take
+    // tsconfig.check.web.json for one.
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'test-results/*',
+      'node_modules/*',
+      '.expo/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

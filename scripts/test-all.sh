@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: installs what is missing, then typecheck, lint, unit and component tests,
-# both exports, and the end-to-end tests in headless Chromium.
+# The whole check: installs what is missing, then typechecks, lint, the dependency rules, unit
+# and component tests, both exports, and the end-to-end tests in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,12 +8,17 @@ bash scripts/ensure-deps.sh
 
 step() { echo; echo "━━ $1"; }
 
-step "typecheck (Node/jest files, then the Android module resolution)"
+step "typecheck (Node/jest files, then the Android and the web module resolutions)"
 npx tsc --noEmit
 npx tsc -p tsconfig.check.android.json
+# The web check leaves out the device-only files and the jest files (Node's resolution).
+npx tsc -p tsconfig.check.web.json
 
 step "lint"
 npx eslint . --max-warnings=0
+
+step "layering (dependency rules, as resolved for the device, the web and Node)"
+npm run --silent deps
 
 step "unit and component tests"
 npx jest --ci

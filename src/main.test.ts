@@ -2,7 +2,9 @@ import { startAzurite, type AzuriteHandle } from '../dev/standins/azurite';
 import { startStandin, type Standin } from '../dev/standins/standin_server';
 import { navigatorKey, type PageRef, type PageTarget } from '@/helpers/pages';
 import { APP_CONFIG_KEY, fallbackAppConfig } from '@/helpers/app_features';
+import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import * as itemEnrichment from '@/helpers/item_enrichment';
 import { resetMixpanelForTests } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -116,6 +118,12 @@ describe('main', () => {
     expect(downloadManagerForTests.options()).toEqual({ debug: false, ignoreSsl: false });
     expect(orientationLockForTests.locked()).toBe(true);
     expect(trackingPromptForTests.requests()).toBe(1);
+    // The database's migration ladder gets the item stores' back-fill from here.
+    const backfill = jest
+      .spyOn(itemEnrichment, 'fillMicroNutrientsForLast3Days')
+      .mockResolvedValue(undefined);
+    await registerMicronutrientBackfill(null)();
+    expect(backfill).toHaveBeenCalledTimes(1);
     expect(analyticsCalls().some((c) => c.service === 'appsflyer' && c.method === 'initSdk')).toBe(
       true,
     );

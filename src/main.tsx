@@ -1,12 +1,15 @@
 // The start-up sequence. It starts most platform services without waiting for them, waits only
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
+import { errorText } from '@/helpers/reply';
 import { AppLifecycleObserver, pageForNotification } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
+import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
@@ -35,8 +38,6 @@ export const _lifecycleObserver = new AppLifecycleObserver();
 function developerLog(line: string): void {
   console.info(line);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 // ---------------------------------------------------------------------------------------------
 // Starting the root
@@ -142,6 +143,9 @@ export function main(): Promise<void> {
 }
 
 async function runStartUp(): Promise<void> {
+  // Before anything opens the database: a file migrated from version 48 asks for it.
+  registerMicronutrientBackfill(() => fillMicroNutrientsForLast3Days());
+
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
 
   unawaited(

@@ -1,6 +1,7 @@
 // The app root's decisions, kept apart from the router so they run in Node: where the start
 // route sends a user, what a home-screen widget link or a tapped notification opens, and which
 // lifecycle changes are reported as sessions.
+import { isRecord } from '@/helpers/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage, type PageRef, type RootNavigator } from '@/helpers/pages';
@@ -36,9 +37,6 @@ export function pageForNotification(data: Record<string, string> | undefined): P
 // ---------------------------------------------------------------------------------------------
 // The start route's redirect
 // ---------------------------------------------------------------------------------------------
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Where a visit of "/" goes. A sign-in still under way counts as signed out. A stored user

@@ -1,5 +1,6 @@
 // The user's files in blob storage: the database backup, photos, chat attachments, videos and
 // small JSON files, all in the user's private folder and sent with the folder's SAS token.
+import { errorText } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileSystem } from '@/platform/file_system';
@@ -52,10 +53,6 @@ export const DOWNLOAD_TIMEOUT_MS = transferTimeoutMs(LARGEST_DOWNLOAD_BYTES);
 /** The name of the storage account (a setting). */
 export async function getStorageAccountName(): Promise<string> {
   return env.settings().storageAccountName;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The stored user's id and SAS token; a missing user or id is an error. */
@@ -402,7 +399,11 @@ export async function uploadFileToAzure(
  * A chat attachment: on 201 the readable address, token included, which the chat message
  * carries so the other side can open the file; null for any other status or failure.
  */
-async function uploadChatFile(folder: string, file: LocalFile, name: string): Promise<string | null> {
+async function uploadChatFile(
+  folder: string,
+  file: LocalFile,
+  name: string,
+): Promise<string | null> {
   try {
     const { id, sasToken } = await storedFolderUser();
     if (sasToken == null || sasToken === '') throw new Error('No SAS token');

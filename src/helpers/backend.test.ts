@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
@@ -6,7 +9,15 @@ import { isTimeoutError } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { apiBaseUrl, backendRequest, encodeQuery, isSuccess, JSON_CONTENT_TYPE } from './backend';
+import {
+  apiBaseUrl,
+  backendRequest,
+  encodeQuery,
+  isSuccess,
+  JSON_CONTENT_TYPE,
+  replyList,
+  replyMap,
+} from './backend';
 import { storeUserInSharedPreference } from './helper_functions';
 
 let server: Standin;
@@ -69,6 +80,16 @@ describe('backendRequest', () => {
     expect(bare.headers.cookie).toBeUndefined();
   });
 
+  it('sends a token it is handed instead of the stored one, and no named header replaces it', async () => {
+    await storeUserInSharedPreference(new User({ id: 'u1', jwtToken: 'stored' }));
+    server.script('GET', '/api/a', { json: {} });
+    server.script('GET', '/api/b', { json: {} });
+    await backendRequest({ method: 'GET', path: '/a', auth: true, token: 'handed' });
+    await backendRequest({ method: 'GET', path: '/b', auth: true, headers: { cookie: 'other' } });
+    expect(server.requestsTo('/api/a')[0].headers.cookie).toBe('handed');
+    expect(server.requestsTo('/api/b')[0].headers.cookie).toBe('stored');
+  });
+
   it('gives a failure status back as a response that is not a success', async () => {
     server.script(
       'GET',
@@ -104,4 +125,48 @@ describe('encodeQuery', () => {
       expect(req.query).toEqual({ v: value, after: '1' });
     },
   );
+});
+
+describe('reading a reply', () => {
+  const body = (text: string) => ({ text: () => text });
+
+  it.each<[string, string, string | null, string | null]>([
+    ['an object', '{"a":1}', null, 'The reply is not a JSON list'],
+    ['a list', '[1]', 'The reply is not a JSON object', null],
+    ['null', 'null', 'The reply is not a JSON object', 'The reply is not a JSON list'],
+    [
+      'no JSON (its text never quoted)',
+      'secret-key oops',
+      'The reply is not JSON',
+      'The reply is not JSON',
+    ],
+  ])('%s', (_name, text, mapError, listError) => {
+    const map = () => replyMap(body(text), 'The reply');
+    const list = () => replyList(body(text), 'The reply');
+    if (mapError == null) expect(map()).toEqual(JSON.parse(text));
+    else expect(map).toThrow(new Error(mapError));
+    if (listError == null) expect(list()).toEqual(JSON.parse(text));
+    else expect(list).toThrow(new Error(listError));
+  });
+});
+
+describe('the token as a header', () => {
+  // The one place the user's token becomes the "cookie" header is backendRequest's `auth`.
+  const writesCookie = /['"]?cookie['"]?\s*:|\.cookie\s*=(?!=)|\[\s*['"]cookie['"]\s*\]\s*=(?!=)/i;
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) return sources(path);
+      return /\.tsx?$/.test(e.name) && !/\.(test|bench)\.tsx?$/.test(e.name) ? [path] : [];
+    });
+
+  it('is written by no file but the backend helper', () => {
+    const root = join(__dirname, '..');
+    const writers = sources(root)
+      .filter((f) => relative(root, f) !== join('helpers', 'backend.ts'))
+      .filter((f) => writesCookie.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(root, f));
+    expect(writers).toEqual([]);
+    expect(writesCookie.test(readFileSync(join(root, 'helpers', 'backend.ts'), 'utf8'))).toBe(true);
+  });
 });

@@ -3,6 +3,16 @@ import { http, type HttpMethod, type HttpResponse } from '@/platform/http';
 
 import { getUserFromSharedPreference } from './helper_functions';
 
+export {
+  errorText,
+  isRecord,
+  namedErrorText,
+  ReplyFormatError,
+  replyJson,
+  replyList,
+  replyMap,
+} from './reply';
+
 /** The backend's base address, ending in "/api"; every path is appended to it. */
 export function apiBaseUrl(): string {
   return env.settings().apiBaseUrl;
@@ -31,9 +41,15 @@ export interface BackendRequest {
   body?: unknown;
   /**
    * Sends the signed-in user's token as the whole "cookie" header; without a stored user or
-   * token the header is the empty text and the request still goes out.
+   * token the header is the empty text and the request still goes out. This is the only
+   * place the token becomes a header.
    */
   auth?: boolean;
+  /**
+   * With `auth`: the token to send instead of the stored user's, for a record not stored yet
+   * or a token the caller was handed. Null or absent sends the stored one.
+   */
+  token?: string | null;
   /** Milliseconds; none waits as long as the HTTP client does. */
   timeoutMs?: number;
   /** False for the few requests that go out without any header. Default true. */
@@ -42,23 +58,29 @@ export interface BackendRequest {
   headers?: Record<string, string>;
 }
 
+/** The signed-in user's token, or null without a stored user or token. */
+export async function storedToken(): Promise<string | null> {
+  const user = await getUserFromSharedPreference();
+  return user?.jwtToken ?? null;
+}
+
 /** The "cookie" value of an authenticated request: the stored token, or "". */
 export async function authCookie(): Promise<string> {
-  const user = await getUserFromSharedPreference();
-  return user?.jwtToken ?? '';
+  return (await storedToken()) ?? '';
 }
 
 /**
  * Sends one request to the backend with the app's conventions: the JSON content type, the
  * token as "cookie" when `auth` is set, the body as UTF-8 JSON and the time-out given. Gives
- * the response whatever its status (check it with `isSuccess`); a transport failure or an
- * elapsed time-out throws.
+ * the response whatever its status (check it with `isSuccess`, read its body with `replyMap`
+ * or `replyList`); a transport failure or an elapsed time-out throws.
  */
 export async function backendRequest(req: BackendRequest): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   if (req.contentType !== false) headers['Content-Type'] = JSON_CONTENT_TYPE;
-  if (req.auth) headers.cookie = await authCookie();
   Object.assign(headers, req.headers);
+  // After the named headers, so that none of them can stand in for the token.
+  if (req.auth) headers.cookie = req.token ?? (await authCookie());
   let body: string | undefined;
   if (req.body !== undefined)
     body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body);

@@ -1,4 +1,5 @@
-import { enrichIngredient as enrichStoredIngredient } from '@/helpers/ai/enrichment';
+import { errorText } from '@/helpers/reply';
+import { enrichIngredient as enrichStoredIngredient } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 
 import { DBHelper } from './db_helper_v2';
@@ -24,10 +25,6 @@ function db(): DBHelper {
 const ITEMS = 'custom_meal_items';
 const HEADERS = 'custom_meals';
 const SAVED: GroupTables = { headers: HEADERS, items: ITEMS };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Saved meals, the templates the user logs again with one tap: headers in `custom_meals`,

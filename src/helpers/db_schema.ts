@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import { nutrientKeys } from '@/models/meal_info';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
@@ -265,13 +266,6 @@ export function createTableSql(table: TableDef): string {
 
 /** The twenty CREATE TABLE statements, in creation order. */
 export const createTableStatements: readonly string[] = schemaTables.map(createTableSql);
-
-function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string') {
-    return e.message;
-  }
-  return String(e);
-}
 
 /**
  * Writes the tables of version 51 into a new, empty file. Every statement but the last fails

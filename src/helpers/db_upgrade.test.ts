@@ -19,12 +19,7 @@ import {
   tableNames,
 } from './db_upgrade_fixtures/historic';
 import { storeUserInSharedPreference } from './helper_functions';
-import { fillMicroNutrientsForLast3Days } from './ai/enrichment';
 import { settleUnawaited } from './unawaited';
-
-jest.mock('./ai/enrichment', () => ({
-  fillMicroNutrientsForLast3Days: jest.fn(async () => undefined),
-}));
 
 useTempFolders();
 
@@ -431,18 +426,17 @@ describe('the micronutrient back-fill', () => {
     expect(backfills).toBe(1);
   });
 
-  it("starts the AI layer's back-fill once when the app opens a version-48 file", async () => {
-    registerMicronutrientBackfill(null);
+  it('starts the registered back-fill once when the app opens a version-48 file', async () => {
     const path = await newUserFile();
     await createHistoricFile(path, 48);
     const helper = new DBHelper();
     const db = await helper.database;
     await helper.fetchTableData('ingredients');
     await settleUnawaited();
-    expect(fillMicroNutrientsForLast3Days).toHaveBeenCalledTimes(1);
+    expect(backfills).toBe(1);
     await db.close();
     await (await helper.database).close();
-    expect(fillMicroNutrientsForLast3Days).toHaveBeenCalledTimes(1);
+    expect(backfills).toBe(1);
   });
 
   it('runs after the open, on the migrated file, through the shared connection', async () => {

@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 import { unawaited } from './unawaited';
@@ -30,11 +31,6 @@ function debugPrint(line: string): void {
 /** The developer log: diagnostics that stay out of the plain console output. */
 function developerLog(line: string): void {
   console.info(line);
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 function report(output: ReportOutput, text: string, e: unknown): void {
@@ -271,30 +267,22 @@ const CUSTOM_RECIPE_V37 = `CREATE TABLE custom_recipe (${KEY}, ${RECIPE_COLUMNS}
 /** Starts the micronutrient back-fill of the items of the last 72 hours. */
 export type MicronutrientBackfill = () => Promise<unknown>;
 
-/**
- * The AI layer's back-fill. It is required only when a back-fill starts: the AI layer reaches
- * the database through DBHelper, which imports this file, and a static import would close
- * that cycle.
- */
-const aiLayerBackfill: MicronutrientBackfill = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
-  const enrichment = require('./ai/enrichment') as typeof import('./ai/enrichment');
-  return enrichment.fillMicroNutrientsForLast3Days();
-};
+/** Until start-up registers the back-fill, a requested one is dropped. */
+const noBackfill: MicronutrientBackfill = async () => undefined;
 
-let backfillRunner: MicronutrientBackfill = aiLayerBackfill;
+let backfillRunner: MicronutrientBackfill = noBackfill;
 let backfillRequested = false;
 let opensInFlight = 0;
 
 /**
- * Registration point of the back-fill: replaces the AI layer's one (null restores it) and gives
- * the one it replaced. Tests register a recording runner here.
+ * Registration point of the back-fill (start-up registers the item stores' one; the ladder
+ * itself knows nothing of the AI layer). Null unregisters; gives the one it replaced.
  */
 export function registerMicronutrientBackfill(
   runner: MicronutrientBackfill | null,
 ): MicronutrientBackfill {
   const previous = backfillRunner;
-  backfillRunner = runner ?? aiLayerBackfill;
+  backfillRunner = runner ?? noBackfill;
   return previous;
 }
 

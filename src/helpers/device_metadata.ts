@@ -1,4 +1,5 @@
 // The description of the device and of where the user is that travels with the user record.
+import { replyMap } from '@/helpers/reply';
 import { env } from '@/platform/env';
 import { deviceInfo } from '@/platform/device_info';
 import { http } from '@/platform/http';
@@ -164,11 +165,7 @@ export async function getLocationFromIp(): Promise<LocationPair> {
       pair[0] = localeRegionCode();
       return pair;
     }
-    const body: unknown = JSON.parse(res.text());
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new TypeError('The IP geolocation reply is not a JSON object');
-    }
-    const { country, city } = body as Record<string, unknown>;
+    const { country, city } = replyMap(res, 'The IP geolocation reply');
     pair[0] = textOrUnknown(country, 'country');
     pair[1] = textOrUnknown(city, 'city');
   } catch (e) {

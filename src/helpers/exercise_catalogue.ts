@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { ExerciseData } from '@/models/exercise_data_info';
 import type { Row } from '@/platform/sqlite';
 
@@ -22,15 +23,11 @@ export type CatalogueSource = () => Promise<unknown>;
 
 const bundledCatalogue: CatalogueSource = async () => exerciseAsset;
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Reads the catalogue asset: a list of objects, each one catalogue entry. */
 export function decodeExerciseCatalogue(value: unknown): ExerciseData[] {
   if (!Array.isArray(value)) throw new Error('Exercise catalogue is not a list');
   return value.map((item, i) => {
-    if (!isPlainObject(item)) throw new Error(`Exercise catalogue entry ${i} is not an object`);
+    if (!isRecord(item)) throw new Error(`Exercise catalogue entry ${i} is not an object`);
     return ExerciseData.fromJson(item);
   });
 }

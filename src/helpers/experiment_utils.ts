@@ -1,9 +1,7 @@
+import { isRecord } from '@/helpers/reply';
 import { sha256 } from '@noble/hashes/sha256';
 
 import { deviceInfo } from '@/platform/device_info';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A malformed experiment definition. */
 export class ExperimentFormatError extends Error {

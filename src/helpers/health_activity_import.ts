@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import { endOfDay, startOfDay } from 'date-fns';
 
 import { ActivityInfo } from '@/models/activity_info';
@@ -48,7 +49,7 @@ export async function getActivitiesPermissionFromHealth(): Promise<boolean | nul
   try {
     return await healthConnect.hasWorkoutReadPermission();
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     console.log(`${isInternalError(e) ? 'Caught an error: ' : 'Caught an exception: '}${text}`);
     return false;
   }

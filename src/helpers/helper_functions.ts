@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { addDays, differenceInDays, format } from 'date-fns';
 
 import { User } from '@/models/user';
@@ -6,6 +7,7 @@ import { secureStore } from '@/platform/secure_store';
 
 import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
 import { userRecordStored } from './db_session';
+import { parseInt10 } from './number_text';
 
 // ---------------------------------------------------------------------------------------------
 // The stored user
@@ -34,10 +36,8 @@ export async function getUserFromSharedPreference(): Promise<User | null> {
     // older version may be one of the tokens; the caller gets a message without it.
     throw new Error('The stored user is not valid JSON');
   }
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new Error('The stored user is not a JSON object');
-  }
-  const user = User.fromJson(json as Record<string, unknown>);
+  if (!isRecord(json)) throw new Error('The stored user is not a JSON object');
+  const user = User.fromJson(json);
   const [jwt, sas] = await Promise.all([
     secureStore.read(JWT_TOKEN_SECURE_KEY),
     secureStore.read(SAS_TOKEN_SECURE_KEY),
@@ -67,53 +67,8 @@ async function writeToken(key: string, value: string | null): Promise<void> {
   else await secureStore.write(key, value);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Errors of the number readers
-// ---------------------------------------------------------------------------------------------
-
-/** A text that is not of the expected form. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-/** An argument outside what the operation accepts. */
-export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
-}
-
-const QUOTED_INPUT_MAX = 32;
-
-/** The start of an unreadable input, for an error message that stays short whatever it got. */
-function quotedInput(text: string): string {
-  const head = text.length > QUOTED_INPUT_MAX ? `${text.slice(0, QUOTED_INPUT_MAX)}…` : text;
-  const more = text.length > QUOTED_INPUT_MAX ? ` (${text.length} characters)` : '';
-  return `${JSON.stringify(head)}${more}`;
-}
-
-const doublePattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Reads a floating number; white space around it is allowed. */
-export function parseDouble(text: string): number {
-  const t = text.trim();
-  if (doublePattern.test(t)) return Number(t);
-  if (t === 'NaN') return NaN;
-  if (t === 'Infinity' || t === '+Infinity') return Infinity;
-  if (t === '-Infinity') return -Infinity;
-  throw new FormatError(`Invalid double: ${quotedInput(text)}`);
-}
-
-/** Reads a decimal whole number; white space around it is allowed. */
-export function parseInt10(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Invalid radix-10 number: ${quotedInput(text)}`);
-  return Number(t);
-}
+// The number readers live in number_text (the records use them too); callers keep this path.
+export { ArgumentError, FormatError, parseDouble, parseFraction, parseInt10 } from './number_text';
 
 // ---------------------------------------------------------------------------------------------
 // Dates
@@ -223,17 +178,6 @@ export function calculateDaysInterval(start: Date, end: Date): Date[] {
 // ---------------------------------------------------------------------------------------------
 // Numbers and texts
 // ---------------------------------------------------------------------------------------------
-
-/** "1/2" → 0.5, " 3 / 4 " → 0.75, "2" → 2. */
-export function parseFraction(text: string): number {
-  if (!text.includes('/')) return parseDouble(text);
-  const parts = text.split('/');
-  if (parts.length !== 2) throw new FormatError('Invalid fraction format');
-  const numerator = parseDouble(parts[0].trim());
-  const denominator = parseDouble(parts[1].trim());
-  if (denominator === 0) throw new ArgumentError('Denominator cannot be zero');
-  return numerator / denominator;
-}
 
 /** A version text with its dots removed, as a whole number: "1.2.3" → 123. */
 export function intParse(text: string): number {

@@ -1,9 +1,10 @@
+import { errorText } from '@/helpers/reply';
 import {
   enrichIngredient as enrichStoredIngredient,
   fillMicroNutrientsForLast3Days as fillLast3Days,
   updateImageField as repairImageFields,
   updateIngredientMacros as writeEnrichedMacros,
-} from '@/helpers/ai/enrichment';
+} from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo, nutrientKeys } from '@/models/meal_info';
 import type { Row, SqlValue } from '@/platform/sqlite';
 
@@ -22,10 +23,6 @@ function db(): DBHelper {
 // ---------------------------------------------------------------------------------------------
 // Rows and values
 // ---------------------------------------------------------------------------------------------
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isSqlValue(v: unknown): v is SqlValue {
   return (

@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { http } from '@/platform/http';
 import { inAppReview } from '@/platform/in_app_review';
 import { preferences } from '@/platform/preferences';
@@ -27,12 +28,9 @@ interface DoneEntry {
   date: unknown;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function decodeRules(text: string): Rule[] {
   const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded) || !decoded.every(isObject)) {
+  if (!Array.isArray(decoded) || !decoded.every(isRecord)) {
     throw new Error('The review rules are not a list of objects');
   }
   return decoded.map((r) => {
@@ -43,7 +41,7 @@ function decodeRules(text: string): Rule[] {
 
 function decodeDone(text: string): DoneEntry[] {
   const decoded: unknown = JSON.parse(text);
-  if (!Array.isArray(decoded) || !decoded.every(isObject)) {
+  if (!Array.isArray(decoded) || !decoded.every(isRecord)) {
     throw new Error('The stored review rules are not a list of objects');
   }
   return decoded.map((d) => ({ order: d.order, date: d.date }));

@@ -4,12 +4,15 @@
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { backendRequest } from './backend';
 import {
-  getUserFromSharedPreference,
-  JWT_TOKEN_SECURE_KEY,
-  SAS_TOKEN_SECURE_KEY,
-} from './helper_functions';
+  backendRequest,
+  isRecord,
+  isSuccess,
+  ReplyFormatError,
+  replyMap,
+  storedToken,
+} from './backend';
+import { JWT_TOKEN_SECURE_KEY, SAS_TOKEN_SECURE_KEY } from './helper_functions';
 import { unawaited } from './unawaited';
 
 /** The credentials under "msg" of "/get-vision-ai-credentials"; further fields are kept as sent. */
@@ -100,35 +103,20 @@ function storeEntry(name: string, value: string): void {
 class CredentialFetchError extends Error {}
 
 /**
- * What may be printed of a failure. A JSON parse error quotes the reply, which may hold a
- * key, so only its kind is printed.
+ * What may be printed of a failure: the reply helpers' errors name the reply, never its
+ * content, which may hold a key.
  */
 function describeError(e: unknown): string {
-  if (e instanceof CredentialFetchError) return e.message;
-  if (e instanceof SyntaxError) return 'the reply is not JSON';
+  if (e instanceof CredentialFetchError || e instanceof ReplyFormatError) return e.message;
   if (e instanceof Error) return e.message;
   return 'unknown error';
 }
 
-/** GET of one credential path with the token as the whole "cookie"; the decoded "msg". */
+/** GET of one credential path with `token` as the whole "cookie"; the decoded "msg". */
 async function fetchMsg(path: string, token: string): Promise<unknown> {
-  const res = await backendRequest({
-    method: 'GET',
-    path,
-    contentType: false,
-    headers: { cookie: token },
-  });
-  if (res.status !== 200) throw new CredentialFetchError(`status ${res.status}`);
-  const json: unknown = JSON.parse(res.text());
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new CredentialFetchError('the reply is not a JSON object');
-  }
-  return (json as Record<string, unknown>).msg;
-}
-
-async function storedToken(): Promise<string | null> {
-  const user = await getUserFromSharedPreference();
-  return user?.jwtToken ?? null;
+  const res = await backendRequest({ method: 'GET', path, contentType: false, auth: true, token });
+  if (!isSuccess(res)) throw new CredentialFetchError(`status ${res.status}`);
+  return replyMap(res, 'the reply').msg;
 }
 
 /**
@@ -142,10 +130,8 @@ export async function fetchVisionAiCreds(
   try {
     const token = (await storedToken()) ?? options.jwtTokenString ?? '';
     const msg = await fetchMsg('/get-vision-ai-credentials', token);
-    if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) {
-      throw new CredentialFetchError('"msg" is not an object');
-    }
-    const fields = msg as Record<string, unknown>;
+    if (!isRecord(msg)) throw new CredentialFetchError('"msg" is not an object');
+    const fields = msg;
     // Every field is checked before anything is written, so a broken reply changes nothing.
     for (const name of visionAiCredentialFields) {
       if (typeof fields[name] !== 'string') {

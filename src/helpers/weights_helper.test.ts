@@ -88,22 +88,18 @@ describe('insertOrUpdateWeight', () => {
     expect(after.find((r) => r.id === other)?.weight).toBe(82);
   });
 
-  it("sends today's weight in kilograms with the unit to the account", async () => {
-    await handler.insertOrUpdateWeight('lbs', 154);
-    await settleUnawaited();
-    const sent = server.requestsTo(UPDATE_PATH, 'PUT');
-    expect(sent).toHaveLength(1);
-    expect(sent[0].json).toEqual({ weight: 69.85330805308853, weightUnit: 'lbs' });
+  it("gives today's weight in kilograms with the unit as the account's changes", async () => {
+    const changes = await handler.insertOrUpdateWeight('lbs', 154);
+    expect([changes.weight, changes.weightUnit]).toEqual([69.85330805308853, 'lbs']);
   });
 
   it.each([
-    ['yesterday', new Date(2024, 4, 9, 18, 30), { weightUnit: 'kg' }],
-    ['earlier today', new Date(2024, 4, 10, 7, 15), { weight: 70, weightUnit: 'kg' }],
-  ])('a weighing dated %s', async (_name, date, body) => {
+    ['yesterday', new Date(2024, 4, 9, 18, 30), null],
+    ['earlier today', new Date(2024, 4, 10, 7, 15), 70],
+  ])('a weighing dated %s', async (_name, date, accountWeight) => {
     await addRow(75, '2024-05-10 06:00');
-    await handler.insertOrUpdateWeight('kg', 70, { date, firstTime: true });
-    await settleUnawaited();
-    expect(server.requestsTo(UPDATE_PATH, 'PUT').map((r) => r.json)).toEqual([body]);
+    const changes = await handler.insertOrUpdateWeight('kg', 70, { date, firstTime: true });
+    expect([changes.weight, changes.weightUnit]).toEqual([accountWeight, 'kg']);
     const byDay = await handler.getWeightsByDate(date);
     expect(byDay.map((w) => w.weight)).toEqual([70]);
   });
@@ -127,13 +123,6 @@ describe('insertOrUpdateWeight', () => {
     expect(logged()).toHaveLength(0);
     await handler.insertOrUpdateWeight('kg', 71);
     expect(logged()).toHaveLength(1);
-  });
-
-  it('still stores the weighing when the account update fails', async () => {
-    server.script('PUT', UPDATE_PATH, { status: 500, text: 'down' });
-    await handler.insertOrUpdateWeight('kg', 70);
-    await settleUnawaited();
-    expect((await rows()).map((r) => r.weight)).toEqual([70]);
   });
 });
 

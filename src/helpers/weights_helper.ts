@@ -2,7 +2,6 @@ import { isSameDay } from 'date-fns';
 
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
-import { updateUserDetailsv2 } from '@/services/user.service';
 
 import { DBHelper } from './db_helper_v2';
 import { minuteText, shortDatePattern } from './day_patterns';
@@ -10,7 +9,6 @@ import { calculateDaysInterval, parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';
 import { dateTimeText } from './text_form';
-import { unawaited } from './unawaited';
 
 const TABLE = 'weights';
 const FOUR_DAYS_MS = 96 * 60 * 60 * 1000;
@@ -91,14 +89,14 @@ export class WeightHandler {
 
   /**
    * Records a weighing ("lbs" values are converted to kilograms): updates the day's row(s) or
-   * adds one, then tells the account without waiting. Only a weighing for today changes the
-   * account's weight; the unit is always sent.
+   * adds one. Gives the changes the account takes from it, which the caller sends: only a
+   * weighing for today changes the account's weight; the unit always goes.
    */
   async insertOrUpdateWeight(
     unit: string,
     value: number,
     { date, firstTime = false }: { date?: Date; firstTime?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<User> {
     const now = new Date();
     const moment = date ?? now;
     const text = minuteText(moment);
@@ -117,9 +115,9 @@ export class WeightHandler {
     // A weighing for another day never changes the account's current weight.
     const forToday = date == null || isSameDay(date, now);
     const update = new User({ weightUnit: unit, weight: forToday ? kilograms : null });
-    unawaited(updateUserDetailsv2(update), (e) => console.log('Error updating user: ', e));
 
     if (!firstTime) getMixpanel()?.track('Weight Logged');
+    return update;
   }
 }
 

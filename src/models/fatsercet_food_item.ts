@@ -1,10 +1,10 @@
-import { parseDouble, parseFraction, parseInt10 } from '@/helpers/helper_functions';
+import { isRecord as isObject } from '@/helpers/reply';
+import { parseDouble, parseFraction, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
 
-type JsonObject = Record<string, unknown>;
+import { micronutrientKeys } from './meal_info';
 
-const isObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+type JsonObject = Record<string, unknown>;
 
 /**
  * The food database sends a list of one as the lone object itself ("serving" of a food with a
@@ -42,30 +42,8 @@ export const servingNutrientKeys = [
   'carbohydrate',
   'fat',
   'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  // The food database names the micronutrients as the items do.
+  ...micronutrientKeys,
   'protein',
   'sugar',
 ] as const;

@@ -1,6 +1,7 @@
+import { errorText } from '@/helpers/reply';
 import { isValid, parse, format } from 'date-fns';
 
-import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { backendRequest, encodeQuery, isSuccess, replyList } from '@/helpers/backend';
 import { safeBlobName, userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
@@ -13,8 +14,6 @@ export const DOWNLOADS_FOLDER = '/storage/emulated/0/Download';
 export const REPORT_LIST_FAILURE = 'Failed to fetch report names from Azure';
 const SNACK_BAR_MS = 4000;
 const REPORT_DATE = 'dd-MM-yyyy';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The date of a report path such as ".../weekly-reports/12-01-2025.pdf"; fails on any other name. */
 function reportDate(path: string): Date {
@@ -63,7 +62,6 @@ export class ReportChecker {
 
   constructor(
     readonly storageAccountName: string,
-    readonly token: string,
     readonly sasToken: string,
     readonly userId: string,
   ) {}
@@ -74,12 +72,10 @@ export class ReportChecker {
       method: 'GET',
       path: `/getReportsForUser?user_id=${encodeQuery(this.userId)}`,
       contentType: false,
-      headers: { cookie: this.token },
+      auth: true,
     });
-    if (res.status !== 200) throw new Error(REPORT_LIST_FAILURE);
-    const decoded: unknown = JSON.parse(res.text());
-    if (!Array.isArray(decoded)) throw new Error('The report list is not a list');
-    const dates = decoded.map((p) => {
+    if (!isSuccess(res)) throw new Error(REPORT_LIST_FAILURE);
+    const dates = replyList(res, 'The report list').map((p) => {
       if (typeof p !== 'string') throw new Error('A report path is not a text');
       return reportDate(p);
     });

@@ -1,39 +1,20 @@
+import { micronutrientKeys, type MicronutrientKey } from './meal_info';
 import { FieldReader, fieldText, type FieldKind, type InputMap } from './record_fields';
 
-const vitaminKeys = [
-  'targetVitamin_a',
-  'targetVitamin_c',
-  'targetVitamin_d',
-  'targetVitamin_e',
-  'targetVitamin_k',
-  'targetVitamin_b1',
-  'targetVitamin_b2',
-  'targetVitamin_b3',
-  'targetVitamin_b5',
-  'targetVitamin_b6',
-  'targetVitamin_b7',
-  'targetVitamin_b9',
-  'targetVitamin_b12',
-] as const;
+/** The key of a micronutrient's target column, as `targetKeyOf` writes it. */
+type MicronutrientTargetKey = `target${Capitalize<MicronutrientKey>}`;
 
-const mineralKeys = [
-  'targetCalcium',
-  'targetIron',
-  'targetMagnesium',
-  'targetPhosphorus',
-  'targetPotassium',
-  'targetSodium',
-  'targetZinc',
-  'targetCopper',
-  'targetManganese',
-  'targetSelenium',
-  'targetIodine',
-] as const;
-
-type MicronutrientTargetKey = (typeof vitaminKeys)[number] | (typeof mineralKeys)[number];
+/**
+ * The key of a micronutrient's target: "target" and the nutrient key with its first letter
+ * in upper case (`vitamin_a` gives `targetVitamin_a`).
+ */
+export function targetKeyOf<K extends string>(nutrientKey: K): `target${Capitalize<K>}` {
+  return `target${nutrientKey.charAt(0).toUpperCase()}${nutrientKey.slice(1)}` as `target${Capitalize<K>}`;
+}
 
 /** The 24 micronutrient target columns a targets row holds, in the table's order. */
-export const targetMicronutrientKeys: readonly MicronutrientTargetKey[] = [...vitaminKeys, ...mineralKeys];
+export const targetMicronutrientKeys: readonly MicronutrientTargetKey[] =
+  micronutrientKeys.map(targetKeyOf);
 
 export type TargetInfoFields = {
   id?: number | null;
@@ -63,8 +44,7 @@ const fieldKinds: readonly [TargetInfoKey, FieldKind][] = [
   ['targetFiber', 'double'],
   ['targetWeight', 'double'],
   ['targetSleep', 'double'],
-  ...vitaminKeys.map((k): [TargetInfoKey, FieldKind] => [k, 'double']),
-  ...mineralKeys.map((k): [TargetInfoKey, FieldKind] => [k, 'double']),
+  ...targetMicronutrientKeys.map((k): [TargetInfoKey, FieldKind] => [k, 'double']),
   ['targetSteps', 'int'],
   ['targetGlasses', 'int'],
   ['is_base', 'int'],
@@ -82,8 +62,7 @@ export function targetFieldKind(key: TargetInfoKey): FieldKind | undefined {
 export const targetInfoMapKeys: readonly Exclude<TargetInfoKey, 'id'>[] = [
   'targetCalories',
   'targetSteps',
-  ...vitaminKeys,
-  ...mineralKeys,
+  ...targetMicronutrientKeys,
   'targetSleep',
   'targetProtein',
   'targetFiber',
@@ -101,20 +80,11 @@ const textOrder: readonly TargetInfoKey[] = [
   'targetWeight',
   'targetSleep',
   'targetSteps',
-  ...vitaminKeys,
-  ...mineralKeys,
+  ...targetMicronutrientKeys,
   'targetGlasses',
   'dateTime',
   'is_base',
 ];
-
-/**
- * The key of a micronutrient's target: "target" and the nutrient key with its first letter
- * in upper case (`vitamin_a` gives `targetVitamin_a`).
- */
-export function targetKeyOf(nutrientKey: string): string {
-  return `target${nutrientKey.charAt(0).toUpperCase()}${nutrientKey.slice(1)}`;
-}
 
 /** One set of daily targets: a row of `targets`, a base row or a day's dynamic row. */
 export class TargetInfo {

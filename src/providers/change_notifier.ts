@@ -7,6 +7,8 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
+  /** Raised by `dropReadsInFlight`; a read compares it with the value it started under. */
+  private generation = 0;
 
   get version(): number {
     return this._version;
@@ -39,5 +41,20 @@ export class ChangeNotifier {
         console.error('A listener failed:', e);
       }
     }
+  }
+
+  /**
+   * Starts a read whose result arrives later. The check it gives answers whether the result may
+   * still be applied: false once `dropReadsInFlight` ran after the start (a reset), so a read
+   * of the previous user's data cannot come back after sign-out.
+   */
+  protected beginRead(): () => boolean {
+    const started = this.generation;
+    return () => started === this.generation;
+  }
+
+  /** Every read in flight drops its result; a reset calls this before clearing the fields. */
+  protected dropReadsInFlight(): void {
+    this.generation += 1;
   }
 }

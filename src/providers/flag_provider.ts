@@ -1,9 +1,7 @@
+import { errorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 
 import { ChangeNotifier } from './change_notifier';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether the support team has sent a message the user has not seen yet. */
 export class FlagProvider extends ChangeNotifier {
@@ -19,8 +17,7 @@ export class FlagProvider extends ChangeNotifier {
         contentType: false,
       });
       if (res.status === 200) {
-        const decoded: unknown = JSON.parse(res.text());
-        this.flag = isRecord(decoded) && decoded.newMessage === true;
+        this.flag = replyMap(res, 'The message flag reply').newMessage === true;
       } else {
         this.flag = false;
       }
@@ -43,7 +40,7 @@ export class FlagProvider extends ChangeNotifier {
       });
       console.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
     } catch (e) {
-      console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error: ${errorText(e)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { chatReply } from '../../dev/standins/routes/ai';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
 import { isoDateTimeText } from '@/helpers/date_time';
@@ -113,6 +114,20 @@ describe('HomeInsightsProvider', () => {
 
     await p.loadGoalsInsights(root);
     expect(insightRequests()).toHaveLength(1);
+  });
+
+  it('an insight that arrives after a reset is dropped', async () => {
+    await config({ show_home_insights: true });
+    const p = await ready();
+    ai.server().route('POST', AI_PATHS.notifications, () => {
+      p.reset();
+      return { json: chatReply("The previous user's day") };
+    });
+    await p.loadGoalsInsights(root);
+    await settleUnawaited();
+    expect(insightRequests()).toHaveLength(1);
+    expect(p.goalsInsights).toBeNull();
+    expect(p.lastLoadedDate).toBeNull();
   });
 
   it('a failed request leaves the slot unloaded, so the next open asks again', async () => {

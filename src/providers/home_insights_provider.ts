@@ -10,29 +10,13 @@ import { preferences } from '@/platform/preferences';
 
 import { ChangeNotifier } from './change_notifier';
 import { HealthProvider } from './health_provider';
-import type { RootProviderName } from './root_providers';
+import { lookUp, type ProviderLookup } from './provider_lookup';
 import { TargetsProvider } from './targets_provider';
 import { UserDetailProvider } from './user_detail_provider';
 
 export const LAST_LOADED_DATE_KEY = 'lastLoadedDate';
 export const TIME_SLOTS_KEY = 'time_slots';
 export const defaultTimeSlots: readonly string[] = ['5-12', '12-17', '17-22', '22-5'];
-
-/** Where the shared holders are looked up: the app root's providers. */
-export interface ProviderLookup {
-  read(name: RootProviderName): unknown;
-}
-
-/** Reads one holder and checks that it is the class expected. */
-export function lookUp<T>(
-  providers: ProviderLookup,
-  name: RootProviderName,
-  type: abstract new (...args: never[]) => T,
-): T {
-  const found = providers.read(name);
-  if (!(found instanceof type)) throw new Error(`${name} is not available`);
-  return found;
-}
 
 /** Whether hour `h` lies in the slot "a-b"; a slot with a ≥ b runs across midnight. */
 function slotHolds(slot: string, h: number): boolean {
@@ -72,7 +56,6 @@ export class HomeInsightsProvider extends ChangeNotifier {
   isInitializing: boolean | null = true;
   lastLoadedDate: Date | null = null;
   timeSlots: readonly string[] = defaultTimeSlots;
-  private session = 0;
 
   constructor() {
     super();
@@ -121,7 +104,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
     const config = await getAppConfig();
     if (config?.show_home_insights !== true) return;
 
-    const session = this.session;
+    const current = this.beginRead();
     const meals = await new MealHandler().getIngredientsByDate(now);
     const exercises = await new WorkoutTrackHandler().fetchSetsTrackForToday();
     console.log(`Today exercises list for home insights: ${textForm(exercises)}`);
@@ -144,7 +127,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
       meals,
       exercises,
     );
-    if (session !== this.session) return;
+    if (!current()) return;
     if (message == null) this.showMessage(null);
     else this.updateGoalsInsights(message);
   }
@@ -158,10 +141,10 @@ export class HomeInsightsProvider extends ChangeNotifier {
   /** Shows a message and records now as the time of the last request. */
   updateGoalsInsights(message: string | null): void {
     this.showMessage(message);
-    const session = this.session;
+    const current = this.beginRead();
     unawaited(async () => {
       const now = new Date();
-      if (session !== this.session) return;
+      if (!current()) return;
       this.lastLoadedDate = now;
       await preferences.setString(LAST_LOADED_DATE_KEY, isoDateTimeText(now));
     });
@@ -179,7 +162,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.goalsInsights = null;
     this.hasStreamedOnce = null;
     this.isInitializing = null;

@@ -1,36 +1,33 @@
-import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { backendRequest, encodeQuery, errorText, isSuccess, replyList } from '@/helpers/backend';
 
 import { ChangeNotifier } from './change_notifier';
 
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {
   images: string[] | null = null;
-  private session = 0;
 
   /** Loads the list; a failed or refused request leaves what was read before it (often nothing). */
-  async loadImages(userId: string, token: string): Promise<void> {
-    const session = this.session;
+  async loadImages(userId: string): Promise<void> {
+    const current = this.beginRead();
     const list: string[] = [];
     try {
       const res = await backendRequest({
         method: 'GET',
         path: `/getImagesForUser?user_id=${encodeQuery(userId)}`,
         contentType: false,
-        headers: { cookie: token },
+        auth: true,
       });
-      if (res.status === 200) {
-        const decoded: unknown = JSON.parse(res.text());
-        if (!Array.isArray(decoded)) throw new Error('The image list is not a list');
-        for (const item of decoded) {
+      if (isSuccess(res)) {
+        for (const item of replyList(res, 'The image list')) {
           if (item == null) continue;
           if (typeof item !== 'string') throw new Error('An image address is not a text');
           list.push(item);
         }
       }
     } catch (e) {
-      console.log(`get Images: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`get Images: ${errorText(e)}`);
     }
-    if (session !== this.session) return;
+    if (!current()) return;
     this.setImages(list);
   }
 
@@ -40,7 +37,7 @@ export class ImageListProvider extends ChangeNotifier {
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.images = null;
     this.notifyListeners();
   }

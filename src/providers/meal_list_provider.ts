@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import type { MealInfo } from '@/models/meal_info';
 
 import { ChangeNotifier } from './change_notifier';
@@ -11,28 +12,27 @@ export abstract class MealListProvider extends ChangeNotifier {
   meals: MealInfo[] | null = null;
   isLoading = false;
   error: string | null = null;
-  private session = 0;
 
   protected abstract readMeals(): Promise<MealInfo[]>;
 
   async fetchMeals(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     if (this.meals == null) this.isLoading = true;
     try {
       const meals = await this.readMeals();
-      if (session !== this.session) return;
+      if (!current()) return;
       this.meals = meals;
       this.notifyListeners();
       this.isLoading = false;
     } catch (e) {
-      if (session !== this.session) return;
-      this.error = e instanceof Error ? e.message : String(e);
+      if (!current()) return;
+      this.error = errorText(e);
       this.isLoading = false;
     }
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.meals = null;
     this.isLoading = false;
     this.error = null;

@@ -227,3 +227,87 @@ describe('TargetsProvider and AchievedTargetsProvider', () => {
     expect(heard()).toBe(1);
   });
 });
+
+describe('a read that finishes after a reset', () => {
+  beforeEach(async () => {
+    await db.insertData('ingredients', {
+      name: 'late',
+      calories: 300,
+      protein: 5,
+      dateTime: '2024-09-10 08:00:00',
+    });
+    await db.insertData(
+      'targets',
+      new TargetInfo({ targetCalories: 1900, is_base: 1, dateTime: '2024-09-01 07:00' }).toMap(),
+    );
+  });
+
+  // Each row: a holder, the read a screen starts, and what must still hold after the reset.
+  it.each<
+    [
+      string,
+      () => ChangeNotifier & { reset(): void },
+      (p: never) => Promise<void>,
+      (p: never) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      'MealsProvider totals',
+      () => new MealsProvider(),
+      (p: MealsProvider) => p.initializedata(DAY),
+      (p: MealsProvider) => [p.calories, p.protein],
+      [0, 0],
+    ],
+    [
+      'MealsProvider meals',
+      () => new MealsProvider(),
+      (p: MealsProvider) => p.fetchMeals(DAY),
+      (p: MealsProvider) => p.meals,
+      null,
+    ],
+    [
+      'RecentMealsProvider',
+      () => new RecentMealsProvider(),
+      (p: RecentMealsProvider) => p.fetchMeals(),
+      (p: RecentMealsProvider) => p.meals,
+      null,
+    ],
+    [
+      'TargetsProvider',
+      () => new TargetsProvider(),
+      (p: TargetsProvider) => p.loadTargets(DAY),
+      (p: TargetsProvider) => p.targets,
+      null,
+    ],
+  ])('%s brings nothing back', async (_name, make, read, held, expected) => {
+    const p = make();
+    const pending = read(p as never);
+    p.reset();
+    await pending;
+    await settleUnawaited();
+    expect(held(p as never)).toEqual(expected);
+
+    // The same read after the reset is applied.
+    await read(p as never);
+    await settleUnawaited();
+    expect(held(p as never)).not.toEqual(expected);
+  });
+
+  it('a failing read brings no failure text back', async () => {
+    const meals = new MealsProvider();
+    const recent = new RecentMealsProvider();
+    await withoutTable('ingredients', async () => {
+      const pending = [meals.fetchMeals(DAY), recent.fetchMeals()];
+      meals.reset();
+      recent.reset();
+      await Promise.all(pending);
+    });
+    expect([meals.error, recent.error, meals.isLoading, recent.isLoading]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
+  });
+});

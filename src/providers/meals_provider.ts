@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import { MealHandler } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
@@ -5,8 +6,6 @@ import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
 
 import { ChangeNotifier } from './change_notifier';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The day the History tab shows: its meals and its totals of water and nutrients. */
 export class MealsProvider extends ChangeNotifier {
@@ -22,14 +21,12 @@ export class MealsProvider extends ChangeNotifier {
   fats = 0.0;
   fiber = 0.0;
   sugar = 0.0;
-  /** Raised by `reset`, so reads started before it cannot bring the old day back. */
-  private session = 0;
 
   private startRead<T>(read: () => Promise<T>, apply: (value: T) => void): void {
-    const session = this.session;
+    const current = this.beginRead();
     unawaited(async () => {
       const value = await read();
-      if (session !== this.session) return;
+      if (!current()) return;
       apply(value);
       this.notifyListeners();
     });
@@ -79,19 +76,19 @@ export class MealsProvider extends ChangeNotifier {
 
   /** The day's meals; the loading state shows only before the first list. */
   async fetchMeals(day: Date): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     if (this.meals == null) {
       this.isLoading = true;
       this.notifyListeners();
     }
     try {
       const meals = await new MealHandler().fetchAllMealsForDate(dateTimeText(day));
-      if (session !== this.session) return;
+      if (!current()) return;
       this.storeMeals(meals);
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      if (session !== this.session) return;
+      if (!current()) return;
       this.error = errorText(e);
       this.isLoading = false;
       this.notifyListeners();
@@ -100,7 +97,7 @@ export class MealsProvider extends ChangeNotifier {
 
   /** Sign-out: the meals and the totals of the last day shown are forgotten. */
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.meals = null;
     this.isLoading = false;
     this.error = null;

@@ -30,7 +30,7 @@ const REPORTS = '/api/getReportsForUser';
 const listing = (...names: string[]) => ({
   json: names.map((n) => `user-data/report-user/weekly-reports/${n}`),
 });
-const checker = () => new ReportChecker('acct', 'jwt-r', 'sv=r', 'report-user');
+const checker = () => new ReportChecker('acct', 'sv=r', 'report-user');
 const snackTexts = () => dialogsForTests.snackBars().map((s) => s.text);
 
 beforeAll(async () => {
@@ -43,6 +43,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   await preferences.clear();
+  // The signed-in user, whose token the requests send as their cookie.
+  await storeUserInSharedPreference(new User({ id: 'report-user', jwtToken: 'jwt-r' }));
   dialogsForTests.reset();
   fileDownloadsForTests.reset();
   clearAnalyticsCalls();
@@ -251,15 +253,25 @@ describe('ImageListProvider', () => {
     ['a reply that is not a list', { json: { images: [] } }, []],
   ])('%s gives %j', async (_label, reply, expected) => {
     server.script('GET', IMAGES, reply);
+    await storeUserInSharedPreference(new User({ id: 'img-user', jwtToken: 'tok-i' }));
     const p = new ImageListProvider();
     let heard = 0;
     p.addListener(() => (heard += 1));
-    await p.loadImages('img-user', 'tok-i');
+    await p.loadImages('img-user');
     expect(p.images).toEqual(expected);
     expect(heard).toBe(1);
     const [req] = server.requestsTo(IMAGES);
     expect(req.query).toEqual({ user_id: 'img-user' });
     expect(req.headers.cookie).toBe('tok-i');
+  });
+
+  it('a list that arrives after a reset is dropped', async () => {
+    server.script('GET', IMAGES, { json: ['old-user.jpg'] });
+    const p = new ImageListProvider();
+    const pending = p.loadImages('img-user');
+    p.reset();
+    await pending;
+    expect(p.images).toBeNull();
   });
 
   it('reset sets the list back to none', () => {

@@ -2,7 +2,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { ReportChecker } from '@/models/report_checker';
 
 import { ChangeNotifier } from './change_notifier';
-import { lookUp, type ProviderLookup } from './home_insights_provider';
+import { lookUp, type ProviderLookup } from './provider_lookup';
 import { UserDetailProvider } from './user_detail_provider';
 
 /** Whether the home screen shows that a new weekly report is available. */
@@ -20,7 +20,6 @@ export class ReportCheckerProvider extends ChangeNotifier {
     const id = user.userMap.id;
     const checker = new ReportChecker(
       user.storageAccountName ?? '',
-      user.jwtToken,
       user.sasToken,
       typeof id === 'string' ? id : '',
     );

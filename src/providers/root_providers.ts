@@ -29,62 +29,12 @@ export interface ResettableProvider extends ChangeNotifier {
   reset(): void;
 }
 
-/** The shared state holders, by the name screens look them up with. */
-export interface RootProviderTypes {
-  HealthProvider: HealthProvider;
-  TargetsProvider: TargetsProvider;
-  AchievedTargetsProvider: AchievedTargetsProvider;
-  ImageListProvider: ImageListProvider;
-  TransformationImageUploadProvider: TransformationImageUploadProvider;
-  RecentMealsProvider: RecentMealsProvider;
-  SavedMealsProvider: SavedMealsProvider;
-  MealsProvider: MealsProvider;
-  LearnProvider: LearnProvider;
-  RecipesProvider: RecipesProvider;
-  WorkoutProvider: WorkoutProvider;
-  UserPrefProvider: UserPrefProvider;
-  FlagProvider: FlagProvider;
-  ChatSuggectionByAI: ChatSuggectionByAI;
-  UserDetailProvider: UserDetailProvider;
-  StreakProvider: StreakProvider;
-  AppSettingsProvider: AppSettingsProvider;
-  CampaignCheckerProvider: CampaignCheckerProvider;
-  WeightCheckerProvider: WeightCheckerProvider;
-  ReportCheckerProvider: ReportCheckerProvider;
-  HomeInsightsProvider: HomeInsightsProvider;
-}
-
-export type RootProviderName = keyof RootProviderTypes;
-
-/** The order in which the root declares them, which is also the order sign-out resets them. */
-export const rootProviderNames: readonly RootProviderName[] = [
-  'HealthProvider',
-  'TargetsProvider',
-  'AchievedTargetsProvider',
-  'ImageListProvider',
-  'TransformationImageUploadProvider',
-  'RecentMealsProvider',
-  'SavedMealsProvider',
-  'MealsProvider',
-  'LearnProvider',
-  'RecipesProvider',
-  'WorkoutProvider',
-  'UserPrefProvider',
-  'FlagProvider',
-  'ChatSuggectionByAI',
-  'UserDetailProvider',
-  'StreakProvider',
-  'AppSettingsProvider',
-  'CampaignCheckerProvider',
-  'WeightCheckerProvider',
-  'ReportCheckerProvider',
-  'HomeInsightsProvider',
-];
-
-export type RootProviderFactories = { [K in RootProviderName]: () => RootProviderTypes[K] };
-
-/** How each holder is made: its constructor's defaults, no arguments. */
-export const rootProviderFactories: RootProviderFactories = {
+/**
+ * The shared state holders, each listed once: the name screens look it up with and how it is
+ * made (its constructor's defaults, no arguments). The order is the one in which the root
+ * declares them, which is also the order sign-out resets them.
+ */
+export const rootProviderFactories = {
   HealthProvider: () => new HealthProvider(),
   TargetsProvider: () => new TargetsProvider(),
   AchievedTargetsProvider: () => new AchievedTargetsProvider(),
@@ -106,7 +56,19 @@ export const rootProviderFactories: RootProviderFactories = {
   WeightCheckerProvider: () => new WeightCheckerProvider(),
   ReportCheckerProvider: () => new ReportCheckerProvider(),
   HomeInsightsProvider: () => new HomeInsightsProvider(),
+} satisfies Record<string, () => ResettableProvider>;
+
+export type RootProviderFactories = typeof rootProviderFactories;
+
+/** The shared state holders, by the name screens look them up with. */
+export type RootProviderTypes = {
+  [K in keyof RootProviderFactories]: ReturnType<RootProviderFactories[K]>;
 };
+
+export type RootProviderName = keyof RootProviderTypes;
+
+/** The names in the root's order. */
+export const rootProviderNames = Object.keys(rootProviderFactories) as readonly RootProviderName[];
 
 /**
  * The root's holders. Each is made the first time something looks it up, so constructor work

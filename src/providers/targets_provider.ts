@@ -6,22 +6,21 @@ import { ChangeNotifier } from './change_notifier';
 /** The targets row the home screen loaded; the home insight reads it. */
 export class TargetsProvider extends ChangeNotifier {
   targets: TargetInfo | null = null;
-  private session = 0;
 
   /**
    * Loads the base row in force on `date` (or with `isBase` false the day's dynamic row).
    * A date without a row keeps the targets held; notifies either way. Failures reach the caller.
    */
   async loadTargets(date: Date, { isBase = true }: { isBase?: boolean } = {}): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const found = await new TargetHandler().getLatestTargets(date, { isBase });
-    if (session !== this.session) return;
+    if (!current()) return;
     if (found != null) this.targets = found;
     this.notifyListeners();
   }
 
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.targets = null;
     this.notifyListeners();
   }

@@ -102,10 +102,11 @@ describe('initalized', () => {
       water: 4,
       weight: 80,
       name: 'Sam',
-      jwtToken: 'jwt-1',
       sasToken: 'sv=1&sig=abc',
       storageAccountName: env.settings().storageAccountName,
     });
+    // The token is sent by the backend helper alone; the provider keeps no copy of its own.
+    expect(p).not.toHaveProperty('jwtToken');
     expect(p.profileImageUrl).toMatch(/\/user-data\/detail-user\/profile-pic\?sv=1&sig=abc$/);
     expect(p.userMap.id).toBe('detail-user');
     // Without targets the widget gets zero targets.
@@ -272,13 +273,31 @@ describe('refreshing', () => {
     expect(rows).toEqual([{ weight: 72.5 }]);
   });
 
+  it('updateWeight tells the account, and keeps the weighing when that fails', async () => {
+    const path = '/api/users/updatev2';
+    server.reset();
+    server.route('PUT', path, (req) => ({ json: { ...user.toJson(), ...(req.json as object) } }));
+    await new UserDetailProvider().updateWeight('kg', 71);
+    await settleUnawaited();
+    expect(server.requestsTo(path, 'PUT').map((r) => r.json)).toEqual([
+      { weight: 71, weightUnit: 'kg' },
+    ]);
+
+    server.script('PUT', path, { status: 500, text: 'down' });
+    await new UserDetailProvider().updateWeight('kg', 70);
+    await settleUnawaited();
+    const rows = await db.fetchDataByQuery('weights', ['weight'], null, null);
+    expect(rows).toEqual([{ weight: 70 }]);
+    await storeUserInSharedPreference(user);
+  });
+
   it('getUserDetails stops at a missing text entry, setting nothing and not notifying', async () => {
     await storeUserInSharedPreference(User.fromJson({ ...user.toJson(), name: null }));
     try {
       const p = new UserDetailProvider();
       const heard = counting(p);
       await expect(p.getUserDetails()).rejects.toThrow('"name"');
-      expect(p.jwtToken).toBe('');
+      expect(p.sasToken).toBe('');
       expect(heard()).toBe(0);
     } finally {
       await storeUserInSharedPreference(user);
@@ -298,7 +317,7 @@ describe('reset', () => {
     await p.initalized();
     await settleUnawaited();
     p.targets = new TargetInfo({ targetCalories: 1800 });
-    expect(p.jwtToken).toBe('jwt-1');
+    expect(p.sasToken).toBe('sv=1&sig=abc');
 
     const again = p.initalized();
     p.reset();
@@ -310,7 +329,6 @@ describe('reset', () => {
       userMap: {},
       name: '',
       profileImageUrl: '',
-      jwtToken: '',
       sasToken: '',
       targets: null,
       calories: 0,
@@ -322,6 +340,54 @@ describe('reset', () => {
       healthTargetsStatus: null,
       storageAccountName: null,
       activities: [],
+    });
+  });
+
+  describe('a read that finishes after it', () => {
+    beforeEach(async () => {
+      fakeNow();
+      await db.insertData('ingredients', {
+        name: 'egg',
+        calories: 90,
+        dateTime: `${TODAY} 08:00:00`,
+      });
+      await db.insertData('water', { water: 3, dateTime: `${TODAY} 08:00` });
+      await db.insertData('activities', {
+        name: 'Walk',
+        dateTime: `${TODAY} 07:00:00`,
+        duration: 30,
+      });
+    });
+
+    it('getUserDetails and update bring nothing back', async () => {
+      const p = new UserDetailProvider();
+      const details = p.getUserDetails();
+      const update = p.update();
+      p.reset();
+      await Promise.all([details, update]);
+      await settleUnawaited();
+      expect(p).toMatchObject({ user: null, name: '', sasToken: '', calories: 0, activities: [] });
+    });
+
+    it("initalized's figures, started before the reset, bring nothing back", async () => {
+      const p = new UserDetailProvider();
+      // The reset comes once the user was read and every figure's read has started.
+      const calories = p.mealHandler.getCaloriesByDate.bind(p.mealHandler);
+      jest.spyOn(p.mealHandler, 'getCaloriesByDate').mockImplementationOnce(async (day) => {
+        p.reset();
+        return calories(day);
+      });
+      await p.initalized();
+      await settleUnawaited();
+      expect(p).toMatchObject({
+        calories: 0,
+        protein: 0,
+        fiber: 0,
+        water: 0,
+        weight: null,
+        storageAccountName: null,
+        activities: [],
+      });
     });
   });
 });

@@ -26,6 +26,7 @@ import type { TargetInfo } from '@/models/target_info';
 import type { JsonMap, User } from '@/models/user';
 import { WaterInfo } from '@/models/water_info';
 import { healthConnect, RECORDING_METHOD_AUTOMATIC } from '@/platform/health_connect';
+import { updateUserDetailsv2 } from '@/services/user.service';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -53,7 +54,6 @@ export class UserDetailProvider extends ChangeNotifier {
   userMap: JsonMap = {};
   name = '';
   profileImageUrl = '';
-  jwtToken = '';
   sasToken = '';
   private _targets: TargetInfo | null = null;
   protein: number | null = 0.0;
@@ -74,7 +74,6 @@ export class UserDetailProvider extends ChangeNotifier {
    * Raised by `reset`: work started for the previous user that completes afterwards must not
    * put that user's data back.
    */
-  private session = 0;
 
   get targets(): TargetInfo | null {
     return this._targets;
@@ -95,9 +94,9 @@ export class UserDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs `apply` and notifies, unless the provider was reset since `session` began. */
-  private completeIn(session: number, apply: () => void): void {
-    if (session !== this.session) return;
+  /** Runs `apply` and notifies, unless the provider was reset since the read began. */
+  private completeIn(current: () => boolean, apply: () => void): void {
+    if (!current()) return;
     apply();
     this.notifyListeners();
   }
@@ -122,20 +121,20 @@ export class UserDetailProvider extends ChangeNotifier {
 
   /** The home screen's start work: each of today's figures is read and shown on its own. */
   async initalized(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const user = await getUserFromSharedPreference();
-    if (session !== this.session) return;
+    if (!current()) return;
     this.user = user;
     unawaited(this.getUserDetails());
 
     const now = new Date();
     unawaited(async () => {
       const name = await getStorageAccountName();
-      this.completeIn(session, () => (this.storageAccountName = name));
+      this.completeIn(current, () => (this.storageAccountName = name));
     });
     unawaited(async () => {
       const rows = await this.waterHandler.getWaterByDate(now);
-      this.completeIn(session, () => (this.water = rows.length > 0 ? rows[0].water : 0));
+      this.completeIn(current, () => (this.water = rows.length > 0 ? rows[0].water : 0));
     });
     unawaited(async () => {
       const latest = await this.weightHandler.getWeightByDate(now);
@@ -145,30 +144,30 @@ export class UserDetailProvider extends ChangeNotifier {
         const map = this.user.toJson();
         const w = map.weight;
         kilograms = typeof w === 'number' ? w : null;
-        this.completeIn(session, () => {
+        this.completeIn(current, () => {
           this.userMap = map;
           this.weight = this.inUserUnit(kilograms);
         });
       } else {
         kilograms = latest.weight;
-        this.completeIn(session, () => (this.weight = this.inUserUnit(kilograms)));
+        this.completeIn(current, () => (this.weight = this.inUserUnit(kilograms)));
       }
     });
     const calories = this.mealHandler.getCaloriesByDate(now).then((v) => {
-      this.completeIn(session, () => (this.calories = v ?? 0));
+      this.completeIn(current, () => (this.calories = v ?? 0));
     });
     const protein = this.mealHandler.getProteinByDate(now).then((v) => {
-      this.completeIn(session, () => (this.protein = v ?? 0.0));
+      this.completeIn(current, () => (this.protein = v ?? 0.0));
     });
     const fiber = this.mealHandler.getFiberByDate(now).then((v) => {
-      this.completeIn(session, () => (this.fiber = v ?? 0.0));
+      this.completeIn(current, () => (this.fiber = v ?? 0.0));
     });
     unawaited(calories);
     unawaited(protein);
     unawaited(fiber);
     unawaited(async () => {
       await Promise.all([calories, protein, fiber]);
-      if (session !== this.session) return;
+      if (!current()) return;
       unawaited(this.getActivities());
       this.pushProgress();
     });
@@ -176,9 +175,9 @@ export class UserDetailProvider extends ChangeNotifier {
 
   /** Reloads the user record and its credentials, then notifies (also without a user). */
   async getUserDetails(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const user = await getUserFromSharedPreference();
-    if (session !== this.session) return;
+    if (!current()) return;
     this.user = user;
     if (user != null) {
       const map = user.toJson();
@@ -188,7 +187,9 @@ export class UserDetailProvider extends ChangeNotifier {
       this.userMap = map;
       this.name = textEntry(map, 'name');
       this.profileImageUrl = imageUrl;
-      this.jwtToken = textEntry(map, 'jwtToken');
+      // A stored user without a token is refused, though the token itself is only ever sent
+      // by the backend helper.
+      textEntry(map, 'jwtToken');
       this.sasToken = sas;
     }
     this.notifyListeners();
@@ -196,13 +197,13 @@ export class UserDetailProvider extends ChangeNotifier {
 
   /** Re-reads today's totals and activities after a change; shown at the next notification. */
   async update(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const now = new Date();
     const calories = await this.mealHandler.getCaloriesByDate(now);
     const protein = await this.mealHandler.getProteinByDate(now);
     const fiber = await this.mealHandler.getFiberByDate(now);
     const activities = await new ActivityHandler().getActivitiesByDate(now);
-    if (session !== this.session) return;
+    if (!current()) return;
     this.calories = calories;
     this.activities = activities;
     this.protein = protein;
@@ -217,17 +218,17 @@ export class UserDetailProvider extends ChangeNotifier {
       this.achievements = this.healthTargetsStatus;
       return;
     }
-    const session = this.session;
+    const current = this.beginRead();
     unawaited(async () => {
       await this.loadHealthTargets();
-      this.completeIn(session, () => (this.achievements = this.healthTargetsStatus));
+      this.completeIn(current, () => (this.achievements = this.healthTargetsStatus));
     });
   }
 
   async loadHealthTargets(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     const status = await checkTargets();
-    this.completeIn(session, () => (this.healthTargetsStatus = status));
+    this.completeIn(current, () => (this.healthTargetsStatus = status));
   }
 
   /**
@@ -279,12 +280,13 @@ export class UserDetailProvider extends ChangeNotifier {
     this.weight = value;
     this.weightUnit = unit;
     this.notifyListeners();
-    await this.weightHandler.insertOrUpdateWeight(unit, value);
+    const changes = await this.weightHandler.insertOrUpdateWeight(unit, value);
+    unawaited(updateUserDetailsv2(changes), (e) => console.log('Error updating user: ', e));
   }
 
   /** Imports today's Health Connect workouts when allowed, then reads today's activities. */
   async getActivities(): Promise<void> {
-    const session = this.session;
+    const current = this.beginRead();
     try {
       const allowed = await getActivitiesPermissionFromHealth();
       if (allowed == null || allowed) await fetchAndStoreCardioActivities();
@@ -292,7 +294,7 @@ export class UserDetailProvider extends ChangeNotifier {
       console.log('Error importing activities:', e);
     }
     const activities = await new ActivityHandler().getActivitiesByDate(new Date());
-    this.completeIn(session, () => (this.activities = activities));
+    this.completeIn(current, () => (this.activities = activities));
   }
 
   /**
@@ -300,14 +302,13 @@ export class UserDetailProvider extends ChangeNotifier {
    * tokens, targets, the day's figures and status), so the next user starts from nothing.
    */
   reset(): void {
-    this.session += 1;
+    this.dropReadsInFlight();
     this.storageAccountName = null;
     this.healthTargetsStatus = null;
     this.user = null;
     this.userMap = {};
     this.name = '';
     this.profileImageUrl = '';
-    this.jwtToken = '';
     this.sasToken = '';
     this._targets = null;
     this.protein = 0.0;

@@ -1,4 +1,5 @@
 // The user's app settings on the backend: read when the device has no copy, written on every change.
+import { isRecord, replyMap } from '@/helpers/reply';
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
@@ -8,9 +9,6 @@ import type { AppSettings } from '@/models/app_settings';
 function developerLog(line: string): void {
   console.info(line);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The outcome of asking the backend: its settings object, no request because nobody is signed
@@ -28,8 +26,7 @@ export async function fetchSettings(): Promise<SettingsFetch> {
       developerLog(`HTTP Error: ${res.status}`);
       return { kind: 'failed' };
     }
-    const body: unknown = JSON.parse(res.text());
-    const data = isRecord(body) ? body.data : undefined;
+    const data = replyMap(res, 'The settings reply').data;
     if (!isRecord(data)) throw new TypeError('The settings reply has no object "data"');
     return { kind: 'fetched', data };
   } catch (e) {

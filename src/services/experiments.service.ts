@@ -1,5 +1,6 @@
 // A/B experiments defined on the backend: each definition is fetched once, kept in the
 // preference store until sign-out clears it, and the variant is recomputed on every call.
+import { replyMap } from '@/helpers/reply';
 import { backendRequest, CONFIG_TIMEOUT_MS, encodeQuery } from '@/helpers/backend';
 import { Experiment, experimentUtils, type Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
@@ -15,9 +16,6 @@ export const experimentCacheKey = (identifier: string): string => `experiment_${
 function developerLog(line: string): void {
   console.info(line);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const TIMEOUT_TEXT = 'Failed to get experiment. Timeout';
 
@@ -69,8 +67,7 @@ export class ExperimentService {
         developerLog(`Failed to get experiment. Status code: ${res.status}`);
         return null;
       }
-      const body: unknown = JSON.parse(res.text());
-      const data = isRecord(body) ? body.experimentData : undefined;
+      const data = replyMap(res, 'The experiment reply').experimentData;
       const experiment = Experiment.fromJson(data);
       await preferences.setString(key, JSON.stringify(data));
       developerLog('Experiment data stored in shared preferences');

@@ -1,11 +1,16 @@
-import { BACKEND_TIMEOUT_MS, backendRequest, encodeQuery } from '@/helpers/backend';
+import {
+  BACKEND_TIMEOUT_MS,
+  backendRequest,
+  encodeQuery,
+  errorText,
+  isRecord,
+  replyJson,
+} from '@/helpers/backend';
 import { FatsecretFoodItem, loneAsList } from '@/models/fatsercet_food_item';
 
 function member(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || !(key in value)) {
-    throw new Error(`Food search reply has no "${key}"`);
-  }
-  return (value as Record<string, unknown>)[key];
+  if (!isRecord(value) || !(key in value)) throw new Error(`Food search reply has no "${key}"`);
+  return value[key];
 }
 
 /**
@@ -24,17 +29,15 @@ export async function searchFoods(searchText: string): Promise<FatsecretFoodItem
       timeoutMs: BACKEND_TIMEOUT_MS,
     });
     // The status is not looked at: the body decides.
-    const json: unknown = JSON.parse(res.text());
+    const json = replyJson(res, 'The food search reply');
     const foods = loneAsList(member(member(member(json, 'foods_search'), 'results'), 'food'));
     if (!Array.isArray(foods)) throw new Error('Food search reply: "food" is not a list');
     return foods.map((f: unknown) => {
-      if (typeof f !== 'object' || f === null || Array.isArray(f)) {
-        throw new Error('Food search reply: a food is not an object');
-      }
-      return FatsecretFoodItem.fromJson(f as Record<string, unknown>);
+      if (!isRecord(f)) throw new Error('Food search reply: a food is not an object');
+      return FatsecretFoodItem.fromJson(f);
     });
   } catch (e) {
-    console.log('Food search failed:', e instanceof Error ? e.message : e);
+    console.log('Food search failed:', errorText(e));
     return [];
   }
 }

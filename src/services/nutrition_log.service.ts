@@ -66,7 +66,7 @@ export async function postNutritionLog(
       method: 'POST',
       path: NUTRITION_LOG_PATH,
       body: entry,
-      headers: { cookie: user.jwtToken ?? '' },
+      auth: true,
     }),
     () => {
       // The report is best effort: a lost one changes nothing for the user.

@@ -1,6 +1,7 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
+import { namedErrorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import {
   getUserFromSharedPreference,
@@ -31,10 +32,6 @@ function developerLog(line: string): void {
   console.info(line);
 }
 
-function errorText(e: unknown): string {
-  return String(e);
-}
-
 /** Replaces every occurrence of a secret in a text meant for a log line. */
 function redact(text: string, secrets: (string | null | undefined)[]): string {
   let out = text;
@@ -44,26 +41,9 @@ function redact(text: string, secrets: (string | null | undefined)[]): string {
   return out;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Decodes a reply body that must be a JSON object. */
-function jsonObjectOf(res: HttpResponse): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(res.text());
-  } catch {
-    // The parser's own message quotes part of the body, which may hold a token.
-    throw new SyntaxError('The reply is not valid JSON');
-  }
-  if (!isRecord(decoded)) throw new TypeError('The reply is not a JSON object');
-  return decoded;
-}
-
 /** Decodes a reply that is a user record and stores it; gives the stored record. */
 async function storeUserFromReply(res: HttpResponse): Promise<User> {
-  const user = User.fromJson(jsonObjectOf(res));
+  const user = User.fromJson(replyMap(res, 'The reply'));
   await storeUserInSharedPreference(user);
   return user;
 }
@@ -84,7 +64,7 @@ export async function loginUser(email: string, password: string): Promise<LoginR
     if (res.status === 500) return { message: WRONG_CREDENTIALS };
     return { message: UNABLE_TO_CONNECT };
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
     console.log(message);
     return { message };
   }
@@ -105,7 +85,7 @@ export async function registerUser(email: string, password: string): Promise<str
     if (res.status === 500) return ACCOUNT_EXISTS;
     return UNABLE_TO_CONNECT;
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [password]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
     console.log(message);
     return message;
   }
@@ -133,13 +113,13 @@ export async function socialSignIn(
       return REGISTRATION_SUCCESSFUL;
     }
     if (res.status === 500) {
-      const message = jsonObjectOf(res).message;
+      const message = replyMap(res, 'The reply').message;
       if (typeof message !== 'string') throw new TypeError('The error reply has no text "message"');
       return message;
     }
     return UNABLE_TO_CONNECT;
   } catch (e) {
-    const message = ERROR_PREFIX + redact(errorText(e), [token]);
+    const message = ERROR_PREFIX + redact(namedErrorText(e), [token]);
     console.log(message);
     return message;
   }
@@ -153,7 +133,8 @@ export async function updateUserDetails(user: User): Promise<boolean> {
   const res = await backendRequest({
     method: 'PUT',
     path: '/users/update',
-    headers: { cookie: user.jwtToken ?? '' },
+    auth: true,
+    token: user.jwtToken ?? '',
     body: JSON.stringify(user.toJson()),
   });
   if (res.status !== 200) return false;
@@ -197,7 +178,7 @@ export async function updateUserDetailsv2(
     console.log(`Error updating user: ${redact(res.text(), secrets)}`);
     return false;
   } catch (e) {
-    console.log(`Error updating user: ${redact(errorText(e), secrets)}`);
+    console.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
     return false;
   }
 }
@@ -219,7 +200,7 @@ export async function sendVerificationEmail(): Promise<void> {
     if (res.status === 200) console.log('Verification email sent successfully.');
     else console.log(`Request failed with status: ${res.status}.`);
   } catch (e) {
-    console.log(`Error sending verification email: ${errorText(e)}`);
+    console.log(`Error sending verification email: ${namedErrorText(e)}`);
   }
 }
 
@@ -236,12 +217,12 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
       console.log(`Request failed with status: ${res.status}.`);
       return null;
     }
-    const name = jsonObjectOf(res).trainerName;
+    const name = replyMap(res, 'The reply').trainerName;
     if (name === undefined || name === null) return null;
     if (typeof name !== 'string') throw new TypeError('"trainerName" is not a text');
     return name;
   } catch (e) {
-    console.log(`Error fetching trainer name: ${errorText(e)}`);
+    console.log(`Error fetching trainer name: ${namedErrorText(e)}`);
     return null;
   }
 }
@@ -252,7 +233,7 @@ async function applySasTokenReply(res: HttpResponse): Promise<void> {
     console.log(`Failed to refresh the storage token, status: ${res.status}`);
     return;
   }
-  const token = jsonObjectOf(res).sasToken;
+  const token = replyMap(res, 'The reply').sasToken;
   if (token !== undefined && token !== null && typeof token !== 'string') {
     throw new TypeError('"sasToken" is not a text');
   }
@@ -279,9 +260,9 @@ export async function refreshSasToken(): Promise<void> {
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
     unawaited(reply.then(applySasTokenReply), (e) =>
-      console.log(`Error refreshing the storage token: ${errorText(e)}`),
+      console.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
     );
   } catch (e) {
-    console.log(`Error refreshing the storage token: ${errorText(e)}`);
+    console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
   }
 }

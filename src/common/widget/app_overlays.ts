@@ -87,8 +87,11 @@ interface QueuedSnackBar {
 }
 
 // In Node a pending snack-bar timer must not keep the process alive.
-function unref(handle: ReturnType<typeof setTimeout>): void {
-  if (typeof handle === 'object' && handle !== null && 'unref' in handle) handle.unref();
+function unref(handle: unknown): void {
+  const timer = handle as { unref?: () => void } | null;
+  if (typeof timer === 'object' && timer !== null && typeof timer.unref === 'function') {
+    timer.unref();
+  }
 }
 
 export class AppOverlays extends ChangeNotifier {

@@ -31,7 +31,7 @@ export function StreakCompleteSheet({
   const markers = getDayExistenceList(week);
   return (
     <View style={styles.sheet} testID="streak-sheet">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="streakSheetFade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={STREAK_SHEET_TOP} />

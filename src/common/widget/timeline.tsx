@@ -37,7 +37,8 @@ function TimelinePainter(p: TimelinePainterProps) {
     <Svg
       width={p.indicatorWidth}
       height={p.height + p.rowGap}
-      style={{ position: 'absolute', top, left: 0 }}
+      // A list, not one object: the web build's declarations take only a list here.
+      style={[{ position: 'absolute', top, left: 0 }]}
       viewBox={`0 ${top} ${p.indicatorWidth} ${p.height + p.rowGap}`}
       testID="timeline-connector"
     >

@@ -1,78 +1,17 @@
-// Background completion of stored food items: one enrichment request per item, merged into
-// its row without touching anything the item already had, plus the 72-hour back-fill and the
-// one-time repair of stored picture addresses.
-import { subSeconds } from 'date-fns';
-
-import { uploadDbFileToAzure } from '@/helpers/azure_helper';
-import { DBHelper } from '@/helpers/db_helper_v2';
-import { dateTimeText } from '@/helpers/text_form';
-import { unawaited } from '@/helpers/unawaited';
-import { Ingredient } from '@/models/meal_info';
-import { preferences } from '@/platform/preferences';
-import type { SqlValue } from '@/platform/sqlite';
+// What the enrichment service adds to a food item: one request per item, and the nutrients it
+// may fill. Writing them back to the stored item is the item stores' part
+// (`helpers/item_enrichment`).
+import { Ingredient, nutrientKeys, type NutrientKey } from '@/models/meal_info';
 
 import { enrichData } from './router';
-
-/** The item tables an enrichment writes back to: logged items and saved-meal items. */
-export type ItemTable = 'ingredients' | 'custom_meal_items';
 
 /**
  * The nutrients whose stored value always wins over the answer: every nutrient but calories
  * and protein, which are never taken from the answer at all.
  */
-export const keptNutrients = [
-  'trans_fat',
-  'saturated_fat',
-  'poly_unsaturated_fat',
-  'mono_unsaturated_fat',
-  'omega_3',
-  'omega_3_ala',
-  'omega_3_epa',
-  'omega_3_dpa',
-  'omega_3_dha',
-  'omega_6',
-  'omega_9',
-  'carbohydrates',
-  'fats',
-  'sugar',
-  'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
-  'caffeine',
-  'creatine',
-] as const;
-
-export const HAS_UPDATED_IMAGES_KEY = 'hasUpdatedImages';
-const BACKFILL_WINDOW_SECONDS = 259200; // 72 hours
-
-let dbHelper: DBHelper | null = null;
-const db = (): DBHelper => (dbHelper ??= new DBHelper());
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export const keptNutrients: readonly NutrientKey[] = nutrientKeys.filter(
+  (k) => k !== 'calories' && k !== 'protein',
+);
 
 /**
  * A picture address must not carry a storage access token into a prompt or a log line: old
@@ -93,148 +32,46 @@ function answerNumber(value: unknown): number | null {
   return null;
 }
 
-export interface EnrichOptions {
+export interface EnrichmentHints {
   hint?: string | null;
   /** Base64 JPEG of the meal photo. */
   image?: string | null;
-  table?: ItemTable;
+}
+
+/** What one enrichment answer gives a stored item. */
+export interface Enrichment {
+  /** The item with the filled nutrients. */
+  merged: Ingredient;
+  /** The nutrients the item lacked when the request went out, with their new values. */
+  fills: Record<string, number>;
 }
 
 /**
- * Completes one stored item with the nutrients it lacks. Ends once the write-back has been
- * started; no failure reaches the caller (the row then keeps what its writer stored).
+ * Asks the enrichment service for the nutrients `item` lacks. Only nutrients the item lacked
+ * when the request went out are filled; calories and protein never are. Fails as the request
+ * or the answer does.
  */
-export async function enrichIngredient(item: Ingredient, opts: EnrichOptions = {}): Promise<void> {
-  try {
-    const requestMap: Record<string, unknown> = { ...item.toMap() };
-    delete requestMap.id;
-    requestMap.image = withoutAccessToken(requestMap.image);
-
-    const answer = await enrichData(requestMap, opts.hint ?? null, opts.image ?? null);
-    // An answer whose texts or ids are of the wrong kind is refused as a whole.
-    Ingredient.fromMap(answer);
-
-    // Only nutrients the item lacked when the request went out are filled, and the write
-    // fills each only while its column is still empty, so an edit made meanwhile stays. A
-    // value that is not a number ("12 mg", a list, an undecodable answer's nothing) fills
-    // nothing: a zero written now would stay for good.
-    const fills: Record<string, number> = {};
-    for (const key of keptNutrients) {
-      if (requestMap[key] != null) continue;
-      // The app's sugar is the answer's added sugar.
-      const value = answerNumber(key === 'sugar' ? answer.added_sugar : answer[key]);
-      if (value != null) fills[key] = value;
-    }
-    if (Object.keys(fills).length === 0) return;
-    const merged = Ingredient.fromMap({ ...(item.toMap() as Record<string, unknown>), ...fills });
-    const table = opts.table ?? 'ingredients';
-    unawaited(updateIngredientMacros(merged, { table, fills }), (e) =>
-      console.log(`Error writing enriched ingredient: ${errorText(e)}`),
-    );
-  } catch (e) {
-    console.log(`Enrichment failed: ${errorText(e)}`);
-  }
-}
-
-/**
- * Writes an enrichment back to the item's row: each filled nutrient only where its column is
- * still empty; name, amounts, calories, protein and the other fields are left as the row has
- * them. Gives the number of changed rows (0 when the item was deleted meanwhile).
- */
-export async function updateIngredientMacros(
+export async function enrichmentOf(
   item: Ingredient,
-  opts: { table?: ItemTable; fills?: Readonly<Record<string, number>> } = {},
-): Promise<number> {
-  const table = opts.table ?? 'ingredients';
-  console.log(`Enrich ingredients: -----------------> ${redactedItemText(item)}`);
-  const fills = opts.fills ?? fillsOf(item);
-  const keys = keptNutrients.filter((k) => fills[k] !== undefined);
-  if (keys.length === 0 || item.id == null) return 0;
-  const sql = `UPDATE ${table} SET ${keys.map((k) => `${k} = COALESCE(${k}, ?)`).join(', ')} WHERE id = ?`;
-  const args: SqlValue[] = [...keys.map((k) => fills[k]), item.id];
-  const helper = db();
-  const count = await helper.retryOnDbError(async () =>
-    (await helper.database).rawUpdate(sql, args),
-  );
-  console.debug('Ingredient Updated Successfully');
-  return count;
-}
+  hints: EnrichmentHints = {},
+): Promise<Enrichment> {
+  const requestMap: Record<string, unknown> = { ...item.toMap() };
+  delete requestMap.id;
+  requestMap.image = withoutAccessToken(requestMap.image);
 
-function fillsOf(item: Ingredient): Record<string, number> {
-  const map = item.toMap() as Record<string, unknown>;
-  const out: Record<string, number> = {};
-  for (const k of keptNutrients) {
-    const v = map[k];
-    if (typeof v === 'number') out[k] = v;
+  const answer = await enrichData(requestMap, hints.hint ?? null, hints.image ?? null);
+  // An answer whose texts or ids are of the wrong kind is refused as a whole.
+  Ingredient.fromMap(answer);
+
+  // A value that is not a number ("12 mg", a list, an undecodable answer's nothing) fills
+  // nothing: a zero written now would stay for good, since the write fills only empty columns.
+  const fills: Record<string, number> = {};
+  for (const key of keptNutrients) {
+    if (requestMap[key] != null) continue;
+    // The app's sugar is the answer's added sugar.
+    const value = answerNumber(key === 'sugar' ? answer.added_sugar : answer[key]);
+    if (value != null) fills[key] = value;
   }
-  return out;
-}
-
-function redactedItemText(item: Ingredient): string {
-  const image = withoutAccessToken(item.image);
-  if (image === item.image) return item.toString();
-  const copy = Ingredient.fromMap({ ...(item.toMap() as Record<string, unknown>), image });
-  return copy.toString();
-}
-
-/**
- * Starts an enrichment for every logged item of the last 72 hours, all at once, and ends when
- * all are started. Failures end quietly: the migration that starts this never learns of them.
- */
-export async function fillMicroNutrientsForLast3Days(now: Date = new Date()): Promise<void> {
-  try {
-    const to = dateTimeText(now);
-    const from = dateTimeText(subSeconds(now, BACKFILL_WINDOW_SECONDS));
-    // Text comparison holds: every stored dateTime starts with fixed-width date and time fields.
-    const rows = await db().fetchDataByQuery('ingredients', null, 'dateTime BETWEEN ? AND ?', [
-      from,
-      to,
-    ]);
-    for (const row of rows) {
-      try {
-        const item = Ingredient.fromMap(row);
-        unawaited(enrichIngredient(item));
-      } catch (e) {
-        console.log(`Exception when enriching ingredient: ${errorText(e)}`);
-      }
-    }
-  } catch (e) {
-    console.log(`Micronutrient back-fill failed: ${errorText(e)}`);
-  }
-}
-
-/** The relative path of a full picture address: its last two path segments (folder and file). */
-export function relativeImagePath(image: string): string | null {
-  const last = image.lastIndexOf('/');
-  if (last <= 0) return null;
-  const before = image.lastIndexOf('/', last - 1);
-  if (before < 0) return null;
-  return image.substring(before + 1);
-}
-
-/**
- * The one-time repair that cuts stored full picture addresses down to relative paths, then
- * uploads the database. Runs again next time when it fails before it is marked done.
- */
-export async function updateImageField(): Promise<void> {
-  try {
-    if ((await preferences.getBool(HAS_UPDATED_IMAGES_KEY)) === true) return;
-    const helper = db();
-    const batch = (await helper.database).batch();
-    for (const table of ['ingredients', 'custom_meal_items'] as const) {
-      const rows = await helper.fetchTableData(table);
-      for (const row of rows) {
-        const image = row.image;
-        if (typeof image !== 'string' || image === '' || !image.includes('http')) continue;
-        const path = relativeImagePath(image);
-        if (path == null) continue;
-        batch.update(table, { image: path }, { where: 'id = ?', whereArgs: [row.id ?? null] });
-      }
-    }
-    await batch.commit({ continueOnError: true });
-    await preferences.setBool(HAS_UPDATED_IMAGES_KEY, true);
-    unawaited(uploadDbFileToAzure());
-  } catch (e) {
-    console.log(`Error updating image fields: ${errorText(e)}`);
-  }
+  const merged = Ingredient.fromMap({ ...(item.toMap() as Record<string, unknown>), ...fills });
+  return { merged, fills };
 }

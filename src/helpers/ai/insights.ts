@@ -1,5 +1,6 @@
 // Two small requests outside meal logging: the home screen's greeting with an insight on the
 // user's day, and the calories estimate of a manually entered activity.
+import { isRecord, replyMap } from '@/helpers/reply';
 import { activityCaloriesPrompt } from '@/helpers/prompts/activity_calories_prompt';
 import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
@@ -19,9 +20,6 @@ import {
 } from './router';
 
 type JsonMapLike = Readonly<Record<string, unknown>>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Credentials of the user record that must never reach an outside service, even though the
@@ -97,8 +95,7 @@ export async function getInsightsAboutGoals(
   };
   const res = await sendJson(endpoint, chatBody({}, [systemMessage(prompt), user]));
   if (res.status !== 200) return null;
-  const decoded = JSON.parse(res.text()) as unknown;
-  const choices = isRecord(decoded) ? decoded.choices : undefined;
+  const choices = replyMap(res, 'The reply').choices;
   if (!Array.isArray(choices) || choices.length === 0) {
     throw new TypeError('The reply holds no "choices"');
   }

@@ -1,6 +1,7 @@
 // Meal nutrition from a description: the typed, spoken and assistant-logged meals all go
 // through `getNutrition`. The reply record and the result record are shared with the photo
 // analysis.
+import { isRecord, namedErrorText } from '@/helpers/reply';
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
@@ -68,13 +69,6 @@ export const MEAL_ANALYSIS_FIELDS: ChatFields = {
   response_format: JSON_OBJECT_FORMAT,
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /** The words that end both analyses' request text. */
 export function singleItemText(singleItem: boolean | null | undefined): string {
   return `, Output as single item: ${singleItem === true ? 'Mandatory' : 'Optional'}`;
@@ -93,7 +87,7 @@ export function decodeMealAnswer(answer: string): MealNutritionJson | null {
   try {
     decoded = JSON.parse(answer) as unknown;
   } catch (e) {
-    console.log(`Error in parsing nutrition response: ${errorText(e)}`);
+    console.log(`Error in parsing nutrition response: ${namedErrorText(e)}`);
     return null;
   }
   if (!isRecord(decoded)) {
@@ -148,7 +142,7 @@ export async function getNutrition(
     answer = answerText(res);
   } catch (e) {
     if (isTimeoutError(e)) console.log('Request to the API timed out.');
-    else console.log(`Error in API request: ${errorText(e)}`);
+    else console.log(`Error in API request: ${namedErrorText(e)}`);
     return emptyResult();
   }
   return { data: decodeMealAnswer(answer) ?? {}, rawResponse: answer };

@@ -1,6 +1,7 @@
 // Every request to the AI services goes through here: the six endpoint roles with their
 // credentials and headers, the chat-completions envelope, reading the answer out of a reply,
 // streamed answers, and the text forms values take inside prompts.
+import { isRecord, namedErrorText } from '@/helpers/reply';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
 import {
@@ -287,9 +288,6 @@ export function replyText(res: HttpResponse): string {
   return res.text();
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The answer of a decoded chat-completions reply: choices → first → message → content.
  * A reply without that structure is a type error, as an unexpected reply should be.
@@ -343,10 +341,6 @@ function deltaOf(chunk: unknown): string {
   return content;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /**
  * The text deltas of a streamed chat answer, in order. Events split over several chunks are
  * joined before they are decoded; an event whose whole data is "[DONE]" ends the answer (an
@@ -376,7 +370,7 @@ export async function* streamedDeltas(chunks: AsyncIterable<string>): AsyncGener
         for (const line of lines) decodeData(line.replace(/^data:\s?/, ''));
         return;
       }
-      console.log(`Error decoding JSON: ${errorText(e)}`);
+      console.log(`Error decoding JSON: ${namedErrorText(e)}`);
     }
   };
   const parser = createParser({
@@ -497,7 +491,7 @@ export async function enrichData(
   try {
     decoded = JSON.parse(replyText(res)) as unknown;
   } catch (e) {
-    console.log(errorText(e));
+    console.log(namedErrorText(e));
     return {};
   }
   const answer = answerOf(decoded);
@@ -512,7 +506,7 @@ export async function enrichData(
     if (!isRecord(value)) throw new TypeError('The answer is not a JSON object');
     return value;
   } catch (e) {
-    console.log(`Error during decode: ${errorText(e)}`);
+    console.log(`Error during decode: ${namedErrorText(e)}`);
     return {};
   }
 }

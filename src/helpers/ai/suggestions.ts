@@ -1,5 +1,6 @@
 // Suggested next questions for the assistant's chat, and the relevance labels of recipes
 // against the user's diet, restrictions and allergies.
+import { errorText, isRecord } from '@/helpers/reply';
 import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { recipeLabelsPrompt } from '@/helpers/prompts/recipe_labels_prompt';
@@ -21,12 +22,10 @@ export const CHAT_QUESTION_TIMEOUT_MS = 5_000;
 /** A chat message as the suggestion state keeps it; only "content" is read. */
 export type ChatMessageMap = Readonly<Record<string, unknown>>;
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** Every failure of a suggestions request, wrapping the first failure's text. */
 export class ChatQuestionError extends Error {
   constructor(readonly failure: unknown) {
-    super(`[Failed with jsonDecode] ${messageOf(failure)}.`);
+    super(`[Failed with jsonDecode] ${errorText(failure)}.`);
     this.name = 'ChatQuestionError';
   }
 }
@@ -104,9 +103,6 @@ export function restrictionsText(allergies: string, dietaryRestrictions: string)
   return `${allergies}${sep}${dietaryRestrictions}`;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The entries of a labels answer; throws when it does not hold a list of objects. */
 function labelsOf(answer: string): RecipeLabel[] {
   const decoded = JSON.parse(answer) as unknown;
@@ -148,7 +144,7 @@ export async function getLabelledFromAi(
   try {
     return labelsOf(answer);
   } catch (e) {
-    console.log(`Error parsing cleaned content: ${messageOf(e)}`);
+    console.log(`Error parsing cleaned content: ${errorText(e)}`);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { http, isTimeoutError } from '@/platform/http';
@@ -7,9 +8,6 @@ import { APP_CONFIG_FILE, APP_CONFIG_KEY, fallbackAppConfig, type AppConfig } fr
 
 /** Start-up waits for the configuration, so the whole download is bounded. */
 export const APP_CONFIG_TIMEOUT_MS = 5_000;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Whether the stored configuration is a readable JSON object. */
 async function hasGoodStoredConfig(): Promise<boolean> {

@@ -1,5 +1,6 @@
 // Remote replacements of the built-in prompts: "prompts.json" of the public container,
 // downloaded into the preference "promptsConfig" and read afresh by every request.
+import { isRecord } from '@/helpers/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
@@ -23,9 +24,6 @@ export type PromptKey =
   | 'summarize_workoutPlan_prompt';
 
 export type PromptsConfig = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class PromptsConfigUtil {
   private constructor() {}

@@ -1,3 +1,4 @@
+import { isRecord } from '@/helpers/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
 
@@ -28,9 +29,6 @@ export function builtInReminderTexts(): Record<string, { title: string; body: st
     },
   };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class SignUpNotificationConfigUtil {
   private constructor() {}

@@ -1,5 +1,5 @@
 import { expoSqliteFactory } from './sqlite.expo';
-import type { SqliteFactory } from './types';
+import type { OpenOptions, SqliteFactory } from './types';
 
 const known = new Set<string>();
 
@@ -7,7 +7,7 @@ const known = new Set<string>();
 const factory = expoSqliteFactory(async (path) => known.has(path));
 export const sqlite = {
   ...factory,
-  openDatabase: async (path, options) => {
+  openDatabase: async (path: string, options?: OpenOptions) => {
     const db = await factory.openDatabase(path, options);
     known.add(path);
     return db;

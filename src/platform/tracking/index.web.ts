@@ -1,8 +1,8 @@
-import type { TrackingPrompt, TrackingPromptForTests } from './types';
+import type { TrackingPrompt, TrackingPromptForTests, TrackingStatus } from './types';
 
 // Browsers have no advertising-tracking prompt.
 export const trackingPrompt = {
-  requestTrackingAuthorization: async () => 'notDetermined' as const,
+  requestTrackingAuthorization: async (): Promise<TrackingStatus> => 'notDetermined',
 } satisfies TrackingPrompt;
 
 export const trackingPromptForTests: TrackingPromptForTests = {

@@ -1,3 +1,4 @@
+import { errorText } from '@/helpers/reply';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { markDatabaseUnbackedUp, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -10,10 +11,8 @@ import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { rootProviderNames, type RootProviders } from '@/providers/root_providers';
+import { rootProviderNames, type RootProviders } from './root_providers';
 import { updateUserDetailsv2 } from '@/services/user.service';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Holders whose reset failed; the others were reset all the same. */
 export type ResetFailures = { name: string; error: unknown }[];

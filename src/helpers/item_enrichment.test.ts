@@ -1,18 +1,18 @@
 import { format, subHours, subMinutes } from 'date-fns';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { chatReply } from '../../../dev/standins/routes/ai';
-import type { RecordedRequest } from '../../../dev/standins/standin_server';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { chatReply } from '../../dev/standins/routes/ai';
+import type { RecordedRequest } from '../../dev/standins/standin_server';
 
-import { AI_PATHS, useAiStandin } from './ai_test_support';
+import { AI_PATHS, useAiStandin } from './ai/ai_test_support';
 import {
   enrichIngredient,
   fillMicroNutrientsForLast3Days,
   HAS_UPDATED_IMAGES_KEY,
   relativeImagePath,
   updateImageField,
-} from './enrichment';
-import type { ChatBody, ContentPart } from './router';
+} from './item_enrichment';
+import type { ChatBody, ContentPart } from './ai/router';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { SAS_TOKEN_SECURE_KEY } from '@/helpers/helper_functions';
