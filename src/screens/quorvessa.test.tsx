@@ -156,7 +156,7 @@ describe('the shared holders', () => {
     const providers = new RootProviders();
     function Steps() {
       const health = useProvider('HealthProvider');
-      return <Text>{`steps ${health.todaySteps}`}</Text>;
+      return <Text>{`steps ${health.steps}`}</Text>;
     }
     render(
       <RootProvidersContext.Provider value={providers}>
@@ -166,7 +166,7 @@ describe('the shared holders', () => {
     expect(screen.getByText('steps 0')).toBeTruthy();
     const health = providers.read('HealthProvider');
     act(() => {
-      health.todaySteps = 1200;
+      health.steps = 1200;
       health.notifyListeners();
     });
     expect(screen.getByText('steps 1200')).toBeTruthy();
