@@ -144,12 +144,12 @@ export const healthConnect = {
   async configure() {
     await ensureInitialized();
   },
-  async requestAuthorization(kinds, access) {
+  async requestAuthorization(kinds, access?) {
     await ensureInitialized();
     const wanted = permissionsFor(kinds, access);
     return holdsAll(wanted, await requestPermission(wanted));
   },
-  async hasPermissions(kinds, access) {
+  async hasPermissions(kinds, access?) {
     await ensureInitialized();
     return holdsAll(permissionsFor(kinds, access), await getGrantedPermissions());
   },
