@@ -28,3 +28,39 @@ export function routeExtra(param: string | string[] | undefined): unknown {
   const id = Array.isArray(param) ? param[0] : param;
   return id == null ? undefined : extras.get(id);
 }
+
+/** The extra of a page opened with `openUntilClosed`: its values and the call that ends the wait. */
+export interface ClosingExtra<A> {
+  args: A;
+  onClosed: () => void;
+}
+
+/**
+ * Opens a page with its values as the extra and completes when the page reports that it has
+ * closed (its `onClosed`, called once when it goes away).
+ */
+export function openUntilClosed<A>(
+  push: (href: { pathname: string; params: Record<string, string> }) => void,
+  pathname: string,
+  args: A,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const extra: ClosingExtra<A> = {
+      args,
+      onClosed: () => {
+        if (done) return;
+        done = true;
+        resolve();
+      },
+    };
+    push(withExtra(pathname, extra));
+  });
+}
+
+/** The extra of a page opened with `openUntilClosed`, or null when it was opened otherwise. */
+export function closingExtra<A>(param: string | string[] | undefined): ClosingExtra<A> | null {
+  const extra = routeExtra(param);
+  if (typeof extra !== 'object' || extra === null || !('onClosed' in extra)) return null;
+  return extra as ClosingExtra<A>;
+}
