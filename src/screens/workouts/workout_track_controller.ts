@@ -138,8 +138,8 @@ export function hasPlans(workouts: readonly Row[]): boolean {
 export async function prepareExercises(
   handler: WorkoutHandler,
   workoutId: number,
+  catalogue: readonly Row[],
 ): Promise<PreparedExercise[]> {
-  const catalogue = await getExerciseDatas();
   const ids = (await handler.getExercisesForWorkout(workoutId)).map((r) => numberOrNull(r.id));
   const sets = new Map<number | null, number>();
   for (const id of ids) {
@@ -251,7 +251,7 @@ export class WorkoutTrackController extends ChangeNotifier {
     let exercises: PreparedExercise[];
     try {
       this.exerciseData = await getExerciseDatas();
-      exercises = await prepareExercises(this.workoutHandler, id);
+      exercises = await prepareExercises(this.workoutHandler, id, this.exerciseData);
     } catch (e) {
       console.log(`Preparing the workout failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
