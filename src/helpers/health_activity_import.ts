@@ -38,7 +38,7 @@ export async function fetchAndStoreCardioActivities(now: Date = new Date()): Pro
 }
 
 // Faults of the code itself, as opposed to a refusal or failure of the platform.
-const isInternalError = (e: unknown) =>
+export const isInternalError = (e: unknown): boolean =>
   e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError;
 
 /**

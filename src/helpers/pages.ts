@@ -70,6 +70,22 @@ export const appPages = definePages({
   navbar: { path: '/navbar', values: navShellValues },
   /** The support chat, pushed when a "support" notification is tapped. */
   support_chat: { path: '/support_chat', values: {} },
+  /** The workouts home, with the user's gender. */
+  workout_track: { path: '/workout_track', values: { gender: query.text('') } },
+  // The workout pages opened from the workouts home, each with its opener's values (a map);
+  // the opener waits until the page has gone.
+  workout_plandetails: { path: '/workout_plandetails', values: { args: extra(isMap, null) } },
+  single_workout_track: { path: '/single_workout_track', values: { args: extra(isMap, null) } },
+  create_workout: { path: '/create_workout', values: { args: extra(isMap, null) } },
+  workout_plan_questionnaire: {
+    path: '/workout_plan_questionnaire',
+    values: { args: extra(isMap, null) },
+  },
+  single_workouts_questionnaire: {
+    path: '/single_workouts_questionnaire',
+    values: { args: extra(isMap, null) },
+  },
+  workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
 });
 
 export type AppPages = typeof appPages.defs;

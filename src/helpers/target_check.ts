@@ -1,20 +1,18 @@
 import { TargetInfo, targetMicronutrientKeys } from '@/models/target_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import type { User } from '@/models/user';
-import { preferences } from '@/platform/preferences';
 
 import { uploadDbFileToAzure } from './azure_helper';
 import { minuteText } from './day_patterns';
 import { fetchStepsDataFromDB } from './health_helper';
 import { getUserFromSharedPreference, roundToNearestTen } from './helper_functions';
 import { MealHandler } from './meals_helper';
-import { TargetHandler } from './target_helper';
+import { isDynamicCaloriesEnabled, TargetHandler } from './target_helper';
 import { MicronutrientTargetsCalcHelper, TargetsCalcHelper } from './targets_calc_helper';
 import { unawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
 import { WeightTargetHelper } from './weights_helper';
 
-const APP_SETTINGS_KEY = 'appSettings';
 /** Eating may overshoot the calorie target, and fall short of protein and fibre, by this share. */
 const TOLERANCE = 0.05;
 
@@ -30,17 +28,6 @@ interface DayFigures {
   glasses: number | null;
 }
 
-async function dynamicCaloriesEnabled(): Promise<boolean> {
-  const text = await preferences.getString(APP_SETTINGS_KEY);
-  if (text == null) return false;
-  const decoded: unknown = JSON.parse(text);
-  return (
-    typeof decoded === 'object' &&
-    decoded !== null &&
-    (decoded as Record<string, unknown>).dynamicCaloriesEnabled === true
-  );
-}
-
 /** Today's figures, read in order; the first failing read leaves it and every later one missing. */
 async function readDay(now: Date): Promise<DayFigures> {
   const day: DayFigures = {
@@ -52,7 +39,7 @@ async function readDay(now: Date): Promise<DayFigures> {
     glasses: null,
   };
   try {
-    const dynamic = await dynamicCaloriesEnabled();
+    const dynamic = await isDynamicCaloriesEnabled();
     day.targets = await new TargetHandler().getLatestTargets(now, { isBase: !dynamic });
     const meals = new MealHandler();
     day.calories = await meals.getCaloriesByDate(now);

@@ -22,6 +22,23 @@ const TABLE = 'targets';
 const BASE = '(is_base = 1 OR is_base IS NULL)';
 const DAY = 'is_base = 0';
 
+const APP_SETTINGS_KEY = 'appSettings';
+
+/**
+ * Whether the stored app settings turn dynamic calories on; absent settings mean off. A
+ * settings text that is not JSON is a broken store and throws.
+ */
+export async function isDynamicCaloriesEnabled(): Promise<boolean> {
+  const text = await preferences.getString(APP_SETTINGS_KEY);
+  if (text == null) return false;
+  const decoded: unknown = JSON.parse(text);
+  return (
+    typeof decoded === 'object' &&
+    decoded !== null &&
+    (decoded as Record<string, unknown>).dynamicCaloriesEnabled === true
+  );
+}
+
 /** The targets used for a day when neither the table nor the old preference keys hold any. */
 export const legacyTargetDefaults = {
   targetCalories: 1800,

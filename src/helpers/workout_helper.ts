@@ -160,6 +160,46 @@ export class WorkoutHandler {
     });
   }
 
+  /**
+   * Stores a plan received from the backend in one transaction: the plan row with its cloud id
+   * (kept unchanged when that id is already stored, else inserted), and its days, which
+   * replace all the plan's workouts and their exercises. A workout whose own row cannot be
+   * written is left out (`onSkipped` hears why); any other failure leaves the plan as it was.
+   * Gives the plan's id.
+   */
+  replaceWorkoutPlanWithWorkouts(
+    plan: WorkoutPlanInput,
+    workouts: readonly PlannedWorkout[],
+    onSkipped: (workout: PlannedWorkout, error: unknown) => void = () => {},
+  ): Promise<number> {
+    return db().runInTransaction(async (x) => {
+      const planId =
+        (await findPlanByCloudId(x, plan.cloudId)) ??
+        (await x.insert('workout_plans', planRow(plan)));
+      await x.delete('exercises', {
+        where: 'workoutId IN (SELECT id FROM workouts WHERE plan_id = ?)',
+        whereArgs: [planId],
+      });
+      await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
+      for (const w of workouts) {
+        let workoutId: number;
+        try {
+          workoutId = await x.insert(
+            'workouts',
+            workoutRow(w.name, { gymAccess: w.gymAccess, planId, weekDay: w.weekDay }),
+          );
+        } catch (e) {
+          onSkipped(w, e);
+          continue;
+        }
+        for (const e of w.exercises) {
+          await x.insert('exercises', { workoutId, id: e.exerciseId, sets: e.sets ?? null });
+        }
+      }
+      return planId;
+    });
+  }
+
   /** Stores one workout with its exercises in one transaction; gives the workout's id. */
   insertWorkoutWithExercises(
     workout: PlannedWorkout,

@@ -113,8 +113,8 @@ export class HomeInsightsProvider extends ChangeNotifier {
     const health = lookUp(providers, 'HealthProvider', HealthProvider);
     const targets = lookUp(providers, 'TargetsProvider', TargetsProvider);
     const day = {
-      sleep: health.todaySleep,
-      steps: health.todaySteps,
+      sleep: health.sleep,
+      steps: health.steps,
       calories: user.calories,
       water: user.water,
       weight: user.weight,

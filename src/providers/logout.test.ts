@@ -117,7 +117,7 @@ describe('logoutUser', () => {
     await signedInWithDatabase(true);
     const providers = new RootProviders();
     const health = providers.read('HealthProvider');
-    health.todaySteps = 9000;
+    health.steps = 9000;
 
     expect(await logoutUser(providers)).toEqual({ database: 'deleted' });
 
@@ -129,7 +129,7 @@ describe('logoutUser', () => {
     expect(existsSync(await dbFile())).toBe(false);
     expect(googleSignInForTests.signOuts()).toBe(1);
     expect(providers.read('HealthProvider')).toBe(health);
-    expect(health.todaySteps).toBe(0);
+    expect(health.steps).toBe(0);
     await expectStoresEmpty();
     expect(analyticsCalls()).toContainEqual({
       service: 'mixpanel',

@@ -2,6 +2,7 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { preferences } from '@/platform/preferences';
 
 import { ChangeNotifier } from './change_notifier';
+import { AppState } from './health_provider';
 import { RootProviders, rootProviderFactories, rootProviderNames } from './root_providers';
 
 beforeEach(async () => {
@@ -56,7 +57,7 @@ describe('the holders of other screens', () => {
   it.each([
     [
       'HealthProvider',
-      { todaySteps: 5000, todaySleep: 420, stepsTarget: 8000, sleepTarget: 7, stepsState: 'noHC' },
+      { steps: 5000, sleep: 7.5, targetSteps: 8000, targetSleep: 7, stepsState: AppState.noHC },
     ],
     ['TransformationImageUploadProvider', { showBanner: true }],
     ['WorkoutProvider', { workouts: [{ id: 1 }] }],

@@ -200,7 +200,7 @@ describe('the shared holders', () => {
     const providers = new RootProviders();
     function Steps() {
       const health = useProvider('HealthProvider');
-      return <Text>{`steps ${health.todaySteps}`}</Text>;
+      return <Text>{`steps ${health.steps}`}</Text>;
     }
     render(
       <RootProvidersContext.Provider value={providers}>
@@ -210,7 +210,7 @@ describe('the shared holders', () => {
     expect(screen.getByText('steps 0')).toBeTruthy();
     const health = providers.read('HealthProvider');
     act(() => {
-      health.todaySteps = 1200;
+      health.steps = 1200;
       health.notifyListeners();
     });
     expect(screen.getByText('steps 1200')).toBeTruthy();
@@ -228,8 +228,8 @@ describe('the overlay host of the root', () => {
     function Steps({ onPick }: { onPick: (steps: number) => void }) {
       const health = useProvider('HealthProvider');
       return (
-        <Pressable testID="pick-steps" onPress={() => onPick(health.todaySteps + 1)}>
-          <Text>{`steps ${health.todaySteps}`}</Text>
+        <Pressable testID="pick-steps" onPress={() => onPick(health.steps + 1)}>
+          <Text>{`steps ${health.steps}`}</Text>
         </Pressable>
       );
     }

@@ -9,6 +9,7 @@ export const defaultSettings: Settings = {
   openAiBaseUrl: 'https://api.openai.com',
   mixpanelToken: '00000000000000000000000000000000',
   appsFlyerDevKey: '0000000000000000000000',
+  playStoreHost: 'play.google.com',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -22,6 +23,7 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.openAiBaseUrl) out.openAiBaseUrl = vars.openAiBaseUrl;
   if (vars.mixpanelToken) out.mixpanelToken = vars.mixpanelToken;
   if (vars.appsFlyerDevKey) out.appsFlyerDevKey = vars.appsFlyerDevKey;
+  if (vars.playStoreHost) out.playStoreHost = vars.playStoreHost;
   return out;
 }
 

@@ -13,6 +13,7 @@ export const env = makeEnv(
     openAiBaseUrl: process.env.EXPO_PUBLIC_OPENAI_BASE_URL,
     mixpanelToken: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
+    playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
   }),
 ) satisfies Env;
 

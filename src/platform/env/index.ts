@@ -15,6 +15,7 @@ export const env = makeEnv(
     openAiBaseUrl: process.env.TAVO_OPENAI_BASE_URL,
     mixpanelToken: process.env.TAVO_MIXPANEL_TOKEN,
     appsFlyerDevKey: process.env.TAVO_APPSFLYER_DEV_KEY,
+    playStoreHost: process.env.TAVO_PLAY_STORE_HOST,
   }),
 ) satisfies Env;
 

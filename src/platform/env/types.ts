@@ -25,6 +25,8 @@ export interface Settings {
   mixpanelToken: string;
   /** AppsFlyer developer key (22 letters and digits), a setting of the deployment. */
   appsFlyerDevKey: string;
+  /** Web host of the Play Store, whose app-details pages the app opens. */
+  playStoreHost: string;
 }
 
 export interface Env {

@@ -1,10 +1,17 @@
 import type {
+  HealthAccess,
   HealthConnect,
   HealthConnectCall,
   HealthConnectForTests,
+  HealthDataKind,
+  HealthDataPoint,
+  NutritionWrite,
   WaterDataPoint,
   WorkoutRecord,
 } from './types';
+
+const modes = (kinds: HealthDataKind[], access?: HealthAccess[]): HealthAccess[] =>
+  kinds.map((_, i) => access?.[i] ?? 'read');
 
 /** A Health Connect store in memory that records every call, with hooks to script its answers. */
 function makeMemoryHealthConnect(): {
@@ -17,6 +24,11 @@ function makeMemoryHealthConnect(): {
   let permission: boolean | null | Error = true;
   let writeAnswer = true;
   let failures = new Map<HealthConnectCall['op'], Error>();
+  let points: HealthDataPoint[] = [];
+  let meals: NutritionWrite[] = [];
+  let granted = new Set<string>();
+  let requestAnswer: { answer: boolean; grants: boolean } = { answer: true, grants: true };
+  let checkAnswer: boolean | null | undefined = undefined;
 
   const check = (op: HealthConnectCall['op']) => {
     const e = failures.get(op);
@@ -26,17 +38,53 @@ function makeMemoryHealthConnect(): {
     d.getTime() >= start.getTime() && d.getTime() <= end.getTime();
 
   const healthConnect: HealthConnect = {
+    async configure() {
+      calls.push({ op: 'configure' });
+      check('configure');
+    },
+    async requestAuthorization(kinds, access) {
+      const asked = modes(kinds, access);
+      calls.push({ op: 'requestAuthorization', kinds: [...kinds], access: asked });
+      check('requestAuthorization');
+      if (requestAnswer.grants) kinds.forEach((k, i) => granted.add(`${k}:${asked[i]}`));
+      return requestAnswer.answer;
+    },
+    async hasPermissions(kinds, access) {
+      const asked = modes(kinds, access);
+      calls.push({ op: 'hasPermissions', kinds: [...kinds], access: asked });
+      check('hasPermissions');
+      if (checkAnswer !== undefined) return checkAnswer;
+      return kinds.every((k, i) => granted.has(`${k}:${asked[i]}`));
+    },
+    async revokePermissions() {
+      calls.push({ op: 'revokePermissions' });
+      check('revokePermissions');
+      granted = new Set();
+    },
+    async readHealthData(kinds, start, end) {
+      calls.push({ op: 'readHealthData', kinds: [...kinds], start, end });
+      check('readHealthData');
+      return points
+        .filter(
+          (p) =>
+            kinds.includes(p.kind) &&
+            p.start.getTime() <= end.getTime() &&
+            p.end.getTime() >= start.getTime(),
+        )
+        .map((p) => ({ ...p }));
+    },
+    async writeMeal(write) {
+      calls.push({ op: 'writeMeal', write });
+      check('writeMeal');
+      if (writeAnswer) meals.push(write);
+      return writeAnswer;
+    },
     async writeWater(write) {
       calls.push({ op: 'writeWater', write });
       check('writeWater');
       if (writeAnswer) {
         water.push({ value: write.litres, unit: 'LITER', start: write.start, end: write.end });
       }
-      return writeAnswer;
-    },
-    async writeNutrition(write) {
-      calls.push({ op: 'writeNutrition', write });
-      check('writeNutrition');
       return writeAnswer;
     },
     async readWater(start, end) {
@@ -73,6 +121,19 @@ function makeMemoryHealthConnect(): {
     answerWritesWith(answer) {
       writeAnswer = answer;
     },
+    addPoints(added) {
+      points = [...points, ...added];
+    },
+    grant(kinds, access = 'read') {
+      for (const k of kinds) granted.add(`${k}:${access}`);
+    },
+    answerRequestsWith(answer, grants = answer) {
+      requestAnswer = { answer, grants };
+    },
+    answerChecksWith(answer) {
+      checkAnswer = answer;
+    },
+    meals: () => [...meals],
     reset() {
       calls = [];
       water = [];
@@ -80,6 +141,11 @@ function makeMemoryHealthConnect(): {
       permission = true;
       writeAnswer = true;
       failures = new Map();
+      points = [];
+      meals = [];
+      granted = new Set();
+      requestAnswer = { answer: true, grants: true };
+      checkAnswer = undefined;
     },
   };
   return { healthConnect, healthConnectForTests };

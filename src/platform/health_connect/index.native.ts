@@ -6,9 +6,79 @@ import {
   insertRecords,
   MealType,
   readRecords,
+  requestPermission,
+  revokeAllPermissions,
+  SleepStageType,
+  type Permission,
+  type RecordType,
 } from 'react-native-health-connect';
 
-import type { HealthConnect, HealthConnectForTests, WorkoutRecord } from './types';
+import type {
+  HealthAccess,
+  HealthConnect,
+  HealthConnectForTests,
+  HealthDataKind,
+  HealthDataPoint,
+  MealType as AppMealType,
+  WorkoutRecord,
+} from './types';
+
+// Health Connect keeps the sleep stages inside the session record: one permission covers the
+// session and all six stage kinds.
+const recordTypeOf: Record<HealthDataKind, RecordType> = {
+  STEPS: 'Steps',
+  SLEEP_SESSION: 'SleepSession',
+  SLEEP_ASLEEP: 'SleepSession',
+  SLEEP_AWAKE: 'SleepSession',
+  SLEEP_DEEP: 'SleepSession',
+  SLEEP_REM: 'SleepSession',
+  SLEEP_LIGHT: 'SleepSession',
+  SLEEP_OUT_OF_BED: 'SleepSession',
+  WATER: 'Hydration',
+  NUTRITION: 'Nutrition',
+};
+
+const stageKinds = new Map<number, HealthDataKind>([
+  [SleepStageType.SLEEPING, 'SLEEP_ASLEEP'],
+  [SleepStageType.AWAKE, 'SLEEP_AWAKE'],
+  [SleepStageType.DEEP, 'SLEEP_DEEP'],
+  [SleepStageType.REM, 'SLEEP_REM'],
+  [SleepStageType.LIGHT, 'SLEEP_LIGHT'],
+  [SleepStageType.OUT_OF_BED, 'SLEEP_OUT_OF_BED'],
+]);
+
+const mealTypes: Record<AppMealType, number> = {
+  breakfast: MealType.BREAKFAST,
+  lunch: MealType.LUNCH,
+  dinner: MealType.DINNER,
+  snack: MealType.SNACK,
+  unknown: MealType.UNKNOWN,
+};
+
+/** The distinct permissions that the kinds, each with its mode (read by default), stand for. */
+function permissionsFor(kinds: HealthDataKind[], access?: HealthAccess[]): Permission[] {
+  const seen = new Map<string, Permission>();
+  kinds.forEach((kind, i) => {
+    const p: Permission = { recordType: recordTypeOf[kind], accessType: access?.[i] ?? 'read' };
+    seen.set(`${p.recordType}:${p.accessType}`, p);
+  });
+  return [...seen.values()];
+}
+
+function holdsAll(wanted: Permission[], held: readonly object[]): boolean {
+  return wanted.every((w) =>
+    held.some(
+      (h) =>
+        'recordType' in h &&
+        'accessType' in h &&
+        h.recordType === w.recordType &&
+        h.accessType === w.accessType,
+    ),
+  );
+}
+
+const minutesBetween = (start: string, end: string) =>
+  (new Date(end).getTime() - new Date(start).getTime()) / 60_000;
 
 // The platform numbers workout types; the app names them as the health-data interface spells
 // them (RUNNING, BIKING, WALKING).
@@ -33,7 +103,103 @@ const between = (start: Date, end: Date) => ({
   },
 });
 
+/** Every record of the type in the range, following the store's pages. */
+async function readAll<T extends RecordType>(type: T, start: Date, end: Date) {
+  const filter = between(start, end);
+  const { records, pageToken } = await readRecords(type, filter);
+  const all = [...records];
+  let token = pageToken;
+  while (token) {
+    const page = await readRecords(type, { ...filter, pageToken: token });
+    all.push(...page.records);
+    token = page.pageToken;
+  }
+  return all;
+}
+
+async function readSleep(start: Date, end: Date): Promise<HealthDataPoint[]> {
+  const points: HealthDataPoint[] = [];
+  for (const session of await readAll('SleepSession', start, end)) {
+    points.push({
+      kind: 'SLEEP_SESSION',
+      value: minutesBetween(session.startTime, session.endTime),
+      start: new Date(session.startTime),
+      end: new Date(session.endTime),
+    });
+    for (const stage of session.stages ?? []) {
+      const kind = stageKinds.get(stage.stage);
+      if (!kind) continue;
+      points.push({
+        kind,
+        value: minutesBetween(stage.startTime, stage.endTime),
+        start: new Date(stage.startTime),
+        end: new Date(stage.endTime),
+      });
+    }
+  }
+  return points;
+}
+
 export const healthConnect = {
+  async configure() {
+    await ensureInitialized();
+  },
+  async requestAuthorization(kinds, access?) {
+    await ensureInitialized();
+    const wanted = permissionsFor(kinds, access);
+    return holdsAll(wanted, await requestPermission(wanted));
+  },
+  async hasPermissions(kinds, access?) {
+    await ensureInitialized();
+    return holdsAll(permissionsFor(kinds, access), await getGrantedPermissions());
+  },
+  async revokePermissions() {
+    await ensureInitialized();
+    await revokeAllPermissions();
+  },
+  async readHealthData(kinds, start, end) {
+    await ensureInitialized();
+    const points: HealthDataPoint[] = [];
+    if (kinds.includes('STEPS')) {
+      for (const r of await readAll('Steps', start, end)) {
+        points.push({
+          kind: 'STEPS',
+          value: r.count,
+          start: new Date(r.startTime),
+          end: new Date(r.endTime),
+        });
+      }
+    }
+    if (kinds.some((k) => recordTypeOf[k] === 'SleepSession')) {
+      points.push(...(await readSleep(start, end)).filter((p) => kinds.includes(p.kind)));
+    }
+    return points;
+  },
+  async writeMeal(write) {
+    await ensureInitialized();
+    const ids = await insertRecords([
+      {
+        recordType: 'Nutrition',
+        startTime: write.start.toISOString(),
+        endTime: write.end.toISOString(),
+        mealType: mealTypes[write.mealType],
+        ...(write.name != null && { name: write.name }),
+        ...(write.energyKcal != null && {
+          energy: { value: write.energyKcal, unit: 'kilocalories' as const },
+        }),
+        ...(write.carbohydrateGrams != null && {
+          totalCarbohydrate: { value: write.carbohydrateGrams, unit: 'grams' as const },
+        }),
+        ...(write.proteinGrams != null && {
+          protein: { value: write.proteinGrams, unit: 'grams' as const },
+        }),
+        ...(write.fatGrams != null && {
+          totalFat: { value: write.fatGrams, unit: 'grams' as const },
+        }),
+      },
+    ]);
+    return ids.length > 0;
+  },
   async writeWater({ litres, start, end, recordingMethod }) {
     await ensureInitialized();
     const ids = await insertRecords([
@@ -43,34 +209,6 @@ export const healthConnect = {
         startTime: start.toISOString(),
         endTime: end.toISOString(),
         metadata: { recordingMethod },
-      },
-    ]);
-    return ids.length > 0;
-  },
-  async writeNutrition({
-    name,
-    kcal,
-    carbohydratesGrams,
-    proteinGrams,
-    totalFatGrams,
-    start,
-    end,
-  }) {
-    await ensureInitialized();
-    const grams = (value: number | null) =>
-      value == null ? undefined : { value, unit: 'grams' as const };
-    const ids = await insertRecords([
-      {
-        recordType: 'Nutrition',
-        name: name ?? undefined,
-        // Filed as unknown until the write carries a meal type.
-        mealType: MealType.UNKNOWN,
-        energy: { value: kcal, unit: 'kilocalories' },
-        totalCarbohydrate: grams(carbohydratesGrams),
-        protein: grams(proteinGrams),
-        totalFat: grams(totalFatGrams),
-        startTime: start.toISOString(),
-        endTime: end.toISOString(),
       },
     ]);
     return ids.length > 0;
@@ -128,6 +266,11 @@ export const healthConnectForTests: HealthConnectForTests = {
   setWorkoutPermission: () => {},
   failWith: () => {},
   answerWritesWith: () => {},
+  addPoints: () => {},
+  grant: () => {},
+  answerRequestsWith: () => {},
+  answerChecksWith: () => {},
+  meals: () => [],
   reset: () => {},
 };
 

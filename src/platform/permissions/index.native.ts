@@ -28,6 +28,11 @@ function fromAndroid(result: string): PermissionState {
   return 'denied';
 }
 
+const androidPermission = {
+  camera: PermissionsAndroid.PERMISSIONS.CAMERA,
+  activityRecognition: PermissionsAndroid.PERMISSIONS.ACTIVITY_RECOGNITION,
+};
+
 async function status(kind: PermissionKind): Promise<PermissionState> {
   switch (kind) {
     case 'notification':
@@ -35,9 +40,8 @@ async function status(kind: PermissionKind): Promise<PermissionState> {
     case 'location':
       return fromExpo(await Location.getForegroundPermissionsAsync());
     case 'camera':
-      return (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA))
-        ? 'granted'
-        : 'denied';
+    case 'activityRecognition':
+      return (await PermissionsAndroid.check(androidPermission[kind])) ? 'granted' : 'denied';
   }
 }
 
@@ -48,7 +52,8 @@ async function request(kind: PermissionKind): Promise<PermissionState> {
     case 'location':
       return fromExpo(await Location.requestForegroundPermissionsAsync());
     case 'camera':
-      return fromAndroid(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA));
+    case 'activityRecognition':
+      return fromAndroid(await PermissionsAndroid.request(androidPermission[kind]));
   }
 }
 

@@ -10,6 +10,7 @@ const initial: Record<PermissionKind, PermissionState> = {
   notification: 'denied',
   camera: 'denied',
   location: 'denied',
+  activityRecognition: 'denied',
 };
 
 let states: Record<PermissionKind, PermissionState> = { ...initial };

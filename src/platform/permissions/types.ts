@@ -1,5 +1,5 @@
 /** The runtime permissions the app reads and asks for. */
-export type PermissionKind = 'notification' | 'camera' | 'location';
+export type PermissionKind = 'notification' | 'camera' | 'location' | 'activityRecognition';
 
 /**
  * Where a permission stands. `denied` may still be asked for; `permanentlyDenied` can only be

@@ -90,7 +90,7 @@ const writeOrder = async () =>
     (r) => r.t,
   );
 const nutritionWrites = (): NutritionWrite[] =>
-  healthConnectForTests.calls().flatMap((c) => (c.op === 'writeNutrition' ? [c.write] : []));
+  healthConnectForTests.calls().flatMap((c) => (c.op === 'writeMeal' ? [c.write] : []));
 
 /** The rows of a table in the database copy last uploaded to the user's folder. */
 async function uploadedRows(table: 'meals' | 'ingredients'): Promise<Row[]> {
@@ -540,15 +540,16 @@ describe('Health Connect', () => {
     await e.state.logMeal();
     await settleUnawaited();
     expect(nutritionWrites()).toEqual([
-      {
+      expect.objectContaining({
         name: 'Lunch',
-        kcal: 15,
+        energyKcal: 15,
         proteinGrams: 2,
-        carbohydratesGrams: 3,
-        totalFatGrams: 4,
+        carbohydrateGrams: 3,
+        fatGrams: 4,
+        // The record spans the 20 minutes before the meal's time.
         start: new Date(2026, 11, 20, 12, 45, 7),
         end: new Date(2026, 11, 20, 13, 5, 7),
-      },
+      }),
     ]);
     expect(logs).toContain('log save_track_custom_meal to healthConnect');
   });
@@ -575,7 +576,7 @@ describe('Health Connect', () => {
 
   it('a failing write never reaches the editor', async () => {
     await preferences.setBool('isLogToHealthConnect', true);
-    healthConnectForTests.failWith('writeNutrition', new Error('not installed'));
+    healthConnectForTests.failWith('writeMeal', new Error('not installed'));
     const e = await tabEditor([item('A', { calories: 10 })]);
     await e.state.logMeal();
     await settleUnawaited();

@@ -1,0 +1,8 @@
+import { pageRoute } from '@/helpers/page_route';
+import { WorkoutsCreation, type WorkoutsCreationProps } from '@/screens/workouts/create_workout';
+import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+
+export default pageRoute(
+  'create_workout',
+  workoutPageScreen<WorkoutsCreationProps>(WorkoutsCreation),
+);

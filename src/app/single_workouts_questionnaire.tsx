@@ -1,0 +1,11 @@
+import { pageRoute } from '@/helpers/page_route';
+import {
+  SingleWorkoutQuestionnaire,
+  type SingleWorkoutQuestionnaireProps,
+} from '@/screens/workouts/single_workouts_questionnaire';
+import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+
+export default pageRoute(
+  'single_workouts_questionnaire',
+  workoutPageScreen<SingleWorkoutQuestionnaireProps>(SingleWorkoutQuestionnaire),
+);

@@ -1,0 +1,2 @@
+// Node and jest: the request to leave is only counted.
+export * from './app_exit.memory';

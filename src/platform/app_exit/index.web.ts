@@ -1,0 +1,2 @@
+// A web page cannot close itself; the preview counts the request.
+export * from './app_exit.memory';

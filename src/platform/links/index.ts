@@ -1,0 +1,2 @@
+// Node and jest: links are recorded, never opened.
+export * from './links.memory';

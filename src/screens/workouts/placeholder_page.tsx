@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * A page still to come: shows its title and the values it was opened with, and tells its
+ * opener when it closes.
+ */
+export function PlaceholderPage({
+  title,
+  values,
+  onClosed,
+  testID,
+}: {
+  title: string;
+  values: Record<string, unknown>;
+  onClosed?: () => void;
+  testID: string;
+}) {
+  useEffect(() => () => onClosed?.(), [onClosed]);
+  return (
+    <View style={styles.page} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.values}>{JSON.stringify(values)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    padding: 16,
+  },
+  title: { fontSize: 20, fontWeight: '600' },
+  values: { marginTop: 8, fontSize: 12, color: '#555555' },
+});

@@ -1,0 +1,48 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { openPage, type PageName } from '@/helpers/pages';
+import {
+  singleWorkoutGenerateDialog,
+  workoutPlanGenerateDialog,
+} from '@/widgets/workout_autogenerate_dialog';
+
+import { WorkoutTrack } from './workout_track';
+import type { WorkoutTrackPages } from './workout_track_controller';
+
+type WorkoutPage =
+  | 'workout_plandetails'
+  | 'single_workout_track'
+  | 'create_workout'
+  | 'workout_plan_questionnaire'
+  | 'single_workouts_questionnaire'
+  | 'workoutplan_manually';
+
+/** Opens a workout page with its values and completes once it has gone. */
+const opener =
+  (page: WorkoutPage & PageName) =>
+  async (args: object): Promise<void> => {
+    await openPage({ page, values: { args: { ...args } } });
+  };
+
+/** The workouts home as a page: its pages open through the page table. */
+export function WorkoutTrackPage({ gender }: { gender: string }) {
+  const router = useRouter();
+  const [pages] = useState<WorkoutTrackPages>(() => ({
+    planDetails: opener('workout_plandetails'),
+    exerciseTrack: opener('single_workout_track'),
+    workoutsCreation: opener('create_workout'),
+    planQuestionnaire: opener('workout_plan_questionnaire'),
+    singleQuestionnaire: opener('single_workouts_questionnaire'),
+    planManually: opener('workoutplan_manually'),
+    planGenerateChooser: workoutPlanGenerateDialog,
+    singleGenerateChooser: singleWorkoutGenerateDialog,
+  }));
+  return (
+    <WorkoutTrack
+      gender={gender === '' ? null : gender}
+      pages={pages}
+      onBack={() => router.back()}
+    />
+  );
+}
