@@ -162,7 +162,7 @@ async function uploadDbFileNow(): Promise<boolean> {
     const path = await databasePath(id);
     // Opening a missing file would create an empty database and overwrite the backup with it.
     if (!(await sqlite.databaseExists(path))) throw new Error('No database file to upload');
-    const bytes = await databaseSnapshot();
+    const bytes = sqlite.snapshot ? await sqlite.snapshot(path) : await databaseSnapshot();
     const res = await putBlob(userFolderUrl(id, databaseFileName(id), sasToken), bytes);
     if (res.status !== 201) {
       console.log(`Database upload failed with status: ${res.status}`);
@@ -220,7 +220,8 @@ export function downloadDbFile(): Promise<boolean> {
     // Closes a connection that is open on the old file and removes its journal files, which
     // would otherwise be replayed into the new one; the next query reopens the connection.
     if (await sqlite.databaseExists(path)) await sqlite.deleteDatabase(path);
-    await fileSystem.writeBytes(path, res.body);
+    if (sqlite.restore) await sqlite.restore(path, res.body);
+    else await fileSystem.writeBytes(path, res.body);
     return true;
   });
 }

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { NavTabName } from '@/helpers/app_root';
 import { useFixedTextScale } from '@/widgets/fixed_text_scale';
 

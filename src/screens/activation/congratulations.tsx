@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** The tour's last page; "I’m Ready" goes to the start route, marked as the first visit. */
 export function Congratulations({ onReady }: { onReady: () => void }) {
