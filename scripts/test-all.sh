@@ -22,7 +22,8 @@ export_step() {
     cat "$log"
     exit 1
   fi
-  grep -iE 'warn|error' "$log" || true
+  # Words, not file names such as error.png.
+  grep -iE '(^|[^a-z])(warn|warning|error)([^a-z.]|$)' "$log" || true
   tail -n 3 "$log"
 }
 
