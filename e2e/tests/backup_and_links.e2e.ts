@@ -32,6 +32,23 @@ test('a change is backed up: the database lands in the blob emulator', async ({ 
   }
 });
 
+test('the backup is restored over later local changes', async ({ page, signedInUser }) => {
+  expect(signedInUser.onboarding).toBe(true);
+  await page.goto('/');
+  await expect(page.getByTestId('nav-bar')).toBeVisible();
+  await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(70))).toBe(true);
+  await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeight(90));
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([90]);
+
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.restoreBackup())).toBe(true);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([70]);
+  // The restored database survives a reload.
+  await page.reload();
+  await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([70]);
+});
+
 test('app links: a widget link opens the typed-meal entry, an in-app path opens its page', async ({ page, signedInUser }) => {
   expect(signedInUser.onboarding).toBe(true);
   await page.goto('/');
