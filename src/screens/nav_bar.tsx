@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { PageValues } from '@/helpers/pages';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 
