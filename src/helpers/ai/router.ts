@@ -236,8 +236,16 @@ export async function openStream(
   body: unknown,
   opts: SendOptions = {},
 ): Promise<StreamedResponse> {
-  const endpoint = await endpointFor(role, opts);
-  if (!endpoint.url) throw new MissingEndpointError(role);
+  return streamJson(await endpointFor(role, opts), body, opts);
+}
+
+/** As `openStream`, for an endpoint already looked up. */
+export async function streamJson(
+  endpoint: Endpoint,
+  body: unknown,
+  opts: { timeoutMs?: number } = {},
+): Promise<StreamedResponse> {
+  if (!endpoint.url) throw new MissingEndpointError(endpoint.role);
   return http.stream({
     method: 'POST',
     url: endpoint.url,

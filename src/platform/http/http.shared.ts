@@ -60,7 +60,8 @@ async function* readChunks(response: Response): AsyncIterable<string> {
     if (text) yield text;
     return;
   }
-  const dec = decoder();
+  // Malformed bytes end the stream with an error rather than turning into U+FFFD in the text.
+  const dec = new TextDecoder('utf-8', { fatal: true });
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
