@@ -355,16 +355,39 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+export interface StreamedDeltaOptions {
+  /**
+   * Keeps the data of an event that holds only the start of a JSON object ("{" without its
+   * closing "}") and joins the next events to it until the object is complete, logging
+   * "Incomplete JSON received: …" for each incomplete state. Chat screens use this, for
+   * services that cut one chunk object over several events.
+   */
+  joinSplitJson?: boolean;
+}
+
 /**
  * The text deltas of a streamed chat answer, in order. Events split over several chunks are
  * joined before they are decoded; "[DONE]" ends nothing early and is never yielded; an empty
  * content adds nothing; a chunk without content logs "Error decoding JSON: …" and adds nothing.
  */
-export async function* streamedDeltas(chunks: AsyncIterable<string>): AsyncGenerator<string> {
+export async function* streamedDeltas(
+  chunks: AsyncIterable<string>,
+  opts: StreamedDeltaOptions = {},
+): AsyncGenerator<string> {
   const ready: string[] = [];
+  let pendingJson = '';
   const decodeData = (data: string) => {
-    const text = data.trim();
+    let text = data.trim();
     if (!text || text.includes('[DONE]')) return;
+    if (opts.joinSplitJson) {
+      text = pendingJson + text;
+      if (text.startsWith('{') && !text.endsWith('}')) {
+        pendingJson = text;
+        console.log(`Incomplete JSON received: ${text}`);
+        return;
+      }
+      pendingJson = '';
+    }
     try {
       ready.push(deltaOf(JSON.parse(text) as unknown));
     } catch (e) {
