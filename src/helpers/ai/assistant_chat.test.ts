@@ -346,5 +346,6 @@ describe('router.getChatResponse', () => {
       expect(r.text).not.toMatch(/standin-[a-z0-9-]*key|jwt/);
       expect(r.rawQuery).not.toMatch(/key|jwt/);
     }
+    for (const line of t.logs()) expect(line).not.toMatch(/standin-[a-z0-9-]*key|jwt/);
   });
 });

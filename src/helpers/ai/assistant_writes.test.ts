@@ -540,6 +540,10 @@ describe('router.writeData', () => {
   ])('%s', async (_, setUp, requests, statuses) => {
     setUp();
     const result = await writeData(requests, false);
+    if (statuses.length > 0 && statuses.every((st) => st === 'failed' || st === null)) {
+      expect(await t.rows('ingredients')).toEqual([]);
+      expect(await t.rows('workouts')).toEqual([]);
+    }
     expect(result).toEqual(
       statuses.map((status, i) => ({ type: (requests[i] as { type: string }).type, status })),
     );
