@@ -338,6 +338,11 @@ describe('stopping', () => {
     await settleUnawaited();
     expect(c.messages[0].content).toBe('Part');
     expect(await storedContents(c.chatService.chatId ?? '')).toEqual(['Hi', 'Part']);
+
+    c.stopStreamConversation();
+    await settleUnawaited();
+    expect(await storedContents(c.chatService.chatId ?? '')).toEqual(['Hi', 'Part']);
+    expect(c.messages.map((m) => m.content)).toEqual(['Part', 'Hi']);
   });
 });
 

@@ -344,6 +344,8 @@ export class AiChatController extends ChangeNotifier {
    * without any text is removed. Suggestions are then asked for without waiting.
    */
   stopStreamConversation(): void {
+    // Only an answer in progress can be stopped; otherwise the newest answer would be stored twice.
+    if (!this.isTyping) return;
     try {
       this.answerGeneration += 1;
       const reader = this.reader;
