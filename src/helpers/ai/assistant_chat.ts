@@ -11,6 +11,7 @@ import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { textForm } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
+import type { StreamedResponse } from '@/platform/http';
 
 import { getData } from './assistant_data';
 import { getRouterResponse, type AssistantChatMessage } from './assistant_router';
@@ -168,5 +169,24 @@ export async function getChatResponse(
     res.cancel();
     throw new LoadResponseError(res.status);
   }
-  return res.chunks;
+  return releasingChunks(res);
+}
+
+/**
+ * The body chunks of a streamed answer. Ending the iteration early (a stopped answer) closes
+ * the connection at once, also while a read is still waiting for the network.
+ */
+function releasingChunks(res: StreamedResponse): AsyncIterable<string> {
+  return {
+    [Symbol.asyncIterator]() {
+      const inner = res.chunks[Symbol.asyncIterator]();
+      return {
+        next: () => inner.next(),
+        return: () => {
+          res.cancel();
+          return Promise.resolve({ done: true as const, value: undefined });
+        },
+      };
+    },
+  };
 }

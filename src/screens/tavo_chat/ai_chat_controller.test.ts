@@ -314,32 +314,33 @@ describe('sending', () => {
 
 describe('stopping', () => {
   it('removes an answer stopped before its first piece and stores nothing of it', async () => {
-    scriptAnswer(streamOf([': waiting\n\n', ev('Too late'), DONE], 300));
+    // The next piece would come only after the test's own time-out: the stop must end the read.
+    scriptAnswer(streamOf([': waiting\n\n', ev('Too late'), DONE], 1200));
     const c = await open();
     const sending = c.sendMessage(say('Hi'));
     await when(c, (x) => x.isStreaming);
     expect(c.suggestionArea).toBe('stop');
-    c.stopStreamConversation();
+    await c.stopStreamConversation();
     expect(c.messages.map((m) => m.content)).toEqual(['Hi']);
     expect([c.isTyping, c.isStreaming, c.isWaiting]).toEqual([false, false, false]);
     await sending;
     await settleUnawaited();
     expect(c.messages.map((m) => m.content)).toEqual(['Hi']);
     expect(await storedContents(c.chatService.chatId ?? '')).toEqual(['Hi']);
-  });
+  }, 1000);
 
   it('stores a partial answer once and adds nothing after the stop', async () => {
     scriptAnswer(streamOf([ev('Part'), ev('ial'), ev(' answer'), DONE], 150));
     const c = await open();
     const sending = c.sendMessage(say('Hi'));
     await when(c, (x) => x.messages[0]?.content === 'Part');
-    c.stopStreamConversation();
+    await c.stopStreamConversation();
     await sending;
     await settleUnawaited();
     expect(c.messages[0].content).toBe('Part');
     expect(await storedContents(c.chatService.chatId ?? '')).toEqual(['Hi', 'Part']);
 
-    c.stopStreamConversation();
+    await c.stopStreamConversation();
     await settleUnawaited();
     expect(await storedContents(c.chatService.chatId ?? '')).toEqual(['Hi', 'Part']);
     expect(c.messages.map((m) => m.content)).toEqual(['Part', 'Hi']);

@@ -76,7 +76,7 @@ export class AiChatController extends ChangeNotifier {
   private readonly chatTurn: ChatTurn;
   /** Changes whenever an answer is forgotten (a new one sent, or one stopped). */
   private answerGeneration = 0;
-  private reader: AsyncGenerator<string> | null = null;
+  private cancelStream: (() => unknown) | null = null;
   private disposed = false;
 
   constructor(params: AiChatParams) {
@@ -238,7 +238,7 @@ export class AiChatController extends ChangeNotifier {
     getMixpanel()?.track('Chat interaction');
     this.storeLater(message);
     const generation = ++this.answerGeneration;
-    this.reader = null;
+    this.cancelStream = null;
 
     this.messages.unshift(message);
     this.isTyping = true;
@@ -259,9 +259,15 @@ export class AiChatController extends ChangeNotifier {
     let reader: AsyncGenerator<string>;
     try {
       const chunks = await this.chatTurn(request);
-      if (generation !== this.answerGeneration) return;
-      reader = streamedDeltas(chunks, { joinSplitJson: true });
-      this.reader = reader;
+      const source = chunks[Symbol.asyncIterator]();
+      if (generation !== this.answerGeneration) {
+        await source.return?.();
+        return;
+      }
+      // The reader reads through `source`, so a stop can end the network read directly: a
+      // generator's own return would wait for the read in progress.
+      reader = streamedDeltas({ [Symbol.asyncIterator]: () => source }, { joinSplitJson: true });
+      this.cancelStream = () => source.return?.();
       this.isStreaming = true;
       this.notifyListeners();
     } catch (e) {
@@ -320,7 +326,7 @@ export class AiChatController extends ChangeNotifier {
 
   private async complete(answer: Message): Promise<void> {
     console.debug('ondone');
-    this.reader = null;
+    this.cancelStream = null;
     this.storeLater(answer);
     this.isTyping = false;
     this.isStreaming = false;
@@ -343,18 +349,14 @@ export class AiChatController extends ChangeNotifier {
    * "Stop Responding": the answer stops where it is. A partial answer is stored; an answer
    * without any text is removed. Suggestions are then asked for without waiting.
    */
-  stopStreamConversation(): void {
+  async stopStreamConversation(): Promise<void> {
     // Only an answer in progress can be stopped; otherwise the newest answer would be stored twice.
     if (!this.isTyping) return;
     try {
       this.answerGeneration += 1;
-      const reader = this.reader;
-      this.reader = null;
-      if (reader) {
-        unawaited(reader.return(undefined), (e) =>
-          console.log(`[replySubscription exception] : ${errorText(e)}`),
-        );
-      }
+      const cancel = this.cancelStream;
+      this.cancelStream = null;
+      await cancel?.();
       const newest = this.messages[0] as Message | undefined;
       if (newest != null && newest.content !== '') this.storeLater(newest);
       else if (newest != null) this.messages.shift();
