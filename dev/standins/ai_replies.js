@@ -173,6 +173,8 @@ function snippet(text, n = 60) {
 function defaultAnswer(kind, body, { user, system, image }) {
   const json = Boolean(body.response_format && body.response_format.type === 'json_object');
   const prompt = `${system}\n${user}`;
+  // Streamed requests (chat turns, the interviewer, meal insights) are answered in words.
+  if (body.stream) return chatText(kind, user);
   const meal = /^Input: ([\s\S]*?), Output as single item: (Mandatory|Optional)$/.exec(user.trim());
   if (meal) return JSON.stringify(mealFromText(meal[1], meal[2] === 'Mandatory'));
   if (kind === 'vision' && image) {
@@ -184,7 +186,7 @@ function defaultAnswer(kind, body, { user, system, image }) {
   if (/ideal_fitness_goals|medical conditions/.test(prompt)) return JSON.stringify(memoryFrom(prompt));
   if (/resultwithtags/.test(prompt)) {
     const ids = [...prompt.matchAll(/dishid["']?\s*[:=]\s*["']?([\w-]+)/g)].map((m) => m[1]);
-    return JSON.stringify({ resultwithtags: ids.map((dishid, i) => ({ dishid, dishname: `Dish ${dishid}`, relevance: i % 3 === 2 ? 'low' : 'high' })) });
+    return JSON.stringify({ resultwithtags: ids.map((dishid, i) => ({ dishid, dishname: `Dish ${dishid}`, relevance: ['HighlyRecommended', 'Okayish', 'StrictlyProhibited'][i % 3] })) });
   }
   if (/"calories":\s*<integer>/.test(prompt)) {
     const minutes = /(\d{2}):(\d{2}):\d{2}/.exec(prompt);
@@ -206,6 +208,10 @@ function defaultAnswer(kind, body, { user, system, image }) {
     });
   }
   if (json) return JSON.stringify({ answer: `Noted: ${snippet(user)}` });
+  return chatText(kind, user);
+}
+
+function chatText(kind, user) {
   if (kind === 'notifications') return 'You are on track today: keep your protein up and drink another glass of water.';
   return user ? `Thanks! You said "${snippet(user)}". What else would you like to share?` : 'Hello! How can I help you today?';
 }
