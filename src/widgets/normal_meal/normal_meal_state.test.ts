@@ -167,7 +167,7 @@ describe('_search', () => {
       false,
       null,
     ]);
-    await expect(found).resolves.toEqual([]);
+    expect((await found)?.map((f) => f.foodName)).toEqual(['oats (cooked)', 'oats']);
     expect(state.aiSuggestion).toBeNull();
     release();
     await until(() => state.aiSuggestion != null);
@@ -190,7 +190,7 @@ describe('_search', () => {
     const older = state._search('old');
     const newer = state._search('new');
     await expect(older).resolves.toBeNull();
-    await expect(newer).resolves.toEqual([]);
+    expect((await newer)?.map((f) => f.foodName)).toEqual(['new (cooked)', 'new']);
     await until(() => gates.size === 2);
     const replies = jest.spyOn(state, 'handleAiReply');
     gates.get('new')?.();

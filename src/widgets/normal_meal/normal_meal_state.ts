@@ -1,10 +1,15 @@
 import { format } from 'date-fns';
 
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
-import { getStorageAccountName } from '@/helpers/azure_helper';
+import { getStorageAccountName, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { BACKEND_TIMEOUT_MS, backendRequest, encodeQuery } from '@/helpers/backend';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
-import { getUserFromSharedPreference, parseDouble } from '@/helpers/helper_functions';
+import { EventLogger } from '@/helpers/event_logger';
+import { getUserFromSharedPreference, parseDouble, parseInt10 } from '@/helpers/helper_functions';
+import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import { MealHandler } from '@/helpers/meals_helper';
+import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
+import { intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
@@ -15,7 +20,11 @@ import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { postNutritionLog } from '@/services/nutrition_log.service';
-import type { MicronutrientEntry } from '@/widgets/custom_meal/custom_meal_state';
+import {
+  mineralRows,
+  vitaminRows,
+  type MicronutrientEntry,
+} from '@/widgets/custom_meal/custom_meal_state';
 import type {
   EditMealModalParams,
   MealEditResult,
@@ -612,10 +621,48 @@ export class SingleMealState extends ChangeNotifier {
     return this.getMealNameSuggestions(text);
   }
 
-  /** The saved meals and foods matching `text`. */
+  /**
+   * The saved meals whose name holds `text` (as one serving each), then the food database's
+   * results. A failed database lookup gives nothing; a failed food request keeps what came
+   * before the failure.
+   */
   async getMealNameSuggestions(text: string): Promise<FatsecretFoodItem[]> {
-    void text;
-    return [];
+    const result: FatsecretFoodItem[] = [];
+    try {
+      const meals = await this.mealHandler.retrieveCustomMealsByName(text);
+      if (this.lastQuery === text) {
+        this.setState(() => {
+          this.matchedSavedMeals = meals;
+        });
+      }
+      for (const meal of meals) {
+        const item = savedMealSuggestion(meal);
+        if (item != null) result.push(item);
+      }
+    } catch (e) {
+      console.log(`Reading the saved meals failed: ${errorText(e)}`);
+      return [];
+    }
+    try {
+      const res = await backendRequest({
+        method: 'GET',
+        path: `/getFoods/?search_expression=${encodeQuery(text)}`,
+        contentType: false,
+        headers: { cookie: this.jwt },
+        timeoutMs: BACKEND_TIMEOUT_MS,
+      });
+      // The status is not looked at: the body decides.
+      const json: unknown = JSON.parse(res.text());
+      const foods = member(member(member(json, 'foods_search'), 'results'), 'food');
+      if (!Array.isArray(foods)) throw new Error('Food search reply: "food" is not a list');
+      for (const food of foods) {
+        if (!isJsonObject(food)) throw new Error('Food search reply: a food is not an object');
+        result.push(FatsecretFoodItem.fromJson(food));
+      }
+    } catch (e) {
+      console.log(`Food search failed: ${errorText(e)}`);
+    }
+    return result;
   }
 
   /** Turns the analysis of `text` into the AI row, when `text` is still the latest search. */
@@ -672,6 +719,328 @@ export class SingleMealState extends ChangeNotifier {
       printFailure('The nutrition log report'),
     );
   }
+
+  // ------------------------------------------------------------------------------ choosing
+
+  /**
+   * A tapped suggestion: the AI row opens the meal editor (and the page closes after it);
+   * every row with a full first serving fills the manual fields from it.
+   */
+  async selectFoodItem(item: FatsecretFoodItem): Promise<void> {
+    const aiMeal = this.aiMeal;
+    if (item.dataSource === 'ai' && aiMeal != null) this.openEditorOn(aiMeal);
+    this.setState(() => {
+      if (item.dataSource === 'custom') {
+        const index = this.matchedSavedMeals.findIndex((m) => m.name === item.foodName);
+        this.isSavedMealSelected = index >= 0;
+        if (index >= 0) this.selectedSavedMealIndex = index;
+      } else {
+        this.isSavedMealSelected = false;
+      }
+    });
+    this.setState(() => {
+      this.selectedFood = item;
+      this.selectedServingIndex = 0;
+      const serving = item.servings?.[0];
+      if (serving == null || !isFull(serving)) return;
+      this.showServingTexts(serving);
+      this.carbohydrates = serving.carbohydrate;
+      this.fats = serving.fat;
+      this.fiber = serving.fiber;
+      this.sugar = serving.sugar;
+      for (const key of micronutrientKeys) this.micronutrients[key] = serving[key];
+    });
+  }
+
+  private openEditorOn(meal: MealInfo): void {
+    const raw = this.aiRawOutput;
+    unawaited(async () => {
+      const result = await this.host.openMealEditor({
+        logDate: this.logDate,
+        meal,
+        updateCallback: this.onSaved,
+        userId: this.userId,
+        savedMeal: this.savedMeal,
+        hint: this.mealNameText,
+        aiFeed: 'text',
+        sasToken: this.sasToken,
+      });
+      this.host.closePage(null);
+      if (result == null) return;
+      await postNutritionLog(meal.name ?? '', 'text', result.status, {
+        output: meal.toString(),
+        rawOutput: raw,
+      });
+    }, printFailure('After the meal editor'));
+  }
+
+  private showServingTexts(serving: FullServing): void {
+    this.quantityText = serving.serving_amount.toFixed(2);
+    this.caloriesText = intText(serving.calories);
+    this.proteinText = serving.protein.toFixed(2);
+  }
+
+  /** Another serving of the chosen item: only the three texts follow it. */
+  unitChange(index: number): void {
+    this.setState(() => {
+      this.selectedServingIndex = index;
+      const serving = this.selectedFood.servings?.[index];
+      if (serving != null && isFull(serving)) this.showServingTexts(serving);
+    });
+  }
+
+  /**
+   * A typed quantity: every value becomes that many of the selected serving's amount;
+   * calories are cut to whole kcal. Nothing happens for a serving without amount, calories
+   * or protein.
+   */
+  quantityChange(x: number): void {
+    const serving = this.selectedFood.servings?.[this.selectedServingIndex];
+    if (serving == null || !isFull(serving) || serving.serving_amount === 0) return;
+    const a = serving.serving_amount;
+    const scaled = (v: number | null) => (x * (v ?? 0)) / a;
+    this.setState(() => {
+      this.caloriesText = intText(Math.trunc((x * serving.calories) / a));
+      this.proteinText = ((x * serving.protein) / a).toFixed(2);
+      this.carbohydrates = scaled(serving.carbohydrate);
+      this.fats = scaled(serving.fat);
+      this.fiber = scaled(serving.fiber);
+      this.sugar = scaled(serving.added_sugars);
+      for (const key of micronutrientKeys) {
+        const v = serving[key];
+        this.micronutrients[key] = v == null ? null : scaled(v);
+      }
+      this.refreshMicronutrients();
+    });
+  }
+
+  /** The display lists from the current micronutrient values (empty as 0). */
+  refreshMicronutrients(): void {
+    const entry = ([label, key]: readonly [string, string]) => ({
+      [label]: this.micronutrients[key as MicronutrientKey] ?? 0.0,
+    });
+    this.vitamins = vitaminRows.map(entry);
+    this.minerals = mineralRows.map(entry);
+  }
+
+  hasVitaminsData(): boolean {
+    return this.vitamins.some((e) => Object.values(e).some((v) => v !== 0.0));
+  }
+
+  hasMineralsData(): boolean {
+    return this.minerals.some((e) => Object.values(e).some((v) => v !== 0.0));
+  }
+
+  // ------------------------------------------------------------------------------ saving
+
+  /** The Save button: with the tick on, a template copy first. */
+  async logMeal(): Promise<void> {
+    if (this.addToSavedMeals) {
+      if (this.mealNameText === '') return;
+      await this.saveCustom();
+      track('Track normal meal for later by text - logged');
+      await this.saveMeal();
+      return;
+    }
+    unawaited(this.saveMeal(), printFailure('Saving the meal'));
+  }
+
+  /**
+   * Writes the manual item, or the chosen saved meal scaled by the quantity, then closes the
+   * page with "saved" and records the streak day. A failure stops the save where it is and
+   * leaves the page open when it comes before the close; nothing written is undone.
+   */
+  async saveMeal(): Promise<void> {
+    try {
+      await this.homeInsightsProvider.clearGoalsInsights();
+      try {
+        await EventLogger.logEvent('Meal Logged');
+        cleverTap().recordEvent('Meal Logged');
+      } catch (e) {
+        console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+      }
+      const timeText = format(this.logDate, 'yyyy-MM-dd HH:mm:ss');
+      if (this.isSavedMealSelected) {
+        await this.saveSavedMealCopy(timeText);
+      } else {
+        const item = this.manualItem(timeText, 'text');
+        item.name = this.mealNameText === '' ? null : this.mealNameText;
+        if (this.savedMeal) await this.customMealHandler.addIngredient(item);
+        else await this.mealHandler.addIngredient(item);
+        // A template is not food eaten: only logged items go to Health Connect.
+        if (!this.savedMeal) {
+          console.debug('save ingredient normalMeal to healthconnect');
+          this.healthProvider.addMealsToHealtConnect(item);
+        }
+        track('log meal by text using FatSecret');
+      }
+      unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
+      this.setState(() => {
+        this.mealNameText = '';
+        this.caloriesText = '';
+        this.proteinText = '';
+        this.quantityText = '';
+      });
+      track('Track single meal by text - logged');
+      this.onSaved();
+      this.host.closePage({ status: 'saved', image_url: null });
+      if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
+        const newDay = await this.streakProvider.addStreak({ date: this.logDate });
+        if (newDay && !this.dontShowStreakDialog) await this.host.showStreakSheet();
+      }
+      await raiseLoggedMealCount();
+    } catch (e) {
+      console.log(`error : ${errorText(e)}`);
+    }
+  }
+
+  /** The chosen saved meal as a new meal: its items times the quantity, in their order. */
+  private async saveSavedMealCopy(timeText: string): Promise<void> {
+    const chosen = this.matchedSavedMeals[this.selectedSavedMealIndex];
+    if (chosen == null) throw new Error('The chosen saved meal is gone');
+    // The header's time is not stored; it dates the Health Connect record.
+    const header = new MealInfo({
+      name: this.mealNameText === '' ? null : this.mealNameText,
+      items: [],
+      dateTime: timeText,
+    });
+    const mealId = this.savedMeal
+      ? await this.customMealHandler.insertMeal(header)
+      : await this.mealHandler.insertMeal(header);
+    const factor = numberOrNull(this.quantityText) ?? 0;
+    for (const item of chosen.items ?? []) {
+      const times = (v: number | null) => (v ?? 0) * factor;
+      const copy = new Ingredient({
+        mealId,
+        name: item.name,
+        unit: item.unit,
+        calories: Math.trunc(times(item.calories)),
+        protein: times(item.protein),
+        quantity: times(item.quantity),
+        carbohydrates: times(item.carbohydrates),
+        fats: times(item.fats),
+        sugar: times(item.sugar),
+        fiber: times(item.fiber),
+        dateTime: timeText,
+        source: item.source ?? 'text',
+      });
+      header.items?.push(copy);
+      if (this.savedMeal) await this.customMealHandler.addIngredient(copy);
+      else await this.mealHandler.addIngredient(copy);
+    }
+    if (!this.savedMeal) {
+      console.debug('save meal normalMeal to healthconnect');
+      this.healthProvider.addMealsToHealtConnect(header);
+    }
+  }
+
+  /** The item the manual fields describe, dated `dateTime`. */
+  private manualItem(dateTime: string, source: string | null): Ingredient {
+    const fields: IngredientFields = {
+      name: this.mealNameText,
+      calories: wholeOrNull(this.caloriesText),
+      protein: numberOrNull(this.proteinText),
+      quantity: numberOrNull(this.quantityText),
+      carbohydrates: this.carbohydrates,
+      fats: this.fats,
+      sugar: this.sugar,
+      fiber: this.fiber,
+      unit: this.selectedFood.servings?.[this.selectedServingIndex]?.serving_unit ?? null,
+      dateTime,
+      source,
+    };
+    for (const key of micronutrientKeys) fields[key] = this.micronutrients[key];
+    return new Ingredient(fields);
+  }
+
+  /** Keeps the manual item among the saved meals; a failure is printed and the save goes on. */
+  async saveCustom(): Promise<void> {
+    try {
+      const item = this.manualItem(format(new Date(), 'yyyy-MM-dd HH:mm'), null);
+      await this.customMealHandler.addIngredient(item);
+    } catch (e) {
+      console.log(`Saving the template failed: ${errorText(e)}`);
+    }
+  }
+}
+
+/** Sum of the items' calories; none when an item has none. */
+export function calculateTotalCalories(items: readonly Ingredient[]): number | null {
+  let sum = 0;
+  for (const item of items) {
+    if (item.calories == null) return null;
+    sum += item.calories;
+  }
+  return Math.trunc(sum);
+}
+
+/**
+ * Sum of the items' protein to two decimals; none when an item lacks calories or protein, so
+ * such a saved meal is left out of the suggestions instead of emptying them.
+ */
+export function calculateTotalProtein(items: readonly Ingredient[]): number | null {
+  let sum = 0;
+  for (const item of items) {
+    if (item.calories == null || item.protein == null) return null;
+    sum += item.protein;
+  }
+  return Number(sum.toFixed(2));
+}
+
+/** A saved meal as one serving of its totals; none when they cannot be computed. */
+function savedMealSuggestion(meal: MealInfo): FatsecretFoodItem | null {
+  const items = meal.items ?? [];
+  const calories = calculateTotalCalories(items);
+  const protein = calculateTotalProtein(items);
+  if (calories == null || protein == null) return null;
+  return FatsecretFoodItem.fromJson({
+    data_source: 'custom',
+    food_name: meal.name,
+    servings: {
+      serving: [
+        {
+          calories: intText(calories),
+          protein: protein.toFixed(2),
+          serving_description: '1 serving',
+        },
+      ],
+    },
+  });
+}
+
+function member(value: unknown, key: string): unknown {
+  if (!isJsonObject(value) || !(key in value)) {
+    throw new Error(`Food search reply has no "${key}"`);
+  }
+  return value[key];
+}
+
+type FullServing = Serving & { serving_amount: number; calories: number; protein: number };
+
+/** A serving the manual fields can follow: it has an amount, calories and protein. */
+const isFull = (s: Serving): s is FullServing =>
+  s.serving_amount != null && s.calories != null && s.protein != null;
+
+/** A typed number; none for a text that is not one. */
+function numberOrNull(text: string): number | null {
+  try {
+    return parseDouble(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Whole calories as typed: a text with a decimal point or none gives none, never rounded. */
+function wholeOrNull(text: string): number | null {
+  try {
+    return parseInt10(text);
+  } catch {
+    return null;
+  }
+}
+
+function track(event: string): void {
+  getMixpanel()?.track(event);
 }
 
 const printFailure = (what: string) => (e: unknown) =>
