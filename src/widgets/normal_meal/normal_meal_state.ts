@@ -720,6 +720,54 @@ export class SingleMealState extends ChangeNotifier {
     );
   }
 
+  // ------------------------------------------------------------------------------ screen
+
+  /** An item was picked: the default item of manual entry has no name. */
+  get isPicked(): boolean {
+    return this.selectedFood.foodName != null;
+  }
+
+  /** The panel of suggestions may show and has something to show. */
+  get isPanelShown(): boolean {
+    return this.showSuggestions && (this.suggestions.length > 0 || this.aiSuggestion != null);
+  }
+
+  /** A tap on the AI row: ignored while it loads or shows a message. */
+  chooseAiRow(): void {
+    const row = this.aiSuggestion;
+    if (row?.servings == null) return;
+    this.chooseSuggestion(row);
+  }
+
+  /** A tap on a suggestion with servings: manual entry on it, and the panel goes away. */
+  chooseSuggestion(item: FatsecretFoodItem): void {
+    if (item.servings == null) return;
+    this.onEnableSubmission(true);
+    unawaited(this.selectFoodItem(item), printFailure('Choosing the suggestion'));
+    this.setState(() => {
+      this.showSuggestions = false;
+      this.mealNameText = item.foodName ?? '';
+      this.suggestions = [];
+    });
+  }
+
+  /** An edit of the Quantity field: only a number rescales. */
+  onQuantityEdited(typed: string): void {
+    const text = twoDecimalsPrefix(typed);
+    this.setQuantityText(text);
+    const x = numberOrNull(text);
+    if (x != null) this.quantityChange(x);
+  }
+
+  onProteinEdited(typed: string): void {
+    this.setProteinText(twoDecimalsPrefix(typed));
+  }
+
+  /** Calories take any text but drop blanks as they are typed. */
+  onCaloriesEdited(typed: string): void {
+    this.setCaloriesText(typed.replace(/\s/g, ''));
+  }
+
   // ------------------------------------------------------------------------------ choosing
 
   /**
@@ -962,6 +1010,24 @@ export class SingleMealState extends ChangeNotifier {
       console.log(`Saving the template failed: ${errorText(e)}`);
     }
   }
+}
+
+/** The leading part of a typed number that has at most one point and two decimals. */
+export function twoDecimalsPrefix(typed: string): string {
+  return /^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '';
+}
+
+/** The line under a suggestion's name, from its first serving; empty without servings. */
+export function nutritionLine(item: FatsecretFoodItem): string {
+  const serving = item.servings?.[0];
+  if (serving == null) return '';
+  const calories = serving.calories == null ? 'null' : intText(serving.calories);
+  const protein = serving.protein == null ? 'null' : serving.protein.toFixed(1);
+  let line = `Calories: ${calories}kcal | Protein: ${protein}g `;
+  if (serving.serving_unit != null && serving.serving_amount != null) {
+    line += `| ${serving.serving_amount.toFixed(2)} ${serving.serving_unit}`;
+  }
+  return line;
 }
 
 /** Sum of the items' calories; none when an item has none. */
