@@ -66,7 +66,7 @@ afterEach(async () => {
 const rows = (table: string) =>
   dbHelper.fetchDataByQuery(table, null, null, null, { orderBy: 'id' });
 const nutritionWrites = (): NutritionWrite[] =>
-  healthConnectForTests.calls().flatMap((c) => (c.op === 'writeNutrition' ? [c.write] : []));
+  healthConnectForTests.calls().flatMap((c) => (c.op === 'writeMeal' ? [c.write] : []));
 
 /** The events sent, native, CleverTap and Mixpanel, in order. */
 function events(): string[] {
@@ -225,7 +225,7 @@ describe('saving a single item', () => {
     ]);
     expect((await rows('streak_table')).length).toBe(1);
     expect(nutritionWrites()).toEqual([
-      expect.objectContaining({ name: 'Apple', kcal: 78, end: new Date(2026, 11, 20, 13, 5, 7) }),
+      expect.objectContaining({ name: 'Apple', energyKcal: 78, end: new Date(2026, 11, 20, 13, 5, 7) }),
     ]);
     expect(await preferences.getInt('loggedMealCount')).toBe(1);
     expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).not.toBeNull();
@@ -313,7 +313,7 @@ describe('saving a saved meal', () => {
     expect(nutritionWrites()).toEqual([
       expect.objectContaining({
         name: 'Oat bowl',
-        kcal: 307,
+        energyKcal: 307,
         end: new Date(2026, 11, 20, 13, 5, 7),
       }),
     ]);
