@@ -20,9 +20,10 @@ const DEFINITIONS = {
     { identifier: 'onboarding_chat_off', allocation: 50 },
     { identifier: 'onboarding_chat_on', allocation: 50 },
   ],
+  // The variables become the activation tour's parameters: the results page or not.
   activation_flow: [
-    { identifier: 'activation_flow_off', allocation: 50 },
-    { identifier: 'activation_flow_on', allocation: 50 },
+    { identifier: 'activation_flow_off', allocation: 50, variables: { displayMacrosPage: false } },
+    { identifier: 'activation_flow_on', allocation: 50, variables: { displayMacrosPage: true } },
   ],
   notification_permission: [
     { identifier: 'notification_permission_early', allocation: 50 },
