@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
@@ -13,14 +14,7 @@ import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 
-/** The theme's colours: generated around one seed colour, on white pages. */
-export const appTheme = {
-  seed: '#005DB5',
-  background: '#ffffff',
-  surface: '#ffffff',
-  onSurface: '#1b1b1f',
-  fontFamily: 'Public Sans',
-} as const;
+export { appTheme };
 
 export interface QuorvessaState {
   landingVariant: Variant | null;
