@@ -30,11 +30,13 @@ export const tests = {
   },
 
   async 'an onboarded, verified user: the navigation shell'({ page, baseUrl, results, errors }) {
+    // Past the activation tour, so the shell keeps the user.
     await storeUser(page, {
       id: 'e2e-user',
       email: 'e2e@example.com',
       onboarding: true,
       emailVerified: true,
+      activationCompleted: true,
     });
     await page.goto(baseUrl);
     await page.getByTestId('nav-bar').waitFor({ timeout: 20000 });

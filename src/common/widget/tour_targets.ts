@@ -39,9 +39,16 @@ export class TourTargets {
    * `<View ref={tourTargets.ref(key)} />`.
    */
   ref(key: string, highlight: TourHighlight | null = null): (view: MeasurableView | null) => void {
+    let mine: MeasurableView | null = null;
     return (view) => {
-      if (view) this.targets.set(key, { view, highlight });
-      else if (this.targets.has(key)) this.targets.delete(key);
+      if (view) {
+        mine = view;
+        this.targets.set(key, { view, highlight });
+        return;
+      }
+      // Only its own view: another one may have taken the key in the meantime.
+      if (mine && this.targets.get(key)?.view === mine) this.targets.delete(key);
+      mine = null;
     };
   }
 
