@@ -38,6 +38,7 @@ const DEFINITIONS = {
     { identifier: 'onboarding_chat_skippable', allocation: 50, variables: { chat_skippable: true } },
     { identifier: 'onboarding_chat_required', allocation: 50, variables: { chat_skippable: false } },
   ],
+  // The variables become the activation tour's parameters: the results page or not.
   activation_flow: [
     { identifier: 'activation_flow_results', allocation: 50, variables: { displayMacrosPage: true } },
     { identifier: 'activation_flow_short', allocation: 50, variables: { displayMacrosPage: false } },

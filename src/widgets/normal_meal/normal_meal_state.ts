@@ -11,7 +11,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
-import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import { FatsecretFoodItem, loneAsList, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
@@ -648,12 +648,14 @@ export class SingleMealState extends ChangeNotifier {
         method: 'GET',
         path: `/getFoods/?search_expression=${encodeQuery(text)}`,
         contentType: false,
-        headers: { cookie: this.jwt },
+        auth: true,
+        token: this.jwt,
         timeoutMs: BACKEND_TIMEOUT_MS,
       });
       // The status is not looked at: the body decides.
       const json: unknown = JSON.parse(res.text());
-      const foods = member(member(member(json, 'foods_search'), 'results'), 'food');
+      // A search that finds one food sends it as a lone object.
+      const foods = loneAsList(member(member(member(json, 'foods_search'), 'results'), 'food'));
       if (!Array.isArray(foods)) throw new Error('Food search reply: "food" is not a list');
       for (const food of foods) {
         if (!isJsonObject(food)) throw new Error('Food search reply: a food is not an object');
