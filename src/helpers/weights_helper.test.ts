@@ -97,11 +97,12 @@ describe('insertOrUpdateWeight', () => {
   });
 
   it.each([
-    ['yesterday', new Date(2024, 4, 9, 18, 30), { weightUnit: 'kg' }],
-    ['earlier today', new Date(2024, 4, 10, 7, 15), { weight: 70, weightUnit: 'kg' }],
-  ])('a weighing dated %s', async (_name, date, body) => {
+    ['yesterday', new Date(2024, 4, 9, 18, 30), false, { weightUnit: 'kg' }],
+    ['earlier today', new Date(2024, 4, 10, 7, 15), false, { weight: 70, weightUnit: 'kg' }],
+    ['earlier today, the first weighing', new Date(2024, 4, 10, 7, 15), true, { weight: 70 }],
+  ])('a weighing dated %s', async (_name, date, firstTime, body) => {
     await addRow(75, '2024-05-10 06:00');
-    await handler.insertOrUpdateWeight('kg', 70, { date, firstTime: true });
+    await handler.insertOrUpdateWeight('kg', 70, { date, firstTime });
     await settleUnawaited();
     expect(server.requestsTo(UPDATE_PATH, 'PUT').map((r) => r.json)).toEqual([body]);
     const byDay = await handler.getWeightsByDate(date);

@@ -92,7 +92,7 @@ export class WeightHandler {
   /**
    * Records a weighing ("lbs" values are converted to kilograms): updates the day's row(s) or
    * adds one, then tells the account without waiting. Only a weighing for today changes the
-   * account's weight; the unit is always sent.
+   * account's weight; the unit is sent except with the first weighing.
    */
   async insertOrUpdateWeight(
     unit: string,
@@ -114,9 +114,13 @@ export class WeightHandler {
       await this.dbHelper.insertData(TABLE, { weight: kilograms, dateTime: text });
     }
 
-    // A weighing for another day never changes the account's current weight.
+    // A weighing for another day never changes the account's current weight. The first
+    // weighing sends no unit: the profile sent beside it carries the unit the user chose.
     const forToday = date == null || isSameDay(date, now);
-    const update = new User({ weightUnit: unit, weight: forToday ? kilograms : null });
+    const update = new User({
+      weightUnit: firstTime ? null : unit,
+      weight: forToday ? kilograms : null,
+    });
     unawaited(updateUserDetailsv2(update), (e) => console.log('Error updating user: ', e));
 
     if (!firstTime) getMixpanel()?.track('Weight Logged');

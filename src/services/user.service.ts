@@ -61,9 +61,26 @@ function jsonObjectOf(res: HttpResponse): Record<string, unknown> {
   return decoded;
 }
 
-/** Decodes a reply that is a user record and stores it; gives the stored record. */
-async function storeUserFromReply(res: HttpResponse): Promise<User> {
+/**
+ * Decodes a reply that is a user record and stores it; gives the stored record. A reply
+ * without a token keeps the stored one of the same account: storing the record as it came
+ * would sign the user out.
+ */
+export async function storeUserFromReply(res: HttpResponse): Promise<User> {
   const user = User.fromJson(jsonObjectOf(res));
+  if (user.jwtToken == null || user.sasToken == null) {
+    let stored: User | null = null;
+    try {
+      stored = await getUserFromSharedPreference();
+    } catch (e) {
+      console.log(`Error reading the stored user: ${errorText(e)}`);
+    }
+    // Only the same account's tokens carry over, never another user's.
+    if (stored != null && stored.id === user.id) {
+      user.jwtToken ??= stored.jwtToken;
+      user.sasToken ??= stored.sasToken;
+    }
+  }
   await storeUserInSharedPreference(user);
   return user;
 }

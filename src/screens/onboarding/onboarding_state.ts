@@ -2,7 +2,13 @@
 // the three kinds of back, and the progress kept in two preferences so that a user who leaves
 // resumes on the same page with the earlier answers. No UI here: the screen draws it and hands
 // in a host for navigation.
+import { format } from 'date-fns';
+
+import { setUserProperties } from '@/helpers/analytics_profile';
+import { uploadDbFileToAzure, uploadJsonToAzure } from '@/helpers/azure_helper';
 import { isoDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { EventLogger } from '@/helpers/event_logger';
+import type { Variant } from '@/helpers/experiment_utils';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getCountryIsoCode, UNKNOWN } from '@/helpers/device_metadata';
 import {
@@ -19,15 +25,19 @@ import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import {
   activityLevelForSteps,
   calculateBMI,
+  calculateCalorieTarget,
   feetAndInchesToCm,
   getProteinMultiplier,
+  MicronutrientTargetsCalcHelper,
   POUNDS_PER_KG,
+  roundToOneDecimal,
   suggestGoalForBmi,
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
 import { doubleText, intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler, WeightTargetHelper } from '@/helpers/weights_helper';
+import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import type { User } from '@/models/user';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { dialogs } from '@/platform/dialogs';
@@ -36,6 +46,7 @@ import { preferences, type Preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
+import { updateUserDetails } from '@/services/user.service';
 
 /** The step to resume at: the step the last successful Next led to. */
 export const ONBOARDING_KEY = 'onboarding_key';
@@ -43,6 +54,10 @@ export const ONBOARDING_KEY = 'onboarding_key';
 export const ONBOARD_DATA_RETAINER_KEY = 'onboard_data_retainer';
 export const ONBOARDING_CONFIG_FILE = 'onboardingConfig.json';
 export const ONBOARDING_CHAT_EXPERIMENT = 'onboarding_chat';
+export const ACTIVATION_FLOW_EXPERIMENT = 'activation_flow';
+
+export const COMPLETION_ERROR = 'An error occurred. Please try again.';
+const COMPLETION_ERROR_MS = 4000;
 
 export const LAST_STEP = 17;
 /** The bar is drawn out of 18, so it stands at 17/18 on the last page. */
@@ -713,8 +728,173 @@ export class OnboardingScreenState extends ChangeNotifier {
     track(`Onboarding Step ${this.step}`);
   }
 
-  /** Next on the last page; the completion itself comes with the profile and targets. */
-  protected async completeOnboarding(): Promise<void> {}
+  // -------------------------------------------------------------------------------------------
+  // The completion (Next on the last page)
+  // -------------------------------------------------------------------------------------------
+
+  /** Writes the answers into the stored user's record, the one the profile update sends. */
+  private answersIntoProfile(user: User): void {
+    user.currentActivity = this.currentActivity;
+    user.targetActivity = this.targetActivity;
+    user.name = this.nameText;
+    user.onboarding = true;
+    user.yob = this.yob;
+    user.dob = this.dob;
+    user.weight = this.weightKg;
+    user.height = this.heightCm;
+    user.gender = this.gender;
+    user.onboardingChatSummary = (this.onboardingChatSummary ??
+      null) as User['onboardingChatSummary'];
+    user.weightUnit = this.weightUnit;
+    user.targetfatloss = this.targetFatLoss;
+    user.hasWeighingScale = this.hasWeighingScale;
+    user.hasGymMembership = this.hasGymMembership;
+    user.contactNumber =
+      this.isPhoneNumberValid === true && this.contactNumberText !== ''
+        ? this.contactNumberText
+        : null;
+    user.heardFrom = this.heardFrom;
+    user.healthConditions = this.healthConditions;
+  }
+
+  private completionFailed(e?: unknown): void {
+    if (e !== undefined) console.log(`Onboarding completion failed: ${errorText(e)}`);
+    this.isLoading = false;
+    this.notifyListeners();
+    dialogs.showSnackBar(COMPLETION_ERROR, COMPLETION_ERROR_MS);
+  }
+
+  /**
+   * Stores the first weight, sends the profile, writes the first targets and uploads, then
+   * asks the activation experiment where to go. The progress preferences go only once all of
+   * that has succeeded, so a user who leaves after a failure resumes on the last page.
+   */
+  protected async completeOnboarding(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    let profileUpdated: boolean;
+    try {
+      const user = this.userDetails ?? (await getUserFromSharedPreference());
+      if (!user) throw new Error('No stored user to complete onboarding for');
+      this.userDetails = user;
+      this.answersIntoProfile(user);
+      if (user.contactNumber != null) track('Mobile Number Provided');
+      await this.weightHandler.insertOrUpdateWeight('kg', this.weightKg, { firstTime: true });
+    } catch (e) {
+      this.completionFailed(e);
+      return;
+    }
+    try {
+      profileUpdated = await updateUserDetails(this.userDetails);
+    } catch (e) {
+      console.log(`Error updating the profile: ${errorText(e)}`);
+      profileUpdated = false;
+    }
+    try {
+      setUserProperties();
+    } catch (e) {
+      console.log(`Error setting user properties: ${errorText(e)}`);
+    }
+    try {
+      await this.addTargets();
+    } catch (e) {
+      this.completionFailed(e);
+      return;
+    }
+    if (!profileUpdated) {
+      this.completionFailed();
+      return;
+    }
+    await this.removeProgress();
+    try {
+      await EventLogger.logEvent('User Onboarded');
+    } catch (e) {
+      console.log(`Error logging "User Onboarded": ${errorText(e)}`);
+    }
+    track('User Onboarded');
+    unawaited(this.startActivation());
+  }
+
+  private async removeProgress(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    try {
+      await Promise.all([prefs.remove(ONBOARD_DATA_RETAINER_KEY), prefs.remove(ONBOARDING_KEY)]);
+    } catch (e) {
+      console.log(`Error removing the onboarding progress: ${errorText(e)}`);
+    }
+  }
+
+  private async startActivation(): Promise<void> {
+    let variant: Variant | null = null;
+    try {
+      variant = await ExperimentService.getExperimentVariant(ACTIVATION_FLOW_EXPERIMENT);
+    } catch (e) {
+      console.log(`Error getting experiment variant: ${errorText(e)}`);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+    const name = variant?.identifier ?? 'None';
+    track('Activation Flow Started', { variant: name });
+    setPeopleProperty('Exp Activation Flow', name);
+    if (variant == null) this.host.go('/', true);
+    else if (variant.variables == null) this.host.go('/activation');
+    else this.host.go('/activation', variant.variables);
+  }
+
+  /** The first base targets row from the answers, then the database and conversation uploads. */
+  async addTargets(): Promise<void> {
+    const dateTime = format(new Date(), 'yyyy-MM-dd HH:mm');
+    const age = this.age ?? 0;
+    const gender = this.gender ?? '';
+    const goal = this.targetActivity;
+    const weightKg = this.weightKg;
+    const heightCm = this.heightCm;
+    const tdee = this.targetsCalcHelper.calculateTDEE(
+      age,
+      gender,
+      this.activityLevel,
+      weightKg,
+      heightCm,
+    );
+    // The weight target reads the weight as shown: the kilograms typed, or the pounds converted
+    // and cut to one decimal.
+    const shownKg =
+      this.weightUnit === 'kg' ? parseDouble(this.weightText) : roundToOneDecimal(weightKg);
+    const micro = new MicronutrientTargetsCalcHelper();
+    const micronutrients: TargetInfoFields = {};
+    for (const key of targetMicronutrientKeys) {
+      micronutrients[key] = micro.calculateMicronutrientTarget(key, age, gender);
+    }
+    const targets = new TargetInfo({
+      targetCalories: calculateCalorieTarget(tdee, goal, this.weightUnit, this.targetFatLoss),
+      targetProtein: this.targetsCalcHelper.calculateProtein(goal, weightKg, {
+        gender,
+        heightInCm: heightCm,
+      }),
+      targetFiber: this.targetsCalcHelper.calculateTargetFiber(age, gender),
+      targetSteps: this.targetSteps,
+      targetSleep: this.targetSleep,
+      targetGlasses: this.targetGlasses,
+      targetWeight: this.weightTargetHelper.calculateWeightTarget(
+        goal,
+        heightCm,
+        shownKg,
+        calculateBMI(shownKg, heightCm),
+      ),
+      ...micronutrients,
+      is_base: 1,
+      dateTime,
+    });
+    await new DBHelper().insertData('targets', targets.toMap());
+    await uploadDbFileToAzure();
+    await uploadJsonToAzure({
+      onboardingChatConversation: this.onboardingChatConversation.map((m) => ({
+        role: m.role,
+        content: m.content,
+      })),
+    });
+  }
 
   // -------------------------------------------------------------------------------------------
   // Skip, the conversation and back
