@@ -342,12 +342,31 @@ describe('the completion', () => {
   it('keeps both stored tokens when the profile reply holds none', async () => {
     repliesWithTokens = false;
     const { state, routes } = await onLastPage();
+    const sas = (await getUserFromSharedPreference())?.sasToken;
+    expect(sas).toBeTruthy();
     await complete(state);
     const stored = await getUserFromSharedPreference();
     expect(stored?.jwtToken).toBe('jwt-onb');
-    expect(stored?.sasToken).toBe(azurite.userDataSas());
+    expect(stored?.sasToken).toBe(sas);
     expect(stored?.onboarding).toBe(true);
     expect(routes).toHaveLength(1);
+  });
+
+  it('goes on when the database upload is refused: the local file stays for the next upload', async () => {
+    await azurite.service
+      .getContainerClient(azurite.userContainer)
+      .getBlobClient(`${USER_ID}/${USER_ID}.db`)
+      .deleteIfExists();
+    const readOnly = azurite.userDataSas('r');
+    const { state, routes } = await onLastPage((s) => {
+      s.userDetails!.sasToken = readOnly;
+    });
+    await storeUserInSharedPreference(new User({ ...state.userDetails! }));
+    await complete(state);
+    expect(await azurite.readBlob(azurite.userContainer, `${USER_ID}/${USER_ID}.db`)).toBeNull();
+    expect(await targetRows()).toHaveLength(1);
+    expect(routes).toHaveLength(1);
+    expect(dialogsForTests.snackBars()).toEqual([]);
   });
 
   it('cannot be started twice while it runs', async () => {
