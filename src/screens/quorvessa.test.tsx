@@ -18,6 +18,7 @@ import {
   useProvider,
 } from '@/providers/root_providers';
 
+import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
 import { HomeScreen } from './home_screen';
 import { Quorvessa } from './quorvessa';
 
@@ -170,12 +171,11 @@ describe('values the routes cannot read', () => {
   });
 
   it.each([
-    ['onboarding', '/onboarding?x=987654', 'onboarding-screen', 'onboarding-guest'],
-    ['login', '/login?x=987654', 'login-screen', null],
-  ])('%s without its extra shows the plain screen', async (_c, url, testId, absent) => {
+    ['onboarding', '/onboarding?x=987654', 'onboarding-screen'],
+    ['login', '/login?x=987654', 'login-screen'],
+  ])('%s without its extra shows the plain screen', async (_c, url, testId) => {
     renderRouter(routes(), { initialUrl: url });
     expect(await screen.findByTestId(testId)).toBeTruthy();
-    if (absent) expect(screen.queryByTestId(absent)).toBeNull();
     expect(screen.queryByText('Skip for now')).toBeNull();
   });
 
@@ -188,7 +188,8 @@ describe('values the routes cannot read', () => {
     );
     expect((await screen.findByTestId('activation-parameters')).props.children).toBe('meal, step');
     act(() => void openPage({ page: 'onboarding', values: { guestToken: 'guest-1' } }));
-    expect(await screen.findByTestId('onboarding-guest')).toBeTruthy();
+    await screen.findByTestId('onboarding-screen');
+    expect(screen.UNSAFE_getByType(OnboardingScreen).props.guestToken).toBe('guest-1');
   });
 });
 
