@@ -57,7 +57,8 @@ test('app links: a widget link opens the typed-meal entry, an in-app path opens 
   // What the home-screen widget's "add meal" link does when it reaches the app.
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('tavo-app-link', { detail: 'tavo://opentextdialog' })));
   // The shell opened for the link lies on top of the one that was shown.
-  await expect(page.getByTestId('nav-bar-state').last()).toContainText('open text');
+  await expect(page).toHaveURL(/\/navbar\?.*openText=true/);
+  await expect(page.getByTestId('nav-bar').last()).toBeVisible();
 
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
   await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.openLink('/recipe?recipeId=3'));
