@@ -307,10 +307,50 @@ describe('start', () => {
   });
 });
 
+describe('widget links', () => {
+  it.each([
+    [{ openCamera: true, openMic: true, openText: true }, 'camera'],
+    [{ openMic: true, openText: true }, 'mic'],
+    [{ openText: true }, 'text'],
+    [{}, null],
+  ])('%j opens %p, once the first frame is drawn, and clears its flag', async (links, opened) => {
+    const seen: string[] = [];
+    const cleared: string[] = [];
+    const m = make(
+      {
+        ...links,
+        onCameraOpened: () => void cleared.push('camera'),
+        onMicOpened: () => void cleared.push('mic'),
+        onTextOpened: () => void cleared.push('text'),
+      },
+      {
+        showCameraDialog: async (after) => {
+          seen.push('camera');
+          expect(after).toBe(m.c.afterMealLog);
+        },
+        showAudioDialog: async (after) => {
+          seen.push('mic');
+          expect(after).toBe(m.c.afterMealLog);
+        },
+        openTextEntry: async () => void seen.push('text'),
+      },
+    );
+    m.c.start();
+    await settleUnawaited();
+    expect(seen).toEqual([]);
+    m.frame.drawFrame();
+    await settleUnawaited();
+    expect(seen).toEqual(opened ? [opened] : []);
+    expect(cleared).toEqual(seen);
+  });
+});
+
 describe('chain A', () => {
   it('sends the first home time once, alone, for a user who has none', async () => {
     await storeUserInSharedPreference(storedUser({ firstHomePageLoadDateTime: null }));
+    const log: string[] = [];
     const m = make();
+    recordCalls(m, log);
     const banner = jest.spyOn(
       m.providers.read('TransformationImageUploadProvider'),
       'isShowTransformationImageUploadBanner',
@@ -319,9 +359,23 @@ describe('chain A', () => {
     m.c.start();
     await settleUnawaited();
     const firstHome = updates().filter((u) => 'firstHomePageLoadDateTime' in u);
+    // The details are loaded again after the update, and only then the first-home flow runs.
+    expect(
+      log.filter((l) => ['initalized', 'updateUser', 'notificationPermissionGranted'].includes(l)),
+    ).toEqual(['initalized', 'updateUser', 'initalized', 'notificationPermissionGranted']);
     expect(firstHome.map(keysOf)).toEqual([['firstHomePageLoadDateTime']]);
     expect(banner).toHaveBeenCalledWith('home-user', JWT);
     expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no first home time for a user who has one', async () => {
+    const log: string[] = [];
+    const m = make();
+    recordCalls(m, log);
+    m.c.start();
+    await settleUnawaited();
+    expect(log).not.toContain('updateUser');
+    expect(updates().filter((u) => 'firstHomePageLoadDateTime' in u)).toEqual([]);
   });
 
   it('writes the user map to the log without any of its tokens', async () => {
