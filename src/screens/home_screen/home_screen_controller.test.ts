@@ -366,6 +366,8 @@ describe('chain A', () => {
     expect(firstHome.map(keysOf)).toEqual([['firstHomePageLoadDateTime']]);
     expect(banner).toHaveBeenCalledWith('home-user', JWT);
     expect(report).toHaveBeenCalledTimes(1);
+    // The report check runs with the signed-in user's id, not before the details are in.
+    expect(server.requestsTo('/api/getReportsForUser')[0].query).toEqual({ user_id: 'home-user' });
   });
 
   it('sends no first home time for a user who has one', async () => {
