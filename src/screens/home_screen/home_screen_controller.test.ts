@@ -283,6 +283,15 @@ describe('start', () => {
     expect(uploaded.stackTrace).toContain('token refresh broke');
   });
 
+  it('writes a Health Connect that cannot be configured to the developer log and goes on', async () => {
+    healthConnectForTests.failWith('configure', new Error('no provider'));
+    const m = make();
+    m.c.start();
+    await settleUnawaited();
+    expect(infoLines).toContain('Health Connect could not be configured: no provider');
+    expect(updates()).toHaveLength(1);
+  });
+
   it('runs the user details again after the target repair wrote a row', async () => {
     const log: string[] = [];
     const m = make({}, { targetHotfix: async (onRepaired) => onRepaired() });
