@@ -512,6 +512,15 @@ describe('update and afterMealLog', () => {
       expect(at).toEqual(resumed);
     },
   );
+
+  it('keeps the tutorial where it is when the cached configuration cannot be read', async () => {
+    await preferences.setString('appConfig', '{not json');
+    const at: number[] = [];
+    const m = make({ isFirstNav: true }, { resumeTutorial: (i) => void at.push(i) });
+    await expect(m.c.afterMealLog()).resolves.toBeUndefined();
+    expect(m.c.mealLoggedInTutorial).toBe(true);
+    expect(at).toEqual([]);
+  });
 });
 
 describe('initHealthState', () => {

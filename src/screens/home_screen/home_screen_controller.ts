@@ -440,7 +440,13 @@ export class HomeScreenController extends ChangeNotifier {
     if (!this.isFirstNav) return;
     this.mealLoggedInTutorial = true;
     this.notifyListeners();
-    const config = await this.services.getAppConfig();
+    let config: AppConfig | null = null;
+    try {
+      config = await this.services.getAppConfig();
+    } catch (e) {
+      // An unreadable cached configuration leaves the tutorial where it is.
+      console.log(`Error reading the app configuration: ${errorText(e)}`);
+    }
     if (!this.shown) return;
     if (isRecord(config) && config.show_tutorial === true) this.services.resumeTutorial(1);
   };
