@@ -3,6 +3,7 @@
 // backend returns is stored whole through the stored-user helpers.
 import { errorText, namedErrorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { getDeviceMetadata } from '@/helpers/device_metadata';
 import {
   getUserFromSharedPreference,
   storeUserInSharedPreference,
@@ -198,6 +199,16 @@ export async function updateUserDetailsv2(
     console.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
     return false;
   }
+}
+
+/**
+ * Tells the backend the device's push token (left out when there is none), the time of last
+ * activity and the device: a partial update of exactly these fields.
+ */
+export async function sendPushTokenUpdate(token: string | null): Promise<boolean> {
+  const changes = new User({ lastActive: new Date(), metadata: await getDeviceMetadata() });
+  if (token != null) changes.fcmToken = token;
+  return updateUserDetailsv2(changes);
 }
 
 /** Asks the backend to send the verification e-mail again; nothing is sent when signed out. */

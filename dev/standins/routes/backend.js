@@ -34,7 +34,6 @@ exports.register = (server) => {
     return { json: { conversation: list } };
   }));
   server.route('PUT', '/api/user/trainer-user-chat-seen', guarded(() => ({ json: { message: 'Seen' } })));
-  server.route('GET', '/api/get-newsupportmessage', guarded(() => ({ json: { newSupportMessage: false } })));
   server.route('PUT', '/api/update-usermessage-seen', guarded(() => ({ json: { message: 'Seen' } })));
 
   server.route('GET', '/api/getVideosForUser', guarded(() => ({ json: [] })));
