@@ -1,6 +1,6 @@
 import { startAzurite, type AzuriteHandle } from '../dev/standins/azurite';
 import { startStandin, type Standin } from '../dev/standins/standin_server';
-import { navigatorKey, type RootPage } from '@/helpers/app_root';
+import { navigatorKey, type PageRef, type PageTarget } from '@/helpers/pages';
 import { APP_CONFIG_KEY, fallbackAppConfig } from '@/helpers/app_features';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { resetMixpanelForTests } from '@/helpers/mixpanel_helper';
@@ -287,13 +287,14 @@ describe('tracking and updates', () => {
 
 describe('notification taps', () => {
   it.each([
-    ['support', { type: 'support' }, { screen: 'SupportChatScreen' }],
-    ['trainer', { type: 'trainer' }, { screen: 'NavBar', initialTabName: 'coach' }],
-    ['no type', {}, { screen: 'NavBar' }],
+    ['support', { type: 'support' }, { page: 'support_chat', values: {} }],
+    ['trainer', { type: 'trainer' }, { page: 'navbar', values: { initialTabName: 'coach' } }],
+    ['no type', {}, { page: 'navbar', values: {} }],
   ])('%s: reports the tap and pushes the page', async (_c, data, page) => {
     await startUp();
-    const pushed: RootPage[] = [];
-    navigatorKey.current = { push: (p) => pushed.push(p) };
+    const pushed: PageRef[] = [];
+    const record = (t: PageTarget) => pushed.push({ page: t.page, values: t.values } as PageRef);
+    navigatorKey.current = { push: record, replace: record, back: () => {} };
     clearAnalyticsCalls();
     firebaseMessagingForTests.tap({ data });
     expect(pushed).toEqual([page]);

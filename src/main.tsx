@@ -1,18 +1,14 @@
 // The start-up sequence. It starts most platform services without waiting for them, waits only
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
-import {
-  AppLifecycleObserver,
-  navigatorKey,
-  pageForNotification,
-  type RootNavigator,
-} from '@/helpers/app_root';
+import { AppLifecycleObserver, pageForNotification } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
+import { navigatorKey, openPage, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -80,7 +76,7 @@ export function handleNotificationTap(message: PushMessage): void {
   } catch (e) {
     developerLog(`Error tracking the notification tap: ${errorText(e)}`);
   }
-  navigatorKey.current?.push(pageForNotification(message.data));
+  void openPage(pageForNotification(message.data));
 }
 
 /** Tells the backend the device's push token, the last activity and the device. */

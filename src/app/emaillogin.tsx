@@ -1,5 +1,4 @@
+import { pageRoute } from '@/helpers/page_route';
 import { EmailLoginScreen } from '@/screens/login/email_login_screen';
 
-export default function EmailLoginRoute() {
-  return <EmailLoginScreen />;
-}
+export default pageRoute('emaillogin', EmailLoginScreen);

@@ -1,5 +1,4 @@
+import { pageRoute } from '@/helpers/page_route';
 import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
 
-export default function EmailVerificationRoute() {
-  return <EmailVerificationScreen />;
-}
+export default pageRoute('emailverification', EmailVerificationScreen);

@@ -1,5 +1,4 @@
-import { NavBar } from '@/screens/nav_bar';
+import { pageRoute } from '@/helpers/page_route';
+import { FirstNavBar } from '@/screens/nav_bar';
 
-export default function FirstNavRoute() {
-  return <NavBar isFirstNav />;
-}
+export default pageRoute('firstnav', FirstNavBar);

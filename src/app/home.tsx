@@ -1,10 +1,4 @@
-import { NavBar } from '@/screens/nav_bar';
-import { FixedTextScale } from '@/widgets/fixed_text_scale';
+import { pageRoute } from '@/helpers/page_route';
+import { HomeNavBar } from '@/screens/nav_bar';
 
-export default function HomeRoute() {
-  return (
-    <FixedTextScale>
-      <NavBar />
-    </FixedTextScale>
-  );
-}
+export default pageRoute('home', HomeNavBar);

@@ -1,13 +1,4 @@
-import { LandingPage } from '@/screens/landing/landing_page';
-import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
-import { useQuorvessa } from '@/screens/quorvessa';
+import { pageRoute } from '@/helpers/page_route';
+import { Landing } from '@/screens/landing/landing';
 
-export const LIGHT_LANDING_VARIANT = 'landing_page_light';
-
-export default function LandingRoute() {
-  const { landingVariant } = useQuorvessa();
-  if (landingVariant?.identifier === LIGHT_LANDING_VARIANT) {
-    return <LandingScreenLight variables={landingVariant.variables} />;
-  }
-  return <LandingPage />;
-}
+export default pageRoute('landing', Landing);

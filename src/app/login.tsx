@@ -1,9 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { EXTRA_PARAM, routeExtra } from '@/helpers/route_extras';
+import { pageRoute } from '@/helpers/page_route';
 import { LoginScreen } from '@/screens/login/login_screen';
 
-export default function LoginRoute() {
-  const params = useLocalSearchParams<{ [EXTRA_PARAM]?: string }>();
-  return <LoginScreen showSkip={routeExtra(params[EXTRA_PARAM]) === true} />;
-}
+export default pageRoute('login', LoginScreen);

@@ -1,5 +1,4 @@
+import { pageRoute } from '@/helpers/page_route';
 import { LoginScreenAfterSkip } from '@/screens/login/login_screen_after_skip';
 
-export default function LoginAfterSkipRoute() {
-  return <LoginScreenAfterSkip />;
-}
+export default pageRoute('loginafterskip', LoginScreenAfterSkip);

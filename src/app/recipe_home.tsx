@@ -1,5 +1,4 @@
-import { NavBar } from '@/screens/nav_bar';
+import { pageRoute } from '@/helpers/page_route';
+import { RecipeHomeNavBar } from '@/screens/nav_bar';
 
-export default function RecipeHomeRoute() {
-  return <NavBar initialTab={3} />;
-}
+export default pageRoute('recipe_home', RecipeHomeNavBar);

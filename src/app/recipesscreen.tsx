@@ -1,5 +1,4 @@
+import { pageRoute } from '@/helpers/page_route';
 import { Recipes } from '@/screens/recipes/recipes';
 
-export default function RecipesRoute() {
-  return <Recipes />;
-}
+export default pageRoute('recipesscreen', Recipes);

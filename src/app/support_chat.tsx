@@ -1,6 +1,5 @@
+import { pageRoute } from '@/helpers/page_route';
 import { SupportChatScreen } from '@/screens/support_chat/support_chat_screen';
 
-/** The support chat, pushed when a "support" notification is tapped. */
-export default function SupportChatRoute() {
-  return <SupportChatScreen />;
-}
+/** The support chat, opened when a "support" notification is tapped. */
+export default pageRoute('support_chat', SupportChatScreen);

@@ -8,16 +8,14 @@ import { secureStore } from '@/platform/secure_store';
 import {
   AppLifecycleObserver,
   checkLoginStatus,
-  hrefForPage,
   isWidgetLink,
   lifecycleStateOf,
   linkHost,
   pageForNotification,
   startRouteRedirect,
   WidgetLinkHandler,
-  type RootNavigator,
-  type RootPage,
 } from './app_root';
+import type { PageRef, PageTarget, RootNavigator } from './pages';
 
 const tracked = () =>
   analyticsCalls().flatMap((c) =>
@@ -42,61 +40,61 @@ const storeRawUser = (json: unknown) => preferences.setString('user', JSON.strin
 
 describe('the start route', () => {
   it.each([
-    ['no stored user', null, undefined, '/landing', 'landing'],
+    ['no stored user', null, undefined, 'landing', 'landing'],
     [
       'verified and onboarded',
       { onboarding: true, emailVerified: true },
       undefined,
-      '/home',
+      'home',
       'home',
     ],
     [
       'verified and onboarded, extra true',
       { onboarding: true, emailVerified: true },
       true,
-      '/firstnav',
+      'firstnav',
       '/firstnav',
     ],
     [
       'an extra that is not true',
       { onboarding: true, emailVerified: true },
       'true',
-      '/home',
+      'home',
       'home',
     ],
     [
       'not verified, not onboarded',
       { onboarding: false, emailVerified: false },
       undefined,
-      '/emailverification',
+      'emailverification',
       'emailverification',
     ],
     [
       'not verified but onboarded',
       { onboarding: true, emailVerified: false },
       undefined,
-      '/emailverification',
+      'emailverification',
       'emailverification',
     ],
     [
       'verified, not onboarded',
       { onboarding: false, emailVerified: true },
       true,
-      '/onboarding',
+      'onboarding',
       'onboarding',
     ],
   ])('%s → %s', async (_case, user, extra, route, logLine) => {
     if (user) await storeRawUser({ id: 'u-1', ...user });
-    expect(await startRouteRedirect(extra)).toBe(route);
+    expect(await startRouteRedirect(extra)).toEqual({ page: route });
     expect(logs).toEqual([logLine]);
   });
 
   it('treats a sign-in under way as signed out', async () => {
     await storeRawUser({ id: 'u-1', onboarding: true, emailVerified: true });
     await preferences.setBool('isLoginInProgress', true);
-    expect(await startRouteRedirect(undefined)).toBe('/landing');
+    expect(await startRouteRedirect(undefined)).toEqual({ page: 'landing' });
     await preferences.setBool('isLoginInProgress', false);
-    expect(await startRouteRedirect(undefined)).toBe('/home');
+    expect(await startRouteRedirect(undefined)).toEqual({ page: 'home' });
   });
 
   it.each([
@@ -104,7 +102,7 @@ describe('the start route', () => {
     ['JSON that is not an object', '[1, 2]'],
   ])('sends a stored user of %s to the landing pages instead of failing', async (_c, text) => {
     await preferences.setString('user', text);
-    expect(await startRouteRedirect(undefined)).toBe('/landing');
+    expect(await startRouteRedirect(undefined)).toEqual({ page: 'landing' });
   });
 
   it('knows a user is signed in only when "user" holds a value', async () => {
@@ -116,34 +114,22 @@ describe('the start route', () => {
 
 describe('notification taps', () => {
   it.each([
-    ['support', { type: 'support' }, { screen: 'SupportChatScreen' }],
-    ['trainer', { type: 'trainer' }, { screen: 'NavBar', initialTabName: 'coach' }],
-    ['another type', { type: 'weekly_report' }, { screen: 'NavBar' }],
-    ['no type', {}, { screen: 'NavBar' }],
+    ['support', { type: 'support' }, { page: 'support_chat' }],
+    ['trainer', { type: 'trainer' }, { page: 'navbar', values: { initialTabName: 'coach' } }],
+    ['another type', { type: 'weekly_report' }, { page: 'navbar' }],
+    ['no type', {}, { page: 'navbar' }],
   ])('%s opens the right page', (_c, data, page) => {
     expect(pageForNotification(data)).toEqual(page);
-  });
-
-  it('shows pushed pages through routes with their flags as parameters', () => {
-    expect(hrefForPage({ screen: 'SupportChatScreen' })).toEqual({
-      pathname: '/support_chat',
-      params: {},
-    });
-    expect(
-      hrefForPage({ screen: 'NavBar', initialTabName: 'coach', openMic: true, openText: false }),
-    ).toEqual({
-      pathname: '/navbar',
-      params: { initialTabName: 'coach', openMic: 'true' },
-    });
   });
 });
 
 describe('home-screen widget links', () => {
   function setUp(start = 0) {
     let now = start;
-    const pushed: RootPage[] = [];
+    const pushed: PageRef[] = [];
+    const record = (t: PageTarget) => pushed.push({ page: t.page, values: t.values } as PageRef);
     const navigator: { current: RootNavigator | null } = {
-      current: { push: (p) => pushed.push(p) },
+      current: { push: record, replace: record, back: () => {} },
     };
     const handler = new WidgetLinkHandler(navigator, () => now);
     return {
@@ -167,14 +153,14 @@ describe('home-screen widget links', () => {
   });
 
   it.each([
-    ['opencameradialog', 'Widget - Camera Clicked', { screen: 'NavBar', openCamera: true }],
-    ['openmicdialog', 'Widget - Mic Clicked', { screen: 'NavBar', openMic: true }],
-    ['opentextdialog', 'Widget - Add Meal Clicked', { screen: 'NavBar', openText: true }],
-  ])('%s reports its event and pushes the shell with its dialog', async (host, event, page) => {
+    ['opencameradialog', 'Widget - Camera Clicked', { openCamera: true }],
+    ['openmicdialog', 'Widget - Mic Clicked', { openMic: true }],
+    ['opentextdialog', 'Widget - Add Meal Clicked', { openText: true }],
+  ])('%s reports its event and pushes the shell with its dialog', async (host, event, values) => {
     const { handler, pushed } = setUp();
     await handler.debounceDeepLinkHandling(`tavo://${host}`);
     expect(tracked()).toEqual([event]);
-    expect(pushed).toEqual([page]);
+    expect(pushed).toEqual([{ page: 'navbar', values }]);
   });
 
   it('"openapp" only reports, and another host does nothing', async () => {

@@ -3,6 +3,7 @@
 // lifecycle changes are reported as sessions.
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { navigatorKey, openPage, type PageRef, type RootNavigator } from '@/helpers/pages';
 import { preferences } from '@/platform/preferences';
 
 export const LOGIN_IN_PROGRESS_KEY = 'isLoginInProgress';
@@ -17,63 +18,24 @@ function track(event: string): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pages pushed from outside any screen
+// Pages opened from outside any screen
 // ---------------------------------------------------------------------------------------------
-
-/** A tab of the navigation shell named by what it shows, whatever its index. */
-export type NavTabName = 'coach';
-
-export interface NavBarPage {
-  screen: 'NavBar';
-  initialTab?: number;
-  /** Opens this tab instead of `initialTab`; the shell finds its index among the enabled tabs. */
-  initialTabName?: NavTabName;
-  isFirstNav?: boolean;
-  openCamera?: boolean;
-  openMic?: boolean;
-  openText?: boolean;
-}
-
-export type RootPage = NavBarPage | { screen: 'SupportChatScreen' };
-
-/** The root navigator, once the router is on screen. */
-export interface RootNavigator {
-  /** Pushes the page on top of everything as a new full-screen page. */
-  push(page: RootPage): void;
-}
-
-/** Set by the root while its router is mounted; empty before that. */
-export const navigatorKey: { current: RootNavigator | null } = { current: null };
-
-/** The route and parameters that show a pushed page. */
-export function hrefForPage(page: RootPage): { pathname: string; params: Record<string, string> } {
-  if (page.screen === 'SupportChatScreen') return { pathname: '/support_chat', params: {} };
-  const params: Record<string, string> = {};
-  if (page.initialTab != null) params.initialTab = String(page.initialTab);
-  if (page.initialTabName) params.initialTabName = page.initialTabName;
-  for (const flag of ['isFirstNav', 'openCamera', 'openMic', 'openText'] as const) {
-    if (page[flag]) params[flag] = 'true';
-  }
-  return { pathname: '/navbar', params };
-}
 
 /**
  * The page a tapped push notification opens: the support chat for "support", the Coach tab for
  * "trainer" (by name: the Coach tab's index moves with the tabs that are enabled), otherwise
  * the shell's first tab.
  */
-export function pageForNotification(data: Record<string, string> | undefined): RootPage {
+export function pageForNotification(data: Record<string, string> | undefined): PageRef {
   const type = data?.type;
-  if (type === 'support') return { screen: 'SupportChatScreen' };
-  if (type === 'trainer') return { screen: 'NavBar', initialTabName: 'coach' };
-  return { screen: 'NavBar' };
+  if (type === 'support') return { page: 'support_chat' };
+  if (type === 'trainer') return { page: 'navbar', values: { initialTabName: 'coach' } };
+  return { page: 'navbar' };
 }
 
 // ---------------------------------------------------------------------------------------------
 // The start route's redirect
 // ---------------------------------------------------------------------------------------------
-
-export type StartRoute = '/landing' | '/firstnav' | '/home' | '/emailverification' | '/onboarding';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -82,7 +44,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  * Where a visit of "/" goes. A sign-in still under way counts as signed out. A stored user
  * that cannot be read also counts as signed out, so the app still opens on the landing pages.
  */
-export async function startRouteRedirect(extra: unknown): Promise<StartRoute> {
+export async function startRouteRedirect(extra: unknown): Promise<PageRef> {
   const [stored, loginInProgress] = await Promise.all([
     preferences.getString(USER_PREFERENCE_KEY),
     preferences.getBool(LOGIN_IN_PROGRESS_KEY),
@@ -98,28 +60,58 @@ export async function startRouteRedirect(extra: unknown): Promise<StartRoute> {
   }
   if (!user) {
     developerLog('landing');
-    return '/landing';
+    return { page: 'landing' };
   }
   const emailVerified = user.emailVerified === true;
   if (emailVerified && user.onboarding === true) {
     if (extra === true) {
       developerLog('/firstnav');
-      return '/firstnav';
+      return { page: 'firstnav' };
     }
     developerLog('home');
-    return '/home';
+    return { page: 'home' };
   }
   if (!emailVerified) {
     developerLog('emailverification');
-    return '/emailverification';
+    return { page: 'emailverification' };
   }
   developerLog('onboarding');
-  return '/onboarding';
+  return { page: 'onboarding' };
+}
+
+/** The start route's redirect as the route runs it: a failure still opens the landing pages. */
+export async function startRouteRedirectOrLanding(isFirstNav: boolean): Promise<PageRef> {
+  try {
+    return await startRouteRedirect(isFirstNav);
+  } catch (e) {
+    console.log(`Redirect failed: ${String(e)}`);
+    return { page: 'landing' };
+  }
 }
 
 /** Whether a user is stored ("user" holds a value). */
 export async function checkLoginStatus(): Promise<boolean> {
   return (await preferences.getString(USER_PREFERENCE_KEY)) != null;
+}
+
+/**
+ * The guard of a shared recipe link: without a stored user (or when that cannot be read), and
+ * without a recipe id, it goes to "/", whose redirect then picks the first screen.
+ */
+export async function recipeLinkRedirect({
+  recipeId,
+}: {
+  recipeId: string;
+}): Promise<PageRef | null> {
+  let loggedIn = false;
+  try {
+    loggedIn = await checkLoginStatus();
+  } catch {
+    loggedIn = false;
+  }
+  if (!loggedIn) return { page: 'start' };
+  developerLog(recipeId);
+  return recipeId === '' ? { page: 'start' } : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -132,16 +124,19 @@ export function linkHost(link: string): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-export const widgetLinkActions: Readonly<Record<string, { event: string; page: RootPage | null }>> =
+export const widgetLinkActions: Readonly<Record<string, { event: string; page: PageRef | null }>> =
   {
     opencameradialog: {
       event: 'Widget - Camera Clicked',
-      page: { screen: 'NavBar', openCamera: true },
+      page: { page: 'navbar', values: { openCamera: true } },
     },
-    openmicdialog: { event: 'Widget - Mic Clicked', page: { screen: 'NavBar', openMic: true } },
+    openmicdialog: {
+      event: 'Widget - Mic Clicked',
+      page: { page: 'navbar', values: { openMic: true } },
+    },
     opentextdialog: {
       event: 'Widget - Add Meal Clicked',
-      page: { screen: 'NavBar', openText: true },
+      page: { page: 'navbar', values: { openText: true } },
     },
     openapp: { event: 'Widget - App Opened', page: null },
   };
@@ -187,7 +182,7 @@ export class WidgetLinkHandler {
       host != null && Object.hasOwn(widgetLinkActions, host) ? widgetLinkActions[host] : null;
     if (!action) return;
     track(action.event);
-    if (action.page) this.navigator.current?.push(action.page);
+    if (action.page) void openPage(action.page, { navigator: this.navigator });
   }
 }
 

@@ -1,18 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { NavTabName } from '@/helpers/app_root';
-import { useFixedTextScale } from '@/widgets/fixed_text_scale';
+import type { PageValues } from '@/helpers/pages';
+import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 
-export interface NavBarProps {
-  /** Index of the tab shown first: Home 0, History 1, the assistant 2, then the enabled ones. */
-  initialTab?: number;
-  /** A tab named by what it shows; wins over `initialTab`. */
-  initialTabName?: NavTabName;
-  isFirstNav?: boolean;
-  openCamera?: boolean;
-  openMic?: boolean;
-  openText?: boolean;
-}
+/** The shell's values, as the "/navbar" page reads them; each has its default here. */
+export type NavBarProps = Partial<PageValues<'navbar'>>;
 
 /** The bottom-navigation shell (its tabs are still to come). */
 export function NavBar({
@@ -37,6 +29,25 @@ export function NavBar({
       </Text>
     </View>
   );
+}
+
+/** "/firstnav": the first visit after the tour. */
+export function FirstNavBar() {
+  return <NavBar isFirstNav />;
+}
+
+/** "/home": the shell with text at scale 1 whatever the device's setting. */
+export function HomeNavBar() {
+  return (
+    <FixedTextScale>
+      <NavBar />
+    </FixedTextScale>
+  );
+}
+
+/** "/recipe_home": the shell on the Recipes tab. */
+export function RecipeHomeNavBar() {
+  return <NavBar initialTab={3} />;
 }
 
 const styles = StyleSheet.create({

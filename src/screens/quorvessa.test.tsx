@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { navigatorKey } from '@/helpers/app_root';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+
 import { Variant } from '@/helpers/experiment_utils';
+import { openPage, type PageRef } from '@/helpers/pages';
+import { navigatorKey } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { appLinksForTests } from '@/platform/app_links';
 import { preferences } from '@/platform/preferences';
@@ -50,6 +53,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
+  act(() => appOverlays.reset());
   await settleUnawaited();
   jest.restoreAllMocks();
 });
@@ -126,14 +130,17 @@ describe('pages pushed from outside the screens', () => {
   });
 
   it.each([
-    ['support', { screen: 'SupportChatScreen' as const }, 'support-chat-screen'],
-    ['trainer', { screen: 'NavBar' as const, initialTabName: 'coach' as const }, 'nav-bar'],
-  ])('a %s notification page opens on top', async (_c, page, testId) => {
-    renderRouter(routes(), { initialUrl: '/landing' });
-    await screen.findByTestId('landing-page');
-    act(() => navigatorKey.current?.push(page));
-    expect(await screen.findByTestId(testId)).toBeTruthy();
-  });
+    ['support', { page: 'support_chat' }, 'support-chat-screen'],
+    ['trainer', { page: 'navbar', values: { initialTabName: 'coach' } }, 'nav-bar'],
+  ] satisfies [string, PageRef, string][])(
+    'a %s notification page opens on top',
+    async (_c, page, testId) => {
+      renderRouter(routes(), { initialUrl: '/landing' });
+      await screen.findByTestId('landing-page');
+      act(() => void openPage(page));
+      expect(await screen.findByTestId(testId)).toBeTruthy();
+    },
+  );
 
   it('forgets the root navigator when the root goes away', async () => {
     const view = renderRouter(routes(), { initialUrl: '/landing' });
@@ -141,6 +148,43 @@ describe('pages pushed from outside the screens', () => {
     expect(navigatorKey.current).not.toBeNull();
     view.unmount();
     expect(navigatorKey.current).toBeNull();
+  });
+});
+
+describe('values the routes cannot read', () => {
+  it.each([
+    [
+      'a tab that is no number',
+      '/navbar?initialTab=abc&initialTabName=settings&openMic=yes',
+      'nav-bar-state',
+      'tab 0',
+    ],
+    ['a forgotten activation extra', '/activation?x=987654', 'activation-parameters', ''],
+  ])('%s shows the page’s defaults', async (_c, url, testId, text) => {
+    renderRouter(routes(), { initialUrl: url });
+    expect((await screen.findByTestId(testId)).props.children).toBe(text);
+  });
+
+  it.each([
+    ['onboarding', '/onboarding?x=987654', 'onboarding-screen', 'onboarding-guest'],
+    ['login', '/login?x=987654', 'login-screen', null],
+  ])('%s without its extra shows the plain screen', async (_c, url, testId, absent) => {
+    renderRouter(routes(), { initialUrl: url });
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    if (absent) expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.queryByText('Skip for now')).toBeNull();
+  });
+
+  it('hands kept values to the page that was opened with them', async () => {
+    renderRouter(routes(), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    act(
+      () =>
+        void openPage({ page: 'activation', values: { parameters: { meal: 'lunch', step: 2 } } }),
+    );
+    expect((await screen.findByTestId('activation-parameters')).props.children).toBe('meal, step');
+    act(() => void openPage({ page: 'onboarding', values: { guestToken: 'guest-1' } }));
+    expect(await screen.findByTestId('onboarding-guest')).toBeTruthy();
   });
 });
 
@@ -172,5 +216,29 @@ describe('the shared holders', () => {
     expect(screen.getByText('steps 1200')).toBeTruthy();
     act(() => health.reset());
     expect(screen.getByText('steps 0')).toBeTruthy();
+  });
+});
+
+describe('the overlay host of the root', () => {
+  it('shows snack bars and dialogs from plain code above the pages, inside the shared holders', async () => {
+    renderRouter(routes(), { initialUrl: '/landing' });
+    await screen.findByTestId('landing-page');
+    act(() => void showSnackBar({ text: 'Welcome back', durationMs: 3000 }));
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Welcome back');
+    function Steps({ onPick }: { onPick: (steps: number) => void }) {
+      const health = useProvider('HealthProvider');
+      return (
+        <Pressable testID="pick-steps" onPress={() => onPick(health.todaySteps + 1)}>
+          <Text>{`steps ${health.todaySteps}`}</Text>
+        </Pressable>
+      );
+    }
+    let picked!: Promise<number | undefined>;
+    act(() => {
+      picked = showAppDialog<number>((close) => <Steps onPick={close} />);
+    });
+    fireEvent.press(screen.getByTestId('pick-steps'));
+    await expect(picked).resolves.toBe(1);
+    expect(screen.queryByTestId('app-dialog')).toBeNull();
   });
 });

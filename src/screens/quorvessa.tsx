@@ -1,10 +1,13 @@
-import { Stack, useRouter } from 'expo-router';
+import { Stack } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
-import { hrefForPage, lifecycleStateOf, navigatorKey, WidgetLinkHandler } from '@/helpers/app_root';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
+
+import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
+import { useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
@@ -45,19 +48,13 @@ export function Quorvessa({
   /** Tests hand in their own holders; the app makes them here. */
   providers?: RootProviders;
 }) {
-  const router = useRouter();
   const [providers] = useState(() => givenProviders ?? new RootProviders());
   const [state] = useState<QuorvessaState>(() => ({
     landingVariant,
     favRecipeHandler: new FavRecipeHandler(),
   }));
 
-  useEffect(() => {
-    navigatorKey.current = { push: (page) => router.push(hrefForPage(page)) };
-    return () => {
-      navigatorKey.current = null;
-    };
-  }, [router]);
+  useRootNavigator();
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) =>
@@ -77,16 +74,23 @@ export function Quorvessa({
   return (
     <RootProvidersContext.Provider value={providers}>
       <QuorvessaContext.Provider value={state}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: appTheme.background },
-            headerStyle: { backgroundColor: appTheme.surface },
-            headerTintColor: appTheme.onSurface,
-            headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
-          }}
-        />
+        <View style={styles.root}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: appTheme.background },
+              headerStyle: { backgroundColor: appTheme.surface },
+              headerTintColor: appTheme.onSurface,
+              headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
+            }}
+          />
+          <AppOverlayHost />
+        </View>
       </QuorvessaContext.Provider>
     </RootProvidersContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { dialogs } from '@/platform/dialogs';
 import { useNotifier } from '@/providers/use_notifier';
 
+import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
 import type { OverlayLayer } from './overlay_helper';
+import { exposeOverlaysToPreview } from './overlay_preview';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -28,6 +31,128 @@ export function OverlayHost({ layer }: { layer: OverlayLayer }) {
   );
 }
 
+/** Draws one dialog's or sheet's content; a component of its own, so the content may use hooks. */
+function ModalContent({ entry }: { entry: ModalEntry }) {
+  return <>{entry.render(entry.close)}</>;
+}
+
+function ModalView({ entry }: { entry: ModalEntry }) {
+  const { height } = useWindowDimensions();
+  const sheet = entry.kind === 'sheet';
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, sheet ? styles.sheetLayer : styles.dialogLayer]}
+      testID={`${entry.testID}-layer`}
+    >
+      <Pressable
+        accessibilityLabel="Dismiss"
+        onPress={entry.dismissible ? () => entry.close() : undefined}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        testID={`${entry.testID}-barrier`}
+      />
+      <View
+        style={[
+          sheet ? styles.sheet : styles.dialog,
+          sheet && !entry.fullHeight ? { maxHeight: (height * 9) / 16 } : null,
+          entry.surfaceStyle,
+        ]}
+        testID={entry.testID}
+      >
+        <ModalContent entry={entry} />
+      </View>
+    </View>
+  );
+}
+
+function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: AppOverlays }) {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[styles.snackBar, { backgroundColor: entry.backgroundColor }]}
+      testID={entry.testID}
+    >
+      <Text style={[styles.snackText, { color: entry.textColor }]} testID={`${entry.testID}-text`}>
+        {entry.text}
+      </Text>
+      {entry.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => overlays.pressSnackBarAction()}
+          style={styles.snackAction}
+          testID={`${entry.testID}-action`}
+        >
+          <Text
+            style={[styles.snackActionText, { color: entry.action.textColor ?? entry.textColor }]}
+          >
+            {entry.action.label}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Draws the app's overlays above the pages: tour tips, then the snack bar, then the dialogs and
+ * sheets (the newest on top). Mounted once, by the app root; while it is mounted the platform's
+ * plain snack bars show here too.
+ */
+export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverlays }) {
+  useNotifier(overlays);
+  const { snackBar, modals } = overlays;
+  const hasModal = modals.length > 0;
+
+  useEffect(() => {
+    dialogs.presentSnackBarsWith((s) => {
+      void overlays.showSnackBar({ text: s.text, durationMs: s.durationMs });
+    });
+    exposeOverlaysToPreview(overlays);
+    return () => dialogs.presentSnackBarsWith(null);
+  }, [overlays]);
+
+  useEffect(() => {
+    if (!hasModal) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlays.back());
+    return () => sub.remove();
+  }, [hasModal, overlays]);
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="app-overlay-host">
+      <OverlayHost layer={overlays.tips} />
+      {snackBar ? <SnackBarView key={snackBar.id} entry={snackBar} overlays={overlays} /> : null}
+      {modals.map((m) => (
+        <ModalView key={m.id} entry={m} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   tip: { position: 'absolute', backgroundColor: '#ffffff', borderRadius: 4 },
+  dialogLayer: { alignItems: 'center', justifyContent: 'center' },
+  sheetLayer: { justifyContent: 'flex-end' },
+  // The older (non-Material-3) look of the theme: square-ish dialogs, flat-topped sheets.
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    marginHorizontal: 40,
+    marginVertical: 24,
+    maxWidth: 560,
+    elevation: 24,
+  },
+  sheet: { backgroundColor: '#ffffff', width: '100%', elevation: 8 },
+  snackBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 48,
+    elevation: 6,
+  },
+  snackText: { flex: 1, fontSize: 14, paddingVertical: 14 },
+  snackAction: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  snackActionText: { fontSize: 14, fontWeight: '500' },
 });

@@ -10,6 +10,7 @@ function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTes
   let open: OpenDialog[] = [];
   let shown: DialogContent[] = [];
   let snackBars: SnackBarShown[] = [];
+  let presenter: ((snackBar: SnackBarShown) => void) | null = null;
 
   const newest = (): OpenDialog => {
     const d = open[open.length - 1];
@@ -34,6 +35,10 @@ function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTes
     },
     showSnackBar(text, durationMs) {
       snackBars.push({ text, durationMs });
+      presenter?.({ text, durationMs });
+    },
+    presentSnackBarsWith(present) {
+      presenter = present;
     },
   };
 

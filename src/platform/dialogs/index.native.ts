@@ -1,6 +1,6 @@
 import { Alert, ToastAndroid } from 'react-native';
 
-import type { Dialogs, DialogsForTests } from './types';
+import type { Dialogs, DialogsForTests, SnackBarShown } from './types';
 
 // The system alert closes on every button, so a button meant to keep its dialog open (the
 // camera dialog's "Settings") shows the dialog again once its action has run.
@@ -25,12 +25,19 @@ function showAlert(content: Parameters<Dialogs['showDialog']>[0], resolve: () =>
   );
 }
 
+let presenter: ((snackBar: SnackBarShown) => void) | null = null;
+
 export const dialogs = {
   showDialog(content) {
     return new Promise<void>((resolve) => showAlert(content, resolve));
   },
   showSnackBar(text, durationMs) {
-    ToastAndroid.show(text, durationMs > 2000 ? ToastAndroid.LONG : ToastAndroid.SHORT);
+    // The app's overlay host once the root is on screen; a system toast before that.
+    if (presenter) presenter({ text, durationMs });
+    else ToastAndroid.show(text, durationMs > 2000 ? ToastAndroid.LONG : ToastAndroid.SHORT);
+  },
+  presentSnackBarsWith(present) {
+    presenter = present;
   },
 } satisfies Dialogs;
 

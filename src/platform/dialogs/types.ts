@@ -19,6 +19,11 @@ export interface Dialogs {
   showDialog(content: DialogContent): Promise<void>;
   /** A short message at the bottom of the screen. */
   showSnackBar(text: string, durationMs: number): void;
+  /**
+   * While the app's own overlay host is mounted it shows these snack bars (the same way as its
+   * coloured ones); null gives them back to the platform's own form.
+   */
+  presentSnackBarsWith(present: ((snackBar: SnackBarShown) => void) | null): void;
 }
 
 export interface SnackBarShown {

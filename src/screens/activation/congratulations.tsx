@@ -1,7 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openPage } from '@/helpers/pages';
+
+// The first-visit mark sends a set-up user on to "/firstnav".
+const goToStart = () => {
+  void openPage({ page: 'start', values: { isFirstNav: true } }, { replace: true });
+};
+
 /** The tour's last page; "I’m Ready" goes to the start route, marked as the first visit. */
-export function Congratulations({ onReady }: { onReady: () => void }) {
+export function Congratulations({ onReady = goToStart }: { onReady?: () => void }) {
   return (
     <View style={styles.page} testID="congratulations">
       <Text style={styles.title}>Congratulations</Text>

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Pressable, Text, View } from 'react-native';
+
+import { pageRoutesFor, useRootNavigator } from './page_route';
+import { definePages, extra, query, required, returns } from './page_table';
+
+interface Choice {
+  label: string;
+  index: number;
+}
+
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((e) => typeof e === 'string');
+
+// A small table of its own: a picker page that closes with the chosen option.
+const testPages = definePages({
+  start: { path: '/', values: {} },
+  picker: {
+    path: '/picker',
+    values: { title: query.text('Pick one'), options: required(extra(isTextList, [])) },
+    result: returns<Choice>(),
+  },
+  other: { path: '/other', values: {} },
+});
+const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(testPages);
+
+function Options() {
+  const { options } = usePageValues('picker');
+  const close = useClosePage('picker');
+  return (
+    <View>
+      {options.map((o, index) => (
+        <Pressable key={o} testID={`option-${o}`} onPress={() => close({ label: o, index })}>
+          <Text>{o}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Picker({ title, options }: { title: string; options: string[] }) {
+  return (
+    <View testID="picker">
+      <Text>{title}</Text>
+      <Text>{options.length === 0 ? 'no options' : `${options.length} options`}</Text>
+      <Options />
+    </View>
+  );
+}
+
+function Layout() {
+  useRootNavigator();
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const routes = {
+  _layout: Layout,
+  index: pageRoute('start', () => <Text testID="start">start</Text>),
+  picker: pageRoute('picker', Picker),
+  other: pageRoute('other', () => <Text testID="other">other</Text>),
+};
+
+async function openPicker() {
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByTestId('start');
+  let opened!: Promise<Choice | undefined>;
+  act(() => {
+    opened = testPages.open({
+      page: 'picker',
+      values: { title: 'Which?', options: ['tea', 'coffee'] },
+    });
+  });
+  await screen.findByTestId('picker');
+  // Wrapped, so awaiting the set-up does not wait for the page's result.
+  return { opened };
+}
+
+describe('a page opened through a table', () => {
+  it('shows its values and hands the result it closes with to the opener', async () => {
+    const { opened } = await openPicker();
+    expect(screen.getByText('Which?')).toBeTruthy();
+    expect(screen.getByText('2 options')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('option-coffee'));
+    await expect(opened).resolves.toEqual({ label: 'coffee', index: 1 });
+    expect(await screen.findByTestId('start')).toBeTruthy();
+  });
+
+  it.each([
+    ['back', () => router.back()],
+    ['being replaced', () => void testPages.open({ page: 'other' }, { replace: true })],
+  ])('gives nothing on %s', async (_c, leave) => {
+    const { opened } = await openPicker();
+    act(leave);
+    await waitFor(() =>
+      expect(screen.queryByTestId('picker', { includeHiddenElements: true })).toBeNull(),
+    );
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('stays pending while another page shows on top', async () => {
+    const { opened } = await openPicker();
+    let settled = false;
+    void opened.then(() => (settled = true));
+    act(() => void testPages.open({ page: 'other' }));
+    await screen.findByTestId('other');
+    await act(async () => {});
+    expect(settled).toBe(false);
+    act(() => router.back());
+    await screen.findByTestId('picker');
+    fireEvent.press(screen.getByTestId('option-tea'));
+    await expect(opened).resolves.toEqual({ label: 'tea', index: 0 });
+  });
+
+  it('shows its fallbacks when opened by address, without its kept values', async () => {
+    renderRouter(routes, { initialUrl: '/picker?x=424242' });
+    expect(await screen.findByText('Pick one')).toBeTruthy();
+    expect(screen.getByText('no options')).toBeTruthy();
+  });
+});

@@ -1,0 +1,106 @@
+// The app's pages: each page's path, its values and how they travel, and the result it may
+// close with. To add a page:
+//   1. add an entry here, keyed by its route file's name (the start route "/" is `start`):
+//        meal_editor: {
+//          path: '/meal_editor',
+//          values: { meal: required(extra(isMealInfo, null)), logDate: query.text() },
+//          result: returns<MealInfo>(),
+//        },
+//      Texts, numbers and flags that may show in a web address travel with `query`; tokens,
+//      maps and records with `extra` (kept in memory). Value and result types come from
+//      models/ or helpers/, never from screens.
+//   2. add the route file src/app/meal_editor.tsx, one line binding the screen, whose props are
+//      the page's values: `export default pageRoute('meal_editor', MealEditor);`
+// Open it with `const saved = await openPage({ page: 'meal_editor', values: { meal } })`
+// (undefined when the user went back); inside, read the values with
+// `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
+import {
+  definePages,
+  extra,
+  navigatorKey,
+  query,
+  type AnyRefOf,
+  type OpenOptions,
+  type PageHref,
+  type PageTarget,
+  type ResultOf,
+  type RefOf,
+  type RootNavigator,
+  type ValuesOf,
+} from './page_table';
+
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The navigation shell's values, wherever it is opened with them. */
+const navShellValues = {
+  /** Index of the tab shown first: Home 0, History 1, the assistant 2, then the enabled ones. */
+  initialTab: query.int(0),
+  /** A tab named by what it shows; wins over `initialTab` (its index moves with the tabs). */
+  initialTabName: query.oneOf(['coach']),
+  isFirstNav: query.flag(),
+  openCamera: query.flag(),
+  openMic: query.flag(),
+  openText: query.flag(),
+};
+
+export const appPages = definePages({
+  /** "/": the sign-in gate, which every visit leaves at once for the user's first screen. */
+  start: { path: '/', values: { isFirstNav: extra(isBoolean, false) } },
+  /** The sign-in choice; `showSkip` offers "Skip for now". */
+  login: { path: '/login', values: { showSkip: extra(isBoolean, false) } },
+  loginafterskip: { path: '/loginafterskip', values: {} },
+  firstnav: { path: '/firstnav', values: {} },
+  landing: { path: '/landing', values: {} },
+  /** The activation tour, with its caller's variables (a map) or none. */
+  activation: { path: '/activation', values: { parameters: extra(isMap, null) } },
+  emaillogin: { path: '/emaillogin', values: {} },
+  recipesscreen: { path: '/recipesscreen', values: {} },
+  congratulations: { path: '/congratulations', values: {} },
+  /** The questionnaire; a guest's token drives its AI requests. */
+  onboarding: { path: '/onboarding', values: { guestToken: extra(isText, null) } },
+  emailverification: { path: '/emailverification', values: {} },
+  home: { path: '/home', values: {} },
+  recipe_home: { path: '/recipe_home', values: {} },
+  /** A shared recipe link ("/recipe?recipeId=…"). */
+  recipe: { path: '/recipe', values: { recipeId: query.text('') } },
+  /** The navigation shell pushed from outside any screen (widget links, notification taps). */
+  navbar: { path: '/navbar', values: navShellValues },
+  /** The support chat, pushed when a "support" notification is tapped. */
+  support_chat: { path: '/support_chat', values: {} },
+});
+
+export type AppPages = typeof appPages.defs;
+export type PageName = keyof AppPages & string;
+/** What a page reads, with its fallbacks applied. */
+export type PageValues<K extends PageName> = ValuesOf<AppPages[K]>;
+/** What a page may close with. */
+export type PageResult<K extends PageName> = ResultOf<AppPages[K]>;
+/** Any page with the values it is opened with: `{ page: 'navbar', values: { openMic: true } }`. */
+export type PageRef = AnyRefOf<AppPages>;
+
+/** A tab of the navigation shell named by what it shows, whatever its index. */
+export type NavTabName = NonNullable<PageValues<'navbar'>['initialTabName']>;
+
+/**
+ * Opens a page on top (or in its place with `{ replace: true }`); gives its result when it
+ * closes with one, undefined when it goes away otherwise or when the router is not mounted yet.
+ */
+export function openPage<K extends PageName>(
+  ref: RefOf<AppPages, K>,
+  options?: OpenOptions,
+): Promise<PageResult<K> | undefined>;
+/** Opens any page of the table (a page chosen at run time, such as a notification's). */
+export function openPage(ref: PageRef, options?: OpenOptions): Promise<unknown>;
+export function openPage(ref: PageRef, options?: OpenOptions): Promise<unknown> {
+  return appPages.open(ref, options);
+}
+
+/** The address of a page, for a `<Redirect>` or a link. */
+export function pageHref(ref: PageRef): PageHref {
+  return appPages.href(ref);
+}
+
+export { navigatorKey, type OpenOptions, type PageHref, type PageTarget, type RootNavigator };
