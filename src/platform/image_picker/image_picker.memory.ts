@@ -1,0 +1,29 @@
+// The picker stand-in for Node, jest and the web preview: tests queue the files that the next
+// picks give (files that exist through the file-system port), or a cancel.
+import type { ImagePicker, ImagePickerCall, ImagePickerForTests, PickedImage } from './types';
+
+let queued: (PickedImage | null | Error)[] = [];
+let calls: ImagePickerCall[] = [];
+
+export const imagePicker = {
+  async pickImage({ source }) {
+    calls.push({ method: 'pickImage', source });
+    const next = queued.shift();
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  },
+} satisfies ImagePicker;
+
+export const imagePickerForTests = {
+  queuePick(path) {
+    queued.push(path == null ? null : { path });
+  },
+  queueFailure(error) {
+    queued.push(error);
+  },
+  calls: () => [...calls],
+  reset() {
+    queued = [];
+    calls = [];
+  },
+} satisfies ImagePickerForTests;
