@@ -1,0 +1,2 @@
+// The device and Node players need no set-up.
+export {};

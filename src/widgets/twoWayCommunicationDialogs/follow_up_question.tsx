@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+
+import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
+
+export const FOLLOW_UP_TITLE = 'Are you sure you don’t want to answer?';
+export const FOLLOW_UP_TEXT = 'Your responses help us improve the experience for you.';
+
+const GREY = '#E0E0E0';
+
+/** The question asked when the user closes a campaign question: snooze all, or skip this one. */
+export function FollowUpQuestion({
+  onRemindLater,
+  onNotThisQuestion,
+}: {
+  onRemindLater: () => void;
+  onNotThisQuestion: () => void;
+}) {
+  return (
+    <View style={styles.box} testID="campaign-follow-up">
+      <Text style={styles.title}>{FOLLOW_UP_TITLE}</Text>
+      <Text style={styles.text}>{FOLLOW_UP_TEXT}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRemindLater}
+          style={[styles.button, styles.primary]}
+          testID="campaign-remind-later"
+        >
+          <Text style={styles.primaryLabel}>Remind me later</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onNotThisQuestion}
+          style={[styles.button, styles.grey]}
+          testID="campaign-not-this-question"
+        >
+          <Text style={styles.greyLabel}>Not this question</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Opens the follow-up question over the interaction dialog without waiting for it. A tap
+ * outside it or the back button closes only the question and returns to the interaction.
+ */
+export function showCustomAlertDialog(options: FollowUpQuestionOptions): void {
+  void showAppDialog<void>(
+    (close) => (
+      <FollowUpQuestion
+        onRemindLater={() => options.onRemindLater(() => close())}
+        onNotThisQuestion={() => options.onNotThisQuestion(() => close())}
+      />
+    ),
+    { surfaceStyle: styles.surface, testID: 'campaign-follow-up-dialog' },
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { borderRadius: 12, backgroundColor: '#FFFFFF', marginHorizontal: 24 },
+  box: { padding: 24 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  text: { fontSize: 14, textAlign: 'center', marginTop: 16, color: '#000000' },
+  buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 20, paddingVertical: 10 },
+  primary: { backgroundColor: '#1067BF' },
+  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  grey: { backgroundColor: GREY },
+  greyLabel: { color: '#000000', fontSize: 14, fontWeight: '600' },
+});

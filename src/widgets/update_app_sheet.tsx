@@ -1,0 +1,135 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { links } from '@/platform/links';
+
+import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
+
+const updateAnimation = require('../../assets/lotties/app-update-lottie.json') as AnimationObject;
+
+/** The release-notes bullet: a small star. */
+function ReleaseStar() {
+  return (
+    <Svg width={15} height={15} viewBox="0 0 24 24" style={[styles.star]}>
+      <Path
+        d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"
+        fill="#F5B301"
+      />
+    </Svg>
+  );
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The update sheet's content: what is new, and "Later" (unless mandatory) and "Install Now". */
+export function UpdateAppSheet({
+  content,
+  close,
+}: {
+  content: UpdateSheetContent;
+  close: () => void;
+}) {
+  return (
+    <View style={styles.sheet} testID="update-sheet">
+      <View style={styles.animationRow}>
+        <LottiePlayer source={updateAnimation} style={styles.animation} testID="update-animation" />
+      </View>
+      <Text style={styles.title}>App update available</Text>
+      <Text style={styles.text}>
+        {`Discover what's fresh with Velorin! Upgrade your app to version ${content.version} for an enhanced experience. Install now to unlock the latest features and improvements.`}
+      </Text>
+      <Text style={styles.notesTitle}>Release Notes</Text>
+      <View style={styles.notes}>
+        {content.releaseNotes.map((line, i) => (
+          <View key={i} style={styles.noteRow} testID={`update-note-${i}`}>
+            <ReleaseStar />
+            <Text style={styles.noteText}>{line}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        {content.mandatory ? null : (
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.later]}
+            testID="update-later"
+            onPress={() => {
+              void content.onLater().then(close, (e: unknown) => {
+                console.log(`Update prompt: ${messageOf(e)}`);
+                close();
+              });
+            }}
+          >
+            <Text style={styles.laterLabel}>Later</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.install]}
+          testID="update-install"
+          onPress={() => {
+            // The sheet stays open; a store page that cannot be opened only fails the tap.
+            void content.onInstallNow().catch((e: unknown) => console.log(messageOf(e)));
+          }}
+        >
+          <Text style={styles.installLabel}>Install Now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Shows the update sheet and completes when it has closed. A mandatory one ignores a tap
+ * outside and the back action; it closes only by leaving for the store.
+ */
+export async function showUpdateSheet(content: UpdateSheetContent): Promise<void> {
+  await showBottomSheet<void>(
+    (close) => <UpdateAppSheet content={content} close={() => close()} />,
+    {
+      dismissible: !content.mandatory,
+      surfaceStyle: styles.surface,
+      testID: 'update-bottom-sheet',
+    },
+  );
+}
+
+/** What the home screen hands the update prompt: the sheet and the store page. */
+export const updatePromptContext: UpdatePromptContext = {
+  showUpdateSheet,
+  canOpenUrl: (url) => links.canOpen(url),
+  openUrl: async (url) => {
+    await links.open(url);
+  },
+};
+
+const styles = StyleSheet.create({
+  surface: {
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    backgroundColor: '#FFFFFF',
+  },
+  sheet: { padding: 16, alignItems: 'center' },
+  animationRow: { width: '90%', alignItems: 'center' },
+  animation: { height: 140, width: 140 },
+  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  text: { width: '95%', marginTop: 8, textAlign: 'center' },
+  notesTitle: { fontWeight: 'bold', marginTop: 24 },
+  notes: { width: '95%', marginTop: 12 },
+  noteRow: { flexDirection: 'row', paddingVertical: 4 },
+  star: { marginTop: 3, marginRight: 8 },
+  noteText: { flex: 1, fontSize: 16 },
+  buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 24 },
+  later: { borderWidth: 1, borderColor: appTheme.primary },
+  laterLabel: { color: appTheme.primary, fontWeight: '600' },
+  install: { backgroundColor: appTheme.primary },
+  installLabel: { color: '#FFFFFF', fontWeight: '600' },
+});
