@@ -70,6 +70,10 @@ export const appPages = definePages({
   navbar: { path: '/navbar', values: navShellValues },
   /** The support chat, pushed when a "support" notification is tapped. */
   support_chat: { path: '/support_chat', values: {} },
+  // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
+  // travels in memory, never in a web address.
+  trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
+  trainer_chat_video: { path: '/trainer_chat_video', values: { url: extra(isText, '') } },
   /** The workouts home, with the user's gender. */
   workout_track: { path: '/workout_track', values: { gender: query.text('') } },
   // The workout pages opened from the workouts home, each with its opener's values (a map);
