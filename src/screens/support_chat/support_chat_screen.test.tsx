@@ -9,6 +9,8 @@ import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
+import { Keyboard, ScrollView } from 'react-native';
+
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { copyMenuPlacement } from './copy_menu';
@@ -202,3 +204,23 @@ describe('sending', () => {
     expect(screen.queryByTestId('support-message-0')).toBeNull();
   });
 });
+
+describe('scrolling to the newest message', () => {
+  it('happens after loading and when the keyboard opens', async () => {
+    const keyboard: ((e: { endCoordinates: { height: number } }) => void)[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((_, handler) => {
+      keyboard.push(handler as (typeof keyboard)[number]);
+      return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
+    });
+    const scrolled = jest.spyOn(ScrollView.prototype as ScrollViewMethods, 'scrollToEnd');
+    conversation([{ role: 'user', content: 'one' }]);
+    open();
+    await screen.findByTestId('support-message-0');
+    await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: true }));
+    const afterLoad = scrolled.mock.calls.length;
+    act(() => keyboard.forEach((h) => h({ endCoordinates: { height: 300 } })));
+    await waitFor(() => expect(scrolled.mock.calls.length).toBeGreaterThan(afterLoad));
+  });
+});
+
+type ScrollViewMethods = { scrollToEnd(options?: { animated?: boolean }): void };
