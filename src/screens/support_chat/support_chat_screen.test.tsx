@@ -206,21 +206,32 @@ describe('sending', () => {
 });
 
 describe('scrolling to the newest message', () => {
-  it('happens after loading and when the keyboard opens', async () => {
+  it('happens after loading and when the keyboard opens, animated to the end of the list', async () => {
     const keyboard: ((e: { endCoordinates: { height: number } }) => void)[] = [];
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((_, handler) => {
-      keyboard.push(handler as (typeof keyboard)[number]);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, handler) => {
+      if (event === 'keyboardDidShow') keyboard.push(handler as (typeof keyboard)[number]);
       return { remove: () => {} } as ReturnType<typeof Keyboard.addListener>;
     });
-    const scrolled = jest.spyOn(ScrollView.prototype as ScrollViewMethods, 'scrollToEnd');
+    const scrolled = jest.spyOn(ScrollView.prototype as ScrollViewMethods, 'scrollTo');
+    const positions = () => scrolled.mock.calls.map(([o]) => o?.y);
     conversation([{ role: 'user', content: 'one' }]);
     open();
     await screen.findByTestId('support-message-0');
-    await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: true }));
-    const afterLoad = scrolled.mock.calls.length;
+    await waitFor(() => expect(scrolled).toHaveBeenCalled());
+
+    scrolled.mockClear();
+    const list = screen.getByTestId('support-chat-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 750, height: 400 } } });
+    fireEvent(list, 'contentSizeChange', 750, 1000);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 100 } } });
     act(() => keyboard.forEach((h) => h({ endCoordinates: { height: 300 } })));
-    await waitFor(() => expect(scrolled.mock.calls.length).toBeGreaterThan(afterLoad));
+    await waitFor(() => expect(positions().at(-1)).toBe(600));
+    // In steps from where the list stood to its end, not one jump.
+    const steps = positions();
+    expect(new Set(steps).size).toBeGreaterThan(2);
+    for (const y of steps) expect(y).toBeGreaterThanOrEqual(100);
+    for (const y of steps) expect(y).toBeLessThanOrEqual(600);
   });
 });
 
-type ScrollViewMethods = { scrollToEnd(options?: { animated?: boolean }): void };
+type ScrollViewMethods = { scrollTo(options?: { y?: number; animated?: boolean }): void };

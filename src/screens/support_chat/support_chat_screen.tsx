@@ -150,7 +150,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
     return () => controller.close();
   }, [controller]);
   const { loading, messages } = useNotifier(controller);
-  const list = useChatScrolling(controller);
+  const listProps = useChatScrolling(controller);
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height" testID="support-chat-screen">
       <View style={styles.bar}>
@@ -180,7 +180,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
               </Text>
             </View>
           ) : (
-            <ScrollView ref={list} style={styles.list} testID="support-chat-list">
+            <ScrollView {...listProps} style={styles.list} testID="support-chat-list">
               {messages.map((m, i) => (
                 <SupportMessageRow key={i} message={m} index={i} />
               ))}

@@ -105,7 +105,7 @@ export function TrainerChatScreen() {
     return () => controller.close();
   }, [controller]);
   const { loading, messages, trainerName } = useNotifier(controller);
-  const list = useChatScrolling(controller);
+  const listProps = useChatScrolling(controller);
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height" testID="trainer-chat-screen">
       <View style={styles.bar} testID="trainer-chat-bar" />
@@ -122,7 +122,7 @@ export function TrainerChatScreen() {
               </Text>
             </View>
           ) : (
-            <ScrollView ref={list} style={styles.list} testID="trainer-chat-list">
+            <ScrollView {...listProps} style={styles.list} testID="trainer-chat-list">
               {messages.map((m, i) => (
                 <TrainerMessageRow
                   key={i}
