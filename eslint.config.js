@@ -29,9 +29,9 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Jest's lifecycle helpers (useTempFolders) are not React hooks, and jest.mock factories
-    // must use require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    // Jest's lifecycle helpers (useTempFolders) and Playwright's fixture callbacks are not React
+    // hooks, and jest.mock factories must use require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**/*.ts'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       '@typescript-eslint/no-require-imports': 'off',

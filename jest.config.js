@@ -1,7 +1,7 @@
 // Two projects: plain logic (*.test.ts) runs in Node against real SQLite, HTTP stand-ins and
 // the blob emulator; components (*.test.tsx) render under jest-expo.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|gifted-charts-core|@ronradtke/react-native-markdown-display))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|gifted-charts-core|@ronradtke/react-native-markdown-display|@material/material-color-utilities))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the project needs and is missing: npm packages (from the lock file) and
-# Chromium for the end-to-end tests.
+# Installs what the project needs and is missing: npm packages (from the lock file) and,
+# unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,13 +10,21 @@ if [ ! -d node_modules ] || ! cmp -s package-lock.json node_modules/.installed-l
   cp package-lock.json node_modules/.installed-lock
 fi
 
+[ -n "${TAVO_SKIP_CHROMIUM:-}" ] && exit 0
+
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "› installing Chromium (apt-get)"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    echo "› installing Chromium (apt-get, without recommended packages)"
+    log=$(mktemp "${TMPDIR:-/tmp}/tavo-apt.XXXXXX")
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium; } >"$log" 2>&1; then
+      cat "$log" >&2
+      rm -f "$log"
+      echo "Installing Chromium failed (output above)." >&2
+      exit 1
+    fi
+    rm -f "$log"
   else
-    echo "Chromium is missing: install it (for example 'sudo apt-get install chromium') or set CHROMIUM_PATH." >&2
+    echo "Chromium is missing: install it (for example 'sudo apt-get install --no-install-recommends chromium') or set CHROMIUM_PATH." >&2
     exit 1
   fi
 fi

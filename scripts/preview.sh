@@ -1,16 +1,15 @@
 #!/usr/bin/env bash
 # Starts the web preview of the app against the local stand-ins: the backend and AI stand-in
-# on 127.0.0.1:8787 and the blob emulator on 127.0.0.1:10000.
+# on 127.0.0.1:8787 and the blob emulator on 127.0.0.1:10000 (with the public app files and
+# the preview account); the app answers at http://localhost:8081.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/ensure-deps.sh
+TAVO_SKIP_CHROMIUM=1 bash scripts/ensure-deps.sh
 
-node dev/standins/standin_server.js --port 8787 &
-STANDIN=$!
-node dev/standins/azurite.js --port 10000 &
-AZURITE=$!
-trap 'kill $STANDIN $AZURITE 2>/dev/null || true' EXIT INT TERM
+node dev/standins/dev_services.js --standin-port 8787 --azurite-port 10000 &
+SERVICES=$!
+trap 'kill $SERVICES 2>/dev/null || true' EXIT INT TERM
 
 export EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8787/api
 export EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10000/devstoreaccount1

@@ -1,12 +1,31 @@
 #!/usr/bin/env bash
 # The whole check: installs what is missing, then typechecks, lint, the dependency rules, unit
-# and component tests, both exports, and the end-to-end tests in headless Chromium.
+# and component tests, both exports, and the end-to-end journeys in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/ensure-deps.sh
 
 step() { echo; echo "━━ $1"; }
+
+# Logs of this run only, so two checkouts never write over each other's.
+LOGS=$(mktemp -d "${TMPDIR:-/tmp}/tavo-test.XXXXXX")
+trap 'rm -rf "$LOGS"' EXIT
+
+# Runs an export with its output in a log: the whole log when it fails, else its warnings
+# and its last lines.
+export_step() {
+  local name=$1
+  shift
+  local log="$LOGS/$name.log"
+  if ! "$@" >"$log" 2>&1; then
+    cat "$log"
+    exit 1
+  fi
+  # Words, not file names such as error.png.
+  grep -iE '(^|[^a-z])(warn|warning|error)([^a-z.]|$)' "$log" || true
+  tail -n 3 "$log"
+}
 
 step "typecheck (Node/jest files, then the Android and the web module resolutions)"
 npx tsc --noEmit
@@ -24,21 +43,12 @@ step "unit and component tests"
 npx jest --ci
 
 step "android export (the native JavaScript bundle)"
-CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android >/tmp/tavo-android-export.log 2>&1 \
-  || { cat /tmp/tavo-android-export.log; exit 1; }
-tail -n 3 /tmp/tavo-android-export.log
+export_step android env CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
 
-step "web export for the end-to-end tests"
-# The end-to-end runner starts the stand-ins on these fixed loopback ports.
-EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:18787/api \
-EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10010/devstoreaccount1 \
-EXPO_PUBLIC_STORAGE_ACCOUNT=devstoreaccount1 \
-EXPO_PUBLIC_AZURE_OPENAI_BASE_URL=http://127.0.0.1:18787/ai \
-EXPO_PUBLIC_OPENAI_BASE_URL=http://127.0.0.1:18787/ai \
-EXPO_PUBLIC_IP_GEOLOCATION_URL=http://127.0.0.1:18787/ipgeo/json \
-CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear >/tmp/tavo-web-export.log 2>&1 \
-  || { cat /tmp/tavo-web-export.log; exit 1; }
-tail -n 3 /tmp/tavo-web-export.log
+step "web export for the end-to-end journeys"
+# The build carries no addresses: the journeys' server tells each page where the stand-ins
+# it started listen (free ports), so two checkouts can run their journeys at once.
+export_step web env CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear
 
-step "end-to-end tests (headless Chromium)"
-node e2e/run.mjs
+step "end-to-end journeys (Playwright, headless Chromium)"
+npx playwright test

@@ -263,6 +263,13 @@ describe('tracking and updates', () => {
     ],
     ['a newer published version, no update in the store', '2.4.1', false, ['checkForUpdate']],
     ['no newer published version', '2.5.0', true, []],
+    // Compared segment by segment: 1.10.0 is older than 2.4.0.
+    [
+      'an installed 1.10.0 below a listed 2.4.0',
+      '1.10.0',
+      true,
+      ['checkForUpdate', 'startFlexibleUpdate'],
+    ],
   ])('%s', async (_c, installed, available, calls) => {
     await azurite.putPublic('versioning-android-v2.json', [
       { autoVersion: '2.4.0' },

@@ -5,7 +5,6 @@ import { errorText } from '@/helpers/reply';
 import { AppLifecycleObserver, pageForNotification } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
-import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
@@ -14,7 +13,7 @@ import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_he
 import { navigatorKey, openPage, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
 import { unawaited } from '@/helpers/unawaited';
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 import { downloadManager } from '@/platform/download_manager';
 import { firebaseMessaging, type PushMessage } from '@/platform/firebase_messaging';
 import { inAppUpdate } from '@/platform/in_app_update';
@@ -22,7 +21,7 @@ import { orientationLock } from '@/platform/orientation';
 import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
 import { ExperimentService } from '@/services/experiments.service';
-import { updateUserDetailsv2 } from '@/services/user.service';
+import { sendPushTokenUpdate } from '@/services/user.service';
 import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 
 export { navigatorKey };
@@ -78,13 +77,6 @@ export function handleNotificationTap(message: PushMessage): void {
     developerLog(`Error tracking the notification tap: ${errorText(e)}`);
   }
   void openPage(pageForNotification(message.data));
-}
-
-/** Tells the backend the device's push token, the last activity and the device. */
-async function sendPushTokenUpdate(token: string | null): Promise<void> {
-  const changes = new User({ lastActive: new Date(), metadata: await getDeviceMetadata() });
-  if (token != null) changes.fcmToken = token;
-  await updateUserDetailsv2(changes);
 }
 
 /** After the stored user was read: the push-token update, then the sign-up reminders. */

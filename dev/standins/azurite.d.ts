@@ -12,9 +12,12 @@ export interface AzuriteHandle {
   putPublic(name: string, content: unknown, contentType?: string): Promise<void>;
   readBlob(container: string, name: string): Promise<Buffer | null>;
   stop(): Promise<void>;
+  /** Uploads every file of dev/standins/public/ to the public container. */
+  seedPublicFiles(): Promise<void>;
 }
 
-export function startAzurite(options?: { port?: number }): Promise<AzuriteHandle>;
+export function startAzurite(options?: { port?: number; seedPublic?: boolean }): Promise<AzuriteHandle>;
+export const PUBLIC_FILES_DIR: string;
 export const ACCOUNT_NAME: string;
 export const USER_CONTAINER: string;
 export const PUBLIC_CONTAINER: string;

@@ -15,6 +15,8 @@ const ACCOUNT_KEY =
 
 const USER_CONTAINER = 'user-data';
 const PUBLIC_CONTAINER = 'velorin-public';
+// The public app files (configuration, versions, onboarding and prompt settings) the app reads.
+const PUBLIC_FILES_DIR = path.join(__dirname, 'public');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -45,20 +47,7 @@ async function waitForPort(port, timeoutMs) {
   throw new Error(`Azurite did not start on port ${port}`);
 }
 
-// App files the public container serves from the start, one file each in public/.
-const PUBLIC_FILES_DIR = path.join(__dirname, 'public');
-
-async function seedPublicFiles(container) {
-  if (!fs.existsSync(PUBLIC_FILES_DIR)) return;
-  for (const name of fs.readdirSync(PUBLIC_FILES_DIR)) {
-    const body = fs.readFileSync(path.join(PUBLIC_FILES_DIR, name));
-    const contentType = name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
-    await container
-      .getBlockBlobClient(name)
-      .upload(body, body.length, { blobHTTPHeaders: { blobContentType: contentType } });
-  }
-}
-
+/** Options: port (default a free one), seedPublic (upload dev/standins/public/ files). */
 async function startAzurite(options = {}) {
   const port = options.port || (await freePort());
   const location = fs.mkdtempSync(path.join(os.tmpdir(), 'azurite-'));
@@ -112,9 +101,8 @@ async function startAzurite(options = {}) {
   });
   await service.getContainerClient(USER_CONTAINER).createIfNotExists();
   await service.getContainerClient(PUBLIC_CONTAINER).createIfNotExists({ access: 'blob' });
-  await seedPublicFiles(service.getContainerClient(PUBLIC_CONTAINER));
 
-  return {
+  const handle = {
     port,
     accountName: ACCOUNT_NAME,
     blobEndpoint,
@@ -153,14 +141,22 @@ async function startAzurite(options = {}) {
       await new Promise((r) => (child.exitCode != null ? r() : child.once('exit', r)));
       fs.rmSync(location, { recursive: true, force: true });
     },
+    /** Uploads every file of dev/standins/public/ to the public container. */
+    async seedPublicFiles() {
+      for (const name of fs.readdirSync(PUBLIC_FILES_DIR).sort()) {
+        await handle.putPublic(name, fs.readFileSync(path.join(PUBLIC_FILES_DIR, name), 'utf8'));
+      }
+    },
   };
+  if (options.seedPublic) await handle.seedPublicFiles();
+  return handle;
 }
 
-module.exports = { startAzurite, ACCOUNT_NAME, USER_CONTAINER, PUBLIC_CONTAINER };
+module.exports = { startAzurite, ACCOUNT_NAME, USER_CONTAINER, PUBLIC_CONTAINER, PUBLIC_FILES_DIR };
 
 if (require.main === module) {
   const portArg = process.argv.indexOf('--port');
-  startAzurite({ port: portArg > 0 ? Number(process.argv[portArg + 1]) : 10000 }).then((a) => {
+  startAzurite({ port: portArg > 0 ? Number(process.argv[portArg + 1]) : 10000, seedPublic: true }).then((a) => {
     console.log(`azurite listening on ${a.blobEndpoint}`);
     console.log(`user-data SAS: ${a.userDataSas('racwdl', 24 * 60)}`);
     const stop = () => a.stop().then(() => process.exit(0));

@@ -50,10 +50,41 @@ export interface Standin {
   clearRequests(): void;
   reset(): void;
   close(): Promise<void>;
+  /** The backend's accounts (routes/users.js). */
+  accounts: StandinAccounts;
+  /** Whether sending the verification e-mail verifies the account (default true). */
+  autoVerify: boolean;
+  /** Replaces experiment definitions (routes/experiments.js). */
+  experiments: {
+    set(identifier: string, variants: { identifier: string; allocation: number; variables?: unknown }[]): void;
+    clear(): void;
+  };
+}
+
+/** An account record as the backend stores and answers it. */
+export type StandinUser = { id: string; email: string | null; jwtToken: string; sasToken: string } & Record<
+  string,
+  unknown
+>;
+
+export interface StandinAccounts {
+  byId(id: string): StandinUser | null;
+  byEmail(email: string): StandinUser | null;
+  byToken(token: string): StandinUser | null;
+  all(): StandinUser[];
+  /** Adds an account (replacing one with that e-mail); `password` defaults to "password". */
+  seed(fields?: Record<string, unknown> & { email?: string; password?: string }): StandinUser;
+  markVerified(user: StandinUser): StandinUser;
+  remove(user: StandinUser): void;
+  clear(): void;
 }
 
 export function startStandin(options?: {
   port?: number;
   loadDefaultRoutes?: boolean;
   routes?: ((server: Standin, options: object) => void)[];
+  /** Gives the storage token that new accounts and "/generate-sastoken" hand out. */
+  sasToken?: () => string;
+  autoVerify?: boolean;
+  seedPreviewAccount?: boolean;
 }): Promise<Standin>;

@@ -118,6 +118,10 @@ async function startStandin(options = {}) {
         res.end();
         return;
       }
+      // The web preview cannot send a "cookie" header; it sends the token under its own name.
+      if (req.headers['x-tavo-cookie'] != null && req.headers.cookie == null) {
+        req.headers.cookie = req.headers['x-tavo-cookie'];
+      }
       const record = {
         method: req.method,
         path: url.pathname,

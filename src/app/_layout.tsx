@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { installPreviewHooks } from '@/helpers/preview_hooks';
 import { main, rootStartStore } from '@/main';
 import { Quorvessa } from '@/screens/quorvessa';
 
@@ -11,6 +12,7 @@ export default function RootLayout() {
     rootStartStore.get,
   );
   useEffect(() => {
+    installPreviewHooks();
     void main();
   }, []);
   if (!start.started) return null;

@@ -183,7 +183,7 @@ async function uploadDbFileNow(): Promise<boolean> {
     const path = await databasePath(id);
     // Opening a missing file would create an empty database and overwrite the backup with it.
     if (!(await sqlite.databaseExists(path))) throw new Error('No database file to upload');
-    const bytes = await databaseSnapshot();
+    const bytes = sqlite.snapshot ? await sqlite.snapshot(path) : await databaseSnapshot();
     const res = await putBlob(userFolderUrl(id, databaseFileName(id), sasToken), bytes);
     if (res.status !== 201) {
       console.log(`Database upload failed with status: ${res.status}`);
@@ -324,6 +324,19 @@ export function downloadDbFile(): Promise<boolean> {
       if (res.status !== 200) return false;
       const fault = databaseFileFault(res.body);
       if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
+
+      if (sqlite.restore) {
+        // The browser's database is no file: it is replaced through SQLite itself, once the
+        // header shows a whole file.
+        shutForRestore();
+        try {
+          await new DBHelper().closeConnection();
+          await sqlite.restore(path, res.body);
+        } finally {
+          openAfterRestore();
+        }
+        return true;
+      }
 
       restorePath = `${path}.restore`;
       await deleteWithJournals(restorePath);

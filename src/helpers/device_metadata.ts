@@ -232,7 +232,7 @@ export async function getDeviceMetadata(): Promise<DeviceMetadata> {
   const [countryCode, city] = await getCountryIsoCode();
   const country = countryCode === UNKNOWN ? UNKNOWN : getCountryNameFromCode(countryCode);
   return {
-    os: `Android ${device.release}`,
+    os: device.system === 'web' ? `Web (${device.release})` : `Android ${device.release}`,
     device: device.model,
     appVersion: pkg.version,
     notificationPermission,

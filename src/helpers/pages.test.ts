@@ -39,8 +39,8 @@ describe('the page table', () => {
     [
       'a number that is not one',
       'navbar',
-      { initialTab: 'two', initialTabName: 'settings' },
-      { initialTab: 0, initialTabName: undefined },
+      { initialTab: 'two', initialTabName: 'settings', historyTab: 'water' },
+      { initialTab: 0, initialTabName: undefined, historyTab: 0, assistantMessage: undefined },
     ],
     ['a list for a text', 'recipe', { recipeId: ['7', '8'] }, { recipeId: '7' }],
     ['nothing', 'recipe', {}, { recipeId: '' }],

@@ -39,11 +39,15 @@ const navShellValues = {
   /** Index of the tab shown first: Home 0, History 1, the assistant 2, then the enabled ones. */
   initialTab: query.int(0),
   /** A tab named by what it shows; wins over `initialTab` (its index moves with the tabs). */
-  initialTabName: query.oneOf(['coach']),
+  initialTabName: query.oneOf(['coach', 'recipes']),
+  /** The History tab's sub-tab: 0 Nutrition, 1 Cardio, 2 Sleep, 3 Steps, 4 Workout, 5 Water. */
+  historyTab: query.int(0),
   isFirstNav: query.flag(),
   openCamera: query.flag(),
   openMic: query.flag(),
   openText: query.flag(),
+  /** A text handed to the assistant tab's chat (kept in memory: it may be long or personal). */
+  assistantMessage: extra(isText),
 };
 
 export const appPages = definePages({

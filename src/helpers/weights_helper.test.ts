@@ -94,12 +94,13 @@ describe('insertOrUpdateWeight', () => {
   });
 
   it.each([
-    ['yesterday', new Date(2024, 4, 9, 18, 30), null],
-    ['earlier today', new Date(2024, 4, 10, 7, 15), 70],
-  ])('a weighing dated %s', async (_name, date, accountWeight) => {
+    ['yesterday', new Date(2024, 4, 9, 18, 30), false, null, 'kg'],
+    ['earlier today', new Date(2024, 4, 10, 7, 15), false, 70, 'kg'],
+    ['earlier today, the first weighing', new Date(2024, 4, 10, 7, 15), true, 70, null],
+  ])('a weighing dated %s', async (_name, date, firstTime, accountWeight, unit) => {
     await addRow(75, '2024-05-10 06:00');
-    const changes = await handler.insertOrUpdateWeight('kg', 70, { date, firstTime: true });
-    expect([changes.weight, changes.weightUnit]).toEqual([accountWeight, 'kg']);
+    const changes = await handler.insertOrUpdateWeight('kg', 70, { date, firstTime });
+    expect([changes.weight, changes.weightUnit]).toEqual([accountWeight, unit]);
     const byDay = await handler.getWeightsByDate(date);
     expect(byDay.map((w) => w.weight)).toEqual([70]);
   });

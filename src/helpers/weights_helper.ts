@@ -90,7 +90,8 @@ export class WeightHandler {
   /**
    * Records a weighing ("lbs" values are converted to kilograms): updates the day's row(s) or
    * adds one. Gives the changes the account takes from it, which the caller sends: only a
-   * weighing for today changes the account's weight; the unit always goes.
+   * weighing for today changes the account's weight; the unit is sent except with the first
+   * weighing.
    */
   async insertOrUpdateWeight(
     unit: string,
@@ -112,9 +113,13 @@ export class WeightHandler {
       await this.dbHelper.insertData(TABLE, { weight: kilograms, dateTime: text });
     }
 
-    // A weighing for another day never changes the account's current weight.
+    // A weighing for another day never changes the account's current weight. The first
+    // weighing sends no unit: the profile sent beside it carries the unit the user chose.
     const forToday = date == null || isSameDay(date, now);
-    const update = new User({ weightUnit: unit, weight: forToday ? kilograms : null });
+    const update = new User({
+      weightUnit: firstTime ? null : unit,
+      weight: forToday ? kilograms : null,
+    });
 
     if (!firstTime) getMixpanel()?.track('Weight Logged');
     return update;

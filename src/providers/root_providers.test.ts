@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 describe('RootProviders', () => {
-  it('holds the 21 holders in the root order, each with its own factory', () => {
-    expect(rootProviderNames).toHaveLength(21);
-    expect(new Set(rootProviderNames).size).toBe(21);
+  it('holds the 22 holders in the root order, each with its own factory', () => {
+    expect(rootProviderNames).toHaveLength(22);
+    expect(new Set(rootProviderNames).size).toBe(22);
     expect(Object.keys(rootProviderFactories).sort()).toEqual([...rootProviderNames].sort());
   });
 

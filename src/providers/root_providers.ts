@@ -17,6 +17,7 @@ import { ChangeNotifier } from './change_notifier';
 import { ChatSuggectionByAI } from './chat_suggection_by_ai';
 import { HealthProvider } from './health_provider';
 import { LearnProvider } from './learn_provider';
+import { MealLoggedMinimumFourDays } from './meal_logged_minimum_four_days';
 import { RecipesProvider } from './recipes_provider';
 import { StreakProvider } from './streak_provider';
 import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
@@ -54,6 +55,7 @@ export const rootProviderFactories = {
   AppSettingsProvider: () => new AppSettingsProvider(),
   CampaignCheckerProvider: () => new CampaignCheckerProvider(),
   WeightCheckerProvider: () => new WeightCheckerProvider(),
+  MealLoggedMinimumFourDays: () => new MealLoggedMinimumFourDays(),
   ReportCheckerProvider: () => new ReportCheckerProvider(),
   HomeInsightsProvider: () => new HomeInsightsProvider(),
 } satisfies Record<string, () => ResettableProvider>;

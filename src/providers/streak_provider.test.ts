@@ -121,7 +121,7 @@ describe('StreakProvider streak types', () => {
   });
 
   it('serves the seeded file from the public container', async () => {
-    const fresh = await startAzurite();
+    const fresh = await startAzurite({ seedPublic: true });
     try {
       env.configure({ blobEndpoint: fresh.blobEndpoint });
       const p = new StreakProvider(streaks);

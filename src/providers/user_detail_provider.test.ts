@@ -78,6 +78,14 @@ const fakeNow = (now: Date = NOW) =>
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 describe('initalized', () => {
+  it("completes with the user's map and credentials in place, before the day's figures", async () => {
+    const p = new UserDetailProvider();
+    await p.initalized();
+    expect(p.userMap.id).toBe('detail-user');
+    expect(p.sasToken).toBe('sv=1&sig=abc');
+    expect(p.storageAccountName).toBe(env.settings().storageAccountName);
+  });
+
   it("loads the user, its credentials and each of today's figures", async () => {
     fakeNow();
     await db.insertData('ingredients', {

@@ -125,13 +125,17 @@ export class UserDetailProvider extends ChangeNotifier {
     const user = await getUserFromSharedPreference();
     if (!current()) return;
     this.user = user;
-    unawaited(this.getUserDetails());
+    // Callers go on with the user's map and credentials (the home screen's banner checks), so
+    // those are in place when this completes; the day's figures follow on their own.
+    const details = this.getUserDetails().catch((e: unknown) =>
+      console.log('Loading the user details failed:', e),
+    );
+    const accountName = getStorageAccountName().then(
+      (name) => this.completeIn(current, () => (this.storageAccountName = name)),
+      (e: unknown) => console.log('Reading the storage account name failed:', e),
+    );
 
     const now = new Date();
-    unawaited(async () => {
-      const name = await getStorageAccountName();
-      this.completeIn(current, () => (this.storageAccountName = name));
-    });
     unawaited(async () => {
       const rows = await this.waterHandler.getWaterByDate(now);
       this.completeIn(current, () => (this.water = rows.length > 0 ? rows[0].water : 0));
@@ -171,6 +175,7 @@ export class UserDetailProvider extends ChangeNotifier {
       unawaited(this.getActivities());
       this.pushProgress();
     });
+    await Promise.all([details, accountName]);
   }
 
   /** Reloads the user record and its credentials, then notifies (also without a user). */

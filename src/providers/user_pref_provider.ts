@@ -1,3 +1,4 @@
+import { TargetHandler } from '@/helpers/target_helper';
 import type { TargetInfo } from '@/models/target_info';
 
 import { ChangeNotifier } from './change_notifier';
@@ -6,6 +7,14 @@ import { ChangeNotifier } from './change_notifier';
 export class UserPrefProvider extends ChangeNotifier {
   targets: TargetInfo | null = null;
   isLoading = false;
+  readonly targetHandler = new TargetHandler();
+
+  /** Stores the row as today's targets (base or day row by its `is_base`) and keeps it. */
+  async updateTarget(targets: TargetInfo): Promise<void> {
+    await this.targetHandler.insertTargets(targets);
+    this.targets = targets;
+    this.notifyListeners();
+  }
 
   reset(): void {
     this.targets = null;

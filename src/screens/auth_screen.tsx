@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** The sign-in gate; every visit is redirected before it shows. */
 export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {

@@ -1,32 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageValues } from '@/helpers/pages';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
+
+import { useNotifier } from '@/providers/use_notifier';
+import { HomeScreen } from '@/screens/home_screen';
+import { LearnScreen } from '@/screens/learn_screen';
+import { Recipes } from '@/screens/recipes/recipes';
+import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
+import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
+import { History_tab } from '@/widgets/history_tab';
 
-/** The shell's values, as the "/navbar" page reads them; each has its default here. */
-export type NavBarProps = Partial<PageValues<'navbar'>>;
+import {
+  NavBarController,
+  type NavBarDeps,
+  type NavBarParams,
+  type NavTab,
+} from './nav_bar_controller';
+import { NavTabIcon } from './nav_bar_icons';
 
-/** The bottom-navigation shell (its tabs are still to come). */
-export function NavBar({
-  initialTab = 0,
-  initialTabName,
-  isFirstNav = false,
-  openCamera = false,
-  openMic = false,
-  openText = false,
-}: NavBarProps) {
-  const fixedScale = useFixedTextScale();
-  const opens = [openCamera && 'camera', openMic && 'mic', openText && 'text'].filter(Boolean);
+/** The shell's values, as the "/navbar" page reads them; each has its default. */
+export type NavBarProps = NavBarParams;
+
+const UNSELECTED = '#757575';
+const COACH_DOT = '#FF0000';
+
+/** The home tutorial's highlight of a tab icon: rounded, wider than the icon, no tip of its own. */
+export const TAB_ICON_HIGHLIGHT: TourHighlight = {
+  radius: 8,
+  padLeft: 12,
+  padRight: 12,
+  padTop: 0,
+  padBottom: 16,
+  tooltip: false,
+};
+
+/** What the shells below read and call outside themselves; tests replace parts of it. */
+export const NavBarDepsContext = createContext<Partial<NavBarDeps>>({});
+
+/** The system back goes Home first while the shell is the page in front. */
+function useShellBack(shell: NavBarController): void {
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => !shell.onWillPop());
+      return () => sub.remove();
+    }, [shell]),
+  );
+}
+
+function TabPage({ tab, shell }: { tab: NavTab; shell: NavBarController }) {
+  switch (tab.kind) {
+    case 'home':
+      return (
+        <HomeScreen
+          navBarKey={shell.navBarKey}
+          isFirstNav={shell.isFirstNav}
+          historyTabKey={shell.historyTabKey}
+          assistantTabKey={shell.assistantTabKey}
+          openCamera={shell.openCamera}
+          openMic={shell.openMic}
+          openText={shell.openText}
+          onCameraOpened={shell.onCameraOpened}
+          onMicOpened={shell.onMicOpened}
+          onTextOpened={shell.onTextOpened}
+        />
+      );
+    case 'history':
+      return <History_tab initialIndex={shell.historyTab} />;
+    case 'assistant':
+      return <AiChatsScreen text={shell.assistantMessage} />;
+    case 'recipes':
+      return <Recipes />;
+    case 'learn':
+      return <LearnScreen />;
+    case 'coach':
+      return <TrainerChatScreen />;
+  }
+}
+
+function NavBarItem({
+  tab,
+  selected,
+  showDot,
+  fixedScale,
+  targetKey,
+  onPress,
+}: {
+  tab: NavTab;
+  selected: boolean;
+  showDot: boolean;
+  fixedScale: boolean;
+  /** The icon is a tour target under this key. */
+  targetKey: string | null;
+  onPress: () => void;
+}) {
+  const iconTarget = useMemo(
+    () => (targetKey ? tourTargets.ref(targetKey, TAB_ICON_HIGHLIGHT) : undefined),
+    [targetKey],
+  );
+  const color = selected ? appTheme.primary : UNSELECTED;
   return (
-    <View style={styles.page} testID="nav-bar">
-      <Text style={styles.title} allowFontScaling={!fixedScale}>
-        Home
+    <Pressable
+      style={styles.item}
+      role="tab"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      testID={`nav-tab-${tab.kind}`}
+      onPress={onPress}
+    >
+      <View ref={iconTarget} style={styles.icon}>
+        <NavTabIcon kind={tab.kind} color={color} />
+        {showDot ? <View style={styles.dot} testID="coach-dot" /> : null}
+      </View>
+      <Text
+        style={[styles.label, { color }, selected && styles.selectedLabel]}
+        allowFontScaling={!fixedScale}
+        numberOfLines={1}
+      >
+        {tab.label}
       </Text>
-      <Text testID="nav-bar-state" allowFontScaling={!fixedScale}>
-        {`tab ${initialTabName ?? initialTab}${isFirstNav ? ', first visit' : ''}${
-          opens.length ? `, open ${opens.join(' ')}` : ''
-        }`}
-      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The main screen of a signed-in user: the page of the current tab over a fixed bottom bar.
+ * Pages change only from the bar; each is built afresh when its tab is shown.
+ */
+export function NavBar(props: NavBarProps) {
+  const fixedScale = useFixedTextScale();
+  const deps = useContext(NavBarDepsContext);
+  const [shell] = useState(() => new NavBarController(props, deps));
+  useEffect(() => shell.attach(), [shell]);
+  useNotifier(shell);
+  useShellBack(shell);
+  const barTarget = useMemo(() => tourTargets.ref(shell.navBarKey), [shell]);
+
+  const tabs = shell.tabs;
+  const current = shell.currentIndex;
+  const showDot = shell.showCoachDot;
+  return (
+    <View style={styles.shell} testID="nav-bar">
+      <View style={styles.page} testID={`nav-page-${tabs[current].kind}`}>
+        <TabPage key={tabs[current].kind} tab={tabs[current]} shell={shell} />
+      </View>
+      <View ref={barTarget} style={styles.bar} role="tablist" testID="nav-bar-items">
+        {tabs.map((tab, i) => (
+          <NavBarItem
+            key={tab.kind}
+            tab={tab}
+            selected={i === current}
+            showDot={tab.kind === 'coach' && showDot}
+            fixedScale={fixedScale}
+            targetKey={
+              tab.kind === 'history'
+                ? shell.historyTabKey
+                : tab.kind === 'assistant'
+                  ? shell.assistantTabKey
+                  : null
+            }
+            onPress={() => shell.onBottomNavBarTapped(i)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -47,10 +189,31 @@ export function HomeNavBar() {
 
 /** "/recipe_home": the shell on the Recipes tab. */
 export function RecipeHomeNavBar() {
-  return <NavBar initialTab={3} />;
+  return <NavBar initialTabName="recipes" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  shell: { flex: 1, backgroundColor: appTheme.background },
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: appTheme.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  icon: { width: 24, height: 24 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: COACH_DOT,
+  },
+  label: { fontSize: 12 },
+  selectedLabel: { fontWeight: '600' },
 });

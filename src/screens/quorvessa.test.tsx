@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
@@ -18,6 +18,8 @@ import {
   useProvider,
 } from '@/providers/root_providers';
 
+import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
+import { HomeScreen } from './home_screen';
 import { Quorvessa } from './quorvessa';
 
 // The real route files, under a root that skips the start-up (its own tests cover it).
@@ -43,7 +45,7 @@ const routes = (variant: Variant | null = null, providers?: RootProviders) => ({
 
 const storeUser = (user: Record<string, unknown>) =>
   preferences.setString('user', JSON.stringify({ id: 'u-1', ...user }));
-const setUp = () => storeUser({ onboarding: true, emailVerified: true });
+const setUp = () => storeUser({ onboarding: true, emailVerified: true, activationCompleted: true });
 
 beforeEach(async () => {
   await preferences.clear();
@@ -90,13 +92,14 @@ describe('the start route', () => {
     await setUp();
     const view = renderRouter(routes(), { initialUrl: '/congratulations' });
     fireEvent.press(await screen.findByTestId('congratulations-ready'));
-    expect(await screen.findByText('tab 0, first visit')).toBeTruthy();
+    await screen.findByTestId('nav-bar');
+    expect(screen.UNSAFE_getByType(HomeScreen).props.isFirstNav).toBe(true);
     expect(view.getPathname()).toBe('/firstnav');
   });
 
-  it('"/recipe_home" opens the shell at tab 3', async () => {
+  it('"/recipe_home" opens the shell on the Recipes tab', async () => {
     renderRouter(routes(), { initialUrl: '/recipe_home' });
-    expect(await screen.findByText('tab 3')).toBeTruthy();
+    expect(await screen.findByTestId('nav-page-recipes')).toBeTruthy();
   });
 });
 
@@ -125,8 +128,10 @@ describe('pages pushed from outside the screens', () => {
     await screen.findByTestId('nav-bar');
     expect(appLinksForTests.listenerCount()).toBe(1);
     act(() => appLinksForTests.emit('tavo://opencameradialog'));
-    expect(await screen.findByText('tab 0, open camera')).toBeTruthy();
-    expect(view.getPathname()).toBe('/navbar');
+    await waitFor(() => expect(view.getPathname()).toBe('/navbar'));
+    // The pushed shell's home screen, above the one of "/home".
+    const home = screen.UNSAFE_getAllByType(HomeScreen).at(-1)!.props;
+    expect([home.openCamera, home.openMic, home.openText]).toEqual([true, false, false]);
   });
 
   it.each([
@@ -152,26 +157,25 @@ describe('pages pushed from outside the screens', () => {
 });
 
 describe('values the routes cannot read', () => {
-  it.each([
-    [
-      'a tab that is no number',
-      '/navbar?initialTab=abc&initialTabName=settings&openMic=yes',
-      'nav-bar-state',
-      'tab 0',
-    ],
-    ['a forgotten activation extra', '/activation?x=987654', 'activation-parameters', ''],
-  ])('%s shows the page’s defaults', async (_c, url, testId, text) => {
-    renderRouter(routes(), { initialUrl: url });
-    expect((await screen.findByTestId(testId)).props.children).toBe(text);
+  it('a forgotten activation extra shows the page’s defaults', async () => {
+    renderRouter(routes(), { initialUrl: '/activation?x=987654' });
+    expect((await screen.findByTestId('activation-parameters')).props.children).toBe('');
+  });
+
+  it('a tab that is no number, an unknown tab name and a flag that is not "true" show Home', async () => {
+    renderRouter(routes(), {
+      initialUrl: '/navbar?initialTab=abc&initialTabName=settings&openMic=yes',
+    });
+    expect(await screen.findByTestId('nav-page-home')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(HomeScreen).props.openMic).toBe(false);
   });
 
   it.each([
-    ['onboarding', '/onboarding?x=987654', 'onboarding-screen', 'onboarding-guest'],
-    ['login', '/login?x=987654', 'login-screen', null],
-  ])('%s without its extra shows the plain screen', async (_c, url, testId, absent) => {
+    ['onboarding', '/onboarding?x=987654', 'onboarding-screen'],
+    ['login', '/login?x=987654', 'login-screen'],
+  ])('%s without its extra shows the plain screen', async (_c, url, testId) => {
     renderRouter(routes(), { initialUrl: url });
     expect(await screen.findByTestId(testId)).toBeTruthy();
-    if (absent) expect(screen.queryByTestId(absent)).toBeNull();
     expect(screen.queryByText('Skip for now')).toBeNull();
   });
 
@@ -184,7 +188,8 @@ describe('values the routes cannot read', () => {
     );
     expect((await screen.findByTestId('activation-parameters')).props.children).toBe('meal, step');
     act(() => void openPage({ page: 'onboarding', values: { guestToken: 'guest-1' } }));
-    expect(await screen.findByTestId('onboarding-guest')).toBeTruthy();
+    await screen.findByTestId('onboarding-screen');
+    expect(screen.UNSAFE_getByType(OnboardingScreen).props.guestToken).toBe('guest-1');
   });
 });
 

@@ -1,9 +1,10 @@
-import { Stack } from 'expo-router';
+import { Stack, useRouter, type Href } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
-
+import { fontFaceFor, type AppTheme } from '@/helpers/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
@@ -13,14 +14,25 @@ import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 
-/** The theme's colours: generated around one seed colour, on white pages. */
-export const appTheme = {
-  seed: '#005DB5',
-  background: '#ffffff',
-  surface: '#ffffff',
-  onSurface: '#1b1b1f',
-  fontFamily: 'Public Sans',
-} as const;
+/** The router's pages on the theme: white pages, the app bar in the surface colour. */
+export function stackScreenOptions(theme: AppTheme) {
+  return {
+    headerShown: false,
+    contentStyle: { backgroundColor: theme.pageBackground },
+    headerStyle: { backgroundColor: theme.appBar.backgroundColor },
+    headerTintColor: theme.appBar.foregroundColor,
+    headerTitleStyle: {
+      fontSize: theme.appBar.titleFontSize,
+      fontFamily: fontFaceFor(theme.appBar.titleFontWeight),
+      color: theme.appBar.foregroundColor,
+    },
+  };
+}
+
+function ThemedStack() {
+  const theme = useAppTheme();
+  return <Stack screenOptions={stackScreenOptions(theme)} />;
+}
 
 export interface QuorvessaState {
   landingVariant: Variant | null;
@@ -54,7 +66,13 @@ export function Quorvessa({
     favRecipeHandler: new FavRecipeHandler(),
   }));
 
+  const router = useRouter();
   useRootNavigator();
+  useEffect(() => {
+    // In-app paths that the app opens as links go through the router too.
+    appLinks.setPathHandler((path) => router.push(path as Href));
+    return () => appLinks.setPathHandler(null);
+  }, [router]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) =>
@@ -74,18 +92,12 @@ export function Quorvessa({
   return (
     <RootProvidersContext.Provider value={providers}>
       <QuorvessaContext.Provider value={state}>
-        <View style={styles.root}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: appTheme.background },
-              headerStyle: { backgroundColor: appTheme.surface },
-              headerTintColor: appTheme.onSurface,
-              headerTitleStyle: { fontSize: 20, fontWeight: '500', color: appTheme.onSurface },
-            }}
-          />
-          <AppOverlayHost />
-        </View>
+        <AppThemeProvider>
+          <View style={styles.root}>
+            <ThemedStack />
+            <AppOverlayHost />
+          </View>
+        </AppThemeProvider>
       </QuorvessaContext.Provider>
     </RootProvidersContext.Provider>
   );

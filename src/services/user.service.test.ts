@@ -243,6 +243,22 @@ describe('updateUserDetails', () => {
     expect((await getUserFromSharedPreference())?.name).toBe('Ann');
   });
 
+  it.each([
+    ['the same account keeps its stored tokens', 'u-1', ['stored-jwt-0123456789', 'old-sas']],
+    ['another account gets none of them', 'u-2', [null, null]],
+  ])('a reply without tokens: %s', async (_c, id, tokens) => {
+    await signedIn();
+    server.script('PUT', '/api/users/update', {
+      json: replyUser({ id, jwtToken: undefined, sasToken: null, name: 'Ann' }),
+    });
+    expect(await updateUserDetails(new User({ id: 'u-1', jwtToken: 'record-own-token' }))).toBe(
+      true,
+    );
+    const stored = await getUserFromSharedPreference();
+    expect([stored?.id, stored?.name]).toEqual([id, 'Ann']);
+    expect([stored?.jwtToken ?? null, stored?.sasToken ?? null]).toEqual(tokens);
+  });
+
   it('gives false on another status and keeps the stored user', async () => {
     const before = await signedIn();
     server.script('PUT', '/api/users/update', {

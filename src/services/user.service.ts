@@ -1,8 +1,9 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
-import { namedErrorText, replyMap } from '@/helpers/reply';
+import { errorText, namedErrorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { getDeviceMetadata } from '@/helpers/device_metadata';
 import {
   getUserFromSharedPreference,
   storeUserInSharedPreference,
@@ -41,9 +42,26 @@ function redact(text: string, secrets: (string | null | undefined)[]): string {
   return out;
 }
 
-/** Decodes a reply that is a user record and stores it; gives the stored record. */
-async function storeUserFromReply(res: HttpResponse): Promise<User> {
+/**
+ * Decodes a reply that is a user record and stores it; gives the stored record. A reply
+ * without a token keeps the stored one of the same account: storing the record as it came
+ * would sign the user out.
+ */
+export async function storeUserFromReply(res: HttpResponse): Promise<User> {
   const user = User.fromJson(replyMap(res, 'The reply'));
+  if (user.jwtToken == null || user.sasToken == null) {
+    let stored: User | null = null;
+    try {
+      stored = await getUserFromSharedPreference();
+    } catch (e) {
+      console.log(`Error reading the stored user: ${errorText(e)}`);
+    }
+    // Only the same account's tokens carry over, never another user's.
+    if (stored != null && stored.id === user.id) {
+      user.jwtToken ??= stored.jwtToken;
+      user.sasToken ??= stored.sasToken;
+    }
+  }
   await storeUserInSharedPreference(user);
   return user;
 }
@@ -181,6 +199,16 @@ export async function updateUserDetailsv2(
     console.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
     return false;
   }
+}
+
+/**
+ * Tells the backend the device's push token (left out when there is none), the time of last
+ * activity and the device: a partial update of exactly these fields.
+ */
+export async function sendPushTokenUpdate(token: string | null): Promise<boolean> {
+  const changes = new User({ lastActive: new Date(), metadata: await getDeviceMetadata() });
+  if (token != null) changes.fcmToken = token;
+  return updateUserDetailsv2(changes);
 }
 
 /** Asks the backend to send the verification e-mail again; nothing is sent when signed out. */

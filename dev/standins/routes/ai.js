@@ -4,7 +4,10 @@
 // OpenAI transcription and embeddings paths. Point the app at them with
 //   env.configure({ azureOpenAiBaseUrl: server.aiBaseUrl, openAiBaseUrl: server.aiBaseUrl })
 // and with credentials whose addresses are `aiCredentials(server)` below. Tests script their
-// own replies (server.script('POST', AI_PATHS.enrich, { json: chatReply('...') })).
+// own replies (server.script('POST', AI_PATHS.enrich, { json: chatReply('...') })); without them
+// every request gets a plausible answer derived from it (ai_replies.js).
+
+const { defaultAnswer } = require('../ai_replies');
 
 const AI_PATHS = {
   gpt4o: '/ai/openai/deployments/gpt-4o/chat/completions',
@@ -79,15 +82,42 @@ function enrichAnswer(req) {
   return JSON.stringify(answer);
 }
 
+function systemText(req) {
+  const messages = (req.json && req.json.messages) || [];
+  return messages
+    .filter((m) => m.role === 'system')
+    .map((m) => (typeof m.content === 'string' ? m.content : ''))
+    .join('\n');
+}
+
+function imageOf(req) {
+  const messages = (req.json && req.json.messages) || [];
+  for (const m of messages) {
+    for (const part of Array.isArray(m.content) ? m.content : []) {
+      if (part && part.type === 'image_url' && part.image_url) return part.image_url.url;
+    }
+  }
+  return null;
+}
+
+/** The answer split into a few pieces, as a streamed reply arrives. */
+function pieces(text) {
+  return text.match(/.{1,24}(\s|$)|.{1,24}/g) || [text];
+}
+
 function chatHandler(kind) {
   return (req) => {
     if (!authenticated(req))
       return { status: 401, json: { error: { code: '401', message: 'Access denied' } } };
     const body = req.json || {};
-    if (body.stream) return { sse: { chunks: sseChunks(['Stand-in ', 'answer.']) } };
-    if (kind === 'enrich') return { json: chatReply(enrichAnswer(req)) };
-    const json = body.response_format && body.response_format.type === 'json_object';
-    return { json: chatReply(json ? '{}' : 'Stand-in answer.') };
+    if (kind === 'enrich' && !body.stream) return { json: chatReply(enrichAnswer(req)) };
+    const answer = defaultAnswer(kind, body, {
+      user: userText(req),
+      system: systemText(req),
+      image: imageOf(req),
+    });
+    if (body.stream) return { sse: { chunks: sseChunks(pieces(answer)) } };
+    return { json: chatReply(answer) };
   };
 }
 
@@ -131,7 +161,7 @@ exports.register = (server) => {
   server.route('POST', AI_PATHS.notifications, chatHandler('notifications'));
   server.route('POST', AI_PATHS.enrich, chatHandler('enrich'));
   server.route('POST', AI_PATHS.transcription, (req) =>
-    authenticated(req) ? { json: { text: 'Stand-in transcript.' } } : { status: 401, json: {} },
+    authenticated(req) ? { json: { text: '2 eggs and toast with butter' } } : { status: 401, json: {} },
   );
   server.route('POST', AI_PATHS.embeddings, (req) => {
     if (!authenticated(req)) return { status: 401, json: {} };

@@ -7,7 +7,7 @@
 //   GET  /api/user/trainer-chat-get      -> {"conversation": [...], "newTrainerMessage": bool}
 //   POST /api/user/trainer-chat          {"conversation": [message]} appended
 //   PUT  /api/user/trainer-user-chat-seen {"userId"}: the coach's messages are seen
-// A body without a "conversation" list is answered 400. `userChats(server)` lets tests add the
+// A body without a "conversation" list is answered 400, a call without a token 401. `userChats(server)` lets tests add the
 // staff's and the coach's messages and forget everything.
 
 const stores = new WeakMap();
@@ -54,13 +54,18 @@ exports.userChats = (server) => ({
   clear: () => storeOf(server).clear(),
 });
 
+const refused = { status: 401, json: { message: 'Unauthorized' } };
+
 exports.register = (server) => {
   const cookieOf = (req) => String(req.headers.cookie ?? '');
+  // Without a token the backend refuses, like every signed-in call.
+  const route = (method, path, handler) =>
+    server.route(method, path, (req) => (cookieOf(req) ? handler(req) : refused));
 
-  server.route('GET', '/api/user/support-chat-get', (req) => ({
+  route('GET', '/api/user/support-chat-get', (req) => ({
     json: { conversation: chatsOf(server, cookieOf(req)).support },
   }));
-  server.route('POST', '/api/user/support-chat', (req) => {
+  route('POST', '/api/user/support-chat', (req) => {
     const list = posted(req);
     if (!list) return { status: 400, json: { message: 'conversation missing' } };
     const chats = chatsOf(server, cookieOf(req));
@@ -68,17 +73,17 @@ exports.register = (server) => {
     return { json: { message: 'Message saved' } };
   });
 
-  server.route('GET', '/api/user/trainer-chat-get', (req) => {
+  route('GET', '/api/user/trainer-chat-get', (req) => {
     const chats = chatsOf(server, cookieOf(req));
     return { json: { conversation: chats.trainer, newTrainerMessage: chats.trainerUnseen } };
   });
-  server.route('POST', '/api/user/trainer-chat', (req) => {
+  route('POST', '/api/user/trainer-chat', (req) => {
     const list = posted(req);
     if (!list) return { status: 400, json: { message: 'conversation missing' } };
     chatsOf(server, cookieOf(req)).trainer.push(...list);
     return { json: { message: 'Message saved' } };
   });
-  server.route('PUT', '/api/user/trainer-user-chat-seen', (req) => {
+  route('PUT', '/api/user/trainer-user-chat-seen', (req) => {
     if (!req.json || typeof req.json.userId !== 'string') {
       return { status: 400, json: { message: 'userId missing' } };
     }

@@ -1,15 +1,43 @@
 'use strict';
 
-// The backend's account endpoints. One account is kept in memory: sign-in, sign-up and Google
-// sign-in make it current, the two updates change it. Tests script their own replies.
+// The backend's account endpoints. Accounts are kept by id, e-mail and token for the life of
+// the server: sign-in, sign-up and Google sign-in answer the account they name, the two
+// updates change the account whose token the request's "cookie" carries and answer its
+// record, and the user-details read answers the account as it stands. Tests and the preview
+// seed accounts with `server.accounts.seed({...})`; tests script their own replies as usual.
 
+const crypto = require('node:crypto');
+
+const DEFAULT_SAS = 'sv=2024-01-01&sr=c&sp=racwdl&sig=standin';
+
+/** The account that `npm start` seeds, named in the README. */
+const PREVIEW_ACCOUNT = Object.freeze({
+  email: 'preview@tavo.test',
+  password: 'preview-password',
+  name: 'Preview User',
+  onboarding: true,
+  emailVerified: true,
+  activationCompleted: true,
+  gender: 'female',
+  yob: 1990,
+  height: 168,
+  heightUnit: 'cm',
+  weight: 64,
+  weightUnit: 'kg',
+  currentActivity: 'Moderately active',
+  targetActivity: 'Lose weight',
+});
+
+const slug = (text) => String(text || 'user').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/** A record as the backend stores it; every key the app reads is present. */
 function newUser(email, extra = {}) {
-  const id = `standin-${String(email || 'user').replace(/[^A-Za-z0-9]/g, '-')}`;
+  const id = extra.id || `standin-${slug(email)}`;
   return {
     id,
     email: email || null,
     jwtToken: `jwt-${id}`,
-    sasToken: 'sv=2024-01-01&sr=c&sp=racwdl&sig=standin',
+    sasToken: DEFAULT_SAS,
     name: null,
     onboarding: false,
     emailVerified: false,
@@ -17,42 +45,171 @@ function newUser(email, extra = {}) {
   };
 }
 
-exports.newUser = newUser;
+// Fields the client may not change through an update: the account's identity and tokens.
+const KEPT = ['id', 'email', 'jwtToken', 'sasToken'];
 
-exports.register = (server) => {
-  let current = null;
+/**
+ * The account book. `sasToken` (optional) hands out the storage token of a new account, so
+ * that the preview's backups reach the blob emulator.
+ */
+function createAccounts({ sasToken } = {}) {
+  const byId = new Map();
+  const passwords = new Map();
+
+  const byEmail = (email) =>
+    [...byId.values()].find((u) => u.email && email && u.email.toLowerCase() === String(email).toLowerCase()) ||
+    null;
+  const byToken = (token) => (token ? [...byId.values()].find((u) => u.jwtToken === token) || null : null);
+
+  function create(email, password, extra = {}) {
+    const user = newUser(email, { sasToken: sasToken ? sasToken() : DEFAULT_SAS, ...extra });
+    if (byId.has(user.id)) user.id = `${user.id}-${crypto.randomBytes(3).toString('hex')}`;
+    user.jwtToken = extra.jwtToken || `jwt-${user.id}`;
+    byId.set(user.id, user);
+    if (password != null) passwords.set(user.id, String(password));
+    return user;
+  }
+
+  return {
+    byId: (id) => byId.get(id) || null,
+    byEmail,
+    byToken,
+    all: () => [...byId.values()],
+    /** Adds an account (or replaces the one with that e-mail); gives its record. */
+    seed({ password = 'password', ...fields } = {}) {
+      const existing = fields.email ? byEmail(fields.email) : null;
+      if (existing) byId.delete(existing.id);
+      return { ...create(fields.email, password, fields) };
+    },
+    create,
+    checkPassword: (user, password) => passwords.has(user.id) && passwords.get(user.id) === String(password),
+    hasPassword: (user) => passwords.has(user.id),
+    /** Applies an update to the account, keeping its identity and tokens. */
+    apply(user, changes) {
+      const kept = Object.fromEntries(KEPT.map((k) => [k, user[k]]));
+      const next = { ...user, ...(changes && typeof changes === 'object' ? changes : {}), ...kept };
+      byId.set(user.id, next);
+      return next;
+    },
+    markVerified(user) {
+      const next = { ...user, emailVerified: true };
+      byId.set(user.id, next);
+      return next;
+    },
+    remove(user) {
+      byId.delete(user.id);
+      passwords.delete(user.id);
+    },
+    clear() {
+      byId.clear();
+      passwords.clear();
+    },
+  };
+}
+
+const tokenOf = (req) => req.headers.cookie || null;
+const unauthorized = { status: 401, json: { message: 'Unauthorized' } };
+
+exports.newUser = newUser;
+exports.createAccounts = createAccounts;
+exports.PREVIEW_ACCOUNT = PREVIEW_ACCOUNT;
+
+/**
+ * Options: `sasToken` (a function giving a storage token for new accounts), `autoVerify`
+ * (default true: sending the verification e-mail verifies the account, as following its link
+ * would), `seedPreviewAccount` (default false).
+ */
+exports.register = (server, options = {}) => {
+  const accounts = createAccounts({ sasToken: options.sasToken });
+  server.accounts = accounts;
+  server.autoVerify = options.autoVerify !== false;
+  if (options.seedPreviewAccount) accounts.seed(PREVIEW_ACCOUNT);
+
+  const signedIn = (req) => accounts.byToken(tokenOf(req));
 
   server.route('POST', '/api/users/login', (req) => {
     const body = req.json || {};
-    if (!body.email || !body.password)
+    const user = body.email ? accounts.byEmail(body.email) : null;
+    if (!user || !body.password || !accounts.checkPassword(user, body.password))
       return { status: 500, json: { message: 'Invalid credentials' } };
-    current = current && current.email === body.email ? current : newUser(body.email);
-    return { json: current };
+    return { json: user };
   });
 
   server.route('POST', '/api/users/signup', (req) => {
     const body = req.json || {};
-    current = newUser(body.email);
-    return { json: current };
+    if (!body.email || !body.password) return { status: 400, json: { message: 'Email and password are required' } };
+    if (accounts.byEmail(body.email)) return { status: 500, json: { message: 'User already exists' } };
+    return { json: accounts.create(body.email, body.password) };
   });
 
   server.route('POST', '/api/users/socialauth', (req) => {
     const body = req.json || {};
-    current = newUser(body.email, { name: body.name || null });
-    return { json: current };
+    if (!body.email || !body.token) return { status: 500, json: { message: 'Invalid Google token' } };
+    // A Google account's address is verified by Google.
+    const user = accounts.byEmail(body.email) || accounts.create(body.email, null, { name: body.name || null, emailVerified: true });
+    return { json: user };
   });
 
   server.route('PUT', '/api/users/update', (req) => {
-    current = { ...(req.json || {}) };
-    return { json: current };
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    return { json: accounts.apply(user, req.json) };
   });
 
   server.route('PUT', '/api/users/updatev2', (req) => {
-    current = { ...(current || newUser('user@example.com')), ...(req.json || {}) };
-    return { json: current };
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    return { json: accounts.apply(user, req.json) };
   });
 
-  server.route('GET', '/api/send-verification-email', () => ({ json: { message: 'sent' } }));
+  server.route('GET', '/api/getUserDetails', (req) => {
+    const user = signedIn(req);
+    return user ? { json: user } : unauthorized;
+  });
+
+  server.route('GET', '/api/send-verification-email', (req) => {
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    if (server.autoVerify) accounts.markVerified(user);
+    return { json: { message: 'Verification email sent' } };
+  });
+
+  // What following the e-mail's link does; journeys call it when autoVerify is off.
+  server.route('POST', '/standin/verify-email', (req) => {
+    const email = (req.json && req.json.email) || req.query.email;
+    const user = accounts.byEmail(email);
+    if (!user) return { status: 404, json: { message: 'No such account' } };
+    return { json: accounts.markVerified(user) };
+  });
+
+  server.route('POST', '/standin/accounts', (req) => ({ json: accounts.seed(req.json || {}) }));
+
+  server.route('GET', '/api/users/check-user-login-type', (req) => {
+    const user = accounts.byEmail(req.query.email);
+    if (!user) return { status: 404, json: { message: 'User not found' } };
+    return { json: { loginType: accounts.hasPassword(user) ? 'email' : 'google' } };
+  });
+
+  server.route('POST', '/api/users/forgot-password', () => ({ json: { message: 'Reset code sent' } }));
+  server.route('POST', '/api/users/reset-code', (req) =>
+    req.json && String(req.json.code || req.json.resetCode || '') === '123456'
+      ? { json: { message: 'Code verified' } }
+      : { status: 400, json: { message: 'Invalid code' } },
+  );
+  server.route('POST', '/api/users/reset-password', () => ({ json: { message: 'Password reset successfully' } }));
+  server.route('POST', '/api/users/reset-oldpassword', (req) => (signedIn(req) ? { json: { message: 'Password changed' } } : unauthorized));
+
+  server.route('DELETE', '/api/user/delete', (req) => {
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    accounts.remove(user);
+    return { json: { message: 'User deleted' } };
+  });
+  server.route('DELETE', '/api/user/deleteStorage', (req) => (signedIn(req) ? { json: { message: 'Storage deleted' } } : unauthorized));
+
+  server.route('GET', '/api/generate-jwttoken', (req) =>
+    req.query.jwtPassword ? { json: { token: `guest-${crypto.randomBytes(8).toString('hex')}` } } : { status: 401, json: { message: 'Unauthorized' } },
+  );
 
   server.route('GET', '/api/get-trainer-details', (req) => {
     const code = req.query.uniqueTrainerCode;
@@ -60,7 +217,8 @@ exports.register = (server) => {
     return { json: { trainerName: `Coach ${code}` } };
   });
 
-  server.route('GET', '/api/generate-sastoken', () => ({
-    json: { sasToken: `sv=2024-01-01&sr=c&sp=racwdl&sig=standin-${Date.now()}` },
-  }));
+  server.route('GET', '/api/generate-sastoken', () => {
+    const sasToken = options.sasToken ? options.sasToken() : `sv=2024-01-01&sr=c&sp=racwdl&sig=standin-${Date.now()}`;
+    return { json: { sasToken } };
+  });
 };

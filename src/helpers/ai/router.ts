@@ -237,8 +237,16 @@ export async function openStream(
   body: unknown,
   opts: SendOptions = {},
 ): Promise<StreamedResponse> {
-  const endpoint = await endpointFor(role, opts);
-  if (!endpoint.url) throw new MissingEndpointError(role);
+  return streamJson(await endpointFor(role, opts), body, opts);
+}
+
+/** As `openStream`, for an endpoint already looked up. */
+export async function streamJson(
+  endpoint: Endpoint,
+  body: unknown,
+  opts: { timeoutMs?: number } = {},
+): Promise<StreamedResponse> {
+  if (!endpoint.url) throw new MissingEndpointError(endpoint.role);
   return http.stream({
     method: 'POST',
     url: endpoint.url,
@@ -341,21 +349,44 @@ function deltaOf(chunk: unknown): string {
   return content;
 }
 
+export interface StreamedDeltaOptions {
+  /**
+   * Keeps the data of an event that holds only the start of a JSON object ("{" without its
+   * closing "}") and joins the next events to it until the object is complete, logging
+   * "Incomplete JSON received: …" for each incomplete state. Chat screens use this, for
+   * services that cut one chunk object over several events.
+   */
+  joinSplitJson?: boolean;
+}
+
 /**
  * The text deltas of a streamed chat answer, in order. Events split over several chunks are
  * joined before they are decoded; an event whose whole data is "[DONE]" ends the answer (an
  * answer whose text merely contains "[DONE]" is text like any other); an empty content adds
  * nothing; a chunk without content logs "Error decoding JSON: …" and adds nothing.
  */
-export async function* streamedDeltas(chunks: AsyncIterable<string>): AsyncGenerator<string> {
+export async function* streamedDeltas(
+  chunks: AsyncIterable<string>,
+  opts: StreamedDeltaOptions = {},
+): AsyncGenerator<string> {
   const ready: string[] = [];
   let done = false;
+  let pendingJson = '';
   const decodeData = (data: string) => {
-    const text = data.trim();
+    let text = data.trim();
     if (done || !text) return;
     if (text === '[DONE]') {
       done = true;
       return;
+    }
+    if (opts.joinSplitJson) {
+      text = pendingJson + text;
+      if (text.startsWith('{') && !text.endsWith('}')) {
+        pendingJson = text;
+        console.log(`Incomplete JSON received: ${text}`);
+        return;
+      }
+      pendingJson = '';
     }
     try {
       ready.push(deltaOf(JSON.parse(text) as unknown));

@@ -64,6 +64,9 @@ describe('router_onboarding.getChatResponse', () => {
   ];
 
   it('streams the answer to the known information and the conversation', async () => {
+    ai.server().script('POST', AI_PATHS.gpt4o, {
+      sse: { chunks: sseChunks(['Stand-in ', 'answer.']) },
+    });
     await withGuestKey(async () => {
       const chunks = await getChatResponse(
         oldestFirst,

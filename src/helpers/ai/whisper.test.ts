@@ -110,7 +110,7 @@ describe('router_onboarding.callWhisper', () => {
     ai.server().script('GET', '/api/get-openai-key2', { json: { msg: 'guest-key' } });
     const path = await recording('audio.m4a');
     await expect(callWhisperOnboarding(path, 'guest-token')).resolves.toBe(
-      '{"text":"Stand-in transcript."}',
+      '{"text":"2 eggs and toast with butter"}',
     );
     const [keyReq] = ai.server().requestsTo('/api/get-openai-key2');
     expect(keyReq.headers.cookie).toBe('guest-token');

@@ -77,6 +77,7 @@ describe('registration', () => {
     ]);
     expect(localNotificationsForTests.initializedWith()).toEqual({
       defaultIcon: 'ic_notification',
+      channels: [{ id: 'channel_id', name: 'channel_name', description: 'channel_description' }],
     });
     expect(await preferences.getBool(SIGN_UP_NOTIFICATION_KEY)).toBe(true);
 

@@ -41,7 +41,10 @@ export async function registerSignUpReminders(user: User | null): Promise<void> 
         }),
       ),
     );
-    await localNotifications.initialize({ defaultIcon: NOTIFICATION_ICON });
+    await localNotifications.initialize({
+      defaultIcon: NOTIFICATION_ICON,
+      channels: [REMINDER_CHANNEL],
+    });
     await preferences.setBool(SIGN_UP_NOTIFICATION_KEY, true);
   } catch (e) {
     developerLog(String(e));
@@ -78,13 +81,20 @@ export async function signUpReminderTask(
   return true;
 }
 
+/** The Android channel of the reminders. */
+export const REMINDER_CHANNEL = Object.freeze({
+  id: 'channel_id',
+  name: 'channel_name',
+  description: 'channel_description',
+});
+
 /** Shows the reminder; a newer one replaces one still shown (same id). */
 export async function showNotification(title: string, body: string): Promise<void> {
   await localNotifications.show({
     id: 0,
     title,
     body,
-    channel: { id: 'channel_id', name: 'channel_name', description: 'channel_description' },
+    channel: REMINDER_CHANNEL,
     color: 0xff005db5,
   });
 }

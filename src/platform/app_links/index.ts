@@ -1,23 +1,28 @@
-import type { AppLinks, AppLinksForTests, LinkListener } from './types';
+import { linkHub, linkKind, pathOf } from './app_links.shared';
+import type { AppLinks, AppLinksForTests } from './types';
 
-const listeners = new Set<LinkListener>();
+const hub = linkHub();
+const opened: string[] = [];
 
 export const appLinks = {
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  subscribe: hub.subscribe,
+  setPathHandler: hub.setPathHandler,
+  async open(url) {
+    const kind = linkKind(url);
+    if (kind === 'app') hub.emit(url);
+    else if (kind === 'path') hub.openPath(pathOf(url));
+    else opened.push(url);
   },
 } satisfies AppLinks;
 
 export const appLinksForTests = {
-  emit(url) {
-    for (const l of [...listeners]) l(url);
-  },
-  listenerCount: () => listeners.size,
+  emit: hub.emit,
+  listenerCount: () => hub.listeners.size,
+  opened: () => [...opened],
   reset() {
-    listeners.clear();
+    hub.listeners.clear();
+    hub.setPathHandler(null);
+    opened.length = 0;
   },
 } satisfies AppLinksForTests;
 

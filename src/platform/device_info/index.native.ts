@@ -1,10 +1,11 @@
 import * as Device from 'expo-device';
 
-import type { DeviceInfoForTests, DeviceInfoPort } from './types';
+import type { AndroidDeviceInfo, DeviceInfoForTests, DeviceInfoPort } from './types';
 
 export const deviceInfo = {
-  async deviceInfo() {
+  async deviceInfo(): Promise<AndroidDeviceInfo> {
     return {
+      system: 'android',
       release: Device.osVersion ?? '',
       model: Device.modelName ?? '',
       // expo-device gives Android's Build.ID as the internal build id (osBuildId is Build.DISPLAY).

@@ -1,6 +1,8 @@
 /** Facts about the phone and its system build. */
 export interface AndroidDeviceInfo {
-  /** The Android release version text, such as "14". */
+  /** Which kind of system this is; absent means Android. */
+  system?: 'android' | 'web';
+  /** The Android release version text, such as "14"; in a browser its name, "Chrome 131". */
   release: string;
   /** The model name as the platform reports it, such as "Pixel 8". */
   model: string;

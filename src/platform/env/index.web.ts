@@ -1,10 +1,23 @@
 import { makeEnv, settingsFromVariables } from './env.shared';
-import type { Env } from './types';
+import type { Env, Settings } from './types';
 
-export const env = makeEnv(
-  'web',
-  process.env.NODE_ENV !== 'production',
-  settingsFromVariables({
+/**
+ * Settings that the page that serves the build may set before the bundle runs (the
+ * end-to-end runner does, so that one build can talk to stand-ins on any free port). They win
+ * over the values built in.
+ */
+export const PAGE_SETTINGS_GLOBAL = '__TAVO_SETTINGS__';
+
+function pageSettings(): Partial<Settings> {
+  const value: unknown = (globalThis as Record<string, unknown>)[PAGE_SETTINGS_GLOBAL];
+  if (typeof value !== 'object' || value === null) return {};
+  const texts: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'string') texts[k] = v;
+  return settingsFromVariables(texts);
+}
+
+export const env = makeEnv('web', process.env.NODE_ENV !== 'production', {
+  ...settingsFromVariables({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     storageAccountName: process.env.EXPO_PUBLIC_STORAGE_ACCOUNT,
     blobEndpoint: process.env.EXPO_PUBLIC_BLOB_ENDPOINT,
@@ -15,6 +28,7 @@ export const env = makeEnv(
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
   }),
-) satisfies Env;
+  ...pageSettings(),
+}) satisfies Env;
 
 export type { Env, PlatformName, Settings } from './types';

@@ -22,6 +22,7 @@ function makeMemoryHealthConnect(): {
   let water: WaterDataPoint[] = [];
   let workouts: WorkoutRecord[] = [];
   let permission: boolean | null | Error = true;
+  let installed: boolean | Error = true;
   let writeAnswer = true;
   let failures = new Map<HealthConnectCall['op'], Error>();
   let points: HealthDataPoint[] = [];
@@ -41,6 +42,12 @@ function makeMemoryHealthConnect(): {
     async configure() {
       calls.push({ op: 'configure' });
       check('configure');
+    },
+    async isInstalled() {
+      calls.push({ op: 'isInstalled' });
+      check('isInstalled');
+      if (installed instanceof Error) throw installed;
+      return installed;
     },
     async requestAuthorization(kinds, access) {
       const asked = modes(kinds, access);
@@ -114,6 +121,9 @@ function makeMemoryHealthConnect(): {
     setWorkoutPermission(answer) {
       permission = answer;
     },
+    setInstalled(answer) {
+      installed = answer;
+    },
     failWith(op, error) {
       if (error) failures.set(op, error);
       else failures.delete(op);
@@ -139,6 +149,7 @@ function makeMemoryHealthConnect(): {
       water = [];
       workouts = [];
       permission = true;
+      installed = true;
       writeAnswer = true;
       failures = new Map();
       points = [];

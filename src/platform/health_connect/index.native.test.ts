@@ -1,5 +1,6 @@
 import {
   getGrantedPermissions,
+  getSdkStatus,
   initialize,
   insertRecords,
   readRecords,
@@ -15,6 +16,12 @@ jest.mock('react-native-health-connect', () => ({
   ExerciseType: { OTHER_WORKOUT: 0, RUNNING: 56 },
   MealType: { UNKNOWN: 0, BREAKFAST: 1, LUNCH: 2, DINNER: 3, SNACK: 4 },
   SleepStageType: { UNKNOWN: 0, AWAKE: 1, SLEEPING: 2, OUT_OF_BED: 3, LIGHT: 4, DEEP: 5, REM: 6 },
+  SdkAvailabilityStatus: {
+    SDK_UNAVAILABLE: 1,
+    SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED: 2,
+    SDK_AVAILABLE: 3,
+  },
+  getSdkStatus: jest.fn(async () => 3),
   initialize: jest.fn(async () => true),
   requestPermission: jest.fn(),
   getGrantedPermissions: jest.fn(),
@@ -76,6 +83,16 @@ describe('access', () => {
     await fresh.configure();
     await fresh.configure();
     expect(initialize).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('counts the app as installed by the SDK status %i: %s', async (status, installed) => {
+    mocked(getSdkStatus).mockResolvedValueOnce(status);
+    await expect(healthConnect.isInstalled()).resolves.toBe(installed);
+    expect(getSdkStatus).toHaveBeenCalledWith('com.google.android.apps.healthdata');
   });
 });
 

@@ -2,12 +2,14 @@ import {
   aggregateRecord,
   ExerciseType,
   getGrantedPermissions,
+  getSdkStatus,
   initialize,
   insertRecords,
   MealType,
   readRecords,
   requestPermission,
   revokeAllPermissions,
+  SdkAvailabilityStatus,
   SleepStageType,
   type Permission,
   type RecordType,
@@ -86,6 +88,9 @@ const workoutTypeNames = new Map<number, string>(
   Object.entries(ExerciseType).map(([name, code]) => [code, name]),
 );
 
+/** The Android package of the Health Connect app. */
+const PROVIDER_PACKAGE = 'com.google.android.apps.healthdata';
+
 let ready: Promise<boolean> | null = null;
 async function ensureInitialized(): Promise<void> {
   ready ??= initialize();
@@ -143,6 +148,10 @@ async function readSleep(start: Date, end: Date): Promise<HealthDataPoint[]> {
 export const healthConnect = {
   async configure() {
     await ensureInitialized();
+  },
+  async isInstalled() {
+    // A provider that needs an update is on the phone all the same.
+    return (await getSdkStatus(PROVIDER_PACKAGE)) !== SdkAvailabilityStatus.SDK_UNAVAILABLE;
   },
   async requestAuthorization(kinds, access?) {
     await ensureInitialized();
@@ -264,6 +273,7 @@ export const healthConnectForTests: HealthConnectForTests = {
   water: () => [],
   setWorkouts: () => {},
   setWorkoutPermission: () => {},
+  setInstalled: () => {},
   failWith: () => {},
   answerWritesWith: () => {},
   addPoints: () => {},

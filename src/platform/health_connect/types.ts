@@ -69,6 +69,8 @@ export interface NutritionWrite {
 export interface HealthConnect {
   /** Sets the client up; cheap to repeat. Throws when Health Connect is not usable. */
   configure(): Promise<void>;
+  /** Whether the Health Connect app is on the phone (an update it needs still counts). */
+  isInstalled(): Promise<boolean>;
   /**
    * Shows the platform's permission screen for the kinds, each with its access mode (read
    * when none is given); true when everything asked for is granted.
@@ -94,6 +96,7 @@ export interface HealthConnect {
 
 export type HealthConnectCall =
   | { op: 'configure' }
+  | { op: 'isInstalled' }
   | { op: 'requestAuthorization'; kinds: HealthDataKind[]; access: HealthAccess[] }
   | { op: 'hasPermissions'; kinds: HealthDataKind[]; access: HealthAccess[] }
   | { op: 'revokePermissions' }
@@ -111,6 +114,8 @@ export interface HealthConnectForTests {
   water(): WaterDataPoint[];
   setWorkouts(records: WorkoutRecord[]): void;
   setWorkoutPermission(answer: boolean | null | Error): void;
+  /** What `isInstalled` answers (true at the start); an Error makes it fail. */
+  setInstalled(answer: boolean | Error): void;
   /** Makes the next calls of `op` fail with `error` (null: work again). */
   failWith(op: HealthConnectCall['op'], error: Error | null): void;
   /** What `writeWater` and `writeMeal` answer when they do not fail. */

@@ -88,7 +88,8 @@ async function* readChunks(
     if (text) yield text;
     return;
   }
-  const dec = decoder();
+  // Malformed bytes end the stream with an error rather than turning into U+FFFD in the text.
+  const dec = new TextDecoder('utf-8', { fatal: true });
   for (;;) {
     const { done, value } = await idle(reader.read());
     if (done) break;

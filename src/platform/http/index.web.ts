@@ -1,7 +1,23 @@
 import { makeFetchClient, type FetchLike } from './http.shared';
 import type { HttpClient } from './types';
 
-const browserFetch: FetchLike = (url, init) => fetch(url, init);
+/**
+ * Browsers drop a "cookie" header that a page sets, and the backend takes the user's token
+ * from it; the preview sends the token under this header instead, which the local stand-in
+ * reads as the cookie.
+ */
+export const WEB_COOKIE_HEADER = 'x-tavo-cookie';
+
+export function withMovedCookie(init: RequestInit): RequestInit {
+  const headers = new Headers(init.headers);
+  const cookie = headers.get('cookie');
+  if (cookie == null) return init;
+  headers.delete('cookie');
+  headers.set(WEB_COOKIE_HEADER, cookie);
+  return { ...init, headers };
+}
+
+const browserFetch: FetchLike = (url, init) => fetch(url, withMovedCookie(init));
 
 export const http = makeFetchClient({
   fetch: browserFetch,

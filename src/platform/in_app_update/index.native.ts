@@ -1,10 +1,30 @@
+import SpInAppUpdates, { IAUInstallStatus, IAUUpdateKind, type StatusUpdateEvent } from 'sp-react-native-in-app-updates';
+
 import type { InAppUpdate, InAppUpdateForTests } from './types';
 
-// No Play in-app-updates library is installed yet: the store is never asked and no update is
-// offered from inside the app (users still get it from the store itself).
+let updates: SpInAppUpdates | null = null;
+const client = () => (updates ??= new SpInAppUpdates(false));
+
+// A flexible update downloads in the background; once it is downloaded the store installs it
+// (the app restarts into the new version).
+let listening = false;
+function installWhenDownloaded(): void {
+  if (listening) return;
+  listening = true;
+  client().addStatusUpdateListener((event: StatusUpdateEvent) => {
+    if (event.status === IAUInstallStatus.DOWNLOADED) client().installUpdate();
+  });
+}
+
 export const inAppUpdate = {
-  checkForUpdate: async () => ({ updateAvailable: false }),
-  startFlexibleUpdate: async () => {},
+  async checkForUpdate() {
+    const result = await client().checkNeedsUpdate();
+    return { updateAvailable: result.shouldUpdate };
+  },
+  async startFlexibleUpdate() {
+    installWhenDownloaded();
+    await client().startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+  },
 } satisfies InAppUpdate;
 
 export const inAppUpdateForTests: InAppUpdateForTests = {

@@ -1,6 +1,11 @@
-import type { LocalNotification, LocalNotifications, LocalNotificationsForTests } from './types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsForTests,
+  LocalNotificationsOptions,
+} from './types';
 
-let init: { defaultIcon: string } | null = null;
+let init: LocalNotificationsOptions | null = null;
 const shade = new Map<number, LocalNotification>();
 
 export const localNotifications = {

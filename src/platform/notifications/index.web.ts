@@ -1,8 +1,13 @@
-import type { LocalNotification, LocalNotifications, LocalNotificationsForTests } from './types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsForTests,
+  LocalNotificationsOptions,
+} from './types';
 
 // The preview shows no system notifications.
 export const localNotifications = {
-  initialize: async (_options: { defaultIcon: string }) => {},
+  initialize: async (_options: LocalNotificationsOptions) => {},
   show: async (_notification: LocalNotification) => {},
 } satisfies LocalNotifications;
 

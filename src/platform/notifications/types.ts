@@ -15,16 +15,23 @@ export interface LocalNotification {
   color: number;
 }
 
+export interface LocalNotificationsOptions {
+  /** The default small icon (an Android drawable name). */
+  defaultIcon: string;
+  /** The channels to create now (each only when it does not exist yet). */
+  channels?: NotificationChannelSpec[];
+}
+
 /** The local notification facility. */
 export interface LocalNotifications {
-  /** Sets the facility up with the default small icon (an Android drawable name). */
-  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Sets the facility up: its default small icon and its channels. */
+  initialize(options: LocalNotificationsOptions): Promise<void>;
   /** Completes when the platform has accepted the notification. */
   show(notification: LocalNotification): Promise<void>;
 }
 
 export interface LocalNotificationsForTests {
-  initializedWith(): { defaultIcon: string } | null;
+  initializedWith(): LocalNotificationsOptions | null;
   /** What is in the notification shade now, one entry per id. */
   shown(): LocalNotification[];
   reset(): void;

@@ -1,4 +1,4 @@
-import { expoSqliteFactory } from './sqlite.expo';
+import { expoRestore, expoSnapshot, expoSqliteFactory } from './sqlite.expo';
 import type { OpenOptions, SqliteFactory } from './types';
 
 const known = new Set<string>();
@@ -15,6 +15,13 @@ export const sqlite = {
   deleteDatabase: async (path) => {
     known.delete(path);
     await factory.deleteDatabase(path);
+  },
+  // The browser's database lives in its private storage, not in a file the app can read: the
+  // backup takes its bytes from SQLite and the restore writes them back the same way.
+  snapshot: expoSnapshot,
+  restore: async (path, bytes) => {
+    await expoRestore(path, bytes);
+    known.add(path);
   },
 } satisfies SqliteFactory;
 export { setDatabasesPath } from './sqlite.expo';

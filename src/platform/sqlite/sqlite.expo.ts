@@ -56,6 +56,33 @@ export function expoSqliteFactory(
   });
 }
 
+/** The committed content of the database, through a connection of its own. */
+export async function expoSnapshot(path: string): Promise<Uint8Array> {
+  const { directory, name } = split(path);
+  const db = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+  try {
+    return await db.serializeAsync();
+  } finally {
+    await db.closeAsync();
+  }
+}
+
+/** Writes `bytes` (a whole SQLite file) over the database with SQLite's online backup. */
+export async function expoRestore(path: string, bytes: Uint8Array): Promise<void> {
+  const { directory, name } = split(path);
+  const source = await ExpoSQLite.deserializeDatabaseAsync(bytes);
+  try {
+    const dest = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+    try {
+      await ExpoSQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
+    } finally {
+      await dest.closeAsync();
+    }
+  } finally {
+    await source.closeAsync();
+  }
+}
+
 export function setDatabasesPath(_path: string): void {
   // the platform decides where databases live
 }

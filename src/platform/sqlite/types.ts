@@ -97,6 +97,13 @@ export interface SqliteFactory {
   deleteDatabase(path: string): Promise<void>;
   databaseExists(path: string): Promise<boolean>;
   joinPath(...parts: string[]): string;
+  /**
+   * The database's bytes, taken from the engine itself; only where the database file cannot
+   * be read as a file (the browser keeps it in its private storage).
+   */
+  snapshot?(path: string): Promise<Uint8Array>;
+  /** Replaces the database with these bytes; only where the file cannot be written as a file. */
+  restore?(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The few primitives a SQLite build must offer; everything else is shared. */

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** The activation tour (still to come), with the experiment's variables or its caller's. */
 export function ActivationFlow({ parameters }: { parameters: Record<string, unknown> | null }) {

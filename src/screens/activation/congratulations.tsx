@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import { openPage } from '@/helpers/pages';
 

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** The light landing pages (still to come), shaped by the experiment variant's variables. */
 export function LandingScreenLight({ variables }: { variables: Record<string, unknown> | null }) {

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** The sign-in choice (still to come); `showSkip` offers "Skip for now". */
 export function LoginScreen({ showSkip = false }: { showSkip?: boolean }) {

@@ -1,16 +1,192 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-/** The first-run questionnaire (still to come); a guest's token drives its AI requests. */
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { bodyDataExplanation, InfoDescription } from './info_description';
+import { useOnboardingHost } from './onboarding_navigation';
+import { OnboardingScreenState } from './onboarding_state';
+
+const PRIMARY = appTheme.primary;
+const GREY = '#9e9e9e';
+const TRACK_GREY = '#e0e0e0';
+
+/** The first-run questionnaire at "/onboarding"; a guest's token travels to its conversation. */
 export function OnboardingScreen({ guestToken }: { guestToken: string | null }) {
+  const providers = useRootProviders();
+  const host = useOnboardingHost();
+  const [state] = useState(() => new OnboardingScreenState({ guestToken, providers, host }));
+
+  useEffect(() => {
+    state.setHost(host);
+  }, [state, host]);
+
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state.systemBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  return <OnboardingView state={state} />;
+}
+
+/** The frame around the page of the current step: app bar, page, link and Next. */
+export function OnboardingView({ state }: { state: OnboardingScreenState }) {
+  useNotifier(state);
+  const [infoShown, setInfoShown] = useState(false);
+
+  if (!state.stepLoaded) {
+    return (
+      <View style={styles.loading} testID="onboarding-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const nextEnabled = state.canPressNext;
   return (
-    <View style={styles.page} testID="onboarding-screen">
-      <Text style={styles.title}>Let’s get to know you</Text>
-      {guestToken != null ? <Text testID="onboarding-guest">guest</Text> : null}
+    <Pressable
+      style={styles.page}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="onboarding-screen"
+    >
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => state.backMargin()}
+          style={styles.margin}
+          testID="onboarding-back-margin"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => state.backArrow()}
+            style={styles.arrow}
+            testID="onboarding-back"
+          >
+            <Text style={styles.arrowText}>←</Text>
+          </Pressable>
+        </Pressable>
+        <View style={styles.track} testID="onboarding-progress">
+          <View
+            style={[styles.value, { width: `${state.progress * 100}%` }]}
+            testID="onboarding-progress-value"
+          />
+        </View>
+        {state.showSkip ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => state.skipChat()}
+            style={styles.skip}
+            testID="onboarding-skip"
+          >
+            <Text style={styles.skipText}>Skip</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.content}>
+        <StepPage step={state.step} />
+      </View>
+
+      <View style={styles.bottom}>
+        {state.showWhyLink ? (
+          <Pressable onPress={() => setInfoShown(true)} testID="onboarding-why">
+            <Text style={styles.why}>Why do we need this information?</Text>
+          </Pressable>
+        ) : null}
+        {state.showNextButton ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !nextEnabled, busy: state.isLoading }}
+            disabled={!nextEnabled}
+            onPress={() => void state.next()}
+            style={[styles.next, { backgroundColor: state.nextLooksDisabled ? GREY : PRIMARY }]}
+            testID="onboarding-next"
+          >
+            {state.isLoading ? (
+              <ActivityIndicator color="#ffffff" testID="onboarding-next-spinner" />
+            ) : (
+              <Text style={styles.nextText}>Next</Text>
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Modal transparent visible={infoShown} onRequestClose={() => setInfoShown(false)}>
+        <View style={styles.scrim}>
+          <InfoDescription
+            title=""
+            description={bodyDataExplanation}
+            onClose={() => setInfoShown(false)}
+          />
+        </View>
+      </Modal>
+    </Pressable>
+  );
+}
+
+/** The page of one step; each step's own questions replace these. */
+function StepPage({ step }: { step: number }) {
+  return (
+    <View style={styles.stepPage} testID={`onboarding-step-${step}`}>
+      <Text style={styles.stepText}>Step {step}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    paddingRight: 16,
+    minHeight: 56,
+  },
+  margin: { padding: 8 },
+  arrow: { padding: 8 },
+  arrowText: { fontSize: 22, color: '#000000' },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: TRACK_GREY,
+    overflow: 'hidden',
+  },
+  value: { height: 10, borderRadius: 5, backgroundColor: '#000000' },
+  skip: { marginLeft: 12, paddingVertical: 8 },
+  skipText: { fontSize: 16, color: PRIMARY, fontWeight: '600' },
+  content: { flex: 1 },
+  stepPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 18 },
+  bottom: { paddingHorizontal: 16, paddingBottom: 16 },
+  why: { textAlign: 'center', color: PRIMARY, fontSize: 14, paddingVertical: 12 },
+  next: { height: 55, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  nextText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    padding: 24,
+  },
 });

@@ -1,7 +1,8 @@
 // The long-press menu of a support message: one entry, "Copy".
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { clipboard } from '@/platform/clipboard';
 
 /** Where a long-pressed row lies on the screen. */

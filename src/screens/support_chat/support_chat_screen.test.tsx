@@ -2,6 +2,7 @@ import { startStandin, type Standin } from '../../../dev/standins/standin_server
 import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { fontFaceFor } from '@/helpers/app_theme';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { clipboardForTests } from '@/platform/clipboard';
@@ -110,7 +111,7 @@ describe('message rows', () => {
     expect(theirs).toHaveStyle({ justifyContent: 'flex-start' });
     expect(within(theirs).getByTestId('support-name')).toHaveTextContent('Ana');
     expect(within(theirs).getByTestId('support-name')).toHaveStyle({
-      fontWeight: 'bold',
+      fontFamily: fontFaceFor('bold'),
       fontSize: 14,
     });
     expect(within(theirs).getByTestId('support-avatar-shimmer')).toBeTruthy();

@@ -6,7 +6,7 @@ import { appOverlays } from '@/common/widget/app_overlays';
 import { SAS_TOKEN_SECURE_KEY, storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
-import { mediaPickerForTests } from '@/platform/media_picker';
+import { imagePickerForTests } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { videoThumbnailsForTests } from '@/platform/video_thumbnails';
@@ -37,7 +37,7 @@ afterAll(() => azurite.stop());
 beforeEach(async () => {
   await preferences.clear();
   await secureStore.removeAll();
-  mediaPickerForTests.reset();
+  imagePickerForTests.reset();
   userId = `user-${++userCount}`;
   await storeUserInSharedPreference(
     new User({ id: userId, jwtToken: 'jwt', sasToken: azurite.userDataSas() }),
@@ -93,13 +93,15 @@ describe('picking and uploading', () => {
   ])('%s are refused with the red snack bar, none uploaded', async (_, pendingCount, pickCount) => {
     const pending = Array.from({ length: pendingCount }, (_, i) => `https://x/${i}.jpg`);
     const a = attachments('support', pending);
-    mediaPickerForTests.queuePick(
+    imagePickerForTests.queueMultiplePick(
       files(...Array.from({ length: pickCount }, (_, i) => `p${i}.jpg`)),
     );
 
     await expect(a.pickAndUploadImages()).resolves.toEqual([]);
 
-    expect(mediaPickerForTests.opened()).toBe(1);
+    expect(imagePickerForTests.calls().filter((c) => c.method === 'pickMultipleMedia').length).toBe(
+      1,
+    );
     expect(appOverlays.snackBar).toMatchObject({
       text: 'You can only select up to 4 files.',
       backgroundColor: '#F44336',
@@ -117,7 +119,7 @@ describe('picking and uploading', () => {
     'the %s chat names the files by pick time and position, in order, into its folder',
     async (chat, folder) => {
       const a = attachments(chat, ['https://x/first.jpg']);
-      mediaPickerForTests.queuePick(files('a.JPG', 'b.png', 'c.MP4'));
+      imagePickerForTests.queueMultiplePick(files('a.JPG', 'b.png', 'c.MP4'));
 
       const added = await a.pickAndUploadImages();
 
@@ -141,7 +143,7 @@ describe('picking and uploading', () => {
     const [heic, good, broken, last] = files('x.heic', 'y.jpg', 'gone.png', 'z.gif');
     // The third file disappears before its upload, which then fails on its own.
     unlinkSync(broken!);
-    mediaPickerForTests.queuePick([heic!, good!, broken!, last!]);
+    imagePickerForTests.queueMultiplePick([heic!, good!, broken!, last!]);
 
     await a.pickAndUploadImages();
 
@@ -157,7 +159,7 @@ describe('picking and uploading', () => {
     const a = attachments();
     const seen: boolean[] = [];
     a.addListener(() => seen.push(a.uploading));
-    mediaPickerForTests.queuePick(files('one.jpg', 'two.jpg'));
+    imagePickerForTests.queueMultiplePick(files('one.jpg', 'two.jpg'));
     await a.pickAndUploadImages();
     expect(seen).toEqual([true, false]);
     expect(a.pending).toHaveLength(2);
@@ -166,7 +168,7 @@ describe('picking and uploading', () => {
   it('a cancelled pick adds nothing; a failing picker is printed and adds nothing', async () => {
     const a = attachments();
     await expect(a.pickAndUploadImages()).resolves.toEqual([]);
-    mediaPickerForTests.queueFailure(new Error('no gallery access'));
+    imagePickerForTests.queueMultipleFailure(new Error('no gallery access'));
     await expect(a.pickAndUploadImages()).resolves.toEqual([]);
     expect(logs).toEqual(['Error picking and uploading media: no gallery access']);
     expect(a.pending).toEqual([]);
@@ -177,7 +179,7 @@ describe('picking and uploading', () => {
 describe('removing a pending attachment', () => {
   it('deletes the blob, then removes that entry and keeps the others in order', async () => {
     const a = attachments();
-    mediaPickerForTests.queuePick(files('a.jpg', 'b.jpg', 'c.jpg'));
+    imagePickerForTests.queueMultiplePick(files('a.jpg', 'b.jpg', 'c.jpg'));
     const [first, second, third] = await a.pickAndUploadImages();
 
     await a.remove(1);

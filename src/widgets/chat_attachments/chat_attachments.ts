@@ -11,7 +11,7 @@ import {
 } from '@/helpers/azure_helper';
 import { errorText } from '@/helpers/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { mediaPicker } from '@/platform/media_picker';
+import { imagePicker } from '@/platform/image_picker';
 import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
 import { ChangeNotifier } from '@/providers/change_notifier';
 
@@ -91,7 +91,7 @@ export class PendingAttachments extends ChangeNotifier {
   async pickAndUploadImages(): Promise<string[]> {
     const added: string[] = [];
     try {
-      const picked = await mediaPicker.pickMultipleMedia();
+      const picked = await imagePicker.pickMultipleMedia();
       const pickedAt = this.now();
       this.setUploading(true);
       if (picked.length === 0) return [];

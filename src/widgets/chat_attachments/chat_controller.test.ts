@@ -1,5 +1,5 @@
 import { appOverlays } from '@/common/widget/app_overlays';
-import { mediaPickerForTests } from '@/platform/media_picker';
+import { imagePickerForTests } from '@/platform/image_picker';
 
 import { ChatController } from './chat_controller';
 
@@ -21,7 +21,7 @@ class ScriptedChat extends ChatController<string> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   appOverlays.reset();
-  mediaPickerForTests.reset();
+  imagePickerForTests.reset();
   jest.useRealTimers();
 });
 
@@ -70,7 +70,9 @@ describe('the chat controller', () => {
     const seen: boolean[] = [];
     chat.addListener(() => seen.push(chat.sending));
     await chat.attach();
-    expect(mediaPickerForTests.opened()).toBe(1);
+    expect(imagePickerForTests.calls().filter((c) => c.method === 'pickMultipleMedia').length).toBe(
+      1,
+    );
     expect(seen[0]).toBe(true);
     expect(chat.sending).toBe(false);
   });

@@ -1,0 +1,16 @@
+import type { AzuriteHandle } from './azurite';
+import type { Standin } from './standin_server';
+
+export interface DevServices {
+  azurite: AzuriteHandle;
+  standin: Standin;
+  stop(): Promise<void>;
+}
+
+export function startDevServices(options?: {
+  standinPort?: number;
+  azuritePort?: number;
+  seedPreviewAccount?: boolean;
+}): Promise<DevServices>;
+export function appEnv(services: { standin: Standin; azurite: AzuriteHandle }): Record<string, string>;
+export const PREVIEW_ACCOUNT: Readonly<Record<string, unknown> & { email: string; password: string }>;

@@ -1,0 +1,36 @@
+'use strict';
+
+// The rest of the backend the app calls: progress pictures and videos, weekly reports and the
+// support-message flag (the assistant's, support and coach chats, recipes, workout plans and
+// campaigns have route files of their own).
+// Signed-in calls (a "cookie" header) answer plausible data kept in memory per token; without
+// a token they get 401, as the backend does.
+
+const refused = { status: 401, json: { message: 'Unauthorized' } };
+const signedIn = (req) => Boolean(req.headers.cookie);
+
+exports.register = (server) => {
+  const guarded = (handler) => (req) => (signedIn(req) ? handler(req) : refused);
+
+  server.route(
+    'PUT',
+    '/api/update-usermessage-seen',
+    guarded(() => ({ json: { message: 'Seen' } })),
+  );
+
+  server.route(
+    'GET',
+    '/api/getVideosForUser',
+    guarded(() => ({ json: [] })),
+  );
+  server.route(
+    'GET',
+    '/api/getImagesForUser',
+    guarded(() => ({ json: [] })),
+  );
+  server.route(
+    'GET',
+    '/api/getReportsForUser',
+    guarded(() => ({ json: [] })),
+  );
+};

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { buildAppTheme } from '@/helpers/app_theme';
+import { stackScreenOptions } from '@/screens/quorvessa';
+
+import { AppText, AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
+
+function Probe() {
+  const theme = useAppTheme();
+  return (
+    <>
+      <AppText testID="plain">Plain</AppText>
+      <AppText testID="medium" style={{ fontWeight: '500', fontSize: 20 }}>
+        Medium
+      </AppText>
+      <AppText testID="primary">{theme.colors.primary}</AppText>
+    </>
+  );
+}
+
+describe('the app theme provider', () => {
+  it('draws text in Public Sans, by weight, in the seed palette', async () => {
+    render(
+      <AppThemeProvider>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(await screen.findByTestId('plain')).toHaveStyle({
+      fontFamily: 'PublicSans_400Regular',
+      color: defaultAppTheme.colors.onSurface,
+    });
+    expect(screen.getByTestId('medium')).toHaveStyle({ fontFamily: 'PublicSans_500Medium', fontSize: 20 });
+    expect(screen.getByTestId('primary')).toHaveTextContent(buildAppTheme('#005DB5').colors.primary);
+  });
+
+  it('moves to a new theme over 200 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const red = buildAppTheme('#B50000');
+      const view = render(
+        <AppThemeProvider>
+          <Probe />
+        </AppThemeProvider>,
+      );
+      await screen.findByTestId('primary');
+      view.rerender(
+        <AppThemeProvider theme={red}>
+          <Probe />
+        </AppThemeProvider>,
+      );
+      act(() => jest.advanceTimersByTime(96));
+      const midway = screen.getByTestId('primary').props.children as string;
+      expect(midway).not.toBe(defaultAppTheme.colors.primary);
+      expect(midway).not.toBe(red.colors.primary);
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId('primary')).toHaveTextContent(red.colors.primary);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives the router white pages and an app bar in the surface colour', () => {
+    expect(stackScreenOptions(defaultAppTheme)).toMatchObject({
+      contentStyle: { backgroundColor: '#FFFFFF' },
+      headerStyle: { backgroundColor: defaultAppTheme.colors.surface },
+      headerTitleStyle: { fontSize: 20, fontFamily: 'PublicSans_500Medium', color: defaultAppTheme.colors.onSurface },
+    });
+  });
+});

@@ -1,0 +1,82 @@
+// The theme for everything under the root: loads the Public Sans faces, hands the theme to
+// `useAppTheme`, and moves to a new theme over its change duration by blending the colours.
+import {
+  PublicSans_300Light,
+  PublicSans_400Regular,
+  PublicSans_500Medium,
+  PublicSans_600SemiBold,
+  PublicSans_700Bold,
+  PublicSans_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/public-sans';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { buildAppTheme, fontFaceFor, lerpTheme, type AppTheme } from '@/helpers/app_theme';
+
+const FONT_FILES = {
+  PublicSans_300Light,
+  PublicSans_400Regular,
+  PublicSans_500Medium,
+  PublicSans_600SemiBold,
+  PublicSans_700Bold,
+  PublicSans_800ExtraBold,
+};
+
+export const defaultAppTheme = buildAppTheme();
+
+const AppThemeContext = createContext<AppTheme>(defaultAppTheme);
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
+
+/** The theme shown now: `target`, reached from the previous one over its change duration. */
+function useAnimatedTheme(target: AppTheme): AppTheme {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const start = Date.now();
+    let frame: ReturnType<typeof setTimeout> | null = null;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / Math.max(1, target.changeDurationMs));
+      const next = lerpTheme(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+      if (t < 1) frame = setTimeout(step, 16);
+    };
+    step();
+    return () => {
+      if (frame) clearTimeout(frame);
+    };
+  }, [target]);
+  return shown;
+}
+
+export function AppThemeProvider({ theme = defaultAppTheme, children }: { theme?: AppTheme; children: ReactNode }) {
+  const [loaded, error] = useFonts(FONT_FILES);
+  const shown = useAnimatedTheme(theme);
+  useEffect(() => {
+    // The browser learns the app's one locale too (hyphenation, screen readers).
+    if (typeof document !== 'undefined') document.documentElement.lang = theme.locale;
+  }, [theme.locale]);
+  // Without its font the first screen would draw in the system font and then jump; a font
+  // that fails to load leaves the system font.
+  if (!loaded && !error) return null;
+  return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;
+}
+
+/** Text in the app's font: the Public Sans face of its weight, in the on-surface colour. */
+export function AppText({ style, ...rest }: TextProps) {
+  const theme = useAppTheme();
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const { fontWeight, ...others } = flat;
+  return (
+    <Text
+      {...rest}
+      style={{ color: theme.colors.onSurface, ...others, fontFamily: others.fontFamily ?? fontFaceFor(fontWeight) }}
+    />
+  );
+}

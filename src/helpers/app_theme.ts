@@ -1,0 +1,141 @@
+// The app's theme: colours generated from one seed colour (the tonal-spot scheme of Material's
+// colour system), the Public Sans font family, white pages, an app bar in the surface colour
+// with a 20-point, weight-500 title in the on-surface colour, the older (non-Material-3)
+// component style, 200 ms theme changes and the one supported locale, English (United States).
+// Plain data and functions: the provider in theme_provider.tsx draws nothing of its own.
+import { Hct, hexFromArgb, argbFromHex, SchemeTonalSpot } from '@material/material-color-utilities';
+
+export const SEED_COLOR = '#005DB5';
+/** The only locale the app supports; dates and numbers are formatted in it. */
+export const APP_LOCALE = 'en-US';
+export const THEME_CHANGE_MS = 200;
+
+/** The font family's faces, one per weight, as loaded by the font provider. */
+export const FONT_FACES = {
+  '300': 'PublicSans_300Light',
+  '400': 'PublicSans_400Regular',
+  '500': 'PublicSans_500Medium',
+  '600': 'PublicSans_600SemiBold',
+  '700': 'PublicSans_700Bold',
+  '800': 'PublicSans_800ExtraBold',
+} as const;
+export const FONT_FAMILY_NAME = 'Public Sans';
+
+export type FontWeightName = keyof typeof FONT_FACES;
+
+const COLOR_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+] as const;
+
+export type ColorRole = (typeof COLOR_ROLES)[number];
+export type ColorScheme = Record<ColorRole, string> & { background: string };
+
+export interface AppTheme {
+  seed: string;
+  colors: ColorScheme;
+  /** The page background: white, whatever the scheme's surface. */
+  pageBackground: string;
+  appBar: { backgroundColor: string; foregroundColor: string; titleFontSize: number; titleFontWeight: '500' };
+  fontFamily: string;
+  fontFaces: typeof FONT_FACES;
+  useMaterial3: false;
+  locale: typeof APP_LOCALE;
+  changeDurationMs: number;
+}
+
+/** The light colour scheme generated from `seed` ("#RRGGBB"). */
+export function colorSchemeFromSeed(seed: string): ColorScheme {
+  if (!/^#[0-9a-fA-F]{6}$/.test(seed)) throw new Error(`Not a colour: ${seed}`);
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const colors = {} as Record<ColorRole, string>;
+  for (const role of COLOR_ROLES) colors[role] = hexFromArgb(scheme[role]).toUpperCase();
+  return { ...colors, background: colors.surface };
+}
+
+export function buildAppTheme(seed: string = SEED_COLOR): AppTheme {
+  const colors = colorSchemeFromSeed(seed);
+  return {
+    seed,
+    colors,
+    pageBackground: '#FFFFFF',
+    appBar: {
+      backgroundColor: colors.surface,
+      foregroundColor: colors.onSurface,
+      titleFontSize: 20,
+      titleFontWeight: '500',
+    },
+    fontFamily: FONT_FAMILY_NAME,
+    fontFaces: FONT_FACES,
+    useMaterial3: false,
+    locale: APP_LOCALE,
+    changeDurationMs: THEME_CHANGE_MS,
+  };
+}
+
+/** The loaded face for a font weight ("bold" is 700, "normal" and unknown weights 400). */
+export function fontFaceFor(weight: string | number | undefined | null): string {
+  const w = weight === 'bold' ? '700' : weight == null || weight === 'normal' ? '400' : String(weight);
+  if (w in FONT_FACES) return FONT_FACES[w as FontWeightName];
+  const n = Number(w);
+  if (Number.isFinite(n)) {
+    if (n <= 300) return FONT_FACES['300'];
+    if (n >= 800) return FONT_FACES['800'];
+  }
+  return FONT_FACES['400'];
+}
+
+function mix(a: string, b: string, t: number): string {
+  const pa = Number.parseInt(a.slice(1), 16);
+  const pb = Number.parseInt(b.slice(1), 16);
+  const channel = (shift: number) => {
+    const ca = (pa >> shift) & 0xff;
+    const cb = (pb >> shift) & 0xff;
+    return Math.round(ca + (cb - ca) * t);
+  };
+  const hex = ((channel(16) << 16) | (channel(8) << 8) | channel(0)).toString(16).padStart(6, '0');
+  return `#${hex.toUpperCase()}`;
+}
+
+/** The theme `t` (0 to 1) of the way from `from` to `to`: every colour blended, the rest of `to`. */
+export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
+  if (t >= 1) return to;
+  const k = Math.max(0, t);
+  const colors = { ...to.colors };
+  for (const key of Object.keys(colors) as (keyof ColorScheme)[]) colors[key] = mix(from.colors[key], to.colors[key], k);
+  return {
+    ...to,
+    colors,
+    pageBackground: mix(from.pageBackground, to.pageBackground, k),
+    appBar: {
+      ...to.appBar,
+      backgroundColor: mix(from.appBar.backgroundColor, to.appBar.backgroundColor, k),
+      foregroundColor: mix(from.appBar.foregroundColor, to.appBar.foregroundColor, k),
+    },
+  };
+}

@@ -1,0 +1,50 @@
+// Hooks for the end-to-end journeys of the web preview: a few app operations that the
+// journeys call before the screens that use them exist. They are installed only when the page
+// that serves the build asks for them (the journeys' server sets "previewHooks" in the page
+// settings); the device and a plainly served build never have them.
+import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { WeightHandler } from '@/helpers/weights_helper';
+import { appLinks } from '@/platform/app_links';
+
+export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
+
+export interface PreviewHooks {
+  /** Saves today's weight, as the weight screen does, then backs the database up. */
+  logWeightAndBackUp(kilograms: number): Promise<boolean>;
+  /** Saves today's weight without a backup. */
+  logWeight(kilograms: number): Promise<void>;
+  /** Replaces the local database with the backup, as sign-in does; false when there is none. */
+  restoreBackup(): Promise<boolean>;
+  /** The saved weights in kilograms, oldest first. */
+  weights(): Promise<(number | null)[]>;
+  /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
+  openLink(url: string): Promise<void>;
+}
+
+function asked(): boolean {
+  const settings = (globalThis as Record<string, unknown>).__TAVO_SETTINGS__;
+  return (
+    typeof settings === 'object' &&
+    settings !== null &&
+    (settings as Record<string, unknown>).previewHooks === '1'
+  );
+}
+
+export function installPreviewHooks(): void {
+  if (!asked()) return;
+  const hooks: PreviewHooks = {
+    async logWeightAndBackUp(kilograms) {
+      await new WeightHandler().insertOrUpdateWeight('kg', kilograms);
+      return uploadDbFileToAzure();
+    },
+    async logWeight(kilograms) {
+      await new WeightHandler().insertOrUpdateWeight('kg', kilograms);
+    },
+    restoreBackup: () => downloadDbFile(),
+    async weights() {
+      return (await new WeightHandler().getWeights()).map((w) => w.weight);
+    },
+    openLink: (url) => appLinks.open(url),
+  };
+  (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
+}

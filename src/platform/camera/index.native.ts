@@ -1,0 +1,183 @@
+// The device camera: react-native-vision-camera's imperative session API. The preview, the
+// photo output and a YUV frame output share one session; frames are read by a frame
+// processor on the camera's own thread, which copies the luminance plane over to the
+// JavaScript thread.
+import {
+  CommonResolutions,
+  VisionCamera,
+  type CameraController as VisionCameraController,
+  type CameraDevice,
+  type CameraFrameOutput,
+  type CameraPhotoOutput,
+  type CameraPreviewOutput,
+  type CameraSession,
+  type Frame,
+  type RuntimeThread,
+} from 'react-native-vision-camera';
+import { provider as frameRuntimes } from 'react-native-vision-camera-worklets';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { checkFocusPoint } from './camera.shared';
+import type {
+  Camera,
+  CameraForTests,
+  CameraController,
+  CameraControllerOptions,
+  CameraDescription,
+  CameraFlashMode,
+  CameraFrame,
+  CapturedPicture,
+  FocusPoint,
+} from './types';
+
+const devices = new Map<string, CameraDevice>();
+
+function describe(device: CameraDevice): CameraDescription {
+  return { id: device.id, name: device.localizedName, lensDirection: device.position };
+}
+
+/** The preview that a device screen shows, as `previewHandle` hands it over. */
+export interface VisionCameraPreview {
+  previewOutput: CameraPreviewOutput;
+}
+
+class VisionCameraControllerAdapter implements CameraController {
+  isInitialized = false;
+  isStreamingImages = false;
+  private session: CameraSession | null = null;
+  private controller: VisionCameraController | null = null;
+  private readonly previewOutput = VisionCamera.createPreviewOutput();
+  private readonly photoOutput: CameraPhotoOutput = VisionCamera.createPhotoOutput({
+    targetResolution: CommonResolutions.HIGHEST_4_3,
+    containerFormat: 'jpeg',
+    quality: 1,
+    qualityPrioritization: 'quality',
+  });
+  // Brightness needs few pixels: the smallest common size keeps each copied plane small.
+  private readonly frameOutput: CameraFrameOutput = VisionCamera.createFrameOutput({
+    targetResolution: CommonResolutions.VGA_4_3,
+    pixelFormat: 'yuv',
+    enablePreviewSizedOutputBuffers: false,
+    allowDeferredStart: true,
+    enablePhysicalBufferRotation: false,
+    enableCameraMatrixDelivery: false,
+    dropFramesWhileBusy: true,
+  });
+  private runtime: RuntimeThread | null = null;
+  readonly previewHandle: VisionCameraPreview = { previewOutput: this.previewOutput };
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly device: CameraDevice,
+  ) {}
+
+  private requireCamera(): VisionCameraController {
+    if (this.controller == null) throw new Error('The camera is not initialised');
+    return this.controller;
+  }
+
+  async initialize(): Promise<void> {
+    const session = await VisionCamera.createCameraSession(false);
+    const [controller] = await session.configure([
+      {
+        input: this.device,
+        outputs: [
+          { output: this.previewOutput, mirrorMode: 'auto' },
+          { output: this.photoOutput, mirrorMode: 'auto' },
+          { output: this.frameOutput, mirrorMode: 'auto' },
+        ],
+        constraints: [],
+      },
+    ]);
+    if (controller == null) throw new Error('The camera session gave no controller');
+    await session.start();
+    this.session = session;
+    this.controller = controller;
+    this.isInitialized = true;
+  }
+
+  async setFlashMode(mode: CameraFlashMode): Promise<void> {
+    await this.requireCamera().setTorchMode(mode === 'torch' ? 'on' : 'off');
+  }
+
+  async setFocusPoint(point: FocusPoint): Promise<void> {
+    checkFocusPoint(point);
+    const meteringPoint = VisionCamera.createNormalizedMeteringPoint(point.x, point.y);
+    await this.requireCamera().focusTo(meteringPoint, {});
+  }
+
+  async takePicture(): Promise<CapturedPicture> {
+    this.requireCamera();
+    const file = await this.photoOutput.capturePhotoToFile({ flashMode: 'off' }, {});
+    return { path: file.filePath };
+  }
+
+  async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
+    this.requireCamera();
+    if (this.isStreamingImages) throw new Error('An image stream is already running');
+    this.runtime ??= frameRuntimes.createRuntimeForThread(this.frameOutput.thread);
+    const deliver = (width: number, height: number, bytesPerRow: number, bytes: Uint8Array) =>
+      onFrame({ width, height, planes: [{ bytes, bytesPerRow }] });
+    this.runtime.setOnFrameCallback(this.frameOutput, (frame: Frame) => {
+      'worklet';
+      try {
+        const luminance = frame.getPlanes()[0];
+        if (luminance != null) {
+          const bytes = new Uint8Array(luminance.getPixelBuffer().slice(0));
+          scheduleOnRN(deliver, luminance.width, luminance.height, luminance.bytesPerRow, bytes);
+        }
+      } finally {
+        frame.dispose();
+      }
+    });
+    this.isStreamingImages = true;
+  }
+
+  async stopImageStream(): Promise<void> {
+    this.runtime?.setOnFrameCallback(this.frameOutput, undefined);
+    this.isStreamingImages = false;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stopImageStream();
+    this.isInitialized = false;
+    const session = this.session;
+    this.session = null;
+    this.controller = null;
+    if (session != null) {
+      await session.stop();
+      session.dispose();
+    }
+  }
+}
+
+export const camera = {
+  async availableCameras() {
+    const factory = await VisionCamera.createDeviceFactory();
+    devices.clear();
+    for (const device of factory.cameraDevices) devices.set(device.id, device);
+    return factory.cameraDevices.map(describe);
+  },
+  createController(description: CameraDescription, _options: CameraControllerOptions) {
+    const device = devices.get(description.id);
+    if (device == null) throw new Error(`Unknown camera: ${description.id}`);
+    return new VisionCameraControllerAdapter(description, device);
+  },
+} satisfies Camera;
+
+export { checkFocusPoint } from './camera.shared';
+export type * from './types';
+
+/** Only the stand-in can be scripted. */
+export const cameraForTests: CameraForTests = {
+  reset: () => {},
+  setCameras: () => {},
+  setScene: () => {},
+  setFrameInterval: () => {},
+  setPicture: () => {},
+  failNext: () => {},
+  calls: () => [],
+  clearCalls: () => {},
+  controllers: () => [],
+  lastController: () => null,
+};

@@ -1,0 +1,547 @@
+// The home screen's state and its start-up work for the signed-in user, kept apart from the
+// drawing so that it runs in Node. Every step of the start is a one-shot task: none is waited
+// for by the screen's creation, each failure stays inside its task, and a result that arrives
+// after the screen has gone is dropped.
+import { OverlayHelper } from '@/common/widget/overlay_helper';
+import { AppConfigUtil, type AppConfig } from '@/helpers/app_features';
+import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
+import { loadExercisesData } from '@/helpers/exercise_catalogue';
+import { targetHandler } from '@/helpers/graphs_helper';
+import { fetchSleepDataFromDB, fetchStepsDataFromDB } from '@/helpers/health_helper';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { MealHandler } from '@/helpers/meals_helper';
+import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
+import { openPage } from '@/helpers/pages';
+import { requestNotificationPermissions } from '@/helpers/permission_prompts';
+import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
+import { errorText, isRecord } from '@/helpers/reply';
+import { refreshAllHelpers } from '@/helpers/secret_helper';
+import { targetHotfix } from '@/helpers/target_check';
+import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
+import { unawaited } from '@/helpers/unawaited';
+import type { TargetInfo } from '@/models/target_info';
+import { User, type JsonMap } from '@/models/user';
+import { firebaseMessaging } from '@/platform/firebase_messaging';
+import { healthConnect } from '@/platform/health_connect';
+import { permissions } from '@/platform/permissions';
+import { ChangeNotifier } from '@/providers/change_notifier';
+import { AppState } from '@/providers/health_provider';
+import type { RootProviders } from '@/providers/root_providers';
+import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
+import { fetchWorkoutPlans } from '@/services/workoutplan.service';
+import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
+import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+function developerLog(line: string): void {
+  console.info(line);
+}
+
+/** An element the tour or a scroll points at: the screen attaches its view to `current`. */
+export interface TourKey {
+  current: unknown;
+}
+
+export const newTourKey = (): TourKey => ({ current: null });
+
+/** A camera of the device's list; the camera sheet takes it as it comes. */
+export interface HomeCamera {
+  id: string;
+}
+
+/** What the navigation shell hands the home screen. */
+export interface HomeScreenParams {
+  navBarKey?: TourKey | null;
+  /** The first home screen after onboarding ("/firstnav"). */
+  isFirstNav?: boolean;
+  historyTabKey?: TourKey | null;
+  assistantTabKey?: TourKey | null;
+  /** A home-screen widget link asked for the photo capture, the voice capture or the typed entry. */
+  openCamera?: boolean;
+  openMic?: boolean;
+  openText?: boolean;
+  /** Clear the matching flag in the shell; called when that capture closes. */
+  onCameraOpened?: () => void;
+  onMicOpened?: () => void;
+  onTextOpened?: () => void;
+}
+
+/**
+ * Everything outside the providers that the home screen starts, one entry each, so the screen
+ * can bind what needs its context and tests can watch the order.
+ */
+export interface HomeScreenServices {
+  listCameras(): Promise<readonly HomeCamera[]>;
+  /** Runs the callback once the next frame has been drawn. */
+  afterFrame(callback: () => void): void;
+  recordCleverTapEvent(name: string): void;
+  trackMixpanelEvent(name: string): void;
+  configureHealthConnect(): Promise<void>;
+  refreshSasToken(): Promise<void>;
+  updateImageField(): Promise<void>;
+  isIngredientsTableEmpty(): Promise<boolean>;
+  fetchPromptsConfig(): Promise<void>;
+  fetchAppConfig(): Promise<void>;
+  fetchWorkoutPlans(): Promise<void>;
+  /** May fail at once (no push service yet) or later (refused). */
+  getPushToken(): Promise<string>;
+  sendPushTokenUpdate(token: string | null): Promise<unknown>;
+  loadExercisesData(): Promise<void>;
+  getStoredUser(): Promise<User | null>;
+  uploadDebugLog(map: Record<string, string>): Promise<void>;
+  targetHotfix(onRepaired: () => void): Promise<void>;
+  refreshAllHelpers(): void;
+  /** A partial update of the user record. */
+  updateUser(changes: User): Promise<boolean>;
+  notificationPermissionGranted(): Promise<boolean>;
+  requestNotificationPermissions(): Promise<void>;
+  /** The update prompt with the screen's context. */
+  initPackageInfo(): Promise<void>;
+  /** True when a campaign was shown. */
+  checkCampaign(): Promise<boolean>;
+  showAddWidgetDialog(): void | Promise<void>;
+  /** The notification-permission request of the first home screen. */
+  showPermissionBottomSheet(): Promise<void>;
+  /** Continues the tutorial at this highlight index with its second step. */
+  resumeTutorial(index: number): void;
+  /** The widget links' captures; each completes when its capture has closed. */
+  showCameraDialog(afterMealLog: () => void): Promise<void>;
+  showAudioDialog(afterMealLog: () => void): Promise<void>;
+  openTextEntry(): Promise<void>;
+  getAppConfig(): Promise<AppConfig | null>;
+  isHealthConnectInstalled(): Promise<boolean>;
+  /** Loads the picture into the app's image cache. */
+  loadImage(url: string): Promise<void>;
+  /** Forgets the picture in the app's image cache. */
+  evictImage(url: string): void | Promise<void>;
+  /** "go" to "/home": a fresh shell in place of the whole stack. */
+  goHome(): void;
+}
+
+export interface HomeScreenControllerOptions {
+  providers: Pick<RootProviders, 'read'>;
+  params?: HomeScreenParams;
+  /** The dialogs a campaign shows; without them no campaign is checked. */
+  campaignDialogs?: CampaignDialogContext;
+  services?: Partial<HomeScreenServices>;
+}
+
+/** Keys of the user map that hold credentials: never written to a log. */
+export const USER_MAP_SECRET_KEYS = [
+  'jwtToken',
+  'sasToken',
+  'emailVerficationToken',
+  'fcmToken',
+] as const;
+
+/** The user map as it may be logged: without its tokens. */
+export function loggableUserMap(map: JsonMap): JsonMap {
+  const out: JsonMap = { ...map };
+  for (const key of USER_MAP_SECRET_KEYS) delete out[key];
+  return out;
+}
+
+function defaultAfterFrame(callback: () => void): void {
+  // Called before the next frame is painted; the timer lets that frame finish first.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 0);
+  }
+}
+
+const noCapture = async (): Promise<void> => {};
+
+function defaultServices(options: HomeScreenControllerOptions): HomeScreenServices {
+  const { providers, campaignDialogs } = options;
+  return {
+    // The camera list comes with the camera sheet; until then the device offers none.
+    listCameras: async () => [],
+    afterFrame: defaultAfterFrame,
+    recordCleverTapEvent: (name) => cleverTap().recordEvent(name),
+    trackMixpanelEvent: (name) => getMixpanel()?.track(name),
+    configureHealthConnect: () => healthConnect.configure(),
+    refreshSasToken,
+    updateImageField: () => new MealHandler().updateImageField(),
+    isIngredientsTableEmpty: () => new MealHandler().isIngredientsTableEmpty(),
+    fetchPromptsConfig: () => PromptsConfigUtil.fetchAndStoreConfig(),
+    fetchAppConfig: () => AppConfigUtil.fetchAndStoreConfig(),
+    fetchWorkoutPlans,
+    getPushToken: () => firebaseMessaging.getToken(),
+    sendPushTokenUpdate,
+    loadExercisesData: () => loadExercisesData(),
+    getStoredUser: getUserFromSharedPreference,
+    uploadDebugLog: uploadDebugLogsToAzure,
+    targetHotfix: (onRepaired) => targetHotfix(onRepaired),
+    refreshAllHelpers,
+    updateUser: (changes) => updateUserDetailsv2(changes),
+    notificationPermissionGranted: async () =>
+      (await permissions.status('notification')) === 'granted',
+    requestNotificationPermissions,
+    // The update prompt needs the screen's sheet; the screen binds it.
+    initPackageInfo: async () => {},
+    checkCampaign: async () => {
+      if (!campaignDialogs) {
+        console.log('No campaign dialogs: the campaign check is skipped');
+        return false;
+      }
+      return providers.read('CampaignCheckerProvider').checkCampaign(campaignDialogs);
+    },
+    showAddWidgetDialog,
+    showPermissionBottomSheet: async () => {},
+    resumeTutorial: () => {},
+    showCameraDialog: noCapture,
+    showAudioDialog: noCapture,
+    openTextEntry: noCapture,
+    getAppConfig: () => AppConfigUtil.getAppConfig(),
+    isHealthConnectInstalled: () => healthConnect.isInstalled(),
+    // The app's image cache comes with the logged-meal card; until then nothing is cached.
+    loadImage: async () => {},
+    evictImage: () => {},
+    goHome: () => void openPage({ page: 'home' }, { replace: true }),
+  };
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+let avatarKeys = 0;
+
+/**
+ * The home screen's state (`_HomeScreenState`): the shell's parameters, the tour's keys, the
+ * screen's own flags and the operations its cards and dialogs call to refresh it.
+ */
+export class HomeScreenController extends ChangeNotifier {
+  readonly params: HomeScreenParams;
+  readonly isFirstNav: boolean;
+  readonly services: HomeScreenServices;
+  private readonly providers: Pick<RootProviders, 'read'>;
+  private shown = true;
+  private started = false;
+
+  _navBarKey: TourKey | null = null;
+  readonly overlayHelper = new OverlayHelper();
+  carouselIndex = 0;
+  camera: HomeCamera | null = null;
+  readonly scrollKey = newTourKey();
+  readonly calorieCardKey = newTourKey();
+  readonly addMealKey = newTourKey();
+  readonly addMealRowShowcaseKey = newTourKey();
+  readonly nutritionShowcaseKey = newTourKey();
+  tutorialKeys: (TourKey | null)[] = [];
+  showAllTargets = false;
+  tutorialSkipped = false;
+  mealLoggedInTutorial = false;
+  /** Null while the insight card was never dismissed (it shows). */
+  showInsights: boolean | null = null;
+  avatarKey = `avatar-${(avatarKeys += 1)}`;
+  readonly targetsCalc = new TargetsCalcHelper();
+
+  constructor(options: HomeScreenControllerOptions) {
+    super();
+    this.providers = options.providers;
+    this.params = options.params ?? {};
+    this.isFirstNav = this.params.isFirstNav ?? false;
+    this.services = { ...defaultServices(options), ...options.services };
+  }
+
+  /** Whether the screen is still shown: results arriving later are dropped. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.shown = false;
+  }
+
+  private get userDetails() {
+    return this.providers.read('UserDetailProvider');
+  }
+
+  /**
+   * The start-up work, run once when the screen is created; it returns at once. A step that
+   * throws while it is being started skips the steps after it and is uploaded as the debug
+   * log; the target repair and the credential refresh start in every case.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const s = this.services;
+    const user = this.userDetails;
+    try {
+      unawaited(
+        s.listCameras().then((cameras) => {
+          if (!this.shown) return;
+          this.camera = cameras[0] ?? null;
+          this.notifyListeners();
+        }),
+      );
+
+      s.recordCleverTapEvent('Home Page Opened');
+
+      unawaited(s.configureHealthConnect(), (e) =>
+        developerLog(`Health Connect could not be configured: ${errorText(e)}`),
+      );
+
+      unawaited(s.refreshSasToken());
+
+      unawaited(s.updateImageField());
+
+      unawaited(user.initalized().then(() => this.afterUserDetails()));
+
+      unawaited(this.providers.read('AppSettingsProvider').loadSettings());
+      unawaited(this.providers.read('StreakProvider').initialize());
+      unawaited(this.providers.read('WeightCheckerProvider').isShowWeightBanner());
+      unawaited(this.providers.read('MealLoggedMinimumFourDays').checkIfShowBanner());
+      unawaited(this.providers.read('WorkoutProvider').fetchWorkouts());
+
+      this.tutorialKeys = [
+        this.addMealRowShowcaseKey,
+        this.nutritionShowcaseKey,
+        this.params.historyTabKey ?? null,
+        this.params.assistantTabKey ?? null,
+      ];
+
+      if (!this.isFirstNav) this.checkFirstMeal();
+
+      user.updateUserAchievements();
+
+      try {
+        s.afterFrame(() => {
+          if (this.shown) unawaited(this._handleDeepLink());
+        });
+        unawaited(s.fetchPromptsConfig());
+        unawaited(s.fetchAppConfig());
+        unawaited(s.fetchWorkoutPlans());
+      } catch (e) {
+        console.log(`Error during the home start-up: ${errorText(e)}`);
+      }
+
+      let token: Promise<string>;
+      try {
+        token = s.getPushToken();
+      } catch (e) {
+        token = Promise.reject(e);
+      }
+      unawaited(
+        token.then(
+          (t) => s.sendPushTokenUpdate(t),
+          () => s.sendPushTokenUpdate(null),
+        ),
+      );
+
+      unawaited(s.loadExercisesData());
+
+      this._navBarKey = this.params.navBarKey ?? null;
+
+      unawaited(this.setTargets());
+      unawaited(this.initHealthState());
+
+      unawaited(
+        s.getStoredUser().then((stored) => {
+          if (!stored || !this.shown) return;
+          user.weightUnit = stored.weightUnit ?? '';
+          user.notifyListeners();
+          s.afterFrame(() => {
+            if (!this.shown || stored.id == null) return;
+            unawaited(this.providers.read('FlagProvider').getFlag(stored.id));
+          });
+        }),
+      );
+    } catch (e) {
+      const stackTrace = e instanceof Error ? (e.stack ?? '') : '';
+      unawaited(s.uploadDebugLog({ error: errorText(e), stackTrace }));
+    }
+
+    try {
+      unawaited(s.targetHotfix(() => unawaited(this.userDetails.initalized())));
+    } catch (e) {
+      console.log(`Error starting the target repair: ${errorText(e)}`);
+    }
+    try {
+      s.refreshAllHelpers();
+    } catch (e) {
+      console.log(`Error refreshing the credentials: ${errorText(e)}`);
+    }
+  }
+
+  /** Sets the first-meal flag from whether any ingredient row exists. */
+  private checkFirstMeal(): void {
+    unawaited(
+      this.services.isIngredientsTableEmpty().then((empty) => {
+        if (this.shown) this.userDetails.firstMealLogged = !empty;
+      }),
+    );
+  }
+
+  /** Chain A: after the user details are loaded. */
+  private async afterUserDetails(): Promise<void> {
+    if (!this.shown) return;
+    const user = this.userDetails;
+    // The record itself is read before the load completes; the map may follow later.
+    const map = user.user?.toJson() ?? user.userMap;
+    developerLog(JSON.stringify(loggableUserMap(map)));
+
+    unawaited(
+      this.providers
+        .read('TransformationImageUploadProvider')
+        .isShowTransformationImageUploadBanner(textOrNull(map.id), textOrNull(map.jwtToken)),
+    );
+    unawaited(this.providers.read('ReportCheckerProvider').isShowReportBanner(this.providers));
+
+    if (user.user != null && user.user.firstHomePageLoadDateTime == null) {
+      await this.services.updateUser(new User({ firstHomePageLoadDateTime: new Date() }));
+    }
+    if (!this.shown) return;
+    await user.initalized();
+    await this.firstHomeFlow();
+  }
+
+  /** Notification permission on the first home screen; update, campaign and widget otherwise. */
+  private async firstHomeFlow(): Promise<void> {
+    if (!this.shown) return;
+    const s = this.services;
+    const granted = await s.notificationPermissionGranted();
+    if (!this.shown) return;
+    if (this.isFirstNav) {
+      if (granted) {
+        this.reloadNavBar();
+      } else {
+        unawaited(this.showPermissionBottomSheet());
+        s.trackMixpanelEvent('Notification Permission Requested');
+        s.recordCleverTapEvent('Notification Permission Requested');
+      }
+      return;
+    }
+    const printed = (e: unknown) => console.log(`Error: ${errorText(e)}`);
+    try {
+      unawaited(s.requestNotificationPermissions(), printed);
+      unawaited(s.initPackageInfo(), printed);
+    } catch (e) {
+      printed(e);
+    }
+    unawaited(
+      s.checkCampaign().then((shown) => {
+        if (!shown && this.shown) return s.showAddWidgetDialog();
+      }),
+    );
+  }
+
+  /** The refresh after a meal or an entry was saved; handed to every capture and editor. */
+  update = (): void => {
+    const user = this.userDetails;
+    unawaited(user.update());
+    if (!this.isFirstNav) this.checkFirstMeal();
+    user.updateUserAchievements();
+  };
+
+  /** After a meal logged on the first home screen: the tutorial goes on when it is switched on. */
+  afterMealLog = async (): Promise<void> => {
+    if (!this.isFirstNav) return;
+    this.mealLoggedInTutorial = true;
+    this.notifyListeners();
+    let config: AppConfig | null = null;
+    try {
+      config = await this.services.getAppConfig();
+    } catch (e) {
+      // An unreadable cached configuration leaves the tutorial where it is.
+      console.log(`Error reading the app configuration: ${errorText(e)}`);
+    }
+    if (!this.shown) return;
+    if (isRecord(config) && config.show_tutorial === true) this.services.resumeTutorial(1);
+  };
+
+  /** Reloads the stored user into the provider. */
+  refreshPage = (): Promise<void> => this.userDetails.getUserDetails();
+
+  /** Fetches the profile picture again and draws it anew. */
+  refreshImage = async (): Promise<void> => {
+    const url = this.userDetails.profileImageUrl;
+    try {
+      await this.services.loadImage(url);
+    } catch (e) {
+      console.log(`Failed to load image: ${errorText(e)}`);
+    }
+    if (!this.shown) return;
+    this.avatarKey = `avatar-${(avatarKeys += 1)}`;
+    this.notifyListeners();
+    unawaited(Promise.resolve(this.services.evictImage(url)));
+  };
+
+  /** A fresh shell that is not a first home screen, in place of the whole stack. */
+  reloadNavBar = (): void => {
+    this.services.goHome();
+  };
+
+  /** Today's steps and sleep into the health provider. */
+  initHealthState = async (): Promise<void> => {
+    const targets = await targetHandler.getLatestTargets(new Date());
+    let installed = false;
+    try {
+      installed = await this.services.isHealthConnectInstalled();
+    } catch (e) {
+      developerLog(`Whether Health Connect is installed is unknown: ${errorText(e)}`);
+    }
+    const health = this.providers.read('HealthProvider');
+    if (installed) {
+      await health.updateStepsAndSleepData(targets);
+    } else {
+      const now = new Date();
+      const steps = await fetchStepsDataFromDB(now);
+      const sleep = await fetchSleepDataFromDB(now);
+      const stateOf = (v: number | null) => (v == null ? AppState.noHC : AppState.dataFetched);
+      health.updateWith(stateOf(sleep), stateOf(steps), targets?.targetSleep, sleep, steps, {
+        targetSteps: targets?.targetSteps,
+      });
+    }
+    if (this.shown) this.userDetails.updateUserAchievements();
+    unawaited(this.setTargets());
+  };
+
+  /** Today's targets into the user-detail provider (the base row in force now). */
+  setTargets = async (): Promise<void> => {
+    const targets: TargetInfo | null = await targetHandler.getLatestTargets(new Date());
+    if (!this.shown) return;
+    this.userDetails.targets = targets;
+  };
+
+  /** The capture a home-screen widget link asked for, at most one. */
+  _handleDeepLink = async (): Promise<void> => {
+    const p = this.params;
+    const s = this.services;
+    if (p.openCamera) {
+      await s.showCameraDialog(this.afterMealLog);
+      p.onCameraOpened?.();
+    } else if (p.openMic) {
+      await s.showAudioDialog(this.afterMealLog);
+      p.onMicOpened?.();
+    } else if (p.openText) {
+      await s.openTextEntry();
+      p.onTextOpened?.();
+    }
+  };
+
+  /** The notification-permission request. */
+  showPermissionBottomSheet = (): Promise<void> => this.services.showPermissionBottomSheet();
+
+  /** The tutorial's introduction was closed with its cross: the tour does not start. */
+  setTutorialSkipped(value: boolean): void {
+    this.tutorialSkipped = value;
+    this.notifyListeners();
+  }
+
+  toggleShowAllTargets(): void {
+    this.showAllTargets = !this.showAllTargets;
+    this.notifyListeners();
+  }
+
+  setCarouselIndex(index: number): void {
+    this.carouselIndex = index;
+    this.notifyListeners();
+  }
+
+  dismissInsights(): void {
+    this.showInsights = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Why the questionnaire asks for body data; shown from its first three pages. */
+export const bodyDataExplanation =
+  'We appreciate your trust and understand that this is personal information. The reason we ask for details like your age, sex, height, and current weight is to calculate your Basal Metabolic Rate (BMR), which is the number of calories your body needs to perform basic functions. This information is essential in helping us provide you with accurate, personalized recommendations for your calorie intake and nutritional needs. By understanding your unique physiology, we can better guide you towards achieving your health and fitness goals.';
+
+/**
+ * The explanation dialog's content: a title and a close cross at the top right, then the
+ * description, centred and bold. It never changes the questionnaire.
+ */
+export function InfoDescription({
+  title,
+  description,
+  onClose,
+}: {
+  title: string;
+  description: string;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.dialog} testID="info-description">
+      <View style={styles.top}>
+        <Text style={styles.title}>{title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={onClose}
+          testID="info-description-close"
+        >
+          <Text style={styles.close}>✕</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.description}>{description}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 16, alignSelf: 'stretch' },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  title: { fontSize: 16 },
+  close: { fontSize: 20, lineHeight: 22, color: '#bdbdbd' },
+  description: { marginTop: 8, textAlign: 'center', fontWeight: '700', fontSize: 14 },
+});

@@ -1,0 +1,126 @@
+// The store of one assistant chat: every message is posted to the backend and appended to the
+// chat's local copy, in the order the messages were stored. A new chat is created on the
+// backend by its first message; messages stored before that succeeds wait in the service and
+// go with the next attempt, so none is lost.
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { unawaited } from '@/helpers/unawaited';
+import { preferences } from '@/platform/preferences';
+import { fetchChat, postChat } from '@/services/chat.service';
+
+import { Message } from './message';
+
+export type ChatCreated = (chatId: string, title: string) => void;
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The creation reply's chat id, or null when the reply is a failure text or lacks one. */
+function createdIdOf(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null;
+  const id = (reply as Record<string, unknown>).chatId;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number') return String(id);
+  return null;
+}
+
+export class ChatCreationError extends Error {
+  constructor(readonly reply: unknown) {
+    super(
+      `The chat could not be created: ${typeof reply === 'string' ? reply : JSON.stringify(reply)}`,
+    );
+    this.name = 'ChatCreationError';
+  }
+}
+
+export class ChatService {
+  chatId: string | null;
+  private readonly onCreated: ChatCreated;
+  /** Messages of a new chat whose creation has not succeeded yet, oldest first. */
+  private unsent: Message[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(chatId: string | null | undefined, onCreated: ChatCreated) {
+    this.chatId = chatId ?? null;
+    this.onCreated = onCreated;
+  }
+
+  /** The preference key of this chat's local copy. */
+  get chatHistoryKey(): string {
+    return `chat_history_${String(this.chatId)}`;
+  }
+
+  /**
+   * Runs work after every earlier call on this service has ended, failed or not. Stores and the
+   * deletions of single messages go through here, so they reach the local copy in order.
+   */
+  enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work, work);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Posts the message and appends it to the local copy. For a new chat it waits for the
+   * creation; when that fails the message stays queued and the call fails, and the next call
+   * sends both. For an existing chat the post is not waited for.
+   */
+  storeMessage(message: Message): Promise<void> {
+    return this.enqueue(() => this.store(message));
+  }
+
+  private async store(message: Message): Promise<void> {
+    const token = (await getUserFromSharedPreference())?.jwtToken ?? '';
+    let stored: Message[];
+    if (this.chatId == null) {
+      const queued = [...this.unsent, message];
+      const reply = await postChat(
+        token,
+        queued.map((m) => m.toJsonWithoutTimestamp()),
+        null,
+      );
+      const id = createdIdOf(reply);
+      if (id == null) {
+        this.unsent = queued;
+        throw new ChatCreationError(reply);
+      }
+      this.chatId = id;
+      this.unsent = [];
+      const title = (reply as Record<string, unknown>).title;
+      this.onCreated(id, typeof title === 'string' ? title : String(title ?? ''));
+      stored = queued;
+    } else {
+      const chatId = this.chatId;
+      unawaited(postChat(token, [message.toJsonWithoutTimestamp()], chatId), (e) =>
+        console.log(`Error posting chat message: ${messageOf(e)}`),
+      );
+      stored = [message];
+    }
+    const list = (await preferences.getStringList(this.chatHistoryKey)) ?? [];
+    for (const m of stored) list.push(JSON.stringify(m.toJson()));
+    await preferences.setStringList(this.chatHistoryKey, list);
+  }
+
+  /**
+   * The chat's messages, oldest first: from the local copy when it has any, else from the
+   * backend, whose conversation then becomes the local copy. Fails when the backend gives no
+   * chat or a message cannot be read.
+   */
+  async retrieveMessages(): Promise<Message[]> {
+    const local = await preferences.getStringList(this.chatHistoryKey);
+    if (local != null && local.length > 0) {
+      return local.map((entry) => Message.fromJson(JSON.parse(entry) as unknown));
+    }
+    const chat = await fetchChat(this.chatId);
+    if (chat == null) throw new Error('The chat could not be loaded');
+    const conversation = chat.conversation ?? [];
+    if (!Array.isArray(conversation)) throw new TypeError('"conversation" is not a list');
+    const messages = conversation.map((element) => Message.fromJson(element));
+    unawaited(
+      preferences.setStringList(
+        this.chatHistoryKey,
+        conversation.map((element) => JSON.stringify(element)),
+      ),
+      (e) => console.log(`Error storing the chat locally: ${messageOf(e)}`),
+    );
+    return messages;
+  }
+}

@@ -1,0 +1,167 @@
+// The voice hint dialog's screen: a centred dialog over the opener.
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useNotifier } from '@/providers/use_notifier';
+import { Recorder } from '@/widgets/record/record_widget_w_animation';
+import { STOP_RED } from '@/widgets/record/recorder_colors';
+
+import {
+  AudioDialogCommonState,
+  HANG_TEXT,
+  HINT_EXAMPLES_LABEL,
+  RECORDING_INSTRUCTION,
+  VOICE_HINT_ERROR_TEXT,
+  type VoiceHintOutcome,
+} from './audio_dialog_common_state';
+
+/** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
+function ProcessingAnimation() {
+  return (
+    <View style={styles.processing} testID="voice-hint-processing">
+      <ActivityIndicator size="large" />
+      <Text style={styles.hang}>{HANG_TEXT}</Text>
+    </View>
+  );
+}
+
+function CueArea({ state }: { state: AudioDialogCommonState }) {
+  if (state.audioCue === 'processing') return <ProcessingAnimation />;
+  if (state.audioCue === 'error') {
+    return (
+      <View style={styles.center} testID="voice-hint-error">
+        <Text style={styles.errorIcon}>!</Text>
+        <Text style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</Text>
+        <View style={styles.buttonsRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => state.refresh()}
+            testID="voice-hint-refresh"
+            style={[styles.roundButton, { backgroundColor: '#1E88E5' }]}
+          >
+            <Text style={styles.buttonGlyph}>↻</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => state.close()}
+            testID="voice-hint-close"
+            style={[styles.roundButton, { backgroundColor: STOP_RED }]}
+          >
+            <Text style={styles.buttonGlyph}>✕</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+  if (state.showExamples) {
+    return (
+      <Text style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
+        {state.prompt}
+      </Text>
+    );
+  }
+  return <ActivityIndicator testID="voice-hint-spinner" />;
+}
+
+/** The dialog's content, for a host that shows it. */
+export function AudioDialogCommonContent({ state }: { state: AudioDialogCommonState }) {
+  useNotifier(state);
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.card} testID="voice-hint-dialog">
+      <View style={styles.cue}>
+        <CueArea state={state} />
+      </View>
+      {state.showExamples && state.audioCue !== 'error' ? (
+        <>
+          <View style={[styles.recorderBox, { width: width * 0.18 }]}>
+            <Recorder
+              onRecorded={(path) => void state.onRecorded(path)}
+              onRecordingChanged={(r) => state.onRecordingChanged(r)}
+              onNothingRecorded={() => state.onNothingRecorded()}
+            />
+          </View>
+          <Text style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</Text>
+          <View style={{ height: 30 }} />
+          {state.examples.length > 0 ? (
+            <View style={{ width: width * 0.8 }} testID="voice-hint-examples">
+              <Text>{HINT_EXAMPLES_LABEL}</Text>
+              {state.examples.map((e) => (
+                <Text key={e}>{e}</Text>
+              ))}
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The voice hint dialog in a modal: the back button closes only the image-message form, a tap
+ * outside closes it when `dismissible`. Reports how it ended once.
+ */
+export function AudioDialogCommon({
+  isImageMessage,
+  dismissible,
+  onFinish,
+}: {
+  isImageMessage: boolean;
+  dismissible: boolean;
+  onFinish: (outcome: VoiceHintOutcome) => void;
+}) {
+  const [state] = useState(() => new AudioDialogCommonState(isImageMessage, onFinish));
+  useNotifier(state);
+  return (
+    <Modal transparent visible={state.isOpen} onRequestClose={() => state.onBack()}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => dismissible && state.dispose()}
+        testID="voice-hint-backdrop"
+      >
+        <Pressable onPress={() => undefined}>
+          <AudioDialogCommonContent state={state} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
+  cue: { marginVertical: 10, alignItems: 'center' },
+  processing: { alignItems: 'center' },
+  hang: { textAlign: 'center', marginTop: 8 },
+  center: { alignItems: 'center' },
+  centerText: { textAlign: 'center' },
+  errorIcon: { color: STOP_RED, fontSize: 50 },
+  buttonsRow: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonGlyph: { color: '#FFFFFF', fontSize: 20 },
+  prompt: { textAlign: 'center', marginBottom: 50 },
+  bold: { fontWeight: 'bold' },
+  recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
+  instruction: { fontSize: 14, textAlign: 'center' },
+});

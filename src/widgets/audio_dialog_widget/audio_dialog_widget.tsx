@@ -1,0 +1,196 @@
+// The voice meal dialog's screen: a bottom sheet that opens recording.
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useNotifier } from '@/providers/use_notifier';
+import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
+import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
+
+import {
+  AudioDialogState,
+  type AudioDialogNavigation,
+  type AudioDialogParams,
+} from './audio_dialog_state';
+
+export const VOICE_EXAMPLES_HEADING =
+  'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
+export const VOICE_EXAMPLES: readonly string[] = [
+  '"I had an omelette with three eggs, some spinach and a little bit of butter"',
+  '"I had a scoop of whey protein with a cup of milk"',
+  '"I had an apple and a pear"',
+];
+export const STOP_HINT = 'You can click Stop Recording once you are done';
+export const VOICE_ERROR_TITLE = 'Oops, something went wrong!';
+
+/** The examples box. */
+export function buildExampleTexts({ width }: { width: number }) {
+  return (
+    <View style={styles.examples} testID="voice-examples">
+      <Text style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</Text>
+      <View style={[styles.divider, { backgroundColor: PURPLE }]} />
+      {VOICE_EXAMPLES.map((e, i) => (
+        <View key={e} style={{ width: width * 0.8 }}>
+          <Text>{e}</Text>
+          {i < VOICE_EXAMPLES.length - 1 ? <View style={styles.divider} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
+  if (state.audioCue === 'processing') {
+    return (
+      <View style={styles.center} testID="voice-processing">
+        <ActivityIndicator size="large" />
+        {state.mealInsight !== '' ? (
+          <View style={[styles.insight, { width: width * 0.92 }]}>
+            <Text style={styles.insightText} testID="voice-insight">
+              {state.mealInsight}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  if (state.audioCue === 'error') {
+    return (
+      <View style={styles.center} testID="voice-error">
+        <Text style={styles.errorTitle}>{VOICE_ERROR_TITLE}</Text>
+        <Text style={styles.errorText} testID="voice-error-text">
+          {state.errorText}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => state.retry()}
+          style={[styles.retry, { width: width * 0.92 }]}
+          testID="voice-retry"
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** The dialog's content. */
+export function AudioDialogContent({ state }: { state: AudioDialogState }) {
+  useNotifier(state);
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.sheet} testID="voice-dialog">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => state.close()}
+        style={styles.close}
+        testID="voice-dialog-close"
+      >
+        <Text style={styles.closeGlyph}>✕</Text>
+      </Pressable>
+      <CueArea state={state} width={width} />
+      {state.showExamples ? (
+        <>
+          {buildExampleTexts({ width })}
+          <View style={styles.divider} />
+          <Text style={styles.stopHint}>{STOP_HINT}</Text>
+          <LogMealRecorder
+            onRecorded={(path) => void state.onRecorded(path)}
+            onRecordingChanged={(r) => state.onRecordingChanged(r)}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The voice meal dialog as a bottom sheet. `navigation` is the opener's; closing the sheet
+ * (close button, Retry, back, a tap outside, a handed-on meal) ends the dialog's state and
+ * then calls `onClosed`.
+ */
+export function AudioDialog({
+  params,
+  navigation,
+  onClosed,
+}: {
+  params: AudioDialogParams;
+  navigation: Omit<AudioDialogNavigation, 'closeDialog'>;
+  onClosed: () => void;
+}) {
+  const [state] = useState(() => {
+    const nav: AudioDialogNavigation = {
+      ...navigation,
+      closeDialog: () => {
+        s.dispose();
+        onClosed();
+      },
+    };
+    const s = new AudioDialogState(params, nav);
+    return s;
+  });
+  useNotifier(state);
+  return (
+    <Modal
+      transparent
+      animationType="slide"
+      visible={state.isOpen}
+      onRequestClose={() => state.close()}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => state.close()}
+        testID="voice-dialog-backdrop"
+      >
+        <Pressable onPress={() => undefined}>
+          <AudioDialogContent state={state} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 16,
+    alignItems: 'center',
+  },
+  close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
+  closeGlyph: { fontSize: 18 },
+  center: { alignItems: 'center' },
+  insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
+  insightText: { fontWeight: 'bold', fontSize: 16 },
+  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 8 },
+  errorText: { fontSize: 18, textAlign: 'center', marginVertical: 8 },
+  retry: {
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1565C0',
+    borderRadius: 8,
+  },
+  retryText: { color: '#FFFFFF' },
+  examples: {
+    borderWidth: 1,
+    borderColor: PURPLE,
+    borderRadius: 16,
+    padding: 12,
+    marginVertical: 12,
+  },
+  examplesHeading: { fontWeight: 'bold', fontSize: 16 },
+  divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8, alignSelf: 'stretch' },
+  stopHint: { fontWeight: 'bold', fontSize: 14, marginVertical: 8 },
+});

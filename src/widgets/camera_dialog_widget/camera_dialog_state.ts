@@ -1,0 +1,635 @@
+// The state of the camera sheet: the camera with its preview, focus and flash (the automatic
+// flash lights the torch when the preview is dark), the photo taken or picked, and the
+// analysis of that photo into a meal. The sheet's screen only draws this state.
+import { format } from 'date-fns';
+
+import { getNutritionFromVision } from '@/helpers/ai/vision';
+import { streamNutritionInsightsFromVision } from '@/helpers/ai/meal_insights';
+import type { MealNutritionJson } from '@/helpers/ai/nutrition';
+import { readStreamedAnswer } from '@/helpers/ai/router';
+import { getAppConfig } from '@/helpers/app_features';
+import type { LifecycleState } from '@/helpers/app_root';
+import {
+  decodeBase64,
+  safeBlobName,
+  uploadDbFileToAzure,
+  uploadFileToAzure,
+} from '@/helpers/azure_helper';
+import { encodeBase64 } from '@/helpers/base64';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { doubleText } from '@/helpers/text_form';
+import { unawaited } from '@/helpers/unawaited';
+import type { MealInfo } from '@/models/meal_info';
+import {
+  camera as cameraPort,
+  type CameraController,
+  type CameraDescription,
+  type CameraFlashMode,
+  type CameraFrame,
+} from '@/platform/camera';
+import { http } from '@/platform/http';
+import { imageCompression } from '@/platform/image_compression';
+import { imagePicker } from '@/platform/image_picker';
+import { preferences } from '@/platform/preferences';
+import { ChangeNotifier } from '@/providers/change_notifier';
+
+import { mealInfoFromReply } from './meal_from_reply';
+
+/** The flash setting the user chose with the flash control. */
+export const FLASH_PREFERENCE_KEY = 'userPreferenceForFlashMode';
+
+/** "auto", "on" or "off"; any other stored text acts as "off" on the flash control. */
+export type FlashSetting = 'auto' | 'on' | 'off' | (string & {});
+
+/** What the sheet shows over the camera view: nothing, the analysis running, or its failure. */
+export type CameraCue = '' | 'processing' | 'error';
+
+/** What the preview area shows. */
+export type PreviewKind = 'photo' | 'opener' | 'spinner' | 'camera';
+
+export interface CameraTuning {
+  /** Least time between two brightness samples. */
+  pollingIntervalMs: number;
+  /** A mean luminance below this lights the torch. */
+  brightnessThreshold: number;
+  /** JPEG quality of the analysed photo. */
+  logImageQuality: number;
+  /** Wait before the automatic flash starts sampling. */
+  startDelaySeconds: number;
+  /** Number of luminance bytes sampled per frame. */
+  pixelSampling: number;
+}
+
+export const DEFAULT_CAMERA_TUNING: Readonly<CameraTuning> = Object.freeze({
+  pollingIntervalMs: 500,
+  brightnessThreshold: 100.0,
+  logImageQuality: 30,
+  startDelaySeconds: 0,
+  pixelSampling: 500,
+});
+
+/** The analysed photo is never made smaller than this. */
+export const ANALYSIS_MIN_WIDTH = 1920;
+export const ANALYSIS_MIN_HEIGHT = 1080;
+
+export const EVENT_IMAGE_CAPTURED = 'Track meal by image - image captured';
+export const EVENT_DETECTED = 'Track meal by image - detected';
+export const EVENT_TECHNICAL_ERROR = 'Track meal by image - technical error';
+
+/** The value with which the sheet closes, read by the opener key by key. */
+export interface MealCaptureResult {
+  mealInfo: MealInfo;
+  /** "meal-images/" and the photo's blob name; null when no name could be formed. */
+  imageUrl: string | null;
+  /** The Base64 image that was sent to the AI. */
+  base64Image: string;
+  rawResponse: string;
+  /** The decoded reply without its "image". */
+  writeResponse: MealNutritionJson;
+  meal_insight: string;
+  hint: string;
+}
+
+export interface MyCameraDialogParams {
+  /** Full address of an earlier meal photo. */
+  imageUrl?: string | null;
+  /** That photo's bytes in Base64. */
+  base64Image?: string | null;
+  /** Asks the AI for a single item (the ingredient form). */
+  singleItem?: boolean | null;
+  camera?: CameraDescription | null;
+}
+
+/** Subscribes to the app's lifecycle changes; gives the unsubscribe. */
+export type LifecycleSubscription = (listener: (state: LifecycleState) => void) => () => void;
+
+export interface MyCameraDialogOptions {
+  /** Closes the sheet with its result (the opener's navigation). */
+  close: (result: MealCaptureResult) => void;
+  lifecycle?: LifecycleSubscription;
+  /** The clock of the conversion and the photo's name. */
+  now?: () => Date;
+}
+
+/** A failed step of the analysis whose message the log shows. */
+export class ImageAnalysisError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageAnalysisError';
+  }
+}
+
+const errorText = (e: unknown) => String(e);
+
+function track(event: string): void {
+  getMixpanel()?.track(event);
+}
+
+/**
+ * The mean of about `pixelSampling` evenly spaced bytes of a luminance plane: every step-th
+ * byte from the first, step = n / pixelSampling rounded and at least 1.
+ */
+export function calculateAverageBrightness(plane: Uint8Array, pixelSampling: number): number {
+  const n = plane.length;
+  const step = Math.max(1, Math.round(n / pixelSampling));
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < n; i += step) {
+    sum += plane[i];
+    count += 1;
+  }
+  return sum / count;
+}
+
+export class MyCameraDialogWidgetState extends ChangeNotifier {
+  controller: CameraController | null = null;
+  /** The picture taken or picked. */
+  photo: { path: string } | null = null;
+  /** The opener's image address, used unchanged. */
+  imageUrl: string | null;
+  readonly base64Image: string | null;
+  readonly singleItem: boolean | null;
+  flashSetting: FlashSetting = 'auto';
+  currentFlash: CameraFlashMode = 'off';
+  autoFlashStopped = false;
+  torchLitByAutoFlash = false;
+  busy = false;
+  lastSampleAt: number | null = null;
+  keyboardShown = false;
+  hintHasFocus = false;
+  tuning: CameraTuning = { ...DEFAULT_CAMERA_TUNING };
+
+  hint = '';
+  cue: CameraCue = '';
+  insightText = '';
+  errorText: string | null = null;
+
+  private mounted = true;
+  private delivered = false;
+  /** Each analysis has its number; only the newest one's insight is shown. */
+  private attempt = 0;
+  private startDelayTimer: ReturnType<typeof setTimeout> | null = null;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly now: () => Date;
+  private valuesRead: Promise<void> | null = null;
+
+  constructor(
+    private readonly params: MyCameraDialogParams,
+    private readonly options: MyCameraDialogOptions,
+  ) {
+    super();
+    this.imageUrl = params.imageUrl ?? null;
+    this.base64Image = params.base64Image ?? null;
+    this.singleItem = params.singleItem ?? null;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Whether the sheet is still shown (not closed by the user nor with its result). */
+  get isOpen(): boolean {
+    return this.mounted && !this.delivered;
+  }
+
+  get isCameraInitialized(): boolean {
+    return this.controller?.isInitialized === true;
+  }
+
+  get preview(): PreviewKind {
+    if (this.photo) return 'photo';
+    if (this.imageUrl != null) return 'opener';
+    return this.isCameraInitialized ? 'camera' : 'spinner';
+  }
+
+  /** The opener's image bytes, or null when there are none or they are not Base64. */
+  get openerImageBytes(): Uint8Array | null {
+    if (this.base64Image == null) return null;
+    try {
+      return decodeBase64(this.base64Image);
+    } catch {
+      return null;
+    }
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /**
+   * Opens the sheet: reads the tuning values and sets up the camera side by side, and starts
+   * watching the app's lifecycle. Resolves when both have ended.
+   */
+  start(): Promise<void> {
+    this.unsubscribeLifecycle =
+      this.options.lifecycle?.((s) => this.didChangeAppLifecycleState(s)) ?? null;
+    this.valuesRead = this.getValues();
+    return Promise.all([this.valuesRead, this.initializeCameras()]).then(() => undefined);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Tuning values
+
+  /**
+   * Reads the tuning values of the stored configuration in order; a value of another type
+   * than its key's ends the reading, so it and the later keys (the flash setting too) keep
+   * their defaults.
+   */
+  async getValues(): Promise<void> {
+    try {
+      const config = await getAppConfig();
+      const value = (key: string): unknown => (config == null ? null : (config[key] ?? null));
+      const integer = (key: string, fallback: number): number => {
+        const v = value(key);
+        if (v == null) return fallback;
+        if (typeof v !== 'number' || !Number.isInteger(v)) {
+          throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
+        }
+        return v;
+      };
+      const d = DEFAULT_CAMERA_TUNING;
+      this.tuning.pollingIntervalMs = integer('autoFlash_polling_interval', d.pollingIntervalMs);
+      const threshold = value('autoFlash_image_brightness_threshold');
+      if (threshold != null) {
+        if (typeof threshold !== 'number') {
+          throw new TypeError(`"autoFlash_image_brightness_threshold" is not a number`);
+        }
+        this.tuning.brightnessThreshold = threshold;
+      }
+      this.tuning.logImageQuality = integer('log_image_quality', d.logImageQuality);
+      this.tuning.startDelaySeconds = integer('autoFlash_start_delay', d.startDelaySeconds);
+      this.tuning.pixelSampling = integer('pixel_sampling', d.pixelSampling);
+      const stored = await preferences.getString(FLASH_PREFERENCE_KEY);
+      const configured = value('flash_default_mode');
+      if (configured != null && typeof configured !== 'string') {
+        throw new TypeError('"flash_default_mode" is not a text');
+      }
+      this.flashSetting = stored ?? configured ?? 'auto';
+    } catch (e) {
+      console.log(`Error reading the camera values: ${errorText(e)}`);
+    }
+    this.redraw();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Camera set-up, preview and focus
+
+  /** Sets up the given camera or the first one; any failure leaves the preview waiting. */
+  async initializeCameras(): Promise<void> {
+    try {
+      const description = this.params.camera ?? (await cameraPort.availableCameras())[0];
+      if (description == null || !this.mounted) return;
+      const controller = cameraPort.createController(description, {
+        resolutionPreset: 'max',
+        enableAudio: false,
+      });
+      this.controller = controller;
+      await controller.initialize();
+      if (!this.mounted) {
+        // The sheet closed while the camera was starting: release what dispose could not.
+        await controller.dispose();
+        return;
+      }
+      await controller.setFlashMode('off');
+      this.currentFlash = 'off';
+      // Both start together, but the flash follows the stored choice, not the default that
+      // held while the values were still being read.
+      await this.valuesRead;
+      if (!this.mounted) return;
+      const hasImage = this.base64Image != null || this.imageUrl != null || this.photo != null;
+      if (this.flashSetting === 'auto' && !hasImage) this.callingAnalyzeBrightnessAtInterval();
+      if (this.flashSetting === 'on') {
+        await controller.setFlashMode('torch');
+        this.currentFlash = 'torch';
+      }
+      this.redraw();
+    } catch (e) {
+      console.log(`Camera set-up failed: ${errorText(e)}`);
+    }
+  }
+
+  /** A tap on the live preview focuses there; positions are the screen's, like the sheet's. */
+  onTapToFocus(
+    tap: { x: number; y: number },
+    sheet: { x: number; y: number; width: number; height: number },
+  ): void {
+    const controller = this.controller;
+    if (!controller?.isInitialized) return;
+    const point = { x: (tap.x - sheet.x) / sheet.width, y: (tap.y - sheet.y) / sheet.height };
+    unawaited(controller.setFocusPoint(point), (e) =>
+      console.log(`Failed to set the focus point: ${errorText(e)}`),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Flash
+
+  private switchFlash(mode: CameraFlashMode): void {
+    const controller = this.controller;
+    if (controller == null) return;
+    unawaited(controller.setFlashMode(mode), (e) =>
+      console.log(`Failed to set flash mode to ${mode}: ${errorText(e)}`),
+    );
+  }
+
+  /** Stops the preview frame stream when one runs, without waiting. */
+  private stopImageStream(): void {
+    const controller = this.controller;
+    if (controller == null || !controller.isStreamingImages) {
+      console.log('Controller is null or image stream is not active.');
+      return;
+    }
+    unawaited(
+      controller.stopImageStream().then(() => console.log('Image stream stopped successfully.')),
+      (e) => console.log(`An error occurred while stopping the image stream: ${errorText(e)}`),
+    );
+  }
+
+  /** The flash control: auto → on → off → auto, each choice remembered for the next sheet. */
+  async onFlashControlTap(): Promise<void> {
+    let next: FlashSetting;
+    let restart = false;
+    if (this.flashSetting === 'auto') {
+      next = this.currentFlash === 'torch' ? 'off' : 'on';
+      this.autoFlashStopped = true;
+    } else if (this.flashSetting === 'on') {
+      next = 'off';
+      this.autoFlashStopped = true;
+    } else {
+      next = 'auto';
+      this.autoFlashStopped = false;
+      this.torchLitByAutoFlash = false;
+      restart = true;
+    }
+    this.flashSetting = next;
+    this.currentFlash = next === 'on' ? 'torch' : 'off';
+    this.redraw();
+    this.switchFlash(this.currentFlash);
+    this.stopImageStream();
+    await preferences.setString(FLASH_PREFERENCE_KEY, next);
+    if (restart) this.callingAnalyzeBrightnessAtInterval();
+  }
+
+  /** Starts the automatic flash after its start delay, unless the setting is "on" or "off". */
+  callingAnalyzeBrightnessAtInterval(): void {
+    if (this.flashSetting === 'on' || this.flashSetting === 'off') return;
+    const delayMs = this.tuning.startDelaySeconds * 1000;
+    if (delayMs <= 0) {
+      void this.analyzeBrightness();
+      return;
+    }
+    if (this.startDelayTimer !== null) clearTimeout(this.startDelayTimer);
+    this.startDelayTimer = setTimeout(() => {
+      this.startDelayTimer = null;
+      void this.analyzeBrightness();
+    }, delayMs);
+  }
+
+  /** Starts the preview frame stream for the automatic flash. */
+  async analyzeBrightness(): Promise<void> {
+    const controller = this.controller;
+    if (!controller?.isInitialized || controller.isStreamingImages) return;
+    try {
+      await controller.startImageStream((frame) => this.onFrame(frame));
+    } catch (e) {
+      console.log(`Error analyzing brightness: ${errorText(e)}`);
+    }
+  }
+
+  private onFrame(frame: CameraFrame): void {
+    if (this.autoFlashStopped || this.torchLitByAutoFlash) {
+      if (this.controller?.isStreamingImages) this.stopImageStream();
+      return;
+    }
+    const now = Date.now();
+    if (this.lastSampleAt != null && now - this.lastSampleAt < this.tuning.pollingIntervalMs) {
+      return;
+    }
+    this.lastSampleAt = now;
+    const plane = frame.planes[0]?.bytes ?? new Uint8Array(0);
+    const mean = calculateAverageBrightness(plane, this.tuning.pixelSampling);
+    console.log(`------------------------Average Brightness: ${doubleText(mean)}`);
+    if (mean < this.tuning.brightnessThreshold) {
+      this.torchLitByAutoFlash = true;
+      this.currentFlash = 'torch';
+      this.redraw();
+      this.switchFlash('torch');
+      this.stopImageStream();
+    }
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (this.currentFlash !== 'torch') return;
+    // The torch goes dark while the app is away; the current flash stays torch to relight it.
+    if (state === 'paused') this.switchFlash('off');
+    else if (state === 'resumed') this.switchFlash('torch');
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Photo
+
+  /** After a photo or a pick: the flash is off for this sheet (the stored choice stays). */
+  private endFlashForPhoto(): void {
+    this.autoFlashStopped = true;
+    this.flashSetting = 'off';
+    this.currentFlash = 'off';
+    this.switchFlash('off');
+    this.stopImageStream();
+  }
+
+  async captureImage(): Promise<void> {
+    this.busy = true;
+    this.redraw();
+    try {
+      const controller = this.controller;
+      if (controller?.isInitialized) {
+        const picture = await controller.takePicture();
+        this.photo = { path: picture.path };
+        this.endFlashForPhoto();
+      }
+    } catch (e) {
+      // The shutter can simply be pressed again.
+      console.log(`Taking the picture failed: ${errorText(e)}`);
+    } finally {
+      this.busy = false;
+      this.redraw();
+    }
+  }
+
+  async pickImageFromGallery(): Promise<void> {
+    this.endFlashForPhoto();
+    this.redraw();
+    const picked = await imagePicker.pickImage({ source: 'gallery' });
+    if (picked != null && this.mounted) {
+      this.photo = { path: picked.path };
+      this.redraw();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Hint field focus and the keyboard
+
+  setHintFocus(focused: boolean): void {
+    if (this.hintHasFocus === focused) return;
+    this.hintHasFocus = focused;
+    this.redraw();
+  }
+
+  /** Called after the frame that follows a change of the window metrics. */
+  didChangeMetrics(bottomInset: number): void {
+    const shown = bottomInset > 0;
+    if (!shown && this.keyboardShown) this.setHintFocus(false);
+    this.keyboardShown = shown;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Analysis
+
+  private async imageBytes(): Promise<Uint8Array> {
+    const options = {
+      quality: this.tuning.logImageQuality,
+      minWidth: ANALYSIS_MIN_WIDTH,
+      minHeight: ANALYSIS_MIN_HEIGHT,
+    };
+    let compressed: Uint8Array | null;
+    if (this.photo) {
+      compressed = await imageCompression.compressFile(this.photo.path, options);
+    } else if (this.base64Image != null) {
+      compressed = await imageCompression.compressBytes(decodeBase64(this.base64Image), options);
+    } else if (this.imageUrl != null) {
+      const res = await http.request({ method: 'GET', url: this.imageUrl });
+      // An error page is not the photo: sending it would only get a confused analysis.
+      if (res.status !== 200) {
+        throw new ImageAnalysisError(`The image download failed with status ${res.status}`);
+      }
+      return res.body;
+    } else {
+      throw new ImageAnalysisError('There is no image to analyse.');
+    }
+    if (compressed == null) throw new ImageAnalysisError('Image compression failed.');
+    return compressed;
+  }
+
+  private async listenToInsight(attempt: number, base64: string, hint: string): Promise<void> {
+    const chunks = await streamNutritionInsightsFromVision(base64, hint);
+    await readStreamedAnswer(chunks, (_answer, piece) => {
+      // A stream of an earlier attempt, or one still running after the sheet closed, adds
+      // nothing: the insight shown and delivered is one answer.
+      if (attempt !== this.attempt || !this.isOpen) return;
+      this.insightText += piece;
+      this.redraw();
+    });
+  }
+
+  private showError(text: string | null): void {
+    if (!this.isOpen) return;
+    this.cue = 'error';
+    this.errorText = text;
+    this.redraw();
+  }
+
+  /** Analyses the photo (or the opener's image); completes when the analysis has ended. */
+  async logMealByImage(): Promise<void> {
+    this.attempt += 1;
+    const attempt = this.attempt;
+    const hint = this.hint;
+    this.cue = 'processing';
+    this.redraw();
+    track(EVENT_IMAGE_CAPTURED);
+    try {
+      const base64 = encodeBase64(await this.imageBytes());
+      unawaited(this.listenToInsight(attempt, base64, hint), (e) =>
+        console.log(`Error streaming the meal insight: ${errorText(e)}`),
+      );
+      const result = await getNutritionFromVision(base64, hint, this.singleItem);
+      const data = result.data;
+      if (!('error' in data) && 'name' in data) {
+        await this.handleSaveMeal(data, result.rawResponse, hint);
+        return;
+      }
+      if (data.error == null) track(EVENT_TECHNICAL_ERROR);
+      this.showError(typeof data.error === 'string' ? data.error : null);
+    } catch (e) {
+      console.log(`Track meal by image failed: ${errorText(e)}`);
+      track(EVENT_TECHNICAL_ERROR);
+      this.showError(null);
+    }
+  }
+
+  /** "Retry" of the error view: the insight starts afresh and the photo is analysed again. */
+  retry(): Promise<void> {
+    this.insightText = '';
+    this.errorText = null;
+    return this.logMealByImage();
+  }
+
+  /**
+   * Converts a usable reply, starts the photo upload and closes the sheet with the result,
+   * then uploads the database; completes after that upload.
+   */
+  async handleSaveMeal(data: MealNutritionJson, rawResponse: string, hint: string): Promise<void> {
+    const { image, ...writeResponse } = data;
+    const now = this.now();
+    track(EVENT_DETECTED);
+    const mealInfo = mealInfoFromReply(data, 'image', now);
+    const base64Image = typeof image === 'string' ? image : '';
+    const imageUrl = this.startPhotoUpload(mealInfo.name, base64Image, now);
+    if (this.cue !== 'processing' || !this.isOpen) return;
+    this.delivered = true;
+    this.options.close({
+      mealInfo,
+      imageUrl,
+      base64Image,
+      rawResponse,
+      writeResponse,
+      meal_insight: this.insightText,
+      hint,
+    });
+    await uploadDbFileToAzure();
+  }
+
+  /** Starts the upload of the photo; gives the path the result records, or null. */
+  private startPhotoUpload(mealName: string | null, base64Image: string, now: Date): string | null {
+    if (mealName == null) {
+      console.log('Error uploading image: the meal has no name');
+      return null;
+    }
+    const time = format(now, 'yyyy-MM-dd-HH-mm-ss');
+    const fileName = mealName === '' ? time : `${mealName}_${time}`;
+    unawaited(uploadFileToAzure(base64Image, 'meal-image', { fileName }), (e) =>
+      console.log(`Error uploading image: ${errorText(e)}`),
+    );
+    // The upload stores the file under its safe blob name; the recorded path must open it.
+    return `meal-images/${safeBlobName(fileName)}`;
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  /** The sheet is closing: the torch goes off and the camera is released. */
+  async dispose(): Promise<void> {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    if (this.startDelayTimer !== null) clearTimeout(this.startDelayTimer);
+    this.startDelayTimer = null;
+    const controller = this.controller;
+    if (controller == null) return;
+    try {
+      await controller.setFlashMode('off');
+    } catch (e) {
+      console.log(`Failed to set flash mode to off: ${errorText(e)}`);
+    }
+    if (controller.isStreamingImages) {
+      try {
+        await controller.stopImageStream();
+        console.log('Image stream stopped successfully.');
+      } catch (e) {
+        console.log(`An error occurred while stopping the image stream: ${errorText(e)}`);
+      }
+    }
+    try {
+      await controller.dispose();
+      console.log('Camera controller disposed successfully.');
+    } catch (e) {
+      console.log(`An error occurred while disposing the camera controller: ${errorText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,300 @@
+// The parts of the quick-log tab that show its suggestions and its manual entry. They only
+// draw the state and hand every edit and tap to it.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { unawaited } from '@/helpers/unawaited';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { useNotifier } from '@/providers/use_notifier';
+
+import {
+  LOADING_DOTS_CYCLE_MS,
+  loadingDotCount,
+  nutritionLine,
+  type SingleMealState,
+} from './normal_meal_state';
+
+const PRIMARY = '#6c3ce9';
+const GREY = '#9e9e9e';
+export const LOADING_TEXT = 'Tavo is loading AI-powered results';
+
+/** The loading text with its 1 to 4 dots, cycling every 2 seconds. */
+function LoadingText() {
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => {
+    const step = LOADING_DOTS_CYCLE_MS / 8;
+    const timer = setInterval(() => setElapsed((ms) => ms + step), step);
+    return () => clearInterval(timer);
+  }, []);
+  const dots = '.'.repeat(loadingDotCount(elapsed));
+  return (
+    <Text style={styles.rowTitle} testID="ai-row-loading">
+      {LOADING_TEXT + dots}
+    </Text>
+  );
+}
+
+function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
+      {item.dataSource === 'custom' ? (
+        <Text style={styles.bank} testID="suggestion-row-saved">
+          🏦
+        </Text>
+      ) : null}
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {item.foodName ?? LOADING_TEXT}
+        </Text>
+        <Text style={styles.rowLine}>{nutritionLine(item)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The panel over the tab: the AI row, then the saved meals and foods. */
+export function SuggestionPanel({
+  state,
+  onDismissKeyboard,
+}: {
+  state: SingleMealState;
+  onDismissKeyboard?: () => void;
+}) {
+  useNotifier(state);
+  if (!state.isPanelShown) return null;
+  const ai = state.aiSuggestion;
+  return (
+    <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
+      <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
+        {ai == null ? (
+          <LoadingText />
+        ) : (
+          <>
+            {/* The app's picture for a loaded AI row is not in the assets yet. */}
+            <Text style={styles.aiPicture}>✨</Text>
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle} testID="ai-row-name">
+                {ai.foodName ?? ''}
+              </Text>
+              {ai.servings != null ? <Text style={styles.rowLine}>{nutritionLine(ai)}</Text> : null}
+            </View>
+          </>
+        )}
+      </Pressable>
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>Suggestions from food database</Text>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {state.suggestions.map((item, i) => (
+          <SuggestionRow
+            key={`${i}-${item.foodName ?? ''}`}
+            item={item}
+            onPress={() => {
+              onDismissKeyboard?.();
+              state.chooseSuggestion(item);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NumberField({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        keyboardType="decimal-pad"
+        onChangeText={onChange}
+        style={styles.input}
+        testID={testID}
+        value={value}
+      />
+    </View>
+  );
+}
+
+const grams = (v: number | null) => `${Number((v ?? 0).toFixed(1))} g`;
+
+/**
+ * Manual entry: quantity, serving, calories and protein; the macro tiles of a picked item;
+ * the "Add to Saved Meals" tick and Save.
+ */
+export function ManualEntry({ state }: { state: SingleMealState }) {
+  useNotifier(state);
+  const picked = state.isPicked;
+  const named = state.mealNameText !== '';
+  const servings = state.selectedFood.servings ?? [];
+  return (
+    <View testID="manual-entry">
+      {state.enableSubmission === true ? (
+        <>
+          <View style={styles.fieldRow}>
+            <NumberField
+              label="Quantity"
+              onChange={(t) => state.onQuantityEdited(t)}
+              testID="quantity-field"
+              value={state.quantityText}
+            />
+            {state.isSavedMealSelected ? null : (
+              <View style={[styles.field, styles.wide]} testID="serving-choice">
+                <Text style={styles.fieldLabel}>
+                  {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
+                </Text>
+                <ScrollView horizontal>
+                  {servings.map((s, i) => (
+                    <Pressable
+                      key={i}
+                      onPress={() => state.unitChange(i)}
+                      style={[styles.unit, i === state.selectedServingIndex && styles.unitSelected]}
+                      testID={`serving-${i}`}
+                    >
+                      <Text>{s.serving_unit ?? ''}</Text>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              </View>
+            )}
+          </View>
+          <View style={styles.fieldRow}>
+            <NumberField
+              label="Calories"
+              onChange={(t) => state.onCaloriesEdited(t)}
+              testID="calories-field"
+              value={state.caloriesText}
+            />
+            <NumberField
+              label="Protein"
+              onChange={(t) => state.onProteinEdited(t)}
+              testID="protein-field"
+              value={state.proteinText}
+            />
+          </View>
+        </>
+      ) : null}
+      {picked ? (
+        <View style={styles.fieldRow} testID="macro-tiles">
+          {(
+            [
+              ['Carbs', state.carbohydrates],
+              ['Fats', state.fats],
+              ['Fiber', state.fiber],
+              ['Sugar', state.sugar],
+            ] as const
+          ).map(([label, value]) => (
+            <View key={label} style={styles.tile} testID={`macro-${label}`}>
+              <Text style={styles.tileValue}>{grams(value)}</Text>
+              <Text style={styles.rowLine}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {picked && (state.hasVitaminsData() || state.hasMineralsData()) ? (
+        <View testID="micronutrients">
+          {[...state.vitamins, ...state.minerals].flatMap((entry) =>
+            Object.entries(entry)
+              .filter(([, v]) => v !== 0)
+              .map(([label, v]) => (
+                <Text
+                  key={label}
+                  style={styles.rowLine}
+                >{`${label}: ${Number(v.toFixed(2))}`}</Text>
+              )),
+          )}
+        </View>
+      ) : null}
+      {state.isKeyboardVisible ? null : (
+        <View style={styles.saveArea}>
+          {!state.savedMeal && (picked || state.enableSubmission === true) ? (
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: state.addToSavedMeals, disabled: !named }}
+              disabled={!named}
+              onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
+              style={styles.tick}
+              testID="add-to-saved-meals"
+            >
+              <Text style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</Text>
+              <Text style={styles.bold}>Add to Saved Meals</Text>
+            </Pressable>
+          ) : null}
+          {state.enableSubmission === true || picked ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !named }}
+              disabled={!named}
+              onPress={() => unawaited(state.logMeal())}
+              style={[styles.save, !named && styles.saveDisabled]}
+              testID="save-button"
+            >
+              <Text style={styles.saveLabel}>Save</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 300,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    elevation: 4,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    padding: 8,
+  },
+  aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
+  aiPicture: { fontSize: 24, marginRight: 8 },
+  captionRow: { alignItems: 'center', marginVertical: 6 },
+  caption: { fontSize: 11, color: '#616161', backgroundColor: '#eeeeee', paddingHorizontal: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  bank: { marginRight: 8 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 14, fontWeight: '600', color: '#000000' },
+  rowLine: { fontSize: 12, color: '#616161' },
+  fieldRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  field: { flex: 1 },
+  wide: { flex: 2 },
+  fieldLabel: { fontSize: 12, color: GREY },
+  input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
+  unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, marginRight: 4 },
+  unitSelected: { backgroundColor: '#ede7fd' },
+  tile: { flex: 1, alignItems: 'center', padding: 8, borderRadius: 10, backgroundColor: '#f5f5f5' },
+  tileValue: { fontSize: 14, fontWeight: '700' },
+  saveArea: { backgroundColor: '#ffffff', paddingVertical: 12 },
+  tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  tickBox: { fontSize: 18, marginRight: 6 },
+  bold: { fontWeight: '700' },
+  save: {
+    height: 45,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: PRIMARY,
+  },
+  saveDisabled: { opacity: 0.4 },
+  saveLabel: { color: '#ffffff', fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
+import { MicIcon, RecorderControl, type RecorderControlProps } from './recorder_control';
+import { LOG_MEAL_RECORDER, type RecorderState } from './recorder_state';
+
+function Countdown({ state }: { state: RecorderState }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.countdown, { right: width * 0.1 }]}>
+      {state.countdownShown ? (
+        <Text style={styles.countdownText} testID="log-meal-recorder-countdown">
+          {state.remainingSeconds}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The voice meal dialog's control: starts at once, stops after a shown silence countdown. */
+export function LogMealRecorder(props: RecorderControlProps) {
+  return (
+    <RecorderControl
+      {...props}
+      testID={props.testID ?? 'log-meal-recorder'}
+      settings={LOG_MEAL_RECORDER}
+      look={(state) => {
+        const recording = state.recordState !== 'stopped';
+        return {
+          button: (
+            <View
+              style={[
+                styles.box,
+                { backgroundColor: withOpacity(recording ? STOP_RED : PRIMARY, 0.1) },
+              ]}
+            >
+              {recording ? (
+                <Text style={styles.stopText}>Stop Recording</Text>
+              ) : (
+                <MicIcon size={40} color={DARK_PRIMARY} />
+              )}
+            </View>
+          ),
+          side: <Countdown state={state} />,
+        };
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 30, paddingHorizontal: 20, paddingVertical: 15 },
+  stopText: { color: STOP_RED, fontSize: 18, fontWeight: 'bold' },
+  countdown: { position: 'absolute' },
+  countdownText: { color: STOP_RED, fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
+import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
+import { ANIMATED_RECORDER } from './recorder_state';
+
+/** The voice hint dialog's control: starts at once, with level bars, stops after 6 s of silence. */
+export function Recorder(props: RecorderControlProps) {
+  return (
+    <RecorderControl
+      {...props}
+      testID={props.testID ?? 'animated-recorder'}
+      settings={ANIMATED_RECORDER}
+      look={(state) => {
+        const recording = state.recordState !== 'stopped';
+        return {
+          button: (
+            <View
+              style={[
+                styles.circle,
+                { backgroundColor: withOpacity(recording ? STOP_RED : PRIMARY, 0.1) },
+              ]}
+            >
+              {recording ? (
+                <StopIcon size={40} color={STOP_RED} />
+              ) : (
+                <MicIcon size={40} color={DARK_PRIMARY} />
+              )}
+            </View>
+          ),
+        };
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,107 @@
+// The recorder controls and the two voice dialogs as drawn, on the scripted recorder.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { setFileSystemRoots } from '@/platform/file_system';
+import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
+import {
+  AudioDialog,
+  STOP_HINT,
+  VOICE_EXAMPLES,
+  VOICE_EXAMPLES_HEADING,
+} from '@/widgets/audio_dialog_widget/audio_dialog_widget';
+
+import { LogMealRecorder } from './log_meal_recorder';
+import { Recorder as ChatRecorder } from './record_widget';
+import { Recorder as AnimatedRecorder } from './record_widget_w_animation';
+
+beforeAll(() => {
+  const root = mkdtempSync(join(tmpdir(), 'tavo-voice-ui-'));
+  setFileSystemRoots({ documents: join(root, 'documents'), temporary: join(root, 'tmp') });
+});
+beforeEach(() => {
+  jest.useFakeTimers();
+  audioRecorderForTests.reset();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const noop = () => undefined;
+const flush = () => act(() => jest.advanceTimersByTimeAsync(50));
+
+describe('recorder controls', () => {
+  it('shows "Stop Recording" while the voice meal control records, then the microphone', async () => {
+    renderWithApp(<LogMealRecorder onRecorded={noop} onRecordingChanged={noop} />);
+    await flush();
+    expect(screen.getByText('Stop Recording')).toBeTruthy();
+    expect(screen.getAllByTestId(/sound-wave-bar-/)).toHaveLength(4);
+    fireEvent.press(screen.getByTestId('log-meal-recorder-button'));
+    await flush();
+    expect(screen.queryByText('Stop Recording')).toBeNull();
+    expect(screen.getByTestId('mic-icon')).toBeTruthy();
+  });
+
+  it('shows the stop icon while the other controls record; only the animated one has bars', async () => {
+    renderWithApp(<ChatRecorder onRecorded={noop} onRecordingChanged={noop} />);
+    await flush();
+    expect(screen.queryByTestId('stop-icon')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-recorder-button'));
+    await flush();
+    expect(screen.getByTestId('stop-icon')).toBeTruthy();
+    expect(screen.queryByTestId('sound-wave-bars')).toBeNull();
+    screen.unmount();
+    renderWithApp(<AnimatedRecorder onRecorded={noop} onRecordingChanged={noop} />);
+    await flush();
+    expect([screen.getByTestId('stop-icon'), screen.getByTestId('sound-wave-bars')]).toBeTruthy();
+  });
+});
+
+describe('voice dialogs', () => {
+  it('words the hint dialog by form and lists examples only for the meal hint', async () => {
+    renderWithApp(<AudioDialogCommon isImageMessage={false} dismissible={false} onFinish={noop} />);
+    await flush();
+    expect(screen.getByText('Give me a hint about your meal.')).toBeTruthy();
+    expect(screen.getByText('Tap to stop recording when you are done')).toBeTruthy();
+    expect(screen.getByText('Examples - ')).toBeTruthy();
+    expect(screen.getByText('"The photo includes an apple and a pear"')).toBeTruthy();
+    screen.unmount();
+    renderWithApp(<AudioDialogCommon isImageMessage dismissible onFinish={noop} />);
+    await flush();
+    expect(screen.getByText('Give me a message about your Image')).toBeTruthy();
+    expect(screen.queryByText('Examples - ')).toBeNull();
+  });
+
+  it("shows the voice meal dialog's examples and stop hint while recording, and closes once", async () => {
+    const closed: string[] = [];
+    renderWithApp(
+      <AudioDialog
+        params={{ update: noop, afterMealLog: () => closed.push('afterMealLog') }}
+        navigation={{
+          openMealEditor: async () => null,
+          closeMealEditor: noop,
+          closeOpenerPage: noop,
+          openVoiceDialog: noop,
+        }}
+        onClosed={() => closed.push('closed')}
+      />,
+    );
+    await flush();
+    expect(screen.getByText(VOICE_EXAMPLES_HEADING)).toBeTruthy();
+    for (const e of VOICE_EXAMPLES) expect(screen.getByText(e)).toBeTruthy();
+    expect(screen.getByText(STOP_HINT)).toBeTruthy();
+    expect(screen.getByText('Stop Recording')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('voice-dialog-close'));
+    await flush();
+    expect(closed).toEqual(['afterMealLog', 'closed']);
+    // Closing while recording drops the recording and its recorder.
+    screen.unmount();
+    await flush();
+    expect(audioRecorderForTests.liveRecorders()).toBe(0);
+  });
+});
