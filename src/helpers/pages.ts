@@ -72,8 +72,15 @@ export const appPages = definePages({
   recipe: { path: '/recipe', values: { recipeId: query.text('') } },
   /** The navigation shell pushed from outside any screen (widget links, notification taps). */
   navbar: { path: '/navbar', values: navShellValues },
-  /** The support chat, pushed when a "support" notification is tapped. */
-  support_chat: { path: '/support_chat', values: {} },
+  /**
+   * The support chat: from the profile menu with the title "Help & Support", from the About
+   * You screen and a "support" notification without one (it then shows that title too).
+   */
+  support_chat: { path: '/support_chat', values: { title: query.text('') } },
+  // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
+  // travels in memory, never in a web address.
+  trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
+  trainer_chat_video: { path: '/trainer_chat_video', values: { url: extra(isText, '') } },
   /** The workouts home, with the user's gender. */
   workout_track: { path: '/workout_track', values: { gender: query.text('') } },
   // The workout pages opened from the workouts home, each with its opener's values (a map);

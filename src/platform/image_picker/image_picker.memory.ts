@@ -3,6 +3,7 @@
 import type { ImagePicker, ImagePickerCall, ImagePickerForTests, PickedImage } from './types';
 
 let queued: (PickedImage | null | Error)[] = [];
+let queuedMultiple: (PickedImage[] | Error)[] = [];
 let calls: ImagePickerCall[] = [];
 
 export const imagePicker = {
@@ -11,6 +12,12 @@ export const imagePicker = {
     const next = queued.shift();
     if (next instanceof Error) throw next;
     return next ?? null;
+  },
+  async pickMultipleMedia() {
+    calls.push({ method: 'pickMultipleMedia' });
+    const next = queuedMultiple.shift();
+    if (next instanceof Error) throw next;
+    return next ?? [];
   },
 } satisfies ImagePicker;
 
@@ -21,9 +28,16 @@ export const imagePickerForTests = {
   queueFailure(error) {
     queued.push(error);
   },
+  queueMultiplePick(paths) {
+    queuedMultiple.push(paths.map((path) => ({ path })));
+  },
+  queueMultipleFailure(error) {
+    queuedMultiple.push(error);
+  },
   calls: () => [...calls],
   reset() {
     queued = [];
+    queuedMultiple = [];
     calls = [];
   },
 } satisfies ImagePickerForTests;

@@ -13,12 +13,25 @@ export const imagePicker = {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset == null ? null : { path: asset.uri };
   },
+  async pickMultipleMedia() {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images', 'videos'],
+      allowsMultipleSelection: true,
+      // No limit here: the caller refuses more files than it takes, with its own message.
+      selectionLimit: 0,
+      quality: 1,
+    });
+    if (result.canceled) return [];
+    return result.assets.map((asset) => ({ path: asset.uri }));
+  },
 } satisfies ImagePicker;
 
 /** Only the stand-in can be scripted. */
 export const imagePickerForTests: ImagePickerForTests = {
   queuePick: () => {},
   queueFailure: () => {},
+  queueMultiplePick: () => {},
+  queueMultipleFailure: () => {},
   calls: () => [],
   reset: () => {},
 };

@@ -12,18 +12,24 @@ export type ImageSource = 'gallery';
 export interface ImagePicker {
   /** The chosen picture, or null when the user cancels. */
   pickImage(options: { source: ImageSource }): Promise<PickedImage | null>;
+  /**
+   * Several photos and videos from the gallery at once, taken as they are (no resizing, no
+   * compression, no size limit), in the order picked; [] when the user cancels.
+   */
+  pickMultipleMedia(): Promise<PickedImage[]>;
 }
 
-export interface ImagePickerCall {
-  method: 'pickImage';
-  source: ImageSource;
-}
+export type ImagePickerCall =
+  { method: 'pickImage'; source: ImageSource } | { method: 'pickMultipleMedia' };
 
 /** Scripts the stand-in picker (inert on the device). */
 export interface ImagePickerForTests {
   /** The next pick gives this file; null is a cancel. Without a queued answer, picks cancel. */
   queuePick(path: string | null): void;
   queueFailure(error: Error): void;
+  /** The next multiple pick gives these files; without a queued answer it cancels ([]). */
+  queueMultiplePick(paths: string[]): void;
+  queueMultipleFailure(error: Error): void;
   calls(): ImagePickerCall[];
   reset(): void;
 }

@@ -1,17 +1,227 @@
-import { StyleSheet, View } from 'react-native';
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { useClosePage } from '@/helpers/page_route';
+import { NetworkImage } from '@/platform/network_image';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
+import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
+import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
+import { BackArrowIcon, PersonIcon } from '@/widgets/chat_attachments/chat_icons';
+import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
+import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
+import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
 
-/** The chat with the support team (still to come). */
-export function SupportChatScreen() {
+import { copyMenuPlacement, showCopyMenu } from './copy_menu';
+import { linkify, openLink } from './linkify';
+import type { Message } from './message';
+import { SupportChatController } from './support_chat_controller';
+
+export const SUPPORT_TITLE = 'Help & Support';
+export const SUPPORT_WELCOME = [
+  "We're here to help! Feel free to ask any questions or share your feedback about your experience. Whether it’s about using the app, suggestions for improvements, or any issues you've encountered - we're all ears!",
+  'Don’t hold back, your input is invaluable to us and we strive to make your experience better.',
+  'Note: This chat is monitored during business hours. We aim to respond as quickly as possible.',
+].join(' \n\n ');
+
+/** The staff member's picture: a shimmer while it loads, a person icon when there is none. */
+function StaffAvatar({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
+    url === '' ? 'failed' : 'loading',
+  );
   return (
-    <View style={styles.page} testID="support-chat-screen">
-      <Text style={styles.title}>Support</Text>
+    <View style={styles.avatar} testID="support-avatar">
+      {state === 'failed' ? (
+        <View style={[styles.avatar, styles.avatarFallback]} testID="support-avatar-person">
+          <PersonIcon color={WHITE} />
+        </View>
+      ) : (
+        <>
+          <NetworkImage
+            uri={url}
+            style={styles.avatar}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+            testID="support-avatar-image"
+          />
+          {state === 'loading' ? (
+            <View style={StyleSheet.absoluteFill} testID="support-avatar-shimmer">
+              <CustomShimmer width={40} height={40} radius={20} />
+            </View>
+          ) : null}
+        </>
+      )}
     </View>
   );
 }
 
+function LinkedText({ text, color }: { text: string; color: string }) {
+  return (
+    <Text style={[styles.bubbleText, { color }]}>
+      {linkify(text).map((piece, i) =>
+        piece.url == null ? (
+          piece.text
+        ) : (
+          <Text
+            key={i}
+            style={styles.link}
+            onPress={() => void openLink(piece.url!)}
+            testID="support-link"
+          >
+            {piece.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** One message: the user's at the right, everyone else's at the left with picture and name. */
+export function SupportMessageRow({ message, index }: { message: Message; index: number }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const rowWidth = useRef(screenWidth);
+  const mine = message.role === 'user';
+  const side = mine ? 'right' : 'left';
+  const hasBubble = message.content !== '';
+  const body = (
+    <View style={[styles.body, { alignItems: mine ? 'flex-end' : 'flex-start' }]}>
+      {!mine ? (
+        <Text style={styles.name} testID="support-name">
+          {message.name}
+        </Text>
+      ) : null}
+      <AttachmentTiles
+        urls={message.attachments}
+        onOpen={(u) => openAttachment('support', u)}
+        align={side}
+      />
+      {hasBubble ? (
+        <View
+          style={[
+            styles.bubble,
+            { width: screenWidth * 0.7, backgroundColor: mine ? APP_BLUE : LIGHT_GREY },
+            mine ? styles.userCorner : styles.staffCorner,
+          ]}
+          testID="support-bubble"
+        >
+          <LinkedText text={message.content} color={mine ? WHITE : BLACK} />
+        </View>
+      ) : null}
+      {hasBubble && message.date != null ? (
+        <Text style={[styles.date, { textAlign: side }]} testID="support-date">
+          {format(message.date, 'dd MMM hh:mm a')}
+        </Text>
+      ) : null}
+    </View>
+  );
+  return (
+    <Pressable
+      onLayout={(e) => {
+        rowWidth.current = e.nativeEvent.layout.width;
+      }}
+      onLongPress={(e) => {
+        const { pageX, pageY, locationX, locationY } = e.nativeEvent;
+        const frame = { left: pageX - locationX, top: pageY - locationY, width: rowWidth.current };
+        void showCopyMenu(message.content, copyMenuPlacement(message.role, frame, screenWidth));
+      }}
+      style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}
+      testID={`support-message-${index}`}
+    >
+      {!mine ? <StaffAvatar url={message.imageLink} /> : null}
+      {body}
+    </Pressable>
+  );
+}
+
+export function SupportChat({ title, onClose }: { title: string; onClose: () => void }) {
+  const [controller] = useState(() => new SupportChatController());
+  useEffect(() => {
+    void controller.loadHistory();
+    return () => controller.close();
+  }, [controller]);
+  const { loading, messages } = useNotifier(controller);
+  const listProps = useChatScrolling(controller);
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="height" testID="support-chat-screen">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onClose}
+          style={styles.back}
+          testID="support-chat-back"
+        >
+          <BackArrowIcon color={BLACK} />
+        </Pressable>
+        <Text style={styles.title} testID="support-chat-title">
+          {title === '' ? SUPPORT_TITLE : title}
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="support-chat-loading" />
+        </View>
+      ) : (
+        <>
+          {messages.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.welcome} testID="support-chat-welcome">
+                {SUPPORT_WELCOME}
+              </Text>
+            </View>
+          ) : (
+            <ScrollView {...listProps} style={styles.list} testID="support-chat-list">
+              {messages.map((m, i) => (
+                <SupportMessageRow key={i} message={m} index={i} />
+              ))}
+            </ScrollView>
+          )}
+          <ImageGridView attachments={controller.attachments} />
+          <ChatInputBar controller={controller} hint="Type your message" variant="support" />
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The chat with the support team. */
+export function SupportChatScreen({ title }: { title: string }) {
+  const close = useClosePage('support_chat');
+  return <SupportChat title={title} onClose={() => close()} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: WHITE },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  welcome: { textAlign: 'center', fontSize: 14, color: BLACK },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
+  body: { flexShrink: 1 },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginRight: 8 },
+  avatarFallback: {
+    backgroundColor: GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 0,
+  },
+  name: { fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
+  bubble: { borderRadius: 12, padding: 12, marginTop: 4 },
+  userCorner: { borderBottomRightRadius: 0 },
+  staffCorner: { borderBottomLeftRadius: 0 },
+  bubbleText: { fontSize: 16 },
+  link: { color: APP_BLUE, textDecorationLine: 'underline' },
+  date: { fontSize: 12, color: GREY, marginTop: 2 },
 });

@@ -1,15 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-/** The conversation with the user's coach. */
-export function TrainerChatScreen() {
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
+import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
+import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
+import { PersonIcon } from '@/widgets/chat_attachments/chat_icons';
+import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
+import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
+import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
+
+import type { Message } from './message';
+import { TrainerChatController } from './trainer_chat_controller';
+
+export const TRAINER_WELCOME =
+  'Hello! This is your direct line to your trainer. Feel free to send a message here anytime.' +
+  "\n\nWe're here to support your fitness journey.";
+/** Our label under a message the backend did not take. */
+export const NOT_SENT_TEXT = 'Not sent';
+
+const SLOT_WIDTH = 28;
+
+function EmptySlot({ testID }: { testID: string }) {
+  return <View style={styles.slot} testID={testID} />;
+}
+
+/**
+ * One message. Each side's avatar stands on the first message of a run of that side's
+ * messages: the coach's initial (once the name is known) at the left, a person at the right.
+ */
+export function TrainerMessageRow({
+  messages,
+  index,
+  trainerName,
+  unsent,
+}: {
+  messages: readonly Message[];
+  index: number;
+  trainerName: string | null;
+  unsent: boolean;
+}) {
+  const message = messages[index]!;
+  const previous = index > 0 ? messages[index - 1] : undefined;
+  const mine = message.role === 'user';
+  const startsCoachRun = previous === undefined || previous.role === 'user';
+  const startsUserRun = previous === undefined || previous.role === 'trainer';
+  const initial = trainerName != null && trainerName !== '' ? trainerName[0]!.toUpperCase() : null;
   return (
-    <View style={styles.page} testID="trainer-chat-screen">
-      <Text style={styles.title}>Coach</Text>
+    <View
+      style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}
+      testID={`trainer-message-${index}`}
+    >
+      {!mine && initial != null && startsCoachRun ? (
+        <View style={styles.coachAvatar} testID="trainer-avatar">
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+      ) : (
+        <EmptySlot testID="trainer-left-slot" />
+      )}
+      <View style={styles.body}>
+        <AttachmentTiles
+          urls={message.attachments}
+          onOpen={(u) => openAttachment('trainer', u)}
+          align="right"
+        />
+        {message.content !== '' ? (
+          <View
+            style={[styles.bubble, { backgroundColor: mine ? APP_BLUE : LIGHT_GREY }]}
+            testID="trainer-bubble"
+          >
+            <Text style={[styles.bubbleText, { color: mine ? WHITE : BLACK }]}>
+              {message.content}
+            </Text>
+          </View>
+        ) : null}
+        {unsent ? (
+          <Text style={styles.unsent} testID="trainer-not-sent">
+            {NOT_SENT_TEXT}
+          </Text>
+        ) : null}
+      </View>
+      {mine && startsUserRun ? (
+        <View style={styles.userAvatar} testID="user-avatar">
+          <PersonIcon size={18} color={WHITE} />
+        </View>
+      ) : (
+        <EmptySlot testID="trainer-right-slot" />
+      )}
     </View>
   );
 }
 
+/** The conversation with the user's coach, the last tab of the navigation shell. */
+export function TrainerChatScreen() {
+  const [controller] = useState(() => new TrainerChatController());
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  const { loading, messages, trainerName } = useNotifier(controller);
+  const listProps = useChatScrolling(controller);
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="height" testID="trainer-chat-screen">
+      <View style={styles.bar} testID="trainer-chat-bar" />
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="trainer-chat-loading" />
+        </View>
+      ) : (
+        <>
+          {messages.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.welcome} testID="trainer-chat-welcome">
+                {TRAINER_WELCOME}
+              </Text>
+            </View>
+          ) : (
+            <ScrollView {...listProps} style={styles.list} testID="trainer-chat-list">
+              {messages.map((m, i) => (
+                <TrainerMessageRow
+                  key={i}
+                  messages={messages}
+                  index={i}
+                  trainerName={trainerName}
+                  unsent={controller.isUnsent(m)}
+                />
+              ))}
+            </ScrollView>
+          )}
+          <ImageGridView attachments={controller.attachments} />
+          <ChatInputBar controller={controller} hint="Message" variant="trainer" />
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: WHITE },
+  bar: { height: 56 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  welcome: { textAlign: 'center', fontSize: 14, color: GREY },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 4 },
+  slot: { width: SLOT_WIDTH },
+  body: { flexShrink: 1, alignItems: 'flex-end', marginHorizontal: 4 },
+  coachAvatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: APP_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: WHITE, fontSize: 14, fontWeight: '600' },
+  userAvatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: LIGHT_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bubble: { width: 300, maxWidth: '100%', borderRadius: 12, padding: 12, marginTop: 4 },
+  bubbleText: { fontSize: 16 },
+  unsent: { fontSize: 12, color: GREY, marginTop: 2 },
 });

@@ -1,0 +1,3 @@
+// Node and jest: an in-memory clipboard.
+export * from './clipboard.memory';
+export type * from './types';

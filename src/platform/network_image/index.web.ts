@@ -1,0 +1,2 @@
+export * from './network_image.rn';
+export type * from './types';

@@ -1,0 +1,3 @@
+// Node and jest: scripted thumbnails.
+export * from './video_thumbnails.memory';
+export type * from './types';

@@ -1,0 +1,20 @@
+// The support chat's state: its conversation, sent only once the backend has taken it.
+import { ChatController } from '@/widgets/chat_attachments/chat_controller';
+import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
+
+import type { Message } from './message';
+import { SupportChatService } from './support_chat_service';
+
+export class SupportChatController extends ChatController<Message> {
+  constructor(options: PendingAttachmentsOptions = {}) {
+    super('support', options);
+  }
+
+  protected retrieve(): Promise<Message[]> {
+    return new SupportChatService().retrieveMessages();
+  }
+
+  protected store(text: string, attachments: readonly string[]): Promise<Message[]> {
+    return new SupportChatService().storeMessage(text, attachments);
+  }
+}

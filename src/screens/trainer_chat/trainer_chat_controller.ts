@@ -1,0 +1,61 @@
+// The coach chat's state: the seen mark and the coach's name at opening, and messages that
+// show at once and are marked when the backend did not take them.
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { errorText } from '@/helpers/reply';
+import { fetchTrainerName } from '@/services/user.service';
+import { setTrainerChatSeen } from '@/services/trainer_chat.service';
+import { ChatController } from '@/widgets/chat_attachments/chat_controller';
+import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
+
+import type { Message } from './message';
+import { TrainerChatService } from './trainer_chat_service';
+
+export class TrainerChatController extends ChatController<Message> {
+  /** The coach's name once the lookup has answered with one. */
+  trainerName: string | null = null;
+  /** Sent messages whose post the backend refused or that could not be sent. */
+  private readonly unsent = new Set<Message>();
+
+  constructor(options: PendingAttachmentsOptions = {}) {
+    super('trainer', options);
+  }
+
+  /** The three opening steps, none waiting for another. */
+  open(): void {
+    void setTrainerChatSeen();
+    void this.loadHistory();
+    void this.lookUpTrainerName();
+  }
+
+  isUnsent(message: Message): boolean {
+    return this.unsent.has(message);
+  }
+
+  protected retrieve(): Promise<Message[]> {
+    return new TrainerChatService().retrieveMessages();
+  }
+
+  protected async store(text: string, attachments: readonly string[]): Promise<Message[]> {
+    const { messages, sent } = await new TrainerChatService().storeMessage(text, attachments);
+    void sent.then((ok) => {
+      if (ok || this.isClosed) return;
+      for (const m of messages) this.unsent.add(m);
+      this.notifyListeners();
+    });
+    return messages;
+  }
+
+  private async lookUpTrainerName(): Promise<void> {
+    try {
+      const user = await getUserFromSharedPreference();
+      const code = user?.trainerCodes?.[0];
+      if (code == null) return;
+      const name = await fetchTrainerName(code);
+      if (name == null || this.isClosed) return;
+      this.trainerName = name;
+      this.notifyListeners();
+    } catch (e) {
+      console.log(`Error fetching trainer name: ${errorText(e)}`);
+    }
+  }
+}

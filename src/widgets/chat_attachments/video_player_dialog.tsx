@@ -1,0 +1,72 @@
+// The support chat's player of a tapped video.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { videoPlayers } from '@/platform/video_player';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { WHITE } from './chat_colors';
+import { PlayCircleIcon } from './chat_icons';
+import { CornerCloseButton } from './close_button';
+import { VideoPlayerDialogController } from './video_player_controllers';
+
+export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () => void }) {
+  const [controller] = useState(() => new VideoPlayerDialogController(url));
+  useEffect(() => {
+    controller.start();
+    return () => controller.close();
+  }, [controller]);
+  const { loading, overlay } = useNotifier(controller);
+  const { VideoSurface } = videoPlayers;
+  return (
+    <View style={styles.box} testID="video-dialog-box">
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator testID="video-dialog-spinner" />
+        </View>
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <VideoSurface
+            player={controller.player}
+            style={styles.video}
+            testID="video-dialog-video"
+          />
+          {overlay ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Play"
+              onPress={() => controller.playFromOverlay()}
+              style={[StyleSheet.absoluteFill, styles.veil]}
+              testID="video-dialog-overlay"
+            >
+              <PlayCircleIcon size={60} color={WHITE} />
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+      <CornerCloseButton onPress={onClose} testID="video-dialog-close" />
+    </View>
+  );
+}
+
+/** Shows the video in a transparent dialog 20 in from the edges. */
+export function showVideoPlayerDialog(url: string): Promise<void> {
+  return showAppDialog<void>((close) => <VideoPlayerDialog url={url} onClose={() => close()} />, {
+    testID: 'video-dialog',
+    surfaceStyle: styles.surface,
+  });
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    marginHorizontal: 20,
+    marginVertical: 20,
+    backgroundColor: 'transparent',
+    elevation: 0,
+  },
+  box: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%', backgroundColor: WHITE },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  video: { width: '100%' },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+});
