@@ -2,8 +2,6 @@
 // drawing so that it runs in Node. Every step of the start is a one-shot task: none is waited
 // for by the screen's creation, each failure stays inside its task, and a result that arrives
 // after the screen has gone is dropped.
-import { initPackageInfo } from '@/widgets/update_app_dialog';
-import { updatePromptContext } from '@/widgets/update_app_sheet';
 import { OverlayHelper } from '@/common/widget/overlay_helper';
 import { AppConfigUtil, type AppConfig } from '@/helpers/app_features';
 import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
@@ -181,7 +179,8 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
       (await permissions.status('notification')) === 'granted',
     requestNotificationPermissions,
     // The update prompt needs the screen's sheet; the screen binds it.
-    initPackageInfo: () => initPackageInfo(updatePromptContext),
+    // The screen binds the update prompt with its sheet (`updatePromptContext`).
+    initPackageInfo: async () => {},
     checkCampaign: async () => {
       if (!campaignDialogs) {
         console.log('No campaign dialogs: the campaign check is skipped');
