@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -243,4 +244,114 @@ const styles = StyleSheet.create({
   wideLabel: { fontSize: 16, fontWeight: '600' },
   track: { height: 4, width: '100%', backgroundColor: '#d6e3ff', overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
+});
+
+/** The app bar of the form screens: a back arrow and a title. */
+export function SignInAppBar({
+  title,
+  onBack,
+  backgroundColor = appTheme.surface,
+  testID,
+}: {
+  title: string;
+  onBack(): void;
+  backgroundColor?: string;
+  testID: string;
+}) {
+  return (
+    <View style={[formStyles.appBar, { backgroundColor }]} testID={testID}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={formStyles.appBarBack}
+        testID={`${testID}-back`}
+      >
+        <BackArrowIcon color={appTheme.onSurface} />
+      </Pressable>
+      <Text style={formStyles.appBarTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/** A labelled text field with its message underneath; the password kind has the eye button. */
+export function SignInTextField({
+  label,
+  value,
+  onChangeText,
+  message,
+  testID,
+  email,
+  hidden,
+  onToggleHidden,
+  editable = true,
+}: {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  message: string | null;
+  testID: string;
+  email?: boolean;
+  /** Set for a password field: whether its text is obscured. */
+  hidden?: boolean;
+  onToggleHidden?(): void;
+  editable?: boolean;
+}) {
+  const isPassword = hidden !== undefined;
+  return (
+    <View style={formStyles.field}>
+      <Text style={formStyles.label}>{label}</Text>
+      <View style={[formStyles.box, message ? { borderColor: '#d32f2f' } : null]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          readOnly={!editable}
+          secureTextEntry={isPassword && hidden}
+          keyboardType={email ? 'email-address' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          style={formStyles.input}
+          testID={testID}
+        />
+        {isPassword ? (
+          <Pressable
+            onPress={onToggleHidden}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            testID={`${testID}-eye`}
+          >
+            <EyeIcon crossed={!hidden} />
+          </Pressable>
+        ) : null}
+      </View>
+      {message ? (
+        <Text style={formStyles.message} testID={`${testID}-message`}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const formStyles = StyleSheet.create({
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarBack: { padding: 12 },
+  appBarTitle: { fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  field: { marginTop: 16 },
+  label: { fontSize: 14, fontWeight: '500', marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#bdbdbd',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 50,
+  },
+  input: { flex: 1, fontSize: 16, color: '#000000', height: '100%' },
+  message: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
 });
