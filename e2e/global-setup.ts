@@ -30,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const site = await serveStatic(dist, {
     settings: {
       apiBaseUrl: settings.EXPO_PUBLIC_API_BASE_URL,
+      guestTokenPassword: settings.EXPO_PUBLIC_GUEST_TOKEN_PASSWORD,
       blobEndpoint: settings.EXPO_PUBLIC_BLOB_ENDPOINT,
       storageAccountName: settings.EXPO_PUBLIC_STORAGE_ACCOUNT,
       azureOpenAiBaseUrl: settings.EXPO_PUBLIC_AZURE_OPENAI_BASE_URL,

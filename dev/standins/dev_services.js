@@ -30,6 +30,8 @@ async function startDevServices({ standinPort = 0, azuritePort = 0, seedPreviewA
 function appEnv({ standin, azurite }) {
   return {
     EXPO_PUBLIC_API_BASE_URL: standin.apiBaseUrl,
+    // A made-up value: the stand-in accepts any guest-token password.
+    EXPO_PUBLIC_GUEST_TOKEN_PASSWORD: 'q7w2e9r4t1y',
     EXPO_PUBLIC_BLOB_ENDPOINT: azurite.blobEndpoint,
     EXPO_PUBLIC_STORAGE_ACCOUNT: azurite.accountName,
     EXPO_PUBLIC_AZURE_OPENAI_BASE_URL: standin.aiBaseUrl,

@@ -298,30 +298,49 @@ export async function isDatabaseUnbackedUp(id: string): Promise<boolean> {
  * gives false. Failures are printed, not thrown. However it ends, the database is in use again
  * afterwards (a sign-out had closed it).
  */
-export function downloadDbFile(): Promise<boolean> {
-  return runInDbQueue(async () => {
+export async function downloadDbFile(): Promise<boolean> {
+  return (await downloadDbFileOutcome()) === 'restored';
+}
+
+/**
+ * How a database download ended: the local file was replaced ("restored"), the storage has no
+ * backup of it ("none", a new account: status 404), a local file was kept because it holds changes not
+ * backed up or there is no storage token ("kept"), or the download or its checks failed
+ * ("failed"; the local file is as it was).
+ */
+export type DbDownloadOutcome = 'restored' | 'none' | 'kept' | 'failed';
+
+/** `downloadDbFile` telling why the local file was not replaced (a sign-in stops on "failed"). */
+export function downloadDbFileOutcome(): Promise<DbDownloadOutcome> {
+  return runInDbQueue(async (): Promise<DbDownloadOutcome> => {
     let restorePath: string | null = null;
     try {
       const { id, sasToken } = await storedFolderUser();
       openAfterRestore();
-      if (sasToken == null || sasToken === '') return false;
+      if (sasToken == null || sasToken === '') return 'kept';
       const path = await databasePath(id);
       if (await isDatabaseUnbackedUp(id)) {
         const kept = await sqlite.databaseExists(path);
         if (kept && !(await uploadDbFileNow())) {
           console.log('The kept database is still not backed up: no restore.');
-          return false;
+          return 'kept';
         }
         await fileSystem.delete(await unbackedUpMarkPath(id));
         // The backup now holds exactly the local file: there is nothing to restore.
-        if (kept) return false;
+        if (kept) return 'kept';
       }
       const res = await http.request({
         method: 'GET',
         url: userFolderUrl(id, databaseFileName(id), sasToken),
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
       });
-      if (res.status !== 200) return false;
+      // Only "not found" says there is no backup; another refusal (an expired token, a fault
+      // of the service) leaves open whether one exists.
+      if (res.status === 404) return 'none';
+      if (res.status !== 200) {
+        console.log(`Database download refused with status ${res.status}`);
+        return 'failed';
+      }
       const fault = databaseFileFault(res.body);
       if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
 
@@ -335,7 +354,7 @@ export function downloadDbFile(): Promise<boolean> {
         } finally {
           openAfterRestore();
         }
-        return true;
+        return 'restored';
       }
 
       restorePath = `${path}.restore`;
@@ -358,10 +377,10 @@ export function downloadDbFile(): Promise<boolean> {
       } finally {
         openAfterRestore();
       }
-      return true;
+      return 'restored';
     } catch (e) {
       console.log(`Database restore failed: ${errorText(e)}`);
-      return false;
+      return 'failed';
     } finally {
       if (restorePath != null) await deleteWithJournals(restorePath).catch(() => undefined);
     }

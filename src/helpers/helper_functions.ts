@@ -62,6 +62,16 @@ export async function storeUserInSharedPreference(user: User): Promise<void> {
   userRecordStored();
 }
 
+/**
+ * Forgets the stored record and its two tokens (the user counts as signed out). The record
+ * goes first, so a failure half-way never leaves a record whose tokens are gone.
+ */
+export async function removeUserFromSharedPreference(): Promise<void> {
+  await preferences.remove(USER_PREFERENCE_KEY);
+  await secureStore.remove(JWT_TOKEN_SECURE_KEY);
+  await secureStore.remove(SAS_TOKEN_SECURE_KEY);
+}
+
 async function writeToken(key: string, value: string | null): Promise<void> {
   if (value == null) await secureStore.remove(key);
   else await secureStore.write(key, value);

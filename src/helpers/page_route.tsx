@@ -134,6 +134,10 @@ export function useRootNavigator(): void {
     navigatorKey.current = {
       push: (t) => router.push(t.href),
       replace: (t) => router.replace(t.href),
+      reset: (t) => {
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(t.href);
+      },
       back: () => {
         if (router.canGoBack()) router.back();
       },

@@ -189,6 +189,8 @@ export interface RootNavigator {
   push(target: PageTarget): void;
   /** Shows the page in place of the current one. */
   replace(target: PageTarget): void;
+  /** Shows the page as the only one, closing every page below (replace where missing). */
+  reset?(target: PageTarget): void;
   /** Closes the page on top, when there is one below it. */
   back(): void;
 }
@@ -265,6 +267,8 @@ export function pageEntry(params: Readonly<Record<string, unknown>>): PageEntry 
 export interface OpenOptions {
   /** Shows the page in place of the current one (whose opener then receives nothing). */
   replace?: boolean;
+  /** Shows the page as the only one: no page stays below it (the openers receive nothing). */
+  clearStack?: boolean;
   /** The navigator to use; the root's by default. */
   navigator?: { current: RootNavigator | null };
 }
@@ -335,7 +339,9 @@ export function definePages<const T extends PageDefs>(defs: T): PageTable<T> {
           href: { pathname: def.path, params: { ...params, [ENTRY_PARAM]: entry.id } },
         };
         try {
-          if (options.replace) navigator.replace(target);
+          if (options.clearStack && navigator.reset) navigator.reset(target);
+          else if (options.clearStack) navigator.replace(target);
+          else if (options.replace) navigator.replace(target);
           else navigator.push(target);
         } catch (e) {
           console.log(`Opening "${ref.page}" failed: ${String(e)}`);

@@ -94,6 +94,18 @@ describe('opening a page', () => {
     expect(shown.map((s) => s.how)).toEqual(['replace', 'back', 'back']);
   });
 
+  it('clears the stack where the navigator can, and replaces the page where it cannot', () => {
+    const { nav, shown } = navigator();
+    void openPage({ page: 'home' }, { navigator: nav, clearStack: true });
+    const reset: PageTarget[] = [];
+    const withReset = {
+      current: { ...nav.current!, reset: (t: PageTarget) => void reset.push(t) },
+    };
+    void openPage({ page: 'home' }, { navigator: withReset, clearStack: true });
+    expect(shown.map((s) => s.how)).toEqual(['replace']);
+    expect(reset.map((t) => t.page)).toEqual(['home']);
+  });
+
   it('gives nothing when a failing navigator cannot show the page', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const nav = {

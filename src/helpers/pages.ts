@@ -61,6 +61,10 @@ export const appPages = definePages({
   /** The activation tour, with its caller's variables (a map) or none. */
   activation: { path: '/activation', values: { parameters: extra(isMap, null) } },
   emaillogin: { path: '/emaillogin', values: {} },
+  /** The sign-up, pushed by the sign-in choices. */
+  signup: { path: '/signup', values: {} },
+  /** The reset-code entry of the password recovery, for the address the code went to. */
+  reset_code: { path: '/reset_code', values: { email: extra(isText, '') } },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
   /** The questionnaire; a guest's token drives its AI requests. */

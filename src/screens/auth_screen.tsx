@@ -1,17 +1,75 @@
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { setUserProperties } from '@/helpers/analytics_profile';
+import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
+import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
+import { gateDecision, type GateView } from '@/screens/login/sign_in_flow';
+import { NavBar } from '@/screens/nav_bar';
+import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
 
-/** The sign-in gate; every visit is redirected before it shows. */
+/** The screens the gate chooses from; tests put light ones in place of the heavy ones. */
+export interface AuthGateScreens {
+  Landing: ComponentType;
+  Verification: ComponentType;
+  Onboarding: ComponentType;
+  NavBar: ComponentType<{ isFirstNav: boolean }>;
+}
+
+const appScreens: AuthGateScreens = {
+  // The gate never asks the landing experiment: the light pages with their own texts.
+  Landing: () => <LandingScreenLight variables={null} />,
+  Verification: EmailVerificationScreen,
+  Onboarding: () => <OnboardingScreen guestToken={null} />,
+  NavBar: ({ isFirstNav }) => <NavBar isFirstNav={isFirstNav} />,
+};
+
+export const AuthGateScreensContext = createContext<AuthGateScreens>(appScreens);
+
+/**
+ * The sign-in gate of "/": decides from the stored user what to show, reading it afresh each
+ * time it is shown; a spinner until the read has finished.
+ */
 export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
-  return (
-    <View style={styles.page} testID="auth-screen">
-      <Text style={styles.title}>{isFirstNav ? 'Welcome' : 'Tavo'}</Text>
-    </View>
-  );
+  const screens = useContext(AuthGateScreensContext);
+  const [view, setView] = useState<GateView | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void gateDecision().then((v) => {
+      if (!live) return;
+      if (v === 'navbar') setUserProperties();
+      setView(v);
+    });
+    return () => {
+      live = false;
+    };
+  }, [isFirstNav]);
+
+  switch (view) {
+    case null:
+      return (
+        <View style={styles.page} testID="auth-screen">
+          <ActivityIndicator color={appTheme.primary} testID="auth-screen-loading" />
+        </View>
+      );
+    case 'landing':
+      return <screens.Landing />;
+    case 'verification':
+      return <screens.Verification />;
+    case 'onboarding':
+      return <screens.Onboarding />;
+    case 'navbar':
+      return <screens.NavBar isFirstNav={isFirstNav} />;
+  }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.background,
+  },
 });

@@ -190,7 +190,12 @@ exports.register = (server, options = {}) => {
     return { json: { loginType: accounts.hasPassword(user) ? 'email' : 'google' } };
   });
 
-  server.route('POST', '/api/users/forgot-password', () => ({ json: { message: 'Reset code sent' } }));
+  // No headers come with it: the JSON body arrives as "text/plain" and is read all the same.
+  server.route('POST', '/api/users/forgot-password', (req) =>
+    req.json && accounts.byEmail(req.json.email)
+      ? { json: { success: true, message: 'Reset code sent' } }
+      : { status: 404, json: { success: false, message: 'User not found' } },
+  );
   server.route('POST', '/api/users/reset-code', (req) =>
     req.json && String(req.json.code || req.json.resetCode || '') === '123456'
       ? { json: { message: 'Code verified' } }

@@ -2,6 +2,7 @@ import type { Env, PlatformName, Settings } from './types';
 
 export const defaultSettings: Settings = {
   apiBaseUrl: 'https://api.tavo.app/api',
+  guestTokenPassword: '',
   storageAccountName: 'tavostorage',
   blobEndpoint: '',
   ipGeolocationUrl: 'https://ipinfo.io/json',
@@ -16,6 +17,7 @@ export const defaultSettings: Settings = {
 export function settingsFromVariables(vars: Record<string, string | undefined>): Partial<Settings> {
   const out: Partial<Settings> = {};
   if (vars.apiBaseUrl) out.apiBaseUrl = vars.apiBaseUrl;
+  if (vars.guestTokenPassword) out.guestTokenPassword = vars.guestTokenPassword;
   if (vars.storageAccountName) out.storageAccountName = vars.storageAccountName;
   if (vars.blobEndpoint) out.blobEndpoint = vars.blobEndpoint;
   if (vars.ipGeolocationUrl) out.ipGeolocationUrl = vars.ipGeolocationUrl;

@@ -6,6 +6,7 @@ export const env = makeEnv(
   typeof __DEV__ !== 'undefined' && __DEV__,
   settingsFromVariables({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    guestTokenPassword: process.env.EXPO_PUBLIC_GUEST_TOKEN_PASSWORD,
     storageAccountName: process.env.EXPO_PUBLIC_STORAGE_ACCOUNT,
     blobEndpoint: process.env.EXPO_PUBLIC_BLOB_ENDPOINT,
     ipGeolocationUrl: process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL,

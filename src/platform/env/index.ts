@@ -8,6 +8,7 @@ export const env = makeEnv(
   true,
   settingsFromVariables({
     apiBaseUrl: process.env.TAVO_API_BASE_URL,
+    guestTokenPassword: process.env.TAVO_GUEST_TOKEN_PASSWORD,
     storageAccountName: process.env.TAVO_STORAGE_ACCOUNT,
     blobEndpoint: process.env.TAVO_BLOB_ENDPOINT,
     ipGeolocationUrl: process.env.TAVO_IP_GEOLOCATION_URL,

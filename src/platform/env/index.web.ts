@@ -19,6 +19,7 @@ function pageSettings(): Partial<Settings> {
 export const env = makeEnv('web', process.env.NODE_ENV !== 'production', {
   ...settingsFromVariables({
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    guestTokenPassword: process.env.EXPO_PUBLIC_GUEST_TOKEN_PASSWORD,
     storageAccountName: process.env.EXPO_PUBLIC_STORAGE_ACCOUNT,
     blobEndpoint: process.env.EXPO_PUBLIC_BLOB_ENDPOINT,
     ipGeolocationUrl: process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL,

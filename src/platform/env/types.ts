@@ -4,6 +4,11 @@ export type PlatformName = 'android' | 'web' | 'node';
 export interface Settings {
   /** Base address of the backend API, ending in "/api". */
   apiBaseUrl: string;
+  /**
+   * The password text the backend expects with every guest-token request, a setting of the
+   * deployment (empty when it has none).
+   */
+  guestTokenPassword: string;
   /** Name of the blob-storage account. */
   storageAccountName: string;
   /**

@@ -1,28 +1,8 @@
-import type { GoogleSignIn, GoogleSignInForTests } from './types';
+import { makeScriptedGoogleSignIn } from './google_sign_in.shared';
 
-let count = 0;
-let nextError: Error | null = null;
-
-export const googleSignIn = {
-  async signOut() {
-    if (nextError) {
-      const e = nextError;
-      nextError = null;
-      throw e;
-    }
-    count += 1;
-  },
-} satisfies GoogleSignIn;
-
-export const googleSignInForTests = {
-  failNextSignOut(error) {
-    nextError = error;
-  },
-  signOuts: () => count,
-  reset() {
-    count = 0;
-    nextError = null;
-  },
-} satisfies GoogleSignInForTests;
+// Node and jest: a scripted identity; an unscripted sign-in is a cancelled chooser.
+export const { googleSignIn, googleSignInForTests } = makeScriptedGoogleSignIn(() => ({
+  cancel: true,
+}));
 
 export type * from './types';

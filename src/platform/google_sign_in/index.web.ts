@@ -1,14 +1,14 @@
-import type { GoogleSignIn, GoogleSignInForTests } from './types';
+import { makeScriptedGoogleSignIn } from './google_sign_in.shared';
 
-// The preview signs in without Google; there is no account to sign out.
-export const googleSignIn = {
-  signOut: async () => {},
-} satisfies GoogleSignIn;
-
-export const googleSignInForTests: GoogleSignInForTests = {
-  failNextSignOut: () => {},
-  signOuts: () => 0,
-  reset: () => {},
-};
+// The preview has no Google: an unscripted sign-in chooses a made-up account, which the
+// backend stand-in accepts.
+export const { googleSignIn, googleSignInForTests } = makeScriptedGoogleSignIn(() => ({
+  account: {
+    email: 'google.preview@tavo.test',
+    name: 'Preview Google User',
+    photo: null,
+    idToken: 'preview-google-id-token',
+  },
+}));
 
 export type * from './types';

@@ -1,17 +1,125 @@
-import { StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { openPage } from '@/helpers/pages';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The e-mail sign-in (still to come). */
-export function EmailLoginScreen() {
+import { EmailLoginState } from './email_login_state';
+import { goAndClearStack } from './sign_in_flow';
+import {
+  BusyLayer,
+  GoogleButton,
+  OrDivider,
+  SignInAppBar,
+  SignInTextField,
+  WideButton,
+} from './sign_in_widgets';
+
+export const EMAIL_LOGIN_GREETING =
+  'Hey! Happy to have you back. Login to continue your fitness journey!';
+
+/** Leaves a sign-in screen: back to the screen below, or to the landing pages without one. */
+export function useLeaveSignIn(): () => void {
+  const router = useRouter();
+  return () => {
+    if (router.canGoBack()) router.back();
+    else goAndClearStack({ page: 'landing' });
+  };
+}
+
+/** "/emaillogin": sign-in with e-mail and password, Google, and the way to a reset code. */
+export function EmailLoginScreen({ state: given }: { state?: EmailLoginState }) {
+  const leave = useLeaveSignIn();
+  const [state] = useState(
+    () =>
+      given ??
+      new EmailLoginState({
+        go: goAndClearStack,
+        openResetCode: async (email) => {
+          await openPage({ page: 'reset_code', values: { email } });
+        },
+        closeKeyboard: () => Keyboard.dismiss(),
+      }),
+  );
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => sub.remove();
+  }, [leave]);
+
+  return <EmailLoginView state={state} onBack={leave} />;
+}
+
+export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBack(): void }) {
+  useNotifier(state);
+  const busy = state.emailBusy || state.googleBusy;
   return (
     <View style={styles.page} testID="email-login-screen">
-      <Text style={styles.title}>Sign in with e-mail</Text>
+      <SignInAppBar
+        title="Login"
+        onBack={onBack}
+        backgroundColor={state.googleBusy ? 'rgba(0, 0, 0, 0.5)' : appTheme.surface}
+        testID="email-login-app-bar"
+      />
+      <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
+        <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+          <View style={styles.column}>
+            <Text style={styles.greeting}>{EMAIL_LOGIN_GREETING}</Text>
+            <SignInTextField
+              label="Email"
+              value={state.email}
+              onChangeText={(t) => state.setEmail(t)}
+              message={state.emailMessage}
+              email
+              testID="email-login-email"
+            />
+            <SignInTextField
+              label="Password"
+              value={state.password}
+              onChangeText={(t) => state.setPassword(t)}
+              message={state.passwordMessage}
+              hidden={state.passwordHidden}
+              onToggleHidden={() => state.toggleVisibility()}
+              editable={!state.emailBusy}
+              testID="email-login-password"
+            />
+            <Pressable
+              onPress={() => void state.recoverPassword(state.email)}
+              accessibilityRole="link"
+              style={styles.forgot}
+              testID="email-login-forgot"
+            >
+              <Text style={styles.forgotText}>Forgot Password?</Text>
+            </Pressable>
+            <OrDivider />
+            <GoogleButton onPress={() => void state.google()} testID="email-login-google" />
+          </View>
+        </Pressable>
+        <WideButton
+          label="Login"
+          onPress={() => void state.login()}
+          enabled={state.canLogin}
+          busy={state.emailBusy}
+          testID="email-login-submit"
+        />
+      </View>
+      {state.googleBusy ? <BusyLayer /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  fill: { flex: 1 },
+  body: { flex: 1, alignItems: 'center' },
+  column: { width: 328, maxWidth: '100%', paddingTop: 16 },
+  greeting: { fontSize: 16, marginBottom: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
+  forgotText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
 });

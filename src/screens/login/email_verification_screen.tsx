@@ -1,17 +1,109 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useRootProviders } from '@/providers/root_providers';
+import { maybeLogout } from '@/screens/onboarding/onboarding_state';
 
-/** The e-mail verification (still to come). */
-export function EmailVerificationScreen() {
+import { EmailVerificationState } from './email_verification_state';
+import { goAndClearStack } from './sign_in_flow';
+import { BackArrowIcon, IndeterminateProgressBar, VelorinLargeLogo } from './sign_in_widgets';
+
+export const VERIFY_TITLE = 'Please verify your email';
+export const VERIFY_TEXT =
+  'A verification email has been sent to your email address. Please click on the link in the email and then return to the app to continue.';
+export const SPAM_TEXT =
+  '\nIf you did not receive the email in your inbox, please check your spam folder.';
+
+/** "/emailverification": waits for the address to be confirmed, polling every 5 seconds. */
+export function EmailVerificationScreen({ state: given }: { state?: EmailVerificationState }) {
+  const providers = useRootProviders();
+  const [state] = useState(
+    () =>
+      given ??
+      new EmailVerificationState({
+        go: goAndClearStack,
+        askLogout: () =>
+          maybeLogout({
+            providers,
+            go: () => goAndClearStack({ page: 'login' }),
+          }),
+      }),
+  );
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  return <EmailVerificationView state={state} />;
+}
+
+export function EmailVerificationView({ state }: { state: EmailVerificationState }) {
+  const { height } = useWindowDimensions();
   return (
     <View style={styles.page} testID="email-verification-screen">
-      <Text style={styles.title}>Verify your e-mail</Text>
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => void state.back()}
+          style={styles.backArea}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="email-verification-back"
+        >
+          <View style={styles.backIcon}>
+            <BackArrowIcon color="#ffffff" size={20} />
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <View style={{ height: 80 }} />
+        <VelorinLargeLogo />
+        <View style={{ height: height / 10 }} />
+        <Text style={styles.title}>{VERIFY_TITLE}</Text>
+        <View style={{ height: 24 }} />
+        <Text style={styles.paragraph}>{VERIFY_TEXT}</Text>
+        <Text style={styles.paragraph}>{SPAM_TEXT}</Text>
+        <View style={{ height: height / 10 }} />
+        <Pressable
+          onPress={() => state.resendEmail()}
+          accessibilityRole="button"
+          style={styles.textButton}
+          testID="email-verification-resend"
+        >
+          <Text style={styles.resend}>Resend email</Text>
+        </Pressable>
+      </View>
+      <IndeterminateProgressBar testID="email-verification-progress" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backArea: { padding: 12 },
+  backIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  paragraph: { fontSize: 16, textAlign: 'center' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  resend: { fontSize: 16, fontWeight: '500', color: appTheme.primary },
 });

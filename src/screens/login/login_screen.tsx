@@ -1,18 +1,143 @@
-import { StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The sign-in choice (still to come); `showSkip` offers "Skip for now". */
-export function LoginScreen({ showSkip = false }: { showSkip?: boolean }) {
+import { useLeaveSignIn } from './email_login_screen';
+import { LoginChoiceState } from './login_choice_state';
+import {
+  BackArrowIcon,
+  BusyLayer,
+  GoogleButton,
+  OrDivider,
+  OutlinedButton,
+} from './sign_in_widgets';
+
+export const WELCOME = 'Welcome to Velorin';
+export const WELCOME_TEXT =
+  'Create an account to kickstart your simplified journey to a healthier you!';
+
+/** "/login": Google sign-in, e-mail sign-up, "Log in" and, when asked, "Skip for now". */
+export function LoginScreen({
+  showSkip = false,
+  state: given,
+}: {
+  showSkip?: boolean;
+  state?: LoginChoiceState;
+}) {
+  const router = useRouter();
+  const leave = useLeaveSignIn();
+  const [state] = useState(() => given ?? new LoginChoiceState(true));
+  const hasScreenBelow = router.canGoBack();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+    return () => sub.remove();
+  }, [leave]);
+
+  return (
+    <LoginView state={state} showSkip={showSkip} hasScreenBelow={hasScreenBelow} onBack={leave} />
+  );
+}
+
+export function LoginView({
+  state,
+  showSkip,
+  hasScreenBelow,
+  onBack,
+}: {
+  state: LoginChoiceState;
+  showSkip: boolean;
+  hasScreenBelow: boolean;
+  onBack(): void;
+}) {
+  useNotifier(state);
   return (
     <View style={styles.page} testID="login-screen">
-      <Text style={styles.title}>Sign in</Text>
-      {showSkip ? <Text>Skip for now</Text> : null}
+      <View style={styles.top} pointerEvents={state.busy ? 'none' : 'auto'}>
+        {hasScreenBelow ? (
+          <Pressable
+            onPress={onBack}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+            testID="login-back"
+          >
+            <BackArrowIcon color="#ffffff" />
+          </Pressable>
+        ) : (
+          <View />
+        )}
+        {!hasScreenBelow && showSkip ? (
+          <Pressable
+            onPress={() => void state.skipForNow()}
+            disabled={state.busy}
+            accessibilityRole="button"
+            style={styles.skip}
+            testID="login-skip"
+          >
+            <Text style={styles.skipText}>Skip for now</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.bottom} pointerEvents={state.busy ? 'none' : 'auto'}>
+        <View style={styles.column}>
+          <Text style={styles.welcome}>{WELCOME}</Text>
+          <Text style={styles.welcomeText}>{WELCOME_TEXT}</Text>
+          <GoogleButton onPress={() => void state.google()} testID="login-google" />
+          <OrDivider color="#757575" textColor="#ffffff" />
+          <OutlinedButton onPress={() => state.continueWithEmail()} testID="login-email">
+            <Text style={styles.emailLabel}>Continue with Email</Text>
+          </OutlinedButton>
+          {hasScreenBelow ? null : (
+            <View style={styles.logInLine} testID="login-log-in-line">
+              <Text style={styles.logInText}>Already have an account? </Text>
+              <Pressable
+                onPress={() => state.logIn()}
+                accessibilityRole="link"
+                testID="login-log-in"
+              >
+                <Text style={styles.logInLink}>Log in</Text>
+              </Pressable>
+            </View>
+          )}
+        </View>
+      </View>
+      {state.busy ? <BusyLayer /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'space-between' },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 40,
+    paddingHorizontal: 8,
+  },
+  back: { padding: 12 },
+  skip: { padding: 12 },
+  skipText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  bottom: { alignItems: 'center', paddingBottom: 25 },
+  column: { width: 328, maxWidth: '100%' },
+  welcome: {
+    color: '#ffffff',
+    fontSize: 28,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  welcomeText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  emailLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  logInLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  logInText: { color: '#ffffff', fontSize: 14 },
+  logInLink: { color: '#ffffff', fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
 });

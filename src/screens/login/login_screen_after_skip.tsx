@@ -1,17 +1,74 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The sign-in screen after skipping (still to come). */
-export function LoginScreenAfterSkip() {
+import { LoginChoiceState } from './login_choice_state';
+import {
+  BusyLayer,
+  GoogleButton,
+  OrDivider,
+  OutlinedButton,
+  VelorinLargeLogo,
+} from './sign_in_widgets';
+
+export const FADE_IN_MS = 1000;
+
+/**
+ * "/loginafterskip": a guest reaching the point where an account is needed signs in with
+ * Google or signs up. The system back returns to the questionnaire below.
+ */
+export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceState }) {
+  const [state] = useState(() => given ?? new LoginChoiceState(false));
+  useNotifier(state);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    // After the first frame, so the fade is seen whole.
+    const frame = requestAnimationFrame(() =>
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        easing: Easing.in(Easing.ease),
+        // One opacity over one second: the JavaScript driver is enough, and works everywhere.
+        useNativeDriver: false,
+      }).start(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [opacity]);
+
   return (
     <View style={styles.page} testID="login-after-skip-screen">
-      <Text style={styles.title}>Sign in</Text>
+      <View style={styles.content} pointerEvents={state.busy ? 'none' : 'auto'}>
+        <Animated.View style={[styles.headline, { opacity }]} testID="login-after-skip-headline">
+          <Text style={styles.line}>One last step</Text>
+          <Text style={[styles.line, styles.bold]}>to begin your journey</Text>
+          <View style={styles.picture}>
+            <VelorinLargeLogo />
+          </View>
+        </Animated.View>
+        <View style={styles.column}>
+          <GoogleButton onPress={() => void state.google()} testID="login-after-skip-google" />
+          <OrDivider />
+          <OutlinedButton onPress={() => state.continueWithEmail()} testID="login-after-skip-email">
+            <Text style={styles.emailLabel}>Continue with Email</Text>
+          </OutlinedButton>
+        </View>
+      </View>
+      {state.busy ? <BusyLayer /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#eaf1fb' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  headline: { alignItems: 'center', marginBottom: 40 },
+  line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  picture: { marginTop: 24 },
+  column: { width: 328, maxWidth: '100%' },
+  emailLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
 });

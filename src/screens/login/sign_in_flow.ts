@@ -1,0 +1,174 @@
+// What every sign-in screen shares: where a signed-in user goes next (after a sign-in and
+// after a sign-up), what the gate of "/" shows, the preference that marks a sign-in whose
+// database has not arrived yet, and the Google sign-in sequence in its two forms.
+import { showSnackBar } from '@/common/widget/app_overlays';
+import { setUserProperties } from '@/helpers/analytics_profile';
+import { LOGIN_IN_PROGRESS_KEY } from '@/helpers/app_root';
+import { downloadDbFileOutcome, uploadProfilePicFromUrl } from '@/helpers/azure_helper';
+import { signInWithGoogle } from '@/helpers/google_auth';
+import {
+  getUserFromSharedPreference,
+  removeUserFromSharedPreference,
+} from '@/helpers/helper_functions';
+import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
+import { openPage, type PageRef } from '@/helpers/pages';
+import { errorText } from '@/helpers/reply';
+import { unawaited } from '@/helpers/unawaited';
+import type { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
+import { REGISTRATION_SUCCESSFUL, socialSignIn } from '@/services/user.service';
+
+export { LOGIN_IN_PROGRESS_KEY };
+
+export const LOGIN_FAILED = 'Login Failed';
+/** How long fixed texts show; backend messages show for `MESSAGE_SNACK_BAR_MS`. */
+export const FIXED_TEXT_SNACK_BAR_MS = 4000;
+export const MESSAGE_SNACK_BAR_MS = 3000;
+
+/** Leaves the sign-in screens for a page: nothing stays below it. */
+export type GoTo = (ref: PageRef) => void;
+
+export const goAndClearStack: GoTo = (ref) => void openPage(ref, { clearStack: true });
+
+/** The stored user, or null when there is none or it cannot be read. */
+async function storedUser(): Promise<User | null> {
+  try {
+    return await getUserFromSharedPreference();
+  } catch (e) {
+    console.log(`The stored user cannot be read: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** Marks (true) or clears (false) a sign-in whose database download has not finished. */
+export async function setLoginInProgress(value: boolean): Promise<void> {
+  await preferences.setBool(LOGIN_IN_PROGRESS_KEY, value);
+}
+
+/**
+ * After a finished sign-in: an unverified address goes to the verification first, even for an
+ * onboarded user; an onboarded user to "/" (whose redirect opens the navigation shell), anyone
+ * else to the questionnaire. Without a stored user nothing happens.
+ */
+export async function navigateUser(go: GoTo = goAndClearStack): Promise<void> {
+  const user = await storedUser();
+  if (!user) return;
+  if (user.emailVerified !== true) {
+    go({ page: 'emailverification' });
+  } else if (user.onboarding === true) {
+    setUserProperties();
+    go({ page: 'start' });
+  } else {
+    go({ page: 'onboarding' });
+  }
+}
+
+/** After a sign-up: a verified address goes to the questionnaire, else to the verification. */
+export async function navigateAfterSignUp(go: GoTo = goAndClearStack): Promise<void> {
+  const user = await storedUser();
+  if (!user) return;
+  go({ page: user.emailVerified === true ? 'onboarding' : 'emailverification' });
+}
+
+/** What the gate of "/" shows for the stored user. */
+export type GateView = 'landing' | 'verification' | 'onboarding' | 'navbar';
+
+/**
+ * The gate's choice. No user, one that cannot be read, or one lacking either flag is shown the
+ * landing pages.
+ */
+export async function gateDecision(): Promise<GateView> {
+  const user = await storedUser();
+  if (!user || user.emailVerified == null || user.onboarding == null) return 'landing';
+  if (user.emailVerified !== true) return 'verification';
+  if (user.onboarding !== true) return 'onboarding';
+  return 'navbar';
+}
+
+export function showFixedText(text: string): void {
+  void showSnackBar({ text, durationMs: FIXED_TEXT_SNACK_BAR_MS });
+}
+
+export function showBackendMessage(text: string): void {
+  void showSnackBar({ text, durationMs: MESSAGE_SNACK_BAR_MS });
+}
+
+/** Sends an attribution event; its failure is printed and changes nothing. */
+export async function logAttribution(event: string, values: Record<string, unknown>) {
+  try {
+    await appsflyerSdk().logEvent(event, values);
+  } catch (e) {
+    console.log(`AppsFlyer event failed: ${errorText(e)}`);
+  }
+}
+
+export interface GoogleSignInOptions {
+  /**
+   * The form started from the e-mail sign-in and the sign-in choice: it marks the sign-in in
+   * progress and downloads the database only for an onboarded account.
+   */
+  withLoginFlag: boolean;
+  setBusy(busy: boolean): void;
+  go?: GoTo;
+}
+
+/**
+ * The Google sign-in sequence. Every failure shows "Login Failed" for 4 seconds and leaves the
+ * screen usable. A failed database download also forgets the stored account again: signed in
+ * over an empty local database, the first upload would overwrite the user's backup.
+ */
+export async function runGoogleSignIn({
+  withLoginFlag,
+  setBusy,
+  go = goAndClearStack,
+}: GoogleSignInOptions): Promise<void> {
+  const fail = async (forget: boolean) => {
+    if (forget) {
+      try {
+        await removeUserFromSharedPreference();
+      } catch (e) {
+        console.log(`Error forgetting the stored user: ${errorText(e)}`);
+      }
+    }
+    setBusy(false);
+    showFixedText(LOGIN_FAILED);
+    if (withLoginFlag) await setLoginInProgress(false).catch(() => undefined);
+  };
+
+  setBusy(true);
+  try {
+    const account = await signInWithGoogle();
+    const answer = await socialSignIn(account.idToken, account.email, account.name, account.name);
+    if (answer !== REGISTRATION_SUCCESSFUL) {
+      await fail(false);
+      return;
+    }
+    if (withLoginFlag) await setLoginInProgress(true);
+
+    const properties = { email: account.email, name: account.name, provider: 'Google' };
+    getMixpanel()?.track('User Social Login', properties);
+    await logAttribution('User Social Login', properties);
+
+    const user = await getUserFromSharedPreference();
+    const onboarded = user?.onboarding === true;
+    if (user?.onboarding === false && account.photoUrl != null) {
+      const photo = account.photoUrl;
+      unawaited(uploadProfilePicFromUrl(photo), (e) =>
+        console.log(`Profile picture upload failed: ${errorText(e)}`),
+      );
+    }
+
+    if (!withLoginFlag || onboarded) {
+      if ((await downloadDbFileOutcome()) === 'failed') {
+        await fail(true);
+        return;
+      }
+    }
+    setBusy(false);
+    if (withLoginFlag) await setLoginInProgress(false);
+    void navigateUser(go);
+  } catch (e) {
+    console.log(`Google sign-in failed: ${errorText(e)}`);
+    await fail(false);
+  }
+}

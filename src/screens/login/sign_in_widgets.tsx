@@ -1,0 +1,357 @@
+// Small pieces the sign-in screens share: icons, the logo, the busy layer, the "Or" divider,
+// the wide buttons and the indeterminate progress bar.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+const stroke = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...stroke} />
+    </Svg>
+  );
+}
+
+/** The password's eye: open while the password is hidden, crossed out while it shows. */
+export function EyeIcon({ crossed, color = '#616161' }: { crossed: boolean; color?: string }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" stroke={color} {...stroke} />
+      <Path d="M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" stroke={color} {...stroke} />
+      {crossed ? <Path d="M3 3l18 18" stroke={color} {...stroke} /> : null}
+    </Svg>
+  );
+}
+
+/** The Google "G" in its four colours. */
+export function GoogleLogo({ size = 20 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48" testID="google-logo">
+      <Path
+        fill="#EA4335"
+        d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.8 6C12.4 13.7 17.7 9.5 24 9.5z"
+      />
+      <Path
+        fill="#4285F4"
+        d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.5 5.8c4.4-4 7.1-10 7.1-17.5z"
+      />
+      <Path
+        fill="#FBBC05"
+        d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.8-6z"
+      />
+      <Path
+        fill="#34A853"
+        d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.5-5.8c-2.1 1.4-4.8 2.3-8.4 2.3-6.3 0-11.6-4.2-13.5-10l-7.8 6C6.6 42.6 14.6 48 24 48z"
+      />
+    </Svg>
+  );
+}
+
+/** The app's large logo (200 by 80), drawn as its word mark. */
+export function VelorinLargeLogo() {
+  return (
+    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin">
+      <Text style={styles.logoText}>Velorin</Text>
+    </View>
+  );
+}
+
+/** Black at 50 % with a centred spinner; it takes every touch while it shows. */
+export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
+  return (
+    <View style={styles.busy} testID={testID} onStartShouldSetResponder={() => true}>
+      <ActivityIndicator color={appTheme.primary} size="large" />
+    </View>
+  );
+}
+
+export function OrDivider({
+  color = '#bdbdbd',
+  textColor,
+}: {
+  color?: string;
+  textColor?: string;
+}) {
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.line, { backgroundColor: color }]} />
+      <Text style={[styles.or, textColor ? { color: textColor } : null]}>Or</Text>
+      <View style={[styles.line, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+export function GoogleButton({
+  onPress,
+  disabled,
+  testID = 'continue-with-google',
+}: {
+  onPress(): void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <OutlinedButton onPress={onPress} disabled={disabled} testID={testID}>
+      <GoogleLogo />
+      <Text style={styles.outlinedLabel}>Continue with Google</Text>
+    </OutlinedButton>
+  );
+}
+
+export function OutlinedButton({
+  onPress,
+  disabled,
+  testID,
+  children,
+  style,
+}: {
+  onPress(): void;
+  disabled?: boolean;
+  testID?: string;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: disabled === true }}
+      style={[styles.outlined, style]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The full-width button at the bottom of a form; a small spinner in place of its label. */
+export function WideButton({
+  label,
+  onPress,
+  enabled,
+  busy,
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  enabled: boolean;
+  busy: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled, busy }}
+      style={[styles.wide, { backgroundColor: enabled ? appTheme.primary : '#e0e0e0' }]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          color={appTheme.primary}
+          style={{ width: 20, height: 20 }}
+          testID={`${testID}-spinner`}
+        />
+      ) : (
+        <Text style={[styles.wideLabel, { color: enabled ? '#ffffff' : '#9e9e9e' }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A thin bar whose highlight runs across it again and again. */
+export function IndeterminateProgressBar({ testID }: { testID?: string }) {
+  const [run] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [run]);
+  const translateX = run.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] });
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      role="progressbar"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Animated.View style={[styles.runner, { width: 0.4 * width, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
+  logoText: { fontSize: 44, fontWeight: '700', color: appTheme.primary, letterSpacing: 1 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  line: { flex: 1, height: 1 },
+  or: { marginHorizontal: 12, fontSize: 14 },
+  outlined: {
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: '#bdbdbd',
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  outlinedLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  wide: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  wideLabel: { fontSize: 16, fontWeight: '600' },
+  track: { height: 4, width: '100%', backgroundColor: '#d6e3ff', overflow: 'hidden' },
+  runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
+});
+
+/** The app bar of the form screens: a back arrow and a title. */
+export function SignInAppBar({
+  title,
+  onBack,
+  backgroundColor = appTheme.surface,
+  testID,
+}: {
+  title: string;
+  onBack(): void;
+  backgroundColor?: string;
+  testID: string;
+}) {
+  return (
+    <View style={[formStyles.appBar, { backgroundColor }]} testID={testID}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={formStyles.appBarBack}
+        testID={`${testID}-back`}
+      >
+        <BackArrowIcon color={appTheme.onSurface} />
+      </Pressable>
+      <Text style={formStyles.appBarTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/** A labelled text field with its message underneath; the password kind has the eye button. */
+export function SignInTextField({
+  label,
+  value,
+  onChangeText,
+  message,
+  testID,
+  email,
+  hidden,
+  onToggleHidden,
+  editable = true,
+}: {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  message: string | null;
+  testID: string;
+  email?: boolean;
+  /** Set for a password field: whether its text is obscured. */
+  hidden?: boolean;
+  onToggleHidden?(): void;
+  editable?: boolean;
+}) {
+  const isPassword = hidden !== undefined;
+  return (
+    <View style={formStyles.field}>
+      <Text style={formStyles.label}>{label}</Text>
+      <View style={[formStyles.box, message ? { borderColor: '#d32f2f' } : null]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          readOnly={!editable}
+          secureTextEntry={isPassword && hidden}
+          keyboardType={email ? 'email-address' : 'default'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          style={formStyles.input}
+          testID={testID}
+        />
+        {isPassword ? (
+          <Pressable
+            onPress={onToggleHidden}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            hitSlop={8}
+            testID={`${testID}-eye`}
+          >
+            <EyeIcon crossed={!hidden} />
+          </Pressable>
+        ) : null}
+      </View>
+      {message ? (
+        <Text style={formStyles.message} testID={`${testID}-message`}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const formStyles = StyleSheet.create({
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarBack: { padding: 12 },
+  appBarTitle: { fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  field: { marginTop: 16 },
+  label: { fontSize: 14, fontWeight: '500', marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#bdbdbd',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 50,
+  },
+  input: { flex: 1, fontSize: 16, color: '#000000', height: '100%' },
+  message: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { useLeaveSignIn } from './email_login_screen';
+import { goAndClearStack } from './sign_in_flow';
+import { SignInAppBar, SignInTextField, WideButton } from './sign_in_widgets';
+import { SignUpState } from './sign_up_state';
+
+export const SIGN_UP_TEXT =
+  'Create an account to track your meals, access personalized workouts, and achieve your health goals.';
+
+/** Creates an account from an e-mail address and a password; pushed by the sign-in choices. */
+export function SignUpScreen({ state: given }: { state?: SignUpState }) {
+  const leave = useLeaveSignIn();
+  const [state] = useState(
+    () =>
+      given ?? new SignUpState({ go: goAndClearStack, closeKeyboard: () => Keyboard.dismiss() }),
+  );
+  return <SignUpView state={state} onBack={leave} />;
+}
+
+export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): void }) {
+  useNotifier(state);
+  return (
+    <View style={styles.page} testID="signup-screen">
+      <SignInAppBar title="Sign Up" onBack={onBack} testID="signup-app-bar" />
+      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <View style={styles.column}>
+          <Text style={styles.text}>{SIGN_UP_TEXT}</Text>
+          <SignInTextField
+            label="Email"
+            value={state.email}
+            onChangeText={(t) => state.setEmail(t)}
+            message={state.emailMessage}
+            email
+            testID="signup-email"
+          />
+          <SignInTextField
+            label="Password (8+ characters)"
+            value={state.password}
+            onChangeText={(t) => state.setPassword(t)}
+            message={state.passwordMessage}
+            hidden={state.passwordHidden}
+            onToggleHidden={() => state.toggleVisibility()}
+            testID="signup-password"
+          />
+        </View>
+      </Pressable>
+      <WideButton
+        label="Next"
+        onPress={() => void state.next()}
+        enabled={state.canSubmit}
+        busy={state.busy}
+        testID="signup-next"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  body: { flex: 1, alignItems: 'center' },
+  column: { width: 328, maxWidth: '100%', paddingTop: 16 },
+  text: { fontSize: 16, marginBottom: 8 },
+});
