@@ -16,6 +16,7 @@ import {
   getUserFromSharedPreference,
   parseDouble,
   parseInt10,
+  roundToNearestTen,
 } from '@/helpers/helper_functions';
 import { logoutUser } from '@/providers/logout';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -363,6 +364,10 @@ export class OnboardingScreenState extends ChangeNotifier {
 
   getProteinMultiplier(): number {
     return getProteinMultiplier(this.targetActivity);
+  }
+
+  roundToNearestTen(value: number): number {
+    return roundToNearestTen(value);
   }
 
   /** Skip is offered on the conversation's page only when both switches allow it. */
