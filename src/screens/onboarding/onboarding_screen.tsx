@@ -24,6 +24,16 @@ import {
   Step15Content,
 } from './body_facts_pages';
 import { Step1Content, Step2Content, Step3Content } from './body_data_pages';
+import {
+  Step16Content,
+  Step17Content,
+  Step4Content,
+  Step5Content,
+  Step6Content,
+  Step7Content,
+  Step8Content,
+  Step9Content,
+} from './goal_habit_pages';
 import { bodyDataExplanation, InfoDescription } from './info_description';
 import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
@@ -155,17 +165,25 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
 
 type StepContent = (props: { state: OnboardingScreenState }) => ReactNode;
 
-/** The pages built so far, by step; the others still show their number. */
+/** The page of each step. */
 const stepContents: Partial<Record<number, StepContent>> = {
   1: Step1Content,
   2: Step2Content,
   3: Step3Content,
+  4: Step4Content,
+  5: Step5Content,
+  6: Step6Content,
+  7: Step7Content,
+  8: Step8Content,
+  9: Step9Content,
   10: Step10Content,
   11: Step11Content,
   12: Step12Content,
   13: Step13Content,
   14: Step14Content,
   15: Step15Content,
+  16: Step16Content,
+  17: Step17Content,
 };
 
 /** The page of the current step, drawn again from the state after every change. */
@@ -225,4 +243,5 @@ const styles = StyleSheet.create({
 });
 
 export { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
+export { OnboardingChatContext } from './goal_habit_pages';
 export { showDatePicker, showGenderPicker } from './body_data_sheets';
