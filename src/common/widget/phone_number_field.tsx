@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { appTheme } from './app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
 import { AppText as Text } from './app_theme_provider';
 import { showBottomSheet } from './app_overlays';
 import {
@@ -169,6 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     color: '#000000',
+    fontFamily: fontFaceFor(400),
   },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
   sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: '#ffffff' },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import { imageTextHeader } from './answer_cards';
@@ -359,6 +360,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     color: '#000000',
+    fontFamily: fontFaceFor(400),
   },
   errorLine: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
   box: {

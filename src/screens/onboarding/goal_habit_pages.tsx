@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
@@ -256,6 +257,7 @@ function OtherField({
         ref={inputRef}
         accessibilityLabel="Other"
         placeholder={hint}
+        placeholderTextColor={OUTLINE_GREY}
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
@@ -401,6 +403,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     color: '#000000',
+    fontFamily: fontFaceFor(400),
   },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   checkbox: {
