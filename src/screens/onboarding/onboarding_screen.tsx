@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -15,6 +15,25 @@ import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
+import {
+  Step10Content,
+  Step11Content,
+  Step12Content,
+  Step13Content,
+  Step14Content,
+  Step15Content,
+} from './body_facts_pages';
+import { Step1Content, Step2Content, Step3Content } from './body_data_pages';
+import {
+  Step16Content,
+  Step17Content,
+  Step4Content,
+  Step5Content,
+  Step6Content,
+  Step7Content,
+  Step8Content,
+  Step9Content,
+} from './goal_habit_pages';
 import { bodyDataExplanation, InfoDescription } from './info_description';
 import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
@@ -104,7 +123,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
       </View>
 
       <View style={styles.content}>
-        <StepPage step={state.step} />
+        <StepPage state={state} />
       </View>
 
       <View style={styles.bottom}>
@@ -144,11 +163,42 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
   );
 }
 
-/** The page of one step; each step's own questions replace these. */
-function StepPage({ step }: { step: number }) {
+type StepContent = (props: { state: OnboardingScreenState }) => ReactNode;
+
+/** The page of each step. */
+const stepContents: Partial<Record<number, StepContent>> = {
+  1: Step1Content,
+  2: Step2Content,
+  3: Step3Content,
+  4: Step4Content,
+  5: Step5Content,
+  6: Step6Content,
+  7: Step7Content,
+  8: Step8Content,
+  9: Step9Content,
+  10: Step10Content,
+  11: Step11Content,
+  12: Step12Content,
+  13: Step13Content,
+  14: Step14Content,
+  15: Step15Content,
+  16: Step16Content,
+  17: Step17Content,
+};
+
+/** The page of the current step, drawn again from the state after every change. */
+function StepPage({ state }: { state: OnboardingScreenState }) {
+  const step = state.step;
+  const Content = stepContents[step];
   return (
     <View style={styles.stepPage} testID={`onboarding-step-${step}`}>
-      <Text style={styles.stepText}>Step {step}</Text>
+      {Content ? (
+        <Content state={state} />
+      ) : (
+        <View style={styles.placeholder}>
+          <Text style={styles.stepText}>Step {step}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -177,7 +227,8 @@ const styles = StyleSheet.create({
   skip: { marginLeft: 12, paddingVertical: 8 },
   skipText: { fontSize: 16, color: PRIMARY, fontWeight: '600' },
   content: { flex: 1 },
-  stepPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stepPage: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   why: { textAlign: 'center', color: PRIMARY, fontSize: 14, paddingVertical: 12 },
@@ -190,3 +241,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
 });
+
+export { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
+export { OnboardingChatContext } from './goal_habit_pages';
+export { showDatePicker, showGenderPicker } from './body_data_sheets';

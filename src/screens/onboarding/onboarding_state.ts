@@ -16,6 +16,7 @@ import {
   getUserFromSharedPreference,
   parseDouble,
   parseInt10,
+  roundToNearestTen,
 } from '@/helpers/helper_functions';
 import { logoutUser } from '@/providers/logout';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -44,6 +45,7 @@ import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import type { PhoneNumberValue } from '@/common/widget/phone_number';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
 import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
@@ -94,11 +96,7 @@ export const proteinMultipliers = [1.2, 2.0, 0.9, 1.9, 1.0] as const;
 
 const indexIn = (list: readonly string[], value: string): number => list.indexOf(value);
 
-/** A phone number as the phone field hands it over: the country and the number typed. */
-export interface PhoneNumberValue {
-  isoCode: string;
-  phoneNumber: string;
-}
+export type { PhoneNumberValue } from '@/common/widget/phone_number';
 
 /** The form around the fields of steps 1 to 3; its pages may add validators. */
 export interface OnboardingFormState {
@@ -203,6 +201,23 @@ export async function maybeLogout(context: {
     context.go('/login');
   }
   return confirmed;
+}
+
+/**
+ * The chosen health conditions after one option was chosen (appended) or cleared (every part
+ * equal to it removed).
+ */
+export function toggledHealthConditions(
+  conditions: string | null,
+  option: string,
+  chosen: boolean,
+): string | null {
+  if (chosen) return conditions != null && conditions !== '' ? `${conditions},${option}` : option;
+  if (conditions == null) return null;
+  return conditions
+    .split(',')
+    .filter((part) => part !== option)
+    .join(',');
 }
 
 /** A retained value of the wrong kind: the restore stops there. */
@@ -363,6 +378,10 @@ export class OnboardingScreenState extends ChangeNotifier {
 
   getProteinMultiplier(): number {
     return getProteinMultiplier(this.targetActivity);
+  }
+
+  roundToNearestTen(value: number): number {
+    return roundToNearestTen(value);
   }
 
   /** Skip is offered on the conversation's page only when both switches allow it. */
@@ -910,6 +929,44 @@ export class OnboardingScreenState extends ChangeNotifier {
     track('Onboarding Chat Skipped');
     this.step = 9;
     this.updateProgress();
+  }
+
+  /** Toggles one health condition; the chosen ones are joined with "," in the order chosen. */
+  selectHealthConditionsAnswer(index: number): void {
+    const option = healthConditionOptions[index];
+    if (option === undefined) return;
+    const chosen = !this.healthConditionFlags[index];
+    this.healthConditionFlags = healthConditionOptions.map((_, i) =>
+      i === index ? chosen : this.healthConditionFlags[i] === true,
+    );
+    this.healthConditions = toggledHealthConditions(this.healthConditions, option, chosen);
+    this.notifyListeners();
+  }
+
+  /** Selects one discovery option, and only that one. */
+  selectDiscoveryAnswer(index: number): void {
+    const option = discoveryOptions[index];
+    if (option === undefined) return;
+    this.discoveryAnswerFlags = discoveryOptions.map((_, i) => i === index);
+    this.heardFrom = option;
+    this.notifyListeners();
+  }
+
+  /** The answers the conversation's requests read, in this order. */
+  get chatUserInfo(): Record<string, unknown> {
+    return {
+      currentActivity: this.currentActivity,
+      targetActivity: this.targetActivity,
+      name: this.nameText,
+      yob: this.yob,
+      dob: this.dob == null ? null : isoDateTimeText(this.dob),
+      weight: this.weightKg,
+      height: this.heightCm,
+      gender: this.gender,
+      heightUnit: this.heightUnit,
+      weightUnit: this.weightUnit,
+      targetfatloss: this.targetFatLoss,
+    };
   }
 
   onChatConversationChanged(messages: OnboardingMessage[]): void {

@@ -1,0 +1,187 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { appTheme } from './app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
+import { AppText as Text } from './app_theme_provider';
+import { showBottomSheet } from './app_overlays';
+import {
+  type CountryCode,
+  formatTyped,
+  initialDigits,
+  internationalNumber,
+  isTooLong,
+  isValidNumber,
+  type PhoneCountry,
+  phoneCountries,
+  phoneCountry,
+  type PhoneNumberValue,
+} from './phone_number';
+
+export const INVALID_PHONE_TEXT = 'Invalid phone number';
+
+const OUTLINE = '#9e9e9e';
+const ERROR_RED = '#d32f2f';
+
+/** The country list of the selector's sheet, with a search by name or dial code. */
+function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
+  const [query, setQuery] = useState('');
+  const countries = useMemo(() => {
+    const q = query.trim().toLowerCase();
+    const all = phoneCountries();
+    if (q === '') return all;
+    return all.filter(
+      (c) =>
+        c.name.toLowerCase().includes(q) || c.dialCode.includes(q) || c.isoCode === q.toUpperCase(),
+    );
+  }, [query]);
+  return (
+    <View style={styles.sheet} testID="phone-country-sheet">
+      <TextInput
+        placeholder="Search country"
+        value={query}
+        onChangeText={setQuery}
+        style={styles.search}
+        testID="phone-country-search"
+      />
+      <FlatList
+        data={countries}
+        keyExtractor={(c) => c.isoCode}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onPick(item)}
+            style={styles.country}
+            testID={`phone-country-${item.isoCode}`}
+          >
+            <Text style={styles.flag}>{item.flag}</Text>
+            <Text style={styles.countryName}>{item.name}</Text>
+            <Text style={styles.dial}>{item.dialCode}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+/**
+ * The app's international phone-number field: a country selector (a bottom sheet with flags)
+ * and the number, formatted and limited in length as the country's numbers are. Every change
+ * reports the whole international number and whether it is valid.
+ */
+export function PhoneNumberField({
+  initialValue,
+  onChanged,
+  onValidated,
+  testID = 'phone-number-field',
+}: {
+  initialValue: PhoneNumberValue;
+  onChanged: (value: PhoneNumberValue) => void;
+  onValidated: (valid: boolean) => void;
+  testID?: string;
+}) {
+  const [start] = useState(() => initialDigits(initialValue));
+  const [country, setCountry] = useState<CountryCode>(start.country);
+  const [digits, setDigits] = useState(start.digits);
+  const valid = isValidNumber(digits, country);
+  const { flag, dialCode } = phoneCountry(country);
+
+  const report = (nextDigits: string, nextCountry: CountryCode) => {
+    onChanged({ isoCode: nextCountry, phoneNumber: internationalNumber(nextDigits, nextCountry) });
+    onValidated(isValidNumber(nextDigits, nextCountry));
+  };
+
+  const typed = (text: string) => {
+    const nextDigits = text.replace(/\D/g, '');
+    if (isTooLong(nextDigits, country)) return;
+    setDigits(nextDigits);
+    report(nextDigits, country);
+  };
+
+  const pickCountry = () => {
+    void showBottomSheet<PhoneCountry>((close) => <CountryList onPick={(c) => close(c)} />, {
+      fullHeight: true,
+      testID: 'phone-country-bottom-sheet',
+    }).then((picked) => {
+      if (!picked) return;
+      setCountry(picked.isoCode);
+      report(digits, picked.isoCode);
+    });
+  };
+
+  const showInvalid = digits !== '' && !valid;
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Country"
+          onPress={pickCountry}
+          style={styles.selector}
+          testID={`${testID}-country`}
+        >
+          <Text style={styles.flag}>{flag}</Text>
+          <Text style={styles.dial}>{dialCode}</Text>
+        </Pressable>
+        <View style={styles.numberBox}>
+          <Text style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
+            Phone Number
+          </Text>
+          <TextInput
+            accessibilityLabel="Phone Number"
+            keyboardType="phone-pad"
+            value={formatTyped(digits, country)}
+            onChangeText={typed}
+            style={[styles.input, { borderColor: showInvalid ? ERROR_RED : OUTLINE }]}
+            testID={`${testID}-input`}
+          />
+        </View>
+      </View>
+      {showInvalid ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {INVALID_PHONE_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 8,
+    gap: 4,
+    borderBottomWidth: 1,
+    borderColor: OUTLINE,
+  },
+  flag: { fontSize: 22 },
+  dial: { fontSize: 16, color: appTheme.onSurface },
+  numberBox: { flex: 1 },
+  label: { fontSize: 12, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+    fontFamily: fontFaceFor(400),
+  },
+  error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: '#ffffff' },
+  search: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: OUTLINE,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  country: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  countryName: { flex: 1, fontSize: 15 },
+});

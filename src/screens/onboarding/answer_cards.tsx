@@ -1,0 +1,116 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+const LIGHT_GREY = '#d6d6d6';
+const DARK_GREY = '#424242';
+
+/** A tappable card with one answer; the page decides whether it is selected. */
+export function SingleAnswerCard({
+  answer,
+  selected,
+  onTap,
+  testID,
+}: {
+  answer: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.answer, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
+      testID={testID}
+    >
+      <Text style={[styles.answerText, { color: selected ? appTheme.primary : DARK_GREY }]}>
+        {answer}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A tappable card with a picture, a title and a description, 84 high. */
+export function ActivityCard({
+  title,
+  description,
+  selected,
+  onTap,
+  image,
+  testID,
+}: {
+  title: string;
+  description: string;
+  selected: boolean;
+  onTap: () => void;
+  image: ImageSourcePropType;
+  testID?: string;
+}) {
+  const color = selected ? appTheme.primary : DARK_GREY;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.activity, { borderColor: selected ? appTheme.primary : LIGHT_GREY }]}
+      testID={testID}
+    >
+      <Image source={image} style={styles.activityImage} resizeMode="contain" />
+      <View style={styles.activityTexts}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.activityTitle, { color }]}>
+          {title}
+        </Text>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.activityDescription, { color }]}
+        >
+          {description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The small picture and caption at the top of several questionnaire pages. */
+export function imageTextHeader(image: ImageSourcePropType, caption: string) {
+  return (
+    <View style={styles.header} testID="image-text-header">
+      <Image source={image} style={styles.headerImage} />
+      <Text style={styles.headerCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  answer: {
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+  },
+  answerText: { fontSize: 16, fontWeight: '700' },
+  activity: {
+    alignSelf: 'stretch',
+    height: 84,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 8,
+    overflow: 'hidden',
+  },
+  activityImage: { width: 50, height: 60, marginRight: 12 },
+  activityTexts: { flex: 1, justifyContent: 'center' },
+  activityTitle: { fontSize: 14, fontWeight: '700' },
+  activityDescription: { fontSize: 14 },
+  header: { alignItems: 'flex-start' },
+  headerImage: { width: 32, height: 32, marginBottom: 12 },
+  headerCaption: { fontSize: 12, fontWeight: '700', color: appTheme.primary },
+});

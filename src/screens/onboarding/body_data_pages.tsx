@@ -1,0 +1,391 @@
+import {
+  type ImageSourcePropType,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import { imageTextHeader } from './answer_cards';
+import { birthDateText } from './birth_date_rule';
+import { showDatePicker, showGenderPicker } from './body_data_sheets';
+import {
+  FEET_RANGE,
+  HEIGHT_CM_RANGE,
+  INCHES_RANGE,
+  indexInRange,
+  joinDecimalText,
+  splitDecimalText,
+  WEIGHT_RANGE,
+} from './onboarding_figures';
+import type { OnboardingScreenState } from './onboarding_state';
+import { numberItems, WheelPicker } from './wheel_picker';
+
+const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
+const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
+
+export const OUTLINE_GREY = '#9e9e9e';
+export const ERROR_RED = '#d32f2f';
+export const PLACEHOLDER_GREY = '#727272';
+
+const weightItems = numberItems(...WEIGHT_RANGE);
+const heightCmItems = numberItems(...HEIGHT_CM_RANGE);
+const feetItems = numberItems(...FEET_RANGE);
+const inchesItems = numberItems(...INCHES_RANGE);
+const tenthsItems = numberItems(0, 9);
+
+function ErrorLine({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.errorLine} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** A box that opens a sheet: the value in black, or its placeholder in grey. */
+function SelectBox({
+  value,
+  placeholder,
+  error,
+  onPress,
+  testID,
+}: {
+  value: string | null;
+  placeholder: string;
+  error: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        // The keyboard of the name field goes before the sheet comes.
+        Keyboard.dismiss();
+        onPress();
+      }}
+      style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
+      testID={testID}
+    >
+      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : '#000000' }]}>
+        {value ?? placeholder}
+      </Text>
+      <Text style={styles.arrow}>▾</Text>
+    </Pressable>
+  );
+}
+
+/** Step 1: name, birth date and biological sex. */
+export function Step1Content({ state }: { state: OnboardingScreenState }) {
+  const nameOutlineRed = state.showNameError && state.nameText === '';
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.title}>Just a few essentials to get us started</Text>
+      <Text style={styles.line}>
+        Getting to know you more enables us to tailor recommendations specifically to your
+        preferences and needs.
+      </Text>
+      <View>
+        <Text style={styles.label}>Name</Text>
+        <TextInput
+          accessibilityLabel="Name"
+          autoCapitalize="words"
+          value={state.nameText}
+          onChangeText={(text) =>
+            state.update((s) => {
+              s.nameText = text;
+            })
+          }
+          style={[styles.input, { borderColor: nameOutlineRed ? ERROR_RED : OUTLINE_GREY }]}
+          testID="onboarding-name"
+        />
+        {state.showNameError && state.nameText.trim() === '' ? (
+          <ErrorLine text="Please enter your full name" testID="onboarding-name-error" />
+        ) : null}
+      </View>
+      <View>
+        <SelectBox
+          value={state.dob == null ? null : birthDateText(state.dob)}
+          placeholder="Date of Birth"
+          error={state.showDobError && state.dob == null}
+          onPress={() =>
+            showDatePicker(state.dob, (date) =>
+              state.update((s) => {
+                s.dob = date;
+                s.yob = date.getFullYear();
+              }),
+            )
+          }
+          testID="onboarding-dob"
+        />
+        {state.showDobError && state.dob == null ? (
+          <ErrorLine text="Please enter your Date of Birth" testID="onboarding-dob-error" />
+        ) : null}
+      </View>
+      <View>
+        <SelectBox
+          value={state.gender}
+          placeholder="Biological Sex"
+          error={state.showGenderError && state.gender == null}
+          onPress={() =>
+            showGenderPicker(state.gender, (gender) =>
+              state.update((s) => {
+                s.gender = gender;
+              }),
+            )
+          }
+          testID="onboarding-gender"
+        />
+        {state.showGenderError && state.gender == null ? (
+          <ErrorLine text="Please enter your Gender" testID="onboarding-gender-error" />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Two tabs; the selected one follows the unit of the state. */
+export function UnitTabs({
+  labels,
+  selected,
+  onTap,
+  testID,
+}: {
+  labels: readonly [string, string];
+  selected: 0 | 1;
+  onTap: (index: 0 | 1) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.tabs} testID={testID}>
+      {labels.map((label, i) => {
+        const isSelected = i === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onTap(i === 0 ? 0 : 1)}
+            style={[styles.tab, isSelected ? styles.tabSelected : null]}
+            testID={`${testID}-${i}`}
+          >
+            <Text style={[styles.tabText, { color: isSelected ? '#ffffff' : appTheme.onSurface }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const WHEEL_ITEM = 44;
+
+/** Two wheels for a "w.t" text, with a point between them. */
+function DecimalWheels({
+  text,
+  items,
+  from,
+  to,
+  onChange,
+  testID,
+}: {
+  text: string;
+  items: string[];
+  from: number;
+  to: number;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  const { whole, tenths } = splitDecimalText(text);
+  return (
+    <>
+      <WheelPicker
+        items={items}
+        selectedIndex={indexInRange(whole, from, to)}
+        onSelected={(i) => onChange(joinDecimalText(from + i, tenths))}
+        itemHeight={WHEEL_ITEM}
+        width={90}
+        testID={`${testID}-whole`}
+      />
+      <Text style={styles.point}>.</Text>
+      <WheelPicker
+        items={tenthsItems}
+        selectedIndex={indexInRange(tenths, 0, 9)}
+        onSelected={(i) => onChange(joinDecimalText(whole, i))}
+        itemHeight={WHEEL_ITEM}
+        width={60}
+        testID={`${testID}-tenths`}
+      />
+    </>
+  );
+}
+
+/** Step 2: the weight, in the unit of the tabs; switching the unit converts nothing. */
+export function Step2Content({ state }: { state: OnboardingScreenState }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {imageTextHeader(weigherImage, "LET'S GET TO KNOW YOU BETTER")}
+      <Text style={styles.title}>What’s your current weight?</Text>
+      <Text style={styles.line}>
+        Your weight is crucial for us to provide personalized insights into your body composition.
+      </Text>
+      <View style={{ height: height / 10 }} />
+      <View style={styles.pickers}>
+        <DecimalWheels
+          text={state.weightText}
+          items={weightItems}
+          from={WEIGHT_RANGE[0]}
+          to={WEIGHT_RANGE[1]}
+          onChange={(text) =>
+            state.update((s) => {
+              s.weightText = text;
+            })
+          }
+          testID="weight-wheel"
+        />
+        <Text style={styles.unit} testID="weight-unit">
+          {state.weightUnit}
+        </Text>
+      </View>
+      <UnitTabs
+        labels={['kg', 'lbs']}
+        selected={state.weightUnit === 'kg' ? 0 : 1}
+        onTap={(i) =>
+          state.update((s) => {
+            s.weightUnit = i === 0 ? 'kg' : 'lbs';
+          })
+        }
+        testID="weight-tabs"
+      />
+    </ScrollView>
+  );
+}
+
+/** Step 3: the height in centimetres or in feet and inches; each keeps its own texts. */
+export function Step3Content({ state }: { state: OnboardingScreenState }) {
+  const { height } = useWindowDimensions();
+  const feet = Number.parseInt(state.heightFeetText, 10);
+  const inches = Number.parseInt(state.heightInchesText, 10);
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {imageTextHeader(rulerImage, 'AWESOME, YOU ARE DOING GREAT!')}
+      <Text style={styles.title}>What’s your current height?</Text>
+      <Text style={styles.line}>
+        Understanding your body type, your height guides us in setting relevant milestones for your
+        objectives.
+      </Text>
+      <View style={{ height: height / 10 }} />
+      {state.heightUnit === 'cm' ? (
+        <View style={styles.pickers}>
+          <DecimalWheels
+            text={state.heightCmText}
+            items={heightCmItems}
+            from={HEIGHT_CM_RANGE[0]}
+            to={HEIGHT_CM_RANGE[1]}
+            onChange={(text) =>
+              state.update((s) => {
+                s.heightCmText = text;
+              })
+            }
+            testID="height-cm-wheel"
+          />
+          <Text style={styles.unit}>cms</Text>
+        </View>
+      ) : (
+        <View style={styles.pickers}>
+          <WheelPicker
+            items={feetItems}
+            selectedIndex={indexInRange(Number.isNaN(feet) ? 0 : feet, ...FEET_RANGE)}
+            onSelected={(i) =>
+              state.update((s) => {
+                s.heightFeetText = String(FEET_RANGE[0] + i);
+              })
+            }
+            itemHeight={WHEEL_ITEM}
+            width={70}
+            testID="height-feet-wheel"
+          />
+          <Text style={styles.unit}>ft</Text>
+          <WheelPicker
+            items={inchesItems}
+            selectedIndex={indexInRange(Number.isNaN(inches) ? 0 : inches, ...INCHES_RANGE)}
+            onSelected={(i) =>
+              state.update((s) => {
+                s.heightInchesText = String(INCHES_RANGE[0] + i);
+              })
+            }
+            itemHeight={WHEEL_ITEM}
+            width={70}
+            testID="height-inches-wheel"
+          />
+          <Text style={styles.unit}>in</Text>
+        </View>
+      )}
+      <UnitTabs
+        labels={['cms', 'ft/in']}
+        selected={state.heightUnit === 'cm' ? 0 : 1}
+        onTap={(i) =>
+          state.update((s) => {
+            s.heightUnit = i === 0 ? 'cm' : 'ft';
+          })
+        }
+        testID="height-tabs"
+      />
+    </ScrollView>
+  );
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { padding: 16, gap: 16 },
+  title: { fontSize: 24, fontWeight: '700', color: '#000000' },
+  line: { fontSize: 14, color: appTheme.onSurfaceVariant },
+});
+
+const styles = StyleSheet.create({
+  ...pageStyles,
+  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+    fontFamily: fontFaceFor(400),
+  },
+  errorLine: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  box: {
+    height: 60,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  boxText: { fontSize: 16 },
+  arrow: { fontSize: 18, color: PLACEHOLDER_GREY },
+  pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  point: { fontSize: 28, fontWeight: '700', marginHorizontal: 4 },
+  unit: { fontSize: 18, fontWeight: '600', marginHorizontal: 8 },
+  tabs: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    borderRadius: 10,
+    backgroundColor: '#eeeeee',
+    padding: 4,
+    width: 220,
+  },
+  tab: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
+  tabSelected: { backgroundColor: appTheme.primary },
+  tabText: { fontSize: 15, fontWeight: '600' },
+});

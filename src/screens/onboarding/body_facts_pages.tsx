@@ -1,0 +1,396 @@
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import { ERROR_RED, pageStyles } from './body_data_pages';
+import {
+  bmiText,
+  bmrText,
+  calorieCardEnding,
+  calorieTargetOf,
+  caloricAim,
+  factsTitle,
+  fatLossFromSlider,
+  fatLossRateText,
+  glassesFromSlider,
+  glassesText,
+  isMuscleGain,
+  isTargetNotRecommended,
+  maxFatLossRate,
+  proteinMultiplierText,
+  proteinTargetText,
+  sleepFromSlider,
+  sleepText,
+  stepsFromSlider,
+  stepsRecommendation,
+  tdeeText,
+} from './onboarding_figures';
+import type { OnboardingScreenState } from './onboarding_state';
+
+const images = {
+  bmr: require('../../../assets/images/bmr.png') as ImageSourcePropType,
+  bmi: require('../../../assets/images/bmi.png') as ImageSourcePropType,
+  nutrition: require('../../../assets/images/nutrition.png') as ImageSourcePropType,
+  protein: require('../../../assets/images/proteinlense.png') as ImageSourcePropType,
+  sleep: require('../../../assets/images/sleep.png') as ImageSourcePropType,
+  water: require('../../../assets/images/waterdrops.png') as ImageSourcePropType,
+};
+
+const GREEN = '#2e7d32';
+const TRACK_GREY = '#d6d6d6';
+
+type Props = { state: OnboardingScreenState };
+
+function FigureCard({
+  outline,
+  children,
+  image,
+  testID,
+}: {
+  outline: string;
+  children: ReactNode;
+  image?: ImageSourcePropType;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.card, { borderColor: outline }]} testID={testID}>
+      <View style={styles.cardTexts}>{children}</View>
+      {image ? <Image source={image} style={styles.cardImage} resizeMode="contain" /> : null}
+    </View>
+  );
+}
+
+function TargetSlider({
+  value,
+  min,
+  max,
+  step = 0,
+  onChange,
+  testID,
+}: {
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  onChange: (value: number) => void;
+  testID: string;
+}) {
+  return (
+    <Slider
+      value={value}
+      minimumValue={min}
+      maximumValue={max}
+      step={step}
+      onValueChange={onChange}
+      minimumTrackTintColor={appTheme.primary}
+      maximumTrackTintColor={TRACK_GREY}
+      thumbTintColor={appTheme.primary}
+      style={styles.slider}
+      testID={testID}
+    />
+  );
+}
+
+/** A picture with a white box over its lower part. */
+function PictureWithBox({ image, children }: { image: ImageSourcePropType; children: ReactNode }) {
+  return (
+    <View>
+      <Image source={image} style={styles.picture} resizeMode="cover" />
+      <View style={styles.overBox}>{children}</View>
+    </View>
+  );
+}
+
+/** Step 10: the basal metabolic rate and the body-mass index. */
+export function Step10Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={[pageStyles.title, styles.centred]} testID="facts-title">
+        {factsTitle(state)}
+      </Text>
+      <FigureCard outline={GREEN} image={images.bmr} testID="bmr-card">
+        <Text style={[styles.cardTitle, { color: GREEN }]}>Basal Metabolic</Text>
+        <Text style={[styles.cardTitle, { color: GREEN }]}>Rate (BMR)</Text>
+        <Text style={[styles.figure, { color: GREEN }]} testID="bmr-value">
+          {bmrText(state)}
+        </Text>
+        <Text style={styles.cardText}>
+          This is the amount of calories burnt for your bodily functions aka ‘Metabolism’. This
+          depends on your height, weight and biological sex. We use Mifflin-St Jeor Equation to
+          calculate this here
+        </Text>
+      </FigureCard>
+      <FigureCard outline={appTheme.primary} image={images.bmi} testID="bmi-card">
+        <Text style={styles.cardTitle}>Body Mass Index (BMI)</Text>
+        <Text style={styles.figure} testID="bmi-value">
+          {bmiText(state)}
+        </Text>
+        <Text style={styles.cardText}>
+          Body Mass Index, is a numeric value derived from a person’s height and weight, providing
+          an estimate of body fat and gauging potential health risks. Please note that in case you
+          are an athlete with a lot of muscle mass, BMI classifications might not be relevant to
+          you.
+        </Text>
+      </FigureCard>
+    </ScrollView>
+  );
+}
+
+/** Step 11: the steps target, which also sets the activity level, and the TDEE. */
+export function Step11Content({ state }: Props) {
+  const tdee = tdeeText(state);
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={pageStyles.title}>Set your target activity level</Text>
+      <Text style={pageStyles.line}>
+        {
+          'We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable measure of daily activity. \n\nPlease set your daily steps target : '
+        }
+      </Text>
+      <Text style={[styles.figure, styles.centred]} testID="steps-value">
+        {`${state.targetSteps} steps`}
+      </Text>
+      <Text style={[styles.recommended, styles.centred]} testID="steps-recommended">
+        {stepsRecommendation(state)}
+      </Text>
+      <TargetSlider
+        value={state.targetSteps}
+        min={5000}
+        max={15000}
+        step={2500}
+        onChange={(v) =>
+          state.update((s) => {
+            const { targetSteps, activityLevel } = stepsFromSlider(v);
+            s.targetSteps = targetSteps;
+            s.activityLevel = activityLevel;
+          })
+        }
+        testID="steps-slider"
+      />
+      <FigureCard outline={appTheme.primary} testID="tdee-card">
+        <Text style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</Text>
+        {tdee != null ? (
+          <Text style={styles.figure} testID="tdee-value">
+            {tdee}
+          </Text>
+        ) : null}
+        <Text style={styles.cardText}>
+          This is approximately what you will burn in total due to your activity through the day.
+          This is dependent on your activity levels and BMR, This isn’t 100% precise but gives a
+          very good estimate to start with.
+        </Text>
+      </FigureCard>
+    </ScrollView>
+  );
+}
+
+/** Step 12: the calorie target and, unless the goal is muscle gain, the weekly rate. */
+export function Step12Content({ state }: Props) {
+  const gain = isMuscleGain(state);
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={pageStyles.title}>Let&apos;s look at our nutrition goals</Text>
+      <PictureWithBox image={images.nutrition}>
+        <Text style={styles.boxText} testID="nutrition-sentence">
+          {'Since your target is to '}
+          <Text style={styles.bold}>{state.targetActivity}</Text>
+          {', we will attempt to create a caloric '}
+          <Text style={styles.bold}>{caloricAim(state.targetActivity)}</Text>
+          {' in your diet.'}
+        </Text>
+      </PictureWithBox>
+      {gain ? null : (
+        <View testID="rate-section">
+          <Text style={pageStyles.line}>
+            Set a desired rate of fat loss. Don’t worry, we can always change this later.
+          </Text>
+          <TargetSlider
+            value={state.targetFatLoss}
+            min={0}
+            max={maxFatLossRate(state.weightUnit)}
+            onChange={(v) =>
+              state.update((s) => {
+                s.targetFatLoss = fatLossFromSlider(v);
+              })
+            }
+            testID="rate-slider"
+          />
+          <Text style={[styles.rate, styles.centred]}>
+            <Text testID="rate-value">{fatLossRateText(state)}</Text>
+            {isTargetNotRecommended(state) ? (
+              <Text style={{ color: ERROR_RED }} testID="rate-not-recommended">
+                {' (Not Recommended)'}
+              </Text>
+            ) : null}
+          </Text>
+        </View>
+      )}
+      <FigureCard outline={appTheme.primary} testID="calorie-card">
+        <Text style={styles.cardTitle}>Target Caloric Intake</Text>
+        <Text style={styles.figure} testID="calorie-value">
+          {`${calorieTargetOf(state)} kcal`}
+        </Text>
+        <Text style={styles.cardText} testID="calorie-sentence">
+          {`This is approximately what you need to consume for ${calorieCardEnding(state)}`}
+        </Text>
+        <Text style={styles.cardText}>
+          Note: This is a starting point and can be adjusted later in the app based on your progress
+          and preferences.
+        </Text>
+      </FigureCard>
+    </ScrollView>
+  );
+}
+
+/** Step 13: the protein target. */
+export function Step13Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <View>
+        <Text style={[pageStyles.title, styles.centred]}>Let&apos;s understand your</Text>
+        <Text style={[pageStyles.title, styles.centred]}>protein intake</Text>
+      </View>
+      <View style={styles.whiteBox}>
+        <Image source={images.protein} style={styles.boxImage} resizeMode="contain" />
+        <Text style={[styles.boxText, styles.flex]} testID="protein-sentence">
+          {'Since your target is to '}
+          <Text style={styles.bold}>{state.targetActivity}</Text>
+          {', we will target consuming '}
+          <Text style={styles.bold}>{proteinMultiplierText(state.getProteinMultiplier())}</Text>
+          {' protein per kg of your body weight.'}
+        </Text>
+      </View>
+      <FigureCard outline={appTheme.primary} testID="protein-card">
+        <Text style={styles.cardTitle}>Target Protein Intake</Text>
+        <Text style={styles.figure} testID="protein-value">
+          {proteinTargetText(state)}
+        </Text>
+        <Text style={styles.cardText}>
+          This is approximately what you need to consume to sustain a healthy lifestyle while
+          providing enough protein for your muscle recovery. This combined with strength training
+          will get to your best shape.
+        </Text>
+      </FigureCard>
+    </ScrollView>
+  );
+}
+
+/** Step 14: the sleep target. */
+export function Step14Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={pageStyles.title}>Are you sleeping well enough?</Text>
+      <Text style={pageStyles.line}>
+        Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
+        and bigger after your intense workout sessions.
+      </Text>
+      <Text style={[styles.cardTitle, styles.centred]}>Target Sleep</Text>
+      <TargetSlider
+        value={state.targetSleep}
+        min={5}
+        max={10}
+        onChange={(v) =>
+          state.update((s) => {
+            s.targetSleep = sleepFromSlider(v);
+          })
+        }
+        testID="sleep-slider"
+      />
+      <Text style={[styles.figure, styles.centred]} testID="sleep-value">
+        {sleepText(state.targetSleep)}
+      </Text>
+      <PictureWithBox image={images.sleep}>
+        <Text style={styles.boxText}>
+          Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
+          time you wake up) is extremely important. So we’ll slowly work through that as we go.
+        </Text>
+      </PictureWithBox>
+    </ScrollView>
+  );
+}
+
+/** Step 15: the water target. */
+export function Step15Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={pageStyles.title}>Are you hydrating enough?</Text>
+      <Text style={pageStyles.line}>
+        Hydration is very important for many reasons (and often easily overlooked). Water helps in
+        supporting physical performance, aids in digestion, boosts cognitive functions, improves
+        skin health, controls appetite and the list goes on!
+      </Text>
+      <Text style={[styles.cardTitle, styles.centred]}>Water Intake</Text>
+      <TargetSlider
+        value={state.targetGlasses}
+        min={5}
+        max={15}
+        onChange={(v) =>
+          state.update((s) => {
+            s.targetGlasses = glassesFromSlider(v);
+          })
+        }
+        testID="water-slider"
+      />
+      <Text style={[styles.figure, styles.centred]} testID="water-value">
+        {glassesText(state.targetGlasses)}
+      </Text>
+      <View style={styles.whiteBox}>
+        <Image source={images.water} style={styles.smallImage} resizeMode="contain" />
+        <Text style={[styles.boxText, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+          Set a target and we’ll work on meeting it as we go.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderWidth: 1.5,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+  },
+  cardTexts: { flex: 1, gap: 6 },
+  cardImage: { width: 64, height: 64 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  figure: { fontSize: 28, fontWeight: '700' },
+  cardText: { fontSize: 13, color: appTheme.onSurfaceVariant },
+  recommended: { fontSize: 14, color: appTheme.onSurfaceVariant, minHeight: 18 },
+  slider: { width: '100%', height: 40 },
+  rate: { fontSize: 16, fontWeight: '600' },
+  picture: { width: '100%', height: 200, borderRadius: 12 },
+  overBox: {
+    marginTop: -60,
+    marginHorizontal: 12,
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  whiteBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    padding: 12,
+    gap: 12,
+  },
+  boxImage: { width: 56, height: 56 },
+  smallImage: { width: 28, height: 28 },
+  boxText: { fontSize: 14, color: '#000000' },
+});

@@ -1,0 +1,422 @@
+import { createContext, type ReactNode, type Ref, useContext, useRef } from 'react';
+import {
+  type ImageSourcePropType,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { fontFaceFor } from '@/helpers/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { PhoneNumberField } from '@/common/widget/phone_number_field';
+import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
+
+import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
+import { OUTLINE_GREY, pageStyles } from './body_data_pages';
+import {
+  activityOptions,
+  discoveryOptions,
+  goalOptions,
+  healthConditionOptions,
+  type OnboardingScreenState,
+} from './onboarding_state';
+
+const img = {
+  running: require('../../../assets/images/running.png') as ImageSourcePropType,
+  target: require('../../../assets/images/target.png') as ImageSourcePropType,
+  phone: require('../../../assets/images/phone.png') as ImageSourcePropType,
+  sedentary: require('../../../assets/images/sedentary.png') as ImageSourcePropType,
+  lightMovement: require('../../../assets/images/lightmovement.png') as ImageSourcePropType,
+  activeLifestyle: require('../../../assets/images/activelifestyle.png') as ImageSourcePropType,
+  highlyActive: require('../../../assets/images/highlyactive.png') as ImageSourcePropType,
+  dynamicMovement: require('../../../assets/images/dynamicmovement.png') as ImageSourcePropType,
+  loseWeightGainMuscle:
+    require('../../../assets/images/loseweightgainmuscle.png') as ImageSourcePropType,
+  loseWeight: require('../../../assets/images/loseweight.png') as ImageSourcePropType,
+  gainMuscle: require('../../../assets/images/gainmuscle.png') as ImageSourcePropType,
+  lifestyle: require('../../../assets/images/lifestyleimprovements.png') as ImageSourcePropType,
+};
+
+interface CardEntry {
+  title: string;
+  description: string;
+  image: ImageSourcePropType;
+}
+
+/** The cards of step 4, one per entry of `activityOptions`. */
+export const activityCards: readonly CardEntry[] = [
+  {
+    title: 'Sedentary (Desk Job)',
+    description: 'Typical Steps: Less than 3000 daily',
+    image: img.sedentary,
+  },
+  {
+    title: 'Light Movement (Occasional Activity)',
+    description: 'Typical Steps: 3000 - 7000 daily',
+    image: img.lightMovement,
+  },
+  {
+    title: 'Active Lifestyle (Regular Exercise)',
+    description: 'Typical Steps: 7000 - 10000 daily',
+    image: img.activeLifestyle,
+  },
+  {
+    title: '\u2060Highly Active (Physically Demanding Job or Intense Daily Exercise)',
+    description: 'Typical Steps: More than 10000 daily',
+    image: img.highlyActive,
+  },
+  {
+    title: 'Dynamic Movement (Varied Intensity)',
+    description: 'Typical Steps: 5000 - 20000+; varies daily',
+    image: img.dynamicMovement,
+  },
+];
+
+/** The cards of step 5, one per entry of `goalOptions`; the titles are not the stored values. */
+export const goalCards: readonly CardEntry[] = [
+  {
+    title: 'Lose Weight and Gain Muscle',
+    description: 'Work on your way to losing fat while building muscle',
+    image: img.loseWeightGainMuscle,
+  },
+  {
+    title: 'Lose weight',
+    description: 'Start easy and focus on cutting down the extra fat',
+    image: img.loseWeight,
+  },
+  {
+    title: 'Gain Muscle',
+    description: 'Focus on building muscle (also known as ‘bulking’)',
+    image: img.gainMuscle,
+  },
+  {
+    title: 'Lifestyle Improvements',
+    description: 'Get suggestions on improving overall fitness',
+    image: img.lifestyle,
+  },
+];
+
+type Props = { state: OnboardingScreenState };
+
+/** Step 4: the user's daily activity. */
+export function Step4Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      {imageTextHeader(img.running, 'LETS CONTINUE!')}
+      <Text style={pageStyles.title}>Understanding Your Activity Level</Text>
+      <Text style={pageStyles.line}>
+        Your daily routine is unique, and knowing about it helps us tailor a fitness plan
+        that&apos;s just right for you.
+      </Text>
+      {activityCards.map((card, i) => (
+        <ActivityCard
+          key={card.title}
+          {...card}
+          selected={state.selectedActivityIndex === i}
+          onTap={() =>
+            state.update((s) => {
+              s.selectedActivityIndex = i;
+              s.currentActivity = activityOptions[i];
+            })
+          }
+          testID={`activity-card-${i}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Step 5: the goal; the one suggested on leaving step 4 comes preselected. */
+export function Step5Content({ state }: Props) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      {imageTextHeader(img.target, "AWESOME, LET'S SET YOUR GOAL!")}
+      <Text style={pageStyles.title}>What describes your current goal the most?</Text>
+      <Text style={pageStyles.line}>
+        Understanding your goals enables us to provide personalized suggestions and recommendations.
+      </Text>
+      {goalCards.map((card, i) => (
+        <ActivityCard
+          key={card.title}
+          {...card}
+          selected={state.selectedGoalIndex === i}
+          onTap={() =>
+            state.update((s) => {
+              s.selectedGoalIndex = i;
+              s.targetActivity = goalOptions[i];
+            })
+          }
+          testID={`goal-card-${i}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function YesNoPage({
+  title,
+  value,
+  onChange,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page}>
+      <Text style={pageStyles.title}>{title}</Text>
+      <SingleAnswerCard
+        answer="Yes"
+        selected={value}
+        onTap={() => onChange(true)}
+        testID="answer-yes"
+      />
+      <SingleAnswerCard
+        answer="No"
+        selected={!value}
+        onTap={() => onChange(false)}
+        testID="answer-no"
+      />
+    </ScrollView>
+  );
+}
+
+/** Step 6: the weighing scale. */
+export function Step6Content({ state }: Props) {
+  return (
+    <YesNoPage
+      title="Do you have a weighing scale?"
+      value={state.hasWeighingScale}
+      onChange={(v) =>
+        state.update((s) => {
+          s.hasWeighingScale = v;
+        })
+      }
+    />
+  );
+}
+
+/** Step 7: the gym membership. */
+export function Step7Content({ state }: Props) {
+  return (
+    <YesNoPage
+      title="Do you have a gym membership?"
+      value={state.hasGymMembership}
+      onChange={(v) =>
+        state.update((s) => {
+          s.hasGymMembership = v;
+        })
+      }
+    />
+  );
+}
+
+/** The conversation drawn on step 8; tests put a scripted one in its place. */
+export const OnboardingChatContext = createContext<(props: AiChatScreenProps) => ReactNode>(
+  (props) => <AiChatScreen {...props} />,
+);
+
+/** Step 8: the whole page is the conversation; its reports go into the answers. */
+export function Step8Content({ state }: Props) {
+  const renderChat = useContext(OnboardingChatContext);
+  return renderChat({
+    userInfo: state.chatUserInfo,
+    conversation:
+      state.onboardingChatConversation.length > 0 ? state.onboardingChatConversation : null,
+    suggestions: state.chatSuggestions,
+    guestToken: state.guestToken,
+    onConversationChanged: (messages) => state.onChatConversationChanged(messages),
+    onSummary: (summary) => state.onChatSummary(summary),
+    onCompleted: () => state.onChatCompleted(),
+  });
+}
+
+function OtherField({
+  value,
+  hint,
+  onChange,
+  onFocus,
+  inputRef,
+  testID,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  onFocus?: () => void;
+  inputRef?: Ref<TextInput>;
+  testID: string;
+}) {
+  return (
+    <View>
+      <Text style={styles.label}>Other</Text>
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel="Other"
+        placeholder={hint}
+        placeholderTextColor={OUTLINE_GREY}
+        value={value}
+        onChangeText={onChange}
+        onFocus={onFocus}
+        style={styles.input}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** Step 9: health conditions, several or none; "PCOS" only for a woman. */
+export function Step9Content({ state }: Props) {
+  const shown = healthConditionOptions
+    .map((option, index) => ({ option, index }))
+    .filter(({ option }) => !(option === 'PCOS' && state.gender === 'Male'));
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
+      <Text style={pageStyles.title}>Do you have any health conditions you are managing?</Text>
+      {shown.map(({ option, index }) => (
+        <SingleAnswerCard
+          key={option}
+          answer={option}
+          selected={state.healthConditionFlags[index] === true}
+          onTap={() => state.selectHealthConditionsAnswer(index)}
+          testID={`health-card-${index}`}
+        />
+      ))}
+      <OtherField
+        value={state.otherHealthConditionText}
+        hint="Type your health condition here"
+        onChange={(text) =>
+          state.update((s) => {
+            s.otherHealthConditionText = text;
+          })
+        }
+        testID="health-other"
+      />
+    </ScrollView>
+  );
+}
+
+/** Step 16: the contact number and the consent to be reached by phone. */
+export function Step16Content({ state }: Props) {
+  const initial = state.initialPhoneNumber;
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
+      {imageTextHeader(img.phone, 'HELLO!')}
+      <Text style={pageStyles.title}>Your contact number</Text>
+      <Text style={pageStyles.line}>
+        For enhanced security and exclusive promotions, please provide your phone number. Your
+        privacy is our priority.
+      </Text>
+      <PhoneNumberField
+        // The country found at start-up arrives later: the field starts again from it.
+        key={`${initial.isoCode}:${initial.phoneNumber}`}
+        initialValue={initial}
+        onChanged={(value) =>
+          state.update((s) => {
+            s.lastPhoneNumber = value;
+            s.contactNumberText = value.phoneNumber;
+          })
+        }
+        onValidated={(valid) =>
+          state.update((s) => {
+            s.isPhoneNumberValid = valid;
+          })
+        }
+        testID="contact-number"
+      />
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: state.phoneConsent }}
+        onPress={() =>
+          state.update((s) => {
+            s.phoneConsent = !s.phoneConsent;
+          })
+        }
+        style={styles.consent}
+        testID="phone-consent"
+      >
+        <View style={[styles.checkbox, state.phoneConsent ? styles.checked : null]}>
+          {state.phoneConsent ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <Text style={styles.consentText}>
+          I give Velorin permission to reach me by phone, text, or WhatsApp for account security,
+          support, and exclusive promotions.
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Step 17: where the user heard of the app; one card, or the "Other" text, or nothing. */
+export function Step17Content({ state }: Props) {
+  const other = useRef<TextInput>(null);
+  return (
+    <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
+      <Text style={pageStyles.title}>How did you hear about us? (Optional)</Text>
+      {discoveryOptions.map((option, index) => (
+        <SingleAnswerCard
+          key={option}
+          answer={option}
+          selected={state.discoveryAnswerFlags[index] === true}
+          onTap={() => {
+            state.update((s) => {
+              s.otherDiscoveryText = '';
+            });
+            other.current?.blur();
+            Keyboard.dismiss();
+            state.selectDiscoveryAnswer(index);
+          }}
+          testID={`discovery-card-${index}`}
+        />
+      ))}
+      <OtherField
+        inputRef={other}
+        value={state.otherDiscoveryText}
+        hint="Tell us how you heard about us"
+        onFocus={() =>
+          state.update((s) => {
+            s.discoveryAnswerFlags = discoveryOptions.map(() => false);
+          })
+        }
+        onChange={(text) =>
+          state.update((s) => {
+            s.otherDiscoveryText = text;
+            s.heardFrom = text;
+          })
+        }
+        testID="discovery-other"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#000000',
+    fontFamily: fontFaceFor(400),
+  },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: OUTLINE_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 2,
+  },
+  checked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
+  tick: { color: '#ffffff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  consentText: { flex: 1, fontSize: 14 },
+});

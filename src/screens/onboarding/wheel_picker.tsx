@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+const SELECTED_BACKGROUND = '#e3f0fc';
+const UNSELECTED_TEXT = '#9e9e9e';
+
+/**
+ * A vertical wheel that snaps to its items: the item in the middle is the selection. It stops
+ * on an item after a drag or a fling, and a tap on an item selects it too (the web has no
+ * fling). The wheel follows `selectedIndex` when the caller moves it (a clamped day).
+ */
+export function WheelPicker({
+  items,
+  selectedIndex,
+  onSelected,
+  itemHeight = 50,
+  visibleItems = 3,
+  width,
+  testID,
+}: {
+  items: readonly string[];
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+  itemHeight?: number;
+  visibleItems?: number;
+  width?: number;
+  testID: string;
+}) {
+  const scroll = useRef<ScrollView>(null);
+  const around = Math.floor(visibleItems / 2) * itemHeight;
+
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: selectedIndex * itemHeight, animated: false });
+  }, [selectedIndex, itemHeight]);
+
+  const stopped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(e.nativeEvent.contentOffset.y / itemHeight);
+    const inRange = Math.max(0, Math.min(items.length - 1, index));
+    if (inRange !== selectedIndex) onSelected(inRange);
+  };
+
+  return (
+    <View style={{ height: itemHeight * visibleItems, width }}>
+      <ScrollView
+        ref={scroll}
+        testID={testID}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={itemHeight}
+        decelerationRate="fast"
+        nestedScrollEnabled
+        contentOffset={{ x: 0, y: selectedIndex * itemHeight }}
+        contentContainerStyle={{ paddingVertical: around }}
+        onMomentumScrollEnd={stopped}
+        onScrollEndDrag={(e) => {
+          // Without a fling no momentum end follows.
+          if (!e.nativeEvent.velocity || e.nativeEvent.velocity.y === 0) stopped(e);
+        }}
+      >
+        {items.map((item, i) => {
+          const selected = i === selectedIndex;
+          return (
+            <Pressable
+              key={item}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => {
+                if (!selected) onSelected(i);
+              }}
+              style={[styles.item, { height: itemHeight }, selected ? styles.selectedItem : null]}
+              testID={`${testID}-item-${i}`}
+            >
+              <Text style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
+                {item}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The whole numbers from `from` to `to`, as the wheels show them. */
+export function numberItems(from: number, to: number): string[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+}
+
+const styles = StyleSheet.create({
+  item: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, marginHorizontal: 4 },
+  selectedItem: { backgroundColor: SELECTED_BACKGROUND },
+  text: { fontSize: 18 },
+  selectedText: { color: appTheme.primary, fontWeight: '600' },
+  unselectedText: { color: UNSELECTED_TEXT },
+});
