@@ -32,12 +32,108 @@ export function shortDatePattern(d: Date): string {
   return `%${dateText(d).slice(2)}%`;
 }
 
-/** Day prefix: the year as a plain number, "-MM-dd", then "%". */
-export function dayPrefixPattern(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}%`;
+/** Day prefix: the year as a plain number, then "-MM-dd". */
+export function dayPrefix(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** Ten-character prefix: the first ten characters of the default text form, then "%". */
+/** `dayPrefix` then "%". */
+export function dayPrefixPattern(d: Date): string {
+  return `${dayPrefix(d)}%`;
+}
+
+/** Ten-character prefix: the first ten characters of the default text form. */
+export function tenCharPrefix(d: Date): string {
+  return dateTimeText(d).slice(0, 10);
+}
+
+/** `tenCharPrefix` then "%". */
 export function tenCharPrefixPattern(d: Date): string {
-  return `${dateTimeText(d).slice(0, 10)}%`;
+  return `${tenCharPrefix(d)}%`;
+}
+
+/** A WHERE condition and the values bound to it. */
+export interface DayCondition {
+  where: string;
+  args: string[];
+}
+
+/**
+ * The texts that start with `prefix`, as a range an index on the column serves: every text
+ * from the prefix itself up to (not including) the prefix with its last character raised by
+ * one. Exactly the rows `column LIKE 'prefix%'` finds for texts, since every prefix here is
+ * digits and dashes, where LIKE's case folding changes nothing.
+ */
+function prefixRange(column: string, prefix: string): DayCondition {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+  return { where: `(${column} >= ? AND ${column} < ?)`, args: [prefix, upper] };
+}
+
+const DAY_TEXT = /^\d{4}-\d\d-\d\d$/;
+
+/**
+ * The rows of a day ("yyyy-MM-dd") in the text forms the app writes, with the day at the
+ * start: "yyyy-MM-dd", "yyyy-MM-dd HH:mm", "yyyy-MM-dd HH:mm:ss.SSS" and the ISO forms with
+ * "T" (and "Z"). For those it finds what `LIKE '%yyyy-MM-dd%'` finds.
+ */
+export function fullDayCondition(day: string, column = 'dateTime'): DayCondition {
+  if (!DAY_TEXT.test(day)) return { where: `${column} LIKE ?`, args: [`%${day}%`] };
+  return prefixRange(column, day);
+}
+
+/**
+ * The rows of a day ("yyyy-MM-dd") as `fullDayCondition` finds them, plus those of older
+ * versions that wrote a two-digit year ("yy-MM-dd", "yy-MM-dd HH:mm"): what
+ * `LIKE '%yy-MM-dd%'` finds in those forms.
+ */
+export function shortDayCondition(day: string, column = 'dateTime'): DayCondition {
+  if (!DAY_TEXT.test(day)) return { where: `${column} LIKE ?`, args: [`%${day.slice(2)}%`] };
+  const full = prefixRange(column, day);
+  const short = prefixRange(column, day.slice(2));
+  return { where: `(${full.where} OR ${short.where})`, args: [...full.args, ...short.args] };
+}
+
+/** `LIKE 'prefix%'` as an index range. */
+export function prefixCondition(prefix: string, column = 'dateTime'): DayCondition {
+  // Letters would meet LIKE's case folding, which a range does not do.
+  if (!/^[0-9 :.-]+$/.test(prefix)) {
+    return { where: `${column} LIKE ?`, args: [`${prefix}%`] };
+  }
+  return prefixRange(column, prefix);
+}
+
+/** Whether a stored value lies in `fullDayCondition(day)`. */
+export function inFullDay(day: string, value: unknown): boolean {
+  return typeof value === 'string' && value.startsWith(day);
+}
+
+/** Whether a stored value lies in `shortDayCondition(day)`. */
+export function inShortDay(day: string, value: unknown): boolean {
+  return typeof value === 'string' && (value.startsWith(day) || value.startsWith(day.slice(2)));
+}
+
+// SQLite limits how deep an expression may nest; a chain of ORs nests one level per term.
+const DAYS_PER_QUERY = 120;
+
+/**
+ * Days in groups small enough for one query each: a range of up to four months is read by one
+ * statement, a longer one by one statement per four months.
+ */
+export function dayGroups(days: string[]): string[][] {
+  const groups: string[][] = [];
+  for (let i = 0; i < days.length; i += DAYS_PER_QUERY) {
+    groups.push(days.slice(i, i + DAYS_PER_QUERY));
+  }
+  return groups;
+}
+
+/** One condition finding the rows of any of `days`, each in `form`. */
+export function anyDayCondition(days: string[], form: (day: string) => DayCondition): DayCondition {
+  if (days.length === 0) return { where: '0', args: [] };
+  const parts = days.map(form);
+  return {
+    where: `(${parts.map((p) => p.where).join(' OR ')})`,
+    args: parts.flatMap((p) => p.args),
+  };
 }
