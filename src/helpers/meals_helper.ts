@@ -11,8 +11,9 @@ import type { Row, SqlValue } from '@/platform/sqlite';
 import { microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
 import {
-  anyDayCondition,
+  daysEnvelope,
   fullDayCondition,
+  isDayText,
   shortDayCondition,
   type DayCondition,
 } from './day_patterns';
@@ -670,17 +671,24 @@ export class MealHandler {
     const c = checkNutrientColumn(column);
     const days = calculateDaysInterval(first, last).map(dayOf);
     const out: (number | null)[] = [];
+    if (!days.every(isDayText)) {
+      for (const d of days) out.push(await this.daySum(c, fullDayCondition(d)));
+      return out;
+    }
     for (const part of chunks(days, RANGE_CHUNK)) {
-      const conditions = part.map((d) => fullDayCondition(d));
-      const any = anyDayCondition(part, (d) => fullDayCondition(d));
+      // A running sum over each day's rows in the order they were written; the day's newest
+      // row holds its total, summed exactly as the day's own query sums.
+      const range = daysEnvelope(part);
       const sql =
-        `SELECT ${conditions.map((d, i) => `SUM(CASE WHEN ${d.where} THEN ${c} END) AS t${i}`).join(', ')} ` +
-        `FROM ${inWrittenOrder(any.where, ['dateTime', c])}`;
+        `SELECT day, total, MAX(id) FROM (SELECT id, substr(dateTime, 1, 10) AS day, ` +
+        `SUM(${c}) OVER (PARTITION BY substr(dateTime, 1, 10) ORDER BY id) AS total ` +
+        `FROM ${ITEMS} WHERE ${range.where}) GROUP BY day`;
       const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
         rawSql: sql,
-        rawSqlArguments: [...conditions.flatMap((d) => d.args), ...any.args],
+        rawSqlArguments: range.args,
       });
-      part.forEach((_, i) => out.push(totalOf(rows[0]?.[`t${i}`])));
+      const byDay = new Map(rows.map((r) => [r.day, totalOf(r.total)]));
+      for (const d of part) out.push(byDay.get(d) ?? null);
     }
     return out;
   }

@@ -7,7 +7,7 @@ import { ActivityHandler } from './activity_helper';
 import { DBHelper } from './db_helper_v2';
 import { isoDateTimeText } from './date_time';
 import {
-  anyDayCondition,
+  daysEnvelope,
   dateText,
   dayGroups,
   fullDayCondition,
@@ -143,7 +143,7 @@ export class TargetHandler {
       const groupDates = dates.splice(0, group.length);
       const upTo = groupDates.map(isoDateTimeText);
       const bound = upTo.reduce((a, b) => (b > a ? b : a), '');
-      const days = anyDayCondition(group, (d) => fullDayCondition(d));
+      const days = daysEnvelope(group);
       const rows = await db().fetchDataByQuery(
         TABLE,
         null,

@@ -1,13 +1,7 @@
 import { WaterInfo } from '@/models/water_info';
 
 import { DBHelper } from './db_helper_v2';
-import {
-  anyDayCondition,
-  dateText,
-  dayGroups,
-  inShortDay,
-  shortDayCondition,
-} from './day_patterns';
+import { daysEnvelope, dateText, dayGroups, rowsByDay, shortDayCondition } from './day_patterns';
 import { calculateDaysInterval } from './helper_functions';
 
 let dbHelper: DBHelper | null = null;
@@ -74,12 +68,12 @@ export class WaterHandler {
     const result: (number | null)[] = [];
     const days = calculateDaysInterval(start, end).map(dateText);
     for (const group of dayGroups(days)) {
-      const { where, args } = anyDayCondition(group, (d) => shortDayCondition(d));
+      const { where, args } = daysEnvelope(group, { short: true });
       const rows = await db().fetchDataByQuery(TABLE, ['water', 'dateTime'], where, args, {
         orderBy: 'id DESC',
       });
-      for (const day of group) {
-        const newest = rows.find((r) => inShortDay(day, r.dateTime));
+      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
+        const newest = dayRows[0];
         result.push(newest == null ? null : typeof newest.water === 'number' ? newest.water : null);
       }
     }

@@ -1,14 +1,14 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
 
 import { DBHelper } from './db_helper_v2';
 import {
-  anyDayCondition,
+  daysEnvelope,
   dateText,
   dayGroups,
-  inShortDay,
+  rowsByDay,
   minuteText,
   shortDayCondition,
 } from './day_patterns';
@@ -95,12 +95,12 @@ export class WeightHandler {
     const result: WeightInfo[] = [];
     const days = calculateDaysInterval(start, end).map(dateText);
     for (const group of dayGroups(days)) {
-      const { where, args } = anyDayCondition(group, (d) => shortDayCondition(d));
+      const { where, args } = daysEnvelope(group, { short: true });
       const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args, {
         orderBy: 'id',
       });
-      for (const day of group) {
-        for (const r of rows) if (inShortDay(day, r.dateTime)) result.push(WeightInfo.fromMap(r));
+      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
+        for (const r of dayRows) result.push(WeightInfo.fromMap(r));
       }
     }
     return result;
