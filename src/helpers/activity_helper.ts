@@ -1,7 +1,7 @@
 import { ActivityInfo } from '@/models/activity_info';
 
 import { DBHelper } from './db_helper_v2';
-import { dayPrefixPattern } from './day_patterns';
+import { dayPrefix, dayPrefixPattern, prefixCondition } from './day_patterns';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {
@@ -14,9 +14,8 @@ const TABLE = 'activities';
 /** Logged activities; a day's rows are those whose `dateTime` ("yyyy-MM-dd") is that day. */
 export class ActivityHandler {
   async getActivitiesByDate(date: Date): Promise<ActivityInfo[]> {
-    const rows = await db().fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [
-      dayPrefixPattern(date),
-    ]);
+    const { where, args } = prefixCondition(dayPrefix(date));
+    const rows = await db().fetchDataByQuery(TABLE, null, where, args, { orderBy: 'id' });
     return rows.map((r) => ActivityInfo.fromMap(r));
   }
 

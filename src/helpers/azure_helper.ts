@@ -144,22 +144,17 @@ function uniqueName(prefix: string, extension: string): string {
 }
 
 /**
- * A consistent copy of the open database: SQLite writes it from one read transaction, so a
- * write in flight is either wholly in it or not at all (the live file's bytes might be torn).
+ * A consistent copy of the open database: SQLite serialises it between two statements, so a
+ * write in flight is either wholly in it or not at all (the live file's bytes might be torn),
+ * and screen reads wait only for the copy, not for a rebuilt file.
  */
 async function databaseSnapshot(): Promise<Uint8Array> {
-  const tmp = fileSystem.join(await fileSystem.temporaryDir(), uniqueName('db-upload-', '.db'));
   const helper = new DBHelper();
-  try {
-    await helper.retryOnDbError(async () => {
-      // Sign-out's own backup reads the file after ordinary opens are refused.
-      const db = await helper.databaseForBackup;
-      await db.execute('VACUUM INTO ?', [tmp]);
-    });
-    return await fileSystem.readBytes(tmp);
-  } finally {
-    await fileSystem.delete(tmp);
-  }
+  return helper.retryOnDbError(async () => {
+    // Sign-out's own backup reads the file after ordinary opens are refused.
+    const db = await helper.databaseForBackup;
+    return db.serialize();
+  });
 }
 
 /**

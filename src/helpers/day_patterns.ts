@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { dateTimeText } from './text_form';
 
@@ -11,7 +11,10 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of the local date. */
 export function dateText(d: Date): string {
-  return format(d, 'yyyy-MM-dd');
+  const year = d.getFullYear();
+  // Range reads write one per day, so the common years skip the general formatter.
+  if (!(year >= 1 && year <= 9999)) return format(d, 'yyyy-MM-dd');
+  return `${String(year).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** "yyyy-MM-dd HH:mm", the form most rows are written in. */
@@ -32,12 +35,167 @@ export function shortDatePattern(d: Date): string {
   return `%${dateText(d).slice(2)}%`;
 }
 
-/** Day prefix: the year as a plain number, "-MM-dd", then "%". */
-export function dayPrefixPattern(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}%`;
+/** Day prefix: the year as a plain number, then "-MM-dd". */
+export function dayPrefix(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** Ten-character prefix: the first ten characters of the default text form, then "%". */
+/** `dayPrefix` then "%". */
+export function dayPrefixPattern(d: Date): string {
+  return `${dayPrefix(d)}%`;
+}
+
+/** Ten-character prefix: the first ten characters of the default text form. */
+export function tenCharPrefix(d: Date): string {
+  return dateTimeText(d).slice(0, 10);
+}
+
+/** `tenCharPrefix` then "%". */
 export function tenCharPrefixPattern(d: Date): string {
-  return `${dateTimeText(d).slice(0, 10)}%`;
+  return `${tenCharPrefix(d)}%`;
+}
+
+/** A WHERE condition and the values bound to it. */
+export interface DayCondition {
+  where: string;
+  args: string[];
+}
+
+/**
+ * The texts that start with `prefix`, as a range an index on the column serves: every text
+ * from the prefix itself up to (not including) the prefix with its last character raised by
+ * one. Exactly the rows `column LIKE 'prefix%'` finds for texts, since every prefix here is
+ * digits and dashes, where LIKE's case folding changes nothing.
+ */
+function prefixRange(column: string, prefix: string): DayCondition {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+  return { where: `(${column} >= ? AND ${column} < ?)`, args: [prefix, upper] };
+}
+
+const DAY_TEXT = /^\d{4}-\d\d-\d\d$/;
+
+/** Whether a text is a plain "yyyy-MM-dd". */
+export const isDayText = (text: string) => DAY_TEXT.test(text);
+
+/**
+ * The rows of a day ("yyyy-MM-dd") in the text forms the app writes, with the day at the
+ * start: "yyyy-MM-dd", "yyyy-MM-dd HH:mm", "yyyy-MM-dd HH:mm:ss.SSS" and the ISO forms with
+ * "T" (and "Z"). For those it finds what `LIKE '%yyyy-MM-dd%'` finds.
+ */
+export function fullDayCondition(day: string, column = 'dateTime'): DayCondition {
+  if (!DAY_TEXT.test(day)) return { where: `${column} LIKE ?`, args: [`%${day}%`] };
+  return prefixRange(column, day);
+}
+
+/**
+ * The rows of a day ("yyyy-MM-dd") as `fullDayCondition` finds them, plus those of older
+ * versions that wrote a two-digit year ("yy-MM-dd", "yy-MM-dd HH:mm"): what
+ * `LIKE '%yy-MM-dd%'` finds in those forms.
+ */
+export function shortDayCondition(day: string, column = 'dateTime'): DayCondition {
+  if (!DAY_TEXT.test(day)) return { where: `${column} LIKE ?`, args: [`%${day.slice(2)}%`] };
+  const full = prefixRange(column, day);
+  const short = prefixRange(column, day.slice(2));
+  return { where: `(${full.where} OR ${short.where})`, args: [...full.args, ...short.args] };
+}
+
+/** `LIKE 'prefix%'` as an index range. */
+export function prefixCondition(prefix: string, column = 'dateTime'): DayCondition {
+  // Letters would meet LIKE's case folding, which a range does not do.
+  if (!/^[0-9 :.-]+$/.test(prefix)) {
+    return { where: `${column} LIKE ?`, args: [`${prefix}%`] };
+  }
+  return prefixRange(column, prefix);
+}
+
+/** Whether a stored value lies in `fullDayCondition(day)`. */
+export function inFullDay(day: string, value: unknown): boolean {
+  return typeof value === 'string' && value.startsWith(day);
+}
+
+/** Whether a stored value lies in `shortDayCondition(day)`. */
+export function inShortDay(day: string, value: unknown): boolean {
+  return typeof value === 'string' && (value.startsWith(day) || value.startsWith(day.slice(2)));
+}
+
+const DAYS_PER_QUERY = 120;
+
+/**
+ * Days in groups for one query each, so that one statement's rows stay few: a range of up to
+ * four months is read by one statement, a longer one by one statement per four months.
+ */
+export function dayGroups(days: string[]): string[][] {
+  const groups: string[][] = [];
+  for (let i = 0; i < days.length; i += DAYS_PER_QUERY) {
+    groups.push(days.slice(i, i + DAYS_PER_QUERY));
+  }
+  return groups;
+}
+
+/**
+ * One condition finding at least the rows of every one of `days` ("yyyy-MM-dd"): the range
+ * from the first to the last of them, in both year forms with `short`. It may find rows of
+ * other texts between them too, so each row is then assigned to its day with `inFullDay` or
+ * `inShortDay`. One range, unlike a chain of day conditions, is what the index serves best.
+ */
+export function daysEnvelope(
+  days: string[],
+  { short = false, column = 'dateTime' } = {},
+): DayCondition {
+  if (days.length === 0) return { where: '0', args: [] };
+  if (days.some((d) => !DAY_TEXT.test(d))) {
+    const parts = days.map((d) =>
+      short ? shortDayCondition(d, column) : fullDayCondition(d, column),
+    );
+    return {
+      where: `(${parts.map((p) => p.where).join(' OR ')})`,
+      args: parts.flatMap((p) => p.args),
+    };
+  }
+  const span = (texts: string[]) => {
+    const sorted = [...texts].sort();
+    const last = sorted[sorted.length - 1];
+    return {
+      where: `(${column} >= ? AND ${column} < ?)`,
+      args: [
+        sorted[0],
+        last.slice(0, -1) + String.fromCharCode(last.charCodeAt(last.length - 1) + 1),
+      ],
+    };
+  };
+  const full = span(days);
+  if (!short) return full;
+  const two = span(days.map((d) => d.slice(2)));
+  return { where: `(${full.where} OR ${two.where})`, args: [...full.args, ...two.args] };
+}
+
+/**
+ * The rows of each of `days`, in their order within `rows`: a row belongs to the day whose
+ * text it starts with (`inFullDay`), or with `short` also to the day whose two-digit-year text
+ * it starts with (`inShortDay`). No row can start with two of them.
+ */
+export function rowsByDay<R extends { dateTime?: unknown }>(
+  days: string[],
+  rows: R[],
+  { short = false } = {},
+): Map<string, R[]> {
+  const out = new Map<string, R[]>(days.map((d) => [d, []]));
+  if (days.some((d) => !DAY_TEXT.test(d))) {
+    const test = short ? inShortDay : inFullDay;
+    for (const d of days)
+      out.set(
+        d,
+        rows.filter((r) => test(d, r.dateTime)),
+      );
+    return out;
+  }
+  const twoDigit = new Map(short ? days.map((d) => [d.slice(2), d]) : []);
+  for (const r of rows) {
+    const t = r.dateTime;
+    if (typeof t !== 'string') continue;
+    const day = out.has(t.slice(0, 10)) ? t.slice(0, 10) : twoDigit.get(t.slice(0, 8));
+    if (day != null) out.get(day)?.push(r);
+  }
+  return out;
 }

@@ -6,7 +6,9 @@ import { sqlite, type SqliteDatabase } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
 
 import { DBHelper } from './db_helper_v2';
+import { schemaIndexes } from './db_indexes';
 import { createDb, schemaColumns, schemaTableNames } from './db_schema';
+import { createHistoricFile, snapshot } from './db_upgrade_fixtures/historic';
 import { storeUserInSharedPreference, USER_PREFERENCE_KEY } from './helper_functions';
 
 useTempFolders();
@@ -85,9 +87,9 @@ describe('opening the file', () => {
     expect(schemaColumns.ingredients).toHaveLength(52);
     expect(schemaColumns.custom_meal_items).toHaveLength(53);
     const other = await db.rawQuery(
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
+      "SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    expect(other).toEqual([]);
+    expect(other.map((r) => r.name)).toEqual(schemaIndexes.map((i) => i.name).sort());
   });
 
   it('keeps the declared defaults, uniqueness and unenforced references', async () => {
@@ -121,6 +123,31 @@ describe('opening the file', () => {
     expect(await appTables(db)).toEqual(['marker']);
     expect(await db.rawQuery('SELECT x FROM marker')).toEqual([{ x: 'kept' }]);
     expect(await db.getVersion()).toBe(51);
+  });
+
+  it('adds the read indexes to a migrated file after the ladder, leaving its rows and version', async () => {
+    await createHistoricFile(await pathOf('at-17'), 17);
+    await signIn('at-17');
+    const db = await helper.database;
+    expect(await db.getVersion()).toBe(51);
+    expect((await appTables(db)).sort()).toEqual([...schemaTableNames].sort());
+    const indexes = async (x = db) =>
+      (
+        await x.rawQuery(
+          "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY name",
+        )
+      ).filter((r) => !String(r.name).startsWith('sqlite_'));
+    expect(await indexes()).toEqual(
+      schemaIndexes
+        .map((i) => ({ name: i.name, tbl_name: i.table }))
+        .sort((a, b) => a.name.localeCompare(b.name)),
+    );
+    const rows = await snapshot(db);
+    // A second open finds them all there and changes nothing.
+    await dropConnection();
+    const again = await helper.database;
+    expect(await snapshot(again)).toEqual(rows);
+    expect(await indexes(again)).toHaveLength(schemaIndexes.length);
   });
 
   it('needs a stored user', async () => {

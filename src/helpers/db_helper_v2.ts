@@ -7,6 +7,7 @@ import {
   type SqliteExecutor,
 } from '@/platform/sqlite';
 
+import { ensureIndexes } from './db_indexes';
 import { SCHEMA_VERSION, createDb } from './db_schema';
 import { checkDatabaseOpen, shutAfterSignOut } from './db_session';
 import { openWithBackfill, upgradeDb } from './db_upgrade';
@@ -107,7 +108,10 @@ export class DBHelper {
     }
   }
 
-  /** Opens (creating or migrating as needed) the stored user's file at version 51. */
+  /**
+   * Opens (creating or migrating as needed) the stored user's file at version 51, then adds the
+   * read indexes it lacks.
+   */
   async initDatabase(): Promise<SqliteDatabase> {
     const dir = await sqlite.getDatabasesPath();
     const fileName = await storedUserFileName();
@@ -119,6 +123,7 @@ export class DBHelper {
         onUpgrade: (db, oldVersion, newVersion) => this._upgradeDb(db, oldVersion, newVersion),
         // A file from a newer app keeps its tables; only its version is set back.
         onDowngrade: async () => undefined,
+        onOpen: (db) => ensureIndexes(db),
       }),
     );
   }

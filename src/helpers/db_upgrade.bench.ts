@@ -1,68 +1,151 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { sqlite } from '@/platform/sqlite';
+import { sqlite, type SqliteExecutor } from '@/platform/sqlite';
 
+import { ms, ratio, timeInTurns } from './bench_timing';
+import { SCHEMA_VERSION, createDb, schemaColumns, schemaTableNames } from './db_schema';
 import { openWithBackfill, registerMicronutrientBackfill, upgradeDb } from './db_upgrade';
-import { createHistoricFile, fillFiveYears, fiveYearCounts } from './db_upgrade_fixtures/historic';
+import { columnInfo, createHistoricFile, tableNames } from './db_upgrade_fixtures/historic';
+import { buildThreeYearDb } from './fixtures/three_year_db';
 
 /**
- * How long the app's first open of a five-year-old file takes, ladder included. Not part of
- * the test run (jest runs *.test.ts only); run it with
- *   npx jest --selectProjects node --testMatch '**\/db_upgrade.bench.ts'
+ * The app's first open of an older file holding a heavy user's three years (the rows of the
+ * store-reads benchmark, in that version's layout), ladder included, beside its floor: a
+ * fresh version-51 file created and filled by one bulk insert per table with the rows the
+ * migration left. Run with `npm run bench -- db_upgrade`.
  */
 
 const RUNS = 5;
+const LAST_DAY = new Date(2026, 11, 20);
 
 let root = '';
-beforeAll(() => {
-  root = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+let source = '';
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'tavo-upgrade-bench-'));
   registerMicronutrientBackfill(async () => undefined);
-});
+  source = join(root, 'three-years.db');
+  await buildThreeYearDb(source, LAST_DAY);
+}, 600000);
+
 afterAll(() => {
   registerMicronutrientBackfill(null);
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-let items = 0;
-
-async function timeOpen(version: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const path = join(root, `v${version}_${run}.db`);
-    await createHistoricFile(path, version, fillFiveYears);
-    if (run === 0) {
-      const file = await sqlite.openDatabase(path);
-      items = Number((await file.rawQuery('SELECT COUNT(*) AS n FROM ingredients'))[0].n);
-      await file.close();
-    }
-    const started = performance.now();
-    const db = await openWithBackfill(() =>
-      sqlite.openDatabase(path, { version: 51, onUpgrade: (x, o, n) => upgradeDb(x, o, n) }),
+/** Copies the columns both layouts have, table by table, from the attached `src`. */
+async function copyCommonColumns(db: SqliteExecutor, into: string[]): Promise<void> {
+  for (const table of into) {
+    const mine = new Set((await columnInfo(db, table)).map((c) => c.name));
+    const theirs = await db.rawQuery(`PRAGMA src.table_info(${table})`);
+    const common = theirs.map((c) => String(c.name)).filter((n) => mine.has(n));
+    if (common.length === 0) continue;
+    await db.execute(
+      `INSERT INTO main.${table} (${common.join(', ')}) SELECT ${common.join(', ')} FROM src.${table}`,
     );
-    times.push(performance.now() - started);
-    await db.close();
   }
-  return times;
 }
 
-it('migrates a five-year file to 51', async () => {
+/** A file of `version`'s layout holding the three years, as far as that layout has room. */
+async function historicThreeYears(version: number, path: string): Promise<void> {
+  await createHistoricFile(path, version, async () => undefined);
+  const db = await sqlite.openDatabase(path);
+  await db.execute('ATTACH DATABASE ? AS src', [source]);
+  const theirs = new Set(
+    (await db.rawQuery("SELECT name FROM src.sqlite_master WHERE type = 'table'")).map(
+      (r) => r.name,
+    ),
+  );
+  const tables = (await tableNames(db)).filter((t) => theirs.has(t) && t !== 'sqlite_sequence');
+  await db.transaction((txn) => copyCommonColumns(txn, tables));
+  await db.execute('DETACH DATABASE src');
+  await db.close();
+}
+
+/** The columns of a migrated table that a fresh file has too. */
+async function migratedColumns(db: SqliteExecutor, table: string): Promise<string[]> {
+  const theirs = new Set((await db.rawQuery(`PRAGMA m.table_info(${table})`)).map((c) => c.name));
+  const missing = schemaColumns[table].filter((c) => !theirs.has(c));
+  if (missing.length > 0) missingColumns.add(`${table}.${missing.join(', ')}`);
+  return schemaColumns[table].filter((c) => theirs.has(c));
+}
+
+const missingColumns = new Set<string>();
+
+async function countRows(db: SqliteExecutor): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const t of schemaTableNames) {
+    out[t] = Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM ${t}`))[0].n);
+  }
+  return out;
+}
+
+it("migrates a heavy user's three years to 51, against a fresh create and bulk insert", async () => {
   const log = console.log;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  const results: string[] = [];
-  for (const version of [1, 17, 27, 48]) {
-    const times = await timeOpen(version);
-    results.push(
-      `migration v${version} -> 51 (${fiveYearCounts.meals} meals, ${items} items, ${fiveYearCounts.days} days of the other tables): median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} runs`,
+  const lines = [
+    `median (p10–p90) of ${RUNS} paired runs; floor: a fresh version-${SCHEMA_VERSION} file and one INSERT … SELECT per table of the migrated rows`,
+  ];
+  for (const version of [48, 27, 17, 1]) {
+    const original = join(root, `v${version}.db`);
+    await historicThreeYears(version, original);
+    const migrated = join(root, `v${version}-migrated.db`);
+    let run = 0;
+
+    const migrate = async () => {
+      run++;
+      copyFileSync(original, migrated);
+      for (const suffix of ['-wal', '-shm', '-journal']) rmSync(migrated + suffix, { force: true });
+      const db = await openWithBackfill(() =>
+        sqlite.openDatabase(migrated, {
+          version: SCHEMA_VERSION,
+          onUpgrade: (x, o, n) => upgradeDb(x, o, n),
+        }),
+      );
+      await db.close();
+    };
+    const floorPath = join(root, `v${version}-floor.db`);
+    const floor = async () => {
+      await sqlite.deleteDatabase(floorPath);
+      const db = await sqlite.openDatabase(floorPath, {
+        version: SCHEMA_VERSION,
+        onCreate: (x) => createDb(x),
+      });
+      await db.execute('ATTACH DATABASE ? AS m', [migrated]);
+      await db.transaction(async (x) => {
+        for (const t of schemaTableNames) {
+          const columns = (await migratedColumns(x, t)).join(', ');
+          await x.execute(`INSERT INTO main.${t} (${columns}) SELECT ${columns} FROM m.${t}`);
+        }
+      });
+      await db.execute('DETACH DATABASE m');
+      await db.close();
+    };
+
+    // The floor holds the very rows the ladder left.
+    await migrate();
+    await floor();
+    const a = await sqlite.openDatabase(migrated);
+    const b = await sqlite.openDatabase(floorPath);
+    const counts = await countRows(a);
+    expect(await countRows(b)).toEqual(counts);
+    await a.close();
+    await b.close();
+
+    const [t, f] = await timeInTurns([migrate, floor], { runs: RUNS, warmUp: 1 });
+    lines.push(
+      `migration v${version} -> ${SCHEMA_VERSION} (${counts.ingredients} items, ${counts.meals} meal headers, ${counts.water} water rows, ${counts.targets} target rows): ${ms(t, 0)}; floor ${ms(f, 0)}, ratio ${ratio(t, f)}`,
+    );
+    expect(run).toBeGreaterThan(RUNS);
+  }
+  if (missingColumns.size > 0) {
+    lines.push(
+      `columns of a fresh file that the migrated files lack: ${[...missingColumns].join('; ')}`,
     );
   }
   jest.restoreAllMocks();
-  log(results.join('\n'));
-}, 300000);
+  log(lines.join('\n'));
+}, 600000);

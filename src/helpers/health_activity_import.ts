@@ -1,5 +1,6 @@
 import { errorText } from '@/helpers/reply';
-import { endOfDay, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { ActivityInfo } from '@/models/activity_info';
 import { healthConnect, type WorkoutRecord } from '@/platform/health_connect';

@@ -1,5 +1,7 @@
 import { isRecord } from '@/helpers/reply';
-import { addDays, differenceInDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { format } from 'date-fns/format';
 
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';

@@ -1,4 +1,6 @@
-import { format, subHours, subMinutes } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subHours } from 'date-fns/subHours';
+import { subMinutes } from 'date-fns/subMinutes';
 
 import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { chatReply } from '../../dev/standins/routes/ai';

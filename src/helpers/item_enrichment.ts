@@ -2,7 +2,7 @@
 // item's row without touching anything the item already had, plus the 72-hour back-fill and
 // the one-time repair of stored picture addresses.
 import { errorText } from '@/helpers/reply';
-import { subSeconds } from 'date-fns';
+import { subSeconds } from 'date-fns/subSeconds';
 
 import {
   enrichmentOf,

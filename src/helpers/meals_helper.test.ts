@@ -244,7 +244,7 @@ describe('meal lists', () => {
 
   it('the day list fails as a whole on a date-time that does not parse', async () => {
     await putItem('Fine', '2026-12-20 07:00');
-    await putItem('Broken', 'x2026-12-20 garbage');
+    await putItem('Broken', '2026-12-20 garbage');
     await expect(handler.fetchAllMealsForDate('2026-12-20')).rejects.toThrow(
       'Invalid meal date-time',
     );

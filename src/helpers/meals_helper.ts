@@ -10,6 +10,13 @@ import type { Row, SqlValue } from '@/platform/sqlite';
 
 import { microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
+import {
+  daysEnvelope,
+  fullDayCondition,
+  isDayText,
+  shortDayCondition,
+  type DayCondition,
+} from './day_patterns';
 import { calculateDaysInterval, parseDate } from './helper_functions';
 import { textForm } from './text_form';
 import { unawaited } from './unawaited';
@@ -110,11 +117,18 @@ function dayOfText(text: string): string {
   return blank < 0 ? text : text.substring(0, blank);
 }
 
-/** "%yyyy-MM-dd%". */
-const fullDatePattern = (day: string) => `%${day}%`;
+// A day's rows: `fullDayCondition`, or `shortDayCondition` to include the rows of older
+// versions that wrote a two-digit year.
 
-/** "%yy-MM-dd%": the date without its century, which also matches rows of older versions. */
-const shortDatePattern = (day: string) => `%${day.substring(2)}%`;
+/**
+ * The item rows meeting `where`, as a subquery in the order they were written. The day
+ * conditions are served by the date index, which hands rows over in date order; sums of
+ * floating amounts then could differ in their last digit from a sum in table order, so sums
+ * read from this.
+ */
+function inWrittenOrder(where: string, columns: string[] = ['*']): string {
+  return `(SELECT ${columns.join(', ')} FROM ${ITEMS} WHERE ${where} ORDER BY id)`;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Grouping item rows into meals
@@ -440,9 +454,8 @@ export class MealHandler {
 
   /** The day's meals, newest first; `date` is a standard date-time text or "yyyy-MM-dd". */
   async fetchAllMealsForDate(date: string): Promise<MealInfo[]> {
-    const rows = await db().fetchDataByQuery(ITEMS, null, 'dateTime LIKE ?', [
-      shortDatePattern(dayOfText(date)),
-    ]);
+    const { where, args } = shortDayCondition(dayOfText(date));
+    const rows = await db().fetchDataByQuery(ITEMS, null, where, args, { orderBy: 'id' });
     const meals = await groupItemRows(db(), rows, LOGGED, {
       single: (item) => singleMeal(item, { insight: true }),
       several: (header, items) =>
@@ -543,19 +556,18 @@ export class MealHandler {
 
   /** The day's item rows as stored (older "yy-MM-dd" rows included). */
   getIngredientsByDate(date: Date): Promise<Row[]> {
-    return db().fetchDataByQuery(ITEMS, null, 'dateTime LIKE ?', [shortDatePattern(dayOf(date))]);
+    const { where, args } = shortDayCondition(dayOf(date));
+    return db().fetchDataByQuery(ITEMS, null, where, args, { orderBy: 'id' });
   }
 
   /** The day's items that have some of `column`, largest amount first. */
   async fetchAllMealsForMacroByDate(date: Date, column: string): Promise<Ingredient[]> {
     const c = checkNutrientColumn(column);
-    const rows = await db().fetchDataByQuery(
-      ITEMS,
-      null,
-      `dateTime LIKE ? AND ${c} > 0.0`,
-      [fullDatePattern(dayOf(date))],
-      { orderBy: `${c} DESC` },
-    );
+    const { where, args } = fullDayCondition(dayOf(date));
+    // Equal amounts stay in the order they were written, as they came without the index.
+    const rows = await db().fetchDataByQuery(ITEMS, null, `${where} AND ${c} > 0.0`, args, {
+      orderBy: `${c} DESC, id`,
+    });
     return rows.map((r) => Ingredient.fromMap(r));
   }
 
@@ -564,10 +576,11 @@ export class MealHandler {
    * `fatTypeColumns`; 0.0 where nothing was logged.
    */
   async fetchTotalFatsOfEachType(date: Date): Promise<Record<string, number>> {
-    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${ITEMS} WHERE dateTime LIKE ?`;
+    const { where, args } = fullDayCondition(dayOf(date));
+    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${inWrittenOrder(where)}`;
     const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
       rawSql: sql,
-      rawSqlArguments: [fullDatePattern(dayOf(date))],
+      rawSqlArguments: args,
     });
     const row = rows[0];
     const out: Record<string, number> = {};
@@ -577,7 +590,7 @@ export class MealHandler {
 
   /** The day's calories; 0 for a day without items. */
   async getCaloriesByDate(date: Date): Promise<number> {
-    return Math.trunc((await this.daySum('calories', fullDatePattern(dayOf(date)))) ?? 0);
+    return Math.trunc((await this.daySum('calories', fullDayCondition(dayOf(date)))) ?? 0);
   }
 
   getProteinByDate(date: Date): Promise<number> {
@@ -602,21 +615,19 @@ export class MealHandler {
 
   /** The day's total of a nutrient column; 0.0 for a day without items. */
   async getMacroByDate(column: string, date: Date): Promise<number> {
-    return (await this.daySum(checkNutrientColumn(column), fullDatePattern(dayOf(date)))) ?? 0.0;
+    return (await this.daySum(checkNutrientColumn(column), fullDayCondition(dayOf(date)))) ?? 0.0;
   }
 
   /** The day's total of a nutrient column (older rows included), or null when nothing was logged. */
   async getSumByDate(date: Date, column: string): Promise<number | null> {
-    return this.daySum(checkNutrientColumn(column), shortDatePattern(dayOf(date)));
+    return this.daySum(checkNutrientColumn(column), shortDayCondition(dayOf(date)));
   }
 
-  private async daySum(column: string, pattern: string): Promise<number | null> {
-    const rows = await db().fetchDataByQuery(
-      ITEMS,
-      [`SUM(${column}) as TOTAL`],
-      'dateTime LIKE ?',
-      [pattern],
-    );
+  private async daySum(column: string, day: DayCondition): Promise<number | null> {
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
+      rawSql: `SELECT SUM(${column}) as TOTAL FROM ${inWrittenOrder(day.where)}`,
+      rawSqlArguments: day.args,
+    });
     return totalOf(rows[0]?.TOTAL);
   }
 
@@ -652,25 +663,32 @@ export class MealHandler {
   }
 
   /**
-   * The day sums (full-date pattern) of every day from `first` to `last`, one query for up to
+   * The day sums (full-date condition) of every day from `first` to `last`, one query for up to
    * two months of days instead of one per day. Each day's column sums exactly the rows its own
-   * day query would; the WHERE only skips rows that contain none of the months, which no day
-   * pattern can match.
+   * day query would, in the same order.
    */
   private async rangeSums(column: string, first: Date, last: Date): Promise<(number | null)[]> {
     const c = checkNutrientColumn(column);
     const days = calculateDaysInterval(first, last).map(dayOf);
     const out: (number | null)[] = [];
+    if (!days.every(isDayText)) {
+      for (const d of days) out.push(await this.daySum(c, fullDayCondition(d)));
+      return out;
+    }
     for (const part of chunks(days, RANGE_CHUNK)) {
-      const months = [...new Set(part.map((d) => `%${d.substring(0, d.lastIndexOf('-') + 1)}%`))];
+      // A running sum over each day's rows in the order they were written; the day's newest
+      // row holds its total, summed exactly as the day's own query sums.
+      const range = daysEnvelope(part);
       const sql =
-        `SELECT ${part.map((_, i) => `SUM(CASE WHEN dateTime LIKE ? THEN ${c} END) AS t${i}`).join(', ')} ` +
-        `FROM ${ITEMS} WHERE ${months.map(() => 'dateTime LIKE ?').join(' OR ')}`;
+        `SELECT day, total, MAX(id) FROM (SELECT id, substr(dateTime, 1, 10) AS day, ` +
+        `SUM(${c}) OVER (PARTITION BY substr(dateTime, 1, 10) ORDER BY id) AS total ` +
+        `FROM ${ITEMS} WHERE ${range.where}) GROUP BY day`;
       const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
         rawSql: sql,
-        rawSqlArguments: [...part.map(fullDatePattern), ...months],
+        rawSqlArguments: range.args,
       });
-      part.forEach((_, i) => out.push(totalOf(rows[0]?.[`t${i}`])));
+      const byDay = new Map(rows.map((r) => [r.day, totalOf(r.total)]));
+      for (const d of part) out.push(byDay.get(d) ?? null);
     }
     return out;
   }

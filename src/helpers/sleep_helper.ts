@@ -2,7 +2,7 @@ import { SleepInfo } from '@/models/sleep_info';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
-import { dayPrefixPattern, minuteText } from './day_patterns';
+import { dayPrefix, minuteText, prefixCondition } from './day_patterns';
 import { parseDate } from './helper_functions';
 import { roundToOneDecimal } from './targets_calc_helper';
 
@@ -32,7 +32,8 @@ export class SleepHandler {
   }
 
   private fetchDay(date: Date): Promise<Row[]> {
-    return db().fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [dayPrefixPattern(date)], {
+    const { where, args } = prefixCondition(dayPrefix(date));
+    return db().fetchDataByQuery(TABLE, null, where, args, {
       orderBy: 'id DESC',
     });
   }

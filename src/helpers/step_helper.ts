@@ -2,7 +2,7 @@ import { StepInfo } from '@/models/step_info';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
-import { dayPrefixPattern, tenCharPrefixPattern } from './day_patterns';
+import { dayPrefix, prefixCondition, tenCharPrefix, tenCharPrefixPattern } from './day_patterns';
 import { dateTimeText } from './text_form';
 
 let dbHelper: DBHelper | null = null;
@@ -43,16 +43,14 @@ export class StepHandler {
 
   /** The day's rows, whatever their type. */
   async getStepsByDate(date: Date): Promise<StepInfo[]> {
-    const rows = await db().fetchDataByQuery(TABLE, null, 'endDateTime LIKE ?', [
-      dayPrefixPattern(date),
-    ]);
+    const { where, args } = prefixCondition(dayPrefix(date), 'endDateTime');
+    const rows = await db().fetchDataByQuery(TABLE, null, where, args, { orderBy: 'id' });
     return rows.map((r) => StepInfo.fromMap(r));
   }
 
   async getTotalStepsByDate(date: Date): Promise<number> {
-    const rows = await db().fetchDataByQuery(TABLE, ['steps'], 'endDateTime LIKE ?', [
-      tenCharPrefixPattern(date),
-    ]);
+    const { where, args } = prefixCondition(tenCharPrefix(date), 'endDateTime');
+    const rows = await db().fetchDataByQuery(TABLE, ['steps'], where, args);
     return rows.reduce((sum, r) => sum + (typeof r.steps === 'number' ? r.steps : 0), 0);
   }
 

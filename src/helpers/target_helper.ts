@@ -1,11 +1,19 @@
 import { TargetInfo } from '@/models/target_info';
 import type { User } from '@/models/user';
+import type { Row, SqlValue } from '@/platform/sqlite';
 import { preferences } from '@/platform/preferences';
 
 import { ActivityHandler } from './activity_helper';
 import { DBHelper } from './db_helper_v2';
 import { isoDateTimeText } from './date_time';
-import { dateText, fullDatePattern, minuteText } from './day_patterns';
+import {
+  daysEnvelope,
+  dateText,
+  dayGroups,
+  fullDayCondition,
+  inFullDay,
+  minuteText,
+} from './day_patterns';
 import { calculateDaysInterval, getUserFromSharedPreference } from './helper_functions';
 import { StepHandler } from './step_helper';
 import { activityLevelForSteps, TargetsCalcHelper } from './targets_calc_helper';
@@ -56,8 +64,8 @@ export const legacyTargetDefaults = {
  * calorie target follows the day's movement. Whenever several rows qualify, the newest wins.
  */
 export class TargetHandler {
-  private async first(where: string, arg: string): Promise<TargetInfo | null> {
-    const rows = await db().fetchDataByQuery(TABLE, null, where, [arg], {
+  private async first(where: string, args: string[]): Promise<TargetInfo | null> {
+    const rows = await db().fetchDataByQuery(TABLE, null, where, args, {
       orderBy: 'id DESC',
       limit: 1,
     });
@@ -77,10 +85,10 @@ export class TargetHandler {
   ): Promise<TargetInfo | null> {
     const upTo = isoDateTimeText(date);
     const wantBase = isBase || date.getTime() > Date.now();
-    const found = await this.first(`dateTime <= ? AND ${wantBase ? BASE : DAY}`, upTo);
+    const found = await this.first(`dateTime <= ? AND ${wantBase ? BASE : DAY}`, [upTo]);
     if (found) return found;
     if (isBase) return null;
-    return this.first('dateTime <= ? AND (is_base IS NULL OR is_base = 1)', upTo);
+    return this.first('dateTime <= ? AND (is_base IS NULL OR is_base = 1)', [upTo]);
   }
 
   /**
@@ -92,9 +100,9 @@ export class TargetHandler {
     if (current && record.targetWeight == null) record.targetWeight = current.targetWeight;
 
     const day = record.dateTime ? record.dateTime.substring(0, 10) : dateText(new Date());
-    const where =
-      record.is_base === 1 ? 'dateTime LIKE ? AND is_base = 1' : 'dateTime LIKE ? AND is_base = 0';
-    const existing = await this.first(where, `%${day}%`);
+    const sameDay = fullDayCondition(day);
+    const where = `${sameDay.where} AND ${record.is_base === 1 ? 'is_base = 1' : 'is_base = 0'}`;
+    const existing = await this.first(where, sameDay.args);
     if (existing?.id == null) {
       await db().insertData(TABLE, record.toMap());
     } else {
@@ -103,53 +111,49 @@ export class TargetHandler {
   }
 
   async getBaseTargetForToday(): Promise<TargetInfo | null> {
-    return this.first('dateTime LIKE ? AND is_base = 1', fullDatePattern(new Date()));
+    const today = fullDayCondition(dateText(new Date()));
+    return this.first(`${today.where} AND is_base = 1`, today.args);
   }
 
   async getNonBaseTargetForToday(): Promise<TargetInfo | null> {
-    return this.first('dateTime LIKE ? AND is_base = 0', fullDatePattern(new Date()));
+    const today = fullDayCondition(dateText(new Date()));
+    return this.first(`${today.where} AND is_base = 0`, today.args);
   }
 
   /** The day's base row, or with `isBase` false its day row (else its base row): zero or one. */
   async getTargetsByDate(day: Date, isBase: boolean): Promise<TargetInfo[]> {
-    const pattern = fullDatePattern(day);
-    let found = await this.first(`dateTime LIKE ? AND ${isBase ? BASE : DAY}`, pattern);
+    const { where, args } = fullDayCondition(dateText(day));
+    let found = await this.first(`${where} AND ${isBase ? BASE : DAY}`, args);
     if (!found && !isBase) {
-      found = await this.first('dateTime LIKE ? AND (is_base IS NULL OR is_base = 1)', pattern);
+      found = await this.first(`${where} AND (is_base IS NULL OR is_base = 1)`, args);
     }
     return found ? [found] : [];
   }
 
   /**
    * One record per day from `start` to `end` (the later date comes first): the day's own row,
-   * else the main targets of the base row in force then, else the old preference keys.
+   * else the main targets of the base row in force then, else the old preference keys. One
+   * query reads the days' own rows and the base rows up to the last day, newest first; each
+   * day then takes what its own day lookup and `getLatestTargets` would have found.
    */
   async getTargetsInRange(end: Date, start: Date, isBase: boolean): Promise<TargetInfo[]> {
     const result: TargetInfo[] = [];
-    for (const day of calculateDaysInterval(start, end)) {
-      const own = await this.getTargetsByDate(day, isBase);
-      if (own.length > 0) {
-        result.push(own[0]);
-        continue;
+    const dates = calculateDaysInterval(start, end);
+    for (const group of dayGroups(dates.map(dateText))) {
+      const groupDates = dates.splice(0, group.length);
+      const upTo = groupDates.map(isoDateTimeText);
+      const bound = upTo.reduce((a, b) => (b > a ? b : a), '');
+      const days = daysEnvelope(group);
+      const rows = await db().fetchDataByQuery(
+        TABLE,
+        null,
+        `${days.where} OR (dateTime <= ? AND ${BASE})`,
+        [...days.args, bound],
+        { orderBy: 'id DESC' },
+      );
+      for (let i = 0; i < group.length; i++) {
+        result.push(await targetsOfDay(rows, group[i], upTo[i], isBase));
       }
-      const latest = await this.getLatestTargets(day, { isBase: true });
-      if (latest) {
-        result.push(
-          new TargetInfo({
-            targetCalories: latest.targetCalories,
-            targetGlasses: latest.targetGlasses,
-            targetProtein: latest.targetProtein,
-            targetFiber: latest.targetFiber,
-            targetSteps: latest.targetSteps,
-            targetSleep: latest.targetSleep,
-            targetWeight: latest.targetWeight,
-            is_base: latest.is_base,
-            dateTime: latest.dateTime,
-          }),
-        );
-        continue;
-      }
-      result.push(await legacyTargets());
     }
     return result;
   }
@@ -179,6 +183,47 @@ export class TargetHandler {
     base.dateTime = minuteText(date);
     unawaited(this.insertTargets(base), (e) => console.log('Saving the day target failed:', e));
   }
+}
+
+const isBaseRow = (r: Row) => r.is_base === 1 || r.is_base == null;
+const isDayRow = (r: Row) => r.is_base === 0;
+
+/** `value <= text` as SQLite compares a stored value with a text: numbers first, then texts. */
+function atMost(value: SqlValue, text: string): boolean {
+  if (typeof value === 'number' || typeof value === 'bigint') return true;
+  return typeof value === 'string' && value <= text;
+}
+
+/**
+ * A day's targets from `rows` (its own rows and the base rows up to it, newest first): what
+ * `getTargetsByDate`, then `getLatestTargets(day)`, then the old preference keys give.
+ */
+async function targetsOfDay(
+  rows: Row[],
+  day: string,
+  upTo: string,
+  isBase: boolean,
+): Promise<TargetInfo> {
+  const own =
+    rows.find((r) => inFullDay(day, r.dateTime) && (isBase ? isBaseRow(r) : isDayRow(r))) ??
+    (isBase ? undefined : rows.find((r) => inFullDay(day, r.dateTime) && isBaseRow(r)));
+  if (own) return TargetInfo.fromMap(own);
+  const latestRow = rows.find((r) => isBaseRow(r) && atMost(r.dateTime, upTo));
+  if (latestRow) {
+    const latest = TargetInfo.fromMap(latestRow);
+    return new TargetInfo({
+      targetCalories: latest.targetCalories,
+      targetGlasses: latest.targetGlasses,
+      targetProtein: latest.targetProtein,
+      targetFiber: latest.targetFiber,
+      targetSteps: latest.targetSteps,
+      targetSleep: latest.targetSleep,
+      targetWeight: latest.targetWeight,
+      is_base: latest.is_base,
+      dateTime: latest.dateTime,
+    });
+  }
+  return legacyTargets();
 }
 
 async function legacyTargets(): Promise<TargetInfo> {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** How a number is written: whole numbers as digits, floating ones always with a fraction. */
 export type NumberKind = 'int' | 'double';

@@ -1,7 +1,7 @@
 import { WaterInfo } from '@/models/water_info';
 
 import { DBHelper } from './db_helper_v2';
-import { shortDatePattern } from './day_patterns';
+import { daysEnvelope, dateText, dayGroups, rowsByDay, shortDayCondition } from './day_patterns';
 import { calculateDaysInterval } from './helper_functions';
 
 let dbHelper: DBHelper | null = null;
@@ -19,22 +19,18 @@ const TABLE = 'water';
 export class WaterHandler {
   /** The day's newest row, as at most one map holding only `water`. */
   async getWaterByDate(date: Date): Promise<{ water: number | null }[]> {
-    const rows = await db().fetchDataByQuery(
-      TABLE,
-      ['water'],
-      'dateTime LIKE ?',
-      [shortDatePattern(date)],
-      { orderBy: 'id DESC', limit: 1 },
-    );
+    const { where, args } = shortDayCondition(dateText(date));
+    const rows = await db().fetchDataByQuery(TABLE, ['water'], where, args, {
+      orderBy: 'id DESC',
+      limit: 1,
+    });
     return rows.map((r) => ({ water: typeof r.water === 'number' ? r.water : null }));
   }
 
-  /** Every row of the day that a date text ("yyyy-MM-dd…") names. */
-  async getWatersByDate(dateText: string): Promise<WaterInfo[]> {
-    const datePart = dateText.split(/[ T]/)[0];
-    const rows = await db().fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [
-      `%${datePart.slice(2)}%`,
-    ]);
+  /** Every row of the day that a date text ("yyyy-MM-dd…") names, in the order written. */
+  async getWatersByDate(text: string): Promise<WaterInfo[]> {
+    const { where, args } = shortDayCondition(text.split(/[ T]/)[0]);
+    const rows = await db().fetchDataByQuery(TABLE, null, where, args, { orderBy: 'id' });
     return rows.map((r) => WaterInfo.fromMap(r));
   }
 
@@ -70,9 +66,16 @@ export class WaterHandler {
    */
   async getWaterInRange(end: Date, start: Date): Promise<(number | null)[]> {
     const result: (number | null)[] = [];
-    for (const day of calculateDaysInterval(start, end)) {
-      const rows = await this.getWaterByDate(day);
-      result.push(rows.length > 0 ? rows[0].water : null);
+    const days = calculateDaysInterval(start, end).map(dateText);
+    for (const group of dayGroups(days)) {
+      const { where, args } = daysEnvelope(group, { short: true });
+      const rows = await db().fetchDataByQuery(TABLE, ['water', 'dateTime'], where, args, {
+        orderBy: 'id DESC',
+      });
+      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
+        const newest = dayRows[0];
+        result.push(newest == null ? null : typeof newest.water === 'number' ? newest.water : null);
+      }
     }
     return result;
   }

@@ -1,10 +1,17 @@
-import { isSameDay } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
 
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
 
 import { DBHelper } from './db_helper_v2';
-import { minuteText, shortDatePattern } from './day_patterns';
+import {
+  daysEnvelope,
+  dateText,
+  dayGroups,
+  rowsByDay,
+  minuteText,
+  shortDayCondition,
+} from './day_patterns';
 import { calculateDaysInterval, parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';
@@ -15,7 +22,7 @@ const FOUR_DAYS_MS = 96 * 60 * 60 * 1000;
 
 /**
  * Weighings, always in kilograms, at most one row per calendar day as this store writes them.
- * Day lookups use the short-date pattern so rows of older versions ("yy-MM-dd") match too.
+ * Day lookups also find the rows of older versions that wrote a two-digit year ("yy-MM-dd").
  */
 export class WeightHandler {
   constructor(private readonly dbHelper: DBHelper = new DBHelper()) {}
@@ -71,18 +78,30 @@ export class WeightHandler {
     return rows.map((r) => WeightInfo.fromMap(r));
   }
 
+  /** The day's rows in the order they were written. */
   async getWeightsByDate(date: Date): Promise<WeightInfo[]> {
-    const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [
-      shortDatePattern(date),
-    ]);
+    const { where, args } = shortDayCondition(dateText(date));
+    const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args, {
+      orderBy: 'id',
+    });
     return rows.map((r) => WeightInfo.fromMap(r));
   }
 
-  /** The rows of every day from `start` to `end` (the earlier date comes first), day by day. */
+  /**
+   * The rows of every day from `start` to `end` (the earlier date comes first), day by day,
+   * each day's in the order they were written; one query for the whole range.
+   */
   async getWeightsInRange(start: Date, end: Date): Promise<WeightInfo[]> {
     const result: WeightInfo[] = [];
-    for (const day of calculateDaysInterval(start, end)) {
-      result.push(...(await this.getWeightsByDate(day)));
+    const days = calculateDaysInterval(start, end).map(dateText);
+    for (const group of dayGroups(days)) {
+      const { where, args } = daysEnvelope(group, { short: true });
+      const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args, {
+        orderBy: 'id',
+      });
+      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
+        for (const r of dayRows) result.push(WeightInfo.fromMap(r));
+      }
     }
     return result;
   }
@@ -103,12 +122,10 @@ export class WeightHandler {
     const text = minuteText(moment);
     const kilograms = unit === 'lbs' ? value / POUNDS_PER_KG : value;
 
-    const pattern = shortDatePattern(moment);
-    const sameDay = await this.dbHelper.fetchDataByQuery(TABLE, null, 'dateTime LIKE ?', [pattern]);
+    const { where, args } = shortDayCondition(dateText(moment));
+    const sameDay = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args);
     if (sameDay.length > 0) {
-      await this.dbHelper.updateDataByQuery(TABLE, { weight: kilograms }, 'dateTime LIKE ?', [
-        pattern,
-      ]);
+      await this.dbHelper.updateDataByQuery(TABLE, { weight: kilograms }, where, args);
     } else {
       await this.dbHelper.insertData(TABLE, { weight: kilograms, dateTime: text });
     }

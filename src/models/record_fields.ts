@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { isUtc, plainDateTimeText } from '@/helpers/date_time';
 import { doubleText, intText, textForm } from '@/helpers/text_form';

@@ -1,5 +1,7 @@
 import { errorText } from '@/helpers/reply';
-import { isValid, parse, format } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { format } from 'date-fns/format';
 
 import { backendRequest, encodeQuery, isSuccess, replyList } from '@/helpers/backend';
 import { safeBlobName, userFolderUrl } from '@/helpers/storage_endpoints';

@@ -1,4 +1,8 @@
-import { addDays, isSameDay, startOfDay, startOfWeek, subDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfWeek } from 'date-fns/startOfWeek';
+import { subDays } from 'date-fns/subDays';
 
 import { parseDate } from '@/helpers/helper_functions';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';

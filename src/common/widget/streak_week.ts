@@ -1,4 +1,4 @@
-import { getISODay } from 'date-fns';
+import { getISODay } from 'date-fns/getISODay';
 
 /** One weekday marker of the streak week: its label, whether it has a streak day, and whether it is today. */
 export interface DayExistence {

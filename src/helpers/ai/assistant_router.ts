@@ -2,7 +2,7 @@
 // stored data the latest message needs, over which days, and which records to write. Its
 // reply becomes the routing map {"dataRequest"?, "writeRequested"?}; a reply that cannot be
 // understood becomes the empty map, so the turn goes on without data and writes.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { assistantRouterPrompt } from '@/helpers/prompts/assistant_router_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';

@@ -71,6 +71,14 @@ function nodeDriver(path: string): SqliteDriver {
         rethrow(e);
       }
     },
+    async serialize() {
+      try {
+        const bytes = db.serialize();
+        return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      } catch (e) {
+        rethrow(e);
+      }
+    },
     async close() {
       db.close();
     },

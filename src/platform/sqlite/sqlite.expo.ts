@@ -24,6 +24,7 @@ async function expoDriver(path: string): Promise<SqliteDriver> {
       return (await db.getAllAsync(sql, bind(args))) as Row[];
     },
     exec: (sql) => db.execAsync(sql),
+    serialize: () => db.serializeAsync(),
     close: () => db.closeAsync(),
   };
 }

@@ -299,6 +299,13 @@ export class QueuedConnection implements SqliteDatabase {
     return this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
   }
 
+  serialize(): Promise<Uint8Array> {
+    return this.queued(async () => {
+      if (!this.driver.serialize) throw new Error('This SQLite build cannot serialise a database');
+      return this.driver.serialize();
+    });
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     // Let queued work finish first, then refuse everything.

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import { useTempFolders } from '@/test/temp';
 
 import { sqlite, type SqliteDatabase } from './index';
@@ -9,8 +11,12 @@ async function openFresh(name: string, version = 3): Promise<SqliteDatabase> {
   return sqlite.openDatabase(sqlite.joinPath(dir, name), {
     version,
     onCreate: async (db) => {
-      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, n REAL)');
-      await db.execute('CREATE TABLE child (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES t(id))');
+      await db.execute(
+        'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, n REAL)',
+      );
+      await db.execute(
+        'CREATE TABLE child (id INTEGER PRIMARY KEY, parent INTEGER REFERENCES t(id))',
+      );
     },
   });
 }
@@ -75,7 +81,9 @@ describe('sqlite port (better-sqlite3)', () => {
     await expect(db.insert('t', { name: 'a', n: 9 })).rejects.toThrow(/UNIQUE constraint failed/);
     expect(await db.insert('t', { name: 'a', n: 9 }, { conflictAlgorithm: 'replace' })).toBe(3);
     expect(await db.update('t', { n: 0 }, { where: 'n > ?', whereArgs: [1] })).toBe(2);
-    expect(await db.query('t', { columns: ['name'], orderBy: 'name DESC', limit: 1 })).toEqual([{ name: 'b' }]);
+    expect(await db.query('t', { columns: ['name'], orderBy: 'name DESC', limit: 1 })).toEqual([
+      { name: 'b' },
+    ]);
     expect(await db.delete('t', { where: 'name = ?', whereArgs: ['zzz'] })).toBe(0);
     expect(await db.rawQuery('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 2 }]);
     await db.close();
@@ -96,7 +104,10 @@ describe('sqlite port (better-sqlite3)', () => {
     const results = await tolerant.commit({ continueOnError: true });
     expect(results[0]).toBe(1);
     expect(results[1]).toBeInstanceOf(Error);
-    expect(await db.rawQuery('SELECT name FROM t ORDER BY name')).toEqual([{ name: 'x' }, { name: 'y' }]);
+    expect(await db.rawQuery('SELECT name FROM t ORDER BY name')).toEqual([
+      { name: 'x' },
+      { name: 'y' },
+    ]);
     expect(await db.batch().commit()).toEqual([]);
     await db.close();
   });
@@ -133,5 +144,31 @@ describe('sqlite port (better-sqlite3)', () => {
     await sqlite.deleteDatabase(path);
     expect(a.isOpen).toBe(false);
     expect(await sqlite.databaseExists(path)).toBe(false);
+  });
+
+  it('serialises the database between statements into an image that opens as a file', async () => {
+    const db = await openFresh('s.db');
+    await db.rawQuery('PRAGMA journal_mode=WAL');
+    await db.insert('t', { name: 'committed', n: 1.5 });
+    let image: Promise<Uint8Array> | null = null;
+    await db.transaction(async (x) => {
+      await x.insert('t', { name: 'first half' });
+      image = db.serialize();
+      await new Promise((r) => setImmediate(r));
+      await x.insert('t', { name: 'second half' });
+    });
+    const bytes = await image!;
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    const copyPath = sqlite.joinPath(await sqlite.getDatabasesPath(), 's-copy.db');
+    writeFileSync(copyPath, bytes);
+    const copy = await sqlite.openDatabase(copyPath);
+    expect((await copy.rawQuery('SELECT name FROM t ORDER BY id')).map((r) => r.name)).toEqual([
+      'committed',
+      'first half',
+      'second half',
+    ]);
+    await copy.close();
+    await db.close();
+    await expect(db.serialize()).rejects.toThrow('error database_closed');
   });
 });

@@ -73,6 +73,12 @@ export interface SqliteDatabase extends SqliteExecutor {
   transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
+  /**
+   * The whole database as the bytes of a file, taken by SQLite between two statements (never
+   * inside a transaction): one consistent image, for which the connection waits no longer
+   * than the copy takes.
+   */
+  serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -111,6 +117,8 @@ export interface SqliteDriver {
   run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: SqlValue[]): Promise<Row[]>;
   exec(sql: string): Promise<void>;
+  /** The main database's image (sqlite3_serialize); absent where the build has none. */
+  serialize?(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

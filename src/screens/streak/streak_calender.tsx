@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';

@@ -1,0 +1,227 @@
+import { execFileSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { ms, ratio, summarise, type Timing } from '../src/helpers/bench_timing';
+
+/**
+ * The web build's first screen beside an empty Expo Router app of the same installed
+ * versions, generated at bench time: both exported for the web, served the same way and
+ * loaded in headless Chromium at 412×915 with the stand-ins running, ten runs each in turns.
+ * Run with `npm run bench -- first_screen`.
+ */
+
+const RUNS = 10;
+const root = join(__dirname, '..');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins are CommonJS
+const { startStandin } = require('../dev/standins/standin_server.js') as {
+  startStandin(o: { port?: number }): Promise<{ url: string; close(): Promise<void> }>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins are CommonJS
+const { startAzurite } = require('../dev/standins/azurite.js') as {
+  startAzurite(o: { port?: number }): Promise<{ blobEndpoint: string; stop(): Promise<void> }>;
+};
+
+const EMPTY_APP: Record<string, string> = {
+  'package.json': JSON.stringify({
+    name: 'empty-router-app',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+  }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Empty', slug: 'empty', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'babel.config.js':
+    "module.exports = function (api) { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'app/_layout.tsx':
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack />;\n}\n",
+  'app/index.tsx':
+    "import { Text, View } from 'react-native';\n\n" +
+    'export default function Index() {\n' +
+    "  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n" +
+    '      <Text>Open up app/index.tsx to start working on your app!</Text>\n    </View>\n  );\n}\n',
+};
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: 'pipe',
+  });
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** The end-to-end runner's way of serving a build: loopback, SPA fallback, isolation headers. */
+function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(normalize(dir))) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'credentialless',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+function bundleSize(dir: string): { raw: number; gzip: number } {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const f of readdirSync(js).filter((n) => n.endsWith('.js') && !n.startsWith('worker'))) {
+    const bytes = readFileSync(join(js, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+// Marks the first animation frame at which the page shows any text.
+const FIRST_TEXT = `(() => {
+  const tick = () => {
+    if (document.body && document.body.innerText.trim().length > 0) {
+      window.__firstText = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function firstText(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_TEXT);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as { __firstText?: number }).__firstText != null,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+it('first screen of the web build against an empty Expo Router app', async () => {
+  const work = mkdtempSync(join(tmpdir(), 'tavo-first-screen-'));
+  const standin = await startStandin({ port: 0 });
+  const azurite = await startAzurite({});
+  let browser: Browser | null = null;
+  const sites: { close(): Promise<void> }[] = [];
+  try {
+    const blob = azurite.blobEndpoint;
+    const appOut = join(work, 'builds', 'app');
+    exportWeb(root, appOut, {
+      EXPO_PUBLIC_API_BASE_URL: `${standin.url}/api`,
+      EXPO_PUBLIC_BLOB_ENDPOINT: blob,
+      EXPO_PUBLIC_STORAGE_ACCOUNT: 'devstoreaccount1',
+      EXPO_PUBLIC_AZURE_OPENAI_BASE_URL: `${standin.url}/ai`,
+      EXPO_PUBLIC_OPENAI_BASE_URL: `${standin.url}/ai`,
+      EXPO_PUBLIC_IP_GEOLOCATION_URL: `${standin.url}/ipgeo/json`,
+    });
+
+    const emptyDir = join(work, 'project');
+    for (const [name, text] of Object.entries(EMPTY_APP)) {
+      mkdirSync(join(emptyDir, name, '..'), { recursive: true });
+      writeFileSync(join(emptyDir, name), text);
+    }
+    // The same installed packages, so both builds use the same versions.
+    symlinkSync(join(root, 'node_modules'), join(emptyDir, 'node_modules'), 'dir');
+    const emptyOut = join(work, 'builds', 'empty');
+    exportWeb(emptyDir, emptyOut, {});
+
+    const app = await serve(appOut);
+    const empty = await serve(emptyOut);
+    sites.push(app, empty);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    // One warm-up load each starts the browser's own machinery.
+    await firstText(browser, app.url);
+    await firstText(browser, empty.url);
+    const appTimes: number[] = [];
+    const emptyTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appTimes.push(await firstText(browser, app.url));
+      emptyTimes.push(await firstText(browser, empty.url));
+    }
+    const a: Timing = summarise(appTimes);
+    const e: Timing = summarise(emptyTimes);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const sa = bundleSize(appOut);
+    const se = bundleSize(emptyOut);
+    console.log(
+      [
+        `first screen in headless Chromium at 412×915, first text after navigation start, median (p10–p90) of ${RUNS} runs in turns, fresh context each`,
+        `web build: ${ms(a, 0)}, bundle ${kb(sa.raw)} (${kb(sa.gzip)} gzipped)`,
+        `empty Expo Router app: ${ms(e, 0)}, bundle ${kb(se.raw)} (${kb(se.gzip)} gzipped)`,
+        `ratio ${ratio(a, e)}`,
+      ].join('\n'),
+    );
+  } finally {
+    await browser?.close();
+    for (const s of sites) await s.close();
+    await standin.close();
+    await azurite.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}, 600000);
