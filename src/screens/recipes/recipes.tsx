@@ -160,7 +160,7 @@ export function Recipes() {
             style={[styles.tab, tab === key && styles.tabSelected]}
             onPress={() => setTab(key)}
             testID={`recipes-tab-${key}`}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected: tab === key }}
           >
             <Text style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>{label}</Text>
