@@ -11,6 +11,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
+import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { doubleText, intText } from '@/helpers/text_form';
 import type { Recipe } from '@/models/recipe';
@@ -162,16 +163,11 @@ export function RecipeCard({
         <View style={styles.figures}>
           <Text style={styles.grey}>{`${intText(recipe.calories)} Cal`}</Text>
           <Dot />
-          <Text style={styles.grey}>{`${intText(roundHalfAway(recipe.protein))}g Protien`}</Text>
+          <Text style={styles.grey}>{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</Text>
         </View>
       </View>
     </Pressable>
   );
-}
-
-/** Rounds to the nearest whole number, halves away from zero (`Math.round` takes −0.5 up). */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** A favourite in the "My Favorites" list. */

@@ -1,0 +1,2 @@
+// Node and jest: the clipboard lives in memory.
+export * from './clipboard.memory';
