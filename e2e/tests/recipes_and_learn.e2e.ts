@@ -3,13 +3,24 @@
 // opened, and a question of the Learn tab expanded to read its answer.
 import { expect, test } from '../fixtures';
 
-test('recipes: sections, a favourite opened from "My Favorites"', async ({ page, signedInUser }) => {
+test('recipes: sections, a favourite opened from "My Favorites"', async ({
+  page,
+  signedInUser,
+}) => {
   expect(signedInUser.id).toBeTruthy();
   await page.goto('/recipe_home');
   await expect(page.getByTestId('recipes-screen')).toBeVisible();
   const sections = page.getByTestId(/^section-/);
-  await expect(sections.first()).toHaveAttribute('data-testid', 'section-Recommended', { timeout: 30_000 });
-  await page.getByTestId('recipe-heart-' + (await firstRecipeId(page))).click();
+  await expect(sections.first()).toHaveAttribute('data-testid', 'section-Recommended', {
+    timeout: 30_000,
+  });
+  // "Recommended" holds the labelled recipes once tagging has run.
+  const recommended = page.getByTestId('section-Recommended');
+  await expect(recommended.getByTestId(/^recipe-card-/).first()).toBeVisible({ timeout: 30_000 });
+  await recommended
+    .getByTestId(/^recipe-heart-/)
+    .first()
+    .click();
   await page.getByTestId('recipes-tab-favourites').click();
   const favourite = page.getByTestId(/^fav-card-/).first();
   await expect(favourite).toBeVisible();
@@ -26,9 +37,3 @@ test('learn: a question expands to show its answer', async ({ page, signedInUser
   await page.getByText('How are my targets worked out?').click();
   await expect(page.getByText(/From your age, height, weight/)).toBeVisible();
 });
-
-async function firstRecipeId(page: import('@playwright/test').Page): Promise<string> {
-  const card = page.getByTestId(/^recipe-card-/).first();
-  await expect(card).toBeVisible();
-  return ((await card.getAttribute('data-testid')) ?? '').replace('recipe-card-', '');
-}

@@ -14,7 +14,9 @@ describe('roundHalfAwayFromZero', () => {
 
 describe('nutritionBarLayout', () => {
   it('protein 20, carbs 50, fats 20, fiber 10 give 20/50/20 % and segments of 2/9, 5/9, 2/9', () => {
-    const l = nutritionBarLayout(macroShares({ protein: 20, carbs: 50, fats: 20, fiber: 10, addedSugar: 0 }));
+    const l = nutritionBarLayout(
+      macroShares({ protein: 20, carbs: 50, fats: 20, fiber: 10, addedSugar: 0 }),
+    );
     expect(l.labels).toEqual({ protein: '20%', carbs: '50%', fats: '20%' });
     expect(l.segments.protein).toBeCloseTo(2 / 9);
     expect(l.segments.carbs).toBeCloseTo(5 / 9);
@@ -34,7 +36,8 @@ describe('nutritionBarLayout', () => {
   ] as const)('%o: %s', (shares, what, want) => {
     const l = nutritionBarLayout(shares);
     const got = {
-      'protein align': l.shareAlign.protein === l.gramAlign.protein ? l.shareAlign.protein : 'mismatch',
+      'protein align':
+        l.shareAlign.protein === l.gramAlign.protein ? l.shareAlign.protein : 'mismatch',
       'fat align': l.shareAlign.fats,
       'carb weights': [l.shareWeights.carbs, l.gramWeights.carbs],
       'fat weights': [l.shareWeights.fats, l.gramWeights.fats],
@@ -44,7 +47,9 @@ describe('nutritionBarLayout', () => {
   });
 
   it('all zero: "0%" labels, no segment, the low weights', () => {
-    const l = nutritionBarLayout(macroShares({ protein: 0, carbs: 0, fats: 0, fiber: 0, addedSugar: 0 }));
+    const l = nutritionBarLayout(
+      macroShares({ protein: 0, carbs: 0, fats: 0, fiber: 0, addedSugar: 0 }),
+    );
     expect(l.labels).toEqual({ protein: '0%', carbs: '0%', fats: '0%' });
     expect(l.segments).toEqual({ protein: 0, carbs: 0, fats: 0 });
     expect([l.shareWeights, l.gramWeights]).toEqual([

@@ -31,7 +31,11 @@ export function macroShares(g: {
   const total = g.protein + g.addedSugar + g.carbs + g.fats + g.fiber;
   // Nothing at all: every share is 0 rather than a division by zero.
   if (total === 0) return { protein: 0, carbs: 0, fats: 0 };
-  return { protein: (g.protein / total) * 100, carbs: (g.carbs / total) * 100, fats: (g.fats / total) * 100 };
+  return {
+    protein: (g.protein / total) * 100,
+    carbs: (g.carbs / total) * 100,
+    fats: (g.fats / total) * 100,
+  };
 }
 
 const shareWeight = (x: number) => (x < 33 ? 28 : x > 50 ? 80 : x);
@@ -52,9 +56,17 @@ export function nutritionBarLayout(shares: MacroShares): NutritionBarLayout {
       carbs: `${roundHalfAwayFromZero(shares.carbs)}%`,
       fats: `${roundHalfAwayFromZero(shares.fats)}%`,
     },
-    shareWeights: { protein: shareWeight(x.protein), carbs: shareWeight(x.carbs), fats: shareWeight(x.fats) },
+    shareWeights: {
+      protein: shareWeight(x.protein),
+      carbs: shareWeight(x.carbs),
+      fats: shareWeight(x.fats),
+    },
     shareAlign: { protein: proteinAlign, carbs: 'center', fats: fatAlign },
-    segments: { protein: segment(shares.protein), carbs: segment(shares.carbs), fats: segment(shares.fats) },
+    segments: {
+      protein: segment(shares.protein),
+      carbs: segment(shares.carbs),
+      fats: segment(shares.fats),
+    },
     gramWeights: {
       protein: x.protein < 33 ? 30 : x.protein > 50 ? 80 : x.protein,
       carbs: x.carbs < 33 ? 30 : x.carbs > 50 ? 60 : x.carbs,

@@ -28,7 +28,9 @@ beforeAll(async () => {
 afterAll(() => azurite.stop());
 beforeEach(async () => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   sasToken = azurite.userDataSas();
   await storeUserInSharedPreference(new User({ id: 'meal-user', jwtToken: 'jwt', sasToken }));
 });
@@ -49,11 +51,23 @@ const el = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const itemsOf = (m: MealInfo) =>
-  (m.items ?? []).map((i) => [i.name, i.calories, i.protein, i.carbohydrates, i.fats, i.quantity, i.unit]);
+  (m.items ?? []).map((i) => [
+    i.name,
+    i.calories,
+    i.protein,
+    i.carbohydrates,
+    i.fats,
+    i.quantity,
+    i.unit,
+  ]);
 
 describe('mealFromNutritionReply', () => {
   it.each([
-    ['one ingredient: named after the meal', { name: 'Bowl', ingredients: [el()] }, [['Bowl', 121, 7.5, 20.25, 3, 2, 'cup']]],
+    [
+      'one ingredient: named after the meal',
+      { name: 'Bowl', ingredients: [el()] },
+      [['Bowl', 121, 7.5, 20.25, 3, 2, 'cup']],
+    ],
     [
       'three ingredients in order, each its own name',
       { name: 'Bowl', ingredients: [el(), el({ name: 'milk' }), el({ name: 'honey' })] },
@@ -63,9 +77,21 @@ describe('mealFromNutritionReply', () => {
         ['honey', 121, 7.5, 20.25, 3, 2, 'cup'],
       ],
     ],
-    ['"99.5" text gives 100', { name: 'B', ingredients: [el({ calories: '99.5' })] }, [['B', 100, 7.5, 20.25, 3, 2, 'cup']]],
-    ['−0.5 gives −1', { name: 'B', ingredients: [el({ calories: -0.5 })] }, [['B', -1, 7.5, 20.25, 3, 2, 'cup']]],
-    ['a protein text that is no number gives none', { name: 'B', ingredients: [el({ protein: 'lots' })] }, [['B', 121, null, 20.25, 3, 2, 'cup']]],
+    [
+      '"99.5" text gives 100',
+      { name: 'B', ingredients: [el({ calories: '99.5' })] },
+      [['B', 100, 7.5, 20.25, 3, 2, 'cup']],
+    ],
+    [
+      '−0.5 gives −1',
+      { name: 'B', ingredients: [el({ calories: -0.5 })] },
+      [['B', -1, 7.5, 20.25, 3, 2, 'cup']],
+    ],
+    [
+      'a protein text that is no number gives none',
+      { name: 'B', ingredients: [el({ protein: 'lots' })] },
+      [['B', 121, null, 20.25, 3, 2, 'cup']],
+    ],
     [
       'neither number nor text: 0 in the one-item form',
       { name: 'B', ingredients: [el({ calories: true, fats: null, qty: {} })] },
@@ -91,7 +117,11 @@ describe('mealFromNutritionReply', () => {
     const meal = mealFromNutritionReply(data, spec, arrival);
     expect(itemsOf(meal)).toEqual(want);
     for (const i of meal.items ?? []) {
-      expect([i.dateTime, i.source, i.image]).toEqual(['2026-05-03 14:07', 'recipe', 'http://img/r1.png']);
+      expect([i.dateTime, i.source, i.image]).toEqual([
+        '2026-05-03 14:07',
+        'recipe',
+        'http://img/r1.png',
+      ]);
     }
     expect([meal.name, meal.image, meal.serving, meal.id, meal.dateTime]).toEqual([
       'Oat bowl',
@@ -108,13 +138,13 @@ describe('mealFromNutritionReply', () => {
       { source: 'custom_recipe', name: 'Mine', imageUrl: null },
       arrival,
     );
-    expect([meal.name, meal.image, meal.serving, meal.items?.[0].source, meal.items?.[0].image]).toEqual([
-      'Mine',
-      null,
-      null,
-      'custom_recipe',
-      null,
-    ]);
+    expect([
+      meal.name,
+      meal.image,
+      meal.serving,
+      meal.items?.[0].source,
+      meal.items?.[0].image,
+    ]).toEqual(['Mine', null, null, 'custom_recipe', null]);
   });
 
   it.each([
@@ -149,7 +179,9 @@ describe('copyRecipePhoto', () => {
   it('a missing picture or a refused upload gives no path', async () => {
     expect(await copyRecipePhoto('missing', 'X', arrival)).toBeNull();
     expect(logs).toContain('error while converting Failed to load image');
-    await storeUserInSharedPreference(new User({ id: 'meal-user', jwtToken: 'jwt', sasToken: 'sig=bad' }));
+    await storeUserInSharedPreference(
+      new User({ id: 'meal-user', jwtToken: 'jwt', sasToken: 'sig=bad' }),
+    );
     expect(await copyRecipePhoto('r1', 'X', arrival)).toBeNull();
   });
 });

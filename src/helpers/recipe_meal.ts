@@ -79,7 +79,8 @@ export function mealFromNutritionReply(
   const dateTime = format(arrival, 'yyyy-MM-dd HH:mm');
   const raw = data.ingredients;
   const decoded = typeof raw === 'string' ? decodeText(raw) : raw;
-  const several = raw != null && (Array.isArray(raw) || typeof raw === 'string') && sizeOf(decoded) > 1;
+  const several =
+    raw != null && (Array.isArray(raw) || typeof raw === 'string') && sizeOf(decoded) > 1;
 
   const item = (el: unknown, name: unknown, otherwise: number | null): Ingredient => {
     if (!isMap(el)) throw new RecipeMealError('An ingredient is not an object');
@@ -101,7 +102,9 @@ export function mealFromNutritionReply(
 
   let items: Ingredient[];
   if (several) {
-    items = Array.isArray(decoded) ? decoded.map((el) => item(el, isMap(el) ? el.name : null, null)) : [];
+    items = Array.isArray(decoded)
+      ? decoded.map((el) => item(el, isMap(el) ? el.name : null, null))
+      : [];
   } else {
     if (!Array.isArray(raw) || !isMap(raw[0])) {
       throw new RecipeMealError('"ingredients" is not a list of objects');

@@ -23,7 +23,11 @@ const faqs = [
 ];
 
 const putLearn = (content: unknown, type = 'application/json') =>
-  azurite.putPublic('learn.json', typeof content === 'string' ? content : JSON.stringify(content), type);
+  azurite.putPublic(
+    'learn.json',
+    typeof content === 'string' ? content : JSON.stringify(content),
+    type,
+  );
 
 /** What the screen sees at each notification: loading flag, items count, error. */
 function watch(p: LearnProvider): string[] {

@@ -47,12 +47,17 @@ export class LearnProvider extends ChangeNotifier {
     try {
       await getStorageAccountName();
       // A plain public read: no headers.
-      const res = await http.request({ method: 'GET', url: publicBlobUrl(LEARN_FILE), headers: {} });
+      const res = await http.request({
+        method: 'GET',
+        url: publicBlobUrl(LEARN_FILE),
+        headers: {},
+      });
       if (res.status === 200) {
         const decoded = JSON.parse(res.text()) as unknown;
         if (!Array.isArray(decoded)) throw new TypeError('"learn.json" is not an array');
         // An element without a text question and answer cannot be shown.
-        if (!decoded.every(isLearnItem)) throw new TypeError('"learn.json" holds an element without a question or answer');
+        if (!decoded.every(isLearnItem))
+          throw new TypeError('"learn.json" holds an element without a question or answer');
         this.learnItems = decoded;
         this.error = null;
       } else {

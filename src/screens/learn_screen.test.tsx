@@ -19,7 +19,12 @@ beforeEach(() => {
     if (gate) await gate;
     const ok = req.url === 'http://blob.test/velorin-public/learn.json' && learnBody != null;
     const body = new TextEncoder().encode(ok ? (learnBody ?? '') : '');
-    return { status: ok ? 200 : 404, headers: {}, body, text: () => new TextDecoder().decode(body) };
+    return {
+      status: ok ? 200 : 404,
+      headers: {},
+      body,
+      text: () => new TextDecoder().decode(body),
+    };
   });
 });
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -61,7 +66,9 @@ describe('LearnScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('info-card')).toHaveLength(2));
     expect(screen.queryByText('What is a calorie?')).toBeTruthy();
     // A plain public read: no headers, no time-out of its own.
-    expect(requested.map((r) => [r.method, r.headers, r.timeoutMs])).toEqual([['GET', {}, undefined]]);
+    expect(requested.map((r) => [r.method, r.headers, r.timeoutMs])).toEqual([
+      ['GET', {}, undefined],
+    ]);
   });
 
   it('expands a card to show the divider, the answer and the upward arrow, and collapses it', async () => {
@@ -86,7 +93,9 @@ describe('LearnScreen', () => {
     show(providers);
     expect(screen.getAllByTestId('info-card')).toHaveLength(2);
     expect(screen.queryByTestId('learn-loading')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('learn-error')).toHaveTextContent('An error occurred'));
+    await waitFor(() =>
+      expect(screen.getByTestId('learn-error')).toHaveTextContent('An error occurred'),
+    );
     expect(screen.queryByTestId('info-card')).toBeNull();
   });
 

@@ -46,7 +46,9 @@ export function CustomRecipeDetailPage({
 }) {
   const close = useClosePage('custom_recipe_detail');
   const [overlay, setOverlay] = useState(false);
-  const [shares] = useState(() => (recipe ? macroShares(recipe) : { protein: 0, carbs: 0, fats: 0 }));
+  const [shares] = useState(() =>
+    recipe ? macroShares(recipe) : { protein: 0, carbs: 0, fats: 0 },
+  );
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
@@ -62,7 +64,11 @@ export function CustomRecipeDetailPage({
     <View style={styles.page} testID="custom-recipe-detail-page">
       <ScrollView>
         <View style={styles.photo} testID="custom-recipe-photo">
-          <Image source={placeholderPicture} style={{ width: 120, height: 120 }} resizeMode="contain" />
+          <Image
+            source={placeholderPicture}
+            style={{ width: 120, height: 120 }}
+            resizeMode="contain"
+          />
         </View>
         <RecipeBody
           name={recipe.name}
@@ -85,7 +91,11 @@ export function CustomRecipeDetailPage({
       <View style={styles.titleBar}>
         <BackButton onPress={() => close()} />
       </View>
-      <BottomSheetWidget name={recipe.name} setOverlay={setOverlay} openMealEditor={openMealEditor} />
+      <BottomSheetWidget
+        name={recipe.name}
+        setOverlay={setOverlay}
+        openMealEditor={openMealEditor}
+      />
       {overlay ? <LoadingOverlay /> : null}
     </View>
   );

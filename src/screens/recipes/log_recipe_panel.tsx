@@ -7,7 +7,10 @@ import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
-import type { EditMealModalParams, MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type {
+  EditMealModalParams,
+  MealEditResult,
+} from '@/widgets/edit_meal_model/edit_meal_model_types';
 
 /** Opens the meal editor page on a meal; given by the page's opener. */
 export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;
@@ -49,7 +52,11 @@ export function LogRecipePanel({
   };
   return (
     <View style={styles.panel} testID="log-recipe-panel">
-      <Pressable style={styles.button} onPress={() => void saveTrack(recipe, host)} testID="log-as-meal">
+      <Pressable
+        style={styles.button}
+        onPress={() => void saveTrack(recipe, host)}
+        testID="log-as-meal"
+      >
         <Text style={styles.label}>Log as Meal</Text>
       </Pressable>
     </View>

@@ -97,7 +97,11 @@ export class RecipeDetailController extends ChangeNotifier {
   }
 
   copyIngredientsToClipboard(): Promise<void> {
-    return clipboard.setText(this.ingredientLines().map((l) => `${l}\n`).join(''));
+    return clipboard.setText(
+      this.ingredientLines()
+        .map((l) => `${l}\n`)
+        .join(''),
+    );
   }
 
   shareText(): string {
@@ -107,7 +111,9 @@ export class RecipeDetailController extends ChangeNotifier {
   }
 
   share(): Promise<void> {
-    return share.shareText(this.shareText()).catch((e: unknown) => console.log(`Share failed: ${String(e)}`));
+    return share
+      .shareText(this.shareText())
+      .catch((e: unknown) => console.log(`Share failed: ${String(e)}`));
   }
 
   toggleFavourite(): void {

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
@@ -52,7 +60,11 @@ function RecipePhoto({ recipeId }: { recipeId: string }) {
   if (state === 'failed') {
     return (
       <View style={styles.photoFailed} testID="recipe-photo-placeholder">
-        <Image source={placeholderPicture} style={{ width: 300, height: 300 }} resizeMode="contain" />
+        <Image
+          source={placeholderPicture}
+          style={{ width: 300, height: 300 }}
+          resizeMode="contain"
+        />
       </View>
     );
   }
@@ -69,7 +81,9 @@ function RecipePhoto({ recipeId }: { recipeId: string }) {
           setState('failed');
         }}
       />
-      {state === 'loading' ? <ActivityIndicator size="small" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+      ) : null}
     </View>
   );
 }
@@ -151,12 +165,21 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
           <Pressable onPress={() => controller.toggleFavourite()} testID="recipe-heart" hitSlop={8}>
             <HeartIcon filled={controller.isFavourite} size={28} />
           </Pressable>
-          <Pressable onPress={() => void controller.share()} testID="recipe-share" hitSlop={8}>
+          <Pressable
+            onPress={() => void controller.share()}
+            style={styles.shareButton}
+            testID="recipe-share"
+            hitSlop={8}
+          >
             <ShareIcon />
           </Pressable>
         </View>
       </View>
-      <BottomSheetWidget recipe={recipe} setOverlay={setOverlay} openMealEditor={props.openMealEditor} />
+      <BottomSheetWidget
+        recipe={recipe}
+        setOverlay={setOverlay}
+        openMealEditor={props.openMealEditor}
+      />
       {overlay ? <LoadingOverlay /> : null}
     </View>
   );
@@ -164,7 +187,13 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 8 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    gap: 8,
+  },
   notFound: { color: '#E53935', fontSize: 16, fontWeight: '600' },
   seeOther: { color: '#1976D2', fontSize: 15, fontWeight: '600' },
   photo: { width: '100%', height: 200 },
@@ -179,4 +208,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // The white icon stays readable over a light photo.
+  shareButton: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.25)' },
 });

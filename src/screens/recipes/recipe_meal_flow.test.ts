@@ -32,7 +32,9 @@ beforeAll(async () => {
 afterAll(() => azurite.stop());
 beforeEach(async () => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   sasToken = azurite.userDataSas();
   await storeUserInSharedPreference(new User({ id: 'meal-user', jwtToken: 'jwt', sasToken }));
 });
@@ -80,7 +82,9 @@ describe('saveTrack', () => {
     const body = ai.server().requestsTo(AI_PATHS.vision, 'POST')[0].json as {
       messages: { content: string | { text?: string }[] }[];
     };
-    expect(JSON.stringify(body.messages[1].content)).toContain('Oat bowl, Output as single item: Optional');
+    expect(JSON.stringify(body.messages[1].content)).toContain(
+      'Oat bowl, Output as single item: Optional',
+    );
     expect(events).toEqual(['overlay true', 'overlay false']);
     const [p] = opened;
     expect(p.image).toMatch(/^meal-images\/Oats_\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d$/);
@@ -109,7 +113,11 @@ describe('saveTrack', () => {
     const { h, events, opened } = host();
     await saveTrack(custom, h);
     expect(events[0]).toBe('clear insight');
-    expect([opened[0].image, opened[0].meal.image, opened[0].meal.items?.[0].source]).toEqual(['', null, 'custom_recipe']);
+    expect([opened[0].image, opened[0].meal.image, opened[0].meal.items?.[0].source]).toEqual([
+      '',
+      null,
+      'custom_recipe',
+    ]);
   });
 
   it.each([
@@ -120,7 +128,11 @@ describe('saveTrack', () => {
     const { h, events, opened } = host();
     await saveTrack(catalogue, h);
     expect(opened).toEqual([]);
-    expect(events).toEqual(['overlay true', 'overlay false', 'snack Unable to save meal. Try again later. 4000']);
+    expect(events).toEqual([
+      'overlay true',
+      'overlay false',
+      'snack Unable to save meal. Try again later. 4000',
+    ]);
   });
 
   it('a failed analysis gives the failure text; a page closed before the reply shows nothing', async () => {

@@ -9,7 +9,10 @@ import {
   type RecipeSource,
 } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import type { EditMealModalParams, MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type {
+  EditMealModalParams,
+  MealEditResult,
+} from '@/widgets/edit_meal_model/edit_meal_model_types';
 
 /** What "Log as Meal" needs of its page and of the app. */
 export interface RecipeMealHost {
@@ -43,9 +46,15 @@ export async function saveTrack(recipe: RecipeToLog, host: RecipeMealHost): Prom
     if (!host.isMounted()) return;
     const arrival = new Date();
     const imageUrl = catalogue ? recipeImageUrl(recipe.recipeId ?? '') : null;
-    const meal = mealFromNutritionReply(reply.data, { source: recipe.source, name: recipe.name, imageUrl }, arrival);
+    const meal = mealFromNutritionReply(
+      reply.data,
+      { source: recipe.source, name: recipe.name, imageUrl },
+      arrival,
+    );
     const user = await getUserFromSharedPreference();
-    const image = catalogue ? await copyRecipePhoto(recipe.recipeId ?? '', reply.data.name, new Date()) : '';
+    const image = catalogue
+      ? await copyRecipePhoto(recipe.recipeId ?? '', reply.data.name, new Date())
+      : '';
     if (!host.isMounted()) return;
     host.setOverlay(false);
     const params: EditMealModalParams = {
@@ -56,7 +65,9 @@ export async function saveTrack(recipe: RecipeToLog, host: RecipeMealHost): Prom
       userId: user?.id ?? null,
     };
     if (image != null) params.image = image;
-    void host.openMealEditor(params).catch((e: unknown) => console.log(`Meal editor failed: ${String(e)}`));
+    void host
+      .openMealEditor(params)
+      .catch((e: unknown) => console.log(`Meal editor failed: ${String(e)}`));
   } catch (e) {
     console.log(`Error logging the recipe: ${e instanceof Error ? e.message : String(e)}`);
     if (!host.isMounted()) return;

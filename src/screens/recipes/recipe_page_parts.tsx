@@ -84,7 +84,14 @@ export function RecipeBody({
 }
 
 const styles = StyleSheet.create({
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.25)' },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
   body: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
   name: { fontSize: 24, fontWeight: '700' },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

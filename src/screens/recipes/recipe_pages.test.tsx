@@ -8,7 +8,10 @@ import { http, type HttpRequest } from '@/platform/http';
 import { shareForTests } from '@/platform/share';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/utils';
-import type { EditMealModalParams, MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type {
+  EditMealModalParams,
+  MealEditResult,
+} from '@/widgets/edit_meal_model/edit_meal_model_types';
 
 import { CustomRecipeDetailPage } from './custom_recipe_detail';
 import { LogRecipePanel } from './log_recipe_panel';
@@ -47,8 +50,26 @@ const servedRecipe = {
   added_sugar: 0,
   direction: 'Boil.',
   ingredients: [
-    { name: 'oats', calories: 100, protein: 1, carbs: 1, fats: 1, qty: 2, unit: 'cup', added_sugar: 0 },
-    { name: 'salt', calories: 0, protein: 0, carbs: 0, fats: 0, qty: 0.25, unit: 'tsp', added_sugar: 0 },
+    {
+      name: 'oats',
+      calories: 100,
+      protein: 1,
+      carbs: 1,
+      fats: 1,
+      qty: 2,
+      unit: 'cup',
+      added_sugar: 0,
+    },
+    {
+      name: 'salt',
+      calories: 0,
+      protein: 0,
+      carbs: 0,
+      fats: 0,
+      qty: 0.25,
+      unit: 'tsp',
+      added_sugar: 0,
+    },
   ],
   categories: ['Lunch'],
 };
@@ -59,7 +80,9 @@ beforeEach(() => {
   served = null;
   shareForTests.reset();
   env.configure({ apiBaseUrl: 'http://api.test/api', recipeShareBaseUrl: 'https://share.test' });
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   // The single-recipe call, answered by the HTTP port (the service's own tests use the stand-in).
   jest.spyOn(http, 'request').mockImplementation(async (req: HttpRequest) => {
     const ok = served != null && req.url.startsWith('http://api.test/api/get-individual-recipe');
@@ -68,7 +91,11 @@ beforeEach(() => {
     return { status: ok ? (served?.status ?? 404) : 404, headers: {}, body, text: () => text };
   });
   const record = (how: string) => (t: PageTarget) => navigated.push(`${how} ${t.page}`);
-  navigatorKey.current = { push: record('push'), replace: record('replace'), back: () => navigated.push('back') };
+  navigatorKey.current = {
+    push: record('push'),
+    replace: record('replace'),
+    back: () => navigated.push('back'),
+  };
 });
 afterEach(() => {
   navigatorKey.current = null;
@@ -77,11 +104,15 @@ afterEach(() => {
 });
 
 function inRoot(ui: React.ReactElement) {
-  return <RootProvidersContext.Provider value={new RootProviders()}>{ui}</RootProvidersContext.Provider>;
+  return (
+    <RootProvidersContext.Provider value={new RootProviders()}>{ui}</RootProvidersContext.Provider>
+  );
 }
 
 const shareLabels = () =>
-  ['protein', 'carbs', 'fats'].map((k) => within(screen.getByTestId(`share-${k}`)).getByText(/%$/).props.children as string);
+  ['protein', 'carbs', 'fats'].map(
+    (k) => within(screen.getByTestId(`share-${k}`)).getByText(/%$/).props.children as string,
+  );
 const lines = () => screen.getAllByTestId('ingredient-line').map((l) => l.props.children as string);
 
 describe('RecipeDetailPage', () => {
@@ -89,7 +120,13 @@ describe('RecipeDetailPage', () => {
     const add = jest.fn(async () => undefined);
     render(
       inRoot(
-        <RecipeDetailPage recipe={card} recipeId="" isFavourite={false} onAddFavourite={add} onRemoveFavourite={null} />,
+        <RecipeDetailPage
+          recipe={card}
+          recipeId=""
+          isFavourite={false}
+          onAddFavourite={add}
+          onRemoveFavourite={null}
+        />,
       ),
     );
     await waitFor(() => expect(screen.getByText('Oat bowl')).toBeTruthy());
@@ -100,7 +137,9 @@ describe('RecipeDetailPage', () => {
     expect(shareLabels()).toEqual(['20%', '50%', '20%']);
     expect(screen.getByText('50.0 g')).toBeTruthy();
     fireEvent.press(screen.getByTestId('recipe-copy'));
-    await waitFor(async () => expect(await clipboard.getText()).toBe('2 cups oats\n1 tbsp honey\n'));
+    await waitFor(async () =>
+      expect(await clipboard.getText()).toBe('2 cups oats\n1 tbsp honey\n'),
+    );
     fireEvent.press(screen.getByTestId('recipe-share'));
     await waitFor(() =>
       expect(shareForTests.shared()).toEqual([
@@ -117,7 +156,16 @@ describe('RecipeDetailPage', () => {
 
   it('by id: loads the recipe and writes quantities as floating numbers', async () => {
     served = { status: 200, body: { recipeData: servedRecipe } };
-    render(inRoot(<RecipeDetailPage recipeId="r2" isFavourite onAddFavourite={null} onRemoveFavourite={null} />));
+    render(
+      inRoot(
+        <RecipeDetailPage
+          recipeId="r2"
+          isFavourite
+          onAddFavourite={null}
+          onRemoveFavourite={null}
+        />,
+      ),
+    );
     expect(screen.getByTestId('recipe-loading')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Rice plate')).toBeTruthy());
     expect(logs).toContain('from api');
@@ -127,10 +175,22 @@ describe('RecipeDetailPage', () => {
 
   it.each([
     ['a failed status', { status: 500, body: {} }],
-    ['a recipe missing a required member', { status: 200, body: { recipeData: { ...servedRecipe, protein: undefined } } }],
+    [
+      'a recipe missing a required member',
+      { status: 200, body: { recipeData: { ...servedRecipe, protein: undefined } } },
+    ],
   ])('%s shows "No recipe found"; "See Other Recipes" closes the page', async (_c, reply) => {
     served = reply;
-    render(inRoot(<RecipeDetailPage recipeId="r2" isFavourite onAddFavourite={null} onRemoveFavourite={null} />));
+    render(
+      inRoot(
+        <RecipeDetailPage
+          recipeId="r2"
+          isFavourite
+          onAddFavourite={null}
+          onRemoveFavourite={null}
+        />,
+      ),
+    );
     await waitFor(() => expect(screen.getByText('No recipe found')).toBeTruthy());
     expect(screen.queryByTestId('log-as-meal')).toBeNull();
     fireEvent.press(screen.getByText('See Other Recipes'));
@@ -142,7 +202,13 @@ describe('RecipeDetailPage', () => {
     const add = jest.fn(async () => undefined);
     render(
       inRoot(
-        <RecipeDetailPage recipeId="r2" isFavourite={false} onAddFavourite={add} onRemoveFavourite={null} openedByLink />,
+        <RecipeDetailPage
+          recipeId="r2"
+          isFavourite={false}
+          onAddFavourite={add}
+          onRemoveFavourite={null}
+          openedByLink
+        />,
       ),
     );
     await waitFor(() => expect(screen.getByText('Rice plate')).toBeTruthy());
@@ -150,7 +216,9 @@ describe('RecipeDetailPage', () => {
     fireEvent.press(screen.getByTestId('recipe-heart'));
     expect(add).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('recipe-share'));
-    await waitFor(() => expect(shareForTests.shared()[0]).toMatch(/^https:\/\/share\.test\/recipe\/\?recipeId=r2\n/));
+    await waitFor(() =>
+      expect(shareForTests.shared()[0]).toMatch(/^https:\/\/share\.test\/recipe\/\?recipeId=r2\n/),
+    );
     fireEvent.press(screen.getByTestId('recipe-back'));
     expect(logs).toContain('back by link');
     expect(navigated).toEqual(['replace recipe_home']);
@@ -182,7 +250,10 @@ describe('CustomRecipeDetailPage', () => {
     expect(shareLabels()).toEqual(['30%', '40%', '20%']);
     expect(screen.queryByTestId('recipe-heart')).toBeNull();
     expect(screen.queryByTestId('recipe-share')).toBeNull();
-    expect(screen.getByTestId('custom-recipe-photo').props.style).toMatchObject({ height: 300, borderRadius: 28 });
+    expect(screen.getByTestId('custom-recipe-photo').props.style).toMatchObject({
+      height: 300,
+      borderRadius: 28,
+    });
   });
 
   it('an empty ingredient list keeps the heading, and "Copy" copies the empty text', async () => {
@@ -196,7 +267,10 @@ describe('CustomRecipeDetailPage', () => {
 });
 
 describe('Log as Meal', () => {
-  const meal = { name: 'Oats', ingredients: [{ name: 'oats', qty: 1, unit: 'cup', calories: 150, protein: 5 }] };
+  const meal = {
+    name: 'Oats',
+    ingredients: [{ name: 'oats', qty: 1, unit: 'cup', calories: 150, protein: 5 }],
+  };
   const scripted = (data: Record<string, unknown>) => async (): Promise<NutritionResult> => ({
     data,
     rawResponse: JSON.stringify(data),
@@ -249,7 +323,9 @@ describe('Log as Meal', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('log-as-meal'));
     });
-    await waitFor(() => expect(appOverlays.snackBar?.text).toBe('Unable to save meal. Try again later.'));
+    await waitFor(() =>
+      expect(appOverlays.snackBar?.text).toBe('Unable to save meal. Try again later.'),
+    );
     expect(appOverlays.snackBar?.durationMs).toBe(4000);
     expect(opener).not.toHaveBeenCalled();
   });

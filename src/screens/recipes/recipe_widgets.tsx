@@ -32,8 +32,18 @@ const HEART =
 /** The heart: filled red for a favourite, outlined otherwise. */
 export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={filled ? 'heart-filled' : 'heart-empty'}>
-      <Path d={HEART} fill={filled ? '#E53935' : '#ffffff'} stroke={filled ? '#E53935' : '#757575'} strokeWidth={1.5} />
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={filled ? 'heart-filled' : 'heart-empty'}
+    >
+      <Path
+        d={HEART}
+        fill={filled ? '#E53935' : '#ffffff'}
+        stroke={filled ? '#E53935' : '#757575'}
+        strokeWidth={1.5}
+      />
     </Svg>
   );
 }
@@ -42,7 +52,10 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
 export function DeleteIcon() {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" fill="#E53935" />
+      <Path
+        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+        fill="#E53935"
+      />
     </Svg>
   );
 }
@@ -75,7 +88,11 @@ export function RecipeImage({
         style={[styles.placeholderBox, { width, height, borderRadius: radius || 12 }]}
         testID="recipe-image-placeholder"
       >
-        <Image source={placeholderPicture} style={{ width: width / 2, height: height / 2 }} resizeMode="contain" />
+        <Image
+          source={placeholderPicture}
+          style={{ width: width / 2, height: height / 2 }}
+          resizeMode="contain"
+        />
       </View>
     );
   }
@@ -89,13 +106,20 @@ export function RecipeImage({
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' ? <ActivityIndicator size="small" style={StyleSheet.absoluteFill} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+      ) : null}
     </View>
   );
 }
 
 /** Opens the recipe page on a card's record; the page's heart also sets the card's. */
-function openFromCard(recipe: Recipe, liked: boolean, ops: FavouriteOps, setLiked: (v: boolean) => void) {
+function openFromCard(
+  recipe: Recipe,
+  liked: boolean,
+  ops: FavouriteOps,
+  setLiked: (v: boolean) => void,
+) {
   console.log('navigate to recipedetailpage');
   void openPage({
     page: 'recipe_detail',
@@ -153,7 +177,12 @@ export function RecipeCard({
       testID={`recipe-card-${recipe.id}`}
     >
       <RecipeImage recipeId={recipe.id} width={imageWidth} height={imageHeight} />
-      <Pressable style={styles.heart} onPress={toggle} testID={`recipe-heart-${recipe.id}`} hitSlop={8}>
+      <Pressable
+        style={styles.heart}
+        onPress={toggle}
+        testID={`recipe-heart-${recipe.id}`}
+        hitSlop={8}
+      >
         <HeartIcon filled={isLiked} />
       </Pressable>
       <View style={[styles.cardPanel, { width: cardWidth }]}>
@@ -163,7 +192,9 @@ export function RecipeCard({
         <View style={styles.figures}>
           <Text style={styles.grey}>{`${intText(recipe.calories)} Cal`}</Text>
           <Dot />
-          <Text style={styles.grey}>{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</Text>
+          <Text
+            style={styles.grey}
+          >{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</Text>
         </View>
       </View>
     </Pressable>

@@ -43,9 +43,17 @@ const row = (id: string, over: Record<string, unknown> = {}) => ({
 beforeEach(async () => {
   logs = [];
   pushed = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  jest.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'debug')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  navigatorKey.current = {
+    push: (t) => pushed.push(t),
+    replace: (t) => pushed.push(t),
+    back: () => {},
+  };
   await db.deleteDataByQuery('recipe', '1 = 1', []);
   await db.deleteDataByQuery('custom_recipe', '1 = 1', []);
 });
@@ -56,7 +64,8 @@ afterEach(() => {
 
 async function seed(rows: Record<string, unknown>[], customs: Record<string, unknown>[] = []) {
   for (const r of rows) await db.insertData('recipe', r as Record<string, string | number | null>);
-  for (const c of customs) await db.insertData('custom_recipe', c as Record<string, string | number | null>);
+  for (const c of customs)
+    await db.insertData('custom_recipe', c as Record<string, string | number | null>);
 }
 
 const custom = (name: string, over: Record<string, unknown> = {}) => ({
@@ -150,30 +159,48 @@ describe('Recipes tab', () => {
     await waitFor(() => expect(screen.queryByTestId('fav-card-a')).toBeNull());
   });
 
-  it('a card opens the recipe page with the record, and the page\'s actions set the card\'s heart', async () => {
+  it("a card opens the recipe page with the record, and the page's actions set the card's heart", async () => {
     await seed([row('a')]);
     await show();
     fireEvent.press(screen.getByTestId('recipe-card-a'));
     expect(logs).toContain('navigate to recipedetailpage');
-    const values = pushed[0].values as { recipe: Recipe; isFavourite: boolean; onAddFavourite: () => Promise<void> };
-    expect([pushed[0].page, values.recipe.id, values.isFavourite]).toEqual(['recipe_detail', 'a', false]);
+    const values = pushed[0].values as {
+      recipe: Recipe;
+      isFavourite: boolean;
+      onAddFavourite: () => Promise<void>;
+    };
+    expect([pushed[0].page, values.recipe.id, values.isFavourite]).toEqual([
+      'recipe_detail',
+      'a',
+      false,
+    ]);
     await act(() => values.onAddFavourite());
     expect(within(screen.getByTestId('recipe-card-a')).getByTestId('heart-filled')).toBeTruthy();
   });
 
   it('lists the custom recipes newest first, opens one, and deleting the only one removes the heading', async () => {
-    await seed([row('a', { favourite: 1 })], [custom('Old bowl'), custom('New bowl', { protein: 25.5 })]);
+    await seed(
+      [row('a', { favourite: 1 })],
+      [custom('Old bowl'), custom('New bowl', { protein: 25.5 })],
+    );
     await show();
     fireEvent.press(screen.getByTestId('recipes-tab-favourites'));
     await waitFor(() => expect(screen.getByText('Custom Recipes')).toBeTruthy());
-    const names = screen.getAllByTestId(/^custom-card-\d+$/).map((c) => within(c).getByText(/bowl/).props.children);
+    const names = screen
+      .getAllByTestId(/^custom-card-\d+$/)
+      .map((c) => within(c).getByText(/bowl/).props.children);
     expect(names).toEqual(['New bowl', 'Old bowl']);
     expect(screen.getByText('25.0 g Protein')).toBeTruthy();
     expect(screen.getAllByText('420 cal')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId(/^custom-card-\d+$/)[1]);
     expect(pushed[0].page).toBe('custom_recipe_detail');
     expect(pushed[0].values).toMatchObject({
-      recipe: { name: 'Old bowl', calories: 420, protein: 25, ingredients: [{ qty: 2, unit: 'cup', name: 'rice' }] },
+      recipe: {
+        name: 'Old bowl',
+        calories: 420,
+        protein: 25,
+        ingredients: [{ qty: 2, unit: 'cup', name: 'rice' }],
+      },
     });
     for (const card of screen.getAllByTestId(/^custom-card-\d+-delete$/)) fireEvent.press(card);
     await waitFor(() => expect(screen.queryByText('Custom Recipes')).toBeNull());

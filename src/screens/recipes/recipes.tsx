@@ -56,7 +56,9 @@ function Section({
           disabled={waiting}
           testID={`view-more-${sectionTitle(name)}`}
         >
-          <Text style={[styles.viewMore, { color: waiting ? '#9e9e9e' : '#1976D2' }]}>View More</Text>
+          <Text style={[styles.viewMore, { color: waiting ? '#9e9e9e' : '#1976D2' }]}>
+            View More
+          </Text>
         </Pressable>
       </View>
       {waiting ? (
@@ -88,7 +90,9 @@ function Section({
 export function Recipes() {
   const root = useRootProviders();
   const provider = useProvider('RecipesProvider');
-  const [controller] = useState(() => new RecipesController(root, (run) => requestAnimationFrame(run)));
+  const [controller] = useState(
+    () => new RecipesController(root, (run) => requestAnimationFrame(run)),
+  );
   useNotifier(controller);
   const [tab, setTab] = useState<'recipes' | 'favourites'>('recipes');
   useEffect(() => {
@@ -110,7 +114,13 @@ export function Recipes() {
     content = (
       <ScrollView contentContainerStyle={styles.content} testID="recipes-sections">
         {[...sections].map(([name, recipes]) => (
-          <Section key={name} name={name} recipes={recipes} isLoading={provider.isLoading} ops={ops} />
+          <Section
+            key={name}
+            name={name}
+            recipes={recipes}
+            isLoading={provider.isLoading}
+            ops={ops}
+          />
         ))}
       </ScrollView>
     );
@@ -178,7 +188,13 @@ export function Recipes() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   tabBar: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, paddingTop: 6 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: appTheme.primary },
   tabLabel: { fontSize: 15, color: appTheme.onSurfaceVariant },
   tabLabelSelected: { color: appTheme.primary, fontWeight: '700' },

@@ -53,7 +53,7 @@ describe('RecipesController.start', () => {
     const controller = new RecipesController(root, () => undefined);
     await controller.readCustomRecipes();
     const [row] = controller.customRecipes ?? [];
-    await controller.deleteCustomRecipe("1 OR 1 = 1");
+    await controller.deleteCustomRecipe('1 OR 1 = 1');
     expect(logs).toContain('Failed to delete the recipe.');
     expect(controller.customRecipes).toHaveLength(1);
     await controller.deleteCustomRecipe(row.id);

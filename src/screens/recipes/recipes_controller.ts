@@ -2,7 +2,11 @@ import { getStorageAccountName } from '@/helpers/azure_helper';
 import { DBHelper, dbErrorText } from '@/helpers/db_helper_v2';
 import { customRecipeArgsOf, type CustomRecipeArgs } from '@/helpers/recipe_pages';
 import { ChangeNotifier } from '@/providers/change_notifier';
-import { RECOMMENDED_SECTION, retryPendingTagging, type RecipesProvider } from '@/providers/recipes_provider';
+import {
+  RECOMMENDED_SECTION,
+  retryPendingTagging,
+  type RecipesProvider,
+} from '@/providers/recipes_provider';
 
 type Row = Record<string, unknown>;
 

@@ -10,7 +10,13 @@ import { RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { sectionTitle } from './recipes_controller';
 
 /** One section of the Recipes tab as a two-column grid; it keeps the list it was given. */
-export function RecommendedRecipes({ recipes, sectionName }: { recipes: Recipe[]; sectionName: string }) {
+export function RecommendedRecipes({
+  recipes,
+  sectionName,
+}: {
+  recipes: Recipe[];
+  sectionName: string;
+}) {
   const provider = useRootProviders().read('RecipesProvider');
   const close = useClosePage('recommended_recipes');
   const { width } = useWindowDimensions();
