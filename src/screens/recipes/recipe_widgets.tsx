@@ -151,6 +151,7 @@ export function RecipeCard({
   imageWidth,
   imageHeight,
   cardWidth,
+  cardHeight,
 }: {
   recipe: Recipe;
   isFavourite: boolean;
@@ -158,6 +159,8 @@ export function RecipeCard({
   imageWidth: number;
   imageHeight: number;
   cardWidth: number;
+  /** A fixed height (the section page's grid cells); else as high as its content. */
+  cardHeight?: number;
 }) {
   const [isLiked, setLiked] = useState(isFavourite);
   const [givenFlag, setGivenFlag] = useState(isFavourite);
@@ -172,7 +175,10 @@ export function RecipeCard({
   };
   return (
     <Pressable
-      style={[styles.card, { width: cardWidth }]}
+      style={[
+        styles.card,
+        cardHeight == null ? { width: cardWidth } : { width: cardWidth, height: cardHeight },
+      ]}
       onPress={() => openFromCard(recipe, isLiked, ops, setLiked)}
       testID={`recipe-card-${recipe.id}`}
     >

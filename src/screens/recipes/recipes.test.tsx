@@ -233,6 +233,11 @@ describe('RecommendedRecipes', () => {
     expect(screen.getByText('Others')).toBeTruthy();
     const card = screen.getByTestId('recipe-card-a');
     // The test window is 750 wide.
-    expect(card.props.style).toEqual(expect.arrayContaining([{ width: 750 / 2 - 24 }]));
+    const width = 750 / 2 - 24;
+    expect(card.props.style).toEqual(expect.arrayContaining([{ width, height: width / 0.8 }]));
+    expect(within(card).getByTestId('recipe-image').props.style).toEqual({
+      width,
+      height: width * 0.85,
+    });
   });
 });

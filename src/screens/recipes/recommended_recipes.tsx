@@ -43,6 +43,7 @@ export function RecommendedRecipes({
             imageWidth={cardWidth}
             imageHeight={cardWidth * 0.85}
             cardWidth={cardWidth}
+            cardHeight={cardWidth / 0.8}
           />
         ))}
       </ScrollView>
