@@ -19,6 +19,7 @@ import {
   extra,
   navigatorKey,
   query,
+  required,
   type AnyRefOf,
   type OpenOptions,
   type PageHref,
@@ -28,6 +29,7 @@ import {
   type RootNavigator,
   type ValuesOf,
 } from './page_table';
+import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -74,6 +76,27 @@ export const appPages = definePages({
   recipe_home: { path: '/recipe_home', values: {} },
   /** A shared recipe link ("/recipe?recipeId=…"). */
   recipe: { path: '/recipe', values: { recipeId: query.text('') } },
+  /** One section of the Recipes tab as a grid. */
+  recommended_recipes: {
+    path: '/recommended_recipes',
+    values: { recipes: extra(isRecipeList, []), sectionName: query.text('') },
+  },
+  /** A catalogue recipe: its record from a card, or its id to load. */
+  recipe_detail: {
+    path: '/recipe_detail',
+    values: {
+      recipe: extra(isRecipe, null),
+      recipeId: query.text(''),
+      isFavourite: query.flag(),
+      onAddFavourite: extra(isAction, null),
+      onRemoveFavourite: extra(isAction, null),
+    },
+  },
+  /** A custom recipe the assistant stored. */
+  custom_recipe_detail: {
+    path: '/custom_recipe_detail',
+    values: { recipe: required(extra(isCustomRecipeArgs)) },
+  },
   /** The navigation shell pushed from outside any screen (widget links, notification taps). */
   navbar: { path: '/navbar', values: navShellValues },
   /**

@@ -1,3 +1,4 @@
+import { encodeBase64 } from '@/helpers/base64';
 import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
 import { unawaited } from '@/helpers/unawaited';
 import { http } from '@/platform/http';
@@ -36,14 +37,7 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+const bytesToBase64 = encodeBase64;
 
 /** In-app campaigns: fetches the user's pending campaign and walks it dialog by dialog. */
 export class CampaignCheckerProvider extends ChangeNotifier {

@@ -11,6 +11,7 @@ export const defaultSettings: Settings = {
   mixpanelToken: '00000000000000000000000000000000',
   appsFlyerDevKey: '0000000000000000000000',
   playStoreHost: 'play.google.com',
+  recipeShareBaseUrl: 'https://app.tavo.app',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -26,6 +27,7 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.mixpanelToken) out.mixpanelToken = vars.mixpanelToken;
   if (vars.appsFlyerDevKey) out.appsFlyerDevKey = vars.appsFlyerDevKey;
   if (vars.playStoreHost) out.playStoreHost = vars.playStoreHost;
+  if (vars.recipeShareBaseUrl) out.recipeShareBaseUrl = vars.recipeShareBaseUrl;
   return out;
 }
 

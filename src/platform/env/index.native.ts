@@ -15,6 +15,7 @@ export const env = makeEnv(
     mixpanelToken: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
+    recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
   }),
 ) satisfies Env;
 

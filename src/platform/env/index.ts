@@ -17,6 +17,7 @@ export const env = makeEnv(
     mixpanelToken: process.env.TAVO_MIXPANEL_TOKEN,
     appsFlyerDevKey: process.env.TAVO_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.TAVO_PLAY_STORE_HOST,
+    recipeShareBaseUrl: process.env.TAVO_RECIPE_SHARE_BASE_URL,
   }),
 ) satisfies Env;
 

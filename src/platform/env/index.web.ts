@@ -28,6 +28,7 @@ export const env = makeEnv('web', process.env.NODE_ENV !== 'production', {
     mixpanelToken: process.env.EXPO_PUBLIC_MIXPANEL_TOKEN,
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
+    recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
   }),
   ...pageSettings(),
 }) satisfies Env;

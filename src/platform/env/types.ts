@@ -32,6 +32,8 @@ export interface Settings {
   appsFlyerDevKey: string;
   /** Web host of the Play Store, whose app-details pages the app opens. */
   playStoreHost: string;
+  /** Scheme and host of the web page that opens a shared recipe, without a trailing slash. */
+  recipeShareBaseUrl: string;
 }
 
 export interface Env {

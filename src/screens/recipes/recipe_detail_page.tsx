@@ -1,27 +1,213 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+import { recipeImageUrl } from '@/helpers/recipe_pages';
+import { intText } from '@/helpers/text_form';
+import type { Recipe, RecipeRequest } from '@/models/recipe';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
+import { NutritionProgressBar } from './nutrition_progress_bar';
+import { RecipeDetailController } from './recipe_detail_controller';
+import { BackButton, RecipeBody, ShareIcon } from './recipe_page_parts';
+import { HeartIcon, placeholderPicture } from './recipe_widgets';
 
 export interface RecipeDetailPageProps {
   isFavourite: boolean;
-  onAddFavourite: () => Promise<void>;
-  onRemoveFavourite: () => Promise<void>;
+  onAddFavourite: (() => Promise<void> | void) | null;
+  onRemoveFavourite: (() => Promise<void> | void) | null;
+  /** A recipe to load from the backend; '' when the record is given. */
   recipeId: string;
+  /** The record of a card. */
+  recipe?: Recipe | null;
   /** Opened by a link: going back goes to the recipes tab instead of a previous page. */
-  openedByLink: boolean;
+  openedByLink?: boolean;
+  openMealEditor?: MealEditorOpener;
 }
 
-/** The recipe screen (still to come). */
-export function RecipeDetailPage({ recipeId, openedByLink }: RecipeDetailPageProps) {
+/** The catalogue variant of the "Log as Meal" panel. */
+function BottomSheetWidget({
+  recipe,
+  setOverlay,
+  openMealEditor,
+}: {
+  recipe: RecipeRequest;
+  setOverlay: (shown: boolean) => void;
+  openMealEditor?: MealEditorOpener;
+}) {
+  return (
+    <LogRecipePanel
+      recipe={{ source: 'recipe', name: recipe.name, recipeId: recipe.id }}
+      setOverlay={setOverlay}
+      openMealEditor={openMealEditor}
+    />
+  );
+}
+
+function RecipePhoto({ recipeId }: { recipeId: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <View style={styles.photoFailed} testID="recipe-photo-placeholder">
+        <Image
+          source={placeholderPicture}
+          style={{ width: 300, height: 300 }}
+          resizeMode="contain"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.photo}>
+      <Image
+        source={{ uri: recipeImageUrl(recipeId) }}
+        style={styles.photo}
+        resizeMode="cover"
+        testID="recipe-photo"
+        onLoad={() => setState('shown')}
+        onError={(e) => {
+          console.log(`Recipe photo failed: ${String(e.nativeEvent.error)}`);
+          setState('failed');
+        }}
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
+
+/** One catalogue recipe: opened from a card, from a favourite, or by a shared link. */
+export function RecipeDetailPage(props: RecipeDetailPageProps) {
+  const closeDetail = useClosePage('recipe_detail');
+  const [controller] = useState(
+    () =>
+      new RecipeDetailController(
+        {
+          isFavourite: props.isFavourite,
+          onAddFavourite: props.onAddFavourite,
+          onRemoveFavourite: props.onRemoveFavourite,
+          recipeId: props.recipeId,
+          recipe: props.recipe,
+          isLink: props.openedByLink === true,
+        },
+        {
+          toRecipesTab: () => void openPage({ page: 'recipe_home', values: {} }, { replace: true }),
+          close: () => closeDetail(),
+        },
+      ),
+  );
+  useNotifier(controller);
+  const [overlay, setOverlay] = useState(false);
+  useEffect(() => {
+    void controller.start();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.systemBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [controller]);
+
+  if (controller.loading) {
+    return (
+      <View style={styles.centre} testID="recipe-detail-page">
+        <ActivityIndicator testID="recipe-loading" />
+      </View>
+    );
+  }
+  const recipe = controller.recipe;
+  if (recipe == null) {
+    return (
+      <View style={styles.centre} testID="recipe-detail-page">
+        <Text style={styles.notFound}>No recipe found</Text>
+        <Pressable onPress={() => controller.back()} testID="see-other-recipes">
+          <Text style={styles.seeOther}>See Other Recipes</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.page} testID="recipe-detail-page">
-      <Text style={styles.title}>Recipe</Text>
-      <Text testID="recipe-detail-id">{`${recipeId}${openedByLink ? ' (link)' : ''}`}</Text>
+      <ScrollView>
+        <RecipePhoto recipeId={recipe.id} />
+        <RecipeBody
+          name={recipe.name}
+          calories={intText(recipe.calories)}
+          lines={controller.ingredientLines()}
+          direction={recipe.direction}
+          onCopy={() => void controller.copyIngredientsToClipboard()}
+          bar={
+            <NutritionProgressBar
+              proteinShare={controller.shares.protein}
+              carbsShare={controller.shares.carbs}
+              fatsShare={controller.shares.fats}
+              carbs={recipe.carbs}
+              protein={recipe.protein}
+              fats={recipe.fats}
+            />
+          }
+        />
+      </ScrollView>
+      <View style={styles.titleBar}>
+        <BackButton onPress={() => controller.back()} />
+        <View style={styles.actions}>
+          <Pressable onPress={() => controller.toggleFavourite()} testID="recipe-heart" hitSlop={8}>
+            <HeartIcon filled={controller.isFavourite} size={28} />
+          </Pressable>
+          <Pressable
+            onPress={() => void controller.share()}
+            style={styles.shareButton}
+            testID="recipe-share"
+            hitSlop={8}
+          >
+            <ShareIcon />
+          </Pressable>
+        </View>
+      </View>
+      <BottomSheetWidget
+        recipe={recipe}
+        setOverlay={setOverlay}
+        openMealEditor={props.openMealEditor}
+      />
+      {overlay ? <LoadingOverlay /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    gap: 8,
+  },
+  notFound: { color: '#E53935', fontSize: 16, fontWeight: '600' },
+  seeOther: { color: '#1976D2', fontSize: 15, fontWeight: '600' },
+  photo: { width: '100%', height: 200 },
+  photoFailed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
+  titleBar: {
+    position: 'absolute',
+    top: 8,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  // The white icon stays readable over a light photo.
+  shareButton: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.25)' },
 });

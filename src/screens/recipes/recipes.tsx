@@ -1,17 +1,223 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { openPage } from '@/helpers/pages';
+import { textForm } from '@/helpers/text_form';
+import type { Recipe } from '@/models/recipe';
+import { useProvider, useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The recipes screen (still to come). */
+import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
+import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
+
+/** Three section skeletons, each a header over four cards. */
+function Placeholder() {
+  return (
+    <View testID="recipes-placeholder" style={styles.content}>
+      {[0, 1, 2].map((s) => (
+        <View key={s} style={styles.section}>
+          <CustomShimmer width={160} height={20} radius={6} />
+          <View style={styles.skeletonRow}>
+            {[0, 1, 2, 3].map((c) => (
+              <CustomShimmer key={c} width={146} height={180} radius={12} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Section({
+  name,
+  recipes,
+  isLoading,
+  ops,
+}: {
+  name: string;
+  recipes: Recipe[];
+  isLoading: boolean;
+  ops: FavouriteOps;
+}) {
+  const waiting = isWaitingSection(name, isLoading);
+  const viewMore = () =>
+    void openPage({ page: 'recommended_recipes', values: { recipes, sectionName: name } });
+  return (
+    <View style={styles.section} testID={`section-${sectionTitle(name)}`}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionName} numberOfLines={2}>
+          {sectionTitle(name)}
+        </Text>
+        <Pressable
+          onPress={waiting ? undefined : viewMore}
+          disabled={waiting}
+          testID={`view-more-${sectionTitle(name)}`}
+        >
+          <Text style={[styles.viewMore, { color: waiting ? '#9e9e9e' : '#1976D2' }]}>
+            View More
+          </Text>
+        </Pressable>
+      </View>
+      {waiting ? (
+        <View style={styles.waiting} testID="recommended-waiting">
+          <ActivityIndicator />
+          <Text style={styles.waitingText}>Tavo is working on your latest recommendations...</Text>
+          <Text style={styles.waitingHint}>It usually takes less than 1 minute</Text>
+        </View>
+      ) : (
+        <ScrollView horizontal style={styles.cardRow} contentContainerStyle={styles.cardRowContent}>
+          {recipes.map((r) => (
+            <RecipeCard
+              key={r.id}
+              recipe={r}
+              isFavourite={r.favourite}
+              ops={ops}
+              imageWidth={146}
+              imageHeight={141.92}
+              cardWidth={146}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The Recipes tab: the catalogue in sections, and the favourites with the custom recipes. */
 export function Recipes() {
+  const root = useRootProviders();
+  const provider = useProvider('RecipesProvider');
+  const [controller] = useState(
+    () => new RecipesController(root, (run) => requestAnimationFrame(run)),
+  );
+  useNotifier(controller);
+  const [tab, setTab] = useState<'recipes' | 'favourites'>('recipes');
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const sections = provider.groupRecipeByCategory();
+  const ops: FavouriteOps = {
+    addToFav: (id) => provider.addToFav(id),
+    removeFromFav: (id) => provider.removeFromFav(id),
+  };
+  const empty = provider.recipes == null || provider.recipes.length === 0;
+
+  let content;
+  if (empty) {
+    content = <Placeholder />;
+  } else if (tab === 'recipes') {
+    content = (
+      <ScrollView contentContainerStyle={styles.content} testID="recipes-sections">
+        {[...sections].map(([name, recipes]) => (
+          <Section
+            key={name}
+            name={name}
+            recipes={recipes}
+            isLoading={provider.isLoading}
+            ops={ops}
+          />
+        ))}
+      </ScrollView>
+    );
+  } else {
+    const customs = controller.customRecipes ?? [];
+    content = (
+      <ScrollView contentContainerStyle={styles.content} testID="recipes-favourites">
+        {(provider.recipes ?? [])
+          .filter((r) => r.favourite)
+          .map((r) => (
+            <MyFavRecipeCard key={r.id} recipe={r} ops={ops} />
+          ))}
+        {customs.length > 0 ? (
+          <View testID="custom-recipes">
+            <Text style={styles.customHeading}>Custom Recipes</Text>
+            {customs.map((row) => (
+              <CustomRecipeCard
+                key={String(row.id)}
+                testID={`custom-card-${String(row.id)}`}
+                name={typeof row.name === 'string' ? row.name : ''}
+                calories={textForm(row.calories, 'int')}
+                protein={textForm(row.protein, 'double')}
+                onOpen={() => {
+                  const recipe = controller.customRecipeArgs(row);
+                  if (recipe) void openPage({ page: 'custom_recipe_detail', values: { recipe } });
+                }}
+                onDelete={() => void controller.deleteCustomRecipe(row.id)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
   return (
     <View style={styles.page} testID="recipes-screen">
-      <Text style={styles.title}>Recipes</Text>
+      <View style={styles.tabBar}>
+        {(
+          [
+            ['recipes', 'Recipes'],
+            ['favourites', 'My Favorites'],
+          ] as const
+        ).map(([key, label]) => (
+          <Pressable
+            key={key}
+            style={[styles.tab, tab === key && styles.tabSelected]}
+            onPress={() => setTab(key)}
+            testID={`recipes-tab-${key}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: tab === key }}
+          >
+            <Text style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+        <View style={styles.badge} testID="recipes-beta">
+          <Text style={styles.badgeText}>BETA</Text>
+        </View>
+      </View>
+      {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  tabBar: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, paddingTop: 6 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: appTheme.primary },
+  tabLabel: { fontSize: 15, color: appTheme.onSurfaceVariant },
+  tabLabelSelected: { color: appTheme.primary, fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: appTheme.primary,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#ffffff', fontSize: 9, fontWeight: '700' },
+  content: { padding: 12, paddingBottom: 32 },
+  section: { marginBottom: 18 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sectionName: { flex: 1, fontSize: 17, fontWeight: '700' },
+  viewMore: { fontSize: 14, fontWeight: '600' },
+  cardRow: { height: 200 },
+  cardRowContent: { gap: 10 },
+  skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
+  waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  waitingText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  waitingHint: { fontSize: 12, color: '#757575' },
+  customHeading: { fontSize: 17, fontWeight: '700', marginVertical: 10 },
 });

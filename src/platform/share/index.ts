@@ -1,0 +1,2 @@
+// Node and jest: shared texts are recorded.
+export * from './share.memory';

@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { showSnackBar } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
+import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
+import { useRootProviders } from '@/providers/root_providers';
+import type {
+  EditMealModalParams,
+  MealEditResult,
+} from '@/widgets/edit_meal_model/edit_meal_model_types';
+
+/** Opens the meal editor page on a meal; given by the page's opener. */
+export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;
+
+/** Until the meal editor page is in the page table, nothing opens; the attempt is logged. */
+export const noMealEditor: MealEditorOpener = async () => {
+  console.log('The meal editor page is not available');
+  return null;
+};
+
+/** The white panel with "Log as Meal", fixed at the bottom of a recipe page. */
+export function LogRecipePanel({
+  recipe,
+  setOverlay,
+  openMealEditor = noMealEditor,
+  analyse = getNutrition,
+}: {
+  recipe: RecipeToLog;
+  setOverlay: (shown: boolean) => void;
+  openMealEditor?: MealEditorOpener;
+  /** The nutrition analysis asked with the recipe's name. */
+  analyse?: (text: string) => Promise<NutritionResult>;
+}) {
+  const mounted = useRef(true);
+  const insights = useRootProviders().read('HomeInsightsProvider');
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const host: RecipeMealHost = {
+    getNutrition: (text) => analyse(text),
+    setOverlay,
+    isMounted: () => mounted.current,
+    openMealEditor,
+    showSnackBar: (text, durationMs) => void showSnackBar({ text, durationMs }),
+    clearGoalsInsights: () => insights.clearGoalsInsights(),
+  };
+  return (
+    <View style={styles.panel} testID="log-recipe-panel">
+      <Pressable
+        style={styles.button}
+        onPress={() => void saveTrack(recipe, host)}
+        testID="log-as-meal"
+      >
+        <Text style={styles.label}>Log as Meal</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The page's full-screen loading layer: black at 50 %, blocking taps. */
+export function LoadingOverlay() {
+  return (
+    <View style={styles.overlay} testID="loading-overlay">
+      <ActivityIndicator color="#ffffff" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    padding: 12,
+  },
+  button: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 28,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

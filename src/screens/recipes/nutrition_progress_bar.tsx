@@ -1,0 +1,87 @@
+import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
+
+const PROTEIN = '#E08600';
+const CARBS = '#007BD4';
+const FATS = '#00B33D';
+
+const flexAlign = (a: CellAlign): FlexAlignType =>
+  a === 'start' ? 'flex-start' : a === 'end' ? 'flex-end' : 'center';
+
+/** The protein, carbohydrate and fat split of a recipe: shares, bar and grams. */
+export function NutritionProgressBar({
+  proteinShare,
+  carbsShare,
+  fatsShare,
+  carbs,
+  protein,
+  fats,
+}: {
+  proteinShare: number;
+  carbsShare: number;
+  fatsShare: number;
+  carbs: number;
+  protein: number;
+  fats: number;
+}) {
+  const { width } = useWindowDimensions();
+  const barWidth = width - 24;
+  const l = nutritionBarLayout({ protein: proteinShare, carbs: carbsShare, fats: fatsShare });
+  const rows = [
+    ['protein', PROTEIN, protein, 'Protein'],
+    ['carbs', CARBS, carbs, 'Carbs'],
+    ['fats', FATS, fats, 'Fats'],
+  ] as const;
+  return (
+    <View style={{ width: barWidth }} testID="nutrition-progress-bar">
+      <View style={styles.row}>
+        {rows.map(([key, colour]) => (
+          <View
+            key={key}
+            style={{ flex: l.shareWeights[key], alignItems: flexAlign(l.shareAlign[key]) }}
+            testID={`share-${key}`}
+          >
+            <Text style={[styles.share, { color: colour }]}>{l.labels[key]}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.bar} testID="nutrition-bar">
+        {rows.map(([key, colour]) => (
+          <View
+            key={key}
+            testID={`segment-${key}`}
+            style={{ width: l.segments[key] * barWidth, backgroundColor: colour, height: 8 }}
+          />
+        ))}
+      </View>
+      <View style={styles.row}>
+        {rows.map(([key, , grams, name]) => (
+          <View
+            key={key}
+            style={{ flex: l.gramWeights[key], alignItems: flexAlign(l.gramAlign[key]) }}
+            testID={`grams-${key}`}
+          >
+            <Text style={styles.grams}>{gramsText(grams)}</Text>
+            <Text style={styles.gramName}>{name}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginVertical: 6 },
+  share: { fontSize: 14, fontWeight: '700' },
+  bar: {
+    flexDirection: 'row',
+    height: 8,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  grams: { fontSize: 14, fontWeight: '600' },
+  gramName: { fontSize: 12, color: '#757575' },
+});

@@ -1,0 +1,308 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { openPage } from '@/helpers/pages';
+import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
+import { recipeImageUrl } from '@/helpers/recipe_pages';
+import { doubleText, intText } from '@/helpers/text_form';
+import type { Recipe } from '@/models/recipe';
+
+export const placeholderPicture =
+  require('../../../assets/images/meal-history-placeholder.png') as ImageSourcePropType;
+const dotPicture = require('../../../assets/images/recipes/dot.png') as ImageSourcePropType;
+
+/** The favourite operations of the recipes holder, each taking a recipe id. */
+export interface FavouriteOps {
+  addToFav: (recipeId: string) => Promise<void>;
+  removeFromFav: (recipeId: string) => Promise<void>;
+}
+
+const HEART =
+  'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
+
+/** The heart: filled red for a favourite, outlined otherwise. */
+export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: number }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={filled ? 'heart-filled' : 'heart-empty'}
+    >
+      <Path
+        d={HEART}
+        fill={filled ? '#E53935' : '#ffffff'}
+        stroke={filled ? '#E53935' : '#757575'}
+        strokeWidth={1.5}
+      />
+    </Svg>
+  );
+}
+
+/** A red bin. */
+export function DeleteIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+        fill="#E53935"
+      />
+    </Svg>
+  );
+}
+
+/** The dot between the calories and the protein; a button that does nothing. */
+export function Dot() {
+  return (
+    <Pressable onPress={() => undefined} style={styles.dot}>
+      <Image source={dotPicture} style={{ width: 4, height: 4 }} />
+    </Pressable>
+  );
+}
+
+/** A recipe's catalogue picture: a spinner while it loads, the placeholder when it fails. */
+export function RecipeImage({
+  recipeId,
+  width,
+  height,
+  radius = 0,
+}: {
+  recipeId: string;
+  width: number;
+  height: number;
+  radius?: number;
+}) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <View
+        style={[styles.placeholderBox, { width, height, borderRadius: radius || 12 }]}
+        testID="recipe-image-placeholder"
+      >
+        <Image
+          source={placeholderPicture}
+          style={{ width: width / 2, height: height / 2 }}
+          resizeMode="contain"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
+      <Image
+        source={{ uri: recipeImageUrl(recipeId) }}
+        style={{ width, height }}
+        resizeMode="cover"
+        testID="recipe-image"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Opens the recipe page on a card's record; the page's heart also sets the card's. */
+function openFromCard(
+  recipe: Recipe,
+  liked: boolean,
+  ops: FavouriteOps,
+  setLiked: (v: boolean) => void,
+) {
+  console.log('navigate to recipedetailpage');
+  void openPage({
+    page: 'recipe_detail',
+    values: {
+      recipe,
+      isFavourite: liked,
+      onAddFavourite: async () => {
+        await ops.addToFav(recipe.id);
+        setLiked(true);
+      },
+      onRemoveFavourite: async () => {
+        await ops.removeFromFav(recipe.id);
+        setLiked(false);
+      },
+    },
+  });
+}
+
+/** Starts a favourite change without waiting; its failure is only logged. */
+function startFavourite(run: Promise<void>) {
+  run.catch((e: unknown) => console.log(`Favourite change failed: ${String(e)}`));
+}
+
+/** A recipe of a section: its picture, name, calories, protein and heart. */
+export function RecipeCard({
+  recipe,
+  isFavourite,
+  ops,
+  imageWidth,
+  imageHeight,
+  cardWidth,
+  cardHeight,
+}: {
+  recipe: Recipe;
+  isFavourite: boolean;
+  ops: FavouriteOps;
+  imageWidth: number;
+  imageHeight: number;
+  cardWidth: number;
+  /** A fixed height (the section page's grid cells); else as high as its content. */
+  cardHeight?: number;
+}) {
+  const [isLiked, setLiked] = useState(isFavourite);
+  const [givenFlag, setGivenFlag] = useState(isFavourite);
+  // A rebuild with another flag (the holder changed it) takes the flag again.
+  if (givenFlag !== isFavourite) {
+    setGivenFlag(isFavourite);
+    setLiked(isFavourite);
+  }
+  const toggle = () => {
+    startFavourite(isLiked ? ops.removeFromFav(recipe.id) : ops.addToFav(recipe.id));
+    setLiked(!isLiked);
+  };
+  return (
+    <Pressable
+      style={[
+        styles.card,
+        cardHeight == null ? { width: cardWidth } : { width: cardWidth, height: cardHeight },
+      ]}
+      onPress={() => openFromCard(recipe, isLiked, ops, setLiked)}
+      testID={`recipe-card-${recipe.id}`}
+    >
+      <RecipeImage recipeId={recipe.id} width={imageWidth} height={imageHeight} />
+      <Pressable
+        style={styles.heart}
+        onPress={toggle}
+        testID={`recipe-heart-${recipe.id}`}
+        hitSlop={8}
+      >
+        <HeartIcon filled={isLiked} />
+      </Pressable>
+      <View style={[styles.cardPanel, { width: cardWidth }]}>
+        <Text style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+          {recipe.name}
+        </Text>
+        <View style={styles.figures}>
+          <Text style={styles.grey}>{`${intText(recipe.calories)} Cal`}</Text>
+          <Dot />
+          <Text
+            style={styles.grey}
+          >{`${intText(roundHalfAwayFromZero(recipe.protein))}g Protien`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A favourite in the "My Favorites" list. */
+export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: FavouriteOps }) {
+  const open = () =>
+    void openPage({
+      page: 'recipe_detail',
+      values: {
+        recipeId: recipe.id,
+        isFavourite: true,
+        onAddFavourite: () => ops.addToFav(recipe.id),
+        onRemoveFavourite: () => ops.removeFromFav(recipe.id),
+      },
+    });
+  return (
+    <Pressable style={styles.row} onPress={open} testID={`fav-card-${recipe.id}`}>
+      <RecipeImage recipeId={recipe.id} width={74} height={86} radius={10} />
+      <View style={styles.rowText}>
+        <View style={styles.rowHead}>
+          <Text style={styles.rowName} numberOfLines={2}>
+            {recipe.name}
+          </Text>
+          <Pressable
+            onPress={() => startFavourite(ops.removeFromFav(recipe.id))}
+            testID={`fav-heart-${recipe.id}`}
+            hitSlop={8}
+          >
+            <HeartIcon filled />
+          </Pressable>
+        </View>
+        <View style={styles.figures}>
+          <Text style={styles.grey}>{`${intText(recipe.calories)} cal`}</Text>
+          <Dot />
+          <Text style={styles.grey}>{`${doubleText(recipe.protein)}g Protein`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One stored custom recipe. */
+export function CustomRecipeCard({
+  name,
+  calories,
+  protein,
+  onOpen,
+  onDelete,
+  testID,
+}: {
+  name: string;
+  calories: string;
+  protein: string;
+  onOpen: () => void;
+  onDelete: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onOpen} testID={testID}>
+      <View style={[styles.placeholderBox, { width: 74, height: 86, borderRadius: 10 }]}>
+        <Image source={placeholderPicture} style={{ width: 40, height: 40 }} resizeMode="contain" />
+      </View>
+      <View style={styles.rowText}>
+        <View style={styles.rowHead}>
+          <Text style={styles.rowName} numberOfLines={2}>
+            {name}
+          </Text>
+          <Pressable onPress={onDelete} testID={`${testID}-delete`} hitSlop={8}>
+            <DeleteIcon />
+          </Pressable>
+        </View>
+        <View style={styles.figures}>
+          <Text style={styles.grey}>{`${calories} cal`}</Text>
+          <Dot />
+          <Text style={styles.grey}>{`${protein} g Protein`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#ffffff' },
+  heart: { position: 'absolute', top: 8, right: 8 },
+  cardPanel: { backgroundColor: '#ffffff', paddingHorizontal: 8, paddingVertical: 6 },
+  cardName: { fontWeight: '700', fontSize: 13 },
+  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  grey: { color: '#757575', fontSize: 12 },
+  dot: { paddingHorizontal: 6 },
+  placeholderBox: { backgroundColor: '#eeeeee', alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    padding: 8,
+    gap: 12,
+    marginBottom: 10,
+  },
+  rowText: { flex: 1, justifyContent: 'center' },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowName: { flex: 1, fontWeight: '700', fontSize: 14 },
+});
