@@ -28,9 +28,11 @@ import {
   type RootNavigator,
   type ValuesOf,
 } from './page_table';
+import { User } from '@/models/user';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isUser = (v: unknown): v is User => v instanceof User;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -74,6 +76,10 @@ export const appPages = definePages({
   navbar: { path: '/navbar', values: navShellValues },
   /** The support chat, pushed when a "support" notification is tapped. */
   support_chat: { path: '/support_chat', values: {} },
+  /** One assistant chat on a page of its own; no chat id opens a new chat. */
+  ai_chat: { path: '/ai_chat', values: { chatId: query.text('') } },
+  /** The assistant's onboarding conversation for a signed-in user, opened from the chat. */
+  onboarding_chat: { path: '/onboarding_chat', values: { user: extra(isUser, null) } },
   /** The workouts home, with the user's gender. */
   workout_track: { path: '/workout_track', values: { gender: query.text('') } },
   // The workout pages opened from the workouts home, each with its opener's values (a map);
