@@ -104,7 +104,10 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.content}
+        // Kept at its bottom when its content or its own height changes (the banner above
+        // appears once the user has been read).
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+        onLayout={() => scroll.current?.scrollToEnd({ animated: false })}
       >
         <View style={[styles.pictureBox, { height: height / 2 }]}>
           <TavoPicture size={Math.min(height / 2 - 24, 220)} />
