@@ -61,7 +61,9 @@ test('a user asks Tavo, watches the answer grow, stops the next one and reopens 
   await page.getByTestId('chat-input').fill('And what about my sleep?');
   await page.getByTestId('chat-send-button').click();
   await expect(page.getByTestId('stop-responding')).toBeVisible();
-  await expect.poll(async () => (await answer.innerText()).trim().length, { intervals: [50] }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await answer.innerText()).trim().length, { intervals: [50] })
+    .toBeGreaterThan(0);
   await page.getByTestId('stop-responding').click();
   await expect(page.getByTestId('stop-responding')).toHaveCount(0);
   const stopped = (await answer.innerText()).trim();

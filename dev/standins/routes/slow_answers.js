@@ -32,7 +32,10 @@ exports.register = (server) => {
   server.route('POST', '/standin/slow-answers', (req) => {
     const body = req.json || {};
     if (typeof body.marker !== 'string' || body.marker === '' || !Number.isFinite(body.delayMs)) {
-      return { status: 400, json: { message: '"marker" (text) and "delayMs" (number) are needed' } };
+      return {
+        status: 400,
+        json: { message: '"marker" (text) and "delayMs" (number) are needed' },
+      };
     }
     markersOf(server).set(body.marker, Math.max(0, body.delayMs));
     return { json: { ok: true } };

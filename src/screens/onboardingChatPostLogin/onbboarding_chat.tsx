@@ -13,13 +13,19 @@ export function OnbboardingChat({ user }: { user: User | null }) {
   const close = useClosePage('onboarding_chat');
   return (
     <View style={styles.page} testID="onbboarding-chat">
-      <Pressable style={styles.back} onPress={() => close()} testID="onbboarding-chat-back" accessibilityLabel="Back">
+      <Pressable
+        style={styles.back}
+        onPress={() => close()}
+        testID="onbboarding-chat-back"
+        accessibilityLabel="Back"
+      >
         <Text style={styles.backText}>‹ Back</Text>
       </Pressable>
       <View style={styles.body}>
         <Text style={styles.title}>Onboarding conversation</Text>
         <Text style={styles.line}>
-          {user?.name ? `${user.name}, the` : 'The'} onboarding conversation with Tavo will open here.
+          {user?.name ? `${user.name}, the` : 'The'} onboarding conversation with Tavo will open
+          here.
         </Text>
       </View>
     </View>

@@ -94,7 +94,10 @@ function HistoryPlaceholders() {
   return (
     <View style={styles.placeholders} testID="chat-history-loading">
       {[0, 1, 2, 3, 4].map((i) => (
-        <View key={i} style={[styles.placeholderRow, i % 2 === 0 ? styles.alignRight : styles.alignLeft]}>
+        <View
+          key={i}
+          style={[styles.placeholderRow, i % 2 === 0 ? styles.alignRight : styles.alignLeft]}
+        >
           <CustomShimmer width={220} height={56} radius={16} />
         </View>
       ))}
@@ -106,7 +109,12 @@ function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   return (
     <View style={styles.banner} testID="onboarding-banner">
       <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
-      <Pressable style={styles.beginButton} onPress={onBegin} testID="onboarding-banner-begin" accessibilityRole="button">
+      <Pressable
+        style={styles.beginButton}
+        onPress={onBegin}
+        testID="onboarding-banner-begin"
+        accessibilityRole="button"
+      >
         <Text style={styles.beginText}>Begin</Text>
       </Pressable>
     </View>
@@ -165,7 +173,13 @@ function SuggestionArea({ c }: { c: AiChatController }) {
 }
 
 /** One chat with the assistant: the conversation, the suggestions and the input row. */
-export function AiChatScreen({ chatId, onChatCreated, openingText, topInset = 0, chatTurn }: AiChatScreenProps) {
+export function AiChatScreen({
+  chatId,
+  onChatCreated,
+  openingText,
+  topInset = 0,
+  chatTurn,
+}: AiChatScreenProps) {
   const suggestions = useRootProviders().read('ChatSuggectionByAI');
   // What the controller's callbacks reach: the list to scroll, its offset and the latest
   // creation callback (the chat list hands a new one on every render).
@@ -237,7 +251,10 @@ export function AiChatScreen({ chatId, onChatCreated, openingText, topInset = 0,
             message={item}
             testID={`chat-message-${index}`}
             dots={
-              index === 0 && c.isWaiting && item.role === 'assistant' && c.messages[1]?.role !== 'assistant'
+              index === 0 &&
+              c.isWaiting &&
+              item.role === 'assistant' &&
+              c.messages[1]?.role !== 'assistant'
             }
             error={index === 0 && c.hasError}
           />
@@ -253,7 +270,11 @@ export function AiChatScreen({ chatId, onChatCreated, openingText, topInset = 0,
       <View style={styles.conversation}>{conversation}</View>
       <SuggestionArea c={c} />
       <View style={styles.inputRow}>
-        <Pressable style={styles.camera} testID="chat-camera-button" accessibilityLabel="Add photos">
+        <Pressable
+          style={styles.camera}
+          testID="chat-camera-button"
+          accessibilityLabel="Add photos"
+        >
           <CameraIcon color={appTheme.primary} />
         </Pressable>
         <TextInput
@@ -321,7 +342,13 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   beginText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingHorizontal: 12, rowGap: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    rowGap: 8,
+  },
   chip: {
     width: '48.5%',
     aspectRatio: 4,
@@ -364,5 +391,11 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   actionSlot: { alignItems: 'center', justifyContent: 'center' },
-  action: { width: '100%', height: '100%', borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: '100%',
+    height: '100%',
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

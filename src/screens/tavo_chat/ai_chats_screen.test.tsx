@@ -53,7 +53,9 @@ const streamOf = (pieces: string[], delayMs: number): StandinReply => ({
 });
 const scriptAnswer = (reply: StandinReply) => ai.server().script('POST', AI_PATHS.vision, reply);
 const scriptSuggestions = (questions: string[]) =>
-  ai.server().script('POST', AI_PATHS.notifications, { json: chatReply(JSON.stringify(questions)) });
+  ai
+    .server()
+    .script('POST', AI_PATHS.notifications, { json: chatReply(JSON.stringify(questions)) });
 
 async function show(text?: string) {
   const view = render(
@@ -69,7 +71,11 @@ const bubbleText = (i: number) => screen.getByTestId(`chat-message-${i}`);
 const rowTitles = () =>
   within(screen.getByTestId('chat-drawer-list'))
     .queryAllByTestId(/^chat-row-(?!menu|delete)/)
-    .map((r) => ({ id: String(r.props.testID).slice('chat-row-'.length), selected: Boolean(r.props.accessibilityState?.selected), text: within(r).getAllByText(/.+/)[0].props.children as string }));
+    .map((r) => ({
+      id: String(r.props.testID).slice('chat-row-'.length),
+      selected: Boolean(r.props.accessibilityState?.selected),
+      text: within(r).getAllByText(/.+/)[0].props.children as string,
+    }));
 
 describe('the chat tab', () => {
   it('sends a starter question through the whole round: dots, streamed text, stored answer, chips', async () => {
@@ -80,9 +86,11 @@ describe('the chat tab', () => {
     expect(screen.getByTestId('tavo-chat-first-headline')).toHaveTextContent(
       'Tavo is here to help you with anything. Ask away!',
     );
-    expect(screen.getAllByTestId('starter-question').map((q) => within(q).getByText(/.+/).props.children)).toEqual([
-      ...STARTER_QUESTIONS,
-    ]);
+    expect(
+      screen
+        .getAllByTestId('starter-question')
+        .map((q) => within(q).getByText(/.+/).props.children),
+    ).toEqual([...STARTER_QUESTIONS]);
 
     fireEvent.press(screen.getAllByTestId('starter-question')[0]);
     expect(bubbleText(1)).toHaveTextContent(STARTER_QUESTIONS[0]);
@@ -113,7 +121,13 @@ describe('the chat tab', () => {
   it('a chip fills the input, replacing its text, and sends nothing; the send button then shows', async () => {
     await show();
     act(() => {
-      providers.read('ChatSuggectionByAI').suggestions = ['One?', 'Two?', 'Three?', 'Four?', 'Five?'];
+      providers.read('ChatSuggectionByAI').suggestions = [
+        'One?',
+        'Two?',
+        'Three?',
+        'Four?',
+        'Five?',
+      ];
       providers.read('ChatSuggectionByAI').notifyListeners();
     });
     expect(screen.getAllByTestId('suggestion-chip')).toHaveLength(4);
@@ -134,16 +148,28 @@ describe('the chat tab', () => {
     await show();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'First');
     fireEvent.press(screen.getByTestId('chat-send-button'));
-    await waitFor(() => expect(bubbleText(0)).toHaveTextContent('An Error Occurred. Please try again.'));
+    await waitFor(() =>
+      expect(bubbleText(0)).toHaveTextContent('An Error Occurred. Please try again.'),
+    );
     const colours = () =>
-      [0, 1].map((i) => within(bubbleText(i)).getAllByText(/.+/).map((t) => t.props.style?.color)[0]);
+      [0, 1].map(
+        (i) =>
+          within(bubbleText(i))
+            .getAllByText(/.+/)
+            .map((t) => t.props.style?.color)[0],
+      );
     expect(colours()).toEqual(['#FF0000', '#FFFFFF']);
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
     fireEvent.press(screen.getByTestId('chat-send-button'));
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('Fine now.'));
     await act(() => settleUnawaited());
     expect(
-      [0, 1, 2].map((i) => within(bubbleText(i)).getAllByText(/.+/).map((t) => t.props.style?.color)[0]),
+      [0, 1, 2].map(
+        (i) =>
+          within(bubbleText(i))
+            .getAllByText(/.+/)
+            .map((t) => t.props.style?.color)[0],
+      ),
     ).toEqual(['#000000', '#FFFFFF', '#000000']);
   });
 
@@ -176,20 +202,52 @@ describe('the onboarding banner', () => {
 
 describe('the chat list', () => {
   type Step = 'create' | 'new' | 'select-open' | 'select-other' | 'delete-open' | 'delete-other';
-  it.each<[string, Step, { title: 'opening' | 'gone'; screen: 'kept' | 'fresh'; open: string | null; rows: string[] }]>([
-    ['a created chat goes on top, selected, on the same screen', 'create', { title: 'opening', screen: 'kept', open: 'chat-3', rows: ['chat-3', 'chat-2', 'chat-1'] }],
-    ['"+" gives a fresh new chat without the opening text', 'new', { title: 'gone', screen: 'fresh', open: null, rows: ['chat-2', 'chat-1'] }],
-    ['picking the open chat reloads it', 'select-open', { title: 'gone', screen: 'fresh', open: 'chat-2', rows: ['chat-2', 'chat-1'] }],
-    ['picking another chat opens it', 'select-other', { title: 'gone', screen: 'fresh', open: 'chat-1', rows: ['chat-2', 'chat-1'] }],
-    ['deleting the open chat switches to a new chat', 'delete-open', { title: 'gone', screen: 'fresh', open: null, rows: ['chat-1'] }],
-    ['deleting another chat leaves the open one', 'delete-other', { title: 'gone', screen: 'kept', open: 'chat-2', rows: ['chat-2'] }],
+  it.each<
+    [
+      string,
+      Step,
+      { title: 'opening' | 'gone'; screen: 'kept' | 'fresh'; open: string | null; rows: string[] },
+    ]
+  >([
+    [
+      'a created chat goes on top, selected, on the same screen',
+      'create',
+      { title: 'opening', screen: 'kept', open: 'chat-3', rows: ['chat-3', 'chat-2', 'chat-1'] },
+    ],
+    [
+      '"+" gives a fresh new chat without the opening text',
+      'new',
+      { title: 'gone', screen: 'fresh', open: null, rows: ['chat-2', 'chat-1'] },
+    ],
+    [
+      'picking the open chat reloads it',
+      'select-open',
+      { title: 'gone', screen: 'fresh', open: 'chat-2', rows: ['chat-2', 'chat-1'] },
+    ],
+    [
+      'picking another chat opens it',
+      'select-other',
+      { title: 'gone', screen: 'fresh', open: 'chat-1', rows: ['chat-2', 'chat-1'] },
+    ],
+    [
+      'deleting the open chat switches to a new chat',
+      'delete-open',
+      { title: 'gone', screen: 'fresh', open: null, rows: ['chat-1'] },
+    ],
+    [
+      'deleting another chat leaves the open one',
+      'delete-other',
+      { title: 'gone', screen: 'kept', open: 'chat-2', rows: ['chat-2'] },
+    ],
   ])('%s', async (_, step, expected) => {
     chats.seed(TOKEN, 'Breakfast ideas', [{ role: 'user', content: 'Eggs?', attachments: [] }]);
     chats.seed(TOKEN, '', [{ role: 'user', content: 'Leg day', attachments: [] }]);
     await show('Opening insight');
     const openDrawer = () => fireEvent.press(screen.getByTestId('chat-list-button'));
     openDrawer();
-    await waitFor(() => expect(rowTitles().map((r) => r.text)).toEqual(['Archive', 'Breakfast ideas']));
+    await waitFor(() =>
+      expect(rowTitles().map((r) => r.text)).toEqual(['Archive', 'Breakfast ideas']),
+    );
     if (step !== 'create') {
       // Open "chat-2" first (without opening text from then on), so the cases start from an open chat.
       fireEvent.press(screen.getByTestId('chat-row-chat-2'));
@@ -214,7 +272,9 @@ describe('the chat list', () => {
       case 'select-open':
       case 'select-other':
         openDrawer();
-        fireEvent.press(screen.getByTestId(step === 'select-open' ? 'chat-row-chat-2' : 'chat-row-chat-1'));
+        fireEvent.press(
+          screen.getByTestId(step === 'select-open' ? 'chat-row-chat-2' : 'chat-row-chat-1'),
+        );
         break;
       case 'delete-open':
       case 'delete-other': {
@@ -232,7 +292,11 @@ describe('the chat list', () => {
     expect(screen.queryByText('Opening insight') ? 'opening' : 'gone').toBe(expected.title);
     openDrawer();
     expect(rowTitles().map((r) => r.id)).toEqual(expected.rows);
-    expect(rowTitles().filter((r) => r.selected).map((r) => r.id)).toEqual(expected.open ? [expected.open] : []);
+    expect(
+      rowTitles()
+        .filter((r) => r.selected)
+        .map((r) => r.id),
+    ).toEqual(expected.open ? [expected.open] : []);
     if (step.startsWith('delete')) {
       expect(chats.chatsOf(TOKEN).map((c) => c._id)).toEqual(expected.rows);
     }

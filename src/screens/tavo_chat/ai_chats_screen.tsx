@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -35,7 +43,10 @@ function ChatRow({
         testID={`chat-row-${id}`}
         accessibilityState={{ selected }}
       >
-        <Text style={[styles.rowTitle, { color: selected ? appTheme.primary : 'rgba(0,0,0,0.87)' }]} numberOfLines={1}>
+        <Text
+          style={[styles.rowTitle, { color: selected ? appTheme.primary : 'rgba(0,0,0,0.87)' }]}
+          numberOfLines={1}
+        >
           {chatTitleOf(chat)}
         </Text>
         <Pressable
@@ -70,16 +81,31 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
   const panelWidth = Math.min(304, width * 0.8);
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: DRAWER_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: DRAWER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   }, [slide]);
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="chat-drawer">
-      <Pressable style={styles.backdrop} onPress={() => c.closeDrawer()} testID="chat-drawer-barrier" accessibilityLabel="Close the chat list" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => c.closeDrawer()}
+        testID="chat-drawer-barrier"
+        accessibilityLabel="Close the chat list"
+      />
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <View style={styles.header}>
           <Text style={styles.headerTitle}>Chat List</Text>
-          <Pressable style={styles.newChat} onPress={() => c.selectChat(null)} testID="chat-drawer-new" accessibilityLabel="New chat">
+          <Pressable
+            style={styles.newChat}
+            onPress={() => c.selectChat(null)}
+            testID="chat-drawer-new"
+            accessibilityLabel="New chat"
+          >
             <PlusIcon color={appTheme.primary} />
           </Pressable>
         </View>
@@ -115,7 +141,12 @@ export function AiChatsScreen({ text }: { text?: string }) {
         openingText={c.openingText}
         topInset={MENU_TOP + MENU_SIZE + 8}
       />
-      <Pressable style={styles.menuButton} onPress={() => c.openDrawer()} testID="chat-list-button" accessibilityLabel="Chat List">
+      <Pressable
+        style={styles.menuButton}
+        onPress={() => c.openDrawer()}
+        testID="chat-list-button"
+        accessibilityLabel="Chat List"
+      >
         <MenuIcon color="#000000" />
       </Pressable>
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
@@ -165,7 +196,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     minHeight: 48,
   },
-  rowSelected: { borderWidth: 2, borderColor: appTheme.primary, backgroundColor: `${appTheme.primary}1A` },
+  rowSelected: {
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    backgroundColor: `${appTheme.primary}1A`,
+  },
   rowPlain: { borderWidth: 1, borderColor: `${appTheme.primary}33` },
   rowTitle: { flex: 1, fontSize: 16, fontWeight: '500' },
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },

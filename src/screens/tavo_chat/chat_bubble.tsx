@@ -16,8 +16,18 @@ export function TypingDots() {
   useEffect(() => {
     const bounce = (v: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: 250, easing: Easing.out(Easing.quad), useNativeDriver: false }),
-        Animated.timing(v, { toValue: 0, duration: 250, easing: Easing.in(Easing.quad), useNativeDriver: false }),
+        Animated.timing(v, {
+          toValue: 1,
+          duration: 250,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: false,
+        }),
+        Animated.timing(v, {
+          toValue: 0,
+          duration: 250,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: false,
+        }),
       ]);
     const loop = Animated.loop(Animated.stagger(150, dots.map(bounce)));
     loop.start();
@@ -30,7 +40,11 @@ export function TypingDots() {
           key={i}
           style={[
             styles.dot,
-            { transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -6] }) }] },
+            {
+              transform: [
+                { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -6] }) },
+              ],
+            },
           ]}
         />
       ))}
@@ -82,7 +96,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
-  bubble: { width: BUBBLE_WIDTH, maxWidth: '100%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: {
+    width: BUBBLE_WIDTH,
+    maxWidth: '100%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+  },
   user: { backgroundColor: USER_BUBBLE_COLOR, borderBottomRightRadius: 0 },
   assistant: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 0 },
   dots: { flexDirection: 'row', gap: 5, paddingVertical: 8, alignItems: 'center' },

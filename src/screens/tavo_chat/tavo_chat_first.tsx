@@ -35,7 +35,12 @@ function GradientText({ text }: { text: string }) {
   return (
     <Text testID="headline-gradient">
       {chars.map((ch, i) => (
-        <Text key={i} style={{ color: mix(HEADLINE_FROM, HEADLINE_TO, chars.length > 1 ? i / (chars.length - 1) : 0) }}>
+        <Text
+          key={i}
+          style={{
+            color: mix(HEADLINE_FROM, HEADLINE_TO, chars.length > 1 ? i / (chars.length - 1) : 0),
+          }}
+        >
           {ch}
         </Text>
       ))}
@@ -57,7 +62,13 @@ function TavoPicture({ size }: { size: number }) {
       <Circle cx={100} cy={100} r={72} fill="url(#tavoFace)" />
       <Circle cx={76} cy={92} r={9} fill="#FFFFFF" />
       <Circle cx={124} cy={92} r={9} fill="#FFFFFF" />
-      <Path d="M76 124q24 20 48 0" stroke="#FFFFFF" strokeWidth={7} strokeLinecap="round" fill="none" />
+      <Path
+        d="M76 124q24 20 48 0"
+        stroke="#FFFFFF"
+        strokeWidth={7}
+        strokeLinecap="round"
+        fill="none"
+      />
       <Path d="M150 36l5 11 11 5-11 5-5 11-5-11-11-5 11-5z" fill="#FFFFFF" />
     </Svg>
   );
@@ -91,16 +102,18 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
     sendMessage(new Message({ role: 'user', content, createdAt: new Date(), attachments: [] }));
   return (
     <View style={styles.page} testID="tavo-chat-first">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="tavoFirstBackground" x1="0" y1="0" x2="0.6" y2="1">
-            <Stop offset="0" stopColor="#FBE3F4" />
-            <Stop offset="0.55" stopColor="#E8E6FB" />
-            <Stop offset="1" stopColor="#FFFFFF" />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#tavoFirstBackground)" />
-      </Svg>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="tavoFirstBackground" x1="0" y1="0" x2="0.6" y2="1">
+              <Stop offset="0" stopColor="#FBE3F4" />
+              <Stop offset="0.55" stopColor="#E8E6FB" />
+              <Stop offset="1" stopColor="#FFFFFF" />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#tavoFirstBackground)" />
+        </Svg>
+      </View>
       <ScrollView
         ref={scroll}
         contentContainerStyle={styles.content}
@@ -119,10 +132,14 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
             {' Ask away!'}
           </Text>
           <Text style={styles.line}>
-            Ask tavo anything you&apos;d ask your personal coach: Log meals, track workouts, set goals and get
-            personalized answers.
+            Ask tavo anything you&apos;d ask your personal coach: Log meals, track workouts, set
+            goals and get personalized answers.
           </Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.starters}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.starters}
+          >
             {STARTER_QUESTIONS.map((q) => (
               <StarterQuestion key={q} text={q} onPress={() => send(q)} />
             ))}
