@@ -175,6 +175,30 @@ describe('AI answers', () => {
       .join('');
     expect(text).toContain('I slept badly');
   });
+
+  it('sends the answers of a marked chat slowly, piece by piece', async () => {
+    expect((await call('POST', '/standin/slow-answers', { marker: 'slow-marker', delayMs: 150 })).status).toBe(200);
+    expect((await call('POST', '/standin/slow-answers', { marker: '' })).status).toBe(400);
+    const arrivals = async (content: string) => {
+      const res = await fetch(`${server.url}${AI_PATHS.vision}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'api-key': 'k' },
+        body: JSON.stringify({ stream: true, messages: [{ role: 'user', content }] }),
+      });
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      const times: number[] = [];
+      const start = Date.now();
+      for (;;) {
+        const { done } = await reader.read();
+        if (done) break;
+        times.push(Date.now() - start);
+      }
+      return times;
+    };
+    const slow = await arrivals('slow-marker: how am I doing?');
+    expect(slow.length).toBeGreaterThan(2);
+    expect(slow[slow.length - 1] - slow[0]).toBeGreaterThanOrEqual(150 * (slow.length - 2));
+  });
 });
 
 describe('experiments', () => {

@@ -30,9 +30,11 @@ import {
   type ValuesOf,
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
+import { User } from '@/models/user';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isUser = (v: unknown): v is User => v instanceof User;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -108,6 +110,10 @@ export const appPages = definePages({
   // travels in memory, never in a web address.
   trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
   trainer_chat_video: { path: '/trainer_chat_video', values: { url: extra(isText, '') } },
+  /** One assistant chat on a page of its own; no chat id opens a new chat. */
+  ai_chat: { path: '/ai_chat', values: { chatId: query.text('') } },
+  /** The assistant's onboarding conversation for a signed-in user, opened from the chat. */
+  onboarding_chat: { path: '/onboarding_chat', values: { user: extra(isUser, null) } },
   /** The workouts home, with the user's gender. */
   workout_track: { path: '/workout_track', values: { gender: query.text('') } },
   // The workout pages opened from the workouts home, each with its opener's values (a map);

@@ -101,7 +101,7 @@ describe('the tabs on screen', () => {
       values: { initialTab: 2, assistantMessage: 'You are 20 g short on protein today.' },
     });
     expect(selectedTab()).toBe('Tavo');
-    expect(screen.getByTestId('ai-chats-message')).toHaveTextContent(
+    expect(await screen.findByTestId('chat-message-0')).toHaveTextContent(
       'You are 20 g short on protein today.',
     );
     expect(JSON.stringify(view.getSearchParams())).not.toContain('protein');
@@ -115,7 +115,7 @@ describe('the tabs on screen', () => {
     expect(selectedTab()).toBe('Recipes');
     fireEvent.press(screen.getByTestId('nav-tab-assistant'));
     expect(screen.getByTestId('ai-chats-screen')).toBeTruthy();
-    expect(screen.queryByTestId('ai-chats-message')).toBeNull();
+    expect(screen.queryByTestId('chat-message-0')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@
 // every request gets a plausible answer derived from it (ai_replies.js).
 
 const { defaultAnswer } = require('../ai_replies');
+const { slowAnswerDelay } = require('./slow_answers');
 
 const AI_PATHS = {
   gpt4o: '/ai/openai/deployments/gpt-4o/chat/completions',
@@ -106,7 +107,7 @@ function pieces(text) {
 }
 
 function chatHandler(kind) {
-  return (req) => {
+  return (req, server) => {
     if (!authenticated(req))
       return { status: 401, json: { error: { code: '401', message: 'Access denied' } } };
     const body = req.json || {};
@@ -116,7 +117,9 @@ function chatHandler(kind) {
       system: systemText(req),
       image: imageOf(req),
     });
-    if (body.stream) return { sse: { chunks: sseChunks(pieces(answer)) } };
+    if (body.stream) {
+      return { sse: { chunks: sseChunks(pieces(answer)), delayMs: slowAnswerDelay(server, req) } };
+    }
     return { json: chatReply(answer) };
   };
 }

@@ -1,16 +1,216 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** The assistant's chats; `text` is handed to the chat it opens. */
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { AiChatScreen } from './ai_chat_screen';
+import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
+import { MenuIcon, MoreIcon, PlusIcon } from './chat_icons';
+
+const MENU_TOP = 48;
+const MENU_SIZE = 36;
+const DRAWER_MS = 220;
+
+function ChatRow({
+  chat,
+  selected,
+  onSelect,
+  onDelete,
+}: {
+  chat: ChatEntry;
+  selected: boolean;
+  onSelect: () => void;
+  onDelete: () => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const id = chatIdOf(chat);
+  return (
+    <View>
+      <Pressable
+        style={[styles.row, selected ? styles.rowSelected : styles.rowPlain]}
+        onPress={onSelect}
+        testID={`chat-row-${id}`}
+        accessibilityState={{ selected }}
+      >
+        <Text
+          style={[styles.rowTitle, { color: selected ? appTheme.primary : 'rgba(0,0,0,0.87)' }]}
+          numberOfLines={1}
+        >
+          {chatTitleOf(chat)}
+        </Text>
+        <Pressable
+          style={styles.rowMenu}
+          onPress={() => setMenuOpen((o) => !o)}
+          testID={`chat-row-menu-${id}`}
+          accessibilityLabel="Chat options"
+        >
+          <MoreIcon color="rgba(0,0,0,0.6)" />
+        </Pressable>
+      </Pressable>
+      {menuOpen ? (
+        <View style={styles.popup}>
+          <Pressable
+            style={styles.popupItem}
+            testID={`chat-row-delete-${id}`}
+            onPress={() => {
+              setMenuOpen(false);
+              onDelete();
+            }}
+          >
+            <Text style={styles.popupText}>Delete</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ChatDrawer({ c }: { c: AiChatsController }) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.8);
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: DRAWER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [slide]);
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} testID="chat-drawer">
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => c.closeDrawer()}
+        testID="chat-drawer-barrier"
+        accessibilityLabel="Close the chat list"
+      />
+      <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
+        <View style={styles.header}>
+          <Text style={styles.headerTitle}>Chat List</Text>
+          <Pressable
+            style={styles.newChat}
+            onPress={() => c.selectChat(null)}
+            testID="chat-drawer-new"
+            accessibilityLabel="New chat"
+          >
+            <PlusIcon color={appTheme.primary} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.rows} testID="chat-drawer-list">
+          {c.chats.map((chat) => (
+            <ChatRow
+              key={chatIdOf(chat)}
+              chat={chat}
+              selected={chatIdOf(chat) === c.selectedChatId}
+              onSelect={() => c.selectChat(chatIdOf(chat))}
+              onDelete={() => c.deleteChat(chatIdOf(chat))}
+            />
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The assistant tab: the open chat over the whole tab, the user's chats in a side drawer. */
 export function AiChatsScreen({ text }: { text?: string }) {
+  const [c] = useState(() => new AiChatsController(text ?? null));
+  useNotifier(c);
+  useEffect(() => {
+    unawaited(c.fetchChats());
+  }, [c]);
   return (
     <View style={styles.page} testID="ai-chats-screen">
-      <Text style={styles.title}>Tavo</Text>
-      {text ? <Text testID="ai-chats-message">{text}</Text> : null}
+      <AiChatScreen
+        key={c.chatKey ?? 'first'}
+        chatId={c.selectedChatId}
+        onChatCreated={c.onChatCreated}
+        openingText={c.openingText}
+        topInset={MENU_TOP + MENU_SIZE + 8}
+      />
+      <Pressable
+        style={styles.menuButton}
+        onPress={() => c.openDrawer()}
+        testID="chat-list-button"
+        accessibilityLabel="Chat List"
+      >
+        <MenuIcon color="#000000" />
+      </Pressable>
+      {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  menuButton: {
+    position: 'absolute',
+    left: 12,
+    top: MENU_TOP,
+    width: MENU_SIZE,
+    height: MENU_SIZE,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  header: {
+    backgroundColor: appTheme.primary,
+    paddingTop: MENU_TOP,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  newChat: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rows: { padding: 12, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingLeft: 14,
+    minHeight: 48,
+  },
+  rowSelected: {
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    backgroundColor: `${appTheme.primary}1A`,
+  },
+  rowPlain: { borderWidth: 1, borderColor: `${appTheme.primary}33` },
+  rowTitle: { flex: 1, fontSize: 16, fontWeight: '500' },
+  rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  popup: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  popupText: { fontSize: 16 },
 });

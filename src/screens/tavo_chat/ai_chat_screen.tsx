@@ -1,0 +1,401 @@
+import { useEffect, useState } from 'react';
+import {
+  Easing,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { fontFaceFor } from '@/helpers/app_theme';
+import { openPage } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { AiChatController, type ChatTurn } from './ai_chat_controller';
+import { ChatBubble } from './chat_bubble';
+import { CameraIcon, MicIcon, SendIcon, StopIcon } from './chat_icons';
+import type { ChatCreated } from './chat_service';
+import type { Message } from './message';
+import { TavoChatFirst } from './tavo_chat_first';
+
+export const ONBOARDING_BANNER_TEXT =
+  'Seems like you skipped our onboarding conversation. Do it anytime from here, so I know the essential information to personalize responses for you.';
+
+const SCROLL_MS = 500;
+const GREY = '#9E9E9E';
+
+export interface AiChatScreenProps {
+  /** None: a new chat that the backend has not created yet. */
+  chatId?: string | null;
+  onChatCreated?: ChatCreated;
+  /** An assistant message a new chat starts with. */
+  openingText?: string | null;
+  /** Room kept free above the content (the chat list's menu button floats there). */
+  topInset?: number;
+  /** The assistant's turn; the AI layer's by default. */
+  chatTurn?: ChatTurn;
+}
+
+/** The views and callbacks the controller's callbacks reach outside React's render. */
+class ViewHandles {
+  list: FlatList<Message> | null = null;
+  input: TextInput | null = null;
+  /** The list's scroll offset from its start (the newest message). */
+  offset = 0;
+  focused = false;
+  constructor(public created: ChatCreated | undefined) {}
+  setList(list: FlatList<Message> | null): void {
+    this.list = list;
+  }
+  setInput(input: TextInput | null): void {
+    this.input = input;
+  }
+  setOffset(offset: number): void {
+    this.offset = offset;
+  }
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+  }
+  /** The chat list hands a new creation callback on every render. */
+  setCreated(created: ChatCreated | undefined): void {
+    this.created = created;
+  }
+}
+
+/** Scrolls an inverted list to its start (the newest message) in 500 ms, easing in and out. */
+function scrollToStart(list: FlatList<Message> | null, from: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (list == null || from <= 0) {
+      list?.scrollToOffset({ offset: 0, animated: false });
+      resolve();
+      return;
+    }
+    const ease = Easing.inOut(Easing.ease);
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / SCROLL_MS);
+      list.scrollToOffset({ offset: from * (1 - ease(t)), animated: false });
+      if (t < 1) setTimeout(step, 16);
+      else resolve();
+    };
+    step();
+  });
+}
+
+function HistoryPlaceholders() {
+  return (
+    <View style={styles.placeholders} testID="chat-history-loading">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <View
+          key={i}
+          style={[styles.placeholderRow, i % 2 === 0 ? styles.alignRight : styles.alignLeft]}
+        >
+          <CustomShimmer width={220} height={56} radius={16} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
+  return (
+    <View style={styles.banner} testID="onboarding-banner">
+      <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
+      <Pressable
+        style={styles.beginButton}
+        onPress={onBegin}
+        testID="onboarding-banner-begin"
+        accessibilityRole="button"
+      >
+        <Text style={styles.beginText}>Begin</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SuggestionArea({ c }: { c: AiChatController }) {
+  switch (c.suggestionArea) {
+    case 'chips': {
+      const chips = c.chips;
+      if (chips.length === 0) return null;
+      return (
+        <View style={styles.chips} testID="suggestion-chips">
+          {chips.map((q, i) => (
+            <Pressable
+              key={`${i}-${q}`}
+              style={[styles.chip, c.isTyping && styles.chipDisabled]}
+              disabled={c.isTyping}
+              onPress={() => c.chooseSuggestion(q)}
+              testID="suggestion-chip"
+              accessibilityRole="button"
+            >
+              <Text style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
+                {q}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    }
+    case 'placeholders':
+      return (
+        <View style={styles.chips} testID="suggestion-placeholders">
+          {[0, 1, 2, 3].map((i) => (
+            <View key={i} style={styles.chipSlot}>
+              <CustomShimmer width="unbounded" height={44} radius={12} />
+            </View>
+          ))}
+        </View>
+      );
+    case 'stop':
+      return (
+        <Pressable
+          style={styles.stop}
+          onPress={() => unawaited(c.stopStreamConversation())}
+          testID="stop-responding"
+          accessibilityRole="button"
+        >
+          <StopIcon color={appTheme.primary} />
+          <Text style={styles.stopText}>Stop Responding</Text>
+        </Pressable>
+      );
+    case 'none':
+      return null;
+  }
+}
+
+/** One chat with the assistant: the conversation, the suggestions and the input row. */
+export function AiChatScreen({
+  chatId,
+  onChatCreated,
+  openingText,
+  topInset = 0,
+  chatTurn,
+}: AiChatScreenProps) {
+  const suggestions = useRootProviders().read('ChatSuggectionByAI');
+  // What the controller's callbacks reach: the list to scroll, its offset and the latest
+  // creation callback (the chat list hands a new one on every render).
+  const [handles] = useState(() => new ViewHandles(onChatCreated));
+  useEffect(() => {
+    handles.setCreated(onChatCreated);
+  }, [handles, onChatCreated]);
+  const [c] = useState(
+    () =>
+      new AiChatController({
+        chatId: chatId ?? null,
+        onChatCreated: (id, title) => handles.created?.(id, title),
+        openingText: openingText ?? null,
+        suggestions,
+        ...(chatTurn ? { chatTurn } : {}),
+        scrollToNewest: () => scrollToStart(handles.list, handles.offset),
+      }),
+  );
+  useNotifier(c);
+  useNotifier(suggestions);
+  const [, setKeyboardShown] = useState(false);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    unawaited(c.start());
+    return () => {
+      c.dispose();
+      handles.input?.blur();
+    };
+  }, [c, handles]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardShown(false);
+      // A keyboard closed by the system (back) leaves no focused field behind.
+      if (handles.focused) handles.input?.blur();
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [handles]);
+
+  const beginOnboarding = () => {
+    unawaited(async () => {
+      await openPage({ page: 'onboarding_chat', values: c.user ? { user: c.user } : {} });
+      await c.reloadUser();
+    });
+  };
+
+  let conversation;
+  if (c.isLoading) conversation = <HistoryPlaceholders />;
+  else if (c.messages.length === 0) {
+    conversation = <TavoChatFirst sendMessage={(m) => unawaited(c.sendMessage(m))} />;
+  } else {
+    conversation = (
+      <FlatList
+        ref={(l) => handles.setList(l)}
+        testID="chat-messages"
+        inverted
+        data={c.messages}
+        extraData={c.version}
+        keyExtractor={(_, i) => String(c.messages.length - i)}
+        onScroll={(e) => handles.setOffset(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        renderItem={({ item, index }) => (
+          <ChatBubble
+            message={item}
+            testID={`chat-message-${index}`}
+            dots={
+              index === 0 &&
+              c.isWaiting &&
+              item.role === 'assistant' &&
+              c.messages[1]?.role !== 'assistant'
+            }
+            error={index === 0 && c.hasError}
+          />
+        )}
+      />
+    );
+  }
+
+  const side = width * 0.13;
+  return (
+    <View style={[styles.page, { paddingTop: topInset }]} testID="ai-chat-screen">
+      {c.showOnboardingBanner ? <OnboardingBanner onBegin={beginOnboarding} /> : null}
+      <View style={styles.conversation}>{conversation}</View>
+      <SuggestionArea c={c} />
+      <View style={styles.inputRow}>
+        <Pressable
+          style={styles.camera}
+          testID="chat-camera-button"
+          accessibilityLabel="Add photos"
+        >
+          <CameraIcon color={appTheme.primary} />
+        </Pressable>
+        <TextInput
+          ref={(i) => handles.setInput(i)}
+          testID="chat-input"
+          style={styles.field}
+          multiline
+          value={c.inputText}
+          onChangeText={(t) => c.setInputText(t)}
+          placeholder={c.hintText}
+          placeholderTextColor={GREY}
+          editable={c.inputEnabled}
+          onFocus={() => handles.setFocused(true)}
+          onBlur={() => handles.setFocused(false)}
+        />
+        <View style={[styles.actionSlot, { width: side, height: side }]}>
+          {c.hasText ? (
+            <Pressable
+              testID="chat-send-button"
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              disabled={c.isTyping}
+              accessibilityState={{ disabled: c.isTyping }}
+              onPress={() => unawaited(c.sendInput())}
+              style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
+            >
+              <SendIcon color="#FFFFFF" />
+            </Pressable>
+          ) : (
+            <Pressable
+              testID="chat-voice-button"
+              accessibilityLabel="Speak a message"
+              style={[styles.action, { backgroundColor: appTheme.primary }]}
+            >
+              <MicIcon color="#FFFFFF" />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  conversation: { flex: 1 },
+  placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
+  placeholderRow: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
+  alignRight: { justifyContent: 'flex-end' },
+  alignLeft: { justifyContent: 'flex-start' },
+  banner: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#EEF4FB',
+    gap: 8,
+  },
+  bannerText: { fontSize: 14 },
+  beginButton: {
+    alignSelf: 'flex-end',
+    backgroundColor: appTheme.primary,
+    borderRadius: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 7,
+  },
+  beginText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    rowGap: 8,
+  },
+  chip: {
+    width: '48.5%',
+    aspectRatio: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    backgroundColor: '#F5F5F5',
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: 12, overflow: 'hidden' },
+  chipDisabled: { opacity: 0.5 },
+  chipText: { fontSize: 12 },
+  stop: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: appTheme.primary,
+  },
+  stopText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 10 },
+  camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 140,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: 16,
+    fontFamily: fontFaceFor('400'),
+    color: '#000000',
+  },
+  actionSlot: { alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: '100%',
+    height: '100%',
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
