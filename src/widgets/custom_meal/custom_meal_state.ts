@@ -274,6 +274,12 @@ export class CustomMealState extends ChangeNotifier {
     this.host = { ...defaultHost, ...host };
   }
 
+  /** The name field's text as typed. */
+  setNameText(text: string): void {
+    this.nameText = text;
+    this.notifyListeners();
+  }
+
   get totalCalories(): number | null {
     return this.totals.calories;
   }

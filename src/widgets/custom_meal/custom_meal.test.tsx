@@ -1,0 +1,33 @@
+import { MealInfo, Ingredient } from '@/models/meal_info';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { renderWithApp, screen, waitFor } from '@/test/utils';
+
+import { CustomMeal, mainButtonLabel } from './custom_meal';
+import { CustomMealState } from './custom_meal_state';
+
+describe('the meal editor', () => {
+  it('a new meal shows dimmed empty tiles, the empty state and "Add Item" alone', async () => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal logDate={new Date()} meal={null} updateCallback={jest.fn()} closePage={jest.fn()} />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('custom-meal-empty')).toHaveTextContent('Add Items to Create Meal'));
+    for (const label of ['Calories', 'Protein', 'Fiber']) {
+      expect(screen.getByTestId(`custom-meal-tile-${label}-value`)).toHaveTextContent('-');
+    }
+    expect(screen.getByTestId('custom-meal-main')).toHaveTextContent('Add Item');
+    expect(screen.queryByTestId('custom-meal-retry')).toBeNull();
+  });
+
+  it.each([
+    ['no items', 'Add Item', new MealInfo({ items: [] })],
+    ['a stored meal', 'Update Meal', new MealInfo({ id: 3, items: [new Ingredient({ name: 'a' })] })],
+    ['one stored item', 'Update Meal', new MealInfo({ items: [new Ingredient({ id: 2, name: 'a' })] })],
+    ['a fresh meal', 'Save Meal', new MealInfo({ items: [new Ingredient({ name: 'a' }), new Ingredient({ name: 'b' })] })],
+  ])('the main button with %s reads "%s"', (_, label, meal) => {
+    const state = new CustomMealState({ logDate: new Date(), meal, updateCallback: () => undefined });
+    state.ingredients = [...(meal.items ?? [])];
+    expect(mainButtonLabel(state)).toBe(label);
+  });
+});
