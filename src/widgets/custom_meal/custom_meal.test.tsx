@@ -2,7 +2,7 @@ import { MealInfo, Ingredient } from '@/models/meal_info';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { CustomMeal, mainButtonLabel } from './custom_meal';
+import { CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
 import { CustomMealState } from './custom_meal_state';
 
 describe('the meal editor', () => {
@@ -29,5 +29,13 @@ describe('the meal editor', () => {
     const state = new CustomMealState({ logDate: new Date(), meal, updateCallback: () => undefined });
     state.ingredients = [...(meal.items ?? [])];
     expect(mainButtonLabel(state)).toBe(label);
+  });
+
+  it.each([
+    [1, 60],
+    [3, 180],
+    [4, 200],
+  ])('the suggestion list of %p meals is W - 100 wide and %p high', (count, height) => {
+    expect(suggestionListSize(400, count)).toEqual({ width: 300, height });
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
@@ -45,16 +46,24 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
   }, [state, closePage, providers]);
   useEffect(() => {
     shownRef.current = true;
-    void state.init();
+    // A failing preference read stops the start-up; the editor stays empty.
+    unawaited(state.init(), (e) => console.log(`The editor start-up failed: ${String(e)}`));
     return () => {
       shownRef.current = false;
+      state.dispose();
     };
   }, [state]);
   return <CustomMealView state={state} />;
 }
 
+/** The saved-meal list under the name: W − 100 wide, 60 a row up to 200 high. */
+export function suggestionListSize(screenWidth: number, count: number): { width: number; height: number } {
+  return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
+}
+
 export function CustomMealView({ state }: { state: CustomMealState }) {
   useNotifier(state);
+  const { width } = useWindowDimensions();
   const empty = state.ingredients.length === 0;
   const onMain = () => {
     if (empty) {
@@ -71,9 +80,30 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           style={styles.name}
           value={state.nameText}
           placeholder="Enter Meal Name"
-          onChangeText={(t) => state.setNameText(t)}
+          onChangeText={(t) => state.onNameChanged(t)}
+          onFocus={() => state._onFocusChange(true)}
+          onBlur={() => state._onFocusChange(false)}
           testID="custom-meal-name"
         />
+        {state.suggestionsShown && (
+          <ScrollView
+            style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
+            keyboardShouldPersistTaps="handled"
+            testID="custom-meal-suggestions"
+          >
+            {state.suggestions.map((meal, i) => (
+              <Pressable
+                key={meal.id ?? i}
+                style={styles.suggestion}
+                onPress={() => void state.loadOldMeal(meal)}
+                testID={`custom-meal-suggestion-${i}`}
+              >
+                <Text style={styles.itemName}>{meal.name ?? ''}</Text>
+                <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
         <View style={styles.tiles}>
           {(
             [
@@ -137,6 +167,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: appTheme.onSurface,
   },
+  suggestions: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, backgroundColor: '#FFFFFF' },
+  suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
+  suggestionText: { fontSize: 12, color: '#9E9E9E' },
   tiles: { flexDirection: 'row', gap: 8 },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },

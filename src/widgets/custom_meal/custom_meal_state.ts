@@ -29,6 +29,8 @@ import type {
   MealEditResult,
 } from '@/widgets/edit_meal_model/edit_meal_model_types';
 
+import { debouncer } from './debouncer';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Preference that sends logged meals to Health Connect; nothing in the app offers it yet. */
@@ -169,8 +171,9 @@ const fixed2 = (v: number | null | undefined) => (v == null ? null : v.toFixed(2
  */
 export function foodRecordOf(item: Ingredient): FatsecretFoodItem {
   const serving: Record<string, string | null> = {
-    serving_description:
-      item.quantity == null ? null : `${fixed2(item.quantity)} ${item.unit ?? ''}`,
+    // An absent quantity or unit leaves its side of the blank empty (" g", "1.50 "), so the
+    // serving reader gives an absent amount or an empty unit, never the text "null".
+    serving_description: `${fixed2(item.quantity) ?? ''} ${item.unit ?? ''}`,
     calories: item.calories == null ? null : intText(item.calories),
     protein: fixed2(item.protein),
     carbohydrate: fixed2(item.carbohydrates),
@@ -274,10 +277,60 @@ export class CustomMealState extends ChangeNotifier {
     this.host = { ...defaultHost, ...host };
   }
 
+  /** Saved meals offered under the name field, and whether they show. */
+  suggestions: MealInfo[] = [];
+  suggestionsShown = false;
+  /** The full meal insight shown over the page. */
+  insightOverlayShown = false;
+  private disposed = false;
+
   /** The name field's text as typed. */
   setNameText(text: string): void {
     this.nameText = text;
     this.notifyListeners();
+  }
+
+  /**
+   * A typed name: a new meal looks up saved meals of that name, paced by the shared debouncer;
+   * an editor given a meal never searches.
+   */
+  onNameChanged(text: string): void {
+    this.setNameText(text);
+    if (this.meal != null) return;
+    debouncer().run(() => {
+      unawaited(async () => {
+        const found = await this.mealHandler.retrieveCustomMealsByName(text);
+        // A search that outlives its editor leaves it alone.
+        if (this.disposed) return;
+        this.suggestions = found;
+        this.suggestionsShown = found.length > 0;
+        this.notifyListeners();
+      }, printFailure('The saved-meal search'));
+    });
+  }
+
+  /** The row text of a saved-meal suggestion: whole calories and whole grams of protein. */
+  suggestionText(meal: MealInfo): string {
+    return `Calories: ${this.calculateTotalCaloriesSavedMeal(meal)}kcal | Protein: ${this.calculateTotalProteinSavedMeal(meal)}g`;
+  }
+
+  /** The name field's focus changed; losing it hides the suggestions. */
+  _onFocusChange(hasFocus: boolean): void {
+    if (hasFocus || !this.suggestionsShown) return;
+    this.suggestionsShown = false;
+    this.notifyListeners();
+  }
+
+  /** The item sheet moved; away from its resting size it closes the insight overlay. */
+  _onScrollAddItems(size: number, restingSize: number): void {
+    if (size === restingSize || !this.insightOverlayShown) return;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  /** The editor has closed: late searches, picks and uploads no longer touch it. */
+  dispose(): void {
+    this.disposed = true;
   }
 
   get totalCalories(): number | null {
@@ -305,10 +358,19 @@ export class CustomMealState extends ChangeNotifier {
       this.nameText = '';
       this.servingsText = '1';
       this.notifyListeners();
+      // The "Meals" tab reads the targets too, so its bars show once items arrive.
+      await this.loadTargetsOnce();
       return;
     }
     this.servingsText = meal.serving == null ? '1' : doubleText(meal.serving);
-    this.currentServing = meal.serving ?? 1;
+    // A stored serving of 0 or below would make the next rescale divide by it.
+    this.currentServing = meal.serving != null && meal.serving > 0 ? meal.serving : 1;
+    await this.loadMealData(meal);
+    this.notifyListeners();
+  }
+
+  /** Puts the given meal into the editor; the micronutrient targets load whatever happens. */
+  async loadMealData(meal: MealInfo): Promise<void> {
     try {
       const items = [...(meal.items ?? [])];
       const records = items.map(foodRecordOf);
@@ -316,13 +378,26 @@ export class CustomMealState extends ChangeNotifier {
       this.foodItems = records;
       // A host's meal counts no saved item: its groups hold blank items.
       this.trackCountGroups = items.map(() => [new Ingredient()]);
+      console.debug(`items: ${items.length}`);
       this.nameText = meal.name ?? '';
       this.updateLoadedTotals();
-      await this.getMicronutrientsTargets();
     } catch (e) {
       console.log(`Loading the meal failed: ${errorText(e)}`);
     }
-    this.notifyListeners();
+    await this.loadTargetsOnce();
+  }
+
+  private targetsRequested = false;
+
+  /** Targets and units are read once per editor; a failing read keeps the placeholder. */
+  private async loadTargetsOnce(): Promise<void> {
+    if (this.targetsRequested) return;
+    this.targetsRequested = true;
+    try {
+      await this.getMicronutrientsTargets();
+    } catch (e) {
+      console.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
+    }
   }
 
   /**
@@ -430,6 +505,7 @@ export class CustomMealState extends ChangeNotifier {
 
   /** Puts a chosen saved meal's items into the editor; on any failure nothing changes. */
   async loadOldMeal(chosen: MealInfo): Promise<void> {
+    this.suggestionsShown = false;
     try {
       const items = chosen.items;
       if (items == null || items.length === 0) throw new Error('The saved meal has no items');
