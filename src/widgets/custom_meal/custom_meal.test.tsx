@@ -18,6 +18,8 @@ describe('the meal editor', () => {
     }
     expect(screen.getByTestId('custom-meal-main')).toHaveTextContent('Add Item');
     expect(screen.queryByTestId('custom-meal-retry')).toBeNull();
+    expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1');
+    expect(screen.getByTestId('custom-meal-servings').props.editable).toBe(false);
   });
 
   it.each([

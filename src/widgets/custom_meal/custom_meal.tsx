@@ -104,6 +104,19 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             ))}
           </ScrollView>
         )}
+        {!state.savedMeal && (
+          <View style={styles.servingsRow}>
+            <TextInput
+              style={styles.servings}
+              value={state.servingsText}
+              editable={!empty}
+              keyboardType="decimal-pad"
+              onChangeText={(t) => state.onServingsChanged(t)}
+              testID="custom-meal-servings"
+            />
+            <Text>serving</Text>
+          </View>
+        )}
         <View style={styles.tiles}>
           {(
             [
@@ -170,6 +183,18 @@ const styles = StyleSheet.create({
   suggestions: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, backgroundColor: '#FFFFFF' },
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
   suggestionText: { fontSize: 12, color: '#9E9E9E' },
+  servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  servings: {
+    width: 44,
+    height: 24,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: appTheme.primary,
+    textAlign: 'center',
+    padding: 0,
+    fontSize: 12,
+    color: appTheme.onSurface,
+  },
   tiles: { flexDirection: 'row', gap: 8 },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },

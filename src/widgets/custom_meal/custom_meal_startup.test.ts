@@ -223,3 +223,57 @@ describe('listeners', () => {
     expect(s.insightOverlayShown).toBe(false);
   });
 });
+
+describe('the servings field', () => {
+  const loaded = () =>
+    opened({
+      meal: new MealInfo({
+        name: 'M',
+        serving: 1,
+        items: [new Ingredient({ name: 'a', calories: 101, protein: 3.333, quantity: 2, unit: 'g' })],
+      }),
+    });
+
+  it.each([
+    ['1', '1', 1],
+    ['15', '1.5', 1.5],
+    ['25', '2.5', 2.5],
+    ['255', '2.5', 2.5],
+    ['2.55', '2.5', 2.5],
+    ['0', '0', 1],
+    ['0.0', '0.0', 1],
+    ['.', '.', 1],
+    ['', '', 1],
+    ['x2', '', 1],
+  ])('typing %p shows %p and leaves the servings at %p', async (typed, text, servings) => {
+    const s = await loaded();
+    s.onServingsChanged(typed);
+    expect(s.servingsText).toBe(text);
+    expect(s.currentServing).toBe(servings);
+  });
+
+  it('rescales every item from the current servings; absent values stay absent, the mirror stays', async () => {
+    const s = await loaded();
+    const mirror = s.foodItems;
+    s.onServingsChanged('15');
+    expect(s.ingredients[0]).toMatchObject({ calories: 151, protein: 5, quantity: 3, unit: 'g', sodium: null, sugar: null });
+    expect(s.totalCalories).toBe(151);
+    s.onServingsChanged('0.5');
+    // From 1.5 servings to 0.5: a third of each amount.
+    expect(s.ingredients[0]).toMatchObject({ calories: 50, protein: 1.67, quantity: 1, sodium: null });
+    expect(s.foodItems).toBe(mirror);
+    expect(JSON.stringify(s.totals)).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('a stored serving of 0 rescales without dividing by it', async () => {
+    const s = await opened({ meal: new MealInfo({ name: 'M', serving: 0, items: [new Ingredient({ name: 'a', calories: 3 })] }) });
+    s.onServingsChanged('2');
+    expect(s.ingredients[0]?.calories).toBe(6);
+  });
+
+  it('with no items the text changes and nothing else', async () => {
+    const s = await opened();
+    s.onServingsChanged('2');
+    expect([s.servingsText, s.currentServing, s.ingredients]).toEqual(['2', 1, []]);
+  });
+});

@@ -160,6 +160,41 @@ export interface CustomMealParams extends EditMealOptions {
   healthProvider?: HealthProvider;
 }
 
+/** The part of a servings text that the field takes: digits with at most one decimal. */
+export function servingsInput(raw: string): string {
+  return /^\d*\.?\d{0,1}/.exec(raw)?.[0] ?? '';
+}
+
+const scaledKeys = [
+  'protein',
+  'quantity',
+  'carbohydrates',
+  'fats',
+  'fiber',
+  'sugar',
+  'mono_unsaturated_fat',
+  'poly_unsaturated_fat',
+  'trans_fat',
+  'saturated_fat',
+  ...vitaminRows.map(([, key]) => key),
+  ...mineralRows.map(([, key]) => key),
+] as const satisfies readonly IngredientKey[];
+
+/**
+ * An item's copy for another number of servings: whole calories, two-decimal amounts, every
+ * other field as it was. A value the item does not have stays absent (written as 0 it would
+ * hide the gap from the enrichment, which fills only empty values).
+ */
+export function rescaledItem(item: Ingredient, ratio: number): Ingredient {
+  const copy = Object.assign(new Ingredient(), item);
+  copy.calories = item.calories == null ? null : Math.trunc(item.calories * ratio);
+  for (const key of scaledKeys) {
+    const v = item[key];
+    copy[key] = v == null ? null : twoDecimals(v * ratio);
+  }
+  return copy;
+}
+
 /** Two decimals, by writing the number with exactly two fraction digits and reading it back. */
 const twoDecimals = (v: number) => Number(v.toFixed(2));
 const fixed2 = (v: number | null | undefined) => (v == null ? null : v.toFixed(2));
@@ -307,6 +342,27 @@ export class CustomMealState extends ChangeNotifier {
         this.notifyListeners();
       }, printFailure('The saved-meal search'));
     });
+  }
+
+  /**
+   * A change of the servings field: the text is kept to digits with one decimal (two digits
+   * typed without a point read as "1.5"), and a value of 0.1 or more rescales every item from
+   * the servings they stand for now.
+   */
+  onServingsChanged(raw: string): void {
+    let text = servingsInput(raw);
+    if (text.length >= 2 && !text.includes('.')) text = `${text[0]}.${text[1]}`;
+    this.servingsText = text;
+    this.notifyListeners();
+    if (text === '') return;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < 0.1) return;
+    if (this.ingredients.length === 0) return;
+    const ratio = value / this.currentServing;
+    this.ingredients = this.ingredients.map((item) => rescaledItem(item, ratio));
+    this._updateNutritionalValues();
+    this.currentServing = value;
+    this.refreshMicronutrients();
   }
 
   /** The row text of a saved-meal suggestion: whole calories and whole grams of protein. */
