@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
@@ -12,6 +20,7 @@ import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_hi
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 
 /** The label of the editor's main button for its state. */
 export function mainButtonLabel(state: CustomMealState): string {
@@ -40,7 +49,8 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
     state.attachHost({
       closePage,
       clearFocus: () => Keyboard.dismiss(),
-      showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+      showStreakSheet: () =>
+        showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       isShown: () => shownRef.current,
     });
   }, [state, closePage, providers]);
@@ -57,7 +67,10 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
 }
 
 /** The saved-meal list under the name: W − 100 wide, 60 a row up to 200 high. */
-export function suggestionListSize(screenWidth: number, count: number): { width: number; height: number } {
+export function suggestionListSize(
+  screenWidth: number,
+  count: number,
+): { width: number; height: number } {
   return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
 }
 
@@ -76,47 +89,53 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   return (
     <View style={styles.editor} testID="custom-meal">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TextInput
-          style={styles.name}
-          value={state.nameText}
-          placeholder="Enter Meal Name"
-          onChangeText={(t) => state.onNameChanged(t)}
-          onFocus={() => state._onFocusChange(true)}
-          onBlur={() => state._onFocusChange(false)}
-          testID="custom-meal-name"
-        />
-        {state.suggestionsShown && (
-          <ScrollView
-            style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
-            keyboardShouldPersistTaps="handled"
-            testID="custom-meal-suggestions"
-          >
-            {state.suggestions.map((meal, i) => (
-              <Pressable
-                key={meal.id ?? i}
-                style={styles.suggestion}
-                onPress={() => void state.loadOldMeal(meal)}
-                testID={`custom-meal-suggestion-${i}`}
-              >
-                <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-                <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        )}
-        {!state.savedMeal && (
-          <View style={styles.servingsRow}>
+        <View style={styles.head}>
+          <MealPhotoTile source={mealPhotoSource(state)} insightHead={false} />
+          <View style={styles.headColumn}>
             <TextInput
-              style={styles.servings}
-              value={state.servingsText}
-              editable={!empty}
-              keyboardType="decimal-pad"
-              onChangeText={(t) => state.onServingsChanged(t)}
-              testID="custom-meal-servings"
+              style={styles.name}
+              value={state.nameText}
+              placeholder="Enter Meal Name"
+              placeholderTextColor="#9E9E9E"
+              onChangeText={(t) => state.onNameChanged(t)}
+              onFocus={() => state._onFocusChange(true)}
+              onBlur={() => state._onFocusChange(false)}
+              testID="custom-meal-name"
             />
-            <Text>serving</Text>
+            {state.suggestionsShown && (
+              <ScrollView
+                style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
+                keyboardShouldPersistTaps="handled"
+                testID="custom-meal-suggestions"
+              >
+                {state.suggestions.map((meal, i) => (
+                  <Pressable
+                    key={meal.id ?? i}
+                    style={styles.suggestion}
+                    onPress={() => void state.loadOldMeal(meal)}
+                    testID={`custom-meal-suggestion-${i}`}
+                  >
+                    <Text style={styles.itemName}>{meal.name ?? ''}</Text>
+                    <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            )}
+            {!state.savedMeal && (
+              <View style={styles.servingsRow}>
+                <TextInput
+                  style={styles.servings}
+                  value={state.servingsText}
+                  editable={!empty}
+                  keyboardType="decimal-pad"
+                  onChangeText={(t) => state.onServingsChanged(t)}
+                  testID="custom-meal-servings"
+                />
+                <Text>serving</Text>
+              </View>
+            )}
           </View>
-        )}
+        </View>
         <View style={styles.tiles}>
           {(
             [
@@ -143,7 +162,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           </Text>
         ) : (
           state.ingredients.map((item, i) => (
-            <View key={`${state.ingredients.length}-${i}`} style={styles.item} testID={`custom-meal-item-${i}`}>
+            <View
+              key={`${state.ingredients.length}-${i}`}
+              style={styles.item}
+              testID={`custom-meal-item-${i}`}
+            >
               <Text style={styles.itemName}>{item.name ?? ''}</Text>
               <Text>{`${item.calories ?? 0} kcal`}</Text>
             </View>
@@ -160,7 +183,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             <Text style={styles.outlinedText}>Retry</Text>
           </Pressable>
         )}
-        <Pressable style={[styles.button, styles.filled]} onPress={onMain} testID="custom-meal-main">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={onMain}
+          testID="custom-meal-main"
+        >
           <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
         </Pressable>
       </View>
@@ -180,9 +207,16 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: appTheme.onSurface,
   },
-  suggestions: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, backgroundColor: '#FFFFFF' },
+  suggestions: {
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
   suggestionText: { fontSize: 12, color: '#9E9E9E' },
+  head: { flexDirection: 'row', gap: 12 },
+  headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   servings: {
     width: 44,
