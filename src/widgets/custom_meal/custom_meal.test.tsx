@@ -2,7 +2,7 @@ import { MealInfo, Ingredient } from '@/models/meal_info';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
+import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
 import { CustomMealState } from './custom_meal_state';
 
 describe('the meal editor', () => {
@@ -39,5 +39,20 @@ describe('the meal editor', () => {
     [4, 200],
   ])('the suggestion list of %p meals is W - 100 wide and %p high', (count, height) => {
     expect(suggestionListSize(400, count)).toEqual({ width: 300, height });
+  });
+});
+
+describe('the AI notice', () => {
+  it.each([
+    ['image', true],
+    [null, false],
+  ] as const)('with source %p shows %p', async (aiFeed, shown) => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal logDate={new Date()} meal={null} aiFeed={aiFeed} updateCallback={jest.fn()} closePage={jest.fn()} />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1'));
+    expect(screen.queryByText(AI_NOTICE) != null).toBe(shown);
   });
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { appOverlays } from '@/common/widget/app_overlays';
+import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -21,6 +21,9 @@ import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_hi
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
+
+export const AI_NOTICE =
+  'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
 
 /** The label of the editor's main button for its state. */
 export function mainButtonLabel(state: CustomMealState): string {
@@ -79,16 +82,19 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const { width } = useWindowDimensions();
   const empty = state.ingredients.length === 0;
   const onMain = () => {
-    if (empty) {
-      void state.addItem();
-      return;
-    }
-    if (state.nameText === '') state.setNameText('Meal');
-    void state.logMeal();
+    unawaited(async () => {
+      const problem = await state.onMainButton();
+      if (problem != null) void showSnackBar({ text: problem, durationMs: 4000 });
+    });
   };
   return (
     <View style={styles.editor} testID="custom-meal">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {state.aiFeed != null && (
+          <Text style={styles.notice} testID="custom-meal-ai-notice">
+            {AI_NOTICE}
+          </Text>
+        )}
         <View style={styles.head}>
           <MealPhotoTile source={mealPhotoSource(state)} insightHead={false} />
           <View style={styles.headColumn}>
@@ -216,6 +222,7 @@ const styles = StyleSheet.create({
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
   suggestionText: { fontSize: 12, color: '#9E9E9E' },
   head: { flexDirection: 'row', gap: 12 },
+  notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   servings: {

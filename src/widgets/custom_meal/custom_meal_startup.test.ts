@@ -277,3 +277,34 @@ describe('the servings field', () => {
     expect([s.servingsText, s.currentServing, s.ingredients]).toEqual(['2', 1, []]);
   });
 });
+
+describe('the main button', () => {
+  const withItem = () => opened({ meal: new MealInfo({ name: '', serving: 1, items: [new Ingredient({ name: 'a', calories: 5 })] }) });
+
+  it.each([
+    ['', 'Serving cannot be empty'],
+    ['0', 'Serving cannot be 0'],
+    ['0.0', 'Serving cannot be 0'],
+  ])('servings %p show "%s" and do not save', async (text, problem) => {
+    const s = await withItem();
+    const log = jest.spyOn(s, 'logMeal').mockResolvedValue();
+    s.servingsText = text;
+    expect(await s.onMainButton()).toBe(problem);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('an empty name saves as "Meal"; an empty list opens the item form with servings "1"', async () => {
+    const s = await withItem();
+    const log = jest.spyOn(s, 'logMeal').mockResolvedValue();
+    expect(await s.onMainButton()).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(s.nameText).toBe('Meal');
+
+    const empty = await opened();
+    const add = jest.spyOn(empty, 'addItem').mockResolvedValue();
+    empty.servingsText = '';
+    expect(await empty.onMainButton()).toBeNull();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(empty.servingsText).toBe('1');
+  });
+});

@@ -345,6 +345,24 @@ export class CustomMealState extends ChangeNotifier {
   }
 
   /**
+   * The main button: "Add Item" on an empty list (an empty servings text first becomes "1"),
+   * else the save, unless the servings text is empty or 0; an empty name saves as "Meal".
+   * Gives the text to show when it did not save.
+   */
+  async onMainButton(): Promise<string | null> {
+    if (this.ingredients.length === 0) {
+      if (this.servingsText === '') this.servingsText = '1';
+      await this.addItem();
+      return null;
+    }
+    if (this.servingsText === '') return 'Serving cannot be empty';
+    if (Number(this.servingsText) === 0) return 'Serving cannot be 0';
+    if (this.nameText === '') this.setNameText('Meal');
+    await this.logMeal();
+    return null;
+  }
+
+  /**
    * A change of the servings field: the text is kept to digits with one decimal (two digits
    * typed without a point read as "1.5"), and a value of 0.1 or more rescales every item from
    * the servings they stand for now.
