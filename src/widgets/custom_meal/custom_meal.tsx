@@ -77,8 +77,23 @@ export function suggestionListSize(
   return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
 }
 
+/** Whether the on-screen keyboard shows. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return visible;
+}
+
 export function CustomMealView({ state }: { state: CustomMealState }) {
   useNotifier(state);
+  const keyboardVisible = useKeyboardVisible();
   const { width } = useWindowDimensions();
   const empty = state.ingredients.length === 0;
   const onMain = () => {
@@ -162,41 +177,43 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             </View>
           ))}
         </View>
-        {empty ? (
-          <Text style={styles.empty} testID="custom-meal-empty">
-            Add Items to Create Meal
-          </Text>
-        ) : (
-          state.ingredients.map((item, i) => (
-            <View
-              key={`${state.ingredients.length}-${i}`}
-              style={styles.item}
-              testID={`custom-meal-item-${i}`}
-            >
-              <Text style={styles.itemName}>{item.name ?? ''}</Text>
-              <Text>{`${item.calories ?? 0} kcal`}</Text>
-            </View>
-          ))
-        )}
+        {empty
+          ? !keyboardVisible && (
+              <Text style={styles.empty} testID="custom-meal-empty">
+                Add Items to Create Meal
+              </Text>
+            )
+          : state.ingredients.map((item, i) => (
+              <View
+                key={`${state.ingredients.length}-${i}`}
+                style={styles.item}
+                testID={`custom-meal-item-${i}`}
+              >
+                <Text style={styles.itemName}>{item.name ?? ''}</Text>
+                <Text>{`${item.calories ?? 0} kcal`}</Text>
+              </View>
+            ))}
       </ScrollView>
-      <View style={styles.bottomBar}>
-        {state.recaptureMeal != null && (
+      {!keyboardVisible && (
+        <View style={styles.bottomBar} testID="custom-meal-bottom-bar">
+          {state.recaptureMeal != null && (
+            <Pressable
+              style={[styles.button, styles.outlined]}
+              onPress={() => state.recaptureMeal?.()}
+              testID="custom-meal-retry"
+            >
+              <Text style={styles.outlinedText}>Retry</Text>
+            </Pressable>
+          )}
           <Pressable
-            style={[styles.button, styles.outlined]}
-            onPress={() => state.recaptureMeal?.()}
-            testID="custom-meal-retry"
+            style={[styles.button, styles.filled]}
+            onPress={onMain}
+            testID="custom-meal-main"
           >
-            <Text style={styles.outlinedText}>Retry</Text>
+            <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
           </Pressable>
-        )}
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={onMain}
-          testID="custom-meal-main"
-        >
-          <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
-        </Pressable>
-      </View>
+        </View>
+      )}
     </View>
   );
 }
