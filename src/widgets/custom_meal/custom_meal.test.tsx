@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { MealInfo, Ingredient } from '@/models/meal_info';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
 import { CustomMealState } from './custom_meal_state';
@@ -116,5 +116,62 @@ describe('the keyboard', () => {
     expect(screen.getByTestId('custom-meal-bottom-bar')).toBeTruthy();
     expect(screen.getByTestId('custom-meal-empty')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+});
+
+describe('the insight head', () => {
+  const renderEditor = (props: {
+    meal_insight?: string | null;
+    recaptureMeal?: (() => void) | null;
+  }) =>
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={
+            new MealInfo({
+              name: 'Pasta bake',
+              items: [new Ingredient({ name: 'a', calories: 1 })],
+            })
+          }
+          aiFeed="image"
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+          {...props}
+        />
+      </RootProvidersContext.Provider>,
+    );
+  const lines = (n: number) => ({ nativeEvent: { lines: new Array(n).fill({}) } });
+
+  it.each([
+    ['an insight', { meal_insight: 'High protein.' }, true, true],
+    ['a retry and no insight', { recaptureMeal: jest.fn(), meal_insight: null }, true, false],
+    ['neither', { meal_insight: '' }, false, false],
+  ])('with %s: insight head %p, preview %p', async (_, props, head, preview) => {
+    renderEditor(props);
+    await waitFor(() => expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1'));
+    expect(screen.queryByTestId('custom-meal-insight-head') != null).toBe(head);
+    expect(screen.queryByTestId('custom-meal-insight-preview') != null).toBe(preview);
+  });
+
+  it('"See more" only past 6 lines; it shows the overlay; the edit icon closes it and opens the field', async () => {
+    renderEditor({ meal_insight: 'A long insight.' });
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-meal-name-text')).toHaveTextContent('Pasta bake'),
+    );
+    const measure = screen.getByTestId('custom-meal-insight-measure');
+    act(() => measure.props.onTextLayout(lines(6)));
+    expect(screen.queryByTestId('custom-meal-see-more')).toBeNull();
+    act(() => measure.props.onTextLayout(lines(7)));
+    fireEvent.press(screen.getByTestId('custom-meal-see-more'));
+    expect(screen.getByTestId('custom-meal-insight-overlay')).toHaveTextContent('A long insight.', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('custom-meal-name-edit'));
+    expect(screen.queryByTestId('custom-meal-insight-overlay')).toBeNull();
+    expect(screen.getByTestId('custom-meal-name').props.value).toBe('Pasta bake');
+    // A tap on the servings field ends the editing.
+    fireEvent(screen.getByTestId('custom-meal-servings'), 'pressIn');
+    expect(screen.queryByTestId('custom-meal-name')).toBeNull();
   });
 });

@@ -77,6 +77,46 @@ export function suggestionListSize(
   return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
 }
 
+/**
+ * Whether a text needs more than `maxLines` lines at this width and size: React Native measures
+ * text only once laid out, so a hidden copy reports its line count.
+ */
+export function doesTextExceedMaxLines(lineCount: number, maxLines = 6): boolean {
+  return lineCount > maxLines;
+}
+
+/** The insight, four lines at most, with " ... See more" when it runs past six. */
+function InsightPreview({
+  insight,
+  width,
+  onSeeMore,
+}: {
+  insight: string;
+  width: number;
+  onSeeMore: () => void;
+}) {
+  const [exceeds, setExceeds] = useState(false);
+  return (
+    <View testID="custom-meal-insight-preview">
+      <Text style={styles.insightText} numberOfLines={4}>
+        {insight}
+      </Text>
+      <Text
+        style={[styles.insightText, styles.measure, { width: width / 3 }]}
+        onTextLayout={(e) => setExceeds(doesTextExceedMaxLines(e.nativeEvent.lines.length))}
+        testID="custom-meal-insight-measure"
+      >
+        {insight}
+      </Text>
+      {exceeds && (
+        <Pressable style={styles.seeMore} onPress={onSeeMore} testID="custom-meal-see-more">
+          <Text style={styles.seeMoreText}> ... See more</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 /** Whether the on-screen keyboard shows. */
 function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(false);
@@ -95,6 +135,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   useNotifier(state);
   const keyboardVisible = useKeyboardVisible();
   const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
   const empty = state.ingredients.length === 0;
   const onMain = () => {
     unawaited(async () => {
@@ -102,61 +143,116 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       if (problem != null) void showSnackBar({ text: problem, durationMs: 4000 });
     });
   };
+  const insightHead = state.usesInsightHead;
+  const insight = state.meal_insight ?? '';
+  const seeMore = () => {
+    state.showFullInsight();
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+  };
+  const nameField = (
+    <>
+      <TextInput
+        style={styles.name}
+        value={state.nameText}
+        placeholder="Enter Meal Name"
+        placeholderTextColor="#9E9E9E"
+        onChangeText={(t) => state.onNameChanged(t)}
+        onFocus={() => state._onFocusChange(true)}
+        onBlur={() => {
+          state._onFocusChange(false);
+          state.endNameEditing();
+        }}
+        onSubmitEditing={() => state.endNameEditing()}
+        testID="custom-meal-name"
+      />
+      {state.suggestionsShown && (
+        <ScrollView
+          style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
+          keyboardShouldPersistTaps="handled"
+          testID="custom-meal-suggestions"
+        >
+          {state.suggestions.map((meal, i) => (
+            <Pressable
+              key={meal.id ?? i}
+              style={styles.suggestion}
+              onPress={() => void state.loadOldMeal(meal)}
+              testID={`custom-meal-suggestion-${i}`}
+            >
+              <Text style={styles.itemName}>{meal.name ?? ''}</Text>
+              <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </>
+  );
+  const servingsRow = state.savedMeal ? null : (
+    <View style={styles.servingsRow}>
+      <TextInput
+        style={styles.servings}
+        value={state.servingsText}
+        editable={!empty}
+        keyboardType="decimal-pad"
+        onChangeText={(t) => state.onServingsChanged(t)}
+        onPressIn={() => state.onServingsTapped()}
+        testID="custom-meal-servings"
+      />
+      <Text>serving</Text>
+    </View>
+  );
   return (
     <View style={styles.editor} testID="custom-meal">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {state.aiFeed != null && (
           <Text style={styles.notice} testID="custom-meal-ai-notice">
             {AI_NOTICE}
           </Text>
         )}
-        <View style={styles.head}>
-          <MealPhotoTile source={mealPhotoSource(state)} insightHead={false} />
-          <View style={styles.headColumn}>
-            <TextInput
-              style={styles.name}
-              value={state.nameText}
-              placeholder="Enter Meal Name"
-              placeholderTextColor="#9E9E9E"
-              onChangeText={(t) => state.onNameChanged(t)}
-              onFocus={() => state._onFocusChange(true)}
-              onBlur={() => state._onFocusChange(false)}
-              testID="custom-meal-name"
-            />
-            {state.suggestionsShown && (
-              <ScrollView
-                style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
-                keyboardShouldPersistTaps="handled"
-                testID="custom-meal-suggestions"
-              >
-                {state.suggestions.map((meal, i) => (
-                  <Pressable
-                    key={meal.id ?? i}
-                    style={styles.suggestion}
-                    onPress={() => void state.loadOldMeal(meal)}
-                    testID={`custom-meal-suggestion-${i}`}
+        {insightHead ? (
+          <View style={styles.head} testID="custom-meal-insight-head">
+            <MealPhotoTile source={mealPhotoSource(state)} insightHead />
+            <View style={styles.headColumn}>
+              {state.nameEditing ? (
+                nameField
+              ) : (
+                <View style={styles.nameRow}>
+                  <Text
+                    style={styles.nameText}
+                    numberOfLines={2}
+                    ellipsizeMode="tail"
+                    testID="custom-meal-name-text"
                   >
-                    <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-                    <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+                    {state.nameText}
+                  </Text>
+                  <Pressable
+                    onPress={() => state.startNameEditing()}
+                    hitSlop={8}
+                    style={styles.editIcon}
+                    testID="custom-meal-name-edit"
+                  >
+                    <Text style={styles.editIconText}>✎</Text>
                   </Pressable>
-                ))}
-              </ScrollView>
-            )}
-            {!state.savedMeal && (
-              <View style={styles.servingsRow}>
-                <TextInput
-                  style={styles.servings}
-                  value={state.servingsText}
-                  editable={!empty}
-                  keyboardType="decimal-pad"
-                  onChangeText={(t) => state.onServingsChanged(t)}
-                  testID="custom-meal-servings"
-                />
-                <Text>serving</Text>
-              </View>
-            )}
+                </View>
+              )}
+              {servingsRow}
+              {insight !== '' && (
+                <InsightPreview insight={insight} width={width} onSeeMore={seeMore} />
+              )}
+            </View>
           </View>
-        </View>
+        ) : (
+          <View style={styles.head}>
+            <MealPhotoTile source={mealPhotoSource(state)} insightHead={false} />
+            <View style={styles.headColumn}>
+              {nameField}
+              {servingsRow}
+            </View>
+          </View>
+        )}
         <View style={styles.tiles}>
           {(
             [
@@ -194,6 +290,19 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
               </View>
             ))}
       </ScrollView>
+      {state.insightOverlayShown && (
+        <View style={styles.overlay} testID="custom-meal-insight-overlay">
+          <Pressable
+            style={styles.overlayClose}
+            onPress={() => state.closeInsight()}
+            hitSlop={8}
+            testID="custom-meal-insight-close"
+          >
+            <Text style={styles.editIconText}>✕</Text>
+          </Pressable>
+          <Text style={styles.insightText}>{insight}</Text>
+        </View>
+      )}
       {!keyboardVisible && (
         <View style={styles.bottomBar} testID="custom-meal-bottom-bar">
           {state.recaptureMeal != null && (
@@ -239,6 +348,26 @@ const styles = StyleSheet.create({
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
   suggestionText: { fontSize: 12, color: '#9E9E9E' },
   head: { flexDirection: 'row', gap: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  nameText: { flex: 7, fontSize: 16, fontWeight: 'bold', color: '#1565C0' },
+  editIcon: { flex: 2, alignItems: 'flex-end' },
+  editIconText: { fontSize: 20, color: '#9E9E9E' },
+  insightText: { fontSize: 14, color: '#9C27B0' },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
+  seeMoreText: { fontSize: 14, fontWeight: 'bold', color: '#9C27B0' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    elevation: 4,
+  },
+  overlayClose: { alignSelf: 'flex-end' },
   notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

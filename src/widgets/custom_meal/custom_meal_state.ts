@@ -388,6 +388,50 @@ export class CustomMealState extends ChangeNotifier {
     return `Calories: ${this.calculateTotalCaloriesSavedMeal(meal)}kcal | Protein: ${this.calculateTotalProteinSavedMeal(meal)}g`;
   }
 
+  /** The insight head shows the name as text until its edit icon opens the field. */
+  nameEditing = false;
+  /** The micronutrient panel is open. */
+  microExpanded = false;
+
+  /** The head for AI meals: with an insight to show, or with a retry to offer. */
+  get usesInsightHead(): boolean {
+    return (this.meal_insight != null && this.meal_insight !== '') || this.recaptureMeal != null;
+  }
+
+  /** The edit icon beside the name: closes the insight overlay and opens the field. */
+  startNameEditing(): void {
+    this.insightOverlayShown = false;
+    this.nameEditing = true;
+    this.notifyListeners();
+  }
+
+  /** A submit, a tap outside, the servings field or "See more" end name editing. */
+  endNameEditing(): void {
+    if (!this.nameEditing) return;
+    this.nameEditing = false;
+    this.notifyListeners();
+  }
+
+  /** A tap on the servings field in the insight head. */
+  onServingsTapped(): void {
+    this.nameEditing = false;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  /** "See more": the whole insight over the page, name editing ended, micronutrients closed. */
+  showFullInsight(): void {
+    this.insightOverlayShown = true;
+    this.nameEditing = false;
+    this.microExpanded = false;
+    this.notifyListeners();
+  }
+
+  closeInsight(): void {
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
   /** The name field's focus changed; losing it hides the suggestions. */
   _onFocusChange(hasFocus: boolean): void {
     if (hasFocus || !this.suggestionsShown) return;
