@@ -21,6 +21,7 @@ import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_hi
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
+import { MicronutrientSection } from './micronutrient_bars';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
@@ -273,6 +274,23 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             </View>
           ))}
         </View>
+        {!empty && (state.hasVitaminsData() || state.hasMineralsData() || state.targetsLoading) && (
+          <MicronutrientSection
+            loading={state.targetsLoading}
+            expanded={state.microExpanded}
+            onToggle={() => state.toggleMicronutrients()}
+            vitamins={{
+              entries: state.vitamins,
+              targets: state.vitaminTargets,
+              units: state.vitaminUnits,
+            }}
+            minerals={{
+              entries: state.minerals,
+              targets: state.mineralTargets,
+              units: state.mineralUnits,
+            }}
+          />
+        )}
         {empty
           ? !keyboardVisible && (
               <Text style={styles.empty} testID="custom-meal-empty">

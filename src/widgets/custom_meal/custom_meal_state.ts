@@ -427,6 +427,13 @@ export class CustomMealState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The teaser opens the micronutrient panel; the arrow closes it; both hide the insight. */
+  toggleMicronutrients(): void {
+    this.microExpanded = !this.microExpanded;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
   closeInsight(): void {
     this.insightOverlayShown = false;
     this.notifyListeners();
