@@ -14,12 +14,16 @@
 // Open it with `const saved = await openPage({ page: 'meal_editor', values: { meal } })`
 // (undefined when the user went back); inside, read the values with
 // `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
+import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
+import { MealInfo } from '@/models/meal_info';
+
 import {
   definePages,
   extra,
   navigatorKey,
   query,
   required,
+  returns,
   type AnyRefOf,
   type OpenOptions,
   type PageHref,
@@ -35,6 +39,10 @@ import { User } from '@/models/user';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isUser = (v: unknown): v is User => v instanceof User;
+const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
+const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
+const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
+const noop = () => undefined;
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -130,6 +138,30 @@ export const appPages = definePages({
     values: { args: extra(isMap, null) },
   },
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
+  /**
+   * The meal editor on one meal; its opener awaits how it closed (none after an update or when
+   * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
+   * editor.
+   */
+  edit_meal_model: {
+    path: '/edit_meal_model',
+    values: {
+      logDate: required(extra(isDate, null)),
+      meal: required(extra(isMealInfo, null)),
+      updateCallback: required(extra(isAction, noop)),
+      aiFeed: extra(isAiFeed, null),
+      base64Image: extra(isText, null),
+      dontShowStreakDialog: extra(isBoolean, null),
+      hint: extra(isText, null),
+      image: extra(isText, null),
+      meal_insight: extra(isText, null),
+      recaptureMeal: extra(isAction, null),
+      sasToken: extra(isText, null),
+      savedMeal: extra(isBoolean, null),
+      userId: extra(isText, null),
+    },
+    result: returns<MealEditResult>(),
+  },
 });
 
 export type AppPages = typeof appPages.defs;

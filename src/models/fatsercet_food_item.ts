@@ -150,7 +150,8 @@ export class Serving {
         throw new Error('Serving.serving_description: expected a text');
       }
       const [first, ...rest] = description.split(' ');
-      fields.serving_amount = parseFraction(first);
+      // A description without its amount (" g") has no amount rather than a bad one.
+      fields.serving_amount = first === '' ? null : parseFraction(first);
       fields.serving_unit = rest.join(' ');
     }
     return new Serving(fields);

@@ -88,7 +88,9 @@ describe('totals', () => {
 
   it('a new editor has empty lists; after the last item goes the totals are 0 and 0.0', async () => {
     const s = await editor();
-    expect([s.vitamins, s.minerals, s.ingredients, s.foodItems]).toEqual([[], [], [], []]);
+    expect([s.ingredients, s.foodItems]).toEqual([[], []]);
+    // The "Meals" tab reads its targets at start-up, so its rows exist, all 0.
+    expect([s.vitamins.length, s.minerals.length]).toEqual([13, 11]);
     expect([s.hasVitaminsData(), s.hasMineralsData()]).toEqual([false, false]);
     expect(s.totalCalories).toBe(0);
     expect(s.totals.carbohydrates).toBeNull();

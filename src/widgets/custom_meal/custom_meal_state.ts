@@ -29,6 +29,8 @@ import type {
   MealEditResult,
 } from '@/widgets/edit_meal_model/edit_meal_model_types';
 
+import { debouncer } from './debouncer';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Preference that sends logged meals to Health Connect; nothing in the app offers it yet. */
@@ -158,6 +160,41 @@ export interface CustomMealParams extends EditMealOptions {
   healthProvider?: HealthProvider;
 }
 
+/** The part of a servings text that the field takes: digits with at most one decimal. */
+export function servingsInput(raw: string): string {
+  return /^\d*\.?\d{0,1}/.exec(raw)?.[0] ?? '';
+}
+
+const scaledKeys = [
+  'protein',
+  'quantity',
+  'carbohydrates',
+  'fats',
+  'fiber',
+  'sugar',
+  'mono_unsaturated_fat',
+  'poly_unsaturated_fat',
+  'trans_fat',
+  'saturated_fat',
+  ...vitaminRows.map(([, key]) => key),
+  ...mineralRows.map(([, key]) => key),
+] as const satisfies readonly IngredientKey[];
+
+/**
+ * An item's copy for another number of servings: whole calories, two-decimal amounts, every
+ * other field as it was. A value the item does not have stays absent (written as 0 it would
+ * hide the gap from the enrichment, which fills only empty values).
+ */
+export function rescaledItem(item: Ingredient, ratio: number): Ingredient {
+  const copy = Object.assign(new Ingredient(), item);
+  copy.calories = item.calories == null ? null : Math.trunc(item.calories * ratio);
+  for (const key of scaledKeys) {
+    const v = item[key];
+    copy[key] = v == null ? null : twoDecimals(v * ratio);
+  }
+  return copy;
+}
+
 /** Two decimals, by writing the number with exactly two fraction digits and reading it back. */
 const twoDecimals = (v: number) => Number(v.toFixed(2));
 const fixed2 = (v: number | null | undefined) => (v == null ? null : v.toFixed(2));
@@ -169,8 +206,9 @@ const fixed2 = (v: number | null | undefined) => (v == null ? null : v.toFixed(2
  */
 export function foodRecordOf(item: Ingredient): FatsecretFoodItem {
   const serving: Record<string, string | null> = {
-    serving_description:
-      item.quantity == null ? null : `${fixed2(item.quantity)} ${item.unit ?? ''}`,
+    // An absent quantity or unit leaves its side of the blank empty (" g", "1.50 "), so the
+    // serving reader gives an absent amount or an empty unit, never the text "null".
+    serving_description: `${fixed2(item.quantity) ?? ''} ${item.unit ?? ''}`,
     calories: item.calories == null ? null : intText(item.calories),
     protein: fixed2(item.protein),
     carbohydrate: fixed2(item.carbohydrates),
@@ -274,6 +312,152 @@ export class CustomMealState extends ChangeNotifier {
     this.host = { ...defaultHost, ...host };
   }
 
+  /** Saved meals offered under the name field, and whether they show. */
+  suggestions: MealInfo[] = [];
+  suggestionsShown = false;
+  /** The full meal insight shown over the page. */
+  insightOverlayShown = false;
+  private disposed = false;
+
+  /** The name field's text as typed. */
+  setNameText(text: string): void {
+    this.nameText = text;
+    this.notifyListeners();
+  }
+
+  /**
+   * A typed name: a new meal looks up saved meals of that name, paced by the shared debouncer;
+   * an editor given a meal never searches.
+   */
+  onNameChanged(text: string): void {
+    this.setNameText(text);
+    if (this.meal != null) return;
+    debouncer().run(() => {
+      unawaited(async () => {
+        const found = await this.mealHandler.retrieveCustomMealsByName(text);
+        // A search that outlives its editor leaves it alone.
+        if (this.disposed) return;
+        this.suggestions = found;
+        this.suggestionsShown = found.length > 0;
+        this.notifyListeners();
+      }, printFailure('The saved-meal search'));
+    });
+  }
+
+  /**
+   * The main button: "Add Item" on an empty list (an empty servings text first becomes "1"),
+   * else the save, unless the servings text is empty or 0; an empty name saves as "Meal".
+   * Gives the text to show when it did not save.
+   */
+  async onMainButton(): Promise<string | null> {
+    if (this.ingredients.length === 0) {
+      if (this.servingsText === '') this.servingsText = '1';
+      await this.addItem();
+      return null;
+    }
+    if (this.servingsText === '') return 'Serving cannot be empty';
+    if (Number(this.servingsText) === 0) return 'Serving cannot be 0';
+    if (this.nameText === '') this.setNameText('Meal');
+    await this.logMeal();
+    return null;
+  }
+
+  /**
+   * A change of the servings field: the text is kept to digits with one decimal (two digits
+   * typed without a point read as "1.5"), and a value of 0.1 or more rescales every item from
+   * the servings they stand for now.
+   */
+  onServingsChanged(raw: string): void {
+    let text = servingsInput(raw);
+    if (text.length >= 2 && !text.includes('.')) text = `${text[0]}.${text[1]}`;
+    this.servingsText = text;
+    this.notifyListeners();
+    if (text === '') return;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < 0.1) return;
+    if (this.ingredients.length === 0) return;
+    const ratio = value / this.currentServing;
+    this.ingredients = this.ingredients.map((item) => rescaledItem(item, ratio));
+    this._updateNutritionalValues();
+    this.currentServing = value;
+    this.refreshMicronutrients();
+  }
+
+  /** The row text of a saved-meal suggestion: whole calories and whole grams of protein. */
+  suggestionText(meal: MealInfo): string {
+    return `Calories: ${this.calculateTotalCaloriesSavedMeal(meal)}kcal | Protein: ${this.calculateTotalProteinSavedMeal(meal)}g`;
+  }
+
+  /** The insight head shows the name as text until its edit icon opens the field. */
+  nameEditing = false;
+  /** The micronutrient panel is open. */
+  microExpanded = false;
+
+  /** The head for AI meals: with an insight to show, or with a retry to offer. */
+  get usesInsightHead(): boolean {
+    return (this.meal_insight != null && this.meal_insight !== '') || this.recaptureMeal != null;
+  }
+
+  /** The edit icon beside the name: closes the insight overlay and opens the field. */
+  startNameEditing(): void {
+    this.insightOverlayShown = false;
+    this.nameEditing = true;
+    this.notifyListeners();
+  }
+
+  /** A submit, a tap outside, the servings field or "See more" end name editing. */
+  endNameEditing(): void {
+    if (!this.nameEditing) return;
+    this.nameEditing = false;
+    this.notifyListeners();
+  }
+
+  /** A tap on the servings field in the insight head. */
+  onServingsTapped(): void {
+    this.nameEditing = false;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  /** "See more": the whole insight over the page, name editing ended, micronutrients closed. */
+  showFullInsight(): void {
+    this.insightOverlayShown = true;
+    this.nameEditing = false;
+    this.microExpanded = false;
+    this.notifyListeners();
+  }
+
+  /** The teaser opens the micronutrient panel; the arrow closes it; both hide the insight. */
+  toggleMicronutrients(): void {
+    this.microExpanded = !this.microExpanded;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  closeInsight(): void {
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  /** The name field's focus changed; losing it hides the suggestions. */
+  _onFocusChange(hasFocus: boolean): void {
+    if (hasFocus || !this.suggestionsShown) return;
+    this.suggestionsShown = false;
+    this.notifyListeners();
+  }
+
+  /** The item sheet moved; away from its resting size it closes the insight overlay. */
+  _onScrollAddItems(size: number, restingSize: number): void {
+    if (size === restingSize || !this.insightOverlayShown) return;
+    this.insightOverlayShown = false;
+    this.notifyListeners();
+  }
+
+  /** The editor has closed: late searches, picks and uploads no longer touch it. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
   get totalCalories(): number | null {
     return this.totals.calories;
   }
@@ -299,10 +483,19 @@ export class CustomMealState extends ChangeNotifier {
       this.nameText = '';
       this.servingsText = '1';
       this.notifyListeners();
+      // The "Meals" tab reads the targets too, so its bars show once items arrive.
+      await this.loadTargetsOnce();
       return;
     }
     this.servingsText = meal.serving == null ? '1' : doubleText(meal.serving);
-    this.currentServing = meal.serving ?? 1;
+    // A stored serving of 0 or below would make the next rescale divide by it.
+    this.currentServing = meal.serving != null && meal.serving > 0 ? meal.serving : 1;
+    await this.loadMealData(meal);
+    this.notifyListeners();
+  }
+
+  /** Puts the given meal into the editor; the micronutrient targets load whatever happens. */
+  async loadMealData(meal: MealInfo): Promise<void> {
     try {
       const items = [...(meal.items ?? [])];
       const records = items.map(foodRecordOf);
@@ -310,13 +503,26 @@ export class CustomMealState extends ChangeNotifier {
       this.foodItems = records;
       // A host's meal counts no saved item: its groups hold blank items.
       this.trackCountGroups = items.map(() => [new Ingredient()]);
+      console.debug(`items: ${items.length}`);
       this.nameText = meal.name ?? '';
       this.updateLoadedTotals();
-      await this.getMicronutrientsTargets();
     } catch (e) {
       console.log(`Loading the meal failed: ${errorText(e)}`);
     }
-    this.notifyListeners();
+    await this.loadTargetsOnce();
+  }
+
+  private targetsRequested = false;
+
+  /** Targets and units are read once per editor; a failing read keeps the placeholder. */
+  private async loadTargetsOnce(): Promise<void> {
+    if (this.targetsRequested) return;
+    this.targetsRequested = true;
+    try {
+      await this.getMicronutrientsTargets();
+    } catch (e) {
+      console.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
+    }
   }
 
   /**
@@ -424,6 +630,7 @@ export class CustomMealState extends ChangeNotifier {
 
   /** Puts a chosen saved meal's items into the editor; on any failure nothing changes. */
   async loadOldMeal(chosen: MealInfo): Promise<void> {
+    this.suggestionsShown = false;
     try {
       const items = chosen.items;
       if (items == null || items.length === 0) throw new Error('The saved meal has no items');

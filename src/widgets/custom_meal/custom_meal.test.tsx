@@ -1,0 +1,177 @@
+import { Keyboard } from 'react-native';
+
+import { MealInfo, Ingredient } from '@/models/meal_info';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+
+import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
+import { CustomMealState } from './custom_meal_state';
+
+describe('the meal editor', () => {
+  it('a new meal shows dimmed empty tiles, the empty state and "Add Item" alone', async () => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={null}
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+        />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-meal-empty')).toHaveTextContent('Add Items to Create Meal'),
+    );
+    for (const label of ['Calories', 'Protein', 'Fiber']) {
+      expect(screen.getByTestId(`custom-meal-tile-${label}-value`)).toHaveTextContent('-');
+    }
+    expect(screen.getByTestId('custom-meal-main')).toHaveTextContent('Add Item');
+    expect(screen.queryByTestId('custom-meal-retry')).toBeNull();
+    expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1');
+    expect(screen.getByTestId('custom-meal-servings').props.editable).toBe(false);
+  });
+
+  it.each([
+    ['no items', 'Add Item', new MealInfo({ items: [] })],
+    [
+      'a stored meal',
+      'Update Meal',
+      new MealInfo({ id: 3, items: [new Ingredient({ name: 'a' })] }),
+    ],
+    [
+      'one stored item',
+      'Update Meal',
+      new MealInfo({ items: [new Ingredient({ id: 2, name: 'a' })] }),
+    ],
+    [
+      'a fresh meal',
+      'Save Meal',
+      new MealInfo({ items: [new Ingredient({ name: 'a' }), new Ingredient({ name: 'b' })] }),
+    ],
+  ])('the main button with %s reads "%s"', (_, label, meal) => {
+    const state = new CustomMealState({
+      logDate: new Date(),
+      meal,
+      updateCallback: () => undefined,
+    });
+    state.ingredients = [...(meal.items ?? [])];
+    expect(mainButtonLabel(state)).toBe(label);
+  });
+
+  it.each([
+    [1, 60],
+    [3, 180],
+    [4, 200],
+  ])('the suggestion list of %p meals is W - 100 wide and %p high', (count, height) => {
+    expect(suggestionListSize(400, count)).toEqual({ width: 300, height });
+  });
+});
+
+describe('the AI notice', () => {
+  it.each([
+    ['image', true],
+    [null, false],
+  ] as const)('with source %p shows %p', async (aiFeed, shown) => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={null}
+          aiFeed={aiFeed}
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+        />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1'));
+    expect(screen.queryByText(AI_NOTICE) != null).toBe(shown);
+  });
+});
+
+describe('the keyboard', () => {
+  it('hides the bottom bar and the empty state while it shows', async () => {
+    const listeners = new Map<string, () => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      // Only remove() of the subscription is used.
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={null}
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+        />
+      </RootProvidersContext.Provider>,
+    );
+    await screen.findByTestId('custom-meal-empty');
+    act(() => listeners.get('keyboardDidShow')?.());
+    expect(screen.queryByTestId('custom-meal-bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('custom-meal-empty')).toBeNull();
+    act(() => listeners.get('keyboardDidHide')?.());
+    expect(screen.getByTestId('custom-meal-bottom-bar')).toBeTruthy();
+    expect(screen.getByTestId('custom-meal-empty')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the insight head', () => {
+  const renderEditor = (props: {
+    meal_insight?: string | null;
+    recaptureMeal?: (() => void) | null;
+  }) =>
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={
+            new MealInfo({
+              name: 'Pasta bake',
+              items: [new Ingredient({ name: 'a', calories: 1 })],
+            })
+          }
+          aiFeed="image"
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+          {...props}
+        />
+      </RootProvidersContext.Provider>,
+    );
+  const lines = (n: number) => ({ nativeEvent: { lines: new Array(n).fill({}) } });
+
+  it.each([
+    ['an insight', { meal_insight: 'High protein.' }, true, true],
+    ['a retry and no insight', { recaptureMeal: jest.fn(), meal_insight: null }, true, false],
+    ['neither', { meal_insight: '' }, false, false],
+  ])('with %s: insight head %p, preview %p', async (_, props, head, preview) => {
+    renderEditor(props);
+    await waitFor(() => expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1'));
+    expect(screen.queryByTestId('custom-meal-insight-head') != null).toBe(head);
+    expect(screen.queryByTestId('custom-meal-insight-preview') != null).toBe(preview);
+  });
+
+  it('"See more" only past 6 lines; it shows the overlay; the edit icon closes it and opens the field', async () => {
+    renderEditor({ meal_insight: 'A long insight.' });
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-meal-name-text')).toHaveTextContent('Pasta bake'),
+    );
+    const measure = screen.getByTestId('custom-meal-insight-measure');
+    act(() => measure.props.onTextLayout(lines(6)));
+    expect(screen.queryByTestId('custom-meal-see-more')).toBeNull();
+    act(() => measure.props.onTextLayout(lines(7)));
+    fireEvent.press(screen.getByTestId('custom-meal-see-more'));
+    expect(screen.getByTestId('custom-meal-insight-overlay')).toHaveTextContent('A long insight.', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('custom-meal-name-edit'));
+    expect(screen.queryByTestId('custom-meal-insight-overlay')).toBeNull();
+    expect(screen.getByTestId('custom-meal-name').props.value).toBe('Pasta bake');
+    // A tap on the servings field ends the editing.
+    fireEvent(screen.getByTestId('custom-meal-servings'), 'pressIn');
+    expect(screen.queryByTestId('custom-meal-name')).toBeNull();
+  });
+});

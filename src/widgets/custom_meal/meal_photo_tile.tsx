@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { withoutAccessToken } from '@/helpers/ai/enrichment';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+const developerLog = (line: string): void => console.debug(line);
+
+const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
+
+/** Where the tile takes its photo from: none yet, the captured bytes, or the user folder. */
+export type MealPhotoSource =
+  | { kind: 'none' }
+  | { kind: 'bytes'; uri: string }
+  | { kind: 'stored'; uri: string }
+  | { kind: 'failed' };
+
+export function mealPhotoSource(p: {
+  imagePath: string | null;
+  base64Image: string | null;
+  userId: string | null;
+  sasToken: string | null;
+}): MealPhotoSource {
+  if (p.imagePath == null) return { kind: 'none' };
+  if (p.base64Image != null && p.base64Image !== '') {
+    return { kind: 'bytes', uri: `data:image/jpeg;base64,${p.base64Image}` };
+  }
+  // An empty name, or no folder to read it from, cannot load.
+  if (p.imagePath === '' || p.userId == null || p.userId === '') return { kind: 'failed' };
+  try {
+    return { kind: 'stored', uri: userFolderUrl(p.userId, p.imagePath, p.sasToken ?? '') };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** The meal's photo in the editor's head: 84 × 92 in the plain head, 144 × 152 in the insight head. */
+export function MealPhotoTile({
+  source,
+  insightHead,
+}: {
+  source: MealPhotoSource;
+  insightHead: boolean;
+}) {
+  const size = insightHead ? { width: 144, height: 152 } : { width: 84, height: 92 };
+  const [loading, setLoading] = useState(true);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = source.kind === 'failed' || (source.kind === 'stored' && failedUri === source.uri);
+  if (source.kind === 'none') {
+    return (
+      <View style={[styles.box, size]} testID="meal-photo-add">
+        <Text style={styles.add}>+</Text>
+      </View>
+    );
+  }
+  if (failed) {
+    const placeholder = assetImage(PLACEHOLDER);
+    return (
+      <View style={[styles.box, styles.failedBox, size]} testID="meal-photo-placeholder">
+        {placeholder != null && (
+          <Image
+            source={placeholder}
+            style={{ height: insightHead ? 62 : 52, aspectRatio: 1 }}
+            resizeMode="contain"
+            testID="meal-photo-placeholder-image"
+          />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.box, size]} testID="meal-photo">
+      <Image
+        source={{ uri: source.uri }}
+        style={size}
+        onLoad={() => setLoading(false)}
+        onError={(e) => {
+          // The address's query is the storage token: it stays out of the log.
+          developerLog(
+            `Image load failed: ${String(withoutAccessToken(source.uri))} ${String(e.nativeEvent.error ?? '')}`,
+          );
+          setFailedUri(source.uri);
+        }}
+        testID="meal-photo-image"
+      />
+      {source.kind === 'stored' && loading && (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          size="small"
+          color={appTheme.primary}
+          testID="meal-photo-spinner"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#E0E0E0',
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedBox: { borderRadius: 2 },
+  add: { fontSize: 28, color: '#757575' },
+});

@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { useNotifier } from '@/providers/use_notifier';
+import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
+import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
+
+import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
+import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
+
+export interface EditMealModalProps extends EditMealModalParams {
+  /** Closes the page; an update closes it without a result. */
+  closePage: (result: MealEditResult | null) => void;
+  /** Filled with the page's back steps, for a back that arrives from outside (the browser's). */
+  backRef?: { current: (() => void) | null };
+}
+
+/** The full-screen page around the meal editor: title, back arrow and the retry sheet. */
+export function EditMealModal({ closePage, backRef, ...params }: EditMealModalProps) {
+  const [state] = useState(
+    () =>
+      new EditMealModalState(params, {
+        closePage,
+        showRetrySheet: (modal) =>
+          showBottomSheet<RetrySheetChoice>((close) => <RetrySheet state={modal} close={close} />, {
+            surfaceStyle: styles.sheetSurface,
+            testID: 'retry-sheet',
+          }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  useEffect(() => {
+    if (!backRef) return;
+    backRef.current = () => void state.back();
+    return () => {
+      backRef.current = null;
+    };
+  }, [state, backRef]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.page} testID="edit-meal-modal">
+        <View style={styles.appBar}>
+          <Pressable
+            onPress={() => void state.back()}
+            hitSlop={12}
+            style={styles.backArea}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="edit-meal-back"
+          >
+            <Text style={styles.backArrow}>←</Text>
+          </Pressable>
+          <Text style={styles.title} testID="edit-meal-title">
+            {state.title}
+          </Text>
+        </View>
+        <View style={[styles.body, { paddingBottom: keyboardHeight }]}>
+          {state.ready && (
+            <CustomMeal
+              logDate={params.logDate}
+              meal={params.meal}
+              updateCallback={params.updateCallback}
+              aiFeed={params.aiFeed}
+              image={params.image}
+              base64Image={params.base64Image}
+              savedMeal={params.savedMeal}
+              sasToken={state.sasToken}
+              userId={state.userId}
+              meal_insight={params.meal_insight}
+              hint={params.hint}
+              recaptureMeal={params.recaptureMeal}
+              dontShowStreakDialog={params.dontShowStreakDialog}
+              storageAccountName={state.storageAccountName}
+              closePage={closePage}
+            />
+          )}
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** Offers to take the photo analysis again with a hint instead of dropping the meal. */
+export function RetrySheet({ state, close }: { state: EditMealModalState; close: CloseOverlay<RetrySheetChoice> }) {
+  const photo = state.retryPhoto;
+  const source = photo == null ? null : 'base64' in photo ? { uri: `data:image/jpeg;base64,${photo.base64}` } : photo;
+  const closeIcon = assetImage('assets/images/close.png');
+  return (
+    <View style={styles.sheet} testID="retry-sheet-content">
+      <Pressable style={styles.closeButton} onPress={() => close()} hitSlop={8} testID="retry-sheet-close">
+        {closeIcon != null && <Image source={closeIcon} style={styles.closeIcon} />}
+      </Pressable>
+      <View style={styles.photoBlock}>
+        <View style={styles.photoCircle} testID="retry-sheet-photo-circle">
+          {source != null && <Image source={source} style={styles.photo} testID="retry-sheet-photo" />}
+        </View>
+        <View style={styles.nameOverlap}>
+          <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
+        </View>
+      </View>
+      <Text style={styles.sheetText} testID="retry-sheet-text">
+        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to drastically improve
+        accuracy.
+      </Text>
+      <View style={styles.buttons} testID="retry-sheet-buttons">
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => close('cancel')} testID="retry-sheet-cancel">
+          <Text style={styles.outlinedText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => {
+            state.retry();
+            close('retry');
+          }}
+          testID="retry-sheet-retry"
+        >
+          <Text style={styles.filledText}>Retry with hint</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const PHOTO_RADIUS = 80;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  backArea: { padding: 12 },
+  backArrow: { fontSize: 22, color: appTheme.onSurface },
+  title: { fontSize: 18, fontWeight: 'bold', color: appTheme.onSurface, marginLeft: 8 },
+  body: { flex: 1 },
+  sheetSurface: {
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  sheet: { padding: 16, paddingBottom: 24 },
+  closeButton: { alignSelf: 'flex-end' },
+  closeIcon: { width: 24, height: 24 },
+  photoBlock: { alignItems: 'center', marginBottom: 16 },
+  photoCircle: {
+    width: PHOTO_RADIUS * 2,
+    height: PHOTO_RADIUS * 2,
+    borderRadius: PHOTO_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: '#E0E0E0',
+  },
+  photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2 },
+  // The name sits across the photo's lower edge.
+  nameOverlap: { marginTop: -20 },
+  sheetText: { fontSize: 16, textAlign: 'center', marginBottom: 20, color: '#000000' },
+  bold: { fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 16 },
+  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  filled: { backgroundColor: appTheme.primary },
+  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  outlined: { borderWidth: 1, borderColor: appTheme.primary },
+  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { DashPainter } from '@/common/widget/dash_painter';
+
+export const tileColors = {
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  middleGrey: '#9E9E9E',
+  darkGrey: '#616161',
+  black: '#000000',
+  pink: '#E91E63',
+  purple: '#9C27B0',
+} as const;
+
+/** A tile's value: "-" for exactly 0 (nothing yet), else one decimal ("0.0" for 0.04). */
+export function tileValueText(value: number): string {
+  return value === 0 ? '-' : value.toFixed(1);
+}
+
+/** Label and value sizes of `MacroHistoryCard`: small type below 380 wide. */
+export function macroCardTypeSizes(screenWidth: number): { labelSize: number; valueSize: number } {
+  return screenWidth < 380 ? { labelSize: 10, valueSize: 12 } : { labelSize: 12, valueSize: 14 };
+}
+
+/** Width over height of `MacroHistoryCard` (1 to 0.65). */
+export const MACRO_CARD_ASPECT_RATIO = 1 / 0.65;
+
+export interface MacroHistoryCardProps {
+  label: string;
+  /** Kept for the callers; the tile always reads "g". */
+  unit: string;
+  value: number;
+  /** Kept for the callers; the tile draws no icon. */
+  imageUrl: string;
+  testID?: string;
+}
+
+/** One nutrient in grams, centred in a bordered tile. */
+export function MacroHistoryCard({ label, value, testID = 'macro-history-card' }: MacroHistoryCardProps) {
+  const { width } = useWindowDimensions();
+  const sizes = macroCardTypeSizes(width);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text
+        style={[styles.cardLabel, { fontSize: sizes.labelSize }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={`${testID}-label`}
+      >
+        {label}
+      </Text>
+      <Text style={[styles.cardValue, { fontSize: sizes.valueSize }]} testID={`${testID}-value`}>
+        {tileValueText(value)}
+      </Text>
+      <Text style={styles.cardUnit} testID={`${testID}-unit`}>
+        g
+      </Text>
+    </View>
+  );
+}
+
+export interface MacroHistoryCardWithImageProps {
+  label: string;
+  unit: string;
+  value: number;
+  /** An icon asset path, or "" for none. */
+  imageUrl: string;
+  isDisabled: boolean;
+  testID?: string;
+}
+
+/** One total with an optional icon; greyed while the meal has nothing in it. */
+export function MacroHistoryCardWithImage({
+  label,
+  unit,
+  value,
+  imageUrl,
+  isDisabled,
+  testID = 'macro-tile',
+}: MacroHistoryCardWithImageProps) {
+  const icon = imageUrl === '' ? null : assetImage(imageUrl);
+  return (
+    <View
+      style={[styles.tile, { borderColor: isDisabled ? tileColors.middleGrey : tileColors.darkGrey }]}
+      testID={testID}
+    >
+      <View style={styles.tileTop}>
+        <Text style={styles.tileLabel} testID={`${testID}-label`}>
+          {label}
+        </Text>
+        {imageUrl !== '' && (
+          <Image
+            source={icon ?? undefined}
+            style={[styles.tileIcon, isDisabled && { tintColor: tileColors.lightGrey }]}
+            resizeMode="contain"
+            testID={`${testID}-icon`}
+          />
+        )}
+      </View>
+      <View style={styles.tileBottom}>
+        <View style={{ width: value === 0 ? 8 : 42 }} testID={`${testID}-value-box`}>
+          <Text
+            style={[styles.tileValue, { color: isDisabled ? tileColors.grey : tileColors.black }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`${testID}-value`}
+          >
+            {tileValueText(value)}
+          </Text>
+        </View>
+        <Text style={styles.tileUnit} testID={`${testID}-unit`}>
+          {unit}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A text in a white pill inside a pink-to-purple border. */
+export function GradientBorderText({ text, testID = 'gradient-border-text' }: { text: string; testID?: string }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  return (
+    <View
+      style={styles.gradientFrame}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID={testID}
+    >
+      <Svg style={[StyleSheet.absoluteFill]} width={size.width} height={size.height} testID={`${testID}-border`}>
+        <Defs>
+          <LinearGradient id="pill-border" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={tileColors.pink} />
+            <Stop offset="1" stopColor={tileColors.purple} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width={size.width} height={size.height} rx={30} ry={30} fill="url(#pill-border)" />
+      </Svg>
+      <View style={styles.pill} testID={`${testID}-pill`}>
+        <Text style={styles.pillText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A dashed purple rule, 1 high, across the available width. */
+export function DashedDivider() {
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.divider} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="dashed-divider">
+      <DashPainter width={width} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    aspectRatio: MACRO_CARD_ASPECT_RATIO,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: tileColors.lightGrey,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { color: tileColors.grey },
+  cardValue: { fontWeight: 'bold', color: tileColors.black },
+  cardUnit: { fontSize: 10, color: tileColors.lightGrey },
+  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: '#FFFFFF' },
+  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileLabel: { fontSize: 12, color: tileColors.grey },
+  tileIcon: { height: 20, width: 20 },
+  tileBottom: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
+  tileValue: { fontSize: 14, fontWeight: 'bold' },
+  tileUnit: { fontSize: 12, color: tileColors.grey },
+  gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
+  pill: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 8 },
+  pillText: { fontSize: 14, color: tileColors.black },
+  divider: { height: 1, width: '100%' },
+});
