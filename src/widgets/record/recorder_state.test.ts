@@ -17,7 +17,12 @@ useTempFolders();
 
 // File writes (the recording) finish on the real clock while the fake one stands still.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const io = () => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 15));
+// Several short real waits rather than one, so a busy machine still finishes the writes.
+async function io(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    await new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10));
+  }
+}
 async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
   await io();
