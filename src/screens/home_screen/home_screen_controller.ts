@@ -19,7 +19,7 @@ import { refreshAllHelpers } from '@/helpers/secret_helper';
 import { targetHotfix } from '@/helpers/target_check';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
-import type { TargetInfo } from '@/models/target_info';
+import { minuteText } from '@/helpers/day_patterns';
 import { User, type JsonMap } from '@/models/user';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
@@ -31,6 +31,8 @@ import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/ser
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
+
+import { dynamicCalories } from './dynamic_target';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -498,11 +500,44 @@ export class HomeScreenController extends ChangeNotifier {
     unawaited(this.setTargets());
   };
 
-  /** Today's targets into the user-detail provider (the base row in force now). */
+  /**
+   * Today's targets into the user-detail provider: the base row, or with dynamic calories on
+   * the day's row computed from the body, the day's activity and the base target's plan. Runs
+   * overlap; each changes the targets provider's object, so the last to finish decides.
+   */
   setTargets = async (): Promise<void> => {
-    const targets: TargetInfo | null = await targetHandler.getLatestTargets(new Date());
+    const targetsProvider = this.providers.read('TargetsProvider');
+    const settings = this.providers.read('AppSettingsProvider');
+    let targets = targetsProvider.targets;
+    await settings.initialized;
+    const dynamic = settings.settings.dynamicCaloriesEnabled;
+    try {
+      if (targets == null) {
+        await targetsProvider.loadTargets(new Date(), { isBase: !dynamic });
+        targets = targetsProvider.targets;
+      }
+      if (dynamic) {
+        const user = await this.services.getStoredUser();
+        if (user != null && targets != null) {
+          const now = new Date();
+          targets.targetCalories = await dynamicCalories(user, targets.targetSteps, now);
+          targets.is_base = 0;
+          targets.dateTime = minuteText(now);
+          unawaited(this.providers.read('UserPrefProvider').updateTarget(targets));
+        }
+      }
+      unawaited(this.providers.read('HomeInsightsProvider').loadGoalsInsights(this.providers));
+      if (dynamic && targets != null) {
+        if (this.shown) this.userDetails.targets = targets;
+        return;
+      }
+    } catch (e) {
+      console.log(`Error computing the day's targets: ${errorText(e)}`);
+    }
+    await targetsProvider.loadTargets(new Date());
     if (!this.shown) return;
-    this.userDetails.targets = targets;
+    const loaded = targetsProvider.targets;
+    if (loaded != null) this.userDetails.targets = loaded;
   };
 
   /** The capture a home-screen widget link asked for, at most one. */
