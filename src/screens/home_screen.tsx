@@ -418,7 +418,12 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
-        {photo.showBanner ? <View testID="home-progress-photo" /> : null}
+        {photo.showBanner ? (
+          <Pressable style={[styles.whiteBox, styles.photoCard]} onPress={() => run(c.onProgressPhoto())} testID="home-progress-photo">
+            <AppText style={styles.bold}>Progress Pictures</AppText>
+            <HomeIcon name="chevronRight" size={18} />
+          </Pressable>
+        ) : null}
         <View style={{ height: 12 }} />
       </ScrollView>
       <View style={styles.actionCard}>
@@ -502,6 +507,7 @@ const styles = StyleSheet.create({
   firstMeal: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 8 },
+  photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   planPicture: { height: 146, borderRadius: 12, backgroundColor: '#E6F0FF' },
   planNote: { fontSize: 12, color: '#424242' },
   targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: '#FAFAFA' },

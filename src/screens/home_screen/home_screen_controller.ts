@@ -232,10 +232,14 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     loadImage: async () => {},
     evictImage: () => {},
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
-    // The profile, progress, graphs and meal pages arrive with their own screens.
+    // The profile page and the meal page arrive with their own screens.
     openUserPref: async () => false,
-    openProgressScreen: async () => {},
-    openGraphsTab: async () => {},
+    openProgressScreen: async (openWeightDialog) => {
+      await openPage({ page: 'progress_screen', values: { openWeightDialog } });
+    },
+    openGraphsTab: async (initialTab) => {
+      await openPage({ page: 'graphs_tab', values: { initialTab } });
+    },
     openShell: async (values) => {
       await openPage({ page: 'navbar', values });
     },
@@ -733,6 +737,14 @@ export class HomeScreenController extends ChangeNotifier {
       sasToken: this.userDetails.sasToken,
     });
     await this.afterMealLog();
+  };
+
+  /** The progress pictures with the user's id and tokens. */
+  onProgressPhoto = async (): Promise<void> => {
+    await openPage({
+      page: 'image_track_screen',
+      values: { userId: this.userText('id'), jwtToken: this.userText('jwtToken'), sasToken: this.userDetails.sasToken },
+    });
   };
 
   onCamera = (): Promise<void> => {
