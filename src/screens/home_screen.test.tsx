@@ -2,6 +2,7 @@ import { appOverlays } from '@/common/widget/app_overlays';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { TargetInfo } from '@/models/target_info';
+import { User } from '@/models/user';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, render, screen } from '@/test/utils';
@@ -329,5 +330,45 @@ describe('HomeScreen controls', () => {
     );
     expect(screen.getByText('No Streak History (yet)')).toBeTruthy();
     expect(screen.getByText('Check back once you have done some activities.')).toBeTruthy();
+  });
+});
+
+describe('the avatar', () => {
+  it.each([
+    [true, ['refreshImage', 'setTargets']],
+    [false, ['setTargets']],
+    [undefined, ['setTargets']],
+  ])('after the About You page returns %p, puts the re-read user into the provider', async (changed, expected) => {
+    const stored = new User({ id: 'u9', name: 'Kim Lee', sasToken: 'sv=1' });
+    const openUserPref = jest.fn(async () => changed);
+    patch = (c) => {
+      c.refreshImage = async () => void calls.push('refreshImage');
+      c.setTargets = async () => void calls.push('setTargets');
+    };
+    show(recordingServices({ openUserPref, getStoredUser: async () => stored, getImageUrl: (id, sas) => `img/${id}?${sas}` }));
+    ready();
+    change(() => {
+      user().weight = 70.5;
+    });
+    fireEvent.press(screen.getByTestId('home-avatar'));
+    await act(async () => {});
+    expect(openUserPref).toHaveBeenCalledWith(70.5);
+    expect(calls).toEqual(expected);
+    expect([user().name, user().profileImageUrl, user().userMap.id]).toEqual(['Kim Lee', 'img/u9?sv=1', 'u9']);
+    expect(screen.getByTestId('home-first-name').props.children).toBe('Kim');
+  });
+
+  it('leaves the user details as they were without a stored user', async () => {
+    patch = (c) => {
+      c.setTargets = async () => {};
+    };
+    show(recordingServices({ openUserPref: async () => false, getStoredUser: async () => null }));
+    ready();
+    change(() => {
+      user().name = 'Robin';
+    });
+    fireEvent.press(screen.getByTestId('home-avatar'));
+    await act(async () => {});
+    expect(user().name).toBe('Robin');
   });
 });
