@@ -1,3 +1,4 @@
+import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -8,10 +9,12 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { unawaited } from '@/helpers/unawaited';
+import { ReportChecker } from '@/models/report_checker';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { StreakCalender } from '@/screens/streak/streak_calender';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
+import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
 import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
@@ -254,6 +257,16 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           onPress={() => run(c.onWeightZone())}
           testID="home-weight-zone"
         />
+        <View style={{ marginTop: 8 }}>
+          <BannerStrip
+            banners={buildBannerCarousels(
+              providers,
+              new ReportChecker(user.storageAccountName ?? '', user.sasToken, String(user.userMap.id ?? '')),
+            )}
+            index={c.carouselIndex}
+            onIndex={(i) => c.setCarouselIndex(i)}
+          />
+        </View>
         {insights.goalsInsights != null && c.showInsights !== false ? (
           <View style={{ marginTop: 36 }}>
             <DayOverviewCard
@@ -306,11 +319,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               />
             </Pressable>
             {!user.firstMealLogged ? (
-              <View style={styles.blur} testID="home-first-meal-blur">
+              <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
                 <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
                   <AppText style={styles.bold}>🔒 Track your first meal</AppText>
                 </Pressable>
-              </View>
+              </BlurView>
             ) : null}
           </View>
         </Section>
@@ -498,7 +511,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(248,250,251,0.85)',
+    overflow: 'hidden',
     borderTopLeftRadius: 15,
     borderBottomLeftRadius: 15,
     alignItems: 'center',
