@@ -37,6 +37,7 @@ import type { RootProviders } from '@/providers/root_providers';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
+import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 
 import { dynamicCalories } from './dynamic_target';
@@ -250,7 +251,7 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     showHealthConnectInstallDialog: () => healthconnectInstallDialog(),
     authorizeSteps,
     authorizeSleep,
-    showActivityDialog: async () => {},
+    showActivityDialog: (onSaved) => showActivityInputDialog(onSaved),
     showStreakComplete: async () => {},
     dismissHighlight: () => {},
     highlightAddMealRow: () => {},
