@@ -13,6 +13,7 @@ import { ReportChecker } from '@/models/report_checker';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { StreakCalender } from '@/screens/streak/streak_calender';
+import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
 import { DayOverviewCard } from '@/widgets/day_overview_card';
@@ -176,7 +177,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           onMicOpened: props.onMicOpened,
           onTextOpened: props.onTextOpened,
         },
-        services: props.services,
+        services: { showActivityDialog: showActivityInputDialog, ...props.services },
       }),
   );
   useEffect(() => {

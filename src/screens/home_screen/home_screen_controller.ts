@@ -37,7 +37,6 @@ import type { RootProviders } from '@/providers/root_providers';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
-import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 
 import { dynamicCalories } from './dynamic_target';
@@ -251,7 +250,8 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     showHealthConnectInstallDialog: () => healthconnectInstallDialog(),
     authorizeSteps,
     authorizeSleep,
-    showActivityDialog: (onSaved) => showActivityInputDialog(onSaved),
+    // The dialog is drawn by the screen, which binds it.
+    showActivityDialog: async () => {},
     showStreakComplete: async () => {},
     dismissHighlight: () => {},
     highlightAddMealRow: () => {},
