@@ -162,6 +162,15 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
+  graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
+  /** The progress screen; with the flag its weight page opens the entry dialog at once. */
+  progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
+  /** The progress pictures of the user. */
+  image_track_screen: {
+    path: '/image_track_screen',
+    values: { userId: query.text(''), jwtToken: extra(isText, null), sasToken: extra(isText, null) },
+  },
 });
 
 export type AppPages = typeof appPages.defs;

@@ -1,6 +1,37 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { FlamePicture } from '@/common/widget/flame_picture';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { unawaited } from '@/helpers/unawaited';
+import { ReportChecker } from '@/models/report_checker';
+import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { StreakCalender } from '@/screens/streak/streak_calender';
+import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
+import { ActionRow } from '@/widgets/add_meal_actions_row';
+import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
+import { DayOverviewCard } from '@/widgets/day_overview_card';
+import { healthCardFor } from '@/widgets/home_card_figures';
+import { HomeCards } from '@/widgets/home_page';
+
+import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
+import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
+import {
+  activityLine,
+  firstName,
+  intakeTexts,
+  nutritionTargets,
+  targetChecklist,
+  waterFigures,
+  weightLine,
+  workoutPicture,
+} from './home_screen/home_screen_figures';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {
@@ -18,6 +49,8 @@ export interface HomeScreenProps {
   onCameraOpened: () => void;
   onMicOpened: () => void;
   onTextOpened: () => void;
+  /** Replaces services of the screen's controller (tests, previews). */
+  services?: Partial<HomeScreenServices>;
 }
 
 /** A loading placeholder: a grey box with rounded corners under a shimmer. */
@@ -25,12 +58,8 @@ function ShimmerBox({ width, height }: { width: number | 'unbounded'; height: nu
   return <CustomShimmer width={width} height={height} radius={12} />;
 }
 
-/**
- * The home dashboard. Until today's figures are loaded it shows its placeholders: an app bar
- * with a circle and two bars, boxes in the rough shape of the dashboard, a low box at the
- * bottom.
- */
-export function HomeScreen(_props: HomeScreenProps) {
+/** The placeholders shown until today's targets are loaded. */
+function LoadingLayout() {
   return (
     <View style={styles.page} testID="home-screen">
       <View style={styles.appBar} testID="home-screen-loading">
@@ -60,6 +89,378 @@ export function HomeScreen(_props: HomeScreenProps) {
   );
 }
 
+/**
+ * The home dashboard. Until today's figures are loaded it shows its placeholders: an app bar
+ * with a circle and two bars, boxes in the rough shape of the dashboard, a low box at the
+ * bottom.
+ */
+export function HomeScreen(props: HomeScreenProps) {
+  const providers = useContext(RootProvidersContext);
+  if (!providers) return <LoadingLayout />;
+  return <HomeDashboard {...props} providers={providers} />;
+}
+
+/** The streak history: a note while there is none, then the calendar. */
+export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean; onClose: () => void }) {
+  return (
+    <View style={styles.sheet} testID="streak-history-sheet">
+      <View style={styles.sheetFade} />
+      <Pressable onPress={onClose} style={styles.sheetClose} testID="streak-history-close">
+        <HomeIcon name="close" size={24} />
+      </Pressable>
+      <View style={styles.centre}>
+        <FlamePicture size={72} />
+      </View>
+      {noHistory ? (
+        <View style={styles.centre}>
+          <AppText style={styles.bold16}>No Streak History (yet)</AppText>
+          <AppText style={styles.sheetNote}>Check back once you have done some activities.</AppText>
+        </View>
+      ) : null}
+      <StreakCalender />
+      <View style={{ height: 32 }} />
+    </View>
+  );
+}
+
+export function streakHistorySheet(providers: RootProviders): Promise<void> {
+  const noHistory = providers.read('StreakProvider').allStreakDates.length === 0;
+  return showBottomSheet<void>((close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />, {
+    testID: 'streak-history',
+    fullHeight: true,
+  }).then(() => undefined);
+}
+
+function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: () => void }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPicture = url !== '' && failed !== url;
+  return (
+    <Pressable onPress={onPress} testID="home-avatar">
+      <View style={styles.avatar}>
+        {showPicture ? (
+          <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
+        ) : (
+          <View testID="home-avatar-person">
+            <HomeIcon name="waiting" color="#FFFFFF" size={24} />
+          </View>
+        )}
+      </View>
+      {flag ? <View style={styles.flagDot} testID="home-support-dot" /> : null}
+    </Pressable>
+  );
+}
+
+function Section({ title, children, top = 0 }: { title: string; children: ReactNode; top?: number }) {
+  return (
+    <View style={{ marginTop: top, gap: 12 }}>
+      {headLine(title)}
+      {children}
+    </View>
+  );
+}
+
+function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
+  const { providers } = props;
+  const [controller] = useState(
+    () =>
+      new HomeScreenController({
+        providers,
+        params: {
+          isFirstNav: props.isFirstNav,
+          navBarKey: { current: props.navBarKey },
+          historyTabKey: { current: props.historyTabKey },
+          assistantTabKey: { current: props.assistantTabKey },
+          openCamera: props.openCamera,
+          openMic: props.openMic,
+          openText: props.openText,
+          onCameraOpened: props.onCameraOpened,
+          onMicOpened: props.onMicOpened,
+          onTextOpened: props.onTextOpened,
+        },
+        services: { showActivityDialog: showActivityInputDialog, ...props.services },
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const c = useNotifier(controller);
+  const user = useNotifier(providers.read('UserDetailProvider'));
+  const streak = useNotifier(providers.read('StreakProvider'));
+  const insights = useNotifier(providers.read('HomeInsightsProvider'));
+  const workouts = useNotifier(providers.read('WorkoutProvider'));
+  const flag = useNotifier(providers.read('FlagProvider'));
+  const health = useNotifier(providers.read('HealthProvider'));
+  const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
+  const { width, height } = useWindowDimensions();
+
+  const targets = user.targets;
+  if (targets == null) return <LoadingLayout />;
+
+  const goals = nutritionTargets(targets);
+  const intake = intakeTexts(user.calories, user.protein, user.fiber);
+  const water = waterFigures(user.water, targets.targetGlasses);
+  const checklist = targetChecklist(user.healthTargetsStatus);
+  const name = firstName(user.name);
+  const stepsChoice = healthCardFor(health.stepsState);
+  const sleepChoice = healthCardFor(health.sleepState);
+  const run = (p: Promise<unknown> | void) => {
+    if (p) unawaited(p);
+  };
+
+  const stepsCard =
+    stepsChoice.card === 'pairing'
+      ? HomeCards.newStepsCardNoAuth(stepsChoice.loading, () => run(c.setTargets()))
+      : stepsChoice.card === 'noData'
+        ? HomeCards.stepsCardNoAuth()
+        : HomeCards.stepsCard(String(health.steps), health.targetSteps);
+  const sleepCard =
+    sleepChoice.card === 'pairing'
+      ? HomeCards.newSleepCardNoAuth(sleepChoice.loading)
+      : sleepChoice.card === 'noData'
+        ? HomeCards.sleepCardNoAuth()
+        : HomeCards.sleepCard(String(health.sleep), health.targetSleep);
+  const hasActivities = user.activities.length > 0;
+
+  return (
+    <View style={[styles.page, styles.ready]} testID="home-screen">
+      <View style={styles.appBar} testID="home-app-bar">
+        <View style={styles.appBarStart}>
+          <Avatar key={c.avatarKey} url={user.profileImageUrl} flag={flag.flag} onPress={() => run(c.onAvatar())} />
+          {name ? (
+            <AppText style={styles.firstName} testID="home-first-name">
+              {name}
+            </AppText>
+          ) : null}
+        </View>
+        <Pressable style={styles.streakChip} onPress={() => run(streakHistorySheet(providers))} testID="home-streak-chip">
+          {streak.isLoading ? (
+            <ActivityIndicator size={12} color={appTheme.primary} testID="home-streak-spinner" />
+          ) : (
+            <AppText>{'\u200D🔥'}</AppText>
+          )}
+          {streak.numberOfStreaks !== 0 ? (
+            <AppText style={styles.bold} testID="home-streak-count">
+              {String(streak.numberOfStreaks)}
+            </AppText>
+          ) : null}
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} testID="home-scroll">
+        <View style={styles.weightLine}>
+          <AppText style={styles.weightText} testID="home-weight">
+            {weightLine(user.weight, user.weightUnit)}
+          </AppText>
+          <HomeIcon name="chevronRight" color={appTheme.primary} size={16} />
+        </View>
+        <Pressable
+          style={[styles.zone, { height: height * 0.05, width: width * 0.37 }]}
+          onPress={() => run(c.onWeightZone())}
+          testID="home-weight-zone"
+        />
+        <View style={{ marginTop: 8 }}>
+          <BannerStrip
+            banners={buildBannerCarousels(
+              providers,
+              new ReportChecker(user.storageAccountName ?? '', user.sasToken, String(user.userMap.id ?? '')),
+            )}
+            index={c.carouselIndex}
+            onIndex={(i) => c.setCarouselIndex(i)}
+          />
+        </View>
+        {insights.goalsInsights != null && c.showInsights !== false ? (
+          <View style={{ marginTop: 36 }}>
+            <DayOverviewCard
+              insight={insights.goalsInsights}
+              animate={insights.hasStreamedOnce === false}
+              setHasStreamedOnce={() => insights.setHasStreamedOnce()}
+              onClose={() => run(c.onInsightClose())}
+              onChat={() => run(c.onInsightChat(insights.goalsInsights ?? ''))}
+            />
+          </View>
+        ) : null}
+        <Section title="NUTRITION" top={16}>
+          <View testID="home-nutrition">
+            <View style={styles.cardsRow}>
+              <Pressable style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
+                {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
+              </Pressable>
+              <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">
+                {HomeCards.proteinCard(intake.protein, () => c.onGraphs(1), goals.protein)}
+              </Pressable>
+              <Pressable style={styles.third} onPress={() => c.onGraphs(6)} testID="home-fiber">
+                {HomeCards.fiberCard(intake.fiber, () => c.onGraphs(6), goals.fiber)}
+              </Pressable>
+            </View>
+            <Pressable style={styles.waterCard} onPress={() => run(c.onWaterCard())} testID="home-water">
+              <View style={styles.waterTop}>
+                <View>
+                  <AppText style={styles.bold}>Water</AppText>
+                  <AppText style={styles.bold16} testID="home-water-litres">
+                    {water.litres}
+                  </AppText>
+                </View>
+                <View style={styles.row}>
+                  <AppText style={styles.grey}>250 ml</AppText>
+                  <HomeIcon name="addCircle" color={appTheme.primary} size={20} />
+                </View>
+              </View>
+              <View style={styles.waterBottom}>
+                <View style={styles.waterTrack}>
+                  <View style={[styles.waterFill, { width: `${water.fill * 100}%` }]} testID="home-water-fill" />
+                </View>
+                <AppText style={styles.grey} testID="home-water-percent">
+                  {water.percent}
+                </AppText>
+              </View>
+              <Pressable
+                style={[styles.zone, { height: height * 0.056, width: width * 0.125 }]}
+                onPress={() => run(c.waterQuickAdd())}
+                testID="home-water-zone"
+              />
+            </Pressable>
+            {!user.firstMealLogged ? (
+              <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
+                <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
+                  <AppText style={styles.bold}>🔒 Track your first meal</AppText>
+                </Pressable>
+              </BlurView>
+            ) : null}
+          </View>
+        </Section>
+        <View style={[styles.row, { marginTop: 16, alignItems: 'flex-start', gap: 12 }]}>
+          <View style={styles.grow}>
+            <Section title="STEPS">
+              <Pressable
+                style={{ height: stepsChoice.card === 'noData' ? 116 : 108 }}
+                onPress={() => run(c.onStepsCard(health.stepsState))}
+                testID="home-steps"
+              >
+                {stepsCard}
+              </Pressable>
+            </Section>
+          </View>
+          <View style={styles.grow}>
+            <Section title="CARDIO">
+              <Pressable style={[styles.whiteBox, { height: 108 }]} onPress={() => run(c.onCardioCard())} testID="home-cardio">
+                <View style={styles.rowBetween}>
+                  {hasActivities ? (
+                    <View style={styles.grow}>
+                      {user.activities.map((a, i) => {
+                        const line = activityLine(a);
+                        return (
+                          <View key={a.id ?? i} testID="home-cardio-activity">
+                            <AppText style={styles.small} numberOfLines={2}>
+                              {line.name}
+                            </AppText>
+                            {line.minutes ? <AppText style={styles.bold}>{line.minutes}</AppText> : null}
+                          </View>
+                        );
+                      })}
+                    </View>
+                  ) : (
+                    <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
+                  )}
+                  <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
+                    <HomeIcon name="addCircle" color={appTheme.primary} size={24} />
+                  </Pressable>
+                </View>
+                {!hasActivities ? (
+                  <View style={styles.row}>
+                    {buildSessionIcon(<HomeIcon name="steps" size={20} />)}
+                    {buildSessionIcon(<HomeIcon name="workout" size={20} />)}
+                    {buildSessionIcon(<HomeIcon name="stars" size={20} />)}
+                  </View>
+                ) : null}
+              </Pressable>
+            </Section>
+          </View>
+        </View>
+        <Section title="WORKOUTS" top={20}>
+          {workouts.workouts.length === 0 ? (
+            <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
+              <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
+              <View style={styles.rowBetween}>
+                <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
+                <HomeIcon name="chevronRight" size={18} />
+              </View>
+              <AppText style={styles.planNote}>
+                Create custom workout routines tailored to your goals, schedule, and equipment availability.
+              </AppText>
+            </Pressable>
+          ) : (
+            <Pressable style={{ height: 112 }} onPress={() => run(c.onWorkouts())} testID="home-workouts">
+              {HomeCards.workOutCard()}
+            </Pressable>
+          )}
+        </Section>
+        <Section title="SLEEP" top={16}>
+          <Pressable onPress={() => run(c.onSleepCard(health.sleepState))} testID="home-sleep">
+            {sleepCard}
+          </Pressable>
+        </Section>
+        <View style={[styles.whiteBox, { marginTop: 12 }]} testID="home-targets">
+          <AppText style={styles.bold16}>Today&apos;s Targets</AppText>
+          <AppText style={[styles.small, { maxWidth: 240 }]}>
+            Complete all your targets to measure your success and drive continuous improvement
+          </AppText>
+          {c.showAllTargets && user.healthTargetsStatus
+            ? checklist.rows.map((r) => (
+                <View
+                  key={r.key}
+                  style={[styles.targetRow, r.achieved ? styles.achieved : styles.notAchieved]}
+                  testID={`home-target-${r.key}`}
+                >
+                  <AppText style={styles.grow}>{r.label}</AppText>
+                  {r.achieved ? <AppText style={{ color: '#2E7D32' }}>✓</AppText> : null}
+                </View>
+              ))
+            : null}
+          <View style={styles.rowBetween}>
+            <AppText testID="home-targets-summary">
+              <AppText style={styles.summary}>{checklist.summary}</AppText>
+              {' targets achieved'}
+            </AppText>
+            <Pressable
+              onPress={() => {
+                if (user.healthTargetsStatus) c.toggleShowAllTargets();
+              }}
+              testID="home-targets-toggle"
+            >
+              <AppText style={styles.toggle}>{c.showAllTargets ? 'Hide Targets' : 'See All Targets'}</AppText>
+            </Pressable>
+          </View>
+        </View>
+        <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
+        {photo.showBanner ? (
+          <Pressable style={[styles.whiteBox, styles.photoCard]} onPress={() => run(c.onProgressPhoto())} testID="home-progress-photo">
+            <AppText style={styles.bold}>Progress Pictures</AppText>
+            <HomeIcon name="chevronRight" size={18} />
+          </Pressable>
+        ) : null}
+        <View style={{ height: 12 }} />
+      </ScrollView>
+      <View style={styles.actionCard}>
+        {!user.firstMealLogged ? (
+          <View style={[styles.tooltip, { width: width * 0.48 }]} testID="home-add-meal-tooltip">
+            <AppText style={styles.tooltipTitle}>Effortlessly log your meals!</AppText>
+            <AppText style={styles.tooltipText}>
+              Simply snap a picture, record a voice note describing your dish, or search for it to unlock the Nutrition
+              section!
+            </AppText>
+          </View>
+        ) : null}
+        <ActionRow
+          onAddMeal={() => run(c.onAddMeal())}
+          onCamera={() => run(c.onCamera())}
+          onMic={() => run(c.onMic())}
+          addMealKey={c.addMealKey}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   appBar: {
@@ -74,4 +475,67 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
   bottom: { paddingHorizontal: 16, paddingVertical: 8 },
+  ready: { backgroundColor: '#F8FAFB' },
+  appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  flagDot: { position: 'absolute', left: 0, top: 0, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FF0000' },
+  firstName: { fontSize: 16, fontWeight: '700', maxHeight: 36 },
+  streakChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#FA8072',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  bold: { fontWeight: '700', fontSize: 14 },
+  bold16: { fontWeight: '700', fontSize: 16 },
+  small: { fontSize: 12 },
+  grey: { color: '#757575', fontSize: 12 },
+  grow: { flex: 1 },
+  scroll: { paddingHorizontal: 15, paddingBottom: 12 },
+  weightLine: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  weightText: { color: appTheme.primary, fontSize: 14, fontWeight: '700' },
+  zone: { position: 'absolute', top: 0, right: 0 },
+  cardsRow: { flexDirection: 'row', gap: 4 },
+  waterCard: { marginTop: 4, height: 100, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 12, justifyContent: 'space-between' },
+  waterTop: { flexDirection: 'row', justifyContent: 'space-between' },
+  waterBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  waterTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  waterFill: { height: 8, borderRadius: 4, backgroundColor: '#3D9FF0' },
+  blur: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    borderTopLeftRadius: 15,
+    borderBottomLeftRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  firstMeal: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 8 },
+  photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  planPicture: { height: 146, borderRadius: 12, backgroundColor: '#E6F0FF' },
+  planNote: { fontSize: 12, color: '#424242' },
+  targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: '#FAFAFA' },
+  achieved: { opacity: 0.5 },
+  notAchieved: { borderWidth: 1, borderColor: '#E0E0E0' },
+  summary: { color: appTheme.primary, fontSize: 15, fontWeight: '700' },
+  toggle: { color: appTheme.primary, fontWeight: '700' },
+  actionCard: { backgroundColor: '#F2F2F2', borderWidth: 2, borderColor: '#E7E7E7', borderRadius: 16, paddingVertical: 8 },
+  tooltip: { position: 'absolute', bottom: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, marginBottom: 8 },
+  tooltipTitle: { fontSize: 16, fontWeight: '600' },
+  tooltipText: { fontSize: 14 },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 16, gap: 8 },
+  sheetFade: { position: 'absolute', top: 0, left: 0, right: 0, height: '30%', backgroundColor: '#FFF4EC', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  sheetClose: { alignSelf: 'flex-end' },
+  centre: { alignItems: 'center', gap: 4 },
+  sheetNote: { fontSize: 12, fontWeight: '700', color: '#757575' },
 });

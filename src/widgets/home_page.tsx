@@ -1,10 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
 import { FlamePicture } from '@/common/widget/flame_picture';
+import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
+import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
 import { getDayExistenceList } from '@/common/widget/streak_week';
+import { unawaited } from '@/helpers/unawaited';
+import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
+import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
+import {
+  barFill,
+  decimalFromText,
+  intFromText,
+  nutritionFigures,
+  oneDecimal,
+  sleepFigures,
+} from './home_card_figures';
 const STREAK_CARD_HEIGHT = 150;
 
 /** The home screen's streak card: this week's streak days as seven markers. */
@@ -27,10 +43,325 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
   );
 }
 
+
+const LEFT_COLOR = '#007CFF';
+const LEFT_BACKGROUND = '#E3E9FF';
+const GREY_TEXT = '#8A8A8A';
+const BAR_TRACK = '#EEEEEE';
+const STEPS_GREEN = '#8BC34A';
+const ADD_GREEN = '#8BC34A';
+const SLEEP_BLUE = '#3D9FF0';
+const NUTRITION_CARD_HEIGHT = 100;
+
+/** The colour at 10 % opacity: "#RRGGBB" → "#RRGGBB1A". */
+const tenPercent = (color: string) => `${color}1A`;
+
+/** The three nutrition cards: the day's amount against its target, the outline as progress. */
+export function ValueCard(props: {
+  consumed: number;
+  target: number;
+  icon: HomeIconName;
+  title: string;
+  unit: string;
+  color: string;
+  onIconPress: () => void;
+}) {
+  const { consumed, target, icon, title, unit, color, onIconPress } = props;
+  const [width, setWidth] = useState(0);
+  const f = nutritionFigures(consumed, target, title === 'Calories' ? 0 : 1);
+  const left = f.status === 'left';
+  const id = `value-card-${title.toLowerCase()}`;
+  return (
+    <View
+      style={styles.valueCard}
+      testID={id}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <ProgressPainter progress={f.fraction} color={color} width={width} height={NUTRITION_CARD_HEIGHT} />
+        </View>
+      ) : null}
+      <View style={styles.valueTop}>
+        <AppText style={styles.valueTitle}>{title}</AppText>
+        <Pressable onPress={() => onIconPress()} hitSlop={6} testID={`${id}-icon`}>
+          <HomeIcon name={icon} color={color} size={20} />
+        </Pressable>
+      </View>
+      <AppText style={styles.valueFigure} testID={`${id}-figure`}>
+        {f.shown}
+      </AppText>
+      <View style={styles.valueBottom}>
+        <AppText style={styles.unit}>{unit}</AppText>
+        <View
+          style={[styles.pill, { backgroundColor: left ? LEFT_BACKGROUND : tenPercent(color) }]}
+          testID={`${id}-pill`}
+        >
+          <AppText style={[styles.pillText, { color: left ? LEFT_COLOR : color }]}>{f.status}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A light-grey track filled to a fraction; the fill's share is its width. */
+function ProgressBar({ fill, color, testID }: { fill: number; color: string; testID: string }) {
+  return (
+    <View style={styles.barTrack}>
+      <View style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]} testID={testID} />
+    </View>
+  );
+}
+
+function IconBox({ name }: { name: HomeIconName }) {
+  return (
+    <View style={styles.iconBox}>
+      <HomeIcon name={name} color="#424242" size={20} />
+    </View>
+  );
+}
+
+function AddIcon({ color, onPress, testID }: { color: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={8} testID={testID}>
+      <HomeIcon name="addCircle" color={color} size={26} />
+    </Pressable>
+  );
+}
+
+function WhiteCard({ children, aspectRatio, testID }: { children: ReactNode; aspectRatio?: number; testID: string }) {
+  return (
+    <View style={[styles.whiteCard, aspectRatio ? { aspectRatio } : null]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const openSteps = (onSaved?: () => void) => unawaited(showStepsInputDialog(onSaved));
+const openSleep = () => unawaited(showSleepInputDialog());
+
+/** Today's steps over the target with a bar. */
+export function StepsValueCard({ steps, target }: { steps: number; target: number }) {
+  return (
+    <WhiteCard testID="steps-card">
+      <IconBox name="steps" />
+      <Text style={styles.figureLine} testID="steps-card-figures">
+        <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
+        <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
+      </Text>
+      <ProgressBar fill={barFill(Math.abs(steps), target)} color={STEPS_GREEN} testID="steps-card-fill" />
+    </WhiteCard>
+  );
+}
+
+/** Steps when today has no figure. */
+export function StepsNoDataCard() {
+  return (
+    <WhiteCard testID="steps-card-no-data">
+      <View style={styles.row}>
+        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <AppText style={styles.centredText}>No Data Available</AppText>
+        <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
+      </View>
+    </WhiteCard>
+  );
+}
+
+/** Steps before Health Connect is paired; a spinner alone while the figure loads. */
+export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSaved: () => void }) {
+  if (loading) {
+    return (
+      <WhiteCard testID="steps-card-pairing">
+        <ActivityIndicator size="small" color={appTheme.primary} style={styles.spinner} testID="steps-card-spinner" />
+      </WhiteCard>
+    );
+  }
+  return (
+    <WhiteCard testID="steps-card-pairing">
+      <View style={styles.topRight}>
+        <AddIcon color={appTheme.primary} onPress={() => openSteps(onSaved)} testID="steps-card-add" />
+      </View>
+      <View style={styles.row}>
+        <HomeIcon name="healthConnect" size={32} />
+        <AppText style={styles.message}>Tap to pair with Health Connect to seemlessly sync Steps data</AppText>
+      </View>
+    </WhiteCard>
+  );
+}
+
+/** Today's sleep over the target with a bar. */
+export function ValueCardStepsSleep(props: {
+  value: number;
+  target: number;
+  title: string;
+  unit: string;
+  color: string;
+  aspectRatio: number;
+}) {
+  const f = sleepFigures(props.value, props.target);
+  return (
+    <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card">
+      <View style={styles.row}>
+        <IconBox name="sleep" />
+        <View style={styles.grow}>
+          <View style={styles.titleLine}>
+            <AppText style={styles.cardTitle}>{props.title}</AppText>
+            <HomeIcon name="chevronRight" color="#424242" size={16} />
+          </View>
+          <Text testID="sleep-card-figures">
+            <AppText style={styles.figure}>{`${f.value}/`}</AppText>
+            <AppText style={[styles.figure, styles.grey]}>{f.target}</AppText>
+            <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
+          </Text>
+        </View>
+        <AddIcon color={appTheme.primary} onPress={openSleep} testID="sleep-card-add" />
+      </View>
+      <ProgressBar fill={barFill(Math.abs(props.value), props.target)} color={props.color} testID="sleep-card-fill" />
+    </WhiteCard>
+  );
+}
+
+/** Sleep when today has no record. */
+export function NoValueLPCard({ iconColor, aspectRatio }: { title: string; iconColor: string; aspectRatio: number }) {
+  return (
+    <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
+      <View style={[styles.row, styles.grow]}>
+        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <AppText style={styles.centredText}>No Record found</AppText>
+        <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
+      </View>
+    </WhiteCard>
+  );
+}
+
+/** Sleep before Health Connect is paired; a spinner alone while the figure loads. */
+export function NoAuthLPCard(props: {
+  title: string;
+  image: string;
+  loading: boolean;
+  message: string;
+  iconColor: string;
+  aspectRatio: number;
+}) {
+  return (
+    <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card-pairing">
+      {props.loading ? (
+        <ActivityIndicator size="small" color={props.iconColor} style={styles.spinner} testID="sleep-card-spinner" />
+      ) : (
+        <View style={[styles.row, styles.grow]}>
+          <HomeIcon name="healthConnect" size={32} />
+          <AppText style={styles.message}>{props.message}</AppText>
+          <AddIcon color={props.iconColor} onPress={openSleep} testID="sleep-card-add" />
+        </View>
+      )}
+    </WhiteCard>
+  );
+}
+
+/** The strength-training card: title and picture over two pale circles, with a badge. */
+export function NoValueHorizontalCard({ title, titleColor }: { title: string; titleColor: string; image: string }) {
+  return (
+    <View style={[styles.whiteCard, styles.horizontal]} testID="workout-card">
+      <View style={[styles.circle, { right: -30, top: -40 }]} />
+      <View style={[styles.circle, { right: 30, bottom: -70 }]} />
+      <View style={styles.badge}>
+        <AppText style={styles.badgeText}>BETA</AppText>
+      </View>
+      <View style={styles.horizontalRow}>
+        <AppText style={[styles.horizontalTitle, { color: titleColor }]}>{title}</AppText>
+        <HomeIcon name="workout" color={titleColor} size={56} />
+      </View>
+    </View>
+  );
+}
+
+export const SLEEP_VALUE_ASPECT = 3.5714285714285716;
+export const SLEEP_EMPTY_ASPECT = 3.846153846153846;
+export const HEALTH_CONNECT_IMAGE = 'assets/images/healthconnect.png';
+export const WORKOUT_HOME_IMAGE = 'assets/images/workout-home.png';
+
 /** The home screen's cards; each takes the values it shows and has no state of its own. */
 export const HomeCards = {
   streakCard(weekStreakDays: readonly Date[]) {
     return <StreakCard weekStreakDays={weekStreakDays} />;
+  },
+  calCard(consumed: string, target: number, onIconPress: () => void) {
+    return (
+      <ValueCard
+        consumed={intFromText(consumed)}
+        target={target}
+        icon="flame"
+        title="Calories"
+        unit="kcal"
+        color="#2286D5"
+        onIconPress={onIconPress}
+      />
+    );
+  },
+  proteinCard(consumed: string, onIconPress: () => void, target: number) {
+    return (
+      <ValueCard
+        consumed={decimalFromText(consumed)}
+        target={oneDecimal(target)}
+        icon="egg"
+        title="Protein"
+        unit="gm"
+        color="#E7711F"
+        onIconPress={onIconPress}
+      />
+    );
+  },
+  fiberCard(consumed: string, onIconPress: () => void, target: number) {
+    return (
+      <ValueCard
+        consumed={decimalFromText(consumed)}
+        target={oneDecimal(target)}
+        icon="grain"
+        title="Fiber"
+        unit="gm"
+        color="#2ABD9D"
+        onIconPress={onIconPress}
+      />
+    );
+  },
+  stepsCard(steps: string, target: number) {
+    return <StepsValueCard steps={intFromText(steps)} target={target} />;
+  },
+  stepsCardNoAuth() {
+    return <StepsNoDataCard />;
+  },
+  newStepsCardNoAuth(loading: boolean, onSaved: () => void) {
+    return <StepsPairingCard loading={loading} onSaved={onSaved} />;
+  },
+  sleepCard(hours: string, target: number) {
+    return (
+      <ValueCardStepsSleep
+        value={decimalFromText(hours)}
+        target={target}
+        title="Sleep"
+        unit="hrs"
+        color={SLEEP_BLUE}
+        aspectRatio={SLEEP_VALUE_ASPECT}
+      />
+    );
+  },
+  sleepCardNoAuth() {
+    return <NoValueLPCard title="Sleep" iconColor={appTheme.primary} aspectRatio={SLEEP_EMPTY_ASPECT} />;
+  },
+  newSleepCardNoAuth(loading: boolean) {
+    return (
+      <NoAuthLPCard
+        title="Sleep"
+        image={HEALTH_CONNECT_IMAGE}
+        loading={loading}
+        message="Tap to pair with Health Connect to seemlessly sync Sleep data"
+        iconColor={appTheme.primary}
+        aspectRatio={SLEEP_EMPTY_ASPECT}
+      />
+    );
+  },
+  workOutCard() {
+    return <NoValueHorizontalCard title={'Strength\nTraining'} titleColor={appTheme.primary} image={WORKOUT_HOME_IMAGE} />;
   },
 };
 
@@ -55,4 +386,59 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: '#000000' },
   subtitle: { marginTop: 2, fontSize: 12, color: '#686F79' },
   markers: { flexDirection: 'row', gap: 12, marginTop: 'auto' },
+  valueCard: {
+    height: NUTRITION_CARD_HEIGHT,
+    borderRadius: 15,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+  },
+  valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  valueTitle: { fontSize: 12, fontWeight: '600' },
+  valueFigure: { fontSize: 20, fontWeight: '700' },
+  valueBottom: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  unit: { fontSize: 11, color: GREY_TEXT },
+  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  pillText: { fontSize: 10, fontWeight: '600' },
+  whiteCard: {
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    padding: 12,
+    gap: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  figureLine: { marginTop: 2 },
+  figure: { fontSize: 16, fontWeight: '700' },
+  grey: { color: GREY_TEXT },
+  barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
+  barFill: { height: 6, borderRadius: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  centredText: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600' },
+  message: { flex: 1, fontSize: 12, color: '#424242' },
+  topRight: { alignItems: 'flex-end' },
+  spinner: { alignSelf: 'center', marginVertical: 16 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  cardTitle: { fontSize: 14, fontWeight: '600' },
+  horizontal: { minHeight: 100, justifyContent: 'center' },
+  circle: { position: 'absolute', width: 140, height: 140, borderRadius: 70, backgroundColor: '#E6F0FF' },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: appTheme.primary,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  horizontalTitle: { fontSize: 22, fontWeight: '700' },
 });

@@ -7,7 +7,14 @@ import { AppConfigUtil, type AppConfig } from '@/helpers/app_features';
 import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
 import { targetHandler } from '@/helpers/graphs_helper';
-import { fetchSleepDataFromDB, fetchStepsDataFromDB } from '@/helpers/health_helper';
+import {
+  authorizeSleep,
+  authorizeSteps,
+  fetchSleepDataFromDB,
+  fetchStepsDataFromDB,
+} from '@/helpers/health_helper';
+import { getImageUrl } from '@/helpers/storage_endpoints';
+import { healthconnectInstallDialog } from '@/widgets/healthconnect_install_dialog';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
@@ -19,7 +26,7 @@ import { refreshAllHelpers } from '@/helpers/secret_helper';
 import { targetHotfix } from '@/helpers/target_check';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
-import type { TargetInfo } from '@/models/target_info';
+import { minuteText } from '@/helpers/day_patterns';
 import { User, type JsonMap } from '@/models/user';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
@@ -31,6 +38,8 @@ import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/ser
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
+
+import { dynamicCalories } from './dynamic_target';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -116,6 +125,30 @@ export interface HomeScreenServices {
   evictImage(url: string): void | Promise<void>;
   /** "go" to "/home": a fresh shell in place of the whole stack. */
   goHome(): void;
+  /** The "About You" page with the current weight; true when the picture changed. */
+  openUserPref(weight: number | null): Promise<boolean | undefined>;
+  /** The progress screen; with the flag its weight page opens the entry dialog at once. */
+  openProgressScreen(openWeightDialog: boolean): Promise<void>;
+  /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
+  openGraphsTab(initialTab: number): Promise<void>;
+  /** A navigation shell pushed on top; completes when it closes. */
+  openShell(values: { initialTab: number; historyTab?: number; assistantMessage?: string }): Promise<void>;
+  /** The "Log your meal" page; completes when it closes. */
+  openMealModal(args: { update: () => void; id: string; jwtToken: string; sasToken: string }): Promise<void>;
+  openWorkoutTrack(gender: string): Promise<void>;
+  showHealthConnectInstallDialog(): Promise<void>;
+  authorizeSteps(): Promise<boolean>;
+  authorizeSleep(): Promise<boolean>;
+  /** The manual activity entry; `onSaved` runs after an activity was saved. */
+  showActivityDialog(onSaved: () => void): Promise<void>;
+  /** The streak completion sheet; completes when it closes. */
+  showStreakComplete(): Promise<void>;
+  /** Ends the highlight of the feature tour. */
+  dismissHighlight(): void;
+  /** Highlights the add-meal row with its tooltip. */
+  highlightAddMealRow(): void;
+  /** Re-reads the stored user and its picture address after the profile page. */
+  getImageUrl(userId: string, sasToken: string): string;
 }
 
 export interface HomeScreenControllerOptions {
@@ -200,6 +233,30 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     loadImage: async () => {},
     evictImage: () => {},
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
+    // The profile page and the meal page arrive with their own screens.
+    openUserPref: async () => false,
+    openProgressScreen: async (openWeightDialog) => {
+      await openPage({ page: 'progress_screen', values: { openWeightDialog } });
+    },
+    openGraphsTab: async (initialTab) => {
+      await openPage({ page: 'graphs_tab', values: { initialTab } });
+    },
+    openShell: async (values) => {
+      await openPage({ page: 'navbar', values });
+    },
+    openMealModal: async () => {},
+    openWorkoutTrack: async (gender) => {
+      await openPage({ page: 'workout_track', values: { gender } });
+    },
+    showHealthConnectInstallDialog: () => healthconnectInstallDialog(),
+    authorizeSteps,
+    authorizeSleep,
+    // The dialog is drawn by the screen, which binds it.
+    showActivityDialog: async () => {},
+    showStreakComplete: async () => {},
+    dismissHighlight: () => {},
+    highlightAddMealRow: () => {},
+    getImageUrl,
   };
 }
 
@@ -499,11 +556,44 @@ export class HomeScreenController extends ChangeNotifier {
     unawaited(this.setTargets());
   };
 
-  /** Today's targets into the user-detail provider (the base row in force now). */
+  /**
+   * Today's targets into the user-detail provider: the base row, or with dynamic calories on
+   * the day's row computed from the body, the day's activity and the base target's plan. Runs
+   * overlap; each changes the targets provider's object, so the last to finish decides.
+   */
   setTargets = async (): Promise<void> => {
-    const targets: TargetInfo | null = await targetHandler.getLatestTargets(new Date());
+    const targetsProvider = this.providers.read('TargetsProvider');
+    const settings = this.providers.read('AppSettingsProvider');
+    let targets = targetsProvider.targets;
+    await settings.initialized;
+    const dynamic = settings.settings.dynamicCaloriesEnabled;
+    try {
+      if (targets == null) {
+        await targetsProvider.loadTargets(new Date(), { isBase: !dynamic });
+        targets = targetsProvider.targets;
+      }
+      if (dynamic) {
+        const user = await this.services.getStoredUser();
+        if (user != null && targets != null) {
+          const now = new Date();
+          targets.targetCalories = await dynamicCalories(user, targets.targetSteps, now);
+          targets.is_base = 0;
+          targets.dateTime = minuteText(now);
+          unawaited(this.providers.read('UserPrefProvider').updateTarget(targets));
+        }
+      }
+      unawaited(this.providers.read('HomeInsightsProvider').loadGoalsInsights(this.providers));
+      if (dynamic && targets != null) {
+        if (this.shown) this.userDetails.targets = targets;
+        return;
+      }
+    } catch (e) {
+      console.log(`Error computing the day's targets: ${errorText(e)}`);
+    }
+    await targetsProvider.loadTargets(new Date());
     if (!this.shown) return;
-    this.userDetails.targets = targets;
+    const loaded = targetsProvider.targets;
+    if (loaded != null) this.userDetails.targets = loaded;
   };
 
   /** The capture a home-screen widget link asked for, at most one. */
@@ -545,4 +635,130 @@ export class HomeScreenController extends ChangeNotifier {
     this.showInsights = false;
     this.notifyListeners();
   }
+
+  // The dashboard's controls.
+
+  private event(name: string): void {
+    this.services.trackMixpanelEvent(name);
+  }
+
+  private userText(key: string): string {
+    const v = this.userDetails.userMap[key];
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The "About You" page; on close the picture, the targets and the stored user anew. */
+  onAvatar = async (): Promise<void> => {
+    const s = this.services;
+    const changed = await s.openUserPref(this.userDetails.weight);
+    if (!this.shown) return;
+    if (changed === true) await this.refreshImage();
+    await this.setTargets();
+    const stored = await s.getStoredUser();
+    if (!this.shown || stored == null) return;
+    const user = this.userDetails;
+    user.userMap = stored.toJson();
+    user.name = stored.name ?? '';
+    user.profileImageUrl = s.getImageUrl(String(stored.id ?? ''), stored.sasToken ?? '');
+    user.notifyListeners();
+  };
+
+  onWeightZone = async (): Promise<void> => {
+    await this.services.openProgressScreen(false);
+    if (this.shown) unawaited(this.providers.read('WeightCheckerProvider').isShowWeightBanner());
+  };
+
+  onGraphs = (tab: 0 | 1 | 6): void => {
+    unawaited(this.services.openGraphsTab(tab));
+  };
+
+  private async historyTab(tab: number): Promise<void> {
+    await this.services.openShell({ initialTab: 1, historyTab: tab });
+    if (this.shown) this.update();
+  }
+
+  onWaterCard = (): Promise<void> => this.historyTab(5);
+  onCardioCard = (): Promise<void> => this.historyTab(1);
+
+  /** One glass now, and a streak day when water counts for streaks. */
+  waterQuickAdd = async (): Promise<void> => {
+    await this.userDetails.addWater();
+    const streak = this.providers.read('StreakProvider');
+    if (streak.streakTypes.water !== true) return;
+    if (await streak.addStreak()) await this.services.showStreakComplete();
+  };
+
+  private async healthCard(
+    state: AppState,
+    authorize: () => Promise<boolean>,
+    historyTab: number,
+  ): Promise<void> {
+    if (state === AppState.noHC) return this.services.showHealthConnectInstallDialog();
+    if (state === AppState.authNotGranted) {
+      if (await authorize()) await this.initHealthState();
+      return;
+    }
+    return this.historyTab(historyTab);
+  }
+
+  onStepsCard = (state: AppState): Promise<void> =>
+    this.healthCard(state, () => this.services.authorizeSteps(), 3);
+  onSleepCard = (state: AppState): Promise<void> =>
+    this.healthCard(state, () => this.services.authorizeSleep(), 2);
+
+  /** The activity entry; after the day's first activity the dynamic target changes too. */
+  onCardioPlus = (hasActivities: boolean): Promise<void> =>
+    this.services.showActivityDialog(() => {
+      this.update();
+      if (!hasActivities) unawaited(this.setTargets());
+    });
+
+  onWorkouts = async (): Promise<void> => {
+    this.event('Click on Strength Training');
+    await this.services.openWorkoutTrack(this.userText('gender'));
+    if (this.shown) this.notifyListeners();
+  };
+
+  onInsightChat = (text: string): Promise<void> => {
+    this.event('Chat with Tavo Clicked');
+    return this.services.openShell({ initialTab: 2, assistantMessage: text });
+  };
+
+  onInsightClose = async (): Promise<void> => {
+    await this.providers.read('HomeInsightsProvider').clearGoalsInsights();
+    this.dismissInsights();
+  };
+
+  onAddMeal = async (): Promise<void> => {
+    this.event('Add Meal Clicked');
+    this.services.dismissHighlight();
+    await this.services.openMealModal({
+      update: this.update,
+      id: this.userText('id'),
+      jwtToken: this.userText('jwtToken'),
+      sasToken: this.userDetails.sasToken,
+    });
+    await this.afterMealLog();
+  };
+
+  /** The progress pictures with the user's id and tokens. */
+  onProgressPhoto = async (): Promise<void> => {
+    await openPage({
+      page: 'image_track_screen',
+      values: { userId: this.userText('id'), jwtToken: this.userText('jwtToken'), sasToken: this.userDetails.sasToken },
+    });
+  };
+
+  onCamera = (): Promise<void> => {
+    this.services.dismissHighlight();
+    if (this.isFirstNav) this.overlayHelper.closeOverlay();
+    return this.services.showCameraDialog(this.afterMealLog);
+  };
+
+  onMic = (): Promise<void> => {
+    this.services.dismissHighlight();
+    if (this.isFirstNav) this.overlayHelper.closeOverlay();
+    this.event('Track meal by voice - attempted');
+    return this.services.showAudioDialog(this.afterMealLog);
+  };
 }

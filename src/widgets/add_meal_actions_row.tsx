@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { HomeIcon } from '@/common/widget/home_icons';
+import type { TourKey } from '@/screens/home_screen/home_screen_controller';
+
+const TILE = 57;
+
+/** The share of the screen's width the "Add Meal" button takes. */
+export const addMealWidth = (screenWidth: number): number => screenWidth * 0.625;
+
+function attachKey(key: TourKey, view: unknown): void {
+  key.current = view;
+}
+
+export interface ActionRowProps {
+  onAddMeal: () => void;
+  onCamera: () => void;
+  onMic: () => void;
+  /** The tour's handle on the "Add Meal" button. */
+  addMealKey?: TourKey | null;
+}
+
+/** "Add Meal" and the camera and microphone tiles, in one centred row. */
+export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.row} testID="add-meal-row">
+      <Pressable
+        ref={addMealKey ? (view) => attachKey(addMealKey, view) : undefined}
+        onPress={() => onAddMeal()}
+        style={[styles.button, { width: addMealWidth(width) }]}
+        testID="add-meal-button"
+      >
+        <AppText style={styles.label}>Add Meal</AppText>
+      </Pressable>
+      <Pressable onPress={() => onCamera()} style={styles.tile} testID="add-meal-camera">
+        <HomeIcon name="camera" color="#FFFFFF" />
+      </Pressable>
+      <Pressable onPress={() => onMic()} style={styles.tile} testID="add-meal-mic">
+        <HomeIcon name="mic" color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  button: {
+    height: TILE,
+    borderRadius: 14,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: 14,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

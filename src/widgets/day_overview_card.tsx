@@ -1,0 +1,144 @@
+import Markdown from '@ronradtke/react-native-markdown-display';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { HomeIcon } from '@/common/widget/home_icons';
+
+/** One character every 8 ms: 125 a second. */
+export const TYPING_TICK_MS = 8;
+
+export interface DayOverviewCardProps {
+  /** Markdown. */
+  insight: string;
+  onClose: () => void;
+  onChat: () => void;
+  /** Type the text out instead of showing it at once. */
+  animate: boolean;
+  /** Told when typing starts, so later cards for this insight show it at once. */
+  setHasStreamedOnce?: () => void;
+}
+
+/** The assistant's insight about the day, typed out the first time it shows in a run. */
+export function DayOverviewCard({ insight, onClose, onChat, animate, setHasStreamedOnce }: DayOverviewCardProps) {
+  const [shown, setShown] = useState(() => (animate ? '' : insight));
+  // Each tick reads the character from the insight the card holds now.
+  const current = useRef(insight);
+  useEffect(() => {
+    current.current = insight;
+  }, [insight]);
+  const started = useRef<{ animate: boolean; notify?: () => void }>({ animate, notify: setHasStreamedOnce });
+
+  useEffect(() => {
+    if (!started.current.animate) return undefined;
+    started.current.notify?.();
+    setShown('');
+    let index = 0;
+    const timer = setInterval(() => {
+      const text = current.current;
+      if (index < text.length) {
+        const next = text.charAt(index);
+        index += 1;
+        setShown((s) => s + next);
+      }
+      if (index >= text.length) clearInterval(timer);
+    }, TYPING_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const [ring, setRing] = useState({ width: 0, height: 0 });
+  return (
+    <View style={styles.outer} testID="day-overview-card">
+      <View style={styles.box}>
+        <View style={styles.illustrationRoom} />
+        <View style={styles.heading}>
+          <AppText style={styles.headingText}>Your day so far...</AppText>
+          <AppText style={styles.headingEmoji}>📊</AppText>
+        </View>
+        <View testID="day-overview-text" accessibilityLabel={shown}>
+          <Markdown style={markdownStyles} mergeStyle rules={rules}>
+            {shown}
+          </Markdown>
+        </View>
+        <Pressable
+          onPress={() => onChat()}
+          style={styles.chat}
+          testID="day-overview-chat"
+          onLayout={(e) => setRing({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        >
+          {ring.width > 0 ? (
+            <Svg width={ring.width} height={ring.height} style={[StyleSheet.absoluteFill]} pointerEvents="none">
+              <Defs>
+                <LinearGradient id="chatRing" x1="0" y1="0" x2="1" y2="0">
+                  <Stop offset="0" stopColor="#F48FB1" />
+                  <Stop offset="1" stopColor="#7E57C2" />
+                </LinearGradient>
+              </Defs>
+              <Rect
+                x={0.75}
+                y={0.75}
+                width={ring.width - 1.5}
+                height={ring.height - 1.5}
+                rx={(ring.height - 1.5) / 2}
+                stroke="url(#chatRing)"
+                strokeWidth={1.5}
+                fill="none"
+              />
+            </Svg>
+          ) : null}
+          <AppText style={styles.chatText}>Chat with Tavo </AppText>
+          <HomeIcon name="stars" color="#7E57C2" size={14} />
+        </Pressable>
+      </View>
+      <View style={styles.illustration} pointerEvents="none">
+        <HomeIcon name="stars" color={appTheme.primary} size={44} />
+      </View>
+      <Pressable onPress={() => onClose()} hitSlop={12} style={styles.close} testID="day-overview-close">
+        <HomeIcon name="close" size={20} />
+      </Pressable>
+    </View>
+  );
+}
+
+// A single line break inside a paragraph does not break the line.
+const rules = {
+  softbreak: (node: { key: string }) => <Text key={node.key}> </Text>,
+};
+
+const markdownStyles = StyleSheet.create({
+  body: { fontSize: 13, color: '#212121', fontFamily: appTheme.fontFamily },
+  paragraph: { marginTop: 0, marginBottom: 4 },
+  softbreak: {},
+});
+
+const styles = StyleSheet.create({
+  outer: { paddingTop: 28 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    gap: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  illustrationRoom: { height: 20 },
+  illustration: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  headingText: { color: appTheme.primary, fontWeight: '700', fontSize: 16 },
+  headingEmoji: { fontSize: 16 },
+  chat: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  chatText: { color: appTheme.primary, fontWeight: '600', fontSize: 13 },
+  close: { position: 'absolute', top: 36, right: 8, padding: 4 },
+});
