@@ -22,7 +22,7 @@ const tabIds = (page: Page) =>
     .locator('[data-testid="nav-bar-items"] [data-testid^="nav-tab-"]')
     .evaluateAll((items) => items.map((e) => e.getAttribute('data-testid')));
 
-test('an onboarded user who finished the tour gets four tabs and switches them by tapping', async ({
+test('an onboarded user who finished the tour gets the configured tabs and switches them by tapping', async ({
   page,
   signedInUser,
   problems,
@@ -33,10 +33,16 @@ test('an onboarded user who finished the tour gets four tabs and switches them b
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   await expectPath(page, '/home');
-  // Nothing cached yet: Recipes shows, Learn does not; no trainer code, no Coach tab.
+  // The stand-ins' configuration shows Recipes and Learn; no trainer code, no Coach tab.
   await expect
     .poll(() => tabIds(page))
-    .toEqual(['nav-tab-home', 'nav-tab-history', 'nav-tab-assistant', 'nav-tab-recipes']);
+    .toEqual([
+      'nav-tab-home',
+      'nav-tab-history',
+      'nav-tab-assistant',
+      'nav-tab-recipes',
+      'nav-tab-learn',
+    ]);
   await page.screenshot({ path: testInfo.outputPath('nav-shell-home.png') });
 
   for (const [tab, shown] of [
@@ -89,6 +95,7 @@ test('a user with a trainer code also gets the Coach tab, with its dot when the 
       'nav-tab-history',
       'nav-tab-assistant',
       'nav-tab-recipes',
+      'nav-tab-learn',
       'nav-tab-coach',
     ]);
   await expect(page.getByTestId('coach-dot')).toBeVisible();
