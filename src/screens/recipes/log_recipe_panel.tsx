@@ -1,3 +1,5 @@
+import type { ArgsOf } from '@/helpers/page_table';
+import { openPage, type AppPages } from '@/helpers/pages';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,17 +17,20 @@ import type {
 /** Opens the meal editor page on a meal; given by the page's opener. */
 export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;
 
-/** Until the meal editor page is in the page table, nothing opens; the attempt is logged. */
-export const noMealEditor: MealEditorOpener = async () => {
-  console.log('The meal editor page is not available');
-  return null;
+/** Opens the meal editor page on the recipe's meal and gives how it closed. */
+export const openMealEditorPage: MealEditorOpener = async (params) => {
+  const { logDate, meal, updateCallback, ...options } = params;
+  // The page takes absent values, not nulls.
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v != null));
+  const values = { logDate, meal, updateCallback, ...given } as ArgsOf<AppPages['edit_meal_model']>;
+  return (await openPage({ page: 'edit_meal_model', values })) ?? null;
 };
 
 /** The white panel with "Log as Meal", fixed at the bottom of a recipe page. */
 export function LogRecipePanel({
   recipe,
   setOverlay,
-  openMealEditor = noMealEditor,
+  openMealEditor = openMealEditorPage,
   analyse = getNutrition,
 }: {
   recipe: RecipeToLog;
