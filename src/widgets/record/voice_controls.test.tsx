@@ -34,6 +34,15 @@ afterEach(() => {
 
 const noop = () => undefined;
 const flush = () => act(() => jest.advanceTimersByTimeAsync(50));
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** Steps the fake clock until `check` holds; the recording's file writes need real time too. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i += 1) {
+    await flush();
+    await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));
+  }
+}
 
 describe('recorder controls', () => {
   it('shows "Stop Recording" while the voice meal control records, then the microphone', async () => {
@@ -42,7 +51,7 @@ describe('recorder controls', () => {
     expect(screen.getByText('Stop Recording')).toBeTruthy();
     expect(screen.getAllByTestId(/sound-wave-bar-/)).toHaveLength(4);
     fireEvent.press(screen.getByTestId('log-meal-recorder-button'));
-    await flush();
+    await until(() => screen.queryByText('Stop Recording') == null);
     expect(screen.queryByText('Stop Recording')).toBeNull();
     expect(screen.getByTestId('mic-icon')).toBeTruthy();
   });
