@@ -1,11 +1,11 @@
 // The coach chat on the web build: a signed-in user with a coach code opens the Coach tab,
 // attaches a picture through the browser's file chooser, sends "Hello coach", sees it with its
 // tile at once, reloads and finds the message again in the stand-in's conversation.
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { expect, test } from '../fixtures';
 
-const PHOTO = fileURLToPath(new URL('../../src/test/fixtures/media/photo.jpg', import.meta.url));
+const PHOTO = join(__dirname, '..', '..', 'src', 'test', 'fixtures', 'media', 'photo.jpg');
 
 test('a message with a picture to the coach shows at once and is there after a reload', async ({
   page,
