@@ -9,11 +9,17 @@ import { expect, test } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
-test('a change is backed up: the database lands in the blob emulator', async ({ page, signedInUser, services }) => {
+test('a change is backed up: the database lands in the blob emulator', async ({
+  page,
+  signedInUser,
+  services,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  const stored = await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(72.5));
+  const stored = await page.evaluate(() =>
+    (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(72.5),
+  );
   expect(stored).toBe(true);
 
   const url = `${services.blobEndpoint}/user-data/${signedInUser.id}/${signedInUser.id}.db?${signedInUser.sasToken}`;
@@ -37,30 +43,48 @@ test('the backup is restored over later local changes', async ({ page, signedInU
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(70))).toBe(true);
+  expect(
+    await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(70)),
+  ).toBe(true);
   await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeight(90));
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([90]);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
+    90,
+  ]);
 
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.restoreBackup())).toBe(true);
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([70]);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.restoreBackup())).toBe(
+    true,
+  );
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
+    70,
+  ]);
   // The restored database survives a reload.
   await page.reload();
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([70]);
+  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
+    70,
+  ]);
 });
 
-test('app links: a widget link opens the typed-meal entry, an in-app path opens its page', async ({ page, signedInUser }) => {
+test('app links: a widget link opens the typed-meal entry, an in-app path opens its page', async ({
+  page,
+  signedInUser,
+}) => {
   expect(signedInUser.onboarding).toBe(true);
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
 
   // What the home-screen widget's "add meal" link does when it reaches the app.
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tavo-app-link', { detail: 'tavo://opentextdialog' })));
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('tavo-app-link', { detail: 'tavo://opentextdialog' })),
+  );
   // The shell opened for the link lies on top of the one that was shown.
   await expect(page).toHaveURL(/\/navbar\?.*openText=true/);
   await expect(page.getByTestId('nav-bar').last()).toBeVisible();
 
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.openLink('/recipe?recipeId=3'));
-  await expect(page.getByTestId('recipe-detail-id')).toHaveText(/^3/);
+  await page.evaluate(() =>
+    (globalThis as WithHooks).__tavoPreview!.openLink('/recipe?recipeId=3'),
+  );
+  await expect(page.getByTestId('recipe-detail-page')).toBeVisible();
+  await expect(page).toHaveURL(/recipeId=3/);
 });

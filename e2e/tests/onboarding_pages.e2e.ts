@@ -26,7 +26,11 @@ const retained = {
 };
 
 test.describe('the questionnaire pages', () => {
-  test('step 1: the errors, the two sheets and on to step 2', async ({ page, seedAccount, storeUser }) => {
+  test('step 1: the errors, the two sheets and on to step 2', async ({
+    page,
+    seedAccount,
+    storeUser,
+  }) => {
     await storeUser(await seedAccount({ onboarding: false, emailVerified: true }));
     await page.goto('/onboarding');
     await expect(page.getByTestId('onboarding-step-1')).toBeVisible();

@@ -35,7 +35,14 @@ mkdirSync(SHOTS_DIR, { recursive: true });
 for (const route of routes()) {
   test(`tour ${route}`, async ({ page, seedAccount, storeUser }) => {
     if (!SIGNED_OUT.has(route)) {
-      await storeUser(await seedAccount({ name: 'Tour User', onboarding: true, emailVerified: true, activationCompleted: true }));
+      await storeUser(
+        await seedAccount({
+          name: 'Tour User',
+          onboarding: true,
+          emailVerified: true,
+          activationCompleted: true,
+        }),
+      );
     }
     await page.goto(route === '/recipe' ? '/recipe?recipeId=1' : route);
     await page.waitForLoadState('networkidle');

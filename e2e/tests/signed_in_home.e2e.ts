@@ -14,9 +14,17 @@ test('a signed-in user stays on the home screen across a reload, with a clean st
   await expectPath(page, '/home');
   expect((await update).status()).toBe(200);
   await page.waitForLoadState('networkidle');
-  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('pref.user') ?? '{}').v));
-  expect(stored).toMatchObject({ id: signedInUser.id, onboarding: true, emailVerified: true });
-  expect(stored.metadata).toMatchObject({ os: expect.stringMatching(/^Web \(/), device: 'Web browser' });
+  // The answer is stored once the reply has been read, which may come after the page settles.
+  const stored = () =>
+    page.evaluate(() =>
+      JSON.parse(JSON.parse(localStorage.getItem('pref.user') ?? '{}').v ?? '{}'),
+    );
+  await expect.poll(stored).toMatchObject({
+    id: signedInUser.id,
+    onboarding: true,
+    emailVerified: true,
+    metadata: { os: expect.stringMatching(/^Web \(/), device: 'Web browser' },
+  });
 
   await page.reload();
   await expect(page.getByTestId('nav-bar')).toBeVisible();
