@@ -1,0 +1,88 @@
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { User } from '@/models/user';
+import { ChangeNotifier } from '@/providers/change_notifier';
+import { updateUserDetailsv2 } from '@/services/user.service';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export type TimeWhich = 'start' | 'end';
+
+export const FREQUENCY_CHOICES = [1, 2, 3, 4, 5] as const;
+
+/** "HH:mm" from a time of day, both parts zero-padded. */
+export function timeText(t: TimeOfDay): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+/** A stored "HH:mm" as a time of day; absent or unreadable gives the fallback. */
+export function parseTimeText(text: string | null | undefined, fallback: TimeOfDay): TimeOfDay {
+  if (!text) return fallback;
+  const [h, m] = text.split(':').map((p) => Number.parseInt(p, 10));
+  if (h == null || m == null || !Number.isFinite(h) || !Number.isFinite(m)) return fallback;
+  return { hour: h, minute: m };
+}
+
+export interface AppSettingsDeps {
+  loadUser: () => Promise<User | null>;
+  /** Sends a partial record; the screen neither waits for nor reads the answer. */
+  save: (changes: User) => Promise<boolean>;
+}
+
+const defaultDeps: AppSettingsDeps = {
+  loadUser: getUserFromSharedPreference,
+  save: (changes) => updateUserDetailsv2(changes),
+};
+
+/** The notification values of the app settings screen; every change is sent at once. */
+export class AppSettingsState extends ChangeNotifier {
+  user: User | null = null;
+  frequency = 3;
+  wakingTime: TimeOfDay = { hour: 9, minute: 0 };
+  sleepingTime: TimeOfDay = { hour: 21, minute: 0 };
+
+  constructor(private readonly deps: AppSettingsDeps = defaultDeps) {
+    super();
+  }
+
+  async _initializedValue(): Promise<void> {
+    let user: User | null = null;
+    try {
+      user = await this.deps.loadUser();
+    } catch (e) {
+      console.log(`Error reading the stored user: ${String(e)}`);
+    }
+    this.user = user;
+    this.frequency = user?.notificationFrequency ?? 3;
+    this.wakingTime = parseTimeText(user?.notificationStartTime, { hour: 9, minute: 0 });
+    this.sleepingTime = parseTimeText(user?.notificationEndTime, { hour: 21, minute: 0 });
+    this.notifyListeners();
+  }
+
+  /** Takes a picked time (null: the picker was cancelled); an unchanged time sends nothing. */
+  pickTime(which: TimeWhich, picked: TimeOfDay | null): void {
+    if (!picked) return;
+    const current = which === 'start' ? this.wakingTime : this.sleepingTime;
+    if (picked.hour === current.hour && picked.minute === current.minute) return;
+    if (which === 'start') this.wakingTime = picked;
+    else this.sleepingTime = picked;
+    this.notifyListeners();
+    this._saveTime(which, picked);
+  }
+
+  _saveTime(which: TimeWhich, time: TimeOfDay): void {
+    const text = timeText(time);
+    const changes = new User(
+      which === 'start' ? { notificationStartTime: text } : { notificationEndTime: text },
+    );
+    void this.deps.save(changes);
+  }
+
+  _saveSliderValue(value: number): void {
+    this.frequency = value;
+    this.notifyListeners();
+    void this.deps.save(new User({ notificationFrequency: value }));
+  }
+}
