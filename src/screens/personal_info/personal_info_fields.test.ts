@@ -5,7 +5,10 @@ import {
   _InchesLimitFormatter,
   centimetreFormatter,
   digitsOnly,
+  dateText,
   heightToSend,
+  parseDateText,
+  personalInfoUpdate,
 } from './personal_info_fields';
 
 describe('personal information formatters', () => {
@@ -64,5 +67,31 @@ describe('heightToSend', () => {
         { feet: '5', inch: '10', height: null },
       ),
     ).toBeCloseTo(177.8, 6);
+  });
+});
+
+describe('the update body', () => {
+  it('sends the keys in order, the date at local midnight and the year of that date', () => {
+    const body = personalInfoUpdate({
+      name: 'Ann',
+      date: { day: 5, month: 3, year: 1990 },
+      height: 180,
+      heightUnit: 'ft',
+      gender: 'Female',
+      contactNumber: '',
+    });
+    expect(JSON.stringify(body)).toBe(
+      '{"name":"Ann","yob":1990,"dob":"1990-03-05T00:00:00.000","height":180,"heightUnit":"ft","gender":"Female","contactNumber":""}',
+    );
+  });
+
+  it.each([
+    ['5/3/1990', { day: 5, month: 3, year: 1990 }],
+    ['25/12/2001', { day: 25, month: 12, year: 2001 }],
+    ['', null],
+    ['1990-03-05', null],
+  ])('reads the date text %p', (text, expected) => {
+    expect(parseDateText(text)).toEqual(expected);
+    if (expected) expect(dateText(expected)).toBe(text);
   });
 });
