@@ -12,6 +12,8 @@ export const defaultSettings: Settings = {
   appsFlyerDevKey: '0000000000000000000000',
   playStoreHost: 'play.google.com',
   recipeShareBaseUrl: 'https://app.tavo.app',
+  socialProfileUrl: 'https://www.instagram.com/tavo.app',
+  privacyPolicyUrl: 'https://app.tavo.app/privacy-policy',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -28,6 +30,8 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.appsFlyerDevKey) out.appsFlyerDevKey = vars.appsFlyerDevKey;
   if (vars.playStoreHost) out.playStoreHost = vars.playStoreHost;
   if (vars.recipeShareBaseUrl) out.recipeShareBaseUrl = vars.recipeShareBaseUrl;
+  if (vars.socialProfileUrl) out.socialProfileUrl = vars.socialProfileUrl;
+  if (vars.privacyPolicyUrl) out.privacyPolicyUrl = vars.privacyPolicyUrl;
   return out;
 }
 

@@ -16,6 +16,8 @@ export const env = makeEnv(
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
     recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
+    socialProfileUrl: process.env.EXPO_PUBLIC_SOCIAL_PROFILE_URL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   }),
 ) satisfies Env;
 

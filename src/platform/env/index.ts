@@ -18,6 +18,8 @@ export const env = makeEnv(
     appsFlyerDevKey: process.env.TAVO_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.TAVO_PLAY_STORE_HOST,
     recipeShareBaseUrl: process.env.TAVO_RECIPE_SHARE_BASE_URL,
+    socialProfileUrl: process.env.TAVO_SOCIAL_PROFILE_URL,
+    privacyPolicyUrl: process.env.TAVO_PRIVACY_POLICY_URL,
   }),
 ) satisfies Env;
 

@@ -29,6 +29,8 @@ export const env = makeEnv('web', process.env.NODE_ENV !== 'production', {
     appsFlyerDevKey: process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY,
     playStoreHost: process.env.EXPO_PUBLIC_PLAY_STORE_HOST,
     recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
+    socialProfileUrl: process.env.EXPO_PUBLIC_SOCIAL_PROFILE_URL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   }),
   ...pageSettings(),
 }) satisfies Env;

@@ -34,6 +34,10 @@ export interface Settings {
   playStoreHost: string;
   /** Scheme and host of the web page that opens a shared recipe, without a trailing slash. */
   recipeShareBaseUrl: string;
+  /** The product's social-media profile, linked from the about page. */
+  socialProfileUrl: string;
+  /** The maker's privacy policy, linked from the about page. */
+  privacyPolicyUrl: string;
 }
 
 export interface Env {

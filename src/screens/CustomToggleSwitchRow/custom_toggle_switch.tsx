@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+/**
+ * One Health Connect row: "Nutrition" always offers "Connect"; the others read "Connected"
+ * while on, else show a switch that is off.
+ */
+export function CustomToggleSwitch({
+  label,
+  fontSize = 16,
+  value,
+  onChanged,
+  activeColor,
+  inactiveColor,
+  thumbColor,
+  scale = 0.9,
+  spacing,
+}: {
+  label: string;
+  fontSize?: number;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  activeColor: string;
+  inactiveColor: string;
+  thumbColor: string;
+  scale?: number;
+  spacing?: ViewStyle;
+}) {
+  const id = `toggle-${label.toLowerCase()}`;
+  let control;
+  if (label === 'Nutrition') {
+    control = (
+      <Pressable onPress={() => onChanged(true)} testID={`${id}-connect`}>
+        <Text style={[styles.connect, { color: appTheme.primary }]}>Connect</Text>
+      </Pressable>
+    );
+  } else if (value) {
+    control = (
+      <Text style={[styles.connected, { color: activeColor }]} testID={`${id}-connected`}>
+        Connected
+      </Text>
+    );
+  } else {
+    control = (
+      <Switch
+        value={false}
+        onValueChange={onChanged}
+        trackColor={{ true: activeColor, false: inactiveColor }}
+        thumbColor={thumbColor}
+        style={{ transform: [{ scale }] }}
+        testID={`${id}-switch`}
+      />
+    );
+  }
+  return (
+    <View style={[styles.row, spacing]} testID={id}>
+      <Text style={{ fontSize }}>{label}</Text>
+      {control}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  connect: { fontSize: 16, fontWeight: '600' },
+  connected: { fontSize: 16, fontWeight: '600' },
+});
