@@ -163,6 +163,20 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
+  repeat_meal: {
+    path: '/repeat_meal',
+    values: {
+      mealInfo: required(extra(isMealInfo, null)),
+      onSaved: required(extra(isAction, noop)),
+      logDate: extra(isDate, null),
+      sasToken: extra(isText, null),
+      savedMeal: extra(isBoolean, null),
+      userId: extra(isText, null),
+      storageAccountName: extra(isText, null),
+      fromSavedMeal: extra(isBoolean, null),
+    },
+  },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */

@@ -1,0 +1,230 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import type { MealInfo } from '@/models/meal_info';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
+
+import { RepeatMealState } from './repeat_meal_state';
+
+export interface RepeatMealPageProps {
+  mealInfo: MealInfo;
+  logDate?: Date | null;
+  onSaved: () => void;
+  sasToken?: string | null;
+  savedMeal?: boolean | null;
+  userId?: string | null;
+  storageAccountName?: string | null;
+  fromSavedMeal?: boolean | null;
+  /** Closes the page without a result (the back arrow). */
+  onBack: () => void;
+}
+
+/** The meal photo's address in the user's folder; none when it cannot be built. */
+function photoUri(
+  meal: MealInfo,
+  userId: string | null | undefined,
+  sas: string | null | undefined,
+) {
+  if (meal.image == null || meal.image === '' || userId == null) return null;
+  try {
+    return userFolderUrl(userId, meal.image, sas ?? null);
+  } catch {
+    return null;
+  }
+}
+
+/** Logs an earlier meal again with a new number of servings or a new quantity. */
+export function RepeatMealPage(props: RepeatMealPageProps) {
+  const providers = useRootProviders();
+  const [state] = useState(
+    () =>
+      new RepeatMealState(
+        {
+          mealInfo: props.mealInfo,
+          logDate: props.logDate ?? new Date(),
+          onSaved: props.onSaved,
+          savedMeal: props.savedMeal === true,
+          fromSavedMeal: props.fromSavedMeal === true,
+          streakProvider: providers.read('StreakProvider'),
+          healthProvider: providers.read('HealthProvider'),
+        },
+        {
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showSnackBar: (text) => void showSnackBar({ text, durationMs: 4000 }),
+        },
+      ),
+  );
+  useNotifier(state);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [unitsOpen, setUnitsOpen] = useState(false);
+  const uri = photoUri(state.meal, props.userId, props.sasToken);
+  const weight = state.weightText;
+  const tiles = [
+    ['Carbs', 'carbohydrates'],
+    ['Fats', 'fats'],
+    ['Fiber', 'fiber'],
+    ['Sugar', 'sugar'],
+  ] as const;
+  return (
+    <View style={styles.page} testID="repeat-meal">
+      <View style={styles.appBar}>
+        <Pressable onPress={props.onBack} style={styles.back} testID="repeat-meal-back" hitSlop={8}>
+          <Text style={styles.backArrow}>←</Text>
+        </Pressable>
+        <Text style={styles.title}>Repeat Meal</Text>
+        <Pressable
+          onPress={() => void state.saveMealWithNewServing()}
+          testID="repeat-meal-save"
+          style={styles.save}
+        >
+          <Text style={styles.saveText}>Save</Text>
+        </Pressable>
+      </View>
+      <View style={styles.header}>
+        <View style={styles.photoBox}>
+          {uri != null && !photoFailed ? (
+            <Image
+              source={{ uri }}
+              cachePolicy="disk"
+              contentFit="cover"
+              style={styles.photo}
+              onError={() => setPhotoFailed(true)}
+              testID="repeat-meal-photo"
+            />
+          ) : (
+            <Text style={styles.foodIcon} testID="repeat-meal-food-icon">
+              🍽
+            </Text>
+          )}
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.name} testID="repeat-meal-name">
+            {state.meal.name ?? 'Meal Name'}
+          </Text>
+          <View style={styles.row}>
+            <Text style={[styles.info, { color: '#E53935' }]}>🔥</Text>
+            <Text
+              style={styles.info}
+              testID="repeat-meal-calories"
+            >{`${state.caloriesText} kcal`}</Text>
+            <View style={styles.gap} />
+            <Text style={[styles.info, { color: '#43A047' }]}>🥚</Text>
+            <Text style={styles.info} testID="repeat-meal-protein">{`${state.proteinText} g`}</Text>
+          </View>
+          {weight != null && (
+            <View style={styles.row}>
+              <Text style={[styles.info, { color: '#FBC02D' }]}>⚖</Text>
+              <Text style={styles.info} testID="repeat-meal-weight">
+                {weight}
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <View style={styles.amountRow}>
+        <View style={styles.field}>
+          <Text style={styles.label}>Quantity</Text>
+          <TextInput
+            accessibilityLabel="Quantity"
+            value={state.fieldText}
+            onChangeText={(t) => state.onAmountChanged(t)}
+            keyboardType="decimal-pad"
+            style={styles.input}
+            testID="repeat-meal-amount"
+          />
+        </View>
+        <View style={styles.unitBox}>
+          <Pressable
+            onPress={() => setUnitsOpen(!unitsOpen)}
+            style={styles.unit}
+            testID="repeat-meal-unit"
+          >
+            <Text style={styles.unitText}>
+              {state.selectedUnit === '' ? 'Select Unit' : state.selectedUnit}
+            </Text>
+            <Text style={styles.hint}>Select Unit</Text>
+          </Pressable>
+          {unitsOpen &&
+            state.units.map((u) => (
+              <Pressable
+                key={u}
+                onPress={() => {
+                  state.selectUnit(u);
+                  setUnitsOpen(false);
+                }}
+                style={styles.unitEntry}
+                testID={`repeat-meal-unit-${u}`}
+              >
+                <Text>{u}</Text>
+              </Pressable>
+            ))}
+        </View>
+      </View>
+      <View style={styles.summary} testID="repeat-meal-summary">
+        {tiles.map(([label, key]) => (
+          <View key={label} style={styles.tile}>
+            <MacroHistoryCard
+              label={label}
+              unit="g"
+              imageUrl="assets/images/eggs-journal.png"
+              value={state.summary(key)}
+              testID={`repeat-meal-tile-${label}`}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  back: { padding: 8 },
+  backArrow: { fontSize: 22, color: '#000000' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 8 },
+  save: { padding: 8 },
+  saveText: { fontWeight: 'bold', fontSize: 16, color: appTheme.primary },
+  header: { flexDirection: 'row', height: 120 },
+  photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  foodIcon: { fontSize: 50 },
+  headerText: { flex: 2, marginLeft: 20, justifyContent: 'center' },
+  name: { fontWeight: 'bold', fontSize: 17 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  info: { fontSize: 15, marginRight: 5 },
+  gap: { width: 12 },
+  amountRow: { flexDirection: 'row', marginTop: 30, alignItems: 'flex-start' },
+  field: { flex: 1, marginRight: 10 },
+  label: { fontSize: 12, color: appTheme.onSurfaceVariant, marginBottom: 2 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    borderColor: '#9E9E9E',
+    height: 48,
+    paddingHorizontal: 12,
+  },
+  unitBox: { flex: 2 },
+  unit: {
+    height: 62,
+    borderWidth: 1,
+    borderRadius: 10,
+    borderColor: '#9E9E9E',
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  unitText: { fontSize: 16 },
+  hint: { fontSize: 11, color: appTheme.onSurfaceVariant },
+  unitEntry: { paddingVertical: 10, paddingHorizontal: 12 },
+  summary: { flexDirection: 'row', height: 80, marginTop: 10 },
+  tile: { flex: 1, marginHorizontal: 2 },
+});
