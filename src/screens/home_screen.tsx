@@ -19,6 +19,7 @@ import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
 import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
+import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
@@ -165,6 +166,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
     () =>
       new HomeScreenController({
         providers,
+        campaignDialogs,
         params: {
           isFirstNav: props.isFirstNav,
           navBarKey: { current: props.navBarKey },

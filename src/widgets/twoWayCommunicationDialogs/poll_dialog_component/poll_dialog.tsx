@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { showAppDialog } from '@/common/widget/app_overlays';
+
+import {
+  CampaignPicture,
+  CloseIcon,
+  DialogBox,
+  ErrorLine,
+  SubmitButton,
+  styles as frame,
+} from '../dialog_frame';
+import type { PollDialogOptions } from '../models/campaign_dialog_types';
+import type { Options } from '../models/multiple_choice_model';
+
+export const POLL_ERROR = ' Please select an options before submitting.';
+
+/** The option list's height: a fixed scrolling box past three options, 85 per option otherwise. */
+export function optionListHeight(count: number): number {
+  return count > 3 ? 360 : 85 * count;
+}
+
+/** The chosen list after a tap on `option`, by choice type. */
+export function toggleOption(chosen: Options[], option: Options, choiceType: string): Options[] {
+  if (choiceType === 'single') return [option];
+  if (choiceType === 'multiple') {
+    return chosen.includes(option) ? chosen.filter((o) => o !== option) : [...chosen, option];
+  }
+  return chosen;
+}
+
+export function PollDialog({ options, close }: { options: PollDialogOptions; close: () => void }) {
+  const [chosen, setChosen] = useState<Options[]>([]);
+  const [error, setError] = useState(false);
+  const { title, body } = options;
+
+  const submit = () => {
+    if (chosen.length === 0) {
+      setError(true);
+      return;
+    }
+    close();
+    options.onSubmit(chosen);
+  };
+
+  return (
+    <View>
+      <CloseIcon onPress={() => options.onClose(close)} />
+      <DialogBox testID="poll-dialog">
+        <CampaignPicture image={options.image} />
+        {title ? <Text style={[frame.title, styles.title]}>{title}</Text> : null}
+        {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+        <View style={{ height: optionListHeight(options.options.length) }} testID="poll-options">
+          <ScrollView>
+            {options.options.map((option, i) => {
+              const on = chosen.includes(option);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  key={i}
+                  onPress={() => setChosen((c) => toggleOption(c, option, options.choiceType))}
+                  style={[
+                    styles.option,
+                    on
+                      ? { borderWidth: 2, borderColor: '#1067BF' }
+                      : { borderWidth: 1, borderColor: '#E0E0E0' },
+                  ]}
+                  testID={`poll-option-${i}`}
+                >
+                  {option.imageUrl ? (
+                    <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
+                  ) : null}
+                  <Text style={styles.optionLabel}>{option.label ?? ''}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+        {error ? <ErrorLine message={POLL_ERROR} /> : null}
+        <View style={styles.gap16top} />
+        <SubmitButton color={appTheme.primary} onPress={submit} />
+      </DialogBox>
+    </View>
+  );
+}
+
+/** Asks a single- or multiple-choice question; completes when the dialog has closed. */
+export async function showPollDialog(options: PollDialogOptions): Promise<void> {
+  await showAppDialog<void>((close) => <PollDialog close={() => close()} options={options} />, {
+    dismissible: false,
+    surfaceStyle: frame.surface,
+    testID: 'campaign-poll-dialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 10, marginBottom: 24 },
+  gap16: { marginBottom: 16 },
+  gap16top: { height: 16 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    marginVertical: 6,
+    marginHorizontal: 2,
+    padding: 12,
+    boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.08)',
+  },
+  optionPicture: { width: 50, height: 50, borderRadius: 4 },
+  optionLabel: { fontWeight: 'bold', fontSize: 14, color: '#000000', flexShrink: 1 },
+});

@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { showAppDialog } from '@/common/widget/app_overlays';
+
+import {
+  CampaignPicture,
+  CloseIcon,
+  DialogBox,
+  ErrorLine,
+  HINT_GREY,
+  SubmitButton,
+  styles as frame,
+} from '../dialog_frame';
+import type { RatingDialogOptions } from '../models/campaign_dialog_types';
+
+export const RATING_ERROR = ' Please provide a rating before submitting.';
+const LINE_HEIGHT = 20;
+const STAR = 'M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z';
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <Svg height={32} viewBox="0 0 24 24" width={32}>
+      <Path
+        d={STAR}
+        fill={filled ? '#FFC107' : '#FFFFFF'}
+        stroke={filled ? '#FFC107' : '#BBBBBB'}
+        strokeLinejoin="round"
+        strokeWidth={1.5}
+      />
+    </Svg>
+  );
+}
+
+function RatingControl({
+  ratingType,
+  rating,
+  onRate,
+}: {
+  ratingType: string;
+  rating: number;
+  onRate: (n: number) => void;
+}) {
+  if (ratingType === '5star') {
+    return (
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ selected: n <= rating }}
+            key={n}
+            onPress={() => onRate(n)}
+            style={styles.star}
+            testID={`rating-star-${n}`}
+          >
+            <Star filled={n <= rating} />
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View>
+      <View style={styles.scale}>
+        {Array.from({ length: 10 }, (_, i) => i + 1).map((n) => {
+          const on = n <= rating;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              key={n}
+              onPress={() => onRate(n)}
+              style={[styles.scaleBox, { backgroundColor: on ? appTheme.primary : '#FFFFFF' }]}
+              testID={`rating-box-${n}`}
+            >
+              <Text style={[styles.scaleNumber, { color: on ? '#FFFFFF' : '#000000' }]}>{n}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.faces}>
+        <Text>😡</Text>
+        <Text>😍</Text>
+      </View>
+    </View>
+  );
+}
+
+export function RatingDialog({
+  options,
+  close,
+}: {
+  options: RatingDialogOptions;
+  close: () => void;
+}) {
+  const [rating, setRating] = useState(0);
+  const [error, setError] = useState(false);
+  const [feedback, setFeedback] = useState('');
+  const { title, body, feedbackType, feedbackText, feedbackBoxPlaceholder } = options;
+  const withBox = feedbackType === 'withFeedback' && !!feedbackBoxPlaceholder;
+
+  const submit = () => {
+    if (rating < 1) {
+      setError(true);
+      return;
+    }
+    options.onSubmit(withBox ? feedback : '', rating);
+    close();
+  };
+
+  return (
+    <View>
+      <CloseIcon onPress={() => options.onClose(close)} />
+      <ScrollView>
+        <DialogBox testID="rating-dialog">
+          <CampaignPicture image={options.image} />
+          {title ? <Text style={[frame.title, styles.gap12]}>{title}</Text> : null}
+          <RatingControl onRate={setRating} rating={rating} ratingType={options.ratingType} />
+          <View style={styles.gap12} />
+          {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+          {feedbackType === 'withFeedback' ? (
+            <>
+              {feedbackText ? (
+                <Text style={[styles.label, styles.gap12]} testID="rating-feedback-label">
+                  {feedbackText}
+                </Text>
+              ) : null}
+              {withBox ? (
+                <TextInput
+                  multiline
+                  numberOfLines={7}
+                  onChangeText={setFeedback}
+                  placeholder={feedbackBoxPlaceholder ?? ''}
+                  placeholderTextColor={HINT_GREY}
+                  style={[frame.box5, styles.gap16, { height: 7 * LINE_HEIGHT + 24 }]}
+                  testID="rating-feedback"
+                  value={feedback}
+                />
+              ) : null}
+            </>
+          ) : null}
+          {error ? <ErrorLine message={RATING_ERROR} /> : null}
+          <SubmitButton color={appTheme.primary} onPress={submit} />
+        </DialogBox>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Asks for a rating; completes when the dialog has closed. */
+export async function showRatingDialog(options: RatingDialogOptions): Promise<void> {
+  await showAppDialog<void>((close) => <RatingDialog close={() => close()} options={options} />, {
+    dismissible: false,
+    surfaceStyle: frame.surface,
+    testID: 'campaign-rating-dialog',
+  });
+}
+
+const styles = StyleSheet.create({
+  gap12: { marginBottom: 12 },
+  gap16: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  star: { marginHorizontal: 4, width: 32, height: 32 },
+  scale: { flexDirection: 'row' },
+  scaleBox: {
+    flex: 1,
+    height: 32,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scaleNumber: { fontSize: 16 },
+  faces: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+});
