@@ -148,7 +148,10 @@ describe('saving', () => {
     await settleUnawaited();
     expect(events).toEqual(['saved', 'close']);
     expect(
-      analyticsCalls().some((c) => c.service === 'mixpanel' && c.eventName === 'Steps Added Manually'),
+      analyticsCalls().some(
+        (c) =>
+          c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Steps Added Manually',
+      ),
     ).toBe(true);
     expect(await blob().exists()).toBe(true);
   });
