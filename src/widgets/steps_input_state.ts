@@ -4,6 +4,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { StepHandler } from '@/helpers/step_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
+import type { TimeOfDay } from '@/platform/time_picker';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
@@ -11,11 +12,7 @@ import type { StreakProvider } from '@/providers/streak_provider';
 export const STEPS_TIME_ERROR = 'End time cannot be earlier than start time. Please correct it.';
 export const STEPS_SAVE_FAILED = 'Failed to add Steps. Please try again.';
 
-/** Hour and minute of a day. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay };
 
 /** What the dialog does around a save, so the state runs without a screen. */
 export interface StepsInputHost {
