@@ -103,10 +103,18 @@ export class HealthProvider extends ChangeNotifier {
    * entered by hand or imported earlier count even without access. Never fails: a failure
    * marks both figures as not granted and keeps their values.
    */
-  async updateStepsAndSleepData(targets: TargetInfo | null): Promise<void> {
+  updateStepsAndSleepData(targets: TargetInfo | null): Promise<void> {
+    return this.refreshStepsAndSleep(targets, () => this.checkSleepPermission());
+  }
+
+  /** The refresh above with the sleep access check given; the manual-entry dialogs pass theirs. */
+  async refreshStepsAndSleep(
+    targets: TargetInfo | null,
+    sleepCheck: () => Promise<boolean>,
+  ): Promise<void> {
     try {
       const stepsAccess = await checkStepsPermission();
-      const sleepAccess = await this.checkSleepPermission();
+      const sleepAccess = await sleepCheck();
       if (stepsAccess) await fetchStepsData();
       if (sleepAccess) await fetchSleepData();
       const now = new Date();

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { AppState } from '@/providers/health_provider';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { fireEvent, render, screen } from '@/test/utils';
 
 import { healthCardFor } from './home_card_figures';
@@ -142,7 +143,11 @@ describe('steps and sleep cards', () => {
     expect(appOverlays.modals).toHaveLength(1);
     const entry = appOverlays.modals[0];
     screen.unmount();
-    render(<>{entry.render(() => {})}</>);
+    render(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        {entry.render(() => {})}
+      </RootProvidersContext.Provider>,
+    );
     const steps = screen.UNSAFE_queryByType(StepsInputDialog);
     const sleep = screen.UNSAFE_queryByType(SleepInputDialog);
     appOverlays.reset();

@@ -1,33 +1,128 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { format } from 'date-fns/format';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
+import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { unawaited } from '@/helpers/unawaited';
+import { timePicker, type TimeOfDay } from '@/platform/time_picker';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
 
-/**
- * The manual steps entry. Until the entry form arrives it only explains itself and closes;
- * `onSaved` runs after a successful save, just before the dialog closes.
- */
-export function StepsInputDialog({ close }: { onSaved?: () => void; close: () => void }) {
+import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
+
+export const FIRST_PICKABLE_DATE = new Date(2000, 0, 1);
+
+/** A time of day as the device shows it, like "8:05 AM". */
+export function timeOfDayText(time: TimeOfDay): string {
+  return format(new Date(2000, 0, 1, time.hour, time.minute), 'h:mm a');
+}
+
+export interface StepsInputDialogProps {
+  initialSteps?: number;
+  date?: Date;
+  onSaved?: () => void;
+  close: () => void;
+}
+
+/** The manual steps entry: a day, a start and end time, and the steps walked between them. */
+export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsInputDialogProps) {
+  const providers = useRootProviders();
+  const [state] = useState(
+    () =>
+      new StepsInputState({
+        healthProvider: providers.read('HealthProvider'),
+        streakProvider: providers.read('StreakProvider'),
+        initialSteps,
+        date,
+        onSaved,
+        host: {
+          close,
+          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showError: (text) =>
+            unawaited(showSnackBar({ text, durationMs: 4000, testID: 'steps-input-error' })),
+        },
+      }),
+  );
+  useNotifier(state);
+  const pickDate = async () =>
+    state.setLogDate(await timePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
     <View style={styles.box} testID="steps-input-dialog">
       <AppText style={styles.title}>Add Steps</AppText>
-      <Pressable onPress={close} testID="steps-input-dialog-close">
-        <AppText style={styles.action}>Close</AppText>
+      <Row label="Date" value={format(state.logDate, 'd MMM yy')} onPress={pickDate} id="date" />
+      <Row
+        label="Start Time"
+        value={timeOfDayText(state.startTime)}
+        onPress={async () => state.setStartTime(await timePicker.pickTime(state.startTime))}
+        id="start"
+      />
+      <Row
+        label="End Time"
+        value={timeOfDayText(state.endTime)}
+        onPress={async () => state.setEndTime(await timePicker.pickTime(state.endTime))}
+        id="end"
+      />
+      <View style={styles.row}>
+        <AppText>Steps</AppText>
+        <TextInput
+          style={styles.input}
+          value={state.stepsText}
+          onChangeText={(t) => state.setStepsText(t)}
+          placeholder="Steps"
+          keyboardType="number-pad"
+          accessibilityLabel="Steps"
+          testID="steps-input-field"
+        />
+      </View>
+      {state.timeError && (
+        <AppText style={styles.error} testID="steps-input-time-error">
+          {STEPS_TIME_ERROR}
+        </AppText>
+      )}
+      <View style={styles.buttons}>
+        <Pressable onPress={close} testID="steps-input-discard">
+          <AppText style={styles.action}>Discard</AppText>
+        </Pressable>
+        <Pressable onPress={() => unawaited(state.save())} testID="steps-input-save">
+          <AppText style={styles.action}>Save</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Row(props: { label: string; value: string; onPress: () => Promise<void>; id: string }) {
+  return (
+    <View style={styles.row}>
+      <AppText>{props.label}</AppText>
+      <Pressable onPress={() => unawaited(props.onPress())} testID={`steps-input-${props.id}`}>
+        <AppText style={styles.value}>{props.value}</AppText>
       </Pressable>
     </View>
   );
 }
 
 /** Opens the manual steps entry as a dialog. */
-export function showStepsInputDialog(onSaved?: () => void): Promise<void> {
-  return showAppDialog<void>((close) => <StepsInputDialog onSaved={onSaved} close={() => close()} />, {
-    testID: 'steps-input',
-  }).then(() => undefined);
+export function showStepsInputDialog(
+  onSaved?: () => void,
+  options: { initialSteps?: number; date?: Date } = {},
+): Promise<void> {
+  return showAppDialog<void>(
+    (close) => <StepsInputDialog {...options} onSaved={onSaved} close={() => close()} />,
+    { testID: 'steps-input' },
+  ).then(() => undefined);
 }
 
 export const styles = StyleSheet.create({
   box: { padding: 24, gap: 16, backgroundColor: '#FFFFFF', borderRadius: 16 },
   title: { fontSize: 18, fontWeight: '700' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  value: { textDecorationLine: 'underline', fontWeight: '600' },
+  input: { flex: 1, borderBottomWidth: 1, borderColor: appTheme.onSurfaceVariant, paddingVertical: 4 },
+  error: { color: 'red' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   action: { color: appTheme.primary, fontWeight: '600', alignSelf: 'flex-end' },
 });

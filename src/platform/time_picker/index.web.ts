@@ -1,0 +1,9 @@
+import { ScriptedTimePicker } from './time_picker.scripted';
+import type { TimePicker } from './types';
+
+export type { TimeOfDay, TimePicker } from './types';
+export { ScriptedTimePicker } from './time_picker.scripted';
+
+/** The scripted picker; tests queue answers on it. */
+export const timePickerForTests = new ScriptedTimePicker();
+export const timePicker: TimePicker = timePickerForTests satisfies TimePicker;
