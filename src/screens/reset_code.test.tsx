@@ -51,11 +51,29 @@ describe('the reset-code page', () => {
     fireEvent.changeText(screen.getByTestId('reset-code-input'), '123456');
     fireEvent.press(screen.getByTestId('reset-code-verify'));
     expect(await screen.findByTestId('forget-password-screen')).toHaveTextContent(
-      /reset@example\.com/,
+      /Reset Password/,
     );
     expect(view.getPathname()).toBe('/forget_password');
     expect(JSON.stringify(view.getSearchParams())).not.toContain('reset-');
     expect(screen.queryByTestId('reset-code-screen')).toBeNull();
+    // Both boxes readable; a good password goes on to a new sign-in page with the token.
+    expect(screen.getByTestId('forget-password-new').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('forget-password-confirm').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('forget-password-confirm-eye'));
+    expect(screen.getByTestId('forget-password-new').props.secureTextEntry).toBe(true);
+    fireEvent.changeText(screen.getByTestId('forget-password-new'), 'abcdef');
+    fireEvent.changeText(screen.getByTestId('forget-password-confirm'), 'abcdeg');
+    fireEvent.press(screen.getByTestId('forget-password-submit'));
+    expect(screen.getByTestId('forget-password-confirm-message')).toHaveTextContent(
+      'Passwords do not match',
+    );
+    fireEvent.changeText(screen.getByTestId('forget-password-confirm'), 'abcdef');
+    fireEvent.press(screen.getByTestId('forget-password-submit'));
+    expect(await screen.findByText('email login')).toBeTruthy();
+    expect(view.getPathname()).toBe('/emaillogin');
+    expect(server.requestsTo('/api/users/reset-password')[0].headers.cookie).toBe(
+      'reset-reset-example-com',
+    );
   });
 
   it('a wrong code shows the message and the page stays', async () => {
