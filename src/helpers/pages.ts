@@ -77,6 +77,11 @@ export const appPages = definePages({
   signup: { path: '/signup', values: {} },
   /** The reset-code entry of the password recovery, for the address the code went to. */
   reset_code: { path: '/reset_code', values: { email: extra(isText, '') } },
+  /** The new-password step of the recovery; the reset token is kept in memory only. */
+  forget_password: {
+    path: '/forget_password',
+    values: { email: extra(isText, ''), resetToken: extra(isText, '') },
+  },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
   /** The questionnaire; a guest's token drives its AI requests. */

@@ -196,9 +196,10 @@ exports.register = (server, options = {}) => {
       ? { json: { success: true, message: 'Reset code sent' } }
       : { status: 404, json: { success: false, message: 'User not found' } },
   );
+  // The code e-mailed is always "123456"; the reply's token authorises the new password.
   server.route('POST', '/api/users/reset-code', (req) =>
-    req.json && String(req.json.code || req.json.resetCode || '') === '123456'
-      ? { json: { message: 'Code verified' } }
+    req.json && String(req.json.otpByUser ?? '') === '123456'
+      ? { json: { message: 'Code verified', jwtToken: `reset-${slug(req.json.email)}` } }
       : { status: 400, json: { message: 'Invalid code' } },
   );
   server.route('POST', '/api/users/reset-password', () => ({ json: { message: 'Password reset successfully' } }));

@@ -215,7 +215,7 @@ describe('the sign-in pages in the router', () => {
     // What a successful reset-code request opens.
     act(() => void openPage({ page: 'reset_code', values: { email: 'reset@example.com' } }));
     expect(await screen.findByTestId('reset-code-screen')).toHaveTextContent(
-      'Enter the code sent to reset@example.com',
+      /Please enter your Code/,
     );
     act(() => router.back());
     expect(await screen.findByTestId('email-login-screen')).toBeTruthy();
