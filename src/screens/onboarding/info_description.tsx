@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
 export const bodyDataExplanation =
