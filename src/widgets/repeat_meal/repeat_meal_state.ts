@@ -7,7 +7,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { unawaited } from '@/helpers/unawaited';
-import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
+import { Ingredient, MealInfo, micronutrientKeys, type IngredientFields } from '@/models/meal_info';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
@@ -16,30 +16,7 @@ import { StreakProvider } from '@/providers/streak_provider';
 const SERVINGS = 'servings';
 const MAIN = ['protein', 'carbohydrates', 'fats', 'sugar', 'fiber'] as const;
 const MICROS = [
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  ...micronutrientKeys,
   'caffeine',
   'creatine',
   'omega_3',
