@@ -309,12 +309,12 @@ export function definePages<const T extends PageDefs>(defs: T): PageTable<T> {
     const params: Record<string, string> = {};
     const extras: Record<string, unknown> = {};
     let hasExtras = false;
-    for (const [key, spec] of Object.entries(def.values)) {
+    for (const [key, valueDef] of Object.entries(def.values)) {
       if (!Object.hasOwn(values, key)) continue;
       const value = values[key];
-      if (spec.travels === 'query') {
-        // The opener's type is checked by the table's types; the spec takes its own kind.
-        const text = (spec as QueryValue<unknown, unknown, boolean>).toText(value);
+      if (valueDef.travels === 'query') {
+        // The opener's type is checked by the table's types; each value definition takes its own kind.
+        const text = (valueDef as QueryValue<unknown, unknown, boolean>).toText(value);
         if (text != null) params[key] = text;
       } else {
         extras[key] = value;
@@ -359,8 +359,8 @@ export function definePages<const T extends PageDefs>(defs: T): PageTable<T> {
     read(page, params, entry) {
       const def = defs[page];
       const out: Record<string, unknown> = {};
-      for (const [key, spec] of Object.entries(def.values)) {
-        out[key] = spec.read(spec.travels === 'query' ? params[key] : entry?.extras[key]);
+      for (const [key, valueDef] of Object.entries(def.values)) {
+        out[key] = valueDef.read(valueDef.travels === 'query' ? params[key] : entry?.extras[key]);
       }
       return out as ValuesOf<T[typeof page]>;
     },

@@ -37,7 +37,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const arrival = new Date(2026, 4, 3, 14, 7, 30);
-const spec = { source: 'recipe' as const, name: 'Oat bowl', imageUrl: 'http://img/r1.png' };
+const recipe = { source: 'recipe' as const, name: 'Oat bowl', imageUrl: 'http://img/r1.png' };
 const el = (over: Record<string, unknown> = {}) => ({
   name: 'oats',
   qty: 2,
@@ -114,7 +114,7 @@ describe('mealFromNutritionReply', () => {
       ],
     ],
   ])('%s', (_c, data, want) => {
-    const meal = mealFromNutritionReply(data, spec, arrival);
+    const meal = mealFromNutritionReply(data, recipe, arrival);
     expect(itemsOf(meal)).toEqual(want);
     for (const i of meal.items ?? []) {
       expect([i.dateTime, i.source, i.image]).toEqual([
@@ -156,7 +156,7 @@ describe('mealFromNutritionReply', () => {
     ['a non-object element among several', { name: 'B', ingredients: [el(), 'milk'] }],
     ['a text that does not decode', { name: 'B', ingredients: '[{"name": ' }],
   ])('%s fails', (_c, data) => {
-    expect(() => mealFromNutritionReply(data, spec, arrival)).toThrow(RecipeMealError);
+    expect(() => mealFromNutritionReply(data, recipe, arrival)).toThrow(RecipeMealError);
   });
 });
 

@@ -71,7 +71,7 @@ export interface RecipeMealSpec {
  */
 export function mealFromNutritionReply(
   data: MealNutritionJson,
-  spec: RecipeMealSpec,
+  logged: RecipeMealSpec,
   arrival: Date,
 ): MealInfo {
   if (Object.keys(data).length === 0) throw new RecipeMealError('The analysis gave no meal');
@@ -95,8 +95,8 @@ export function mealFromNutritionReply(
       quantity: replyNumber(el.qty, otherwise),
       unit: typeof el.unit === 'string' ? el.unit : null,
       dateTime,
-      source: spec.source,
-      image: spec.imageUrl,
+      source: logged.source,
+      image: logged.imageUrl,
     });
   };
 
@@ -111,10 +111,10 @@ export function mealFromNutritionReply(
     }
     items = [item(raw[0], data.name, 0)];
   }
-  const catalogue = spec.source === 'recipe';
+  const catalogue = logged.source === 'recipe';
   return new MealInfo({
-    name: spec.name,
-    image: catalogue ? spec.imageUrl : null,
+    name: logged.name,
+    image: catalogue ? logged.imageUrl : null,
     serving: catalogue ? 1.0 : null,
     items,
   });
