@@ -82,6 +82,8 @@ export const appPages = definePages({
     path: '/forget_password',
     values: { email: extra(isText, ''), resetToken: extra(isText, '') },
   },
+  /** The password change of a signed-in user; closes with true. */
+  reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
   /** The questionnaire; a guest's token drives its AI requests. */
