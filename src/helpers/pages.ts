@@ -120,6 +120,10 @@ export const appPages = definePages({
    * The support chat: from the profile menu with the title "Help & Support", from the About
    * You screen and a "support" notification without one (it then shows that title too).
    */
+  /** The app settings of the profile menu. */
+  app_settings: { path: '/app_settings', values: {} },
+  /** The assistant's memory, from the app settings. */
+  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
