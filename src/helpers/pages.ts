@@ -38,6 +38,7 @@ import { User } from '@/models/user';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isUser = (v: unknown): v is User => v instanceof User;
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
@@ -192,6 +193,12 @@ export const appPages = definePages({
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
+  /** The "About You" page with the current weight; true when the targets or the picture changed. */
+  user_pref: {
+    path: '/user_pref',
+    values: { weight: extra(isNumber, null) },
+    result: returns<boolean>(),
+  },
   /** The progress pictures of the user. */
   image_track_screen: {
     path: '/image_track_screen',
