@@ -125,6 +125,8 @@ export const appPages = definePages({
   app_settings: { path: '/app_settings', values: {} },
   /** The assistant's memory, from the app settings. */
   tavo_memory_form: { path: '/tavo_memory_form', values: {} },
+  /** The personal information editor of the profile menu. */
+  personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
