@@ -13,9 +13,11 @@ import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
@@ -52,6 +54,18 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
   useEffect(() => {
     state.attachHost({
       closePage,
+      openIngredientForm: async (args) => {
+        await openPage({
+          page: 'ingredient_form',
+          values: {
+            logDate: args.logDate,
+            storageAccountName: args.storageAccountName ?? undefined,
+            sasToken: args.sasToken ?? undefined,
+            userId: args.userId ?? undefined,
+            onSave: args.callback,
+          },
+        });
+      },
       clearFocus: () => Keyboard.dismiss(),
       showStreakSheet: () =>
         showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
@@ -298,14 +312,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
               </Text>
             )
           : state.ingredients.map((item, i) => (
-              <View
+              // Keyed by the count too, so the rows start afresh when an item comes or goes.
+              <LogMealItem
                 key={`${state.ingredients.length}-${i}`}
-                style={styles.item}
-                testID={`custom-meal-item-${i}`}
-              >
-                <Text style={styles.itemName}>{item.name ?? ''}</Text>
-                <Text>{`${item.calories ?? 0} kcal`}</Text>
-              </View>
+                ingredient={item}
+                foodItem={state.foodItems[i]}
+                index={i}
+                onDelete={() => void state.removeItem(i)}
+                onUpdate={state.addOrUpdateIngredient}
+                onQuantityFocus={() => undefined}
+                logDate={state.logDate}
+              />
             ))}
       </ScrollView>
       {state.insightOverlayShown && (
