@@ -126,6 +126,22 @@ describe('the item form page', () => {
     expect(screen.getByTestId('ingredient-unit-0')).toHaveTextContent('');
   });
 
+  it('the name box ends in a spinner while searching, else a close button once it holds text', () => {
+    const { state } = draw();
+    expect(screen.queryByTestId('ingredient-name-close')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('ingredient-name'), 'pea');
+    expect(screen.getByTestId('ingredient-name-close')).toBeTruthy();
+    act(() => {
+      state.isLoading = true;
+      state.notifyListeners();
+    });
+    expect(screen.getByTestId('ingredient-name-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('ingredient-name-close')).toBeNull();
+    act(() => {
+      state.dispose();
+    });
+  });
+
   it('the AI tile, once it has servings, chooses the suggestion', () => {
     const { state } = draw();
     act(() => {

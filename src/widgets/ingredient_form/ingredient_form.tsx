@@ -45,7 +45,7 @@ function SourceIcon({ source }: { source: string | null }) {
 }
 
 /** The overlay under the name: the AI tile, then the food-database rows. */
-function SuggestionOverlay({ state }: { state: IngredientFormState }) {
+function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: number }) {
   const ai = state.aiSuggestion;
   const loaded = assetImage('assets/images/ai-meal-loaded.png');
   const choose = (item: FatsecretFoodItem) => {
@@ -53,7 +53,7 @@ function SuggestionOverlay({ state }: { state: IngredientFormState }) {
     state.chooseSuggestion(item);
   };
   return (
-    <View style={styles.overlay} testID="ingredient-suggestions">
+    <View style={[styles.overlay, { top }]} testID="ingredient-suggestions">
       <Pressable
         style={styles.aiTile}
         onPress={() => ai != null && choose(ai)}
@@ -241,6 +241,9 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
   }, [state]);
   const decimal = (field: DecimalField) => (t: string) => state.onDecimalEdited(field, t);
   const title = state.ingredient?.name ?? '';
+  // The overlay hangs just below the name box, wherever the card has put it.
+  const [cardTop, setCardTop] = useState(0);
+  const [nameBottom, setNameBottom] = useState(0);
   return (
     <View style={styles.page} testID="ingredient-form">
       <View style={styles.bar}>
@@ -252,7 +255,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
         </Text>
       </View>
       <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
-        <View style={styles.card}>
+        <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
               <Text style={styles.heading}>Log item using</Text>
@@ -279,7 +282,10 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               </View>
             </View>
           )}
-          <View style={styles.nameRow}>
+          <View
+            style={styles.nameRow}
+            onLayout={(e) => setNameBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+          >
             <TextInput
               ref={nameRef}
               style={styles.nameInput}
@@ -366,14 +372,16 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && <SuggestionOverlay state={state} />}
+      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + nameBottom + 4} />}
     </View>
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: BAR_HEIGHT },
   back: { fontSize: 22 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
@@ -473,7 +481,6 @@ const styles = StyleSheet.create({
   outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
   overlay: {
     position: 'absolute',
-    top: 200,
     left: 16,
     right: 16,
     height: 300,

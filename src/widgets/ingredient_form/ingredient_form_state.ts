@@ -3,17 +3,32 @@
 import { format } from 'date-fns/format';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
+import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
+import { errorText } from '@/helpers/reply';
+import { unawaited } from '@/helpers/unawaited';
 import { parseDouble, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
-import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
-import { defaultFoodItem, manualUnits, twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
+import { searchFoods } from '@/services/food_search.service';
+import { postNutritionLog } from '@/services/nutrition_log.service';
+import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
+import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
+import {
+  _debounce,
+  defaultFoodItem,
+  manualUnits,
+  twoDecimalsPrefix,
+} from '@/widgets/normal_meal/normal_meal_state';
 
 import { servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
 
+import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
   foodItemOfMeal,
   mealTexts,
@@ -69,6 +84,10 @@ export interface IngredientFormHost {
   clearFocus(): void;
   /** Opens a meal list screen; ends when it has closed. */
   openMealList(args: MealListArgs): Promise<void>;
+  /** Opens the voice sheet; ends when it has closed. */
+  openVoiceDialog(params: AudioDialogParams): Promise<void>;
+  /** Opens the camera sheet for one item; gives its result, or nothing when it was closed. */
+  openCameraSheet(params: { singleItem: boolean }): Promise<MealCaptureResult | null | undefined>;
 }
 
 const defaultHost: IngredientFormHost = {
@@ -76,7 +95,32 @@ const defaultHost: IngredientFormHost = {
   popPage: () => undefined,
   clearFocus: () => undefined,
   openMealList: async () => undefined,
+  openVoiceDialog: async () => undefined,
+  openCameraSheet: async () => undefined,
 };
+
+/** How long the photo's item waits after the camera sheet has closed. */
+export const PHOTO_APPLY_DELAY_MS = 250;
+
+/** A captured item as the food item the unit selector offers: one serving of its values. */
+export function capturedFoodItem(item: Ingredient, source: 'voice' | 'image'): FatsecretFoodItem {
+  return new FatsecretFoodItem({
+    foodName: item.name,
+    dataSource: source,
+    servings: [
+      new Serving({
+        calories: item.calories,
+        protein: item.protein,
+        carbohydrate: item.carbohydrates,
+        fat: item.fats,
+        fiber: item.fiber,
+        added_sugars: item.sugar,
+        serving_amount: item.quantity,
+        serving_unit: item.unit,
+      }),
+    ],
+  });
+}
 
 export type NutrientField = keyof NutrientTexts;
 /** The boxes that keep only digits with one point and two decimals. */
@@ -133,6 +177,9 @@ export class IngredientFormState extends ChangeNotifier {
   quantityText = '';
   texts: NutrientTexts = emptyTexts();
   protected disposed = false;
+  private photoTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The name's search, one second after the last keystroke. */
+  readonly _debouncedSearch = _debounce((query: string) => this._search(query));
 
   constructor(params: IngredientFormParams, host: Partial<IngredientFormHost> = {}) {
     super();
@@ -189,8 +236,12 @@ export class IngredientFormState extends ChangeNotifier {
     this.disposed = false;
   }
 
+  /** Nothing still pending acts on the form once it has closed. */
   dispose(): void {
     this.disposed = true;
+    this._debouncedSearch.cancel();
+    if (this.photoTimer != null) clearTimeout(this.photoTimer);
+    this.photoTimer = null;
   }
 
   protected redraw(): void {
@@ -239,9 +290,92 @@ export class IngredientFormState extends ChangeNotifier {
     this.redraw();
   }
 
-  /** The user's own edit of the name (the search of the typed name hooks in here). */
+  /** The user's own edit of the name; a program's change of it never searches. */
   onNameEdited(text: string): void {
     this.setNameText(text);
+    this._onTextChanged();
+  }
+
+  // ------------------------------------------------------------------------ search
+
+  _onTextChanged(): void {
+    const text = this.nameText;
+    if (text === '' || text === this.currentQuery) return;
+    if (this.isManualEntry && this.ingredient == null) return;
+    unawaited(
+      async () => {
+        const found = await this._debouncedSearch(text);
+        if (found == null || this.disposed) return;
+        this.searchResults = found;
+        this.isLoading = false;
+        this.showSuggestions = true;
+        this.redraw();
+      },
+      (e) => console.log(`The search failed: ${errorText(e)}`),
+    );
+  }
+
+  /** The AI estimate and the food search of a query; null once a newer query has started. */
+  async _search(query: string): Promise<FatsecretFoodItem[] | null> {
+    if (this.disposed) return null;
+    this.isLoading = true;
+    this.showSuggestions = false;
+    this.aiSuggestion = null;
+    this.redraw();
+    unawaited(
+      async () => this.handleAiReply(query, await getNutrition(query, { singleItem: true })),
+      (e) => console.log(`The meal analysis failed: ${errorText(e)}`),
+    );
+    this.currentQuery = query;
+    const results = await this.search(query);
+    return this.currentQuery === query ? results : null;
+  }
+
+  search(query: string): Promise<FatsecretFoodItem[]> {
+    if (query === '') return Promise.resolve([]);
+    return this.getMealNameSuggestions(query);
+  }
+
+  /** The food database's results; none on any failure. */
+  getMealNameSuggestions(query: string): Promise<FatsecretFoodItem[]> {
+    return searchFoods(query);
+  }
+
+  /**
+   * The AI's reply to `query`: the suggestion when the query is still current, and a report of
+   * an error or an unreadable reply once the form has read a meal. The report carries this
+   * reply's own output, which is none, never an earlier query's meal.
+   */
+  handleAiReply(query: string, result: NutritionResult): void {
+    if (this.disposed) return;
+    const current = () => this.currentQuery === query;
+    const reply = parseFormReply(result.data, format(this.logDate, 'yyyy-MM-dd HH:mm'));
+    const report = (error: string) => {
+      if (this.lastMealInfo == null) return;
+      unawaited(
+        postNutritionLog(query, 'text', 'error', { error_msg: error, output: null, rawOutput: null }),
+        (e) => console.log(`The nutrition log report failed: ${errorText(e)}`),
+      );
+    };
+    if (reply.kind === 'meal') {
+      this.lastMealInfo = reply.meal;
+      if (current()) this.aiSuggestion = reply.suggestion;
+      this.redraw();
+      return;
+    }
+    if (reply.kind === 'error') {
+      if (!current()) return;
+      this.aiSuggestion = messageSuggestion(reply.message);
+      this.redraw();
+      report(reply.message);
+      return;
+    }
+    console.log(`Error in fetching suggestions: ${reply.error}`);
+    if (current()) {
+      this.aiSuggestion = messageSuggestion(AI_FAILURE_MESSAGE);
+      this.redraw();
+    }
+    report(reply.error);
   }
 
   _onFocusChange(hasFocus: boolean): void {
@@ -335,14 +469,43 @@ export class IngredientFormState extends ChangeNotifier {
     this.redraw();
   }
 
-  /** "Snap": photo capture of one item. */
+  /** A captured item fills the form as a chosen suggestion does, with its own source. */
+  private applyCaptured(food: FatsecretFoodItem, source: 'voice' | 'image'): void {
+    if (this.disposed) return;
+    this.selectedFoodItem = food;
+    this.itemSource = source;
+    this.showSuggestions = false;
+    this.searchResults = [];
+    this.selectedServingIndex = 0;
+    const { quantity, ...texts } = suggestionTexts(food);
+    this.nameText = food.foodName ?? '';
+    this.texts = texts;
+    this.quantityText = quantity;
+    this.redraw();
+  }
+
+  /** "Snap": photo capture of one item; its first item fills the form a moment later. */
   async showCameraDialog(): Promise<void> {
-    await Promise.resolve();
+    if (!(await checkAndRequestCameraPermission()) || this.disposed) return;
+    const result = await this.host.openCameraSheet({ singleItem: true });
+    if (result == null || this.disposed) return;
+    const first = result.mealInfo.items?.[0];
+    if (first == null) return;
+    this.photoTimer = setTimeout(() => {
+      this.photoTimer = null;
+      this.applyCaptured(capturedFoodItem(first, 'image'), 'image');
+    }, PHOTO_APPLY_DELAY_MS);
   }
 
   /** "Voice": spoken description of one item. */
   async showAudioDialog(): Promise<void> {
-    await Promise.resolve();
+    getMixpanel()?.track('Track meal by voice - attempted');
+    await this.host.openVoiceDialog({
+      singleItem: true,
+      logDate: this.logDate,
+      update: () => undefined,
+      selectFoodItem: (item) => this.applyCaptured(item, 'voice'),
+    });
   }
 
   enterManually(): void {
