@@ -15,7 +15,8 @@
 // (undefined when the user went back); inside, read the values with
 // `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
 import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
-import { MealInfo } from '@/models/meal_info';
+import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 
 import {
   definePages,
@@ -44,6 +45,15 @@ const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.g
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
 const noop = () => undefined;
+const isIngredient = (v: unknown): v is Ingredient => v instanceof Ingredient;
+const isFoodItem = (v: unknown): v is FatsecretFoodItem => v instanceof FatsecretFoodItem;
+/** What the item form hands its finished item to (the meal editor's add-or-update). */
+export type IngredientSaveAction = (
+  item: Ingredient,
+  foodItem: FatsecretFoodItem,
+  options?: { ingredientIndex?: number | null },
+) => void;
+const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -176,6 +186,24 @@ export const appPages = definePages({
       userId: extra(isText, null),
     },
     result: returns<MealEditResult>(),
+  },
+  /**
+   * The item form of the meal editor: a new item (no `ingredient`) or one to correct at its
+   * position. It reports through `onSave` and `onRemove` and closes without a result.
+   */
+  ingredient_form: {
+    path: '/ingredient_form',
+    values: {
+      ingredient: extra(isIngredient, null),
+      foodItem: extra(isFoodItem, null),
+      ingredientIndex: extra((v: unknown): v is number => Number.isInteger(v), null),
+      onRemove: extra(isAction, null),
+      logDate: extra(isDate, null),
+      storageAccountName: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      onSave: required(extra(isSaveAction, noop)),
+    },
   },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
