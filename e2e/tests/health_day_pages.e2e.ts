@@ -1,0 +1,39 @@
+// The History tab's steps and sleep pages on the web build: steps added by hand beside
+// "Today's Steps" are listed and counted in the day total, and a night added with "+" is
+// listed on the sleep page.
+import { expect, test } from '../fixtures';
+
+test('a user adds steps and a night by hand from the History tab', async ({
+  page,
+  signedInUser: _user,
+  problems,
+}, testInfo) => {
+  await page.goto('/home');
+  await page.getByTestId('nav-tab-history').click();
+  await expect(page.getByTestId('history-date-label')).toHaveText('Today');
+
+  await page.getByTestId('history-tab-Steps').click();
+  await expect(page.getByTestId('steps-day-total')).toHaveText('0 Steps');
+  await page.getByTestId('steps-screen-add').click();
+  await expect(page.getByText('Add Steps')).toBeVisible();
+  await page.getByTestId('steps-input-field').fill('3456');
+  await page.getByTestId('steps-input-save').click();
+  await expect(page.getByTestId('steps-input-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('steps-walk-steps')).toHaveText('3456 Steps');
+  await expect(page.getByTestId('steps-day-total')).toHaveText('3456 Steps');
+  // The first manual entry makes today the account's first streak day.
+  await page.getByTestId('streak-sheet-close').click();
+  await expect(page.getByTestId('streak-sheet')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('history-steps.png') });
+
+  await page.getByTestId('history-tab-Sleep').click();
+  await expect(page.getByTestId('sleep-screen-empty')).toContainText('No sleep data for ');
+  await page.getByTestId('sleep-screen-add').click();
+  await expect(page.getByText('Add Sleep')).toBeVisible();
+  await page.getByTestId('sleep-input-save').click();
+  await expect(page.getByTestId('sleep-card')).toHaveCount(1);
+  await expect(page.getByText('8 hours')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('history-sleep.png') });
+
+  expect(problems.filter((p) => p.kind === 'pageerror')).toEqual([]);
+});
