@@ -37,3 +37,32 @@ test('a user adds steps and a night by hand from the History tab', async ({
 
   expect(problems.filter((p) => p.kind === 'pageerror')).toEqual([]);
 });
+
+test('a user adds a glass of water and an activity from the History tab', async ({
+  page,
+  signedInUser: _user,
+  problems,
+}) => {
+  await page.goto('/home');
+  await page.getByTestId('nav-tab-history').click();
+
+  await page.getByTestId('history-tab-Water').click();
+  await expect(page.getByTestId('water-screen-empty')).toContainText('No water data for ');
+  await page.getByTestId('water-screen-add').click();
+  await expect(page.getByTestId('water-card')).toHaveCount(1);
+  await expect(page.getByText('250 ml')).toBeVisible();
+
+  await page.getByTestId('history-tab-Cardio').click();
+  await expect(page.getByTestId('activity-screen-empty')).toContainText('No activities for ');
+  await page.getByTestId('activity-screen-add').click();
+  await expect(page.getByText('Add Activity')).toBeVisible();
+  await page.getByTestId('activity-input-name').fill('Evening walk');
+  await page.getByTestId('activity-input-save').click();
+  const sheet = page.getByTestId('streak-sheet-close');
+  // Water may already have made today a streak day; the first one shows the sheet.
+  if (await sheet.isVisible().catch(() => false)) await sheet.click();
+  await expect(page.getByTestId('activity-card-name')).toHaveText('Evening walk');
+  await expect(page.getByTestId('activity-card-duration')).toHaveText('30 mins');
+
+  expect(problems.filter((p) => p.kind === 'pageerror')).toEqual([]);
+});
