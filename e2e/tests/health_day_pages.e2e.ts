@@ -1,7 +1,26 @@
 // The History tab's steps and sleep pages on the web build: steps added by hand beside
 // "Today's Steps" are listed and counted in the day total, and a night added with "+" is
 // listed on the sleep page.
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
+
+/**
+ * Waits for `shown`; when the entry made a new streak day, its sheet comes up shortly after
+ * the dialog closes and is closed first.
+ */
+async function pastStreakSheet(page: Page, shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  const close = page.getByTestId('streak-sheet-close');
+  const sheet = await close
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (sheet) {
+    await close.click();
+    await expect(page.getByTestId('streak-sheet')).toHaveCount(0);
+  }
+}
 
 test('a user adds steps and a night by hand from the History tab', async ({
   page,
@@ -21,9 +40,7 @@ test('a user adds steps and a night by hand from the History tab', async ({
   await expect(page.getByTestId('steps-input-dialog')).toHaveCount(0);
   await expect(page.getByTestId('steps-walk-steps')).toHaveText('3456 Steps');
   await expect(page.getByTestId('steps-day-total')).toHaveText('3456 Steps');
-  // The first manual entry makes today the account's first streak day.
-  await page.getByTestId('streak-sheet-close').click();
-  await expect(page.getByTestId('streak-sheet')).toHaveCount(0);
+  await pastStreakSheet(page, page.getByTestId('steps-walk-steps'));
   await page.screenshot({ path: testInfo.outputPath('history-steps.png') });
 
   await page.getByTestId('history-tab-Sleep').click();
@@ -49,7 +66,7 @@ test('a user adds a glass of water and an activity from the History tab', async 
   await page.getByTestId('history-tab-Water').click();
   await expect(page.getByTestId('water-screen-empty')).toContainText('No water data for ');
   await page.getByTestId('water-screen-add').click();
-  await expect(page.getByTestId('water-card')).toHaveCount(1);
+  await pastStreakSheet(page, page.getByTestId('water-card'));
   await expect(page.getByText('250 ml')).toBeVisible();
 
   await page.getByTestId('history-tab-Cardio').click();
@@ -58,9 +75,7 @@ test('a user adds a glass of water and an activity from the History tab', async 
   await expect(page.getByText('Add Activity')).toBeVisible();
   await page.getByTestId('activity-input-name').fill('Evening walk');
   await page.getByTestId('activity-input-save').click();
-  const sheet = page.getByTestId('streak-sheet-close');
-  // Water may already have made today a streak day; the first one shows the sheet.
-  if (await sheet.isVisible().catch(() => false)) await sheet.click();
+  await pastStreakSheet(page, page.getByTestId('activity-card-name'));
   await expect(page.getByTestId('activity-card-name')).toHaveText('Evening walk');
   await expect(page.getByTestId('activity-card-duration')).toHaveText('30 mins');
 
