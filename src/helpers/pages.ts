@@ -39,6 +39,7 @@ import { User } from '@/models/user';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isUser = (v: unknown): v is User => v instanceof User;
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
@@ -144,6 +145,36 @@ export const appPages = definePages({
     values: { args: extra(isMap, null) },
   },
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
+  /** The set tracker of one exercise of a workout; `position` offers the replace menu. */
+  set_excercise_track: {
+    path: '/set_excercise_track',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+      position: extra(isNumber, null),
+    },
+  },
+  /** The progress graph of one exercise. */
+  set_graph: {
+    path: '/set_graph',
+    values: { exerciseName: query.text(''), exerciseId: required(query.int(0)) },
+  },
+  /** The progress videos of one exercise of a workout; back reopens its set tracker. */
+  video_upload_screen: {
+    path: '/video_upload_screen',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+    },
+  },
   /**
    * The meal editor on one meal; its opener awaits how it closed (none after an update or when
    * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
@@ -189,7 +220,11 @@ export const appPages = definePages({
   /** The progress pictures of the user. */
   image_track_screen: {
     path: '/image_track_screen',
-    values: { userId: query.text(''), jwtToken: extra(isText, null), sasToken: extra(isText, null) },
+    values: {
+      userId: query.text(''),
+      jwtToken: extra(isText, null),
+      sasToken: extra(isText, null),
+    },
   },
 });
 
