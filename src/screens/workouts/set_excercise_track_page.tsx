@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage, type PageValues } from '@/helpers/pages';
+import { SetAudioDialog } from '@/widgets/workout/set_audio_dialog';
 
 import { SetExcerciseTrack, type SetTrackerLinks } from './set_excercise_track';
 import type { SetTrackerArgs } from './set_excercise_track_state';
@@ -29,10 +30,13 @@ export const setTrackerLinks: SetTrackerLinks = {
   openGraphs(args) {
     void openPage({ page: 'set_graph', values: args });
   },
-  async openVoice() {
-    await showAppDialog<void>(() => (
-      <PlaceholderPage title="Voice set logging" values={{}} testID="voice-placeholder" />
-    ));
+  async openVoice(state) {
+    await showAppDialog<void>(
+      (close) => (
+        <SetAudioDialog callback={(path) => state.logSetsByVoice(path)} onClose={() => close()} />
+      ),
+      { testID: 'set-audio-dialog-modal' },
+    );
   },
   async replaceWithSimilar(state) {
     await showAppDialog<void>(() => (

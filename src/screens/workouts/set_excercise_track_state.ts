@@ -6,6 +6,8 @@ import { startOfMinute } from 'date-fns/startOfMinute';
 import { applyFormatter, DecimalTextInputFormatter } from '@/common/widget/input_formatters';
 import { errorText, isSuccess, backendRequest } from '@/helpers/backend';
 import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { callWhisper } from '@/helpers/ai/whisper';
+import { setsTracking } from '@/helpers/ai/workouts';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { doubleText } from '@/helpers/text_form';
@@ -142,7 +144,14 @@ export interface SetTrackerDeps {
   now?: () => Date;
   afterFrame?: AfterFrame;
   handler?: WorkoutTrackHandler;
+  /** Transcription and set extraction; the AI layer's by default. */
+  voice?: {
+    transcribe: (path: string) => Promise<string>;
+    extract: (transcript: string) => Promise<VoiceSet[]>;
+  };
 }
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The set tracker of one exercise for one day: the cards with their inputs, the kind and unit
@@ -539,7 +548,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
 
   /** Writes a spoken set into card `i`; a missing value leaves the input empty. */
   updateSet(i: number, set: VoiceSet): void {
-    const inputs = this.inputs[i];
+    const inputs = i >= 0 ? this.inputs[i] : undefined;
     if (!inputs) throw new RangeError(`No set card at position ${i}`);
     const text = (v: unknown) => (v == null ? '' : String(v));
     inputs.weight = text(set.weight);
@@ -547,6 +556,36 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     inputs.duration = durationShown(text(set.duration));
     this.rows[i].reps = inputs.reps;
     this.changed();
+  }
+
+  /**
+   * Voice logging: transcribes the recording, extracts its sets and writes them into the
+   * cards (nothing is saved). False when no set came out; a missing card throws, leaving the
+   * sets already written in their cards.
+   */
+  async logSetsByVoice(path: string): Promise<boolean> {
+    const voice = this.deps.voice ?? { transcribe: callWhisper, extract: setsTracking };
+    const results = await voice.extract(await voice.transcribe(path));
+    if (results.length === 0) return false;
+    await this.fillFromVoice(results);
+    return true;
+  }
+
+  /** Writes spoken sets into the empty cards below the added-set count, then into added ones. */
+  async fillFromVoice(results: readonly VoiceSet[]): Promise<void> {
+    const left = [...results];
+    for (let i = 0; i < this.addedSetCount && left.length > 0; i++) {
+      if (this.isSetEmpty(i)) this.updateSet(i, left.shift()!);
+    }
+    for (const set of left) {
+      this.addSet();
+      await yieldToEventLoop();
+      this.updateSet(this.addedSetCount - 1, set);
+    }
+    this.removeEmptySets();
+    const unit = results[0].weight_unit;
+    if (unit === 'kg' || unit === 'lbs') this.setUnit(unit);
+    this.afterFrame(() => this.scrollToEnd());
   }
 
   // Focus.
