@@ -16,6 +16,11 @@ export interface AzuriteHandle {
   seedPublicFiles(): Promise<void>;
 }
 
+/** Files of an emulator already running at `blobEndpoint` (started by another process). */
+export function connectAzurite(
+  blobEndpoint: string,
+): Pick<AzuriteHandle, 'putPublic' | 'readBlob'>;
+
 export function startAzurite(options?: { port?: number; seedPublic?: boolean }): Promise<AzuriteHandle>;
 export const PUBLIC_FILES_DIR: string;
 export const ACCOUNT_NAME: string;

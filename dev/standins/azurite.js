@@ -47,6 +47,36 @@ async function waitForPort(port, timeoutMs) {
   throw new Error(`Azurite did not start on port ${port}`);
 }
 
+/** Writing a public file and reading any file of the emulator behind `service`. */
+function blobFiles(service) {
+  return {
+    async putPublic(name, content, contentType = 'application/json') {
+      const body = typeof content === 'string' ? content : JSON.stringify(content);
+      await service
+        .getContainerClient(PUBLIC_CONTAINER)
+        .getBlockBlobClient(name)
+        .upload(body, Buffer.byteLength(body), {
+          blobHTTPHeaders: { blobContentType: contentType },
+        });
+    },
+    async readBlob(container, name) {
+      const client = service.getContainerClient(container).getBlobClient(name);
+      if (!(await client.exists())) return null;
+      return client.downloadToBuffer();
+    },
+  };
+}
+
+/**
+ * `putPublic` and `readBlob` on an emulator already running at `blobEndpoint` (as started by
+ * another process, e.g. the end-to-end set-up).
+ */
+function connectAzurite(blobEndpoint) {
+  const { BlobServiceClient, StorageSharedKeyCredential } = require('@azure/storage-blob');
+  const credential = new StorageSharedKeyCredential(ACCOUNT_NAME, ACCOUNT_KEY);
+  return blobFiles(new BlobServiceClient(blobEndpoint, credential));
+}
+
 /** Options: port (default a free one), seedPublic (upload dev/standins/public/ files). */
 async function startAzurite(options = {}) {
   const port = options.port || (await freePort());
@@ -122,20 +152,7 @@ async function startAzurite(options = {}) {
         credential,
       ).toString();
     },
-    async putPublic(name, content, contentType = 'application/json') {
-      const body = typeof content === 'string' ? content : JSON.stringify(content);
-      await service
-        .getContainerClient(PUBLIC_CONTAINER)
-        .getBlockBlobClient(name)
-        .upload(body, Buffer.byteLength(body), {
-          blobHTTPHeaders: { blobContentType: contentType },
-        });
-    },
-    async readBlob(container, name) {
-      const client = service.getContainerClient(container).getBlobClient(name);
-      if (!(await client.exists())) return null;
-      return client.downloadToBuffer();
-    },
+    ...blobFiles(service),
     async stop() {
       child.kill();
       await new Promise((r) => (child.exitCode != null ? r() : child.once('exit', r)));
@@ -152,7 +169,7 @@ async function startAzurite(options = {}) {
   return handle;
 }
 
-module.exports = { startAzurite, ACCOUNT_NAME, USER_CONTAINER, PUBLIC_CONTAINER, PUBLIC_FILES_DIR };
+module.exports = { startAzurite, connectAzurite, ACCOUNT_NAME, USER_CONTAINER, PUBLIC_CONTAINER, PUBLIC_FILES_DIR };
 
 if (require.main === module) {
   const portArg = process.argv.indexOf('--port');

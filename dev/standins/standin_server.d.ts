@@ -74,6 +74,11 @@ export interface StandinAccounts {
   all(): StandinUser[];
   /** Adds an account (replacing one with that e-mail); `password` defaults to "password". */
   seed(fields?: Record<string, unknown> & { email?: string; password?: string }): StandinUser;
+  /** Adds an account; a null password makes one that signs in with Google only. */
+  create(email: string, password: string | null, extra?: Record<string, unknown>): StandinUser;
+  checkPassword(user: StandinUser, password: string): boolean;
+  hasPassword(user: StandinUser): boolean;
+  setPassword(user: StandinUser, password: string): void;
   markVerified(user: StandinUser): StandinUser;
   remove(user: StandinUser): void;
   clear(): void;

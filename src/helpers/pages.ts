@@ -38,6 +38,7 @@ import { User } from '@/models/user';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isUser = (v: unknown): v is User => v instanceof User;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
@@ -83,6 +84,8 @@ export const appPages = definePages({
     path: '/forget_password',
     values: { email: extra(isText, ''), resetToken: extra(isText, '') },
   },
+  /** The password change of a signed-in user; closes with true. */
+  reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
   /** The questionnaire; a guest's token drives its AI requests. */
@@ -119,6 +122,10 @@ export const appPages = definePages({
    * The support chat: from the profile menu with the title "Help & Support", from the About
    * You screen and a "support" notification without one (it then shows that title too).
    */
+  /** The app settings of the profile menu. */
+  app_settings: { path: '/app_settings', values: {} },
+  /** The assistant's memory, from the app settings. */
+  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
@@ -217,6 +224,12 @@ export const appPages = definePages({
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
+  /** The "About You" page with the current weight; true when the targets or the picture changed. */
+  user_pref: {
+    path: '/user_pref',
+    values: { weight: extra(isNumber, null) },
+    result: returns<boolean>(),
+  },
   /** The progress pictures of the user. */
   image_track_screen: {
     path: '/image_track_screen',

@@ -19,15 +19,22 @@ afterAll(() => server.close());
 
 const email = 'reset@example.com';
 let logins: number;
-beforeEach(() => {
+let resetToken: string;
+beforeEach(async () => {
   server.reset();
+  server.accounts.seed({ email });
+  const res = await fetch(`${server.apiBaseUrl}/users/reset-code`, {
+    method: 'POST',
+    body: JSON.stringify({ email, otpByUser: '123456' }),
+  });
+  resetToken = ((await res.json()) as { jwtToken: string }).jwtToken;
   logins = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => appOverlays.reset());
 
 const form = (newPassword: string, confirm: string) => {
-  const state = new ForgetPasswordState(email, 'reset-token', { toLogin: () => void logins++ });
+  const state = new ForgetPasswordState(email, resetToken, { toLogin: () => void logins++ });
   state.setNew(newPassword);
   state.setConfirm(confirm);
   return state;
@@ -58,9 +65,10 @@ describe('the new-password step', () => {
     await form('123456', '123456').submit();
     const [req] = server.requestsTo('/api/users/reset-password');
     expect(req.json).toEqual({ email, newPassword: '123456' });
-    expect(req.headers.cookie).toBe('reset-token');
+    expect(req.headers.cookie).toBe(resetToken);
     expect(req.headers['content-type']).toMatch(/^text\/plain/);
     expect(logins).toBe(1);
+    expect(server.accounts.checkPassword(server.accounts.byEmail(email)!, '123456')).toBe(true);
   });
 
   it.each([

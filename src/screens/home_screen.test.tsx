@@ -1,4 +1,7 @@
+import { Dimensions } from 'react-native';
+
 import { appOverlays } from '@/common/widget/app_overlays';
+import { featureTour } from '@/common/widget/feature_tour';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { TargetInfo } from '@/models/target_info';
@@ -69,6 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   appOverlays.reset();
+  featureTour.end();
 });
 
 function show(services: Partial<HomeScreenServices> = recordingServices()) {
@@ -144,21 +148,32 @@ describe('HomeScreen layout', () => {
     expect(screen.getByTestId('home-water-percent').props.children).toBe('38%');
   });
 
-  it('blurs the nutrition block and fills the tooltip until the first meal', () => {
-    show();
+  it('blurs the nutrition block and highlights the add-meal row with its tip until the first meal', () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    const { highlightAddMealRow: _real, ...services } = recordingServices();
+    show(services);
     ready();
     change(() => {
       user().firstMealLogged = false;
     });
     expect(screen.getByText('🔒 Track your first meal')).toBeTruthy();
-    expect(screen.getByText('Effortlessly log your meals!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-first-meal'));
-    expect(calls).toEqual(['highlight']);
+    expect(featureTour.current).toBe(controller?.addMealRowShowcaseKey);
+    expect(featureTour.tooltip).toMatchObject({
+      title: 'Effortlessly log your meals!',
+      text: 'Simply snap a picture, record a voice note describing your dish, or search for it to unlock the Nutrition section!',
+      width: 390 * 0.48,
+    });
+    // Outside the first visit a tap on the dimmed background ends the highlight.
+    featureTour.backgroundTap();
+    expect(featureTour.active).toBe(false);
     change(() => {
       user().firstMealLogged = true;
     });
     expect(screen.queryByTestId('home-first-meal-blur')).toBeNull();
-    expect(screen.queryByText('Effortlessly log your meals!')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-meal-camera'));
+    controller?.highlightAddMealRow();
+    expect(featureTour.tooltip).toBeNull();
   });
 
   it('shows the insight until closed, and keeps it hidden when a new one arrives', async () => {
@@ -296,6 +311,19 @@ describe('HomeScreen controls', () => {
     expect(addWater).toHaveBeenCalledTimes(1);
     expect(addStreak).toHaveBeenCalledTimes(flag ? 1 : 0);
     expect(calls).toEqual(expected);
+  });
+
+  it('a new water streak day shows the completion sheet over the screen', async () => {
+    jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
+    const streak = providers.read('StreakProvider');
+    streak.streakTypes.water = true;
+    jest.spyOn(streak, 'addStreak').mockResolvedValue(true);
+    const { showStreakComplete: _recorded, ...services } = recordingServices();
+    show(services);
+    ready();
+    fireEvent.press(screen.getByTestId('home-water-zone'));
+    await settle();
+    expect(appOverlays.tips.entries).toHaveLength(1);
   });
 
   it.each([

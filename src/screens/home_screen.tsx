@@ -1,15 +1,18 @@
 import { BlurView } from 'expo-blur';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { showBottomSheet } from '@/common/widget/app_overlays';
+import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
+import { NetworkImage } from '@/platform/network_image';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { StreakCalender } from '@/screens/streak/streak_calender';
@@ -20,6 +23,8 @@ import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
 import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
+import { initPackageInfo } from '@/widgets/update_app_dialog';
+import { updatePromptContext } from '@/widgets/update_app_sheet';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
@@ -139,7 +144,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
     <Pressable onPress={onPress} testID="home-avatar">
       <View style={styles.avatar}>
         {showPicture ? (
-          <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
+          <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
             <HomeIcon name="waiting" color="#FFFFFF" size={24} />
@@ -179,7 +184,12 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           onMicOpened: props.onMicOpened,
           onTextOpened: props.onTextOpened,
         },
-        services: { showActivityDialog: showActivityInputDialog, ...props.services },
+        services: {
+          showActivityDialog: showActivityInputDialog,
+          showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          initPackageInfo: () => initPackageInfo(updatePromptContext),
+          ...props.services,
+        },
       }),
   );
   useEffect(() => {
@@ -195,6 +205,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const health = useNotifier(providers.read('HealthProvider'));
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
   const { width, height } = useWindowDimensions();
+  useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
+  const nutritionTarget = useMemo(() => tourTargets.ref(controller.nutritionShowcaseKey), [controller]);
+  const addMealRowTarget = useMemo(() => tourTargets.ref(controller.addMealRowShowcaseKey), [controller]);
 
   const targets = user.targets;
   if (targets == null) return <LoadingLayout />;
@@ -282,7 +295,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
         ) : null}
         <Section title="NUTRITION" top={16}>
-          <View testID="home-nutrition">
+          <View ref={nutritionTarget} testID="home-nutrition">
             <View style={styles.cardsRow}>
               <Pressable style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
                 {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
@@ -442,16 +455,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         ) : null}
         <View style={{ height: 12 }} />
       </ScrollView>
-      <View style={styles.actionCard}>
-        {!user.firstMealLogged ? (
-          <View style={[styles.tooltip, { width: width * 0.48 }]} testID="home-add-meal-tooltip">
-            <AppText style={styles.tooltipTitle}>Effortlessly log your meals!</AppText>
-            <AppText style={styles.tooltipText}>
-              Simply snap a picture, record a voice note describing your dish, or search for it to unlock the Nutrition
-              section!
-            </AppText>
-          </View>
-        ) : null}
+      <View ref={addMealRowTarget} style={styles.actionCard} testID="home-add-meal-card">
         <ActionRow
           onAddMeal={() => run(c.onAddMeal())}
           onCamera={() => run(c.onCamera())}
@@ -532,9 +536,6 @@ const styles = StyleSheet.create({
   summary: { color: appTheme.primary, fontSize: 15, fontWeight: '700' },
   toggle: { color: appTheme.primary, fontWeight: '700' },
   actionCard: { backgroundColor: '#F2F2F2', borderWidth: 2, borderColor: '#E7E7E7', borderRadius: 16, paddingVertical: 8 },
-  tooltip: { position: 'absolute', bottom: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, marginBottom: 8 },
-  tooltipTitle: { fontSize: 16, fontWeight: '600' },
-  tooltipText: { fontSize: 14 },
   sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 16, gap: 8 },
   sheetFade: { position: 'absolute', top: 0, left: 0, right: 0, height: '30%', backgroundColor: '#FFF4EC', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   sheetClose: { alignSelf: 'flex-end' },

@@ -20,6 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  server.accounts.seed({ email: 'reset@example.com' });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => appOverlays.reset());

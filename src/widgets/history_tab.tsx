@@ -1,39 +1,163 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
+import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
+import { openPage } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import { timePicker } from '@/platform/time_picker';
+import { useNotifier } from '@/providers/use_notifier';
+import { SleepScreen } from '@/screens/sleep_screen';
+import { StepsScreen } from '@/screens/steps_screeen';
 
-export const HISTORY_SUB_TABS = [
-  'Nutrition',
-  'Cardio',
-  'Sleep',
-  'Steps',
-  'Workout',
-  'Water',
-] as const;
+import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
+
+export { HISTORY_SUB_TABS };
 
 /** The day history in six sub-tabs; opens on `initialIndex` (0 to 5, others read as 0). */
 export function History_tab({ initialIndex }: { initialIndex: number }) {
-  const selected = initialIndex >= 0 && initialIndex < HISTORY_SUB_TABS.length ? initialIndex : 0;
+  const [state] = useState(() => new HistoryTabState(initialIndex));
+  useNotifier(state);
+  // The shell hands a new index when it opens the tab on another sub-tab.
+  useEffect(() => state.selectTab(initialIndex), [state, initialIndex]);
+  const { width } = useWindowDimensions();
+  const pageDate = state.pageDate;
+  const graphTab = state.graphTab;
+  const pickDate = async () => {
+    state.pick(await timePicker.pickDate(state.selectedDate, FIRST_HISTORY_DATE, new Date()));
+  };
   return (
     <View style={styles.page} testID="history-tab">
+      <View style={styles.selector}>
+        <View style={styles.side} />
+        <ArrowButton direction="back" enabled onPress={() => state.back()} testID="history-back" />
+        <Pressable style={styles.labelBox} onPress={() => unawaited(pickDate())} testID="history-date">
+          <AppText style={styles.dateLabel} allowFontScaling={false} testID="history-date-label">
+            {state.dateLabel}
+          </AppText>
+        </Pressable>
+        <ArrowButton
+          direction="forward"
+          enabled={state.canGoForward}
+          onPress={() => state.forward()}
+          testID="history-forward"
+        />
+        <View style={styles.side}>
+          {graphTab != null && (
+            <Pressable
+              onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })}
+              accessibilityLabel="Graphs"
+              testID="history-graph-button"
+            >
+              <BarChartIcon />
+            </Pressable>
+          )}
+        </View>
+      </View>
       <View style={styles.tabs}>
         {HISTORY_SUB_TABS.map((label, i) => (
-          <Text
+          <Pressable
             key={label}
-            testID={i === selected ? 'history-tab-selected' : undefined}
-            style={[styles.tab, i === selected && styles.selected]}
+            style={[styles.tab, i === state.selectedTab && styles.selectedTab]}
+            onPress={() => state.selectTab(i)}
+            testID={i === state.selectedTab ? 'history-tab-selected' : `history-tab-${label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === state.selectedTab }}
           >
-            {label}
-          </Text>
+            <AppText
+              style={[styles.tabText, { fontSize: 0.023 * width }, i === state.selectedTab && styles.selectedText]}
+            >
+              {label}
+            </AppText>
+          </Pressable>
         ))}
       </View>
+      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate)}</View>
     </View>
+  );
+}
+
+function subTabPage(index: number, date: Date) {
+  switch (index) {
+    case 2:
+      return <SleepScreen date={date} />;
+    case 3:
+      return <StepsScreen date={date} />;
+    default:
+      return (
+        <View style={styles.placeholder} testID={`history-page-${HISTORY_SUB_TABS[index]}`}>
+          <AppText style={styles.placeholderText}>{HISTORY_SUB_TABS[index]}</AppText>
+        </View>
+      );
+  }
+}
+
+function ArrowButton(props: {
+  direction: 'back' | 'forward';
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const color = props.enabled ? appTheme.primary : 'grey';
+  return (
+    <Pressable
+      style={styles.arrow}
+      onPress={props.enabled ? props.onPress : undefined}
+      disabled={!props.enabled}
+      accessibilityLabel={props.direction === 'back' ? 'Previous day' : 'Next day'}
+      accessibilityState={{ disabled: !props.enabled }}
+      testID={props.testID}
+    >
+      <Svg width={28} height={28} viewBox="0 0 24 24">
+        <Path
+          d={props.direction === 'back' ? 'M15 6l-6 6 6 6' : 'M9 6l6 6-6 6'}
+          stroke={color}
+          strokeWidth={2}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </Pressable>
+  );
+}
+
+function BarChartIcon() {
+  return (
+    <Svg width={30} height={30} viewBox="0 0 24 24">
+      <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, padding: 16 },
-  tab: { fontSize: 14, color: appTheme.onSurfaceVariant },
-  selected: { color: appTheme.primary, fontWeight: '600' },
+  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 64 },
+  side: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  labelBox: { flex: 1, alignItems: 'center' },
+  dateLabel: { fontWeight: '700', fontSize: 16, color: appTheme.primary },
+  tabs: {
+    flexDirection: 'row',
+    height: 46,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    marginHorizontal: 12,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  selectedTab: { backgroundColor: appTheme.primary },
+  tabText: { fontWeight: '700', color: '#000000' },
+  selectedText: { color: '#FFFFFF' },
+  body: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: appTheme.onSurfaceVariant },
 });

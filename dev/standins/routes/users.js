@@ -84,6 +84,7 @@ function createAccounts({ sasToken } = {}) {
     create,
     checkPassword: (user, password) => passwords.has(user.id) && passwords.get(user.id) === String(password),
     hasPassword: (user) => passwords.has(user.id),
+    setPassword: (user, password) => passwords.set(user.id, String(password ?? '')),
     /** Applies an update to the account, keeping its identity and tokens. */
     apply(user, changes) {
       const kept = Object.fromEntries(KEPT.map((k) => [k, user[k]]));
@@ -184,10 +185,11 @@ exports.register = (server, options = {}) => {
 
   server.route('POST', '/standin/accounts', (req) => ({ json: accounts.seed(req.json || {}) }));
 
+  // "message" is true when the account signs in with a password (so the old one is asked).
   server.route('GET', '/api/users/check-user-login-type', (req) => {
-    const user = accounts.byEmail(req.query.email);
-    if (!user) return { status: 404, json: { message: 'User not found' } };
-    return { json: { loginType: accounts.hasPassword(user) ? 'email' : 'google' } };
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    return { json: { message: accounts.hasPassword(user) } };
   });
 
   // No headers come with it: the JSON body arrives as "text/plain" and is read all the same.
@@ -202,8 +204,22 @@ exports.register = (server, options = {}) => {
       ? { json: { message: 'Code verified', jwtToken: `reset-${slug(req.json.email)}` } }
       : { status: 400, json: { message: 'Invalid code' } },
   );
-  server.route('POST', '/api/users/reset-password', () => ({ json: { message: 'Password reset successfully' } }));
-  server.route('POST', '/api/users/reset-oldpassword', (req) => (signedIn(req) ? { json: { message: 'Password changed' } } : unauthorized));
+  server.route('POST', '/api/users/reset-password', (req) => {
+    const body = req.json || {};
+    const user = accounts.byEmail(body.email);
+    if (!user || tokenOf(req) !== `reset-${slug(user.email)}`) return unauthorized;
+    accounts.setPassword(user, body.newPassword);
+    return { json: { message: 'Password reset successfully' } };
+  });
+  server.route('POST', '/api/users/reset-oldpassword', (req) => {
+    const user = signedIn(req);
+    if (!user) return unauthorized;
+    const body = req.json || {};
+    if (accounts.hasPassword(user) && !accounts.checkPassword(user, body.oldPassword))
+      return { status: 400, json: { message: 'Old password is incorrect' } };
+    accounts.setPassword(user, body.newPassword);
+    return { json: { message: 'Password updated successfully' } };
+  });
 
   server.route('DELETE', '/api/user/delete', (req) => {
     const user = signedIn(req);

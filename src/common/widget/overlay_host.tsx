@@ -7,6 +7,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
 import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
+import { FeatureTourHost } from './feature_tour_host';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -93,9 +94,9 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
 }
 
 /**
- * Draws the app's overlays above the pages: tour tips, then the snack bar, then the dialogs and
- * sheets (the newest on top). Mounted once, by the app root; while it is mounted the platform's
- * plain snack bars show here too.
+ * Draws the app's overlays above the pages: the feature tour's highlight, tour tips, then the
+ * snack bar, then the dialogs and sheets (the newest on top). Mounted once, by the app root;
+ * while it is mounted the platform's plain snack bars show here too.
  */
 export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverlays }) {
   useNotifier(overlays);
@@ -118,6 +119,7 @@ export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverl
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="app-overlay-host">
+      <FeatureTourHost />
       <OverlayHost layer={overlays.tips} />
       {snackBar ? <SnackBarView key={snackBar.id} entry={snackBar} overlays={overlays} /> : null}
       {modals.map((m) => (

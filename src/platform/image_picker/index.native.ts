@@ -4,12 +4,14 @@ import type { ImagePicker, ImagePickerForTests } from './types';
 
 export const imagePicker = {
   async pickImage({ source }) {
-    if (source !== 'gallery') throw new Error(`Unknown image source: ${String(source)}`);
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: false,
-      quality: 1,
-    });
+    const result =
+      source === 'camera'
+        ? await ExpoImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })
+        : await ExpoImagePicker.launchImageLibraryAsync({
+            mediaTypes: ['images'],
+            allowsMultipleSelection: false,
+            quality: 1,
+          });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset == null ? null : { path: asset.uri };
   },

@@ -3,11 +3,13 @@ export interface PickedImage {
   path: string;
 }
 
-export type ImageSource = 'gallery';
+/** Where a single picture comes from: chosen in the gallery or taken with the camera. */
+export type ImageSource = 'gallery' | 'camera';
 
 /**
- * The one image picker of the app. It starts with a single picture from the gallery;
- * further sources and options are added here rather than in another port.
+ * The one image picker of the app: a single picture from the gallery or the camera, or several
+ * photos and videos from the gallery. Further sources and options are added here rather than
+ * in another port.
  */
 export interface ImagePicker {
   /** The chosen picture, or null when the user cancels. */

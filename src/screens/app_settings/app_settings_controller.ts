@@ -11,7 +11,10 @@ import {
 } from '@/helpers/health_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { requestNotificationPermissions } from '@/helpers/permission_prompts';
+import { appRestart } from '@/platform/app_restart';
+import { dialogs } from '@/platform/dialogs';
 import { permissions } from '@/platform/permissions';
+import { widgetHost } from '@/platform/widget_host';
 import { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
@@ -48,6 +51,9 @@ export interface AppSettingsDeps {
   checks: Record<HealthRow, () => Promise<boolean>>;
   authorize: Record<HealthRow, () => Promise<boolean>>;
   revokeAll: () => Promise<boolean>;
+  pinSupported: () => Promise<boolean>;
+  requestPin: () => Promise<void>;
+  restart: () => Promise<void>;
 }
 
 export type HealthRow = 'nutrition' | 'water' | 'sleep' | 'steps';
@@ -71,6 +77,9 @@ const defaultDeps: AppSettingsDeps = {
     steps: authorizeSteps,
   },
   revokeAll: revokeAllPermission,
+  pinSupported: () => widgetHost.isRequestPinWidgetSupported(),
+  requestPin: () => widgetHost.requestPinWidget(),
+  restart: () => appRestart.restartApp(),
 };
 
 /** The notification values of the app settings screen; every change is sent at once. */
@@ -86,6 +95,8 @@ export class AppSettingsState extends ChangeNotifier {
     sleep: false,
     steps: false,
   };
+  /** Null while the widget host is asked whether it can pin; a failed question means no. */
+  pinSupported: boolean | null = null;
 
   private readonly deps: AppSettingsDeps;
 
@@ -139,7 +150,27 @@ export class AppSettingsState extends ChangeNotifier {
       this._initializedValue(),
       this._checkingpermissions(),
       this.readNotificationStatus(),
+      this.readPinSupport(),
     ]).then(() => undefined);
+  }
+
+  async readPinSupport(): Promise<void> {
+    this.pinSupported = await settle(this.deps.pinSupported);
+    this.notifyListeners();
+  }
+
+  /** "Pin": hands the meal widget to the launcher, which asks the user itself. */
+  async pinWidget(): Promise<void> {
+    try {
+      await this.deps.requestPin();
+    } catch (e) {
+      console.log(`Error pinning the widget: ${String(e)}`);
+    }
+  }
+
+  /** Whether the assistant's memory row shows: only for a loaded user with a memory. */
+  get hasMemory(): boolean {
+    return this.user?.onboardingChatSummary != null;
   }
 
   async _checkingpermissions(): Promise<void> {
@@ -182,6 +213,27 @@ export class AppSettingsState extends ChangeNotifier {
       console.log(`Error revoking permissions: ${String(e)}`);
       return false;
     }
+  }
+
+  /**
+   * "Sync to Health Connect" switched off: after a revocation that succeeded, the restart
+   * dialog. The rows keep their state until the app starts again.
+   */
+  async revokeAndAskRestart(): Promise<void> {
+    if (!(await this.revokeAll())) return;
+    await dialogs.showDialog({
+      title: 'Restart Required',
+      paragraphs: ['You just revoked all the permissions.\nPlease restart the app.'],
+      buttons: [
+        {
+          label: 'Restart',
+          onPressed: async (close) => {
+            close();
+            await this.deps.restart();
+          },
+        },
+      ],
+    });
   }
 }
 

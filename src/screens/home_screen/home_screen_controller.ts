@@ -2,7 +2,9 @@
 // drawing so that it runs in Node. Every step of the start is a one-shot task: none is waited
 // for by the screen's creation, each failure stays inside its task, and a result that arrives
 // after the screen has gone is dropped.
+import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
 import { OverlayHelper } from '@/common/widget/overlay_helper';
+import { tourTargets } from '@/common/widget/tour_targets';
 import { AppConfigUtil, type AppConfig } from '@/helpers/app_features';
 import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
@@ -157,6 +159,8 @@ export interface HomeScreenControllerOptions {
   /** The dialogs a campaign shows; without them no campaign is checked. */
   campaignDialogs?: CampaignDialogContext;
   services?: Partial<HomeScreenServices>;
+  /** The feature tour that highlights the screen's targets. */
+  tour?: FeatureTour;
 }
 
 /** Keys of the user map that hold credentials: never written to a log. */
@@ -185,7 +189,9 @@ function defaultAfterFrame(callback: () => void): void {
 
 const noCapture = async (): Promise<void> => {};
 
-function defaultServices(options: HomeScreenControllerOptions): HomeScreenServices {
+function defaultServices(
+  options: HomeScreenControllerOptions,
+): Omit<HomeScreenServices, 'dismissHighlight' | 'highlightAddMealRow'> {
   const { providers, campaignDialogs } = options;
   return {
     // The camera list comes with the camera sheet; until then the device offers none.
@@ -233,8 +239,9 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     loadImage: async () => {},
     evictImage: () => {},
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
-    // The profile page and the meal page arrive with their own screens.
-    openUserPref: async () => false,
+    openUserPref: (weight) =>
+      openPage({ page: 'user_pref', values: weight == null ? {} : { weight } }),
+    // The meal page arrives with its own screen.
     openProgressScreen: async (openWeightDialog) => {
       await openPage({ page: 'progress_screen', values: { openWeightDialog } });
     },
@@ -254,13 +261,20 @@ function defaultServices(options: HomeScreenControllerOptions): HomeScreenServic
     // The dialog is drawn by the screen, which binds it.
     showActivityDialog: async () => {},
     showStreakComplete: async () => {},
-    dismissHighlight: () => {},
-    highlightAddMealRow: () => {},
     getImageUrl,
   };
 }
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** The tour key a shell's handle carries, null when it carries none. */
+const keyText = (k: TourKey | null | undefined): string | null => textOrNull(k?.current);
+
+/** The add-meal row's tip while no meal was logged yet. */
+export const ADD_MEAL_TOOLTIP = {
+  title: 'Effortlessly log your meals!',
+  text: 'Simply snap a picture, record a voice note describing your dish, or search for it to unlock the Nutrition section!',
+} as const;
 
 let avatarKeys = 0;
 
@@ -283,9 +297,18 @@ export class HomeScreenController extends ChangeNotifier {
   readonly scrollKey = newTourKey();
   readonly calorieCardKey = newTourKey();
   readonly addMealKey = newTourKey();
-  readonly addMealRowShowcaseKey = newTourKey();
-  readonly nutritionShowcaseKey = newTourKey();
-  tutorialKeys: (TourKey | null)[] = [];
+  /** Highlight targets of the feature tour (keys of `tourTargets`). */
+  readonly addMealRowShowcaseKey = tourTargets.newKey('addMealRow');
+  readonly nutritionShowcaseKey = tourTargets.newKey('nutrition');
+  /** The tutorial's targets in their order; a tab the shell has not keyed is null. */
+  tutorialKeys: (string | null)[] = [];
+  readonly tour: FeatureTour;
+  /** The window's size, kept up to date by the screen; tips and step cards are placed in it. */
+  screenSize = { width: 0, height: 0 };
+
+  setScreenSize(width: number, height: number): void {
+    this.screenSize = { width, height };
+  }
   showAllTargets = false;
   tutorialSkipped = false;
   mealLoggedInTutorial = false;
@@ -299,7 +322,13 @@ export class HomeScreenController extends ChangeNotifier {
     this.providers = options.providers;
     this.params = options.params ?? {};
     this.isFirstNav = this.params.isFirstNav ?? false;
-    this.services = { ...defaultServices(options), ...options.services };
+    this.tour = options.tour ?? featureTour;
+    this.services = {
+      ...defaultServices(options),
+      dismissHighlight: () => this.tour.end(),
+      highlightAddMealRow: () => this.highlightAddMealRow(),
+      ...options.services,
+    };
   }
 
   /** Whether the screen is still shown: results arriving later are dropped. */
@@ -310,6 +339,9 @@ export class HomeScreenController extends ChangeNotifier {
   /** The screen has gone. */
   dispose(): void {
     this.shown = false;
+    // A highlight of this screen would otherwise dim the page that follows it.
+    const own = [this.addMealRowShowcaseKey, this.nutritionShowcaseKey];
+    if (this.tour.keys.some((k) => own.includes(k))) this.tour.end();
   }
 
   private get userDetails() {
@@ -356,8 +388,8 @@ export class HomeScreenController extends ChangeNotifier {
       this.tutorialKeys = [
         this.addMealRowShowcaseKey,
         this.nutritionShowcaseKey,
-        this.params.historyTabKey ?? null,
-        this.params.assistantTabKey ?? null,
+        keyText(this.params.historyTabKey),
+        keyText(this.params.assistantTabKey),
       ];
 
       if (!this.isFirstNav) this.checkFirstMeal();
@@ -647,6 +679,21 @@ export class HomeScreenController extends ChangeNotifier {
     return typeof v === 'string' ? v : '';
   }
 
+  /**
+   * Highlights the add-meal row, with its tip while no meal was logged yet. Outside the first
+   * visit a tap on the dimmed background ends the highlight; on it the tap does nothing.
+   */
+  highlightAddMealRow(): void {
+    const key = this.addMealRowShowcaseKey;
+    const tip = this.userDetails.firstMealLogged
+      ? undefined
+      : { ...ADD_MEAL_TOOLTIP, width: this.screenSize.width * 0.48 };
+    this.tour.start([key], {
+      tooltips: { [key]: tip },
+      onBackgroundTap: this.isFirstNav ? null : () => this.tour.end(),
+    });
+  }
+
   /** The "About You" page; on close the picture, the targets and the stored user anew. */
   onAvatar = async (): Promise<void> => {
     const s = this.services;
@@ -732,6 +779,7 @@ export class HomeScreenController extends ChangeNotifier {
   onAddMeal = async (): Promise<void> => {
     this.event('Add Meal Clicked');
     this.services.dismissHighlight();
+    this.overlayHelper.closeOverlay();
     await this.services.openMealModal({
       update: this.update,
       id: this.userText('id'),

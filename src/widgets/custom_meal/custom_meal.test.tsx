@@ -1,6 +1,10 @@
 import { Keyboard } from 'react-native';
 
+import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { appOverlays } from '@/common/widget/app_overlays';
 import { MealInfo, Ingredient } from '@/models/meal_info';
+import { imagePickerForTests } from '@/platform/image_picker';
+import { permissionsForTests } from '@/platform/permissions';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
@@ -175,3 +179,43 @@ describe('the insight head', () => {
     expect(screen.queryByTestId('custom-meal-name')).toBeNull();
   });
 });
+
+describe('the photo picker sheet', () => {
+  afterEach(() => {
+    appOverlays.reset();
+    permissionsForTests.reset();
+  });
+
+  it('opens from the photo tile with its title, two sources and a close icon', async () => {
+    permissionsForTests.setState('camera', 'granted');
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal logDate={new Date()} meal={null} updateCallback={jest.fn()} closePage={jest.fn()} />
+        <AppOverlayHost overlays={appOverlays} />
+      </RootProvidersContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('meal-photo-tile'));
+    await waitFor(() => expect(screen.getByTestId('photo-picker-sheet')).toBeTruthy());
+    expect(screen.getByText('Select image')).toBeTruthy();
+    expect(screen.getByTestId('photo-picker-gallery')).toHaveTextContent(/Pick from Gallery$/);
+    expect(screen.getByTestId('photo-picker-camera')).toHaveTextContent(/Pick from camera$/);
+    fireEvent.press(screen.getByTestId('photo-picker-close'));
+    await waitFor(() => expect(screen.queryByTestId('photo-picker-sheet')).toBeNull());
+    expect(imagePickerForTests.calls()).toEqual([]);
+  });
+
+  it('opens nothing when the camera is refused', async () => {
+    renderWithApp(<MealPhotoTileHost />);
+    fireEvent.press(screen.getByTestId('meal-photo-tile'));
+    await act(async () => undefined);
+    expect(appOverlays.modals).toEqual([]);
+  });
+});
+
+function MealPhotoTileHost() {
+  return (
+    <RootProvidersContext.Provider value={new RootProviders()}>
+      <CustomMeal logDate={new Date()} meal={null} updateCallback={jest.fn()} closePage={jest.fn()} />
+    </RootProvidersContext.Provider>
+  );
+}

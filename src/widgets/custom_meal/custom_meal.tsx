@@ -22,6 +22,7 @@ import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import { MicronutrientSection } from './micronutrient_bars';
+import { showPhotoPickerSheet } from './photo_picker_sheet';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
@@ -56,6 +57,7 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
       showStreakSheet: () =>
         showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       isShown: () => shownRef.current,
+      showPhotoSheet: showPhotoPickerSheet,
     });
   }, [state, closePage, providers]);
   useEffect(() => {
@@ -144,6 +146,8 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       if (problem != null) void showSnackBar({ text: problem, durationMs: 4000 });
     });
   };
+  const choosePhoto = () =>
+    unawaited(state.onPhotoTapped(), (e) => console.log(`Choosing the photo failed: ${String(e)}`));
   const insightHead = state.usesInsightHead;
   const insight = state.meal_insight ?? '';
   const seeMore = () => {
@@ -215,7 +219,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         )}
         {insightHead ? (
           <View style={styles.head} testID="custom-meal-insight-head">
-            <MealPhotoTile source={mealPhotoSource(state)} insightHead />
+            <MealPhotoTile source={mealPhotoSource(state)} insightHead onPress={choosePhoto} />
             <View style={styles.headColumn}>
               {state.nameEditing ? (
                 nameField
@@ -247,7 +251,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           </View>
         ) : (
           <View style={styles.head}>
-            <MealPhotoTile source={mealPhotoSource(state)} insightHead={false} />
+            <MealPhotoTile
+              source={mealPhotoSource(state)}
+              insightHead={false}
+              onPress={choosePhoto}
+            />
             <View style={styles.headColumn}>
               {nameField}
               {servingsRow}

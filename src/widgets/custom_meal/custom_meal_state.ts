@@ -1,12 +1,19 @@
 import { format } from 'date-fns/format';
 
-import { decodeBase64, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import {
+  decodeBase64,
+  safeBlobName,
+  uploadDbFileToAzure,
+  uploadFileToAzure,
+} from '@/helpers/azure_helper';
+import { encodeBase64 } from '@/helpers/base64';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { EventLogger } from '@/helpers/event_logger';
 import { parseDouble } from '@/helpers/helper_functions';
 import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import { MealHandler, type EnrichHints } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { TargetHandler } from '@/helpers/target_helper';
 import { doubleText, intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
@@ -20,6 +27,8 @@ import {
   type NutrientKey,
 } from '@/models/meal_info';
 import { targetKeyOf } from '@/models/target_info';
+import { imageCompression } from '@/platform/image_compression';
+import { imagePicker, type ImageSource } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
@@ -33,6 +42,21 @@ import type {
 import { debouncer } from './debouncer';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+const developerLog = (line: string): void => console.debug(line);
+
+/** How a picked meal photo is compressed before it is stored. */
+export const MEAL_PHOTO_COMPRESSION = { quality: 30, minWidth: 400, minHeight: 1080 } as const;
+
+/**
+ * The file name of a photo picked now: the time, after the editor's meal name and "_" when
+ * the editor was given a meal with a name.
+ */
+export function mealPhotoFileName(mealName: string | null | undefined, now: Date): string {
+  const time = format(now, 'yyyy-MM-dd-HH-mm-ss');
+  return mealName == null || mealName === '' ? time : `${mealName}_${time}`;
+}
 
 /** Preference that sends logged meals to Health Connect; nothing in the app offers it yet. */
 export const LOG_TO_HEALTH_CONNECT_KEY = 'isLogToHealthConnect';
@@ -113,6 +137,10 @@ export interface CustomMealHost {
   isShown(): boolean;
   /** Runs after the next frame has been drawn. */
   afterNextFrame(run: () => void): void;
+  /** Shows the photo picker sheet; gives the source chosen, or none when it was closed. */
+  showPhotoSheet(): Promise<ImageSource | undefined>;
+  /** The time a photo is picked at. */
+  now(): Date;
 }
 
 const defaultHost: CustomMealHost = {
@@ -124,6 +152,8 @@ const defaultHost: CustomMealHost = {
   afterNextFrame: (run) => {
     setTimeout(run, 0);
   },
+  showPhotoSheet: async () => undefined,
+  now: () => new Date(),
 };
 
 /** The values the editor is built with: the page's values plus the storage account. */
@@ -259,6 +289,8 @@ export class CustomMealState extends ChangeNotifier {
   /** The photo's path relative to the user's blob folder. */
   imagePath: string | null;
   imageBytes: Uint8Array | null = null;
+  /** The shown photo's bytes as Base64 text: the captured photo, then each picked one. */
+  photoBase64: string | null;
   isLogToHealthConnect = false;
   /** The "Add to Saved Meals" tick. */
   addToSavedMeals = false;
@@ -280,6 +312,7 @@ export class CustomMealState extends ChangeNotifier {
     this.userId = params.userId ?? null;
     this.storageAccountName = params.storageAccountName ?? null;
     this.imagePath = params.image ?? null;
+    this.photoBase64 = params.base64Image ?? null;
     this.streakProvider = params.streakProvider ?? new StreakProvider();
     this.healthProvider = params.healthProvider ?? new HealthProvider();
     this.host = { ...defaultHost, ...host };
@@ -429,6 +462,70 @@ export class CustomMealState extends ChangeNotifier {
     if (size === restingSize || !this.insightOverlayShown) return;
     this.insightOverlayShown = false;
     this.notifyListeners();
+  }
+
+  // ------------------------------------------------------------------------------ photo
+
+  /**
+   * A tap on the photo tile: with the camera allowed, the picker sheet; a source chosen there
+   * picks, compresses and stores a new photo.
+   */
+  async onPhotoTapped(): Promise<void> {
+    if (!(await checkAndRequestCameraPermission())) return;
+    const source = await this.host.showPhotoSheet();
+    if (this.disposed) return;
+    this.notifyListeners();
+    developerLog(`The photo sheet closed with: ${source ?? 'nothing'}`);
+    if (source != null) await this.pickPhoto(source);
+  }
+
+  /**
+   * Picks a photo, compresses it and uploads it to the user's "meal-images/" folder. Only a
+   * stored photo replaces the current one: a failed upload keeps the path and bytes, so a saved
+   * meal never points at a file that is not there. A save before the end keeps the old path.
+   */
+  async pickPhoto(source: ImageSource): Promise<void> {
+    let picked;
+    try {
+      picked = await imagePicker.pickImage({ source });
+    } catch (e) {
+      console.log(`Error picking image: ${errorText(e)}`);
+      return;
+    }
+    if (picked == null) {
+      developerLog('image not picked');
+      if (!this.disposed) this.notifyListeners();
+      return;
+    }
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await imageCompression.compressFile(picked.path, MEAL_PHOTO_COMPRESSION);
+      if (bytes == null) throw new Error('the picture could not be read');
+    } catch (e) {
+      console.log(`Error uploading image: ${errorText(e)}`);
+      return;
+    }
+    const base64 = encodeBase64(bytes);
+    const fileName = mealPhotoFileName(this.meal?.name, this.host.now());
+    if (source === 'camera') {
+      developerLog(fileName);
+      developerLog('try to upload to azure');
+    }
+    try {
+      const stored = await uploadFileToAzure(base64, 'meal-image', { fileName });
+      if (stored == null) throw new Error('the storage refused the upload');
+    } catch (e) {
+      console.log(`Error uploading image: ${errorText(e)}`);
+      return;
+    }
+    // An editor that closed meanwhile keeps nothing; the stored file stays unused.
+    if (this.disposed) return;
+    // The upload named the blob by the safe-name rule: the path must open that same blob.
+    this.imagePath = `meal-images/${safeBlobName(fileName)}`;
+    this.imageBytes = bytes;
+    this.photoBase64 = base64;
+    this.notifyListeners();
+    if (source === 'gallery') developerLog(this.imagePath);
   }
 
   /** The editor has closed: late searches, picks and uploads no longer touch it. */

@@ -7,12 +7,12 @@ import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 
 beforeAll(() => env.configure({ blobEndpoint: 'http://127.0.0.1:1/acct' }));
 
-const values = { imagePath: 'meal-images/a.jpg', base64Image: null, userId: 'u1', sasToken: 'sv=1&sig=secret' };
+const values = { imagePath: 'meal-images/a.jpg', photoBase64: null, userId: 'u1', sasToken: 'sv=1&sig=secret' };
 
 describe('the meal photo tile', () => {
   it.each([
     ['no photo name', { imagePath: null }, { kind: 'none' }],
-    ['captured bytes', { base64Image: 'AAEC' }, { kind: 'bytes', uri: 'data:image/jpeg;base64,AAEC' }],
+    ['captured bytes', { photoBase64: 'AAEC' }, { kind: 'bytes', uri: 'data:image/jpeg;base64,AAEC' }],
     ['a stored path', {}, { kind: 'stored', uri: 'http://127.0.0.1:1/acct/user-data/u1/meal-images/a.jpg?sv=1&sig=secret' }],
     ['an empty name', { imagePath: '' }, { kind: 'failed' }],
     ['no user id', { userId: null }, { kind: 'failed' }],

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -21,13 +21,13 @@ export type MealPhotoSource =
 
 export function mealPhotoSource(p: {
   imagePath: string | null;
-  base64Image: string | null;
+  photoBase64: string | null;
   userId: string | null;
   sasToken: string | null;
 }): MealPhotoSource {
   if (p.imagePath == null) return { kind: 'none' };
-  if (p.base64Image != null && p.base64Image !== '') {
-    return { kind: 'bytes', uri: `data:image/jpeg;base64,${p.base64Image}` };
+  if (p.photoBase64 != null && p.photoBase64 !== '') {
+    return { kind: 'bytes', uri: `data:image/jpeg;base64,${p.photoBase64}` };
   }
   // An empty name, or no folder to read it from, cannot load.
   if (p.imagePath === '' || p.userId == null || p.userId === '') return { kind: 'failed' };
@@ -42,10 +42,21 @@ export function mealPhotoSource(p: {
 export function MealPhotoTile({
   source,
   insightHead,
+  onPress,
 }: {
   source: MealPhotoSource;
   insightHead: boolean;
+  /** A tap on the tile: the photo chooser. */
+  onPress?: () => void;
 }) {
+  return (
+    <Pressable onPress={onPress} disabled={onPress == null} testID="meal-photo-tile">
+      <PhotoContent source={source} insightHead={insightHead} />
+    </Pressable>
+  );
+}
+
+function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insightHead: boolean }) {
   const size = insightHead ? { width: 144, height: 152 } : { width: 84, height: 92 };
   const [loading, setLoading] = useState(true);
   const [failedUri, setFailedUri] = useState<string | null>(null);

@@ -1,0 +1,314 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+import { timePicker } from '@/platform/time_picker';
+import { useProvider } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
+import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
+
+import {
+  AppSettingsState,
+  FREQUENCY_CHOICES,
+  type HealthRow,
+  type TimeOfDay,
+  type TimeWhich,
+} from './app_settings_controller';
+import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
+
+const GREEN = '#4CAF50';
+const GREY = '#BDBDBD';
+const WHITE = '#FFFFFF';
+const TIME_BLUE = '#2196F3';
+
+export const NOTIFICATION_DETAILS =
+  'Configure when and how often you’d like to receive personalized AI insights through notifications.';
+
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
+  const c = '#424242';
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      {name === 'sun' ? (
+        <>
+          <Circle cx={12} cy={12} r={4} stroke={c} {...line} />
+          <Path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" stroke={c} {...line} />
+        </>
+      ) : name === 'moon' ? (
+        <Path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" stroke={c} {...line} />
+      ) : (
+        <>
+          <Circle cx={12} cy={13} r={8} stroke={c} {...line} />
+          <Path d="M12 9v4l2 2M9 2h6" stroke={c} {...line} />
+        </>
+      )}
+    </Svg>
+  );
+}
+
+/** The time in the device's own format (12- or 24-hour, as its locale writes it). */
+function deviceTime(t: TimeOfDay): string {
+  return new Date(2000, 0, 1, t.hour, t.minute).toLocaleTimeString([], {
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
+function Heading({ text }: { text: string }) {
+  return <Text style={styles.heading}>{text}</Text>;
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function TimePickerSetting({
+  label,
+  time,
+  which,
+  state,
+}: {
+  label: string;
+  time: TimeOfDay;
+  which: TimeWhich;
+  state: AppSettingsState;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLabel}>
+        <RowIcon name={which === 'start' ? 'sun' : 'moon'} />
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Pressable
+        onPress={async () => state.pickTime(which, (await timePicker.pickTime(time)) ?? null)}
+        accessibilityRole="button"
+        testID={`time-${which}`}
+      >
+        <Text style={styles.time}>{deviceTime(time)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function frequencyPickerSetting(state: AppSettingsState) {
+  const choose = () =>
+    showBottomSheet<number>(
+      (close) => (
+        <View style={styles.choices} testID="frequency-choices">
+          {FREQUENCY_CHOICES.map((n) => (
+            <Pressable
+              key={n}
+              onPress={() => close(n)}
+              style={styles.choice}
+              accessibilityRole="button"
+              testID={`frequency-${n}`}
+            >
+              <Text style={[styles.label, n === state.frequency && { color: appTheme.primary }]}>
+                {String(n)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { testID: 'frequency-sheet' },
+    ).then((n) => {
+      if (n !== undefined) state._saveSliderValue(n);
+    });
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowLabel}>
+        <RowIcon name="timer" />
+        <Text style={styles.label}>Frequency</Text>
+      </View>
+      <Pressable onPress={() => void choose()} style={styles.dropDown} testID="frequency">
+        <Text style={styles.label}>{String(state.frequency)}</Text>
+        <Text style={styles.caret}>▾</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const HEALTH_ROWS: { row: HealthRow; label: string }[] = [
+  { row: 'sleep', label: 'Sleep' },
+  { row: 'steps', label: 'Steps' },
+  { row: 'nutrition', label: 'Nutrition' },
+  { row: 'water', label: 'Hydration' },
+];
+
+/** The app settings: notifications, dynamic calories, Health Connect, memory and widgets. */
+export function AppSettings({ state: given }: { state?: AppSettingsState }) {
+  const close = useClosePage('app_settings');
+  const [state] = useState(() => given ?? new AppSettingsState());
+  const settings = useProvider('AppSettingsProvider');
+  useNotifier(state);
+  useEffect(() => {
+    void state.open();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="app-settings-screen">
+      <View style={styles.bar}>
+        <Pressable onPress={() => close()} hitSlop={8} accessibilityLabel="Back" testID="app-settings-back">
+          <BackArrowIcon color="#000000" />
+        </Pressable>
+        <Text style={styles.title}>App Settings</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Heading text="Notifications & Reminders" />
+        <View style={styles.row}>
+          <Text style={styles.label}>Status</Text>
+          {state.notificationsGranted ? (
+            <Text style={[styles.label, { color: GREEN }]} testID="notifications-active">
+              Active
+            </Text>
+          ) : (
+            <Switch
+              value={false}
+              onValueChange={() => void state.requestNotifications()}
+              trackColor={{ true: GREEN, false: GREY }}
+              thumbColor={WHITE}
+              testID="notifications-switch"
+            />
+          )}
+        </View>
+        {state.notificationsGranted ? <Heading text="Timing" /> : null}
+        <TimePickerSetting label="Waking time" time={state.wakingTime} which="start" state={state} />
+        <TimePickerSetting label="Sleeping time" time={state.sleepingTime} which="end" state={state} />
+        {frequencyPickerSetting(state)}
+        <Text style={styles.details}>{NOTIFICATION_DETAILS}</Text>
+
+        <Divider />
+        <Heading text="App Behaviour" />
+        <View style={styles.row}>
+          <Text style={styles.label}>Dynamic Calories</Text>
+          <Switch
+            value={settings.settings.dynamicCaloriesEnabled}
+            onValueChange={(v) => settings.toggleDynamicCalories(v)}
+            trackColor={{ true: GREEN, false: GREY }}
+            thumbColor={WHITE}
+            testID="dynamic-calories-switch"
+          />
+        </View>
+        <Pressable
+          onPress={() =>
+            void showDynamicCaloriesSheet(state.user?.gender, (v) => settings.toggleDynamicCalories(v))
+          }
+          testID="dynamic-calories-what"
+        >
+          <Text style={styles.link}>What is this ?</Text>
+        </Pressable>
+
+        <Divider />
+        <Heading text="Health App Connections" />
+        <View style={styles.row}>
+          <Text style={styles.label}>Sync to Health Connect</Text>
+          {state.anyConnected ? (
+            <Switch
+              value
+              onValueChange={(v) => {
+                if (!v) void state.revokeAndAskRestart();
+              }}
+              trackColor={{ true: GREEN, false: GREY }}
+              thumbColor={WHITE}
+              testID="sync-health-switch"
+            />
+          ) : null}
+        </View>
+        {HEALTH_ROWS.map(({ row, label }) => (
+          <CustomToggleSwitch
+            key={row}
+            label={label}
+            fontSize={16}
+            value={state.connected[row]}
+            onChanged={() => void state.connect(row)}
+            activeColor={GREEN}
+            inactiveColor={GREY}
+            thumbColor={WHITE}
+            scale={0.9}
+            spacing={styles.healthRow}
+          />
+        ))}
+
+        {state.hasMemory ? (
+          <>
+            <Divider />
+            <Heading text="Tavo" />
+            <View style={styles.row}>
+              <Text style={styles.label}>Memory</Text>
+              <Pressable
+                onPress={() => void openPage({ page: 'tavo_memory_form' })}
+                style={styles.smallButton}
+                accessibilityRole="button"
+                testID="memory-manage"
+              >
+                <Text style={styles.smallButtonLabel}>Manage</Text>
+              </Pressable>
+            </View>
+          </>
+        ) : null}
+
+        {state.pinSupported === null ? (
+          <ActivityIndicator style={styles.waiting} testID="pin-waiting" />
+        ) : state.pinSupported ? (
+          <>
+            <Divider />
+            <Heading text="Home Widgets" />
+            <View style={styles.row}>
+              <Text style={styles.label}>Add Meals</Text>
+              <Pressable
+                onPress={() => void state.pinWidget()}
+                style={styles.smallButton}
+                accessibilityRole="button"
+                testID="widget-pin"
+              >
+                <Text style={styles.smallButtonLabel}>Pin</Text>
+              </Pressable>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
+  title: { fontSize: 20, fontWeight: '500' },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { fontSize: 16 },
+  time: { fontSize: 16, color: TIME_BLUE, fontWeight: '600' },
+  dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  caret: { fontSize: 14, color: '#616161' },
+  details: { fontSize: 13, color: '#757575', marginTop: 8 },
+  link: { fontSize: 14, color: appTheme.primary, textDecorationLine: 'underline' },
+  healthRow: { marginVertical: 2 },
+  smallButton: {
+    paddingHorizontal: 16,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallButtonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  waiting: { marginTop: 16 },
+  choices: { backgroundColor: '#ffffff', paddingVertical: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  choice: { paddingVertical: 12, alignItems: 'center' },
+});

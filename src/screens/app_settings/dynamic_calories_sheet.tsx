@@ -1,0 +1,143 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { HomeIcon } from '@/common/widget/home_icons';
+
+export const HOW_IT_WORKS_LINES = [
+  'With Dynamic Calories ON,',
+  'Daily Calorie Target = BMR + Calories Burned - Calorie Deficit',
+  '',
+  'With Dynamic Calories OFF,',
+  'Daily Calorie Target = BMR + Calories Burned (assumption based on steps goal) - Calorie Deficit',
+  '',
+  "It's recommended to turn Dynamic Calories ON, if you are tracking your steps in the app. If not, we suggest keeping this OFF.",
+];
+
+/** The picture set of the sheet: "m" only for a gender of exactly "Male". */
+export function dynamicCaloriesPictures(gender: string | null | undefined) {
+  const set = gender === 'Male' ? 'm' : 'f';
+  return {
+    left: `assets/images/dynamiccalories/left_${set}_image.png`,
+    rightTop: 'assets/images/dynamiccalories/right_top_image.png',
+    rightBottom: `assets/images/dynamiccalories/right_${set}_bottom.png`,
+  };
+}
+
+/** A picture's place: the illustrations are not bundled, so each keeps its size and name. */
+function Picture({ source, style }: { source: string; style: object }) {
+  return <View style={[styles.picture, style]} testID={source} accessibilityLabel={source} />;
+}
+
+function DynamicCaloriesSheet({
+  gender,
+  onAnswer,
+  onClose,
+}: {
+  gender: string | null | undefined;
+  onAnswer(value: boolean): void;
+  onClose(): void;
+}) {
+  const pictures = dynamicCaloriesPictures(gender);
+  return (
+    <View style={styles.sheet} testID="dynamic-calories-sheet">
+      <View style={styles.head}>
+        <Text style={styles.title}>Dynamic calories</Text>
+        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="dynamic-calories-close">
+          <HomeIcon name="close" color="#000000" size={24} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.pictures}>
+          <Picture source={pictures.left} style={styles.left} />
+          <View style={styles.right}>
+            <Picture source={pictures.rightTop} style={styles.rightPicture} />
+            <Picture source={pictures.rightBottom} style={styles.rightPicture} />
+          </View>
+        </View>
+        <Text style={styles.question}>Do you want to turn Dynamic Calories on?</Text>
+        <Text style={styles.text}>
+          Dynamic calorie adjustment tailors daily calorie intake to match your activity levels.
+          Based on your activities (e.g., steps, cardio, workout), we will dynamically adjust your
+          calories.
+        </Text>
+        <Text style={styles.text}>You can switch it off from the App settings.</Text>
+        <View style={styles.box} testID="dynamic-calories-how">
+          <Text style={styles.boxHead}>How it works?</Text>
+          <Text style={styles.text}>{HOW_IT_WORKS_LINES.join('\n')}</Text>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.no]}
+            onPress={() => onAnswer(false)}
+            accessibilityRole="button"
+            testID="dynamic-calories-no"
+          >
+            <Text style={[styles.buttonLabel, { color: appTheme.primary }]}>No</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.yes]}
+            onPress={() => onAnswer(true)}
+            accessibilityRole="button"
+            testID="dynamic-calories-yes"
+          >
+            <Text style={[styles.buttonLabel, { color: '#ffffff' }]}>Yes</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "What is this ?": the sheet explaining the setting; "No" and "Yes" set it and close. */
+export function showDynamicCaloriesSheet(
+  gender: string | null | undefined,
+  toggle: (value: boolean) => void,
+): Promise<void> {
+  return showBottomSheet<void>(
+    (close) => (
+      <DynamicCaloriesSheet
+        gender={gender}
+        onClose={() => close()}
+        onAnswer={(value) => {
+          toggle(value);
+          close();
+        }}
+      />
+    ),
+    { testID: 'dynamic-calories', fullHeight: true },
+  ).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 16,
+  },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  title: { fontSize: 20, fontWeight: '700' },
+  body: { padding: 20, gap: 12 },
+  pictures: { flexDirection: 'row', gap: 8, height: 180 },
+  picture: { backgroundColor: '#E9F2FA', borderRadius: 12 },
+  left: { flex: 1 },
+  right: { flex: 1, gap: 8 },
+  rightPicture: { flex: 1 },
+  question: { fontSize: 16, fontWeight: '700' },
+  text: { fontSize: 14, color: '#424242', lineHeight: 20 },
+  box: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 12, gap: 6 },
+  boxHead: { fontSize: 15, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  no: { borderWidth: 1, borderColor: appTheme.primary },
+  yes: { backgroundColor: appTheme.primary },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+});

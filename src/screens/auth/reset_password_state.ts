@@ -1,0 +1,160 @@
+import { showSnackBar } from '@/common/widget/app_overlays';
+import { backendRequest } from '@/helpers/backend';
+import { errorText, isRecord } from '@/helpers/reply';
+import type { User } from '@/models/user';
+import { ChangeNotifier } from '@/providers/change_notifier';
+
+import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
+
+export const CHANGE_TOO_SHORT = 'Password should be at least 8 characters';
+export const SAME_PASSWORD = 'New password must be different from the old password.';
+export const CHANGE_MESSAGE_MS = 5_000;
+export const CHANGE_ERROR_COLOR = '#F44336';
+export const CHANGE_DONE_COLOR = '#4CAF50';
+
+function changePasswordError(text: string): string | null {
+  if (text === '') return ENTER_PASSWORD;
+  if (text.length < 8) return CHANGE_TOO_SHORT;
+  return null;
+}
+
+/** The reply's "message" when the body is a JSON object carrying it as text, else null. */
+function replyMessage(text: string): string | null {
+  try {
+    const reply: unknown = JSON.parse(text);
+    return isRecord(reply) && typeof reply.message === 'string' ? reply.message : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ResetPasswordDeps {
+  readUser(): Promise<User | null>;
+  /** Closes the screen with the result given. */
+  close(result: boolean): void;
+}
+
+export type PasswordBoxName = 'old' | 'new' | 'confirm';
+
+/** Password change of a signed-in user; the old password is asked only for e-mail accounts. */
+export class ResetPasswordState extends ChangeNotifier {
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** Each box starts hidden and has its own eye. */
+  hidden: Record<PasswordBoxName, boolean> = { old: true, new: true, confirm: true };
+  messages: Record<PasswordBoxName, string | null> = { old: null, new: null, confirm: null };
+  /** True while the old password is required; stays so unless the backend says otherwise. */
+  oldRequired = true;
+  busy = false;
+  private user: User | null = null;
+
+  constructor(private readonly deps: ResetPasswordDeps) {
+    super();
+  }
+
+  /** Reads the stored user and asks the backend whether this account has a password. */
+  async load(): Promise<void> {
+    try {
+      this.user = await this.deps.readUser();
+    } catch (e) {
+      console.log(`Error reading the stored user: ${errorText(e)}`);
+      return;
+    }
+    const token = this.user?.jwtToken;
+    if (!token) return;
+    try {
+      const res = await backendRequest({
+        method: 'GET',
+        path: '/users/check-user-login-type',
+        auth: true,
+        token,
+        contentType: false,
+      });
+      const reply: unknown = JSON.parse(res.text());
+      // Anything but a truth value leaves the old password required.
+      if (isRecord(reply) && typeof reply.message === 'boolean') {
+        this.oldRequired = reply.message;
+        if (!this.oldRequired) {
+          this.oldPassword = '';
+          this.messages.old = null;
+        }
+        this.notifyListeners();
+      }
+    } catch (e) {
+      console.log(`Error reading the login type: ${errorText(e)}`);
+    }
+  }
+
+  setText(box: PasswordBoxName, text: string): void {
+    if (box === 'old') this.oldPassword = text;
+    else if (box === 'new') this.newPassword = text;
+    else this.confirmPassword = text;
+    this.notifyListeners();
+  }
+
+  toggle(box: PasswordBoxName): void {
+    this.hidden = { ...this.hidden, [box]: !this.hidden[box] };
+    this.notifyListeners();
+  }
+
+  private validate(): boolean {
+    this.messages = {
+      old: this.oldRequired ? changePasswordError(this.oldPassword) : null,
+      new: changePasswordError(this.newPassword),
+      confirm: this.confirmPassword !== this.newPassword ? PASSWORDS_DIFFER : null,
+    };
+    this.notifyListeners();
+    return Object.values(this.messages).every((m) => m === null);
+  }
+
+  private clearBoxes(): void {
+    this.oldPassword = '';
+    this.newPassword = '';
+    this.confirmPassword = '';
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy || !this.validate()) return;
+    if (this.oldPassword === this.newPassword) {
+      void showSnackBar({
+        text: SAME_PASSWORD,
+        backgroundColor: CHANGE_ERROR_COLOR,
+        durationMs: CHANGE_MESSAGE_MS,
+      });
+      return;
+    }
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const res = await backendRequest({
+        method: 'POST',
+        path: '/users/reset-oldpassword',
+        body: {
+          email: this.user?.email ?? '',
+          oldPassword: this.oldRequired ? this.oldPassword : '',
+          newPassword: this.newPassword,
+        },
+        auth: true,
+        token: this.user?.jwtToken ?? '',
+        contentType: false,
+      });
+      const message = replyMessage(res.text());
+      // A reply without a text message ends the change without showing anything.
+      if (message === null) return;
+      const done = res.status === 200;
+      void showSnackBar({
+        text: message,
+        backgroundColor: done ? CHANGE_DONE_COLOR : CHANGE_ERROR_COLOR,
+        durationMs: CHANGE_MESSAGE_MS,
+      });
+      this.clearBoxes();
+      if (done) this.deps.close(true);
+    } catch (e) {
+      console.log(`Error changing the password: ${errorText(e)}`);
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,136 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { unawaited } from '@/helpers/unawaited';
+import type { SleepInfo } from '@/models/sleep_info';
+import { useNotifier } from '@/providers/use_notifier';
+import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
+import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
+
+import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
+
+export { formatDuration };
+
+/** The sleep sub-tab of the History tab: the day's nights, newest first. */
+export function SleepScreen({ date }: { date: Date }) {
+  const [state] = useState(() => new SleepScreenState(date));
+  useNotifier(state);
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    unawaited(state.fetchSleepData());
+  }, [state]);
+  useEffect(() => {
+    unawaited(state.setDate(date));
+  }, [state, date]);
+
+  if (state.loading) {
+    return (
+      <View style={[styles.loading, { marginTop: height / 2.75 }]} testID="sleep-screen-loading">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  const add = async () => {
+    await showSleepInputDialog(proposedNight(state.date));
+    await state.fetchSleepData();
+  };
+  return (
+    <View style={styles.page} testID="sleep-screen">
+      {state.records.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText style={styles.emptyText} testID="sleep-screen-empty">
+            {`No sleep data for ${format(state.date, 'yyyy-MM-dd')}`}
+          </AppText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {state.records.map((r, i) => (
+            <SleepCard key={r.id ?? `none-${i}`} record={r} onDelete={() => unawaited(state.deleteSleep(r.id))} />
+          ))}
+        </ScrollView>
+      )}
+      <AddButton onPress={() => unawaited(add())} testID="sleep-screen-add" />
+    </View>
+  );
+}
+
+/** The round "+" at the bottom centre of the health day pages. */
+export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.fab} onPress={onPress} accessibilityLabel="Add" testID={testID}>
+      <HealthIcon name="plus" color="#FFFFFF" size={28} />
+    </Pressable>
+  );
+}
+
+function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => void }) {
+  return (
+    <View style={styles.card} testID="sleep-card">
+      <View style={styles.header}>
+        <HealthIcon name="night" color={appTheme.primary} />
+        <AppText style={styles.headerText} testID="sleep-card-date">
+          {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
+        </AppText>
+        <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="sleep-card-delete" hitSlop={8}>
+          <HealthIcon name="delete" color="red" size={22} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      {record.sleep_session != null && (
+        <Line icon="bed" label="Sleep Session" value={formatDuration(record.sleep_session)} />
+      )}
+      <Line icon="clock" label="Start Time" value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')} />
+      <Line icon="clock" label="End Time" value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')} />
+    </View>
+  );
+}
+
+export function Line({ icon, label, value }: { icon: HealthIconName; label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <HealthIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
+      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={styles.value}>{value}</AppText>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  loading: { alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 18, textAlign: 'center' },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  card: {
+    borderRadius: 15,
+    padding: 14,
+    gap: 8,
+    backgroundColor: appTheme.surface,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerText: { flex: 1, fontWeight: '700', fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flex: 1, color: 'grey', fontSize: 14 },
+  value: { fontWeight: '700' },
+  fab: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -1,0 +1,209 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { parseDate } from '@/helpers/helper_functions';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+import { HealthIcon } from '@/widgets/health_page_icons';
+import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
+
+import { StepsScreenState, type StepsChartDay, type StepWalk } from './steps_screeen_state';
+
+const PAGE_DAY_COLUMN = '#0066FF';
+const OTHER_DAY_COLUMN = '#419FFF';
+const TOP_BAR = 56;
+
+/** "10.5k" for 10500, the value axis's compact numbers. */
+function compactNumber(value: number): string {
+  if (Math.abs(value) >= 1000) return `${Number((value / 1000).toFixed(1))}K`;
+  return String(value);
+}
+
+function timeText(text: string | null): string {
+  const d = text == null ? null : parseDate(text);
+  return d == null ? '' : format(d, 'h:mm a');
+}
+
+/** The steps sub-tab of the History tab for one date. */
+export function StepsScreen({ date }: { date: Date }) {
+  const [state] = useState(() => new StepsScreenState(date));
+  useNotifier(state);
+  useEffect(() => {
+    unawaited(state.start());
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    unawaited(state.setPageDate(date));
+  }, [state, date]);
+
+  if (state.loading) {
+    return (
+      <View style={styles.centre} testID="steps-screen-loading">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  const openAdd = async () => {
+    await showStepsInputDialog(undefined, {
+      date: state.pageDate,
+      initialSteps: state.entries[0]?.steps,
+    });
+    await state.reload();
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="steps-screen">
+      <StepsChart days={state.chartDays} />
+      <AppText style={styles.average} testID="steps-week-average">
+        {`Week's Average  -  ${state.average} steps`}
+      </AppText>
+      <AppText style={styles.heading}>Daily Target</AppText>
+      <View style={styles.box}>
+        <AppText style={styles.bigNumber} testID="steps-day-total">
+          {`${state.daySteps} Steps`}
+        </AppText>
+        <View style={styles.track} testID="steps-progress">
+          <View style={[styles.fill, { width: `${state.progress * 100}%` }]} testID="steps-progress-fill" />
+        </View>
+        <View style={styles.ends}>
+          <AppText style={styles.grey}>0</AppText>
+          <AppText style={styles.grey} testID="steps-day-target">
+            {String(state.todayStepTarget)}
+          </AppText>
+        </View>
+        <View style={styles.ends}>
+          <AppText style={styles.grey}>Approximate Calories Burnt</AppText>
+          <AppText style={styles.bold} testID="steps-day-calories">
+            {`${state.calories} kcal`}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.ends}>
+        <AppText style={styles.heading}>{"Today's Steps"}</AppText>
+        <Pressable
+          onPress={() => unawaited(openAdd())}
+          accessibilityLabel="Add steps"
+          testID="steps-screen-add"
+          hitSlop={8}
+        >
+          <HealthIcon name="plus" color={appTheme.primary} size={28} />
+        </Pressable>
+      </View>
+      {state.entries.map((walk, i) => (
+        <WalkCard
+          key={`${walk.id ?? 'none'}-${i}`}
+          walk={walk}
+          calories={state.entryCalories(walk)}
+          onDelete={() => unawaited(state.deleteStep(walk))}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: number; onDelete: () => void }) {
+  const span =
+    walk.startDateTime == null || walk.startDateTime === ''
+      ? timeText(walk.endDateTime)
+      : `${timeText(walk.startDateTime)} - ${timeText(walk.endDateTime)}`;
+  return (
+    <View style={styles.card} testID="steps-walk">
+      <HealthIcon name="walk" color={appTheme.primary} size={36} />
+      <View style={styles.cardBody}>
+        <View style={styles.ends}>
+          <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
+          <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="steps-walk-delete" hitSlop={8}>
+            <HealthIcon name="delete" color="red" size={22} />
+          </Pressable>
+        </View>
+        <AppText style={styles.grey} testID="steps-walk-span">
+          {span}
+        </AppText>
+        <View style={styles.ends}>
+          <AppText style={styles.grey}>Approximate Calories Burnt</AppText>
+          <AppText style={styles.bold}>{`${calories} kcal`}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function StepsChart({ days }: { days: StepsChartDay[] }) {
+  const { height, width } = useWindowDimensions();
+  const [tapped, setTapped] = useState<number | null>(null);
+  const chartHeight = Math.max(80, 0.3 * (height - TOP_BAR) - 40);
+  const top = Math.max(2000, ...days.map((d) => Math.max(d.steps ?? 0, d.target ?? 0)));
+  const maxValue = Math.ceil(top / 2000) * 2000;
+  const barWidth = Math.max(12, (width - 120) / 14);
+  const tappedDay = tapped == null ? null : days[tapped];
+  return (
+    <View testID="steps-chart">
+      {tappedDay != null && (
+        <AppText style={styles.tooltip} testID="steps-chart-tooltip">
+          {`${tappedDay.label}: ${tappedDay.steps ?? 0} steps, target ${tappedDay.target ?? 0}`}
+        </AppText>
+      )}
+      <BarChart
+        data={days.map((d, i) => ({
+          value: d.steps ?? 0,
+          label: d.label,
+          labelTextStyle: d.isPageDate ? styles.pageLabel : styles.otherLabel,
+          frontColor: d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
+          onPress: () => setTapped(i),
+        }))}
+        showLine
+        lineData={days.map((d) => ({ value: d.target ?? 0 }))}
+        lineConfig={{ color: 'grey', strokeDashArray: [5, 5], curved: true, hideDataPoints: true, thickness: 1 }}
+        height={chartHeight}
+        maxValue={maxValue}
+        stepValue={2000}
+        noOfSections={maxValue / 2000}
+        formatYLabel={(label: string) => compactNumber(Number(label))}
+        barWidth={barWidth}
+        spacing={barWidth}
+        yAxisThickness={0}
+        xAxisThickness={1}
+        hideRules={false}
+        isAnimated={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { padding: 16, gap: 12, backgroundColor: appTheme.background },
+  pageLabel: { color: '#000000', fontWeight: '700', fontSize: 12 },
+  otherLabel: { color: 'rgba(0,0,0,0.6)', fontSize: 12 },
+  tooltip: {
+    alignSelf: 'center',
+    backgroundColor: '#333333',
+    color: '#FFFFFF',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    fontSize: 12,
+  },
+  average: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  heading: { fontSize: 18, fontWeight: '700' },
+  box: { padding: 16, borderRadius: 12, backgroundColor: appTheme.surface, gap: 8 },
+  bigNumber: { fontSize: 22, fontWeight: '700' },
+  track: { height: 10, borderRadius: 5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  grey: { color: appTheme.onSurfaceVariant, fontSize: 14 },
+  bold: { fontWeight: '700' },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: appTheme.surface,
+    elevation: 1,
+    alignItems: 'center',
+  },
+  cardBody: { flex: 1, gap: 4 },
+});

@@ -1,0 +1,314 @@
+import { addDays } from 'date-fns/addDays';
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+
+import { fetchStepsForDate, fetchTargetsDataForSteps } from '@/helpers/graphs_helper';
+import { calculateDaysInterval, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
+import { StepHandler } from '@/helpers/step_helper';
+import { unawaited } from '@/helpers/unawaited';
+import type { StepInfo } from '@/models/step_info';
+import type { TargetInfo } from '@/models/target_info';
+import { dialogs } from '@/platform/dialogs';
+import { ChangeNotifier } from '@/providers/change_notifier';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A walk on the page: one or more stored rows merged, shown under the first row's id and start. */
+export interface StepWalk {
+  id: number | null;
+  /** Every row the walk was merged from, so a deletion removes the whole walk. */
+  rowIds: number[];
+  steps: number;
+  startDateTime: string | null;
+  endDateTime: string | null;
+}
+
+/** One day of the chart: its weekday label, its total (null without rows) and its target. */
+export interface StepsChartDay {
+  label: string;
+  steps: number | null;
+  target: number | null;
+  isPageDate: boolean;
+}
+
+/** Calories burnt for a number of steps at a body weight: steps ÷ 1250 × kg, fraction dropped. */
+export function stepCalories(steps: number, weightKg: number): number {
+  const value = Math.trunc((steps / 1250) * weightKg);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function walkOf(row: StepInfo): StepWalk {
+  return {
+    id: row.id,
+    rowIds: row.id == null ? [] : [row.id],
+    steps: row.steps ?? 0,
+    startDateTime: row.startDateTime,
+    endDateTime: row.endDateTime,
+  };
+}
+
+function textOrder(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+function moment(text: string | null): Date | null {
+  return text == null ? null : parseDate(text);
+}
+
+/**
+ * The day's rows as walks: rows with a start, sorted by it, join the walk before them when they
+ * start at most 5 whole minutes after its end (overlapping rows join too); rows without a start
+ * follow, one walk each, in the order read.
+ */
+export function groupStepsByFiveMinutes(rows: StepInfo[]): StepWalk[] {
+  const timed = rows
+    .filter((r) => r.startDateTime != null && r.startDateTime !== '')
+    .sort((a, b) => textOrder(a.startDateTime ?? '', b.startDateTime ?? ''));
+  const untimed = rows.filter((r) => r.startDateTime == null || r.startDateTime === '');
+  const walks: StepWalk[] = [];
+  let current: StepWalk | null = null;
+  for (const row of timed) {
+    if (current == null) {
+      current = walkOf(row);
+      continue;
+    }
+    const start = moment(row.startDateTime);
+    const end = moment(current.endDateTime);
+    const gap = start != null && end != null ? differenceInMinutes(start, end) : Infinity;
+    if (gap > 5) {
+      walks.push(current);
+      current = walkOf(row);
+      continue;
+    }
+    current.steps += row.steps ?? 0;
+    if (row.id != null) current.rowIds.push(row.id);
+    // A row lying inside the walk must not pull its end back.
+    const rowEnd = moment(row.endDateTime);
+    if (rowEnd != null && (end == null || rowEnd.getTime() > end.getTime())) {
+      current.endDateTime = row.endDateTime;
+    }
+  }
+  if (current != null) walks.push(current);
+  return [...walks, ...untimed.map(walkOf)];
+}
+
+/** The average over the days with more than 0 steps, as a whole number; 0 when none has any. */
+export function averageSteps(totals: (number | null)[]): number {
+  const counted = totals.filter((t): t is number => t != null && t > 0);
+  if (counted.length === 0) return 0;
+  return Math.trunc(counted.reduce((a, b) => a + b, 0) / counted.length);
+}
+
+/** The first chart day: six calendar days before the page date, at its time of day. */
+export function chartStartDate(pageDate: Date): Date {
+  return addDays(pageDate, -6);
+}
+
+/**
+ * The last day whose total is read: the page date, or the page's creation time when the page
+ * date lies a whole day or more ahead of it.
+ */
+export function lastTotalsDay(pageDate: Date, createdAt: Date): Date {
+  return pageDate.getTime() - createdAt.getTime() >= DAY_MS ? createdAt : pageDate;
+}
+
+export function weekdayLabel(date: Date): string {
+  return format(date, 'EEE');
+}
+
+export interface StepsScreenDeps {
+  now?: () => Date;
+  confirm?: (title: string, text: string) => Promise<boolean>;
+}
+
+/** Asks a yes/no question through the system alert; a tap outside answers no. */
+export async function confirmWithAlert(title: string, text: string): Promise<boolean> {
+  let answer = false;
+  await dialogs.showDialog({
+    title,
+    paragraphs: [text],
+    buttons: [
+      { label: 'Cancel', onPressed: (close) => close() },
+      {
+        label: 'Delete',
+        onPressed: (close) => {
+          answer = true;
+          close();
+        },
+      },
+    ],
+  });
+  return answer;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** State of the steps page of one date: the week's chart, the day's figures and its walks. */
+export class StepsScreenState extends ChangeNotifier {
+  pageDate: Date;
+  startDate: Date;
+  readonly createdAt: Date;
+  dayTotals: (number | null)[] = [];
+  targets: TargetInfo[] = [];
+  entries: StepWalk[] = [];
+  daySteps = 0;
+  calories = 0;
+  average = 0;
+  weight = 0;
+  loading = false;
+  private disposed = false;
+  private readonly now: () => Date;
+  private readonly confirm: (title: string, text: string) => Promise<boolean>;
+
+  constructor(pageDate: Date, deps: StepsScreenDeps = {}) {
+    super();
+    this.now = deps.now ?? (() => new Date());
+    this.confirm = deps.confirm ?? confirmWithAlert;
+    this.createdAt = this.now();
+    this.pageDate = pageDate;
+    this.startDate = chartStartDate(pageDate);
+  }
+
+  private get shown(): boolean {
+    return !this.disposed;
+  }
+
+  private redraw(): void {
+    if (this.shown) this.notifyListeners();
+  }
+
+  /** Loads the targets (then the totals) and the figures; the caller need not wait. */
+  async start(): Promise<void> {
+    await Promise.all([this.updateDate(), this.prepareStepsData()]);
+  }
+
+  /** A new page date: empties the list and loads everything for it. */
+  async setPageDate(date: Date): Promise<void> {
+    if (date.getTime() === this.pageDate.getTime()) return;
+    // Reads of the previous date drop their results.
+    this.dropReadsInFlight();
+    this.pageDate = date;
+    this.entries = [];
+    this.startDate = chartStartDate(date);
+    this.redraw();
+    await this.start();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async updateDate(): Promise<void> {
+    const current = this.beginRead();
+    try {
+      const targets = await fetchTargetsDataForSteps(this.pageDate, this.startDate);
+      if (!current() || !this.shown) return;
+      this.targets = targets;
+      this.redraw();
+    } catch (e) {
+      console.log(`An error occurred: ${errorText(e)}`);
+    }
+    if (current() && this.shown) await this.fetchStepsData();
+  }
+
+  async fetchStepsData(): Promise<void> {
+    const current = this.beginRead();
+    const last = lastTotalsDay(this.pageDate, this.createdAt);
+    const totals: (number | null)[] = [];
+    try {
+      for (const day of calculateDaysInterval(this.startDate, last)) {
+        totals.push(await fetchStepsForDate(day));
+      }
+    } catch (e) {
+      console.log(`An error occurred: ${errorText(e)}`);
+      return;
+    }
+    if (!current()) return;
+    this.dayTotals = totals;
+    this.redraw();
+  }
+
+  async prepareStepsData(): Promise<void> {
+    const current = this.beginRead();
+    const date = this.pageDate;
+    this.loading = true;
+    this.redraw();
+    const handler = new StepHandler();
+    let rows: StepInfo[] | null = null;
+    try {
+      const user = await getUserFromSharedPreference();
+      // Without a stored weight the calories read 0; the other figures do not need it.
+      this.weight = user?.weight ?? 0;
+      rows = await handler.getStepsByDate(date);
+      const total = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
+      if (!current()) return;
+      this.calories = stepCalories(total, this.weight);
+      this.daySteps = total;
+    } catch (e) {
+      console.log(`An error occurred: ${errorText(e)}`);
+    }
+    if (!current()) return;
+    this.entries = rows == null ? this.entries : groupStepsByFiveMinutes(rows);
+    try {
+      const days = calculateDaysInterval(this.startDate, addDays(this.startDate, 6));
+      const sums: number[] = [];
+      for (const day of days) {
+        const dayRows = await handler.getStepsByDate(day);
+        sums.push(dayRows.reduce((sum, r) => sum + (r.steps ?? 0), 0));
+      }
+      if (!current()) return;
+      this.average = averageSteps(sums);
+    } catch (e) {
+      console.log(`Error calculating average steps: ${errorText(e)}`);
+      this.average = 0;
+    }
+    this.loading = false;
+    this.redraw();
+  }
+
+  /** The seven chart days from the start date, with their totals and targets. */
+  get chartDays(): StepsChartDay[] {
+    return calculateDaysInterval(this.startDate, addDays(this.startDate, 6)).map((day, i) => ({
+      label: weekdayLabel(day),
+      steps: this.dayTotals[i] ?? null,
+      target: this.targets[i]?.targetSteps ?? null,
+      isPageDate: isSameDay(day, this.pageDate),
+    }));
+  }
+
+  /** The target of the page date's weekday, without fraction; 0 without one. */
+  get todayStepTarget(): number {
+    const pageLabel = weekdayLabel(this.pageDate);
+    const day = this.chartDays.find((d) => d.label === pageLabel);
+    return Math.trunc(day?.target ?? 0);
+  }
+
+  /** The day's share of its target, between 0 and 1; an empty bar when the target is 0. */
+  get progress(): number {
+    const target = this.todayStepTarget;
+    if (target <= 0) return 0;
+    return Math.min(1, this.daySteps / target);
+  }
+
+  entryCalories(walk: StepWalk): number {
+    return stepCalories(walk.steps, this.weight);
+  }
+
+  /** Asks, then deletes every row of the walk and reloads the totals and the figures. */
+  async deleteStep(walk: StepWalk): Promise<void> {
+    const yes = await this.confirm('Confirm Deletion', 'Are you sure you want to delete this step record?');
+    if (!yes) return;
+    const handler = new StepHandler();
+    for (const id of walk.rowIds) await handler.deleteSteps(id);
+    unawaited(this.fetchStepsData());
+    await this.prepareStepsData();
+  }
+
+  /** After the add dialog closes, whatever its outcome. */
+  async reload(): Promise<void> {
+    unawaited(this.fetchStepsData());
+    await this.prepareStepsData();
+  }
+}

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import type { ImageSource } from '@/platform/image_picker';
+
+/** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
+export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
+  const tiles: readonly (readonly [ImageSource, string, string])[] = [
+    ['gallery', 'Pick from Gallery', '🖼'],
+    ['camera', 'Pick from camera', '📷'],
+  ];
+  return (
+    <View style={styles.sheet} testID="photo-picker-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Select image</Text>
+        <Pressable onPress={() => close()} hitSlop={8} testID="photo-picker-close">
+          <Text style={styles.closeIcon}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.tiles}>
+        {tiles.map(([source, label, icon]) => (
+          <Pressable
+            key={source}
+            style={styles.tile}
+            onPress={() => close(source)}
+            testID={`photo-picker-${source}`}
+          >
+            <Text style={styles.tileIcon}>{icon}</Text>
+            <Text style={styles.tileLabel}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Opens the picker sheet; gives the chosen source, or none when it was closed. */
+export function showPhotoPickerSheet(): Promise<ImageSource | undefined> {
+  return showBottomSheet<ImageSource>((close) => <PhotoPickerSheet close={close} />, {
+    fullHeight: true,
+    surfaceStyle: styles.surface,
+    testID: 'photo-picker',
+  });
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: appTheme.surface,
+  },
+  sheet: { padding: 16, gap: 16 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
+  closeIcon: { fontSize: 20, color: appTheme.onSurfaceVariant },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  tileIcon: { fontSize: 28 },
+  tileLabel: { fontSize: 14, color: appTheme.onSurface },
+});
