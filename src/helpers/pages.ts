@@ -40,7 +40,6 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isUser = (v: unknown): v is User => v instanceof User;
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
