@@ -163,6 +163,36 @@ export const appPages = definePages({
     values: { args: extra(isMap, null) },
   },
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
+  /** The set tracker of one exercise of a workout; `position` offers the replace menu. */
+  set_excercise_track: {
+    path: '/set_excercise_track',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+      position: extra(isNumber, null),
+    },
+  },
+  /** The progress graph of one exercise. */
+  set_graph: {
+    path: '/set_graph',
+    values: { exerciseName: query.text(''), exerciseId: required(query.int(0)) },
+  },
+  /** The progress videos of one exercise of a workout; back reopens its set tracker. */
+  video_upload_screen: {
+    path: '/video_upload_screen',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+    },
+  },
   /**
    * The meal editor on one meal; its opener awaits how it closed (none after an update or when
    * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
@@ -232,7 +262,11 @@ export const appPages = definePages({
   /** The progress pictures of the user. */
   image_track_screen: {
     path: '/image_track_screen',
-    values: { userId: query.text(''), jwtToken: extra(isText, null), sasToken: extra(isText, null) },
+    values: {
+      userId: query.text(''),
+      jwtToken: extra(isText, null),
+      sasToken: extra(isText, null),
+    },
   },
 });
 
