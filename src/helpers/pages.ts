@@ -193,6 +193,11 @@ export const appPages = definePages({
       videoLink: query.text(''),
     },
   },
+  /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
+  warmup_cooldown_video_and_details: {
+    path: '/warmup_cooldown_video_and_details',
+    values: { exercise: query.text(''), embedLink: extra(isText, '') },
+  },
   /**
    * The meal editor on one meal; its opener awaits how it closed (none after an update or when
    * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
