@@ -23,6 +23,8 @@ import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
 import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
+import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
+import { addWidgetDialogContext } from '@/widgets/home/add_widget_dialog_view';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 
@@ -193,6 +195,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           initPackageInfo: () => initPackageInfo(updatePromptContext),
           openVoiceSheet: (params) => openVoice(params),
+          showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
           ...props.services,
         },
       });

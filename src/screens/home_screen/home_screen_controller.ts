@@ -44,7 +44,6 @@ import { postNutritionLog } from '@/services/nutrition_log.service';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
-import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 
 import { dynamicCalories } from './dynamic_target';
 import { HomeMealCapture, type CaptureCamera, type MealCaptureServices } from './meal_capture';
@@ -236,7 +235,8 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
       }
       return providers.read('CampaignCheckerProvider').checkCampaign(campaignDialogs);
     },
-    showAddWidgetDialog,
+    // The offer's dialog needs the screen's overlays; the screen binds it.
+    showAddWidgetDialog: () => {},
     showPermissionBottomSheet: async () => {},
     resumeTutorial: () => {},
     checkCameraPermission: checkAndRequestCameraPermission,
