@@ -97,6 +97,12 @@ export const appPages = definePages({
   reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** The target recalculation wizard; true once new targets are saved. */
+  target_recalculate: {
+    path: '/target_recalculate',
+    values: {},
+    result: returns<boolean>(),
+  },
   /** The questionnaire; a guest's token drives its AI requests. */
   onboarding: { path: '/onboarding', values: { guestToken: extra(isText, null) } },
   emailverification: { path: '/emailverification', values: {} },
