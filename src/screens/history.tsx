@@ -23,6 +23,9 @@ import { HistoryState, newestFirst, oneDecimalTile, type HistoryServices } from 
 
 export { _showMacroDetailsDialog };
 
+// The editor page stays open for a while: these are not tracked as background work.
+const logFailure = (e: unknown) => console.log('The meal flow failed:', e);
+
 /** The flows of the page as far as their screens exist; the others end at once. */
 export const historyServices: HistoryServices = {
   openMealModal: () => console.log('The typed meal page opens here once it exists.'),
@@ -122,13 +125,13 @@ export function History({
           meals={meals.meals}
           loading={meals.isLoading}
           error={meals.error}
-          onEdit={(m) => unawaited(state._displayEditDialog(m))}
+          onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
         />
       </ScrollView>
       <View style={styles.addRow}>
         <ActionRow
           onAddMeal={() => state.addMeal()}
-          onCamera={() => unawaited(state.showCameraDialog())}
+          onCamera={() => void state.showCameraDialog().catch(logFailure)}
           onMic={() => unawaited(state.mic())}
         />
       </View>
