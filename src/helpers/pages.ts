@@ -260,6 +260,8 @@ export const appPages = definePages({
       fromSavedMeal: extra(isBoolean, null),
     },
   },
+  /** The vitamins and minerals of one day. */
+  micro_nutrients: { path: '/micro_nutrients', values: { date: extra(isDate, null) } },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */

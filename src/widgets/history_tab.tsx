@@ -9,6 +9,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { timePicker } from '@/platform/time_picker';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityScreen } from '@/screens/activity_screen';
+import { History } from '@/screens/history';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { WaterScreen } from '@/screens/water_screen';
@@ -75,13 +76,15 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate)}</View>
+      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate, state.goToToday)}</View>
     </View>
   );
 }
 
-function subTabPage(index: number, date: Date) {
+function subTabPage(index: number, date: Date, goToToday: () => void) {
   switch (index) {
+    case 0:
+      return <History date={date} goToToday={goToToday} />;
     case 1:
       return <ActivityScreen date={date} />;
     case 2:

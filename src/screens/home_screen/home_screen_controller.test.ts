@@ -383,7 +383,7 @@ describe('chain A', () => {
       log.filter((l) => ['initalized', 'updateUser', 'notificationPermissionGranted'].includes(l)),
     ).toEqual(['initalized', 'updateUser', 'initalized', 'notificationPermissionGranted']);
     expect(firstHome.map(keysOf)).toEqual([['firstHomePageLoadDateTime']]);
-    expect(banner).toHaveBeenCalledWith('home-user', JWT);
+    expect(banner).toHaveBeenCalledWith('home-user', JWT, m.providers.read('ImageListProvider'));
     expect(report).toHaveBeenCalledTimes(1);
     // The report check runs with the signed-in user's id, not before the details are in.
     expect(server.requestsTo('/api/getReportsForUser')[0].query).toEqual({ user_id: 'home-user' });

@@ -513,7 +513,11 @@ export class HomeScreenController extends ChangeNotifier {
     unawaited(
       this.providers
         .read('TransformationImageUploadProvider')
-        .isShowTransformationImageUploadBanner(textOrNull(map.id), textOrNull(map.jwtToken)),
+        .isShowTransformationImageUploadBanner(
+          textOrNull(map.id),
+          textOrNull(map.jwtToken),
+          this.providers.read('ImageListProvider'),
+        ),
     );
     unawaited(this.providers.read('ReportCheckerProvider').isShowReportBanner(this.providers));
 
