@@ -211,7 +211,9 @@ export class HistoryMealCardState extends ChangeNotifier {
   /** The host drew the card anew: its items fold away again. */
   didUpdateWidget(params: HistoryMealCardParams): void {
     this.params = params;
+    if (this.collapsed) return;
     this.collapsed = true;
+    this.notifyListeners();
   }
 
   toggleCollapsed(): void {
