@@ -42,10 +42,16 @@ export interface MealModalValues {
 /** What the saved list needs of its screen: pages, sheets and the share picture. */
 export interface CustomMealListHost {
   /** The meal editor page; gives its result, or none when it closed without one. */
-  openEditor(values: ListEditorValues, options?: { replace?: boolean }): Promise<MealEditResult | null>;
+  openEditor(
+    values: ListEditorValues,
+    options?: { replace?: boolean },
+  ): Promise<MealEditResult | null>;
   openMealModal(values: MealModalValues): void;
   /** The camera sheet; gives the capture, or none when it closed without one. */
-  showCameraSheet(values: { imageUrl: string | null; base64Image: string | null }): Promise<MealCaptureResult | null>;
+  showCameraSheet(values: {
+    imageUrl: string | null;
+    base64Image: string | null;
+  }): Promise<MealCaptureResult | null>;
   showAudioDialog(values: {
     updateCallback: () => void;
     logDate: Date;
@@ -111,13 +117,20 @@ export class CustomMealListState extends ChangeNotifier {
 
   /** The three start-up tasks, none awaited. */
   initState(): void {
-    unawaited(this.loadMeals(), (e) => console.log(`Loading the saved meals failed: ${errorText(e)}`));
-    unawaited(async () => {
-      const name = await getStorageAccountName();
-      this.storageAccountName = name;
-      this.redraw();
-    }, (e) => console.log(`Reading the storage account failed: ${errorText(e)}`));
-    unawaited(this.intialize(), (e) => console.log(`Reading the signed-in user failed: ${errorText(e)}`));
+    unawaited(this.loadMeals(), (e) =>
+      console.log(`Loading the saved meals failed: ${errorText(e)}`),
+    );
+    unawaited(
+      async () => {
+        const name = await getStorageAccountName();
+        this.storageAccountName = name;
+        this.redraw();
+      },
+      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
+    );
+    unawaited(this.intialize(), (e) =>
+      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+    );
   }
 
   async intialize(): Promise<void> {
@@ -142,13 +155,16 @@ export class CustomMealListState extends ChangeNotifier {
 
   /** Reloads the meals (an active filter is dropped, the text stays), then the review prompt. */
   update = (): void => {
-    unawaited(this.loadMeals(), (e) => console.log(`Reloading the saved meals failed: ${errorText(e)}`));
+    unawaited(this.loadMeals(), (e) =>
+      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+    );
     unawaited(askForReview(), (e) => console.log(`The review prompt failed: ${errorText(e)}`));
   };
 
   onSearchChanged(text: string): void {
     this.searchText = text;
-    this.shownMeals = text === '' ? (this.allMeals ?? []) : matchingByName(this.allMeals ?? [], text);
+    this.shownMeals =
+      text === '' ? (this.allMeals ?? []) : matchingByName(this.allMeals ?? [], text);
     this.redraw();
   }
 
@@ -235,7 +251,9 @@ export class CustomMealListState extends ChangeNotifier {
     this.update();
     getMixpanel()?.track('Track meal by voice - attempted');
     this.onSearchChanged('');
-    unawaited(this.loadMeals(), (e) => console.log(`Reloading the saved meals failed: ${errorText(e)}`));
+    unawaited(this.loadMeals(), (e) =>
+      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+    );
     this.showAudioDialog();
   }
 
@@ -265,7 +283,10 @@ export class CustomMealListState extends ChangeNotifier {
 
   /** Share: the meal's share card as a picture, offered to the share sheet. */
   shareMeal(meal: MealInfo): Promise<void> {
-    return shareMealPicture(() => this.renderShareImage(meal), () => this.host.now());
+    return shareMealPicture(
+      () => this.renderShareImage(meal),
+      () => this.host.now(),
+    );
   }
 
   dispose(): void {

@@ -32,7 +32,10 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
       new CustomMealListState(params, {
         openEditor: async ({ meal, logDate, updateCallback, ...options }, opening) =>
           (await openPage(
-            { page: 'edit_meal_model', values: { meal, logDate, updateCallback, ...stripNulls(options) } },
+            {
+              page: 'edit_meal_model',
+              values: { meal, logDate, updateCallback, ...stripNulls(options) },
+            },
             { replace: opening?.replace === true },
           )) ?? null,
         ...host,

@@ -69,12 +69,17 @@ export class RecentMealListState extends ChangeNotifier {
   }
 
   initState(): void {
-    unawaited(async () => {
-      this.storageAccountName = await getStorageAccountName();
-      this.redraw();
-    }, (e) => console.log(`Reading the storage account failed: ${errorText(e)}`));
+    unawaited(
+      async () => {
+        this.storageAccountName = await getStorageAccountName();
+        this.redraw();
+      },
+      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
+    );
     this.getData();
-    unawaited(this.intialize(), (e) => console.log(`Reading the signed-in user failed: ${errorText(e)}`));
+    unawaited(this.intialize(), (e) =>
+      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+    );
   }
 
   async intialize(): Promise<void> {
@@ -90,13 +95,16 @@ export class RecentMealListState extends ChangeNotifier {
 
   /** The meals of the newest item rows, into two separate lists. */
   getData(): void {
-    unawaited(async () => {
-      const meals = await this.mealHandler.fetchAllMealsCommon(RECENT_ROWS);
-      this.allMeals = [...meals].reverse();
-      this.shownMeals = [...meals].reverse();
-      developerLog(`recent meals loaded: ${this.allMeals.length}`);
-      this.redraw();
-    }, (e) => console.log(`Loading the recent meals failed: ${errorText(e)}`));
+    unawaited(
+      async () => {
+        const meals = await this.mealHandler.fetchAllMealsCommon(RECENT_ROWS);
+        this.allMeals = [...meals].reverse();
+        this.shownMeals = [...meals].reverse();
+        developerLog(`recent meals loaded: ${this.allMeals.length}`);
+        this.redraw();
+      },
+      (e) => console.log(`Loading the recent meals failed: ${errorText(e)}`),
+    );
   }
 
   /** The cards' refresh: a redraw only. */

@@ -108,7 +108,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   body: { flex: 1 },
   busy: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.3)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -49,9 +49,16 @@ describe('the meal card', () => {
     fireEvent.press(text('history-meal-card-macros'));
     const rows = screen.getAllByTestId(/^macro-row-[^-]+( [^-]+)*$/).map((r) => r.props.testID);
     expect(rows).toEqual(
-      ['Carbohydrates', 'Fats', 'Fiber', 'Added Sugar', 'Poly Unsaturated Fat', 'Mono Unsaturated Fat', 'Saturated Fat', 'Trans Fat'].map(
-        (l) => `macro-row-${l}`,
-      ),
+      [
+        'Carbohydrates',
+        'Fats',
+        'Fiber',
+        'Added Sugar',
+        'Poly Unsaturated Fat',
+        'Mono Unsaturated Fat',
+        'Saturated Fat',
+        'Trans Fat',
+      ].map((l) => `macro-row-${l}`),
     );
     expect(text('macro-row-Carbohydrates-value')).toHaveTextContent('0.0 g');
     expect(text('macro-row-Fats-value')).toHaveTextContent('3.3 g');
@@ -62,7 +69,9 @@ describe('the meal card', () => {
     [0, '-'],
     [null, '-'],
   ])('a single item with quantity %p shows "%s"', (quantity, shown) => {
-    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ quantity, items: [item('a')] }) })} />);
+    renderWithApp(
+      <HistoryMealCard {...props({ mealInfo: new MealInfo({ quantity, items: [item('a')] }) })} />,
+    );
     expect(text('history-meal-card-quantity')).toHaveTextContent(shown);
   });
 
@@ -70,7 +79,10 @@ describe('the meal card', () => {
     const meal = new MealInfo({
       id: 3,
       name: 'Plate',
-      items: [item('Rice', { quantity: 1.5, unit: 'cup' }), item('Beans', { calories: null, quantity: 2, unit: 'g' })],
+      items: [
+        item('Rice', { quantity: 1.5, unit: 'cup' }),
+        item('Beans', { calories: null, quantity: 2, unit: 'g' }),
+      ],
     });
     const p = props({ mealInfo: meal });
     const { rerender } = renderWithApp(<HistoryMealCard {...p} />);
@@ -91,7 +103,11 @@ describe('the meal card', () => {
 
   it('a picture that fails shows the placeholder, not the notice, and logs no token', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ image: 'meal-images/x.jpg', items: [item('a')] }) })} />);
+    renderWithApp(
+      <HistoryMealCard
+        {...props({ mealInfo: new MealInfo({ image: 'meal-images/x.jpg', items: [item('a')] }) })}
+      />,
+    );
     fireEvent(text('history-meal-card-photo'), 'error');
     expect(text('history-meal-card-placeholder')).toBeTruthy();
     expect(screen.queryByText('Image not available')).toBeNull();
@@ -107,7 +123,13 @@ describe('the meal card', () => {
     const setFlag = jest.fn();
     const shown = () =>
       renderWithApp(
-        <HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }), imageUnavailable: flag, setImageUnavailable: setFlag })} />,
+        <HistoryMealCard
+          {...props({
+            mealInfo: new MealInfo({ items: [item('a')] }),
+            imageUnavailable: flag,
+            setImageUnavailable: setFlag,
+          })}
+        />,
       );
     const first = shown();
     fireEvent(text('history-meal-card-placeholder-image'), 'error');
@@ -134,7 +156,9 @@ describe('the meal card', () => {
     [{}, true],
     [{ isRecentMeal: true }, false],
   ])('the menu of %j writes "Delete" in red: %p', (kind, red) => {
-    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }), ...kind })} />);
+    renderWithApp(
+      <HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }), ...kind })} />,
+    );
     fireEvent.press(text('history-meal-card-menu'));
     const entry = screen.queryByTestId('history-meal-card-menu-Delete');
     if (!red) {
@@ -148,14 +172,18 @@ describe('the meal card', () => {
   it('"Delete" asks first; "Cancel" closes the dialog', async () => {
     renderWithApp(
       <>
-        <HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a', { id: 5 })] }) })} />
+        <HistoryMealCard
+          {...props({ mealInfo: new MealInfo({ items: [item('a', { id: 5 })] }) })}
+        />
         <AppOverlayHost overlays={appOverlays} />
       </>,
     );
     fireEvent.press(text('history-meal-card-menu'));
     fireEvent.press(text('history-meal-card-menu-Delete'));
     await waitFor(() => expect(text('delete-meal-dialog')).toHaveTextContent(/Confirm Deletion/));
-    expect(text('delete-meal-dialog')).toHaveTextContent(/Are you sure you want to delete this Meal\?/);
+    expect(text('delete-meal-dialog')).toHaveTextContent(
+      /Are you sure you want to delete this Meal\?/,
+    );
     fireEvent.press(text('delete-meal-cancel'));
     await waitFor(() => expect(screen.queryByTestId('delete-meal-dialog')).toBeNull());
   });
@@ -165,7 +193,10 @@ describe('the meal card', () => {
     renderWithApp(
       <>
         <HistoryMealCard
-          {...props({ mealInfo: new MealInfo({ name: 'Soup', items: [item('a', { fats: null })] }), onShare })}
+          {...props({
+            mealInfo: new MealInfo({ name: 'Soup', items: [item('a', { fats: null })] }),
+            onShare,
+          })}
         />
         <AppOverlayHost overlays={appOverlays} />
       </>,

@@ -248,10 +248,18 @@ function ShareSheet({
         storageAccountName={p.storageAccountName}
       />
       <View style={styles.sheetButtons}>
-        <Pressable style={styles.sheetButton} onPress={() => close('share')} testID="meal-share-sheet-share">
+        <Pressable
+          style={styles.sheetButton}
+          onPress={() => close('share')}
+          testID="meal-share-sheet-share"
+        >
           <Text style={styles.sheetButtonText}>Share Meal</Text>
         </Pressable>
-        <Pressable style={styles.sheetButton} onPress={() => close('log')} testID="meal-share-sheet-log">
+        <Pressable
+          style={styles.sheetButton}
+          onPress={() => close('log')}
+          testID="meal-share-sheet-log"
+        >
           <Text style={styles.sheetButtonText}>Log Again</Text>
         </Pressable>
       </View>
@@ -261,8 +269,13 @@ function ShareSheet({
 
 /** One logged or saved meal as a card with its menu; a tap on the picture shares it. */
 export function HistoryMealCard(props: HistoryMealCardProps) {
-  const { imageUnavailable, setImageUnavailable, host, testID = 'history-meal-card', ...params } =
-    props;
+  const {
+    imageUnavailable,
+    setImageUnavailable,
+    host,
+    testID = 'history-meal-card',
+    ...params
+  } = props;
   const [state] = useState(
     () =>
       new HistoryMealCardState(params, {
@@ -347,7 +360,12 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           />
         </Pressable>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail" testID={`${testID}-name`}>
+          <Text
+            style={styles.name}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            testID={`${testID}-name`}
+          >
             {meal.name ?? '-'}
           </Text>
           {single && (

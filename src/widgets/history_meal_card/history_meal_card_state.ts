@@ -10,19 +10,17 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** Which list a card stands in. */
 export type HistoryMealCardKind = 'saved' | 'recent' | 'history';
 
-export function cardKind(p: { isSavedMeal?: boolean; isRecentMeal?: boolean }): HistoryMealCardKind {
+export function cardKind(p: {
+  isSavedMeal?: boolean;
+  isRecentMeal?: boolean;
+}): HistoryMealCardKind {
   if (p.isSavedMeal === true) return 'saved';
   if (p.isRecentMeal === true) return 'recent';
   return 'history';
 }
 
 export type HistoryMealCardEntry =
-  | 'Edit'
-  | 'Add to Saved Meals'
-  | 'Log this'
-  | 'Log this again'
-  | 'Share'
-  | 'Delete';
+  'Edit' | 'Add to Saved Meals' | 'Log this' | 'Log this again' | 'Share' | 'Delete';
 
 const entriesByKind: Record<HistoryMealCardKind, readonly HistoryMealCardEntry[]> = {
   saved: ['Edit', 'Log this', 'Share', 'Delete'],

@@ -55,7 +55,9 @@ function PicturePlaceholder() {
   const picture = assetImage(PLACEHOLDER);
   return (
     <View style={[styles.picture, styles.placeholder]} testID="share-card-placeholder">
-      {picture != null && <Image source={picture} style={styles.placeholderImage} resizeMode="contain" />}
+      {picture != null && (
+        <Image source={picture} style={styles.placeholderImage} resizeMode="contain" />
+      )}
     </View>
   );
 }
