@@ -15,7 +15,8 @@
 // (undefined when the user went back); inside, read the values with
 // `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
 import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
-import { MealInfo } from '@/models/meal_info';
+import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 
 import {
   definePages,
@@ -44,6 +45,15 @@ const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.g
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
 const noop = () => undefined;
+const isIngredient = (v: unknown): v is Ingredient => v instanceof Ingredient;
+const isFoodItem = (v: unknown): v is FatsecretFoodItem => v instanceof FatsecretFoodItem;
+/** What the item form hands its finished item to (the meal editor's add-or-update). */
+export type IngredientSaveAction = (
+  item: Ingredient,
+  foodItem: FatsecretFoodItem,
+  options?: { ingredientIndex?: number | null },
+) => void;
+const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -100,6 +110,12 @@ export const appPages = definePages({
   reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** The target recalculation wizard; true once new targets are saved. */
+  target_recalculate: {
+    path: '/target_recalculate',
+    values: {},
+    result: returns<boolean>(),
+  },
   /** The questionnaire; a guest's token drives its AI requests. */
   onboarding: { path: '/onboarding', values: { guestToken: extra(isText, null) } },
   emailverification: { path: '/emailverification', values: {} },
@@ -138,6 +154,8 @@ export const appPages = definePages({
   app_settings: { path: '/app_settings', values: {} },
   /** The assistant's memory, from the app settings. */
   tavo_memory_form: { path: '/tavo_memory_form', values: {} },
+  /** The personal information editor of the profile menu. */
+  personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
@@ -164,6 +182,41 @@ export const appPages = definePages({
     values: { args: extra(isMap, null) },
   },
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
+  /** The set tracker of one exercise of a workout; `position` offers the replace menu. */
+  set_excercise_track: {
+    path: '/set_excercise_track',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+      position: extra(isNumber, null),
+    },
+  },
+  /** The progress graph of one exercise. */
+  set_graph: {
+    path: '/set_graph',
+    values: { exerciseName: query.text(''), exerciseId: required(query.int(0)) },
+  },
+  /** The progress videos of one exercise of a workout; back reopens its set tracker. */
+  video_upload_screen: {
+    path: '/video_upload_screen',
+    values: {
+      workoutName: query.text(''),
+      exerciseName: query.text(''),
+      exerciseId: required(query.int(0)),
+      workoutId: query.int(0),
+      alreadyTrackedToday: query.flag(),
+      videoLink: query.text(''),
+    },
+  },
+  /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
+  warmup_cooldown_video_and_details: {
+    path: '/warmup_cooldown_video_and_details',
+    values: { exercise: query.text(''), embedLink: extra(isText, '') },
+  },
   /**
    * The meal editor on one meal; its opener awaits how it closed (none after an update or when
    * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
@@ -192,6 +245,24 @@ export const appPages = definePages({
   custom_meal_screen: { path: '/custom_meal_screen', values: mealListValues },
   /** The recently logged meals, newest first. */
   recent_meal_screen: { path: '/recent_meal_screen', values: mealListValues },
+  /**
+   * The item form of the meal editor: a new item (no `ingredient`) or one to correct at its
+   * position. It reports through `onSave` and `onRemove` and closes without a result.
+   */
+  ingredient_form: {
+    path: '/ingredient_form',
+    values: {
+      ingredient: extra(isIngredient, null),
+      foodItem: extra(isFoodItem, null),
+      ingredientIndex: extra((v: unknown): v is number => Number.isInteger(v), null),
+      onRemove: extra(isAction, null),
+      logDate: extra(isDate, null),
+      storageAccountName: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      onSave: required(extra(isSaveAction, noop)),
+    },
+  },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
@@ -219,7 +290,11 @@ export const appPages = definePages({
   /** The progress pictures of the user. */
   image_track_screen: {
     path: '/image_track_screen',
-    values: { userId: query.text(''), jwtToken: extra(isText, null), sasToken: extra(isText, null) },
+    values: {
+      userId: query.text(''),
+      jwtToken: extra(isText, null),
+      sasToken: extra(isText, null),
+    },
   },
 });
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { Row } from '@/platform/sqlite';
+import type { Row, SqlValue, SqliteExecutor } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
 import { dateTimeText } from './text_form';
@@ -50,47 +50,119 @@ export function tenCharDatePatternOf(dateTimeTextValue: string): string {
   return `%${datePart.slice(0, 10)}%`;
 }
 
-/** The performed sets of workouts, one `sets_track` row per set. */
-export class WorkoutTrackHandler {
-  insertSet(
-    exerciseId: number,
-    reps: number | null,
-    weight: number | null,
-    dateTime: string,
-    weightUnit: string | null,
-    workoutId: number | null,
-    isBodyWeight: boolean,
-    isTimed: boolean,
-    setDuration: number | null,
-  ): Promise<number> {
-    return db().insertData(TABLE, {
-      exerciseId,
-      reps,
-      weight,
-      weightUnit,
-      dateTime,
-      workoutTrackId: workoutId,
-      isBodyWeight: isBodyWeight ? 1 : 0,
-      isTimed: isTimed ? 1 : 0,
-      set_duration: setDuration,
+/** The values of one new set, in the order `insertSet` takes them. */
+export type NewSet = [
+  exerciseId: number,
+  reps: number | null,
+  weight: number | null,
+  dateTime: string,
+  weightUnit: string | null,
+  workoutId: number | null,
+  isBodyWeight: boolean,
+  isTimed: boolean,
+  setDuration: number | null,
+];
+
+/** The six columns an edit of a set writes, in the order `updateSetForGraph` takes them. */
+export type SetEdit = [
+  setId: number,
+  reps: number | null,
+  weight: number | null,
+  setDuration: number | null,
+  weightUnit: string | null,
+  isBodyWeight: number | boolean,
+  isTimed: number | boolean,
+];
+
+const flag = (v: number | boolean): number => (v === true || v === 1 ? 1 : 0);
+
+function newSetRow(
+  ...[
+    exerciseId,
+    reps,
+    weight,
+    dateTime,
+    weightUnit,
+    workoutId,
+    isBodyWeight,
+    isTimed,
+    setDuration,
+  ]: NewSet
+): Row {
+  return {
+    exerciseId,
+    reps,
+    weight,
+    weightUnit,
+    dateTime,
+    workoutTrackId: workoutId,
+    isBodyWeight: isBodyWeight ? 1 : 0,
+    isTimed: isTimed ? 1 : 0,
+    set_duration: setDuration,
+  };
+}
+
+function editRow(
+  ...[, reps, weight, setDuration, weightUnit, isBodyWeight, isTimed]: SetEdit
+): Row {
+  return {
+    reps,
+    weight,
+    set_duration: setDuration,
+    weightUnit,
+    isBodyWeight: flag(isBodyWeight),
+    isTimed: flag(isTimed),
+  };
+}
+
+const BY_EXERCISE_AND_DAY = 'exerciseId = ? AND dateTime LIKE ?';
+const dayArgs = (exerciseId: number, date: string): SqlValue[] => [
+  exerciseId,
+  shortDatePatternOf(date),
+];
+
+/** The reads and writes of sets inside one transaction (see `WorkoutTrackHandler.runInTransaction`). */
+export class SetsTransaction {
+  constructor(private readonly x: SqliteExecutor) {}
+
+  getSetsForExerciseByDate(exerciseId: number, date: string): Promise<Row[]> {
+    return this.x.query(TABLE, {
+      columns: setColumns.slice(0, 9),
+      where: BY_EXERCISE_AND_DAY,
+      whereArgs: dayArgs(exerciseId, date),
     });
   }
 
-  updateSetForGraph(
-    setId: number,
-    reps: number | null,
-    weight: number | null,
-    setDuration: number | null,
-    weightUnit: string | null,
-    isBodyWeight: number,
-    isTimed: number,
-  ): Promise<number> {
-    return db().updateDataByQuery(
-      TABLE,
-      { reps, weight, set_duration: setDuration, weightUnit, isBodyWeight, isTimed },
-      'id = ?',
-      [setId],
-    );
+  insertSet(...set: NewSet): Promise<number> {
+    return this.x.insert(TABLE, newSetRow(...set), { conflictAlgorithm: 'abort' });
+  }
+
+  updateSetForGraph(...edit: SetEdit): Promise<number> {
+    return this.x.update(TABLE, editRow(...edit), { where: 'id = ?', whereArgs: [edit[0]] });
+  }
+
+  async deleteSetById(setId: number): Promise<void> {
+    await this.x.delete(TABLE, { where: 'id = ?', whereArgs: [setId] });
+  }
+}
+
+/** The performed sets of workouts, one `sets_track` row per set. */
+export class WorkoutTrackHandler {
+  insertSet(...set: NewSet): Promise<number> {
+    return db().insertData(TABLE, newSetRow(...set));
+  }
+
+  /** Writes the six columns of an edited set (null values as NULL); flags are stored as 1 or 0. */
+  updateSetForGraph(...edit: SetEdit): Promise<number> {
+    return db().updateDataByQuery(TABLE, editRow(...edit), 'id = ?', [edit[0]]);
+  }
+
+  /**
+   * Runs several set reads and writes as one transaction: when one of them fails, none of the
+   * writes stays.
+   */
+  runInTransaction<T>(action: (sets: SetsTransaction) => Promise<T>): Promise<T> {
+    return db().runInTransaction((x) => action(new SetsTransaction(x)));
   }
 
   async deleteSetById(setId: number): Promise<void> {
@@ -117,8 +189,8 @@ export class WorkoutTrackHandler {
     return db().fetchDataByQuery(
       TABLE,
       setColumns.slice(0, 9),
-      'exerciseId = ? AND dateTime LIKE ?',
-      [exerciseId, shortDatePatternOf(date)],
+      BY_EXERCISE_AND_DAY,
+      dayArgs(exerciseId, date),
     );
   }
 

@@ -8,8 +8,10 @@ import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { timePicker } from '@/platform/time_picker';
 import { useNotifier } from '@/providers/use_notifier';
+import { ActivityScreen } from '@/screens/activity_screen';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
+import { WaterScreen } from '@/screens/water_screen';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -80,10 +82,14 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
 
 function subTabPage(index: number, date: Date) {
   switch (index) {
+    case 1:
+      return <ActivityScreen date={date} />;
     case 2:
       return <SleepScreen date={date} />;
     case 3:
       return <StepsScreen date={date} />;
+    case 5:
+      return <WaterScreen date={date} />;
     default:
       return (
         <View style={styles.placeholder} testID={`history-page-${HISTORY_SUB_TABS[index]}`}>

@@ -7,10 +7,14 @@ export const orientationLock = {
     // PORTRAIT allows both portrait up and portrait down.
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },
+  async allowAllOrientations() {
+    await ScreenOrientation.unlockAsync();
+  },
 } satisfies OrientationLock;
 
 export const orientationLockForTests: OrientationLockForTests = {
   locked: () => false,
+  allowed: () => null,
   reset: () => {},
 };
 

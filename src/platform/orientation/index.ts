@@ -1,17 +1,21 @@
 import type { OrientationLock, OrientationLockForTests } from './types';
 
-let isLocked = false;
+let allowed: 'portrait' | 'all' | null = null;
 
 export const orientationLock = {
   async lockPortrait() {
-    isLocked = true;
+    allowed = 'portrait';
+  },
+  async allowAllOrientations() {
+    allowed = 'all';
   },
 } satisfies OrientationLock;
 
 export const orientationLockForTests = {
-  locked: () => isLocked,
+  locked: () => allowed === 'portrait',
+  allowed: () => allowed,
   reset() {
-    isLocked = false;
+    allowed = null;
   },
 } satisfies OrientationLockForTests;
 

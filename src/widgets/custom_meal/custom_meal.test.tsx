@@ -282,11 +282,12 @@ describe('the item sheet', () => {
     await waitFor(() =>
       expect(screen.getByTestId('custom-meal-item-sheet')).toHaveTextContent(/Items/),
     );
-    expect(screen.getByTestId('custom-meal-item-0')).toHaveTextContent(/Rice.*150\.00 g.*200 kcal/);
+    expect(screen.getByTestId('log-meal-item-0')).toHaveTextContent(/Rice/);
+    expect(screen.getByTestId('log-meal-item-0-calories')).toHaveTextContent(/200 kcal/);
     expect(screen.getByTestId('custom-meal-tile-Carbs-value')).toHaveTextContent('44.5');
     expect(screen.getByTestId('custom-meal-tile-Fats-value')).toHaveTextContent('5.0');
-    fireEvent.press(screen.getByTestId('custom-meal-item-1-delete'));
-    fireEvent.press(await screen.findByTestId('custom-meal-item-0-delete'));
+    fireEvent.press(screen.getByTestId('log-meal-item-1-delete'));
+    fireEvent.press(await screen.findByTestId('log-meal-item-0-delete'));
     await waitFor(() => expect(screen.queryByTestId('custom-meal-item-sheet')).toBeNull());
     expect(screen.queryByTestId('custom-meal-second-tiles')).toBeNull();
     expect(screen.getByTestId('custom-meal-main')).toHaveTextContent('Add Item');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
@@ -14,14 +14,17 @@ import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
+import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
@@ -55,6 +58,18 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
   useEffect(() => {
     state.attachHost({
       closePage,
+      openIngredientForm: async (args) => {
+        await openPage({
+          page: 'ingredient_form',
+          values: {
+            logDate: args.logDate,
+            storageAccountName: args.storageAccountName ?? undefined,
+            sasToken: args.sasToken ?? undefined,
+            userId: args.userId ?? undefined,
+            onSave: args.callback,
+          },
+        });
+      },
       clearFocus: () => Keyboard.dismiss(),
       showStreakSheet: () =>
         showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
@@ -137,6 +152,24 @@ function useKeyboardVisible(): boolean {
 }
 
 export function CustomMealView({ state }: { state: CustomMealState }) {
+  // The sheet's rows are the editable item rows, dated by the meal being edited.
+  const EditorRow = useMemo(
+    () =>
+      function EditorRow(row: EditorItemRowProps) {
+        return (
+          <LogMealItem
+            ingredient={row.ingredient}
+            foodItem={state.foodItems[row.index]}
+            index={row.index}
+            onDelete={row.onRemove}
+            onUpdate={row.addOrUpdateIngredient}
+            onQuantityFocus={row.onExpand}
+            logDate={state.logDate}
+          />
+        );
+      },
+    [state],
+  );
   useNotifier(state);
   const keyboardVisible = useKeyboardVisible();
   const { width, height } = useWindowDimensions();
@@ -358,7 +391,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           </Text>
         )}
       </ScrollView>
-      {!empty && <ItemSheet state={state} screenHeight={height} onAddItem={addItem} />}
+      {!empty && (
+        <ItemSheet state={state} screenHeight={height} onAddItem={addItem} Row={EditorRow} />
+      )}
       {state.insightOverlayShown && (
         <View style={styles.overlay} testID="custom-meal-insight-overlay">
           <Pressable

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DurationPickerProps } from './types';
+
+const wrap = (n: number) => ((n % 60) + 60) % 60;
+const two = (n: number) => String(n).padStart(2, '0');
+
+function Column({
+  value,
+  label,
+  onStep,
+  testID,
+}: {
+  value: number;
+  label: string;
+  onStep: (delta: 1 | -1) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.column}>
+      <Pressable
+        onPress={() => onStep(1)}
+        testID={`${testID}-up`}
+        accessibilityLabel={`More ${label}`}
+        hitSlop={8}
+      >
+        <Text style={styles.arrow}>▲</Text>
+      </Pressable>
+      <Text style={styles.value} testID={testID}>
+        {two(value)}
+      </Text>
+      <Text style={styles.unit}>{label}</Text>
+      <Pressable
+        onPress={() => onStep(-1)}
+        testID={`${testID}-down`}
+        accessibilityLabel={`Fewer ${label}`}
+        hitSlop={8}
+      >
+        <Text style={styles.arrow}>▼</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Two stepping columns, minutes and seconds, each running round 0 to 59. */
+export function DurationPicker({
+  minutes,
+  seconds,
+  onChange,
+  testID = 'duration-picker',
+}: DurationPickerProps) {
+  const [value, setValue] = useState(() => ({ m: wrap(minutes), s: wrap(seconds) }));
+  const step = (which: 'm' | 's', delta: 1 | -1) => {
+    const next = { ...value, [which]: wrap(value[which] + delta) };
+    setValue(next);
+    onChange(next.m, next.s);
+  };
+  return (
+    <View style={styles.row} testID={testID}>
+      <Column
+        value={value.m}
+        label="min"
+        onStep={(d) => step('m', d)}
+        testID={`${testID}-minutes`}
+      />
+      <Text style={styles.colon}>:</Text>
+      <Column
+        value={value.s}
+        label="sec"
+        onStep={(d) => step('s', d)}
+        testID={`${testID}-seconds`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  column: { alignItems: 'center', width: 88 },
+  arrow: { fontSize: 20, color: '#007FFF', padding: 6 },
+  value: { fontSize: 40, fontWeight: '600', color: '#1B1B1F' },
+  unit: { fontSize: 12, color: '#6B6B6B' },
+  colon: { fontSize: 40, fontWeight: '600', marginHorizontal: 8, color: '#1B1B1F' },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { YoutubePlayerProps } from './types';
+
+/** Where no embedded player runs: a dark box of the player's size naming the video. */
+export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePlayerProps) {
+  return (
+    <View
+      style={[styles.box, { width, height }]}
+      testID={testID}
+      accessibilityLabel={`Video ${videoId}`}
+    >
+      <Text style={styles.text}>▶</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontSize: 32 },
+});

@@ -1,0 +1,642 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { durationPickers } from '@/platform/duration_picker';
+import { orientationLock } from '@/platform/orientation';
+import { youtubePlayers } from '@/platform/youtube_player';
+import { useNotifier } from '@/providers/use_notifier';
+import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
+import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
+
+import {
+  SetExcerciseTrackState,
+  type SetField,
+  type SetTrackerArgs,
+  type SetTrackerDeps,
+} from './set_excercise_track_state';
+import { SetsStreakCalender } from './sets_streak_calendar';
+
+const BLUE = '#007FFF';
+const CHIP_OFF = '#EDEFF1';
+const { YoutubePlayerView } = youtubePlayers;
+const { DurationPicker } = durationPickers;
+
+/** The pages and dialogs the tracker opens besides its own. */
+export interface SetTrackerLinks {
+  /** The progress videos, in place of the tracker. */
+  openVideos(args: SetTrackerArgs): void;
+  openGraphs(args: { exerciseName: string; exerciseId: number }): void;
+  /** The voice dialog, given the tracker state to fill. */
+  openVoice(state: SetExcerciseTrackState): Promise<void>;
+  /** "Replace with similar exercises". */
+  replaceWithSimilar(state: SetExcerciseTrackState): Promise<void>;
+}
+
+/** The page on which the sets of one exercise for one day are recorded. */
+export function SetExcerciseTrack({
+  args,
+  links,
+  onClose,
+  deps,
+}: {
+  args: SetTrackerArgs;
+  links: SetTrackerLinks;
+  onClose: () => void;
+  deps?: Partial<SetTrackerDeps>;
+}) {
+  const [state] = useState(() => new SetExcerciseTrackState(args, { close: onClose, ...deps }));
+  useNotifier(state);
+  const scroll = useRef<ScrollView>(null);
+  const fields = useRef(new Map<string, TextInput | null>());
+  const [keyboardUp, setKeyboardUp] = useState(false);
+  const { width: windowWidth } = useWindowDimensions();
+
+  useEffect(() => {
+    state.start();
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardUp(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardUp(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      state.dispose();
+      // Leaving the page, by the arrow or the system back, gives the portrait lock back.
+      void orientationLock.lockPortrait();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (state.scrollToEndTick > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [state.scrollToEndTick]);
+
+  const request = state.focusRequest;
+  useEffect(() => {
+    if (request == null) return;
+    fields.current.get(`${request.row}:${request.field}`)?.focus();
+    state.focusHandled();
+  }, [request, state]);
+
+  const dismissFocus = () => {
+    Keyboard.dismiss();
+    for (const input of fields.current.values()) input?.blur();
+    state.clearFocus();
+  };
+
+  const openCalendar = () =>
+    void showBottomSheet<Date>(
+      (close) => (
+        <View style={styles.calendarSheet}>
+          <Pressable
+            onPress={() => close()}
+            style={styles.sheetClose}
+            testID="calendar-close"
+            accessibilityLabel="Close"
+          >
+            <WorkoutIcon name="close" />
+          </Pressable>
+          <SetsStreakCalender trackedDates={state.trackedDates} onDaySelected={close} />
+        </View>
+      ),
+      { testID: 'calendar-sheet', surfaceStyle: styles.calendarSurface },
+    ).then((day) => {
+      if (day) void state.switchDay(day);
+    });
+
+  const openStopwatch = async () => {
+    const logged = await showStopwatchDialog((m, s) => state.addSet2(m, s), !state.timed);
+    if (logged === true) state.loggedFromStopwatch();
+  };
+
+  const openDurationPicker = (i: number) => {
+    const start = state.durationPickerStart(i);
+    let picked = start;
+    void showBottomSheet<void>(
+      (close) => (
+        <View style={styles.pickerSheet} testID="duration-sheet">
+          <Pressable
+            onPress={() => close()}
+            style={styles.sheetClose}
+            testID="duration-close"
+            accessibilityLabel="Close"
+          >
+            <WorkoutIcon name="close" />
+          </Pressable>
+          <DurationPicker
+            minutes={start.minutes}
+            seconds={start.seconds}
+            onChange={(minutes, seconds) => (picked = { minutes, seconds })}
+          />
+          <Pressable
+            style={styles.primaryButton}
+            testID="duration-save"
+            onPress={() => {
+              state.savePickedDuration(i, picked.minutes, picked.seconds);
+              close();
+            }}
+          >
+            <AppText style={styles.primaryButtonText}>Save</AppText>
+          </Pressable>
+        </View>
+      ),
+      { dismissible: false, testID: 'duration-picker-sheet' },
+    );
+  };
+
+  const videoWidth = Math.min(windowWidth, keyboardUp ? 200 : 400);
+  const videoId = state.videoId;
+
+  return (
+    <View style={styles.page} testID="set-tracker">
+      {state.fullScreen ? null : (
+        <View style={styles.appBar}>
+          <Pressable
+            onPress={onClose}
+            testID="set-tracker-back"
+            accessibilityLabel="Back"
+            hitSlop={8}
+          >
+            <WorkoutIcon name="back" />
+          </Pressable>
+          <AppText style={styles.title}>Track your sets</AppText>
+          <Pressable
+            onPress={() => void state.saveSets()}
+            disabled={state.saving}
+            accessibilityState={{ disabled: state.saving }}
+            testID="set-tracker-save"
+            hitSlop={8}
+          >
+            <AppText style={[styles.save, state.saving && styles.saveOff]}>Save</AppText>
+          </Pressable>
+        </View>
+      )}
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.body}
+        testID="set-tracker-scroll"
+      >
+        <Pressable onPress={dismissFocus} accessible={false} testID="set-tracker-outside">
+          {state.showVideo && videoId != null ? (
+            <View style={styles.video}>
+              <YoutubePlayerView
+                videoId={videoId}
+                width={videoWidth}
+                height={(videoWidth * 9) / 16}
+                onReady={() => console.log('Player is ready.')}
+                onFullScreenChange={(full) => {
+                  if (full) dismissFocus();
+                  state.setFullScreen(full);
+                  void (full
+                    ? orientationLock.allowAllOrientations()
+                    : orientationLock.lockPortrait());
+                }}
+                testID="set-tracker-video"
+              />
+            </View>
+          ) : null}
+          <View style={styles.nameRow}>
+            <AppText style={styles.name} numberOfLines={2} testID="set-tracker-name">
+              {args.exerciseName}
+            </AppText>
+            <Shortcut
+              icon="calendar"
+              label="Tracked days"
+              onPress={openCalendar}
+              testID="shortcut-calendar"
+            />
+            <Shortcut
+              icon="timer"
+              label="Stopwatch"
+              onPress={() => void openStopwatch()}
+              testID="shortcut-stopwatch"
+            />
+            <Shortcut
+              icon="camera"
+              label="Progress videos"
+              onPress={() => links.openVideos(args)}
+              testID="shortcut-videos"
+            />
+            <Shortcut
+              icon="graph"
+              label="Progress graphs"
+              onPress={() =>
+                links.openGraphs({ exerciseName: args.exerciseName, exerciseId: args.exerciseId })
+              }
+              testID="shortcut-graphs"
+            />
+          </View>
+          <KindRow state={state} links={links} />
+        </Pressable>
+        {state.loading ? (
+          <ActivityIndicator color={BLUE} style={styles.loading} testID="set-tracker-loading" />
+        ) : (
+          Array.from({ length: state.shownRowCount }, (_, i) => (
+            <SetCard
+              key={i}
+              index={i}
+              state={state}
+              register={(field, input) => fields.current.set(`${i}:${field}`, input)}
+              onPickDuration={() => openDurationPicker(i)}
+            />
+          ))
+        )}
+        <View style={styles.bottomRow}>
+          <Pressable style={styles.addSet} onPress={() => state.addSet()} testID="set-tracker-add">
+            <AppText style={styles.addSetText}>Add Set</AppText>
+          </Pressable>
+          {state.timed ? null : (
+            <Pressable
+              style={styles.mic}
+              onPress={() => void links.openVoice(state)}
+              testID="set-tracker-mic"
+              accessibilityLabel="Log sets by voice"
+            >
+              <WorkoutIcon name="mic" color="#FFFFFF" />
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Shortcut({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: WorkoutIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.shortcut}
+    >
+      <WorkoutIcon name={icon} color={BLUE} />
+    </Pressable>
+  );
+}
+
+function Chip({
+  label,
+  on,
+  onPress,
+  testID,
+  icon,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+  icon?: WorkoutIconName;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.chip, on && styles.chipOn]}
+      testID={testID}
+      accessibilityState={{ selected: on }}
+    >
+      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTrackerLinks }) {
+  return (
+    <View style={styles.kindRow}>
+      <Chip
+        label="Timed"
+        on={state.timed}
+        onPress={() => state.toggleTimed()}
+        testID="chip-timed"
+        icon="accessTime"
+      />
+      {state.timed ? null : (
+        <Chip
+          label="Body Weight"
+          on={state.bodyWeight}
+          onPress={() => state.toggleBodyWeight()}
+          testID="chip-body-weight"
+        />
+      )}
+      {state.timed || state.bodyWeight ? null : (
+        <View style={styles.unitSwitch} testID="unit-switch">
+          {(['kg', 'lbs'] as const).map((u) => {
+            const on = state.kgShown != null && (u === 'kg') === state.kgShown;
+            return (
+              <Pressable
+                key={u}
+                onPress={() => state.setUnit(u)}
+                style={[styles.unitHalf, on && styles.chipOn]}
+                testID={`unit-${u}`}
+                accessibilityState={{ selected: on }}
+              >
+                <AppText style={[styles.chipText, on && styles.chipTextOn]}>
+                  {u.toUpperCase()}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      <View style={styles.spacer} />
+      {state.hasReplaceMenu ? (
+        <Pressable
+          onPress={() =>
+            void showAppDialog<boolean>(
+              (close) => (
+                <Pressable
+                  onPress={() => close(true)}
+                  testID="menu-replace"
+                  style={styles.menuItem}
+                >
+                  <AppText>Replace with similar exercises</AppText>
+                </Pressable>
+              ),
+              { testID: 'set-tracker-menu' },
+            ).then((chosen) => {
+              if (chosen) void links.replaceWithSimilar(state);
+            })
+          }
+          testID="set-tracker-more"
+          accessibilityLabel="More"
+          hitSlop={8}
+        >
+          <WorkoutIcon name="more" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function Stepper({
+  onMinus,
+  onPlus,
+  children,
+  testID,
+}: {
+  onMinus: () => void;
+  onPlus: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        onPress={onMinus}
+        style={styles.stepButton}
+        testID={`${testID}-minus`}
+        accessibilityLabel="Less"
+      >
+        <WorkoutIcon name="minus" size={18} />
+      </Pressable>
+      {children}
+      <Pressable
+        onPress={onPlus}
+        style={styles.stepButton}
+        testID={`${testID}-plus`}
+        accessibilityLabel="More"
+      >
+        <WorkoutIcon name="plus" size={18} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SetCard({
+  index: i,
+  state,
+  register,
+  onPickDuration,
+}: {
+  index: number;
+  state: SetExcerciseTrackState;
+  register: (field: SetField, input: TextInput | null) => void;
+  onPickDuration: () => void;
+}) {
+  const inputs = state.inputsAt(i);
+  const focus = (field: SetField) => ({
+    onFocus: () => state._focusListener(i, field, true),
+    onBlur: () => state._focusListener(i, field, false),
+  });
+  return (
+    <View style={styles.card} testID={`set-card-${i}`}>
+      <View style={styles.cardHeader}>
+        <AppText style={styles.cardTitle}>{`Set ${i + 1}`}</AppText>
+        <Pressable
+          onPress={() => state.removeSet(i)}
+          testID={`set-card-${i}-delete`}
+          accessibilityLabel="Delete set"
+        >
+          <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+        </Pressable>
+      </View>
+      <View style={styles.fields}>
+        {state.timed || state.bodyWeight ? null : (
+          <View style={styles.field}>
+            <AppText style={styles.label}>{state.kgShown ? 'Weight(kgs)' : 'Weight(lbs)'}</AppText>
+            <Stepper
+              onMinus={() => state.decrementWeightValue(i)}
+              onPlus={() => state.incrementWeightValue(i)}
+              testID={`set-card-${i}-weight`}
+            >
+              <TextInput
+                ref={(r) => register('weight', r)}
+                value={inputs.weight}
+                onChangeText={(t) => state.setWeightText(i, t)}
+                placeholder="Weight*"
+                keyboardType="decimal-pad"
+                style={styles.input}
+                testID={`set-card-${i}-weight-input`}
+                {...focus('weight')}
+              />
+            </Stepper>
+          </View>
+        )}
+        {state.timed ? (
+          <View style={styles.field}>
+            <AppText style={styles.label}>Duration (mm:ss)</AppText>
+            <Pressable onPress={onPickDuration} testID={`set-card-${i}-duration`}>
+              <TextInput
+                ref={(r) => register('duration', r)}
+                value={inputs.duration}
+                placeholder="mm:ss"
+                editable={false}
+                pointerEvents="none"
+                style={[styles.input, styles.durationInput]}
+                testID={`set-card-${i}-duration-input`}
+              />
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.field}>
+            <AppText style={styles.label}>Reps</AppText>
+            <Stepper
+              onMinus={() => state.decrementRepValue(i)}
+              onPlus={() => state.incrementRepValue(i)}
+              testID={`set-card-${i}-reps`}
+            >
+              <TextInput
+                ref={(r) => register('reps', r)}
+                value={inputs.reps}
+                onChangeText={(t) => state.setRepsText(i, t)}
+                placeholder="Reps*"
+                keyboardType="number-pad"
+                style={styles.input}
+                testID={`set-card-${i}-reps-input`}
+                {...focus('reps')}
+              />
+            </Stepper>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+    backgroundColor: appTheme.surface,
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  save: { fontSize: 16, fontWeight: '600', color: appTheme.primary },
+  saveOff: { opacity: 0.4 },
+  body: { paddingBottom: 32 },
+  video: { alignItems: 'center', backgroundColor: '#000000' },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 10,
+  },
+  name: { flex: 1, fontSize: 18, fontWeight: '600' },
+  shortcut: { padding: 2 },
+  kindRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: CHIP_OFF,
+  },
+  chipOn: { backgroundColor: BLUE },
+  chipText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
+  chipTextOn: { color: '#FFFFFF' },
+  unitSwitch: {
+    flexDirection: 'row',
+    borderRadius: 16,
+    backgroundColor: CHIP_OFF,
+    overflow: 'hidden',
+  },
+  unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
+  spacer: { flex: 1 },
+  menuItem: { padding: 16 },
+  loading: { marginVertical: 24 },
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E3E5E8',
+  },
+  cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTitle: { fontSize: 15, fontWeight: '600' },
+  fields: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  field: { flex: 1 },
+  label: { fontSize: 12, color: '#6F7378', marginBottom: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stepButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: CHIP_OFF,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#D0D3D8',
+    paddingHorizontal: 8,
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#1B1B1F',
+  },
+  durationInput: { flex: 0, minWidth: 96 },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    marginTop: 8,
+  },
+  addSet: {
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BLUE,
+    justifyContent: 'center',
+  },
+  addSetText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  mic: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calendarSurface: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  calendarSheet: { paddingTop: 8, paddingBottom: 16 },
+  sheetClose: { alignSelf: 'flex-end', padding: 12 },
+  pickerSheet: { height: 348, paddingHorizontal: 16 },
+  primaryButton: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

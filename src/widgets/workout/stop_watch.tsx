@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { StopwatchState } from './stop_watch_state';
+import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
+
+export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
+
+const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
+const BLUE = '#007FFF';
+const GREY = '#B0B4BA';
+
+/** A white disc 52.64 across holding a 30-wide disc of `color` with a white icon. */
+export function TimerIconButton({
+  icon,
+  color,
+  onTap,
+  testID,
+}: {
+  icon: WorkoutIconName;
+  color: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.outerDisc}>
+      <Pressable
+        onPress={onTap}
+        style={[styles.innerDisc, { backgroundColor: color }]}
+        testID={testID}
+        accessibilityRole="button"
+      >
+        <WorkoutIcon name={icon} size={20} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A stopwatch of whole seconds. "Log this set" (absent with `hideLog`) hands the time shown to
+ * `onSet` and closes with true.
+ */
+export function StopwatchWidget({
+  onSet,
+  hideLog,
+  onClose,
+  state: given,
+}: {
+  onSet: (minutes: number, seconds: number) => void;
+  hideLog: boolean;
+  onClose: (logged?: boolean) => void;
+  state?: StopwatchState;
+}) {
+  const [state] = useState(() => given ?? new StopwatchState());
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const zero = state.elapsedSeconds === 0;
+  return (
+    <View style={styles.card} testID="stopwatch">
+      <Pressable
+        style={styles.close}
+        onPress={() => onClose()}
+        testID="stopwatch-close"
+        accessibilityLabel="Close"
+      >
+        <Image source={closeTimer} style={styles.closeImage} />
+      </Pressable>
+      <View style={styles.dial}>
+        <Svg width={211} height={211} style={[StyleSheet.absoluteFill]}>
+          <Defs>
+            <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor="#7FC0FF" />
+              <Stop offset="1" stopColor={BLUE} />
+            </LinearGradient>
+          </Defs>
+          <Circle cx={105.5} cy={105.5} r={100} stroke="url(#ring)" strokeWidth={8} fill="none" />
+        </Svg>
+        <AppText style={styles.time} testID="stopwatch-time">
+          {state.text}
+        </AppText>
+      </View>
+      <View style={styles.buttons}>
+        {state.running ? (
+          <TimerIconButton
+            icon="stop"
+            color={BLUE}
+            onTap={() => state._stopTimer()}
+            testID="stopwatch-stop"
+          />
+        ) : (
+          <TimerIconButton
+            icon="play"
+            color={BLUE}
+            onTap={() => state._startTimer()}
+            testID="stopwatch-start"
+          />
+        )}
+        <TimerIconButton
+          icon="refresh"
+          color={zero ? GREY : BLUE}
+          onTap={() => state._resetTimer()}
+          testID="stopwatch-reset"
+        />
+      </View>
+      {hideLog ? null : (
+        <Pressable
+          style={[styles.log, zero && styles.logDisabled]}
+          disabled={zero}
+          accessibilityState={{ disabled: zero }}
+          onPress={() => {
+            const [minutes, seconds] = state.minutesAndSeconds;
+            onSet(minutes, seconds);
+            onClose(true);
+          }}
+          testID="stopwatch-log"
+        >
+          <AppText style={styles.logText}>Log this set</AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** Shows the stopwatch dialog; true after "Log this set", else nothing. */
+export function showStopwatchDialog(
+  onSet: (minutes: number, seconds: number) => void,
+  hideLog: boolean,
+): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(
+    (close) => <StopwatchWidget onSet={onSet} hideLog={hideLog} onClose={close} />,
+    { testID: 'stopwatch-dialog' },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', paddingTop: 28, paddingBottom: 16, paddingHorizontal: 16 },
+  close: { position: 'absolute', top: 0, right: 0, padding: 4 },
+  closeImage: { width: 28, height: 28 },
+  dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
+  time: { fontSize: 48, fontWeight: '600', color: '#1B1B1F' },
+  buttons: { flexDirection: 'row', gap: 24, marginTop: 20 },
+  outerDisc: {
+    width: 52.64,
+    height: 52.64,
+    borderRadius: 26.32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    elevation: 2,
+  },
+  innerDisc: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  log: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logDisabled: { backgroundColor: GREY },
+  logText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});
