@@ -5,11 +5,16 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { useClosePage } from '@/helpers/page_route';
-import { openPage, type PageValues } from '@/helpers/pages';
+import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 
-import { CustomMealListState, type CustomMealListHost } from './custom_meal_list_state';
+import {
+  CustomMealListState,
+  type CustomMealListHost,
+  type ListEditorValues,
+} from './custom_meal_list_state';
 import {
   MealListEmpty,
   MealListSpinner,
@@ -27,20 +32,28 @@ export interface CustomMealListProps extends Partial<PageValues<'custom_meal_scr
 
 /** "Saved Meals": the saved meals, newest first, with search and the three ways to add one. */
 export function CustomMealList({ onBack, host, ...params }: CustomMealListProps) {
-  const [state] = useState(
-    () =>
-      new CustomMealListState(params, {
-        openEditor: async ({ meal, logDate, updateCallback, ...options }, opening) =>
-          (await openPage(
-            {
-              page: 'edit_meal_model',
-              values: { meal, logDate, updateCallback, ...stripNulls(options) },
-            },
-            { replace: opening?.replace === true },
-          )) ?? null,
-        ...host,
-      }),
-  );
+  const [state] = useState(() => {
+    const editorValues = ({ meal, logDate, updateCallback, ...options }: ListEditorValues) => ({
+      meal,
+      logDate,
+      updateCallback,
+      ...stripNulls(options),
+    });
+    const openVoice = voiceSheetOpener({
+      openMealEditor: (p) => openPage({ page: 'edit_meal_model', values: editorValues(p) }),
+      closeTopPage: () => navigatorKey.current?.back(),
+    });
+    return new CustomMealListState(params, {
+      openEditor: async (values, opening) =>
+        (await openPage(
+          { page: 'edit_meal_model', values: editorValues(values) },
+          { replace: opening?.replace === true },
+        )) ?? null,
+      showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
+        void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
+      ...host,
+    });
+  });
   useNotifier(state);
   useEffect(() => {
     state.initState();
