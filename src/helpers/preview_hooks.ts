@@ -2,8 +2,12 @@
 // journeys call before the screens that use them exist. They are installed only when the page
 // that serves the build asks for them (the journeys' server sets "previewHooks" in the page
 // settings); the device and a plainly served build never have them.
+import { format } from 'date-fns/format';
+
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
@@ -19,6 +23,11 @@ export interface PreviewHooks {
   weights(): Promise<(number | null)[]>;
   /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
   openLink(url: string): Promise<void>;
+  /** Logs a meal of named items with their calories now, as the meal editor writes it. */
+  logMeal(
+    name: string,
+    items: { name: string; calories: number; protein?: number }[],
+  ): Promise<number>;
 }
 
 function asked(): boolean {
@@ -45,6 +54,13 @@ export function installPreviewHooks(): void {
       return (await new WeightHandler().getWeights()).map((w) => w.weight);
     },
     openLink: (url) => appLinks.open(url),
+    logMeal(name, items) {
+      const time = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+      return new MealHandler().insertMealWithIngredients(
+        new MealInfo({ name, serving: 1, items: [] }),
+        items.map((i) => new Ingredient({ ...i, dateTime: time })),
+      );
+    },
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }

@@ -38,25 +38,43 @@ describe('the meal lists', () => {
   });
 
   it('"Saved Meals" shows saved cards newest first and filters them by the search', async () => {
-    await dbHelper.insertData('custom_meal_items', { name: 'Old oats', dateTime: '2026-01-01 08:00:00', calories: 100 });
-    await dbHelper.insertData('custom_meal_items', { name: 'New rice', dateTime: '2026-12-01 08:00:00', calories: 200 });
+    await dbHelper.insertData('custom_meal_items', {
+      name: 'Old oats',
+      dateTime: '2026-01-01 08:00:00',
+      calories: 100,
+    });
+    await dbHelper.insertData('custom_meal_items', {
+      name: 'New rice',
+      dateTime: '2026-12-01 08:00:00',
+      calories: 200,
+    });
     renderWithApp(<CustomMealList onBack={jest.fn()} />);
-    await waitFor(() => expect(screen.getByTestId('meal-card-0-name')).toHaveTextContent('New rice'));
+    await waitFor(() =>
+      expect(screen.getByTestId('meal-card-0-name')).toHaveTextContent('New rice'),
+    );
     expect(screen.getByTestId('meal-card-1-name')).toHaveTextContent('Old oats');
     fireEvent.press(screen.getByTestId('meal-card-0-menu'));
-    expect(screen.getByTestId('meal-card-0-menu-list')).toHaveTextContent(/Edit.*Log this.*Share.*Delete/);
+    expect(screen.getByTestId('meal-card-0-menu-list')).toHaveTextContent(
+      /Edit.*Log this.*Share.*Delete/,
+    );
     fireEvent.changeText(screen.getByTestId('meal-list-search'), 'OATS');
     expect(screen.getByTestId('meal-card-0-name')).toHaveTextContent('Old oats');
     expect(screen.queryByTestId('meal-card-1')).toBeNull();
   });
 
   it('"Recent Meals" lists logged meals with the recent menu and keeps the search field when nothing matches', async () => {
-    await dbHelper.insertData('ingredients', { name: 'Toast', dateTime: '2026-12-25 08:00:00', calories: 90 });
+    await dbHelper.insertData('ingredients', {
+      name: 'Toast',
+      dateTime: '2026-12-25 08:00:00',
+      calories: 90,
+    });
     renderWithApp(<RecentMealList onBack={jest.fn()} />);
     expect(screen.getByTestId('meal-list-title')).toHaveTextContent('Recent Meals');
     await waitFor(() => expect(screen.getByTestId('meal-card-0-name')).toHaveTextContent('Toast'));
     fireEvent.press(screen.getByTestId('meal-card-0-menu'));
-    expect(screen.getByTestId('meal-card-0-menu-list')).toHaveTextContent(/^Add to Saved MealsLog this againShare$/);
+    expect(screen.getByTestId('meal-card-0-menu-list')).toHaveTextContent(
+      /^Add to Saved MealsLog this againShare$/,
+    );
     fireEvent.changeText(screen.getByTestId('meal-list-search'), 'zzz');
     // The search answers from the database a moment later.
     await act(() => new Promise((r) => setTimeout(r, 300)));

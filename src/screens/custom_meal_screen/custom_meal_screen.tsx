@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { BottomButton } from '@/common/widget/bottom_button';
+import { HomeIcon } from '@/common/widget/home_icons';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
@@ -118,7 +118,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Camera"
           testID="meal-list-camera"
         >
-          <Text style={styles.roundIcon}>📷</Text>
+          <HomeIcon name="camera" size={30} color="#FFFFFF" />
         </Pressable>
         <Pressable
           style={styles.round}
@@ -126,7 +126,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Voice"
           testID="meal-list-mic"
         >
-          <Text style={styles.roundIcon}>🎤</Text>
+          <HomeIcon name="mic" size={30} color="#FFFFFF" />
         </Pressable>
       </View>
       {element}
@@ -166,5 +166,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  roundIcon: { fontSize: 22, color: '#FFFFFF' },
 });

@@ -11,6 +11,7 @@ import {
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { MealIcon } from '@/common/widget/meal_icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
@@ -40,7 +41,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
 export function MealListEmpty() {
   return (
     <View style={styles.empty} testID="meal-list-empty">
-      <Text style={styles.emptyIcon}>🍽</Text>
+      <MealIcon name="plate" size={100} color="#BDBDBD" />
       <Text style={styles.emptyTitle}>No meals saved yet!</Text>
       <Text style={styles.emptyText}>
         Add meals to My Saved Meals for quicker tracking next time.
@@ -147,7 +148,6 @@ const styles = StyleSheet.create({
   back: { fontSize: 24, color: appTheme.onSurface },
   title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyIcon: { fontSize: 64, lineHeight: 100 },
   emptyTitle: { fontWeight: 'bold', fontSize: 16 },
   emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
   search: {

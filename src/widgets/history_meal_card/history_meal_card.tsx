@@ -11,6 +11,8 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { MealIcon } from '@/common/widget/meal_icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -429,18 +431,27 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
                 <View key={i} style={styles.itemRow} testID={`${testID}-item-${i}`}>
                   <Text style={styles.itemName}>{item.name ?? '-'}</Text>
                   <View style={styles.figures}>
-                    <Text style={styles.figure}>
-                      {`🔥 ${item.calories == null ? '-' : intText(item.calories)} kcals`}
-                    </Text>
-                    <Text style={styles.figure}>
-                      {`🥚 ${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
-                    </Text>
-                    <Text style={styles.figure} testID={`${testID}-item-${i}-quantity`}>
-                      {`⚖ ${itemQuantityText(item.quantity)} `}
-                      <Text style={styles.unit} numberOfLines={1}>
-                        {item.unit ?? ''}
+                    <View style={styles.figure}>
+                      <HomeIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText}>
+                        {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
                       </Text>
-                    </Text>
+                    </View>
+                    <View style={styles.figure}>
+                      <HomeIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText}>
+                        {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
+                      </Text>
+                    </View>
+                    <View style={styles.figure}>
+                      <MealIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
+                        {`${itemQuantityText(item.quantity)} `}
+                        <Text style={styles.unit} numberOfLines={1}>
+                          {item.unit ?? ''}
+                        </Text>
+                      </Text>
+                    </View>
                   </View>
                   <View style={styles.divider} />
                   <MacroSection item={item} testID={`${testID}-item-${i}-macros`} />
@@ -517,7 +528,8 @@ const styles = StyleSheet.create({
   itemRow: { gap: 4 },
   itemName: { fontWeight: 'bold' },
   figures: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  figure: { fontSize: 12, color: appTheme.onSurfaceVariant },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  figureText: { fontSize: 12, color: appTheme.onSurfaceVariant },
   unit: { fontSize: 10, maxWidth: 40 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   showMore: { alignSelf: 'flex-end', paddingTop: 4 },

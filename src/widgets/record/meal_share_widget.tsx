@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { MealIcon } from '@/common/widget/meal_icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
@@ -36,12 +38,10 @@ function pictureUrl(name: string, userId: string | null, sasToken: string | null
 }
 
 /** One nutrient column: the icon in a grey circle, the label, the value in grams. */
-export function nutitionDetailCard(label: string, icon: string, value: string) {
+export function nutitionDetailCard(label: string, icon: ReactNode, value: string) {
   return (
     <View style={styles.nutrient} key={label} testID={`share-card-${label}`}>
-      <View style={styles.iconCircle}>
-        <Text style={styles.iconText}>{icon}</Text>
-      </View>
+      <View style={styles.iconCircle}>{icon}</View>
       <Text style={styles.smallGrey}>{label}</Text>
       <Text style={styles.nutrientValue} testID={`share-card-${label}-value`}>
         {value}
@@ -111,10 +111,22 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
         </View>
       </View>
       <View style={styles.nutrients}>
-        {nutitionDetailCard('Protein', '🥚', props.protein)}
-        {nutitionDetailCard('Carbs', '🍞', props.carbs)}
-        {nutitionDetailCard('Fats', '🥑', props.fats)}
-        {nutitionDetailCard('Fiber', '🌾', props.fiber)}
+        {nutitionDetailCard(
+          'Protein',
+          <HomeIcon name="egg" size={20} color="#7E57C2" />,
+          props.protein,
+        )}
+        {nutitionDetailCard(
+          'Carbs',
+          <HomeIcon name="grain" size={20} color="#8D6E63" />,
+          props.carbs,
+        )}
+        {nutitionDetailCard('Fats', <MealIcon name="drop" size={20} color="#FFA000" />, props.fats)}
+        {nutitionDetailCard(
+          'Fiber',
+          <MealIcon name="leaf" size={20} color="#43A047" />,
+          props.fiber,
+        )}
       </View>
       {insight !== '' && (
         <View testID="share-card-insight">
@@ -122,7 +134,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <DashedDivider />
           <View style={styles.gap} />
           <View style={styles.insightRow}>
-            <Text style={styles.star}>✦</Text>
+            <HomeIcon name="stars" size={18} color="#9C27B0" />
             <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </Text>
@@ -174,11 +186,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconText: { fontSize: 18, lineHeight: 20 },
   smallGrey: { fontSize: 12, color: '#9E9E9E' },
   nutrientValue: { fontWeight: 'bold', color: appTheme.onSurface },
   gap: { height: 12 },
   insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  star: { color: '#9C27B0', fontSize: 16 },
   insight: { flex: 1, fontSize: 13, color: appTheme.onSurface },
 });
