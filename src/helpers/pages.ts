@@ -57,6 +57,19 @@ const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'fu
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const isMealAction = (v: unknown): v is (meal: MealInfo) => void => typeof v === 'function';
+
+/** What the saved and recent meal lists are opened with; all handed on to their cards. */
+const mealListValues = {
+  sasToken: extra(isText, null),
+  /** Runs after a meal was logged from the list. */
+  onMealLogged: extra(isAction, null),
+  /** The day a meal logged from the list is logged for; now when absent. */
+  logDate: extra(isDate, null),
+  /** Takes the picked meal instead of logging it. */
+  onLogAgain: extra(isMealAction, null),
+};
+
 /** The navigation shell's values, wherever it is opened with them. */
 const navShellValues = {
   /** Index of the tab shown first: Home 0, History 1, the assistant 2, then the enabled ones. */
@@ -228,6 +241,10 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /** The saved meals; a card's pick (`onLogAgain`) or its logging closes it. */
+  custom_meal_screen: { path: '/custom_meal_screen', values: mealListValues },
+  /** The recently logged meals, newest first. */
+  recent_meal_screen: { path: '/recent_meal_screen', values: mealListValues },
   /**
    * The item form of the meal editor: a new item (no `ingredient`) or one to correct at its
    * position. It reports through `onSave` and `onRemove` and closes without a result.

@@ -2,9 +2,13 @@
 // journeys call before the screens that use them exist. They are installed only when the page
 // that serves the build asks for them (the journeys' server sets "previewHooks" in the page
 // settings); the device and a plainly served build never have them.
+import { format } from 'date-fns/format';
+
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
+import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
@@ -22,6 +26,11 @@ export interface PreviewHooks {
   openLink(url: string): Promise<void>;
   /** Stores one logged food item at a local moment ("yyyy-MM-dd HH:mm:ss.SSS"). */
   logFoodItem(item: { name: string; calories: number; protein: number; dateTime: string }): Promise<void>;
+  /** Logs a meal of named items with their calories now, as the meal editor writes it. */
+  logMeal(
+    name: string,
+    items: { name: string; calories: number; protein?: number }[],
+  ): Promise<number>;
 }
 
 function asked(): boolean {
@@ -50,6 +59,13 @@ export function installPreviewHooks(): void {
     openLink: (url) => appLinks.open(url),
     async logFoodItem(item) {
       await new DBHelper().insertData('ingredients', { ...item });
+    },
+    logMeal(name, items) {
+      const time = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+      return new MealHandler().insertMealWithIngredients(
+        new MealInfo({ name, serving: 1, items: [] }),
+        items.map((i) => new Ingredient({ ...i, dateTime: time })),
+      );
     },
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;

@@ -36,6 +36,7 @@ import { minuteText } from '@/helpers/day_patterns';
 import { User, type JsonMap } from '@/models/user';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
+import { networkImageCache } from '@/platform/image_cache';
 import { permissions } from '@/platform/permissions';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { AppState } from '@/providers/health_provider';
@@ -257,9 +258,10 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     getAppConfig: () => AppConfigUtil.getAppConfig(),
     isHealthConnectInstalled: () => healthConnect.isInstalled(),
-    // The app's image cache comes with the logged-meal card; until then nothing is cached.
-    loadImage: async () => {},
-    evictImage: () => {},
+    loadImage: async (url) => {
+      await networkImageCache.prefetch(url);
+    },
+    evictImage: (url) => networkImageCache.evict(url),
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
     openUserPref: (weight) =>
       openPage({ page: 'user_pref', values: weight == null ? {} : { weight } }),
