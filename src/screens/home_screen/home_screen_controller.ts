@@ -600,7 +600,10 @@ export class HomeScreenController extends ChangeNotifier {
       if (granted) {
         this.reloadNavBar();
       } else {
-        unawaited(this.showPermissionBottomSheet());
+        // Not tracked as background work: it stays open until the user answers.
+        void this.showPermissionBottomSheet().catch((e: unknown) =>
+          console.log(`Error in the notification request: ${errorText(e)}`),
+        );
         s.trackMixpanelEvent('Notification Permission Requested');
         s.recordCleverTapEvent('Notification Permission Requested');
       }
