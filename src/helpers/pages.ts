@@ -162,6 +162,8 @@ export const appPages = definePages({
   // travels in memory, never in a web address.
   trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
   trainer_chat_video: { path: '/trainer_chat_video', values: { url: extra(isText, '') } },
+  /** One photo of the assistant chat (Base64, kept in memory) on black. */
+  tavo_chat_image: { path: '/tavo_chat_image', values: { photo: extra(isText, '') } },
   /** One assistant chat on a page of its own; no chat id opens a new chat. */
   ai_chat: { path: '/ai_chat', values: { chatId: query.text('') } },
   /** The assistant's onboarding conversation for a signed-in user, opened from the chat. */
