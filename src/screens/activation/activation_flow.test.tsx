@@ -1,5 +1,6 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { Variant } from '@/helpers/experiment_utils';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { permissionsForTests } from '@/platform/permissions';
@@ -91,7 +92,7 @@ describe('the notification permission', () => {
     permissionsForTests.setState('notification', 'denied');
     jest
       .spyOn(ExperimentService, 'getExperimentVariant')
-      .mockResolvedValue(identifier ? { identifier, allocation: 100, variables: null } : null);
+      .mockResolvedValue(identifier ? new Variant(identifier, 100) : null);
     host();
     await act(() => askNotificationPermission());
     await flush();
