@@ -84,6 +84,8 @@ export const appPages = definePages({
   },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** "Tavo's Memory", where the user edits what the assistant remembers. */
+  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   /** The target recalculation wizard; true once new targets are saved. */
   target_recalculate: {
     path: '/target_recalculate',

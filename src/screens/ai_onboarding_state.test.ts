@@ -54,7 +54,11 @@ const suggestionsReply = (list: unknown) => ({ json: chatReply(JSON.stringify(li
 const completion = (value: string) => ({ json: chatReply(`{"onboarding_completed": "${value}"}`) });
 
 function interview(extra: Partial<AiChatParams> = {}) {
-  const seen = { conversations: [] as Message[][], summaries: [] as unknown[], order: [] as string[] };
+  const seen = {
+    conversations: [] as Message[][],
+    summaries: [] as unknown[],
+    order: [] as string[],
+  };
   const state = new AiChatScreenState({
     userInfo: { name: 'Anna Lee', goal: 'strength' },
     guestToken: 'guest-token',
@@ -121,7 +125,11 @@ describe('a round', () => {
       sse: { chunks: cutStream(['Any ', 'allergies?'], [30, 75]) },
     });
     ai.server().script('POST', AI_PATHS.gpt4o, completion('false'));
-    ai.server().script('POST', AI_PATHS.notifications, suggestionsReply(['No', 'Peanuts', 'Milk', 'Eggs', 'Soy']));
+    ai.server().script(
+      'POST',
+      AI_PATHS.notifications,
+      suggestionsReply(['No', 'Peanuts', 'Milk', 'Eggs', 'Soy']),
+    );
     const { state, seen } = interview({ conversation: earlier });
     state.start();
     const round = state.sendMessage('To get strong');
@@ -146,7 +154,10 @@ describe('a round', () => {
   it('asks for the check and the suggestions both before either answers', async () => {
     ai.server().script('POST', AI_PATHS.gpt4o, { sse: { chunks: cutStream(['Next?'], []) } });
     ai.server().script('POST', AI_PATHS.gpt4o, { ...completion('false'), delayMs: 150 });
-    ai.server().script('POST', AI_PATHS.notifications, { ...suggestionsReply(['A']), delayMs: 150 });
+    ai.server().script('POST', AI_PATHS.notifications, {
+      ...suggestionsReply(['A']),
+      delayMs: 150,
+    });
     const { state } = interview({ conversation: earlier });
     state.start();
     const round = state.sendMessage('Hi');
@@ -169,7 +180,10 @@ describe('a round', () => {
     expect(state.messages[0].content).toBe(CHAT_ERROR_TEXT);
     expect([state.waiting, state.typing]).toEqual([false, false]);
     expect(
-      analyticsCalls().filter((c) => c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Tavo Chat Error'),
+      analyticsCalls().filter(
+        (c) =>
+          c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Tavo Chat Error',
+      ),
     ).toHaveLength(1);
   });
 
@@ -238,7 +252,11 @@ describe('the spoken answer', () => {
     const done = state.onRecorded('/tmp/a.m4a');
     expect([state.audioStatus, state.hint]).toEqual(['processing', 'Processing audio...']);
     await done;
-    expect([state.audioStatus, state.inputText, state.hasText]).toEqual(['', 'I lift weights', true]);
+    expect([state.audioStatus, state.inputText, state.hasText]).toEqual([
+      '',
+      'I lift weights',
+      true,
+    ]);
   });
 
   it.each([

@@ -96,7 +96,7 @@ export function PermissionRequestDialog({
       <Text style={styles.sub}>We’ll help you stay on track</Text>
       <Text style={styles.turnOn}>Turn on notifications</Text>
       <Text style={styles.body}>so we can share intelligent insights with you.</Text>
-      <Text style={styles.promise}>We promise  --  no spam, no fluff.</Text>
+      <Text style={styles.promise}>We promise -- no spam, no fluff.</Text>
       <TwoButtons
         later={() => {
           close();

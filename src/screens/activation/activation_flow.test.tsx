@@ -103,7 +103,10 @@ describe('the notification permission', () => {
       (c) => c.service === 'mixpanel' && c.method === 'people.set',
     );
     expect(people).toContainEqual(
-      expect.objectContaining({ name: 'Exp Notification Permission', value: { variant: identifier ?? 'None' } }),
+      expect.objectContaining({
+        name: 'Exp Notification Permission',
+        value: { variant: identifier ?? 'None' },
+      }),
     );
   });
 
@@ -124,7 +127,9 @@ describe('the notification permission', () => {
     await flush();
     fireEvent.press(screen.getByTestId('permission-rerequest-later'));
     await flush();
-    expect(events('mixpanel').filter((e) => e === 'Notification Permission Denied')).toHaveLength(1);
+    expect(events('mixpanel').filter((e) => e === 'Notification Permission Denied')).toHaveLength(
+      1,
+    );
     expect(events('clevertap')).toContain('Notification Permission Denied');
   });
 });

@@ -64,7 +64,9 @@ export async function showPermissionBottomSheet(): Promise<void> {
   } catch (e) {
     console.log(`Error getting experiment variant: ${errorText(e)}`);
   }
-  getMixpanel()?.getPeople().set('Exp Notification Permission', { variant: identifier ?? 'None' });
+  getMixpanel()
+    ?.getPeople()
+    .set('Exp Notification Permission', { variant: identifier ?? 'None' });
   const onAllow = () => requestNotificationPermissions();
   const onDeny = async () => {
     trackBoth('Notification Permission Denied');
@@ -72,7 +74,9 @@ export async function showPermissionBottomSheet(): Promise<void> {
   };
   if (identifier === DIALOG_VARIANT) {
     await showAppDialog<void>(
-      (close) => <PermissionRequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />,
+      (close) => (
+        <PermissionRequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />
+      ),
       { dismissible: false, testID: 'permission-dialog' },
     );
     return;
@@ -93,9 +97,7 @@ export async function showPermissionBottomSheet(): Promise<void> {
 /** The activation tour at "/activation", shaped by its caller's variables. */
 export function ActivationFlow({ parameters }: { parameters: Record<string, unknown> | null }) {
   const providers = useRootProviders();
-  const [audio, setAudio] = useState<{ params: AudioDialogParams; done: () => void } | null>(
-    null,
-  );
+  const [audio, setAudio] = useState<{ params: AudioDialogParams; done: () => void } | null>(null);
   const [state] = useState(() => {
     const details = () => providers.read('UserDetailProvider');
     const services: Partial<ActivationFlowServices> = {
@@ -116,8 +118,7 @@ export function ActivationFlow({ parameters }: { parameters: Record<string, unkn
       photoAddress: (path) => userDataBlobUrl(path),
       closeTopPage: () => navigatorKey.current?.back(),
       openMealEditor: async (values) => (await openMealEditorPage(values)) ?? undefined,
-      showAudioDialog: (params) =>
-        new Promise<void>((done) => setAudio({ params, done })),
+      showAudioDialog: (params) => new Promise<void>((done) => setAudio({ params, done })),
       goToCongratulations: () =>
         void openPage({ page: 'congratulations', values: {} }, { replace: true }),
     };
@@ -180,7 +181,11 @@ export function ActivationFlowView({ state }: { state: ActivationFlowState }) {
 
   return (
     <View style={styles.page} testID="activation-flow">
-      <View style={styles.body} key={state.currentStep} testID={`activation-step-${state.currentStep}`}>
+      <View
+        style={styles.body}
+        key={state.currentStep}
+        testID={`activation-step-${state.currentStep}`}
+      >
         <StepPage state={state} />
       </View>
       <View style={styles.appBar}>

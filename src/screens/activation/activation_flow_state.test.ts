@@ -51,7 +51,9 @@ const tracked = () =>
 const capture = (calories: number | null = 450): MealCaptureResult => ({
   mealInfo: new MealInfo({
     name: 'Bowl',
-    items: [new Ingredient({ name: 'rice', calories: calories ?? undefined, protein: 23.5, fiber: 4 })],
+    items: [
+      new Ingredient({ name: 'rice', calories: calories ?? undefined, protein: 23.5, fiber: 4 }),
+    ],
   }),
   imageUrl: 'meal-images/abc.jpg',
   base64Image: 'QUJD',
@@ -236,7 +238,11 @@ describe('the first meal by photo', () => {
       userId: 'u-tour',
       sasToken: 'sas-tour',
     });
-    expect([state.caloriesText, state.proteinText, state.fiberText]).toEqual(['450', '23.5', '4.0']);
+    expect([state.caloriesText, state.proteinText, state.fiberText]).toEqual([
+      '450',
+      '23.5',
+      '4.0',
+    ]);
     await settleUnawaited();
     const [post] = server.requestsTo('/api/nutrition-log-post', 'POST').map((r) => r.json);
     expect(post).toEqual({
@@ -322,7 +328,8 @@ describe('the first meal by voice or text, and the end', () => {
     const opened: unknown[] = [];
     const { state } = await tour(null, 7, {
       showAudioDialog: async (p) => void opened.push(['audio', p.dontShowStreakDialog]),
-      openMealModal: async (a) => void opened.push(['text', a.id, a.jwtToken, a.sasToken, a.dontShowStreakDialog]),
+      openMealModal: async (a) =>
+        void opened.push(['text', a.id, a.jwtToken, a.sasToken, a.dontShowStreakDialog]),
     });
     state.onVoice();
     state.onText();

@@ -151,26 +151,35 @@ export class ActivationFlowState extends ChangeNotifier {
     s.frame(() => {
       if (!this.left) s.askNotificationPermission();
     });
-    unawaited(async () => {
-      try {
-        this.targets = await s.readTargets();
-      } finally {
-        this.targetsRead = true;
+    unawaited(
+      async () => {
+        try {
+          this.targets = await s.readTargets();
+        } finally {
+          this.targetsRead = true;
+          this.changed();
+        }
+      },
+      (e) => console.log(`Error reading the targets: ${errorText(e)}`),
+    );
+    unawaited(
+      async () => {
+        const cameras = await s.listCameras();
+        this.camera = cameras[0] ?? null;
         this.changed();
-      }
-    }, (e) => console.log(`Error reading the targets: ${errorText(e)}`));
-    unawaited(async () => {
-      const cameras = await s.listCameras();
-      this.camera = cameras[0] ?? null;
-      this.changed();
-    }, (e) => console.log(`Error listing the cameras: ${errorText(e)}`));
+      },
+      (e) => console.log(`Error listing the cameras: ${errorText(e)}`),
+    );
     unawaited(this.restoreStep(), (e) =>
       console.log(`Error reading the tour's step: ${errorText(e)}`),
     );
-    unawaited(async () => {
-      this.user = await s.readUser();
-      this.changed();
-    }, (e) => console.log(`Error reading the user: ${errorText(e)}`));
+    unawaited(
+      async () => {
+        this.user = await s.readUser();
+        this.changed();
+      },
+      (e) => console.log(`Error reading the user: ${errorText(e)}`),
+    );
   }
 
   private async restoreStep(): Promise<void> {

@@ -51,22 +51,35 @@ describe('the tour pages', () => {
   it.each([
     ['BestSelf', () => <BestSelf onNext={noop} />, 'Activation Flow Step 1', 'Best Self'],
     ['GoodHealth', () => <GoodHealth onNext={noop} />, 'Activation Flow Step 2', 'Good Health'],
-    ['VelorinHelps', () => <VelorinHelps onNext={noop} />, 'Activation Flow Step 3', 'Velorin Helps'],
+    [
+      'VelorinHelps',
+      () => <VelorinHelps onNext={noop} />,
+      'Activation Flow Step 3',
+      'Velorin Helps',
+    ],
     ['LetsStart', () => <LetsStart onNext={noop} />, 'Activation Flow Step 4', 'Lets Start'],
     ['ActionTime', () => <ActionTime onNext={noop} />, 'Activation Flow Step 5', 'Action Time'],
     ['SomeFood', () => <SomeFood onAnswer={noop} />, 'Activation Flow Step 6', 'Some Food'],
-    ['Congratulations', () => <Congratulations onReady={noop} />, 'Activation Flow Step 8', 'Contratulations'],
-  ])('%s sends its event once when shown, and again when shown again', async (_n, page, event, name) => {
-    const first = renderWithApp(page());
-    await flush();
-    first.rerender(page());
-    await flush();
-    expect(tracked()).toEqual([{ event, properties: { page: name } }]);
-    first.unmount();
-    renderWithApp(page());
-    await flush();
-    expect(tracked()).toHaveLength(2);
-  });
+    [
+      'Congratulations',
+      () => <Congratulations onReady={noop} />,
+      'Activation Flow Step 8',
+      'Contratulations',
+    ],
+  ])(
+    '%s sends its event once when shown, and again when shown again',
+    async (_n, page, event, name) => {
+      const first = renderWithApp(page());
+      await flush();
+      first.rerender(page());
+      await flush();
+      expect(tracked()).toEqual([{ event, properties: { page: name } }]);
+      first.unmount();
+      renderWithApp(page());
+      await flush();
+      expect(tracked()).toHaveLength(2);
+    },
+  );
 
   it('MagicTime sends no event', async () => {
     renderWithApp(<MagicTime onImage={noop} onText={noop} onVoice={noop} hasFoodNearby />);

@@ -83,7 +83,11 @@ describe('the result cards figures', () => {
     expect(g.progressEnd?.x).toBeCloseTo(width / 2 + 100 * Math.cos(angle), 6);
     expect(g.progressEnd?.y).toBeCloseTo(100 + 100 * Math.sin(angle), 6);
     // The piece starts where the track starts: the arc's left end.
-    const start = (d: string) => d.match(/^M\s*([-\d.]+)[ ,]+([-\d.]+)/)?.slice(1).map(Number);
+    const start = (d: string) =>
+      d
+        .match(/^M\s*([-\d.]+)[ ,]+([-\d.]+)/)
+        ?.slice(1)
+        .map(Number);
     expect(start(g.progress)).toEqual(start(g.track));
     expect(start(g.track)?.[0]).toBeCloseTo(width / 2 - 100, 6);
     const full = semicircleGauge(width, 20, cardProgress(2500, 2000));

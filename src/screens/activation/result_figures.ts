@@ -49,4 +49,3 @@ export function adviceLine(goal: string | null, steps: number): string {
   }
   return `You just need to stay within this daily target. Don’t forget those ${steps} steps though.`;
 }
-

@@ -49,7 +49,8 @@ export function OnbboardingChat({ user }: { user: User | null }) {
             messages: kept.current.messages,
             summary: kept.current.summary,
             close: () => close(),
-            tagRecipes: () => new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(providers),
+            tagRecipes: () =>
+              new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(providers),
           })
         }
       />

@@ -28,7 +28,12 @@ beforeEach(async () => {
   await preferences.clear();
   await secureStore.removeAll();
   await storeUserInSharedPreference(
-    new User({ id: USER_ID, email: 'c@example.com', jwtToken: 'jwt-chat', sasToken: azurite.userDataSas() }),
+    new User({
+      id: USER_ID,
+      email: 'c@example.com',
+      jwtToken: 'jwt-chat',
+      sasToken: azurite.userDataSas(),
+    }),
   );
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -66,20 +71,28 @@ describe('the assistant onboarding page', () => {
   it.each([
     ['accepted', { json: { id: USER_ID, email: 'c@example.com' } }],
     ['refused', { status: 500, json: {} }],
-  ])('on completion (update %s): uploads, sends the memory alone, closes and tags', async (_c, reply) => {
-    server.script('PUT', '/api/users/updatev2', reply);
-    const order: string[] = [];
-    await completeOnboardingChat({
-      messages,
-      summary: { allergies: [] },
-      close: () => order.push('close'),
-      tagRecipes: async () => void order.push('tag'),
-    });
-    await settleUnawaited();
-    expect(order).toEqual(['close', 'tag']);
-    const [update] = server.requestsTo('/api/users/updatev2', 'PUT');
-    expect(update.text).toBe('{"onboardingChatSummary":{"allergies":[]}}');
-    const blob = await azurite.readBlob(azurite.userContainer, `${USER_ID}/onboardingConversation.json`);
-    expect(JSON.parse(blob?.toString('utf8') ?? 'null')).toEqual({ onboardingChatConversation: messages });
-  });
+  ])(
+    'on completion (update %s): uploads, sends the memory alone, closes and tags',
+    async (_c, reply) => {
+      server.script('PUT', '/api/users/updatev2', reply);
+      const order: string[] = [];
+      await completeOnboardingChat({
+        messages,
+        summary: { allergies: [] },
+        close: () => order.push('close'),
+        tagRecipes: async () => void order.push('tag'),
+      });
+      await settleUnawaited();
+      expect(order).toEqual(['close', 'tag']);
+      const [update] = server.requestsTo('/api/users/updatev2', 'PUT');
+      expect(update.text).toBe('{"onboardingChatSummary":{"allergies":[]}}');
+      const blob = await azurite.readBlob(
+        azurite.userContainer,
+        `${USER_ID}/onboardingConversation.json`,
+      );
+      expect(JSON.parse(blob?.toString('utf8') ?? 'null')).toEqual({
+        onboardingChatConversation: messages,
+      });
+    },
+  );
 });
