@@ -213,7 +213,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               style={[styles.send, { backgroundColor: state.typing ? '#9e9e9e' : USER_BLUE }]}
               testID="ai-onboarding-send"
             >
-              <Text style={styles.sendText}>➤</Text>
+              <Text style={styles.sendText}>→</Text>
             </Pressable>
           ) : (
             <View style={{ width: side, height: side }}>

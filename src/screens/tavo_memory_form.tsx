@@ -66,7 +66,7 @@ function Header({
           onPress={onAdd}
           testID={`${testID}-add`}
         >
-          <Text style={styles.add}>＋</Text>
+          <Text style={styles.add}>+</Text>
         </Pressable>
       ) : null}
       <View style={styles.flex} />
@@ -87,7 +87,7 @@ function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string
       onPress={onPress}
       testID={testID}
     >
-      <Text style={styles.remove}>✕</Text>
+      <Text style={styles.remove}>×</Text>
     </Pressable>
   );
 }
@@ -169,7 +169,9 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           onPress={() => setInfo(true)}
           testID="tavo-memory-info"
         >
-          <Text style={styles.infoIcon}>ⓘ</Text>
+          <View style={styles.infoCircle}>
+            <Text style={styles.infoIcon}>i</Text>
+          </View>
         </Pressable>
       </View>
       <ScrollView
@@ -265,7 +267,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
               style={styles.dialogClose}
               testID="tavo-memory-info-close"
             >
-              <Text>✕</Text>
+              <Text style={styles.closeText}>×</Text>
             </Pressable>
             <Text>{INFO_TEXT}</Text>
           </View>
@@ -279,14 +281,24 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  infoIcon: { fontSize: 20, color: appTheme.primary },
+  infoCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoIcon: { fontSize: 14, fontWeight: '700', color: appTheme.primary },
+  closeText: { fontSize: 20 },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: 16, fontWeight: '700' },
-  add: { fontSize: 20, color: appTheme.primary },
+  add: { fontSize: 24, fontWeight: '700', color: appTheme.primary, paddingHorizontal: 4 },
   clear: { color: RED, fontWeight: '600' },
-  remove: { color: RED, fontSize: 18, paddingHorizontal: 8 },
+  remove: { color: RED, fontSize: 24, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   condition: { gap: 6 },
   flex: { flex: 1 },
