@@ -97,6 +97,20 @@ describe('the greeting', () => {
     expect([state.showChips, state.chips]).toEqual([true, ['To get fit', 'Energy']]);
   });
 
+  it('a view shown again types the greeting once, from the start', async () => {
+    jest.useFakeTimers();
+    ai.server().script('POST', AI_PATHS.notifications, suggestionsReply(['A']));
+    const { state } = interview();
+    state.start();
+    await jest.advanceTimersByTimeAsync(8 * 10);
+    state.stop();
+    state.start();
+    await jest.advanceTimersByTimeAsync(8 * greetingFor('Anna').join('').length + 100);
+    expect(state.messages.map((m) => m.content)).toEqual([...greetingFor('Anna')].reverse());
+    jest.useRealTimers();
+    await settleUnawaited();
+  });
+
   it('a failed suggestion request hides the chips and logs it', async () => {
     jest.useFakeTimers();
     ai.server().script('POST', AI_PATHS.notifications, { status: 500, json: {} });

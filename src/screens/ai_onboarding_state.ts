@@ -91,12 +91,18 @@ export class AiChatScreenState extends ChangeNotifier {
   readonly greeting: string[];
   private readonly router: InterviewRouter;
   private stopped = false;
+  /** Raised by every start, so a greeting typed for an earlier start stops. */
+  private run = 0;
+  /** An earlier conversation goes on: no greeting. */
+  private readonly continuing: boolean;
+  private greeted = false;
 
   constructor(private readonly params: AiChatParams) {
     super();
     this.router = { ...routerOnboarding, ...params.router };
     this.greeting = greetingFor(params.userInfo.name);
     const earlier = params.conversation ?? [];
+    this.continuing = earlier.length > 0;
     if (earlier.length > 0) {
       this.messages = earlier.map(
         (m) => new Message(m.role === 'user' ? 'user' : 'assistant', m.content),
@@ -115,7 +121,9 @@ export class AiChatScreenState extends ChangeNotifier {
 
   /** Types the greeting unless an earlier conversation continues. */
   start(): void {
-    if (this.messages.length === 0) unawaited(this.startTypingAnimation());
+    this.stopped = false;
+    this.run += 1;
+    if (!this.continuing && !this.greeted) unawaited(this.startTypingAnimation());
   }
 
   /** The view is gone: typing stops and late answers change nothing. */
@@ -132,17 +140,20 @@ export class AiChatScreenState extends ChangeNotifier {
   }
 
   async startTypingAnimation(): Promise<void> {
+    const run = this.run;
+    this.messages = [];
     for (const text of this.greeting) {
       const message = new Message('assistant', '');
       this.messages = [message, ...this.messages];
       for (let i = 0; i < text.length; i++) {
         await this.pause(TYPING_MS_PER_UNIT);
-        if (this.stopped) return;
+        if (this.stopped || run !== this.run) return;
         message.content += text[i];
         this.changed();
       }
       this.params.onConversationChanged(this.snapshot());
     }
+    this.greeted = true;
     this.loadingSuggestions = true;
     this.changed();
     try {

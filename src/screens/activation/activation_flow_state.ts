@@ -147,6 +147,7 @@ export class ActivationFlowState extends ChangeNotifier {
   // ----- opening --------------------------------------------------------------------------
 
   start(): void {
+    this.left = false;
     const s = this.services;
     s.frame(() => {
       if (!this.left) s.askNotificationPermission();

@@ -34,6 +34,7 @@ export class PageReveal extends ChangeNotifier {
 
   /** Starts the reveal; a page left before it ends sees no change afterwards. */
   start(): void {
+    this.left = false;
     this.cancels.push(
       this.frame(() => {
         if (this.left) return;
