@@ -110,6 +110,8 @@ export const appPages = definePages({
   reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** "Tavo's Memory", where the user edits what the assistant remembers. */
+  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   /** The target recalculation wizard; true once new targets are saved. */
   target_recalculate: {
     path: '/target_recalculate',
@@ -152,8 +154,6 @@ export const appPages = definePages({
    */
   /** The app settings of the profile menu. */
   app_settings: { path: '/app_settings', values: {} },
-  /** The assistant's memory, from the app settings. */
-  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   /** The personal information editor of the profile menu. */
   personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
