@@ -71,7 +71,7 @@ describe('the weekly graph frame', () => {
     fireEvent.press(screen.getByTestId('graphs-previous'));
     await flush();
     expect(events).toEqual(['Water Graph Opened']);
-    fireEvent.press(screen.getByTestId('graphs-tab-0'));
+    fireEvent.press(screen.getByTestId('graphs-tab-7'));
     fireEvent.press(screen.getByTestId('graphs-tab-4'));
     await flush();
     expect(events).toEqual(['Water Graph Opened', 'Water Graph Opened']);
