@@ -184,6 +184,11 @@ export const appPages = definePages({
   },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
+  /** The micronutrients of one day; `dateTime` is the moment shown (today: now). */
+  micro_nutrients_screen: {
+    path: '/micro_nutrients_screen',
+    values: { dateTime: required(extra(isDate, null)) },
+  },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
   /** The progress pictures of the user. */

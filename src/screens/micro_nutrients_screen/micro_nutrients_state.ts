@@ -87,6 +87,11 @@ export class MicroNutrientsState extends ChangeNotifier {
     return this.prepareData();
   }
 
+  /** The present moment of this screen's clock. */
+  currentTime(): Date {
+    return this.deps.now();
+  }
+
   get hasData(): boolean {
     return [this.vitamins, this.minerals, this.others].every((l) => l != null && l.length > 0);
   }
