@@ -50,7 +50,7 @@ function TabIcon({ index, color }: { index: number; color: string }) {
     5: (
       <>
         <Rect x={4} y={4} width={16} height={16} rx={3} stroke={color} {...line} />
-        <Path d="M9 9a4 4 0 0 1 6 0l-3 3" stroke={color} {...line} />
+        <Path d="M8 10a5 5 0 0 1 8 0M12 10l1.5-2" stroke={color} {...line} />
       </>
     ),
     6: <Path d="M12 21V9M12 9c-3 0-4-3-4-5 3 0 4 2 4 5zM12 13c-3 0-4-3-4-5M12 13c3 0 4-3 4-5M12 9c3 0 4-3 4-5-3 0-4 2-4 5z" stroke={color} {...line} />,

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 
 import { axisMaximum, columnItems, linePieces, type GapRule } from './weekly_graph_series';
@@ -12,6 +13,10 @@ export const TARGET_LINE_COLOR = '#ABABAB';
 const GRID_COLOR = '#E8E8E8';
 const TOOLTIP_COLOR = '#448AFF';
 const Y_LABEL_WIDTH = 36;
+
+// The charts kit animates through values that the browser's SVG cannot take (the columns
+// stayed empty there), so the web build draws them at once.
+const animated = () => env.platform !== 'web';
 
 export interface GraphLine {
   points: ChartData[];
@@ -63,7 +68,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const margin = props.margin ?? 16;
   const cardHeight = Math.floor(pageHeight * 0.3);
   const plotHeight = Math.max(40, cardHeight - 16 - 40);
-  const plotWidth = Math.max(100, width - 2 * margin - 16 - Y_LABEL_WIDTH);
+  const plotWidth = Math.max(100, width - 2 * margin - 18 - Y_LABEL_WIDTH - 24);
   const category = plotWidth / 7;
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
@@ -92,7 +97,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
         color: line.color,
         strokeDashArray: line.dash,
         hideDataPoints: true,
-        isAnimated: true,
+        isAnimated: animated(),
         animationDuration: 700,
         startIndex: piece.startIndex,
         endIndex: piece.startIndex + piece.values.length - 1,
@@ -131,7 +136,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           showGradient
           maxValue={maxValue}
           noOfSections={noOfSections}
-          yAxisSide={'right' as never}
+          yAxisSide={yAxisSides.RIGHT}
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisThickness={0}
           xAxisThickness={0}
@@ -141,7 +146,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesThickness={0.8}
           rulesType="solid"
           formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
-          isAnimated
+          isAnimated={animated()}
           animationDuration={700}
           disableScroll
           renderTooltip={tooltip}

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { env } from '@/platform/env';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { usePageHeight } from './weekly_graph_frame';
@@ -95,7 +96,7 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           yAxisOffset={min}
           maxValue={maxValue}
           noOfSections={4}
-          yAxisSide={'right' as never}
+          yAxisSide={yAxisSides.RIGHT}
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisThickness={1}
           xAxisThickness={1}
@@ -110,7 +111,7 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           strokeDashArray2={[15, 3]}
           hideDataPoints2
           lineSegments2={t.open}
-          isAnimated
+          isAnimated={env.platform !== 'web'}
           animationDuration={1500}
           disableScroll
         />
