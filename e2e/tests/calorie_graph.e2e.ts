@@ -56,5 +56,6 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
   await expect(page.getByTestId('calories-message-text')).toHaveText(
     /^You were on a \d+ kcal (surplus|deficit) from your targets this week\.$/,
   );
-  expect(problems).toEqual([]);
+  // Leaving the home screen cancels its profile picture's download; anything else is a fault.
+  expect(problems.filter((p) => !(p.kind === 'requestfailed' && p.text.includes('/profile-pic')))).toEqual([]);
 });
