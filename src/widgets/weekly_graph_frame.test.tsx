@@ -48,7 +48,7 @@ describe('the weekly graph frame', () => {
     expect(screen.getByTestId('g-caption')).toHaveTextContent('A caption');
     // The screen less the top inset (24) and 56; the card at most 0.3 of that.
     const pageHeight = Dimensions.get('window').height - 24 - 56;
-    expect(StyleSheet.flatten(screen.getByTestId('g').props.style)).toMatchObject({ height: pageHeight });
+    expect(StyleSheet.flatten(screen.getByTestId('g').props.style)).toMatchObject({ maxHeight: pageHeight });
     expect(StyleSheet.flatten(screen.getByTestId('g-card').props.style)).toMatchObject({
       maxHeight: Math.floor(pageHeight * 0.3),
     });

@@ -121,7 +121,13 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   );
 
   return (
-    <ScrollView style={{ height: pageHeight }} contentContainerStyle={{ paddingHorizontal: margin }} testID={props.testID}>
+    // At most the page height; inside the graphs page it takes the room left under the bars,
+    // so everything below the chart can still be scrolled to.
+    <ScrollView
+      style={{ flex: 1, maxHeight: pageHeight }}
+      contentContainerStyle={{ paddingHorizontal: margin }}
+      testID={props.testID}
+    >
       {props.header}
       <View style={[styles.card, { maxHeight: cardHeight }]} testID={`${props.testID}-card`}>
         <BarChart
