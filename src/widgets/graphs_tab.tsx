@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 
@@ -87,6 +88,17 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useWindowDimensions();
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          const next = swipedTab(state.index, g.dx, g.dy, GRAPH_TABS.length);
+          if (next != null) state.setIndex(next);
+        },
+      }),
+    [state],
+  );
 
   const labelSize = state.isWeightTab || width >= 380 ? 15 : 13.5;
   const backColor = state.isBackActive ? WHITE : GREY;
@@ -135,7 +147,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           })}
         </ScrollView>
       </View>
-      <View style={sheet.content}>
+      <View style={sheet.content} {...swipe.panHandlers} testID="graphs-pages">
         {/* Keyed by tab, so a tab that comes back into view gets a fresh page. */}
         <Page key={state.index} {...period} loadKey={state.loadKey} />
       </View>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText, useAppTheme } from '@/common/widget/app_theme_provider';
+import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
@@ -123,6 +124,19 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     return () => state.dispose();
   }, [state]);
   const [tab, setTab] = useState<'raw' | 'insights'>('raw');
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          setTab((t) => {
+            const next = swipedTab(t === 'raw' ? 0 : 1, g.dx, g.dy, 2);
+            return next == null ? t : next === 0 ? 'raw' : 'insights';
+          });
+        },
+      }),
+    [],
+  );
 
   const dateButton = (left: boolean) => {
     const enabled = left || state.isNextEnabled;
@@ -201,7 +215,9 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} {...(state.hasData && !state.loading ? swipe.panHandlers : {})}>
+        {body}
+      </View>
     </View>
   );
 }
