@@ -7,7 +7,7 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 
-import { axisMaximum, columnItems, linePieces, type GapRule } from './weekly_graph_series';
+import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 
 export const TARGET_LINE_COLOR = '#ABABAB';
 const GRID_COLOR = '#E8E8E8';
@@ -84,10 +84,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
     gradientColor: item.hasColumn ? props.gradient[0] : 'transparent',
   }));
 
-  const lineConfig = (line: GraphLine | undefined) => {
-    if (!line) return { data: undefined, config: undefined };
-    const piece = linePieces(line.points, 'leftOut')[0];
-    if (!piece) return { data: undefined, config: undefined };
+  const lineConfig = (drawn: DrawnPiece<GraphLine> | undefined) => {
+    if (!drawn) return { data: undefined, config: undefined };
+    const { line, piece } = drawn;
     const values = line.points.map((_, i) => piece.values[i - piece.startIndex] ?? 0);
     return {
       data: values.map((value) => ({ value })),
@@ -106,8 +105,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
       },
     };
   };
-  const first = lineConfig(props.lines[0]);
-  const second = lineConfig(props.lines[1]);
+  const [first, second] = drawnPieces(props.lines).map(lineConfig);
 
   const tooltip = (_item: unknown, index: number) => (
     <View style={styles.tooltip} testID={`${props.testID}-tooltip`}>
@@ -156,11 +154,11 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           animationDuration={700}
           disableScroll
           renderTooltip={tooltip}
-          showLine={first.data != null}
-          lineData={first.data}
-          lineConfig={first.config}
-          lineData2={second.data}
-          lineConfig2={second.config}
+          showLine={first?.data != null}
+          lineData={first?.data}
+          lineConfig={first?.config}
+          lineData2={second?.data}
+          lineConfig2={second?.config}
         />
         <View style={styles.days} accessible={false}>
           {props.columns.map((p, i) => (
