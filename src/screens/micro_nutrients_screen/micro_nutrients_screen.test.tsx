@@ -112,7 +112,7 @@ describe('the contributors dialog', () => {
 describe('MicroNutrientsInsightsScreen', () => {
   const nut = (name: string, target: number | null, intake: number) => new MicroNutrient(name, target, intake, 'mg');
 
-  it('shows the date, the verdicts, the rings and the cards in order', () => {
+  it('shows the date, the verdicts, the rings and the cards in order', async () => {
     renderWithApp(
       <>
         <MicroNutrientsInsightsScreen
@@ -141,5 +141,9 @@ describe('MicroNutrientsInsightsScreen', () => {
 
     fireEvent.press(screen.getByTestId('health-card-Blood-tile-iron'));
     expect(screen.getByTestId('micro-details')).toHaveTextContent('Top Contributors', { exact: false });
+    await waitFor(() => expect(screen.getByTestId('micro-details-body')).toHaveTextContent('IngredientIronNo contributors found'));
+    // A tap outside closes it.
+    fireEvent.press(screen.getByTestId('micro-details-dialog-barrier'));
+    expect(screen.queryByTestId('micro-details')).toBeNull();
   });
 });
