@@ -279,10 +279,13 @@ export const appPages = definePages({
       fromSavedMeal: extra(isBoolean, null),
     },
   },
-  /** The vitamins and minerals of one day. */
-  micro_nutrients: { path: '/micro_nutrients', values: { date: extra(isDate, null) } },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
+  /** The micronutrients of one day; `dateTime` is the moment shown (today: now). */
+  micro_nutrients_screen: {
+    path: '/micro_nutrients_screen',
+    values: { dateTime: required(extra(isDate, null)) },
+  },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
   /** The "About You" page with the current weight; true when the targets or the picture changed. */

@@ -31,6 +31,8 @@ export interface PreviewHooks {
     name: string,
     items: { name: string; calories: number; protein?: number }[],
   ): Promise<number>;
+  /** Writes one logged food item of `calories` at noon of `day` ("yyyy-MM-dd"). */
+  addFoodItem(day: string, calories: number): Promise<void>;
 }
 
 function asked(): boolean {
@@ -66,6 +68,9 @@ export function installPreviewHooks(): void {
         new MealInfo({ name, serving: 1, items: [] }),
         items.map((i) => new Ingredient({ ...i, dateTime: time })),
       );
+    },
+    async addFoodItem(day, calories) {
+      await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
     },
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
