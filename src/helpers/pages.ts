@@ -196,6 +196,23 @@ export const appPages = definePages({
       onSave: required(extra(isSaveAction, noop)),
     },
   },
+  /**
+   * "Log your meal": the quick-log tab and the meal editor on a new meal. It closes with the
+   * quick log's result, or without one (back, a photo or voice log, the editor's own close).
+   */
+  meal_modal: {
+    path: '/meal_modal',
+    values: {
+      onSaved: required(extra(isAction, noop)),
+      jwt: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      logDate: extra(isDate, null),
+      savedMeal: extra(isBoolean, null),
+      dontShowStreakDialog: extra(isBoolean, null),
+    },
+    result: returns<MealEditResult>(),
+  },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
