@@ -19,6 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
+import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
@@ -295,7 +296,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               numberOfLines={1}
               onChangeText={(t) => state.onNameEdited(t)}
               onFocus={() => state._onFocusChange(true)}
-              onBlur={() => state._onFocusChange(false)}
+              onBlur={() => afterBlur(() => state._onFocusChange(false))}
               testID="ingredient-name"
             />
             {state.isLoading ? (

@@ -9,6 +9,7 @@ import type { MealEditResult } from '@/models/meal_edit_result';
 import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
@@ -74,11 +75,7 @@ export function MealModalPage(values: PageValues<'meal_modal'>) {
       openMealList: async ({ kind }) => console.log(`No ${kind} meal list to open`),
       closeTopPage: () => navigatorKey.current?.back(),
       closeMealModal: () => closePage(null),
-      // The camera sheet's screen is not part of the app yet.
-      openCameraSheet: async () => {
-        console.log('No camera sheet to open');
-        return undefined;
-      },
+      openCameraSheet: (params) => showCameraSheet(params),
       openMealEditor: (params, replace) => openEditorPage(params, replace),
       openVoiceDialog: (params) => setVoice(params),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -19,6 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { afterBlur } from '@/common/widget/after_blur';
 import { DottedLine, MealCard, ShimmerContainers } from '@/widgets/ingredient_form/ingredient_form_parts';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -230,7 +231,7 @@ export function SingleMeal(props: SingleMealProps) {
                 value={state.mealNameText}
                 onChangeText={(t) => state.setMealNameText(t)}
                 onFocus={() => state._onFocusChange(true)}
-                onBlur={() => state._onFocusChange(false)}
+                onBlur={() => afterBlur(() => state._onFocusChange(false))}
                 numberOfLines={1}
                 testID="quick-log-name"
               />
