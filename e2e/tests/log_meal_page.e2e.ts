@@ -61,3 +61,34 @@ test('a custom food entered by hand is saved and is among the recent meals next 
   await expect(page.getByTestId('recent-row')).toContainText('Grandma soup', { timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('manual-recent.png') });
 });
+
+test('a photo: the camera sheet, the editor, and the saved meal reported with its photo stored', async ({
+  page,
+  signedInUser,
+}, testInfo) => {
+  expect(signedInUser.id).toBeTruthy();
+  const reports = reportsOf(page);
+  await openLogYourMeal(page);
+  await page.evaluate(() =>
+    (globalThis as unknown as { __tavoPreview: { grantCamera(): void } }).__tavoPreview.grantCamera(),
+  );
+  const photoStored = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/meal-images/'),
+    { timeout: 30_000 },
+  );
+  await page.getByTestId('quick-log-snap').click();
+  await expect(page.getByTestId('camera-shutter')).toBeVisible();
+  await page.getByTestId('camera-shutter').click();
+  await expect(page.getByTestId('camera-done')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('photo-review.png') });
+  await page.getByTestId('camera-done').click();
+  const editorSave = page.locator('[data-testid="custom-meal-main"] >> visible=true');
+  await expect(editorSave).toHaveText('Save Meal', { timeout: 30_000 });
+  await page.screenshot({ path: testInfo.outputPath('photo-editor.png') });
+  expect((await photoStored).status()).toBe(201);
+  await editorSave.click();
+  await expect(page.getByTestId('meal-modal')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => reports.length).toBe(1);
+  expect(reports[0]).toMatchObject({ type: 'image', status: 'saved' });
+  expect(String(reports[0].input)).toMatch(/^meal-images\//);
+});

@@ -5,6 +5,8 @@
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { appLinks } from '@/platform/app_links';
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
 
@@ -19,6 +21,10 @@ export interface PreviewHooks {
   weights(): Promise<(number | null)[]>;
   /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
   openLink(url: string): Promise<void>;
+  /** The user has allowed the camera (the preview's permissions are scripted, all refused). */
+  grantCamera(): void;
+  /** The microphone's levels (dBFS, one per sample) from the next recording on. */
+  setMicrophoneLevels(levels: number[]): void;
 }
 
 function asked(): boolean {
@@ -45,6 +51,8 @@ export function installPreviewHooks(): void {
       return (await new WeightHandler().getWeights()).map((w) => w.weight);
     },
     openLink: (url) => appLinks.open(url),
+    grantCamera: () => permissionsForTests.setState('camera', 'granted'),
+    setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }
