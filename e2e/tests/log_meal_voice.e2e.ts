@@ -29,6 +29,9 @@ test('a spoken meal: the editor opens on it, saving reports it and closes the pa
   await expect(editorSave).toHaveText('Save Meal', { timeout: 45_000 });
   await page.screenshot({ path: testInfo.outputPath('voice-editor.png') });
   await editorSave.click();
+  // The first meal of the day completes the streak: its sheet comes first, and the editor
+  // refreshes its opener (which closes this page) once the sheet is closed.
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
   await expect(page.getByTestId('meal-modal')).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toMatchObject({ type: 'voice', status: 'saved' });

@@ -36,6 +36,7 @@ import {
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 import { User } from '@/models/user';
+import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -213,6 +214,8 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /** The chat's camera page: a photo with a message, no analysis and no upload. */
+  camera_widget: { path: '/camera_widget', values: {}, result: returns<CameraImageResult>() },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
