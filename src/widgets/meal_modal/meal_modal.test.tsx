@@ -6,6 +6,7 @@ import { RootProviders, RootProvidersContext, rootProviderFactories } from '@/pr
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import type { CustomMealProps } from '@/widgets/custom_meal/custom_meal';
+import { SingleMealState } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 
 import { MealModal, type MealModalProps } from './meal_modal';
@@ -42,6 +43,8 @@ function scriptedRecent(meals: MealInfo[] | null, pending = false) {
     }
   })();
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 const nav = (): QuickLogNavigation => ({
   openRepeatMeal: jest.fn(async () => undefined),
@@ -129,6 +132,24 @@ describe('the quick-log tab', () => {
     expect(screen.getByText('Saved Meals')).toBeTruthy();
     expect(screen.getByText('Recent')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('quick-log-label')).not.toHaveTextContent(''));
+  });
+
+  it('the clear button first hides the panel and takes the focus, then empties the field; a spinner while searching', () => {
+    // No search leaves the test: typing only marks one as running.
+    jest.spyOn(SingleMealState.prototype, '_onTextChanged').mockImplementation(function (this: SingleMealState) {
+      this.isSearching = this.mealNameText === 'rice';
+    });
+    draw();
+    const field = screen.getByTestId('quick-log-name');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'soup');
+    fireEvent.press(screen.getByTestId('quick-log-clear'));
+    expect(screen.getByTestId('quick-log-name').props.value).toBe('soup');
+    fireEvent.press(screen.getByTestId('quick-log-clear'));
+    expect(screen.getByTestId('quick-log-name').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('quick-log-name'), 'rice');
+    expect(screen.getByTestId('quick-log-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('quick-log-clear')).toBeNull();
   });
 
   it('with savedMeal there is no "Saved Meals" row', () => {
