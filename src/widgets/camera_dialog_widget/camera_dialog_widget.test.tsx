@@ -42,7 +42,7 @@ describe('the camera view', () => {
     expect(screen.getByTestId('camera-gallery')).toBeTruthy();
     expect(screen.getByTestId('camera-shutter')).toBeTruthy();
     expect(screen.queryByTestId('camera-hint-panel')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-back'));
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
@@ -68,7 +68,7 @@ describe('the camera view', () => {
 
   it('a picture taken makes the review; the shutter is grey and inert while busy', async () => {
     sheet();
-    await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     expect(screen.getByTestId('camera-shutter').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('camera-gallery').props.accessibilityState).toMatchObject({ disabled: true });

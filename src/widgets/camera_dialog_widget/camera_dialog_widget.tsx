@@ -17,7 +17,7 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { CameraPreview } from '@/platform/camera/camera_preview';
+import { CameraPreview } from '@/platform/camera';
 import { useNotifier } from '@/providers/use_notifier';
 import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
 import {
@@ -259,7 +259,9 @@ export function MyCameraDialogWidget({
             testID="camera-photo"
           />
         ) : state.isCameraInitialized && state.controller != null ? (
-          <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+          <View style={StyleSheet.absoluteFill} testID="camera-live">
+            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+          </View>
         ) : (
           <ActivityIndicator color="#FFFFFF" testID="camera-spinner" />
         )}

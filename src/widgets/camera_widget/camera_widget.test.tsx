@@ -15,7 +15,7 @@ describe('the chat camera page', () => {
   it('a photo with a typed message: the panel, the bubble without editing, then "Done" hands both over', async () => {
     const onResult = jest.fn();
     renderWithApp(<MyCameraWidget onResult={onResult} />);
-    await waitFor(() => expect(screen.getByTestId('camera-preview')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     expect(screen.queryByTestId('camera-widget-message-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('camera-widget-torch'));
     expect(screen.getByTestId('torch-on')).toBeTruthy();

@@ -8,7 +8,7 @@ import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
-import { CameraPreview } from '@/platform/camera/camera_preview';
+import { CameraPreview } from '@/platform/camera';
 import { useNotifier } from '@/providers/use_notifier';
 import { OutputDisplay, useVoiceHintDialog } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 
@@ -61,7 +61,9 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
         {state.photo != null ? (
           <Image source={{ uri: state.photo.path }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-widget-photo" />
         ) : state.isCameraInitialized && state.controller != null ? (
-          <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+          <View style={StyleSheet.absoluteFill} testID="camera-live">
+            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+          </View>
         ) : (
           <ActivityIndicator color="#FFFFFF" testID="camera-widget-spinner" />
         )}
