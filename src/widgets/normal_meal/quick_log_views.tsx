@@ -207,7 +207,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
           <CustomShimmer width="unbounded" height={52} radius={10} />
         </View>
       ) : null}
-      {state.isKeyboardVisible ? null : (
+      {state.isKeyboardVisible || !(picked || state.enableSubmission === true) ? null : (
         <View style={styles.saveArea}>
           {!state.savedMeal && (picked || state.enableSubmission === true) ? (
             <Pressable
