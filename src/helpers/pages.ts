@@ -153,6 +153,8 @@ export const appPages = definePages({
    * The support chat: from the profile menu with the title "Help & Support", from the About
    * You screen and a "support" notification without one (it then shows that title too).
    */
+  /** The profile menu ("Account") of About You. */
+  profile_page: { path: '/profile_page', values: {} },
   /** The app settings of the profile menu. */
   app_settings: { path: '/app_settings', values: {} },
   /** The personal information editor of the profile menu. */
