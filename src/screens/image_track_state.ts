@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { uploadFileToAzure, type LocalFile } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ImageListProvider } from '@/providers/image_list_provider';
@@ -82,10 +83,7 @@ export function pictureAddress(url: string, user: { userId: string; sasToken: st
   return own ? { url: `${url}?${user.sasToken}`, own } : { url, own };
 }
 
-/** An error text with every address's query string (where the token travels) removed. */
-export function withoutQueries(text: string): string {
-  return text.replace(/(https?:\/\/[^\s?#]+)\?[^\s#]*/g, '$1');
-}
+export { withoutQueries };
 
 /**
  * Uploads a picture without ever replacing another: a refused name (409 or 412) is retried as

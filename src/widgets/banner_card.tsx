@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
@@ -71,4 +72,34 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 8 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+});
+
+/** A plain report card: its title, message and one button. */
+export function BannerCard(props: { title: string; message: string; buttonLabel: string; onAction: () => void; testID?: string }) {
+  return (
+    <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
+      <AppText style={cardStyles.title}>{props.title}</AppText>
+      <AppText>{props.message}</AppText>
+      <Pressable style={cardStyles.button} onPress={props.onAction} testID={`${props.testID ?? 'banner-card'}-action`}>
+        <AppText style={cardStyles.label}>{props.buttonLabel}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    gap: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { fontWeight: '700', fontSize: 16 },
+  button: { alignSelf: 'flex-start', backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  label: { color: '#FFFFFF', fontWeight: '700' },
 });
