@@ -188,6 +188,26 @@ export class ImageTrackState extends ChangeNotifier {
     if (uploaded) getMixpanel()?.track('Picture Uploaded');
   }
 
+  /** The pager's lists, in group order: addresses, ownership, day keys and the days' weights. */
+  async pagerLists(
+    user: { userId: string; sasToken: string },
+    weightAt: (day: Date) => Promise<number | null>,
+  ): Promise<{ urls: string[]; owned: boolean[]; dates: string[]; weights: string[] }> {
+    const lists = { urls: [] as string[], owned: [] as boolean[], dates: [] as string[], weights: [] as string[] };
+    for (const [key, urls] of this.groups) {
+      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+      const weight = m == null ? null : await weightAt(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+      for (const url of urls) {
+        const address = pictureAddress(url, user);
+        lists.urls.push(address.url);
+        lists.owned.push(address.own);
+        lists.dates.push(key);
+        lists.weights.push(weight == null ? 'Weight not available' : String(weight));
+      }
+    }
+    return lists;
+  }
+
   async _pickImage(source: 'camera' | 'gallery'): Promise<void> {
     try {
       let picked = 0;
