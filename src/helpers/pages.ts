@@ -55,6 +55,7 @@ export type IngredientSaveAction = (
   options?: { ingredientIndex?: number | null },
 ) => void;
 const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string');
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -299,6 +300,19 @@ export const appPages = definePages({
       userId: extra(isText, null),
       storageAccountName: extra(isText, null),
       fromSavedMeal: extra(isBoolean, null),
+    },
+  },
+  /** One progress picture at a time, with its day and weight; `reload` refreshes the list below. */
+  image_full_screen: {
+    path: '/image_full_screen',
+    values: {
+      urls: extra(isTextList, []),
+      /** Which of `urls` are the user's own pictures, the only ones that may be deleted. */
+      owned: extra((v: unknown): v is boolean[] => Array.isArray(v) && v.every((e) => typeof e === 'boolean'), []),
+      dates: extra(isTextList, []),
+      weights: extra(isTextList, []),
+      index: extra((v: unknown): v is number => typeof v === 'number', 0),
+      reload: extra(isAction, noop),
     },
   },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
