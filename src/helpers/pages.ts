@@ -146,6 +146,12 @@ export const appPages = definePages({
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
   /** The set tracker of one exercise, opened from a session page with the tracker's values. */
   set_excercise_track: { path: '/set_excercise_track', values: { args: extra(isMap, null) } },
+  // The exercise picker: the editor's selection set and its change callback, then one category.
+  exercise_catgory_list: { path: '/exercise_catgory_list', values: { args: extra(isMap, null) } },
+  create_excercise_for_workout: {
+    path: '/create_excercise_for_workout',
+    values: { args: extra(isMap, null) },
+  },
   /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
   warmup_cooldown_video_and_details: {
     path: '/warmup_cooldown_video_and_details',
