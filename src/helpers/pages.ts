@@ -146,6 +146,11 @@ export const appPages = definePages({
   workoutplan_manually: { path: '/workoutplan_manually', values: { args: extra(isMap, null) } },
   /** The set tracker of one exercise, opened from a session page with the tracker's values. */
   set_excercise_track: { path: '/set_excercise_track', values: { args: extra(isMap, null) } },
+  /** The manual plan's weekly editor: the plan name, the training days and the form's close. */
+  day_wise_exercise_selection: {
+    path: '/day_wise_exercise_selection',
+    values: { args: extra(isMap, null) },
+  },
   // The exercise picker: the editor's selection set and its change callback, then one category.
   exercise_catgory_list: { path: '/exercise_catgory_list', values: { args: extra(isMap, null) } },
   create_excercise_for_workout: {

@@ -22,7 +22,10 @@ export function ActivityInputDialog({ close }: { onSaved: () => void; close: () 
 
 /** Opens the manual activity entry as a dialog. */
 export function showActivityInputDialog(onSaved: () => void): Promise<void> {
-  return showAppDialog<void>((close) => <ActivityInputDialog onSaved={onSaved} close={() => close()} />, {
-    testID: 'activity-input',
-  }).then(() => undefined);
+  return showAppDialog<void>(
+    (close) => <ActivityInputDialog onSaved={onSaved} close={() => close()} />,
+    {
+      testID: 'activity-input',
+    },
+  ).then(() => undefined);
 }

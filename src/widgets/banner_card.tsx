@@ -13,7 +13,10 @@ export interface HomeBanner {
 }
 
 /** The banners the home screen shows; the reminders are not offered yet. */
-export function buildBannerCarousels(_providers: RootProviders, _reportChecker: ReportChecker): HomeBanner[] {
+export function buildBannerCarousels(
+  _providers: RootProviders,
+  _reportChecker: ReportChecker,
+): HomeBanner[] {
   return [];
 }
 
@@ -40,7 +43,11 @@ export function BannerStrip({
     );
   }
   return (
-    <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.gap}
+      testID="home-banners"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         <Carousel
           style={{ width, height: BANNER_HEIGHT }}
@@ -49,7 +56,9 @@ export function BannerStrip({
           autoplayInterval={BANNER_TURN_MS}
           loop
           onSnapToItem={onIndex}
-          renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
+          renderItem={({ item }: { item: HomeBanner }) => (
+            <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>
+          )}
         />
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
