@@ -297,6 +297,18 @@ export class WorkoutHandler {
     });
   }
 
+  /** Removes a plan with its workouts and their exercises, in one transaction. */
+  deletePlanWithWorkouts(planId: number): Promise<void> {
+    return db().runInTransaction(async (x) => {
+      await x.delete('exercises', {
+        where: 'workoutId IN (SELECT id FROM workouts WHERE plan_id = ?)',
+        whereArgs: [planId],
+      });
+      await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
+      await x.delete('workout_plans', { where: 'id = ?', whereArgs: [planId] });
+    });
+  }
+
   /** Empties a plan: its workouts and their exercises go, the plan row stays. */
   deleteAllWorkoutsAndExercisesForAPlan(planId: number): Promise<void> {
     return db().runInTransaction(async (x) => {
