@@ -218,6 +218,17 @@ export const appPages = definePages({
       videoLink: query.text(''),
     },
   },
+  /** The manual plan's weekly editor: the plan name, the training days and the form's close. */
+  day_wise_exercise_selection: {
+    path: '/day_wise_exercise_selection',
+    values: { args: extra(isMap, null) },
+  },
+  // The exercise picker: the editor's selection set and its change callback, then one category.
+  exercise_catgory_list: { path: '/exercise_catgory_list', values: { args: extra(isMap, null) } },
+  create_excercise_for_workout: {
+    path: '/create_excercise_for_workout',
+    values: { args: extra(isMap, null) },
+  },
   /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
   warmup_cooldown_video_and_details: {
     path: '/warmup_cooldown_video_and_details',
