@@ -9,7 +9,7 @@ const asUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `fil
  * as a new upright JPEG for the upload, with the options left unused.
  */
 export const imageCropper = {
-  async cropImage(path) {
+  async cropImage(path, _options) {
     const image = await ImageManipulator.manipulate(asUri(path)).renderAsync();
     const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.JPEG });
     return saved.uri;
