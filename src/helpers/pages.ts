@@ -36,6 +36,7 @@ import {
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 import { User } from '@/models/user';
+import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -265,6 +266,25 @@ export const appPages = definePages({
       onSave: required(extra(isSaveAction, noop)),
     },
   },
+  /**
+   * "Log your meal": the quick-log tab and the meal editor on a new meal. It closes with the
+   * quick log's result, or without one (back, a photo or voice log, the editor's own close).
+   */
+  meal_modal: {
+    path: '/meal_modal',
+    values: {
+      onSaved: required(extra(isAction, noop)),
+      jwt: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      logDate: extra(isDate, null),
+      savedMeal: extra(isBoolean, null),
+      dontShowStreakDialog: extra(isBoolean, null),
+    },
+    result: returns<MealEditResult>(),
+  },
+  /** The chat's camera page: a photo with a message, no analysis and no upload. */
+  camera_widget: { path: '/camera_widget', values: {}, result: returns<CameraImageResult>() },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
@@ -279,10 +299,13 @@ export const appPages = definePages({
       fromSavedMeal: extra(isBoolean, null),
     },
   },
-  /** The vitamins and minerals of one day. */
-  micro_nutrients: { path: '/micro_nutrients', values: { date: extra(isDate, null) } },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
+  /** The micronutrients of one day; `dateTime` is the moment shown (today: now). */
+  micro_nutrients_screen: {
+    path: '/micro_nutrients_screen',
+    values: { dateTime: required(extra(isDate, null)) },
+  },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
   /** The "About You" page with the current weight; true when the targets or the picture changed. */

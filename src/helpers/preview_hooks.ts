@@ -10,6 +10,8 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
 
@@ -31,6 +33,12 @@ export interface PreviewHooks {
     name: string,
     items: { name: string; calories: number; protein?: number }[],
   ): Promise<number>;
+  /** Writes one logged food item of `calories` at noon of `day` ("yyyy-MM-dd"). */
+  addFoodItem(day: string, calories: number): Promise<void>;
+  /** The user has allowed the camera (the preview's permissions are scripted, all refused). */
+  grantCamera(): void;
+  /** The microphone's levels (dBFS, one per sample) from the next recording on. */
+  setMicrophoneLevels(levels: number[]): void;
 }
 
 function asked(): boolean {
@@ -67,6 +75,11 @@ export function installPreviewHooks(): void {
         items.map((i) => new Ingredient({ ...i, dateTime: time })),
       );
     },
+    async addFoodItem(day, calories) {
+      await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
+    },
+    grantCamera: () => permissionsForTests.setState('camera', 'granted'),
+    setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }
