@@ -10,6 +10,7 @@ import { timePicker } from '@/platform/time_picker';
 import { useNotifier } from '@/providers/use_notifier';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
+import { ExerciseScreen } from '@/screens/exercise_history';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -84,6 +85,8 @@ function subTabPage(index: number, date: Date) {
       return <SleepScreen date={date} />;
     case 3:
       return <StepsScreen date={date} />;
+    case 4:
+      return <ExerciseScreen date={date} />;
     default:
       return (
         <View style={styles.placeholder} testID={`history-page-${HISTORY_SUB_TABS[index]}`}>
