@@ -409,12 +409,20 @@ async function uploadBytes(source: unknown): Promise<Uint8Array> {
 export async function uploadFileToAzure(
   file: UploadSource,
   type: UploadType,
-  options: { fileName?: string } = {},
+  options: {
+    fileName?: string;
+    /** Refuse to replace a blob of the same name (the service answers 409 or 412). */
+    ifNoneMatch?: boolean;
+    /** Told the storage service's status, so a caller can tell a refusal from a failure. */
+    onStatus?: (status: number) => void;
+  } = {},
 ): Promise<string | null> {
   const { id, sasToken } = await storedFolderUser();
   const bytes = await uploadBytes(file);
   const path = folderPathForType(type, options.fileName);
-  const res = await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes);
+  const headers: Record<string, string> = options.ifNoneMatch === true ? { 'If-None-Match': '*' } : {};
+  const res = await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes, headers);
+  options.onStatus?.(res.status);
   if (res.status !== 201) {
     console.log(`Upload failed with status: ${res.status}`);
     return null;

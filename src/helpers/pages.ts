@@ -15,7 +15,8 @@
 // (undefined when the user went back); inside, read the values with
 // `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
 import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
-import { MealInfo } from '@/models/meal_info';
+import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 
 import {
   definePages,
@@ -47,6 +48,15 @@ const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.g
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
 const noop = () => undefined;
+const isIngredient = (v: unknown): v is Ingredient => v instanceof Ingredient;
+const isFoodItem = (v: unknown): v is FatsecretFoodItem => v instanceof FatsecretFoodItem;
+/** What the item form hands its finished item to (the meal editor's add-or-update). */
+export type IngredientSaveAction = (
+  item: Ingredient,
+  foodItem: FatsecretFoodItem,
+  options?: { ingredientIndex?: number | null },
+) => void;
+const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -90,6 +100,12 @@ export const appPages = definePages({
   reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** The target recalculation wizard; true once new targets are saved. */
+  target_recalculate: {
+    path: '/target_recalculate',
+    values: {},
+    result: returns<boolean>(),
+  },
   /** The questionnaire; a guest's token drives its AI requests. */
   onboarding: { path: '/onboarding', values: { guestToken: extra(isText, null) } },
   emailverification: { path: '/emailverification', values: {} },
@@ -128,6 +144,8 @@ export const appPages = definePages({
   app_settings: { path: '/app_settings', values: {} },
   /** The assistant's memory, from the app settings. */
   tavo_memory_form: { path: '/tavo_memory_form', values: {} },
+  /** The personal information editor of the profile menu. */
+  personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
@@ -197,6 +215,11 @@ export const appPages = definePages({
       videoLink: query.text(''),
     },
   },
+  /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
+  warmup_cooldown_video_and_details: {
+    path: '/warmup_cooldown_video_and_details',
+    values: { exercise: query.text(''), embedLink: extra(isText, '') },
+  },
   /**
    * The meal editor on one meal; its opener awaits how it closed (none after an update or when
    * the opener replaced it). The meal is lost on a reload of the web page, which shows an empty
@@ -221,6 +244,24 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /**
+   * The item form of the meal editor: a new item (no `ingredient`) or one to correct at its
+   * position. It reports through `onSave` and `onRemove` and closes without a result.
+   */
+  ingredient_form: {
+    path: '/ingredient_form',
+    values: {
+      ingredient: extra(isIngredient, null),
+      foodItem: extra(isFoodItem, null),
+      ingredientIndex: extra((v: unknown): v is number => Number.isInteger(v), null),
+      onRemove: extra(isAction, null),
+      logDate: extra(isDate, null),
+      storageAccountName: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      onSave: required(extra(isSaveAction, noop)),
+    },
+  },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
@@ -235,6 +276,8 @@ export const appPages = definePages({
       fromSavedMeal: extra(isBoolean, null),
     },
   },
+  /** The vitamins and minerals of one day. */
+  micro_nutrients: { path: '/micro_nutrients', values: { date: extra(isDate, null) } },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */

@@ -3,6 +3,7 @@
 // that serves the build asks for them (the journeys' server sets "previewHooks" in the page
 // settings); the device and a plainly served build never have them.
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { appLinks } from '@/platform/app_links';
 
@@ -19,6 +20,8 @@ export interface PreviewHooks {
   weights(): Promise<(number | null)[]>;
   /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
   openLink(url: string): Promise<void>;
+  /** Stores one logged food item at a local moment ("yyyy-MM-dd HH:mm:ss.SSS"). */
+  logFoodItem(item: { name: string; calories: number; protein: number; dateTime: string }): Promise<void>;
 }
 
 function asked(): boolean {
@@ -45,6 +48,9 @@ export function installPreviewHooks(): void {
       return (await new WeightHandler().getWeights()).map((w) => w.weight);
     },
     openLink: (url) => appLinks.open(url),
+    async logFoodItem(item) {
+      await new DBHelper().insertData('ingredients', { ...item });
+    },
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }

@@ -78,6 +78,11 @@ export class WeightHandler {
     return rows.map((r) => WeightInfo.fromMap(r));
   }
 
+  /** Rewrites one row's weight (kilograms) by its id, for a row whose date cannot be read. */
+  async updateWeightById(id: number, kilograms: number): Promise<void> {
+    await this.dbHelper.updateDataByQuery(TABLE, { weight: kilograms }, 'id = ?', [id]);
+  }
+
   /** The day's rows in the order they were written. */
   async getWeightsByDate(date: Date): Promise<WeightInfo[]> {
     const { where, args } = shortDayCondition(dateText(date));

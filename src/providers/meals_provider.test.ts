@@ -1,5 +1,6 @@
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { MealHandler } from '@/helpers/meals_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
@@ -140,6 +141,46 @@ describe('MealsProvider', () => {
     expect(p.error).toMatch(/Database Error/);
     expect(p.isLoading).toBe(false);
     expect(p.meals).toHaveLength(1);
+  });
+
+  it('drops the results of a request for a day no longer shown', async () => {
+    await db.insertData('ingredients', { name: 'monday', calories: 100, dateTime: '2024-09-09 08:00:00' });
+    await db.insertData('ingredients', { name: 'tuesday', calories: 200, dateTime: '2024-09-10 08:00:00' });
+    // Monday's reads answer only after Tuesday's, as a slow read of a day left behind would.
+    let releaseMonday: () => void = () => {};
+    const mondayHeld = new Promise<void>((r) => (releaseMonday = r));
+    const isMonday = (arg: unknown) =>
+      arg instanceof Date ? arg.getDate() === 9 : String(arg).startsWith('2024-09-09');
+    const realCalories = MealHandler.prototype.getCaloriesByDate;
+    const realMeals = MealHandler.prototype.fetchAllMealsForDate;
+    jest.spyOn(MealHandler.prototype, 'getCaloriesByDate').mockImplementation(async function (this: MealHandler, d) {
+      const result = await realCalories.call(this, d);
+      if (isMonday(d)) await mondayHeld;
+      return result;
+    });
+    jest.spyOn(MealHandler.prototype, 'fetchAllMealsForDate').mockImplementation(async function (this: MealHandler, d) {
+      const result = await realMeals.call(this, d);
+      if (isMonday(d)) await mondayHeld;
+      return result;
+    });
+    const p = new MealsProvider();
+    const monday = p.fetchMeals(new Date(2024, 8, 9, 23, 59, 59));
+    await p.initializedata(new Date(2024, 8, 9, 23, 59, 59));
+    await p.fetchMeals(DAY);
+    await p.initializedata(DAY);
+    releaseMonday();
+    await monday;
+    await settleUnawaited();
+    expect(p.meals?.map((m) => m.name)).toEqual(['tuesday']);
+    expect(p.calories).toBe(200);
+  });
+
+  it('a success after a failure clears the failure text', async () => {
+    const p = new MealsProvider();
+    await withoutTable('ingredients', () => p.fetchMeals(DAY));
+    expect(p.error).not.toBeNull();
+    await p.fetchMeals(DAY);
+    expect([p.error, p.meals]).toEqual([null, []]);
   });
 
   it('reset forgets the meals and the totals of the last day', async () => {

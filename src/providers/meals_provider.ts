@@ -21,12 +21,16 @@ export class MealsProvider extends ChangeNotifier {
   fats = 0.0;
   fiber = 0.0;
   sugar = 0.0;
+  /** The latest requests: results of an earlier one (another day, left behind) are dropped. */
+  private mealsRequest = 0;
+  private totalsRequest = 0;
 
   private startRead<T>(read: () => Promise<T>, apply: (value: T) => void): void {
     const current = this.beginRead();
+    const request = this.totalsRequest;
     unawaited(async () => {
       const value = await read();
-      if (!current()) return;
+      if (!current() || request !== this.totalsRequest) return;
       apply(value);
       this.notifyListeners();
     });
@@ -34,6 +38,7 @@ export class MealsProvider extends ChangeNotifier {
 
   /** Starts the seven reads of the day's totals and notifies at once; each read notifies again. */
   async initializedata(day: Date): Promise<void> {
+    this.totalsRequest += 1;
     this.startRead(
       () => this.waterHandler.getWaterByDate(day),
       (rows) => (this.water = rows.length > 0 ? (rows[0].water ?? 0) : 0),
@@ -76,7 +81,9 @@ export class MealsProvider extends ChangeNotifier {
 
   /** The day's meals; the loading state shows only before the first list. */
   async fetchMeals(day: Date): Promise<void> {
-    const current = this.beginRead();
+    const request = ++this.mealsRequest;
+    const sinceReset = this.beginRead();
+    const current = () => sinceReset() && request === this.mealsRequest;
     if (this.meals == null) {
       this.isLoading = true;
       this.notifyListeners();
@@ -84,6 +91,8 @@ export class MealsProvider extends ChangeNotifier {
     try {
       const meals = await new MealHandler().fetchAllMealsForDate(dateTimeText(day));
       if (!current()) return;
+      // A later success replaces an earlier failure's text, or the list would stay hidden.
+      this.error = null;
       this.storeMeals(meals);
       this.isLoading = false;
       this.notifyListeners();

@@ -10,6 +10,7 @@ import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { healthConnectForTests } from '@/platform/health_connect';
+import { ringImageWriterForTests } from '@/platform/ring_image';
 import { widgetHostForTests } from '@/platform/widget_host';
 import { useTempFolders } from '@/test/temp';
 
@@ -65,6 +66,7 @@ beforeEach(async () => {
   await clearTables();
   healthConnectForTests.reset();
   widgetHostForTests.reset();
+  ringImageWriterForTests.reset();
   clearAnalyticsCalls();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -76,6 +78,17 @@ afterEach(async () => {
 
 const fakeNow = (now: Date = NOW) =>
   jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+const FULL_SWEEP = 360 * 0.017453333333333335;
+/** The latest drawing of each widget ring, calories, protein and fibre. */
+const lastRings = () =>
+  (['calories', 'protein', 'fiber'] as const).map(
+    (name) =>
+      ringImageWriterForTests
+        .written()
+        .filter((w) => w.path.endsWith(`${name}_progress.png`))
+        .at(-1)?.list,
+  );
 
 describe('initalized', () => {
   it("completes with the user's map and credentials in place, before the day's figures", async () => {
@@ -117,17 +130,17 @@ describe('initalized', () => {
     expect(p).not.toHaveProperty('jwtToken');
     expect(p.profileImageUrl).toMatch(/\/user-data\/detail-user\/profile-pic\?sv=1&sig=abc$/);
     expect(p.userMap.id).toBe('detail-user');
-    // Without targets the widget gets zero targets.
-    expect(
-      widgetHostForTests
-        .updates()
-        .at(-1)
-        ?.map((r) => [r.value, r.target]),
-    ).toEqual([
-      [350, 0],
-      [12.5, 0],
-      [8, 0],
+    // Without targets the widget's rings are full, each showing the amount eaten as over.
+    expect(lastRings().map((l) => [l?.figure.spans[0].text, l?.line.spans[1].text, l?.arc.sweep])).toEqual([
+      ['350', 'over', FULL_SWEEP],
+      ['12', 'over', FULL_SWEEP],
+      ['8', 'over', FULL_SWEEP],
     ]);
+    expect(widgetHostForTests.data()).toMatchObject({
+      calories_circle: expect.stringMatching(/calories_progress\.png$/),
+      protein_circle: expect.stringMatching(/protein_progress\.png$/),
+      fiber_circle: expect.stringMatching(/fiber_progress\.png$/),
+    });
   });
 
   it('fills the other figures when one read fails, leaving that one as it was', async () => {
@@ -246,12 +259,7 @@ describe('refreshing', () => {
     p.targets = new TargetInfo({ targetCalories: 2000, targetProtein: 100, targetFiber: 25 });
     await settleUnawaited();
     expect(heard()).toBe(1);
-    expect(
-      widgetHostForTests
-        .updates()
-        .at(-1)
-        ?.map((r) => r.fraction),
-    ).toEqual([0.25, 0, 0]);
+    expect(lastRings().map((l) => (l?.arc.sweep ?? NaN) / FULL_SWEEP)).toEqual([0.25, 0, 0]);
   });
 
   it('copies a computed status on the first achievements update without recomputing', async () => {

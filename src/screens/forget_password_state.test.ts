@@ -74,13 +74,16 @@ describe('the new-password step', () => {
   it.each([
     [{ status: 401, json: { message: 'Token expired' } }, 'Token expired'],
     [{ status: 500, text: 'oops' }, RESET_REFUSED],
-  ])('a refusal (%j) shows %j on red for 3 seconds and keeps the passwords', async (reply, text) => {
-    server.script('POST', '/api/users/reset-password', reply);
-    const state = form('123456', '123456');
-    await state.submit();
-    expect(appOverlays.snackBar).toMatchObject({ text, durationMs: 3000 });
-    expect(state.newPassword).toBe('123456');
-    expect(logins).toBe(0);
-    expect(state.busy).toBe(false);
-  });
+  ])(
+    'a refusal (%j) shows %j on red for 3 seconds and keeps the passwords',
+    async (reply, text) => {
+      server.script('POST', '/api/users/reset-password', reply);
+      const state = form('123456', '123456');
+      await state.submit();
+      expect(appOverlays.snackBar).toMatchObject({ text, durationMs: 3000 });
+      expect(state.newPassword).toBe('123456');
+      expect(logins).toBe(0);
+      expect(state.busy).toBe(false);
+    },
+  );
 });

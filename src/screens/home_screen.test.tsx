@@ -11,7 +11,10 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { act, fireEvent, render, screen } from '@/test/utils';
 
 import { HomeScreen, type HomeScreenProps } from './home_screen';
-import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
+import {
+  HomeScreenController,
+  type HomeScreenServices,
+} from './home_screen/home_screen_controller';
 
 const baseProps: HomeScreenProps = {
   navBarKey: 'nav',
@@ -27,11 +30,15 @@ const baseProps: HomeScreenProps = {
 };
 
 let calls: string[];
-function recordingServices(overrides: Partial<HomeScreenServices> = {}): Partial<HomeScreenServices> {
+function recordingServices(
+  overrides: Partial<HomeScreenServices> = {},
+): Partial<HomeScreenServices> {
   const rec =
     <A extends unknown[], R>(name: string, result: R) =>
     (...a: A) => {
-      calls.push(a.length ? `${name} ${JSON.stringify(a[0] instanceof Function ? 'fn' : a[0])}` : name);
+      calls.push(
+        a.length ? `${name} ${JSON.stringify(a[0] instanceof Function ? 'fn' : a[0])}` : name,
+      );
       return result;
     };
   return {
@@ -63,7 +70,9 @@ beforeEach(() => {
   controller = null;
   providers = new RootProviders();
   patch = () => {};
-  jest.spyOn(HomeScreenController.prototype, 'start').mockImplementation(function (this: HomeScreenController) {
+  jest.spyOn(HomeScreenController.prototype, 'start').mockImplementation(function (
+    this: HomeScreenController,
+  ) {
     controller = this;
     this.update = () => void calls.push('update');
     patch(this);
@@ -184,7 +193,10 @@ describe('HomeScreen layout', () => {
     act(() => insights.updateGoalsInsights('Good day'));
     expect(screen.getByTestId('day-overview-card')).toBeTruthy();
     fireEvent.press(screen.getByText('Chat with Tavo '));
-    expect(calls).toEqual(['event "Chat with Tavo Clicked"', 'shell {"initialTab":2,"assistantMessage":"Good day"}']);
+    expect(calls).toEqual([
+      'event "Chat with Tavo Clicked"',
+      'shell {"initialTab":2,"assistantMessage":"Good day"}',
+    ]);
     await act(async () => fireEvent.press(screen.getByTestId('day-overview-close')));
     expect(insights.goalsInsights).toBeNull();
     act(() => insights.updateGoalsInsights('Another'));
@@ -259,7 +271,12 @@ describe('HomeScreen controls', () => {
     fireEvent.press(screen.getByTestId('add-meal-button'));
     await settle();
     expect(calls).toEqual(['event "Add Meal Clicked"', 'dismiss']);
-    expect(meal).toHaveBeenCalledWith({ update: controller?.update, id: 'u1', jwtToken: 'jwt', sasToken: 'sas' });
+    expect(meal).toHaveBeenCalledWith({
+      update: controller?.update,
+      id: 'u1',
+      jwtToken: 'jwt',
+      sasToken: 'sas',
+    });
   });
 
   it.each([
@@ -299,19 +316,22 @@ describe('HomeScreen controls', () => {
     [true, true, ['streakSheet']],
     [true, false, []],
     [false, true, []],
-  ])('the water zone with the water flag %p and a new streak day %p', async (flag, added, expected) => {
-    const addWater = jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
-    const streak = providers.read('StreakProvider');
-    streak.streakTypes.water = flag;
-    const addStreak = jest.spyOn(streak, 'addStreak').mockResolvedValue(added);
-    show();
-    ready();
-    fireEvent.press(screen.getByTestId('home-water-zone'));
-    await settle();
-    expect(addWater).toHaveBeenCalledTimes(1);
-    expect(addStreak).toHaveBeenCalledTimes(flag ? 1 : 0);
-    expect(calls).toEqual(expected);
-  });
+  ])(
+    'the water zone with the water flag %p and a new streak day %p',
+    async (flag, added, expected) => {
+      const addWater = jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
+      const streak = providers.read('StreakProvider');
+      streak.streakTypes.water = flag;
+      const addStreak = jest.spyOn(streak, 'addStreak').mockResolvedValue(added);
+      show();
+      ready();
+      fireEvent.press(screen.getByTestId('home-water-zone'));
+      await settle();
+      expect(addWater).toHaveBeenCalledTimes(1);
+      expect(addStreak).toHaveBeenCalledTimes(flag ? 1 : 0);
+      expect(calls).toEqual(expected);
+    },
+  );
 
   it('a new water streak day shows the completion sheet over the screen', async () => {
     jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
@@ -336,7 +356,8 @@ describe('HomeScreen controls', () => {
     };
     show(recordingServices({ showActivityDialog: async (onSaved) => void (saved = onSaved) }));
     ready();
-    if (has) change(() => void user().activities.push(new ActivityInfo({ name: 'run', duration: 600 })));
+    if (has)
+      change(() => void user().activities.push(new ActivityInfo({ name: 'run', duration: 600 })));
     fireEvent.press(screen.getByTestId('home-cardio-plus'));
     await settle();
     act(() => saved());
@@ -349,7 +370,8 @@ describe('HomeScreen controls', () => {
     ready();
     fireEvent.press(screen.getByTestId('home-streak-chip'));
     expect(appOverlays.modals).toHaveLength(1);
-    const { StreakHistorySheet } = jest.requireActual<typeof import('./home_screen')>('./home_screen');
+    const { StreakHistorySheet } =
+      jest.requireActual<typeof import('./home_screen')>('./home_screen');
     screen.unmount();
     render(
       <RootProvidersContext.Provider value={providers}>
@@ -366,25 +388,38 @@ describe('the avatar', () => {
     [true, ['refreshImage', 'setTargets']],
     [false, ['setTargets']],
     [undefined, ['setTargets']],
-  ])('after the About You page returns %p, puts the re-read user into the provider', async (changed, expected) => {
-    const stored = new User({ id: 'u9', name: 'Kim Lee', sasToken: 'sv=1' });
-    const openUserPref = jest.fn(async () => changed);
-    patch = (c) => {
-      c.refreshImage = async () => void calls.push('refreshImage');
-      c.setTargets = async () => void calls.push('setTargets');
-    };
-    show(recordingServices({ openUserPref, getStoredUser: async () => stored, getImageUrl: (id, sas) => `img/${id}?${sas}` }));
-    ready();
-    change(() => {
-      user().weight = 70.5;
-    });
-    fireEvent.press(screen.getByTestId('home-avatar'));
-    await act(async () => {});
-    expect(openUserPref).toHaveBeenCalledWith(70.5);
-    expect(calls).toEqual(expected);
-    expect([user().name, user().profileImageUrl, user().userMap.id]).toEqual(['Kim Lee', 'img/u9?sv=1', 'u9']);
-    expect(screen.getByTestId('home-first-name').props.children).toBe('Kim');
-  });
+  ])(
+    'after the About You page returns %p, puts the re-read user into the provider',
+    async (changed, expected) => {
+      const stored = new User({ id: 'u9', name: 'Kim Lee', sasToken: 'sv=1' });
+      const openUserPref = jest.fn(async () => changed);
+      patch = (c) => {
+        c.refreshImage = async () => void calls.push('refreshImage');
+        c.setTargets = async () => void calls.push('setTargets');
+      };
+      show(
+        recordingServices({
+          openUserPref,
+          getStoredUser: async () => stored,
+          getImageUrl: (id, sas) => `img/${id}?${sas}`,
+        }),
+      );
+      ready();
+      change(() => {
+        user().weight = 70.5;
+      });
+      fireEvent.press(screen.getByTestId('home-avatar'));
+      await act(async () => {});
+      expect(openUserPref).toHaveBeenCalledWith(70.5);
+      expect(calls).toEqual(expected);
+      expect([user().name, user().profileImageUrl, user().userMap.id]).toEqual([
+        'Kim Lee',
+        'img/u9?sv=1',
+        'u9',
+      ]);
+      expect(screen.getByTestId('home-first-name').props.children).toBe('Kim');
+    },
+  );
 
   it('leaves the user details as they were without a stored user', async () => {
     patch = (c) => {

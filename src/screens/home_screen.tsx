@@ -23,10 +23,13 @@ import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
 import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
+import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
+import { addWidgetDialogContext } from '@/widgets/home/add_widget_dialog_view';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
+import { voiceSheetOpener } from './home_screen/home_capture_sheets';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
 import {
   activityLine,
@@ -167,9 +170,12 @@ function Section({ title, children, top = 0 }: { title: string; children: ReactN
 
 function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const { providers } = props;
-  const [controller] = useState(
-    () =>
-      new HomeScreenController({
+  const [controller] = useState(() => {
+    const openVoice = voiceSheetOpener({
+      openMealEditor: (p) => c.services.openMealEditor(p),
+      closeTopPage: () => c.services.closeTopPage(),
+    });
+    const c: HomeScreenController = new HomeScreenController({
         providers,
         campaignDialogs,
         params: {
@@ -188,10 +194,13 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           showActivityDialog: showActivityInputDialog,
           showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           initPackageInfo: () => initPackageInfo(updatePromptContext),
+          openVoiceSheet: (params) => openVoice(params),
+          showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
           ...props.services,
         },
-      }),
-  );
+      });
+    return c;
+  });
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

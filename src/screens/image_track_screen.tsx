@@ -1,13 +1,191 @@
-import { View } from 'react-native';
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { styles } from '@/widgets/graphs_tab';
+import { appTheme } from '@/common/widget/app_theme';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { parseDate } from '@/helpers/helper_functions';
+import { unawaited } from '@/helpers/unawaited';
+import { WeightHandler } from '@/helpers/weights_helper';
+import { imagePicker } from '@/platform/image_picker';
+import { NetworkImage } from '@/platform/network_image';
+import { useClosePage } from '@/helpers/page_route';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The progress pictures; until they are shown, a plain page. */
-export function ImageTrack(_props: { userId: string; jwtToken: string | null; sasToken: string | null }) {
+import { ImageTrackState, pictureAddress, type ImageTrackPorts } from './image_track_state';
+
+/** The pickers as far as the platform offers them here; the camera and the cropper come later. */
+const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
+  takePicture: () => Promise.resolve(null),
+  pickPictures: async () =>
+    (await imagePicker.pickMultipleMedia()).map((p) => ({ file: { path: p.path }, dateTimeOriginal: null })),
+  crop: (file) => Promise.resolve(file),
+  showSnackBar: (text) => unawaited(showSnackBar({ text, testID: 'image-track-snack' })),
+};
+
+/** The reference poses, until the animation is drawn: its one text. */
+export function showPoseReferenceDialog(): Promise<void> {
+  return showAppDialog<void>(
+    (close) => (
+      <View style={styles.dialog} testID="pose-dialog">
+        <AppText style={styles.dialogTitle}>Reference Poses</AppText>
+        <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+        <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
+          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Got it!</AppText>
+        </Pressable>
+      </View>
+    ),
+    { dismissible: true, testID: 'pose-reference' },
+  ).then(() => undefined);
+}
+
+/** The progress pictures by day, with the day's weight, and the gallery and camera buttons. */
+export function ImageTrack(props: {
+  userId: string;
+  jwtToken: string | null;
+  sasToken: string | null;
+  showBackArrow?: boolean;
+  ports?: Partial<ImageTrackPorts>;
+}) {
+  const providers = useRootProviders();
+  const close = useClosePage('image_track_screen');
+  const [state] = useState(
+    () =>
+      new ImageTrackState(props.userId, providers.read('ImageListProvider'), providers.read('StreakProvider'), {
+        ...defaultPorts,
+        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        ...props.ports,
+      }),
+  );
+  useNotifier(state);
+  const [weights, setWeights] = useState<Record<string, number | null>>({});
+  useEffect(() => {
+    unawaited(state.open());
+  }, [state]);
+  useEffect(() => {
+    let live = true;
+    unawaited(async () => {
+      const handler = new WeightHandler();
+      const found: Record<string, number | null> = {};
+      for (const key of state.groups.keys()) {
+        const day = parseDate(key);
+        // The weight on record at the start of the day, not one entered later that day.
+        found[key] = day == null ? null : ((await handler.getWeightByDate(day))?.weight ?? null);
+      }
+      if (live) setWeights(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state.groups]);
+  const user = { userId: props.userId, sasToken: props.sasToken ?? '' };
+
   return (
     <View style={styles.page} testID="image-track-screen">
-      <AppText>Progress Pictures</AppText>
+      <View style={styles.bar}>
+        {props.showBackArrow !== false && (
+          <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-track-back">
+            <AppText style={styles.back}>‹</AppText>
+          </Pressable>
+        )}
+        <AppText style={styles.title}>Add Pictures</AppText>
+        <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
+          <AppText style={styles.info}>ⓘ</AppText>
+        </Pressable>
+      </View>
+      {!state.loaded ? (
+        <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
+      ) : state.groups.size === 0 ? (
+        <View style={styles.empty} testID="image-track-empty">
+          <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {[...state.groups.entries()].map(([key, urls]) => {
+            const day = parseDate(key);
+            const weight = weights[key];
+            return (
+              <View key={key} style={styles.group} testID="image-track-group">
+                <View style={styles.header}>
+                  <AppText style={styles.bold} testID="image-track-group-day">
+                    {day == null ? key : format(day, 'd MMMM, yyyy')}
+                  </AppText>
+                  {weight != null && (
+                    <View style={styles.chip}>
+                      <AppText testID="image-track-group-weight">{`${weight} kg`}</AppText>
+                    </View>
+                  )}
+                </View>
+                <View style={styles.grid}>
+                  {urls.map((url) => (
+                    <Thumbnail key={url} uri={pictureAddress(url, user).url} />
+                  ))}
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
+          <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
+        </Pressable>
+        <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
+          <HomeIcon name="camera" color="#FFFFFF" size={18} />
+          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Camera</AppText>
+        </Pressable>
+      </View>
+      {state.uploading > 0 && (
+        <View style={styles.overlay} testID="image-track-overlay">
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      )}
     </View>
   );
 }
+
+function Thumbnail({ uri }: { uri: string }) {
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={styles.thumb} testID="image-track-thumb">
+      <NetworkImage uri={uri} style={styles.thumbImage} contentFit="cover" onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
+      {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
+      {status === 'failed' && (
+        <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
+          <AppText>⚠</AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  back: { fontSize: 28 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  info: { fontSize: 20, color: appTheme.primary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  list: { padding: 16, gap: 16, paddingBottom: 96 },
+  group: { gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: '700', fontSize: 16 },
+  chip: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 12, backgroundColor: '#E8F0FE' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  thumb: { width: '23.5%', aspectRatio: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumbImage: { width: '100%', height: '100%' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, padding: 16, position: 'absolute', bottom: 0, left: 0, right: 0 },
+  button: { flex: 1, flexDirection: 'row', gap: 6, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: '#FFFFFF' },
+  filled: { backgroundColor: appTheme.primary },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 16, alignItems: 'center' },
+  dialogTitle: { fontSize: 20, fontWeight: '700' },
+  gotIt: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
+});

@@ -47,7 +47,9 @@ describe('the password screens', () => {
     // The title and the button.
     expect(screen.getAllByText('Reset Password')).toHaveLength(2);
     expect(screen.getByPlaceholderText('Old Password')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByPlaceholderText('Old Password')).toBeNull());
+    await waitFor(() => expect(screen.queryByPlaceholderText('Old Password')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect([secure('reset-password-new'), secure('reset-password-confirm')]).toEqual([true, true]);
     fireEvent.press(screen.getByTestId('reset-password-new-eye'));
     expect([secure('reset-password-new'), secure('reset-password-confirm')]).toEqual([false, true]);

@@ -1,13 +1,81 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { styles } from '@/widgets/graphs_tab';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { useClosePage } from '@/helpers/page_route';
+import { unawaited } from '@/helpers/unawaited';
 
-/** The progress screen; until its tabs are drawn, a plain page. */
-export function ProgressScreen(_props: { openWeightDialog: boolean }) {
+import { ImageTrack } from './image_track_screen';
+import { WeightTracker } from './weight_tracker';
+
+const SELECTED = '#1067BF';
+
+interface StoredUser {
+  id: string;
+  jwtToken: string | null;
+  sasToken: string | null;
+}
+
+/** The weight history and the progress pictures in two tabs. */
+export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean }) {
+  const close = useClosePage('progress_screen');
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [user, setUser] = useState<StoredUser | null>(null);
+  useEffect(() => {
+    let live = true;
+    unawaited(async () => {
+      const stored = await getUserFromSharedPreference();
+      if (live && stored?.id != null) {
+        setUser({ id: String(stored.id), jwtToken: stored.jwtToken, sasToken: stored.sasToken });
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <View style={styles.page} testID="progress-screen">
-      <AppText>Progress</AppText>
+      <Pressable style={styles.bar} onPress={() => close()} accessibilityLabel="Back" testID="progress-back">
+        <AppText style={styles.arrow}>‹</AppText>
+        <AppText style={styles.title}>Progress</AppText>
+      </Pressable>
+      <View style={styles.tabs}>
+        {(['Weight', 'Pictures'] as const).map((label, i) => (
+          <Pressable
+            key={label}
+            style={[styles.tab, tab === i && styles.selected]}
+            onPress={() => setTab(i as 0 | 1)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            testID={`progress-tab-${label}`}
+          >
+            <AppText style={[styles.tabText, tab === i && styles.selectedText]}>{label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body}>
+        {user == null ? (
+          <ActivityIndicator style={{ marginTop: 48 }} testID="progress-waiting" />
+        ) : tab === 0 ? (
+          <WeightTracker openWeightDialog={openWeightDialog} />
+        ) : (
+          <ImageTrack userId={user.id} jwtToken={user.jwtToken} sasToken={user.sasToken} showBackArrow={false} />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  arrow: { fontSize: 28, color: '#000000' },
+  title: { fontSize: 20, fontWeight: '700' },
+  tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
+  tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  selected: { backgroundColor: SELECTED },
+  tabText: { color: '#000000', fontWeight: '600' },
+  selectedText: { color: '#FFFFFF' },
+  body: { flex: 1 },
+});

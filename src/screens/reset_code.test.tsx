@@ -51,9 +51,7 @@ describe('the reset-code page', () => {
     expect(screen.getByTestId('reset-code-input').props.keyboardType).toBe('numeric');
     fireEvent.changeText(screen.getByTestId('reset-code-input'), '123456');
     fireEvent.press(screen.getByTestId('reset-code-verify'));
-    expect(await screen.findByTestId('forget-password-screen')).toHaveTextContent(
-      /Reset Password/,
-    );
+    expect(await screen.findByTestId('forget-password-screen')).toHaveTextContent(/Reset Password/);
     expect(view.getPathname()).toBe('/forget_password');
     expect(JSON.stringify(view.getSearchParams())).not.toContain('reset-');
     expect(screen.queryByTestId('reset-code-screen')).toBeNull();

@@ -21,7 +21,9 @@ beforeEach(() => {
 afterEach(() => appOverlays.reset());
 
 const form = (code: string) => {
-  const state = new ResetCodeState(email, { toNewPassword: (e, t) => void handedOver.push([e, t]) });
+  const state = new ResetCodeState(email, {
+    toNewPassword: (e, t) => void handedOver.push([e, t]),
+  });
   state.setCode(code);
   return state;
 };

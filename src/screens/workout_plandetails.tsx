@@ -1,18 +1,265 @@
-import { PlaceholderPage } from '@/screens/workouts/placeholder_page';
+import type { AnimationObject } from 'lottie-react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { navigatorKey } from '@/helpers/pages';
+import type { Row } from '@/platform/sqlite';
+import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
+import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
+
+import {
+  fetchPlanWorkouts,
+  planPages,
+  todayTabIndex,
+  WEEK_TABS,
+  type DayPage,
+} from './workout_plan_layout';
+
+const restDayAnimation = require('../../assets/lotties/restday-lottie.json') as AnimationObject;
 
 export type WorkoutPlanDetailsProps = { planId: number; targetGoal?: string | null };
 
-/** The week of a workout plan (still to come). */
-export function WorkoutPlanDetails({
-  onClosed,
-  ...values
-}: WorkoutPlanDetailsProps & { onClosed?: () => void }) {
+const REST_TEXT =
+  "Hey there! You've been crushing your workouts this week! 💪 To get the most out of your " +
+  'training, remember to prioritize rest and recovery on your off days';
+const REST_BULLETS = [
+  'Enjoy a leisurely walk or bike ride.',
+  'Take a dip in the pool.',
+  'Try a gentle yoga flow or stretching routine.',
+  'Prioritize sleep and relaxation.',
+];
+const BLUE = '#1067BF';
+
+/** A bullet line: a small filled circle, then the wrapping text. */
+export function BulletPoint({ text }: { text: string }) {
   return (
-    <PlaceholderPage
-      title="The week of a workout plan"
-      values={values}
-      onClosed={onClosed}
-      testID="workout-plan-details"
-    />
+    <View style={styles.bullet}>
+      <View style={styles.dot} />
+      <AppText style={styles.bulletText}>{text}</AppText>
+    </View>
   );
 }
+
+function RestCard({ text, testID }: { text: string; testID: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.restScroll}>
+      <View style={styles.restCard} testID={testID}>
+        <LottiePlayer source={restDayAnimation} style={styles.lottie} />
+        <AppText style={styles.restHeading}>Active Rest</AppText>
+        <AppText style={styles.restText} testID={`${testID}-text`}>
+          {text}
+        </AppText>
+        {REST_BULLETS.map((b) => (
+          <BulletPoint key={b} text={b} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The day's entry the weekly plan editor collects: a rest day has no name and no exercises. */
+export interface DayEntry {
+  Day: number;
+  workout_name: string;
+  exercises: Set<number>;
+}
+
+/** The tabs of the enclosing weekly view, moved by code. */
+export interface WeekTabs {
+  select(index: number): void;
+}
+
+/** A rest day in the weekly plan editor, with its "Previous" and "Next"/"Save Plan" bar. */
+export function RestDayPage({
+  day,
+  onUpdate,
+  onSave,
+  tabs,
+}: {
+  day: number;
+  onUpdate: (entry: DayEntry) => void;
+  onSave: () => void;
+  tabs: WeekTabs;
+}) {
+  const next = () => {
+    onUpdate({ Day: day, workout_name: '', exercises: new Set<number>() });
+    if (day === 7) onSave();
+    else tabs.select(day);
+  };
+  return (
+    <View style={styles.page} testID={`rest-day-page-${day}`}>
+      <RestCard text={`${REST_TEXT}.`} testID="rest-day-card" />
+      <View style={styles.bottomBar}>
+        {day !== 1 ? (
+          <Pressable
+            style={[styles.barButton, styles.outlined]}
+            onPress={() => {
+              Keyboard.dismiss();
+              tabs.select(day - 2);
+            }}
+            testID="rest-day-previous"
+          >
+            <AppText style={styles.outlinedText}>Previous</AppText>
+          </Pressable>
+        ) : null}
+        <Pressable style={[styles.barButton, styles.filled]} onPress={next} testID="rest-day-next">
+          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type Load =
+  { state: 'loading' } | { state: 'error'; error: string } | { state: 'done'; pages: DayPage[] };
+
+/** One weekly plan as seven weekday tabs, opened on today's. */
+export function WorkoutPlanDetails({
+  planId,
+  targetGoal,
+  onBack,
+  sessionPages,
+  sessionDeps,
+  now,
+}: WorkoutPlanDetailsProps & {
+  onClosed?: () => void;
+  onBack?: () => void;
+  sessionPages?: SessionPages;
+  sessionDeps?: SessionDeps;
+  now?: () => Date;
+}) {
+  const [tab, setTab] = useState(() => todayTabIndex(now?.()));
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    fetchPlanWorkouts(planId).then(
+      (rows: Row[]) => live && setLoad({ state: 'done', pages: planPages(rows) }),
+      (e: unknown) => live && setLoad({ state: 'error', error: String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [planId]);
+
+  if (load.state === 'loading') {
+    return (
+      <View style={styles.centre} testID="plan-details-loading">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  if (load.state === 'error') {
+    return (
+      <View style={styles.centre} testID="plan-details-error">
+        <AppText>{`Error: ${load.error}`}</AppText>
+      </View>
+    );
+  }
+  const page = load.pages[tab];
+  return (
+    <View style={styles.page} testID="workout-plan-details">
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={onBack ?? (() => navigatorKey.current?.back())}
+          testID="plan-details-back"
+          accessibilityLabel="Back"
+        >
+          <AppText style={styles.back}>←</AppText>
+        </Pressable>
+        <AppText style={styles.title}>Workout</AppText>
+      </View>
+      <WeekTabBar selected={tab} onSelect={setTab} />
+      {page.kind === 'rest' ? (
+        <RestCard text={REST_TEXT} testID="rest-day-card" />
+      ) : (
+        <ExerciseTrackPageNew
+          key={`${tab}-${String(page.row.id)}`}
+          workoutName={String(page.row.name)}
+          workoutId={Number(page.row.id)}
+          workoutGroup={typeof page.row.workout_group === 'string' ? page.row.workout_group : null}
+          gymAccess={page.row.gym_access == null ? null : Number(page.row.gym_access)}
+          targetGoal={targetGoal ?? null}
+          pages={sessionPages}
+          deps={sessionDeps}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The seven weekday tabs; `onSelect` is left out where only code moves them. */
+export function WeekTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect?: (index: number) => void;
+}) {
+  return (
+    <View style={styles.tabs} testID="week-tabs">
+      {WEEK_TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          style={[styles.tab, i === selected ? styles.tabSelected : null]}
+          onPress={onSelect ? () => onSelect(i) : undefined}
+          disabled={onSelect == null}
+          testID={`week-tab-${label}`}
+          accessibilityState={{ selected: i === selected }}
+        >
+          <AppText style={[styles.tabText, i === selected ? styles.tabTextSelected : null]}>
+            {label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6F9' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    backgroundColor: appTheme.surface,
+  },
+  back: { fontSize: 22, paddingHorizontal: 6 },
+  title: { fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
+  tabText: { fontSize: 13, fontWeight: '500', color: appTheme.onSurfaceVariant },
+  tabTextSelected: { color: BLUE },
+  restScroll: { padding: 16 },
+  restCard: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, alignItems: 'stretch' },
+  lottie: { width: 290, height: 108, alignSelf: 'center' },
+  restHeading: { fontSize: 20, fontWeight: '700', marginTop: 12, marginBottom: 8 },
+  restText: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  dot: {
+    width: 4,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 6,
+    marginRight: 8,
+    backgroundColor: appTheme.onSurface,
+  },
+  bulletText: { flex: 1, fontSize: 15, fontWeight: '600', lineHeight: 22.5 },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#ffffff' },
+  barButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: BLUE },
+  outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  filled: { backgroundColor: BLUE },
+  filledText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

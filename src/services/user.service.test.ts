@@ -333,6 +333,24 @@ describe('updateUserDetailsv2', () => {
       env.configure({ apiBaseUrl: server.apiBaseUrl });
     }
   });
+
+  it.each([
+    ['no token keeps both', {}, ['stored-jwt-0123456789', 'old-sas']],
+    ['a new storage token alone replaces only it', { sasToken: SAS }, ['stored-jwt-0123456789', SAS]],
+  ])('a reply with %s, and no token in the "user" preference', async (_c, tokens, expected) => {
+    await signedIn();
+    server.script('PUT', '/api/users/updatev2', {
+      json: { id: 'u-1', email: 'ann@example.com', targetActivity: 'Lose Weight', ...tokens },
+    });
+    expect(await updateUserDetailsv2(new User({ targetActivity: 'Lose Weight' }))).toBe(true);
+    expect(secureStoreEntries()).toEqual({
+      [JWT_TOKEN_SECURE_KEY]: expected[0],
+      [SAS_TOKEN_SECURE_KEY]: expected[1],
+    });
+    const raw = JSON.stringify(rawPreferenceEntries());
+    for (const secret of expected) expect(raw).not.toContain(secret);
+    expect((await getUserFromSharedPreference())?.targetActivity).toBe('Lose Weight');
+  });
 });
 
 describe('sendVerificationEmail', () => {

@@ -5,3 +5,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Gesture Handler's own mocks of its native module, for screens under a GestureHandlerRootView.
+require('react-native-gesture-handler/jestSetup');
+// The draggable sheet ships its sources untranspiled; its own mock draws the content in place.
+// (marked as an ES module so its default export is the sheet).
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}));

@@ -1,28 +1,211 @@
-import { Pressable, View } from 'react-native';
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
+import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { unawaited } from '@/helpers/unawaited';
+import { timePicker, type TimeOfDay } from '@/platform/time_picker';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
 
-import { styles } from './steps_input_dialog';
+import { ActivityInputState } from './activity_input_state';
+import { FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
 
-/**
- * The manual activity entry. Until the entry form arrives it only explains itself and closes;
- * `onSaved` runs after an activity was saved.
- */
-export function ActivityInputDialog({ close }: { onSaved: () => void; close: () => void }) {
+export interface ActivityInputDialogProps {
+  date?: Date;
+  onSaved?: () => void;
+  close: () => void;
+}
+
+/** The start-time row: keeps its own time and hands a newly chosen one on. */
+export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; onChanged: (t: TimeOfDay) => void }) {
+  const [selectedTime, setSelectedTime] = useState(initial);
+  const pick = async () => {
+    const t = await timePicker.pickTime(selectedTime);
+    if (t == null || (t.hour === selectedTime.hour && t.minute === selectedTime.minute)) return;
+    setSelectedTime(t);
+    onChanged(t);
+  };
   return (
-    <View style={styles.box} testID="activity-input-dialog">
-      <AppText style={styles.title}>Add Activity</AppText>
-      <Pressable onPress={close} testID="activity-input-dialog-close">
-        <AppText style={styles.action}>Close</AppText>
+    <View style={styles.row}>
+      <AppText>Start Time</AppText>
+      <Pressable onPress={() => unawaited(pick())} testID="activity-input-time">
+        <AppText style={styles.value}>{timeOfDayText(selectedTime)}</AppText>
       </Pressable>
     </View>
   );
 }
 
-/** Opens the manual activity entry as a dialog. */
-export function showActivityInputDialog(onSaved: () => void): Promise<void> {
-  return showAppDialog<void>((close) => <ActivityInputDialog onSaved={onSaved} close={() => close()} />, {
-    testID: 'activity-input',
-  }).then(() => undefined);
+type Editing = { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
+
+/** The manual activity entry: name, day, start, duration and calories typed or estimated. */
+export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialogProps) {
+  const providers = useRootProviders();
+  const [state] = useState(
+    () =>
+      new ActivityInputState({
+        streakProvider: providers.read('StreakProvider'),
+        date,
+        onSaved,
+        host: {
+          close,
+          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showError: (text) =>
+            unawaited(showSnackBar({ text, durationMs: 4000, testID: 'activity-input-error' })),
+        },
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const [editing, setEditing] = useState<Editing>(null);
+
+  if (editing?.kind === 'duration') {
+    return (
+      <View style={styles.box} testID="activity-duration-dialog">
+        <AppText style={styles.title}>Enter Duration</AppText>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={editing.hours}
+            onChangeText={(hours) => setEditing({ ...editing, hours })}
+            placeholder="Hours"
+            keyboardType="number-pad"
+            testID="activity-duration-hours"
+          />
+          <TextInput
+            style={styles.input}
+            value={editing.minutes}
+            onChangeText={(minutes) => setEditing({ ...editing, minutes })}
+            placeholder="Minutes"
+            keyboardType="number-pad"
+            testID="activity-duration-minutes"
+          />
+        </View>
+        <SubActions
+          onCancel={() => setEditing(null)}
+          onOk={() => {
+            state.setDuration(editing.hours, editing.minutes);
+            setEditing(null);
+          }}
+          id="activity-duration"
+        />
+      </View>
+    );
+  }
+  if (editing?.kind === 'calories') {
+    return (
+      <View style={styles.box} testID="activity-calories-dialog">
+        <AppText style={styles.title}>Enter Calories Burned</AppText>
+        <TextInput
+          style={styles.input}
+          value={editing.text}
+          onChangeText={(text) => setEditing({ kind: 'calories', text })}
+          placeholder="Calories"
+          keyboardType="number-pad"
+          testID="activity-calories-field"
+        />
+        <SubActions
+          onCancel={() => setEditing(null)}
+          onOk={() => {
+            state.setCaloriesText(editing.text);
+            setEditing(null);
+          }}
+          id="activity-calories"
+        />
+      </View>
+    );
+  }
+
+  const hasName = state.activityName.trim() !== '';
+  const pickDate = async () =>
+    state.setLogDate(await timePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
+  return (
+    <ScrollView contentContainerStyle={[styles.box, { borderRadius: 12 }]} testID="activity-input-dialog">
+      <AppText style={{ fontSize: 24, fontWeight: '700' }}>Add Activity</AppText>
+      <TextInput
+        style={[styles.input, { borderWidth: 1, borderRadius: 8, padding: 10, flex: 0 }]}
+        value={state.activityName}
+        onChangeText={(t) => state.setName(t)}
+        placeholder="Activity Name"
+        accessibilityLabel="Activity Name"
+        autoCapitalize="sentences"
+        testID="activity-input-name"
+      />
+      <View style={styles.row}>
+        <AppText>Date</AppText>
+        <Pressable onPress={() => unawaited(pickDate())} testID="activity-input-date">
+          <AppText style={styles.value}>{format(state.logDate, 'd MMM yy')}</AppText>
+        </Pressable>
+      </View>
+      <TimePickerWidget initial={state.selectedTime} onChanged={(t) => state.setTime(t)} />
+      <Pressable
+        style={styles.row}
+        onPress={() =>
+          setEditing({
+            kind: 'duration',
+            hours: String(Math.trunc(state.activityDuration / 60)),
+            minutes: String(state.activityDuration % 60),
+          })
+        }
+        testID="activity-input-duration"
+      >
+        <AppText>Duration</AppText>
+        <AppText style={styles.value}>{state.durationText}</AppText>
+      </Pressable>
+      <Pressable
+        style={styles.row}
+        onPress={() => setEditing({ kind: 'calories', text: state.calories == null ? '-' : String(state.calories) })}
+        testID="activity-input-calories"
+      >
+        {state.calories == null ? (
+          <>
+            <AppText>Calories</AppText>
+            <Pressable onPress={() => unawaited(state.estimate())} testID="activity-input-estimate">
+              {state.estimating ? (
+                <ActivityIndicator size={20} />
+              ) : (
+                <AppText style={[styles.value, { color: hasName ? 'blue' : 'grey' }]}>Estimate</AppText>
+              )}
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <AppText>Calories Burned</AppText>
+            <AppText style={styles.value} testID="activity-input-calories-value">{`${state.calories} kcal`}</AppText>
+          </>
+        )}
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable onPress={close} testID="activity-input-discard">
+          <AppText style={styles.action}>Discard</AppText>
+        </Pressable>
+        <Pressable onPress={() => unawaited(state.save())} testID="activity-input-save">
+          <AppText style={styles.action}>Save</AppText>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => void; id: string }) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable onPress={onCancel} testID={`${id}-cancel`}>
+        <AppText style={styles.action}>Cancel</AppText>
+      </Pressable>
+      <Pressable onPress={onOk} testID={`${id}-ok`}>
+        <AppText style={styles.action}>OK</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Opens the manual activity entry as a dialog; `onSaved` runs after an activity was saved. */
+export function showActivityInputDialog(onSaved?: () => void, options: { date?: Date } = {}): Promise<void> {
+  return showAppDialog<void>(
+    (close) => <ActivityInputDialog {...options} onSaved={onSaved} close={() => close()} />,
+    { testID: 'activity-input' },
+  ).then(() => undefined);
 }

@@ -8,9 +8,12 @@ import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { timePicker } from '@/platform/time_picker';
 import { useNotifier } from '@/providers/use_notifier';
+import { ActivityScreen } from '@/screens/activity_screen';
+import { History } from '@/screens/history';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { ExerciseScreen } from '@/screens/exercise_history';
+import { WaterScreen } from '@/screens/water_screen';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -74,19 +77,25 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate)}</View>
+      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate, state.goToToday)}</View>
     </View>
   );
 }
 
-function subTabPage(index: number, date: Date) {
+function subTabPage(index: number, date: Date, goToToday: () => void) {
   switch (index) {
+    case 0:
+      return <History date={date} goToToday={goToToday} />;
+    case 1:
+      return <ActivityScreen date={date} />;
     case 2:
       return <SleepScreen date={date} />;
     case 3:
       return <StepsScreen date={date} />;
     case 4:
       return <ExerciseScreen date={date} />;
+    case 5:
+      return <WaterScreen date={date} />;
     default:
       return (
         <View style={styles.placeholder} testID={`history-page-${HISTORY_SUB_TABS[index]}`}>

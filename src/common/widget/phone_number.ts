@@ -121,3 +121,13 @@ export function internationalNumber(digits: string, country: CountryCode): strin
   const parsed = parsePhoneNumberFromString(digits, country);
   return parsed ? parsed.number : `+${getCountryCallingCode(country)}${digits}`;
 }
+
+/**
+ * The region of a stored international number: its country and the number, for the field to
+ * start from. A number the kit cannot place throws.
+ */
+export function phoneNumberRegion(phoneNumber: string): PhoneNumberValue {
+  const parsed = parsePhoneNumberFromString(phoneNumber);
+  if (!parsed?.country) throw new Error(`no region for the number "${phoneNumber}"`);
+  return { isoCode: parsed.country, phoneNumber: parsed.number };
+}

@@ -14,6 +14,8 @@ export const defaultSettings: Settings = {
   recipeShareBaseUrl: 'https://app.tavo.app',
   socialProfileUrl: 'https://www.instagram.com/tavo.app',
   privacyPolicyUrl: 'https://app.tavo.app/privacy-policy',
+  foodDatabaseBadgeUrl: 'https://platform.fatsecret.com/api/static/images/powered_by_fatsecret.png',
+  foodDatabaseSiteUrl: 'https://www.fatsecret.com',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -32,6 +34,8 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.recipeShareBaseUrl) out.recipeShareBaseUrl = vars.recipeShareBaseUrl;
   if (vars.socialProfileUrl) out.socialProfileUrl = vars.socialProfileUrl;
   if (vars.privacyPolicyUrl) out.privacyPolicyUrl = vars.privacyPolicyUrl;
+  if (vars.foodDatabaseBadgeUrl) out.foodDatabaseBadgeUrl = vars.foodDatabaseBadgeUrl;
+  if (vars.foodDatabaseSiteUrl) out.foodDatabaseSiteUrl = vars.foodDatabaseSiteUrl;
   return out;
 }
 

@@ -18,6 +18,8 @@ export const env = makeEnv(
     recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
     socialProfileUrl: process.env.EXPO_PUBLIC_SOCIAL_PROFILE_URL,
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    foodDatabaseBadgeUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_BADGE_URL,
+    foodDatabaseSiteUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_SITE_URL,
   }),
 ) satisfies Env;
 

@@ -20,6 +20,8 @@ export const env = makeEnv(
     recipeShareBaseUrl: process.env.TAVO_RECIPE_SHARE_BASE_URL,
     socialProfileUrl: process.env.TAVO_SOCIAL_PROFILE_URL,
     privacyPolicyUrl: process.env.TAVO_PRIVACY_POLICY_URL,
+    foodDatabaseBadgeUrl: process.env.TAVO_FOOD_DATABASE_BADGE_URL,
+    foodDatabaseSiteUrl: process.env.TAVO_FOOD_DATABASE_SITE_URL,
   }),
 ) satisfies Env;
 

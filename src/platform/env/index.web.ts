@@ -31,6 +31,8 @@ export const env = makeEnv('web', process.env.NODE_ENV !== 'production', {
     recipeShareBaseUrl: process.env.EXPO_PUBLIC_RECIPE_SHARE_BASE_URL,
     socialProfileUrl: process.env.EXPO_PUBLIC_SOCIAL_PROFILE_URL,
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    foodDatabaseBadgeUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_BADGE_URL,
+    foodDatabaseSiteUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_SITE_URL,
   }),
   ...pageSettings(),
 }) satisfies Env;

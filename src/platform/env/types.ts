@@ -38,6 +38,10 @@ export interface Settings {
   socialProfileUrl: string;
   /** The maker's privacy policy, linked from the about page. */
   privacyPolicyUrl: string;
+  /** The food database's powered-by picture, shown beside the meal editor's servings. */
+  foodDatabaseBadgeUrl: string;
+  /** The food database's web site, opened by a tap on that picture. */
+  foodDatabaseSiteUrl: string;
 }
 
 export interface Env {

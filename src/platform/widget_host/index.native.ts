@@ -1,44 +1,35 @@
-import * as Application from 'expo-application';
-
 import { methodChannels } from '@/platform/analytics';
 
 import type { WidgetHost, WidgetHostForTests } from './types';
 
-/** The app's own Android code draws the rings into the widget and refreshes it. */
-const WIDGET_CHANNEL = 'com.kestrova/widget';
-/** The widget host's own channel, which pins a widget by its provider class. */
-const HOME_WIDGET_CHANNEL = 'home_widget';
-const MEAL_WIDGET = 'CameraWidgetProvider';
+/** The app's own Android code keeps the widget's data and redraws it. */
+export const WIDGET_CHANNEL = 'com.kestrova/widget';
 
 export const widgetHost = {
-  async updateProgress(rings) {
-    await methodChannels.invokeMethod(WIDGET_CHANNEL, 'updateProgress', {
-      rings: rings.map((r) => ({ ...r })),
-    });
+  async saveWidgetData(key, value) {
+    return (await methodChannels.invokeMethod(WIDGET_CHANNEL, 'saveWidgetData', { key, value })) === true;
+  },
+  async updateWidget(name) {
+    return (await methodChannels.invokeMethod(WIDGET_CHANNEL, 'updateWidget', { name })) === true;
   },
   async isRequestPinWidgetSupported() {
-    const answer = await methodChannels.invokeMethod(
-      HOME_WIDGET_CHANNEL,
-      'isRequestPinWidgetSupported',
-      {},
-    );
-    return answer === true;
+    return (await methodChannels.invokeMethod(WIDGET_CHANNEL, 'isRequestPinWidgetSupported', {})) === true;
   },
-  async requestPinWidget() {
-    await methodChannels.invokeMethod(HOME_WIDGET_CHANNEL, 'requestPinWidget', {
-      name: MEAL_WIDGET,
-      android: MEAL_WIDGET,
-      qualifiedAndroidName: `${Application.applicationId ?? ''}.${MEAL_WIDGET}`,
+  async requestPinWidget(name, androidName, qualifiedAndroidName) {
+    await methodChannels.invokeMethod(WIDGET_CHANNEL, 'requestPinWidget', {
+      name,
+      androidName,
+      qualifiedAndroidName,
     });
   },
 } satisfies WidgetHost;
 
-/** Only the recording widget can be inspected. */
+/** Only the recording host can be inspected. */
 export const widgetHostForTests: WidgetHostForTests = {
-  updates: () => [],
+  calls: () => [],
+  data: () => ({}),
   failWith: () => {},
-  setPinSupport: () => {},
-  pinRequests: () => 0,
+  setPinSupported: () => {},
   reset: () => {},
 };
 

@@ -1,27 +1,28 @@
-/** One ring of the home-screen widget: how much of the target is reached, 0 to 1. */
-export interface ProgressRing {
-  name: 'calories' | 'protein' | 'fiber';
-  value: number;
-  target: number;
-  /** value ÷ target, clamped to 0…1. */
-  fraction: number;
-}
+/** One call the app made of the widget host, as the recording host keeps it. */
+export type WidgetHostCall =
+  | { op: 'saveWidgetData'; key: string; value: string }
+  | { op: 'updateWidget'; name: string }
+  | { op: 'isRequestPinWidgetSupported' }
+  | { op: 'requestPinWidget'; name: string; androidName: string; qualifiedAndroidName: string };
 
-/** The Android home-screen widget. */
+/** The Android home-screen widget host. */
 export interface WidgetHost {
-  /** Hands the widget its three rings and asks it to redraw. */
-  updateProgress(rings: ProgressRing[]): Promise<void>;
-  /** Whether the launcher lets the app offer its meal widget for pinning. */
+  /** Stores a text the native widget reads under its key. */
+  saveWidgetData(key: string, value: string): Promise<boolean>;
+  /** Asks the widget of this provider to redraw. */
+  updateWidget(name: string): Promise<boolean>;
+  /** Whether the launcher can pin a widget from inside the app. */
   isRequestPinWidgetSupported(): Promise<boolean>;
-  /** Asks the launcher to pin the meal widget; the launcher shows its own prompt. */
-  requestPinWidget(): Promise<void>;
+  /** Asks the launcher to pin the provider's widget. */
+  requestPinWidget(name: string, androidName: string, qualifiedAndroidName: string): Promise<void>;
 }
 
 export interface WidgetHostForTests {
-  updates(): ProgressRing[][];
-  failWith(error: Error | null): void;
-  /** What the pinning question answers: a truth value, or an error it fails with. */
-  setPinSupport(answer: boolean | Error): void;
-  pinRequests(): number;
+  calls(): WidgetHostCall[];
+  /** The data saved so far, by key (the latest value). */
+  data(): Record<string, string>;
+  /** Makes the given operation (or every one) fail until cleared with null. */
+  failWith(error: Error | null, op?: WidgetHostCall['op']): void;
+  setPinSupported(supported: boolean): void;
   reset(): void;
 }

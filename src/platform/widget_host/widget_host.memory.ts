@@ -1,39 +1,49 @@
-import type { ProgressRing, WidgetHost, WidgetHostForTests } from './types';
+import type { WidgetHost, WidgetHostCall, WidgetHostForTests } from './types';
 
-let updates: ProgressRing[][] = [];
-let failure: Error | null = null;
-let pinSupport: boolean | Error = true;
-let pins = 0;
+let calls: WidgetHostCall[] = [];
+let data: Record<string, string> = {};
+let failure: { error: Error; op?: WidgetHostCall['op'] } | null = null;
+let pinSupported = true;
 
-/** A widget that records every update it is given. */
+function record(call: WidgetHostCall): void {
+  calls.push(call);
+  if (failure && (failure.op == null || failure.op === call.op)) throw failure.error;
+}
+
+/** A widget host that records every call it is given. */
 export const widgetHost = {
-  async updateProgress(rings) {
-    if (failure) throw failure;
-    updates.push(rings.map((r) => ({ ...r })));
+  async saveWidgetData(key, value) {
+    record({ op: 'saveWidgetData', key, value });
+    data[key] = value;
+    return true;
+  },
+  async updateWidget(name) {
+    record({ op: 'updateWidget', name });
+    return true;
   },
   async isRequestPinWidgetSupported() {
-    if (pinSupport instanceof Error) throw pinSupport;
-    return pinSupport;
+    record({ op: 'isRequestPinWidgetSupported' });
+    return pinSupported;
   },
-  async requestPinWidget() {
-    pins += 1;
+  async requestPinWidget(name, androidName, qualifiedAndroidName) {
+    record({ op: 'requestPinWidget', name, androidName, qualifiedAndroidName });
   },
 } satisfies WidgetHost;
 
 export const widgetHostForTests = {
-  updates: () => [...updates],
-  failWith(error) {
-    failure = error;
+  calls: () => [...calls],
+  data: () => ({ ...data }),
+  failWith(error, op) {
+    failure = error ? { error, op } : null;
   },
-  setPinSupport(answer) {
-    pinSupport = answer;
+  setPinSupported(supported) {
+    pinSupported = supported;
   },
-  pinRequests: () => pins,
   reset() {
-    updates = [];
+    calls = [];
+    data = {};
     failure = null;
-    pinSupport = true;
-    pins = 0;
+    pinSupported = true;
   },
 } satisfies WidgetHostForTests;
 

@@ -84,12 +84,14 @@ describe('the app settings screen', () => {
     expect(screen.queryByText('Tavo')).toBeNull();
     expect(screen.getByText('Home Widgets')).toBeTruthy();
     fireEvent.press(screen.getByTestId('widget-pin'));
-    await waitFor(() => expect(widgetHostForTests.pinRequests()).toBe(1));
+    await waitFor(() =>
+      expect(widgetHostForTests.calls().filter((c) => c.op === 'requestPinWidget')).toHaveLength(1),
+    );
     expect(sent).toEqual([]);
   });
 
   it('shows "Active", "Timing" and the memory entry; a failed pinning question hides widgets', async () => {
-    widgetHostForTests.setPinSupport(new Error('no launcher'));
+    widgetHostForTests.failWith(new Error('no launcher'), 'isRequestPinWidgetSupported');
     const { state } = scripted({
       user: new User({ onboardingChatSummary: { allergies: [] } }),
       granted: true,

@@ -15,6 +15,7 @@ import { appRestart } from '@/platform/app_restart';
 import { dialogs } from '@/platform/dialogs';
 import { permissions } from '@/platform/permissions';
 import { widgetHost } from '@/platform/widget_host';
+import { requestPinWidget } from '@/widgets/home/add_widget_dialog';
 import { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
@@ -78,7 +79,7 @@ const defaultDeps: AppSettingsDeps = {
   },
   revokeAll: revokeAllPermission,
   pinSupported: () => widgetHost.isRequestPinWidgetSupported(),
-  requestPin: () => widgetHost.requestPinWidget(),
+  requestPin: () => requestPinWidget(),
   restart: () => appRestart.restartApp(),
 };
 

@@ -2,9 +2,10 @@
 // surplus or deficit the base target plans against maintenance. Plain functions so they run in
 // Node against the real stores.
 import { ActivityHandler } from '@/helpers/activity_helper';
+import { targetHandler } from '@/helpers/graphs_helper';
 import { errorText } from '@/helpers/reply';
 import { StepHandler } from '@/helpers/step_helper';
-import { TargetHandler } from '@/helpers/target_helper';
+import type { TargetHandler } from '@/helpers/target_helper';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import type { User } from '@/models/user';
 
@@ -92,7 +93,7 @@ export async function surplusDeficitCal(
   user: User,
   targetSteps: number,
   now: Date = new Date(),
-  handler: TargetHandler = new TargetHandler(),
+  handler: TargetHandler = targetHandler,
 ): Promise<number> {
   const base = await handler.getLatestTargets(now);
   if (base == null) throw new Error('No base targets row');

@@ -333,15 +333,13 @@ describe('widget links', () => {
         onTextOpened: () => void cleared.push('text'),
       },
       {
-        showCameraDialog: async (after) => {
-          seen.push('camera');
-          expect(after).toBe(m.c.afterMealLog);
-        },
-        showAudioDialog: async (after) => {
+        checkCameraPermission: async () => true,
+        openCameraSheet: async () => void seen.push('camera'),
+        openVoiceSheet: async (params) => {
           seen.push('mic');
-          expect(after).toBe(m.c.afterMealLog);
+          expect(params.afterMealLog).toBeInstanceOf(Function);
         },
-        openTextEntry: async () => void seen.push('text'),
+        openMealModal: async () => void seen.push('text'),
       },
     );
     m.c.start();
@@ -351,6 +349,18 @@ describe('widget links', () => {
     await settleUnawaited();
     expect(seen).toEqual(opened ? [opened] : []);
     expect(cleared).toEqual(seen);
+  });
+
+  it('a camera link with the permission refused opens nothing and keeps its flag', async () => {
+    const seen: string[] = [];
+    const m = make(
+      { openCamera: true, onCameraOpened: () => void seen.push('cleared') },
+      { checkCameraPermission: async () => false, openCameraSheet: async () => void seen.push('sheet') },
+    );
+    m.c.start();
+    m.frame.drawFrame();
+    await settleUnawaited();
+    expect(seen).toEqual([]);
   });
 });
 
@@ -373,7 +383,7 @@ describe('chain A', () => {
       log.filter((l) => ['initalized', 'updateUser', 'notificationPermissionGranted'].includes(l)),
     ).toEqual(['initalized', 'updateUser', 'initalized', 'notificationPermissionGranted']);
     expect(firstHome.map(keysOf)).toEqual([['firstHomePageLoadDateTime']]);
-    expect(banner).toHaveBeenCalledWith('home-user', JWT);
+    expect(banner).toHaveBeenCalledWith('home-user', JWT, m.providers.read('ImageListProvider'));
     expect(report).toHaveBeenCalledTimes(1);
     // The report check runs with the signed-in user's id, not before the details are in.
     expect(server.requestsTo('/api/getReportsForUser')[0].query).toEqual({ user_id: 'home-user' });

@@ -20,8 +20,12 @@ import { healthconnectInstallDialog } from '@/widgets/healthconnect_install_dial
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
-import { openPage } from '@/helpers/pages';
-import { requestNotificationPermissions } from '@/helpers/permission_prompts';
+import type { ArgsOf } from '@/helpers/page_table';
+import { navigatorKey, openPage, type AppPages } from '@/helpers/pages';
+import {
+  checkAndRequestCameraPermission,
+  requestNotificationPermissions,
+} from '@/helpers/permission_prompts';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
 import { errorText, isRecord } from '@/helpers/reply';
 import { refreshAllHelpers } from '@/helpers/secret_helper';
@@ -36,12 +40,13 @@ import { permissions } from '@/platform/permissions';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { AppState } from '@/providers/health_provider';
 import type { RootProviders } from '@/providers/root_providers';
+import { postNutritionLog } from '@/services/nutrition_log.service';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
-import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 
 import { dynamicCalories } from './dynamic_target';
+import { HomeMealCapture, type CaptureCamera, type MealCaptureServices } from './meal_capture';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -56,9 +61,7 @@ export interface TourKey {
 export const newTourKey = (): TourKey => ({ current: null });
 
 /** A camera of the device's list; the camera sheet takes it as it comes. */
-export interface HomeCamera {
-  id: string;
-}
+export type HomeCamera = CaptureCamera;
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenParams {
@@ -81,7 +84,7 @@ export interface HomeScreenParams {
  * Everything outside the providers that the home screen starts, one entry each, so the screen
  * can bind what needs its context and tests can watch the order.
  */
-export interface HomeScreenServices {
+export interface HomeScreenServices extends Omit<MealCaptureServices, 'openMealModal' | 'developerLog'> {
   listCameras(): Promise<readonly HomeCamera[]>;
   /** Runs the callback once the next frame has been drawn. */
   afterFrame(callback: () => void): void;
@@ -115,9 +118,10 @@ export interface HomeScreenServices {
   showPermissionBottomSheet(): Promise<void>;
   /** Continues the tutorial at this highlight index with its second step. */
   resumeTutorial(index: number): void;
-  /** The widget links' captures; each completes when its capture has closed. */
-  showCameraDialog(afterMealLog: () => void): Promise<void>;
-  showAudioDialog(afterMealLog: () => void): Promise<void>;
+  /** The meal captures; each completes when its capture has closed. */
+  showCameraDialog(afterMealLog: () => void | Promise<void>): Promise<void>;
+  showAudioDialog(afterMealLog: () => void | Promise<void>): Promise<void>;
+  /** The typed entry, with the screen's after-log callback. */
   openTextEntry(): Promise<void>;
   getAppConfig(): Promise<AppConfig | null>;
   isHealthConnectInstalled(): Promise<boolean>;
@@ -187,11 +191,15 @@ function defaultAfterFrame(callback: () => void): void {
   }
 }
 
-const noCapture = async (): Promise<void> => {};
+/** Services the controller binds to its own operations unless they are given. */
+type OwnServices =
+  | 'dismissHighlight'
+  | 'highlightAddMealRow'
+  | 'showCameraDialog'
+  | 'showAudioDialog'
+  | 'openTextEntry';
 
-function defaultServices(
-  options: HomeScreenControllerOptions,
-): Omit<HomeScreenServices, 'dismissHighlight' | 'highlightAddMealRow'> {
+function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenServices, OwnServices> {
   const { providers, campaignDialogs } = options;
   return {
     // The camera list comes with the camera sheet; until then the device offers none.
@@ -227,12 +235,26 @@ function defaultServices(
       }
       return providers.read('CampaignCheckerProvider').checkCampaign(campaignDialogs);
     },
-    showAddWidgetDialog,
+    // The offer's dialog needs the screen's overlays; the screen binds it.
+    showAddWidgetDialog: () => {},
     showPermissionBottomSheet: async () => {},
     resumeTutorial: () => {},
-    showCameraDialog: noCapture,
-    showAudioDialog: noCapture,
-    openTextEntry: noCapture,
+    checkCameraPermission: checkAndRequestCameraPermission,
+    // The camera sheet and the voice sheet need the screen's overlays; the screen binds them.
+    openCameraSheet: async () => {
+      console.log('No camera sheet here: the photo capture is skipped');
+      return undefined;
+    },
+    openVoiceSheet: async () => {},
+    openMealEditor: ({ logDate, meal, updateCallback, ...options }) => {
+      // The page takes absent values, not nulls.
+      const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v != null));
+      const values = { logDate, meal, updateCallback, ...given } as ArgsOf<AppPages['edit_meal_model']>;
+      return openPage({ page: 'edit_meal_model', values });
+    },
+    closeTopPage: () => navigatorKey.current?.back(),
+    postNutritionLog,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     getAppConfig: () => AppConfigUtil.getAppConfig(),
     isHealthConnectInstalled: () => healthConnect.isInstalled(),
     // The app's image cache comes with the logged-meal card; until then nothing is cached.
@@ -303,6 +325,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** The tutorial's targets in their order; a tab the shell has not keyed is null. */
   tutorialKeys: (string | null)[] = [];
   readonly tour: FeatureTour;
+  readonly capture: HomeMealCapture;
   /** The window's size, kept up to date by the screen; tips and step cards are placed in it. */
   screenSize = { width: 0, height: 0 };
 
@@ -327,8 +350,23 @@ export class HomeScreenController extends ChangeNotifier {
       ...defaultServices(options),
       dismissHighlight: () => this.tour.end(),
       highlightAddMealRow: () => this.highlightAddMealRow(),
+      showCameraDialog: (after) => this.capture.showCameraDialog(after),
+      showAudioDialog: (after) => this.capture.showAudioDialog(after),
+      openTextEntry: () => this.capture.openTextEntry(this.afterMealLog),
       ...options.services,
     };
+    this.capture = new HomeMealCapture(
+      {
+        update: () => this.update(),
+        camera: () => this.camera,
+        user: () => this.captureUser(),
+        closeTourOverlay: () => this.overlayHelper.closeOverlay(),
+        onCameraOpened: this.params.onCameraOpened,
+        onMicOpened: this.params.onMicOpened,
+        onTextOpened: this.params.onTextOpened,
+      },
+      { ...this.services, developerLog },
+    );
   }
 
   /** Whether the screen is still shown: results arriving later are dropped. */
@@ -475,7 +513,11 @@ export class HomeScreenController extends ChangeNotifier {
     unawaited(
       this.providers
         .read('TransformationImageUploadProvider')
-        .isShowTransformationImageUploadBanner(textOrNull(map.id), textOrNull(map.jwtToken)),
+        .isShowTransformationImageUploadBanner(
+          textOrNull(map.id),
+          textOrNull(map.jwtToken),
+          this.providers.read('ImageListProvider'),
+        ),
     );
     unawaited(this.providers.read('ReportCheckerProvider').isShowReportBanner(this.providers));
 
@@ -628,21 +670,19 @@ export class HomeScreenController extends ChangeNotifier {
     if (loaded != null) this.userDetails.targets = loaded;
   };
 
-  /** The capture a home-screen widget link asked for, at most one. */
+  /** The capture a home-screen widget link asked for, at most one; each clears its own flag. */
   _handleDeepLink = async (): Promise<void> => {
     const p = this.params;
     const s = this.services;
-    if (p.openCamera) {
-      await s.showCameraDialog(this.afterMealLog);
-      p.onCameraOpened?.();
-    } else if (p.openMic) {
-      await s.showAudioDialog(this.afterMealLog);
-      p.onMicOpened?.();
-    } else if (p.openText) {
-      await s.openTextEntry();
-      p.onTextOpened?.();
-    }
+    if (p.openCamera) await s.showCameraDialog(this.afterMealLog);
+    else if (p.openMic) await s.showAudioDialog(this.afterMealLog);
+    else if (p.openText) await s.openTextEntry();
   };
+
+  /** The user's id and tokens as the captures hand them on. */
+  private captureUser(): { id: string; jwtToken: string; sasToken: string } {
+    return { id: this.userText('id'), jwtToken: this.userText('jwtToken'), sasToken: this.userDetails.sasToken };
+  }
 
   /** The notification-permission request. */
   showPermissionBottomSheet = (): Promise<void> => this.services.showPermissionBottomSheet();

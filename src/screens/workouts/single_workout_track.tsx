@@ -1,24 +1,74 @@
-import { PlaceholderPage } from '@/screens/workouts/placeholder_page';
+import { Pressable, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { navigatorKey } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+
+import { sessionPages } from './session_pages';
+import {
+  SessionState,
+  type SessionDeps,
+  type SessionExercise,
+  type SessionPages,
+} from './session_state';
+import { SessionBody, sessionStyles, useSession } from './session_view';
 
 export type ExerciseTrackPageProps = {
   name: string;
   workoutGroup: string | null;
   gymAccess: number | null;
-  exercises: Record<string, unknown>[];
+  exercises: SessionExercise[];
   workoutId: number;
 };
 
-/** A single workout session (still to come). */
+/** The page on which one single workout is performed. */
 export function ExerciseTrackPage({
-  onClosed,
-  ...values
-}: ExerciseTrackPageProps & { onClosed?: () => void }) {
+  name,
+  workoutGroup,
+  gymAccess,
+  exercises,
+  workoutId,
+  pages,
+  deps,
+  onBack,
+}: ExerciseTrackPageProps & {
+  onClosed?: () => void;
+  pages?: SessionPages;
+  deps?: SessionDeps;
+  onBack?: () => void;
+}) {
+  const state = useSession(
+    () =>
+      new SessionState(
+        'single',
+        { workoutName: name, workoutId, workoutGroup, gymAccess, exercises },
+        pages ?? sessionPages(),
+        deps,
+      ),
+  );
+  const header = (
+    <View style={sessionStyles.headerRow} testID="session-header">
+      <AppText style={sessionStyles.headerName} numberOfLines={2} testID="session-workout-name">
+        {state.workoutName}
+      </AppText>
+      <Pressable onPress={() => unawaited(state.openEditor())} testID="session-edit">
+        <AppText style={sessionStyles.headerAction}>✎ Edit</AppText>
+      </Pressable>
+    </View>
+  );
   return (
-    <PlaceholderPage
-      title="A single workout session"
-      values={values}
-      onClosed={onClosed}
-      testID="exercise-track-page"
-    />
+    <View style={{ flex: 1 }} testID="exercise-track-page">
+      <View style={sessionStyles.appBar}>
+        <Pressable
+          onPress={onBack ?? (() => navigatorKey.current?.back())}
+          testID="session-back"
+          accessibilityLabel="Back"
+        >
+          <AppText style={sessionStyles.appBarIcon}>←</AppText>
+        </Pressable>
+        <AppText style={sessionStyles.appBarTitle}>Track Workout</AppText>
+      </View>
+      <SessionBody state={state} header={header} />
+    </View>
   );
 }

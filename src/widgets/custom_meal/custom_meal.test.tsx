@@ -10,6 +10,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
 import { CustomMealState } from './custom_meal_state';
+import { itemSheetFraction, itemSheetOffset, spaceAfterRow } from './item_sheet';
 
 describe('the meal editor', () => {
   it('a new meal shows dimmed empty tiles, the empty state and "Add Item" alone', async () => {
@@ -190,7 +191,12 @@ describe('the photo picker sheet', () => {
     permissionsForTests.setState('camera', 'granted');
     renderWithApp(
       <RootProvidersContext.Provider value={new RootProviders()}>
-        <CustomMeal logDate={new Date()} meal={null} updateCallback={jest.fn()} closePage={jest.fn()} />
+        <CustomMeal
+          logDate={new Date()}
+          meal={null}
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+        />
         <AppOverlayHost overlays={appOverlays} />
       </RootProvidersContext.Provider>,
     );
@@ -215,7 +221,94 @@ describe('the photo picker sheet', () => {
 function MealPhotoTileHost() {
   return (
     <RootProvidersContext.Provider value={new RootProviders()}>
-      <CustomMeal logDate={new Date()} meal={null} updateCallback={jest.fn()} closePage={jest.fn()} />
+      <CustomMeal
+        logDate={new Date()}
+        meal={null}
+        updateCallback={jest.fn()}
+        closePage={jest.fn()}
+      />
     </RootProvidersContext.Provider>
   );
 }
+
+describe('the item sheet', () => {
+  it.each([
+    ['micronutrients open', 520, { microExpanded: true, hasMicronutrients: true, aiMeal: true }],
+    ['micronutrient data', 420, { microExpanded: false, hasMicronutrients: true, aiMeal: false }],
+    ['a typed meal', 340, { microExpanded: false, hasMicronutrients: false, aiMeal: false }],
+    ['an AI meal', 440, { microExpanded: false, hasMicronutrients: false, aiMeal: true }],
+  ])('with %s the sheet rests %p below the top', (_, offset, flags) => {
+    expect(itemSheetOffset(flags)).toBe(offset);
+    expect(itemSheetFraction(800, offset)).toBeCloseTo((800 - offset) / 800);
+  });
+
+  it.each([
+    [0, 1, 400],
+    [0, 3, 0],
+    [2, 3, 200],
+  ])('row %p of %p is followed by %p of space on an 800-high screen', (index, count, space) => {
+    expect(spaceAfterRow(index, count, 800)).toBe(space);
+  });
+
+  const withItems = (props: Partial<Parameters<typeof CustomMeal>[0]> = {}) =>
+    renderWithApp(
+      <RootProvidersContext.Provider value={new RootProviders()}>
+        <CustomMeal
+          logDate={new Date()}
+          meal={
+            new MealInfo({
+              name: '',
+              items: [
+                new Ingredient({
+                  name: 'Rice',
+                  calories: 200,
+                  carbohydrates: 44.5,
+                  quantity: 150,
+                  unit: 'g',
+                }),
+                new Ingredient({ name: 'Egg', calories: 70, fats: 5 }),
+              ],
+            })
+          }
+          updateCallback={jest.fn()}
+          closePage={jest.fn()}
+          {...props}
+        />
+      </RootProvidersContext.Provider>,
+    );
+
+  it('lists the items under "Items" with the second tile row; removing both hides the sheet', async () => {
+    withItems();
+    await waitFor(() =>
+      expect(screen.getByTestId('custom-meal-item-sheet')).toHaveTextContent(/Items/),
+    );
+    expect(screen.getByTestId('log-meal-item-0')).toHaveTextContent(/Rice/);
+    expect(screen.getByTestId('log-meal-item-0-quantity').props.value).toMatch(/^150/);
+    expect(screen.getByTestId('custom-meal-tile-Carbs-value')).toHaveTextContent('44.5');
+    expect(screen.getByTestId('custom-meal-tile-Fats-value')).toHaveTextContent('5.0');
+    fireEvent.press(screen.getByTestId('log-meal-item-1-delete'));
+    fireEvent.press(await screen.findByTestId('log-meal-item-0-delete'));
+    await waitFor(() => expect(screen.queryByTestId('custom-meal-item-sheet')).toBeNull());
+    expect(screen.queryByTestId('custom-meal-second-tiles')).toBeNull();
+    expect(screen.getByTestId('custom-meal-main')).toHaveTextContent('Add Item');
+  });
+
+  it('"Add to Saved Meals" is enabled by a name and absent for a saved meal', async () => {
+    const { unmount } = withItems();
+    const tick = await screen.findByTestId('custom-meal-add-to-saved');
+    expect(tick.props.accessibilityState).toMatchObject({ disabled: true, checked: false });
+    fireEvent.changeText(screen.getByTestId('custom-meal-name'), 'Lunch');
+    fireEvent.press(screen.getByTestId('custom-meal-add-to-saved'));
+    expect(screen.getByTestId('custom-meal-add-to-saved').props.accessibilityState).toMatchObject({
+      disabled: false,
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('custom-meal-name-clear'));
+    expect(screen.getByTestId('custom-meal-name').props.value).toBe('');
+    expect(screen.queryByTestId('custom-meal-name-clear')).toBeNull();
+    unmount();
+    withItems({ savedMeal: true });
+    await screen.findByTestId('custom-meal-main');
+    expect(screen.queryByTestId('custom-meal-add-to-saved')).toBeNull();
+  });
+});

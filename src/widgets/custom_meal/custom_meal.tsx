@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
   Pressable,
@@ -13,14 +14,18 @@ import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
+import type { EditorItemRowProps } from './editor_item_row';
+import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
 
@@ -53,6 +58,18 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
   useEffect(() => {
     state.attachHost({
       closePage,
+      openIngredientForm: async (args) => {
+        await openPage({
+          page: 'ingredient_form',
+          values: {
+            logDate: args.logDate,
+            storageAccountName: args.storageAccountName ?? undefined,
+            sasToken: args.sasToken ?? undefined,
+            userId: args.userId ?? undefined,
+            onSave: args.callback,
+          },
+        });
+      },
       clearFocus: () => Keyboard.dismiss(),
       showStreakSheet: () =>
         showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
@@ -135,11 +152,32 @@ function useKeyboardVisible(): boolean {
 }
 
 export function CustomMealView({ state }: { state: CustomMealState }) {
+  // The sheet's rows are the editable item rows, dated by the meal being edited.
+  const EditorRow = useMemo(
+    () =>
+      function EditorRow(row: EditorItemRowProps) {
+        return (
+          <LogMealItem
+            ingredient={row.ingredient}
+            foodItem={state.foodItems[row.index]}
+            index={row.index}
+            onDelete={row.onRemove}
+            onUpdate={row.addOrUpdateIngredient}
+            onQuantityFocus={row.onExpand}
+            logDate={state.logDate}
+          />
+        );
+      },
+    [state],
+  );
   useNotifier(state);
   const keyboardVisible = useKeyboardVisible();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const nameRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
   const empty = state.ingredients.length === 0;
+  const addItem = () =>
+    unawaited(state.addItem(), (e) => console.log(`Opening the item form failed: ${String(e)}`));
   const onMain = () => {
     unawaited(async () => {
       const problem = await state.onMainButton();
@@ -156,20 +194,41 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   };
   const nameField = (
     <>
-      <TextInput
-        style={styles.name}
-        value={state.nameText}
-        placeholder="Enter Meal Name"
-        placeholderTextColor="#9E9E9E"
-        onChangeText={(t) => state.onNameChanged(t)}
-        onFocus={() => state._onFocusChange(true)}
-        onBlur={() => {
-          state._onFocusChange(false);
-          state.endNameEditing();
-        }}
-        onSubmitEditing={() => state.endNameEditing()}
-        testID="custom-meal-name"
-      />
+      <View style={styles.nameBox}>
+        <TextInput
+          ref={nameRef}
+          style={styles.name}
+          value={state.nameText}
+          placeholder="Enter Meal Name"
+          placeholderTextColor="#9E9E9E"
+          onChangeText={(t) => state.onNameChanged(t)}
+          onFocus={() => state._onFocusChange(true)}
+          onBlur={() => {
+            state._onFocusChange(false);
+            state.endNameEditing();
+          }}
+          onSubmitEditing={() => {
+            const first = state.suggestionsShown ? state.suggestions[0] : undefined;
+            if (first != null) void state.loadOldMeal(first);
+            state.endNameEditing();
+          }}
+          testID="custom-meal-name"
+        />
+        {state.nameText !== '' && (
+          <Pressable
+            style={styles.clear}
+            onPress={() => {
+              if (state.onNameCleared() === 'suggestions-closed') nameRef.current?.blur();
+            }}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            testID="custom-meal-name-clear"
+          >
+            <Text style={styles.editIconText}>✕</Text>
+          </Pressable>
+        )}
+      </View>
       {state.suggestionsShown && (
         <ScrollView
           style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
@@ -180,7 +239,10 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             <Pressable
               key={meal.id ?? i}
               style={styles.suggestion}
-              onPress={() => void state.loadOldMeal(meal)}
+              onPress={() => {
+                nameRef.current?.blur();
+                void state.loadOldMeal(meal);
+              }}
               testID={`custom-meal-suggestion-${i}`}
             >
               <Text style={styles.itemName}>{meal.name ?? ''}</Text>
@@ -206,10 +268,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     </View>
   );
   return (
-    <View style={styles.editor} testID="custom-meal">
+    <GestureHandlerRootView style={styles.editor} testID="custom-meal">
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={styles.content}
+        // The body scrolls only with the micronutrients open; the item sheet scrolls the items.
+        scrollEnabled={state.microExpanded}
         keyboardShouldPersistTaps="handled"
       >
         {state.aiFeed != null && (
@@ -282,6 +346,28 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             </View>
           ))}
         </View>
+        {!empty && !keyboardVisible && (
+          <View style={styles.secondTiles} testID="custom-meal-second-tiles">
+            {(
+              [
+                ['Carbs', state.totals.carbohydrates],
+                ['Fats', state.totals.fats],
+                ['Sugar', state.totals.sugar],
+              ] as const
+            ).map(([label, value]) => (
+              <View style={styles.tileCell} key={label}>
+                <MacroHistoryCardWithImage
+                  label={label}
+                  unit="g"
+                  value={value ?? 0}
+                  imageUrl=""
+                  isDisabled={false}
+                  testID={`custom-meal-tile-${label}`}
+                />
+              </View>
+            ))}
+          </View>
+        )}
         {!empty && (state.hasVitaminsData() || state.hasMineralsData() || state.targetsLoading) && (
           <MicronutrientSection
             loading={state.targetsLoading}
@@ -299,23 +385,15 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             }}
           />
         )}
-        {empty
-          ? !keyboardVisible && (
-              <Text style={styles.empty} testID="custom-meal-empty">
-                Add Items to Create Meal
-              </Text>
-            )
-          : state.ingredients.map((item, i) => (
-              <View
-                key={`${state.ingredients.length}-${i}`}
-                style={styles.item}
-                testID={`custom-meal-item-${i}`}
-              >
-                <Text style={styles.itemName}>{item.name ?? ''}</Text>
-                <Text>{`${item.calories ?? 0} kcal`}</Text>
-              </View>
-            ))}
+        {empty && !keyboardVisible && (
+          <Text style={styles.empty} testID="custom-meal-empty">
+            Add Items to Create Meal
+          </Text>
+        )}
       </ScrollView>
+      {!empty && (
+        <ItemSheet state={state} screenHeight={height} onAddItem={addItem} Row={EditorRow} />
+      )}
       {state.insightOverlayShown && (
         <View style={styles.overlay} testID="custom-meal-insight-overlay">
           <Pressable
@@ -330,26 +408,54 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         </View>
       )}
       {!keyboardVisible && (
-        <View style={styles.bottomBar} testID="custom-meal-bottom-bar">
-          {state.recaptureMeal != null && (
+        <View style={styles.bottomArea} testID="custom-meal-bottom-bar">
+          {!state.savedMeal && (
             <Pressable
-              style={[styles.button, styles.outlined]}
-              onPress={() => state.recaptureMeal?.()}
-              testID="custom-meal-retry"
+              style={styles.tickRow}
+              disabled={state.nameText === ''}
+              onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
+              accessibilityRole="checkbox"
+              accessibilityState={{
+                checked: state.addToSavedMeals,
+                disabled: state.nameText === '',
+              }}
+              testID="custom-meal-add-to-saved"
             >
-              <Text style={styles.outlinedText}>Retry</Text>
+              <View
+                style={[
+                  styles.tickBox,
+                  state.addToSavedMeals && styles.tickBoxOn,
+                  state.nameText === '' && styles.tickBoxOff,
+                ]}
+              >
+                {state.addToSavedMeals && <Text style={styles.tickMark}>✓</Text>}
+              </View>
+              <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
+                Add to Saved Meals
+              </Text>
             </Pressable>
           )}
-          <Pressable
-            style={[styles.button, styles.filled]}
-            onPress={onMain}
-            testID="custom-meal-main"
-          >
-            <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
-          </Pressable>
+          <View style={styles.bottomBar}>
+            {state.recaptureMeal != null && (
+              <Pressable
+                style={[styles.button, styles.outlined]}
+                onPress={() => state.recaptureMeal?.()}
+                testID="custom-meal-retry"
+              >
+                <Text style={styles.outlinedText}>Retry</Text>
+              </Pressable>
+            )}
+            <Pressable
+              style={[styles.button, styles.filled]}
+              onPress={onMain}
+              testID="custom-meal-main"
+            >
+              <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
+            </Pressable>
+          </View>
         </View>
       )}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
@@ -357,6 +463,8 @@ const styles = StyleSheet.create({
   editor: { flex: 1 },
   content: { padding: 16, gap: 12 },
   name: {
+    height: 58,
+    paddingRight: 36,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     borderRadius: 8,
@@ -409,18 +517,29 @@ const styles = StyleSheet.create({
     color: appTheme.onSurface,
   },
   tiles: { flexDirection: 'row', gap: 8 },
+  secondTiles: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
+  nameBox: { justifyContent: 'center' },
+  clear: { position: 'absolute', right: 12 },
+  bottomArea: { backgroundColor: '#FFFFFF', paddingTop: 8 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  tickBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxOn: { backgroundColor: appTheme.primary },
+  tickBoxOff: { borderColor: '#BDBDBD' },
+  tickMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
+  tickLabelOff: { color: '#9E9E9E' },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
-  item: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9E9E9E',
-  },
   itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: appTheme.primary },
   filledText: { color: '#FFFFFF', fontWeight: 'bold' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },

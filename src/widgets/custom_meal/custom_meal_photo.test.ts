@@ -40,12 +40,19 @@ afterAll(() => azurite.stop());
 beforeEach(async () => {
   logs = [];
   debugLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  jest.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debugLines.push(a.map(String).join(' ')));
-  await storeUserInSharedPreference(new User({ id: USER_ID, jwtToken: 'jwt', sasToken: azurite.userDataSas() }));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'debug')
+    .mockImplementation((...a: unknown[]) => void debugLines.push(a.map(String).join(' ')));
+  await storeUserInSharedPreference(
+    new User({ id: USER_ID, jwtToken: 'jwt', sasToken: azurite.userDataSas() }),
+  );
   for (const t of ['meals', 'ingredients']) await new DBHelper().deleteDataByQuery(t, '1 = 1', []);
   const container = azurite.service.getContainerClient('user-data');
-  for await (const b of container.listBlobsFlat({ prefix: `${USER_ID}/` })) await container.deleteBlob(b.name);
+  for await (const b of container.listBlobsFlat({ prefix: `${USER_ID}/` }))
+    await container.deleteBlob(b.name);
   permissionsForTests.reset();
   permissionsForTests.setState('camera', 'granted');
   imagePickerForTests.reset();
@@ -56,7 +63,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function editor(params: Partial<CustomMealParams> = {}, sheetAnswer: ImageSource | 'closed' = 'gallery') {
+function editor(
+  params: Partial<CustomMealParams> = {},
+  sheetAnswer: ImageSource | 'closed' = 'gallery',
+) {
   const sheet = jest.fn(async () => (sheetAnswer === 'closed' ? undefined : sheetAnswer));
   const state = new CustomMealState(
     { logDate: NOW, updateCallback: () => undefined, image: 'meal-images/old.jpg', ...params },
@@ -82,7 +92,11 @@ describe('the photo chooser', () => {
     const { state } = editor({}, answer);
     await state.onPhotoTapped();
     expect(imagePickerForTests.calls()).toEqual(calls);
-    expect([state.imagePath, state.imageBytes, state.photoBase64]).toEqual(['meal-images/old.jpg', null, null]);
+    expect([state.imagePath, state.imageBytes, state.photoBase64]).toEqual([
+      'meal-images/old.jpg',
+      null,
+      null,
+    ]);
     expect(debugLines.includes('image not picked')).toBe(answer !== 'closed');
   });
 
@@ -92,7 +106,12 @@ describe('the photo chooser', () => {
     await state.onPhotoTapped();
     const name = `Pasta bake_${TIME}`;
     expect(compressionCalls()).toEqual([
-      expect.objectContaining({ input: { kind: 'file', path: picture }, quality: 30, minWidth: 400, minHeight: 1080 }),
+      expect.objectContaining({
+        input: { kind: 'file', path: picture },
+        quality: 30,
+        minWidth: 400,
+        minHeight: 1080,
+      }),
     ]);
     expect(state.imagePath).toBe(`meal-images/${name}`);
     const stored = await blob(name);
@@ -112,7 +131,11 @@ describe('the photo chooser', () => {
     ['a nameless meal', new MealInfo({ items: [] }), TIME],
     ['an empty name', new MealInfo({ name: '', items: [] }), TIME],
     // The same safe-name rule as the camera sheet's upload: nothing leaves "meal-images/".
-    ['a name with path signs', new MealInfo({ name: '../a/b?c#d', items: [] }), `.._a_b?c#d_${TIME}`],
+    [
+      'a name with path signs',
+      new MealInfo({ name: '../a/b?c#d', items: [] }),
+      `.._a_b?c#d_${TIME}`,
+    ],
   ])('with %s the file is named after the time or the safe name', async (_, meal, name) => {
     imagePickerForTests.queuePick(picture);
     const { state } = editor({ meal });
@@ -123,7 +146,9 @@ describe('the photo chooser', () => {
   });
 
   it('keeps the earlier photo when the storage refuses the upload', async () => {
-    await storeUserInSharedPreference(new User({ id: USER_ID, jwtToken: 'jwt', sasToken: azurite.userDataSas('r') }));
+    await storeUserInSharedPreference(
+      new User({ id: USER_ID, jwtToken: 'jwt', sasToken: azurite.userDataSas('r') }),
+    );
     imagePickerForTests.queuePick(picture);
     const { state } = editor({ base64Image: 'AAEC' });
     await state.pickPhoto('camera');

@@ -390,3 +390,45 @@ describe('micronutrient units', () => {
     expect(() => units.getMicronutrientUnit(key)).toThrow('Micronutrient unit not recognized');
   });
 });
+
+describe('the editor head and bottom bar', () => {
+  it('removing the last item starts over: servings 1, panel closed, sheet hidden; a later rescale is from 1', async () => {
+    const s = await editor();
+    s.addOrUpdateIngredient(item('a', { calories: 100 }), food('a'));
+    s.onServingsChanged('2');
+    s.microExpanded = true;
+    expect([s.showItemSheet, s.ingredients[0].calories]).toEqual([true, 200]);
+    await s.removeItem(0);
+    expect([s.servingsText, s.currentServing, s.microExpanded, s.showItemSheet]).toEqual([
+      '1',
+      1,
+      false,
+      false,
+    ]);
+    s.addOrUpdateIngredient(item('b', { calories: 100 }), food('b'));
+    s.onServingsChanged('3');
+    expect(s.ingredients[0].calories).toBe(300);
+  });
+
+  it('the clear cross first closes open suggestions, then empties the name', async () => {
+    const s = await editor();
+    s.setNameText('Oat');
+    s.suggestions = [new MealInfo({ name: 'Oats', items: [] })];
+    s.suggestionsShown = true;
+    expect(s.onNameCleared()).toBe('suggestions-closed');
+    expect([s.nameText, s.suggestionsShown]).toEqual(['Oat', false]);
+    expect(s.onNameCleared()).toBe('name-cleared');
+    expect(s.nameText).toBe('');
+  });
+
+  it('"Add to Saved Meals" can be ticked only with a name; an empty answer counts as false', async () => {
+    const s = await editor();
+    s.setAddToSavedMeals(true);
+    expect(s.addToSavedMeals).toBe(false);
+    s.setNameText('Lunch');
+    s.setAddToSavedMeals(true);
+    expect(s.addToSavedMeals).toBe(true);
+    s.setAddToSavedMeals(null);
+    expect(s.addToSavedMeals).toBe(false);
+  });
+});

@@ -394,6 +394,40 @@ export class CustomMealState extends ChangeNotifier {
     this.refreshMicronutrients();
   }
 
+  /**
+   * The cross at the end of the name field: open suggestions close first (the screen then
+   * moves the focus away); otherwise the name is emptied. Gives what it did.
+   */
+  onNameCleared(): 'suggestions-closed' | 'name-cleared' {
+    if (this.suggestionsShown) {
+      this.suggestionsShown = false;
+      this.notifyListeners();
+      return 'suggestions-closed';
+    }
+    this.setNameText('');
+    return 'name-cleared';
+  }
+
+  /** The "Add to Saved Meals" tick; it can be set only while the meal has a name. */
+  setAddToSavedMeals(value: boolean | null): void {
+    if (this.nameText === '' && value === true) return;
+    this.addToSavedMeals = value === true;
+    this.notifyListeners();
+  }
+
+  /**
+   * An empty item list starts over: servings "1", the micronutrient panel closed and the item
+   * sheet hidden. The servings value goes back to 1 with the text, so items added next stand
+   * for the servings the field shows.
+   */
+  private resetWhenEmpty(): void {
+    if (this.ingredients.length > 0) return;
+    this.servingsText = '1';
+    this.currentServing = 1;
+    this.microExpanded = false;
+    this.showItemSheet = false;
+  }
+
   /** The row text of a saved-meal suggestion: whole calories and whole grams of protein. */
   suggestionText(meal: MealInfo): string {
     return `Calories: ${this.calculateTotalCaloriesSavedMeal(meal)}kcal | Protein: ${this.calculateTotalProteinSavedMeal(meal)}g`;
@@ -688,6 +722,7 @@ export class CustomMealState extends ChangeNotifier {
     if (index < this.trackCountGroups.length) {
       this.trackCountGroups = this.trackCountGroups.filter((_, i) => i !== index);
     }
+    this.resetWhenEmpty();
     this.notifyListeners();
     this._updateNutritionalValues();
     this.refreshMicronutrients();
@@ -1011,6 +1046,7 @@ export class CustomMealState extends ChangeNotifier {
     this.ingredients = [];
     this.foodItems = [];
     this.trackCountGroups = [];
+    this.resetWhenEmpty();
     this.notifyListeners();
   }
 

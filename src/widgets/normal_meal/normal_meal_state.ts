@@ -152,9 +152,11 @@ export class _DebounceTimer {
  * The function called only after a second without a newer call: each call cancels the pending
  * one, which then yields null; the last one yields `fn`'s result for its own argument.
  */
-export function _debounce<A, R>(fn: (arg: A) => Promise<R>): (arg: A) => Promise<R | null> {
+export function _debounce<A, R>(
+  fn: (arg: A) => Promise<R>,
+): ((arg: A) => Promise<R | null>) & { cancel(): void } {
   let timer: _DebounceTimer | null = null;
-  return async (arg: A) => {
+  const debounced = async (arg: A) => {
     if (timer != null && !timer.isCompleted) timer.cancel();
     const mine = new _DebounceTimer();
     timer = mine;
@@ -166,6 +168,12 @@ export function _debounce<A, R>(fn: (arg: A) => Promise<R>): (arg: A) => Promise
     }
     return fn(arg);
   };
+  // The owner going away ends the waiting call with null; a search already started runs on.
+  return Object.assign(debounced, {
+    cancel() {
+      if (timer != null && !timer.isCompleted) timer.cancel();
+    },
+  });
 }
 
 // ------------------------------------------------------------------------------ AI reply
@@ -185,14 +193,14 @@ function numberFromText(text: string): number | null {
 }
 
 /** A floating value of a reply entry; `fallback` for a missing or odd value. */
-function floatOf(v: unknown, fallback: number | null): number | null {
+export function floatOf(v: unknown, fallback: number | null): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string') return numberFromText(v);
   return fallback;
 }
 
 /** Whole calories: fractions rounded, halves away from zero. */
-function caloriesOf(v: unknown, fallback: number | null): number | null {
+export function caloriesOf(v: unknown, fallback: number | null): number | null {
   const f = floatOf(v, fallback);
   return f == null ? null : Math.sign(f) * Math.round(Math.abs(f));
 }

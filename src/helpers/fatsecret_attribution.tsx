@@ -1,0 +1,62 @@
+// The food database's powered-by link beside the meal editor's servings.
+import { useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
+
+import { env } from '@/platform/env';
+import { links } from '@/platform/links';
+
+import { errorText } from './reply';
+
+/** Pictures that have arrived once; a later control shows them at once instead of fading. */
+const arrived = new Set<string>();
+
+/** Opens the food database's web site; fails with "Could not launch <address>" when refused. */
+export async function _launchUrl(url: string = env.settings().foodDatabaseSiteUrl): Promise<void> {
+  if (!(await links.open(url))) throw new Error(`Could not launch ${url}`);
+}
+
+/** Nothing else waits for the launch, so its failure is logged here rather than left unhandled. */
+function launch(): void {
+  _launchUrl().catch((e: unknown) => console.log(errorText(e)));
+}
+
+export function FatSecretAttribution() {
+  const uri = env.settings().foodDatabaseBadgeUrl;
+  // Known at the first drawing: no fade. Arriving later: fades in over a second.
+  const [shownAtOnce] = useState(() => arrived.has(uri));
+  const [opacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
+  const onLoad = () => {
+    arrived.add(uri);
+    if (shownAtOnce) return;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+  return (
+    <Pressable
+      onPress={launch}
+      style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
+      accessibilityRole="link"
+      testID="fatsecret-attribution"
+    >
+      <Animated.View style={{ opacity }} testID="fatsecret-attribution-fade">
+        <Image
+          source={{ uri }}
+          style={styles.badge}
+          resizeMode="contain"
+          onLoad={onLoad}
+          testID="fatsecret-attribution-image"
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tap: { alignSelf: 'flex-start', borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+  badge: { height: 12.5, width: 100 },
+});

@@ -1,0 +1,89 @@
+import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { useTempFolders } from '@/test/temp';
+
+import { History, historyServices } from './history';
+
+useTempFolders();
+const dbHelper = new DBHelper();
+const june4 = new Date(2024, 5, 4, 23, 59, 59);
+
+function show(date = june4) {
+  const micro: Date[] = [];
+  renderWithApp(
+    <RootProvidersContext.Provider value={new RootProviders()}>
+      <History
+        date={date}
+        goToToday={() => undefined}
+        services={{ ...historyServices, openMicroNutrients: (d) => void micro.push(d) }}
+      />
+      <AppOverlayHost />
+    </RootProvidersContext.Provider>,
+  );
+  return micro;
+}
+
+beforeAll(async () => {
+  await storeUserInSharedPreference(new User({ id: 'history-page-view' }));
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await dbHelper.deleteDataByQuery('ingredients', '1 = 1', []);
+  await dbHelper.deleteDataByQuery('water', '1 = 1', []);
+});
+afterEach(async () => {
+  appOverlays.reset();
+  await settleUnawaited();
+  jest.restoreAllMocks();
+});
+
+describe('History', () => {
+  it('shows an empty day with every tile at "-"', async () => {
+    const micro = show();
+    await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
+    expect(screen.getByText('No meals logged yet!')).toBeTruthy();
+    expect(screen.getByText('All your logged meals for the day will be visible here.')).toBeTruthy();
+    for (const id of ['calories', 'protein', 'water']) {
+      expect(screen.getByTestId(`history-${id}-value`)).toHaveTextContent('-');
+    }
+    for (const id of ['carbohydrates', 'fats', 'fiber', 'sugar']) {
+      expect(screen.getByTestId(`history-${id}-value`)).toHaveTextContent('-');
+    }
+    expect(screen.getByText('Check Micronutrients')).toBeTruthy();
+    expect(screen.getByTestId('history-micro-line')).toHaveTextContent('Check Your Vitamins and Minerals');
+    fireEvent.press(screen.getByTestId('history-micro-banner'));
+    expect(micro).toEqual([june4]);
+    fireEvent.press(screen.getByTestId('history-tile-water'));
+    expect(appOverlays.modals).toHaveLength(0);
+  });
+
+  it('lists the day\'s meals newest first with their totals, and a tile opens its contributors', async () => {
+    await dbHelper.insertData('ingredients', {
+      name: 'Porridge',
+      calories: 300,
+      protein: 12.46,
+      carbohydrates: 50,
+      dateTime: '2024-06-04 08:00:00.000',
+    });
+    await dbHelper.insertData('ingredients', {
+      name: 'Tea',
+      calories: 0,
+      protein: 0.04,
+      dateTime: '2024-06-04 16:00:00.000',
+    });
+    show();
+    await waitFor(() => expect(screen.getAllByTestId('history-meal')).toHaveLength(2));
+    expect(screen.getAllByTestId('history-meal-name').map((n) => n.props.children)).toEqual(['Tea', 'Porridge']);
+    await waitFor(() => expect(screen.getByTestId('history-protein-value')).toHaveTextContent('12.5'));
+    expect(screen.getByTestId('history-calories-value')).toHaveTextContent('300');
+    fireEvent.press(screen.getByTestId('history-tile-protein'));
+    await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('12.5 g')).toBeTruthy());
+  });
+});

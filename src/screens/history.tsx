@@ -1,0 +1,231 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { parseDate } from '@/helpers/helper_functions';
+import { openPage } from '@/helpers/pages';
+import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
+import { unawaited } from '@/helpers/unawaited';
+import type { MealInfo } from '@/models/meal_info';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { ActionRow } from '@/widgets/add_meal_actions_row';
+import { HealthIcon } from '@/widgets/health_page_icons';
+import { HistoryCard } from '@/widgets/history_card';
+import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
+
+import { _showMacroDetailsDialog } from './history_contributors';
+import { HistoryState, newestFirst, oneDecimalTile, type HistoryServices } from './history_state';
+
+export { _showMacroDetailsDialog };
+
+// The editor page stays open for a while: these are not tracked as background work.
+const logFailure = (e: unknown) => console.log('The meal flow failed:', e);
+
+/** The flows of the page as far as their screens exist; the others end at once. */
+export const historyServices: HistoryServices = {
+  openMealModal: () => console.log('The typed meal page opens here once it exists.'),
+  checkCameraPermission: checkAndRequestCameraPermission,
+  openCameraSheet: () => Promise.resolve(undefined),
+  openVoiceSheet: () => Promise.resolve(),
+  openEditor: (values, { replace }) =>
+    openPage(
+      {
+        page: 'edit_meal_model',
+        values: { ...values, image: values.image ?? undefined, meal_insight: values.meal_insight ?? undefined },
+      },
+      { replace },
+    ),
+  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients', values: { date } }),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** The nutrition of one day: seven tiles, the micronutrient banner, the meals and the add row. */
+export function History({
+  date,
+  goToToday,
+  services = historyServices,
+}: {
+  date: Date;
+  goToToday: () => void;
+  services?: HistoryServices;
+}) {
+  const providers = useRootProviders();
+  const mealsProvider = providers.read('MealsProvider');
+  const [state] = useState(() => new HistoryState(date, mealsProvider, services));
+  useNotifier(state);
+  const meals = useNotifier(mealsProvider);
+  useEffect(() => {
+    state.update();
+    unawaited(state.intialize());
+  }, [state]);
+  useEffect(() => state.setDate(date), [state, date]);
+
+  const tile = (key: string, node: React.ReactNode, width: `${number}%`) => (
+    <Pressable
+      key={key}
+      style={{ width }}
+      onPress={() => {
+        // The water tile has no contributors to show.
+        if (key !== 'water') unawaited(_showMacroDetailsDialog(state.date, key));
+      }}
+      testID={`history-tile-${key}`}
+    >
+      {node}
+    </Pressable>
+  );
+  return (
+    <View style={styles.page} testID="history-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.tiles}>
+          {tile(
+            'calories',
+            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<HomeIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
+            '32%',
+          )}
+          {tile(
+            'protein',
+            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<HomeIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
+            '32%',
+          )}
+          {tile(
+            'water',
+            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<HealthIcon name="water" color="#2196F3" size={32} />} testID="history-water" />,
+            '32%',
+          )}
+        </View>
+        <View style={styles.tiles}>
+          {(
+            [
+              ['carbohydrates', 'Carbs', meals.carbohydrates],
+              ['fats', 'Fats', meals.fats],
+              ['fiber', 'Fiber', meals.fiber],
+              ['sugar', 'Sugar', meals.sugar],
+            ] as const
+          ).map(([key, label, value]) =>
+            tile(
+              key,
+              <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
+              '23.5%',
+            ),
+          )}
+        </View>
+        <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+          <View style={{ flex: 1 }}>
+            <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
+            <AppText testID="history-micro-line">{state.bannerLine}</AppText>
+          </View>
+          <HomeIcon name="chevronRight" color={appTheme.primary} size={32} />
+        </Pressable>
+        <MealList
+          meals={meals.meals}
+          loading={meals.isLoading}
+          error={meals.error}
+          onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
+        />
+      </ScrollView>
+      <View style={styles.addRow}>
+        <ActionRow
+          onAddMeal={() => state.addMeal()}
+          onCamera={() => void state.showCameraDialog().catch(logFailure)}
+          onMic={() => unawaited(state.mic())}
+        />
+      </View>
+    </View>
+  );
+}
+
+function MealList(props: {
+  meals: MealInfo[] | null;
+  loading: boolean;
+  error: string | null;
+  onEdit: (meal: MealInfo) => void;
+}) {
+  if (props.loading) {
+    return (
+      <View style={{ gap: 12 }} testID="history-meals-loading">
+        {[0, 1, 2].map((i) => (
+          <CustomShimmer key={i} width="unbounded" height={170} radius={16} />
+        ))}
+      </View>
+    );
+  }
+  if (props.error != null) {
+    return (
+      <AppText style={styles.centred} testID="history-meals-error">
+        {props.error}
+      </AppText>
+    );
+  }
+  if (props.meals == null) return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
+  if (props.meals.length === 0) {
+    return (
+      <View style={styles.empty} testID="history-meals-empty">
+        <Image source={require('../../assets/images/meal-history-placeholder.png')} style={{ height: 90, width: 90 }} resizeMode="contain" />
+        <AppText style={styles.bold}>No meals logged yet!</AppText>
+        <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
+      </View>
+    );
+  }
+  return (
+    <View style={{ gap: 12 }}>
+      {newestFirst(props.meals).map((meal, i) => (
+        <DayMealCard key={meal.id ?? `none-${i}`} meal={meal} onEdit={() => props.onEdit(meal)} />
+      ))}
+    </View>
+  );
+}
+
+/** One logged meal of the day: its name, time and totals, with "Edit". */
+function DayMealCard({ meal, onEdit }: { meal: MealInfo; onEdit: () => void }) {
+  const at = meal.dateTime == null ? null : parseDate(meal.dateTime);
+  return (
+    <View style={styles.meal} testID="history-meal">
+      <View style={styles.mealHead}>
+        <AppText style={styles.bold} testID="history-meal-name">
+          {meal.name ?? ''}
+        </AppText>
+        <AppText style={styles.grey}>{at == null ? '' : format(at, 'h:mm a')}</AppText>
+      </View>
+      <AppText style={styles.grey}>
+        {`${Math.trunc(meal.calories ?? 0)} kcal · P ${oneDecimalTile(meal.protein ?? 0)} · C ${oneDecimalTile(meal.carbohydrates ?? 0)} · F ${oneDecimalTile(meal.fats ?? 0)}`}
+      </AppText>
+      <Pressable onPress={onEdit} style={styles.edit} testID="history-meal-edit">
+        <AppText style={{ color: appTheme.primary, fontWeight: '600' }}>Edit</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  content: { padding: 12, gap: 12, paddingBottom: 24 },
+  tiles: { flexDirection: 'row', justifyContent: 'space-between' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#B3D4FF',
+    backgroundColor: '#EEF5FF',
+  },
+  bannerTitle: { color: 'blue', fontSize: 20, fontWeight: '700' },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  grey: { color: appTheme.onSurfaceVariant },
+  meal: { padding: 14, borderRadius: 16, backgroundColor: appTheme.surface, gap: 6 },
+  mealHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  edit: { alignSelf: 'flex-end' },
+  addRow: {
+    backgroundColor: '#F2F2F2',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingVertical: 14,
+  },
+});

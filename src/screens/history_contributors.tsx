@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { unawaited } from '@/helpers/unawaited';
+import type { Ingredient } from '@/models/meal_info';
+
+import {
+  _buildRows,
+  contributorAmountText,
+  contributorHeading,
+  loadContributors,
+  loadFatTotals,
+  type Loaded,
+} from './history_contributors_state';
+
+/** A row that opens to show its sub-rows. */
+export function ExpandableRow({ title, value, children }: { title: string; value: string; children: React.ReactNode }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View>
+      <Pressable style={styles.row} onPress={() => setExpanded((e) => !e)} testID={`expandable-${title}`}>
+        <View style={styles.titleBox}>
+          <AppText style={styles.small}>{title}</AppText>
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path d={expanded ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'} stroke="#000000" strokeWidth={2} fill="none" />
+          </Svg>
+        </View>
+        <AppText style={styles.small}>{value}</AppText>
+      </Pressable>
+      {expanded && <View style={styles.children}>{children}</View>}
+    </View>
+  );
+}
+
+function PlainRow({ title, value }: { title: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.small}>{title}</AppText>
+      <AppText style={styles.small}>{value}</AppText>
+    </View>
+  );
+}
+
+function useLoaded<T>(load: () => Promise<Loaded<T>>): Loaded<T> {
+  const [state, setState] = useState<Loaded<T>>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    unawaited(async () => {
+      const result = await load();
+      if (live) setState(result);
+    });
+    return () => {
+      live = false;
+    };
+    // Loaded once per drawing of the dialog's content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state;
+}
+
+function FatBreakdown({ date }: { date: Date }) {
+  const totals = useLoaded(() => loadFatTotals(date));
+  if (totals.kind === 'loading') return <ActivityIndicator color={appTheme.primary} />;
+  if (totals.kind === 'error') return <AppText>{totals.text}</AppText>;
+  if (Object.keys(totals.value).length === 0) return <AppText>No data available</AppText>;
+  return (
+    <View testID="fat-breakdown">
+      {_buildRows(totals.value).map((r) =>
+        r.children.length === 0 ? (
+          <PlainRow key={r.title} title={r.title} value={r.value} />
+        ) : (
+          <ExpandableRow key={r.title} title={r.title} value={r.value}>
+            {r.children.map((c) => (
+              <PlainRow key={c.title} title={c.title} value={c.value} />
+            ))}
+          </ExpandableRow>
+        ),
+      )}
+    </View>
+  );
+}
+
+function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string }) {
+  const items = useLoaded<Ingredient[]>(() => loadContributors(date, nutrient));
+  if (items.kind === 'loading') return <ActivityIndicator color={appTheme.primary} testID="contributors-loading" />;
+  if (items.kind === 'error') return <AppText testID="contributors-error">{items.text}</AppText>;
+  if (items.value.length === 0) return <AppText testID="contributors-empty">No contributors found</AppText>;
+  return (
+    <View>
+      {nutrient === 'fats' && <FatBreakdown date={date} />}
+      <View style={styles.tableRow}>
+        <AppText style={[styles.cell, styles.bold]}>Ingredient</AppText>
+        <AppText style={styles.bold}>{contributorHeading(nutrient)}</AppText>
+      </View>
+      {items.value.map((item, i) => (
+        <View key={`${item.id ?? 'none'}-${i}`} style={styles.tableRow} testID="contributor-row">
+          <AppText style={styles.cell}>{item.name ?? ''}</AppText>
+          <AppText>{contributorAmountText(item, nutrient)}</AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The "Top Contributors" dialog of one nutrient on the page's day. */
+export function TopContributorsDialog({ date, nutrient, close }: { date: Date; nutrient: string; close: () => void }) {
+  return (
+    <View style={styles.dialog} testID="contributors-dialog">
+      <AppText style={styles.title}>Top Contributors</AppText>
+      <ScrollView style={styles.content}>
+        <ContributorsContent date={date} nutrient={nutrient} />
+      </ScrollView>
+      <Pressable style={styles.close} onPress={close} testID="contributors-close">
+        <AppText style={{ color: appTheme.primary, fontWeight: '600' }}>Close</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<void> {
+  return showAppDialog<void>((close) => <TopContributorsDialog date={date} nutrient={nutrient} close={() => close()} />, {
+    dismissible: true,
+    testID: 'top-contributors',
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingTop: 20, maxHeight: 780 },
+  title: { fontSize: 20, fontWeight: '700', paddingHorizontal: 20, paddingBottom: 8 },
+  content: { maxHeight: 700 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  titleBox: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontSize: 12 },
+  children: { paddingLeft: 16 },
+  tableRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6, gap: 60 },
+  cell: { flex: 1 },
+  bold: { fontWeight: '700' },
+  close: { alignSelf: 'flex-end', padding: 16 },
+});

@@ -1,0 +1,152 @@
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { MealInfo } from '@/models/meal_info';
+import { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
+import { MealsProvider } from '@/providers/meals_provider';
+import * as nutritionLog from '@/services/nutrition_log.service';
+import { useTempFolders } from '@/test/temp';
+import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
+
+import { HistoryState, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
+
+useTempFolders();
+const day = new Date(2024, 2, 4, 23, 59, 59);
+
+function services(over: Partial<HistoryServices> = {}) {
+  const calls: string[] = [];
+  const s: HistoryServices = {
+    openMealModal: (a) => void calls.push(`meal modal ${a.logDate.toISOString()} ${a.id} ${a.jwtToken} ${a.sasToken}`),
+    checkCameraPermission: () => Promise.resolve(true),
+    openCameraSheet: () => Promise.resolve(undefined),
+    openVoiceSheet: (a) => {
+      calls.push(`voice ${a.logDate.toISOString()}`);
+      return Promise.resolve();
+    },
+    openEditor: (a, o) => {
+      calls.push(`editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`);
+      return Promise.resolve(undefined);
+    },
+    openMicroNutrients: (d) => void calls.push(`micro ${d.toISOString()}`),
+    wait: (ms) => {
+      calls.push(`wait ${ms}`);
+      return Promise.resolve();
+    },
+    ...over,
+  };
+  return { s, calls };
+}
+
+const capture = { mealInfo: new MealInfo({ name: 'Soup' }), imageUrl: 'meal-images/a.jpg', base64Image: 'AAA', rawResponse: 'raw', writeResponse: {}, meal_insight: 'warm', hint: '' } as unknown as MealCaptureResult;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(async () => {
+  await settleUnawaited();
+  jest.restoreAllMocks();
+});
+
+describe('texts', () => {
+  it('lists meals newest first, short dates by their day, and a meal without a date last', () => {
+    const meals = [
+      new MealInfo({ name: 'none' }),
+      new MealInfo({ name: 'noon', dateTime: '2024-03-04 12:00:00.000' }),
+      new MealInfo({ name: 'short', dateTime: '24-03-04' }),
+      new MealInfo({ name: 'bad', dateTime: 'lunch' }),
+      new MealInfo({ name: 'evening', dateTime: '2024-03-04 19:30:00.000' }),
+    ];
+    const order = newestFirst(meals).map((m) => m.name);
+    expect(order.slice(0, 3)).toEqual(['evening', 'noon', 'short']);
+    expect(order.slice(3).sort()).toEqual(['bad', 'none']);
+  });
+
+  it.each([
+    [0.04, '-'],
+    [0, '-'],
+    [12.46, '12.5'],
+  ])('a one-decimal tile of %f reads %p', (v, t) => expect(oneDecimalTile(v)).toBe(t));
+
+  it('a whole tile of 0 reads "-"', () => {
+    expect([wholeTile(0), wholeTile(250)]).toEqual(['-', '250']);
+  });
+
+  it('says "Today\'s" on today only', () => {
+    const now = () => new Date(2024, 2, 5, 9, 0);
+    expect(new HistoryState(new Date(2024, 2, 5, 9, 0), new MealsProvider(), services().s, now).bannerLine).toBe(
+      "Check Today's Vitamins and Minerals",
+    );
+    expect(new HistoryState(day, new MealsProvider(), services().s, now).bannerLine).toBe(
+      'Check Your Vitamins and Minerals',
+    );
+  });
+});
+
+describe('flows', () => {
+  it('reads the tokens from the stored user, whose tokens live in the secure store', async () => {
+    await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sas-1' }));
+    expect(await preferences.getString('user')).not.toContain('jwt-1');
+    const { s, calls } = services();
+    const state = new HistoryState(day, new MealsProvider(), s);
+    await state.intialize();
+    state.addMeal();
+    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`]);
+  });
+
+  it('opens no editor without a picture or without the camera permission', async () => {
+    for (const over of [{ checkCameraPermission: () => Promise.resolve(false) }, {}]) {
+      const { s, calls } = services(over);
+      await new HistoryState(day, new MealsProvider(), s).showCameraDialog();
+      expect(calls).toEqual([]);
+    }
+  });
+
+  it('opens the editor 250 ms after a picture, dated to the page, and posts the log only for a result', async () => {
+    const post = jest.spyOn(nutritionLog, 'postNutritionLog').mockResolvedValue();
+    const results = [undefined, { status: 'saved' as const, image_url: null }];
+    const { s, calls } = services({
+      openCameraSheet: () => Promise.resolve(capture),
+      openEditor: (a, o) => {
+        calls.push(`editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`);
+        return Promise.resolve(results.shift());
+      },
+    });
+    const meals = new MealsProvider();
+    const fetch = jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
+    const state = new HistoryState(day, meals, s);
+    await state.showCameraDialog();
+    expect(post).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+    await state.showCameraDialog({ replace: true });
+    expect(calls).toEqual([
+      'wait 250',
+      `editor ${day.toISOString()} replace=false image`,
+      'wait 250',
+      `editor ${day.toISOString()} replace=true image`,
+    ]);
+    expect(fetch).toHaveBeenCalledWith(day);
+    expect(post).toHaveBeenCalledWith('meal-images/a.jpg', 'image', 'saved', { output: {}, rawOutput: 'raw' });
+  });
+
+  it('dates the voice sheet to the page, and "Log this again" reloads then shows today', async () => {
+    const { s, calls } = services();
+    const meals = new MealsProvider();
+    const fetch = jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
+    const state = new HistoryState(day, meals, s);
+    await state.mic();
+    const goToToday = jest.fn(() => expect(fetch).toHaveBeenCalled());
+    state.logAgain(goToToday);
+    expect(goToToday).toHaveBeenCalled();
+    expect(calls).toEqual([`voice ${day.toISOString()}`]);
+  });
+
+  it('reloads on a new moment only', () => {
+    const meals = new MealsProvider();
+    const fetch = jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
+    const totals = jest.spyOn(meals, 'initializedata').mockResolvedValue();
+    const state = new HistoryState(day, meals, services().s);
+    state.setDate(new Date(day));
+    expect(fetch).not.toHaveBeenCalled();
+    state.setDate(new Date(2024, 2, 3, 23, 59, 59));
+    expect(fetch).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
+    expect(totals).toHaveBeenCalledTimes(1);
+  });
+});

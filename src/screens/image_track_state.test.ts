@@ -1,0 +1,178 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+
+import { uploadFileToAzure } from '@/helpers/azure_helper';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { env } from '@/platform/env';
+import { ImageListProvider } from '@/providers/image_list_provider';
+import { StreakProvider } from '@/providers/streak_provider';
+import { useTempFolders } from '@/test/temp';
+
+import {
+  ImageTrackState,
+  type ImageTrackPorts,
+  UPLOAD_FAILED,
+  cameraPictureName,
+  galleryPictureName,
+  groupImages,
+  pictureAddress,
+  uploadPicture,
+  withoutQueries,
+} from './image_track_state';
+
+const temp = useTempFolders();
+const USER_ID = 'pictures-user';
+let azurite: AzuriteHandle;
+
+beforeAll(async () => {
+  azurite = await startAzurite();
+  env.configure({ blobEndpoint: azurite.blobEndpoint, storageAccountName: azurite.accountName });
+});
+afterAll(() => azurite.stop());
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+function file(name: string, bytes: number[]) {
+  const path = join(temp.root(), name);
+  writeFileSync(path, Buffer.from(bytes));
+  return { path };
+}
+const blob = (name: string) => azurite.readBlob('user-data', `${USER_ID}/fitness-tracking-images/${name}`);
+
+describe('groupImages', () => {
+  it('groups by the name\'s day, newest day first, later names and higher suffixes first', () => {
+    const base = 'https://acct.blob.core.windows.net/user-data/u/fitness-tracking-images/';
+    const groups = groupImages(
+      [
+        '2024-03-05-08-15-00',
+        '2024-03-04-21-00-00',
+        '2024-03-05-08-15-00_1',
+        '2024-03-05-20-00-00',
+        '2024-03-05-08-15-00_0',
+        'selfie',
+      ].map((n) => base + n),
+    );
+    expect([...groups.keys()]).toEqual(['selfie', '2024-03-05', '2024-03-04']);
+    expect(groups.get('2024-03-05')?.map((u) => u.slice(base.length))).toEqual([
+      '2024-03-05-20-00-00',
+      '2024-03-05-08-15-00_1',
+      '2024-03-05-08-15-00_0',
+      '2024-03-05-08-15-00',
+    ]);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['2024:03:05 08:15:00', 0, '2024-03-05-08-15-00_0'],
+    [null, 2, '2024-06-10-09-30-00_2'],
+    ['2024:13:45 99:00:00', 1, '2024-06-10-09-30-00_1'],
+  ])('a gallery picture dated %p at %i is named %p', (exif, index, name) => {
+    expect(galleryPictureName(exif, index, new Date(2024, 5, 10, 9, 30, 0))).toBe(name);
+  });
+
+  it('names a camera picture by its last-modified time', () => {
+    expect(cameraPictureName(new Date(2024, 2, 5, 8, 15, 7))).toBe('2024-03-05-08-15-07');
+  });
+});
+
+describe('the storage token', () => {
+  it('goes only to pictures inside the user\'s own folder of the configured account', () => {
+    const user = { userId: USER_ID, sasToken: 'sv=1&sig=secret' };
+    const own = userFolderUrl(USER_ID, 'fitness-tracking-images/2024-03-05-08-15-00');
+    expect(pictureAddress(own, user)).toEqual({ url: `${own}?sv=1&sig=secret`, own: true });
+    for (const other of [
+      'https://evil.example/user-data/pictures-user/fitness-tracking-images/a',
+      userFolderUrl('someone-else', 'fitness-tracking-images/a'),
+      userFolderUrl(USER_ID, 'meal-images/a'),
+      `${userFolderUrl(USER_ID, 'fitness-tracking-images/')}x/y`,
+      'not an address',
+    ]) {
+      expect(pictureAddress(other, user)).toEqual({ url: other, own: false });
+    }
+  });
+
+  it('is removed from error texts', () => {
+    const text = withoutQueries('Failed GET https://a.example/x/y.png?sv=1&sig=secret (403)');
+    expect(text).toBe('Failed GET https://a.example/x/y.png (403)');
+  });
+});
+
+describe('uploadPicture on the blob emulator', () => {
+  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+
+  it('keeps two pictures of the same second, the second under "_1"', async () => {
+    expect(await uploadPicture(file('a.jpg', [1]), '2024-03-05-08-15-00')).toBe(true);
+    expect(await uploadPicture(file('b.jpg', [2]), '2024-03-05-08-15-00')).toBe(true);
+    expect([...((await blob('2024-03-05-08-15-00')) ?? [])]).toEqual([1]);
+    expect([...((await blob('2024-03-05-08-15-00_1')) ?? [])]).toEqual([2]);
+  });
+
+  it('leaves the plain upload replacing a blob of the same name, as before', async () => {
+    await uploadFileToAzure(file('c.jpg', [3]), 'tracking-pic', { fileName: 'same' });
+    await uploadFileToAzure(file('d.jpg', [4]), 'tracking-pic', { fileName: 'same' });
+    expect([...((await blob('same')) ?? [])]).toEqual([4]);
+  });
+
+  it('reports a refused upload (a bad token) as not uploaded', async () => {
+    await storeUserInSharedPreference(new User({ id: USER_ID, sasToken: 'sv=2020-01-01&sig=bad' }));
+    expect(await uploadPicture(file('e.jpg', [5]), '2024-03-06-08-00-00')).toBe(false);
+    expect(await blob('2024-03-06-08-00-00')).toBeNull();
+  });
+});
+
+describe('ImageTrackState', () => {
+  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+
+  function page(ports: Partial<ImageTrackPorts> = {}) {
+    const images = new ImageListProvider();
+    jest.spyOn(images, 'loadImages').mockImplementation(() => {
+      images.setImages([]);
+      return Promise.resolve();
+    });
+    const streaks = new StreakProvider();
+    streaks.streakTypes.pictures = true;
+    const addStreak = jest.spyOn(streaks, 'addStreak').mockResolvedValue(true);
+    const snacks: string[] = [];
+    const sheet = jest.fn(() => Promise.resolve());
+    const state = new ImageTrackState(USER_ID, images, streaks, {
+      takePicture: () => Promise.resolve(null),
+      pickPictures: () => Promise.resolve([]),
+      crop: (f) => Promise.resolve(f),
+      showSnackBar: (t) => void snacks.push(t),
+      showStreakSheet: sheet,
+      ...ports,
+    });
+    return { state, addStreak, snacks, sheet, images };
+  }
+
+  it('records a streak day only when the pick returned a picture', async () => {
+    const empty = page();
+    await empty.state._pickImage('gallery');
+    expect(empty.addStreak).not.toHaveBeenCalled();
+    const one = page({ pickPictures: () => Promise.resolve([{ file: file('g.jpg', [7]), dateTimeOriginal: '2024:03:05 08:15:00' }]) });
+    await one.state._pickImage('gallery');
+    await settleUnawaited();
+    expect(one.addStreak).toHaveBeenCalledTimes(1);
+    expect(one.sheet).toHaveBeenCalledTimes(1);
+    expect([...((await blob('2024-03-05-08-15-00_0')) ?? [])]).toEqual([7]);
+  });
+
+  it('uploads nothing for a cancelled crop and says so for a refused upload', async () => {
+    const cancelled = page({ crop: () => Promise.resolve(null) });
+    await cancelled.state.processAndUploadImage(file('h.jpg', [8]), '2024-03-07-08-00-00', 'camera');
+    expect(await blob('2024-03-07-08-00-00')).toBeNull();
+    expect(cancelled.snacks).toEqual([]);
+    expect(cancelled.state.uploading).toBe(0);
+    await storeUserInSharedPreference(new User({ id: USER_ID, sasToken: 'sv=2020-01-01&sig=bad' }));
+    const refused = page();
+    await refused.state.processAndUploadImage(file('i.jpg', [9]), '2024-03-08-08-00-00', 'gallery');
+    expect(refused.snacks).toEqual([UPLOAD_FAILED]);
+    expect(refused.state.loaded).toBe(true);
+  });
+});

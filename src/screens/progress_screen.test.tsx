@@ -1,0 +1,80 @@
+import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { useTempFolders } from '@/test/temp';
+
+import { ImageTrack } from './image_track_screen';
+import { ProgressScreen } from './progress_screen';
+
+useTempFolders();
+const dbHelper = new DBHelper();
+const USER = 'progress-user';
+
+function providersWith(list: string[]) {
+  const providers = new RootProviders();
+  const images = providers.read('ImageListProvider');
+  jest.spyOn(images, 'loadImages').mockImplementation(() => {
+    images.setImages(list);
+    return Promise.resolve();
+  });
+  return providers;
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await storeUserInSharedPreference(new User({ id: USER, jwtToken: 'jwt', sasToken: 'sv=1&sig=s' }));
+  await dbHelper.deleteDataByQuery('weights', '1 = 1', []);
+});
+afterEach(async () => {
+  appOverlays.reset();
+  await settleUnawaited();
+  jest.restoreAllMocks();
+});
+
+describe('ProgressScreen', () => {
+  it('shows the weight history first and the pictures without their own back arrow', async () => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={providersWith([])}>
+        <ProgressScreen openWeightDialog={false} />
+        <AppOverlayHost />
+      </RootProvidersContext.Provider>,
+    );
+    expect(screen.getByText('Progress')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('weight-tracker')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('progress-tab-Pictures'));
+    await waitFor(() => expect(screen.getByTestId('image-track-empty')).toBeTruthy());
+    expect(screen.queryByTestId('image-track-back')).toBeNull();
+    expect(screen.getByText('Upload')).toBeTruthy();
+    expect(screen.getByText('Camera')).toBeTruthy();
+  });
+});
+
+describe('ImageTrack', () => {
+  it('groups the pictures by day with the weight on record at the start of that day', async () => {
+    await dbHelper.insertData('weights', { weight: 72.5, dateTime: '2024-03-04 08:00' });
+    await dbHelper.insertData('weights', { weight: 71, dateTime: '2024-03-05 09:00' });
+    const own = (name: string) => userFolderUrl(USER, `fitness-tracking-images/${name}`);
+    renderWithApp(
+      <RootProvidersContext.Provider
+        value={providersWith([own('2024-03-05-08-15-00'), own('2024-03-04-20-00-00'), 'https://elsewhere.example/x/2024-03-05-09-00-00'])}
+      >
+        <ImageTrack userId={USER} jwtToken="jwt" sasToken="sv=1&sig=s" />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('image-track-group')).toHaveLength(2));
+    expect(screen.getAllByTestId('image-track-group-day').map((d) => d.props.children)).toEqual(['5 March, 2024', '4 March, 2024']);
+    // 5 March starts with the 72.5 of 4 March on record (71 came later that day); 4 March none.
+    await waitFor(() => expect(screen.getByTestId('image-track-group-weight')).toHaveTextContent('72.5 kg'));
+    expect(screen.getAllByTestId('image-track-group-weight')).toHaveLength(1);
+    expect(screen.getByText('Add Pictures')).toBeTruthy();
+    expect(screen.getByTestId('image-track-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-track-info'));
+    expect(appOverlays.modals).toHaveLength(1);
+  });
+});

@@ -1,0 +1,372 @@
+import Slider from '@react-native-community/slider';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useClosePage } from '@/helpers/page_route';
+import { doubleText } from '@/helpers/text_form';
+import { useNotifier } from '@/providers/use_notifier';
+import { ActivityCard } from '@/screens/onboarding/answer_cards';
+
+import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
+
+const img = {
+  loseWeightGainMuscle:
+    require('../../../assets/images/loseweightgainmuscle.png') as ImageSourcePropType,
+  loseWeight: require('../../../assets/images/loseweight.png') as ImageSourcePropType,
+  gainMuscle: require('../../../assets/images/gainmuscle.png') as ImageSourcePropType,
+  lifestyle: require('../../../assets/images/lifestyleimprovements.png') as ImageSourcePropType,
+  nutrition: require('../../../assets/images/nutrition.png') as ImageSourcePropType,
+};
+
+const ERROR_RED = '#d32f2f';
+const TRACK_GREY = '#e0e0e0';
+
+/** The goal cards, one per entry of the wizard's goal list. */
+const goalCards: readonly { title: string; description: string; image: ImageSourcePropType }[] = [
+  {
+    title: 'Lose Weight and Gain Muscle',
+    description: 'Work on your way to losing fat while building muscle',
+    image: img.loseWeightGainMuscle,
+  },
+  {
+    title: 'Lose Weight',
+    description: 'Start easy and focus on cutting down the extra fat',
+    image: img.loseWeight,
+  },
+  {
+    title: 'Gain Muscle',
+    description: 'Focus on building muscle (also known as ‘bulking’)',
+    image: img.gainMuscle,
+  },
+  {
+    title: 'Lifestyle Improvements',
+    description: 'Get suggestions on improving overall fitness',
+    image: img.lifestyle,
+  },
+];
+
+/** The wizard at "/target_recalculate": closes with true once new targets are saved. */
+export function TargetRecalculateScreen() {
+  const close = useClosePage('target_recalculate');
+  const [state] = useState(() => new TargetRecalculateScreenState({ close }));
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+  return <TargetRecalculateView state={state} />;
+}
+
+/** The app bar with the progress, the page and Continue. */
+export function TargetRecalculateView({ state }: { state: TargetRecalculateScreenState }) {
+  useNotifier(state);
+  return (
+    <View style={styles.page} testID="target-recalculate">
+      <View style={styles.appBar}>
+        <Pressable onPress={() => state.back()} style={styles.margin} testID="recalc-back-margin">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => state.back()}
+            style={styles.arrow}
+            testID="recalc-back"
+          >
+            <Text style={styles.arrowText}>←</Text>
+          </Pressable>
+        </Pressable>
+        <View style={styles.track} testID="recalc-progress">
+          <View
+            style={[styles.value, { width: `${state.progress * 100}%` }]}
+            testID="recalc-progress-value"
+          />
+        </View>
+      </View>
+      {state.userLoaded ? (
+        <ScrollView contentContainerStyle={styles.content} testID={`recalc-page-${state.step}`}>
+          <PageContent state={state} />
+        </ScrollView>
+      ) : (
+        <View style={styles.loading} testID="recalc-loading">
+          <ActivityIndicator color={appTheme.primary} />
+        </View>
+      )}
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: state.isLoading }}
+          onPress={() => void state.continuePressed()}
+          style={styles.continue}
+          testID="recalc-continue"
+        >
+          {state.isLoading ? (
+            <ActivityIndicator color="#ffffff" testID="recalc-continue-spinner" />
+          ) : (
+            <Text style={styles.continueText}>Continue →</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PageContent({ state }: { state: TargetRecalculateScreenState }) {
+  switch (state.step) {
+    case 1:
+      return <GoalPage state={state} />;
+    case 2:
+      return <StepsPage state={state} />;
+    case 3:
+      return <NutritionPage state={state} />;
+    case 4:
+      return <ProteinPage state={state} />;
+    default:
+      return <SleepPage state={state} />;
+  }
+}
+
+function TargetSlider(props: {
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  onChange: (value: number) => void;
+  testID: string;
+}) {
+  return (
+    <Slider
+      value={props.value}
+      minimumValue={props.min}
+      maximumValue={props.max}
+      step={props.step ?? 0}
+      onValueChange={props.onChange}
+      minimumTrackTintColor={appTheme.primary}
+      maximumTrackTintColor={TRACK_GREY}
+      thumbTintColor={appTheme.primary}
+      style={styles.slider}
+      testID={props.testID}
+    />
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function GoalPage({ state }: { state: TargetRecalculateScreenState }) {
+  return (
+    <>
+      <Text style={styles.title}>What describes your current goal the most?</Text>
+      {goalCards.map((card, i) => (
+        <ActivityCard
+          key={RECALCULATE_GOALS[i]}
+          {...card}
+          selected={state.goalIndex === i}
+          onTap={() => state.selectGoal(i)}
+          testID={`recalc-goal-${i}`}
+        />
+      ))}
+    </>
+  );
+}
+
+function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
+  return (
+    <>
+      <Text style={styles.title}>Your target activity levels</Text>
+      <Text style={styles.line}>
+        We begin by estimating your daily energy expenditure on this plan. Steps provide a
+        reliable measure of daily activity. Please set your daily steps target.
+      </Text>
+      <Text style={[styles.figure, styles.centred]} testID="recalc-steps">
+        {`${state.targetSteps} steps`}
+      </Text>
+      <Text style={[styles.recommended, styles.centred]} testID="recalc-steps-recommended">
+        {state.targetSteps === 10000 ? '(recommended)' : ' '}
+      </Text>
+      <TargetSlider
+        value={state.targetSteps}
+        min={5000}
+        max={15000}
+        step={2500}
+        onChange={(v) => state.setSteps(v)}
+        testID="recalc-steps-slider"
+      />
+      <Card testID="recalc-tdee-card">
+        <Text style={styles.cardTitle}>Total Daily Energy Expenditure (TDEE)</Text>
+        <Text style={styles.figure} testID="recalc-tdee">
+          {`${Math.trunc(state.tdee)} kcal`}
+        </Text>
+        <Text style={styles.cardText}>
+          This is approximately what you will burn in total due to your activity through the
+          day. This is dependent on your activity levels and BMR. This isn’t 100% precise but
+          gives a very good estimate to start with.
+        </Text>
+      </Card>
+    </>
+  );
+}
+
+function caloricAim(goal: string): string {
+  if (goal === 'Gain Muscle') return 'surplus of 300 kcal';
+  if (goal === 'Lifestyle Improvements') return 'maintenance';
+  return 'deficit';
+}
+
+function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
+  const gain = state.goal === 'Gain Muscle';
+  const unit = state.weightUnit ?? '';
+  const rate = state.weeklyRate.toFixed(1);
+  return (
+    <>
+      <Text style={styles.title}>Let&apos;s look at our nutrition goals</Text>
+      <View>
+        <Image source={img.nutrition} style={styles.picture} resizeMode="cover" />
+        <Text style={styles.line} testID="recalc-nutrition-sentence">
+          {`Since your target is to ${state.goal}, we will attempt to create a caloric ${caloricAim(state.goal)} in your diet.`}
+        </Text>
+      </View>
+      {gain ? null : (
+        <View testID="recalc-rate-section">
+          <Text style={styles.line}>
+            Set a desired rate of fat loss. Don’t worry, we can always change this later.
+          </Text>
+          <TargetSlider
+            value={state.weeklyRate}
+            min={0}
+            max={state.maxWeeklyRate}
+            onChange={(v) => state.setWeeklyRate(v)}
+            testID="recalc-rate-slider"
+          />
+          <Text style={styles.centred} testID="recalc-rate">
+            {`${rate} ${unit}/week`}
+            {state.calorieTargetTooLow ? (
+              <Text style={{ color: ERROR_RED }} testID="recalc-rate-not-recommended">
+                {' (Not Recommended)'}
+              </Text>
+            ) : null}
+          </Text>
+        </View>
+      )}
+      <Card testID="recalc-calorie-card">
+        <Text style={styles.cardTitle}>Target Caloric Intake</Text>
+        <Text style={styles.figure} testID="recalc-calories">
+          {`${state.calorieTarget} kcal`}
+        </Text>
+        <Text style={styles.cardText} testID="recalc-calorie-sentence">
+          {`This is approximately what you need to consume for ${gain ? 'your builking goals.' : `losing approximately ${rate} ${unit}/week.`}`}
+        </Text>
+        <Text style={styles.note}>
+          Note: This is a starting point and can be adjusted later in the app based on your
+          progress
+        </Text>
+      </Card>
+    </>
+  );
+}
+
+function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
+  return (
+    <>
+      <Text style={styles.title}>Thinking about that Protein intake 💪</Text>
+      <Text style={styles.line} testID="recalc-protein-sentence">
+        {`Since your target is to ${state.goal}, we will target consuming ${doubleText(state.getProteinMultiplier())} g protein per kg of your body weight.`}
+      </Text>
+      <Card testID="recalc-protein-card">
+        <Text style={styles.cardTitle}>Target Protein Intake</Text>
+        <Text style={styles.figure} testID="recalc-protein">
+          {`${doubleText(state.proteinTarget)} g`}
+        </Text>
+        <Text style={styles.cardText}>
+          This is approximately what you need to consume to sustain a healthy lifestyle while
+          providing enough protein for your muscle recovery. This combined with strength
+          training will get to your best shape.
+        </Text>
+      </Card>
+    </>
+  );
+}
+
+function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
+  return (
+    <>
+      <Text style={styles.title}>Are you sleeping well enough?</Text>
+      <Text style={styles.line}>
+        Sleep is extremely important for muscle recovery. Those muscles need to heal to be
+        stronger and bigger after your intense workout sessions.
+      </Text>
+      <Text style={styles.cardTitle}>Target Sleep</Text>
+      <TargetSlider
+        value={state.targetSleep}
+        min={5}
+        max={10}
+        onChange={(v) => state.setSleep(v)}
+        testID="recalc-sleep-slider"
+      />
+      <Text style={[styles.figure, styles.centred]} testID="recalc-sleep">
+        {`${state.targetSleep.toFixed(1)} hrs/day`}
+      </Text>
+      <Text style={styles.line}>
+        Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and
+        the time you wake up) is extremely important. So we’ll slowly work through that as we go.
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
+  margin: { padding: 8 },
+  arrow: { padding: 8 },
+  arrowText: { fontSize: 22, color: '#000000' },
+  track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
+  value: { height: 10, borderRadius: 5, backgroundColor: '#000000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: '#000000' },
+  line: { fontSize: 15, lineHeight: 21 },
+  figure: { fontSize: 26, fontWeight: '700', color: appTheme.primary },
+  centred: { textAlign: 'center' },
+  recommended: { fontSize: 13, color: '#616161' },
+  slider: { alignSelf: 'stretch', height: 40 },
+  card: {
+    borderWidth: 1,
+    borderColor: appTheme.primary,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+  },
+  cardTitle: { fontSize: 16, fontWeight: '600' },
+  cardText: { fontSize: 14, lineHeight: 20 },
+  note: { fontSize: 12, color: '#616161' },
+  picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
+  bottom: { paddingHorizontal: 16, paddingBottom: 16 },
+  continue: {
+    height: 55,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.primary,
+  },
+  continueText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

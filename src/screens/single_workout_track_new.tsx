@@ -1,0 +1,71 @@
+import { Keyboard, Pressable, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { unawaited } from '@/helpers/unawaited';
+import { sessionPages } from '@/screens/workouts/session_pages';
+import {
+  SessionState,
+  type SessionDeps,
+  type SessionPages,
+} from '@/screens/workouts/session_state';
+import { SessionBody, sessionStyles, useSession } from '@/screens/workouts/session_view';
+
+export type ExerciseTrackPageNewProps = {
+  workoutName: string;
+  workoutId: number;
+  workoutGroup?: string | null;
+  gymAccess?: number | null;
+  targetGoal?: string | null;
+  pages?: SessionPages;
+  deps?: SessionDeps;
+};
+
+/** The session page of one training day of a weekly plan, shown inside the plan's week. */
+export function ExerciseTrackPageNew({
+  workoutName,
+  workoutId,
+  workoutGroup,
+  gymAccess,
+  targetGoal,
+  pages,
+  deps,
+}: ExerciseTrackPageNewProps) {
+  const state = useSession(
+    () =>
+      new SessionState(
+        'planDay',
+        { workoutName, workoutId, workoutGroup, gymAccess, targetGoal },
+        pages ?? sessionPages(),
+        deps,
+      ),
+  );
+  return (
+    <Pressable
+      style={{ flex: 1 }}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+      testID="plan-day-page"
+    >
+      <View style={sessionStyles.appBar}>
+        <AppText style={sessionStyles.appBarTitle} numberOfLines={1} testID="plan-day-title">
+          {state.workoutName}
+        </AppText>
+        <Pressable
+          onPress={() => unawaited(state.openEditor())}
+          testID="plan-day-edit"
+          accessibilityLabel="Edit"
+        >
+          <AppText style={sessionStyles.appBarIcon}>✎</AppText>
+        </Pressable>
+      </View>
+      <SessionBody
+        state={state}
+        header={
+          <View style={sessionStyles.headerRow}>
+            <AppText style={sessionStyles.headerName}>Exercises</AppText>
+          </View>
+        }
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,99 @@
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+
+import { WaterHandler } from '@/helpers/water_helper';
+import type { WaterInfo } from '@/models/water_info';
+import { ChangeNotifier } from '@/providers/change_notifier';
+import type { StreakProvider } from '@/providers/streak_provider';
+import type { UserDetailProvider } from '@/providers/user_detail_provider';
+
+import { confirmWithAlert } from './steps_screeen_state';
+
+export const GLASS_ML = 250;
+
+/**
+ * Millilitres an entry added: its count less the next older row's (the oldest row its own
+ * count), as rows hold the day's running count.
+ */
+export function waterAmountText(newestFirst: WaterInfo[], i: number): string {
+  const own = newestFirst[i]?.water ?? 0;
+  const older = i + 1 < newestFirst.length ? (newestFirst[i + 1].water ?? 0) : 0;
+  return `${Math.abs(own - older) * GLASS_ML} ml`;
+}
+
+export interface WaterScreenDeps {
+  userDetails: UserDetailProvider;
+  streaks: StreakProvider;
+  showStreakSheet: () => Promise<void>;
+  now?: () => Date;
+  confirm?: (title: string, text: string) => Promise<boolean>;
+}
+
+/** State of the water page of one day: its rows, newest first. */
+export class WaterScreenState extends ChangeNotifier {
+  rows: WaterInfo[] = [];
+  latestWaterList: WaterInfo[] = [];
+  loading = false;
+  private readonly handler = new WaterHandler();
+
+  constructor(
+    public date: Date,
+    private readonly deps: WaterScreenDeps,
+  ) {
+    super();
+  }
+
+  async setDate(date: Date): Promise<void> {
+    if (date.getTime() === this.date.getTime()) return;
+    this.dropReadsInFlight();
+    this.date = date;
+    await this.fetchWaterData();
+  }
+
+  /** A failed read leaves the indicator on until a later read succeeds. */
+  async fetchWaterData(): Promise<void> {
+    const current = this.beginRead();
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const rows = await this.handler.getWatersByDate(format(this.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
+      if (!current()) return;
+      for (const r of rows) console.log(`Water and dateTime: ${r.water} ${r.dateTime}`);
+      this.rows = rows;
+      this.latestWaterList = [...rows].reverse();
+      this.loading = false;
+      this.notifyListeners();
+    } catch (e) {
+      console.log('Reading the water rows failed:', e);
+    }
+  }
+
+  /** One more glass: today's through the shared count, a past day's at the page's minute. */
+  async addWater(): Promise<void> {
+    const now = (this.deps.now ?? (() => new Date()))();
+    try {
+      if (isSameDay(this.date, now)) {
+        await this.deps.userDetails.addWater();
+        if (this.deps.streaks.streakTypes.water) {
+          const newDay = await this.deps.streaks.addStreak({ date: now });
+          if (newDay) await this.deps.showStreakSheet();
+        }
+      } else {
+        const count = (this.latestWaterList[0]?.water ?? 0) + 1;
+        await this.deps.userDetails.addWaterFromHistory(this.date, count);
+      }
+    } catch (e) {
+      console.log('Adding water failed:', e);
+      return;
+    }
+    await this.fetchWaterData();
+  }
+
+  async deleteWater(id: number | null): Promise<void> {
+    if (id == null) return;
+    const confirm = this.deps.confirm ?? confirmWithAlert;
+    if (!(await confirm('Confirm Deletion', 'Are you sure you want to delete this water record?'))) return;
+    await this.handler.deleteWater(id);
+    await this.fetchWaterData();
+  }
+}

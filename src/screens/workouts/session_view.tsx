@@ -1,0 +1,384 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+
+import {
+  buildTableHeader,
+  buildTableRows,
+  formatExerciseName,
+  planDayHints,
+  warmupDuration,
+  type WarmupEntry,
+} from './session_rules';
+import type { SessionExercise, SessionState } from './session_state';
+
+const BLUE = '#1067BF';
+const LIGHT_GREY = '#D9D9D9';
+const CHIP_BACKGROUND = '#EEF4FB';
+const CELL = { width: 97.33, height: 24 };
+
+/** Starts the session's loads once and stops its redraws when the page goes. */
+export function useSession(create: () => SessionState): SessionState {
+  const [state] = useState(create);
+  useNotifier(state);
+  useEffect(() => {
+    unawaited(state.start());
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** A centred progress indicator while today's sets load, else the session's column. */
+export function SessionBody({ state, header }: { state: SessionState; header: ReactNode }) {
+  if (state.loading) {
+    return (
+      <View style={styles.centre} testID="session-loading">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
+      <View style={styles.search}>
+        <AppText style={styles.searchIcon}>⌕</AppText>
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Search for exercises"
+          value={state.query}
+          onChangeText={(t) => state.filterExercisesByQuery(t)}
+          testID="session-search"
+        />
+      </View>
+      {state.showsWarmup ? <WarmupCard state={state} /> : null}
+      {header}
+      {state.shown.map((entry, i) => (
+        <ExerciseCard
+          key={`${String(entry.id)}-${i}`}
+          state={state}
+          entry={entry}
+          position={i + 1}
+        />
+      ))}
+      {state.showsCoolDown ? <CoolDownCard state={state} /> : null}
+    </ScrollView>
+  );
+}
+
+function Chip({ label, testID }: { label: string; testID?: string }) {
+  return (
+    <View style={styles.chip} testID={testID}>
+      <AppText style={styles.chipText}>{label}</AppText>
+    </View>
+  );
+}
+
+function ExerciseCard({
+  state,
+  entry,
+  position,
+}: {
+  state: SessionState;
+  entry: SessionExercise;
+  position: number;
+}) {
+  const testID = `session-exercise-${position}`;
+  const [menuOpen, setMenuOpen] = useState(false);
+  if (typeof entry.exercise !== 'string') return <View style={styles.empty} testID={testID} />;
+  const tracked = state.isTrackedToday(entry);
+  const sets = state.setsOf(entry);
+  const category = typeof entry.category === 'string' ? entry.category : '';
+  const hints = state.isPlanDay ? planDayHints(entry.category, state.targetGoal) : [];
+  const planned = !state.isPlanDay && entry.sets != null ? `${String(entry.sets)} sets` : null;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => unawaited(state.tapExercise(entry, position))}
+      testID={testID}
+    >
+      <View style={styles.cardTop}>
+        <AppText style={styles.name} numberOfLines={4} testID={`${testID}-name`}>
+          {formatExerciseName(entry.exercise)}
+        </AppText>
+        {tracked ? (
+          <AppText style={styles.action} testID={`${testID}-edit`}>
+            ✎ Edit
+          </AppText>
+        ) : state.isPlanDay ? (
+          <AppText style={styles.action} testID={`${testID}-track`}>
+            Track
+          </AppText>
+        ) : (
+          <Pressable
+            onPress={() => setMenuOpen(!menuOpen)}
+            accessibilityLabel="More"
+            testID={`${testID}-menu`}
+          >
+            <AppText style={styles.menu}>⋮</AppText>
+          </Pressable>
+        )}
+      </View>
+      {menuOpen && !tracked && !state.isPlanDay ? (
+        <Pressable
+          style={styles.menuItem}
+          onPress={() => {
+            setMenuOpen(false);
+            unawaited(state.trackWithSimilar(position));
+          }}
+          testID={`${testID}-replace`}
+        >
+          <AppText style={styles.menuItemText}>Replace with similar exercises</AppText>
+        </Pressable>
+      ) : null}
+      <View style={styles.chips}>
+        <Chip label={category} testID={`${testID}-category`} />
+        {planned ? <Chip label={planned} testID={`${testID}-planned`} /> : null}
+        {hints.map((h) => (
+          <Chip key={h} label={h} testID={`${testID}-hint`} />
+        ))}
+      </View>
+      {sets.length > 0 ? (
+        <SetsTable
+          sets={sets}
+          missingWeight={state.isPlanDay ? '-' : ''}
+          testID={`${testID}-table`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function SetsTable({
+  sets,
+  missingWeight,
+  testID,
+}: {
+  sets: Parameters<typeof buildTableRows>[0];
+  missingWeight: '' | '-';
+  testID: string;
+}) {
+  const header = buildTableHeader(sets);
+  const rows = buildTableRows(sets, { missingWeight });
+  return (
+    <ScrollView horizontal testID={testID}>
+      <View>
+        <View style={styles.row}>
+          {header.map((h) => (
+            <View key={h} style={styles.cell}>
+              <AppText style={styles.headerCell}>{h}</AppText>
+            </View>
+          ))}
+        </View>
+        {rows.map((cells, r) => (
+          <View key={r} style={styles.row} testID={`${testID}-row`}>
+            {cells.map((c, i) => (
+              <View key={i} style={styles.cell}>
+                <AppText style={styles.cellText}>{c}</AppText>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function ListCard({
+  title,
+  text,
+  open,
+  onToggle,
+  entries,
+  done,
+  duration,
+  onDone,
+  onOpen,
+  testID,
+}: {
+  title: string;
+  text: string;
+  open: boolean;
+  onToggle: () => void;
+  entries: WarmupEntry[];
+  done: boolean[];
+  duration: (index: number) => string;
+  onDone: (index: number) => void;
+  onOpen: (entry: WarmupEntry) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardTop}>
+        <AppText style={styles.cardTitle}>{title}</AppText>
+        <Pressable onPress={onToggle} testID={`${testID}-toggle`} accessibilityLabel={title}>
+          <AppText style={styles.arrow}>{open ? '⌃' : '⌄'}</AppText>
+        </Pressable>
+      </View>
+      <AppText style={styles.cardText}>{text}</AppText>
+      {open
+        ? entries.map((entry, i) => (
+            <Pressable
+              key={i}
+              style={styles.warmRow}
+              onPress={() => onOpen(entry)}
+              testID={`${testID}-row-${i}`}
+            >
+              <View style={styles.warmText}>
+                <AppText numberOfLines={2} style={styles.warmName}>
+                  {String(entry.exercise ?? '')}
+                </AppText>
+                <Chip label={duration(i)} testID={`${testID}-duration-${i}`} />
+              </View>
+              <Pressable
+                onPress={() => onDone(i)}
+                style={[styles.check, { backgroundColor: done[i] ? BLUE : LIGHT_GREY }]}
+                testID={`${testID}-done-${i}`}
+                accessibilityState={{ checked: done[i] === true }}
+              >
+                <AppText style={styles.checkMark}>✓</AppText>
+              </Pressable>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function WarmupCard({ state }: { state: SessionState }) {
+  return (
+    <ListCard
+      title="Warm Up"
+      text="Focusing on getting blood flowing and muscles activation"
+      open={state.warmupOpen}
+      onToggle={() => state.toggleWarmupCard()}
+      entries={state.warmup.entries}
+      done={state.warmupDone}
+      duration={(i) => warmupDuration(state.warmup, i)}
+      onDone={(i) => state.toggleWarmupDone(i)}
+      onOpen={(e) => state.openVideo(e)}
+      testID="warmup-card"
+    />
+  );
+}
+
+function CoolDownCard({ state }: { state: SessionState }) {
+  return (
+    <ListCard
+      title="Cool Down"
+      text="Static stretches and slow movements to relax the muscles and aid in recovery"
+      open={state.coolDownOpen}
+      onToggle={() => state.toggleCoolDownCard()}
+      entries={state.coolDown}
+      done={state.coolDownDone}
+      duration={() => '30 sec'}
+      onDone={(i) => state.toggleCoolDownDone(i)}
+      onOpen={(e) => state.openVideo(e)}
+      testID="cooldown-card"
+    />
+  );
+}
+
+export const sessionStyles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    height: 56,
+    backgroundColor: appTheme.surface,
+  },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '500', marginHorizontal: 12 },
+  appBarIcon: { fontSize: 22, paddingHorizontal: 6 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  headerName: { flex: 1, fontSize: 18, fontWeight: '600' },
+  headerAction: { color: BLUE, fontSize: 14, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: appTheme.background },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: LIGHT_GREY,
+  },
+  searchIcon: { fontSize: 18, color: appTheme.onSurfaceVariant, marginRight: 8 },
+  searchInput: { flex: 1, height: 44, fontSize: 15 },
+  empty: { height: 8 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#EBEBEB',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 16, fontWeight: '600' },
+  action: { color: BLUE, fontSize: 14, fontWeight: '600', marginLeft: 8 },
+  menu: { fontSize: 20, paddingHorizontal: 8 },
+  menuItem: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  menuItemText: { fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 6 },
+  chip: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: CHIP_BACKGROUND,
+  },
+  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  row: { flexDirection: 'row' },
+  cell: { width: CELL.width, height: CELL.height, justifyContent: 'center' },
+  headerCell: { fontSize: 13, fontWeight: '600' },
+  cellText: { fontSize: 13 },
+  cardTitle: { fontSize: 17, fontWeight: '600' },
+  arrow: { fontSize: 20, paddingHorizontal: 8 },
+  cardText: { fontSize: 13, color: appTheme.onSurfaceVariant, marginTop: 4 },
+  warmRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  warmText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  warmName: { fontSize: 15, fontWeight: '500' },
+  check: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});

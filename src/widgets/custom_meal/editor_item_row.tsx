@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import type { Ingredient } from '@/models/meal_info';
+
+import type { CustomMealState } from './custom_meal_state';
+
+/** What the item sheet hands each row; the full item row takes the same values. */
+export interface EditorItemRowProps {
+  ingredient: Ingredient;
+  index: number;
+  foodItem: FatsecretFoodItem | undefined;
+  addOrUpdateIngredient: CustomMealState['addOrUpdateIngredient'];
+  /** Removes this row's item. */
+  onRemove: () => void;
+  /** Opens the item sheet to the full height (the row's quantity field took the focus). */
+  onExpand: () => void;
+}
+
+const twoDecimals = (v: number | null) => (v == null ? '-' : v.toFixed(2));
+
+/** A plain row of the editor's item sheet: name, amount, calories and protein, and a delete. */
+export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProps) {
+  return (
+    <View style={styles.row} testID={`custom-meal-item-${index}`}>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {ingredient.name ?? ''}
+        </Text>
+        <Text style={styles.detail}>
+          {`${twoDecimals(ingredient.quantity)} ${ingredient.unit ?? ''}`.trim()}
+        </Text>
+      </View>
+      <View style={styles.values}>
+        <Text style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</Text>
+        <Text style={styles.detail}>{`${ingredient.protein ?? 0} g`}</Text>
+      </View>
+      <Pressable
+        onPress={onRemove}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Remove item"
+        testID={`custom-meal-item-${index}-delete`}
+      >
+        <Text style={styles.delete}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  texts: { flex: 1, gap: 2 },
+  values: { alignItems: 'flex-end', gap: 2 },
+  name: { fontWeight: 'bold', color: appTheme.onSurface },
+  value: { fontWeight: 'bold', color: appTheme.onSurface },
+  detail: { fontSize: 12, color: appTheme.onSurfaceVariant },
+  delete: { fontSize: 18, color: '#BF1013' },
+});

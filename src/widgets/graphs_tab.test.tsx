@@ -1,0 +1,71 @@
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { inSafeArea } from '@/test/safe_area';
+import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
+
+import { GraphsTab } from './graphs_tab';
+import type { GraphsTabDeps } from './graphs_tab_state';
+
+const WED = new Date(2024, 2, 6, 15, 30);
+
+function show(now: Date, initialTab = 0, exists = async () => false) {
+  const deps: GraphsTabDeps = { now: () => now, weightEntryExistsBefore: exists };
+  renderWithApp(inSafeArea(<GraphsTab initialTab={initialTab} deps={deps} onBack={() => {}} />));
+}
+
+const chevronColor = (id: string) =>
+  screen.getByTestId(id).findAll((n) => n.props.stroke != null)[0]?.props.stroke as string;
+const labelSize = () =>
+  (StyleSheet.flatten(screen.getByTestId('graphs-week-label').props.style) as { fontSize: number }).fontSize;
+
+beforeEach(() => {
+  // The charts start timers of their own; fake ones are flushed after each test.
+  jest.useFakeTimers({ now: WED });
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('GraphsTab', () => {
+  it('moves the week back and forward, never past the current one', () => {
+    show(WED);
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
+    expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual(['#FFFFFF', '#9E9E9E']);
+
+    fireEvent.press(screen.getByTestId('graphs-next'));
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
+
+    fireEvent.press(screen.getByTestId('graphs-previous'));
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Feb 26 - Sun, Mar 3');
+    expect(chevronColor('graphs-next')).toBe('#FFFFFF');
+
+    fireEvent.press(screen.getByTestId('graphs-next'));
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
+    expect(chevronColor('graphs-next')).toBe('#9E9E9E');
+  });
+
+  it('lists the ten tabs and shows the weight window on the weight tab', async () => {
+    show(WED, 5);
+    const tabs = screen.getByTestId('graphs-tab-bar');
+    for (const label of ['Calories', 'Protein', 'Sleep', 'Steps', 'Water', 'Weight', 'Fiber', 'Sugar', 'Carbohydrates', 'Fats']) {
+      expect(tabs).toHaveTextContent(label, { exact: false });
+    }
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Sat, Jan 6 - Wed, Mar 6');
+    expect(screen.getByTestId('graphs-tab-5').props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(screen.getByTestId('graphs-tab-1'));
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
+    expect(screen.getByTestId('protein-graph')).toBeOnTheScreen();
+  });
+
+  it('draws the week label smaller on a narrow screen, the weight label never', () => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, width: 360 });
+    show(WED);
+    expect(labelSize()).toBe(13.5);
+    fireEvent.press(screen.getByTestId('graphs-tab-5'));
+    expect(labelSize()).toBe(15);
+    jest.restoreAllMocks();
+  });
+});

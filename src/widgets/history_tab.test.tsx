@@ -1,0 +1,77 @@
+import { format } from 'date-fns/format';
+
+import { appOverlays } from '@/common/widget/app_overlays';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { User } from '@/models/user';
+import { healthConnectForTests } from '@/platform/health_connect';
+import { timePickerForTests } from '@/platform/time_picker';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { useTempFolders } from '@/test/temp';
+
+import { History_tab } from './history_tab';
+
+useTempFolders();
+let pushed: PageTarget[] = [];
+
+beforeAll(async () => {
+  await storeUserInSharedPreference(new User({ id: 'history-tab-view' }));
+  await new DBHelper().database;
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  healthConnectForTests.reset();
+  healthConnectForTests.setWorkoutPermission(false);
+  timePickerForTests.reset();
+  pushed = [];
+  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+});
+afterEach(async () => {
+  appOverlays.reset();
+  await settleUnawaited();
+  navigatorKey.current = null;
+  jest.restoreAllMocks();
+});
+
+function show(initialIndex: number) {
+  renderWithApp(
+    <RootProvidersContext.Provider value={new RootProviders()}>
+      <History_tab initialIndex={initialIndex} />
+    </RootProvidersContext.Provider>,
+  );
+}
+
+describe('History_tab', () => {
+  it('hides the graph button on Cardio and Workout and opens the sub-tab\'s graph elsewhere', async () => {
+    show(1);
+    await waitFor(() => expect(screen.getByTestId('activity-screen-empty')).toBeTruthy());
+    expect(screen.queryByTestId('history-graph-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('history-tab-Water'));
+    fireEvent.press(screen.getByTestId('history-graph-button'));
+    fireEvent.press(screen.getByTestId('history-tab-Workout'));
+    expect(screen.queryByTestId('history-graph-button')).toBeNull();
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(JSON.stringify(pushed[0])).toMatch(/graphs_tab.*4|4.*graphs_tab/);
+  });
+
+  it('steps back a day and returns to "Today"; the picker opens on the selection', async () => {
+    show(5);
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+    fireEvent.press(screen.getByTestId('history-back'));
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent(format(yesterday, 'd MMMM, yyyy'));
+    await waitFor(() =>
+      expect(screen.getByTestId('water-screen-empty')).toHaveTextContent(`No water data for ${format(yesterday, 'yyyy-MM-dd')}`),
+    );
+    fireEvent.press(screen.getByTestId('history-forward'));
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+    fireEvent.press(screen.getByTestId('history-date'));
+    await waitFor(() => expect(timePickerForTests.calls).toHaveLength(1));
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+  });
+});

@@ -1,0 +1,131 @@
+// The pieces of the item form that other screens reuse: the dotted rule, the shimmering
+// placeholder of a meal strip, and the meal card of the saved and recent strips.
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { intText } from '@/helpers/text_form';
+import type { MealInfo } from '@/models/meal_info';
+
+const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
+
+/** Ten short grey dashes, 3 by 1 with rounded ends, spread over the row's width. */
+export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
+  return (
+    <View style={styles.dotted} testID={testID}>
+      {Array.from({ length: 10 }, (_, i) => (
+        <View key={i} style={styles.dash} />
+      ))}
+    </View>
+  );
+}
+export const buildDottedLine = DottedLine;
+
+/** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
+export function ShimmerContainers() {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="shimmer-containers">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.shimmerCell}>
+          <CustomShimmer width={width * 0.375} height={140} radius={12} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+export const shimmerContainers = ShimmerContainers;
+
+/** "300 kcal" or "- kcal"; "12.5 g" or "- g". */
+export function mealCardLines(meal: MealInfo): { name: string; calories: string; protein: string } {
+  return {
+    name: meal.name == null || meal.name === '' ? 'Unnamed' : meal.name,
+    calories: `${meal.calories == null ? '-' : intText(meal.calories)} kcal`,
+    protein: `${meal.protein == null ? '-' : meal.protein.toFixed(1)} g`,
+  };
+}
+
+function photoUri(meal: MealInfo, userId: string | null, sasToken: string | null): string | null {
+  if (meal.image == null || meal.image === '' || userId == null || userId === '') return null;
+  try {
+    return userFolderUrl(userId, meal.image, sasToken);
+  } catch {
+    return null;
+  }
+}
+
+/** One saved or recent meal: its picture, name, calories and protein; a tap picks it. */
+export function MealCard({
+  meal,
+  userId,
+  sasToken,
+  onPress,
+  testID,
+}: {
+  meal: MealInfo;
+  userId: string | null;
+  sasToken: string | null;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  const uri = photoUri(meal, userId, sasToken);
+  const [failed, setFailed] = useState<string | null>(null);
+  const lines = mealCardLines(meal);
+  const placeholder = assetImage(PLACEHOLDER);
+  return (
+    <Pressable style={[styles.card, { width: width * 0.4 }]} onPress={onPress} testID={testID}>
+      {uri != null && failed !== uri ? (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="cover"
+          onError={() => setFailed(uri)}
+          testID={`${testID}-photo`}
+        />
+      ) : (
+        <View style={[styles.picture, styles.placeholderBox]} testID={`${testID}-placeholder`}>
+          {placeholder != null && <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />}
+        </View>
+      )}
+      <View style={styles.cardText}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {lines.name}
+        </Text>
+        <View style={styles.cardLine}>
+          <Text style={styles.cardLabel}>Calories</Text>
+          <Text style={styles.cardValue}>{lines.calories}</Text>
+        </View>
+        <View style={styles.cardLine}>
+          <Text style={styles.cardLabel}>Protein</Text>
+          <Text style={styles.cardValue}>{lines.protein}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: '#9E9E9E' },
+  shimmerCell: { marginRight: 8 },
+  card: {
+    marginRight: 8,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  picture: { width: '100%', height: 90 },
+  placeholderBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { height: 52, aspectRatio: 1 },
+  cardText: { padding: 8, gap: 2 },
+  cardName: { fontWeight: '600', fontSize: 14 },
+  cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  cardLabel: { fontSize: 12, color: '#757575' },
+  cardValue: { fontSize: 12, fontWeight: '600' },
+});

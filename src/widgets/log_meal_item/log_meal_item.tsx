@@ -1,0 +1,199 @@
+// One item of the meal editor's list: its name (a tap opens the item form on it), its
+// quantity and unit (changed in place, rescaling the item), its calories and protein.
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { openPage, type IngredientSaveAction } from '@/helpers/pages';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import type { Ingredient } from '@/models/meal_info';
+import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
+
+import {
+  itemLogDate,
+  rowCaloriesText,
+  rowProteinText,
+  rowQuantityChange,
+  rowQuantityText,
+  rowTextAfterUpdate,
+  rowUnitChange,
+  servingIndexOfUnit,
+} from './log_meal_item_state';
+
+export interface LogMealItemProps {
+  ingredient: Ingredient;
+  foodItem: FatsecretFoodItem;
+  index: number;
+  onDelete: () => void;
+  onUpdate: IngredientSaveAction;
+  onQuantityFocus: () => void;
+  /** The editor's log date: the form's date for an item that has none of its own. */
+  logDate: Date;
+}
+
+export function LogMealItem({
+  ingredient,
+  foodItem,
+  index,
+  onDelete,
+  onUpdate,
+  onQuantityFocus,
+  logDate,
+}: LogMealItemProps) {
+  const [selectedServingIndex, setSelectedServingIndex] = useState(() =>
+    servingIndexOfUnit(foodItem, ingredient.unit),
+  );
+  const [quantityText, setQuantityText] = useState(() => rowQuantityText(ingredient));
+  const [unitsOpen, setUnitsOpen] = useState(false);
+  const [previous, setPrevious] = useState({ ingredient, foodItem });
+  // A rebuild with another item or food item picks the serving again; a box that already holds
+  // the new quantity keeps its text (a typed "1.50" for 1.5).
+  if (previous.ingredient !== ingredient || previous.foodItem !== foodItem) {
+    setPrevious({ ingredient, foodItem });
+    setSelectedServingIndex(servingIndexOfUnit(foodItem, ingredient.unit));
+    setQuantityText(rowTextAfterUpdate(quantityText, ingredient));
+  }
+
+  const onQuantityTyped = (typed: string) => {
+    const text = twoDecimalsPrefix(typed);
+    setQuantityText(text);
+    const x = Number(text);
+    if (text === '' || Number.isNaN(x)) return;
+    try {
+      const next = rowQuantityChange(ingredient, foodItem, selectedServingIndex, x);
+      if (next != null) onUpdate(next, foodItem, { ingredientIndex: index });
+    } catch (e) {
+      console.log(`The quantity change failed: ${String(e)}`);
+    }
+  };
+
+  const unitChange = (i: number) => {
+    setUnitsOpen(false);
+    const serving = foodItem.servings?.[i];
+    if (serving == null) return;
+    setSelectedServingIndex(i);
+    const amount = serving.serving_amount ?? ingredient.quantity;
+    setQuantityText(amount == null ? '' : amount.toFixed(2));
+    const next = rowUnitChange(ingredient, foodItem, i);
+    if (next != null) onUpdate(next, foodItem, { ingredientIndex: index });
+  };
+
+  const openForm = () => {
+    void openPage({
+      page: 'ingredient_form',
+      values: {
+        ingredient,
+        foodItem,
+        ingredientIndex: index,
+        onRemove: onDelete,
+        onSave: onUpdate,
+        logDate: itemLogDate(ingredient, logDate),
+      },
+    });
+  };
+
+  const servings = foodItem.servings ?? [];
+  const chosen = servings[selectedServingIndex];
+  const icon = assetImage('assets/images/meal-modal.png');
+  return (
+    <View style={styles.card} testID={`log-meal-item-${index}`}>
+      <View style={styles.top}>
+        <Pressable style={styles.nameGroup} onPress={openForm} testID={`log-meal-item-${index}-open`}>
+          {icon != null ? <Image source={icon} style={styles.icon} /> : <Text style={styles.iconText}>🍽</Text>}
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {ingredient.name ?? ''}
+          </Text>
+          <Text style={styles.forward}>›</Text>
+        </Pressable>
+        <Pressable onPress={onDelete} hitSlop={8} testID={`log-meal-item-${index}-delete`}>
+          <Text style={styles.delete}>🗑</Text>
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.line}>
+        <Text style={styles.label}>Quantity</Text>
+        <TextInput
+          style={styles.quantity}
+          value={quantityText}
+          onChangeText={onQuantityTyped}
+          onFocus={onQuantityFocus}
+          keyboardType="decimal-pad"
+          numberOfLines={1}
+          testID={`log-meal-item-${index}-quantity`}
+        />
+        <View style={styles.units}>
+          <Pressable
+            style={styles.unitButton}
+            disabled={servings.length === 0}
+            onPress={() => setUnitsOpen(!unitsOpen)}
+            testID={`log-meal-item-${index}-unit`}
+          >
+            <Text style={chosen == null ? styles.hint : undefined}>
+              {chosen == null ? 'Select Unit' : (chosen.serving_unit ?? '')}
+            </Text>
+            <Text>▾</Text>
+          </Pressable>
+          {unitsOpen && (
+            <View style={styles.unitList}>
+              {servings.map((s, i) => (
+                <Pressable
+                  key={i}
+                  style={styles.unitOption}
+                  onPress={() => unitChange(i)}
+                  testID={`log-meal-item-${index}-unit-${i}`}
+                >
+                  <Text>{s.serving_unit ?? ''}</Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </View>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Calories</Text>
+        <Text testID={`log-meal-item-${index}-calories`}>{rowCaloriesText(ingredient)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Protein</Text>
+        <Text testID={`log-meal-item-${index}-protein`}>{rowProteinText(ingredient)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF', marginBottom: 8, elevation: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  nameGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  icon: { height: 24, width: 24 },
+  iconText: { fontSize: 18 },
+  name: { fontSize: 16, fontWeight: 'bold', maxWidth: 180 },
+  forward: { fontSize: 18 },
+  delete: { fontSize: 18, color: '#F44336' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3 },
+  label: { width: 72, color: '#757575' },
+  quantity: {
+    width: 80,
+    height: 36,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+  },
+  units: { flex: 1 },
+  unitButton: {
+    height: 36,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+  },
+  hint: { color: '#9E9E9E' },
+  unitList: { backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 3, marginTop: 2 },
+  unitOption: { paddingHorizontal: 8, paddingVertical: 10 },
+});

@@ -1,0 +1,22 @@
+import { stepsSource } from './graph_sources';
+import { compactNumber } from './weekly_graph_series';
+import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+
+export const stepsGraphConfig: SimpleGraphConfig = {
+  source: stepsSource,
+  gradient: ['#1174D6', '#0066FF'],
+  line: { dash: [5, 5], gaps: 'leftOut' },
+  caption:
+    'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
+  captionColor: '#828282',
+  event: 'Steps Graph Opened',
+  stepValue: 2000,
+  formatValue: compactNumber,
+  margin: 24,
+  testID: 'steps-graph',
+};
+
+/** The week's steps per day against the displayed week's step targets. */
+export function Steps_graph(props: GraphPageProps) {
+  return <SimpleWeeklyGraph {...props} config={stepsGraphConfig} />;
+}

@@ -1,0 +1,14 @@
+import { nutrientSource } from './graph_sources';
+import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+
+export const sugarGraphConfig: SimpleGraphConfig = {
+  source: nutrientSource('sugar'),
+  gradient: ['#419FFF', '#1174D6'],
+  caption: '',
+  testID: 'sugar-graph',
+};
+
+/** The week's sugar per day of the logged food items. */
+export function Sugar_graph(props: GraphPageProps) {
+  return <SimpleWeeklyGraph {...props} config={sugarGraphConfig} />;
+}

@@ -1,0 +1,186 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import type { ChartData } from '@/models/app_settings';
+
+import { axisMaximum, columnItems, linePieces, type GapRule } from './weekly_graph_series';
+
+export const TARGET_LINE_COLOR = '#ABABAB';
+const GRID_COLOR = '#E8E8E8';
+const TOOLTIP_COLOR = '#448AFF';
+const Y_LABEL_WIDTH = 36;
+
+export interface GraphLine {
+  points: ChartData[];
+  color: string;
+  /** Dash and gap lengths. */
+  dash: [number, number];
+  gaps: GapRule;
+  name: string;
+}
+
+export interface WeeklyGraphFrameProps {
+  columns: ChartData[];
+  /** Column gradient, top colour first. */
+  gradient: [string, string];
+  lines: GraphLine[];
+  caption: string;
+  captionColor?: string;
+  /** Value labels per 100 pixels of the value axis. */
+  labelsPer100?: number;
+  /** A fixed step of the value axis. */
+  stepValue?: number;
+  formatValue?: (value: number) => string;
+  /** Drawn above the chart card (a legend). */
+  header?: ReactNode;
+  /** Drawn under the caption (the weekly message). */
+  children?: ReactNode;
+  /** Side margin of the page. */
+  margin?: number;
+  testID: string;
+}
+
+/** The page's height: the screen less the top inset and the graphs page's bars. */
+export function usePageHeight(): number {
+  const { height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  return height - top - 56;
+}
+
+const valueText = (v: number | null) => (v == null ? '-' : String(Math.round(v * 10) / 10));
+
+/**
+ * The frame every weekly graph shares: a framed chart card of at most 0.3 of the page height,
+ * columns with a vertical gradient, dashed spline target lines and a caption. A tap on a day
+ * shows its values.
+ */
+export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
+  const { width } = useWindowDimensions();
+  const pageHeight = usePageHeight();
+  const margin = props.margin ?? 16;
+  const cardHeight = Math.floor(pageHeight * 0.3);
+  const plotHeight = Math.max(40, cardHeight - 16 - 40);
+  const plotWidth = Math.max(100, width - 2 * margin - 16 - Y_LABEL_WIDTH);
+  const category = plotWidth / 7;
+  const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
+
+  const items = columnItems(props.columns);
+  const lineValues = props.lines.flatMap((l) => l.points.flatMap((p) => (p.y == null ? [] : [p.y])));
+  const maxValue = axisMaximum([...items.map((i) => i.value), ...lineValues], sections, props.stepValue);
+  const noOfSections = props.stepValue ? Math.max(1, Math.round(maxValue / props.stepValue)) : sections;
+
+  const data = items.map((item) => ({
+    value: item.value,
+    label: item.label,
+    frontColor: item.hasColumn ? props.gradient[1] : 'transparent',
+    gradientColor: item.hasColumn ? props.gradient[0] : 'transparent',
+  }));
+
+  const lineConfig = (line: GraphLine | undefined) => {
+    if (!line) return { data: undefined, config: undefined };
+    const piece = linePieces(line.points, 'leftOut')[0];
+    if (!piece) return { data: undefined, config: undefined };
+    const values = line.points.map((_, i) => piece.values[i - piece.startIndex] ?? 0);
+    return {
+      data: values.map((value) => ({ value })),
+      config: {
+        curved: true,
+        thickness: 1.5,
+        color: line.color,
+        strokeDashArray: line.dash,
+        hideDataPoints: true,
+        isAnimated: true,
+        animationDuration: 700,
+        startIndex: piece.startIndex,
+        endIndex: piece.startIndex + piece.values.length - 1,
+        initialSpacing: category / 2,
+        spacing: category,
+      },
+    };
+  };
+  const first = lineConfig(props.lines[0]);
+  const second = lineConfig(props.lines[1]);
+
+  const tooltip = (_item: unknown, index: number) => (
+    <View style={styles.tooltip} testID={`${props.testID}-tooltip`}>
+      <AppText style={styles.tooltipText}>
+        {[
+          `${props.columns[index]?.x ?? ''}: ${valueText(props.columns[index]?.y ?? null)}`,
+          ...props.lines.map((l) => `${l.name}: ${valueText(l.points[index]?.y ?? null)}`),
+        ].join('\n')}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <ScrollView style={{ height: pageHeight }} contentContainerStyle={{ paddingHorizontal: margin }} testID={props.testID}>
+      {props.header}
+      <View style={[styles.card, { maxHeight: cardHeight }]} testID={`${props.testID}-card`}>
+        <BarChart
+          data={data}
+          width={plotWidth}
+          height={plotHeight}
+          barWidth={category * 0.2}
+          spacing={category * 0.8}
+          initialSpacing={category * 0.4}
+          endSpacing={category * 0.4}
+          barBorderRadius={2.5}
+          showGradient
+          maxValue={maxValue}
+          noOfSections={noOfSections}
+          yAxisSide={'right' as never}
+          yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisThickness={0}
+          xAxisThickness={0}
+          yAxisTextStyle={styles.valueLabel}
+          xAxisLabelTextStyle={styles.dayLabel}
+          rulesColor={GRID_COLOR}
+          rulesThickness={0.8}
+          rulesType="solid"
+          formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
+          isAnimated
+          animationDuration={700}
+          disableScroll
+          renderTooltip={tooltip}
+          showLine={first.data != null}
+          lineData={first.data}
+          lineConfig={first.config}
+          lineData2={second.data}
+          lineConfig2={second.config}
+        />
+        <View style={styles.days} accessible={false}>
+          {props.columns.map((p, i) => (
+            <View
+              key={i}
+              testID={`${props.testID}-day-${i}`}
+              accessibilityLabel={`${p.x} ${p.y == null ? 'no value' : valueText(p.y)}`}
+            />
+          ))}
+        </View>
+      </View>
+      <AppText style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]} testID={`${props.testID}-caption`}>
+        {props.caption}
+      </AppText>
+      {props.children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: GRID_COLOR,
+    borderRadius: 12,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  dayLabel: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
+  valueLabel: { color: '#000000', fontSize: 11 },
+  days: { position: 'absolute', width: 0, height: 0 },
+  caption: { textAlign: 'center', fontSize: 12, color: '#808080', marginVertical: 8 },
+  tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,73 @@
+import type { ChartData } from '@/models/app_settings';
+
+/** One column as the chart draws it; a point without a value has no column. */
+export interface ColumnItem {
+  label: string;
+  value: number;
+  hasColumn: boolean;
+}
+
+export function columnItems(points: ChartData[]): ColumnItem[] {
+  return points.map((p) => ({ label: p.x, value: p.y ?? 0, hasColumn: p.y != null }));
+}
+
+/**
+ * How a line treats a point without a value: `broken` stops the line there, `leftOut` joins
+ * the neighbours across it.
+ */
+export type GapRule = 'broken' | 'leftOut';
+
+/** A line's points by category index; runs of consecutive values are drawn as one piece. */
+export interface LinePiece {
+  startIndex: number;
+  values: number[];
+}
+
+/**
+ * The pieces a line is drawn in. Left-out points are bridged by the straight value between
+ * their neighbours, so the line keeps its category positions; a broken line starts a new
+ * piece after each gap. Points before the first and after the last value draw nothing.
+ */
+export function linePieces(points: ChartData[], gaps: GapRule): LinePiece[] {
+  const known = points.flatMap((p, i) => (p.y == null ? [] : [{ i, y: p.y }]));
+  if (known.length === 0) return [];
+  if (gaps === 'leftOut') {
+    const values: number[] = [];
+    for (let k = 0; k < known.length; k++) {
+      values.push(known[k].y);
+      const next = known[k + 1];
+      if (!next) break;
+      for (let i = known[k].i + 1; i < next.i; i++) {
+        const t = (i - known[k].i) / (next.i - known[k].i);
+        values.push(known[k].y + t * (next.y - known[k].y));
+      }
+    }
+    return [{ startIndex: known[0].i, values }];
+  }
+  const pieces: LinePiece[] = [];
+  for (const { i, y } of known) {
+    const last = pieces[pieces.length - 1];
+    if (last && last.startIndex + last.values.length === i) last.values.push(y);
+    else pieces.push({ startIndex: i, values: [y] });
+  }
+  return pieces;
+}
+
+/**
+ * The top of the value axis: the largest value rounded up so that `sections` labels fall on
+ * round numbers (or on multiples of `step` when the axis has a fixed step).
+ */
+export function axisMaximum(values: number[], sections: number, step?: number): number {
+  const top = Math.max(0, ...values);
+  if (step != null) return Math.max(step, Math.ceil(top / step) * step);
+  if (top === 0) return sections;
+  const raw = top / sections;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const nice = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((m) => m >= raw) ?? raw;
+  return nice * sections;
+}
+
+/** Compact number text of the steps axis: 2000 → "2K", 1500000 → "1.5M". */
+export function compactNumber(value: number): string {
+  return new Intl.NumberFormat('en-US', { notation: 'compact' }).format(value);
+}

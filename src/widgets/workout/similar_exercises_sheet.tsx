@@ -1,0 +1,105 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { showBottomSheet } from '@/common/widget/app_overlays';
+
+type Candidate = Record<string, unknown>;
+
+/** Background and text colours of the label chips, taken in turn by the label's index. */
+const CHIP_COLOURS: readonly { background: string; text: string }[] = [
+  { background: '#E0FFE7', text: '#007B31' },
+  { background: '#FFEAD2', text: '#7B5100' },
+  { background: '#D2F1FF', text: '#00657B' },
+  { background: '#EBD2FF', text: '#4C007B' },
+  { background: '#D2D9FF', text: '#002174' },
+  { background: '#FFF5D2', text: '#7B6F00' },
+];
+
+/** The chips of a candidate: its "primary" labels, else its "secondary" ones. */
+export function candidateLabels(candidate: Candidate): string[] {
+  const source = candidate.primary ?? candidate.secondary;
+  if (typeof source !== 'string') return [];
+  return source.split(',').map((s) => s.trim());
+}
+
+function SimilarExercisesList({
+  candidates,
+  close,
+}: {
+  candidates: Candidate[];
+  close: (index?: number) => void;
+}) {
+  return (
+    <View style={styles.sheet} testID="similar-sheet">
+      <View style={styles.header}>
+        <AppText style={styles.title}>Replace with similar exercises</AppText>
+        <Pressable onPress={() => close()} testID="similar-sheet-close" accessibilityLabel="Close">
+          <AppText style={styles.close}>✕</AppText>
+        </Pressable>
+      </View>
+      <ScrollView>
+        {candidates.map((c, i) => (
+          <Pressable
+            key={`${String(c.id)}-${i}`}
+            style={styles.card}
+            onPress={() => close(i)}
+            testID={`similar-candidate-${i}`}
+          >
+            <View style={styles.cardTop}>
+              <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
+              <AppText style={styles.arrow}>→</AppText>
+            </View>
+            <View style={styles.chips}>
+              {candidateLabels(c).map((label, k) => {
+                const colour = CHIP_COLOURS[k % CHIP_COLOURS.length];
+                return (
+                  <View key={k} style={[styles.chip, { backgroundColor: colour.background }]}>
+                    <AppText style={[styles.chipText, { color: colour.text }]}>{label}</AppText>
+                  </View>
+                );
+              })}
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Shows the candidates in a bottom sheet. Gives the index of the tapped one, or undefined when
+ * the sheet was closed without a choice. The sheet closes before the chosen exercise opens, so
+ * it never covers the page opened for it.
+ */
+export function showSimilarExercisesSheet(candidates: Candidate[]): Promise<number | undefined> {
+  return showBottomSheet<number | undefined>(
+    (close) => <SimilarExercisesList candidates={candidates} close={(i) => close(i)} />,
+    { testID: 'similar-exercises-sheet' },
+  ).then((i) => i ?? undefined);
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 16,
+    maxHeight: 600,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: '600' },
+  close: { fontSize: 20, padding: 4 },
+  card: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EBEBEB',
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { flex: 1, fontSize: 15, fontWeight: '600' },
+  arrow: { fontSize: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: '500' },
+});
