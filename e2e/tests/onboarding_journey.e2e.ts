@@ -109,7 +109,10 @@ test('the questionnaire from step 1 to the activation tour', async ({
   // The skipped conversation was uploaded empty to the user's folder.
   await expect
     .poll(async () => {
-      const blob = await blobs.readBlob(USER_CONTAINER, `${account.id}/onboardingConversation.json`);
+      const blob = await blobs.readBlob(
+        USER_CONTAINER,
+        `${account.id}/onboardingConversation.json`,
+      );
       return blob == null ? null : (JSON.parse(blob.toString('utf8')) as unknown);
     })
     .toEqual({ onboardingChatConversation: [] });

@@ -1,6 +1,5 @@
 // The home-screen widget's three ring images (calories, protein, fibre): each is drawn as a
 // draw list, written as a PNG in the temporary folder, and its path handed to the widget.
-import { fileSystem } from '@/platform/file_system';
 import { ringImageWriter, type Argb, type PlacedText, type RingDrawList, type TextSpan } from '@/platform/ring_image';
 import { widgetHost } from '@/platform/widget_host';
 
@@ -87,9 +86,7 @@ export async function generateProgressImageWithText(
 ): Promise<void> {
   try {
     const list = ringDrawList(unit, color, progress, value, target);
-    const dir = await fileSystem.temporaryDir();
-    const path = fileSystem.join(dir, `${name}_progress.png`);
-    await ringImageWriter.writePng(list, path);
+    const path = await ringImageWriter.writePng(list, `${name}_progress.png`);
     await widgetHost.saveWidgetData(`${name}_circle`, path);
     await widgetHost.updateWidget(WIDGET_PROVIDER);
   } catch (e) {

@@ -182,7 +182,7 @@ describe('reads on the database', () => {
     db.insertData('targets', new TargetInfo(fields).toMap());
 
   it('gives the defaults for every day of an empty targets table', async () => {
-    const week = await fetchTargetsData(WED, { dynamicCaloriesEnabled: false });
+    const week = await fetchTargetsData(WED, false);
     expect(week).toHaveLength(7);
     expect(week.map((t) => t.targetCalories)).toEqual(Array(7).fill(1800));
     expect(week.map((t) => t.targetFiber)).toEqual(Array(7).fill(25));
@@ -192,8 +192,8 @@ describe('reads on the database', () => {
     await targetsRow({ targetCalories: 2000, is_base: 1, dateTime: minuteText(day(1, 8)) });
     await targetsRow({ targetCalories: 2100, is_base: 1, dateTime: minuteText(day(6, 8)) });
     await targetsRow({ targetCalories: 2450, is_base: 0, dateTime: minuteText(day(6, 9)) });
-    const base = await fetchTargetsData(WED, { dynamicCaloriesEnabled: false });
-    const dynamic = await fetchTargetsData(day(10, 20), { dynamicCaloriesEnabled: true });
+    const base = await fetchTargetsData(WED, false);
+    const dynamic = await fetchTargetsData(day(10, 20), true);
     expect(base.map((t) => t.targetCalories)).toEqual([2000, 2000, 2100, 2100, 2100, 2100, 2100]);
     expect(dynamic.map((t) => t.targetCalories)).toEqual([2000, 2000, 2450, 2100, 2100, 2100, 2100]);
   });

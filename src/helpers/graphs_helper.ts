@@ -225,24 +225,32 @@ export function twoMonthsForward(date: Date): Date {
   return addMonth(addMonth(date));
 }
 
-/** The targets of each day, Monday to Sunday, of the week holding `date`. */
-export function fetchTargetsData(date: Date, settings: GraphSettings): Promise<TargetInfo[]> {
-  const { startDate } = weekOf(date);
-  const sunday = addDays(startDate, 6);
-  return targetHandler.getTargetsInRange(sunday, startDate, !settings.dynamicCaloriesEnabled);
+/** The flag given, or the stored app settings' when none is given. */
+async function dynamicFlag(dynamicCaloriesEnabled?: boolean): Promise<boolean> {
+  return dynamicCaloriesEnabled ?? (await isDynamicCaloriesEnabled());
 }
 
 /**
- * The targets of each day from `first` to `last` (the last day comes first); without settings
- * the dynamic-calorie flag is read from the stored app settings.
+ * The targets of each day, Monday to Sunday, of the week holding `date`: the days' dynamic
+ * rows when dynamic calories are on, else their base rows.
+ */
+export async function fetchTargetsData(date: Date, dynamicCaloriesEnabled?: boolean): Promise<TargetInfo[]> {
+  const { startDate } = weekOf(date);
+  const sunday = addDays(startDate, 6);
+  return targetHandler.getTargetsInRange(sunday, startDate, !(await dynamicFlag(dynamicCaloriesEnabled)));
+}
+
+/**
+ * One targets row per day from `start` to `end` (in that order), the days' dynamic rows when
+ * dynamic calories are on, else their base rows; the flag is read from the stored app settings
+ * when the caller does not pass it.
  */
 export async function fetchTargetsDataForSteps(
-  last: Date,
-  first: Date,
-  settings?: GraphSettings,
+  end: Date,
+  start: Date,
+  dynamicCaloriesEnabled?: boolean,
 ): Promise<TargetInfo[]> {
-  const dynamic = settings?.dynamicCaloriesEnabled ?? (await isDynamicCaloriesEnabled());
-  return targetHandler.getTargetsInRange(last, first, !dynamic);
+  return targetHandler.getTargetsInRange(end, start, !(await dynamicFlag(dynamicCaloriesEnabled)));
 }
 
 /** The day's steps, or null when the day has no steps row (a day of rows without counts is 0). */

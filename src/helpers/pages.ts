@@ -37,6 +37,7 @@ import {
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 import { User } from '@/models/user';
 import type { VideoPlayer } from '@/platform/video_player';
+import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -59,6 +60,19 @@ export type IngredientSaveAction = (
 const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const isMealAction = (v: unknown): v is (meal: MealInfo) => void => typeof v === 'function';
+
+/** What the saved and recent meal lists are opened with; all handed on to their cards. */
+const mealListValues = {
+  sasToken: extra(isText, null),
+  /** Runs after a meal was logged from the list. */
+  onMealLogged: extra(isAction, null),
+  /** The day a meal logged from the list is logged for; now when absent. */
+  logDate: extra(isDate, null),
+  /** Takes the picked meal instead of logging it. */
+  onLogAgain: extra(isMealAction, null),
+};
 
 /** The navigation shell's values, wherever it is opened with them. */
 const navShellValues = {
@@ -100,6 +114,8 @@ export const appPages = definePages({
   reset_password: { path: '/reset_password', values: {}, result: returns<boolean>() },
   recipesscreen: { path: '/recipesscreen', values: {} },
   congratulations: { path: '/congratulations', values: {} },
+  /** "Tavo's Memory", where the user edits what the assistant remembers. */
+  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   /** The target recalculation wizard; true once new targets are saved. */
   target_recalculate: {
     path: '/target_recalculate',
@@ -142,8 +158,6 @@ export const appPages = definePages({
    */
   /** The app settings of the profile menu. */
   app_settings: { path: '/app_settings', values: {} },
-  /** The assistant's memory, from the app settings. */
-  tavo_memory_form: { path: '/tavo_memory_form', values: {} },
   /** The personal information editor of the profile menu. */
   personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
@@ -152,6 +166,8 @@ export const appPages = definePages({
   // travels in memory, never in a web address.
   trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
   trainer_chat_video: { path: '/trainer_chat_video', values: { url: extra(isText, '') } },
+  /** One photo of the assistant chat (Base64, kept in memory) on black. */
+  tavo_chat_image: { path: '/tavo_chat_image', values: { photo: extra(isText, '') } },
   /** One assistant chat on a page of its own; no chat id opens a new chat. */
   ai_chat: { path: '/ai_chat', values: { chatId: query.text('') } },
   /** The assistant's onboarding conversation for a signed-in user, opened from the chat. */
@@ -244,6 +260,10 @@ export const appPages = definePages({
     },
     result: returns<MealEditResult>(),
   },
+  /** The saved meals; a card's pick (`onLogAgain`) or its logging closes it. */
+  custom_meal_screen: { path: '/custom_meal_screen', values: mealListValues },
+  /** The recently logged meals, newest first. */
+  recent_meal_screen: { path: '/recent_meal_screen', values: mealListValues },
   /**
    * The item form of the meal editor: a new item (no `ingredient`) or one to correct at its
    * position. It reports through `onSave` and `onRemove` and closes without a result.
@@ -262,6 +282,25 @@ export const appPages = definePages({
       onSave: required(extra(isSaveAction, noop)),
     },
   },
+  /**
+   * "Log your meal": the quick-log tab and the meal editor on a new meal. It closes with the
+   * quick log's result, or without one (back, a photo or voice log, the editor's own close).
+   */
+  meal_modal: {
+    path: '/meal_modal',
+    values: {
+      onSaved: required(extra(isAction, noop)),
+      jwt: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      logDate: extra(isDate, null),
+      savedMeal: extra(isBoolean, null),
+      dontShowStreakDialog: extra(isBoolean, null),
+    },
+    result: returns<MealEditResult>(),
+  },
+  /** The chat's camera page: a photo with a message, no analysis and no upload. */
+  camera_widget: { path: '/camera_widget', values: {}, result: returns<CameraImageResult>() },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
@@ -276,10 +315,13 @@ export const appPages = definePages({
       fromSavedMeal: extra(isBoolean, null),
     },
   },
-  /** The vitamins and minerals of one day. */
-  micro_nutrients: { path: '/micro_nutrients', values: { date: extra(isDate, null) } },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   graphs_tab: { path: '/graphs_tab', values: { initialTab: query.int(0) } },
+  /** The micronutrients of one day; `dateTime` is the moment shown (today: now). */
+  micro_nutrients_screen: {
+    path: '/micro_nutrients_screen',
+    values: { dateTime: required(extra(isDate, null)) },
+  },
   /** The progress screen; with the flag its weight page opens the entry dialog at once. */
   progress_screen: { path: '/progress_screen', values: { openWeightDialog: query.flag() } },
   /** The "About You" page with the current weight; true when the targets or the picture changed. */

@@ -2,10 +2,16 @@
 // journeys call before the screens that use them exist. They are installed only when the page
 // that serves the build asks for them (the journeys' server sets "previewHooks" in the page
 // settings); the device and a plainly served build never have them.
+import { format } from 'date-fns/format';
+
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
+import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
 
@@ -22,6 +28,17 @@ export interface PreviewHooks {
   openLink(url: string): Promise<void>;
   /** Stores one logged food item at a local moment ("yyyy-MM-dd HH:mm:ss.SSS"). */
   logFoodItem(item: { name: string; calories: number; protein: number; dateTime: string }): Promise<void>;
+  /** Logs a meal of named items with their calories now, as the meal editor writes it. */
+  logMeal(
+    name: string,
+    items: { name: string; calories: number; protein?: number }[],
+  ): Promise<number>;
+  /** Writes one logged food item of `calories` at noon of `day` ("yyyy-MM-dd"). */
+  addFoodItem(day: string, calories: number): Promise<void>;
+  /** The user has allowed the camera (the preview's permissions are scripted, all refused). */
+  grantCamera(): void;
+  /** The microphone's levels (dBFS, one per sample) from the next recording on. */
+  setMicrophoneLevels(levels: number[]): void;
 }
 
 function asked(): boolean {
@@ -51,6 +68,18 @@ export function installPreviewHooks(): void {
     async logFoodItem(item) {
       await new DBHelper().insertData('ingredients', { ...item });
     },
+    logMeal(name, items) {
+      const time = format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+      return new MealHandler().insertMealWithIngredients(
+        new MealInfo({ name, serving: 1, items: [] }),
+        items.map((i) => new Ingredient({ ...i, dateTime: time })),
+      );
+    },
+    async addFoodItem(day, calories) {
+      await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
+    },
+    grantCamera: () => permissionsForTests.setState('camera', 'granted'),
+    setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }

@@ -66,7 +66,17 @@ export type LogoutOutcome =
  * notifications, resets the shared holders, backs the database up and deletes it, signs
  * Google out and empties the preference store and the protected store. Never fails.
  */
-export async function logoutUser(providers: RootProviders): Promise<LogoutOutcome> {
+export async function logoutUser(
+  providers: RootProviders,
+  options: {
+    /**
+     * The account was just deleted on the backend: its folder must not get the database back,
+     * and there is no account left to tell about this device's token.
+     */
+    accountDeleted?: boolean;
+  } = {},
+): Promise<LogoutOutcome> {
+  const deleted = options.accountDeleted === true;
   // From here on no write may reopen the database: a file recreated now would be uploaded
   // over the backup. Only this sign-out's own backup still reads it.
   beginSignOut();
@@ -75,9 +85,11 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
   // wait; a reply that comes later is dropped with its request.
   let tokenUpdate: Promise<unknown> = Promise.resolve();
   try {
-    tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' }), {
-      timeoutMs: SIGN_OUT_TOKEN_TIMEOUT_MS,
-    }).catch((e: unknown) => console.log(`Error deleting token: ${errorText(e)}`));
+    if (!deleted) {
+      tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' }), {
+        timeoutMs: SIGN_OUT_TOKEN_TIMEOUT_MS,
+      }).catch((e: unknown) => console.log(`Error deleting token: ${errorText(e)}`));
+    }
   } catch (e) {
     console.log(`Error deleting token: ${errorText(e)}`);
   }
@@ -92,7 +104,7 @@ export async function logoutUser(providers: RootProviders): Promise<LogoutOutcom
   try {
     const user = await getUserFromSharedPreference();
     let backedUp = true;
-    if (user?.onboarding === true) backedUp = await uploadDbFileToAzure();
+    if (user?.onboarding === true && !deleted) backedUp = await uploadDbFileToAzure();
     await signOutOfGoogle();
     if (backedUp) {
       await new DBHelper().closeAndDeleteDatabase();

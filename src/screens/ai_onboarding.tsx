@@ -1,34 +1,31 @@
-// The first-run conversation in which the assistant interviews a new user, embedded by the
-// questionnaire's conversation step. For now this holds its arguments, its message record and
-// a page that shows an earlier conversation; the interview itself (greeting, requests,
-// completion check, summary) replaces the page in this file.
-import { FlatList, StyleSheet, View } from 'react-native';
+// The first-run conversation in which the assistant interviews a new user: embedded by the
+// questionnaire's conversation step and by the page the assistant chat's banner opens. Its
+// logic lives in ai_onboarding_state; this file draws it.
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
+import { useNotifier } from '@/providers/use_notifier';
+import { Recorder } from '@/widgets/record/record_widget';
 
-export type MessageRole = 'assistant' | 'user';
+import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
 
-/** One message of the interview; its JSON form is {"role", "content"}. */
-export class Message implements OnboardingMessage {
-  constructor(
-    readonly role: MessageRole,
-    readonly content: string,
-  ) {}
+export { Message, type MessageRole } from './ai_onboarding_state';
 
-  toJson(): { role: MessageRole; content: string } {
-    return { role: this.role, content: this.content };
-  }
-
-  /** A message from its JSON form; none for anything else. */
-  static fromJson(json: unknown): Message | null {
-    if (typeof json !== 'object' || json === null) return null;
-    const { role, content } = json as Record<string, unknown>;
-    if ((role !== 'assistant' && role !== 'user') || typeof content !== 'string') return null;
-    return new Message(role, content);
-  }
-}
+const ASSISTANT_GREY = '#F4F3F3';
+const USER_BLUE = '#005DB5';
+const CHIP_GREY = '#EEEEEE';
 
 /** What the questionnaire hands the interview. */
 export interface AiChatScreenProps {
@@ -46,29 +43,189 @@ export interface AiChatScreenProps {
   onSummary: (summary: Record<string, unknown> | null) => void;
   /** The interview is complete. */
   onCompleted: () => void;
+  /** The AI requests; the router's unless a test hands its own. */
+  router?: Partial<InterviewRouter>;
 }
 
-/** The interview's page: shows the earlier conversation, oldest at the top. */
-export function AiChatScreen({ conversation }: AiChatScreenProps) {
-  const messages = conversation ?? [];
+/** The interview: messages, suggestions and the input row (or the finishing bar). */
+export function AiChatScreen(props: AiChatScreenProps) {
+  const [state] = useState(
+    () =>
+      new AiChatScreenState({
+        userInfo: props.userInfo,
+        conversation: props.conversation,
+        suggestions: props.suggestions,
+        guestToken: props.guestToken,
+        onConversationChanged: (m) => props.onConversationChanged(m),
+        onSummary: (s) => props.onSummary(s),
+        onCompleted: () => props.onCompleted(),
+        ...(props.router ? { router: props.router } : {}),
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  return <AiChatView state={state} />;
+}
+
+function Dots() {
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  return (
+    <View style={styles.dots} testID="typing-dots">
+      {[0, 1, 2].map((i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            {
+              transform: [
+                {
+                  translateY: phase.interpolate({
+                    inputRange: [0, (i + 1) / 4, 1],
+                    outputRange: [0, -4, 0],
+                  }),
+                },
+              ],
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A 300-wide bar whose blue part runs along it without end. */
+function EndlessBar() {
+  const [run] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [run]);
+  const left = run.interpolate({ inputRange: [0, 1], outputRange: [-120, 300] });
+  return (
+    <View style={styles.finishingTrack} testID="ai-onboarding-progress">
+      <Animated.View style={[styles.finishingRun, { left }]} />
+    </View>
+  );
+}
+
+function Bubble({ message, dots }: { message: Message; dots: boolean }) {
+  const user = message.role === 'user';
+  return (
+    <View style={[styles.bubble, user ? styles.userBubble : styles.assistantBubble]}>
+      {dots ? (
+        <Dots />
+      ) : (
+        <Text style={[styles.bubbleText, { color: user ? '#ffffff' : '#000000' }]}>
+          {message.content}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function AiChatView({ state }: { state: AiChatScreenState }) {
+  useNotifier(state);
+  const { width } = useWindowDimensions();
+  const chips = state.chips;
+  const side = width * 0.13;
   return (
     <View style={styles.page} testID="ai-onboarding-chat">
       <FlatList
-        data={messages}
+        data={state.messages}
         inverted
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={(_, i) => String(state.messages.length - i)}
         contentContainerStyle={styles.list}
         renderItem={({ item, index }) => (
-          <View
-            style={[styles.bubble, item.role === 'user' ? styles.user : styles.assistant]}
-            testID={`ai-onboarding-message-${index}`}
-          >
-            <Text style={item.role === 'user' ? styles.userText : styles.assistantText}>
-              {item.content}
-            </Text>
+          <View testID={`ai-onboarding-message-${index}`}>
+            <Bubble message={item} dots={index === 0 && state.waiting} />
           </View>
         )}
       />
+      {chips.length > 0 ? (
+        <View style={styles.chips} testID="ai-onboarding-chips">
+          {chips.map((text, i) => (
+            <Pressable
+              key={`${i}-${text}`}
+              accessibilityRole="button"
+              disabled={state.typing}
+              onPress={() => state.sendChip(i)}
+              style={styles.chip}
+              testID={`ai-onboarding-chip-${i}`}
+            >
+              <Text numberOfLines={2} ellipsizeMode="tail" style={styles.chipText}>
+                {text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : state.showShimmer ? (
+        <View style={styles.chips} testID="ai-onboarding-shimmer">
+          {[0, 1, 2, 3].map((i) => (
+            <View key={i} style={styles.chipSlot}>
+              <CustomShimmer width="unbounded" height={40} radius={8} />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {state.finishing ? (
+        <View style={styles.finishing} testID="ai-onboarding-finishing">
+          <EndlessBar />
+        </View>
+      ) : (
+        <View style={styles.inputRow}>
+          <TextInput
+            multiline
+            editable={!state.typing}
+            value={state.inputText}
+            onChangeText={(t) => state.setInputText(t)}
+            placeholder={state.hint}
+            style={styles.input}
+            testID="ai-onboarding-input"
+          />
+          {state.hasText ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              disabled={state.typing}
+              onPress={() => state.sendInput()}
+              style={[styles.send, { backgroundColor: state.typing ? '#9e9e9e' : USER_BLUE }]}
+              testID="ai-onboarding-send"
+            >
+              <Text style={styles.sendText}>→</Text>
+            </Pressable>
+          ) : (
+            <View style={{ width: side, height: side }}>
+              <Recorder
+                onRecorded={(path) => void state.onRecorded(path)}
+                onRecordingChanged={() => undefined}
+                testID="ai-onboarding-recorder"
+              />
+            </View>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -76,9 +233,44 @@ export function AiChatScreen({ conversation }: AiChatScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   list: { padding: 16, gap: 8 },
-  bubble: { maxWidth: '80%', borderRadius: 12, padding: 12 },
-  user: { alignSelf: 'flex-end', backgroundColor: appTheme.primary },
-  assistant: { alignSelf: 'flex-start', backgroundColor: '#f1f3f6' },
-  userText: { color: '#ffffff', fontSize: 15 },
-  assistantText: { fontSize: 15 },
+  bubble: { width: 250, borderRadius: 12, padding: 12 },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
+  assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
+  bubbleText: { fontSize: 16 },
+  dots: { flexDirection: 'row', gap: 4, height: 20, alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#9e9e9e' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, gap: 8 },
+  chip: {
+    width: '47%',
+    aspectRatio: 4,
+    backgroundColor: CHIP_GREY,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  chipSlot: { width: '47%', aspectRatio: 4 },
+  chipText: { fontSize: 12 },
+  finishing: { alignItems: 'center', paddingVertical: 16 },
+  finishingTrack: {
+    width: 300,
+    height: 4,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+  },
+  finishingRun: { position: 'absolute', top: 0, bottom: 0, width: 120, backgroundColor: USER_BLUE },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 12, gap: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: '#ffffff', fontSize: 18 },
 });

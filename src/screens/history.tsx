@@ -40,7 +40,7 @@ export const historyServices: HistoryServices = {
       },
       { replace },
     ),
-  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients', values: { date } }),
+  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

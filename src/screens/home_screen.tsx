@@ -25,11 +25,14 @@ import { HomeCards } from '@/widgets/home_page';
 import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 import { addWidgetDialogContext } from '@/widgets/home/add_widget_dialog_view';
+import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog';
+import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
 import { voiceSheetOpener } from './home_screen/home_capture_sheets';
+import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
 import {
   activityLine,
@@ -196,6 +199,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           initPackageInfo: () => initPackageInfo(updatePromptContext),
           openVoiceSheet: (params) => openVoice(params),
           showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
+          showPermissionRequest: (kind, callbacks) =>
+            kind === 'dialog' ? showPermissionRequestDialog(callbacks) : showPermissionRequestBottomSheet(callbacks),
+          showTutorialIntroduction,
+          tutorialStepCard,
           ...props.services,
         },
       });
@@ -217,6 +224,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
   const nutritionTarget = useMemo(() => tourTargets.ref(controller.nutritionShowcaseKey), [controller]);
   const addMealRowTarget = useMemo(() => tourTargets.ref(controller.addMealRowShowcaseKey), [controller]);
+  const calorieCardSlot = useMemo(() => tourTargets.ref(controller.calorieCardTarget), [controller]);
 
   const targets = user.targets;
   if (targets == null) return <LoadingLayout />;
@@ -306,7 +314,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="NUTRITION" top={16}>
           <View ref={nutritionTarget} testID="home-nutrition">
             <View style={styles.cardsRow}>
-              <Pressable style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
+              <Pressable ref={calorieCardSlot} style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
                 {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
               </Pressable>
               <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">

@@ -18,6 +18,7 @@ import { HomeScreen } from './home_screen';
 import { NavBarDepsContext } from './nav_bar';
 import type { NavBarDeps } from './nav_bar_controller';
 import { Quorvessa } from './quorvessa';
+import { ActivationFlow } from '@/screens/activation/activation_flow';
 
 useTempFolders();
 
@@ -239,7 +240,9 @@ describe('the activation redirect', () => {
     deps.activationVariant = async () => null;
     const view = renderRouter(routes(), { initialUrl: '/home' });
     expect(await screen.findByTestId('activation-flow')).toBeTruthy();
-    expect(screen.getByTestId('activation-parameters')).toHaveTextContent('displayMacrosPage');
+    expect(screen.UNSAFE_getByType(ActivationFlow).props.parameters).toEqual({
+      displayMacrosPage: true,
+    });
     await waitFor(() => expect(view.getPathname()).toBe('/activation'));
   });
 });

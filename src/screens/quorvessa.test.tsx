@@ -18,6 +18,7 @@ import {
   useProvider,
 } from '@/providers/root_providers';
 
+import { ActivationFlow } from '@/screens/activation/activation_flow';
 import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
 import { HomeScreen } from './home_screen';
 import { Quorvessa } from './quorvessa';
@@ -161,7 +162,8 @@ describe('pages pushed from outside the screens', () => {
 describe('values the routes cannot read', () => {
   it('a forgotten activation extra shows the page’s defaults', async () => {
     renderRouter(routes(), { initialUrl: '/activation?x=987654' });
-    expect((await screen.findByTestId('activation-parameters')).props.children).toBe('');
+    await screen.findByTestId('activation-flow');
+    expect(screen.UNSAFE_getByType(ActivationFlow).props.parameters).toBeNull();
   });
 
   it('a tab that is no number, an unknown tab name and a flag that is not "true" show Home', async () => {
@@ -188,7 +190,11 @@ describe('values the routes cannot read', () => {
       () =>
         void openPage({ page: 'activation', values: { parameters: { meal: 'lunch', step: 2 } } }),
     );
-    expect((await screen.findByTestId('activation-parameters')).props.children).toBe('meal, step');
+    await screen.findByTestId('activation-flow');
+    expect(screen.UNSAFE_getByType(ActivationFlow).props.parameters).toEqual({
+      meal: 'lunch',
+      step: 2,
+    });
     act(() => void openPage({ page: 'onboarding', values: { guestToken: 'guest-1' } }));
     await screen.findByTestId('onboarding-screen');
     expect(screen.UNSAFE_getByType(OnboardingScreen).props.guestToken).toBe('guest-1');

@@ -138,7 +138,7 @@ export class CalorieGraphState extends WeeklyGraphState {
     const end = effectiveEnd(period.endDate, this.openedAt, now);
     let targets;
     try {
-      targets = await fetchTargetsData(end, this.context.settings());
+      targets = await fetchTargetsData(end, this.context.settings().dynamicCaloriesEnabled);
     } catch (e) {
       // The page stays in its loading state until the next load.
       console.log('Reading the week targets failed:', e);

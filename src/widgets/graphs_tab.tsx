@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 
@@ -50,7 +51,7 @@ function TabIcon({ index, color }: { index: number; color: string }) {
     5: (
       <>
         <Rect x={4} y={4} width={16} height={16} rx={3} stroke={color} {...line} />
-        <Path d="M9 9a4 4 0 0 1 6 0l-3 3" stroke={color} {...line} />
+        <Path d="M8 10a5 5 0 0 1 8 0M12 10l1.5-2" stroke={color} {...line} />
       </>
     ),
     6: <Path d="M12 21V9M12 9c-3 0-4-3-4-5 3 0 4 2 4 5zM12 13c-3 0-4-3-4-5M12 13c3 0 4-3 4-5M12 9c3 0 4-3 4-5-3 0-4 2-4 5z" stroke={color} {...line} />,
@@ -87,6 +88,17 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useWindowDimensions();
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          const next = swipedTab(state.index, g.dx, g.dy, GRAPH_TABS.length);
+          if (next != null) state.setIndex(next);
+        },
+      }),
+    [state],
+  );
 
   const labelSize = state.isWeightTab || width >= 380 ? 15 : 13.5;
   const backColor = state.isBackActive ? WHITE : GREY;
@@ -135,7 +147,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           })}
         </ScrollView>
       </View>
-      <View style={sheet.content}>
+      <View style={sheet.content} {...swipe.panHandlers} testID="graphs-pages">
         {/* Keyed by tab, so a tab that comes back into view gets a fresh page. */}
         <Page key={state.index} {...period} loadKey={state.loadKey} />
       </View>

@@ -176,3 +176,4 @@ export class GraphsTabState extends ChangeNotifier {
     this.disposed = true;
   }
 }
+

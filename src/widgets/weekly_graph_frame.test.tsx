@@ -48,7 +48,7 @@ describe('the weekly graph frame', () => {
     expect(screen.getByTestId('g-caption')).toHaveTextContent('A caption');
     // The screen less the top inset (24) and 56; the card at most 0.3 of that.
     const pageHeight = Dimensions.get('window').height - 24 - 56;
-    expect(StyleSheet.flatten(screen.getByTestId('g').props.style)).toMatchObject({ height: pageHeight });
+    expect(StyleSheet.flatten(screen.getByTestId('g').props.style)).toMatchObject({ maxHeight: pageHeight });
     expect(StyleSheet.flatten(screen.getByTestId('g-card').props.style)).toMatchObject({
       maxHeight: Math.floor(pageHeight * 0.3),
     });
@@ -71,7 +71,7 @@ describe('the weekly graph frame', () => {
     fireEvent.press(screen.getByTestId('graphs-previous'));
     await flush();
     expect(events).toEqual(['Water Graph Opened']);
-    fireEvent.press(screen.getByTestId('graphs-tab-0'));
+    fireEvent.press(screen.getByTestId('graphs-tab-7'));
     fireEvent.press(screen.getByTestId('graphs-tab-4'));
     await flush();
     expect(events).toEqual(['Water Graph Opened', 'Water Graph Opened']);

@@ -1,17 +1,22 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 
-import { axisMaximum, columnItems, linePieces, type GapRule } from './weekly_graph_series';
+import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 
 export const TARGET_LINE_COLOR = '#ABABAB';
 const GRID_COLOR = '#E8E8E8';
 const TOOLTIP_COLOR = '#448AFF';
 const Y_LABEL_WIDTH = 36;
+
+// The charts kit animates through values that the browser's SVG cannot take (the columns
+// stayed empty there), so the web build draws them at once.
+const animated = () => env.platform !== 'web';
 
 export interface GraphLine {
   points: ChartData[];
@@ -63,7 +68,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const margin = props.margin ?? 16;
   const cardHeight = Math.floor(pageHeight * 0.3);
   const plotHeight = Math.max(40, cardHeight - 16 - 40);
-  const plotWidth = Math.max(100, width - 2 * margin - 16 - Y_LABEL_WIDTH);
+  const plotWidth = Math.max(100, width - 2 * margin - 18 - Y_LABEL_WIDTH - 24);
   const category = plotWidth / 7;
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
@@ -79,10 +84,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
     gradientColor: item.hasColumn ? props.gradient[0] : 'transparent',
   }));
 
-  const lineConfig = (line: GraphLine | undefined) => {
-    if (!line) return { data: undefined, config: undefined };
-    const piece = linePieces(line.points, 'leftOut')[0];
-    if (!piece) return { data: undefined, config: undefined };
+  const lineConfig = (drawn: DrawnPiece<GraphLine> | undefined) => {
+    if (!drawn) return { data: undefined, config: undefined };
+    const { line, piece } = drawn;
     const values = line.points.map((_, i) => piece.values[i - piece.startIndex] ?? 0);
     return {
       data: values.map((value) => ({ value })),
@@ -92,7 +96,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
         color: line.color,
         strokeDashArray: line.dash,
         hideDataPoints: true,
-        isAnimated: true,
+        isAnimated: animated(),
         animationDuration: 700,
         startIndex: piece.startIndex,
         endIndex: piece.startIndex + piece.values.length - 1,
@@ -101,8 +105,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
       },
     };
   };
-  const first = lineConfig(props.lines[0]);
-  const second = lineConfig(props.lines[1]);
+  const [first, second] = drawnPieces(props.lines).map(lineConfig);
 
   const tooltip = (_item: unknown, index: number) => (
     <View style={styles.tooltip} testID={`${props.testID}-tooltip`}>
@@ -116,7 +119,13 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   );
 
   return (
-    <ScrollView style={{ height: pageHeight }} contentContainerStyle={{ paddingHorizontal: margin }} testID={props.testID}>
+    // At most the page height; inside the graphs page it takes the room left under the bars,
+    // so everything below the chart can still be scrolled to.
+    <ScrollView
+      style={{ flex: 1, maxHeight: pageHeight }}
+      contentContainerStyle={{ paddingHorizontal: margin }}
+      testID={props.testID}
+    >
       {props.header}
       <View style={[styles.card, { maxHeight: cardHeight }]} testID={`${props.testID}-card`}>
         <BarChart
@@ -131,7 +140,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           showGradient
           maxValue={maxValue}
           noOfSections={noOfSections}
-          yAxisSide={'right' as never}
+          yAxisSide={yAxisSides.RIGHT}
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisThickness={0}
           xAxisThickness={0}
@@ -141,15 +150,15 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesThickness={0.8}
           rulesType="solid"
           formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
-          isAnimated
+          isAnimated={animated()}
           animationDuration={700}
           disableScroll
           renderTooltip={tooltip}
-          showLine={first.data != null}
-          lineData={first.data}
-          lineConfig={first.config}
-          lineData2={second.data}
-          lineConfig2={second.config}
+          showLine={first?.data != null}
+          lineData={first?.data}
+          lineConfig={first?.config}
+          lineData2={second?.data}
+          lineConfig2={second?.config}
         />
         <View style={styles.days} accessible={false}>
           {props.columns.map((p, i) => (

@@ -1,5 +1,11 @@
 import type { ChartData } from '@/models/app_settings';
 
+/** A line as the frame gives it: its points and how it treats a point without a value. */
+export interface LineSource {
+  points: ChartData[];
+  gaps: GapRule;
+}
+
 /** One column as the chart draws it; a point without a value has no column. */
 export interface ColumnItem {
   label: string;
@@ -63,11 +69,28 @@ export function axisMaximum(values: number[], sections: number, step?: number): 
   if (top === 0) return sections;
   const raw = top / sections;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const nice = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((m) => m >= raw) ?? raw;
+  const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].map((m) => m * magnitude).find((m) => m >= raw) ?? raw;
   return nice * sections;
 }
 
 /** Compact number text of the steps axis: 2000 → "2K", 1500000 → "1.5M". */
 export function compactNumber(value: number): string {
   return new Intl.NumberFormat('en-US', { notation: 'compact' }).format(value);
+}
+
+export interface DrawnPiece<L extends LineSource = LineSource> {
+  line: L;
+  piece: LinePiece;
+}
+
+/**
+ * The pieces the chart draws, at most two (the charts kit draws two lines over columns). When
+ * broken lines need more than two, every line is drawn as one piece joined across its gaps.
+ */
+export function drawnPieces<L extends LineSource>(lines: L[]): DrawnPiece<L>[] {
+  const split = lines.flatMap((line) => linePieces(line.points, line.gaps).map((piece) => ({ line, piece })));
+  if (split.length <= 2) return split;
+  return lines
+    .flatMap((line) => linePieces(line.points, 'leftOut').map((piece) => ({ line, piece })))
+    .slice(0, 2);
 }

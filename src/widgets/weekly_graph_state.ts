@@ -67,8 +67,8 @@ export async function readWeekTargets(
   openedAt: Date,
   settings: GraphSettings,
 ): Promise<TargetInfo[]> {
-  if (line.week === 'opened') return fetchTargetsData(openedAt, settings);
-  return fetchTargetsDataForSteps(period.endDate, period.startDate, settings);
+  if (line.week === 'opened') return fetchTargetsData(openedAt, settings.dynamicCaloriesEnabled);
+  return fetchTargetsDataForSteps(period.endDate, period.startDate, settings.dynamicCaloriesEnabled);
 }
 
 /**

@@ -1,6 +1,9 @@
 // React Native's own image, for jest and the web preview (the browser caches it). Tests fire
-// its "load" and "error" events.
-import { Image, type ImageResizeMode } from 'react-native';
+// its "load" and "error" events, or script an address to fail.
+import { useEffect } from 'react';
+import { Image, View, type ImageResizeMode } from 'react-native';
+
+import { isFailingAddress } from '@/platform/image_cache';
 
 import type { NetworkImageComponent, NetworkImageFit } from './types';
 
@@ -12,6 +15,22 @@ const resizeModes: Record<NetworkImageFit, ImageResizeMode> = {
   'scale-down': 'center',
 };
 
+/** A scripted failure: nothing is drawn and the error comes once mounted. */
+function FailingImage({
+  onError,
+  style,
+  testID,
+}: {
+  onError?: () => void;
+  style?: unknown;
+  testID?: string;
+}) {
+  useEffect(() => {
+    onError?.();
+  }, [onError]);
+  return <View style={style as never} testID={testID} />;
+}
+
 export const NetworkImage: NetworkImageComponent = ({
   uri,
   style,
@@ -20,14 +39,17 @@ export const NetworkImage: NetworkImageComponent = ({
   onLoad,
   onError,
   testID,
-}) => (
-  <Image
-    source={{ uri }}
-    style={style}
-    resizeMode={resizeModes[contentFit]}
-    onLoadStart={onLoadStart}
-    onLoad={onLoad}
-    onError={onError}
-    testID={testID}
-  />
-);
+}) =>
+  isFailingAddress(uri) ? (
+    <FailingImage onError={onError} style={style} testID={testID} />
+  ) : (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode={resizeModes[contentFit]}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      testID={testID}
+    />
+  );

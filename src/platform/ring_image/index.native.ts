@@ -1,4 +1,5 @@
 import { methodChannels } from '@/platform/analytics';
+import { fileSystem } from '@/platform/file_system';
 
 import { ringSvg } from './ring_image.shared';
 import type { RingImageWriter, RingImageWriterForTests } from './types';
@@ -8,13 +9,15 @@ const WIDGET_CHANNEL = 'com.kestrova/widget';
 
 /** The app's Android code renders the ring's SVG to a PNG of the canvas's size at the path. */
 export const ringImageWriter = {
-  async writePng(list, path) {
+  async writePng(list, fileName) {
+    const path = fileSystem.join(await fileSystem.temporaryDir(), fileName);
     await methodChannels.invokeMethod(WIDGET_CHANNEL, 'writeSvgAsPng', {
       svg: ringSvg(list),
       width: list.size,
       height: list.size,
       path,
     });
+    return path;
   },
 } satisfies RingImageWriter;
 

@@ -5,9 +5,11 @@ let written: { path: string; list: RingDrawList }[] = [];
 let failure: Error | null = null;
 
 export const ringImageWriter = {
-  async writePng(list, path) {
+  async writePng(list, fileName) {
     if (failure) throw failure;
+    const path = `/tmp/${fileName}`;
     written.push({ path, list });
+    return path;
   },
 } satisfies RingImageWriter;
 

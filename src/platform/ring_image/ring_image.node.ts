@@ -1,8 +1,10 @@
 // Node draws the rings (track and arc) into a real PNG; the texts are left out, as no font
 // renderer is at hand. Tests read the file's size and pixels.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+
+import { temporaryDirSync } from '@/platform/file_system/file_system.node';
 
 import type { RingDrawList, RingImageWriter, RingImageWriterForTests } from './types';
 
@@ -76,11 +78,14 @@ let written: { path: string; list: RingDrawList }[] = [];
 let failure: Error | null = null;
 
 export const ringImageWriter = {
-  async writePng(list, path) {
+  async writePng(list, fileName) {
     if (failure) throw failure;
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, encodePng(list.size, list.size, rasterize(list)));
+    // Written synchronously: promise-based file calls wait on the process's tick queue, which
+    // the fake timers of router tests hold back.
+    const path = join(temporaryDirSync(), fileName);
+    writeFileSync(path, encodePng(list.size, list.size, rasterize(list)));
     written.push({ path, list });
+    return path;
   },
 } satisfies RingImageWriter;
 

@@ -31,8 +31,11 @@ export interface RingDrawList {
 
 /** Turns a ring's draw list into a PNG file. */
 export interface RingImageWriter {
-  /** Writes the PNG (size × size) at the path, replacing any earlier file. */
-  writePng(list: RingDrawList, path: string): Promise<void>;
+  /**
+   * Writes the PNG (size × size) under the file name in the app's temporary folder, replacing
+   * any earlier file; gives the file's absolute path.
+   */
+  writePng(list: RingDrawList, fileName: string): Promise<string>;
 }
 
 export interface RingImageWriterForTests {

@@ -1,7 +1,7 @@
 import { share as memory, shareForTests } from './share.memory';
 import type { Share } from './types';
 
-/** The browser's share sheet where it has one; the text is recorded for the journeys too. */
+/** The browser's share sheet for texts where it has one; everything is recorded for the journeys too. */
 export const share = {
   async shareText(text: string) {
     await memory.shareText(text);
@@ -9,6 +9,8 @@ export const share = {
       await navigator.share({ text }).catch(() => undefined);
     }
   },
+  // The preview's files live in memory; the journeys read what was offered.
+  shareFile: memory.shareFile,
 } satisfies Share;
 
 export { shareForTests };

@@ -1,27 +1,53 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openPage } from '@/helpers/pages';
+
+import {
+  backgrounds,
+  FadeBlock,
+  GradientTitle,
+  Line,
+  MainButton,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
 
 // The first-visit mark sends a set-up user on to "/firstnav".
 const goToStart = () => {
   void openPage({ page: 'start', values: { isFirstNav: true } }, { replace: true });
 };
 
-/** The tour's last page; "I’m Ready" goes to the start route, marked as the first visit. */
+/** The page after the tour, without an app bar; "I’m Ready" goes to the start route. */
 export function Congratulations({ onReady = goToStart }: { onReady?: () => void }) {
+  const reveal = useTourPage(false, {
+    name: 'Activation Flow Step 8',
+    // Spelled as the dashboards know it.
+    properties: { page: 'Contratulations' },
+  });
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="congratulations">
-      <Text style={styles.title}>Congratulations</Text>
-      <Pressable accessibilityRole="button" onPress={onReady} testID="congratulations-ready">
-        <Text>I’m Ready</Text>
-      </Pressable>
-    </View>
+    <TourPage colors={backgrounds.congratulations} testID="congratulations">
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <GradientTitle text="Congratulations" />
+          <Line>on completing onboarding</Line>
+          <View style={{ height: height * 0.03 }} />
+          <Line>Your journey to a better you</Line>
+          <Line style={[t.bold, t.primary]}>starts today</Line>
+        </FadeBlock>
+      </View>
+      <View style={[t.bottom, styles.bottom]}>
+        <Line style={[styles.closing, { marginBottom: height * 0.05 }]}>
+          Track your meals for the first few days and the experience will guide through the rest.
+        </Line>
+        <MainButton label="I’m Ready" onPress={onReady} testID="congratulations-ready" />
+      </View>
+    </TourPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  bottom: { paddingHorizontal: 0 },
+  closing: { marginHorizontal: 32 },
 });

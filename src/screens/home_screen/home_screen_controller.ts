@@ -3,8 +3,9 @@
 // for by the screen's creation, each failure stays inside its task, and a result that arrives
 // after the screen has gone is dropped.
 import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
-import { OverlayHelper } from '@/common/widget/overlay_helper';
-import { tourTargets } from '@/common/widget/tour_targets';
+import { appOverlays } from '@/common/widget/app_overlays';
+import { OverlayHelper, type Box, type OverlayContext } from '@/common/widget/overlay_helper';
+import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
 import { AppConfigUtil, type AppConfig } from '@/helpers/app_features';
 import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
@@ -25,6 +26,7 @@ import { navigatorKey, openPage, type AppPages } from '@/helpers/pages';
 import {
   checkAndRequestCameraPermission,
   requestNotificationPermissions,
+  showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
 } from '@/helpers/permission_prompts';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
 import { errorText, isRecord } from '@/helpers/reply';
@@ -36,17 +38,29 @@ import { minuteText } from '@/helpers/day_patterns';
 import { User, type JsonMap } from '@/models/user';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
+import { networkImageCache } from '@/platform/image_cache';
 import { permissions } from '@/platform/permissions';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { AppState } from '@/providers/health_provider';
 import type { RootProviders } from '@/providers/root_providers';
+import { ExperimentService } from '@/services/experiments.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
 
 import { dynamicCalories } from './dynamic_target';
+import {
+  HomeTutorial,
+  type IntroductionActions,
+  type StepCardButtons,
+  type TutorialStep,
+  type TutorialStepSpec,
+} from './home_tutorial';
 import { HomeMealCapture, type CaptureCamera, type MealCaptureServices } from './meal_capture';
+
+export const NOTIFICATION_EXPERIMENT = 'notification_permission';
+export const NOTIFICATION_DIALOG_VARIANT = 'notification_permission_v2';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -116,6 +130,17 @@ export interface HomeScreenServices extends Omit<MealCaptureServices, 'openMealM
   showAddWidgetDialog(): void | Promise<void>;
   /** The notification-permission request of the first home screen. */
   showPermissionBottomSheet(): Promise<void>;
+  /** The variant identifier of the "notification_permission" experiment, null without one. */
+  getNotificationVariant(): Promise<string | null>;
+  setPeopleProperty(name: string, value: Record<string, unknown>): void;
+  /** The request's sheet or dialog with the two callbacks; completes when it has closed. */
+  showPermissionRequest(kind: 'sheet' | 'dialog', callbacks: PermissionCallbacks): Promise<void>;
+  /** The shared "Are you sure?" dialog; completes when it has closed. */
+  showNotificationReconfirmation(): Promise<void>;
+  /** The tutorial's introduction dialog; completes when it has closed. */
+  showTutorialIntroduction(actions: IntroductionActions): Promise<void>;
+  /** A tutorial step card's content, drawn by the overlay host. */
+  tutorialStepCard(step: TutorialStep, buttons: StepCardButtons): unknown;
   /** Continues the tutorial at this highlight index with its second step. */
   resumeTutorial(index: number): void;
   /** The meal captures; each completes when its capture has closed. */
@@ -157,6 +182,12 @@ export interface HomeScreenServices extends Omit<MealCaptureServices, 'openMealM
   getImageUrl(userId: string, sasToken: string): string;
 }
 
+/** What the notification request's screens call. */
+export interface PermissionCallbacks {
+  onAllow(): Promise<void>;
+  onDeny(): Promise<void>;
+}
+
 export interface HomeScreenControllerOptions {
   providers: Pick<RootProviders, 'read'>;
   params?: HomeScreenParams;
@@ -193,6 +224,8 @@ function defaultAfterFrame(callback: () => void): void {
 
 /** Services the controller binds to its own operations unless they are given. */
 type OwnServices =
+  | 'showPermissionBottomSheet'
+  | 'resumeTutorial'
   | 'dismissHighlight'
   | 'highlightAddMealRow'
   | 'showCameraDialog'
@@ -237,8 +270,14 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     },
     // The offer's dialog needs the screen's overlays; the screen binds it.
     showAddWidgetDialog: () => {},
-    showPermissionBottomSheet: async () => {},
-    resumeTutorial: () => {},
+    getNotificationVariant: async () =>
+      (await ExperimentService.getExperimentVariant(NOTIFICATION_EXPERIMENT))?.identifier ?? null,
+    setPeopleProperty: (name, value) => getMixpanel()?.getPeople().set(name, value),
+    // The request's screens, the introduction and the step cards are drawn; the screen binds them.
+    showPermissionRequest: async () => {},
+    showNotificationReconfirmation: showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
+    showTutorialIntroduction: async () => {},
+    tutorialStepCard: () => null,
     checkCameraPermission: checkAndRequestCameraPermission,
     // The camera sheet and the voice sheet need the screen's overlays; the screen binds them.
     openCameraSheet: async () => {
@@ -257,9 +296,10 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     getAppConfig: () => AppConfigUtil.getAppConfig(),
     isHealthConnectInstalled: () => healthConnect.isInstalled(),
-    // The app's image cache comes with the logged-meal card; until then nothing is cached.
-    loadImage: async () => {},
-    evictImage: () => {},
+    loadImage: async (url) => {
+      await networkImageCache.prefetch(url);
+    },
+    evictImage: (url) => networkImageCache.evict(url),
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
     openUserPref: (weight) =>
       openPage({ page: 'user_pref', values: weight == null ? {} : { weight } }),
@@ -288,6 +328,9 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
 }
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+const isMeasurable = (v: unknown): v is MeasurableView =>
+  typeof v === 'object' && v !== null && typeof (v as MeasurableView).measureInWindow === 'function';
 
 /** The tour key a shell's handle carries, null when it carries none. */
 const keyText = (k: TourKey | null | undefined): string | null => textOrNull(k?.current);
@@ -318,6 +361,8 @@ export class HomeScreenController extends ChangeNotifier {
   camera: HomeCamera | null = null;
   readonly scrollKey = newTourKey();
   readonly calorieCardKey = newTourKey();
+  /** The calorie card's slot as a tour target: the anchor of the tutorial's second card. */
+  readonly calorieCardTarget = tourTargets.newKey('calorieCard');
   readonly addMealKey = newTourKey();
   /** Highlight targets of the feature tour (keys of `tourTargets`). */
   readonly addMealRowShowcaseKey = tourTargets.newKey('addMealRow');
@@ -326,6 +371,7 @@ export class HomeScreenController extends ChangeNotifier {
   tutorialKeys: (string | null)[] = [];
   readonly tour: FeatureTour;
   readonly capture: HomeMealCapture;
+  readonly tutorial: HomeTutorial;
   /** The window's size, kept up to date by the screen; tips and step cards are placed in it. */
   screenSize = { width: 0, height: 0 };
 
@@ -350,11 +396,31 @@ export class HomeScreenController extends ChangeNotifier {
       ...defaultServices(options),
       dismissHighlight: () => this.tour.end(),
       highlightAddMealRow: () => this.highlightAddMealRow(),
+      showPermissionBottomSheet: () => this.requestNotifications(),
+      resumeTutorial: (index) => this.tutorial.resumeAt(index),
       showCameraDialog: (after) => this.capture.showCameraDialog(after),
       showAudioDialog: (after) => this.capture.showAudioDialog(after),
       openTextEntry: () => this.capture.openTextEntry(this.afterMealLog),
       ...options.services,
     };
+    this.tutorial = new HomeTutorial({
+      tour: this.tour,
+      overlayHelper: this.overlayHelper,
+      overlayContext: () => this.overlayContext(),
+      tutorialKeys: () => this.tutorialKeys,
+      inertKeys: () => [this.nutritionShowcaseKey],
+      afterFrame: (run) => this.services.afterFrame(run),
+      showIntroduction: (actions) => this.services.showTutorialIntroduction(actions),
+      stepCard: (step, buttons) => this.services.tutorialStepCard(step, buttons),
+      track: (event) => this.services.trackMixpanelEvent(event),
+      getAppConfig: () => this.services.getAppConfig(),
+      goHome: () => this.services.goHome(),
+      isShown: () => this.shown,
+      mealLoggedInTutorial: () => this.mealLoggedInTutorial,
+      setTutorialSkipped: (value) => this.setTutorialSkipped(value),
+      tutorialSkipped: () => this.tutorialSkipped,
+      redraw: () => this.notifyListeners(),
+    });
     this.capture = new HomeMealCapture(
       {
         update: () => this.update(),
@@ -377,6 +443,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** The screen has gone. */
   dispose(): void {
     this.shown = false;
+    this.tutorial.dispose();
     // A highlight of this screen would otherwise dim the page that follows it.
     const own = [this.addMealRowShowcaseKey, this.nutritionShowcaseKey];
     if (this.tour.keys.some((k) => own.includes(k))) this.tour.end();
@@ -539,7 +606,10 @@ export class HomeScreenController extends ChangeNotifier {
       if (granted) {
         this.reloadNavBar();
       } else {
-        unawaited(this.showPermissionBottomSheet());
+        // Not tracked as background work: it stays open until the user answers.
+        void this.showPermissionBottomSheet().catch((e: unknown) =>
+          console.log(`Error in the notification request: ${errorText(e)}`),
+        );
         s.trackMixpanelEvent('Notification Permission Requested');
         s.recordCleverTapEvent('Notification Permission Requested');
       }
@@ -686,6 +756,81 @@ export class HomeScreenController extends ChangeNotifier {
 
   /** The notification-permission request. */
   showPermissionBottomSheet = (): Promise<void> => this.services.showPermissionBottomSheet();
+
+  /**
+   * The first home screen's own request before the system prompt: a dialog for the second
+   * variant of the experiment, the sheet otherwise; then the tutorial or an ordinary home.
+   */
+  private async requestNotifications(): Promise<void> {
+    const s = this.services;
+    let variant: string | null = null;
+    try {
+      variant = await s.getNotificationVariant();
+    } catch (e) {
+      console.log(`Error reading the notification experiment: ${errorText(e)}`);
+    }
+    s.setPeopleProperty('Exp Notification Permission', { variant: variant ?? 'None' });
+    if (!this.shown) return;
+    const kind = variant === NOTIFICATION_DIALOG_VARIANT ? 'dialog' : 'sheet';
+    await s.showPermissionRequest(kind, {
+      onAllow: async () => {
+        await s.requestNotificationPermissions();
+        if (await this.tutorialEnabled()) this.runTutorial();
+        else this.reloadNavBar();
+      },
+      onDeny: async () => {
+        s.trackMixpanelEvent('Notification Permission Denied');
+        s.recordCleverTapEvent('Notification Permission Denied');
+        if (await this.tutorialEnabled()) {
+          this.runTutorial();
+          return;
+        }
+        await s.showNotificationReconfirmation();
+        this.reloadNavBar();
+      },
+    });
+  }
+
+  /** "show_tutorial" of the cached configuration; none cached counts as false. */
+  private async tutorialEnabled(): Promise<boolean> {
+    try {
+      const config = await this.services.getAppConfig();
+      return isRecord(config) && config.show_tutorial === true;
+    } catch (e) {
+      console.log(`Error reading the app configuration: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  // The tutorial (see home_tutorial.ts).
+  runTutorial = (): void => this.tutorial.runTutorial();
+  startShowcaseAtIndex = (index: number): void => this.tutorial.startShowcaseAtIndex(index);
+  _handleStep0 = (): Promise<void> => this.tutorial._handleStep0();
+  _handleStep1 = (): void => this.tutorial._handleStep1();
+  _handleStep2 = (): void => this.tutorial._handleStep2();
+  _handleStep3 = (): void => this.tutorial._handleStep3();
+  _handleStep4 = (): void => this.tutorial._handleStep4();
+
+  /** The tips' layer, the window and the step cards' anchors. */
+  private overlayContext(): OverlayContext {
+    return {
+      overlay: appOverlays.tips,
+      screenWidth: this.screenSize.width,
+      screenHeight: this.screenSize.height,
+      measure: (anchor) => this.measureAnchor(anchor as TutorialStepSpec['anchor']),
+    };
+  }
+
+  private measureAnchor(anchor: TutorialStepSpec['anchor']): Promise<Box> {
+    if (anchor === 'navBar') {
+      const key = keyText(this._navBarKey);
+      return key == null ? Promise.reject(new Error('The shell gave no bar key')) : tourTargets.measure(key);
+    }
+    if (anchor === 'calorieCard') return tourTargets.measure(this.calorieCardTarget);
+    const view = this.addMealKey.current;
+    if (!isMeasurable(view)) return Promise.reject(new Error(`The ${anchor} anchor is not on screen`));
+    return new Promise((resolve) => view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })));
+  }
 
   /** The tutorial's introduction was closed with its cross: the tour does not start. */
   setTutorialSkipped(value: boolean): void {

@@ -1,14 +1,266 @@
-import { format } from 'date-fns/format';
-import { View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { styles } from '@/widgets/graphs_tab';
+import { AppText, useAppTheme } from '@/common/widget/app_theme_provider';
+import { swipedTab } from '@/common/widget/tab_swipe';
+import { useClosePage } from '@/helpers/page_route';
+import { useNotifier } from '@/providers/use_notifier';
+import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
 
-/** The vitamins and minerals of one day; until they are drawn, the page names its day. */
-export function MicroNutrients({ date }: { date: Date | null }) {
+import { showMicroDetailsDialog } from './micro_details_dialog';
+import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';
+import {
+  getProgressColor,
+  intakeFraction,
+  nutrientLabel,
+  STATUS_COLORS,
+  type MicroNutrient,
+} from './micronutrient_units_helper';
+
+const BLUE = '#1067BF';
+
+function getScaleText({ label, color }: { label: string; color: string }) {
   return (
-    <View style={styles.page} testID="micro-nutrients">
-      <AppText>{`Micronutrients${date == null ? '' : ` of ${format(date, 'yyyy-MM-dd')}`}`}</AppText>
+    <View style={styles.scaleEntry}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <AppText style={styles.scaleText}>{label}</AppText>
     </View>
   );
 }
+
+type Section = 'vitamin' | 'mineral' | 'other';
+
+/** One section of the Raw page: a "Type" column of labels and a "Daily Intake" column. */
+function NutrientTable({ section, items, date }: { section: Section; items: MicroNutrient[]; date: Date }) {
+  const labelWidth = section === 'vitamin' ? 84 : 110;
+  const barWidth = section === 'vitamin' ? 95 : 80;
+  return (
+    <View style={styles.table} testID={`micro-table-${section}`}>
+      <View style={[styles.column, { width: labelWidth }]}>
+        <AppText style={styles.columnHeading}>Type</AppText>
+        {items.map((n) => (
+          <Pressable
+            key={n.name}
+            style={[styles.row, section === 'vitamin' ? styles.vitaminLabel : null]}
+            onPress={() => void showMicroDetailsDialog(date, n.name, { ellipsize: true })}
+            testID={`micro-label-${n.name}`}
+          >
+            <AppText style={styles.label}>{nutrientLabel(n.name)}</AppText>
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.column, styles.intakeColumn]}>
+        <AppText style={styles.columnHeading}>Daily Intake</AppText>
+        {items.map((n) => (
+          <View key={n.name} style={[styles.row, styles.intakeRow]} testID={`micro-intake-${n.name}`}>
+            {section === 'other' ? null : (
+              <View style={[styles.track, { width: barWidth }]}>
+                <View
+                  testID={`micro-bar-${n.name}`}
+                  style={[
+                    styles.bar,
+                    { width: barWidth * intakeFraction(n.intake, n.target), backgroundColor: getProgressColor(n.target, n.intake) },
+                  ]}
+                />
+              </View>
+            )}
+            <AppText style={styles.intakeText}>
+              {section === 'other'
+                ? `${n.intake.toFixed(1)} ${n.unit}`
+                : `${n.intake.toFixed(1)}/${(n.target ?? 0).toFixed(1)} ${n.unit}`}
+            </AppText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function RawPage({ state }: { state: MicroNutrientsState }) {
+  const legend = (
+    <View style={styles.scale}>
+      {getScaleText({ label: 'Abundant', color: STATUS_COLORS.Abundant })}
+      {getScaleText({ label: 'Average', color: STATUS_COLORS.Average })}
+      {getScaleText({ label: 'Low', color: STATUS_COLORS.Low })}
+    </View>
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.raw} testID="micro-raw">
+      <AppText style={styles.heading}>VITAMINS</AppText>
+      {legend}
+      <NutrientTable section="vitamin" items={state.vitamins ?? []} date={state.date} />
+      <AppText style={styles.heading}>MINERALS</AppText>
+      {legend}
+      <NutrientTable section="mineral" items={state.minerals ?? []} date={state.date} />
+      <AppText style={styles.heading}>OTHERS</AppText>
+      <NutrientTable section="other" items={state.others ?? []} date={state.date} />
+    </ScrollView>
+  );
+}
+
+function Arrow({ left, color }: { left: boolean; color: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24">
+      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export interface MicroNutrientsProps {
+  dateTime: Date;
+  deps?: MicroNutrientsDeps;
+  onBack?: () => void;
+}
+
+/** The micronutrients of one day: the Raw table and the Insights summary, with a date selector. */
+export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) {
+  const theme = useAppTheme();
+  const close = useClosePage('micro_nutrients_screen');
+  const [state] = useState(() => new MicroNutrientsState(dateTime, deps));
+  useNotifier(state);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  const [tab, setTab] = useState<'raw' | 'insights'>('raw');
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          setTab((t) => {
+            const next = swipedTab(t === 'raw' ? 0 : 1, g.dx, g.dy, 2);
+            return next == null ? t : next === 0 ? 'raw' : 'insights';
+          });
+        },
+      }),
+    [],
+  );
+
+  const dateButton = (left: boolean) => {
+    const enabled = left || state.isNextEnabled;
+    return (
+      <Pressable
+        style={styles.dateButton}
+        onPress={left ? state.onPrevious : state.onNext}
+        disabled={!enabled}
+        testID={left ? 'micro-previous' : 'micro-next'}
+        accessibilityState={{ disabled: !enabled }}
+      >
+        <Arrow left={left} color={enabled ? theme.colors.primary : '#9E9E9E'} />
+      </Pressable>
+    );
+  };
+
+  let body;
+  if (state.loading) {
+    body = <ActivityIndicator style={styles.center} testID="micro-loading" />;
+  } else if (!state.hasData) {
+    body = (
+      <View style={styles.center} testID="micro-no-data">
+        <Svg width={48} height={48} viewBox="0 0 24 24">
+          <Circle cx={12} cy={12} r={10} stroke="#9E9E9E" strokeWidth={2} fill="none" />
+          <Path d="M12 11v6M12 7.5v.5" stroke="#9E9E9E" strokeWidth={2} strokeLinecap="round" />
+        </Svg>
+        <AppText style={styles.noDataTitle}>No Data Available</AppText>
+        <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
+      </View>
+    );
+  } else if (tab === 'raw') {
+    body = <RawPage state={state} />;
+  } else {
+    body = (
+      <MicroNutrientsInsightsScreen
+        date={state.date}
+        bone={state.bone ?? []}
+        blood={state.blood ?? []}
+        cognitive={state.cognitive ?? []}
+        vitaminCompleteness={state.vitaminCompleteness ?? 0}
+        mineralCompleteness={state.mineralCompleteness ?? 0}
+        now={state.currentTime()}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="micro-nutrients">
+      <View style={styles.titleBar}>
+        <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="micro-back">
+          <AppText style={styles.backArrow}>←</AppText>
+        </Pressable>
+        <AppText style={styles.title}>Micronutrients</AppText>
+      </View>
+      <View style={styles.dateSelector}>
+        {dateButton(true)}
+        <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
+          <AppText style={[styles.dateLabel, { color: theme.colors.primary }]} allowFontScaling={false}>
+            {state.mainText}
+          </AppText>
+        </Pressable>
+        {dateButton(false)}
+      </View>
+      <View style={styles.tabBar}>
+        {(['raw', 'insights'] as const).map((t) => (
+          <Pressable
+            key={t}
+            style={[styles.tab, tab === t ? styles.tabSelected : null]}
+            onPress={() => setTab(t)}
+            testID={`micro-tab-${t}`}
+            accessibilityState={{ selected: tab === t }}
+          >
+            <AppText style={[styles.tabLabel, { color: tab === t ? '#FFFFFF' : '#000000' }]}>
+              {t === 'raw' ? 'Raw' : 'Insights'}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body} {...(state.hasData && !state.loading ? swipe.panHandlers : {})}>
+        {body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { height: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
+  backArrow: { fontSize: 24, color: '#000000' },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  dateSelector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 50 },
+  dateButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E8E8E8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateLabel: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  tabBar: { flexDirection: 'row', margin: 16, gap: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  tabSelected: { backgroundColor: BLUE },
+  tabLabel: { fontSize: 16, fontWeight: 'bold' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
+  noDataTitle: { fontSize: 20, fontWeight: 'bold', color: '#424242' },
+  noDataText: { fontSize: 16, color: '#9E9E9E', textAlign: 'center' },
+  raw: { padding: 16, gap: 12 },
+  heading: { color: BLUE, fontSize: 24, fontWeight: 'bold', letterSpacing: 2 },
+  scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  scaleText: { fontSize: 16, fontWeight: 'bold' },
+  table: { flexDirection: 'row', backgroundColor: '#EAF4FF' },
+  column: { borderWidth: 1, borderColor: '#D0E4FA' },
+  intakeColumn: { flex: 1 },
+  columnHeading: { fontSize: 16, fontWeight: 'bold', padding: 6 },
+  row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
+  vitaminLabel: { alignItems: 'center' },
+  label: { fontSize: 14 },
+  intakeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  bar: { height: 8, borderRadius: 4 },
+  intakeText: { fontSize: 12, fontWeight: 'bold', color: '#000000', textAlign: 'right', flexShrink: 1 },
+});

@@ -1,42 +1,66 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
+import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import type { User } from '@/models/user';
+import { useRootProviders } from '@/providers/root_providers';
+import { AiChatScreen } from '@/screens/ai_onboarding';
+import { RecipeTaggingService } from '@/services/recipeTaggingService';
 
-/**
- * The assistant's onboarding conversation for a signed-in user. For now a plain page: the
- * conversation itself comes with the interview; closing it brings the user back to the chat.
- */
+import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
+
+/** The assistant's interview for a signed-in user without a memory yet. */
 export function OnbboardingChat({ user }: { user: User | null }) {
   const close = useClosePage('onboarding_chat');
+  const providers = useRootProviders();
+  const kept = useRef<{ messages: OnboardingMessage[]; summary: Record<string, unknown> | null }>({
+    messages: [],
+    summary: null,
+  });
+  const userInfo = onboardingChatUserInfo(user);
   return (
     <View style={styles.page} testID="onbboarding-chat">
-      <Pressable
-        style={styles.back}
-        onPress={() => close()}
-        testID="onbboarding-chat-back"
-        accessibilityLabel="Back"
-      >
-        <Text style={styles.backText}>‹ Back</Text>
-      </Pressable>
-      <View style={styles.body}>
-        <Text style={styles.title}>Onboarding conversation</Text>
-        <Text style={styles.line}>
-          {user?.name ? `${user.name}, the` : 'The'} onboarding conversation with Tavo will open
-          here.
-        </Text>
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.back}
+          onPress={() => close()}
+          testID="onbboarding-chat-back"
+          accessibilityLabel="Back"
+        >
+          <Text style={styles.backText}>←</Text>
+        </Pressable>
       </View>
+      <AiChatScreen
+        userInfo={userInfo}
+        conversation={null}
+        suggestions={null}
+        guestToken={null}
+        onConversationChanged={(messages) => {
+          kept.current.messages = messages;
+        }}
+        onSummary={(summary) => {
+          kept.current.summary = summary;
+        }}
+        onCompleted={() =>
+          void completeOnboardingChat({
+            messages: kept.current.messages,
+            summary: kept.current.summary,
+            close: () => close(),
+            tagRecipes: () =>
+              new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(providers),
+          })
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 40 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
   back: { paddingHorizontal: 16, paddingVertical: 10, alignSelf: 'flex-start' },
-  backText: { color: appTheme.primary, fontSize: 16 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 20, fontWeight: '600' },
-  line: { fontSize: 16, textAlign: 'center' },
+  backText: { fontSize: 22, color: '#000000' },
 });

@@ -65,7 +65,8 @@ describe('the recalculation wizard', () => {
     expect(text('recalc-loading')).toBeTruthy();
     await arrive();
     expect(screen.getByText('What describes your current goal the most?')).toBeTruthy();
-    const border = (i: number) => StyleSheet.flatten(text(`recalc-goal-${i}`).props.style).borderColor;
+    const border = (i: number) =>
+      StyleSheet.flatten(text(`recalc-goal-${i}`).props.style).borderColor;
     // No goal held: "Gain Muscle" is the goal, and its card is the selected one.
     expect([0, 1, 2, 3].map(border)).toEqual([
       expect.not.stringMatching(appTheme.primary),

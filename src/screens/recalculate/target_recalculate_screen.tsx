@@ -194,8 +194,8 @@ function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
     <>
       <Text style={styles.title}>Your target activity levels</Text>
       <Text style={styles.line}>
-        We begin by estimating your daily energy expenditure on this plan. Steps provide a
-        reliable measure of daily activity. Please set your daily steps target.
+        We begin by estimating your daily energy expenditure on this plan. Steps provide a reliable
+        measure of daily activity. Please set your daily steps target.
       </Text>
       <Text style={[styles.figure, styles.centred]} testID="recalc-steps">
         {`${state.targetSteps} steps`}
@@ -217,9 +217,9 @@ function StepsPage({ state }: { state: TargetRecalculateScreenState }) {
           {`${Math.trunc(state.tdee)} kcal`}
         </Text>
         <Text style={styles.cardText}>
-          This is approximately what you will burn in total due to your activity through the
-          day. This is dependent on your activity levels and BMR. This isn’t 100% precise but
-          gives a very good estimate to start with.
+          This is approximately what you will burn in total due to your activity through the day.
+          This is dependent on your activity levels and BMR. This isn’t 100% precise but gives a
+          very good estimate to start with.
         </Text>
       </Card>
     </>
@@ -276,8 +276,7 @@ function NutritionPage({ state }: { state: TargetRecalculateScreenState }) {
           {`This is approximately what you need to consume for ${gain ? 'your builking goals.' : `losing approximately ${rate} ${unit}/week.`}`}
         </Text>
         <Text style={styles.note}>
-          Note: This is a starting point and can be adjusted later in the app based on your
-          progress
+          Note: This is a starting point and can be adjusted later in the app based on your progress
         </Text>
       </Card>
     </>
@@ -298,8 +297,8 @@ function ProteinPage({ state }: { state: TargetRecalculateScreenState }) {
         </Text>
         <Text style={styles.cardText}>
           This is approximately what you need to consume to sustain a healthy lifestyle while
-          providing enough protein for your muscle recovery. This combined with strength
-          training will get to your best shape.
+          providing enough protein for your muscle recovery. This combined with strength training
+          will get to your best shape.
         </Text>
       </Card>
     </>
@@ -311,8 +310,8 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
     <>
       <Text style={styles.title}>Are you sleeping well enough?</Text>
       <Text style={styles.line}>
-        Sleep is extremely important for muscle recovery. Those muscles need to heal to be
-        stronger and bigger after your intense workout sessions.
+        Sleep is extremely important for muscle recovery. Those muscles need to heal to be stronger
+        and bigger after your intense workout sessions.
       </Text>
       <Text style={styles.cardTitle}>Target Sleep</Text>
       <TargetSlider
@@ -326,8 +325,8 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
         {`${state.targetSleep.toFixed(1)} hrs/day`}
       </Text>
       <Text style={styles.line}>
-        Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and
-        the time you wake up) is extremely important. So we’ll slowly work through that as we go.
+        Number of hours of sleep is only one metric. Sleep consistency (time you go to bed and the
+        time you wake up) is extremely important. So we’ll slowly work through that as we go.
       </Text>
     </>
   );

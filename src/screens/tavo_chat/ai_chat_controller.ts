@@ -5,10 +5,15 @@
 // the screen closes is read to its end and stored, with nothing drawn any more.
 import { getChatResponse as assistantTurn } from '@/helpers/ai/assistant_chat';
 import { streamedDeltas } from '@/helpers/ai/router';
+import { callWhisper } from '@/helpers/ai/whisper';
+import { encodeBase64 } from '@/helpers/base64';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
+import { clipboard } from '@/platform/clipboard';
+import { dialogs } from '@/platform/dialogs';
+import { imageCompression } from '@/platform/image_compression';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
@@ -26,6 +31,75 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 
 export type ChatTurn = (messages: MessageJson[]) => Promise<AsyncIterable<string>>;
 
+export const MAX_PHOTOS = 4;
+export const TOO_MANY_PHOTOS_TEXT = 'You can only select up to 4 files.';
+export const COMPRESSION_FAILED_TEXT = 'Image compression failed.';
+export const PHOTO_QUALITY = 30;
+export const PHOTO_MIN_WIDTH = 400;
+export const PHOTO_MIN_HEIGHT = 1080;
+export const AUDIO_ERROR_TEXT = 'An error occured while processing your audio. Please try again.';
+
+/**
+ * The size a photo is compressed to: scaled down, keeping its proportions, until its width
+ * reaches 400 or its height 1080, whichever comes first; a photo already within that is kept.
+ */
+export function compressedSize(width: number, height: number): { width: number; height: number } {
+  const factor = Math.min(width / PHOTO_MIN_WIDTH, height / PHOTO_MIN_HEIGHT);
+  if (!(factor > 1)) return { width, height };
+  return { width: Math.round(width / factor), height: Math.round(height / factor) };
+}
+
+export interface BubbleRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where a message's menu opens: at the bubble's top, beside its start (assistant) or its end (user). */
+export function menuPosition(bubble: BubbleRect, role: string): { left: number; top: number } {
+  const left = role === 'user' ? bubble.x + bubble.width : Math.max(0, bubble.x - 60);
+  return { left, top: bubble.y };
+}
+
+export type MenuAction = 'delete' | 'copy' | 'edit';
+
+/** What the camera page gives back: the photo's file and the hint typed or spoken there. */
+export interface CameraPageResult {
+  file: string;
+  audioString?: string | null;
+}
+
+/** The ports the message actions, photos and voice use; the app's own by default. */
+export interface ChatMediaPorts {
+  /** The chat camera page; null when it closed without a photo. */
+  openCameraAndGetImage(): Promise<CameraPageResult | null>;
+  compressFile(path: string): Promise<Uint8Array | null>;
+  transcribe(path: string): Promise<string>;
+  copyText(text: string): Promise<void>;
+  showSnackBar(options: { text: string; backgroundColor: string; durationMs: number }): void;
+  showAlert(title: string, text: string, button: string): Promise<void>;
+  /** Takes the focus to the input (true) or away from it. */
+  focusInput(focused: boolean): void;
+}
+
+const defaultPorts: ChatMediaPorts = {
+  // The chat camera page arrives with the camera sheet; until then it gives no photo.
+  openCameraAndGetImage: async () => null,
+  compressFile: (path) =>
+    imageCompression.compressFile(path, {
+      quality: PHOTO_QUALITY,
+      minWidth: PHOTO_MIN_WIDTH,
+      minHeight: PHOTO_MIN_HEIGHT,
+    }),
+  transcribe: callWhisper,
+  copyText: (text) => clipboard.setText(text),
+  showSnackBar: ({ text, durationMs }) => dialogs.showSnackBar(text, durationMs),
+  showAlert: (title, text, button) =>
+    dialogs.showDialog({ title, paragraphs: [text], buttons: [{ label: button, onPressed: (close) => close() }] }),
+  focusInput: () => {},
+};
+
 export interface AiChatParams {
   /** None for a new chat that the backend has not created yet. */
   chatId?: string | null;
@@ -38,6 +112,8 @@ export interface AiChatParams {
   chatTurn?: ChatTurn;
   /** Scrolls the list to the newest message; the screen sets it. */
   scrollToNewest?: () => Promise<void> | void;
+  /** The camera, compression, voice, clipboard and alert ports (tests, the screen). */
+  media?: Partial<ChatMediaPorts>;
 }
 
 /** What the area above the input shows. */
@@ -60,6 +136,15 @@ export class AiChatController extends ChangeNotifier {
   pendingPhotos: string[] = [];
   /** "" or "processing" while a voice message is transcribed. */
   audioStatus = '';
+  /** Photos are being compressed: the camera button shows a spinner. */
+  photoProcessing = false;
+  /** An edit is under way: the edited message and the newer ones are off the screen. */
+  editing = false;
+  /** The messages an edit took off, newest first. */
+  removedMessages: Message[] = [];
+  /** How many messages the edit took off; -1 without an edit. */
+  editCount = -1;
+  media: ChatMediaPorts;
 
   isLoading = true;
   /** An answer is being produced: from sending until the stream ends, is stopped or fails. */
@@ -83,6 +168,7 @@ export class AiChatController extends ChangeNotifier {
     super();
     this.params = params;
     this.chatTurn = params.chatTurn ?? ((m) => assistantTurn(m));
+    this.media = { ...defaultPorts, ...params.media };
     this.chatService = new ChatService(params.chatId, (id, title) => {
       params.onChatCreated?.(id, title);
     });
@@ -112,6 +198,7 @@ export class AiChatController extends ChangeNotifier {
   }
 
   get suggestionArea(): SuggestionArea {
+    if (this.editing) return 'none';
     if (this.suggestions.isRecomandedQuestionAvail && this.pendingPhotos.length === 0) {
       return 'chips';
     }
@@ -204,6 +291,7 @@ export class AiChatController extends ChangeNotifier {
    */
   sendInput(): Promise<void> {
     if (this.inputText === '') return Promise.resolve();
+    if (this.editing) this.commitEdit();
     const message = new Message({
       role: 'user',
       content: this.inputText,
@@ -215,6 +303,154 @@ export class AiChatController extends ChangeNotifier {
     this.pendingPhotos = [];
     this.notifyListeners();
     return sending;
+  }
+
+  // ----------------------------------------------------------------- message actions
+
+  /** The entries of a message's menu, in order. */
+  menuActions(message: Message): MenuAction[] {
+    return message.role === 'user' && !this.editing ? ['delete', 'copy', 'edit'] : ['delete', 'copy'];
+  }
+
+  /** Runs the menu's choice for the message `index` places from the newest. */
+  async onMenuAction(action: MenuAction | undefined, index: number): Promise<void> {
+    const message = this.messages[index];
+    if (action == null || message == null) return;
+    if (action === 'copy') await this.media.copyText(message.content);
+    else if (action === 'delete') this._deleteMessage(index);
+    else if (action === 'edit' && message.role === 'user' && !this.editing) this._editLastMessage(index);
+  }
+
+  /** Removes the message from the screen at once; the backend and the local copy follow in turn. */
+  _deleteMessage(index: number): void {
+    if (index < 0 || index >= this.messages.length) return;
+    this.messages.splice(index, 1);
+    this.notifyListeners();
+    unawaited(this.chatService.deleteMessage(index), (e) =>
+      console.log(`Error deleting chat message: ${errorText(e)}`),
+    );
+  }
+
+  /** Takes the message and every newer one off the screen and puts its text and photos in the input. */
+  _editLastMessage(index: number): void {
+    const message = this.messages[index];
+    if (message == null) return;
+    this.inputText = message.content;
+    this.pendingPhotos = [...message.attachments];
+    this.editCount = index + 1;
+    console.log(`edit index is ${index}`);
+    this.removedMessages = this.messages.slice(0, index + 1);
+    this.editing = true;
+    this.messages.splice(0, index + 1);
+    this.notifyListeners();
+    this.media.focusInput(true);
+    unawaited(
+      async () => this.params.scrollToNewest?.(),
+      (e) => console.log(`scroll Exception ${errorText(e)}`),
+    );
+  }
+
+  /** "Editing message": everything back as it was before the edit. */
+  cancelEdit(): void {
+    if (!this.editing) return;
+    for (const m of [...this.removedMessages].reverse()) this.messages.unshift(m);
+    this.removedMessages = [];
+    this.editing = false;
+    this.inputText = '';
+    this.editCount = -1;
+    this.pendingPhotos = [];
+    this.media.focusInput(false);
+    this.notifyListeners();
+  }
+
+  /**
+   * Sending an edited message: the removed messages are deleted newest first. The deletions
+   * wait their turn in the chat's queue, and the edited message is stored after them, so the
+   * backend never deletes the new message in their place.
+   */
+  private commitEdit(): void {
+    console.log(`edittedindex ${this.editCount}`);
+    for (let i = 0; i < this.editCount; i += 1) {
+      unawaited(this.chatService.deleteMessage(0), (e) =>
+        console.log(`Error deleting chat message: ${errorText(e)}`),
+      );
+    }
+    this.removedMessages = [];
+    this.editing = false;
+    this.editCount = -1;
+  }
+
+  // -------------------------------------------------------------------- photos and voice
+
+  /** The camera button: the camera page's hint goes into the input, its photo to the pending ones. */
+  async onCamera(): Promise<void> {
+    getMixpanel()?.track('Tavo chat camera interaction');
+    let result: CameraPageResult | null;
+    try {
+      result = await this.media.openCameraAndGetImage();
+    } catch (e) {
+      console.log(`Error opening the camera: ${errorText(e)}`);
+      return;
+    }
+    if (result == null || typeof result.file !== 'string' || result.file === '') return;
+    const hint = result.audioString ?? '';
+    if (hint !== '') this.inputText = this.inputText === '' ? hint : `${this.inputText} ${hint}`;
+    this.notifyListeners();
+    await this.pickAndUploadImages([result.file]);
+  }
+
+  /** Compresses the photos into the pending ones; all of a call or none of it. */
+  async pickAndUploadImages(files: readonly string[]): Promise<void> {
+    this.photoProcessing = true;
+    this.notifyListeners();
+    try {
+      if (files.length > 0) {
+        if (files.length > MAX_PHOTOS || this.pendingPhotos.length + files.length > MAX_PHOTOS) {
+          this.media.showSnackBar({ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: '#F44336', durationMs: 2000 });
+        } else {
+          const encoded: string[] = [];
+          for (const file of files) {
+            const bytes = await this.media.compressFile(file);
+            if (bytes == null) throw new Error(COMPRESSION_FAILED_TEXT);
+            encoded.push(encodeBase64(bytes));
+          }
+          this.pendingPhotos = [...this.pendingPhotos, ...encoded];
+        }
+      }
+    } catch (e) {
+      console.log(`Error picking and processing media: ${errorText(e)}`);
+    }
+    this.photoProcessing = false;
+    this.notifyListeners();
+  }
+
+  removePendingPhoto(index: number): void {
+    if (index < 0 || index >= this.pendingPhotos.length) return;
+    this.pendingPhotos = this.pendingPhotos.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  /** A recording ended: its transcript replaces the input's text. */
+  async onRecorded(path: string): Promise<void> {
+    this.audioStatus = 'processing';
+    this.notifyListeners();
+    try {
+      const reply = await this.media.transcribe(path);
+      this.audioStatus = '';
+      this.notifyListeners();
+      const data: unknown = JSON.parse(reply);
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('No transcript');
+      const text = (data as Record<string, unknown>).text;
+      if (typeof text === 'string') {
+        this.inputText = text;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      console.log(`Error transcribing the audio: ${errorText(e)}`);
+      this.audioStatus = '';
+      this.notifyListeners();
+      await this.media.showAlert('Error', AUDIO_ERROR_TEXT, 'OK');
+    }
   }
 
   // ------------------------------------------------------------------------------ answer

@@ -14,14 +14,17 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { fontFaceFor } from '@/helpers/app_theme';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { Recorder } from '@/widgets/record/record_widget';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
-import { CameraIcon, MicIcon, SendIcon, StopIcon } from './chat_icons';
+import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
+import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
@@ -196,6 +199,10 @@ export function AiChatScreen({
         suggestions,
         ...(chatTurn ? { chatTurn } : {}),
         scrollToNewest: () => scrollToStart(handles.list, handles.offset),
+        media: {
+          focusInput: (focused) => (focused ? handles.input?.focus() : handles.input?.blur()),
+          showSnackBar: (o) => void showSnackBar(o),
+        },
       }),
   );
   useNotifier(c);
@@ -247,17 +254,26 @@ export function AiChatScreen({
         onScroll={(e) => handles.setOffset(e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         renderItem={({ item, index }) => (
-          <ChatBubble
-            message={item}
-            testID={`chat-message-${index}`}
-            dots={
-              index === 0 &&
-              c.isWaiting &&
-              item.role === 'assistant' &&
-              c.messages[1]?.role !== 'assistant'
-            }
-            error={index === 0 && c.hasError}
-          />
+          <View>
+            <SentPhotos photos={item.attachments} testID={`chat-message-${index}-photos`} />
+            <ChatBubble
+              message={item}
+              testID={`chat-message-${index}`}
+              dots={
+                index === 0 &&
+                c.isWaiting &&
+                item.role === 'assistant' &&
+                c.messages[1]?.role !== 'assistant'
+              }
+              error={index === 0 && c.hasError}
+              onLongPressAt={(bubble) =>
+                unawaited(async () => {
+                  const action = await showMessageMenu(bubble, item.role, c.menuActions(item));
+                  await c.onMenuAction(action, c.messages.indexOf(item));
+                })
+              }
+            />
+          </View>
         )}
       />
     );
@@ -268,15 +284,23 @@ export function AiChatScreen({
     <View style={[styles.page, { paddingTop: topInset }]} testID="ai-chat-screen">
       {c.showOnboardingBanner ? <OnboardingBanner onBegin={beginOnboarding} /> : null}
       <View style={styles.conversation}>{conversation}</View>
-      <SuggestionArea c={c} />
+      {c.editing ? <EditingNotice onCancel={() => c.cancelEdit()} /> : <SuggestionArea c={c} />}
+      {buildImageGridView({ photos: c.pendingPhotos, onRemove: (i) => c.removePendingPhoto(i) })}
       <View style={styles.inputRow}>
-        <Pressable
-          style={styles.camera}
-          testID="chat-camera-button"
-          accessibilityLabel="Add photos"
-        >
-          <CameraIcon color={appTheme.primary} />
-        </Pressable>
+        {c.photoProcessing ? (
+          <View style={styles.camera}>
+            <CameraSpinner />
+          </View>
+        ) : (
+          <Pressable
+            style={styles.camera}
+            testID="chat-camera-button"
+            accessibilityLabel="Add photos"
+            onPress={() => unawaited(c.onCamera())}
+          >
+            <CameraIcon color={appTheme.primary} />
+          </Pressable>
+        )}
         <TextInput
           ref={(i) => handles.setInput(i)}
           testID="chat-input"
@@ -304,13 +328,11 @@ export function AiChatScreen({
               <SendIcon color="#FFFFFF" />
             </Pressable>
           ) : (
-            <Pressable
+            <Recorder
               testID="chat-voice-button"
-              accessibilityLabel="Speak a message"
-              style={[styles.action, { backgroundColor: appTheme.primary }]}
-            >
-              <MicIcon color="#FFFFFF" />
-            </Pressable>
+              onRecorded={(path) => unawaited(c.onRecorded(path))}
+              onRecordingChanged={() => {}}
+            />
           )}
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { BorderPainter } from '@/common/widget/chat_border_painter';
@@ -61,23 +61,35 @@ export function ChatBubble({
   dots,
   error,
   onLongPress,
+  onLongPressAt,
   testID,
 }: {
   message: Message;
   dots: boolean;
   error: boolean;
   onLongPress?: () => void;
+  /** A long press, with the bubble's place on screen. */
+  onLongPressAt?: (bubble: { x: number; y: number; width: number; height: number }) => void;
   testID?: string;
 }) {
   const [size, setSize] = useState({ width: BUBBLE_WIDTH, height: 0 });
+  const bubbleRef = useRef<View>(null);
+  const longPress = () => {
+    onLongPress?.();
+    if (!onLongPressAt) return;
+    const view = bubbleRef.current;
+    if (!view) return;
+    view.measureInWindow((x, y, width, height) => onLongPressAt({ x, y, width, height }));
+  };
   const isUser = message.role === 'user';
   const textColor = error ? ERROR_TEXT_COLOR : isUser ? '#FFFFFF' : '#000000';
   return (
     <View style={[styles.row, isUser ? styles.right : styles.left]}>
       <Pressable
+        ref={bubbleRef}
         testID={testID}
         accessibilityLabel={isUser ? 'Your message' : 'Tavo’s message'}
-        onLongPress={onLongPress}
+        onLongPress={longPress}
         style={[styles.bubble, isUser ? styles.user : styles.assistant]}
         onLayout={(e) => setSize(e.nativeEvent.layout)}
       >

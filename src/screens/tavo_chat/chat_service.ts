@@ -5,7 +5,7 @@
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { preferences } from '@/platform/preferences';
-import { fetchChat, postChat } from '@/services/chat.service';
+import { deleteChatMessage, fetchChat, postChat } from '@/services/chat.service';
 
 import { Message } from './message';
 
@@ -97,6 +97,24 @@ export class ChatService {
     const list = (await preferences.getStringList(this.chatHistoryKey)) ?? [];
     for (const m of stored) list.push(JSON.stringify(m.toJson()));
     await preferences.setStringList(this.chatHistoryKey, list);
+  }
+
+  /**
+   * Deletes the message `index` places from the newest: on the backend (the request waits
+   * its turn, so posts queued after it reach the backend after it) and in the local copy,
+   * whose entries are oldest first. The backend's answer is not looked at.
+   */
+  deleteMessage(index: number): Promise<void> {
+    return this.enqueue(async () => {
+      const token = (await getUserFromSharedPreference())?.jwtToken ?? '';
+      await deleteChatMessage(token, index);
+      const list = await preferences.getStringList(this.chatHistoryKey);
+      if (list == null) return;
+      const at = list.length - index - 1;
+      if (at < 0 || at >= list.length) return;
+      list.splice(at, 1);
+      await preferences.setStringList(this.chatHistoryKey, list);
+    });
   }
 
   /**

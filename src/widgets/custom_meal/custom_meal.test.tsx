@@ -284,6 +284,7 @@ describe('the item sheet', () => {
     );
     expect(screen.getByTestId('log-meal-item-0')).toHaveTextContent(/Rice/);
     expect(screen.getByTestId('log-meal-item-0-quantity').props.value).toMatch(/^150/);
+    expect(screen.getByTestId('log-meal-item-0-calories')).toHaveTextContent(/200 kcal/);
     expect(screen.getByTestId('custom-meal-tile-Carbs-value')).toHaveTextContent('44.5');
     expect(screen.getByTestId('custom-meal-tile-Fats-value')).toHaveTextContent('5.0');
     fireEvent.press(screen.getByTestId('log-meal-item-1-delete'));

@@ -1,15 +1,26 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { MealIcon } from '@/common/widget/meal_icons';
 import type { ImageSource } from '@/platform/image_picker';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
 export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
-  const tiles: readonly (readonly [ImageSource, string, string])[] = [
-    ['gallery', 'Pick from Gallery', '🖼'],
-    ['camera', 'Pick from camera', '📷'],
+  const tiles: readonly (readonly [ImageSource, string, ReactNode])[] = [
+    [
+      'gallery',
+      'Pick from Gallery',
+      <MealIcon key="g" name="gallery" size={28} color={appTheme.primary} />,
+    ],
+    [
+      'camera',
+      'Pick from camera',
+      <HomeIcon key="c" name="camera" size={28} color={appTheme.primary} />,
+    ],
   ];
   return (
     <View style={styles.sheet} testID="photo-picker-sheet">
@@ -27,7 +38,7 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
             onPress={() => close(source)}
             testID={`photo-picker-${source}`}
           >
-            <Text style={styles.tileIcon}>{icon}</Text>
+            {icon}
             <Text style={styles.tileLabel}>{label}</Text>
           </Pressable>
         ))}
@@ -65,6 +76,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E0E0E0',
   },
-  tileIcon: { fontSize: 28 },
   tileLabel: { fontSize: 14, color: appTheme.onSurface },
 });

@@ -1,6 +1,39 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import {
+  showAppDialog,
+  showBottomSheet,
+  showSnackBar,
+  type CloseOverlay,
+} from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { MealIcon } from '@/common/widget/meal_icons';
+import { withoutAccessToken } from '@/helpers/ai/enrichment';
+import { navigatorKey, openPage } from '@/helpers/pages';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { doubleText, intText } from '@/helpers/text_form';
+import { unawaited } from '@/helpers/unawaited';
+import type { Ingredient, MealInfo } from '@/models/meal_info';
+import { NetworkImage } from '@/platform/network_image';
+import { useNotifier } from '@/providers/use_notifier';
+import { shareCardValues } from '@/widgets/record/meal_share_values';
+import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+
+import {
+  HistoryMealCardState,
+  type HistoryMealCardHost,
+  type HistoryMealCardParams,
+} from './history_meal_card_state';
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+const developerLog = (line: string): void => console.debug(line);
+
+const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
 /** The grams text of a nutrient row: one decimal and " g", or "- g" when there is no value. */
 export function macroTileValueText(value: number | null | undefined): string {
@@ -10,16 +43,513 @@ export function macroTileValueText(value: number | null | undefined): string {
 /** One row of the meal card's nutrient sections: the label, and its grams at the far end. */
 export function _buildMacroTile(label: string, value?: number | null) {
   return (
-    <View style={styles.row} testID={`macro-row-${label}`}>
-      <Text style={styles.text}>{label}</Text>
-      <Text style={styles.text} testID={`macro-row-${label}-value`}>
+    <View style={styles.macroRow} testID={`macro-row-${label}`} key={label}>
+      <Text style={styles.macroText}>{label}</Text>
+      <Text style={styles.macroText} testID={`macro-row-${label}-value`}>
         {macroTileValueText(value)}
       </Text>
     </View>
   );
 }
 
+/** The card's quantity text: "-" for none or 0, else two decimals and the unit. */
+export function cardQuantityText(meal: MealInfo): string {
+  const q = meal.quantity;
+  if (q == null || q === 0) return '-';
+  return `${q.toFixed(2)} ${meal.unit ?? ''}`;
+}
+
+/** An item's quantity in its shortest form ("1.5", "2.0"), "-" for none or 0. */
+export function itemQuantityText(q: number | null): string {
+  return q == null || q === 0 ? '-' : doubleText(q);
+}
+
+const macroRowsOf = (item: Ingredient | undefined) =>
+  (
+    [
+      ['Carbohydrates', item?.carbohydrates],
+      ['Fats', item?.fats],
+      ['Fiber', item?.fiber],
+      ['Added Sugar', item?.sugar],
+      ['Poly Unsaturated Fat', item?.poly_unsaturated_fat],
+      ['Mono Unsaturated Fat', item?.mono_unsaturated_fat],
+      ['Saturated Fat', item?.saturated_fat],
+      ['Trans Fat', item?.trans_fat],
+    ] as const
+  ).map(([label, v]) => _buildMacroTile(label, v));
+
+/** An expandable section with an empty title: the eight nutrient rows of one item. */
+function MacroSection({ item, testID }: { item: Ingredient | undefined; testID: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        style={styles.sectionToggle}
+        onPress={() => setOpen(!open)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+      >
+        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+      </Pressable>
+      {open && <View testID={`${testID}-rows`}>{macroRowsOf(item)}</View>}
+    </View>
+  );
+}
+
+export interface HistoryMealCardProps extends HistoryMealCardParams {
+  imageUnavailable: boolean;
+  setImageUnavailable: (value: boolean) => void;
+  /** Replaces parts of the screen side (tests). */
+  host?: Partial<HistoryMealCardHost>;
+  testID?: string;
+}
+
+/** The card's picture: the meal's photo, else the placeholder, else a notice or a spinner. */
+function CardPicture({
+  meal,
+  userId,
+  sasToken,
+  imageUnavailable,
+  setImageUnavailable,
+  shown,
+}: {
+  meal: MealInfo;
+  userId: string | null;
+  sasToken: string | null;
+  imageUnavailable: boolean;
+  setImageUnavailable: (value: boolean) => void;
+  shown: () => boolean;
+}) {
+  const [photo, setPhoto] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [placeholderFailed, setPlaceholderFailed] = useState(false);
+  let url: string | null = null;
+  if (meal.image != null && userId != null && userId !== '') {
+    try {
+      url = userFolderUrl(userId, meal.image, sasToken ?? '');
+    } catch {
+      url = null;
+    }
+  }
+  const failedPlaceholder = placeholderFailed && (meal.image == null || photo === 'failed');
+  useEffect(() => {
+    if (!failedPlaceholder || imageUnavailable) return;
+    const timer = setTimeout(() => {
+      if (shown()) setImageUnavailable(false);
+    }, 2500);
+    return () => clearTimeout(timer);
+  }, [failedPlaceholder, imageUnavailable, setImageUnavailable, shown]);
+  if (failedPlaceholder) {
+    return imageUnavailable ? (
+      <View style={styles.unavailable} testID="history-meal-card-unavailable">
+        <Text style={styles.unavailableText}>Image not available</Text>
+      </View>
+    ) : (
+      <View style={styles.unavailable} testID="history-meal-card-picture-spinner">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  if (url != null && meal.image != null && photo !== 'failed') {
+    return (
+      <View style={styles.picture}>
+        <NetworkImage
+          key={String(imageUnavailable)}
+          uri={url}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setPhoto('shown')}
+          onError={() => {
+            // The address's query is the storage token: it stays out of the log.
+            developerLog(`Meal picture failed to load: ${String(withoutAccessToken(url))}`);
+            setPhoto('failed');
+          }}
+          testID="history-meal-card-photo"
+        />
+        {photo === 'loading' && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <CustomShimmer width="unbounded" height={129} radius={8} />
+          </View>
+        )}
+      </View>
+    );
+  }
+  const placeholder = assetImage(PLACEHOLDER);
+  return (
+    <View style={[styles.picture, styles.placeholderBox]} testID="history-meal-card-placeholder">
+      {placeholder != null && (
+        <Image
+          key={String(imageUnavailable)}
+          source={placeholder}
+          style={styles.placeholderImage}
+          resizeMode="contain"
+          onError={() => setPlaceholderFailed(true)}
+          testID="history-meal-card-placeholder-image"
+        />
+      )}
+    </View>
+  );
+}
+
+/** The delete confirmation; "Delete" closes it only once the meal is gone. */
+function DeleteDialog({
+  confirm,
+  close,
+}: {
+  confirm: () => Promise<boolean>;
+  close: CloseOverlay<void>;
+}) {
+  return (
+    <View style={styles.dialog} testID="delete-meal-dialog">
+      <Text style={styles.dialogTitle}>Confirm Deletion</Text>
+      <Text>Are you sure you want to delete this Meal?</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable onPress={() => close()} testID="delete-meal-cancel">
+          <Text style={styles.dialogButton}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={() =>
+            unawaited(async () => {
+              if (await confirm()) close();
+            })
+          }
+          android_ripple={{ color: '#FFCDD2' }}
+          testID="delete-meal-confirm"
+        >
+          <Text style={[styles.dialogButton, styles.red]}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The share sheet: the meal's share card with "Share Meal" and "Log Again". */
+function ShareSheet({
+  state,
+  close,
+}: {
+  state: HistoryMealCardState;
+  close: CloseOverlay<'share' | 'log'>;
+}) {
+  const p = state.params;
+  const closeIcon = assetImage('assets/images/close.png');
+  return (
+    <View style={styles.sheet} testID="meal-share-sheet">
+      <View style={styles.sheetBar}>
+        <Pressable onPress={() => close()} hitSlop={8} testID="meal-share-sheet-close">
+          {closeIcon != null ? (
+            <Image source={closeIcon} style={styles.closeIcon} />
+          ) : (
+            <Text>✕</Text>
+          )}
+        </Pressable>
+      </View>
+      <RecipeShareWidget
+        {...shareCardValues(p.mealInfo)}
+        sasToken={p.sasToken}
+        userId={p.userId}
+        storageAccountName={p.storageAccountName}
+      />
+      <View style={styles.sheetButtons}>
+        <Pressable
+          style={styles.sheetButton}
+          onPress={() => close('share')}
+          testID="meal-share-sheet-share"
+        >
+          <Text style={styles.sheetButtonText}>Share Meal</Text>
+        </Pressable>
+        <Pressable
+          style={styles.sheetButton}
+          onPress={() => close('log')}
+          testID="meal-share-sheet-log"
+        >
+          <Text style={styles.sheetButtonText}>Log Again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** One logged or saved meal as a card with its menu; a tap on the picture shares it. */
+export function HistoryMealCard(props: HistoryMealCardProps) {
+  const {
+    imageUnavailable,
+    setImageUnavailable,
+    host,
+    testID = 'history-meal-card',
+    ...params
+  } = props;
+  const [state] = useState(
+    () =>
+      new HistoryMealCardState(params, {
+        showDeleteDialog: async (confirm) => {
+          await showAppDialog<void>((close) => <DeleteDialog confirm={confirm} close={close} />, {
+            testID: 'delete-meal',
+          });
+        },
+        showSnackBar: (text, options) =>
+          void showSnackBar({
+            text,
+            backgroundColor: options?.backgroundColor,
+            action: options && { ...options.action, textColor: '#FFFFFF' },
+          }),
+        openSavedMeals: ({ sasToken, onMealLogged }) =>
+          void openPage({
+            page: 'custom_meal_screen',
+            values: { sasToken: sasToken ?? undefined, onMealLogged },
+          }),
+        openRepeatMeal: ({ sasToken, userId, storageAccountName, ...values }) =>
+          void openPage({
+            page: 'repeat_meal',
+            values: {
+              ...values,
+              sasToken: sasToken ?? undefined,
+              userId: userId ?? undefined,
+              storageAccountName: storageAccountName ?? undefined,
+            },
+          }),
+        closeTopRoute: () => navigatorKey.current?.back(),
+        isShown: () => true,
+        now: () => new Date(),
+        ...host,
+      }),
+  );
+  useNotifier(state);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Drawn anew by its host, the card folds its items away again.
+  const firstRender = useRef(true);
+  useLayoutEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    state.didUpdateWidget(params);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- every new set of props from the host counts
+  }, [props]);
+  useEffect(() => {
+    state.setMounted(true);
+    return () => state.setMounted(false);
+  }, [state]);
+  const meal = state.params.mealInfo;
+  const single = meal.id == null;
+  const items = meal.items ?? [];
+  const calories = meal.calories;
+  const protein = meal.protein;
+  const redDelete = state.kind !== 'recent';
+  const openShareSheet = () =>
+    unawaited(async () => {
+      const choice = await showBottomSheet<'share' | 'log'>(
+        (close) => <ShareSheet state={state} close={close} />,
+        { fullHeight: true, surfaceStyle: styles.sheetSurface, testID: 'meal-share' },
+      );
+      if (choice === 'share') {
+        developerLog('share button clicked');
+        state.params.onShare();
+      } else if (choice === 'log') {
+        state.logAgainFromShareSheet();
+      }
+    });
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.header}>
+        <Pressable style={styles.pictureArea} onPress={openShareSheet} testID={`${testID}-picture`}>
+          <CardPicture
+            meal={meal}
+            userId={state.params.userId}
+            sasToken={state.params.sasToken}
+            imageUnavailable={imageUnavailable}
+            setImageUnavailable={setImageUnavailable}
+            shown={() => state.mounted}
+          />
+        </Pressable>
+        <View style={styles.texts}>
+          <Text
+            style={styles.name}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            testID={`${testID}-name`}
+          >
+            {meal.name ?? '-'}
+          </Text>
+          {single && (
+            <View style={styles.valueRow}>
+              <Text style={styles.label}>Quantity</Text>
+              <Text style={styles.quantity} numberOfLines={1} testID={`${testID}-quantity`}>
+                {cardQuantityText(meal)}
+              </Text>
+            </View>
+          )}
+          <View style={styles.valueRow}>
+            <Text style={styles.label}>{single ? 'Calories' : 'Total Calories'}</Text>
+            <Text style={styles.value} testID={`${testID}-calories`}>
+              {calories == null ? '- kcal' : `${intText(calories)} kcal`}
+            </Text>
+          </View>
+          <View style={styles.valueRow}>
+            <Text style={styles.label}>{single ? 'Protein' : 'Total Protein'}</Text>
+            <Text style={styles.value} testID={`${testID}-protein`}>
+              {protein == null ? '- g' : `${protein.toFixed(1)} g`}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          style={styles.menuButton}
+          onPress={() => setMenuOpen(!menuOpen)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID={`${testID}-menu`}
+        >
+          <Text style={styles.menuIcon}>⋮</Text>
+        </Pressable>
+      </View>
+      {menuOpen && (
+        <View style={styles.menu} testID={`${testID}-menu-list`}>
+          {state.entries.map((entry) => (
+            <Pressable
+              key={entry}
+              style={styles.menuEntry}
+              onPress={() => {
+                setMenuOpen(false);
+                unawaited(state.handleClick(entry));
+              }}
+              testID={`${testID}-menu-${entry}`}
+            >
+              <Text style={entry === 'Delete' && redDelete ? styles.red : styles.menuText}>
+                {entry}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      {single ? (
+        <MacroSection item={items[0]} testID={`${testID}-macros`} />
+      ) : (
+        <>
+          {!state.collapsed && (
+            <View style={styles.items} testID={`${testID}-items`}>
+              {items.map((item, i) => (
+                <View key={i} style={styles.itemRow} testID={`${testID}-item-${i}`}>
+                  <Text style={styles.itemName}>{item.name ?? '-'}</Text>
+                  <View style={styles.figures}>
+                    <View style={styles.figure}>
+                      <HomeIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText}>
+                        {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
+                      </Text>
+                    </View>
+                    <View style={styles.figure}>
+                      <HomeIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText}>
+                        {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
+                      </Text>
+                    </View>
+                    <View style={styles.figure}>
+                      <MealIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
+                      <Text style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
+                        {`${itemQuantityText(item.quantity)} `}
+                        <Text style={styles.unit} numberOfLines={1}>
+                          {item.unit ?? ''}
+                        </Text>
+                      </Text>
+                    </View>
+                  </View>
+                  <View style={styles.divider} />
+                  <MacroSection item={item} testID={`${testID}-item-${i}-macros`} />
+                </View>
+              ))}
+            </View>
+          )}
+          <Pressable
+            style={styles.showMore}
+            onPress={() => state.toggleCollapsed()}
+            testID={`${testID}-show-more`}
+          >
+            <Text style={styles.showMoreText}>
+              {state.collapsed ? 'Show more ▾' : 'Show less ▴'}
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  text: { fontSize: 12.5 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    elevation: 1,
+  },
+  header: { flexDirection: 'row', height: 129, gap: 12 },
+  pictureArea: { flex: 3 },
+  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  placeholderBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholderImage: { width: 56, height: 56 },
+  unavailable: {
+    height: 100,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unavailableText: { fontStyle: 'italic', color: '#9E9E9E', textAlign: 'center' },
+  texts: { flex: 7, gap: 4, paddingRight: 24 },
+  name: { fontWeight: 'bold', fontSize: 15, color: appTheme.onSurface },
+  valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  label: { fontSize: 12.5, color: appTheme.onSurfaceVariant },
+  value: { fontSize: 12.5, fontWeight: 'bold', color: appTheme.onSurface },
+  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: 'bold' },
+  menuButton: { position: 'absolute', right: 0, top: 0 },
+  menuIcon: { fontSize: 22, color: appTheme.primary },
+  menu: {
+    position: 'absolute',
+    right: 12,
+    top: 36,
+    zIndex: 2,
+    elevation: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 4,
+    minWidth: 190,
+  },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { color: '#000000' },
+  red: { color: '#D32F2F' },
+  macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  macroText: { fontSize: 12.5 },
+  sectionToggle: { alignItems: 'flex-end', paddingVertical: 2 },
+  chevron: { fontSize: 16, color: appTheme.onSurfaceVariant },
+  items: { marginTop: 32, gap: 8 },
+  itemRow: { gap: 4 },
+  itemName: { fontWeight: 'bold' },
+  figures: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  figureText: { fontSize: 12, color: appTheme.onSurfaceVariant },
+  unit: { fontSize: 10, maxWidth: 40 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  showMore: { alignSelf: 'flex-end', paddingTop: 4 },
+  showMoreText: { color: appTheme.primary, fontWeight: 'bold' },
+  dialog: { padding: 24, gap: 16 },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold' },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  dialogButton: { fontWeight: 'bold', color: appTheme.primary },
+  sheetSurface: { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: '#FFFFFF' },
+  sheet: { paddingBottom: 16 },
+  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  closeIcon: { width: 23, height: 23 },
+  sheetButtons: { flexDirection: 'row', gap: 12, paddingHorizontal: 24 },
+  sheetButton: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 20,
+    backgroundColor: '#1565C0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetButtonText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

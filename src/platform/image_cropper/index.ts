@@ -1,0 +1,2 @@
+// Node and jest: a scripted cropper.
+export * from './image_cropper.memory';

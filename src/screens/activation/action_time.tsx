@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import {
+  backgrounds,
+  FadeBlock,
+  Line,
+  MainButton,
+  NutritionHeading,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+
+/** Step 5: "Time for Action!". */
+export function ActionTime({ onNext }: { onNext: () => void }) {
+  const reveal = useTourPage(true, {
+    name: 'Activation Flow Step 5',
+    properties: { page: 'Action Time' },
+  });
+  return (
+    <TourPage colors={backgrounds.action} testID="action-time">
+      <View style={t.top}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <NutritionHeading />
+          <Line style={[styles.lead, t.bold]}>Time for Action!</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
+          <Text style={styles.bowl}>🥗</Text>
+          <Line style={[styles.question, t.bold]}>Do you want to see </Line>
+          <Line style={[styles.question, t.bold, t.primary]}>
+            how easy it can be to track the nutritional value of any food?
+          </Line>
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <MainButton label="Lets do it" onPress={onNext} testID="action-time-next" />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 20 },
+  second: { alignItems: 'center' },
+  bowl: { fontSize: 140, lineHeight: 190, height: 190 },
+  question: { fontSize: 28 },
+});

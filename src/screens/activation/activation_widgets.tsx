@@ -1,0 +1,229 @@
+// What the tour's pages share: the background, the fading blocks, the nutrition heading, the
+// gradient title and the main button.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import type { AnalyticsProperties } from '@/platform/analytics';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
+
+export const TOUR_BLUE = '#1067BF';
+export const PRIMARY = appTheme.primary;
+/** Flutter's ease-in curve. */
+export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+const GRADIENT_FROM = 0x6ea1f6;
+const GRADIENT_TO = 0xbd61e2;
+
+/**
+ * A page's reveal and event: the event goes once when the page is created, the blocks fade in
+ * after the first frame, and both stop when the page goes.
+ */
+export function useTourPage(
+  hasSecondBlock: boolean,
+  event?: { name: string; properties?: AnalyticsProperties },
+): PageReveal {
+  const [reveal] = useState(() => new PageReveal(hasSecondBlock));
+  const sent = useRef(false);
+  useEffect(() => {
+    if (event && !sent.current) {
+      sent.current = true;
+      trackPage(event.name, event.properties);
+    }
+    reveal.start();
+    return () => reveal.stop();
+    // The event is the page's own; it goes once per page shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reveal]);
+  useNotifier(reveal);
+  return reveal;
+}
+
+/** A block that fades to its opacity over one second with an ease-in curve. */
+export function FadeBlock({
+  opacity,
+  children,
+  style,
+  testID,
+}: {
+  opacity: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [value] = useState(() => new Animated.Value(opacity));
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: opacity,
+      duration: FADE_DURATION_MS,
+      easing: EASE_IN,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, value]);
+  return (
+    <Animated.View style={[style, { opacity: value }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** A full-screen page on a soft background of its own, content in a centred column. */
+export function TourPage({
+  colors,
+  children,
+  testID,
+}: {
+  colors: readonly [string, string];
+  children: ReactNode;
+  testID: string;
+}) {
+  const id = `bg-${testID}`;
+  return (
+    <View style={styles.page} testID={testID}>
+      <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={colors[0]} />
+            <Stop offset="1" stopColor={colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+export const backgrounds = {
+  bestSelf: ['#ffffff', '#e6efff'],
+  goodHealth: ['#ffffff', '#eaf6ff'],
+  velorinHelps: ['#ffffff', '#efe9ff'],
+  letsStart: ['#ffffff', '#e8f3ff'],
+  action: ['#ffffff', '#fff4e6'],
+  congratulations: ['#ffffff', '#f2e8ff'],
+} as const;
+
+function mix(t: number): string {
+  const channel = (shift: number) => {
+    const a = (GRADIENT_FROM >> shift) & 0xff;
+    const b = (GRADIENT_TO >> shift) & 0xff;
+    return Math.round(a + (b - a) * t);
+  };
+  const rgb = (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  return `#${rgb.toString(16).padStart(6, '0')}`;
+}
+
+/** A bold text painted from #6EA1F6 to #BD61E2 (one colour step per character). */
+export function GradientTitle({
+  text,
+  size = 30,
+  testID,
+}: {
+  text: string;
+  size?: number;
+  testID?: string;
+}) {
+  const chars = [...text];
+  return (
+    <Text style={[styles.gradient, { fontSize: size }]} testID={testID}>
+      {chars.map((ch, i) => (
+        <Text key={i} style={{ color: mix(chars.length > 1 ? i / (chars.length - 1) : 0) }}>
+          {ch}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** An apple 40 high, then "Nutrition" in bold 30 in the tour's blue. */
+export function NutritionHeading() {
+  return (
+    <View style={styles.nutrition} testID="nutrition-heading">
+      <Text style={styles.appleIcon}>🍎</Text>
+      <Text style={styles.nutritionText}>Nutrition</Text>
+    </View>
+  );
+}
+
+/** The 300 × 60 button with corners of 10 and a bold 16 label. */
+export function MainButton({
+  label,
+  onPress,
+  color = PRIMARY,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Shorthand for a line of the pages' texts. */
+export function Line({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Text style={[styles.line, style]} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+export const tourStyles = StyleSheet.create({
+  top: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 4 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  bottom: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24, gap: 12 },
+  big: { fontSize: 30 },
+  bold: { fontWeight: '700' },
+  primary: { color: PRIMARY },
+  centred: { textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  gradient: { fontWeight: '700', textAlign: 'center' },
+  nutrition: { alignItems: 'center' },
+  appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },
+  nutritionText: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  button: {
+    width: 300,
+    height: 60,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  line: { fontSize: 16, textAlign: 'center', color: '#000000' },
+});

@@ -1,0 +1,38 @@
+import { View } from 'react-native';
+
+import {
+  backgrounds,
+  FadeBlock,
+  GradientTitle,
+  Line,
+  MainButton,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+
+/** Step 1: "Ready to Unlock your Best Self?" and the start of the walkthrough. */
+export function BestSelf({ onNext }: { onNext: () => void }) {
+  const reveal = useTourPage(false, {
+    name: 'Activation Flow Step 1',
+    properties: { page: 'Best Self' },
+  });
+  return (
+    <TourPage colors={backgrounds.bestSelf} testID="best-self">
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <Line style={t.big}>Ready to Unlock your</Line>
+          <GradientTitle text="Best Self?" />
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <View>
+          <Line>Allow us take you on</Line>
+          <Line style={t.bold}>a very short walkthrough</Line>
+          <Line>to experience our app better.</Line>
+        </View>
+        <MainButton label="I’m Ready" onPress={onNext} testID="best-self-next" />
+      </View>
+    </TourPage>
+  );
+}

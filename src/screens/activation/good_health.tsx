@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import {
+  backgrounds,
+  FadeBlock,
+  Line,
+  MainButton,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+
+export interface Pillar {
+  icon: string;
+  title: string;
+  description: string;
+}
+
+/** The five pillars of good health, in order. */
+export const pillars: readonly Pillar[] = [
+  { icon: '🍎', title: 'Nutrition', description: 'Fuel your body right' },
+  { icon: '🏃', title: 'Activity', description: 'Build strength and stamina' },
+  { icon: '💤', title: 'Sleep', description: 'Rest deeply to recharge' },
+  { icon: '🍃', title: 'Environment', description: 'Clean air and positive People' },
+  { icon: '🧠', title: 'Mental Health', description: 'A calm balanced mind' },
+];
+
+/** Step 2: the five pillars of good health. */
+export function GoodHealth({ onNext }: { onNext: () => void }) {
+  const reveal = useTourPage(true, {
+    name: 'Activation Flow Step 2',
+    properties: { page: 'Good Health' },
+  });
+  return (
+    <TourPage colors={backgrounds.goodHealth} testID="good-health">
+      <View style={t.top}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <Line style={t.big}>Here are the</Line>
+          <Line style={[t.big, t.bold, t.primary]}>5 Pillars</Line>
+          <Line style={t.big}>of Good Health</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.secondOpacity} testID="second-block">
+          {pillars.map((p) => (
+            <View key={p.title} style={styles.row} testID={`pillar-${p.title}`}>
+              <Text style={styles.icon}>{p.icon}</Text>
+              <View>
+                <Text style={styles.title}>{p.title}</Text>
+                <Text style={styles.description}>{p.description}</Text>
+              </View>
+            </View>
+          ))}
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <MainButton label="But how does Velorin help?" onPress={onNext} testID="good-health-next" />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  icon: { fontSize: 24, lineHeight: 30, height: 30, width: 32, textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '700' },
+  description: { fontSize: 12 },
+});

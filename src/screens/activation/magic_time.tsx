@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import {
+  backgrounds,
+  FadeBlock,
+  Line,
+  NutritionHeading,
+  PRIMARY,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+
+function LogWayButton({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <View style={styles.tile}>
+        <Text style={styles.tileIcon}>{icon}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Step 7: the three ways to log the first meal. */
+export function MagicTime({
+  onImage,
+  onText,
+  onVoice,
+  hasFoodNearby,
+}: {
+  onImage: () => void;
+  onText: () => void;
+  onVoice: () => void;
+  hasFoodNearby: boolean | null;
+}) {
+  const reveal = useTourPage(true);
+  const nearby = hasFoodNearby === true;
+  return (
+    <TourPage colors={backgrounds.action} testID="magic-time">
+      <View style={t.top}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <NutritionHeading />
+          <Line style={[styles.lead, t.bold]}>Time to show you</Line>
+          <Line style={[styles.lead, t.bold]}>the magic!</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
+          {nearby ? (
+            <>
+              <View style={styles.logWays} testID="log-ways-picture">
+                <Text style={styles.logWaysIcons}>📷 🎤 ⌨️</Text>
+              </View>
+              <Line style={[styles.prompt, t.bold]}>Tell us how you would prefer tracking it</Line>
+            </>
+          ) : (
+            <Line style={[styles.prompt, t.bold]}>
+              Think about any food that you&apos;ve enjoyed recently and tell us how you would
+              prefer tracking it
+            </Line>
+          )}
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <LogWayButton
+          icon="📷"
+          title={nearby ? 'I’ll click a picture of it' : 'I’ll upload a picture of it'}
+          subtitle="Yes! even a picture can work "
+          onPress={onImage}
+          testID="magic-time-image"
+        />
+        <LogWayButton
+          icon="🎤"
+          title="I want to say what it was"
+          subtitle="like we said, any way you prefer, even saying it."
+          onPress={onVoice}
+          testID="magic-time-voice"
+        />
+        <LogWayButton
+          icon="⌨️"
+          title="I’ll just type it"
+          subtitle="the usual way to do it is available as well."
+          onPress={onText}
+          testID="magic-time-text"
+        />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 20 },
+  second: { alignItems: 'center', gap: 8 },
+  logWays: { height: 80, justifyContent: 'center' },
+  logWaysIcons: { fontSize: 40 },
+  prompt: { fontSize: 24 },
+  button: {
+    width: 300,
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    paddingRight: 8,
+  },
+  tile: {
+    width: 57,
+    height: 57,
+    borderRadius: 12,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileIcon: { fontSize: 24, lineHeight: 30 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 10 },
+});

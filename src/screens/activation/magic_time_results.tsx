@@ -1,0 +1,247 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import type { TargetInfo } from '@/models/target_info';
+
+import {
+  backgrounds,
+  GradientTitle,
+  Line,
+  MainButton,
+  TOUR_BLUE,
+  TourPage,
+  tourStyles as t,
+} from './activation_widgets';
+import {
+  adviceLine,
+  cardProgress,
+  decimalOf,
+  DEFAULT_CALORIE_TARGET,
+  DEFAULT_FIBER_TARGET,
+  DEFAULT_PROTEIN_TARGET,
+  integerOf,
+  oneDecimal,
+  valueCardTexts,
+} from './result_figures';
+
+const PROTEIN_ORANGE = '#EB7001';
+const FIBER_GREEN = '#00743A';
+
+export type CardType = 'typeA' | 'typeB';
+
+export interface ValueCardProps {
+  value: number;
+  target: number;
+  icon: ReactNode;
+  title: 'Calories' | 'Protein' | 'Fiber';
+  unit: string;
+  color: string;
+  type: CardType;
+  nutrient: 'calories' | 'protein' | 'fiber';
+}
+
+const valueColor = (nutrient: string) =>
+  nutrient === 'calories' ? TOUR_BLUE : nutrient === 'protein' ? PROTEIN_ORANGE : FIBER_GREEN;
+
+/** A flat card with the semicircle arc of value ÷ target, the icon and the figures. */
+export function ValueCard(props: ValueCardProps) {
+  const [width, setWidth] = useState(0);
+  const large = props.type === 'typeA';
+  const height = large ? 110 : 80;
+  const scale = large ? 20 : 14;
+  const texts = valueCardTexts(props);
+  return (
+    <View
+      style={[styles.card, { height }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID={`value-card-${props.nutrient}`}
+    >
+      {width > 0 ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <ProgressPainter
+            progress={cardProgress(props.value, props.target)}
+            color={props.color}
+            scale={scale}
+            width={width}
+            height={height}
+          />
+        </View>
+      ) : null}
+      <View style={styles.cardBottom}>
+        {props.icon}
+        <Text
+          style={[styles.figures, { fontSize: large ? 16 : 12 }]}
+          testID={`value-card-${props.nutrient}-text`}
+        >
+          <Text style={{ color: valueColor(props.nutrient) }}>{texts.value}</Text>
+          {texts.rest}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Icon({ glyph, size, color }: { glyph: string; size: number; color: string }) {
+  return <Text style={{ fontSize: size * 0.8, lineHeight: size, color }}>{glyph}</Text>;
+}
+
+/** The three cards of the results page. */
+export const ActivationCards = {
+  calCard(text: string, target: number) {
+    return (
+      <ValueCard
+        value={integerOf(text)}
+        target={Math.trunc(target)}
+        icon={<Icon glyph="🔥" size={52} color={TOUR_BLUE} />}
+        title="Calories"
+        unit="kcal"
+        color="#2286D5"
+        type="typeA"
+        nutrient="calories"
+      />
+    );
+  },
+  proteinCard(text: string, target: number) {
+    return (
+      <ValueCard
+        value={decimalOf(text)}
+        target={oneDecimal(target)}
+        icon={<Icon glyph="🥚" size={36} color={PROTEIN_ORANGE} />}
+        title="Protein"
+        unit="gm"
+        color="#E7711F"
+        type="typeB"
+        nutrient="protein"
+      />
+    );
+  },
+  fiberCard(text: string, target: number) {
+    return (
+      <ValueCard
+        value={decimalOf(text)}
+        target={oneDecimal(target)}
+        icon={<Icon glyph="🌾" size={36} color={FIBER_GREEN} />}
+        title="Fiber"
+        unit="gm"
+        color="#2ABD9D"
+        type="typeB"
+        nutrient="fiber"
+      />
+    );
+  },
+};
+
+function Pill({ label, color, background }: { label: string; color: string; background: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <Text style={[styles.pillText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Step 8 of the tour: the first meal (or the day so far) against the day's targets. */
+export function MagicTimeResults({
+  onDone,
+  caloriesFromFood,
+  proteinFromFood,
+  fiberFromFood,
+  targets,
+}: {
+  onDone: () => void;
+  caloriesFromFood: string;
+  proteinFromFood: string;
+  fiberFromFood: string;
+  targets: TargetInfo;
+}) {
+  const steps = 10000;
+  const [goal, setGoal] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    getUserFromSharedPreference().then(
+      (user) => {
+        if (shown && user?.targetActivity != null) setGoal(user.targetActivity);
+      },
+      (e: unknown) => console.log(`Error reading the user: ${String(e)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const calorieTarget = targets.targetCalories ?? DEFAULT_CALORIE_TARGET;
+  const proteinTarget = targets.targetProtein ?? DEFAULT_PROTEIN_TARGET;
+  const fiberTarget = targets.targetFiber ?? DEFAULT_FIBER_TARGET;
+  return (
+    <TourPage colors={backgrounds.letsStart} testID="magic-time-results">
+      <ScrollView contentContainerStyle={styles.content}>
+        <GradientTitle text="Way to go!" size={16} />
+        <Line style={styles.heading}>Let&apos;s look at</Line>
+        <Line style={styles.heading}>how that meal did</Line>
+
+        <View style={styles.calories}>
+          <Pill label="Calories" color="#ffffff" background={TOUR_BLUE} />
+          <View style={styles.gap} />
+          {ActivationCards.calCard(caloriesFromFood, calorieTarget)}
+        </View>
+
+        <Line style={styles.advice} testID="results-advice">
+          {adviceLine(goal, steps)}
+        </Line>
+
+        <View style={styles.pair}>
+          <View style={styles.spacer} />
+          <View style={styles.column}>
+            <Pill label="Protein" color={PROTEIN_ORANGE} background="#FFF9E2" />
+            {ActivationCards.proteinCard(proteinFromFood, proteinTarget)}
+          </View>
+          <View style={styles.spacer} />
+          <View style={styles.column}>
+            <Pill label="Fiber" color={FIBER_GREEN} background="#E8FFF3" />
+            {ActivationCards.fiberCard(fiberFromFood, fiberTarget)}
+          </View>
+          <View style={styles.spacer} />
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.spacer} />
+          <Text style={[styles.note, styles.column, { color: PROTEIN_ORANGE }]}>
+            Builds and repairs muscles, great for hair, keeps you full for long.
+          </Text>
+          <View style={styles.spacer} />
+          <Text style={[styles.note, styles.column, { color: FIBER_GREEN }]}>
+            Improves digestion regulates blood sugar and more.
+          </Text>
+          <View style={styles.spacer} />
+        </View>
+      </ScrollView>
+      <View style={t.bottom}>
+        <MainButton label="Got it!" onPress={onDone} testID="results-done" />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 40, gap: 8 },
+  heading: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  calories: { width: '75%', alignItems: 'center' },
+  gap: { height: 8 },
+  advice: { fontSize: 16, color: TOUR_BLUE, paddingHorizontal: 24 },
+  pair: { flexDirection: 'row', alignSelf: 'stretch' },
+  spacer: { flex: 1 },
+  column: { flex: 4, alignItems: 'center', gap: 8 },
+  note: { fontSize: 12 },
+  pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontWeight: '700' },
+  card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: '#ffffff' },
+  cardBottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    alignItems: 'center',
+    gap: 8,
+  },
+  figures: { fontWeight: '700', color: '#000000' },
+});

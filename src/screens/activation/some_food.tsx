@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  backgrounds,
+  FadeBlock,
+  Line,
+  MainButton,
+  NutritionHeading,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+import { trackPage } from './page_reveal';
+
+const NOPE_GREY = '#B7B7B7';
+
+/** Step 6: is there a food item nearby? */
+export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void }) {
+  const reveal = useTourPage(true, {
+    name: 'Activation Flow Step 6',
+    properties: { page: 'Some Food' },
+  });
+  const answer = (nearby: boolean) => {
+    onAnswer(nearby);
+    trackPage(nearby ? 'Food Item Available Nearby' : 'Food Item Not Available Nearby');
+  };
+  return (
+    <TourPage colors={backgrounds.action} testID="some-food">
+      <View style={t.top}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <NutritionHeading />
+          <Line style={[styles.lead, t.bold]}>Let&apos;s find some food</Line>
+          <Line style={styles.small}>We appreciate your dedication.</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.secondOpacity} testID="second-block">
+          <Line style={[styles.question, t.bold]}>Do you have a food</Line>
+          <Line style={[styles.question, t.bold]}>item near you?</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <MainButton label="Yes" onPress={() => answer(true)} testID="some-food-yes" />
+        <MainButton
+          label="Nope"
+          color={NOPE_GREY}
+          onPress={() => answer(false)}
+          testID="some-food-nope"
+        />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 20 },
+  small: { fontSize: 12 },
+  question: { fontSize: 28 },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+
+import {
+  backgrounds,
+  FadeBlock,
+  Line,
+  MainButton,
+  TOUR_BLUE,
+  TourPage,
+  tourStyles as t,
+  useTourPage,
+} from './activation_widgets';
+
+/** The pillars the app helps to control, drawn in colour. */
+export const controlled = [
+  { icon: '🍎', title: 'Nutrition' },
+  { icon: '🏃', title: 'Activity' },
+  { icon: '💤', title: 'Sleep' },
+] as const;
+/** The pillars that follow from them, drawn grey. */
+export const towards = [
+  { icon: '🍃', title: 'Environment' },
+  { icon: '🧠', title: 'Mental Health' },
+] as const;
+
+/** Step 3: what the app takes control of, and what that leads towards. */
+export function VelorinHelps({ onNext }: { onNext: () => void }) {
+  const reveal = useTourPage(true, {
+    name: 'Activation Flow Step 3',
+    properties: { page: 'Velorin Helps' },
+  });
+  return (
+    <TourPage colors={backgrounds.velorinHelps} testID="velorin-helps">
+      <View style={t.top}>
+        <FadeBlock opacity={reveal.firstOpacity} testID="first-block">
+          <Line style={t.big}>Here&apos;s how Velorin</Line>
+          <Line style={[t.big, t.bold, t.primary]}>helps you</Line>
+        </FadeBlock>
+      </View>
+      <View style={t.middle}>
+        <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
+          <Line style={styles.lead}>We help you to take control of</Line>
+          <View style={styles.spread}>
+            {controlled.map((p) => (
+              <View key={p.title} style={styles.bigPillar}>
+                <Text style={styles.bigIcon}>{p.icon}</Text>
+                <Text style={styles.bigTitle}>{p.title}</Text>
+              </View>
+            ))}
+          </View>
+          <Line style={styles.lead}>which helps you work towards</Line>
+          <View style={styles.around}>
+            {towards.map((p) => (
+              <View key={p.title} style={styles.smallPillar}>
+                <Text style={[styles.smallIcon, styles.grey]}>{p.icon}</Text>
+                <Text style={styles.smallTitle}>{p.title}</Text>
+              </View>
+            ))}
+          </View>
+        </FadeBlock>
+      </View>
+      <View style={t.bottom}>
+        <MainButton label="Show me how" onPress={onNext} testID="velorin-helps-next" />
+      </View>
+    </TourPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  second: { alignSelf: 'stretch', gap: 16 },
+  lead: { fontSize: 20 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between' },
+  around: { flexDirection: 'row', justifyContent: 'space-around' },
+  bigPillar: { width: 100, alignItems: 'center' },
+  bigIcon: { fontSize: 32, lineHeight: 40, height: 40 },
+  bigTitle: { fontSize: 12, fontWeight: '700', color: TOUR_BLUE },
+  smallPillar: { alignItems: 'center' },
+  smallIcon: { fontSize: 20, lineHeight: 25, height: 25 },
+  grey: { opacity: 0.4 },
+  smallTitle: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { BottomButton } from '@/common/widget/bottom_button';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { useClosePage } from '@/helpers/page_route';
+import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
+import { useNotifier } from '@/providers/use_notifier';
+import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
+import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+
+import {
+  CustomMealListState,
+  type CustomMealListHost,
+  type ListEditorValues,
+} from './custom_meal_list_state';
+import {
+  MealListEmpty,
+  MealListSpinner,
+  MealListTitleBar,
+  MealSearchField,
+  dismissKeyboardOnTap,
+  useShareCardRenderer,
+} from './meal_list_widgets';
+
+export interface CustomMealListProps extends Partial<PageValues<'custom_meal_screen'>> {
+  onBack: () => void;
+  /** Replaces parts of the screen side (tests). */
+  host?: Partial<CustomMealListHost>;
+}
+
+/** "Saved Meals": the saved meals, newest first, with search and the three ways to add one. */
+export function CustomMealList({ onBack, host, ...params }: CustomMealListProps) {
+  const [state] = useState(() => {
+    const editorValues = ({ meal, logDate, updateCallback, ...options }: ListEditorValues) => ({
+      meal,
+      logDate,
+      updateCallback,
+      ...stripNulls(options),
+    });
+    const openVoice = voiceSheetOpener({
+      openMealEditor: (p) => openPage({ page: 'edit_meal_model', values: editorValues(p) }),
+      closeTopPage: () => navigatorKey.current?.back(),
+    });
+    return new CustomMealListState(params, {
+      openEditor: async (values, opening) =>
+        (await openPage(
+          { page: 'edit_meal_model', values: editorValues(values) },
+          { replace: opening?.replace === true },
+        )) ?? null,
+      showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
+        void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
+      ...host,
+    });
+  });
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const { element, render } = useShareCardRenderer({
+    sasToken: state.sasToken,
+    userId: state.userId,
+    storageAccountName: state.storageAccountName,
+  });
+  useEffect(() => {
+    state.setShareRenderer(render);
+    return () => state.setShareRenderer(null);
+  }, [state, render]);
+  const all = state.allMeals;
+  return (
+    <View style={styles.page} testID="custom-meal-list">
+      <MealListTitleBar title="Saved Meals" onBack={onBack} />
+      <View style={styles.body}>
+        {all == null ? (
+          <MealListSpinner />
+        ) : all.length === 0 ? (
+          <MealListEmpty />
+        ) : (
+          <>
+            <MealSearchField value={state.searchText} onChange={(t) => state.onSearchChanged(t)} />
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              onStartShouldSetResponderCapture={dismissKeyboardOnTap}
+              testID="meal-list"
+            >
+              {state.rows.map((meal, i) => (
+                <HistoryMealCard
+                  key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
+                  testID={`meal-card-${i}`}
+                  mealInfo={meal}
+                  sasToken={state.sasToken}
+                  storageAccountName={state.storageAccountName}
+                  userId={state.userId}
+                  isSavedMeal
+                  logDate={params.logDate ?? null}
+                  onLogAgain={params.onLogAgain ?? null}
+                  imageUnavailable={state.imageUnavailable}
+                  setImageUnavailable={state.setImageUnavailable}
+                  onEdit={(m) => void state._displayEditDialog(m)}
+                  update={state.update}
+                  onMealLogged={params.onMealLogged ?? (() => undefined)}
+                  onShare={() => void state.shareMeal(meal)}
+                />
+              ))}
+            </ScrollView>
+          </>
+        )}
+      </View>
+      <View style={styles.bottomBar}>
+        <View style={styles.wide}>
+          <BottomButton label="+ Add Meal" onPressed={() => state.addMeal()} />
+        </View>
+        <Pressable
+          style={styles.round}
+          onPress={() => void state.onCameraButton()}
+          accessibilityLabel="Camera"
+          testID="meal-list-camera"
+        >
+          <HomeIcon name="camera" size={30} color="#FFFFFF" />
+        </Pressable>
+        <Pressable
+          style={styles.round}
+          onPress={() => state.onMicButton()}
+          accessibilityLabel="Voice"
+          testID="meal-list-mic"
+        >
+          <HomeIcon name="mic" size={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      {element}
+    </View>
+  );
+}
+
+/** Values absent rather than null, as the page table takes them. */
+function stripNulls<T extends object>(values: T): { [K in keyof T]: Exclude<T[K], null> } {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(values)) if (v != null) out[k] = v;
+  return out as { [K in keyof T]: Exclude<T[K], null> };
+}
+
+/** The list as a route: its values from the page table. */
+export function CustomMealListPage(values: PageValues<'custom_meal_screen'>) {
+  const close = useClosePage('custom_meal_screen');
+  return <CustomMealList {...values} onBack={() => close()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  wide: { flex: 1 },
+  round: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

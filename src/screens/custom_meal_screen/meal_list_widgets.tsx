@@ -1,0 +1,169 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { MealIcon } from '@/common/widget/meal_icons';
+import type { MealInfo } from '@/models/meal_info';
+import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
+import { shareCardValues } from '@/widgets/record/meal_share_values';
+import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+
+/** The title bar of the meal lists: a back arrow and the title. */
+export function MealListTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={12}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="meal-list-back"
+      >
+        <Text style={styles.back}>←</Text>
+      </Pressable>
+      <Text style={styles.title} testID="meal-list-title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** No meals yet: the picture and the two lines of both lists. */
+export function MealListEmpty() {
+  return (
+    <View style={styles.empty} testID="meal-list-empty">
+      <MealIcon name="plate" size={100} color="#BDBDBD" />
+      <Text style={styles.emptyTitle}>No meals saved yet!</Text>
+      <Text style={styles.emptyText}>
+        Add meals to My Saved Meals for quicker tracking next time.
+      </Text>
+    </View>
+  );
+}
+
+export function MealListSpinner() {
+  return (
+    <View style={styles.empty} testID="meal-list-spinner">
+      <ActivityIndicator color={appTheme.primary} size="large" />
+    </View>
+  );
+}
+
+/** The search field with its icon and clear cross. */
+export function MealSearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <Text style={styles.searchIcon}>⌕</Text>
+      <TextInput
+        style={styles.searchInput}
+        value={value}
+        placeholder="Search"
+        placeholderTextColor="#9E9E9E"
+        onChangeText={onChange}
+        testID="meal-list-search"
+      />
+      {value !== '' && (
+        <Pressable onPress={() => onChange('')} hitSlop={8} testID="meal-list-search-clear">
+          <Text style={styles.searchIcon}>✕</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** A tap on the list while the search field has the focus only removes the focus. */
+export const dismissKeyboardOnTap = (_e: GestureResponderEvent) => {
+  Keyboard.dismiss();
+  return false;
+};
+
+/**
+ * The off-screen share card of the lists: `render(meal)` draws the meal's card out of sight
+ * and gives it as PNG bytes.
+ */
+export function useShareCardRenderer(values: {
+  sasToken: string;
+  userId: string;
+  storageAccountName: string;
+}) {
+  const [drawn, setDrawn] = useState<{ meal: MealInfo; n: number } | null>(null);
+  const pending = useRef<((handle: ViewCaptureHandle | null) => void) | null>(null);
+  const render = useCallback(
+    (next: MealInfo) =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        pending.current = (handle) => {
+          if (handle == null) reject(new Error('The share card was not drawn'));
+          else handle.capture().then(resolve, reject);
+        };
+        setDrawn((d) => ({ meal: next, n: (d?.n ?? 0) + 1 }));
+      }),
+    [],
+  );
+  const element =
+    drawn == null ? null : (
+      <View style={styles.offscreen} pointerEvents="none">
+        <CaptureView
+          ref={(handle) => {
+            const run = pending.current;
+            if (handle != null && run != null) {
+              pending.current = null;
+              // One frame later the card, its picture box included, has been laid out.
+              requestAnimationFrame(() => run(handle));
+            }
+          }}
+          style={styles.surface}
+        >
+          {/* A new card for every share, so its picture loads afresh. */}
+          <RecipeShareWidget key={drawn.n} {...shareCardValues(drawn.meal)} {...values} />
+        </CaptureView>
+      </View>
+    );
+  return { element, render };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: 56,
+    backgroundColor: '#FFFFFF',
+  },
+  back: { fontSize: 24, color: appTheme.onSurface },
+  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  emptyTitle: { fontWeight: 'bold', fontSize: 16 },
+  emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+  },
+  searchIcon: { fontSize: 18, color: '#757575' },
+  searchInput: { flex: 1, height: 44, color: appTheme.onSurface },
+  offscreen: { position: 'absolute', left: -10000, top: 0, width: 400 },
+  surface: { backgroundColor: '#FFFFFF' },
+});

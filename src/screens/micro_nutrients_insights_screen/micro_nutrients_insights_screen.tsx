@@ -1,0 +1,241 @@
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
+import { showMicroDetailsDialog } from '@/screens/micro_nutrients_screen/micro_details_dialog';
+import {
+  formatNutrientName,
+  intakeStatus,
+  type MicroNutrient,
+} from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+
+import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
+
+const VITAMIN_COLOR = '#024991';
+const MINERAL_COLOR = '#00A6FF';
+
+export const healthCards = [
+  { label: 'Bone', title: 'Bone Health', image: 'assets/images/bone-health.png', color: '#33658A' },
+  { label: 'Blood', title: 'Blood Health', image: 'assets/images/blood-health.png', color: '#F26419' },
+  { label: 'Cognitive', title: 'Cognitive Health', image: 'assets/images/cognitive-health.png', color: '#09B2A5' },
+] as const;
+
+/** A group's verdict line, such as "Average in Bone health". */
+function getHealthInsightsCondition({ label, percentage }: { label: string; percentage: number }) {
+  const status = intakeStatus(percentage);
+  return (
+    <AppText style={styles.verdict} testID={`insights-verdict-${label}`}>
+      <AppText style={[styles.verdict, { color: status.color }]}>{status.level}</AppText>
+      {` in ${label} health`}
+    </AppText>
+  );
+}
+
+/** One completeness ring: the mineral ring outside (radius 75), the vitamin ring inside (60). */
+function ringCircle(value: number, isMineral: boolean) {
+  const r = isMineral ? 75 : 60;
+  const length = 2 * Math.PI * r;
+  const { fraction } = ringOf(value);
+  return (
+    <>
+      <Circle cx={80} cy={80} r={r} stroke="#D8D8D8" strokeWidth={5} fill="none" />
+      <Circle
+        cx={80}
+        cy={80}
+        r={r}
+        stroke={isMineral ? MINERAL_COLOR : VITAMIN_COLOR}
+        strokeWidth={5}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={[length * fraction, length]}
+        transform="rotate(-90 80 80)"
+      />
+    </>
+  );
+}
+
+function getCompletenessRow({ word, color }: { word: string; color: string }) {
+  return (
+    <View style={styles.legendEntry}>
+      <View style={[styles.square, { backgroundColor: color }]} />
+      <AppText style={styles.legendText}>{`${word} Completeness`}</AppText>
+    </View>
+  );
+}
+
+function HealthPicture({ path, color }: { path: string; color: string }) {
+  const source = assetImage(path);
+  return (
+    <View accessibilityLabel={path} testID="health-card-picture">
+      {source ? (
+        <Image source={source} style={styles.picture} resizeMode="contain" />
+      ) : (
+        <Svg width={24} height={24}>
+          <Circle cx={12} cy={12} r={10} fill={color} opacity={0.25} />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+export interface HealthCardProps {
+  title: string;
+  image: string;
+  percentage: number;
+  color: string;
+  items: readonly MicroNutrient[];
+  date: Date;
+  testID: string;
+}
+
+/** A health group's card: its score with a bar, and a tile per nutrient that opens its contributors. */
+export function HealthCard({ title, image, percentage, color, items, date, testID }: HealthCardProps) {
+  const status = intakeStatus(percentage);
+  const [width, setWidth] = useState(0);
+  const tileWidth = width > 0 ? (width - 20) / 3 : 90;
+  return (
+    <View style={[styles.card, { borderColor: color }]} testID={testID}>
+      <HealthPicture path={image} color={color} />
+      <View style={styles.cardHeader}>
+        <AppText style={[styles.cardTitle, { color }]}>{title}</AppText>
+        <View style={styles.score}>
+          <View>
+            <AppText style={[styles.level, { color: status.color }]} testID={`${testID}-level`}>
+              {status.level}
+            </AppText>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color }]} />
+            </View>
+          </View>
+          <AppText style={styles.percent} testID={`${testID}-score`}>{`${Math.round(percentage)}%`}</AppText>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.tiles} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        {items.map((item, i) => (
+          <Pressable
+            key={`${item.name}-${i}`}
+            style={[styles.tile, { width: tileWidth, height: tileWidth / 1.4 }]}
+            onPress={() => void showMicroDetailsDialog(date, item.name)}
+            testID={`${testID}-tile-${item.name}`}
+          >
+            <AppText style={styles.tileName}>{formatNutrientName(item.name)}</AppText>
+            <AppText style={styles.tileAmount}>{tileAmount(item)}</AppText>
+            <AppText style={styles.tileUnit}>{item.unit}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface MicroNutrientsInsightsProps {
+  date: Date;
+  bone: readonly MicroNutrient[];
+  blood: readonly MicroNutrient[];
+  cognitive: readonly MicroNutrient[];
+  vitaminCompleteness: number;
+  mineralCompleteness: number;
+  now?: Date;
+}
+
+/** The day's summary: completeness rings, the three health verdicts and the health cards. */
+export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps) {
+  const lists = [props.bone, props.blood, props.cognitive];
+  const scores = lists.map(calculateHealthPercentage);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const vitamin = ringOf(props.vitaminCompleteness);
+  const mineral = ringOf(props.mineralCompleteness);
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="micro-insights">
+      <View style={styles.top}>
+        <View style={styles.left}>
+          <View
+            style={styles.dateBox}
+            onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          >
+            {box.width > 0 ? (
+              <View style={StyleSheet.absoluteFill}>
+                <DashedBorderPainterWithRadius width={box.width} height={box.height} />
+              </View>
+            ) : null}
+            <AppText style={styles.date} testID="micro-insights-date">
+              {format(props.date, 'EEEE, d MMM yyyy')}
+            </AppText>
+          </View>
+          <AppText style={styles.sentence} testID="micro-insights-sentence">
+            {nourishedText(props.date, props.now ?? new Date())}
+          </AppText>
+          {healthCards.map((c, i) => (
+            <View key={c.label}>{getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}</View>
+          ))}
+        </View>
+        <View style={styles.right}>
+          <Svg width={160} height={160} testID="micro-insights-rings">
+            {ringCircle(props.mineralCompleteness, true)}
+            {ringCircle(props.vitaminCompleteness, false)}
+          </Svg>
+          <AppText style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]} testID="micro-insights-vitamin">
+            {vitamin.label}
+          </AppText>
+          <AppText style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]} testID="micro-insights-mineral">
+            {mineral.label}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.legend}>
+        {getCompletenessRow({ word: 'Vitamin', color: VITAMIN_COLOR })}
+        {getCompletenessRow({ word: 'Mineral', color: MINERAL_COLOR })}
+      </View>
+      {healthCards.map((c, i) => (
+        <HealthCard
+          key={c.title}
+          title={c.title}
+          image={c.image}
+          color={c.color}
+          percentage={scores[i]}
+          items={lists[i]}
+          date={props.date}
+          testID={`health-card-${c.label}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16 },
+  picture: { height: 24, width: 24 },
+  top: { flexDirection: 'row', gap: 8 },
+  left: { flex: 5, gap: 8 },
+  right: { flex: 4, alignItems: 'center', justifyContent: 'center' },
+  dateBox: { paddingHorizontal: 10, paddingVertical: 8, alignSelf: 'flex-start' },
+  date: { fontSize: 16, fontWeight: 'bold' },
+  sentence: { color: '#1067BF', fontSize: 20, fontWeight: 'bold' },
+  verdict: { fontSize: 16, color: '#000000' },
+  ringLabel: { position: 'absolute', fontSize: 16, fontWeight: 'bold' },
+  vitaminLabel: { left: 40, bottom: 48 },
+  mineralLabel: { right: 0, bottom: 0 },
+  legend: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#EEEEEE', borderRadius: 8, padding: 10 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  square: { width: 10, height: 10 },
+  legendText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTitle: { fontSize: 20, fontWeight: 'bold' },
+  score: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  level: { fontSize: 16, fontWeight: 'bold' },
+  track: { width: 80, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+  percent: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { borderWidth: 0.5, borderColor: '#000000', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileName: { fontSize: 12, fontWeight: 'bold' },
+  tileAmount: { fontSize: 10, fontWeight: 'bold' },
+  tileUnit: { fontSize: 12, color: 'rgba(0,0,0,0.5)' },
+});

@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { useClosePage } from '@/helpers/page_route';
+import type { PageValues } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+import {
+  MealListEmpty,
+  MealListSpinner,
+  MealListTitleBar,
+  MealSearchField,
+  dismissKeyboardOnTap,
+  useShareCardRenderer,
+} from '@/screens/custom_meal_screen/meal_list_widgets';
+import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+
+import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';
+
+export interface RecentMealListProps extends Partial<PageValues<'recent_meal_screen'>> {
+  onBack: () => void;
+  host?: Partial<RecentMealListHost>;
+}
+
+/** "Recent Meals": the latest logged meals, newest first, searchable by name. */
+export function RecentMealList({ onBack, host, ...params }: RecentMealListProps) {
+  const [state] = useState(
+    () =>
+      new RecentMealListState(params, {
+        ...host,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const { element, render } = useShareCardRenderer({
+    sasToken: state.sasToken,
+    userId: state.userId,
+    storageAccountName: state.storageAccountName,
+  });
+  useEffect(() => {
+    state.setShareRenderer(render);
+    return () => state.setShareRenderer(null);
+  }, [state, render]);
+  const all = state.allMeals;
+  return (
+    <View style={styles.page} testID="recent-meal-list">
+      <MealListTitleBar title="Recent Meals" onBack={onBack} />
+      <View style={styles.body}>
+        {all == null ? (
+          <MealListSpinner />
+        ) : all.length === 0 ? (
+          <MealListEmpty />
+        ) : (
+          <>
+            <MealSearchField
+              value={state.searchText}
+              onChange={(t) => unawaited(state.onSearchChanged(t))}
+            />
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              onStartShouldSetResponderCapture={dismissKeyboardOnTap}
+              testID="meal-list"
+            >
+              {state.rows.map((meal, i) => (
+                <HistoryMealCard
+                  key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
+                  testID={`meal-card-${i}`}
+                  mealInfo={meal}
+                  sasToken={state.sasToken}
+                  storageAccountName={state.storageAccountName}
+                  userId={state.userId}
+                  isRecentMeal
+                  logDate={params.logDate ?? null}
+                  onLogAgain={params.onLogAgain ?? null}
+                  imageUnavailable={state.imageUnavailable}
+                  setImageUnavailable={state.setImageUnavailable}
+                  // The recent list has no "Edit".
+                  onEdit={() => undefined}
+                  update={state.update}
+                  onMealLogged={params.onMealLogged ?? (() => undefined)}
+                  onShare={() => void state.shareMeal(meal)}
+                />
+              ))}
+            </ScrollView>
+          </>
+        )}
+        {state.busy && (
+          <View style={styles.busy} testID="recent-meal-list-busy">
+            <ActivityIndicator color={appTheme.primary} size="large" />
+          </View>
+        )}
+      </View>
+      {element}
+    </View>
+  );
+}
+
+export function RecentMealListPage(values: PageValues<'recent_meal_screen'>) {
+  const close = useClosePage('recent_meal_screen');
+  return <RecentMealList {...values} onBack={() => close()} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  body: { flex: 1 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,147 @@
+// The assistant chat's message menu, its pending-photo strip, the photos of sent messages and
+// the editing notice.
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { openPage } from '@/helpers/pages';
+import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+
+import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
+import { jpegSource } from './full_screen_image';
+
+const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
+const MENU_WIDTH = 120;
+
+function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: MenuAction) => void }) {
+  return (
+    <View testID="chat-message-menu">
+      {actions.map((a) => (
+        <Pressable key={a} onPress={() => close(a)} style={styles.menuEntry} testID={`chat-menu-${a}`}>
+          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>{LABELS[a]}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Opens the message menu at the bubble; gives the chosen entry's value, or nothing. */
+export function showMessageMenu(bubble: BubbleRect, role: string, actions: MenuAction[]): Promise<MenuAction | undefined> {
+  const { left, top } = menuPosition(bubble, role);
+  return showAppDialog<MenuAction>((close) => <MessageMenu actions={actions} close={(a) => close(a)} />, {
+    barrierColor: 'transparent',
+    surfaceStyle: [styles.menu, { left, top }],
+    testID: 'chat-menu',
+  });
+}
+
+const openPhoto = (photo: string) => void openPage({ page: 'tavo_chat_image', values: { photo } });
+
+/** One pending photo: cropped to fill, with a red cross that removes it. */
+function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index: number; onRemove: (i: number) => void }) {
+  return (
+    <View style={styles.tile} testID="chat-pending-photo">
+      <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
+        <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
+      </Pressable>
+      <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
+        <CrossIcon color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The pending photos: a strip 120 high of square tiles in four columns. */
+export function buildImageGridView({ photos, onRemove }: { photos: readonly string[]; onRemove: (i: number) => void }) {
+  if (photos.length === 0) return null;
+  return (
+    <View style={styles.strip} testID="chat-pending-photos">
+      {photos.map((p, i) => (
+        <_buildImageThumbnail key={`${i}-${p.length}`} photo={p} index={i} onRemove={onRemove} />
+      ))}
+    </View>
+  );
+}
+
+/** One photo of a sent message, 70 × 70 above its bubble. */
+export function _buildImageFromBase64({ photo, testID }: { photo: string; testID?: string }) {
+  return (
+    <Pressable onPress={() => openPhoto(photo)} testID={testID}>
+      <Image source={jpegSource(photo)} style={styles.sent} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+export function SentPhotos({ photos, testID }: { photos: readonly string[]; testID: string }) {
+  if (photos.length === 0) return null;
+  return (
+    <View style={styles.sentRow} testID={testID}>
+      {photos.map((p, i) => (
+        <_buildImageFromBase64 key={`${i}-${p.length}`} photo={p} testID={`${testID}-${i}`} />
+      ))}
+    </View>
+  );
+}
+
+export function EditingNotice({ onCancel }: { onCancel: () => void }) {
+  return (
+    <View style={styles.notice} testID="chat-editing">
+      <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
+      <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
+        <AppText style={styles.cancelText}>Editing message</AppText>
+        <CrossIcon color={appTheme.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CameraSpinner() {
+  return <ActivityIndicator color={appTheme.primary} testID="chat-camera-spinner" />;
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', width: MENU_WIDTH, marginHorizontal: 0, marginVertical: 0, borderRadius: 8 },
+  menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
+  menuText: { fontSize: 16 },
+  red: { color: '#F44336' },
+  strip: { height: 120, flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  tile: { width: '23%', aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1 },
+  tileImage: { width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sentRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 12, flexWrap: 'wrap' },
+  sent: { width: 70, height: 70, borderRadius: 8 },
+  notice: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: '#D6D6D6',
+    borderRadius: 12,
+    gap: 8,
+  },
+  noticeText: { fontSize: 13 },
+  cancel: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: appTheme.primary,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  cancelText: { color: appTheme.primary, fontWeight: '600' },
+});

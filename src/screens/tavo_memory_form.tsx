@@ -1,0 +1,336 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { useClosePage } from '@/helpers/page_route';
+import { useNotifier } from '@/providers/use_notifier';
+import { useRootProviders } from '@/providers/root_providers';
+import { RecipeTaggingService } from '@/services/recipeTaggingService';
+
+import {
+  type MemoryListKey,
+  type MemoryTextKey,
+  TavoMemoryFormState,
+} from './tavo_memory_form_state';
+
+const RED = '#d32f2f';
+const INFO_TEXT =
+  'This is basic information that Tavo remembers about you. Tavo also has access to your in-app data when it’s needed to personalize responses for you. \nIf you would like for Tavo to remember any information indefinitely, it can be managed here.';
+
+/** "Tavo's Memory": reads, corrects, adds to or clears what the assistant remembers. */
+export function TavoMemoryForm() {
+  const close = useClosePage('tavo_memory_form');
+  const providers = useRootProviders();
+  const [state] = useState(
+    () =>
+      new TavoMemoryFormState({
+        close: () => close(),
+        tagRecipes: () => new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(providers),
+      }),
+  );
+  useEffect(() => {
+    void state.load().catch((e: unknown) => console.log(`Error loading the memory: ${String(e)}`));
+  }, [state]);
+  return <TavoMemoryFormView state={state} />;
+}
+
+function Header({
+  title,
+  onAdd,
+  onClear,
+  testID,
+}: {
+  title: string;
+  onAdd?: () => void;
+  onClear?: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {onAdd ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add to ${title}`}
+          onPress={onAdd}
+          testID={`${testID}-add`}
+        >
+          <Text style={styles.add}>+</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.flex} />
+      {onClear ? (
+        <Pressable accessibilityRole="button" onPress={onClear} testID={`${testID}-clear`}>
+          <Text style={styles.clear}>Clear</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Remove"
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={styles.remove}>×</Text>
+    </Pressable>
+  );
+}
+
+function EditableList({
+  state,
+  title,
+  list,
+  testID,
+}: {
+  state: TavoMemoryFormState;
+  title: string;
+  list: MemoryListKey;
+  testID: string;
+}) {
+  const entries = state.lists[list];
+  return (
+    <View style={styles.section} testID={testID}>
+      <Header
+        title={title}
+        onAdd={() => state.addToList(list)}
+        onClear={entries.length > 0 ? () => void state.clear(list) : undefined}
+        testID={testID}
+      />
+      {entries.map((text, i) => (
+        <View key={i} style={styles.row}>
+          <TextInput
+            value={text}
+            onChangeText={(t) => state.setListEntry(list, i, t)}
+            style={[styles.input, styles.flex]}
+            testID={`${testID}-${i}`}
+          />
+          <RemoveButton
+            onPress={() => state.removeFromList(list, i)}
+            testID={`${testID}-${i}-remove`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TextSection({
+  state,
+  title,
+  field,
+  testID,
+}: {
+  state: TavoMemoryFormState;
+  title: string;
+  field: MemoryTextKey;
+  testID: string;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Header title={title} onClear={() => void state.clear(field)} testID={testID} />
+      <TextInput
+        multiline
+        numberOfLines={2}
+        value={state.texts[field]}
+        onChangeText={(t) => state.setText(field, t)}
+        style={[styles.input, styles.multi]}
+        testID={`${testID}-input`}
+      />
+    </View>
+  );
+}
+
+export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
+  useNotifier(state);
+  const [info, setInfo] = useState(false);
+  return (
+    <View style={styles.page} testID="tavo-memory-form">
+      <View style={styles.appBar}>
+        <Text style={styles.title}>Tavo&apos;s Memory</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="About"
+          onPress={() => setInfo(true)}
+          testID="tavo-memory-info"
+        >
+          <View style={styles.infoCircle}>
+            <Text style={styles.infoIcon}>i</Text>
+          </View>
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      >
+        <View style={styles.section} testID="memory-conditions">
+          <Header
+            title="Medical Conditions"
+            onAdd={() => state.addMedicalCondition()}
+            onClear={state.conditions.length > 0 ? () => void state.clear('conditions') : undefined}
+            testID="memory-conditions"
+          />
+          {state.conditions.map((c, i) => (
+            <View key={i} style={styles.condition}>
+              <View style={styles.row}>
+                <TextInput
+                  placeholder="Name"
+                  value={c.name}
+                  onChangeText={(t) => state.setCondition(i, 'name', t)}
+                  style={[styles.input, styles.flex]}
+                  testID={`memory-condition-${i}-name`}
+                />
+                <RemoveButton
+                  onPress={() => state.removeMedicalCondition(i)}
+                  testID={`memory-condition-${i}-remove`}
+                />
+              </View>
+              <TextInput
+                placeholder="Notes"
+                multiline
+                numberOfLines={2}
+                value={c.notes}
+                onChangeText={(t) => state.setCondition(i, 'notes', t)}
+                style={[styles.input, styles.multi]}
+                testID={`memory-condition-${i}-notes`}
+              />
+            </View>
+          ))}
+        </View>
+        <EditableList state={state} title="Allergies" list="allergies" testID="memory-allergies" />
+        <EditableList
+          state={state}
+          title="Dietary Restrictions"
+          list="dietaryRestrictions"
+          testID="memory-restrictions"
+        />
+        <EditableList
+          state={state}
+          title="Preferred Diet"
+          list="preferredDiet"
+          testID="memory-diet"
+        />
+        <TextSection
+          state={state}
+          title="Experience with Training"
+          field="experienceWithTraining"
+          testID="memory-experience"
+        />
+        <TextSection
+          state={state}
+          title="Ideal Fitness Goal"
+          field="idealFitnessGoals"
+          testID="memory-goal"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: state.busy }}
+          disabled={state.busy}
+          onPress={() => void state.submitForm()}
+          style={[styles.update, state.busy ? styles.updateBusy : null]}
+          testID="memory-update"
+        >
+          <Text style={styles.updateText}>Update</Text>
+        </Pressable>
+      </ScrollView>
+      {state.busy ? (
+        <View style={styles.overlay} testID="memory-saving">
+          <ActivityIndicator color="#ffffff" size="large" />
+        </View>
+      ) : null}
+      <Modal transparent visible={info} onRequestClose={() => setInfo(false)}>
+        <View style={styles.scrim}>
+          <View style={styles.dialog} testID="tavo-memory-info-dialog">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => {
+                setInfo(false);
+                Keyboard.dismiss();
+              }}
+              style={styles.dialogClose}
+              testID="tavo-memory-info-close"
+            >
+              <Text style={styles.closeText}>×</Text>
+            </Pressable>
+            <Text>{INFO_TEXT}</Text>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  infoCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoIcon: { fontSize: 14, fontWeight: '700', color: appTheme.primary },
+  closeText: { fontSize: 20 },
+  content: { padding: 16, gap: 16 },
+  section: { gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 16, fontWeight: '700' },
+  add: { fontSize: 24, fontWeight: '700', color: appTheme.primary, paddingHorizontal: 4 },
+  clear: { color: RED, fontWeight: '600' },
+  remove: { color: RED, fontSize: 24, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  condition: { gap: 6 },
+  flex: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+  multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
+  update: {
+    height: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.primary,
+  },
+  updateBusy: { opacity: 0.5 },
+  updateText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, paddingTop: 36 },
+  dialogClose: { position: 'absolute', top: 8, right: 8, padding: 8 },
+});

@@ -1,0 +1,109 @@
+// The notification request as a bottom sheet: asked before the system prompt.
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { unawaited } from '@/helpers/unawaited';
+
+import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
+
+export const SHEET_TITLE_START = 'Stay motivated with ';
+export const SHEET_TITLE_END = 'personalized notifications';
+
+/** "personalized notifications" painted purple to pink. */
+function GradientWords() {
+  return (
+    <Svg width={270} height={28} style={[styles.gradientWords]} accessibilityLabel={SHEET_TITLE_END}>
+      <Defs>
+        <LinearGradient id="words" x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor="#7B3FE4" />
+          <Stop offset="1" stopColor="#E94FA3" />
+        </LinearGradient>
+      </Defs>
+      <SvgText x={135} y={21} textAnchor="middle" fontSize={20} fontWeight="bold" fill="url(#words)">
+        {SHEET_TITLE_END}
+      </SvgText>
+    </Svg>
+  );
+}
+
+export function PermissionRequestBottomSheet({
+  onAllow,
+  onDeny,
+  close,
+}: PermissionCallbacks & { close: () => void }) {
+  return (
+    <View style={styles.sheet} testID="permission-sheet">
+      <View style={styles.title}>
+        <AppText style={styles.titleText}>{SHEET_TITLE_START}</AppText>
+        <GradientWords />
+      </View>
+      <View style={styles.picture} accessibilityLabel="Notifications" />
+      <View style={styles.row}>
+        <AppText style={styles.icon}>🔔</AppText>
+        <AppText style={styles.text}>
+          To provide you with the best and most personalized experience, we kindly request your permission to send
+          notifications.
+        </AppText>
+      </View>
+      <View style={styles.row}>
+        <AppText style={styles.icon}>👤</AppText>
+        <AppText style={styles.text}>
+          These notifications are tailored just for you with insights to keep you on track
+        </AppText>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => {
+            close();
+            unawaited(permissionRerequestDialog(undefined, onAllow, onDeny));
+          }}
+          testID="permission-sheet-deny"
+        >
+          <AppText style={styles.outlinedText}>Deny</AppText>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => {
+            close();
+            unawaited(onAllow());
+          }}
+          testID="permission-sheet-allow"
+        >
+          <AppText style={styles.filledText}>Allow</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The sheet; neither a tap outside nor the back button closes it. */
+export async function showPermissionRequestBottomSheet(callbacks: PermissionCallbacks): Promise<void> {
+  await showBottomSheet<void>((close) => <PermissionRequestBottomSheet {...callbacks} close={() => close()} />, {
+    dismissible: false,
+    fullHeight: true,
+    surfaceStyle: styles.surface,
+    testID: 'permission-bottom-sheet',
+  });
+}
+
+const styles = StyleSheet.create({
+  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: '#FFFFFF' },
+  sheet: { margin: 16, gap: 16 },
+  title: { alignItems: 'center' },
+  titleText: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  gradientWords: { marginTop: 2 },
+  picture: { height: 214, borderRadius: 16, backgroundColor: '#F3EEFF' },
+  row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  icon: { fontSize: 18 },
+  text: { flex: 1, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 16 },
+  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  outlined: { borderWidth: 1, borderColor: appTheme.primary },
+  outlinedText: { color: appTheme.primary, fontWeight: '600' },
+  filled: { backgroundColor: appTheme.primary },
+  filledText: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,194 @@
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { HomeIcon } from '@/common/widget/home_icons';
+import { MealIcon } from '@/common/widget/meal_icons';
+import { withoutAccessToken } from '@/helpers/ai/enrichment';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { NetworkImage } from '@/platform/network_image';
+import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
+
+import type { ShareCardValues } from './meal_share_values';
+
+/** The developer log: diagnostics kept apart from the plain console lines. */
+const developerLog = (line: string): void => console.debug(line);
+
+const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
+/** The app's logo, drawn as its word mark (the name in app.json). */
+const APP_WORD_MARK = 'Tavo';
+
+export interface RecipeShareWidgetProps extends ShareCardValues {
+  sasToken: string | null;
+  userId: string | null;
+  storageAccountName: string | null;
+}
+
+/** The address of a picture in the user's folder, or null when it cannot be built. */
+function pictureUrl(name: string, userId: string | null, sasToken: string | null): string | null {
+  if (name === '' || userId == null || userId === '') return null;
+  try {
+    return userFolderUrl(userId, name, sasToken ?? '');
+  } catch {
+    return null;
+  }
+}
+
+/** One nutrient column: the icon in a grey circle, the label, the value in grams. */
+export function nutitionDetailCard(label: string, icon: ReactNode, value: string) {
+  return (
+    <View style={styles.nutrient} key={label} testID={`share-card-${label}`}>
+      <View style={styles.iconCircle}>{icon}</View>
+      <Text style={styles.smallGrey}>{label}</Text>
+      <Text style={styles.nutrientValue} testID={`share-card-${label}-value`}>
+        {value}
+        <Text style={styles.smallGrey}> g</Text>
+      </Text>
+    </View>
+  );
+}
+
+function PicturePlaceholder() {
+  const picture = assetImage(PLACEHOLDER);
+  return (
+    <View style={[styles.picture, styles.placeholder]} testID="share-card-placeholder">
+      {picture != null && (
+        <Image source={picture} style={styles.placeholderImage} resizeMode="contain" />
+      )}
+    </View>
+  );
+}
+
+/** The card a meal is shared as: its picture, name, calories, four nutrients and insight. */
+export function RecipeShareWidget(props: RecipeShareWidgetProps) {
+  const url = pictureUrl(props.imageUrl, props.userId, props.sasToken);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const insight = props.mealInsight ?? '';
+  return (
+    <View style={styles.card} testID="recipe-share-widget">
+      <View style={styles.pictureBlock}>
+        {url == null || state === 'failed' ? (
+          <PicturePlaceholder />
+        ) : (
+          <View style={styles.picture}>
+            <NetworkImage
+              uri={url}
+              style={StyleSheet.absoluteFill}
+              onLoad={() => setState('shown')}
+              onError={() => {
+                // The address's query is the storage token: it stays out of the log.
+                developerLog(`Share picture failed to load: ${String(withoutAccessToken(url))}`);
+                setState('failed');
+              }}
+              testID="share-card-picture"
+            />
+            {state === 'loading' && (
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                <CustomShimmer width="unbounded" height={300} radius={28} />
+              </View>
+            )}
+          </View>
+        )}
+        <View style={styles.trackedWith}>
+          <Text style={styles.trackedText}>Tracked with</Text>
+          <Text style={styles.logo} testID="share-card-logo">
+            {APP_WORD_MARK}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.nameBox}>
+        <Text style={styles.name} numberOfLines={2} testID="share-card-name">
+          {props.name}
+        </Text>
+        <View style={styles.caloriesBox}>
+          <Text style={styles.smallGrey}>Calories</Text>
+          <Text style={styles.calories} testID="share-card-calories">
+            {`${props.calories} kcal`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.nutrients}>
+        {nutitionDetailCard(
+          'Protein',
+          <HomeIcon name="egg" size={20} color="#7E57C2" />,
+          props.protein,
+        )}
+        {nutitionDetailCard(
+          'Carbs',
+          <HomeIcon name="grain" size={20} color="#8D6E63" />,
+          props.carbs,
+        )}
+        {nutitionDetailCard('Fats', <MealIcon name="drop" size={20} color="#FFA000" />, props.fats)}
+        {nutitionDetailCard(
+          'Fiber',
+          <MealIcon name="leaf" size={20} color="#43A047" />,
+          props.fiber,
+        )}
+      </View>
+      {insight !== '' && (
+        <View testID="share-card-insight">
+          <View style={styles.gap} />
+          <DashedDivider />
+          <View style={styles.gap} />
+          <View style={styles.insightRow}>
+            <HomeIcon name="stars" size={18} color="#9C27B0" />
+            <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
+              {insight}
+            </Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', padding: 24, gap: 12 },
+  pictureBlock: { height: 300, borderRadius: 28, overflow: 'hidden' },
+  picture: { width: '100%', height: 300 },
+  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholderImage: { height: 80, aspectRatio: 1 },
+  trackedWith: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
+  trackedText: { fontSize: 12, color: appTheme.onSurface },
+  logo: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: appTheme.primary },
+  nameBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+  },
+  name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: '#2E7D32' },
+  caloriesBox: { alignItems: 'flex-end' },
+  calories: { fontWeight: 'bold', fontSize: 16, color: appTheme.onSurface },
+  nutrients: { flexDirection: 'row', justifyContent: 'space-between' },
+  nutrient: { alignItems: 'center', gap: 4 },
+  iconCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallGrey: { fontSize: 12, color: '#9E9E9E' },
+  nutrientValue: { fontWeight: 'bold', color: appTheme.onSurface },
+  gap: { height: 12 },
+  insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  insight: { flex: 1, fontSize: 13, color: appTheme.onSurface },
+});
