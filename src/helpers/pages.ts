@@ -36,12 +36,15 @@ import {
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 import { User } from '@/models/user';
+import type { VideoPlayer } from '@/platform/video_player';
 import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isUser = (v: unknown): v is User => v instanceof User;
+const isVideoPlayer = (v: unknown): v is VideoPlayer =>
+  typeof v === 'object' && v !== null && 'initialize' in v && 'play' in v && 'release' in v;
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
@@ -205,6 +208,19 @@ export const appPages = definePages({
   set_graph: {
     path: '/set_graph',
     values: { exerciseName: query.text(''), exerciseId: required(query.int(0)) },
+  },
+  /**
+   * One progress video in its prepared player; the address holds the storage token, so it stays
+   * in memory. Closes with true after a deletion.
+   */
+  video_screen: {
+    path: '/video_screen',
+    values: {
+      player: required(extra(isVideoPlayer, null)),
+      url: extra(isText, ''),
+      onDeleted: extra(isAction, noop),
+    },
+    result: returns<boolean>(),
   },
   /** The progress videos of one exercise of a workout; back reopens its set tracker. */
   video_upload_screen: {
