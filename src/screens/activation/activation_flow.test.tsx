@@ -116,14 +116,14 @@ describe('the notification permission', () => {
     host();
     await act(() => askNotificationPermission());
     await flush();
-    fireEvent.press(screen.getByTestId('permission-allow'));
+    fireEvent.press(screen.getByTestId('permission-sheet-allow'));
     await flush();
     expect(permissionsForTests.calls()).toContainEqual({ op: 'request', kind: 'notification' });
 
     clearAnalyticsCalls();
     await act(() => askNotificationPermission());
     await flush();
-    fireEvent.press(screen.getByTestId('permission-deny'));
+    fireEvent.press(screen.getByTestId('permission-sheet-deny'));
     await flush();
     fireEvent.press(screen.getByTestId('permission-rerequest-later'));
     await flush();
