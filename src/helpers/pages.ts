@@ -158,6 +158,10 @@ export const appPages = definePages({
   personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
+  /** The profile menu ("Account") of the About You screen; it closes with no result. */
+  profile_page: { path: '/profile_page', values: {} },
+  /** The weekly report list of the profile menu. */
+  my_weekly_report: { path: '/my_weekly_report', values: {} },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
   // travels in memory, never in a web address.
   trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },
