@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the project needs and is missing: npm packages (from the lock file) and,
-# unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests.
+# Installs what the project needs and is missing: npm packages (from the lock file), ffmpeg
+# for the video tests and, unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,6 +8,24 @@ if [ ! -d node_modules ] || ! cmp -s package-lock.json node_modules/.installed-l
   echo "› installing npm packages (npm ci)"
   npm ci --no-audit --no-fund
   cp package-lock.json node_modules/.installed-lock
+fi
+
+# ffprobe and ffmpeg: the progress-video tests run the real tools.
+if ! command -v ffmpeg >/dev/null 2>&1 || ! command -v ffprobe >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "› installing ffmpeg (apt-get, without recommended packages)"
+    log=$(mktemp "${TMPDIR:-/tmp}/tavo-apt.XXXXXX")
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends ffmpeg; } >"$log" 2>&1; then
+      cat "$log" >&2
+      rm -f "$log"
+      echo "Installing ffmpeg failed (output above)." >&2
+      exit 1
+    fi
+    rm -f "$log"
+  else
+    echo "ffmpeg and ffprobe are missing: install them (for example 'sudo apt-get install --no-install-recommends ffmpeg')." >&2
+    exit 1
+  fi
 fi
 
 [ -n "${TAVO_SKIP_CHROMIUM:-}" ] && exit 0

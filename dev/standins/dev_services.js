@@ -14,6 +14,7 @@ async function startDevServices({ standinPort = 0, azuritePort = 0, seedPreviewA
   const standin = await startStandin({
     port: standinPort,
     sasToken: () => azurite.userDataSas('racwdl', 7 * 24 * 60),
+    blobEndpoint: azurite.blobEndpoint,
     seedPreviewAccount,
   });
   return {

@@ -90,6 +90,8 @@ export function startStandin(options?: {
   routes?: ((server: Standin, options: object) => void)[];
   /** Gives the storage token that new accounts and "/generate-sastoken" hand out. */
   sasToken?: () => string;
+  /** The blob emulator's endpoint: the progress-video listing then lists its blobs. */
+  blobEndpoint?: string;
   autoVerify?: boolean;
   seedPreviewAccount?: boolean;
 }): Promise<Standin>;

@@ -6,12 +6,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 
 /**
- * Waits for `shown`; when the entry made a new streak day, its sheet comes up shortly after
- * the dialog closes and is closed first.
+ * Waits for `shown`. An entry that made a new streak day brings up its sheet first (the water
+ * page re-reads its day only after the sheet closes), so the sheet is closed when it comes.
  */
 async function pastStreakSheet(page: Page, shown: Locator): Promise<void> {
-  await expect(shown).toBeVisible();
   const close = page.getByTestId('streak-sheet-close');
+  await expect(shown.or(close).first()).toBeVisible();
   const sheet = await close
     .waitFor({ state: 'visible', timeout: 3000 })
     .then(() => true)
@@ -20,6 +20,7 @@ async function pastStreakSheet(page: Page, shown: Locator): Promise<void> {
     await close.click();
     await expect(page.getByTestId('streak-sheet')).toHaveCount(0);
   }
+  await expect(shown.first()).toBeVisible();
 }
 
 test('a user adds steps and a night by hand from the History tab', async ({

@@ -36,6 +36,16 @@ test('a recent meal is added to the saved meals, listed with its items and delet
   await expect(saved.getByTestId('meal-card-0-item-1')).toContainText('Salsa');
   await page.screenshot({ path: testInfo.outputPath('saved-meals.png') });
 
+  // "Edit" opens the meal editor on the saved meal, its items on the draggable sheet.
+  await saved.getByTestId('meal-card-0-menu').click();
+  await saved.getByTestId('meal-card-0-menu-Edit').click();
+  await expect(page.getByTestId('edit-meal-title')).toHaveText('Edit your meal');
+  await expect(page.getByTestId('custom-meal-item-sheet')).toBeVisible();
+  await expect(page.getByTestId('log-meal-item-0')).toContainText('Taco');
+  await page.screenshot({ path: testInfo.outputPath('saved-meal-editor.png') });
+  await page.getByTestId('edit-meal-back').click();
+  await expect(saved.getByTestId('meal-card-0-name')).toHaveText('Taco plate');
+
   await saved.getByTestId('meal-card-0-menu').click();
   await saved.getByTestId('meal-card-0-menu-Delete').click();
   await expect(page.getByTestId('delete-meal-dialog')).toContainText('Are you sure you want to delete this Meal?');

@@ -543,9 +543,13 @@ export async function isVideoUploadedToAzure(
   }
 }
 
-/** DELETE of a full address (the caller appends "?" and the token); failures reach the caller. */
-export async function deleteFileFromAzure(url: string): Promise<void> {
-  await http.request({ method: 'DELETE', url });
+/**
+ * DELETE of a full address (the caller appends "?" and the token); gives the reply's status
+ * for the callers that report a refused deletion. Failures of the request reach the caller.
+ */
+export async function deleteFileFromAzure(url: string): Promise<number> {
+  const res = await http.request({ method: 'DELETE', url });
+  return res.status;
 }
 
 // ---------------------------------------------------------------------------------------------

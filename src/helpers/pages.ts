@@ -36,11 +36,15 @@ import {
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
 import { User } from '@/models/user';
+import type { VideoPlayer } from '@/platform/video_player';
+import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isUser = (v: unknown): v is User => v instanceof User;
+const isVideoPlayer = (v: unknown): v is VideoPlayer =>
+  typeof v === 'object' && v !== null && 'initialize' in v && 'play' in v && 'release' in v;
 const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isMealInfo = (v: unknown): v is MealInfo => v instanceof MealInfo;
 const isAiFeed = (v: unknown): v is AiFeed => v === 'image' || v === 'voice' || v === 'text';
@@ -54,6 +58,7 @@ export type IngredientSaveAction = (
   options?: { ingredientIndex?: number | null },
 ) => void;
 const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string');
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -152,14 +157,14 @@ export const appPages = definePages({
    * The support chat: from the profile menu with the title "Help & Support", from the About
    * You screen and a "support" notification without one (it then shows that title too).
    */
+  /** The profile menu ("Account") of About You; it closes with no result. */
+  profile_page: { path: '/profile_page', values: {} },
   /** The app settings of the profile menu. */
   app_settings: { path: '/app_settings', values: {} },
   /** The personal information editor of the profile menu. */
   personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
-  /** The profile menu ("Account") of the About You screen; it closes with no result. */
-  profile_page: { path: '/profile_page', values: {} },
   /** The weekly report list of the profile menu. */
   my_weekly_report: { path: '/my_weekly_report', values: {} },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
@@ -206,6 +211,19 @@ export const appPages = definePages({
     path: '/set_graph',
     values: { exerciseName: query.text(''), exerciseId: required(query.int(0)) },
   },
+  /**
+   * One progress video in its prepared player; the address holds the storage token, so it stays
+   * in memory. Closes with true after a deletion.
+   */
+  video_screen: {
+    path: '/video_screen',
+    values: {
+      player: required(extra(isVideoPlayer, null)),
+      url: extra(isText, ''),
+      onDeleted: extra(isAction, noop),
+    },
+    result: returns<boolean>(),
+  },
   /** The progress videos of one exercise of a workout; back reopens its set tracker. */
   video_upload_screen: {
     path: '/video_upload_screen',
@@ -217,6 +235,17 @@ export const appPages = definePages({
       alreadyTrackedToday: query.flag(),
       videoLink: query.text(''),
     },
+  },
+  /** The manual plan's weekly editor: the plan name, the training days and the form's close. */
+  day_wise_exercise_selection: {
+    path: '/day_wise_exercise_selection',
+    values: { args: extra(isMap, null) },
+  },
+  // The exercise picker: the editor's selection set and its change callback, then one category.
+  exercise_catgory_list: { path: '/exercise_catgory_list', values: { args: extra(isMap, null) } },
+  create_excercise_for_workout: {
+    path: '/create_excercise_for_workout',
+    values: { args: extra(isMap, null) },
   },
   /** The video of a warm-up or cool-down entry: its name and its YouTube link. */
   warmup_cooldown_video_and_details: {
@@ -269,6 +298,25 @@ export const appPages = definePages({
       onSave: required(extra(isSaveAction, noop)),
     },
   },
+  /**
+   * "Log your meal": the quick-log tab and the meal editor on a new meal. It closes with the
+   * quick log's result, or without one (back, a photo or voice log, the editor's own close).
+   */
+  meal_modal: {
+    path: '/meal_modal',
+    values: {
+      onSaved: required(extra(isAction, noop)),
+      jwt: extra(isText, null),
+      sasToken: extra(isText, null),
+      userId: extra(isText, null),
+      logDate: extra(isDate, null),
+      savedMeal: extra(isBoolean, null),
+      dontShowStreakDialog: extra(isBoolean, null),
+    },
+    result: returns<MealEditResult>(),
+  },
+  /** The chat's camera page: a photo with a message, no analysis and no upload. */
+  camera_widget: { path: '/camera_widget', values: {}, result: returns<CameraImageResult>() },
   /** Logs an earlier meal again by servings or quantity; the opener's `onSaved` closes it. */
   repeat_meal: {
     path: '/repeat_meal',
@@ -281,6 +329,19 @@ export const appPages = definePages({
       userId: extra(isText, null),
       storageAccountName: extra(isText, null),
       fromSavedMeal: extra(isBoolean, null),
+    },
+  },
+  /** One progress picture at a time, with its day and weight; `reload` refreshes the list below. */
+  image_full_screen: {
+    path: '/image_full_screen',
+    values: {
+      urls: extra(isTextList, []),
+      /** Which of `urls` are the user's own pictures, the only ones that may be deleted. */
+      owned: extra((v: unknown): v is boolean[] => Array.isArray(v) && v.every((e) => typeof e === 'boolean'), []),
+      dates: extra(isTextList, []),
+      weights: extra(isTextList, []),
+      index: extra((v: unknown): v is number => typeof v === 'number', 0),
+      reload: extra(isAction, noop),
     },
   },
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */

@@ -10,6 +10,8 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
 
@@ -33,6 +35,10 @@ export interface PreviewHooks {
   ): Promise<number>;
   /** Writes one logged food item of `calories` at noon of `day` ("yyyy-MM-dd"). */
   addFoodItem(day: string, calories: number): Promise<void>;
+  /** The user has allowed the camera (the preview's permissions are scripted, all refused). */
+  grantCamera(): void;
+  /** The microphone's levels (dBFS, one per sample) from the next recording on. */
+  setMicrophoneLevels(levels: number[]): void;
 }
 
 function asked(): boolean {
@@ -72,6 +78,8 @@ export function installPreviewHooks(): void {
     async addFoodItem(day, calories) {
       await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
     },
+    grantCamera: () => permissionsForTests.setState('camera', 'granted'),
+    setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }

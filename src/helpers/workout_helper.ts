@@ -221,6 +221,35 @@ export class WorkoutHandler {
     });
   }
 
+  /**
+   * Renames a workout and sets its exercises to `exerciseIds`, in that order, in one
+   * transaction: a failure leaves the old name and exercises. An exercise that stays keeps its
+   * planned sets (an AI workout's counts survive an edit); a new one has none.
+   */
+  updateWorkoutWithExercises(
+    workoutId: number,
+    name: string | null,
+    exerciseIds: readonly number[],
+  ): Promise<void> {
+    return db().runInTransaction(async (x) => {
+      const old = await x.query('exercises', {
+        columns: ['id', 'sets'],
+        where: 'workoutId = ?',
+        whereArgs: [workoutId],
+      });
+      const planned = new Map<number, SqlValue>();
+      for (const r of old) {
+        const id = Number(r.id);
+        if (!planned.has(id)) planned.set(id, r.sets ?? null);
+      }
+      await x.update('workouts', { name }, { where: 'id = ?', whereArgs: [workoutId] });
+      await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [workoutId] });
+      for (const id of exerciseIds) {
+        await x.insert('exercises', { workoutId, id, sets: planned.get(id) ?? null });
+      }
+    });
+  }
+
   insertWorkout(
     name: string | null,
     options: {
@@ -263,6 +292,18 @@ export class WorkoutHandler {
   /** Deletes a plan and its workouts; the workouts' exercise rows stay. */
   deleteWorkoutPlan(planId: number): Promise<void> {
     return db().runInTransaction(async (x) => {
+      await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
+      await x.delete('workout_plans', { where: 'id = ?', whereArgs: [planId] });
+    });
+  }
+
+  /** Removes a plan with its workouts and their exercises, in one transaction. */
+  deletePlanWithWorkouts(planId: number): Promise<void> {
+    return db().runInTransaction(async (x) => {
+      await x.delete('exercises', {
+        where: 'workoutId IN (SELECT id FROM workouts WHERE plan_id = ?)',
+        whereArgs: [planId],
+      });
       await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
       await x.delete('workout_plans', { where: 'id = ?', whereArgs: [planId] });
     });

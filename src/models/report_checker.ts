@@ -6,6 +6,7 @@ import { format } from 'date-fns/format';
 import { backendRequest, encodeQuery, isSuccess, replyList } from '@/helpers/backend';
 import { safeBlobName, userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
+import { withoutQueries } from '@/helpers/url_redaction';
 import { dialogs } from '@/platform/dialogs';
 import { fileDownloads } from '@/platform/file_downloads';
 import { fileSystem } from '@/platform/file_system';
@@ -51,7 +52,8 @@ export async function downloadPDFToDownloads(url: string, fileName: string): Pro
     dialogs.showSnackBar('Download started...', SNACK_BAR_MS);
     await fileDownloads.enqueue({ url, savedDir: DOWNLOADS_FOLDER, fileName: name });
   } catch (e) {
-    dialogs.showSnackBar(`Error downloading file: ${errorText(e)}`, SNACK_BAR_MS);
+    // The error may carry the report's address with its token.
+    dialogs.showSnackBar(`Error downloading file: ${withoutQueries(errorText(e))}`, SNACK_BAR_MS);
   }
 }
 
@@ -134,7 +136,7 @@ export class ReportChecker {
     try {
       unawaited(downloadPDFToDownloads(this.reportUrl(name), name));
     } catch (e) {
-      console.log(`Error downloading file: ${errorText(e)}`);
+      console.log(`Error downloading file: ${withoutQueries(errorText(e))}`);
     }
   }
 }

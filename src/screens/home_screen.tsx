@@ -19,6 +19,7 @@ import { StreakCalender } from '@/screens/streak/streak_calender';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
+import { TransformationImageUploadCard } from '@/widgets/transformation_image_upload_card';
 import { DayOverviewCard } from '@/widgets/day_overview_card';
 import { healthCardFor } from '@/widgets/home_card_figures';
 import { HomeCards } from '@/widgets/home_page';
@@ -465,10 +466,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
         {photo.showBanner ? (
-          <Pressable style={[styles.whiteBox, styles.photoCard]} onPress={() => run(c.onProgressPhoto())} testID="home-progress-photo">
-            <AppText style={styles.bold}>Progress Pictures</AppText>
-            <HomeIcon name="chevronRight" size={18} />
-          </Pressable>
+          <View testID="home-progress-photo">
+            <TransformationImageUploadCard onDismiss={() => run(photo.onDismiss())} onUpload={() => run(c.onProgressPhoto())} />
+          </View>
         ) : null}
         <View style={{ height: 12 }} />
       </ScrollView>

@@ -13,6 +13,7 @@ import { WeightHandler } from '@/helpers/weights_helper';
 import { imagePicker } from '@/platform/image_picker';
 import { NetworkImage } from '@/platform/network_image';
 import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
@@ -83,6 +84,12 @@ export function ImageTrack(props: {
     };
   }, [state.groups]);
   const user = { userId: props.userId, sasToken: props.sasToken ?? '' };
+  const viewFullScreen = async (index: number) => {
+    const handler = new WeightHandler();
+    const lists = await state.pagerLists(user, async (day) => (await handler.getWeightByDate(day))?.weight ?? null);
+    await openPage({ page: 'image_full_screen', values: { ...lists, index, reload: () => unawaited(state.getImages()) } });
+  };
+  let position = 0;
 
   return (
     <View style={styles.page} testID="image-track-screen">
@@ -121,9 +128,17 @@ export function ImageTrack(props: {
                   )}
                 </View>
                 <View style={styles.grid}>
-                  {urls.map((url) => (
-                    <Thumbnail key={url} uri={pictureAddress(url, user).url} />
-                  ))}
+                  {urls.map((url) => {
+                    const at = position++;
+                    return (
+                      <Thumbnail
+                        key={url}
+                        uri={pictureAddress(url, user).url}
+                        // The pager stays open for a while: not tracked as background work.
+                        onPress={() => void viewFullScreen(at).catch((e: unknown) => console.log('Opening the picture failed:', e))}
+                      />
+                    );
+                  })}
                 </View>
               </View>
             );
@@ -148,10 +163,10 @@ export function ImageTrack(props: {
   );
 }
 
-function Thumbnail({ uri }: { uri: string }) {
+function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={styles.thumb} testID="image-track-thumb">
+    <Pressable style={styles.thumb} onPress={onPress} testID="image-track-thumb">
       <NetworkImage uri={uri} style={styles.thumbImage} contentFit="cover" onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
@@ -159,7 +174,7 @@ function Thumbnail({ uri }: { uri: string }) {
           <AppText>⚠</AppText>
         </View>
       )}
-    </View>
+    </Pressable>
   );
 }
 

@@ -13,6 +13,7 @@ import { ImageListProvider } from '@/providers/image_list_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
 
+import { deletePicture, NO_WEIGHT, pagerTitle } from './image_full_screen_state';
 import {
   ImageTrackState,
   type ImageTrackPorts,
@@ -174,5 +175,42 @@ describe('ImageTrackState', () => {
     await refused.state.processAndUploadImage(file('i.jpg', [9]), '2024-03-08-08-00-00', 'gallery');
     expect(refused.snacks).toEqual([UPLOAD_FAILED]);
     expect(refused.state.loaded).toBe(true);
+  });
+});
+
+describe('the pager', () => {
+  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+
+  it('titles a picture with its day and weight, or the day alone', () => {
+    expect(pagerTitle('2024-03-05', '72.5')).toBe('2024-03-05 72.5 kg');
+    expect(pagerTitle('2024-03-05', NO_WEIGHT)).toBe('2024-03-05');
+  });
+
+  it('lists the pictures in group order with the day weights, and deletes only the user\'s own', async () => {
+    await uploadFileToAzure(file('k.jpg', [1]), 'tracking-pic', { fileName: '2024-03-05-08-00-00' });
+    const images = new ImageListProvider();
+    const mine = userFolderUrl(USER_ID, 'fitness-tracking-images/2024-03-05-08-00-00');
+    const foreign = 'https://elsewhere.example/user-data/pictures-user/fitness-tracking-images/2024-03-04-08-00-00';
+    const state = new ImageTrackState(USER_ID, images, new StreakProvider(), {
+      takePicture: () => Promise.resolve(null),
+      pickPictures: () => Promise.resolve([]),
+      crop: (f) => Promise.resolve(f),
+      showSnackBar: () => undefined,
+      showStreakSheet: () => Promise.resolve(),
+    });
+    state.groupImages([foreign, mine]);
+    const sas = azurite.userDataSas();
+    const lists = await state.pagerLists({ userId: USER_ID, sasToken: sas }, (day) =>
+      Promise.resolve(day.getDate() === 5 ? 72.5 : null),
+    );
+    expect(lists).toEqual({
+      urls: [`${mine}?${sas}`, foreign],
+      owned: [true, false],
+      dates: ['2024-03-05', '2024-03-04'],
+      weights: ['72.5', NO_WEIGHT],
+    });
+    expect(await deletePicture(lists.urls[1], lists.owned[1])).toBe(false);
+    expect(await deletePicture(lists.urls[0], lists.owned[0])).toBe(true);
+    expect(await blob('2024-03-05-08-00-00')).toBeNull();
   });
 });

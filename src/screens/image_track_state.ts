@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { uploadFileToAzure, type LocalFile } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ImageListProvider } from '@/providers/image_list_provider';
@@ -82,10 +83,7 @@ export function pictureAddress(url: string, user: { userId: string; sasToken: st
   return own ? { url: `${url}?${user.sasToken}`, own } : { url, own };
 }
 
-/** An error text with every address's query string (where the token travels) removed. */
-export function withoutQueries(text: string): string {
-  return text.replace(/(https?:\/\/[^\s?#]+)\?[^\s#]*/g, '$1');
-}
+export { withoutQueries };
 
 /**
  * Uploads a picture without ever replacing another: a refused name (409 or 412) is retried as
@@ -188,6 +186,26 @@ export class ImageTrackState extends ChangeNotifier {
     }
     await this.getImages();
     if (uploaded) getMixpanel()?.track('Picture Uploaded');
+  }
+
+  /** The pager's lists, in group order: addresses, ownership, day keys and the days' weights. */
+  async pagerLists(
+    user: { userId: string; sasToken: string },
+    weightAt: (day: Date) => Promise<number | null>,
+  ): Promise<{ urls: string[]; owned: boolean[]; dates: string[]; weights: string[] }> {
+    const lists = { urls: [] as string[], owned: [] as boolean[], dates: [] as string[], weights: [] as string[] };
+    for (const [key, urls] of this.groups) {
+      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+      const weight = m == null ? null : await weightAt(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+      for (const url of urls) {
+        const address = pictureAddress(url, user);
+        lists.urls.push(address.url);
+        lists.owned.push(address.own);
+        lists.dates.push(key);
+        lists.weights.push(weight == null ? 'Weight not available' : String(weight));
+      }
+    }
+    return lists;
   }
 
   async _pickImage(source: 'camera' | 'gallery'): Promise<void> {

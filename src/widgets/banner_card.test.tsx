@@ -29,7 +29,9 @@ describe('BannerStrip', () => {
     };
     const banners = [banner('weight'), banner('report')];
     render(<BannerStrip banners={banners} index={index} onIndex={onIndex} />);
-    fireEvent(screen.getByTestId('home-banners'), 'layout', { nativeEvent: { layout: { width: 330, height: 200 } } });
+    fireEvent(screen.getByTestId('home-banners'), 'layout', {
+      nativeEvent: { layout: { width: 330, height: 200 } },
+    });
     expect(screen.getAllByTestId('home-banner-dot')).toHaveLength(1);
     expect(screen.getByTestId('home-banner-dot-active')).toBeTruthy();
     act(() => jest.advanceTimersByTime(BANNER_TURN_MS + 1000));

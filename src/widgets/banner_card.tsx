@@ -1,8 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { openPage } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
 
@@ -12,10 +16,118 @@ export interface HomeBanner {
   view: ReactNode;
 }
 
-/** The banners the home screen shows; the reminders are not offered yet. */
-export function buildBannerCarousels(_providers: RootProviders, _reportChecker: ReportChecker): HomeBanner[] {
-  return [];
+/** Screens no larger than 375 × 812 get the compact sizes. */
+export function isCompactScreen(width: number, height: number): boolean {
+  return width * height <= 304500;
 }
+
+/** The banners of the home strip: the weigh-in reminder first, then the weekly report. */
+export function buildBannerCarousels(providers: RootProviders, reportChecker: ReportChecker): HomeBanner[] {
+  const banners: HomeBanner[] = [];
+  const weight = providers.read('WeightCheckerProvider');
+  const reports = providers.read('ReportCheckerProvider');
+  if (weight.showBanner) {
+    banners.push({
+      key: 'weight',
+      view: (
+        <WeightBannerCard
+          title="Weigh-in Time!"
+          message="Log your weight in the morning on an empty stomach for the best results."
+          buttonLabel="Log Weight"
+          onDismiss={() => unawaited(weight.onDismiss())}
+          onAction={() =>
+            // The progress page stays open for a while: not tracked as background work.
+            void (async () => {
+              getMixpanel()?.track('Weight Banner Add Weight Clicked');
+              await openPage({ page: 'progress_screen', values: { openWeightDialog: true } });
+              await weight.isShowWeightBanner();
+            })().catch((e: unknown) => console.log('The weigh-in failed:', e))
+          }
+        />
+      ),
+    });
+  }
+  if (reports.showBanner) {
+    banners.push({
+      key: 'report',
+      view: (
+        <WeeklyReportCard
+          title={'Weekly Report\nAvailable!'}
+          message="Your all in one personalized weekly insight report."
+          buttonLabel="Download"
+          onDismiss={() => unawaited(reports.onDismiss())}
+          onAction={() => {
+            getMixpanel()?.track('Weekly Report Downloaded');
+            unawaited(reportChecker.downloadWeeklyReport());
+          }}
+        />
+      ),
+    });
+  }
+  return banners;
+}
+
+interface BannerProps {
+  title: string;
+  message: string;
+  buttonLabel: string;
+  onDismiss: () => void;
+  onAction: () => void;
+}
+
+/** The weigh-in reminder. */
+export function WeightBannerCard(props: BannerProps) {
+  const { width, height } = useWindowDimensions();
+  const compact = isCompactScreen(width, height);
+  return (
+    <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
+      <View style={{ flex: 1, gap: 6 }}>
+        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
+        <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
+          {props.message}
+        </AppText>
+      </View>
+      <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
+        <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
+      </Pressable>
+      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
+        <AppText>✕</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The new weekly report. */
+export function WeeklyReportCard(props: BannerProps) {
+  const { width, height } = useWindowDimensions();
+  const compact = isCompactScreen(width, height);
+  return (
+    <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
+      <View style={{ flex: 1, gap: 6 }}>
+        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
+        <AppText style={{ color: '#FFFFFF', fontSize: compact ? 12 : 14 }}>{props.message}</AppText>
+        <Pressable style={bannerStyles.darkButton} onPress={props.onAction} testID="report-banner-action">
+          <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
+        </Pressable>
+      </View>
+      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
+        <AppText style={{ color: '#FFFFFF' }}>✕</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const bannerStyles = StyleSheet.create({
+  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150 },
+  weight: { backgroundColor: '#E8F1FF' },
+  report: { backgroundColor: '#2E5BBA', height: 188 },
+  weightTitle: { color: '#0B2A6B', fontWeight: '700' },
+  reportTitle: { color: '#FFFFFF', fontWeight: '700' },
+  button: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  darkButton: { alignSelf: 'flex-start', backgroundColor: '#0B2A6B', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonLabel: { color: '#FFFFFF', fontWeight: '700' },
+  close: { position: 'absolute', top: 8, right: 10, padding: 4 },
+});
 
 export const BANNER_HEIGHT = 192;
 export const BANNER_TURN_MS = 6000;
@@ -71,4 +183,34 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 8 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
+});
+
+/** A plain report card: its title, message and one button. */
+export function BannerCard(props: { title: string; message: string; buttonLabel: string; onAction: () => void; testID?: string }) {
+  return (
+    <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
+      <AppText style={cardStyles.title}>{props.title}</AppText>
+      <AppText>{props.message}</AppText>
+      <Pressable style={cardStyles.button} onPress={props.onAction} testID={`${props.testID ?? 'banner-card'}-action`}>
+        <AppText style={cardStyles.label}>{props.buttonLabel}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    gap: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { fontWeight: '700', fontSize: 16 },
+  button: { alignSelf: 'flex-start', backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  label: { color: '#FFFFFF', fontWeight: '700' },
 });

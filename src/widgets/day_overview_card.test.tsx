@@ -15,7 +15,15 @@ const shown = () => screen.getByTestId('day-overview-text').props.accessibilityL
 const insight = 'a'.repeat(390) + '**bold** .';
 
 /** The card as the home layout places it: animate while the insight was not yet typed out. */
-function Placed({ provider, onClose = () => {}, onChat = () => {} }: { provider: HomeInsightsProvider; onClose?: () => void; onChat?: () => void }) {
+function Placed({
+  provider,
+  onClose = () => {},
+  onChat = () => {},
+}: {
+  provider: HomeInsightsProvider;
+  onClose?: () => void;
+  onChat?: () => void;
+}) {
   const [animate] = useState(provider.hasStreamedOnce !== true);
   return (
     <DayOverviewCard
@@ -47,7 +55,15 @@ describe('DayOverviewCard', () => {
 
   it('shows the text at once without animate', () => {
     const told = jest.fn();
-    render(<DayOverviewCard insight={insight} onClose={() => {}} onChat={() => {}} animate={false} setHasStreamedOnce={told} />);
+    render(
+      <DayOverviewCard
+        insight={insight}
+        onClose={() => {}}
+        onChat={() => {}}
+        animate={false}
+        setHasStreamedOnce={told}
+      />,
+    );
     expect(shown()).toBe(insight);
     expect(told).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);

@@ -22,14 +22,23 @@ export interface DayOverviewCardProps {
 }
 
 /** The assistant's insight about the day, typed out the first time it shows in a run. */
-export function DayOverviewCard({ insight, onClose, onChat, animate, setHasStreamedOnce }: DayOverviewCardProps) {
+export function DayOverviewCard({
+  insight,
+  onClose,
+  onChat,
+  animate,
+  setHasStreamedOnce,
+}: DayOverviewCardProps) {
   const [shown, setShown] = useState(() => (animate ? '' : insight));
   // Each tick reads the character from the insight the card holds now.
   const current = useRef(insight);
   useEffect(() => {
     current.current = insight;
   }, [insight]);
-  const started = useRef<{ animate: boolean; notify?: () => void }>({ animate, notify: setHasStreamedOnce });
+  const started = useRef<{ animate: boolean; notify?: () => void }>({
+    animate,
+    notify: setHasStreamedOnce,
+  });
 
   useEffect(() => {
     if (!started.current.animate) return undefined;
@@ -66,10 +75,17 @@ export function DayOverviewCard({ insight, onClose, onChat, animate, setHasStrea
           onPress={() => onChat()}
           style={styles.chat}
           testID="day-overview-chat"
-          onLayout={(e) => setRing({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={(e) =>
+            setRing({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
         >
           {ring.width > 0 ? (
-            <Svg width={ring.width} height={ring.height} style={[StyleSheet.absoluteFill]} pointerEvents="none">
+            <Svg
+              width={ring.width}
+              height={ring.height}
+              style={[StyleSheet.absoluteFill]}
+              pointerEvents="none"
+            >
               <Defs>
                 <LinearGradient id="chatRing" x1="0" y1="0" x2="1" y2="0">
                   <Stop offset="0" stopColor="#F48FB1" />
@@ -95,7 +111,12 @@ export function DayOverviewCard({ insight, onClose, onChat, animate, setHasStrea
       <View style={styles.illustration} pointerEvents="none">
         <HomeIcon name="stars" color={appTheme.primary} size={44} />
       </View>
-      <Pressable onPress={() => onClose()} hitSlop={12} style={styles.close} testID="day-overview-close">
+      <Pressable
+        onPress={() => onClose()}
+        hitSlop={12}
+        style={styles.close}
+        testID="day-overview-close"
+      >
         <HomeIcon name="close" size={20} />
       </Pressable>
     </View>

@@ -12,6 +12,7 @@ import { ActivityScreen } from '@/screens/activity_screen';
 import { History } from '@/screens/history';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
+import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
@@ -91,6 +92,8 @@ function subTabPage(index: number, date: Date, goToToday: () => void) {
       return <SleepScreen date={date} />;
     case 3:
       return <StepsScreen date={date} />;
+    case 4:
+      return <ExerciseScreen date={date} />;
     case 5:
       return <WaterScreen date={date} />;
     default:

@@ -13,12 +13,15 @@ import { StepsInputDialog } from './steps_input_dialog';
 
 afterEach(() => appOverlays.reset());
 
-const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+const flat = (style: unknown) =>
+  Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
 
 /** Renders a nutrition card, lays it out and reads what it shows. */
 function nutrition(card: ReactElement, id: string) {
   render(card);
-  fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { width: 110, height: 100 } } });
+  fireEvent(screen.getByTestId(id), 'layout', {
+    nativeEvent: { layout: { width: 110, height: 100 } },
+  });
   const pill = screen.getByTestId(`${id}-pill`);
   return {
     figure: screen.getByTestId(`${id}-figure`).props.children as string,
@@ -32,13 +35,62 @@ function nutrition(card: ReactElement, id: string) {
 
 describe('nutrition cards', () => {
   it.each([
-    { name: 'calories over', card: () => HomeCards.calCard('2100', 1800, () => {}), id: 'calories', figure: '300', label: 'over', fraction: 1 },
-    { name: 'calories at the target', card: () => HomeCards.calCard('1800', 1800, () => {}), id: 'calories', figure: '0', label: 'over', fraction: 1 },
-    { name: 'calories left', card: () => HomeCards.calCard('1500', 1800, () => {}), id: 'calories', figure: '300', label: 'left', fraction: 5 / 6 },
-    { name: 'protein target rounded', card: () => HomeCards.proteinCard('40', () => {}, 112.46), id: 'protein', figure: '72.5', label: 'left', fraction: 40 / 112.5 },
-    { name: 'fibre over', card: () => HomeCards.fiberCard('30.5', () => {}, 25), id: 'fiber', figure: '5.5', label: 'over', fraction: 1 },
-    { name: 'a text that is no number', card: () => HomeCards.calCard('12a', 1800, () => {}), id: 'calories', figure: '1800', label: 'left', fraction: 0 },
-    { name: 'a target left open', card: () => HomeCards.proteinCard('0.0', () => {}, 0), id: 'protein', figure: '0.0', label: 'over', fraction: 1 },
+    {
+      name: 'calories over',
+      card: () => HomeCards.calCard('2100', 1800, () => {}),
+      id: 'calories',
+      figure: '300',
+      label: 'over',
+      fraction: 1,
+    },
+    {
+      name: 'calories at the target',
+      card: () => HomeCards.calCard('1800', 1800, () => {}),
+      id: 'calories',
+      figure: '0',
+      label: 'over',
+      fraction: 1,
+    },
+    {
+      name: 'calories left',
+      card: () => HomeCards.calCard('1500', 1800, () => {}),
+      id: 'calories',
+      figure: '300',
+      label: 'left',
+      fraction: 5 / 6,
+    },
+    {
+      name: 'protein target rounded',
+      card: () => HomeCards.proteinCard('40', () => {}, 112.46),
+      id: 'protein',
+      figure: '72.5',
+      label: 'left',
+      fraction: 40 / 112.5,
+    },
+    {
+      name: 'fibre over',
+      card: () => HomeCards.fiberCard('30.5', () => {}, 25),
+      id: 'fiber',
+      figure: '5.5',
+      label: 'over',
+      fraction: 1,
+    },
+    {
+      name: 'a text that is no number',
+      card: () => HomeCards.calCard('12a', 1800, () => {}),
+      id: 'calories',
+      figure: '1800',
+      label: 'left',
+      fraction: 0,
+    },
+    {
+      name: 'a target left open',
+      card: () => HomeCards.proteinCard('0.0', () => {}, 0),
+      id: 'protein',
+      figure: '0.0',
+      label: 'over',
+      fraction: 1,
+    },
   ])('$name', (c) => {
     const shown = nutrition(c.card(), `value-card-${c.id}`);
     expect(shown.figure).toBe(c.figure);
@@ -50,23 +102,30 @@ describe('nutrition cards', () => {
     ['calories', () => HomeCards.calCard('0', 1800, () => {}), 'Calories', 'kcal', '#2286D5'],
     ['protein', () => HomeCards.proteinCard('0.0', () => {}, 100), 'Protein', 'gm', '#E7711F'],
     ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', '#2ABD9D'],
-  ])('%s has its title, unit and colour, and the pill colours of its state', (id, card, title, unit, color) => {
-    const shown = nutrition(card(), `value-card-${id}`);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(unit)).toBeTruthy();
-    expect(shown.outlineColor).toBe(color);
-    if (shown.label === 'left') {
-      expect([shown.labelColor, shown.pillColor]).toEqual(['#007CFF', '#E3E9FF']);
-    } else {
-      expect([shown.labelColor, shown.pillColor]).toEqual([color, `${color}1A`]);
-    }
-  });
+  ])(
+    '%s has its title, unit and colour, and the pill colours of its state',
+    (id, card, title, unit, color) => {
+      const shown = nutrition(card(), `value-card-${id}`);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(unit)).toBeTruthy();
+      expect(shown.outlineColor).toBe(color);
+      if (shown.label === 'left') {
+        expect([shown.labelColor, shown.pillColor]).toEqual(['#007CFF', '#E3E9FF']);
+      } else {
+        expect([shown.labelColor, shown.pillColor]).toEqual([color, `${color}1A`]);
+      }
+    },
+  );
 
   it('runs the icon callback from the icon only; elsewhere the wrapping handler', () => {
     const icon = jest.fn();
     const wrapper = jest.fn();
     const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
-    render(<Pressable onPress={wrapper} testID="wrap">{HomeCards.calCard('10', 1800, icon)}</Pressable>);
+    render(
+      <Pressable onPress={wrapper} testID="wrap">
+        {HomeCards.calCard('10', 1800, icon)}
+      </Pressable>,
+    );
     fireEvent.press(screen.getByTestId('value-card-calories-icon'));
     expect([icon.mock.calls.length, wrapper.mock.calls.length]).toEqual([1, 0]);
     fireEvent.press(screen.getByText('Calories'));
@@ -80,7 +139,8 @@ describe('steps and sleep cards', () => {
     const walk = (n: unknown): void => {
       if (typeof n === 'string') parts.push(n);
       else if (Array.isArray(n)) n.forEach(walk);
-      else if (n && typeof n === 'object' && 'props' in n) walk((n as { props: { children?: unknown } }).props.children);
+      else if (n && typeof n === 'object' && 'props' in n)
+        walk((n as { props: { children?: unknown } }).props.children);
     };
     walk(screen.getByTestId(id).props.children);
     return parts.join('');
@@ -119,19 +179,38 @@ describe('steps and sleep cards', () => {
   });
 
   it('shows only a spinner while loading, the pairing messages otherwise', () => {
-    render(<>{HomeCards.newStepsCardNoAuth(true, () => {})}{HomeCards.newSleepCardNoAuth(true)}</>);
+    render(
+      <>
+        {HomeCards.newStepsCardNoAuth(true, () => {})}
+        {HomeCards.newSleepCardNoAuth(true)}
+      </>,
+    );
     expect(screen.getByTestId('steps-card-spinner')).toBeTruthy();
     expect(screen.getByTestId('sleep-card-spinner')).toBeTruthy();
     expect(screen.queryByTestId('steps-card-add')).toBeNull();
     expect(screen.queryByTestId('sleep-card-add')).toBeNull();
     expect(screen.queryByText(/Tap to pair/)).toBeNull();
-    screen.rerender(<>{HomeCards.newStepsCardNoAuth(false, () => {})}{HomeCards.newSleepCardNoAuth(false)}</>);
-    expect(screen.getByText('Tap to pair with Health Connect to seemlessly sync Steps data')).toBeTruthy();
-    expect(screen.getByText('Tap to pair with Health Connect to seemlessly sync Sleep data')).toBeTruthy();
+    screen.rerender(
+      <>
+        {HomeCards.newStepsCardNoAuth(false, () => {})}
+        {HomeCards.newSleepCardNoAuth(false)}
+      </>,
+    );
+    expect(
+      screen.getByText('Tap to pair with Health Connect to seemlessly sync Steps data'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Tap to pair with Health Connect to seemlessly sync Sleep data'),
+    ).toBeTruthy();
   });
 
   it('shows the no-data texts', () => {
-    render(<>{HomeCards.stepsCardNoAuth()}{HomeCards.sleepCardNoAuth()}</>);
+    render(
+      <>
+        {HomeCards.stepsCardNoAuth()}
+        {HomeCards.sleepCardNoAuth()}
+      </>,
+    );
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(screen.getByText('No Record found')).toBeTruthy();
   });

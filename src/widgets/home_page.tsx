@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -43,7 +50,6 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
   );
 }
 
-
 const LEFT_COLOR = '#007CFF';
 const LEFT_BACKGROUND = '#E3E9FF';
 const GREY_TEXT = '#8A8A8A';
@@ -79,7 +85,12 @@ export function ValueCard(props: {
     >
       {width > 0 ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <ProgressPainter progress={f.fraction} color={color} width={width} height={NUTRITION_CARD_HEIGHT} />
+          <ProgressPainter
+            progress={f.fraction}
+            color={color}
+            width={width}
+            height={NUTRITION_CARD_HEIGHT}
+          />
         </View>
       ) : null}
       <View style={styles.valueTop}>
@@ -97,7 +108,9 @@ export function ValueCard(props: {
           style={[styles.pill, { backgroundColor: left ? LEFT_BACKGROUND : tenPercent(color) }]}
           testID={`${id}-pill`}
         >
-          <AppText style={[styles.pillText, { color: left ? LEFT_COLOR : color }]}>{f.status}</AppText>
+          <AppText style={[styles.pillText, { color: left ? LEFT_COLOR : color }]}>
+            {f.status}
+          </AppText>
         </View>
       </View>
     </View>
@@ -108,7 +121,10 @@ export function ValueCard(props: {
 function ProgressBar({ fill, color, testID }: { fill: number; color: string; testID: string }) {
   return (
     <View style={styles.barTrack}>
-      <View style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]} testID={testID} />
+      <View
+        style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -121,7 +137,15 @@ function IconBox({ name }: { name: HomeIconName }) {
   );
 }
 
-function AddIcon({ color, onPress, testID }: { color: string; onPress: () => void; testID: string }) {
+function AddIcon({
+  color,
+  onPress,
+  testID,
+}: {
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={8} testID={testID}>
       <HomeIcon name="addCircle" color={color} size={26} />
@@ -129,7 +153,15 @@ function AddIcon({ color, onPress, testID }: { color: string; onPress: () => voi
   );
 }
 
-function WhiteCard({ children, aspectRatio, testID }: { children: ReactNode; aspectRatio?: number; testID: string }) {
+function WhiteCard({
+  children,
+  aspectRatio,
+  testID,
+}: {
+  children: ReactNode;
+  aspectRatio?: number;
+  testID: string;
+}) {
   return (
     <View style={[styles.whiteCard, aspectRatio ? { aspectRatio } : null]} testID={testID}>
       {children}
@@ -149,7 +181,11 @@ export function StepsValueCard({ steps, target }: { steps: number; target: numbe
         <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
         <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
       </Text>
-      <ProgressBar fill={barFill(Math.abs(steps), target)} color={STEPS_GREEN} testID="steps-card-fill" />
+      <ProgressBar
+        fill={barFill(Math.abs(steps), target)}
+        color={STEPS_GREEN}
+        testID="steps-card-fill"
+      />
     </WhiteCard>
   );
 }
@@ -172,18 +208,29 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
   if (loading) {
     return (
       <WhiteCard testID="steps-card-pairing">
-        <ActivityIndicator size="small" color={appTheme.primary} style={styles.spinner} testID="steps-card-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={appTheme.primary}
+          style={styles.spinner}
+          testID="steps-card-spinner"
+        />
       </WhiteCard>
     );
   }
   return (
     <WhiteCard testID="steps-card-pairing">
       <View style={styles.topRight}>
-        <AddIcon color={appTheme.primary} onPress={() => openSteps(onSaved)} testID="steps-card-add" />
+        <AddIcon
+          color={appTheme.primary}
+          onPress={() => openSteps(onSaved)}
+          testID="steps-card-add"
+        />
       </View>
       <View style={styles.row}>
         <HomeIcon name="healthConnect" size={32} />
-        <AppText style={styles.message}>Tap to pair with Health Connect to seemlessly sync Steps data</AppText>
+        <AppText style={styles.message}>
+          Tap to pair with Health Connect to seemlessly sync Steps data
+        </AppText>
       </View>
     </WhiteCard>
   );
@@ -216,13 +263,24 @@ export function ValueCardStepsSleep(props: {
         </View>
         <AddIcon color={appTheme.primary} onPress={openSleep} testID="sleep-card-add" />
       </View>
-      <ProgressBar fill={barFill(Math.abs(props.value), props.target)} color={props.color} testID="sleep-card-fill" />
+      <ProgressBar
+        fill={barFill(Math.abs(props.value), props.target)}
+        color={props.color}
+        testID="sleep-card-fill"
+      />
     </WhiteCard>
   );
 }
 
 /** Sleep when today has no record. */
-export function NoValueLPCard({ iconColor, aspectRatio }: { title: string; iconColor: string; aspectRatio: number }) {
+export function NoValueLPCard({
+  iconColor,
+  aspectRatio,
+}: {
+  title: string;
+  iconColor: string;
+  aspectRatio: number;
+}) {
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
@@ -246,7 +304,12 @@ export function NoAuthLPCard(props: {
   return (
     <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card-pairing">
       {props.loading ? (
-        <ActivityIndicator size="small" color={props.iconColor} style={styles.spinner} testID="sleep-card-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={props.iconColor}
+          style={styles.spinner}
+          testID="sleep-card-spinner"
+        />
       ) : (
         <View style={[styles.row, styles.grow]}>
           <HomeIcon name="healthConnect" size={32} />
@@ -259,7 +322,14 @@ export function NoAuthLPCard(props: {
 }
 
 /** The strength-training card: title and picture over two pale circles, with a badge. */
-export function NoValueHorizontalCard({ title, titleColor }: { title: string; titleColor: string; image: string }) {
+export function NoValueHorizontalCard({
+  title,
+  titleColor,
+}: {
+  title: string;
+  titleColor: string;
+  image: string;
+}) {
   return (
     <View style={[styles.whiteCard, styles.horizontal]} testID="workout-card">
       <View style={[styles.circle, { right: -30, top: -40 }]} />
@@ -346,7 +416,9 @@ export const HomeCards = {
     );
   },
   sleepCardNoAuth() {
-    return <NoValueLPCard title="Sleep" iconColor={appTheme.primary} aspectRatio={SLEEP_EMPTY_ASPECT} />;
+    return (
+      <NoValueLPCard title="Sleep" iconColor={appTheme.primary} aspectRatio={SLEEP_EMPTY_ASPECT} />
+    );
   },
   newSleepCardNoAuth(loading: boolean) {
     return (
@@ -361,7 +433,13 @@ export const HomeCards = {
     );
   },
   workOutCard() {
-    return <NoValueHorizontalCard title={'Strength\nTraining'} titleColor={appTheme.primary} image={WORKOUT_HOME_IMAGE} />;
+    return (
+      <NoValueHorizontalCard
+        title={'Strength\nTraining'}
+        titleColor={appTheme.primary}
+        image={WORKOUT_HOME_IMAGE}
+      />
+    );
   },
 };
 
@@ -413,7 +491,14 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  iconBox: { width: 36, height: 36, borderRadius: 8, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   figureLine: { marginTop: 2 },
   figure: { fontSize: 16, fontWeight: '700' },
   grey: { color: GREY_TEXT },
@@ -428,7 +513,13 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   cardTitle: { fontSize: 14, fontWeight: '600' },
   horizontal: { minHeight: 100, justifyContent: 'center' },
-  circle: { position: 'absolute', width: 140, height: 140, borderRadius: 70, backgroundColor: '#E6F0FF' },
+  circle: {
+    position: 'absolute',
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: '#E6F0FF',
+  },
   badge: {
     position: 'absolute',
     top: 8,

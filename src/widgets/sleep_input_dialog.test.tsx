@@ -43,7 +43,9 @@ describe('SleepInputDialog', () => {
     expect(screen.getByTestId('sleep-input-duration')).toHaveTextContent('8.0 hrs');
     timePickerForTests.answerTime({ hour: 6, minute: 30 });
     fireEvent.press(screen.getByTestId('sleep-input-end-time'));
-    await waitFor(() => expect(screen.getByTestId('sleep-input-duration')).toHaveTextContent('7.5 hrs'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sleep-input-duration')).toHaveTextContent('7.5 hrs'),
+    );
     expect(screen.getByText('4 Jun')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sleep-input-save'));
     await waitFor(() => expect(close).toHaveBeenCalled());

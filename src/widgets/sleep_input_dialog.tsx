@@ -10,7 +10,12 @@ import { timePicker } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { SLEEP_TIME_ERROR, SleepInputState, withPickedDate, withPickedTime } from './sleep_input_state';
+import {
+  SLEEP_TIME_ERROR,
+  SleepInputState,
+  withPickedDate,
+  withPickedTime,
+} from './sleep_input_state';
 import { FIRST_PICKABLE_DATE, styles } from './steps_input_dialog';
 
 export interface SleepInputDialogProps {
@@ -31,7 +36,8 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
         end,
         host: {
           close,
-          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           showError: (text) =>
             unawaited(showSnackBar({ text, durationMs: 4000, testID: 'sleep-input-error' })),
         },
@@ -65,7 +71,10 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
     );
   };
   return (
-    <ScrollView contentContainerStyle={[styles.box, { borderRadius: 20 }]} testID="sleep-input-dialog">
+    <ScrollView
+      contentContainerStyle={[styles.box, { borderRadius: 20 }]}
+      testID="sleep-input-dialog"
+    >
       <AppText style={{ fontSize: 22, fontWeight: '700' }}>Add Sleep</AppText>
       {field('start')}
       {field('end')}

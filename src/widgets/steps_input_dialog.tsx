@@ -40,7 +40,8 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
         onSaved,
         host: {
           close,
-          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           showError: (text) =>
             unawaited(showSnackBar({ text, durationMs: 4000, testID: 'steps-input-error' })),
         },
@@ -121,7 +122,12 @@ export const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   value: { textDecorationLine: 'underline', fontWeight: '600' },
-  input: { flex: 1, borderBottomWidth: 1, borderColor: appTheme.onSurfaceVariant, paddingVertical: 4 },
+  input: {
+    flex: 1,
+    borderBottomWidth: 1,
+    borderColor: appTheme.onSurfaceVariant,
+    paddingVertical: 4,
+  },
   error: { color: 'red' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   action: { color: appTheme.primary, fontWeight: '600', alignSelf: 'flex-end' },

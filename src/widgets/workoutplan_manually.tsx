@@ -1,18 +1,408 @@
-import { PlaceholderPage } from '@/screens/workouts/placeholder_page';
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { showSnackBar } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { navigatorKey, openPage } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import type { Row } from '@/platform/sqlite';
+import { useNotifier } from '@/providers/use_notifier';
+import { useProvider } from '@/providers/root_providers';
+import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
+
+import {
+  DayWiseExerciseSelectionState,
+  PlanFormState,
+  TrainingDayState,
+  WEEKDAY_NAMES,
+  type DayPageDeps,
+  type DayWiseDeps,
+  type PlanDayWorkout,
+} from './workoutplan_manually_state';
+
+const BLUE = '#1067BF';
+const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
+const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
 export type WorkoutPlanManuallyProps = { planName: string };
 
-/** The manual weekly plan (still to come). */
+const back = () => navigatorKey.current?.back();
+
+/** Opens the weekly editor with the plan name and the training days. */
+export type OpenWeeklyEditor = (args: {
+  planName: string;
+  trainingDays: Set<number>;
+  closeForm: () => void;
+}) => Promise<void>;
+
+const openWeeklyEditor: OpenWeeklyEditor = async (args) => {
+  await openPage({ page: 'day_wise_exercise_selection', values: { args: { ...args } } });
+};
+
+/** The plan form: the training days of the week. */
 export function WorkoutPlanManually({
-  onClosed,
-  ...values
-}: WorkoutPlanManuallyProps & { onClosed?: () => void }) {
+  planName,
+  openEditor = openWeeklyEditor,
+  close = back,
+}: WorkoutPlanManuallyProps & {
+  onClosed?: () => void;
+  openEditor?: OpenWeeklyEditor;
+  close?: () => void;
+}) {
+  const [state] = useState(() => new PlanFormState());
+  useNotifier(state);
+  const rows = [WEEKDAY_NAMES.slice(0, 3), WEEKDAY_NAMES.slice(3)];
   return (
-    <PlaceholderPage
-      title="The manual weekly plan"
-      values={values}
-      onClosed={onClosed}
-      testID="workout-plan-manually"
-    />
+    <View style={styles.page} testID="workout-plan-manually">
+      <View style={styles.appBar}>
+        <Pressable onPress={close} testID="plan-form-back" accessibilityLabel="Back">
+          <AppText style={styles.backIcon}>←</AppText>
+        </Pressable>
+        <AppText style={styles.title}>Workout Plan</AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.form}>
+        <Image source={calendarImage} style={styles.calendar} />
+        <AppText style={styles.caption}>NO. OF DAYS</AppText>
+        <AppText style={styles.heading}>Choose the days of the week you want to train.</AppText>
+        <AppText style={styles.advice}>
+          We would recommend one day break after 2 consecutive strength training sessions.
+        </AppText>
+        {rows.map((names, r) => (
+          <View key={r} style={styles.chipRow}>
+            {names.map((name) => {
+              const day = WEEKDAY_NAMES.indexOf(name) + 1;
+              const chosen = state.trainingDays.has(day);
+              return (
+                <Pressable
+                  key={name}
+                  style={[styles.dayChip, chosen ? styles.dayChipChosen : null]}
+                  onPress={() => state.toggleDay(day)}
+                  accessibilityState={{ selected: chosen }}
+                  testID={`day-chip-${day}`}
+                >
+                  <AppText style={[styles.dayChipText, { color: chosen ? '#FFFFFF' : BLUE }]}>
+                    {name}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
+      <Pressable
+        style={styles.primary}
+        onPress={() =>
+          unawaited(
+            openEditor({
+              planName,
+              trainingDays: new Set(state.trainingDays),
+              closeForm: close,
+            }),
+          )
+        }
+        testID="plan-form-next"
+      >
+        <AppText style={styles.primaryText}>Next</AppText>
+      </Pressable>
+    </View>
   );
 }
+
+/** The default openers of a training day: the picker and the plan-day questionnaire. */
+function defaultDayDeps(): Omit<DayPageDeps, 'catalogue'> {
+  return {
+    picker: async (args) => {
+      await openPage({ page: 'exercise_catgory_list', values: { args: { ...args } } });
+    },
+    generate: () =>
+      new Promise<PlanDayWorkout | undefined>((resolve) => {
+        let result: PlanDayWorkout | undefined;
+        void openPage({
+          page: 'single_workouts_questionnaire',
+          values: {
+            args: {
+              planDay: true,
+              onGenerated: async () => {},
+              onPlanDayResult: (r: PlanDayWorkout) => {
+                result = r;
+              },
+            },
+          },
+        }).then(() => resolve(result));
+      }),
+    snackBar: (text, durationMs) => void showSnackBar({ text, durationMs }),
+  };
+}
+
+/** The weekly editor: seven day pages moved only by their buttons. */
+export function DayWiseExerciseSelection({
+  planName,
+  trainingDays,
+  closeForm,
+  close = back,
+  dayDeps,
+  deps,
+}: {
+  planName: string;
+  trainingDays: Set<number>;
+  closeForm: () => void;
+  onClosed?: () => void;
+  close?: () => void;
+  dayDeps?: Partial<DayPageDeps>;
+  deps?: Partial<DayWiseDeps>;
+}) {
+  const provider = useProvider('WorkoutProvider');
+  const [state] = useState(
+    () =>
+      new DayWiseExerciseSelectionState(planName, trainingDays, {
+        fetchWorkouts: provider.fetchWorkouts,
+        close,
+        closeForm,
+        ...deps,
+      }),
+  );
+  useNotifier(state);
+  const day = state.tab + 1;
+  const pageDeps: DayPageDeps = { ...defaultDayDeps(), ...dayDeps };
+  return (
+    <View style={styles.page} testID="day-wise-exercise-selection">
+      <View style={styles.appBar}>
+        <AppText style={styles.title}>Workout</AppText>
+      </View>
+      <AppText style={styles.schedule}>Build your workout schedule by adding exercises.</AppText>
+      <WeekTabBar selected={state.tab} />
+      {state.isTrainingDay(day) ? (
+        <WorkoutsCreationDayWise key={day} day={day} week={state} deps={pageDeps} close={close} />
+      ) : (
+        <RestDayPage
+          key={day}
+          day={day}
+          onUpdate={state.updateWorkoutMap}
+          onSave={() => unawaited(state.savePlan())}
+          tabs={{ select: state.select }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** One training day: its name, its exercises and the buttons that move through the week. */
+export function WorkoutsCreationDayWise({
+  day,
+  week,
+  deps,
+  close,
+}: {
+  day: number;
+  week: DayWiseExerciseSelectionState;
+  deps: DayPageDeps;
+  close: () => void;
+}) {
+  const [state] = useState(() => new TrainingDayState(day, week.records[day - 1], week, deps));
+  useNotifier(state);
+  useEffect(() => {
+    unawaited(state.loadRows());
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      unawaited(state.askDiscard(close));
+      return true;
+    });
+    return () => sub.remove();
+  }, [state, close]);
+  return (
+    <View style={styles.dayPage} testID={`training-day-${day}`}>
+      <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <AppText style={styles.label}>Workout Name</AppText>
+        <TextInput
+          style={styles.input}
+          value={state.name}
+          placeholder="Give your workout a name"
+          onChangeText={(t) => state.setName(t)}
+          testID="day-workout-name"
+        />
+      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.aiChip}
+          onPress={() => unawaited(state.generateWithAi())}
+          testID="day-generate-ai"
+        >
+          <AppText style={styles.aiChipText}>✨ Generate with AI</AppText>
+        </Pressable>
+        <Pressable onPress={() => unawaited(state.addExercises())} testID="day-add-exercises">
+          <AppText style={styles.addText}>+ Add Exercises</AppText>
+        </Pressable>
+      </View>
+      <SaveWorkoutDayWise rows={state.rows} onRemove={(id) => state.remove(id)} />
+      <View style={styles.bottomBar}>
+        {day !== 1 ? (
+          <Pressable
+            style={[styles.barButton, styles.outlined]}
+            onPress={() => {
+              Keyboard.dismiss();
+              state.previous();
+            }}
+            testID="day-previous"
+          >
+            <AppText style={styles.outlinedText}>Previous</AppText>
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={[styles.barButton, styles.filled]}
+          onPress={() => {
+            Keyboard.dismiss();
+            unawaited(state.next());
+          }}
+          testID="day-next"
+        >
+          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The exercises of a training day, in catalogue order, each with a trash icon. */
+export function SaveWorkoutDayWise({
+  rows,
+  onRemove,
+}: {
+  rows: Row[];
+  onRemove: (id: number) => void;
+}) {
+  return (
+    <ScrollView style={styles.list}>
+      {rows.map((r) => (
+        <View key={String(r.id)} style={styles.card} testID={`day-exercise-${String(r.id)}`}>
+          <View style={styles.cardTop}>
+            <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+              {String(r.exercise ?? '')}
+            </AppText>
+            <Pressable
+              onPress={() => onRemove(Number(r.id))}
+              testID={`day-exercise-${String(r.id)}-remove`}
+              accessibilityLabel="Remove"
+            >
+              <Image source={trashImage} style={styles.trash} />
+            </Pressable>
+          </View>
+          <View style={styles.chip}>
+            <AppText style={styles.chipText}>{String(r.category ?? '')}</AppText>
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    backgroundColor: appTheme.surface,
+  },
+  backIcon: { fontSize: 22, paddingHorizontal: 6 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  form: { padding: 16 },
+  calendar: { width: 32, height: 32 },
+  caption: { marginTop: 12, fontSize: 12, fontWeight: '600', color: appTheme.onSurfaceVariant },
+  heading: { marginTop: 6, fontSize: 20, fontWeight: '700' },
+  advice: { marginTop: 8, fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  dayChip: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: BLUE,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  dayChipChosen: { backgroundColor: BLUE },
+  dayChipText: { fontSize: 14, fontWeight: '600' },
+  primary: {
+    margin: 16,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
+  dayPage: { flex: 1 },
+  nameArea: { paddingHorizontal: 16, paddingTop: 12 },
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  input: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 15,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  aiChip: {
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#B14FD8',
+  },
+  aiChipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  addText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  list: { flex: 1 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EBEBEB',
+    backgroundColor: '#FFFFFF',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardName: { flex: 1, fontSize: 16, fontWeight: '600' },
+  trash: { width: 22, height: 22 },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: '#EEF4FB',
+  },
+  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  barButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: BLUE },
+  outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  filled: { backgroundColor: BLUE },
+  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -2,8 +2,10 @@
 // photo output and a YUV frame output share one session; frames are read by a frame
 // processor on the camera's own thread, which copies the luminance plane over to the
 // JavaScript thread.
+import { createElement } from 'react';
 import {
   CommonResolutions,
+  NativePreviewView,
   VisionCamera,
   type CameraController as VisionCameraController,
   type CameraDevice,
@@ -20,6 +22,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { checkFocusPoint } from './camera.shared';
 import type {
   Camera,
+  CameraPreviewProps,
   CameraForTests,
   CameraController,
   CameraControllerOptions,
@@ -167,6 +170,15 @@ export const camera = {
 
 export { checkFocusPoint } from './camera.shared';
 export type * from './types';
+
+const isVisionPreview = (handle: unknown): handle is VisionCameraPreview =>
+  typeof handle === 'object' && handle !== null && 'previewOutput' in handle;
+
+/** The live camera picture, drawn from the preview output the controller created. */
+export function CameraPreview({ handle, style }: CameraPreviewProps) {
+  if (!isVisionPreview(handle)) return null;
+  return createElement(NativePreviewView, { previewOutput: handle.previewOutput, style, testID: 'camera-preview' });
+}
 
 /** Only the stand-in can be scripted. */
 export const cameraForTests: CameraForTests = {

@@ -2,4 +2,5 @@
 // end-to-end journeys can take pictures and play dark or bright scenes.
 export * from './camera.memory';
 export { checkFocusPoint } from './camera.shared';
+export { CameraPreview } from './camera_preview';
 export type * from './types';

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** A camera the device offers. */
 export interface CameraDescription {
   id: string;
@@ -118,4 +120,10 @@ export interface CameraForTests {
   clearCalls(): void;
   controllers(): ScriptedCameraController[];
   lastController(): ScriptedCameraController | null;
+}
+
+/** What the live picture of an initialised camera is drawn from (`CameraController.previewHandle`). */
+export interface CameraPreviewProps {
+  handle: unknown;
+  style?: StyleProp<ViewStyle>;
 }

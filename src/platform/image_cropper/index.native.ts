@@ -8,13 +8,13 @@ const asUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `fil
  * No crop-frame library is installed, so the device keeps the whole picture: it is written
  * as a new upright JPEG for the upload, with the options left unused.
  */
-export const imageCropper = {
+export const imageCropper: ImageCropper = {
   async cropImage(path) {
     const image = await ImageManipulator.manipulate(asUri(path)).renderAsync();
     const saved = await image.saveAsync({ compress: 0.9, format: SaveFormat.JPEG });
     return saved.uri;
   },
-} satisfies ImageCropper;
+};
 
 /** Only the scripted cropper can be inspected. */
 export const imageCropperForTests: ImageCropperForTests = {

@@ -4,6 +4,7 @@ import type { ImagePicker, ImagePickerCall, ImagePickerForTests, PickedImage } f
 
 let queued: (PickedImage | null | Error)[] = [];
 let queuedMultiple: (PickedImage[] | Error)[] = [];
+let queuedVideos: (PickedImage | null | Error)[] = [];
 let calls: ImagePickerCall[] = [];
 
 export const imagePicker = {
@@ -18,6 +19,12 @@ export const imagePicker = {
     const next = queuedMultiple.shift();
     if (next instanceof Error) throw next;
     return next ?? [];
+  },
+  async recordVideo() {
+    calls.push({ method: 'recordVideo' });
+    const next = queuedVideos.shift();
+    if (next instanceof Error) throw next;
+    return next ?? null;
   },
 } satisfies ImagePicker;
 
@@ -34,8 +41,15 @@ export const imagePickerForTests = {
   queueMultipleFailure(error) {
     queuedMultiple.push(error);
   },
+  queueVideo(path) {
+    queuedVideos.push(path == null ? null : { path });
+  },
+  queueVideoFailure(error) {
+    queuedVideos.push(error);
+  },
   calls: () => [...calls],
   reset() {
+    queuedVideos = [];
     queued = [];
     queuedMultiple = [];
     calls = [];

@@ -26,6 +26,14 @@ export const imagePicker = {
     if (result.canceled) return [];
     return result.assets.map((asset) => ({ path: asset.uri }));
   },
+  async recordVideo() {
+    const result = await ExpoImagePicker.launchCameraAsync({
+      mediaTypes: ['videos'],
+      cameraType: ExpoImagePicker.CameraType.back,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset == null ? null : { path: asset.uri };
+  },
 } satisfies ImagePicker;
 
 /** Only the stand-in can be scripted. */
@@ -34,6 +42,8 @@ export const imagePickerForTests: ImagePickerForTests = {
   queueFailure: () => {},
   queueMultiplePick: () => {},
   queueMultipleFailure: () => {},
+  queueVideo: () => {},
+  queueVideoFailure: () => {},
   calls: () => [],
   reset: () => {},
 };

@@ -44,6 +44,8 @@ export const imagePicker = {
     }
     return picked;
   },
+  // The preview has no camera to record with: it gives no video, as a cancelled camera does.
+  recordVideo: async (): Promise<PickedImage | null> => null,
 } satisfies ImagePicker;
 
 export { imagePickerForTests };

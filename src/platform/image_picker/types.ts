@@ -19,10 +19,14 @@ export interface ImagePicker {
    * compression, no size limit), in the order picked; [] when the user cancels.
    */
   pickMultipleMedia(): Promise<PickedImage[]>;
+  /** A new video recorded with the camera (the rear one preferred, no length limit); null on cancel. */
+  recordVideo(): Promise<PickedImage | null>;
 }
 
 export type ImagePickerCall =
-  { method: 'pickImage'; source: ImageSource } | { method: 'pickMultipleMedia' };
+  | { method: 'pickImage'; source: ImageSource }
+  | { method: 'pickMultipleMedia' }
+  | { method: 'recordVideo' };
 
 /** Scripts the stand-in picker (inert on the device). */
 export interface ImagePickerForTests {
@@ -32,6 +36,9 @@ export interface ImagePickerForTests {
   /** The next multiple pick gives these files; without a queued answer it cancels ([]). */
   queueMultiplePick(paths: string[]): void;
   queueMultipleFailure(error: Error): void;
+  /** The next recording gives this file; null is a cancel. Without a queued answer, it cancels. */
+  queueVideo(path: string | null): void;
+  queueVideoFailure(error: Error): void;
   calls(): ImagePickerCall[];
   reset(): void;
 }

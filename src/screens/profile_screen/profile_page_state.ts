@@ -121,7 +121,7 @@ export class ProfilePageState extends ChangeNotifier {
     }
     const imageUrl =
       folder != null && image.startsWith(folder) && !image.includes('?') ? `${image}?${sas}` : image;
-    const quiet = (p: Promise<void>) => p.catch(() => undefined);
+    const quiet = (p: Promise<unknown>) => p.catch(() => undefined);
     unawaited(quiet(deleteFileFromAzure(imageUrl)));
     if (folder != null) unawaited(quiet(deleteFileFromAzure(userFolderUrl(id, `${id}.db`, sas))));
   }

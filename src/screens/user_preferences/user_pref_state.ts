@@ -354,7 +354,7 @@ export class UserPrefState extends ChangeNotifier {
         title: 'Crop Image',
         lockAspect: false,
       });
-      if (cropped != null) await uploadFileToAzure(cropped, 'profile-pic');
+      if (cropped != null) await uploadFileToAzure({ path: cropped }, 'profile-pic');
       if (this.pictureUrl) await networkImageCache.evict(this.pictureUrl);
     } catch (e) {
       console.log(`imageCropper: ${errorText(e)}`);

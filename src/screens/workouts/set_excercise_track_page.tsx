@@ -4,10 +4,30 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { SetAudioDialog } from '@/widgets/workout/set_audio_dialog';
+import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
 
 import { SetExcerciseTrack, type SetTrackerLinks } from './set_excercise_track';
 import type { SetTrackerArgs } from './set_excercise_track_state';
-import { PlaceholderPage } from './placeholder_page';
+import { trackWithSimilar } from './tracker_similar';
+
+/** Opens the set tracker with its values. */
+export function openTracker(args: SetTrackerArgs, options?: { replace?: boolean }): Promise<void> {
+  return openPage(
+    {
+      page: 'set_excercise_track',
+      values: {
+        workoutName: args.workoutName,
+        exerciseName: args.exerciseName,
+        exerciseId: args.exerciseId,
+        workoutId: args.workoutId,
+        alreadyTrackedToday: args.alreadyTrackedToday,
+        videoLink: args.videoLink ?? '',
+        position: args.position ?? undefined,
+      },
+    },
+    options,
+  ).then(() => undefined);
+}
 
 /** The tracker's links through the page table. */
 export const setTrackerLinks: SetTrackerLinks = {
@@ -39,13 +59,10 @@ export const setTrackerLinks: SetTrackerLinks = {
     );
   },
   async replaceWithSimilar(state) {
-    await showAppDialog<void>(() => (
-      <PlaceholderPage
-        title="Replace with similar exercises"
-        values={{ exerciseId: state.args.exerciseId, position: state.args.position }}
-        testID="replace-placeholder"
-      />
-    ));
+    await trackWithSimilar(state.args, {
+      sheet: showSimilarExercisesSheet,
+      replaceTracker: (args) => void openTracker(args, { replace: true }),
+    });
   },
 };
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { openPage, type PageName } from '@/helpers/pages';
+import { useProvider } from '@/providers/root_providers';
 import {
   singleWorkoutGenerateDialog,
   workoutPlanGenerateDialog,
@@ -28,6 +29,7 @@ const opener =
 /** The workouts home as a page: its pages open through the page table. */
 export function WorkoutTrackPage({ gender }: { gender: string }) {
   const router = useRouter();
+  const provider = useProvider('WorkoutProvider');
   const [pages] = useState<WorkoutTrackPages>(() => ({
     planDetails: opener('workout_plandetails'),
     exerciseTrack: opener('single_workout_track'),
@@ -35,8 +37,9 @@ export function WorkoutTrackPage({ gender }: { gender: string }) {
     planQuestionnaire: opener('workout_plan_questionnaire'),
     singleQuestionnaire: opener('single_workouts_questionnaire'),
     planManually: opener('workoutplan_manually'),
-    planGenerateChooser: workoutPlanGenerateDialog,
-    singleGenerateChooser: singleWorkoutGenerateDialog,
+    planGenerateChooser: () => workoutPlanGenerateDialog({ fetchWorkouts: provider.fetchWorkouts }),
+    singleGenerateChooser: () =>
+      singleWorkoutGenerateDialog({ fetchWorkouts: provider.fetchWorkouts }),
   }));
   return (
     <WorkoutTrack

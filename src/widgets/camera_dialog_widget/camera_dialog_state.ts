@@ -464,6 +464,34 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
+  // Photo review
+
+  /** The bottom bar's "Retry": photo, opener's address and hint go; the live preview is back. */
+  retake(): void {
+    this.photo = null;
+    this.imageUrl = null;
+    this.hint = '';
+    this.redraw();
+    if (this.flashSetting === 'auto') {
+      this.autoFlashStopped = false;
+      this.callingAnalyzeBrightnessAtInterval();
+    }
+  }
+
+  /** "Recapture" of the error view: back to the photo review with the same photo. */
+  recapture(): void {
+    this.insightText = '';
+    this.cue = '';
+    this.errorText = null;
+    this.redraw();
+  }
+
+  setHint(text: string): void {
+    this.hint = text;
+    this.redraw();
+  }
+
+  // -------------------------------------------------------------------------------------------
   // Hint field focus and the keyboard
 
   setHintFocus(focused: boolean): void {

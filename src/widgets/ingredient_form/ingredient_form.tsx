@@ -19,6 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
+import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
@@ -241,9 +242,10 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
   }, [state]);
   const decimal = (field: DecimalField) => (t: string) => state.onDecimalEdited(field, t);
   const title = state.ingredient?.name ?? '';
-  // The overlay hangs just below the name box, wherever the card has put it.
+  // The overlay hangs just below the name box. It shows only while the box has the focus, when
+  // the capture block above the box is hidden, so the box sits at the top of the card.
   const [cardTop, setCardTop] = useState(0);
-  const [nameBottom, setNameBottom] = useState(0);
+  const [nameHeight, setNameHeight] = useState(48);
   return (
     <View style={styles.page} testID="ingredient-form">
       <View style={styles.bar}>
@@ -284,7 +286,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           )}
           <View
             style={styles.nameRow}
-            onLayout={(e) => setNameBottom(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+            onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}
           >
             <TextInput
               ref={nameRef}
@@ -295,7 +297,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               numberOfLines={1}
               onChangeText={(t) => state.onNameEdited(t)}
               onFocus={() => state._onFocusChange(true)}
-              onBlur={() => state._onFocusChange(false)}
+              onBlur={() => afterBlur(() => state._onFocusChange(false))}
               testID="ingredient-name"
             />
             {state.isLoading ? (
@@ -372,12 +374,13 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + nameBottom + 4} />}
+      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4} />}
     </View>
   );
 }
 
 const BAR_HEIGHT = 56;
+const CARD_PADDING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -386,7 +389,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
   card: {
-    padding: 16,
+    padding: CARD_PADDING,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     elevation: 2,

@@ -6,6 +6,7 @@ import type { PageValues } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 
 import { IngredientFormView } from './ingredient_form';
 import { IngredientFormState } from './ingredient_form_state';
@@ -42,11 +43,7 @@ export function IngredientFormPage({ logDate, onSave, ...values }: PageValues<'i
       openMealList: async (args) => console.log(`No ${args.kind} meal list to open`),
       openVoiceDialog: (params) =>
         new Promise<void>((closed) => setVoice({ params, closed })),
-      // The camera sheet's screen is not part of the app yet.
-      openCameraSheet: async () => {
-        console.log('No camera sheet to open');
-        return undefined;
-      },
+      openCameraSheet: (params) => showCameraSheet(params),
     });
     return () => state.dispose();
   }, [state, close, router]);

@@ -350,7 +350,8 @@ export class SingleMealState extends ChangeNotifier {
   readonly onSaved: () => void;
   readonly sasToken: string | null;
   readonly userId: string | null;
-  readonly logDate: Date;
+  /** The page hands the time anew at every redraw when it has no log date of its own. */
+  logDate: Date;
   readonly savedMeal: boolean;
   readonly onEnableSubmission: (value: boolean) => void;
   readonly dontShowStreakDialog: boolean;
@@ -534,6 +535,11 @@ export class SingleMealState extends ChangeNotifier {
   }
 
   // ------------------------------------------------------------------------------ fields
+
+  /** The page's log date of its latest redraw; no redraw of its own. */
+  setLogDate(date: Date): void {
+    this.logDate = date;
+  }
 
   setEnableSubmission(value: boolean | null): void {
     this.setState(() => {
@@ -773,9 +779,12 @@ export class SingleMealState extends ChangeNotifier {
     this.setProteinText(twoDecimalsPrefix(typed));
   }
 
-  /** Calories take any text but drop blanks as they are typed. */
+  /**
+   * Calories keep only digits: the save reads them as a whole number, and a text with a point
+   * or a letter would store the meal without calories.
+   */
   onCaloriesEdited(typed: string): void {
-    this.setCaloriesText(typed.replace(/\s/g, ''));
+    this.setCaloriesText(typed.replace(/\D/g, ''));
   }
 
   // ------------------------------------------------------------------------------ choosing

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/providers/use_notifier';
@@ -201,20 +202,12 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
         </View>
       ) : null}
       {picked && (state.hasVitaminsData() || state.hasMineralsData()) ? (
-        <View testID="micronutrients">
-          {[...state.vitamins, ...state.minerals].flatMap((entry) =>
-            Object.entries(entry)
-              .filter(([, v]) => v !== 0)
-              .map(([label, v]) => (
-                <Text
-                  key={label}
-                  style={styles.rowLine}
-                >{`${label}: ${Number(v.toFixed(2))}`}</Text>
-              )),
-          )}
+        // The tab offers no micronutrient section: a placeholder bar marks that the item has some.
+        <View style={styles.microBar} testID="micronutrients">
+          <CustomShimmer width="unbounded" height={52} radius={10} />
         </View>
       ) : null}
-      {state.isKeyboardVisible ? null : (
+      {state.isKeyboardVisible || !(picked || state.enableSubmission === true) ? null : (
         <View style={styles.saveArea}>
           {!state.savedMeal && (picked || state.enableSubmission === true) ? (
             <Pressable
@@ -284,6 +277,7 @@ const styles = StyleSheet.create({
   unitSelected: { backgroundColor: '#ede7fd' },
   tile: { flex: 1, alignItems: 'center', padding: 8, borderRadius: 10, backgroundColor: '#f5f5f5' },
   tileValue: { fontSize: 14, fontWeight: '700' },
+  microBar: { marginTop: 12 },
   saveArea: { backgroundColor: '#ffffff', paddingVertical: 12 },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   tickBox: { fontSize: 18, marginRight: 6 },

@@ -25,10 +25,15 @@ export function candidateLabels(candidate: Candidate): string[] {
 function SimilarExercisesList({
   candidates,
   close,
+  accept,
 }: {
   candidates: Candidate[];
   close: (index?: number) => void;
+  accept?: (index: number) => Promise<boolean>;
 }) {
+  const choose = async (i: number) => {
+    if (accept == null || (await accept(i))) close(i);
+  };
   return (
     <View style={styles.sheet} testID="similar-sheet">
       <View style={styles.header}>
@@ -42,7 +47,7 @@ function SimilarExercisesList({
           <Pressable
             key={`${String(c.id)}-${i}`}
             style={styles.card}
-            onPress={() => close(i)}
+            onPress={() => void choose(i)}
             testID={`similar-candidate-${i}`}
           >
             <View style={styles.cardTop}>
@@ -69,11 +74,17 @@ function SimilarExercisesList({
 /**
  * Shows the candidates in a bottom sheet. Gives the index of the tapped one, or undefined when
  * the sheet was closed without a choice. The sheet closes before the chosen exercise opens, so
- * it never covers the page opened for it.
+ * it never covers the page opened for it. With `accept`, a tap closes the sheet only when
+ * `accept` agrees.
  */
-export function showSimilarExercisesSheet(candidates: Candidate[]): Promise<number | undefined> {
+export function showSimilarExercisesSheet(
+  candidates: Candidate[],
+  accept?: (index: number) => Promise<boolean>,
+): Promise<number | undefined> {
   return showBottomSheet<number | undefined>(
-    (close) => <SimilarExercisesList candidates={candidates} close={(i) => close(i)} />,
+    (close) => (
+      <SimilarExercisesList candidates={candidates} close={(i) => close(i)} accept={accept} />
+    ),
     { testID: 'similar-exercises-sheet' },
   ).then((i) => i ?? undefined);
 }

@@ -1,0 +1,56 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { appOverlays, type AppOverlays } from './app_overlays';
+import { AppText } from './app_theme_provider';
+
+const TOAST_MS = 3000;
+const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
+
+function Toast({ text }: { text: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.toast, { width: width - 20 }]} testID="overlay-toast">
+      <View style={styles.check}>
+        <AppText style={styles.checkMark}>✓</AppText>
+      </View>
+      <AppText style={styles.text}>{text}</AppText>
+    </View>
+  );
+}
+
+/**
+ * Floats a short confirmation near the top of the screen (100 from the top, 10 from each side)
+ * above every page, and removes it after 3 seconds.
+ */
+export function showOverlayToast(text: string, overlays: AppOverlays = appOverlays): void {
+  const entry = overlays.tips.insert(
+    { left: 10, top: 100, upper: true, highlight: NO_BOX },
+    <Toast text={text} />,
+  );
+  setTimeout(() => overlays.tips.remove(entry), TOAST_MS);
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+  },
+  check: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#2E9E44',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  checkMark: { color: '#ffffff', fontWeight: '700' },
+  text: { fontSize: 15, fontWeight: '500' },
+});

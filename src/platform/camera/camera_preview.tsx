@@ -1,0 +1,10 @@
+// Node, jest and the browser have no live camera picture: the scripted stand-in's frames are
+// read by the sheet's logic, and the preview area stays a dark box.
+import { View } from 'react-native';
+
+import type { CameraPreviewProps } from './types';
+
+/** The live picture of an initialised camera (`CameraController.previewHandle`). */
+export function CameraPreview({ style }: CameraPreviewProps) {
+  return <View style={[{ backgroundColor: '#111111' }, style]} testID="camera-preview" />;
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
+
+import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
+
+const appDialogs: ExerciseHistoryDialogs = {
+  confirm: confirmDeletion,
+  editSet: showSetEditDialog,
+};
+
+/** The Workout sub-tab of the History tab: the exercises of one day with their sets. */
+export function ExerciseScreen({ date }: { date: Date }) {
+  const [state] = useState(() => new ExerciseScreenState(date, appDialogs));
+  useNotifier(state);
+  useEffect(() => {
+    unawaited(state.fetchExerciseData());
+  }, [state]);
+  useEffect(() => {
+    unawaited(state.setDate(date));
+  }, [state, date]);
+
+  if (state.loading) {
+    return (
+      <View style={styles.center} testID="exercise-screen-loading">
+        <ActivityIndicator color={appTheme.primary} />
+      </View>
+    );
+  }
+  if (state.rows.length === 0) {
+    return (
+      <View style={styles.center} testID="exercise-screen">
+        <AppText style={styles.empty} testID="exercise-screen-empty">
+          {`No exercise data for ${state.dayText}`}
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="exercise-screen">
+      {[...state.groups].map(([exerciseId, rows]) => (
+        <View key={exerciseId} style={styles.card} testID={`exercise-card-${exerciseId}`}>
+          <AppText style={styles.name}>{state.getExerciseById(exerciseId)}</AppText>
+          <View style={styles.divider} />
+          <SetLines
+            rows={rows}
+            onEdit={(row, n) => unawaited(state.editExerciseSetsDialog(row, n))}
+            onDelete={(row) => unawaited(state.deleteExerciseSetsDialog(row))}
+            testID={`exercise-card-${exerciseId}-set`}
+          />
+          <Pressable
+            style={styles.delete}
+            onPress={() => unawaited(state.deleteExercise(exerciseId))}
+            testID={`exercise-card-${exerciseId}-delete`}
+          >
+            <AppText style={styles.deleteText}>Delete</AppText>
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 15, color: appTheme.onSurfaceVariant, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  card: {
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E3E5E8',
+  },
+  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D8', marginVertical: 8 },
+  delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
+  deleteText: { color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,418 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { assetImage } from '@/common/widget/asset_images';
+import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+import { NetworkImage } from '@/platform/network_image';
+import type { ImageSource } from '@/platform/image_picker';
+import { useProvider, useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
+import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
+import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
+
+import {
+  ageText,
+  bmiText,
+  cardValue,
+  defaultUserPrefDeps,
+  heightText,
+  showsJourney,
+  type TargetKey,
+  UserPrefState,
+  weightText,
+} from './user_pref_state';
+
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function BarIcon({ name, color = '#000000' }: { name: 'support' | 'settings' | 'person' | 'pencil'; color?: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      {name === 'support' ? (
+        <>
+          <Path d="M4 14v-2a8 8 0 0 1 16 0v2" stroke={color} {...line} />
+          <Path d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z" stroke={color} {...line} />
+        </>
+      ) : name === 'settings' ? (
+        <>
+          <Circle cx={12} cy={12} r={3} stroke={color} {...line} />
+          <Path
+            d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9 7 7M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1"
+            stroke={color}
+            {...line}
+          />
+        </>
+      ) : name === 'person' ? (
+        <>
+          <Circle cx={12} cy={8} r={4} stroke={color} {...line} />
+          <Path d="M4 21c0-4 4-6 8-6s8 2 8 6" stroke={color} {...line} />
+        </>
+      ) : (
+        <Path d="M4 20h4L19 9l-4-4L4 16v4z" stroke={color} {...line} />
+      )}
+    </Svg>
+  );
+}
+
+interface CardSpec {
+  key: TargetKey;
+  title: string;
+  icon: string;
+  unit: (lbs: boolean) => string;
+  label: string;
+  hint: string;
+}
+
+const CARDS: CardSpec[] = [
+  { key: 'calories', title: ' Calories', icon: 'assets/images/flame-journal.png', unit: () => 'cals', label: 'Calories', hint: 'Enter Calories' },
+  { key: 'protein', title: ' Protein', icon: 'assets/images/eggs-journal.png', unit: () => 'g', label: 'Protein', hint: 'Enter Protein' },
+  { key: 'fiber', title: ' Fiber', icon: 'assets/images/fiber.png', unit: () => 'g', label: 'Fiber', hint: 'Enter Fiber' },
+  { key: 'steps', title: ' Steps', icon: 'assets/images/footstep-journal.png', unit: () => 'steps', label: 'Steps', hint: 'Enter Steps' },
+  { key: 'glasses', title: ' Water', icon: 'assets/images/water_medium_update.png', unit: () => 'glasses', label: 'Glasses', hint: 'Enter Glasses' },
+  { key: 'weight', title: ' Weight', icon: 'assets/images/weighing-machine.png', unit: (lbs) => (lbs ? 'lbs' : 'kg'), label: 'Weight', hint: 'Enter Weight' },
+  { key: 'sleep', title: ' Sleep', icon: 'assets/images/sleep-home.png', unit: () => 'hrs', label: 'Sleep', hint: 'Enter Sleep' },
+];
+
+/** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
+export function PreferencesCard({
+  title,
+  icon,
+  value,
+  unit,
+  onTap,
+  testID,
+}: {
+  title: string;
+  icon: string;
+  value: string;
+  unit: string;
+  onTap(): void;
+  testID?: string;
+}) {
+  const source = assetImage(icon);
+  return (
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID={testID}>
+      {source ? (
+        <Image source={source} style={styles.cardIcon} />
+      ) : (
+        <View style={[styles.cardIcon, styles.iconPlace]} accessibilityLabel={icon} />
+      )}
+      <Text style={styles.cardTitle}>{title}</Text>
+      <View style={styles.cardRight}>
+        <Text style={styles.cardValue} testID={testID && `${testID}-value`}>
+          {value === 'null' ? '-' : value}
+        </Text>
+        <Text style={styles.cardUnit}>{unit}</Text>
+        <Pressable onPress={onTap} hitSlop={8} style={styles.pencil} accessibilityLabel="Edit">
+          <BarIcon name="pencil" color={appTheme.primary} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+function EditDialog({
+  state,
+  spec,
+  close,
+}: {
+  state: UserPrefState;
+  spec: CardSpec;
+  close(saved: boolean): void;
+}) {
+  useNotifier(state);
+  const decimal = spec.key === 'weight' || spec.key === 'protein';
+  return (
+    <View style={styles.dialog} testID="target-dialog">
+      <Text style={styles.dialogTitle}>{`Set your target ${spec.key}`}</Text>
+      <Text style={styles.fieldLabel}>{spec.label}</Text>
+      <TextInput
+        value={state.fields[spec.key]}
+        onChangeText={(t) => state.setField(spec.key, t)}
+        placeholder={spec.hint}
+        keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
+        style={styles.field}
+        testID="target-dialog-field"
+      />
+      <Pressable
+        style={styles.done}
+        onPress={async () => {
+          if (await state.done(spec.key)) close(true);
+        }}
+        accessibilityRole="button"
+        testID="target-dialog-done"
+      >
+        <Text style={styles.doneLabel}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** `editValues`: the card's dialog; a dismissal drops what was typed. */
+async function editValues(state: UserPrefState, spec: CardSpec): Promise<void> {
+  state.beginEdit(spec.key);
+  const saved = await showAppDialog<boolean>(
+    (close) => <EditDialog state={state} spec={spec} close={(v) => close(v)} />,
+    { testID: 'target-dialog-host' },
+  );
+  if (saved !== true) state.cancelEdit(spec.key);
+}
+
+function showPictureSheet(state: UserPrefState): void {
+  void showBottomSheet<ImageSource>(
+    (close) => (
+      <View style={styles.pictureSheet} testID="picture-sheet">
+        <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
+          <Text style={styles.sheetText}>Take a photo</Text>
+        </Pressable>
+        <Pressable style={styles.sheetRow} onPress={() => close('gallery')} testID="picture-gallery">
+          <Text style={styles.sheetText}>Choose from gallery</Text>
+        </Pressable>
+      </View>
+    ),
+    { testID: 'picture-sheet-host' },
+  ).then((source) => {
+    if (source) void state._pickImage(source);
+  });
+}
+
+function ProfilePicture({ state }: { state: UserPrefState }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const url = state.pictureUrl;
+  return (
+    <Pressable onPress={() => showPictureSheet(state)} style={styles.avatar} testID="user-pref-picture">
+      {url ? (
+        failed ? (
+          <BarIcon name="person" color="#616161" />
+        ) : (
+          <>
+            {!loaded ? <View style={styles.shimmer} /> : null}
+            <NetworkImage
+              key={state.pictureKey}
+              uri={url}
+              style={styles.avatarImage}
+              onLoad={() => setLoaded(true)}
+              onError={() => setFailed(true)}
+              testID="user-pref-picture-image"
+            />
+          </>
+        )
+      ) : (
+        <BarIcon name="person" color="#616161" />
+      )}
+      {state.uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" /> : null}
+      <View style={styles.badge}>
+        <BarIcon name="pencil" color="#ffffff" />
+      </View>
+    </Pressable>
+  );
+}
+
+/** "About You": the profile, the weight journey, progress pictures and the seven targets. */
+export function UserPref({ weight }: { weight: number | null }) {
+  const close = useClosePage('user_pref');
+  const providers = useRootProviders();
+  const provider = useProvider('UserPrefProvider');
+  const flags = useProvider('FlagProvider');
+  const [state] = useState(
+    () =>
+      new UserPrefState(weight, {
+        ...defaultUserPrefDeps(providers.read('UserPrefProvider')),
+        openRecalculation: () => openPage({ page: 'target_recalculate' }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  const user = state.user;
+  const lbs = user?.weightUnit === 'lbs';
+  const userId = user?.id ?? '';
+  const now = new Date();
+
+  return (
+    <View style={styles.page} testID="user-pref">
+      <View style={styles.bar}>
+        <Pressable onPress={() => close(state.changed)} hitSlop={8} accessibilityLabel="Back" testID="user-pref-back">
+          <BackArrowIcon color="#000000" />
+        </Pressable>
+        <Text style={styles.title}>About You</Text>
+        <Pressable
+          onPress={() => {
+            void openPage({ page: 'support_chat', values: { title: 'Help & Support' } });
+            void flags.markMessageAsSeen(userId).then(() => flags.getFlag(userId));
+          }}
+          hitSlop={8}
+          accessibilityLabel="Support"
+          testID="user-pref-support"
+        >
+          <BarIcon name="support" />
+          {flags.flag ? <View style={styles.dot} testID="user-pref-support-dot" /> : null}
+        </Pressable>
+        <Pressable
+          onPress={async () => {
+            await openPage({ page: 'profile_page' });
+            await state.getUserDetails();
+          }}
+          hitSlop={8}
+          accessibilityLabel="Settings"
+          testID="user-pref-settings"
+        >
+          <BarIcon name="settings" />
+        </Pressable>
+      </View>
+      {provider.isLoading || state.loading ? (
+        <ActivityIndicator style={{ marginTop: Dimensions.get('window').height * 0.4 }} testID="user-pref-loading" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
+          <View style={styles.header}>
+            <View style={styles.gradient} />
+            <ProfilePicture state={state} />
+            <Text style={styles.name} testID="user-pref-name">
+              {user?.name || '-'}
+            </Text>
+            <Text style={styles.headerLine} testID="user-pref-age">{`Age: ${ageText(user?.yob, now)}`}</Text>
+            <Text style={styles.headerLine} testID="user-pref-height">
+              {`Height: ${heightText(user?.height, user?.heightUnit)}`}
+            </Text>
+            <Text style={styles.headerLine} testID="user-pref-weight">
+              {`Weight: ${weightText(state.currentWeight, user?.weightUnit)}`}
+            </Text>
+            <Text style={styles.headerLine} testID="user-pref-bmi">
+              {`BMI: ${bmiText(state.currentWeight, user?.height)}`}
+            </Text>
+          </View>
+
+          {showsJourney(user?.targetActivity) ? (
+            <View style={styles.section} testID="user-pref-journey">
+              <Text style={styles.heading}>Current Journey</Text>
+              <Text style={styles.text}>
+                Check out your progress on <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
+              </Text>
+              <WeightLossProgressBar {...state.journey} />
+            </View>
+          ) : null}
+
+          <PhotoProgressCard weightUnit={user?.weightUnit ?? ''} />
+
+          <Text style={styles.heading}>Current Targets</Text>
+          <Text style={styles.text}>You can edit your targets from here</Text>
+          {CARDS.map((spec) => (
+            <PreferencesCard
+              key={spec.key}
+              title={spec.title}
+              icon={spec.icon}
+              value={cardValue(spec.key, provider.targets, user)}
+              unit={spec.unit(lbs)}
+              onTap={() => void editValues(state, spec)}
+              testID={`target-card-${spec.key}`}
+            />
+          ))}
+
+          <View style={styles.recalc} testID="user-pref-recalculate-card">
+            <View style={[styles.recalcImage, styles.iconPlace]} accessibilityLabel="assets/images/recalculate.png" />
+            <Text style={styles.heading}>Calculate targets for me!</Text>
+            <Text style={styles.text}>
+              Not sure about your targets? No problem, we will recalculate them for you. You just need to
+              answer some simple questions!
+            </Text>
+            <Pressable style={styles.done} onPress={() => void state.recalculate()} testID="user-pref-recalculate">
+              <Text style={styles.doneLabel}>Recalculate</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: '#F44336' },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  header: { alignItems: 'center', borderRadius: 16, backgroundColor: '#F5F9FF', paddingBottom: 16, overflow: 'hidden' },
+  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: '#CFE3FA' },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    marginTop: -40,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 80, height: 80, borderRadius: 40 },
+  shimmer: { position: 'absolute', width: 80, height: 80, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ scale: 0.8 }],
+  },
+  name: { fontSize: 20, fontWeight: '700', marginTop: 8 },
+  headerLine: { fontSize: 14, color: '#424242', marginTop: 2 },
+  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0' },
+  heading: { fontSize: 18, fontWeight: '700' },
+  text: { fontSize: 14, color: '#616161' },
+  bold: { fontWeight: '700', color: '#000000' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+  },
+  cardIcon: { width: 28.8, height: 36 },
+  iconPlace: { backgroundColor: '#E9F2FA', borderRadius: 6 },
+  cardTitle: { fontSize: 16, fontWeight: '700' },
+  cardRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  cardValue: { fontSize: 16, fontWeight: '600' },
+  cardUnit: { fontSize: 14, color: '#9E9E9E' },
+  pencil: { padding: 4 },
+  recalc: { gap: 8, padding: 16, borderRadius: 12, backgroundColor: '#F5F9FF', alignItems: 'center' },
+  recalcImage: { width: 120, height: 90 },
+  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: '#ffffff', borderRadius: 16 },
+  dialogTitle: { fontSize: 18, fontWeight: '600' },
+  fieldLabel: { fontSize: 12, color: '#616161' },
+  field: { height: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8, paddingHorizontal: 12, fontSize: 16 },
+  done: {
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  doneLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  pictureSheet: { height: 150, backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
+  sheetRow: { paddingVertical: 16, paddingHorizontal: 24 },
+  sheetText: { fontSize: 16 },
+});

@@ -1,0 +1,239 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { useClosePage } from '@/helpers/page_route';
+import type { PageValues } from '@/helpers/pages';
+import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
+import { useNotifier } from '@/providers/use_notifier';
+import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+
+import {
+  DELETE_TEXT,
+  DELETE_TITLE,
+  VideoScreenState,
+  type VideoScreenLinks,
+} from './video_screen_state';
+
+const { VideoSurface } = videoPlayers;
+const BLUE = '#007FFF';
+const RED = '#D32F2F';
+
+/** The delete confirmation: "Delete" in red answers yes, "No" in blue answers no. */
+export function confirmVideoDelete(): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <View style={styles.confirm}>
+        <AppText style={styles.confirmTitle}>{DELETE_TITLE}</AppText>
+        <AppText style={styles.confirmText}>{DELETE_TEXT}</AppText>
+        <View style={styles.confirmButtons}>
+          <Pressable
+            onPress={() => close(true)}
+            testID="video-delete-yes"
+            style={styles.confirmButton}
+          >
+            <AppText style={[styles.confirmLabel, { color: RED }]}>Delete</AppText>
+          </Pressable>
+          <Pressable
+            onPress={() => close(false)}
+            testID="video-delete-no"
+            style={styles.confirmButton}
+          >
+            <AppText style={[styles.confirmLabel, { color: BLUE }]}>No</AppText>
+          </Pressable>
+        </View>
+      </View>
+    ),
+    { testID: 'video-delete-dialog' },
+  );
+}
+
+export const redSnackBar = (text: string) =>
+  void showSnackBar({ text, backgroundColor: 'red', textColor: '#FFFFFF' });
+
+/** Plays one progress video and deletes it on request. */
+export function VideoScreen({
+  player,
+  url,
+  onDeleted,
+  onClose,
+  links,
+}: {
+  player: VideoPlayer;
+  url: string;
+  onDeleted: () => void;
+  onClose: (deleted?: boolean) => void;
+  links?: Partial<VideoScreenLinks>;
+}) {
+  const [state] = useState(
+    () =>
+      new VideoScreenState(player, url, onDeleted, {
+        confirmDelete: confirmVideoDelete,
+        close: (deleted) => onClose(deleted),
+        showRedSnackBar: redSnackBar,
+        ...links,
+      }),
+  );
+  useNotifier(state);
+  const [menu, setMenu] = useState(false);
+  const { width, height } = useWindowDimensions();
+  const [barWidth, setBarWidth] = useState(1);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const videoWidth = width - 20;
+  const playback = player.getState();
+  const fraction = (ms: number) =>
+    playback.durationMs > 0 ? Math.min(1, ms / playback.durationMs) : 0;
+  const seek = (e: GestureResponderEvent) =>
+    state.seekToFraction(e.nativeEvent.locationX / barWidth);
+
+  return (
+    <View style={styles.page} testID="video-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => onClose()}
+          testID="video-screen-back"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <WorkoutIcon name="back" />
+        </Pressable>
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={() => setMenu((m) => !m)}
+          testID="video-screen-more"
+          accessibilityLabel="More"
+          hitSlop={8}
+        >
+          <WorkoutIcon name="more" />
+        </Pressable>
+      </View>
+      {menu ? (
+        <Pressable
+          style={styles.menu}
+          onPress={() => {
+            setMenu(false);
+            state._handleMenuSelection('delete');
+          }}
+          testID="video-screen-delete"
+        >
+          <AppText>Delete</AppText>
+        </Pressable>
+      ) : null}
+      <View style={styles.body}>
+        {state.loading ? (
+          <ActivityIndicator color={appTheme.primary} testID="video-screen-loading" />
+        ) : (
+          <>
+            <View style={[styles.video, { width: videoWidth, height: (videoWidth * 13) / 9 }]}>
+              <VideoSurface
+                player={player}
+                style={StyleSheet.absoluteFill}
+                testID="video-surface"
+              />
+              <Pressable
+                onPress={() => state.togglePlay()}
+                testID="video-play-pause"
+                style={styles.playPause}
+              >
+                <WorkoutIcon name={state.playing ? 'stop' : 'play'} size={50} color="#FFFFFF" />
+              </Pressable>
+            </View>
+            <View
+              style={[styles.bar, { width: videoWidth }]}
+              onLayout={(e) => setBarWidth(Math.max(1, e.nativeEvent.layout.width))}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderGrant={seek}
+              onResponderMove={seek}
+              testID="video-progress"
+            >
+              <View
+                style={[styles.buffered, { width: `${fraction(playback.bufferedMs) * 100}%` }]}
+              />
+              <View style={[styles.played, { width: `${fraction(playback.positionMs) * 100}%` }]} />
+            </View>
+            <View style={{ height: Math.max(0, height / 10 - 24) }} />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The player page bound to the page table. */
+export function VideoScreenRoute({ player, url, onDeleted }: PageValues<'video_screen'>) {
+  const close = useClosePage('video_screen');
+  if (player == null) {
+    return (
+      <View style={styles.page}>
+        <AppText style={styles.gone}>This video is no longer open.</AppText>
+      </View>
+    );
+  }
+  return (
+    <VideoScreen
+      player={player}
+      url={url}
+      onDeleted={() => void onDeleted()}
+      onClose={(deleted) => close(deleted === true ? true : undefined)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  spacer: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    right: 16,
+    zIndex: 2,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  video: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  playPause: { padding: 8 },
+  bar: {
+    height: 6,
+    marginTop: 12,
+    backgroundColor: '#D0D3D8',
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  buffered: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,127,255,0.35)',
+  },
+  played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
+  gone: { margin: 24, textAlign: 'center' },
+  confirm: { padding: 20, gap: 12 },
+  confirmTitle: { fontSize: 18, fontWeight: '700' },
+  confirmText: { fontSize: 15 },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  confirmButton: { paddingVertical: 8, paddingHorizontal: 12 },
+  confirmLabel: { fontSize: 15, fontWeight: '600' },
+});

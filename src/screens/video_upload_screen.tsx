@@ -1,0 +1,276 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { openPage, type PageValues } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import { videoPlayers } from '@/platform/video_player';
+import { videoThumbnails } from '@/platform/video_thumbnails';
+import { useNotifier } from '@/providers/use_notifier';
+import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+
+import {
+  GRID_GAP,
+  gridHeight,
+  NO_VIDEOS_TEXT,
+  TILE_HEIGHT,
+  VideoTrackState,
+  type VideoTrackArgs,
+  type VideoTrackLinks,
+} from './video_upload_screen_state';
+import { redSnackBar } from './video_screen';
+
+type Thumb =
+  { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
+
+/** A tile of one video: its thumbnail under a play icon. */
+function VideoTile({
+  url,
+  size,
+  onPress,
+  testID,
+}: {
+  url: string;
+  size: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  const [thumb, setThumb] = useState<Thumb>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    videoThumbnails.thumbnail(url, { timeMs: 0, format: 'jpeg', maxWidth: 128, quality: 25 }).then(
+      (t) => live && setThumb(t == null ? { state: 'none' } : { state: 'ready', uri: t.uri }),
+      () => live && setThumb({ state: 'error' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, { width: size, height: TILE_HEIGHT }]}
+      testID={testID}
+    >
+      {thumb.state === 'ready' ? (
+        <>
+          <Image
+            source={{ uri: thumb.uri }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID={`${testID}-thumbnail`}
+          />
+          <View style={styles.playOverlay}>
+            <WorkoutIcon name="play" size={50} color="rgba(255,255,255,0.7)" />
+          </View>
+        </>
+      ) : thumb.state === 'error' ? (
+        <AppText style={styles.errorIcon} testID={`${testID}-error`}>
+          ⚠
+        </AppText>
+      ) : (
+        <View style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}>
+          <WorkoutIcon
+            name="play"
+            size={50}
+            color={thumb.state === 'loading' ? '#FFFFFF' : '#000000'}
+          />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The progress videos of one exercise in one workout, by date, with the camera to add one. */
+export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: VideoTrackLinks }) {
+  const [state] = useState(() => new VideoTrackState(args, links));
+  useNotifier(state);
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    unawaited(state.intialize());
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      state._onBackPressed();
+      return true;
+    });
+    return () => {
+      back.remove();
+      state.dispose();
+    };
+  }, [state]);
+
+  const tile = (width - 32 - 2 * GRID_GAP) / 3;
+
+  const body = () => {
+    if (state.busy) {
+      return (
+        <ActivityIndicator color={appTheme.primary} style={styles.busy} testID="video-track-busy" />
+      );
+    }
+    if (state.videos.length === 0) {
+      return (
+        <AppText style={[styles.empty, { marginTop: height / 10 }]} testID="video-track-empty">
+          {NO_VIDEOS_TEXT}
+        </AppText>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        {state.groups.map((g) => (
+          <View key={g.name} style={styles.group} testID={`video-group-${g.name}`}>
+            <AppText style={styles.groupName}>{g.name}</AppText>
+            <View
+              style={[styles.grid, { height: gridHeight(g.videos.length) }]}
+              testID={`video-grid-${g.name}`}
+            >
+              {g.videos.map((v, i) => (
+                <VideoTile
+                  key={v}
+                  url={state.withToken(v)}
+                  size={tile}
+                  onPress={() => unawaited(state.openVideo(v))}
+                  testID={`video-tile-${g.name}-${i}`}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="video-track">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => state._onBackPressed()}
+          testID="video-track-back"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <WorkoutIcon name="back" />
+        </Pressable>
+        <AppText style={styles.title} numberOfLines={1}>
+          {state.title}
+        </AppText>
+      </View>
+      <View style={styles.body}>
+        {body()}
+        {state.opening ? <View style={styles.opening} testID="video-track-opening" /> : null}
+      </View>
+      <View style={styles.bottomBar}>
+        <Pressable
+          onPress={() => {
+            if (!state.opening) unawaited(state._pickVideo());
+          }}
+          style={styles.camera}
+          testID="video-track-camera"
+          accessibilityLabel="Record a video"
+          accessibilityState={{ disabled: state.opening }}
+        >
+          <WorkoutIcon name="camera" size={32} color={state.opening ? 'grey' : appTheme.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The platform's side of the videos page: the player, the pages it opens, the snack bar. */
+export const videoTrackLinks: VideoTrackLinks = {
+  createPlayer: (url) => videoPlayers.create(url),
+  async openVideoScreen({ player, url, onDeleted }) {
+    await openPage({ page: 'video_screen', values: { player, url, onDeleted } });
+  },
+  replaceWithTracker(args) {
+    void openPage(
+      {
+        page: 'set_excercise_track',
+        values: {
+          workoutName: args.workoutName,
+          exerciseName: args.exerciseName,
+          exerciseId: args.exerciseId,
+          workoutId: args.workoutId,
+          alreadyTrackedToday: args.alreadyTrackedToday,
+          videoLink: args.videoLink ?? '',
+        },
+      },
+      { replace: true },
+    );
+  },
+  showRedSnackBar: redSnackBar,
+};
+
+/** The videos page bound to the page table. */
+export function VideoTrackRoute(values: PageValues<'video_upload_screen'>) {
+  const [args] = useState<VideoTrackArgs>(() => ({
+    ...values,
+    videoLink: values.videoLink === '' ? null : values.videoLink,
+  }));
+  return <VideoTrack args={args} links={videoTrackLinks} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', textAlign: 'left' },
+  body: { flex: 1 },
+  busy: { flex: 1 },
+  empty: { textAlign: 'center', fontSize: 15, color: appTheme.onSurfaceVariant },
+  list: { padding: 16, gap: 16 },
+  group: { gap: 8 },
+  groupName: { fontSize: 15, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  tile: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  tileLoading: { backgroundColor: '#E0E0E0' },
+  playOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorIcon: { fontSize: 28, color: '#D32F2F' },
+  opening: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: appTheme.primary,
+  },
+  bottomBar: {
+    height: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D0D3D8',
+  },
+  camera: { padding: 8 },
+});

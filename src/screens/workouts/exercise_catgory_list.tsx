@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { BottomButton } from '@/common/widget/bottom_button';
+import { showOverlayToast } from '@/common/widget/overlay_toast';
+import { unawaited } from '@/helpers/unawaited';
+import type { Row } from '@/platform/sqlite';
+import { useNotifier } from '@/providers/use_notifier';
+import { ExerciseCard } from '@/widgets/workout/exercise_card';
+import type { SelectionSet } from '@/widgets/workout/selection_set';
+
+import { ExerciseTypeListState } from './exercise_picker_state';
+
+export interface ExerciseTypeListProps {
+  selection: SelectionSet;
+  onChanged: (selection: SelectionSet) => void;
+}
+
+/** What the list screen opens and how it closes. */
+export interface ExerciseTypeListPages {
+  category(args: {
+    selection: SelectionSet;
+    toggle: (id: number) => void;
+    category: string;
+  }): Promise<void>;
+  close(): void;
+}
+
+export const pickerStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 12,
+    backgroundColor: appTheme.surface,
+  },
+  back: { fontSize: 22, paddingHorizontal: 6 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  search: {
+    margin: 16,
+    height: 46,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+    fontSize: 15,
+  },
+  bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
+});
+
+const idOf = (r: Row): number => Number(r.id);
+const nameOf = (r: Row): string => (typeof r.exercise === 'string' ? r.exercise : '');
+
+/** The picker's first screen: the categories, and a search over all exercises. */
+export function ExerciseTypeList({
+  selection,
+  onChanged,
+  pages,
+  catalogue,
+}: ExerciseTypeListProps & {
+  onClosed?: () => void;
+  pages: ExerciseTypeListPages;
+  catalogue?: () => Promise<Row[]>;
+}) {
+  const [state] = useState(() => new ExerciseTypeListState(selection, onChanged, catalogue));
+  const [text, setText] = useState('');
+  useNotifier(state);
+  useNotifier(selection);
+  useEffect(() => {
+    unawaited(state.loadExercisesCategoryData());
+  }, [state]);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      pages.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [pages]);
+
+  const openCategory = (category: string) => {
+    Keyboard.dismiss();
+    unawaited(
+      pages
+        .category({ selection, toggle: state.toggleExerciseSelection, category })
+        .then(() => Keyboard.dismiss()),
+    );
+  };
+
+  return (
+    <View style={pickerStyles.page} testID="exercise-type-list">
+      <View style={pickerStyles.appBar}>
+        <Pressable onPress={() => pages.close()} testID="picker-back" accessibilityLabel="Back">
+          <AppText style={pickerStyles.back}>←</AppText>
+        </Pressable>
+        <AppText style={pickerStyles.title}>Exercise</AppText>
+      </View>
+      <TextInput
+        style={pickerStyles.search}
+        placeholder="Search Exercise"
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          state.updateFilteredExercises(t);
+        }}
+        testID="picker-search"
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {state.results.length === 0 ? (
+          <View style={styles.grid} testID="picker-categories">
+            {state.categories.map((c) => (
+              <Pressable
+                key={c}
+                style={styles.category}
+                onPress={() => openCategory(c)}
+                testID={`picker-category-${c}`}
+              >
+                <AppText style={styles.categoryText}>{c}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        ) : (
+          <View testID="picker-results">
+            {state.results.map((r) => (
+              <ExerciseCard
+                key={idOf(r)}
+                id={idOf(r)}
+                name={nameOf(r)}
+                selection={selection}
+                onToggle={state.toggleExerciseSelection}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View style={pickerStyles.bottom}>
+        <BottomButton
+          label="Save"
+          onPressed={() => {
+            pages.close();
+            showOverlayToast('Exercise added successfully');
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11 },
+  category: {
+    width: '50%',
+    height: 60,
+    padding: 5,
+  },
+  categoryText: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 50,
+    borderRadius: 10,
+    backgroundColor: '#EEF4FB',
+    fontSize: 15,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,280 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+
+import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
+
+export const questionnaireImages = {
+  upper: require('../../../assets/images/Upper-Body.png') as ImageSourcePropType,
+  lower: require('../../../assets/images/Lower-Body.png') as ImageSourcePropType,
+  push: require('../../../assets/images/Push-Split.png') as ImageSourcePropType,
+  pull: require('../../../assets/images/Pull-Split.png') as ImageSourcePropType,
+  calendar: require('../../../assets/images/Calendar.png') as ImageSourcePropType,
+  equipment: require('../../../assets/images/equipment.png') as ImageSourcePropType,
+  health: require('../../../assets/images/health-concerns.png') as ImageSourcePropType,
+  sessionTime: require('../../../assets/images/session-time.png') as ImageSourcePropType,
+  muscles: require('../../../assets/images/body-muscle-target.png') as ImageSourcePropType,
+  checked: require('../../../assets/images/checkbox.png') as ImageSourcePropType,
+  unchecked: require('../../../assets/images/uncheckedbox.png') as ImageSourcePropType,
+  assistant: require('../../../assets/images/workout_assistant.png') as ImageSourcePropType,
+};
+
+/** The dots count of the progress dialog, ticking while the screen shows. */
+export function useDots(): number {
+  const [start] = useState(() => Date.now());
+  const [dots, setDots] = useState(1);
+  useEffect(() => {
+    const timer = setInterval(() => setDots(dotsAt(Date.now() - start)), 50);
+    return () => clearInterval(timer);
+  }, [start]);
+  return dots;
+}
+
+/** The app bar: the back control and the progress bar as its title. */
+export function QuestionnaireBar({ value, onBack }: { value: number; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack}
+        style={styles.backArea}
+        testID="questionnaire-back"
+        accessibilityLabel="Back"
+      >
+        <AppText style={styles.back}>←</AppText>
+      </Pressable>
+      <View
+        style={styles.track}
+        testID="questionnaire-progress"
+        accessibilityValue={{ now: value }}
+      >
+        <View style={[styles.fill, { width: `${Math.round(value * 1000) / 10}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+/** A bordered choice tile; the chosen one has a primary border and a bold title. */
+export function OptionTile({
+  title,
+  description,
+  chosen,
+  image,
+  onPress,
+  testID,
+}: {
+  title: string;
+  description?: string;
+  chosen: boolean;
+  image?: ImageSourcePropType;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.tile, { borderColor: chosen ? appTheme.primary : '#C9C9C9' }]}
+      onPress={onPress}
+      accessibilityState={{ selected: chosen }}
+      testID={testID}
+    >
+      {image ? <Image source={image} style={styles.tileImage} /> : null}
+      <View style={styles.tileText}>
+        <AppText
+          style={[
+            styles.tileTitle,
+            chosen ? styles.bold : null,
+            chosen && image ? { color: appTheme.primary } : null,
+          ]}
+        >
+          {title}
+        </AppText>
+        {chosen && description ? (
+          <AppText style={[styles.description, { color: appTheme.primary }]}>{description}</AppText>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function CheckRow({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.checkRow}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
+      <View style={[styles.box, checked ? styles.boxChecked : null]}>
+        {checked ? <AppText style={styles.tick}>✓</AppText> : null}
+      </View>
+      <AppText style={styles.checkLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export function StepTitle({ children }: { children: ReactNode }) {
+  return <AppText style={styles.stepTitle}>{children}</AppText>;
+}
+
+export function NextButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.next} onPress={onPress} testID="questionnaire-next">
+      <AppText style={styles.nextText}>Next</AppText>
+    </Pressable>
+  );
+}
+
+/** The progress dialog shared by both questionnaires: three lines and the dots. */
+export function ProgressDialog({ progress }: { progress: number }) {
+  const dots = useDots();
+  return (
+    <View style={styles.barrier} testID="generation-progress">
+      <View style={styles.dialog}>
+        <View style={styles.lines}>
+          {PROGRESS_LINES.map(([text, needed]) => {
+            const reached = progress >= needed;
+            return (
+              <View key={text} style={styles.line}>
+                <Image
+                  source={reached ? questionnaireImages.checked : questionnaireImages.unchecked}
+                  style={styles.lineImage}
+                  testID={reached ? 'progress-line-done' : 'progress-line-open'}
+                />
+                <AppText style={styles.lineText}>{text}</AppText>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.dotsRow}>
+          <View style={styles.dotsBox}>
+            <AppText style={styles.dots} testID="progress-dots">
+              {'.'.repeat(dots)}
+            </AppText>
+          </View>
+          <Image source={questionnaireImages.assistant} style={styles.assistant} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 20 },
+  backArea: { padding: 8, marginLeft: 4 },
+  back: { fontSize: 22, color: '#000000' },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 12,
+    backgroundColor: '#E0E0E0',
+    overflow: 'hidden',
+    marginLeft: 8,
+  },
+  fill: { height: 10, borderRadius: 12, backgroundColor: '#000000' },
+  body: { flex: 1, margin: 20 },
+  stepTitle: { fontSize: 22, fontWeight: '700', marginBottom: 16, marginTop: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    padding: 14,
+    marginBottom: 10,
+  },
+  tileImage: { width: 50, height: 60, marginRight: 12 },
+  tileText: { flex: 1 },
+  tileTitle: { fontSize: 16 },
+  bold: { fontWeight: '700' },
+  description: { fontSize: 13, marginTop: 4 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: '#5F6368',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
+  tick: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  checkLabel: { fontSize: 16 },
+  next: {
+    height: 55,
+    borderRadius: 10,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  nextText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  field: {
+    height: 100,
+    borderWidth: 1,
+    borderColor: '#C9C9C9',
+    borderRadius: 10,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontSize: 15,
+  },
+  filledField: { backgroundColor: '#F2F2F2' },
+  stepImage: { width: 80, height: 80, alignSelf: 'center', marginBottom: 8 },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: 320 },
+  lines: { backgroundColor: '#F2F2F2', borderRadius: 16, padding: 14, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineImage: { width: 20, height: 20, marginRight: 10 },
+  lineText: { fontSize: 14, flex: 1 },
+  dotsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  dotsBox: { width: 50 },
+  dots: { fontFamily: 'Courier', fontSize: 16 },
+  assistant: { width: 80, height: 91 },
+  errorIcon: { fontSize: 50, color: '#D32F2F', textAlign: 'center' },
+  errorText: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  errorButtons: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
+  retry: { fontSize: 30, color: '#1E88E5' },
+  close: { fontSize: 30, color: '#D32F2F' },
+  dayRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  day: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#C9C9C9',
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  dayChosen: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
+  dayText: { color: '#8A8A8A' },
+  dayTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  caption: { fontSize: 12, fontWeight: '700', color: appTheme.primary, marginTop: 8 },
+  advice: { fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+});

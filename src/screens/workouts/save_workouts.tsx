@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+
+import type { WorkoutsCreationState } from './create_workout_state';
+
+const BLUE = '#1067BF';
+
+function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: number }) {
+  const [menu, setMenu] = useState(false);
+  const row = state.rows[index];
+  const testID = `save-workout-row-${index}`;
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.top}>
+        <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {String(row.exercise ?? '')}
+        </AppText>
+        <Pressable
+          onPress={() => setMenu(!menu)}
+          testID={`${testID}-menu`}
+          accessibilityLabel="More"
+        >
+          <AppText style={styles.menuIcon}>⋮</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.chip}>
+        <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
+      </View>
+      {menu ? (
+        <View style={styles.menu}>
+          <Pressable
+            onPress={() => {
+              setMenu(false);
+              unawaited(state.replaceAt(index));
+            }}
+            testID={`${testID}-replace`}
+          >
+            <AppText style={styles.menuItem}>Replace with similar exercises</AppText>
+          </Pressable>
+          <Pressable
+            onPress={() => {
+              setMenu(false);
+              unawaited(state.deleteAt(index));
+            }}
+            testID={`${testID}-delete`}
+          >
+            <AppText style={styles.menuItem}>Delete</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The editor's exercise list with its "Save Workout" button. */
+export function SaveWorkout({ state }: { state: WorkoutsCreationState }) {
+  useNotifier(state);
+  return (
+    <View style={styles.list}>
+      <ScrollView>
+        {state.rows.map((r, i) => (
+          <ExerciseRow key={`${String(r.id)}-${i}`} state={state} index={i} />
+        ))}
+      </ScrollView>
+      <Pressable
+        style={[styles.save, state.canSave ? null : styles.saveDisabled]}
+        disabled={!state.canSave}
+        onPress={() => unawaited(state.save())}
+        accessibilityState={{ disabled: !state.canSave }}
+        testID="save-workout"
+      >
+        <AppText style={styles.saveText}>Save Workout</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EBEBEB',
+    backgroundColor: '#ffffff',
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, fontSize: 16, fontWeight: '600' },
+  menuIcon: { fontSize: 20, paddingHorizontal: 8 },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    backgroundColor: '#EEF4FB',
+  },
+  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
+  menuItem: { fontSize: 14, paddingVertical: 6 },
+  save: {
+    margin: 16,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveDisabled: { backgroundColor: '#B8C7D9' },
+  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

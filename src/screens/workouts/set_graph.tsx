@@ -1,0 +1,122 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { useClosePage } from '@/helpers/page_route';
+import type { PageValues } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+import { useNotifier } from '@/providers/use_notifier';
+import { SetColumnChart } from '@/widgets/workout/set_column_chart';
+import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
+import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+
+import { NO_GRAPH_DATA, SetGraphsState, type SetGraphDialogs } from './set_graph_state';
+
+const CHART_HEIGHT = 500;
+const appDialogs: SetGraphDialogs = { confirm: confirmDeletion, editSet: showSetEditDialog };
+
+/** The progress of one exercise: a column chart of its latest seven days and every day below. */
+export function SetGraphsPage({
+  exerciseName,
+  exerciseId,
+  onBack,
+  dialogs = appDialogs,
+}: {
+  exerciseName: string;
+  exerciseId: number;
+  onBack: () => void;
+  dialogs?: SetGraphDialogs;
+}) {
+  const [state] = useState(() => new SetGraphsState(exerciseId, dialogs));
+  useNotifier(state);
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    unawaited(state.initialize());
+  }, [state]);
+
+  const chart = () => {
+    if (state.chartDays == null) {
+      return <ActivityIndicator color={appTheme.primary} testID="set-graph-loading" />;
+    }
+    if (state.rowsByDay.length === 0) {
+      return (
+        <AppText style={styles.empty} testID="set-graph-empty">
+          {NO_GRAPH_DATA}
+        </AppText>
+      );
+    }
+    return (
+      <SetColumnChart
+        series={state.series}
+        unit={state.dominantUnit}
+        height={CHART_HEIGHT}
+        width={width}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="set-graph">
+      <View style={styles.appBar}>
+        <Pressable onPress={onBack} testID="set-graph-back" accessibilityLabel="Back" hitSlop={8}>
+          <WorkoutIcon name="back" />
+        </Pressable>
+        <AppText style={styles.title}>Exercise Graph</AppText>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText style={styles.heading}>{exerciseName}</AppText>
+        <View style={styles.chartArea}>{chart()}</View>
+        {state.listDays.map(({ day, entries }) => {
+          const key = format(day, 'yyyy-MM-dd');
+          return (
+            <View key={key} style={styles.day} testID={`set-graph-day-${key}`}>
+              <AppText style={styles.dayTitle}>{format(day, 'd MMM yyyy')}</AppText>
+              <SetLines
+                rows={entries}
+                onEdit={(row, n) => unawaited(state.editExerciseSetsDialog(row, n))}
+                onDelete={(row) => unawaited(state.deleteExerciseSetsDialog(row))}
+                testID={`set-graph-day-${key}-set`}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    backgroundColor: appTheme.surface,
+  },
+  title: { fontSize: 20, fontWeight: '500' },
+  body: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 18, fontWeight: '700' },
+  chartArea: { height: CHART_HEIGHT, justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 15, color: appTheme.onSurfaceVariant },
+  day: { marginTop: 12 },
+  dayTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
+});
+
+/** The graph page bound to the page table. */
+export function SetGraphsRoute({ exerciseName, exerciseId }: PageValues<'set_graph'>) {
+  const close = useClosePage('set_graph');
+  return (
+    <SetGraphsPage exerciseName={exerciseName} exerciseId={exerciseId} onBack={() => close()} />
+  );
+}

@@ -1,0 +1,436 @@
+// The camera sheet: the camera view with its photo review and hint, the processing and error
+// views of the analysis, the hint bubble and the examples sheet. It only draws the sheet's state.
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { afterBlur } from '@/common/widget/after_blur';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { unawaited } from '@/helpers/unawaited';
+import { CameraPreview } from '@/platform/camera';
+import { useNotifier } from '@/providers/use_notifier';
+import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
+import {
+  HINT_EXAMPLES,
+  HINT_EXAMPLES_LABEL,
+  openVoiceHintDialog,
+  type VoiceHintOutcome,
+} from '@/widgets/audio_dialog_common/audio_dialog_common_state';
+
+import { appLifecycle } from './app_lifecycle';
+import {
+  MyCameraDialogWidgetState,
+  type MealCaptureResult,
+  type MyCameraDialogParams,
+} from './camera_dialog_state';
+
+export const CAMERA_TITLE = "Capture what you're eating";
+export const ERROR_TITLE = 'Oops, something went wrong!';
+export const DEFAULT_ERROR_TEXT =
+  'Due to a technical error we were not able to fetch the nutrition details. Please try again!';
+export const HINT_SHEET_TITLE = 'Give me a hint about your meal';
+export const EVENT_ATTEMPTED = 'Track meal by image - attempted';
+export const EVENT_VOICE_HINT = 'Track meal by image - voice hint attempted';
+
+const track = (event: string) => getMixpanel()?.track(event);
+
+/** The hint bubble: "⛔️" above it (not while listening), a tap on the bubble edits it. */
+export function OutputDisplay({
+  text,
+  onClear,
+  onEdit,
+}: {
+  text: string;
+  onClear: () => void;
+  onEdit?: () => void;
+}) {
+  if (text === '') return null;
+  return (
+    <View style={styles.output} testID="output-display">
+      {text !== 'listening...' && (
+        <Pressable onPress={onClear} hitSlop={6} testID="output-display-clear">
+          <Text>⛔️</Text>
+        </Pressable>
+      )}
+      <Pressable style={styles.bubble} onPress={onEdit} disabled={onEdit == null} testID="output-display-bubble">
+        <Text style={styles.bubbleText}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The examples of a hint, with dividers between them. */
+export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.examplesSheet} testID="hint-examples">
+      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
+        <Text style={styles.closeGlyph}>✕</Text>
+      </Pressable>
+      <View style={styles.examplesBox}>
+        <Text style={styles.examplesTitle}>{HINT_SHEET_TITLE}</Text>
+        <View style={styles.divider} />
+        <Text>{HINT_EXAMPLES_LABEL}</Text>
+        {HINT_EXAMPLES.map((example, i) => (
+          <View key={example}>
+            <Text style={styles.example}>{example}</Text>
+            {i < HINT_EXAMPLES.length - 1 && <View style={styles.divider} testID="hint-example-divider" />}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The voice hint dialog while it is open, and how to hand its outcome back. */
+interface OpenVoiceHint {
+  isImageMessage: boolean;
+  dismissible: boolean;
+  finish: (outcome: VoiceHintOutcome) => void;
+}
+
+/** Shows the voice hint dialog inside a screen and gives its text or null. */
+export function useVoiceHintDialog(): {
+  dialog: React.ReactNode;
+  ask: (isImageMessage: boolean) => Promise<string | null>;
+} {
+  const [open, setOpen] = useState<OpenVoiceHint | null>(null);
+  const ask = (isImageMessage: boolean) =>
+    openVoiceHintDialog(
+      isImageMessage,
+      (form, dismissible) =>
+        new Promise<VoiceHintOutcome>((finish) => setOpen({ isImageMessage: form, dismissible, finish })),
+    );
+  const dialog =
+    open == null ? null : (
+      <AudioDialogCommon
+        key={`${String(open.dismissible)}`}
+        isImageMessage={open.isImageMessage}
+        dismissible={open.dismissible}
+        onFinish={(outcome) => {
+          setOpen(null);
+          open.finish(outcome);
+        }}
+      />
+    );
+  return { dialog, ask };
+}
+
+function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose: () => void }) {
+  const photoUri = state.photo?.path ?? state.imageUrl;
+  return (
+    <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
+      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="camera-cue-close">
+        <Text style={styles.closeGlyph}>✕</Text>
+      </Pressable>
+      {state.cue === 'processing' ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={appTheme.primary} testID="camera-processing-animation" />
+          {state.insightText !== '' && (
+            <View style={styles.insightBox} testID="camera-insight">
+              <Text style={styles.insightText}>{state.insightText}</Text>
+            </View>
+          )}
+        </View>
+      ) : (
+        <View style={styles.center}>
+          {photoUri != null && (
+            <Image source={{ uri: photoUri }} style={styles.errorPhoto} testID="camera-error-photo" />
+          )}
+          <Text style={styles.errorTitle}>{ERROR_TITLE}</Text>
+          <Text style={styles.errorText} testID="camera-error-text">
+            {state.errorText ?? DEFAULT_ERROR_TEXT}
+          </Text>
+          <View style={styles.row}>
+            <Pressable style={[styles.button, styles.outlined]} onPress={() => state.recapture()} testID="camera-recapture">
+              <Text style={styles.outlinedText}>Recapture</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.filled]}
+              onPress={() => unawaited(state.retry())}
+              testID="camera-error-retry"
+            >
+              <Text style={styles.filledText}>Retry</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The sheet's content. `onClose` receives the capture when the analysis delivered one, and
+ * nothing when the user closed the sheet.
+ */
+export function MyCameraDialogWidget({
+  params,
+  onClose,
+}: {
+  params: MyCameraDialogParams;
+  onClose: (result?: MealCaptureResult) => void;
+}) {
+  const [state] = useState(
+    () => new MyCameraDialogWidgetState(params, { close: (result) => onClose(result), lifecycle: appLifecycle }),
+  );
+  useNotifier(state);
+  const [inputShown, setInputShown] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [examplesOpen, setExamplesOpen] = useState(false);
+  const field = useRef<TextInput>(null);
+  const voiceHint = useVoiceHintDialog();
+  useEffect(() => {
+    unawaited(state.start(), (e) => console.log(`The camera sheet failed to start: ${String(e)}`));
+    // The keyboard closing takes the focus away, which hides the hint input.
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      state.didChangeMetrics(0);
+      if (!state.hintHasFocus) setInputShown(false);
+    });
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => state.didChangeMetrics(e.endCoordinates.height));
+    return () => {
+      hidden.remove();
+      shown.remove();
+      void state.dispose();
+    };
+  }, [state]);
+
+  const closeWithout = () => onClose(undefined);
+  if (state.cue !== '') return <CueView state={state} onClose={closeWithout} />;
+
+  const reviewing = state.photo != null || state.imageUrl != null;
+  const flashShown = state.photo == null && !(state.base64Image != null && state.imageUrl != null);
+  const hideInput = () => {
+    field.current?.blur();
+    Keyboard.dismiss();
+    setInputShown(false);
+  };
+  const toggleInput = () => {
+    if (state.hintHasFocus) hideInput();
+    else {
+      setInputShown(true);
+      setTimeout(() => field.current?.focus(), 0);
+    }
+  };
+  const send = () => {
+    if (draft === '') return;
+    state.setHint(draft);
+    setDraft('');
+    hideInput();
+  };
+  const spokenHint = async () => {
+    track(EVENT_VOICE_HINT);
+    const text = await voiceHint.ask(false);
+    state.setHint(text ?? '');
+  };
+  const previewUri = state.photo?.path ?? state.imageUrl;
+  return (
+    <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
+      <View style={styles.bar}>
+        <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
+          <Text style={styles.barGlyph}>←</Text>
+        </Pressable>
+        <Text style={styles.title}>{CAMERA_TITLE}</Text>
+        {flashShown ? (
+          <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
+            <Text style={styles.barGlyph} testID={`camera-flash-${state.flashSetting}`}>
+              {state.flashSetting === 'on' ? '⚡' : state.flashSetting === 'off' ? '⚡̸' : '⚡A'}
+            </Text>
+          </Pressable>
+        ) : (
+          <View style={styles.barSpacer} />
+        )}
+      </View>
+      <View style={styles.preview}>
+        {previewUri != null ? (
+          <Image
+            source={{ uri: previewUri }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onError={() => console.log('The photo cannot be shown')}
+            testID="camera-photo"
+          />
+        ) : state.isCameraInitialized && state.controller != null ? (
+          <View style={StyleSheet.absoluteFill} testID="camera-live">
+            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+          </View>
+        ) : (
+          <ActivityIndicator color="#FFFFFF" testID="camera-spinner" />
+        )}
+        <View style={styles.bubbleCorner}>
+          <OutputDisplay
+            text={state.hint}
+            onClear={() => state.setHint('')}
+            onEdit={() => {
+              setDraft(state.hint);
+              setInputShown(true);
+              setTimeout(() => field.current?.focus(), 0);
+            }}
+          />
+        </View>
+        {reviewing && (
+          <View style={styles.hintPanel} testID="camera-hint-panel">
+            <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
+              <Text style={styles.hintText}>Add Hint ⓘ</Text>
+            </Pressable>
+            <View style={styles.row}>
+              <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
+                <Text>⌨️</Text>
+              </Pressable>
+              <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
+                <Text>🎤</Text>
+              </Pressable>
+            </View>
+          </View>
+        )}
+      </View>
+      {inputShown && (
+        <View style={styles.inputBox} testID="camera-hint-input">
+          <TextInput
+            ref={field}
+            style={styles.input}
+            value={draft}
+            onChangeText={setDraft}
+            placeholder="Type something..."
+            multiline
+            onFocus={() => state.setHintFocus(true)}
+            onBlur={() =>
+              afterBlur(() => {
+                state.setHintFocus(false);
+                setInputShown(false);
+              })
+            }
+            testID="camera-hint-field"
+          />
+          <Pressable onPress={send} style={styles.send} testID="camera-hint-send">
+            <Text style={styles.filledText}>➤</Text>
+          </Pressable>
+        </View>
+      )}
+      {reviewing ? (
+        <View style={styles.bottomBar}>
+          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
+            <Text style={styles.outlinedText}>↻ Retry</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.filled]}
+            onPress={() => {
+              track(EVENT_ATTEMPTED);
+              unawaited(state.logMealByImage());
+            }}
+            testID="camera-done"
+          >
+            <Text style={styles.filledText}>✓ Done</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.bottomBar}>
+          <Pressable
+            style={[styles.gallery, state.busy && styles.busy]}
+            disabled={state.busy}
+            onPress={() => unawaited(state.pickImageFromGallery())}
+            accessibilityState={{ disabled: state.busy }}
+            testID="camera-gallery"
+          >
+            <Text>🖼</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.shutter, state.busy && styles.busy]}
+            disabled={state.busy}
+            onPress={() => unawaited(state.captureImage())}
+            accessibilityState={{ disabled: state.busy }}
+            testID="camera-shutter"
+          />
+          <View style={styles.gallerySpacer} />
+        </View>
+      )}
+      {examplesOpen && (
+        <View style={styles.examplesLayer}>
+          <HintExamplesSheet onClose={() => setExamplesOpen(false)} />
+        </View>
+      )}
+      {voiceHint.dialog}
+    </Pressable>
+  );
+}
+
+/** Opens the camera sheet at full height; gives its capture, or nothing when it was closed. */
+export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptureResult | undefined> {
+  return showBottomSheet<MealCaptureResult>(
+    (close) => <MyCameraDialogWidget params={params} onClose={(result) => close(result)} />,
+    {
+      fullHeight: true,
+      testID: 'camera-sheet',
+      surfaceStyle: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, minHeight: 600, backgroundColor: '#000000' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  barGlyph: { color: '#FFFFFF', fontSize: 20 },
+  barSpacer: { width: 24 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
+  output: { alignItems: 'flex-end', gap: 4 },
+  bubble: { maxWidth: 200, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
+  bubbleText: { color: '#000000' },
+  hintPanel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
+  hintLabel: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  hintText: { color: '#FFFFFF' },
+  row: { flexDirection: 'row', gap: 12 },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inputBox: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },
+  input: { flex: 1, minHeight: 60, maxHeight: 140, color: '#000000' },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 24 },
+  gallery: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  gallerySpacer: { width: 48 },
+  shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF' },
+  busy: { backgroundColor: '#9E9E9E', borderColor: '#9E9E9E' },
+  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  filled: { backgroundColor: appTheme.primary },
+  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
+  outlinedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  cuePanel: { padding: 16, backgroundColor: '#FFFFFF', minHeight: 300 },
+  sheetClose: { alignSelf: 'flex-end', padding: 4 },
+  closeGlyph: { fontSize: 18 },
+  center: { alignItems: 'center', gap: 12 },
+  insightBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, alignSelf: 'stretch' },
+  insightText: { fontWeight: 'bold', fontSize: 16 },
+  errorPhoto: { width: 160, height: 160, borderRadius: 12 },
+  errorTitle: { fontWeight: 'bold', fontSize: 20 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+  examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  examplesSheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  examplesBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, gap: 6 },
+  examplesTitle: { fontWeight: 'bold', fontSize: 16 },
+  example: { paddingVertical: 4 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 4 },
+});
+

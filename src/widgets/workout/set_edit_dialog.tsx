@@ -1,0 +1,407 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { doubleText } from '@/helpers/text_form';
+import { dialogs } from '@/platform/dialogs';
+import { durationPickers } from '@/platform/duration_picker';
+import type { Row, SqlValue } from '@/platform/sqlite';
+import { useNotifier } from '@/providers/use_notifier';
+
+import {
+  CONFIRM_DELETION,
+  pickerStartOf,
+  SetEditBuffer,
+  type EditedSetColumns,
+} from './set_edit_buffer';
+import { WorkoutIcon } from './workout_icons';
+
+const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
+const BLUE = '#007FFF';
+const OFF = '#EDEFF1';
+const { DurationPicker } = durationPickers;
+
+/** Asks "Confirm Deletion" with `text`; true for "Delete". */
+export async function confirmDeletion(text: string): Promise<boolean> {
+  let yes = false;
+  await dialogs.showDialog({
+    title: CONFIRM_DELETION,
+    paragraphs: [text],
+    buttons: [
+      { label: 'Cancel', onPressed: (close) => close() },
+      {
+        label: 'Delete',
+        onPressed: (close) => {
+          yes = true;
+          close();
+        },
+      },
+    ],
+  });
+  return yes;
+}
+
+function Toggle({
+  label,
+  on,
+  onPress,
+  testID,
+  icon,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+  icon?: 'accessTime';
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.toggle, on && styles.toggleOn]}
+      testID={testID}
+      accessibilityState={{ selected: on }}
+    >
+      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function NumberBlock({
+  title,
+  value,
+  hint,
+  keyboard,
+  onType,
+  onStep,
+  testID,
+}: {
+  title: string;
+  value: string;
+  hint: string;
+  keyboard: 'decimal-pad' | 'number-pad';
+  onType: (text: string) => void;
+  onStep: (delta: 1 | -1) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.block}>
+      <AppText style={styles.blockTitle}>{title}</AppText>
+      <View style={styles.stepper}>
+        <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
+          <WorkoutIcon name="minus" size={18} />
+        </Pressable>
+        <TextInput
+          value={value}
+          onChangeText={onType}
+          placeholder={hint}
+          keyboardType={keyboard}
+          style={styles.input}
+          testID={`${testID}-input`}
+        />
+        <Pressable onPress={() => onStep(1)} style={styles.step} testID={`${testID}-plus`}>
+          <WorkoutIcon name="plus" size={18} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function openDurationPicker(buffer: SetEditBuffer): void {
+  const start = pickerStartOf(buffer.durationText);
+  let picked = start;
+  void showBottomSheet<void>(
+    (close) => (
+      <View style={styles.pickerSheet} testID="edit-duration-sheet">
+        <Pressable onPress={() => close()} style={styles.pickerClose} testID="edit-duration-close">
+          <AppText style={styles.pickerCloseText}>X</AppText>
+        </Pressable>
+        <DurationPicker
+          minutes={start.minutes}
+          seconds={start.seconds}
+          onChange={(minutes, seconds) => (picked = { minutes, seconds })}
+          testID="edit-duration-picker"
+        />
+        <Pressable
+          style={styles.save}
+          testID="edit-duration-save"
+          onPress={() => {
+            buffer.pickDuration(picked.minutes, picked.seconds);
+            close();
+          }}
+        >
+          <AppText style={styles.saveText}>Save</AppText>
+        </Pressable>
+      </View>
+    ),
+    { dismissible: false, testID: 'edit-duration-picker-sheet' },
+  );
+}
+
+/** The set edit dialog over its own buffer; "Save" closes with true, anything else with nothing. */
+export function SetEditDialog({
+  buffer,
+  setNumber,
+  onClose,
+}: {
+  buffer: SetEditBuffer;
+  setNumber: number;
+  onClose: (save?: boolean) => void;
+}) {
+  useNotifier(buffer);
+  return (
+    <View style={styles.dialog} testID="set-edit-dialog">
+      <View style={styles.titleRow}>
+        <AppText style={styles.title}>{`Set ${setNumber}`}</AppText>
+        <Pressable onPress={() => onClose()} testID="set-edit-close" accessibilityLabel="Close">
+          <Image source={closeTimer} style={styles.closeImage} />
+        </Pressable>
+      </View>
+      <View style={styles.toggles}>
+        <Toggle
+          label="Timed"
+          on={buffer.isTimed === 1}
+          onPress={() => buffer.toggleTimed()}
+          testID="set-edit-timed"
+          icon="accessTime"
+        />
+        <Toggle
+          label="Body Weight"
+          on={buffer.isBodyWeight === 1}
+          onPress={() => buffer.toggleBodyWeight()}
+          testID="set-edit-body-weight"
+        />
+        {buffer.showWeight ? (
+          <View style={styles.unitSwitch} testID="set-edit-unit">
+            {(['kg', 'lbs'] as const).map((u) => {
+              const on = buffer.kg === (u === 'kg');
+              return (
+                <Pressable
+                  key={u}
+                  onPress={() => buffer.setUnit(u)}
+                  style={[styles.unitHalf, on && styles.toggleOn]}
+                  testID={`set-edit-unit-${u}`}
+                  accessibilityState={{ selected: on }}
+                >
+                  <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>
+                    {u.toUpperCase()}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+      {buffer.showWeight ? (
+        <NumberBlock
+          title={buffer.kg ? 'Weight(kgs)' : 'Weight(lbs)'}
+          value={buffer.weightText}
+          hint="Weight*"
+          keyboard="decimal-pad"
+          onType={(t) => buffer.typeWeight(t)}
+          onStep={(d) => buffer.stepWeight(d)}
+          testID="set-edit-weight"
+        />
+      ) : null}
+      {buffer.showReps ? (
+        <NumberBlock
+          title="Reps*"
+          value={buffer.repsText}
+          hint="Reps"
+          keyboard="number-pad"
+          onType={(t) => buffer.typeReps(t)}
+          onStep={(d) => buffer.stepReps(d)}
+          testID="set-edit-reps"
+        />
+      ) : null}
+      {buffer.showDuration ? (
+        <View style={styles.block}>
+          <AppText style={styles.blockTitle}>Duration (mm:ss)</AppText>
+          <Pressable onPress={() => openDurationPicker(buffer)} testID="set-edit-duration">
+            <TextInput
+              value={buffer.durationText}
+              placeholder="mm:ss"
+              editable={false}
+              pointerEvents="none"
+              style={styles.input}
+              testID="set-edit-duration-input"
+            />
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable style={styles.save} onPress={() => onClose(true)} testID="set-edit-save">
+        <AppText style={styles.saveText}>Save</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Opens the set edit dialog on a row; the six columns to write after "Save", null when it was
+ * closed any other way.
+ */
+export async function showSetEditDialog(
+  row: Row,
+  setNumber: number,
+): Promise<EditedSetColumns | null> {
+  const buffer = new SetEditBuffer(row);
+  const save = await showAppDialog<boolean>(
+    (close) => <SetEditDialog buffer={buffer} setNumber={setNumber} onClose={close} />,
+    { testID: 'set-edit-modal' },
+  );
+  return save === true ? buffer.columns : null;
+}
+
+const valueText = (v: SqlValue | undefined, decimal = false): string | null => {
+  if (typeof v === 'number') return decimal ? doubleText(v) : String(v);
+  if (typeof v === 'bigint') return String(v);
+  return null;
+};
+
+function Line({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <AppText style={styles.lineLabel}>{label}</AppText>
+      <AppText style={styles.lineColon}>:</AppText>
+      <AppText style={styles.lineValue}>{value}</AppText>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The sets of one exercise on one day, numbered from 1: "Set", then "Weight" when there is one,
+ * then "Reps", or "Duration" in seconds.
+ */
+export function SetLines({
+  rows,
+  onEdit,
+  onDelete,
+  testID,
+}: {
+  rows: readonly Row[];
+  onEdit: (row: Row, setNumber: number) => void;
+  onDelete: (row: Row) => void;
+  testID: string;
+}) {
+  return (
+    <View>
+      {rows.map((row, i) => {
+        const weight = valueText(row.weight, true);
+        const reps = valueText(row.reps);
+        const duration = valueText(row.set_duration);
+        const edit = (
+          <Pressable
+            onPress={() => onEdit(row, i + 1)}
+            testID={`${testID}-${i}-edit`}
+            accessibilityLabel="Edit set"
+            style={styles.icon}
+          >
+            <AppText style={styles.editIcon}>✎</AppText>
+          </Pressable>
+        );
+        return (
+          <View key={`${String(row.id)}-${i}`} testID={`${testID}-${i}`}>
+            <Line label="Set" value={String(i + 1)}>
+              <Pressable
+                onPress={() => onDelete(row)}
+                testID={`${testID}-${i}-delete`}
+                accessibilityLabel="Delete set"
+                style={styles.icon}
+              >
+                <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+              </Pressable>
+            </Line>
+            {weight != null ? (
+              <Line label="Weight" value={`${weight} ${String(row.weightUnit ?? '')}`.trim()} />
+            ) : null}
+            {reps != null ? (
+              <Line label="Reps" value={reps}>
+                {edit}
+              </Line>
+            ) : duration != null ? (
+              <Line label="Duration" value={`${duration} seconds`}>
+                {edit}
+              </Line>
+            ) : (
+              <View style={styles.line}>
+                <View style={styles.lineValue} />
+                {edit}
+              </View>
+            )}
+            <View style={styles.divider} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { padding: 16, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 18, fontWeight: '700' },
+  closeImage: { height: 24, width: 24 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: OFF,
+  },
+  toggleOn: { backgroundColor: BLUE },
+  toggleText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
+  toggleTextOn: { color: '#FFFFFF' },
+  unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
+  unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
+  block: { gap: 4 },
+  blockTitle: { fontSize: 13, color: '#6F7378' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: OFF,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#D0D3D8',
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#1B1B1F',
+  },
+  save: {
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  pickerSheet: { height: 348, padding: 16 },
+  pickerClose: { alignSelf: 'flex-end', padding: 8 },
+  pickerCloseText: { fontSize: 18, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  lineLabel: { width: 80, fontSize: 14, color: '#6F7378' },
+  lineColon: { width: 12, fontSize: 14 },
+  lineValue: { flex: 1, fontSize: 14, fontWeight: '500' },
+  icon: { padding: 4 },
+  editIcon: { fontSize: 18, color: '#2E7D32' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D8', marginVertical: 4 },
+});

@@ -1,0 +1,339 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_theme_provider';
+import { openPage } from '@/helpers/pages';
+import { unawaited } from '@/helpers/unawaited';
+
+const images = {
+  close: require('../../assets/images/close_timer.png') as ImageSourcePropType,
+  group: require('../../assets/images/Group.png') as ImageSourcePropType,
+  frame: require('../../assets/images/Frame.png') as ImageSourcePropType,
+};
+const PURPLE = '#7B3FE4';
+export const PLAN_NAME_REQUIRED = 'Please enter workout plan name';
+
+/** The screens the chooser opens; each completes when its screen has closed. */
+export interface ChooserPages {
+  singleQuestionnaire(args: { onGenerated: () => Promise<void>; planDay: false }): Promise<void>;
+  editor(args: { mode: 'track'; isEdit: false }): Promise<void>;
+  planQuestionnaire(args: { onGenerated: () => Promise<void> }): Promise<void>;
+  planManually(args: { planName: string }): Promise<void>;
+}
+
+export interface ChooserDeps {
+  fetchWorkouts: () => Promise<void>;
+  pages?: ChooserPages;
+  afterFrame?: (work: () => void) => void;
+}
+
+const open =
+  <A extends object>(
+    page:
+      | 'single_workouts_questionnaire'
+      | 'create_workout'
+      | 'workout_plan_questionnaire'
+      | 'workoutplan_manually',
+  ) =>
+  async (args: A): Promise<void> => {
+    const values: Record<string, unknown> = Object.fromEntries(Object.entries(args));
+    await openPage({ page, values: { args: values } });
+  };
+
+const defaultPages: ChooserPages = {
+  singleQuestionnaire: open('single_workouts_questionnaire'),
+  editor: open('create_workout'),
+  planQuestionnaire: open('workout_plan_questionnaire'),
+  planManually: open('workoutplan_manually'),
+};
+
+const nextFrame = (work: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+};
+
+function SheetHeader({ title, close }: { title: string; close: () => void }) {
+  return (
+    <View style={styles.header}>
+      <AppText style={styles.title}>{title}</AppText>
+      <Pressable onPress={close} testID="chooser-close" accessibilityLabel="Close">
+        <Image source={images.close} style={styles.closeImage} testID="chooser-close-image" />
+      </Pressable>
+    </View>
+  );
+}
+
+function ChoiceCard({
+  text,
+  icon,
+  outlined,
+  onPress,
+  testID,
+}: {
+  text: string;
+  icon: ImageSourcePropType;
+  outlined: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.card, outlined ? styles.outlined : null]}
+      onPress={onPress}
+      testID={testID}
+    >
+      <View style={styles.badge}>
+        <Image source={icon} style={styles.icon} />
+      </View>
+      <AppText style={styles.cardText}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+function chooserSheet(
+  title: string,
+  text: string,
+  cards: {
+    text: string;
+    icon: ImageSourcePropType;
+    outlined: boolean;
+    testID: string;
+    then: () => void;
+  }[],
+): Promise<void> {
+  return showBottomSheet<() => void>(
+    (close) => (
+      <View style={styles.sheet} testID="chooser-sheet">
+        <SheetHeader title={title} close={() => close()} />
+        <AppText style={styles.text}>{text}</AppText>
+        {cards.map((c) => (
+          <ChoiceCard
+            key={c.testID}
+            text={c.text}
+            icon={c.icon}
+            outlined={c.outlined}
+            testID={c.testID}
+            onPress={() => close(c.then)}
+          />
+        ))}
+      </View>
+    ),
+    { testID: 'chooser' },
+  ).then((then) => then?.());
+}
+
+/** The single-session chooser: the questionnaire or the editor for a new workout. */
+export function singleWorkoutGenerateDialog(deps: ChooserDeps): Promise<void> {
+  const pages = deps.pages ?? defaultPages;
+  return chooserSheet(
+    'Generate Workout',
+    'Generate a personalized workout session using AI or create a session manually',
+    [
+      {
+        text: 'Generate personalized workout session using AI',
+        icon: images.group,
+        outlined: true,
+        testID: 'chooser-single-ai',
+        then: () =>
+          unawaited(pages.singleQuestionnaire({ onGenerated: deps.fetchWorkouts, planDay: false })),
+      },
+      {
+        text: 'Create workout session manually',
+        icon: images.frame,
+        outlined: false,
+        testID: 'chooser-single-manual',
+        then: () => unawaited(pages.editor({ mode: 'track', isEdit: false })),
+      },
+    ],
+  );
+}
+
+/** Opens the plan questionnaire and re-reads the workouts after it closes, however it closed. */
+async function planQuestionnaire(deps: ChooserDeps): Promise<void> {
+  const pages = deps.pages ?? defaultPages;
+  await pages.planQuestionnaire({ onGenerated: deps.fetchWorkouts });
+  (deps.afterFrame ?? nextFrame)(() => unawaited(deps.fetchWorkouts()));
+}
+
+/** The weekly-plan chooser: the questionnaire, or the manual road after a confirmation. */
+export function workoutPlanGenerateDialog(deps: ChooserDeps): Promise<void> {
+  return chooserSheet(
+    'Generate Workout',
+    'Generate a personalized weekly plan using AI or create a workout plan manually',
+    [
+      {
+        text: 'Generate personalized workout plan using AI',
+        icon: images.group,
+        outlined: true,
+        testID: 'chooser-plan-ai',
+        then: () => unawaited(planQuestionnaire(deps)),
+      },
+      {
+        text: 'Create workout routine manually',
+        icon: images.frame,
+        outlined: false,
+        testID: 'chooser-plan-manual',
+        then: () => unawaited(showConfirmationDialog(deps)),
+      },
+    ],
+  );
+}
+
+type Confirmed = 'sure' | 'help';
+
+/**
+ * "Are you sure you want to create a plan manually?". "No, help me create a plan" shows the
+ * questionnaire; the question comes back when it closes (the in-app dialogs draw above the
+ * pages, so it is put away meanwhile instead of staying beneath). Completes when the question
+ * has gone for good.
+ */
+export async function showConfirmationDialog(deps: ChooserDeps): Promise<void> {
+  for (;;) {
+    const answer = await showAppDialog<Confirmed>(
+      (close) => (
+        <View style={styles.dialog} testID="confirm-manual">
+          <AppText style={styles.question}>
+            Are you sure you want to create a plan manually?
+          </AppText>
+          <Pressable
+            style={[styles.wide, styles.wideOutlined]}
+            onPress={() => close('sure')}
+            testID="confirm-manual-sure"
+          >
+            <AppText style={styles.wideOutlinedText}>Yes, I am sure</AppText>
+          </Pressable>
+          <Pressable
+            style={[styles.wide, styles.wideFilled]}
+            onPress={() => close('help')}
+            testID="confirm-manual-help"
+          >
+            <AppText style={styles.wideFilledText}>No, help me create a plan</AppText>
+          </Pressable>
+        </View>
+      ),
+      { testID: 'confirm-manual-dialog' },
+    );
+    if (answer === 'sure') {
+      await workoutPlanDialog(deps);
+      return;
+    }
+    if (answer !== 'help') return;
+    await planQuestionnaire(deps);
+  }
+}
+
+function PlanNameSheet({ close }: { close: (name?: string) => void }) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState(false);
+  return (
+    <ScrollView style={styles.sheet} keyboardShouldPersistTaps="handled" testID="plan-name-sheet">
+      <SheetHeader title="Create workout plan" close={() => close()} />
+      <AppText style={styles.text}>Choose a name that reflects your goals. 🎯</AppText>
+      <AppText style={styles.label}>Workout Plan Name</AppText>
+      <TextInput
+        style={[styles.field, error ? styles.fieldError : null]}
+        value={text}
+        placeholder="For Ex. My full body workout plan"
+        onChangeText={(t) => {
+          setText(t);
+          setError(false);
+        }}
+        testID="plan-name-field"
+      />
+      {error ? (
+        <AppText style={styles.error} testID="plan-name-error">
+          {PLAN_NAME_REQUIRED}
+        </AppText>
+      ) : null}
+      <Pressable
+        style={[styles.wide, styles.wideFilled]}
+        onPress={() => {
+          if (text.length === 0) setError(true);
+          else close(text);
+        }}
+        testID="plan-name-next"
+      >
+        <AppText style={styles.wideFilledText}>Next</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** The plan-name sheet; "Next" with a name puts the manual plan in its place. */
+export async function workoutPlanDialog(deps: ChooserDeps): Promise<void> {
+  const pages = deps.pages ?? defaultPages;
+  const name = await showBottomSheet<string>((close) => <PlanNameSheet close={close} />, {
+    testID: 'plan-name',
+  });
+  if (name == null) return;
+  unawaited(pages.planManually({ planName: name }));
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    padding: 16,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, fontWeight: '700' },
+  closeImage: { width: 24, height: 24 },
+  text: { marginTop: 8, marginBottom: 12, fontSize: 14, color: appTheme.onSurfaceVariant },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F6F6F6',
+  },
+  outlined: { borderWidth: 1.5, borderColor: PURPLE, backgroundColor: '#FFFFFF' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  icon: { width: 22, height: 22 },
+  cardText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, minWidth: 300 },
+  question: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  wide: {
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 4,
+  },
+  wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
+  wideOutlinedText: { color: appTheme.primary, fontSize: 15, fontWeight: '600' },
+  wideFilled: { backgroundColor: appTheme.primary, marginTop: 12 },
+  wideFilledText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 4 },
+  field: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+    backgroundColor: '#F2F2F2',
+    paddingHorizontal: 12,
+    fontSize: 15,
+  },
+  fieldError: { borderColor: '#D32F2F' },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+});
