@@ -157,7 +157,7 @@ export const appPages = definePages({
    * The support chat: from the profile menu with the title "Help & Support", from the About
    * You screen and a "support" notification without one (it then shows that title too).
    */
-  /** The profile menu ("Account") of About You. */
+  /** The profile menu ("Account") of About You; it closes with no result. */
   profile_page: { path: '/profile_page', values: {} },
   /** The app settings of the profile menu. */
   app_settings: { path: '/app_settings', values: {} },
@@ -165,6 +165,8 @@ export const appPages = definePages({
   personal_info: { path: '/personal_info', values: {} },
   about_screen: { path: '/about_screen', values: { socialProfileUrl: extra(isText, '') } },
   support_chat: { path: '/support_chat', values: { title: query.text('') } },
+  /** The weekly report list of the profile menu. */
+  my_weekly_report: { path: '/my_weekly_report', values: {} },
   // The coach chat's viewers of a tapped attachment. Its address holds the storage token, so it
   // travels in memory, never in a web address.
   trainer_chat_image: { path: '/trainer_chat_image', values: { url: extra(isText, '') } },

@@ -1,0 +1,319 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+import { env } from '@/platform/env';
+import { useRootProviders } from '@/providers/root_providers';
+import { useNotifier } from '@/providers/use_notifier';
+import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
+
+import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
+
+const DARK_GREY = '#424242';
+const RED = '#F44336';
+const WHITE = '#FFFFFF';
+
+export const TRAINER_TOOLTIP = [
+  'This is a feature available to',
+  'some people who are working',
+  'with trainers partnered with us',
+];
+
+export type ProfileIconName =
+  | 'document'
+  | 'barChart'
+  | 'sliders'
+  | 'addPerson'
+  | 'support'
+  | 'person'
+  | 'info'
+  | 'logout'
+  | 'deleteForever';
+
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+const ICON_PATHS: Record<ProfileIconName, string> = {
+  document: 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h6',
+  barChart: 'M4 20h16M7 16v-5M12 16V6M17 16v-8',
+  sliders: 'M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0M16 4v4M10 10v4M18 16v4',
+  addPerson: 'M15 19a6 6 0 0 0-12 0M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM19 8v6M16 11h6',
+  support: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H4zM17 14h3v5h-3zM20 19a3 3 0 0 1-3 3h-4',
+  person: 'M20 20a8 8 0 0 0-16 0M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z',
+  info: 'M12 11v6M12 7.5v.5',
+  logout: 'M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9',
+  deleteForever: 'M4 7h16M10 7V4h4v3M6 7l1 13h10l1-13M10 11l4 4M14 11l-4 4',
+};
+
+function ProfileIcon({ name, color, size = 24 }: { name: ProfileIconName; color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {name === 'info' ? <Circle cx={12} cy={12} r={9} stroke={color} {...line} /> : null}
+      <Path d={ICON_PATHS[name]} stroke={color} {...line} />
+    </Svg>
+  );
+}
+
+/** One menu row: a white rounded card with the icon and the bold title in the given colour. */
+export function ProfileCard({
+  title,
+  icon,
+  color = DARK_GREY,
+  onTap,
+  bold = true,
+  trailing,
+  testID,
+}: {
+  title: string;
+  icon: ProfileIconName;
+  color?: string;
+  onTap: () => void;
+  bold?: boolean;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" testID={testID}>
+      <ProfileIcon name={icon} color={color} />
+      <Text style={[styles.cardTitle, { color }, bold && styles.bold]}>{title}</Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
+function TrainerDialog({
+  info,
+  onCancel,
+  onSubmit,
+  onRemove,
+}: {
+  info: TrainerDialogInfo;
+  onCancel: () => void;
+  onSubmit: (code: string) => void;
+  onRemove: () => void;
+}) {
+  const [code, setCode] = useState(info.code);
+  const [tooltip, setTooltip] = useState(false);
+  const hasTrainer = info.trainerName != null;
+  return (
+    <View style={styles.dialog} testID="trainer-dialog">
+      {hasTrainer ? (
+        <Text style={styles.dialogTitle}>Your Trainer</Text>
+      ) : (
+        <View style={styles.titleRow}>
+          <Text style={styles.dialogTitle}>Have a trainer code?</Text>
+          <Pressable onPress={() => setTooltip((t) => !t)} hitSlop={8} testID="trainer-info">
+            <ProfileIcon name="info" color={DARK_GREY} size={20} />
+          </Pressable>
+        </View>
+      )}
+      {tooltip && !hasTrainer ? (
+        <View style={styles.tooltip} testID="trainer-tooltip">
+          <Text style={styles.tooltipText}>{TRAINER_TOOLTIP.join('\n')}</Text>
+        </View>
+      ) : null}
+      {hasTrainer ? (
+        <View style={styles.dialogBody}>
+          <Text style={styles.dialogText} testID="trainer-name">{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
+          <Text style={styles.dialogText} testID="trainer-code">{`Trainer Code: ${info.code}`}</Text>
+        </View>
+      ) : (
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          placeholder="Enter your code"
+          style={styles.input}
+          testID="trainer-code-field"
+        />
+      )}
+      <View style={styles.buttons}>
+        <Pressable onPress={onCancel} hitSlop={8} testID="trainer-cancel">
+          <Text style={styles.button}>Cancel</Text>
+        </Pressable>
+        {hasTrainer ? (
+          <Pressable onPress={onRemove} hitSlop={8} testID="trainer-remove">
+            <Text style={styles.button}>Remove Trainer</Text>
+          </Pressable>
+        ) : (
+          <Pressable onPress={() => onSubmit(code)} hitSlop={8} testID="trainer-submit">
+            <Text style={styles.button}>Submit</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Looks the coach up, then shows the trainer code dialog; its buttons send the change. */
+export async function showTrainerCodeDialog(state: ProfilePageState): Promise<void> {
+  const info = await state.loadTrainerDialog();
+  await showAppDialog<void>(
+    (close) => (
+      <TrainerDialog
+        info={info}
+        onCancel={() => close()}
+        onSubmit={(code) => {
+          state.submitTrainerCode(code);
+          close();
+        }}
+        onRemove={() => {
+          state.removeTrainer();
+          close();
+        }}
+      />
+    ),
+    { testID: 'trainer-code-dialog' },
+  );
+}
+
+function BusyView({ deleting }: { deleting: boolean }) {
+  return (
+    <View style={styles.busy} testID="profile-busy">
+      <Text style={styles.busyText}>{deleting ? 'Deleting ...' : 'Logging off...'}</Text>
+      <View style={styles.progressTrack}>
+        <View style={styles.progressBar} />
+      </View>
+    </View>
+  );
+}
+
+/** The profile menu ("Account"): account pages, the trainer code, sign-out and deletion. */
+export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
+  const close = useClosePage('profile_page');
+  const providers = useRootProviders();
+  const [state] = useState(() => given ?? new ProfilePageState(providers));
+  useNotifier(state);
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    void state.getUserDetails();
+  }, [state]);
+
+  const rows: {
+    title: string;
+    icon: ProfileIconName;
+    onTap: () => void;
+    color?: string;
+    bold?: boolean;
+    trailing?: ReactNode;
+  }[] = [
+    { title: 'Personal Info', icon: 'document', onTap: () => void openPage({ page: 'personal_info' }) },
+    {
+      title: 'My weekly report',
+      icon: 'barChart',
+      color: appTheme.primary,
+      bold: true,
+      onTap: () => void openPage({ page: 'my_weekly_report' }),
+      trailing: (
+        <View style={styles.badge} testID="weekly-report-new">
+          <Text style={styles.badgeText}>New</Text>
+        </View>
+      ),
+    },
+    {
+      title: 'App Settings',
+      icon: 'sliders',
+      onTap: () => void openPage({ page: 'app_settings' }).then(() => redraw((n) => n + 1)),
+    },
+    { title: 'Connect with Trainer', icon: 'addPerson', onTap: () => void showTrainerCodeDialog(state) },
+    {
+      title: 'Help & Support',
+      icon: 'support',
+      onTap: () => void openPage({ page: 'support_chat', values: { title: 'Help & Support' } }),
+    },
+    { title: 'Reset Password', icon: 'person', onTap: () => void openPage({ page: 'reset_password' }) },
+    {
+      title: 'About',
+      icon: 'info',
+      onTap: () =>
+        void openPage({
+          page: 'about_screen',
+          values: { socialProfileUrl: env.settings().socialProfileUrl },
+        }),
+    },
+    { title: 'Logout', icon: 'logout', onTap: () => void state.logoutFunction() },
+    { title: 'Delete Account', icon: 'deleteForever', color: RED, onTap: () => void state.deleteFunction() },
+  ];
+
+  return (
+    <View style={styles.page} testID="profile-page">
+      <View style={styles.appBar}>
+        <Pressable onPress={() => close()} hitSlop={8} testID="profile-back" accessibilityRole="button">
+          <BackArrowIcon color={appTheme.onSurface} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Account</Text>
+      </View>
+      {state.busy ? (
+        <BusyView deleting={state.deleting} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} testID="profile-menu">
+          {rows.map((row) => (
+            <ProfileCard
+              key={row.title}
+              title={row.title}
+              icon={row.icon}
+              color={row.color}
+              bold={row.bold}
+              trailing={row.trailing}
+              onTap={row.onTap}
+              testID={`profile-row-${row.title}`}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appTheme.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
+  appBarTitle: { fontSize: 20, fontWeight: '600', color: appTheme.onSurface },
+  list: { padding: 16, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: WHITE,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardTitle: { fontSize: 16 },
+  bold: { fontWeight: 'bold' },
+  badge: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  busy: { margin: 24, padding: 16, gap: 12, alignSelf: 'center', width: 220 },
+  busyText: { fontSize: 16, color: DARK_GREY, textAlign: 'center' },
+  progressTrack: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
+  dialog: { backgroundColor: WHITE, borderRadius: 16, padding: 24, gap: 16, minWidth: 280 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: DARK_GREY },
+  tooltip: { backgroundColor: '#616161', borderRadius: 6, padding: 8 },
+  tooltipText: { color: WHITE, fontSize: 13 },
+  dialogBody: { gap: 8 },
+  dialogText: { fontSize: 16, color: DARK_GREY },
+  input: {
+    borderBottomWidth: 1,
+    borderColor: '#BDBDBD',
+    fontSize: 16,
+    paddingVertical: 8,
+    color: DARK_GREY,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  button: { fontSize: 15, fontWeight: '600', color: appTheme.primary },
+});
