@@ -1,10 +1,5 @@
-// The home dashboard shows the day from the user's database: a backup with today's meals,
-// water and targets is restored, and the cards show what is left or over.
-import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+// The home dashboard shows the day from the user's database: today's meal and water and the
+// targets are written into it, and the cards show what is left or over.
 import type { PreviewHooks } from '../../src/helpers/preview_hooks';
 import { expect, test } from '../fixtures';
 
@@ -16,46 +11,33 @@ const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 test('the nutrition and water cards show the day from the database, and the water zone adds a glass', async ({
   page,
   signedInUser,
-  services,
 }) => {
+  expect(signedInUser.onboarding).toBe(true);
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  // The start-up's own writes are over, so the backup below holds all of the local file.
+  // The start-up's own writes are over before the journey writes the day.
   await page.waitForLoadState('networkidle');
-  // The app makes its database and backs it up; the journey fills that backup with the day.
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(70))).toBe(true);
-
-  const url = `${services.blobEndpoint}/user-data/${signedInUser.id}/${signedInUser.id}.db?${signedInUser.sasToken}`;
-  const dir = mkdtempSync(join(tmpdir(), 'tavo-home-'));
-  try {
-    const file = join(dir, 'day.db');
-    writeFileSync(file, Buffer.from(await (await fetch(url)).arrayBuffer()));
-    const db = new Database(file);
-    const today = day(new Date());
-    const yesterday = day(new Date(Date.now() - 86_400_000));
-    db.prepare('INSERT INTO ingredients (name, calories, protein, fiber, dateTime) VALUES (?, ?, ?, ?, ?)').run(
-      'Pasta',
-      2300,
-      45.7,
-      30,
-      `${today} 12:30:00`,
-    );
-    db.prepare('INSERT INTO water (water, dateTime) VALUES (?, ?)').run(3, `${today} 09:00:00`);
-    db.prepare(
-      'INSERT INTO targets (targetCalories, targetProtein, targetFiber, targetGlasses, targetSteps, targetWeight, dateTime, is_base) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
-    ).run(2000, 100, 25, 8, 8000, 70, `${yesterday}T00:00:00.000`);
-    db.close();
-    const put = await fetch(url, {
-      method: 'PUT',
-      headers: { 'x-ms-blob-type': 'BlockBlob' },
-      body: readFileSync(file),
-    });
-    expect(put.status).toBe(201);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.restoreBackup())).toBe(true);
+  const today = day(new Date());
+  const yesterday = day(new Date(Date.now() - 86_400_000));
+  await page.evaluate(
+    async ({ today, yesterday }) => {
+      const hooks = (globalThis as WithHooks).__tavoPreview!;
+      await hooks.insertRow('ingredients', { name: 'Pasta', calories: 2300, protein: 45.7, fiber: 30, dateTime: `${today} 12:30:00` });
+      await hooks.insertRow('water', { water: 3, dateTime: `${today} 09:00:00` });
+      await hooks.insertRow('targets', {
+        targetCalories: 2000,
+        targetProtein: 100,
+        targetFiber: 25,
+        targetGlasses: 8,
+        targetSteps: 8000,
+        targetWeight: 70,
+        dateTime: `${yesterday}T00:00:00.000`,
+        is_base: 1,
+      });
+    },
+    { today, yesterday },
+  );
   await page.reload();
 
   await expect(page.getByTestId('value-card-calories-figure')).toHaveText('300');

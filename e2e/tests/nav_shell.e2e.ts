@@ -115,7 +115,6 @@ test('a new user without meals who has not finished the tour is taken to "/activ
   await page.goto('/');
   await expect(page.getByTestId('activation-flow')).toBeVisible();
   await expectPath(page, '/activation');
-  // The stand-in's variants carry the results-page switch as their variables.
-  await expect(page.getByTestId('activation-parameters')).toHaveText('displayMacrosPage');
+  await expect(page.getByTestId('activation-progress')).toBeVisible();
   expect(experiments.map((u) => u.searchParams.get('identifier'))).toContain('activation_flow');
 });

@@ -26,6 +26,8 @@ export interface PreviewHooks {
   weights(): Promise<(number | null)[]>;
   /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
   openLink(url: string): Promise<void>;
+  /** Writes one row of a day's record (a logged food item, a water entry or a targets row). */
+  insertRow(table: 'ingredients' | 'water' | 'targets', row: Record<string, string | number | null>): Promise<void>;
   /** Stores one logged food item at a local moment ("yyyy-MM-dd HH:mm:ss.SSS"). */
   logFoodItem(item: { name: string; calories: number; protein: number; dateTime: string }): Promise<void>;
   /** Logs a meal of named items with their calories now, as the meal editor writes it. */
@@ -65,6 +67,11 @@ export function installPreviewHooks(): void {
       return (await new WeightHandler().getWeights()).map((w) => w.weight);
     },
     openLink: (url) => appLinks.open(url),
+    async insertRow(table, row) {
+      // Only the day's record tables: the journeys never reach any other.
+      if (!['ingredients', 'water', 'targets'].includes(table)) throw new Error(`Not a day table: ${table}`);
+      await new DBHelper().insertData(table, { ...row });
+    },
     async logFoodItem(item) {
       await new DBHelper().insertData('ingredients', { ...item });
     },
