@@ -2,6 +2,7 @@
 // the activation tour, the shell's widget link), with the user's id and tokens.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { openPage, type PageValues } from '@/helpers/pages';
+import type { MealInfo } from '@/models/meal_info';
 
 /** Whose meal is logged: an absent or empty field is not handed on. */
 export interface MealModalUser {
@@ -39,4 +40,28 @@ export function openMealModalFor(user: MealModalUser, onSaved: () => void, optio
 export async function openMealModalForStoredUser(onSaved: () => void = () => undefined): Promise<void> {
   const user = await getUserFromSharedPreference();
   await openMealModalFor(user ?? {}, onSaved);
+}
+
+/** What a saved or recent meal list is opened with from the quick log or the item form. */
+export interface MealListOpening {
+  kind: 'saved' | 'recent';
+  sasToken: string | null;
+  logDate: Date;
+  /** Runs after a meal was logged from the list. */
+  onMealLogged: () => void;
+  /** Takes a picked meal instead of logging it; absent or null: the list logs it. */
+  onLogAgain?: ((meal: MealInfo) => void) | null;
+}
+
+/** Opens the saved meals ("saved") or the recent meals ("recent"); ends when the list has closed. */
+export async function openMealListPage({ kind, sasToken, logDate, onMealLogged, onLogAgain }: MealListOpening) {
+  const values: {
+    logDate: Date;
+    onMealLogged: () => void;
+    sasToken?: string;
+    onLogAgain?: (meal: MealInfo) => void;
+  } = { logDate, onMealLogged };
+  if (sasToken != null) values.sasToken = sasToken;
+  if (onLogAgain != null) values.onLogAgain = onLogAgain;
+  await openPage({ page: kind === 'saved' ? 'custom_meal_screen' : 'recent_meal_screen', values });
 }
