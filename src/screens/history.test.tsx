@@ -2,26 +2,28 @@ import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 
 import { History, historyServices } from './history';
+import type { HistoryServices } from './history_state';
 
 useTempFolders();
 const dbHelper = new DBHelper();
 const june4 = new Date(2024, 5, 4, 23, 59, 59);
 
-function show(date = june4) {
+function show(date = june4, over: Partial<HistoryServices> = {}) {
   const micro: Date[] = [];
   renderWithApp(
     <RootProvidersContext.Provider value={new RootProviders()}>
       <History
         date={date}
         goToToday={() => undefined}
-        services={{ ...historyServices, openMicroNutrients: (d) => void micro.push(d) }}
+        services={{ ...historyServices, openMicroNutrients: (d) => void micro.push(d), ...over }}
       />
       <AppOverlayHost />
     </RootProvidersContext.Provider>,
@@ -85,5 +87,40 @@ describe('History', () => {
     fireEvent.press(screen.getByTestId('history-tile-protein'));
     await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
     await waitFor(() => expect(screen.getByText('12.5 g')).toBeTruthy());
+  });
+});
+
+describe('the add-meal row', () => {
+  let pushed: PageTarget[];
+  beforeEach(() => {
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  it('"Add Meal" opens "Log your meal" dated to the page for the stored user', async () => {
+    show();
+    await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('add-meal-button'));
+    await act(async () => {});
+    expect(pushed.map((t) => t.page)).toEqual(['meal_modal']);
+    expect(pushed[0].values).toEqual({ onSaved: expect.any(Function), userId: 'history-page-view', logDate: june4 });
+  });
+
+  it('the camera opens the camera sheet and the microphone the voice sheet', async () => {
+    show(june4, { checkCameraPermission: async () => true });
+    await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('add-meal-camera'));
+    await act(async () => {});
+    expect(appOverlays.modals.map((m) => [m.kind, m.testID])).toEqual([['sheet', 'camera-sheet']]);
+    await act(async () => appOverlays.modals[0].close(undefined));
+    expect(pushed).toEqual([]);
+    fireEvent.press(screen.getByTestId('add-meal-mic'));
+    await waitFor(() => expect(screen.getByTestId('voice-dialog')).toBeTruthy());
+    expect(appOverlays.tips.entries).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('voice-dialog-close'));
+    await waitFor(() => expect(appOverlays.tips.entries).toHaveLength(0));
   });
 });

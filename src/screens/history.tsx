@@ -7,16 +7,20 @@ import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { parseDate } from '@/helpers/helper_functions';
-import { openPage } from '@/helpers/pages';
+import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { HistoryCard } from '@/widgets/history_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
+import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
+import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, oneDecimalTile, type HistoryServices } from './history_state';
@@ -26,12 +30,17 @@ export { _showMacroDetailsDialog };
 // The editor page stays open for a while: these are not tracked as background work.
 const logFailure = (e: unknown) => console.log('The meal flow failed:', e);
 
-/** The flows of the page as far as their screens exist; the others end at once. */
+const openVoiceSheet = voiceSheetOpener({
+  openMealEditor: (params) => openEditorPage(params),
+  closeTopPage: () => navigatorKey.current?.back(),
+});
+
+/** The pages and sheets the page opens. */
 export const historyServices: HistoryServices = {
-  openMealModal: () => console.log('The typed meal page opens here once it exists.'),
+  openMealModal: ({ logDate, update, ...user }) => void openMealModalFor(user, update, { logDate }),
   checkCameraPermission: checkAndRequestCameraPermission,
-  openCameraSheet: () => Promise.resolve(undefined),
-  openVoiceSheet: () => Promise.resolve(),
+  openCameraSheet: (args) => showCameraSheet(args),
+  openVoiceSheet: (args) => openVoiceSheet(args),
   openEditor: (values, { replace }) =>
     openPage(
       {

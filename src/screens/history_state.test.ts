@@ -126,6 +126,37 @@ describe('flows', () => {
     expect(post).toHaveBeenCalledWith('meal-images/a.jpg', 'image', 'saved', { output: {}, rawOutput: 'raw' });
   });
 
+  it('a retake opens the sheet on the earlier photo from the user\'s folder, in place of the editor', async () => {
+    await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sv=1' }));
+    jest.spyOn(nutritionLog, 'postNutritionLog').mockResolvedValue();
+    const sheets: unknown[] = [];
+    let retake: (() => void) | null | undefined;
+    const { s, calls } = services({
+      openCameraSheet: (a) => {
+        sheets.push(a);
+        return Promise.resolve(sheets.length === 1 ? capture : undefined);
+      },
+      openEditor: (a, o) => {
+        calls.push(`editor replace=${String(o.replace)}`);
+        retake = a.recaptureMeal;
+        return new Promise(() => {});
+      },
+    });
+    const state = new HistoryState(day, new MealsProvider(), s);
+    await state.intialize();
+    void state.showCameraDialog();
+    await settleUnawaited();
+    await new Promise((resolve) => setImmediate(resolve));
+    retake?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sheets[0]).toEqual({ imageUrl: undefined, base64Image: undefined });
+    expect(sheets[1]).toEqual({
+      imageUrl: expect.stringMatching(/\/user-data\/history-user\/meal-images\/a\.jpg\?sv=1$/),
+      base64Image: 'AAA',
+    });
+    expect(calls).toEqual(['wait 250', 'editor replace=false']);
+  });
+
   it('dates the voice sheet to the page, and "Log this again" reloads then shows today', async () => {
     const { s, calls } = services();
     const meals = new MealsProvider();

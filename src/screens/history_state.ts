@@ -2,6 +2,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { askForReview } from '@/helpers/review_prompt';
 import { unawaited } from '@/helpers/unawaited';
@@ -145,8 +146,9 @@ export class HistoryState extends ChangeNotifier {
   async showCameraDialog(options: { imageUrl?: string; base64Image?: string; replace?: boolean } = {}): Promise<void> {
     try {
       if (!(await this.services.checkCameraPermission())) return;
+      // A retake shows the earlier photo from the user's folder, addressed in full.
       const capture = await this.services.openCameraSheet({
-        imageUrl: options.imageUrl,
+        imageUrl: options.imageUrl ? userFolderUrl(this.userId, options.imageUrl, this.sasToken) : undefined,
         base64Image: options.base64Image,
       });
       if (capture == null) return;

@@ -1,14 +1,19 @@
+import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { featureTour } from '@/common/widget/feature_tour';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
+import { MealInfo } from '@/models/meal_info';
+import type { CameraDescription } from '@/platform/camera';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, render, screen } from '@/test/utils';
+import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { HomeScreen, type HomeScreenProps } from './home_screen';
 import {
@@ -380,6 +385,60 @@ describe('HomeScreen controls', () => {
     );
     expect(screen.getByText('No Streak History (yet)')).toBeTruthy();
     expect(screen.getByText('Check back once you have done some activities.')).toBeTruthy();
+  });
+});
+
+describe('the meal pages and sheets it opens', () => {
+  let pushed: PageTarget[];
+  beforeEach(() => {
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+  const signedIn = () =>
+    change(() => {
+      user().userMap = { id: 'u1', jwtToken: 'jwt' };
+      user().sasToken = 'sas';
+    });
+
+  it('"Add Meal" opens "Log your meal" with the id, both tokens and the screen\'s update', async () => {
+    const { openMealModal: _recorded, ...services } = recordingServices();
+    show(services);
+    ready();
+    signedIn();
+    fireEvent.press(screen.getByTestId('add-meal-button'));
+    await act(async () => {});
+    expect(pushed.map((t) => t.page)).toEqual(['meal_modal']);
+    const { onSaved, ...values } = pushed[0].values;
+    expect(values).toEqual({ jwt: 'jwt', sasToken: 'sas', userId: 'u1' });
+    (onSaved as () => void)();
+    expect(calls).toContain('update');
+  });
+
+  it('the camera button opens the camera sheet with the first camera, then the editor on its capture', async () => {
+    const { showCameraDialog: _recorded, ...services } = recordingServices();
+    const camera: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };
+    patch = (c) => {
+      c.camera = camera;
+    };
+    show({ ...services, checkCameraPermission: async () => true, postNutritionLog: async () => {} });
+    ready();
+    signedIn();
+    fireEvent.press(screen.getByTestId('add-meal-camera'));
+    await act(async () => {});
+    expect(appOverlays.modals.map((m) => [m.kind, m.testID])).toEqual([['sheet', 'camera-sheet']]);
+    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{ params: MyCameraDialogParams }>;
+    expect(sheet.props.params).toEqual({ camera, base64Image: null, imageUrl: null });
+
+    const meal = new MealInfo({ name: 'oats' });
+    await act(async () => {
+      appOverlays.modals[0].close({ mealInfo: meal, imageUrl: 'meal-images/a.jpg', base64Image: 'b64', hint: 'h' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(pushed.map((t) => t.page)).toEqual(['edit_meal_model']);
+    expect(pushed[0].values).toMatchObject({ meal, image: 'meal-images/a.jpg', aiFeed: 'image', userId: 'u1', sasToken: 'sas' });
   });
 });
 

@@ -32,7 +32,7 @@ import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
-import { voiceSheetOpener } from './home_screen/home_capture_sheets';
+import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
 import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
 import {
@@ -199,6 +199,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           initPackageInfo: () => initPackageInfo(updatePromptContext),
           openVoiceSheet: (params) => openVoice(params),
+          openCameraSheet: openHomeCameraSheet,
           showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
           showPermissionRequest: (kind, callbacks) =>
             kind === 'dialog' ? showPermissionRequestDialog(callbacks) : showPermissionRequestBottomSheet(callbacks),

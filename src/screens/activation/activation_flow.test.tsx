@@ -1,14 +1,21 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { Variant } from '@/helpers/experiment_utils';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
+import { User } from '@/models/user';
+import { camera } from '@/platform/camera';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { permissionsForTests } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
+import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
+import type { ReactElement } from 'react';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { ActivationFlowView, askNotificationPermission } from './activation_flow';
+import { ActivationFlow, ActivationFlowView, askNotificationPermission } from './activation_flow';
 import { ActivationFlowState } from './activation_flow_state';
 
 beforeAll(async () => {
@@ -131,5 +138,60 @@ describe('the notification permission', () => {
       1,
     );
     expect(events('clevertap')).toContain('Notification Permission Denied');
+  });
+});
+
+describe('the first meal of the tour', () => {
+  let pushed: PageTarget[];
+  beforeEach(async () => {
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    await storeUserInSharedPreference(new User({ id: 'tour-user', jwtToken: 'jwt-t', sasToken: 'sas-t' }));
+    await preferences.setInt('activationStep', 7);
+    permissionsForTests.setState('notification', 'granted');
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  async function tourOnItsMealPage() {
+    const providers = new RootProviders();
+    const details = providers.read('UserDetailProvider');
+    details.userMap = { id: 'tour-user' };
+    details.sasToken = 'sas-t';
+    renderWithApp(
+      <RootProvidersContext.Provider value={providers}>
+        <ActivationFlow parameters={null} />
+      </RootProvidersContext.Provider>,
+    );
+    await flush();
+    expect(screen.getByTestId('magic-time')).toBeTruthy();
+  }
+
+  it('"I’ll just type it" opens "Log your meal" for the user, without the streak sheet', async () => {
+    await tourOnItsMealPage();
+    fireEvent.press(screen.getByTestId('magic-time-text'));
+    await flush();
+    expect(pushed.map((t) => t.page)).toEqual(['meal_modal']);
+    expect(pushed[0].values).toEqual({
+      onSaved: expect.any(Function),
+      userId: 'tour-user',
+      sasToken: 'sas-t',
+      dontShowStreakDialog: true,
+    });
+  });
+
+  it('the picture button opens the camera sheet with the first camera', async () => {
+    permissionsForTests.setState('camera', 'granted');
+    const first = (await camera.availableCameras())[0];
+    await tourOnItsMealPage();
+    fireEvent.press(screen.getByTestId('magic-time-image'));
+    await flush();
+    expect(appOverlays.modals.map((m) => [m.kind, m.testID])).toEqual([['sheet', 'camera-sheet']]);
+    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{ params: MyCameraDialogParams }>;
+    expect(sheet.props.params).toEqual({ camera: first, imageUrl: null, base64Image: null });
+    act(() => appOverlays.modals[0].close(undefined));
+    await flush();
+    expect(pushed).toEqual([]);
   });
 });

@@ -26,6 +26,8 @@ import { openMealEditorPage } from '@/screens/recipes/log_recipe_panel';
 import { ExperimentService } from '@/services/experiments.service';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 
@@ -119,6 +121,10 @@ export function ActivationFlow({ parameters }: { parameters: Record<string, unkn
       closeTopPage: () => navigatorKey.current?.back(),
       openMealEditor: async (values) => (await openMealEditorPage(values)) ?? undefined,
       showAudioDialog: (params) => new Promise<void>((done) => setAudio({ params, done })),
+      showCameraSheet: (args) => showCameraSheet(args),
+      openMealModal: async ({ update, dontShowStreakDialog, ...user }) => {
+        await openMealModalFor(user, update, { dontShowStreakDialog });
+      },
       goToCongratulations: () =>
         void openPage({ page: 'congratulations', values: {} }, { replace: true }),
     };

@@ -1,7 +1,10 @@
+import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
+import { permissionsForTests } from '@/platform/permissions';
 import { RecentMealList } from '@/screens/recent_meal_screen/recent_meal_screen';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
@@ -80,5 +83,42 @@ describe('the meal lists', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByTestId('meal-card-0')).toBeNull();
     expect(screen.getByTestId('meal-list-search')).toBeTruthy();
+  });
+});
+
+describe('what "Saved Meals" opens', () => {
+  let pushed: PageTarget[];
+  beforeEach(() => {
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+    appOverlays.reset();
+  });
+
+  it('"+ Add Meal" opens "Log your meal" for a new saved meal of the user', async () => {
+    renderWithApp(<CustomMealList onBack={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId('meal-list-empty')).toBeTruthy());
+    fireEvent.press(screen.getByText('+ Add Meal'));
+    await act(async () => {});
+    expect(pushed.map((t) => t.page)).toEqual(['meal_modal']);
+    expect(pushed[0].values).toEqual({
+      onSaved: expect.any(Function),
+      userId: 'screen-user',
+      jwt: 'jwt',
+      savedMeal: true,
+      logDate: expect.any(Date),
+    });
+  });
+
+  it('the camera button opens the camera sheet; closed without a photo it opens no editor', async () => {
+    permissionsForTests.setState('camera', 'granted');
+    renderWithApp(<CustomMealList onBack={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId('meal-list-empty')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('meal-list-camera'));
+    await waitFor(() => expect(appOverlays.modals.map((m) => m.testID)).toEqual(['camera-sheet']));
+    await act(async () => appOverlays.modals[0].close(undefined));
+    expect(pushed).toEqual([]);
   });
 });

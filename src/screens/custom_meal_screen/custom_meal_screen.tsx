@@ -8,7 +8,9 @@ import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 
 import {
   CustomMealListState,
@@ -51,6 +53,9 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
         )) ?? null,
       showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
         void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
+      openMealModal: ({ updateCallback, userId, token, sasToken, savedMeal, logDate }) =>
+        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, { savedMeal, logDate }),
+      showCameraSheet: async (values) => (await showCameraSheet(values)) ?? null,
       ...host,
     });
   });

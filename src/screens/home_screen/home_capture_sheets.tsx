@@ -4,6 +4,14 @@ import type { OverlayEntry, TipPlacement } from '@/common/widget/overlay_helper'
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
+import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+
+import type { CameraSheetArgs } from './meal_capture';
+
+/** Opens the camera sheet with the home screen's camera and the photo to retake, if any. */
+export function openHomeCameraSheet({ camera, base64Image, imageUrl }: CameraSheetArgs): Promise<unknown> {
+  return showCameraSheet({ camera, base64Image, imageUrl });
+}
 
 // The voice sheet draws itself over the whole screen; its layer entry only keeps it mounted.
 const SHEET_PLACEMENT: TipPlacement = {

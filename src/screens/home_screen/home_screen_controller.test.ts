@@ -11,6 +11,7 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import type { CameraDescription } from '@/platform/camera';
 import { env } from '@/platform/env';
 import { firebaseMessagingForTests } from '@/platform/firebase_messaging';
 import { healthConnectForTests } from '@/platform/health_connect';
@@ -172,12 +173,15 @@ const events = (service: 'mixpanel' | 'clevertap') =>
     return [];
   });
 
+const BACK: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };
+const FRONT: CameraDescription = { id: 'front', name: 'Front camera', lensDirection: 'front' };
+
 describe('start', () => {
   it('starts steps 1 to 16 in order without waiting for any, then the repair and the credentials', async () => {
     const log: string[] = [];
     const m = make(
       { navBarKey: newTourKey() },
-      { listCameras: async () => [{ id: 'back' }, { id: 'front' }], loadExercisesData },
+      { listCameras: async () => [BACK, FRONT], loadExercisesData },
     );
     recordCalls(m, log);
 
@@ -218,7 +222,7 @@ describe('start', () => {
 
     await settleUnawaited();
     const user = m.providers.read('UserDetailProvider');
-    expect(m.c.camera).toEqual({ id: 'back' });
+    expect(m.c.camera).toEqual(BACK);
     expect(events('clevertap')).toContainEqual({ name: 'Home Page Opened', props: undefined });
     expect(healthConnectForTests.calls()[0]).toEqual({ op: 'configure' });
     // The stored user has its first home time: only the push-token update is sent.
@@ -303,12 +307,12 @@ describe('start', () => {
   });
 
   it('drops results that arrive after the screen has gone', async () => {
-    let cameras!: (list: { id: string }[]) => void;
+    let cameras!: (list: CameraDescription[]) => void;
     const m = make({}, { listCameras: () => new Promise((resolve) => (cameras = resolve)) });
     const flag = jest.spyOn(m.providers.read('FlagProvider'), 'getFlag');
     m.c.start();
     m.c.dispose();
-    cameras([{ id: 'back' }]);
+    cameras([BACK]);
     m.frame.drawFrame();
     await settleUnawaited();
     expect(m.c.camera).toBeNull();

@@ -36,6 +36,7 @@ import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { minuteText } from '@/helpers/day_patterns';
 import { User, type JsonMap } from '@/models/user';
+import { camera } from '@/platform/camera';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
 import { networkImageCache } from '@/platform/image_cache';
@@ -47,6 +48,7 @@ import { ExperimentService } from '@/services/experiments.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { refreshSasToken, sendPushTokenUpdate, updateUserDetailsv2 } from '@/services/user.service';
 import { fetchWorkoutPlans } from '@/services/workoutplan.service';
+import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
 
 import { dynamicCalories } from './dynamic_target';
@@ -235,8 +237,7 @@ type OwnServices =
 function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenServices, OwnServices> {
   const { providers, campaignDialogs } = options;
   return {
-    // The camera list comes with the camera sheet; until then the device offers none.
-    listCameras: async () => [],
+    listCameras: () => camera.availableCameras(),
     afterFrame: defaultAfterFrame,
     recordCleverTapEvent: (name) => cleverTap().recordEvent(name),
     trackMixpanelEvent: (name) => getMixpanel()?.track(name),
@@ -279,7 +280,7 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     showTutorialIntroduction: async () => {},
     tutorialStepCard: () => null,
     checkCameraPermission: checkAndRequestCameraPermission,
-    // The camera sheet and the voice sheet need the screen's overlays; the screen binds them.
+    // The camera sheet and the voice sheet are drawn on the screen's overlays; the screen binds them.
     openCameraSheet: async () => {
       console.log('No camera sheet here: the photo capture is skipped');
       return undefined;
@@ -303,7 +304,6 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     goHome: () => void openPage({ page: 'home' }, { replace: true }),
     openUserPref: (weight) =>
       openPage({ page: 'user_pref', values: weight == null ? {} : { weight } }),
-    // The meal page arrives with its own screen.
     openProgressScreen: async (openWeightDialog) => {
       await openPage({ page: 'progress_screen', values: { openWeightDialog } });
     },
@@ -313,7 +313,9 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     openShell: async (values) => {
       await openPage({ page: 'navbar', values });
     },
-    openMealModal: async () => {},
+    openMealModal: async ({ update, ...user }) => {
+      await openMealModalFor(user, update);
+    },
     openWorkoutTrack: async (gender) => {
       await openPage({ page: 'workout_track', values: { gender } });
     },

@@ -5,6 +5,7 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
+import type { CameraDescription } from '@/platform/camera';
 import { env } from '@/platform/env';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
@@ -12,6 +13,7 @@ import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dial
 import { HomeMealCapture, type CameraSheetArgs, type MealCaptureServices } from './meal_capture';
 
 const LOG_PATH = '/api/nutrition-log-post';
+const BACK: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };
 let server: Standin;
 beforeAll(async () => {
   server = await startStandin();
@@ -71,7 +73,7 @@ function setUp(permission = true) {
   const flow = new HomeMealCapture(
     {
       update,
-      camera: () => ({ id: 'back' }),
+      camera: () => BACK,
       user: () => ({ id: 'u1', jwtToken: 'jwt-1', sasToken: 'sv=1' }),
       closeTourOverlay: () => void log.push('close tour'),
       onCameraOpened: () => void log.push('camera cleared'),
@@ -118,7 +120,7 @@ describe('the photo capture', () => {
       const m = setUp();
       const done = m.flow.showCameraDialog(m.afterLog);
       await flush();
-      expect(m.sheets[0].args).toEqual({ camera: { id: 'back' }, base64Image: null, imageUrl: null });
+      expect(m.sheets[0].args).toEqual({ camera: BACK, base64Image: null, imageUrl: null });
       m.sheets[0].close(capture('oats'));
       await jest.advanceTimersByTimeAsync(249);
       expect(m.log).toEqual(['sheet', 'camera cleared']);
@@ -163,7 +165,7 @@ describe('the photo capture', () => {
     await flush();
     // The retake sheet shows the earlier photo from the user's folder.
     expect(m.sheets[1].args).toEqual({
-      camera: { id: 'back' },
+      camera: BACK,
       base64Image: 'b64-oats',
       imageUrl: 'https://blob.test/user-data/u1/meal-images/oats.jpg?sv=1',
     });

@@ -6,6 +6,7 @@ import { isRecord } from '@/helpers/reply';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo } from '@/models/meal_info';
+import type { CameraDescription } from '@/platform/camera';
 import type { NutritionLogDetails } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 
@@ -13,9 +14,7 @@ import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dial
 export const EDITOR_DELAY_MS = 250;
 
 /** A camera of the device's list; the camera sheet takes it as it comes. */
-export interface CaptureCamera {
-  id: string;
-}
+export type CaptureCamera = CameraDescription;
 
 /** What the camera sheet is opened with. */
 export interface CameraSheetArgs {

@@ -17,6 +17,8 @@ import { Message } from './message';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
+import { pageEntry } from '@/helpers/page_table';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
@@ -189,6 +191,28 @@ describe('photos and voice', () => {
     expect(c.photoProcessing).toBe(false);
     expect(compressionCalls()).toEqual([expect.objectContaining({ quality: 30, minWidth: 400, minHeight: 1080 })]);
     expect(analyticsCalls().some((a) => 'eventName' in a && a.eventName === 'Tavo chat camera interaction')).toBe(true);
+  });
+
+  it('the camera button opens the chat camera page and takes its photo and message', async () => {
+    const pushed: PageTarget[] = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: () => {}, back: () => {} };
+    try {
+      const { c } = await openChat();
+      const flow = c.onCamera();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(pushed.map((t) => [t.page, t.values])).toEqual([['camera_widget', {}]]);
+      pageEntry(pushed[0].href.params)?.settle({ file: { path: photo() }, audioString: 'soup' });
+      await flow;
+      expect([c.inputText, c.pendingPhotos.length]).toEqual(['soup', 1]);
+
+      const back = c.onCamera();
+      await new Promise((resolve) => setImmediate(resolve));
+      pageEntry(pushed[1].href.params)?.settle(undefined);
+      await back;
+      expect([c.inputText, c.pendingPhotos.length]).toEqual(['soup', 1]);
+    } finally {
+      navigatorKey.current = null;
+    }
   });
 
   it('leaving the camera page without a photo changes nothing', async () => {

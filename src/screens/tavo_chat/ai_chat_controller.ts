@@ -8,6 +8,7 @@ import { streamedDeltas } from '@/helpers/ai/router';
 import { callWhisper } from '@/helpers/ai/whisper';
 import { encodeBase64 } from '@/helpers/base64';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { openCameraAndGetImage } from '@/helpers/image_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
@@ -84,8 +85,10 @@ export interface ChatMediaPorts {
 }
 
 const defaultPorts: ChatMediaPorts = {
-  // The chat camera page arrives with the camera sheet; until then it gives no photo.
-  openCameraAndGetImage: async () => null,
+  openCameraAndGetImage: async () => {
+    const { file, audioString } = await openCameraAndGetImage();
+    return file == null ? null : { file: file.path, audioString };
+  },
   compressFile: (path) =>
     imageCompression.compressFile(path, {
       quality: PHOTO_QUALITY,

@@ -7,6 +7,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import { openMealListPage } from '@/widgets/meal_modal/meal_modal_openers';
 
 import { IngredientFormView } from './ingredient_form';
 import { IngredientFormState } from './ingredient_form_state';
@@ -39,8 +40,7 @@ export function IngredientFormPage({ logDate, onSave, ...values }: PageValues<'i
     state.extendHost({
       closePage: () => close(),
       popPage: () => router.back(),
-      // The saved and recent meal screens are not part of the app yet.
-      openMealList: async (args) => console.log(`No ${args.kind} meal list to open`),
+      openMealList: (args) => openMealListPage(args),
       openVoiceDialog: (params) =>
         new Promise<void>((closed) => setVoice({ params, closed })),
       openCameraSheet: (params) => showCameraSheet(params),

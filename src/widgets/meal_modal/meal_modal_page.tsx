@@ -15,6 +15,7 @@ import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 
 import { MealModal } from './meal_modal';
+import { openMealListPage } from './meal_modal_openers';
 
 /** Absent rather than null: the page table takes missing values, not nulls. */
 function given<T extends object>(values: T): { [K in keyof T]: Exclude<T[K], null> } {
@@ -71,8 +72,7 @@ export function MealModalPage(values: PageValues<'meal_modal'>) {
       openRepeatMeal: async ({ onSaved, mealInfo, ...rest }) => {
         await openPage({ page: 'repeat_meal', values: { mealInfo, onSaved, ...given(rest) } });
       },
-      // The saved and recent meal screens are not part of the app yet.
-      openMealList: async ({ kind }) => console.log(`No ${kind} meal list to open`),
+      openMealList: (args) => openMealListPage(args),
       closeTopPage: () => navigatorKey.current?.back(),
       closeMealModal: () => closePage(null),
       openCameraSheet: (params) => showCameraSheet(params),
