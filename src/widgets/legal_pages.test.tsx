@@ -21,17 +21,26 @@ describe('the legal texts', () => {
   it.each([
     ['privacy policy', privacyPolicyBlocks(), 57, 19, 3],
     ['terms of use', termsOfUseBlocks(), 63, 22, 4],
-  ])('the %s: its block count, numbered sections and introduction', (_, blocks, count, sections, intro) => {
-    expect(blocks).toHaveLength(count);
-    expect(kinds(blocks).slice(0, 2 + intro)).toEqual(['title', 'divider', ...Array(intro).fill('paragraph')]);
-    expect(blocks[2 + intro]?.kind).toBe('heading');
-    expect(headings(blocks).map((t) => t.split('.')[0])).toEqual(
-      Array.from({ length: sections }, (_x, i) => String(i + 1)),
-    );
-    const last = blocks[blocks.length - 1];
-    expect(last?.kind).toBe('paragraph');
-    expect(last?.kind === 'paragraph' && last.text).toContain(env.settings().operatorContactEmail);
-  });
+  ])(
+    'the %s: its block count, numbered sections and introduction',
+    (_, blocks, count, sections, intro) => {
+      expect(blocks).toHaveLength(count);
+      expect(kinds(blocks).slice(0, 2 + intro)).toEqual([
+        'title',
+        'divider',
+        ...Array(intro).fill('paragraph'),
+      ]);
+      expect(blocks[2 + intro]?.kind).toBe('heading');
+      expect(headings(blocks).map((t) => t.split('.')[0])).toEqual(
+        Array.from({ length: sections }, (_x, i) => String(i + 1)),
+      );
+      const last = blocks[blocks.length - 1];
+      expect(last?.kind).toBe('paragraph');
+      expect(last?.kind === 'paragraph' && last.text).toContain(
+        env.settings().operatorContactEmail,
+      );
+    },
+  );
 
   it('gives each section of the privacy policy its blocks, and the terms no bullet item', () => {
     const pp = privacyPolicyBlocks();
@@ -63,7 +72,9 @@ describe('the legal texts', () => {
     expect(text).toContain('legal@acme.test');
     const linked = privacyPolicyBlocks(settings).filter((b) => b.kind === 'bullet' && b.link);
     expect(linked).toEqual([
-      expect.objectContaining({ link: { phrase: HEALTH_CONNECT_PHRASE, url: 'https://help.test/hc' } }),
+      expect.objectContaining({
+        link: { phrase: HEALTH_CONNECT_PHRASE, url: 'https://help.test/hc' },
+      }),
     ]);
   });
 });
@@ -73,7 +84,9 @@ describe('the legal dialogs', () => {
     render(<LegalDialog blocks={privacyPolicyBlocks()} onClose={() => {}} testID="pp" />);
     expect(screen.getByTestId('pp-scroll')).toBeTruthy();
     expect(screen.getByTestId('legal-block-0')).toHaveTextContent('Velorin Privacy Policy');
-    expect(screen.getByTestId('legal-block-56')).toHaveTextContent(/questions about this Privacy Policy/);
+    expect(screen.getByTestId('legal-block-56')).toHaveTextContent(
+      /questions about this Privacy Policy/,
+    );
     expect(screen.queryByTestId('legal-block-57')).toBeNull();
     const links = screen.getAllByTestId('legal-link');
     expect(links).toHaveLength(1);

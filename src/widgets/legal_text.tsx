@@ -53,7 +53,11 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
   const testID = `legal-block-${index}`;
   switch (block.kind) {
     case 'title':
-      return <Text style={styles.title} testID={testID}>{block.text}</Text>;
+      return (
+        <Text style={styles.title} testID={testID}>
+          {block.text}
+        </Text>
+      );
     case 'divider':
       return (
         <View style={styles.divider} testID={testID}>
@@ -61,9 +65,17 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
         </View>
       );
     case 'heading':
-      return <Text style={styles.heading} testID={testID}>{block.text}</Text>;
+      return (
+        <Text style={styles.heading} testID={testID}>
+          {block.text}
+        </Text>
+      );
     case 'paragraph':
-      return <Text style={[styles.body, styles.paragraph]} testID={testID}>{block.text}</Text>;
+      return (
+        <Text style={[styles.body, styles.paragraph]} testID={testID}>
+          {block.text}
+        </Text>
+      );
     case 'bullet':
       return (
         <View style={styles.bullet} testID={testID}>
@@ -115,7 +127,9 @@ export function LegalDialog({
 /** Shows the blocks in a dialog over the current page; resolves when it closes. */
 export function showLegalDialog(blocks: readonly LegalBlock[], testID: string): Promise<void> {
   return showAppDialog<void>(
-    (close: CloseOverlay<void>) => <LegalDialog blocks={blocks} onClose={() => close()} testID={testID} />,
+    (close: CloseOverlay<void>) => (
+      <LegalDialog blocks={blocks} onClose={() => close()} testID={testID} />
+    ),
     { dismissible: true, surfaceStyle: styles.surface },
   ).then(() => undefined);
 }

@@ -46,7 +46,10 @@ function authFlowIs(identifier: string | null) {
   if (identifier === null) server.script('GET', '/api/get-experiment', { status: 404, json: {} });
   else server.experiments.set('auth_flow', [{ identifier, allocation: 100, variables: null }]);
 }
-const deps = (): LandingDeps => ({ go: (ref) => void went.push(ref), fetchVariant: fetchAuthFlowVariant });
+const deps = (): LandingDeps => ({
+  go: (ref) => void went.push(ref),
+  fetchVariant: fetchAuthFlowVariant,
+});
 const mixpanelCalls = () =>
   analyticsCalls().flatMap((c) =>
     c.service === 'mixpanel' && c.method === 'track'
@@ -59,10 +62,20 @@ const mixpanelCalls = () =>
 describe('"Get Started" over the sign-in flow experiment', () => {
   it.each([
     ['no variant', null, 'auth_optional', [{ page: 'login', values: { showSkip: true } }]],
-    ['auth_optional', 'auth_optional', 'auth_optional', [{ page: 'login', values: { showSkip: true } }]],
+    [
+      'auth_optional',
+      'auth_optional',
+      'auth_optional',
+      [{ page: 'login', values: { showSkip: true } }],
+    ],
     ['auth_start', 'auth_start', 'auth_start', [{ page: 'login', values: { showSkip: false } }]],
     ['auth_end', 'auth_end', 'auth_end', [{ page: 'onboarding', values: { guestToken: 'g-1' } }]],
-    ['an unknown identifier', 'auth_later', 'auth_later', [{ page: 'onboarding', values: { guestToken: 'g-1' } }]],
+    [
+      'an unknown identifier',
+      'auth_later',
+      'auth_later',
+      [{ page: 'onboarding', values: { guestToken: 'g-1' } }],
+    ],
   ])('%s', async (_, identifier, reported, pages) => {
     authFlowIs(identifier);
     server.script('GET', '/api/generate-jwttoken', { json: { token: 'g-1' } });
@@ -74,7 +87,12 @@ describe('"Get Started" over the sign-in flow experiment', () => {
     expect(mixpanelCalls()).toEqual([
       ['Exp Auth Flow', reported],
       ['Auth Flow Started', { variant: reported }],
-      ...(guest ? [['Auth Skipped Using Get Started', undefined], ['Skip for now clicked', undefined]] : []),
+      ...(guest
+        ? [
+            ['Auth Skipped Using Get Started', undefined],
+            ['Skip for now clicked', undefined],
+          ]
+        : []),
     ]);
     expect(server.requestsTo('/api/generate-jwttoken')).toHaveLength(guest ? 1 : 0);
   });
