@@ -11,7 +11,7 @@ import {
   fetchAuthFlowVariant,
   LANDING_STEP_KEY,
   LandingLightState,
-  LandingPageState,
+  GetStartedState,
   stepText,
   type LandingDeps,
 } from './landing_flow';
@@ -79,7 +79,7 @@ describe('"Get Started" over the sign-in flow experiment', () => {
   ])('%s', async (_, identifier, reported, pages) => {
     authFlowIs(identifier);
     server.script('GET', '/api/generate-jwttoken', { json: { token: 'g-1' } });
-    const state = new LandingPageState(deps());
+    const state = new GetStartedState(deps());
     await state.getStarted();
     expect(went).toEqual(pages);
     expect(state.busy).toBe(false);
@@ -104,7 +104,7 @@ describe('"Get Started" over the sign-in flow experiment', () => {
     jest.spyOn(mixpanel, 'getPeople').mockImplementation(() => {
       throw new Error('people down');
     });
-    await new LandingPageState(deps()).getStarted();
+    await new GetStartedState(deps()).getStarted();
     expect(logs).toContain('Error setting mixpanel property: people down');
     expect(went).toEqual([{ page: 'login', values: { showSkip: false } }]);
   });

@@ -85,8 +85,8 @@ class BusyState extends ChangeNotifier {
   };
 }
 
-/** The picture landing page: its current picture and "Get Started". */
-export class LandingPageState extends BusyState {
+/** The picture landing page's current picture and "Get Started". */
+export class GetStartedState extends BusyState {
   index = 0;
   /** Asked for once per screen, at the first "Get Started". */
   private variantRequest: Promise<Variant | null> | null = null;
