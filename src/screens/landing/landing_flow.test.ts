@@ -153,7 +153,8 @@ describe('the light landing steps', () => {
     server.script('GET', '/api/generate-jwttoken', reply);
     await preferences.setInt(LANDING_STEP_KEY, 3);
     const state = await opened();
-    await new Promise((r) => setTimeout(r, 50));
+    // The variant is asked for without waiting; step 3 is to act on it once it is here.
+    while (state.variant === null) await new Promise((r) => setTimeout(r, 5));
     await state.forward();
     expect(state.step).toBe(4);
     expect(await preferences.getInt(LANDING_STEP_KEY)).toBe(4);

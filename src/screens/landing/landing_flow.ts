@@ -139,6 +139,7 @@ export class LandingLightState extends BusyState {
 
   /** Asks for the variant (without waiting for it) and restores the stored step. */
   async open(): Promise<void> {
+    this.disposed = false;
     void this.deps.fetchVariant().then(
       (variant) => {
         sendAuthFlowAnalytics(variant);
