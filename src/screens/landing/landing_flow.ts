@@ -127,6 +127,8 @@ export class LandingLightState extends BusyState {
   step: LandingStep = 1;
   /** The "auth_flow" variant, null until it arrives (and when there is none). */
   variant: Variant | null = null;
+  /** False until the stored step is read: no step shows (nor sends its event) before. */
+  ready = false;
   private disposed = false;
 
   constructor(private readonly deps: LandingDeps = appDeps) {
@@ -150,7 +152,9 @@ export class LandingLightState extends BusyState {
       (e: unknown) => console.log(`Error getting auth variant: ${errorText(e)}`),
     );
     const stored = await preferences.getInt(LANDING_STEP_KEY).catch(() => null);
-    if (stored === 1 || stored === 2 || stored === 3 || stored === 4) this.show(stored);
+    if (stored === 1 || stored === 2 || stored === 3 || stored === 4) this.step = stored;
+    this.ready = true;
+    if (!this.disposed) this.notifyListeners();
   }
 
   /** The screen went away: a late variant changes nothing any more. */

@@ -34,6 +34,7 @@ export function LandingScreenLight({
   }, [state]);
 
   const forward = () => void state.forward();
+  if (!state.ready) return <View style={styles.page} testID="landing-screen-light" />;
   return (
     <View style={styles.page} testID="landing-screen-light">
       {state.step === 1 ? (

@@ -225,8 +225,11 @@ describe('LandingScreenLight', () => {
     await act(async () => {});
     expect(step()).toBe(3);
     view.unmount();
+    clearAnalyticsCalls();
     view = await open();
     expect(step()).toBe(3);
+    // Reopened at step 3: step 1 was never shown, so it sent nothing.
+    expect(tracked()).toEqual([['Auth Flow Started', { variant: 'auth_optional' }]]);
     fireEvent.press(screen.getByTestId('landing-light-back'));
     expect(step()).toBe(2);
     view.unmount();
