@@ -196,7 +196,10 @@ describe('JourneyBegins', () => {
     expect(screen.getByTestId('journey-busy')).toBeTruthy();
     expect(screen.getByTestId('journey-skip').props.accessibilityState?.disabled).toBe(true);
     // Nothing answers in this renderer: the guest start fails and frees the screen.
-    await waitFor(() => expect(screen.queryByTestId('journey-busy')).toBeNull());
+    // It ends at the latest when the request's 10-second time-out runs out.
+    await waitFor(() => expect(screen.queryByTestId('journey-busy')).toBeNull(), {
+      timeout: 12_000,
+    });
     expect(appOverlays.snackBar).not.toBeNull();
   });
 });
