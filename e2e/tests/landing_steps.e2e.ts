@@ -12,8 +12,12 @@ test('the light landing steps reopen at step 3 and end in a guest start', async 
   await page.goto('/');
   await expect(page.getByTestId('welcome-to-velorin')).toBeVisible();
   await expect(page.getByTestId('welcome-to-velorin')).toContainText('Fitness made');
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: 'test-results/screens/landing-step-1.png' });
   await page.getByTestId('welcome-forward').click();
   await expect(page.getByTestId('what-to-expect')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: 'test-results/screens/landing-step-2.png' });
   await page.getByTestId('expect-forward').click();
   await expect(page.getByTestId('no-bs')).toBeVisible();
 
@@ -21,6 +25,8 @@ test('the light landing steps reopen at step 3 and end in a guest start', async 
   await expect(page.getByTestId('no-bs')).toBeVisible();
   await page.getByTestId('nobs-forward').click();
   await expect(page.getByTestId('journey-begins')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await page.screenshot({ path: 'test-results/screens/landing-step-4.png' });
   await page.getByTestId('journey-skip').click();
   await expectPath(page, '/onboarding');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();

@@ -94,7 +94,14 @@ export function ForwardButton({
 }
 
 export function StepBackground() {
-  return <Image source={STEP_BACKGROUND} resizeMode="cover" style={StyleSheet.absoluteFill} />;
+  // Sized explicitly too: on the web an absolutely placed picture keeps its own size.
+  return (
+    <Image
+      source={STEP_BACKGROUND}
+      resizeMode="cover"
+      style={[StyleSheet.absoluteFill, styles.fill]}
+    />
+  );
 }
 
 /** "Already have an account? Log in": the link lays the e-mail sign-in over this page. */
@@ -148,6 +155,7 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
 
 const styles = StyleSheet.create({
   logo: { fontWeight: '800', letterSpacing: 1 },
+  fill: { width: '100%', height: '100%' },
   forward: {
     width: 300,
     height: 60,
