@@ -60,7 +60,9 @@ describe('AuthScreen', () => {
   it('without a record draws the light landing pages with their built-in texts', async () => {
     // The app's own screens, no stand-ins: the gate never asks the landing experiment.
     renderWithApp(<AuthScreen />);
-    expect(await screen.findByTestId('landing-screen-light')).toHaveTextContent('Tavo');
+    expect(await screen.findByTestId('landing-screen-light')).toHaveTextContent(
+      /^VelorinFitness madeas easy as it getsGet Started/,
+    );
   });
 
   it('opens the navigation shell with the first-visit flag and sets the user properties', async () => {

@@ -69,9 +69,16 @@ describe('the start route', () => {
   });
 
   it('shows the light landing pages for that variant, with its variables', async () => {
-    renderRouter(routes(new Variant('landing_page_light', 50, { title: 'Eat well' })), {
-      initialUrl: '/',
-    });
+    renderRouter(
+      routes(
+        new Variant('landing_page_light', 50, {
+          welcomeToVelorin: { subtitleFirstLine: 'Eat well' },
+        }),
+      ),
+      {
+        initialUrl: '/',
+      },
+    );
     expect(await screen.findByTestId('landing-screen-light')).toBeTruthy();
     expect(screen.getByText('Eat well')).toBeTruthy();
   });

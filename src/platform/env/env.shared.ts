@@ -16,6 +16,9 @@ export const defaultSettings: Settings = {
   privacyPolicyUrl: 'https://app.tavo.app/privacy-policy',
   foodDatabaseBadgeUrl: 'https://platform.fatsecret.com/api/static/images/powered_by_fatsecret.png',
   foodDatabaseSiteUrl: 'https://www.fatsecret.com',
+  operatorName: 'Velorin Health Ltd.',
+  operatorContactEmail: 'support@tavo.app',
+  healthConnectPolicyUrl: 'https://support.google.com/googleplay/android-developer/answer/12991134',
 };
 
 /** Settings from EXPO_PUBLIC_* variables, which Metro inlines into the bundle. */
@@ -36,6 +39,9 @@ export function settingsFromVariables(vars: Record<string, string | undefined>):
   if (vars.privacyPolicyUrl) out.privacyPolicyUrl = vars.privacyPolicyUrl;
   if (vars.foodDatabaseBadgeUrl) out.foodDatabaseBadgeUrl = vars.foodDatabaseBadgeUrl;
   if (vars.foodDatabaseSiteUrl) out.foodDatabaseSiteUrl = vars.foodDatabaseSiteUrl;
+  if (vars.operatorName) out.operatorName = vars.operatorName;
+  if (vars.operatorContactEmail) out.operatorContactEmail = vars.operatorContactEmail;
+  if (vars.healthConnectPolicyUrl) out.healthConnectPolicyUrl = vars.healthConnectPolicyUrl;
   return out;
 }
 

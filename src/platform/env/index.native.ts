@@ -20,6 +20,9 @@ export const env = makeEnv(
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     foodDatabaseBadgeUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_BADGE_URL,
     foodDatabaseSiteUrl: process.env.EXPO_PUBLIC_FOOD_DATABASE_SITE_URL,
+    operatorName: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+    operatorContactEmail: process.env.EXPO_PUBLIC_OPERATOR_CONTACT_EMAIL,
+    healthConnectPolicyUrl: process.env.EXPO_PUBLIC_HEALTH_CONNECT_POLICY_URL,
   }),
 ) satisfies Env;
 

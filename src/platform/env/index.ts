@@ -22,6 +22,9 @@ export const env = makeEnv(
     privacyPolicyUrl: process.env.TAVO_PRIVACY_POLICY_URL,
     foodDatabaseBadgeUrl: process.env.TAVO_FOOD_DATABASE_BADGE_URL,
     foodDatabaseSiteUrl: process.env.TAVO_FOOD_DATABASE_SITE_URL,
+    operatorName: process.env.TAVO_OPERATOR_NAME,
+    operatorContactEmail: process.env.TAVO_OPERATOR_CONTACT_EMAIL,
+    healthConnectPolicyUrl: process.env.TAVO_HEALTH_CONNECT_POLICY_URL,
   }),
 ) satisfies Env;
 

@@ -42,6 +42,12 @@ export interface Settings {
   foodDatabaseBadgeUrl: string;
   /** The food database's web site, opened by a tap on that picture. */
   foodDatabaseSiteUrl: string;
+  /** Who operates the service, as the legal texts name it. */
+  operatorName: string;
+  /** The operator's contact address, given at the end of the legal texts. */
+  operatorContactEmail: string;
+  /** The Play Console help page on the Health Connect permissions policy. */
+  healthConnectPolicyUrl: string;
 }
 
 export interface Env {

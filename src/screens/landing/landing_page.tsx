@@ -1,17 +1,214 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/widget/app_theme';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The default landing page (still to come). */
-export function LandingPage() {
+import { BusyLayer } from '../login/sign_in_widgets';
+import { LegalLine, LogInLine } from './landing_widgets';
+import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
+
+// The bundler needs each picture's require written out.
+const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
+  [CAROUSEL_PICTURES[0]]:
+    require('../../../assets/images/carousel/carousel1.png') as ImageSourcePropType,
+  [CAROUSEL_PICTURES[1]]:
+    require('../../../assets/images/carousel/carousel2.png') as ImageSourcePropType,
+  [CAROUSEL_PICTURES[2]]:
+    require('../../../assets/images/carousel/carousel3.png') as ImageSourcePropType,
+  [CAROUSEL_PICTURES[3]]:
+    require('../../../assets/images/carousel/carousel4.png') as ImageSourcePropType,
+  'assets/images/carousel/carousel3SmallScreen.png':
+    require('../../../assets/images/carousel/carousel3SmallScreen.png') as ImageSourcePropType,
+  'assets/images/carousel/carousel4SmallScreen.png':
+    require('../../../assets/images/carousel/carousel4SmallScreen.png') as ImageSourcePropType,
+};
+
+export const HEADLINES = [
+  'Track your meals with one click',
+  'Personalized workout plans for you',
+  'Get your personal AI Fitness Coach, “',
+  'Simplify your health journey',
+] as const;
+export const ASSISTANT_NAME = 'Tavo';
+const HEADLINE_SIZE = 32;
+
+/** The assistant's name painted with a horizontal gradient across 200 logical pixels. */
+function GradientName() {
+  const width = HEADLINE_SIZE * 2.6;
+  return (
+    <Svg width={width} height={HEADLINE_SIZE * 1.25} testID="headline-gradient-name">
+      <Defs>
+        <LinearGradient
+          id="assistantName"
+          x1="0"
+          y1="0"
+          x2="200"
+          y2="0"
+          gradientUnits="userSpaceOnUse"
+        >
+          <Stop offset="0" stopColor="#962CFF" />
+          <Stop offset="1" stopColor="#E86795" />
+        </LinearGradient>
+      </Defs>
+      <SvgText
+        x={width / 2}
+        y={HEADLINE_SIZE}
+        fontSize={HEADLINE_SIZE}
+        fontWeight="bold"
+        textAnchor="middle"
+        fill="url(#assistantName)"
+        testID="headline-gradient-text"
+      >
+        {ASSISTANT_NAME}
+      </SvgText>
+    </Svg>
+  );
+}
+
+function Headline({ index }: { index: number }) {
+  if (index === 2) {
+    return (
+      <View
+        style={styles.headlineWrap}
+        testID="landing-headline"
+        accessibilityLabel={`${HEADLINES[2]}${ASSISTANT_NAME}”`}
+      >
+        <Text style={styles.headline}>{HEADLINES[2]}</Text>
+        <View style={styles.nameRow}>
+          <GradientName />
+          <Text style={styles.headline}>”</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.headlineWrap} testID="landing-headline">
+      <Text style={styles.headline}>{HEADLINES[index] ?? ''}</Text>
+    </View>
+  );
+}
+
+/**
+ * The picture landing page: four full-screen pictures moving on every 3 seconds, a headline
+ * each, the dots, "Get Started", "Log in" and the legal links.
+ */
+export function LandingPage({ state: given }: { state?: LandingPageState }) {
+  const [state] = useState(() => given ?? new LandingPageState());
+  useNotifier(state);
+  const { width, height } = useWindowDimensions();
+  const carousel = useRef<CarouselRef>(null);
+
+  useEffect(() => {
+    state.setScreenHeight(height);
+  }, [state, height]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  const move = state.move;
+  useEffect(() => {
+    if (!move) return;
+    if (carousel.current?.getCurrentIndex() !== move.index) {
+      carousel.current?.scrollTo({ index: move.index, animated: true });
+    }
+  }, [move]);
+
   return (
     <View style={styles.page} testID="landing-page">
-      <Text style={styles.title}>Tavo</Text>
+      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+        <View
+          style={StyleSheet.absoluteFill}
+          onTouchStart={() => state.setTouching(true)}
+          onTouchEnd={() => state.setTouching(false)}
+          onTouchCancel={() => state.setTouching(false)}
+        >
+          <Carousel
+            ref={carousel}
+            style={{ width, height }}
+            data={state.pictures}
+            loop
+            snapMode="page"
+            animation={{
+              type: 'timing',
+              duration: move?.durationMs ?? 800,
+              easing: move?.linear ? Easing.linear : Easing.inOut(Easing.ease),
+            }}
+            onSnapToItem={(i) => state.setIndex(i)}
+            testID="landing-carousel"
+            renderItem={({ item, index }: { item: string; index: number }) => (
+              <Image
+                source={PICTURES[item] ?? 0}
+                resizeMode="cover"
+                style={{ width, height }}
+                testID={`landing-picture-${index}`}
+                accessibilityLabel={item}
+              />
+            )}
+          />
+        </View>
+      </GestureHandlerRootView>
+      <View style={styles.column} pointerEvents="box-none">
+        <Headline index={state.index} />
+        <View style={styles.dots}>
+          {CAROUSEL_PICTURES.map((p, i) => (
+            <Pressable
+              key={p}
+              onPress={() => state.selectDot(i)}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${i + 1}`}
+              style={i === state.index ? styles.dotCurrent : styles.dot}
+              testID={`landing-dot-${i}`}
+            />
+          ))}
+        </View>
+        <Pressable
+          onPress={() => void state.getStarted()}
+          disabled={state.busy}
+          accessibilityRole="button"
+          style={styles.getStarted}
+          testID="landing-get-started"
+        >
+          <Text style={styles.getStartedLabel}>Get Started</Text>
+        </Pressable>
+        <LogInLine color="#ffffff" linkColor={appTheme.primary} />
+        <LegalLine color="#ffffff" linkColor="#ffffff" />
+      </View>
+      {state.busy ? <BusyLayer testID="landing-busy" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  column: { position: 'absolute', bottom: 25, width: 328, alignSelf: 'center' },
+  headlineWrap: { alignItems: 'center' },
+  headline: { color: '#ffffff', fontSize: HEADLINE_SIZE, fontWeight: 'bold', textAlign: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#2F2F2F' },
+  dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: '#ffffff' },
+  getStarted: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  getStartedLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,18 +1,69 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
 
-/** The light landing pages (still to come), shaped by the experiment variant's variables. */
-export function LandingScreenLight({ variables }: { variables: Record<string, unknown> | null }) {
-  const title = typeof variables?.title === 'string' ? variables.title : 'Tavo';
+import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
+import { JourneyBegins } from './journey_begins';
+import { LandingLightState } from './landing_flow';
+import { NoBs } from './no_bs';
+import { WelcomeToVelorin } from './welcome_to_velorin';
+import { WhatToExpect } from './what_to_expect';
+
+/**
+ * The light landing pages: four steps one at a time, under a transparent bar whose back arrow
+ * (from step 2 on) goes one step back, as does the system back; the screen is never left so.
+ */
+export function LandingScreenLight({
+  variables,
+  state: given,
+}: {
+  variables?: Record<string, unknown> | null;
+  state?: LandingLightState;
+}) {
+  const [state] = useState(() => given ?? new LandingLightState());
+  useNotifier(state);
+
+  useEffect(() => {
+    void state.open();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.back());
+    return () => {
+      sub.remove();
+      state.dispose();
+    };
+  }, [state]);
+
+  const forward = () => void state.forward();
+  if (!state.ready) return <View style={styles.page} testID="landing-screen-light" />;
   return (
     <View style={styles.page} testID="landing-screen-light">
-      <Text style={styles.title}>{title}</Text>
+      {state.step === 1 ? (
+        <WelcomeToVelorin key={1} onForward={forward} variables={variables} />
+      ) : null}
+      {state.step === 2 ? <WhatToExpect key={2} onForward={forward} variables={variables} /> : null}
+      {state.step === 3 ? <NoBs key={3} onForward={forward} variables={variables} /> : null}
+      {state.step === 4 ? <JourneyBegins key={4} signInOptional={state.signInOptional} /> : null}
+      <View style={styles.bar} pointerEvents="box-none">
+        {state.step > 1 ? (
+          <Pressable
+            onPress={() => state.back()}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+            testID="landing-light-back"
+          >
+            <BackArrowIcon color="#000000" />
+          </Pressable>
+        ) : null}
+      </View>
+      {state.busy ? <BusyLayer testID="landing-light-busy" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
+  back: { marginLeft: 16, width: 40, height: 40, justifyContent: 'center' },
 });

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { useNotifier } from '@/providers/use_notifier';
+
+import { LoginChoiceState } from '../login/login_choice_state';
+import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
+import { LandingLogo, LogInLine, StepBackground, useFades } from './landing_widgets';
+
+const BIG_STAR = require('../../../assets/images/landing/big_star.png') as ImageSourcePropType;
+
+function PanelGradient() {
+  return (
+    <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="journeyPanel" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#1067BF" />
+          <Stop offset="1" stopColor="#0A1017" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#journeyPanel)" />
+    </Svg>
+  );
+}
+
+/**
+ * Step 4: the ways into the app. "Skip for now" (the guest start) only while signing in is
+ * optional; Google uses the form that does not mark a sign-in in progress.
+ */
+export function JourneyBegins({
+  signInOptional,
+  state: given,
+}: {
+  signInOptional: boolean;
+  state?: LoginChoiceState;
+}) {
+  const [state] = useState(() => given ?? new LoginChoiceState(false));
+  useNotifier(state);
+  const [first, second] = useFades(2);
+  return (
+    <View style={styles.page} testID="journey-begins">
+      <StepBackground />
+      <View style={styles.content}>
+        <Animated.View style={{ opacity: first }} testID="journey-fade-1">
+          <LandingLogo height={32} />
+        </Animated.View>
+        <Animated.View style={{ opacity: second }} testID="journey-fade-2">
+          <Image source={BIG_STAR} resizeMode="contain" style={styles.star} />
+        </Animated.View>
+      </View>
+      <View style={styles.panel} testID="journey-panel">
+        <PanelGradient />
+        <Pressable
+          onPress={() => void state.google()}
+          disabled={state.busy}
+          accessibilityRole="button"
+          style={styles.button}
+          testID="journey-google"
+        >
+          <GoogleLogo />
+          <Text style={styles.buttonLabel}>Continue with Google</Text>
+        </Pressable>
+        <OrDivider color="#ffffff" textColor="#ffffff" />
+        <Pressable
+          onPress={() => state.continueWithEmail()}
+          disabled={state.busy}
+          accessibilityRole="button"
+          style={styles.button}
+          testID="journey-email"
+        >
+          <Text style={styles.buttonLabel}>Continue with Email</Text>
+        </Pressable>
+        <LogInLine
+          color="#ffffff"
+          linkColor="#ffffff"
+          onPress={() => state.logIn()}
+          testID="journey-log-in"
+        />
+        {signInOptional ? (
+          <Pressable
+            onPress={() => void state.skipForNow()}
+            disabled={state.busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: state.busy }}
+            hitSlop={8}
+            style={styles.skip}
+            testID="journey-skip"
+          >
+            <Text style={styles.skipLabel}>Skip for now</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {state.busy ? <BusyLayer testID="journey-busy" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
+  star: { height: 371, width: 300 },
+  panel: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  button: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  skip: { alignSelf: 'center', marginTop: 16 },
+  skipLabel: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#ffffff',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,160 @@
+// The one renderer of the legal texts: an ordered list of blocks in a scrolling column, shown
+// in a white dialog with a red close circle over its top-right corner.
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { links } from '@/platform/links';
+
+export type LegalBlock =
+  | { kind: 'title'; text: string }
+  | { kind: 'divider' }
+  | { kind: 'heading'; text: string }
+  | { kind: 'paragraph'; text: string }
+  /** `link`: a phrase of the text that opens an address. */
+  | { kind: 'bullet'; text: string; link?: { phrase: string; url: string } };
+
+/** How far the close circle reaches beyond the dialog's top and right edges. */
+export const CLOSE_OVERHANG = 10;
+const CLOSE_SIZE = 32;
+export const LINK_BLUE = '#2196F3';
+
+/** Opens the address when the system says it can; otherwise the tap does nothing. */
+export async function openLegalLink(url: string): Promise<void> {
+  try {
+    if (await links.canOpen(url)) await links.open(url);
+  } catch (e) {
+    console.log(`Could not open ${url}: ${String(e)}`);
+  }
+}
+
+function BulletText({ block }: { block: Extract<LegalBlock, { kind: 'bullet' }> }) {
+  const at = block.link ? block.text.indexOf(block.link.phrase) : -1;
+  if (!block.link || at < 0) return <Text style={styles.body}>{`• ${block.text}`}</Text>;
+  const { phrase, url } = block.link;
+  return (
+    <Text style={styles.body}>
+      {`• ${block.text.slice(0, at)}`}
+      <Text
+        style={[styles.body, styles.link]}
+        onPress={() => void openLegalLink(url)}
+        accessibilityRole="link"
+        testID="legal-link"
+      >
+        {phrase}
+      </Text>
+      {block.text.slice(at + phrase.length)}
+    </Text>
+  );
+}
+
+function Block({ block, index }: { block: LegalBlock; index: number }) {
+  const testID = `legal-block-${index}`;
+  switch (block.kind) {
+    case 'title':
+      return (
+        <Text style={styles.title} testID={testID}>
+          {block.text}
+        </Text>
+      );
+    case 'divider':
+      return (
+        <View style={styles.divider} testID={testID}>
+          <View style={styles.rule} />
+        </View>
+      );
+    case 'heading':
+      return (
+        <Text style={styles.heading} testID={testID}>
+          {block.text}
+        </Text>
+      );
+    case 'paragraph':
+      return (
+        <Text style={[styles.body, styles.paragraph]} testID={testID}>
+          {block.text}
+        </Text>
+      );
+    case 'bullet':
+      return (
+        <View style={styles.bullet} testID={testID}>
+          <BulletText block={block} />
+        </View>
+      );
+  }
+}
+
+function CloseIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Path d="M5 5 L19 19 M19 5 L5 19" stroke="#ffffff" strokeWidth={3} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The dialog's content: the blocks from the first to the last, and the close circle. */
+export function LegalDialog({
+  blocks,
+  onClose,
+  testID,
+}: {
+  blocks: readonly LegalBlock[];
+  onClose(): void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.dialog} testID={testID}>
+      <ScrollView contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
+        {blocks.map((b, i) => (
+          <Block key={i} block={b} index={i} />
+        ))}
+      </ScrollView>
+      <Pressable
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={`${testID}-close`}
+      >
+        <CloseIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows the blocks in a dialog over the current page; resolves when it closes. */
+export function showLegalDialog(blocks: readonly LegalBlock[], testID: string): Promise<void> {
+  return showAppDialog<void>(
+    (close: CloseOverlay<void>) => (
+      <LegalDialog blocks={blocks} onClose={() => close()} testID={testID} />
+    ),
+    { dismissible: true, surfaceStyle: styles.surface },
+  ).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: 'transparent', padding: 0, overflow: 'visible', maxHeight: '85%' },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 12, flexShrink: 1, overflow: 'visible' },
+  column: { padding: 20, alignItems: 'stretch' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  divider: { height: 20, justifyContent: 'center' },
+  rule: { height: 1, backgroundColor: '#BDBDBD' },
+  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8, color: '#000000' },
+  body: { fontSize: 16, color: '#000000' },
+  paragraph: { marginVertical: 8 },
+  bullet: { marginLeft: 16, marginVertical: 4 },
+  link: { color: LINK_BLUE },
+  close: {
+    position: 'absolute',
+    top: -CLOSE_OVERHANG,
+    right: -CLOSE_OVERHANG,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
