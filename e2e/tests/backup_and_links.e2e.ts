@@ -77,9 +77,10 @@ test('app links: a widget link opens the typed-meal entry, an in-app path opens 
   await page.evaluate(() =>
     window.dispatchEvent(new CustomEvent('tavo-app-link', { detail: 'tavo://opentextdialog' })),
   );
-  // The shell opened for the link lies on top of the one that was shown.
-  await expect(page).toHaveURL(/\/navbar\?.*openText=true/);
-  await expect(page.getByTestId('nav-bar').last()).toBeVisible();
+  // The shell opened for the link lies on top of the one that was shown, and opens the
+  // typed-meal entry over itself.
+  await expect(page.getByTestId('meal-modal')).toBeVisible();
+  await expect(page.getByText('Log your meal')).toBeVisible();
 
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
   await page.evaluate(() =>
