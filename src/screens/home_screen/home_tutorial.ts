@@ -153,7 +153,7 @@ export class HomeTutorial {
 
   private showStep(step: TutorialStep, buttons: Omit<StepCardButtons, 'onClose'>): void {
     const h = this.host;
-    const spec = TUTORIAL_STEPS[step];
+    const stepInfo = TUTORIAL_STEPS[step];
     const press = (run: () => void) => () => {
       h.overlayHelper.closeOverlay();
       h.redraw();
@@ -170,7 +170,7 @@ export class HomeTutorial {
       }),
     };
     void h.overlayHelper
-      .showOverlay(h.overlayContext(), spec.anchor, h.stepCard(step, wrapped), spec.boxHeight, TUTORIAL_CARD_WIDTH)
+      .showOverlay(h.overlayContext(), stepInfo.anchor, h.stepCard(step, wrapped), stepInfo.boxHeight, TUTORIAL_CARD_WIDTH)
       .catch((e: unknown) => console.log(`The tutorial card could not be placed: ${String(e)}`));
   }
 

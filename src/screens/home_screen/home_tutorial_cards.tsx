@@ -63,13 +63,13 @@ export async function showTutorialIntroduction(actions: IntroductionActions): Pr
 }
 
 export function TutorialStepCard({ step, buttons }: { step: TutorialStep; buttons: StepCardButtons }) {
-  const spec = TUTORIAL_STEPS[step];
+  const stepInfo = TUTORIAL_STEPS[step];
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <View style={[styles.picture, { height: spec.pictureHeight }]} accessibilityLabel={spec.picture} />
+      <View style={[styles.picture, { height: stepInfo.pictureHeight }]} accessibilityLabel={stepInfo.picture} />
       <AppText allowFontScaling={false} style={styles.cardText}>
-        {spec.text}
+        {stepInfo.text}
       </AppText>
       {step === 4 ? (
         <View style={styles.end}>

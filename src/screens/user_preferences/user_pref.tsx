@@ -68,7 +68,7 @@ function BarIcon({ name, color = '#000000' }: { name: 'support' | 'settings' | '
   );
 }
 
-interface CardSpec {
+interface TargetCardInfo {
   key: TargetKey;
   title: string;
   icon: string;
@@ -77,7 +77,7 @@ interface CardSpec {
   hint: string;
 }
 
-const CARDS: CardSpec[] = [
+const CARDS: TargetCardInfo[] = [
   { key: 'calories', title: ' Calories', icon: 'assets/images/flame-journal.png', unit: () => 'cals', label: 'Calories', hint: 'Enter Calories' },
   { key: 'protein', title: ' Protein', icon: 'assets/images/eggs-journal.png', unit: () => 'g', label: 'Protein', hint: 'Enter Protein' },
   { key: 'fiber', title: ' Fiber', icon: 'assets/images/fiber.png', unit: () => 'g', label: 'Fiber', hint: 'Enter Fiber' },
@@ -127,23 +127,23 @@ export function PreferencesCard({
 
 function EditDialog({
   state,
-  spec,
+  card,
   close,
 }: {
   state: UserPrefState;
-  spec: CardSpec;
+  card: TargetCardInfo;
   close(saved: boolean): void;
 }) {
   useNotifier(state);
-  const decimal = spec.key === 'weight' || spec.key === 'protein';
+  const decimal = card.key === 'weight' || card.key === 'protein';
   return (
     <View style={styles.dialog} testID="target-dialog">
-      <Text style={styles.dialogTitle}>{`Set your target ${spec.key}`}</Text>
-      <Text style={styles.fieldLabel}>{spec.label}</Text>
+      <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
+      <Text style={styles.fieldLabel}>{card.label}</Text>
       <TextInput
-        value={state.fields[spec.key]}
-        onChangeText={(t) => state.setField(spec.key, t)}
-        placeholder={spec.hint}
+        value={state.fields[card.key]}
+        onChangeText={(t) => state.setField(card.key, t)}
+        placeholder={card.hint}
         keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
         style={styles.field}
         testID="target-dialog-field"
@@ -151,7 +151,7 @@ function EditDialog({
       <Pressable
         style={styles.done}
         onPress={async () => {
-          if (await state.done(spec.key)) close(true);
+          if (await state.done(card.key)) close(true);
         }}
         accessibilityRole="button"
         testID="target-dialog-done"
@@ -163,13 +163,13 @@ function EditDialog({
 }
 
 /** `editValues`: the card's dialog; a dismissal drops what was typed. */
-async function editValues(state: UserPrefState, spec: CardSpec): Promise<void> {
-  state.beginEdit(spec.key);
+async function editValues(state: UserPrefState, card: TargetCardInfo): Promise<void> {
+  state.beginEdit(card.key);
   const saved = await showAppDialog<boolean>(
-    (close) => <EditDialog state={state} spec={spec} close={(v) => close(v)} />,
+    (close) => <EditDialog state={state} card={card} close={(v) => close(v)} />,
     { testID: 'target-dialog-host' },
   );
-  if (saved !== true) state.cancelEdit(spec.key);
+  if (saved !== true) state.cancelEdit(card.key);
 }
 
 function showPictureSheet(state: UserPrefState): void {
@@ -314,15 +314,15 @@ export function UserPref({ weight }: { weight: number | null }) {
 
           <Text style={styles.heading}>Current Targets</Text>
           <Text style={styles.text}>You can edit your targets from here</Text>
-          {CARDS.map((spec) => (
+          {CARDS.map((card) => (
             <PreferencesCard
-              key={spec.key}
-              title={spec.title}
-              icon={spec.icon}
-              value={cardValue(spec.key, provider.targets, user)}
-              unit={spec.unit(lbs)}
-              onTap={() => void editValues(state, spec)}
-              testID={`target-card-${spec.key}`}
+              key={card.key}
+              title={card.title}
+              icon={card.icon}
+              value={cardValue(card.key, provider.targets, user)}
+              unit={card.unit(lbs)}
+              onTap={() => void editValues(state, card)}
+              testID={`target-card-${card.key}`}
             />
           ))}
 
