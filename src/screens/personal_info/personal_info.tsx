@@ -240,7 +240,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <Required shown={state.nameRequired} testID="personal-info-name-required" />
 
             <Label text="Email" />
-            <View style={[styles.field, styles.disabled]}>
+            <View style={[styles.field, styles.disabled, styles.alone]}>
               <Icon name="mail" />
               <TextInput value={state.emailText} editable={false} style={styles.input} testID="personal-info-email" />
             </View>
@@ -396,6 +396,8 @@ const styles = StyleSheet.create({
     borderColor: '#E0E0E0',
   },
   disabled: { opacity: 0.7 },
+  // A field outside a row keeps its own height instead of sharing the column.
+  alone: { flex: 0 },
   input: { flex: 1, fontSize: 16, color: '#000000' },
   fieldText: { fontSize: 16 },
   required: { fontSize: 12, color: ERROR_RED },
