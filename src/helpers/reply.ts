@@ -56,3 +56,13 @@ export function replyList(res: ReplyBody, what: string): unknown[] {
   if (!Array.isArray(decoded)) throw new ReplyFormatError(what, 'a JSON list');
   return decoded;
 }
+
+/** The reply's "message" when the body is a JSON object holding it as text, else null. */
+export function replyMessage(res: ReplyBody): string | null {
+  try {
+    const decoded: unknown = JSON.parse(res.text());
+    return isRecord(decoded) && typeof decoded.message === 'string' ? decoded.message : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, replyMessage } from '@/helpers/reply';
 import { ChangeNotifier } from '@/providers/change_notifier';
 
 import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
@@ -84,13 +84,8 @@ export class ForgetPasswordState extends ChangeNotifier {
         this.deps.toLogin();
         return;
       }
-      let message = RESET_REFUSED;
-      try {
-        const reply: unknown = JSON.parse(res.text());
-        if (isRecord(reply) && typeof reply.message === 'string') message = reply.message;
-      } catch {
-        // A refusal without a readable reply gets the general text.
-      }
+      // A refusal without a readable reply gets the general text.
+      const message = replyMessage(res) ?? RESET_REFUSED;
       void showSnackBar({
         text: message,
         backgroundColor: RECOVERY_ERROR_COLOR,

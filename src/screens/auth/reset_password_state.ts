@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord, replyMessage } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
 
@@ -16,16 +16,6 @@ function changePasswordError(text: string): string | null {
   if (text === '') return ENTER_PASSWORD;
   if (text.length < 8) return CHANGE_TOO_SHORT;
   return null;
-}
-
-/** The reply's "message" when the body is a JSON object carrying it as text, else null. */
-function replyMessage(text: string): string | null {
-  try {
-    const reply: unknown = JSON.parse(text);
-    return isRecord(reply) && typeof reply.message === 'string' ? reply.message : null;
-  } catch {
-    return null;
-  }
 }
 
 export interface ResetPasswordDeps {
@@ -139,7 +129,7 @@ export class ResetPasswordState extends ChangeNotifier {
         token: this.user?.jwtToken ?? '',
         contentType: false,
       });
-      const message = replyMessage(res.text());
+      const message = replyMessage(res);
       // A reply without a text message ends the change without showing anything.
       if (message === null) return;
       const done = res.status === 200;
