@@ -24,9 +24,17 @@ test('a spoken meal: the editor opens on it, saving reports it and closes the pa
       globalThis as unknown as { __tavoPreview: { setMicrophoneLevels(l: number[]): void } }
     ).__tavoPreview.setMicrophoneLevels([...Array<number>(20).fill(-5), -60]),
   );
+  const transcribed = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('/audio/transcriptions'),
+    { timeout: 45_000 },
+  );
+  // Nothing stops the recording but the silence.
   await page.getByTestId('quick-log-voice').click();
+  expect((await transcribed).status()).toBe(200);
   const editorSave = page.locator('[data-testid="custom-meal-main"] >> visible=true');
   await expect(editorSave).toHaveText('Save Meal', { timeout: 45_000 });
+  // The stand-in heard "2 eggs and toast with butter".
+  await expect(page.locator('[data-testid="log-meal-item-0"] >> visible=true')).toContainText('Egg');
   await page.screenshot({ path: testInfo.outputPath('voice-editor.png') });
   await editorSave.click();
   // The first meal of the day completes the streak: its sheet comes first, and the editor

@@ -5,6 +5,7 @@
 import { format } from 'date-fns/format';
 
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { MealHandler } from '@/helpers/meals_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
@@ -37,6 +38,12 @@ export interface PreviewHooks {
   ): Promise<number>;
   /** Writes one logged food item of `calories` at noon of `day` ("yyyy-MM-dd"). */
   addFoodItem(day: string, calories: number): Promise<void>;
+  /** Keeps a saved meal of named items, dated `dateTime` ("yyyy-MM-dd HH:mm:ss"). */
+  addSavedMeal(
+    name: string,
+    items: { name: string; calories: number; protein?: number }[],
+    dateTime: string,
+  ): Promise<number>;
   /** The user has allowed the camera (the preview's permissions are scripted, all refused). */
   grantCamera(): void;
   /** The microphone's levels (dBFS, one per sample) from the next recording on. */
@@ -84,6 +91,12 @@ export function installPreviewHooks(): void {
     },
     async addFoodItem(day, calories) {
       await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
+    },
+    addSavedMeal(name, items, dateTime) {
+      return new CustomMealHandler().insertMealWithIngredients(
+        new MealInfo({ name, serving: 1, items: [] }),
+        items.map((i) => new Ingredient({ ...i, dateTime })),
+      );
     },
     grantCamera: () => permissionsForTests.setState('camera', 'granted'),
     setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
