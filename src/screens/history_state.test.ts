@@ -1,14 +1,19 @@
+import { readFileSync } from 'node:fs';
+
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
-import { MealInfo } from '@/models/meal_info';
+import { Ingredient, MealInfo } from '@/models/meal_info';
+import { fileSystem } from '@/platform/file_system';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
+import { shareForTests } from '@/platform/share';
 import { MealsProvider } from '@/providers/meals_provider';
 import * as nutritionLog from '@/services/nutrition_log.service';
 import { useTempFolders } from '@/test/temp';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
+import { shareCardValues } from '@/widgets/record/meal_share_values';
 
-import { HistoryState, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
+import { HistoryState, SHARE_TEXT, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
 
 useTempFolders();
 const day = new Date(2024, 2, 4, 23, 59, 59);
@@ -179,5 +184,44 @@ describe('flows', () => {
     state.setDate(new Date(2024, 2, 3, 23, 59, 59));
     expect(fetch).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
     expect(totals).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('share', () => {
+  const now = new Date(2024, 2, 5, 9, 30, 12, 345);
+  beforeEach(() => shareForTests.reset());
+
+  it('covers the page from the tap until the sheet opens, and offers "<milliseconds>.png" with the text', async () => {
+    const state = new HistoryState(day, new MealsProvider(), services().s, () => now);
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.isSharing));
+    let draw: (bytes: Uint8Array) => void = () => undefined;
+    const sharing = state.shareMeal(() => new Promise((resolve) => (draw = resolve)));
+    expect(state.isSharing).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.isSharing).toBe(true);
+    draw(Uint8Array.from([137, 80, 78, 71]));
+    await sharing;
+    const path = fileSystem.join(await fileSystem.temporaryDir(), `${now.getTime()}.png`);
+    expect(shareForTests.sharedFiles()).toEqual([{ path, mimeType: 'image/png', text: SHARE_TEXT }]);
+    expect(new Uint8Array(readFileSync(path))).toEqual(Uint8Array.from([137, 80, 78, 71]));
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a failed drawing clears the indicator and logs "[screenshot error]"; a failed sheet is only logged', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const state = new HistoryState(day, new MealsProvider(), services().s, () => now);
+    await state.shareMeal(() => Promise.reject(new Error('no view')));
+    expect(state.isSharing).toBe(false);
+    shareForTests.failNextFileShare(new Error('no app'));
+    await state.shareMeal(() => Promise.resolve(new Uint8Array([1])));
+    expect(state.isSharing).toBe(false);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['[screenshot error] no view', '[share error] no app']);
+    expect(shareForTests.sharedFiles()).toEqual([]);
+  });
+
+  it('the share card reads "0" calories and "0.0" grams for a meal without totals', () => {
+    const meal = new MealInfo({ name: 'Tea', items: [new Ingredient({ name: 'Tea' })] });
+    expect(shareCardValues(meal)).toMatchObject({ calories: '0', protein: '0.0', fiber: '0.0', imageUrl: '' });
   });
 });
