@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 
+import * as azure from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import * as review from '@/helpers/review_prompt';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo } from '@/models/meal_info';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { fileSystem } from '@/platform/file_system';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
@@ -89,11 +93,28 @@ describe('flows', () => {
   it('reads the tokens from the stored user, whose tokens live in the secure store', async () => {
     await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sas-1' }));
     expect(await preferences.getString('user')).not.toContain('jwt-1');
+    resetMixpanelForTests();
+    await initMixpanel();
+    clearAnalyticsCalls();
     const { s, calls } = services();
     const state = new HistoryState(day, new MealsProvider(), s);
     await state.intialize();
     state.addMeal();
-    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`]);
+    await state.mic();
+    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`, `voice ${day.toISOString()}`]);
+    const tracked = analyticsCalls().flatMap((c) =>
+      c.service === 'mixpanel' && c.method === 'track' ? [c.eventName] : [],
+    );
+    expect(tracked).toEqual(['Add Meal Clicked', 'Track meal by voice - attempted']);
+  });
+
+  it('without a stored user the flows go on with empty tokens', async () => {
+    await preferences.remove('user');
+    const { s, calls } = services();
+    const state = new HistoryState(day, new MealsProvider(), s);
+    await state.intialize();
+    state.addMeal();
+    expect(calls).toEqual([`meal modal ${day.toISOString()}   `]);
   });
 
   it('opens no editor without a picture or without the camera permission', async () => {
@@ -174,16 +195,28 @@ describe('flows', () => {
     expect(calls).toEqual([`voice ${day.toISOString()}`]);
   });
 
-  it('reloads on a new moment only', () => {
+  it('reloads, resets the reload flag, uploads and offers the review on a new moment only, waiting for none', () => {
     const meals = new MealsProvider();
-    const fetch = jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
-    const totals = jest.spyOn(meals, 'initializedata').mockResolvedValue();
+    // Held open until the end: `update` returns with all four still running.
+    const held: (() => void)[] = [];
+    const hold = <T,>(value: T) => () => new Promise<T>((resolve) => held.push(() => resolve(value)));
+    const never = hold(undefined);
+    const fetch = jest.spyOn(meals, 'fetchMeals').mockImplementation(never);
+    const totals = jest.spyOn(meals, 'initializedata').mockImplementation(never);
+    const upload = jest.spyOn(azure, 'uploadDbFileToAzure').mockImplementation(hold(true));
+    const ask = jest.spyOn(review, 'askForReview').mockImplementation(never);
     const state = new HistoryState(day, meals, services().s);
+    state.setImageReloadFlag(true);
     state.setDate(new Date(day));
-    expect(fetch).not.toHaveBeenCalled();
+    expect([fetch, totals, upload, ask].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(state.imageReloadFlag).toBe(true);
     state.setDate(new Date(2024, 2, 3, 23, 59, 59));
     expect(fetch).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
-    expect(totals).toHaveBeenCalledTimes(1);
+    expect(totals).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
+    expect([upload, ask].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(state.imageReloadFlag).toBe(false);
+    expect(held).toHaveLength(4);
+    held.forEach((resolve) => resolve());
   });
 });
 

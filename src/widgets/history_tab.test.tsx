@@ -73,6 +73,12 @@ describe('History_tab', () => {
     fireEvent.press(screen.getByTestId('history-date'));
     await waitFor(() => expect(timePickerForTests.calls).toHaveLength(1));
     expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+    const call = timePickerForTests.calls[0];
+    expect(call.first).toEqual(new Date(2000, 0, 1));
+    expect(call.last!.getTime()).toBeGreaterThanOrEqual((call.initial as Date).getTime());
+    timePickerForTests.answerDate(new Date(2024, 2, 4, 0, 0));
+    fireEvent.press(screen.getByTestId('history-date'));
+    await waitFor(() => expect(screen.getByTestId('history-date-label')).toHaveTextContent('4 March, 2024'));
   });
 
   it('"Log this again" on a past day\'s meal brings the tab back to "Today" once the copy is logged', async () => {
