@@ -18,10 +18,10 @@ useTempFolders();
 const dbHelper = new DBHelper();
 const june4 = new Date(2024, 5, 4, 23, 59, 59);
 
-function show(date = june4, over: Partial<HistoryServices> = {}) {
+function show(date = june4, over: Partial<HistoryServices> = {}, providers = new RootProviders()) {
   const micro: Date[] = [];
   renderWithApp(
-    <RootProvidersContext.Provider value={new RootProviders()}>
+    <RootProvidersContext.Provider value={providers}>
       <History
         date={date}
         goToToday={() => undefined}
@@ -89,6 +89,26 @@ describe('History', () => {
     fireEvent.press(screen.getByTestId('history-tile-protein'));
     await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
     await waitFor(() => expect(within(screen.getByTestId('top-contributors')).getByText('12.5 g')).toBeTruthy());
+  });
+});
+
+describe('the meal list by the provider\'s state', () => {
+  it.each([
+    ['loading', { isLoading: true, error: 'late', meals: [] }, 'history-meals-loading'],
+    ['failed', { isLoading: false, error: 'Database Error: locked', meals: [] }, 'history-meals-error'],
+    ['not read yet', { isLoading: false, error: null, meals: null }, 'history-meals-waiting'],
+  ] as const)('%s', async (_, fields, shown) => {
+    const providers = new RootProviders();
+    const meals = providers.read('MealsProvider');
+    // The page's own reads are kept out so that the state stays as set.
+    jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
+    jest.spyOn(meals, 'initializedata').mockResolvedValue();
+    Object.assign(meals, fields);
+    show(june4, {}, providers);
+    await act(async () => {});
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown === 'history-meals-error') expect(screen.getByTestId(shown)).toHaveTextContent('Database Error: locked');
+    expect(screen.queryByTestId('history-meal')).toBeNull();
   });
 });
 
