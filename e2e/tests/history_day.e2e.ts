@@ -25,6 +25,8 @@ test('a user steps from today\'s meals to yesterday\'s and back', async ({ page,
   await expect(page.getByTestId('history-date-label')).toHaveText('Today');
   await expect(page.getByTestId('history-meal-name')).toHaveText(['Today toast']);
   await expect(page.getByTestId('history-calories-value')).toHaveText('210');
+  // Kept with the test's output for a look at the day page.
+  await page.screenshot({ path: test.info().outputPath('history-day.png') });
 
   await page.getByTestId('history-back').click();
   await expect(page.getByTestId('history-date-label')).toHaveText(yesterdayLabel);

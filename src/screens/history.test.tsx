@@ -6,20 +6,22 @@ import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { shareForTests } from '@/platform/share';
+import { viewCaptureForTests } from '@/platform/view_capture';
+import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 
 import { History, historyServices } from './history';
-import type { HistoryServices } from './history_state';
+import { SHARE_TEXT, type HistoryServices } from './history_state';
 
 useTempFolders();
 const dbHelper = new DBHelper();
 const june4 = new Date(2024, 5, 4, 23, 59, 59);
 
-function show(date = june4, over: Partial<HistoryServices> = {}) {
+function show(date = june4, over: Partial<HistoryServices> = {}, providers = new RootProviders()) {
   const micro: Date[] = [];
   renderWithApp(
-    <RootProvidersContext.Provider value={new RootProviders()}>
+    <RootProvidersContext.Provider value={providers}>
       <History
         date={date}
         goToToday={() => undefined}
@@ -32,7 +34,7 @@ function show(date = june4, over: Partial<HistoryServices> = {}) {
 }
 
 beforeAll(async () => {
-  await storeUserInSharedPreference(new User({ id: 'history-page-view' }));
+  await storeUserInSharedPreference(new User({ id: 'history-page-view', jwtToken: 'jwt-h', sasToken: 'sv=h' }));
 });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -86,7 +88,27 @@ describe('History', () => {
     expect(screen.getByTestId('history-calories-value')).toHaveTextContent('300');
     fireEvent.press(screen.getByTestId('history-tile-protein'));
     await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
-    await waitFor(() => expect(screen.getByText('12.5 g')).toBeTruthy());
+    await waitFor(() => expect(within(screen.getByTestId('top-contributors')).getByText('12.5 g')).toBeTruthy());
+  });
+});
+
+describe('the meal list by the provider\'s state', () => {
+  it.each([
+    ['loading', { isLoading: true, error: 'late', meals: [] }, 'history-meals-loading'],
+    ['failed', { isLoading: false, error: 'Database Error: locked', meals: [] }, 'history-meals-error'],
+    ['not read yet', { isLoading: false, error: null, meals: null }, 'history-meals-waiting'],
+  ] as const)('%s', async (_, fields, shown) => {
+    const providers = new RootProviders();
+    const meals = providers.read('MealsProvider');
+    // The page's own reads are kept out so that the state stays as set.
+    jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
+    jest.spyOn(meals, 'initializedata').mockResolvedValue();
+    Object.assign(meals, fields);
+    show(june4, {}, providers);
+    await act(async () => {});
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown === 'history-meals-error') expect(screen.getByTestId(shown)).toHaveTextContent('Database Error: locked');
+    expect(screen.queryByTestId('history-meal')).toBeNull();
   });
 });
 
@@ -106,7 +128,13 @@ describe('the add-meal row', () => {
     fireEvent.press(screen.getByTestId('add-meal-button'));
     await act(async () => {});
     expect(pushed.map((t) => t.page)).toEqual(['meal_modal']);
-    expect(pushed[0].values).toEqual({ onSaved: expect.any(Function), userId: 'history-page-view', logDate: june4 });
+    expect(pushed[0].values).toEqual({
+      onSaved: expect.any(Function),
+      userId: 'history-page-view',
+      jwt: 'jwt-h',
+      sasToken: 'sv=h',
+      logDate: june4,
+    });
   });
 
   it('the camera opens the camera sheet and the microphone the voice sheet', async () => {
@@ -122,5 +150,67 @@ describe('the add-meal row', () => {
     expect(appOverlays.tips.entries).toHaveLength(1);
     fireEvent.press(screen.getByTestId('voice-dialog-close'));
     await waitFor(() => expect(appOverlays.tips.entries).toHaveLength(0));
+  });
+});
+
+describe('the meal cards', () => {
+  let pushed: PageTarget[];
+  beforeEach(async () => {
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    shareForTests.reset();
+    viewCaptureForTests.reset();
+    const mealId = await dbHelper.insertData('meals', { name: 'Lunch' });
+    for (const name of ['Rice', 'Beans']) {
+      await dbHelper.insertData('ingredients', {
+        name,
+        mealId,
+        dateTime: '2024-06-04 12:00:00.000',
+        image: 'meal-images/lunch.jpg',
+        meal_insight: 'balanced',
+      });
+    }
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  async function menu(entry: string) {
+    await waitFor(() => expect(screen.getByTestId('history-meal-name')).toHaveTextContent('Lunch'));
+    fireEvent.press(screen.getByTestId('history-meal-menu'));
+    fireEvent.press(screen.getByTestId(`history-meal-menu-${entry}`));
+  }
+
+  it('"Edit" opens the editor on the meal, its picture and insight, with the stored user\'s token and id', async () => {
+    show();
+    await waitFor(() => expect(screen.getByTestId('history-meal-name')).toHaveTextContent('Lunch'));
+    // The card's picture is addressed once the stored user has been read.
+    await waitFor(() => expect(screen.getByTestId('history-meal-card-photo')).toBeTruthy());
+    await menu('Edit');
+    await act(async () => {});
+    expect(pushed.map((t) => t.page)).toEqual(['edit_meal_model']);
+    expect(pushed[0].values).toMatchObject({
+      logDate: june4,
+      sasToken: 'sv=h',
+      image: 'meal-images/lunch.jpg',
+      userId: 'history-page-view',
+      meal_insight: 'balanced',
+    });
+  });
+
+  it('"Share" covers the page, then offers the card\'s picture with the text', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    show();
+    await menu('Share');
+    expect(screen.getByTestId('history-sharing')).toBeTruthy();
+    await waitFor(() => expect(shareForTests.sharedFiles()).toHaveLength(1));
+    expect(shareForTests.sharedFiles()[0]).toMatchObject({ path: expect.stringMatching(/\/\d+\.png$/), text: SHARE_TEXT });
+    await waitFor(() => expect(screen.queryByTestId('history-sharing')).toBeNull());
+    viewCaptureForTests.failNextCapture(new Error('not drawn'));
+    fireEvent.press(screen.getByTestId('history-meal-menu'));
+    fireEvent.press(screen.getByTestId('history-meal-menu-Share'));
+    await waitFor(() => expect(debug).toHaveBeenCalledWith('[screenshot error] not drawn'));
+    expect(screen.queryByTestId('history-sharing')).toBeNull();
+    expect(shareForTests.sharedFiles()).toHaveLength(1);
   });
 });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,24 +5,25 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { parseDate } from '@/helpers/helper_functions';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_widgets';
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { HistoryCard } from '@/widgets/history_card';
+import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 
 import { _showMacroDetailsDialog } from './history_contributors';
-import { HistoryState, newestFirst, oneDecimalTile, type HistoryServices } from './history_state';
+import { HistoryState, newestFirst, type HistoryServices } from './history_state';
 
 export { _showMacroDetailsDialog };
 
@@ -69,9 +69,15 @@ export function History({
   useNotifier(state);
   const meals = useNotifier(mealsProvider);
   useEffect(() => {
+    unawaited(state.loadStorageAccountName());
     state.update();
     unawaited(state.intialize());
   }, [state]);
+  const { element: shareCard, render: renderShareCard } = useShareCardRenderer({
+    sasToken: state.sasToken,
+    userId: state.userId,
+    storageAccountName: state.storageAccountName,
+  });
   useEffect(() => state.setDate(date), [state, date]);
 
   const tile = (key: string, node: React.ReactNode, width: `${number}%`) => (
@@ -131,10 +137,12 @@ export function History({
           <HomeIcon name="chevronRight" color={appTheme.primary} size={32} />
         </Pressable>
         <MealList
+          state={state}
           meals={meals.meals}
           loading={meals.isLoading}
           error={meals.error}
-          onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
+          goToToday={goToToday}
+          share={(meal) => unawaited(state.shareMeal(() => renderShareCard(meal)))}
         />
       </ScrollView>
       <View style={styles.addRow}>
@@ -144,16 +152,25 @@ export function History({
           onMic={() => unawaited(state.mic())}
         />
       </View>
+      {shareCard}
+      {state.isSharing && (
+        <View style={styles.sharing} testID="history-sharing">
+          <ActivityIndicator color={appTheme.primary} size="large" />
+        </View>
+      )}
     </View>
   );
 }
 
 function MealList(props: {
+  state: HistoryState;
   meals: MealInfo[] | null;
   loading: boolean;
   error: string | null;
-  onEdit: (meal: MealInfo) => void;
+  goToToday: () => void;
+  share: (meal: MealInfo) => void;
 }) {
+  const { state } = props;
   if (props.loading) {
     return (
       <View style={{ gap: 12 }} testID="history-meals-loading">
@@ -181,31 +198,23 @@ function MealList(props: {
     );
   }
   return (
-    <View style={{ gap: 12 }}>
+    <View style={styles.meals}>
       {newestFirst(props.meals).map((meal, i) => (
-        <DayMealCard key={meal.id ?? `none-${i}`} meal={meal} onEdit={() => props.onEdit(meal)} />
+        <HistoryMealCard
+          key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
+          testID="history-meal"
+          mealInfo={meal}
+          sasToken={state.sasToken}
+          storageAccountName={state.storageAccountName}
+          userId={state.userId}
+          imageUnavailable={state.imageReloadFlag}
+          setImageUnavailable={(v) => state.setImageReloadFlag(v)}
+          onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
+          update={state.update}
+          onMealLogged={() => state.logAgain(props.goToToday)}
+          onShare={() => props.share(meal)}
+        />
       ))}
-    </View>
-  );
-}
-
-/** One logged meal of the day: its name, time and totals, with "Edit". */
-function DayMealCard({ meal, onEdit }: { meal: MealInfo; onEdit: () => void }) {
-  const at = meal.dateTime == null ? null : parseDate(meal.dateTime);
-  return (
-    <View style={styles.meal} testID="history-meal">
-      <View style={styles.mealHead}>
-        <AppText style={styles.bold} testID="history-meal-name">
-          {meal.name ?? ''}
-        </AppText>
-        <AppText style={styles.grey}>{at == null ? '' : format(at, 'h:mm a')}</AppText>
-      </View>
-      <AppText style={styles.grey}>
-        {`${Math.trunc(meal.calories ?? 0)} kcal · P ${oneDecimalTile(meal.protein ?? 0)} · C ${oneDecimalTile(meal.carbohydrates ?? 0)} · F ${oneDecimalTile(meal.fats ?? 0)}`}
-      </AppText>
-      <Pressable onPress={onEdit} style={styles.edit} testID="history-meal-edit">
-        <AppText style={{ color: appTheme.primary, fontWeight: '600' }}>Edit</AppText>
-      </Pressable>
     </View>
   );
 }
@@ -228,9 +237,18 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   grey: { color: appTheme.onSurfaceVariant },
-  meal: { padding: 14, borderRadius: 16, backgroundColor: appTheme.surface, gap: 6 },
-  mealHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  edit: { alignSelf: 'flex-end' },
+  // The cards bring their own side margins.
+  meals: { marginHorizontal: -16 },
+  sharing: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   addRow: {
     backgroundColor: '#F2F2F2',
     borderTopLeftRadius: 24,

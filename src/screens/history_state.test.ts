@@ -1,14 +1,23 @@
+import { readFileSync } from 'node:fs';
+
+import * as azure from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import * as review from '@/helpers/review_prompt';
 import { settleUnawaited } from '@/helpers/unawaited';
-import { MealInfo } from '@/models/meal_info';
+import { Ingredient, MealInfo } from '@/models/meal_info';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { fileSystem } from '@/platform/file_system';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
+import { shareForTests } from '@/platform/share';
 import { MealsProvider } from '@/providers/meals_provider';
 import * as nutritionLog from '@/services/nutrition_log.service';
 import { useTempFolders } from '@/test/temp';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
+import { shareCardValues } from '@/widgets/record/meal_share_values';
 
-import { HistoryState, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
+import { HistoryState, SHARE_TEXT, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
 
 useTempFolders();
 const day = new Date(2024, 2, 4, 23, 59, 59);
@@ -84,11 +93,28 @@ describe('flows', () => {
   it('reads the tokens from the stored user, whose tokens live in the secure store', async () => {
     await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sas-1' }));
     expect(await preferences.getString('user')).not.toContain('jwt-1');
+    resetMixpanelForTests();
+    await initMixpanel();
+    clearAnalyticsCalls();
     const { s, calls } = services();
     const state = new HistoryState(day, new MealsProvider(), s);
     await state.intialize();
     state.addMeal();
-    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`]);
+    await state.mic();
+    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`, `voice ${day.toISOString()}`]);
+    const tracked = analyticsCalls().flatMap((c) =>
+      c.service === 'mixpanel' && c.method === 'track' ? [c.eventName] : [],
+    );
+    expect(tracked).toEqual(['Add Meal Clicked', 'Track meal by voice - attempted']);
+  });
+
+  it('without a stored user the flows go on with empty tokens', async () => {
+    await preferences.remove('user');
+    const { s, calls } = services();
+    const state = new HistoryState(day, new MealsProvider(), s);
+    await state.intialize();
+    state.addMeal();
+    expect(calls).toEqual([`meal modal ${day.toISOString()}   `]);
   });
 
   it('opens no editor without a picture or without the camera permission', async () => {
@@ -169,15 +195,66 @@ describe('flows', () => {
     expect(calls).toEqual([`voice ${day.toISOString()}`]);
   });
 
-  it('reloads on a new moment only', () => {
+  it('reloads, resets the reload flag, uploads and offers the review on a new moment only, waiting for none', () => {
     const meals = new MealsProvider();
-    const fetch = jest.spyOn(meals, 'fetchMeals').mockResolvedValue();
-    const totals = jest.spyOn(meals, 'initializedata').mockResolvedValue();
+    // Held open until the end: `update` returns with all four still running.
+    const held: (() => void)[] = [];
+    const hold = <T,>(value: T) => () => new Promise<T>((resolve) => held.push(() => resolve(value)));
+    const never = hold(undefined);
+    const fetch = jest.spyOn(meals, 'fetchMeals').mockImplementation(never);
+    const totals = jest.spyOn(meals, 'initializedata').mockImplementation(never);
+    const upload = jest.spyOn(azure, 'uploadDbFileToAzure').mockImplementation(hold(true));
+    const ask = jest.spyOn(review, 'askForReview').mockImplementation(never);
     const state = new HistoryState(day, meals, services().s);
+    state.setImageReloadFlag(true);
     state.setDate(new Date(day));
-    expect(fetch).not.toHaveBeenCalled();
+    expect([fetch, totals, upload, ask].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(state.imageReloadFlag).toBe(true);
     state.setDate(new Date(2024, 2, 3, 23, 59, 59));
     expect(fetch).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
-    expect(totals).toHaveBeenCalledTimes(1);
+    expect(totals).toHaveBeenCalledWith(new Date(2024, 2, 3, 23, 59, 59));
+    expect([upload, ask].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(state.imageReloadFlag).toBe(false);
+    expect(held).toHaveLength(4);
+    held.forEach((resolve) => resolve());
+  });
+});
+
+describe('share', () => {
+  const now = new Date(2024, 2, 5, 9, 30, 12, 345);
+  beforeEach(() => shareForTests.reset());
+
+  it('covers the page from the tap until the sheet opens, and offers "<milliseconds>.png" with the text', async () => {
+    const state = new HistoryState(day, new MealsProvider(), services().s, () => now);
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.isSharing));
+    let draw: (bytes: Uint8Array) => void = () => undefined;
+    const sharing = state.shareMeal(() => new Promise((resolve) => (draw = resolve)));
+    expect(state.isSharing).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.isSharing).toBe(true);
+    draw(Uint8Array.from([137, 80, 78, 71]));
+    await sharing;
+    const path = fileSystem.join(await fileSystem.temporaryDir(), `${now.getTime()}.png`);
+    expect(shareForTests.sharedFiles()).toEqual([{ path, mimeType: 'image/png', text: SHARE_TEXT }]);
+    expect(new Uint8Array(readFileSync(path))).toEqual(Uint8Array.from([137, 80, 78, 71]));
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a failed drawing clears the indicator and logs "[screenshot error]"; a failed sheet is only logged', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const state = new HistoryState(day, new MealsProvider(), services().s, () => now);
+    await state.shareMeal(() => Promise.reject(new Error('no view')));
+    expect(state.isSharing).toBe(false);
+    shareForTests.failNextFileShare(new Error('no app'));
+    await state.shareMeal(() => Promise.resolve(new Uint8Array([1])));
+    expect(state.isSharing).toBe(false);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['[screenshot error] no view', '[share error] no app']);
+    expect(shareForTests.sharedFiles()).toEqual([]);
+  });
+
+  it('the share card reads "0" calories and "0.0" grams for a meal without totals', () => {
+    const meal = new MealInfo({ name: 'Tea', items: [new Ingredient({ name: 'Tea' })] });
+    expect(shareCardValues(meal)).toMatchObject({ calories: '0', protein: '0.0', fiber: '0.0', imageUrl: '' });
   });
 });

@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
-import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { getStorageAccountName, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -10,6 +10,7 @@ import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { MealsProvider } from '@/providers/meals_provider';
+import { shareMealPicture } from '@/screens/custom_meal_screen/meal_list_common';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
@@ -77,12 +78,17 @@ export interface HistoryServices {
   wait(ms: number): Promise<void>;
 }
 
+export const SHARE_TEXT = "Checkout my recent meal tracked on Velorin! Cool stuff, isn't it?";
+
 /** State of the day nutrition page: the stored user's tokens and the flows dated to the page. */
 export class HistoryState extends ChangeNotifier {
   jwtToken = '';
   sasToken = '';
   userId = '';
+  storageAccountName = '';
   imageReloadFlag = false;
+  /** A share picture is being made: a progress indicator covers the page. */
+  isSharing = false;
 
   constructor(
     public date: Date,
@@ -107,6 +113,11 @@ export class HistoryState extends ChangeNotifier {
     this.jwtToken = user?.jwtToken ?? '';
     this.sasToken = user?.sasToken ?? '';
     this.userId = user?.id == null ? '' : String(user.id);
+    this.notifyListeners();
+  }
+
+  async loadStorageAccountName(): Promise<void> {
+    this.storageAccountName = await getStorageAccountName();
     this.notifyListeners();
   }
 
@@ -220,6 +231,21 @@ export class HistoryState extends ChangeNotifier {
     console.debug('update meals');
     this.update();
     goToToday();
+  }
+
+  /** Share: the picture of the meal's share card, covered by the indicator until the sheet opens. */
+  async shareMeal(render: () => Promise<Uint8Array>): Promise<void> {
+    this.isSharing = true;
+    this.notifyListeners();
+    await shareMealPicture(
+      render,
+      this.now,
+      () => {
+        this.isSharing = false;
+        this.notifyListeners();
+      },
+      SHARE_TEXT,
+    );
   }
 
   openMicroNutrients(): void {

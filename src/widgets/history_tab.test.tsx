@@ -9,7 +9,7 @@ import { User } from '@/models/user';
 import { healthConnectForTests } from '@/platform/health_connect';
 import { timePickerForTests } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 
 import { History_tab } from './history_tab';
@@ -73,5 +73,33 @@ describe('History_tab', () => {
     fireEvent.press(screen.getByTestId('history-date'));
     await waitFor(() => expect(timePickerForTests.calls).toHaveLength(1));
     expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+    const call = timePickerForTests.calls[0];
+    expect(call.first).toEqual(new Date(2000, 0, 1));
+    expect(call.last!.getTime()).toBeGreaterThanOrEqual((call.initial as Date).getTime());
+    timePickerForTests.answerDate(new Date(2024, 2, 4, 0, 0));
+    fireEvent.press(screen.getByTestId('history-date'));
+    await waitFor(() => expect(screen.getByTestId('history-date-label')).toHaveTextContent('4 March, 2024'));
+  });
+
+  it('"Log this again" on a past day\'s meal brings the tab back to "Today" once the copy is logged', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await new DBHelper().insertData('ingredients', {
+      name: 'Old soup',
+      calories: 120,
+      dateTime: `${format(yesterday, 'yyyy-MM-dd')} 12:00:00.000`,
+    });
+    show(0);
+    fireEvent.press(screen.getByTestId('history-back'));
+    await waitFor(() => expect(screen.getByTestId('history-meal-name')).toHaveTextContent('Old soup'));
+    fireEvent.press(screen.getByTestId('history-meal-menu'));
+    fireEvent.press(screen.getByTestId('history-meal-menu-Log this again'));
+    await waitFor(() => expect(pushed.map((t) => t.page)).toEqual(['repeat_meal']));
+    const values = pushed[0].values as { onSaved: () => void; mealInfo: { name: string | null } };
+    expect(values.mealInfo.name).toBe('Old soup');
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent(format(yesterday, 'd MMMM, yyyy'));
+    act(() => values.onSaved());
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
+    await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
   });
 });

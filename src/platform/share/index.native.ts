@@ -7,9 +7,13 @@ export const share = {
   async shareText(text: string) {
     await NativeShare.share({ message: text });
   },
-  async shareFile(path: string, options: { mimeType?: string } = {}) {
+  async shareFile(path: string, options: { mimeType?: string; text?: string } = {}) {
     const uri = path.startsWith('file://') ? path : `file://${path}`;
-    await Sharing.shareAsync(uri, options.mimeType ? { mimeType: options.mimeType } : {});
+    // The file sheet takes no message: the text goes in its title, where Android shows it.
+    await Sharing.shareAsync(uri, {
+      ...(options.mimeType != null && { mimeType: options.mimeType }),
+      ...(options.text != null && { dialogTitle: options.text }),
+    });
   },
 } satisfies Share;
 

@@ -1,7 +1,7 @@
 import type { Share, ShareForTests } from './types';
 
 const texts: string[] = [];
-const files: { path: string; mimeType: string | null }[] = [];
+const files: { path: string; mimeType: string | null; text?: string }[] = [];
 let nextFailure: Error | null = null;
 
 /** Records what would have been shared. */
@@ -9,11 +9,11 @@ export const share = {
   async shareText(text: string) {
     texts.push(text);
   },
-  async shareFile(path: string, options: { mimeType?: string } = {}) {
+  async shareFile(path: string, options: { mimeType?: string; text?: string } = {}) {
     const failure = nextFailure;
     nextFailure = null;
     if (failure != null) throw failure;
-    files.push({ path, mimeType: options.mimeType ?? null });
+    files.push({ path, mimeType: options.mimeType ?? null, ...(options.text != null && { text: options.text }) });
   },
 } satisfies Share;
 

@@ -2,8 +2,11 @@
 export interface Share {
   /** Offers a text to the apps that take one; ends when the sheet has closed. */
   shareText(text: string): Promise<void>;
-  /** Offers one local file (a picture, for example) to the apps that take it. */
-  shareFile(path: string, options?: { mimeType?: string }): Promise<void>;
+  /**
+   * Offers one local file (a picture, for example) to the apps that take it, with a line of
+   * text where the sheet can show one.
+   */
+  shareFile(path: string, options?: { mimeType?: string; text?: string }): Promise<void>;
 }
 
 /** Test hooks of the recording share sheet. */
@@ -11,7 +14,7 @@ export interface ShareForTests {
   /** The texts shared, in order. */
   shared(): string[];
   /** The files shared, in order. */
-  sharedFiles(): { path: string; mimeType: string | null }[];
+  sharedFiles(): { path: string; mimeType: string | null; text?: string }[];
   /** The next file share fails with this error. */
   failNextFileShare(error: Error): void;
   reset(): void;

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import type { TimeOfDay, TimePicker } from './types';
 import { ScriptedTimePicker } from './time_picker.scripted';
+import { openingDate } from './time_picker.shared';
 
 export type { TimeOfDay, TimePicker } from './types';
 
@@ -27,7 +28,7 @@ export const timePicker = {
     return picked == null ? undefined : { hour: picked.getHours(), minute: picked.getMinutes() };
   },
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
-    return open('date', initial, first, last);
+    return open('date', openingDate(initial, first, last), first, last);
   },
 } satisfies TimePicker;
 

@@ -1,3 +1,4 @@
+import { openingDate } from './time_picker.shared';
 import type { TimeOfDay, TimePicker } from './types';
 
 type Answer = { kind: 'time'; value: TimeOfDay | undefined } | { kind: 'date'; value: Date | undefined };
@@ -8,7 +9,14 @@ type Answer = { kind: 'time'; value: TimeOfDay | undefined } | { kind: 'date'; v
  */
 export class ScriptedTimePicker implements TimePicker {
   private answers: Answer[] = [];
-  readonly calls: { kind: 'time' | 'date'; initial: TimeOfDay | Date }[] = [];
+  /** What each picker was given; a date picker also its range and the day it opened on. */
+  readonly calls: {
+    kind: 'time' | 'date';
+    initial: TimeOfDay | Date;
+    first?: Date;
+    last?: Date;
+    opensOn?: Date;
+  }[] = [];
 
   answerTime(value: TimeOfDay | undefined): void {
     this.answers.push({ kind: 'time', value });
@@ -35,7 +43,7 @@ export class ScriptedTimePicker implements TimePicker {
   }
 
   pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined> {
-    this.calls.push({ kind: 'date', initial });
+    this.calls.push({ kind: 'date', initial, first, last, opensOn: openingDate(initial, first, last) });
     const answer = this.take('date');
     if (answer?.kind !== 'date' || answer.value == null) return Promise.resolve(undefined);
     const t = Math.min(Math.max(answer.value.getTime(), first.getTime()), last.getTime());

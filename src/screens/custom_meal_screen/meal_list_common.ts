@@ -39,12 +39,14 @@ export function matchingByName(meals: readonly MealInfo[], text: string): MealIn
 
 /**
  * Writes a share picture to the temporary folder as "<milliseconds>.png" and offers it to
- * the share sheet. The rendering's failure is logged as "[screenshot error]".
+ * the share sheet, with `text` when given. The rendering's failure is logged as
+ * "[screenshot error]"; `onSheetOpened` runs once either way, without waiting for the sheet.
  */
 export async function shareMealPicture(
   render: () => Promise<Uint8Array>,
   now: () => Date,
   onSheetOpened: () => void = () => undefined,
+  text?: string,
 ): Promise<void> {
   let path: string;
   try {
@@ -56,7 +58,7 @@ export async function shareMealPicture(
     onSheetOpened();
     return;
   }
-  const shared = share.shareFile(path, { mimeType: 'image/png' });
+  const shared = share.shareFile(path, { mimeType: 'image/png', ...(text != null && { text }) });
   onSheetOpened();
   try {
     await shared;
