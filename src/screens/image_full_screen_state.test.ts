@@ -43,7 +43,9 @@ function sidewaysJpeg(width: number, height: number): Buffer {
   // EXIF with one big-endian entry: Orientation (0x0112), SHORT, 6.
   const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0, 0, 0];
   const exifBuffer = Buffer.from([...Buffer.from('Exif\0\0', 'binary'), ...tiff]);
-  return Buffer.from(jpeg.encode({ width, height, data, exifBuffer }, 95).data);
+  // jpeg-js writes `exifBuffer` although its types leave it out.
+  const image = { width, height, data, exifBuffer };
+  return Buffer.from(jpeg.encode(image, 95).data);
 }
 
 async function putPicture(name: string, bytes: Buffer): Promise<string> {
