@@ -6,6 +6,8 @@ import { networkImageForTests } from '@/platform/image_cache';
 import { mediaGalleryForTests } from '@/platform/media_gallery';
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import * as pager from './image_full_screen_state';
 import { ImageFullScreen } from './image_full_screen';
@@ -96,6 +98,30 @@ describe('ImageFullScreen', () => {
       },
     });
     expect(screen.getByTestId('image-full-title')).toHaveTextContent(/^2024-03-04$/);
+  });
+
+  it('a zoomed picture holds the pager still until a double tap fits it again', async () => {
+    renderPager();
+    const pagerScrolls = () => screen.getByTestId('image-full-pager').props.scrollEnabled;
+    expect(pagerScrolls()).toBe(true);
+    // The gestures tell the page from the UI thread, a microtask later here.
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('image-full-picture-0-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1.5 },
+        { state: State.ACTIVE, scale: 3 },
+        { state: State.END, scale: 3 },
+      ]),
+    );
+    expect(pagerScrolls()).toBe(false);
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('image-full-picture-0-double-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
+    expect(pagerScrolls()).toBe(true);
   });
 
   it('a picture that cannot be loaded shows the error placeholder', () => {

@@ -40,6 +40,7 @@ export function ZoomablePicture(props: {
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId(`${props.testID ?? 'zoomable-picture'}-pinch`)
     .onStart(() => {
       startScale.value = scale.value;
     })
@@ -62,6 +63,7 @@ export function ZoomablePicture(props: {
       y.value = clampPan(startY.value + e.translationY, scale.value, height);
     });
   const doubleTap = Gesture.Tap()
+    .withTestId(`${props.testID ?? 'zoomable-picture'}-double-tap`)
     .numberOfTaps(2)
     .onEnd(() => {
       const next = scale.value > 1 ? 1 : Math.min(2, max);
