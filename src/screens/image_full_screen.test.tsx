@@ -124,6 +124,23 @@ describe('ImageFullScreen', () => {
     expect(pagerScrolls()).toBe(true);
   });
 
+  it('opened without its lists (a reloaded web page) it shows no title and offers nothing to save', () => {
+    renderWithApp(
+      inSafeArea(
+        <ImageFullScreen
+          urls={[]}
+          owned={[]}
+          dates={[]}
+          weights={[]}
+          index={0}
+          reload={() => undefined}
+        />,
+      ),
+    );
+    expect(screen.getByTestId('image-full-title')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('image-full-download')).toBeDisabled();
+  });
+
   it('a picture that cannot be loaded shows the error placeholder', () => {
     networkImageForTests.failAddress(OWN);
     renderPager();

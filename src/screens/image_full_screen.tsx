@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -133,9 +138,17 @@ export function ImageFullScreen(props: {
     });
 
   return (
-    <GestureHandlerRootView style={[styles.page, { paddingTop: insets.top }]} testID="image-full-screen">
+    <GestureHandlerRootView
+      style={[styles.page, { paddingTop: insets.top }]}
+      testID="image-full-screen"
+    >
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-full-back" hitSlop={8}>
+        <Pressable
+          onPress={() => close()}
+          accessibilityLabel="Back"
+          testID="image-full-back"
+          hitSlop={8}
+        >
           <Icon d={BACK_ARROW} />
         </Pressable>
         <AppText style={styles.title} testID="image-full-title">
@@ -156,7 +169,13 @@ export function ImageFullScreen(props: {
         onScroll={(e) => follow(e.nativeEvent.contentOffset.x)}
         onMomentumScrollEnd={(e) => follow(e.nativeEvent.contentOffset.x)}
         renderItem={({ item, index }) => (
-          <ZoomablePicture uri={item} width={width} height={pageHeight} onZoomedChange={setZoomed} testID={`image-full-picture-${index}`} />
+          <ZoomablePicture
+            uri={item}
+            width={width}
+            height={pageHeight}
+            onZoomedChange={setZoomed}
+            testID={`image-full-picture-${index}`}
+          />
         )}
         testID="image-full-pager"
       />
@@ -170,7 +189,13 @@ export function ImageFullScreen(props: {
         >
           <Icon d={DELETE_FOREVER} />
         </Pressable>
-        <Pressable onPress={() => unawaited(save())} accessibilityLabel="Download" testID="image-full-download">
+        <Pressable
+          onPress={() => unawaited(save())}
+          disabled={url === ''}
+          accessibilityLabel="Download"
+          style={url === '' && styles.disabled}
+          testID="image-full-download"
+        >
           <Icon d={DOWNLOAD} />
         </Pressable>
       </View>
@@ -180,7 +205,14 @@ export function ImageFullScreen(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, backgroundColor: '#000000' },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 16,
+    backgroundColor: '#000000',
+  },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   actions: {
     position: 'absolute',

@@ -23,9 +23,12 @@ export const NO_STORAGE_PERMISSION = 'No Storage permission';
 export const IMAGE_SAVED = 'image saved';
 export const DOWNLOAD_FAILED = 'Failed to download image: ';
 
-/** The pager's title: the day key, with the day's weight in kilograms when there is one. */
+/**
+ * The pager's title: the day key, with the day's weight in kilograms when there is one (a page
+ * opened without its lists, as a reloaded web page is, has neither).
+ */
 export function pagerTitle(dayKey: string, weightText: string): string {
-  return weightText === NO_WEIGHT ? dayKey : `${dayKey} ${weightText} kg`;
+  return weightText === NO_WEIGHT || weightText === '' ? dayKey : `${dayKey} ${weightText} kg`;
 }
 
 /**
