@@ -5,7 +5,11 @@ import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { env } from '@/platform/env';
 import { http, HttpTimeoutError, type HttpRequest } from '@/platform/http';
-import { clearCompressionCalls, compressionCalls, imageCompression } from '@/platform/image_compression';
+import {
+  clearCompressionCalls,
+  compressionCalls,
+  imageCompression,
+} from '@/platform/image_compression';
 import { mediaGallery, mediaGalleryForTests } from '@/platform/media_gallery';
 
 import {
@@ -41,7 +45,9 @@ function sidewaysJpeg(width: number, height: number): Buffer {
     data[i * 4 + 3] = 255;
   }
   // EXIF with one big-endian entry: Orientation (0x0112), SHORT, 6.
-  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0, 0, 0];
+  const tiff = [
+    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0, 0, 0,
+  ];
   const exifBuffer = Buffer.from([...Buffer.from('Exif\0\0', 'binary'), ...tiff]);
   // jpeg-js writes `exifBuffer` although its types leave it out.
   const image = { width, height, data, exifBuffer };
@@ -58,7 +64,13 @@ async function putPicture(name: string, bytes: Buffer): Promise<string> {
 
 /** Real download, codec and recording gallery; what the user sees and the log are kept. */
 function ports(overrides: Partial<PictureSavePorts> = {}) {
-  const seen = { snacks: [] as string[], log: [] as string[], dialogs: 0, closes: 0, requests: [] as HttpRequest[] };
+  const seen = {
+    snacks: [] as string[],
+    log: [] as string[],
+    dialogs: 0,
+    closes: 0,
+    requests: [] as HttpRequest[],
+  };
   const all: PictureSavePorts = {
     http: {
       stream: (req) => {
@@ -92,15 +104,27 @@ describe('saving a picture to the gallery', () => {
 
     expect(seen.snacks).toEqual(['image saved']);
     expect(seen.requests).toEqual([
-      expect.objectContaining({ method: 'GET', url, followRedirects: false, timeoutMs: 120_000, idleTimeoutMs: 120_000 }),
+      expect.objectContaining({
+        method: 'GET',
+        url,
+        followRedirects: false,
+        timeoutMs: 120_000,
+        idleTimeoutMs: 120_000,
+      }),
     ]);
     expect([seen.dialogs, seen.closes]).toEqual([1, 1]);
     expect(seen.log[seen.log.length - 2]).toBe('Download progress: 100.00%');
     expect(seen.log[seen.log.length - 1]).toBe('Download completed');
-    expect(compressionCalls()).toEqual([expect.objectContaining({ quality: 60, minWidth: undefined, minHeight: undefined })]);
+    expect(compressionCalls()).toEqual([
+      expect.objectContaining({ quality: 60, minWidth: undefined, minHeight: undefined }),
+    ]);
 
     const [saved] = mediaGalleryForTests.files();
-    expect(saved).toMatchObject({ relativePath: 'Pictures/velorin/picture', fileName: 'Velorin_05Mar2024081509.png', extension: 'jpg' });
+    expect(saved).toMatchObject({
+      relativePath: 'Pictures/velorin/picture',
+      fileName: 'Velorin_05Mar2024081509.png',
+      extension: 'jpg',
+    });
     const decoded = jpeg.decode(saved.bytes, { useTArray: true, formatAsRGBA: true });
     // Turned a quarter clockwise, at its own size: the red left half is now on top.
     expect([decoded.width, decoded.height]).toEqual([20, 40]);
@@ -123,8 +147,20 @@ describe('saving a picture to the gallery', () => {
   });
 
   it.each([
-    ['an expired token (403)', async () => `${await putPicture('2024-03-07-09-00-00', sidewaysJpeg(4, 4))}`.replace(/sig=[^&]+/, 'sig=forged'), 'Download failed with status: 403'],
-    ['a picture that is not there (404)', async () => userFolderUrl(USER_ID, 'fitness-tracking-images/missing', sas), 'Download failed with status: 404'],
+    [
+      'an expired token (403)',
+      async () =>
+        `${await putPicture('2024-03-07-09-00-00', sidewaysJpeg(4, 4))}`.replace(
+          /sig=[^&]+/,
+          'sig=forged',
+        ),
+      'Download failed with status: 403',
+    ],
+    [
+      'a picture that is not there (404)',
+      async () => userFolderUrl(USER_ID, 'fitness-tracking-images/missing', sas),
+      'Download failed with status: 404',
+    ],
   ])('%s saves nothing and says why, without the token', async (_what, address, reason) => {
     const { all, seen } = ports();
     await downloadImage(await address(), all);
@@ -137,7 +173,10 @@ describe('saving a picture to the gallery', () => {
 
   it('a time-out or a failure naming the address ends in the message with its query removed', async () => {
     const url = userFolderUrl(USER_ID, 'fitness-tracking-images/x', sas);
-    for (const failure of [new HttpTimeoutError(url, 120_000), new Error(`connect ECONNREFUSED ${url}`)]) {
+    for (const failure of [
+      new HttpTimeoutError(url, 120_000),
+      new Error(`connect ECONNREFUSED ${url}`),
+    ]) {
       const { all, seen } = ports({ http: { stream: () => Promise.reject(failure) } });
       await downloadImage(url, all);
       expect(seen.snacks).toHaveLength(1);
@@ -156,14 +195,33 @@ describe('checkPermission', () => {
     [null, false, true, 0],
     [28, true, true, 1],
     [28, false, false, 1],
-  ])('API level %p, permission granted %p: may save %p after %i requests', async (level, granted, expected, asked) => {
-    const request = jest.fn(async () => granted);
-    expect(await checkPermission({ apiLevel: async () => level, requestStoragePermission: request })).toBe(expected);
-    expect(request).toHaveBeenCalledTimes(asked);
+  ])(
+    'API level %p, permission granted %p: may save %p after %i requests',
+    async (level, granted, expected, asked) => {
+      const request = jest.fn(async () => granted);
+      expect(
+        await checkPermission({ apiLevel: async () => level, requestStoragePermission: request }),
+      ).toBe(expected);
+      expect(request).toHaveBeenCalledTimes(asked);
+    },
+  );
+
+  it('asks when the API level cannot be read', async () => {
+    const request = jest.fn(async () => true);
+    expect(
+      await checkPermission({
+        apiLevel: () => Promise.reject(new Error('no device info')),
+        requestStoragePermission: request,
+      }),
+    ).toBe(true);
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('a refusal shows "No Storage permission" and downloads nothing', async () => {
-    const { all, seen } = ports({ apiLevel: async () => 28, requestStoragePermission: async () => false });
+    const { all, seen } = ports({
+      apiLevel: async () => 28,
+      requestStoragePermission: async () => false,
+    });
     await downloadImage('http://127.0.0.1:1/never', all);
     expect(seen.snacks).toEqual(['No Storage permission']);
     expect([seen.requests.length, seen.dialogs]).toEqual([0, 0]);
