@@ -90,7 +90,7 @@ export function startStandin(options?: {
   routes?: ((server: Standin, options: object) => void)[];
   /** Gives the storage token that new accounts and "/generate-sastoken" hand out. */
   sasToken?: () => string;
-  /** The blob emulator's endpoint: the progress-video listing then lists its blobs. */
+  /** The blob emulator's endpoint: the progress-picture and video listings then list its blobs. */
   blobEndpoint?: string;
   autoVerify?: boolean;
   seedPreviewAccount?: boolean;

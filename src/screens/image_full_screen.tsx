@@ -1,17 +1,88 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
-import { NetworkImage } from '@/platform/network_image';
+import { ZoomablePicture } from '@/widgets/zoomable_picture';
 
-import { deletePicture, pagerTitle } from './image_full_screen_state';
+import {
+  defaultSavePorts,
+  deletePicture,
+  downloadImage,
+  pagerTitle,
+  type PictureSavePorts,
+} from './image_full_screen_state';
+
+const BAR_HEIGHT = 56;
+const ACTIONS_HEIGHT = 72;
+
+function Icon({ d, testID }: { d: string; testID?: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 24 24" testID={testID}>
+      <Path d={d} fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
+const DELETE_FOREVER =
+  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14l-2.13-2.12zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
+const DOWNLOAD = 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
+
+/** A thin bar whose segment runs across it while the end is not known. */
+function IndeterminateBar() {
+  const run = useSharedValue(0);
+  useEffect(() => {
+    run.value = withRepeat(withTiming(1, { duration: 1200 }), -1);
+  }, [run]);
+  const segment = useAnimatedStyle(() => ({ left: `${run.value * 130 - 30}%` }));
+  return (
+    <View style={styles.track} testID="download-dialog-progress">
+      <Animated.View style={[styles.segment, segment]} />
+    </View>
+  );
+}
+
+/** The progress dialog of a gallery save; "Cancel" closes only the dialog. */
+function DownloadingDialog({ onCancel }: { onCancel: () => void }) {
+  return (
+    <View style={styles.dialog}>
+      <AppText style={styles.dialogTitle}>Downloading...</AppText>
+      <IndeterminateBar />
+      <AppText>Please wait while the image is being downloaded...</AppText>
+      <Pressable onPress={onCancel} style={styles.dialogCancel} testID="download-dialog-cancel">
+        <AppText style={styles.dialogCancelText}>Cancel</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows the progress dialog, which a tap outside does not close; gives what closes it. */
+function showDownloadingDialog(): () => void {
+  const before = new Set(appOverlays.modals);
+  void showAppDialog<void>((close) => <DownloadingDialog onCancel={() => close()} />, {
+    dismissible: false,
+    testID: 'download-dialog',
+  });
+  const entry = appOverlays.modals.find((m) => !before.has(m));
+  return () => entry?.close();
+}
 
 /**
  * The progress pictures one at a time over black; only the user's own pictures (`owned`) can
- * be deleted.
+ * be deleted. The current one can be saved to the phone's gallery.
  */
 export function ImageFullScreen(props: {
   urls: string[];
@@ -20,12 +91,26 @@ export function ImageFullScreen(props: {
   weights: string[];
   index: number;
   reload: () => void;
+  /** Tests script the gallery save's download, gallery and prompts. */
+  savePorts?: Partial<PictureSavePorts>;
 }) {
   const close = useClosePage('image_full_screen');
-  const { width } = useWindowDimensions();
-  const [current, setCurrent] = useState(Math.min(Math.max(0, props.index), Math.max(0, props.urls.length - 1)));
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const last = Math.max(0, props.urls.length - 1);
+  const [start] = useState(() => Math.min(Math.max(0, props.index), last));
+  const [current, setCurrent] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
   const url = props.urls[current] ?? '';
   const own = props.owned[current] === true;
+  const pageHeight = Math.max(0, height - insets.top - BAR_HEIGHT);
+
+  const follow = (offsetX: number) => {
+    // Without a width there is no page number: the index keeps its value.
+    if (width <= 0) return;
+    setCurrent(Math.min(Math.max(0, Math.round(offsetX / width)), last));
+  };
+
   const confirmDelete = () =>
     dialogs.showDialog({
       title: 'Confirmation',
@@ -43,44 +128,107 @@ export function ImageFullScreen(props: {
         { label: 'Cancel', onPressed: (closeDialog) => closeDialog() },
       ],
     });
+
+  const save = () =>
+    downloadImage(url, {
+      ...defaultSavePorts,
+      showSnackBar: (text) => unawaited(showSnackBar({ text, testID: 'image-full-snack' })),
+      showProgress: showDownloadingDialog,
+      ...props.savePorts,
+    });
+
   return (
-    <View style={styles.page} testID="image-full-screen">
+    <GestureHandlerRootView
+      style={[styles.page, { paddingTop: insets.top }]}
+      testID="image-full-screen"
+    >
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-full-back">
-          <AppText style={styles.white}>‹</AppText>
+        <Pressable
+          onPress={() => close()}
+          accessibilityLabel="Back"
+          testID="image-full-back"
+          hitSlop={8}
+        >
+          <Icon d={BACK_ARROW} />
         </Pressable>
-        <AppText style={[styles.white, styles.title]} testID="image-full-title">
+        <AppText style={styles.title} testID="image-full-title">
           {pagerTitle(props.dates[current] ?? '', props.weights[current] ?? '')}
         </AppText>
       </View>
-      <ScrollView
+      <FlatList
         horizontal
         pagingEnabled
         bounces
-        contentOffset={{ x: current * width, y: 0 }}
-        onMomentumScrollEnd={(e) => setCurrent(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
+        scrollEnabled={!zoomed}
+        data={props.urls}
+        keyExtractor={(u, i) => `${i}:${u}`}
+        initialScrollIndex={start}
+        getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(e) => follow(e.nativeEvent.contentOffset.x)}
+        onMomentumScrollEnd={(e) => follow(e.nativeEvent.contentOffset.x)}
+        renderItem={({ item, index }) => (
+          <ZoomablePicture
+            uri={item}
+            width={width}
+            height={pageHeight}
+            onZoomedChange={setZoomed}
+            testID={`image-full-picture-${index}`}
+          />
+        )}
         testID="image-full-pager"
-      >
-        {props.urls.map((u) => (
-          <View key={u} style={{ width, flex: 1 }}>
-            <NetworkImage uri={u} style={styles.picture} contentFit="contain" />
-          </View>
-        ))}
-      </ScrollView>
-      <View style={styles.actions}>
-        <Pressable onPress={() => unawaited(confirmDelete())} disabled={!own} testID="image-full-delete">
-          <AppText style={[styles.white, !own && { opacity: 0.4 }]}>Delete</AppText>
+      />
+      <View style={[styles.actions, { bottom: insets.bottom }]}>
+        <Pressable
+          onPress={() => unawaited(confirmDelete())}
+          disabled={!own}
+          accessibilityLabel="Delete"
+          style={!own && styles.disabled}
+          testID="image-full-delete"
+        >
+          <Icon d={DELETE_FOREVER} />
+        </Pressable>
+        <Pressable
+          onPress={() => unawaited(save())}
+          disabled={url === ''}
+          accessibilityLabel="Download"
+          style={url === '' && styles.disabled}
+          testID="image-full-download"
+        >
+          <Icon d={DOWNLOAD} />
         </Pressable>
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  white: { color: '#FFFFFF', fontSize: 18 },
-  title: { fontWeight: '700' },
-  picture: { width: '100%', height: '100%' },
-  actions: { position: 'absolute', bottom: 32, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 32 },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 16,
+    backgroundColor: '#000000',
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  actions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ACTIONS_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 24,
+  },
+  disabled: { opacity: 0.4 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, gap: 16 },
+  dialogTitle: { fontSize: 20, fontWeight: '600' },
+  track: { height: 4, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#D6E4F5' },
+  segment: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: '#1067BF' },
+  dialogCancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  dialogCancelText: { color: '#1067BF', fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
 'use strict';
 
-// The rest of the backend the app calls: progress pictures, weekly reports and the
-// support-message flag (the assistant's, support and coach chats, recipes, workout plans,
-// progress videos and campaigns have route files of their own).
+// The rest of the backend the app calls: weekly reports and the support-message flag (the
+// assistant's, support and coach chats, recipes, workout plans, progress pictures and videos
+// and campaigns have route files of their own).
 // Signed-in calls (a "cookie" header) answer plausible data kept in memory per token; without
 // a token they get 401, as the backend does.
 
@@ -18,11 +18,6 @@ exports.register = (server) => {
     guarded(() => ({ json: { message: 'Seen' } })),
   );
 
-  server.route(
-    'GET',
-    '/api/getImagesForUser',
-    guarded(() => ({ json: [] })),
-  );
   server.route(
     'GET',
     '/api/getReportsForUser',

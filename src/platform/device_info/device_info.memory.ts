@@ -6,6 +6,7 @@ const defaults: AndroidDeviceInfo = {
   buildId: 'TEST.240101.001',
   brand: 'test',
   device: 'testdevice',
+  apiLevel: 34,
 };
 
 let current: AndroidDeviceInfo = { ...defaults };

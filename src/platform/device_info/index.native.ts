@@ -12,6 +12,7 @@ export const deviceInfo = {
       buildId: Device.osInternalBuildId,
       brand: Device.brand,
       device: Device.designName,
+      apiLevel: Device.platformApiLevel,
     };
   },
 } satisfies DeviceInfoPort;

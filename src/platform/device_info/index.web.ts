@@ -55,6 +55,7 @@ export const deviceInfo = {
       buildId,
       brand: null,
       device: null,
+      apiLevel: null,
     };
   },
 } satisfies DeviceInfoPort;

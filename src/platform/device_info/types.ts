@@ -10,6 +10,8 @@ export interface AndroidDeviceInfo {
   buildId: string | null;
   brand: string | null;
   device: string | null;
+  /** Android's API level (Build.VERSION.SDK_INT, 29 for Android 10); null off Android. */
+  apiLevel?: number | null;
 }
 
 /** Test hooks of the scripted phone; they do nothing on the device. */

@@ -54,15 +54,15 @@ function bodyInit(body: HttpRequest['body']): BodyInit | undefined {
 }
 
 /**
- * The body's text as it arrives. Each read waits at most `idleMs`; then the request is
+ * The body's bytes as they arrive. Each read waits at most `idleMs`; then the request is
  * aborted and the reading fails with a time-out, so a body that stalls never hangs its reader.
  */
-async function* readChunks(
+async function* readPieces(
   response: Response,
   url: string,
   idleMs: number,
   controller: AbortController,
-): AsyncIterable<string> {
+): AsyncIterable<Uint8Array> {
   let timedOut = false;
   const idle = <T>(read: Promise<T>): Promise<T> => {
     const timer = setTimeout(() => {
@@ -84,15 +84,22 @@ async function* readChunks(
   };
   const reader = response.body?.getReader();
   if (!reader) {
-    const text = await idle(response.text());
-    if (text) yield text;
+    const all = new Uint8Array(await idle(response.arrayBuffer()));
+    if (all.length > 0) yield all;
     return;
   }
-  // Malformed bytes end the stream with an error rather than turning into U+FFFD in the text.
-  const dec = new TextDecoder('utf-8', { fatal: true });
   for (;;) {
     const { done, value } = await idle(reader.read());
     if (done) break;
+    if (value && value.length > 0) yield value;
+  }
+}
+
+/** The body's text as it arrives, decoded from `pieces`. */
+async function* readChunks(pieces: AsyncIterable<Uint8Array>): AsyncIterable<string> {
+  // Malformed bytes end the stream with an error rather than turning into U+FFFD in the text.
+  const dec = new TextDecoder('utf-8', { fatal: true });
+  for await (const value of pieces) {
     const text = dec.decode(value, { stream: true });
     if (text) yield text;
   }
@@ -118,6 +125,7 @@ export function makeFetchClient(deps: {
           headers: req.headers,
           body: bodyInit(req.body),
           signal,
+          ...(req.followRedirects === false ? { redirect: 'manual' as const } : {}),
         });
         const buf = new Uint8Array(await res.arrayBuffer());
         return makeResponse(res.status, headersOf(res.headers), buf);
@@ -135,6 +143,7 @@ export function makeFetchClient(deps: {
           headers: req.headers,
           body: bodyInit(req.body),
           signal: controller.signal,
+          ...(req.followRedirects === false ? { redirect: 'manual' as const } : {}),
         });
       } catch (e) {
         if (controller.signal.aborted) throw new HttpTimeoutError(req.url, timeoutMs);
@@ -145,7 +154,8 @@ export function makeFetchClient(deps: {
       return {
         status: res.status,
         headers: headersOf(res.headers),
-        chunks: readChunks(res, req.url, idleMs, controller),
+        chunks: readChunks(readPieces(res, req.url, idleMs, controller)),
+        bytes: readPieces(res, req.url, idleMs, controller),
         cancel: () => controller.abort(),
       };
     },

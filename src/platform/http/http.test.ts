@@ -147,4 +147,20 @@ describe('http port against the stand-in', () => {
     for await (const chunk of res.chunks) text += chunk;
     expect(text).toBe('data: a\n\ndata: b\n\ndata: c\n\ndata: d\n\n');
   });
+
+  it('streams a binary body as bytes, unchanged, and can leave a redirect unfollowed', async () => {
+    // Not valid UTF-8: the text reader would refuse it.
+    const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xfe, 0xff, 0xd9]);
+    server.script('GET', '/picture', { body: picture, headers: { 'content-type': 'image/jpeg' } });
+    const res = await http.stream({ method: 'GET', url: `${server.url}/picture` });
+    const pieces: Uint8Array[] = [];
+    for await (const piece of res.bytes) pieces.push(piece);
+    expect(Buffer.concat(pieces)).toEqual(picture);
+
+    server.route('GET', '/moved', () => ({ status: 302, headers: { location: '/picture' } }));
+    const unfollowed = await http.stream({ method: 'GET', url: `${server.url}/moved`, followRedirects: false });
+    unfollowed.cancel();
+    expect(unfollowed.status).toBe(302);
+    expect(server.requestsTo('/picture')).toHaveLength(1);
+  });
 });

@@ -16,6 +16,8 @@ export interface HttpRequest {
    * `timeoutMs`, else the port's default.
    */
   idleTimeoutMs?: number;
+  /** False: a redirect is not followed, its 3xx reply is the answer. Followed when not given. */
+  followRedirects?: boolean;
 }
 
 /** How long a request waits when it names no time-out. */
@@ -38,6 +40,11 @@ export interface StreamedResponse {
    * than the idle time-out fails with `HttpTimeoutError`.
    */
   chunks: AsyncIterable<string>;
+  /**
+   * The same body as raw byte pieces (pictures, files), with the same idle time-out. A body is
+   * read once: through `chunks` or through `bytes`, never both.
+   */
+  bytes: AsyncIterable<Uint8Array>;
   /** Stops reading and releases the connection. */
   cancel(): void;
 }

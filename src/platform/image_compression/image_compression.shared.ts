@@ -6,7 +6,8 @@ export function targetSize(
   height: number,
   { minWidth, minHeight }: Pick<CompressOptions, 'minWidth' | 'minHeight'>,
 ): { width: number; height: number } {
-  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  if (minWidth == null && minHeight == null) return { width, height };
+  const scale = Math.min(1, Math.max((minWidth ?? 0) / width, (minHeight ?? 0) / height));
   return {
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),

@@ -73,14 +73,15 @@ beforeEach(() => clearCompressionCalls());
 
 describe('image compression stand-in', () => {
   it.each([
-    ['a large picture down to the minimum', 240, 180, { width: 192, height: 144 }],
-    ['a wide picture by its height', 400, 135, { width: 320, height: 108 }],
-    ['a small picture as it is', 80, 60, { width: 80, height: 60 }],
-  ])('scales %s', async (_what, width, height, expected) => {
-    const path = join(temp.root(), `p-${width}.jpg`);
+    ['a large picture down to the minimum', 240, 180, { width: 192, height: 144 }, null],
+    ['a wide picture by its height', 400, 135, { width: 320, height: 108 }, null],
+    ['a small picture as it is', 80, 60, { width: 80, height: 60 }, null],
+    ['no picture without a minimum', 240, 180, { width: 240, height: 180 }, { quality: 60 }],
+  ])('scales %s', async (_what, width, height, expected, asked: { quality: number } | null) => {
+    const path = join(temp.root(), `p-${width}-${asked ? 'own' : 'min'}.jpg`);
     writeFileSync(path, picture(width, height));
     // A tenth of the analysis minimum (1920 × 1080) keeps the pure-JavaScript codec quick.
-    const small = { quality: 30, minWidth: 192, minHeight: 108 };
+    const small = asked ?? { quality: 30, minWidth: 192, minHeight: 108 };
     const out = await imageCompression.compressFile(path, small);
     expect(out).not.toBeNull();
     const decoded = decode(out as Uint8Array);

@@ -4,9 +4,10 @@ export interface CompressOptions {
   /**
    * The result keeps at least this size: a larger picture is scaled down, keeping its
    * proportions, until its width or its height reaches the minimum; a smaller one is kept.
+   * Without either minimum the picture keeps its own size.
    */
-  minWidth: number;
-  minHeight: number;
+  minWidth?: number;
+  minHeight?: number;
 }
 
 /**
@@ -22,8 +23,8 @@ export interface ImageCompression {
 export interface CompressionCall {
   input: { kind: 'file'; path: string } | { kind: 'bytes'; length: number };
   quality: number;
-  minWidth: number;
-  minHeight: number;
+  minWidth?: number;
+  minHeight?: number;
   /** The size written, or null when the input was not an image. */
   output: { width: number; height: number; length: number } | null;
 }

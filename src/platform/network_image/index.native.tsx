@@ -17,7 +17,7 @@ export const NetworkImage: NetworkImageComponent = ({
     contentFit={contentFit}
     cachePolicy="disk"
     onLoadStart={onLoadStart}
-    onLoad={onLoad}
+    onLoad={onLoad && ((e) => onLoad({ width: e.source.width, height: e.source.height }))}
     onError={onError}
     testID={testID}
   />

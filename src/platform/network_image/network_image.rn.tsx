@@ -48,7 +48,13 @@ export const NetworkImage: NetworkImageComponent = ({
       style={style}
       resizeMode={resizeModes[contentFit]}
       onLoadStart={onLoadStart}
-      onLoad={onLoad}
+      onLoad={
+        onLoad &&
+        ((e?: { nativeEvent?: { source?: { width: number; height: number } } }) => {
+          const source = e?.nativeEvent?.source;
+          onLoad(source ? { width: source.width, height: source.height } : undefined);
+        })
+      }
       onError={onError}
       testID={testID}
     />

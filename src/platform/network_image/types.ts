@@ -12,7 +12,8 @@ export interface NetworkImageProps {
   style?: StyleProp<ImageStyle>;
   contentFit?: NetworkImageFit;
   onLoadStart?: () => void;
-  onLoad?: () => void;
+  /** Once the picture is drawn, with its own size in pixels where the platform reports it. */
+  onLoad?: (size?: { width: number; height: number }) => void;
   onError?: () => void;
   testID?: string;
 }

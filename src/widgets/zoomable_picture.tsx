@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { NetworkImage } from '@/platform/network_image';
+
+import { clampPan, clampZoom, maxZoom, type Size } from './zoomable_picture_math';
+
+/**
+ * A picture from an address that fits whole in its box and zooms with a pinch (or a double tap)
+ * up to twice the size that covers the box; a zoomed picture moves with a drag. The parent
+ * hears whether it is zoomed, so a pager around it can stop swiping meanwhile.
+ */
+export function ZoomablePicture(props: {
+  uri: string;
+  width: number;
+  height: number;
+  onZoomedChange?: (zoomed: boolean) => void;
+  testID?: string;
+}) {
+  const { width, height } = props;
+  const [picture, setPicture] = useState<Size | null>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [zoomed, setZoomed] = useState(false);
+  const max = maxZoom({ width, height }, picture);
+
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const report = (value: boolean) => {
+    setZoomed(value);
+    props.onZoomedChange?.(value);
+  };
+
+  const pinch = Gesture.Pinch()
+    .withTestId(`${props.testID ?? 'zoomable-picture'}-pinch`)
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((e) => {
+      scale.value = clampZoom(startScale.value * e.scale, max);
+    })
+    .onEnd(() => {
+      x.value = clampPan(x.value, scale.value, width);
+      y.value = clampPan(y.value, scale.value, height);
+      scheduleOnRN(report, scale.value > 1);
+    });
+  const pan = Gesture.Pan()
+    .enabled(zoomed)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((e) => {
+      x.value = clampPan(startX.value + e.translationX, scale.value, width);
+      y.value = clampPan(startY.value + e.translationY, scale.value, height);
+    });
+  const doubleTap = Gesture.Tap()
+    .withTestId(`${props.testID ?? 'zoomable-picture'}-double-tap`)
+    .numberOfTaps(2)
+    .onEnd(() => {
+      const next = scale.value > 1 ? 1 : Math.min(2, max);
+      scale.value = withTiming(next);
+      x.value = withTiming(0);
+      y.value = withTiming(0);
+      scheduleOnRN(report, next > 1);
+    });
+  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={{ width, height }} testID={props.testID}>
+        {state === 'failed' ? (
+          <View style={styles.centre} testID={props.testID && `${props.testID}-error`}>
+            <Svg width={48} height={48} viewBox="0 0 24 24">
+              <Path
+                d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+                fill="#FFFFFF"
+              />
+            </Svg>
+          </View>
+        ) : (
+          <Animated.View style={[{ width, height }, moved]}>
+            <NetworkImage
+              uri={props.uri}
+              style={{ width, height }}
+              contentFit="contain"
+              onLoad={(size) => {
+                if (size) setPicture(size);
+                setState('shown');
+              }}
+              onError={() => setState('failed')}
+              testID={props.testID && `${props.testID}-image`}
+            />
+          </Animated.View>
+        )}
+        {state === 'loading' && <ActivityIndicator color="#FFFFFF" style={styles.spinner} />}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', alignSelf: 'center', top: '50%' },
+});
