@@ -10,21 +10,16 @@ import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_mod
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { imagePicker } from '@/platform/image_picker';
 import { NetworkImage } from '@/platform/network_image';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { ImageTrackState, pictureAddress, type ImageTrackPorts } from './image_track_state';
+import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
 
-/** The pickers as far as the platform offers them here; the camera and the cropper come later. */
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
-  takePicture: () => Promise.resolve(null),
-  pickPictures: async () =>
-    (await imagePicker.pickMultipleMedia()).map((p) => ({ file: { path: p.path }, dateTimeOriginal: null })),
-  crop: (file) => Promise.resolve(file),
+  ...platformPicturePorts,
   showSnackBar: (text) => unawaited(showSnackBar({ text, testID: 'image-track-snack' })),
 };
 
