@@ -1,13 +1,16 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
+import { replaceAnimationTexts } from '@/helpers/lottie_text';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { NetworkImage } from '@/platform/network_image';
@@ -23,13 +26,39 @@ const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
   showSnackBar: (text) => unawaited(showSnackBar({ text, testID: 'image-track-snack' })),
 };
 
-/** The reference poses, until the animation is drawn: its one text. */
+export const POSE_LINE = 'Nothing beats photos for a bit of \n motivation. Ready, set, pose!';
+
+const poseAnimation = replaceAnimationTexts(
+  require('../../assets/lotties/image-track-lottie.json') as AnimationObject,
+  'Nothing',
+  POSE_LINE,
+);
+
+/** The pose reference animation, played once, 85 % of the screen wide. */
+function PoseReferencePics() {
+  const { width } = useWindowDimensions();
+  const side = width * 0.85;
+  return (
+    <LottiePlayer
+      source={poseAnimation}
+      loop={false}
+      style={{ width: side, height: (side * poseAnimation.h) / poseAnimation.w }}
+      testID="pose-animation"
+    />
+  );
+}
+
+export function showPoseReferencePics() {
+  return <PoseReferencePics />;
+}
+
+/** The dialog with the reference poses and "Got it!". */
 export function showPoseReferenceDialog(): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <View style={styles.dialog} testID="pose-dialog">
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
-        <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+        {showPoseReferencePics()}
         <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
           <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Got it!</AppText>
         </Pressable>
@@ -103,7 +132,7 @@ export function ImageTrack(props: {
         <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
       ) : state.groups.size === 0 ? (
         <View style={styles.empty} testID="image-track-empty">
-          <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+          {showPoseReferencePics()}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -180,7 +209,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   info: { fontSize: 20, color: appTheme.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 96 },
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
