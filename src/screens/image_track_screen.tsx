@@ -171,6 +171,7 @@ export function ImageTrack(props: {
       )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
+          <HomeIcon name="photo" color={appTheme.primary} size={18} />
           <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
         </Pressable>
         <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">

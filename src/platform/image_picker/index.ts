@@ -2,7 +2,7 @@
 // the last-modified time from the file system, the EXIF date from the bytes.
 import { readFile, stat } from 'node:fs/promises';
 
-import { dateTimeOriginalOf } from './image_picker.shared';
+import { dateTimeOriginalOf } from './image_picker.exif';
 import { scriptedImagePicker } from './image_picker.memory';
 
 export const imagePicker = scriptedImagePicker(async (path) => {

@@ -4,7 +4,7 @@
 // app reads them like files on the device.
 import { fileSystem } from '@/platform/file_system';
 
-import { dateTimeOriginalOf } from './image_picker.shared';
+import { dateTimeOriginalOf } from './image_picker.exif';
 import { imagePickerForTests, scriptedImagePicker } from './image_picker.memory';
 import type { ImagePicker, PickedImage, PickedPhoto } from './types';
 
