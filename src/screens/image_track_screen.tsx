@@ -125,7 +125,7 @@ export function ImageTrack(props: {
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
         <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
-          <AppText style={styles.info}>ⓘ</AppText>
+          <HomeIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
@@ -208,7 +208,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   back: { fontSize: 28 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
-  info: { fontSize: 20, color: appTheme.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 16, paddingBottom: 96 },
   group: { gap: 8 },

@@ -16,7 +16,8 @@ export type HomeIconName =
   | 'close'
   | 'healthConnect'
   | 'workout'
-  | 'photo';
+  | 'photo'
+  | 'info';
 
 function shapes(name: HomeIconName, color: string) {
   const line = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
@@ -90,6 +91,14 @@ function shapes(name: HomeIconName, color: string) {
           <Rect {...line} x={3} y={4} width={18} height={16} rx={2} />
           <Circle {...line} cx={9} cy={9.5} r={1.5} />
           <Path {...line} d="M3 17l5-5 4 4 3-3 6 6" />
+        </>
+      );
+    case 'info':
+      return (
+        <>
+          <Circle {...line} cx={12} cy={12} r={9} />
+          <Path {...line} d="M12 11v6" />
+          <Circle cx={12} cy={7.5} r={1.2} fill={color} />
         </>
       );
   }
