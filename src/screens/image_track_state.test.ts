@@ -156,7 +156,7 @@ describe('ImageTrackState', () => {
       showStreakSheet: sheet,
       ...ports,
     });
-    return { state, addStreak, snacks, sheet, images };
+    return { state, addStreak, snacks, sheet, images, streaks };
   }
 
   it('records a streak day only when the pick returned a picture', async () => {
@@ -169,6 +169,22 @@ describe('ImageTrackState', () => {
     expect(one.addStreak).toHaveBeenCalledTimes(1);
     expect(one.sheet).toHaveBeenCalledTimes(1);
     expect([...((await blob('2024-03-05-08-15-00_0')) ?? [])]).toEqual([7]);
+  });
+
+  it.each([
+    ['pictures switched off', false, true, 0, 0],
+    ['a day already counted', true, false, 1, 0],
+  ])('shows no completion sheet with %s', async (_, picturesOn, newDay, streakCalls, sheets) => {
+    const camera = page({
+      takePicture: () => Promise.resolve({ file: file('s.jpg', [6]), lastModified: new Date(2024, 2, 10, 7, 0, 0) }),
+      crop: () => Promise.resolve(null),
+    });
+    camera.streaks.streakTypes.pictures = picturesOn;
+    camera.addStreak.mockResolvedValue(newDay);
+    await camera.state._pickImage('camera');
+    await settleUnawaited();
+    expect(camera.addStreak).toHaveBeenCalledTimes(streakCalls);
+    expect(camera.sheet).toHaveBeenCalledTimes(sheets);
   });
 
   it('uploads nothing for a cancelled crop and says so for a refused upload', async () => {
