@@ -153,7 +153,7 @@ export function CropScreen({
           {done ? <ActivityIndicator color="#000000" /> : <Text style={styles.action}>Done</Text>}
         </Pressable>
       </View>
-      <View style={styles.stage} onLayout={onLayout}>
+      <View style={styles.stage} onLayout={onLayout} testID="crop-stage">
         {box.width > 0 && (
           <>
             <Image
