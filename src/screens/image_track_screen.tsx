@@ -1,40 +1,64 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
+import { replaceAnimationTexts } from '@/helpers/lottie_text';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { imagePicker } from '@/platform/image_picker';
 import { NetworkImage } from '@/platform/network_image';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { ImageTrackState, pictureAddress, type ImageTrackPorts } from './image_track_state';
+import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
 
-/** The pickers as far as the platform offers them here; the camera and the cropper come later. */
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
-  takePicture: () => Promise.resolve(null),
-  pickPictures: async () =>
-    (await imagePicker.pickMultipleMedia()).map((p) => ({ file: { path: p.path }, dateTimeOriginal: null })),
-  crop: (file) => Promise.resolve(file),
+  ...platformPicturePorts,
   showSnackBar: (text) => unawaited(showSnackBar({ text, testID: 'image-track-snack' })),
 };
 
-/** The reference poses, until the animation is drawn: its one text. */
+export const POSE_LINE = 'Nothing beats photos for a bit of \n motivation. Ready, set, pose!';
+
+const poseAnimation = replaceAnimationTexts(
+  require('../../assets/lotties/image-track-lottie.json') as AnimationObject,
+  'Nothing',
+  POSE_LINE,
+);
+
+/** The pose reference animation, played once, 85 % of the screen wide. */
+function PoseReferencePics() {
+  const { width } = useWindowDimensions();
+  const side = width * 0.85;
+  return (
+    <LottiePlayer
+      source={poseAnimation}
+      loop={false}
+      style={{ width: side, height: (side * poseAnimation.h) / poseAnimation.w }}
+      testID="pose-animation"
+    />
+  );
+}
+
+export function showPoseReferencePics() {
+  return <PoseReferencePics />;
+}
+
+/** The dialog with the reference poses and "Got it!". */
 export function showPoseReferenceDialog(): Promise<void> {
   return showAppDialog<void>(
     (close) => (
       <View style={styles.dialog} testID="pose-dialog">
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
-        <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+        {showPoseReferencePics()}
         <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
           <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Got it!</AppText>
         </Pressable>
@@ -101,14 +125,14 @@ export function ImageTrack(props: {
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
         <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
-          <AppText style={styles.info}>ⓘ</AppText>
+          <HomeIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
         <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
       ) : state.groups.size === 0 ? (
         <View style={styles.empty} testID="image-track-empty">
-          <AppText style={styles.centred}>{'Nothing beats photos for a bit of \n motivation. Ready, set, pose!'}</AppText>
+          {showPoseReferencePics()}
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -147,6 +171,7 @@ export function ImageTrack(props: {
       )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
+          <HomeIcon name="photo" color={appTheme.primary} size={18} />
           <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
         </Pressable>
         <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
@@ -183,9 +208,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   back: { fontSize: 28 },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
-  info: { fontSize: 20, color: appTheme.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 96 },
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,14 +1,18 @@
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { uploadFileToAzure } from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
+import { imageCropperForTests } from '@/platform/image_cropper';
+import { imagePickerForTests } from '@/platform/image_picker';
 import { ImageListProvider } from '@/providers/image_list_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
@@ -16,12 +20,14 @@ import { useTempFolders } from '@/test/temp';
 import { deletePicture, NO_WEIGHT, pagerTitle } from './image_full_screen_state';
 import {
   ImageTrackState,
+  PICTURE_CROP,
   type ImageTrackPorts,
   UPLOAD_FAILED,
   cameraPictureName,
   galleryPictureName,
   groupImages,
   pictureAddress,
+  platformPicturePorts,
   uploadPicture,
   withoutQueries,
 } from './image_track_state';
@@ -43,7 +49,8 @@ function file(name: string, bytes: number[]) {
   writeFileSync(path, Buffer.from(bytes));
   return { path };
 }
-const blob = (name: string) => azurite.readBlob('user-data', `${USER_ID}/fitness-tracking-images/${name}`);
+const blob = (name: string, userId = USER_ID) =>
+  azurite.readBlob('user-data', `${userId}/fitness-tracking-images/${name}`);
 
 describe('groupImages', () => {
   it('groups by the name\'s day, newest day first, later names and higher suffixes first', () => {
@@ -149,7 +156,7 @@ describe('ImageTrackState', () => {
       showStreakSheet: sheet,
       ...ports,
     });
-    return { state, addStreak, snacks, sheet, images };
+    return { state, addStreak, snacks, sheet, images, streaks };
   }
 
   it('records a streak day only when the pick returned a picture', async () => {
@@ -162,6 +169,22 @@ describe('ImageTrackState', () => {
     expect(one.addStreak).toHaveBeenCalledTimes(1);
     expect(one.sheet).toHaveBeenCalledTimes(1);
     expect([...((await blob('2024-03-05-08-15-00_0')) ?? [])]).toEqual([7]);
+  });
+
+  it.each([
+    ['pictures switched off', false, true, 0, 0],
+    ['a day already counted', true, false, 1, 0],
+  ])('shows no completion sheet with %s', async (_, picturesOn, newDay, streakCalls, sheets) => {
+    const camera = page({
+      takePicture: () => Promise.resolve({ file: file('s.jpg', [6]), lastModified: new Date(2024, 2, 10, 7, 0, 0) }),
+      crop: () => Promise.resolve(null),
+    });
+    camera.streaks.streakTypes.pictures = picturesOn;
+    camera.addStreak.mockResolvedValue(newDay);
+    await camera.state._pickImage('camera');
+    await settleUnawaited();
+    expect(camera.addStreak).toHaveBeenCalledTimes(streakCalls);
+    expect(camera.sheet).toHaveBeenCalledTimes(sheets);
   });
 
   it('uploads nothing for a cancelled crop and says so for a refused upload', async () => {
@@ -212,5 +235,90 @@ describe('the pager', () => {
     expect(await deletePicture(lists.urls[1], lists.owned[1])).toBe(false);
     expect(await deletePicture(lists.urls[0], lists.owned[0])).toBe(true);
     expect(await blob('2024-03-05-08-00-00')).toBeNull();
+  });
+});
+
+describe('the page on the platform camera, gallery and cropper', () => {
+  const FIXTURES = join(__dirname, '../test/fixtures/pictures');
+  const NOW = new Date(2024, 5, 10, 9, 30, 0);
+  // A folder of its own, so that names used above do not turn these into "_1" names.
+  const OWNER = 'pictures-owner';
+  const ownBlob = (name: string) => blob(name, OWNER);
+
+  beforeAll(() => initMixpanel());
+  beforeEach(() => storeUserInSharedPreference(new User({ id: OWNER, sasToken: azurite.userDataSas() })));
+  afterEach(() => {
+    imagePickerForTests.reset();
+    imageCropperForTests.reset();
+    clearAnalyticsCalls();
+  });
+
+  /** A fixture picture copied with a known last-modified time. */
+  function photo(fixture: string, modified = NOW): string {
+    const path = join(temp.root(), `${modified.getTime()}-${fixture}`);
+    copyFileSync(join(FIXTURES, fixture), path);
+    utimesSync(path, modified, modified);
+    return path;
+  }
+
+  function page() {
+    const images = new ImageListProvider();
+    const state = new ImageTrackState(OWNER, images, new StreakProvider(), {
+      ...platformPicturePorts,
+      showSnackBar: () => undefined,
+      showStreakSheet: () => Promise.resolve(),
+      now: () => NOW,
+    });
+    // Uploads still running each time the list is asked for.
+    const runningAtReload: number[] = [];
+    jest.spyOn(images, 'loadImages').mockImplementation(() => {
+      runningAtReload.push(state.uploading);
+      images.setImages([]);
+      return Promise.resolve();
+    });
+    return { state, runningAtReload };
+  }
+  const uploadedEvents = () =>
+    analyticsCalls().filter((c) => c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Picture Uploaded');
+
+  it('names a camera picture by its file\'s time and uploads the crop', async () => {
+    const taken = photo('no-exif.jpg', new Date(2024, 2, 5, 8, 15, 7));
+    const cropped = file('cropped.jpg', [0xff, 0xd8, 9, 9]);
+    imagePickerForTests.queuePhoto(taken);
+    imageCropperForTests.queueCrop(cropped.path);
+    const { state } = page();
+    await state._pickImage('camera');
+    await settleUnawaited();
+    expect(imageCropperForTests.calls()).toEqual([{ path: taken, options: PICTURE_CROP }]);
+    expect([...((await ownBlob('2024-03-05-08-15-07')) ?? [])]).toEqual([0xff, 0xd8, 9, 9]);
+    expect(uploadedEvents()).toHaveLength(1);
+    expect([state.loaded, state.uploading]).toEqual([true, 0]);
+  });
+
+  it('names gallery pictures by EXIF date or the pick\'s time, uploads them unchanged and reloads at once and after each', async () => {
+    const picked = ['exif-2024-03-05.jpg', 'no-exif.jpg', 'exif-unset-date.jpg'].map((f) => photo(f));
+    imagePickerForTests.queuePhotos(picked);
+    const { state, runningAtReload } = page();
+    await state._pickImage('gallery');
+    await settleUnawaited();
+    const names = ['2024-03-05-08-15-00_0', '2024-06-10-09-30-00_1', '2024-06-10-09-30-00_2'];
+    for (const [i, name] of names.entries()) {
+      expect((await ownBlob(name))?.equals(readFileSync(picked[i]))).toBe(true);
+    }
+    expect(imageCropperForTests.calls()).toEqual([]);
+    expect(runningAtReload).toEqual([3, 2, 1, 0]);
+    expect(uploadedEvents()).toHaveLength(3);
+  });
+
+  it('comes back from loading when the cropper fails, uploading nothing', async () => {
+    imagePickerForTests.queuePhoto(photo('no-exif.jpg', new Date(2024, 2, 9, 7, 0, 0)));
+    imageCropperForTests.queueFailure(new Error('cropper crashed'));
+    const { state, runningAtReload } = page();
+    await state._pickImage('camera');
+    await settleUnawaited();
+    expect(await ownBlob('2024-03-09-07-00-00')).toBeNull();
+    expect([state.loaded, state.uploading]).toEqual([true, 0]);
+    expect(runningAtReload).toHaveLength(2);
+    expect(uploadedEvents()).toEqual([]);
   });
 });

@@ -8,6 +8,8 @@ import { unawaited } from '@/helpers/unawaited';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ImageListProvider } from '@/providers/image_list_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
+import { imageCropper, type CropOptions } from '@/platform/image_cropper';
+import { imagePicker } from '@/platform/image_picker';
 
 export const PICTURE_NAME_FORMAT = 'yyyy-MM-dd-HH-mm-ss';
 export const UPLOAD_FAILED = 'Failed to upload image';
@@ -106,7 +108,8 @@ export async function uploadPicture(file: LocalFile, name: string): Promise<bool
 
 export interface PickedCameraPicture {
   file: LocalFile;
-  lastModified: Date;
+  /** The file's last-modified time; null when the platform cannot tell (named by now then). */
+  lastModified: Date | null;
 }
 
 export interface PickedGalleryPicture {
@@ -125,6 +128,32 @@ export interface ImageTrackPorts {
   showStreakSheet(): Promise<void>;
   now?: () => Date;
 }
+
+/** The camera picture's crop: free frame, the usual presets, starting on the picture's own ratio. */
+export const PICTURE_CROP: CropOptions = {
+  aspects: ['square', '3:2', 'original', '4:3', '16:9'],
+  initialAspect: 'original',
+  title: 'Crop Image',
+  lockAspect: false,
+};
+
+/** The platform's camera, gallery and cropper, as the page takes them. */
+export const platformPicturePorts: Pick<ImageTrackPorts, 'takePicture' | 'pickPictures' | 'crop'> = {
+  async takePicture() {
+    const photo = await imagePicker.takePhoto();
+    return photo == null ? null : { file: { path: photo.path }, lastModified: photo.lastModified };
+  },
+  async pickPictures() {
+    return (await imagePicker.pickPhotos()).map((p) => ({
+      file: { path: p.path },
+      dateTimeOriginal: p.dateTimeOriginal,
+    }));
+  },
+  async crop(file) {
+    const cropped = await imageCropper.cropImage(file.path, PICTURE_CROP);
+    return cropped == null ? null : { path: cropped };
+  },
+};
 
 /** State of the pictures page: the groups, the overlay and the uploads. */
 export class ImageTrackState extends ChangeNotifier {
@@ -169,7 +198,13 @@ export class ImageTrackState extends ChangeNotifier {
     this.notifyListeners();
     let uploaded = false;
     let toUpload: LocalFile | null = file;
-    if (source === 'camera') toUpload = await this.ports.crop(file);
+    if (source === 'camera') {
+      // A cropper that fails is a cancelled crop: the page must still come back from loading.
+      toUpload = await this.ports.crop(file).catch((e: unknown) => {
+        console.log(`imageCropper: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
+        return null;
+      });
+    }
     this.uploading++;
     this.notifyListeners();
     try {
@@ -215,7 +250,8 @@ export class ImageTrackState extends ChangeNotifier {
         const picture = await this.ports.takePicture();
         if (picture != null) {
           picked = 1;
-          unawaited(this.processAndUploadImage(picture.file, cameraPictureName(picture.lastModified), 'camera'));
+          const name = cameraPictureName(picture.lastModified ?? this.now());
+          unawaited(this.processAndUploadImage(picture.file, name, 'camera'));
         }
       } else {
         const pictures = await this.ports.pickPictures();

@@ -9,7 +9,7 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 
-import { ImageTrack } from './image_track_screen';
+import { ImageTrack, POSE_LINE } from './image_track_screen';
 import { ProgressScreen } from './progress_screen';
 
 useTempFolders();
@@ -76,5 +76,26 @@ describe('ImageTrack', () => {
     expect(screen.getByTestId('image-track-back')).toBeTruthy();
     fireEvent.press(screen.getByTestId('image-track-info'));
     expect(appOverlays.modals).toHaveLength(1);
+  });
+
+  it('shows the pose animation with its line when there are no pictures, and the pose dialog', async () => {
+    renderWithApp(
+      <RootProvidersContext.Provider value={providersWith([])}>
+        <ImageTrack userId={USER} jwtToken="jwt" sasToken="sv=1&sig=s" showBackArrow={false} />
+        <AppOverlayHost />
+      </RootProvidersContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('image-track-empty')).toBeTruthy());
+    const texts = (id: string) => {
+      const json = JSON.parse(screen.getByTestId(id).props.sourceJson as string) as { layers: { ty: number; t?: { d: { k: { s: { t: string } }[] } } }[] };
+      return json.layers.filter((l) => l.ty === 5).map((l) => l.t?.d.k[0].s.t);
+    };
+    expect(texts('pose-animation')).toEqual([POSE_LINE]);
+    expect(screen.queryByTestId('image-track-back')).toBeNull();
+    fireEvent.press(screen.getByTestId('image-track-info'));
+    await waitFor(() => expect(screen.getByText('Reference Poses')).toBeTruthy());
+    expect(screen.getAllByTestId('pose-animation')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Got it!'));
+    await waitFor(() => expect(screen.queryByText('Reference Poses')).toBeNull());
   });
 });

@@ -12,6 +12,7 @@ import { useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
+import { ImageCropperHost } from '@/platform/image_cropper';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 
 /** The router's pages on the theme: white pages, the app bar in the surface colour. */
@@ -96,6 +97,7 @@ export function Quorvessa({
           <View style={styles.root}>
             <ThemedStack />
             <AppOverlayHost />
+            <ImageCropperHost />
           </View>
         </AppThemeProvider>
       </QuorvessaContext.Provider>

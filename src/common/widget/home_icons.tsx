@@ -15,7 +15,9 @@ export type HomeIconName =
   | 'stars'
   | 'close'
   | 'healthConnect'
-  | 'workout';
+  | 'workout'
+  | 'photo'
+  | 'info';
 
 function shapes(name: HomeIconName, color: string) {
   const line = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
@@ -83,6 +85,22 @@ function shapes(name: HomeIconName, color: string) {
       );
     case 'workout':
       return <Path {...line} d="M3 10v4M6 7v10M18 7v10M21 10v4M6 12h12" />;
+    case 'photo':
+      return (
+        <>
+          <Rect {...line} x={3} y={4} width={18} height={16} rx={2} />
+          <Circle {...line} cx={9} cy={9.5} r={1.5} />
+          <Path {...line} d="M3 17l5-5 4 4 3-3 6 6" />
+        </>
+      );
+    case 'info':
+      return (
+        <>
+          <Circle {...line} cx={12} cy={12} r={9} />
+          <Path {...line} d="M12 11v6" />
+          <Circle cx={12} cy={7.5} r={1.2} fill={color} />
+        </>
+      );
   }
 }
 

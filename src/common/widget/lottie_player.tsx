@@ -1,17 +1,25 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import './lottie_setup';
 
-/** A looping animation from a bundled Lottie file. */
+const cssSize = (value: ViewStyle['width']): number | string | undefined =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+/** An animation from a bundled Lottie file, looping unless told to play once. */
 export function LottiePlayer({
   source,
   style,
   testID,
+  loop = true,
 }: {
   source: AnimationObject;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  loop?: boolean;
 }) {
-  return <LottieView source={source} autoPlay loop style={style} testID={testID} />;
+  // The browser's player takes its size only from `webStyle`: without it the canvas keeps its own.
+  const flat = StyleSheet.flatten(style);
+  const webStyle = { width: cssSize(flat?.width), height: cssSize(flat?.height) };
+  return <LottieView source={source} autoPlay loop={loop} style={style} webStyle={webStyle} testID={testID} />;
 }

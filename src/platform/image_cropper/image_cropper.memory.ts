@@ -28,3 +28,6 @@ export const imageCropperForTests = {
 } satisfies ImageCropperForTests;
 
 export type * from './types';
+
+/** The scripted cropper shows no screen: its host draws nothing. */
+export const ImageCropperHost = (): null => null;
