@@ -2,6 +2,7 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { appTheme } from '@/common/widget/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { fontFaceFor, type AppTheme } from '@/helpers/app_theme';
@@ -12,6 +13,7 @@ import { useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
+import { DatePickerHost } from '@/platform/date_picker';
 import { ImageCropperHost } from '@/platform/image_cropper';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 
@@ -98,6 +100,7 @@ export function Quorvessa({
             <ThemedStack />
             <AppOverlayHost />
             <ImageCropperHost />
+            <DatePickerHost accentColor={appTheme.primary} />
           </View>
         </AppThemeProvider>
       </QuorvessaContext.Provider>

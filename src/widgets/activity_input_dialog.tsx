@@ -6,6 +6,7 @@ import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_ov
 import { AppText } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
+import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -120,7 +121,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
 
   const hasName = state.activityName.trim() !== '';
   const pickDate = async () =>
-    state.setLogDate(await timePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
+    state.setLogDate(await datePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
     <ScrollView contentContainerStyle={[styles.box, { borderRadius: 12 }]} testID="activity-input-dialog">
       <AppText style={{ fontSize: 24, fontWeight: '700' }}>Add Activity</AppText>

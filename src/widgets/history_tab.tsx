@@ -6,7 +6,7 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { timePicker } from '@/platform/time_picker';
+import { datePicker } from '@/platform/date_picker';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityScreen } from '@/screens/activity_screen';
 import { History } from '@/screens/history';
@@ -29,7 +29,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
   const pageDate = state.pageDate;
   const graphTab = state.graphTab;
   const pickDate = async () => {
-    state.pick(await timePicker.pickDate(state.selectedDate, FIRST_HISTORY_DATE, new Date()));
+    state.pick(await datePicker.pickDate(state.selectedDate, FIRST_HISTORY_DATE, new Date()));
   };
   return (
     <View style={styles.page} testID="history-tab">

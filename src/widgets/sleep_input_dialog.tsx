@@ -6,6 +6,7 @@ import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_ov
 import { AppText } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
+import { datePicker } from '@/platform/date_picker';
 import { timePicker } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -48,7 +49,7 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
     const value = () => (which === 'start' ? state.startDateTime : state.endDateTime);
     const set = (d: Date | undefined) => (which === 'start' ? state.setStart(d) : state.setEnd(d));
     const pickDate = async () => {
-      const day = await timePicker.pickDate(value(), FIRST_PICKABLE_DATE, new Date());
+      const day = await datePicker.pickDate(value(), FIRST_PICKABLE_DATE, new Date());
       if (day) set(withPickedDate(value(), day));
     };
     const pickTime = async () => {

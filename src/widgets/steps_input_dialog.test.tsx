@@ -2,6 +2,7 @@ import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
+import { datePickerForTests } from '@/platform/date_picker';
 import { timePickerForTests } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await dbHelper.deleteDataByQuery('steps', '1 = 1', []);
   timePickerForTests.reset();
+  datePickerForTests.reset();
 });
 afterEach(async () => {
   await settleUnawaited();
@@ -64,6 +66,7 @@ describe('StepsInputDialog', () => {
     const { close, onSaved } = open({ date: new Date(2024, 5, 4, 12) });
     fireEvent.press(screen.getByTestId('steps-input-date'));
     await settleUnawaited();
+    expect(datePickerForTests.calls).toHaveLength(1);
     expect(screen.getByText('4 Jun 24')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('steps-input-field'), '2500');
     fireEvent.press(screen.getByTestId('steps-input-save'));

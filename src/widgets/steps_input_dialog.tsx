@@ -7,6 +7,7 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
+import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -49,7 +50,7 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
   );
   useNotifier(state);
   const pickDate = async () =>
-    state.setLogDate(await timePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
+    state.setLogDate(await datePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
     <View style={styles.box} testID="steps-input-dialog">
       <AppText style={styles.title}>Add Steps</AppText>

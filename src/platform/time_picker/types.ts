@@ -4,8 +4,7 @@ export interface TimeOfDay {
   minute: number;
 }
 
-/** The system's time and date pickers; each gives undefined when the user cancels. */
+/** The system's time picker; it gives undefined when the user cancels. */
 export interface TimePicker {
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
-  pickDate(initial: Date, first: Date, last: Date): Promise<Date | undefined>;
 }

@@ -3,7 +3,7 @@ import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { targetHandler } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf, type TargetInfo } from '@/models/target_info';
-import { timePicker } from '@/platform/time_picker';
+import { datePicker } from '@/platform/date_picker';
 import { ChangeNotifier } from '@/providers/change_notifier';
 
 import {
@@ -29,7 +29,7 @@ export const microNutrientsDeps = (): MicroNutrientsDeps => {
     now: () => new Date(),
     latestTargets: (at) => targetHandler.getLatestTargets(at),
     sumByDate: (date, column) => meals.getSumByDate(date, column),
-    pickDate: (initial, first, last) => timePicker.pickDate(initial, first, last),
+    pickDate: (initial, first, last) => datePicker.pickDate(initial, first, last),
   };
 };
 
