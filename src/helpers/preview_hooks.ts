@@ -12,6 +12,7 @@ import { WeightHandler } from '@/helpers/weights_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { appLinks } from '@/platform/app_links';
 import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { datePickerForTests } from '@/platform/date_picker';
 import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
@@ -48,6 +49,8 @@ export interface PreviewHooks {
   grantCamera(): void;
   /** The microphone's levels (dBFS, one per sample) from the next recording on. */
   setMicrophoneLevels(levels: number[]): void;
+  /** The next date picker picks this day ("yyyy-MM-dd") as a user would; null cancels it. */
+  pickDateNext(day: string | null): void;
 }
 
 function asked(): boolean {
@@ -100,6 +103,7 @@ export function installPreviewHooks(): void {
     },
     grantCamera: () => permissionsForTests.setState('camera', 'granted'),
     setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
+    pickDateNext: (day) => (day == null ? datePickerForTests.answerDate(undefined) : datePickerForTests.answerDay(day)),
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;
 }

@@ -58,4 +58,18 @@ describe('the date picker', () => {
     picker.reset();
     expect(picker.calls).toEqual([]);
   });
+
+  it('picks a queued day as the dialog does, at the time of day it opened on, within the range', async () => {
+    const picker = new ScriptedDatePicker();
+    picker.answerDay('2024-03-01');
+    picker.answerDay('2024-04-01');
+    picker.answerDay('1999-12-31');
+    expect(await picker.pickDate(new Date(2024, 2, 3, 9, 15, 20), first, last)).toEqual(
+      new Date(2024, 2, 1, 9, 15),
+    );
+    expect(await picker.pickDate(new Date(1990, 0, 1), first, last)).toEqual(new Date(2024, 2, 5));
+    expect(await picker.pickDate(new Date(2030, 0, 1), first, last)).toEqual(
+      new Date(2000, 0, 1, 14, 30),
+    );
+  });
 });
