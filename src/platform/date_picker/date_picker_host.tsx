@@ -1,50 +1,22 @@
 // Date requests wait here until the user answers them in the date dialog, which the host that the
 // app's root mounts shows over the page, one request at a time in the order asked.
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { AnswerQueue, useOldestRequest } from '../answer_queue';
 import { DatePickerDialog } from './date_picker_dialog';
 
 interface DateRequest {
-  id: number;
   opensOn: Date;
   first: Date;
   last: Date;
-  answer: (day: string | null) => void;
 }
 
-let waiting: DateRequest[] = [];
-let asked = 0;
-const listeners = new Set<() => void>();
-const changed = () => listeners.forEach((l) => l());
+const requests = new AnswerQueue<DateRequest, string | null>();
 
 /** Shows the date dialog on `opensOn`; the chosen day ("yyyy-MM-dd"), or null on cancel. */
 export function askForDate(opensOn: Date, first: Date, last: Date): Promise<string | null> {
-  return new Promise((resolve) => {
-    asked += 1;
-    const request: DateRequest = {
-      id: asked,
-      opensOn,
-      first,
-      last,
-      answer: (day) => {
-        waiting = waiting.filter((r) => r !== request);
-        changed();
-        resolve(day);
-      },
-    };
-    waiting = [...waiting, request];
-    changed();
-  });
+  return requests.ask({ opensOn, first, last });
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const oldest = () => waiting[0] ?? null;
 
 /** The accent of the dialogs when the root gives none. */
 const DEFAULT_ACCENT = '#3F51B5';
@@ -54,7 +26,7 @@ const DEFAULT_ACCENT = '#3F51B5';
  * the dialog or the back button cancels, as with the system's dialogs.
  */
 export function DatePickerHost({ accentColor = DEFAULT_ACCENT }: { accentColor?: string }) {
-  const request = useSyncExternalStore(subscribe, oldest, oldest);
+  const request = useOldestRequest(requests);
   if (request == null) return null;
   return (
     <Modal
@@ -73,9 +45,9 @@ export function DatePickerHost({ accentColor = DEFAULT_ACCENT }: { accentColor?:
         <Pressable style={styles.holder} onPress={() => undefined}>
           <DatePickerDialog
             key={request.id}
-            opensOn={request.opensOn}
-            first={request.first}
-            last={request.last}
+            opensOn={request.value.opensOn}
+            first={request.value.first}
+            last={request.value.last}
             accentColor={accentColor}
             onCancel={() => request.answer(null)}
             onDone={(day) => request.answer(day)}
