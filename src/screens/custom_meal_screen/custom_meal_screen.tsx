@@ -23,7 +23,7 @@ import {
   MealListTitleBar,
   MealSearchField,
   dismissKeyboardOnTap,
-  useShareCardRenderer,
+  useListShareCard,
 } from './meal_list_widgets';
 
 export interface CustomMealListProps extends Partial<PageValues<'custom_meal_screen'>> {
@@ -64,15 +64,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const { element, render } = useShareCardRenderer({
-    sasToken: state.sasToken,
-    userId: state.userId,
-    storageAccountName: state.storageAccountName,
-  });
-  useEffect(() => {
-    state.setShareRenderer(render);
-    return () => state.setShareRenderer(null);
-  }, [state, render]);
+  const element = useListShareCard(state);
   const all = state.allMeals;
   return (
     <View style={styles.page} testID="custom-meal-list">

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -134,6 +134,28 @@ export function useShareCardRenderer(values: {
       </View>
     );
   return { element, render };
+}
+
+/** A list's state that draws its share cards on the screen while the screen is on. */
+export interface ShareCardUser {
+  sasToken: string;
+  userId: string;
+  storageAccountName: string;
+  setShareRenderer(render: ((meal: MealInfo) => Promise<Uint8Array>) | null): void;
+}
+
+/** The lists' off-screen share card, handed to the list's state while the screen is on. */
+export function useListShareCard(state: ShareCardUser): ReactNode {
+  const { element, render } = useShareCardRenderer({
+    sasToken: state.sasToken,
+    userId: state.userId,
+    storageAccountName: state.storageAccountName,
+  });
+  useEffect(() => {
+    state.setShareRenderer(render);
+    return () => state.setShareRenderer(null);
+  }, [state, render]);
+  return element;
 }
 
 const styles = StyleSheet.create({

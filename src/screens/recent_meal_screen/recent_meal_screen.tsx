@@ -12,7 +12,7 @@ import {
   MealListTitleBar,
   MealSearchField,
   dismissKeyboardOnTap,
-  useShareCardRenderer,
+  useListShareCard,
 } from '@/screens/custom_meal_screen/meal_list_widgets';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 
@@ -36,15 +36,7 @@ export function RecentMealList({ onBack, host, ...params }: RecentMealListProps)
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const { element, render } = useShareCardRenderer({
-    sasToken: state.sasToken,
-    userId: state.userId,
-    storageAccountName: state.storageAccountName,
-  });
-  useEffect(() => {
-    state.setShareRenderer(render);
-    return () => state.setShareRenderer(null);
-  }, [state, render]);
+  const element = useListShareCard(state);
   const all = state.allMeals;
   return (
     <View style={styles.page} testID="recent-meal-list">
