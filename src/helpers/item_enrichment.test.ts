@@ -184,6 +184,10 @@ describe('enrichIngredient', () => {
       'amounts that are not numbers',
       '{"vitamin_a": "12 mg", "iron": "lots", "zinc": [1], "added_sugar": true}',
     ],
+    [
+      'amounts that are infinite or negative',
+      '{"vitamin_a": 1e400, "iron": "1e400", "zinc": -3, "calcium": "-0.5", "added_sugar": -1e400}',
+    ],
   ])('writes nothing for %s', async (_name, answer) => {
     const item = await store(base);
     const before = await read(item.id as number);
@@ -194,7 +198,10 @@ describe('enrichIngredient', () => {
 
   it('skips the amounts that are not numbers and keeps the ones that are', async () => {
     const item = await store(base);
-    answerWith({ vitamin_a: '12 mg', iron: ' 2.5 ', zinc: 'n/a', calcium: 30, added_sugar: '1 g' });
+    answerWith(
+      'Here: {"vitamin_a": "12 mg", "iron": " 2.5 ", "zinc": "n/a", "calcium": 30, ' +
+        '"added_sugar": "1 g", "iodine": 0, "selenium": 1e400, "copper": -0.1}',
+    );
     await enrichAndSettle(item);
     expect(await read(item.id as number)).toMatchObject({
       vitamin_a: null,
@@ -202,6 +209,9 @@ describe('enrichIngredient', () => {
       zinc: null,
       calcium: 30,
       sugar: null,
+      iodine: 0,
+      selenium: null,
+      copper: null,
     });
   });
 

@@ -6,6 +6,7 @@ import { subSeconds } from 'date-fns/subSeconds';
 
 import {
   enrichmentOf,
+  isNutrientAmount,
   keptNutrients,
   withoutAccessToken,
   type EnrichmentHints,
@@ -62,7 +63,9 @@ export async function updateIngredientMacros(
   const table = opts.table ?? 'ingredients';
   console.log(`Enrich ingredients: -----------------> ${redactedItemText(item)}`);
   const fills = opts.fills ?? fillsOf(item);
-  const keys = keptNutrients.filter((k) => fills[k] !== undefined);
+  // Only real amounts are written: an Infinity or a negative value would stay for good, as
+  // the write fills empty columns only.
+  const keys = keptNutrients.filter((k) => isNutrientAmount(fills[k]));
   if (keys.length === 0 || item.id == null) return 0;
   const sql = `UPDATE ${table} SET ${keys.map((k) => `${k} = COALESCE(${k}, ?)`).join(', ')} WHERE id = ?`;
   const args: SqlValue[] = [...keys.map((k) => fills[k]), item.id];
@@ -79,7 +82,7 @@ function fillsOf(item: Ingredient): Record<string, number> {
   const out: Record<string, number> = {};
   for (const k of keptNutrients) {
     const v = map[k];
-    if (typeof v === 'number') out[k] = v;
+    if (isNutrientAmount(v)) out[k] = v;
   }
   return out;
 }

@@ -135,6 +135,20 @@ describe('User JSON', () => {
     expect(() => User.fromJson({ [key]: value })).toThrow(UserFormatError);
   });
 
+  it('reads a weight or height that is no finite number as absent', () => {
+    const user = User.fromJson(
+      JSON.parse('{"weight": 1e400, "height": -1e400, "weightUnit": "kg"}') as Record<
+        string,
+        unknown
+      >,
+    );
+    expect([user.weight, user.height, user.weightUnit]).toEqual([null, null, 'kg']);
+    expect(User.fromJson({ weight: NaN, height: 178.5 })).toMatchObject({
+      weight: null,
+      height: 178.5,
+    });
+  });
+
   it('keeps a token out of a format error', () => {
     expect(() => User.fromJson({ jwtToken: 12345 })).toThrow(
       /jwtToken: expected a text, got a number$/,

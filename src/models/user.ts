@@ -95,6 +95,15 @@ function floating(json: Record<string, unknown>, key: string): number | null {
   return v;
 }
 
+/**
+ * A body measurement: like `floating`, but a value that is no finite number (JSON's "1e400"
+ * reads as Infinity) counts as absent, as no formula or field can use it.
+ */
+function measurement(json: Record<string, unknown>, key: string): number | null {
+  const v = floating(json, key);
+  return v != null && Number.isFinite(v) ? v : null;
+}
+
 function dateTime(json: Record<string, unknown>, key: string): Date | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
@@ -229,9 +238,9 @@ export class User {
       onboarding: bool(json, 'onboarding'),
       yob: whole(json, 'yob'),
       dob: dateTime(json, 'dob'),
-      weight: floating(json, 'weight'),
+      weight: measurement(json, 'weight'),
       weightUnit: text(json, 'weightUnit'),
-      height: floating(json, 'height'),
+      height: measurement(json, 'height'),
       heightUnit: text(json, 'heightUnit'),
       currentActivity: text(json, 'currentActivity'),
       targetActivity: text(json, 'targetActivity'),

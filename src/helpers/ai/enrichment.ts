@@ -25,11 +25,21 @@ export function withoutAccessToken(image: unknown): unknown {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A nutrient amount of an answer: a finite number or a decimal text; anything else is none. */
+/**
+ * A nutrient amount of an answer: a number or a decimal text that is finite and not negative;
+ * anything else is none. "1e400" decodes to Infinity, and neither it nor a negative amount is
+ * a quantity of food.
+ */
 function answerNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return null;
+  let n: number | null = null;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && DECIMAL.test(value.trim())) n = Number(value.trim());
+  return isNutrientAmount(n) ? n : null;
+}
+
+/** Whether a value may be stored as a nutrient amount: a finite number, 0 or more. */
+export function isNutrientAmount(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0;
 }
 
 export interface EnrichmentHints {
