@@ -13,6 +13,7 @@ import {
   promptText,
   readStreamedAnswer,
   router,
+  streamedDeltas,
   systemMessage,
   userPartsMessage,
   type EndpointRole,
@@ -186,6 +187,12 @@ describe('streamed answers', () => {
     ['a split [DONE]', [hello, 'data: [DO', 'NE]\n\n'], 'Hello'],
     ['a last event without its blank line', [hello, world.trimEnd()], 'Hello world'],
     ['events a single line break apart', [hello.trimEnd() + '\n' + world], 'Hello world'],
+    [
+      'events and [DONE] a single line break apart',
+      [`${hello.trimEnd()}\n${world.trimEnd()}\ndata: [DONE]\n\n`],
+      'Hello world',
+    ],
+
     ['an empty content', [hello, sseEvent(''), world], 'Hello world'],
     [
       'an answer that says "[DONE]"',
@@ -194,14 +201,35 @@ describe('streamed answers', () => {
     ],
     ['nothing after the closing event', [hello, 'data: [DONE]\n\n', world], 'Hello'],
   ])('reads %s', async (_name, chunks, expected) => {
-    ai.server().script('POST', AI_PATHS.notifications, { sse: { chunks } });
-    const seen: string[] = [];
-    const answer = await readStreamedAnswer(await postStream('notifications', streamBody), (a) =>
-      seen.push(a),
-    );
-    expect(answer).toBe(expected);
-    expect(seen[seen.length - 1]).toBe(expected);
-    if (!expected.includes('[DONE]')) expect(seen.join('')).not.toContain('[DONE]');
+    // The chat screens read with split JSON joined; both readers give the same answers.
+    for (const joinSplitJson of [false, true]) {
+      ai.server().script('POST', AI_PATHS.notifications, { sse: { chunks } });
+      const seen: string[] = [];
+      const stream = await postStream('notifications', streamBody);
+      let answer = '';
+      if (joinSplitJson) {
+        for await (const piece of streamedDeltas(stream, { joinSplitJson })) {
+          answer += piece;
+          seen.push(answer);
+        }
+      } else {
+        answer = await readStreamedAnswer(stream, (a) => seen.push(a));
+      }
+      expect([joinSplitJson, answer]).toEqual([joinSplitJson, expected]);
+      expect(seen[seen.length - 1]).toBe(expected);
+      if (!expected.includes('[DONE]')) expect(seen.join('')).not.toContain('[DONE]');
+      expect(logs.filter((l) => l.startsWith('Error decoding JSON: '))).toEqual([]);
+    }
+  });
+
+  it('joins a JSON object cut over two events to the first line of the next one', async () => {
+    const tail = `data: ${hello.slice(20).trimEnd()}\n${world.trimEnd()}\ndata: [DONE]\n\n`;
+    async function* chunks() {
+      yield* [hello.slice(0, 20) + '\n\n', tail];
+    }
+    let answer = '';
+    for await (const piece of streamedDeltas(chunks(), { joinSplitJson: true })) answer += piece;
+    expect(answer).toBe('Hello world');
     expect(logs.filter((l) => l.startsWith('Error decoding JSON: '))).toEqual([]);
   });
 

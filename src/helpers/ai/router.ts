@@ -373,26 +373,21 @@ export async function* streamedDeltas(
   let done = false;
   let pendingJson = '';
   const decodeData = (data: string) => {
-    let text = data.trim();
+    const text = data.trim();
     if (done || !text) return;
     if (text === '[DONE]') {
       done = true;
       return;
     }
-    if (opts.joinSplitJson) {
-      text = pendingJson + text;
-      if (text.startsWith('{') && !text.endsWith('}')) {
-        pendingJson = text;
-        console.log(`Incomplete JSON received: ${text}`);
-        return;
-      }
-      pendingJson = '';
-    }
+    const joined = opts.joinSplitJson ? pendingJson + text : text;
     try {
-      ready.push(deltaOf(JSON.parse(text) as unknown));
+      ready.push(deltaOf(JSON.parse(joined) as unknown));
+      pendingJson = '';
+      return;
     } catch (e) {
-      // Servers that separate events by a single line break put several chunks in one
-      // event: decode them line by line.
+      // Servers that separate events by a single line break put several chunks (and even the
+      // closing "[DONE]") in one event: decode them line by line, each as an event of its own,
+      // so that a piece of JSON kept from before still joins the first of them.
       const lines = text
         .split('\n')
         .map((l) => l.trim())
@@ -401,6 +396,12 @@ export async function* streamedDeltas(
         for (const line of lines) decodeData(line.replace(/^data:\s?/, ''));
         return;
       }
+      if (opts.joinSplitJson && joined.startsWith('{') && !joined.endsWith('}')) {
+        pendingJson = joined;
+        console.log(`Incomplete JSON received: ${joined}`);
+        return;
+      }
+      pendingJson = '';
       console.log(`Error decoding JSON: ${namedErrorText(e)}`);
     }
   };
