@@ -22,7 +22,8 @@ export class ActivityHandler {
   /**
    * Stores an activity unless it overlaps one of the same day (activities that only touch at
    * an end do not overlap). Gives the new row's id, or 0 when it was refused; ids start at 1,
-   * so 0 always means nothing was stored.
+   * so 0 always means nothing was stored. The check and the insert are one transaction, so two
+   * imports of the same workout at once store it once.
    */
   async insertActivity(record: ActivityInfo): Promise<number> {
     if (record.dateTime == null || record.activityStart == null || record.activityEnd == null) {
@@ -31,17 +32,19 @@ export class ActivityHandler {
     // The same texts the row will hold, so the comparison is between texts of one form.
     const row = record.toMap();
     const { dateTime: day, activityStart: start, activityEnd: end } = row;
-    const overlapping = await db().fetchDataByQuery(
-      TABLE,
-      null,
-      'dateTime = ? AND ((? < activityEnd AND ? > activityStart))',
-      [day, start, end],
-    );
-    if (overlapping.length > 0) {
-      console.log('Overlapping activity exists, not inserting again.');
-      return 0;
-    }
-    return db().insertData(TABLE, row);
+    return db().runInTransaction(async (txn) => {
+      const overlapping = await txn.query(TABLE, {
+        columns: ['id'],
+        where: 'dateTime = ? AND ((? < activityEnd AND ? > activityStart))',
+        whereArgs: [day, start, end],
+        limit: 1,
+      });
+      if (overlapping.length > 0) {
+        console.log('Overlapping activity exists, not inserting again.');
+        return 0;
+      }
+      return txn.insert(TABLE, row, { conflictAlgorithm: 'abort' });
+    });
   }
 
   async getTotalCaloriesBurnedToday(): Promise<number> {

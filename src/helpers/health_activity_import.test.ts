@@ -6,6 +6,7 @@ import { useTempFolders } from '@/test/temp';
 import { ActivityHandler } from './activity_helper';
 import { DBHelper } from './db_helper_v2';
 import {
+  activityFromWorkout,
   fetchAndStoreCardioActivities,
   getActivitiesPermissionFromHealth,
 } from './health_activity_import';
@@ -53,6 +54,42 @@ describe('fetchAndStoreCardioActivities', () => {
     const [read] = healthConnectForTests.calls();
     expect(read).toMatchObject({ op: 'readWorkouts', start: at(0, 0) });
     expect(read.op === 'readWorkouts' && read.end.getHours()).toBe(23);
+  });
+
+  it('stores each workout once when imports overlap, as the home start runs them', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    healthConnectForTests.setWorkouts([
+      { workoutType: 'RUNNING', start: at(7, 0), end: at(8, 0), totalEnergyBurnedKcal: 600 },
+      { workoutType: 'BIKING', start: at(12, 0), end: at(12, 30), totalEnergyBurnedKcal: 300 },
+    ]);
+    await Promise.all([
+      fetchAndStoreCardioActivities(),
+      fetchAndStoreCardioActivities(),
+      fetchAndStoreCardioActivities(),
+    ]);
+    expect(await new ActivityHandler().getTotalCaloriesBurnedToday()).toBe(900);
+    expect(healthConnectForTests.calls().filter((c) => c.op === 'readWorkouts')).toHaveLength(1);
+
+    // A later import is a new one, and finds everything stored.
+    await fetchAndStoreCardioActivities();
+    expect(healthConnectForTests.calls().filter((c) => c.op === 'readWorkouts')).toHaveLength(2);
+    expect(await new ActivityHandler().getActivitiesByDate(NOW)).toHaveLength(2);
+  });
+
+  it('stores one of two overlapping inserts made at the same moment', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const run = () =>
+      new ActivityHandler().insertActivity(
+        activityFromWorkout({
+          workoutType: 'RUNNING',
+          start: at(7, 0),
+          end: at(8, 0),
+          totalEnergyBurnedKcal: 600,
+        }),
+      );
+    const ids = await Promise.all([run(), run()]);
+    expect(ids.filter((id) => id > 0)).toHaveLength(1);
+    expect(await new ActivityHandler().getActivitiesByDate(NOW)).toHaveLength(1);
   });
 
   it('passes a failing query on', async () => {

@@ -6,6 +6,7 @@ import { ActivityInfo } from '@/models/activity_info';
 import { healthConnect, type WorkoutRecord } from '@/platform/health_connect';
 
 import { ActivityHandler } from './activity_helper';
+import { dateText } from './day_patterns';
 
 const MINUTE_MS = 60_000;
 
@@ -22,12 +23,25 @@ export function activityFromWorkout(workout: WorkoutRecord): ActivityInfo {
   });
 }
 
+/** Imports in progress, by day: a call while one runs for the same day joins it. */
+const importsRunning = new Map<string, Promise<void>>();
+
 /**
- * Brings today's Health Connect workouts into the activities table. The inserts run one after
- * another, so each overlap check sees the workouts stored before it and a second import of
- * the same day adds nothing. Failures reach the caller; workouts already stored stay.
+ * Brings today's Health Connect workouts into the activities table. Each insert checks for
+ * overlaps in its own transaction, so a second import of the same day adds nothing; the home
+ * screen's start may ask several times at once, and those calls share one import. Failures
+ * reach the caller; workouts already stored stay.
  */
-export async function fetchAndStoreCardioActivities(now: Date = new Date()): Promise<void> {
+export function fetchAndStoreCardioActivities(now: Date = new Date()): Promise<void> {
+  const day = dateText(now);
+  const running = importsRunning.get(day);
+  if (running != null) return running;
+  const run = importDay(now).finally(() => importsRunning.delete(day));
+  importsRunning.set(day, run);
+  return run;
+}
+
+async function importDay(now: Date): Promise<void> {
   const start = startOfDay(now);
   const end = endOfDay(now);
   end.setMilliseconds(0);

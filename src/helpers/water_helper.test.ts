@@ -80,6 +80,64 @@ describe('insertWaters', () => {
   });
 });
 
+describe('addGlass', () => {
+  type Stored = [number | null, string][];
+  const at = (h: number, m: number) => new Date(2024, 2, 1, h, m, 40);
+  it.each<[string, Stored, Date, number | null, Stored]>([
+    [
+      "the first glass of a day, yesterday's count aside",
+      [[8, '2024-02-29 23:58']],
+      at(0, 1),
+      1,
+      [
+        [8, '2024-02-29 23:58'],
+        [1, '2024-03-01 00:01'],
+      ],
+    ],
+    ["the newest row's minute", [[2, '2024-03-01 08:15']], at(8, 15), 3, [[3, '2024-03-01 08:15']]],
+    [
+      'another minute, on the newest row of the day (a two-digit year too)',
+      [
+        [2, '2024-03-01 08:15'],
+        [5, '24-03-01'],
+      ],
+      at(9, 0),
+      6,
+      [
+        [2, '2024-03-01 08:15'],
+        [5, '24-03-01'],
+        [6, '2024-03-01 09:00'],
+      ],
+    ],
+    [
+      'an older row of the same minute: a new newest row',
+      [
+        [2, '2024-03-01 09:00'],
+        [4, '2024-03-01 08:00'],
+      ],
+      at(9, 0),
+      5,
+      [
+        [2, '2024-03-01 09:00'],
+        [4, '2024-03-01 08:00'],
+        [5, '2024-03-01 09:00'],
+      ],
+    ],
+    ['a full day', [[100, '2024-03-01 08:00']], at(9, 0), null, [[100, '2024-03-01 08:00']]],
+  ])('%s', async (_name, stored, when, total, expected) => {
+    for (const [water, dateTime] of stored) await add(water, dateTime);
+    expect(await handler.addGlass(when, 100)).toBe(total);
+    expect((await rows()).map((r) => [r.water, r.dateTime])).toEqual(expected);
+  });
+
+  it('counts every one of several taps at once', async () => {
+    await add(5, '2024-03-01 08:00');
+    await Promise.all([1, 2, 3].map(() => handler.addGlass(at(9, 0), 100)));
+    await handler.addGlass(at(9, 1), 100);
+    expect((await rows()).map((r) => r.water)).toEqual([5, 8, 9]);
+  });
+});
+
 describe('day lookups', () => {
   it('getWaterByDate gives the newest row of the day, two-digit-year rows included', async () => {
     await add(2, '2024-03-01 08:00');

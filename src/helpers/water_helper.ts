@@ -1,7 +1,14 @@
 import { WaterInfo } from '@/models/water_info';
 
 import { DBHelper } from './db_helper_v2';
-import { daysEnvelope, dateText, dayGroups, rowsByDay, shortDayCondition } from './day_patterns';
+import {
+  daysEnvelope,
+  dateText,
+  dayGroups,
+  minuteText,
+  rowsByDay,
+  shortDayCondition,
+} from './day_patterns';
 import { calculateDaysInterval } from './helper_functions';
 
 let dbHelper: DBHelper | null = null;
@@ -58,6 +65,36 @@ export class WaterHandler {
         );
       });
     }
+  }
+
+  /**
+   * One more glass at `at`: the day's stored total (its newest row, as `getWaterByDate` reads
+   * it) plus one, counted in SQL so that the figure a screen holds never decides it (a screen
+   * left open over midnight, or tapped before it read the day). The newest row is raised when
+   * it has the glass's own minute; otherwise a row with the new total is added at that minute.
+   * Gives the day's new total, or null when the day already holds `max` glasses (nothing is
+   * stored then).
+   */
+  async addGlass(at: Date, max: number): Promise<number | null> {
+    const { where, args } = shortDayCondition(dateText(at));
+    const dateTime = minuteText(at);
+    return db().runInTransaction(async (x) => {
+      const [newest] = await x.query(TABLE, {
+        columns: ['id', 'water', 'dateTime'],
+        where,
+        whereArgs: args,
+        orderBy: 'id DESC',
+        limit: 1,
+      });
+      const count = typeof newest?.water === 'number' ? newest.water : 0;
+      if (count >= max) return null;
+      if (newest != null && newest.dateTime === dateTime) {
+        await x.update(TABLE, { water: count + 1 }, { where: 'id = ?', whereArgs: [newest.id] });
+      } else {
+        await x.insert(TABLE, { water: count + 1, dateTime }, { conflictAlgorithm: 'abort' });
+      }
+      return count + 1;
+    });
   }
 
   /**

@@ -198,19 +198,49 @@ describe('water', () => {
 
   it('counts up to 100 glasses; beyond, only the event is sent and listeners hear once', async () => {
     fakeNow();
+    await db.insertData('water', { water: 99, dateTime: `${TODAY} 08:00` });
     const p = new UserDetailProvider();
-    p.water = 99;
     const heard = counting(p);
     await p.addWater();
     expect(p.water).toBe(100);
     expect(heard()).toBe(2);
-    expect((await waterRows()).map((r) => r.water)).toEqual([100]);
+    expect((await waterRows()).map((r) => r.water)).toEqual([99, 100]);
 
     await p.addWater();
     expect(p.water).toBe(100);
     expect(heard()).toBe(3);
-    expect(await waterRows()).toHaveLength(1);
+    expect(await waterRows()).toHaveLength(2);
     expect(tracked()).toHaveLength(2);
+  });
+
+  it("adds to the tap's own day as stored, not to the count held", async () => {
+    // Left open over midnight: yesterday's eight glasses are still on the screen.
+    fakeNow(new Date(2024, 6, 3, 23, 50));
+    const p = new UserDetailProvider();
+    for (let i = 0; i < 8; i++) await p.addWater();
+    expect(p.water).toBe(8);
+    jest.setSystemTime(new Date(2024, 6, 4, 0, 5));
+    await p.addWater();
+    expect(p.water).toBe(1);
+    expect((await waterRows()).at(-1)).toEqual({ water: 1, dateTime: `${TODAY} 00:05` });
+
+    // A tap before the day's count was read: a fresh provider holds 0, the day holds 1.
+    jest.setSystemTime(NOW);
+    const fresh = new UserDetailProvider();
+    await fresh.addWater();
+    expect(fresh.water).toBe(2);
+    expect((await waterRows()).at(-1)).toEqual({ water: 2, dateTime: `${TODAY} 09:30` });
+  });
+
+  it("keeps a glass added while initalized's read of the day was out", async () => {
+    fakeNow();
+    await db.insertData('water', { water: 5, dateTime: `${TODAY} 08:00` });
+    const p = new UserDetailProvider();
+    const reading = p.initalized();
+    await p.addWater();
+    await reading;
+    await settleUnawaited();
+    expect(p.water).toBe(6);
   });
 
   it('keeps the glass when Health Connect refuses or fails', async () => {
@@ -221,6 +251,21 @@ describe('water', () => {
     expect(p.water).toBe(1);
     expect(await waterRows()).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith('error in water log Error: no permission');
+  });
+
+  it("adds a glass to another day's stored total without changing today", async () => {
+    await db.insertData('water', { water: 4, dateTime: '2024-07-01 09:00' });
+    const p = new UserDetailProvider();
+    p.water = 3;
+    const heard = counting(p);
+    await p.addWaterToDay(new Date(2024, 6, 1, 23, 59, 59));
+    expect(p.water).toBe(3);
+    expect(heard()).toBe(2);
+    expect((await waterRows()).map((r) => [r.water, r.dateTime])).toEqual([
+      [4, '2024-07-01 09:00'],
+      [5, '2024-07-01 23:59'],
+    ]);
+    expect(healthConnectForTests.calls()).toEqual([]);
   });
 
   it('stores a day from the history without changing today', async () => {

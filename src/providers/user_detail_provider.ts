@@ -70,6 +70,8 @@ export class UserDetailProvider extends ChangeNotifier {
   readonly waterHandler = new WaterHandler();
   activities: ActivityInfo[] = [];
   private _firstMealLogged = true;
+  /** Raised by every stored glass, so that a slower read of the day's count yields to it. */
+  private glassesAdded = 0;
   /**
    * Raised by `reset`: work started for the previous user that completes afterwards must not
    * put that user's data back.
@@ -136,8 +138,11 @@ export class UserDetailProvider extends ChangeNotifier {
     );
 
     const now = new Date();
+    const glassesBefore = this.glassesAdded;
     unawaited(async () => {
       const rows = await this.waterHandler.getWaterByDate(now);
+      // A glass added meanwhile has already set the count from the stored total.
+      if (this.glassesAdded !== glassesBefore) return;
       this.completeIn(current, () => (this.water = rows.length > 0 ? rows[0].water : 0));
     });
     unawaited(async () => {
@@ -237,18 +242,18 @@ export class UserDetailProvider extends ChangeNotifier {
   }
 
   /**
-   * One more glass now. The glass is stored before Health Connect is told, so a refused or
-   * failed write there never loses it.
+   * One more glass now, on today's stored total (never on the count held here, which may be
+   * yesterday's or not read yet); at 100 a day nothing is stored. The glass is stored before
+   * Health Connect is told, so a refused or failed write there never loses it.
    */
   async addWater(): Promise<void> {
     getMixpanel()?.track('Water logged');
+    const current = this.beginRead();
     const now = new Date();
-    const text = minuteText(now);
-    const count = this.water ?? 0;
-    if (count < MAX_WATER_GLASSES) {
-      this.water = count + 1;
-      this.notifyListeners();
-      await this.waterHandler.insertWaters([new WaterInfo({ water: this.water, dateTime: text })]);
+    const count = await this.waterHandler.addGlass(now, MAX_WATER_GLASSES);
+    if (count != null) {
+      this.glassesAdded += 1;
+      this.completeIn(current, () => (this.water = count));
       this.updateUserAchievements();
       try {
         const ok = await healthConnect.writeWater({
@@ -266,6 +271,18 @@ export class UserDetailProvider extends ChangeNotifier {
         console.log(`error in water log ${String(e)}`);
       }
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * One more glass on another day, at `day`'s minute, on that day's stored total; today's
+   * count held here is not changed and nothing is written to Health Connect.
+   */
+  async addWaterToDay(day: Date): Promise<void> {
+    getMixpanel()?.track('Water logged');
+    this.notifyListeners();
+    await this.waterHandler.addGlass(day, MAX_WATER_GLASSES);
+    this.updateUserAchievements();
     this.notifyListeners();
   }
 

@@ -83,20 +83,21 @@ describe('WaterScreen', () => {
     expect(rows.map((r) => [r.water, r.dateTime])).toEqual([[2, '2024-06-04 23:59']]);
   });
 
-  it('adds today\'s glass through the shared count and marks the streak day', async () => {
+  it('adds today\'s glass to the stored day and marks the streak day', async () => {
     const providers = new RootProviders();
     const userDetails = providers.read('UserDetailProvider');
     const streaks = providers.read('StreakProvider');
     streaks.streakTypes.water = true;
     const addStreak = jest.spyOn(streaks, 'addStreak').mockResolvedValue(false);
+    // A count left from another day does not carry over to today's empty list.
     userDetails.water = 2;
     show(new Date(), providers);
     await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
     fireEvent.press(screen.getByTestId('water-screen-add'));
     await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(1));
-    expect(userDetails.water).toBe(3);
+    expect(userDetails.water).toBe(1);
     expect(addStreak).toHaveBeenCalledTimes(1);
     const today = await new WaterHandler().getWatersByDate(format(new Date(), 'yyyy-MM-dd'));
-    expect(today.map((r: WaterInfo) => r.water)).toEqual([3]);
+    expect(today.map((r: WaterInfo) => r.water)).toEqual([1]);
   });
 });

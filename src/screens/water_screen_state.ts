@@ -79,8 +79,8 @@ export class WaterScreenState extends ChangeNotifier {
           if (newDay) await this.deps.showStreakSheet();
         }
       } else {
-        const count = (this.latestWaterList[0]?.water ?? 0) + 1;
-        await this.deps.userDetails.addWaterFromHistory(this.date, count);
+        // Counted on the day's stored rows, not on the list shown, which may not be read yet.
+        await this.deps.userDetails.addWaterToDay(this.date);
       }
     } catch (e) {
       console.log('Adding water failed:', e);
