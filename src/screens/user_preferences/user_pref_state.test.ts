@@ -140,6 +140,45 @@ describe('the About You state', () => {
     expect(state.pictureUrl).toContain(`${USER_ID}/profile-pic`);
   });
 
+  it.each([
+    ['the targets row', 'targets'],
+    ['the stored user', 'user'],
+  ])('a pounds user keeps the target weight when %s is read last', async (_, last) => {
+    await storeUserInSharedPreference(user({ weightUnit: 'lbs' }));
+    await new TargetHandler().insertTargets(
+      new TargetInfo({ targetWeight: 70, targetCalories: 2000, is_base: 1, dateTime: '2026-12-01 08:00' }),
+    );
+    const provider = new UserPrefProvider();
+    let releaseUser!: () => void;
+    const userHeld = new Promise<void>((r) => (releaseUser = r));
+    const getTarget = provider.getTarget.bind(provider);
+    jest.spyOn(provider, 'getTarget').mockImplementation(async () => {
+      if (last === 'targets') await userHeld;
+      await getTarget();
+      if (last === 'user') releaseUser();
+    });
+    const state = new UserPrefState(null, {
+      readUser: async () => {
+        if (last === 'user') await userHeld;
+        const read = user({ weightUnit: 'lbs' });
+        if (last === 'targets') releaseUser();
+        return read;
+      },
+      provider,
+      weights: new WeightHandler(),
+      now: () => NOW,
+      afterFrame: (run) => run(),
+      openRecalculation: async () => true,
+    });
+    await state.open();
+    expect(Number(state.fields.weight)).toBeCloseTo(70 * 2.20462, 6);
+
+    state.beginEdit('calories');
+    state.setField('calories', '2100');
+    await state.done('calories');
+    expect((await latestBase())?.targetWeight).toBeCloseTo(70, 6);
+  });
+
   it('"Done" with 2500 writes one full base row and uploads the database', async () => {
     const { state } = await opened(user({ yob: 1955 }), { targetCalories: 2000, targetProtein: 100 });
     state.beginEdit('calories');

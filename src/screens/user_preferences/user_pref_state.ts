@@ -175,6 +175,8 @@ export class UserPrefState extends ChangeNotifier {
     sleep: '',
   };
   private disposed = false;
+  /** Whether the weight field's text is in pounds: the unit of the user it was filled for. */
+  private weightFieldInLbs = false;
 
   constructor(
     weight: number | null,
@@ -199,8 +201,13 @@ export class UserPrefState extends ChangeNotifier {
     );
   }
 
+  /**
+   * Reads the user and the targets side by side; the fields are filled only once both are in,
+   * as the user's unit decides what the weight field holds.
+   */
   async initialize(): Promise<void> {
-    await Promise.all([this.getUserDetails(), this.getVals()]);
+    await Promise.all([this.getUserDetails(), this.deps.provider.getTarget()]);
+    this.fillFields();
   }
 
   async getUserDetails(): Promise<void> {
@@ -215,10 +222,15 @@ export class UserPrefState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Re-reads the targets; the fields follow once the user has been read (see `initialize`). */
   async getVals(): Promise<void> {
     await this.deps.provider.getTarget();
-    // The user's unit decides the weight field; wait for the record if it is being read.
+    if (this.userRead) this.fillFields();
+  }
+
+  private fillFields(): void {
     for (const key of ALL_TARGET_KEYS) this.fields[key] = fieldText(key, this.targets, this.user, false);
+    this.weightFieldInLbs = isLbs(this.user);
     this.notifyListeners();
   }
 
@@ -259,6 +271,7 @@ export class UserPrefState extends ChangeNotifier {
   /** A card's tap: its field starts from the target in force (weight as the card shows it). */
   beginEdit(key: TargetKey): void {
     this.fields[key] = fieldText(key, this.targets, this.user, true);
+    if (key === 'weight') this.weightFieldInLbs = isLbs(this.user);
     this.notifyListeners();
   }
 
@@ -296,7 +309,8 @@ export class UserPrefState extends ChangeNotifier {
       targetProtein: number(this.fields.protein),
       targetFiber: number(this.fields.fiber),
       targetSleep: number(this.fields.sleep),
-      targetWeight: weight == null ? null : isLbs(user) ? weight / LBS_PER_KG : weight,
+      // The field is read in the unit it was filled in, whatever the record now says.
+      targetWeight: weight == null ? null : this.weightFieldInLbs ? weight / LBS_PER_KG : weight,
       is_base: 1,
       dateTime: format(now, 'yyyy-MM-dd HH:mm'),
     });
