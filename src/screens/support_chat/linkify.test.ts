@@ -33,6 +33,16 @@ describe('links in a support message', () => {
     ['nine digits in a row link', 'code 123456789', [['123456789', 'tel:123456789']]],
     ['eight digits do not', 'code 12345678', []],
     [
+      'javascript: and intent: addresses stay plain',
+      'javascript:alert(1) intent://scan#Intent;end',
+      [],
+    ],
+    [
+      'a domain that begins with "http" still gets its scheme',
+      'try httpbin.org/get',
+      [['httpbin.org/get', 'http://httpbin.org/get']],
+    ],
+    [
       'several matches, left to right',
       'a.io/x or 0123456789',
       [

@@ -1,5 +1,5 @@
 // Web addresses (with a path) and phone numbers inside a support message, as tappable pieces.
-import { links } from '@/platform/links';
+import { openChatLink } from '@/helpers/chat_links';
 
 // Searched left to right without overlaps; the first alternative is a web address, which must
 // have a path, the second a phone number. Case-sensitive, as written.
@@ -12,10 +12,13 @@ export interface TextPiece {
   url: string | null;
 }
 
-/** What a matched text opens: a web address gets "http://" unless it begins with "http". */
+/**
+ * What a matched text opens: a web address gets "http://" unless it already has its scheme
+ * (a domain that merely begins with "http", as "httpbin.org/get", gets it too).
+ */
 export function linkUrl(matched: string, web: boolean): string {
   if (!web) return `tel:${matched}`;
-  return matched.startsWith('http') ? matched : `http://${matched}`;
+  return /^https?:\/\//.test(matched) ? matched : `http://${matched}`;
 }
 
 /** The text cut into plain pieces and links, in order; the pieces join back to the text. */
@@ -32,8 +35,5 @@ export function linkify(text: string): TextPiece[] {
   return pieces;
 }
 
-/** Hands the address to the browser or dialler; one that no app opens is only logged. */
-export async function openLink(url: string): Promise<void> {
-  if (await links.canOpen(url)) await links.open(url);
-  else console.error(`Could not launch ${url}`);
-}
+/** Hands the address to the browser or dialler, as every chat's links are opened. */
+export const openLink = openChatLink;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -69,7 +70,7 @@ function LinkedText({ text, color }: { text: string; color: string }) {
   return (
     <Text style={[styles.bubbleText, { color }]}>
       {linkify(text).map((piece, i) =>
-        piece.url == null ? (
+        piece.url == null || chatLinkOf(piece.url) == null ? (
           piece.text
         ) : (
           <Text
