@@ -75,6 +75,7 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
         showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       isShown: () => shownRef.current,
       showPhotoSheet: showPhotoPickerSheet,
+      showSnackBar: (text) => void showSnackBar({ text }),
     });
   }, [state, closePage, providers]);
   useEffect(() => {

@@ -145,6 +145,7 @@ async function editor(params: Partial<CustomMealParams> = {}, countsMeals = true
         steps.push('sheet');
       },
       afterNextFrame: (run) => run(),
+      showSnackBar: (text) => steps.push(`snack ${text}`),
     },
   );
   await state.init();
@@ -320,9 +321,14 @@ describe('saveTrack', () => {
     expect((await uploadedRows('ingredients')).map((r) => r.name)).toEqual(['A', 'B']);
   });
 
-  it('a failed header insert closes with the error and counts, reports and marks nothing', async () => {
-    await refuse('meals', 'refuse_header');
-    const e = await tabEditor([item('A', { calories: 1 })], { image: 'meal-images/p.jpg' });
+  it.each<[string, () => Promise<void>]>([
+    ['the header is refused', () => refuse('meals', 'refuse_header')],
+    ['an item is refused after the header', () => refuse('ingredients', 'refuse_item', "NEW.name = 'B'")],
+  ])('when %s, nothing of the meal stays and the editor says the save failed', async (_, setUp) => {
+    await setUp();
+    const e = await tabEditor([item('A', { calories: 1 }), item('B', { calories: 2 })], {
+      image: 'meal-images/p.jpg',
+    });
     await e.state.logMeal();
     await settleUnawaited();
     expect(e.closes).toEqual([
@@ -332,11 +338,15 @@ describe('saveTrack', () => {
         error: expect.stringContaining('refused by the test'),
       },
     ]);
+    expect(await rows('meals')).toEqual([]);
     expect(await rows('ingredients')).toEqual([]);
     expect(await rows('streak_table')).toEqual([]);
-    expect(e.steps).toEqual(['close', 'callback']);
+    // The opener is not refreshed (its refresh says "Meal saved successfully.").
+    expect(e.steps).toEqual(['close', 'snack An error occurred. Please try again.']);
+    expect(e.state.ingredients.map((i) => i.name)).toEqual(['A', 'B']);
+    expect(enrichRequests()).toEqual([]);
     expect(events()).toEqual(['Meal Logged']);
-    expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).not.toBeNull();
+    expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).toBeNull();
     expect(await preferences.getInt('loggedMealCount')).toBeNull();
     expect(logs.some((l) => l.includes('refused by the test'))).toBe(true);
   });

@@ -141,7 +141,11 @@ export interface CustomMealHost {
   showPhotoSheet(): Promise<ImageSource | undefined>;
   /** The time a photo is picked at. */
   now(): Date;
+  /** Shows a snack bar with this text (4 seconds). */
+  showSnackBar(text: string): void;
 }
+
+export const SAVE_ERROR_TEXT = 'An error occurred. Please try again.';
 
 const defaultHost: CustomMealHost = {
   openIngredientForm: async () => undefined,
@@ -154,6 +158,7 @@ const defaultHost: CustomMealHost = {
   },
   showPhotoSheet: async () => undefined,
   now: () => new Date(),
+  showSnackBar: () => undefined,
 };
 
 /** The values the editor is built with: the page's values plus the storage account. */
@@ -868,32 +873,31 @@ export class CustomMealState extends ChangeNotifier {
     return !(items.length === 1 && items[0].id != null);
   }
 
-  /** Saves a new meal, then uploads the database, reports it, refreshes the opener and clears. */
+  /**
+   * Saves a new meal, then uploads the database, reports it, refreshes the opener and clears.
+   * When the meal could not be written, nothing of it was stored: the opener is not told of a
+   * save (its refresh is what says "Meal saved successfully."), the editor keeps what it shows
+   * and a snack bar says the save failed.
+   */
   async saveMeal(): Promise<void> {
     if (this.nameText === '') return;
     const saved = await this.saveTrack();
-    const writes = this.pendingItemWrites;
-    this.pendingItemWrites = [];
-    // The snapshot waits for the item rows (not their enrichment), so it holds the whole meal.
-    unawaited(async () => {
-      await Promise.allSettled(writes);
-      await uploadDbFileToAzure();
-    }, printFailure('The database upload'));
-    // A meal that was not written is not counted as logged.
-    if (saved) track(byFeed(this.aiFeed, 'Track custom meal by %s - logged'));
+    if (!saved) {
+      this.host.showSnackBar(SAVE_ERROR_TEXT);
+      return;
+    }
+    unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
+    track(byFeed(this.aiFeed, 'Track custom meal by %s - logged'));
     this.updateCallback();
     this.nameText = '';
     if (this.host.isShown()) this.clearItems();
     this.notifyListeners();
   }
 
-  /** Item inserts that `saveTrack` started and did not wait for. */
-  private pendingItemWrites: Promise<unknown>[] = [];
-
   /**
-   * Inserts a new meal: the header is awaited, its items are started one after another, the
-   * page closes with the result, and then the day may become a streak day. True when the
-   * header was written.
+   * Inserts a new meal: the header and its items in one transaction (all of them or none), the
+   * page closes with the result, and then the day may become a streak day. The items are
+   * enriched once they are stored. True when the meal was written.
    */
   async saveTrack(): Promise<boolean> {
     try {
@@ -902,36 +906,37 @@ export class CustomMealState extends ChangeNotifier {
       console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
     }
     const mealTime = wholeSeconds(this.logDate);
-    let closed = false;
+    let header: MealInfo;
     try {
       const timeText = format(mealTime, 'yyyy-MM-dd HH:mm:ss');
-      const header = new MealInfo({
+      header = new MealInfo({
         name: this.nameText === '' ? null : this.nameText,
         items: [],
         dateTime: timeText,
         image: this.imagePath,
         serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
       });
-      const mealId = this.savedMeal
-        ? await this.customMealHandler.insertMeal(header)
-        : await this.mealHandler.insertMeal(header);
+      const items = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: null,
+            mealId: null,
+            dateTime: timeText,
+            image: this.imagePath ?? item.image,
+            meal_insight: this.meal_insight,
+          }),
+        );
       const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
-      for (const item of this.ingredients) {
-        if (item.name === '') continue;
-        const copy = itemCopy(item, {
-          id: null,
-          mealId,
-          dateTime: timeText,
-          image: this.imagePath ?? item.image,
-          meal_insight: this.meal_insight,
-        });
-        header.items?.push(copy);
-        const write = this.savedMeal
-          ? this.customMealHandler.addIngredient(copy, hints)
-          : this.mealHandler.addIngredient(copy, hints);
-        this.pendingItemWrites.push(write);
-        unawaited(write, printFailure('Writing an item'));
-      }
+      if (this.savedMeal) await this.customMealHandler.insertMealWithIngredients(header, items, hints);
+      else await this.mealHandler.insertMealWithIngredients(header, items, hints);
+    } catch (e) {
+      console.log(`Saving the meal failed: ${errorText(e)}`);
+      this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
+      return false;
+    }
+    // The meal is stored from here on: what follows can fail only on its own.
+    try {
       // A template is not food eaten, so only logged meals go to Health Connect.
       if (this.isLogToHealthConnect && !this.savedMeal) {
         console.debug('log save_track_custom_meal to healthConnect');
@@ -940,16 +945,15 @@ export class CustomMealState extends ChangeNotifier {
       for (const group of this.trackCountGroups) {
         this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
       }
-      this.trackCountGroups = [];
-      this.host.closePage({ status: 'saved', image_url: this.imagePath });
-      closed = true;
+    } catch (e) {
+      console.log(`After saving the meal: ${errorText(e)}`);
+    }
+    this.trackCountGroups = [];
+    this.host.closePage({ status: 'saved', image_url: this.imagePath });
+    try {
       await raiseLoggedMealCount();
     } catch (e) {
-      console.log(`Saving the meal failed: ${errorText(e)}`);
-      if (!closed) {
-        this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
-        return false;
-      }
+      console.log(`After saving the meal: ${errorText(e)}`);
     }
     try {
       if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
