@@ -5,7 +5,7 @@
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
-import { ChatService } from './chat_service';
+import { ChatCreationError, ChatService } from './chat_service';
 import { Message } from './message';
 
 import { BACKEND_TIMEOUT_MS } from '@/helpers/backend';
@@ -173,6 +173,76 @@ describe('ChatService.storeMessage', () => {
       'First',
       'Second',
     ]);
+  });
+
+  describe('after a creation that timed out', () => {
+    /** Stores the first message while the backend takes 2 s longer than the app waits. */
+    async function timedOutCreation(service: ChatService, content: string, lateBy = 2_000) {
+      chats.delay(CHAT_PATHS.create, BACKEND_TIMEOUT_MS + lateBy);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const first = service.storeMessage(userMessage(content));
+      const failed = expect(first).rejects.toThrow(ChatCreationError);
+      // The backend holds the reply back from the moment the request arrives.
+      while (server.requestsTo(CHAT_PATHS.create, 'POST').length === 0) {
+        await new Promise((r) => setImmediate(r));
+      }
+      await jest.advanceTimersByTimeAsync(BACKEND_TIMEOUT_MS);
+      await failed;
+      await jest.advanceTimersByTimeAsync(lateBy);
+      jest.useRealTimers();
+      chats.delay(CHAT_PATHS.create, 0);
+    }
+    const answer = (content: string) => new Message({ role: 'assistant', content, createdAt: at });
+
+    it('adopts the chat the backend made late instead of making a second one', async () => {
+      // An older chat that begins the same way but went on differently is not the one.
+      chats.seed(TOKEN, 'Plan my week', [
+        { role: 'user', content: 'Plan my week' },
+        { role: 'assistant', content: 'An older plan' },
+      ]);
+      const created: [string, string][] = [];
+      const service = new ChatService(null, (id, title) => created.push([id, title]));
+      await timedOutCreation(service, 'Plan my week');
+      expect(chats.chatsOf(TOKEN)).toHaveLength(2);
+
+      await service.storeMessage(answer('Here is your plan'));
+      await service.storeMessage(userMessage('Thanks'));
+      await settleUnawaited();
+
+      expect(chats.chatsOf(TOKEN)).toHaveLength(2);
+      expect(chats.chatsOf(TOKEN)[1].conversation.map((m) => m.content)).toEqual([
+        'Plan my week',
+        'Here is your plan',
+        'Thanks',
+      ]);
+      expect(created).toEqual([['chat-2', 'Plan my week']]);
+      expect(service.chatId).toBe('chat-2');
+      expect((await local('chat_history_chat-2')).map((m) => (m as Message).content)).toEqual([
+        'Plan my week',
+        'Here is your plan',
+        'Thanks',
+      ]);
+      expect(creations().filter((b) => (b as { chatId: unknown }).chatId == null)).toHaveLength(1);
+    });
+
+    it('creates the chat with every queued message when the backend never made it', async () => {
+      const created: string[] = [];
+      const service = new ChatService(null, (id) => created.push(id));
+      server.script('POST', CHAT_PATHS.create, { hang: true });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const first = service.storeMessage(userMessage('Hello?'));
+      const failed = expect(first).rejects.toThrow(ChatCreationError);
+      await jest.advanceTimersByTimeAsync(BACKEND_TIMEOUT_MS);
+      await failed;
+      jest.useRealTimers();
+
+      await service.storeMessage(answer('Hi there'));
+      expect(server.requestsTo(CHAT_PATHS.list)).toHaveLength(1);
+      expect(chats.chatsOf(TOKEN).map((c) => c.conversation.map((m) => m.content))).toEqual([
+        ['Hello?', 'Hi there'],
+      ]);
+      expect(created).toEqual(['chat-1']);
+    });
   });
 
   it('appends to an existing chat without waiting for its post', async () => {

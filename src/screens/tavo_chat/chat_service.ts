@@ -5,7 +5,7 @@
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { preferences } from '@/platform/preferences';
-import { deleteChatMessage, fetchChat, postChat } from '@/services/chat.service';
+import { deleteChatMessage, fetchChat, fetchChats, postChat } from '@/services/chat.service';
 
 import { Message } from './message';
 
@@ -22,6 +22,22 @@ function createdIdOf(reply: unknown): string | null {
   return null;
 }
 
+/**
+ * Whether a failed creation may still have made the chat: the request got no answer (the
+ * time-out, a lost connection), so the backend may have stored it after all.
+ */
+const mayHaveCreated = (reply: unknown): boolean =>
+  typeof reply === 'string' && reply.startsWith('An error occurred: ');
+
+/** How many of the user's newest chats are looked into for one made by an unanswered creation. */
+const ADOPTION_CANDIDATES = 5;
+
+const sameMessage = (stored: unknown, m: Message): boolean =>
+  typeof stored === 'object' &&
+  stored !== null &&
+  (stored as Record<string, unknown>).role === m.role &&
+  (stored as Record<string, unknown>).content === m.content;
+
 export class ChatCreationError extends Error {
   constructor(readonly reply: unknown) {
     super(
@@ -37,6 +53,8 @@ export class ChatService {
   /** Messages of a new chat whose creation has not succeeded yet, oldest first. */
   private unsent: Message[] = [];
   private tail: Promise<unknown> = Promise.resolve();
+  /** A creation of the queued messages went unanswered: the backend may hold that chat. */
+  private creationUnanswered = false;
 
   constructor(chatId: string | null | undefined, onCreated: ChatCreated) {
     this.chatId = chatId ?? null;
@@ -72,20 +90,13 @@ export class ChatService {
     let stored: Message[];
     if (this.chatId == null) {
       const queued = [...this.unsent, message];
-      const reply = await postChat(
-        token,
-        queued.map((m) => m.toJsonWithoutTimestamp()),
-        null,
-      );
-      const id = createdIdOf(reply);
-      if (id == null) {
-        this.unsent = queued;
-        throw new ChatCreationError(reply);
-      }
-      this.chatId = id;
+      const created =
+        (this.creationUnanswered ? await this.adoptCreated(token, queued) : null) ??
+        (await this.create(token, queued));
+      this.chatId = created.id;
       this.unsent = [];
-      const title = (reply as Record<string, unknown>).title;
-      this.onCreated(id, typeof title === 'string' ? title : String(title ?? ''));
+      this.creationUnanswered = false;
+      this.onCreated(created.id, created.title);
       stored = queued;
     } else {
       const chatId = this.chatId;
@@ -97,6 +108,61 @@ export class ChatService {
     const list = (await preferences.getStringList(this.chatHistoryKey)) ?? [];
     for (const m of stored) list.push(JSON.stringify(m.toJson()));
     await preferences.setStringList(this.chatHistoryKey, list);
+  }
+
+  /** Creates the chat with the queued messages; a failure keeps them queued and throws. */
+  private async create(token: string, queued: Message[]): Promise<{ id: string; title: string }> {
+    const reply = await postChat(
+      token,
+      queued.map((m) => m.toJsonWithoutTimestamp()),
+      null,
+    );
+    const id = createdIdOf(reply);
+    if (id == null) {
+      this.unsent = queued;
+      if (mayHaveCreated(reply)) this.creationUnanswered = true;
+      throw new ChatCreationError(reply);
+    }
+    const title = (reply as Record<string, unknown>).title;
+    return { id, title: typeof title === 'string' ? title : String(title ?? '') };
+  }
+
+  /**
+   * After a creation that got no answer: the newest of the user's chats whose conversation is
+   * the start of the queued messages (the ones that creation sent) is that chat, made late.
+   * It is adopted, and the messages it lacks are posted to it, instead of making a second
+   * chat. Null when no such chat exists (or the lookup fails): then a new one is created.
+   */
+  private async adoptCreated(
+    token: string,
+    queued: Message[],
+  ): Promise<{ id: string; title: string } | null> {
+    const listed = await fetchChats(token);
+    for (const entry of listed.slice(0, ADOPTION_CANDIDATES)) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const { _id: rawId, title } = entry as Record<string, unknown>;
+      if (typeof rawId !== 'string' && typeof rawId !== 'number') continue;
+      const id = String(rawId);
+      const conversation = (await fetchChat(id))?.conversation;
+      if (!Array.isArray(conversation) || conversation.length === 0) continue;
+      if (conversation.length > queued.length) continue;
+      if (!conversation.every((stored, i) => sameMessage(stored, queued[i]))) continue;
+      const missing = queued.slice(conversation.length);
+      if (missing.length > 0) {
+        const reply = await postChat(
+          token,
+          missing.map((m) => m.toJsonWithoutTimestamp()),
+          id,
+        );
+        if (typeof reply === 'string') {
+          this.unsent = queued;
+          throw new ChatCreationError(reply);
+        }
+      }
+      console.log(`Adopted the chat created without an answer: ${id}`);
+      return { id, title: typeof title === 'string' ? title : '' };
+    }
+    return null;
   }
 
   /**

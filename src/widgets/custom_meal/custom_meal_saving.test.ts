@@ -323,7 +323,10 @@ describe('saveTrack', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['the header is refused', () => refuse('meals', 'refuse_header')],
-    ['an item is refused after the header', () => refuse('ingredients', 'refuse_item', "NEW.name = 'B'")],
+    [
+      'an item is refused after the header',
+      () => refuse('ingredients', 'refuse_item', "NEW.name = 'B'"),
+    ],
   ])('when %s, nothing of the meal stays and the editor says the save failed', async (_, setUp) => {
     await setUp();
     const e = await tabEditor([item('A', { calories: 1 }), item('B', { calories: 2 })], {

@@ -928,7 +928,8 @@ export class CustomMealState extends ChangeNotifier {
           }),
         );
       const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
-      if (this.savedMeal) await this.customMealHandler.insertMealWithIngredients(header, items, hints);
+      if (this.savedMeal)
+        await this.customMealHandler.insertMealWithIngredients(header, items, hints);
       else await this.mealHandler.insertMealWithIngredients(header, items, hints);
     } catch (e) {
       console.log(`Saving the meal failed: ${errorText(e)}`);
