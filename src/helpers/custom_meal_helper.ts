@@ -10,6 +10,7 @@ import {
   rowOf,
   servingOf,
   sortByDateTime,
+  writeMealEdit,
   type EnrichHints,
   type GroupTables,
 } from './meals_helper';
@@ -127,6 +128,19 @@ export class CustomMealHandler {
     const id = await insertHeaderWithItems(db(), SAVED, meal, items);
     for (const item of items) this.startEnrichment(item, options);
     return id;
+  }
+
+  /**
+   * Stores an edit of a saved meal whole or not at all (`writeMealEdit`), then starts the
+   * enrichment of the new items only.
+   */
+  async updateMealWithIngredients(
+    meal: MealInfo | null,
+    items: Ingredient[],
+    options: EnrichHints = {},
+  ): Promise<void> {
+    const added = await writeMealEdit(db(), SAVED, meal, items);
+    for (const item of added) this.startEnrichment(item, options);
   }
 
   async updateMeal(meal: MealInfo): Promise<void> {

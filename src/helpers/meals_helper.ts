@@ -274,6 +274,38 @@ export async function insertHeaderWithItems(
   return mealId;
 }
 
+/**
+ * Writes an edit of a stored meal in one transaction: each item without an id is inserted,
+ * each other item's row rewritten, then the header's row (when there is one) rewritten. A
+ * failure rolls everything back, so the meal is either edited whole or left as it was. The
+ * new ids are written into the items only after the commit. Gives the items that were new.
+ */
+export async function writeMealEdit(
+  helper: DBHelper,
+  tables: GroupTables,
+  header: MealInfo | null,
+  items: Ingredient[],
+): Promise<Ingredient[]> {
+  const added = items.filter((item) => item.id == null);
+  const ids = await helper.runInTransaction(async (txn) => {
+    const inserted: number[] = [];
+    for (const item of items) {
+      const row = rowOf(item.toMap());
+      if (item.id == null) inserted.push(await txn.insert(tables.items, { ...row, id: null }));
+      else await txn.update(tables.items, row, { where: 'id = ?', whereArgs: [item.id] });
+    }
+    if (header?.id != null) {
+      await txn.update(tables.headers, rowOf(header.toStrippedMap()), {
+        where: 'id = ?',
+        whereArgs: [header.id],
+      });
+    }
+    return inserted;
+  });
+  added.forEach((item, i) => (item.id = ids[i]));
+  return added;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sorting by date-time
 // ---------------------------------------------------------------------------------------------
@@ -397,6 +429,19 @@ export class MealHandler {
     const id = await insertHeaderWithItems(db(), LOGGED, meal, items);
     for (const item of items) startEnrichment(item, options);
     return id;
+  }
+
+  /**
+   * Stores an edit of a logged meal whole or not at all (`writeMealEdit`), then starts the
+   * enrichment of every item: the new ones with the photo and hint, the rewritten ones fresh.
+   */
+  async updateMealWithIngredients(
+    meal: MealInfo | null,
+    items: Ingredient[],
+    options: EnrichHints = {},
+  ): Promise<void> {
+    const added = new Set(await writeMealEdit(db(), LOGGED, meal, items));
+    for (const item of items) startEnrichment(item, added.has(item) ? options : {});
   }
 
   async updateMeal(meal: MealInfo): Promise<void> {

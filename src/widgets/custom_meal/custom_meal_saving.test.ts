@@ -503,6 +503,29 @@ describe('updateMeal', () => {
     expect((await uploadedRows('meals')).map((r) => r.name)).toEqual(['Renamed']);
   });
 
+  it('a refused item leaves the stored meal as it was and keeps the page open', async () => {
+    const meal = await storedLoggedMeal(['Rice', 'Beans']);
+    const before = [await rows('meals'), await rows('ingredients')];
+    await refuse('ingredients', 'refuse_item');
+    const e = await editor({ meal, image: 'meal-images/new.jpg' });
+    const rice = e.state.ingredients[0];
+    e.state.addOrUpdateIngredient(
+      Object.assign(new Ingredient({ ...rice, calories: 150 }), { id: rice.id }),
+      food('Rice'),
+      { ingredientIndex: 0 },
+    );
+    e.state.addOrUpdateIngredient(item('Salsa', { calories: 20 }), food('Salsa'));
+    e.state.nameText = 'Renamed';
+    await e.state.logMeal();
+    await settleUnawaited();
+
+    expect([await rows('meals'), await rows('ingredients')]).toEqual(before);
+    expect(e.steps).toEqual(['snack An error occurred. Please try again.']);
+    expect(e.closes).toEqual([]);
+    expect(enrichRequests()).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+
   it('an update of a saved meal enriches only the added item and keeps track counts', async () => {
     const meal = await storedSavedMeal(['Oats']);
     const e = await editor({ meal, savedMeal: true });

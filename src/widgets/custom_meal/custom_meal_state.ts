@@ -969,7 +969,11 @@ export class CustomMealState extends ChangeNotifier {
     return true;
   }
 
-  /** Writes the edited items and the header of a stored meal, then closes without a result. */
+  /**
+   * Writes the edited items and the header of a stored meal, all together or not at all, then
+   * closes without a result. A failure leaves the meal as it was stored, keeps the page open
+   * and says so in a snack bar.
+   */
   async updateMeal(): Promise<void> {
     const meal = this.meal;
     if (meal == null) return;
@@ -982,30 +986,25 @@ export class CustomMealState extends ChangeNotifier {
       });
       console.debug(`items length is ${this.ingredients.length}`);
       const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
-      for (const item of this.ingredients) {
-        if (item.name === '') continue;
-        const copy = itemCopy(item, {
-          id: item.id,
-          mealId: meal.id,
-          dateTime: item.dateTime,
-          image: this.imagePath,
-          meal_insight: item.meal_insight,
-        });
-        if (item.id == null) {
-          if (this.savedMeal) await this.customMealHandler.addIngredient(copy, hints);
-          else await this.mealHandler.addIngredient(copy, hints);
-        } else if (this.savedMeal) {
-          await this.customMealHandler.updateIngredient(copy);
-        } else {
-          await this.mealHandler.updateIngredient(copy);
-        }
-        header.items?.push(copy);
-      }
+      const copies = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: item.id,
+            mealId: meal.id,
+            dateTime: item.dateTime,
+            image: this.imagePath,
+            meal_insight: item.meal_insight,
+          }),
+        );
       // A single item shown on its own has no header row to rewrite.
-      if (header.id != null) {
-        if (this.savedMeal) await this.customMealHandler.updateMeal(header);
-        else await this.mealHandler.updateMeal(header);
+      const stored = header.id != null ? header : null;
+      if (this.savedMeal) {
+        await this.customMealHandler.updateMealWithIngredients(stored, copies, hints);
+      } else {
+        await this.mealHandler.updateMealWithIngredients(stored, copies, hints);
       }
+      header.items?.push(...copies);
       if (this.isLogToHealthConnect && !this.savedMeal) {
         this.healthProvider.addMealsToHealtConnect(header);
       }
@@ -1015,6 +1014,7 @@ export class CustomMealState extends ChangeNotifier {
       this.host.closePage(null);
     } catch (e) {
       console.log(`Updating the meal failed: ${errorText(e)}`);
+      this.host.showSnackBar(SAVE_ERROR_TEXT);
     }
   }
 
