@@ -92,6 +92,21 @@ describe('DayOverviewCard', () => {
     expect(screen.getByText('bold')).toBeTruthy();
   });
 
+  it('opens only a web link of the insight; an intent: link is plain text', () => {
+    render(
+      <DayOverviewCard
+        insight="Read [this](https://example.com/tips) or [that](intent://x#Intent;end)."
+        onClose={() => {}}
+        onChat={() => {}}
+        animate={false}
+      />,
+    );
+    const shownLinks = screen.getAllByRole('link');
+    expect(shownLinks).toHaveLength(1);
+    expect(shownLinks[0]).toHaveTextContent('this');
+    expect(screen.getByText('that')).toBeTruthy();
+  });
+
   it('has its heading, and the close and chat controls each run only their own callback', () => {
     const onClose = jest.fn();
     const onChat = jest.fn();

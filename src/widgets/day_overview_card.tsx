@@ -1,4 +1,4 @@
-import Markdown from '@ronradtke/react-native-markdown-display';
+import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -6,6 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -67,7 +68,7 @@ export function DayOverviewCard({
           <AppText style={styles.headingEmoji}>📊</AppText>
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
-          <Markdown style={markdownStyles} mergeStyle rules={rules}>
+          <Markdown style={markdownStyles} mergeStyle rules={rules} onLinkPress={neverOpenLink}>
             {shown}
           </Markdown>
         </View>
@@ -124,8 +125,9 @@ export function DayOverviewCard({
 }
 
 // A single line break inside a paragraph does not break the line.
-const rules = {
-  softbreak: (node: { key: string }) => <Text key={node.key}> </Text>,
+const rules: RenderRules = {
+  softbreak: (node) => <Text key={node.key}> </Text>,
+  ...safeLinkRules,
 };
 
 const markdownStyles = StyleSheet.create({
