@@ -15,6 +15,7 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { openPage } from '@/helpers/pages';
+import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -322,7 +323,10 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             />
             <View style={styles.headColumn}>
               {nameField}
-              {servingsRow}
+              <View style={styles.plainServingsRow}>
+                {servingsRow}
+                <FatSecretAttribution />
+              </View>
             </View>
           </View>
         )}
@@ -505,6 +509,7 @@ const styles = StyleSheet.create({
   notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plainServingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   servings: {
     width: 44,
     height: 24,
