@@ -169,6 +169,17 @@ describe('the meal card', () => {
     expect(StyleSheet.flatten(label.props.style).color).toBe('#D32F2F');
   });
 
+  it('the menu opens over the page and closes with a tap beside it or a pick', () => {
+    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }) })} />);
+    fireEvent.press(text('history-meal-card-menu'), { nativeEvent: { pageX: 380, pageY: 120 } });
+    expect(text('history-meal-card-menu-list')).toBeTruthy();
+    fireEvent.press(text('history-meal-card-menu-barrier'));
+    expect(screen.queryByTestId('history-meal-card-menu-list')).toBeNull();
+    fireEvent.press(text('history-meal-card-menu'));
+    fireEvent.press(text('history-meal-card-menu-Share'));
+    expect(screen.queryByTestId('history-meal-card-menu-list')).toBeNull();
+  });
+
   it('"Delete" asks first; "Cancel" closes the dialog', async () => {
     renderWithApp(
       <>
