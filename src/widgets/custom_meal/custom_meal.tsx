@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { afterBlur } from '@/common/widget/after_blur';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -204,10 +205,14 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           placeholderTextColor="#9E9E9E"
           onChangeText={(t) => state.onNameChanged(t)}
           onFocus={() => state._onFocusChange(true)}
-          onBlur={() => {
-            state._onFocusChange(false);
-            state.endNameEditing();
-          }}
+          onBlur={() =>
+            // Later, so that a tap on a suggestion (which takes the focus first in the browser)
+            // reaches it before the list goes.
+            afterBlur(() => {
+              state._onFocusChange(false);
+              state.endNameEditing();
+            })
+          }
           onSubmitEditing={() => {
             const first = state.suggestionsShown ? state.suggestions[0] : undefined;
             if (first != null) void state.loadOldMeal(first);
