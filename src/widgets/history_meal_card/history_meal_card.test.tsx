@@ -101,6 +101,17 @@ describe('the meal card', () => {
     expect(screen.queryByTestId('history-meal-card-items')).toBeNull();
   });
 
+  it('shows the meal its host hands it after an edit, folded or not', () => {
+    const before = new MealInfo({ quantity: 1, items: [item('Rice', { calories: 120, quantity: 1 })] });
+    const p = props({ mealInfo: before });
+    const { rerender } = renderWithApp(<HistoryMealCard {...p} />);
+    expect(text('history-meal-card-calories')).toHaveTextContent('120 kcal');
+    const after = new MealInfo({ quantity: 2, items: [item('Rice', { calories: 240, quantity: 2 })] });
+    rerender(<HistoryMealCard {...p} mealInfo={after} />);
+    expect(text('history-meal-card-calories')).toHaveTextContent('240 kcal');
+    expect(text('history-meal-card-quantity')).toHaveTextContent('2.00');
+  });
+
   it('a picture that fails shows the placeholder, not the notice, and logs no token', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     renderWithApp(
