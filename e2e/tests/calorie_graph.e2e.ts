@@ -56,6 +56,10 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
   await expect(page.getByTestId('calories-message-text')).toHaveText(
     /^You were on a \d+ kcal (surplus|deficit) from your targets this week\.$/,
   );
-  // Leaving the home screen cancels its profile picture's download; anything else is a fault.
-  expect(problems.filter((p) => !(p.kind === 'requestfailed' && p.text.includes('/profile-pic')))).toEqual([]);
+  // This user has no profile picture: storage answers 404 (the avatar falls back to its
+  // person icon), and leaving the home screen may cancel that download. Anything else is a fault.
+  const missingPicture = (p: { kind: string; text: string }) =>
+    (p.kind !== 'console' && p.text.includes('/profile-pic')) ||
+    (p.kind === 'console' && p.text.includes('404 (The specified blob does not exist.)'));
+  expect(problems.filter((p) => !missingPicture(p))).toEqual([]);
 });

@@ -24,7 +24,8 @@ test('a recent meal is added to the saved meals, listed with its items and delet
   const recent = page.getByTestId('recent-meal-list');
   await expect(recent.getByTestId('meal-card-0-name')).toHaveText('Taco plate');
   await recent.getByTestId('meal-card-0-menu').click();
-  await recent.getByTestId('meal-card-0-menu-Add to Saved Meals').click();
+  // The open menu stands above every page, outside the list.
+  await page.getByTestId('meal-card-0-menu-Add to Saved Meals').click();
   await expect(page.getByTestId('snack-bar-text')).toHaveText('Added to Saved Meals');
   await page.getByTestId('snack-bar-action').click();
 
@@ -38,7 +39,7 @@ test('a recent meal is added to the saved meals, listed with its items and delet
 
   // "Edit" opens the meal editor on the saved meal, its items on the draggable sheet.
   await saved.getByTestId('meal-card-0-menu').click();
-  await saved.getByTestId('meal-card-0-menu-Edit').click();
+  await page.getByTestId('meal-card-0-menu-Edit').click();
   await expect(page.getByTestId('edit-meal-title')).toHaveText('Edit your meal');
   await expect(page.getByTestId('custom-meal-item-sheet')).toBeVisible();
   await expect(page.getByTestId('log-meal-item-0')).toContainText('Taco');
@@ -47,7 +48,7 @@ test('a recent meal is added to the saved meals, listed with its items and delet
   await expect(saved.getByTestId('meal-card-0-name')).toHaveText('Taco plate');
 
   await saved.getByTestId('meal-card-0-menu').click();
-  await saved.getByTestId('meal-card-0-menu-Delete').click();
+  await page.getByTestId('meal-card-0-menu-Delete').click();
   await expect(page.getByTestId('delete-meal-dialog')).toContainText('Are you sure you want to delete this Meal?');
   await page.getByTestId('delete-meal-confirm').click();
   await expect(saved.getByTestId('meal-list-empty')).toBeVisible();

@@ -35,6 +35,7 @@ const routes = () => ({
   recipe_home: require('../app/recipe_home').default,
   navbar: require('../app/navbar').default,
   activation: require('../app/activation').default,
+  meal_modal: require('../app/meal_modal').default,
 });
 
 const storeUser = (fields: Record<string, unknown> = {}) =>
@@ -225,6 +226,21 @@ describe('what the home screen gets', () => {
       padBottom: 16,
       tooltip: false,
     });
+  });
+
+  it('the typed entry of a widget link opens "Log your meal" once, with the user, and clears its flag', async () => {
+    await storeUser({ jwtToken: 'jwt-shell', sasToken: 'sas-shell' });
+    // Not through openFromStart: its settling would wait for the page that this test closes.
+    renderRouter(routes(), { initialUrl: '/' });
+    await screen.findByTestId('start');
+    act(() => void openPage({ page: 'navbar', values: { openText: true } }));
+    const home = () => screen.UNSAFE_getByType(HomeScreen).props;
+    await screen.findByTestId('meal-modal', {}, { timeout: 10_000 });
+    fireEvent.press(screen.getByTestId('meal-modal-back'));
+    await waitFor(() => expect(screen.queryByTestId('meal-modal')).toBeNull());
+    await act(() => settleUnawaited());
+    // Shown again, the home screen does not open the page a second time.
+    expect(home().openText).toBe(false);
   });
 
   it('"/firstnav" marks the first home screen', async () => {

@@ -15,7 +15,6 @@ import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
 import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/widgets/history_tab';
-import { openMealModalForStoredUser } from '@/widgets/meal_modal/meal_modal_openers';
 
 import {
   NavBarController,
@@ -39,12 +38,6 @@ export const TAB_ICON_HIGHLIGHT: TourHighlight = {
   padTop: 0,
   padBottom: 16,
   tooltip: false,
-};
-
-/** The typed-meal entry of the widget link ("opentextdialog"): "Log your meal" for the stored user. */
-const homeMealServices = {
-  openTextEntry: () => openMealModalForStoredUser(),
-  openMealModal: (args: { update: () => void }) => openMealModalForStoredUser(args.update),
 };
 
 /** What the shells below read and call outside themselves; tests replace parts of it. */
@@ -75,7 +68,6 @@ function TabPage({ tab, shell }: { tab: NavTab; shell: NavBarController }) {
           onCameraOpened={shell.onCameraOpened}
           onMicOpened={shell.onMicOpened}
           onTextOpened={shell.onTextOpened}
-          services={homeMealServices}
         />
       );
     case 'history':

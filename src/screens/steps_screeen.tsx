@@ -11,7 +11,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
-import { StepsScreenState, type StepsChartDay, type StepWalk } from './steps_screeen_state';
+import { StepsScreenState, stepsChartSeries, type StepsChartDay, type StepWalk } from './steps_screeen_state';
 
 const PAGE_DAY_COLUMN = '#0066FF';
 const OTHER_DAY_COLUMN = '#419FFF';
@@ -139,6 +139,7 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
   const maxValue = Math.ceil(top / 2000) * 2000;
   const barWidth = Math.max(12, (width - 120) / 14);
   const tappedDay = tapped == null ? null : days[tapped];
+  const series = stepsChartSeries(days);
   return (
     <View testID="steps-chart">
       {tappedDay != null && (
@@ -148,15 +149,23 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
       )}
       <BarChart
         data={days.map((d, i) => ({
-          value: d.steps ?? 0,
+          value: series.columns[i]?.value ?? 0,
           label: d.label,
           labelTextStyle: d.isPageDate ? styles.pageLabel : styles.otherLabel,
-          frontColor: d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
-          onPress: () => setTapped(i),
+          frontColor: !series.columns[i]?.drawn ? 'transparent' : d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
+          onPress: series.columns[i]?.drawn ? () => setTapped(i) : undefined,
         }))}
-        showLine
-        lineData={days.map((d) => ({ value: d.target ?? 0 }))}
-        lineConfig={{ color: 'grey', strokeDashArray: [5, 5], curved: true, hideDataPoints: true, thickness: 1 }}
+        showLine={series.line != null}
+        lineData={(series.line?.values ?? []).map((value) => ({ value }))}
+        lineConfig={{
+          color: 'grey',
+          strokeDashArray: [5, 5],
+          curved: true,
+          hideDataPoints: true,
+          thickness: 1,
+          startIndex: series.line?.startIndex ?? 0,
+          endIndex: series.line?.endIndex ?? days.length - 1,
+        }}
         height={chartHeight}
         maxValue={maxValue}
         stepValue={2000}

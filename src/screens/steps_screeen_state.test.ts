@@ -16,6 +16,8 @@ import {
   lastTotalsDay,
   stepCalories,
   StepsScreenState,
+  stepsChartSeries,
+  type StepsChartDay,
 } from './steps_screeen_state';
 
 useTempFolders();
@@ -160,5 +162,36 @@ describe('StepsScreenState on a database', () => {
     expect(state.todayStepTarget).toBe(0);
     expect(state.progress).toBe(0);
     await storeUserInSharedPreference(new User({ id: 'steps-page', weight: 70 }));
+  });
+});
+
+describe('the chart draws nothing for a day without data', () => {
+  const week = (steps: (number | null)[], targets: (number | null)[]): StepsChartDay[] =>
+    steps.map((s, i) => ({ label: `d${i}`, steps: s, target: targets[i] ?? null, isPageDate: i === 6 }));
+
+  it.each([
+    [
+      'every day with rows and a target',
+      week([1, 2, 3, 4, 5, 6, 7], [10, 10, 10, 10, 10, 10, 12]),
+      [true, true, true, true, true, true, true],
+      { values: [10, 10, 10, 10, 10, 10, 12], startIndex: 0, endIndex: 6 },
+    ],
+    [
+      'days before the first target and without rows',
+      week([null, null, 300, 0, null, 50, 70], [null, null, 8000, 8000, 9000, null, 9000]),
+      [false, false, true, true, false, true, true],
+      // No point at 0 before the first target; the gap on day 5 keeps the line at 9000.
+      { values: [0, 0, 8000, 8000, 9000, 9000, 9000], startIndex: 2, endIndex: 6 },
+    ],
+    [
+      'no day with a target',
+      week([null, 5, null, null, null, null, null], []),
+      [false, true, false, false, false, false, false],
+      null,
+    ],
+  ])('%s', (_, days, drawn, line) => {
+    const series = stepsChartSeries(days);
+    expect(series.columns.map((c) => c.drawn)).toEqual(drawn);
+    expect(series.line).toEqual(line);
   });
 });

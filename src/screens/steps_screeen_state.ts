@@ -4,7 +4,11 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
 import { fetchStepsForDate, fetchTargetsDataForSteps } from '@/helpers/graphs_helper';
-import { calculateDaysInterval, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
+import {
+  calculateDaysInterval,
+  getUserFromSharedPreference,
+  parseDate,
+} from '@/helpers/helper_functions';
 import { StepHandler } from '@/helpers/step_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
@@ -30,6 +34,34 @@ export interface StepsChartDay {
   steps: number | null;
   target: number | null;
   isPageDate: boolean;
+}
+
+/** What the chart draws: a column per day with rows, and the target line over the days with one. */
+export interface StepsChartSeries {
+  /** Per chart day: its total, and whether a column is drawn (none for a day without rows). */
+  columns: { value: number; drawn: boolean }[];
+  /** The target line, or null when no chart day has a target. */
+  line: { values: number[]; startIndex: number; endIndex: number } | null;
+}
+
+/**
+ * A day without rows gets no column and a day without a target no line point: the line runs
+ * from the first to the last day with a target; a day between them without one carries the
+ * target before it, so the line never drops to 0.
+ */
+export function stepsChartSeries(days: StepsChartDay[]): StepsChartSeries {
+  const columns = days.map((d) => ({ value: d.steps ?? 0, drawn: d.steps != null }));
+  const withTarget = days.flatMap((d, i) => (d.target == null ? [] : [i]));
+  const startIndex = withTarget[0];
+  const endIndex = withTarget[withTarget.length - 1];
+  if (startIndex === undefined || endIndex === undefined) return { columns, line: null };
+  let carried = days[startIndex]?.target ?? 0;
+  const values = days.map((d, i) => {
+    if (i < startIndex || i > endIndex) return 0;
+    carried = d.target ?? carried;
+    return carried;
+  });
+  return { columns, line: { values, startIndex, endIndex } };
 }
 
 /** Calories burnt for a number of steps at a body weight: steps ÷ 1250 × kg, fraction dropped. */
@@ -298,7 +330,10 @@ export class StepsScreenState extends ChangeNotifier {
 
   /** Asks, then deletes every row of the walk and reloads the totals and the figures. */
   async deleteStep(walk: StepWalk): Promise<void> {
-    const yes = await this.confirm('Confirm Deletion', 'Are you sure you want to delete this step record?');
+    const yes = await this.confirm(
+      'Confirm Deletion',
+      'Are you sure you want to delete this step record?',
+    );
     if (!yes) return;
     const handler = new StepHandler();
     for (const id of walk.rowIds) await handler.deleteSteps(id);

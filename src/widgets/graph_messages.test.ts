@@ -112,3 +112,40 @@ describe('the protein card', () => {
     expect(buildProtienMessage(189, 200, 'Lifestyle Improvements', 'are')?.zone).toBe('green');
   });
 });
+
+describe('each rule at its boundary', () => {
+  // T = 3600, "Lose Weight" (x = 0.8): green from 2880 to 3600; off green, yellow below M.
+  it.each([
+    [2880, 4400, 'green'],
+    [2879, 4400, 'yellow'],
+    [3600, 4400, null],
+    [3601, 4400, 'yellow'],
+    [4399, 4400, 'yellow'],
+    [4400, 4400, 'red'],
+    [2879, 2879, 'red'],
+  ])('calories %p against maintenance %p: %p', (achieved, maintenance, zone) => {
+    expect(buildCalorieMessage(week({ achieved, maintenance }))?.zone ?? null).toBe(zone);
+  });
+
+  it.each([
+    // 7700 kcal a kilogram: a surplus of exactly 7700 is one kilogram, 770 a tenth.
+    [4400 + 7700, 'Gained 1.0 kgs'],
+    [4400 + 770, 'Gained 0.1 kgs'],
+    [4400 - 7700 * 2, 'Lost 2.0 kgs'],
+    // No surplus is no gain.
+    [4400, 'Lost 0.0 kgs'],
+  ])('achieved %p against 4400 maintenance: %p', (achieved, text) => {
+    const e = weightEstimate(achieved, 4400, 'kg', 'Lose Weight');
+    expect(`${e.verb} ${e.amountText} ${e.unitText}`).toBe(text);
+  });
+
+  it.each([
+    // "Gain Muscle": green from 0.95 × 200 = 190 to 1.8 × 200 = 360.
+    [190, 'green'],
+    [189, 'red'],
+    [360, 'green'],
+    [361, 'red'],
+  ])('protein %p of 200 for "Gain Muscle": %p', (achieved, zone) => {
+    expect(buildProtienMessage(achieved, 200, 'Gain Muscle', 'are')?.zone).toBe(zone);
+  });
+});

@@ -69,7 +69,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const cardHeight = Math.floor(pageHeight * 0.3);
   const plotHeight = Math.max(40, cardHeight - 16 - 40);
   const plotWidth = Math.max(100, width - 2 * margin - 18 - Y_LABEL_WIDTH - 24);
-  const category = plotWidth / 7;
+  // The chart shifts its columns by the initial spacing twice (0.4 of a day each), so seven
+  // days plus that shift share the plot; otherwise Sunday's label runs past its right edge.
+  const category = plotWidth / 7.4;
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
   const items = columnItems(props.columns);

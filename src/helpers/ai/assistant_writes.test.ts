@@ -193,6 +193,13 @@ describe('router.writeSets', () => {
 
   it.each<[string, unknown[], () => void]>([
     ['an empty summary', [], () => undefined],
+    // Every entry skipped for want of a match: nothing was stored, so nothing is confirmed.
+    [
+      'exercises of which none has a match',
+      [{ exercise: unknownExercise, sets: [{ reps: 5, weight: 1, unit: 'kg' }] }],
+      () => undefined,
+    ],
+    ['a matched exercise without sets', [{ exercise: benchPress, sets: [] }], () => undefined],
     [
       'reps that are text',
       [{ exercise: benchPress, sets: [{ reps: '10', weight: 60 }] }],

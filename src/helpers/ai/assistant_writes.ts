@@ -217,13 +217,14 @@ function matchedId(match: JsonMap): number {
 
 /**
  * Stores the sets of a set summary, each matched to a catalogue exercise; an entry without a
- * match is skipped. True when every entry was handled; any failure (a failed match request, a
+ * match is skipped. True when every entry was handled and at least one set was stored, so the
+ * assistant never confirms sets of which none was kept; any failure (a failed match request, a
  * value of the wrong kind, a set without a weight, a database error) gives false, and the rows
  * stored before it stay.
  */
 export async function writeSets(summary: readonly unknown[]): Promise<boolean> {
   try {
-    if (summary.length === 0) return false;
+    let stored = 0;
     for (const entry of summary) {
       const map = requireMap(entry, 'A set summary entry');
       const match = await findBestMatch(requireMap(map.exercise, 'The exercise of a set entry'));
@@ -243,9 +244,10 @@ export async function writeSets(summary: readonly unknown[]): Promise<boolean> {
           false,
           null,
         );
+        stored += 1;
       }
     }
-    return true;
+    return stored > 0;
   } catch (e) {
     console.log(`Error in writeSets: ${errorText(e)}`);
     return false;

@@ -1,2 +1,2 @@
-export * from './network_image.rn';
+export * from './network_image.web';
 export type * from './types';

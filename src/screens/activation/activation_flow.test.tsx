@@ -177,6 +177,8 @@ describe('the first meal of the tour', () => {
       onSaved: expect.any(Function),
       userId: 'tour-user',
       sasToken: 'sas-t',
+      // The user details hold no backend token yet: the stored user's is handed on.
+      jwt: 'jwt-t',
       dontShowStreakDialog: true,
     });
   });

@@ -344,6 +344,20 @@ describe('the first meal by voice or text, and the end', () => {
     ]);
   });
 
+  it('the captures take the stored user where the user details are not loaded yet', async () => {
+    const opened: unknown[] = [];
+    const { state, editors } = await tour(null, 7, {
+      storage: () => ({ userId: '', jwtToken: '', sasToken: '' }),
+      readUser: async () => new User({ id: 'u-stored', jwtToken: 'jwt-stored', sasToken: 'sas-stored' }),
+      openMealModal: async (a) => void opened.push([a.id, a.jwtToken, a.sasToken]),
+    });
+    state.onText();
+    await state.showCameraDialog();
+    await settleUnawaited();
+    expect(opened).toEqual([['u-stored', 'jwt-stored', 'sas-stored']]);
+    expect(editors.map((e) => [e.userId, e.sasToken])).toEqual([['u-stored', 'sas-stored']]);
+  });
+
   it('ends at the congratulations page also when the backend fails', async () => {
     server.script('PUT', '/api/users/updatev2', { status: 500, json: {} });
     const { state, log } = await tour(null, 7);

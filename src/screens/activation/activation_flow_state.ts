@@ -304,18 +304,36 @@ export class ActivationFlowState extends ChangeNotifier {
 
   onText = (): void => {
     track('Activation Flow - track meal by text');
-    const { userId, jwtToken, sasToken } = this.services.storage();
     unawaited(
-      this.services.openMealModal({
-        update: this.voiceAndTextUpdate,
-        id: userId,
-        jwtToken,
-        sasToken,
-        dontShowStreakDialog: true,
-      }),
+      async () => {
+        const { userId, jwtToken, sasToken } = await this.captureUser();
+        await this.services.openMealModal({
+          update: this.voiceAndTextUpdate,
+          id: userId,
+          jwtToken,
+          sasToken,
+          dontShowStreakDialog: true,
+        });
+      },
       (e) => console.log(`Error opening the meal page: ${errorText(e)}`),
     );
   };
+
+  /**
+   * The user's id and tokens for the captures. Right after onboarding the user-detail provider
+   * may not be loaded yet: an empty value then comes from the stored user instead.
+   */
+  private async captureUser(): Promise<{ userId: string; jwtToken: string; sasToken: string }> {
+    const loaded = this.services.storage();
+    const stored = this.user ?? (await this.services.readUser().catch(() => null));
+    const either = (value: string, fallback: string | null | undefined) =>
+      value !== '' ? value : (fallback ?? '');
+    return {
+      userId: either(loaded.userId, stored?.id),
+      jwtToken: either(loaded.jwtToken, stored?.jwtToken),
+      sasToken: either(loaded.sasToken, stored?.sasToken),
+    };
+  }
 
   showAudioDialog = async (): Promise<void> => {
     await this.services.showAudioDialog({
@@ -343,7 +361,7 @@ export class ActivationFlowState extends ChangeNotifier {
     try {
       if (args.replace === true) s.closeTopPage();
       await s.delay(EDITOR_DELAY_MS);
-      const { userId, sasToken } = s.storage();
+      const { userId, sasToken } = await this.captureUser();
       edited = await s.openMealEditor({
         logDate: new Date(),
         meal: capture.mealInfo,

@@ -87,12 +87,8 @@ describe('"Get Started" over the sign-in flow experiment', () => {
     expect(mixpanelCalls()).toEqual([
       ['Exp Auth Flow', reported],
       ['Auth Flow Started', { variant: reported }],
-      ...(guest
-        ? [
-            ['Auth Skipped Using Get Started', undefined],
-            ['Skip for now clicked', undefined],
-          ]
-        : []),
+      // One event per control: no "Skip for now clicked" on top of Get Started's own.
+      ...(guest ? [['Auth Skipped Using Get Started', undefined]] : []),
     ]);
     expect(server.requestsTo('/api/generate-jwttoken')).toHaveLength(guest ? 1 : 0);
   });

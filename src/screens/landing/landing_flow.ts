@@ -117,8 +117,12 @@ export class GetStartedState extends BusyState {
       this.deps.go({ page: 'login', values: { showSkip: way.showSkip } });
       return;
     }
-    getMixpanel()?.track('Auth Skipped Using Get Started');
-    await startGuest({ event: 'Skip for now clicked', setBusy: this.setBusy, go: this.deps.go });
+    // The guest start sends its control's event itself: this control's is the only one sent.
+    await startGuest({
+      event: 'Auth Skipped Using Get Started',
+      setBusy: this.setBusy,
+      go: this.deps.go,
+    });
   }
 }
 

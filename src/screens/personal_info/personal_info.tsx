@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.7 },
   // A field outside a row keeps its own height instead of sharing the column.
-  alone: { flex: 0 },
+  alone: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   input: { flex: 1, fontSize: 16, color: '#000000' },
   fieldText: { fontSize: 16 },
   required: { fontSize: 12, color: ERROR_RED },

@@ -18,6 +18,7 @@ type Theme = NonNullable<CalendarProps['theme']>;
 export const STREAK_CALENDAR_FIRST_DAY = '2020-01-01';
 const CHEVRON_SIZE = 20;
 const CELL_SIZE = 34;
+const DAY_NAME_WIDTH = 44;
 
 const marking = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -99,7 +100,9 @@ const theme: Theme & Record<string, object | string> = {
   calendarBackground: '#FFFFFF',
   'stylesheet.calendar.header': {
     dayHeader: {
-      width: CELL_SIZE,
+      // Wider than a day cell, so a bold "WED" is not cut to "W…"; the row spaces its names
+      // around equal slots, so they stay centred over their columns whatever their width.
+      width: DAY_NAME_WIDTH,
       textAlign: 'center',
       fontWeight: '700',
       color: '#000000',

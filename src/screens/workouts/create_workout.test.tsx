@@ -226,9 +226,15 @@ describe('category screen and custom exercises', () => {
     fireEvent.press(screen.getByTestId('add-exercise-save'));
     await flush();
     expect(screen.queryByTestId('add-exercise-dialog')).toBeNull();
+    // A search typed before the dialog is reset: the whole category shows, the field empty.
+    fireEvent.changeText(screen.getByTestId('category-search'), 'plank');
     await addCustom('Dead Bug');
     expect(tileIds()).toEqual([5, 1000, 1001]);
+    expect(screen.getByTestId('category-search').props.value).toBe('');
     expect(selection.ids).toEqual([]);
+    // The name of a tile ticks it as the box does.
+    fireEvent.press(screen.getByText('Dead Bug'));
+    expect(selection.ids).toEqual([1001]);
     const rows = await getExerciseDatas();
     expect(rows.filter((r) => Number(r.id) >= 1000)).toEqual([
       expect.objectContaining({ id: 1000, exercise: '  ', category: 'Core', type: 'custom' }),

@@ -89,7 +89,10 @@ export class CategoryExercisesState extends ChangeNotifier {
       console.log(`Reading the exercise catalogue failed: ${String(e)}`);
       this.rows = [];
     }
-    this.visible = matchingRows(this.rows, this.query);
+    // Opening and adding a custom exercise both show the whole category again, the search
+    // field emptied with it, so the new exercise is in view.
+    this.query = '';
+    this.visible = this.rows;
     this.notifyListeners();
   }
 

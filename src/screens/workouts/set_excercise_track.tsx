@@ -592,6 +592,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // Without it a browser input keeps its intrinsic width and pushes the row off the screen.
+    minWidth: 0,
     height: 40,
     borderRadius: 8,
     borderWidth: 1,

@@ -157,6 +157,8 @@ describe('the insight head', () => {
     await waitFor(() => expect(screen.getByTestId('custom-meal-servings').props.value).toBe('1'));
     expect(screen.queryByTestId('custom-meal-insight-head') != null).toBe(head);
     expect(screen.queryByTestId('custom-meal-insight-preview') != null).toBe(preview);
+    // The food database's attribution stands beside the servings in the plain head only.
+    expect(screen.queryByTestId('fatsecret-attribution') != null).toBe(!head);
   });
 
   it('"See more" only past 6 lines; it shows the overlay; the edit icon closes it and opens the field', async () => {

@@ -10,11 +10,13 @@ import {
   View,
 } from 'react-native';
 
+import { afterBlur } from '@/common/widget/after_blur';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { openPage } from '@/helpers/pages';
+import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -204,10 +206,14 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           placeholderTextColor="#9E9E9E"
           onChangeText={(t) => state.onNameChanged(t)}
           onFocus={() => state._onFocusChange(true)}
-          onBlur={() => {
-            state._onFocusChange(false);
-            state.endNameEditing();
-          }}
+          onBlur={() =>
+            // Later, so that a tap on a suggestion (which takes the focus first in the browser)
+            // reaches it before the list goes.
+            afterBlur(() => {
+              state._onFocusChange(false);
+              state.endNameEditing();
+            })
+          }
           onSubmitEditing={() => {
             const first = state.suggestionsShown ? state.suggestions[0] : undefined;
             if (first != null) void state.loadOldMeal(first);
@@ -323,7 +329,10 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             />
             <View style={styles.headColumn}>
               {nameField}
-              {servingsRow}
+              <View style={styles.plainServingsRow}>
+                {servingsRow}
+                <FatSecretAttribution />
+              </View>
             </View>
           </View>
         )}
@@ -506,6 +515,7 @@ const styles = StyleSheet.create({
   notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plainServingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   servings: {
     width: 44,
     height: 24,

@@ -179,6 +179,26 @@ describe('name suggestions', () => {
     expect(s.suggestionsShown).toBe(false);
   });
 
+  it.each([
+    ['the name emptied', (s: ReturnType<typeof editor>) => s.onNameChanged('')],
+    ['the field left before the answer', (s: ReturnType<typeof editor>) => s._onFocusChange(false)],
+  ])('no suggestions show with %s', async (_, then) => {
+    await storeSaved('Pasta bake', [[200, 12.7]]);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const s = editor();
+    const search = jest.spyOn(s.mealHandler, 'retrieveCustomMealsByName');
+    s._onFocusChange(true);
+    s.onNameChanged('Pa');
+    then(s);
+    jest.advanceTimersByTime(500);
+    jest.useRealTimers();
+    await search.mock.results[0]?.value;
+    await new Promise((r) => setTimeout(r, 10));
+    // An empty search would offer every saved meal; a late one would open the list again.
+    expect(search.mock.calls.map(([text]) => text)).not.toContain('');
+    expect(s.suggestionsShown).toBe(false);
+  });
+
   it('an editor given a meal never searches; a closed editor is left alone', async () => {
     await storeSaved('Soup', [[100, 1]]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });

@@ -331,6 +331,8 @@ export class CustomMealState extends ChangeNotifier {
   /** Saved meals offered under the name field, and whether they show. */
   suggestions: MealInfo[] = [];
   suggestionsShown = false;
+  /** The name field has lost the focus (and not taken it again): a late search shows nothing. */
+  private nameBlurred = false;
   /** The full meal insight shown over the page. */
   insightOverlayShown = false;
   private disposed = false;
@@ -348,11 +350,21 @@ export class CustomMealState extends ChangeNotifier {
   onNameChanged(text: string): void {
     this.setNameText(text);
     if (this.meal != null) return;
+    if (text === '') {
+      // An empty name would match every saved meal: nothing is searched, and a search still
+      // pending for the text before is dropped.
+      debouncer().cancel();
+      if (this.suggestionsShown) {
+        this.suggestionsShown = false;
+        this.notifyListeners();
+      }
+      return;
+    }
     debouncer().run(() => {
       unawaited(async () => {
         const found = await this.mealHandler.retrieveCustomMealsByName(text);
-        // A search that outlives its editor leaves it alone.
-        if (this.disposed) return;
+        // A search that outlives its editor, its text or the field's focus leaves it alone.
+        if (this.disposed || this.nameBlurred || this.nameText !== text) return;
         this.suggestions = found;
         this.suggestionsShown = found.length > 0;
         this.notifyListeners();
@@ -491,6 +503,7 @@ export class CustomMealState extends ChangeNotifier {
 
   /** The name field's focus changed; losing it hides the suggestions. */
   _onFocusChange(hasFocus: boolean): void {
+    this.nameBlurred = !hasFocus;
     if (hasFocus || !this.suggestionsShown) return;
     this.suggestionsShown = false;
     this.notifyListeners();

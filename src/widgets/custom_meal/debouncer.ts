@@ -11,6 +11,12 @@ export class Debouncer {
       action();
     }, this.milliseconds);
   }
+
+  /** Drops the pending action, if any. */
+  cancel(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 let shared: Debouncer | null = null;

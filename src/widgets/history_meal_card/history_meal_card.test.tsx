@@ -101,6 +101,17 @@ describe('the meal card', () => {
     expect(screen.queryByTestId('history-meal-card-items')).toBeNull();
   });
 
+  it('shows the meal its host hands it after an edit, folded or not', () => {
+    const before = new MealInfo({ quantity: 1, items: [item('Rice', { calories: 120, quantity: 1 })] });
+    const p = props({ mealInfo: before });
+    const { rerender } = renderWithApp(<HistoryMealCard {...p} />);
+    expect(text('history-meal-card-calories')).toHaveTextContent('120 kcal');
+    const after = new MealInfo({ quantity: 2, items: [item('Rice', { calories: 240, quantity: 2 })] });
+    rerender(<HistoryMealCard {...p} mealInfo={after} />);
+    expect(text('history-meal-card-calories')).toHaveTextContent('240 kcal');
+    expect(text('history-meal-card-quantity')).toHaveTextContent('2.00');
+  });
+
   it('a picture that fails shows the placeholder, not the notice, and logs no token', () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     renderWithApp(
@@ -167,6 +178,17 @@ describe('the meal card', () => {
     }
     const label = screen.getByText('Delete');
     expect(StyleSheet.flatten(label.props.style).color).toBe('#D32F2F');
+  });
+
+  it('the menu opens over the page and closes with a tap beside it or a pick', () => {
+    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }) })} />);
+    fireEvent.press(text('history-meal-card-menu'), { nativeEvent: { pageX: 380, pageY: 120 } });
+    expect(text('history-meal-card-menu-list')).toBeTruthy();
+    fireEvent.press(text('history-meal-card-menu-barrier'));
+    expect(screen.queryByTestId('history-meal-card-menu-list')).toBeNull();
+    fireEvent.press(text('history-meal-card-menu'));
+    fireEvent.press(text('history-meal-card-menu-Share'));
+    expect(screen.queryByTestId('history-meal-card-menu-list')).toBeNull();
   });
 
   it('"Delete" asks first; "Cancel" closes the dialog', async () => {

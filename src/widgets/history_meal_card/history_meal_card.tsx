@@ -29,6 +29,7 @@ import {
   type HistoryMealCardHost,
   type HistoryMealCardParams,
 } from './history_meal_card_state';
+import { MealCardMenu, type MenuAnchor } from './meal_card_menu';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);
@@ -314,7 +315,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
       }),
   );
   useNotifier(state);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | null>(null);
   // Drawn anew by its host, the card folds its items away again.
   const firstRender = useRef(true);
   useLayoutEffect(() => {
@@ -393,7 +394,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
         </View>
         <Pressable
           style={styles.menuButton}
-          onPress={() => setMenuOpen(!menuOpen)}
+          onPress={(e) => setMenuAnchor({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 })}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Menu"
@@ -402,24 +403,18 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           <Text style={styles.menuIcon}>⋮</Text>
         </Pressable>
       </View>
-      {menuOpen && (
-        <View style={styles.menu} testID={`${testID}-menu-list`}>
-          {state.entries.map((entry) => (
-            <Pressable
-              key={entry}
-              style={styles.menuEntry}
-              onPress={() => {
-                setMenuOpen(false);
-                unawaited(state.handleClick(entry));
-              }}
-              testID={`${testID}-menu-${entry}`}
-            >
-              <Text style={entry === 'Delete' && redDelete ? styles.red : styles.menuText}>
-                {entry}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+      {menuAnchor != null && (
+        <MealCardMenu
+          entries={state.entries}
+          anchor={menuAnchor}
+          redDelete={redDelete}
+          onPick={(entry) => {
+            setMenuAnchor(null);
+            unawaited(state.handleClick(entry));
+          }}
+          onClose={() => setMenuAnchor(null)}
+          testID={`${testID}-menu`}
+        />
       )}
       {single ? (
         <MacroSection item={items[0]} testID={`${testID}-macros`} />
@@ -506,19 +501,6 @@ const styles = StyleSheet.create({
   quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: 'bold' },
   menuButton: { position: 'absolute', right: 0, top: 0 },
   menuIcon: { fontSize: 22, color: appTheme.primary },
-  menu: {
-    position: 'absolute',
-    right: 12,
-    top: 36,
-    zIndex: 2,
-    elevation: 4,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 4,
-    minWidth: 190,
-  },
-  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { color: '#000000' },
   red: { color: '#D32F2F' },
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   macroText: { fontSize: 12.5 },

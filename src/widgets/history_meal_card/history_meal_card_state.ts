@@ -208,8 +208,9 @@ export class HistoryMealCardState extends ChangeNotifier {
 
   /** The host drew the card anew: its items fold away again. */
   didUpdateWidget(params: HistoryMealCardParams): void {
+    // Always redrawn: the card draws from these params, so new ones (an item edited in the
+    // editor) must show even when the items were folded already.
     this.params = params;
-    if (this.collapsed) return;
     this.collapsed = true;
     this.notifyListeners();
   }

@@ -167,7 +167,7 @@ describe('the quick-log tab', () => {
     }
   });
 
-  it('"Log custom food": the manual fields, calories of digits only, Save once named', () => {
+  it('"Log custom food": the manual fields, calories without blanks, Save once named', () => {
     draw();
     fireEvent.press(screen.getByTestId('quick-log-custom'));
     expect(screen.getByTestId('quick-log-label')).toHaveTextContent('Food or meal name');
@@ -177,8 +177,9 @@ describe('the quick-log tab', () => {
     expect(screen.getByText('Protein')).toBeTruthy();
     expect(screen.getByTestId('add-to-saved-meals')).toHaveTextContent(/Add to Saved Meals/);
     expect(screen.getByTestId('save-button').props.accessibilityState.disabled).toBe(true);
+    // Blanks are dropped; anything else stays, and is read as a whole number on saving.
     fireEvent.changeText(screen.getByTestId('calories-field'), '12.5 a');
-    expect(screen.getByTestId('calories-field').props.value).toBe('125');
+    expect(screen.getByTestId('calories-field').props.value).toBe('12.5a');
     fireEvent.changeText(screen.getByTestId('quantity-field'), '1.234');
     expect(screen.getByTestId('quantity-field').props.value).toBe('1.23');
     fireEvent.changeText(screen.getByTestId('quick-log-name'), 'Soup');

@@ -23,11 +23,21 @@ const leave = (i: number) => pageEntry(pushed[i].href.params)?.settle(undefined)
 describe('"Log your meal"', () => {
   const onSaved = () => {};
   it.each([
-    ['every field', { id: 'u1', jwtToken: 'jwt', sasToken: 'sas' }, { userId: 'u1', jwt: 'jwt', sasToken: 'sas' }],
-    ['empty and missing fields left out', { id: '', jwtToken: null }, {}],
-  ])('hands on the user: %s', async (_, user, expected) => {
+    ['every field', null, { id: 'u1', jwtToken: 'jwt', sasToken: 'sas' }, { userId: 'u1', jwt: 'jwt', sasToken: 'sas' }],
+    ['empty and missing fields left out', null, { id: '', jwtToken: null }, {}],
+    [
+      // The user details are not loaded yet (a widget link, the tour after onboarding).
+      'empty fields taken from the stored user',
+      new User({ id: 'stored', jwtToken: 'jwt-s', sasToken: 'sas-s' }),
+      { id: '', jwtToken: 'jwt', sasToken: '' },
+      { userId: 'stored', jwt: 'jwt', sasToken: 'sas-s' },
+    ],
+  ])('hands on the user: %s', async (_, storedUser, user, expected) => {
+    if (storedUser) await storeUserInSharedPreference(storedUser);
     const day = new Date(2024, 2, 4, 23, 59, 59);
     void openMealModalFor(user, onSaved, { logDate: day, dontShowStreakDialog: true });
+    await tick();
+    await tick();
     expect(pushed.map((t) => [t.page, t.values])).toEqual([
       ['meal_modal', { onSaved, logDate: day, dontShowStreakDialog: true, ...expected }],
     ]);

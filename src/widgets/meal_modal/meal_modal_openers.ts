@@ -16,8 +16,14 @@ export type MealModalOptions = Partial<Pick<PageValues<'meal_modal'>, 'logDate' 
 
 const given = (v: string | null | undefined): v is string => v != null && v !== '';
 
-/** Opens the page for this user; gives its result, or nothing when it closed without one. */
-export function openMealModalFor(user: MealModalUser, onSaved: () => void, options: MealModalOptions = {}) {
+/**
+ * Opens the page for this user; gives its result, or nothing when it closed without one. A value
+ * the caller does not have yet (the user details load after a widget link or onboarding) is
+ * taken from the stored user, so the page never gets an empty id or token.
+ */
+export async function openMealModalFor(user: MealModalUser, onSaved: () => void, options: MealModalOptions = {}) {
+  const stored =
+    given(user.id) && given(user.jwtToken) && given(user.sasToken) ? null : await getUserFromSharedPreference();
   const values: {
     onSaved: () => void;
     jwt?: string;
@@ -27,9 +33,12 @@ export function openMealModalFor(user: MealModalUser, onSaved: () => void, optio
     savedMeal?: boolean;
     dontShowStreakDialog?: boolean;
   } = { onSaved };
-  if (given(user.jwtToken)) values.jwt = user.jwtToken;
-  if (given(user.sasToken)) values.sasToken = user.sasToken;
-  if (given(user.id)) values.userId = user.id;
+  const jwt = given(user.jwtToken) ? user.jwtToken : stored?.jwtToken;
+  const sasToken = given(user.sasToken) ? user.sasToken : stored?.sasToken;
+  const userId = given(user.id) ? user.id : stored?.id;
+  if (given(jwt)) values.jwt = jwt;
+  if (given(sasToken)) values.sasToken = sasToken;
+  if (given(userId)) values.userId = userId;
   if (options.logDate != null) values.logDate = options.logDate;
   if (options.savedMeal != null) values.savedMeal = options.savedMeal;
   if (options.dontShowStreakDialog != null) values.dontShowStreakDialog = options.dontShowStreakDialog;
@@ -38,8 +47,7 @@ export function openMealModalFor(user: MealModalUser, onSaved: () => void, optio
 
 /** Opens the page for the stored user; ends when it has closed. */
 export async function openMealModalForStoredUser(onSaved: () => void = () => undefined): Promise<void> {
-  const user = await getUserFromSharedPreference();
-  await openMealModalFor(user ?? {}, onSaved);
+  await openMealModalFor({}, onSaved);
 }
 
 /** What a saved or recent meal list is opened with from the quick log or the item form. */

@@ -234,11 +234,14 @@ describe('saving a single item', () => {
   it.each<[string, string, number | null]>([
     ['an empty text', '', null],
     ['a decimal point', '78.5', null],
+    ['a letter', '78a', null],
     ['a whole number', '78', 78],
+    ['a whole number with blanks', ' 7 8 ', 78],
   ])('calories typed as %s (%p) are stored as %p', async (_n, typed, stored) => {
     const t = tab();
     t.state.mealNameText = 'Custom soup';
-    t.state.setCaloriesText(typed);
+    // As typed into the field, so the field's own filtering takes part.
+    t.state.onCaloriesEdited(typed);
     t.state.setProteinText('4.5');
     t.state.unitChange(1);
     await t.state.saveMeal();

@@ -780,11 +780,11 @@ export class SingleMealState extends ChangeNotifier {
   }
 
   /**
-   * Calories keep only digits: the save reads them as a whole number, and a text with a point
-   * or a letter would store the meal without calories.
+   * Calories take any text but blanks. The save reads them as a whole number, so "12.5" stores
+   * no calories rather than 125.
    */
   onCaloriesEdited(typed: string): void {
-    this.setCaloriesText(typed.replace(/\D/g, ''));
+    this.setCaloriesText(typed.replace(/\s/g, ''));
   }
 
   // ------------------------------------------------------------------------------ choosing

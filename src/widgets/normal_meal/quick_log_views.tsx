@@ -153,7 +153,8 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
                 <Text style={styles.fieldLabel}>
                   {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
                 </Text>
-                <ScrollView horizontal>
+                {/* Wrapped, not scrolled sideways: every unit shows whole on a narrow phone. */}
+                <View style={styles.units}>
                   {servings.map((s, i) => (
                     <Pressable
                       key={i}
@@ -164,7 +165,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
                       <Text>{s.serving_unit ?? ''}</Text>
                     </Pressable>
                   ))}
-                </ScrollView>
+                </View>
               </View>
             )}
           </View>
@@ -273,7 +274,8 @@ const styles = StyleSheet.create({
   wide: { flex: 2 },
   fieldLabel: { fontSize: 12, color: GREY },
   input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
-  unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, marginRight: 4 },
+  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
   unitSelected: { backgroundColor: '#ede7fd' },
   tile: { flex: 1, alignItems: 'center', padding: 8, borderRadius: 10, backgroundColor: '#f5f5f5' },
   tileValue: { fontSize: 14, fontWeight: '700' },

@@ -7,7 +7,7 @@ import type { SelectionSet } from './selection_set';
 
 const ACCENT = '#1174D6';
 
-/** The tick-box tile of one exercise; only the box reacts to taps. */
+/** The tick-box tile of one exercise; a tap anywhere on the tile ticks or unticks it. */
 export function ExerciseCard({
   id,
   name,
@@ -22,18 +22,21 @@ export function ExerciseCard({
   useNotifier(selection);
   const ticked = selection.has(id);
   return (
-    <View style={[styles.tile, ticked ? styles.ticked : null]} testID={`exercise-card-${id}`}>
-      <Pressable
-        onPress={() => onToggle(id)}
+    <Pressable
+      onPress={() => onToggle(id)}
+      style={[styles.tile, ticked ? styles.ticked : null]}
+      testID={`exercise-card-${id}`}
+    >
+      <View
         style={[styles.box, ticked ? styles.boxTicked : null]}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: ticked }}
         testID={`exercise-card-${id}-box`}
       >
         {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
-      </Pressable>
+      </View>
       <AppText style={[styles.name, ticked ? styles.nameTicked : null]}>{name}</AppText>
-    </View>
+    </Pressable>
   );
 }
 
