@@ -5,7 +5,8 @@ module.exports = ({ config }) => {
   const webClientId = (process.env.GOOGLE_WEB_CLIENT_ID ?? '').trim();
   return {
     ...config,
-    extra: { ...config.extra, googleWebClientId: webClientId === '' ? null : webClientId },
+    // Left out when unset: the app then reads no client id.
+    extra: { ...config.extra, ...(webClientId !== '' && { googleWebClientId: webClientId }) },
     plugins: [
       ...(config.plugins ?? []),
       // The Firebase-free set-up of the sign-in library. Android needs nothing from the plugin
