@@ -5,8 +5,13 @@ module.exports = ({ config }) => {
   const webClientId = (process.env.GOOGLE_WEB_CLIENT_ID ?? '').trim();
   return {
     ...config,
-    // Left out when unset: the app then reads no client id.
-    extra: { ...config.extra, ...(webClientId !== '' && { googleWebClientId: webClientId }) },
+    extra: {
+      ...config.extra,
+      // The web build's embedded config has no android section; the store page needs the id.
+      androidPackage: config.android?.package,
+      // Left out when unset: the app then reads no client id.
+      ...(webClientId !== '' && { googleWebClientId: webClientId }),
+    },
     plugins: [
       ...(config.plugins ?? []),
       // The Firebase-free set-up of the sign-in library. Android needs nothing from the plugin

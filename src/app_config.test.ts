@@ -40,6 +40,7 @@ describe('the build settings from the environment', () => {
     expect(exp.extra?.googleWebClientId).toBe(expected);
     // app.json stays the base: its package id and plugins are all there.
     expect(exp.android?.package).toBe('com.tavo.app');
+    expect(exp.extra?.androidPackage).toBe('com.tavo.app');
     const plugins = (exp.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
     expect(plugins).toEqual(
       expect.arrayContaining([

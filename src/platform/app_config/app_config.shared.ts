@@ -6,6 +6,9 @@ export interface ExpoConfigLike {
   extra?: Record<string, unknown>;
 }
 
+/** The package id as app.config.js copies it into `extra` (the web build has no android section). */
+export const ANDROID_PACKAGE_EXTRA = 'androidPackage';
+
 /** The `extra` entry that app.config.js fills from GOOGLE_WEB_CLIENT_ID at build time. */
 export const GOOGLE_WEB_CLIENT_ID_EXTRA = 'googleWebClientId';
 
@@ -14,7 +17,8 @@ const text = (v: unknown): string | null =>
 
 export function appConfigFrom(config: () => ExpoConfigLike | null | undefined): AppConfig {
   return {
-    androidPackage: () => text(config()?.android?.package) ?? '',
+    androidPackage: () =>
+      text(config()?.android?.package) ?? text(config()?.extra?.[ANDROID_PACKAGE_EXTRA]) ?? '',
     googleWebClientId: () => text(config()?.extra?.[GOOGLE_WEB_CLIENT_ID_EXTRA]),
   };
 }
