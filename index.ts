@@ -4,5 +4,8 @@
 import 'expo-router/entry';
 
 import { callbackDispatcher } from '@/helpers/signUp_Notification/sign_up_notification';
+import { registerHomeWidget } from '@/home_widget/register';
 
 callbackDispatcher();
+// Like the reminders, the home-screen widget is drawn by headless starts too.
+registerHomeWidget();

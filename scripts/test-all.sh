@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check: installs what is missing, then typechecks, lint, the dependency rules, unit
-# and component tests, both exports, and the end-to-end journeys in headless Chromium.
+# and component tests, both exports, the Android project's device check, and the end-to-end
+# journeys in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -49,6 +50,11 @@ step "web export for the end-to-end journeys"
 # The build carries no addresses: the journeys' server tells each page where the stand-ins
 # it started listen (free ports), so two checkouts can run their journeys at once.
 export_step web env CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear
+
+step "device check (expo prebuild of the Android project in a temporary copy)"
+# Permissions, the widget's receiver, the link filter, backups off, the package id, and that
+# every native module the JavaScript names is installed; no APK is built here.
+node scripts/check-android-prebuild.js
 
 step "end-to-end journeys (Playwright, headless Chromium)"
 npx playwright test

@@ -13,7 +13,6 @@ import {
   getHigherVersionsFromAzure,
   initPackageInfo,
   LAST_PROMPTED_KEY,
-  STORE_ADDRESS,
   type UpdatePromptContext,
   type UpdateSheetContent,
 } from './update_app_dialog';
@@ -199,13 +198,14 @@ describe('initPackageInfo', () => {
     const home = homeScreen();
     await initPackageInfo(home);
     await home.sheets[0].onInstallNow();
-    expect(home.opened).toEqual([STORE_ADDRESS]);
+    // The app's own page, by the package id the app is built under.
+    expect(home.opened).toEqual(['market://details?id=com.tavo.app']);
     expect(tracked()).toContain('Install Now clicked');
 
     const blocked = homeScreen(false);
     await initPackageInfo(blocked);
     await expect(blocked.sheets[0].onInstallNow()).rejects.toThrow(
-      `Could not launch ${STORE_ADDRESS}`,
+      'Could not launch market://details?id=com.tavo.app',
     );
     expect(blocked.opened).toEqual([]);
   });

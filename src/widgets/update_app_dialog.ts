@@ -1,5 +1,6 @@
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { appConfig } from '@/platform/app_config';
 import { http } from '@/platform/http';
 import { packageInfo } from '@/platform/package_info';
 import { preferences } from '@/platform/preferences';
@@ -8,7 +9,8 @@ export const VERSIONING_FILE = 'versioning-android-v2.json';
 export const RELEASE_NOTES_FILE = 'release-notes-android.json';
 export const VERSIONING_TIMEOUT_MS = 10_000;
 export const LAST_PROMPTED_KEY = 'last_prompted';
-export const STORE_ADDRESS = 'market://details?id=com.kestrova.quorvessa';
+/** The store page of the app itself: its package id as the build declares it. */
+export const storeAddress = (): string => `market://details?id=${appConfig.androidPackage()}`;
 /** After "Later" the prompt stays away for a day. */
 const PROMPT_INTERVAL_MS = 86_400_000;
 
@@ -149,10 +151,11 @@ export async function initPackageInfo(context: UpdatePromptContext): Promise<voi
       },
       onInstallNow: async () => {
         getMixpanel()?.track('Install Now clicked');
-        if (!(await context.canOpenUrl(STORE_ADDRESS))) {
-          throw new Error(`Could not launch ${STORE_ADDRESS}`);
+        const address = storeAddress();
+        if (!(await context.canOpenUrl(address))) {
+          throw new Error(`Could not launch ${address}`);
         }
-        await context.openUrl(STORE_ADDRESS);
+        await context.openUrl(address);
       },
     });
   } catch (e) {

@@ -61,7 +61,7 @@ describe('the update sheet', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { c } = content({
       onInstallNow: async () => {
-        throw new Error('Could not launch market://details?id=com.kestrova.quorvessa');
+        throw new Error('Could not launch market://details?id=com.tavo.app');
       },
     });
     const sheet = open(c);

@@ -45,9 +45,11 @@ export const appsflyer = {
   },
 } satisfies AppsFlyerSdk;
 
-// Each channel of the app's Android code is a native module; "com.kestrova/events" is the
-// module "KestrovaEvents", whose methods take the argument map and answer with a promise.
-const channelModules: Record<string, string> = { 'com.kestrova/events': 'KestrovaEvents' };
+// Each channel of the app's own Android code would be a native module whose methods take the
+// argument map and answer with a promise. No installed package provides one (the events
+// channel's receiving end is not part of this repository), so none is named here and every
+// channel answers "unavailable", as a build without that module did.
+const channelModules: Record<string, string> = {};
 
 type NativeMethod = (args: Record<string, unknown>) => Promise<unknown>;
 

@@ -1,15 +1,35 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import mime from 'mime';
 import { PermissionsAndroid, Platform } from 'react-native';
-
-import { methodChannels } from '@/platform/analytics';
 
 import type { FileDownloads, FileDownloadsForTests } from './types';
 
-/** The app's own Android code hands downloads to the system DownloadManager. */
-const DOWNLOADS_CHANNEL = 'com.kestrova/downloads';
-
-// From Android 10 on the download manager writes to the shared Downloads folder without any
-// storage permission; older versions need the write permission.
+// Android 10 and later save through the storage-access picker without any storage permission;
+// older versions want the write permission for the shared folders.
 const needsWritePermission = () => Platform.OS === 'android' && Number(Platform.Version) < 29;
+
+/** The app's own folder the file is downloaded into before the user's copy is made. */
+const STAGING = 'downloads';
+const SHARED_ROOT = '/storage/emulated/0/';
+
+/** The picker opens on the asked folder of the shared storage (Downloads for the reports). */
+export function treeUriFor(savedDir: string): string | undefined {
+  if (!savedDir.startsWith(SHARED_ROOT)) return undefined;
+  const relative = savedDir.slice(SHARED_ROOT.length).replace(/\/+$/, '');
+  return `content://com.android.externalstorage.documents/tree/${encodeURIComponent(`primary:${relative}`)}`;
+}
+
+/** Logs the download's progress in steps of a tenth (a server without a length logs none). */
+function progressLogger(fileName: string) {
+  let shown = -1;
+  return ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
+    if (totalBytes <= 0) return;
+    const tenth = Math.floor((bytesWritten / totalBytes) * 10);
+    if (tenth <= shown) return;
+    shown = tenth;
+    console.log(`Downloading ${fileName}: ${tenth * 10}%`);
+  };
+}
 
 export const fileDownloads = {
   async hasStoragePermission() {
@@ -23,15 +43,31 @@ export const fileDownloads = {
     );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
+  /**
+   * Downloads the file into the app's files, then lets the user save it where they choose
+   * (the picker opens on the asked folder) and writes the copy there. Ends once the copy is
+   * written; a failed download, a cancelled picker or a failed write rejects, and the staged
+   * file is removed either way.
+   */
   async enqueue({ url, savedDir, fileName }) {
-    const id = await methodChannels.invokeMethod(DOWNLOADS_CHANNEL, 'enqueue', {
-      url,
-      savedDir,
-      fileName,
-      showNotification: true,
-      openFileFromNotification: true,
-    });
-    return String(id);
+    const staging = new Directory(Paths.document, STAGING);
+    if (!staging.exists) staging.create({ intermediates: true });
+    const local = new File(staging, fileName);
+    try {
+      const downloaded = await File.downloadFileAsync(url, local, {
+        idempotent: true,
+        onProgress: progressLogger(fileName),
+      });
+      const folder = await Directory.pickDirectoryAsync(treeUriFor(savedDir));
+      const copy = folder.createFile(
+        fileName,
+        mime.getType(fileName) ?? 'application/octet-stream',
+      );
+      copy.write(await downloaded.bytes());
+      return copy.uri;
+    } finally {
+      if (local.exists) local.delete();
+    }
   },
 } satisfies FileDownloads;
 

@@ -1,21 +1,24 @@
-/** One file handed to the system download manager. */
+/** One file to download and save for the user. */
 export interface DownloadRequest {
   url: string;
-  /** The folder the file is saved in. */
+  /** The folder the file is meant for (on the device the save picker opens there). */
   savedDir: string;
   fileName: string;
 }
 
 /**
- * Downloads through the system download manager, which shows the progress in a notification
- * and opens the finished file when it is tapped.
+ * Downloads a file for the user: on the device into the app's files with its progress, then a
+ * copy saved where the user picks in the system's storage-access picker.
  */
 export interface FileDownloads {
   /** Whether the app may write to the shared Downloads folder on this Android version. */
   hasStoragePermission(): Promise<boolean>;
   /** Asks for that permission; gives whether it is granted now. */
   requestStoragePermission(): Promise<boolean>;
-  /** Queues the download and gives its task id once the manager has accepted it. */
+  /**
+   * Downloads and saves the file; gives an id of the saved copy (the recording stand-in: a task
+   * id). Rejects when the download, the user's choice of folder or the save fails.
+   */
   enqueue(request: DownloadRequest): Promise<string>;
 }
 

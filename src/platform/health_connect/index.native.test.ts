@@ -1,4 +1,5 @@
 import {
+  aggregateRecord,
   getGrantedPermissions,
   getSdkStatus,
   initialize,
@@ -173,4 +174,43 @@ it('writes a nutrition record in kilocalories and grams, leaving out what is mis
       totalFat: { value: 14, unit: 'grams' },
     },
   ]);
+});
+
+describe('workouts and their calories', () => {
+  it('asks for the workout reads with the steps, and answers about the steps alone', async () => {
+    mocked(requestPermission).mockResolvedValue([{ recordType: 'Steps', accessType: 'read' }]);
+    expect(await healthConnect.requestAuthorization(['STEPS'])).toBe(true);
+    expect(requestPermission).toHaveBeenCalledWith([
+      { recordType: 'Steps', accessType: 'read' },
+      { recordType: 'ExerciseSession', accessType: 'read' },
+      { recordType: 'TotalCaloriesBurned', accessType: 'read' },
+    ]);
+  });
+
+  it('reads each workout with its total calories burned; a refused read is logged and leaves none', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    mocked(readRecords).mockResolvedValue({
+      records: [
+        { exerciseType: 56, startTime: iso(7), endTime: iso(8) },
+        { exerciseType: 0, startTime: iso(18), endTime: iso(19) },
+      ],
+    });
+    mocked(aggregateRecord)
+      .mockResolvedValueOnce({ ENERGY_TOTAL: { inKilocalories: 412 } })
+      .mockRejectedValueOnce(
+        new Error('SecurityException: READ_TOTAL_CALORIES_BURNED not granted'),
+      );
+    const workouts = await healthConnect.readWorkouts(new Date(iso(0)), new Date(iso(23)));
+    expect(workouts.map((w) => [w.workoutType, w.totalEnergyBurnedKcal])).toEqual([
+      ['RUNNING', 412],
+      ['OTHER_WORKOUT', null],
+    ]);
+    expect(mocked(aggregateRecord).mock.calls[0][0]).toMatchObject({
+      recordType: 'TotalCaloriesBurned',
+    });
+    expect(log).toHaveBeenCalledWith(
+      'Could not read the calories burned of a workout: SecurityException: READ_TOTAL_CALORIES_BURNED not granted',
+    );
+    log.mockRestore();
+  });
 });

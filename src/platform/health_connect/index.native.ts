@@ -67,6 +67,24 @@ function permissionsFor(kinds: HealthDataKind[], access?: HealthAccess[]): Permi
   return [...seen.values()];
 }
 
+/**
+ * The workout reads: the sessions and their total burned energy, which Health Connect keeps as
+ * records of their own. They are asked for with the steps, the app's other activity read, so
+ * one permission screen covers them; the answer about the steps is judged on its own.
+ */
+const WORKOUT_READS: Permission[] = [
+  { recordType: 'ExerciseSession', accessType: 'read' },
+  { recordType: 'TotalCaloriesBurned', accessType: 'read' },
+];
+
+function withWorkoutReads(kinds: HealthDataKind[], wanted: Permission[]): Permission[] {
+  if (!kinds.includes('STEPS')) return wanted;
+  const more = WORKOUT_READS.filter(
+    (w) => !wanted.some((p) => p.recordType === w.recordType && p.accessType === w.accessType),
+  );
+  return [...wanted, ...more];
+}
+
 function holdsAll(wanted: Permission[], held: readonly object[]): boolean {
   return wanted.every((w) =>
     held.some(
@@ -156,7 +174,7 @@ export const healthConnect = {
   async requestAuthorization(kinds, access?) {
     await ensureInitialized();
     const wanted = permissionsFor(kinds, access);
-    return holdsAll(wanted, await requestPermission(wanted));
+    return holdsAll(wanted, await requestPermission(withWorkoutReads(kinds, wanted)));
   },
   async hasPermissions(kinds, access?) {
     await ensureInitialized();
@@ -246,7 +264,11 @@ export const healthConnect = {
           ...between(from, to),
         });
         kcal = total.ENERGY_TOTAL.inKilocalories > 0 ? total.ENERGY_TOTAL.inKilocalories : null;
-      } catch {
+      } catch (e) {
+        // Mostly a refused read permission: the workout is kept, without its calories.
+        console.log(
+          `Could not read the calories burned of a workout: ${e instanceof Error ? e.message : String(e)}`,
+        );
         kcal = null;
       }
       result.push({

@@ -1,22 +1,21 @@
-import { methodChannels } from '@/platform/analytics';
 import { fileSystem } from '@/platform/file_system';
 
 import { ringSvg } from './ring_image.shared';
 import type { RingImageWriter, RingImageWriterForTests } from './types';
 
-/** The widget's native channel (the widget host's). */
-const WIDGET_CHANNEL = 'com.kestrova/widget';
-
-/** The app's Android code renders the ring's SVG to a PNG of the canvas's size at the path. */
+/**
+ * The device keeps each ring as its SVG markup: the home-screen widget draws SVG natively
+ * (texts included, at the launcher's pixel density), and no installed package turns SVG into
+ * PNG bytes outside a view. The file takes the asked name with ".svg" for ".png", so its
+ * contents and its name agree; the path handed back is the file actually written.
+ */
 export const ringImageWriter = {
   async writePng(list, fileName) {
-    const path = fileSystem.join(await fileSystem.temporaryDir(), fileName);
-    await methodChannels.invokeMethod(WIDGET_CHANNEL, 'writeSvgAsPng', {
-      svg: ringSvg(list),
-      width: list.size,
-      height: list.size,
-      path,
-    });
+    const path = fileSystem.join(
+      await fileSystem.temporaryDir(),
+      fileName.replace(/\.png$/i, '') + '.svg',
+    );
+    await fileSystem.writeText(path, ringSvg(list));
     return path;
   },
 } satisfies RingImageWriter;

@@ -1,5 +1,5 @@
-import * as Sharing from 'expo-sharing';
 import { Share as NativeShare } from 'react-native';
+import RNShare from 'react-native-share';
 
 import type { Share, ShareForTests } from './types';
 
@@ -8,11 +8,14 @@ export const share = {
     await NativeShare.share({ message: text });
   },
   async shareFile(path: string, options: { mimeType?: string; text?: string } = {}) {
-    const uri = path.startsWith('file://') ? path : `file://${path}`;
-    // The file sheet takes no message: the text goes in its title, where Android shows it.
-    await Sharing.shareAsync(uri, {
-      ...(options.mimeType != null && { mimeType: options.mimeType }),
-      ...(options.text != null && { dialogTitle: options.text }),
+    const url = path.startsWith('file://') ? path : `file://${path}`;
+    // The text is the shared message (EXTRA_TEXT beside the file's stream), so the receiving
+    // app gets it with the picture. Closing the sheet without choosing an app is no failure.
+    await RNShare.open({
+      url,
+      ...(options.mimeType != null && { type: options.mimeType }),
+      ...(options.text != null && options.text !== '' && { message: options.text }),
+      failOnCancel: false,
     });
   },
 } satisfies Share;

@@ -28,6 +28,11 @@ export const widgetHost = {
   async requestPinWidget(name, androidName, qualifiedAndroidName) {
     record({ op: 'requestPinWidget', name, androidName, qualifiedAndroidName });
   },
+  async readWidgetData() {
+    return { ...data };
+  },
+  // Nothing draws widgets here.
+  registerRenderer: (() => {}) as WidgetHost['registerRenderer'],
 } satisfies WidgetHost;
 
 export const widgetHostForTests = {

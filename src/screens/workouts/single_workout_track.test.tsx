@@ -10,9 +10,11 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { User } from '@/models/user';
 import { orientationLockForTests } from '@/platform/orientation';
+import { youtubePlayersForTests } from '@/platform/youtube_player';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, render, screen, within } from '@/test/utils';
+import { BackHandler, Dimensions } from 'react-native';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
 
 import { ExerciseTrackPage } from './single_workout_track';
@@ -470,11 +472,59 @@ describe('WarmupAndCooldownVideoAndDetailScreen', () => {
       />,
     );
     expect(screen.getByTestId('warmup-video-title').props.children).toBe('Arm Circles');
-    expect(screen.getByTestId('warmup-video-player').props.accessibilityLabel).toBe(
-      'YouTube video 140RTNMciH8',
-    );
+    expect(youtubePlayersForTests.shown().at(-1)).toMatchObject({
+      videoId: '140RTNMciH8',
+      width: 400,
+      height: 225,
+    });
     fireEvent.press(screen.getByTestId('warmup-video-back'));
     await flush();
+    expect(closed).toEqual([true]);
+  });
+
+  it("follows the player's full screen: sideways allowed and the whole height, then portrait again", async () => {
+    render(
+      <WarmupAndCooldownVideoAndDetailScreen
+        exercise="Arm Circles"
+        embedLink="https://youtu.be/140RTNMciH8"
+        onClose={() => undefined}
+      />,
+    );
+    const player = () => youtubePlayersForTests.shown().at(-1);
+    act(() => player()?.onFullScreenChange?.(true));
+    await flush();
+    expect(orientationLockForTests.allowed()).toBe('all');
+    expect(player()?.height).toBe(Dimensions.get('window').height);
+    expect(screen.queryByTestId('warmup-video-title')).toBeNull();
+    act(() => player()?.onFullScreenChange?.(false));
+    await flush();
+    expect(orientationLockForTests.allowed()).toBe('portrait');
+    expect(player()).toMatchObject({ width: 400, height: 225 });
+  });
+
+  it('the system back leaves like the back arrow: portrait first, then closed', async () => {
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, l) => {
+      listeners.push(l);
+      return { remove: () => undefined };
+    });
+    const closed: boolean[] = [];
+    render(
+      <WarmupAndCooldownVideoAndDetailScreen
+        exercise="Arm Circles"
+        embedLink="https://www.youtube.com/watch?v=140RTNMciH8"
+        onClose={() => closed.push(orientationLockForTests.locked())}
+      />,
+    );
+    act(() => youtubePlayersForTests.shown().at(-1)?.onFullScreenChange?.(true));
+    await flush();
+    expect(orientationLockForTests.allowed()).toBe('all');
+    let handled = false;
+    act(() => {
+      handled = listeners.some((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+    });
+    await flush();
+    expect(handled).toBe(true);
     expect(closed).toEqual([true]);
   });
 

@@ -1,11 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
+import { youtubePlayers } from '@/platform/youtube_player';
 
 import { youtubeVideoId } from './session_rules';
 
@@ -17,6 +25,14 @@ export async function leaveVideoPage(close: () => void): Promise<void> {
     close();
   }
 }
+
+/** Full screen may turn sideways; back in the page, portrait only again. */
+export function followFullScreen(fullScreen: boolean): Promise<void> {
+  return fullScreen ? orientationLock.allowAllOrientations() : orientationLock.lockPortrait();
+}
+
+const logOrientation = (e: unknown) =>
+  console.log(`The orientation could not be set: ${String(e)}`);
 
 /** The video of one warm-up or cool-down entry, with its name as the title. */
 export function WarmupAndCooldownVideoAndDetailScreen({
@@ -30,6 +46,17 @@ export function WarmupAndCooldownVideoAndDetailScreen({
 }) {
   const [videoId] = useState(() => youtubeVideoId(embedLink));
   const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const [fullScreen, setFullScreen] = useState(false);
+  const window = useWindowDimensions();
+  const close = onClose ?? (() => navigatorKey.current?.back());
+  // The system back gesture leaves like the back arrow.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      unawaited(leaveVideoPage(onClose ?? (() => navigatorKey.current?.back())));
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
@@ -38,7 +65,14 @@ export function WarmupAndCooldownVideoAndDetailScreen({
       hidden.remove();
     };
   }, []);
-  const close = onClose ?? (() => navigatorKey.current?.back());
+  const onFullScreenChange = (next: boolean) => {
+    if (next === fullScreen) return;
+    setFullScreen(next);
+    unawaited(followFullScreen(next), logOrientation);
+  };
+  // In full screen the player takes the whole height (16:9 sets its width), over the app bar.
+  const height = fullScreen ? window.height : ((keyboardOpen ? 200 : 400) * 9) / 16;
+  const width = fullScreen ? (window.height * 16) / 9 : keyboardOpen ? 200 : 400;
   return (
     <Pressable
       style={styles.page}
@@ -46,7 +80,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
       accessible={false}
       testID="warmup-video-page"
     >
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, fullScreen && styles.hidden]}>
         <Pressable
           onPress={() => unawaited(leaveVideoPage(close))}
           testID="warmup-video-back"
@@ -58,15 +92,15 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           {exercise}
         </AppText>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, fullScreen && StyleSheet.absoluteFill]}>
         {videoId != null ? (
-          <View
-            style={[styles.player, { width: keyboardOpen ? 200 : 400 }]}
+          <youtubePlayers.YoutubePlayerView
+            videoId={videoId}
+            width={width}
+            height={height}
+            onFullScreenChange={onFullScreenChange}
             testID="warmup-video-player"
-            accessibilityLabel={`YouTube video ${videoId}`}
-          >
-            <AppText style={styles.playerText}>▶ {videoId}</AppText>
-          </View>
+          />
         ) : null}
       </View>
     </Pressable>
@@ -85,12 +119,5 @@ const styles = StyleSheet.create({
   back: { fontSize: 22, paddingHorizontal: 6 },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  player: {
-    maxWidth: '100%',
-    aspectRatio: 16 / 9,
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playerText: { color: '#ffffff' },
+  hidden: { display: 'none' },
 });

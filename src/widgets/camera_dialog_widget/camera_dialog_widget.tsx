@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
   TextInput,
@@ -187,6 +188,15 @@ export function MyCameraDialogWidget({
   const [draft, setDraft] = useState('');
   const [examplesOpen, setExamplesOpen] = useState(false);
   const field = useRef<TextInput>(null);
+  // Where the sheet lies on the screen: taps on the preview come in screen positions.
+  const sheetView = useRef<View>(null);
+  const sheetRect = useRef({ x: 0, y: 0, width: 1, height: 1 });
+  const measureSheet = (e: LayoutChangeEvent) => {
+    sheetRect.current = { ...e.nativeEvent.layout };
+    sheetView.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 && height > 0) sheetRect.current = { x, y, width, height };
+    });
+  };
   const voiceHint = useVoiceHintDialog();
   useEffect(() => {
     unawaited(state.start(), (e) => console.log(`The camera sheet failed to start: ${String(e)}`));
@@ -233,7 +243,14 @@ export function MyCameraDialogWidget({
   };
   const previewUri = state.photo?.path ?? state.imageUrl;
   return (
-    <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
+    <Pressable
+      ref={sheetView}
+      style={styles.sheet}
+      onPress={hideInput}
+      onLayout={measureSheet}
+      accessible={false}
+      testID="camera-sheet-view"
+    >
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
           <Text style={styles.barGlyph}>←</Text>
@@ -259,9 +276,17 @@ export function MyCameraDialogWidget({
             testID="camera-photo"
           />
         ) : state.isCameraInitialized && state.controller != null ? (
-          <View style={StyleSheet.absoluteFill} testID="camera-live">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={(e) => {
+              hideInput();
+              state.onTapToFocus({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }, sheetRect.current);
+            }}
+            accessible={false}
+            testID="camera-live"
+          >
             <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
-          </View>
+          </Pressable>
         ) : (
           <ActivityIndicator color="#FFFFFF" testID="camera-spinner" />
         )}

@@ -106,7 +106,7 @@ describe('the add-widget offer', () => {
         op: 'requestPinWidget',
         name: 'CameraWidgetProvider',
         androidName: 'CameraWidgetProvider',
-        qualifiedAndroidName: 'com.kestrova.quorvessa.CameraWidgetProvider',
+        qualifiedAndroidName: 'com.tavo.app.CameraWidgetProvider',
       },
     ]);
   });

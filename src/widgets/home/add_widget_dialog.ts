@@ -6,11 +6,13 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
+import { appConfig } from '@/platform/app_config';
 import { widgetHost } from '@/platform/widget_host';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 export const WIDGET_PROVIDER_NAME = 'CameraWidgetProvider';
-export const WIDGET_QUALIFIED_NAME = 'com.kestrova.quorvessa.CameraWidgetProvider';
+/** The provider's class: the app's own package id (as the build declares it) and its name. */
+export const widgetQualifiedName = (): string => `${appConfig.androidPackage()}.${WIDGET_PROVIDER_NAME}`;
 /** Distinct logging times needed before the offer shows. */
 export const MIN_LOGGED_MEALS = 5;
 
@@ -32,7 +34,7 @@ const track = (name: string) => getMixpanel()?.track(name);
 
 /** Asks the launcher to pin the widget (also the app settings' own button). */
 export function requestPinWidget(): Promise<void> {
-  return widgetHost.requestPinWidget(WIDGET_PROVIDER_NAME, WIDGET_PROVIDER_NAME, WIDGET_QUALIFIED_NAME);
+  return widgetHost.requestPinWidget(WIDGET_PROVIDER_NAME, WIDGET_PROVIDER_NAME, widgetQualifiedName());
 }
 
 async function offer(context: AddWidgetDialogContext): Promise<void> {

@@ -1,0 +1,30 @@
+import appJson from '../../../app.json';
+
+import { appConfigFrom, type ExpoConfigLike } from './app_config.shared';
+import type { AppConfig, AppConfigForTests } from './types';
+
+// Node and jest read the checked-in app.json (app.config.js only adds the build's `extra`);
+// tests may replace what the app sees.
+const base: ExpoConfigLike = appJson.expo;
+let overrides: Partial<{ androidPackage: string; googleWebClientId: string | null }> = {};
+
+const fromFile = appConfigFrom(() => base);
+
+export const appConfig = {
+  androidPackage: () => overrides.androidPackage ?? fromFile.androidPackage(),
+  googleWebClientId: () =>
+    'googleWebClientId' in overrides
+      ? (overrides.googleWebClientId ?? null)
+      : fromFile.googleWebClientId(),
+} satisfies AppConfig;
+
+export const appConfigForTests = {
+  set(values) {
+    overrides = { ...overrides, ...values };
+  },
+  reset() {
+    overrides = {};
+  },
+} satisfies AppConfigForTests;
+
+export type * from './types';
