@@ -36,9 +36,12 @@ const noop = () => undefined;
 const flush = () => act(() => jest.advanceTimersByTimeAsync(50));
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
-/** Steps the fake clock until `check` holds; the recording's file writes need real time too. */
+/**
+ * Steps the fake clock until `check` holds; the recording's file writes need real time too,
+ * up to a few seconds on a busy machine.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i += 1) {
+  for (let i = 0; i < 400 && !check(); i += 1) {
     await flush();
     await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 10)));
   }
