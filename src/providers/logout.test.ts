@@ -75,7 +75,11 @@ afterEach(async () => {
 
 const dbFile = async () => sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`);
 
-/** A signed-in user with a database file on the device holding one streak day. */
+/**
+ * A signed-in user with a database file on the device holding one streak day. As at a real
+ * sign-in the backup, when there is one, is restored first: a file created here would never be
+ * allowed to replace it.
+ */
 async function signedInWithDatabase(
   onboarding: boolean,
   sas = azurite.userDataSas(),
@@ -83,6 +87,7 @@ async function signedInWithDatabase(
   await storeUserInSharedPreference(
     new User({ id: USER_ID, jwtToken: 'jwt-7', sasToken: sas, onboarding }),
   );
+  await downloadDbFile();
   await preferences.setString('campaignSkip', 'yes');
   const db = await new DBHelper().database;
   // A file kept by an earlier test may hold the day already.
