@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
+import { startRouteRedirect } from '@/helpers/app_root';
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { DATABASE_SIGNED_OUT_MESSAGE } from '@/helpers/db_session';
@@ -13,6 +14,11 @@ import {
   storeUserInSharedPreference,
 } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import {
+  fetchVisionAiCreds,
+  getOpenAiKey2,
+  visionAiCredentialFields,
+} from '@/helpers/secret_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import { User } from '@/models/user';
@@ -28,6 +34,12 @@ import { sqlite } from '@/platform/sqlite';
 import { FlagProvider } from '@/providers/flag_provider';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
+import {
+  fetchSasTokenNow,
+  LOGIN_SUCCESSFUL,
+  loginUser,
+  updateUserDetailsv2,
+} from '@/services/user.service';
 import { useTempFolders } from '@/test/temp';
 
 import { logoutUser, resetAllProviders, SIGN_OUT_TOKEN_TIMEOUT_MS } from './logout';
@@ -267,6 +279,94 @@ describe('logoutUser', () => {
 
   it('never fails, even with nobody signed in', async () => {
     await expect(logoutUser(new RootProviders())).resolves.toMatchObject({ database: 'kept' });
+    await expectStoresEmpty();
+  });
+});
+
+describe('sign-out wins over work still in flight', () => {
+  /** A signed-in user whose backup holds 30 water rows, as the issue's probes had. */
+  async function signedInWith30Rows(): Promise<void> {
+    await signedInWithDatabase(true);
+    const db = await new DBHelper().database;
+    await db.execute('DELETE FROM water');
+    await db.execute(
+      'WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 30) ' +
+        "INSERT INTO water (water, dateTime) SELECT n, '2026-12-20 08:00' FROM s",
+    );
+  }
+
+  const late = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('a user update answered 700 ms after sign-out stores no user and opens no database', async () => {
+    await signedInWith30Rows();
+    // The weight update sends its partial record without waiting; its reply is slow. The
+    // sign-out's own token update answers at once.
+    server.script(
+      'PUT',
+      '/api/users/updatev2',
+      {
+        delayMs: 700,
+        json: { id: USER_ID, email: 'back@example.com', onboarding: true, emailVerified: true },
+      },
+      { json: { id: USER_ID } },
+    );
+    const weightUpdate = updateUserDetailsv2(new User({ weight: 70 }));
+    await late(20);
+    expect(await logoutUser(new RootProviders())).toEqual({ database: 'deleted' });
+
+    expect(await weightUpdate).toBe(false);
+    await expectStoresEmpty();
+    expect(await startRouteRedirect(false)).toEqual({ page: 'landing' });
+    await expect(new DBHelper().database).rejects.toThrow(DATABASE_SIGNED_OUT_MESSAGE);
+    expect(existsSync(await dbFile())).toBe(false);
+    expect(await uploadDbFileToAzure()).toBe(false);
+    expect(await backupQuery('SELECT COUNT(*) AS c FROM water')).toEqual({ c: 30 });
+  });
+
+  it("a late reply of the previous user leaves the next user's record alone", async () => {
+    await signedInWithDatabase(true);
+    server.script(
+      'PUT',
+      '/api/users/updatev2',
+      {
+        delayMs: 700,
+        json: { id: USER_ID, name: 'Previous' },
+      },
+      { json: { id: USER_ID } },
+    );
+    const update = updateUserDetailsv2(new User({ weight: 70 }));
+    await late(20);
+    await logoutUser(new RootProviders());
+    server.accounts.seed({ email: 'next@example.com', password: 'pw-next', name: 'Next' });
+    expect((await loginUser('next@example.com', 'pw-next')).message).toBe(LOGIN_SUCCESSFUL);
+    const next = await getUserFromSharedPreference();
+
+    expect(await update).toBe(false);
+    expect(await getUserFromSharedPreference()).toEqual(next);
+    expect(next?.name).toBe('Next');
+  });
+
+  it('AI credentials fetched while signing out are not cached for the next user', async () => {
+    await signedInWithDatabase(true);
+    server.script('GET', '/api/get-vision-ai-credentials', {
+      delayMs: 700,
+      json: { msg: Object.fromEntries(visionAiCredentialFields.map((f) => [f, `old-${f}`])) },
+    });
+    server.script('GET', '/api/get-openai-key2', { delayMs: 700, json: { msg: 'old-key2' } });
+    const refreshes = [fetchVisionAiCreds(), getOpenAiKey2()];
+    await late(20);
+    await logoutUser(new RootProviders());
+    await Promise.all(refreshes);
+    await expectStoresEmpty();
+  });
+
+  it('a storage token that arrives after sign-out stores nothing', async () => {
+    await signedInWithDatabase(true);
+    server.script('GET', '/api/generate-sastoken', { delayMs: 700, json: { sasToken: 'late' } });
+    const refreshed = fetchSasTokenNow();
+    await late(20);
+    await logoutUser(new RootProviders());
+    expect(await refreshed).toBe(false);
     await expectStoresEmpty();
   });
 });
