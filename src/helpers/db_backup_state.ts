@@ -48,6 +48,11 @@ export async function markCreatedNew(dbPath: string): Promise<void> {
   await fileSystem.delete(dbPath + ETAG_SUFFIX);
 }
 
+/** The file turned out not to be new after all. */
+export async function clearCreatedNew(dbPath: string): Promise<void> {
+  await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+}
+
 /** The file is gone (sign-out deleted it): what was known of it goes with it. */
 export async function forgetBackupState(dbPath: string): Promise<void> {
   await fileSystem.delete(dbPath + ETAG_SUFFIX);

@@ -7,7 +7,7 @@ import {
   type SqliteExecutor,
 } from '@/platform/sqlite';
 
-import { forgetBackupState, markCreatedNew } from './db_backup_state';
+import { clearCreatedNew, forgetBackupState, markCreatedNew } from './db_backup_state';
 import { ensureIndexes } from './db_indexes';
 import { SCHEMA_VERSION, createDb } from './db_schema';
 import { checkDatabaseOpen, DatabaseSignedOutError, shutAfterSignOut } from './db_session';
@@ -125,17 +125,26 @@ export class DBHelper {
     // A file that is not there yet is created new, and marked so before it exists: its
     // uploads may only create a backup, never replace one. An empty file that came from a
     // backup still came from it.
-    if (!(await sqlite.databaseExists(path))) await markCreatedNew(path);
-    return openWithBackfill(() =>
+    const isNew = !(await sqlite.databaseExists(path));
+    if (isNew) await markCreatedNew(path);
+    let created = false;
+    const db = await openWithBackfill(() =>
       sqlite.openDatabase(path, {
         version: SCHEMA_VERSION,
-        onCreate: (db, version) => this._createDb(db, version),
+        onCreate: (txn, version) => {
+          created = true;
+          return this._createDb(txn, version);
+        },
         onUpgrade: (db, oldVersion, newVersion) => this._upgradeDb(db, oldVersion, newVersion),
         // A file from a newer app keeps its tables; only its version is set back.
         onDowngrade: async () => undefined,
-        onOpen: (db) => ensureIndexes(db),
+        onOpen: (opened) => ensureIndexes(opened),
       }),
     );
+    // The browser cannot always tell that a file exists before opening it: one that needed no
+    // tables was there already.
+    if (isNew && !created) await clearCreatedNew(path);
+    return db;
   }
 
   async _createDb(db: SqliteExecutor, _version: number): Promise<void> {

@@ -19,6 +19,7 @@ import {
   getOpenAiKey2,
   visionAiCredentialFields,
 } from '@/helpers/secret_helper';
+import { beginSignInPeriod } from '@/helpers/session_period';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import { User } from '@/models/user';
@@ -358,6 +359,29 @@ describe('sign-out wins over work still in flight', () => {
     await logoutUser(new RootProviders());
     await Promise.all(refreshes);
     await expectStoresEmpty();
+  });
+
+  it('a database write whose open straddles the next sign-in is dropped', async () => {
+    await signedInWithDatabase(true);
+    await new DBHelper().closeConnection();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const open = sqlite.openDatabase.bind(sqlite);
+    jest.spyOn(sqlite, 'openDatabase').mockImplementationOnce(async (path, options) => {
+      await held;
+      return open(path, options);
+    });
+    const write = new WaterHandler().insertWaters([
+      new WaterInfo({ water: 5, dateTime: '2026-12-20 10:00' }),
+    ]);
+    await late(20);
+    beginSignInPeriod();
+    release();
+    await expect(write).rejects.toThrow(DATABASE_SIGNED_OUT_MESSAGE);
+    const rows = await (
+      await new DBHelper().database
+    ).rawQuery("SELECT * FROM water WHERE dateTime = '2026-12-20 10:00'");
+    expect(rows).toEqual([]);
   });
 
   it('a storage token that arrives after sign-out stores nothing', async () => {
