@@ -493,6 +493,22 @@ describe('uploads never replace a backup the file did not come from', () => {
     expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([1, 2]);
   });
 
+  it('a file whose backup was deleted since makes it again', async () => {
+    await signIn();
+    await putBackup(databaseBytes(10));
+    expect(await downloadDbFile()).toBe(true);
+    await azurite.service.getContainerClient('user-data').deleteBlob(`${USER_ID}/${USER_ID}.db`);
+    await (await openDb()).execute('INSERT INTO probe (n) VALUES (11)');
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(puts(spy).map((r) => r.headers)).toEqual([
+      expect.objectContaining({ 'If-Match': expect.any(String) }),
+      expect.objectContaining({ 'If-None-Match': '*' }),
+    ]);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(11);
+    expect(await keptAside()).toEqual([]);
+  });
+
   it('a refused upload whose backup cannot be fetched keeps the local file as it is', async () => {
     await signIn();
     await putBackup(databaseBytes(30));

@@ -238,7 +238,18 @@ async function uploadDbFileNow(): Promise<DbUploadResult> {
     // The backup is not the one this file came from (another device wrote it, or the file
     // was created here while a backup existed): it wins, and the local rows are kept aside.
     if (res.status === 409 || res.status === 412) {
-      return (await keepAsideAndRestore(id, sasToken, path, res)) ? 'replacedByBackup' : 'failed';
+      const after = await keepAsideAndRestore(id, sasToken, path, res);
+      if (after === 'restored') return 'replacedByBackup';
+      if (after === 'failed') return 'failed';
+      // There is no backup any more: the file, the only copy, creates it.
+      const retry = await putBlob(url, bytes, conditionHeaders({ kind: 'createdNew' }));
+      if (retry.status === 201) {
+        const etag = etagOf(retry);
+        if (etag != null) await recordBackupEtag(path, etag);
+        return 'uploaded';
+      }
+      console.log(`Database upload failed with status: ${retry.status}`);
+      return 'failed';
     }
     console.log(`Database upload failed with status: ${res.status}`);
     return 'failed';
@@ -455,40 +466,40 @@ async function installBackup(
 
 /**
  * After a refused upload: the backup is restored over the local file, which is kept aside
- * first. True when the backup is in place. When the backup cannot be fetched the local file
- * stays as it is (the next upload is refused again and tries again); when there is none any
- * more, the file is marked so that its next upload creates one.
+ * first ("restored"). When the backup cannot be fetched the local file stays as it is (the next
+ * upload is refused again and tries again: "failed"); when there is none any more, the file is
+ * marked so that its upload may create one ("noBackup").
  */
 async function keepAsideAndRestore(
   id: string,
   sasToken: string,
   path: string,
   refusal: HttpResponse,
-): Promise<boolean> {
+): Promise<'restored' | 'noBackup' | 'failed'> {
   const why = `${refusal.status} ${refusal.headers['x-ms-error-code'] ?? ''}`.trim();
   let backup: FetchedBackup;
   try {
     backup = await fetchBackup(id, sasToken, path);
   } catch (e) {
     console.log(`Database upload refused (${why}); the backup cannot be restored: ${errorText(e)}`);
-    return false;
+    return 'failed';
   }
   if (backup.kind === 'none') {
     await markCreatedNew(path);
     console.log(
-      `Database upload refused (${why}); there is no backup any more: the next upload creates it.`,
+      `Database upload refused (${why}); there is no backup any more: the file makes it.`,
     );
-    return false;
+    return 'noBackup';
   }
   if (backup.kind === 'failed') {
     console.log(`Database upload refused (${why}); the backup cannot be restored now.`);
-    return false;
+    return 'failed';
   }
   const keptAs = await installBackup(path, backup, id);
   console.log(
     `Database upload refused (${why}): the backup is restored and the local file is kept as ${keptAs}`,
   );
-  return true;
+  return 'restored';
 }
 
 /**
