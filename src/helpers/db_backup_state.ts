@@ -17,8 +17,30 @@ export type BackupCondition =
   /** A file from before conditions were kept: neither is known. */
   | { kind: 'unknown' };
 
+/**
+ * Files created by this run, known at once: the mark's own file is written behind the open
+ * (see `markCreatedNew`).
+ */
+const createdThisRun = new Set<string>();
+
+/**
+ * The files' changes run one after another, so a later one never lands before an earlier. A
+ * failed one is printed; the next upload then finds less and asks the service (a HEAD).
+ */
+let changes: Promise<void> = Promise.resolve();
+
+function change(work: () => Promise<void>): Promise<void> {
+  changes = changes.then(work).catch((e: unknown) => {
+    console.log(`Could not note the backup state: ${e instanceof Error ? e.message : String(e)}`);
+  });
+  return changes;
+}
+
 export async function backupCondition(dbPath: string): Promise<BackupCondition> {
-  if (await fileSystem.exists(dbPath + CREATED_NEW_SUFFIX)) return { kind: 'createdNew' };
+  await changes;
+  if (createdThisRun.has(dbPath) || (await fileSystem.exists(dbPath + CREATED_NEW_SUFFIX))) {
+    return { kind: 'createdNew' };
+  }
   if (await fileSystem.exists(dbPath + ETAG_SUFFIX)) {
     const etag = (await fileSystem.readText(dbPath + ETAG_SUFFIX)).trim();
     if (etag !== '') return { kind: 'etag', etag };
@@ -34,27 +56,39 @@ export function conditionHeaders(condition: BackupCondition): Record<string, str
 }
 
 /** The file now matches the blob with this ETag (after a restore or an upload). */
-export async function recordBackupEtag(dbPath: string, etag: string): Promise<void> {
-  await fileSystem.writeText(dbPath + ETAG_SUFFIX, etag);
-  await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+export function recordBackupEtag(dbPath: string, etag: string): Promise<void> {
+  createdThisRun.delete(dbPath);
+  return change(async () => {
+    await fileSystem.writeText(dbPath + ETAG_SUFFIX, etag);
+    await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+  });
 }
 
 /**
- * The app is creating the file new. Written before the file's tables, so a file that exists is
- * never left without its mark; an ETag of an earlier file of the same name no longer applies.
+ * The app is about to create the file: its uploads may only create a backup, never replace
+ * one, and an ETag of an earlier file of the same name no longer applies. Known at once; the
+ * mark's file is written in the background (before any upload reads it), as the database's
+ * open does not wait for the disk.
  */
-export async function markCreatedNew(dbPath: string): Promise<void> {
-  await fileSystem.writeText(dbPath + CREATED_NEW_SUFFIX, new Date().toISOString());
-  await fileSystem.delete(dbPath + ETAG_SUFFIX);
+export function markCreatedNew(dbPath: string): Promise<void> {
+  createdThisRun.add(dbPath);
+  return change(async () => {
+    await fileSystem.writeText(dbPath + CREATED_NEW_SUFFIX, new Date().toISOString());
+    await fileSystem.delete(dbPath + ETAG_SUFFIX);
+  });
 }
 
 /** The file turned out not to be new after all. */
-export async function clearCreatedNew(dbPath: string): Promise<void> {
-  await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+export function clearCreatedNew(dbPath: string): Promise<void> {
+  createdThisRun.delete(dbPath);
+  return change(() => fileSystem.delete(dbPath + CREATED_NEW_SUFFIX));
 }
 
 /** The file is gone (sign-out deleted it): what was known of it goes with it. */
-export async function forgetBackupState(dbPath: string): Promise<void> {
-  await fileSystem.delete(dbPath + ETAG_SUFFIX);
-  await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+export function forgetBackupState(dbPath: string): Promise<void> {
+  createdThisRun.delete(dbPath);
+  return change(async () => {
+    await fileSystem.delete(dbPath + ETAG_SUFFIX);
+    await fileSystem.delete(dbPath + CREATED_NEW_SUFFIX);
+  });
 }

@@ -124,9 +124,9 @@ export class DBHelper {
     const path = sqlite.joinPath(dir, fileName);
     // A file that is not there yet is created new, and marked so before it exists: its
     // uploads may only create a backup, never replace one. An empty file that came from a
-    // backup still came from it.
+    // backup still came from it. The mark is known at once; its file follows behind.
     const isNew = !(await sqlite.databaseExists(path));
-    if (isNew) await markCreatedNew(path);
+    if (isNew) void markCreatedNew(path);
     let created = false;
     const db = await openWithBackfill(() =>
       sqlite.openDatabase(path, {
@@ -143,7 +143,7 @@ export class DBHelper {
     );
     // The browser cannot always tell that a file exists before opening it: one that needed no
     // tables was there already.
-    if (isNew && !created) await clearCreatedNew(path);
+    if (isNew && !created) void clearCreatedNew(path);
     return db;
   }
 
