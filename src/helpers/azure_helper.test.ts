@@ -509,6 +509,24 @@ describe('uploads never replace a backup the file did not come from', () => {
     expect(await keptAside()).toEqual([]);
   });
 
+  it('a file kept at sign-out whose backup another device replaced goes aside at the next sign-in', async () => {
+    await signIn();
+    await putBackup(databaseBytes(10));
+    expect(await downloadDbFile()).toBe(true);
+    await (await openDb()).execute('INSERT INTO probe (n) VALUES (999)');
+    await markDatabaseUnbackedUp();
+    await putBackup(databaseBytes(30));
+
+    expect(await downloadDbFile()).toBe(true);
+
+    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(false);
+    expect(await localRows()).toBe(30);
+    const aside = await keptAside();
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toContain(999);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+  });
+
   it('a refused upload whose backup cannot be fetched keeps the local file as it is', async () => {
     await signIn();
     await putBackup(databaseBytes(30));
