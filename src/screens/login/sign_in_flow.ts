@@ -9,6 +9,7 @@ import {
   uploadProfilePicFromUrl,
   type DbDownloadOutcome,
 } from '@/helpers/azure_helper';
+import { beginRestore, endRestore } from '@/helpers/db_session';
 import { signInWithGoogle } from '@/helpers/google_auth';
 import {
   getUserFromSharedPreference,
@@ -16,6 +17,7 @@ import {
 } from '@/helpers/helper_functions';
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
+import { currentPeriod } from '@/helpers/session_period';
 import { errorText } from '@/helpers/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
@@ -88,14 +90,21 @@ export type SignInRestore = DbDownloadOutcome | 'noToken';
  * once a token came, would replace the backup.
  */
 export async function restoreAfterSignIn(): Promise<SignInRestore> {
-  const user = await storedUser();
-  if (user != null && (user.sasToken == null || user.sasToken === '')) {
-    if (!(await fetchSasTokenNow())) {
-      console.log('Sign-in without a storage token: the backup cannot be restored.');
-      return 'noToken';
+  // Nothing may write the database before the backup is in place, the token's wait included.
+  const started = currentPeriod();
+  beginRestore();
+  try {
+    const user = await storedUser();
+    if (user != null && (user.sasToken == null || user.sasToken === '')) {
+      if (!(await fetchSasTokenNow())) {
+        console.log('Sign-in without a storage token: the backup cannot be restored.');
+        return 'noToken';
+      }
     }
+    return await downloadDbFileOutcome();
+  } finally {
+    endRestore(started);
   }
-  return downloadDbFileOutcome();
 }
 
 /** What the gate of "/" shows for the stored user. */
