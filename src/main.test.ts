@@ -300,11 +300,16 @@ describe('notification taps', () => {
     ['no type', {}, { page: 'navbar', values: {} }],
   ])('%s: reports the tap and pushes the page', async (_c, data, page) => {
     await startUp();
+    await storeUserInSharedPreference(
+      new User({ id: 'u-tap', jwtToken: 'jwt', onboarding: true, emailVerified: true }),
+    );
     const pushed: PageRef[] = [];
     const record = (t: PageTarget) => pushed.push({ page: t.page, values: t.values } as PageRef);
     navigatorKey.current = { push: record, replace: record, back: () => {} };
     clearAnalyticsCalls();
     firebaseMessagingForTests.tap({ data });
+    await settleUnawaited();
+    await new Promise((r) => setTimeout(r, 5));
     expect(pushed).toEqual([page]);
     expect(tracked().map((c) => c.eventName)).toEqual(['Notification Clicked']);
   });

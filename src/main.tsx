@@ -2,7 +2,7 @@
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
 import { errorText } from '@/helpers/reply';
-import { AppLifecycleObserver, pageForNotification } from '@/helpers/app_root';
+import { AppLifecycleObserver, openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { AdTracking } from '@/helpers/event_logger';
@@ -10,7 +10,7 @@ import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
-import { navigatorKey, openPage, type RootNavigator } from '@/helpers/pages';
+import { navigatorKey, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
@@ -76,7 +76,7 @@ export function handleNotificationTap(message: PushMessage): void {
   } catch (e) {
     developerLog(`Error tracking the notification tap: ${errorText(e)}`);
   }
-  void openPage(pageForNotification(message.data));
+  void openNotificationPage(message.data);
 }
 
 /** After the stored user was read: the push-token update, then the sign-up reminders. */

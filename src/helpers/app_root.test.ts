@@ -11,6 +11,7 @@ import {
   isWidgetLink,
   lifecycleStateOf,
   linkHost,
+  openNotificationPage,
   pageForNotification,
   startRouteRedirect,
   WidgetLinkHandler,
@@ -142,7 +143,9 @@ describe('home-screen widget links', () => {
     };
   }
 
-  beforeEach(() => storeUserInSharedPreference(new User({ id: 'u-1', onboarding: true })));
+  beforeEach(() =>
+    storeUserInSharedPreference(new User({ id: 'u-1', onboarding: true, emailVerified: true })),
+  );
 
   it('reads the host of the widget links', () => {
     expect(linkHost('tavo://opencameradialog')).toBe('opencameradialog');
@@ -185,6 +188,29 @@ describe('home-screen widget links', () => {
     await handler.debounceDeepLinkHandling('tavo://opencameradialog');
     expect(tracked()).toEqual(['Widget - Camera Clicked']);
     expect(pushed).toEqual([]);
+  });
+
+  // The same decision as a cold start: only a finished sign-in reaches the shell.
+  it.each([
+    ['a sign-in whose restore has not finished', { isLoginInProgress: true }, {}],
+    ['an address not verified yet', {}, { emailVerified: false }],
+    ['a user who has not finished the questionnaire', {}, { onboarding: false }],
+  ])('with %s, links and notification taps go to the start route', async (_c, prefs, user) => {
+    await storeUserInSharedPreference(
+      new User({ id: 'u-1', onboarding: true, emailVerified: true, ...user }),
+    );
+    for (const [key, value] of Object.entries(prefs)) await preferences.setBool(key, value);
+    const { handler, pushed, navigator } = setUp();
+    await handler.handleDeepLink('tavo://opencameradialog');
+    await openNotificationPage({ type: 'trainer' }, navigator);
+    await openNotificationPage({ type: 'support' }, navigator);
+    expect(pushed.map((p) => p.page)).toEqual(['start', 'start', 'start']);
+  });
+
+  it('a notification tap of a signed-in user opens its page', async () => {
+    const { pushed, navigator } = setUp();
+    await openNotificationPage({ type: 'trainer' }, navigator);
+    expect(pushed).toEqual([{ page: 'navbar', values: { initialTabName: 'coach' } }]);
   });
 
   it.each([

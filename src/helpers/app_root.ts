@@ -87,6 +87,26 @@ export async function startRouteRedirectOrLanding(isFirstNav: boolean): Promise<
   }
 }
 
+/**
+ * The page a link or a tapped notification may open: its own page only when the start route
+ * would open the signed-in home now (the same decision as a cold start); otherwise the start
+ * route, whose redirect picks the landing pages, the verification or the questionnaire. A
+ * sign-in still under way, or one interrupted before its backup arrived, never reaches the
+ * shell, whose reads would create a fresh database.
+ */
+export async function pageThroughStartRoute(ref: PageRef): Promise<PageRef> {
+  const decision = await startRouteRedirectOrLanding(false);
+  return decision.page === 'home' ? ref : { page: 'start' };
+}
+
+/** Opens the page a tapped notification asks for, through the start route's decision. */
+export async function openNotificationPage(
+  data: Record<string, string> | undefined,
+  navigator: { current: RootNavigator | null } = navigatorKey,
+): Promise<void> {
+  void openPage(await pageThroughStartRoute(pageForNotification(data)), { navigator });
+}
+
 /** Whether a user is stored ("user" holds a value). */
 export async function checkLoginStatus(): Promise<boolean> {
   return (await preferences.getString(USER_PREFERENCE_KEY)) != null;
@@ -180,7 +200,8 @@ export class WidgetLinkHandler {
       host != null && Object.hasOwn(widgetLinkActions, host) ? widgetLinkActions[host] : null;
     if (!action) return;
     track(action.event);
-    if (action.page) void openPage(action.page, { navigator: this.navigator });
+    if (!action.page) return;
+    void openPage(await pageThroughStartRoute(action.page), { navigator: this.navigator });
   }
 }
 

@@ -35,6 +35,7 @@ import {
   userDataBlobUrl,
 } from './azure_helper';
 import { DBHelper } from './db_helper_v2';
+import { DATABASE_RESTORING_MESSAGE } from './db_session';
 import { getUserFromSharedPreference, storeUserInSharedPreference } from './helper_functions';
 import { settleUnawaited } from './unawaited';
 
@@ -250,26 +251,27 @@ describe('the database backup', () => {
   });
 });
 
+/** A real database file of `rows` probe rows, as bytes. */
+function databaseBytes(rows: number): Uint8Array {
+  const path = join(temp.root(), `source-${Math.random()}.db`);
+  const db = new Database(path);
+  db.exec('CREATE TABLE probe (n INTEGER, pad TEXT)');
+  const insert = db.prepare("INSERT INTO probe (n, pad) VALUES (?, printf('%.200c', 'x'))");
+  db.transaction(() => {
+    for (let i = 1; i <= rows; i++) insert.run(i);
+  })();
+  db.close();
+  return new Uint8Array(readFileSync(path));
+}
+
+/** Another device writes the backup. */
+const putBackup = (bytes: Uint8Array) =>
+  azurite.service
+    .getContainerClient('user-data')
+    .getBlockBlobClient(`${USER_ID}/${USER_ID}.db`)
+    .uploadData(Buffer.from(bytes));
+
 describe('restoring the backup', () => {
-  /** A real database file of `rows` probe rows, as bytes. */
-  function databaseBytes(rows: number): Uint8Array {
-    const path = join(temp.root(), `source-${Math.random()}.db`);
-    const db = new Database(path);
-    db.exec('CREATE TABLE probe (n INTEGER, pad TEXT)');
-    const insert = db.prepare("INSERT INTO probe (n, pad) VALUES (?, printf('%.200c', 'x'))");
-    db.transaction(() => {
-      for (let i = 1; i <= rows; i++) insert.run(i);
-    })();
-    db.close();
-    return new Uint8Array(readFileSync(path));
-  }
-
-  const putBackup = (bytes: Uint8Array) =>
-    azurite.service
-      .getContainerClient('user-data')
-      .getBlockBlobClient(`${USER_ID}/${USER_ID}.db`)
-      .uploadData(Buffer.from(bytes));
-
   /** A signed-in user whose local database holds 200 probe rows; gives the file's bytes. */
   async function localDatabaseOf200(): Promise<Uint8Array> {
     await signIn();
@@ -350,8 +352,15 @@ describe('restoring the backup', () => {
   });
 
   it('uploads a file kept without a backup at the next sign-in instead of restoring over it', async () => {
-    await localDatabaseOf200();
+    // The backup the local file came from holds 30 rows; 170 more were added since.
+    await signIn();
     await putBackup(databaseBytes(30));
+    expect(await downloadDbFile()).toBe(true);
+    const db = await openDb();
+    await db.execute(
+      'WITH RECURSIVE s(n) AS (SELECT 31 UNION ALL SELECT n + 1 FROM s WHERE n < 200) ' +
+        'INSERT INTO probe (n) SELECT n FROM s',
+    );
     await markDatabaseUnbackedUp();
 
     // The upload fails: the kept file stays, marked, and no restore replaces it.
@@ -369,6 +378,191 @@ describe('restoring the backup', () => {
     // Unmarked now, the next sign-in restores as usual.
     await putBackup(databaseBytes(30));
     expect(await downloadDbFile()).toBe(true);
+  });
+});
+
+describe('uploads never replace a backup the file did not come from', () => {
+  const puts = (spy: jest.SpyInstance) =>
+    spy.mock.calls
+      .map(([req]) => req as { method: string; headers?: Record<string, string> })
+      .filter((req) => req.method === 'PUT' || req.method === 'HEAD');
+
+  /** The files kept aside in the database folder, with their probe rows. */
+  async function keptAside(): Promise<number[][]> {
+    const dir = await sqlite.getDatabasesPath();
+    return readdirSync(dir)
+      .filter((f) => f.startsWith(`${USER_ID}.kept-`) && f.endsWith('.db'))
+      .map((f) => probeRows(new Uint8Array(readFileSync(join(dir, f)))));
+  }
+
+  beforeEach(async () => {
+    const dir = await sqlite.getDatabasesPath();
+    if (!existsSync(dir)) return;
+    for (const f of readdirSync(dir))
+      if (f.includes('.kept-')) await fileSystem.delete(join(dir, f));
+  });
+
+  async function localRows(): Promise<number> {
+    const rows = await (await new DBHelper().database).rawQuery('SELECT COUNT(*) AS c FROM probe');
+    return Number(rows[0].c);
+  }
+
+  /** A local file created here, holding one row of its own. */
+  async function freshLocalFile(): Promise<void> {
+    await new DBHelper().closeConnection();
+    await sqlite.deleteDatabase(await localDbPath());
+    const db = await openDb();
+    await db.execute('INSERT INTO probe (n) VALUES (999)');
+  }
+
+  /** A local file restored from the backup, after which another device wrote a new backup. */
+  async function staleLocalFile(): Promise<void> {
+    await putBackup(databaseBytes(10));
+    expect(await downloadDbFile()).toBe(true);
+    await putBackup(databaseBytes(30));
+    const db = await openDb();
+    await db.execute('INSERT INTO probe (n) VALUES (999)');
+  }
+
+  it.each([
+    ['a file created here', freshLocalFile, { 'If-None-Match': '*' }, '409 BlobAlreadyExists'],
+    [
+      'a file whose backup changed since',
+      staleLocalFile,
+      { 'If-Match': expect.any(String) },
+      '412 ConditionNotMet',
+    ],
+  ])('%s: the backup is restored and the local file kept aside', async (_c, arrange, sent, why) => {
+    await signIn();
+    await putBackup(databaseBytes(30));
+    await arrange();
+    const spy = jest.spyOn(http, 'request');
+
+    expect(await uploadDbFileToAzure()).toBe(false);
+
+    expect(puts(spy).map((r) => r.headers)).toEqual([expect.objectContaining(sent)]);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+    expect(await localRows()).toBe(30);
+    const aside = await keptAside();
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toContain(999);
+    expect(logs).toContainEqual(expect.stringContaining(`Database upload refused (${why})`));
+    // The restored file came from the backup: its next upload goes through.
+    await (await new DBHelper().database).execute('INSERT INTO probe (n) VALUES (31)');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(31);
+  });
+
+  it('a file created here makes the first backup, and uploads on the ETag after that', async () => {
+    await signIn();
+    await azurite.service
+      .getContainerClient('user-data')
+      .deleteBlob(`${USER_ID}/${USER_ID}.db`)
+      .catch(() => {});
+    await freshLocalFile();
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(await uploadDbFileToAzure()).toBe(true);
+    const [first, second] = puts(spy).map((r) => r.headers ?? {});
+    expect(first['If-None-Match']).toBe('*');
+    expect(second['If-Match']).toMatch(/^"/);
+    expect(await keptAside()).toEqual([]);
+  });
+
+  it.each([
+    ['with a backup: learns its ETag once', true, { 'If-Match': expect.any(String) }],
+    ['without a backup: may only create one', false, { 'If-None-Match': '*' }],
+  ])('a file from before the ETags were kept, %s', async (_c, backupExists, sent) => {
+    await signIn();
+    const db = await openDb();
+    await db.execute('DELETE FROM probe');
+    await db.execute('INSERT INTO probe (n) VALUES (1), (2)');
+    const path = await localDbPath();
+    for (const mark of ['.etag', '.creatednew']) await fileSystem.delete(path + mark);
+    const container = azurite.service.getContainerClient('user-data');
+    if (backupExists) await putBackup(databaseBytes(30));
+    else await container.deleteBlob(`${USER_ID}/${USER_ID}.db`).catch(() => {});
+    const spy = jest.spyOn(http, 'request');
+
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(await uploadDbFileToAzure()).toBe(true);
+
+    const sentRequests = puts(spy);
+    expect(sentRequests.map((r) => r.method)).toEqual(['HEAD', 'PUT', 'PUT']);
+    expect(sentRequests[1].headers).toEqual(expect.objectContaining(sent));
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([1, 2]);
+  });
+
+  it('a file whose backup was deleted since makes it again', async () => {
+    await signIn();
+    await putBackup(databaseBytes(10));
+    expect(await downloadDbFile()).toBe(true);
+    await azurite.service.getContainerClient('user-data').deleteBlob(`${USER_ID}/${USER_ID}.db`);
+    await (await openDb()).execute('INSERT INTO probe (n) VALUES (11)');
+    const spy = jest.spyOn(http, 'request');
+    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(puts(spy).map((r) => r.headers)).toEqual([
+      expect.objectContaining({ 'If-Match': expect.any(String) }),
+      expect.objectContaining({ 'If-None-Match': '*' }),
+    ]);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(11);
+    expect(await keptAside()).toEqual([]);
+  });
+
+  it('a file kept at sign-out whose backup another device replaced goes aside at the next sign-in', async () => {
+    await signIn();
+    await putBackup(databaseBytes(10));
+    expect(await downloadDbFile()).toBe(true);
+    await (await openDb()).execute('INSERT INTO probe (n) VALUES (999)');
+    await markDatabaseUnbackedUp();
+    await putBackup(databaseBytes(30));
+
+    expect(await downloadDbFile()).toBe(true);
+
+    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(false);
+    expect(await localRows()).toBe(30);
+    const aside = await keptAside();
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toContain(999);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+  });
+
+  it('a refused upload whose backup cannot be fetched keeps the local file as it is', async () => {
+    await signIn();
+    await putBackup(databaseBytes(30));
+    await freshLocalFile();
+    const real = http.request.bind(http);
+    jest.spyOn(http, 'request').mockImplementation(async (req) => {
+      const res = await real(req);
+      // A download cut short by the network.
+      return req.method === 'GET' ? { ...res, body: res.body.subarray(0, 5000) } : res;
+    });
+    expect(await uploadDbFileToAzure()).toBe(false);
+    jest.restoreAllMocks();
+    expect(await localRows()).toBe(1);
+    expect(await keptAside()).toEqual([]);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+  });
+
+  it('a restore refuses ordinary writes until it has ended, instead of losing them', async () => {
+    await signIn();
+    await openDb();
+    await putBackup(databaseBytes(30));
+    const real = http.request.bind(http);
+    let releaseDownload!: () => void;
+    const held = new Promise<void>((r) => (releaseDownload = r));
+    jest.spyOn(http, 'request').mockImplementation(async (req) => {
+      if (req.method === 'GET') await held;
+      return real(req);
+    });
+    const restoring = downloadDbFile();
+    await expect(new DBHelper().insertData('probe', { n: 7 })).rejects.toThrow(
+      DATABASE_RESTORING_MESSAGE,
+    );
+    releaseDownload();
+    expect(await restoring).toBe(true);
+    await new DBHelper().insertData('probe', { n: 31 });
+    expect(await localRows()).toBe(31);
   });
 });
 

@@ -7,9 +7,18 @@ import { fileSystem } from '@/platform/file_system';
 import { http, type HttpResponse } from '@/platform/http';
 import { sqlite } from '@/platform/sqlite';
 
+import {
+  backupCondition,
+  conditionHeaders,
+  forgetBackupState,
+  markCreatedNew,
+  recordBackupEtag,
+  type BackupCondition,
+} from './db_backup_state';
 import { DBHelper } from './db_helper_v2';
-import { openAfterRestore, shutForRestore } from './db_session';
+import { beginRestore, endReplace, endRestore, shutForReplace } from './db_session';
 import { ArgumentError, getUserFromSharedPreference } from './helper_functions';
+import { currentPeriod, isCurrentPeriod } from './session_period';
 import { safeBlobName, userFolderUrl } from './storage_endpoints';
 import { unawaited } from './unawaited';
 
@@ -162,8 +171,8 @@ async function databaseSnapshot(): Promise<Uint8Array> {
  * one, and a download never replaces the file while an upload is reading it.
  */
 let dbQueue: Promise<unknown> = Promise.resolve();
-/** An upload that is queued but has not taken its snapshot yet. */
-let queuedUpload: Promise<boolean> | null = null;
+/** An upload that is queued but has not taken its snapshot yet, and the period it was asked in. */
+let queuedUpload: { period: number; result: Promise<boolean> } | null = null;
 
 function runInDbQueue<T>(work: () => Promise<T>): Promise<T> {
   const run = dbQueue.then(work, work);
@@ -171,40 +180,106 @@ function runInDbQueue<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function uploadDbFileNow(): Promise<boolean> {
+/** How one upload of the database ended. */
+type DbUploadResult =
+  /** The backup now holds the file (201). */
+  | 'uploaded'
+  /**
+   * The backup is not the one the file came from (409 or 412): the local file was kept aside
+   * and the backup restored over it.
+   */
+  | 'replacedByBackup'
+  /** Nothing was stored: no token, no file, a refusal of another kind or a failure. */
+  | 'failed';
+
+/** The ETag of a reply, as the service sent it (quotes included). */
+function etagOf(res: HttpResponse): string | null {
+  const etag = res.headers.etag;
+  return etag != null && etag !== '' ? etag : null;
+}
+
+/**
+ * The condition of a file from before conditions were kept: the backup's ETag, learnt once with
+ * a HEAD (and kept), or "created new" when there is no backup. Null when the backup could not
+ * be checked: then nothing is sent.
+ */
+async function learnBackupCondition(path: string, url: string): Promise<BackupCondition | null> {
+  const res = await http.request({ method: 'HEAD', url, timeoutMs: TRANSFER_BASE_MS });
+  if (res.status === 404) return { kind: 'createdNew' };
+  const etag = res.status === 200 ? etagOf(res) : null;
+  if (etag == null) {
+    console.log(`Database upload skipped: the backup could not be checked (status ${res.status})`);
+    return null;
+  }
+  await recordBackupEtag(path, etag);
+  return { kind: 'etag', etag };
+}
+
+async function uploadDbFileNow(): Promise<DbUploadResult> {
   try {
     const { id, sasToken } = await storedFolderUser();
-    if (sasToken == null || sasToken === '') return false;
+    if (sasToken == null || sasToken === '') return 'failed';
     const path = await databasePath(id);
     // Opening a missing file would create an empty database and overwrite the backup with it.
     if (!(await sqlite.databaseExists(path))) throw new Error('No database file to upload');
+    const url = userFolderUrl(id, databaseFileName(id), sasToken);
+    let condition: BackupCondition | null = await backupCondition(path);
+    if (condition.kind === 'unknown') condition = await learnBackupCondition(path, url);
+    if (condition == null) return 'failed';
     const bytes = sqlite.snapshot ? await sqlite.snapshot(path) : await databaseSnapshot();
-    const res = await putBlob(userFolderUrl(id, databaseFileName(id), sasToken), bytes);
-    if (res.status !== 201) {
-      console.log(`Database upload failed with status: ${res.status}`);
-      return false;
+    const res = await putBlob(url, bytes, conditionHeaders(condition));
+    if (res.status === 201) {
+      const etag = etagOf(res);
+      // Without an ETag the next upload learns it first.
+      if (etag != null) await recordBackupEtag(path, etag);
+      else await forgetBackupState(path);
+      return 'uploaded';
     }
-    return true;
+    // The backup is not the one this file came from (another device wrote it, or the file
+    // was created here while a backup existed): it wins, and the local rows are kept aside.
+    if (res.status === 409 || res.status === 412) {
+      const after = await keepAsideAndRestore(id, sasToken, path, res);
+      if (after === 'restored') return 'replacedByBackup';
+      if (after === 'failed') return 'failed';
+      // There is no backup any more: the file, the only copy, creates it.
+      const retry = await putBlob(url, bytes, conditionHeaders({ kind: 'createdNew' }));
+      if (retry.status === 201) {
+        const etag = etagOf(retry);
+        if (etag != null) await recordBackupEtag(path, etag);
+        return 'uploaded';
+      }
+      console.log(`Database upload failed with status: ${retry.status}`);
+      return 'failed';
+    }
+    console.log(`Database upload failed with status: ${res.status}`);
+    return 'failed';
   } catch (e) {
     console.log(`Database upload failed: ${errorText(e)}`);
-    return false;
+    return 'failed';
   }
 }
 
 /**
- * Backs the user's database up to "<id>.db" in their folder. True only when the storage
- * service stored it (201); false without a SAS token (nothing is sent), on a refusal and on
- * any failure, which is printed, never thrown. A call made while another upload is still
- * waiting its turn joins that one: its snapshot is taken later and holds this call's changes.
+ * Backs the user's database up to "<id>.db" in their folder, conditional on the backup the
+ * file came from: the blob's ETag last restored or uploaded ("If-Match"), or for a file the app
+ * created new "If-None-Match: *", so the upload can only create a backup where none exists. A
+ * refusal (409 or 412) never overwrites: the local file is kept aside under a dated name and
+ * the backup restored. True only when the storage service stored the file (201); false without
+ * a SAS token (nothing is sent), on a refusal and on any failure, which is printed, never
+ * thrown. A call made while another upload of the same period is still waiting its turn joins
+ * that one: its snapshot is taken later and holds this call's changes.
  */
 export function uploadDbFileToAzure(): Promise<boolean> {
-  if (queuedUpload) return queuedUpload;
-  const upload = runInDbQueue(() => {
-    if (queuedUpload === upload) queuedUpload = null;
-    return uploadDbFileNow();
+  const started = currentPeriod();
+  if (queuedUpload && queuedUpload.period === started) return queuedUpload.result;
+  const result = runInDbQueue(async () => {
+    if (queuedUpload?.result === result) queuedUpload = null;
+    // An upload asked for before a sign-out or a sign-in is not the current user's any more.
+    if (!isCurrentPeriod(started)) return false;
+    return (await uploadDbFileNow()) === 'uploaded';
   });
-  queuedUpload = upload;
-  return upload;
+  queuedUpload = { period: started, result };
+  return result;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -283,6 +358,150 @@ export async function isDatabaseUnbackedUp(id: string): Promise<boolean> {
   return fileSystem.exists(await unbackedUpMarkPath(id));
 }
 
+/** A downloaded backup, checked whole and ready to replace the local file. */
+type FetchedBackup =
+  | { kind: 'ready'; bytes: Uint8Array; etag: string | null; stagedPath: string | null }
+  | { kind: 'none' }
+  | { kind: 'failed' };
+
+/**
+ * GETs the backup and checks it: its length against its header and, where files are files, it
+ * is written beside the local file (".restore") and passes SQLite's quick check. The local file
+ * is not touched. A staged file of a failed check is removed again.
+ */
+async function fetchBackup(id: string, sasToken: string, path: string): Promise<FetchedBackup> {
+  const res = await http.request({
+    method: 'GET',
+    url: userFolderUrl(id, databaseFileName(id), sasToken),
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+  });
+  // Only "not found" says there is no backup; another refusal (an expired token, a fault
+  // of the service) leaves open whether one exists.
+  if (res.status === 404) return { kind: 'none' };
+  if (res.status !== 200) {
+    console.log(`Database download refused with status ${res.status}`);
+    return { kind: 'failed' };
+  }
+  const fault = databaseFileFault(res.body);
+  if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
+  // The browser's database is no file: it is replaced through SQLite itself, once the header
+  // shows a whole file.
+  if (sqlite.restore !== undefined)
+    return { kind: 'ready', bytes: res.body, etag: etagOf(res), stagedPath: null };
+
+  const stagedPath = `${path}.restore`;
+  try {
+    await deleteWithJournals(stagedPath);
+    await fileSystem.writeBytes(stagedPath, res.body);
+    if ((await fileSystem.size(stagedPath)) !== res.body.length) {
+      throw new Error('The downloaded database was not written whole');
+    }
+    const check = await quickCheck(stagedPath);
+    if (check != null) throw new Error(`The downloaded database is damaged: ${check}`);
+  } catch (e) {
+    await deleteWithJournals(stagedPath).catch(() => undefined);
+    throw e;
+  }
+  return { kind: 'ready', bytes: res.body, etag: etagOf(res), stagedPath };
+}
+
+/** A name no file of the database folder has yet: the date and time, then a count. */
+function keptAsideName(id: string, now: Date, attempt: number): string {
+  const stamp = now.toISOString().replace(/[:.]/g, '-');
+  return `${id}.kept-${stamp}${attempt > 0 ? `-${attempt}` : ''}.db`;
+}
+
+/**
+ * Moves the local file (with any journal beside it) to a dated name in the database folder,
+ * where its rows stay; gives that name. The connection is closed already.
+ */
+async function keepAside(id: string, path: string): Promise<string> {
+  const dir = await sqlite.getDatabasesPath();
+  const now = new Date();
+  let name = keptAsideName(id, now, 0);
+  for (let attempt = 1; await sqlite.databaseExists(sqlite.joinPath(dir, name)); attempt++) {
+    name = keptAsideName(id, now, attempt);
+  }
+  const aside = sqlite.joinPath(dir, name);
+  if (sqlite.restore && sqlite.snapshot) {
+    await sqlite.restore(aside, await sqlite.snapshot(path));
+    return name;
+  }
+  for (const suffix of JOURNAL_SUFFIXES) {
+    if (await fileSystem.exists(path + suffix))
+      await fileSystem.move(path + suffix, aside + suffix);
+  }
+  await fileSystem.move(path, aside);
+  return name;
+}
+
+/**
+ * Puts a checked backup in place of the local file. Nothing opens the old file meanwhile: its
+ * connection is closed first, and journal files left beside it would otherwise be replayed
+ * into the new one. With `keepAsideFor`, the old file is first moved aside (its name given).
+ */
+async function installBackup(
+  path: string,
+  backup: Extract<FetchedBackup, { kind: 'ready' }>,
+  keepAsideFor: string | null,
+): Promise<string | null> {
+  const token = shutForReplace();
+  let keptAs: string | null = null;
+  try {
+    await new DBHelper().closeConnection();
+    if (keepAsideFor != null) keptAs = await keepAside(keepAsideFor, path);
+    if (backup.stagedPath == null) {
+      await sqlite.restore!(path, backup.bytes);
+    } else {
+      await fileSystem.move(backup.stagedPath, path);
+      for (const suffix of JOURNAL_SUFFIXES) await fileSystem.delete(path + suffix);
+    }
+  } finally {
+    endReplace(token);
+  }
+  if (backup.etag != null) await recordBackupEtag(path, backup.etag);
+  else await forgetBackupState(path);
+  return keptAs;
+}
+
+/**
+ * After a refused upload: the backup is restored over the local file, which is kept aside
+ * first ("restored"). When the backup cannot be fetched the local file stays as it is (the next
+ * upload is refused again and tries again: "failed"); when there is none any more, the file is
+ * marked so that its upload may create one ("noBackup").
+ */
+async function keepAsideAndRestore(
+  id: string,
+  sasToken: string,
+  path: string,
+  refusal: HttpResponse,
+): Promise<'restored' | 'noBackup' | 'failed'> {
+  const why = `${refusal.status} ${refusal.headers['x-ms-error-code'] ?? ''}`.trim();
+  let backup: FetchedBackup;
+  try {
+    backup = await fetchBackup(id, sasToken, path);
+  } catch (e) {
+    console.log(`Database upload refused (${why}); the backup cannot be restored: ${errorText(e)}`);
+    return 'failed';
+  }
+  if (backup.kind === 'none') {
+    await markCreatedNew(path);
+    console.log(
+      `Database upload refused (${why}); there is no backup any more: the file makes it.`,
+    );
+    return 'noBackup';
+  }
+  if (backup.kind === 'failed') {
+    console.log(`Database upload refused (${why}); the backup cannot be restored now.`);
+    return 'failed';
+  }
+  const keptAs = await installBackup(path, backup, id);
+  console.log(
+    `Database upload refused (${why}): the backup is restored and the local file is kept as ${keptAs}`,
+  );
+  return 'restored';
+}
+
 /**
  * After sign-in: restores the user's backup over the local database. True only when the local
  * file was replaced. A status other than 200 (a new account has no backup) changes nothing
@@ -305,79 +524,45 @@ export async function downloadDbFile(): Promise<boolean> {
  */
 export type DbDownloadOutcome = 'restored' | 'none' | 'kept' | 'failed';
 
-/** `downloadDbFile` telling why the local file was not replaced (a sign-in stops on "failed"). */
+/**
+ * `downloadDbFile` telling why the local file was not replaced (a sign-in stops on "failed").
+ * From the call until it ends, ordinary opens and writes of the database are refused: a write
+ * made meanwhile would be lost when the file is replaced.
+ */
 export function downloadDbFileOutcome(): Promise<DbDownloadOutcome> {
+  const started = currentPeriod();
+  beginRestore();
   return runInDbQueue(async (): Promise<DbDownloadOutcome> => {
-    let restorePath: string | null = null;
+    let staged: string | null = null;
     try {
       const { id, sasToken } = await storedFolderUser();
-      openAfterRestore();
       if (sasToken == null || sasToken === '') return 'kept';
       const path = await databasePath(id);
       if (await isDatabaseUnbackedUp(id)) {
         const kept = await sqlite.databaseExists(path);
-        if (kept && !(await uploadDbFileNow())) {
+        const upload = kept ? await uploadDbFileNow() : 'uploaded';
+        if (upload === 'failed') {
           console.log('The kept database is still not backed up: no restore.');
           return 'kept';
         }
         await fileSystem.delete(await unbackedUpMarkPath(id));
-        // The backup now holds exactly the local file: there is nothing to restore.
+        // Refused, the kept file went aside and the backup is in place; uploaded, the backup
+        // now holds exactly the local file: either way there is nothing more to restore.
+        if (upload === 'replacedByBackup') return 'restored';
         if (kept) return 'kept';
       }
-      const res = await http.request({
-        method: 'GET',
-        url: userFolderUrl(id, databaseFileName(id), sasToken),
-        timeoutMs: DOWNLOAD_TIMEOUT_MS,
-      });
-      // Only "not found" says there is no backup; another refusal (an expired token, a fault
-      // of the service) leaves open whether one exists.
-      if (res.status === 404) return 'none';
-      if (res.status !== 200) {
-        console.log(`Database download refused with status ${res.status}`);
-        return 'failed';
-      }
-      const fault = databaseFileFault(res.body);
-      if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
-
-      if (sqlite.restore) {
-        // The browser's database is no file: it is replaced through SQLite itself, once the
-        // header shows a whole file.
-        shutForRestore();
-        try {
-          await new DBHelper().closeConnection();
-          await sqlite.restore(path, res.body);
-        } finally {
-          openAfterRestore();
-        }
-        return 'restored';
-      }
-
-      restorePath = `${path}.restore`;
-      await deleteWithJournals(restorePath);
-      await fileSystem.writeBytes(restorePath, res.body);
-      if ((await fileSystem.size(restorePath)) !== res.body.length) {
-        throw new Error('The downloaded database was not written whole');
-      }
-      const check = await quickCheck(restorePath);
-      if (check != null) throw new Error(`The downloaded database is damaged: ${check}`);
-
-      // Nothing opens the old file while it is replaced; its connection is closed first, and
-      // journal files left beside it would otherwise be replayed into the new one.
-      shutForRestore();
-      try {
-        await new DBHelper().closeConnection();
-        await fileSystem.move(restorePath, path);
-        restorePath = null;
-        for (const suffix of JOURNAL_SUFFIXES) await fileSystem.delete(path + suffix);
-      } finally {
-        openAfterRestore();
-      }
+      const backup = await fetchBackup(id, sasToken, path);
+      if (backup.kind !== 'ready') return backup.kind;
+      staged = backup.stagedPath;
+      await installBackup(path, backup, null);
+      staged = null;
       return 'restored';
     } catch (e) {
       console.log(`Database restore failed: ${errorText(e)}`);
       return 'failed';
     } finally {
-      if (restorePath != null) await deleteWithJournals(restorePath).catch(() => undefined);
+      if (staged != null) await deleteWithJournals(staged).catch(() => undefined);
+      endRestore(started);
     }
   });
 }
@@ -420,7 +605,8 @@ export async function uploadFileToAzure(
   const { id, sasToken } = await storedFolderUser();
   const bytes = await uploadBytes(file);
   const path = folderPathForType(type, options.fileName);
-  const headers: Record<string, string> = options.ifNoneMatch === true ? { 'If-None-Match': '*' } : {};
+  const headers: Record<string, string> =
+    options.ifNoneMatch === true ? { 'If-None-Match': '*' } : {};
   const res = await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes, headers);
   options.onStatus?.(res.status);
   if (res.status !== 201) {

@@ -7,11 +7,13 @@ import {
   type SqliteExecutor,
 } from '@/platform/sqlite';
 
+import { clearCreatedNew, forgetBackupState, markCreatedNew } from './db_backup_state';
 import { ensureIndexes } from './db_indexes';
 import { SCHEMA_VERSION, createDb } from './db_schema';
-import { checkDatabaseOpen, shutAfterSignOut } from './db_session';
+import { checkDatabaseOpen, DatabaseSignedOutError, shutAfterSignOut } from './db_session';
 import { openWithBackfill, upgradeDb } from './db_upgrade';
 import { getUserFromSharedPreference } from './helper_functions';
+import { currentPeriod, isCurrentPeriod } from './session_period';
 
 /** Text of a caught error, as it goes into log lines and wrapped messages. */
 export function dbErrorText(e: unknown): string {
@@ -87,11 +89,15 @@ export class DBHelper {
     checkDatabaseOpen(forBackup);
     const current = connectionSlot;
     if (current?.isOpen) return current;
+    const started = currentPeriod();
     const pending = (opening ??= this.initDatabase().finally(() => {
       opening = null;
     }));
     const db = await pending;
     connectionSlot = db;
+    // An open that straddled a sign-out or a sign-in belongs to the period it began in: its
+    // write must not land in whatever file is open now.
+    if (!forBackup && !isCurrentPeriod(started)) throw new DatabaseSignedOutError();
     return db;
   }
 
@@ -116,16 +122,29 @@ export class DBHelper {
     const dir = await sqlite.getDatabasesPath();
     const fileName = await storedUserFileName();
     const path = sqlite.joinPath(dir, fileName);
-    return openWithBackfill(() =>
+    // A file that is not there yet is created new, and marked so before it exists: its
+    // uploads may only create a backup, never replace one. An empty file that came from a
+    // backup still came from it. The mark is known at once; its file follows behind.
+    const isNew = !(await sqlite.databaseExists(path));
+    if (isNew) void markCreatedNew(path);
+    let created = false;
+    const db = await openWithBackfill(() =>
       sqlite.openDatabase(path, {
         version: SCHEMA_VERSION,
-        onCreate: (db, version) => this._createDb(db, version),
+        onCreate: (txn, version) => {
+          created = true;
+          return this._createDb(txn, version);
+        },
         onUpgrade: (db, oldVersion, newVersion) => this._upgradeDb(db, oldVersion, newVersion),
         // A file from a newer app keeps its tables; only its version is set back.
         onDowngrade: async () => undefined,
-        onOpen: (db) => ensureIndexes(db),
+        onOpen: (opened) => ensureIndexes(opened),
       }),
     );
+    // The browser cannot always tell that a file exists before opening it: one that needed no
+    // tables was there already.
+    if (isNew && !created) void clearCreatedNew(path);
+    return db;
   }
 
   async _createDb(db: SqliteExecutor, _version: number): Promise<void> {
@@ -270,6 +289,8 @@ export class DBHelper {
     await this.closeConnection();
     const dir = await sqlite.getDatabasesPath();
     const fileName = await storedUserFileName();
-    await sqlite.deleteDatabase(sqlite.joinPath(dir, fileName));
+    const path = sqlite.joinPath(dir, fileName);
+    await sqlite.deleteDatabase(path);
+    await forgetBackupState(path);
   }
 }

@@ -10,6 +10,7 @@ import { secureStore } from '@/platform/secure_store';
 import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
 import { userRecordStored } from './db_session';
 import { parseInt10 } from './number_text';
+import { currentPeriod, isCurrentPeriod, type SessionPeriod } from './session_period';
 
 // ---------------------------------------------------------------------------------------------
 // The stored user
@@ -52,16 +53,38 @@ export async function getUserFromSharedPreference(): Promise<User | null> {
 /**
  * Stores the whole record: the tokens go to the protected store (an absent token removes its
  * entry), the rest as JSON under "user". The tokens are written first, so a failure half-way
- * never leaves a record whose tokens are gone.
+ * never leaves a record whose tokens are gone. Work that began before a sign-out or a sign-in
+ * (`startedIn`, the period it noted when it started, such as a request whose reply this is)
+ * stores nothing.
  */
-export async function storeUserInSharedPreference(user: User): Promise<void> {
+export async function storeUserInSharedPreference(
+  user: User,
+  startedIn: SessionPeriod = currentPeriod(),
+): Promise<void> {
+  await storeUserIfCurrent(user, startedIn);
+}
+
+/** `storeUserInSharedPreference` telling whether it stored the record (false: dropped). */
+export async function storeUserIfCurrent(
+  user: User,
+  startedIn: SessionPeriod = currentPeriod(),
+): Promise<boolean> {
+  const stale = () => {
+    if (isCurrentPeriod(startedIn)) return false;
+    console.log('A user record from before the last sign-out or sign-in is dropped');
+    return true;
+  };
+  if (stale()) return false;
   await writeToken(JWT_TOKEN_SECURE_KEY, user.jwtToken);
+  if (stale()) return false;
   await writeToken(SAS_TOKEN_SECURE_KEY, user.sasToken);
   const json = user.toJson();
   json.jwtToken = null;
   json.sasToken = null;
+  if (stale()) return false;
   await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify(json));
   userRecordStored();
+  return true;
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   storedToken,
 } from './backend';
 import { JWT_TOKEN_SECURE_KEY, SAS_TOKEN_SECURE_KEY } from './helper_functions';
+import { currentPeriod, isCurrentPeriod, type SessionPeriod } from './session_period';
 import { unawaited } from './unawaited';
 
 /** The credentials under "msg" of "/get-vision-ai-credentials"; further fields are kept as sent. */
@@ -86,11 +87,17 @@ async function readLegacy(name: string): Promise<string | null> {
   return preferences.getString(name);
 }
 
-/** Writes an entry only when its value changed; started without waiting. */
-function storeEntry(name: string, value: string): void {
+/**
+ * Writes an entry only when its value changed; started without waiting. A value fetched before
+ * the last sign-out or sign-in (`startedIn`) is the previous user's and is dropped: sign-out
+ * has emptied the cache, and the next user must not be served it.
+ */
+function storeEntry(name: string, value: string, startedIn: SessionPeriod): void {
   unawaited(
     async () => {
-      if ((await readEntry(name)) !== value) await secureStore.write(name, value);
+      if (!isCurrentPeriod(startedIn)) return;
+      if ((await readEntry(name)) === value || !isCurrentPeriod(startedIn)) return;
+      await secureStore.write(name, value);
     },
     (e) => console.log(`Could not store the credential ${name}: ${describeError(e)}`),
   );
@@ -127,6 +134,7 @@ async function fetchMsg(path: string, token: string): Promise<unknown> {
 export async function fetchVisionAiCreds(
   options: { jwtTokenString?: string | null } = {},
 ): Promise<VisionAiCredentials | null> {
+  const started = currentPeriod();
   try {
     const token = (await storedToken()) ?? options.jwtTokenString ?? '';
     const msg = await fetchMsg('/get-vision-ai-credentials', token);
@@ -139,7 +147,7 @@ export async function fetchVisionAiCreds(
       }
     }
     const creds = { ...fields } as unknown as VisionAiCredentials;
-    for (const name of visionAiCredentialFields) storeEntry(name, creds[name]);
+    for (const name of visionAiCredentialFields) storeEntry(name, creds[name], started);
     return creds;
   } catch (e) {
     console.log(`fetchVisionAiCreds failed: ${describeError(e)}`);
@@ -154,11 +162,12 @@ async function fetchAndStoreKey(
   entry: string,
   explicitToken: string | null | undefined,
 ): Promise<string | null> {
+  const started = currentPeriod();
   try {
     const token = explicitToken ?? (await storedToken()) ?? '';
     const msg = await fetchMsg(path, token);
     if (typeof msg !== 'string') throw new CredentialFetchError('"msg" is not a text');
-    storeEntry(entry, msg);
+    storeEntry(entry, msg, started);
     return msg;
   } catch (e) {
     console.log(`${label} failed: ${describeError(e)}`);

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
+import { startRouteRedirect } from '@/helpers/app_root';
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { DATABASE_SIGNED_OUT_MESSAGE } from '@/helpers/db_session';
@@ -13,6 +14,12 @@ import {
   storeUserInSharedPreference,
 } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import {
+  fetchVisionAiCreds,
+  getOpenAiKey2,
+  visionAiCredentialFields,
+} from '@/helpers/secret_helper';
+import { beginSignInPeriod } from '@/helpers/session_period';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import { User } from '@/models/user';
@@ -28,6 +35,12 @@ import { sqlite } from '@/platform/sqlite';
 import { FlagProvider } from '@/providers/flag_provider';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
+import {
+  fetchSasTokenNow,
+  LOGIN_SUCCESSFUL,
+  loginUser,
+  updateUserDetailsv2,
+} from '@/services/user.service';
 import { useTempFolders } from '@/test/temp';
 
 import { logoutUser, resetAllProviders, SIGN_OUT_TOKEN_TIMEOUT_MS } from './logout';
@@ -75,7 +88,11 @@ afterEach(async () => {
 
 const dbFile = async () => sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`);
 
-/** A signed-in user with a database file on the device holding one streak day. */
+/**
+ * A signed-in user with a database file on the device holding one streak day. As at a real
+ * sign-in the backup, when there is one, is restored first: a file created here would never be
+ * allowed to replace it.
+ */
 async function signedInWithDatabase(
   onboarding: boolean,
   sas = azurite.userDataSas(),
@@ -83,6 +100,7 @@ async function signedInWithDatabase(
   await storeUserInSharedPreference(
     new User({ id: USER_ID, jwtToken: 'jwt-7', sasToken: sas, onboarding }),
   );
+  await downloadDbFile();
   await preferences.setString('campaignSkip', 'yes');
   const db = await new DBHelper().database;
   // A file kept by an earlier test may hold the day already.
@@ -262,6 +280,117 @@ describe('logoutUser', () => {
 
   it('never fails, even with nobody signed in', async () => {
     await expect(logoutUser(new RootProviders())).resolves.toMatchObject({ database: 'kept' });
+    await expectStoresEmpty();
+  });
+});
+
+describe('sign-out wins over work still in flight', () => {
+  /** A signed-in user whose backup holds 30 water rows, as the issue's probes had. */
+  async function signedInWith30Rows(): Promise<void> {
+    await signedInWithDatabase(true);
+    const db = await new DBHelper().database;
+    await db.execute('DELETE FROM water');
+    await db.execute(
+      'WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < 30) ' +
+        "INSERT INTO water (water, dateTime) SELECT n, '2026-12-20 08:00' FROM s",
+    );
+  }
+
+  const late = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('a user update answered 700 ms after sign-out stores no user and opens no database', async () => {
+    await signedInWith30Rows();
+    // The weight update sends its partial record without waiting; its reply is slow. The
+    // sign-out's own token update answers at once.
+    server.script(
+      'PUT',
+      '/api/users/updatev2',
+      {
+        delayMs: 700,
+        json: { id: USER_ID, email: 'back@example.com', onboarding: true, emailVerified: true },
+      },
+      { json: { id: USER_ID } },
+    );
+    const weightUpdate = updateUserDetailsv2(new User({ weight: 70 }));
+    await late(20);
+    expect(await logoutUser(new RootProviders())).toEqual({ database: 'deleted' });
+
+    expect(await weightUpdate).toBe(false);
+    await expectStoresEmpty();
+    expect(await startRouteRedirect(false)).toEqual({ page: 'landing' });
+    await expect(new DBHelper().database).rejects.toThrow(DATABASE_SIGNED_OUT_MESSAGE);
+    expect(existsSync(await dbFile())).toBe(false);
+    expect(await uploadDbFileToAzure()).toBe(false);
+    expect(await backupQuery('SELECT COUNT(*) AS c FROM water')).toEqual({ c: 30 });
+  });
+
+  it("a late reply of the previous user leaves the next user's record alone", async () => {
+    await signedInWithDatabase(true);
+    server.script(
+      'PUT',
+      '/api/users/updatev2',
+      {
+        delayMs: 700,
+        json: { id: USER_ID, name: 'Previous' },
+      },
+      { json: { id: USER_ID } },
+    );
+    const update = updateUserDetailsv2(new User({ weight: 70 }));
+    await late(20);
+    await logoutUser(new RootProviders());
+    server.accounts.seed({ email: 'next@example.com', password: 'pw-next', name: 'Next' });
+    expect((await loginUser('next@example.com', 'pw-next')).message).toBe(LOGIN_SUCCESSFUL);
+    const next = await getUserFromSharedPreference();
+
+    expect(await update).toBe(false);
+    expect(await getUserFromSharedPreference()).toEqual(next);
+    expect(next?.name).toBe('Next');
+  });
+
+  it('AI credentials fetched while signing out are not cached for the next user', async () => {
+    await signedInWithDatabase(true);
+    server.script('GET', '/api/get-vision-ai-credentials', {
+      delayMs: 700,
+      json: { msg: Object.fromEntries(visionAiCredentialFields.map((f) => [f, `old-${f}`])) },
+    });
+    server.script('GET', '/api/get-openai-key2', { delayMs: 700, json: { msg: 'old-key2' } });
+    const refreshes = [fetchVisionAiCreds(), getOpenAiKey2()];
+    await late(20);
+    await logoutUser(new RootProviders());
+    await Promise.all(refreshes);
+    await expectStoresEmpty();
+  });
+
+  it('a database write whose open straddles the next sign-in is dropped', async () => {
+    await signedInWithDatabase(true);
+    await new DBHelper().closeConnection();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const open = sqlite.openDatabase.bind(sqlite);
+    jest.spyOn(sqlite, 'openDatabase').mockImplementationOnce(async (path, options) => {
+      await held;
+      return open(path, options);
+    });
+    const write = new WaterHandler().insertWaters([
+      new WaterInfo({ water: 5, dateTime: '2026-12-20 10:00' }),
+    ]);
+    await late(20);
+    beginSignInPeriod();
+    release();
+    await expect(write).rejects.toThrow(DATABASE_SIGNED_OUT_MESSAGE);
+    const rows = await (
+      await new DBHelper().database
+    ).rawQuery("SELECT * FROM water WHERE dateTime = '2026-12-20 10:00'");
+    expect(rows).toEqual([]);
+  });
+
+  it('a storage token that arrives after sign-out stores nothing', async () => {
+    await signedInWithDatabase(true);
+    server.script('GET', '/api/generate-sastoken', { delayMs: 700, json: { sasToken: 'late' } });
+    const refreshed = fetchSasTokenNow();
+    await late(20);
+    await logoutUser(new RootProviders());
+    expect(await refreshed).toBe(false);
     await expectStoresEmpty();
   });
 });

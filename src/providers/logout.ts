@@ -77,12 +77,9 @@ export async function logoutUser(
   } = {},
 ): Promise<LogoutOutcome> {
   const deleted = options.accountDeleted === true;
-  // From here on no write may reopen the database: a file recreated now would be uploaded
-  // over the backup. Only this sign-out's own backup still reads it.
-  beginSignOut();
-  // The token update is not waited for now, only before the clearing: its reply stores a user
-  // record, which must not come back after the stores were emptied. Its time-out bounds the
-  // wait; a reply that comes later is dropped with its request.
+  // The token update is not waited for now, only before the clearing. It is started in the
+  // signed-in period that ends right below, so its reply stores no user record; its time-out
+  // bounds the wait, and a reply that comes later is dropped with its request.
   let tokenUpdate: Promise<unknown> = Promise.resolve();
   try {
     if (!deleted) {
@@ -93,6 +90,10 @@ export async function logoutUser(
   } catch (e) {
     console.log(`Error deleting token: ${errorText(e)}`);
   }
+  // From here on no write may reopen the database: a file recreated now would be uploaded
+  // over the backup. Only this sign-out's own backup still reads it. Everything still in
+  // flight from the signed-in period is dropped when it lands.
+  beginSignOut();
 
   try {
     resetAllProviders(providers);

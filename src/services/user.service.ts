@@ -4,10 +4,13 @@
 import { errorText, namedErrorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
+import { getUserFromSharedPreference, storeUserIfCurrent } from '@/helpers/helper_functions';
 import {
-  getUserFromSharedPreference,
-  storeUserInSharedPreference,
-} from '@/helpers/helper_functions';
+  beginSignInPeriod,
+  currentPeriod,
+  isCurrentPeriod,
+  type SessionPeriod,
+} from '@/helpers/session_period';
 import { unawaited } from '@/helpers/unawaited';
 import { User, type JsonMap } from '@/models/user';
 import type { HttpResponse } from '@/platform/http';
@@ -42,12 +45,19 @@ function redact(text: string, secrets: (string | null | undefined)[]): string {
   return out;
 }
 
+/** The message of a sign-in whose reply came after a newer sign-in or a sign-out began. */
+export const SIGN_IN_SUPERSEDED = `${ERROR_PREFIX}the sign-in was interrupted`;
+
 /**
- * Decodes a reply that is a user record and stores it; gives the stored record. A reply
- * without a token keeps the stored one of the same account: storing the record as it came
- * would sign the user out.
+ * Decodes a reply that is a user record and stores it; gives the stored record, or null when
+ * the request was sent before the last sign-out or sign-in (`startedIn`): such a reply belongs
+ * to a user who is gone and stores nothing. A reply without a token keeps the stored one of the
+ * same account: storing the record as it came would sign the user out.
  */
-export async function storeUserFromReply(res: HttpResponse): Promise<User> {
+export async function storeUserFromReply(
+  res: HttpResponse,
+  startedIn: SessionPeriod = currentPeriod(),
+): Promise<User | null> {
   const user = User.fromJson(replyMap(res, 'The reply'));
   if (user.jwtToken == null || user.sasToken == null) {
     let stored: User | null = null;
@@ -62,12 +72,12 @@ export async function storeUserFromReply(res: HttpResponse): Promise<User> {
       user.sasToken ??= stored.sasToken;
     }
   }
-  await storeUserInSharedPreference(user);
-  return user;
+  return (await storeUserIfCurrent(user, startedIn)) ? user : null;
 }
 
 /** Signs in with e-mail and password; only the message "Login successful" means success. */
 export async function loginUser(email: string, password: string): Promise<LoginResult> {
+  const period = beginSignInPeriod();
   try {
     const res = await backendRequest({
       method: 'POST',
@@ -76,7 +86,8 @@ export async function loginUser(email: string, password: string): Promise<LoginR
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
     if (res.status === 200) {
-      const user = await storeUserFromReply(res);
+      const user = await storeUserFromReply(res, period);
+      if (user == null) return { message: SIGN_IN_SUPERSEDED };
       return { message: LOGIN_SUCCESSFUL, user: JSON.stringify(user.toJson()) };
     }
     if (res.status === 500) return { message: WRONG_CREDENTIALS };
@@ -90,6 +101,7 @@ export async function loginUser(email: string, password: string): Promise<LoginR
 
 /** Creates an account; gives the message the sign-up screen shows. No time-out. */
 export async function registerUser(email: string, password: string): Promise<string> {
+  const period = beginSignInPeriod();
   try {
     const res = await backendRequest({
       method: 'POST',
@@ -97,8 +109,7 @@ export async function registerUser(email: string, password: string): Promise<str
       body: JSON.stringify({ email, password }),
     });
     if (res.status === 200) {
-      await storeUserFromReply(res);
-      return REGISTRATION_SUCCESSFUL;
+      return (await storeUserFromReply(res, period)) ? REGISTRATION_SUCCESSFUL : SIGN_IN_SUPERSEDED;
     }
     if (res.status === 500) return ACCOUNT_EXISTS;
     return UNABLE_TO_CONNECT;
@@ -119,6 +130,7 @@ export async function socialSignIn(
   userIdentifier: string,
   name: string,
 ): Promise<string> {
+  const period = beginSignInPeriod();
   try {
     const res = await backendRequest({
       method: 'POST',
@@ -127,8 +139,7 @@ export async function socialSignIn(
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
     if (res.status === 200) {
-      await storeUserFromReply(res);
-      return REGISTRATION_SUCCESSFUL;
+      return (await storeUserFromReply(res, period)) ? REGISTRATION_SUCCESSFUL : SIGN_IN_SUPERSEDED;
     }
     if (res.status === 500) {
       const message = replyMap(res, 'The reply').message;
@@ -148,6 +159,7 @@ export async function socialSignIn(
  * (not the stored one). A transport failure reaches the caller.
  */
 export async function updateUserDetails(user: User): Promise<boolean> {
+  const started = currentPeriod();
   const res = await backendRequest({
     method: 'PUT',
     path: '/users/update',
@@ -156,8 +168,7 @@ export async function updateUserDetails(user: User): Promise<boolean> {
     body: JSON.stringify(user.toJson()),
   });
   if (res.status !== 200) return false;
-  await storeUserFromReply(res);
-  return true;
+  return (await storeUserFromReply(res, started)) != null;
 }
 
 /** The JSON of a partial record: only the fields that are set. */
@@ -178,6 +189,7 @@ export async function updateUserDetailsv2(
   options: { timeoutMs?: number } = {},
 ): Promise<boolean> {
   let secrets: (string | null)[] = [changes.jwtToken, changes.sasToken];
+  const started = currentPeriod();
   try {
     const stored = await getUserFromSharedPreference();
     secrets = [...secrets, stored?.jwtToken ?? null, stored?.sasToken ?? null];
@@ -188,10 +200,7 @@ export async function updateUserDetailsv2(
       auth: true,
       ...(options.timeoutMs != null ? { timeoutMs: options.timeoutMs } : {}),
     });
-    if (res.status === 200) {
-      await storeUserFromReply(res);
-      return true;
-    }
+    if (res.status === 200) return (await storeUserFromReply(res, started)) != null;
     developerLog(`status code: ${res.status}`);
     console.log(`Error updating user: ${redact(res.text(), secrets)}`);
     return false;
@@ -255,22 +264,37 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
   }
 }
 
-/** Applies a refreshed storage token to the user record as stored when the reply arrives. */
-async function applySasTokenReply(res: HttpResponse): Promise<void> {
+/**
+ * Applies a refreshed storage token to the user record as stored when the reply arrives; a
+ * reply to a request sent before the last sign-out or sign-in (`startedIn`) changes nothing.
+ * True when a token was stored.
+ */
+async function applySasTokenReply(res: HttpResponse, startedIn: SessionPeriod): Promise<boolean> {
   if (res.status !== 200) {
     console.log(`Failed to refresh the storage token, status: ${res.status}`);
-    return;
+    return false;
   }
   const token = replyMap(res, 'The reply').sasToken;
   if (token !== undefined && token !== null && typeof token !== 'string') {
     throw new TypeError('"sasToken" is not a text');
   }
+  if (!isCurrentPeriod(startedIn)) return false;
   // Read again now: other operations may have stored changes since the request went out,
   // and after a sign-out there is no record to put the token into.
   const current = await getUserFromSharedPreference();
-  if (!current) return;
+  if (!current) return false;
   current.sasToken = token ?? null;
-  await storeUserInSharedPreference(current);
+  const stored = await storeUserIfCurrent(current, startedIn);
+  return stored && current.sasToken != null && current.sasToken !== '';
+}
+
+function sasTokenRequest(): Promise<HttpResponse> {
+  return backendRequest({
+    method: 'GET',
+    path: '/generate-sastoken',
+    auth: true,
+    timeoutMs: ACCOUNT_TIMEOUT_MS,
+  });
 }
 
 /**
@@ -278,19 +302,33 @@ async function applySasTokenReply(res: HttpResponse): Promise<void> {
  * applied when it arrives. Signed out: nothing is sent.
  */
 export async function refreshSasToken(): Promise<void> {
+  const started = currentPeriod();
   try {
     const user = await getUserFromSharedPreference();
     if (!user) return;
-    const reply = backendRequest({
-      method: 'GET',
-      path: '/generate-sastoken',
-      auth: true,
-      timeoutMs: ACCOUNT_TIMEOUT_MS,
-    });
-    unawaited(reply.then(applySasTokenReply), (e) =>
-      console.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
+    const reply = sasTokenRequest();
+    unawaited(
+      reply.then((res) => applySasTokenReply(res, started)),
+      (e) => console.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
     );
   } catch (e) {
     console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
+  }
+}
+
+/**
+ * `refreshSasToken` waited for: true once the stored user holds a storage token. A sign-in
+ * whose reply came without one needs it before the restore, which cannot reach the backup
+ * otherwise. Failures are printed and give false.
+ */
+export async function fetchSasTokenNow(): Promise<boolean> {
+  const started = currentPeriod();
+  try {
+    const user = await getUserFromSharedPreference();
+    if (!user) return false;
+    return await applySasTokenReply(await sasTokenRequest(), started);
+  } catch (e) {
+    console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
+    return false;
   }
 }

@@ -1,6 +1,5 @@
 // The e-mail sign-in: the form's rules, the sign-in with its database download, the request
 // for a reset code, and the Google button.
-import { downloadDbFileOutcome } from '@/helpers/azure_helper';
 import { backendRequest } from '@/helpers/backend';
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -14,10 +13,12 @@ import {
   logAttribution,
   LOGIN_FAILED,
   navigateUser,
+  restoreAfterSignIn,
   runGoogleSignIn,
   setLoginInProgress,
   showBackendMessage,
   showFixedText,
+  STORAGE_UNREACHABLE,
   type GoTo,
 } from './sign_in_flow';
 
@@ -122,12 +123,16 @@ export class EmailLoginState extends ChangeNotifier {
       await setLoginInProgress(false);
       return;
     }
+    let failure = LOGIN_FAILED;
     try {
       await setLoginInProgress(true);
       getMixpanel()?.track('User Login');
       await logAttribution('User Social Login', { email });
-      if ((await downloadDbFileOutcome()) === 'failed')
+      const restore = await restoreAfterSignIn();
+      if (restore === 'noToken') failure = STORAGE_UNREACHABLE;
+      if (restore === 'failed' || restore === 'noToken') {
         throw new Error('The database download failed');
+      }
       await setLoginInProgress(false);
       void navigateUser(this.deps.go);
     } catch (e) {
@@ -137,7 +142,7 @@ export class EmailLoginState extends ChangeNotifier {
       );
       this.setEmailBusy(false);
       await setLoginInProgress(false).catch(() => undefined);
-      showFixedText(LOGIN_FAILED);
+      showFixedText(failure);
     }
   }
 

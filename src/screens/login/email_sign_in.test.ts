@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -28,7 +28,7 @@ import {
   NO_CONNECTION,
   RESET_REQUEST_FAILED,
 } from './email_login_state';
-import { LOGIN_IN_PROGRESS_KEY } from './sign_in_flow';
+import { LOGIN_IN_PROGRESS_KEY, STORAGE_UNREACHABLE } from './sign_in_flow';
 import { SHORT_PASSWORD, SignUpState } from './sign_up_state';
 
 const temp = useTempFolders();
@@ -262,6 +262,40 @@ describe('the e-mail sign-in', () => {
     expect(await preferences.getBool(LOGIN_IN_PROGRESS_KEY)).toBe(false);
     expect(state.emailBusy).toBe(false);
     expect(went).toEqual([]);
+  });
+});
+
+describe('a sign-in reply without a storage token', () => {
+  it('gets a token before the restore, then restores the backup', async () => {
+    const user = await accountWithBackup({}, 42);
+    server.script('POST', '/api/users/login', { json: { ...user, email, sasToken: null } });
+    server.script('GET', '/api/generate-sastoken', { json: { sasToken: azurite.userDataSas() } });
+    await loginForm(email, 'right-password').login();
+    await flush();
+    expect(server.requestsTo('/api/generate-sastoken')).toHaveLength(1);
+    expect(await probeRows(user.id)).toEqual([42]);
+    expect(went).toEqual([{ page: 'start' }]);
+  });
+
+  it('fails with a clear message and uploads nothing when no token can be had', async () => {
+    const user = await accountWithBackup({}, 42);
+    server.script('POST', '/api/users/login', { json: { ...user, email, sasToken: null } });
+    server.script('GET', '/api/generate-sastoken', { status: 500, json: { message: 'down' } });
+    const state = loginForm(email, 'right-password');
+    await state.login();
+    await flush();
+    expect(appOverlays.snackBar).toMatchObject({ text: STORAGE_UNREACHABLE, durationMs: 4000 });
+    expect(went).toEqual([]);
+    expect(state.emailBusy).toBe(false);
+    expect(await preferences.getString(USER_PREFERENCE_KEY)).toBeNull();
+    expect(await preferences.getBool(LOGIN_IN_PROGRESS_KEY)).toBe(false);
+    // The backup is as it was.
+    const backup = await azurite.readBlob('user-data', `${user.id}/${user.id}.db`);
+    const copy = join(temp.root(), `backup-${user.id}.db`);
+    writeFileSync(copy, backup!);
+    const db = new Database(copy, { readonly: true });
+    expect(db.prepare('SELECT n FROM probe').all()).toEqual([{ n: 42 }]);
+    db.close();
   });
 });
 

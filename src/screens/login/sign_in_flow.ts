@@ -4,7 +4,12 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LOGIN_IN_PROGRESS_KEY } from '@/helpers/app_root';
-import { downloadDbFileOutcome, uploadProfilePicFromUrl } from '@/helpers/azure_helper';
+import {
+  downloadDbFileOutcome,
+  uploadProfilePicFromUrl,
+  type DbDownloadOutcome,
+} from '@/helpers/azure_helper';
+import { beginRestore, endRestore } from '@/helpers/db_session';
 import { signInWithGoogle } from '@/helpers/google_auth';
 import {
   getUserFromSharedPreference,
@@ -12,15 +17,18 @@ import {
 } from '@/helpers/helper_functions';
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
+import { currentPeriod } from '@/helpers/session_period';
 import { errorText } from '@/helpers/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
-import { REGISTRATION_SUCCESSFUL, socialSignIn } from '@/services/user.service';
+import { fetchSasTokenNow, REGISTRATION_SUCCESSFUL, socialSignIn } from '@/services/user.service';
 
 export { LOGIN_IN_PROGRESS_KEY };
 
 export const LOGIN_FAILED = 'Login Failed';
+/** A sign-in whose storage token could not be had: the backup cannot be reached. */
+export const STORAGE_UNREACHABLE = 'Your saved data could not be reached. Please try again.';
 /** How long fixed texts show; backend messages show for `MESSAGE_SNACK_BAR_MS`. */
 export const FIXED_TEXT_SNACK_BAR_MS = 4000;
 export const MESSAGE_SNACK_BAR_MS = 3000;
@@ -68,6 +76,35 @@ export async function navigateAfterSignUp(go: GoTo = goAndClearStack): Promise<v
   const user = await storedUser();
   if (!user) return;
   go({ page: user.emailVerified === true ? 'onboarding' : 'emailverification' });
+}
+
+/**
+ * How the restore after a sign-in ended; "noToken": the reply came without a storage token and
+ * none could be had, so nothing was restored (and nothing may be uploaded).
+ */
+export type SignInRestore = DbDownloadOutcome | 'noToken';
+
+/**
+ * The restore after a sign-in. A reply without a storage token gets one first: without it the
+ * restore cannot reach the backup and would leave the sign-in on an empty file, whose upload,
+ * once a token came, would replace the backup.
+ */
+export async function restoreAfterSignIn(): Promise<SignInRestore> {
+  // Nothing may write the database before the backup is in place, the token's wait included.
+  const started = currentPeriod();
+  beginRestore();
+  try {
+    const user = await storedUser();
+    if (user != null && (user.sasToken == null || user.sasToken === '')) {
+      if (!(await fetchSasTokenNow())) {
+        console.log('Sign-in without a storage token: the backup cannot be restored.');
+        return 'noToken';
+      }
+    }
+    return await downloadDbFileOutcome();
+  } finally {
+    endRestore(started);
+  }
 }
 
 /** What the gate of "/" shows for the stored user. */
@@ -122,7 +159,7 @@ export async function runGoogleSignIn({
   setBusy,
   go = goAndClearStack,
 }: GoogleSignInOptions): Promise<void> {
-  const fail = async (forget: boolean) => {
+  const fail = async (forget: boolean, text: string = LOGIN_FAILED) => {
     if (forget) {
       try {
         await removeUserFromSharedPreference();
@@ -131,7 +168,7 @@ export async function runGoogleSignIn({
       }
     }
     setBusy(false);
-    showFixedText(LOGIN_FAILED);
+    showFixedText(text);
     if (withLoginFlag) await setLoginInProgress(false).catch(() => undefined);
   };
 
@@ -159,8 +196,9 @@ export async function runGoogleSignIn({
     }
 
     if (!withLoginFlag || onboarded) {
-      if ((await downloadDbFileOutcome()) === 'failed') {
-        await fail(true);
+      const restore = await restoreAfterSignIn();
+      if (restore === 'failed' || restore === 'noToken') {
+        await fail(true, restore === 'noToken' ? STORAGE_UNREACHABLE : LOGIN_FAILED);
         return;
       }
     }

@@ -1,6 +1,5 @@
 // The sign-up: the form's rules, the registration with its database download and the routing
 // after a sign-up.
-import { downloadDbFileOutcome } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { REGISTRATION_SUCCESSFUL, registerUser } from '@/services/user.service';
@@ -10,8 +9,10 @@ import {
   goAndClearStack,
   LOGIN_FAILED,
   navigateAfterSignUp,
+  restoreAfterSignIn,
   showBackendMessage,
   showFixedText,
+  STORAGE_UNREACHABLE,
   type GoTo,
 } from './sign_in_flow';
 
@@ -93,9 +94,10 @@ export class SignUpState extends ChangeNotifier {
       return;
     }
     getMixpanel()?.track('User Signup');
-    if ((await downloadDbFileOutcome()) === 'failed') {
+    const restore = await restoreAfterSignIn();
+    if (restore === 'failed' || restore === 'noToken') {
       this.setBusy(false);
-      showFixedText(LOGIN_FAILED);
+      showFixedText(restore === 'noToken' ? STORAGE_UNREACHABLE : LOGIN_FAILED);
       return;
     }
     void navigateAfterSignUp(this.deps.go);

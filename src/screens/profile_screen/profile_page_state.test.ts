@@ -204,12 +204,18 @@ describe('deleteFunction', () => {
 describe('logoutFunction', () => {
   it('shows "Logging off..." until signed out, then leaves only the landing page', async () => {
     const { state, seen, account } = await signedIn();
+    // The local file was created on this device, so it may only make a backup where none is.
+    await azurite.service
+      .getContainerClient(azurite.userContainer)
+      .deleteBlob(`${account.id}/${account.id}.db`);
     await state.logoutFunction();
     expect(seen).toEqual(['Logging off...', 'menu']);
     expect(resets.map((t) => t.page)).toEqual(['landing']);
     expect(await getUserFromSharedPreference()).toBeNull();
     // An ordinary sign-out still backs the database up.
-    expect((await userBlob(account, `${account.id}.db`))?.toString()).not.toBe('old');
+    expect((await userBlob(account, `${account.id}.db`))?.subarray(0, 15).toString()).toBe(
+      'SQLite format 3',
+    );
   });
 });
 
