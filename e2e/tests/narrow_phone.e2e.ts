@@ -97,3 +97,26 @@ test('the streak calendar writes every weekday whole', async ({ page, seedAccoun
   await page.screenshot({ path: testInfo.outputPath('streak-calendar.png') });
   for (const day of ['MON', 'WED', 'SUN']) expect(await drawnWhole(page, day)).toBe(true);
 });
+
+test('the set tracker keeps its weight and reps fields on the screen', async ({ page, seedAccount, storeUser }) => {
+  await storeUser(await seedAccount(body));
+  await page.goto('/set_excercise_track?exerciseId=1&exerciseName=Bench%20press&workoutName=Push');
+  await expect(page.getByTestId('set-tracker-loading')).toBeHidden();
+  await page.getByTestId('set-tracker-add').click();
+  const inputs = page.locator('input');
+  await expect(inputs.first()).toBeVisible();
+  // Nothing runs off to the right, so the page never scrolls sideways.
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  for (const box of await Promise.all((await inputs.all()).map((i) => i.boundingBox()))) {
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(412);
+  }
+});
+
+test('a custom food shows every unit whole', async ({ page, signedInUser }) => {
+  expect(signedInUser.id).toBeTruthy();
+  await page.goto('/navbar?openText=true');
+  await expect(page.getByTestId('meal-modal')).toBeVisible();
+  await page.getByTestId('quick-log-custom').click();
+  for (const unit of ['g', 'cups', 'pieces']) expect(await drawnWhole(page, unit)).toBe(true);
+});
