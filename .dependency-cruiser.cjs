@@ -40,9 +40,16 @@ module.exports = {
     {
       name: 'platform-is-self-contained',
       severity: 'error',
-      comment: 'The platform ports import nothing of the app.',
+      comment: 'The platform ports import nothing of the app but its colour and type tokens.',
       from: { path: '^src/platform/', pathNot: notProductCode },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/common/theme/'] },
+    },
+    {
+      name: 'theme-is-self-contained',
+      severity: 'error',
+      comment: 'The theme folder is plain data that every layer may read: it imports nothing of the app.',
+      from: { path: '^src/common/theme/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: '^src/common/theme/' },
     },
     {
       name: 'models-use-platform-and-pure-helpers',

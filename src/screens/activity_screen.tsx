@@ -1,9 +1,16 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import { useNotifier } from '@/providers/use_notifier';
@@ -13,6 +20,7 @@ import { HomeIcon } from '@/common/widget/home_icons';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
 import { AddButton, styles as dayStyles } from './sleep_screen';
+import { palette } from '@/common/theme';
 
 export { formatDuration };
 
@@ -21,7 +29,8 @@ export function ActivityScreen({ date }: { date: Date }) {
   const [state] = useState(() => new ActivityScreenState(date));
   useNotifier(state);
   const { height } = useWindowDimensions();
-  const load = () => unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
+  const load = () =>
+    unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
   useEffect(() => {
     load();
     return () => state.dispose();
@@ -34,7 +43,10 @@ export function ActivityScreen({ date }: { date: Date }) {
 
   if (state.loading) {
     return (
-      <View style={[dayStyles.loading, { marginTop: height / 2.75 }]} testID="activity-screen-loading">
+      <View
+        style={[dayStyles.loading, { marginTop: height / 2.75 }]}
+        testID="activity-screen-loading"
+      >
         <ActivityIndicator color={appTheme.primary} />
       </View>
     );
@@ -99,7 +111,7 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   name: { textAlign: 'center', fontWeight: '700', fontSize: 16 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: palette.surfaceMuted },
   delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
   deleteText: { color: 'red', fontSize: 13 },
 });

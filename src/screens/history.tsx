@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -24,6 +24,7 @@ import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';
+import { palette } from '@/common/theme';
 
 export { _showMacroDetailsDialog };
 
@@ -45,11 +46,16 @@ export const historyServices: HistoryServices = {
     openPage(
       {
         page: 'edit_meal_model',
-        values: { ...values, image: values.image ?? undefined, meal_insight: values.meal_insight ?? undefined },
+        values: {
+          ...values,
+          image: values.image ?? undefined,
+          meal_insight: values.meal_insight ?? undefined,
+        },
       },
       { replace },
     ),
-  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
+  openMicroNutrients: (date) =>
+    void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -99,17 +105,35 @@ export function History({
         <View style={styles.tiles}>
           {tile(
             'calories',
-            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<HomeIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
+            <HistoryCard
+              label="Calories"
+              unit="kcal"
+              value={meals.calories}
+              icon={<HomeIcon name="flame" color={palette.historyOrange} size={32} />}
+              testID="history-calories"
+            />,
             '32%',
           )}
           {tile(
             'protein',
-            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<HomeIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
+            <HistoryCard
+              label="Protein"
+              unit="g"
+              value={meals.protein.toFixed(1)}
+              icon={<HomeIcon name="egg" color={palette.historyAmber} size={32} />}
+              testID="history-protein"
+            />,
             '32%',
           )}
           {tile(
             'water',
-            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<HealthIcon name="water" color="#2196F3" size={32} />} testID="history-water" />,
+            <HistoryCard
+              label="Water"
+              unit="glasses"
+              value={meals.water}
+              icon={<HealthIcon name="water" color={palette.linkBlue} size={32} />}
+              testID="history-water"
+            />,
             '32%',
           )}
         </View>
@@ -124,12 +148,22 @@ export function History({
           ).map(([key, label, value]) =>
             tile(
               key,
-              <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
+              <MacroHistoryCard
+                label={label}
+                unit="g"
+                value={Math.round(value * 10) / 10}
+                imageUrl=""
+                testID={`history-${key}`}
+              />,
               '23.5%',
             ),
           )}
         </View>
-        <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+        <Pressable
+          style={styles.banner}
+          onPress={() => state.openMicroNutrients()}
+          testID="history-micro-banner"
+        >
           <View style={{ flex: 1 }}>
             <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
             <AppText testID="history-micro-line">{state.bannerLine}</AppText>
@@ -187,13 +221,20 @@ function MealList(props: {
       </AppText>
     );
   }
-  if (props.meals == null) return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
+  if (props.meals == null)
+    return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
   if (props.meals.length === 0) {
     return (
       <View style={styles.empty} testID="history-meals-empty">
-        <Image source={require('../../assets/images/meal-history-placeholder.png')} style={{ height: 90, width: 90 }} resizeMode="contain" />
+        <Image
+          source={require('../../assets/images/meal-history-placeholder.png')}
+          style={{ height: 90, width: 90 }}
+          resizeMode="contain"
+        />
         <AppText style={styles.bold}>No meals logged yet!</AppText>
-        <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
+        <AppText style={styles.centred}>
+          All your logged meals for the day will be visible here.
+        </AppText>
       </View>
     );
   }
@@ -229,8 +270,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#B3D4FF',
-    backgroundColor: '#EEF5FF',
+    borderColor: palette.bannerOutline,
+    backgroundColor: palette.bannerBackground,
   },
   bannerTitle: { color: 'blue', fontSize: 20, fontWeight: '700' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
@@ -245,12 +286,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: palette.scrimBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addRow: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingVertical: 14,

@@ -1,10 +1,17 @@
 import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -31,7 +38,10 @@ import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_b
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 
-import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
+import {
+  HomeScreenController,
+  type HomeScreenServices,
+} from './home_screen/home_screen_controller';
 import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
 import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
@@ -45,6 +55,7 @@ import {
   weightLine,
   workoutPicture,
 } from './home_screen/home_screen_figures';
+import { palette } from '@/common/theme';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {
@@ -114,7 +125,13 @@ export function HomeScreen(props: HomeScreenProps) {
 }
 
 /** The streak history: a note while there is none, then the calendar. */
-export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean; onClose: () => void }) {
+export function StreakHistorySheet({
+  noHistory,
+  onClose,
+}: {
+  noHistory: boolean;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.sheet} testID="streak-history-sheet">
       <View style={styles.sheetFade} />
@@ -138,10 +155,13 @@ export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean;
 
 export function streakHistorySheet(providers: RootProviders): Promise<void> {
   const noHistory = providers.read('StreakProvider').allStreakDates.length === 0;
-  return showBottomSheet<void>((close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />, {
-    testID: 'streak-history',
-    fullHeight: true,
-  }).then(() => undefined);
+  return showBottomSheet<void>(
+    (close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />,
+    {
+      testID: 'streak-history',
+      fullHeight: true,
+    },
+  ).then(() => undefined);
 }
 
 function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: () => void }) {
@@ -151,10 +171,15 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
     <Pressable onPress={onPress} testID="home-avatar">
       <View style={styles.avatar}>
         {showPicture ? (
-          <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
+          <NetworkImage
+            uri={url}
+            style={styles.avatar}
+            onError={() => setFailed(url)}
+            testID="home-avatar-picture"
+          />
         ) : (
           <View testID="home-avatar-person">
-            <HomeIcon name="waiting" color="#FFFFFF" size={24} />
+            <HomeIcon name="waiting" color={palette.onPrimary} size={24} />
           </View>
         )}
       </View>
@@ -163,7 +188,15 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
   );
 }
 
-function Section({ title, children, top = 0 }: { title: string; children: ReactNode; top?: number }) {
+function Section({
+  title,
+  children,
+  top = 0,
+}: {
+  title: string;
+  children: ReactNode;
+  top?: number;
+}) {
   return (
     <View style={{ marginTop: top, gap: 12 }}>
       {headLine(title)}
@@ -180,34 +213,37 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       closeTopPage: () => c.services.closeTopPage(),
     });
     const c: HomeScreenController = new HomeScreenController({
-        providers,
-        campaignDialogs,
-        params: {
-          isFirstNav: props.isFirstNav,
-          navBarKey: { current: props.navBarKey },
-          historyTabKey: { current: props.historyTabKey },
-          assistantTabKey: { current: props.assistantTabKey },
-          openCamera: props.openCamera,
-          openMic: props.openMic,
-          openText: props.openText,
-          onCameraOpened: props.onCameraOpened,
-          onMicOpened: props.onMicOpened,
-          onTextOpened: props.onTextOpened,
-        },
-        services: {
-          showActivityDialog: showActivityInputDialog,
-          showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-          initPackageInfo: () => initPackageInfo(updatePromptContext),
-          openVoiceSheet: (params) => openVoice(params),
-          openCameraSheet: openHomeCameraSheet,
-          showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
-          showPermissionRequest: (kind, callbacks) =>
-            kind === 'dialog' ? showPermissionRequestDialog(callbacks) : showPermissionRequestBottomSheet(callbacks),
-          showTutorialIntroduction,
-          tutorialStepCard,
-          ...props.services,
-        },
-      });
+      providers,
+      campaignDialogs,
+      params: {
+        isFirstNav: props.isFirstNav,
+        navBarKey: { current: props.navBarKey },
+        historyTabKey: { current: props.historyTabKey },
+        assistantTabKey: { current: props.assistantTabKey },
+        openCamera: props.openCamera,
+        openMic: props.openMic,
+        openText: props.openText,
+        onCameraOpened: props.onCameraOpened,
+        onMicOpened: props.onMicOpened,
+        onTextOpened: props.onTextOpened,
+      },
+      services: {
+        showActivityDialog: showActivityInputDialog,
+        showStreakComplete: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        initPackageInfo: () => initPackageInfo(updatePromptContext),
+        openVoiceSheet: (params) => openVoice(params),
+        openCameraSheet: openHomeCameraSheet,
+        showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
+        showPermissionRequest: (kind, callbacks) =>
+          kind === 'dialog'
+            ? showPermissionRequestDialog(callbacks)
+            : showPermissionRequestBottomSheet(callbacks),
+        showTutorialIntroduction,
+        tutorialStepCard,
+        ...props.services,
+      },
+    });
     return c;
   });
   useEffect(() => {
@@ -224,9 +260,18 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
   const { width, height } = useWindowDimensions();
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
-  const nutritionTarget = useMemo(() => tourTargets.ref(controller.nutritionShowcaseKey), [controller]);
-  const addMealRowTarget = useMemo(() => tourTargets.ref(controller.addMealRowShowcaseKey), [controller]);
-  const calorieCardSlot = useMemo(() => tourTargets.ref(controller.calorieCardTarget), [controller]);
+  const nutritionTarget = useMemo(
+    () => tourTargets.ref(controller.nutritionShowcaseKey),
+    [controller],
+  );
+  const addMealRowTarget = useMemo(
+    () => tourTargets.ref(controller.addMealRowShowcaseKey),
+    [controller],
+  );
+  const calorieCardSlot = useMemo(
+    () => tourTargets.ref(controller.calorieCardTarget),
+    [controller],
+  );
 
   const targets = user.targets;
   if (targets == null) return <LoadingLayout />;
@@ -260,14 +305,23 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
     <View style={[styles.page, styles.ready]} testID="home-screen">
       <View style={styles.appBar} testID="home-app-bar">
         <View style={styles.appBarStart}>
-          <Avatar key={c.avatarKey} url={user.profileImageUrl} flag={flag.flag} onPress={() => run(c.onAvatar())} />
+          <Avatar
+            key={c.avatarKey}
+            url={user.profileImageUrl}
+            flag={flag.flag}
+            onPress={() => run(c.onAvatar())}
+          />
           {name ? (
             <AppText style={styles.firstName} testID="home-first-name">
               {name}
             </AppText>
           ) : null}
         </View>
-        <Pressable style={styles.streakChip} onPress={() => run(streakHistorySheet(providers))} testID="home-streak-chip">
+        <Pressable
+          style={styles.streakChip}
+          onPress={() => run(streakHistorySheet(providers))}
+          testID="home-streak-chip"
+        >
           {streak.isLoading ? (
             <ActivityIndicator size={12} color={appTheme.primary} testID="home-streak-spinner" />
           ) : (
@@ -296,7 +350,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <BannerStrip
             banners={buildBannerCarousels(
               providers,
-              new ReportChecker(user.storageAccountName ?? '', user.sasToken, String(user.userMap.id ?? '')),
+              new ReportChecker(
+                user.storageAccountName ?? '',
+                user.sasToken,
+                String(user.userMap.id ?? ''),
+              ),
             )}
             index={c.carouselIndex}
             onIndex={(i) => c.setCarouselIndex(i)}
@@ -316,7 +374,12 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="NUTRITION" top={16}>
           <View ref={nutritionTarget} testID="home-nutrition">
             <View style={styles.cardsRow}>
-              <Pressable ref={calorieCardSlot} style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
+              <Pressable
+                ref={calorieCardSlot}
+                style={styles.third}
+                onPress={() => c.onGraphs(0)}
+                testID="home-calories"
+              >
                 {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
               </Pressable>
               <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">
@@ -326,7 +389,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 {HomeCards.fiberCard(intake.fiber, () => c.onGraphs(6), goals.fiber)}
               </Pressable>
             </View>
-            <Pressable style={styles.waterCard} onPress={() => run(c.onWaterCard())} testID="home-water">
+            <Pressable
+              style={styles.waterCard}
+              onPress={() => run(c.onWaterCard())}
+              testID="home-water"
+            >
               <View style={styles.waterTop}>
                 <View>
                   <AppText style={styles.bold}>Water</AppText>
@@ -341,7 +408,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               </View>
               <View style={styles.waterBottom}>
                 <View style={styles.waterTrack}>
-                  <View style={[styles.waterFill, { width: `${water.fill * 100}%` }]} testID="home-water-fill" />
+                  <View
+                    style={[styles.waterFill, { width: `${water.fill * 100}%` }]}
+                    testID="home-water-fill"
+                  />
                 </View>
                 <AppText style={styles.grey} testID="home-water-percent">
                   {water.percent}
@@ -354,8 +424,17 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               />
             </Pressable>
             {!user.firstMealLogged ? (
-              <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
-                <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
+              <BlurView
+                intensity={8}
+                tint="light"
+                style={styles.blur}
+                testID="home-first-meal-blur"
+              >
+                <Pressable
+                  style={styles.firstMeal}
+                  onPress={() => c.services.highlightAddMealRow()}
+                  testID="home-first-meal"
+                >
                   <AppText style={styles.bold}>🔒 Track your first meal</AppText>
                 </Pressable>
               </BlurView>
@@ -376,7 +455,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
           <View style={styles.grow}>
             <Section title="CARDIO">
-              <Pressable style={[styles.whiteBox, { height: 108 }]} onPress={() => run(c.onCardioCard())} testID="home-cardio">
+              <Pressable
+                style={[styles.whiteBox, { height: 108 }]}
+                onPress={() => run(c.onCardioCard())}
+                testID="home-cardio"
+              >
                 <View style={styles.rowBetween}>
                   {hasActivities ? (
                     <View style={styles.grow}>
@@ -387,7 +470,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                             <AppText style={styles.small} numberOfLines={2}>
                               {line.name}
                             </AppText>
-                            {line.minutes ? <AppText style={styles.bold}>{line.minutes}</AppText> : null}
+                            {line.minutes ? (
+                              <AppText style={styles.bold}>{line.minutes}</AppText>
+                            ) : null}
                           </View>
                         );
                       })}
@@ -395,7 +480,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   ) : (
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
-                  <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
+                  <Pressable
+                    onPress={() => run(c.onCardioPlus(hasActivities))}
+                    testID="home-cardio-plus"
+                  >
                     <HomeIcon name="addCircle" color={appTheme.primary} size={24} />
                   </Pressable>
                 </View>
@@ -412,18 +500,31 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         </View>
         <Section title="WORKOUTS" top={20}>
           {workouts.workouts.length === 0 ? (
-            <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
-              <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
+            <Pressable
+              style={styles.whiteBox}
+              onPress={() => run(c.onWorkouts())}
+              testID="home-workout-plan"
+            >
+              <View
+                style={styles.planPicture}
+                accessibilityLabel={workoutPicture(user.userMap.gender)}
+                testID="home-plan-picture"
+              />
               <View style={styles.rowBetween}>
                 <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
                 <HomeIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
-                Create custom workout routines tailored to your goals, schedule, and equipment availability.
+                Create custom workout routines tailored to your goals, schedule, and equipment
+                availability.
               </AppText>
             </Pressable>
           ) : (
-            <Pressable style={{ height: 112 }} onPress={() => run(c.onWorkouts())} testID="home-workouts">
+            <Pressable
+              style={{ height: 112 }}
+              onPress={() => run(c.onWorkouts())}
+              testID="home-workouts"
+            >
               {HomeCards.workOutCard()}
             </Pressable>
           )}
@@ -446,7 +547,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   testID={`home-target-${r.key}`}
                 >
                   <AppText style={styles.grow}>{r.label}</AppText>
-                  {r.achieved ? <AppText style={{ color: '#2E7D32' }}>✓</AppText> : null}
+                  {r.achieved ? <AppText style={{ color: palette.successDark }}>✓</AppText> : null}
                 </View>
               ))
             : null}
@@ -461,14 +562,19 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               }}
               testID="home-targets-toggle"
             >
-              <AppText style={styles.toggle}>{c.showAllTargets ? 'Hide Targets' : 'See All Targets'}</AppText>
+              <AppText style={styles.toggle}>
+                {c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
+              </AppText>
             </Pressable>
           </View>
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
         {photo.showBanner ? (
           <View testID="home-progress-photo">
-            <TransformationImageUploadCard onDismiss={() => run(photo.onDismiss())} onUpload={() => run(c.onProgressPhoto())} />
+            <TransformationImageUploadCard
+              onDismiss={() => run(photo.onDismiss())}
+              onUpload={() => run(c.onProgressPhoto())}
+            />
           </View>
         ) : null}
         <View style={{ height: 12 }} />
@@ -486,7 +592,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
     paddingHorizontal: 16,
@@ -499,37 +605,71 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
   bottom: { paddingHorizontal: 16, paddingVertical: 8 },
-  ready: { backgroundColor: '#F8FAFB' },
+  ready: { backgroundColor: palette.readyCard },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  flagDot: { position: 'absolute', left: 0, top: 0, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FF0000' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.disabled,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  flagDot: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: palette.alertDot,
+  },
   firstName: { fontSize: 16, fontWeight: '700', maxHeight: 36 },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#FA8072',
+    borderColor: palette.streakChipOutline,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   bold: { fontWeight: '700', fontSize: 14 },
   bold16: { fontWeight: '700', fontSize: 16 },
   small: { fontSize: 12 },
-  grey: { color: '#757575', fontSize: 12 },
+  grey: { color: palette.textSecondary, fontSize: 12 },
   grow: { flex: 1 },
   scroll: { paddingHorizontal: 15, paddingBottom: 12 },
-  weightLine: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  weightLine: {
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   weightText: { color: appTheme.primary, fontSize: 14, fontWeight: '700' },
   zone: { position: 'absolute', top: 0, right: 0 },
   cardsRow: { flexDirection: 'row', gap: 4 },
-  waterCard: { marginTop: 4, height: 100, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 12, justifyContent: 'space-between' },
+  waterCard: {
+    marginTop: 4,
+    height: 100,
+    backgroundColor: palette.surface,
+    borderRadius: 15,
+    padding: 12,
+    justifyContent: 'space-between',
+  },
   waterTop: { flexDirection: 'row', justifyContent: 'space-between' },
   waterBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  waterTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
-  waterFill: { height: 8, borderRadius: 4, backgroundColor: '#3D9FF0' },
+  waterTrack: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.surfaceMuted,
+    overflow: 'hidden',
+  },
+  waterFill: { height: 8, borderRadius: 4, backgroundColor: palette.water },
   blur: {
     position: 'absolute',
     top: 0,
@@ -542,21 +682,58 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  firstMeal: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 8 },
+  firstMeal: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowBetween: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+  },
+  whiteBox: { backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 8 },
   photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  planPicture: { height: 146, borderRadius: 12, backgroundColor: '#E6F0FF' },
-  planNote: { fontSize: 12, color: '#424242' },
-  targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: '#FAFAFA' },
+  planPicture: { height: 146, borderRadius: 12, backgroundColor: palette.tintBlue },
+  planNote: { fontSize: 12, color: palette.textStrong },
+  targetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: palette.surfaceRaised,
+  },
   achieved: { opacity: 0.5 },
-  notAchieved: { borderWidth: 1, borderColor: '#E0E0E0' },
+  notAchieved: { borderWidth: 1, borderColor: palette.divider },
   summary: { color: appTheme.primary, fontSize: 15, fontWeight: '700' },
   toggle: { color: appTheme.primary, fontWeight: '700' },
-  actionCard: { backgroundColor: '#F2F2F2', borderWidth: 2, borderColor: '#E7E7E7', borderRadius: 16, paddingVertical: 8 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 16, gap: 8 },
-  sheetFade: { position: 'absolute', top: 0, left: 0, right: 0, height: '30%', backgroundColor: '#FFF4EC', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  actionCard: {
+    backgroundColor: palette.surfaceGrey,
+    borderWidth: 2,
+    borderColor: palette.actionCardOutline,
+    borderRadius: 16,
+    paddingVertical: 8,
+  },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 16,
+    gap: 8,
+  },
+  sheetFade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '30%',
+    backgroundColor: palette.sheetFade,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
   sheetClose: { alignSelf: 'flex-end' },
   centre: { alignItems: 'center', gap: 4 },
-  sheetNote: { fontSize: 12, fontWeight: '700', color: '#757575' },
+  sheetNote: { fontSize: 12, fontWeight: '700', color: palette.textSecondary },
 });

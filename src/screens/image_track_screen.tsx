@@ -1,11 +1,18 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -19,7 +26,13 @@ import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
+import {
+  ImageTrackState,
+  pictureAddress,
+  platformPicturePorts,
+  type ImageTrackPorts,
+} from './image_track_state';
+import { palette } from '@/common/theme';
 
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
   ...platformPicturePorts,
@@ -60,7 +73,7 @@ export function showPoseReferenceDialog(): Promise<void> {
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
         {showPoseReferencePics()}
         <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
-          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Got it!</AppText>
+          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Got it!</AppText>
         </Pressable>
       </View>
     ),
@@ -80,11 +93,17 @@ export function ImageTrack(props: {
   const close = useClosePage('image_track_screen');
   const [state] = useState(
     () =>
-      new ImageTrackState(props.userId, providers.read('ImageListProvider'), providers.read('StreakProvider'), {
-        ...defaultPorts,
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-        ...props.ports,
-      }),
+      new ImageTrackState(
+        props.userId,
+        providers.read('ImageListProvider'),
+        providers.read('StreakProvider'),
+        {
+          ...defaultPorts,
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          ...props.ports,
+        },
+      ),
   );
   useNotifier(state);
   const [weights, setWeights] = useState<Record<string, number | null>>({});
@@ -110,8 +129,14 @@ export function ImageTrack(props: {
   const user = { userId: props.userId, sasToken: props.sasToken ?? '' };
   const viewFullScreen = async (index: number) => {
     const handler = new WeightHandler();
-    const lists = await state.pagerLists(user, async (day) => (await handler.getWeightByDate(day))?.weight ?? null);
-    await openPage({ page: 'image_full_screen', values: { ...lists, index, reload: () => unawaited(state.getImages()) } });
+    const lists = await state.pagerLists(
+      user,
+      async (day) => (await handler.getWeightByDate(day))?.weight ?? null,
+    );
+    await openPage({
+      page: 'image_full_screen',
+      values: { ...lists, index, reload: () => unawaited(state.getImages()) },
+    });
   };
   let position = 0;
 
@@ -124,12 +149,20 @@ export function ImageTrack(props: {
           </Pressable>
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
-        <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
+        <Pressable
+          onPress={() => unawaited(showPoseReferenceDialog())}
+          accessibilityLabel="Reference poses"
+          testID="image-track-info"
+        >
           <HomeIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
-        <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
+        <ActivityIndicator
+          color={appTheme.primary}
+          style={{ marginTop: 48 }}
+          testID="image-track-loading"
+        />
       ) : state.groups.size === 0 ? (
         <View style={styles.empty} testID="image-track-empty">
           {showPoseReferencePics()}
@@ -159,7 +192,11 @@ export function ImageTrack(props: {
                         key={url}
                         uri={pictureAddress(url, user).url}
                         // The pager stays open for a while: not tracked as background work.
-                        onPress={() => void viewFullScreen(at).catch((e: unknown) => console.log('Opening the picture failed:', e))}
+                        onPress={() =>
+                          void viewFullScreen(at).catch((e: unknown) =>
+                            console.log('Opening the picture failed:', e),
+                          )
+                        }
                       />
                     );
                   })}
@@ -170,18 +207,26 @@ export function ImageTrack(props: {
         </ScrollView>
       )}
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => unawaited(state._pickImage('gallery'))}
+          testID="image-track-upload"
+        >
           <HomeIcon name="photo" color={appTheme.primary} size={18} />
           <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
-          <HomeIcon name="camera" color="#FFFFFF" size={18} />
-          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Camera</AppText>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => unawaited(state._pickImage('camera'))}
+          testID="image-track-camera"
+        >
+          <HomeIcon name="camera" color={palette.onPrimary} size={18} />
+          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Camera</AppText>
         </Pressable>
       </View>
       {state.uploading > 0 && (
         <View style={styles.overlay} testID="image-track-overlay">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.onPrimary} />
         </View>
       )}
     </View>
@@ -192,7 +237,13 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable style={styles.thumb} onPress={onPress} testID="image-track-thumb">
-      <NetworkImage uri={uri} style={styles.thumbImage} contentFit="cover" onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
+      <NetworkImage
+        uri={uri}
+        style={styles.thumbImage}
+        contentFit="cover"
+        onLoad={() => setStatus('shown')}
+        onError={() => setStatus('failed')}
+      />
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
@@ -213,17 +264,60 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: '700', fontSize: 16 },
-  chip: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 12, backgroundColor: '#E8F0FE' },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: palette.chipBlue,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  thumb: { width: '23.5%', aspectRatio: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: {
+    width: '23.5%',
+    aspectRatio: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: palette.surfaceMuted,
+  },
   thumbImage: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, padding: 16, position: 'absolute', bottom: 0, left: 0, right: 0 },
-  button: { flex: 1, flexDirection: 'row', gap: 6, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: '#FFFFFF' },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: palette.surface },
   filled: { backgroundColor: appTheme.primary },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 16, alignItems: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.scrimStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    padding: 20,
+    gap: 16,
+    alignItems: 'center',
+  },
   dialogTitle: { fontSize: 20, fontWeight: '700' },
-  gotIt: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
+  gotIt: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
 });

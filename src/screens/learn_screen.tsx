@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { useProvider } from '@/providers/root_providers';
+import { palette } from '@/common/theme';
 
 const learnPicture = require('../../assets/images/learn.png') as ImageSourcePropType;
 
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   intro: {
     height: 146,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
@@ -120,9 +121,9 @@ const styles = StyleSheet.create({
   bar: { marginBottom: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24, gap: 10 },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
   question: { flex: 1, fontWeight: '700', fontSize: 14 },
-  divider: { height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 14 },
+  divider: { height: 1, backgroundColor: palette.divider, marginHorizontal: 14 },
   answer: { padding: 14, fontSize: 13 },
 });

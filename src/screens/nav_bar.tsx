@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 
 import { useNotifier } from '@/providers/use_notifier';
@@ -24,12 +24,13 @@ import {
   type NavTab,
 } from './nav_bar_controller';
 import { NavTabIcon } from './nav_bar_icons';
+import { palette } from '@/common/theme';
 
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;
 
-const UNSELECTED = '#757575';
-const COACH_DOT = '#FF0000';
+const UNSELECTED = palette.textSecondary;
+const COACH_DOT = palette.alertDot;
 
 /** The home tutorial's highlight of a tab icon: rounded, wider than the icon, no tip of its own. */
 export const TAB_ICON_HIGHLIGHT: TourHighlight = {
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: appTheme.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: palette.divider,
     paddingTop: 8,
     paddingBottom: 8,
   },

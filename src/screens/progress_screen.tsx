@@ -8,8 +8,9 @@ import { unawaited } from '@/helpers/unawaited';
 
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';
+import { palette } from '@/common/theme';
 
-const SELECTED = '#1067BF';
+const SELECTED = palette.brand;
 
 interface StoredUser {
   id: string;
@@ -36,7 +37,12 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
   }, []);
   return (
     <View style={styles.page} testID="progress-screen">
-      <Pressable style={styles.bar} onPress={() => close()} accessibilityLabel="Back" testID="progress-back">
+      <Pressable
+        style={styles.bar}
+        onPress={() => close()}
+        accessibilityLabel="Back"
+        testID="progress-back"
+      >
         <AppText style={styles.arrow}>‹</AppText>
         <AppText style={styles.title}>Progress</AppText>
       </Pressable>
@@ -60,7 +66,12 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
         ) : tab === 0 ? (
           <WeightTracker openWeightDialog={openWeightDialog} />
         ) : (
-          <ImageTrack userId={user.id} jwtToken={user.jwtToken} sasToken={user.sasToken} showBackArrow={false} />
+          <ImageTrack
+            userId={user.id}
+            jwtToken={user.jwtToken}
+            sasToken={user.sasToken}
+            showBackArrow={false}
+          />
         )}
       </View>
     </View>
@@ -68,14 +79,20 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  arrow: { fontSize: 28, color: '#000000' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  arrow: { fontSize: 28, color: palette.text },
   title: { fontSize: 20, fontWeight: '700' },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: SELECTED },
-  tabText: { color: '#000000', fontWeight: '600' },
-  selectedText: { color: '#FFFFFF' },
+  tabText: { color: palette.text, fontWeight: '600' },
+  selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { BusyLayer, VelorinLargeLogo } from './login/sign_in_widgets';
 import { ResetCodeState } from './reset_code_state';
+import { palette } from '@/common/theme';
 
 /** Replaces the screen on top with the new-password step; the token stays in memory. */
 function toNewPassword(email: string, resetToken: string): void {
@@ -57,7 +58,7 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { alignItems: 'center', paddingBottom: 24 },
   card: {
     alignSelf: 'stretch',
@@ -65,21 +66,21 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  grey: { color: '#717171', fontSize: 14, textAlign: 'center' },
+  grey: { color: palette.resetCodeHint, fontSize: 14, textAlign: 'center' },
   box: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
-    backgroundColor: '#E9F2FA',
+    backgroundColor: palette.tintBlueSoft,
     fontSize: 14,
   },
   button: {
@@ -90,6 +91,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  buttonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
   back: { color: appTheme.primary, fontSize: 14, fontWeight: '600' },
 });

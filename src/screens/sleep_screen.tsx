@@ -1,9 +1,16 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/providers/use_notifier';
@@ -11,6 +18,7 @@ import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
+import { palette } from '@/common/theme';
 
 export { formatDuration };
 
@@ -48,7 +56,11 @@ export function SleepScreen({ date }: { date: Date }) {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {state.records.map((r, i) => (
-            <SleepCard key={r.id ?? `none-${i}`} record={r} onDelete={() => unawaited(state.deleteSleep(r.id))} />
+            <SleepCard
+              key={r.id ?? `none-${i}`}
+              record={r}
+              onDelete={() => unawaited(state.deleteSleep(r.id))}
+            />
           ))}
         </ScrollView>
       )}
@@ -61,7 +73,7 @@ export function SleepScreen({ date }: { date: Date }) {
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.fab} onPress={onPress} accessibilityLabel="Add" testID={testID}>
-      <HealthIcon name="plus" color="#FFFFFF" size={28} />
+      <HealthIcon name="plus" color={palette.onPrimary} size={28} />
     </Pressable>
   );
 }
@@ -74,7 +86,12 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
         <AppText style={styles.headerText} testID="sleep-card-date">
           {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
         </AppText>
-        <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="sleep-card-delete" hitSlop={8}>
+        <Pressable
+          onPress={onDelete}
+          accessibilityLabel="Delete"
+          testID="sleep-card-delete"
+          hitSlop={8}
+        >
           <HealthIcon name="delete" color="red" size={22} />
         </Pressable>
       </View>
@@ -82,13 +99,29 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
       {record.sleep_session != null && (
         <Line icon="bed" label="Sleep Session" value={formatDuration(record.sleep_session)} />
       )}
-      <Line icon="clock" label="Start Time" value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')} />
-      <Line icon="clock" label="End Time" value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')} />
+      <Line
+        icon="clock"
+        label="Start Time"
+        value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')}
+      />
+      <Line
+        icon="clock"
+        label="End Time"
+        value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')}
+      />
     </View>
   );
 }
 
-export function Line({ icon, label, value }: { icon: HealthIconName; label: string; value: string }) {
+export function Line({
+  icon,
+  label,
+  value,
+}: {
+  icon: HealthIconName;
+  label: string;
+  value: string;
+}) {
   return (
     <View style={styles.line}>
       <HealthIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
@@ -110,7 +143,7 @@ export const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: appTheme.surface,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

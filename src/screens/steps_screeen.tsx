@@ -1,10 +1,17 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -12,9 +19,10 @@ import { HealthIcon } from '@/widgets/health_page_icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
 import { StepsScreenState, type StepsChartDay, type StepWalk } from './steps_screeen_state';
+import { palette } from '@/common/theme';
 
-const PAGE_DAY_COLUMN = '#0066FF';
-const OTHER_DAY_COLUMN = '#419FFF';
+const PAGE_DAY_COLUMN = palette.chartBlue;
+const OTHER_DAY_COLUMN = palette.chartGradientEnd;
 const TOP_BAR = 56;
 
 /** "10.5k" for 10500, the value axis's compact numbers. */
@@ -66,7 +74,10 @@ export function StepsScreen({ date }: { date: Date }) {
           {`${state.daySteps} Steps`}
         </AppText>
         <View style={styles.track} testID="steps-progress">
-          <View style={[styles.fill, { width: `${state.progress * 100}%` }]} testID="steps-progress-fill" />
+          <View
+            style={[styles.fill, { width: `${state.progress * 100}%` }]}
+            testID="steps-progress-fill"
+          />
         </View>
         <View style={styles.ends}>
           <AppText style={styles.grey}>0</AppText>
@@ -104,7 +115,15 @@ export function StepsScreen({ date }: { date: Date }) {
   );
 }
 
-function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: number; onDelete: () => void }) {
+function WalkCard({
+  walk,
+  calories,
+  onDelete,
+}: {
+  walk: StepWalk;
+  calories: number;
+  onDelete: () => void;
+}) {
   const span =
     walk.startDateTime == null || walk.startDateTime === ''
       ? timeText(walk.endDateTime)
@@ -115,7 +134,12 @@ function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: numb
       <View style={styles.cardBody}>
         <View style={styles.ends}>
           <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
-          <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="steps-walk-delete" hitSlop={8}>
+          <Pressable
+            onPress={onDelete}
+            accessibilityLabel="Delete"
+            testID="steps-walk-delete"
+            hitSlop={8}
+          >
             <HealthIcon name="delete" color="red" size={22} />
           </Pressable>
         </View>
@@ -156,7 +180,13 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
         }))}
         showLine
         lineData={days.map((d) => ({ value: d.target ?? 0 }))}
-        lineConfig={{ color: 'grey', strokeDashArray: [5, 5], curved: true, hideDataPoints: true, thickness: 1 }}
+        lineConfig={{
+          color: 'grey',
+          strokeDashArray: [5, 5],
+          curved: true,
+          hideDataPoints: true,
+          thickness: 1,
+        }}
         height={chartHeight}
         maxValue={maxValue}
         stepValue={2000}
@@ -176,12 +206,12 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { padding: 16, gap: 12, backgroundColor: appTheme.background },
-  pageLabel: { color: '#000000', fontWeight: '700', fontSize: 12 },
-  otherLabel: { color: 'rgba(0,0,0,0.6)', fontSize: 12 },
+  pageLabel: { color: palette.text, fontWeight: '700', fontSize: 12 },
+  otherLabel: { color: palette.textOnLightMuted, fontSize: 12 },
   tooltip: {
     alignSelf: 'center',
-    backgroundColor: '#333333',
-    color: '#FFFFFF',
+    backgroundColor: palette.tooltipDark,
+    color: palette.onPrimary,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
@@ -191,7 +221,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700' },
   box: { padding: 16, borderRadius: 12, backgroundColor: appTheme.surface, gap: 8 },
   bigNumber: { fontSize: 22, fontWeight: '700' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   grey: { color: appTheme.onSurfaceVariant, fontSize: 14 },

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -23,8 +23,9 @@ import {
   type MemoryTextKey,
   TavoMemoryFormState,
 } from './tavo_memory_form_state';
+import { palette } from '@/common/theme';
 
-const RED = '#d32f2f';
+const RED = palette.danger;
 const INFO_TEXT =
   'This is basic information that Tavo remembers about you. Tavo also has access to your in-app data when it’s needed to personalize responses for you. \nIf you would like for Tavo to remember any information indefinitely, it can be managed here.';
 
@@ -251,7 +252,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
       </ScrollView>
       {state.busy ? (
         <View style={styles.overlay} testID="memory-saving">
-          <ActivityIndicator color="#ffffff" size="large" />
+          <ActivityIndicator color={palette.onPrimary} size="large" />
         </View>
       ) : null}
       <Modal transparent visible={info} onRequestClose={() => setInfo(false)}>
@@ -278,7 +279,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   infoCircle: {
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   input: {
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -319,18 +320,18 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.primary,
   },
   updateBusy: { opacity: 0.5 },
-  updateText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  updateText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, paddingTop: 36 },
+  scrim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 20, paddingTop: 36 },
   dialogClose: { position: 'absolute', top: 8, right: 8, padding: 8 },
 });

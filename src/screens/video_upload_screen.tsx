@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
@@ -29,6 +29,7 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 import { redSnackBar } from './video_screen';
+import { palette } from '@/common/theme';
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
@@ -71,7 +72,7 @@ function VideoTile({
             testID={`${testID}-thumbnail`}
           />
           <View style={styles.playOverlay}>
-            <WorkoutIcon name="play" size={50} color="rgba(255,255,255,0.7)" />
+            <WorkoutIcon name="play" size={50} color={palette.onPrimaryMuted} />
           </View>
         </>
       ) : thumb.state === 'error' ? (
@@ -83,7 +84,7 @@ function VideoTile({
           <WorkoutIcon
             name="play"
             size={50}
-            color={thumb.state === 'loading' ? '#FFFFFF' : '#000000'}
+            color={thumb.state === 'loading' ? palette.onPrimary : palette.text}
           />
         </View>
       )}
@@ -238,15 +239,15 @@ const styles = StyleSheet.create({
   tile: {
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  tileLoading: { backgroundColor: '#E0E0E0' },
+  tileLoading: { backgroundColor: palette.divider },
   playOverlay: {
     position: 'absolute',
     top: 0,
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorIcon: { fontSize: 28, color: '#D32F2F' },
+  errorIcon: { fontSize: 28, color: palette.danger },
   opening: {
     position: 'absolute',
     left: 0,
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
   },
   camera: { padding: 8 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } f
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
@@ -23,7 +23,8 @@ export function WaterScreen({ date }: { date: Date }) {
       new WaterScreenState(date, {
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
@@ -11,6 +11,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
+import { palette } from '@/common/theme';
 
 /** The weeks with a report, a chooser of them and a download card per report of the week. */
 export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
@@ -18,7 +19,9 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
   const [state] = useState(() => {
     const user = providers.read('UserDetailProvider');
     const id = typeof user.userMap.id === 'string' ? user.userMap.id : '';
-    return new WeeklyReportState(new ReportChecker(user.storageAccountName ?? '', user.sasToken, id));
+    return new WeeklyReportState(
+      new ReportChecker(user.storageAccountName ?? '', user.sasToken, id),
+    );
   });
   useNotifier(state);
   const [open, setOpen] = useState(false);
@@ -36,10 +39,18 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Svg width={40} height={40} viewBox="0 0 24 24">
-          <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
+          <Path
+            d="M5 20V11M12 20V4M19 20v-6M3 20h18"
+            stroke={appTheme.primary}
+            strokeWidth={2.4}
+            strokeLinecap="round"
+          />
         </Svg>
         <AppText style={styles.heading}>Weekly Report</AppText>
-        <AppText>A summary of your activities and insights for the week will be available here every Sunday.</AppText>
+        <AppText>
+          A summary of your activities and insights for the week will be available here every
+          Sunday.
+        </AppText>
         {state.loading ? (
           <ActivityIndicator size="small" testID="weekly-report-loading" />
         ) : state.failed ? (
@@ -84,7 +95,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,11 +105,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: 'grey',
   },
-  arrow: { fontSize: 28, color: '#000000' },
+  arrow: { fontSize: 28, color: palette.text },
   title: { fontSize: 18, fontWeight: '700' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 20, fontWeight: '700' },
   failed: { color: appTheme.onSurfaceVariant },
-  chooser: { borderWidth: 1, borderColor: 'grey', borderRadius: 10, padding: 12, backgroundColor: '#FFFFFF' },
+  chooser: {
+    borderWidth: 1,
+    borderColor: 'grey',
+    borderRadius: 10,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
   option: { paddingVertical: 8 },
 });

@@ -1,10 +1,17 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { Timeline } from '@/common/widget/timeline';
 import { openPage } from '@/helpers/pages';
@@ -15,6 +22,7 @@ import { HealthIcon } from '@/widgets/health_page_icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
 
 import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
+import { palette } from '@/common/theme';
 
 /** The weight history; with `openWeightDialog` the entry dialog opens once the list is read. */
 export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean }) {
@@ -24,7 +32,8 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
       new WeightTrackerState({
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);
@@ -52,7 +61,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           accessibilityLabel="Add weight"
           testID="weight-tracker-add"
         >
-          <HealthIcon name="plus" color="#FFFFFF" size={18} />
+          <HealthIcon name="plus" color={palette.onPrimary} size={18} />
         </Pressable>
         <Pressable
           onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: 5 } })}
@@ -60,13 +69,22 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           testID="weight-tracker-graph"
         >
           <Svg width={30} height={30} viewBox="0 0 24 24">
-            <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
+            <Path
+              d="M5 20V11M12 20V4M19 20v-6M3 20h18"
+              stroke={appTheme.primary}
+              strokeWidth={2.4}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       </View>
       {state.entries.length === 0 ? (
         <View style={{ alignItems: 'center', marginBottom: height / 8, marginTop: 24 }}>
-          <ActivityIndicator size="small" color={appTheme.primary} testID="weight-tracker-waiting" />
+          <ActivityIndicator
+            size="small"
+            color={appTheme.primary}
+            testID="weight-tracker-waiting"
+          />
         </View>
       ) : (
         <Timeline
@@ -88,13 +106,22 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
               testID="weight-card"
             >
               <View style={{ flex: 1 }}>
-                <AppText style={styles.weight} testID="weight-card-weight">{`${weight.toFixed(2)} ${state.unit}`}</AppText>
+                <AppText
+                  style={styles.weight}
+                  testID="weight-card-weight"
+                >{`${weight.toFixed(2)} ${state.unit}`}</AppText>
                 <AppText style={styles.date} testID="weight-card-date">
                   {formatDateTime(entry.dateTime)}
                 </AppText>
               </View>
               <Svg width={20} height={20} viewBox="0 0 24 24">
-                <Path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" stroke="grey" strokeWidth={2} fill="none" strokeLinejoin="round" />
+                <Path
+                  d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+                  stroke="grey"
+                  strokeWidth={2}
+                  fill="none"
+                  strokeLinejoin="round"
+                />
               </Svg>
             </Pressable>
           ))}
@@ -106,7 +133,12 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: appTheme.background, flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   title: { fontWeight: '700', fontSize: 18 },
   plus: {
     width: 30,
@@ -116,14 +148,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: appTheme.primary, alignSelf: 'center' },
+  dot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: appTheme.primary,
+    alignSelf: 'center',
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
@@ -17,6 +17,7 @@ import {
   WEEK_TABS,
   type DayPage,
 } from './workout_plan_layout';
+import { palette } from '@/common/theme';
 
 const restDayAnimation = require('../../assets/lotties/restday-lottie.json') as AnimationObject;
 
@@ -31,7 +32,7 @@ const REST_BULLETS = [
   'Try a gentle yoga flow or stretching routine.',
   'Prioritize sleep and relaxation.',
 ];
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 /** A bullet line: a small filled circle, then the wrapping text. */
 export function BulletPoint({ text }: { text: string }) {
@@ -219,8 +220,13 @@ export function WeekTabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F9' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.workoutPlanPage },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,7 +242,12 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, fontWeight: '500', color: appTheme.onSurfaceVariant },
   tabTextSelected: { color: BLUE },
   restScroll: { padding: 16 },
-  restCard: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, alignItems: 'stretch' },
+  restCard: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 16,
+    alignItems: 'stretch',
+  },
   lottie: { width: 290, height: 108, alignSelf: 'center' },
   restHeading: { fontSize: 20, fontWeight: '700', marginTop: 12, marginBottom: 8 },
   restText: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
@@ -250,7 +261,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.onSurface,
   },
   bulletText: { flex: 1, fontSize: 15, fontWeight: '600', lineHeight: 22.5 },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#ffffff' },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
   barButton: {
     flex: 1,
     height: 50,
@@ -261,5 +272,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: BLUE },
   outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
   filled: { backgroundColor: BLUE },
-  filledText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  filledText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
 });

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
+import { palette } from '@/common/theme';
 
 /** One banner of the home strip. */
 export interface HomeBanner {
@@ -22,7 +23,10 @@ export function isCompactScreen(width: number, height: number): boolean {
 }
 
 /** The banners of the home strip: the weigh-in reminder first, then the weekly report. */
-export function buildBannerCarousels(providers: RootProviders, reportChecker: ReportChecker): HomeBanner[] {
+export function buildBannerCarousels(
+  providers: RootProviders,
+  reportChecker: ReportChecker,
+): HomeBanner[] {
   const banners: HomeBanner[] = [];
   const weight = providers.read('WeightCheckerProvider');
   const reports = providers.read('ReportCheckerProvider');
@@ -82,7 +86,9 @@ export function WeightBannerCard(props: BannerProps) {
   return (
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
+        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>
+          {props.title}
+        </AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
           {props.message}
         </AppText>
@@ -90,7 +96,12 @@ export function WeightBannerCard(props: BannerProps) {
       <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
         <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
       </Pressable>
-      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
+      <Pressable
+        style={bannerStyles.close}
+        onPress={props.onDismiss}
+        accessibilityLabel="Close"
+        testID="weight-banner-close"
+      >
         <AppText>✕</AppText>
       </Pressable>
     </View>
@@ -104,28 +115,59 @@ export function WeeklyReportCard(props: BannerProps) {
   return (
     <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
-        <AppText style={{ color: '#FFFFFF', fontSize: compact ? 12 : 14 }}>{props.message}</AppText>
-        <Pressable style={bannerStyles.darkButton} onPress={props.onAction} testID="report-banner-action">
+        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>
+          {props.title}
+        </AppText>
+        <AppText style={{ color: palette.onPrimary, fontSize: compact ? 12 : 14 }}>
+          {props.message}
+        </AppText>
+        <Pressable
+          style={bannerStyles.darkButton}
+          onPress={props.onAction}
+          testID="report-banner-action"
+        >
           <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
         </Pressable>
       </View>
-      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
-        <AppText style={{ color: '#FFFFFF' }}>✕</AppText>
+      <Pressable
+        style={bannerStyles.close}
+        onPress={props.onDismiss}
+        accessibilityLabel="Close"
+        testID="report-banner-close"
+      >
+        <AppText style={{ color: palette.onPrimary }}>✕</AppText>
       </Pressable>
     </View>
   );
 }
 
 const bannerStyles = StyleSheet.create({
-  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150 },
-  weight: { backgroundColor: '#E8F1FF' },
-  report: { backgroundColor: '#2E5BBA', height: 188 },
-  weightTitle: { color: '#0B2A6B', fontWeight: '700' },
-  reportTitle: { color: '#FFFFFF', fontWeight: '700' },
-  button: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  darkButton: { alignSelf: 'flex-start', backgroundColor: '#0B2A6B', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '700' },
+  box: {
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 150,
+  },
+  weight: { backgroundColor: palette.weightBanner },
+  report: { backgroundColor: palette.reportBanner, height: 188 },
+  weightTitle: { color: palette.navyDark, fontWeight: '700' },
+  reportTitle: { color: palette.onPrimary, fontWeight: '700' },
+  button: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  darkButton: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.navyDark,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  buttonLabel: { color: palette.onPrimary, fontWeight: '700' },
   close: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
 
@@ -152,7 +194,11 @@ export function BannerStrip({
     );
   }
   return (
-    <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.gap}
+      testID="home-banners"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         <Carousel
           style={{ width, height: BANNER_HEIGHT }}
@@ -161,7 +207,9 @@ export function BannerStrip({
           autoplayInterval={BANNER_TURN_MS}
           loop
           onSnapToItem={onIndex}
-          renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
+          renderItem={({ item }: { item: HomeBanner }) => (
+            <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>
+          )}
         />
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
@@ -170,7 +218,10 @@ export function BannerStrip({
         {banners.map((b, i) => (
           <View
             key={b.key}
-            style={[styles.dot, { backgroundColor: i === index ? appTheme.primary : '#BDBDBD' }]}
+            style={[
+              styles.dot,
+              { backgroundColor: i === index ? appTheme.primary : palette.disabled },
+            ]}
             testID={i === index ? 'home-banner-dot-active' : 'home-banner-dot'}
           />
         ))}
@@ -186,12 +237,22 @@ const styles = StyleSheet.create({
 });
 
 /** A plain report card: its title, message and one button. */
-export function BannerCard(props: { title: string; message: string; buttonLabel: string; onAction: () => void; testID?: string }) {
+export function BannerCard(props: {
+  title: string;
+  message: string;
+  buttonLabel: string;
+  onAction: () => void;
+  testID?: string;
+}) {
   return (
     <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
       <AppText style={cardStyles.title}>{props.title}</AppText>
       <AppText>{props.message}</AppText>
-      <Pressable style={cardStyles.button} onPress={props.onAction} testID={`${props.testID ?? 'banner-card'}-action`}>
+      <Pressable
+        style={cardStyles.button}
+        onPress={props.onAction}
+        testID={`${props.testID ?? 'banner-card'}-action`}
+      >
         <AppText style={cardStyles.label}>{props.buttonLabel}</AppText>
       </Pressable>
     </View>
@@ -200,17 +261,23 @@ export function BannerCard(props: { title: string; message: string; buttonLabel:
 
 const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 14,
     padding: 16,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   title: { fontWeight: '700', fontSize: 16 },
-  button: { alignSelf: 'flex-start', backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  label: { color: '#FFFFFF', fontWeight: '700' },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { color: palette.onPrimary, fontWeight: '700' },
 });

@@ -10,9 +10,10 @@ import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_ca
 import type { WeightEstimate } from './graph_messages';
 import { TARGET_LINE_COLOR, WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
+import { palette } from '@/common/theme';
 
-const MAINTENANCE_COLOR = '#FBC500';
-const GRADIENT: [string, string] = ['#1174D6', '#0066FF'];
+const MAINTENANCE_COLOR = palette.maintenance;
+const GRADIENT: [string, string] = [palette.chartGradientStart, palette.chartBlue];
 
 /** One legend entry: a filled circle 16 across and a bold label. */
 function getDottedContainer({ color, label }: { color: string | [string, string]; label: string }) {
@@ -74,8 +75,20 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
   }
   const verdict = state.verdict(goal);
   const lines: GraphLine[] = [
-    { name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [15, 3], gaps: 'leftOut' },
-    { name: 'Maintenance', points: state.maintenanceSeries, color: MAINTENANCE_COLOR, dash: [5, 2], gaps: 'broken' },
+    {
+      name: 'Target',
+      points: state.targetSeries,
+      color: TARGET_LINE_COLOR,
+      dash: [15, 3],
+      gaps: 'leftOut',
+    },
+    {
+      name: 'Maintenance',
+      points: state.maintenanceSeries,
+      color: MAINTENANCE_COLOR,
+      dash: [5, 2],
+      gaps: 'broken',
+    },
   ];
   return (
     <WeeklyGraphFrame
@@ -93,7 +106,9 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
       }
       testID="calories-graph"
     >
-      {verdict.message ? <WeeklyMessageCard message={verdict.message} testID="calories-message" /> : null}
+      {verdict.message ? (
+        <WeeklyMessageCard message={verdict.message} testID="calories-message" />
+      ) : null}
       {verdict.weight ? <WeightBox estimate={verdict.weight} /> : null}
     </WeeklyGraphFrame>
   );
@@ -109,12 +124,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#979797',
+    borderColor: palette.weightBoxOutline,
     borderRadius: 12,
     padding: 12,
     marginTop: 12,
     marginBottom: 16,
   },
   weightTexts: { flex: 1, gap: 2 },
-  weightAmount: { fontSize: 20, fontWeight: 'bold', color: '#1067BF' },
+  weightAmount: { fontSize: 20, fontWeight: 'bold', color: palette.brand },
 });

@@ -1,9 +1,14 @@
 import { nutrientSource } from './graph_sources';
-import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+import {
+  SimpleWeeklyGraph,
+  type GraphPageProps,
+  type SimpleGraphConfig,
+} from './weekly_graph_page';
+import { palette } from '@/common/theme';
 
 export const carbohydratesGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('carbohydrates'),
-  gradient: ['#419FFF', '#1174D6'],
+  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
   caption: '',
   testID: 'carbohydrates-graph',
 };

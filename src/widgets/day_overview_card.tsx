@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { palette } from '@/common/theme';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -88,8 +89,8 @@ export function DayOverviewCard({
             >
               <Defs>
                 <LinearGradient id="chatRing" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor="#F48FB1" />
-                  <Stop offset="1" stopColor="#7E57C2" />
+                  <Stop offset="0" stopColor={palette.overviewPink} />
+                  <Stop offset="1" stopColor={palette.recorderPurple} />
                 </LinearGradient>
               </Defs>
               <Rect
@@ -105,7 +106,7 @@ export function DayOverviewCard({
             </Svg>
           ) : null}
           <AppText style={styles.chatText}>Chat with Tavo </AppText>
-          <HomeIcon name="stars" color="#7E57C2" size={14} />
+          <HomeIcon name="stars" color={palette.recorderPurple} size={14} />
         </Pressable>
       </View>
       <View style={styles.illustration} pointerEvents="none">
@@ -129,7 +130,7 @@ const rules = {
 };
 
 const markdownStyles = StyleSheet.create({
-  body: { fontSize: 13, color: '#212121', fontFamily: appTheme.fontFamily },
+  body: { fontSize: 13, color: palette.textDark, fontFamily: appTheme.fontFamily },
   paragraph: { marginTop: 0, marginBottom: 4 },
   softbreak: {},
 });
@@ -137,11 +138,11 @@ const markdownStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   outer: { paddingTop: 28 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     padding: 16,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

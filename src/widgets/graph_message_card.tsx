@@ -9,6 +9,7 @@ import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';
+import { palette } from '@/common/theme';
 
 /** The goal in the user details' map; the page draws again when it changes. */
 export function useUserGoal(): string | null {
@@ -30,10 +31,10 @@ export function GraphPicture({ path, height }: { path: string; height: number })
         <Image source={source} style={{ height, width: height }} resizeMode="contain" />
       ) : (
         <Svg width={height} height={height} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} fill="#EAF2FB" />
+          <Circle cx={12} cy={12} r={10} fill={palette.graphMessageIcon} />
           <Path
             d={up ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'}
-            stroke="#1067BF"
+            stroke={palette.brand}
             strokeWidth={2}
             fill="none"
             strokeLinecap="round"
@@ -51,7 +52,9 @@ export function WeeklyMessageCard({ message, testID }: { message: WeeklyMessage;
       <View style={styles.texts}>
         <AppText style={styles.line} testID={`${testID}-text`}>
           {`You ${message.tense} on a `}
-          <AppText style={[styles.line, { color: ZONE_COLORS[message.zone] }]}>{message.amount}</AppText>
+          <AppText style={[styles.line, { color: ZONE_COLORS[message.zone] }]}>
+            {message.amount}
+          </AppText>
           from your targets this week.
         </AppText>
         {message.advice ? (
@@ -69,13 +72,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F9F9F9',
+    backgroundColor: palette.adviceCard,
     borderRadius: 12,
     padding: 12,
     marginTop: 8,
     gap: 8,
   },
   texts: { flex: 1, gap: 8 },
-  line: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  advice: { fontSize: 13, color: '#505050' },
+  line: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  advice: { fontSize: 13, color: palette.adviceText },
 });

@@ -1,7 +1,9 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
 /** Line icons of the health day pages, drawn on a 24-unit grid. */
-export type HealthIconName = 'walk' | 'delete' | 'night' | 'bed' | 'clock' | 'plus' | 'water' | 'run';
+export type HealthIconName =
+  'walk' | 'delete' | 'night' | 'bed' | 'clock' | 'plus' | 'water' | 'run';
 
 function shapes(name: HealthIconName, color: string) {
   const line = {
@@ -48,7 +50,7 @@ function shapes(name: HealthIconName, color: string) {
 
 export function HealthIcon({
   name,
-  color = '#000000',
+  color = palette.text,
   size = 24,
   testID,
 }: {

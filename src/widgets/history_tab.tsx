@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
@@ -16,6 +16,7 @@ import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
+import { palette } from '@/common/theme';
 
 export { HISTORY_SUB_TABS };
 
@@ -36,7 +37,11 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
       <View style={styles.selector}>
         <View style={styles.side} />
         <ArrowButton direction="back" enabled onPress={() => state.back()} testID="history-back" />
-        <Pressable style={styles.labelBox} onPress={() => unawaited(pickDate())} testID="history-date">
+        <Pressable
+          style={styles.labelBox}
+          onPress={() => unawaited(pickDate())}
+          testID="history-date"
+        >
           <AppText style={styles.dateLabel} allowFontScaling={false} testID="history-date-label">
             {state.dateLabel}
           </AppText>
@@ -50,7 +55,9 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
         <View style={styles.side}>
           {graphTab != null && (
             <Pressable
-              onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })}
+              onPress={() =>
+                void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })
+              }
               accessibilityLabel="Graphs"
               testID="history-graph-button"
             >
@@ -70,7 +77,11 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
             accessibilityState={{ selected: i === state.selectedTab }}
           >
             <AppText
-              style={[styles.tabText, { fontSize: 0.023 * width }, i === state.selectedTab && styles.selectedText]}
+              style={[
+                styles.tabText,
+                { fontSize: 0.023 * width },
+                i === state.selectedTab && styles.selectedText,
+              ]}
             >
               {label}
             </AppText>
@@ -138,13 +149,18 @@ function ArrowButton(props: {
 function BarChartIcon() {
   return (
     <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
+      <Path
+        d="M5 20V11M12 20V4M19 20v-6M3 20h18"
+        stroke={appTheme.primary}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 64 },
   side: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   arrow: {
@@ -152,7 +168,7 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: palette.outlineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -162,13 +178,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 46,
     borderRadius: 8,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     marginHorizontal: 12,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   selectedTab: { backgroundColor: appTheme.primary },
-  tabText: { fontWeight: '700', color: '#000000' },
-  selectedText: { color: '#FFFFFF' },
+  tabText: { fontWeight: '700', color: palette.text },
+  selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: appTheme.onSurfaceVariant },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
@@ -28,6 +28,7 @@ import {
   oneDecimal,
   sleepFigures,
 } from './home_card_figures';
+import { palette } from '@/common/theme';
 const STREAK_CARD_HEIGHT = 150;
 
 /** The home screen's streak card: this week's streak days as seven markers. */
@@ -50,13 +51,13 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
   );
 }
 
-const LEFT_COLOR = '#007CFF';
-const LEFT_BACKGROUND = '#E3E9FF';
-const GREY_TEXT = '#8A8A8A';
-const BAR_TRACK = '#EEEEEE';
-const STEPS_GREEN = '#8BC34A';
-const ADD_GREEN = '#8BC34A';
-const SLEEP_BLUE = '#3D9FF0';
+const LEFT_COLOR = palette.leftToLog;
+const LEFT_BACKGROUND = palette.leftToLogBackground;
+const GREY_TEXT = palette.textGrey;
+const BAR_TRACK = palette.surfaceMuted;
+const STEPS_GREEN = palette.steps;
+const ADD_GREEN = palette.steps;
+const SLEEP_BLUE = palette.water;
 const NUTRITION_CARD_HEIGHT = 100;
 
 /** The colour at 10 % opacity: "#RRGGBB" → "#RRGGBB1A". */
@@ -132,7 +133,7 @@ function ProgressBar({ fill, color, testID }: { fill: number; color: string; tes
 function IconBox({ name }: { name: HomeIconName }) {
   return (
     <View style={styles.iconBox}>
-      <HomeIcon name={name} color="#424242" size={20} />
+      <HomeIcon name={name} color={palette.textStrong} size={20} />
     </View>
   );
 }
@@ -195,7 +196,7 @@ export function StepsNoDataCard() {
   return (
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <HomeIcon name="waiting" color={palette.textHint} size={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
         <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
       </View>
@@ -253,7 +254,7 @@ export function ValueCardStepsSleep(props: {
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <AppText style={styles.cardTitle}>{props.title}</AppText>
-            <HomeIcon name="chevronRight" color="#424242" size={16} />
+            <HomeIcon name="chevronRight" color={palette.textStrong} size={16} />
           </View>
           <Text testID="sleep-card-figures">
             <AppText style={styles.figure}>{`${f.value}/`}</AppText>
@@ -284,7 +285,7 @@ export function NoValueLPCard({
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <HomeIcon name="waiting" color={palette.textHint} size={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
         <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -363,7 +364,7 @@ export const HomeCards = {
         icon="flame"
         title="Calories"
         unit="kcal"
-        color="#2286D5"
+        color={palette.cardBlue}
         onIconPress={onIconPress}
       />
     );
@@ -376,7 +377,7 @@ export const HomeCards = {
         icon="egg"
         title="Protein"
         unit="gm"
-        color="#E7711F"
+        color={palette.cardOrange}
         onIconPress={onIconPress}
       />
     );
@@ -389,7 +390,7 @@ export const HomeCards = {
         icon="grain"
         title="Fiber"
         unit="gm"
-        color="#2ABD9D"
+        color={palette.cardTeal}
         onIconPress={onIconPress}
       />
     );
@@ -447,7 +448,7 @@ const styles = StyleSheet.create({
   card: {
     height: STREAK_CARD_HEIGHT,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
     padding: 16,
   },
@@ -461,13 +462,13 @@ const styles = StyleSheet.create({
     backgroundColor: STREAK_CREAM,
   },
   flame: { position: 'absolute', top: 8, right: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  subtitle: { marginTop: 2, fontSize: 12, color: '#686F79' },
+  title: { fontSize: 16, fontWeight: '700', color: palette.text },
+  subtitle: { marginTop: 2, fontSize: 12, color: palette.streakDayNumber },
   markers: { flexDirection: 'row', gap: 12, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 12,
     paddingVertical: 12,
     justifyContent: 'space-between',
@@ -481,10 +482,10 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 10, fontWeight: '600' },
   whiteCard: {
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     padding: 12,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -495,7 +496,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -507,7 +508,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   centredText: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600' },
-  message: { flex: 1, fontSize: 12, color: '#424242' },
+  message: { flex: 1, fontSize: 12, color: palette.textStrong },
   topRight: { alignItems: 'flex-end' },
   spinner: { alignSelf: 'center', marginVertical: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
@@ -518,7 +519,7 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: '#E6F0FF',
+    backgroundColor: palette.tintBlue,
   },
   badge: {
     position: 'absolute',
@@ -529,7 +530,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.onPrimary, fontSize: 10, fontWeight: '700' },
   horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   horizontalTitle: { fontSize: 22, fontWeight: '700' },
 });

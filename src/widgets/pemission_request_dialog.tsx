@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { unawaited } from '@/helpers/unawaited';
+import { palette } from '@/common/theme';
 
 /** What the request's screens call; the home screen and the activation tour give their own. */
 export interface PermissionCallbacks {
@@ -13,9 +14,9 @@ export interface PermissionCallbacks {
   onDeny(): Promise<void>;
 }
 
-const BLUE = '#2286D5';
-const GREY_BLUE = '#8FA3BF';
-const PINK = '#E94FA3';
+const BLUE = palette.cardBlue;
+const GREY_BLUE = palette.permissionGreyBlue;
+const PINK = palette.pink;
 
 /** The thin white-to-blue frame around a white card. */
 function Frame({ children, testID }: { children: ReactNode; testID: string }) {
@@ -26,27 +27,51 @@ function Frame({ children, testID }: { children: ReactNode; testID: string }) {
   );
 }
 
-function Buttons({ later, yes, onLater, onYes, prefix }: { later: string; yes: string; onLater: () => void; onYes: () => void; prefix: string }) {
+function Buttons({
+  later,
+  yes,
+  onLater,
+  onYes,
+  prefix,
+}: {
+  later: string;
+  yes: string;
+  onLater: () => void;
+  onYes: () => void;
+  prefix: string;
+}) {
   return (
     <View style={styles.buttons}>
-      <Pressable style={[styles.button, { backgroundColor: GREY_BLUE }]} onPress={onLater} testID={`${prefix}-later`}>
+      <Pressable
+        style={[styles.button, { backgroundColor: GREY_BLUE }]}
+        onPress={onLater}
+        testID={`${prefix}-later`}
+      >
         <AppText style={styles.buttonText}>{later}</AppText>
       </Pressable>
-      <Pressable style={[styles.button, { backgroundColor: PINK }]} onPress={onYes} testID={`${prefix}-yes`}>
+      <Pressable
+        style={[styles.button, { backgroundColor: PINK }]}
+        onPress={onYes}
+        testID={`${prefix}-yes`}
+      >
         <AppText style={styles.buttonText}>{yes}</AppText>
       </Pressable>
     </View>
   );
 }
 
-export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
+export function PermissionRequestDialog({
+  onAllow,
+  onDeny,
+  close,
+}: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-dialog">
       <View style={styles.phone}>
         <View style={styles.sample}>
           <AppText style={styles.sampleText}>
-            What an awesome start to the morning with that protein-packed breakfast! Let’s not forget the water though.
-            Stay hydrated! 🥛
+            What an awesome start to the morning with that protein-packed breakfast! Let’s not
+            forget the water though. Stay hydrated! 🥛
           </AppText>
         </View>
         <View style={styles.phoneTexts}>
@@ -56,7 +81,7 @@ export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCa
       </View>
       <AppText style={styles.bold14}>Turn on notifications</AppText>
       <AppText style={styles.text14}>so we can share intelligent insights with you.</AppText>
-      <AppText style={styles.promise}>We promise  --  no spam, no fluff.</AppText>
+      <AppText style={styles.promise}>We promise -- no spam, no fluff.</AppText>
       <Buttons
         prefix="permission-dialog"
         later="Later"
@@ -76,14 +101,21 @@ export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCa
 
 /** The request dialog; neither a tap outside nor the back button closes it. */
 export async function showPermissionRequestDialog(callbacks: PermissionCallbacks): Promise<void> {
-  await showAppDialog<void>((close) => <PermissionRequestDialog {...callbacks} close={() => close()} />, {
-    dismissible: false,
-    surfaceStyle: styles.surface,
-    testID: 'permission-request-dialog',
-  });
+  await showAppDialog<void>(
+    (close) => <PermissionRequestDialog {...callbacks} close={() => close()} />,
+    {
+      dismissible: false,
+      surfaceStyle: styles.surface,
+      testID: 'permission-request-dialog',
+    },
+  );
 }
 
-function PermissionRerequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
+function PermissionRerequestDialog({
+  onAllow,
+  onDeny,
+  close,
+}: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-rerequest">
       <View style={styles.halfPhone}>
@@ -93,7 +125,9 @@ function PermissionRerequestDialog({ onAllow, onDeny, close }: PermissionCallbac
       </View>
       <AppText style={styles.increase}>{'You can increase your\nchances of success by 2x'}</AppText>
       <AppText style={styles.tryIt}>Give it a try?</AppText>
-      <AppText style={styles.small}>{'If you change your mind, you can turn them off\nanytime in Settings.'}</AppText>
+      <AppText style={styles.small}>
+        {'If you change your mind, you can turn them off\nanytime in Settings.'}
+      </AppText>
       <Buttons
         prefix="permission-rerequest"
         later="Later"
@@ -121,30 +155,63 @@ export async function permissionRerequestDialog(
   onDeny: () => Promise<void>,
 ): Promise<void> {
   await showAppDialog<void>(
-    (close) => <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />,
+    (close) => (
+      <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />
+    ),
     { dismissible: false, surfaceStyle: styles.surface, testID: 'permission-rerequest-dialog' },
   );
 }
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', marginHorizontal: 16, elevation: 0 },
-  frame: { borderRadius: 20, padding: 2, backgroundColor: '#CFE5FA' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16, gap: 6, alignItems: 'center' },
-  phone: { alignSelf: 'stretch', height: 320, borderRadius: 16, backgroundColor: '#EAF4FD', alignItems: 'center' },
-  sample: { marginTop: 65, width: 220, backgroundColor: '#FFFFFF', borderRadius: 10, padding: 8 },
+  frame: { borderRadius: 20, padding: 2, backgroundColor: palette.permissionFrame },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 18,
+    padding: 16,
+    gap: 6,
+    alignItems: 'center',
+  },
+  phone: {
+    alignSelf: 'stretch',
+    height: 320,
+    borderRadius: 16,
+    backgroundColor: palette.permissionPhone,
+    alignItems: 'center',
+  },
+  sample: {
+    marginTop: 65,
+    width: 220,
+    backgroundColor: palette.surface,
+    borderRadius: 10,
+    padding: 8,
+  },
   sampleText: { fontSize: 10, fontWeight: '700' },
   phoneTexts: { position: 'absolute', bottom: 12, alignItems: 'center' },
   headline: { color: BLUE, fontSize: 26, fontWeight: '700' },
   subline: { fontSize: 18, fontWeight: '700' },
   bold14: { fontSize: 14, fontWeight: '700' },
   text14: { fontSize: 14, textAlign: 'center' },
-  promise: { marginTop: 20, fontSize: 14, color: '#6FB6F0' },
+  promise: { marginTop: 20, fontSize: 14, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1, height: 49, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  halfPhone: { alignSelf: 'stretch', height: 240, borderRadius: 16, backgroundColor: '#EAF4FD', alignItems: 'center' },
-  pill: { marginTop: 62, width: 190, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.7)', paddingVertical: 6, alignItems: 'center' },
-  pillText: { color: '#757575', fontSize: 10, fontWeight: '700' },
+  buttonText: { color: palette.onPrimary, fontSize: 20, fontWeight: '700' },
+  halfPhone: {
+    alignSelf: 'stretch',
+    height: 240,
+    borderRadius: 16,
+    backgroundColor: palette.permissionPhone,
+    alignItems: 'center',
+  },
+  pill: {
+    marginTop: 62,
+    width: 190,
+    borderRadius: 20,
+    backgroundColor: palette.onPrimaryMuted,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  pillText: { color: palette.textSecondary, fontSize: 10, fontWeight: '700' },
   increase: { color: BLUE, fontSize: 22, fontWeight: '700', textAlign: 'center' },
   tryIt: { fontSize: 17, fontWeight: '700' },
   small: { fontSize: 12, textAlign: 'center' },

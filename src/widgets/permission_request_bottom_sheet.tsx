@@ -4,10 +4,11 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 
 import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
+import { palette } from '@/common/theme';
 
 export const SHEET_TITLE_START = 'Stay motivated with ';
 export const SHEET_TITLE_END = 'personalized notifications';
@@ -15,14 +16,26 @@ export const SHEET_TITLE_END = 'personalized notifications';
 /** "personalized notifications" painted purple to pink. */
 function GradientWords() {
   return (
-    <Svg width={270} height={28} style={[styles.gradientWords]} accessibilityLabel={SHEET_TITLE_END}>
+    <Svg
+      width={270}
+      height={28}
+      style={[styles.gradientWords]}
+      accessibilityLabel={SHEET_TITLE_END}
+    >
       <Defs>
         <LinearGradient id="words" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#7B3FE4" />
-          <Stop offset="1" stopColor="#E94FA3" />
+          <Stop offset="0" stopColor={palette.aiPurple} />
+          <Stop offset="1" stopColor={palette.pink} />
         </LinearGradient>
       </Defs>
-      <SvgText x={135} y={21} textAnchor="middle" fontSize={20} fontWeight="bold" fill="url(#words)">
+      <SvgText
+        x={135}
+        y={21}
+        textAnchor="middle"
+        fontSize={20}
+        fontWeight="bold"
+        fill="url(#words)"
+      >
         {SHEET_TITLE_END}
       </SvgText>
     </Svg>
@@ -44,8 +57,8 @@ export function PermissionRequestBottomSheet({
       <View style={styles.row}>
         <AppText style={styles.icon}>🔔</AppText>
         <AppText style={styles.text}>
-          To provide you with the best and most personalized experience, we kindly request your permission to send
-          notifications.
+          To provide you with the best and most personalized experience, we kindly request your
+          permission to send notifications.
         </AppText>
       </View>
       <View style={styles.row}>
@@ -81,22 +94,27 @@ export function PermissionRequestBottomSheet({
 }
 
 /** The sheet; neither a tap outside nor the back button closes it. */
-export async function showPermissionRequestBottomSheet(callbacks: PermissionCallbacks): Promise<void> {
-  await showBottomSheet<void>((close) => <PermissionRequestBottomSheet {...callbacks} close={() => close()} />, {
-    dismissible: false,
-    fullHeight: true,
-    surfaceStyle: styles.surface,
-    testID: 'permission-bottom-sheet',
-  });
+export async function showPermissionRequestBottomSheet(
+  callbacks: PermissionCallbacks,
+): Promise<void> {
+  await showBottomSheet<void>(
+    (close) => <PermissionRequestBottomSheet {...callbacks} close={() => close()} />,
+    {
+      dismissible: false,
+      fullHeight: true,
+      surfaceStyle: styles.surface,
+      testID: 'permission-bottom-sheet',
+    },
+  );
 }
 
 const styles = StyleSheet.create({
-  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: '#FFFFFF' },
+  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: palette.surface },
   sheet: { margin: 16, gap: 16 },
   title: { alignItems: 'center' },
-  titleText: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  titleText: { fontSize: 20, fontWeight: '700', color: palette.text, textAlign: 'center' },
   gradientWords: { marginTop: 2 },
-  picture: { height: 214, borderRadius: 16, backgroundColor: '#F3EEFF' },
+  picture: { height: 214, borderRadius: 16, backgroundColor: palette.permissionPicture },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   icon: { fontSize: 18 },
   text: { flex: 1, fontSize: 14 },
@@ -105,5 +123,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: '600' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: '600' },
+  filledText: { color: palette.onPrimary, fontWeight: '600' },
 });

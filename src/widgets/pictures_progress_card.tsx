@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { formatDate, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
@@ -14,8 +14,9 @@ import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { pictureAddress } from '@/screens/image_track_state';
+import { palette } from '@/common/theme';
 
-const BLUE = '#1174D6';
+const BLUE = palette.chartGradientStart;
 
 /** How many dashes fit a width: one per 20 points. */
 export function dashCount(width: number): number {
@@ -26,9 +27,17 @@ export function dashCount(width: number): number {
 export function MySeparator({ color }: { color: string }) {
   const [width, setWidth] = useState(0);
   return (
-    <View style={styles.separator} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="my-separator">
+    <View
+      style={styles.separator}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="my-separator"
+    >
       {Array.from({ length: dashCount(width) }, (_, i) => (
-        <View key={i} style={{ width: 10, height: 1, backgroundColor: color }} testID="my-separator-dash" />
+        <View
+          key={i}
+          style={{ width: 10, height: 1, backgroundColor: color }}
+          testID="my-separator-dash"
+        />
       ))}
     </View>
   );
@@ -74,7 +83,10 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
       if (entry?.weight != null && entryDate != null) {
         setWeight({ text: cardWeightText(entry.weight, weightUnit), date: entryDate });
       } else if (stored.weight != null && stored.onboardingDate != null) {
-        setWeight({ text: cardWeightText(stored.weight, weightUnit), date: new Date(stored.onboardingDate) });
+        setWeight({
+          text: cardWeightText(stored.weight, weightUnit),
+          date: new Date(stored.onboardingDate),
+        });
       }
       if (live) await loadPictures(u);
     });
@@ -89,14 +101,23 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
     if (user == null) return;
     await openPage({
       page: 'image_track_screen',
-      values: { userId: user.id, jwtToken: user.jwtToken ?? undefined, sasToken: user.sasToken ?? undefined },
+      values: {
+        userId: user.id,
+        jwtToken: user.jwtToken ?? undefined,
+        sasToken: user.sasToken ?? undefined,
+      },
     });
     await loadPictures(user);
   };
   const list = images.images;
   return (
-    <Pressable style={styles.card} // The page stays open for a while: not tracked as background work.
-      onPress={() => void open().catch((e: unknown) => console.log('Opening the pictures failed:', e))} testID="photo-progress-card">
+    <Pressable
+      style={styles.card} // The page stays open for a while: not tracked as background work.
+      onPress={() =>
+        void open().catch((e: unknown) => console.log('Opening the pictures failed:', e))
+      }
+      testID="photo-progress-card"
+    >
       {list == null ? (
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (
@@ -110,22 +131,27 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         </View>
       ) : (
         <View style={{ gap: 10 }}>
-          <AppText style={styles.bold}>Consistently upload your photos to observe the changes over time.</AppText>
+          <AppText style={styles.bold}>
+            Consistently upload your photos to observe the changes over time.
+          </AppText>
           <View style={styles.avatars}>
             {cardPictures(list).map((url, i) => (
               <NetworkImage
                 key={url}
-                uri={pictureAddress(url, { userId: user?.id ?? '', sasToken: user?.sasToken ?? '' }).url}
+                uri={
+                  pictureAddress(url, { userId: user?.id ?? '', sasToken: user?.sasToken ?? '' })
+                    .url
+                }
                 style={[styles.avatar, { marginLeft: i === 0 ? 0 : -5 }]}
                 contentFit="cover"
                 testID="photo-progress-avatar"
               />
             ))}
             <View style={[styles.avatar, styles.cameraFace]}>
-              <HomeIcon name="camera" color="#FFFFFF" size={18} />
+              <HomeIcon name="camera" color={palette.onPrimary} size={18} />
             </View>
           </View>
-          <MySeparator color="#E9E9E9" />
+          <MySeparator color={palette.pictureCaption} />
           {weight != null && (
             <AppText testID="photo-progress-last-update">
               <AppText style={{ color: 'grey' }}>Last Update: </AppText>
@@ -141,12 +167,23 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: '#E0E0E0', padding: 14 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 14,
+  },
   separator: { flexDirection: 'row', justifyContent: 'space-between', height: 1 },
   emptyRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   bold: { fontWeight: '700' },
   add: { alignSelf: 'flex-end', fontWeight: '700' },
   avatars: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
-  cameraFace: { marginLeft: -5, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.surfaceMuted },
+  cameraFace: {
+    marginLeft: -5,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { palette } from '@/common/theme';
 
 /**
  * How far the current weight has come from the initial towards the goal, from 0 to 1. With the
@@ -20,7 +21,15 @@ export function markerLeft(progress: number, width: number): number {
 }
 
 /** A bar from the initial to the goal weight with the current weight's place on it. */
-export function WeightLossProgressBar({ current, initial, goal }: { current: number; initial: number; goal: number }) {
+export function WeightLossProgressBar({
+  current,
+  initial,
+  goal,
+}: {
+  current: number;
+  initial: number;
+  goal: number;
+}) {
   const progress = weightLossProgress(current, initial, goal);
   const [width, setWidth] = useState(0);
   const [grow] = useState(() => new Animated.Value(0));
@@ -33,7 +42,10 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
       <View style={styles.row}>
         <View>
           <AppText style={styles.grey}>Initial Weight</AppText>
-          <AppText style={styles.bold} testID="weight-loss-initial">{`${initial.toFixed(1)} kg`}</AppText>
+          <AppText
+            style={styles.bold}
+            testID="weight-loss-initial"
+          >{`${initial.toFixed(1)} kg`}</AppText>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <AppText style={styles.grey}>Goal</AppText>
@@ -43,10 +55,16 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
       <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <View style={styles.track} />
         <Animated.View
-          style={[styles.fill, { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
+          style={[
+            styles.fill,
+            { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
+          ]}
           testID="weight-loss-fill"
         />
-        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker" />
+        <View
+          style={[styles.marker, { left: markerLeft(progress, width) }]}
+          testID="weight-loss-marker"
+        />
         <AppText style={styles.trophy}>🏆</AppText>
       </View>
     </View>
@@ -58,8 +76,28 @@ const styles = StyleSheet.create({
   grey: { color: 'grey' },
   bold: { fontWeight: '700' },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 8, borderRadius: 4, backgroundColor: '#E0E0E0' },
-  fill: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: appTheme.primary },
-  marker: { position: 'absolute', top: 12, width: 36, height: 28, borderRadius: 14, backgroundColor: appTheme.primary },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.divider,
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: appTheme.primary,
+  },
+  marker: {
+    position: 'absolute',
+    top: 12,
+    width: 36,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: appTheme.primary,
+  },
   trophy: { position: 'absolute', right: -35, fontSize: 30 },
 });

@@ -6,6 +6,7 @@ import { buildProtienMessage, tenseOf } from './graph_messages';
 import { TARGET_LINE_COLOR, WeeklyGraphFrame } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
 import { WeeklyGraphState, type WeeklyGraphSource } from './weekly_graph_state';
+import { palette } from '@/common/theme';
 
 const meals = new MealHandler();
 
@@ -35,14 +36,22 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
   return (
     <WeeklyGraphFrame
       columns={columns}
-      gradient={['#1174D6', '#0066FF']}
+      gradient={[palette.chartGradientStart, palette.chartBlue]}
       lines={
         state.hasTargetLine
-          ? [{ name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [5, 2], gaps: 'broken' }]
+          ? [
+              {
+                name: 'Target',
+                points: state.targetSeries,
+                color: TARGET_LINE_COLOR,
+                dash: [5, 2],
+                gaps: 'broken',
+              },
+            ]
           : []
       }
       caption="You can track your protein intake above, Try to keep up with your daily target represented by the grey dotted line in the chart"
-      captionColor="#828282"
+      captionColor={palette.chartCaption}
       testID="protein-graph"
     >
       {message ? <WeeklyMessageCard message={message} testID="protein-message" /> : null}

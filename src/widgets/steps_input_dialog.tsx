@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
@@ -13,6 +13,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
+import { palette } from '@/common/theme';
 
 export const FIRST_PICKABLE_DATE = new Date(2000, 0, 1);
 
@@ -119,7 +120,7 @@ export function showStepsInputDialog(
 }
 
 export const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16, backgroundColor: '#FFFFFF', borderRadius: 16 },
+  box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
   title: { fontSize: 18, fontWeight: '700' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   value: { textDecorationLine: 'underline', fontWeight: '600' },

@@ -4,24 +4,39 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { HomeIcon } from '@/common/widget/home_icons';
 
 import { isCompactScreen } from './banner_card';
+import { palette } from '@/common/theme';
 
 /** The Sunday card that asks for a new progress photo. */
-export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismiss: () => void; onUpload: () => void }) {
+export function TransformationImageUploadCard({
+  onDismiss,
+  onUpload,
+}: {
+  onDismiss: () => void;
+  onUpload: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   const compact = isCompactScreen(width, height);
   return (
     <View style={styles.card} testID="transformation-card">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>Track Your Progress!</AppText>
+        <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>
+          Track Your Progress!
+        </AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }}>
-          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving forward!
+          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving
+          forward!
         </AppText>
       </View>
       <Pressable style={styles.upload} onPress={onUpload} testID="transformation-card-upload">
-        <HomeIcon name="camera" color="#FFFFFF" size={16} />
+        <HomeIcon name="camera" color={palette.onPrimary} size={16} />
         <AppText style={styles.uploadLabel}>Upload</AppText>
       </Pressable>
-      <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">
+      <Pressable
+        style={styles.close}
+        onPress={onDismiss}
+        accessibilityLabel="Close"
+        testID="transformation-card-close"
+      >
         <AppText>✕</AppText>
       </Pressable>
     </View>
@@ -29,17 +44,24 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: '#F6ECFF' },
-  title: { fontWeight: '800', color: '#9B2FC9' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.transformationCard,
+  },
+  title: { fontWeight: '800', color: palette.transformationTitle },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#0B2A6B',
+    backgroundColor: palette.navyDark,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  uploadLabel: { color: '#FFFFFF', fontWeight: '700' },
+  uploadLabel: { color: palette.onPrimary, fontWeight: '700' },
   close: { position: 'absolute', top: 6, right: 8, padding: 4 },
 });

@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
+import { palette } from '@/common/theme';
 
 const updateAnimation = require('../../assets/lotties/app-update-lottie.json') as AnimationObject;
 
@@ -18,7 +19,7 @@ function ReleaseStar() {
     <Svg width={15} height={15} viewBox="0 0 24 24" style={[styles.star]}>
       <Path
         d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"
-        fill="#F5B301"
+        fill={palette.updateStar}
       />
     </Svg>
   );
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   surface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   sheet: { padding: 16, alignItems: 'center' },
   animationRow: { width: '90%', alignItems: 'center' },
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   later: { borderWidth: 1, borderColor: appTheme.primary },
   laterLabel: { color: appTheme.primary, fontWeight: '600' },
   install: { backgroundColor: appTheme.primary },
-  installLabel: { color: '#FFFFFF', fontWeight: '600' },
+  installLabel: { color: palette.onPrimary, fontWeight: '600' },
 });

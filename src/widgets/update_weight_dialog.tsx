@@ -3,11 +3,16 @@ import { Pressable, TextInput, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 
 import { styles } from './steps_input_dialog';
-import { initialWeightText, limitWeightText, WEIGHT_UNITS, weightError } from './update_weight_state';
+import {
+  initialWeightText,
+  limitWeightText,
+  WEIGHT_UNITS,
+  weightError,
+} from './update_weight_state';
 
 export type WeightSubmit = (value: number, unit: string) => void | Promise<void>;
 
@@ -91,7 +96,9 @@ export function displayWeightInputDialog(
   onSubmit: WeightSubmit,
 ): Promise<void> {
   return showAppDialog<void>(
-    (close) => <UpdateWeightDialog weight={weight} unit={unit} onSubmit={onSubmit} close={() => close()} />,
+    (close) => (
+      <UpdateWeightDialog weight={weight} unit={unit} onSubmit={onSubmit} close={() => close()} />
+    ),
     { testID: 'update-weight', dismissible: true },
   ).then(() => undefined);
 }

@@ -7,11 +7,18 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 
-import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
+import {
+  axisMaximum,
+  columnItems,
+  drawnPieces,
+  type DrawnPiece,
+  type GapRule,
+} from './weekly_graph_series';
+import { palette } from '@/common/theme';
 
-export const TARGET_LINE_COLOR = '#ABABAB';
-const GRID_COLOR = '#E8E8E8';
-const TOOLTIP_COLOR = '#448AFF';
+export const TARGET_LINE_COLOR = palette.targetLine;
+const GRID_COLOR = palette.gridLine;
+const TOOLTIP_COLOR = palette.tooltipBlue;
 const Y_LABEL_WIDTH = 36;
 
 // The charts kit animates through values that the browser's SVG cannot take (the columns
@@ -73,9 +80,17 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
   const items = columnItems(props.columns);
-  const lineValues = props.lines.flatMap((l) => l.points.flatMap((p) => (p.y == null ? [] : [p.y])));
-  const maxValue = axisMaximum([...items.map((i) => i.value), ...lineValues], sections, props.stepValue);
-  const noOfSections = props.stepValue ? Math.max(1, Math.round(maxValue / props.stepValue)) : sections;
+  const lineValues = props.lines.flatMap((l) =>
+    l.points.flatMap((p) => (p.y == null ? [] : [p.y])),
+  );
+  const maxValue = axisMaximum(
+    [...items.map((i) => i.value), ...lineValues],
+    sections,
+    props.stepValue,
+  );
+  const noOfSections = props.stepValue
+    ? Math.max(1, Math.round(maxValue / props.stepValue))
+    : sections;
 
   const data = items.map((item) => ({
     value: item.value,
@@ -149,7 +164,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"
-          formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
+          formatYLabel={(label: string) =>
+            props.formatValue ? props.formatValue(Number(label)) : label
+          }
           isAnimated={animated()}
           animationDuration={700}
           disableScroll
@@ -170,7 +187,10 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           ))}
         </View>
       </View>
-      <AppText style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]} testID={`${props.testID}-caption`}>
+      <AppText
+        style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]}
+        testID={`${props.testID}-caption`}
+      >
         {props.caption}
       </AppText>
       {props.children}
@@ -186,10 +206,15 @@ const styles = StyleSheet.create({
     padding: 8,
     overflow: 'hidden',
   },
-  dayLabel: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
-  valueLabel: { color: '#000000', fontSize: 11 },
+  dayLabel: { color: palette.text, fontWeight: 'bold', fontSize: 12 },
+  valueLabel: { color: palette.text, fontSize: 11 },
   days: { position: 'absolute', width: 0, height: 0 },
-  caption: { textAlign: 'center', fontSize: 12, color: '#808080', marginVertical: 8 },
+  caption: {
+    textAlign: 'center',
+    fontSize: 12,
+    color: palette.chartCaptionGrey,
+    marginVertical: 8,
+  },
   tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
-  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  tooltipText: { color: palette.onPrimary, fontSize: 12 },
 });

@@ -11,6 +11,7 @@ import {
   type GraphContext,
   type WeeklyGraphSource,
 } from './weekly_graph_state';
+import { palette } from '@/common/theme';
 
 /** Tests set the clock and analytics of the graph pages here. */
 export const GraphContextOverride = createContext<GraphContext | null>(null);
@@ -49,7 +50,9 @@ export function useGraphState<S extends WeeklyGraphState>(
   event?: string,
 ): S {
   const context = useGraphContext();
-  const [state] = useState(() => make({ startDate: props.startDate, endDate: props.endDate }, context));
+  const [state] = useState(() =>
+    make({ startDate: props.startDate, endDate: props.endDate }, context),
+  );
   useNotifier(state);
   useEffect(() => {
     if (event) context.track(event);
@@ -78,7 +81,10 @@ export interface SimpleGraphConfig {
 }
 
 /** A weekly graph page with one series of columns and at most one target line. */
-export function SimpleWeeklyGraph({ config, ...props }: GraphPageProps & { config: SimpleGraphConfig }) {
+export function SimpleWeeklyGraph({
+  config,
+  ...props
+}: GraphPageProps & { config: SimpleGraphConfig }) {
   const state = useGraphState(
     (period, context) => new WeeklyGraphState(config.source, period, context),
     props,
@@ -86,7 +92,7 @@ export function SimpleWeeklyGraph({ config, ...props }: GraphPageProps & { confi
   );
   const lines: GraphLine[] =
     config.line && state.hasTargetLine
-      ? [{ ...config.line, points: state.targetSeries, color: '#ABABAB', name: 'Target' }]
+      ? [{ ...config.line, points: state.targetSeries, color: palette.targetLine, name: 'Target' }]
       : [];
   return (
     <WeeklyGraphFrame

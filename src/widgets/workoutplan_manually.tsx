@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -30,8 +30,9 @@ import {
   type DayWiseDeps,
   type PlanDayWorkout,
 } from './workoutplan_manually_state';
+import { palette } from '@/common/theme';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
 const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
@@ -91,7 +92,9 @@ export function WorkoutPlanManually({
                   accessibilityState={{ selected: chosen }}
                   testID={`day-chip-${day}`}
                 >
-                  <AppText style={[styles.dayChipText, { color: chosen ? '#FFFFFF' : BLUE }]}>
+                  <AppText
+                    style={[styles.dayChipText, { color: chosen ? palette.onPrimary : BLUE }]}
+                  >
                     {name}
                   </AppText>
                 </Pressable>
@@ -329,7 +332,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: BLUE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
@@ -343,7 +346,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  primaryText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
   schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
   dayPage: { flex: 1 },
   nameArea: { paddingHorizontal: 16, paddingTop: 12 },
@@ -351,7 +354,7 @@ const styles = StyleSheet.create({
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 15,
@@ -367,9 +370,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#B14FD8',
+    backgroundColor: palette.aiChip,
   },
-  aiChipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  aiChipText: { color: palette.onPrimary, fontSize: 13, fontWeight: '600' },
   addText: { color: BLUE, fontSize: 15, fontWeight: '600' },
   list: { flex: 1 },
   card: {
@@ -378,8 +381,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.workoutListDivider,
+    backgroundColor: palette.surface,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardName: { flex: 1, fontSize: 16, fontWeight: '600' },
@@ -390,10 +393,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
   },
   chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
   barButton: {
     flex: 1,
     height: 50,
@@ -404,5 +407,5 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: BLUE },
   outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
   filled: { backgroundColor: BLUE },
-  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  filledText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
 });

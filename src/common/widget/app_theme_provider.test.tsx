@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { buildAppTheme } from '@/helpers/app_theme';
+import { buildAppTheme } from '@/common/theme/app_theme';
 import { stackScreenOptions } from '@/screens/quorvessa';
 
 import { AppText, AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
@@ -29,8 +29,13 @@ describe('the app theme provider', () => {
       fontFamily: 'PublicSans_400Regular',
       color: defaultAppTheme.colors.onSurface,
     });
-    expect(screen.getByTestId('medium')).toHaveStyle({ fontFamily: 'PublicSans_500Medium', fontSize: 20 });
-    expect(screen.getByTestId('primary')).toHaveTextContent(buildAppTheme('#005DB5').colors.primary);
+    expect(screen.getByTestId('medium')).toHaveStyle({
+      fontFamily: 'PublicSans_500Medium',
+      fontSize: 20,
+    });
+    expect(screen.getByTestId('primary')).toHaveTextContent(
+      buildAppTheme('#005DB5').colors.primary,
+    );
   });
 
   it('moves to a new theme over 200 ms', async () => {
@@ -63,7 +68,11 @@ describe('the app theme provider', () => {
     expect(stackScreenOptions(defaultAppTheme)).toMatchObject({
       contentStyle: { backgroundColor: '#FFFFFF' },
       headerStyle: { backgroundColor: defaultAppTheme.colors.surface },
-      headerTitleStyle: { fontSize: 20, fontFamily: 'PublicSans_500Medium', color: defaultAppTheme.colors.onSurface },
+      headerTitleStyle: {
+        fontSize: 20,
+        fontFamily: 'PublicSans_500Medium',
+        color: defaultAppTheme.colors.onSurface,
+      },
     });
   });
 });

@@ -12,7 +12,7 @@ import {
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { buildAppTheme, fontFaceFor, lerpTheme, type AppTheme } from '@/helpers/app_theme';
+import { buildAppTheme, fontFaceFor, lerpTheme, type AppTheme } from '@/common/theme/app_theme';
 
 const FONT_FILES = {
   PublicSans_300Light,
@@ -55,7 +55,13 @@ function useAnimatedTheme(target: AppTheme): AppTheme {
   return shown;
 }
 
-export function AppThemeProvider({ theme = defaultAppTheme, children }: { theme?: AppTheme; children: ReactNode }) {
+export function AppThemeProvider({
+  theme = defaultAppTheme,
+  children,
+}: {
+  theme?: AppTheme;
+  children: ReactNode;
+}) {
   const [loaded, error] = useFonts(FONT_FILES);
   const shown = useAnimatedTheme(theme);
   useEffect(() => {
@@ -76,7 +82,11 @@ export function AppText({ style, ...rest }: TextProps) {
   return (
     <Text
       {...rest}
-      style={{ color: theme.colors.onSurface, ...others, fontFamily: others.fontFamily ?? fontFaceFor(fontWeight) }}
+      style={{
+        color: theme.colors.onSurface,
+        ...others,
+        fontFamily: others.fontFamily ?? fontFaceFor(fontWeight),
+      }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { palette } from '@/common/theme';
 
 /** The action button at the bottom of list screens: 50 high, radius 10, bold 16-point label. */
 export function BottomButton({ label, onPressed }: { label: string; onPressed: () => void }) {
@@ -20,9 +21,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6c3ce9',
+    backgroundColor: palette.quickLogPurple,
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  label: { fontSize: 16, fontWeight: '700', color: palette.onPrimary },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
-const BASE = '#e0e0e0';
-const HIGHLIGHT = '#f5f5f5';
+const BASE = palette.shimmer;
+const HIGHLIGHT = palette.shimmerHighlight;
 
 /** A grey placeholder box with a highlight sweeping left to right, for ever. */
 export function CustomShimmer({
@@ -19,7 +20,12 @@ export function CustomShimmer({
   const [measured, setMeasured] = useState(typeof width === 'number' ? width : 0);
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -29,10 +35,24 @@ export function CustomShimmer({
   return (
     <View
       testID="custom-shimmer"
-      style={{ width: boxWidth, height, borderRadius: radius, overflow: 'hidden', backgroundColor: BASE }}
+      style={{
+        width: boxWidth,
+        height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: BASE,
+      }}
       onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
     >
-      <Animated.View style={{ position: 'absolute', top: 0, bottom: 0, width: measured, transform: [{ translateX }] }}>
+      <Animated.View
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          width: measured,
+          transform: [{ translateX }],
+        }}
+      >
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">

@@ -7,8 +7,9 @@ import { AppText } from './app_theme_provider';
 import { featureTour, type FeatureTour } from './feature_tour';
 import type { Box } from './overlay_helper';
 import { tourTargets, type TourTargets } from './tour_targets';
+import { palette } from '@/common/theme';
 
-const DIM = 'rgba(0, 0, 0, 0.75)';
+const DIM = palette.tourDim;
 const TIP_GAP = 10;
 
 /** The highlighted hole: the target's box widened by its highlight's padding. */
@@ -97,7 +98,13 @@ export function FeatureTourHost({
 const styles = StyleSheet.create({
   dim: { position: 'absolute', backgroundColor: DIM },
   hole: { position: 'absolute', borderRadius: 8 },
-  tip: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, gap: 4 },
+  tip: {
+    position: 'absolute',
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 10,
+    gap: 4,
+  },
   tipTitle: { fontSize: 16, fontWeight: '600' },
   tipText: { fontSize: 14 },
 });

@@ -8,6 +8,7 @@ import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } fr
 import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
 import { FeatureTourHost } from './feature_tour_host';
+import { palette } from '@/common/theme';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -130,19 +131,19 @@ export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverl
 }
 
 const styles = StyleSheet.create({
-  tip: { position: 'absolute', backgroundColor: '#ffffff', borderRadius: 4 },
+  tip: { position: 'absolute', backgroundColor: palette.surface, borderRadius: 4 },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
   // The older (non-Material-3) look of the theme: square-ish dialogs, flat-topped sheets.
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     marginHorizontal: 40,
     marginVertical: 24,
     maxWidth: 560,
     elevation: 24,
   },
-  sheet: { backgroundColor: '#ffffff', width: '100%', elevation: 8 },
+  sheet: { backgroundColor: palette.surface, width: '100%', elevation: 8 },
   snackBar: {
     position: 'absolute',
     left: 0,

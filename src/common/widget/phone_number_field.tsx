@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme } from './app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from './app_theme_provider';
 import { showBottomSheet } from './app_overlays';
 import {
@@ -17,11 +16,12 @@ import {
   phoneCountry,
   type PhoneNumberValue,
 } from './phone_number';
+import { palette } from '@/common/theme';
 
 export const INVALID_PHONE_TEXT = 'Invalid phone number';
 
-const OUTLINE = '#9e9e9e';
-const ERROR_RED = '#d32f2f';
+const OUTLINE = palette.outline;
+const ERROR_RED = palette.danger;
 
 /** The country list of the selector's sheet, with a search by name or dial code. */
 function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
@@ -169,11 +169,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#000000',
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
-  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: '#ffffff' },
+  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.surface },
   search: {
     height: 48,
     borderWidth: 1,

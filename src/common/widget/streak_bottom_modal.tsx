@@ -10,6 +10,7 @@ import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper'
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
+import { palette } from '@/common/theme';
 
 /** "1 Day", "2 Days": below two the unit stays singular, 0 included. */
 export function streakLengthText(count: number): string {
@@ -35,7 +36,7 @@ export function StreakCompleteSheet({
         <Defs>
           <LinearGradient id="streakSheetFade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={STREAK_SHEET_TOP} />
-            <Stop offset="1" stopColor="#FFFFFF" />
+            <Stop offset="1" stopColor={palette.onPrimary} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#streakSheetFade)" />
@@ -123,7 +124,7 @@ export function showStrealCompleteBottomModal(context: StreakSheetContext): Prom
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   dismissArea: { flex: 1 },
   sheet: {
     borderTopLeftRadius: 24,
@@ -134,10 +135,10 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 16 },
-  cross: { fontSize: 20, color: '#5B6470' },
+  cross: { fontSize: 20, color: palette.streakSheetClose },
   count: { marginTop: 12, fontSize: 36, fontWeight: '800', color: STREAK_BLUE },
-  headline: { marginTop: 8, fontSize: 18, fontWeight: '700', color: '#000000' },
-  body: { marginTop: 8, fontSize: 14, color: '#4A4F57', textAlign: 'center' },
+  headline: { marginTop: 8, fontSize: 18, fontWeight: '700', color: palette.text },
+  body: { marginTop: 8, fontSize: 14, color: palette.streakSheetBody, textAlign: 'center' },
   markers: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { argbToCss, timelineDotColor, timelineRow } from './painters';
+import { palette } from '@/common/theme';
 
 export type LineCap = 'butt' | 'round' | 'square';
 
@@ -43,7 +44,16 @@ function TimelinePainter(p: TimelinePainterProps) {
       testID="timeline-connector"
     >
       {g.dashes.map(([a, b], i) => (
-        <Line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={p.lineColor} strokeWidth={2} strokeLinecap={p.lineCap} />
+        <Line
+          key={i}
+          x1={a.x}
+          y1={a.y}
+          x2={b.x}
+          y2={b.y}
+          stroke={p.lineColor}
+          strokeWidth={2}
+          strokeLinecap={p.lineCap}
+        />
       ))}
       {g.dot ? <Circle cx={g.dot.cx} cy={g.dot.cy} r={g.dot.r} fill={dot.color} /> : null}
     </Svg>
@@ -86,7 +96,7 @@ export function Timeline(props: TimelineProps) {
               <TimelinePainter
                 isFirst={i === 0}
                 isLast={i === count - 1}
-                lineColor={props.lineColor ?? '#9e9e9e'}
+                lineColor={props.lineColor ?? palette.outline}
                 lineCap={props.strokeCap ?? 'butt'}
                 dashLength={props.dashLength ?? 20}
                 dashGap={props.dashGap ?? 2}
@@ -95,7 +105,9 @@ export function Timeline(props: TimelineProps) {
                 hideDefaultIndicator
                 height={heights[i] ?? 0}
               />
-              <View style={{ width: props.indicatorWidth ?? 30, flex: 1, justifyContent: 'center' }}>
+              <View
+                style={{ width: props.indicatorWidth ?? 30, flex: 1, justifyContent: 'center' }}
+              >
                 {props.indicators[i]}
               </View>
             </View>

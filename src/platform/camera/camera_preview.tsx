@@ -3,8 +3,11 @@
 import { View } from 'react-native';
 
 import type { CameraPreviewProps } from './types';
+import { palette } from '@/common/theme';
 
 /** The live picture of an initialised camera (`CameraController.previewHandle`). */
 export function CameraPreview({ style }: CameraPreviewProps) {
-  return <View style={[{ backgroundColor: '#111111' }, style]} testID="camera-preview" />;
+  return (
+    <View style={[{ backgroundColor: palette.cameraBackground }, style]} testID="camera-preview" />
+  );
 }

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { dayKey } from './date_picker.shared';
+import { palette } from '@/common/theme';
 
 export interface DatePickerDialogProps {
   opensOn: Date;
@@ -99,10 +100,10 @@ export function DatePickerDialog({
         theme={{
           arrowColor: accentColor,
           todayTextColor: accentColor,
-          selectedDayTextColor: '#FFFFFF',
-          textDisabledColor: '#B8B8B8',
-          dayTextColor: '#1C1B1F',
-          monthTextColor: '#1C1B1F',
+          selectedDayTextColor: palette.onPrimary,
+          textDisabledColor: palette.calendarDisabledText,
+          dayTextColor: palette.onSurfaceCalendar,
+          monthTextColor: palette.onSurfaceCalendar,
         }}
         testID="date-picker-calendar"
       />
@@ -137,7 +138,12 @@ function YearArrow(props: {
       style={styles.yearArrow}
       testID={props.testID}
     >
-      <Text style={[styles.yearGlyph, { color: props.enabled ? props.color : '#C8C8C8' }]}>
+      <Text
+        style={[
+          styles.yearGlyph,
+          { color: props.enabled ? props.color : palette.calendarOtherMonthText },
+        ]}
+      >
         {props.glyph}
       </Text>
     </Pressable>
@@ -149,7 +155,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingBottom: 12,
     overflow: 'hidden',
   },
@@ -158,12 +164,18 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CAC4D0',
+    borderColor: palette.calendarDivider,
   },
-  caption: { fontSize: 13, color: '#49454F' },
-  chosen: { marginTop: 8, fontSize: 26, color: '#1C1B1F' },
+  caption: { fontSize: 13, color: palette.calendarCaption },
+  chosen: { marginTop: 8, fontSize: 26, color: palette.onSurfaceCalendar },
   years: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
-  year: { minWidth: 64, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#1C1B1F' },
+  year: {
+    minWidth: 64,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: '600',
+    color: palette.onSurfaceCalendar,
+  },
   yearArrow: { paddingHorizontal: 16, paddingVertical: 4 },
   yearGlyph: { fontSize: 24, fontWeight: '600' },
   buttons: {

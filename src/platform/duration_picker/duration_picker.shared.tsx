@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DurationPickerProps } from './types';
+import { palette } from '@/common/theme';
 
 const wrap = (n: number) => ((n % 60) + 60) % 60;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -78,8 +79,8 @@ export function DurationPicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   column: { alignItems: 'center', width: 88 },
-  arrow: { fontSize: 20, color: '#007FFF', padding: 6 },
-  value: { fontSize: 40, fontWeight: '600', color: '#1B1B1F' },
-  unit: { fontSize: 12, color: '#6B6B6B' },
-  colon: { fontSize: 40, fontWeight: '600', marginHorizontal: 8, color: '#1B1B1F' },
+  arrow: { fontSize: 20, color: palette.streakBlue, padding: 6 },
+  value: { fontSize: 40, fontWeight: '600', color: palette.onSurfaceDark },
+  unit: { fontSize: 12, color: palette.durationUnit },
+  colon: { fontSize: 40, fontWeight: '600', marginHorizontal: 8, color: palette.onSurfaceDark },
 });

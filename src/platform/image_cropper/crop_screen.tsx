@@ -27,6 +27,7 @@ import {
   type Size,
 } from './crop_frame';
 import type { CropAspect, CropOptions } from './types';
+import { palette } from '@/common/theme';
 
 export type CropRect = ReturnType<typeof cropRect>;
 
@@ -48,12 +49,17 @@ class CropFrameEditor {
   readonly moveHandlers: GestureResponderHandlers;
   readonly cornerHandlers: Record<Corner, GestureResponderHandlers>;
 
-  constructor(private readonly image: Size, aspect: CropAspect) {
+  constructor(
+    private readonly image: Size,
+    aspect: CropAspect,
+  ) {
     this.view = { aspect, frame: initialFrame(aspect, image), box: { width: 0, height: 0 } };
     this.atStart = this.view.frame;
     this.moveHandlers = this.drag((start, dx, dy) => moveFrame(start, dx, dy, image));
     const corner = (c: Corner) =>
-      this.drag((start, dx, dy) => resizeFrame(start, c, dx, dy, aspectRatio(this.view.aspect, image), image));
+      this.drag((start, dx, dy) =>
+        resizeFrame(start, c, dx, dy, aspectRatio(this.view.aspect, image), image),
+      );
     this.cornerHandlers = {
       topLeft: corner('topLeft'),
       topRight: corner('topRight'),
@@ -118,7 +124,11 @@ export function CropScreen({
   onDone: (rect: CropRect) => void;
 }) {
   const [editor] = useState(() => new CropFrameEditor(image, options.initialAspect));
-  const { aspect, frame, box } = useSyncExternalStore(editor.subscribe, editor.snapshot, editor.snapshot);
+  const { aspect, frame, box } = useSyncExternalStore(
+    editor.subscribe,
+    editor.snapshot,
+    editor.snapshot,
+  );
   const [done, setDone] = useState(false);
   const fit = fitImage(image, box);
   const onLayout = (e: LayoutChangeEvent) =>
@@ -150,7 +160,11 @@ export function CropScreen({
           testID="crop-done"
           hitSlop={8}
         >
-          {done ? <ActivityIndicator color="#000000" /> : <Text style={styles.action}>Done</Text>}
+          {done ? (
+            <ActivityIndicator color={palette.text} />
+          ) : (
+            <Text style={styles.action}>Done</Text>
+          )}
         </Pressable>
       </View>
       <View style={styles.stage} onLayout={onLayout} testID="crop-stage">
@@ -158,16 +172,37 @@ export function CropScreen({
           <>
             <Image
               source={{ uri }}
-              style={{ position: 'absolute', left: fit.left, top: fit.top, width: image.width * fit.scale, height: image.height * fit.scale }}
+              style={{
+                position: 'absolute',
+                left: fit.left,
+                top: fit.top,
+                width: image.width * fit.scale,
+                height: image.height * fit.scale,
+              }}
               resizeMode="stretch"
             />
             {/* The picture outside the frame is dimmed. */}
-            <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: 0, height: shown.top }]} />
-            <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]} />
-            <View pointerEvents="none" style={[styles.dim, { left: 0, width: shown.left, top: shown.top, height: shown.height }]} />
             <View
               pointerEvents="none"
-              style={[styles.dim, { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height }]}
+              style={[styles.dim, { left: 0, right: 0, top: 0, height: shown.top }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[styles.dim, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[
+                styles.dim,
+                { left: 0, width: shown.left, top: shown.top, height: shown.height },
+              ]}
+            />
+            <View
+              pointerEvents="none"
+              style={[
+                styles.dim,
+                { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height },
+              ]}
             />
             <View style={[styles.frame, shown]} testID="crop-frame" {...editor.moveHandlers}>
               {CORNERS.map((corner) => (
@@ -196,7 +231,9 @@ export function CropScreen({
               accessibilityState={{ selected: a === aspect }}
               testID={`crop-aspect-${a}`}
             >
-              <Text style={[styles.presetText, a === aspect && styles.presetTextChosen]}>{ASPECT_LABELS[a]}</Text>
+              <Text style={[styles.presetText, a === aspect && styles.presetTextChosen]}>
+                {ASPECT_LABELS[a]}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -206,7 +243,7 @@ export function CropScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,17 +252,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 40,
     paddingBottom: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#000000' },
-  action: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.text },
+  action: { fontSize: 16, fontWeight: '600', color: palette.text },
   stage: { flex: 1, overflow: 'hidden', margin: 16 },
-  dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.55)' },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
-  handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: '#FFFFFF' },
-  presets: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, paddingBottom: 32, backgroundColor: '#111111' },
+  dim: { position: 'absolute', backgroundColor: palette.cropDim },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: palette.surface },
+  handle: {
+    position: 'absolute',
+    width: HANDLE,
+    height: HANDLE,
+    borderRadius: HANDLE / 2,
+    backgroundColor: palette.surface,
+  },
+  presets: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 16,
+    paddingBottom: 32,
+    backgroundColor: palette.cameraBackground,
+  },
   preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
-  presetChosen: { backgroundColor: '#FFFFFF' },
-  presetText: { color: '#FFFFFF', fontWeight: '600' },
-  presetTextChosen: { color: '#000000' },
+  presetChosen: { backgroundColor: palette.surface },
+  presetText: { color: palette.onPrimary, fontWeight: '600' },
+  presetTextChosen: { color: palette.text },
 });

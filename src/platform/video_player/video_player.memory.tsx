@@ -10,6 +10,7 @@ import type {
   VideoPlayersForTests,
   VideoSurfaceProps,
 } from './types';
+import { palette } from '@/common/theme';
 
 let scripted: ScriptedVideo[] = [];
 let created: FakeVideoPlayer[] = [];
@@ -94,7 +95,10 @@ function fakePlayer(url: string, script: ScriptedVideo): FakeVideoPlayer {
 function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   return (
     <View
-      style={[{ aspectRatio: player.getState().aspectRatio, backgroundColor: '#000000' }, style]}
+      style={[
+        { aspectRatio: player.getState().aspectRatio, backgroundColor: palette.mediaBackground },
+        style,
+      ]}
       testID={testID}
       accessibilityLabel={player.url}
     />

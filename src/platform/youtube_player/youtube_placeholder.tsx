@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { YoutubePlayerProps } from './types';
+import { palette } from '@/common/theme';
 
 /** Where no embedded player runs: a dark box of the player's size naming the video. */
 export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePlayerProps) {
@@ -16,6 +17,6 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 32 },
+  box: { backgroundColor: palette.mediaBackground, alignItems: 'center', justifyContent: 'center' },
+  text: { color: palette.onPrimary, fontSize: 32 },
 });

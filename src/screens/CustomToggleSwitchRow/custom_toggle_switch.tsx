@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /**

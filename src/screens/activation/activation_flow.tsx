@@ -40,6 +40,7 @@ import { MagicTime } from './magic_time';
 import { MagicTimeResults } from './magic_time_results';
 import { SomeFood } from './some_food';
 import { VelorinHelps } from './velorin_helps';
+import { palette } from '@/common/theme';
 
 export const NOTIFICATION_EXPERIMENT = 'notification_permission';
 const DIALOG_VARIANT = 'notification_permission_v2';
@@ -256,7 +257,7 @@ function StepPage({ state }: { state: ActivationFlowState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   appBar: {
     position: 'absolute',
@@ -269,12 +270,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 22, color: '#000000' },
-  track: { flex: 1, height: 10, borderRadius: 12, backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  value: { height: 10, borderRadius: 12, backgroundColor: '#000000' },
+  arrowText: { fontSize: 22, color: palette.text },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 12,
+    backgroundColor: palette.divider,
+    overflow: 'hidden',
+  },
+  value: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetSurface: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
   },

@@ -13,14 +13,15 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
+import { palette } from '@/common/theme';
 
-export const TOUR_BLUE = '#1067BF';
+export const TOUR_BLUE = palette.brand;
 export const PRIMARY = appTheme.primary;
 /** Flutter's ease-in curve. */
 export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -110,12 +111,12 @@ export function TourPage({
 }
 
 export const backgrounds = {
-  bestSelf: ['#ffffff', '#e6efff'],
-  goodHealth: ['#ffffff', '#eaf6ff'],
-  velorinHelps: ['#ffffff', '#efe9ff'],
-  letsStart: ['#ffffff', '#e8f3ff'],
-  action: ['#ffffff', '#fff4e6'],
-  congratulations: ['#ffffff', '#f2e8ff'],
+  bestSelf: [palette.surface, palette.activationBestSelf],
+  goodHealth: [palette.surface, palette.activationGoodHealth],
+  velorinHelps: [palette.surface, palette.activationHelps],
+  letsStart: [palette.surface, palette.activationLetsStart],
+  action: [palette.surface, palette.activationAction],
+  congratulations: [palette.surface, palette.activationCongratulations],
 } as const;
 
 function mix(t: number): string {
@@ -212,7 +213,7 @@ export const tourStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   gradient: { fontWeight: '700', textAlign: 'center' },
   nutrition: { alignItems: 'center' },
   appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },
@@ -224,6 +225,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
-  line: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  buttonText: { fontSize: 16, fontWeight: '700', color: palette.onPrimary },
+  line: { fontSize: 16, textAlign: 'center', color: palette.text },
 });

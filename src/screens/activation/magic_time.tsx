@@ -12,6 +12,7 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
+import { palette } from '@/common/theme';
 
 function LogWayButton({
   icon,
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     paddingRight: 8,
   },
   tile: {

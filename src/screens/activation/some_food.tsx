@@ -11,8 +11,9 @@ import {
   useTourPage,
 } from './activation_widgets';
 import { trackPage } from './page_reveal';
+import { palette } from '@/common/theme';
 
-const NOPE_GREY = '#B7B7B7';
+const NOPE_GREY = palette.nopeGrey;
 
 /** Step 6: is there a food item nearby? */
 export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void }) {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } fr
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -21,25 +21,35 @@ import {
   type TimeWhich,
 } from './app_settings_controller';
 import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
+import { palette } from '@/common/theme';
 
-const GREEN = '#4CAF50';
-const GREY = '#BDBDBD';
-const WHITE = '#FFFFFF';
-const TIME_BLUE = '#2196F3';
+const GREEN = palette.success;
+const GREY = palette.outlineStrong;
+const WHITE = palette.surface;
+const TIME_BLUE = palette.linkBlue;
 
 export const NOTIFICATION_DETAILS =
   'Configure when and how often you’d like to receive personalized AI insights through notifications.';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const line = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
-  const c = '#424242';
+  const c = palette.textStrong;
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       {name === 'sun' ? (
         <>
           <Circle cx={12} cy={12} r={4} stroke={c} {...line} />
-          <Path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" stroke={c} {...line} />
+          <Path
+            d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+            stroke={c}
+            {...line}
+          />
         </>
       ) : name === 'moon' ? (
         <Path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" stroke={c} {...line} />
@@ -155,8 +165,13 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
   return (
     <View style={styles.page} testID="app-settings-screen">
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} hitSlop={8} accessibilityLabel="Back" testID="app-settings-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close()}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="app-settings-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>App Settings</Text>
       </View>
@@ -179,8 +194,18 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           )}
         </View>
         {state.notificationsGranted ? <Heading text="Timing" /> : null}
-        <TimePickerSetting label="Waking time" time={state.wakingTime} which="start" state={state} />
-        <TimePickerSetting label="Sleeping time" time={state.sleepingTime} which="end" state={state} />
+        <TimePickerSetting
+          label="Waking time"
+          time={state.wakingTime}
+          which="start"
+          state={state}
+        />
+        <TimePickerSetting
+          label="Sleeping time"
+          time={state.sleepingTime}
+          which="end"
+          state={state}
+        />
         {frequencyPickerSetting(state)}
         <Text style={styles.details}>{NOTIFICATION_DETAILS}</Text>
 
@@ -198,7 +223,9 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         </View>
         <Pressable
           onPress={() =>
-            void showDynamicCaloriesSheet(state.user?.gender, (v) => settings.toggleDynamicCalories(v))
+            void showDynamicCaloriesSheet(state.user?.gender, (v) =>
+              settings.toggleDynamicCalories(v),
+            )
           }
           testID="dynamic-calories-what"
         >
@@ -279,12 +306,12 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
   title: { fontSize: 20, fontWeight: '500' },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 16 },
+  divider: { height: 1, backgroundColor: palette.divider, marginTop: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,8 +322,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 16 },
   time: { fontSize: 16, color: TIME_BLUE, fontWeight: '600' },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  caret: { fontSize: 14, color: '#616161' },
-  details: { fontSize: 13, color: '#757575', marginTop: 8 },
+  caret: { fontSize: 14, color: palette.textMedium },
+  details: { fontSize: 13, color: palette.textSecondary, marginTop: 8 },
   link: { fontSize: 14, color: appTheme.primary, textDecorationLine: 'underline' },
   healthRow: { marginVertical: 2 },
   smallButton: {
@@ -307,8 +334,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallButtonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  smallButtonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
   waiting: { marginTop: 16 },
-  choices: { backgroundColor: '#ffffff', paddingVertical: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  choices: {
+    backgroundColor: palette.surface,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   choice: { paddingVertical: 12, alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { useClosePage } from '@/helpers/page_route';
@@ -25,6 +25,7 @@ import {
   dismissKeyboardOnTap,
   useListShareCard,
 } from './meal_list_widgets';
+import { palette } from '@/common/theme';
 
 export interface CustomMealListProps extends Partial<PageValues<'custom_meal_screen'>> {
   onBack: () => void;
@@ -54,7 +55,10 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
       showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
         void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
       openMealModal: ({ updateCallback, userId, token, sasToken, savedMeal, logDate }) =>
-        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, { savedMeal, logDate }),
+        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, {
+          savedMeal,
+          logDate,
+        }),
       showCameraSheet: async (values) => (await showCameraSheet(values)) ?? null,
       ...host,
     });
@@ -115,7 +119,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Camera"
           testID="meal-list-camera"
         >
-          <HomeIcon name="camera" size={30} color="#FFFFFF" />
+          <HomeIcon name="camera" size={30} color={palette.onPrimary} />
         </Pressable>
         <Pressable
           style={styles.round}
@@ -123,7 +127,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Voice"
           testID="meal-list-mic"
         >
-          <HomeIcon name="mic" size={30} color="#FFFFFF" />
+          <HomeIcon name="mic" size={30} color={palette.onPrimary} />
         </Pressable>
       </View>
       {element}
@@ -152,7 +156,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   wide: { flex: 1 },
   round: {

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { palette } from '@/common/theme';
 
 /** The light grey behind a session icon. */
-export const SESSION_ICON_BACKGROUND = '#EEEEEE';
+export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
 
 /** A section heading: bold 16, left-aligned, indented 4, never scaled with the system text size. */
 export function headLine(text: string) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 
 import {
@@ -15,16 +15,23 @@ import {
   type StepCardButtons,
   type TutorialStep,
 } from './home_tutorial';
+import { palette } from '@/common/theme';
 
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.cross} testID={testID} accessibilityLabel="Close">
-      <HomeIcon name="close" size={20} color="#9E9E9E" />
+      <HomeIcon name="close" size={20} color={palette.textHint} />
     </Pressable>
   );
 }
 
-export function TutorialIntroduction({ actions, close }: { actions: IntroductionActions; close: () => void }) {
+export function TutorialIntroduction({
+  actions,
+  close,
+}: {
+  actions: IntroductionActions;
+  close: () => void;
+}) {
   return (
     <View style={styles.intro} testID="tutorial-intro">
       <Cross
@@ -56,18 +63,30 @@ export function TutorialIntroduction({ actions, close }: { actions: Introduction
 
 /** The introduction; neither a tap outside nor the back button closes it. */
 export async function showTutorialIntroduction(actions: IntroductionActions): Promise<void> {
-  await showAppDialog<void>((close) => <TutorialIntroduction actions={actions} close={() => close()} />, {
-    dismissible: false,
-    testID: 'tutorial-intro-dialog',
-  });
+  await showAppDialog<void>(
+    (close) => <TutorialIntroduction actions={actions} close={() => close()} />,
+    {
+      dismissible: false,
+      testID: 'tutorial-intro-dialog',
+    },
+  );
 }
 
-export function TutorialStepCard({ step, buttons }: { step: TutorialStep; buttons: StepCardButtons }) {
+export function TutorialStepCard({
+  step,
+  buttons,
+}: {
+  step: TutorialStep;
+  buttons: StepCardButtons;
+}) {
   const stepInfo = TUTORIAL_STEPS[step];
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <View style={[styles.picture, { height: stepInfo.pictureHeight }]} accessibilityLabel={stepInfo.picture} />
+      <View
+        style={[styles.picture, { height: stepInfo.pictureHeight }]}
+        accessibilityLabel={stepInfo.picture}
+      />
       <AppText allowFontScaling={false} style={styles.cardText}>
         {stepInfo.text}
       </AppText>
@@ -81,12 +100,20 @@ export function TutorialStepCard({ step, buttons }: { step: TutorialStep; button
         </View>
       ) : (
         <View style={styles.buttons}>
-          <Pressable onPress={buttons.onPrevious} style={[styles.outlined, styles.grow]} testID="tutorial-previous">
+          <Pressable
+            onPress={buttons.onPrevious}
+            style={[styles.outlined, styles.grow]}
+            testID="tutorial-previous"
+          >
             <AppText allowFontScaling={false} style={styles.outlinedText}>
               Previous
             </AppText>
           </Pressable>
-          <Pressable onPress={buttons.onContinue} style={[styles.raised, styles.grow]} testID="tutorial-continue">
+          <Pressable
+            onPress={buttons.onContinue}
+            style={[styles.raised, styles.grow]}
+            testID="tutorial-continue"
+          >
             <AppText allowFontScaling={false} style={styles.raisedText}>
               Continue
             </AppText>
@@ -103,12 +130,24 @@ export const tutorialStepCard = (step: TutorialStep, buttons: StepCardButtons) =
 
 const styles = StyleSheet.create({
   intro: { padding: 16, alignItems: 'center', gap: 12 },
-  cross: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#E6F0FF' },
+  cross: {
+    alignSelf: 'flex-end',
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
   introText: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
   introButton: { alignSelf: 'stretch' },
-  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 10 },
-  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: '#F1F5FB' },
+  card: {
+    width: TUTORIAL_CARD_WIDTH,
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 12,
+    gap: 10,
+  },
+  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.tutorialPicture },
   cardText: { textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
@@ -121,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 2,
   },
-  raisedText: { color: '#FFFFFF', fontWeight: '600' },
+  raisedText: { color: palette.onPrimary, fontWeight: '600' },
   outlined: {
     borderColor: appTheme.primary,
     borderWidth: 1,

@@ -15,6 +15,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { LoginChoiceState } from '../login/login_choice_state';
 import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
 import { LandingLogo, LogInLine, StepBackground, useFades } from './landing_widgets';
+import { palette } from '@/common/theme';
 
 const BIG_STAR = require('../../../assets/images/landing/big_star.png') as ImageSourcePropType;
 
@@ -23,8 +24,8 @@ function PanelGradient() {
     <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="journeyPanel" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#1067BF" />
-          <Stop offset="1" stopColor="#0A1017" />
+          <Stop offset="0" stopColor={palette.brand} />
+          <Stop offset="1" stopColor={palette.journeyDark} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#journeyPanel)" />
@@ -69,7 +70,7 @@ export function JourneyBegins({
           <GoogleLogo />
           <Text style={styles.buttonLabel}>Continue with Google</Text>
         </Pressable>
-        <OrDivider color="#ffffff" textColor="#ffffff" />
+        <OrDivider color={palette.onPrimary} textColor={palette.surface} />
         <Pressable
           onPress={() => state.continueWithEmail()}
           disabled={state.busy}
@@ -80,8 +81,8 @@ export function JourneyBegins({
           <Text style={styles.buttonLabel}>Continue with Email</Text>
         </Pressable>
         <LogInLine
-          color="#ffffff"
-          linkColor="#ffffff"
+          color={palette.onPrimary}
+          linkColor={palette.surface}
           onPress={() => state.logIn()}
           testID="journey-log-in"
         />
@@ -119,18 +120,18 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: palette.text },
   skip: { alignSelf: 'center', marginTop: 16 },
   skipLabel: {
     fontSize: 14,
     fontWeight: 'bold',
-    color: '#ffffff',
+    color: palette.onPrimary,
     textDecorationLine: 'underline',
   },
 });

@@ -9,6 +9,7 @@ import { LandingLightState } from './landing_flow';
 import { NoBs } from './no_bs';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 import { WhatToExpect } from './what_to_expect';
+import { palette } from '@/common/theme';
 
 /**
  * The light landing pages: four steps one at a time, under a transparent bar whose back arrow
@@ -53,7 +54,7 @@ export function LandingScreenLight({
             style={styles.back}
             testID="landing-light-back"
           >
-            <BackArrowIcon color="#000000" />
+            <BackArrowIcon color={palette.text} />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +64,7 @@ export function LandingScreenLight({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
   back: { marginLeft: 16, width: 40, height: 40, justifyContent: 'center' },
 });

@@ -14,10 +14,11 @@ import {
 } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
 import { TermsOfUse } from '@/widgets/terms_of_use';
+import { palette } from '@/common/theme';
 
 export const FADE_MS = 1000;
 export const SECOND_FADE_DELAY_MS = 500;
@@ -160,12 +161,12 @@ const styles = StyleSheet.create({
     width: 300,
     height: 60,
     borderRadius: 10,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  forwardLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  forwardLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   small: { fontSize: 14 },
   bold: { fontWeight: 'bold' },

@@ -1,7 +1,7 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 
 import { stepText } from './landing_flow';
 import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';

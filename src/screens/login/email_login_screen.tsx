@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
@@ -17,6 +17,7 @@ import {
   SignInTextField,
   WideButton,
 } from './sign_in_widgets';
+import { palette } from '@/common/theme';
 
 export const EMAIL_LOGIN_GREETING =
   'Hey! Happy to have you back. Login to continue your fitness journey!';
@@ -64,7 +65,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
       <SignInAppBar
         title="Login"
         onBack={onBack}
-        backgroundColor={state.googleBusy ? 'rgba(0, 0, 0, 0.5)' : appTheme.surface}
+        backgroundColor={state.googleBusy ? palette.scrimStrong : appTheme.surface}
         testID="email-login-app-bar"
       />
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">

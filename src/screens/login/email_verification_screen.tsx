@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding/onboarding_state';
@@ -9,6 +9,7 @@ import { maybeLogout } from '@/screens/onboarding/onboarding_state';
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
 import { BackArrowIcon, IndeterminateProgressBar, VelorinLargeLogo } from './sign_in_widgets';
+import { palette } from '@/common/theme';
 
 export const VERIFY_TITLE = 'Please verify your email';
 export const VERIFY_TEXT =
@@ -62,7 +63,7 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
           testID="email-verification-back"
         >
           <View style={styles.backIcon}>
-            <BackArrowIcon color="#ffffff" size={20} />
+            <BackArrowIcon color={palette.onPrimary} size={20} />
           </View>
         </Pressable>
       </View>
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useNotifier } from '@/providers/use_notifier';
 
@@ -13,6 +13,7 @@ import {
   OutlinedButton,
   VelorinLargeLogo,
 } from './sign_in_widgets';
+import { palette } from '@/common/theme';
 
 export const FADE_IN_MS = 1000;
 
@@ -63,12 +64,12 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#eaf1fb' },
+  page: { flex: 1, backgroundColor: palette.loginAfterSkipPage },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   headline: { alignItems: 'center', marginBottom: 40 },
   line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },
   bold: { fontWeight: '700' },
   picture: { marginTop: 24 },
   column: { width: 328, maxWidth: '100%' },
-  emailLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  emailLabel: { fontSize: 16, fontWeight: '500', color: palette.text },
 });

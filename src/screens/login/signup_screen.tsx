@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useNotifier } from '@/providers/use_notifier';
 

@@ -1,6 +1,13 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
@@ -14,14 +21,30 @@ import {
 } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
+import { palette } from '@/common/theme';
 
-const VITAMIN_COLOR = '#024991';
-const MINERAL_COLOR = '#00A6FF';
+const VITAMIN_COLOR = palette.vitamin;
+const MINERAL_COLOR = palette.mineral;
 
 export const healthCards = [
-  { label: 'Bone', title: 'Bone Health', image: 'assets/images/bone-health.png', color: '#33658A' },
-  { label: 'Blood', title: 'Blood Health', image: 'assets/images/blood-health.png', color: '#F26419' },
-  { label: 'Cognitive', title: 'Cognitive Health', image: 'assets/images/cognitive-health.png', color: '#09B2A5' },
+  {
+    label: 'Bone',
+    title: 'Bone Health',
+    image: 'assets/images/bone-health.png',
+    color: palette.healthCardSlate,
+  },
+  {
+    label: 'Blood',
+    title: 'Blood Health',
+    image: 'assets/images/blood-health.png',
+    color: palette.healthCardOrange,
+  },
+  {
+    label: 'Cognitive',
+    title: 'Cognitive Health',
+    image: 'assets/images/cognitive-health.png',
+    color: palette.healthCardTeal,
+  },
 ] as const;
 
 /** A group's verdict line, such as "Average in Bone health". */
@@ -42,7 +65,7 @@ function ringCircle(value: number, isMineral: boolean) {
   const { fraction } = ringOf(value);
   return (
     <>
-      <Circle cx={80} cy={80} r={r} stroke="#D8D8D8" strokeWidth={5} fill="none" />
+      <Circle cx={80} cy={80} r={r} stroke={palette.insightRing} strokeWidth={5} fill="none" />
       <Circle
         cx={80}
         cy={80}
@@ -93,7 +116,15 @@ export interface HealthCardProps {
 }
 
 /** A health group's card: its score with a bar, and a tile per nutrient that opens its contributors. */
-export function HealthCard({ title, image, percentage, color, items, date, testID }: HealthCardProps) {
+export function HealthCard({
+  title,
+  image,
+  percentage,
+  color,
+  items,
+  date,
+  testID,
+}: HealthCardProps) {
   const status = intakeStatus(percentage);
   const [width, setWidth] = useState(0);
   const tileWidth = width > 0 ? (width - 20) / 3 : 90;
@@ -108,14 +139,25 @@ export function HealthCard({ title, image, percentage, color, items, date, testI
               {status.level}
             </AppText>
             <View style={styles.track}>
-              <View style={[styles.fill, { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color }]} />
+              <View
+                style={[
+                  styles.fill,
+                  { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color },
+                ]}
+              />
             </View>
           </View>
-          <AppText style={styles.percent} testID={`${testID}-score`}>{`${Math.round(percentage)}%`}</AppText>
+          <AppText
+            style={styles.percent}
+            testID={`${testID}-score`}
+          >{`${Math.round(percentage)}%`}</AppText>
         </View>
       </View>
       <View style={styles.divider} />
-      <View style={styles.tiles} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.tiles}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
         {items.map((item, i) => (
           <Pressable
             key={`${item.name}-${i}`}
@@ -156,7 +198,9 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
         <View style={styles.left}>
           <View
             style={styles.dateBox}
-            onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+            onLayout={(e: LayoutChangeEvent) =>
+              setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+            }
           >
             {box.width > 0 ? (
               <View style={StyleSheet.absoluteFill}>
@@ -171,7 +215,9 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             {nourishedText(props.date, props.now ?? new Date())}
           </AppText>
           {healthCards.map((c, i) => (
-            <View key={c.label}>{getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}</View>
+            <View key={c.label}>
+              {getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}
+            </View>
           ))}
         </View>
         <View style={styles.right}>
@@ -179,10 +225,16 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             {ringCircle(props.mineralCompleteness, true)}
             {ringCircle(props.vitaminCompleteness, false)}
           </Svg>
-          <AppText style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]} testID="micro-insights-vitamin">
+          <AppText
+            style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
+            testID="micro-insights-vitamin"
+          >
             {vitamin.label}
           </AppText>
-          <AppText style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]} testID="micro-insights-mineral">
+          <AppText
+            style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
+            testID="micro-insights-mineral"
+          >
             {mineral.label}
           </AppText>
         </View>
@@ -215,27 +267,45 @@ const styles = StyleSheet.create({
   right: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   dateBox: { paddingHorizontal: 10, paddingVertical: 8, alignSelf: 'flex-start' },
   date: { fontSize: 16, fontWeight: 'bold' },
-  sentence: { color: '#1067BF', fontSize: 20, fontWeight: 'bold' },
-  verdict: { fontSize: 16, color: '#000000' },
+  sentence: { color: palette.brand, fontSize: 20, fontWeight: 'bold' },
+  verdict: { fontSize: 16, color: palette.text },
   ringLabel: { position: 'absolute', fontSize: 16, fontWeight: 'bold' },
   vitaminLabel: { left: 40, bottom: 48 },
   mineralLabel: { right: 0, bottom: 0 },
-  legend: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#EEEEEE', borderRadius: 8, padding: 10 },
+  legend: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: palette.surfaceMuted,
+    borderRadius: 8,
+    padding: 10,
+  },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   square: { width: 10, height: 10 },
-  legendText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  legendText: { fontSize: 14, fontWeight: 'bold', color: palette.text },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { fontSize: 20, fontWeight: 'bold' },
   score: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   level: { fontSize: 16, fontWeight: 'bold' },
-  track: { width: 80, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  track: {
+    width: 80,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.dividerSoft,
+    overflow: 'hidden',
+  },
   fill: { height: 8, borderRadius: 4 },
-  percent: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  percent: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  divider: { height: 1, backgroundColor: palette.divider },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { borderWidth: 0.5, borderColor: '#000000', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    borderWidth: 0.5,
+    borderColor: palette.text,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileName: { fontSize: 12, fontWeight: 'bold' },
   tileAmount: { fontSize: 10, fontWeight: 'bold' },
-  tileUnit: { fontSize: 12, color: 'rgba(0,0,0,0.5)' },
+  tileUnit: { fontSize: 12, color: palette.scrimStrong },
 });

@@ -8,8 +8,10 @@ import { targetKeyOf } from '@/models/target_info';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
+import { palette } from '@/common/theme';
 
-type Body = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
+type Body =
+  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
 
 export interface MicroDetailsOptions {
   /** Cut over-long column headings with an ellipsis (the day screen's table does). */
@@ -35,7 +37,8 @@ export function MicroDetailsDialog({
     const unit = new MicronutrientUnitsHelper().getMicronutrientUnit(targetKeyOf(nutrientKey));
     loadContributors(options.meals ?? new MealHandler(), date, nutrientKey, unit).then(
       (rows) => shown && setBody({ kind: 'rows', rows }),
-      (e: unknown) => shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) =>
+        shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
     );
     return () => {
       shown = false;
@@ -49,7 +52,11 @@ export function MicroDetailsDialog({
       <AppText style={styles.heading} numberOfLines={lines} allowFontScaling={false}>
         Ingredient
       </AppText>
-      <AppText style={[styles.heading, styles.right]} numberOfLines={lines} allowFontScaling={false}>
+      <AppText
+        style={[styles.heading, styles.right]}
+        numberOfLines={lines}
+        allowFontScaling={false}
+      >
         {name}
       </AppText>
     </View>
@@ -101,24 +108,39 @@ export function MicroDetailsDialog({
 }
 
 /** Opens the contributors dialog for one nutrient key on one day; a tap outside closes it. */
-export function showMicroDetailsDialog(date: Date, nutrientKey: string, options?: MicroDetailsOptions): Promise<void> {
+export function showMicroDetailsDialog(
+  date: Date,
+  nutrientKey: string,
+  options?: MicroDetailsOptions,
+): Promise<void> {
   return showAppDialog<undefined>(
     (close) => (
-      <MicroDetailsDialog date={date} nutrientKey={nutrientKey} onClose={() => close(undefined)} {...(options ? { options } : {})} />
+      <MicroDetailsDialog
+        date={date}
+        nutrientKey={nutrientKey}
+        onClose={() => close(undefined)}
+        {...(options ? { options } : {})}
+      />
     ),
     { dismissible: true, testID: 'micro-details-dialog' },
   ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 20, marginVertical: 16, padding: 16, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  dialog: {
+    marginHorizontal: 20,
+    marginVertical: 16,
+    padding: 16,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+  },
   title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
   table: { height: 310 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
   heading: { fontWeight: 'bold', flexShrink: 1 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 6 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
   close: { alignSelf: 'flex-end', padding: 8 },
-  closeText: { color: '#005DB5', fontWeight: '500' },
+  closeText: { color: palette.seed, fontWeight: '500' },
 });

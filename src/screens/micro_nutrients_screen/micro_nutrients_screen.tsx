@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText, useAppTheme } from '@/common/widget/app_theme_provider';
@@ -17,8 +24,9 @@ import {
   STATUS_COLORS,
   type MicroNutrient,
 } from './micronutrient_units_helper';
+import { palette } from '@/common/theme';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 function getScaleText({ label, color }: { label: string; color: string }) {
   return (
@@ -32,7 +40,15 @@ function getScaleText({ label, color }: { label: string; color: string }) {
 type Section = 'vitamin' | 'mineral' | 'other';
 
 /** One section of the Raw page: a "Type" column of labels and a "Daily Intake" column. */
-function NutrientTable({ section, items, date }: { section: Section; items: MicroNutrient[]; date: Date }) {
+function NutrientTable({
+  section,
+  items,
+  date,
+}: {
+  section: Section;
+  items: MicroNutrient[];
+  date: Date;
+}) {
   const labelWidth = section === 'vitamin' ? 84 : 110;
   const barWidth = section === 'vitamin' ? 95 : 80;
   return (
@@ -53,14 +69,21 @@ function NutrientTable({ section, items, date }: { section: Section; items: Micr
       <View style={[styles.column, styles.intakeColumn]}>
         <AppText style={styles.columnHeading}>Daily Intake</AppText>
         {items.map((n) => (
-          <View key={n.name} style={[styles.row, styles.intakeRow]} testID={`micro-intake-${n.name}`}>
+          <View
+            key={n.name}
+            style={[styles.row, styles.intakeRow]}
+            testID={`micro-intake-${n.name}`}
+          >
             {section === 'other' ? null : (
               <View style={[styles.track, { width: barWidth }]}>
                 <View
                   testID={`micro-bar-${n.name}`}
                   style={[
                     styles.bar,
-                    { width: barWidth * intakeFraction(n.intake, n.target), backgroundColor: getProgressColor(n.target, n.intake) },
+                    {
+                      width: barWidth * intakeFraction(n.intake, n.target),
+                      backgroundColor: getProgressColor(n.target, n.intake),
+                    },
                   ]}
                 />
               </View>
@@ -102,7 +125,13 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
 function Arrow({ left, color }: { left: boolean; color: string }) {
   return (
     <Svg width={28} height={28} viewBox="0 0 24 24">
-      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+      <Path
+        d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -127,7 +156,8 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
         onPanResponderRelease: (_e, g) => {
           setTab((t) => {
             const next = swipedTab(t === 'raw' ? 0 : 1, g.dx, g.dy, 2);
@@ -148,7 +178,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         testID={left ? 'micro-previous' : 'micro-next'}
         accessibilityState={{ disabled: !enabled }}
       >
-        <Arrow left={left} color={enabled ? theme.colors.primary : '#9E9E9E'} />
+        <Arrow left={left} color={enabled ? theme.colors.primary : palette.textHint} />
       </Pressable>
     );
   };
@@ -160,11 +190,18 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     body = (
       <View style={styles.center} testID="micro-no-data">
         <Svg width={48} height={48} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} stroke="#9E9E9E" strokeWidth={2} fill="none" />
-          <Path d="M12 11v6M12 7.5v.5" stroke="#9E9E9E" strokeWidth={2} strokeLinecap="round" />
+          <Circle cx={12} cy={12} r={10} stroke={palette.textHint} strokeWidth={2} fill="none" />
+          <Path
+            d="M12 11v6M12 7.5v.5"
+            stroke={palette.textHint}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </Svg>
         <AppText style={styles.noDataTitle}>No Data Available</AppText>
-        <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
+        <AppText style={styles.noDataText}>
+          Micronutrient data is not recorded for this date.
+        </AppText>
       </View>
     );
   } else if (tab === 'raw') {
@@ -194,7 +231,10 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
       <View style={styles.dateSelector}>
         {dateButton(true)}
         <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
-          <AppText style={[styles.dateLabel, { color: theme.colors.primary }]} allowFontScaling={false}>
+          <AppText
+            style={[styles.dateLabel, { color: theme.colors.primary }]}
+            allowFontScaling={false}
+          >
             {state.mainText}
           </AppText>
         </Pressable>
@@ -209,7 +249,9 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
             testID={`micro-tab-${t}`}
             accessibilityState={{ selected: tab === t }}
           >
-            <AppText style={[styles.tabLabel, { color: tab === t ? '#FFFFFF' : '#000000' }]}>
+            <AppText
+              style={[styles.tabLabel, { color: tab === t ? palette.onPrimary : palette.text }]}
+            >
               {t === 'raw' ? 'Raw' : 'Insights'}
             </AppText>
           </Pressable>
@@ -223,17 +265,28 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { height: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  backArrow: { fontSize: 24, color: '#000000' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  titleBar: {
+    height: 90,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 24,
+  },
+  backArrow: { fontSize: 24, color: palette.text },
   title: { fontSize: 20, fontWeight: 'bold' },
-  dateSelector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 50 },
+  dateSelector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 50,
+  },
   dateButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E8E8E8',
+    borderColor: palette.gridLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -243,24 +296,41 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: BLUE },
   tabLabel: { fontSize: 16, fontWeight: 'bold' },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
-  noDataTitle: { fontSize: 20, fontWeight: 'bold', color: '#424242' },
-  noDataText: { fontSize: 16, color: '#9E9E9E', textAlign: 'center' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  noDataTitle: { fontSize: 20, fontWeight: 'bold', color: palette.textStrong },
+  noDataText: { fontSize: 16, color: palette.textHint, textAlign: 'center' },
   raw: { padding: 16, gap: 12 },
   heading: { color: BLUE, fontSize: 24, fontWeight: 'bold', letterSpacing: 2 },
   scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   scaleText: { fontSize: 16, fontWeight: 'bold' },
-  table: { flexDirection: 'row', backgroundColor: '#EAF4FF' },
-  column: { borderWidth: 1, borderColor: '#D0E4FA' },
+  table: { flexDirection: 'row', backgroundColor: palette.tableBackground },
+  column: { borderWidth: 1, borderColor: palette.tableColumnOutline },
   intakeColumn: { flex: 1 },
   columnHeading: { fontSize: 16, fontWeight: 'bold', padding: 6 },
   row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
   vitaminLabel: { alignItems: 'center' },
   label: { fontSize: 14 },
-  intakeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  intakeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  track: { height: 8, borderRadius: 4, backgroundColor: palette.dividerSoft, overflow: 'hidden' },
   bar: { height: 8, borderRadius: 4 },
-  intakeText: { fontSize: 12, fontWeight: 'bold', color: '#000000', textAlign: 'right', flexShrink: 1 },
+  intakeText: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: palette.text,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
 });

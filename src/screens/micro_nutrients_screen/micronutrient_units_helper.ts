@@ -1,6 +1,7 @@
 import { ArgumentError } from '@/helpers/helper_functions';
 import { micronutrientTargetUnits } from '@/helpers/targets_calc_helper';
 import { targetKeyOf } from '@/models/target_info';
+import { palette } from '@/common/theme';
 
 /**
  * The 26 nutrients of the micronutrient screens, in the order they are listed: the vitamins
@@ -54,7 +55,21 @@ export class MicronutrientUnitsHelper {
 }
 
 /** The vitamin codes of the day screen; a code's key is "vitamin_" and the code. */
-export const vitaminCodes = ['a', 'e', 'c', 'd', 'k', 'b1', 'b2', 'b3', 'b5', 'b6', 'b7', 'b9', 'b12'] as const;
+export const vitaminCodes = [
+  'a',
+  'e',
+  'c',
+  'd',
+  'k',
+  'b1',
+  'b2',
+  'b3',
+  'b5',
+  'b6',
+  'b7',
+  'b9',
+  'b12',
+] as const;
 export type VitaminCode = (typeof vitaminCodes)[number];
 
 export const mineralKeys = [
@@ -106,7 +121,11 @@ export function formatNutrientName(key: string): string {
   return key.includes('_') ? key.split('_').map(firstUpper).join(' ') : firstUpper(key);
 }
 
-export const STATUS_COLORS = { Low: '#BF1013', Average: '#FBC500', Abundant: '#14AE5C' } as const;
+export const STATUS_COLORS = {
+  Low: palette.low,
+  Average: palette.maintenance,
+  Abundant: palette.abundant,
+} as const;
 export type IntakeLevel = keyof typeof STATUS_COLORS;
 
 /** The intake level of a percentage; the bounds 33 and 66 belong to the lower level. */

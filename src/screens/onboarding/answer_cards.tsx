@@ -1,10 +1,11 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { palette } from '@/common/theme';
 
-const LIGHT_GREY = '#d6d6d6';
-const DARK_GREY = '#424242';
+const LIGHT_GREY = palette.chatOutline;
+const DARK_GREY = palette.textStrong;
 
 /** A tappable card with one answer; the page decides whether it is selected. */
 export function SingleAnswerCard({
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     height: 84,
     borderRadius: 8,
     borderWidth: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,

@@ -9,8 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import { imageTextHeader } from './answer_cards';
@@ -27,13 +26,14 @@ import {
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
 import { numberItems, WheelPicker } from './wheel_picker';
+import { palette } from '@/common/theme';
 
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
 
-export const OUTLINE_GREY = '#9e9e9e';
-export const ERROR_RED = '#d32f2f';
-export const PLACEHOLDER_GREY = '#727272';
+export const OUTLINE_GREY = palette.outline;
+export const ERROR_RED = palette.danger;
+export const PLACEHOLDER_GREY = palette.onboardingPlaceholder;
 
 const weightItems = numberItems(...WEIGHT_RANGE);
 const heightCmItems = numberItems(...HEIGHT_CM_RANGE);
@@ -74,7 +74,7 @@ function SelectBox({
       style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
       testID={testID}
     >
-      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : '#000000' }]}>
+      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
         {value ?? placeholder}
       </Text>
       <Text style={styles.arrow}>▾</Text>
@@ -176,7 +176,12 @@ export function UnitTabs({
             style={[styles.tab, isSelected ? styles.tabSelected : null]}
             testID={`${testID}-${i}`}
           >
-            <Text style={[styles.tabText, { color: isSelected ? '#ffffff' : appTheme.onSurface }]}>
+            <Text
+              style={[
+                styles.tabText,
+                { color: isSelected ? palette.onPrimary : appTheme.onSurface },
+              ]}
+            >
               {label}
             </Text>
           </Pressable>
@@ -346,7 +351,7 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
 
 export const pageStyles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: '#000000' },
+  title: { fontSize: 24, fontWeight: '700', color: palette.text },
   line: { fontSize: 14, color: appTheme.onSurfaceVariant },
 });
 
@@ -359,7 +364,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#000000',
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
   errorLine: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
@@ -381,7 +386,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'center',
     borderRadius: 10,
-    backgroundColor: '#eeeeee',
+    backgroundColor: palette.surfaceMuted,
     padding: 4,
     width: 220,
   },

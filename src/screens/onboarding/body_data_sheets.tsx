@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 
@@ -18,6 +18,7 @@ import {
   withYear,
 } from './birth_date_rule';
 import { numberItems, WheelPicker } from './wheel_picker';
+import { palette } from '@/common/theme';
 
 const closeImage = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 
@@ -25,9 +26,9 @@ export const genderOptions = ['Female', 'Male'] as const;
 export const SEX_NOTE =
   'Velorin uses sex instead of gender to estimate your Basal Metabolic Rate (BMR)';
 
-const CLOSE_TINT = '#BBBBBB';
-const HIGHLIGHT = '#e3f0fc';
-const ERROR_RED = '#d32f2f';
+const CLOSE_TINT = palette.closeIconGrey;
+const HIGHLIGHT = palette.selectedBackground;
+const ERROR_RED = palette.danger;
 
 const sheetSurface = { borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 
@@ -82,7 +83,9 @@ export function GenderPickerSheet({
             style={[styles.option, selected ? styles.optionSelected : null]}
             testID={`gender-option-${option}`}
           >
-            <Text style={[styles.optionText, { color: selected ? appTheme.primary : '#000000' }]}>
+            <Text
+              style={[styles.optionText, { color: selected ? appTheme.primary : palette.text }]}
+            >
               {option}
             </Text>
           </Pressable>
@@ -206,7 +209,7 @@ export function showDatePicker(
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 12, backgroundColor: '#ffffff', ...sheetSurface },
+  sheet: { padding: 16, gap: 12, backgroundColor: palette.surface, ...sheetSurface },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: '600' },
   close: { width: 28, height: 28 },
@@ -225,5 +228,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
@@ -29,6 +29,7 @@ import {
   tdeeText,
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
+import { palette } from '@/common/theme';
 
 const images = {
   bmr: require('../../../assets/images/bmr.png') as ImageSourcePropType,
@@ -39,8 +40,8 @@ const images = {
   water: require('../../../assets/images/waterdrops.png') as ImageSourcePropType,
 };
 
-const GREEN = '#2e7d32';
-const TRACK_GREY = '#d6d6d6';
+const GREEN = palette.successDark;
+const TRACK_GREY = palette.chatOutline;
 
 type Props = { state: OnboardingScreenState };
 
@@ -353,7 +354,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1.5,
     borderRadius: 12,
     padding: 16,
@@ -371,11 +372,11 @@ const styles = StyleSheet.create({
   overBox: {
     marginTop: -60,
     marginHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -383,14 +384,14 @@ const styles = StyleSheet.create({
   whiteBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: palette.surfaceMuted,
     padding: 12,
     gap: 12,
   },
   boxImage: { width: 56, height: 56 },
   smallImage: { width: 28, height: 28 },
-  boxText: { fontSize: 14, color: '#000000' },
+  boxText: { fontSize: 14, color: palette.text },
 });

@@ -9,8 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
@@ -24,6 +23,7 @@ import {
   healthConditionOptions,
   type OnboardingScreenState,
 } from './onboarding_state';
+import { palette } from '@/common/theme';
 
 const img = {
   running: require('../../../assets/images/running.png') as ImageSourcePropType,
@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#000000',
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
@@ -417,6 +417,6 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   checked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: '#ffffff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  tick: { color: palette.onPrimary, fontSize: 14, lineHeight: 16, fontWeight: '700' },
   consentText: { flex: 1, fontSize: 14 },
 });

@@ -8,11 +8,12 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { palette } from '@/common/theme';
 
-const SELECTED_BACKGROUND = '#e3f0fc';
-const UNSELECTED_TEXT = '#9e9e9e';
+const SELECTED_BACKGROUND = palette.selectedBackground;
+const UNSELECTED_TEXT = palette.textHint;
 
 /**
  * A vertical wheel that snaps to its items: the item in the middle is the selection. It stops

@@ -11,6 +11,7 @@ import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
+import { palette } from '@/common/theme';
 
 /** The assistant's interview for a signed-in user without a memory yet. */
 export function OnbboardingChat({ user }: { user: User | null }) {
@@ -59,8 +60,8 @@ export function OnbboardingChat({ user }: { user: User | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
   back: { paddingHorizontal: 16, paddingVertical: 10, alignSelf: 'flex-start' },
-  backText: { fontSize: 22, color: '#000000' },
+  backText: { fontSize: 22, color: palette.text },
 });

@@ -11,7 +11,7 @@ import {
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { useClosePage } from '@/helpers/page_route';
@@ -22,14 +22,28 @@ import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
 
 import { parseDateText } from './personal_info_fields';
 import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
+import { palette } from '@/common/theme';
 
-const ERROR_RED = '#d32f2f';
-const FIELD_FILL = '#F5F7FA';
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const ERROR_RED = palette.danger;
+const FIELD_FILL = palette.fieldFill;
+const line = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
 
-function Icon({ name, color = '#616161', size = 20 }: { name: IconName; color?: string; size?: number }) {
+function Icon({
+  name,
+  color = palette.textMedium,
+  size = 20,
+}: {
+  name: IconName;
+  color?: string;
+  size?: number;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'person' ? (
@@ -70,8 +84,13 @@ export function UpdateDescription({
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
         <Text style={styles.dialogTitle}>{title}</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Close" testID="update-description-close">
-          <Icon name="close" color="#000000" size={22} />
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityLabel="Close"
+          testID="update-description-close"
+        >
+          <Icon name="close" color={palette.text} size={22} />
         </Pressable>
       </View>
       <Text style={styles.dialogMessage}>{message}</Text>
@@ -80,9 +99,10 @@ export function UpdateDescription({
 }
 
 function showUpdateDescription(message: string): void {
-  void showAppDialog<void>((close) => (
-    <UpdateDescription title="" message={message} onClose={() => close()} />
-  ), { testID: 'update-description-dialog' });
+  void showAppDialog<void>(
+    (close) => <UpdateDescription title="" message={message} onClose={() => close()} />,
+    { testID: 'update-description-dialog' },
+  );
 }
 
 function chooseFrom(options: readonly string[], testID: string): Promise<string | undefined> {
@@ -90,7 +110,12 @@ function chooseFrom(options: readonly string[], testID: string): Promise<string 
     (close) => (
       <View style={styles.choices} testID={`${testID}-choices`}>
         {options.map((o) => (
-          <Pressable key={o} onPress={() => close(o)} style={styles.choice} testID={`${testID}-${o}`}>
+          <Pressable
+            key={o}
+            onPress={() => close(o)}
+            style={styles.choice}
+            testID={`${testID}-${o}`}
+          >
             <Text style={styles.choiceText}>{o}</Text>
           </Pressable>
         ))}
@@ -142,10 +167,18 @@ function Required({ shown, testID }: { shown: boolean; testID: string }) {
   ) : null;
 }
 
-function EditIcon({ active, onPress, testID }: { active: boolean; onPress(): void; testID: string }) {
+function EditIcon({
+  active,
+  onPress,
+  testID,
+}: {
+  active: boolean;
+  onPress(): void;
+  testID: string;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
-      <Icon name="edit" color={active ? '#9E9E9E' : '#000000'} />
+      <Icon name="edit" color={active ? palette.textHint : palette.text} />
     </Pressable>
   );
 }
@@ -155,7 +188,7 @@ function ProfilePicture({ uri }: { uri: string }) {
   if (uri === '' || shown === 'failed') {
     return (
       <View style={styles.avatar} testID="personal-info-avatar-fallback">
-        <Icon name="person" color="#616161" />
+        <Icon name="person" color={palette.textMedium} />
       </View>
     );
   }
@@ -169,7 +202,9 @@ function ProfilePicture({ uri }: { uri: string }) {
         onError={() => setShown('failed')}
         testID="personal-info-avatar"
       />
-      {shown === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" /> : null}
+      {shown === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" />
+      ) : null}
     </View>
   );
 }
@@ -196,7 +231,10 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   const [state] = useState(
     () =>
       given ??
-      new PersonalInfoState({ showMessage: showUpdateDescription, closeKeyboard: () => Keyboard.dismiss() }),
+      new PersonalInfoState({
+        showMessage: showUpdateDescription,
+        closeKeyboard: () => Keyboard.dismiss(),
+      }),
   );
   useNotifier(state);
   useEffect(() => {
@@ -206,8 +244,13 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   return (
     <View style={styles.page} testID="personal-info-screen">
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} hitSlop={8} accessibilityLabel="Back" testID="personal-info-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close()}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="personal-info-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>Personal Info</Text>
         <ProfilePicture key={state.pictureUrl} uri={state.pictureUrl} />
@@ -242,7 +285,12 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <Label text="Email" />
             <View style={[styles.field, styles.disabled, styles.alone]}>
               <Icon name="mail" />
-              <TextInput value={state.emailText} editable={false} style={styles.input} testID="personal-info-email" />
+              <TextInput
+                value={state.emailText}
+                editable={false}
+                style={styles.input}
+                testID="personal-info-email"
+              />
             </View>
 
             <Label text="Date of Birth" />
@@ -342,7 +390,12 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                     onPress={() => state.toggleHeightEditable()}
                     testID="personal-info-inches-edit"
                   />
-                  <DropDown value="in" options={['in']} onChosen={() => {}} testID="personal-info-inch-unit" />
+                  <DropDown
+                    value="in"
+                    options={['in']}
+                    onChosen={() => {}}
+                    testID="personal-info-inch-unit"
+                  />
                 </View>
               </>
             )}
@@ -366,7 +419,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   avatar: {
@@ -374,7 +427,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -393,12 +446,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: FIELD_FILL,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   disabled: { opacity: 0.7 },
   // A field outside a row keeps its own height instead of sharing the column.
   alone: { flex: 0 },
-  input: { flex: 1, fontSize: 16, color: '#000000' },
+  input: { flex: 1, fontSize: 16, color: palette.text },
   fieldText: { fontSize: 16 },
   required: { fontSize: 12, color: ERROR_RED },
   dropDown: {
@@ -409,11 +462,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     backgroundColor: FIELD_FILL,
   },
   genderIcon: { fontSize: 18, color: appTheme.primary },
-  caret: { fontSize: 14, color: '#616161' },
+  caret: { fontSize: 14, color: palette.textMedium },
   save: {
     height: 50,
     borderRadius: 12,
@@ -422,12 +475,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  saveLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  dialog: { height: 140, width: 300, backgroundColor: '#ffffff', borderRadius: 16, padding: 12 },
+  saveLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  dialog: {
+    height: 140,
+    width: 300,
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 12,
+  },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dialogTitle: { fontSize: 16, fontWeight: '600' },
-  dialogMessage: { flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 16, marginTop: 16 },
-  choices: { backgroundColor: '#ffffff', paddingVertical: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  dialogMessage: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: 16,
+    marginTop: 16,
+  },
+  choices: {
+    backgroundColor: palette.surface,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   choice: { paddingVertical: 14, alignItems: 'center' },
   choiceText: { fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -13,10 +13,11 @@ import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
+import { palette } from '@/common/theme';
 
-const DARK_GREY = '#424242';
-const RED = '#F44336';
-const WHITE = '#FFFFFF';
+const DARK_GREY = palette.textStrong;
+const RED = palette.dangerBright;
+const WHITE = palette.surface;
 
 export const TRAINER_TOOLTIP = [
   'This is a feature available to',
@@ -35,7 +36,12 @@ export type ProfileIconName =
   | 'logout'
   | 'deleteForever';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const line = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 const ICON_PATHS: Record<ProfileIconName, string> = {
   document: 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h6',
@@ -49,7 +55,15 @@ const ICON_PATHS: Record<ProfileIconName, string> = {
   deleteForever: 'M4 7h16M10 7V4h4v3M6 7l1 13h10l1-13M10 11l4 4M14 11l-4 4',
 };
 
-function ProfileIcon({ name, color, size = 24 }: { name: ProfileIconName; color: string; size?: number }) {
+function ProfileIcon({
+  name,
+  color,
+  size = 24,
+}: {
+  name: ProfileIconName;
+  color: string;
+  size?: number;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'info' ? <Circle cx={12} cy={12} r={9} stroke={color} {...line} /> : null}
@@ -118,8 +132,14 @@ function TrainerDialog({
       ) : null}
       {hasTrainer ? (
         <View style={styles.dialogBody}>
-          <Text style={styles.dialogText} testID="trainer-name">{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
-          <Text style={styles.dialogText} testID="trainer-code">{`Trainer Code: ${info.code}`}</Text>
+          <Text
+            style={styles.dialogText}
+            testID="trainer-name"
+          >{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
+          <Text
+            style={styles.dialogText}
+            testID="trainer-code"
+          >{`Trainer Code: ${info.code}`}</Text>
         </View>
       ) : (
         <TextInput
@@ -201,7 +221,11 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
     bold?: boolean;
     trailing?: ReactNode;
   }[] = [
-    { title: 'Personal Info', icon: 'document', onTap: () => void openPage({ page: 'personal_info' }) },
+    {
+      title: 'Personal Info',
+      icon: 'document',
+      onTap: () => void openPage({ page: 'personal_info' }),
+    },
     {
       title: 'My weekly report',
       icon: 'barChart',
@@ -219,13 +243,21 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
       icon: 'sliders',
       onTap: () => void openPage({ page: 'app_settings' }).then(() => redraw((n) => n + 1)),
     },
-    { title: 'Connect with Trainer', icon: 'addPerson', onTap: () => void showTrainerCodeDialog(state) },
+    {
+      title: 'Connect with Trainer',
+      icon: 'addPerson',
+      onTap: () => void showTrainerCodeDialog(state),
+    },
     {
       title: 'Help & Support',
       icon: 'support',
       onTap: () => void openPage({ page: 'support_chat', values: { title: 'Help & Support' } }),
     },
-    { title: 'Reset Password', icon: 'person', onTap: () => void openPage({ page: 'reset_password' }) },
+    {
+      title: 'Reset Password',
+      icon: 'person',
+      onTap: () => void openPage({ page: 'reset_password' }),
+    },
     {
       title: 'About',
       icon: 'info',
@@ -236,13 +268,23 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
         }),
     },
     { title: 'Logout', icon: 'logout', onTap: () => void state.logoutFunction() },
-    { title: 'Delete Account', icon: 'deleteForever', color: RED, onTap: () => void state.deleteFunction() },
+    {
+      title: 'Delete Account',
+      icon: 'deleteForever',
+      color: RED,
+      onTap: () => void state.deleteFunction(),
+    },
   ];
 
   return (
     <View style={styles.page} testID="profile-page">
       <View style={styles.appBar}>
-        <Pressable onPress={() => close()} hitSlop={8} testID="profile-back" accessibilityRole="button">
+        <Pressable
+          onPress={() => close()}
+          hitSlop={8}
+          testID="profile-back"
+          accessibilityRole="button"
+        >
           <BackArrowIcon color={appTheme.onSurface} />
         </Pressable>
         <Text style={styles.appBarTitle}>Account</Text>
@@ -271,7 +313,13 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: 56,
+  },
   appBarTitle: { fontSize: 20, fontWeight: '600', color: appTheme.onSurface },
   list: { padding: 16, gap: 12 },
   card: {
@@ -281,7 +329,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
     backgroundColor: WHITE,
-    shadowColor: '#9E9E9E',
+    shadowColor: palette.inactive,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -298,18 +346,23 @@ const styles = StyleSheet.create({
   badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
   busy: { margin: 24, padding: 16, gap: 12, alignSelf: 'center', width: 220 },
   busyText: { fontSize: 16, color: DARK_GREY, textAlign: 'center' },
-  progressTrack: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  progressTrack: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.divider,
+    overflow: 'hidden',
+  },
   progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
   dialog: { backgroundColor: WHITE, borderRadius: 16, padding: 24, gap: 16, minWidth: 280 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dialogTitle: { fontSize: 20, fontWeight: '600', color: DARK_GREY },
-  tooltip: { backgroundColor: '#616161', borderRadius: 6, padding: 8 },
+  tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: 8 },
   tooltipText: { color: WHITE, fontSize: 13 },
   dialogBody: { gap: 8 },
   dialogText: { fontSize: 16, color: DARK_GREY },
   input: {
     borderBottomWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     fontSize: 16,
     paddingVertical: 8,
     color: DARK_GREY,

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
@@ -19,6 +19,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
+import { palette } from '@/common/theme';
 
 const img = {
   loseWeightGainMuscle:
@@ -29,8 +30,8 @@ const img = {
   nutrition: require('../../../assets/images/nutrition.png') as ImageSourcePropType,
 };
 
-const ERROR_RED = '#d32f2f';
-const TRACK_GREY = '#e0e0e0';
+const ERROR_RED = palette.danger;
+const TRACK_GREY = palette.track;
 
 /** The goal cards, one per entry of the wizard's goal list. */
 const goalCards: readonly { title: string; description: string; image: ImageSourcePropType }[] = [
@@ -115,7 +116,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           testID="recalc-continue"
         >
           {state.isLoading ? (
-            <ActivityIndicator color="#ffffff" testID="recalc-continue-spinner" />
+            <ActivityIndicator color={palette.onPrimary} testID="recalc-continue-spinner" />
           ) : (
             <Text style={styles.continueText}>Continue →</Text>
           )}
@@ -333,20 +334,20 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
   margin: { padding: 8 },
   arrow: { padding: 8 },
-  arrowText: { fontSize: 22, color: '#000000' },
+  arrowText: { fontSize: 22, color: palette.text },
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
-  value: { height: 10, borderRadius: 5, backgroundColor: '#000000' },
+  value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: 22, fontWeight: '700', color: '#000000' },
+  title: { fontSize: 22, fontWeight: '700', color: palette.text },
   line: { fontSize: 15, lineHeight: 21 },
   figure: { fontSize: 26, fontWeight: '700', color: appTheme.primary },
   centred: { textAlign: 'center' },
-  recommended: { fontSize: 13, color: '#616161' },
+  recommended: { fontSize: 13, color: palette.textMedium },
   slider: { alignSelf: 'stretch', height: 40 },
   card: {
     borderWidth: 1,
@@ -357,7 +358,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 16, fontWeight: '600' },
   cardText: { fontSize: 14, lineHeight: 20 },
-  note: { fontSize: 12, color: '#616161' },
+  note: { fontSize: 12, color: palette.textMedium },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   continue: {
@@ -367,5 +368,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appTheme.primary,
   },
-  continueText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  continueText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
 });

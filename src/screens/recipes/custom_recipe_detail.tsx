@@ -11,6 +11,7 @@ import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_rec
 import { NutritionProgressBar } from './nutrition_progress_bar';
 import { BackButton, RecipeBody } from './recipe_page_parts';
 import { placeholderPicture } from './recipe_widgets';
+import { palette } from '@/common/theme';
 
 /** "qty unit name" of each stored ingredient, each value in its own text form ("2", "1.5"). */
 export function customIngredientLines(ingredients: Record<string, unknown>[]): string[] {
@@ -102,12 +103,12 @@ export function CustomRecipeDetailPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   photo: {
     width: '100%',
     height: 300,
     borderRadius: 28,
-    backgroundColor: '#eeeeee',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,10 +2,11 @@ import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
+import { palette } from '@/common/theme';
 
-const PROTEIN = '#E08600';
-const CARBS = '#007BD4';
-const FATS = '#00B33D';
+const PROTEIN = palette.protein;
+const CARBS = palette.carbs;
+const FATS = palette.fats;
 
 const flexAlign = (a: CellAlign): FlexAlignType =>
   a === 'start' ? 'flex-start' : a === 'end' ? 'flex-end' : 'center';
@@ -78,10 +79,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
   grams: { fontSize: 14, fontWeight: '600' },
-  gramName: { fontSize: 12, color: '#757575' },
+  gramName: { fontSize: 12, color: palette.textSecondary },
 });

@@ -22,6 +22,7 @@ import { NutritionProgressBar } from './nutrition_progress_bar';
 import { RecipeDetailController } from './recipe_detail_controller';
 import { BackButton, RecipeBody, ShareIcon } from './recipe_page_parts';
 import { HeartIcon, placeholderPicture } from './recipe_widgets';
+import { palette } from '@/common/theme';
 
 export interface RecipeDetailPageProps {
   isFavourite: boolean;
@@ -186,18 +187,22 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     gap: 8,
   },
-  notFound: { color: '#E53935', fontSize: 16, fontWeight: '600' },
-  seeOther: { color: '#1976D2', fontSize: 15, fontWeight: '600' },
+  notFound: { color: palette.stopRed, fontSize: 16, fontWeight: '600' },
+  seeOther: { color: palette.recipeBlue, fontSize: 15, fontWeight: '600' },
   photo: { width: '100%', height: 200 },
-  photoFailed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
+  photoFailed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surfaceMuted,
+  },
   titleBar: {
     position: 'absolute',
     top: 8,
@@ -209,5 +214,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   // The white icon stays readable over a light photo.
-  shareButton: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.25)' },
+  shareButton: { padding: 8, borderRadius: 20, backgroundColor: palette.scrimLight },
 });

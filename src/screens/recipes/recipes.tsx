@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { openPage } from '@/helpers/pages';
@@ -12,6 +12,7 @@ import { useNotifier } from '@/providers/use_notifier';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
+import { palette } from '@/common/theme';
 
 /** Three section skeletons, each a header over four cards. */
 function Placeholder() {
@@ -56,7 +57,9 @@ function Section({
           disabled={waiting}
           testID={`view-more-${sectionTitle(name)}`}
         >
-          <Text style={[styles.viewMore, { color: waiting ? '#9e9e9e' : '#1976D2' }]}>
+          <Text
+            style={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
+          >
             View More
           </Text>
         </Pressable>
@@ -207,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: '#ffffff', fontSize: 9, fontWeight: '700' },
+  badgeText: { color: palette.onPrimary, fontSize: 9, fontWeight: '700' },
   content: { padding: 12, paddingBottom: 32 },
   section: { marginBottom: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
@@ -218,6 +221,6 @@ const styles = StyleSheet.create({
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
   waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
   waitingText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  waitingHint: { fontSize: 12, color: '#757575' },
+  waitingHint: { fontSize: 12, color: palette.textSecondary },
   customHeading: { fontSize: 17, fontWeight: '700', marginVertical: 10 },
 });

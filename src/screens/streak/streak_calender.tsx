@@ -11,6 +11,7 @@ import {
   STREAK_TODAY_FILL,
 } from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
+import { palette } from '@/common/theme';
 
 type Theme = NonNullable<CalendarProps['theme']>;
 
@@ -31,7 +32,7 @@ function Chevron({ direction }: { direction: 'left' | 'right' }) {
     >
       <Path
         d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke="#9AA0A8"
+        stroke={palette.streakCalendarIcon}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -60,11 +61,11 @@ function cellKind(
 }
 
 const CELL_STYLES: Record<CellKind, { fill: string; number: string; ring?: string }> = {
-  streak: { fill: STREAK_BLUE, number: '#FFFFFF' },
+  streak: { fill: STREAK_BLUE, number: palette.surface },
   past: { fill: STREAK_PAST_DAY_GREY, number: STREAK_DAY_NUMBER_GREY },
-  future: { fill: '#FFFFFF', number: STREAK_DAY_NUMBER_GREY },
+  future: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
   today: { fill: STREAK_TODAY_FILL, number: STREAK_BLUE, ring: STREAK_BLUE },
-  outside: { fill: '#FFFFFF', number: STREAK_DAY_NUMBER_GREY },
+  outside: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
 };
 
 /** One day cell; it takes no touches, so tapping a day does nothing. */
@@ -96,13 +97,13 @@ function StreakDay({
 }
 
 const theme: Theme & Record<string, object | string> = {
-  calendarBackground: '#FFFFFF',
+  calendarBackground: palette.surface,
   'stylesheet.calendar.header': {
     dayHeader: {
       width: CELL_SIZE,
       textAlign: 'center',
       fontWeight: '700',
-      color: '#000000',
+      color: palette.text,
       textTransform: 'uppercase',
       marginBottom: 6,
     },
@@ -169,8 +170,8 @@ export function StreakCalender() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8, overflow: 'hidden' },
-  title: { fontSize: 16, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  panel: { backgroundColor: palette.surface, borderRadius: 16, padding: 8, overflow: 'hidden' },
+  title: { fontSize: 16, fontWeight: '700', color: palette.text, textAlign: 'center' },
   chevronSpace: { width: CHEVRON_SIZE, height: CHEVRON_SIZE },
   cell: {
     width: CELL_SIZE,

@@ -21,6 +21,7 @@ import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 
 import { ChatService, type ChatCreated } from './chat_service';
 import { Message, type MessageJson } from './message';
+import { palette } from '@/common/theme';
 
 export const ANSWER_ERROR_TEXT = 'An Error Occurred. Please try again.';
 /** How many of the newest messages go with each answer and suggestions request. */
@@ -99,7 +100,11 @@ const defaultPorts: ChatMediaPorts = {
   copyText: (text) => clipboard.setText(text),
   showSnackBar: ({ text, durationMs }) => dialogs.showSnackBar(text, durationMs),
   showAlert: (title, text, button) =>
-    dialogs.showDialog({ title, paragraphs: [text], buttons: [{ label: button, onPressed: (close) => close() }] }),
+    dialogs.showDialog({
+      title,
+      paragraphs: [text],
+      buttons: [{ label: button, onPressed: (close) => close() }],
+    }),
   focusInput: () => {},
 };
 
@@ -312,7 +317,9 @@ export class AiChatController extends ChangeNotifier {
 
   /** The entries of a message's menu, in order. */
   menuActions(message: Message): MenuAction[] {
-    return message.role === 'user' && !this.editing ? ['delete', 'copy', 'edit'] : ['delete', 'copy'];
+    return message.role === 'user' && !this.editing
+      ? ['delete', 'copy', 'edit']
+      : ['delete', 'copy'];
   }
 
   /** Runs the menu's choice for the message `index` places from the newest. */
@@ -321,7 +328,8 @@ export class AiChatController extends ChangeNotifier {
     if (action == null || message == null) return;
     if (action === 'copy') await this.media.copyText(message.content);
     else if (action === 'delete') this._deleteMessage(index);
-    else if (action === 'edit' && message.role === 'user' && !this.editing) this._editLastMessage(index);
+    else if (action === 'edit' && message.role === 'user' && !this.editing)
+      this._editLastMessage(index);
   }
 
   /** Removes the message from the screen at once; the backend and the local copy follow in turn. */
@@ -409,7 +417,11 @@ export class AiChatController extends ChangeNotifier {
     try {
       if (files.length > 0) {
         if (files.length > MAX_PHOTOS || this.pendingPhotos.length + files.length > MAX_PHOTOS) {
-          this.media.showSnackBar({ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: '#F44336', durationMs: 2000 });
+          this.media.showSnackBar({
+            text: TOO_MANY_PHOTOS_TEXT,
+            backgroundColor: palette.dangerBright,
+            durationMs: 2000,
+          });
         } else {
           const encoded: string[] = [];
           for (const file of files) {
@@ -442,7 +454,8 @@ export class AiChatController extends ChangeNotifier {
       this.audioStatus = '';
       this.notifyListeners();
       const data: unknown = JSON.parse(reply);
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('No transcript');
+      if (typeof data !== 'object' || data === null || Array.isArray(data))
+        throw new Error('No transcript');
       const text = (data as Record<string, unknown>).text;
       if (typeof text === 'string') {
         this.inputText = text;

@@ -10,10 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { fontFaceFor } from '@/helpers/app_theme';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -23,17 +22,24 @@ import { Recorder } from '@/widgets/record/record_widget';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
-import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
+import {
+  buildImageGridView,
+  CameraSpinner,
+  EditingNotice,
+  SentPhotos,
+  showMessageMenu,
+} from './chat_media';
 import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
+import { palette } from '@/common/theme';
 
 export const ONBOARDING_BANNER_TEXT =
   'Seems like you skipped our onboarding conversation. Do it anytime from here, so I know the essential information to personalize responses for you.';
 
 const SCROLL_MS = 500;
-const GREY = '#9E9E9E';
+const GREY = palette.textHint;
 
 export interface AiChatScreenProps {
   /** None: a new chat that the backend has not created yet. */
@@ -325,7 +331,7 @@ export function AiChatScreen({
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
             >
-              <SendIcon color="#FFFFFF" />
+              <SendIcon color={palette.onPrimary} />
             </Pressable>
           ) : (
             <Recorder
@@ -341,7 +347,7 @@ export function AiChatScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   conversation: { flex: 1 },
   placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
   placeholderRow: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
@@ -352,7 +358,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
     gap: 8,
   },
   bannerText: { fontSize: 14 },
@@ -363,7 +369,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 7,
   },
-  beginText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  beginText: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -376,8 +382,8 @@ const styles = StyleSheet.create({
     aspectRatio: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
-    backgroundColor: '#F5F5F5',
+    borderColor: palette.chatOutline,
+    backgroundColor: palette.surfaceSubtle,
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
@@ -404,13 +410,13 @@ const styles = StyleSheet.create({
     maxHeight: 140,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: palette.chatOutline,
     paddingHorizontal: 16,
     paddingTop: 11,
     paddingBottom: 11,
     fontSize: 16,
     fontFamily: fontFaceFor('400'),
-    color: '#000000',
+    color: palette.text,
   },
   actionSlot: { alignItems: 'center', justifyContent: 'center' },
   action: {

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -17,6 +17,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
 import { MenuIcon, MoreIcon, PlusIcon } from './chat_icons';
+import { palette } from '@/common/theme';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -44,7 +45,10 @@ function ChatRow({
         accessibilityState={{ selected }}
       >
         <Text
-          style={[styles.rowTitle, { color: selected ? appTheme.primary : 'rgba(0,0,0,0.87)' }]}
+          style={[
+            styles.rowTitle,
+            { color: selected ? appTheme.primary : palette.textHighEmphasis },
+          ]}
           numberOfLines={1}
         >
           {chatTitleOf(chat)}
@@ -55,7 +59,7 @@ function ChatRow({
           testID={`chat-row-menu-${id}`}
           accessibilityLabel="Chat options"
         >
-          <MoreIcon color="rgba(0,0,0,0.6)" />
+          <MoreIcon color={palette.textOnLightMuted} />
         </Pressable>
       </Pressable>
       {menuOpen ? (
@@ -147,7 +151,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
         testID="chat-list-button"
         accessibilityLabel="Chat List"
       >
-        <MenuIcon color="#000000" />
+        <MenuIcon color={palette.text} />
       </Pressable>
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>
@@ -155,7 +159,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   menuButton: {
     position: 'absolute',
     left: 12,
@@ -163,13 +167,13 @@ const styles = StyleSheet.create({
     width: MENU_SIZE,
     height: MENU_SIZE,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
   header: {
     backgroundColor: appTheme.primary,
     paddingTop: MENU_TOP,
@@ -179,12 +183,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  headerTitle: { color: palette.onPrimary, fontSize: 20, fontWeight: '600' },
   newChat: {
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -207,7 +211,7 @@ const styles = StyleSheet.create({
   popup: {
     alignSelf: 'flex-end',
     marginTop: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
   },

@@ -3,23 +3,37 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
 import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
+import { palette } from '@/common/theme';
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;
 
-function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: MenuAction) => void }) {
+function MessageMenu({
+  actions,
+  close,
+}: {
+  actions: MenuAction[];
+  close: (a: MenuAction) => void;
+}) {
   return (
     <View testID="chat-message-menu">
       {actions.map((a) => (
-        <Pressable key={a} onPress={() => close(a)} style={styles.menuEntry} testID={`chat-menu-${a}`}>
-          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>{LABELS[a]}</AppText>
+        <Pressable
+          key={a}
+          onPress={() => close(a)}
+          style={styles.menuEntry}
+          testID={`chat-menu-${a}`}
+        >
+          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>
+            {LABELS[a]}
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -27,33 +41,63 @@ function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: Men
 }
 
 /** Opens the message menu at the bubble; gives the chosen entry's value, or nothing. */
-export function showMessageMenu(bubble: BubbleRect, role: string, actions: MenuAction[]): Promise<MenuAction | undefined> {
+export function showMessageMenu(
+  bubble: BubbleRect,
+  role: string,
+  actions: MenuAction[],
+): Promise<MenuAction | undefined> {
   const { left, top } = menuPosition(bubble, role);
-  return showAppDialog<MenuAction>((close) => <MessageMenu actions={actions} close={(a) => close(a)} />, {
-    barrierColor: 'transparent',
-    surfaceStyle: [styles.menu, { left, top }],
-    testID: 'chat-menu',
-  });
+  return showAppDialog<MenuAction>(
+    (close) => <MessageMenu actions={actions} close={(a) => close(a)} />,
+    {
+      barrierColor: 'transparent',
+      surfaceStyle: [styles.menu, { left, top }],
+      testID: 'chat-menu',
+    },
+  );
 }
 
 const openPhoto = (photo: string) => void openPage({ page: 'tavo_chat_image', values: { photo } });
 
 /** One pending photo: cropped to fill, with a red cross that removes it. */
-function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index: number; onRemove: (i: number) => void }) {
+function _buildImageThumbnail({
+  photo,
+  index,
+  onRemove,
+}: {
+  photo: string;
+  index: number;
+  onRemove: (i: number) => void;
+}) {
   return (
     <View style={styles.tile} testID="chat-pending-photo">
-      <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
+      <Pressable
+        onPress={() => openPhoto(photo)}
+        style={styles.fill}
+        testID={`chat-pending-photo-${index}`}
+      >
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
-      <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
-        <CrossIcon color="#FFFFFF" />
+      <Pressable
+        onPress={() => onRemove(index)}
+        style={styles.remove}
+        testID={`chat-pending-remove-${index}`}
+        accessibilityLabel="Remove photo"
+      >
+        <CrossIcon color={palette.onPrimary} />
       </Pressable>
     </View>
   );
 }
 
 /** The pending photos: a strip 120 high of square tiles in four columns. */
-export function buildImageGridView({ photos, onRemove }: { photos: readonly string[]; onRemove: (i: number) => void }) {
+export function buildImageGridView({
+  photos,
+  onRemove,
+}: {
+  photos: readonly string[];
+  onRemove: (i: number) => void;
+}) {
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="chat-pending-photos">
@@ -87,7 +131,9 @@ export function SentPhotos({ photos, testID }: { photos: readonly string[]; test
 export function EditingNotice({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={styles.notice} testID="chat-editing">
-      <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
+      <AppText style={styles.noticeText}>
+        Editing this message will restart the conversation from here
+      </AppText>
       <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
         <AppText style={styles.cancelText}>Editing message</AppText>
         <CrossIcon color={appTheme.primary} />
@@ -101,10 +147,16 @@ export function CameraSpinner() {
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', width: MENU_WIDTH, marginHorizontal: 0, marginVertical: 0, borderRadius: 8 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    borderRadius: 8,
+  },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
   menuText: { fontSize: 16 },
-  red: { color: '#F44336' },
+  red: { color: palette.dangerBright },
   strip: { height: 120, flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   tile: { width: '23%', aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
   fill: { flex: 1 },
@@ -116,18 +168,24 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.dangerBright,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sentRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 12, flexWrap: 'wrap' },
+  sentRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 6,
+    paddingHorizontal: 12,
+    flexWrap: 'wrap',
+  },
   sent: { width: 70, height: 70, borderRadius: 8 },
   notice: {
     marginHorizontal: 12,
     marginBottom: 8,
     padding: 10,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: palette.chatOutline,
     borderRadius: 12,
     gap: 8,
   },

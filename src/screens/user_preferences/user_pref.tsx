@@ -12,7 +12,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { useClosePage } from '@/helpers/page_route';
@@ -36,16 +36,32 @@ import {
   UserPrefState,
   weightText,
 } from './user_pref_state';
+import { palette } from '@/common/theme';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const line = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
-function BarIcon({ name, color = '#000000' }: { name: 'support' | 'settings' | 'person' | 'pencil'; color?: string }) {
+function BarIcon({
+  name,
+  color = palette.text,
+}: {
+  name: 'support' | 'settings' | 'person' | 'pencil';
+  color?: string;
+}) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       {name === 'support' ? (
         <>
           <Path d="M4 14v-2a8 8 0 0 1 16 0v2" stroke={color} {...line} />
-          <Path d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z" stroke={color} {...line} />
+          <Path
+            d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z"
+            stroke={color}
+            {...line}
+          />
         </>
       ) : name === 'settings' ? (
         <>
@@ -78,13 +94,62 @@ interface TargetCardInfo {
 }
 
 const CARDS: TargetCardInfo[] = [
-  { key: 'calories', title: ' Calories', icon: 'assets/images/flame-journal.png', unit: () => 'cals', label: 'Calories', hint: 'Enter Calories' },
-  { key: 'protein', title: ' Protein', icon: 'assets/images/eggs-journal.png', unit: () => 'g', label: 'Protein', hint: 'Enter Protein' },
-  { key: 'fiber', title: ' Fiber', icon: 'assets/images/fiber.png', unit: () => 'g', label: 'Fiber', hint: 'Enter Fiber' },
-  { key: 'steps', title: ' Steps', icon: 'assets/images/footstep-journal.png', unit: () => 'steps', label: 'Steps', hint: 'Enter Steps' },
-  { key: 'glasses', title: ' Water', icon: 'assets/images/water_medium_update.png', unit: () => 'glasses', label: 'Glasses', hint: 'Enter Glasses' },
-  { key: 'weight', title: ' Weight', icon: 'assets/images/weighing-machine.png', unit: (lbs) => (lbs ? 'lbs' : 'kg'), label: 'Weight', hint: 'Enter Weight' },
-  { key: 'sleep', title: ' Sleep', icon: 'assets/images/sleep-home.png', unit: () => 'hrs', label: 'Sleep', hint: 'Enter Sleep' },
+  {
+    key: 'calories',
+    title: ' Calories',
+    icon: 'assets/images/flame-journal.png',
+    unit: () => 'cals',
+    label: 'Calories',
+    hint: 'Enter Calories',
+  },
+  {
+    key: 'protein',
+    title: ' Protein',
+    icon: 'assets/images/eggs-journal.png',
+    unit: () => 'g',
+    label: 'Protein',
+    hint: 'Enter Protein',
+  },
+  {
+    key: 'fiber',
+    title: ' Fiber',
+    icon: 'assets/images/fiber.png',
+    unit: () => 'g',
+    label: 'Fiber',
+    hint: 'Enter Fiber',
+  },
+  {
+    key: 'steps',
+    title: ' Steps',
+    icon: 'assets/images/footstep-journal.png',
+    unit: () => 'steps',
+    label: 'Steps',
+    hint: 'Enter Steps',
+  },
+  {
+    key: 'glasses',
+    title: ' Water',
+    icon: 'assets/images/water_medium_update.png',
+    unit: () => 'glasses',
+    label: 'Glasses',
+    hint: 'Enter Glasses',
+  },
+  {
+    key: 'weight',
+    title: ' Weight',
+    icon: 'assets/images/weighing-machine.png',
+    unit: (lbs) => (lbs ? 'lbs' : 'kg'),
+    label: 'Weight',
+    hint: 'Enter Weight',
+  },
+  {
+    key: 'sleep',
+    title: ' Sleep',
+    icon: 'assets/images/sleep-home.png',
+    unit: () => 'hrs',
+    label: 'Sleep',
+    hint: 'Enter Sleep',
+  },
 ];
 
 /** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
@@ -179,7 +244,11 @@ function showPictureSheet(state: UserPrefState): void {
         <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
           <Text style={styles.sheetText}>Take a photo</Text>
         </Pressable>
-        <Pressable style={styles.sheetRow} onPress={() => close('gallery')} testID="picture-gallery">
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => close('gallery')}
+          testID="picture-gallery"
+        >
           <Text style={styles.sheetText}>Choose from gallery</Text>
         </Pressable>
       </View>
@@ -195,10 +264,14 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
   const [loaded, setLoaded] = useState(false);
   const url = state.pictureUrl;
   return (
-    <Pressable onPress={() => showPictureSheet(state)} style={styles.avatar} testID="user-pref-picture">
+    <Pressable
+      onPress={() => showPictureSheet(state)}
+      style={styles.avatar}
+      testID="user-pref-picture"
+    >
       {url ? (
         failed ? (
-          <BarIcon name="person" color="#616161" />
+          <BarIcon name="person" color={palette.textMedium} />
         ) : (
           <>
             {!loaded ? <View style={styles.shimmer} /> : null}
@@ -213,11 +286,13 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
           </>
         )
       ) : (
-        <BarIcon name="person" color="#616161" />
+        <BarIcon name="person" color={palette.textMedium} />
       )}
-      {state.uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" /> : null}
+      {state.uploading ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" />
+      ) : null}
       <View style={styles.badge}>
-        <BarIcon name="pencil" color="#ffffff" />
+        <BarIcon name="pencil" color={palette.onPrimary} />
       </View>
     </Pressable>
   );
@@ -250,8 +325,13 @@ export function UserPref({ weight }: { weight: number | null }) {
   return (
     <View style={styles.page} testID="user-pref">
       <View style={styles.bar}>
-        <Pressable onPress={() => close(state.changed)} hitSlop={8} accessibilityLabel="Back" testID="user-pref-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close(state.changed)}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="user-pref-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>About You</Text>
         <Pressable
@@ -279,7 +359,10 @@ export function UserPref({ weight }: { weight: number | null }) {
         </Pressable>
       </View>
       {provider.isLoading || state.loading ? (
-        <ActivityIndicator style={{ marginTop: Dimensions.get('window').height * 0.4 }} testID="user-pref-loading" />
+        <ActivityIndicator
+          style={{ marginTop: Dimensions.get('window').height * 0.4 }}
+          testID="user-pref-loading"
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
           <View style={styles.header}>
@@ -288,7 +371,10 @@ export function UserPref({ weight }: { weight: number | null }) {
             <Text style={styles.name} testID="user-pref-name">
               {user?.name || '-'}
             </Text>
-            <Text style={styles.headerLine} testID="user-pref-age">{`Age: ${ageText(user?.yob, now)}`}</Text>
+            <Text
+              style={styles.headerLine}
+              testID="user-pref-age"
+            >{`Age: ${ageText(user?.yob, now)}`}</Text>
             <Text style={styles.headerLine} testID="user-pref-height">
               {`Height: ${heightText(user?.height, user?.heightUnit)}`}
             </Text>
@@ -304,7 +390,8 @@ export function UserPref({ weight }: { weight: number | null }) {
             <View style={styles.section} testID="user-pref-journey">
               <Text style={styles.heading}>Current Journey</Text>
               <Text style={styles.text}>
-                Check out your progress on <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
+                Check out your progress on{' '}
+                <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
               </Text>
               <WeightLossProgressBar {...state.journey} />
             </View>
@@ -327,13 +414,20 @@ export function UserPref({ weight }: { weight: number | null }) {
           ))}
 
           <View style={styles.recalc} testID="user-pref-recalculate-card">
-            <View style={[styles.recalcImage, styles.iconPlace]} accessibilityLabel="assets/images/recalculate.png" />
+            <View
+              style={[styles.recalcImage, styles.iconPlace]}
+              accessibilityLabel="assets/images/recalculate.png"
+            />
             <Text style={styles.heading}>Calculate targets for me!</Text>
             <Text style={styles.text}>
-              Not sure about your targets? No problem, we will recalculate them for you. You just need to
-              answer some simple questions!
+              Not sure about your targets? No problem, we will recalculate them for you. You just
+              need to answer some simple questions!
             </Text>
-            <Pressable style={styles.done} onPress={() => void state.recalculate()} testID="user-pref-recalculate">
+            <Pressable
+              style={styles.done}
+              onPress={() => void state.recalculate()}
+              testID="user-pref-recalculate"
+            >
               <Text style={styles.doneLabel}>Recalculate</Text>
             </Pressable>
           </View>
@@ -344,24 +438,44 @@ export function UserPref({ weight }: { weight: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: '#F44336' },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.dangerBright,
+  },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  header: { alignItems: 'center', borderRadius: 16, backgroundColor: '#F5F9FF', paddingBottom: 16, overflow: 'hidden' },
-  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: '#CFE3FA' },
+  header: {
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: palette.prefHeader,
+    paddingBottom: 16,
+    overflow: 'hidden',
+  },
+  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: palette.prefGradient },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 40,
     marginTop: -40,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 80, height: 80, borderRadius: 40 },
-  shimmer: { position: 'absolute', width: 80, height: 80, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  shimmer: {
+    position: 'absolute',
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+    backgroundColor: palette.divider,
+  },
   badge: {
     position: 'absolute',
     right: 0,
@@ -375,11 +489,11 @@ const styles = StyleSheet.create({
     transform: [{ scale: 0.8 }],
   },
   name: { fontSize: 20, fontWeight: '700', marginTop: 8 },
-  headerLine: { fontSize: 14, color: '#424242', marginTop: 2 },
-  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0' },
+  headerLine: { fontSize: 14, color: palette.textStrong, marginTop: 2 },
+  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: palette.divider },
   heading: { fontSize: 18, fontWeight: '700' },
-  text: { fontSize: 14, color: '#616161' },
-  bold: { fontWeight: '700', color: '#000000' },
+  text: { fontSize: 14, color: palette.textMedium },
+  bold: { fontWeight: '700', color: palette.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -387,21 +501,40 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   cardIcon: { width: 28.8, height: 36 },
-  iconPlace: { backgroundColor: '#E9F2FA', borderRadius: 6 },
+  iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
   cardTitle: { fontSize: 16, fontWeight: '700' },
-  cardRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
+  cardRight: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
   cardValue: { fontSize: 16, fontWeight: '600' },
-  cardUnit: { fontSize: 14, color: '#9E9E9E' },
+  cardUnit: { fontSize: 14, color: palette.textHint },
   pencil: { padding: 4 },
-  recalc: { gap: 8, padding: 16, borderRadius: 12, backgroundColor: '#F5F9FF', alignItems: 'center' },
+  recalc: {
+    gap: 8,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.prefHeader,
+    alignItems: 'center',
+  },
   recalcImage: { width: 120, height: 90 },
-  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: '#ffffff', borderRadius: 16 },
+  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: palette.surface, borderRadius: 16 },
   dialogTitle: { fontSize: 18, fontWeight: '600' },
-  fieldLabel: { fontSize: 12, color: '#616161' },
-  field: { height: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8, paddingHorizontal: 12, fontSize: 16 },
+  fieldLabel: { fontSize: 12, color: palette.textMedium },
+  field: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
   done: {
     height: 44,
     paddingHorizontal: 24,
@@ -411,8 +544,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  doneLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  pictureSheet: { height: 150, backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
+  doneLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  pictureSheet: {
+    height: 150,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 12,
+  },
   sheetRow: { paddingVertical: 16, paddingHorizontal: 24 },
   sheetText: { fontSize: 16 },
 });

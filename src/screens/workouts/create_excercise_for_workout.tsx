@@ -13,6 +13,7 @@ import type { SelectionSet } from '@/widgets/workout/selection_set';
 
 import { pickerStyles } from './exercise_catgory_list';
 import { CategoryExercisesState } from './exercise_picker_state';
+import { palette } from '@/common/theme';
 
 export interface ExerciseOfCategoryForWorkoutProps {
   selection: SelectionSet;
@@ -158,21 +159,21 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E3E3E3',
-    backgroundColor: '#ffffff',
+    borderColor: palette.exerciseTileOutline,
+    backgroundColor: palette.surface,
   },
   plus: { fontSize: 18, marginHorizontal: 6 },
   customText: { flex: 1, fontSize: 15, fontWeight: '500' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 16, padding: 20, minWidth: 280 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, minWidth: 280 },
   dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
   label: { fontSize: 13, marginBottom: 4 },
   input: {
     height: 44,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 8,
     paddingHorizontal: 10,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 20, marginTop: 16 },
-  dialogButton: { fontSize: 15, fontWeight: '600', color: '#1067BF' },
+  dialogButton: { fontSize: 15, fontWeight: '600', color: palette.brand },
 });

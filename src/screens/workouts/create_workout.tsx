@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -16,6 +16,7 @@ import {
   type WorkoutsCreationPages,
 } from './create_workout_state';
 import { SaveWorkout } from './save_workouts';
+import { palette } from '@/common/theme';
 
 export type WorkoutsCreationProps = WorkoutsCreationArgs;
 
@@ -114,11 +115,11 @@ const styles = StyleSheet.create({
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
     fontSize: 15,
   },
   add: { alignSelf: 'flex-end', paddingVertical: 10 },
-  addText: { color: '#1067BF', fontSize: 15, fontWeight: '600' },
+  addText: { color: palette.brand, fontSize: 15, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
@@ -20,6 +20,7 @@ import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
+import { palette } from '@/common/theme';
 
 export interface ExerciseTypeListProps {
   selection: SelectionSet;
@@ -53,7 +54,7 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     fontSize: 15,
   },
   bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     lineHeight: 50,
     borderRadius: 10,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
     fontSize: 15,
     fontWeight: '600',
     overflow: 'hidden',

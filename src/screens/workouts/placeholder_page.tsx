@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/common/theme';
 
 /**
  * A page still to come: shows its title and the values it was opened with, and tells its
@@ -30,9 +31,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     padding: 16,
   },
   title: { fontSize: 20, fontWeight: '600' },
-  values: { marginTop: 8, fontSize: 12, color: '#555555' },
+  values: { marginTop: 8, fontSize: 12, color: palette.placeholderValueText },
 });

@@ -6,8 +6,9 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 
 import type { WorkoutsCreationState } from './create_workout_state';
+import { palette } from '@/common/theme';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: number }) {
   const [menu, setMenu] = useState(false);
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
-    backgroundColor: '#ffffff',
+    borderColor: palette.workoutListDivider,
+    backgroundColor: palette.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontSize: 16, fontWeight: '600' },
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
   },
   chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
   menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
@@ -112,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveDisabled: { backgroundColor: '#B8C7D9' },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  saveDisabled: { backgroundColor: palette.saveDisabled },
+  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -22,10 +22,11 @@ import {
   type WarmupEntry,
 } from './session_rules';
 import type { SessionExercise, SessionState } from './session_state';
+import { palette } from '@/common/theme';
 
-const BLUE = '#1067BF';
-const LIGHT_GREY = '#D9D9D9';
-const CHIP_BACKGROUND = '#EEF4FB';
+const BLUE = palette.brand;
+const LIGHT_GREY = palette.dividerSoft;
+const CHIP_BACKGROUND = palette.chipBackground;
 const CELL = { width: 97.33, height: 24 };
 
 /** Starts the session's loads once and stops its redraws when the page goes. */
@@ -329,9 +330,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
+    borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 16, fontWeight: '600' },
@@ -343,9 +344,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
@@ -380,5 +381,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  checkMark: { color: palette.onPrimary, fontSize: 15, fontWeight: '700' },
 });

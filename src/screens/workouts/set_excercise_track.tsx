@@ -12,7 +12,7 @@ import {
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
@@ -27,9 +27,10 @@ import {
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
+import { palette } from '@/common/theme';
 
-const BLUE = '#007FFF';
-const CHIP_OFF = '#EDEFF1';
+const BLUE = palette.streakBlue;
+const CHIP_OFF = palette.streakMarker;
 const { YoutubePlayerView } = youtubePlayers;
 const { DurationPicker } = durationPickers;
 
@@ -262,7 +263,7 @@ export function SetExcerciseTrack({
               testID="set-tracker-mic"
               accessibilityLabel="Log sets by voice"
             >
-              <WorkoutIcon name="mic" color="#FFFFFF" />
+              <WorkoutIcon name="mic" color={palette.onPrimary} />
             </Pressable>
           )}
         </View>
@@ -315,7 +316,9 @@ function Chip({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? (
+        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -448,7 +451,7 @@ function SetCard({
           testID={`set-card-${i}-delete`}
           accessibilityLabel="Delete set"
         >
-          <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+          <WorkoutIcon name="delete" size={20} color={palette.danger} />
         </Pressable>
       </View>
       <View style={styles.fields}>
@@ -528,7 +531,7 @@ const styles = StyleSheet.create({
   save: { fontSize: 16, fontWeight: '600', color: appTheme.primary },
   saveOff: { opacity: 0.4 },
   body: { paddingBottom: 32 },
-  video: { alignItems: 'center', backgroundColor: '#000000' },
+  video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -555,8 +558,8 @@ const styles = StyleSheet.create({
     backgroundColor: CHIP_OFF,
   },
   chipOn: { backgroundColor: BLUE },
-  chipText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
-  chipTextOn: { color: '#FFFFFF' },
+  chipText: { fontSize: 13, fontWeight: '500', color: palette.onSurfaceDark },
+  chipTextOn: { color: palette.onPrimary },
   unitSwitch: {
     flexDirection: 'row',
     borderRadius: 16,
@@ -572,15 +575,15 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E3E5E8',
+    borderColor: palette.workoutCardOutline,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { fontSize: 15, fontWeight: '600' },
   fields: { flexDirection: 'row', gap: 12, marginTop: 8 },
   field: { flex: 1 },
-  label: { fontSize: 12, color: '#6F7378', marginBottom: 4 },
+  label: { fontSize: 12, color: palette.workoutTextSecondary, marginBottom: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stepButton: {
     width: 28,
@@ -595,11 +598,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
     paddingHorizontal: 8,
     textAlign: 'center',
     fontSize: 15,
-    color: '#1B1B1F',
+    color: palette.onSurfaceDark,
   },
   durationInput: { flex: 0, minWidth: 96 },
   bottomRow: {
@@ -638,5 +641,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  primaryButtonText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
 });

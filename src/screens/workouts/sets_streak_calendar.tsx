@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { palette } from '@/common/theme';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
-const BLUE = '#007FFF';
-const TODAY_DISC = '#E7F0F9';
-const PAST_DISC = '#EDEFF1';
-const GREY_TEXT = '#6F7378';
+const BLUE = palette.streakBlue;
+const TODAY_DISC = palette.streakToday;
+const PAST_DISC = palette.streakMarker;
+const GREY_TEXT = palette.workoutTextSecondary;
 
 export type DayCellKind = 'today' | 'tracked' | 'past' | 'plain';
 
@@ -37,9 +38,9 @@ const cellStyles: Record<DayCellKind, { disc: object; text: object }> = {
     disc: { backgroundColor: TODAY_DISC, borderColor: BLUE, borderWidth: 2 },
     text: { color: BLUE },
   },
-  tracked: { disc: { backgroundColor: BLUE }, text: { color: '#FFFFFF' } },
+  tracked: { disc: { backgroundColor: BLUE }, text: { color: palette.onPrimary } },
   past: { disc: { backgroundColor: PAST_DISC }, text: { color: GREY_TEXT } },
-  plain: { disc: {}, text: { color: '#C4C7CC' } },
+  plain: { disc: {}, text: { color: palette.calendarPlainText } },
 };
 
 /**
@@ -110,8 +111,8 @@ export function SetsStreakCalender({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '600', color: '#1B1B1F', textAlign: 'center' },
-  chevron: { fontSize: 28, color: '#1B1B1F', width: 24, textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: palette.onSurfaceDark, textAlign: 'center' },
+  chevron: { fontSize: 28, color: palette.onSurfaceDark, width: 24, textAlign: 'center' },
   arrowSpace: { width: 24 },
   weekday: {
     textTransform: 'uppercase',

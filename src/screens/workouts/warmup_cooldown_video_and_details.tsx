@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
 
 import { youtubeVideoId } from './session_rules';
+import { palette } from '@/common/theme';
 
 /** Allows the portrait orientations again, then closes the page. */
 export async function leaveVideoPage(close: () => void): Promise<void> {
@@ -88,9 +89,9 @@ const styles = StyleSheet.create({
   player: {
     maxWidth: '100%',
     aspectRatio: 16 / 9,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playerText: { color: '#ffffff' },
+  playerText: { color: palette.onPrimary },
 });

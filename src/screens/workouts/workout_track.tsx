@@ -26,6 +26,7 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
+import { palette } from '@/common/theme';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -38,8 +39,8 @@ const images = {
   frame: require('../../../assets/images/Frame.png') as ImageSourcePropType,
 };
 
-const PURPLE = '#7B3FE4';
-const RED = '#D32F2F';
+const PURPLE = palette.aiPurple;
+const RED = palette.danger;
 const TABS = ['Workout Plans', 'Single Workouts'] as const;
 
 /** The workouts home: weekly plans and single workouts, with the ways to make new ones. */
@@ -355,7 +356,7 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -366,32 +367,32 @@ const styles = StyleSheet.create({
   back: { fontSize: 22 },
   title: { fontSize: 18, fontWeight: '700' },
   generate: { fontSize: 14, fontWeight: '600', color: PURPLE },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
-  tabText: { color: '#757575', fontWeight: '500' },
+  tabText: { color: palette.textSecondary, fontWeight: '500' },
   tabTextSelected: { color: PURPLE, fontWeight: '700' },
   content: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', padding: 16 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.divider, padding: 16 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
   aiBadge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#F3ECFF',
+    backgroundColor: palette.aiBadge,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginBottom: 8,
   },
   aiBadgeText: { color: PURPLE, fontSize: 12 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  days: { color: '#424242' },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  days: { color: palette.textStrong },
   menuButton: { fontSize: 20, paddingHorizontal: 8 },
   menu: {
     position: 'absolute',
     right: 0,
     top: 28,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     elevation: 4,
     paddingVertical: 4,
@@ -405,7 +406,7 @@ const styles = StyleSheet.create({
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
   emptyTitle: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  emptyText: { fontSize: 14, color: '#616161', textAlign: 'center' },
+  emptyText: { fontSize: 14, color: palette.textMedium, textAlign: 'center' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -413,30 +414,30 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 12,
     padding: 16,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.surfaceRaised,
   },
   choiceAi: { borderWidth: 1, borderColor: PURPLE },
-  choiceIcon: { backgroundColor: '#EEEEEE', borderRadius: 20, padding: 8 },
+  choiceIcon: { backgroundColor: palette.surfaceMuted, borderRadius: 20, padding: 8 },
   choiceText: { flex: 1, fontSize: 14, fontWeight: '600' },
   icon: { width: 24, height: 24 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: 16,
     gap: 8,
   },
-  label: { fontSize: 12, color: '#616161' },
+  label: { fontSize: 12, color: palette.textMedium },
   input: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.surfaceSubtle,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
   error: { color: RED, fontSize: 12 },
   next: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  nextText: { color: '#ffffff', fontWeight: '700' },
+  nextText: { color: palette.onPrimary, fontWeight: '700' },
 });

@@ -22,6 +22,7 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
+import { palette } from '@/common/theme';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
@@ -46,7 +47,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             accessibilityLabel="Try again"
             onPress={() => state.refresh()}
             testID="voice-hint-refresh"
-            style={[styles.roundButton, { backgroundColor: '#1E88E5' }]}
+            style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
           >
             <Text style={styles.buttonGlyph}>↻</Text>
           </Pressable>
@@ -140,11 +141,11 @@ export function AudioDialogCommon({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
+  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignItems: 'center' },
   cue: { marginVertical: 10, alignItems: 'center' },
   processing: { alignItems: 'center' },
   hang: { textAlign: 'center', marginTop: 8 },
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonGlyph: { color: '#FFFFFF', fontSize: 20 },
+  buttonGlyph: { color: palette.onPrimary, fontSize: 20 },
   prompt: { textAlign: 'center', marginBottom: 50 },
   bold: { fontWeight: 'bold' },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },

@@ -19,6 +19,7 @@ import {
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
+import { palette } from '@/common/theme';
 
 export const VOICE_EXAMPLES_HEADING =
   'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
@@ -160,9 +161,9 @@ export function AudioDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     padding: 16,
@@ -179,10 +180,10 @@ const styles = StyleSheet.create({
     height: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1565C0',
+    backgroundColor: palette.primaryDark,
     borderRadius: 8,
   },
-  retryText: { color: '#FFFFFF' },
+  retryText: { color: palette.onPrimary },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,

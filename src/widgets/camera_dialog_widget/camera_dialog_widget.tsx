@@ -13,7 +13,7 @@ import {
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
@@ -33,6 +33,7 @@ import {
   type MealCaptureResult,
   type MyCameraDialogParams,
 } from './camera_dialog_state';
+import { palette } from '@/common/theme';
 
 export const CAMERA_TITLE = "Capture what you're eating";
 export const ERROR_TITLE = 'Oops, something went wrong!';
@@ -62,7 +63,12 @@ export function OutputDisplay({
           <Text>⛔️</Text>
         </Pressable>
       )}
-      <Pressable style={styles.bubble} onPress={onEdit} disabled={onEdit == null} testID="output-display-bubble">
+      <Pressable
+        style={styles.bubble}
+        onPress={onEdit}
+        disabled={onEdit == null}
+        testID="output-display-bubble"
+      >
         <Text style={styles.bubbleText}>{text}</Text>
       </Pressable>
     </View>
@@ -73,7 +79,12 @@ export function OutputDisplay({
 export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.examplesSheet} testID="hint-examples">
-      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
+      <Pressable
+        style={styles.sheetClose}
+        onPress={onClose}
+        hitSlop={8}
+        testID="hint-examples-close"
+      >
         <Text style={styles.closeGlyph}>✕</Text>
       </Pressable>
       <View style={styles.examplesBox}>
@@ -83,7 +94,9 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
         {HINT_EXAMPLES.map((example, i) => (
           <View key={example}>
             <Text style={styles.example}>{example}</Text>
-            {i < HINT_EXAMPLES.length - 1 && <View style={styles.divider} testID="hint-example-divider" />}
+            {i < HINT_EXAMPLES.length - 1 && (
+              <View style={styles.divider} testID="hint-example-divider" />
+            )}
           </View>
         ))}
       </View>
@@ -108,7 +121,9 @@ export function useVoiceHintDialog(): {
     openVoiceHintDialog(
       isImageMessage,
       (form, dismissible) =>
-        new Promise<VoiceHintOutcome>((finish) => setOpen({ isImageMessage: form, dismissible, finish })),
+        new Promise<VoiceHintOutcome>((finish) =>
+          setOpen({ isImageMessage: form, dismissible, finish }),
+        ),
     );
   const dialog =
     open == null ? null : (
@@ -134,7 +149,11 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
       </Pressable>
       {state.cue === 'processing' ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={appTheme.primary} testID="camera-processing-animation" />
+          <ActivityIndicator
+            size="large"
+            color={appTheme.primary}
+            testID="camera-processing-animation"
+          />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
               <Text style={styles.insightText}>{state.insightText}</Text>
@@ -144,14 +163,22 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
       ) : (
         <View style={styles.center}>
           {photoUri != null && (
-            <Image source={{ uri: photoUri }} style={styles.errorPhoto} testID="camera-error-photo" />
+            <Image
+              source={{ uri: photoUri }}
+              style={styles.errorPhoto}
+              testID="camera-error-photo"
+            />
           )}
           <Text style={styles.errorTitle}>{ERROR_TITLE}</Text>
           <Text style={styles.errorText} testID="camera-error-text">
             {state.errorText ?? DEFAULT_ERROR_TEXT}
           </Text>
           <View style={styles.row}>
-            <Pressable style={[styles.button, styles.outlined]} onPress={() => state.recapture()} testID="camera-recapture">
+            <Pressable
+              style={[styles.button, styles.outlined]}
+              onPress={() => state.recapture()}
+              testID="camera-recapture"
+            >
               <Text style={styles.outlinedText}>Recapture</Text>
             </Pressable>
             <Pressable
@@ -180,7 +207,11 @@ export function MyCameraDialogWidget({
   onClose: (result?: MealCaptureResult) => void;
 }) {
   const [state] = useState(
-    () => new MyCameraDialogWidgetState(params, { close: (result) => onClose(result), lifecycle: appLifecycle }),
+    () =>
+      new MyCameraDialogWidgetState(params, {
+        close: (result) => onClose(result),
+        lifecycle: appLifecycle,
+      }),
   );
   useNotifier(state);
   const [inputShown, setInputShown] = useState(false);
@@ -195,7 +226,9 @@ export function MyCameraDialogWidget({
       state.didChangeMetrics(0);
       if (!state.hintHasFocus) setInputShown(false);
     });
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => state.didChangeMetrics(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      state.didChangeMetrics(e.endCoordinates.height),
+    );
     return () => {
       hidden.remove();
       shown.remove();
@@ -233,14 +266,23 @@ export function MyCameraDialogWidget({
   };
   const previewUri = state.photo?.path ?? state.imageUrl;
   return (
-    <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
+    <Pressable
+      style={styles.sheet}
+      onPress={hideInput}
+      accessible={false}
+      testID="camera-sheet-view"
+    >
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
           <Text style={styles.barGlyph}>←</Text>
         </Pressable>
         <Text style={styles.title}>{CAMERA_TITLE}</Text>
         {flashShown ? (
-          <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
+          <Pressable
+            onPress={() => unawaited(state.onFlashControlTap())}
+            hitSlop={8}
+            testID="camera-flash"
+          >
             <Text style={styles.barGlyph} testID={`camera-flash-${state.flashSetting}`}>
               {state.flashSetting === 'on' ? '⚡' : state.flashSetting === 'off' ? '⚡̸' : '⚡A'}
             </Text>
@@ -260,10 +302,13 @@ export function MyCameraDialogWidget({
           />
         ) : state.isCameraInitialized && state.controller != null ? (
           <View style={StyleSheet.absoluteFill} testID="camera-live">
-            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+            <CameraPreview
+              handle={state.controller.previewHandle}
+              style={StyleSheet.absoluteFill}
+            />
           </View>
         ) : (
-          <ActivityIndicator color="#FFFFFF" testID="camera-spinner" />
+          <ActivityIndicator color={palette.onPrimary} testID="camera-spinner" />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay
@@ -278,14 +323,22 @@ export function MyCameraDialogWidget({
         </View>
         {reviewing && (
           <View style={styles.hintPanel} testID="camera-hint-panel">
-            <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
+            <Pressable
+              style={styles.hintLabel}
+              onPress={() => setExamplesOpen(true)}
+              testID="camera-hint-info"
+            >
               <Text style={styles.hintText}>Add Hint ⓘ</Text>
             </Pressable>
             <View style={styles.row}>
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
                 <Text>⌨️</Text>
               </Pressable>
-              <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
+              <Pressable
+                style={styles.round}
+                onPress={() => unawaited(spokenHint())}
+                testID="camera-hint-mic"
+              >
                 <Text>🎤</Text>
               </Pressable>
             </View>
@@ -317,7 +370,11 @@ export function MyCameraDialogWidget({
       )}
       {reviewing ? (
         <View style={styles.bottomBar}>
-          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
+          <Pressable
+            style={[styles.button, styles.outlined]}
+            onPress={() => state.retake()}
+            testID="camera-retry"
+          >
             <Text style={styles.outlinedText}>↻ Retry</Text>
           </Pressable>
           <Pressable
@@ -363,7 +420,9 @@ export function MyCameraDialogWidget({
 }
 
 /** Opens the camera sheet at full height; gives its capture, or nothing when it was closed. */
-export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptureResult | undefined> {
+export function showCameraSheet(
+  params: MyCameraDialogParams,
+): Promise<MealCaptureResult | undefined> {
   return showBottomSheet<MealCaptureResult>(
     (close) => <MyCameraDialogWidget params={params} onClose={(result) => close(result)} />,
     {
@@ -375,30 +434,41 @@ export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptu
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, minHeight: 600, backgroundColor: '#000000' },
+  sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  barGlyph: { color: '#FFFFFF', fontSize: 20 },
+  barGlyph: { color: palette.onPrimary, fontSize: 20 },
   barSpacer: { width: 24 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  title: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   output: { alignItems: 'flex-end', gap: 4 },
-  bubble: { maxWidth: 200, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
-  bubbleText: { color: '#000000' },
+  bubble: { maxWidth: 200, backgroundColor: palette.surface, borderRadius: 12, padding: 8 },
+  bubbleText: { color: palette.text },
   hintPanel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
-  hintLabel: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  hintText: { color: '#FFFFFF' },
+  hintLabel: {
+    backgroundColor: palette.scrimStrong,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  hintText: { color: palette.onPrimary },
   row: { flexDirection: 'row', gap: 12 },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inputBox: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 60, maxHeight: 140, color: '#000000' },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
+  input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
   send: {
     width: 40,
     height: 40,
@@ -407,30 +477,66 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 24 },
-  gallery: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 24,
+  },
+  gallery: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gallerySpacer: { width: 48 },
-  shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF' },
-  busy: { backgroundColor: '#9E9E9E', borderColor: '#9E9E9E' },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: palette.surface,
+    backgroundColor: palette.surface,
+  },
+  busy: { backgroundColor: palette.inactive, borderColor: palette.outline },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
-  outlinedText: { color: '#FFFFFF', fontWeight: 'bold' },
-  cuePanel: { padding: 16, backgroundColor: '#FFFFFF', minHeight: 300 },
+  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
+  outlined: { borderWidth: 1, borderColor: palette.surface },
+  outlinedText: { color: palette.onPrimary, fontWeight: 'bold' },
+  cuePanel: { padding: 16, backgroundColor: palette.surface, minHeight: 300 },
   sheetClose: { alignSelf: 'flex-end', padding: 4 },
   closeGlyph: { fontSize: 18 },
   center: { alignItems: 'center', gap: 12 },
-  insightBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, alignSelf: 'stretch' },
+  insightBox: {
+    borderWidth: 1,
+    borderColor: palette.insightPurple,
+    borderRadius: 16,
+    padding: 12,
+    alignSelf: 'stretch',
+  },
   insightText: { fontWeight: 'bold', fontSize: 16 },
   errorPhoto: { width: 160, height: 160, borderRadius: 12 },
   errorTitle: { fontWeight: 'bold', fontSize: 20 },
   errorText: { fontSize: 16, textAlign: 'center' },
   examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  examplesSheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  examplesBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, gap: 6 },
+  examplesSheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
+  examplesBox: {
+    borderWidth: 1,
+    borderColor: palette.insightPurple,
+    borderRadius: 16,
+    padding: 12,
+    gap: 6,
+  },
   examplesTitle: { fontWeight: 'bold', fontSize: 16 },
   example: { paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 4 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 4 },
 });
-

@@ -1,18 +1,30 @@
 // The chat's camera page: it only draws `MyCameraWidgetState`.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { afterBlur } from '@/common/widget/after_blur';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
 import { useNotifier } from '@/providers/use_notifier';
-import { OutputDisplay, useVoiceHintDialog } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import {
+  OutputDisplay,
+  useVoiceHintDialog,
+} from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 
 import { MyCameraWidgetState } from './camera_widget_state';
+import { palette } from '@/common/theme';
 
 export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageResult) => void }) {
   const voice = useVoiceHintDialog();
@@ -25,7 +37,9 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useEffect(() => {
-    unawaited(state.initState(), (e) => console.log(`The camera page failed to start: ${String(e)}`));
+    unawaited(state.initState(), (e) =>
+      console.log(`The camera page failed to start: ${String(e)}`),
+    );
     return () => void state.dispose();
   }, [state]);
   const hideInput = () => {
@@ -59,13 +73,21 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       <View style={styles.preview}>
         {state.photo != null ? (
-          <Image source={{ uri: state.photo.path }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-widget-photo" />
+          <Image
+            source={{ uri: state.photo.path }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID="camera-widget-photo"
+          />
         ) : state.isCameraInitialized && state.controller != null ? (
           <View style={StyleSheet.absoluteFill} testID="camera-live">
-            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+            <CameraPreview
+              handle={state.controller.previewHandle}
+              style={StyleSheet.absoluteFill}
+            />
           </View>
         ) : (
-          <ActivityIndicator color="#FFFFFF" testID="camera-widget-spinner" />
+          <ActivityIndicator color={palette.onPrimary} testID="camera-widget-spinner" />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay text={state.message} onClear={() => state.clearMessage()} />
@@ -77,7 +99,11 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-widget-keyboard">
                 <Text>⌨️</Text>
               </Pressable>
-              <Pressable style={styles.round} onPress={() => unawaited(state.showAudioDialog())} testID="camera-widget-mic">
+              <Pressable
+                style={styles.round}
+                onPress={() => unawaited(state.showAudioDialog())}
+                testID="camera-widget-mic"
+              >
                 <Text>🎤</Text>
               </Pressable>
             </View>
@@ -109,18 +135,34 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       )}
       {state.photo == null ? (
         <View style={styles.bottom}>
-          <Pressable style={styles.gallery} onPress={() => unawaited(state.pickImageFromGallery())} testID="camera-widget-gallery">
+          <Pressable
+            style={styles.gallery}
+            onPress={() => unawaited(state.pickImageFromGallery())}
+            testID="camera-widget-gallery"
+          >
             <Text>🖼</Text>
           </Pressable>
-          <Pressable style={styles.shutter} onPress={() => unawaited(state.captureImage())} testID="camera-widget-shutter" />
+          <Pressable
+            style={styles.shutter}
+            onPress={() => unawaited(state.captureImage())}
+            testID="camera-widget-shutter"
+          />
           <View style={styles.spacer} />
         </View>
       ) : (
         <View style={styles.bottom}>
-          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retry()} testID="camera-widget-retry">
+          <Pressable
+            style={[styles.button, styles.outlined]}
+            onPress={() => state.retry()}
+            testID="camera-widget-retry"
+          >
             <Text style={styles.white}>↻ Retry</Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.filled]} onPress={() => state.done()} testID="camera-widget-done">
+          <Pressable
+            style={[styles.button, styles.filled]}
+            onPress={() => state.done()}
+            testID="camera-widget-done"
+          >
             <Text style={styles.white}>✓ Done</Text>
           </Pressable>
         </View>
@@ -137,24 +179,57 @@ export function MyCameraWidgetPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  glyph: { color: '#FFFFFF', fontSize: 20 },
+  glyph: { color: palette.onPrimary, fontSize: 20 },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
-  panelLabel: { color: '#FFFFFF' },
+  panelLabel: { color: palette.onPrimary },
   row: { flexDirection: 'row', gap: 12 },
-  round: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  inputBox: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 60, maxHeight: 140, color: '#000000' },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: appTheme.primary, alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF', fontWeight: 'bold' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 24 },
-  gallery: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
+  input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  white: { color: palette.onPrimary, fontWeight: 'bold' },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 24,
+  },
+  gallery: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spacer: { width: 48 },
-  shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#FFFFFF' },
+  shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.surface },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, borderColor: palette.surface },
 });

@@ -10,6 +10,7 @@ import { WHITE } from './chat_colors';
 import { PlayCircleIcon } from './chat_icons';
 import { CornerCloseButton } from './close_button';
 import { VideoPlayerDialogController } from './video_player_controllers';
+import { palette } from '@/common/theme';
 
 export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const [controller] = useState(() => new VideoPlayerDialogController(url));
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   box: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%', backgroundColor: WHITE },
   centre: { alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.scrimVideo, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { openPage } from '@/helpers/pages';
@@ -28,6 +28,7 @@ import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
+import { palette } from '@/common/theme';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
@@ -200,7 +201,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           style={styles.name}
           value={state.nameText}
           placeholder="Enter Meal Name"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={palette.placeholder}
           onChangeText={(t) => state.onNameChanged(t)}
           onFocus={() => state._onFocusChange(true)}
           onBlur={() => {
@@ -466,7 +467,7 @@ const styles = StyleSheet.create({
     height: 58,
     paddingRight: 36,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -475,28 +476,28 @@ const styles = StyleSheet.create({
   },
   suggestions: {
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
-  suggestionText: { fontSize: 12, color: '#9E9E9E' },
+  suggestionText: { fontSize: 12, color: palette.textHint },
   head: { flexDirection: 'row', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  nameText: { flex: 7, fontSize: 16, fontWeight: 'bold', color: '#1565C0' },
+  nameText: { flex: 7, fontSize: 16, fontWeight: 'bold', color: palette.primaryDark },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  editIconText: { fontSize: 20, color: '#9E9E9E' },
-  insightText: { fontSize: 14, color: '#9C27B0' },
+  editIconText: { fontSize: 20, color: palette.textHint },
+  insightText: { fontSize: 14, color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  seeMoreText: { fontSize: 14, fontWeight: 'bold', color: '#9C27B0' },
+  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
+  seeMoreText: { fontSize: 14, fontWeight: 'bold', color: palette.insightPurple },
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     elevation: 4,
@@ -520,7 +521,7 @@ const styles = StyleSheet.create({
   secondTiles: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
   nameBox: { justifyContent: 'center' },
   clear: { position: 'absolute', right: 12 },
-  bottomArea: { backgroundColor: '#FFFFFF', paddingTop: 8 },
+  bottomArea: { backgroundColor: palette.surface, paddingTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   tickBox: {
     width: 20,
@@ -532,16 +533,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickBoxOn: { backgroundColor: appTheme.primary },
-  tickBoxOff: { borderColor: '#BDBDBD' },
-  tickMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
-  tickLabelOff: { color: '#9E9E9E' },
+  tickBoxOff: { borderColor: palette.outlineStrong },
+  tickMark: { color: palette.onPrimary, fontSize: 14, lineHeight: 16 },
+  tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
   itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
 });

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 
 import type { CustomMealState } from './custom_meal_state';
+import { palette } from '@/common/theme';
 
 /** What the item sheet hands each row; the full item row takes the same values. */
 export interface EditorItemRowProps {
@@ -60,12 +61,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   texts: { flex: 1, gap: 2 },
   values: { alignItems: 'flex-end', gap: 2 },
   name: { fontWeight: 'bold', color: appTheme.onSurface },
   value: { fontWeight: 'bold', color: appTheme.onSurface },
   detail: { fontSize: 12, color: appTheme.onSurfaceVariant },
-  delete: { fontSize: 18, color: '#BF1013' },
+  delete: { fontSize: 18, color: palette.low },
 });

@@ -2,11 +2,12 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';
+import { palette } from '@/common/theme';
 
 /**
  * The room the item sheet leaves above it at rest: more while the micronutrients show, and
@@ -94,7 +95,7 @@ export function ItemSheet({
 
 const styles = StyleSheet.create({
   background: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

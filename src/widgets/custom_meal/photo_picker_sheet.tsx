@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { ImageSource } from '@/platform/image_picker';
+import { palette } from '@/common/theme';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
 export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   tileLabel: { fontSize: 14, color: appTheme.onSurface },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { useNotifier } from '@/providers/use_notifier';
@@ -19,6 +19,7 @@ import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_c
 
 import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
+import { palette } from '@/common/theme';
 
 export interface EditMealModalProps extends EditMealModalParams {
   /** Closes the page; an update closes it without a result. */
@@ -60,7 +61,9 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
   }, [state]);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
       shown.remove();
@@ -113,29 +116,51 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
 }
 
 /** Offers to take the photo analysis again with a hint instead of dropping the meal. */
-export function RetrySheet({ state, close }: { state: EditMealModalState; close: CloseOverlay<RetrySheetChoice> }) {
+export function RetrySheet({
+  state,
+  close,
+}: {
+  state: EditMealModalState;
+  close: CloseOverlay<RetrySheetChoice>;
+}) {
   const photo = state.retryPhoto;
-  const source = photo == null ? null : 'base64' in photo ? { uri: `data:image/jpeg;base64,${photo.base64}` } : photo;
+  const source =
+    photo == null
+      ? null
+      : 'base64' in photo
+        ? { uri: `data:image/jpeg;base64,${photo.base64}` }
+        : photo;
   const closeIcon = assetImage('assets/images/close.png');
   return (
     <View style={styles.sheet} testID="retry-sheet-content">
-      <Pressable style={styles.closeButton} onPress={() => close()} hitSlop={8} testID="retry-sheet-close">
+      <Pressable
+        style={styles.closeButton}
+        onPress={() => close()}
+        hitSlop={8}
+        testID="retry-sheet-close"
+      >
         {closeIcon != null && <Image source={closeIcon} style={styles.closeIcon} />}
       </Pressable>
       <View style={styles.photoBlock}>
         <View style={styles.photoCircle} testID="retry-sheet-photo-circle">
-          {source != null && <Image source={source} style={styles.photo} testID="retry-sheet-photo" />}
+          {source != null && (
+            <Image source={source} style={styles.photo} testID="retry-sheet-photo" />
+          )}
         </View>
         <View style={styles.nameOverlap}>
           <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
         </View>
       </View>
       <Text style={styles.sheetText} testID="retry-sheet-text">
-        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to drastically improve
-        accuracy.
+        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to
+        drastically improve accuracy.
       </Text>
       <View style={styles.buttons} testID="retry-sheet-buttons">
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => close('cancel')} testID="retry-sheet-cancel">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => close('cancel')}
+          testID="retry-sheet-cancel"
+        >
           <Text style={styles.outlinedText}>Cancel</Text>
         </Pressable>
         <Pressable
@@ -165,7 +190,7 @@ const styles = StyleSheet.create({
   sheetSurface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   sheet: { padding: 16, paddingBottom: 24 },
@@ -177,17 +202,17 @@ const styles = StyleSheet.create({
     height: PHOTO_RADIUS * 2,
     borderRadius: PHOTO_RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.divider,
   },
   photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2 },
   // The name sits across the photo's lower edge.
   nameOverlap: { marginTop: -20 },
-  sheetText: { fontSize: 16, textAlign: 'center', marginBottom: 20, color: '#000000' },
+  sheetText: { fontSize: 16, textAlign: 'center', marginBottom: 20, color: palette.text },
   bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
 });

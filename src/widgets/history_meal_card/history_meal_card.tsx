@@ -7,7 +7,7 @@ import {
   showSnackBar,
   type CloseOverlay,
 } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -29,6 +29,7 @@ import {
   type HistoryMealCardHost,
   type HistoryMealCardParams,
 } from './history_meal_card_state';
+import { palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);
@@ -212,7 +213,7 @@ function DeleteDialog({
               if (await confirm()) close();
             })
           }
-          android_ripple={{ color: '#FFCDD2' }}
+          android_ripple={{ color: palette.dangerRipple }}
           testID="delete-meal-confirm"
         >
           <Text style={[styles.dialogButton, styles.red]}>Delete</Text>
@@ -290,7 +291,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           void showSnackBar({
             text,
             backgroundColor: options?.backgroundColor,
-            action: options && { ...options.action, textColor: '#FFFFFF' },
+            action: options && { ...options.action, textColor: palette.surface },
           }),
         openSavedMeals: ({ sasToken, onMealLogged }) =>
           void openPage({
@@ -476,7 +477,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     marginHorizontal: 16,
     marginVertical: 6,
@@ -486,18 +487,22 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', height: 129, gap: 12 },
   pictureArea: { flex: 3 },
   picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
-  placeholderBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholderBox: {
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   placeholderImage: { width: 56, height: 56 },
   unavailable: {
     height: 100,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.divider,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unavailableText: { fontStyle: 'italic', color: '#9E9E9E', textAlign: 'center' },
+  unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
   texts: { flex: 7, gap: 4, paddingRight: 24 },
   name: { fontWeight: 'bold', fontSize: 15, color: appTheme.onSurface },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
@@ -512,14 +517,14 @@ const styles = StyleSheet.create({
     top: 36,
     zIndex: 2,
     elevation: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingVertical: 4,
     minWidth: 190,
   },
   menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  menuText: { color: '#000000' },
-  red: { color: '#D32F2F' },
+  menuText: { color: palette.text },
+  red: { color: palette.danger },
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   macroText: { fontSize: 12.5 },
   sectionToggle: { alignItems: 'flex-end', paddingVertical: 2 },
@@ -531,14 +536,18 @@ const styles = StyleSheet.create({
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   figureText: { fontSize: 12, color: appTheme.onSurfaceVariant },
   unit: { fontSize: 10, maxWidth: 40 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
   showMore: { alignSelf: 'flex-end', paddingTop: 4 },
   showMoreText: { color: appTheme.primary, fontWeight: 'bold' },
   dialog: { padding: 24, gap: 16 },
   dialogTitle: { fontSize: 20, fontWeight: 'bold' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   dialogButton: { fontWeight: 'bold', color: appTheme.primary },
-  sheetSurface: { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: '#FFFFFF' },
+  sheetSurface: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: palette.surface,
+  },
   sheet: { paddingBottom: 16 },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   closeIcon: { width: 23, height: 23 },
@@ -547,9 +556,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     borderRadius: 20,
-    backgroundColor: '#1565C0',
+    backgroundColor: palette.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetButtonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  sheetButtonText: { color: palette.onPrimary, fontWeight: 'bold' },
 });

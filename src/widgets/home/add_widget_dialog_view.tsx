@@ -2,20 +2,32 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { unawaited } from '@/helpers/unawaited';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
+import { palette } from '@/common/theme';
 
 /** The invitation to put the widget on the home screen. */
-export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogActions; close: () => void }) {
+export function AddWidgetDialog({
+  actions,
+  close,
+}: {
+  actions: AddWidgetDialogActions;
+  close: () => void;
+}) {
   return (
     <View style={styles.column} testID="add-widget-dialog">
       <View style={styles.topRow}>
         <View style={styles.slot} />
         <AppText style={styles.logo}>Velorin</AppText>
-        <Pressable onPress={close} style={styles.slot} testID="add-widget-close" accessibilityLabel="Close">
+        <Pressable
+          onPress={close}
+          style={styles.slot}
+          testID="add-widget-close"
+          accessibilityLabel="Close"
+        >
           <HomeIcon name="close" size={21} />
         </Pressable>
       </View>
@@ -24,12 +36,16 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
-      <AppText style={styles.text13}>{'Effortless food logging right at\nyour fingertips.'}</AppText>
+      <AppText style={styles.text13}>
+        {'Effortless food logging right at\nyour fingertips.'}
+      </AppText>
       <Pressable
         onPress={() => {
           actions.addWidgetClicked();
           close();
-          unawaited(actions.requestPin(), (e) => console.log(`The widget could not be pinned: ${String(e)}`));
+          unawaited(actions.requestPin(), (e) =>
+            console.log(`The widget could not be pinned: ${String(e)}`),
+          );
         }}
         style={styles.button}
         testID="add-widget-button"
@@ -52,11 +68,14 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
 /** Shows the dialog through the app's overlay host; a tap outside closes it too. */
 export const addWidgetDialogContext: AddWidgetDialogContext = {
   showDialog: async (actions) => {
-    await showAppDialog<void>((close) => <AddWidgetDialog actions={actions} close={() => close()} />, {
-      dismissible: true,
-      surfaceStyle: styles.surface,
-      testID: 'add-widget',
-    });
+    await showAppDialog<void>(
+      (close) => <AddWidgetDialog actions={actions} close={() => close()} />,
+      {
+        dismissible: true,
+        surfaceStyle: styles.surface,
+        testID: 'add-widget',
+      },
+    );
   },
 };
 
@@ -66,15 +85,25 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: appTheme.primary,
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     padding: 16,
   },
   column: { alignItems: 'center', gap: 10 },
-  topRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
+  topRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 23, fontWeight: '700', fontSize: 18, color: appTheme.primary },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
-  phonePicture: { width: 240, height: 200, borderRadius: 24, backgroundColor: '#EEF3FB' },
+  phonePicture: {
+    width: 240,
+    height: 200,
+    borderRadius: 24,
+    backgroundColor: palette.widgetPhonePicture,
+  },
   title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
   text16: { fontSize: 16, textAlign: 'center' },
   text13: { fontSize: 13, textAlign: 'center' },
@@ -85,5 +114,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: palette.onPrimary, fontSize: 16 },
 });

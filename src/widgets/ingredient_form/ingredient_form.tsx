@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
@@ -24,6 +24,7 @@ import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
+import { palette } from '@/common/theme';
 
 export const THINKING_TEXT = 'Tavo is thinking...';
 
@@ -132,7 +133,9 @@ function MealStrip({
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-strip-empty">
-        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
+        {picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )}
         <Text style={styles.emptyTitle}>No meals saved yet!</Text>
         <Text style={styles.emptyText}>
           Add meals to My Saved Meals for quicker tracking next time.
@@ -148,7 +151,8 @@ function MealStrip({
     );
   }
   if (meals == null) return <Text testID="recent-strip-none">No recent meals found</Text>;
-  if (meals.length === 0) return <Text testID="recent-strip-empty">No meals with images found.</Text>;
+  if (meals.length === 0)
+    return <Text testID="recent-strip-empty">No meals with images found.</Text>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-strip`}>
       {meals.map((meal, i) => (
@@ -229,7 +233,13 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
   );
 }
 
-export function IngredientFormView({ state, onBack }: { state: IngredientFormState; onBack: () => void }) {
+export function IngredientFormView({
+  state,
+  onBack,
+}: {
+  state: IngredientFormState;
+  onBack: () => void;
+}) {
   useNotifier(state);
   const nameRef = useRef<TextInput>(null);
   useEffect(() => {
@@ -284,16 +294,13 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               </View>
             </View>
           )}
-          <View
-            style={styles.nameRow}
-            onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}
-          >
+          <View style={styles.nameRow} onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}>
             <TextInput
               ref={nameRef}
               style={styles.nameInput}
               value={state.nameText}
               placeholder="Item Name"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={palette.placeholder}
               numberOfLines={1}
               onChangeText={(t) => state.onNameEdited(t)}
               onFocus={() => state._onFocusChange(true)}
@@ -301,9 +308,17 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               testID="ingredient-name"
             />
             {state.isLoading ? (
-              <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={appTheme.primary}
+                testID="ingredient-name-spinner"
+              />
             ) : state.nameText !== '' ? (
-              <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
+              <Pressable
+                onPress={() => state.onNameClosePressed()}
+                hitSlop={8}
+                testID="ingredient-name-close"
+              >
                 <Text style={styles.close}>✕</Text>
               </Pressable>
             ) : null}
@@ -311,7 +326,12 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           {state.showsNutrients && (
             <View testID="ingredient-nutrients">
               <View style={styles.divider} />
-              <NutrientRow label="Quantity" value={state.quantityText} onChange={decimal('quantity')} testID="ingredient-quantity">
+              <NutrientRow
+                label="Quantity"
+                value={state.quantityText}
+                onChange={decimal('quantity')}
+                testID="ingredient-quantity"
+              >
                 <UnitSelector state={state} />
               </NutrientRow>
               <NutrientRow
@@ -342,7 +362,11 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             </View>
           )}
           {state.showsCaptureBlock && (
-            <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
+            <Pressable
+              style={styles.manual}
+              onPress={() => state.enterManually()}
+              testID="ingredient-manual"
+            >
               <Text style={styles.manualText}>＋ Enter Manually</Text>
             </Pressable>
           )}
@@ -351,14 +375,22 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('saved'))}
+                hitSlop={8}
+                testID="saved-arrow"
+              >
                 <Text style={styles.arrow}>→</Text>
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('recent'))}
+                hitSlop={8}
+                testID="recent-arrow"
+              >
                 <Text style={styles.arrow}>→</Text>
               </Pressable>
             </View>
@@ -367,14 +399,27 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
         )}
       </Pressable>
       <View style={styles.bottom}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => state.removeItem()}
+          testID="ingredient-remove"
+        >
           <Text style={styles.outlinedText}>Remove Item</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => state.save()} testID="ingredient-save">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => state.save()}
+          testID="ingredient-save"
+        >
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4} />}
+      {state.showsOverlay && (
+        <SuggestionOverlay
+          state={state}
+          top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4}
+        />
+      )}
     </View>
   );
 }
@@ -383,15 +428,21 @@ const BAR_HEIGHT = 56;
 const CARD_PADDING = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: BAR_HEIGHT },
+  page: { flex: 1, backgroundColor: palette.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: BAR_HEIGHT,
+  },
   back: { fontSize: 22 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
   card: {
     padding: CARD_PADDING,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     elevation: 2,
     shadowOpacity: 0.1,
     shadowRadius: 4,
@@ -409,51 +460,51 @@ const styles = StyleSheet.create({
   },
   captureText: { color: appTheme.primary, fontWeight: '600' },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  or: { color: '#757575' },
+  or: { color: palette.textSecondary },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nameInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
     color: appTheme.onSurface,
   },
-  close: { fontSize: 18, color: '#757575' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginBottom: 8 },
+  close: { fontSize: 18, color: palette.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled, marginBottom: 8 },
   nutrientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   nutrientLabel: { width: 72 },
   numberInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
     height: 40,
     color: appTheme.onSurface,
   },
-  fixedUnit: { width: 36, color: '#757575' },
+  fixedUnit: { width: 36, color: palette.textSecondary },
   unitBox: { width: 110 },
   unitButton: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
     height: 40,
     alignItems: 'center',
   },
-  caret: { color: '#757575' },
+  caret: { color: palette.textSecondary },
   unitList: {
     position: 'absolute',
     top: 42,
     left: 0,
     right: 0,
     zIndex: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     elevation: 4,
     shadowOpacity: 0.15,
@@ -470,16 +521,27 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   arrow: { fontSize: 20, color: appTheme.primary },
-  emptyCard: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 6 },
+  emptyCard: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceSubtle,
+    gap: 6,
+  },
   emptyPicture: { height: 100, width: 100 },
   emptyTitle: { fontWeight: '600' },
-  emptyText: { textAlign: 'center', color: '#757575' },
-  addMeal: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: appTheme.primary },
-  addMealText: { color: '#FFFFFF', fontWeight: '600' },
+  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  addMeal: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+  },
+  addMealText: { color: palette.onPrimary, fontWeight: '600' },
   bottom: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
   overlay: {
@@ -489,7 +551,7 @@ const styles = StyleSheet.create({
     height: 300,
     padding: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     elevation: 6,
     shadowOpacity: 0.15,
     shadowRadius: 6,
@@ -499,11 +561,11 @@ const styles = StyleSheet.create({
   aiEmoji: { fontSize: 24 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 14, fontWeight: '600' },
-  rowLine: { fontSize: 12, color: '#616161' },
+  rowLine: { fontSize: 12, color: palette.textMedium },
   chip: {
     fontSize: 11,
-    color: '#616161',
-    backgroundColor: '#EEEEEE',
+    color: palette.textMedium,
+    backgroundColor: palette.surfaceMuted,
     paddingHorizontal: 6,
     borderRadius: 8,
     marginHorizontal: 4,
@@ -514,8 +576,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.divider,
   },
   sourceIcon: { fontSize: 16 },
-  amber: { color: '#FFC107' },
+  amber: { color: palette.warning },
 });

@@ -37,11 +37,16 @@ import {
   suggestionTexts,
   type NutrientTexts,
 } from './ingredient_scaling';
+import { palette } from '@/common/theme';
 
 export const ENTER_NAME_MESSAGE = 'Please Enter name';
 export const INVALID_NUMBERS_MESSAGE = 'Please enter valid numbers';
 /** The save refusals: white on red for 2 seconds. */
-export const REFUSAL_SNACK_BAR = { backgroundColor: '#F44336', textColor: '#FFFFFF', durationMs: 2000 };
+export const REFUSAL_SNACK_BAR = {
+  backgroundColor: palette.dangerBright,
+  textColor: palette.surface,
+  durationMs: 2000,
+};
 
 /** What the form hands its owner: the item, the chosen food item and the item's position. */
 export type IngredientSave = (
@@ -353,7 +358,11 @@ export class IngredientFormState extends ChangeNotifier {
     const report = (error: string) => {
       if (this.lastMealInfo == null) return;
       unawaited(
-        postNutritionLog(query, 'text', 'error', { error_msg: error, output: null, rawOutput: null }),
+        postNutritionLog(query, 'text', 'error', {
+          error_msg: error,
+          output: null,
+          rawOutput: null,
+        }),
         (e) => console.log(`The nutrition log report failed: ${errorText(e)}`),
       );
     };

@@ -20,6 +20,7 @@ import {
   rowUnitChange,
   servingIndexOfUnit,
 } from './log_meal_item_state';
+import { palette } from '@/common/theme';
 
 export interface LogMealItemProps {
   ingredient: Ingredient;
@@ -99,8 +100,16 @@ export function LogMealItem({
   return (
     <View style={styles.card} testID={`log-meal-item-${index}`}>
       <View style={styles.top}>
-        <Pressable style={styles.nameGroup} onPress={openForm} testID={`log-meal-item-${index}-open`}>
-          {icon != null ? <Image source={icon} style={styles.icon} /> : <Text style={styles.iconText}>🍽</Text>}
+        <Pressable
+          style={styles.nameGroup}
+          onPress={openForm}
+          testID={`log-meal-item-${index}-open`}
+        >
+          {icon != null ? (
+            <Image source={icon} style={styles.icon} />
+          ) : (
+            <Text style={styles.iconText}>🍽</Text>
+          )}
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {ingredient.name ?? ''}
           </Text>
@@ -163,22 +172,32 @@ export function LogMealItem({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF', marginBottom: 8, elevation: 1 },
+  card: {
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    marginBottom: 8,
+    elevation: 1,
+  },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { height: 24, width: 24 },
   iconText: { fontSize: 18 },
   name: { fontSize: 16, fontWeight: 'bold', maxWidth: 180 },
   forward: { fontSize: 18 },
-  delete: { fontSize: 18, color: '#F44336' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  delete: { fontSize: 18, color: palette.dangerBright },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.disabled,
+    marginVertical: 8,
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3 },
-  label: { width: 72, color: '#757575' },
+  label: { width: 72, color: palette.textSecondary },
   quantity: {
     width: 80,
     height: 36,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
   },
@@ -189,11 +208,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
   },
-  hint: { color: '#9E9E9E' },
-  unitList: { backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 3, marginTop: 2 },
+  hint: { color: palette.textHint },
+  unitList: { backgroundColor: palette.surface, borderRadius: 8, elevation: 3, marginTop: 2 },
   unitOption: { paddingHorizontal: 8, paddingVertical: 10 },
 });

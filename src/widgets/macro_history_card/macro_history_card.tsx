@@ -5,15 +5,16 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
+import { palette } from '@/common/theme';
 
 export const tileColors = {
-  grey: '#9E9E9E',
-  lightGrey: '#E0E0E0',
-  middleGrey: '#9E9E9E',
-  darkGrey: '#616161',
-  black: '#000000',
-  pink: '#E91E63',
-  purple: '#9C27B0',
+  grey: palette.textHint,
+  lightGrey: palette.divider,
+  middleGrey: palette.textHint,
+  darkGrey: palette.textMedium,
+  black: palette.text,
+  pink: palette.pinkTile,
+  purple: palette.insightPurple,
 } as const;
 
 /** A tile's value: "-" for exactly 0 (nothing yet), else one decimal ("0.0" for 0.04). */
@@ -40,7 +41,11 @@ export interface MacroHistoryCardProps {
 }
 
 /** One nutrient in grams, centred in a bordered tile. */
-export function MacroHistoryCard({ label, value, testID = 'macro-history-card' }: MacroHistoryCardProps) {
+export function MacroHistoryCard({
+  label,
+  value,
+  testID = 'macro-history-card',
+}: MacroHistoryCardProps) {
   const { width } = useWindowDimensions();
   const sizes = macroCardTypeSizes(width);
   return (
@@ -85,7 +90,10 @@ export function MacroHistoryCardWithImage({
   const icon = imageUrl === '' ? null : assetImage(imageUrl);
   return (
     <View
-      style={[styles.tile, { borderColor: isDisabled ? tileColors.middleGrey : tileColors.darkGrey }]}
+      style={[
+        styles.tile,
+        { borderColor: isDisabled ? tileColors.middleGrey : tileColors.darkGrey },
+      ]}
       testID={testID}
     >
       <View style={styles.tileTop}>
@@ -121,22 +129,43 @@ export function MacroHistoryCardWithImage({
 }
 
 /** A text in a white pill inside a pink-to-purple border. */
-export function GradientBorderText({ text, testID = 'gradient-border-text' }: { text: string; testID?: string }) {
+export function GradientBorderText({
+  text,
+  testID = 'gradient-border-text',
+}: {
+  text: string;
+  testID?: string;
+}) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
     <View
       style={styles.gradientFrame}
-      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e) =>
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
       testID={testID}
     >
-      <Svg style={[StyleSheet.absoluteFill]} width={size.width} height={size.height} testID={`${testID}-border`}>
+      <Svg
+        style={[StyleSheet.absoluteFill]}
+        width={size.width}
+        height={size.height}
+        testID={`${testID}-border`}
+      >
         <Defs>
           <LinearGradient id="pill-border" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={tileColors.pink} />
             <Stop offset="1" stopColor={tileColors.purple} />
           </LinearGradient>
         </Defs>
-        <Rect x={0} y={0} width={size.width} height={size.height} rx={30} ry={30} fill="url(#pill-border)" />
+        <Rect
+          x={0}
+          y={0}
+          width={size.width}
+          height={size.height}
+          rx={30}
+          ry={30}
+          fill="url(#pill-border)"
+        />
       </Svg>
       <View style={styles.pill} testID={`${testID}-pill`}>
         <Text style={styles.pillText}>{text}</Text>
@@ -149,7 +178,11 @@ export function GradientBorderText({ text, testID = 'gradient-border-text' }: { 
 export function DashedDivider() {
   const [width, setWidth] = useState(0);
   return (
-    <View style={styles.divider} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="dashed-divider">
+    <View
+      style={styles.divider}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="dashed-divider"
+    >
       <DashPainter width={width} />
     </View>
   );
@@ -161,14 +194,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: tileColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardLabel: { color: tileColors.grey },
   cardValue: { fontWeight: 'bold', color: tileColors.black },
   cardUnit: { fontSize: 10, color: tileColors.lightGrey },
-  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: '#FFFFFF' },
+  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.surface },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tileLabel: { fontSize: 12, color: tileColors.grey },
   tileIcon: { height: 20, width: 20 },
@@ -176,7 +209,7 @@ const styles = StyleSheet.create({
   tileValue: { fontSize: 14, fontWeight: 'bold' },
   tileUnit: { fontSize: 12, color: tileColors.grey },
   gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 8 },
+  pill: { backgroundColor: palette.surface, borderRadius: 28, padding: 8 },
   pillText: { fontSize: 14, color: tileColors.black },
   divider: { height: 1, width: '100%' },
 });

@@ -14,9 +14,10 @@ import {
   nutritionLine,
   type SingleMealState,
 } from './normal_meal_state';
+import { palette } from '@/common/theme';
 
-const PRIMARY = '#6c3ce9';
-const GREY = '#9e9e9e';
+const PRIMARY = palette.quickLogPurple;
+const GREY = palette.textHint;
 export const LOADING_TEXT = 'Tavo is loading AI-powered results';
 
 /** The loading text with its 1 to 4 dots, cycling every 2 seconds. */
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 300,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     elevation: 4,
     shadowOpacity: 0.15,
@@ -256,29 +257,40 @@ const styles = StyleSheet.create({
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
   aiPicture: { fontSize: 24, marginRight: 8 },
   captionRow: { alignItems: 'center', marginVertical: 6 },
-  caption: { fontSize: 11, color: '#616161', backgroundColor: '#eeeeee', paddingHorizontal: 6 },
+  caption: {
+    fontSize: 11,
+    color: palette.textMedium,
+    backgroundColor: palette.surfaceMuted,
+    paddingHorizontal: 6,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: palette.divider,
   },
   bank: { marginRight: 8 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: '#000000' },
-  rowLine: { fontSize: 12, color: '#616161' },
+  rowTitle: { fontSize: 14, fontWeight: '600', color: palette.text },
+  rowLine: { fontSize: 12, color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
   field: { flex: 1 },
   wide: { flex: 2 },
   fieldLabel: { fontSize: 12, color: GREY },
   input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
   unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, marginRight: 4 },
-  unitSelected: { backgroundColor: '#ede7fd' },
-  tile: { flex: 1, alignItems: 'center', padding: 8, borderRadius: 10, backgroundColor: '#f5f5f5' },
+  unitSelected: { backgroundColor: palette.unitSelected },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: palette.surfaceSubtle,
+  },
   tileValue: { fontSize: 14, fontWeight: '700' },
   microBar: { marginTop: 12 },
-  saveArea: { backgroundColor: '#ffffff', paddingVertical: 12 },
+  saveArea: { backgroundColor: palette.surface, paddingVertical: 12 },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   tickBox: { fontSize: 18, marginRight: 6 },
   bold: { fontWeight: '700' },
@@ -290,5 +302,5 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY,
   },
   saveDisabled: { opacity: 0.4 },
-  saveLabel: { color: '#ffffff', fontWeight: '700' },
+  saveLabel: { color: palette.onPrimary, fontWeight: '700' },
 });

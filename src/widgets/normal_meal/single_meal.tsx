@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
@@ -20,11 +20,16 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { DottedLine, MealCard, ShimmerContainers } from '@/widgets/ingredient_form/ingredient_form_parts';
+import {
+  DottedLine,
+  MealCard,
+  ShimmerContainers,
+} from '@/widgets/ingredient_form/ingredient_form_parts';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
 import { QuickLogActions, type QuickLogNavigation } from './quick_log_actions';
 import { ManualEntry, SuggestionPanel } from './quick_log_views';
+import { palette } from '@/common/theme';
 
 export interface SingleMealProps {
   logDate: Date;
@@ -54,17 +59,23 @@ function MealRow({
 }) {
   useNotifier(provider);
   if (provider.isLoading) return <ShimmerContainers />;
-  if (provider.error != null) return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
+  if (provider.error != null)
+    return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
   const meals = provider.meals;
   if (meals == null) return <Text testID={`${kind}-row-none`}>No recent meals found</Text>;
   if (meals.length === 0) {
-    if (kind === 'recent') return <Text testID="recent-row-empty">No meals with images found.</Text>;
+    if (kind === 'recent')
+      return <Text testID="recent-row-empty">No meals with images found.</Text>;
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-row-empty">
-        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
+        {picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )}
         <Text style={styles.bold}>No meals saved yet!</Text>
-        <Text style={styles.emptyText}>Add meals to My Saved Meals for quicker tracking next time.</Text>
+        <Text style={styles.emptyText}>
+          Add meals to My Saved Meals for quicker tracking next time.
+        </Text>
         <Pressable
           style={styles.addMeal}
           onPress={() => unawaited(actions.openList('saved', true))}
@@ -157,7 +168,8 @@ export function SingleMeal(props: SingleMealProps) {
     state.setLogDate(props.logDate);
   });
   useEffect(() => {
-    if (props.enableSubmission !== state.enableSubmission) state.setEnableSubmission(props.enableSubmission);
+    if (props.enableSubmission !== state.enableSubmission)
+      state.setEnableSubmission(props.enableSubmission);
   }, [state, props.enableSubmission]);
   useEffect(() => {
     state.initState();
@@ -236,7 +248,11 @@ export function SingleMeal(props: SingleMealProps) {
                 testID="quick-log-name"
               />
               {state.isSearching ? (
-                <ActivityIndicator size="small" color={appTheme.primary} testID="quick-log-spinner" />
+                <ActivityIndicator
+                  size="small"
+                  color={appTheme.primary}
+                  testID="quick-log-spinner"
+                />
               ) : state.mealNameText !== '' ? (
                 <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
                   <Text style={styles.clear}>✕</Text>
@@ -254,22 +270,40 @@ export function SingleMeal(props: SingleMealProps) {
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
-                <Pressable onPress={() => unawaited(actions.openList('saved'))} hitSlop={8} testID="quick-log-saved-arrow">
+                <Pressable
+                  onPress={() => unawaited(actions.openList('saved'))}
+                  hitSlop={8}
+                  testID="quick-log-saved-arrow"
+                >
                   <Text style={styles.arrow}>→</Text>
                 </Pressable>
               </View>
-              <MealRow provider={state.savedMealsProvider} kind="saved" state={state} actions={actions} />
+              <MealRow
+                provider={state.savedMealsProvider}
+                kind="saved"
+                state={state}
+                actions={actions}
+              />
             </View>
           )}
           {rowsShown && (
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
-                <Pressable onPress={() => unawaited(actions.openList('recent'))} hitSlop={8} testID="quick-log-recent-arrow">
+                <Pressable
+                  onPress={() => unawaited(actions.openList('recent'))}
+                  hitSlop={8}
+                  testID="quick-log-recent-arrow"
+                >
                   <Text style={styles.arrow}>→</Text>
                 </Pressable>
               </View>
-              <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />
+              <MealRow
+                provider={state.recentMealsProvider}
+                kind="recent"
+                state={state}
+                actions={actions}
+              />
             </View>
           )}
         </Pressable>
@@ -296,27 +330,43 @@ const styles = StyleSheet.create({
   },
   captureText: { color: appTheme.primary, fontWeight: '600', fontSize: 16 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  or: { color: '#757575' },
-  label: { fontSize: 12, color: '#757575', marginBottom: 4, minHeight: 16 },
+  or: { color: palette.textSecondary },
+  label: { fontSize: 12, color: palette.textSecondary, marginBottom: 4, minHeight: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
   search: { fontSize: 14 },
   input: { flex: 1, paddingVertical: 10, fontSize: 16, color: appTheme.onSurface },
-  clear: { fontSize: 16, color: '#757575' },
+  clear: { fontSize: 16, color: palette.textSecondary },
   custom: { color: appTheme.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  rowHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
   arrow: { fontSize: 20, color: appTheme.primary },
-  emptyCard: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 6 },
+  emptyCard: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceSubtle,
+    gap: 6,
+  },
   emptyPicture: { height: 100, width: 100 },
-  emptyText: { textAlign: 'center', color: '#757575' },
-  addMeal: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: appTheme.primary },
-  addMealText: { color: '#FFFFFF', fontWeight: 'bold' },
+  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  addMeal: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+  },
+  addMealText: { color: palette.onPrimary, fontWeight: 'bold' },
 });

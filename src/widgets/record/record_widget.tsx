@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
 import { CHAT_RECORDER } from './recorder_state';
+import { palette } from '@/common/theme';
 
 /** The assistant chat's microphone button: records on a tap, stops after 3 s of silence. */
 export function Recorder(props: RecorderControlProps) {
@@ -31,7 +32,7 @@ export function Recorder(props: RecorderControlProps) {
                 <StopIcon size={30} color={STOP_RED} />
               ) : (
                 <View style={styles.inner}>
-                  <MicIcon size={30} color="#FFFFFF" />
+                  <MicIcon size={30} color={palette.onPrimary} />
                 </View>
               )}
             </View>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -13,6 +13,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 
 import { RepeatMealState } from './repeat_meal_state';
+import { palette } from '@/common/theme';
 
 export interface RepeatMealPageProps {
   mealInfo: MealInfo;
@@ -111,18 +112,18 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             {state.meal.name ?? 'Meal Name'}
           </Text>
           <View style={styles.row}>
-            <Text style={[styles.info, { color: '#E53935' }]}>🔥</Text>
+            <Text style={[styles.info, { color: palette.stopRed }]}>🔥</Text>
             <Text
               style={styles.info}
               testID="repeat-meal-calories"
             >{`${state.caloriesText} kcal`}</Text>
             <View style={styles.gap} />
-            <Text style={[styles.info, { color: '#43A047' }]}>🥚</Text>
+            <Text style={[styles.info, { color: palette.successMedium }]}>🥚</Text>
             <Text style={styles.info} testID="repeat-meal-protein">{`${state.proteinText} g`}</Text>
           </View>
           {weight != null && (
             <View style={styles.row}>
-              <Text style={[styles.info, { color: '#FBC02D' }]}>⚖</Text>
+              <Text style={[styles.info, { color: palette.warningMedium }]}>⚖</Text>
               <Text style={styles.info} testID="repeat-meal-weight">
                 {weight}
               </Text>
@@ -190,8 +191,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { padding: 8 },
-  backArrow: { fontSize: 22, color: '#000000' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 8 },
+  backArrow: { fontSize: 22, color: palette.text },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 20, color: palette.text, marginLeft: 8 },
   save: { padding: 8 },
   saveText: { fontWeight: 'bold', fontSize: 16, color: appTheme.primary },
   header: { flexDirection: 'row', height: 120 },
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
     borderRadius: 10,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     height: 48,
     paddingHorizontal: 12,
   },
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     height: 62,
     borderWidth: 1,
     borderRadius: 10,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },

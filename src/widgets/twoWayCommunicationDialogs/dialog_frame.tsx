@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { links } from '@/platform/links';
+import { palette } from '@/common/theme';
 
-export const ERROR_RED = '#DE1135';
-export const BODY_GREY = '#6B7781';
-export const HINT_GREY = '#BBBBBB';
+export const ERROR_RED = palette.dialogError;
+export const BODY_GREY = palette.dialogBody;
+export const HINT_GREY = palette.closeIconGrey;
 
 /** The picture the checker hands over as a data address; only the Base64 after the last "," counts. */
 export function CampaignPicture({ image }: { image: string | null }) {
@@ -34,7 +35,12 @@ export function CloseIcon({ onPress }: { onPress: () => void }) {
       testID="campaign-close"
     >
       <Svg height={20} viewBox="0 0 24 24" width={20}>
-        <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#000000" strokeLinecap="round" strokeWidth={2} />
+        <Path
+          d="M6 6 L18 18 M18 6 L6 18"
+          stroke={palette.text}
+          strokeLinecap="round"
+          strokeWidth={2}
+        />
       </Svg>
     </Pressable>
   );
@@ -45,7 +51,12 @@ export function ErrorLine({ message }: { message: string }) {
     <View style={styles.errorLine} testID="campaign-error">
       <Svg height={10} viewBox="0 0 10 10" width={10}>
         <Circle cx={5} cy={5} fill={ERROR_RED} r={5} />
-        <Path d="M5 2.2 V5.8 M5 7.2 V7.8" stroke="#FFFFFF" strokeLinecap="round" strokeWidth={1.2} />
+        <Path
+          d="M5 2.2 V5.8 M5 7.2 V7.8"
+          stroke={palette.onPrimary}
+          strokeLinecap="round"
+          strokeWidth={1.2}
+        />
       </Svg>
       <Text style={styles.errorText}>{message}</Text>
     </View>
@@ -137,7 +148,7 @@ export function LinkedText({
 }
 
 export const styles = StyleSheet.create({
-  surface: { backgroundColor: '#FFFFFF', borderRadius: 12, marginHorizontal: 24 },
+  surface: { backgroundColor: palette.surface, borderRadius: 12, marginHorizontal: 24 },
   box: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
   picture: { width: 178, height: 178, alignSelf: 'center' },
   close: { position: 'absolute', top: 8, right: 6, zIndex: 1, padding: 4 },
@@ -150,10 +161,10 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  submitLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.text },
   body: { color: BODY_GREY, fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  link: { color: '#1067BF', textDecorationLine: 'underline' },
+  link: { color: palette.brand, textDecorationLine: 'underline' },
   box5: {
     borderWidth: 1,
     borderColor: HINT_GREY,

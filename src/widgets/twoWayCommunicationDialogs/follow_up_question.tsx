@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
+import { palette } from '@/common/theme';
 
 export const FOLLOW_UP_TITLE = 'Are you sure you don’t want to answer?';
 export const FOLLOW_UP_TEXT = 'Your responses help us improve the experience for you.';
 
-const GREY = '#E0E0E0';
+const GREY = palette.divider;
 
 /** The question asked when the user closes a campaign question: snooze all, or skip this one. */
 export function FollowUpQuestion({
@@ -60,14 +61,14 @@ export function showCustomAlertDialog(options: FollowUpQuestionOptions): void {
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 12, backgroundColor: '#FFFFFF', marginHorizontal: 24 },
+  surface: { borderRadius: 12, backgroundColor: palette.surface, marginHorizontal: 24 },
   box: { padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  text: { fontSize: 14, textAlign: 'center', marginTop: 16, color: '#000000' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.text },
+  text: { fontSize: 14, textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 20, paddingVertical: 10 },
-  primary: { backgroundColor: '#1067BF' },
-  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  primary: { backgroundColor: palette.brand },
+  primaryLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
   grey: { backgroundColor: GREY },
-  greyLabel: { color: '#000000', fontSize: 14, fontWeight: '600' },
+  greyLabel: { color: palette.text, fontSize: 14, fontWeight: '600' },
 });

@@ -4,8 +4,9 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { useNotifier } from '@/providers/use_notifier';
 
 import type { SelectionSet } from './selection_set';
+import { palette } from '@/common/theme';
 
-const ACCENT = '#1174D6';
+const ACCENT = palette.chartGradientStart;
 
 /** The tick-box tile of one exercise; only the box reacts to taps. */
 export function ExerciseCard({
@@ -45,9 +46,9 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E3E3E3',
+    borderColor: palette.exerciseTileOutline,
   },
   ticked: { backgroundColor: ACCENT, borderColor: ACCENT },
   box: {
@@ -55,13 +56,13 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: '#5F6368',
+    borderColor: palette.checkboxOutline,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  boxTicked: { borderColor: '#ffffff', backgroundColor: '#ffffff' },
+  boxTicked: { borderColor: palette.surface, backgroundColor: palette.surface },
   tick: { color: ACCENT, fontWeight: '700', fontSize: 14 },
-  name: { flex: 1, fontSize: 15, color: '#1C1B1F' },
-  nameTicked: { color: '#ffffff' },
+  name: { flex: 1, fontSize: 15, color: palette.onSurfaceCalendar },
+  nameTicked: { color: palette.onPrimary },
 });

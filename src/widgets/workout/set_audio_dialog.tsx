@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
+import { palette } from '@/common/theme';
 
 const processingAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -96,9 +97,14 @@ export function SetAudioDialog({
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, minHeight: 160 },
   animation: { width: 120, height: 120 },
-  error: { fontSize: 15, color: '#D32F2F', textAlign: 'center' },
+  error: { fontSize: 15, color: palette.danger, textAlign: 'center' },
   prompt: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   recorder: { marginVertical: 16 },
   examplesHeading: { fontSize: 13, fontWeight: '600', alignSelf: 'flex-start' },
-  example: { fontSize: 13, color: '#6F7378', alignSelf: 'flex-start', marginTop: 4 },
+  example: {
+    fontSize: 13,
+    color: palette.workoutTextSecondary,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { palette } from '@/common/theme';
 
 export interface ColumnSeries {
   name: string;
@@ -72,9 +73,9 @@ export function SetColumnChart({
         yAxisLabelWidth={56}
         formatYLabel={(label: string) => `${Number(label)} ${unit}`}
         yAxisTextStyle={styles.axisLabel}
-        xAxisColor="#B0B4BA"
-        yAxisColor="#B0B4BA"
-        rulesColor="#E3E5E8"
+        xAxisColor={palette.workoutAxis}
+        yAxisColor={palette.workoutAxis}
+        rulesColor={palette.workoutCardOutline}
         isAnimated={false}
       />
       <View style={styles.legend} testID="set-chart-legend">
@@ -91,7 +92,7 @@ export function SetColumnChart({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 12 },
-  axisLabel: { fontSize: 10, color: '#6F7378' },
+  axisLabel: { fontSize: 10, color: palette.workoutTextSecondary },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -23,10 +23,11 @@ import {
   type EditedSetColumns,
 } from './set_edit_buffer';
 import { WorkoutIcon } from './workout_icons';
+import { palette } from '@/common/theme';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
-const BLUE = '#007FFF';
-const OFF = '#EDEFF1';
+const BLUE = palette.streakBlue;
+const OFF = palette.streakMarker;
 const { DurationPicker } = durationPickers;
 
 /** Asks "Confirm Deletion" with `text`; true for "Delete". */
@@ -69,7 +70,9 @@ function Toggle({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? (
+        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -317,7 +320,7 @@ export function SetLines({
                 accessibilityLabel="Delete set"
                 style={styles.icon}
               >
-                <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+                <WorkoutIcon name="delete" size={20} color={palette.danger} />
               </Pressable>
             </Line>
             {weight != null ? (
@@ -361,12 +364,12 @@ const styles = StyleSheet.create({
     backgroundColor: OFF,
   },
   toggleOn: { backgroundColor: BLUE },
-  toggleText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
-  toggleTextOn: { color: '#FFFFFF' },
+  toggleText: { fontSize: 13, fontWeight: '500', color: palette.onSurfaceDark },
+  toggleTextOn: { color: palette.onPrimary },
   unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
   unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
   block: { gap: 4 },
-  blockTitle: { fontSize: 13, color: '#6F7378' },
+  blockTitle: { fontSize: 13, color: palette.workoutTextSecondary },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
     width: 32,
@@ -381,10 +384,10 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
     textAlign: 'center',
     fontSize: 15,
-    color: '#1B1B1F',
+    color: palette.onSurfaceDark,
   },
   save: {
     height: 48,
@@ -393,15 +396,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
   pickerSheet: { height: 348, padding: 16 },
   pickerClose: { alignSelf: 'flex-end', padding: 8 },
   pickerCloseText: { fontSize: 18, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineLabel: { width: 80, fontSize: 14, color: '#6F7378' },
+  lineLabel: { width: 80, fontSize: 14, color: palette.workoutTextSecondary },
   lineColon: { width: 12, fontSize: 14 },
   lineValue: { flex: 1, fontSize: 14, fontWeight: '500' },
   icon: { padding: 4 },
-  editIcon: { fontSize: 18, color: '#2E7D32' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D8', marginVertical: 4 },
+  editIcon: { fontSize: 18, color: palette.successDark },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.workoutOutline,
+    marginVertical: 4,
+  },
 });

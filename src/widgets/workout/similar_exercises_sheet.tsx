@@ -2,17 +2,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
 /** Background and text colours of the label chips, taken in turn by the label's index. */
 const CHIP_COLOURS: readonly { background: string; text: string }[] = [
-  { background: '#E0FFE7', text: '#007B31' },
-  { background: '#FFEAD2', text: '#7B5100' },
-  { background: '#D2F1FF', text: '#00657B' },
-  { background: '#EBD2FF', text: '#4C007B' },
-  { background: '#D2D9FF', text: '#002174' },
-  { background: '#FFF5D2', text: '#7B6F00' },
+  { background: palette.successTint, text: palette.chipGreenText },
+  { background: palette.chipOrangeBackground, text: palette.chipOrangeText },
+  { background: palette.chipCyanBackground, text: palette.chipCyanText },
+  { background: palette.chipPurpleBackground, text: palette.chipPurpleText },
+  { background: palette.chipIndigoBackground, text: palette.chipIndigoText },
+  { background: palette.chipYellowBackground, text: palette.chipYellowText },
 ];
 
 /** The chips of a candidate: its "primary" labels, else its "secondary" ones. */
@@ -91,7 +92,7 @@ export function showSimilarExercisesSheet(
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 16,
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
+    borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, fontSize: 15, fontWeight: '600' },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 
 import {
@@ -14,6 +14,7 @@ import {
 } from '../dialog_frame';
 import type { PollDialogOptions } from '../models/campaign_dialog_types';
 import type { Options } from '../models/multiple_choice_model';
+import { palette } from '@/common/theme';
 
 export const POLL_ERROR = ' Please select an options before submitting.';
 
@@ -65,8 +66,8 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
                   style={[
                     styles.option,
                     on
-                      ? { borderWidth: 2, borderColor: '#1067BF' }
-                      : { borderWidth: 1, borderColor: '#E0E0E0' },
+                      ? { borderWidth: 2, borderColor: palette.brand }
+                      : { borderWidth: 1, borderColor: palette.divider },
                   ]}
                   testID={`poll-option-${i}`}
                 >
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     marginVertical: 6,
     marginHorizontal: 2,
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.08)',
   },
   optionPicture: { width: 50, height: 50, borderRadius: 4 },
-  optionLabel: { fontWeight: 'bold', fontSize: 14, color: '#000000', flexShrink: 1 },
+  optionLabel: { fontWeight: 'bold', fontSize: 14, color: palette.text, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 
 import {
@@ -15,6 +15,7 @@ import {
   styles as frame,
 } from '../dialog_frame';
 import type { RatingDialogOptions } from '../models/campaign_dialog_types';
+import { palette } from '@/common/theme';
 
 export const RATING_ERROR = ' Please provide a rating before submitting.';
 const LINE_HEIGHT = 20;
@@ -25,8 +26,8 @@ function Star({ filled }: { filled: boolean }) {
     <Svg height={32} viewBox="0 0 24 24" width={32}>
       <Path
         d={STAR}
-        fill={filled ? '#FFC107' : '#FFFFFF'}
-        stroke={filled ? '#FFC107' : '#BBBBBB'}
+        fill={filled ? palette.warning : palette.onPrimary}
+        stroke={filled ? palette.warning : palette.closeIconGrey}
         strokeLinejoin="round"
         strokeWidth={1.5}
       />
@@ -72,10 +73,15 @@ function RatingControl({
               accessibilityState={{ selected: on }}
               key={n}
               onPress={() => onRate(n)}
-              style={[styles.scaleBox, { backgroundColor: on ? appTheme.primary : '#FFFFFF' }]}
+              style={[
+                styles.scaleBox,
+                { backgroundColor: on ? appTheme.primary : palette.surface },
+              ]}
               testID={`rating-box-${n}`}
             >
-              <Text style={[styles.scaleNumber, { color: on ? '#FFFFFF' : '#000000' }]}>{n}</Text>
+              <Text style={[styles.scaleNumber, { color: on ? palette.onPrimary : palette.text }]}>
+                {n}
+              </Text>
             </Pressable>
           );
         })}
@@ -161,7 +167,7 @@ export async function showRatingDialog(options: RatingDialogOptions): Promise<vo
 const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  label: { fontSize: 14, fontWeight: 'bold', color: palette.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { marginHorizontal: 4, width: 32, height: 32 },
   scale: { flexDirection: 'row' },
@@ -169,7 +175,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 32,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: palette.outlineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },

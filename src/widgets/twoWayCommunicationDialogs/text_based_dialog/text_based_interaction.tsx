@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 
 import {
@@ -52,7 +52,11 @@ export function TextBasedInteraction({
         <DialogBox testID="text-dialog">
           <CampaignPicture image={options.image} />
           {title ? (
-            <LinkedText style={[frame.title, styles.gap24]} testID="text-dialog-title" text={title} />
+            <LinkedText
+              style={[frame.title, styles.gap24]}
+              testID="text-dialog-title"
+              text={title}
+            />
           ) : null}
           {body ? (
             <LinkedText style={[frame.body, styles.gap16]} testID="text-dialog-body" text={body} />
