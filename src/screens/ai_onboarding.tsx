@@ -8,19 +8,19 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
-import { palette } from '@/common/theme';
 
 export { Message, type MessageRole } from './ai_onboarding_state';
 
@@ -196,7 +196,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
         </View>
       ) : (
         <View style={styles.inputRow}>
-          <TextInput
+          <AppTextField
             multiline
             editable={!state.typing}
             value={state.inputText}

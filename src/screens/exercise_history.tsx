@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
+import { palette } from '@/common/theme';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
-import { palette } from '@/common/theme';
 
 const appDialogs: ExerciseHistoryDialogs = {
   confirm: confirmDeletion,

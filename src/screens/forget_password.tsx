@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ForgetPasswordState } from './forget_password_state';
 import { BusyLayer, EyeIcon, VelorinLargeLogo } from './login/sign_in_widgets';
-import { palette } from '@/common/theme';
 
 /** A pill-shaped light-blue password box with its name as hint and an eye at the right. */
 export function PasswordBox({
@@ -31,7 +32,7 @@ export function PasswordBox({
   return (
     <View style={styles.field}>
       <View style={styles.box}>
-        <TextInput
+        <AppTextField
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}

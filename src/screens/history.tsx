@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -21,10 +21,10 @@ import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
+import { palette } from '@/common/theme';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';
-import { palette } from '@/common/theme';
 
 export { _showMacroDetailsDialog };
 
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     borderColor: palette.bannerOutline,
     backgroundColor: palette.bannerBackground,
   },
-  bannerTitle: { color: 'blue', fontSize: 20, fontWeight: '700' },
+  bannerTitle: { color: palette.valueBlue, fontSize: 20, fontWeight: '700' },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },

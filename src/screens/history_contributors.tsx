@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
+import { palette } from '@/common/theme';
 
 import {
   _buildRows,
@@ -16,7 +17,6 @@ import {
   loadFatTotals,
   type Loaded,
 } from './history_contributors_state';
-import { palette } from '@/common/theme';
 
 /** A row that opens to show its sub-rows. */
 export function ExpandableRow({

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { FlamePicture } from '@/common/widget/flame_picture';
@@ -37,6 +37,7 @@ import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog'
 import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
+import { palette } from '@/common/theme';
 
 import {
   HomeScreenController,
@@ -55,7 +56,6 @@ import {
   weightLine,
   workoutPicture,
 } from './home_screen/home_screen_figures';
-import { palette } from '@/common/theme';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {

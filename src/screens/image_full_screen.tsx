@@ -11,11 +11,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
+import { palette } from '@/common/theme';
 
 import {
   defaultSavePorts,
@@ -24,7 +25,6 @@ import {
   pagerTitle,
   type PictureSavePorts,
 } from './image_full_screen_state';
-import { palette } from '@/common/theme';
 
 const BAR_HEIGHT = 56;
 const ACTIONS_HEIGHT = 72;

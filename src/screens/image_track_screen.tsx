@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
@@ -25,6 +25,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import {
   ImageTrackState,
@@ -32,7 +33,6 @@ import {
   platformPicturePorts,
   type ImageTrackPorts,
 } from './image_track_state';
-import { palette } from '@/common/theme';
 
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
   ...platformPicturePorts,

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
@@ -16,6 +16,7 @@ import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/widgets/history_tab';
 import { openMealModalForStoredUser } from '@/widgets/meal_modal/meal_modal_openers';
+import { palette } from '@/common/theme';
 
 import {
   NavBarController,
@@ -24,7 +25,6 @@ import {
   type NavTab,
 } from './nav_bar_controller';
 import { NavTabIcon } from './nav_bar_icons';
-import { palette } from '@/common/theme';
 
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
+import { palette } from '@/common/theme';
 
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';
-import { palette } from '@/common/theme';
 
 const SELECTED = palette.brand;
 

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { BusyLayer, VelorinLargeLogo } from './login/sign_in_widgets';
 import { ResetCodeState } from './reset_code_state';
-import { palette } from '@/common/theme';
 
 /** Replaces the screen on top with the new-password step; the token stays in memory. */
 function toNewPassword(email: string, resetToken: string): void {
@@ -27,7 +28,7 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
         <View style={{ height: 60 }} />
         <View style={styles.card}>
           <Text style={styles.grey}>Please enter your Code</Text>
-          <TextInput
+          <AppTextField
             value={state.code}
             onChangeText={(t) => state.setCode(t)}
             keyboardType="numeric"

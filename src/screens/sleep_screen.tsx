@@ -9,16 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
+import { palette } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
-import { palette } from '@/common/theme';
 
 export { formatDuration };
 
@@ -92,7 +92,7 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
           testID="sleep-card-delete"
           hitSlop={8}
         >
-          <HealthIcon name="delete" color="red" size={22} />
+          <HealthIcon name="delete" color={palette.deleteRed} size={22} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -152,7 +152,7 @@ export const styles = StyleSheet.create({
   headerText: { flex: 1, fontWeight: '700', fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { flex: 1, color: 'grey', fontSize: 14 },
+  label: { flex: 1, color: palette.greyText, fontSize: 14 },
   value: { fontWeight: '700' },
   fab: {
     position: 'absolute',

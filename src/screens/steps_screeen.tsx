@@ -10,16 +10,16 @@ import {
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
+import { inAppFont, palette } from '@/common/theme';
 
 import { StepsScreenState, type StepsChartDay, type StepWalk } from './steps_screeen_state';
-import { palette } from '@/common/theme';
 
 const PAGE_DAY_COLUMN = palette.chartBlue;
 const OTHER_DAY_COLUMN = palette.chartGradientEnd;
@@ -140,7 +140,7 @@ function WalkCard({
             testID="steps-walk-delete"
             hitSlop={8}
           >
-            <HealthIcon name="delete" color="red" size={22} />
+            <HealthIcon name="delete" color={palette.deleteRed} size={22} />
           </Pressable>
         </View>
         <AppText style={styles.grey} testID="steps-walk-span">
@@ -174,14 +174,14 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
         data={days.map((d, i) => ({
           value: d.steps ?? 0,
           label: d.label,
-          labelTextStyle: d.isPageDate ? styles.pageLabel : styles.otherLabel,
+          labelTextStyle: inAppFont(d.isPageDate ? styles.pageLabel : styles.otherLabel),
           frontColor: d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
           onPress: () => setTapped(i),
         }))}
         showLine
         lineData={days.map((d) => ({ value: d.target ?? 0 }))}
         lineConfig={{
-          color: 'grey',
+          color: palette.greyText,
           strokeDashArray: [5, 5],
           curved: true,
           hideDataPoints: true,
@@ -194,6 +194,8 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
         formatYLabel={(label: string) => compactNumber(Number(label))}
         barWidth={barWidth}
         spacing={barWidth}
+        yAxisTextStyle={inAppFont({})}
+        xAxisLabelTextStyle={inAppFont(styles.otherLabel)}
         yAxisThickness={0}
         xAxisThickness={1}
         hideRules={false}

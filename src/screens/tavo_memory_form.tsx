@@ -6,24 +6,24 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   type MemoryListKey,
   type MemoryTextKey,
   TavoMemoryFormState,
 } from './tavo_memory_form_state';
-import { palette } from '@/common/theme';
 
 const RED = palette.danger;
 const INFO_TEXT =
@@ -115,7 +115,7 @@ function EditableList({
       />
       {entries.map((text, i) => (
         <View key={i} style={styles.row}>
-          <TextInput
+          <AppTextField
             value={text}
             onChangeText={(t) => state.setListEntry(list, i, t)}
             style={[styles.input, styles.flex]}
@@ -145,7 +145,7 @@ function TextSection({
   return (
     <View style={styles.section} testID={testID}>
       <Header title={title} onClear={() => void state.clear(field)} testID={testID} />
-      <TextInput
+      <AppTextField
         multiline
         numberOfLines={2}
         value={state.texts[field]}
@@ -190,7 +190,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           {state.conditions.map((c, i) => (
             <View key={i} style={styles.condition}>
               <View style={styles.row}>
-                <TextInput
+                <AppTextField
                   placeholder="Name"
                   value={c.name}
                   onChangeText={(t) => state.setCondition(i, 'name', t)}
@@ -202,7 +202,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
                   testID={`memory-condition-${i}-remove`}
                 />
               </View>
-              <TextInput
+              <AppTextField
                 placeholder="Notes"
                 multiline
                 numberOfLines={2}

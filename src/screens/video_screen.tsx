@@ -9,13 +9,14 @@ import {
 } from 'react-native';
 
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { palette } from '@/common/theme';
 
 import {
   DELETE_TEXT,
@@ -23,7 +24,6 @@ import {
   VideoScreenState,
   type VideoScreenLinks,
 } from './video_screen_state';
-import { palette } from '@/common/theme';
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
@@ -59,7 +59,7 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
 }
 
 export const redSnackBar = (text: string) =>
-  void showSnackBar({ text, backgroundColor: 'red', textColor: palette.surface });
+  void showSnackBar({ text, backgroundColor: palette.deleteRed, textColor: palette.surface });
 
 /** Plays one progress video and deletes it on request. */
 export function VideoScreen({

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -18,6 +18,7 @@ import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { palette } from '@/common/theme';
 
 import {
   GRID_GAP,
@@ -29,7 +30,6 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 import { redSnackBar } from './video_screen';
-import { palette } from '@/common/theme';
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
@@ -178,7 +178,11 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Record a video"
           accessibilityState={{ disabled: state.opening }}
         >
-          <WorkoutIcon name="camera" size={32} color={state.opening ? 'grey' : appTheme.primary} />
+          <WorkoutIcon
+            name="camera"
+            size={32}
+            color={state.opening ? palette.greyText : appTheme.primary}
+          />
         </Pressable>
       </View>
     </View>

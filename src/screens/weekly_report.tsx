@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
+import { palette } from '@/common/theme';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
-import { palette } from '@/common/theme';
 
 /** The weeks with a report, a chooser of them and a download card per report of the week. */
 export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: palette.greyOutline,
   },
   arrow: { fontSize: 28, color: palette.text },
   title: { fontSize: 18, fontWeight: '700' },
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   failed: { color: appTheme.onSurfaceVariant },
   chooser: {
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: palette.greyOutline,
     borderRadius: 10,
     padding: 12,
     backgroundColor: palette.surface,

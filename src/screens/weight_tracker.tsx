@@ -10,7 +10,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { Timeline } from '@/common/widget/timeline';
@@ -20,9 +20,9 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
+import { palette } from '@/common/theme';
 
 import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
-import { palette } from '@/common/theme';
 
 /** The weight history; with `openWeightDialog` the entry dialog opens once the list is read. */
 export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean }) {
@@ -117,7 +117,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
               <Svg width={20} height={20} viewBox="0 0 24 24">
                 <Path
                   d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
-                  stroke="grey"
+                  stroke={palette.greyText}
                   strokeWidth={2}
                   fill="none"
                   strokeLinejoin="round"

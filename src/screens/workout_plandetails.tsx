@@ -4,11 +4,12 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } 
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
 import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
+import { palette } from '@/common/theme';
 
 import {
   fetchPlanWorkouts,
@@ -17,7 +18,6 @@ import {
   WEEK_TABS,
   type DayPage,
 } from './workout_plan_layout';
-import { palette } from '@/common/theme';
 
 const restDayAnimation = require('../../assets/lotties/restday-lottie.json') as AnimationObject;
 

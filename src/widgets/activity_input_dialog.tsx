@@ -1,15 +1,17 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
 import { FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
@@ -21,7 +23,13 @@ export interface ActivityInputDialogProps {
 }
 
 /** The start-time row: keeps its own time and hands a newly chosen one on. */
-export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; onChanged: (t: TimeOfDay) => void }) {
+export function TimePickerWidget({
+  initial,
+  onChanged,
+}: {
+  initial: TimeOfDay;
+  onChanged: (t: TimeOfDay) => void;
+}) {
   const [selectedTime, setSelectedTime] = useState(initial);
   const pick = async () => {
     const t = await timePicker.pickTime(selectedTime);
@@ -39,7 +47,8 @@ export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; o
   );
 }
 
-type Editing = { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
+type Editing =
+  { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
 
 /** The manual activity entry: name, day, start, duration and calories typed or estimated. */
 export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialogProps) {
@@ -52,7 +61,8 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         onSaved,
         host: {
           close,
-          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           showError: (text) =>
             unawaited(showSnackBar({ text, durationMs: 4000, testID: 'activity-input-error' })),
         },
@@ -67,7 +77,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       <View style={styles.box} testID="activity-duration-dialog">
         <AppText style={styles.title}>Enter Duration</AppText>
         <View style={styles.row}>
-          <TextInput
+          <AppTextField
             style={styles.input}
             value={editing.hours}
             onChangeText={(hours) => setEditing({ ...editing, hours })}
@@ -75,7 +85,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
             keyboardType="number-pad"
             testID="activity-duration-hours"
           />
-          <TextInput
+          <AppTextField
             style={styles.input}
             value={editing.minutes}
             onChangeText={(minutes) => setEditing({ ...editing, minutes })}
@@ -99,7 +109,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
     return (
       <View style={styles.box} testID="activity-calories-dialog">
         <AppText style={styles.title}>Enter Calories Burned</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={editing.text}
           onChangeText={(text) => setEditing({ kind: 'calories', text })}
@@ -123,9 +133,12 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   const pickDate = async () =>
     state.setLogDate(await datePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
-    <ScrollView contentContainerStyle={[styles.box, { borderRadius: 12 }]} testID="activity-input-dialog">
+    <ScrollView
+      contentContainerStyle={[styles.box, { borderRadius: 12 }]}
+      testID="activity-input-dialog"
+    >
       <AppText style={{ fontSize: 24, fontWeight: '700' }}>Add Activity</AppText>
-      <TextInput
+      <AppTextField
         style={[styles.input, { borderWidth: 1, borderRadius: 8, padding: 10, flex: 0 }]}
         value={state.activityName}
         onChangeText={(t) => state.setName(t)}
@@ -157,7 +170,12 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       </Pressable>
       <Pressable
         style={styles.row}
-        onPress={() => setEditing({ kind: 'calories', text: state.calories == null ? '-' : String(state.calories) })}
+        onPress={() =>
+          setEditing({
+            kind: 'calories',
+            text: state.calories == null ? '-' : String(state.calories),
+          })
+        }
         testID="activity-input-calories"
       >
         {state.calories == null ? (
@@ -167,14 +185,21 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
               {state.estimating ? (
                 <ActivityIndicator size={20} />
               ) : (
-                <AppText style={[styles.value, { color: hasName ? 'blue' : 'grey' }]}>Estimate</AppText>
+                <AppText
+                  style={[styles.value, { color: hasName ? palette.valueBlue : palette.greyText }]}
+                >
+                  Estimate
+                </AppText>
               )}
             </Pressable>
           </>
         ) : (
           <>
             <AppText>Calories Burned</AppText>
-            <AppText style={styles.value} testID="activity-input-calories-value">{`${state.calories} kcal`}</AppText>
+            <AppText
+              style={styles.value}
+              testID="activity-input-calories-value"
+            >{`${state.calories} kcal`}</AppText>
           </>
         )}
       </Pressable>
@@ -190,7 +215,15 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   );
 }
 
-function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => void; id: string }) {
+function SubActions({
+  onCancel,
+  onOk,
+  id,
+}: {
+  onCancel: () => void;
+  onOk: () => void;
+  id: string;
+}) {
   return (
     <View style={styles.buttons}>
       <Pressable onPress={onCancel} testID={`${id}-cancel`}>
@@ -204,7 +237,10 @@ function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => 
 }
 
 /** Opens the manual activity entry as a dialog; `onSaved` runs after an activity was saved. */
-export function showActivityInputDialog(onSaved?: () => void, options: { date?: Date } = {}): Promise<void> {
+export function showActivityInputDialog(
+  onSaved?: () => void,
+  options: { date?: Date } = {},
+): Promise<void> {
   return showAppDialog<void>(
     (close) => <ActivityInputDialog {...options} onSaved={onSaved} close={() => close()} />,
     { testID: 'activity-input' },

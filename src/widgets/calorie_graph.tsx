@@ -2,15 +2,15 @@ import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { RootProvidersContext } from '@/providers/root_providers';
+import { palette } from '@/common/theme';
 
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';
 import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import type { WeightEstimate } from './graph_messages';
 import { TARGET_LINE_COLOR, WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
-import { palette } from '@/common/theme';
 
 const MAINTENANCE_COLOR = palette.maintenance;
 const GRADIENT: [string, string] = [palette.chartGradientStart, palette.chartBlue];

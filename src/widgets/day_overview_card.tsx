@@ -1,9 +1,9 @@
 import Markdown from '@ronradtke/react-native-markdown-display';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { palette } from '@/common/theme';
@@ -68,7 +68,7 @@ export function DayOverviewCard({
           <AppText style={styles.headingEmoji}>📊</AppText>
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
-          <Markdown style={markdownStyles} mergeStyle rules={rules}>
+          <Markdown style={markdownStyles} mergeStyle rules={rules} textcomponent={AppText}>
             {shown}
           </Markdown>
         </View>
@@ -126,7 +126,7 @@ export function DayOverviewCard({
 
 // A single line break inside a paragraph does not break the line.
 const rules = {
-  softbreak: (node: { key: string }) => <Text key={node.key}> </Text>,
+  softbreak: (node: { key: string }) => <AppText key={node.key}> </AppText>,
 };
 
 const markdownStyles = StyleSheet.create({

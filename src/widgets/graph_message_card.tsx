@@ -2,14 +2,14 @@ import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';
-import { palette } from '@/common/theme';
 
 /** The goal in the user details' map; the page draws again when it changes. */
 export function useUserGoal(): string | null {

@@ -10,10 +10,11 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { Calories_graph } from './calorie_graph';
 import { Carbohydrates_graph } from './carbohydrates_graph';
@@ -27,7 +28,6 @@ import { Sugar_graph } from './sugar_graph';
 import { Water_graph } from './water_graph';
 import type { GraphPageProps } from './weekly_graph_page';
 import { Weights_graph } from './weight_graph';
-import { palette } from '@/common/theme';
 
 const BAR_BLUE = palette.seed;
 const WHITE = palette.surface;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -14,9 +14,9 @@ import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
+import { palette } from '@/common/theme';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
-import { palette } from '@/common/theme';
 
 export { HISTORY_SUB_TABS };
 
@@ -122,7 +122,7 @@ function ArrowButton(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const color = props.enabled ? appTheme.primary : 'grey';
+  const color = props.enabled ? appTheme.primary : palette.greyText;
   return (
     <Pressable
       style={styles.arrow}

@@ -3,12 +3,11 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
@@ -19,6 +18,7 @@ import { getDayExistenceList } from '@/common/widget/streak_week';
 import { unawaited } from '@/helpers/unawaited';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
+import { palette } from '@/common/theme';
 
 import {
   barFill,
@@ -28,7 +28,6 @@ import {
   oneDecimal,
   sleepFigures,
 } from './home_card_figures';
-import { palette } from '@/common/theme';
 const STREAK_CARD_HEIGHT = 150;
 
 /** The home screen's streak card: this week's streak days as seven markers. */
@@ -40,8 +39,8 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
       <View style={styles.flame}>
         <FlamePicture size={64} />
       </View>
-      <Text style={styles.title}>Your Fitness Streak {'\u200D🔥'}</Text>
-      <Text style={styles.subtitle}>Your daily activity streak</Text>
+      <AppText style={styles.title}>Your Fitness Streak {'\u200D🔥'}</AppText>
+      <AppText style={styles.subtitle}>Your daily activity streak</AppText>
       <View style={styles.markers}>
         {markers.map((m) => (
           <StreakDayMarker key={m.day} item={m} />
@@ -178,10 +177,10 @@ export function StepsValueCard({ steps, target }: { steps: number; target: numbe
   return (
     <WhiteCard testID="steps-card">
       <IconBox name="steps" />
-      <Text style={styles.figureLine} testID="steps-card-figures">
+      <AppText style={styles.figureLine} testID="steps-card-figures">
         <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
         <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
-      </Text>
+      </AppText>
       <ProgressBar
         fill={barFill(Math.abs(steps), target)}
         color={STEPS_GREEN}
@@ -256,11 +255,11 @@ export function ValueCardStepsSleep(props: {
             <AppText style={styles.cardTitle}>{props.title}</AppText>
             <HomeIcon name="chevronRight" color={palette.textStrong} size={16} />
           </View>
-          <Text testID="sleep-card-figures">
+          <AppText testID="sleep-card-figures">
             <AppText style={styles.figure}>{`${f.value}/`}</AppText>
             <AppText style={[styles.figure, styles.grey]}>{f.target}</AppText>
             <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
-          </Text>
+          </AppText>
         </View>
         <AddIcon color={appTheme.primary} onPress={openSleep} testID="sleep-card-add" />
       </View>

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
+import { fontFaceFor, palette } from '@/common/theme';
 
 import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
-import { palette } from '@/common/theme';
 
 export const SHEET_TITLE_START = 'Stay motivated with ';
 export const SHEET_TITLE_END = 'personalized notifications';
@@ -33,7 +33,7 @@ function GradientWords() {
         y={21}
         textAnchor="middle"
         fontSize={20}
-        fontWeight="bold"
+        fontFamily={fontFaceFor('bold')}
         fill="url(#words)"
       >
         {SHEET_TITLE_END}

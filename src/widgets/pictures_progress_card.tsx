@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -154,9 +154,9 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
           <MySeparator color={palette.pictureCaption} />
           {weight != null && (
             <AppText testID="photo-progress-last-update">
-              <AppText style={{ color: 'grey' }}>Last Update: </AppText>
+              <AppText style={{ color: palette.greyText }}>Last Update: </AppText>
               <AppText style={{ color: BLUE }}>{`${weight.text} ${weightUnit}`}</AppText>
-              <AppText style={{ color: 'grey' }}> • </AppText>
+              <AppText style={{ color: palette.greyText }}> • </AppText>
               <AppText style={{ color: BLUE }}>{formatDate(weight.date)}</AppText>
             </AppText>
           )}

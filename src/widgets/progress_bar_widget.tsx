@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { palette } from '@/common/theme';
 
@@ -73,7 +73,7 @@ export function WeightLossProgressBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { color: 'grey' },
+  grey: { color: palette.greyText },
   bold: { fontWeight: '700' },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
   track: {

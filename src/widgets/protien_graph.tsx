@@ -1,12 +1,12 @@
 import { achiveWeeklyTarget, totalWeeklyTarget } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
+import { palette } from '@/common/theme';
 
 import { useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import { buildProtienMessage, tenseOf } from './graph_messages';
 import { TARGET_LINE_COLOR, WeeklyGraphFrame } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
 import { WeeklyGraphState, type WeeklyGraphSource } from './weekly_graph_state';
-import { palette } from '@/common/theme';
 
 const meals = new MealHandler();
 

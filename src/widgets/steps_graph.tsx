@@ -1,3 +1,5 @@
+import { palette } from '@/common/theme';
+
 import { stepsSource } from './graph_sources';
 import { compactNumber } from './weekly_graph_series';
 import {
@@ -5,7 +7,6 @@ import {
   type GraphPageProps,
   type SimpleGraphConfig,
 } from './weekly_graph_page';
-import { palette } from '@/common/theme';
 
 export const stepsGraphConfig: SimpleGraphConfig = {
   source: stepsSource,

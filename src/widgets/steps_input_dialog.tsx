@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
@@ -11,9 +11,10 @@ import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
-import { palette } from '@/common/theme';
 
 export const FIRST_PICKABLE_DATE = new Date(2000, 0, 1);
 
@@ -70,7 +71,7 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
       />
       <View style={styles.row}>
         <AppText>Steps</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.stepsText}
           onChangeText={(t) => state.setStepsText(t)}
@@ -130,7 +131,7 @@ export const styles = StyleSheet.create({
     borderColor: appTheme.onSurfaceVariant,
     paddingVertical: 4,
   },
-  error: { color: 'red' },
+  error: { color: palette.deleteRed },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   action: { color: appTheme.primary, fontWeight: '600', alignSelf: 'flex-end' },
 });

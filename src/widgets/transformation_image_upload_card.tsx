@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { palette } from '@/common/theme';
 
 import { isCompactScreen } from './banner_card';
-import { palette } from '@/common/theme';
 
 /** The Sunday card that asks for a new progress photo. */
 export function TransformationImageUploadCard({

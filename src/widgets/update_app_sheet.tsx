@@ -3,13 +3,13 @@ import type { AnimationObject } from 'lottie-react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
+import { palette } from '@/common/theme';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
-import { palette } from '@/common/theme';
 
 const updateAnimation = require('../../assets/lotties/app-update-lottie.json') as AnimationObject;
 

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
+import { inAppFont, palette } from '@/common/theme';
 
 import {
   axisMaximum,
@@ -14,7 +15,6 @@ import {
   type DrawnPiece,
   type GapRule,
 } from './weekly_graph_series';
-import { palette } from '@/common/theme';
 
 export const TARGET_LINE_COLOR = palette.targetLine;
 const GRID_COLOR = palette.gridLine;
@@ -159,8 +159,8 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisThickness={0}
           xAxisThickness={0}
-          yAxisTextStyle={styles.valueLabel}
-          xAxisLabelTextStyle={styles.dayLabel}
+          yAxisTextStyle={inAppFont(styles.valueLabel)}
+          xAxisLabelTextStyle={inAppFont(styles.dayLabel)}
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"

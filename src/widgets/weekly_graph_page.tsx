@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { WeekPeriod } from '@/helpers/graphs_helper';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import {
@@ -11,7 +12,6 @@ import {
   type GraphContext,
   type WeeklyGraphSource,
 } from './weekly_graph_state';
-import { palette } from '@/common/theme';
 
 /** Tests set the clock and analytics of the graph pages here. */
 export const GraphContextOverride = createContext<GraphContext | null>(null);

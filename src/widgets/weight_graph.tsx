@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import { useNotifier } from '@/providers/use_notifier';
+import { inAppFont, palette } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';
 import { useGraphContext, type GraphPageProps } from './weekly_graph_page';
 import { axisMaximum } from './weekly_graph_series';
 import { WeightGraphState, type TimePoint, type WeightGraphDeps } from './weight_graph_state';
-import { palette } from '@/common/theme';
 
 const Y_LABEL_WIDTH = 40;
 
@@ -123,6 +123,8 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           noOfSections={4}
           yAxisSide={yAxisSides.RIGHT}
           yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisTextStyle={inAppFont({})}
+          xAxisLabelTextStyle={inAppFont({})}
           yAxisThickness={1}
           xAxisThickness={1}
           rulesThickness={0.7}

@@ -4,17 +4,17 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
   close: require('../../assets/images/close_timer.png') as ImageSourcePropType,
@@ -241,7 +241,7 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
       <SheetHeader title="Create workout plan" close={() => close()} />
       <AppText style={styles.text}>Choose a name that reflects your goals. 🎯</AppText>
       <AppText style={styles.label}>Workout Plan Name</AppText>
-      <TextInput
+      <AppTextField
         style={[styles.field, error ? styles.fieldError : null]}
         value={text}
         placeholder="For Ex. My full body workout plan"

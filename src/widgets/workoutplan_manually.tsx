@@ -6,20 +6,21 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   DayWiseExerciseSelectionState,
@@ -30,7 +31,6 @@ import {
   type DayWiseDeps,
   type PlanDayWorkout,
 } from './workoutplan_manually_state';
-import { palette } from '@/common/theme';
 
 const BLUE = palette.brand;
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
@@ -229,7 +229,7 @@ export function WorkoutsCreationDayWise({
     <View style={styles.dayPage} testID={`training-day-${day}`}>
       <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
         <AppText style={styles.label}>Workout Name</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"

@@ -6,9 +6,9 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { NetworkImage } from '@/platform/network_image';
+import { palette } from '@/common/theme';
 
 import { clampPan, clampZoom, maxZoom, type Size } from './zoomable_picture_math';
-import { palette } from '@/common/theme';
 
 /**
  * A picture from an address that fits whole in its box and zooms with a pinch (or a double tap)

@@ -191,7 +191,6 @@ export const palette = {
   flameInner: '#FFD23F',
   shareBrown: '#8D6E63',
   // Purples and pinks
-  quickLogPurple: '#6C3CE9',
   aiPurple: '#7B3FE4',
   recorderPurple: '#7E57C2',
   insightPurple: '#9C27B0',
@@ -232,6 +231,12 @@ export const palette = {
   seriesCyan: '#00BCD4',
   seriesDeepOrange: '#FF5722',
   indigo: '#3F51B5',
+  // The plain named colours some screens were drawn with
+  greyText: '#808080',
+  greyOutline: '#808080',
+  deleteRed: '#FF0000',
+  valueBlue: '#0000FF',
+  flameOrange: '#FFA500',
   // Other brands' own marks
   googleRed: '#EA4335',
   googleYellow: '#FBBC05',

@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 import { OverlayLayer } from './overlay_helper';
-import { palette } from '@/common/theme';
 
 /** The toolkit's usual time for a snack bar. */
 export const DEFAULT_SNACK_BAR_MS = 4000;

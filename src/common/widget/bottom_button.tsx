@@ -1,5 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { palette } from '@/common/theme';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { appTheme, palette } from '@/common/theme';
+
+import { AppText } from './app_text';
 
 /** The action button at the bottom of list screens: 50 high, radius 10, bold 16-point label. */
 export function BottomButton({ label, onPressed }: { label: string; onPressed: () => void }) {
@@ -10,7 +13,7 @@ export function BottomButton({ label, onPressed }: { label: string; onPressed: (
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="bottom-button"
     >
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
 }
@@ -21,7 +24,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.quickLogPurple,
+    backgroundColor: appTheme.primary,
     elevation: 2,
   },
   pressed: { opacity: 0.85 },

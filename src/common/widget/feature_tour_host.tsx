@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
-import { AppText } from './app_theme_provider';
+import { AppText } from './app_text';
 import { featureTour, type FeatureTour } from './feature_tour';
 import type { Box } from './overlay_helper';
 import { tourTargets, type TourTargets } from './tour_targets';
-import { palette } from '@/common/theme';
 
 const DIM = palette.tourDim;
 const TIP_GAP = 10;

@@ -1,14 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dialogs } from '@/platform/dialogs';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
 import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
 import { FeatureTourHost } from './feature_tour_host';
-import { palette } from '@/common/theme';
+import { AppText } from './app_text';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -73,9 +74,12 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
       style={[styles.snackBar, { backgroundColor: entry.backgroundColor }]}
       testID={entry.testID}
     >
-      <Text style={[styles.snackText, { color: entry.textColor }]} testID={`${entry.testID}-text`}>
+      <AppText
+        style={[styles.snackText, { color: entry.textColor }]}
+        testID={`${entry.testID}-text`}
+      >
         {entry.text}
-      </Text>
+      </AppText>
       {entry.action ? (
         <Pressable
           accessibilityRole="button"
@@ -83,11 +87,11 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
           style={styles.snackAction}
           testID={`${entry.testID}-action`}
         >
-          <Text
+          <AppText
             style={[styles.snackActionText, { color: entry.action.textColor ?? entry.textColor }]}
           >
             {entry.action.label}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>

@@ -1,8 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appOverlays, type AppOverlays } from './app_overlays';
-import { AppText } from './app_theme_provider';
 import { palette } from '@/common/theme';
+
+import { appOverlays, type AppOverlays } from './app_overlays';
+import { AppText } from './app_text';
 
 const TOAST_MS = 3000;
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
-import { AppText as Text } from './app_theme_provider';
+import { palette } from '@/common/theme';
+import { AppText as Text } from './app_text';
 import { showBottomSheet } from './app_overlays';
 import {
   type CountryCode,
@@ -16,7 +17,7 @@ import {
   phoneCountry,
   type PhoneNumberValue,
 } from './phone_number';
-import { palette } from '@/common/theme';
+import { AppTextField } from './app_text_field';
 
 export const INVALID_PHONE_TEXT = 'Invalid phone number';
 
@@ -37,7 +38,7 @@ function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
   }, [query]);
   return (
     <View style={styles.sheet} testID="phone-country-sheet">
-      <TextInput
+      <AppTextField
         placeholder="Search country"
         value={query}
         onChangeText={setQuery}
@@ -129,7 +130,7 @@ export function PhoneNumberField({
           <Text style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
             Phone Number
           </Text>
-          <TextInput
+          <AppTextField
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
             value={formatTyped(digits, country)}

@@ -1,16 +1,17 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { RootProviders } from '@/providers/root_providers';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { FlamePicture } from './flame_picture';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
-import { palette } from '@/common/theme';
+import { AppText } from './app_text';
 
 /** "1 Day", "2 Days": below two the unit stays singular, 0 included. */
 export function streakLengthText(count: number): string {
@@ -49,17 +50,17 @@ export function StreakCompleteSheet({
           onPress={onClose}
           testID="streak-sheet-close"
         >
-          <Text style={styles.cross}>✕</Text>
+          <AppText style={styles.cross}>✕</AppText>
         </Pressable>
       </View>
       <FlamePicture size={96} />
-      <Text style={styles.count} testID="streak-sheet-count">
+      <AppText style={styles.count} testID="streak-sheet-count">
         {streakLengthText(count)}
-      </Text>
-      <Text style={styles.headline}>You&apos;re crushing it! 🔥</Text>
-      <Text style={styles.body}>
+      </AppText>
+      <AppText style={styles.headline}>You&apos;re crushing it! 🔥</AppText>
+      <AppText style={styles.body}>
         Keep up the great work. Consistency is the key to reaching your goals.
-      </Text>
+      </AppText>
       <View style={styles.markers}>
         {markers.map((m) => (
           <StreakDayMarker key={m.day} item={m} size={34} />

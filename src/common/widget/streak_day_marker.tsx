@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { palette } from '@/common/theme';
 
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
 import type { DayExistence } from './streak_week';
-import { palette } from '@/common/theme';
+import { AppText } from './app_text';
 
 /**
  * One weekday of the streak week: a light-grey circle holding a blue tick when the day has a
@@ -41,7 +43,7 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
           />
         ) : null}
       </View>
-      <Text style={[styles.label, { fontSize: size * 0.36 }]}>{item.day}</Text>
+      <AppText style={[styles.label, { fontSize: size * 0.36 }]}>{item.day}</AppText>
     </View>
   );
 }

@@ -2,8 +2,9 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { argbToCss, timelineDotColor, timelineRow } from './painters';
 import { palette } from '@/common/theme';
+
+import { argbToCss, timelineDotColor, timelineRow } from './painters';
 
 export type LineCap = 'butt' | 'round' | 'square';
 

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { appTheme, fontFaceFor, palette } from '@/common/theme';
 import { fireEvent, renderWithApp, screen } from '@/test/utils';
 
 import { BottomButton } from './bottom_button';
@@ -33,7 +34,9 @@ describe('shared painters and elements render', () => {
 
   it('lays out timeline rows with a connector each', () => {
     renderWithApp(
-      <Timeline indicators={[<Text key="a">•</Text>, <Text key="b">•</Text>, <Text key="c">•</Text>]}>
+      <Timeline
+        indicators={[<Text key="a">•</Text>, <Text key="b">•</Text>, <Text key="c">•</Text>]}
+      >
         {[<Text key="1">first</Text>, <Text key="2">second</Text>, <Text key="3">third</Text>]}
       </Timeline>,
     );
@@ -53,6 +56,12 @@ describe('shared painters and elements render', () => {
     );
     fireEvent.press(screen.getByText('Add'));
     expect(onPressed).toHaveBeenCalledWith();
+    // The app's own blue and font, as every other action button (it was a stray purple).
+    expect(screen.getByTestId('bottom-button')).toHaveStyle({ backgroundColor: appTheme.primary });
+    expect(screen.getByText('Add')).toHaveStyle({
+      fontFamily: fontFaceFor('700'),
+      color: palette.onPrimary,
+    });
     expect(screen.getByTestId('custom-shimmer')).toBeTruthy();
     act(() => jest.advanceTimersByTime(100));
     screen.unmount();
@@ -63,7 +72,13 @@ describe('shared painters and elements render', () => {
     const layer = new OverlayLayer();
     renderWithApp(<OverlayHost layer={layer} />);
     expect(screen.queryByTestId('overlay-tip')).toBeNull();
-    const placement = placeTip({ target: { x: 0, y: 0, width: 10, height: 10 }, width: 10, height: 10, screenWidth: 400, screenHeight: 800 });
+    const placement = placeTip({
+      target: { x: 0, y: 0, width: 10, height: 10 },
+      width: 10,
+      height: 10,
+      screenWidth: 400,
+      screenHeight: 800,
+    });
     let entry!: ReturnType<OverlayLayer['insert']>;
     act(() => {
       entry = layer.insert(placement, <Text>Tap here</Text>);

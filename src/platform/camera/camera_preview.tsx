@@ -2,8 +2,9 @@
 // read by the sheet's logic, and the preview area stays a dark box.
 import { View } from 'react-native';
 
-import type { CameraPreviewProps } from './types';
 import { palette } from '@/common/theme';
+
+import type { CameraPreviewProps } from './types';
 
 /** The live picture of an initialised camera (`CameraController.previewHandle`). */
 export function CameraPreview({ style }: CameraPreviewProps) {

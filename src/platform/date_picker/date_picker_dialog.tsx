@@ -3,11 +3,13 @@
 // "OK"; the chosen day stays marked while the user browses other months.
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { dayKey } from './date_picker.shared';
 import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+
+import { dayKey } from './date_picker.shared';
 
 export interface DatePickerDialogProps {
   opensOn: Date;
@@ -59,10 +61,10 @@ export function DatePickerDialog({
   return (
     <View style={styles.card} testID="date-picker">
       <View style={styles.head}>
-        <Text style={styles.caption}>Select date</Text>
-        <Text style={styles.chosen} testID="date-picker-chosen">
+        <AppText style={styles.caption}>Select date</AppText>
+        <AppText style={styles.chosen} testID="date-picker-chosen">
           {format(asDate(chosen), 'EEE, d MMM yyyy')}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.years}>
         <YearArrow
@@ -73,9 +75,9 @@ export function DatePickerDialog({
           onPress={() => stepYear(-1)}
           testID="date-picker-year-back"
         />
-        <Text style={styles.year} testID="date-picker-year">
+        <AppText style={styles.year} testID="date-picker-year">
           {year}
-        </Text>
+        </AppText>
         <YearArrow
           label="Next year"
           glyph="›"
@@ -109,10 +111,10 @@ export function DatePickerDialog({
       />
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} hitSlop={8} testID="date-picker-cancel">
-          <Text style={[styles.button, { color: accentColor }]}>Cancel</Text>
+          <AppText style={[styles.button, { color: accentColor }]}>Cancel</AppText>
         </Pressable>
         <Pressable onPress={() => onDone(chosen)} hitSlop={8} testID="date-picker-ok">
-          <Text style={[styles.button, { color: accentColor }]}>OK</Text>
+          <AppText style={[styles.button, { color: accentColor }]}>OK</AppText>
         </Pressable>
       </View>
     </View>
@@ -138,14 +140,14 @@ function YearArrow(props: {
       style={styles.yearArrow}
       testID={props.testID}
     >
-      <Text
+      <AppText
         style={[
           styles.yearGlyph,
           { color: props.enabled ? props.color : palette.calendarOtherMonthText },
         ]}
       >
         {props.glyph}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

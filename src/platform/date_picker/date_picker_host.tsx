@@ -2,9 +2,10 @@
 // app's root mounts shows over the page, one request at a time in the order asked.
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import { AnswerQueue, useOldestRequest } from '../answer_queue';
 import { DatePickerDialog } from './date_picker_dialog';
-import { palette } from '@/common/theme';
 
 interface DateRequest {
   opensOn: Date;

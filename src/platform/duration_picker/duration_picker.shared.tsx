@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { DurationPickerProps } from './types';
-import { palette } from '@/common/theme';
 
 const wrap = (n: number) => ((n % 60) + 60) % 60;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -26,19 +28,19 @@ function Column({
         accessibilityLabel={`More ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▲</Text>
+        <AppText style={styles.arrow}>▲</AppText>
       </Pressable>
-      <Text style={styles.value} testID={testID}>
+      <AppText style={styles.value} testID={testID}>
         {two(value)}
-      </Text>
-      <Text style={styles.unit}>{label}</Text>
+      </AppText>
+      <AppText style={styles.unit}>{label}</AppText>
       <Pressable
         onPress={() => onStep(-1)}
         testID={`${testID}-down`}
         accessibilityLabel={`Fewer ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▼</Text>
+        <AppText style={styles.arrow}>▼</AppText>
       </Pressable>
     </View>
   );
@@ -65,7 +67,7 @@ export function DurationPicker({
         onStep={(d) => step('m', d)}
         testID={`${testID}-minutes`}
       />
-      <Text style={styles.colon}>:</Text>
+      <AppText style={styles.colon}>:</AppText>
       <Column
         value={value.s}
         label="sec"

@@ -8,11 +8,13 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   ASPECT_LABELS,
@@ -27,7 +29,6 @@ import {
   type Size,
 } from './crop_frame';
 import type { CropAspect, CropOptions } from './types';
-import { palette } from '@/common/theme';
 
 export type CropRect = ReturnType<typeof cropRect>;
 
@@ -146,11 +147,11 @@ export function CropScreen({
     <View style={styles.screen} testID="crop-screen">
       <View style={styles.bar}>
         <Pressable onPress={onCancel} disabled={done} testID="crop-cancel" hitSlop={8}>
-          <Text style={styles.action}>Cancel</Text>
+          <AppText style={styles.action}>Cancel</AppText>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {options.title}
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => {
             setDone(true);
@@ -163,7 +164,7 @@ export function CropScreen({
           {done ? (
             <ActivityIndicator color={palette.text} />
           ) : (
-            <Text style={styles.action}>Done</Text>
+            <AppText style={styles.action}>Done</AppText>
           )}
         </Pressable>
       </View>
@@ -231,9 +232,9 @@ export function CropScreen({
               accessibilityState={{ selected: a === aspect }}
               testID={`crop-aspect-${a}`}
             >
-              <Text style={[styles.presetText, a === aspect && styles.presetTextChosen]}>
+              <AppText style={[styles.presetText, a === aspect && styles.presetTextChosen]}>
                 {ASPECT_LABELS[a]}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </View>

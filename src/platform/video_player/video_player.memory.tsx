@@ -2,6 +2,8 @@
 // scripts (initialisation outcome, size, progress) and a record of what was asked of them.
 import { View } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import type {
   FakeVideoPlayer,
   ScriptedVideo,
@@ -10,7 +12,6 @@ import type {
   VideoPlayersForTests,
   VideoSurfaceProps,
 } from './types';
-import { palette } from '@/common/theme';
 
 let scripted: ScriptedVideo[] = [];
 let created: FakeVideoPlayer[] = [];

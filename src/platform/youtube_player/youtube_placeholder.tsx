@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { YoutubePlayerProps } from './types';
-import { palette } from '@/common/theme';
 
 /** Where no embedded player runs: a dark box of the player's size naming the video. */
 export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePlayerProps) {
@@ -11,7 +13,7 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
       testID={testID}
       accessibilityLabel={`Video ${videoId}`}
     >
-      <Text style={styles.text}>▶</Text>
+      <AppText style={styles.text}>▶</AppText>
     </View>
   );
 }

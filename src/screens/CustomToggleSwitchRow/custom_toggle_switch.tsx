@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 
 /**
  * One Health Connect row: "Nutrition" always offers "Connect"; the others read "Connected"

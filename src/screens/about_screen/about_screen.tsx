@@ -2,12 +2,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
+import { palette } from '@/common/theme';
 
 import { _launchURL, openPrivacyPolicy } from './about_screen_controller';
-import { palette } from '@/common/theme';
 
 export const aboutTexts = {
   title: 'About Velorin',

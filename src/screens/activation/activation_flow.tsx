@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -30,6 +30,7 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
+import { palette } from '@/common/theme';
 
 import { ActionTime } from './action_time';
 import { ActivationFlowState, type ActivationFlowServices } from './activation_flow_state';
@@ -40,7 +41,6 @@ import { MagicTime } from './magic_time';
 import { MagicTimeResults } from './magic_time_results';
 import { SomeFood } from './some_food';
 import { VelorinHelps } from './velorin_helps';
-import { palette } from '@/common/theme';
 
 export const NOTIFICATION_EXPERIMENT = 'notification_permission';
 const DIALOG_VARIANT = 'notification_permission_v2';

@@ -14,12 +14,12 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
-import { palette } from '@/common/theme';
 
 export const TOUR_BLUE = palette.brand;
 export const PRIMARY = appTheme.primary;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -12,7 +13,6 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
-import { palette } from '@/common/theme';
 
 function LogWayButton({
   icon,

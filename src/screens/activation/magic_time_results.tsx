@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { TargetInfo } from '@/models/target_info';
+import { palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -26,7 +27,6 @@ import {
   oneDecimal,
   valueCardTexts,
 } from './result_figures';
-import { palette } from '@/common/theme';
 
 const PROTEIN_ORANGE = palette.proteinOrange;
 const FIBER_GREEN = palette.fiber;

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import {
   backgrounds,
   FadeBlock,
@@ -11,7 +13,6 @@ import {
   useTourPage,
 } from './activation_widgets';
 import { trackPage } from './page_reveal';
-import { palette } from '@/common/theme';
 
 const NOPE_GREY = palette.nopeGrey;
 

@@ -4,7 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
@@ -12,6 +12,7 @@ import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
+import { palette } from '@/common/theme';
 
 import {
   AppSettingsState,
@@ -21,7 +22,6 @@ import {
   type TimeWhich,
 } from './app_settings_controller';
 import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
-import { palette } from '@/common/theme';
 
 const GREEN = palette.success;
 const GREY = palette.outlineStrong;

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { PasswordBox } from '../forget_password';
 import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
 import { ResetPasswordState } from './reset_password_state';
-import { palette } from '@/common/theme';
 
 /** Password change from the profile menu; closes with true. */
 export function ResetPassword({ state: given }: { state?: ResetPasswordState }) {

@@ -3,9 +3,9 @@ import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord, replyMessage } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
-import { palette } from '@/common/theme';
 
 export const CHANGE_TOO_SHORT = 'Password should be at least 8 characters';
 export const SAME_PASSWORD = 'New password must be different from the old password.';

@@ -11,6 +11,7 @@ import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
+import { palette } from '@/common/theme';
 
 import {
   CustomMealListState,
@@ -25,7 +26,6 @@ import {
   dismissKeyboardOnTap,
   useListShareCard,
 } from './meal_list_widgets';
-import { palette } from '@/common/theme';
 
 export interface CustomMealListProps extends Partial<PageValues<'custom_meal_screen'>> {
   onBack: () => void;

@@ -4,19 +4,19 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
 import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 /** The title bar of the meal lists: a back arrow and the title. */
 export function MealListTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -70,7 +70,7 @@ export function MealSearchField({
   return (
     <View style={styles.search}>
       <Text style={styles.searchIcon}>⌕</Text>
-      <TextInput
+      <AppTextField
         style={styles.searchInput}
         value={value}
         placeholder="Search"

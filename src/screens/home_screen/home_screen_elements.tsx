@@ -1,9 +1,10 @@
 // Small pieces the home screen's sections are drawn with.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 /** The light grey behind a session icon. */
 export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
@@ -11,9 +12,9 @@ export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
 /** A section heading: bold 16, left-aligned, indented 4, never scaled with the system text size. */
 export function headLine(text: string) {
   return (
-    <Text testID="home-headline" style={styles.headLine} allowFontScaling={false}>
+    <AppText testID="home-headline" style={styles.headLine} allowFontScaling={false}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 

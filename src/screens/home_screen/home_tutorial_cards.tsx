@@ -3,9 +3,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { palette } from '@/common/theme';
 
 import {
   INTRODUCTION_TEXT,
@@ -15,7 +16,6 @@ import {
   type StepCardButtons,
   type TutorialStep,
 } from './home_tutorial';
-import { palette } from '@/common/theme';
 
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { LoginChoiceState } from '../login/login_choice_state';
 import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
 import { LandingLogo, LogInLine, StepBackground, useFades } from './landing_widgets';
-import { palette } from '@/common/theme';
 
 const BIG_STAR = require('../../../assets/images/landing/big_star.png') as ImageSourcePropType;
 

@@ -12,14 +12,14 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontFaceFor, palette } from '@/common/theme';
 
 import { BusyLayer } from '../login/sign_in_widgets';
 import { LegalLine, LogInLine } from './landing_widgets';
 import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
-import { palette } from '@/common/theme';
 
 // The bundler needs each picture's require written out.
 const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
@@ -68,7 +68,7 @@ function GradientName() {
         x={width / 2}
         y={HEADLINE_SIZE}
         fontSize={HEADLINE_SIZE}
-        fontWeight="bold"
+        fontFamily={fontFaceFor('bold')}
         textAnchor="middle"
         fill="url(#assistantName)"
         testID="headline-gradient-text"

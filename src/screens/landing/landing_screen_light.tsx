@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
 import { JourneyBegins } from './journey_begins';
@@ -9,7 +10,6 @@ import { LandingLightState } from './landing_flow';
 import { NoBs } from './no_bs';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 import { WhatToExpect } from './what_to_expect';
-import { palette } from '@/common/theme';
 
 /**
  * The light landing pages: four steps one at a time, under a transparent bar whose back arrow

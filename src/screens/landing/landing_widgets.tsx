@@ -13,7 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';

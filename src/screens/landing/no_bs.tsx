@@ -1,6 +1,6 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 
 import { stepText } from './landing_flow';

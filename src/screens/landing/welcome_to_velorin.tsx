@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import {
@@ -14,7 +15,6 @@ import {
   StepBackground,
   useFades,
 } from './landing_widgets';
-import { palette } from '@/common/theme';
 
 const RUNNER = require('../../../assets/images/landing/runner.png') as ImageSourcePropType;
 

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';
 import type { StepProps } from './welcome_to_velorin';
-import { palette } from '@/common/theme';
 
 const CHART = require('../../../assets/images/landing/chart.png') as ImageSourcePropType;
 

@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { EmailLoginState } from './email_login_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -17,7 +18,6 @@ import {
   SignInTextField,
   WideButton,
 } from './sign_in_widgets';
-import { palette } from '@/common/theme';
 
 export const EMAIL_LOGIN_GREETING =
   'Hey! Happy to have you back. Login to continue your fitness journey!';

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding/onboarding_state';
+import { palette } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
 import { BackArrowIcon, IndeterminateProgressBar, VelorinLargeLogo } from './sign_in_widgets';
-import { palette } from '@/common/theme';
 
 export const VERIFY_TITLE = 'Please verify your email';
 export const VERIFY_TEXT =

@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { LoginChoiceState } from './login_choice_state';
@@ -14,7 +15,6 @@ import {
   OrDivider,
   OutlinedButton,
 } from './sign_in_widgets';
-import { palette } from '@/common/theme';
 
 export const WELCOME = 'Welcome to Velorin';
 export const WELCOME_TEXT =

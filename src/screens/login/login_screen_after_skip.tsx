@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { LoginChoiceState } from './login_choice_state';
 import {
@@ -13,7 +14,6 @@ import {
   OutlinedButton,
   VelorinLargeLogo,
 } from './sign_in_widgets';
-import { palette } from '@/common/theme';
 
 export const FADE_IN_MS = 1000;
 

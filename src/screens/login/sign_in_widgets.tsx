@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
@@ -16,8 +15,9 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const stroke = {
   fill: 'none',
@@ -312,7 +312,7 @@ export function SignInTextField({
     <View style={formStyles.field}>
       <Text style={formStyles.label}>{label}</Text>
       <View style={[formStyles.box, message ? { borderColor: palette.danger } : null]}>
-        <TextInput
+        <AppTextField
           value={value}
           onChangeText={onChangeText}
           editable={editable}

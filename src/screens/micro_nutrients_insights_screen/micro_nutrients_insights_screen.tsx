@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
 import { showMicroDetailsDialog } from '@/screens/micro_nutrients_screen/micro_details_dialog';
@@ -19,9 +19,9 @@ import {
   intakeStatus,
   type MicroNutrient,
 } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+import { palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
-import { palette } from '@/common/theme';
 
 const VITAMIN_COLOR = palette.vitamin;
 const MINERAL_COLOR = palette.mineral;

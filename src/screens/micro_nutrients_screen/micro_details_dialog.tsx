@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf } from '@/models/target_info';
+import { palette } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
-import { palette } from '@/common/theme';
 
 type Body =
   { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };

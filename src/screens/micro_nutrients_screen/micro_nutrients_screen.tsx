@@ -9,11 +9,13 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText, useAppTheme } from '@/common/widget/app_theme_provider';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
+import { palette } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
 import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';
@@ -24,7 +26,6 @@ import {
   STATUS_COLORS,
   type MicroNutrient,
 } from './micronutrient_units_helper';
-import { palette } from '@/common/theme';
 
 const BLUE = palette.brand;
 

@@ -4,13 +4,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { imageTextHeader } from './answer_cards';
 import { birthDateText } from './birth_date_rule';
@@ -26,7 +27,6 @@ import {
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
 import { numberItems, WheelPicker } from './wheel_picker';
-import { palette } from '@/common/theme';
 
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
@@ -94,7 +94,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
       </Text>
       <View>
         <Text style={styles.label}>Name</Text>
-        <TextInput
+        <AppTextField
           accessibilityLabel="Name"
           autoCapitalize="words"
           value={state.nameText}

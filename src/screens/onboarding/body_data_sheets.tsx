@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
 
 import {
   type BirthDateSelection,
@@ -18,7 +19,6 @@ import {
   withYear,
 } from './birth_date_rule';
 import { numberItems, WheelPicker } from './wheel_picker';
-import { palette } from '@/common/theme';
 
 const closeImage = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 

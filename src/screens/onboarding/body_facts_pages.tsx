@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
 import {
@@ -29,7 +30,6 @@ import {
   tdeeText,
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
-import { palette } from '@/common/theme';
 
 const images = {
   bmr: require('../../../assets/images/bmr.png') as ImageSourcePropType,

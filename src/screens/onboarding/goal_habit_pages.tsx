@@ -5,14 +5,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
 import { OUTLINE_GREY, pageStyles } from './body_data_pages';
@@ -23,7 +25,6 @@ import {
   healthConditionOptions,
   type OnboardingScreenState,
 } from './onboarding_state';
-import { palette } from '@/common/theme';
 
 const img = {
   running: require('../../../assets/images/running.png') as ImageSourcePropType,
@@ -253,7 +254,7 @@ function OtherField({
   return (
     <View>
       <Text style={styles.label}>Other</Text>
-      <TextInput
+      <AppTextField
         ref={inputRef}
         accessibilityLabel="Other"
         placeholder={hint}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { palette } from '@/common/theme';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import {
   Step10Content,
@@ -37,7 +38,6 @@ import {
 import { bodyDataExplanation, InfoDescription } from './info_description';
 import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
-import { palette } from '@/common/theme';
 
 const PRIMARY = appTheme.primary;
 const GREY = palette.textHint;

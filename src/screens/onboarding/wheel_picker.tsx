@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { palette } from '@/common/theme';
 
 const SELECTED_BACKGROUND = palette.selectedBackground;

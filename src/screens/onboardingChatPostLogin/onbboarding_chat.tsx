@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -9,9 +9,9 @@ import type { User } from '@/models/user';
 import { useRootProviders } from '@/providers/root_providers';
 import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
+import { palette } from '@/common/theme';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
-import { palette } from '@/common/theme';
 
 /** The assistant's interview for a signed-in user without a memory yet. */
 export function OnbboardingChat({ user }: { user: User | null }) {

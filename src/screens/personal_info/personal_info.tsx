@@ -1,28 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { parseDateText } from './personal_info_fields';
 import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
-import { palette } from '@/common/theme';
 
 const ERROR_RED = palette.danger;
 const FIELD_FILL = palette.fieldFill;
@@ -266,7 +259,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <View style={styles.fieldRow}>
               <View style={styles.field}>
                 <Icon name="person" />
-                <TextInput
+                <AppTextField
                   value={state.nameText}
                   onChangeText={(t) => state.setName(t)}
                   editable={state.nameEditable}
@@ -285,7 +278,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <Label text="Email" />
             <View style={[styles.field, styles.disabled, styles.alone]}>
               <Icon name="mail" />
-              <TextInput
+              <AppTextField
                 value={state.emailText}
                 editable={false}
                 style={styles.input}
@@ -326,7 +319,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.cmText}
                       onChangeText={(t) => state.setCentimetres(t)}
                       editable={state.heightEditable}
@@ -353,7 +346,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.feetText}
                       onChangeText={(t) => state.setFeet(t)}
                       editable={state.heightEditable}
@@ -376,7 +369,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                 </View>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.inchText}
                       onChangeText={(t) => state.setInches(t)}
                       editable={state.heightEditable}

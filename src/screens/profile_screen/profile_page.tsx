@@ -1,19 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
-import { palette } from '@/common/theme';
 
 const DARK_GREY = palette.textStrong;
 const RED = palette.dangerBright;
@@ -142,7 +143,7 @@ function TrainerDialog({
           >{`Trainer Code: ${info.code}`}</Text>
         </View>
       ) : (
-        <TextInput
+        <AppTextField
           value={code}
           onChangeText={setCode}
           placeholder="Enter your code"

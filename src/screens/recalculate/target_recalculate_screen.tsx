@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
+import { palette } from '@/common/theme';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
-import { palette } from '@/common/theme';
 
 const img = {
   loseWeightGainMuscle:

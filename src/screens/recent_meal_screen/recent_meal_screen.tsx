@@ -15,9 +15,9 @@ import {
   useListShareCard,
 } from '@/screens/custom_meal_screen/meal_list_widgets';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+import { palette } from '@/common/theme';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';
-import { palette } from '@/common/theme';
 
 export interface RecentMealListProps extends Partial<PageValues<'recent_meal_screen'>> {
   onBack: () => void;

@@ -6,12 +6,12 @@ import { useClosePage } from '@/helpers/page_route';
 import type { CustomRecipeArgs } from '@/helpers/recipe_pages';
 import { textForm } from '@/helpers/text_form';
 import { clipboard } from '@/platform/clipboard';
+import { palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
 import { BackButton, RecipeBody } from './recipe_page_parts';
 import { placeholderPicture } from './recipe_widgets';
-import { palette } from '@/common/theme';
 
 /** "qty unit name" of each stored ingredient, each value in its own text form ("2", "1.5"). */
 export function customIngredientLines(ingredients: Record<string, unknown>[]): string[] {

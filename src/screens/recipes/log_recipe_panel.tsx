@@ -5,15 +5,15 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
+import { palette } from '@/common/theme';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
   EditMealModalParams,
   MealEditResult,
 } from '@/widgets/edit_meal_model/edit_meal_model_types';
-import { palette } from '@/common/theme';
 
 /** Opens the meal editor page on a meal; given by the page's opener. */
 export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;

@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
 import { palette } from '@/common/theme';
 

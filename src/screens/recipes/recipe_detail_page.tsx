@@ -9,20 +9,20 @@ import {
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { intText } from '@/helpers/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
 import { RecipeDetailController } from './recipe_detail_controller';
 import { BackButton, RecipeBody, ShareIcon } from './recipe_page_parts';
 import { HeartIcon, placeholderPicture } from './recipe_widgets';
-import { palette } from '@/common/theme';
 
 export interface RecipeDetailPageProps {
   isFavourite: boolean;

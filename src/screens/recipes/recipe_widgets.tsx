@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';

@@ -2,17 +2,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { openPage } from '@/helpers/pages';
 import { textForm } from '@/helpers/text_form';
 import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
-import { palette } from '@/common/theme';
 
 /** Three section skeletons, each a header over four cards. */
 function Placeholder() {

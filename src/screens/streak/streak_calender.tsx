@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import Svg, { Path } from 'react-native-svg';
 
@@ -12,6 +12,7 @@ import {
 } from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
 import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 type Theme = NonNullable<CalendarProps['theme']>;
 
@@ -91,7 +92,7 @@ function StreakDay({
         look.ring ? { borderWidth: 1.5, borderColor: look.ring } : null,
       ]}
     >
-      <Text style={[styles.cellNumber, { color: look.number }]}>{date.day}</Text>
+      <AppText style={[styles.cellNumber, { color: look.number }]}>{date.day}</AppText>
     </View>
   );
 }
@@ -158,11 +159,11 @@ export function StreakCalender() {
           )
         }
         renderHeader={(month?: { getFullYear(): number; getMonth(): number }) => (
-          <Text style={styles.title} testID="streak-calendar-title">
+          <AppText style={styles.title} testID="streak-calendar-title">
             {month
               ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMM yyyy').toUpperCase()
               : ''}
-          </Text>
+          </AppText>
         )}
       />
     </View>

@@ -18,10 +18,10 @@ import { imageCompression } from '@/platform/image_compression';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
+import { palette } from '@/common/theme';
 
 import { ChatService, type ChatCreated } from './chat_service';
 import { Message, type MessageJson } from './message';
-import { palette } from '@/common/theme';
 
 export const ANSWER_ERROR_TEXT = 'An Error Occurred. Please try again.';
 /** How many of the newest messages go with each answer and suggestions request. */

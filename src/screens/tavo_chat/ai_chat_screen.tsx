@@ -5,13 +5,13 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { openPage } from '@/helpers/pages';
@@ -19,6 +19,8 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
@@ -33,7 +35,6 @@ import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
-import { palette } from '@/common/theme';
 
 export const ONBOARDING_BANNER_TEXT =
   'Seems like you skipped our onboarding conversation. Do it anytime from here, so I know the essential information to personalize responses for you.';
@@ -307,7 +308,7 @@ export function AiChatScreen({
             <CameraIcon color={appTheme.primary} />
           </Pressable>
         )}
-        <TextInput
+        <AppTextField
           ref={(i) => handles.setInput(i)}
           testID="chat-input"
           style={styles.field}

@@ -10,14 +10,14 @@ import {
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
 import { MenuIcon, MoreIcon, PlusIcon } from './chat_icons';
-import { palette } from '@/common/theme';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { BorderPainter } from '@/common/widget/chat_border_painter';
+import { palette } from '@/common/theme';
 
 import type { Message } from './message';
 import { StyledMessageWidget } from './styled_message_widget';
-import { palette } from '@/common/theme';
 
 export const BUBBLE_WIDTH = 300;
 export const USER_BUBBLE_COLOR = palette.seed;

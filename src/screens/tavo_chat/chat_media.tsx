@@ -4,13 +4,13 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+import { palette } from '@/common/theme';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
-import { palette } from '@/common/theme';
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;

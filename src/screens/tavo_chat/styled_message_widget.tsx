@@ -1,7 +1,7 @@
 import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 
 // A single line break inside a paragraph joins the lines, as Markdown means it; only a blank
 // line or a hard break (two spaces, a backslash) starts a new one.

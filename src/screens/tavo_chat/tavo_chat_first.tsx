@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { BorderPainter } from '@/common/widget/starter_border_painter';
+import { palette } from '@/common/theme';
 
 import { Message } from './message';
-import { palette } from '@/common/theme';
 
 export const STARTER_QUESTIONS = [
   'How have I been doing today?',

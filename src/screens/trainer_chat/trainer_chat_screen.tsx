@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';

@@ -6,14 +6,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -24,6 +23,8 @@ import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   ageText,
@@ -36,7 +37,6 @@ import {
   UserPrefState,
   weightText,
 } from './user_pref_state';
-import { palette } from '@/common/theme';
 
 const line = {
   fill: 'none',
@@ -205,7 +205,7 @@ function EditDialog({
     <View style={styles.dialog} testID="target-dialog">
       <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
       <Text style={styles.fieldLabel}>{card.label}</Text>
-      <TextInput
+      <AppTextField
         value={state.fields[card.key]}
         onChangeText={(t) => state.setField(card.key, t)}
         placeholder={card.hint}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
@@ -10,10 +10,11 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
 import { CategoryExercisesState } from './exercise_picker_state';
-import { palette } from '@/common/theme';
 
 export interface ExerciseOfCategoryForWorkoutProps {
   selection: SelectionSet;
@@ -46,7 +47,7 @@ function AddExerciseDialog({
     <View style={styles.dialog} testID="add-exercise-dialog">
       <AppText style={styles.dialogTitle}>Add Exercise</AppText>
       <AppText style={styles.label}>Exercise Name</AppText>
-      <TextInput
+      <AppTextField
         style={styles.input}
         value={name}
         onChangeText={setName}
@@ -110,7 +111,7 @@ export function ExerciseOfCategoryForWorkout({
         </Pressable>
         <AppText style={pickerStyles.title}>{category}</AppText>
       </View>
-      <TextInput
+      <AppTextField
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={state.query}

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   WorkoutsCreationState,
@@ -16,7 +18,6 @@ import {
   type WorkoutsCreationPages,
 } from './create_workout_state';
 import { SaveWorkout } from './save_workouts';
-import { palette } from '@/common/theme';
 
 export type WorkoutsCreationProps = WorkoutsCreationArgs;
 
@@ -79,7 +80,7 @@ export function WorkoutsCreation({
       </View>
       <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
         <AppText style={styles.label}>Workout Name</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"

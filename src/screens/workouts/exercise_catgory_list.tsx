@@ -1,16 +1,8 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
 import { unawaited } from '@/helpers/unawaited';
@@ -18,9 +10,10 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
-import { palette } from '@/common/theme';
 
 export interface ExerciseTypeListProps {
   selection: SelectionSet;
@@ -106,7 +99,7 @@ export function ExerciseTypeList({
         </Pressable>
         <AppText style={pickerStyles.title}>Exercise</AppText>
       </View>
-      <TextInput
+      <AppTextField
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={text}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 /**
  * A page still to come: shows its title and the values it was opened with, and tells its
@@ -20,8 +21,8 @@ export function PlaceholderPage({
   useEffect(() => () => onClosed?.(), [onClosed]);
   return (
     <View style={styles.page} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.values}>{JSON.stringify(values)}</Text>
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.values}>{JSON.stringify(values)}</AppText>
     </View>
   );
 }

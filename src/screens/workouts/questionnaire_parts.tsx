@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
-import { palette } from '@/common/theme';
 
 export const questionnaireImages = {
   upper: require('../../../assets/images/Upper-Body.png') as ImageSourcePropType,

@@ -1,17 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   buildTableHeader,
@@ -22,7 +17,6 @@ import {
   type WarmupEntry,
 } from './session_rules';
 import type { SessionExercise, SessionState } from './session_state';
-import { palette } from '@/common/theme';
 
 const BLUE = palette.brand;
 const LIGHT_GREY = palette.dividerSoft;
@@ -53,7 +47,7 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
       <View style={styles.search}>
         <AppText style={styles.searchIcon}>⌕</AppText>
-        <TextInput
+        <AppTextField
           style={styles.searchInput}
           placeholder="Search for exercises"
           value={state.query}

@@ -5,13 +5,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
 import { orientationLock } from '@/platform/orientation';
@@ -19,6 +19,8 @@ import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   SetExcerciseTrackState,
@@ -27,7 +29,6 @@ import {
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
-import { palette } from '@/common/theme';
 
 const BLUE = palette.streakBlue;
 const CHIP_OFF = palette.streakMarker;
@@ -463,7 +464,7 @@ function SetCard({
               onPlus={() => state.incrementWeightValue(i)}
               testID={`set-card-${i}-weight`}
             >
-              <TextInput
+              <AppTextField
                 ref={(r) => register('weight', r)}
                 value={inputs.weight}
                 onChangeText={(t) => state.setWeightText(i, t)}
@@ -480,7 +481,7 @@ function SetCard({
           <View style={styles.field}>
             <AppText style={styles.label}>Duration (mm:ss)</AppText>
             <Pressable onPress={onPickDuration} testID={`set-card-${i}-duration`}>
-              <TextInput
+              <AppTextField
                 ref={(r) => register('duration', r)}
                 value={inputs.duration}
                 placeholder="mm:ss"
@@ -499,7 +500,7 @@ function SetCard({
               onPlus={() => state.incrementRepValue(i)}
               testID={`set-card-${i}-reps`}
             >
-              <TextInput
+              <AppTextField
                 ref={(r) => register('reps', r)}
                 value={inputs.reps}
                 onChangeText={(t) => state.setRepsText(i, t)}

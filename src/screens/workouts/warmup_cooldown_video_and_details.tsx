@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
+import { palette } from '@/common/theme';
 
 import { youtubeVideoId } from './session_rules';
-import { palette } from '@/common/theme';
 
 /** Allows the portrait orientations again, then closes the page. */
 export async function leaveVideoPage(close: () => void): Promise<void> {

@@ -5,8 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -14,6 +12,9 @@ import {
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   categoryChips,
@@ -26,7 +27,6 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
-import { palette } from '@/common/theme';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -70,12 +70,12 @@ export function WorkoutTrack({
     <View style={styles.page} testID="workout-track">
       <View style={styles.titleBar}>
         <Pressable onPress={onBack} testID="workout-track-back" accessibilityLabel="Back">
-          <Text style={styles.back}>←</Text>
+          <AppText style={styles.back}>←</AppText>
         </Pressable>
-        <Text style={styles.title}>Workout</Text>
+        <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
           <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <Text style={styles.generate}>✨ Generate</Text>
+            <AppText style={styles.generate}>✨ Generate</AppText>
           </Pressable>
         ) : (
           <View />
@@ -90,9 +90,9 @@ export function WorkoutTrack({
             testID={`workout-track-tab-${i}`}
             accessibilityState={{ selected: controller.tab === i }}
           >
-            <Text style={controller.tab === i ? styles.tabTextSelected : styles.tabText}>
+            <AppText style={controller.tab === i ? styles.tabTextSelected : styles.tabText}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -189,7 +189,7 @@ function CardMenu({
   return (
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <Text style={styles.menuButton}>⋮</Text>
+        <AppText style={styles.menuButton}>⋮</AppText>
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -200,7 +200,7 @@ function CardMenu({
               onEdit();
             }}
           >
-            <Text style={styles.menuItem}>Edit</Text>
+            <AppText style={styles.menuItem}>Edit</AppText>
           </Pressable>
           <Pressable
             testID={`${testID}-delete`}
@@ -209,7 +209,7 @@ function CardMenu({
               onDelete();
             }}
           >
-            <Text style={[styles.menuItem, { color: RED }]}>Delete</Text>
+            <AppText style={[styles.menuItem, { color: RED }]}>Delete</AppText>
           </Pressable>
         </View>
       ) : null}
@@ -229,11 +229,11 @@ function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <Text style={styles.aiBadgeText}>✨ Generated with AI</Text>
+          <AppText style={styles.aiBadgeText}>✨ Generated with AI</AppText>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle}>{card.planName}</Text>
+        <AppText style={styles.cardTitle}>{card.planName}</AppText>
         <CardMenu
           testID={testID}
           onEdit={() => controller.editPlan(card)}
@@ -241,9 +241,9 @@ function PlanCardView({
         />
       </View>
       <View style={styles.divider} />
-      <Text style={styles.days} testID={`${testID}-days`}>
+      <AppText style={styles.days} testID={`${testID}-days`}>
         {card.dayNames.join(' • ')}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -254,9 +254,9 @@ function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackCo
   return (
     <Pressable style={styles.card} onPress={() => void controller.openWorkout(row)} testID={testID}>
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle} numberOfLines={2}>
+        <AppText style={styles.cardTitle} numberOfLines={2}>
           {name}
-        </Text>
+        </AppText>
         <CardMenu
           testID={testID}
           onEdit={() => controller.editWorkout(row)}
@@ -270,7 +270,7 @@ function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackCo
             style={[styles.chip, { backgroundColor: chip.background }]}
             testID={`${testID}-chip-${i}`}
           >
-            <Text style={[styles.chipText, { color: chip.text }]}>{chip.label}</Text>
+            <AppText style={[styles.chipText, { color: chip.text }]}>{chip.label}</AppText>
           </View>
         ))}
       </View>
@@ -295,8 +295,8 @@ function EmptyState(p: {
         <Image source={p.illustration} style={styles.illustration} testID={`${p.testID}-image`} />
         <Image source={p.badge} style={styles.badge} />
       </View>
-      <Text style={styles.emptyTitle}>{p.title}</Text>
-      <Text style={styles.emptyText}>{p.text}</Text>
+      <AppText style={styles.emptyTitle}>{p.title}</AppText>
+      <AppText style={styles.emptyText}>{p.text}</AppText>
       <Pressable
         style={[styles.choice, styles.choiceAi]}
         onPress={p.onAi}
@@ -305,11 +305,11 @@ function EmptyState(p: {
         <View style={styles.choiceIcon}>
           <Image source={images.group} style={styles.icon} />
         </View>
-        <Text style={styles.choiceText}>{p.aiLabel}</Text>
+        <AppText style={styles.choiceText}>{p.aiLabel}</AppText>
       </Pressable>
       <Pressable style={styles.choice} onPress={p.onManual} testID={`${p.testID}-manual`}>
         <Image source={images.frame} style={styles.icon} />
-        <Text style={styles.choiceText}>{p.manualLabel}</Text>
+        <AppText style={styles.choiceText}>{p.manualLabel}</AppText>
       </Pressable>
     </View>
   );
@@ -323,14 +323,14 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
       <View style={styles.sheetBackdrop}>
         <View style={styles.sheet} testID="plan-name-sheet">
           <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>Create workout plan</Text>
+            <AppText style={styles.cardTitle}>Create workout plan</AppText>
             <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <Text style={styles.menuButton}>✕</Text>
+              <AppText style={styles.menuButton}>✕</AppText>
             </Pressable>
           </View>
-          <Text style={styles.emptyText}>Choose a name that reflects your goals. 🎯</Text>
-          <Text style={styles.label}>Workout Plan Name</Text>
-          <TextInput
+          <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>
+          <AppText style={styles.label}>Workout Plan Name</AppText>
+          <AppTextField
             style={styles.input}
             value={sheet.text}
             placeholder="For Ex. My full body workout plan"
@@ -338,16 +338,16 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
             testID="plan-name-input"
           />
           {sheet.error ? (
-            <Text style={styles.error} testID="plan-name-error">
+            <AppText style={styles.error} testID="plan-name-error">
               {PLAN_NAME_ERROR}
-            </Text>
+            </AppText>
           ) : null}
           <Pressable
             style={styles.next}
             onPress={() => controller.submitPlanName()}
             testID="plan-name-next"
           >
-            <Text style={styles.nextText}>Next</Text>
+            <AppText style={styles.nextText}>Next</AppText>
           </Pressable>
         </View>
       </View>

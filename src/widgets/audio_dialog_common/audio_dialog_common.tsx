@@ -5,7 +5,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -13,6 +12,8 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   AudioDialogCommonState,
@@ -22,14 +23,13 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
-import { palette } from '@/common/theme';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
   return (
     <View style={styles.processing} testID="voice-hint-processing">
       <ActivityIndicator size="large" />
-      <Text style={styles.hang}>{HANG_TEXT}</Text>
+      <AppText style={styles.hang}>{HANG_TEXT}</AppText>
     </View>
   );
 }
@@ -39,8 +39,8 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-hint-error">
-        <Text style={styles.errorIcon}>!</Text>
-        <Text style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</Text>
+        <AppText style={styles.errorIcon}>!</AppText>
+        <AppText style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</AppText>
         <View style={styles.buttonsRow}>
           <Pressable
             accessibilityRole="button"
@@ -49,7 +49,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-refresh"
             style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
           >
-            <Text style={styles.buttonGlyph}>↻</Text>
+            <AppText style={styles.buttonGlyph}>↻</AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -58,7 +58,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
           >
-            <Text style={styles.buttonGlyph}>✕</Text>
+            <AppText style={styles.buttonGlyph}>✕</AppText>
           </Pressable>
         </View>
       </View>
@@ -66,9 +66,9 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
   }
   if (state.showExamples) {
     return (
-      <Text style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
+      <AppText style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
         {state.prompt}
-      </Text>
+      </AppText>
     );
   }
   return <ActivityIndicator testID="voice-hint-spinner" />;
@@ -92,13 +92,13 @@ export function AudioDialogCommonContent({ state }: { state: AudioDialogCommonSt
               onNothingRecorded={() => state.onNothingRecorded()}
             />
           </View>
-          <Text style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</Text>
+          <AppText style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</AppText>
           <View style={{ height: 30 }} />
           {state.examples.length > 0 ? (
             <View style={{ width: width * 0.8 }} testID="voice-hint-examples">
-              <Text>{HINT_EXAMPLES_LABEL}</Text>
+              <AppText>{HINT_EXAMPLES_LABEL}</AppText>
               {state.examples.map((e) => (
-                <Text key={e}>{e}</Text>
+                <AppText key={e}>{e}</AppText>
               ))}
             </View>
           ) : null}

@@ -5,7 +5,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -13,13 +12,14 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   AudioDialogState,
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
-import { palette } from '@/common/theme';
 
 export const VOICE_EXAMPLES_HEADING =
   'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
@@ -35,11 +35,11 @@ export const VOICE_ERROR_TITLE = 'Oops, something went wrong!';
 export function buildExampleTexts({ width }: { width: number }) {
   return (
     <View style={styles.examples} testID="voice-examples">
-      <Text style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</Text>
+      <AppText style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</AppText>
       <View style={[styles.divider, { backgroundColor: PURPLE }]} />
       {VOICE_EXAMPLES.map((e, i) => (
         <View key={e} style={{ width: width * 0.8 }}>
-          <Text>{e}</Text>
+          <AppText>{e}</AppText>
           {i < VOICE_EXAMPLES.length - 1 ? <View style={styles.divider} /> : null}
         </View>
       ))}
@@ -54,9 +54,9 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
         <ActivityIndicator size="large" />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
-            <Text style={styles.insightText} testID="voice-insight">
+            <AppText style={styles.insightText} testID="voice-insight">
               {state.mealInsight}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -65,17 +65,17 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
-        <Text style={styles.errorTitle}>{VOICE_ERROR_TITLE}</Text>
-        <Text style={styles.errorText} testID="voice-error-text">
+        <AppText style={styles.errorTitle}>{VOICE_ERROR_TITLE}</AppText>
+        <AppText style={styles.errorText} testID="voice-error-text">
           {state.errorText}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           onPress={() => state.retry()}
           style={[styles.retry, { width: width * 0.92 }]}
           testID="voice-retry"
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <AppText style={styles.retryText}>Retry</AppText>
         </Pressable>
       </View>
     );
@@ -96,14 +96,14 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
         style={styles.close}
         testID="voice-dialog-close"
       >
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppText style={styles.closeGlyph}>✕</AppText>
       </Pressable>
       <CueArea state={state} width={width} />
       {state.showExamples ? (
         <>
           {buildExampleTexts({ width })}
           <View style={styles.divider} />
-          <Text style={styles.stopHint}>{STOP_HINT}</Text>
+          <AppText style={styles.stopHint}>{STOP_HINT}</AppText>
           <LogMealRecorder
             onRecorded={(path) => void state.onRecorded(path)}
             onRecordingChanged={(r) => state.onRecordingChanged(r)}

@@ -7,14 +7,14 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { CameraPreview } from '@/platform/camera';
@@ -26,6 +26,8 @@ import {
   openVoiceHintDialog,
   type VoiceHintOutcome,
 } from '@/widgets/audio_dialog_common/audio_dialog_common_state';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { appLifecycle } from './app_lifecycle';
 import {
@@ -33,7 +35,6 @@ import {
   type MealCaptureResult,
   type MyCameraDialogParams,
 } from './camera_dialog_state';
-import { palette } from '@/common/theme';
 
 export const CAMERA_TITLE = "Capture what you're eating";
 export const ERROR_TITLE = 'Oops, something went wrong!';
@@ -347,7 +348,7 @@ export function MyCameraDialogWidget({
       </View>
       {inputShown && (
         <View style={styles.inputBox} testID="camera-hint-input">
-          <TextInput
+          <AppTextField
             ref={field}
             style={styles.input}
             value={draft}

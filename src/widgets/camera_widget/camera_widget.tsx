@@ -6,13 +6,13 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
@@ -22,9 +22,10 @@ import {
   OutputDisplay,
   useVoiceHintDialog,
 } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { MyCameraWidgetState } from './camera_widget_state';
-import { palette } from '@/common/theme';
 
 export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageResult) => void }) {
   const voice = useVoiceHintDialog();
@@ -112,7 +113,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       {inputShown && (
         <View style={styles.inputBox}>
-          <TextInput
+          <AppTextField
             ref={field}
             style={styles.input}
             value={draft}

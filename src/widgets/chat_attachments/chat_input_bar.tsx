@@ -1,8 +1,9 @@
 // The input bar of the support and coach chats: text field, attach button (a spinner while
 // files upload) and send button (grey while sending).
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
@@ -35,7 +36,7 @@ export function ChatInputBar<M>({
     </Pressable>
   );
   const field = (
-    <TextInput
+    <AppTextField
       value={text}
       onChangeText={(t) => controller.setText(t)}
       placeholder={hint}

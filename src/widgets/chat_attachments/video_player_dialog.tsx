@@ -5,12 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { WHITE } from './chat_colors';
 import { PlayCircleIcon } from './chat_icons';
 import { CornerCloseButton } from './close_button';
 import { VideoPlayerDialogController } from './video_player_controllers';
-import { palette } from '@/common/theme';
 
 export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const [controller] = useState(() => new VideoPlayerDialogController(url));

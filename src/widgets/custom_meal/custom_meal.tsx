@@ -5,14 +5,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -20,6 +20,8 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
@@ -28,7 +30,6 @@ import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
-import { palette } from '@/common/theme';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
@@ -196,7 +197,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const nameField = (
     <>
       <View style={styles.nameBox}>
-        <TextInput
+        <AppTextField
           ref={nameRef}
           style={styles.name}
           value={state.nameText}
@@ -256,7 +257,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   );
   const servingsRow = state.savedMeal ? null : (
     <View style={styles.servingsRow}>
-      <TextInput
+      <AppTextField
         style={styles.servings}
         value={state.servingsText}
         editable={!empty}

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
+import { palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
-import { palette } from '@/common/theme';
 
 /** What the item sheet hands each row; the full item row takes the same values. */
 export interface EditorItemRowProps {

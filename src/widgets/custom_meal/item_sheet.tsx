@@ -3,11 +3,11 @@ import { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';
-import { palette } from '@/common/theme';
 
 /**
  * The room the item sheet leaves above it at rest: more while the micronutrients show, and

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { palette } from '@/common/theme';
 
 import type { MicronutrientEntry } from './custom_meal_state';
-import { palette } from '@/common/theme';
 
 export const barColors = {
   red: palette.low,

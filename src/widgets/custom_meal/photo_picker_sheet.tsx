@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { ImageSource } from '@/platform/image_picker';

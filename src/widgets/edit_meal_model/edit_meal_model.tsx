@@ -11,15 +11,15 @@ import {
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { useNotifier } from '@/providers/use_notifier';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
+import { palette } from '@/common/theme';
 
 import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
-import { palette } from '@/common/theme';
 
 export interface EditMealModalProps extends EditMealModalParams {
   /** Closes the page; an update closes it without a result. */

@@ -8,7 +8,7 @@ import {
   type CloseOverlay,
 } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -23,13 +23,13 @@ import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+import { palette } from '@/common/theme';
 
 import {
   HistoryMealCardState,
   type HistoryMealCardHost,
   type HistoryMealCardParams,
 } from './history_meal_card_state';
-import { palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { unawaited } from '@/helpers/unawaited';
+import { palette } from '@/common/theme';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
-import { palette } from '@/common/theme';
 
 /** The invitation to put the widget on the home screen. */
 export function AddWidgetDialog({

@@ -8,12 +8,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -21,10 +21,11 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
-import { palette } from '@/common/theme';
 
 export const THINKING_TEXT = 'Tavo is thinking...';
 
@@ -190,7 +191,7 @@ function NutrientRow({
   return (
     <View style={styles.nutrientRow}>
       <Text style={styles.nutrientLabel}>{label}</Text>
-      <TextInput
+      <AppTextField
         style={styles.numberInput}
         value={value}
         onChangeText={onChange}
@@ -295,7 +296,7 @@ export function IngredientFormView({
             </View>
           )}
           <View style={styles.nameRow} onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}>
-            <TextInput
+            <AppTextField
               ref={nameRef}
               style={styles.nameInput}
               value={state.nameText}

@@ -27,6 +27,7 @@ import {
 } from '@/widgets/normal_meal/normal_meal_state';
 
 import { servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
+import { palette } from '@/common/theme';
 
 import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
@@ -37,7 +38,6 @@ import {
   suggestionTexts,
   type NutrientTexts,
 } from './ingredient_scaling';
-import { palette } from '@/common/theme';
 
 export const ENTER_NAME_MESSAGE = 'Please Enter name';
 export const INVALID_NUMBERS_MESSAGE = 'Please enter valid numbers';

@@ -1,14 +1,16 @@
 // One item of the meal editor's list: its name (a tap opens the item form on it), its
 // quantity and unit (changed in place, rescaling the item), its calories and protein.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   itemLogDate,
@@ -20,7 +22,6 @@ import {
   rowUnitChange,
   servingIndexOfUnit,
 } from './log_meal_item_state';
-import { palette } from '@/common/theme';
 
 export interface LogMealItemProps {
   ingredient: Ingredient;
@@ -122,7 +123,7 @@ export function LogMealItem({
       <View style={styles.divider} />
       <View style={styles.line}>
         <Text style={styles.label}>Quantity</Text>
-        <TextInput
+        <AppTextField
           style={styles.quantity}
           value={quantityText}
           onChangeText={onQuantityTyped}

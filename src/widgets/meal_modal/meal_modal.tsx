@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';

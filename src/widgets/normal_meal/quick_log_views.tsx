@@ -1,12 +1,15 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/providers/use_notifier';
+import { appTheme, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   LOADING_DOTS_CYCLE_MS,
@@ -14,9 +17,8 @@ import {
   nutritionLine,
   type SingleMealState,
 } from './normal_meal_state';
-import { palette } from '@/common/theme';
 
-const PRIMARY = palette.quickLogPurple;
+const PRIMARY = appTheme.primary;
 const GREY = palette.textHint;
 export const LOADING_TEXT = 'Tavo is loading AI-powered results';
 
@@ -30,9 +32,9 @@ function LoadingText() {
   }, []);
   const dots = '.'.repeat(loadingDotCount(elapsed));
   return (
-    <Text style={styles.rowTitle} testID="ai-row-loading">
+    <AppText style={styles.rowTitle} testID="ai-row-loading">
       {LOADING_TEXT + dots}
-    </Text>
+    </AppText>
   );
 }
 
@@ -40,15 +42,15 @@ function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: ()
   return (
     <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
       {item.dataSource === 'custom' ? (
-        <Text style={styles.bank} testID="suggestion-row-saved">
+        <AppText style={styles.bank} testID="suggestion-row-saved">
           🏦
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <AppText style={styles.rowTitle} numberOfLines={1}>
           {item.foodName ?? LOADING_TEXT}
-        </Text>
-        <Text style={styles.rowLine}>{nutritionLine(item)}</Text>
+        </AppText>
+        <AppText style={styles.rowLine}>{nutritionLine(item)}</AppText>
       </View>
     </Pressable>
   );
@@ -73,18 +75,20 @@ export function SuggestionPanel({
         ) : (
           <>
             {/* The app's picture for a loaded AI row is not in the assets yet. */}
-            <Text style={styles.aiPicture}>✨</Text>
+            <AppText style={styles.aiPicture}>✨</AppText>
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle} testID="ai-row-name">
+              <AppText style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
-              </Text>
-              {ai.servings != null ? <Text style={styles.rowLine}>{nutritionLine(ai)}</Text> : null}
+              </AppText>
+              {ai.servings != null ? (
+                <AppText style={styles.rowLine}>{nutritionLine(ai)}</AppText>
+              ) : null}
             </View>
           </>
         )}
       </Pressable>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>Suggestions from food database</Text>
+        <AppText style={styles.caption}>Suggestions from food database</AppText>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
         {state.suggestions.map((item, i) => (
@@ -115,8 +119,8 @@ function NumberField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <AppText style={styles.fieldLabel}>{label}</AppText>
+      <AppTextField
         keyboardType="decimal-pad"
         onChangeText={onChange}
         style={styles.input}
@@ -151,9 +155,9 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             />
             {state.isSavedMealSelected ? null : (
               <View style={[styles.field, styles.wide]} testID="serving-choice">
-                <Text style={styles.fieldLabel}>
+                <AppText style={styles.fieldLabel}>
                   {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
-                </Text>
+                </AppText>
                 <ScrollView horizontal>
                   {servings.map((s, i) => (
                     <Pressable
@@ -162,7 +166,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
                       style={[styles.unit, i === state.selectedServingIndex && styles.unitSelected]}
                       testID={`serving-${i}`}
                     >
-                      <Text>{s.serving_unit ?? ''}</Text>
+                      <AppText>{s.serving_unit ?? ''}</AppText>
                     </Pressable>
                   ))}
                 </ScrollView>
@@ -196,8 +200,8 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             ] as const
           ).map(([label, value]) => (
             <View key={label} style={styles.tile} testID={`macro-${label}`}>
-              <Text style={styles.tileValue}>{grams(value)}</Text>
-              <Text style={styles.rowLine}>{label}</Text>
+              <AppText style={styles.tileValue}>{grams(value)}</AppText>
+              <AppText style={styles.rowLine}>{label}</AppText>
             </View>
           ))}
         </View>
@@ -219,8 +223,8 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={styles.tick}
               testID="add-to-saved-meals"
             >
-              <Text style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</Text>
-              <Text style={styles.bold}>Add to Saved Meals</Text>
+              <AppText style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</AppText>
+              <AppText style={styles.bold}>Add to Saved Meals</AppText>
             </Pressable>
           ) : null}
           {state.enableSubmission === true || picked ? (
@@ -232,7 +236,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={[styles.save, !named && styles.saveDisabled]}
               testID="save-button"
             >
-              <Text style={styles.saveLabel}>Save</Text>
+              <AppText style={styles.saveLabel}>Save</AppText>
             </Pressable>
           ) : null}
         </View>

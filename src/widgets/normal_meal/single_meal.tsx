@@ -8,12 +8,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
@@ -25,11 +25,12 @@ import {
   MealCard,
   ShimmerContainers,
 } from '@/widgets/ingredient_form/ingredient_form_parts';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
 import { QuickLogActions, type QuickLogNavigation } from './quick_log_actions';
 import { ManualEntry, SuggestionPanel } from './quick_log_views';
-import { palette } from '@/common/theme';
 
 export interface SingleMealProps {
   logDate: Date;
@@ -237,7 +238,7 @@ export function SingleMeal(props: SingleMealProps) {
             <NameLabel state={state} />
             <View style={[styles.field, state.hasFocus && styles.fieldFocused]}>
               {!manual && <Text style={styles.search}>🔍</Text>}
-              <TextInput
+              <AppTextField
                 ref={input}
                 style={styles.input}
                 value={state.mealNameText}

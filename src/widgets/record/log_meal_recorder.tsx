@@ -1,4 +1,6 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '@/common/widget/app_text';
 
 import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, type RecorderControlProps } from './recorder_control';
@@ -9,9 +11,9 @@ function Countdown({ state }: { state: RecorderState }) {
   return (
     <View style={[styles.countdown, { right: width * 0.1 }]}>
       {state.countdownShown ? (
-        <Text style={styles.countdownText} testID="log-meal-recorder-countdown">
+        <AppText style={styles.countdownText} testID="log-meal-recorder-countdown">
           {state.remainingSeconds}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -35,7 +37,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
               ]}
             >
               {recording ? (
-                <Text style={styles.stopText}>Stop Recording</Text>
+                <AppText style={styles.stopText}>Stop Recording</AppText>
               ) : (
                 <MicIcon size={40} color={DARK_PRIMARY} />
               )}

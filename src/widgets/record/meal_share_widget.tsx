@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -11,9 +11,9 @@ import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
 import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
+import { palette } from '@/common/theme';
 
 import type { ShareCardValues } from './meal_share_values';
-import { palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);

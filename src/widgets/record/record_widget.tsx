@@ -1,9 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import { PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
 import { CHAT_RECORDER } from './recorder_state';
-import { palette } from '@/common/theme';
 
 /** The assistant chat's microphone button: records on a tap, stops after 3 s of silence. */
 export function Recorder(props: RecorderControlProps) {

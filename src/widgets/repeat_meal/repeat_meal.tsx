@@ -1,19 +1,20 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { RepeatMealState } from './repeat_meal_state';
-import { palette } from '@/common/theme';
 
 export interface RepeatMealPageProps {
   mealInfo: MealInfo;
@@ -134,7 +135,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
       <View style={styles.amountRow}>
         <View style={styles.field}>
           <Text style={styles.label}>Quantity</Text>
-          <TextInput
+          <AppTextField
             accessibilityLabel="Quantity"
             value={state.fieldText}
             onChangeText={(t) => state.onAmountChanged(t)}

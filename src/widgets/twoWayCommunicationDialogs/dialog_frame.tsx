@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { links } from '@/platform/links';
 import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 export const ERROR_RED = palette.dialogError;
 export const BODY_GREY = palette.dialogBody;
@@ -58,7 +59,7 @@ export function ErrorLine({ message }: { message: string }) {
           strokeWidth={1.2}
         />
       </Svg>
-      <Text style={styles.errorText}>{message}</Text>
+      <AppText style={styles.errorText}>{message}</AppText>
     </View>
   );
 }
@@ -71,7 +72,7 @@ export function SubmitButton({ onPress, color }: { onPress: () => void; color: s
       style={[styles.submit, { backgroundColor: color }]}
       testID="campaign-submit"
     >
-      <Text style={styles.submitLabel}>Submit</Text>
+      <AppText style={styles.submitLabel}>Submit</AppText>
     </Pressable>
   );
 }
@@ -125,10 +126,10 @@ export function LinkedText({
   testID?: string;
 }) {
   return (
-    <Text style={style} testID={testID}>
+    <AppText style={style} testID={testID}>
       {linkRuns(text).map((run, i) =>
         run.link ? (
-          <Text
+          <AppText
             accessibilityRole="link"
             key={i}
             onPress={() => {
@@ -138,12 +139,12 @@ export function LinkedText({
             style={styles.link}
           >
             {run.text}
-          </Text>
+          </AppText>
         ) : (
           run.text
         ),
       )}
-    </Text>
+    </AppText>
   );
 }
 

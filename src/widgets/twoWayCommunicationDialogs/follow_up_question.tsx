@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
-import { palette } from '@/common/theme';
 
 export const FOLLOW_UP_TITLE = 'Are you sure you don’t want to answer?';
 export const FOLLOW_UP_TEXT = 'Your responses help us improve the experience for you.';
@@ -20,8 +21,8 @@ export function FollowUpQuestion({
 }) {
   return (
     <View style={styles.box} testID="campaign-follow-up">
-      <Text style={styles.title}>{FOLLOW_UP_TITLE}</Text>
-      <Text style={styles.text}>{FOLLOW_UP_TEXT}</Text>
+      <AppText style={styles.title}>{FOLLOW_UP_TITLE}</AppText>
+      <AppText style={styles.text}>{FOLLOW_UP_TEXT}</AppText>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -29,7 +30,7 @@ export function FollowUpQuestion({
           style={[styles.button, styles.primary]}
           testID="campaign-remind-later"
         >
-          <Text style={styles.primaryLabel}>Remind me later</Text>
+          <AppText style={styles.primaryLabel}>Remind me later</AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -37,7 +38,7 @@ export function FollowUpQuestion({
           style={[styles.button, styles.grey]}
           testID="campaign-not-this-question"
         >
-          <Text style={styles.greyLabel}>Not this question</Text>
+          <AppText style={styles.greyLabel}>Not this question</AppText>
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import type { SelectionSet } from './selection_set';
-import { palette } from '@/common/theme';
 
 const ACCENT = palette.chartGradientStart;
 

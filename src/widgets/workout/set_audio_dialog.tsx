@@ -2,7 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { palette } from '@/common/theme';

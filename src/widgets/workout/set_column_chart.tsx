@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { inAppFont, palette } from '@/common/theme';
 
 export interface ColumnSeries {
   name: string;
@@ -56,7 +56,7 @@ export function SetColumnChart({
         ? {
             label: category,
             labelWidth: series.length * (BAR_WIDTH + BAR_GAP),
-            labelTextStyle: styles.axisLabel,
+            labelTextStyle: inAppFont(styles.axisLabel),
           }
         : {}),
     })),
@@ -72,7 +72,8 @@ export function SetColumnChart({
         noOfSections={5}
         yAxisLabelWidth={56}
         formatYLabel={(label: string) => `${Number(label)} ${unit}`}
-        yAxisTextStyle={styles.axisLabel}
+        yAxisTextStyle={inAppFont(styles.axisLabel)}
+        xAxisLabelTextStyle={inAppFont(styles.axisLabel)}
         xAxisColor={palette.workoutAxis}
         yAxisColor={palette.workoutAxis}
         rulesColor={palette.workoutCardOutline}

@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { doubleText } from '@/helpers/text_form';
 import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CONFIRM_DELETION,
@@ -23,7 +18,6 @@ import {
   type EditedSetColumns,
 } from './set_edit_buffer';
 import { WorkoutIcon } from './workout_icons';
-import { palette } from '@/common/theme';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = palette.streakBlue;
@@ -102,7 +96,7 @@ function NumberBlock({
         <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
           <WorkoutIcon name="minus" size={18} />
         </Pressable>
-        <TextInput
+        <AppTextField
           value={value}
           onChangeText={onType}
           placeholder={hint}
@@ -229,7 +223,7 @@ export function SetEditDialog({
         <View style={styles.block}>
           <AppText style={styles.blockTitle}>Duration (mm:ss)</AppText>
           <Pressable onPress={() => openDurationPicker(buffer)} testID="set-edit-duration">
-            <TextInput
+            <AppTextField
               value={buffer.durationText}
               placeholder="mm:ss"
               editable={false}

@@ -3,12 +3,12 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
 import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
-import { palette } from '@/common/theme';
 
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 

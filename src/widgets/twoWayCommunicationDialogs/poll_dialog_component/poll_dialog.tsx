@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   CampaignPicture,
@@ -14,7 +16,6 @@ import {
 } from '../dialog_frame';
 import type { PollDialogOptions } from '../models/campaign_dialog_types';
 import type { Options } from '../models/multiple_choice_model';
-import { palette } from '@/common/theme';
 
 export const POLL_ERROR = ' Please select an options before submitting.';
 
@@ -51,8 +52,8 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
       <CloseIcon onPress={() => options.onClose(close)} />
       <DialogBox testID="poll-dialog">
         <CampaignPicture image={options.image} />
-        {title ? <Text style={[frame.title, styles.title]}>{title}</Text> : null}
-        {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+        {title ? <AppText style={[frame.title, styles.title]}>{title}</AppText> : null}
+        {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
         <View style={{ height: optionListHeight(options.options.length) }} testID="poll-options">
           <ScrollView>
             {options.options.map((option, i) => {
@@ -74,7 +75,7 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
                   {option.imageUrl ? (
                     <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
                   ) : null}
-                  <Text style={styles.optionLabel}>{option.label ?? ''}</Text>
+                  <AppText style={styles.optionLabel}>{option.label ?? ''}</AppText>
                 </Pressable>
               );
             })}

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CampaignPicture,
@@ -15,7 +18,6 @@ import {
   styles as frame,
 } from '../dialog_frame';
 import type { RatingDialogOptions } from '../models/campaign_dialog_types';
-import { palette } from '@/common/theme';
 
 export const RATING_ERROR = ' Please provide a rating before submitting.';
 const LINE_HEIGHT = 20;
@@ -79,16 +81,18 @@ function RatingControl({
               ]}
               testID={`rating-box-${n}`}
             >
-              <Text style={[styles.scaleNumber, { color: on ? palette.onPrimary : palette.text }]}>
+              <AppText
+                style={[styles.scaleNumber, { color: on ? palette.onPrimary : palette.text }]}
+              >
                 {n}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
       </View>
       <View style={styles.faces}>
-        <Text>😡</Text>
-        <Text>😍</Text>
+        <AppText>😡</AppText>
+        <AppText>😍</AppText>
       </View>
     </View>
   );
@@ -122,19 +126,19 @@ export function RatingDialog({
       <ScrollView>
         <DialogBox testID="rating-dialog">
           <CampaignPicture image={options.image} />
-          {title ? <Text style={[frame.title, styles.gap12]}>{title}</Text> : null}
+          {title ? <AppText style={[frame.title, styles.gap12]}>{title}</AppText> : null}
           <RatingControl onRate={setRating} rating={rating} ratingType={options.ratingType} />
           <View style={styles.gap12} />
-          {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+          {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
           {feedbackType === 'withFeedback' ? (
             <>
               {feedbackText ? (
-                <Text style={[styles.label, styles.gap12]} testID="rating-feedback-label">
+                <AppText style={[styles.label, styles.gap12]} testID="rating-feedback-label">
                   {feedbackText}
-                </Text>
+                </AppText>
               ) : null}
               {withBox ? (
-                <TextInput
+                <AppTextField
                   multiline
                   numberOfLines={7}
                   onChangeText={setFeedback}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CampaignPicture,
@@ -62,7 +63,7 @@ export function TextBasedInteraction({
             <LinkedText style={[frame.body, styles.gap16]} testID="text-dialog-body" text={body} />
           ) : null}
           {submitFunction ? (
-            <TextInput
+            <AppTextField
               multiline
               numberOfLines={5}
               onChangeText={(t) => {
