@@ -17,7 +17,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
 import { AddButton, styles as dayStyles } from './sleep_screen';
@@ -110,8 +110,8 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
-  name: { textAlign: 'center', fontWeight: '700', fontSize: 16 },
+  name: { textAlign: 'center', fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: 1, backgroundColor: palette.surfaceMuted },
   delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: palette.deleteRed, fontSize: 13 },
+  deleteText: { color: palette.deleteRed, fontSize: fontSizes.label },
 });

@@ -17,7 +17,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   bubble: { width: 250, borderRadius: 12, padding: 12 },
   userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
   assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
-  bubbleText: { fontSize: 16 },
+  bubbleText: { fontSize: fontSizes.bodyLarge },
   dots: { flexDirection: 'row', gap: 4, height: 20, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.inactive },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, gap: 8 },
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   chipSlot: { width: '47%', aspectRatio: 4 },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: fontSizes.caption },
   finishing: { alignItems: 'center', paddingVertical: 16 },
   finishingTrack: {
     width: 300,
@@ -273,8 +273,8 @@ const styles = StyleSheet.create({
     borderColor: palette.outlineStrong,
     borderRadius: 12,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: palette.onPrimary, fontSize: 18 },
+  sendText: { color: palette.onPrimary, fontSize: fontSizes.title },
 });

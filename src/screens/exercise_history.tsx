@@ -6,7 +6,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
 
@@ -69,7 +69,7 @@ export function ExerciseScreen({ date }: { date: Date }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: appTheme.onSurfaceVariant, textAlign: 'center' },
+  empty: { fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     borderRadius: 12,
@@ -78,12 +78,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.workoutCardOutline,
   },
-  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,
     marginVertical: 8,
   },
   delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: palette.danger, fontSize: 13, fontWeight: '600' },
+  deleteText: {
+    color: palette.danger,
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
 });

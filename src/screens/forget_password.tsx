@@ -5,7 +5,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ForgetPasswordState } from './forget_password_state';
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     backgroundColor: palette.tintBlueSoft,
   },
-  input: { flex: 1, fontSize: 14 },
-  message: { color: palette.danger, fontSize: 12, marginTop: 4, marginLeft: 18 },
+  input: { flex: 1, fontSize: fontSizes.body },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 18 },
   button: {
     paddingHorizontal: 16,
     height: 36,
@@ -153,5 +153,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
 });

@@ -21,7 +21,7 @@ import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';
@@ -273,10 +273,14 @@ const styles = StyleSheet.create({
     borderColor: palette.bannerOutline,
     backgroundColor: palette.bannerBackground,
   },
-  bannerTitle: { color: palette.valueBlue, fontSize: 20, fontWeight: '700' },
+  bannerTitle: {
+    color: palette.valueBlue,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+  },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   centred: { textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   grey: { color: appTheme.onSurfaceVariant },
   // The cards bring their own side margins.
   meals: { marginHorizontal: -16 },

@@ -7,7 +7,7 @@ import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   _buildRows,
@@ -143,7 +143,9 @@ export function TopContributorsDialog({
         <ContributorsContent date={date} nutrient={nutrient} />
       </ScrollView>
       <Pressable style={styles.close} onPress={close} testID="contributors-close">
-        <AppText style={{ color: appTheme.primary, fontWeight: '600' }}>Close</AppText>
+        <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.semiBold }}>
+          Close
+        </AppText>
       </Pressable>
     </View>
   );
@@ -161,7 +163,12 @@ export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<v
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: 20, paddingTop: 20, maxHeight: 780 },
-  title: { fontSize: 20, fontWeight: '700', paddingHorizontal: 20, paddingBottom: 8 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   content: { maxHeight: 700 },
   row: {
     flexDirection: 'row',
@@ -171,10 +178,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   titleBox: { flexDirection: 'row', alignItems: 'center' },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSizes.caption },
   children: { paddingLeft: 16 },
   tableRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   close: { alignSelf: 'flex-end', padding: 16 },
 });

@@ -37,7 +37,7 @@ import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog'
 import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   HomeScreenController,
@@ -625,7 +625,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: palette.alertDot,
   },
-  firstName: { fontSize: 16, fontWeight: '700', maxHeight: 36 },
+  firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -637,10 +637,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  bold: { fontWeight: '700', fontSize: 14 },
-  bold16: { fontWeight: '700', fontSize: 16 },
-  small: { fontSize: 12 },
-  grey: { color: palette.textSecondary, fontSize: 12 },
+  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  bold16: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  small: { fontSize: fontSizes.caption },
+  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   grow: { flex: 1 },
   scroll: { paddingHorizontal: 15, paddingBottom: 12 },
   weightLine: {
@@ -649,7 +649,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-  weightText: { color: appTheme.primary, fontSize: 14, fontWeight: '700' },
+  weightText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   zone: { position: 'absolute', top: 0, right: 0 },
   cardsRow: { flexDirection: 'row', gap: 4 },
   waterCard: {
@@ -697,7 +697,7 @@ const styles = StyleSheet.create({
   whiteBox: { backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 8 },
   photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   planPicture: { height: 146, borderRadius: 12, backgroundColor: palette.tintBlue },
-  planNote: { fontSize: 12, color: palette.textStrong },
+  planNote: { fontSize: fontSizes.caption, color: palette.textStrong },
   targetRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -707,8 +707,8 @@ const styles = StyleSheet.create({
   },
   achieved: { opacity: 0.5 },
   notAchieved: { borderWidth: 1, borderColor: palette.divider },
-  summary: { color: appTheme.primary, fontSize: 15, fontWeight: '700' },
-  toggle: { color: appTheme.primary, fontWeight: '700' },
+  summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
+  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold },
   actionCard: {
     backgroundColor: palette.surfaceGrey,
     borderWidth: 2,
@@ -735,5 +735,9 @@ const styles = StyleSheet.create({
   },
   sheetClose: { alignSelf: 'flex-end' },
   centre: { alignItems: 'center', gap: 4 },
-  sheetNote: { fontSize: 12, fontWeight: '700', color: palette.textSecondary },
+  sheetNote: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: palette.textSecondary,
+  },
 });

@@ -16,7 +16,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   defaultSavePorts,
@@ -214,7 +214,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: palette.mediaBackground,
   },
-  title: { color: palette.onPrimary, fontSize: 20, fontWeight: '500' },
+  title: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+  },
   actions: {
     position: 'absolute',
     left: 0,
@@ -227,7 +231,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   dialog: { backgroundColor: palette.surface, borderRadius: 8, padding: 24, gap: 16 },
-  dialogTitle: { fontSize: 20, fontWeight: '600' },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
   track: {
     height: 4,
     alignSelf: 'stretch',
@@ -242,5 +246,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
   },
   dialogCancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  dialogCancelText: { color: palette.brand, fontWeight: '600' },
+  dialogCancelText: { color: palette.brand, fontWeight: fontWeights.semiBold },
 });

@@ -25,7 +25,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   ImageTrackState,
@@ -73,7 +73,9 @@ export function showPoseReferenceDialog(): Promise<void> {
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
         {showPoseReferencePics()}
         <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
-          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Got it!</AppText>
+          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
+            Got it!
+          </AppText>
         </Pressable>
       </View>
     ),
@@ -213,7 +215,9 @@ export function ImageTrack(props: {
           testID="image-track-upload"
         >
           <HomeIcon name="photo" color={appTheme.primary} size={18} />
-          <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
+          <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.bold }}>
+            Upload
+          </AppText>
         </Pressable>
         <Pressable
           style={[styles.button, styles.filled]}
@@ -221,7 +225,9 @@ export function ImageTrack(props: {
           testID="image-track-camera"
         >
           <HomeIcon name="camera" color={palette.onPrimary} size={18} />
-          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Camera</AppText>
+          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
+            Camera
+          </AppText>
         </Pressable>
       </View>
       {state.uploading > 0 && (
@@ -257,13 +263,13 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  back: { fontSize: 28 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  back: { fontSize: fontSizes.display },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 16, paddingBottom: 96 },
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bold: { fontWeight: '700', fontSize: 16 },
+  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   chip: {
     paddingHorizontal: 10,
     paddingVertical: 2,
@@ -313,7 +319,7 @@ const styles = StyleSheet.create({
     gap: 16,
     alignItems: 'center',
   },
-  dialogTitle: { fontSize: 20, fontWeight: '700' },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   gotIt: {
     backgroundColor: appTheme.primary,
     borderRadius: 10,

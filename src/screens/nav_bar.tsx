@@ -16,7 +16,7 @@ import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/widgets/history_tab';
 import { openMealModalForStoredUser } from '@/widgets/meal_modal/meal_modal_openers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   NavBarController,
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: COACH_DOT,
   },
-  label: { fontSize: 12 },
-  selectedLabel: { fontWeight: '600' },
+  label: { fontSize: fontSizes.caption },
+  selectedLabel: { fontWeight: fontWeights.semiBold },
 });

@@ -5,7 +5,7 @@ import { AppText } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';
@@ -87,12 +87,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  arrow: { fontSize: 28, color: palette.text },
-  title: { fontSize: 20, fontWeight: '700' },
+  arrow: { fontSize: fontSizes.display, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: SELECTED },
-  tabText: { color: palette.text, fontWeight: '600' },
+  tabText: { color: palette.text, fontWeight: fontWeights.semiBold },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { BusyLayer, VelorinLargeLogo } from './login/sign_in_widgets';
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  grey: { color: palette.resetCodeHint, fontSize: 14, textAlign: 'center' },
+  grey: { color: palette.resetCodeHint, fontSize: fontSizes.body, textAlign: 'center' },
   box: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
     backgroundColor: palette.tintBlueSoft,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
   button: {
     width: 100,
@@ -92,6 +92,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
-  back: { color: appTheme.primary, fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+  back: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

@@ -16,7 +16,7 @@ import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
 
@@ -135,7 +135,7 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   loading: { alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 18, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.title, textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   card: {
     borderRadius: 15,
@@ -149,11 +149,11 @@ export const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerText: { flex: 1, fontWeight: '700', fontSize: 16 },
+  headerText: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { flex: 1, color: palette.greyText, fontSize: 14 },
-  value: { fontWeight: '700' },
+  label: { flex: 1, color: palette.greyText, fontSize: fontSizes.body },
+  value: { fontWeight: fontWeights.bold },
   fab: {
     position: 'absolute',
     bottom: 24,

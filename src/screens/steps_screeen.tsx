@@ -17,7 +17,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
-import { inAppFont, palette } from '@/common/theme';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { StepsScreenState, type StepsChartDay, type StepWalk } from './steps_screeen_state';
 
@@ -208,8 +208,8 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { padding: 16, gap: 12, backgroundColor: appTheme.background },
-  pageLabel: { color: palette.text, fontWeight: '700', fontSize: 12 },
-  otherLabel: { color: palette.textOnLightMuted, fontSize: 12 },
+  pageLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
+  otherLabel: { color: palette.textOnLightMuted, fontSize: fontSizes.caption },
   tooltip: {
     alignSelf: 'center',
     backgroundColor: palette.tooltipDark,
@@ -217,17 +217,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
   },
-  average: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  heading: { fontSize: 18, fontWeight: '700' },
+  average: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold, textAlign: 'center' },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   box: { padding: 16, borderRadius: 12, backgroundColor: appTheme.surface, gap: 8 },
-  bigNumber: { fontSize: 22, fontWeight: '700' },
+  bigNumber: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
   track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grey: { color: appTheme.onSurfaceVariant, fontSize: 14 },
-  bold: { fontWeight: '700' },
+  grey: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.body },
+  bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     gap: 12,

@@ -16,7 +16,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -281,7 +281,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   infoCircle: {
     width: 24,
     height: 24,
@@ -291,15 +291,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoIcon: { fontSize: 14, fontWeight: '700', color: appTheme.primary },
-  closeText: { fontSize: 20 },
+  infoIcon: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
+  closeText: { fontSize: fontSizes.titleLarge },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '700' },
-  add: { fontSize: 24, fontWeight: '700', color: appTheme.primary, paddingHorizontal: 4 },
-  clear: { color: RED, fontWeight: '600' },
-  remove: { color: RED, fontSize: 24, paddingHorizontal: 8 },
+  sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  add: {
+    fontSize: fontSizes.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    paddingHorizontal: 4,
+  },
+  clear: { color: RED, fontWeight: fontWeights.semiBold },
+  remove: { color: RED, fontSize: fontSizes.headlineLarge, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   condition: { gap: 6 },
   flex: { flex: 1 },
@@ -309,7 +314,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
   update: {
@@ -320,7 +325,11 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.primary,
   },
   updateBusy: { opacity: 0.5 },
-  updateText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  updateText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -16,7 +16,7 @@ import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   DELETE_TEXT,
@@ -240,9 +240,9 @@ const styles = StyleSheet.create({
   played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
   gone: { margin: 24, textAlign: 'center' },
   confirm: { padding: 20, gap: 12 },
-  confirmTitle: { fontSize: 18, fontWeight: '700' },
-  confirmText: { fontSize: 15 },
+  confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  confirmText: { fontSize: fontSizes.callout },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
   confirmButton: { paddingVertical: 8, paddingHorizontal: 12 },
-  confirmLabel: { fontSize: 15, fontWeight: '600' },
+  confirmLabel: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

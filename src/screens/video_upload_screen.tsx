@@ -18,7 +18,7 @@ import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   GRID_GAP,
@@ -232,13 +232,13 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingHorizontal: 16,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', textAlign: 'left' },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, textAlign: 'left' },
   body: { flex: 1 },
   busy: { flex: 1 },
-  empty: { textAlign: 'center', fontSize: 15, color: appTheme.onSurfaceVariant },
+  empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
   list: { padding: 16, gap: 16 },
   group: { gap: 8 },
-  groupName: { fontSize: 15, fontWeight: '700' },
+  groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
     borderRadius: 8,
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorIcon: { fontSize: 28, color: palette.danger },
+  errorIcon: { fontSize: fontSizes.display, color: palette.danger },
   opening: {
     position: 'absolute',
     left: 0,

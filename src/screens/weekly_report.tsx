@@ -9,7 +9,7 @@ import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
 
@@ -105,10 +105,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.greyOutline,
   },
-  arrow: { fontSize: 28, color: palette.text },
-  title: { fontSize: 18, fontWeight: '700' },
+  arrow: { fontSize: fontSizes.display, color: palette.text },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   content: { padding: 16, gap: 12 },
-  heading: { fontSize: 20, fontWeight: '700' },
+  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   failed: { color: appTheme.onSurfaceVariant },
   chooser: {
     borderWidth: 1,

@@ -20,7 +20,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
 
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  title: { fontWeight: '700', fontSize: 18 },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.title },
   plus: {
     width: 30,
     height: 30,
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  weight: { color: appTheme.primary, fontSize: 18, fontWeight: '800' },
-  date: { color: appTheme.onSurfaceVariant, fontSize: 13 },
+  weight: { color: appTheme.primary, fontSize: fontSizes.title, fontWeight: fontWeights.extraBold },
+  date: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.label },
 });

@@ -11,7 +11,7 @@ import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
 import { FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
@@ -137,7 +137,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       contentContainerStyle={[styles.box, { borderRadius: 12 }]}
       testID="activity-input-dialog"
     >
-      <AppText style={{ fontSize: 24, fontWeight: '700' }}>Add Activity</AppText>
+      <AppText style={{ fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold }}>
+        Add Activity
+      </AppText>
       <AppTextField
         style={[styles.input, { borderWidth: 1, borderRadius: 8, padding: 10, flex: 0 }]}
         value={state.activityName}

@@ -4,7 +4,7 @@ import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import type { TourKey } from '@/screens/home_screen/home_screen_controller';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const TILE = 57;
 
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   tile: {
     width: TILE,
     height: TILE,

@@ -9,7 +9,7 @@ import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One banner of the home strip. */
 export interface HomeBanner {
@@ -152,8 +152,8 @@ const bannerStyles = StyleSheet.create({
   },
   weight: { backgroundColor: palette.weightBanner },
   report: { backgroundColor: palette.reportBanner, height: 188 },
-  weightTitle: { color: palette.navyDark, fontWeight: '700' },
-  reportTitle: { color: palette.onPrimary, fontWeight: '700' },
+  weightTitle: { color: palette.navyDark, fontWeight: fontWeights.bold },
+  reportTitle: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   button: {
     backgroundColor: appTheme.primary,
     borderRadius: 10,
@@ -167,7 +167,7 @@ const bannerStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  buttonLabel: { color: palette.onPrimary, fontWeight: '700' },
+  buttonLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   close: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
 
@@ -271,7 +271,7 @@ const cardStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontWeight: '700', fontSize: 16 },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: appTheme.primary,
@@ -279,5 +279,5 @@ const cardStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  label: { color: palette.onPrimary, fontWeight: '700' },
+  label: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { RootProvidersContext } from '@/providers/root_providers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';
 import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_card';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  legendLabel: { fontSize: 12, fontWeight: 'bold' },
+  legendLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
   weightBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,5 +131,9 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   weightTexts: { flex: 1, gap: 2 },
-  weightAmount: { fontSize: 20, fontWeight: 'bold', color: palette.brand },
+  weightAmount: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.brand,
+  },
 });

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -130,7 +130,7 @@ const rules = {
 };
 
 const markdownStyles = StyleSheet.create({
-  body: { fontSize: 13, color: palette.textDark, fontFamily: appTheme.fontFamily },
+  body: { fontSize: fontSizes.label, color: palette.textDark, fontFamily: appTheme.fontFamily },
   paragraph: { marginTop: 0, marginBottom: 4 },
   softbreak: {},
 });
@@ -151,8 +151,12 @@ const styles = StyleSheet.create({
   illustrationRoom: { height: 20 },
   illustration: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
-  headingText: { color: appTheme.primary, fontWeight: '700', fontSize: 16 },
-  headingEmoji: { fontSize: 16 },
+  headingText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+  },
+  headingEmoji: { fontSize: fontSizes.bodyLarge },
   chat: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -161,6 +165,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  chatText: { color: appTheme.primary, fontWeight: '600', fontSize: 13 },
+  chatText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.label,
+  },
   close: { position: 'absolute', top: 36, right: 8, padding: 4 },
 });

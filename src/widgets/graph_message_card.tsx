@@ -7,7 +7,7 @@ import { assetImage } from '@/common/widget/asset_images';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';
 
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   texts: { flex: 1, gap: 8 },
-  line: { fontSize: 16, fontWeight: 'bold', color: palette.text },
-  advice: { fontSize: 13, color: palette.adviceText },
+  line: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  advice: { fontSize: fontSizes.label, color: palette.adviceText },
 });

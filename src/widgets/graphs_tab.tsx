@@ -14,7 +14,7 @@ import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { Calories_graph } from './calorie_graph';
 import { Carbohydrates_graph } from './carbohydrates_graph';
@@ -224,8 +224,8 @@ const sheet = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 24,
   },
-  backArrow: { fontSize: 24, color: palette.text },
-  title: { fontSize: 20, fontWeight: 'bold', color: palette.text },
+  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   weekBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,7 +236,7 @@ const sheet = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 4,
   },
-  weekLabel: { color: WHITE, fontWeight: '300' },
+  weekLabel: { color: WHITE, fontWeight: fontWeights.light },
   tab: {
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -245,7 +245,7 @@ const sheet = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: ORANGE },
-  tabLabel: { fontSize: 12, color: GREY, fontWeight: '400' },
-  tabLabelSelected: { color: palette.text, fontWeight: 'bold' },
+  tabLabel: { fontSize: fontSizes.caption, color: GREY, fontWeight: fontWeights.regular },
+  tabLabelSelected: { color: palette.text, fontWeight: fontWeights.bold },
   content: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** "-" for the number 0 or the text "0.0", else the value's text. */
 export function historyCardValueText(value: number | string): string {
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: palette.greyText, fontSize: 12 },
-  value: { fontWeight: '700', fontSize: 14 },
+  grey: { color: palette.greyText, fontSize: fontSizes.caption },
+  value: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
 });

@@ -14,7 +14,7 @@ import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -173,7 +173,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelBox: { flex: 1, alignItems: 'center' },
-  dateLabel: { fontWeight: '700', fontSize: 16, color: appTheme.primary },
+  dateLabel: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.primary,
+  },
   tabs: {
     flexDirection: 'row',
     height: 46,
@@ -183,7 +187,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   selectedTab: { backgroundColor: appTheme.primary },
-  tabText: { fontWeight: '700', color: palette.text },
+  tabText: { fontWeight: fontWeights.bold, color: palette.text },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },

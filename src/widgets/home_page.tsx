@@ -18,7 +18,7 @@ import { getDayExistenceList } from '@/common/widget/streak_week';
 import { unawaited } from '@/helpers/unawaited';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   barFill,
@@ -461,8 +461,8 @@ const styles = StyleSheet.create({
     backgroundColor: STREAK_CREAM,
   },
   flame: { position: 'absolute', top: 8, right: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: palette.text },
-  subtitle: { marginTop: 2, fontSize: 12, color: palette.streakDayNumber },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  subtitle: { marginTop: 2, fontSize: fontSizes.caption, color: palette.streakDayNumber },
   markers: { flexDirection: 'row', gap: 12, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
@@ -473,12 +473,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  valueTitle: { fontSize: 12, fontWeight: '600' },
-  valueFigure: { fontSize: 20, fontWeight: '700' },
+  valueTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
+  valueFigure: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   valueBottom: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   unit: { fontSize: 11, color: GREY_TEXT },
   pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  pillText: { fontSize: 10, fontWeight: '600' },
+  pillText: { fontSize: fontSizes.micro, fontWeight: fontWeights.semiBold },
   whiteCard: {
     borderRadius: 16,
     backgroundColor: palette.surface,
@@ -500,18 +500,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   figureLine: { marginTop: 2 },
-  figure: { fontSize: 16, fontWeight: '700' },
+  figure: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   grey: { color: GREY_TEXT },
   barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
-  centredText: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600' },
-  message: { flex: 1, fontSize: 12, color: palette.textStrong },
+  centredText: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
+  message: { flex: 1, fontSize: fontSizes.caption, color: palette.textStrong },
   topRight: { alignItems: 'flex-end' },
   spinner: { alignSelf: 'center', marginVertical: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  cardTitle: { fontSize: 14, fontWeight: '600' },
+  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   horizontal: { minHeight: 100, justifyContent: 'center' },
   circle: {
     position: 'absolute',
@@ -529,7 +534,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: palette.onPrimary, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.onPrimary, fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  horizontalTitle: { fontSize: 22, fontWeight: '700' },
+  horizontalTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
 });

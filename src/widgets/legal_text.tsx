@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export type LegalBlock =
   | { kind: 'title'; text: string }
@@ -149,11 +149,16 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   column: { padding: 20, alignItems: 'stretch' },
-  title: { fontSize: 20, fontWeight: 'bold', color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   divider: { height: 20, justifyContent: 'center' },
   rule: { height: 1, backgroundColor: palette.disabled },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8, color: palette.text },
-  body: { fontSize: 16, color: palette.text },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    marginVertical: 8,
+    color: palette.text,
+  },
+  body: { fontSize: fontSizes.bodyLarge, color: palette.text },
   paragraph: { marginVertical: 8 },
   bullet: { marginLeft: 16, marginVertical: 4 },
   link: { color: LINK_BLUE },

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** What the request's screens call; the home screen and the activation tour give their own. */
 export interface PermissionCallbacks {
@@ -186,16 +186,20 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
   },
-  sampleText: { fontSize: 10, fontWeight: '700' },
+  sampleText: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   phoneTexts: { position: 'absolute', bottom: 12, alignItems: 'center' },
-  headline: { color: BLUE, fontSize: 26, fontWeight: '700' },
-  subline: { fontSize: 18, fontWeight: '700' },
-  bold14: { fontSize: 14, fontWeight: '700' },
-  text14: { fontSize: 14, textAlign: 'center' },
-  promise: { marginTop: 20, fontSize: 14, color: palette.permissionPromise },
+  headline: { color: BLUE, fontSize: 26, fontWeight: fontWeights.bold },
+  subline: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  bold14: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  text14: { fontSize: fontSizes.body, textAlign: 'center' },
+  promise: { marginTop: 20, fontSize: fontSizes.body, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1, height: 49, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: palette.onPrimary, fontSize: 20, fontWeight: '700' },
+  buttonText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+  },
   halfPhone: {
     alignSelf: 'stretch',
     height: 240,
@@ -211,8 +215,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
   },
-  pillText: { color: palette.textSecondary, fontSize: 10, fontWeight: '700' },
-  increase: { color: BLUE, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  tryIt: { fontSize: 17, fontWeight: '700' },
-  small: { fontSize: 12, textAlign: 'center' },
+  pillText: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.micro,
+    fontWeight: fontWeights.bold,
+  },
+  increase: {
+    color: BLUE,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
+  tryIt: { fontSize: 17, fontWeight: fontWeights.bold },
+  small: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

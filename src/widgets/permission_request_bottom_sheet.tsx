@@ -6,7 +6,7 @@ import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
-import { fontFaceFor, palette } from '@/common/theme';
+import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
 
@@ -112,16 +112,21 @@ const styles = StyleSheet.create({
   surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: palette.surface },
   sheet: { margin: 16, gap: 16 },
   title: { alignItems: 'center' },
-  titleText: { fontSize: 20, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  titleText: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+    textAlign: 'center',
+  },
   gradientWords: { marginTop: 2 },
   picture: { height: 214, borderRadius: 16, backgroundColor: palette.permissionPicture },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  icon: { fontSize: 18 },
-  text: { flex: 1, fontSize: 14 },
+  icon: { fontSize: fontSizes.title },
+  text: { flex: 1, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: '600' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: '600' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
 });

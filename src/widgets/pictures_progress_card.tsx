@@ -14,7 +14,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { pictureAddress } from '@/screens/image_track_state';
-import { palette } from '@/common/theme';
+import { fontWeights, palette } from '@/common/theme';
 
 const BLUE = palette.chartGradientStart;
 
@@ -176,8 +176,8 @@ const styles = StyleSheet.create({
   },
   separator: { flexDirection: 'row', justifyContent: 'space-between', height: 1 },
   emptyRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  bold: { fontWeight: '700' },
-  add: { alignSelf: 'flex-end', fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
+  add: { alignSelf: 'flex-end', fontWeight: fontWeights.bold },
   avatars: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.surfaceMuted },
   cameraFace: {

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /**
  * How far the current weight has come from the initial towards the goal, from 0 to 1. With the
@@ -74,7 +74,7 @@ export function WeightLossProgressBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   grey: { color: palette.greyText },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
   track: {
     position: 'absolute',
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: appTheme.primary,
   },
-  trophy: { position: 'absolute', right: -35, fontSize: 30 },
+  trophy: { position: 'absolute', right: -35, fontSize: fontSizes.displayLarge },
 });

@@ -10,7 +10,7 @@ import { datePicker } from '@/platform/date_picker';
 import { timePicker } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   SLEEP_TIME_ERROR,
@@ -81,7 +81,9 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
       contentContainerStyle={[styles.box, { borderRadius: 20 }]}
       testID="sleep-input-dialog"
     >
-      <AppText style={{ fontSize: 22, fontWeight: '700' }}>Add Sleep</AppText>
+      <AppText style={{ fontSize: fontSizes.headline, fontWeight: fontWeights.bold }}>
+        Add Sleep
+      </AppText>
       {field('start')}
       {field('end')}
       <View style={[styles.row, { marginTop: 12 }]}>

@@ -11,7 +11,7 @@ import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
@@ -122,9 +122,9 @@ export function showStepsInputDialog(
 
 export const styles = StyleSheet.create({
   box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  value: { textDecorationLine: 'underline', fontWeight: '600' },
+  value: { textDecorationLine: 'underline', fontWeight: fontWeights.semiBold },
   input: {
     flex: 1,
     borderBottomWidth: 1,
@@ -133,5 +133,5 @@ export const styles = StyleSheet.create({
   },
   error: { color: palette.deleteRed },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  action: { color: appTheme.primary, fontWeight: '600', alignSelf: 'flex-end' },
+  action: { color: appTheme.primary, fontWeight: fontWeights.semiBold, alignSelf: 'flex-end' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { palette } from '@/common/theme';
+import { fontWeights, palette } from '@/common/theme';
 
 import { isCompactScreen } from './banner_card';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: palette.transformationCard,
   },
-  title: { fontWeight: '800', color: palette.transformationTitle },
+  title: { fontWeight: fontWeights.extraBold, color: palette.transformationTitle },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  uploadLabel: { color: palette.onPrimary, fontWeight: '700' },
+  uploadLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   close: { position: 'absolute', top: 6, right: 8, padding: 4 },
 });

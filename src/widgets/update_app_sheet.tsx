@@ -7,7 +7,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
 
@@ -120,17 +120,17 @@ const styles = StyleSheet.create({
   sheet: { padding: 16, alignItems: 'center' },
   animationRow: { width: '90%', alignItems: 'center' },
   animation: { height: 140, width: 140 },
-  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
   text: { width: '95%', marginTop: 8, textAlign: 'center' },
-  notesTitle: { fontWeight: 'bold', marginTop: 24 },
+  notesTitle: { fontWeight: fontWeights.bold, marginTop: 24 },
   notes: { width: '95%', marginTop: 12 },
   noteRow: { flexDirection: 'row', paddingVertical: 4 },
   star: { marginTop: 3, marginRight: 8 },
-  noteText: { flex: 1, fontSize: 16 },
+  noteText: { flex: 1, fontSize: fontSizes.bodyLarge },
   buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 24 },
   later: { borderWidth: 1, borderColor: appTheme.primary },
-  laterLabel: { color: appTheme.primary, fontWeight: '600' },
+  laterLabel: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   install: { backgroundColor: appTheme.primary },
-  installLabel: { color: palette.onPrimary, fontWeight: '600' },
+  installLabel: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
@@ -44,7 +45,9 @@ export function UpdateWeightDialog(props: {
   };
   return (
     <View style={[styles.box, { borderRadius: 20 }]} testID="update-weight-dialog">
-      <AppText style={{ fontSize: 20, fontWeight: '700' }}>Update Weight</AppText>
+      <AppText style={{ fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold }}>
+        Update Weight
+      </AppText>
       <AppTextField
         ref={field}
         style={[styles.input, { flex: 0 }]}

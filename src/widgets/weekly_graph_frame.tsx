@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
-import { inAppFont, palette } from '@/common/theme';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import {
   axisMaximum,
@@ -206,15 +206,15 @@ const styles = StyleSheet.create({
     padding: 8,
     overflow: 'hidden',
   },
-  dayLabel: { color: palette.text, fontWeight: 'bold', fontSize: 12 },
+  dayLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
   valueLabel: { color: palette.text, fontSize: 11 },
   days: { position: 'absolute', width: 0, height: 0 },
   caption: {
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: palette.chartCaptionGrey,
     marginVertical: 8,
   },
   tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
-  tooltipText: { color: palette.onPrimary, fontSize: 12 },
+  tooltipText: { color: palette.onPrimary, fontSize: fontSizes.caption },
 });

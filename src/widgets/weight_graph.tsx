@@ -6,7 +6,7 @@ import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import { useNotifier } from '@/providers/use_notifier';
-import { inAppFont, palette } from '@/common/theme';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';
 import { useGraphContext, type GraphPageProps } from './weekly_graph_page';
@@ -168,12 +168,17 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16 },
   box: { justifyContent: 'center', marginTop: 10 },
   progress: { width: 30, height: 30, alignSelf: 'center' },
-  empty: { textAlign: 'center', color: palette.chartCaption, fontSize: 20, fontWeight: '300' },
+  empty: {
+    textAlign: 'center',
+    color: palette.chartCaption,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.light,
+  },
   caption: {
     textAlign: 'center',
     color: palette.chartCaption,
-    fontSize: 12,
-    fontWeight: '300',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.light,
     marginTop: 8,
   },
   points: { position: 'absolute', width: 0, height: 0 },

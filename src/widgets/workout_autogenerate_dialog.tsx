@@ -13,7 +13,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
@@ -288,9 +288,14 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   closeImage: { width: 24, height: 24 },
-  text: { marginTop: 8, marginBottom: 12, fontSize: 14, color: appTheme.onSurfaceVariant },
+  text: {
+    marginTop: 8,
+    marginBottom: 12,
+    fontSize: fontSizes.body,
+    color: appTheme.onSurfaceVariant,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,7 +315,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   icon: { width: 22, height: 22 },
-  cardText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  cardText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: 16,
@@ -318,7 +323,12 @@ const styles = StyleSheet.create({
     gap: 12,
     minWidth: 300,
   },
-  question: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  question: {
+    fontSize: 17,
+    fontWeight: fontWeights.semiBold,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   wide: {
     height: 48,
     borderRadius: 10,
@@ -328,10 +338,18 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
-  wideOutlinedText: { color: appTheme.primary, fontSize: 15, fontWeight: '600' },
+  wideOutlinedText: {
+    color: appTheme.primary,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
   wideFilled: { backgroundColor: appTheme.primary, marginTop: 12 },
-  wideFilledText: { color: palette.onPrimary, fontSize: 15, fontWeight: '600' },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 4 },
+  wideFilledText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: 4 },
   field: {
     height: 48,
     borderRadius: 10,
@@ -339,8 +357,8 @@ const styles = StyleSheet.create({
     borderColor: palette.dividerSoft,
     backgroundColor: palette.surfaceGrey,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   fieldError: { borderColor: palette.danger },
-  error: { color: palette.danger, fontSize: 12, marginTop: 4 },
+  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
 });

@@ -19,7 +19,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -320,13 +320,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  backIcon: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  backIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   form: { padding: 16 },
   calendar: { width: 32, height: 32 },
-  caption: { marginTop: 12, fontSize: 12, fontWeight: '600', color: appTheme.onSurfaceVariant },
-  heading: { marginTop: 6, fontSize: 20, fontWeight: '700' },
-  advice: { marginTop: 8, fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+  caption: {
+    marginTop: 12,
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.onSurfaceVariant,
+  },
+  heading: { marginTop: 6, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  advice: {
+    marginTop: 8,
+    fontSize: fontSizes.body,
+    color: appTheme.onSurfaceVariant,
+    marginBottom: 16,
+  },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   dayChip: {
     borderRadius: 20,
@@ -337,7 +352,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dayChipChosen: { backgroundColor: BLUE },
-  dayChipText: { fontSize: 14, fontWeight: '600' },
+  dayChipText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   primary: {
     margin: 16,
     height: 50,
@@ -346,18 +361,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
-  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
+  primaryText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
+  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
   dayPage: { flex: 1 },
   nameArea: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   actions: {
     flexDirection: 'row',
@@ -372,8 +391,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: palette.aiChip,
   },
-  aiChipText: { color: palette.onPrimary, fontSize: 13, fontWeight: '600' },
-  addText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  aiChipText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
+  addText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   list: { flex: 1 },
   card: {
     marginHorizontal: 16,
@@ -385,7 +408,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardName: { flex: 1, fontSize: 16, fontWeight: '600' },
+  cardName: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   trash: { width: 22, height: 22 },
   chip: {
     alignSelf: 'flex-start',
@@ -395,7 +418,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
   barButton: {
     flex: 1,
@@ -405,7 +428,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 1, borderColor: BLUE },
-  outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  outlinedText: { color: BLUE, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   filled: { backgroundColor: BLUE },
-  filledText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  filledText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

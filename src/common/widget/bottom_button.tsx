@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { appTheme, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AppText } from './app_text';
 
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700', color: palette.onPrimary },
+  label: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.onPrimary },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AppText } from './app_text';
 import { featureTour, type FeatureTour } from './feature_tour';
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 4,
   },
-  tipTitle: { fontSize: 16, fontWeight: '600' },
-  tipText: { fontSize: 14 },
+  tipTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  tipText: { fontSize: fontSizes.body },
 });

@@ -3,7 +3,7 @@ import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'r
 
 import { dialogs } from '@/platform/dialogs';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
 import type { OverlayLayer } from './overlay_helper';
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     elevation: 6,
   },
-  snackText: { flex: 1, fontSize: 14, paddingVertical: 14 },
+  snackText: { flex: 1, fontSize: fontSizes.body, paddingVertical: 14 },
   snackAction: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 8 },
-  snackActionText: { fontSize: 14, fontWeight: '500' },
+  snackActionText: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -3,6 +3,8 @@
 // whose promise gives the label tapped.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
+
 import type { AppOverlays, SnackBarClosedReason, SnackBarOptions } from './app_overlays';
 import { AppText } from './app_text';
 
@@ -43,5 +45,5 @@ export function exposeOverlaysToPreview(overlays: AppOverlays): void {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
-  choice: { fontSize: 16, paddingVertical: 8 },
+  choice: { fontSize: fontSizes.bodyLarge, paddingVertical: 8 },
 });

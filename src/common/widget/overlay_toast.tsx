@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { appOverlays, type AppOverlays } from './app_overlays';
 import { AppText } from './app_text';
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  checkMark: { color: palette.onPrimary, fontWeight: '700' },
-  text: { fontSize: 15, fontWeight: '500' },
+  checkMark: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
 });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppText as Text } from './app_text';
 import { showBottomSheet } from './app_overlays';
 import {
@@ -160,20 +160,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: OUTLINE,
   },
-  flag: { fontSize: 22 },
-  dial: { fontSize: 16, color: appTheme.onSurface },
+  flag: { fontSize: fontSizes.headline },
+  dial: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
   numberBox: { flex: 1 },
-  label: { fontSize: 12, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  error: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
   sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.surface },
   search: {
     height: 48,
@@ -181,8 +181,8 @@ const styles = StyleSheet.create({
     borderColor: OUTLINE,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
   },
   country: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  countryName: { flex: 1, fontSize: 15 },
+  countryName: { flex: 1, fontSize: fontSizes.callout },
 });

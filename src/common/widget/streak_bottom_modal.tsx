@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { RootProviders } from '@/providers/root_providers';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FlamePicture } from './flame_picture';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
@@ -136,10 +136,20 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 16 },
-  cross: { fontSize: 20, color: palette.streakSheetClose },
-  count: { marginTop: 12, fontSize: 36, fontWeight: '800', color: STREAK_BLUE },
-  headline: { marginTop: 8, fontSize: 18, fontWeight: '700', color: palette.text },
-  body: { marginTop: 8, fontSize: 14, color: palette.streakSheetBody, textAlign: 'center' },
+  cross: { fontSize: fontSizes.titleLarge, color: palette.streakSheetClose },
+  count: { marginTop: 12, fontSize: 36, fontWeight: fontWeights.extraBold, color: STREAK_BLUE },
+  headline: {
+    marginTop: 8,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+  },
+  body: {
+    marginTop: 8,
+    fontSize: fontSizes.body,
+    color: palette.streakSheetBody,
+    textAlign: 'center',
+  },
   markers: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '@/common/theme';
+import { fontWeights, palette } from '@/common/theme';
 
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
 import type { DayExistence } from './streak_week';
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   circle: { backgroundColor: STREAK_MARKER_GREY, alignItems: 'center', justifyContent: 'center' },
   hollow: { borderWidth: 2, borderColor: STREAK_BLUE },
-  label: { marginTop: 4, fontWeight: '700', color: palette.text },
+  label: { marginTop: 4, fontWeight: fontWeights.bold, color: palette.text },
 });

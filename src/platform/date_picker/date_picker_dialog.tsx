@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import { dayKey } from './date_picker.shared';
@@ -168,18 +168,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.calendarDivider,
   },
-  caption: { fontSize: 13, color: palette.calendarCaption },
+  caption: { fontSize: fontSizes.label, color: palette.calendarCaption },
   chosen: { marginTop: 8, fontSize: 26, color: palette.onSurfaceCalendar },
   years: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   year: {
     minWidth: 64,
     textAlign: 'center',
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
     color: palette.onSurfaceCalendar,
   },
   yearArrow: { paddingHorizontal: 16, paddingVertical: 4 },
-  yearGlyph: { fontSize: 24, fontWeight: '600' },
+  yearGlyph: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.semiBold },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 8,
   },
-  button: { fontSize: 15, fontWeight: '600' },
+  button: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import type { DurationPickerProps } from './types';
@@ -81,8 +81,13 @@ export function DurationPicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   column: { alignItems: 'center', width: 88 },
-  arrow: { fontSize: 20, color: palette.streakBlue, padding: 6 },
-  value: { fontSize: 40, fontWeight: '600', color: palette.onSurfaceDark },
-  unit: { fontSize: 12, color: palette.durationUnit },
-  colon: { fontSize: 40, fontWeight: '600', marginHorizontal: 8, color: palette.onSurfaceDark },
+  arrow: { fontSize: fontSizes.titleLarge, color: palette.streakBlue, padding: 6 },
+  value: { fontSize: 40, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
+  unit: { fontSize: fontSizes.caption, color: palette.durationUnit },
+  colon: {
+    fontSize: 40,
+    fontWeight: fontWeights.semiBold,
+    marginHorizontal: 8,
+    color: palette.onSurfaceDark,
+  },
 });

@@ -13,7 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import {
@@ -255,8 +255,14 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     backgroundColor: palette.surface,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.text },
-  action: { fontSize: 16, fontWeight: '600', color: palette.text },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+  },
+  action: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold, color: palette.text },
   stage: { flex: 1, overflow: 'hidden', margin: 16 },
   dim: { position: 'absolute', backgroundColor: palette.cropDim },
   frame: { position: 'absolute', borderWidth: 2, borderColor: palette.surface },
@@ -276,6 +282,6 @@ const styles = StyleSheet.create({
   },
   preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
   presetChosen: { backgroundColor: palette.surface },
-  presetText: { color: palette.onPrimary, fontWeight: '600' },
+  presetText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   presetTextChosen: { color: palette.text },
 });

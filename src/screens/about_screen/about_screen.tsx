@@ -5,7 +5,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _launchURL, openPrivacyPolicy } from './about_screen_controller';
 
@@ -89,12 +89,16 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, height: 56 },
-  back: { fontSize: 30, lineHeight: 32 },
-  title: { fontSize: 18, fontWeight: '700' },
+  back: { fontSize: fontSizes.displayLarge, lineHeight: 32 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   content: { padding: 16, alignItems: 'center', gap: 16 },
-  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  body: { fontSize: 16, textAlign: 'center', color: appTheme.onSurfaceVariant },
+  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  body: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: appTheme.onSurfaceVariant },
   icon: { padding: 8 },
   policyButton: { alignItems: 'center', paddingVertical: 16 },
-  policy: { color: appTheme.primary, textDecorationLine: 'underline', fontSize: 16 },
+  policy: {
+    color: appTheme.primary,
+    textDecorationLine: 'underline',
+    fontSize: fontSizes.bodyLarge,
+  },
 });

@@ -30,7 +30,7 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 import { ActionTime } from './action_time';
 import { ActivationFlowState, type ActivationFlowServices } from './activation_flow_state';
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 22, color: palette.text },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,

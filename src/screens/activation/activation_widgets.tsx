@@ -17,7 +17,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 
@@ -206,18 +206,22 @@ export const tourStyles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   bottom: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24, gap: 12 },
-  big: { fontSize: 30 },
-  bold: { fontWeight: '700' },
+  big: { fontSize: fontSizes.displayLarge },
+  bold: { fontWeight: fontWeights.bold },
   primary: { color: PRIMARY },
   centred: { textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  gradient: { fontWeight: '700', textAlign: 'center' },
+  gradient: { fontWeight: fontWeights.bold, textAlign: 'center' },
   nutrition: { alignItems: 'center' },
   appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },
-  nutritionText: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  nutritionText: {
+    fontSize: fontSizes.displayLarge,
+    fontWeight: fontWeights.bold,
+    color: TOUR_BLUE,
+  },
   button: {
     width: 300,
     height: 60,
@@ -225,6 +229,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: palette.onPrimary },
-  line: { fontSize: 16, textAlign: 'center', color: palette.text },
+  buttonText: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.onPrimary,
+  },
+  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: palette.text },
 });

@@ -5,7 +5,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { TargetInfo } from '@/models/target_info';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -225,16 +225,16 @@ export function MagicTimeResults({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, gap: 8 },
-  heading: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  heading: { fontSize: fontSizes.displayLarge, fontWeight: fontWeights.bold, color: TOUR_BLUE },
   calories: { width: '75%', alignItems: 'center' },
   gap: { height: 8 },
-  advice: { fontSize: 16, color: TOUR_BLUE, paddingHorizontal: 24 },
+  advice: { fontSize: fontSizes.bodyLarge, color: TOUR_BLUE, paddingHorizontal: 24 },
   pair: { flexDirection: 'row', alignSelf: 'stretch' },
   spacer: { flex: 1 },
   column: { flex: 4, alignItems: 'center', gap: 8 },
-  note: { fontSize: 12 },
+  note: { fontSize: fontSizes.caption },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontWeight: '700' },
+  pillText: { fontWeight: fontWeights.bold },
   card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.surface },
   cardBottom: {
     position: 'absolute',
@@ -244,5 +244,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  figures: { fontWeight: '700', color: palette.text },
+  figures: { fontWeight: fontWeights.bold, color: palette.text },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -55,7 +55,7 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 20 },
-  small: { fontSize: 12 },
-  question: { fontSize: 28 },
+  lead: { fontSize: fontSizes.titleLarge },
+  small: { fontSize: fontSizes.caption },
+  question: { fontSize: fontSizes.display },
 });

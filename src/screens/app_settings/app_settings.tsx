@@ -12,7 +12,7 @@ import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   AppSettingsState,
@@ -308,9 +308,14 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { fontSize: 20, fontWeight: '500' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    marginTop: 16,
+    marginBottom: 8,
+  },
   divider: { height: 1, backgroundColor: palette.divider, marginTop: 16 },
   row: {
     flexDirection: 'row',
@@ -319,12 +324,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { fontSize: 16 },
-  time: { fontSize: 16, color: TIME_BLUE, fontWeight: '600' },
+  label: { fontSize: fontSizes.bodyLarge },
+  time: { fontSize: fontSizes.bodyLarge, color: TIME_BLUE, fontWeight: fontWeights.semiBold },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  caret: { fontSize: 14, color: palette.textMedium },
-  details: { fontSize: 13, color: palette.textSecondary, marginTop: 8 },
-  link: { fontSize: 14, color: appTheme.primary, textDecorationLine: 'underline' },
+  caret: { fontSize: fontSizes.body, color: palette.textMedium },
+  details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: 8 },
+  link: { fontSize: fontSizes.body, color: appTheme.primary, textDecorationLine: 'underline' },
   healthRow: { marginVertical: 2 },
   smallButton: {
     paddingHorizontal: 16,
@@ -334,7 +339,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallButtonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  smallButtonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   waiting: { marginTop: 16 },
   choices: {
     backgroundColor: palette.surface,

@@ -4,7 +4,7 @@ import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const HOW_IT_WORKS_LINES = [
   'With Dynamic Calories ON,',
@@ -130,20 +130,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   body: { padding: 20, gap: 12 },
   pictures: { flexDirection: 'row', gap: 8, height: 180 },
   picture: { backgroundColor: palette.tintBlueSoft, borderRadius: 12 },
   left: { flex: 1 },
   right: { flex: 1, gap: 8 },
   rightPicture: { flex: 1 },
-  question: { fontSize: 16, fontWeight: '700' },
-  text: { fontSize: 14, color: palette.textStrong, lineHeight: 20 },
+  question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
   box: { backgroundColor: palette.surfaceSubtle, borderRadius: 12, padding: 12, gap: 6 },
-  boxHead: { fontSize: 15, fontWeight: '700' },
+  boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   no: { borderWidth: 1, borderColor: appTheme.primary },
   yes: { backgroundColor: appTheme.primary },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

@@ -6,7 +6,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { PasswordBox } from '../forget_password';
 import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     gap: 24,
     backgroundColor: palette.surface,
   },
-  title: { fontSize: 20, fontWeight: '500', color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, color: palette.text },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   card: {
     marginHorizontal: 40,
@@ -115,5 +115,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
 });

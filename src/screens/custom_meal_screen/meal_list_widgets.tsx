@@ -15,7 +15,7 @@ import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 /** The title bar of the meal lists: a back arrow and the title. */
@@ -168,10 +168,14 @@ const styles = StyleSheet.create({
     height: 56,
     backgroundColor: palette.surface,
   },
-  back: { fontSize: 24, color: appTheme.onSurface },
-  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
+  back: { fontSize: fontSizes.headlineLarge, color: appTheme.onSurface },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.onSurface,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyTitle: { fontWeight: 'bold', fontSize: 16 },
+  emptyTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
   search: {
     flexDirection: 'row',
@@ -185,7 +189,7 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     backgroundColor: palette.surface,
   },
-  searchIcon: { fontSize: 18, color: palette.textSecondary },
+  searchIcon: { fontSize: fontSizes.title, color: palette.textSecondary },
   searchInput: { flex: 1, height: 44, color: appTheme.onSurface },
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 400 },
   surface: { backgroundColor: palette.surface },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 /** The light grey behind a session icon. */
@@ -33,7 +33,12 @@ export function _buildShimmerBox(width: number, height: number) {
 }
 
 const styles = StyleSheet.create({
-  headLine: { fontSize: 16, fontWeight: 'bold', textAlign: 'left', paddingLeft: 4 },
+  headLine: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    textAlign: 'left',
+    paddingLeft: 4,
+  },
   sessionIcon: {
     width: 36,
     height: 36,

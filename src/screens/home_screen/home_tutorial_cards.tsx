@@ -6,7 +6,7 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   INTRODUCTION_TEXT,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
-  introText: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
+  introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
   introButton: { alignSelf: 'stretch' },
   card: {
     width: TUTORIAL_CARD_WIDTH,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.tutorialPicture },
-  cardText: { textAlign: 'center', fontSize: 14 },
+  cardText: { textAlign: 'center', fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 2,
   },
-  raisedText: { color: palette.onPrimary, fontWeight: '600' },
+  raisedText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   outlined: {
     borderColor: appTheme.primary,
     borderWidth: 1,
@@ -168,5 +168,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  outlinedText: { color: appTheme.primary, fontWeight: '600' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
 });

@@ -11,7 +11,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from '../login/login_choice_state';
 import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
@@ -126,11 +126,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: palette.text },
+  buttonLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: palette.text,
+  },
   skip: { alignSelf: 'center', marginTop: 16 },
   skipLabel: {
-    fontSize: 14,
-    fontWeight: 'bold',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
     color: palette.onPrimary,
     textDecorationLine: 'underline',
   },

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontFaceFor, palette } from '@/common/theme';
+import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { BusyLayer } from '../login/sign_in_widgets';
 import { LegalLine, LogInLine } from './landing_widgets';
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   headline: {
     color: palette.onPrimary,
     fontSize: HEADLINE_SIZE,
-    fontWeight: 'bold',
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
@@ -216,5 +216,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  getStartedLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: 'bold' },
+  getStartedLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -18,7 +18,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
 import { TermsOfUse } from '@/widgets/terms_of_use';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const FADE_MS = 1000;
 export const SECOND_FADE_DELAY_MS = 500;
@@ -155,7 +155,7 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
 }
 
 const styles = StyleSheet.create({
-  logo: { fontWeight: '800', letterSpacing: 1 },
+  logo: { fontWeight: fontWeights.extraBold, letterSpacing: 1 },
   fill: { width: '100%', height: '100%' },
   forward: {
     width: 300,
@@ -166,9 +166,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  forwardLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: 'bold' },
+  forwardLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  small: { fontSize: 14 },
-  bold: { fontWeight: 'bold' },
-  legal: { fontSize: 12, textAlign: 'center', marginTop: 8 },
+  small: { fontSize: fontSizes.body },
+  bold: { fontWeight: fontWeights.bold },
+  legal: { fontSize: fontSizes.caption, textAlign: 'center', marginTop: 8 },
 });

@@ -4,7 +4,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
   runner: { height: 320, width: 240, marginTop: 12 },
-  first: { fontSize: 20, color: palette.text, marginTop: 16 },
-  second: { fontSize: 20, fontWeight: 'bold', color: palette.text },
+  first: { fontSize: fontSizes.titleLarge, color: palette.text, marginTop: 16 },
+  second: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   bottom: { paddingHorizontal: 24, paddingBottom: 24 },
 });

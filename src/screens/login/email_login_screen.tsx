@@ -6,7 +6,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailLoginState } from './email_login_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
-  greeting: { fontSize: 16, marginBottom: 8 },
+  greeting: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgotText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
+  forgotText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -5,7 +5,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding/onboarding_state';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -103,8 +103,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  paragraph: { fontSize: 16, textAlign: 'center' },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
+  paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  resend: { fontSize: 16, fontWeight: '500', color: appTheme.primary },
+  resend: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: appTheme.primary,
+  },
 });

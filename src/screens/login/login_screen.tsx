@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { LoginChoiceState } from './login_choice_state';
@@ -126,24 +126,37 @@ const styles = StyleSheet.create({
   },
   back: { padding: 12 },
   skip: { padding: 12 },
-  skipText: { color: palette.onPrimary, fontSize: 16, fontWeight: '500' },
+  skipText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+  },
   bottom: { alignItems: 'center', paddingBottom: 25 },
   column: { width: 328, maxWidth: '100%' },
   welcome: {
     color: palette.onPrimary,
-    fontSize: 28,
-    fontWeight: '700',
+    fontSize: fontSizes.display,
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
     marginBottom: 8,
   },
-  welcomeText: { color: palette.onPrimary, fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  emailLabel: { fontSize: 16, fontWeight: '500', color: palette.text },
+  welcomeText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  emailLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
   logInLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  logInText: { color: palette.onPrimary, fontSize: 14 },
+  logInText: { color: palette.onPrimary, fontSize: fontSizes.body },
   logInLink: {
     color: palette.onPrimary,
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
     textDecorationLine: 'underline',
   },
 });

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from './login_choice_state';
 import {
@@ -68,8 +68,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   headline: { alignItems: 'center', marginBottom: 40 },
   line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   picture: { marginTop: 24 },
   column: { width: 328, maxWidth: '100%' },
-  emailLabel: { fontSize: 16, fontWeight: '500', color: palette.text },
+  emailLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
 });

@@ -16,7 +16,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 const stroke = {
@@ -222,7 +222,12 @@ export function IndeterminateProgressBar({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   logo: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
-  logoText: { fontSize: 44, fontWeight: '700', color: appTheme.primary, letterSpacing: 1 },
+  logoText: {
+    fontSize: 44,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    letterSpacing: 1,
+  },
   busy: {
     position: 'absolute',
     top: 0,
@@ -236,7 +241,7 @@ const styles = StyleSheet.create({
   },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1 },
-  or: { marginHorizontal: 12, fontSize: 14 },
+  or: { marginHorizontal: 12, fontSize: fontSizes.body },
   outlined: {
     height: 50,
     borderRadius: 25,
@@ -248,9 +253,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  outlinedLabel: { fontSize: 16, fontWeight: '500', color: palette.text },
+  outlinedLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
   wide: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  wideLabel: { fontSize: 16, fontWeight: '600' },
+  wideLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
@@ -349,9 +358,9 @@ export function SignInTextField({
 const formStyles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarBack: { padding: 12 },
-  appBarTitle: { fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  appBarTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 8 },
   field: { marginTop: 16 },
-  label: { fontSize: 14, fontWeight: '500', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -361,6 +370,6 @@ const formStyles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 50,
   },
-  input: { flex: 1, fontSize: 16, color: palette.text, height: '100%' },
-  message: { color: palette.danger, fontSize: 12, marginTop: 4 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text, height: '100%' },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
 });

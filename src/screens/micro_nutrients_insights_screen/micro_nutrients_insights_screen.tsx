@@ -19,7 +19,7 @@ import {
   intakeStatus,
   type MicroNutrient,
 } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
 
@@ -266,10 +266,10 @@ const styles = StyleSheet.create({
   left: { flex: 5, gap: 8 },
   right: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   dateBox: { paddingHorizontal: 10, paddingVertical: 8, alignSelf: 'flex-start' },
-  date: { fontSize: 16, fontWeight: 'bold' },
-  sentence: { color: palette.brand, fontSize: 20, fontWeight: 'bold' },
-  verdict: { fontSize: 16, color: palette.text },
-  ringLabel: { position: 'absolute', fontSize: 16, fontWeight: 'bold' },
+  date: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  sentence: { color: palette.brand, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  verdict: { fontSize: fontSizes.bodyLarge, color: palette.text },
+  ringLabel: { position: 'absolute', fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   vitaminLabel: { left: 40, bottom: 48 },
   mineralLabel: { right: 0, bottom: 0 },
   legend: {
@@ -281,12 +281,12 @@ const styles = StyleSheet.create({
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   square: { width: 10, height: 10 },
-  legendText: { fontSize: 14, fontWeight: 'bold', color: palette.text },
+  legendText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: 20, fontWeight: 'bold' },
+  cardTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   score: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  level: { fontSize: 16, fontWeight: 'bold' },
+  level: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   track: {
     width: 80,
     height: 8,
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4 },
-  percent: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  percent: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
   divider: { height: 1, backgroundColor: palette.divider },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: {
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileName: { fontSize: 12, fontWeight: 'bold' },
-  tileAmount: { fontSize: 10, fontWeight: 'bold' },
-  tileUnit: { fontSize: 12, color: palette.scrimStrong },
+  tileName: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
+  tileAmount: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
+  tileUnit: { fontSize: fontSizes.caption, color: palette.scrimStrong },
 });

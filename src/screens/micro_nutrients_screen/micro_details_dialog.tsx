@@ -5,7 +5,7 @@ import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf } from '@/models/target_info';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
@@ -134,13 +134,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderRadius: 12,
   },
-  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, marginBottom: 12 },
   table: { height: 310 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
-  heading: { fontWeight: 'bold', flexShrink: 1 },
+  heading: { fontWeight: fontWeights.bold, flexShrink: 1 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
   close: { alignSelf: 'flex-end', padding: 8 },
-  closeText: { color: palette.seed, fontWeight: '500' },
+  closeText: { color: palette.seed, fontWeight: fontWeights.medium },
 });

@@ -15,7 +15,7 @@ import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
 import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';
@@ -274,8 +274,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 24,
   },
-  backArrow: { fontSize: 24, color: palette.text },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dateSelector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -291,11 +291,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateLabel: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  dateLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   tabBar: { flexDirection: 'row', margin: 16, gap: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
   tabSelected: { backgroundColor: BLUE },
-  tabLabel: { fontSize: 16, fontWeight: 'bold' },
+  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
   center: {
     flex: 1,
@@ -304,21 +304,30 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 24,
   },
-  noDataTitle: { fontSize: 20, fontWeight: 'bold', color: palette.textStrong },
-  noDataText: { fontSize: 16, color: palette.textHint, textAlign: 'center' },
+  noDataTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.textStrong,
+  },
+  noDataText: { fontSize: fontSizes.bodyLarge, color: palette.textHint, textAlign: 'center' },
   raw: { padding: 16, gap: 12 },
-  heading: { color: BLUE, fontSize: 24, fontWeight: 'bold', letterSpacing: 2 },
+  heading: {
+    color: BLUE,
+    fontSize: fontSizes.headlineLarge,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 2,
+  },
   scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  scaleText: { fontSize: 16, fontWeight: 'bold' },
+  scaleText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   table: { flexDirection: 'row', backgroundColor: palette.tableBackground },
   column: { borderWidth: 1, borderColor: palette.tableColumnOutline },
   intakeColumn: { flex: 1 },
-  columnHeading: { fontSize: 16, fontWeight: 'bold', padding: 6 },
+  columnHeading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, padding: 6 },
   row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
   vitaminLabel: { alignItems: 'center' },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSizes.body },
   intakeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -328,8 +337,8 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, backgroundColor: palette.dividerSoft, overflow: 'hidden' },
   bar: { height: 8, borderRadius: 4 },
   intakeText: {
-    fontSize: 12,
-    fontWeight: 'bold',
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
     color: palette.text,
     textAlign: 'right',
     flexShrink: 1,

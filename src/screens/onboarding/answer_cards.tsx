@@ -2,7 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const LIGHT_GREY = palette.chatOutline;
 const DARK_GREY = palette.textStrong;
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
   },
-  answerText: { fontSize: 16, fontWeight: '700' },
+  answerText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   activity: {
     alignSelf: 'stretch',
     height: 84,
@@ -109,9 +109,13 @@ const styles = StyleSheet.create({
   },
   activityImage: { width: 50, height: 60, marginRight: 12 },
   activityTexts: { flex: 1, justifyContent: 'center' },
-  activityTitle: { fontSize: 14, fontWeight: '700' },
-  activityDescription: { fontSize: 14 },
+  activityTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  activityDescription: { fontSize: fontSizes.body },
   header: { alignItems: 'flex-start' },
   headerImage: { width: 32, height: 32, marginBottom: 12 },
-  headerCaption: { fontSize: 12, fontWeight: '700', color: appTheme.primary },
+  headerCaption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+  },
 });

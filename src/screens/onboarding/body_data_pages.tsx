@@ -10,7 +10,7 @@ import {
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { imageTextHeader } from './answer_cards';
@@ -351,23 +351,23 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
 
 export const pageStyles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: palette.text },
-  line: { fontSize: 14, color: appTheme.onSurfaceVariant },
+  title: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold, color: palette.text },
+  line: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({
   ...pageStyles,
-  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  errorLine: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  errorLine: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
   box: {
     height: 60,
     borderWidth: 1,
@@ -377,11 +377,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  boxText: { fontSize: 16 },
-  arrow: { fontSize: 18, color: PLACEHOLDER_GREY },
+  boxText: { fontSize: fontSizes.bodyLarge },
+  arrow: { fontSize: fontSizes.title, color: PLACEHOLDER_GREY },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  point: { fontSize: 28, fontWeight: '700', marginHorizontal: 4 },
-  unit: { fontSize: 18, fontWeight: '600', marginHorizontal: 8 },
+  point: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, marginHorizontal: 4 },
+  unit: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold, marginHorizontal: 8 },
   tabs: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -392,5 +392,5 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabText: { fontSize: 15, fontWeight: '600' },
+  tabText: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

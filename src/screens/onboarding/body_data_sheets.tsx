@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 're
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   type BirthDateSelection,
@@ -211,16 +211,21 @@ export function showDatePicker(
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 12, backgroundColor: palette.surface, ...sheetSurface },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   close: { width: 28, height: 28 },
-  note: { fontSize: 14, color: appTheme.onSurfaceVariant },
-  error: { fontSize: 14, color: ERROR_RED },
+  note: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
+  error: { fontSize: fontSizes.body, color: ERROR_RED },
   option: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 10 },
   optionSelected: { backgroundColor: HIGHLIGHT },
-  optionText: { fontSize: 16, fontWeight: '500' },
+  optionText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
   wheels: { flexDirection: 'row' },
   wheel: { flex: 1 },
-  heading: { flex: 1, textAlign: 'center', fontSize: 14, fontWeight: '600' },
+  heading: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   save: {
     height: 50,
     borderRadius: 12,
@@ -228,5 +233,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
 });

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
 import {
@@ -351,7 +351,7 @@ export function Step15Content({ state }: Props) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     backgroundColor: palette.surface,
@@ -362,12 +362,12 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, gap: 6 },
   cardImage: { width: 64, height: 64 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
-  figure: { fontSize: 28, fontWeight: '700' },
-  cardText: { fontSize: 13, color: appTheme.onSurfaceVariant },
-  recommended: { fontSize: 14, color: appTheme.onSurfaceVariant, minHeight: 18 },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  figure: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },
+  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant },
+  recommended: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, minHeight: 18 },
   slider: { width: '100%', height: 40 },
-  rate: { fontSize: 16, fontWeight: '600' },
+  rate: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   picture: { width: '100%', height: 200, borderRadius: 12 },
   overBox: {
     marginTop: -60,
@@ -393,5 +393,5 @@ const styles = StyleSheet.create({
   },
   boxImage: { width: 56, height: 56 },
   smallImage: { width: 28, height: 28 },
-  boxText: { fontSize: 14, color: palette.text },
+  boxText: { fontSize: fontSizes.body, color: palette.text },
 });

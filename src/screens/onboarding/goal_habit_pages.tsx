@@ -13,7 +13,7 @@ import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
@@ -395,14 +395,14 @@ export function Step17Content({ state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderColor: OUTLINE_GREY,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: palette.text,
     fontFamily: fontFaceFor(400),
   },
@@ -418,6 +418,11 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   checked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: palette.onPrimary, fontSize: 14, lineHeight: 16, fontWeight: '700' },
-  consentText: { flex: 1, fontSize: 14 },
+  tick: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    lineHeight: 16,
+    fontWeight: fontWeights.bold,
+  },
+  consentText: { flex: 1, fontSize: fontSizes.body },
 });

@@ -14,7 +14,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   Step10Content,
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   },
   margin: { padding: 8 },
   arrow: { padding: 8 },
-  arrowText: { fontSize: 22, color: palette.text },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
@@ -231,15 +231,19 @@ const styles = StyleSheet.create({
   },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   skip: { marginLeft: 12, paddingVertical: 8 },
-  skipText: { fontSize: 16, color: PRIMARY, fontWeight: '600' },
+  skipText: { fontSize: fontSizes.bodyLarge, color: PRIMARY, fontWeight: fontWeights.semiBold },
   content: { flex: 1 },
   stepPage: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18 },
+  stepText: { fontSize: fontSizes.title },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
-  why: { textAlign: 'center', color: PRIMARY, fontSize: 14, paddingVertical: 12 },
+  why: { textAlign: 'center', color: PRIMARY, fontSize: fontSizes.body, paddingVertical: 12 },
   next: { height: 55, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  nextText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  nextText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   scrim: {
     flex: 1,
     backgroundColor: palette.scrim,

@@ -10,7 +10,7 @@ import {
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const SELECTED_BACKGROUND = palette.selectedBackground;
 const UNSELECTED_TEXT = palette.textHint;
@@ -99,7 +99,7 @@ export function numberItems(from: number, to: number): string[] {
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, marginHorizontal: 4 },
   selectedItem: { backgroundColor: SELECTED_BACKGROUND },
-  text: { fontSize: 18 },
-  selectedText: { color: appTheme.primary, fontWeight: '600' },
+  text: { fontSize: fontSizes.title },
+  selectedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   unselectedText: { color: UNSELECTED_TEXT },
 });

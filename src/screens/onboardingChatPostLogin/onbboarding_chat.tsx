@@ -9,7 +9,7 @@ import type { User } from '@/models/user';
 import { useRootProviders } from '@/providers/root_providers';
 import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
 
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
   back: { paddingHorizontal: 16, paddingVertical: 10, alignSelf: 'flex-start' },
-  backText: { fontSize: 22, color: palette.text },
+  backText: { fontSize: fontSizes.headline, color: palette.text },
 });

@@ -11,7 +11,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { parseDateText } from './personal_info_fields';
@@ -414,7 +414,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   avatar: {
     width: 36,
     height: 36,
@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
   avatarImage: { width: 36, height: 36 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 8, paddingBottom: 40 },
-  label: { fontSize: 14, fontWeight: '600', marginTop: 8 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     flex: 1,
@@ -444,9 +444,9 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.7 },
   // A field outside a row keeps its own height instead of sharing the column.
   alone: { flex: 0 },
-  input: { flex: 1, fontSize: 16, color: palette.text },
-  fieldText: { fontSize: 16 },
-  required: { fontSize: 12, color: ERROR_RED },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text },
+  fieldText: { fontSize: fontSizes.bodyLarge },
+  required: { fontSize: fontSizes.caption, color: ERROR_RED },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -458,8 +458,8 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     backgroundColor: FIELD_FILL,
   },
-  genderIcon: { fontSize: 18, color: appTheme.primary },
-  caret: { fontSize: 14, color: palette.textMedium },
+  genderIcon: { fontSize: fontSizes.title, color: appTheme.primary },
+  caret: { fontSize: fontSizes.body, color: palette.textMedium },
   save: {
     height: 50,
     borderRadius: 12,
@@ -468,7 +468,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  saveLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  saveLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   dialog: {
     height: 140,
     width: 300,
@@ -477,12 +481,12 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { fontSize: 16, fontWeight: '600' },
+  dialogTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   dialogMessage: {
     flex: 1,
     textAlign: 'center',
     textAlignVertical: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     marginTop: 16,
   },
   choices: {
@@ -492,5 +496,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
   },
   choice: { paddingVertical: 14, alignItems: 'center' },
-  choiceText: { fontSize: 16 },
+  choiceText: { fontSize: fontSizes.bodyLarge },
 });

@@ -11,7 +11,7 @@ import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
@@ -321,7 +321,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 56,
   },
-  appBarTitle: { fontSize: 20, fontWeight: '600', color: appTheme.onSurface },
+  appBarTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.onSurface,
+  },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
@@ -336,17 +340,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 16 },
-  bold: { fontWeight: 'bold' },
+  cardTitle: { fontSize: fontSizes.bodyLarge },
+  bold: { fontWeight: fontWeights.bold },
   badge: {
     backgroundColor: appTheme.primary,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: fontWeights.bold },
   busy: { margin: 24, padding: 16, gap: 12, alignSelf: 'center', width: 220 },
-  busyText: { fontSize: 16, color: DARK_GREY, textAlign: 'center' },
+  busyText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY, textAlign: 'center' },
   progressTrack: {
     height: 4,
     borderRadius: 2,
@@ -356,18 +360,26 @@ const styles = StyleSheet.create({
   progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
   dialog: { backgroundColor: WHITE, borderRadius: 16, padding: 24, gap: 16, minWidth: 280 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: DARK_GREY },
+  dialogTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    color: DARK_GREY,
+  },
   tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: 8 },
-  tooltipText: { color: WHITE, fontSize: 13 },
+  tooltipText: { color: WHITE, fontSize: fontSizes.label },
   dialogBody: { gap: 8 },
-  dialogText: { fontSize: 16, color: DARK_GREY },
+  dialogText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY },
   input: {
     borderBottomWidth: 1,
     borderColor: palette.outlineStrong,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     paddingVertical: 8,
     color: DARK_GREY,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { fontSize: 15, fontWeight: '600', color: appTheme.primary },
+  button: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.primary,
+  },
 });

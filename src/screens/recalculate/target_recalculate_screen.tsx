@@ -17,7 +17,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
 
@@ -338,16 +338,16 @@ const styles = StyleSheet.create({
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
   margin: { padding: 8 },
   arrow: { padding: 8 },
-  arrowText: { fontSize: 22, color: palette.text },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: 22, fontWeight: '700', color: palette.text },
-  line: { fontSize: 15, lineHeight: 21 },
-  figure: { fontSize: 26, fontWeight: '700', color: appTheme.primary },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, color: palette.text },
+  line: { fontSize: fontSizes.callout, lineHeight: 21 },
+  figure: { fontSize: 26, fontWeight: fontWeights.bold, color: appTheme.primary },
   centred: { textAlign: 'center' },
-  recommended: { fontSize: 13, color: palette.textMedium },
+  recommended: { fontSize: fontSizes.label, color: palette.textMedium },
   slider: { alignSelf: 'stretch', height: 40 },
   card: {
     borderWidth: 1,
@@ -356,9 +356,9 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600' },
-  cardText: { fontSize: 14, lineHeight: 20 },
-  note: { fontSize: 12, color: palette.textMedium },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardText: { fontSize: fontSizes.body, lineHeight: 20 },
+  note: { fontSize: fontSizes.caption, color: palette.textMedium },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   continue: {
@@ -368,5 +368,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appTheme.primary,
   },
-  continueText: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  continueText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
 });

@@ -7,7 +7,7 @@ import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -2,7 +2,7 @@ import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const PROTEIN = palette.protein;
 const CARBS = palette.carbs;
@@ -75,7 +75,7 @@ export function NutritionProgressBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 6 },
-  share: { fontSize: 14, fontWeight: '700' },
+  share: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   bar: {
     flexDirection: 'row',
     height: 8,
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  grams: { fontSize: 14, fontWeight: '600' },
-  gramName: { fontSize: 12, color: palette.textSecondary },
+  grams: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  gramName: { fontSize: fontSizes.caption, color: palette.textSecondary },
 });

@@ -16,7 +16,7 @@ import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { intText } from '@/helpers/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
@@ -195,8 +195,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     gap: 8,
   },
-  notFound: { color: palette.stopRed, fontSize: 16, fontWeight: '600' },
-  seeOther: { color: palette.recipeBlue, fontSize: 15, fontWeight: '600' },
+  notFound: {
+    color: palette.stopRed,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
+  seeOther: {
+    color: palette.recipeBlue,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
   photo: { width: '100%', height: 200 },
   photoFailed: {
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -97,14 +97,19 @@ const styles = StyleSheet.create({
     backgroundColor: palette.scrimLight,
   },
   body: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
-  name: { fontSize: 24, fontWeight: '700' },
+  name: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 12, fontWeight: '600', color: palette.textSecondary, letterSpacing: 0.5 },
-  calories: { fontSize: 16, fontWeight: '700' },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semiBold,
+    color: palette.textSecondary,
+    letterSpacing: 0.5,
+  },
+  calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
-  heading: { fontSize: 18, fontWeight: '700' },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  copyText: { color: palette.recipeBlue, fontWeight: '600' },
-  line: { fontSize: 14, lineHeight: 22 },
-  direction: { fontSize: 14, lineHeight: 22 },
+  copyText: { color: palette.recipeBlue, fontWeight: fontWeights.semiBold },
+  line: { fontSize: fontSizes.body, lineHeight: 22 },
+  direction: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -15,7 +15,7 @@ import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { doubleText, intText } from '@/helpers/text_form';
 import type { Recipe } from '@/models/recipe';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const placeholderPicture =
   require('../../../assets/images/meal-history-placeholder.png') as ImageSourcePropType;
@@ -290,9 +290,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.surface },
   heart: { position: 'absolute', top: 8, right: 8 },
   cardPanel: { backgroundColor: palette.surface, paddingHorizontal: 8, paddingVertical: 6 },
-  cardName: { fontWeight: '700', fontSize: 13 },
+  cardName: { fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  grey: { color: palette.textSecondary, fontSize: 12 },
+  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   dot: { paddingHorizontal: 6 },
   placeholderBox: {
     backgroundColor: palette.surfaceMuted,
@@ -309,5 +309,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, justifyContent: 'center' },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowName: { flex: 1, fontWeight: '700', fontSize: 14 },
+  rowName: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
 });

@@ -11,7 +11,7 @@ import {
   STREAK_TODAY_FILL,
 } from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 type Theme = NonNullable<CalendarProps['theme']>;
@@ -103,7 +103,7 @@ const theme: Theme & Record<string, object | string> = {
     dayHeader: {
       width: CELL_SIZE,
       textAlign: 'center',
-      fontWeight: '700',
+      fontWeight: fontWeights.bold,
       color: palette.text,
       textTransform: 'uppercase',
       marginBottom: 6,
@@ -172,7 +172,12 @@ export function StreakCalender() {
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: palette.surface, borderRadius: 16, padding: 8, overflow: 'hidden' },
-  title: { fontSize: 16, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+    textAlign: 'center',
+  },
   chevronSpace: { width: CHEVRON_SIZE, height: CHEVRON_SIZE },
   cell: {
     width: CELL_SIZE,
@@ -181,5 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellNumber: { fontSize: 14, fontWeight: '500' },
+  cellNumber: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -19,7 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.chipBackground,
     gap: 8,
   },
-  bannerText: { fontSize: 14 },
+  bannerText: { fontSize: fontSizes.body },
   beginButton: {
     alignSelf: 'flex-end',
     backgroundColor: appTheme.primary,
@@ -370,7 +370,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 7,
   },
-  beginText: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  beginText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -390,7 +394,7 @@ const styles = StyleSheet.create({
   },
   chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: 12, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: fontSizes.caption },
   stop: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -402,7 +406,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  stopText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
+  stopText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -415,7 +419,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 11,
     paddingBottom: 11,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: fontFaceFor('400'),
     color: palette.text,
   },

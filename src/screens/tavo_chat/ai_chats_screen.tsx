@@ -13,7 +13,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
@@ -183,7 +183,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerTitle: { color: palette.onPrimary, fontSize: 20, fontWeight: '600' },
+  headerTitle: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   newChat: {
     width: 36,
     height: 36,
@@ -206,7 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: `${appTheme.primary}1A`,
   },
   rowPlain: { borderWidth: 1, borderColor: `${appTheme.primary}33` },
-  rowTitle: { flex: 1, fontSize: 16, fontWeight: '500' },
+  rowTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: {
     alignSelf: 'flex-end',
@@ -216,5 +220,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
   },
   popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
-  popupText: { fontSize: 16 },
+  popupText: { fontSize: fontSizes.bodyLarge },
 });

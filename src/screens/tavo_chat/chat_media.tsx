@@ -7,7 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  menuText: { fontSize: 16 },
+  menuText: { fontSize: fontSizes.bodyLarge },
   red: { color: palette.dangerBright },
   strip: { height: 120, flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   tile: { width: '23%', aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     gap: 8,
   },
-  noticeText: { fontSize: 13 },
+  noticeText: { fontSize: fontSizes.label },
   cancel: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  cancelText: { color: appTheme.primary, fontWeight: '600' },
+  cancelText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
 });

@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { BorderPainter } from '@/common/widget/starter_border_painter';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { Message } from './message';
 
@@ -163,8 +163,13 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     gap: 12,
   },
-  headline: { fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 20 },
-  line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 20 },
+  headline: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', paddingHorizontal: 20 },
   starters: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
   starter: {
     width: 230,
@@ -176,5 +181,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  starterText: { fontSize: 16, textAlign: 'center' },
+  starterText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

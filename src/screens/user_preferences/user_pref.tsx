@@ -23,7 +23,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -440,7 +440,7 @@ export function UserPref({ weight }: { weight: number | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   dot: {
     position: 'absolute',
     top: 0,
@@ -488,12 +488,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ scale: 0.8 }],
   },
-  name: { fontSize: 20, fontWeight: '700', marginTop: 8 },
-  headerLine: { fontSize: 14, color: palette.textStrong, marginTop: 2 },
+  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
+  headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: 2 },
   section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: palette.divider },
-  heading: { fontSize: 18, fontWeight: '700' },
-  text: { fontSize: 14, color: palette.textMedium },
-  bold: { fontWeight: '700', color: palette.text },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.body, color: palette.textMedium },
+  bold: { fontWeight: fontWeights.bold, color: palette.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -505,7 +505,7 @@ const styles = StyleSheet.create({
   },
   cardIcon: { width: 28.8, height: 36 },
   iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   cardRight: {
     flex: 1,
     flexDirection: 'row',
@@ -513,8 +513,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  cardValue: { fontSize: 16, fontWeight: '600' },
-  cardUnit: { fontSize: 14, color: palette.textHint },
+  cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
   pencil: { padding: 4 },
   recalc: {
     gap: 8,
@@ -525,15 +525,15 @@ const styles = StyleSheet.create({
   },
   recalcImage: { width: 120, height: 90 },
   dialog: { width: 300, padding: 20, gap: 12, backgroundColor: palette.surface, borderRadius: 16 },
-  dialogTitle: { fontSize: 18, fontWeight: '600' },
-  fieldLabel: { fontSize: 12, color: palette.textMedium },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
   field: {
     height: 48,
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
   },
   done: {
     height: 44,
@@ -544,7 +544,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  doneLabel: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  doneLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   pictureSheet: {
     height: 150,
     backgroundColor: palette.surface,
@@ -553,5 +557,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   sheetRow: { paddingVertical: 16, paddingHorizontal: 24 },
-  sheetText: { fontSize: 16 },
+  sheetText: { fontSize: fontSizes.bodyLarge },
 });

@@ -10,7 +10,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
@@ -151,7 +151,7 @@ export function ExerciseOfCategoryForWorkout({
 }
 
 const styles = StyleSheet.create({
-  none: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  none: { textAlign: 'center', marginTop: 32, fontSize: fontSizes.callout },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,11 +163,15 @@ const styles = StyleSheet.create({
     borderColor: palette.exerciseTileOutline,
     backgroundColor: palette.surface,
   },
-  plus: { fontSize: 18, marginHorizontal: 6 },
-  customText: { flex: 1, fontSize: 15, fontWeight: '500' },
+  plus: { fontSize: fontSizes.title, marginHorizontal: 6 },
+  customText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
   dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, minWidth: 280 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  label: { fontSize: 13, marginBottom: 4 },
+  dialogTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    marginBottom: 12,
+  },
+  label: { fontSize: fontSizes.label, marginBottom: 4 },
   input: {
     height: 44,
     borderWidth: 1,
@@ -176,5 +180,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 20, marginTop: 16 },
-  dialogButton: { fontSize: 15, fontWeight: '600', color: palette.brand },
+  dialogButton: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+    color: palette.brand,
+  },
 });

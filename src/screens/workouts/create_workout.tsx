@@ -8,7 +8,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -109,18 +109,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   nameArea: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   add: { alignSelf: 'flex-end', paddingVertical: 10 },
-  addText: { color: palette.brand, fontSize: 15, fontWeight: '600' },
+  addText: { color: palette.brand, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

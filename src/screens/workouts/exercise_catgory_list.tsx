@@ -10,7 +10,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
@@ -39,8 +39,13 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   search: {
     margin: 16,
     height: 46,
@@ -48,7 +53,7 @@ export const pickerStyles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
 });
@@ -164,8 +169,8 @@ const styles = StyleSheet.create({
     lineHeight: 50,
     borderRadius: 10,
     backgroundColor: palette.chipBackground,
-    fontSize: 15,
-    fontWeight: '600',
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
     overflow: 'hidden',
   },
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 /**
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     padding: 16,
   },
-  title: { fontSize: 20, fontWeight: '600' },
-  values: { marginTop: 8, fontSize: 12, color: palette.placeholderValueText },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
+  values: { marginTop: 8, fontSize: fontSizes.caption, color: palette.placeholderValueText },
 });

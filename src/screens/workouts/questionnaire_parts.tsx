@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
 
@@ -178,7 +178,7 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 20 },
   backArea: { padding: 8, marginLeft: 4 },
-  back: { fontSize: 22, color: palette.text },
+  back: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
@@ -189,7 +189,12 @@ export const styles = StyleSheet.create({
   },
   fill: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
   body: { flex: 1, margin: 20 },
-  stepTitle: { fontSize: 22, fontWeight: '700', marginBottom: 16, marginTop: 8 },
+  stepTitle: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    marginBottom: 16,
+    marginTop: 8,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,9 +205,9 @@ export const styles = StyleSheet.create({
   },
   tileImage: { width: 50, height: 60, marginRight: 12 },
   tileText: { flex: 1 },
-  tileTitle: { fontSize: 16 },
-  bold: { fontWeight: '700' },
-  description: { fontSize: 13, marginTop: 4 },
+  tileTitle: { fontSize: fontSizes.bodyLarge },
+  bold: { fontWeight: fontWeights.bold },
+  description: { fontSize: fontSizes.label, marginTop: 4 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   box: {
     width: 22,
@@ -215,8 +220,8 @@ export const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: palette.onPrimary, fontWeight: '700', fontSize: 13 },
-  checkLabel: { fontSize: 16 },
+  tick: { color: palette.onPrimary, fontWeight: fontWeights.bold, fontSize: fontSizes.label },
+  checkLabel: { fontSize: fontSizes.bodyLarge },
   next: {
     height: 55,
     borderRadius: 10,
@@ -225,7 +230,11 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  nextText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  nextText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   field: {
     height: 100,
     borderWidth: 1,
@@ -233,7 +242,7 @@ export const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     textAlignVertical: 'top',
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   filledField: { backgroundColor: palette.surfaceGrey },
   stepImage: { width: 80, height: 80, alignSelf: 'center', marginBottom: 8 },
@@ -251,7 +260,7 @@ export const styles = StyleSheet.create({
   lines: { backgroundColor: palette.surfaceGrey, borderRadius: 16, padding: 14, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineImage: { width: 20, height: 20, marginRight: 10 },
-  lineText: { fontSize: 14, flex: 1 },
+  lineText: { fontSize: fontSizes.body, flex: 1 },
   dotsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -259,13 +268,13 @@ export const styles = StyleSheet.create({
     marginTop: 12,
   },
   dotsBox: { width: 50 },
-  dots: { fontFamily: 'Courier', fontSize: 16 },
+  dots: { fontFamily: 'Courier', fontSize: fontSizes.bodyLarge },
   assistant: { width: 80, height: 91 },
   errorIcon: { fontSize: 50, color: palette.danger, textAlign: 'center' },
-  errorText: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  errorText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, marginVertical: 12 },
   errorButtons: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  retry: { fontSize: 30, color: palette.retryBlue },
-  close: { fontSize: 30, color: palette.danger },
+  retry: { fontSize: fontSizes.displayLarge, color: palette.retryBlue },
+  close: { fontSize: fontSizes.displayLarge, color: palette.danger },
   dayRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   day: {
     flex: 1,
@@ -278,7 +287,12 @@ export const styles = StyleSheet.create({
   },
   dayChosen: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
   dayText: { color: palette.textGrey },
-  dayTextChosen: { color: palette.onPrimary, fontWeight: '700' },
-  caption: { fontSize: 12, fontWeight: '700', color: appTheme.primary, marginTop: 8 },
-  advice: { fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+  dayTextChosen: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    marginTop: 8,
+  },
+  advice: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, marginBottom: 16 },
 });

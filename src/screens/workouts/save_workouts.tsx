@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 16, fontWeight: '600' },
-  menuIcon: { fontSize: 20, paddingHorizontal: 8 },
+  name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  menuIcon: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -102,9 +102,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
-  menuItem: { fontSize: 14, paddingVertical: 6 },
+  menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
   save: {
     margin: 16,
     height: 50,
@@ -114,5 +114,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveDisabled: { backgroundColor: palette.saveDisabled },
-  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

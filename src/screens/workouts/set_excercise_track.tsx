@@ -19,7 +19,7 @@ import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -528,8 +528,12 @@ const styles = StyleSheet.create({
     gap: 16,
     backgroundColor: appTheme.surface,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  save: { fontSize: 16, fontWeight: '600', color: appTheme.primary },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  save: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.primary,
+  },
   saveOff: { opacity: 0.4 },
   body: { paddingBottom: 32 },
   video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
@@ -540,7 +544,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 10,
   },
-  name: { flex: 1, fontSize: 18, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   shortcut: { padding: 2 },
   kindRow: {
     flexDirection: 'row',
@@ -559,7 +563,11 @@ const styles = StyleSheet.create({
     backgroundColor: CHIP_OFF,
   },
   chipOn: { backgroundColor: BLUE },
-  chipText: { fontSize: 13, fontWeight: '500', color: palette.onSurfaceDark },
+  chipText: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.medium,
+    color: palette.onSurfaceDark,
+  },
   chipTextOn: { color: palette.onPrimary },
   unitSwitch: {
     flexDirection: 'row',
@@ -581,10 +589,10 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutCardOutline,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600' },
+  cardTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   fields: { flexDirection: 'row', gap: 12, marginTop: 8 },
   field: { flex: 1 },
-  label: { fontSize: 12, color: palette.workoutTextSecondary, marginBottom: 4 },
+  label: { fontSize: fontSizes.caption, color: palette.workoutTextSecondary, marginBottom: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stepButton: {
     width: 28,
@@ -602,7 +610,7 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutOutline,
     paddingHorizontal: 8,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
   },
   durationInput: { flex: 0, minWidth: 96 },
@@ -621,7 +629,7 @@ const styles = StyleSheet.create({
     borderColor: BLUE,
     justifyContent: 'center',
   },
-  addSetText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  addSetText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   mic: {
     width: 52,
     height: 52,
@@ -642,5 +650,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  primaryButtonText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  primaryButtonText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppText } from '@/common/widget/app_text';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
 const BLUE = palette.streakBlue;
@@ -111,12 +111,22 @@ export function SetsStreakCalender({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '600', color: palette.onSurfaceDark, textAlign: 'center' },
-  chevron: { fontSize: 28, color: palette.onSurfaceDark, width: 24, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: palette.onSurfaceDark,
+    textAlign: 'center',
+  },
+  chevron: {
+    fontSize: fontSizes.display,
+    color: palette.onSurfaceDark,
+    width: 24,
+    textAlign: 'center',
+  },
   arrowSpace: { width: 24 },
   weekday: {
     textTransform: 'uppercase',
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: GREY_TEXT,
     width: 32,
     textAlign: 'center',
@@ -124,5 +134,5 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   cell: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 12 },
+  dayText: { fontSize: fontSizes.caption },
 });

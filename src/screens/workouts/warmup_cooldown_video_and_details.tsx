@@ -6,7 +6,7 @@ import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { youtubeVideoId } from './session_rules';
 
@@ -83,8 +83,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   player: {
     maxWidth: '100%',

@@ -12,7 +12,7 @@ import {
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -364,18 +364,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  back: { fontSize: 22 },
-  title: { fontSize: 18, fontWeight: '700' },
-  generate: { fontSize: 14, fontWeight: '600', color: PURPLE },
+  back: { fontSize: fontSizes.headline },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
-  tabText: { color: palette.textSecondary, fontWeight: '500' },
-  tabTextSelected: { color: PURPLE, fontWeight: '700' },
+  tabText: { color: palette.textSecondary, fontWeight: fontWeights.medium },
+  tabTextSelected: { color: PURPLE, fontWeight: fontWeights.bold },
   content: { padding: 16, gap: 12 },
   card: { borderRadius: 12, borderWidth: 1, borderColor: palette.divider, padding: 16 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
+  cardTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   aiBadge: {
     alignSelf: 'flex-start',
     backgroundColor: palette.aiBadge,
@@ -384,10 +384,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: 8,
   },
-  aiBadgeText: { color: PURPLE, fontSize: 12 },
+  aiBadgeText: { color: PURPLE, fontSize: fontSizes.caption },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
   days: { color: palette.textStrong },
-  menuButton: { fontSize: 20, paddingHorizontal: 8 },
+  menuButton: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
   menu: {
     position: 'absolute',
     right: 0,
@@ -398,15 +398,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     zIndex: 10,
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
   empty: { alignItems: 'center', gap: 12, paddingTop: 16 },
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
-  emptyTitle: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  emptyText: { fontSize: 14, color: palette.textMedium, textAlign: 'center' },
+  emptyTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.body, color: palette.textMedium, textAlign: 'center' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -418,7 +418,7 @@ const styles = StyleSheet.create({
   },
   choiceAi: { borderWidth: 1, borderColor: PURPLE },
   choiceIcon: { backgroundColor: palette.surfaceMuted, borderRadius: 20, padding: 8 },
-  choiceText: { flex: 1, fontSize: 14, fontWeight: '600' },
+  choiceText: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   icon: { width: 24, height: 24 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
   sheet: {
@@ -428,7 +428,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  label: { fontSize: 12, color: palette.textMedium },
+  label: { fontSize: fontSizes.caption, color: palette.textMedium },
   input: {
     backgroundColor: palette.surfaceSubtle,
     borderRadius: 10,
@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  error: { color: RED, fontSize: 12 },
+  error: { color: RED, fontSize: fontSizes.caption },
   next: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  nextText: { color: palette.onPrimary, fontWeight: '700' },
+  nextText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

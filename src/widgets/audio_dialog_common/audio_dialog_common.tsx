@@ -12,7 +12,7 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import {
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonGlyph: { color: palette.onPrimary, fontSize: 20 },
+  buttonGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   prompt: { textAlign: 'center', marginBottom: 50 },
-  bold: { fontWeight: 'bold' },
+  bold: { fontWeight: fontWeights.bold },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
-  instruction: { fontSize: 14, textAlign: 'center' },
+  instruction: { fontSize: fontSizes.body, textAlign: 'center' },
 });

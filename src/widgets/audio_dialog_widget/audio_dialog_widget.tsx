@@ -12,7 +12,7 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import {
@@ -170,12 +170,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
-  closeGlyph: { fontSize: 18 },
+  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center' },
   insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
-  insightText: { fontWeight: 'bold', fontSize: 16 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 8 },
-  errorText: { fontSize: 18, textAlign: 'center', marginVertical: 8 },
+  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge, marginTop: 8 },
+  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
   retry: {
     height: 40,
     alignItems: 'center',
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 12,
   },
-  examplesHeading: { fontWeight: 'bold', fontSize: 16 },
+  examplesHeading: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8, alignSelf: 'stretch' },
-  stopHint: { fontWeight: 'bold', fontSize: 14, marginVertical: 8 },
+  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: 8 },
 });

@@ -26,7 +26,7 @@ import {
   openVoiceHintDialog,
   type VoiceHintOutcome,
 } from '@/widgets/audio_dialog_common/audio_dialog_common_state';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { appLifecycle } from './app_lifecycle';
@@ -437,9 +437,13 @@ export function showCameraSheet(
 const styles = StyleSheet.create({
   sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  barGlyph: { color: palette.onPrimary, fontSize: 20 },
+  barGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   barSpacer: { width: 24 },
-  title: { color: palette.onPrimary, fontSize: 16, fontWeight: '600' },
+  title: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   output: { alignItems: 'flex-end', gap: 4 },
@@ -505,12 +509,12 @@ const styles = StyleSheet.create({
   busy: { backgroundColor: palette.inactive, borderColor: palette.outline },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: palette.surface },
-  outlinedText: { color: palette.onPrimary, fontWeight: 'bold' },
+  outlinedText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   cuePanel: { padding: 16, backgroundColor: palette.surface, minHeight: 300 },
   sheetClose: { alignSelf: 'flex-end', padding: 4 },
-  closeGlyph: { fontSize: 18 },
+  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center', gap: 12 },
   insightBox: {
     borderWidth: 1,
@@ -519,10 +523,10 @@ const styles = StyleSheet.create({
     padding: 12,
     alignSelf: 'stretch',
   },
-  insightText: { fontWeight: 'bold', fontSize: 16 },
+  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   errorPhoto: { width: 160, height: 160, borderRadius: 12 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20 },
-  errorText: { fontSize: 16, textAlign: 'center' },
+  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge },
+  errorText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   examplesSheet: {
     backgroundColor: palette.surface,
@@ -537,7 +541,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 6,
   },
-  examplesTitle: { fontWeight: 'bold', fontSize: 16 },
+  examplesTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   example: { paddingVertical: 4 },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 4 },
 });

@@ -22,7 +22,7 @@ import {
   OutputDisplay,
   useVoiceHintDialog,
 } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { MyCameraWidgetState } from './camera_widget_state';
@@ -182,7 +182,7 @@ export function MyCameraWidgetPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  glyph: { color: palette.onPrimary, fontSize: 20 },
+  glyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { color: palette.onPrimary, fontWeight: 'bold' },
+  white: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

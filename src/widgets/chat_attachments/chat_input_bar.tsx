@@ -2,6 +2,7 @@
 // files upload) and send button (grey while sending).
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { useNotifier } from '@/providers/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -77,7 +78,13 @@ export function ChatInputBar<M>({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  field: { flex: 1, fontSize: 16, maxHeight: 120, paddingHorizontal: 12, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    maxHeight: 120,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   filled: { backgroundColor: LIGHT_GREY, borderRadius: 20 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

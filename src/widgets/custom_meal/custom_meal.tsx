@@ -20,7 +20,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
@@ -472,7 +472,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
   suggestions: {
@@ -482,16 +482,25 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
-  suggestionText: { fontSize: 12, color: palette.textHint },
+  suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
   head: { flexDirection: 'row', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  nameText: { flex: 7, fontSize: 16, fontWeight: 'bold', color: palette.primaryDark },
+  nameText: {
+    flex: 7,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.primaryDark,
+  },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  editIconText: { fontSize: 20, color: palette.textHint },
-  insightText: { fontSize: 14, color: palette.insightPurple },
+  editIconText: { fontSize: fontSizes.titleLarge, color: palette.textHint },
+  insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
-  seeMoreText: { fontSize: 14, fontWeight: 'bold', color: palette.insightPurple },
+  seeMoreText: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    color: palette.insightPurple,
+  },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -504,7 +513,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   overlayClose: { alignSelf: 'flex-end' },
-  notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
+  notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   servings: {
@@ -515,7 +524,7 @@ const styles = StyleSheet.create({
     borderColor: appTheme.primary,
     textAlign: 'center',
     padding: 0,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: appTheme.onSurface,
   },
   tiles: { flexDirection: 'row', gap: 8 },
@@ -535,15 +544,15 @@ const styles = StyleSheet.create({
   },
   tickBoxOn: { backgroundColor: appTheme.primary },
   tickBoxOff: { borderColor: palette.outlineStrong },
-  tickMark: { color: palette.onPrimary, fontSize: 14, lineHeight: 16 },
+  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
   tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
-  itemName: { fontWeight: 'bold' },
+  itemName: { fontWeight: fontWeights.bold },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
 });

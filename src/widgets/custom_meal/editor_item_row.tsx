@@ -4,7 +4,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   values: { alignItems: 'flex-end', gap: 2 },
-  name: { fontWeight: 'bold', color: appTheme.onSurface },
-  value: { fontWeight: 'bold', color: appTheme.onSurface },
-  detail: { fontSize: 12, color: appTheme.onSurfaceVariant },
-  delete: { fontSize: 18, color: palette.low },
+  name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  delete: { fontSize: fontSizes.title, color: palette.low },
 });

@@ -6,7 +6,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   failedBox: { borderRadius: 2 },
-  add: { fontSize: 28, color: palette.textSecondary },
+  add: { fontSize: fontSizes.display, color: palette.textSecondary },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { MicronutrientEntry } from './custom_meal_state';
 
@@ -105,19 +105,19 @@ export function MicronutrientSection({
 const styles = StyleSheet.create({
   section: { borderWidth: 1, borderColor: palette.divider, borderRadius: 8, padding: 12, gap: 8 },
   teaser: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teaserText: { fontSize: 14, fontWeight: 'bold', flex: 1 },
+  teaserText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, flex: 1 },
   newBadge: {
-    fontSize: 10,
+    fontSize: fontSizes.micro,
     color: palette.onPrimary,
     backgroundColor: palette.insightPurple,
     borderRadius: 8,
     paddingHorizontal: 6,
   },
-  arrow: { fontSize: 12, color: palette.textHint },
+  arrow: { fontSize: fontSizes.caption, color: palette.textHint },
   row: { gap: 4, marginTop: 6 },
   rowText: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: 12 },
-  amount: { fontSize: 12, color: palette.textMedium },
+  label: { fontSize: fontSizes.caption },
+  amount: { fontSize: fontSizes.caption, color: palette.textMedium },
   track: { height: 6, borderRadius: 3, backgroundColor: palette.surfaceMuted, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
 });

@@ -7,7 +7,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { ImageSource } from '@/platform/image_picker';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
 export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
@@ -65,8 +65,12 @@ const styles = StyleSheet.create({
   },
   sheet: { padding: 16, gap: 16 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
-  closeIcon: { fontSize: 20, color: appTheme.onSurfaceVariant },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.onSurface,
+  },
+  closeIcon: { fontSize: fontSizes.titleLarge, color: appTheme.onSurfaceVariant },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
     flex: 1,
@@ -77,5 +81,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.divider,
   },
-  tileLabel: { fontSize: 14, color: appTheme.onSurface },
+  tileLabel: { fontSize: fontSizes.body, color: appTheme.onSurface },
 });

@@ -23,7 +23,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   HistoryMealCardState,
@@ -504,13 +504,13 @@ const styles = StyleSheet.create({
   },
   unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
   texts: { flex: 7, gap: 4, paddingRight: 24 },
-  name: { fontWeight: 'bold', fontSize: 15, color: appTheme.onSurface },
+  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.callout, color: appTheme.onSurface },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   label: { fontSize: 12.5, color: appTheme.onSurfaceVariant },
-  value: { fontSize: 12.5, fontWeight: 'bold', color: appTheme.onSurface },
-  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: 'bold' },
+  value: { fontSize: 12.5, fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: fontWeights.bold },
   menuButton: { position: 'absolute', right: 0, top: 0 },
-  menuIcon: { fontSize: 22, color: appTheme.primary },
+  menuIcon: { fontSize: fontSizes.headline, color: appTheme.primary },
   menu: {
     position: 'absolute',
     right: 12,
@@ -528,21 +528,21 @@ const styles = StyleSheet.create({
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   macroText: { fontSize: 12.5 },
   sectionToggle: { alignItems: 'flex-end', paddingVertical: 2 },
-  chevron: { fontSize: 16, color: appTheme.onSurfaceVariant },
+  chevron: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurfaceVariant },
   items: { marginTop: 32, gap: 8 },
   itemRow: { gap: 4 },
-  itemName: { fontWeight: 'bold' },
+  itemName: { fontWeight: fontWeights.bold },
   figures: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  figureText: { fontSize: 12, color: appTheme.onSurfaceVariant },
-  unit: { fontSize: 10, maxWidth: 40 },
+  figureText: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  unit: { fontSize: fontSizes.micro, maxWidth: 40 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
   showMore: { alignSelf: 'flex-end', paddingTop: 4 },
-  showMoreText: { color: appTheme.primary, fontWeight: 'bold' },
+  showMoreText: { color: appTheme.primary, fontWeight: fontWeights.bold },
   dialog: { padding: 24, gap: 16 },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold' },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  dialogButton: { fontWeight: 'bold', color: appTheme.primary },
+  dialogButton: { fontWeight: fontWeights.bold, color: appTheme.primary },
   sheetSurface: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -560,5 +560,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetButtonText: { color: palette.onPrimary, fontWeight: 'bold' },
+  sheetButtonText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

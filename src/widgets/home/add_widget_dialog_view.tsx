@@ -5,7 +5,7 @@ import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { unawaited } from '@/helpers/unawaited';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
@@ -96,7 +96,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 23, fontWeight: '700', fontSize: 18, color: appTheme.primary },
+  logo: {
+    height: 23,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.title,
+    color: appTheme.primary,
+  },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
   phonePicture: {
     width: 240,
@@ -104,9 +109,9 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: palette.widgetPhonePicture,
   },
-  title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
-  text16: { fontSize: 16, textAlign: 'center' },
-  text13: { fontSize: 13, textAlign: 'center' },
+  title: { marginTop: -60, fontSize: 36, fontWeight: fontWeights.bold, textAlign: 'center' },
+  text16: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
+  text13: { fontSize: fontSizes.label, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     backgroundColor: appTheme.primary,
@@ -114,5 +119,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { color: palette.onPrimary, fontSize: 16 },
+  buttonText: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge },
 });

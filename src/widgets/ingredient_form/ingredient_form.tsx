@@ -21,7 +21,7 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
@@ -437,8 +437,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: BAR_HEIGHT,
   },
-  back: { fontSize: 22 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  back: { fontSize: fontSizes.headline },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
   card: {
     padding: CARD_PADDING,
@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     gap: 12,
   },
-  heading: { fontSize: 16, fontWeight: '600' },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
   captureButton: {
     flex: 1,
@@ -459,7 +459,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  captureText: { color: appTheme.primary, fontWeight: '600' },
+  captureText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   or: { color: palette.textSecondary },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -470,10 +470,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
-  close: { fontSize: 18, color: palette.textSecondary },
+  close: { fontSize: fontSizes.title, color: palette.textSecondary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled, marginBottom: 8 },
   nutrientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   nutrientLabel: { width: 72 },
@@ -513,7 +513,7 @@ const styles = StyleSheet.create({
   },
   unitOption: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 40 },
   manual: { alignSelf: 'flex-start' },
-  manualText: { color: appTheme.primary, fontWeight: '600' },
+  manualText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   strips: { flex: 1 },
   stripHead: {
     flexDirection: 'row',
@@ -521,7 +521,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 8,
   },
-  arrow: { fontSize: 20, color: appTheme.primary },
+  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
   emptyCard: {
     alignItems: 'center',
     padding: 16,
@@ -530,7 +530,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontWeight: '600' },
+  emptyTitle: { fontWeight: fontWeights.semiBold },
   emptyText: { textAlign: 'center', color: palette.textSecondary },
   addMeal: {
     paddingHorizontal: 16,
@@ -538,13 +538,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: appTheme.primary,
   },
-  addMealText: { color: palette.onPrimary, fontWeight: '600' },
+  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   bottom: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
     left: 16,
@@ -559,10 +559,10 @@ const styles = StyleSheet.create({
   },
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   aiPicture: { width: 36, height: 36 },
-  aiEmoji: { fontSize: 24 },
+  aiEmoji: { fontSize: fontSizes.headlineLarge },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600' },
-  rowLine: { fontSize: 12, color: palette.textMedium },
+  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   chip: {
     fontSize: 11,
     color: palette.textMedium,
@@ -579,6 +579,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  sourceIcon: { fontSize: 16 },
+  sourceIcon: { fontSize: fontSizes.bodyLarge },
   amber: { color: palette.warning },
 });

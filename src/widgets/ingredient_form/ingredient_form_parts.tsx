@@ -9,7 +9,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/helpers/text_form';
 import type { MealInfo } from '@/models/meal_info';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
   },
   placeholder: { height: 52, aspectRatio: 1 },
   cardText: { padding: 8, gap: 2 },
-  cardName: { fontWeight: '600', fontSize: 14 },
+  cardName: { fontWeight: fontWeights.semiBold, fontSize: fontSizes.body },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardLabel: { fontSize: 12, color: palette.textSecondary },
-  cardValue: { fontSize: 12, fontWeight: '600' },
+  cardLabel: { fontSize: fontSizes.caption, color: palette.textSecondary },
+  cardValue: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
 });

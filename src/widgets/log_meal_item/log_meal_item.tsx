@@ -9,7 +9,7 @@ import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { height: 24, width: 24 },
-  iconText: { fontSize: 18 },
-  name: { fontSize: 16, fontWeight: 'bold', maxWidth: 180 },
-  forward: { fontSize: 18 },
-  delete: { fontSize: 18, color: palette.dangerBright },
+  iconText: { fontSize: fontSizes.title },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxWidth: 180 },
+  forward: { fontSize: fontSizes.title },
+  delete: { fontSize: fontSizes.title, color: palette.dangerBright },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.disabled,

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const tileColors = {
   grey: palette.textHint,
@@ -199,17 +199,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardLabel: { color: tileColors.grey },
-  cardValue: { fontWeight: 'bold', color: tileColors.black },
-  cardUnit: { fontSize: 10, color: tileColors.lightGrey },
+  cardValue: { fontWeight: fontWeights.bold, color: tileColors.black },
+  cardUnit: { fontSize: fontSizes.micro, color: tileColors.lightGrey },
   tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.surface },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tileLabel: { fontSize: 12, color: tileColors.grey },
+  tileLabel: { fontSize: fontSizes.caption, color: tileColors.grey },
   tileIcon: { height: 20, width: 20 },
   tileBottom: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  tileValue: { fontSize: 14, fontWeight: 'bold' },
-  tileUnit: { fontSize: 12, color: tileColors.grey },
+  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  tileUnit: { fontSize: fontSizes.caption, color: tileColors.grey },
   gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
   pill: { backgroundColor: palette.surface, borderRadius: 28, padding: 8 },
-  pillText: { fontSize: 14, color: tileColors.black },
+  pillText: { fontSize: fontSizes.body, color: tileColors.black },
   divider: { height: 1, width: '100%' },
 });

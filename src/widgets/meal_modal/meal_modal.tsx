@@ -11,7 +11,7 @@ import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 import { SingleMeal } from '@/widgets/normal_meal/single_meal';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export interface MealModalProps {
   onSaved: () => void;
@@ -109,12 +109,12 @@ export function MealModal(props: MealModalProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
-  back: { fontSize: 22 },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  back: { fontSize: fontSizes.headline },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabBar: { flexDirection: 'row', height: 50, marginHorizontal: 16, gap: 8, alignItems: 'center' },
   tab: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabLabel: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
   tabLabelSelected: { color: palette.onPrimary },
   view: { flex: 1 },
   hidden: { display: 'none' },

@@ -7,7 +7,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/providers/use_notifier';
-import { appTheme, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
-  aiPicture: { fontSize: 24, marginRight: 8 },
+  aiPicture: { fontSize: fontSizes.headlineLarge, marginRight: 8 },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: {
     fontSize: 11,
@@ -276,12 +276,12 @@ const styles = StyleSheet.create({
   },
   bank: { marginRight: 8 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: palette.text },
-  rowLine: { fontSize: 12, color: palette.textMedium },
+  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: palette.text },
+  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
   field: { flex: 1 },
   wide: { flex: 2 },
-  fieldLabel: { fontSize: 12, color: GREY },
+  fieldLabel: { fontSize: fontSizes.caption, color: GREY },
   input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
   unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8, marginRight: 4 },
   unitSelected: { backgroundColor: palette.unitSelected },
@@ -292,12 +292,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.surfaceSubtle,
   },
-  tileValue: { fontSize: 14, fontWeight: '700' },
+  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   microBar: { marginTop: 12 },
   saveArea: { backgroundColor: palette.surface, paddingVertical: 12 },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  tickBox: { fontSize: 18, marginRight: 6 },
-  bold: { fontWeight: '700' },
+  tickBox: { fontSize: fontSizes.title, marginRight: 6 },
+  bold: { fontWeight: fontWeights.bold },
   save: {
     height: 45,
     borderRadius: 10,
@@ -306,5 +306,5 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY,
   },
   saveDisabled: { opacity: 0.4 },
-  saveLabel: { color: palette.onPrimary, fontWeight: '700' },
+  saveLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

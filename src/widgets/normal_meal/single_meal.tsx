@@ -25,7 +25,7 @@ import {
   MealCard,
   ShimmerContainers,
 } from '@/widgets/ingredient_form/ingredient_form_parts';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -318,8 +318,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { padding: 16 },
   column: { gap: 12 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  bold: { fontWeight: 'bold' },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  bold: { fontWeight: fontWeights.bold },
   captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
   captureButton: {
     flex: 1,
@@ -329,10 +329,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  captureText: { color: appTheme.primary, fontWeight: '600', fontSize: 16 },
+  captureText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.bodyLarge,
+  },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   or: { color: palette.textSecondary },
-  label: { fontSize: 12, color: palette.textSecondary, marginBottom: 4, minHeight: 16 },
+  label: {
+    fontSize: fontSizes.caption,
+    color: palette.textSecondary,
+    marginBottom: 4,
+    minHeight: 16,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -343,17 +352,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
-  search: { fontSize: 14 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: appTheme.onSurface },
-  clear: { fontSize: 16, color: palette.textSecondary },
-  custom: { color: appTheme.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  search: { fontSize: fontSizes.body },
+  input: { flex: 1, paddingVertical: 10, fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
+  clear: { fontSize: fontSizes.bodyLarge, color: palette.textSecondary },
+  custom: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.bold,
+    textDecorationLine: 'underline',
+  },
   rowHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 8,
   },
-  arrow: { fontSize: 20, color: appTheme.primary },
+  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
   emptyCard: {
     alignItems: 'center',
     padding: 16,
@@ -369,5 +382,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: appTheme.primary,
   },
-  addMealText: { color: palette.onPrimary, fontWeight: 'bold' },
+  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
@@ -52,7 +53,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 30, paddingHorizontal: 20, paddingVertical: 15 },
-  stopText: { color: STOP_RED, fontSize: 18, fontWeight: 'bold' },
+  stopText: { color: STOP_RED, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   countdown: { position: 'absolute' },
-  countdownText: { color: STOP_RED, fontSize: 16 },
+  countdownText: { color: STOP_RED, fontSize: fontSizes.bodyLarge },
 });

@@ -11,7 +11,7 @@ import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
 import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { ShareCardValues } from './meal_share_values';
 
@@ -172,8 +172,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: palette.shareBadge,
   },
-  trackedText: { fontSize: 12, color: appTheme.onSurface },
-  logo: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: appTheme.primary },
+  trackedText: { fontSize: fontSizes.caption, color: appTheme.onSurface },
+  logo: {
+    fontSize: fontSizes.label,
+    lineHeight: 16,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+  },
   nameBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,9 +187,18 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.surfaceGrey,
   },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: palette.successDark },
+  name: {
+    flex: 1,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: palette.successDark,
+  },
   caloriesBox: { alignItems: 'flex-end' },
-  calories: { fontWeight: 'bold', fontSize: 16, color: appTheme.onSurface },
+  calories: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.onSurface,
+  },
   nutrients: { flexDirection: 'row', justifyContent: 'space-between' },
   nutrient: { alignItems: 'center', gap: 4 },
   iconCircle: {
@@ -195,9 +209,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallGrey: { fontSize: 12, color: palette.textHint },
-  nutrientValue: { fontWeight: 'bold', color: appTheme.onSurface },
+  smallGrey: { fontSize: fontSizes.caption, color: palette.textHint },
+  nutrientValue: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   gap: { height: 12 },
   insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  insight: { flex: 1, fontSize: 13, color: appTheme.onSurface },
+  insight: { flex: 1, fontSize: fontSizes.label, color: appTheme.onSurface },
 });

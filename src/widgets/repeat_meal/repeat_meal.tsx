@@ -11,7 +11,7 @@ import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { RepeatMealState } from './repeat_meal_state';
@@ -192,22 +192,32 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { padding: 8 },
-  backArrow: { fontSize: 22, color: palette.text },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20, color: palette.text, marginLeft: 8 },
+  backArrow: { fontSize: fontSizes.headline, color: palette.text },
+  title: {
+    flex: 1,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.titleLarge,
+    color: palette.text,
+    marginLeft: 8,
+  },
   save: { padding: 8 },
-  saveText: { fontWeight: 'bold', fontSize: 16, color: appTheme.primary },
+  saveText: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.primary,
+  },
   header: { flexDirection: 'row', height: 120 },
   photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   foodIcon: { fontSize: 50 },
   headerText: { flex: 2, marginLeft: 20, justifyContent: 'center' },
-  name: { fontWeight: 'bold', fontSize: 17 },
+  name: { fontWeight: fontWeights.bold, fontSize: 17 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  info: { fontSize: 15, marginRight: 5 },
+  info: { fontSize: fontSizes.callout, marginRight: 5 },
   gap: { width: 12 },
   amountRow: { flexDirection: 'row', marginTop: 30, alignItems: 'flex-start' },
   field: { flex: 1, marginRight: 10 },
-  label: { fontSize: 12, color: appTheme.onSurfaceVariant, marginBottom: 2 },
+  label: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant, marginBottom: 2 },
   input: {
     borderWidth: 1,
     borderRadius: 10,
@@ -224,7 +234,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
-  unitText: { fontSize: 16 },
+  unitText: { fontSize: fontSizes.bodyLarge },
   hint: { fontSize: 11, color: appTheme.onSurfaceVariant },
   unitEntry: { paddingVertical: 10, paddingHorizontal: 12 },
   summary: { flexDirection: 'row', height: 80, marginTop: 10 },

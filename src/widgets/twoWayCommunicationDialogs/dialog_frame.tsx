@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { links } from '@/platform/links';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 export const ERROR_RED = palette.dialogError;
@@ -162,15 +162,29 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.text },
-  body: { color: BODY_GREY, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  submitLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    color: palette.text,
+  },
+  body: {
+    color: BODY_GREY,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.medium,
+    textAlign: 'center',
+  },
   link: { color: palette.brand, textDecorationLine: 'underline' },
   box5: {
     borderWidth: 1,
     borderColor: HINT_GREY,
     borderRadius: 12,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     padding: 12,
     textAlignVertical: 'top',
   },

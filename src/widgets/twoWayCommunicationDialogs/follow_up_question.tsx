@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
@@ -64,12 +64,21 @@ export function showCustomAlertDialog(options: FollowUpQuestionOptions): void {
 const styles = StyleSheet.create({
   surface: { borderRadius: 12, backgroundColor: palette.surface, marginHorizontal: 24 },
   box: { padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.text },
-  text: { fontSize: 14, textAlign: 'center', marginTop: 16, color: palette.text },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    color: palette.text,
+  },
+  text: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 20, paddingVertical: 10 },
   primary: { backgroundColor: palette.brand },
-  primaryLabel: { color: palette.onPrimary, fontSize: 14, fontWeight: '600' },
+  primaryLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   grey: { backgroundColor: GREY },
-  greyLabel: { color: palette.text, fontSize: 14, fontWeight: '600' },
+  greyLabel: { color: palette.text, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { SelectionSet } from './selection_set';
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   boxTicked: { borderColor: palette.surface, backgroundColor: palette.surface },
-  tick: { color: ACCENT, fontWeight: '700', fontSize: 14 },
-  name: { flex: 1, fontSize: 15, color: palette.onSurfaceCalendar },
+  tick: { color: ACCENT, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  name: { flex: 1, fontSize: fontSizes.callout, color: palette.onSurfaceCalendar },
   nameTicked: { color: palette.onPrimary },
 });

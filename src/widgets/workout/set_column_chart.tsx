@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_text';
-import { inAppFont, palette } from '@/common/theme';
+import { fontSizes, inAppFont, palette } from '@/common/theme';
 
 export interface ColumnSeries {
   name: string;
@@ -93,7 +93,7 @@ export function SetColumnChart({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 12 },
-  axisLabel: { fontSize: 10, color: palette.workoutTextSecondary },
+  axisLabel: { fontSize: fontSizes.micro, color: palette.workoutTextSecondary },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 12 },
+  legendText: { fontSize: fontSizes.caption },
 });

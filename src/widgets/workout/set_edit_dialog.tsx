@@ -8,7 +8,7 @@ import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -345,7 +345,7 @@ export function SetLines({
 const styles = StyleSheet.create({
   dialog: { padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   closeImage: { height: 24, width: 24 },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   toggle: {
@@ -358,12 +358,16 @@ const styles = StyleSheet.create({
     backgroundColor: OFF,
   },
   toggleOn: { backgroundColor: BLUE },
-  toggleText: { fontSize: 13, fontWeight: '500', color: palette.onSurfaceDark },
+  toggleText: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.medium,
+    color: palette.onSurfaceDark,
+  },
   toggleTextOn: { color: palette.onPrimary },
   unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
   unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
   block: { gap: 4 },
-  blockTitle: { fontSize: 13, color: palette.workoutTextSecondary },
+  blockTitle: { fontSize: fontSizes.label, color: palette.workoutTextSecondary },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
     width: 32,
@@ -380,7 +384,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.workoutOutline,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
   },
   save: {
@@ -390,16 +394,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   pickerSheet: { height: 348, padding: 16 },
   pickerClose: { alignSelf: 'flex-end', padding: 8 },
-  pickerCloseText: { fontSize: 18, fontWeight: '600' },
+  pickerCloseText: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineLabel: { width: 80, fontSize: 14, color: palette.workoutTextSecondary },
-  lineColon: { width: 12, fontSize: 14 },
-  lineValue: { flex: 1, fontSize: 14, fontWeight: '500' },
+  lineLabel: { width: 80, fontSize: fontSizes.body, color: palette.workoutTextSecondary },
+  lineColon: { width: 12, fontSize: fontSizes.body },
+  lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   icon: { padding: 4 },
-  editIcon: { fontSize: 18, color: palette.successDark },
+  editIcon: { fontSize: fontSizes.title, color: palette.successDark },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
     maxHeight: 600,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
-  close: { fontSize: 20, padding: 4 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  close: { fontSize: fontSizes.titleLarge, padding: 4 },
   card: {
     marginTop: 10,
     padding: 12,
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  arrow: { fontSize: 18 },
+  name: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  arrow: { fontSize: fontSizes.title },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
 });

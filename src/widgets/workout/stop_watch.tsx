@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
 import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0, padding: 4 },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
-  time: { fontSize: 48, fontWeight: '600', color: palette.onSurfaceDark },
+  time: { fontSize: 48, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
   buttons: { flexDirection: 'row', gap: 24, marginTop: 20 },
   outerDisc: {
     width: 52.64,
@@ -174,5 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logDisabled: { backgroundColor: GREY },
-  logText: { color: palette.onPrimary, fontSize: 16, fontWeight: '700' },
+  logText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

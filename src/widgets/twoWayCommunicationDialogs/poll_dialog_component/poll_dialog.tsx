@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import {
@@ -114,5 +114,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.08)',
   },
   optionPicture: { width: 50, height: 50, borderRadius: 4 },
-  optionLabel: { fontWeight: 'bold', fontSize: 14, color: palette.text, flexShrink: 1 },
+  optionLabel: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+    color: palette.text,
+    flexShrink: 1,
+  },
 });

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -171,7 +171,7 @@ export async function showRatingDialog(options: RatingDialogOptions): Promise<vo
 const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: 'bold', color: palette.text },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { marginHorizontal: 4, width: 32, height: 32 },
   scale: { flexDirection: 'row' },
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scaleNumber: { fontSize: 16 },
+  scaleNumber: { fontSize: fontSizes.bodyLarge },
   faces: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
 });
