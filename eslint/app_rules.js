@@ -118,7 +118,9 @@ const noColourLiteral = {
             node.parent.type === 'ExportNamedDeclaration')
         )
           return;
-        if (isColourText(node.value, holderName(node))) report(node, node.value);
+        // A colour inside a longer text (a CSS shadow or gradient) counts too.
+        if (isColourText(node.value, holderName(node)) || INSIDE.test(node.value))
+          report(node, node.value);
       },
       TemplateLiteral(node) {
         const text = node.quasis.map((q) => q.value.cooked ?? '').join('${}');

@@ -31,6 +31,10 @@ describe('no colour literal outside the theme folder', () => {
     ['an rgba colour', "<View style={{ backgroundColor: 'rgba(0, 0, 0, 0.4)' }} />"],
     ['a named colour in a prop', '<View collapsable color="red" />'],
     [
+      'a colour inside a CSS shadow',
+      "<View style={{ boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)' }} />",
+    ],
+    [
       'a colour built in a template',
       '<View style={{ backgroundColor: `rgba(0, 0, 0, ${meals.length / 10})` }} />',
     ],

@@ -25,6 +25,16 @@ export const radii = {
   pill: 999,
 } as const;
 
+/** Drop shadows written as CSS box shadows. */
+export const boxShadows = {
+  /** The chat list's menu button. */
+  menuButton: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  /** A popup menu over a list. */
+  popup: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  /** A poll option card. */
+  optionCard: '0px 0px 12px rgba(0, 0, 0, 0.08)',
+} as const;
+
 /** Font sizes of the type scale, smallest first. */
 export const fontSizes = {
   micro: 10,

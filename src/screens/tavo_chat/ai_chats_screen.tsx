@@ -13,7 +13,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: boxShadows.menuButton,
   },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     backgroundColor: palette.surface,
     borderRadius: 8,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: boxShadows.popup,
   },
   popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
   popupText: { fontSize: fontSizes.bodyLarge },

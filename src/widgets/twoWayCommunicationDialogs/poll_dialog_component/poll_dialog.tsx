@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 
 import {
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     marginHorizontal: 2,
     padding: 12,
-    boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: boxShadows.optionCard,
   },
   optionPicture: { width: 50, height: 50, borderRadius: 4 },
   optionLabel: {
