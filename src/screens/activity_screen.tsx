@@ -1,13 +1,6 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
@@ -29,8 +22,7 @@ export function ActivityScreen({ date }: { date: Date }) {
   const [state] = useState(() => new ActivityScreenState(date));
   useNotifier(state);
   const { height } = useWindowDimensions();
-  const load = () =>
-    unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
+  const load = () => unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
   useEffect(() => {
     load();
     return () => state.dispose();
@@ -43,10 +35,7 @@ export function ActivityScreen({ date }: { date: Date }) {
 
   if (state.loading) {
     return (
-      <View
-        style={[dayStyles.loading, { marginTop: height / 2.75 }]}
-        testID="activity-screen-loading"
-      >
+      <View style={[dayStyles.loading, { marginTop: height / 2.75 }]} testID="activity-screen-loading">
         <ActivityIndicator color={appTheme.primary} />
       </View>
     );

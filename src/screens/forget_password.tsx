@@ -43,12 +43,7 @@ export function PasswordBox({
           style={styles.input}
           testID={testID}
         />
-        <Pressable
-          onPress={onToggle}
-          hitSlop={8}
-          accessibilityRole="button"
-          testID={`${testID}-eye`}
-        >
+        <Pressable onPress={onToggle} hitSlop={8} accessibilityRole="button" testID={`${testID}-eye`}>
           <EyeIcon crossed={hidden} />
         </Pressable>
       </View>

@@ -46,16 +46,11 @@ export const historyServices: HistoryServices = {
     openPage(
       {
         page: 'edit_meal_model',
-        values: {
-          ...values,
-          image: values.image ?? undefined,
-          meal_insight: values.meal_insight ?? undefined,
-        },
+        values: { ...values, image: values.image ?? undefined, meal_insight: values.meal_insight ?? undefined },
       },
       { replace },
     ),
-  openMicroNutrients: (date) =>
-    void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
+  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -148,22 +143,12 @@ export function History({
           ).map(([key, label, value]) =>
             tile(
               key,
-              <MacroHistoryCard
-                label={label}
-                unit="g"
-                value={Math.round(value * 10) / 10}
-                imageUrl=""
-                testID={`history-${key}`}
-              />,
+              <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
               '23.5%',
             ),
           )}
         </View>
-        <Pressable
-          style={styles.banner}
-          onPress={() => state.openMicroNutrients()}
-          testID="history-micro-banner"
-        >
+        <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
           <View style={{ flex: 1 }}>
             <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
             <AppText testID="history-micro-line">{state.bannerLine}</AppText>
@@ -221,20 +206,13 @@ function MealList(props: {
       </AppText>
     );
   }
-  if (props.meals == null)
-    return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
+  if (props.meals == null) return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
   if (props.meals.length === 0) {
     return (
       <View style={styles.empty} testID="history-meals-empty">
-        <Image
-          source={require('../../assets/images/meal-history-placeholder.png')}
-          style={{ height: 90, width: 90 }}
-          resizeMode="contain"
-        />
+        <Image source={require('../../assets/images/meal-history-placeholder.png')} style={{ height: 90, width: 90 }} resizeMode="contain" />
         <AppText style={styles.bold}>No meals logged yet!</AppText>
-        <AppText style={styles.centred}>
-          All your logged meals for the day will be visible here.
-        </AppText>
+        <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
       </View>
     );
   }

@@ -1,13 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -39,10 +32,7 @@ import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import {
-  HomeScreenController,
-  type HomeScreenServices,
-} from './home_screen/home_screen_controller';
+import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
 import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
 import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
 import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
@@ -125,13 +115,7 @@ export function HomeScreen(props: HomeScreenProps) {
 }
 
 /** The streak history: a note while there is none, then the calendar. */
-export function StreakHistorySheet({
-  noHistory,
-  onClose,
-}: {
-  noHistory: boolean;
-  onClose: () => void;
-}) {
+export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean; onClose: () => void }) {
   return (
     <View style={styles.sheet} testID="streak-history-sheet">
       <View style={styles.sheetFade} />
@@ -155,13 +139,10 @@ export function StreakHistorySheet({
 
 export function streakHistorySheet(providers: RootProviders): Promise<void> {
   const noHistory = providers.read('StreakProvider').allStreakDates.length === 0;
-  return showBottomSheet<void>(
-    (close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />,
-    {
-      testID: 'streak-history',
-      fullHeight: true,
-    },
-  ).then(() => undefined);
+  return showBottomSheet<void>((close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />, {
+    testID: 'streak-history',
+    fullHeight: true,
+  }).then(() => undefined);
 }
 
 function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: () => void }) {
@@ -171,12 +152,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
     <Pressable onPress={onPress} testID="home-avatar">
       <View style={styles.avatar}>
         {showPicture ? (
-          <NetworkImage
-            uri={url}
-            style={styles.avatar}
-            onError={() => setFailed(url)}
-            testID="home-avatar-picture"
-          />
+          <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
             <HomeIcon name="waiting" color={palette.onPrimary} size={24} />
@@ -188,15 +164,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
   );
 }
 
-function Section({
-  title,
-  children,
-  top = 0,
-}: {
-  title: string;
-  children: ReactNode;
-  top?: number;
-}) {
+function Section({ title, children, top = 0 }: { title: string; children: ReactNode; top?: number }) {
   return (
     <View style={{ marginTop: top, gap: 12 }}>
       {headLine(title)}
@@ -213,37 +181,34 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       closeTopPage: () => c.services.closeTopPage(),
     });
     const c: HomeScreenController = new HomeScreenController({
-      providers,
-      campaignDialogs,
-      params: {
-        isFirstNav: props.isFirstNav,
-        navBarKey: { current: props.navBarKey },
-        historyTabKey: { current: props.historyTabKey },
-        assistantTabKey: { current: props.assistantTabKey },
-        openCamera: props.openCamera,
-        openMic: props.openMic,
-        openText: props.openText,
-        onCameraOpened: props.onCameraOpened,
-        onMicOpened: props.onMicOpened,
-        onTextOpened: props.onTextOpened,
-      },
-      services: {
-        showActivityDialog: showActivityInputDialog,
-        showStreakComplete: () =>
-          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-        initPackageInfo: () => initPackageInfo(updatePromptContext),
-        openVoiceSheet: (params) => openVoice(params),
-        openCameraSheet: openHomeCameraSheet,
-        showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
-        showPermissionRequest: (kind, callbacks) =>
-          kind === 'dialog'
-            ? showPermissionRequestDialog(callbacks)
-            : showPermissionRequestBottomSheet(callbacks),
-        showTutorialIntroduction,
-        tutorialStepCard,
-        ...props.services,
-      },
-    });
+        providers,
+        campaignDialogs,
+        params: {
+          isFirstNav: props.isFirstNav,
+          navBarKey: { current: props.navBarKey },
+          historyTabKey: { current: props.historyTabKey },
+          assistantTabKey: { current: props.assistantTabKey },
+          openCamera: props.openCamera,
+          openMic: props.openMic,
+          openText: props.openText,
+          onCameraOpened: props.onCameraOpened,
+          onMicOpened: props.onMicOpened,
+          onTextOpened: props.onTextOpened,
+        },
+        services: {
+          showActivityDialog: showActivityInputDialog,
+          showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          initPackageInfo: () => initPackageInfo(updatePromptContext),
+          openVoiceSheet: (params) => openVoice(params),
+          openCameraSheet: openHomeCameraSheet,
+          showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
+          showPermissionRequest: (kind, callbacks) =>
+            kind === 'dialog' ? showPermissionRequestDialog(callbacks) : showPermissionRequestBottomSheet(callbacks),
+          showTutorialIntroduction,
+          tutorialStepCard,
+          ...props.services,
+        },
+      });
     return c;
   });
   useEffect(() => {
@@ -260,18 +225,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
   const { width, height } = useWindowDimensions();
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
-  const nutritionTarget = useMemo(
-    () => tourTargets.ref(controller.nutritionShowcaseKey),
-    [controller],
-  );
-  const addMealRowTarget = useMemo(
-    () => tourTargets.ref(controller.addMealRowShowcaseKey),
-    [controller],
-  );
-  const calorieCardSlot = useMemo(
-    () => tourTargets.ref(controller.calorieCardTarget),
-    [controller],
-  );
+  const nutritionTarget = useMemo(() => tourTargets.ref(controller.nutritionShowcaseKey), [controller]);
+  const addMealRowTarget = useMemo(() => tourTargets.ref(controller.addMealRowShowcaseKey), [controller]);
+  const calorieCardSlot = useMemo(() => tourTargets.ref(controller.calorieCardTarget), [controller]);
 
   const targets = user.targets;
   if (targets == null) return <LoadingLayout />;
@@ -305,23 +261,14 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
     <View style={[styles.page, styles.ready]} testID="home-screen">
       <View style={styles.appBar} testID="home-app-bar">
         <View style={styles.appBarStart}>
-          <Avatar
-            key={c.avatarKey}
-            url={user.profileImageUrl}
-            flag={flag.flag}
-            onPress={() => run(c.onAvatar())}
-          />
+          <Avatar key={c.avatarKey} url={user.profileImageUrl} flag={flag.flag} onPress={() => run(c.onAvatar())} />
           {name ? (
             <AppText style={styles.firstName} testID="home-first-name">
               {name}
             </AppText>
           ) : null}
         </View>
-        <Pressable
-          style={styles.streakChip}
-          onPress={() => run(streakHistorySheet(providers))}
-          testID="home-streak-chip"
-        >
+        <Pressable style={styles.streakChip} onPress={() => run(streakHistorySheet(providers))} testID="home-streak-chip">
           {streak.isLoading ? (
             <ActivityIndicator size={12} color={appTheme.primary} testID="home-streak-spinner" />
           ) : (
@@ -350,11 +297,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <BannerStrip
             banners={buildBannerCarousels(
               providers,
-              new ReportChecker(
-                user.storageAccountName ?? '',
-                user.sasToken,
-                String(user.userMap.id ?? ''),
-              ),
+              new ReportChecker(user.storageAccountName ?? '', user.sasToken, String(user.userMap.id ?? '')),
             )}
             index={c.carouselIndex}
             onIndex={(i) => c.setCarouselIndex(i)}
@@ -374,12 +317,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="NUTRITION" top={16}>
           <View ref={nutritionTarget} testID="home-nutrition">
             <View style={styles.cardsRow}>
-              <Pressable
-                ref={calorieCardSlot}
-                style={styles.third}
-                onPress={() => c.onGraphs(0)}
-                testID="home-calories"
-              >
+              <Pressable ref={calorieCardSlot} style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
                 {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
               </Pressable>
               <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">
@@ -389,11 +327,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 {HomeCards.fiberCard(intake.fiber, () => c.onGraphs(6), goals.fiber)}
               </Pressable>
             </View>
-            <Pressable
-              style={styles.waterCard}
-              onPress={() => run(c.onWaterCard())}
-              testID="home-water"
-            >
+            <Pressable style={styles.waterCard} onPress={() => run(c.onWaterCard())} testID="home-water">
               <View style={styles.waterTop}>
                 <View>
                   <AppText style={styles.bold}>Water</AppText>
@@ -408,10 +342,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               </View>
               <View style={styles.waterBottom}>
                 <View style={styles.waterTrack}>
-                  <View
-                    style={[styles.waterFill, { width: `${water.fill * 100}%` }]}
-                    testID="home-water-fill"
-                  />
+                  <View style={[styles.waterFill, { width: `${water.fill * 100}%` }]} testID="home-water-fill" />
                 </View>
                 <AppText style={styles.grey} testID="home-water-percent">
                   {water.percent}
@@ -424,17 +355,8 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               />
             </Pressable>
             {!user.firstMealLogged ? (
-              <BlurView
-                intensity={8}
-                tint="light"
-                style={styles.blur}
-                testID="home-first-meal-blur"
-              >
-                <Pressable
-                  style={styles.firstMeal}
-                  onPress={() => c.services.highlightAddMealRow()}
-                  testID="home-first-meal"
-                >
+              <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
+                <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
                   <AppText style={styles.bold}>🔒 Track your first meal</AppText>
                 </Pressable>
               </BlurView>
@@ -455,11 +377,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
           <View style={styles.grow}>
             <Section title="CARDIO">
-              <Pressable
-                style={[styles.whiteBox, { height: 108 }]}
-                onPress={() => run(c.onCardioCard())}
-                testID="home-cardio"
-              >
+              <Pressable style={[styles.whiteBox, { height: 108 }]} onPress={() => run(c.onCardioCard())} testID="home-cardio">
                 <View style={styles.rowBetween}>
                   {hasActivities ? (
                     <View style={styles.grow}>
@@ -470,9 +388,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                             <AppText style={styles.small} numberOfLines={2}>
                               {line.name}
                             </AppText>
-                            {line.minutes ? (
-                              <AppText style={styles.bold}>{line.minutes}</AppText>
-                            ) : null}
+                            {line.minutes ? <AppText style={styles.bold}>{line.minutes}</AppText> : null}
                           </View>
                         );
                       })}
@@ -480,10 +396,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   ) : (
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
-                  <Pressable
-                    onPress={() => run(c.onCardioPlus(hasActivities))}
-                    testID="home-cardio-plus"
-                  >
+                  <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
                     <HomeIcon name="addCircle" color={appTheme.primary} size={24} />
                   </Pressable>
                 </View>
@@ -500,31 +413,18 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         </View>
         <Section title="WORKOUTS" top={20}>
           {workouts.workouts.length === 0 ? (
-            <Pressable
-              style={styles.whiteBox}
-              onPress={() => run(c.onWorkouts())}
-              testID="home-workout-plan"
-            >
-              <View
-                style={styles.planPicture}
-                accessibilityLabel={workoutPicture(user.userMap.gender)}
-                testID="home-plan-picture"
-              />
+            <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
+              <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
               <View style={styles.rowBetween}>
                 <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
                 <HomeIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
-                Create custom workout routines tailored to your goals, schedule, and equipment
-                availability.
+                Create custom workout routines tailored to your goals, schedule, and equipment availability.
               </AppText>
             </Pressable>
           ) : (
-            <Pressable
-              style={{ height: 112 }}
-              onPress={() => run(c.onWorkouts())}
-              testID="home-workouts"
-            >
+            <Pressable style={{ height: 112 }} onPress={() => run(c.onWorkouts())} testID="home-workouts">
               {HomeCards.workOutCard()}
             </Pressable>
           )}
@@ -562,19 +462,14 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               }}
               testID="home-targets-toggle"
             >
-              <AppText style={styles.toggle}>
-                {c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
-              </AppText>
+              <AppText style={styles.toggle}>{c.showAllTargets ? 'Hide Targets' : 'See All Targets'}</AppText>
             </Pressable>
           </View>
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
         {photo.showBanner ? (
           <View testID="home-progress-photo">
-            <TransformationImageUploadCard
-              onDismiss={() => run(photo.onDismiss())}
-              onUpload={() => run(c.onProgressPhoto())}
-            />
+            <TransformationImageUploadCard onDismiss={() => run(photo.onDismiss())} onUpload={() => run(c.onProgressPhoto())} />
           </View>
         ) : null}
         <View style={{ height: 12 }} />

@@ -1,14 +1,7 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -27,12 +20,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import {
-  ImageTrackState,
-  pictureAddress,
-  platformPicturePorts,
-  type ImageTrackPorts,
-} from './image_track_state';
+import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
 
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
   ...platformPicturePorts,
@@ -95,17 +83,11 @@ export function ImageTrack(props: {
   const close = useClosePage('image_track_screen');
   const [state] = useState(
     () =>
-      new ImageTrackState(
-        props.userId,
-        providers.read('ImageListProvider'),
-        providers.read('StreakProvider'),
-        {
-          ...defaultPorts,
-          showStreakSheet: () =>
-            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-          ...props.ports,
-        },
-      ),
+      new ImageTrackState(props.userId, providers.read('ImageListProvider'), providers.read('StreakProvider'), {
+        ...defaultPorts,
+        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        ...props.ports,
+      }),
   );
   useNotifier(state);
   const [weights, setWeights] = useState<Record<string, number | null>>({});
@@ -131,14 +113,8 @@ export function ImageTrack(props: {
   const user = { userId: props.userId, sasToken: props.sasToken ?? '' };
   const viewFullScreen = async (index: number) => {
     const handler = new WeightHandler();
-    const lists = await state.pagerLists(
-      user,
-      async (day) => (await handler.getWeightByDate(day))?.weight ?? null,
-    );
-    await openPage({
-      page: 'image_full_screen',
-      values: { ...lists, index, reload: () => unawaited(state.getImages()) },
-    });
+    const lists = await state.pagerLists(user, async (day) => (await handler.getWeightByDate(day))?.weight ?? null);
+    await openPage({ page: 'image_full_screen', values: { ...lists, index, reload: () => unawaited(state.getImages()) } });
   };
   let position = 0;
 
@@ -151,20 +127,12 @@ export function ImageTrack(props: {
           </Pressable>
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
-        <Pressable
-          onPress={() => unawaited(showPoseReferenceDialog())}
-          accessibilityLabel="Reference poses"
-          testID="image-track-info"
-        >
+        <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
           <HomeIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
-        <ActivityIndicator
-          color={appTheme.primary}
-          style={{ marginTop: 48 }}
-          testID="image-track-loading"
-        />
+        <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
       ) : state.groups.size === 0 ? (
         <View style={styles.empty} testID="image-track-empty">
           {showPoseReferencePics()}
@@ -194,11 +162,7 @@ export function ImageTrack(props: {
                         key={url}
                         uri={pictureAddress(url, user).url}
                         // The pager stays open for a while: not tracked as background work.
-                        onPress={() =>
-                          void viewFullScreen(at).catch((e: unknown) =>
-                            console.log('Opening the picture failed:', e),
-                          )
-                        }
+                        onPress={() => void viewFullScreen(at).catch((e: unknown) => console.log('Opening the picture failed:', e))}
                       />
                     );
                   })}
@@ -209,11 +173,7 @@ export function ImageTrack(props: {
         </ScrollView>
       )}
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.outlined]}
-          onPress={() => unawaited(state._pickImage('gallery'))}
-          testID="image-track-upload"
-        >
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
           <HomeIcon name="photo" color={appTheme.primary} size={18} />
           <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.bold }}>
             Upload
@@ -243,13 +203,7 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable style={styles.thumb} onPress={onPress} testID="image-track-thumb">
-      <NetworkImage
-        uri={uri}
-        style={styles.thumbImage}
-        contentFit="cover"
-        onLoad={() => setStatus('shown')}
-        onError={() => setStatus('failed')}
-      />
+      <NetworkImage uri={uri} style={styles.thumbImage} contentFit="cover" onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">

@@ -37,12 +37,7 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
   }, []);
   return (
     <View style={styles.page} testID="progress-screen">
-      <Pressable
-        style={styles.bar}
-        onPress={() => close()}
-        accessibilityLabel="Back"
-        testID="progress-back"
-      >
+      <Pressable style={styles.bar} onPress={() => close()} accessibilityLabel="Back" testID="progress-back">
         <AppText style={styles.arrow}>‹</AppText>
         <AppText style={styles.title}>Progress</AppText>
       </Pressable>
@@ -66,12 +61,7 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
         ) : tab === 0 ? (
           <WeightTracker openWeightDialog={openWeightDialog} />
         ) : (
-          <ImageTrack
-            userId={user.id}
-            jwtToken={user.jwtToken}
-            sasToken={user.sasToken}
-            showBackArrow={false}
-          />
+          <ImageTrack userId={user.id} jwtToken={user.jwtToken} sasToken={user.sasToken} showBackArrow={false} />
         )}
       </View>
     </View>

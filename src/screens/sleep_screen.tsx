@@ -1,13 +1,6 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
@@ -56,11 +49,7 @@ export function SleepScreen({ date }: { date: Date }) {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {state.records.map((r, i) => (
-            <SleepCard
-              key={r.id ?? `none-${i}`}
-              record={r}
-              onDelete={() => unawaited(state.deleteSleep(r.id))}
-            />
+            <SleepCard key={r.id ?? `none-${i}`} record={r} onDelete={() => unawaited(state.deleteSleep(r.id))} />
           ))}
         </ScrollView>
       )}
@@ -99,29 +88,13 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
       {record.sleep_session != null && (
         <Line icon="bed" label="Sleep Session" value={formatDuration(record.sleep_session)} />
       )}
-      <Line
-        icon="clock"
-        label="Start Time"
-        value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')}
-      />
-      <Line
-        icon="clock"
-        label="End Time"
-        value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')}
-      />
+      <Line icon="clock" label="Start Time" value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')} />
+      <Line icon="clock" label="End Time" value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')} />
     </View>
   );
 }
 
-export function Line({
-  icon,
-  label,
-  value,
-}: {
-  icon: HealthIconName;
-  label: string;
-  value: string;
-}) {
+export function Line({ icon, label, value }: { icon: HealthIconName; label: string; value: string }) {
   return (
     <View style={styles.line}>
       <HealthIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />

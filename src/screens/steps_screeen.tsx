@@ -1,13 +1,6 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_text';
@@ -74,10 +67,7 @@ export function StepsScreen({ date }: { date: Date }) {
           {`${state.daySteps} Steps`}
         </AppText>
         <View style={styles.track} testID="steps-progress">
-          <View
-            style={[styles.fill, { width: `${state.progress * 100}%` }]}
-            testID="steps-progress-fill"
-          />
+          <View style={[styles.fill, { width: `${state.progress * 100}%` }]} testID="steps-progress-fill" />
         </View>
         <View style={styles.ends}>
           <AppText style={styles.grey}>0</AppText>
@@ -115,15 +105,7 @@ export function StepsScreen({ date }: { date: Date }) {
   );
 }
 
-function WalkCard({
-  walk,
-  calories,
-  onDelete,
-}: {
-  walk: StepWalk;
-  calories: number;
-  onDelete: () => void;
-}) {
+function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: number; onDelete: () => void }) {
   const span =
     walk.startDateTime == null || walk.startDateTime === ''
       ? timeText(walk.endDateTime)

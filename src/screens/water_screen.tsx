@@ -24,8 +24,7 @@ export function WaterScreen({ date }: { date: Date }) {
       new WaterScreenState(date, {
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () =>
-          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);

@@ -19,9 +19,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
   const [state] = useState(() => {
     const user = providers.read('UserDetailProvider');
     const id = typeof user.userMap.id === 'string' ? user.userMap.id : '';
-    return new WeeklyReportState(
-      new ReportChecker(user.storageAccountName ?? '', user.sasToken, id),
-    );
+    return new WeeklyReportState(new ReportChecker(user.storageAccountName ?? '', user.sasToken, id));
   });
   useNotifier(state);
   const [open, setOpen] = useState(false);
@@ -39,18 +37,10 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Svg width={40} height={40} viewBox="0 0 24 24">
-          <Path
-            d="M5 20V11M12 20V4M19 20v-6M3 20h18"
-            stroke={appTheme.primary}
-            strokeWidth={2.4}
-            strokeLinecap="round"
-          />
+          <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
         </Svg>
         <AppText style={styles.heading}>Weekly Report</AppText>
-        <AppText>
-          A summary of your activities and insights for the week will be available here every
-          Sunday.
-        </AppText>
+        <AppText>A summary of your activities and insights for the week will be available here every Sunday.</AppText>
         {state.loading ? (
           <ActivityIndicator size="small" testID="weekly-report-loading" />
         ) : state.failed ? (

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -32,8 +25,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
       new WeightTrackerState({
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () =>
-          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);
@@ -69,22 +61,13 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           testID="weight-tracker-graph"
         >
           <Svg width={30} height={30} viewBox="0 0 24 24">
-            <Path
-              d="M5 20V11M12 20V4M19 20v-6M3 20h18"
-              stroke={appTheme.primary}
-              strokeWidth={2.4}
-              strokeLinecap="round"
-            />
+            <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
           </Svg>
         </Pressable>
       </View>
       {state.entries.length === 0 ? (
         <View style={{ alignItems: 'center', marginBottom: height / 8, marginTop: 24 }}>
-          <ActivityIndicator
-            size="small"
-            color={appTheme.primary}
-            testID="weight-tracker-waiting"
-          />
+          <ActivityIndicator size="small" color={appTheme.primary} testID="weight-tracker-waiting" />
         </View>
       ) : (
         <Timeline
@@ -106,10 +89,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
               testID="weight-card"
             >
               <View style={{ flex: 1 }}>
-                <AppText
-                  style={styles.weight}
-                  testID="weight-card-weight"
-                >{`${weight.toFixed(2)} ${state.unit}`}</AppText>
+                <AppText style={styles.weight} testID="weight-card-weight">{`${weight.toFixed(2)} ${state.unit}`}</AppText>
                 <AppText style={styles.date} testID="weight-card-date">
                   {formatDateTime(entry.dateTime)}
                 </AppText>
@@ -148,13 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: {
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: appTheme.primary,
-    alignSelf: 'center',
-  },
+  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: appTheme.primary, alignSelf: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,13 +23,7 @@ export interface ActivityInputDialogProps {
 }
 
 /** The start-time row: keeps its own time and hands a newly chosen one on. */
-export function TimePickerWidget({
-  initial,
-  onChanged,
-}: {
-  initial: TimeOfDay;
-  onChanged: (t: TimeOfDay) => void;
-}) {
+export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; onChanged: (t: TimeOfDay) => void }) {
   const [selectedTime, setSelectedTime] = useState(initial);
   const pick = async () => {
     const t = await timePicker.pickTime(selectedTime);
@@ -47,8 +41,7 @@ export function TimePickerWidget({
   );
 }
 
-type Editing =
-  { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
+type Editing = { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
 
 /** The manual activity entry: name, day, start, duration and calories typed or estimated. */
 export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialogProps) {
@@ -61,8 +54,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         onSaved,
         host: {
           close,
-          showStreakSheet: () =>
-            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           showError: (text) =>
             unawaited(showSnackBar({ text, durationMs: 4000, testID: 'activity-input-error' })),
         },
@@ -172,12 +164,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       </Pressable>
       <Pressable
         style={styles.row}
-        onPress={() =>
-          setEditing({
-            kind: 'calories',
-            text: state.calories == null ? '-' : String(state.calories),
-          })
-        }
+        onPress={() => setEditing({ kind: 'calories', text: state.calories == null ? '-' : String(state.calories) })}
         testID="activity-input-calories"
       >
         {state.calories == null ? (
@@ -198,10 +185,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         ) : (
           <>
             <AppText>Calories Burned</AppText>
-            <AppText
-              style={styles.value}
-              testID="activity-input-calories-value"
-            >{`${state.calories} kcal`}</AppText>
+            <AppText style={styles.value} testID="activity-input-calories-value">{`${state.calories} kcal`}</AppText>
           </>
         )}
       </Pressable>
@@ -217,15 +201,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   );
 }
 
-function SubActions({
-  onCancel,
-  onOk,
-  id,
-}: {
-  onCancel: () => void;
-  onOk: () => void;
-  id: string;
-}) {
+function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => void; id: string }) {
   return (
     <View style={styles.buttons}>
       <Pressable onPress={onCancel} testID={`${id}-cancel`}>
@@ -239,10 +215,7 @@ function SubActions({
 }
 
 /** Opens the manual activity entry as a dialog; `onSaved` runs after an activity was saved. */
-export function showActivityInputDialog(
-  onSaved?: () => void,
-  options: { date?: Date } = {},
-): Promise<void> {
+export function showActivityInputDialog(onSaved?: () => void, options: { date?: Date } = {}): Promise<void> {
   return showAppDialog<void>(
     (close) => <ActivityInputDialog {...options} onSaved={onSaved} close={() => close()} />,
     { testID: 'activity-input' },

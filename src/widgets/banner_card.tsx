@@ -23,10 +23,7 @@ export function isCompactScreen(width: number, height: number): boolean {
 }
 
 /** The banners of the home strip: the weigh-in reminder first, then the weekly report. */
-export function buildBannerCarousels(
-  providers: RootProviders,
-  reportChecker: ReportChecker,
-): HomeBanner[] {
+export function buildBannerCarousels(providers: RootProviders, reportChecker: ReportChecker): HomeBanner[] {
   const banners: HomeBanner[] = [];
   const weight = providers.read('WeightCheckerProvider');
   const reports = providers.read('ReportCheckerProvider');
@@ -86,9 +83,7 @@ export function WeightBannerCard(props: BannerProps) {
   return (
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>
-          {props.title}
-        </AppText>
+        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
           {props.message}
         </AppText>
@@ -96,12 +91,7 @@ export function WeightBannerCard(props: BannerProps) {
       <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
         <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
       </Pressable>
-      <Pressable
-        style={bannerStyles.close}
-        onPress={props.onDismiss}
-        accessibilityLabel="Close"
-        testID="weight-banner-close"
-      >
+      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
         <AppText>✕</AppText>
       </Pressable>
     </View>
@@ -194,11 +184,7 @@ export function BannerStrip({
     );
   }
   return (
-    <View
-      style={styles.gap}
-      testID="home-banners"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
         <Carousel
           style={{ width, height: BANNER_HEIGHT }}
@@ -207,9 +193,7 @@ export function BannerStrip({
           autoplayInterval={BANNER_TURN_MS}
           loop
           onSnapToItem={onIndex}
-          renderItem={({ item }: { item: HomeBanner }) => (
-            <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>
-          )}
+          renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
         />
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
@@ -237,22 +221,12 @@ const styles = StyleSheet.create({
 });
 
 /** A plain report card: its title, message and one button. */
-export function BannerCard(props: {
-  title: string;
-  message: string;
-  buttonLabel: string;
-  onAction: () => void;
-  testID?: string;
-}) {
+export function BannerCard(props: { title: string; message: string; buttonLabel: string; onAction: () => void; testID?: string }) {
   return (
     <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
       <AppText style={cardStyles.title}>{props.title}</AppText>
       <AppText>{props.message}</AppText>
-      <Pressable
-        style={cardStyles.button}
-        onPress={props.onAction}
-        testID={`${props.testID ?? 'banner-card'}-action`}
-      >
+      <Pressable style={cardStyles.button} onPress={props.onAction} testID={`${props.testID ?? 'banner-card'}-action`}>
         <AppText style={cardStyles.label}>{props.buttonLabel}</AppText>
       </Pressable>
     </View>

@@ -75,20 +75,8 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
   }
   const verdict = state.verdict(goal);
   const lines: GraphLine[] = [
-    {
-      name: 'Target',
-      points: state.targetSeries,
-      color: TARGET_LINE_COLOR,
-      dash: [15, 3],
-      gaps: 'leftOut',
-    },
-    {
-      name: 'Maintenance',
-      points: state.maintenanceSeries,
-      color: MAINTENANCE_COLOR,
-      dash: [5, 2],
-      gaps: 'broken',
-    },
+    { name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [15, 3], gaps: 'leftOut' },
+    { name: 'Maintenance', points: state.maintenanceSeries, color: MAINTENANCE_COLOR, dash: [5, 2], gaps: 'broken' },
   ];
   return (
     <WeeklyGraphFrame
@@ -106,9 +94,7 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
       }
       testID="calories-graph"
     >
-      {verdict.message ? (
-        <WeeklyMessageCard message={verdict.message} testID="calories-message" />
-      ) : null}
+      {verdict.message ? <WeeklyMessageCard message={verdict.message} testID="calories-message" /> : null}
       {verdict.weight ? <WeightBox estimate={verdict.weight} /> : null}
     </WeeklyGraphFrame>
   );

@@ -1,12 +1,5 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -47,26 +40,13 @@ const pages: ((props: GraphPageProps) => ReactElement)[] = [
   Fats_graph,
 ];
 
-const line = {
-  fill: 'none',
-  strokeWidth: 1.8,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 function TabIcon({ index, color }: { index: number; color: string }) {
   const paths: Record<number, ReactElement> = {
-    0: (
-      <Path
-        d="M12 3c1 4 5 6 5 11a5 5 0 0 1-10 0c0-3 2-4 2-7 1 1 2 2 3 4 1-3 0-5 0-8z"
-        stroke={color}
-        {...line}
-      />
-    ),
+    0: <Path d="M12 3c1 4 5 6 5 11a5 5 0 0 1-10 0c0-3 2-4 2-7 1 1 2 2 3 4 1-3 0-5 0-8z" stroke={color} {...line} />,
     1: <Path d="M12 3c4 0 7 7 7 11a7 7 0 0 1-14 0c0-4 3-11 7-11z" stroke={color} {...line} />,
-    2: (
-      <Path d="M3 18V7M3 14h18v4M21 14v-2a3 3 0 0 0-3-3h-7v5M7 11.5h.01" stroke={color} {...line} />
-    ),
+    2: <Path d="M3 18V7M3 14h18v4M21 14v-2a3 3 0 0 0-3-3h-7v5M7 11.5h.01" stroke={color} {...line} />,
     3: <Path d="M13 4.5h.01M10 21l2-6 3 3v3M9 12l2-4 4 2 2 3M11 8l-3 3" stroke={color} {...line} />,
     4: <Path d="M12 3l5 7a6 6 0 1 1-10 0z" stroke={color} {...line} />,
     5: (
@@ -75,20 +55,8 @@ function TabIcon({ index, color }: { index: number; color: string }) {
         <Path d="M8 10a5 5 0 0 1 8 0M12 10l1.5-2" stroke={color} {...line} />
       </>
     ),
-    6: (
-      <Path
-        d="M12 21V9M12 9c-3 0-4-3-4-5 3 0 4 2 4 5zM12 13c-3 0-4-3-4-5M12 13c3 0 4-3 4-5M12 9c3 0 4-3 4-5-3 0-4 2-4 5z"
-        stroke={color}
-        {...line}
-      />
-    ),
-    7: (
-      <Path
-        d="M12 3l8 4.5v9L12 21l-8-4.5v-9zM12 12l8-4.5M12 12L4 7.5M12 12v9"
-        stroke={color}
-        {...line}
-      />
-    ),
+    6: <Path d="M12 21V9M12 9c-3 0-4-3-4-5 3 0 4 2 4 5zM12 13c-3 0-4-3-4-5M12 13c3 0 4-3 4-5M12 9c3 0 4-3 4-5-3 0-4 2-4 5z" stroke={color} {...line} />,
+    7: <Path d="M12 3l8 4.5v9L12 21l-8-4.5v-9zM12 12l8-4.5M12 12L4 7.5M12 12v9" stroke={color} {...line} />,
     8: <Path d="M13 3L5 14h6l-1 7 8-11h-6z" stroke={color} {...line} />,
     9: <Circle cx={12} cy={14} r={5} stroke={color} {...line} />,
   };
@@ -102,13 +70,7 @@ function TabIcon({ index, color }: { index: number; color: string }) {
 function Chevron({ left, color }: { left: boolean; color: string }) {
   return (
     <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path
-        d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke={color}
-        fill="none"
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
+      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} fill="none" strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -130,8 +92,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
         onPanResponderRelease: (_e, g) => {
           const next = swipedTab(state.index, g.dx, g.dy, GRAPH_TABS.length);
           if (next != null) state.setIndex(next);
@@ -158,21 +119,13 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
         <AppText style={sheet.title}>Graphs</AppText>
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">
-        <Pressable
-          onPress={state.onPreviousPressed}
-          testID="graphs-previous"
-          accessibilityState={{ disabled: !state.isBackActive }}
-        >
+        <Pressable onPress={state.onPreviousPressed} testID="graphs-previous" accessibilityState={{ disabled: !state.isBackActive }}>
           <Chevron left color={backColor} />
         </Pressable>
         <AppText style={[sheet.weekLabel, { fontSize: labelSize }]} testID="graphs-week-label">
           {state.label}
         </AppText>
-        <Pressable
-          onPress={state.onNextPressed}
-          testID="graphs-next"
-          accessibilityState={{ disabled: !state.isForwardActive }}
-        >
+        <Pressable onPress={state.onNextPressed} testID="graphs-next" accessibilityState={{ disabled: !state.isForwardActive }}>
           <Chevron left={false} color={forwardColor} />
         </Pressable>
       </View>

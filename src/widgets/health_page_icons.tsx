@@ -2,8 +2,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { palette } from '@/common/theme';
 
 /** Line icons of the health day pages, drawn on a 24-unit grid. */
-export type HealthIconName =
-  'walk' | 'delete' | 'night' | 'bed' | 'clock' | 'plus' | 'water' | 'run';
+export type HealthIconName = 'walk' | 'delete' | 'night' | 'bed' | 'clock' | 'plus' | 'water' | 'run';
 
 function shapes(name: HealthIconName, color: string) {
   const line = {

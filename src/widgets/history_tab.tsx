@@ -37,11 +37,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
       <View style={styles.selector}>
         <View style={styles.side} />
         <ArrowButton direction="back" enabled onPress={() => state.back()} testID="history-back" />
-        <Pressable
-          style={styles.labelBox}
-          onPress={() => unawaited(pickDate())}
-          testID="history-date"
-        >
+        <Pressable style={styles.labelBox} onPress={() => unawaited(pickDate())} testID="history-date">
           <AppText style={styles.dateLabel} allowFontScaling={false} testID="history-date-label">
             {state.dateLabel}
           </AppText>
@@ -55,9 +51,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
         <View style={styles.side}>
           {graphTab != null && (
             <Pressable
-              onPress={() =>
-                void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })
-              }
+              onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })}
               accessibilityLabel="Graphs"
               testID="history-graph-button"
             >
@@ -77,11 +71,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
             accessibilityState={{ selected: i === state.selectedTab }}
           >
             <AppText
-              style={[
-                styles.tabText,
-                { fontSize: 0.023 * width },
-                i === state.selectedTab && styles.selectedText,
-              ]}
+              style={[styles.tabText, { fontSize: 0.023 * width }, i === state.selectedTab && styles.selectedText]}
             >
               {label}
             </AppText>
@@ -149,12 +139,7 @@ function ArrowButton(props: {
 function BarChartIcon() {
   return (
     <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path
-        d="M5 20V11M12 20V4M19 20v-6M3 20h18"
-        stroke={appTheme.primary}
-        strokeWidth={2.4}
-        strokeLinecap="round"
-      />
+      <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }

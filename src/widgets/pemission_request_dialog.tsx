@@ -27,51 +27,27 @@ function Frame({ children, testID }: { children: ReactNode; testID: string }) {
   );
 }
 
-function Buttons({
-  later,
-  yes,
-  onLater,
-  onYes,
-  prefix,
-}: {
-  later: string;
-  yes: string;
-  onLater: () => void;
-  onYes: () => void;
-  prefix: string;
-}) {
+function Buttons({ later, yes, onLater, onYes, prefix }: { later: string; yes: string; onLater: () => void; onYes: () => void; prefix: string }) {
   return (
     <View style={styles.buttons}>
-      <Pressable
-        style={[styles.button, { backgroundColor: GREY_BLUE }]}
-        onPress={onLater}
-        testID={`${prefix}-later`}
-      >
+      <Pressable style={[styles.button, { backgroundColor: GREY_BLUE }]} onPress={onLater} testID={`${prefix}-later`}>
         <AppText style={styles.buttonText}>{later}</AppText>
       </Pressable>
-      <Pressable
-        style={[styles.button, { backgroundColor: PINK }]}
-        onPress={onYes}
-        testID={`${prefix}-yes`}
-      >
+      <Pressable style={[styles.button, { backgroundColor: PINK }]} onPress={onYes} testID={`${prefix}-yes`}>
         <AppText style={styles.buttonText}>{yes}</AppText>
       </Pressable>
     </View>
   );
 }
 
-export function PermissionRequestDialog({
-  onAllow,
-  onDeny,
-  close,
-}: PermissionCallbacks & { close: () => void }) {
+export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-dialog">
       <View style={styles.phone}>
         <View style={styles.sample}>
           <AppText style={styles.sampleText}>
-            What an awesome start to the morning with that protein-packed breakfast! Let’s not
-            forget the water though. Stay hydrated! 🥛
+            What an awesome start to the morning with that protein-packed breakfast! Let’s not forget the water though.
+            Stay hydrated! 🥛
           </AppText>
         </View>
         <View style={styles.phoneTexts}>
@@ -81,7 +57,7 @@ export function PermissionRequestDialog({
       </View>
       <AppText style={styles.bold14}>Turn on notifications</AppText>
       <AppText style={styles.text14}>so we can share intelligent insights with you.</AppText>
-      <AppText style={styles.promise}>We promise -- no spam, no fluff.</AppText>
+      <AppText style={styles.promise}>We promise  --  no spam, no fluff.</AppText>
       <Buttons
         prefix="permission-dialog"
         later="Later"
@@ -101,21 +77,14 @@ export function PermissionRequestDialog({
 
 /** The request dialog; neither a tap outside nor the back button closes it. */
 export async function showPermissionRequestDialog(callbacks: PermissionCallbacks): Promise<void> {
-  await showAppDialog<void>(
-    (close) => <PermissionRequestDialog {...callbacks} close={() => close()} />,
-    {
-      dismissible: false,
-      surfaceStyle: styles.surface,
-      testID: 'permission-request-dialog',
-    },
-  );
+  await showAppDialog<void>((close) => <PermissionRequestDialog {...callbacks} close={() => close()} />, {
+    dismissible: false,
+    surfaceStyle: styles.surface,
+    testID: 'permission-request-dialog',
+  });
 }
 
-function PermissionRerequestDialog({
-  onAllow,
-  onDeny,
-  close,
-}: PermissionCallbacks & { close: () => void }) {
+function PermissionRerequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-rerequest">
       <View style={styles.halfPhone}>
@@ -125,9 +94,7 @@ function PermissionRerequestDialog({
       </View>
       <AppText style={styles.increase}>{'You can increase your\nchances of success by 2x'}</AppText>
       <AppText style={styles.tryIt}>Give it a try?</AppText>
-      <AppText style={styles.small}>
-        {'If you change your mind, you can turn them off\nanytime in Settings.'}
-      </AppText>
+      <AppText style={styles.small}>{'If you change your mind, you can turn them off\nanytime in Settings.'}</AppText>
       <Buttons
         prefix="permission-rerequest"
         later="Later"
@@ -155,9 +122,7 @@ export async function permissionRerequestDialog(
   onDeny: () => Promise<void>,
 ): Promise<void> {
   await showAppDialog<void>(
-    (close) => (
-      <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />
-    ),
+    (close) => <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />,
     { dismissible: false, surfaceStyle: styles.surface, testID: 'permission-rerequest-dialog' },
   );
 }

@@ -21,15 +21,7 @@ export function markerLeft(progress: number, width: number): number {
 }
 
 /** A bar from the initial to the goal weight with the current weight's place on it. */
-export function WeightLossProgressBar({
-  current,
-  initial,
-  goal,
-}: {
-  current: number;
-  initial: number;
-  goal: number;
-}) {
+export function WeightLossProgressBar({ current, initial, goal }: { current: number; initial: number; goal: number }) {
   const progress = weightLossProgress(current, initial, goal);
   const [width, setWidth] = useState(0);
   const [grow] = useState(() => new Animated.Value(0));
@@ -42,10 +34,7 @@ export function WeightLossProgressBar({
       <View style={styles.row}>
         <View>
           <AppText style={styles.grey}>Initial Weight</AppText>
-          <AppText
-            style={styles.bold}
-            testID="weight-loss-initial"
-          >{`${initial.toFixed(1)} kg`}</AppText>
+          <AppText style={styles.bold} testID="weight-loss-initial">{`${initial.toFixed(1)} kg`}</AppText>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <AppText style={styles.grey}>Goal</AppText>
@@ -55,16 +44,10 @@ export function WeightLossProgressBar({
       <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <View style={styles.track} />
         <Animated.View
-          style={[
-            styles.fill,
-            { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
-          ]}
+          style={[styles.fill, { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
           testID="weight-loss-fill"
         />
-        <View
-          style={[styles.marker, { left: markerLeft(progress, width) }]}
-          testID="weight-loss-marker"
-        />
+        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker" />
         <AppText style={styles.trophy}>🏆</AppText>
       </View>
     </View>

@@ -7,36 +7,22 @@ import { fontWeights, palette } from '@/common/theme';
 import { isCompactScreen } from './banner_card';
 
 /** The Sunday card that asks for a new progress photo. */
-export function TransformationImageUploadCard({
-  onDismiss,
-  onUpload,
-}: {
-  onDismiss: () => void;
-  onUpload: () => void;
-}) {
+export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismiss: () => void; onUpload: () => void }) {
   const { width, height } = useWindowDimensions();
   const compact = isCompactScreen(width, height);
   return (
     <View style={styles.card} testID="transformation-card">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>
-          Track Your Progress!
-        </AppText>
+        <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>Track Your Progress!</AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }}>
-          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving
-          forward!
+          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving forward!
         </AppText>
       </View>
       <Pressable style={styles.upload} onPress={onUpload} testID="transformation-card-upload">
         <HomeIcon name="camera" color={palette.onPrimary} size={16} />
         <AppText style={styles.uploadLabel}>Upload</AppText>
       </Pressable>
-      <Pressable
-        style={styles.close}
-        onPress={onDismiss}
-        accessibilityLabel="Close"
-        testID="transformation-card-close"
-      >
+      <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">
         <AppText>✕</AppText>
       </Pressable>
     </View>

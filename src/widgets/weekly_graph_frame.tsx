@@ -8,13 +8,7 @@ import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
-import {
-  axisMaximum,
-  columnItems,
-  drawnPieces,
-  type DrawnPiece,
-  type GapRule,
-} from './weekly_graph_series';
+import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 
 export const TARGET_LINE_COLOR = palette.targetLine;
 const GRID_COLOR = palette.gridLine;
@@ -80,17 +74,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
   const items = columnItems(props.columns);
-  const lineValues = props.lines.flatMap((l) =>
-    l.points.flatMap((p) => (p.y == null ? [] : [p.y])),
-  );
-  const maxValue = axisMaximum(
-    [...items.map((i) => i.value), ...lineValues],
-    sections,
-    props.stepValue,
-  );
-  const noOfSections = props.stepValue
-    ? Math.max(1, Math.round(maxValue / props.stepValue))
-    : sections;
+  const lineValues = props.lines.flatMap((l) => l.points.flatMap((p) => (p.y == null ? [] : [p.y])));
+  const maxValue = axisMaximum([...items.map((i) => i.value), ...lineValues], sections, props.stepValue);
+  const noOfSections = props.stepValue ? Math.max(1, Math.round(maxValue / props.stepValue)) : sections;
 
   const data = items.map((item) => ({
     value: item.value,
@@ -164,9 +150,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"
-          formatYLabel={(label: string) =>
-            props.formatValue ? props.formatValue(Number(label)) : label
-          }
+          formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
           isAnimated={animated()}
           animationDuration={700}
           disableScroll
@@ -187,10 +171,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           ))}
         </View>
       </View>
-      <AppText
-        style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]}
-        testID={`${props.testID}-caption`}
-      >
+      <AppText style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]} testID={`${props.testID}-caption`}>
         {props.caption}
       </AppText>
       {props.children}

@@ -1,10 +1,4 @@
-import {
-  buildAppTheme,
-  colorSchemeFromSeed,
-  fontFaceFor,
-  lerpTheme,
-  SEED_COLOR,
-} from './app_theme';
+import { buildAppTheme, colorSchemeFromSeed, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
 
 describe('the app theme', () => {
   it('generates its colours from the seed', () => {
@@ -21,12 +15,7 @@ describe('the app theme', () => {
       titleFontSize: 20,
       titleFontWeight: '500',
     });
-    expect(theme).toMatchObject({
-      fontFamily: 'Public Sans',
-      locale: 'en-US',
-      changeDurationMs: 200,
-      useMaterial3: false,
-    });
+    expect(theme).toMatchObject({ fontFamily: 'Public Sans', locale: 'en-US', changeDurationMs: 200, useMaterial3: false });
     expect(colorSchemeFromSeed('#B50000').primary).not.toBe(theme.colors.primary);
     expect(() => colorSchemeFromSeed('blue')).toThrow('Not a colour');
   });

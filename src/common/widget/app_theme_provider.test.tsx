@@ -30,13 +30,8 @@ describe('the app theme provider', () => {
       fontFamily: 'PublicSans_400Regular',
       color: defaultAppTheme.colors.onSurface,
     });
-    expect(screen.getByTestId('medium')).toHaveStyle({
-      fontFamily: 'PublicSans_500Medium',
-      fontSize: 20,
-    });
-    expect(screen.getByTestId('primary')).toHaveTextContent(
-      buildAppTheme('#005DB5').colors.primary,
-    );
+    expect(screen.getByTestId('medium')).toHaveStyle({ fontFamily: 'PublicSans_500Medium', fontSize: 20 });
+    expect(screen.getByTestId('primary')).toHaveTextContent(buildAppTheme('#005DB5').colors.primary);
   });
 
   it('moves to a new theme over 200 ms', async () => {
@@ -69,11 +64,7 @@ describe('the app theme provider', () => {
     expect(stackScreenOptions(defaultAppTheme)).toMatchObject({
       contentStyle: { backgroundColor: '#FFFFFF' },
       headerStyle: { backgroundColor: defaultAppTheme.colors.surface },
-      headerTitleStyle: {
-        fontSize: 20,
-        fontFamily: 'PublicSans_500Medium',
-        color: defaultAppTheme.colors.onSurface,
-      },
+      headerTitleStyle: { fontSize: 20, fontFamily: 'PublicSans_500Medium', color: defaultAppTheme.colors.onSurface },
     });
   });
 });

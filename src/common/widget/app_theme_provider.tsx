@@ -54,13 +54,7 @@ function useAnimatedTheme(target: AppTheme): AppTheme {
   return shown;
 }
 
-export function AppThemeProvider({
-  theme = defaultAppTheme,
-  children,
-}: {
-  theme?: AppTheme;
-  children: ReactNode;
-}) {
+export function AppThemeProvider({ theme = defaultAppTheme, children }: { theme?: AppTheme; children: ReactNode }) {
   const [loaded, error] = useFonts(FONT_FILES);
   const shown = useAnimatedTheme(theme);
   useEffect(() => {

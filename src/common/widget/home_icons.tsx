@@ -21,31 +21,17 @@ export type HomeIconName =
   | 'info';
 
 function shapes(name: HomeIconName, color: string) {
-  const line = {
-    stroke: color,
-    strokeWidth: 2,
-    fill: 'none',
-    strokeLinecap: 'round' as const,
-    strokeLinejoin: 'round' as const,
-  };
+  const line = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
   switch (name) {
     case 'flame':
-      return (
-        <Path
-          {...line}
-          d="M12 22c4 0 7-3 7-7 0-4-3-6-4-10-2 2-3 4-3 6-1-1-2-2-2-4-3 2-5 5-5 8 0 4 3 7 7 7z"
-        />
-      );
+      return <Path {...line} d="M12 22c4 0 7-3 7-7 0-4-3-6-4-10-2 2-3 4-3 6-1-1-2-2-2-4-3 2-5 5-5 8 0 4 3 7 7 7z" />;
     case 'egg':
       return <Path {...line} d="M12 3c-4 0-7 7-7 11a7 7 0 0 0 14 0c0-4-3-11-7-11z" />;
     case 'grain':
       return (
         <>
           <Path {...line} d="M12 22V8" />
-          <Path
-            {...line}
-            d="M12 12c-3 0-5-2-5-5 3 0 5 2 5 5zM12 12c3 0 5-2 5-5-3 0-5 2-5 5zM12 17c-3 0-5-2-5-5 3 0 5 2 5 5zM12 17c3 0 5-2 5-5-3 0-5 2-5 5zM12 8c0-2 0-4 0-6"
-          />
+          <Path {...line} d="M12 12c-3 0-5-2-5-5 3 0 5 2 5 5zM12 12c3 0 5-2 5-5-3 0-5 2-5 5zM12 17c-3 0-5-2-5-5 3 0 5 2 5 5zM12 17c3 0 5-2 5-5-3 0-5 2-5 5zM12 8c0-2 0-4 0-6" />
         </>
       );
     case 'addCircle':
@@ -77,12 +63,7 @@ function shapes(name: HomeIconName, color: string) {
         </>
       );
     case 'steps':
-      return (
-        <Path
-          {...line}
-          d="M7 4c2 0 3 2 3 5s-1 5-3 5-3-2-3-5 1-5 3-5zM17 10c2 0 3 2 3 5s-1 5-3 5-3-2-3-5 1-5 3-5zM5 17h4M15 22h4"
-        />
-      );
+      return <Path {...line} d="M7 4c2 0 3 2 3 5s-1 5-3 5-3-2-3-5 1-5 3-5zM17 10c2 0 3 2 3 5s-1 5-3 5-3-2-3-5 1-5 3-5zM5 17h4M15 22h4" />;
     case 'sleep':
       return <Path {...line} d="M20 14A8 8 0 1 1 10 4a7 7 0 0 0 10 10z" />;
     case 'waiting':
@@ -93,12 +74,7 @@ function shapes(name: HomeIconName, color: string) {
         </>
       );
     case 'stars':
-      return (
-        <Path
-          fill={color}
-          d="M9 2l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM18 13l1 3 3 1-3 1-1 3-1-3-3-1 3-1z"
-        />
-      );
+      return <Path fill={color} d="M9 2l2 5 5 2-5 2-2 5-2-5-5-2 5-2zM18 13l1 3 3 1-3 1-1 3-1-3-3-1 3-1z" />;
     case 'close':
       return (
         <>

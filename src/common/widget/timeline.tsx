@@ -45,16 +45,7 @@ function TimelinePainter(p: TimelinePainterProps) {
       testID="timeline-connector"
     >
       {g.dashes.map(([a, b], i) => (
-        <Line
-          key={i}
-          x1={a.x}
-          y1={a.y}
-          x2={b.x}
-          y2={b.y}
-          stroke={p.lineColor}
-          strokeWidth={2}
-          strokeLinecap={p.lineCap}
-        />
+        <Line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={p.lineColor} strokeWidth={2} strokeLinecap={p.lineCap} />
       ))}
       {g.dot ? <Circle cx={g.dot.cx} cy={g.dot.cy} r={g.dot.r} fill={dot.color} /> : null}
     </Svg>
@@ -106,9 +97,7 @@ export function Timeline(props: TimelineProps) {
                 hideDefaultIndicator
                 height={heights[i] ?? 0}
               />
-              <View
-                style={{ width: props.indicatorWidth ?? 30, flex: 1, justifyContent: 'center' }}
-              >
+              <View style={{ width: props.indicatorWidth ?? 30, flex: 1, justifyContent: 'center' }}>
                 {props.indicators[i]}
               </View>
             </View>

@@ -34,9 +34,7 @@ describe('shared painters and elements render', () => {
 
   it('lays out timeline rows with a connector each', () => {
     renderWithApp(
-      <Timeline
-        indicators={[<Text key="a">•</Text>, <Text key="b">•</Text>, <Text key="c">•</Text>]}
-      >
+      <Timeline indicators={[<Text key="a">•</Text>, <Text key="b">•</Text>, <Text key="c">•</Text>]}>
         {[<Text key="1">first</Text>, <Text key="2">second</Text>, <Text key="3">third</Text>]}
       </Timeline>,
     );
@@ -72,13 +70,7 @@ describe('shared painters and elements render', () => {
     const layer = new OverlayLayer();
     renderWithApp(<OverlayHost layer={layer} />);
     expect(screen.queryByTestId('overlay-tip')).toBeNull();
-    const placement = placeTip({
-      target: { x: 0, y: 0, width: 10, height: 10 },
-      width: 10,
-      height: 10,
-      screenWidth: 400,
-      screenHeight: 800,
-    });
+    const placement = placeTip({ target: { x: 0, y: 0, width: 10, height: 10 }, width: 10, height: 10, screenWidth: 400, screenHeight: 800 });
     let entry!: ReturnType<OverlayLayer['insert']>;
     act(() => {
       entry = layer.insert(placement, <Text>Tap here</Text>);

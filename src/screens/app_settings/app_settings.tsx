@@ -31,12 +31,7 @@ const TIME_BLUE = palette.linkBlue;
 export const NOTIFICATION_DETAILS =
   'Configure when and how often you’d like to receive personalized AI insights through notifications.';
 
-const line = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
   const c = palette.textStrong;
@@ -45,11 +40,7 @@ function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
       {name === 'sun' ? (
         <>
           <Circle cx={12} cy={12} r={4} stroke={c} {...line} />
-          <Path
-            d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
-            stroke={c}
-            {...line}
-          />
+          <Path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" stroke={c} {...line} />
         </>
       ) : name === 'moon' ? (
         <Path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" stroke={c} {...line} />
@@ -194,18 +185,8 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           )}
         </View>
         {state.notificationsGranted ? <Heading text="Timing" /> : null}
-        <TimePickerSetting
-          label="Waking time"
-          time={state.wakingTime}
-          which="start"
-          state={state}
-        />
-        <TimePickerSetting
-          label="Sleeping time"
-          time={state.sleepingTime}
-          which="end"
-          state={state}
-        />
+        <TimePickerSetting label="Waking time" time={state.wakingTime} which="start" state={state} />
+        <TimePickerSetting label="Sleeping time" time={state.sleepingTime} which="end" state={state} />
         {frequencyPickerSetting(state)}
         <Text style={styles.details}>{NOTIFICATION_DETAILS}</Text>
 
@@ -223,9 +204,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         </View>
         <Pressable
           onPress={() =>
-            void showDynamicCaloriesSheet(state.user?.gender, (v) =>
-              settings.toggleDynamicCalories(v),
-            )
+            void showDynamicCaloriesSheet(state.user?.gender, (v) => settings.toggleDynamicCalories(v))
           }
           testID="dynamic-calories-what"
         >

@@ -55,10 +55,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
       showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
         void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
       openMealModal: ({ updateCallback, userId, token, sasToken, savedMeal, logDate }) =>
-        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, {
-          savedMeal,
-          logDate,
-        }),
+        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, { savedMeal, logDate }),
       showCameraSheet: async (values) => (await showCameraSheet(values)) ?? null,
       ...host,
     });

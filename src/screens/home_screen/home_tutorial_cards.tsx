@@ -25,13 +25,7 @@ function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   );
 }
 
-export function TutorialIntroduction({
-  actions,
-  close,
-}: {
-  actions: IntroductionActions;
-  close: () => void;
-}) {
+export function TutorialIntroduction({ actions, close }: { actions: IntroductionActions; close: () => void }) {
   return (
     <View style={styles.intro} testID="tutorial-intro">
       <Cross
@@ -63,30 +57,18 @@ export function TutorialIntroduction({
 
 /** The introduction; neither a tap outside nor the back button closes it. */
 export async function showTutorialIntroduction(actions: IntroductionActions): Promise<void> {
-  await showAppDialog<void>(
-    (close) => <TutorialIntroduction actions={actions} close={() => close()} />,
-    {
-      dismissible: false,
-      testID: 'tutorial-intro-dialog',
-    },
-  );
+  await showAppDialog<void>((close) => <TutorialIntroduction actions={actions} close={() => close()} />, {
+    dismissible: false,
+    testID: 'tutorial-intro-dialog',
+  });
 }
 
-export function TutorialStepCard({
-  step,
-  buttons,
-}: {
-  step: TutorialStep;
-  buttons: StepCardButtons;
-}) {
+export function TutorialStepCard({ step, buttons }: { step: TutorialStep; buttons: StepCardButtons }) {
   const stepInfo = TUTORIAL_STEPS[step];
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <View
-        style={[styles.picture, { height: stepInfo.pictureHeight }]}
-        accessibilityLabel={stepInfo.picture}
-      />
+      <View style={[styles.picture, { height: stepInfo.pictureHeight }]} accessibilityLabel={stepInfo.picture} />
       <AppText allowFontScaling={false} style={styles.cardText}>
         {stepInfo.text}
       </AppText>
@@ -100,20 +82,12 @@ export function TutorialStepCard({
         </View>
       ) : (
         <View style={styles.buttons}>
-          <Pressable
-            onPress={buttons.onPrevious}
-            style={[styles.outlined, styles.grow]}
-            testID="tutorial-previous"
-          >
+          <Pressable onPress={buttons.onPrevious} style={[styles.outlined, styles.grow]} testID="tutorial-previous">
             <AppText allowFontScaling={false} style={styles.outlinedText}>
               Previous
             </AppText>
           </Pressable>
-          <Pressable
-            onPress={buttons.onContinue}
-            style={[styles.raised, styles.grow]}
-            testID="tutorial-continue"
-          >
+          <Pressable onPress={buttons.onContinue} style={[styles.raised, styles.grow]} testID="tutorial-continue">
             <AppText allowFontScaling={false} style={styles.raisedText}>
               Continue
             </AppText>

@@ -1,13 +1,6 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
@@ -116,15 +109,7 @@ export interface HealthCardProps {
 }
 
 /** A health group's card: its score with a bar, and a tile per nutrient that opens its contributors. */
-export function HealthCard({
-  title,
-  image,
-  percentage,
-  color,
-  items,
-  date,
-  testID,
-}: HealthCardProps) {
+export function HealthCard({ title, image, percentage, color, items, date, testID }: HealthCardProps) {
   const status = intakeStatus(percentage);
   const [width, setWidth] = useState(0);
   const tileWidth = width > 0 ? (width - 20) / 3 : 90;
@@ -139,25 +124,14 @@ export function HealthCard({
               {status.level}
             </AppText>
             <View style={styles.track}>
-              <View
-                style={[
-                  styles.fill,
-                  { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color },
-                ]}
-              />
+              <View style={[styles.fill, { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color }]} />
             </View>
           </View>
-          <AppText
-            style={styles.percent}
-            testID={`${testID}-score`}
-          >{`${Math.round(percentage)}%`}</AppText>
+          <AppText style={styles.percent} testID={`${testID}-score`}>{`${Math.round(percentage)}%`}</AppText>
         </View>
       </View>
       <View style={styles.divider} />
-      <View
-        style={styles.tiles}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      >
+      <View style={styles.tiles} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {items.map((item, i) => (
           <Pressable
             key={`${item.name}-${i}`}
@@ -198,9 +172,7 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
         <View style={styles.left}>
           <View
             style={styles.dateBox}
-            onLayout={(e: LayoutChangeEvent) =>
-              setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
-            }
+            onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
           >
             {box.width > 0 ? (
               <View style={StyleSheet.absoluteFill}>
@@ -215,9 +187,7 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             {nourishedText(props.date, props.now ?? new Date())}
           </AppText>
           {healthCards.map((c, i) => (
-            <View key={c.label}>
-              {getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}
-            </View>
+            <View key={c.label}>{getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}</View>
           ))}
         </View>
         <View style={styles.right}>
@@ -225,16 +195,10 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             {ringCircle(props.mineralCompleteness, true)}
             {ringCircle(props.vitaminCompleteness, false)}
           </Svg>
-          <AppText
-            style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
-            testID="micro-insights-vitamin"
-          >
+          <AppText style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]} testID="micro-insights-vitamin">
             {vitamin.label}
           </AppText>
-          <AppText
-            style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
-            testID="micro-insights-mineral"
-          >
+          <AppText style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]} testID="micro-insights-mineral">
             {mineral.label}
           </AppText>
         </View>

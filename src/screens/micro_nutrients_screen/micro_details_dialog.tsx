@@ -10,8 +10,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
 
-type Body =
-  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
+type Body = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
 
 export interface MicroDetailsOptions {
   /** Cut over-long column headings with an ellipsis (the day screen's table does). */
@@ -37,8 +36,7 @@ export function MicroDetailsDialog({
     const unit = new MicronutrientUnitsHelper().getMicronutrientUnit(targetKeyOf(nutrientKey));
     loadContributors(options.meals ?? new MealHandler(), date, nutrientKey, unit).then(
       (rows) => shown && setBody({ kind: 'rows', rows }),
-      (e: unknown) =>
-        shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
     );
     return () => {
       shown = false;
@@ -52,11 +50,7 @@ export function MicroDetailsDialog({
       <AppText style={styles.heading} numberOfLines={lines} allowFontScaling={false}>
         Ingredient
       </AppText>
-      <AppText
-        style={[styles.heading, styles.right]}
-        numberOfLines={lines}
-        allowFontScaling={false}
-      >
+      <AppText style={[styles.heading, styles.right]} numberOfLines={lines} allowFontScaling={false}>
         {name}
       </AppText>
     </View>
@@ -108,19 +102,10 @@ export function MicroDetailsDialog({
 }
 
 /** Opens the contributors dialog for one nutrient key on one day; a tap outside closes it. */
-export function showMicroDetailsDialog(
-  date: Date,
-  nutrientKey: string,
-  options?: MicroDetailsOptions,
-): Promise<void> {
+export function showMicroDetailsDialog(date: Date, nutrientKey: string, options?: MicroDetailsOptions): Promise<void> {
   return showAppDialog<undefined>(
     (close) => (
-      <MicroDetailsDialog
-        date={date}
-        nutrientKey={nutrientKey}
-        onClose={() => close(undefined)}
-        {...(options ? { options } : {})}
-      />
+      <MicroDetailsDialog date={date} nutrientKey={nutrientKey} onClose={() => close(undefined)} {...(options ? { options } : {})} />
     ),
     { dismissible: true, testID: 'micro-details-dialog' },
   ).then(() => undefined);

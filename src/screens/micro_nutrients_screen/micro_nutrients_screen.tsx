@@ -1,12 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -41,15 +34,7 @@ function getScaleText({ label, color }: { label: string; color: string }) {
 type Section = 'vitamin' | 'mineral' | 'other';
 
 /** One section of the Raw page: a "Type" column of labels and a "Daily Intake" column. */
-function NutrientTable({
-  section,
-  items,
-  date,
-}: {
-  section: Section;
-  items: MicroNutrient[];
-  date: Date;
-}) {
+function NutrientTable({ section, items, date }: { section: Section; items: MicroNutrient[]; date: Date }) {
   const labelWidth = section === 'vitamin' ? 84 : 110;
   const barWidth = section === 'vitamin' ? 95 : 80;
   return (
@@ -70,21 +55,14 @@ function NutrientTable({
       <View style={[styles.column, styles.intakeColumn]}>
         <AppText style={styles.columnHeading}>Daily Intake</AppText>
         {items.map((n) => (
-          <View
-            key={n.name}
-            style={[styles.row, styles.intakeRow]}
-            testID={`micro-intake-${n.name}`}
-          >
+          <View key={n.name} style={[styles.row, styles.intakeRow]} testID={`micro-intake-${n.name}`}>
             {section === 'other' ? null : (
               <View style={[styles.track, { width: barWidth }]}>
                 <View
                   testID={`micro-bar-${n.name}`}
                   style={[
                     styles.bar,
-                    {
-                      width: barWidth * intakeFraction(n.intake, n.target),
-                      backgroundColor: getProgressColor(n.target, n.intake),
-                    },
+                    { width: barWidth * intakeFraction(n.intake, n.target), backgroundColor: getProgressColor(n.target, n.intake) },
                   ]}
                 />
               </View>
@@ -126,13 +104,7 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
 function Arrow({ left, color }: { left: boolean; color: string }) {
   return (
     <Svg width={28} height={28} viewBox="0 0 24 24">
-      <Path
-        d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
+      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }
@@ -157,8 +129,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
         onPanResponderRelease: (_e, g) => {
           setTab((t) => {
             const next = swipedTab(t === 'raw' ? 0 : 1, g.dx, g.dy, 2);
@@ -200,9 +171,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           />
         </Svg>
         <AppText style={styles.noDataTitle}>No Data Available</AppText>
-        <AppText style={styles.noDataText}>
-          Micronutrient data is not recorded for this date.
-        </AppText>
+        <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
       </View>
     );
   } else if (tab === 'raw') {
@@ -232,10 +201,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
       <View style={styles.dateSelector}>
         {dateButton(true)}
         <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
-          <AppText
-            style={[styles.dateLabel, { color: theme.colors.primary }]}
-            allowFontScaling={false}
-          >
+          <AppText style={[styles.dateLabel, { color: theme.colors.primary }]} allowFontScaling={false}>
             {state.mainText}
           </AppText>
         </Pressable>

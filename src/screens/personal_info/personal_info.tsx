@@ -92,10 +92,9 @@ export function UpdateDescription({
 }
 
 function showUpdateDescription(message: string): void {
-  void showAppDialog<void>(
-    (close) => <UpdateDescription title="" message={message} onClose={() => close()} />,
-    { testID: 'update-description-dialog' },
-  );
+  void showAppDialog<void>((close) => (
+    <UpdateDescription title="" message={message} onClose={() => close()} />
+  ), { testID: 'update-description-dialog' });
 }
 
 function chooseFrom(options: readonly string[], testID: string): Promise<string | undefined> {
@@ -103,12 +102,7 @@ function chooseFrom(options: readonly string[], testID: string): Promise<string 
     (close) => (
       <View style={styles.choices} testID={`${testID}-choices`}>
         {options.map((o) => (
-          <Pressable
-            key={o}
-            onPress={() => close(o)}
-            style={styles.choice}
-            testID={`${testID}-${o}`}
-          >
+          <Pressable key={o} onPress={() => close(o)} style={styles.choice} testID={`${testID}-${o}`}>
             <Text style={styles.choiceText}>{o}</Text>
           </Pressable>
         ))}
@@ -160,15 +154,7 @@ function Required({ shown, testID }: { shown: boolean; testID: string }) {
   ) : null;
 }
 
-function EditIcon({
-  active,
-  onPress,
-  testID,
-}: {
-  active: boolean;
-  onPress(): void;
-  testID: string;
-}) {
+function EditIcon({ active, onPress, testID }: { active: boolean; onPress(): void; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
       <Icon name="edit" color={active ? palette.textHint : palette.text} />
@@ -195,9 +181,7 @@ function ProfilePicture({ uri }: { uri: string }) {
         onError={() => setShown('failed')}
         testID="personal-info-avatar"
       />
-      {shown === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" />
-      ) : null}
+      {shown === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" /> : null}
     </View>
   );
 }
@@ -224,10 +208,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   const [state] = useState(
     () =>
       given ??
-      new PersonalInfoState({
-        showMessage: showUpdateDescription,
-        closeKeyboard: () => Keyboard.dismiss(),
-      }),
+      new PersonalInfoState({ showMessage: showUpdateDescription, closeKeyboard: () => Keyboard.dismiss() }),
   );
   useNotifier(state);
   useEffect(() => {
@@ -383,12 +364,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                     onPress={() => state.toggleHeightEditable()}
                     testID="personal-info-inches-edit"
                   />
-                  <DropDown
-                    value="in"
-                    options={['in']}
-                    onChosen={() => {}}
-                    testID="personal-info-inch-unit"
-                  />
+                  <DropDown value="in" options={['in']} onChosen={() => {}} testID="personal-info-inch-unit" />
                 </View>
               </>
             )}

@@ -37,12 +37,7 @@ export type ProfileIconName =
   | 'logout'
   | 'deleteForever';
 
-const line = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 const ICON_PATHS: Record<ProfileIconName, string> = {
   document: 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h6',
@@ -56,15 +51,7 @@ const ICON_PATHS: Record<ProfileIconName, string> = {
   deleteForever: 'M4 7h16M10 7V4h4v3M6 7l1 13h10l1-13M10 11l4 4M14 11l-4 4',
 };
 
-function ProfileIcon({
-  name,
-  color,
-  size = 24,
-}: {
-  name: ProfileIconName;
-  color: string;
-  size?: number;
-}) {
+function ProfileIcon({ name, color, size = 24 }: { name: ProfileIconName; color: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'info' ? <Circle cx={12} cy={12} r={9} stroke={color} {...line} /> : null}
@@ -133,14 +120,8 @@ function TrainerDialog({
       ) : null}
       {hasTrainer ? (
         <View style={styles.dialogBody}>
-          <Text
-            style={styles.dialogText}
-            testID="trainer-name"
-          >{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
-          <Text
-            style={styles.dialogText}
-            testID="trainer-code"
-          >{`Trainer Code: ${info.code}`}</Text>
+          <Text style={styles.dialogText} testID="trainer-name">{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
+          <Text style={styles.dialogText} testID="trainer-code">{`Trainer Code: ${info.code}`}</Text>
         </View>
       ) : (
         <AppTextField
@@ -222,11 +203,7 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
     bold?: boolean;
     trailing?: ReactNode;
   }[] = [
-    {
-      title: 'Personal Info',
-      icon: 'document',
-      onTap: () => void openPage({ page: 'personal_info' }),
-    },
+    { title: 'Personal Info', icon: 'document', onTap: () => void openPage({ page: 'personal_info' }) },
     {
       title: 'My weekly report',
       icon: 'barChart',
@@ -244,21 +221,13 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
       icon: 'sliders',
       onTap: () => void openPage({ page: 'app_settings' }).then(() => redraw((n) => n + 1)),
     },
-    {
-      title: 'Connect with Trainer',
-      icon: 'addPerson',
-      onTap: () => void showTrainerCodeDialog(state),
-    },
+    { title: 'Connect with Trainer', icon: 'addPerson', onTap: () => void showTrainerCodeDialog(state) },
     {
       title: 'Help & Support',
       icon: 'support',
       onTap: () => void openPage({ page: 'support_chat', values: { title: 'Help & Support' } }),
     },
-    {
-      title: 'Reset Password',
-      icon: 'person',
-      onTap: () => void openPage({ page: 'reset_password' }),
-    },
+    { title: 'Reset Password', icon: 'person', onTap: () => void openPage({ page: 'reset_password' }) },
     {
       title: 'About',
       icon: 'info',
@@ -269,23 +238,13 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
         }),
     },
     { title: 'Logout', icon: 'logout', onTap: () => void state.logoutFunction() },
-    {
-      title: 'Delete Account',
-      icon: 'deleteForever',
-      color: RED,
-      onTap: () => void state.deleteFunction(),
-    },
+    { title: 'Delete Account', icon: 'deleteForever', color: RED, onTap: () => void state.deleteFunction() },
   ];
 
   return (
     <View style={styles.page} testID="profile-page">
       <View style={styles.appBar}>
-        <Pressable
-          onPress={() => close()}
-          hitSlop={8}
-          testID="profile-back"
-          accessibilityRole="button"
-        >
+        <Pressable onPress={() => close()} hitSlop={8} testID="profile-back" accessibilityRole="button">
           <BackArrowIcon color={appTheme.onSurface} />
         </Pressable>
         <Text style={styles.appBarTitle}>Account</Text>

@@ -100,11 +100,7 @@ const defaultPorts: ChatMediaPorts = {
   copyText: (text) => clipboard.setText(text),
   showSnackBar: ({ text, durationMs }) => dialogs.showSnackBar(text, durationMs),
   showAlert: (title, text, button) =>
-    dialogs.showDialog({
-      title,
-      paragraphs: [text],
-      buttons: [{ label: button, onPressed: (close) => close() }],
-    }),
+    dialogs.showDialog({ title, paragraphs: [text], buttons: [{ label: button, onPressed: (close) => close() }] }),
   focusInput: () => {},
 };
 
@@ -317,9 +313,7 @@ export class AiChatController extends ChangeNotifier {
 
   /** The entries of a message's menu, in order. */
   menuActions(message: Message): MenuAction[] {
-    return message.role === 'user' && !this.editing
-      ? ['delete', 'copy', 'edit']
-      : ['delete', 'copy'];
+    return message.role === 'user' && !this.editing ? ['delete', 'copy', 'edit'] : ['delete', 'copy'];
   }
 
   /** Runs the menu's choice for the message `index` places from the newest. */
@@ -328,8 +322,7 @@ export class AiChatController extends ChangeNotifier {
     if (action == null || message == null) return;
     if (action === 'copy') await this.media.copyText(message.content);
     else if (action === 'delete') this._deleteMessage(index);
-    else if (action === 'edit' && message.role === 'user' && !this.editing)
-      this._editLastMessage(index);
+    else if (action === 'edit' && message.role === 'user' && !this.editing) this._editLastMessage(index);
   }
 
   /** Removes the message from the screen at once; the backend and the local copy follow in turn. */
@@ -454,8 +447,7 @@ export class AiChatController extends ChangeNotifier {
       this.audioStatus = '';
       this.notifyListeners();
       const data: unknown = JSON.parse(reply);
-      if (typeof data !== 'object' || data === null || Array.isArray(data))
-        throw new Error('No transcript');
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('No transcript');
       const text = (data as Record<string, unknown>).text;
       if (typeof text === 'string') {
         this.inputText = text;

@@ -24,13 +24,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
-import {
-  buildImageGridView,
-  CameraSpinner,
-  EditingNotice,
-  SentPhotos,
-  showMessageMenu,
-} from './chat_media';
+import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
 import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';

@@ -15,25 +15,12 @@ import { jpegSource } from './full_screen_image';
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;
 
-function MessageMenu({
-  actions,
-  close,
-}: {
-  actions: MenuAction[];
-  close: (a: MenuAction) => void;
-}) {
+function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: MenuAction) => void }) {
   return (
     <View testID="chat-message-menu">
       {actions.map((a) => (
-        <Pressable
-          key={a}
-          onPress={() => close(a)}
-          style={styles.menuEntry}
-          testID={`chat-menu-${a}`}
-        >
-          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>
-            {LABELS[a]}
-          </AppText>
+        <Pressable key={a} onPress={() => close(a)} style={styles.menuEntry} testID={`chat-menu-${a}`}>
+          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>{LABELS[a]}</AppText>
         </Pressable>
       ))}
     </View>
@@ -41,41 +28,22 @@ function MessageMenu({
 }
 
 /** Opens the message menu at the bubble; gives the chosen entry's value, or nothing. */
-export function showMessageMenu(
-  bubble: BubbleRect,
-  role: string,
-  actions: MenuAction[],
-): Promise<MenuAction | undefined> {
+export function showMessageMenu(bubble: BubbleRect, role: string, actions: MenuAction[]): Promise<MenuAction | undefined> {
   const { left, top } = menuPosition(bubble, role);
-  return showAppDialog<MenuAction>(
-    (close) => <MessageMenu actions={actions} close={(a) => close(a)} />,
-    {
-      barrierColor: 'transparent',
-      surfaceStyle: [styles.menu, { left, top }],
-      testID: 'chat-menu',
-    },
-  );
+  return showAppDialog<MenuAction>((close) => <MessageMenu actions={actions} close={(a) => close(a)} />, {
+    barrierColor: 'transparent',
+    surfaceStyle: [styles.menu, { left, top }],
+    testID: 'chat-menu',
+  });
 }
 
 const openPhoto = (photo: string) => void openPage({ page: 'tavo_chat_image', values: { photo } });
 
 /** One pending photo: cropped to fill, with a red cross that removes it. */
-function _buildImageThumbnail({
-  photo,
-  index,
-  onRemove,
-}: {
-  photo: string;
-  index: number;
-  onRemove: (i: number) => void;
-}) {
+function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index: number; onRemove: (i: number) => void }) {
   return (
     <View style={styles.tile} testID="chat-pending-photo">
-      <Pressable
-        onPress={() => openPhoto(photo)}
-        style={styles.fill}
-        testID={`chat-pending-photo-${index}`}
-      >
+      <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
       <Pressable
@@ -91,13 +59,7 @@ function _buildImageThumbnail({
 }
 
 /** The pending photos: a strip 120 high of square tiles in four columns. */
-export function buildImageGridView({
-  photos,
-  onRemove,
-}: {
-  photos: readonly string[];
-  onRemove: (i: number) => void;
-}) {
+export function buildImageGridView({ photos, onRemove }: { photos: readonly string[]; onRemove: (i: number) => void }) {
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="chat-pending-photos">
@@ -131,9 +93,7 @@ export function SentPhotos({ photos, testID }: { photos: readonly string[]; test
 export function EditingNotice({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={styles.notice} testID="chat-editing">
-      <AppText style={styles.noticeText}>
-        Editing this message will restart the conversation from here
-      </AppText>
+      <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
       <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
         <AppText style={styles.cancelText}>Editing message</AppText>
         <CrossIcon color={appTheme.primary} />
@@ -147,13 +107,7 @@ export function CameraSpinner() {
 }
 
 const styles = StyleSheet.create({
-  menu: {
-    position: 'absolute',
-    width: MENU_WIDTH,
-    marginHorizontal: 0,
-    marginVertical: 0,
-    borderRadius: 8,
-  },
+  menu: { position: 'absolute', width: MENU_WIDTH, marginHorizontal: 0, marginVertical: 0, borderRadius: 8 },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
   menuText: { fontSize: fontSizes.bodyLarge },
   red: { color: palette.dangerBright },
@@ -172,13 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sentRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 6,
-    paddingHorizontal: 12,
-    flexWrap: 'wrap',
-  },
+  sentRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 12, flexWrap: 'wrap' },
   sent: { width: 70, height: 70, borderRadius: 8 },
   notice: {
     marginHorizontal: 12,

@@ -38,12 +38,7 @@ import {
   weightText,
 } from './user_pref_state';
 
-const line = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
+const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 function BarIcon({
   name,
@@ -57,11 +52,7 @@ function BarIcon({
       {name === 'support' ? (
         <>
           <Path d="M4 14v-2a8 8 0 0 1 16 0v2" stroke={color} {...line} />
-          <Path
-            d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z"
-            stroke={color}
-            {...line}
-          />
+          <Path d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z" stroke={color} {...line} />
         </>
       ) : name === 'settings' ? (
         <>
@@ -94,62 +85,13 @@ interface TargetCardInfo {
 }
 
 const CARDS: TargetCardInfo[] = [
-  {
-    key: 'calories',
-    title: ' Calories',
-    icon: 'assets/images/flame-journal.png',
-    unit: () => 'cals',
-    label: 'Calories',
-    hint: 'Enter Calories',
-  },
-  {
-    key: 'protein',
-    title: ' Protein',
-    icon: 'assets/images/eggs-journal.png',
-    unit: () => 'g',
-    label: 'Protein',
-    hint: 'Enter Protein',
-  },
-  {
-    key: 'fiber',
-    title: ' Fiber',
-    icon: 'assets/images/fiber.png',
-    unit: () => 'g',
-    label: 'Fiber',
-    hint: 'Enter Fiber',
-  },
-  {
-    key: 'steps',
-    title: ' Steps',
-    icon: 'assets/images/footstep-journal.png',
-    unit: () => 'steps',
-    label: 'Steps',
-    hint: 'Enter Steps',
-  },
-  {
-    key: 'glasses',
-    title: ' Water',
-    icon: 'assets/images/water_medium_update.png',
-    unit: () => 'glasses',
-    label: 'Glasses',
-    hint: 'Enter Glasses',
-  },
-  {
-    key: 'weight',
-    title: ' Weight',
-    icon: 'assets/images/weighing-machine.png',
-    unit: (lbs) => (lbs ? 'lbs' : 'kg'),
-    label: 'Weight',
-    hint: 'Enter Weight',
-  },
-  {
-    key: 'sleep',
-    title: ' Sleep',
-    icon: 'assets/images/sleep-home.png',
-    unit: () => 'hrs',
-    label: 'Sleep',
-    hint: 'Enter Sleep',
-  },
+  { key: 'calories', title: ' Calories', icon: 'assets/images/flame-journal.png', unit: () => 'cals', label: 'Calories', hint: 'Enter Calories' },
+  { key: 'protein', title: ' Protein', icon: 'assets/images/eggs-journal.png', unit: () => 'g', label: 'Protein', hint: 'Enter Protein' },
+  { key: 'fiber', title: ' Fiber', icon: 'assets/images/fiber.png', unit: () => 'g', label: 'Fiber', hint: 'Enter Fiber' },
+  { key: 'steps', title: ' Steps', icon: 'assets/images/footstep-journal.png', unit: () => 'steps', label: 'Steps', hint: 'Enter Steps' },
+  { key: 'glasses', title: ' Water', icon: 'assets/images/water_medium_update.png', unit: () => 'glasses', label: 'Glasses', hint: 'Enter Glasses' },
+  { key: 'weight', title: ' Weight', icon: 'assets/images/weighing-machine.png', unit: (lbs) => (lbs ? 'lbs' : 'kg'), label: 'Weight', hint: 'Enter Weight' },
+  { key: 'sleep', title: ' Sleep', icon: 'assets/images/sleep-home.png', unit: () => 'hrs', label: 'Sleep', hint: 'Enter Sleep' },
 ];
 
 /** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
@@ -244,11 +186,7 @@ function showPictureSheet(state: UserPrefState): void {
         <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
           <Text style={styles.sheetText}>Take a photo</Text>
         </Pressable>
-        <Pressable
-          style={styles.sheetRow}
-          onPress={() => close('gallery')}
-          testID="picture-gallery"
-        >
+        <Pressable style={styles.sheetRow} onPress={() => close('gallery')} testID="picture-gallery">
           <Text style={styles.sheetText}>Choose from gallery</Text>
         </Pressable>
       </View>
@@ -264,11 +202,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
   const [loaded, setLoaded] = useState(false);
   const url = state.pictureUrl;
   return (
-    <Pressable
-      onPress={() => showPictureSheet(state)}
-      style={styles.avatar}
-      testID="user-pref-picture"
-    >
+    <Pressable onPress={() => showPictureSheet(state)} style={styles.avatar} testID="user-pref-picture">
       {url ? (
         failed ? (
           <BarIcon name="person" color={palette.textMedium} />
@@ -288,9 +222,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
       ) : (
         <BarIcon name="person" color={palette.textMedium} />
       )}
-      {state.uploading ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" />
-      ) : null}
+      {state.uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" /> : null}
       <View style={styles.badge}>
         <BarIcon name="pencil" color={palette.onPrimary} />
       </View>
@@ -359,10 +291,7 @@ export function UserPref({ weight }: { weight: number | null }) {
         </Pressable>
       </View>
       {provider.isLoading || state.loading ? (
-        <ActivityIndicator
-          style={{ marginTop: Dimensions.get('window').height * 0.4 }}
-          testID="user-pref-loading"
-        />
+        <ActivityIndicator style={{ marginTop: Dimensions.get('window').height * 0.4 }} testID="user-pref-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
           <View style={styles.header}>
@@ -371,10 +300,7 @@ export function UserPref({ weight }: { weight: number | null }) {
             <Text style={styles.name} testID="user-pref-name">
               {user?.name || '-'}
             </Text>
-            <Text
-              style={styles.headerLine}
-              testID="user-pref-age"
-            >{`Age: ${ageText(user?.yob, now)}`}</Text>
+            <Text style={styles.headerLine} testID="user-pref-age">{`Age: ${ageText(user?.yob, now)}`}</Text>
             <Text style={styles.headerLine} testID="user-pref-height">
               {`Height: ${heightText(user?.height, user?.heightUnit)}`}
             </Text>
@@ -390,8 +316,7 @@ export function UserPref({ weight }: { weight: number | null }) {
             <View style={styles.section} testID="user-pref-journey">
               <Text style={styles.heading}>Current Journey</Text>
               <Text style={styles.text}>
-                Check out your progress on{' '}
-                <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
+                Check out your progress on <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
               </Text>
               <WeightLossProgressBar {...state.journey} />
             </View>
@@ -414,20 +339,13 @@ export function UserPref({ weight }: { weight: number | null }) {
           ))}
 
           <View style={styles.recalc} testID="user-pref-recalculate-card">
-            <View
-              style={[styles.recalcImage, styles.iconPlace]}
-              accessibilityLabel="assets/images/recalculate.png"
-            />
+            <View style={[styles.recalcImage, styles.iconPlace]} accessibilityLabel="assets/images/recalculate.png" />
             <Text style={styles.heading}>Calculate targets for me!</Text>
             <Text style={styles.text}>
-              Not sure about your targets? No problem, we will recalculate them for you. You just
-              need to answer some simple questions!
+              Not sure about your targets? No problem, we will recalculate them for you. You just need to
+              answer some simple questions!
             </Text>
-            <Pressable
-              style={styles.done}
-              onPress={() => void state.recalculate()}
-              testID="user-pref-recalculate"
-            >
+            <Pressable style={styles.done} onPress={() => void state.recalculate()} testID="user-pref-recalculate">
               <Text style={styles.doneLabel}>Recalculate</Text>
             </Pressable>
           </View>

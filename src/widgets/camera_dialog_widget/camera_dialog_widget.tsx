@@ -64,12 +64,7 @@ export function OutputDisplay({
           <Text>⛔️</Text>
         </Pressable>
       )}
-      <Pressable
-        style={styles.bubble}
-        onPress={onEdit}
-        disabled={onEdit == null}
-        testID="output-display-bubble"
-      >
+      <Pressable style={styles.bubble} onPress={onEdit} disabled={onEdit == null} testID="output-display-bubble">
         <Text style={styles.bubbleText}>{text}</Text>
       </Pressable>
     </View>
@@ -80,12 +75,7 @@ export function OutputDisplay({
 export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.examplesSheet} testID="hint-examples">
-      <Pressable
-        style={styles.sheetClose}
-        onPress={onClose}
-        hitSlop={8}
-        testID="hint-examples-close"
-      >
+      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
         <Text style={styles.closeGlyph}>✕</Text>
       </Pressable>
       <View style={styles.examplesBox}>
@@ -95,9 +85,7 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
         {HINT_EXAMPLES.map((example, i) => (
           <View key={example}>
             <Text style={styles.example}>{example}</Text>
-            {i < HINT_EXAMPLES.length - 1 && (
-              <View style={styles.divider} testID="hint-example-divider" />
-            )}
+            {i < HINT_EXAMPLES.length - 1 && <View style={styles.divider} testID="hint-example-divider" />}
           </View>
         ))}
       </View>
@@ -122,9 +110,7 @@ export function useVoiceHintDialog(): {
     openVoiceHintDialog(
       isImageMessage,
       (form, dismissible) =>
-        new Promise<VoiceHintOutcome>((finish) =>
-          setOpen({ isImageMessage: form, dismissible, finish }),
-        ),
+        new Promise<VoiceHintOutcome>((finish) => setOpen({ isImageMessage: form, dismissible, finish })),
     );
   const dialog =
     open == null ? null : (
@@ -150,11 +136,7 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
       </Pressable>
       {state.cue === 'processing' ? (
         <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={appTheme.primary}
-            testID="camera-processing-animation"
-          />
+          <ActivityIndicator size="large" color={appTheme.primary} testID="camera-processing-animation" />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
               <Text style={styles.insightText}>{state.insightText}</Text>
@@ -164,22 +146,14 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
       ) : (
         <View style={styles.center}>
           {photoUri != null && (
-            <Image
-              source={{ uri: photoUri }}
-              style={styles.errorPhoto}
-              testID="camera-error-photo"
-            />
+            <Image source={{ uri: photoUri }} style={styles.errorPhoto} testID="camera-error-photo" />
           )}
           <Text style={styles.errorTitle}>{ERROR_TITLE}</Text>
           <Text style={styles.errorText} testID="camera-error-text">
             {state.errorText ?? DEFAULT_ERROR_TEXT}
           </Text>
           <View style={styles.row}>
-            <Pressable
-              style={[styles.button, styles.outlined]}
-              onPress={() => state.recapture()}
-              testID="camera-recapture"
-            >
+            <Pressable style={[styles.button, styles.outlined]} onPress={() => state.recapture()} testID="camera-recapture">
               <Text style={styles.outlinedText}>Recapture</Text>
             </Pressable>
             <Pressable
@@ -208,11 +182,7 @@ export function MyCameraDialogWidget({
   onClose: (result?: MealCaptureResult) => void;
 }) {
   const [state] = useState(
-    () =>
-      new MyCameraDialogWidgetState(params, {
-        close: (result) => onClose(result),
-        lifecycle: appLifecycle,
-      }),
+    () => new MyCameraDialogWidgetState(params, { close: (result) => onClose(result), lifecycle: appLifecycle }),
   );
   useNotifier(state);
   const [inputShown, setInputShown] = useState(false);
@@ -227,9 +197,7 @@ export function MyCameraDialogWidget({
       state.didChangeMetrics(0);
       if (!state.hintHasFocus) setInputShown(false);
     });
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      state.didChangeMetrics(e.endCoordinates.height),
-    );
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => state.didChangeMetrics(e.endCoordinates.height));
     return () => {
       hidden.remove();
       shown.remove();
@@ -267,23 +235,14 @@ export function MyCameraDialogWidget({
   };
   const previewUri = state.photo?.path ?? state.imageUrl;
   return (
-    <Pressable
-      style={styles.sheet}
-      onPress={hideInput}
-      accessible={false}
-      testID="camera-sheet-view"
-    >
+    <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
           <Text style={styles.barGlyph}>←</Text>
         </Pressable>
         <Text style={styles.title}>{CAMERA_TITLE}</Text>
         {flashShown ? (
-          <Pressable
-            onPress={() => unawaited(state.onFlashControlTap())}
-            hitSlop={8}
-            testID="camera-flash"
-          >
+          <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
             <Text style={styles.barGlyph} testID={`camera-flash-${state.flashSetting}`}>
               {state.flashSetting === 'on' ? '⚡' : state.flashSetting === 'off' ? '⚡̸' : '⚡A'}
             </Text>
@@ -303,10 +262,7 @@ export function MyCameraDialogWidget({
           />
         ) : state.isCameraInitialized && state.controller != null ? (
           <View style={StyleSheet.absoluteFill} testID="camera-live">
-            <CameraPreview
-              handle={state.controller.previewHandle}
-              style={StyleSheet.absoluteFill}
-            />
+            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
           <ActivityIndicator color={palette.onPrimary} testID="camera-spinner" />
@@ -324,22 +280,14 @@ export function MyCameraDialogWidget({
         </View>
         {reviewing && (
           <View style={styles.hintPanel} testID="camera-hint-panel">
-            <Pressable
-              style={styles.hintLabel}
-              onPress={() => setExamplesOpen(true)}
-              testID="camera-hint-info"
-            >
+            <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
               <Text style={styles.hintText}>Add Hint ⓘ</Text>
             </Pressable>
             <View style={styles.row}>
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
                 <Text>⌨️</Text>
               </Pressable>
-              <Pressable
-                style={styles.round}
-                onPress={() => unawaited(spokenHint())}
-                testID="camera-hint-mic"
-              >
+              <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
                 <Text>🎤</Text>
               </Pressable>
             </View>
@@ -371,11 +319,7 @@ export function MyCameraDialogWidget({
       )}
       {reviewing ? (
         <View style={styles.bottomBar}>
-          <Pressable
-            style={[styles.button, styles.outlined]}
-            onPress={() => state.retake()}
-            testID="camera-retry"
-          >
+          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
             <Text style={styles.outlinedText}>↻ Retry</Text>
           </Pressable>
           <Pressable
@@ -421,9 +365,7 @@ export function MyCameraDialogWidget({
 }
 
 /** Opens the camera sheet at full height; gives its capture, or nothing when it was closed. */
-export function showCameraSheet(
-  params: MyCameraDialogParams,
-): Promise<MealCaptureResult | undefined> {
+export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptureResult | undefined> {
   return showBottomSheet<MealCaptureResult>(
     (close) => <MyCameraDialogWidget params={params} onClose={(result) => close(result)} />,
     {
@@ -545,3 +487,4 @@ const styles = StyleSheet.create({
   example: { paddingVertical: 4 },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 4 },
 });
+

@@ -38,9 +38,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useEffect(() => {
-    unawaited(state.initState(), (e) =>
-      console.log(`The camera page failed to start: ${String(e)}`),
-    );
+    unawaited(state.initState(), (e) => console.log(`The camera page failed to start: ${String(e)}`));
     return () => void state.dispose();
   }, [state]);
   const hideInput = () => {
@@ -74,18 +72,10 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       <View style={styles.preview}>
         {state.photo != null ? (
-          <Image
-            source={{ uri: state.photo.path }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            testID="camera-widget-photo"
-          />
+          <Image source={{ uri: state.photo.path }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-widget-photo" />
         ) : state.isCameraInitialized && state.controller != null ? (
           <View style={StyleSheet.absoluteFill} testID="camera-live">
-            <CameraPreview
-              handle={state.controller.previewHandle}
-              style={StyleSheet.absoluteFill}
-            />
+            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
           <ActivityIndicator color={palette.onPrimary} testID="camera-widget-spinner" />
@@ -100,11 +90,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-widget-keyboard">
                 <Text>⌨️</Text>
               </Pressable>
-              <Pressable
-                style={styles.round}
-                onPress={() => unawaited(state.showAudioDialog())}
-                testID="camera-widget-mic"
-              >
+              <Pressable style={styles.round} onPress={() => unawaited(state.showAudioDialog())} testID="camera-widget-mic">
                 <Text>🎤</Text>
               </Pressable>
             </View>
@@ -136,34 +122,18 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       )}
       {state.photo == null ? (
         <View style={styles.bottom}>
-          <Pressable
-            style={styles.gallery}
-            onPress={() => unawaited(state.pickImageFromGallery())}
-            testID="camera-widget-gallery"
-          >
+          <Pressable style={styles.gallery} onPress={() => unawaited(state.pickImageFromGallery())} testID="camera-widget-gallery">
             <Text>🖼</Text>
           </Pressable>
-          <Pressable
-            style={styles.shutter}
-            onPress={() => unawaited(state.captureImage())}
-            testID="camera-widget-shutter"
-          />
+          <Pressable style={styles.shutter} onPress={() => unawaited(state.captureImage())} testID="camera-widget-shutter" />
           <View style={styles.spacer} />
         </View>
       ) : (
         <View style={styles.bottom}>
-          <Pressable
-            style={[styles.button, styles.outlined]}
-            onPress={() => state.retry()}
-            testID="camera-widget-retry"
-          >
+          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retry()} testID="camera-widget-retry">
             <Text style={styles.white}>↻ Retry</Text>
           </Pressable>
-          <Pressable
-            style={[styles.button, styles.filled]}
-            onPress={() => state.done()}
-            testID="camera-widget-done"
-          >
+          <Pressable style={[styles.button, styles.filled]} onPress={() => state.done()} testID="camera-widget-done">
             <Text style={styles.white}>✓ Done</Text>
           </Pressable>
         </View>

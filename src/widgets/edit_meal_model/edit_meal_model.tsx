@@ -61,9 +61,7 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
   }, [state]);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
       shown.remove();
@@ -116,51 +114,29 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
 }
 
 /** Offers to take the photo analysis again with a hint instead of dropping the meal. */
-export function RetrySheet({
-  state,
-  close,
-}: {
-  state: EditMealModalState;
-  close: CloseOverlay<RetrySheetChoice>;
-}) {
+export function RetrySheet({ state, close }: { state: EditMealModalState; close: CloseOverlay<RetrySheetChoice> }) {
   const photo = state.retryPhoto;
-  const source =
-    photo == null
-      ? null
-      : 'base64' in photo
-        ? { uri: `data:image/jpeg;base64,${photo.base64}` }
-        : photo;
+  const source = photo == null ? null : 'base64' in photo ? { uri: `data:image/jpeg;base64,${photo.base64}` } : photo;
   const closeIcon = assetImage('assets/images/close.png');
   return (
     <View style={styles.sheet} testID="retry-sheet-content">
-      <Pressable
-        style={styles.closeButton}
-        onPress={() => close()}
-        hitSlop={8}
-        testID="retry-sheet-close"
-      >
+      <Pressable style={styles.closeButton} onPress={() => close()} hitSlop={8} testID="retry-sheet-close">
         {closeIcon != null && <Image source={closeIcon} style={styles.closeIcon} />}
       </Pressable>
       <View style={styles.photoBlock}>
         <View style={styles.photoCircle} testID="retry-sheet-photo-circle">
-          {source != null && (
-            <Image source={source} style={styles.photo} testID="retry-sheet-photo" />
-          )}
+          {source != null && <Image source={source} style={styles.photo} testID="retry-sheet-photo" />}
         </View>
         <View style={styles.nameOverlap}>
           <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
         </View>
       </View>
       <Text style={styles.sheetText} testID="retry-sheet-text">
-        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to
-        drastically improve accuracy.
+        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to drastically improve
+        accuracy.
       </Text>
       <View style={styles.buttons} testID="retry-sheet-buttons">
-        <Pressable
-          style={[styles.button, styles.outlined]}
-          onPress={() => close('cancel')}
-          testID="retry-sheet-cancel"
-        >
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => close('cancel')} testID="retry-sheet-cancel">
           <Text style={styles.outlinedText}>Cancel</Text>
         </Pressable>
         <Pressable

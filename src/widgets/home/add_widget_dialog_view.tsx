@@ -10,24 +10,13 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
 /** The invitation to put the widget on the home screen. */
-export function AddWidgetDialog({
-  actions,
-  close,
-}: {
-  actions: AddWidgetDialogActions;
-  close: () => void;
-}) {
+export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogActions; close: () => void }) {
   return (
     <View style={styles.column} testID="add-widget-dialog">
       <View style={styles.topRow}>
         <View style={styles.slot} />
         <AppText style={styles.logo}>Velorin</AppText>
-        <Pressable
-          onPress={close}
-          style={styles.slot}
-          testID="add-widget-close"
-          accessibilityLabel="Close"
-        >
+        <Pressable onPress={close} style={styles.slot} testID="add-widget-close" accessibilityLabel="Close">
           <HomeIcon name="close" size={21} />
         </Pressable>
       </View>
@@ -36,16 +25,12 @@ export function AddWidgetDialog({
         <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
-      <AppText style={styles.text13}>
-        {'Effortless food logging right at\nyour fingertips.'}
-      </AppText>
+      <AppText style={styles.text13}>{'Effortless food logging right at\nyour fingertips.'}</AppText>
       <Pressable
         onPress={() => {
           actions.addWidgetClicked();
           close();
-          unawaited(actions.requestPin(), (e) =>
-            console.log(`The widget could not be pinned: ${String(e)}`),
-          );
+          unawaited(actions.requestPin(), (e) => console.log(`The widget could not be pinned: ${String(e)}`));
         }}
         style={styles.button}
         testID="add-widget-button"
@@ -68,14 +53,11 @@ export function AddWidgetDialog({
 /** Shows the dialog through the app's overlay host; a tap outside closes it too. */
 export const addWidgetDialogContext: AddWidgetDialogContext = {
   showDialog: async (actions) => {
-    await showAppDialog<void>(
-      (close) => <AddWidgetDialog actions={actions} close={() => close()} />,
-      {
-        dismissible: true,
-        surfaceStyle: styles.surface,
-        testID: 'add-widget',
-      },
-    );
+    await showAppDialog<void>((close) => <AddWidgetDialog actions={actions} close={() => close()} />, {
+      dismissible: true,
+      surfaceStyle: styles.surface,
+      testID: 'add-widget',
+    });
   },
 };
 
@@ -89,12 +71,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   column: { alignItems: 'center', gap: 10 },
-  topRow: {
-    flexDirection: 'row',
-    alignSelf: 'stretch',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
+  topRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   logo: {
     height: 23,

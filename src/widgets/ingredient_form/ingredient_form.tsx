@@ -134,9 +134,7 @@ function MealStrip({
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-strip-empty">
-        {picture != null && (
-          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-        )}
+        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
         <Text style={styles.emptyTitle}>No meals saved yet!</Text>
         <Text style={styles.emptyText}>
           Add meals to My Saved Meals for quicker tracking next time.
@@ -152,8 +150,7 @@ function MealStrip({
     );
   }
   if (meals == null) return <Text testID="recent-strip-none">No recent meals found</Text>;
-  if (meals.length === 0)
-    return <Text testID="recent-strip-empty">No meals with images found.</Text>;
+  if (meals.length === 0) return <Text testID="recent-strip-empty">No meals with images found.</Text>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-strip`}>
       {meals.map((meal, i) => (
@@ -234,13 +231,7 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
   );
 }
 
-export function IngredientFormView({
-  state,
-  onBack,
-}: {
-  state: IngredientFormState;
-  onBack: () => void;
-}) {
+export function IngredientFormView({ state, onBack }: { state: IngredientFormState; onBack: () => void }) {
   useNotifier(state);
   const nameRef = useRef<TextInput>(null);
   useEffect(() => {
@@ -309,17 +300,9 @@ export function IngredientFormView({
               testID="ingredient-name"
             />
             {state.isLoading ? (
-              <ActivityIndicator
-                size="small"
-                color={appTheme.primary}
-                testID="ingredient-name-spinner"
-              />
+              <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
             ) : state.nameText !== '' ? (
-              <Pressable
-                onPress={() => state.onNameClosePressed()}
-                hitSlop={8}
-                testID="ingredient-name-close"
-              >
+              <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
                 <Text style={styles.close}>✕</Text>
               </Pressable>
             ) : null}
@@ -327,12 +310,7 @@ export function IngredientFormView({
           {state.showsNutrients && (
             <View testID="ingredient-nutrients">
               <View style={styles.divider} />
-              <NutrientRow
-                label="Quantity"
-                value={state.quantityText}
-                onChange={decimal('quantity')}
-                testID="ingredient-quantity"
-              >
+              <NutrientRow label="Quantity" value={state.quantityText} onChange={decimal('quantity')} testID="ingredient-quantity">
                 <UnitSelector state={state} />
               </NutrientRow>
               <NutrientRow
@@ -363,11 +341,7 @@ export function IngredientFormView({
             </View>
           )}
           {state.showsCaptureBlock && (
-            <Pressable
-              style={styles.manual}
-              onPress={() => state.enterManually()}
-              testID="ingredient-manual"
-            >
+            <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
               <Text style={styles.manualText}>＋ Enter Manually</Text>
             </Pressable>
           )}
@@ -376,22 +350,14 @@ export function IngredientFormView({
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
-              <Pressable
-                onPress={() => unawaited(state.openMealList('saved'))}
-                hitSlop={8}
-                testID="saved-arrow"
-              >
+              <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
                 <Text style={styles.arrow}>→</Text>
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
-              <Pressable
-                onPress={() => unawaited(state.openMealList('recent'))}
-                hitSlop={8}
-                testID="recent-arrow"
-              >
+              <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
                 <Text style={styles.arrow}>→</Text>
               </Pressable>
             </View>
@@ -400,27 +366,14 @@ export function IngredientFormView({
         )}
       </Pressable>
       <View style={styles.bottom}>
-        <Pressable
-          style={[styles.button, styles.outlined]}
-          onPress={() => state.removeItem()}
-          testID="ingredient-remove"
-        >
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
           <Text style={styles.outlinedText}>Remove Item</Text>
         </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={() => state.save()}
-          testID="ingredient-save"
-        >
+        <Pressable style={[styles.button, styles.filled]} onPress={() => state.save()} testID="ingredient-save">
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && (
-        <SuggestionOverlay
-          state={state}
-          top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4}
-        />
-      )}
+      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4} />}
     </View>
   );
 }

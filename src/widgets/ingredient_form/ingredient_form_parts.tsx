@@ -89,9 +89,7 @@ export function MealCard({
         />
       ) : (
         <View style={[styles.picture, styles.placeholderBox]} testID={`${testID}-placeholder`}>
-          {placeholder != null && (
-            <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
-          )}
+          {placeholder != null && <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />}
         </View>
       )}
       <View style={styles.cardText}>

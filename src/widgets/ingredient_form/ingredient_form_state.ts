@@ -358,11 +358,7 @@ export class IngredientFormState extends ChangeNotifier {
     const report = (error: string) => {
       if (this.lastMealInfo == null) return;
       unawaited(
-        postNutritionLog(query, 'text', 'error', {
-          error_msg: error,
-          output: null,
-          rawOutput: null,
-        }),
+        postNutritionLog(query, 'text', 'error', { error_msg: error, output: null, rawOutput: null }),
         (e) => console.log(`The nutrition log report failed: ${errorText(e)}`),
       );
     };

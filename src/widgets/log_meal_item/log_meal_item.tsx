@@ -101,16 +101,8 @@ export function LogMealItem({
   return (
     <View style={styles.card} testID={`log-meal-item-${index}`}>
       <View style={styles.top}>
-        <Pressable
-          style={styles.nameGroup}
-          onPress={openForm}
-          testID={`log-meal-item-${index}-open`}
-        >
-          {icon != null ? (
-            <Image source={icon} style={styles.icon} />
-          ) : (
-            <Text style={styles.iconText}>🍽</Text>
-          )}
+        <Pressable style={styles.nameGroup} onPress={openForm} testID={`log-meal-item-${index}-open`}>
+          {icon != null ? <Image source={icon} style={styles.icon} /> : <Text style={styles.iconText}>🍽</Text>}
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {ingredient.name ?? ''}
           </Text>

@@ -60,23 +60,17 @@ function MealRow({
 }) {
   useNotifier(provider);
   if (provider.isLoading) return <ShimmerContainers />;
-  if (provider.error != null)
-    return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
+  if (provider.error != null) return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
   const meals = provider.meals;
   if (meals == null) return <Text testID={`${kind}-row-none`}>No recent meals found</Text>;
   if (meals.length === 0) {
-    if (kind === 'recent')
-      return <Text testID="recent-row-empty">No meals with images found.</Text>;
+    if (kind === 'recent') return <Text testID="recent-row-empty">No meals with images found.</Text>;
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-row-empty">
-        {picture != null && (
-          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-        )}
+        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
         <Text style={styles.bold}>No meals saved yet!</Text>
-        <Text style={styles.emptyText}>
-          Add meals to My Saved Meals for quicker tracking next time.
-        </Text>
+        <Text style={styles.emptyText}>Add meals to My Saved Meals for quicker tracking next time.</Text>
         <Pressable
           style={styles.addMeal}
           onPress={() => unawaited(actions.openList('saved', true))}
@@ -169,8 +163,7 @@ export function SingleMeal(props: SingleMealProps) {
     state.setLogDate(props.logDate);
   });
   useEffect(() => {
-    if (props.enableSubmission !== state.enableSubmission)
-      state.setEnableSubmission(props.enableSubmission);
+    if (props.enableSubmission !== state.enableSubmission) state.setEnableSubmission(props.enableSubmission);
   }, [state, props.enableSubmission]);
   useEffect(() => {
     state.initState();
@@ -249,11 +242,7 @@ export function SingleMeal(props: SingleMealProps) {
                 testID="quick-log-name"
               />
               {state.isSearching ? (
-                <ActivityIndicator
-                  size="small"
-                  color={appTheme.primary}
-                  testID="quick-log-spinner"
-                />
+                <ActivityIndicator size="small" color={appTheme.primary} testID="quick-log-spinner" />
               ) : state.mealNameText !== '' ? (
                 <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
                   <Text style={styles.clear}>✕</Text>
@@ -271,40 +260,22 @@ export function SingleMeal(props: SingleMealProps) {
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
-                <Pressable
-                  onPress={() => unawaited(actions.openList('saved'))}
-                  hitSlop={8}
-                  testID="quick-log-saved-arrow"
-                >
+                <Pressable onPress={() => unawaited(actions.openList('saved'))} hitSlop={8} testID="quick-log-saved-arrow">
                   <Text style={styles.arrow}>→</Text>
                 </Pressable>
               </View>
-              <MealRow
-                provider={state.savedMealsProvider}
-                kind="saved"
-                state={state}
-                actions={actions}
-              />
+              <MealRow provider={state.savedMealsProvider} kind="saved" state={state} actions={actions} />
             </View>
           )}
           {rowsShown && (
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
-                <Pressable
-                  onPress={() => unawaited(actions.openList('recent'))}
-                  hitSlop={8}
-                  testID="quick-log-recent-arrow"
-                >
+                <Pressable onPress={() => unawaited(actions.openList('recent'))} hitSlop={8} testID="quick-log-recent-arrow">
                   <Text style={styles.arrow}>→</Text>
                 </Pressable>
               </View>
-              <MealRow
-                provider={state.recentMealsProvider}
-                kind="recent"
-                state={state}
-                actions={actions}
-              />
+              <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />
             </View>
           )}
         </Pressable>
