@@ -20,6 +20,13 @@ const notProductCode = [
   '_test_support\\.ts$',
 ];
 
+/** The text blocks in the app's font, which stand on the theme alone. */
+const textBlocks = [
+  '^src/common/widget/app_text\\.tsx$',
+  '^src/common/widget/app_text_field\\.tsx$',
+  '^src/common/widget/app_theme_provider\\.tsx$',
+];
+
 /** The pure text, number and date helpers that the records may use. */
 const pureHelpers = [
   '^src/helpers/text_form\\.ts$',
@@ -40,9 +47,26 @@ module.exports = {
     {
       name: 'platform-is-self-contained',
       severity: 'error',
-      comment: 'The platform ports import nothing of the app.',
+      comment:
+        'The platform ports import nothing of the app but its tokens and the text blocks drawn in its font.',
       from: { path: '^src/platform/', pathNot: notProductCode },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/common/theme/', ...textBlocks] },
+    },
+    {
+      name: 'text-blocks-stand-on-the-theme-only',
+      severity: 'error',
+      comment:
+        'The text blocks the platform ports may draw with import nothing of the app but the theme.',
+      from: { path: textBlocks, pathNot: notProductCode },
+      to: { path: '^src/', pathNot: ['^src/common/theme/', ...textBlocks] },
+    },
+    {
+      name: 'theme-is-self-contained',
+      severity: 'error',
+      comment:
+        'The theme folder is plain data that every layer may read: it imports nothing of the app.',
+      from: { path: '^src/common/theme/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: '^src/common/theme/' },
     },
     {
       name: 'models-use-platform-and-pure-helpers',

@@ -3,6 +3,54 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const appRules = require('./eslint/app_rules');
+
+// The screens that still draw a list with .map inside a ScrollView. Each moves to the shared
+// virtualised list (FlashList) and then leaves this list; nothing new may join it. A few hold
+// short lists of fixed length (question options, legal text blocks, poll options, the wheel
+// picker, the week's columns): they go through the list block too, or map a named constant.
+const SCROLL_VIEW_LISTS_TO_MOVE = [
+  'src/screens/activity_screen.tsx',
+  'src/screens/custom_meal_screen/custom_meal_screen.tsx',
+  'src/screens/history.tsx',
+  'src/screens/home_screen.tsx',
+  'src/screens/image_track_screen.tsx',
+  'src/screens/learn_screen.tsx',
+  'src/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen.tsx',
+  'src/screens/micro_nutrients_screen/micro_details_dialog.tsx',
+  'src/screens/onboarding/goal_habit_pages.tsx',
+  'src/screens/onboarding/wheel_picker.tsx',
+  'src/screens/profile_screen/profile_page.tsx',
+  'src/screens/recent_meal_screen/recent_meal_screen.tsx',
+  'src/screens/recipes/recipes.tsx',
+  'src/screens/recipes/recommended_recipes.tsx',
+  'src/screens/sleep_screen.tsx',
+  'src/screens/steps_screeen.tsx',
+  'src/screens/support_chat/support_chat_screen.tsx',
+  'src/screens/tavo_chat/ai_chats_screen.tsx',
+  'src/screens/tavo_memory_form.tsx',
+  'src/screens/trainer_chat/trainer_chat_screen.tsx',
+  'src/screens/video_upload_screen.tsx',
+  'src/screens/water_screen.tsx',
+  'src/screens/weekly_report.tsx',
+  'src/screens/weight_tracker.tsx',
+  'src/screens/workouts/create_excercise_for_workout.tsx',
+  'src/screens/workouts/exercise_catgory_list.tsx',
+  'src/screens/workouts/save_workouts.tsx',
+  'src/screens/workouts/session_view.tsx',
+  'src/screens/workouts/set_graph.tsx',
+  'src/widgets/chat_attachments/attachment_views.tsx',
+  'src/widgets/custom_meal/custom_meal.tsx',
+  'src/widgets/ingredient_form/ingredient_form.tsx',
+  'src/widgets/legal_text.tsx',
+  'src/widgets/normal_meal/quick_log_views.tsx',
+  'src/widgets/normal_meal/single_meal.tsx',
+  'src/widgets/twoWayCommunicationDialogs/poll_dialog_component/poll_dialog.tsx',
+  'src/widgets/weekly_graph_frame.tsx',
+  'src/widgets/workout/similar_exercises_sheet.tsx',
+  'src/widgets/workoutplan_manually.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,6 +70,52 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // The screens stand on the theme and the shared building blocks (see eslint/app_rules.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { app: appRules },
+    rules: {
+      'app/no-colour-literal': 'error',
+      'app/chart-font-from-theme': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message:
+                "Draw text with AppText ('@/common/widget/app_text') and fields with AppTextField ('@/common/widget/app_text_field'): they carry the app's font.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement > JSXMemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/]",
+          message: "Animated text leaves the app's font: animate a View around an AppText instead.",
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', ...SCROLL_VIEW_LISTS_TO_MOVE],
+    rules: { 'app/no-mapped-list-in-scroll-view': 'error' },
+  },
+  {
+    // Colours are named here, and the two text blocks are where React Native's text is drawn.
+    files: ['src/common/theme/**'],
+    rules: { 'app/no-colour-literal': 'off' },
+  },
+  {
+    files: ['src/common/widget/app_text.tsx', 'src/common/widget/app_text_field.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     // Stand-ins, scripts and the end-to-end runner are plain Node programs.

@@ -1,6 +1,6 @@
 // What the home-screen widget shows, read from the data the app saved for it: the day's three
 // rings (their pictures are written by generate_progress_circles) and the links of its taps.
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme';
 import { fileSystem } from '@/platform/file_system';
 import type { WidgetData } from '@/platform/widget_host';
 

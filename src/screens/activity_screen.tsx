@@ -2,14 +2,15 @@ import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
 import { AddButton, styles as dayStyles } from './sleep_screen';
@@ -75,14 +76,14 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
       </AppText>
       <View style={styles.divider} />
       <View style={dayStyles.line}>
-        <HealthIcon name="clock" color="blue" size={18} />
+        <HealthIcon name="clock" color={palette.valueBlue} size={18} />
         <AppText>{'Duration          :'}</AppText>
         <AppText style={dayStyles.value} testID="activity-card-duration">
           {formatDuration(activity.duration)}
         </AppText>
       </View>
       <View style={dayStyles.line}>
-        <HomeIcon name="flame" color="orange" size={18} />
+        <HomeIcon name="flame" color={palette.flameOrange} size={18} />
         <AppText>Calories burnt</AppText>
         <AppText>:</AppText>
         <AppText style={dayStyles.value} testID="activity-card-calories">
@@ -98,8 +99,8 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
-  name: { textAlign: 'center', fontWeight: '700', fontSize: 16 },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  name: { textAlign: 'center', fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  divider: { height: 1, backgroundColor: palette.surfaceMuted },
   delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: 'red', fontSize: 13 },
+  deleteText: { color: palette.deleteRed, fontSize: fontSizes.label },
 });

@@ -8,24 +8,25 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
+import { fontSizes, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
 
 export { Message, type MessageRole } from './ai_onboarding_state';
 
-const ASSISTANT_GREY = '#F4F3F3';
-const USER_BLUE = '#005DB5';
-const CHIP_GREY = '#EEEEEE';
+const ASSISTANT_GREY = palette.assistantBubble;
+const USER_BLUE = palette.seed;
+const CHIP_GREY = palette.surfaceMuted;
 
 /** What the questionnaire hands the interview. */
 export interface AiChatScreenProps {
@@ -137,7 +138,7 @@ function Bubble({ message, dots }: { message: Message; dots: boolean }) {
       {dots ? (
         <Dots />
       ) : (
-        <Text style={[styles.bubbleText, { color: user ? '#ffffff' : '#000000' }]}>
+        <Text style={[styles.bubbleText, { color: user ? palette.onPrimary : palette.text }]}>
           {message.content}
         </Text>
       )}
@@ -195,7 +196,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
         </View>
       ) : (
         <View style={styles.inputRow}>
-          <TextInput
+          <AppTextField
             multiline
             editable={!state.typing}
             value={state.inputText}
@@ -210,7 +211,10 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               accessibilityLabel="Send"
               disabled={state.typing}
               onPress={() => state.sendInput()}
-              style={[styles.send, { backgroundColor: state.typing ? '#9e9e9e' : USER_BLUE }]}
+              style={[
+                styles.send,
+                { backgroundColor: state.typing ? palette.inactive : USER_BLUE },
+              ]}
               testID="ai-onboarding-send"
             >
               <Text style={styles.sendText}>→</Text>
@@ -231,32 +235,32 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   list: { padding: 16, gap: 8 },
   bubble: { width: 250, borderRadius: 12, padding: 12 },
   userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
   assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
-  bubbleText: { fontSize: 16 },
+  bubbleText: { fontSize: fontSizes.bodyLarge },
   dots: { flexDirection: 'row', gap: 4, height: 20, alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#9e9e9e' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.inactive },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, gap: 8 },
   chip: {
     width: '47%',
     aspectRatio: 4,
     backgroundColor: CHIP_GREY,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
   chipSlot: { width: '47%', aspectRatio: 4 },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: fontSizes.caption },
   finishing: { alignItems: 'center', paddingVertical: 16 },
   finishingTrack: {
     width: 300,
     height: 4,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.divider,
     overflow: 'hidden',
   },
   finishingRun: { position: 'absolute', top: 0, bottom: 0, width: 120, backgroundColor: USER_BLUE },
@@ -266,11 +270,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     maxHeight: 120,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 12,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: '#ffffff', fontSize: 18 },
+  sendText: { color: palette.onPrimary, fontSize: fontSizes.title },
 });

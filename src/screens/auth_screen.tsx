@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
 import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
 
@@ -68,17 +69,25 @@ export function ExerciseScreen({ date }: { date: Date }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: appTheme.onSurfaceVariant, textAlign: 'center' },
+  empty: { fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {
     borderRadius: 12,
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E3E5E8',
+    borderColor: palette.workoutCardOutline,
   },
-  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D8', marginVertical: 8 },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.workoutOutline,
+    marginVertical: 8,
+  },
   delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: '#D32F2F', fontSize: 13, fontWeight: '600' },
+  deleteText: {
+    color: palette.danger,
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
 });

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ForgetPasswordState } from './forget_password_state';
 import { BusyLayer, EyeIcon, VelorinLargeLogo } from './login/sign_in_widgets';
@@ -30,7 +32,7 @@ export function PasswordBox({
   return (
     <View style={styles.field}>
       <View style={styles.box}>
-        <TextInput
+        <AppTextField
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -111,7 +113,7 @@ export function ForgetPassword({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { alignItems: 'center', paddingBottom: 24 },
   card: {
     alignSelf: 'stretch',
@@ -119,10 +121,10 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -134,10 +136,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
-    backgroundColor: '#E9F2FA',
+    backgroundColor: palette.tintBlueSoft,
   },
-  input: { flex: 1, fontSize: 14 },
-  message: { color: '#d32f2f', fontSize: 12, marginTop: 4, marginLeft: 18 },
+  input: { flex: 1, fontSize: fontSizes.body },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 18 },
   button: {
     paddingHorizontal: 16,
     height: 36,
@@ -146,5 +148,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
 });

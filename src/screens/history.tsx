@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -21,6 +21,7 @@ import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';
@@ -99,17 +100,35 @@ export function History({
         <View style={styles.tiles}>
           {tile(
             'calories',
-            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<HomeIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
+            <HistoryCard
+              label="Calories"
+              unit="kcal"
+              value={meals.calories}
+              icon={<HomeIcon name="flame" color={palette.historyOrange} size={32} />}
+              testID="history-calories"
+            />,
             '32%',
           )}
           {tile(
             'protein',
-            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<HomeIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
+            <HistoryCard
+              label="Protein"
+              unit="g"
+              value={meals.protein.toFixed(1)}
+              icon={<HomeIcon name="egg" color={palette.historyAmber} size={32} />}
+              testID="history-protein"
+            />,
             '32%',
           )}
           {tile(
             'water',
-            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<HealthIcon name="water" color="#2196F3" size={32} />} testID="history-water" />,
+            <HistoryCard
+              label="Water"
+              unit="glasses"
+              value={meals.water}
+              icon={<HealthIcon name="water" color={palette.linkBlue} size={32} />}
+              testID="history-water"
+            />,
             '32%',
           )}
         </View>
@@ -229,13 +248,17 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#B3D4FF',
-    backgroundColor: '#EEF5FF',
+    borderColor: palette.bannerOutline,
+    backgroundColor: palette.bannerBackground,
   },
-  bannerTitle: { color: 'blue', fontSize: 20, fontWeight: '700' },
+  bannerTitle: {
+    color: palette.valueBlue,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+  },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   centred: { textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   grey: { color: appTheme.onSurfaceVariant },
   // The cards bring their own side margins.
   meals: { marginHorizontal: -16 },
@@ -245,12 +268,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: palette.scrimBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addRow: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingVertical: 14,

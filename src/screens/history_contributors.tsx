@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   _buildRows,
@@ -26,7 +27,12 @@ export function ExpandableRow({ title, value, children }: { title: string; value
         <View style={styles.titleBox}>
           <AppText style={styles.small}>{title}</AppText>
           <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d={expanded ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'} stroke="#000000" strokeWidth={2} fill="none" />
+            <Path
+              d={expanded ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'}
+              stroke={palette.text}
+              strokeWidth={2}
+              fill="none"
+            />
           </Svg>
         </View>
         <AppText style={styles.small}>{value}</AppText>
@@ -115,7 +121,9 @@ export function TopContributorsDialog({ date, nutrient, close }: { date: Date; n
         <ContributorsContent date={date} nutrient={nutrient} />
       </ScrollView>
       <Pressable style={styles.close} onPress={close} testID="contributors-close">
-        <AppText style={{ color: appTheme.primary, fontWeight: '600' }}>Close</AppText>
+        <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.semiBold }}>
+          Close
+        </AppText>
       </Pressable>
     </View>
   );
@@ -129,15 +137,20 @@ export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<v
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingTop: 20, maxHeight: 780 },
-  title: { fontSize: 20, fontWeight: '700', paddingHorizontal: 20, paddingBottom: 8 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 20, paddingTop: 20, maxHeight: 780 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   content: { maxHeight: 700 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   titleBox: { flexDirection: 'row', alignItems: 'center' },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSizes.caption },
   children: { paddingLeft: 16 },
   tableRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   close: { alignSelf: 'flex-end', padding: 16 },
 });

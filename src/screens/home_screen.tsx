@@ -3,8 +3,8 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -30,6 +30,7 @@ import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog'
 import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
 import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
@@ -154,7 +155,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
           <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
-            <HomeIcon name="waiting" color="#FFFFFF" size={24} />
+            <HomeIcon name="waiting" color={palette.onPrimary} size={24} />
           </View>
         )}
       </View>
@@ -446,7 +447,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   testID={`home-target-${r.key}`}
                 >
                   <AppText style={styles.grow}>{r.label}</AppText>
-                  {r.achieved ? <AppText style={{ color: '#2E7D32' }}>✓</AppText> : null}
+                  {r.achieved ? <AppText style={{ color: palette.successDark }}>✓</AppText> : null}
                 </View>
               ))
             : null}
@@ -486,7 +487,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
     paddingHorizontal: 16,
@@ -499,37 +500,71 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
   bottom: { paddingHorizontal: 16, paddingVertical: 8 },
-  ready: { backgroundColor: '#F8FAFB' },
+  ready: { backgroundColor: palette.readyCard },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#BDBDBD', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  flagDot: { position: 'absolute', left: 0, top: 0, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FF0000' },
-  firstName: { fontSize: 16, fontWeight: '700', maxHeight: 36 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.disabled,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  flagDot: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: palette.alertDot,
+  },
+  firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
   streakChip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#FA8072',
+    borderColor: palette.streakChipOutline,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  bold: { fontWeight: '700', fontSize: 14 },
-  bold16: { fontWeight: '700', fontSize: 16 },
-  small: { fontSize: 12 },
-  grey: { color: '#757575', fontSize: 12 },
+  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  bold16: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  small: { fontSize: fontSizes.caption },
+  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   grow: { flex: 1 },
   scroll: { paddingHorizontal: 15, paddingBottom: 12 },
-  weightLine: { marginTop: 12, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  weightText: { color: appTheme.primary, fontSize: 14, fontWeight: '700' },
+  weightLine: {
+    marginTop: 12,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  weightText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   zone: { position: 'absolute', top: 0, right: 0 },
   cardsRow: { flexDirection: 'row', gap: 4 },
-  waterCard: { marginTop: 4, height: 100, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 12, justifyContent: 'space-between' },
+  waterCard: {
+    marginTop: 4,
+    height: 100,
+    backgroundColor: palette.surface,
+    borderRadius: 15,
+    padding: 12,
+    justifyContent: 'space-between',
+  },
   waterTop: { flexDirection: 'row', justifyContent: 'space-between' },
   waterBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  waterTrack: { flex: 1, height: 8, borderRadius: 4, backgroundColor: '#EEEEEE', overflow: 'hidden' },
-  waterFill: { height: 8, borderRadius: 4, backgroundColor: '#3D9FF0' },
+  waterTrack: {
+    flex: 1,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.surfaceMuted,
+    overflow: 'hidden',
+  },
+  waterFill: { height: 8, borderRadius: 4, backgroundColor: palette.water },
   blur: {
     position: 'absolute',
     top: 0,
@@ -542,21 +577,62 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  firstMeal: { backgroundColor: '#FFFFFF', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 8 },
+  firstMeal: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowBetween: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+  },
+  whiteBox: { backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 8 },
   photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  planPicture: { height: 146, borderRadius: 12, backgroundColor: '#E6F0FF' },
-  planNote: { fontSize: 12, color: '#424242' },
-  targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: '#FAFAFA' },
+  planPicture: { height: 146, borderRadius: 12, backgroundColor: palette.tintBlue },
+  planNote: { fontSize: fontSizes.caption, color: palette.textStrong },
+  targetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: palette.surfaceRaised,
+  },
   achieved: { opacity: 0.5 },
-  notAchieved: { borderWidth: 1, borderColor: '#E0E0E0' },
-  summary: { color: appTheme.primary, fontSize: 15, fontWeight: '700' },
-  toggle: { color: appTheme.primary, fontWeight: '700' },
-  actionCard: { backgroundColor: '#F2F2F2', borderWidth: 2, borderColor: '#E7E7E7', borderRadius: 16, paddingVertical: 8 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 16, gap: 8 },
-  sheetFade: { position: 'absolute', top: 0, left: 0, right: 0, height: '30%', backgroundColor: '#FFF4EC', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  notAchieved: { borderWidth: 1, borderColor: palette.divider },
+  summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
+  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  actionCard: {
+    backgroundColor: palette.surfaceGrey,
+    borderWidth: 2,
+    borderColor: palette.actionCardOutline,
+    borderRadius: 16,
+    paddingVertical: 8,
+  },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 16,
+    gap: 8,
+  },
+  sheetFade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: '30%',
+    backgroundColor: palette.sheetFade,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
   sheetClose: { alignSelf: 'flex-end' },
   centre: { alignItems: 'center', gap: 4 },
-  sheetNote: { fontSize: 12, fontWeight: '700', color: '#757575' },
+  sheetNote: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: palette.textSecondary,
+  },
 });

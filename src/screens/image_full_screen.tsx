@@ -11,11 +11,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   defaultSavePorts,
@@ -31,7 +32,7 @@ const ACTIONS_HEIGHT = 72;
 function Icon({ d, testID }: { d: string; testID?: string }) {
   return (
     <Svg width={28} height={28} viewBox="0 0 24 24" testID={testID}>
-      <Path d={d} fill="#FFFFFF" />
+      <Path d={d} fill={palette.onPrimary} />
     </Svg>
   );
 }
@@ -204,16 +205,20 @@ export function ImageFullScreen(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 24,
     paddingHorizontal: 16,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+  },
   actions: {
     position: 'absolute',
     left: 0,
@@ -225,10 +230,21 @@ const styles = StyleSheet.create({
     gap: 24,
   },
   disabled: { opacity: 0.4 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 24, gap: 16 },
-  dialogTitle: { fontSize: 20, fontWeight: '600' },
-  track: { height: 4, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#D6E4F5' },
-  segment: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: '#1067BF' },
+  dialog: { backgroundColor: palette.surface, borderRadius: 8, padding: 24, gap: 16 },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
+  track: {
+    height: 4,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    backgroundColor: palette.imageTrack,
+  },
+  segment: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '30%',
+    backgroundColor: palette.brand,
+  },
   dialogCancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  dialogCancelText: { color: '#1067BF', fontWeight: '600' },
+  dialogCancelText: { color: palette.brand, fontWeight: fontWeights.semiBold },
 });

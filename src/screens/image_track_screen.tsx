@@ -4,8 +4,8 @@ import type { AnimationObject } from 'lottie-react-native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -18,6 +18,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
 
@@ -60,7 +61,9 @@ export function showPoseReferenceDialog(): Promise<void> {
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
         {showPoseReferencePics()}
         <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
-          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Got it!</AppText>
+          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
+            Got it!
+          </AppText>
         </Pressable>
       </View>
     ),
@@ -172,16 +175,24 @@ export function ImageTrack(props: {
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
           <HomeIcon name="photo" color={appTheme.primary} size={18} />
-          <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
+          <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.bold }}>
+            Upload
+          </AppText>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
-          <HomeIcon name="camera" color="#FFFFFF" size={18} />
-          <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Camera</AppText>
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => unawaited(state._pickImage('camera'))}
+          testID="image-track-camera"
+        >
+          <HomeIcon name="camera" color={palette.onPrimary} size={18} />
+          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
+            Camera
+          </AppText>
         </Pressable>
       </View>
       {state.uploading > 0 && (
         <View style={styles.overlay} testID="image-track-overlay">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={palette.onPrimary} />
         </View>
       )}
     </View>
@@ -206,24 +217,67 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  back: { fontSize: 28 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  back: { fontSize: fontSizes.display },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, gap: 16, paddingBottom: 96 },
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bold: { fontWeight: '700', fontSize: 16 },
-  chip: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 12, backgroundColor: '#E8F0FE' },
+  bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: palette.chipBlue,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  thumb: { width: '23.5%', aspectRatio: 1, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  thumb: {
+    width: '23.5%',
+    aspectRatio: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: palette.surfaceMuted,
+  },
   thumbImage: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, padding: 16, position: 'absolute', bottom: 0, left: 0, right: 0 },
-  button: { flex: 1, flexDirection: 'row', gap: 6, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: '#FFFFFF' },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+  },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: palette.surface },
   filled: { backgroundColor: appTheme.primary },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, gap: 16, alignItems: 'center' },
-  dialogTitle: { fontSize: 20, fontWeight: '700' },
-  gotIt: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 10 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: palette.scrimStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    padding: 20,
+    gap: 16,
+    alignItems: 'center',
+  },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  gotIt: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
 });

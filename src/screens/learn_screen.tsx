@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { useProvider } from '@/providers/root_providers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const learnPicture = require('../../assets/images/learn.png') as ImageSourcePropType;
 
@@ -107,22 +108,22 @@ const styles = StyleSheet.create({
   intro: {
     height: 146,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   introPicture: { width: 144, height: 146 },
   introText: { flex: 1, paddingRight: 12, gap: 6 },
-  introTitle: { fontSize: 18, fontWeight: '700' },
-  introLine: { fontSize: 12 },
+  introTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  introLine: { fontSize: fontSizes.caption },
   body: { flex: 1, marginTop: 12 },
   bar: { marginBottom: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24, gap: 10 },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
-  question: { flex: 1, fontWeight: '700', fontSize: 14 },
-  divider: { height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 14 },
-  answer: { padding: 14, fontSize: 13 },
+  question: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  divider: { height: 1, backgroundColor: palette.divider, marginHorizontal: 14 },
+  answer: { padding: 14, fontSize: fontSizes.label },
 });

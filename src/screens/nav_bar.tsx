@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 
 import { useNotifier } from '@/providers/use_notifier';
@@ -15,6 +15,7 @@ import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
 import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/widgets/history_tab';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   NavBarController,
@@ -27,8 +28,8 @@ import { NavTabIcon } from './nav_bar_icons';
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;
 
-const UNSELECTED = '#757575';
-const COACH_DOT = '#FF0000';
+const UNSELECTED = palette.textSecondary;
+const COACH_DOT = palette.alertDot;
 
 /** The home tutorial's highlight of a tab icon: rounded, wider than the icon, no tip of its own. */
 export const TAB_ICON_HIGHLIGHT: TourHighlight = {
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: appTheme.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: palette.divider,
     paddingTop: 8,
     paddingBottom: 8,
   },
@@ -214,6 +215,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: COACH_DOT,
   },
-  label: { fontSize: 12 },
-  selectedLabel: { fontWeight: '600' },
+  label: { fontSize: fontSizes.caption },
+  selectedLabel: { fontWeight: fontWeights.semiBold },
 });

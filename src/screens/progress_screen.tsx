@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';
 
-const SELECTED = '#1067BF';
+const SELECTED = palette.brand;
 
 interface StoredUser {
   id: string;
@@ -68,14 +69,20 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  arrow: { fontSize: 28, color: '#000000' },
-  title: { fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  arrow: { fontSize: fontSizes.display, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: SELECTED },
-  tabText: { color: '#000000', fontWeight: '600' },
-  selectedText: { color: '#FFFFFF' },
+  tabText: { color: palette.text, fontWeight: fontWeights.semiBold },
+  selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
 });

@@ -2,10 +2,10 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
-import { fontFaceFor, type AppTheme } from '@/helpers/app_theme';
+import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';

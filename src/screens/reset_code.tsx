@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { BusyLayer, VelorinLargeLogo } from './login/sign_in_widgets';
 import { ResetCodeState } from './reset_code_state';
@@ -26,7 +28,7 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
         <View style={{ height: 60 }} />
         <View style={styles.card}>
           <Text style={styles.grey}>Please enter your Code</Text>
-          <TextInput
+          <AppTextField
             value={state.code}
             onChangeText={(t) => state.setCode(t)}
             keyboardType="numeric"
@@ -57,7 +59,7 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { alignItems: 'center', paddingBottom: 24 },
   card: {
     alignSelf: 'stretch',
@@ -65,22 +67,22 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  grey: { color: '#717171', fontSize: 14, textAlign: 'center' },
+  grey: { color: palette.resetCodeHint, fontSize: fontSizes.body, textAlign: 'center' },
   box: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 18,
-    backgroundColor: '#E9F2FA',
-    fontSize: 14,
+    backgroundColor: palette.tintBlueSoft,
+    fontSize: fontSizes.body,
   },
   button: {
     width: 100,
@@ -90,6 +92,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
-  back: { color: appTheme.primary, fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+  back: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

@@ -2,10 +2,11 @@ import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord } from '@/helpers/reply';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
+import { palette } from '@/common/theme';
 
 /** How long a backend message stays on the recovery screens. */
 export const RECOVERY_MESSAGE_MS = 3_000;
-export const RECOVERY_ERROR_COLOR = '#F44336';
+export const RECOVERY_ERROR_COLOR = palette.dangerBright;
 
 export interface ResetCodeDeps {
   /** Replaces the code screen with the new-password screen, handing over the reset token. */

@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { sessionPages } from '@/screens/workouts/session_pages';
 import {

@@ -2,13 +2,14 @@ import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
 
@@ -61,7 +62,7 @@ export function SleepScreen({ date }: { date: Date }) {
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.fab} onPress={onPress} accessibilityLabel="Add" testID={testID}>
-      <HealthIcon name="plus" color="#FFFFFF" size={28} />
+      <HealthIcon name="plus" color={palette.onPrimary} size={28} />
     </Pressable>
   );
 }
@@ -74,8 +75,13 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
         <AppText style={styles.headerText} testID="sleep-card-date">
           {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
         </AppText>
-        <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="sleep-card-delete" hitSlop={8}>
-          <HealthIcon name="delete" color="red" size={22} />
+        <Pressable
+          onPress={onDelete}
+          accessibilityLabel="Delete"
+          testID="sleep-card-delete"
+          hitSlop={8}
+        >
+          <HealthIcon name="delete" color={palette.deleteRed} size={22} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -102,7 +108,7 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   loading: { alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 18, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.title, textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   card: {
     borderRadius: 15,
@@ -110,17 +116,17 @@ export const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: appTheme.surface,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerText: { flex: 1, fontWeight: '700', fontSize: 16 },
+  headerText: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { flex: 1, color: 'grey', fontSize: 14 },
-  value: { fontWeight: '700' },
+  label: { flex: 1, color: palette.greyText, fontSize: fontSizes.body },
+  value: { fontWeight: fontWeights.bold },
   fab: {
     position: 'absolute',
     bottom: 24,

@@ -1,3 +1,4 @@
+import { fontFaceFor } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -49,8 +50,9 @@ describe('StepsScreen', () => {
     expect(screen.getAllByTestId('steps-walk')).toHaveLength(1);
     expect(screen.getByTestId('steps-walk-span')).toHaveTextContent('10:00 AM - 10:15 AM');
     await waitFor(() => expect(screen.getByText('Tue')).toBeTruthy());
-    expect(screen.getByText('Tue')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByText('Sun')).not.toHaveStyle({ fontWeight: '700' });
+    // The day of the page is bold, in the app font's bold face like the other days' regular one.
+    expect(screen.getByText('Tue')).toHaveStyle({ fontFamily: fontFaceFor('700') });
+    expect(screen.getByText('Sun')).toHaveStyle({ fontFamily: fontFaceFor('400') });
   });
 
   it('opens the entry dialog with the first walk, stores the visible number, and reloads on close', async () => {

@@ -3,18 +3,19 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { StepsScreenState, stepsChartSeries, type StepsChartDay, type StepWalk } from './steps_screeen_state';
 
-const PAGE_DAY_COLUMN = '#0066FF';
-const OTHER_DAY_COLUMN = '#419FFF';
+const PAGE_DAY_COLUMN = palette.chartBlue;
+const OTHER_DAY_COLUMN = palette.chartGradientEnd;
 const TOP_BAR = 56;
 
 /** "10.5k" for 10500, the value axis's compact numbers. */
@@ -115,8 +116,13 @@ function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: numb
       <View style={styles.cardBody}>
         <View style={styles.ends}>
           <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
-          <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="steps-walk-delete" hitSlop={8}>
-            <HealthIcon name="delete" color="red" size={22} />
+          <Pressable
+            onPress={onDelete}
+            accessibilityLabel="Delete"
+            testID="steps-walk-delete"
+            hitSlop={8}
+          >
+            <HealthIcon name="delete" color={palette.deleteRed} size={22} />
           </Pressable>
         </View>
         <AppText style={styles.grey} testID="steps-walk-span">
@@ -151,14 +157,14 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
         data={days.map((d, i) => ({
           value: series.columns[i]?.value ?? 0,
           label: d.label,
-          labelTextStyle: d.isPageDate ? styles.pageLabel : styles.otherLabel,
+          labelTextStyle: inAppFont(d.isPageDate ? styles.pageLabel : styles.otherLabel),
           frontColor: !series.columns[i]?.drawn ? 'transparent' : d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
           onPress: series.columns[i]?.drawn ? () => setTapped(i) : undefined,
         }))}
         showLine={series.line != null}
         lineData={(series.line?.values ?? []).map((value) => ({ value }))}
         lineConfig={{
-          color: 'grey',
+          color: palette.greyText,
           strokeDashArray: [5, 5],
           curved: true,
           hideDataPoints: true,
@@ -173,6 +179,8 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
         formatYLabel={(label: string) => compactNumber(Number(label))}
         barWidth={barWidth}
         spacing={barWidth}
+        yAxisTextStyle={inAppFont({})}
+        xAxisLabelTextStyle={inAppFont(styles.otherLabel)}
         yAxisThickness={0}
         xAxisThickness={1}
         hideRules={false}
@@ -185,26 +193,26 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   page: { padding: 16, gap: 12, backgroundColor: appTheme.background },
-  pageLabel: { color: '#000000', fontWeight: '700', fontSize: 12 },
-  otherLabel: { color: 'rgba(0,0,0,0.6)', fontSize: 12 },
+  pageLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
+  otherLabel: { color: palette.textOnLightMuted, fontSize: fontSizes.caption },
   tooltip: {
     alignSelf: 'center',
-    backgroundColor: '#333333',
-    color: '#FFFFFF',
+    backgroundColor: palette.tooltipDark,
+    color: palette.onPrimary,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
   },
-  average: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  heading: { fontSize: 18, fontWeight: '700' },
+  average: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold, textAlign: 'center' },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   box: { padding: 16, borderRadius: 12, backgroundColor: appTheme.surface, gap: 8 },
-  bigNumber: { fontSize: 22, fontWeight: '700' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  bigNumber: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
+  track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  grey: { color: appTheme.onSurfaceVariant, fontSize: 14 },
-  bold: { fontWeight: '700' },
+  grey: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.body },
+  bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
     gap: 12,

@@ -6,17 +6,18 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   type MemoryListKey,
@@ -24,7 +25,7 @@ import {
   TavoMemoryFormState,
 } from './tavo_memory_form_state';
 
-const RED = '#d32f2f';
+const RED = palette.danger;
 const INFO_TEXT =
   'This is basic information that Tavo remembers about you. Tavo also has access to your in-app data when it’s needed to personalize responses for you. \nIf you would like for Tavo to remember any information indefinitely, it can be managed here.';
 
@@ -114,7 +115,7 @@ function EditableList({
       />
       {entries.map((text, i) => (
         <View key={i} style={styles.row}>
-          <TextInput
+          <AppTextField
             value={text}
             onChangeText={(t) => state.setListEntry(list, i, t)}
             style={[styles.input, styles.flex]}
@@ -144,7 +145,7 @@ function TextSection({
   return (
     <View style={styles.section} testID={testID}>
       <Header title={title} onClear={() => void state.clear(field)} testID={testID} />
-      <TextInput
+      <AppTextField
         multiline
         numberOfLines={2}
         value={state.texts[field]}
@@ -189,7 +190,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           {state.conditions.map((c, i) => (
             <View key={i} style={styles.condition}>
               <View style={styles.row}>
-                <TextInput
+                <AppTextField
                   placeholder="Name"
                   value={c.name}
                   onChangeText={(t) => state.setCondition(i, 'name', t)}
@@ -201,7 +202,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
                   testID={`memory-condition-${i}-remove`}
                 />
               </View>
-              <TextInput
+              <AppTextField
                 placeholder="Notes"
                 multiline
                 numberOfLines={2}
@@ -251,7 +252,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
       </ScrollView>
       {state.busy ? (
         <View style={styles.overlay} testID="memory-saving">
-          <ActivityIndicator color="#ffffff" size="large" />
+          <ActivityIndicator color={palette.onPrimary} size="large" />
         </View>
       ) : null}
       <Modal transparent visible={info} onRequestClose={() => setInfo(false)}>
@@ -278,9 +279,9 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   infoCircle: {
     width: 24,
     height: 24,
@@ -290,25 +291,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoIcon: { fontSize: 14, fontWeight: '700', color: appTheme.primary },
-  closeText: { fontSize: 20 },
+  infoIcon: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
+  closeText: { fontSize: fontSizes.titleLarge },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '700' },
-  add: { fontSize: 24, fontWeight: '700', color: appTheme.primary, paddingHorizontal: 4 },
-  clear: { color: RED, fontWeight: '600' },
-  remove: { color: RED, fontSize: 24, paddingHorizontal: 8 },
+  sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  add: {
+    fontSize: fontSizes.headlineLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    paddingHorizontal: 4,
+  },
+  clear: { color: RED, fontWeight: fontWeights.semiBold },
+  remove: { color: RED, fontSize: fontSizes.headlineLarge, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   condition: { gap: 6 },
   flex: { flex: 1 },
   input: {
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
   update: {
@@ -319,18 +325,22 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.primary,
   },
   updateBusy: { opacity: 0.5 },
-  updateText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  updateText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, paddingTop: 36 },
+  scrim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 20, paddingTop: 36 },
   dialogClose: { position: 'absolute', top: 8, right: 8, padding: 8 },
 });

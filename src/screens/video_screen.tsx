@@ -9,13 +9,14 @@ import {
 } from 'react-native';
 
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   DELETE_TEXT,
@@ -25,8 +26,8 @@ import {
 } from './video_screen_state';
 
 const { VideoSurface } = videoPlayers;
-const BLUE = '#007FFF';
-const RED = '#D32F2F';
+const BLUE = palette.streakBlue;
+const RED = palette.danger;
 
 /** The delete confirmation: "Delete" in red answers yes, "No" in blue answers no. */
 export function confirmVideoDelete(): Promise<boolean | undefined> {
@@ -58,7 +59,7 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
 }
 
 export const redSnackBar = (text: string) =>
-  void showSnackBar({ text, backgroundColor: 'red', textColor: '#FFFFFF' });
+  void showSnackBar({ text, backgroundColor: palette.deleteRed, textColor: palette.surface });
 
 /** Plays one progress video and deletes it on request. */
 export function VideoScreen({
@@ -148,7 +149,11 @@ export function VideoScreen({
                 testID="video-play-pause"
                 style={styles.playPause}
               >
-                <WorkoutIcon name={state.playing ? 'stop' : 'play'} size={50} color="#FFFFFF" />
+                <WorkoutIcon
+                  name={state.playing ? 'stop' : 'play'}
+                  size={50}
+                  color={palette.onPrimary}
+                />
               </Pressable>
             </View>
             <View
@@ -202,22 +207,26 @@ const styles = StyleSheet.create({
     top: 48,
     right: 16,
     zIndex: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingVertical: 12,
     paddingHorizontal: 20,
     borderRadius: 8,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  video: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  video: {
+    backgroundColor: palette.mediaBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playPause: { padding: 8 },
   bar: {
     height: 6,
     marginTop: 12,
-    backgroundColor: '#D0D3D8',
+    backgroundColor: palette.workoutOutline,
     borderRadius: 3,
     overflow: 'hidden',
   },
@@ -226,14 +235,14 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,127,255,0.35)',
+    backgroundColor: palette.videoBuffered,
   },
   played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
   gone: { margin: 24, textAlign: 'center' },
   confirm: { padding: 20, gap: 12 },
-  confirmTitle: { fontSize: 18, fontWeight: '700' },
-  confirmText: { fontSize: 15 },
+  confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  confirmText: { fontSize: fontSizes.callout },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
   confirmButton: { paddingVertical: 8, paddingHorizontal: 12 },
-  confirmLabel: { fontSize: 15, fontWeight: '600' },
+  confirmLabel: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -1,4 +1,5 @@
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -169,7 +170,7 @@ describe('VideoScreen', () => {
     await waitFor(() =>
       expect(appOverlays.snackBar?.text).toBe('Failed to delete the video. Please try again.'),
     );
-    expect(appOverlays.snackBar?.backgroundColor).toBe('red');
+    expect(appOverlays.snackBar?.backgroundColor).toBe(palette.deleteRed);
     expect([onDeleted.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
   });
 });

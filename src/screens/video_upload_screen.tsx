@@ -10,14 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
 import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   GRID_GAP,
@@ -71,7 +72,7 @@ function VideoTile({
             testID={`${testID}-thumbnail`}
           />
           <View style={styles.playOverlay}>
-            <WorkoutIcon name="play" size={50} color="rgba(255,255,255,0.7)" />
+            <WorkoutIcon name="play" size={50} color={palette.onPrimaryMuted} />
           </View>
         </>
       ) : thumb.state === 'error' ? (
@@ -83,7 +84,7 @@ function VideoTile({
           <WorkoutIcon
             name="play"
             size={50}
-            color={thumb.state === 'loading' ? '#FFFFFF' : '#000000'}
+            color={thumb.state === 'loading' ? palette.onPrimary : palette.text}
           />
         </View>
       )}
@@ -177,7 +178,11 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Record a video"
           accessibilityState={{ disabled: state.opening }}
         >
-          <WorkoutIcon name="camera" size={32} color={state.opening ? 'grey' : appTheme.primary} />
+          <WorkoutIcon
+            name="camera"
+            size={32}
+            color={state.opening ? palette.greyText : appTheme.primary}
+          />
         </Pressable>
       </View>
     </View>
@@ -227,26 +232,26 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingHorizontal: 16,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', textAlign: 'left' },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, textAlign: 'left' },
   body: { flex: 1 },
   busy: { flex: 1 },
-  empty: { textAlign: 'center', fontSize: 15, color: appTheme.onSurfaceVariant },
+  empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
   list: { padding: 16, gap: 16 },
   group: { gap: 8 },
-  groupName: { fontSize: 15, fontWeight: '700' },
+  groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  tileLoading: { backgroundColor: '#E0E0E0' },
+  tileLoading: { backgroundColor: palette.divider },
   playOverlay: {
     position: 'absolute',
     top: 0,
@@ -256,7 +261,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorIcon: { fontSize: 28, color: '#D32F2F' },
+  errorIcon: { fontSize: fontSizes.display, color: palette.danger },
   opening: {
     position: 'absolute',
     left: 0,
@@ -270,7 +275,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
   },
   camera: { padding: 8 },
 });

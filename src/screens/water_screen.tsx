@@ -3,14 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
+import { palette } from '@/common/theme';
 
 import { AddButton, Line, styles } from './sleep_screen';
 import { waterAmountText, WaterScreenState } from './water_screen_state';
@@ -73,7 +74,7 @@ export function WaterScreen({ date }: { date: Date }) {
                     testID="water-card-delete"
                     hitSlop={8}
                   >
-                    <HealthIcon name="delete" color="red" size={22} />
+                    <HealthIcon name="delete" color={palette.deleteRed} size={22} />
                   </Pressable>
                 </View>
                 <View style={styles.divider} />

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
 
@@ -84,7 +85,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,13 +93,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: 'grey',
+    borderColor: palette.greyOutline,
   },
-  arrow: { fontSize: 28, color: '#000000' },
-  title: { fontSize: 18, fontWeight: '700' },
+  arrow: { fontSize: fontSizes.display, color: palette.text },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   content: { padding: 16, gap: 12 },
-  heading: { fontSize: 20, fontWeight: '700' },
+  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   failed: { color: appTheme.onSurfaceVariant },
-  chooser: { borderWidth: 1, borderColor: 'grey', borderRadius: 10, padding: 12, backgroundColor: '#FFFFFF' },
+  chooser: {
+    borderWidth: 1,
+    borderColor: palette.greyOutline,
+    borderRadius: 10,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
   option: { paddingVertical: 8 },
 });

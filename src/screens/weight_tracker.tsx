@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensio
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { Timeline } from '@/common/widget/timeline';
 import { openPage } from '@/helpers/pages';
@@ -13,6 +13,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { HealthIcon } from '@/widgets/health_page_icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
 
@@ -52,7 +53,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           accessibilityLabel="Add weight"
           testID="weight-tracker-add"
         >
-          <HealthIcon name="plus" color="#FFFFFF" size={18} />
+          <HealthIcon name="plus" color={palette.onPrimary} size={18} />
         </Pressable>
         <Pressable
           onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: 5 } })}
@@ -94,7 +95,13 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
                 </AppText>
               </View>
               <Svg width={20} height={20} viewBox="0 0 24 24">
-                <Path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" stroke="grey" strokeWidth={2} fill="none" strokeLinejoin="round" />
+                <Path
+                  d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+                  stroke={palette.greyText}
+                  strokeWidth={2}
+                  fill="none"
+                  strokeLinejoin="round"
+                />
               </Svg>
             </Pressable>
           ))}
@@ -106,8 +113,13 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: appTheme.background, flexGrow: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  title: { fontWeight: '700', fontSize: 18 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.title },
   plus: {
     width: 30,
     height: 30,
@@ -120,15 +132,15 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  weight: { color: appTheme.primary, fontSize: 18, fontWeight: '800' },
-  date: { color: appTheme.onSurfaceVariant, fontSize: 13 },
+  weight: { color: appTheme.primary, fontSize: fontSizes.title, fontWeight: fontWeights.extraBold },
+  date: { color: appTheme.onSurfaceVariant, fontSize: fontSizes.label },
 });

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
 import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   fetchPlanWorkouts,
@@ -31,7 +32,7 @@ const REST_BULLETS = [
   'Try a gentle yoga flow or stretching routine.',
   'Prioritize sleep and relaxation.',
 ];
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 /** A bullet line: a small filled circle, then the wrapping text. */
 export function BulletPoint({ text }: { text: string }) {
@@ -219,8 +220,13 @@ export function WeekTabBar({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F9' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.workoutPlanPage },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -228,18 +234,32 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 12 },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
-  tabText: { fontSize: 13, fontWeight: '500', color: appTheme.onSurfaceVariant },
+  tabText: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.medium,
+    color: appTheme.onSurfaceVariant,
+  },
   tabTextSelected: { color: BLUE },
   restScroll: { padding: 16 },
-  restCard: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, alignItems: 'stretch' },
+  restCard: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 16,
+    alignItems: 'stretch',
+  },
   lottie: { width: 290, height: 108, alignSelf: 'center' },
-  restHeading: { fontSize: 20, fontWeight: '700', marginTop: 12, marginBottom: 8 },
-  restText: { fontSize: 15, lineHeight: 22, marginBottom: 12 },
+  restHeading: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: 12 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   dot: {
     width: 4,
@@ -249,8 +269,13 @@ const styles = StyleSheet.create({
     marginRight: 8,
     backgroundColor: appTheme.onSurface,
   },
-  bulletText: { flex: 1, fontSize: 15, fontWeight: '600', lineHeight: 22.5 },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#ffffff' },
+  bulletText: {
+    flex: 1,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+    lineHeight: 22.5,
+  },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
   barButton: {
     flex: 1,
     height: 50,
@@ -259,7 +284,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 1, borderColor: BLUE },
-  outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  outlinedText: { color: BLUE, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   filled: { backgroundColor: BLUE },
-  filledText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  filledText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -1,15 +1,17 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
 import { FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
@@ -67,7 +69,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       <View style={styles.box} testID="activity-duration-dialog">
         <AppText style={styles.title}>Enter Duration</AppText>
         <View style={styles.row}>
-          <TextInput
+          <AppTextField
             style={styles.input}
             value={editing.hours}
             onChangeText={(hours) => setEditing({ ...editing, hours })}
@@ -75,7 +77,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
             keyboardType="number-pad"
             testID="activity-duration-hours"
           />
-          <TextInput
+          <AppTextField
             style={styles.input}
             value={editing.minutes}
             onChangeText={(minutes) => setEditing({ ...editing, minutes })}
@@ -99,7 +101,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
     return (
       <View style={styles.box} testID="activity-calories-dialog">
         <AppText style={styles.title}>Enter Calories Burned</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={editing.text}
           onChangeText={(text) => setEditing({ kind: 'calories', text })}
@@ -123,9 +125,14 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
   const pickDate = async () =>
     state.setLogDate(await datePicker.pickDate(state.logDate, FIRST_PICKABLE_DATE, new Date()));
   return (
-    <ScrollView contentContainerStyle={[styles.box, { borderRadius: 12 }]} testID="activity-input-dialog">
-      <AppText style={{ fontSize: 24, fontWeight: '700' }}>Add Activity</AppText>
-      <TextInput
+    <ScrollView
+      contentContainerStyle={[styles.box, { borderRadius: 12 }]}
+      testID="activity-input-dialog"
+    >
+      <AppText style={{ fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold }}>
+        Add Activity
+      </AppText>
+      <AppTextField
         style={[styles.input, { borderWidth: 1, borderRadius: 8, padding: 10, flex: 0 }]}
         value={state.activityName}
         onChangeText={(t) => state.setName(t)}
@@ -167,7 +174,11 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
               {state.estimating ? (
                 <ActivityIndicator size={20} />
               ) : (
-                <AppText style={[styles.value, { color: hasName ? 'blue' : 'grey' }]}>Estimate</AppText>
+                <AppText
+                  style={[styles.value, { color: hasName ? palette.valueBlue : palette.greyText }]}
+                >
+                  Estimate
+                </AppText>
               )}
             </Pressable>
           </>

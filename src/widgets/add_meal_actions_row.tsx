@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import type { TourKey } from '@/screens/home_screen/home_screen_controller';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const TILE = 57;
 
@@ -36,10 +37,10 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
         <AppText style={styles.label}>Add Meal</AppText>
       </Pressable>
       <Pressable onPress={() => onCamera()} style={styles.tile} testID="add-meal-camera">
-        <HomeIcon name="camera" color="#FFFFFF" />
+        <HomeIcon name="camera" color={palette.onPrimary} />
       </Pressable>
       <Pressable onPress={() => onMic()} style={styles.tile} testID="add-meal-mic">
-        <HomeIcon name="mic" color="#FFFFFF" />
+        <HomeIcon name="mic" color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   tile: {
     width: TILE,
     height: TILE,

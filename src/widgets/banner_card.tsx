@@ -2,13 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One banner of the home strip. */
 export interface HomeBanner {
@@ -104,28 +105,59 @@ export function WeeklyReportCard(props: BannerProps) {
   return (
     <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
-        <AppText style={{ color: '#FFFFFF', fontSize: compact ? 12 : 14 }}>{props.message}</AppText>
-        <Pressable style={bannerStyles.darkButton} onPress={props.onAction} testID="report-banner-action">
+        <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>
+          {props.title}
+        </AppText>
+        <AppText style={{ color: palette.onPrimary, fontSize: compact ? 12 : 14 }}>
+          {props.message}
+        </AppText>
+        <Pressable
+          style={bannerStyles.darkButton}
+          onPress={props.onAction}
+          testID="report-banner-action"
+        >
           <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
         </Pressable>
       </View>
-      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
-        <AppText style={{ color: '#FFFFFF' }}>✕</AppText>
+      <Pressable
+        style={bannerStyles.close}
+        onPress={props.onDismiss}
+        accessibilityLabel="Close"
+        testID="report-banner-close"
+      >
+        <AppText style={{ color: palette.onPrimary }}>✕</AppText>
       </Pressable>
     </View>
   );
 }
 
 const bannerStyles = StyleSheet.create({
-  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150 },
-  weight: { backgroundColor: '#E8F1FF' },
-  report: { backgroundColor: '#2E5BBA', height: 188 },
-  weightTitle: { color: '#0B2A6B', fontWeight: '700' },
-  reportTitle: { color: '#FFFFFF', fontWeight: '700' },
-  button: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  darkButton: { alignSelf: 'flex-start', backgroundColor: '#0B2A6B', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '700' },
+  box: {
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 150,
+  },
+  weight: { backgroundColor: palette.weightBanner },
+  report: { backgroundColor: palette.reportBanner, height: 188 },
+  weightTitle: { color: palette.navyDark, fontWeight: fontWeights.bold },
+  reportTitle: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  button: {
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  darkButton: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.navyDark,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  buttonLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   close: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
 
@@ -170,7 +202,10 @@ export function BannerStrip({
         {banners.map((b, i) => (
           <View
             key={b.key}
-            style={[styles.dot, { backgroundColor: i === index ? appTheme.primary : '#BDBDBD' }]}
+            style={[
+              styles.dot,
+              { backgroundColor: i === index ? appTheme.primary : palette.disabled },
+            ]}
             testID={i === index ? 'home-banner-dot-active' : 'home-banner-dot'}
           />
         ))}
@@ -200,17 +235,23 @@ export function BannerCard(props: { title: string; message: string; buttonLabel:
 
 const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 14,
     padding: 16,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontWeight: '700', fontSize: 16 },
-  button: { alignSelf: 'flex-start', backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  label: { color: '#FFFFFF', fontWeight: '700' },
+  title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  button: {
+    alignSelf: 'flex-start',
+    backgroundColor: appTheme.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

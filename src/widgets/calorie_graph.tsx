@@ -2,8 +2,9 @@ import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { RootProvidersContext } from '@/providers/root_providers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';
 import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_card';
@@ -11,8 +12,8 @@ import type { WeightEstimate } from './graph_messages';
 import { TARGET_LINE_COLOR, WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import { useGraphState, type GraphPageProps } from './weekly_graph_page';
 
-const MAINTENANCE_COLOR = '#FBC500';
-const GRADIENT: [string, string] = ['#1174D6', '#0066FF'];
+const MAINTENANCE_COLOR = palette.maintenance;
+const GRADIENT: [string, string] = [palette.chartGradientStart, palette.chartBlue];
 
 /** One legend entry: a filled circle 16 across and a bold label. */
 function getDottedContainer({ color, label }: { color: string | [string, string]; label: string }) {
@@ -103,18 +104,22 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  legendLabel: { fontSize: 12, fontWeight: 'bold' },
+  legendLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
   weightBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#979797',
+    borderColor: palette.weightBoxOutline,
     borderRadius: 12,
     padding: 12,
     marginTop: 12,
     marginBottom: 16,
   },
   weightTexts: { flex: 1, gap: 2 },
-  weightAmount: { fontSize: 20, fontWeight: 'bold', color: '#1067BF' },
+  weightAmount: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.brand,
+  },
 });

@@ -1,9 +1,11 @@
+import { palette } from '@/common/theme';
+
 import { nutrientSource } from './graph_sources';
 import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
 
 export const carbohydratesGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('carbohydrates'),
-  gradient: ['#419FFF', '#1174D6'],
+  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
   caption: '',
   testID: 'carbohydrates-graph',
 };

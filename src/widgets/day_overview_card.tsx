@@ -1,12 +1,13 @@
 import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -68,7 +69,7 @@ export function DayOverviewCard({
           <AppText style={styles.headingEmoji}>📊</AppText>
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
-          <Markdown style={markdownStyles} mergeStyle rules={rules} onLinkPress={neverOpenLink}>
+          <Markdown style={markdownStyles} mergeStyle rules={rules} onLinkPress={neverOpenLink} textcomponent={AppText}>
             {shown}
           </Markdown>
         </View>
@@ -89,8 +90,8 @@ export function DayOverviewCard({
             >
               <Defs>
                 <LinearGradient id="chatRing" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor="#F48FB1" />
-                  <Stop offset="1" stopColor="#7E57C2" />
+                  <Stop offset="0" stopColor={palette.overviewPink} />
+                  <Stop offset="1" stopColor={palette.recorderPurple} />
                 </LinearGradient>
               </Defs>
               <Rect
@@ -106,7 +107,7 @@ export function DayOverviewCard({
             </Svg>
           ) : null}
           <AppText style={styles.chatText}>Chat with Tavo </AppText>
-          <HomeIcon name="stars" color="#7E57C2" size={14} />
+          <HomeIcon name="stars" color={palette.recorderPurple} size={14} />
         </Pressable>
       </View>
       <View style={styles.illustration} pointerEvents="none">
@@ -126,12 +127,12 @@ export function DayOverviewCard({
 
 // A single line break inside a paragraph does not break the line.
 const rules: RenderRules = {
-  softbreak: (node) => <Text key={node.key}> </Text>,
+  softbreak: (node) => <AppText key={node.key}> </AppText>,
   ...safeLinkRules,
 };
 
 const markdownStyles = StyleSheet.create({
-  body: { fontSize: 13, color: '#212121', fontFamily: appTheme.fontFamily },
+  body: { fontSize: fontSizes.label, color: palette.textDark, fontFamily: appTheme.fontFamily },
   paragraph: { marginTop: 0, marginBottom: 4 },
   softbreak: {},
 });
@@ -139,11 +140,11 @@ const markdownStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   outer: { paddingTop: 28 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     padding: 16,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -152,8 +153,12 @@ const styles = StyleSheet.create({
   illustrationRoom: { height: 20 },
   illustration: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
-  headingText: { color: appTheme.primary, fontWeight: '700', fontSize: 16 },
-  headingEmoji: { fontSize: 16 },
+  headingText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+  },
+  headingEmoji: { fontSize: fontSizes.bodyLarge },
   chat: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -162,6 +167,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
   },
-  chatText: { color: appTheme.primary, fontWeight: '600', fontSize: 13 },
+  chatText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.label,
+  },
   close: { position: 'absolute', top: 36, right: 8, padding: 4 },
 });

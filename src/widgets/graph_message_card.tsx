@@ -2,11 +2,12 @@ import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';
 
@@ -30,10 +31,10 @@ export function GraphPicture({ path, height }: { path: string; height: number })
         <Image source={source} style={{ height, width: height }} resizeMode="contain" />
       ) : (
         <Svg width={height} height={height} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} fill="#EAF2FB" />
+          <Circle cx={12} cy={12} r={10} fill={palette.graphMessageIcon} />
           <Path
             d={up ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'}
-            stroke="#1067BF"
+            stroke={palette.brand}
             strokeWidth={2}
             fill="none"
             strokeLinecap="round"
@@ -69,13 +70,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F9F9F9',
+    backgroundColor: palette.adviceCard,
     borderRadius: 12,
     padding: 12,
     marginTop: 8,
     gap: 8,
   },
   texts: { flex: 1, gap: 8 },
-  line: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  advice: { fontSize: 13, color: '#505050' },
+  line: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  advice: { fontSize: fontSizes.label, color: palette.adviceText },
 });

@@ -1,7 +1,12 @@
 // The weekly verdicts under the calories and protein graphs: plain functions of the week's
 // totals, the goal and the unit, so the screens only draw what these give.
+import { palette } from '@/common/theme';
 
-export const ZONE_COLORS = { green: '#4CAF50', yellow: '#FBC500', red: '#F44336' } as const;
+export const ZONE_COLORS = {
+  green: palette.success,
+  yellow: palette.maintenance,
+  red: palette.dangerBright,
+} as const;
 export type Zone = keyof typeof ZONE_COLORS;
 
 export const ON_TRACK_TEXT =

@@ -3,10 +3,11 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, V
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { Calories_graph } from './calorie_graph';
 import { Carbohydrates_graph } from './carbohydrates_graph';
@@ -21,10 +22,10 @@ import { Water_graph } from './water_graph';
 import type { GraphPageProps } from './weekly_graph_page';
 import { Weights_graph } from './weight_graph';
 
-const BAR_BLUE = '#005DB5';
-const WHITE = '#FFFFFF';
-const GREY = '#9E9E9E';
-const ORANGE = '#FF9800';
+const BAR_BLUE = palette.seed;
+const WHITE = palette.surface;
+const GREY = palette.textHint;
+const ORANGE = palette.orange;
 
 const pages: ((props: GraphPageProps) => ReactElement)[] = [
   Calories_graph,
@@ -140,8 +141,10 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
                 testID={`graphs-tab-${i}`}
                 accessibilityState={{ selected }}
               >
-                <TabIcon index={i} color={selected ? '#000000' : GREY} />
-                <AppText style={[sheet.tabLabel, selected ? sheet.tabLabelSelected : null]}>{label}</AppText>
+                <TabIcon index={i} color={selected ? palette.text : GREY} />
+                <AppText style={[sheet.tabLabel, selected ? sheet.tabLabelSelected : null]}>
+                  {label}
+                </AppText>
               </Pressable>
             );
           })}
@@ -157,14 +160,25 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
 
 /** A centred page body; the placeholder pages still share it. */
 export const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
 });
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 24 },
-  backArrow: { fontSize: 24, color: '#000000' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 16,
+    gap: 24,
+  },
+  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   weekBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,10 +189,16 @@ const sheet = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 4,
   },
-  weekLabel: { color: WHITE, fontWeight: '300' },
-  tab: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  weekLabel: { color: WHITE, fontWeight: fontWeights.light },
+  tab: {
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: ORANGE },
-  tabLabel: { fontSize: 12, color: GREY, fontWeight: '400' },
-  tabLabelSelected: { color: '#000000', fontWeight: 'bold' },
+  tabLabel: { fontSize: fontSizes.caption, color: GREY, fontWeight: fontWeights.regular },
+  tabLabelSelected: { color: palette.text, fontWeight: fontWeights.bold },
   content: { flex: 1 },
 });

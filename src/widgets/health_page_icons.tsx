@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
 /** Line icons of the health day pages, drawn on a 24-unit grid. */
 export type HealthIconName = 'walk' | 'delete' | 'night' | 'bed' | 'clock' | 'plus' | 'water' | 'run';
@@ -48,7 +49,7 @@ function shapes(name: HealthIconName, color: string) {
 
 export function HealthIcon({
   name,
-  color = '#000000',
+  color = palette.text,
   size = 24,
   testID,
 }: {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** "-" for the number 0 or the text "0.0", else the value's text. */
 export function historyCardValueText(value: number | string): string {
@@ -38,12 +39,12 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     padding: 6,
     aspectRatio: 1.5384615384615385,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: 'grey', fontSize: 12 },
-  value: { fontWeight: '700', fontSize: 14 },
+  grey: { color: palette.greyText, fontSize: fontSizes.caption },
+  value: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
 });

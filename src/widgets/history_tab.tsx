@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
@@ -14,6 +14,7 @@ import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -111,7 +112,7 @@ function ArrowButton(props: {
   onPress: () => void;
   testID: string;
 }) {
-  const color = props.enabled ? appTheme.primary : 'grey';
+  const color = props.enabled ? appTheme.primary : palette.greyText;
   return (
     <Pressable
       style={styles.arrow}
@@ -144,7 +145,7 @@ function BarChartIcon() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 64 },
   side: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   arrow: {
@@ -152,23 +153,27 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: palette.outlineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   labelBox: { flex: 1, alignItems: 'center' },
-  dateLabel: { fontWeight: '700', fontSize: 16, color: appTheme.primary },
+  dateLabel: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.primary,
+  },
   tabs: {
     flexDirection: 'row',
     height: 46,
     borderRadius: 8,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     marginHorizontal: 12,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   selectedTab: { backgroundColor: appTheme.primary },
-  tabText: { fontWeight: '700', color: '#000000' },
-  selectedText: { color: '#FFFFFF' },
+  tabText: { fontWeight: fontWeights.bold, color: palette.text },
+  selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: appTheme.onSurfaceVariant },

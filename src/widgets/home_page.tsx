@@ -3,13 +3,12 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { FlamePicture } from '@/common/widget/flame_picture';
 import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
@@ -19,6 +18,7 @@ import { getDayExistenceList } from '@/common/widget/streak_week';
 import { unawaited } from '@/helpers/unawaited';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   barFill,
@@ -39,8 +39,8 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
       <View style={styles.flame}>
         <FlamePicture size={64} />
       </View>
-      <Text style={styles.title}>Your Fitness Streak {'\u200D🔥'}</Text>
-      <Text style={styles.subtitle}>Your daily activity streak</Text>
+      <AppText style={styles.title}>Your Fitness Streak {'\u200D🔥'}</AppText>
+      <AppText style={styles.subtitle}>Your daily activity streak</AppText>
       <View style={styles.markers}>
         {markers.map((m) => (
           <StreakDayMarker key={m.day} item={m} />
@@ -50,13 +50,13 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
   );
 }
 
-const LEFT_COLOR = '#007CFF';
-const LEFT_BACKGROUND = '#E3E9FF';
-const GREY_TEXT = '#8A8A8A';
-const BAR_TRACK = '#EEEEEE';
-const STEPS_GREEN = '#8BC34A';
-const ADD_GREEN = '#8BC34A';
-const SLEEP_BLUE = '#3D9FF0';
+const LEFT_COLOR = palette.leftToLog;
+const LEFT_BACKGROUND = palette.leftToLogBackground;
+const GREY_TEXT = palette.textGrey;
+const BAR_TRACK = palette.surfaceMuted;
+const STEPS_GREEN = palette.steps;
+const ADD_GREEN = palette.steps;
+const SLEEP_BLUE = palette.water;
 const NUTRITION_CARD_HEIGHT = 100;
 
 /** The colour at 10 % opacity: "#RRGGBB" → "#RRGGBB1A". */
@@ -132,7 +132,7 @@ function ProgressBar({ fill, color, testID }: { fill: number; color: string; tes
 function IconBox({ name }: { name: HomeIconName }) {
   return (
     <View style={styles.iconBox}>
-      <HomeIcon name={name} color="#424242" size={20} />
+      <HomeIcon name={name} color={palette.textStrong} size={20} />
     </View>
   );
 }
@@ -177,10 +177,10 @@ export function StepsValueCard({ steps, target }: { steps: number; target: numbe
   return (
     <WhiteCard testID="steps-card">
       <IconBox name="steps" />
-      <Text style={styles.figureLine} testID="steps-card-figures">
+      <AppText style={styles.figureLine} testID="steps-card-figures">
         <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
         <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
-      </Text>
+      </AppText>
       <ProgressBar
         fill={barFill(Math.abs(steps), target)}
         color={STEPS_GREEN}
@@ -195,7 +195,7 @@ export function StepsNoDataCard() {
   return (
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <HomeIcon name="waiting" color={palette.textHint} size={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
         <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
       </View>
@@ -253,13 +253,13 @@ export function ValueCardStepsSleep(props: {
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <AppText style={styles.cardTitle}>{props.title}</AppText>
-            <HomeIcon name="chevronRight" color="#424242" size={16} />
+            <HomeIcon name="chevronRight" color={palette.textStrong} size={16} />
           </View>
-          <Text testID="sleep-card-figures">
+          <AppText testID="sleep-card-figures">
             <AppText style={styles.figure}>{`${f.value}/`}</AppText>
             <AppText style={[styles.figure, styles.grey]}>{f.target}</AppText>
             <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
-          </Text>
+          </AppText>
         </View>
         <AddIcon color={appTheme.primary} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -284,7 +284,7 @@ export function NoValueLPCard({
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <HomeIcon name="waiting" color={palette.textHint} size={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
         <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -363,7 +363,7 @@ export const HomeCards = {
         icon="flame"
         title="Calories"
         unit="kcal"
-        color="#2286D5"
+        color={palette.cardBlue}
         onIconPress={onIconPress}
       />
     );
@@ -376,7 +376,7 @@ export const HomeCards = {
         icon="egg"
         title="Protein"
         unit="gm"
-        color="#E7711F"
+        color={palette.cardOrange}
         onIconPress={onIconPress}
       />
     );
@@ -389,7 +389,7 @@ export const HomeCards = {
         icon="grain"
         title="Fiber"
         unit="gm"
-        color="#2ABD9D"
+        color={palette.cardTeal}
         onIconPress={onIconPress}
       />
     );
@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
   card: {
     height: STREAK_CARD_HEIGHT,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
     padding: 16,
   },
@@ -461,30 +461,30 @@ const styles = StyleSheet.create({
     backgroundColor: STREAK_CREAM,
   },
   flame: { position: 'absolute', top: 8, right: 12 },
-  title: { fontSize: 16, fontWeight: '700', color: '#000000' },
-  subtitle: { marginTop: 2, fontSize: 12, color: '#686F79' },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  subtitle: { marginTop: 2, fontSize: fontSizes.caption, color: palette.streakDayNumber },
   markers: { flexDirection: 'row', gap: 12, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
     borderRadius: 15,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 12,
     paddingVertical: 12,
     justifyContent: 'space-between',
   },
   valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  valueTitle: { fontSize: 12, fontWeight: '600' },
-  valueFigure: { fontSize: 20, fontWeight: '700' },
+  valueTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
+  valueFigure: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   valueBottom: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   unit: { fontSize: 11, color: GREY_TEXT },
   pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  pillText: { fontSize: 10, fontWeight: '600' },
+  pillText: { fontSize: fontSizes.micro, fontWeight: fontWeights.semiBold },
   whiteCard: {
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     padding: 12,
     gap: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -495,30 +495,35 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
   figureLine: { marginTop: 2 },
-  figure: { fontSize: 16, fontWeight: '700' },
+  figure: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   grey: { color: GREY_TEXT },
   barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
-  centredText: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600' },
-  message: { flex: 1, fontSize: 12, color: '#424242' },
+  centredText: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
+  message: { flex: 1, fontSize: fontSizes.caption, color: palette.textStrong },
   topRight: { alignItems: 'flex-end' },
   spinner: { alignSelf: 'center', marginVertical: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  cardTitle: { fontSize: 14, fontWeight: '600' },
+  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   horizontal: { minHeight: 100, justifyContent: 'center' },
   circle: {
     position: 'absolute',
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: '#E6F0FF',
+    backgroundColor: palette.tintBlue,
   },
   badge: {
     position: 'absolute',
@@ -529,7 +534,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.onPrimary, fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  horizontalTitle: { fontSize: 22, fontWeight: '700' },
+  horizontalTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
 });

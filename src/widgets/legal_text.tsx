@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export type LegalBlock =
   | { kind: 'title'; text: string }
@@ -18,7 +19,7 @@ export type LegalBlock =
 /** How far the close circle reaches beyond the dialog's top and right edges. */
 export const CLOSE_OVERHANG = 10;
 const CLOSE_SIZE = 32;
-export const LINK_BLUE = '#2196F3';
+export const LINK_BLUE = palette.linkBlue;
 
 /** Opens the address when the system says it can; otherwise the tap does nothing. */
 export async function openLegalLink(url: string): Promise<void> {
@@ -88,7 +89,12 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
 function CloseIcon() {
   return (
     <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M5 5 L19 19 M19 5 L5 19" stroke="#ffffff" strokeWidth={3} strokeLinecap="round" />
+      <Path
+        d="M5 5 L19 19 M19 5 L5 19"
+        stroke={palette.onPrimary}
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -136,13 +142,23 @@ export function showLegalDialog(blocks: readonly LegalBlock[], testID: string): 
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', padding: 0, overflow: 'visible', maxHeight: '85%' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 12, flexShrink: 1, overflow: 'visible' },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    flexShrink: 1,
+    overflow: 'visible',
+  },
   column: { padding: 20, alignItems: 'stretch' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   divider: { height: 20, justifyContent: 'center' },
-  rule: { height: 1, backgroundColor: '#BDBDBD' },
-  heading: { fontSize: 18, fontWeight: 'bold', marginVertical: 8, color: '#000000' },
-  body: { fontSize: 16, color: '#000000' },
+  rule: { height: 1, backgroundColor: palette.disabled },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    marginVertical: 8,
+    color: palette.text,
+  },
+  body: { fontSize: fontSizes.bodyLarge, color: palette.text },
   paragraph: { marginVertical: 8 },
   bullet: { marginLeft: 16, marginVertical: 4 },
   link: { color: LINK_BLUE },
@@ -153,7 +169,7 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.dangerBright,
     alignItems: 'center',
     justifyContent: 'center',
   },

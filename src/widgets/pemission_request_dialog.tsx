@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** What the request's screens call; the home screen and the activation tour give their own. */
 export interface PermissionCallbacks {
@@ -13,9 +14,9 @@ export interface PermissionCallbacks {
   onDeny(): Promise<void>;
 }
 
-const BLUE = '#2286D5';
-const GREY_BLUE = '#8FA3BF';
-const PINK = '#E94FA3';
+const BLUE = palette.cardBlue;
+const GREY_BLUE = palette.permissionGreyBlue;
+const PINK = palette.pink;
 
 /** The thin white-to-blue frame around a white card. */
 function Frame({ children, testID }: { children: ReactNode; testID: string }) {
@@ -128,24 +129,68 @@ export async function permissionRerequestDialog(
 
 const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', marginHorizontal: 16, elevation: 0 },
-  frame: { borderRadius: 20, padding: 2, backgroundColor: '#CFE5FA' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16, gap: 6, alignItems: 'center' },
-  phone: { alignSelf: 'stretch', height: 320, borderRadius: 16, backgroundColor: '#EAF4FD', alignItems: 'center' },
-  sample: { marginTop: 65, width: 220, backgroundColor: '#FFFFFF', borderRadius: 10, padding: 8 },
-  sampleText: { fontSize: 10, fontWeight: '700' },
+  frame: { borderRadius: 20, padding: 2, backgroundColor: palette.permissionFrame },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 18,
+    padding: 16,
+    gap: 6,
+    alignItems: 'center',
+  },
+  phone: {
+    alignSelf: 'stretch',
+    height: 320,
+    borderRadius: 16,
+    backgroundColor: palette.permissionPhone,
+    alignItems: 'center',
+  },
+  sample: {
+    marginTop: 65,
+    width: 220,
+    backgroundColor: palette.surface,
+    borderRadius: 10,
+    padding: 8,
+  },
+  sampleText: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   phoneTexts: { position: 'absolute', bottom: 12, alignItems: 'center' },
-  headline: { color: BLUE, fontSize: 26, fontWeight: '700' },
-  subline: { fontSize: 18, fontWeight: '700' },
-  bold14: { fontSize: 14, fontWeight: '700' },
-  text14: { fontSize: 14, textAlign: 'center' },
-  promise: { marginTop: 20, fontSize: 14, color: '#6FB6F0' },
+  headline: { color: BLUE, fontSize: 26, fontWeight: fontWeights.bold },
+  subline: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  bold14: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  text14: { fontSize: fontSizes.body, textAlign: 'center' },
+  promise: { marginTop: 20, fontSize: fontSizes.body, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
   button: { flex: 1, height: 49, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  halfPhone: { alignSelf: 'stretch', height: 240, borderRadius: 16, backgroundColor: '#EAF4FD', alignItems: 'center' },
-  pill: { marginTop: 62, width: 190, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.7)', paddingVertical: 6, alignItems: 'center' },
-  pillText: { color: '#757575', fontSize: 10, fontWeight: '700' },
-  increase: { color: BLUE, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  tryIt: { fontSize: 17, fontWeight: '700' },
-  small: { fontSize: 12, textAlign: 'center' },
+  buttonText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+  },
+  halfPhone: {
+    alignSelf: 'stretch',
+    height: 240,
+    borderRadius: 16,
+    backgroundColor: palette.permissionPhone,
+    alignItems: 'center',
+  },
+  pill: {
+    marginTop: 62,
+    width: 190,
+    borderRadius: 20,
+    backgroundColor: palette.onPrimaryMuted,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  pillText: {
+    color: palette.textSecondary,
+    fontSize: fontSizes.micro,
+    fontWeight: fontWeights.bold,
+  },
+  increase: {
+    color: BLUE,
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
+  tryIt: { fontSize: 17, fontWeight: fontWeights.bold },
+  small: { fontSize: fontSizes.caption, textAlign: 'center' },
 });

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
+import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
 
@@ -18,11 +19,18 @@ function GradientWords() {
     <Svg width={270} height={28} style={[styles.gradientWords]} accessibilityLabel={SHEET_TITLE_END}>
       <Defs>
         <LinearGradient id="words" x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor="#7B3FE4" />
-          <Stop offset="1" stopColor="#E94FA3" />
+          <Stop offset="0" stopColor={palette.aiPurple} />
+          <Stop offset="1" stopColor={palette.pink} />
         </LinearGradient>
       </Defs>
-      <SvgText x={135} y={21} textAnchor="middle" fontSize={20} fontWeight="bold" fill="url(#words)">
+      <SvgText
+        x={135}
+        y={21}
+        textAnchor="middle"
+        fontSize={20}
+        fontFamily={fontFaceFor('bold')}
+        fill="url(#words)"
+      >
         {SHEET_TITLE_END}
       </SvgText>
     </Svg>
@@ -91,19 +99,24 @@ export async function showPermissionRequestBottomSheet(callbacks: PermissionCall
 }
 
 const styles = StyleSheet.create({
-  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: '#FFFFFF' },
+  surface: { borderTopLeftRadius: 32, borderTopRightRadius: 32, backgroundColor: palette.surface },
   sheet: { margin: 16, gap: 16 },
   title: { alignItems: 'center' },
-  titleText: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  titleText: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+    textAlign: 'center',
+  },
   gradientWords: { marginTop: 2 },
-  picture: { height: 214, borderRadius: 16, backgroundColor: '#F3EEFF' },
+  picture: { height: 214, borderRadius: 16, backgroundColor: palette.permissionPicture },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  icon: { fontSize: 18 },
-  text: { flex: 1, fontSize: 14 },
+  icon: { fontSize: fontSizes.title },
+  text: { flex: 1, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: '600' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: '600' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { formatDate, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
@@ -14,8 +14,9 @@ import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { pictureAddress } from '@/screens/image_track_state';
+import { fontWeights, palette } from '@/common/theme';
 
-const BLUE = '#1174D6';
+const BLUE = palette.chartGradientStart;
 
 /** How many dashes fit a width: one per 20 points. */
 export function dashCount(width: number): number {
@@ -122,15 +123,15 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
               />
             ))}
             <View style={[styles.avatar, styles.cameraFace]}>
-              <HomeIcon name="camera" color="#FFFFFF" size={18} />
+              <HomeIcon name="camera" color={palette.onPrimary} size={18} />
             </View>
           </View>
-          <MySeparator color="#E9E9E9" />
+          <MySeparator color={palette.pictureCaption} />
           {weight != null && (
             <AppText testID="photo-progress-last-update">
-              <AppText style={{ color: 'grey' }}>Last Update: </AppText>
+              <AppText style={{ color: palette.greyText }}>Last Update: </AppText>
               <AppText style={{ color: BLUE }}>{`${weight.text} ${weightUnit}`}</AppText>
-              <AppText style={{ color: 'grey' }}> • </AppText>
+              <AppText style={{ color: palette.greyText }}> • </AppText>
               <AppText style={{ color: BLUE }}>{formatDate(weight.date)}</AppText>
             </AppText>
           )}
@@ -141,12 +142,23 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: '#E0E0E0', padding: 14 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 14,
+  },
   separator: { flexDirection: 'row', justifyContent: 'space-between', height: 1 },
   emptyRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  bold: { fontWeight: '700' },
-  add: { alignSelf: 'flex-end', fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
+  add: { alignSelf: 'flex-end', fontWeight: fontWeights.bold },
   avatars: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
-  cameraFace: { marginLeft: -5, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: palette.surfaceMuted },
+  cameraFace: {
+    marginLeft: -5,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /**
  * How far the current weight has come from the initial towards the goal, from 0 to 1. With the
@@ -55,11 +56,31 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { color: 'grey' },
-  bold: { fontWeight: '700' },
+  grey: { color: palette.greyText },
+  bold: { fontWeight: fontWeights.bold },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 8, borderRadius: 4, backgroundColor: '#E0E0E0' },
-  fill: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: appTheme.primary },
-  marker: { position: 'absolute', top: 12, width: 36, height: 28, borderRadius: 14, backgroundColor: appTheme.primary },
-  trophy: { position: 'absolute', right: -35, fontSize: 30 },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.divider,
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: appTheme.primary,
+  },
+  marker: {
+    position: 'absolute',
+    top: 12,
+    width: 36,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: appTheme.primary,
+  },
+  trophy: { position: 'absolute', right: -35, fontSize: fontSizes.displayLarge },
 });

@@ -1,5 +1,6 @@
 import { achiveWeeklyTarget, totalWeeklyTarget } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
+import { palette } from '@/common/theme';
 
 import { useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import { buildProtienMessage, tenseOf } from './graph_messages';
@@ -35,14 +36,14 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
   return (
     <WeeklyGraphFrame
       columns={columns}
-      gradient={['#1174D6', '#0066FF']}
+      gradient={[palette.chartGradientStart, palette.chartBlue]}
       lines={
         state.hasTargetLine
           ? [{ name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [5, 2], gaps: 'broken' }]
           : []
       }
       caption="You can track your protein intake above, Try to keep up with your daily target represented by the grey dotted line in the chart"
-      captionColor="#828282"
+      captionColor={palette.chartCaption}
       testID="protein-graph"
     >
       {message ? <WeeklyMessageCard message={message} testID="protein-message" /> : null}

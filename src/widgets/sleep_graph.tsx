@@ -1,9 +1,11 @@
+import { palette } from '@/common/theme';
+
 import { sleepSource } from './graph_sources';
 import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
 
 export const sleepGraphConfig: SimpleGraphConfig = {
   source: sleepSource,
-  gradient: ['#419FFF', '#1174D6'],
+  gradient: [palette.chartGradientEnd, palette.chartGradientStart],
   line: { dash: [5, 2], gaps: 'broken' },
   caption:
     'You can track your sleep above, Try to keep up with your daily target represented by the grey dotted line in the chart',

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   SLEEP_TIME_ERROR,
@@ -62,10 +63,14 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
         <AppText>{which === 'start' ? 'Start' : 'End'}</AppText>
         <View style={styles.buttons}>
           <Pressable onPress={() => unawaited(pickDate())} testID={`sleep-input-${which}-date`}>
-            <AppText style={[styles.value, { color: 'blue' }]}>{format(value(), 'd MMM')}</AppText>
+            <AppText style={[styles.value, { color: palette.valueBlue }]}>
+              {format(value(), 'd MMM')}
+            </AppText>
           </Pressable>
           <Pressable onPress={() => unawaited(pickTime())} testID={`sleep-input-${which}-time`}>
-            <AppText style={[styles.value, { color: 'blue' }]}>{format(value(), 'h:mm a')}</AppText>
+            <AppText style={[styles.value, { color: palette.valueBlue }]}>
+              {format(value(), 'h:mm a')}
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -76,7 +81,9 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
       contentContainerStyle={[styles.box, { borderRadius: 20 }]}
       testID="sleep-input-dialog"
     >
-      <AppText style={{ fontSize: 22, fontWeight: '700' }}>Add Sleep</AppText>
+      <AppText style={{ fontSize: fontSizes.headline, fontWeight: fontWeights.bold }}>
+        Add Sleep
+      </AppText>
       {field('start')}
       {field('end')}
       <View style={[styles.row, { marginTop: 12 }]}>

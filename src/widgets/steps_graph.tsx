@@ -1,14 +1,16 @@
+import { palette } from '@/common/theme';
+
 import { stepsSource } from './graph_sources';
 import { compactNumber } from './weekly_graph_series';
 import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
 
 export const stepsGraphConfig: SimpleGraphConfig = {
   source: stepsSource,
-  gradient: ['#1174D6', '#0066FF'],
+  gradient: [palette.chartGradientStart, palette.chartBlue],
   line: { dash: [5, 5], gaps: 'leftOut' },
   caption:
     'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
-  captionColor: '#828282',
+  captionColor: palette.chartCaption,
   event: 'Steps Graph Opened',
   stepValue: 2000,
   formatValue: compactNumber,

@@ -1,16 +1,18 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
 
@@ -69,7 +71,7 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
       />
       <View style={styles.row}>
         <AppText>Steps</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.stepsText}
           onChangeText={(t) => state.setStepsText(t)}
@@ -119,17 +121,17 @@ export function showStepsInputDialog(
 }
 
 export const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16, backgroundColor: '#FFFFFF', borderRadius: 16 },
-  title: { fontSize: 18, fontWeight: '700' },
+  box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  value: { textDecorationLine: 'underline', fontWeight: '600' },
+  value: { textDecorationLine: 'underline', fontWeight: fontWeights.semiBold },
   input: {
     flex: 1,
     borderBottomWidth: 1,
     borderColor: appTheme.onSurfaceVariant,
     paddingVertical: 4,
   },
-  error: { color: 'red' },
+  error: { color: palette.deleteRed },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  action: { color: appTheme.primary, fontWeight: '600', alignSelf: 'flex-end' },
+  action: { color: appTheme.primary, fontWeight: fontWeights.semiBold, alignSelf: 'flex-end' },
 });

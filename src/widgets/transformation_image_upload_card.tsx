@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { fontWeights, palette } from '@/common/theme';
 
 import { isCompactScreen } from './banner_card';
 
@@ -18,7 +19,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
         </AppText>
       </View>
       <Pressable style={styles.upload} onPress={onUpload} testID="transformation-card-upload">
-        <HomeIcon name="camera" color="#FFFFFF" size={16} />
+        <HomeIcon name="camera" color={palette.onPrimary} size={16} />
         <AppText style={styles.uploadLabel}>Upload</AppText>
       </Pressable>
       <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">
@@ -29,17 +30,24 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: '#F6ECFF' },
-  title: { fontWeight: '800', color: '#9B2FC9' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.transformationCard,
+  },
+  title: { fontWeight: fontWeights.extraBold, color: palette.transformationTitle },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#0B2A6B',
+    backgroundColor: palette.navyDark,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  uploadLabel: { color: '#FFFFFF', fontWeight: '700' },
+  uploadLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   close: { position: 'absolute', top: 6, right: 8, padding: 4 },
 });

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
 
@@ -18,7 +19,7 @@ function ReleaseStar() {
     <Svg width={15} height={15} viewBox="0 0 24 24" style={[styles.star]}>
       <Path
         d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"
-        fill="#F5B301"
+        fill={palette.updateStar}
       />
     </Svg>
   );
@@ -114,22 +115,22 @@ const styles = StyleSheet.create({
   surface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   sheet: { padding: 16, alignItems: 'center' },
   animationRow: { width: '90%', alignItems: 'center' },
   animation: { height: 140, width: 140 },
-  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8 },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
   text: { width: '95%', marginTop: 8, textAlign: 'center' },
-  notesTitle: { fontWeight: 'bold', marginTop: 24 },
+  notesTitle: { fontWeight: fontWeights.bold, marginTop: 24 },
   notes: { width: '95%', marginTop: 12 },
   noteRow: { flexDirection: 'row', paddingVertical: 4 },
   star: { marginTop: 3, marginRight: 8 },
-  noteText: { flex: 1, fontSize: 16 },
+  noteText: { flex: 1, fontSize: fontSizes.bodyLarge },
   buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 24 },
   later: { borderWidth: 1, borderColor: appTheme.primary },
-  laterLabel: { color: appTheme.primary, fontWeight: '600' },
+  laterLabel: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   install: { backgroundColor: appTheme.primary },
-  installLabel: { color: '#FFFFFF', fontWeight: '600' },
+  installLabel: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
 });

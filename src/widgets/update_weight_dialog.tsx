@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable, View, type TextInput } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { styles } from './steps_input_dialog';
 import { initialWeightText, limitWeightText, WEIGHT_UNITS, weightError } from './update_weight_state';
@@ -38,8 +40,10 @@ export function UpdateWeightDialog(props: {
   };
   return (
     <View style={[styles.box, { borderRadius: 20 }]} testID="update-weight-dialog">
-      <AppText style={{ fontSize: 20, fontWeight: '700' }}>Update Weight</AppText>
-      <TextInput
+      <AppText style={{ fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold }}>
+        Update Weight
+      </AppText>
+      <AppTextField
         ref={field}
         style={[styles.input, { flex: 0 }]}
         value={text}

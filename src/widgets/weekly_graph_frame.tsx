@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 
-export const TARGET_LINE_COLOR = '#ABABAB';
-const GRID_COLOR = '#E8E8E8';
-const TOOLTIP_COLOR = '#448AFF';
+export const TARGET_LINE_COLOR = palette.targetLine;
+const GRID_COLOR = palette.gridLine;
+const TOOLTIP_COLOR = palette.tooltipBlue;
 const Y_LABEL_WIDTH = 36;
 
 // The charts kit animates through values that the browser's SVG cannot take (the columns
@@ -146,8 +147,8 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisThickness={0}
           xAxisThickness={0}
-          yAxisTextStyle={styles.valueLabel}
-          xAxisLabelTextStyle={styles.dayLabel}
+          yAxisTextStyle={inAppFont(styles.valueLabel)}
+          xAxisLabelTextStyle={inAppFont(styles.dayLabel)}
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"
@@ -188,10 +189,15 @@ const styles = StyleSheet.create({
     padding: 8,
     overflow: 'hidden',
   },
-  dayLabel: { color: '#000000', fontWeight: 'bold', fontSize: 12 },
-  valueLabel: { color: '#000000', fontSize: 11 },
+  dayLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
+  valueLabel: { color: palette.text, fontSize: 11 },
   days: { position: 'absolute', width: 0, height: 0 },
-  caption: { textAlign: 'center', fontSize: 12, color: '#808080', marginVertical: 8 },
+  caption: {
+    textAlign: 'center',
+    fontSize: fontSizes.caption,
+    color: palette.chartCaptionGrey,
+    marginVertical: 8,
+  },
   tooltip: { backgroundColor: TOOLTIP_COLOR, borderRadius: 4, padding: 4 },
-  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  tooltipText: { color: palette.onPrimary, fontSize: fontSizes.caption },
 });

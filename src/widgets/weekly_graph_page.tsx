@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { WeekPeriod } from '@/helpers/graphs_helper';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import {
@@ -86,7 +87,7 @@ export function SimpleWeeklyGraph({ config, ...props }: GraphPageProps & { confi
   );
   const lines: GraphLine[] =
     config.line && state.hasTargetLine
-      ? [{ ...config.line, points: state.targetSeries, color: '#ABABAB', name: 'Target' }]
+      ? [{ ...config.line, points: state.targetSeries, color: palette.targetLine, name: 'Target' }]
       : [];
   return (
     <WeeklyGraphFrame

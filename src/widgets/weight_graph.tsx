@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';
 import { useGraphContext, type GraphPageProps } from './weekly_graph_page';
@@ -98,15 +99,17 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           noOfSections={4}
           yAxisSide={yAxisSides.RIGHT}
           yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisTextStyle={inAppFont({})}
+          xAxisLabelTextStyle={inAppFont({})}
           yAxisThickness={1}
           xAxisThickness={1}
           rulesThickness={0.7}
-          rulesColor="#E0E0E0"
-          color1="#005DB5"
+          rulesColor={palette.divider}
+          color1={palette.seed}
           thickness1={1}
-          dataPointsColor1="#4CAF50"
+          dataPointsColor1={palette.success}
           dataPointsRadius1={2.5}
-          color2="#56CCF2"
+          color2={palette.weightGradientEnd}
           thickness2={2}
           strokeDashArray2={[15, 3]}
           hideDataPoints2
@@ -141,7 +144,18 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16 },
   box: { justifyContent: 'center', marginTop: 10 },
   progress: { width: 30, height: 30, alignSelf: 'center' },
-  empty: { textAlign: 'center', color: '#828282', fontSize: 20, fontWeight: '300' },
-  caption: { textAlign: 'center', color: '#828282', fontSize: 12, fontWeight: '300', marginTop: 8 },
+  empty: {
+    textAlign: 'center',
+    color: palette.chartCaption,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.light,
+  },
+  caption: {
+    textAlign: 'center',
+    color: palette.chartCaption,
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.light,
+    marginTop: 8,
+  },
   points: { position: 'absolute', width: 0, height: 0 },
 });

@@ -4,23 +4,24 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
   close: require('../../assets/images/close_timer.png') as ImageSourcePropType,
   group: require('../../assets/images/Group.png') as ImageSourcePropType,
   frame: require('../../assets/images/Frame.png') as ImageSourcePropType,
 };
-const PURPLE = '#7B3FE4';
+const PURPLE = palette.aiPurple;
 export const PLAN_NAME_REQUIRED = 'Please enter workout plan name';
 
 /** The screens the chooser opens; each completes when its screen has closed. */
@@ -240,7 +241,7 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
       <SheetHeader title="Create workout plan" close={() => close()} />
       <AppText style={styles.text}>Choose a name that reflects your goals. 🎯</AppText>
       <AppText style={styles.label}>Workout Plan Name</AppText>
-      <TextInput
+      <AppTextField
         style={[styles.field, error ? styles.fieldError : null]}
         value={text}
         placeholder="For Ex. My full body workout plan"
@@ -281,37 +282,53 @@ export async function workoutPlanDialog(deps: ChooserDeps): Promise<void> {
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: 16,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   closeImage: { width: 24, height: 24 },
-  text: { marginTop: 8, marginBottom: 12, fontSize: 14, color: appTheme.onSurfaceVariant },
+  text: {
+    marginTop: 8,
+    marginBottom: 12,
+    fontSize: fontSizes.body,
+    color: appTheme.onSurfaceVariant,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
     marginVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: palette.autogenerateCard,
   },
-  outlined: { borderWidth: 1.5, borderColor: PURPLE, backgroundColor: '#FFFFFF' },
+  outlined: { borderWidth: 1.5, borderColor: PURPLE, backgroundColor: palette.surface },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   icon: { width: 22, height: 22 },
-  cardText: { flex: 1, fontSize: 15, fontWeight: '600' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12, minWidth: 300 },
-  question: { fontSize: 17, fontWeight: '600', textAlign: 'center', marginBottom: 4 },
+  cardText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 20,
+    gap: 12,
+    minWidth: 300,
+  },
+  question: {
+    fontSize: 17,
+    fontWeight: fontWeights.semiBold,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   wide: {
     height: 48,
     borderRadius: 10,
@@ -321,19 +338,27 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
-  wideOutlinedText: { color: appTheme.primary, fontSize: 15, fontWeight: '600' },
+  wideOutlinedText: {
+    color: appTheme.primary,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
   wideFilled: { backgroundColor: appTheme.primary, marginTop: 12 },
-  wideFilledText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 4 },
+  wideFilledText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: 4 },
   field: {
     height: 48,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
-    backgroundColor: '#F2F2F2',
+    borderColor: palette.dividerSoft,
+    backgroundColor: palette.surfaceGrey,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
-  fieldError: { borderColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+  fieldError: { borderColor: palette.danger },
+  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
 });

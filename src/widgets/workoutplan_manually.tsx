@@ -6,20 +6,21 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   DayWiseExerciseSelectionState,
@@ -31,7 +32,7 @@ import {
   type PlanDayWorkout,
 } from './workoutplan_manually_state';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
 const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
@@ -91,7 +92,9 @@ export function WorkoutPlanManually({
                   accessibilityState={{ selected: chosen }}
                   testID={`day-chip-${day}`}
                 >
-                  <AppText style={[styles.dayChipText, { color: chosen ? '#FFFFFF' : BLUE }]}>
+                  <AppText
+                    style={[styles.dayChipText, { color: chosen ? palette.onPrimary : BLUE }]}
+                  >
                     {name}
                   </AppText>
                 </Pressable>
@@ -226,7 +229,7 @@ export function WorkoutsCreationDayWise({
     <View style={styles.dayPage} testID={`training-day-${day}`}>
       <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
         <AppText style={styles.label}>Workout Name</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"
@@ -317,24 +320,39 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  backIcon: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  backIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   form: { padding: 16 },
   calendar: { width: 32, height: 32 },
-  caption: { marginTop: 12, fontSize: 12, fontWeight: '600', color: appTheme.onSurfaceVariant },
-  heading: { marginTop: 6, fontSize: 20, fontWeight: '700' },
-  advice: { marginTop: 8, fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+  caption: {
+    marginTop: 12,
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.onSurfaceVariant,
+  },
+  heading: { marginTop: 6, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  advice: {
+    marginTop: 8,
+    fontSize: fontSizes.body,
+    color: appTheme.onSurfaceVariant,
+    marginBottom: 16,
+  },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   dayChip: {
     borderRadius: 20,
     borderWidth: 1,
     borderColor: BLUE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
   dayChipChosen: { backgroundColor: BLUE },
-  dayChipText: { fontSize: 14, fontWeight: '600' },
+  dayChipText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   primary: {
     margin: 16,
     height: 50,
@@ -343,18 +361,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
+  primaryText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
+  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
   dayPage: { flex: 1 },
   nameArea: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   actions: {
     flexDirection: 'row',
@@ -367,10 +389,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#B14FD8',
+    backgroundColor: palette.aiChip,
   },
-  aiChipText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  addText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  aiChipText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+  },
+  addText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   list: { flex: 1 },
   card: {
     marginHorizontal: 16,
@@ -378,11 +404,11 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.workoutListDivider,
+    backgroundColor: palette.surface,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  cardName: { flex: 1, fontSize: 16, fontWeight: '600' },
+  cardName: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   trash: { width: 22, height: 22 },
   chip: {
     alignSelf: 'flex-start',
@@ -390,10 +416,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: '#FFFFFF' },
+  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
   barButton: {
     flex: 1,
     height: 50,
@@ -402,7 +428,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 1, borderColor: BLUE },
-  outlinedText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  outlinedText: { color: BLUE, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   filled: { backgroundColor: BLUE },
-  filledText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  filledText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

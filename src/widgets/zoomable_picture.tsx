@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { NetworkImage } from '@/platform/network_image';
+import { palette } from '@/common/theme';
 
 import { clampPan, clampZoom, maxZoom, type Size } from './zoomable_picture_math';
 
@@ -86,7 +87,7 @@ export function ZoomablePicture(props: {
             <Svg width={48} height={48} viewBox="0 0 24 24">
               <Path
                 d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-                fill="#FFFFFF"
+                fill={palette.onPrimary}
               />
             </Svg>
           </View>
@@ -105,7 +106,9 @@ export function ZoomablePicture(props: {
             />
           </Animated.View>
         )}
-        {state === 'loading' && <ActivityIndicator color="#FFFFFF" style={styles.spinner} />}
+        {state === 'loading' && (
+          <ActivityIndicator color={palette.onPrimary} style={styles.spinner} />
+        )}
       </View>
     </GestureDetector>
   );

@@ -7,13 +7,14 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 import { OverlayLayer } from './overlay_helper';
 
 /** The toolkit's usual time for a snack bar. */
 export const DEFAULT_SNACK_BAR_MS = 4000;
-export const DEFAULT_SNACK_BAR_BACKGROUND = '#323232';
-export const DEFAULT_SNACK_BAR_TEXT = '#ffffff';
+export const DEFAULT_SNACK_BAR_BACKGROUND = palette.snackBarBackground;
+export const DEFAULT_SNACK_BAR_TEXT = palette.onPrimary;
 
 export interface SnackBarAction {
   label: string;
@@ -165,7 +166,7 @@ export class AppOverlays extends ChangeNotifier {
         kind,
         render: render as OverlayContent<unknown>,
         dismissible: options.dismissible ?? true,
-        barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+        barrierColor: options.barrierColor ?? palette.dialogBarrier,
         surfaceStyle: options.surfaceStyle,
         fullHeight: options.fullHeight ?? false,
         testID: options.testID ?? (kind === 'dialog' ? 'app-dialog' : 'bottom-sheet'),

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { buildAppTheme } from '@/helpers/app_theme';
+import { buildAppTheme } from '@/common/theme/app_theme';
 import { stackScreenOptions } from '@/screens/quorvessa';
 
-import { AppText, AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
+import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
+import { AppText } from './app_text';
 
 function Probe() {
   const theme = useAppTheme();

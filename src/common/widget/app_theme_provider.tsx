@@ -10,9 +10,8 @@ import {
   useFonts,
 } from '@expo-google-fonts/public-sans';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { buildAppTheme, fontFaceFor, lerpTheme, type AppTheme } from '@/helpers/app_theme';
+import { buildAppTheme, lerpTheme, type AppTheme } from '@/common/theme/app_theme';
 
 const FONT_FILES = {
   PublicSans_300Light,
@@ -66,17 +65,4 @@ export function AppThemeProvider({ theme = defaultAppTheme, children }: { theme?
   // that fails to load leaves the system font.
   if (!loaded && !error) return null;
   return <AppThemeContext.Provider value={shown}>{children}</AppThemeContext.Provider>;
-}
-
-/** Text in the app's font: the Public Sans face of its weight, in the on-surface colour. */
-export function AppText({ style, ...rest }: TextProps) {
-  const theme = useAppTheme();
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
-  const { fontWeight, ...others } = flat;
-  return (
-    <Text
-      {...rest}
-      style={{ color: theme.colors.onSurface, ...others, fontFamily: others.fontFamily ?? fontFaceFor(fontWeight) }}
-    />
-  );
 }

@@ -1,4 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+
+import { AppText } from './app_text';
 
 /** The action button at the bottom of list screens: 50 high, radius 10, bold 16-point label. */
 export function BottomButton({ label, onPressed }: { label: string; onPressed: () => void }) {
@@ -9,7 +13,7 @@ export function BottomButton({ label, onPressed }: { label: string; onPressed: (
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="bottom-button"
     >
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
 }
@@ -20,9 +24,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6c3ce9',
+    backgroundColor: appTheme.primary,
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  label: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.onPrimary },
 });

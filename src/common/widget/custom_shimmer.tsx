@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type DimensionValue } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
-const BASE = '#e0e0e0';
-const HIGHLIGHT = '#f5f5f5';
+const BASE = palette.shimmer;
+const HIGHLIGHT = palette.shimmerHighlight;
 
 /** A grey placeholder box with a highlight sweeping left to right, for ever. */
 export function CustomShimmer({

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { AppText } from './app_theme_provider';
+import { AppText } from './app_text';
 import { featureTour, type FeatureTour } from './feature_tour';
 import type { Box } from './overlay_helper';
 import { tourTargets, type TourTargets } from './tour_targets';
 
-const DIM = 'rgba(0, 0, 0, 0.75)';
+const DIM = palette.tourDim;
 const TIP_GAP = 10;
 
 /** The highlighted hole: the target's box widened by its highlight's padding. */
@@ -97,7 +98,13 @@ export function FeatureTourHost({
 const styles = StyleSheet.create({
   dim: { position: 'absolute', backgroundColor: DIM },
   hole: { position: 'absolute', borderRadius: 8 },
-  tip: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, gap: 4 },
-  tipTitle: { fontSize: 16, fontWeight: '600' },
-  tipText: { fontSize: 14 },
+  tip: {
+    position: 'absolute',
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: 10,
+    gap: 4,
+  },
+  tipTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  tipText: { fontSize: fontSizes.body },
 });

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
 /** Small line icons of the home dashboard, drawn on a 24-unit grid. */
 export type HomeIconName =
@@ -37,7 +38,12 @@ function shapes(name: HomeIconName, color: string) {
       return (
         <>
           <Circle cx={12} cy={12} r={10} fill={color} />
-          <Path d="M12 7v10M7 12h10" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+          <Path
+            d="M12 7v10M7 12h10"
+            stroke={palette.onPrimary}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </>
       );
     case 'chevronRight':
@@ -72,15 +78,20 @@ function shapes(name: HomeIconName, color: string) {
     case 'close':
       return (
         <>
-          <Circle cx={12} cy={12} r={10} fill="#EEEEEE" />
-          <Path d="M8 8l8 8M16 8l-8 8" stroke="#616161" strokeWidth={2} strokeLinecap="round" />
+          <Circle cx={12} cy={12} r={10} fill={palette.surfaceMuted} />
+          <Path
+            d="M8 8l8 8M16 8l-8 8"
+            stroke={palette.textMedium}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </>
       );
     case 'healthConnect':
       return (
         <>
-          <Rect x={2} y={2} width={20} height={20} rx={6} fill="#E8F0FE" />
-          <Path d="M12 18l-5-5a3 3 0 0 1 5-4 3 3 0 0 1 5 4z" fill="#4285F4" />
+          <Rect x={2} y={2} width={20} height={20} rx={6} fill={palette.chipBlue} />
+          <Path d="M12 18l-5-5a3 3 0 0 1 5-4 3 3 0 0 1 5 4z" fill={palette.googleBlue} />
         </>
       );
     case 'workout':
@@ -106,7 +117,7 @@ function shapes(name: HomeIconName, color: string) {
 
 export function HomeIcon({
   name,
-  color = '#000000',
+  color = palette.text,
   size = 24,
   testID,
 }: {

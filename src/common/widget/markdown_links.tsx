@@ -4,7 +4,7 @@
 import type { RenderRules } from '@ronradtke/react-native-markdown-display';
 import { Pressable, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { chatLinkOf, openChatLink } from '@/helpers/chat_links';
 
 /** The `link` and `blocklink` rules to spread into a Markdown view's rules. */

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
 /** Line icons of the meal cards and lists that the home icons do not have, on a 24-unit grid. */
 export type MealIconName = 'scale' | 'gallery' | 'drop' | 'leaf' | 'plate';
@@ -43,7 +44,7 @@ function shapes(name: MealIconName, color: string) {
 
 export function MealIcon({
   name,
-  color = '#000000',
+  color = palette.text,
   size = 24,
   testID,
 }: {

@@ -1,13 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dialogs } from '@/platform/dialogs';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
 import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
 import { FeatureTourHost } from './feature_tour_host';
+import { AppText } from './app_text';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -72,9 +74,12 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
       style={[styles.snackBar, { backgroundColor: entry.backgroundColor }]}
       testID={entry.testID}
     >
-      <Text style={[styles.snackText, { color: entry.textColor }]} testID={`${entry.testID}-text`}>
+      <AppText
+        style={[styles.snackText, { color: entry.textColor }]}
+        testID={`${entry.testID}-text`}
+      >
         {entry.text}
-      </Text>
+      </AppText>
       {entry.action ? (
         <Pressable
           accessibilityRole="button"
@@ -82,11 +87,11 @@ function SnackBarView({ entry, overlays }: { entry: SnackBarEntry; overlays: App
           style={styles.snackAction}
           testID={`${entry.testID}-action`}
         >
-          <Text
+          <AppText
             style={[styles.snackActionText, { color: entry.action.textColor ?? entry.textColor }]}
           >
             {entry.action.label}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -130,19 +135,19 @@ export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverl
 }
 
 const styles = StyleSheet.create({
-  tip: { position: 'absolute', backgroundColor: '#ffffff', borderRadius: 4 },
+  tip: { position: 'absolute', backgroundColor: palette.surface, borderRadius: 4 },
   dialogLayer: { alignItems: 'center', justifyContent: 'center' },
   sheetLayer: { justifyContent: 'flex-end' },
   // The older (non-Material-3) look of the theme: square-ish dialogs, flat-topped sheets.
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     marginHorizontal: 40,
     marginVertical: 24,
     maxWidth: 560,
     elevation: 24,
   },
-  sheet: { backgroundColor: '#ffffff', width: '100%', elevation: 8 },
+  sheet: { backgroundColor: palette.surface, width: '100%', elevation: 8 },
   snackBar: {
     position: 'absolute',
     left: 0,
@@ -154,7 +159,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     elevation: 6,
   },
-  snackText: { flex: 1, fontSize: 14, paddingVertical: 14 },
+  snackText: { flex: 1, fontSize: fontSizes.body, paddingVertical: 14 },
   snackAction: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 8 },
-  snackActionText: { fontSize: 14, fontWeight: '500' },
+  snackActionText: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

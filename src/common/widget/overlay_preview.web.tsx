@@ -1,9 +1,12 @@
 // The web preview hands its overlays to the end-to-end tests, which have no screen that shows
 // one yet: `window.tavoOverlays.showSnackBar({...})`, and sheets or dialogs with text choices
 // whose promise gives the label tapped.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fontSizes } from '@/common/theme';
 
 import type { AppOverlays, SnackBarClosedReason, SnackBarOptions } from './app_overlays';
+import { AppText } from './app_text';
 
 interface ChoiceContent {
   text: string;
@@ -19,10 +22,10 @@ export interface PreviewOverlays {
 function Choices({ content, close }: { content: ChoiceContent; close: (v?: string) => void }) {
   return (
     <View style={styles.content}>
-      <Text>{content.text}</Text>
+      <AppText>{content.text}</AppText>
       {content.choices.map((c) => (
         <Pressable key={c} onPress={() => close(c)} testID={`preview-choice-${c}`}>
-          <Text style={styles.choice}>{c}</Text>
+          <AppText style={styles.choice}>{c}</AppText>
         </Pressable>
       ))}
     </View>
@@ -42,5 +45,5 @@ export function exposeOverlaysToPreview(overlays: AppOverlays): void {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
-  choice: { fontSize: 16, paddingVertical: 8 },
+  choice: { fontSize: fontSizes.bodyLarge, paddingVertical: 8 },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+
 import { appOverlays, type AppOverlays } from './app_overlays';
-import { AppText } from './app_theme_provider';
+import { AppText } from './app_text';
 
 const TOAST_MS = 3000;
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
@@ -36,9 +38,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
   },
@@ -46,11 +48,11 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#2E9E44',
+    backgroundColor: palette.successToast,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  checkMark: { color: '#ffffff', fontWeight: '700' },
-  text: { fontSize: 15, fontWeight: '500' },
+  checkMark: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
 });

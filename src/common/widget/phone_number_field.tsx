@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from './app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
-import { AppText as Text } from './app_theme_provider';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { fontSizes, palette } from '@/common/theme';
+import { AppText as Text } from './app_text';
 import { showBottomSheet } from './app_overlays';
 import {
   type CountryCode,
@@ -17,11 +17,12 @@ import {
   phoneCountry,
   type PhoneNumberValue,
 } from './phone_number';
+import { AppTextField } from './app_text_field';
 
 export const INVALID_PHONE_TEXT = 'Invalid phone number';
 
-const OUTLINE = '#9e9e9e';
-const ERROR_RED = '#d32f2f';
+const OUTLINE = palette.outline;
+const ERROR_RED = palette.danger;
 
 /** The country list of the selector's sheet, with a search by name or dial code. */
 function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
@@ -37,7 +38,7 @@ function CountryList({ onPick }: { onPick: (country: PhoneCountry) => void }) {
   }, [query]);
   return (
     <View style={styles.sheet} testID="phone-country-sheet">
-      <TextInput
+      <AppTextField
         placeholder="Search country"
         value={query}
         onChangeText={setQuery}
@@ -129,7 +130,7 @@ export function PhoneNumberField({
           <Text style={[styles.label, showInvalid ? { color: ERROR_RED } : null]}>
             Phone Number
           </Text>
-          <TextInput
+          <AppTextField
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
             value={formatTyped(digits, country)}
@@ -159,29 +160,29 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: OUTLINE,
   },
-  flag: { fontSize: 22 },
-  dial: { fontSize: 16, color: appTheme.onSurface },
+  flag: { fontSize: fontSizes.headline },
+  dial: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
   numberBox: { flex: 1 },
-  label: { fontSize: 12, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE, marginLeft: 4, marginBottom: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
-  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: '#ffffff' },
+  error: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
+  sheet: { flex: 1, padding: 16, gap: 8, backgroundColor: palette.surface },
   search: {
     height: 48,
     borderWidth: 1,
     borderColor: OUTLINE,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
   },
   country: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
-  countryName: { flex: 1, fontSize: 15 },
+  countryName: { flex: 1, fontSize: fontSizes.callout },
 });

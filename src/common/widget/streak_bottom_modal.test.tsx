@@ -1,5 +1,6 @@
 import { Modal } from 'react-native';
 
+import { fontFaceFor } from '@/common/theme';
 import { RootProviders } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 import { HomeCards } from '@/widgets/home_page';
@@ -87,7 +88,13 @@ describe('showStrealCompleteBottomModal', () => {
   ])('shows a streak of %i as "%s" with its texts and the week', (count, text) => {
     open(count, count > 0 ? [day(5), day(6)].slice(-count) : []);
     expect(screen.getByTestId('streak-sheet-count')).toHaveTextContent(text);
-    expect(screen.getByText("You're crushing it! 🔥")).toBeTruthy();
+    // The sheet's title texts are in the app's font, not the system one.
+    expect(screen.getByTestId('streak-sheet-count')).toHaveStyle({
+      fontFamily: fontFaceFor('800'),
+    });
+    expect(screen.getByText("You're crushing it! 🔥")).toHaveStyle({
+      fontFamily: fontFaceFor('700'),
+    });
     expect(
       screen.getByText('Keep up the great work. Consistency is the key to reaching your goals.'),
     ).toBeTruthy();

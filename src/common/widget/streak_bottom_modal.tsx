@@ -1,15 +1,17 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { RootProviders } from '@/providers/root_providers';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FlamePicture } from './flame_picture';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
+import { AppText } from './app_text';
 
 /** "1 Day", "2 Days": below two the unit stays singular, 0 included. */
 export function streakLengthText(count: number): string {
@@ -35,7 +37,7 @@ export function StreakCompleteSheet({
         <Defs>
           <LinearGradient id="streakSheetFade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={STREAK_SHEET_TOP} />
-            <Stop offset="1" stopColor="#FFFFFF" />
+            <Stop offset="1" stopColor={palette.onPrimary} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#streakSheetFade)" />
@@ -48,17 +50,17 @@ export function StreakCompleteSheet({
           onPress={onClose}
           testID="streak-sheet-close"
         >
-          <Text style={styles.cross}>✕</Text>
+          <AppText style={styles.cross}>✕</AppText>
         </Pressable>
       </View>
       <FlamePicture size={96} />
-      <Text style={styles.count} testID="streak-sheet-count">
+      <AppText style={styles.count} testID="streak-sheet-count">
         {streakLengthText(count)}
-      </Text>
-      <Text style={styles.headline}>You&apos;re crushing it! 🔥</Text>
-      <Text style={styles.body}>
+      </AppText>
+      <AppText style={styles.headline}>You&apos;re crushing it! 🔥</AppText>
+      <AppText style={styles.body}>
         Keep up the great work. Consistency is the key to reaching your goals.
-      </Text>
+      </AppText>
       <View style={styles.markers}>
         {markers.map((m) => (
           <StreakDayMarker key={m.day} item={m} size={34} />
@@ -123,7 +125,7 @@ export function showStrealCompleteBottomModal(context: StreakSheetContext): Prom
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   dismissArea: { flex: 1 },
   sheet: {
     borderTopLeftRadius: 24,
@@ -134,10 +136,20 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 16 },
-  cross: { fontSize: 20, color: '#5B6470' },
-  count: { marginTop: 12, fontSize: 36, fontWeight: '800', color: STREAK_BLUE },
-  headline: { marginTop: 8, fontSize: 18, fontWeight: '700', color: '#000000' },
-  body: { marginTop: 8, fontSize: 14, color: '#4A4F57', textAlign: 'center' },
+  cross: { fontSize: fontSizes.titleLarge, color: palette.streakSheetClose },
+  count: { marginTop: 12, fontSize: 36, fontWeight: fontWeights.extraBold, color: STREAK_BLUE },
+  headline: {
+    marginTop: 8,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+  },
+  body: {
+    marginTop: 8,
+    fontSize: fontSizes.body,
+    color: palette.streakSheetBody,
+    textAlign: 'center',
+  },
   markers: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,8 +1,10 @@
+import { palette } from '@/common/theme';
+
 /** The streak views' colours. */
-export const STREAK_BLUE = '#007FFF';
-export const STREAK_MARKER_GREY = '#EDEFF1';
-export const STREAK_PAST_DAY_GREY = '#EDEFF1';
-export const STREAK_DAY_NUMBER_GREY = '#686F79';
-export const STREAK_TODAY_FILL = '#E7F0F9';
-export const STREAK_CREAM = '#FFF3DC';
-export const STREAK_SHEET_TOP = '#E6EDF5';
+export const STREAK_BLUE = palette.streakBlue;
+export const STREAK_MARKER_GREY = palette.streakMarker;
+export const STREAK_PAST_DAY_GREY = palette.streakMarker;
+export const STREAK_DAY_NUMBER_GREY = palette.streakDayNumber;
+export const STREAK_TODAY_FILL = palette.streakToday;
+export const STREAK_CREAM = palette.streakCream;
+export const STREAK_SHEET_TOP = palette.streakSheetTop;

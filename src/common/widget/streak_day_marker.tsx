@@ -1,8 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { fontWeights, palette } from '@/common/theme';
 
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
 import type { DayExistence } from './streak_week';
+import { AppText } from './app_text';
 
 /**
  * One weekday of the streak week: a light-grey circle holding a blue tick when the day has a
@@ -26,7 +29,7 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
             <Circle cx={12} cy={12} r={12} fill={STREAK_BLUE} />
             <Path
               d="M7 12.5l3.2 3.2L17 9"
-              stroke="#FFFFFF"
+              stroke={palette.onPrimary}
               strokeWidth={2.4}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -40,7 +43,7 @@ export function StreakDayMarker({ item, size = 28 }: { item: DayExistence; size?
           />
         ) : null}
       </View>
-      <Text style={[styles.label, { fontSize: size * 0.36 }]}>{item.day}</Text>
+      <AppText style={[styles.label, { fontSize: size * 0.36 }]}>{item.day}</AppText>
     </View>
   );
 }
@@ -49,5 +52,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   circle: { backgroundColor: STREAK_MARKER_GREY, alignItems: 'center', justifyContent: 'center' },
   hollow: { borderWidth: 2, borderColor: STREAK_BLUE },
-  label: { marginTop: 4, fontWeight: '700', color: '#000000' },
+  label: { marginTop: 4, fontWeight: fontWeights.bold, color: palette.text },
 });

@@ -2,6 +2,8 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
+import { palette } from '@/common/theme';
+
 import { argbToCss, timelineDotColor, timelineRow } from './painters';
 
 export type LineCap = 'butt' | 'round' | 'square';
@@ -86,7 +88,7 @@ export function Timeline(props: TimelineProps) {
               <TimelinePainter
                 isFirst={i === 0}
                 isLast={i === count - 1}
-                lineColor={props.lineColor ?? '#9e9e9e'}
+                lineColor={props.lineColor ?? palette.outline}
                 lineCap={props.strokeCap ?? 'butt'}
                 dashLength={props.dashLength ?? 20}
                 dashGap={props.dashGap ?? 2}

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { appTheme, fontFaceFor, palette } from '@/common/theme';
 import { fireEvent, renderWithApp, screen } from '@/test/utils';
 
 import { BottomButton } from './bottom_button';
@@ -53,6 +54,12 @@ describe('shared painters and elements render', () => {
     );
     fireEvent.press(screen.getByText('Add'));
     expect(onPressed).toHaveBeenCalledWith();
+    // The app's own blue and font, as every other action button (it was a stray purple).
+    expect(screen.getByTestId('bottom-button')).toHaveStyle({ backgroundColor: appTheme.primary });
+    expect(screen.getByText('Add')).toHaveStyle({
+      fontFamily: fontFaceFor('700'),
+      color: palette.onPrimary,
+    });
     expect(screen.getByTestId('custom-shimmer')).toBeTruthy();
     act(() => jest.advanceTimersByTime(100));
     screen.unmount();

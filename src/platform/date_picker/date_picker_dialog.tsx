@@ -3,8 +3,11 @@
 // "OK"; the chosen day stays marked while the user browses other months.
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
+
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import { dayKey } from './date_picker.shared';
 
@@ -58,10 +61,10 @@ export function DatePickerDialog({
   return (
     <View style={styles.card} testID="date-picker">
       <View style={styles.head}>
-        <Text style={styles.caption}>Select date</Text>
-        <Text style={styles.chosen} testID="date-picker-chosen">
+        <AppText style={styles.caption}>Select date</AppText>
+        <AppText style={styles.chosen} testID="date-picker-chosen">
           {format(asDate(chosen), 'EEE, d MMM yyyy')}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.years}>
         <YearArrow
@@ -72,9 +75,9 @@ export function DatePickerDialog({
           onPress={() => stepYear(-1)}
           testID="date-picker-year-back"
         />
-        <Text style={styles.year} testID="date-picker-year">
+        <AppText style={styles.year} testID="date-picker-year">
           {year}
-        </Text>
+        </AppText>
         <YearArrow
           label="Next year"
           glyph="›"
@@ -99,19 +102,19 @@ export function DatePickerDialog({
         theme={{
           arrowColor: accentColor,
           todayTextColor: accentColor,
-          selectedDayTextColor: '#FFFFFF',
-          textDisabledColor: '#B8B8B8',
-          dayTextColor: '#1C1B1F',
-          monthTextColor: '#1C1B1F',
+          selectedDayTextColor: palette.onPrimary,
+          textDisabledColor: palette.calendarDisabledText,
+          dayTextColor: palette.onSurfaceCalendar,
+          monthTextColor: palette.onSurfaceCalendar,
         }}
         testID="date-picker-calendar"
       />
       <View style={styles.buttons}>
         <Pressable onPress={onCancel} hitSlop={8} testID="date-picker-cancel">
-          <Text style={[styles.button, { color: accentColor }]}>Cancel</Text>
+          <AppText style={[styles.button, { color: accentColor }]}>Cancel</AppText>
         </Pressable>
         <Pressable onPress={() => onDone(chosen)} hitSlop={8} testID="date-picker-ok">
-          <Text style={[styles.button, { color: accentColor }]}>OK</Text>
+          <AppText style={[styles.button, { color: accentColor }]}>OK</AppText>
         </Pressable>
       </View>
     </View>
@@ -137,9 +140,14 @@ function YearArrow(props: {
       style={styles.yearArrow}
       testID={props.testID}
     >
-      <Text style={[styles.yearGlyph, { color: props.enabled ? props.color : '#C8C8C8' }]}>
+      <AppText
+        style={[
+          styles.yearGlyph,
+          { color: props.enabled ? props.color : palette.calendarOtherMonthText },
+        ]}
+      >
         {props.glyph}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -149,7 +157,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingBottom: 12,
     overflow: 'hidden',
   },
@@ -158,14 +166,20 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CAC4D0',
+    borderColor: palette.calendarDivider,
   },
-  caption: { fontSize: 13, color: '#49454F' },
-  chosen: { marginTop: 8, fontSize: 26, color: '#1C1B1F' },
+  caption: { fontSize: fontSizes.label, color: palette.calendarCaption },
+  chosen: { marginTop: 8, fontSize: 26, color: palette.onSurfaceCalendar },
   years: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
-  year: { minWidth: 64, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#1C1B1F' },
+  year: {
+    minWidth: 64,
+    textAlign: 'center',
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: palette.onSurfaceCalendar,
+  },
   yearArrow: { paddingHorizontal: 16, paddingVertical: 4 },
-  yearGlyph: { fontSize: 24, fontWeight: '600' },
+  yearGlyph: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.semiBold },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -173,5 +187,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 8,
   },
-  button: { fontSize: 15, fontWeight: '600' },
+  button: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -2,6 +2,8 @@
 // app's root mounts shows over the page, one request at a time in the order asked.
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import { AnswerQueue, useOldestRequest } from '../answer_queue';
 import { DatePickerDialog } from './date_picker_dialog';
 
@@ -19,7 +21,7 @@ export function askForDate(opensOn: Date, first: Date, last: Date): Promise<stri
 }
 
 /** The accent of the dialogs when the root gives none. */
-const DEFAULT_ACCENT = '#3F51B5';
+const DEFAULT_ACCENT = palette.indigo;
 
 /**
  * Draws the date dialog of the oldest open request; mounted once by the app's root. A tap beside
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
   },
   holder: { width: '100%', maxWidth: 360 },
 });

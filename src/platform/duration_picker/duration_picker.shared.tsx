@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { DurationPickerProps } from './types';
 
@@ -25,19 +28,19 @@ function Column({
         accessibilityLabel={`More ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▲</Text>
+        <AppText style={styles.arrow}>▲</AppText>
       </Pressable>
-      <Text style={styles.value} testID={testID}>
+      <AppText style={styles.value} testID={testID}>
         {two(value)}
-      </Text>
-      <Text style={styles.unit}>{label}</Text>
+      </AppText>
+      <AppText style={styles.unit}>{label}</AppText>
       <Pressable
         onPress={() => onStep(-1)}
         testID={`${testID}-down`}
         accessibilityLabel={`Fewer ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▼</Text>
+        <AppText style={styles.arrow}>▼</AppText>
       </Pressable>
     </View>
   );
@@ -64,7 +67,7 @@ export function DurationPicker({
         onStep={(d) => step('m', d)}
         testID={`${testID}-minutes`}
       />
-      <Text style={styles.colon}>:</Text>
+      <AppText style={styles.colon}>:</AppText>
       <Column
         value={value.s}
         label="sec"
@@ -78,8 +81,13 @@ export function DurationPicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   column: { alignItems: 'center', width: 88 },
-  arrow: { fontSize: 20, color: '#007FFF', padding: 6 },
-  value: { fontSize: 40, fontWeight: '600', color: '#1B1B1F' },
-  unit: { fontSize: 12, color: '#6B6B6B' },
-  colon: { fontSize: 40, fontWeight: '600', marginHorizontal: 8, color: '#1B1B1F' },
+  arrow: { fontSize: fontSizes.titleLarge, color: palette.streakBlue, padding: 6 },
+  value: { fontSize: 40, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
+  unit: { fontSize: fontSizes.caption, color: palette.durationUnit },
+  colon: {
+    fontSize: 40,
+    fontWeight: fontWeights.semiBold,
+    marginHorizontal: 8,
+    color: palette.onSurfaceDark,
+  },
 });

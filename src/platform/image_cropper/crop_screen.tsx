@@ -8,11 +8,13 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   ASPECT_LABELS,
@@ -136,11 +138,11 @@ export function CropScreen({
     <View style={styles.screen} testID="crop-screen">
       <View style={styles.bar}>
         <Pressable onPress={onCancel} disabled={done} testID="crop-cancel" hitSlop={8}>
-          <Text style={styles.action}>Cancel</Text>
+          <AppText style={styles.action}>Cancel</AppText>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} numberOfLines={1}>
           {options.title}
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => {
             setDone(true);
@@ -150,7 +152,11 @@ export function CropScreen({
           testID="crop-done"
           hitSlop={8}
         >
-          {done ? <ActivityIndicator color="#000000" /> : <Text style={styles.action}>Done</Text>}
+          {done ? (
+            <ActivityIndicator color={palette.text} />
+          ) : (
+            <AppText style={styles.action}>Done</AppText>
+          )}
         </Pressable>
       </View>
       <View style={styles.stage} onLayout={onLayout} testID="crop-stage">
@@ -196,7 +202,9 @@ export function CropScreen({
               accessibilityState={{ selected: a === aspect }}
               testID={`crop-aspect-${a}`}
             >
-              <Text style={[styles.presetText, a === aspect && styles.presetTextChosen]}>{ASPECT_LABELS[a]}</Text>
+              <AppText style={[styles.presetText, a === aspect && styles.presetTextChosen]}>
+                {ASPECT_LABELS[a]}
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -206,7 +214,7 @@ export function CropScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,17 +223,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 40,
     paddingBottom: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#000000' },
-  action: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+  },
+  action: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold, color: palette.text },
   stage: { flex: 1, overflow: 'hidden', margin: 16 },
-  dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.55)' },
-  frame: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
-  handle: { position: 'absolute', width: HANDLE, height: HANDLE, borderRadius: HANDLE / 2, backgroundColor: '#FFFFFF' },
-  presets: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, paddingBottom: 32, backgroundColor: '#111111' },
+  dim: { position: 'absolute', backgroundColor: palette.cropDim },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: palette.surface },
+  handle: {
+    position: 'absolute',
+    width: HANDLE,
+    height: HANDLE,
+    borderRadius: HANDLE / 2,
+    backgroundColor: palette.surface,
+  },
+  presets: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 16,
+    paddingBottom: 32,
+    backgroundColor: palette.cameraBackground,
+  },
   preset: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
-  presetChosen: { backgroundColor: '#FFFFFF' },
-  presetText: { color: '#FFFFFF', fontWeight: '600' },
-  presetTextChosen: { color: '#000000' },
+  presetChosen: { backgroundColor: palette.surface },
+  presetText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
+  presetTextChosen: { color: palette.text },
 });

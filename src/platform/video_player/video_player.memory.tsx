@@ -2,6 +2,8 @@
 // scripts (initialisation outcome, size, progress) and a record of what was asked of them.
 import { View } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import type {
   FakeVideoPlayer,
   ScriptedVideo,
@@ -94,7 +96,10 @@ function fakePlayer(url: string, script: ScriptedVideo): FakeVideoPlayer {
 function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   return (
     <View
-      style={[{ aspectRatio: player.getState().aspectRatio, backgroundColor: '#000000' }, style]}
+      style={[
+        { aspectRatio: player.getState().aspectRatio, backgroundColor: palette.mediaBackground },
+        style,
+      ]}
       testID={testID}
       accessibilityLabel={player.url}
     />

@@ -1,4 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { YoutubePlayerProps } from './types';
 
@@ -10,12 +13,12 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
       testID={testID}
       accessibilityLabel={`Video ${videoId}`}
     >
-      <Text style={styles.text}>▶</Text>
+      <AppText style={styles.text}>▶</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 32 },
+  box: { backgroundColor: palette.mediaBackground, alignItems: 'center', justifyContent: 'center' },
+  text: { color: palette.onPrimary, fontSize: 32 },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 /**
  * One Health Connect row: "Nutrition" always offers "Connect"; the others read "Connected"
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  connect: { fontSize: 16, fontWeight: '600' },
-  connected: { fontSize: 16, fontWeight: '600' },
+  connect: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  connected: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _launchURL, openPrivacyPolicy } from './about_screen_controller';
 
@@ -25,11 +26,11 @@ function InstagramLogo({ size = 40 }: { size?: number }) {
     <Svg width={size} height={size} viewBox="0 0 40 40">
       <Defs>
         <LinearGradient id="ig" x1="0" y1="1" x2="1" y2="0">
-          <Stop offset="0" stopColor="#FEDA75" />
-          <Stop offset="0.35" stopColor="#FA7E1E" />
-          <Stop offset="0.6" stopColor="#D62976" />
-          <Stop offset="0.8" stopColor="#962FBF" />
-          <Stop offset="1" stopColor="#4F5BD5" />
+          <Stop offset="0" stopColor={palette.instagramYellow} />
+          <Stop offset="0.35" stopColor={palette.instagramOrange} />
+          <Stop offset="0.6" stopColor={palette.instagramPink} />
+          <Stop offset="0.8" stopColor={palette.instagramPurple} />
+          <Stop offset="1" stopColor={palette.instagramBlue} />
         </LinearGradient>
       </Defs>
       <Rect x="1" y="1" width="38" height="38" rx="10" fill="url(#ig)" />
@@ -40,11 +41,11 @@ function InstagramLogo({ size = 40 }: { size?: number }) {
         height="24"
         rx="7"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={palette.onPrimary}
         strokeWidth="2.5"
       />
-      <Circle cx="20" cy="20" r="5.5" fill="none" stroke="#FFFFFF" strokeWidth="2.5" />
-      <Circle cx="27" cy="13" r="1.6" fill="#FFFFFF" />
+      <Circle cx="20" cy="20" r="5.5" fill="none" stroke={palette.onPrimary} strokeWidth="2.5" />
+      <Circle cx="27" cy="13" r="1.6" fill={palette.onPrimary} />
     </Svg>
   );
 }
@@ -88,12 +89,16 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, height: 56 },
-  back: { fontSize: 30, lineHeight: 32 },
-  title: { fontSize: 18, fontWeight: '700' },
+  back: { fontSize: fontSizes.displayLarge, lineHeight: 32 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   content: { padding: 16, alignItems: 'center', gap: 16 },
-  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  body: { fontSize: 16, textAlign: 'center', color: appTheme.onSurfaceVariant },
+  heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
+  body: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: appTheme.onSurfaceVariant },
   icon: { padding: 8 },
   policyButton: { alignItems: 'center', paddingVertical: 16 },
-  policy: { color: appTheme.primary, textDecorationLine: 'underline', fontSize: 16 },
+  policy: {
+    color: appTheme.primary,
+    textDecorationLine: 'underline',
+    fontSize: fontSizes.bodyLarge,
+  },
 });

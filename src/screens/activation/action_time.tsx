@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import {
   backgrounds,
@@ -44,8 +45,8 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 20 },
+  lead: { fontSize: fontSizes.titleLarge },
   second: { alignItems: 'center' },
   bowl: { fontSize: 140, lineHeight: 190, height: 190 },
-  question: { fontSize: 28 },
+  question: { fontSize: fontSizes.display },
 });

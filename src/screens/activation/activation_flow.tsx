@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -30,6 +30,7 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
+import { fontSizes, palette } from '@/common/theme';
 
 import { ActionTime } from './action_time';
 import { ActivationFlowState, type ActivationFlowServices } from './activation_flow_state';
@@ -256,7 +257,7 @@ function StepPage({ state }: { state: ActivationFlowState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   appBar: {
     position: 'absolute',
@@ -269,12 +270,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 22, color: '#000000' },
-  track: { flex: 1, height: 10, borderRadius: 12, backgroundColor: '#e0e0e0', overflow: 'hidden' },
-  value: { height: 10, borderRadius: 12, backgroundColor: '#000000' },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
+  track: {
+    flex: 1,
+    height: 10,
+    borderRadius: 12,
+    backgroundColor: palette.divider,
+    overflow: 'hidden',
+  },
+  value: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetSurface: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
   },

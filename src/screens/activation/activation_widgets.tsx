@@ -13,14 +13,15 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 
-export const TOUR_BLUE = '#1067BF';
+export const TOUR_BLUE = palette.brand;
 export const PRIMARY = appTheme.primary;
 /** Flutter's ease-in curve. */
 export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -110,12 +111,12 @@ export function TourPage({
 }
 
 export const backgrounds = {
-  bestSelf: ['#ffffff', '#e6efff'],
-  goodHealth: ['#ffffff', '#eaf6ff'],
-  velorinHelps: ['#ffffff', '#efe9ff'],
-  letsStart: ['#ffffff', '#e8f3ff'],
-  action: ['#ffffff', '#fff4e6'],
-  congratulations: ['#ffffff', '#f2e8ff'],
+  bestSelf: [palette.surface, palette.activationBestSelf],
+  goodHealth: [palette.surface, palette.activationGoodHealth],
+  velorinHelps: [palette.surface, palette.activationHelps],
+  letsStart: [palette.surface, palette.activationLetsStart],
+  action: [palette.surface, palette.activationAction],
+  congratulations: [palette.surface, palette.activationCongratulations],
 } as const;
 
 function mix(t: number): string {
@@ -205,18 +206,22 @@ export const tourStyles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24, gap: 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   bottom: { alignItems: 'center', paddingBottom: 32, paddingHorizontal: 24, gap: 12 },
-  big: { fontSize: 30 },
-  bold: { fontWeight: '700' },
+  big: { fontSize: fontSizes.displayLarge },
+  bold: { fontWeight: fontWeights.bold },
   primary: { color: PRIMARY },
   centred: { textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  gradient: { fontWeight: '700', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  gradient: { fontWeight: fontWeights.bold, textAlign: 'center' },
   nutrition: { alignItems: 'center' },
   appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },
-  nutritionText: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  nutritionText: {
+    fontSize: fontSizes.displayLarge,
+    fontWeight: fontWeights.bold,
+    color: TOUR_BLUE,
+  },
   button: {
     width: 300,
     height: 60,
@@ -224,6 +229,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
-  line: { fontSize: 16, textAlign: 'center', color: '#000000' },
+  buttonText: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.onPrimary,
+  },
+  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: palette.text },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import {
   backgrounds,
@@ -64,7 +65,13 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
 
 const styles = StyleSheet.create({
   row: { height: 60, flexDirection: 'row', alignItems: 'center', gap: 16 },
-  icon: { fontSize: 24, lineHeight: 30, height: 30, width: 32, textAlign: 'center' },
-  title: { fontSize: 16, fontWeight: '700' },
-  description: { fontSize: 12 },
+  icon: {
+    fontSize: fontSizes.headlineLarge,
+    lineHeight: 30,
+    height: 30,
+    width: 32,
+    textAlign: 'center',
+  },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  description: { fontSize: fontSizes.caption },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 
 import {
@@ -91,8 +92,8 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 20 },
-  goal: { fontSize: 28 },
+  lead: { fontSize: fontSizes.titleLarge },
+  goal: { fontSize: fontSizes.display },
   second: { alignItems: 'center', gap: 4 },
   picture: { height: 100, width: 100 },
 });

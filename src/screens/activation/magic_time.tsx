@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -107,11 +108,11 @@ export function MagicTime({
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 20 },
+  lead: { fontSize: fontSizes.titleLarge },
   second: { alignItems: 'center', gap: 8 },
   logWays: { height: 80, justifyContent: 'center' },
   logWaysIcons: { fontSize: 40 },
-  prompt: { fontSize: 24 },
+  prompt: { fontSize: fontSizes.headlineLarge },
   button: {
     width: 300,
     height: 60,
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     paddingRight: 8,
   },
   tile: {
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileIcon: { fontSize: 24, lineHeight: 30 },
+  tileIcon: { fontSize: fontSizes.headlineLarge, lineHeight: 30 },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 10 },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  subtitle: { fontSize: fontSizes.micro },
 });

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { TargetInfo } from '@/models/target_info';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   backgrounds,
@@ -27,8 +28,8 @@ import {
   valueCardTexts,
 } from './result_figures';
 
-const PROTEIN_ORANGE = '#EB7001';
-const FIBER_GREEN = '#00743A';
+const PROTEIN_ORANGE = palette.proteinOrange;
+const FIBER_GREEN = palette.fiber;
 
 export type CardType = 'typeA' | 'typeB';
 
@@ -98,7 +99,7 @@ export const ActivationCards = {
         icon={<Icon glyph="🔥" size={52} color={TOUR_BLUE} />}
         title="Calories"
         unit="kcal"
-        color="#2286D5"
+        color={palette.cardBlue}
         type="typeA"
         nutrient="calories"
       />
@@ -112,7 +113,7 @@ export const ActivationCards = {
         icon={<Icon glyph="🥚" size={36} color={PROTEIN_ORANGE} />}
         title="Protein"
         unit="gm"
-        color="#E7711F"
+        color={palette.cardOrange}
         type="typeB"
         nutrient="protein"
       />
@@ -126,7 +127,7 @@ export const ActivationCards = {
         icon={<Icon glyph="🌾" size={36} color={FIBER_GREEN} />}
         title="Fiber"
         unit="gm"
-        color="#2ABD9D"
+        color={palette.cardTeal}
         type="typeB"
         nutrient="fiber"
       />
@@ -181,7 +182,7 @@ export function MagicTimeResults({
         <Line style={styles.heading}>how that meal did</Line>
 
         <View style={styles.calories}>
-          <Pill label="Calories" color="#ffffff" background={TOUR_BLUE} />
+          <Pill label="Calories" color={palette.onPrimary} background={TOUR_BLUE} />
           <View style={styles.gap} />
           {ActivationCards.calCard(caloriesFromFood, calorieTarget)}
         </View>
@@ -193,12 +194,12 @@ export function MagicTimeResults({
         <View style={styles.pair}>
           <View style={styles.spacer} />
           <View style={styles.column}>
-            <Pill label="Protein" color={PROTEIN_ORANGE} background="#FFF9E2" />
+            <Pill label="Protein" color={PROTEIN_ORANGE} background={palette.proteinTint} />
             {ActivationCards.proteinCard(proteinFromFood, proteinTarget)}
           </View>
           <View style={styles.spacer} />
           <View style={styles.column}>
-            <Pill label="Fiber" color={FIBER_GREEN} background="#E8FFF3" />
+            <Pill label="Fiber" color={FIBER_GREEN} background={palette.fiberTint} />
             {ActivationCards.fiberCard(fiberFromFood, fiberTarget)}
           </View>
           <View style={styles.spacer} />
@@ -224,17 +225,17 @@ export function MagicTimeResults({
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 40, gap: 8 },
-  heading: { fontSize: 30, fontWeight: '700', color: TOUR_BLUE },
+  heading: { fontSize: fontSizes.displayLarge, fontWeight: fontWeights.bold, color: TOUR_BLUE },
   calories: { width: '75%', alignItems: 'center' },
   gap: { height: 8 },
-  advice: { fontSize: 16, color: TOUR_BLUE, paddingHorizontal: 24 },
+  advice: { fontSize: fontSizes.bodyLarge, color: TOUR_BLUE, paddingHorizontal: 24 },
   pair: { flexDirection: 'row', alignSelf: 'stretch' },
   spacer: { flex: 1 },
   column: { flex: 4, alignItems: 'center', gap: 8 },
-  note: { fontSize: 12 },
+  note: { fontSize: fontSizes.caption },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontWeight: '700' },
-  card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: '#ffffff' },
+  pillText: { fontWeight: fontWeights.bold },
+  card: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.surface },
   cardBottom: {
     position: 'absolute',
     left: 0,
@@ -243,5 +244,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  figures: { fontWeight: '700', color: '#000000' },
+  figures: { fontWeight: fontWeights.bold, color: palette.text },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, palette } from '@/common/theme';
+
 import {
   backgrounds,
   FadeBlock,
@@ -12,7 +14,7 @@ import {
 } from './activation_widgets';
 import { trackPage } from './page_reveal';
 
-const NOPE_GREY = '#B7B7B7';
+const NOPE_GREY = palette.nopeGrey;
 
 /** Step 6: is there a food item nearby? */
 export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void }) {
@@ -53,7 +55,7 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 20 },
-  small: { fontSize: 12 },
-  question: { fontSize: 28 },
+  lead: { fontSize: fontSizes.titleLarge },
+  small: { fontSize: fontSizes.caption },
+  question: { fontSize: fontSizes.display },
 });

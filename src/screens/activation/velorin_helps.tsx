@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import {
   backgrounds,
@@ -70,14 +71,14 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
 
 const styles = StyleSheet.create({
   second: { alignSelf: 'stretch', gap: 16 },
-  lead: { fontSize: 20 },
+  lead: { fontSize: fontSizes.titleLarge },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },
   around: { flexDirection: 'row', justifyContent: 'space-around' },
   bigPillar: { width: 100, alignItems: 'center' },
   bigIcon: { fontSize: 32, lineHeight: 40, height: 40 },
-  bigTitle: { fontSize: 12, fontWeight: '700', color: TOUR_BLUE },
+  bigTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: TOUR_BLUE },
   smallPillar: { alignItems: 'center' },
-  smallIcon: { fontSize: 20, lineHeight: 25, height: 25 },
+  smallIcon: { fontSize: fontSizes.titleLarge, lineHeight: 25, height: 25 },
   grey: { opacity: 0.4 },
-  smallTitle: { fontSize: 12, fontWeight: '700' },
+  smallTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
 });

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } fr
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
@@ -12,6 +12,7 @@ import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   AppSettingsState,
@@ -22,10 +23,10 @@ import {
 } from './app_settings_controller';
 import { showDynamicCaloriesSheet } from './dynamic_calories_sheet';
 
-const GREEN = '#4CAF50';
-const GREY = '#BDBDBD';
-const WHITE = '#FFFFFF';
-const TIME_BLUE = '#2196F3';
+const GREEN = palette.success;
+const GREY = palette.outlineStrong;
+const WHITE = palette.surface;
+const TIME_BLUE = palette.linkBlue;
 
 export const NOTIFICATION_DETAILS =
   'Configure when and how often you’d like to receive personalized AI insights through notifications.';
@@ -33,7 +34,7 @@ export const NOTIFICATION_DETAILS =
 const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
-  const c = '#424242';
+  const c = palette.textStrong;
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       {name === 'sun' ? (
@@ -155,8 +156,13 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
   return (
     <View style={styles.page} testID="app-settings-screen">
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} hitSlop={8} accessibilityLabel="Back" testID="app-settings-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close()}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="app-settings-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>App Settings</Text>
       </View>
@@ -279,12 +285,17 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { fontSize: 20, fontWeight: '500' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 8 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 16 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  divider: { height: 1, backgroundColor: palette.divider, marginTop: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,12 +303,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  label: { fontSize: 16 },
-  time: { fontSize: 16, color: TIME_BLUE, fontWeight: '600' },
+  label: { fontSize: fontSizes.bodyLarge },
+  time: { fontSize: fontSizes.bodyLarge, color: TIME_BLUE, fontWeight: fontWeights.semiBold },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
-  caret: { fontSize: 14, color: '#616161' },
-  details: { fontSize: 13, color: '#757575', marginTop: 8 },
-  link: { fontSize: 14, color: appTheme.primary, textDecorationLine: 'underline' },
+  caret: { fontSize: fontSizes.body, color: palette.textMedium },
+  details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: 8 },
+  link: { fontSize: fontSizes.body, color: appTheme.primary, textDecorationLine: 'underline' },
   healthRow: { marginVertical: 2 },
   smallButton: {
     paddingHorizontal: 16,
@@ -307,8 +318,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallButtonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  smallButtonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   waiting: { marginTop: 16 },
-  choices: { backgroundColor: '#ffffff', paddingVertical: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  choices: {
+    backgroundColor: palette.surface,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   choice: { paddingVertical: 12, alignItems: 'center' },
 });

@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const HOW_IT_WORKS_LINES = [
   'With Dynamic Calories ON,',
@@ -44,8 +45,13 @@ function DynamicCaloriesSheet({
     <View style={styles.sheet} testID="dynamic-calories-sheet">
       <View style={styles.head}>
         <Text style={styles.title}>Dynamic calories</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="dynamic-calories-close">
-          <HomeIcon name="close" color="#000000" size={24} />
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID="dynamic-calories-close"
+        >
+          <HomeIcon name="close" color={palette.text} size={24} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
@@ -82,7 +88,7 @@ function DynamicCaloriesSheet({
             accessibilityRole="button"
             testID="dynamic-calories-yes"
           >
-            <Text style={[styles.buttonLabel, { color: '#ffffff' }]}>Yes</Text>
+            <Text style={[styles.buttonLabel, { color: palette.onPrimary }]}>Yes</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -113,7 +119,7 @@ export function showDynamicCaloriesSheet(
 const styles = StyleSheet.create({
   sheet: {
     maxHeight: '90%',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 16,
@@ -124,20 +130,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
   },
-  title: { fontSize: 20, fontWeight: '700' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   body: { padding: 20, gap: 12 },
   pictures: { flexDirection: 'row', gap: 8, height: 180 },
-  picture: { backgroundColor: '#E9F2FA', borderRadius: 12 },
+  picture: { backgroundColor: palette.tintBlueSoft, borderRadius: 12 },
   left: { flex: 1 },
   right: { flex: 1, gap: 8 },
   rightPicture: { flex: 1 },
-  question: { fontSize: 16, fontWeight: '700' },
-  text: { fontSize: 14, color: '#424242', lineHeight: 20 },
-  box: { backgroundColor: '#F5F5F5', borderRadius: 12, padding: 12, gap: 6 },
-  boxHead: { fontSize: 15, fontWeight: '700' },
+  question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
+  box: { backgroundColor: palette.surfaceSubtle, borderRadius: 12, padding: 12, gap: 6 },
+  boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   no: { borderWidth: 1, borderColor: appTheme.primary },
   yes: { backgroundColor: appTheme.primary },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { PasswordBox } from '../forget_password';
 import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
@@ -31,7 +32,7 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
           accessibilityLabel="Back"
           testID="reset-password-back"
         >
-          <BackArrowIcon color="#ADA4A5" size={24} />
+          <BackArrowIcon color={palette.resetPasswordHint} size={24} />
         </Pressable>
         <Text style={styles.title}>Reset Password</Text>
       </View>
@@ -82,26 +83,26 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#000000' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, color: palette.text },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   card: {
     marginHorizontal: 40,
     padding: 20,
     gap: 14,
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -114,5 +115,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
 });

@@ -3,14 +3,15 @@ import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord, replyMessage } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
 
 export const CHANGE_TOO_SHORT = 'Password should be at least 8 characters';
 export const SAME_PASSWORD = 'New password must be different from the old password.';
 export const CHANGE_MESSAGE_MS = 5_000;
-export const CHANGE_ERROR_COLOR = '#F44336';
-export const CHANGE_DONE_COLOR = '#4CAF50';
+export const CHANGE_ERROR_COLOR = palette.dangerBright;
+export const CHANGE_DONE_COLOR = palette.success;
 
 function changePasswordError(text: string): string | null {
   if (text === '') return ENTER_PASSWORD;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { useClosePage } from '@/helpers/page_route';
@@ -11,6 +11,7 @@ import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
+import { palette } from '@/common/theme';
 
 import {
   CustomMealListState,
@@ -115,7 +116,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Camera"
           testID="meal-list-camera"
         >
-          <HomeIcon name="camera" size={30} color="#FFFFFF" />
+          <HomeIcon name="camera" size={30} color={palette.onPrimary} />
         </Pressable>
         <Pressable
           style={styles.round}
@@ -123,7 +124,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Voice"
           testID="meal-list-mic"
         >
-          <HomeIcon name="mic" size={30} color="#FFFFFF" />
+          <HomeIcon name="mic" size={30} color={palette.onPrimary} />
         </Pressable>
       </View>
       {element}
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   wide: { flex: 1 },
   round: {

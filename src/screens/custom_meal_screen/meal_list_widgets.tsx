@@ -4,18 +4,19 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 /** The title bar of the meal lists: a back arrow and the title. */
 export function MealListTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -41,7 +42,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
 export function MealListEmpty() {
   return (
     <View style={styles.empty} testID="meal-list-empty">
-      <MealIcon name="plate" size={100} color="#BDBDBD" />
+      <MealIcon name="plate" size={100} color={palette.textDisabled} />
       <Text style={styles.emptyTitle}>No meals saved yet!</Text>
       <Text style={styles.emptyText}>
         Add meals to My Saved Meals for quicker tracking next time.
@@ -69,11 +70,11 @@ export function MealSearchField({
   return (
     <View style={styles.search}>
       <Text style={styles.searchIcon}>⌕</Text>
-      <TextInput
+      <AppTextField
         style={styles.searchInput}
         value={value}
         placeholder="Search"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={palette.placeholder}
         onChangeText={onChange}
         testID="meal-list-search"
       />
@@ -165,12 +166,16 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingHorizontal: 16,
     height: 56,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
-  back: { fontSize: 24, color: appTheme.onSurface },
-  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
+  back: { fontSize: fontSizes.headlineLarge, color: appTheme.onSurface },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.onSurface,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyTitle: { fontWeight: 'bold', fontSize: 16 },
+  emptyTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
   search: {
     flexDirection: 'row',
@@ -181,11 +186,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.divider,
+    backgroundColor: palette.surface,
   },
-  searchIcon: { fontSize: 18, color: '#757575' },
+  searchIcon: { fontSize: fontSizes.title, color: palette.textSecondary },
   searchInput: { flex: 1, height: 44, color: appTheme.onSurface },
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 400 },
-  surface: { backgroundColor: '#FFFFFF' },
+  surface: { backgroundColor: palette.surface },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { fontFaceFor } from '@/common/theme';
 import { renderWithApp, screen } from '@/test/utils';
 
 import { _buildShimmerBox, buildSessionIcon, headLine } from './home_screen_elements';
@@ -14,7 +15,7 @@ describe('home screen elements', () => {
     expect(heading.props.allowFontScaling).toBe(false);
     expect(styleOf('home-headline')).toMatchObject({
       fontSize: 16,
-      fontWeight: 'bold',
+      fontFamily: fontFaceFor('bold'),
       textAlign: 'left',
       paddingLeft: 4,
     });

@@ -1,18 +1,20 @@
 // Small pieces the home screen's sections are drawn with.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 /** The light grey behind a session icon. */
-export const SESSION_ICON_BACKGROUND = '#EEEEEE';
+export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;
 
 /** A section heading: bold 16, left-aligned, indented 4, never scaled with the system text size. */
 export function headLine(text: string) {
   return (
-    <Text testID="home-headline" style={styles.headLine} allowFontScaling={false}>
+    <AppText testID="home-headline" style={styles.headLine} allowFontScaling={false}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -31,7 +33,12 @@ export function _buildShimmerBox(width: number, height: number) {
 }
 
 const styles = StyleSheet.create({
-  headLine: { fontSize: 16, fontWeight: 'bold', textAlign: 'left', paddingLeft: 4 },
+  headLine: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    textAlign: 'left',
+    paddingLeft: 4,
+  },
   sessionIcon: {
     width: 36,
     height: 36,

@@ -3,9 +3,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   INTRODUCTION_TEXT,
@@ -19,7 +20,7 @@ import {
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.cross} testID={testID} accessibilityLabel="Close">
-      <HomeIcon name="close" size={20} color="#9E9E9E" />
+      <HomeIcon name="close" size={20} color={palette.textHint} />
     </Pressable>
   );
 }
@@ -103,13 +104,25 @@ export const tutorialStepCard = (step: TutorialStep, buttons: StepCardButtons) =
 
 const styles = StyleSheet.create({
   intro: { padding: 16, alignItems: 'center', gap: 12 },
-  cross: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#E6F0FF' },
-  introText: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
+  cross: {
+    alignSelf: 'flex-end',
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
+  introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
   introButton: { alignSelf: 'stretch' },
-  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 10 },
-  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: '#F1F5FB' },
-  cardText: { textAlign: 'center', fontSize: 14 },
+  card: {
+    width: TUTORIAL_CARD_WIDTH,
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 12,
+    gap: 10,
+  },
+  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.tutorialPicture },
+  cardText: { textAlign: 'center', fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -121,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     elevation: 2,
   },
-  raisedText: { color: '#FFFFFF', fontWeight: '600' },
+  raisedText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   outlined: {
     borderColor: appTheme.primary,
     borderWidth: 1,
@@ -129,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  outlinedText: { color: appTheme.primary, fontWeight: '600' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
 });

@@ -9,8 +9,9 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from '../login/login_choice_state';
 import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
@@ -23,8 +24,8 @@ function PanelGradient() {
     <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="journeyPanel" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#1067BF" />
-          <Stop offset="1" stopColor="#0A1017" />
+          <Stop offset="0" stopColor={palette.brand} />
+          <Stop offset="1" stopColor={palette.journeyDark} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill="url(#journeyPanel)" />
@@ -69,7 +70,7 @@ export function JourneyBegins({
           <GoogleLogo />
           <Text style={styles.buttonLabel}>Continue with Google</Text>
         </Pressable>
-        <OrDivider color="#ffffff" textColor="#ffffff" />
+        <OrDivider color={palette.onPrimary} textColor={palette.surface} />
         <Pressable
           onPress={() => state.continueWithEmail()}
           disabled={state.busy}
@@ -80,8 +81,8 @@ export function JourneyBegins({
           <Text style={styles.buttonLabel}>Continue with Email</Text>
         </Pressable>
         <LogInLine
-          color="#ffffff"
-          linkColor="#ffffff"
+          color={palette.onPrimary}
+          linkColor={palette.surface}
           onPress={() => state.logIn()}
           testID="journey-log-in"
         />
@@ -119,18 +120,22 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#000000' },
+  buttonLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: palette.text,
+  },
   skip: { alignSelf: 'center', marginTop: 16 },
   skipLabel: {
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: '#ffffff',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    color: palette.onPrimary,
     textDecorationLine: 'underline',
   },
 });

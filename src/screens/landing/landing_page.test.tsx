@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text as SvgText } from 'react-native-svg';
 
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { Variant } from '@/helpers/experiment_utils';
 import type { PageRef } from '@/helpers/pages';
@@ -46,12 +47,12 @@ describe('LandingPage', () => {
     expect(screen.getByTestId('landing-dot-0')).toHaveStyle({
       width: 32,
       height: 12,
-      backgroundColor: '#ffffff',
+      backgroundColor: palette.surface,
     });
     expect(screen.getByTestId('landing-dot-1')).toHaveStyle({
       width: 12,
       height: 12,
-      backgroundColor: '#2F2F2F',
+      backgroundColor: palette.landingDotDark,
     });
     fireEvent.press(screen.getByTestId('landing-dot-2'));
     expect(screen.getByTestId('landing-headline')).toHaveTextContent(

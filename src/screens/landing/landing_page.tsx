@@ -12,9 +12,10 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { BusyLayer } from '../login/sign_in_widgets';
 import { LegalLine, LogInLine } from './landing_widgets';
@@ -59,15 +60,15 @@ function GradientName() {
           y2="0"
           gradientUnits="userSpaceOnUse"
         >
-          <Stop offset="0" stopColor="#962CFF" />
-          <Stop offset="1" stopColor="#E86795" />
+          <Stop offset="0" stopColor={palette.landingPurple} />
+          <Stop offset="1" stopColor={palette.landingPink} />
         </LinearGradient>
       </Defs>
       <SvgText
         x={width / 2}
         y={HEADLINE_SIZE}
         fontSize={HEADLINE_SIZE}
-        fontWeight="bold"
+        fontFamily={fontFaceFor('bold')}
         textAnchor="middle"
         fill="url(#assistantName)"
         testID="headline-gradient-text"
@@ -186,8 +187,8 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
         >
           <Text style={styles.getStartedLabel}>Get Started</Text>
         </Pressable>
-        <LogInLine color="#ffffff" linkColor={appTheme.primary} />
-        <LegalLine color="#ffffff" linkColor="#ffffff" />
+        <LogInLine color={palette.onPrimary} linkColor={appTheme.primary} />
+        <LegalLine color={palette.onPrimary} linkColor={palette.surface} />
       </View>
       {state.busy ? <BusyLayer testID="landing-busy" /> : null}
     </View>
@@ -195,14 +196,19 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.mediaBackground },
   column: { position: 'absolute', bottom: 25, width: 328, alignSelf: 'center' },
   headlineWrap: { alignItems: 'center' },
-  headline: { color: '#ffffff', fontSize: HEADLINE_SIZE, fontWeight: 'bold', textAlign: 'center' },
+  headline: {
+    color: palette.onPrimary,
+    fontSize: HEADLINE_SIZE,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#2F2F2F' },
-  dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: '#ffffff' },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.landingDotDark },
+  dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: palette.surface },
   getStarted: {
     height: 50,
     borderRadius: 25,
@@ -210,5 +216,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  getStartedLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  getStartedLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
 import { JourneyBegins } from './journey_begins';
@@ -53,7 +54,7 @@ export function LandingScreenLight({
             style={styles.back}
             testID="landing-light-back"
           >
-            <BackArrowIcon color="#000000" />
+            <BackArrowIcon color={palette.text} />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +64,7 @@ export function LandingScreenLight({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
   back: { marginLeft: 16, width: 40, height: 40, justifyContent: 'center' },
 });

@@ -13,11 +13,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
 import { TermsOfUse } from '@/widgets/terms_of_use';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const FADE_MS = 1000;
 export const SECOND_FADE_DELAY_MS = 500;
@@ -154,20 +155,24 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
 }
 
 const styles = StyleSheet.create({
-  logo: { fontWeight: '800', letterSpacing: 1 },
+  logo: { fontWeight: fontWeights.extraBold, letterSpacing: 1 },
   fill: { width: '100%', height: '100%' },
   forward: {
     width: 300,
     height: 60,
     borderRadius: 10,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  forwardLabel: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  forwardLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  small: { fontSize: 14 },
-  bold: { fontWeight: 'bold' },
-  legal: { fontSize: 12, textAlign: 'center', marginTop: 8 },
+  small: { fontSize: fontSizes.body },
+  bold: { fontWeight: fontWeights.bold },
+  legal: { fontSize: fontSizes.caption, textAlign: 'center', marginTop: 8 },
 });

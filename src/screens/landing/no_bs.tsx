@@ -1,7 +1,8 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 
 import { stepText } from './landing_flow';
 import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';
@@ -48,7 +49,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
   star: { height: 48, width: 48, marginVertical: 12 },
-  title: { fontSize: 30, fontWeight: 'bold', color: appTheme.primary, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.displayLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    textAlign: 'center',
+  },
   picture: { height: 280, width: 280, marginTop: 16 },
   bottom: { paddingBottom: 32 },
 });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import {
@@ -51,8 +52,8 @@ export function WelcomeToVelorin({ onForward, variables }: StepProps) {
           onPress={onForward}
           testID="welcome-forward"
         />
-        <LogInLine color="#4B4B4B" linkColor={appTheme.primary} />
-        <LegalLine color="#4B4B4B" linkColor="#000000" />
+        <LogInLine color={palette.welcomeText} linkColor={appTheme.primary} />
+        <LegalLine color={palette.welcomeText} linkColor={palette.text} />
       </View>
     </View>
   );
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
   runner: { height: 320, width: 240, marginTop: 12 },
-  first: { fontSize: 20, color: '#000000', marginTop: 16 },
-  second: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  first: { fontSize: fontSizes.titleLarge, color: palette.text, marginTop: 16 },
+  second: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   bottom: { paddingHorizontal: 24, paddingBottom: 24 },
 });

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';
@@ -77,13 +78,18 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 56 },
   block: { alignItems: 'center' },
-  title: { fontSize: 36, color: '#000000', marginTop: 12 },
-  titleBold: { fontWeight: 'bold', color: appTheme.primary },
+  title: { fontSize: 36, color: palette.text, marginTop: 12 },
+  titleBold: { fontWeight: fontWeights.bold, color: appTheme.primary },
   chart: { height: 200, width: 300, marginVertical: 12 },
-  subtitle: { fontSize: 20, fontWeight: 'bold', color: appTheme.primary, textAlign: 'center' },
+  subtitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    textAlign: 'center',
+  },
   cards: { width: 300, gap: 8, marginTop: 20 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -91,6 +97,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  cardTitle: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
   bottom: { paddingBottom: 32 },
 });

@@ -2,10 +2,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailLoginState } from './email_login_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -64,7 +65,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
       <SignInAppBar
         title="Login"
         onBack={onBack}
-        backgroundColor={state.googleBusy ? 'rgba(0, 0, 0, 0.5)' : appTheme.surface}
+        backgroundColor={state.googleBusy ? palette.scrimStrong : appTheme.surface}
         testID="email-login-app-bar"
       />
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
-  greeting: { fontSize: 16, marginBottom: 8 },
+  greeting: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgotText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
+  forgotText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding/onboarding_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -62,7 +63,7 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
           testID="email-verification-back"
         >
           <View style={styles.backIcon}>
-            <BackArrowIcon color="#ffffff" size={20} />
+            <BackArrowIcon color={palette.onPrimary} size={20} />
           </View>
         </Pressable>
       </View>
@@ -97,13 +98,17 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#000000',
+    backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  paragraph: { fontSize: 16, textAlign: 'center' },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
+  paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  resend: { fontSize: 16, fontWeight: '500', color: appTheme.primary },
+  resend: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: appTheme.primary,
+  },
 });

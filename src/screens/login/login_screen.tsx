@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { LoginChoiceState } from './login_choice_state';
@@ -69,7 +70,7 @@ export function LoginView({
             style={styles.back}
             testID="login-back"
           >
-            <BackArrowIcon color="#ffffff" />
+            <BackArrowIcon color={palette.onPrimary} />
           </Pressable>
         ) : (
           <View />
@@ -91,7 +92,7 @@ export function LoginView({
           <Text style={styles.welcome}>{WELCOME}</Text>
           <Text style={styles.welcomeText}>{WELCOME_TEXT}</Text>
           <GoogleButton onPress={() => void state.google()} testID="login-google" />
-          <OrDivider color="#757575" textColor="#ffffff" />
+          <OrDivider color={palette.textSecondary} textColor={palette.surface} />
           <OutlinedButton onPress={() => state.continueWithEmail()} testID="login-email">
             <Text style={styles.emailLabel}>Continue with Email</Text>
           </OutlinedButton>
@@ -115,7 +116,7 @@ export function LoginView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'space-between' },
+  page: { flex: 1, backgroundColor: palette.mediaBackground, justifyContent: 'space-between' },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -125,19 +126,37 @@ const styles = StyleSheet.create({
   },
   back: { padding: 12 },
   skip: { padding: 12 },
-  skipText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
+  skipText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+  },
   bottom: { alignItems: 'center', paddingBottom: 25 },
   column: { width: 328, maxWidth: '100%' },
   welcome: {
-    color: '#ffffff',
-    fontSize: 28,
-    fontWeight: '700',
+    color: palette.onPrimary,
+    fontSize: fontSizes.display,
+    fontWeight: fontWeights.bold,
     textAlign: 'center',
     marginBottom: 8,
   },
-  welcomeText: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  emailLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  welcomeText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  emailLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
   logInLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
-  logInText: { color: '#ffffff', fontSize: 14 },
-  logInLink: { color: '#ffffff', fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
+  logInText: { color: palette.onPrimary, fontSize: fontSizes.body },
+  logInLink: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    textDecorationLine: 'underline',
+  },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from './login_choice_state';
 import {
@@ -63,12 +64,16 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#eaf1fb' },
+  page: { flex: 1, backgroundColor: palette.loginAfterSkipPage },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   headline: { alignItems: 'center', marginBottom: 40 },
   line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   picture: { marginTop: 24 },
   column: { width: 328, maxWidth: '100%' },
-  emailLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  emailLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
 });

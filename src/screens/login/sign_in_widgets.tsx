@@ -8,15 +8,16 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const stroke = {
   fill: 'none',
@@ -34,7 +35,13 @@ export function BackArrowIcon({ color, size = 24 }: { color: string; size?: numb
 }
 
 /** The password's eye: open while the password is hidden, crossed out while it shows. */
-export function EyeIcon({ crossed, color = '#616161' }: { crossed: boolean; color?: string }) {
+export function EyeIcon({
+  crossed,
+  color = palette.textMedium,
+}: {
+  crossed: boolean;
+  color?: string;
+}) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" stroke={color} {...stroke} />
@@ -49,19 +56,19 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48" testID="google-logo">
       <Path
-        fill="#EA4335"
+        fill={palette.googleRed}
         d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.8 6C12.4 13.7 17.7 9.5 24 9.5z"
       />
       <Path
-        fill="#4285F4"
+        fill={palette.googleBlue}
         d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.5 5.8c4.4-4 7.1-10 7.1-17.5z"
       />
       <Path
-        fill="#FBBC05"
+        fill={palette.googleYellow}
         d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.8-6z"
       />
       <Path
-        fill="#34A853"
+        fill={palette.googleGreen}
         d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.5-5.8c-2.1 1.4-4.8 2.3-8.4 2.3-6.3 0-11.6-4.2-13.5-10l-7.8 6C6.6 42.6 14.6 48 24 48z"
       />
     </Svg>
@@ -87,7 +94,7 @@ export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
 }
 
 export function OrDivider({
-  color = '#bdbdbd',
+  color = palette.outlineStrong,
   textColor,
 }: {
   color?: string;
@@ -166,7 +173,7 @@ export function WideButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled, busy }}
-      style={[styles.wide, { backgroundColor: enabled ? appTheme.primary : '#e0e0e0' }]}
+      style={[styles.wide, { backgroundColor: enabled ? appTheme.primary : palette.divider }]}
       testID={testID}
     >
       {busy ? (
@@ -176,7 +183,9 @@ export function WideButton({
           testID={`${testID}-spinner`}
         />
       ) : (
-        <Text style={[styles.wideLabel, { color: enabled ? '#ffffff' : '#9e9e9e' }]}>{label}</Text>
+        <Text style={[styles.wideLabel, { color: enabled ? palette.onPrimary : palette.textHint }]}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -213,36 +222,45 @@ export function IndeterminateProgressBar({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   logo: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
-  logoText: { fontSize: 44, fontWeight: '700', color: appTheme.primary, letterSpacing: 1 },
+  logoText: {
+    fontSize: 44,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    letterSpacing: 1,
+  },
   busy: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
   },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1 },
-  or: { marginHorizontal: 12, fontSize: 14 },
+  or: { marginHorizontal: 12, fontSize: fontSizes.body },
   outlined: {
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#bdbdbd',
-    backgroundColor: '#ffffff',
+    borderColor: palette.outlineStrong,
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  outlinedLabel: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  outlinedLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+  },
   wide: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  wideLabel: { fontSize: 16, fontWeight: '600' },
-  track: { height: 4, width: '100%', backgroundColor: '#d6e3ff', overflow: 'hidden' },
+  wideLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
 
@@ -302,8 +320,8 @@ export function SignInTextField({
   return (
     <View style={formStyles.field}>
       <Text style={formStyles.label}>{label}</Text>
-      <View style={[formStyles.box, message ? { borderColor: '#d32f2f' } : null]}>
-        <TextInput
+      <View style={[formStyles.box, message ? { borderColor: palette.danger } : null]}>
+        <AppTextField
           value={value}
           onChangeText={onChangeText}
           editable={editable}
@@ -340,18 +358,18 @@ export function SignInTextField({
 const formStyles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarBack: { padding: 12 },
-  appBarTitle: { fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  appBarTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 8 },
   field: { marginTop: 16 },
-  label: { fontSize: 14, fontWeight: '500', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     height: 50,
   },
-  input: { flex: 1, fontSize: 16, color: '#000000', height: '100%' },
-  message: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text, height: '100%' },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { useLeaveSignIn } from './email_login_screen';
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
-  text: { fontSize: 16, marginBottom: 8 },
+  text: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
 import { showMicroDetailsDialog } from '@/screens/micro_nutrients_screen/micro_details_dialog';
@@ -12,16 +12,32 @@ import {
   intakeStatus,
   type MicroNutrient,
 } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
 
-const VITAMIN_COLOR = '#024991';
-const MINERAL_COLOR = '#00A6FF';
+const VITAMIN_COLOR = palette.vitamin;
+const MINERAL_COLOR = palette.mineral;
 
 export const healthCards = [
-  { label: 'Bone', title: 'Bone Health', image: 'assets/images/bone-health.png', color: '#33658A' },
-  { label: 'Blood', title: 'Blood Health', image: 'assets/images/blood-health.png', color: '#F26419' },
-  { label: 'Cognitive', title: 'Cognitive Health', image: 'assets/images/cognitive-health.png', color: '#09B2A5' },
+  {
+    label: 'Bone',
+    title: 'Bone Health',
+    image: 'assets/images/bone-health.png',
+    color: palette.healthCardSlate,
+  },
+  {
+    label: 'Blood',
+    title: 'Blood Health',
+    image: 'assets/images/blood-health.png',
+    color: palette.healthCardOrange,
+  },
+  {
+    label: 'Cognitive',
+    title: 'Cognitive Health',
+    image: 'assets/images/cognitive-health.png',
+    color: palette.healthCardTeal,
+  },
 ] as const;
 
 /** A group's verdict line, such as "Average in Bone health". */
@@ -42,7 +58,7 @@ function ringCircle(value: number, isMineral: boolean) {
   const { fraction } = ringOf(value);
   return (
     <>
-      <Circle cx={80} cy={80} r={r} stroke="#D8D8D8" strokeWidth={5} fill="none" />
+      <Circle cx={80} cy={80} r={r} stroke={palette.insightRing} strokeWidth={5} fill="none" />
       <Circle
         cx={80}
         cy={80}
@@ -214,28 +230,46 @@ const styles = StyleSheet.create({
   left: { flex: 5, gap: 8 },
   right: { flex: 4, alignItems: 'center', justifyContent: 'center' },
   dateBox: { paddingHorizontal: 10, paddingVertical: 8, alignSelf: 'flex-start' },
-  date: { fontSize: 16, fontWeight: 'bold' },
-  sentence: { color: '#1067BF', fontSize: 20, fontWeight: 'bold' },
-  verdict: { fontSize: 16, color: '#000000' },
-  ringLabel: { position: 'absolute', fontSize: 16, fontWeight: 'bold' },
+  date: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  sentence: { color: palette.brand, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  verdict: { fontSize: fontSizes.bodyLarge, color: palette.text },
+  ringLabel: { position: 'absolute', fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   vitaminLabel: { left: 40, bottom: 48 },
   mineralLabel: { right: 0, bottom: 0 },
-  legend: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#EEEEEE', borderRadius: 8, padding: 10 },
+  legend: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: palette.surfaceMuted,
+    borderRadius: 8,
+    padding: 10,
+  },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   square: { width: 10, height: 10 },
-  legendText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  legendText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: 20, fontWeight: 'bold' },
+  cardTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   score: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  level: { fontSize: 16, fontWeight: 'bold' },
-  track: { width: 80, height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  level: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  track: {
+    width: 80,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.dividerSoft,
+    overflow: 'hidden',
+  },
   fill: { height: 8, borderRadius: 4 },
-  percent: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  percent: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  divider: { height: 1, backgroundColor: palette.divider },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { borderWidth: 0.5, borderColor: '#000000', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tileName: { fontSize: 12, fontWeight: 'bold' },
-  tileAmount: { fontSize: 10, fontWeight: 'bold' },
-  tileUnit: { fontSize: 12, color: 'rgba(0,0,0,0.5)' },
+  tile: {
+    borderWidth: 0.5,
+    borderColor: palette.text,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileName: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
+  tileAmount: { fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
+  tileUnit: { fontSize: fontSizes.caption, color: palette.scrimStrong },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf } from '@/models/target_info';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
@@ -111,14 +112,20 @@ export function showMicroDetailsDialog(date: Date, nutrientKey: string, options?
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 20, marginVertical: 16, padding: 16, backgroundColor: '#FFFFFF', borderRadius: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  dialog: {
+    marginHorizontal: 20,
+    marginVertical: 16,
+    padding: 16,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+  },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, marginBottom: 12 },
   table: { height: 310 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
-  heading: { fontWeight: 'bold', flexShrink: 1 },
+  heading: { fontWeight: fontWeights.bold, flexShrink: 1 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 6 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
   close: { alignSelf: 'flex-end', padding: 8 },
-  closeText: { color: '#005DB5', fontWeight: '500' },
+  closeText: { color: palette.seed, fontWeight: fontWeights.medium },
 });

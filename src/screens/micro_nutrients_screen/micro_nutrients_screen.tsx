@@ -2,11 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText, useAppTheme } from '@/common/widget/app_theme_provider';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
 import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';
@@ -18,7 +20,7 @@ import {
   type MicroNutrient,
 } from './micronutrient_units_helper';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 function getScaleText({ label, color }: { label: string; color: string }) {
   return (
@@ -148,7 +150,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         testID={left ? 'micro-previous' : 'micro-next'}
         accessibilityState={{ disabled: !enabled }}
       >
-        <Arrow left={left} color={enabled ? theme.colors.primary : '#9E9E9E'} />
+        <Arrow left={left} color={enabled ? theme.colors.primary : palette.textHint} />
       </Pressable>
     );
   };
@@ -160,8 +162,13 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     body = (
       <View style={styles.center} testID="micro-no-data">
         <Svg width={48} height={48} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} stroke="#9E9E9E" strokeWidth={2} fill="none" />
-          <Path d="M12 11v6M12 7.5v.5" stroke="#9E9E9E" strokeWidth={2} strokeLinecap="round" />
+          <Circle cx={12} cy={12} r={10} stroke={palette.textHint} strokeWidth={2} fill="none" />
+          <Path
+            d="M12 11v6M12 7.5v.5"
+            stroke={palette.textHint}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </Svg>
         <AppText style={styles.noDataTitle}>No Data Available</AppText>
         <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
@@ -209,7 +216,9 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
             testID={`micro-tab-${t}`}
             accessibilityState={{ selected: tab === t }}
           >
-            <AppText style={[styles.tabLabel, { color: tab === t ? '#FFFFFF' : '#000000' }]}>
+            <AppText
+              style={[styles.tabLabel, { color: tab === t ? palette.onPrimary : palette.text }]}
+            >
               {t === 'raw' ? 'Raw' : 'Insights'}
             </AppText>
           </Pressable>
@@ -223,44 +232,81 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { height: 90, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  backArrow: { fontSize: 24, color: '#000000' },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  dateSelector: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 50 },
+  page: { flex: 1, backgroundColor: palette.surface },
+  titleBar: {
+    height: 90,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 24,
+  },
+  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  dateSelector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 50,
+  },
   dateButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E8E8E8',
+    borderColor: palette.gridLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dateLabel: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  dateLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   tabBar: { flexDirection: 'row', margin: 16, gap: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
   tabSelected: { backgroundColor: BLUE },
-  tabLabel: { fontSize: 16, fontWeight: 'bold' },
+  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
-  noDataTitle: { fontSize: 20, fontWeight: 'bold', color: '#424242' },
-  noDataText: { fontSize: 16, color: '#9E9E9E', textAlign: 'center' },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  noDataTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.textStrong,
+  },
+  noDataText: { fontSize: fontSizes.bodyLarge, color: palette.textHint, textAlign: 'center' },
   raw: { padding: 16, gap: 12 },
-  heading: { color: BLUE, fontSize: 24, fontWeight: 'bold', letterSpacing: 2 },
+  heading: {
+    color: BLUE,
+    fontSize: fontSizes.headlineLarge,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 2,
+  },
   scale: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scaleEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  scaleText: { fontSize: 16, fontWeight: 'bold' },
-  table: { flexDirection: 'row', backgroundColor: '#EAF4FF' },
-  column: { borderWidth: 1, borderColor: '#D0E4FA' },
+  scaleText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  table: { flexDirection: 'row', backgroundColor: palette.tableBackground },
+  column: { borderWidth: 1, borderColor: palette.tableColumnOutline },
   intakeColumn: { flex: 1 },
-  columnHeading: { fontSize: 16, fontWeight: 'bold', padding: 6 },
+  columnHeading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, padding: 6 },
   row: { height: 36, justifyContent: 'center', paddingHorizontal: 6 },
   vitaminLabel: { alignItems: 'center' },
-  label: { fontSize: 14 },
-  intakeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#D9D9D9', overflow: 'hidden' },
+  label: { fontSize: fontSizes.body },
+  intakeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  track: { height: 8, borderRadius: 4, backgroundColor: palette.dividerSoft, overflow: 'hidden' },
   bar: { height: 8, borderRadius: 4 },
-  intakeText: { fontSize: 12, fontWeight: 'bold', color: '#000000', textAlign: 'right', flexShrink: 1 },
+  intakeText: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
 });

@@ -1,6 +1,7 @@
 import { ArgumentError } from '@/helpers/helper_functions';
 import { micronutrientTargetUnits } from '@/helpers/targets_calc_helper';
 import { targetKeyOf } from '@/models/target_info';
+import { palette } from '@/common/theme';
 
 /**
  * The 26 nutrients of the micronutrient screens, in the order they are listed: the vitamins
@@ -106,7 +107,11 @@ export function formatNutrientName(key: string): string {
   return key.includes('_') ? key.split('_').map(firstUpper).join(' ') : firstUpper(key);
 }
 
-export const STATUS_COLORS = { Low: '#BF1013', Average: '#FBC500', Abundant: '#14AE5C' } as const;
+export const STATUS_COLORS = {
+  Low: palette.low,
+  Average: palette.maintenance,
+  Abundant: palette.abundant,
+} as const;
 export type IntakeLevel = keyof typeof STATUS_COLORS;
 
 /** The intake level of a percentage; the bounds 33 and 66 belong to the lower level. */

@@ -1,10 +1,11 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-const LIGHT_GREY = '#d6d6d6';
-const DARK_GREY = '#424242';
+const LIGHT_GREY = palette.chatOutline;
+const DARK_GREY = palette.textStrong;
 
 /** A tappable card with one answer; the page decides whether it is selected. */
 export function SingleAnswerCard({
@@ -93,13 +94,13 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 16,
   },
-  answerText: { fontSize: 16, fontWeight: '700' },
+  answerText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   activity: {
     alignSelf: 'stretch',
     height: 84,
     borderRadius: 8,
     borderWidth: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -108,9 +109,13 @@ const styles = StyleSheet.create({
   },
   activityImage: { width: 50, height: 60, marginRight: 12 },
   activityTexts: { flex: 1, justifyContent: 'center' },
-  activityTitle: { fontSize: 14, fontWeight: '700' },
-  activityDescription: { fontSize: 14 },
+  activityTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  activityDescription: { fontSize: fontSizes.body },
   header: { alignItems: 'flex-start' },
   headerImage: { width: 32, height: 32, marginBottom: 12 },
-  headerCaption: { fontSize: 12, fontWeight: '700', color: appTheme.primary },
+  headerCaption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+  },
 });

@@ -1,6 +1,6 @@
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { RootProviders } from '@/providers/root_providers';

@@ -4,14 +4,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { imageTextHeader } from './answer_cards';
 import { birthDateText } from './birth_date_rule';
@@ -31,9 +31,9 @@ import { numberItems, WheelPicker } from './wheel_picker';
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
 
-export const OUTLINE_GREY = '#9e9e9e';
-export const ERROR_RED = '#d32f2f';
-export const PLACEHOLDER_GREY = '#727272';
+export const OUTLINE_GREY = palette.outline;
+export const ERROR_RED = palette.danger;
+export const PLACEHOLDER_GREY = palette.onboardingPlaceholder;
 
 const weightItems = numberItems(...WEIGHT_RANGE);
 const heightCmItems = numberItems(...HEIGHT_CM_RANGE);
@@ -74,7 +74,7 @@ function SelectBox({
       style={[styles.box, { borderColor: error ? ERROR_RED : OUTLINE_GREY }]}
       testID={testID}
     >
-      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : '#000000' }]}>
+      <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
         {value ?? placeholder}
       </Text>
       <Text style={styles.arrow}>▾</Text>
@@ -94,7 +94,7 @@ export function Step1Content({ state }: { state: OnboardingScreenState }) {
       </Text>
       <View>
         <Text style={styles.label}>Name</Text>
-        <TextInput
+        <AppTextField
           accessibilityLabel="Name"
           autoCapitalize="words"
           value={state.nameText}
@@ -176,7 +176,12 @@ export function UnitTabs({
             style={[styles.tab, isSelected ? styles.tabSelected : null]}
             testID={`${testID}-${i}`}
           >
-            <Text style={[styles.tabText, { color: isSelected ? '#ffffff' : appTheme.onSurface }]}>
+            <Text
+              style={[
+                styles.tabText,
+                { color: isSelected ? palette.onPrimary : appTheme.onSurface },
+              ]}
+            >
               {label}
             </Text>
           </Pressable>
@@ -346,23 +351,23 @@ export function Step3Content({ state }: { state: OnboardingScreenState }) {
 
 export const pageStyles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: '#000000' },
-  line: { fontSize: 14, color: appTheme.onSurfaceVariant },
+  title: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold, color: palette.text },
+  line: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
 });
 
 const styles = StyleSheet.create({
   ...pageStyles,
-  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
-  errorLine: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  errorLine: { color: ERROR_RED, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 4 },
   box: {
     height: 60,
     borderWidth: 1,
@@ -372,20 +377,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  boxText: { fontSize: 16 },
-  arrow: { fontSize: 18, color: PLACEHOLDER_GREY },
+  boxText: { fontSize: fontSizes.bodyLarge },
+  arrow: { fontSize: fontSizes.title, color: PLACEHOLDER_GREY },
   pickers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  point: { fontSize: 28, fontWeight: '700', marginHorizontal: 4 },
-  unit: { fontSize: 18, fontWeight: '600', marginHorizontal: 8 },
+  point: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, marginHorizontal: 4 },
+  unit: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold, marginHorizontal: 8 },
   tabs: {
     flexDirection: 'row',
     alignSelf: 'center',
     borderRadius: 10,
-    backgroundColor: '#eeeeee',
+    backgroundColor: palette.surfaceMuted,
     padding: 4,
     width: 220,
   },
   tab: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabText: { fontSize: 15, fontWeight: '600' },
+  tabText: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

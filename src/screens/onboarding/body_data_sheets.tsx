@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   type BirthDateSelection,
@@ -25,9 +26,9 @@ export const genderOptions = ['Female', 'Male'] as const;
 export const SEX_NOTE =
   'Velorin uses sex instead of gender to estimate your Basal Metabolic Rate (BMR)';
 
-const CLOSE_TINT = '#BBBBBB';
-const HIGHLIGHT = '#e3f0fc';
-const ERROR_RED = '#d32f2f';
+const CLOSE_TINT = palette.closeIconGrey;
+const HIGHLIGHT = palette.selectedBackground;
+const ERROR_RED = palette.danger;
 
 const sheetSurface = { borderTopLeftRadius: 20, borderTopRightRadius: 20 };
 
@@ -82,7 +83,9 @@ export function GenderPickerSheet({
             style={[styles.option, selected ? styles.optionSelected : null]}
             testID={`gender-option-${option}`}
           >
-            <Text style={[styles.optionText, { color: selected ? appTheme.primary : '#000000' }]}>
+            <Text
+              style={[styles.optionText, { color: selected ? appTheme.primary : palette.text }]}
+            >
               {option}
             </Text>
           </Pressable>
@@ -206,18 +209,23 @@ export function showDatePicker(
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 16, gap: 12, backgroundColor: '#ffffff', ...sheetSurface },
+  sheet: { padding: 16, gap: 12, backgroundColor: palette.surface, ...sheetSurface },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   close: { width: 28, height: 28 },
-  note: { fontSize: 14, color: appTheme.onSurfaceVariant },
-  error: { fontSize: 14, color: ERROR_RED },
+  note: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant },
+  error: { fontSize: fontSizes.body, color: ERROR_RED },
   option: { paddingVertical: 14, paddingHorizontal: 16, borderRadius: 10 },
   optionSelected: { backgroundColor: HIGHLIGHT },
-  optionText: { fontSize: 16, fontWeight: '500' },
+  optionText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
   wheels: { flexDirection: 'row' },
   wheel: { flex: 1 },
-  heading: { flex: 1, textAlign: 'center', fontSize: 14, fontWeight: '600' },
+  heading: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   save: {
     height: 50,
     borderRadius: 12,
@@ -225,5 +233,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
 });

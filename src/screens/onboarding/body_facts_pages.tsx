@@ -2,8 +2,9 @@ import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
 import {
@@ -39,8 +40,8 @@ const images = {
   water: require('../../../assets/images/waterdrops.png') as ImageSourcePropType,
 };
 
-const GREEN = '#2e7d32';
-const TRACK_GREY = '#d6d6d6';
+const GREEN = palette.successDark;
+const TRACK_GREY = palette.chatOutline;
 
 type Props = { state: OnboardingScreenState };
 
@@ -350,10 +351,10 @@ export function Step15Content({ state }: Props) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1.5,
     borderRadius: 12,
     padding: 16,
@@ -361,21 +362,21 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, gap: 6 },
   cardImage: { width: 64, height: 64 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
-  figure: { fontSize: 28, fontWeight: '700' },
-  cardText: { fontSize: 13, color: appTheme.onSurfaceVariant },
-  recommended: { fontSize: 14, color: appTheme.onSurfaceVariant, minHeight: 18 },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  figure: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },
+  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant },
+  recommended: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, minHeight: 18 },
   slider: { width: '100%', height: 40 },
-  rate: { fontSize: 16, fontWeight: '600' },
+  rate: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   picture: { width: '100%', height: 200, borderRadius: 12 },
   overBox: {
     marginTop: -60,
     marginHorizontal: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -383,14 +384,14 @@ const styles = StyleSheet.create({
   whiteBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: palette.surfaceMuted,
     padding: 12,
     gap: 12,
   },
   boxImage: { width: 56, height: 56 },
   smallImage: { width: 28, height: 28 },
-  boxText: { fontSize: 14, color: '#000000' },
+  boxText: { fontSize: fontSizes.body, color: palette.text },
 });

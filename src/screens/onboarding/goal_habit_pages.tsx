@@ -5,15 +5,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { fontFaceFor } from '@/helpers/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
 import { OUTLINE_GREY, pageStyles } from './body_data_pages';
@@ -253,7 +254,7 @@ function OtherField({
   return (
     <View>
       <Text style={styles.label}>Other</Text>
-      <TextInput
+      <AppTextField
         ref={inputRef}
         accessibilityLabel="Other"
         placeholder={hint}
@@ -394,15 +395,15 @@ export function Step17Content({ state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
+  label: { fontSize: fontSizes.caption, color: OUTLINE_GREY, marginBottom: 4, marginLeft: 4 },
   input: {
     height: 56,
     borderWidth: 1,
     borderColor: OUTLINE_GREY,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
-    color: '#000000',
+    fontSize: fontSizes.bodyLarge,
+    color: palette.text,
     fontFamily: fontFaceFor(400),
   },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
@@ -417,6 +418,11 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   checked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: '#ffffff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
-  consentText: { flex: 1, fontSize: 14 },
+  tick: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    lineHeight: 16,
+    fontWeight: fontWeights.bold,
+  },
+  consentText: { flex: 1, fontSize: fontSizes.body },
 });

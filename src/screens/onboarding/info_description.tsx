@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
 export const bodyDataExplanation =
@@ -39,9 +40,14 @@ export function InfoDescription({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#ffffff', borderRadius: 12, padding: 16, alignSelf: 'stretch' },
+  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignSelf: 'stretch' },
   top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { fontSize: 16 },
-  close: { fontSize: 20, lineHeight: 22, color: '#bdbdbd' },
-  description: { marginTop: 8, textAlign: 'center', fontWeight: '700', fontSize: 14 },
+  title: { fontSize: fontSizes.bodyLarge },
+  close: { fontSize: fontSizes.titleLarge, lineHeight: 22, color: palette.textDisabled },
+  description: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+  },
 });

@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { pageRoute, useRootNavigator } from '@/helpers/page_route';
 import { pageHref } from '@/helpers/pages';
 import { env } from '@/platform/env';
@@ -75,7 +76,7 @@ describe('OnboardingView', () => {
     shown(17, (s) => {
       s.isLoading = true;
     });
-    expect(screen.getByTestId('onboarding-next-spinner').props.color).toBe('#ffffff');
+    expect(screen.getByTestId('onboarding-next-spinner').props.color).toBe(palette.onPrimary);
     expect(screen.queryByText('Next')).toBeNull();
     expect(isDisabled()).toBe(true);
   });

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   Step10Content,
@@ -39,8 +40,8 @@ import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
 
 const PRIMARY = appTheme.primary;
-const GREY = '#9e9e9e';
-const TRACK_GREY = '#e0e0e0';
+const GREY = palette.textHint;
+const TRACK_GREY = palette.track;
 
 /** The first-run questionnaire at "/onboarding"; a guest's token travels to its conversation. */
 export function OnboardingScreen({ guestToken }: { guestToken: string | null }) {
@@ -142,7 +143,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             testID="onboarding-next"
           >
             {state.isLoading ? (
-              <ActivityIndicator color="#ffffff" testID="onboarding-next-spinner" />
+              <ActivityIndicator color={palette.onPrimary} testID="onboarding-next-spinner" />
             ) : (
               <Text style={styles.nextText}>Next</Text>
             )}
@@ -204,8 +205,13 @@ function StepPage({ state }: { state: OnboardingScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,7 +221,7 @@ const styles = StyleSheet.create({
   },
   margin: { padding: 8 },
   arrow: { padding: 8 },
-  arrowText: { fontSize: 22, color: '#000000' },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
@@ -223,20 +229,24 @@ const styles = StyleSheet.create({
     backgroundColor: TRACK_GREY,
     overflow: 'hidden',
   },
-  value: { height: 10, borderRadius: 5, backgroundColor: '#000000' },
+  value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   skip: { marginLeft: 12, paddingVertical: 8 },
-  skipText: { fontSize: 16, color: PRIMARY, fontWeight: '600' },
+  skipText: { fontSize: fontSizes.bodyLarge, color: PRIMARY, fontWeight: fontWeights.semiBold },
   content: { flex: 1 },
   stepPage: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 18 },
+  stepText: { fontSize: fontSizes.title },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
-  why: { textAlign: 'center', color: PRIMARY, fontSize: 14, paddingVertical: 12 },
+  why: { textAlign: 'center', color: PRIMARY, fontSize: fontSizes.body, paddingVertical: 12 },
   next: { height: 55, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  nextText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  nextText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     justifyContent: 'center',
     padding: 24,
   },

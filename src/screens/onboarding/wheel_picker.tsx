@@ -8,11 +8,12 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-const SELECTED_BACKGROUND = '#e3f0fc';
-const UNSELECTED_TEXT = '#9e9e9e';
+const SELECTED_BACKGROUND = palette.selectedBackground;
+const UNSELECTED_TEXT = palette.textHint;
 
 /**
  * A vertical wheel that snaps to its items: the item in the middle is the selection. It stops
@@ -98,7 +99,7 @@ export function numberItems(from: number, to: number): string[] {
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, marginHorizontal: 4 },
   selectedItem: { backgroundColor: SELECTED_BACKGROUND },
-  text: { fontSize: 18 },
-  selectedText: { color: appTheme.primary, fontWeight: '600' },
+  text: { fontSize: fontSizes.title },
+  selectedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   unselectedText: { color: UNSELECTED_TEXT },
 });

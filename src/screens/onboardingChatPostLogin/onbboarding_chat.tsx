@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -9,6 +9,7 @@ import type { User } from '@/models/user';
 import { useRootProviders } from '@/providers/root_providers';
 import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
+import { fontSizes, palette } from '@/common/theme';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
 
@@ -59,8 +60,8 @@ export function OnbboardingChat({ user }: { user: User | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
   back: { paddingHorizontal: 16, paddingVertical: 10, alignSelf: 'flex-start' },
-  backText: { fontSize: 22, color: '#000000' },
+  backText: { fontSize: fontSizes.headline, color: palette.text },
 });

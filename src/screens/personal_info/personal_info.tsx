@@ -1,35 +1,42 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { parseDateText } from './personal_info_fields';
 import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
-const ERROR_RED = '#d32f2f';
-const FIELD_FILL = '#F5F7FA';
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const ERROR_RED = palette.danger;
+const FIELD_FILL = palette.fieldFill;
+const line = {
+  fill: 'none',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
 
-function Icon({ name, color = '#616161', size = 20 }: { name: IconName; color?: string; size?: number }) {
+function Icon({
+  name,
+  color = palette.textMedium,
+  size = 20,
+}: {
+  name: IconName;
+  color?: string;
+  size?: number;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'person' ? (
@@ -70,8 +77,13 @@ export function UpdateDescription({
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
         <Text style={styles.dialogTitle}>{title}</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Close" testID="update-description-close">
-          <Icon name="close" color="#000000" size={22} />
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityLabel="Close"
+          testID="update-description-close"
+        >
+          <Icon name="close" color={palette.text} size={22} />
         </Pressable>
       </View>
       <Text style={styles.dialogMessage}>{message}</Text>
@@ -145,7 +157,7 @@ function Required({ shown, testID }: { shown: boolean; testID: string }) {
 function EditIcon({ active, onPress, testID }: { active: boolean; onPress(): void; testID: string }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
-      <Icon name="edit" color={active ? '#9E9E9E' : '#000000'} />
+      <Icon name="edit" color={active ? palette.textHint : palette.text} />
     </Pressable>
   );
 }
@@ -155,7 +167,7 @@ function ProfilePicture({ uri }: { uri: string }) {
   if (uri === '' || shown === 'failed') {
     return (
       <View style={styles.avatar} testID="personal-info-avatar-fallback">
-        <Icon name="person" color="#616161" />
+        <Icon name="person" color={palette.textMedium} />
       </View>
     );
   }
@@ -206,8 +218,13 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   return (
     <View style={styles.page} testID="personal-info-screen">
       <View style={styles.bar}>
-        <Pressable onPress={() => close()} hitSlop={8} accessibilityLabel="Back" testID="personal-info-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close()}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="personal-info-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>Personal Info</Text>
         <ProfilePicture key={state.pictureUrl} uri={state.pictureUrl} />
@@ -223,7 +240,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <View style={styles.fieldRow}>
               <View style={styles.field}>
                 <Icon name="person" />
-                <TextInput
+                <AppTextField
                   value={state.nameText}
                   onChangeText={(t) => state.setName(t)}
                   editable={state.nameEditable}
@@ -242,7 +259,12 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <Label text="Email" />
             <View style={[styles.field, styles.disabled, styles.alone]}>
               <Icon name="mail" />
-              <TextInput value={state.emailText} editable={false} style={styles.input} testID="personal-info-email" />
+              <AppTextField
+                value={state.emailText}
+                editable={false}
+                style={styles.input}
+                testID="personal-info-email"
+              />
             </View>
 
             <Label text="Date of Birth" />
@@ -278,7 +300,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.cmText}
                       onChangeText={(t) => state.setCentimetres(t)}
                       editable={state.heightEditable}
@@ -305,7 +327,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.feetText}
                       onChangeText={(t) => state.setFeet(t)}
                       editable={state.heightEditable}
@@ -328,7 +350,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                 </View>
                 <View style={styles.fieldRow}>
                   <View style={styles.field}>
-                    <TextInput
+                    <AppTextField
                       value={state.inchText}
                       onChangeText={(t) => state.setInches(t)}
                       editable={state.heightEditable}
@@ -366,22 +388,22 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 36, height: 36 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 8, paddingBottom: 40 },
-  label: { fontSize: 14, fontWeight: '600', marginTop: 8 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     flex: 1,
@@ -393,14 +415,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: FIELD_FILL,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   disabled: { opacity: 0.7 },
   // A field outside a row keeps its own height instead of sharing the column.
   alone: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  input: { flex: 1, fontSize: 16, color: '#000000' },
-  fieldText: { fontSize: 16 },
-  required: { fontSize: 12, color: ERROR_RED },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text },
+  fieldText: { fontSize: fontSizes.bodyLarge },
+  required: { fontSize: fontSizes.caption, color: ERROR_RED },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -409,11 +431,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     backgroundColor: FIELD_FILL,
   },
-  genderIcon: { fontSize: 18, color: appTheme.primary },
-  caret: { fontSize: 14, color: '#616161' },
+  genderIcon: { fontSize: fontSizes.title, color: appTheme.primary },
+  caret: { fontSize: fontSizes.body, color: palette.textMedium },
   save: {
     height: 50,
     borderRadius: 12,
@@ -422,12 +444,33 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  saveLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  dialog: { height: 140, width: 300, backgroundColor: '#ffffff', borderRadius: 16, padding: 12 },
+  saveLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
+  dialog: {
+    height: 140,
+    width: 300,
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    padding: 12,
+  },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { fontSize: 16, fontWeight: '600' },
-  dialogMessage: { flex: 1, textAlign: 'center', textAlignVertical: 'center', fontSize: 16, marginTop: 16 },
-  choices: { backgroundColor: '#ffffff', paddingVertical: 8, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  dialogTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  dialogMessage: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: fontSizes.bodyLarge,
+    marginTop: 16,
+  },
+  choices: {
+    backgroundColor: palette.surface,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   choice: { paddingVertical: 14, alignItems: 'center' },
-  choiceText: { fontSize: 16 },
+  choiceText: { fontSize: fontSizes.bodyLarge },
 });

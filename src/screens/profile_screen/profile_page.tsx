@@ -1,22 +1,24 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
 
-const DARK_GREY = '#424242';
-const RED = '#F44336';
-const WHITE = '#FFFFFF';
+const DARK_GREY = palette.textStrong;
+const RED = palette.dangerBright;
+const WHITE = palette.surface;
 
 export const TRAINER_TOOLTIP = [
   'This is a feature available to',
@@ -122,7 +124,7 @@ function TrainerDialog({
           <Text style={styles.dialogText} testID="trainer-code">{`Trainer Code: ${info.code}`}</Text>
         </View>
       ) : (
-        <TextInput
+        <AppTextField
           value={code}
           onChangeText={setCode}
           placeholder="Enter your code"
@@ -271,8 +273,18 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
-  appBarTitle: { fontSize: 20, fontWeight: '600', color: appTheme.onSurface },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: 56,
+  },
+  appBarTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.onSurface,
+  },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
@@ -281,39 +293,52 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 10,
     backgroundColor: WHITE,
-    shadowColor: '#9E9E9E',
+    shadowColor: palette.inactive,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTitle: { fontSize: 16 },
-  bold: { fontWeight: 'bold' },
+  cardTitle: { fontSize: fontSizes.bodyLarge },
+  bold: { fontWeight: fontWeights.bold },
   badge: {
     backgroundColor: appTheme.primary,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: WHITE, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: WHITE, fontSize: 11, fontWeight: fontWeights.bold },
   busy: { margin: 24, padding: 16, gap: 12, alignSelf: 'center', width: 220 },
-  busyText: { fontSize: 16, color: DARK_GREY, textAlign: 'center' },
-  progressTrack: { height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  busyText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY, textAlign: 'center' },
+  progressTrack: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.divider,
+    overflow: 'hidden',
+  },
   progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
   dialog: { backgroundColor: WHITE, borderRadius: 16, padding: 24, gap: 16, minWidth: 280 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: DARK_GREY },
-  tooltip: { backgroundColor: '#616161', borderRadius: 6, padding: 8 },
-  tooltipText: { color: WHITE, fontSize: 13 },
+  dialogTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    color: DARK_GREY,
+  },
+  tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: 8 },
+  tooltipText: { color: WHITE, fontSize: fontSizes.label },
   dialogBody: { gap: 8 },
-  dialogText: { fontSize: 16, color: DARK_GREY },
+  dialogText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY },
   input: {
     borderBottomWidth: 1,
-    borderColor: '#BDBDBD',
-    fontSize: 16,
+    borderColor: palette.outlineStrong,
+    fontSize: fontSizes.bodyLarge,
     paddingVertical: 8,
     color: DARK_GREY,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: { fontSize: 15, fontWeight: '600', color: appTheme.primary },
+  button: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.primary,
+  },
 });

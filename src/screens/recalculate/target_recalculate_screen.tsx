@@ -11,12 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
 
@@ -29,8 +30,8 @@ const img = {
   nutrition: require('../../../assets/images/nutrition.png') as ImageSourcePropType,
 };
 
-const ERROR_RED = '#d32f2f';
-const TRACK_GREY = '#e0e0e0';
+const ERROR_RED = palette.danger;
+const TRACK_GREY = palette.track;
 
 /** The goal cards, one per entry of the wizard's goal list. */
 const goalCards: readonly { title: string; description: string; image: ImageSourcePropType }[] = [
@@ -115,7 +116,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           testID="recalc-continue"
         >
           {state.isLoading ? (
-            <ActivityIndicator color="#ffffff" testID="recalc-continue-spinner" />
+            <ActivityIndicator color={palette.onPrimary} testID="recalc-continue-spinner" />
           ) : (
             <Text style={styles.continueText}>Continue →</Text>
           )}
@@ -333,20 +334,20 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
   margin: { padding: 8 },
   arrow: { padding: 8 },
-  arrowText: { fontSize: 22, color: '#000000' },
+  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
-  value: { height: 10, borderRadius: 5, backgroundColor: '#000000' },
+  value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: 22, fontWeight: '700', color: '#000000' },
-  line: { fontSize: 15, lineHeight: 21 },
-  figure: { fontSize: 26, fontWeight: '700', color: appTheme.primary },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, color: palette.text },
+  line: { fontSize: fontSizes.callout, lineHeight: 21 },
+  figure: { fontSize: 26, fontWeight: fontWeights.bold, color: appTheme.primary },
   centred: { textAlign: 'center' },
-  recommended: { fontSize: 13, color: '#616161' },
+  recommended: { fontSize: fontSizes.label, color: palette.textMedium },
   slider: { alignSelf: 'stretch', height: 40 },
   card: {
     borderWidth: 1,
@@ -355,9 +356,9 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600' },
-  cardText: { fontSize: 14, lineHeight: 20 },
-  note: { fontSize: 12, color: '#616161' },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardText: { fontSize: fontSizes.body, lineHeight: 20 },
+  note: { fontSize: fontSizes.caption, color: palette.textMedium },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   continue: {
@@ -367,5 +368,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appTheme.primary,
   },
-  continueText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  continueText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
 });

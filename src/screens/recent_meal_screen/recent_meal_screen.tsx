@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -15,6 +15,7 @@ import {
   useListShareCard,
 } from '@/screens/custom_meal_screen/meal_list_widgets';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+import { palette } from '@/common/theme';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';
 
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: palette.scrimBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },

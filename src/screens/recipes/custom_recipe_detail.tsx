@@ -6,6 +6,7 @@ import { useClosePage } from '@/helpers/page_route';
 import type { CustomRecipeArgs } from '@/helpers/recipe_pages';
 import { textForm } from '@/helpers/text_form';
 import { clipboard } from '@/platform/clipboard';
+import { palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
@@ -102,12 +103,12 @@ export function CustomRecipeDetailPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   photo: {
     width: '100%',
     height: 300,
     borderRadius: 28,
-    backgroundColor: '#eeeeee',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,9 +4,10 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
@@ -72,7 +73,7 @@ export function LogRecipePanel({
 export function LoadingOverlay() {
   return (
     <View style={styles.overlay} testID="loading-overlay">
-      <ActivityIndicator color="#ffffff" size="large" />
+      <ActivityIndicator color={palette.onPrimary} size="large" />
     </View>
   );
 }
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     padding: 12,
   },
   button: {
@@ -93,14 +94,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

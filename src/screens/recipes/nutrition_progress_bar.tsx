@@ -1,11 +1,12 @@
 import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-const PROTEIN = '#E08600';
-const CARBS = '#007BD4';
-const FATS = '#00B33D';
+const PROTEIN = palette.protein;
+const CARBS = palette.carbs;
+const FATS = palette.fats;
 
 const flexAlign = (a: CellAlign): FlexAlignType =>
   a === 'start' ? 'flex-start' : a === 'end' ? 'flex-end' : 'center';
@@ -74,14 +75,14 @@ export function NutritionProgressBar({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 6 },
-  share: { fontSize: 14, fontWeight: '700' },
+  share: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   bar: {
     flexDirection: 'row',
     height: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  grams: { fontSize: 14, fontWeight: '600' },
-  gramName: { fontSize: 12, color: '#757575' },
+  grams: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  gramName: { fontSize: fontSizes.caption, color: palette.textSecondary },
 });

@@ -9,13 +9,14 @@ import {
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { intText } from '@/helpers/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
@@ -186,18 +187,30 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     gap: 8,
   },
-  notFound: { color: '#E53935', fontSize: 16, fontWeight: '600' },
-  seeOther: { color: '#1976D2', fontSize: 15, fontWeight: '600' },
+  notFound: {
+    color: palette.stopRed,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
+  seeOther: {
+    color: palette.recipeBlue,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+  },
   photo: { width: '100%', height: 200 },
-  photoFailed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
+  photoFailed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surfaceMuted,
+  },
   titleBar: {
     position: 'absolute',
     top: 8,
@@ -209,5 +222,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   // The white icon stays readable over a light photo.
-  shareButton: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.25)' },
+  shareButton: { padding: 8, borderRadius: 20, backgroundColor: palette.scrimLight },
 });

@@ -1,14 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.round} testID="recipe-back" hitSlop={8}>
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#ffffff" />
+        <Path
+          d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+          fill={palette.onPrimary}
+        />
       </Svg>
     </Pressable>
   );
@@ -19,7 +23,7 @@ export function ShareIcon() {
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Path
         d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"
-        fill="#ffffff"
+        fill={palette.onPrimary}
       />
     </Svg>
   );
@@ -30,7 +34,7 @@ function CopyIcon() {
     <Svg width={16} height={16} viewBox="0 0 24 24">
       <Path
         d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
-        fill="#1976D2"
+        fill={palette.recipeBlue}
       />
     </Svg>
   );
@@ -90,17 +94,22 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: palette.scrimLight,
   },
   body: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
-  name: { fontSize: 24, fontWeight: '700' },
+  name: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 0.5 },
-  calories: { fontSize: 16, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: '#e0e0e0', marginVertical: 8 },
-  heading: { fontSize: 18, fontWeight: '700' },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semiBold,
+    color: palette.textSecondary,
+    letterSpacing: 0.5,
+  },
+  calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  copyText: { color: '#1976D2', fontWeight: '600' },
-  line: { fontSize: 14, lineHeight: 22 },
-  direction: { fontSize: 14, lineHeight: 22 },
+  copyText: { color: palette.recipeBlue, fontWeight: fontWeights.semiBold },
+  line: { fontSize: fontSizes.body, lineHeight: 22 },
+  direction: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -9,12 +9,13 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { doubleText, intText } from '@/helpers/text_form';
 import type { Recipe } from '@/models/recipe';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const placeholderPicture =
   require('../../../assets/images/meal-history-placeholder.png') as ImageSourcePropType;
@@ -40,8 +41,8 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
     >
       <Path
         d={HEART}
-        fill={filled ? '#E53935' : '#ffffff'}
-        stroke={filled ? '#E53935' : '#757575'}
+        fill={filled ? palette.stopRed : palette.onPrimary}
+        stroke={filled ? palette.stopRed : palette.textSecondary}
         strokeWidth={1.5}
       />
     </Svg>
@@ -54,7 +55,7 @@ export function DeleteIcon() {
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Path
         d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-        fill="#E53935"
+        fill={palette.stopRed}
       />
     </Svg>
   );
@@ -286,17 +287,21 @@ export function CustomRecipeCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#ffffff' },
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.surface },
   heart: { position: 'absolute', top: 8, right: 8 },
-  cardPanel: { backgroundColor: '#ffffff', paddingHorizontal: 8, paddingVertical: 6 },
-  cardName: { fontWeight: '700', fontSize: 13 },
+  cardPanel: { backgroundColor: palette.surface, paddingHorizontal: 8, paddingVertical: 6 },
+  cardName: { fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  grey: { color: '#757575', fontSize: 12 },
+  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   dot: { paddingHorizontal: 6 },
-  placeholderBox: { backgroundColor: '#eeeeee', alignItems: 'center', justifyContent: 'center' },
+  placeholderBox: {
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   row: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 8,
     gap: 12,
@@ -304,5 +309,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, justifyContent: 'center' },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  rowName: { flex: 1, fontWeight: '700', fontSize: 14 },
+  rowName: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
 });

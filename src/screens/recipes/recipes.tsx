@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { openPage } from '@/helpers/pages';
 import { textForm } from '@/helpers/text_form';
 import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
@@ -56,7 +57,9 @@ function Section({
           disabled={waiting}
           testID={`view-more-${sectionTitle(name)}`}
         >
-          <Text style={[styles.viewMore, { color: waiting ? '#9e9e9e' : '#1976D2' }]}>
+          <Text
+            style={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
+          >
             View More
           </Text>
         </Pressable>
@@ -196,8 +199,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabSelected: { borderBottomColor: appTheme.primary },
-  tabLabel: { fontSize: 15, color: appTheme.onSurfaceVariant },
-  tabLabelSelected: { color: appTheme.primary, fontWeight: '700' },
+  tabLabel: { fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
+  tabLabelSelected: { color: appTheme.primary, fontWeight: fontWeights.bold },
   badge: {
     position: 'absolute',
     top: 0,
@@ -207,17 +210,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: '#ffffff', fontSize: 9, fontWeight: '700' },
+  badgeText: { color: palette.onPrimary, fontSize: 9, fontWeight: fontWeights.bold },
   content: { padding: 12, paddingBottom: 32 },
   section: { marginBottom: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  sectionName: { flex: 1, fontSize: 17, fontWeight: '700' },
-  viewMore: { fontSize: 14, fontWeight: '600' },
+  sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
+  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   cardRow: { height: 200 },
   cardRowContent: { gap: 10 },
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
   waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  waitingText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  waitingHint: { fontSize: 12, color: '#757575' },
-  customHeading: { fontSize: 17, fontWeight: '700', marginVertical: 10 },
+  waitingText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, textAlign: 'center' },
+  waitingHint: { fontSize: fontSizes.caption, color: palette.textSecondary },
+  customHeading: { fontSize: 17, fontWeight: fontWeights.bold, marginVertical: 10 },
 });

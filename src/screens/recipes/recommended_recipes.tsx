@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import type { Recipe } from '@/models/recipe';
 import { useRootProviders } from '@/providers/root_providers';
@@ -54,7 +55,7 @@ export function RecommendedRecipes({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, height: 56 },
-  back: { fontSize: 30, lineHeight: 32 },
-  title: { fontSize: 18, fontWeight: '700' },
+  back: { fontSize: fontSizes.displayLarge, lineHeight: 32 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, margin: 12 },
 });

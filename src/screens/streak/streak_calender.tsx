@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import Svg, { Path } from 'react-native-svg';
 
@@ -11,6 +11,8 @@ import {
   STREAK_TODAY_FILL,
 } from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 type Theme = NonNullable<CalendarProps['theme']>;
 
@@ -32,7 +34,7 @@ function Chevron({ direction }: { direction: 'left' | 'right' }) {
     >
       <Path
         d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke="#9AA0A8"
+        stroke={palette.streakCalendarIcon}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -61,11 +63,11 @@ function cellKind(
 }
 
 const CELL_STYLES: Record<CellKind, { fill: string; number: string; ring?: string }> = {
-  streak: { fill: STREAK_BLUE, number: '#FFFFFF' },
+  streak: { fill: STREAK_BLUE, number: palette.surface },
   past: { fill: STREAK_PAST_DAY_GREY, number: STREAK_DAY_NUMBER_GREY },
-  future: { fill: '#FFFFFF', number: STREAK_DAY_NUMBER_GREY },
+  future: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
   today: { fill: STREAK_TODAY_FILL, number: STREAK_BLUE, ring: STREAK_BLUE },
-  outside: { fill: '#FFFFFF', number: STREAK_DAY_NUMBER_GREY },
+  outside: { fill: palette.onPrimary, number: STREAK_DAY_NUMBER_GREY },
 };
 
 /** One day cell; it takes no touches, so tapping a day does nothing. */
@@ -91,21 +93,21 @@ function StreakDay({
         look.ring ? { borderWidth: 1.5, borderColor: look.ring } : null,
       ]}
     >
-      <Text style={[styles.cellNumber, { color: look.number }]}>{date.day}</Text>
+      <AppText style={[styles.cellNumber, { color: look.number }]}>{date.day}</AppText>
     </View>
   );
 }
 
 const theme: Theme & Record<string, object | string> = {
-  calendarBackground: '#FFFFFF',
+  calendarBackground: palette.surface,
   'stylesheet.calendar.header': {
     dayHeader: {
       // Wider than a day cell, so a bold "WED" is not cut to "W…"; the row spaces its names
       // around equal slots, so they stay centred over their columns whatever their width.
       width: DAY_NAME_WIDTH,
       textAlign: 'center',
-      fontWeight: '700',
-      color: '#000000',
+      fontWeight: fontWeights.bold,
+      color: palette.text,
       textTransform: 'uppercase',
       marginBottom: 6,
     },
@@ -160,11 +162,11 @@ export function StreakCalender() {
           )
         }
         renderHeader={(month?: { getFullYear(): number; getMonth(): number }) => (
-          <Text style={styles.title} testID="streak-calendar-title">
+          <AppText style={styles.title} testID="streak-calendar-title">
             {month
               ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMM yyyy').toUpperCase()
               : ''}
-          </Text>
+          </AppText>
         )}
       />
     </View>
@@ -172,8 +174,13 @@ export function StreakCalender() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8, overflow: 'hidden' },
-  title: { fontSize: 16, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  panel: { backgroundColor: palette.surface, borderRadius: 16, padding: 8, overflow: 'hidden' },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.text,
+    textAlign: 'center',
+  },
   chevronSpace: { width: CHEVRON_SIZE, height: CHEVRON_SIZE },
   cell: {
     width: CELL_SIZE,
@@ -182,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellNumber: { fontSize: 14, fontWeight: '500' },
+  cellNumber: { fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

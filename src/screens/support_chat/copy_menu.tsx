@@ -1,8 +1,9 @@
 // The long-press menu of a support message: one entry, "Copy".
 import { Pressable, StyleSheet } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { clipboard } from '@/platform/clipboard';
 
 /** Where a long-pressed row lies on the screen. */
@@ -56,5 +57,5 @@ export async function showCopyMenu(text: string, placement: MenuPlacement): Prom
 const styles = StyleSheet.create({
   menu: { position: 'absolute', margin: 0, marginHorizontal: 0, marginVertical: 0, minWidth: 112 },
   item: { paddingHorizontal: 16, paddingVertical: 14 },
-  text: { fontSize: 16 },
+  text: { fontSize: fontSizes.bodyLarge },
 });

@@ -2,7 +2,7 @@ import { startStandin, type Standin } from '../../../dev/standins/standin_server
 import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
-import { fontFaceFor } from '@/helpers/app_theme';
+import { fontFaceFor } from '@/common/theme/app_theme';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { clipboardForTests } from '@/platform/clipboard';

@@ -10,11 +10,12 @@ import {
   View,
 } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
@@ -205,9 +206,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '600' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', fontSize: 14, color: BLACK },
+  welcome: { textAlign: 'center', fontSize: fontSizes.body, color: BLACK },
   list: { flex: 1 },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
   body: { flexShrink: 1 },
@@ -218,11 +219,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 0,
   },
-  name: { fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
+  name: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, marginBottom: 4 },
   bubble: { borderRadius: 12, padding: 12, marginTop: 4 },
   userCorner: { borderBottomRightRadius: 0 },
   staffCorner: { borderBottomLeftRadius: 0 },
-  bubbleText: { fontSize: 16 },
+  bubbleText: { fontSize: fontSizes.bodyLarge },
   link: { color: APP_BLUE, textDecorationLine: 'underline' },
-  date: { fontSize: 12, color: GREY, marginTop: 2 },
+  date: { fontSize: fontSizes.caption, color: GREY, marginTop: 2 },
 });

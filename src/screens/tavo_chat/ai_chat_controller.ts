@@ -18,6 +18,7 @@ import { imageCompression } from '@/platform/image_compression';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
+import { palette } from '@/common/theme';
 
 import { ChatService, type ChatCreated } from './chat_service';
 import { Message, type MessageJson } from './message';
@@ -409,7 +410,11 @@ export class AiChatController extends ChangeNotifier {
     try {
       if (files.length > 0) {
         if (files.length > MAX_PHOTOS || this.pendingPhotos.length + files.length > MAX_PHOTOS) {
-          this.media.showSnackBar({ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: '#F44336', durationMs: 2000 });
+          this.media.showSnackBar({
+            text: TOO_MANY_PHOTOS_TEXT,
+            backgroundColor: palette.dangerBright,
+            durationMs: 2000,
+          });
         } else {
           const encoded: string[] = [];
           for (const file of files) {

@@ -5,21 +5,22 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { fontFaceFor } from '@/helpers/app_theme';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
@@ -33,7 +34,7 @@ export const ONBOARDING_BANNER_TEXT =
   'Seems like you skipped our onboarding conversation. Do it anytime from here, so I know the essential information to personalize responses for you.';
 
 const SCROLL_MS = 500;
-const GREY = '#9E9E9E';
+const GREY = palette.textHint;
 
 export interface AiChatScreenProps {
   /** None: a new chat that the backend has not created yet. */
@@ -301,7 +302,7 @@ export function AiChatScreen({
             <CameraIcon color={appTheme.primary} />
           </Pressable>
         )}
-        <TextInput
+        <AppTextField
           ref={(i) => handles.setInput(i)}
           testID="chat-input"
           style={styles.field}
@@ -325,7 +326,7 @@ export function AiChatScreen({
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
             >
-              <SendIcon color="#FFFFFF" />
+              <SendIcon color={palette.onPrimary} />
             </Pressable>
           ) : (
             <Recorder
@@ -341,7 +342,7 @@ export function AiChatScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   conversation: { flex: 1 },
   placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
   placeholderRow: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
@@ -352,10 +353,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
     gap: 8,
   },
-  bannerText: { fontSize: 14 },
+  bannerText: { fontSize: fontSizes.body },
   beginButton: {
     alignSelf: 'flex-end',
     backgroundColor: appTheme.primary,
@@ -363,7 +364,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 7,
   },
-  beginText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  beginText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -376,14 +381,14 @@ const styles = StyleSheet.create({
     aspectRatio: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
-    backgroundColor: '#F5F5F5',
+    borderColor: palette.chatOutline,
+    backgroundColor: palette.surfaceSubtle,
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
   chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: 12, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
-  chipText: { fontSize: 12 },
+  chipText: { fontSize: fontSizes.caption },
   stop: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -395,7 +400,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  stopText: { color: appTheme.primary, fontSize: 14, fontWeight: '500' },
+  stopText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -404,13 +409,13 @@ const styles = StyleSheet.create({
     maxHeight: 140,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: palette.chatOutline,
     paddingHorizontal: 16,
     paddingTop: 11,
     paddingBottom: 11,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: fontFaceFor('400'),
-    color: '#000000',
+    color: palette.text,
   },
   actionSlot: { alignItems: 'center', justifyContent: 'center' },
   action: {

@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
@@ -44,7 +45,10 @@ function ChatRow({
         accessibilityState={{ selected }}
       >
         <Text
-          style={[styles.rowTitle, { color: selected ? appTheme.primary : 'rgba(0,0,0,0.87)' }]}
+          style={[
+            styles.rowTitle,
+            { color: selected ? appTheme.primary : palette.textHighEmphasis },
+          ]}
           numberOfLines={1}
         >
           {chatTitleOf(chat)}
@@ -55,7 +59,7 @@ function ChatRow({
           testID={`chat-row-menu-${id}`}
           accessibilityLabel="Chat options"
         >
-          <MoreIcon color="rgba(0,0,0,0.6)" />
+          <MoreIcon color={palette.textOnLightMuted} />
         </Pressable>
       </Pressable>
       {menuOpen ? (
@@ -147,7 +151,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
         testID="chat-list-button"
         accessibilityLabel="Chat List"
       >
-        <MenuIcon color="#000000" />
+        <MenuIcon color={palette.text} />
       </Pressable>
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>
@@ -155,7 +159,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   menuButton: {
     position: 'absolute',
     left: 12,
@@ -163,13 +167,13 @@ const styles = StyleSheet.create({
     width: MENU_SIZE,
     height: MENU_SIZE,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    boxShadow: boxShadows.menuButton,
   },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.surface },
   header: {
     backgroundColor: appTheme.primary,
     paddingTop: MENU_TOP,
@@ -179,12 +183,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  headerTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  headerTitle: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   newChat: {
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -202,15 +210,15 @@ const styles = StyleSheet.create({
     backgroundColor: `${appTheme.primary}1A`,
   },
   rowPlain: { borderWidth: 1, borderColor: `${appTheme.primary}33` },
-  rowTitle: { flex: 1, fontSize: 16, fontWeight: '500' },
+  rowTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.medium },
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: {
     alignSelf: 'flex-end',
     marginTop: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: boxShadows.popup,
   },
   popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
-  popupText: { fontSize: 16 },
+  popupText: { fontSize: fontSizes.bodyLarge },
 });

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { BorderPainter } from '@/common/widget/chat_border_painter';
+import { palette } from '@/common/theme';
 
 import type { Message } from './message';
 import { StyledMessageWidget } from './styled_message_widget';
 
 export const BUBBLE_WIDTH = 300;
-export const USER_BUBBLE_COLOR = '#005DB5';
-export const ERROR_TEXT_COLOR = '#FF0000';
+export const USER_BUBBLE_COLOR = palette.seed;
+export const ERROR_TEXT_COLOR = palette.alertDot;
 
 /** Three dots bouncing one after another while the answer has not started. */
 export function TypingDots() {
@@ -82,7 +83,7 @@ export function ChatBubble({
     view.measureInWindow((x, y, width, height) => onLongPressAt({ x, y, width, height }));
   };
   const isUser = message.role === 'user';
-  const textColor = error ? ERROR_TEXT_COLOR : isUser ? '#FFFFFF' : '#000000';
+  const textColor = error ? ERROR_TEXT_COLOR : isUser ? palette.surface : palette.text;
   return (
     <View style={[styles.row, isUser ? styles.right : styles.left]}>
       <Pressable
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   user: { backgroundColor: USER_BUBBLE_COLOR, borderBottomRightRadius: 0 },
-  assistant: { backgroundColor: '#FFFFFF', borderBottomLeftRadius: 0 },
+  assistant: { backgroundColor: palette.surface, borderBottomLeftRadius: 0 },
   dots: { flexDirection: 'row', gap: 5, paddingVertical: 8, alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#9E9E9E' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.inactive },
 });

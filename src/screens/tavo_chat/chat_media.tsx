@@ -3,10 +3,11 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
@@ -45,8 +46,13 @@ function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index
       <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
-      <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
-        <CrossIcon color="#FFFFFF" />
+      <Pressable
+        onPress={() => onRemove(index)}
+        style={styles.remove}
+        testID={`chat-pending-remove-${index}`}
+        accessibilityLabel="Remove photo"
+      >
+        <CrossIcon color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -103,8 +109,8 @@ export function CameraSpinner() {
 const styles = StyleSheet.create({
   menu: { position: 'absolute', width: MENU_WIDTH, marginHorizontal: 0, marginVertical: 0, borderRadius: 8 },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
-  menuText: { fontSize: 16 },
-  red: { color: '#F44336' },
+  menuText: { fontSize: fontSizes.bodyLarge },
+  red: { color: palette.dangerBright },
   strip: { height: 120, flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   tile: { width: '23%', aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
   fill: { flex: 1 },
@@ -116,7 +122,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#F44336',
+    backgroundColor: palette.dangerBright,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -127,11 +133,11 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     padding: 10,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: palette.chatOutline,
     borderRadius: 12,
     gap: 8,
   },
-  noticeText: { fontSize: 13 },
+  noticeText: { fontSize: fontSizes.label },
   cancel: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -143,5 +149,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  cancelText: { color: appTheme.primary, fontWeight: '600' },
+  cancelText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
 });

@@ -1,7 +1,8 @@
 import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { fontSizes } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
 
 // A single line break inside a paragraph joins the lines, as Markdown means it; only a blank
@@ -15,8 +16,8 @@ const rules: RenderRules = {
 export function StyledMessageWidget({ text, color }: { text: string; color: string }) {
   const style = useMemo(
     () => ({
-      body: { fontSize: 16, color },
-      text: { fontSize: 16, color },
+      body: { fontSize: fontSizes.bodyLarge, color },
+      text: { fontSize: fontSizes.bodyLarge, color },
       paragraph: { marginTop: 0, marginBottom: 0 },
     }),
     [color],

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { BorderPainter } from '@/common/widget/starter_border_painter';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { Message } from './message';
 
@@ -54,22 +55,22 @@ function TavoPicture({ size }: { size: number }) {
     <Svg width={size} height={size} viewBox="0 0 200 200" testID="tavo-picture">
       <Defs>
         <LinearGradient id="tavoFace" x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#CB54CD" />
-          <Stop offset="1" stopColor="#F45591" />
+          <Stop offset="0" stopColor={palette.chatGradientStart} />
+          <Stop offset="1" stopColor={palette.chatGradientEnd} />
         </LinearGradient>
       </Defs>
-      <Circle cx={100} cy={100} r={92} fill="#FFFFFF" opacity={0.35} />
+      <Circle cx={100} cy={100} r={92} fill={palette.onPrimary} opacity={0.35} />
       <Circle cx={100} cy={100} r={72} fill="url(#tavoFace)" />
-      <Circle cx={76} cy={92} r={9} fill="#FFFFFF" />
-      <Circle cx={124} cy={92} r={9} fill="#FFFFFF" />
+      <Circle cx={76} cy={92} r={9} fill={palette.onPrimary} />
+      <Circle cx={124} cy={92} r={9} fill={palette.onPrimary} />
       <Path
         d="M76 124q24 20 48 0"
-        stroke="#FFFFFF"
+        stroke={palette.onPrimary}
         strokeWidth={7}
         strokeLinecap="round"
         fill="none"
       />
-      <Path d="M150 36l5 11 11 5-11 5-5 11-5-11-11-5 11-5z" fill="#FFFFFF" />
+      <Path d="M150 36l5 11 11 5-11 5-5 11-5-11-11-5 11-5z" fill={palette.onPrimary} />
     </Svg>
   );
 }
@@ -106,9 +107,9 @@ export function TavoChatFirst({ sendMessage }: { sendMessage: (message: Message)
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="tavoFirstBackground" x1="0" y1="0" x2="0.6" y2="1">
-              <Stop offset="0" stopColor="#FBE3F4" />
-              <Stop offset="0.55" stopColor="#E8E6FB" />
-              <Stop offset="1" stopColor="#FFFFFF" />
+              <Stop offset="0" stopColor={palette.chatGlowPink} />
+              <Stop offset="0.55" stopColor={palette.chatGlowLilac} />
+              <Stop offset="1" stopColor={palette.onPrimary} />
             </LinearGradient>
           </Defs>
           <Rect width="100%" height="100%" fill="url(#tavoFirstBackground)" />
@@ -155,25 +156,30 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 24,
     paddingBottom: 16,
     gap: 12,
   },
-  headline: { fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 20 },
-  line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 20 },
+  headline: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', paddingHorizontal: 20 },
   starters: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
   starter: {
     width: 230,
     minHeight: 64,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  starterText: { fontSize: 16, textAlign: 'center' },
+  starterText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

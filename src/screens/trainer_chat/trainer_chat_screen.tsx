@@ -7,7 +7,8 @@ import {
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   bar: { height: 56 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  welcome: { textAlign: 'center', fontSize: 14, color: GREY },
+  welcome: { textAlign: 'center', fontSize: fontSizes.body, color: GREY },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 4, paddingVertical: 4 },
   slot: { width: SLOT_WIDTH },
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: WHITE, fontSize: 14, fontWeight: '600' },
+  initial: { color: WHITE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   userAvatar: {
     width: 30,
     height: 30,
@@ -169,6 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubble: { width: 300, maxWidth: '100%', borderRadius: 12, padding: 12, marginTop: 4 },
-  bubbleText: { fontSize: 16 },
-  unsent: { fontSize: 12, color: GREY, marginTop: 2 },
+  bubbleText: { fontSize: fontSizes.bodyLarge },
+  unsent: { fontSize: fontSizes.caption, color: GREY, marginTop: 2 },
 });

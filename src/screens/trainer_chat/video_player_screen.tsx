@@ -8,6 +8,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { BackArrowIcon, PauseIcon, PlayIcon } from '@/widgets/chat_attachments/chat_icons';
 import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
+import { palette } from '@/common/theme';
 
 /** The played part in blue over the loaded part in faint blue over grey; drag or tap to seek. */
 function ProgressBar({ controller }: { controller: VideoPlayerScreenController }) {
@@ -62,7 +63,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
           style={styles.back}
           testID="video-player-back"
         >
-          <BackArrowIcon color="#000000" />
+          <BackArrowIcon color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(33, 150, 243, 0.3)',
+    backgroundColor: palette.trainerVideoBuffered,
   },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: APP_BLUE },
   controls: {

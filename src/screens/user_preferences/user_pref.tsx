@@ -6,14 +6,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -24,6 +23,8 @@ import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   ageText,
@@ -39,7 +40,13 @@ import {
 
 const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-function BarIcon({ name, color = '#000000' }: { name: 'support' | 'settings' | 'person' | 'pencil'; color?: string }) {
+function BarIcon({
+  name,
+  color = palette.text,
+}: {
+  name: 'support' | 'settings' | 'person' | 'pencil';
+  color?: string;
+}) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       {name === 'support' ? (
@@ -140,7 +147,7 @@ function EditDialog({
     <View style={styles.dialog} testID="target-dialog">
       <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
       <Text style={styles.fieldLabel}>{card.label}</Text>
-      <TextInput
+      <AppTextField
         value={state.fields[card.key]}
         onChangeText={(t) => state.setField(card.key, t)}
         placeholder={card.hint}
@@ -198,7 +205,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
     <Pressable onPress={() => showPictureSheet(state)} style={styles.avatar} testID="user-pref-picture">
       {url ? (
         failed ? (
-          <BarIcon name="person" color="#616161" />
+          <BarIcon name="person" color={palette.textMedium} />
         ) : (
           <>
             {!loaded ? <View style={styles.shimmer} /> : null}
@@ -213,11 +220,11 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
           </>
         )
       ) : (
-        <BarIcon name="person" color="#616161" />
+        <BarIcon name="person" color={palette.textMedium} />
       )}
       {state.uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" /> : null}
       <View style={styles.badge}>
-        <BarIcon name="pencil" color="#ffffff" />
+        <BarIcon name="pencil" color={palette.onPrimary} />
       </View>
     </Pressable>
   );
@@ -250,8 +257,13 @@ export function UserPref({ weight }: { weight: number | null }) {
   return (
     <View style={styles.page} testID="user-pref">
       <View style={styles.bar}>
-        <Pressable onPress={() => close(state.changed)} hitSlop={8} accessibilityLabel="Back" testID="user-pref-back">
-          <BackArrowIcon color="#000000" />
+        <Pressable
+          onPress={() => close(state.changed)}
+          hitSlop={8}
+          accessibilityLabel="Back"
+          testID="user-pref-back"
+        >
+          <BackArrowIcon color={palette.text} />
         </Pressable>
         <Text style={styles.title}>About You</Text>
         <Pressable
@@ -344,24 +356,44 @@ export function UserPref({ weight }: { weight: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  dot: { position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, backgroundColor: '#F44336' },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.dangerBright,
+  },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
-  header: { alignItems: 'center', borderRadius: 16, backgroundColor: '#F5F9FF', paddingBottom: 16, overflow: 'hidden' },
-  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: '#CFE3FA' },
+  header: {
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: palette.prefHeader,
+    paddingBottom: 16,
+    overflow: 'hidden',
+  },
+  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: palette.prefGradient },
   avatar: {
     width: 80,
     height: 80,
     borderRadius: 40,
     marginTop: -40,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarImage: { width: 80, height: 80, borderRadius: 40 },
-  shimmer: { position: 'absolute', width: 80, height: 80, borderRadius: 8, backgroundColor: '#E0E0E0' },
+  shimmer: {
+    position: 'absolute',
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+    backgroundColor: palette.divider,
+  },
   badge: {
     position: 'absolute',
     right: 0,
@@ -374,12 +406,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ scale: 0.8 }],
   },
-  name: { fontSize: 20, fontWeight: '700', marginTop: 8 },
-  headerLine: { fontSize: 14, color: '#424242', marginTop: 2 },
-  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0' },
-  heading: { fontSize: 18, fontWeight: '700' },
-  text: { fontSize: 14, color: '#616161' },
-  bold: { fontWeight: '700', color: '#000000' },
+  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
+  headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: 2 },
+  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: palette.divider },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  text: { fontSize: fontSizes.body, color: palette.textMedium },
+  bold: { fontWeight: fontWeights.bold, color: palette.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -387,21 +419,40 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   cardIcon: { width: 28.8, height: 36 },
-  iconPlace: { backgroundColor: '#E9F2FA', borderRadius: 6 },
-  cardTitle: { fontSize: 16, fontWeight: '700' },
-  cardRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6 },
-  cardValue: { fontSize: 16, fontWeight: '600' },
-  cardUnit: { fontSize: 14, color: '#9E9E9E' },
+  iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  cardRight: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
+  cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
   pencil: { padding: 4 },
-  recalc: { gap: 8, padding: 16, borderRadius: 12, backgroundColor: '#F5F9FF', alignItems: 'center' },
+  recalc: {
+    gap: 8,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.prefHeader,
+    alignItems: 'center',
+  },
   recalcImage: { width: 120, height: 90 },
-  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: '#ffffff', borderRadius: 16 },
-  dialogTitle: { fontSize: 18, fontWeight: '600' },
-  fieldLabel: { fontSize: 12, color: '#616161' },
-  field: { height: 48, borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 8, paddingHorizontal: 12, fontSize: 16 },
+  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: palette.surface, borderRadius: 16 },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
+  field: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: fontSizes.bodyLarge,
+  },
   done: {
     height: 44,
     paddingHorizontal: 24,
@@ -411,8 +462,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  doneLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  pictureSheet: { height: 150, backgroundColor: '#ffffff', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
+  doneLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
+  pictureSheet: {
+    height: 150,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 12,
+  },
   sheetRow: { paddingVertical: 16, paddingHorizontal: 24 },
-  sheetText: { fontSize: 16 },
+  sheetText: { fontSize: fontSizes.bodyLarge },
 });

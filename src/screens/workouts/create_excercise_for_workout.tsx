@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
@@ -10,6 +10,8 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
 import { CategoryExercisesState } from './exercise_picker_state';
@@ -45,7 +47,7 @@ function AddExerciseDialog({
     <View style={styles.dialog} testID="add-exercise-dialog">
       <AppText style={styles.dialogTitle}>Add Exercise</AppText>
       <AppText style={styles.label}>Exercise Name</AppText>
-      <TextInput
+      <AppTextField
         style={styles.input}
         value={name}
         onChangeText={setName}
@@ -109,7 +111,7 @@ export function ExerciseOfCategoryForWorkout({
         </Pressable>
         <AppText style={pickerStyles.title}>{category}</AppText>
       </View>
-      <TextInput
+      <AppTextField
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={state.query}
@@ -149,7 +151,7 @@ export function ExerciseOfCategoryForWorkout({
 }
 
 const styles = StyleSheet.create({
-  none: { textAlign: 'center', marginTop: 32, fontSize: 15 },
+  none: { textAlign: 'center', marginTop: 32, fontSize: fontSizes.callout },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,21 +160,29 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E3E3E3',
-    backgroundColor: '#ffffff',
+    borderColor: palette.exerciseTileOutline,
+    backgroundColor: palette.surface,
   },
-  plus: { fontSize: 18, marginHorizontal: 6 },
-  customText: { flex: 1, fontSize: 15, fontWeight: '500' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 16, padding: 20, minWidth: 280 },
-  dialogTitle: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  label: { fontSize: 13, marginBottom: 4 },
+  plus: { fontSize: fontSizes.title, marginHorizontal: 6 },
+  customText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, minWidth: 280 },
+  dialogTitle: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+    marginBottom: 12,
+  },
+  label: { fontSize: fontSizes.label, marginBottom: 4 },
   input: {
     height: 44,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 8,
     paddingHorizontal: 10,
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 20, marginTop: 16 },
-  dialogButton: { fontSize: 15, fontWeight: '600', color: '#1067BF' },
+  dialogButton: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
+    color: palette.brand,
+  },
 });

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   WorkoutsCreationState,
@@ -78,7 +80,7 @@ export function WorkoutsCreation({
       </View>
       <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
         <AppText style={styles.label}>Workout Name</AppText>
-        <TextInput
+        <AppTextField
           style={styles.input}
           value={state.name}
           placeholder="Give your workout a name"
@@ -107,18 +109,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   nameArea: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: palette.dividerSoft,
     borderRadius: 10,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
   add: { alignSelf: 'flex-end', paddingVertical: 10 },
-  addText: { color: '#1067BF', fontSize: 15, fontWeight: '600' },
+  addText: { color: palette.brand, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -1,16 +1,8 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
 import { unawaited } from '@/helpers/unawaited';
@@ -18,6 +10,8 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
 
@@ -45,16 +39,21 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   search: {
     margin: 16,
     height: 46,
     paddingHorizontal: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
-    fontSize: 15,
+    borderColor: palette.dividerSoft,
+    fontSize: fontSizes.callout,
   },
   bottom: { width: '90%', alignSelf: 'center', marginVertical: 12 },
 });
@@ -105,7 +104,7 @@ export function ExerciseTypeList({
         </Pressable>
         <AppText style={pickerStyles.title}>Exercise</AppText>
       </View>
-      <TextInput
+      <AppTextField
         style={pickerStyles.search}
         placeholder="Search Exercise"
         value={text}
@@ -169,9 +168,9 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
     lineHeight: 50,
     borderRadius: 10,
-    backgroundColor: '#EEF4FB',
-    fontSize: 15,
-    fontWeight: '600',
+    backgroundColor: palette.chipBackground,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.semiBold,
     overflow: 'hidden',
   },
 });

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 /**
  * A page still to come: shows its title and the values it was opened with, and tells its
@@ -19,8 +21,8 @@ export function PlaceholderPage({
   useEffect(() => () => onClosed?.(), [onClosed]);
   return (
     <View style={styles.page} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.values}>{JSON.stringify(values)}</Text>
+      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.values}>{JSON.stringify(values)}</AppText>
     </View>
   );
 }
@@ -30,9 +32,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     padding: 16,
   },
-  title: { fontSize: 20, fontWeight: '600' },
-  values: { marginTop: 8, fontSize: 12, color: '#555555' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
+  values: { marginTop: 8, fontSize: fontSizes.caption, color: palette.placeholderValueText },
 });

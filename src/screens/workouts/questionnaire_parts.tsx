@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
 
@@ -73,7 +74,10 @@ export function OptionTile({
 }) {
   return (
     <Pressable
-      style={[styles.tile, { borderColor: chosen ? appTheme.primary : '#C9C9C9' }]}
+      style={[
+        styles.tile,
+        { borderColor: chosen ? appTheme.primary : palette.questionnaireOutline },
+      ]}
       onPress={onPress}
       accessibilityState={{ selected: chosen }}
       testID={testID}
@@ -174,18 +178,23 @@ export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 20 },
   backArea: { padding: 8, marginLeft: 4 },
-  back: { fontSize: 22, color: '#000000' },
+  back: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
     borderRadius: 12,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.divider,
     overflow: 'hidden',
     marginLeft: 8,
   },
-  fill: { height: 10, borderRadius: 12, backgroundColor: '#000000' },
+  fill: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
   body: { flex: 1, margin: 20 },
-  stepTitle: { fontSize: 22, fontWeight: '700', marginBottom: 16, marginTop: 8 },
+  stepTitle: {
+    fontSize: fontSizes.headline,
+    fontWeight: fontWeights.bold,
+    marginBottom: 16,
+    marginTop: 8,
+  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,23 +205,23 @@ export const styles = StyleSheet.create({
   },
   tileImage: { width: 50, height: 60, marginRight: 12 },
   tileText: { flex: 1 },
-  tileTitle: { fontSize: 16 },
-  bold: { fontWeight: '700' },
-  description: { fontSize: 13, marginTop: 4 },
+  tileTitle: { fontSize: fontSizes.bodyLarge },
+  bold: { fontWeight: fontWeights.bold },
+  description: { fontSize: fontSizes.label, marginTop: 4 },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   box: {
     width: 22,
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: '#5F6368',
+    borderColor: palette.checkboxOutline,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  tick: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  checkLabel: { fontSize: 16 },
+  tick: { color: palette.onPrimary, fontWeight: fontWeights.bold, fontSize: fontSizes.label },
+  checkLabel: { fontSize: fontSizes.bodyLarge },
   next: {
     height: 55,
     borderRadius: 10,
@@ -221,17 +230,21 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  nextText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  nextText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   field: {
     height: 100,
     borderWidth: 1,
-    borderColor: '#C9C9C9',
+    borderColor: palette.questionnaireOutline,
     borderRadius: 10,
     padding: 10,
     textAlignVertical: 'top',
-    fontSize: 15,
+    fontSize: fontSizes.callout,
   },
-  filledField: { backgroundColor: '#F2F2F2' },
+  filledField: { backgroundColor: palette.surfaceGrey },
   stepImage: { width: 80, height: 80, alignSelf: 'center', marginBottom: 8 },
   barrier: {
     position: 'absolute',
@@ -239,15 +252,15 @@ export const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: 320 },
-  lines: { backgroundColor: '#F2F2F2', borderRadius: 16, padding: 14, gap: 10 },
+  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 20, width: 320 },
+  lines: { backgroundColor: palette.surfaceGrey, borderRadius: 16, padding: 14, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   lineImage: { width: 20, height: 20, marginRight: 10 },
-  lineText: { fontSize: 14, flex: 1 },
+  lineText: { fontSize: fontSizes.body, flex: 1 },
   dotsRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,26 +268,31 @@ export const styles = StyleSheet.create({
     marginTop: 12,
   },
   dotsBox: { width: 50 },
-  dots: { fontFamily: 'Courier', fontSize: 16 },
+  dots: { fontFamily: 'Courier', fontSize: fontSizes.bodyLarge },
   assistant: { width: 80, height: 91 },
-  errorIcon: { fontSize: 50, color: '#D32F2F', textAlign: 'center' },
-  errorText: { textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  errorIcon: { fontSize: 50, color: palette.danger, textAlign: 'center' },
+  errorText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, marginVertical: 12 },
   errorButtons: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  retry: { fontSize: 30, color: '#1E88E5' },
-  close: { fontSize: 30, color: '#D32F2F' },
+  retry: { fontSize: fontSizes.displayLarge, color: palette.retryBlue },
+  close: { fontSize: fontSizes.displayLarge, color: palette.danger },
   dayRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   day: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#C9C9C9',
+    borderColor: palette.questionnaireOutline,
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   dayChosen: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
-  dayText: { color: '#8A8A8A' },
-  dayTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  caption: { fontSize: 12, fontWeight: '700', color: appTheme.primary, marginTop: 8 },
-  advice: { fontSize: 14, color: appTheme.onSurfaceVariant, marginBottom: 16 },
+  dayText: { color: palette.textGrey },
+  dayTextChosen: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+    marginTop: 8,
+  },
+  advice: { fontSize: fontSizes.body, color: appTheme.onSurfaceVariant, marginBottom: 16 },
 });

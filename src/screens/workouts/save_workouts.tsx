@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
-const BLUE = '#1067BF';
+const BLUE = palette.brand;
 
 function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: number }) {
   const [menu, setMenu] = useState(false);
@@ -87,23 +88,23 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
-    backgroundColor: '#ffffff',
+    borderColor: palette.workoutListDivider,
+    backgroundColor: palette.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, fontSize: 16, fontWeight: '600' },
-  menuIcon: { fontSize: 20, paddingHorizontal: 8 },
+  name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  menuIcon: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: palette.chipBackground,
   },
-  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
-  menuItem: { fontSize: 14, paddingVertical: 6 },
+  menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
   save: {
     margin: 16,
     height: 50,
@@ -112,6 +113,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveDisabled: { backgroundColor: '#B8C7D9' },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  saveDisabled: { backgroundColor: palette.saveDisabled },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

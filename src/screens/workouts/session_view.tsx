@@ -1,17 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   buildTableHeader,
@@ -23,9 +18,9 @@ import {
 } from './session_rules';
 import type { SessionExercise, SessionState } from './session_state';
 
-const BLUE = '#1067BF';
-const LIGHT_GREY = '#D9D9D9';
-const CHIP_BACKGROUND = '#EEF4FB';
+const BLUE = palette.brand;
+const LIGHT_GREY = palette.dividerSoft;
+const CHIP_BACKGROUND = palette.chipBackground;
 const CELL = { width: 97.33, height: 24 };
 
 /** Starts the session's loads once and stops its redraws when the page goes. */
@@ -52,7 +47,7 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
       <View style={styles.search}>
         <AppText style={styles.searchIcon}>⌕</AppText>
-        <TextInput
+        <AppTextField
           style={styles.searchInput}
           placeholder="Search for exercises"
           value={state.query}
@@ -296,8 +291,13 @@ export const sessionStyles = StyleSheet.create({
     height: 56,
     backgroundColor: appTheme.surface,
   },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '500', marginHorizontal: 12 },
-  appBarIcon: { fontSize: 22, paddingHorizontal: 6 },
+  appBarTitle: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginHorizontal: 12,
+  },
+  appBarIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,8 +305,8 @@ export const sessionStyles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 4,
   },
-  headerName: { flex: 1, fontSize: 18, fontWeight: '600' },
-  headerAction: { color: BLUE, fontSize: 14, fontWeight: '600' },
+  headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  headerAction: { color: BLUE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });
 
 const styles = StyleSheet.create({
@@ -321,35 +321,40 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: LIGHT_GREY,
   },
-  searchIcon: { fontSize: 18, color: appTheme.onSurfaceVariant, marginRight: 8 },
-  searchInput: { flex: 1, height: 44, fontSize: 15 },
+  searchIcon: { fontSize: fontSizes.title, color: appTheme.onSurfaceVariant, marginRight: 8 },
+  searchInput: { flex: 1, height: 44, fontSize: fontSizes.callout },
   empty: { height: 8 },
   card: {
     marginHorizontal: 16,
     marginVertical: 6,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
+    borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 16, fontWeight: '600' },
-  action: { color: BLUE, fontSize: 14, fontWeight: '600', marginLeft: 8 },
-  menu: { fontSize: 20, paddingHorizontal: 8 },
+  name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  action: {
+    color: BLUE,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+    marginLeft: 8,
+  },
+  menu: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
   menuItem: {
     alignSelf: 'flex-end',
     marginTop: 4,
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  menuItemText: { fontSize: 14 },
+  menuItemText: { fontSize: fontSizes.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 6 },
   chip: {
     borderRadius: 12,
@@ -357,14 +362,14 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: CHIP_BACKGROUND,
   },
-  chipText: { fontSize: 12, color: BLUE, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   row: { flexDirection: 'row' },
   cell: { width: CELL.width, height: CELL.height, justifyContent: 'center' },
-  headerCell: { fontSize: 13, fontWeight: '600' },
-  cellText: { fontSize: 13 },
-  cardTitle: { fontSize: 17, fontWeight: '600' },
-  arrow: { fontSize: 20, paddingHorizontal: 8 },
-  cardText: { fontSize: 13, color: appTheme.onSurfaceVariant, marginTop: 4 },
+  headerCell: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold },
+  cellText: { fontSize: fontSizes.label },
+  cardTitle: { fontSize: 17, fontWeight: fontWeights.semiBold },
+  arrow: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: 4 },
   warmRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -372,7 +377,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   warmText: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  warmName: { fontSize: 15, fontWeight: '500' },
+  warmName: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
   check: {
     width: 28,
     height: 28,
@@ -380,5 +385,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  checkMark: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.bold,
+  },
 });

@@ -5,20 +5,22 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   SetExcerciseTrackState,
@@ -28,8 +30,8 @@ import {
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
 
-const BLUE = '#007FFF';
-const CHIP_OFF = '#EDEFF1';
+const BLUE = palette.streakBlue;
+const CHIP_OFF = palette.streakMarker;
 const { YoutubePlayerView } = youtubePlayers;
 const { DurationPicker } = durationPickers;
 
@@ -262,7 +264,7 @@ export function SetExcerciseTrack({
               testID="set-tracker-mic"
               accessibilityLabel="Log sets by voice"
             >
-              <WorkoutIcon name="mic" color="#FFFFFF" />
+              <WorkoutIcon name="mic" color={palette.onPrimary} />
             </Pressable>
           )}
         </View>
@@ -315,7 +317,9 @@ function Chip({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? (
+        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -448,7 +452,7 @@ function SetCard({
           testID={`set-card-${i}-delete`}
           accessibilityLabel="Delete set"
         >
-          <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+          <WorkoutIcon name="delete" size={20} color={palette.danger} />
         </Pressable>
       </View>
       <View style={styles.fields}>
@@ -460,7 +464,7 @@ function SetCard({
               onPlus={() => state.incrementWeightValue(i)}
               testID={`set-card-${i}-weight`}
             >
-              <TextInput
+              <AppTextField
                 ref={(r) => register('weight', r)}
                 value={inputs.weight}
                 onChangeText={(t) => state.setWeightText(i, t)}
@@ -477,7 +481,7 @@ function SetCard({
           <View style={styles.field}>
             <AppText style={styles.label}>Duration (mm:ss)</AppText>
             <Pressable onPress={onPickDuration} testID={`set-card-${i}-duration`}>
-              <TextInput
+              <AppTextField
                 ref={(r) => register('duration', r)}
                 value={inputs.duration}
                 placeholder="mm:ss"
@@ -496,7 +500,7 @@ function SetCard({
               onPlus={() => state.incrementRepValue(i)}
               testID={`set-card-${i}-reps`}
             >
-              <TextInput
+              <AppTextField
                 ref={(r) => register('reps', r)}
                 value={inputs.reps}
                 onChangeText={(t) => state.setRepsText(i, t)}
@@ -524,11 +528,15 @@ const styles = StyleSheet.create({
     gap: 16,
     backgroundColor: appTheme.surface,
   },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  save: { fontSize: 16, fontWeight: '600', color: appTheme.primary },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  save: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.primary,
+  },
   saveOff: { opacity: 0.4 },
   body: { paddingBottom: 32 },
-  video: { alignItems: 'center', backgroundColor: '#000000' },
+  video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -536,7 +544,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 10,
   },
-  name: { flex: 1, fontSize: 18, fontWeight: '600' },
+  name: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   shortcut: { padding: 2 },
   kindRow: {
     flexDirection: 'row',
@@ -555,8 +563,12 @@ const styles = StyleSheet.create({
     backgroundColor: CHIP_OFF,
   },
   chipOn: { backgroundColor: BLUE },
-  chipText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
-  chipTextOn: { color: '#FFFFFF' },
+  chipText: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.medium,
+    color: palette.onSurfaceDark,
+  },
+  chipTextOn: { color: palette.onPrimary },
   unitSwitch: {
     flexDirection: 'row',
     borderRadius: 16,
@@ -572,15 +584,15 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E3E5E8',
+    borderColor: palette.workoutCardOutline,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600' },
+  cardTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   fields: { flexDirection: 'row', gap: 12, marginTop: 8 },
   field: { flex: 1 },
-  label: { fontSize: 12, color: '#6F7378', marginBottom: 4 },
+  label: { fontSize: fontSizes.caption, color: palette.workoutTextSecondary, marginBottom: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stepButton: {
     width: 28,
@@ -597,11 +609,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
     paddingHorizontal: 8,
     textAlign: 'center',
-    fontSize: 15,
-    color: '#1B1B1F',
+    fontSize: fontSizes.callout,
+    color: palette.onSurfaceDark,
   },
   durationInput: { flex: 0, minWidth: 96 },
   bottomRow: {
@@ -619,7 +631,7 @@ const styles = StyleSheet.create({
     borderColor: BLUE,
     justifyContent: 'center',
   },
-  addSetText: { color: BLUE, fontSize: 15, fontWeight: '600' },
+  addSetText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   mic: {
     width: 52,
     height: 52,
@@ -640,5 +652,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  primaryButtonText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

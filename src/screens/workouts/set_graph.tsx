@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -104,13 +105,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: appTheme.surface,
   },
-  title: { fontSize: 20, fontWeight: '500' },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   body: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 18, fontWeight: '700' },
+  heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   chartArea: { height: CHART_HEIGHT, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 15, color: appTheme.onSurfaceVariant },
+  empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
   day: { marginTop: 12 },
-  dayTitle: { fontSize: 15, fontWeight: '700', marginBottom: 4 },
+  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: 4 },
 });
 
 /** The graph page bound to the page table. */

@@ -10,19 +10,20 @@ import {
   setEditOf,
   type EditedSetColumns,
 } from '@/widgets/workout/set_edit_buffer';
+import { palette } from '@/common/theme';
 
 /** The series colours in turn: red, green, blue, yellow, brown, amber, light blue, cyan, deep orange, indigo. */
 export const SERIES_PALETTE: readonly string[] = [
-  '#F44336',
-  '#4CAF50',
-  '#2196F3',
-  '#FFEB3B',
-  '#795548',
-  '#FFC107',
-  '#03A9F4',
-  '#00BCD4',
-  '#FF5722',
-  '#3F51B5',
+  palette.dangerBright,
+  palette.success,
+  palette.linkBlue,
+  palette.seriesYellow,
+  palette.seriesBrown,
+  palette.warning,
+  palette.seriesLightBlue,
+  palette.seriesCyan,
+  palette.seriesDeepOrange,
+  palette.indigo,
 ];
 
 export const KG_PER_LB = 0.45359290943563974;

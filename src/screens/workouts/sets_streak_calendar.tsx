@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
-const BLUE = '#007FFF';
-const TODAY_DISC = '#E7F0F9';
-const PAST_DISC = '#EDEFF1';
-const GREY_TEXT = '#6F7378';
+const BLUE = palette.streakBlue;
+const TODAY_DISC = palette.streakToday;
+const PAST_DISC = palette.streakMarker;
+const GREY_TEXT = palette.workoutTextSecondary;
 
 export type DayCellKind = 'today' | 'tracked' | 'past' | 'plain';
 
@@ -37,9 +38,9 @@ const cellStyles: Record<DayCellKind, { disc: object; text: object }> = {
     disc: { backgroundColor: TODAY_DISC, borderColor: BLUE, borderWidth: 2 },
     text: { color: BLUE },
   },
-  tracked: { disc: { backgroundColor: BLUE }, text: { color: '#FFFFFF' } },
+  tracked: { disc: { backgroundColor: BLUE }, text: { color: palette.onPrimary } },
   past: { disc: { backgroundColor: PAST_DISC }, text: { color: GREY_TEXT } },
-  plain: { disc: {}, text: { color: '#C4C7CC' } },
+  plain: { disc: {}, text: { color: palette.calendarPlainText } },
 };
 
 /**
@@ -110,12 +111,22 @@ export function SetsStreakCalender({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '600', color: '#1B1B1F', textAlign: 'center' },
-  chevron: { fontSize: 28, color: '#1B1B1F', width: 24, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+    color: palette.onSurfaceDark,
+    textAlign: 'center',
+  },
+  chevron: {
+    fontSize: fontSizes.display,
+    color: palette.onSurfaceDark,
+    width: 24,
+    textAlign: 'center',
+  },
   arrowSpace: { width: 24 },
   weekday: {
     textTransform: 'uppercase',
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: GREY_TEXT,
     width: 32,
     textAlign: 'center',
@@ -123,5 +134,5 @@ const styles = StyleSheet.create({
     marginBottom: 7,
   },
   cell: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 12 },
+  dayText: { fontSize: fontSizes.caption },
 });

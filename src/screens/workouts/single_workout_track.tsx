@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, ScrollView, TextInput, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CheckRow,
@@ -173,7 +174,7 @@ export function SingleWorkoutQuestionnaire({
                   testID={`equipment-${o.title}`}
                 />
                 {o.isOther && a.equipment.includes(o.title) ? (
-                  <TextInput
+                  <AppTextField
                     style={[styles.field, styles.filledField]}
                     multiline
                     value={a.otherText}
@@ -209,7 +210,7 @@ export function SingleWorkoutQuestionnaire({
           <>
             <Image source={images.health} style={styles.stepImage} />
             <StepTitle>Do you have any health concerns or movement limitations?</StepTitle>
-            <TextInput
+            <AppTextField
               style={styles.field}
               multiline
               value={a.health}

@@ -8,12 +8,13 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
+import { fontSizes, fontWeights } from '@/common/theme';
 
 import { youtubeVideoId } from './session_rules';
 
@@ -116,8 +117,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: 22, paddingHorizontal: 6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.medium,
+    marginLeft: 12,
+  },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CheckRow,
@@ -199,7 +200,7 @@ export function WorkoutPlanQuestionnaire({
               testID="equipment-Others"
             />
             {state.othersTicked ? (
-              <TextInput
+              <AppTextField
                 style={styles.field}
                 multiline
                 value={state.othersText}
@@ -215,7 +216,7 @@ export function WorkoutPlanQuestionnaire({
               testID="equipment-Notes"
             />
             {state.notesTicked ? (
-              <TextInput
+              <AppTextField
                 style={styles.field}
                 multiline
                 value={state.notesText}
@@ -231,7 +232,7 @@ export function WorkoutPlanQuestionnaire({
           <>
             <Image source={images.health} style={styles.stepImage} />
             <StepTitle>Do you have any health concerns or movement limitations?</StepTitle>
-            <TextInput
+            <AppTextField
               style={styles.field}
               multiline
               value={a.health}

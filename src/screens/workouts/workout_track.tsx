@@ -5,8 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -14,6 +12,9 @@ import {
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   categoryChips,
@@ -38,8 +39,8 @@ const images = {
   frame: require('../../../assets/images/Frame.png') as ImageSourcePropType,
 };
 
-const PURPLE = '#7B3FE4';
-const RED = '#D32F2F';
+const PURPLE = palette.aiPurple;
+const RED = palette.danger;
 const TABS = ['Workout Plans', 'Single Workouts'] as const;
 
 /** The workouts home: weekly plans and single workouts, with the ways to make new ones. */
@@ -69,12 +70,12 @@ export function WorkoutTrack({
     <View style={styles.page} testID="workout-track">
       <View style={styles.titleBar}>
         <Pressable onPress={onBack} testID="workout-track-back" accessibilityLabel="Back">
-          <Text style={styles.back}>←</Text>
+          <AppText style={styles.back}>←</AppText>
         </Pressable>
-        <Text style={styles.title}>Workout</Text>
+        <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
           <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <Text style={styles.generate}>✨ Generate</Text>
+            <AppText style={styles.generate}>✨ Generate</AppText>
           </Pressable>
         ) : (
           <View />
@@ -89,9 +90,9 @@ export function WorkoutTrack({
             testID={`workout-track-tab-${i}`}
             accessibilityState={{ selected: controller.tab === i }}
           >
-            <Text style={controller.tab === i ? styles.tabTextSelected : styles.tabText}>
+            <AppText style={controller.tab === i ? styles.tabTextSelected : styles.tabText}>
               {label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -188,7 +189,7 @@ function CardMenu({
   return (
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <Text style={styles.menuButton}>⋮</Text>
+        <AppText style={styles.menuButton}>⋮</AppText>
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -199,7 +200,7 @@ function CardMenu({
               onEdit();
             }}
           >
-            <Text style={styles.menuItem}>Edit</Text>
+            <AppText style={styles.menuItem}>Edit</AppText>
           </Pressable>
           <Pressable
             testID={`${testID}-delete`}
@@ -208,7 +209,7 @@ function CardMenu({
               onDelete();
             }}
           >
-            <Text style={[styles.menuItem, { color: RED }]}>Delete</Text>
+            <AppText style={[styles.menuItem, { color: RED }]}>Delete</AppText>
           </Pressable>
         </View>
       ) : null}
@@ -228,11 +229,11 @@ function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <Text style={styles.aiBadgeText}>✨ Generated with AI</Text>
+          <AppText style={styles.aiBadgeText}>✨ Generated with AI</AppText>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle}>{card.planName}</Text>
+        <AppText style={styles.cardTitle}>{card.planName}</AppText>
         <CardMenu
           testID={testID}
           onEdit={() => controller.editPlan(card)}
@@ -240,9 +241,9 @@ function PlanCardView({
         />
       </View>
       <View style={styles.divider} />
-      <Text style={styles.days} testID={`${testID}-days`}>
+      <AppText style={styles.days} testID={`${testID}-days`}>
         {card.dayNames.join(' • ')}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -253,9 +254,9 @@ function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackCo
   return (
     <Pressable style={styles.card} onPress={() => void controller.openWorkout(row)} testID={testID}>
       <View style={styles.cardHeader}>
-        <Text style={styles.cardTitle} numberOfLines={2}>
+        <AppText style={styles.cardTitle} numberOfLines={2}>
           {name}
-        </Text>
+        </AppText>
         <CardMenu
           testID={testID}
           onEdit={() => controller.editWorkout(row)}
@@ -269,7 +270,7 @@ function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackCo
             style={[styles.chip, { backgroundColor: chip.background }]}
             testID={`${testID}-chip-${i}`}
           >
-            <Text style={[styles.chipText, { color: chip.text }]}>{chip.label}</Text>
+            <AppText style={[styles.chipText, { color: chip.text }]}>{chip.label}</AppText>
           </View>
         ))}
       </View>
@@ -294,8 +295,8 @@ function EmptyState(p: {
         <Image source={p.illustration} style={styles.illustration} testID={`${p.testID}-image`} />
         <Image source={p.badge} style={styles.badge} />
       </View>
-      <Text style={styles.emptyTitle}>{p.title}</Text>
-      <Text style={styles.emptyText}>{p.text}</Text>
+      <AppText style={styles.emptyTitle}>{p.title}</AppText>
+      <AppText style={styles.emptyText}>{p.text}</AppText>
       <Pressable
         style={[styles.choice, styles.choiceAi]}
         onPress={p.onAi}
@@ -304,11 +305,11 @@ function EmptyState(p: {
         <View style={styles.choiceIcon}>
           <Image source={images.group} style={styles.icon} />
         </View>
-        <Text style={styles.choiceText}>{p.aiLabel}</Text>
+        <AppText style={styles.choiceText}>{p.aiLabel}</AppText>
       </Pressable>
       <Pressable style={styles.choice} onPress={p.onManual} testID={`${p.testID}-manual`}>
         <Image source={images.frame} style={styles.icon} />
-        <Text style={styles.choiceText}>{p.manualLabel}</Text>
+        <AppText style={styles.choiceText}>{p.manualLabel}</AppText>
       </Pressable>
     </View>
   );
@@ -322,14 +323,14 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
       <View style={styles.sheetBackdrop}>
         <View style={styles.sheet} testID="plan-name-sheet">
           <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle}>Create workout plan</Text>
+            <AppText style={styles.cardTitle}>Create workout plan</AppText>
             <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <Text style={styles.menuButton}>✕</Text>
+              <AppText style={styles.menuButton}>✕</AppText>
             </Pressable>
           </View>
-          <Text style={styles.emptyText}>Choose a name that reflects your goals. 🎯</Text>
-          <Text style={styles.label}>Workout Plan Name</Text>
-          <TextInput
+          <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>
+          <AppText style={styles.label}>Workout Plan Name</AppText>
+          <AppTextField
             style={styles.input}
             value={sheet.text}
             placeholder="For Ex. My full body workout plan"
@@ -337,16 +338,16 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
             testID="plan-name-input"
           />
           {sheet.error ? (
-            <Text style={styles.error} testID="plan-name-error">
+            <AppText style={styles.error} testID="plan-name-error">
               {PLAN_NAME_ERROR}
-            </Text>
+            </AppText>
           ) : null}
           <Pressable
             style={styles.next}
             onPress={() => controller.submitPlanName()}
             testID="plan-name-next"
           >
-            <Text style={styles.nextText}>Next</Text>
+            <AppText style={styles.nextText}>Next</AppText>
           </Pressable>
         </View>
       </View>
@@ -355,7 +356,7 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: palette.surface },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,49 +364,49 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  back: { fontSize: 22 },
-  title: { fontSize: 18, fontWeight: '700' },
-  generate: { fontSize: 14, fontWeight: '600', color: PURPLE },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  back: { fontSize: fontSizes.headline },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
-  tabText: { color: '#757575', fontWeight: '500' },
-  tabTextSelected: { color: PURPLE, fontWeight: '700' },
+  tabText: { color: palette.textSecondary, fontWeight: fontWeights.medium },
+  tabTextSelected: { color: PURPLE, fontWeight: fontWeights.bold },
   content: { padding: 16, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', padding: 16 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.divider, padding: 16 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700' },
+  cardTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   aiBadge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#F3ECFF',
+    backgroundColor: palette.aiBadge,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginBottom: 8,
   },
-  aiBadgeText: { color: PURPLE, fontSize: 12 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  days: { color: '#424242' },
-  menuButton: { fontSize: 20, paddingHorizontal: 8 },
+  aiBadgeText: { color: PURPLE, fontSize: fontSizes.caption },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  days: { color: palette.textStrong },
+  menuButton: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
   menu: {
     position: 'absolute',
     right: 0,
     top: 28,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     elevation: 4,
     paddingVertical: 4,
     zIndex: 10,
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
   empty: { alignItems: 'center', gap: 12, paddingTop: 16 },
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
-  emptyTitle: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  emptyText: { fontSize: 14, color: '#616161', textAlign: 'center' },
+  emptyTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.body, color: palette.textMedium, textAlign: 'center' },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -413,30 +414,30 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 12,
     padding: 16,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.surfaceRaised,
   },
   choiceAi: { borderWidth: 1, borderColor: PURPLE },
-  choiceIcon: { backgroundColor: '#EEEEEE', borderRadius: 20, padding: 8 },
-  choiceText: { flex: 1, fontSize: 14, fontWeight: '600' },
+  choiceIcon: { backgroundColor: palette.surfaceMuted, borderRadius: 20, padding: 8 },
+  choiceText: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   icon: { width: 24, height: 24 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
     padding: 16,
     gap: 8,
   },
-  label: { fontSize: 12, color: '#616161' },
+  label: { fontSize: fontSizes.caption, color: palette.textMedium },
   input: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.surfaceSubtle,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  error: { color: RED, fontSize: 12 },
+  error: { color: RED, fontSize: fontSizes.caption },
   next: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  nextText: { color: '#ffffff', fontWeight: '700' },
+  nextText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

@@ -6,6 +6,7 @@ import { dialogs } from '@/platform/dialogs';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { WorkoutProvider } from '@/providers/workout_provider';
+import { palette } from '@/common/theme';
 
 /** A catalogue row handed to the session page, with the planned sets when the workout has them. */
 export type PreparedExercise = Row & { sets?: number };
@@ -34,12 +35,12 @@ export interface WorkoutTrackPages {
 
 /** Background and text colour of the category chips, used in turn. */
 export const CHIP_COLOURS: readonly { background: string; text: string }[] = [
-  { background: '#E0FFE7', text: '#007B31' },
-  { background: '#FFEAD2', text: '#7B5100' },
-  { background: '#D2F1FF', text: '#00657B' },
-  { background: '#EBD2FF', text: '#4C007B' },
-  { background: '#D2D9FF', text: '#002174' },
-  { background: '#FFF5D2', text: '#7B6F00' },
+  { background: palette.successTint, text: palette.chipGreenText },
+  { background: palette.chipOrangeBackground, text: palette.chipOrangeText },
+  { background: palette.chipCyanBackground, text: palette.chipCyanText },
+  { background: palette.chipPurpleBackground, text: palette.chipPurpleText },
+  { background: palette.chipIndigoBackground, text: palette.chipIndigoText },
+  { background: palette.chipYellowBackground, text: palette.chipYellowText },
 ];
 
 export const PLAN_NAME_ERROR = 'Please enter workout plan name';

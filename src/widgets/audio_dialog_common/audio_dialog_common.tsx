@@ -5,7 +5,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -13,6 +12,8 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   AudioDialogCommonState,
@@ -28,7 +29,7 @@ function ProcessingAnimation() {
   return (
     <View style={styles.processing} testID="voice-hint-processing">
       <ActivityIndicator size="large" />
-      <Text style={styles.hang}>{HANG_TEXT}</Text>
+      <AppText style={styles.hang}>{HANG_TEXT}</AppText>
     </View>
   );
 }
@@ -38,17 +39,17 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-hint-error">
-        <Text style={styles.errorIcon}>!</Text>
-        <Text style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</Text>
+        <AppText style={styles.errorIcon}>!</AppText>
+        <AppText style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</AppText>
         <View style={styles.buttonsRow}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Try again"
             onPress={() => state.refresh()}
             testID="voice-hint-refresh"
-            style={[styles.roundButton, { backgroundColor: '#1E88E5' }]}
+            style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
           >
-            <Text style={styles.buttonGlyph}>↻</Text>
+            <AppText style={styles.buttonGlyph}>↻</AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -57,7 +58,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
           >
-            <Text style={styles.buttonGlyph}>✕</Text>
+            <AppText style={styles.buttonGlyph}>✕</AppText>
           </Pressable>
         </View>
       </View>
@@ -65,9 +66,9 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
   }
   if (state.showExamples) {
     return (
-      <Text style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
+      <AppText style={[styles.prompt, styles.bold]} testID="voice-hint-prompt">
         {state.prompt}
-      </Text>
+      </AppText>
     );
   }
   return <ActivityIndicator testID="voice-hint-spinner" />;
@@ -91,13 +92,13 @@ export function AudioDialogCommonContent({ state }: { state: AudioDialogCommonSt
               onNothingRecorded={() => state.onNothingRecorded()}
             />
           </View>
-          <Text style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</Text>
+          <AppText style={[styles.instruction, styles.bold]}>{RECORDING_INSTRUCTION}</AppText>
           <View style={{ height: 30 }} />
           {state.examples.length > 0 ? (
             <View style={{ width: width * 0.8 }} testID="voice-hint-examples">
-              <Text>{HINT_EXAMPLES_LABEL}</Text>
+              <AppText>{HINT_EXAMPLES_LABEL}</AppText>
               {state.examples.map((e) => (
-                <Text key={e}>{e}</Text>
+                <AppText key={e}>{e}</AppText>
               ))}
             </View>
           ) : null}
@@ -140,11 +141,11 @@ export function AudioDialogCommon({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
+  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignItems: 'center' },
   cue: { marginVertical: 10, alignItems: 'center' },
   processing: { alignItems: 'center' },
   hang: { textAlign: 'center', marginTop: 8 },
@@ -159,9 +160,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonGlyph: { color: '#FFFFFF', fontSize: 20 },
+  buttonGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   prompt: { textAlign: 'center', marginBottom: 50 },
-  bold: { fontWeight: 'bold' },
+  bold: { fontWeight: fontWeights.bold },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
-  instruction: { fontSize: 14, textAlign: 'center' },
+  instruction: { fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -5,7 +5,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -13,6 +12,8 @@ import {
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   AudioDialogState,
@@ -34,11 +35,11 @@ export const VOICE_ERROR_TITLE = 'Oops, something went wrong!';
 export function buildExampleTexts({ width }: { width: number }) {
   return (
     <View style={styles.examples} testID="voice-examples">
-      <Text style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</Text>
+      <AppText style={styles.examplesHeading}>{VOICE_EXAMPLES_HEADING}</AppText>
       <View style={[styles.divider, { backgroundColor: PURPLE }]} />
       {VOICE_EXAMPLES.map((e, i) => (
         <View key={e} style={{ width: width * 0.8 }}>
-          <Text>{e}</Text>
+          <AppText>{e}</AppText>
           {i < VOICE_EXAMPLES.length - 1 ? <View style={styles.divider} /> : null}
         </View>
       ))}
@@ -53,9 +54,9 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
         <ActivityIndicator size="large" />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
-            <Text style={styles.insightText} testID="voice-insight">
+            <AppText style={styles.insightText} testID="voice-insight">
               {state.mealInsight}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
@@ -64,17 +65,17 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
-        <Text style={styles.errorTitle}>{VOICE_ERROR_TITLE}</Text>
-        <Text style={styles.errorText} testID="voice-error-text">
+        <AppText style={styles.errorTitle}>{VOICE_ERROR_TITLE}</AppText>
+        <AppText style={styles.errorText} testID="voice-error-text">
           {state.errorText}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           onPress={() => state.retry()}
           style={[styles.retry, { width: width * 0.92 }]}
           testID="voice-retry"
         >
-          <Text style={styles.retryText}>Retry</Text>
+          <AppText style={styles.retryText}>Retry</AppText>
         </Pressable>
       </View>
     );
@@ -95,14 +96,14 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
         style={styles.close}
         testID="voice-dialog-close"
       >
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppText style={styles.closeGlyph}>✕</AppText>
       </Pressable>
       <CueArea state={state} width={width} />
       {state.showExamples ? (
         <>
           {buildExampleTexts({ width })}
           <View style={styles.divider} />
-          <Text style={styles.stopHint}>{STOP_HINT}</Text>
+          <AppText style={styles.stopHint}>{STOP_HINT}</AppText>
           <LogMealRecorder
             onRecorded={(path) => void state.onRecorded(path)}
             onRecordingChanged={(r) => state.onRecordingChanged(r)}
@@ -160,29 +161,29 @@ export function AudioDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     padding: 16,
     alignItems: 'center',
   },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
-  closeGlyph: { fontSize: 18 },
+  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center' },
   insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
-  insightText: { fontWeight: 'bold', fontSize: 16 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 8 },
-  errorText: { fontSize: 18, textAlign: 'center', marginVertical: 8 },
+  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge, marginTop: 8 },
+  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
   retry: {
     height: 40,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1565C0',
+    backgroundColor: palette.primaryDark,
     borderRadius: 8,
   },
-  retryText: { color: '#FFFFFF' },
+  retryText: { color: palette.onPrimary },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 12,
   },
-  examplesHeading: { fontWeight: 'bold', fontSize: 16 },
+  examplesHeading: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8, alignSelf: 'stretch' },
-  stopHint: { fontWeight: 'bold', fontSize: 14, marginVertical: 8 },
+  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: 8 },
 });

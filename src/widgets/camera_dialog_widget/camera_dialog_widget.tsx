@@ -8,14 +8,14 @@ import {
   type LayoutChangeEvent,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { CameraPreview } from '@/platform/camera';
@@ -27,6 +27,8 @@ import {
   openVoiceHintDialog,
   type VoiceHintOutcome,
 } from '@/widgets/audio_dialog_common/audio_dialog_common_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { appLifecycle } from './app_lifecycle';
 import {
@@ -288,7 +290,7 @@ export function MyCameraDialogWidget({
             <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
           </Pressable>
         ) : (
-          <ActivityIndicator color="#FFFFFF" testID="camera-spinner" />
+          <ActivityIndicator color={palette.onPrimary} testID="camera-spinner" />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay
@@ -319,7 +321,7 @@ export function MyCameraDialogWidget({
       </View>
       {inputShown && (
         <View style={styles.inputBox} testID="camera-hint-input">
-          <TextInput
+          <AppTextField
             ref={field}
             style={styles.input}
             value={draft}
@@ -400,30 +402,45 @@ export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptu
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, minHeight: 600, backgroundColor: '#000000' },
+  sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  barGlyph: { color: '#FFFFFF', fontSize: 20 },
+  barGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   barSpacer: { width: 24 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  title: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   output: { alignItems: 'flex-end', gap: 4 },
-  bubble: { maxWidth: 200, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
-  bubbleText: { color: '#000000' },
+  bubble: { maxWidth: 200, backgroundColor: palette.surface, borderRadius: 12, padding: 8 },
+  bubbleText: { color: palette.text },
   hintPanel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
-  hintLabel: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  hintText: { color: '#FFFFFF' },
+  hintLabel: {
+    backgroundColor: palette.scrimStrong,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  hintText: { color: palette.onPrimary },
   row: { flexDirection: 'row', gap: 12 },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inputBox: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 60, maxHeight: 140, color: '#000000' },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
+  input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
   send: {
     width: 40,
     height: 40,
@@ -432,30 +449,67 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 24 },
-  gallery: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 24,
+  },
+  gallery: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gallerySpacer: { width: 48 },
-  shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF' },
-  busy: { backgroundColor: '#9E9E9E', borderColor: '#9E9E9E' },
+  shutter: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: palette.surface,
+    backgroundColor: palette.surface,
+  },
+  busy: { backgroundColor: palette.inactive, borderColor: palette.outline },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
-  outlinedText: { color: '#FFFFFF', fontWeight: 'bold' },
-  cuePanel: { padding: 16, backgroundColor: '#FFFFFF', minHeight: 300 },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlined: { borderWidth: 1, borderColor: palette.surface },
+  outlinedText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  cuePanel: { padding: 16, backgroundColor: palette.surface, minHeight: 300 },
   sheetClose: { alignSelf: 'flex-end', padding: 4 },
-  closeGlyph: { fontSize: 18 },
+  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center', gap: 12 },
-  insightBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, alignSelf: 'stretch' },
-  insightText: { fontWeight: 'bold', fontSize: 16 },
+  insightBox: {
+    borderWidth: 1,
+    borderColor: palette.insightPurple,
+    borderRadius: 16,
+    padding: 12,
+    alignSelf: 'stretch',
+  },
+  insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   errorPhoto: { width: 160, height: 160, borderRadius: 12 },
-  errorTitle: { fontWeight: 'bold', fontSize: 20 },
-  errorText: { fontSize: 16, textAlign: 'center' },
+  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge },
+  errorText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  examplesSheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
-  examplesBox: { borderWidth: 1, borderColor: '#9C27B0', borderRadius: 16, padding: 12, gap: 6 },
-  examplesTitle: { fontWeight: 'bold', fontSize: 16 },
+  examplesSheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
+  examplesBox: {
+    borderWidth: 1,
+    borderColor: palette.insightPurple,
+    borderRadius: 16,
+    padding: 12,
+    gap: 6,
+  },
+  examplesTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   example: { paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 4 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 4 },
 });
 

@@ -1,16 +1,29 @@
 // The chat's camera page: it only draws `MyCameraWidgetState`.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { afterBlur } from '@/common/widget/after_blur';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
 import { useNotifier } from '@/providers/use_notifier';
-import { OutputDisplay, useVoiceHintDialog } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import {
+  OutputDisplay,
+  useVoiceHintDialog,
+} from '@/widgets/camera_dialog_widget/camera_dialog_widget';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { MyCameraWidgetState } from './camera_widget_state';
 
@@ -65,7 +78,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
             <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
           </View>
         ) : (
-          <ActivityIndicator color="#FFFFFF" testID="camera-widget-spinner" />
+          <ActivityIndicator color={palette.onPrimary} testID="camera-widget-spinner" />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay text={state.message} onClear={() => state.clearMessage()} />
@@ -86,7 +99,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       {inputShown && (
         <View style={styles.inputBox}>
-          <TextInput
+          <AppTextField
             ref={field}
             style={styles.input}
             value={draft}
@@ -137,24 +150,57 @@ export function MyCameraWidgetPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  glyph: { color: '#FFFFFF', fontSize: 20 },
+  glyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
   panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
-  panelLabel: { color: '#FFFFFF' },
+  panelLabel: { color: palette.onPrimary },
   row: { flexDirection: 'row', gap: 12 },
-  round: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  inputBox: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 60, maxHeight: 140, color: '#000000' },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: appTheme.primary, alignItems: 'center', justifyContent: 'center' },
-  white: { color: '#FFFFFF', fontWeight: 'bold' },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 24 },
-  gallery: { width: 48, height: 48, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 12,
+    backgroundColor: palette.surface,
+  },
+  input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  white: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 24,
+  },
+  gallery: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spacer: { width: 48 },
-  shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#FFFFFF' },
+  shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.surface },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  outlined: { borderWidth: 1, borderColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, borderColor: palette.surface },
 });

@@ -14,10 +14,11 @@ import { showSnackBar } from '@/common/widget/app_overlays';
 import { imagePicker } from '@/platform/image_picker';
 import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 export const MAX_ATTACHMENTS = 4;
 export const TOO_MANY_FILES_TEXT = 'You can only select up to 4 files.';
-export const TOO_MANY_FILES_COLOR = '#F44336';
+export const TOO_MANY_FILES_COLOR = palette.dangerBright;
 export const TOO_MANY_FILES_MS = 2000;
 
 export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif'] as const;

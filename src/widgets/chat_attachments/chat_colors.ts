@@ -1,14 +1,15 @@
 // Colours of the support and coach chats and their viewers.
+import { palette } from '@/common/theme';
 
 /** The app's blue: the user's bubbles, the send and attach buttons, the played part of a video. */
-export const APP_BLUE = '#2196F3';
+export const APP_BLUE = palette.linkBlue;
 /** Material grey 500, the disabled send button. */
-export const GREY = '#9E9E9E';
+export const GREY = palette.textHint;
 /** The other side's bubbles and the coach chat's text field. */
-export const LIGHT_GREY = '#EEEEEE';
+export const LIGHT_GREY = palette.surfaceMuted;
 /** The placeholder of a picture that is not there (yet): grey at 30 %. */
-export const PLACEHOLDER_GREY = 'rgba(158, 158, 158, 0.3)';
+export const PLACEHOLDER_GREY = palette.chatPlaceholder;
 /** The remove button of a pending attachment. */
-export const RED = '#F44336';
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
+export const RED = palette.dangerBright;
+export const WHITE = palette.surface;
+export const BLACK = palette.text;

@@ -1,3 +1,4 @@
+import { fontFaceFor } from '@/common/theme';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
 import { ChatController } from './chat_controller';
@@ -35,5 +36,7 @@ describe('the chat input bar', () => {
     expect(screen.getByTestId('chat-send-grey')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'typed');
     expect(chat.text).toBe('typed');
+    // What the user types is in the app's font.
+    expect(screen.getByTestId('chat-input')).toHaveStyle({ fontFamily: fontFaceFor('400') });
   });
 });

@@ -1,8 +1,10 @@
 // The input bar of the support and coach chats: text field, attach button (a spinner while
 // files upload) and send button (grey while sending).
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { useNotifier } from '@/providers/use_notifier';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
@@ -35,7 +37,7 @@ export function ChatInputBar<M>({
     </Pressable>
   );
   const field = (
-    <TextInput
+    <AppTextField
       value={text}
       onChangeText={(t) => controller.setText(t)}
       placeholder={hint}
@@ -76,7 +78,13 @@ export function ChatInputBar<M>({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  field: { flex: 1, fontSize: 16, maxHeight: 120, paddingHorizontal: 12, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    fontSize: fontSizes.bodyLarge,
+    maxHeight: 120,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   filled: { backgroundColor: LIGHT_GREY, borderRadius: 20 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

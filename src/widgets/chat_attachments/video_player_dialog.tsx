@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
+import { palette } from '@/common/theme';
 
 import { WHITE } from './chat_colors';
 import { PlayCircleIcon } from './chat_icons';
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   box: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%', backgroundColor: WHITE },
   centre: { alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  veil: { backgroundColor: palette.scrimVideo, alignItems: 'center', justifyContent: 'center' },
 });

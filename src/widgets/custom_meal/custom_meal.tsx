@@ -5,15 +5,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { afterBlur } from '@/common/widget/after_blur';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { openPage } from '@/helpers/pages';
 import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
@@ -22,6 +22,8 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
@@ -198,12 +200,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const nameField = (
     <>
       <View style={styles.nameBox}>
-        <TextInput
+        <AppTextField
           ref={nameRef}
           style={styles.name}
           value={state.nameText}
           placeholder="Enter Meal Name"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={palette.placeholder}
           onChangeText={(t) => state.onNameChanged(t)}
           onFocus={() => state._onFocusChange(true)}
           onBlur={() =>
@@ -262,7 +264,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   );
   const servingsRow = state.savedMeal ? null : (
     <View style={styles.servingsRow}>
-      <TextInput
+      <AppTextField
         style={styles.servings}
         value={state.servingsText}
         editable={!empty}
@@ -476,43 +478,52 @@ const styles = StyleSheet.create({
     height: 58,
     paddingRight: 36,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
   suggestions: {
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
-  suggestionText: { fontSize: 12, color: '#9E9E9E' },
+  suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
   head: { flexDirection: 'row', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  nameText: { flex: 7, fontSize: 16, fontWeight: 'bold', color: '#1565C0' },
+  nameText: {
+    flex: 7,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+    color: palette.primaryDark,
+  },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  editIconText: { fontSize: 20, color: '#9E9E9E' },
-  insightText: { fontSize: 14, color: '#9C27B0' },
+  editIconText: { fontSize: fontSizes.titleLarge, color: palette.textHint },
+  insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: '#FFFFFF' },
-  seeMoreText: { fontSize: 14, fontWeight: 'bold', color: '#9C27B0' },
+  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
+  seeMoreText: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+    color: palette.insightPurple,
+  },
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     elevation: 4,
   },
   overlayClose: { alignSelf: 'flex-end' },
-  notice: { fontSize: 12, color: appTheme.onSurfaceVariant },
+  notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   plainServingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -524,14 +535,14 @@ const styles = StyleSheet.create({
     borderColor: appTheme.primary,
     textAlign: 'center',
     padding: 0,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: appTheme.onSurface,
   },
   tiles: { flexDirection: 'row', gap: 8 },
   secondTiles: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
   nameBox: { justifyContent: 'center' },
   clear: { position: 'absolute', right: 12 },
-  bottomArea: { backgroundColor: '#FFFFFF', paddingTop: 8 },
+  bottomArea: { backgroundColor: palette.surface, paddingTop: 8 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   tickBox: {
     width: 20,
@@ -543,16 +554,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickBoxOn: { backgroundColor: appTheme.primary },
-  tickBoxOff: { borderColor: '#BDBDBD' },
-  tickMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
-  tickLabelOff: { color: '#9E9E9E' },
+  tickBoxOff: { borderColor: palette.outlineStrong },
+  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
+  tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
-  itemName: { fontWeight: 'bold' },
+  itemName: { fontWeight: fontWeights.bold },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
 });

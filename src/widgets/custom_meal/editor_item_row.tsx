@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 
@@ -60,12 +61,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   texts: { flex: 1, gap: 2 },
   values: { alignItems: 'flex-end', gap: 2 },
-  name: { fontWeight: 'bold', color: appTheme.onSurface },
-  value: { fontWeight: 'bold', color: appTheme.onSurface },
-  detail: { fontSize: 12, color: appTheme.onSurfaceVariant },
-  delete: { fontSize: 18, color: '#BF1013' },
+  name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  delete: { fontSize: fontSizes.title, color: palette.low },
 });

@@ -2,8 +2,9 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';
@@ -94,7 +95,7 @@ export function ItemSheet({
 
 const styles = StyleSheet.create({
   background: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: appTheme.onSurface },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: appTheme.onSurface },
   add: {
     borderRadius: 16,
     borderWidth: 1,
@@ -113,5 +114,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  addText: { color: appTheme.primary, fontWeight: 'bold' },
+  addText: { color: appTheme.primary, fontWeight: fontWeights.bold },
 });

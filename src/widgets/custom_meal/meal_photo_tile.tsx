@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { fontSizes, palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);
@@ -112,12 +113,12 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.divider,
     borderRadius: 8,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   failedBox: { borderRadius: 2 },
-  add: { fontSize: 28, color: '#757575' },
+  add: { fontSize: fontSizes.display, color: palette.textSecondary },
 });

@@ -1,11 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { MicronutrientEntry } from './custom_meal_state';
 
-export const barColors = { red: '#BF1013', amber: '#FBC500', green: '#14AE5C' } as const;
+export const barColors = {
+  red: palette.low,
+  amber: palette.maintenance,
+  green: palette.abundant,
+} as const;
 
 /**
  * How far a total reaches its daily target: the bar's share (at most full) and colour. No
@@ -98,21 +103,21 @@ export function MicronutrientSection({
 }
 
 const styles = StyleSheet.create({
-  section: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, gap: 8 },
+  section: { borderWidth: 1, borderColor: palette.divider, borderRadius: 8, padding: 12, gap: 8 },
   teaser: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teaserText: { fontSize: 14, fontWeight: 'bold', flex: 1 },
+  teaserText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, flex: 1 },
   newBadge: {
-    fontSize: 10,
-    color: '#FFFFFF',
-    backgroundColor: '#9C27B0',
+    fontSize: fontSizes.micro,
+    color: palette.onPrimary,
+    backgroundColor: palette.insightPurple,
     borderRadius: 8,
     paddingHorizontal: 6,
   },
-  arrow: { fontSize: 12, color: '#9E9E9E' },
+  arrow: { fontSize: fontSizes.caption, color: palette.textHint },
   row: { gap: 4, marginTop: 6 },
   rowText: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: 12 },
-  amount: { fontSize: 12, color: '#616161' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  label: { fontSize: fontSizes.caption },
+  amount: { fontSize: fontSizes.caption, color: palette.textMedium },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.surfaceMuted, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
 });

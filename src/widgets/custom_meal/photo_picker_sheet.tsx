@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { MealIcon } from '@/common/widget/meal_icons';
 import type { ImageSource } from '@/platform/image_picker';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
 export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
@@ -64,8 +65,12 @@ const styles = StyleSheet.create({
   },
   sheet: { padding: 16, gap: 16 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: appTheme.onSurface },
-  closeIcon: { fontSize: 20, color: appTheme.onSurfaceVariant },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    color: appTheme.onSurface,
+  },
+  closeIcon: { fontSize: fontSizes.titleLarge, color: appTheme.onSurfaceVariant },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
     flex: 1,
@@ -74,7 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
-  tileLabel: { fontSize: 14, color: appTheme.onSurface },
+  tileLabel: { fontSize: fontSizes.body, color: appTheme.onSurface },
 });

@@ -5,7 +5,7 @@ import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
-import { fontFaceFor } from '@/helpers/app_theme';
+import { fontFaceFor } from '@/common/theme/app_theme';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';

@@ -10,12 +10,13 @@ import {
 } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { useNotifier } from '@/providers/use_notifier';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
@@ -159,13 +160,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   backArea: { padding: 12 },
-  backArrow: { fontSize: 22, color: appTheme.onSurface },
-  title: { fontSize: 18, fontWeight: 'bold', color: appTheme.onSurface, marginLeft: 8 },
+  backArrow: { fontSize: fontSizes.headline, color: appTheme.onSurface },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    color: appTheme.onSurface,
+    marginLeft: 8,
+  },
   body: { flex: 1 },
   sheetSurface: {
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   sheet: { padding: 16, paddingBottom: 24 },
@@ -177,17 +183,22 @@ const styles = StyleSheet.create({
     height: PHOTO_RADIUS * 2,
     borderRadius: PHOTO_RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.divider,
   },
   photo: { width: PHOTO_RADIUS * 2, height: PHOTO_RADIUS * 2 },
   // The name sits across the photo's lower edge.
   nameOverlap: { marginTop: -20 },
-  sheetText: { fontSize: 16, textAlign: 'center', marginBottom: 20, color: '#000000' },
-  bold: { fontWeight: 'bold' },
+  sheetText: {
+    fontSize: fontSizes.bodyLarge,
+    textAlign: 'center',
+    marginBottom: 20,
+    color: palette.text,
+  },
+  bold: { fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
 });

@@ -7,8 +7,8 @@ import {
   showSnackBar,
   type CloseOverlay,
 } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -23,6 +23,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   HistoryMealCardState,
@@ -213,7 +214,7 @@ function DeleteDialog({
               if (await confirm()) close();
             })
           }
-          android_ripple={{ color: '#FFCDD2' }}
+          android_ripple={{ color: palette.dangerRipple }}
           testID="delete-meal-confirm"
         >
           <Text style={[styles.dialogButton, styles.red]}>Delete</Text>
@@ -291,7 +292,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           void showSnackBar({
             text,
             backgroundColor: options?.backgroundColor,
-            action: options && { ...options.action, textColor: '#FFFFFF' },
+            action: options && { ...options.action, textColor: palette.surface },
           }),
         openSavedMeals: ({ sasToken, onMealLogged }) =>
           void openPage({
@@ -471,7 +472,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     marginHorizontal: 16,
     marginVertical: 6,
@@ -481,46 +482,54 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', height: 129, gap: 12 },
   pictureArea: { flex: 3 },
   picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
-  placeholderBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholderBox: {
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   placeholderImage: { width: 56, height: 56 },
   unavailable: {
     height: 100,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.divider,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unavailableText: { fontStyle: 'italic', color: '#9E9E9E', textAlign: 'center' },
+  unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
   texts: { flex: 7, gap: 4, paddingRight: 24 },
-  name: { fontWeight: 'bold', fontSize: 15, color: appTheme.onSurface },
+  name: { fontWeight: fontWeights.bold, fontSize: fontSizes.callout, color: appTheme.onSurface },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   label: { fontSize: 12.5, color: appTheme.onSurfaceVariant },
-  value: { fontSize: 12.5, fontWeight: 'bold', color: appTheme.onSurface },
-  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: 'bold' },
+  value: { fontSize: 12.5, fontWeight: fontWeights.bold, color: appTheme.onSurface },
+  quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: fontWeights.bold },
   menuButton: { position: 'absolute', right: 0, top: 0 },
-  menuIcon: { fontSize: 22, color: appTheme.primary },
-  red: { color: '#D32F2F' },
+  menuIcon: { fontSize: fontSizes.headline, color: appTheme.primary },
+  red: { color: palette.danger },
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   macroText: { fontSize: 12.5 },
   sectionToggle: { alignItems: 'flex-end', paddingVertical: 2 },
-  chevron: { fontSize: 16, color: appTheme.onSurfaceVariant },
+  chevron: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurfaceVariant },
   items: { marginTop: 32, gap: 8 },
   itemRow: { gap: 4 },
-  itemName: { fontWeight: 'bold' },
+  itemName: { fontWeight: fontWeights.bold },
   figures: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  figureText: { fontSize: 12, color: appTheme.onSurfaceVariant },
-  unit: { fontSize: 10, maxWidth: 40 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  figureText: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
+  unit: { fontSize: fontSizes.micro, maxWidth: 40 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
   showMore: { alignSelf: 'flex-end', paddingTop: 4 },
-  showMoreText: { color: appTheme.primary, fontWeight: 'bold' },
+  showMoreText: { color: appTheme.primary, fontWeight: fontWeights.bold },
   dialog: { padding: 24, gap: 16 },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold' },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  dialogButton: { fontWeight: 'bold', color: appTheme.primary },
-  sheetSurface: { borderTopLeftRadius: 28, borderTopRightRadius: 28, backgroundColor: '#FFFFFF' },
+  dialogButton: { fontWeight: fontWeights.bold, color: appTheme.primary },
+  sheetSurface: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    backgroundColor: palette.surface,
+  },
   sheet: { paddingBottom: 16 },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   closeIcon: { width: 23, height: 23 },
@@ -529,9 +538,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     borderRadius: 20,
-    backgroundColor: '#1565C0',
+    backgroundColor: palette.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetButtonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  sheetButtonText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

@@ -4,6 +4,7 @@ import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { palette } from '@/common/theme';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -176,7 +177,7 @@ export interface HistoryMealCardHost {
   now(): Date;
 }
 
-export const SAVED_SNACK_COLOR = '#4CAF50';
+export const SAVED_SNACK_COLOR = palette.success;
 
 /** The card's actions: the menu entries, the delete, the saved copy and the repeat page. */
 export class HistoryMealCardState extends ChangeNotifier {

@@ -3,7 +3,8 @@
 // covers the other cards, so only one menu is ever open.
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { palette } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 const ENTRY_HEIGHT = 48;
 const PADDING = 4;
@@ -73,15 +74,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: WIDTH,
     elevation: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingVertical: PADDING,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  text: { color: '#000000' },
-  red: { color: '#D32F2F' },
+  text: { color: palette.text },
+  red: { color: palette.danger },
 });

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
-import { appTheme } from '@/common/widget/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { appTheme } from '@/common/theme/app_theme';
 import { HomeIcon } from '@/common/widget/home_icons';
 import { unawaited } from '@/helpers/unawaited';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
@@ -66,18 +67,28 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderColor: appTheme.primary,
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     padding: 16,
   },
   column: { alignItems: 'center', gap: 10 },
   topRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 23, fontWeight: '700', fontSize: 18, color: appTheme.primary },
+  logo: {
+    height: 23,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.title,
+    color: appTheme.primary,
+  },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
-  phonePicture: { width: 240, height: 200, borderRadius: 24, backgroundColor: '#EEF3FB' },
-  title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
-  text16: { fontSize: 16, textAlign: 'center' },
-  text13: { fontSize: 13, textAlign: 'center' },
+  phonePicture: {
+    width: 240,
+    height: 200,
+    borderRadius: 24,
+    backgroundColor: palette.widgetPhonePicture,
+  },
+  title: { marginTop: -60, fontSize: 36, fontWeight: fontWeights.bold, textAlign: 'center' },
+  text16: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
+  text13: { fontSize: fontSizes.label, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     backgroundColor: appTheme.primary,
@@ -85,5 +96,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge },
 });

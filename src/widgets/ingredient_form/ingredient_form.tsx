@@ -8,12 +8,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -21,6 +21,8 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
@@ -186,7 +188,7 @@ function NutrientRow({
   return (
     <View style={styles.nutrientRow}>
       <Text style={styles.nutrientLabel}>{label}</Text>
-      <TextInput
+      <AppTextField
         style={styles.numberInput}
         value={value}
         onChangeText={onChange}
@@ -284,16 +286,13 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               </View>
             </View>
           )}
-          <View
-            style={styles.nameRow}
-            onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}
-          >
-            <TextInput
+          <View style={styles.nameRow} onLayout={(e) => setNameHeight(e.nativeEvent.layout.height)}>
+            <AppTextField
               ref={nameRef}
               style={styles.nameInput}
               value={state.nameText}
               placeholder="Item Name"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={palette.placeholder}
               numberOfLines={1}
               onChangeText={(t) => state.onNameEdited(t)}
               onFocus={() => state._onFocusChange(true)}
@@ -383,21 +382,27 @@ const BAR_HEIGHT = 56;
 const CARD_PADDING = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: BAR_HEIGHT },
-  back: { fontSize: 22 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: BAR_HEIGHT,
+  },
+  back: { fontSize: fontSizes.headline },
+  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   body: { flex: 1, paddingHorizontal: 16, gap: 12 },
   card: {
     padding: CARD_PADDING,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     elevation: 2,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     gap: 12,
   },
-  heading: { fontSize: 16, fontWeight: '600' },
+  heading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
   captureButton: {
     flex: 1,
@@ -407,53 +412,53 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  captureText: { color: appTheme.primary, fontWeight: '600' },
+  captureText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  or: { color: '#757575' },
+  or: { color: palette.textSecondary },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nameInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
-  close: { fontSize: 18, color: '#757575' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginBottom: 8 },
+  close: { fontSize: fontSizes.title, color: palette.textSecondary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled, marginBottom: 8 },
   nutrientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   nutrientLabel: { width: 72 },
   numberInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
     height: 40,
     color: appTheme.onSurface,
   },
-  fixedUnit: { width: 36, color: '#757575' },
+  fixedUnit: { width: 36, color: palette.textSecondary },
   unitBox: { width: 110 },
   unitButton: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
     height: 40,
     alignItems: 'center',
   },
-  caret: { color: '#757575' },
+  caret: { color: palette.textSecondary },
   unitList: {
     position: 'absolute',
     top: 42,
     left: 0,
     right: 0,
     zIndex: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     elevation: 4,
     shadowOpacity: 0.15,
@@ -461,7 +466,7 @@ const styles = StyleSheet.create({
   },
   unitOption: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 40 },
   manual: { alignSelf: 'flex-start' },
-  manualText: { color: appTheme.primary, fontWeight: '600' },
+  manualText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
   strips: { flex: 1 },
   stripHead: {
     flexDirection: 'row',
@@ -469,19 +474,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 8,
   },
-  arrow: { fontSize: 20, color: appTheme.primary },
-  emptyCard: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 6 },
+  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
+  emptyCard: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceSubtle,
+    gap: 6,
+  },
   emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontWeight: '600' },
-  emptyText: { textAlign: 'center', color: '#757575' },
-  addMeal: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: appTheme.primary },
-  addMealText: { color: '#FFFFFF', fontWeight: '600' },
+  emptyTitle: { fontWeight: fontWeights.semiBold },
+  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  addMeal: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+  },
+  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
   bottom: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: '#FFFFFF', fontWeight: 'bold' },
+  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: 'bold' },
+  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
     left: 16,
@@ -489,21 +505,21 @@ const styles = StyleSheet.create({
     height: 300,
     padding: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     elevation: 6,
     shadowOpacity: 0.15,
     shadowRadius: 6,
   },
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   aiPicture: { width: 36, height: 36 },
-  aiEmoji: { fontSize: 24 },
+  aiEmoji: { fontSize: fontSizes.headlineLarge },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600' },
-  rowLine: { fontSize: 12, color: '#616161' },
+  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   chip: {
     fontSize: 11,
-    color: '#616161',
-    backgroundColor: '#EEEEEE',
+    color: palette.textMedium,
+    backgroundColor: palette.surfaceMuted,
     paddingHorizontal: 6,
     borderRadius: 8,
     marginHorizontal: 4,
@@ -514,8 +530,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.divider,
   },
-  sourceIcon: { fontSize: 16 },
-  amber: { color: '#FFC107' },
+  sourceIcon: { fontSize: fontSizes.bodyLarge },
+  amber: { color: palette.warning },
 });

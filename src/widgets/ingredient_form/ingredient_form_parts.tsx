@@ -3,12 +3,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/helpers/text_form';
 import type { MealInfo } from '@/models/meal_info';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
@@ -110,22 +111,26 @@ export function MealCard({
 
 const styles = StyleSheet.create({
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: '#9E9E9E' },
+  dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: palette.inactive },
   shimmerCell: { marginRight: 8 },
   card: {
     marginRight: 8,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: palette.divider,
   },
   picture: { width: '100%', height: 90 },
-  placeholderBox: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholderBox: {
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   placeholder: { height: 52, aspectRatio: 1 },
   cardText: { padding: 8, gap: 2 },
-  cardName: { fontWeight: '600', fontSize: 14 },
+  cardName: { fontWeight: fontWeights.semiBold, fontSize: fontSizes.body },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardLabel: { fontSize: 12, color: '#757575' },
-  cardValue: { fontSize: 12, fontWeight: '600' },
+  cardLabel: { fontSize: fontSizes.caption, color: palette.textSecondary },
+  cardValue: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
 });

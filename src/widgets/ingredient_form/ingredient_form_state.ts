@@ -27,6 +27,7 @@ import {
 } from '@/widgets/normal_meal/normal_meal_state';
 
 import { servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
+import { palette } from '@/common/theme';
 
 import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
@@ -41,7 +42,11 @@ import {
 export const ENTER_NAME_MESSAGE = 'Please Enter name';
 export const INVALID_NUMBERS_MESSAGE = 'Please enter valid numbers';
 /** The save refusals: white on red for 2 seconds. */
-export const REFUSAL_SNACK_BAR = { backgroundColor: '#F44336', textColor: '#FFFFFF', durationMs: 2000 };
+export const REFUSAL_SNACK_BAR = {
+  backgroundColor: palette.dangerBright,
+  textColor: palette.surface,
+  durationMs: 2000,
+};
 
 /** What the form hands its owner: the item, the chosen food item and the item's position. */
 export type IngredientSave = (

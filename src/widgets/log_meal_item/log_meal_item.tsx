@@ -1,14 +1,16 @@
 // One item of the meal editor's list: its name (a tap opens the item form on it), its
 // quantity and unit (changed in place, rescaling the item), its calories and protein.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   itemLogDate,
@@ -113,7 +115,7 @@ export function LogMealItem({
       <View style={styles.divider} />
       <View style={styles.line}>
         <Text style={styles.label}>Quantity</Text>
-        <TextInput
+        <AppTextField
           style={styles.quantity}
           value={quantityText}
           onChangeText={onQuantityTyped}
@@ -163,22 +165,32 @@ export function LogMealItem({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12, borderRadius: 12, backgroundColor: '#FFFFFF', marginBottom: 8, elevation: 1 },
+  card: {
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    marginBottom: 8,
+    elevation: 1,
+  },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { height: 24, width: 24 },
-  iconText: { fontSize: 18 },
-  name: { fontSize: 16, fontWeight: 'bold', maxWidth: 180 },
-  forward: { fontSize: 18 },
-  delete: { fontSize: 18, color: '#F44336' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  iconText: { fontSize: fontSizes.title },
+  name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxWidth: 180 },
+  forward: { fontSize: fontSizes.title },
+  delete: { fontSize: fontSizes.title, color: palette.dangerBright },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.disabled,
+    marginVertical: 8,
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3 },
-  label: { width: 72, color: '#757575' },
+  label: { width: 72, color: palette.textSecondary },
   quantity: {
     width: 80,
     height: 36,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
   },
@@ -189,11 +201,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.outlineStrong,
     borderRadius: 8,
     paddingHorizontal: 8,
   },
-  hint: { color: '#9E9E9E' },
-  unitList: { backgroundColor: '#FFFFFF', borderRadius: 8, elevation: 3, marginTop: 2 },
+  hint: { color: palette.textHint },
+  unitList: { backgroundColor: palette.surface, borderRadius: 8, elevation: 3, marginTop: 2 },
   unitOption: { paddingHorizontal: 8, paddingVertical: 10 },
 });

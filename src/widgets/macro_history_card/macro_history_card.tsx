@@ -2,18 +2,19 @@ import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashPainter } from '@/common/widget/dash_painter';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const tileColors = {
-  grey: '#9E9E9E',
-  lightGrey: '#E0E0E0',
-  middleGrey: '#9E9E9E',
-  darkGrey: '#616161',
-  black: '#000000',
-  pink: '#E91E63',
-  purple: '#9C27B0',
+  grey: palette.textHint,
+  lightGrey: palette.divider,
+  middleGrey: palette.textHint,
+  darkGrey: palette.textMedium,
+  black: palette.text,
+  pink: palette.pinkTile,
+  purple: palette.insightPurple,
 } as const;
 
 /** A tile's value: "-" for exactly 0 (nothing yet), else one decimal ("0.0" for 0.04). */
@@ -161,22 +162,22 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: tileColors.lightGrey,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardLabel: { color: tileColors.grey },
-  cardValue: { fontWeight: 'bold', color: tileColors.black },
-  cardUnit: { fontSize: 10, color: tileColors.lightGrey },
-  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: '#FFFFFF' },
+  cardValue: { fontWeight: fontWeights.bold, color: tileColors.black },
+  cardUnit: { fontSize: fontSizes.micro, color: tileColors.lightGrey },
+  tile: { borderRadius: 8, borderWidth: 1, padding: 8, backgroundColor: palette.surface },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tileLabel: { fontSize: 12, color: tileColors.grey },
+  tileLabel: { fontSize: fontSizes.caption, color: tileColors.grey },
   tileIcon: { height: 20, width: 20 },
   tileBottom: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  tileValue: { fontSize: 14, fontWeight: 'bold' },
-  tileUnit: { fontSize: 12, color: tileColors.grey },
+  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  tileUnit: { fontSize: fontSizes.caption, color: tileColors.grey },
   gradientFrame: { alignSelf: 'center', borderRadius: 30, padding: 2 },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 8 },
-  pillText: { fontSize: 14, color: tileColors.black },
+  pill: { backgroundColor: palette.surface, borderRadius: 28, padding: 8 },
+  pillText: { fontSize: fontSizes.body, color: tileColors.black },
   divider: { height: 1, width: '100%' },
 });

@@ -3,14 +3,15 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 import { SingleMeal } from '@/widgets/normal_meal/single_meal';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export interface MealModalProps {
   onSaved: () => void;
@@ -106,15 +107,15 @@ export function MealModal(props: MealModalProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
-  back: { fontSize: 22 },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  back: { fontSize: fontSizes.headline },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabBar: { flexDirection: 'row', height: 50, marginHorizontal: 16, gap: 8, alignItems: 'center' },
   tab: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
-  tabLabel: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  tabLabelSelected: { color: '#FFFFFF' },
+  tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
+  tabLabelSelected: { color: palette.onPrimary },
   view: { flex: 1 },
   hidden: { display: 'none' },
 });

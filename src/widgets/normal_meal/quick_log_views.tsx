@@ -1,12 +1,15 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/providers/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   LOADING_DOTS_CYCLE_MS,
@@ -15,8 +18,8 @@ import {
   type SingleMealState,
 } from './normal_meal_state';
 
-const PRIMARY = '#6c3ce9';
-const GREY = '#9e9e9e';
+const PRIMARY = appTheme.primary;
+const GREY = palette.textHint;
 export const LOADING_TEXT = 'Tavo is loading AI-powered results';
 
 /** The loading text with its 1 to 4 dots, cycling every 2 seconds. */
@@ -29,9 +32,9 @@ function LoadingText() {
   }, []);
   const dots = '.'.repeat(loadingDotCount(elapsed));
   return (
-    <Text style={styles.rowTitle} testID="ai-row-loading">
+    <AppText style={styles.rowTitle} testID="ai-row-loading">
       {LOADING_TEXT + dots}
-    </Text>
+    </AppText>
   );
 }
 
@@ -39,15 +42,15 @@ function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: ()
   return (
     <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
       {item.dataSource === 'custom' ? (
-        <Text style={styles.bank} testID="suggestion-row-saved">
+        <AppText style={styles.bank} testID="suggestion-row-saved">
           🏦
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <AppText style={styles.rowTitle} numberOfLines={1}>
           {item.foodName ?? LOADING_TEXT}
-        </Text>
-        <Text style={styles.rowLine}>{nutritionLine(item)}</Text>
+        </AppText>
+        <AppText style={styles.rowLine}>{nutritionLine(item)}</AppText>
       </View>
     </Pressable>
   );
@@ -72,18 +75,20 @@ export function SuggestionPanel({
         ) : (
           <>
             {/* The app's picture for a loaded AI row is not in the assets yet. */}
-            <Text style={styles.aiPicture}>✨</Text>
+            <AppText style={styles.aiPicture}>✨</AppText>
             <View style={styles.rowText}>
-              <Text style={styles.rowTitle} testID="ai-row-name">
+              <AppText style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
-              </Text>
-              {ai.servings != null ? <Text style={styles.rowLine}>{nutritionLine(ai)}</Text> : null}
+              </AppText>
+              {ai.servings != null ? (
+                <AppText style={styles.rowLine}>{nutritionLine(ai)}</AppText>
+              ) : null}
             </View>
           </>
         )}
       </Pressable>
       <View style={styles.captionRow}>
-        <Text style={styles.caption}>Suggestions from food database</Text>
+        <AppText style={styles.caption}>Suggestions from food database</AppText>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled">
         {state.suggestions.map((item, i) => (
@@ -114,8 +119,8 @@ function NumberField({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <AppText style={styles.fieldLabel}>{label}</AppText>
+      <AppTextField
         keyboardType="decimal-pad"
         onChangeText={onChange}
         style={styles.input}
@@ -150,9 +155,9 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             />
             {state.isSavedMealSelected ? null : (
               <View style={[styles.field, styles.wide]} testID="serving-choice">
-                <Text style={styles.fieldLabel}>
+                <AppText style={styles.fieldLabel}>
                   {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
-                </Text>
+                </AppText>
                 {/* Wrapped, not scrolled sideways: every unit shows whole on a narrow phone. */}
                 <View style={styles.units}>
                   {servings.map((s, i) => (
@@ -162,7 +167,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
                       style={[styles.unit, i === state.selectedServingIndex && styles.unitSelected]}
                       testID={`serving-${i}`}
                     >
-                      <Text>{s.serving_unit ?? ''}</Text>
+                      <AppText>{s.serving_unit ?? ''}</AppText>
                     </Pressable>
                   ))}
                 </View>
@@ -196,8 +201,8 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             ] as const
           ).map(([label, value]) => (
             <View key={label} style={styles.tile} testID={`macro-${label}`}>
-              <Text style={styles.tileValue}>{grams(value)}</Text>
-              <Text style={styles.rowLine}>{label}</Text>
+              <AppText style={styles.tileValue}>{grams(value)}</AppText>
+              <AppText style={styles.rowLine}>{label}</AppText>
             </View>
           ))}
         </View>
@@ -219,8 +224,8 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={styles.tick}
               testID="add-to-saved-meals"
             >
-              <Text style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</Text>
-              <Text style={styles.bold}>Add to Saved Meals</Text>
+              <AppText style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</AppText>
+              <AppText style={styles.bold}>Add to Saved Meals</AppText>
             </Pressable>
           ) : null}
           {state.enableSubmission === true || picked ? (
@@ -232,7 +237,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={[styles.save, !named && styles.saveDisabled]}
               testID="save-button"
             >
-              <Text style={styles.saveLabel}>Save</Text>
+              <AppText style={styles.saveLabel}>Save</AppText>
             </Pressable>
           ) : null}
         </View>
@@ -247,7 +252,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 300,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     elevation: 4,
     shadowOpacity: 0.15,
@@ -255,35 +260,46 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
-  aiPicture: { fontSize: 24, marginRight: 8 },
+  aiPicture: { fontSize: fontSizes.headlineLarge, marginRight: 8 },
   captionRow: { alignItems: 'center', marginVertical: 6 },
-  caption: { fontSize: 11, color: '#616161', backgroundColor: '#eeeeee', paddingHorizontal: 6 },
+  caption: {
+    fontSize: 11,
+    color: palette.textMedium,
+    backgroundColor: palette.surfaceMuted,
+    paddingHorizontal: 6,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: palette.divider,
   },
   bank: { marginRight: 8 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: '#000000' },
-  rowLine: { fontSize: 12, color: '#616161' },
+  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: palette.text },
+  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
   field: { flex: 1 },
   wide: { flex: 2 },
-  fieldLabel: { fontSize: 12, color: GREY },
+  fieldLabel: { fontSize: fontSizes.caption, color: GREY },
   input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
   units: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
-  unitSelected: { backgroundColor: '#ede7fd' },
-  tile: { flex: 1, alignItems: 'center', padding: 8, borderRadius: 10, backgroundColor: '#f5f5f5' },
-  tileValue: { fontSize: 14, fontWeight: '700' },
+  unitSelected: { backgroundColor: palette.unitSelected },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: palette.surfaceSubtle,
+  },
+  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   microBar: { marginTop: 12 },
-  saveArea: { backgroundColor: '#ffffff', paddingVertical: 12 },
+  saveArea: { backgroundColor: palette.surface, paddingVertical: 12 },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  tickBox: { fontSize: 18, marginRight: 6 },
-  bold: { fontWeight: '700' },
+  tickBox: { fontSize: fontSizes.title, marginRight: 6 },
+  bold: { fontWeight: fontWeights.bold },
   save: {
     height: 45,
     borderRadius: 10,
@@ -292,5 +308,5 @@ const styles = StyleSheet.create({
     backgroundColor: PRIMARY,
   },
   saveDisabled: { opacity: 0.4 },
-  saveLabel: { color: '#ffffff', fontWeight: '700' },
+  saveLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

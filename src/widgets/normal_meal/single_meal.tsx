@@ -8,19 +8,25 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { DottedLine, MealCard, ShimmerContainers } from '@/widgets/ingredient_form/ingredient_form_parts';
+import {
+  DottedLine,
+  MealCard,
+  ShimmerContainers,
+} from '@/widgets/ingredient_form/ingredient_form_parts';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
 import { QuickLogActions, type QuickLogNavigation } from './quick_log_actions';
@@ -225,7 +231,7 @@ export function SingleMeal(props: SingleMealProps) {
             <NameLabel state={state} />
             <View style={[styles.field, state.hasFocus && styles.fieldFocused]}>
               {!manual && <Text style={styles.search}>🔍</Text>}
-              <TextInput
+              <AppTextField
                 ref={input}
                 style={styles.input}
                 value={state.mealNameText}
@@ -283,8 +289,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { padding: 16 },
   column: { gap: 12 },
-  title: { fontSize: 16, fontWeight: 'bold' },
-  bold: { fontWeight: 'bold' },
+  title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  bold: { fontWeight: fontWeights.bold },
   captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
   captureButton: {
     flex: 1,
@@ -294,29 +300,58 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
-  captureText: { color: appTheme.primary, fontWeight: '600', fontSize: 16 },
+  captureText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.bodyLarge,
+  },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  or: { color: '#757575' },
-  label: { fontSize: 12, color: '#757575', marginBottom: 4, minHeight: 16 },
+  or: { color: palette.textSecondary },
+  label: {
+    fontSize: fontSizes.caption,
+    color: palette.textSecondary,
+    marginBottom: 4,
+    minHeight: 16,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     borderRadius: 8,
     paddingHorizontal: 12,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
-  search: { fontSize: 14 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: appTheme.onSurface },
-  clear: { fontSize: 16, color: '#757575' },
-  custom: { color: appTheme.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  arrow: { fontSize: 20, color: appTheme.primary },
-  emptyCard: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 6 },
+  search: { fontSize: fontSizes.body },
+  input: { flex: 1, paddingVertical: 10, fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
+  clear: { fontSize: fontSizes.bodyLarge, color: palette.textSecondary },
+  custom: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.bold,
+    textDecorationLine: 'underline',
+  },
+  rowHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
+  emptyCard: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: palette.surfaceSubtle,
+    gap: 6,
+  },
   emptyPicture: { height: 100, width: 100 },
-  emptyText: { textAlign: 'center', color: '#757575' },
-  addMeal: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: appTheme.primary },
-  addMealText: { color: '#FFFFFF', fontWeight: 'bold' },
+  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  addMeal: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: appTheme.primary,
+  },
+  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

@@ -1,4 +1,7 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { fontSizes, fontWeights } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import { DARK_PRIMARY, PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, type RecorderControlProps } from './recorder_control';
@@ -9,9 +12,9 @@ function Countdown({ state }: { state: RecorderState }) {
   return (
     <View style={[styles.countdown, { right: width * 0.1 }]}>
       {state.countdownShown ? (
-        <Text style={styles.countdownText} testID="log-meal-recorder-countdown">
+        <AppText style={styles.countdownText} testID="log-meal-recorder-countdown">
           {state.remainingSeconds}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -35,7 +38,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
               ]}
             >
               {recording ? (
-                <Text style={styles.stopText}>Stop Recording</Text>
+                <AppText style={styles.stopText}>Stop Recording</AppText>
               ) : (
                 <MicIcon size={40} color={DARK_PRIMARY} />
               )}
@@ -50,7 +53,7 @@ export function LogMealRecorder(props: RecorderControlProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 30, paddingHorizontal: 20, paddingVertical: 15 },
-  stopText: { color: STOP_RED, fontSize: 18, fontWeight: 'bold' },
+  stopText: { color: STOP_RED, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   countdown: { position: 'absolute' },
-  countdownText: { color: STOP_RED, fontSize: 16 },
+  countdownText: { color: STOP_RED, fontSize: fontSizes.bodyLarge },
 });

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { HomeIcon } from '@/common/widget/home_icons';
@@ -11,6 +11,7 @@ import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
 import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { ShareCardValues } from './meal_share_values';
 
@@ -113,18 +114,22 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
       <View style={styles.nutrients}>
         {nutitionDetailCard(
           'Protein',
-          <HomeIcon name="egg" size={20} color="#7E57C2" />,
+          <HomeIcon name="egg" size={20} color={palette.recorderPurple} />,
           props.protein,
         )}
         {nutitionDetailCard(
           'Carbs',
-          <HomeIcon name="grain" size={20} color="#8D6E63" />,
+          <HomeIcon name="grain" size={20} color={palette.shareBrown} />,
           props.carbs,
         )}
-        {nutitionDetailCard('Fats', <MealIcon name="drop" size={20} color="#FFA000" />, props.fats)}
+        {nutitionDetailCard(
+          'Fats',
+          <MealIcon name="drop" size={20} color={palette.warningDark} />,
+          props.fats,
+        )}
         {nutitionDetailCard(
           'Fiber',
-          <MealIcon name="leaf" size={20} color="#43A047" />,
+          <MealIcon name="leaf" size={20} color={palette.successMedium} />,
           props.fiber,
         )}
       </View>
@@ -134,7 +139,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <DashedDivider />
           <View style={styles.gap} />
           <View style={styles.insightRow}>
-            <HomeIcon name="stars" size={18} color="#9C27B0" />
+            <HomeIcon name="stars" size={18} color={palette.insightPurple} />
             <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </Text>
@@ -146,10 +151,14 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', padding: 24, gap: 12 },
+  card: { backgroundColor: palette.surface, padding: 24, gap: 12 },
   pictureBlock: { height: 300, borderRadius: 28, overflow: 'hidden' },
   picture: { width: '100%', height: 300 },
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: palette.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   placeholderImage: { height: 80, aspectRatio: 1 },
   trackedWith: {
     position: 'absolute',
@@ -161,34 +170,48 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingVertical: 6,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: palette.shareBadge,
   },
-  trackedText: { fontSize: 12, color: appTheme.onSurface },
-  logo: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: appTheme.primary },
+  trackedText: { fontSize: fontSizes.caption, color: appTheme.onSurface },
+  logo: {
+    fontSize: fontSizes.label,
+    lineHeight: 16,
+    fontWeight: fontWeights.bold,
+    color: appTheme.primary,
+  },
   nameBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.surfaceGrey,
   },
-  name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: '#2E7D32' },
+  name: {
+    flex: 1,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: palette.successDark,
+  },
   caloriesBox: { alignItems: 'flex-end' },
-  calories: { fontWeight: 'bold', fontSize: 16, color: appTheme.onSurface },
+  calories: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.onSurface,
+  },
   nutrients: { flexDirection: 'row', justifyContent: 'space-between' },
   nutrient: { alignItems: 'center', gap: 4 },
   iconCircle: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallGrey: { fontSize: 12, color: '#9E9E9E' },
-  nutrientValue: { fontWeight: 'bold', color: appTheme.onSurface },
+  smallGrey: { fontSize: fontSizes.caption, color: palette.textHint },
+  nutrientValue: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   gap: { height: 12 },
   insightRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  insight: { flex: 1, fontSize: 13, color: appTheme.onSurface },
+  insight: { flex: 1, fontSize: fontSizes.label, color: appTheme.onSurface },
 });

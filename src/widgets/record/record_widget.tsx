@@ -1,5 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { palette } from '@/common/theme';
+
 import { PRIMARY, STOP_RED, withOpacity } from './recorder_colors';
 import { MicIcon, RecorderControl, StopIcon, type RecorderControlProps } from './recorder_control';
 import { CHAT_RECORDER } from './recorder_state';
@@ -31,7 +33,7 @@ export function Recorder(props: RecorderControlProps) {
                 <StopIcon size={30} color={STOP_RED} />
               ) : (
                 <View style={styles.inner}>
-                  <MicIcon size={30} color="#FFFFFF" />
+                  <MicIcon size={30} color={palette.onPrimary} />
                 </View>
               )}
             </View>

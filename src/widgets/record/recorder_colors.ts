@@ -1,10 +1,12 @@
 // The few colours of the recorder controls and voice dialogs (the app's primary blues, the
 // stop red), named once.
-export const PRIMARY = '#1565C0';
-export const DARK_PRIMARY = '#0D47A1';
-export const STOP_RED = '#E53935';
-export const PURPLE = '#7E57C2';
-export const DIVIDER_GREY = '#D9D9D9';
+import { palette } from '@/common/theme';
+
+export const PRIMARY = palette.primaryDark;
+export const DARK_PRIMARY = palette.recorderDark;
+export const STOP_RED = palette.stopRed;
+export const PURPLE = palette.recorderPurple;
+export const DIVIDER_GREY = palette.dividerSoft;
 
 /** `hex` (#RRGGBB) at `opacity` (0 to 1). */
 export function withOpacity(hex: string, opacity: number): string {

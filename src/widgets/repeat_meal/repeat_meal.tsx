@@ -1,16 +1,18 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { RepeatMealState } from './repeat_meal_state';
 
@@ -111,18 +113,18 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             {state.meal.name ?? 'Meal Name'}
           </Text>
           <View style={styles.row}>
-            <Text style={[styles.info, { color: '#E53935' }]}>🔥</Text>
+            <Text style={[styles.info, { color: palette.stopRed }]}>🔥</Text>
             <Text
               style={styles.info}
               testID="repeat-meal-calories"
             >{`${state.caloriesText} kcal`}</Text>
             <View style={styles.gap} />
-            <Text style={[styles.info, { color: '#43A047' }]}>🥚</Text>
+            <Text style={[styles.info, { color: palette.successMedium }]}>🥚</Text>
             <Text style={styles.info} testID="repeat-meal-protein">{`${state.proteinText} g`}</Text>
           </View>
           {weight != null && (
             <View style={styles.row}>
-              <Text style={[styles.info, { color: '#FBC02D' }]}>⚖</Text>
+              <Text style={[styles.info, { color: palette.warningMedium }]}>⚖</Text>
               <Text style={styles.info} testID="repeat-meal-weight">
                 {weight}
               </Text>
@@ -133,7 +135,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
       <View style={styles.amountRow}>
         <View style={styles.field}>
           <Text style={styles.label}>Quantity</Text>
-          <TextInput
+          <AppTextField
             accessibilityLabel="Quantity"
             value={state.fieldText}
             onChangeText={(t) => state.onAmountChanged(t)}
@@ -190,26 +192,36 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { padding: 8 },
-  backArrow: { fontSize: 22, color: '#000000' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 20, color: '#000000', marginLeft: 8 },
+  backArrow: { fontSize: fontSizes.headline, color: palette.text },
+  title: {
+    flex: 1,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.titleLarge,
+    color: palette.text,
+    marginLeft: 8,
+  },
   save: { padding: 8 },
-  saveText: { fontWeight: 'bold', fontSize: 16, color: appTheme.primary },
+  saveText: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.bodyLarge,
+    color: appTheme.primary,
+  },
   header: { flexDirection: 'row', height: 120 },
   photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   foodIcon: { fontSize: 50 },
   headerText: { flex: 2, marginLeft: 20, justifyContent: 'center' },
-  name: { fontWeight: 'bold', fontSize: 17 },
+  name: { fontWeight: fontWeights.bold, fontSize: 17 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  info: { fontSize: 15, marginRight: 5 },
+  info: { fontSize: fontSizes.callout, marginRight: 5 },
   gap: { width: 12 },
   amountRow: { flexDirection: 'row', marginTop: 30, alignItems: 'flex-start' },
   field: { flex: 1, marginRight: 10 },
-  label: { fontSize: 12, color: appTheme.onSurfaceVariant, marginBottom: 2 },
+  label: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant, marginBottom: 2 },
   input: {
     borderWidth: 1,
     borderRadius: 10,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     height: 48,
     paddingHorizontal: 12,
   },
@@ -218,11 +230,11 @@ const styles = StyleSheet.create({
     height: 62,
     borderWidth: 1,
     borderRadius: 10,
-    borderColor: '#9E9E9E',
+    borderColor: palette.outline,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
-  unitText: { fontSize: 16 },
+  unitText: { fontSize: fontSizes.bodyLarge },
   hint: { fontSize: 11, color: appTheme.onSurfaceVariant },
   unitEntry: { paddingVertical: 10, paddingHorizontal: 12 },
   summary: { flexDirection: 'row', height: 80, marginTop: 10 },

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { links } from '@/platform/links';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
-export const ERROR_RED = '#DE1135';
-export const BODY_GREY = '#6B7781';
-export const HINT_GREY = '#BBBBBB';
+export const ERROR_RED = palette.dialogError;
+export const BODY_GREY = palette.dialogBody;
+export const HINT_GREY = palette.closeIconGrey;
 
 /** The picture the checker hands over as a data address; only the Base64 after the last "," counts. */
 export function CampaignPicture({ image }: { image: string | null }) {
@@ -34,7 +36,12 @@ export function CloseIcon({ onPress }: { onPress: () => void }) {
       testID="campaign-close"
     >
       <Svg height={20} viewBox="0 0 24 24" width={20}>
-        <Path d="M6 6 L18 18 M18 6 L6 18" stroke="#000000" strokeLinecap="round" strokeWidth={2} />
+        <Path
+          d="M6 6 L18 18 M18 6 L6 18"
+          stroke={palette.text}
+          strokeLinecap="round"
+          strokeWidth={2}
+        />
       </Svg>
     </Pressable>
   );
@@ -45,9 +52,14 @@ export function ErrorLine({ message }: { message: string }) {
     <View style={styles.errorLine} testID="campaign-error">
       <Svg height={10} viewBox="0 0 10 10" width={10}>
         <Circle cx={5} cy={5} fill={ERROR_RED} r={5} />
-        <Path d="M5 2.2 V5.8 M5 7.2 V7.8" stroke="#FFFFFF" strokeLinecap="round" strokeWidth={1.2} />
+        <Path
+          d="M5 2.2 V5.8 M5 7.2 V7.8"
+          stroke={palette.onPrimary}
+          strokeLinecap="round"
+          strokeWidth={1.2}
+        />
       </Svg>
-      <Text style={styles.errorText}>{message}</Text>
+      <AppText style={styles.errorText}>{message}</AppText>
     </View>
   );
 }
@@ -60,7 +72,7 @@ export function SubmitButton({ onPress, color }: { onPress: () => void; color: s
       style={[styles.submit, { backgroundColor: color }]}
       testID="campaign-submit"
     >
-      <Text style={styles.submitLabel}>Submit</Text>
+      <AppText style={styles.submitLabel}>Submit</AppText>
     </Pressable>
   );
 }
@@ -114,10 +126,10 @@ export function LinkedText({
   testID?: string;
 }) {
   return (
-    <Text style={style} testID={testID}>
+    <AppText style={style} testID={testID}>
       {linkRuns(text).map((run, i) =>
         run.link ? (
-          <Text
+          <AppText
             accessibilityRole="link"
             key={i}
             onPress={() => {
@@ -127,17 +139,17 @@ export function LinkedText({
             style={styles.link}
           >
             {run.text}
-          </Text>
+          </AppText>
         ) : (
           run.text
         ),
       )}
-    </Text>
+    </AppText>
   );
 }
 
 export const styles = StyleSheet.create({
-  surface: { backgroundColor: '#FFFFFF', borderRadius: 12, marginHorizontal: 24 },
+  surface: { backgroundColor: palette.surface, borderRadius: 12, marginHorizontal: 24 },
   box: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
   picture: { width: 178, height: 178, alignSelf: 'center' },
   close: { position: 'absolute', top: 8, right: 6, zIndex: 1, padding: 4 },
@@ -150,15 +162,29 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  body: { color: BODY_GREY, fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  link: { color: '#1067BF', textDecorationLine: 'underline' },
+  submitLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    color: palette.text,
+  },
+  body: {
+    color: BODY_GREY,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.medium,
+    textAlign: 'center',
+  },
+  link: { color: palette.brand, textDecorationLine: 'underline' },
   box5: {
     borderWidth: 1,
     borderColor: HINT_GREY,
     borderRadius: 12,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     padding: 12,
     textAlignVertical: 'top',
   },

@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
 
 export const FOLLOW_UP_TITLE = 'Are you sure you don’t want to answer?';
 export const FOLLOW_UP_TEXT = 'Your responses help us improve the experience for you.';
 
-const GREY = '#E0E0E0';
+const GREY = palette.divider;
 
 /** The question asked when the user closes a campaign question: snooze all, or skip this one. */
 export function FollowUpQuestion({
@@ -19,8 +21,8 @@ export function FollowUpQuestion({
 }) {
   return (
     <View style={styles.box} testID="campaign-follow-up">
-      <Text style={styles.title}>{FOLLOW_UP_TITLE}</Text>
-      <Text style={styles.text}>{FOLLOW_UP_TEXT}</Text>
+      <AppText style={styles.title}>{FOLLOW_UP_TITLE}</AppText>
+      <AppText style={styles.text}>{FOLLOW_UP_TEXT}</AppText>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -28,7 +30,7 @@ export function FollowUpQuestion({
           style={[styles.button, styles.primary]}
           testID="campaign-remind-later"
         >
-          <Text style={styles.primaryLabel}>Remind me later</Text>
+          <AppText style={styles.primaryLabel}>Remind me later</AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -36,7 +38,7 @@ export function FollowUpQuestion({
           style={[styles.button, styles.grey]}
           testID="campaign-not-this-question"
         >
-          <Text style={styles.greyLabel}>Not this question</Text>
+          <AppText style={styles.greyLabel}>Not this question</AppText>
         </Pressable>
       </View>
     </View>
@@ -60,14 +62,23 @@ export function showCustomAlertDialog(options: FollowUpQuestionOptions): void {
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 12, backgroundColor: '#FFFFFF', marginHorizontal: 24 },
+  surface: { borderRadius: 12, backgroundColor: palette.surface, marginHorizontal: 24 },
   box: { padding: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  text: { fontSize: 14, textAlign: 'center', marginTop: 16, color: '#000000' },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    color: palette.text,
+  },
+  text: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 20, paddingVertical: 10 },
-  primary: { backgroundColor: '#1067BF' },
-  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  primary: { backgroundColor: palette.brand },
+  primaryLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
   grey: { backgroundColor: GREY },
-  greyLabel: { color: '#000000', fontSize: 14, fontWeight: '600' },
+  greyLabel: { color: palette.text, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

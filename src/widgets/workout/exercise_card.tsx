@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { SelectionSet } from './selection_set';
 
-const ACCENT = '#1174D6';
+const ACCENT = palette.chartGradientStart;
 
 /** The tick-box tile of one exercise; a tap anywhere on the tile ticks or unticks it. */
 export function ExerciseCard({
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#E3E3E3',
+    borderColor: palette.exerciseTileOutline,
   },
   ticked: { backgroundColor: ACCENT, borderColor: ACCENT },
   box: {
@@ -58,13 +59,13 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: '#5F6368',
+    borderColor: palette.checkboxOutline,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  boxTicked: { borderColor: '#ffffff', backgroundColor: '#ffffff' },
-  tick: { color: ACCENT, fontWeight: '700', fontSize: 14 },
-  name: { flex: 1, fontSize: 15, color: '#1C1B1F' },
-  nameTicked: { color: '#ffffff' },
+  boxTicked: { borderColor: palette.surface, backgroundColor: palette.surface },
+  tick: { color: ACCENT, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  name: { flex: 1, fontSize: fontSizes.callout, color: palette.onSurfaceCalendar },
+  nameTicked: { color: palette.onPrimary },
 });

@@ -2,9 +2,10 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const processingAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -96,9 +97,18 @@ export function SetAudioDialog({
 const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, minHeight: 160 },
   animation: { width: 120, height: 120 },
-  error: { fontSize: 15, color: '#D32F2F', textAlign: 'center' },
-  prompt: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  error: { fontSize: fontSizes.callout, color: palette.danger, textAlign: 'center' },
+  prompt: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   recorder: { marginVertical: 16 },
-  examplesHeading: { fontSize: 13, fontWeight: '600', alignSelf: 'flex-start' },
-  example: { fontSize: 13, color: '#6F7378', alignSelf: 'flex-start', marginTop: 4 },
+  examplesHeading: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semiBold,
+    alignSelf: 'flex-start',
+  },
+  example: {
+    fontSize: fontSizes.label,
+    color: palette.workoutTextSecondary,
+    alignSelf: 'flex-start',
+    marginTop: 4,
+  },
 });

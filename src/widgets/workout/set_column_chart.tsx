@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
+import { fontSizes, inAppFont, palette } from '@/common/theme';
 
 export interface ColumnSeries {
   name: string;
@@ -55,7 +56,7 @@ export function SetColumnChart({
         ? {
             label: category,
             labelWidth: series.length * (BAR_WIDTH + BAR_GAP),
-            labelTextStyle: styles.axisLabel,
+            labelTextStyle: inAppFont(styles.axisLabel),
           }
         : {}),
     })),
@@ -71,10 +72,11 @@ export function SetColumnChart({
         noOfSections={5}
         yAxisLabelWidth={56}
         formatYLabel={(label: string) => `${Number(label)} ${unit}`}
-        yAxisTextStyle={styles.axisLabel}
-        xAxisColor="#B0B4BA"
-        yAxisColor="#B0B4BA"
-        rulesColor="#E3E5E8"
+        yAxisTextStyle={inAppFont(styles.axisLabel)}
+        xAxisLabelTextStyle={inAppFont(styles.axisLabel)}
+        xAxisColor={palette.workoutAxis}
+        yAxisColor={palette.workoutAxis}
+        rulesColor={palette.workoutCardOutline}
         isAnimated={false}
       />
       <View style={styles.legend} testID="set-chart-legend">
@@ -91,7 +93,7 @@ export function SetColumnChart({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 12 },
-  axisLabel: { fontSize: 10, color: '#6F7378' },
+  axisLabel: { fontSize: fontSizes.micro, color: palette.workoutTextSecondary },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -101,5 +103,5 @@ const styles = StyleSheet.create({
   },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 12 },
+  legendText: { fontSize: fontSizes.caption },
 });

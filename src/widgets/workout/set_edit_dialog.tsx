@@ -1,20 +1,15 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { doubleText } from '@/helpers/text_form';
 import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CONFIRM_DELETION,
@@ -25,8 +20,8 @@ import {
 import { WorkoutIcon } from './workout_icons';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
-const BLUE = '#007FFF';
-const OFF = '#EDEFF1';
+const BLUE = palette.streakBlue;
+const OFF = palette.streakMarker;
 const { DurationPicker } = durationPickers;
 
 /** Asks "Confirm Deletion" with `text`; true for "Delete". */
@@ -69,7 +64,9 @@ function Toggle({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? (
+        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -99,7 +96,7 @@ function NumberBlock({
         <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
           <WorkoutIcon name="minus" size={18} />
         </Pressable>
-        <TextInput
+        <AppTextField
           value={value}
           onChangeText={onType}
           placeholder={hint}
@@ -226,7 +223,7 @@ export function SetEditDialog({
         <View style={styles.block}>
           <AppText style={styles.blockTitle}>Duration (mm:ss)</AppText>
           <Pressable onPress={() => openDurationPicker(buffer)} testID="set-edit-duration">
-            <TextInput
+            <AppTextField
               value={buffer.durationText}
               placeholder="mm:ss"
               editable={false}
@@ -317,7 +314,7 @@ export function SetLines({
                 accessibilityLabel="Delete set"
                 style={styles.icon}
               >
-                <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+                <WorkoutIcon name="delete" size={20} color={palette.danger} />
               </Pressable>
             </Line>
             {weight != null ? (
@@ -348,7 +345,7 @@ export function SetLines({
 const styles = StyleSheet.create({
   dialog: { padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '700' },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   closeImage: { height: 24, width: 24 },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   toggle: {
@@ -361,12 +358,16 @@ const styles = StyleSheet.create({
     backgroundColor: OFF,
   },
   toggleOn: { backgroundColor: BLUE },
-  toggleText: { fontSize: 13, fontWeight: '500', color: '#1B1B1F' },
-  toggleTextOn: { color: '#FFFFFF' },
+  toggleText: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.medium,
+    color: palette.onSurfaceDark,
+  },
+  toggleTextOn: { color: palette.onPrimary },
   unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
   unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
   block: { gap: 4 },
-  blockTitle: { fontSize: 13, color: '#6F7378' },
+  blockTitle: { fontSize: fontSizes.label, color: palette.workoutTextSecondary },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
     width: 32,
@@ -381,10 +382,10 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D3D8',
+    borderColor: palette.workoutOutline,
     textAlign: 'center',
-    fontSize: 15,
-    color: '#1B1B1F',
+    fontSize: fontSizes.callout,
+    color: palette.onSurfaceDark,
   },
   save: {
     height: 48,
@@ -393,15 +394,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  saveText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
   pickerSheet: { height: 348, padding: 16 },
   pickerClose: { alignSelf: 'flex-end', padding: 8 },
-  pickerCloseText: { fontSize: 18, fontWeight: '600' },
+  pickerCloseText: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  lineLabel: { width: 80, fontSize: 14, color: '#6F7378' },
-  lineColon: { width: 12, fontSize: 14 },
-  lineValue: { flex: 1, fontSize: 14, fontWeight: '500' },
+  lineLabel: { width: 80, fontSize: fontSizes.body, color: palette.workoutTextSecondary },
+  lineColon: { width: 12, fontSize: fontSizes.body },
+  lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
   icon: { padding: 4 },
-  editIcon: { fontSize: 18, color: '#2E7D32' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D3D8', marginVertical: 4 },
+  editIcon: { fontSize: fontSizes.title, color: palette.successDark },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.workoutOutline,
+    marginVertical: 4,
+  },
 });

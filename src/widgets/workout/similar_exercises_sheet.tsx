@@ -1,18 +1,19 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
 /** Background and text colours of the label chips, taken in turn by the label's index. */
 const CHIP_COLOURS: readonly { background: string; text: string }[] = [
-  { background: '#E0FFE7', text: '#007B31' },
-  { background: '#FFEAD2', text: '#7B5100' },
-  { background: '#D2F1FF', text: '#00657B' },
-  { background: '#EBD2FF', text: '#4C007B' },
-  { background: '#D2D9FF', text: '#002174' },
-  { background: '#FFF5D2', text: '#7B6F00' },
+  { background: palette.successTint, text: palette.chipGreenText },
+  { background: palette.chipOrangeBackground, text: palette.chipOrangeText },
+  { background: palette.chipCyanBackground, text: palette.chipCyanText },
+  { background: palette.chipPurpleBackground, text: palette.chipPurpleText },
+  { background: palette.chipIndigoBackground, text: palette.chipIndigoText },
+  { background: palette.chipYellowBackground, text: palette.chipYellowText },
 ];
 
 /** The chips of a candidate: its "primary" labels, else its "secondary" ones. */
@@ -91,26 +92,26 @@ export function showSimilarExercisesSheet(
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 16,
     maxHeight: 600,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
-  close: { fontSize: 20, padding: 4 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  close: { fontSize: fontSizes.titleLarge, padding: 4 },
   card: {
     marginTop: 10,
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EBEBEB',
+    borderColor: palette.workoutListDivider,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  arrow: { fontSize: 18 },
+  name: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  arrow: { fontSize: fontSizes.title },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
 });

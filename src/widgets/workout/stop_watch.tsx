@@ -3,8 +3,9 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_theme_provider';
+import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
 import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
@@ -12,8 +13,8 @@ import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
-const BLUE = '#007FFF';
-const GREY = '#B0B4BA';
+const BLUE = palette.streakBlue;
+const GREY = palette.workoutAxis;
 
 /** A white disc 52.64 across holding a 30-wide disc of `color` with a white icon. */
 export function TimerIconButton({
@@ -35,7 +36,7 @@ export function TimerIconButton({
         testID={testID}
         accessibilityRole="button"
       >
-        <WorkoutIcon name={icon} size={20} color="#FFFFFF" />
+        <WorkoutIcon name={icon} size={20} color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -74,7 +75,7 @@ export function StopwatchWidget({
         <Svg width={211} height={211} style={[StyleSheet.absoluteFill]}>
           <Defs>
             <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#7FC0FF" />
+              <Stop offset="0" stopColor={palette.stopWatchGlow} />
               <Stop offset="1" stopColor={BLUE} />
             </LinearGradient>
           </Defs>
@@ -142,16 +143,16 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 0, right: 0, padding: 4 },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
-  time: { fontSize: 48, fontWeight: '600', color: '#1B1B1F' },
+  time: { fontSize: 48, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
   buttons: { flexDirection: 'row', gap: 24, marginTop: 20 },
   outerDisc: {
     width: 52.64,
     height: 52.64,
     borderRadius: 26.32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     elevation: 2,
@@ -173,5 +174,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logDisabled: { backgroundColor: GREY },
-  logText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  logText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
 });

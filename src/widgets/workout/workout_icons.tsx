@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { palette } from '@/common/theme';
 
 /** Line icons of the set tracker and its dialogs, drawn on a 24-unit grid. */
 export type WorkoutIconName =
@@ -94,7 +95,7 @@ function shapes(name: WorkoutIconName, color: string) {
 export function WorkoutIcon({
   name,
   size = 24,
-  color = '#1B1B1F',
+  color = palette.onSurfaceDark,
 }: {
   name: WorkoutIconName;
   size?: number;

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 import {
   CampaignPicture,
@@ -50,8 +52,8 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
       <CloseIcon onPress={() => options.onClose(close)} />
       <DialogBox testID="poll-dialog">
         <CampaignPicture image={options.image} />
-        {title ? <Text style={[frame.title, styles.title]}>{title}</Text> : null}
-        {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+        {title ? <AppText style={[frame.title, styles.title]}>{title}</AppText> : null}
+        {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
         <View style={{ height: optionListHeight(options.options.length) }} testID="poll-options">
           <ScrollView>
             {options.options.map((option, i) => {
@@ -65,15 +67,15 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
                   style={[
                     styles.option,
                     on
-                      ? { borderWidth: 2, borderColor: '#1067BF' }
-                      : { borderWidth: 1, borderColor: '#E0E0E0' },
+                      ? { borderWidth: 2, borderColor: palette.brand }
+                      : { borderWidth: 1, borderColor: palette.divider },
                   ]}
                   testID={`poll-option-${i}`}
                 >
                   {option.imageUrl ? (
                     <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
                   ) : null}
-                  <Text style={styles.optionLabel}>{option.label ?? ''}</Text>
+                  <AppText style={styles.optionLabel}>{option.label ?? ''}</AppText>
                 </Pressable>
               );
             })}
@@ -104,13 +106,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     marginVertical: 6,
     marginHorizontal: 2,
     padding: 12,
-    boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: boxShadows.optionCard,
   },
   optionPicture: { width: 50, height: 50, borderRadius: 4 },
-  optionLabel: { fontWeight: 'bold', fontSize: 14, color: '#000000', flexShrink: 1 },
+  optionLabel: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+    color: palette.text,
+    flexShrink: 1,
+  },
 });

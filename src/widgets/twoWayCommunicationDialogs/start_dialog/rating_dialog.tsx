@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CampaignPicture,
@@ -25,8 +28,8 @@ function Star({ filled }: { filled: boolean }) {
     <Svg height={32} viewBox="0 0 24 24" width={32}>
       <Path
         d={STAR}
-        fill={filled ? '#FFC107' : '#FFFFFF'}
-        stroke={filled ? '#FFC107' : '#BBBBBB'}
+        fill={filled ? palette.warning : palette.onPrimary}
+        stroke={filled ? palette.warning : palette.closeIconGrey}
         strokeLinejoin="round"
         strokeWidth={1.5}
       />
@@ -72,17 +75,24 @@ function RatingControl({
               accessibilityState={{ selected: on }}
               key={n}
               onPress={() => onRate(n)}
-              style={[styles.scaleBox, { backgroundColor: on ? appTheme.primary : '#FFFFFF' }]}
+              style={[
+                styles.scaleBox,
+                { backgroundColor: on ? appTheme.primary : palette.surface },
+              ]}
               testID={`rating-box-${n}`}
             >
-              <Text style={[styles.scaleNumber, { color: on ? '#FFFFFF' : '#000000' }]}>{n}</Text>
+              <AppText
+                style={[styles.scaleNumber, { color: on ? palette.onPrimary : palette.text }]}
+              >
+                {n}
+              </AppText>
             </Pressable>
           );
         })}
       </View>
       <View style={styles.faces}>
-        <Text>😡</Text>
-        <Text>😍</Text>
+        <AppText>😡</AppText>
+        <AppText>😍</AppText>
       </View>
     </View>
   );
@@ -116,19 +126,19 @@ export function RatingDialog({
       <ScrollView>
         <DialogBox testID="rating-dialog">
           <CampaignPicture image={options.image} />
-          {title ? <Text style={[frame.title, styles.gap12]}>{title}</Text> : null}
+          {title ? <AppText style={[frame.title, styles.gap12]}>{title}</AppText> : null}
           <RatingControl onRate={setRating} rating={rating} ratingType={options.ratingType} />
           <View style={styles.gap12} />
-          {body ? <Text style={[frame.body, styles.gap16]}>{body}</Text> : null}
+          {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
           {feedbackType === 'withFeedback' ? (
             <>
               {feedbackText ? (
-                <Text style={[styles.label, styles.gap12]} testID="rating-feedback-label">
+                <AppText style={[styles.label, styles.gap12]} testID="rating-feedback-label">
                   {feedbackText}
-                </Text>
+                </AppText>
               ) : null}
               {withBox ? (
-                <TextInput
+                <AppTextField
                   multiline
                   numberOfLines={7}
                   onChangeText={setFeedback}
@@ -161,7 +171,7 @@ export async function showRatingDialog(options: RatingDialogOptions): Promise<vo
 const styles = StyleSheet.create({
   gap12: { marginBottom: 12 },
   gap16: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: palette.text },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   star: { marginHorizontal: 4, width: 32, height: 32 },
   scale: { flexDirection: 'row' },
@@ -169,10 +179,10 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 32,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: palette.outlineSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scaleNumber: { fontSize: 16 },
+  scaleNumber: { fontSize: fontSizes.bodyLarge },
   faces: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
 });

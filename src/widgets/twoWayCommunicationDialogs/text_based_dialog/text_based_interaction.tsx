@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/widget/app_theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CampaignPicture,
@@ -58,7 +59,7 @@ export function TextBasedInteraction({
             <LinkedText style={[frame.body, styles.gap16]} testID="text-dialog-body" text={body} />
           ) : null}
           {submitFunction ? (
-            <TextInput
+            <AppTextField
               multiline
               numberOfLines={5}
               onChangeText={(t) => {

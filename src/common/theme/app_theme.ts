@@ -4,6 +4,7 @@
 // component style, 200 ms theme changes and the one supported locale, English (United States).
 // Plain data and functions: the provider in theme_provider.tsx draws nothing of its own.
 import { Hct, hexFromArgb, argbFromHex, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
 
 export const SEED_COLOR = '#005DB5';
 /** The only locale the app supports; dates and numbers are formatted in it. */
@@ -110,6 +111,21 @@ export function fontFaceFor(weight: string | number | undefined | null): string 
   return FONT_FACES['400'];
 }
 
+/**
+ * `style` drawn in the app's font: the loaded face of its weight and no separate weight (a
+ * browser would thicken an already bold face). Text components and the chart kits' text styles
+ * go through it; a family other than the app's own stays.
+ */
+export function inAppFont<S extends TextStyle>(
+  style: S,
+): Omit<S, 'fontWeight' | 'fontFamily'> & { fontFamily: string } {
+  const { fontWeight, fontFamily, ...others } = style;
+  // The family's own name is no loaded face: it would leave the system font.
+  const face =
+    fontFamily == null || fontFamily === FONT_FAMILY_NAME ? fontFaceFor(fontWeight) : fontFamily;
+  return { ...others, fontFamily: face };
+}
+
 function mix(a: string, b: string, t: number): string {
   const pa = Number.parseInt(a.slice(1), 16);
   const pb = Number.parseInt(b.slice(1), 16);
@@ -139,3 +155,19 @@ export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
     },
   };
 }
+
+const staticTheme = buildAppTheme(SEED_COLOR);
+
+/**
+ * The theme's colours for style sheets, taken once from the scheme generated around the seed
+ * (the same scheme `useAppTheme` gives components that follow theme changes).
+ */
+export const appTheme = {
+  seed: SEED_COLOR,
+  primary: staticTheme.colors.primary,
+  background: staticTheme.pageBackground,
+  surface: staticTheme.colors.surface,
+  onSurface: staticTheme.colors.onSurface,
+  onSurfaceVariant: staticTheme.colors.onSurfaceVariant,
+  fontFamily: FONT_FAMILY_NAME,
+} as const;

@@ -1,0 +1,81 @@
+// Spacing, corner radii and the type scale: the steps the screens are laid out and written in.
+import type { TextStyle } from 'react-native';
+
+/** Gaps, paddings and margins. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  xs: 4,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  /** Fully rounded ends (chips, pills, round buttons). */
+  pill: 999,
+} as const;
+
+/** Drop shadows written as CSS box shadows. */
+export const boxShadows = {
+  /** The chat list's menu button. */
+  menuButton: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  /** A popup menu over a list. */
+  popup: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  /** A poll option card. */
+  optionCard: '0px 0px 12px rgba(0, 0, 0, 0.08)',
+} as const;
+
+/** Font sizes of the type scale, smallest first. */
+export const fontSizes = {
+  micro: 10,
+  caption: 12,
+  label: 13,
+  body: 14,
+  callout: 15,
+  bodyLarge: 16,
+  title: 18,
+  titleLarge: 20,
+  headline: 22,
+  headlineLarge: 24,
+  display: 28,
+  displayLarge: 30,
+} as const;
+
+/** Font weights; each has its own loaded face of the app's font. */
+export const fontWeights = {
+  light: '300',
+  regular: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
+  extraBold: '800',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+/** The text styles `AppText` offers as variants; a style given with a variant wins over it. */
+export const textVariants = {
+  micro: { fontSize: fontSizes.micro },
+  caption: { fontSize: fontSizes.caption },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.medium },
+  body: { fontSize: fontSizes.body },
+  callout: { fontSize: fontSizes.callout },
+  bodyLarge: { fontSize: fontSizes.bodyLarge },
+  button: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  titleLarge: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  headline: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
+  headlineLarge: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
+  display: { fontSize: fontSizes.display, fontWeight: fontWeights.bold },
+  displayLarge: { fontSize: fontSizes.displayLarge, fontWeight: fontWeights.bold },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof textVariants;
