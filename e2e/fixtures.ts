@@ -6,7 +6,8 @@
 //   - `storeUser(record)`, `setPreferences(entries)`: the same for a record or preferences of
 //     the journey's own choosing (call them before the first `page.goto`);
 //   - `problems`: console errors, page errors and failed requests of the page, in order.
-import { test as base, expect, type Page } from '@playwright/test';
+// Type into a field with `typeInto(field, text)`, as a person does.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { webSecureOp } from '../src/platform/secure_store/secure_store.web_crypto';
 import { BLANK_PATH } from './serve';
@@ -147,4 +148,16 @@ export const landingPage = (page: Page) =>
 /** The path of the page's address once it is `path`. */
 export async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
+}
+
+/**
+ * Types `text` into a field as a person does: a click on it, then the keys one by one,
+ * replacing what it held. A field that the click does not leave focused fails here, which a
+ * value set directly would hide.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect(field).toBeFocused();
+  await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
 }
