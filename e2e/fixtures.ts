@@ -5,7 +5,9 @@
 //     browser (preferences and sealed tokens) as sign-in would, before the first page loads;
 //   - `storeUser(record)`, `setPreferences(entries)`: the same for a record or preferences of
 //     the journey's own choosing (call them before the first `page.goto`);
-//   - `problems`: console errors, page errors and failed requests of the page, in order.
+//   - `problems`: console errors, page errors and failed requests of the page, in order;
+//   - `historyUser`: as `signedInUser`, with two weeks of meals, water, weight, steps, sleep
+//     and workouts written into the browser's database (`seedHistoryIn` for other users).
 // Type into a field with `typeInto(field, text)`, as a person does.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
@@ -85,7 +87,37 @@ interface Fixtures {
   storeUser: (record: Record<string, unknown>) => Promise<void>;
   setPreferences: (entries: Record<string, PreferenceValue>) => Promise<void>;
   signedInUser: AccountRecord;
+  historyUser: AccountRecord;
   problems: Problem[];
+}
+
+const JOURNEY_USER = {
+  name: 'Journey User',
+  onboarding: true,
+  emailVerified: true,
+  activationCompleted: true,
+  gender: 'male',
+  yob: 1992,
+  height: 180,
+  heightUnit: 'cm',
+  weight: 80,
+  weightUnit: 'kg',
+};
+
+/**
+ * Opens the app for the stored user and writes `days` days of history through the preview
+ * hooks; the next `page.goto` shows them. Gives the number of days written.
+ */
+export async function seedHistoryIn(page: Page, days = 14): Promise<number> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__tavoPreview' in globalThis);
+  return page.evaluate(
+    (n) =>
+      (
+        globalThis as unknown as { __tavoPreview: { seedHistory(d: number): Promise<number> } }
+      ).__tavoPreview.seedHistory(n),
+    days,
+  );
 }
 
 export const test = base.extend<Fixtures>({
@@ -107,19 +139,14 @@ export const test = base.extend<Fixtures>({
   setPreferences: async ({ page, services }, provide) =>
     provide((entries) => prepareStorage(page, services, entries, {})),
   signedInUser: async ({ page, services }, provide) => {
-    const user = await seedAccount(services, {
-      name: 'Journey User',
-      onboarding: true,
-      emailVerified: true,
-      activationCompleted: true,
-      gender: 'male',
-      yob: 1992,
-      height: 180,
-      heightUnit: 'cm',
-      weight: 80,
-      weightUnit: 'kg',
-    });
+    const user = await seedAccount(services, JOURNEY_USER);
     await storeUserIn(page, services, user);
+    await provide(user);
+  },
+  historyUser: async ({ page, services }, provide) => {
+    const user = await seedAccount(services, JOURNEY_USER);
+    await storeUserIn(page, services, user);
+    await seedHistoryIn(page);
     await provide(user);
   },
   problems: async ({ page }, provide) => {
