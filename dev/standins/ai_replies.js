@@ -418,7 +418,8 @@ function setsAnswer(system) {
 
 /** The first candidate's "id" of the near-tie prompt, as the catalogue writes it. */
 function exerciseMatchAnswer(system) {
-  const candidates = system.slice(0, system.indexOf(' and an exercise ') >>> 0);
+  const cut = system.indexOf(' and an exercise ');
+  const candidates = cut >= 0 ? system.slice(0, cut) : system;
   const m = /[[{,]\s*id: (-?\d+)(?=[,}])/.exec(candidates);
   return m ? { id: Number(m[1]) } : {};
 }
@@ -580,11 +581,14 @@ function enrichmentAnswer(user) {
     estimate[k] = value >= 10 ? Math.round(value) : Math.round(value * 100) / 100;
   }
   const given = { ...item, added_sugar: item.sugar };
+  // An item without a name is a dummy: the prompt asks for it back with nothing filled.
+  const dummy = name.trim() === '';
   const answer = {};
   for (const k of ENRICH_KEYS) {
     if (k === 'name' || k === 'quantity' || k === 'unit') answer[k] = item[k] ?? null;
-    else answer[k] = num(given[k]) ?? estimate[k];
+    else answer[k] = dummy ? null : (num(given[k]) ?? estimate[k]);
   }
+  if (dummy) return answer;
   answer.calories = Math.round(answer.calories);
   return answer;
 }

@@ -304,6 +304,8 @@ describe('the faults the stand-in used to show', () => {
       new Ingredient({ name: 'Toast', quantity: 2, unit: 'slice', calories: 160 }),
     );
     expect(fills.vitamin_b12 ?? 0).toBeGreaterThan(toast.fills.vitamin_b12 ?? 0);
+    // An item without a name gets nothing made up.
+    expect((await enrichmentOf(new Ingredient({ name: ' ', calories: 90 }))).fills).toEqual({});
   });
 
   it('the first-run interview asks, offers replies to what it asked, completes and remembers only what the user said', async () => {
