@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { useAiStandin } from '@/helpers/ai/ai_test_support';
+import { getChatResponse as getAssistantAnswer } from '@/helpers/ai/assistant_chat';
 import { getRouterResponse as classify } from '@/helpers/ai/assistant_router';
 import {
   summarizeSetFromChat,
@@ -31,7 +32,9 @@ import {
   setsTracking,
 } from '@/helpers/ai/workouts';
 import { getRecipe } from '@/helpers/ai/assistant_writes';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { Ingredient, micronutrientKeys } from '@/models/meal_info';
+import { User } from '@/models/user';
 import { AiChatScreenState, greetingFor, Message } from '@/screens/ai_onboarding_state';
 import { planAnswersJson, INITIAL_PLAN_ANSWERS } from '@/screens/workouts/questionnaire_answers';
 import {
@@ -99,6 +102,17 @@ const isProse = (text: string) => {
 
 describe('each kind of request gets an answer the app can use', () => {
   const cases: [string, () => Promise<void>][] = [
+    [
+      "the assistant's answer, after its classifier has read today's data",
+      async () => {
+        await storeUserInSharedPreference(new User({ id: 'standin-kinds-user', name: 'Asha' }));
+        const chunks = await getAssistantAnswer([
+          { role: 'user', content: 'How have I been doing today?' },
+          { role: 'assistant', content: '' },
+        ]);
+        isProse(await readStreamedAnswer(chunks));
+      },
+    ],
     [
       "a typed meal becomes the editor's items",
       async () => {
