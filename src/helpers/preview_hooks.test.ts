@@ -12,6 +12,7 @@ import { WeightHandler } from '@/helpers/weights_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
+import { MicroNutrientsState } from '@/screens/micro_nutrients_screen/micro_nutrients_state';
 import { useTempFolders } from '@/test/temp';
 
 import { installPreviewHooks, PREVIEW_HOOKS_GLOBAL, type PreviewHooks } from './preview_hooks';
@@ -64,6 +65,15 @@ describe('seedHistory', () => {
     // At half past three the dinner is still to come.
     expect(await names(0)).toEqual(['Oatmeal', 'Banana', 'Grilled chicken', 'Rice', 'Broccoli']);
     expect(await names(14)).toEqual([]);
+  });
+
+  it('fills the micronutrients page of a past day and of today', async () => {
+    for (const back of [0, 5]) {
+      const state = new MicroNutrientsState(day(back));
+      await state.start();
+      expect([back, state.hasData]).toEqual([back, true]);
+      expect(state.vitamins?.every((v) => v.intake > 0)).toBe(true);
+    }
   });
 
   it('gives each day water, a weight, steps and a night of sleep', async () => {

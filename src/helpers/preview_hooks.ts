@@ -16,7 +16,7 @@ import { minuteText } from '@/helpers/day_patterns';
 import { MealHandler } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/helpers/text_form';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { Ingredient, MealInfo } from '@/models/meal_info';
+import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
 import { SleepInfo } from '@/models/sleep_info';
 import { appLinks } from '@/platform/app_links';
 import { audioRecorderForTests } from '@/platform/audio_recorder';
@@ -62,8 +62,8 @@ export interface PreviewHooks {
   /**
    * Fills the `days` days up to today with a user's history: base targets, three meals a
    * day, water, weight, steps and a night's sleep, and a strength workout every other day with
-   * its sets. The meals are stored whole, so no enrichment starts. Gives the number of days
-   * written.
+   * its sets. The meals are stored as the enrichment leaves them (every micronutrient filled),
+   * so none starts. Gives the number of days written.
    */
   seedHistory(days: number): Promise<number>;
 }
@@ -97,6 +97,25 @@ const SEED_MEALS: { name: string; hour: number; items: Record<string, number | s
     ],
   },
 ];
+
+// Micronutrients of 100 kcal of a mixed diet: what the enrichment would have filled in for
+// the seeded items' other micronutrients.
+const PER_100_KCAL: Readonly<Record<string, number>> = {
+  vitamin_a: 40, vitamin_c: 5, vitamin_d: 8, vitamin_e: 0.6, vitamin_k: 10, vitamin_b1: 0.07,
+  vitamin_b2: 0.08, vitamin_b3: 1.2, vitamin_b5: 0.3, vitamin_b6: 0.1, vitamin_b7: 2,
+  vitamin_b9: 20, vitamin_b12: 0.2, calcium: 40, iron: 0.8, magnesium: 20, phosphorus: 60,
+  potassium: 120, sodium: 100, zinc: 0.6, copper: 60, manganese: 0.2, selenium: 4, iodine: 6,
+};
+
+/** A seeded item as it stands once enriched: every micronutrient has a value. */
+function asEnriched(item: Record<string, number | string>): Record<string, number | string> {
+  const calories = typeof item.calories === 'number' ? item.calories : 100;
+  const filled: Record<string, number | string> = { ...item };
+  for (const key of micronutrientKeys) {
+    filled[key] ??= Math.round((PER_100_KCAL[key] ?? 0) * calories) / 100;
+  }
+  return filled;
+}
 
 const SEED_TARGETS = {
   targetCalories: 2200,
@@ -138,7 +157,9 @@ async function seedHistory(days: number): Promise<number> {
         if (back === 0 && at(meal.hour) > now) continue;
         const dateTime = format(at(meal.hour), 'yyyy-MM-dd HH:mm:ss');
         const mealId = await txn.insert('meals', { name: meal.name, serving: 1 });
-        for (const item of meal.items) await txn.insert('ingredients', { ...item, mealId, dateTime });
+        for (const item of meal.items) {
+          await txn.insert('ingredients', { ...asEnriched(item), mealId, dateTime });
+        }
       }
       await txn.insert('water', { water: 5 + (back % 4), dateTime: minuteText(at(18)) });
       await txn.insert('weights', {
