@@ -72,7 +72,7 @@ describe('seedHistory', () => {
       const state = new MicroNutrientsState(day(back));
       await state.start();
       expect([back, state.hasData]).toEqual([back, true]);
-      expect(state.vitamins?.every((v) => v.intake > 0)).toBe(true);
+      expect(state.vitamins?.every((v) => v.intake > 0 && (v.target ?? 0) > 0)).toBe(true);
     }
   });
 

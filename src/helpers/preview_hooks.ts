@@ -125,6 +125,13 @@ const SEED_TARGETS = {
   targetWeight: 76,
   targetGlasses: 8,
   targetFiber: 30,
+  // A grown man's daily reference intakes, in the units the micronutrients page reads.
+  targetVitamin_a: 900, targetVitamin_c: 90, targetVitamin_d: 600, targetVitamin_e: 15,
+  targetVitamin_k: 120, targetVitamin_b1: 1.2, targetVitamin_b2: 1.3, targetVitamin_b3: 16,
+  targetVitamin_b5: 5, targetVitamin_b6: 1.3, targetVitamin_b7: 30, targetVitamin_b9: 400,
+  targetVitamin_b12: 2.4, targetCalcium: 1000, targetIron: 8, targetMagnesium: 420,
+  targetPhosphorus: 700, targetPotassium: 3400, targetSodium: 2300, targetZinc: 11,
+  targetCopper: 900, targetManganese: 2.3, targetSelenium: 55, targetIodine: 150,
 };
 
 // The workout of the seeded history, with catalogue exercises.
