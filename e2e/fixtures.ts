@@ -5,8 +5,11 @@
 //     browser (preferences and sealed tokens) as sign-in would, before the first page loads;
 //   - `storeUser(record)`, `setPreferences(entries)`: the same for a record or preferences of
 //     the journey's own choosing (call them before the first `page.goto`);
-//   - `problems`: console errors, page errors and failed requests of the page, in order.
-import { test as base, expect, type Page } from '@playwright/test';
+//   - `problems`: console errors, page errors and failed requests of the page, in order;
+//   - `historyUser`: as `signedInUser`, with two weeks of meals, water, weight, steps, sleep
+//     and workouts written into the browser's database (`seedHistoryIn` for other users).
+// Type into a field with `typeInto(field, text)`, as a person does.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { webSecureOp } from '../src/platform/secure_store/secure_store.web_crypto';
 import { BLANK_PATH } from './serve';
@@ -84,7 +87,37 @@ interface Fixtures {
   storeUser: (record: Record<string, unknown>) => Promise<void>;
   setPreferences: (entries: Record<string, PreferenceValue>) => Promise<void>;
   signedInUser: AccountRecord;
+  historyUser: AccountRecord;
   problems: Problem[];
+}
+
+const JOURNEY_USER = {
+  name: 'Journey User',
+  onboarding: true,
+  emailVerified: true,
+  activationCompleted: true,
+  gender: 'male',
+  yob: 1992,
+  height: 180,
+  heightUnit: 'cm',
+  weight: 80,
+  weightUnit: 'kg',
+};
+
+/**
+ * Opens the app for the stored user and writes `days` days of history through the preview
+ * hooks; the next `page.goto` shows them. Gives the number of days written.
+ */
+export async function seedHistoryIn(page: Page, days = 14): Promise<number> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__tavoPreview' in globalThis);
+  return page.evaluate(
+    (n) =>
+      (
+        globalThis as unknown as { __tavoPreview: { seedHistory(d: number): Promise<number> } }
+      ).__tavoPreview.seedHistory(n),
+    days,
+  );
 }
 
 export const test = base.extend<Fixtures>({
@@ -106,19 +139,14 @@ export const test = base.extend<Fixtures>({
   setPreferences: async ({ page, services }, provide) =>
     provide((entries) => prepareStorage(page, services, entries, {})),
   signedInUser: async ({ page, services }, provide) => {
-    const user = await seedAccount(services, {
-      name: 'Journey User',
-      onboarding: true,
-      emailVerified: true,
-      activationCompleted: true,
-      gender: 'male',
-      yob: 1992,
-      height: 180,
-      heightUnit: 'cm',
-      weight: 80,
-      weightUnit: 'kg',
-    });
+    const user = await seedAccount(services, JOURNEY_USER);
     await storeUserIn(page, services, user);
+    await provide(user);
+  },
+  historyUser: async ({ page, services }, provide) => {
+    const user = await seedAccount(services, JOURNEY_USER);
+    await storeUserIn(page, services, user);
+    await seedHistoryIn(page);
     await provide(user);
   },
   problems: async ({ page }, provide) => {
@@ -147,4 +175,16 @@ export const landingPage = (page: Page) =>
 /** The path of the page's address once it is `path`. */
 export async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
+}
+
+/**
+ * Types `text` into a field as a person does: a click on it, then the keys one by one,
+ * replacing what it held. A field that the click does not leave focused fails here, which a
+ * value set directly would hide.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await expect(field).toBeFocused();
+  await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
 }

@@ -8,6 +8,9 @@ import { PUBLIC_FILES_DIR } from './azurite';
 import { startStandin, type Standin } from './standin_server';
 import { readdirSync } from 'node:fs';
 
+import { promptText } from '@/helpers/ai/router';
+import { onboardingCompletionPrompt, onboardingSummaryPrompt } from '@/helpers/prompts/onboarding_prompts';
+
 let server: Standin;
 beforeAll(async () => {
   server = await startStandin();
@@ -112,7 +115,7 @@ const jsonBody = (system: string, user: string | unknown[]) => ({
 describe('AI answers', () => {
   it('a typed meal gives the foods of its words with numeric nutrients', async () => {
     const answer = JSON.parse(
-      await chat(AI_PATHS.gpt4o, jsonBody('nutrition prompt', 'Input: 2 eggs and toast, Output as single item: Optional')),
+      await chat(AI_PATHS.vision, jsonBody('nutrition prompt', 'Input: 2 eggs and toast, Output as single item: Optional')),
     );
     expect(answer.ingredients.map((i: { name: string }) => i.name)).toEqual(['Egg', 'Toast']);
     expect(answer.ingredients[0]).toMatchObject({ qty: 2, unit: 'piece', calories: 156 });
@@ -142,20 +145,21 @@ describe('AI answers', () => {
 
   it('the completion check ends the interview after a few user turns, and the summary is a memory', async () => {
     const conversation = (turns: number) =>
-      JSON.stringify(
+      promptText(
         Array.from({ length: turns }, (_, i) => [
           { role: 'user2', text: `question ${i}` },
           { role: 'user', content: `I am vegan and go to the gym ${i}` },
         ]).flat(),
       );
     const check = (turns: number) =>
-      chat(AI_PATHS.gpt4o, jsonBody('Answer {"onboarding_completed": "true" or "false"}', conversation(turns)));
+      chat(AI_PATHS.gpt4o, {
+        response_format: { type: 'json_object' },
+        messages: [{ role: 'system', content: `${onboardingCompletionPrompt}${conversation(turns)}` }],
+      });
     expect(JSON.parse(await check(1))).toEqual({ onboarding_completed: 'false' });
     expect(JSON.parse(await check(3))).toEqual({ onboarding_completed: 'true' });
 
-    const memory = JSON.parse(
-      await chat(AI_PATHS.gpt4o, jsonBody('Keys: "medical conditions", "ideal_fitness_goals"', conversation(3))),
-    );
+    const memory = JSON.parse(await chat(AI_PATHS.gpt4o, jsonBody(onboardingSummaryPrompt, conversation(3))));
     expect(memory).toMatchObject({ preferred_diet: ['vegan'], experience_with_training: 'Trains at the gym' });
     expect(Object.keys(memory)).toEqual(
       expect.arrayContaining(['medical conditions', 'allergies', 'dietary_restrictions', 'ideal_fitness_goals']),

@@ -1,7 +1,7 @@
 // About You from the home screen: a new calorie target shows on its card, and the account menu
 // signs the user out to the landing page.
 import type { PreviewHooks } from '../../src/helpers/preview_hooks';
-import { expect, expectPath, landingPage, test } from '../fixtures';
+import { expect, expectPath, landingPage, test, typeInto } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
@@ -26,7 +26,7 @@ test('sets a calorie target on About You, then logs out from the account menu', 
 
   await page.getByTestId('target-card-calories').click();
   await expect(page.getByText('Set your target calories')).toBeVisible();
-  await page.getByTestId('target-dialog-field').fill('2500');
+  await typeInto(page.getByTestId('target-dialog-field'), '2500');
   await page.getByTestId('target-dialog-done').click();
   await expect(page.getByTestId('target-card-calories-value')).toHaveText('2500');
 

@@ -3,7 +3,7 @@
 // of the drawer, a new chat with "+", and the first chat reopened from its local copy.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures';
+import { expect, test, typeInto } from '../fixtures';
 
 const CHAT_GET = '/api/user/chat-get';
 const FIRST_QUESTION = 'How have I been doing today?';
@@ -58,7 +58,7 @@ test('a user asks Tavo, watches the answer grow, stops the next one and reopens 
   await expect(page.getByTestId('stop-responding')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('assistant-answered.png') });
 
-  await page.getByTestId('chat-input').fill('And what about my sleep?');
+  await typeInto(page.getByTestId('chat-input'), 'And what about my sleep?');
   await page.getByTestId('chat-send-button').click();
   await expect(page.getByTestId('stop-responding')).toBeVisible();
   await expect

@@ -3,7 +3,7 @@
 // tile at once, reloads and finds the message again in the stand-in's conversation.
 import { join } from 'node:path';
 
-import { expect, test } from '../fixtures';
+import { expect, test, typeInto } from '../fixtures';
 
 const PHOTO = join(__dirname, '..', '..', 'src', 'test', 'fixtures', 'media', 'photo.jpg');
 
@@ -30,7 +30,7 @@ test('a message with a picture to the coach shows at once and is there after a r
   await (await chooser).setFiles(PHOTO);
   await expect(page.getByTestId('pending-attachment-0')).toBeVisible();
 
-  await page.getByTestId('chat-input').fill('Hello coach');
+  await typeInto(page.getByTestId('chat-input'), 'Hello coach');
   await page.getByTestId('chat-send').click();
   const row = page.getByTestId('trainer-message-0');
   await expect(row).toContainText('Hello coach');

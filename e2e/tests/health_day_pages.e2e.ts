@@ -3,7 +3,7 @@
 // listed on the sleep page.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from '../fixtures';
+import { expect, test, typeInto } from '../fixtures';
 
 /**
  * Waits for `shown`. An entry that made a new streak day brings up its sheet first (the water
@@ -36,7 +36,7 @@ test('a user adds steps and a night by hand from the History tab', async ({
   await expect(page.getByTestId('steps-day-total')).toHaveText('0 Steps');
   await page.getByTestId('steps-screen-add').click();
   await expect(page.getByText('Add Steps')).toBeVisible();
-  await page.getByTestId('steps-input-field').fill('3456');
+  await typeInto(page.getByTestId('steps-input-field'), '3456');
   await page.getByTestId('steps-input-save').click();
   await expect(page.getByTestId('steps-input-dialog')).toHaveCount(0);
   await expect(page.getByTestId('steps-walk-steps')).toHaveText('3456 Steps');
@@ -74,7 +74,7 @@ test('a user adds a glass of water and an activity from the History tab', async 
   await expect(page.getByTestId('activity-screen-empty')).toContainText('No activities for ');
   await page.getByTestId('activity-screen-add').click();
   await expect(page.getByText('Add Activity')).toBeVisible();
-  await page.getByTestId('activity-input-name').fill('Evening walk');
+  await typeInto(page.getByTestId('activity-input-name'), 'Evening walk');
   await page.getByTestId('activity-input-save').click();
   await pastStreakSheet(page, page.getByTestId('activity-card-name'));
   await expect(page.getByTestId('activity-card-name')).toHaveText('Evening walk');

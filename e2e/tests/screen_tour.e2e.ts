@@ -1,10 +1,13 @@
 // The screenshot tour: every route of src/app opened at 412×915 portrait, one picture each in
 // test-results/screens/<route>.png. Routes for signed-out visitors are opened signed out, every
-// other route as a verified, onboarded user.
+// other route as a verified, onboarded user with two weeks of history. The picture is taken once
+// no loading indicator (shimmer, spinner, progress bar) shows.
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { expect, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, seedHistoryIn, test } from '../fixtures';
 
 const APP_DIR = join(__dirname, '..', '..', 'src', 'app');
 const SHOTS_DIR = join(__dirname, '..', '..', 'test-results', 'screens');
@@ -32,6 +35,26 @@ function routes(dir = APP_DIR): string[] {
 
 mkdirSync(SHOTS_DIR, { recursive: true });
 
+/** What a screen shows while it waits for its data. */
+const LOADING = [
+  '[data-testid="custom-shimmer"]',
+  '[role="progressbar"]',
+  '[data-testid$="-loading"]',
+  '[data-testid$="-spinner"]',
+  '[data-testid$="-waiting"]',
+].join(', ');
+const loadingIndicators = (page: Page) => page.locator(LOADING).filter({ visible: true });
+
+/**
+ * True once no loading indicator shows on two looks a second apart, so that a screen that
+ * starts a second load after its first (a redirect, a request after the data) is waited for.
+ */
+async function settled(page: Page): Promise<boolean> {
+  if ((await loadingIndicators(page).count()) > 0) return false;
+  await page.waitForTimeout(1_000);
+  return (await loadingIndicators(page).count()) === 0;
+}
+
 for (const route of routes()) {
   test(`tour ${route}`, async ({ page, seedAccount, storeUser }) => {
     if (!SIGNED_OUT.has(route)) {
@@ -43,11 +66,17 @@ for (const route of routes()) {
           activationCompleted: true,
         }),
       );
+      expect(await seedHistoryIn(page, 14)).toBe(14);
     }
     await page.goto(route === '/recipe' ? '/recipe?recipeId=1' : route);
     await page.waitForLoadState('networkidle');
     // The root draws once the start-up is done; a route draws at least one element.
     await expect(page.locator('[data-testid]').first()).toBeVisible();
+    // A screen still loading fails its test, but its picture is taken all the same.
+    await expect
+      .configure({ soft: true })
+      .poll(() => settled(page), { message: `${route} still shows a loading indicator`, timeout: 20_000 })
+      .toBe(true);
     const name = route === '/' ? 'index' : route.slice(1).replace(/\//g, '__');
     await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
   });

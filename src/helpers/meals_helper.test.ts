@@ -81,9 +81,10 @@ describe('writes', () => {
     expect(await readItem(id)).toMatchObject({
       name: 'Toast',
       calories: 160,
-      sugar: 0.0,
-      iron: 0.0,
+      sugar: expect.any(Number),
+      iron: expect.any(Number),
     });
+    expect((await readItem(id)).iron).toBeGreaterThan(0);
   });
 
   it('updateIngredient rewrites the row, starts one enrichment and counts changed rows', async () => {

@@ -5,7 +5,7 @@
 //   env.configure({ azureOpenAiBaseUrl: server.aiBaseUrl, openAiBaseUrl: server.aiBaseUrl })
 // and with credentials whose addresses are `aiCredentials(server)` below. Tests script their
 // own replies (server.script('POST', AI_PATHS.enrich, { json: chatReply('...') })); without them
-// every request gets a plausible answer derived from it (ai_replies.js).
+// every request gets a plausible answer of its own kind (ai_replies.js).
 
 const { defaultAnswer } = require('../ai_replies');
 const { slowAnswerDelay } = require('./slow_answers');
@@ -54,53 +54,6 @@ function sseChunks(pieces) {
 
 const authenticated = (req) => Boolean(req.headers['api-key'] || req.headers.authorization);
 
-function userText(req) {
-  const messages = (req.json && req.json.messages) || [];
-  const user = messages.filter((m) => m.role === 'user').pop();
-  if (!user) return '';
-  if (typeof user.content === 'string') return user.content;
-  const part = (user.content || []).find((p) => p.type === 'text');
-  return part ? part.text : '';
-}
-
-/** The enrichment answer: the input item with every empty nutrient given a neutral value. */
-function enrichAnswer(req) {
-  const text = userText(req);
-  const start = text.indexOf('{');
-  const end = text.lastIndexOf(', Hint: ');
-  let item = {};
-  try {
-    item = JSON.parse(text.substring(start, end));
-  } catch {
-    item = {};
-  }
-  const answer = {};
-  for (const [k, v] of Object.entries(item)) {
-    if (['mealId', 'dateTime', 'image', 'meal_insight', 'source', 'sugar'].includes(k)) continue;
-    answer[k] = v == null && !['name', 'unit', 'quantity'].includes(k) ? 0.0 : v;
-  }
-  answer.added_sugar = item.sugar == null ? 0.0 : item.sugar;
-  return JSON.stringify(answer);
-}
-
-function systemText(req) {
-  const messages = (req.json && req.json.messages) || [];
-  return messages
-    .filter((m) => m.role === 'system')
-    .map((m) => (typeof m.content === 'string' ? m.content : ''))
-    .join('\n');
-}
-
-function imageOf(req) {
-  const messages = (req.json && req.json.messages) || [];
-  for (const m of messages) {
-    for (const part of Array.isArray(m.content) ? m.content : []) {
-      if (part && part.type === 'image_url' && part.image_url) return part.image_url.url;
-    }
-  }
-  return null;
-}
-
 /** The answer split into a few pieces, as a streamed reply arrives. */
 function pieces(text) {
   return text.match(/.{1,24}(\s|$)|.{1,24}/g) || [text];
@@ -111,12 +64,7 @@ function chatHandler(kind) {
     if (!authenticated(req))
       return { status: 401, json: { error: { code: '401', message: 'Access denied' } } };
     const body = req.json || {};
-    if (kind === 'enrich' && !body.stream) return { json: chatReply(enrichAnswer(req)) };
-    const answer = defaultAnswer(kind, body, {
-      user: userText(req),
-      system: systemText(req),
-      image: imageOf(req),
-    });
+    const answer = defaultAnswer(kind, body);
     if (body.stream) {
       return { sse: { chunks: sseChunks(pieces(answer)), delayMs: slowAnswerDelay(server, req) } };
     }

@@ -126,9 +126,10 @@ describe('router.enrichData answers', () => {
     await expect(router.enrichData(item, null)).resolves.toMatchObject({
       name: 'Banana',
       calories: 105,
-      vitamin_c: 0,
+      vitamin_c: expect.any(Number),
       added_sugar: 0,
     });
+    expect(((await router.enrichData(item, null)).vitamin_c as number) > 0).toBe(true);
   });
 
   it('raises a type error for a reply without choices', async () => {
