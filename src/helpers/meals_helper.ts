@@ -344,7 +344,14 @@ export const fatTypeColumns = [
 /** Days per range query: a year of days is one statement. */
 const RANGE_CHUNK = 366;
 
-const DAY_TOTAL_COLUMNS = ['calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;
+const DAY_TOTAL_COLUMNS = [
+  'calories',
+  'protein',
+  'carbohydrates',
+  'fats',
+  'fiber',
+  'sugar',
+] as const;
 
 /** A day's totals as the History tab shows them. */
 export type DayTotals = Record<(typeof DAY_TOTAL_COLUMNS)[number] | 'water', number>;
@@ -588,7 +595,7 @@ export class MealHandler {
    */
   async fetchTotalFatsOfEachType(date: Date): Promise<Record<string, number>> {
     const { where, args } = fullDayCondition(dayOf(date));
-    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${inWrittenOrder(where)}`;
+    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${inWrittenOrder(where, [...fatTypeColumns])}`;
     const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
       rawSql: sql,
       rawSqlArguments: args,
@@ -665,7 +672,7 @@ export class MealHandler {
 
   private async daySum(column: string, day: DayCondition): Promise<number | null> {
     const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
-      rawSql: `SELECT SUM(${column}) as TOTAL FROM ${inWrittenOrder(day.where)}`,
+      rawSql: `SELECT SUM(${column}) as TOTAL FROM ${inWrittenOrder(day.where, [column])}`,
       rawSqlArguments: day.args,
     });
     return totalOf(rows[0]?.TOTAL);

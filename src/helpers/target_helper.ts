@@ -1,10 +1,5 @@
 import { type FieldKind } from '@/models/record_fields';
-import {
-  TargetInfo,
-  targetFieldKind,
-  targetInfoMapKeys,
-  type TargetInfoKey,
-} from '@/models/target_info';
+import { TargetInfo, targetFieldKind, type TargetInfoKey } from '@/models/target_info';
 import type { User } from '@/models/user';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { preferences } from '@/platform/preferences';
@@ -241,7 +236,7 @@ async function latestOrLegacy(candidates: Row[], upTo: string): Promise<TargetIn
   const latestRow = candidates.find((r) => atMost(r.dateTime, upTo));
   if (!latestRow) return legacyTargets();
   const latest = targetOfRow(latestRow);
-  const copy = new TargetInfo();
+  const copy = blankTarget();
   copy.targetCalories = latest.targetCalories;
   copy.targetGlasses = latest.targetGlasses;
   copy.targetProtein = latest.targetProtein;
@@ -345,9 +340,21 @@ export async function stepCal(date: Date, weightKg: number): Promise<number> {
   }
 }
 
-const rowKinds: readonly (readonly [TargetInfoKey, FieldKind])[] = (
-  ['id', ...targetInfoMapKeys] as TargetInfoKey[]
-).map((k) => [k, targetFieldKind(k) ?? 'text'] as const);
+/** The record's fields in the order its class declares them. */
+const declaredKeys = Object.keys(new TargetInfo()) as TargetInfoKey[];
+
+const declaredKinds: readonly FieldKind[] = declaredKeys.map((k) => targetFieldKind(k) ?? 'text');
+
+/**
+ * An empty record, as `new TargetInfo()` makes it (every field null, in the same order), at a
+ * fraction of the cost: the class's field initialisers dominate reading a long range.
+ */
+function blankTarget(): TargetInfo {
+  const t = Object.create(TargetInfo.prototype) as TargetInfo;
+  const fields = t as unknown as Record<string, null>;
+  for (let i = 0; i < declaredKeys.length; i++) fields[declaredKeys[i]] = null;
+  return t;
+}
 
 /**
  * `TargetInfo.fromMap` of a row, copied field by field when every value already has its
@@ -355,15 +362,20 @@ const rowKinds: readonly (readonly [TargetInfoKey, FieldKind])[] = (
  * converts it or fails with the error naming the field.
  */
 export function targetOfRow(row: Row): TargetInfo {
-  const t = new TargetInfo();
+  const t = Object.create(TargetInfo.prototype) as TargetInfo;
   const fields = t as unknown as Record<string, number | string | null>;
-  for (const [key, kind] of rowKinds) {
+  for (let i = 0; i < declaredKeys.length; i++) {
+    const key = declaredKeys[i];
     const v = row[key];
-    if (v == null) continue;
-    if (typeof v === 'string' ? kind !== 'text' : !isKindOf(v, kind)) {
+    if (v == null) {
+      fields[key] = null;
+    } else if (
+      typeof v === 'string' ? declaredKinds[i] === 'text' : isKindOf(v, declaredKinds[i])
+    ) {
+      fields[key] = v as number | string;
+    } else {
       return TargetInfo.fromMap(row);
     }
-    fields[key] = v as number | string;
   }
   return t;
 }
