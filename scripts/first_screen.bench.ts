@@ -19,16 +19,21 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { ms, ratio, summarise, type Timing } from '../src/helpers/bench_timing';
+import { Limits, ms, pairedRatio, ratioText, summarise } from '../src/helpers/bench_timing';
 
 /**
  * The web build's first screen beside an empty Expo Router app of the same installed
  * versions, generated at bench time: both exported for the web, served the same way and
- * loaded in headless Chromium at 412×915 with the stand-ins running, ten runs each in turns.
+ * loaded in headless Chromium at 412×915 with the stand-ins running, in turns. Besides the
+ * time to the first text, it counts the JavaScript each page loaded before showing it.
  * Run with `npm run bench -- first_screen`.
  */
 
-const RUNS = 10;
+const RUNS = 15;
+const FIRST_TEXT_LIMIT = 1.5;
+const FIRST_JS_LIMIT = 2;
+/** A busy machine (other builds, other benches) can take long over one load. */
+const LOAD_TIMEOUT_MS = 180000;
 const root = join(__dirname, '..');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins are CommonJS
@@ -130,7 +135,13 @@ const FIRST_TEXT = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function firstText(browser: Browser, url: string): Promise<number> {
+interface Load {
+  firstText: number;
+  /** Bytes of the JavaScript files the page had loaded when its first text showed. */
+  js: { raw: number; gzip: number };
+}
+
+async function firstText(browser: Browser, site: { url: string; dir: string }): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -140,18 +151,43 @@ async function firstText(browser: Browser, url: string): Promise<number> {
   try {
     const page = await context.newPage();
     await page.addInitScript(FIRST_TEXT);
-    await page.goto(url);
+    await page.goto(site.url, { timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
       () => (window as { __firstText?: number }).__firstText != null,
       null,
-      {
-        timeout: 30000,
-      },
+      { timeout: LOAD_TIMEOUT_MS },
     );
-    return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    const at = await page.evaluate(
+      () => (window as unknown as { __firstText: number }).__firstText,
+    );
+    // The scripts the page asked for before its first text showed.
+    const paths = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => !p.split('/').pop()?.startsWith('worker')),
+      at,
+    );
+    return { firstText: at, js: scriptSizes(site.dir, paths) };
   } finally {
     await context.close();
   }
+}
+
+/** The sizes of the files of an export behind the given paths. */
+function scriptSizes(dir: string, paths: string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const p of new Set(paths)) {
+    const file = join(dir, decodeURIComponent(p));
+    if (!existsSync(file) || !statSync(file).isFile()) continue;
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
 }
 
 function chromiumPath(): string {
@@ -187,8 +223,8 @@ it('first screen of the web build against an empty Expo Router app', async () =>
     const emptyOut = join(work, 'builds', 'empty');
     exportWeb(emptyDir, emptyOut, {});
 
-    const app = await serve(appOut);
-    const empty = await serve(emptyOut);
+    const app = { ...(await serve(appOut)), dir: appOut };
+    const empty = { ...(await serve(emptyOut)), dir: emptyOut };
     sites.push(app, empty);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -196,25 +232,38 @@ it('first screen of the web build against an empty Expo Router app', async () =>
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
     // One warm-up load each starts the browser's own machinery.
-    await firstText(browser, app.url);
-    await firstText(browser, empty.url);
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
+    await firstText(browser, app);
+    await firstText(browser, empty);
+    const appLoads: Load[] = [];
+    const emptyLoads: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await firstText(browser, app.url));
-      emptyTimes.push(await firstText(browser, empty.url));
+      appLoads.push(await firstText(browser, app));
+      emptyLoads.push(await firstText(browser, empty));
     }
-    const a: Timing = summarise(appTimes);
-    const e: Timing = summarise(emptyTimes);
+    const times = (loads: Load[]) => loads.map((l) => l.firstText);
+    const a = summarise(times(appLoads));
+    const e = summarise(times(emptyLoads));
+    const r = pairedRatio(times(appLoads), times(emptyLoads));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    // The same files load every time; the last load tells them.
+    const ja = appLoads[RUNS - 1].js;
+    const je = emptyLoads[RUNS - 1].js;
     const sa = bundleSize(appOut);
     const se = bundleSize(emptyOut);
+    const limits = new Limits();
+    limits.check('web first text against the empty app', r.median, FIRST_TEXT_LIMIT);
+    limits.check(
+      "the landing's JavaScript against the empty app's",
+      ja.raw / je.raw,
+      FIRST_JS_LIMIT,
+    );
     console.log(
       [
-        `first screen in headless Chromium at 412×915, first text after navigation start, median (p10–p90) of ${RUNS} runs in turns, fresh context each`,
-        `web build: ${ms(a, 0)}, bundle ${kb(sa.raw)} (${kb(sa.gzip)} gzipped)`,
-        `empty Expo Router app: ${ms(e, 0)}, bundle ${kb(se.raw)} (${kb(se.gzip)} gzipped)`,
-        `ratio ${ratio(a, e)}`,
+        `first screen in headless Chromium at 412×915, first text after navigation start, median (p10–p90) of ${RUNS} runs in turns, fresh context each; a ratio is the median of the runs' ratios`,
+        `web build: ${ms(a, 0)}; JavaScript loaded before the first text ${kb(ja.raw)} (${kb(ja.gzip)} gzipped); whole export ${kb(sa.raw)} (${kb(sa.gzip)} gzipped)`,
+        `empty Expo Router app: ${ms(e, 0)}; JavaScript loaded before the first text ${kb(je.raw)} (${kb(je.gzip)} gzipped); whole export ${kb(se.raw)} (${kb(se.gzip)} gzipped)`,
+        `first text: ${ratioText(r)} (limit ${FIRST_TEXT_LIMIT}×); first screen's JavaScript: ${(ja.raw / je.raw).toFixed(2)}× (${(ja.gzip / je.gzip).toFixed(2)}× gzipped; limit ${FIRST_JS_LIMIT}×)`,
+        ...limits.lines(),
       ].join('\n'),
     );
   } finally {
@@ -224,4 +273,4 @@ it('first screen of the web build against an empty Expo Router app', async () =>
     await azurite.stop();
     rmSync(work, { recursive: true, force: true });
   }
-}, 600000);
+}, 1200000);

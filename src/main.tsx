@@ -8,7 +8,6 @@ import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
 import { navigatorKey, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
@@ -22,7 +21,6 @@ import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
 import { ExperimentService } from '@/services/experiments.service';
 import { sendPushTokenUpdate } from '@/services/user.service';
-import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 
 export { navigatorKey };
 export type { RootNavigator };
@@ -108,6 +106,8 @@ export async function storedUserFollowUp(user: User | null): Promise<void> {
 
 async function offerUpdate(): Promise<void> {
   const info = await packageInfo.packageInfo();
+  // Loaded here, after the first screen: the check runs once, in the background.
+  const { getHigherAutoVersionsFromAzure } = await import('@/widgets/update_app_dialog');
   const higher = await getHigherAutoVersionsFromAzure(info.version);
   if (higher.length === 0) return;
   const { updateAvailable } = await inAppUpdate.checkForUpdate();
@@ -136,7 +136,10 @@ export function main(): Promise<void> {
 
 async function runStartUp(): Promise<void> {
   // Before anything opens the database: a file migrated from version 48 asks for it.
-  registerMicronutrientBackfill(() => fillMicroNutrientsForLast3Days());
+  // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it.
+  registerMicronutrientBackfill(async () =>
+    (await import('@/helpers/item_enrichment')).fillMicroNutrientsForLast3Days(),
+  );
 
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
 

@@ -1,8 +1,20 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { installPreviewHooks } from '@/helpers/preview_hooks';
 import { main, rootStartStore } from '@/main';
 import { Quorvessa } from '@/screens/quorvessa';
+
+/**
+ * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its
+ * settings); only then are they loaded, so no other start pays for the stores they reach.
+ */
+function previewHooksAsked(): boolean {
+  const settings = (globalThis as Record<string, unknown>).__TAVO_SETTINGS__;
+  return (
+    typeof settings === 'object' &&
+    settings !== null &&
+    (settings as Record<string, unknown>).previewHooks === '1'
+  );
+}
 
 /** The app's entry: runs the start-up once and shows the root when it says so. */
 export default function RootLayout() {
@@ -12,7 +24,9 @@ export default function RootLayout() {
     rootStartStore.get,
   );
   useEffect(() => {
-    installPreviewHooks();
+    if (previewHooksAsked()) {
+      void import('@/helpers/preview_hooks').then((m) => m.installPreviewHooks());
+    }
     void main();
   }, []);
   if (!start.started) return null;

@@ -8,6 +8,7 @@ export interface Timing {
   /** The 10th and the 90th percentile. */
   low: number;
   high: number;
+  runs: number;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -20,27 +21,92 @@ export function summarise(values: number[]): Timing {
     median: percentile(sorted, 0.5),
     low: percentile(sorted, 0.1),
     high: percentile(sorted, 0.9),
+    runs: values.length,
   };
 }
 
-/** Times each work `runs` times after `warmUp` rounds, one of each in turn. */
-export async function timeInTurns(
+export interface TurnOptions {
+  /** Rounds at least. */
+  runs?: number;
+  warmUp?: number;
+  /**
+   * Rounds go on until each work has run this long in all (up to `maxRuns`), so that quick
+   * reads get enough rounds for a median that does not move from one run of the bench to the
+   * next.
+   */
+  minTotalMs?: number;
+  maxRuns?: number;
+}
+
+/** The per-round times of each work, one of each in turn. */
+export async function timesInTurns(
   works: (() => Promise<unknown>)[],
-  { runs = 41, warmUp = 5 }: { runs?: number; warmUp?: number } = {},
-): Promise<Timing[]> {
+  { runs = 41, warmUp = 5, minTotalMs = 0, maxRuns = 2001 }: TurnOptions = {},
+): Promise<number[][]> {
   for (let i = 0; i < warmUp; i++) for (const work of works) await work();
   const times = works.map(() => [] as number[]);
-  for (let i = 0; i < runs; i++) {
+  const totals = works.map(() => 0);
+  for (let i = 0; i < maxRuns; i++) {
+    if (i >= runs && totals.every((t) => t >= minTotalMs)) break;
     for (let w = 0; w < works.length; w++) {
       const started = performance.now();
       await works[w]();
-      times[w].push(performance.now() - started);
+      const took = performance.now() - started;
+      times[w].push(took);
+      totals[w] += took;
     }
   }
-  return times.map(summarise);
+  return times;
+}
+
+/** Times each work in turns (see `timesInTurns`); the median and spread of each. */
+export async function timeInTurns(
+  works: (() => Promise<unknown>)[],
+  options: TurnOptions = {},
+): Promise<Timing[]> {
+  return (await timesInTurns(works, options)).map(summarise);
+}
+
+/**
+ * The ratio of two works timed in turns: the median of the ratios of each round, steadier
+ * than the ratio of the two medians, since a slow moment of the machine slows both works of
+ * its round.
+ */
+export function pairedRatio(a: number[], b: number[]): Timing {
+  return summarise(a.map((x, i) => x / b[i]));
 }
 
 export const ms = (t: Timing, digits = 3) =>
   `${t.median.toFixed(digits)} ms (${t.low.toFixed(digits)}–${t.high.toFixed(digits)})`;
 
 export const ratio = (a: Timing, b: Timing) => (a.median / b.median).toFixed(2);
+
+export const ratioText = (r: Timing) =>
+  `${r.median.toFixed(2)}× (${r.low.toFixed(2)}–${r.high.toFixed(2)})`;
+
+/**
+ * The limits of one bench: each ratio checked against its limit, then one line naming those
+ * over their limit and one with the worst ratio measured.
+ */
+export class Limits {
+  private readonly over: string[] = [];
+  private worst: { name: string; share: number; ratio: number; limit: number } | null = null;
+
+  check(name: string, ratio: number, limit: number): void {
+    if (ratio > limit) this.over.push(`${name}: ${ratio.toFixed(2)}× > ${limit}×`);
+    const share = ratio / limit;
+    if (!this.worst || share > this.worst.share) this.worst = { name, share, ratio, limit };
+  }
+
+  lines(): string[] {
+    const w = this.worst;
+    return [
+      this.over.length > 0
+        ? `over the limits: ${this.over.join('; ')}`
+        : 'every ratio within its limit',
+      w
+        ? `worst: ${w.name} at ${w.ratio.toFixed(2)}× (limit ${w.limit}×, ${(100 * w.share).toFixed(0)}% of it)`
+        : 'worst: nothing measured',
+    ];
+  }
+}

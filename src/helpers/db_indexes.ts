@@ -21,19 +21,33 @@ export const schemaIndexes: readonly { name: string; table: string; column: stri
 ];
 
 /**
- * Creates the missing indexes. A table or column the file lacks (a damaged or foreign file)
- * only leaves that index out: reads work without it, just slower.
+ * Creates the missing indexes, all in one transaction (one commit instead of one per index).
+ * A table or column the file lacks (a damaged or foreign file) only leaves that index out:
+ * reads work without it, just slower.
  */
 export async function ensureIndexes(db: SqliteExecutor): Promise<void> {
-  const tables = new Set(
-    (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
-  );
-  for (const { name, table, column } of schemaIndexes) {
-    if (!tables.has(table)) continue;
+  const tables = new Set<unknown>();
+  const indexes = new Set<unknown>();
+  for (const r of await db.rawQuery(
+    "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index')",
+  )) {
+    (r.type === 'table' ? tables : indexes).add(r.name);
+  }
+  const missing = schemaIndexes.filter((i) => tables.has(i.table) && !indexes.has(i.name));
+  if (missing.length === 0) return;
+  await db.execute('SAVEPOINT ensure_indexes');
+  for (const { name, table, column } of missing) {
     try {
       await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column})`);
     } catch (e) {
       console.log(`Index ${name} left out:`, e);
     }
+  }
+  try {
+    await db.execute('RELEASE ensure_indexes');
+  } catch (e) {
+    // SQLite rolled the transaction back itself (a full disk, say): the indexes wait for the
+    // next open.
+    console.log('Indexes left out:', e);
   }
 }

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { sqlite, type SqliteExecutor } from '@/platform/sqlite';
 
-import { ms, ratio, timeInTurns } from './bench_timing';
+import { Limits, ms, pairedRatio, ratioText, summarise, timesInTurns } from './bench_timing';
+import { ensureIndexes, schemaIndexes } from './db_indexes';
 import { SCHEMA_VERSION, createDb, schemaColumns, schemaTableNames } from './db_schema';
 import { openWithBackfill, registerMicronutrientBackfill, upgradeDb } from './db_upgrade';
 import { columnInfo, createHistoricFile, tableNames } from './db_upgrade_fixtures/historic';
@@ -12,12 +13,14 @@ import { buildThreeYearDb } from './fixtures/three_year_db';
 
 /**
  * The app's first open of an older file holding a heavy user's three years (the rows of the
- * store-reads benchmark, in that version's layout), ladder included, beside its floor: a
- * fresh version-51 file created and filled by one bulk insert per table with the rows the
- * migration left. Run with `npm run bench -- db_upgrade`.
+ * store-reads benchmark, in that version's layout), ladder and read indexes included, beside
+ * its floor: a fresh version-51 file created and filled by one bulk insert per table with the
+ * rows the migration left, then given the same indexes. Run with `npm run bench -- db_upgrade`.
  */
 
-const RUNS = 5;
+const RUNS = 9;
+/** The first open of a version-1 file beside its floor. */
+const V1_LIMIT = 2;
 const LAST_DAY = new Date(2026, 11, 20);
 
 let root = '';
@@ -86,8 +89,9 @@ it("migrates a heavy user's three years to 51, against a fresh create and bulk i
   const log = console.log;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  const limits = new Limits();
   const lines = [
-    `median (p10–p90) of ${RUNS} paired runs; floor: a fresh version-${SCHEMA_VERSION} file and one INSERT … SELECT per table of the migrated rows`,
+    `median (p10–p90) of ${RUNS} rounds in turns; floor: a fresh version-${SCHEMA_VERSION} file, one INSERT … SELECT per table of the migrated rows and the read indexes; a ratio is the median of the rounds' ratios`,
   ];
   for (const version of [48, 27, 17, 1]) {
     const original = join(root, `v${version}.db`);
@@ -103,6 +107,8 @@ it("migrates a heavy user's three years to 51, against a fresh create and bulk i
         sqlite.openDatabase(migrated, {
           version: SCHEMA_VERSION,
           onUpgrade: (x, o, n) => upgradeDb(x, o, n),
+          // As the app's own open does.
+          onOpen: (x) => ensureIndexes(x),
         }),
       );
       await db.close();
@@ -120,6 +126,9 @@ it("migrates a heavy user's three years to 51, against a fresh create and bulk i
           const columns = (await migratedColumns(x, t)).join(', ');
           await x.execute(`INSERT INTO main.${t} (${columns}) SELECT ${columns} FROM m.${t}`);
         }
+        for (const { name, table, column } of schemaIndexes) {
+          await x.execute(`CREATE INDEX ${name} ON ${table} (${column})`);
+        }
       });
       await db.execute('DETACH DATABASE m');
       await db.close();
@@ -135,10 +144,13 @@ it("migrates a heavy user's three years to 51, against a fresh create and bulk i
     await a.close();
     await b.close();
 
-    const [t, f] = await timeInTurns([migrate, floor], { runs: RUNS, warmUp: 1 });
+    const [t, f] = await timesInTurns([migrate, floor], { runs: RUNS, warmUp: 1 });
+    const r = pairedRatio(t, f);
     lines.push(
-      `migration v${version} -> ${SCHEMA_VERSION} (${counts.ingredients} items, ${counts.meals} meal headers, ${counts.water} water rows, ${counts.targets} target rows): ${ms(t, 0)}; floor ${ms(f, 0)}, ratio ${ratio(t, f)}`,
+      `first open of a v${version} file, to ${SCHEMA_VERSION} (${counts.ingredients} items, ${counts.meals} meal headers, ${counts.water} water rows, ${counts.targets} target rows): ${ms(summarise(t), 1)}; floor ${ms(summarise(f), 1)}, ${ratioText(r)}`,
     );
+    if (version === 1)
+      limits.check('first open of a v1 file against its floor', r.median, V1_LIMIT);
     expect(run).toBeGreaterThan(RUNS);
   }
   if (missingColumns.size > 0) {
@@ -147,5 +159,5 @@ it("migrates a heavy user's three years to 51, against a fresh create and bulk i
     );
   }
   jest.restoreAllMocks();
-  log(lines.join('\n'));
+  log([...lines, ...limits.lines()].join('\n'));
 }, 600000);

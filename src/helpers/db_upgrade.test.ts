@@ -322,6 +322,48 @@ describe('the ladder from every kind of older file', () => {
     await db.close();
   });
 
+  it.each([
+    ['changed by steps 49 and 50 already', [], ['ALTER TABLE recipe ADD COLUMN tags TEXT']],
+    [
+      'lacking one of their columns',
+      ['ALTER TABLE ingredients DROP COLUMN caffeine'],
+      [
+        'ALTER TABLE recipe ADD COLUMN tags TEXT',
+        'ALTER TABLE ingredients ADD COLUMN caffeine DOUBLE',
+      ],
+    ],
+  ])(
+    'the repair pass on a file at 50 %s runs only the statements that change it',
+    async (_, damage, expected) => {
+      const path = await newPath();
+      await createHistoricFile(path, 50);
+      const db = await sqlite.openDatabase(path);
+      for (const sql of damage) await db.execute(sql);
+      const run: string[] = [];
+      const recording: SqliteExecutor = Object.assign(Object.create(db) as SqliteDatabase, {
+        execute: (sql: string, args?: Row[keyof Row][]) => {
+          if (sql.startsWith('ALTER')) run.push(sql);
+          return db.execute(sql, args);
+        },
+      });
+      lines = [];
+      await upgradeDb(recording, 50, 51);
+      expect(run).toEqual(expected);
+      expect((await columnInfo(db, 'ingredients')).map((c) => c.name)).toContain('caffeine');
+      // A line for every statement that did not change the file, saying what running it
+      // would have said.
+      expect(lines).toHaveLength(46 - (expected.length - 1));
+      if (damage.length === 0) expectRepairLines(lines);
+      expect(lines[0]).toBe(
+        'Error adding caffeine column to custom_meal_items: duplicate column name: caffeine',
+      );
+      expect(lines).toContain(
+        'Error renaming column dateTime to endDateTime in steps table: no such column: "dateTime"',
+      );
+      await db.close();
+    },
+  );
+
   it('gives an activity rebuilt at 25 its duration back', async () => {
     const { db, before, after } = await migrate(24);
     const durations = (rows: Row[]) => rows.map((r) => [r.name, r.duration]);

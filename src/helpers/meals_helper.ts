@@ -11,8 +11,10 @@ import type { Row, SqlValue } from '@/platform/sqlite';
 import { microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
 import {
+  dateText,
   daysEnvelope,
   fullDayCondition,
+  inShortDay,
   isDayText,
   shortDayCondition,
   type DayCondition,
@@ -371,8 +373,20 @@ export const fatTypeColumns = [
   'omega_9',
 ] as const;
 
-/** Days per range query; each day is one result column. */
-const RANGE_CHUNK = 62;
+/** Days per range query: a year of days is one statement. */
+const RANGE_CHUNK = 366;
+
+const DAY_TOTAL_COLUMNS = [
+  'calories',
+  'protein',
+  'carbohydrates',
+  'fats',
+  'fiber',
+  'sugar',
+] as const;
+
+/** A day's totals as the History tab shows them. */
+export type DayTotals = Record<(typeof DAY_TOTAL_COLUMNS)[number] | 'water', number>;
 
 export interface EnrichHints {
   hint?: string | null;
@@ -499,19 +513,23 @@ export class MealHandler {
 
   /** The day's meals, newest first; `date` is a standard date-time text or "yyyy-MM-dd". */
   async fetchAllMealsForDate(date: string): Promise<MealInfo[]> {
-    const { where, args } = shortDayCondition(dayOfText(date));
-    const rows = await db().fetchDataByQuery(ITEMS, null, where, args, { orderBy: 'id' });
-    const meals = await groupItemRows(db(), rows, LOGGED, {
-      single: (item) => singleMeal(item, { insight: true }),
-      several: (header, items) =>
-        new MealInfo({
-          ...headerFields(header, HEADERS, items[0]),
-          items,
-          meal_insight: items[0].meal_insight ?? null,
-          serving: servingOf(header, HEADERS),
-        }),
+    const day = dayOfText(date);
+    const { where, args } = shortDayCondition(day);
+    if (!isDayText(day)) {
+      const rows = await db().fetchDataByQuery(ITEMS, null, where, args, { orderBy: 'id' });
+      return sortNewestFirstStrict(await groupItemRows(db(), rows, LOGGED, dayMealShape));
+    }
+    // The day's rows and every item of their meals, each with its meal's header, in one read.
+    const sql =
+      `SELECT i.*, ${DAY_HEADER_COLUMNS.map((c) => `h.${c} AS h_${c}`).join(', ')} ` +
+      `FROM ${ITEMS} i LEFT JOIN ${HEADERS} h ON h.id = i.mealId ` +
+      `WHERE ${where.replace(/dateTime/g, 'i.dateTime')} OR i.mealId IN ` +
+      `(SELECT mealId FROM ${ITEMS} WHERE ${where} AND mealId IS NOT NULL) ORDER BY i.id`;
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
+      rawSql: sql,
+      rawSqlArguments: [...args, ...args],
     });
-    return sortNewestFirstStrict(meals);
+    return sortNewestFirstStrict(groupJoinedDayRows(rows, day));
   }
 
   /**
@@ -622,7 +640,7 @@ export class MealHandler {
    */
   async fetchTotalFatsOfEachType(date: Date): Promise<Record<string, number>> {
     const { where, args } = fullDayCondition(dayOf(date));
-    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${inWrittenOrder(where)}`;
+    const sql = `SELECT ${fatTypeColumns.map((c) => `SUM(${c}) AS total_${c}`).join(', ')} FROM ${inWrittenOrder(where, [...fatTypeColumns])}`;
     const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
       rawSql: sql,
       rawSqlArguments: args,
@@ -668,9 +686,38 @@ export class MealHandler {
     return this.daySum(checkNutrientColumn(column), shortDayCondition(dayOf(date)));
   }
 
+  /**
+   * The History tab's totals of a day in one read: `getCaloriesByDate`, the five
+   * `getMacroByDate` sums and, as `WaterHandler.getWaterByDate` finds it, the count of the
+   * day's newest water row (0 when there is none).
+   */
+  async getDayTotals(date: Date): Promise<DayTotals> {
+    const day = fullDayCondition(dayOf(date));
+    const water = shortDayCondition(dateText(date));
+    const sums = DAY_TOTAL_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ');
+    const sql =
+      `SELECT ${sums}, (SELECT water FROM water WHERE ${water.where} ORDER BY id DESC LIMIT 1) ` +
+      `AS water FROM ${inWrittenOrder(day.where, [...DAY_TOTAL_COLUMNS])}`;
+    const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
+      rawSql: sql,
+      rawSqlArguments: [...water.args, ...day.args],
+    });
+    const row = rows[0] ?? {};
+    const glasses = row.water;
+    return {
+      calories: Math.trunc(totalOf(row.calories) ?? 0),
+      protein: totalOf(row.protein) ?? 0.0,
+      carbohydrates: totalOf(row.carbohydrates) ?? 0.0,
+      fats: totalOf(row.fats) ?? 0.0,
+      fiber: totalOf(row.fiber) ?? 0.0,
+      sugar: totalOf(row.sugar) ?? 0.0,
+      water: typeof glasses === 'number' ? glasses : 0,
+    };
+  }
+
   private async daySum(column: string, day: DayCondition): Promise<number | null> {
     const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
-      rawSql: `SELECT SUM(${column}) as TOTAL FROM ${inWrittenOrder(day.where)}`,
+      rawSql: `SELECT SUM(${column}) as TOTAL FROM ${inWrittenOrder(day.where, [column])}`,
       rawSqlArguments: day.args,
     });
     return totalOf(rows[0]?.TOTAL);
@@ -721,13 +768,13 @@ export class MealHandler {
       return out;
     }
     for (const part of chunks(days, RANGE_CHUNK)) {
-      // A running sum over each day's rows in the order they were written; the day's newest
-      // row holds its total, summed exactly as the day's own query sums.
+      // The inner order hands each day's rows to the grouping in the order they were
+      // written, so each day is summed exactly as the day's own query sums it, and the
+      // grouping needs no sort of its own.
       const range = daysEnvelope(part);
       const sql =
-        `SELECT day, total, MAX(id) FROM (SELECT id, substr(dateTime, 1, 10) AS day, ` +
-        `SUM(${c}) OVER (PARTITION BY substr(dateTime, 1, 10) ORDER BY id) AS total ` +
-        `FROM ${ITEMS} WHERE ${range.where}) GROUP BY day`;
+        `SELECT day, SUM(${c}) AS total FROM (SELECT substr(dateTime, 1, 10) AS day, ${c} ` +
+        `FROM ${ITEMS} WHERE ${range.where} ORDER BY day, id) GROUP BY day`;
       const rows = await db().fetchDataByQuery(ITEMS, null, null, null, {
         rawSql: sql,
         rawSqlArguments: range.args,
@@ -776,6 +823,62 @@ function singleMeal(item: Ingredient, opts: { insight: boolean }): MealInfo {
     ...(opts.insight ? { meal_insight: item.meal_insight ?? null } : {}),
     items: [item],
   });
+}
+
+/** A day's meals: a single item carries its insight, a meal the insight of its first item. */
+const dayMealShape: GroupShape = {
+  single: (item) => singleMeal(item, { insight: true }),
+  several: (header, items) =>
+    new MealInfo({
+      ...headerFields(header, HEADERS, items[0]),
+      items,
+      meal_insight: items[0].meal_insight ?? null,
+      serving: servingOf(header, HEADERS),
+    }),
+};
+
+/** The header columns a day's meal takes, read beside its items as "h_" and the name. */
+const DAY_HEADER_COLUMNS = ['id', 'name', 'quantity', 'unit', 'serving'] as const;
+
+/**
+ * `groupItemRows` of a day's rows, from rows that also hold the other items of their meals
+ * and each meal's header: meals are ordered by the first row of the day itself, single items
+ * come only from the day's rows, and items without a header are left out.
+ */
+function groupJoinedDayRows(rows: readonly Row[], day: string): MealInfo[] {
+  const singles: MealInfo[] = [];
+  const order: number[] = [];
+  const ordered = new Set<number>();
+  const meals = new Map<number, { header: Row; items: Row[] }>();
+  for (const row of rows) {
+    const mealId = idField(row, 'mealId', ITEMS);
+    const ofDay = inShortDay(day, row.dateTime);
+    if (mealId == null) {
+      if (ofDay) singles.push(dayMealShape.single(Ingredient.fromMap(row)));
+      continue;
+    }
+    if (row.h_id == null) continue;
+    let meal = meals.get(mealId);
+    if (!meal) {
+      const header: Row = {};
+      for (const c of DAY_HEADER_COLUMNS) header[c] = row[`h_${c}`] ?? null;
+      meal = { header, items: [] };
+      meals.set(mealId, meal);
+    }
+    meal.items.push(row);
+    if (ofDay && !ordered.has(mealId)) {
+      ordered.add(mealId);
+      order.push(mealId);
+    }
+  }
+  const several = order.map((id) => {
+    const meal = meals.get(id) as { header: Row; items: Row[] };
+    return dayMealShape.several(
+      meal.header,
+      meal.items.map((r) => Ingredient.fromMap(r)),
+    );
+  });
+  return [...several, ...singles];
 }
 
 /** Starts the enrichment of a stored item; not even a failure to start reaches the writer. */

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { TargetInfo } from '@/models/target_info';
@@ -16,83 +15,98 @@ import {
   type SqlValue,
   type SqliteDatabase,
 } from '@/platform/sqlite';
+import { MealsProvider } from '@/providers/meals_provider';
 
-import { ms, ratio, timeInTurns, type Timing } from './bench_timing';
+import { Limits, ms, pairedRatio, ratioText, summarise, timesInTurns } from './bench_timing';
 import { DBHelper } from './db_helper_v2';
 import { buildThreeYearDb, type ThreeYearCounts } from './fixtures/three_year_db';
 import { storeUserInSharedPreference } from './helper_functions';
 import { MealHandler } from './meals_helper';
 import { TargetHandler } from './target_helper';
+import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
 import { WeightHandler } from './weights_helper';
 
 /**
- * The stores' day and graph range reads on a heavy user's three-year file, each beside its
- * floor: the fastest hand-written SQL giving the same result on the same file, once on a copy
- * without the read indexes and once on the app's own connection, which has them. Each floor
- * is checked to give the store's result before it is timed. Then the backup snapshot beside a
- * raw copy of the file. Run with `npm run bench -- store_reads`.
+ * The stores' day and graph range reads on a heavy user's file, each beside its floor: the
+ * fastest hand-written SQL giving the same result on the same file. On the three-year file
+ * once on a copy without the read indexes and once on the app's own connection, which has
+ * them; then on a one-year and a ten-year file, where a read must stay as fast as on the
+ * small one. Each floor is checked to give the store's result before it is timed. Then the
+ * backup snapshot beside a plain read of the file. Run with `npm run bench -- store_reads`.
  */
 
-const USER_ID = 'bench-three-years';
 const LAST_DAY = new Date(2026, 11, 20);
+/** The store beside its indexed floor, and the ten-year file beside the one-year file. */
+const READ_LIMIT = 1.5;
+const FLAT_LIMIT = 1.5;
+const SNAPSHOT_LIMIT = 1.2;
+/** Rounds go on until each work has taken this long in all, at least 41 of them. */
+const TURNS = { runs: 41, warmUp: 5, minTotalMs: 250 };
 
 let root = '';
-let counts: ThreeYearCounts;
-let conn: SqliteDatabase;
-let bare: SqliteDatabase;
+const helper = new DBHelper();
 const meals = new MealHandler();
 const weights = new WeightHandler();
 const water = new WaterHandler();
 const targets = new TargetHandler();
 
+const files: Record<'1y' | '3y' | '10y', { user: string; counts: ThreeYearCounts | null }> = {
+  '1y': { user: 'bench-one-year', counts: null },
+  '3y': { user: 'bench-three-years', counts: null },
+  '10y': { user: 'bench-ten-years', counts: null },
+};
+const DAYS = { '1y': 366, '3y': 3 * 365 + 1, '10y': 10 * 365 + 3 };
+
+/** Signs the file's user in, so the stores read that file; gives the app's connection. */
+async function openAs(file: keyof typeof files): Promise<SqliteDatabase> {
+  await helper.closeConnection();
+  await storeUserInSharedPreference(User.fromJson({ id: files[file].user }));
+  return helper.database;
+}
+
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tavo-reads-bench-'));
   setDatabasesPath(root);
-  const path = join(root, `${USER_ID}.db`);
-  counts = await buildThreeYearDb(path, LAST_DAY);
-  // The same file before the app's first open adds its indexes.
-  copyFileSync(path, join(root, 'bare.db'));
-  bare = await sqlite.openDatabase(join(root, 'bare.db'));
-  await storeUserInSharedPreference(User.fromJson({ id: USER_ID }));
-  conn = await new DBHelper().database;
-}, 600000);
+  for (const key of Object.keys(files) as (keyof typeof files)[]) {
+    files[key].counts = await buildThreeYearDb(join(root, `${files[key].user}.db`), LAST_DAY, {
+      days: DAYS[key],
+    });
+  }
+  // The three-year file before the app's first open adds its indexes.
+  copyFileSync(join(root, `${files['3y'].user}.db`), join(root, 'bare.db'));
+}, 900000);
 
 afterAll(async () => {
-  await conn?.close();
-  await bare?.close();
+  await helper.closeConnection();
   if (root) rmSync(root, { recursive: true, force: true });
 });
 
 const num = (v: unknown) => (typeof v === 'number' ? v : null);
 const str = (v: unknown) => (typeof v === 'string' ? v : null);
-const day = (d: Date) => format(d, 'yyyy-MM-dd');
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd" of the local date, as cheaply as the stores make it. */
+const day = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const nextDay = (d: string) => day(addDays(new Date(`${d}T12:00:00`), 1));
 
 /** Texts from `first` up to, not including, `end` (both "yyyy-MM-dd"), in both year forms. */
-function rangeArgs(first: string, end: string): { where: string; args: SqlValue[] } {
+function rangeArgs(first: string, end: string, column = 'dateTime') {
   return {
-    where: '((dateTime >= ? AND dateTime < ?) OR (dateTime >= ? AND dateTime < ?))',
-    args: [first, end, first.slice(2), end.slice(2)],
+    where: `((${column} >= ? AND ${column} < ?) OR (${column} >= ? AND ${column} < ?))`,
+    args: [first, end, first.slice(2), end.slice(2)] as SqlValue[],
   };
 }
 
-const dayRange = (d: string) => {
-  const next = day(addDays(new Date(`${d}T12:00:00`), 1));
-  return rangeArgs(d, next);
-};
-
 // ---------------------------------------------------------------------------- day floors
 
-/** The day's meals from one joined query, grouped and sorted the way the store does. */
+/** The day's meals from one range query joined to the headers, grouped as the store does. */
 async function mealsOfDayFloor(db: SqliteDatabase, d: string): Promise<MealInfo[]> {
-  const r = dayRange(d);
+  const r = rangeArgs(d, nextDay(d), 'i.dateTime');
   const rows = await db.rawQuery(
     `SELECT i.*, m.id AS h_id, m.name AS h_name, m.quantity AS h_quantity, m.unit AS h_unit, m.serving AS h_serving
        FROM ingredients i LEFT JOIN meals m ON m.id = i.mealId
-      WHERE (i.mealId IS NULL AND ${r.where.replace(/dateTime/g, 'i.dateTime')})
-         OR (m.id IS NOT NULL AND i.mealId IN (SELECT mealId FROM ingredients WHERE ${r.where} AND mealId IS NOT NULL))
-      ORDER BY i.id`,
-    [...r.args, ...r.args],
+      WHERE ${r.where} ORDER BY i.id`,
+    r.args,
   );
   const several = new Map<number, { header: Row; items: Ingredient[] }>();
   const singles: MealInfo[] = [];
@@ -111,7 +125,7 @@ async function mealsOfDayFloor(db: SqliteDatabase, d: string): Promise<MealInfo[
           items: [item],
         }),
       );
-    } else {
+    } else if (row.h_id != null) {
       const entry = several.get(mealId);
       if (entry) entry.items.push(item);
       else several.set(mealId, { header: row, items: [item] });
@@ -137,22 +151,55 @@ async function mealsOfDayFloor(db: SqliteDatabase, d: string): Promise<MealInfo[
 }
 
 async function daySumFloor(db: SqliteDatabase, column: string, d: string): Promise<number> {
-  const next = day(addDays(new Date(`${d}T12:00:00`), 1));
   const rows = await db.rawQuery(
     `SELECT SUM(${column}) AS t FROM ingredients WHERE dateTime >= ? AND dateTime < ?`,
-    [d, next],
+    [d, nextDay(d)],
   );
   return num(rows[0]?.t) ?? 0;
 }
 
+const TOTALS = ['calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;
+
+/** The History tab's day: its meals, then its six sums and its newest water row in one query. */
+async function historyDayFloor(db: SqliteDatabase, d: string) {
+  const list = await mealsOfDayFloor(db, d);
+  const w = rangeArgs(d, nextDay(d));
+  const rows = await db.rawQuery(
+    `SELECT ${TOTALS.map((c) => `SUM(${c}) AS ${c}`).join(', ')},
+            (SELECT water FROM water WHERE ${w.where} ORDER BY id DESC LIMIT 1) AS water
+       FROM ingredients WHERE dateTime >= ? AND dateTime < ?`,
+    [...w.args, d, nextDay(d)],
+  );
+  const row = rows[0];
+  return {
+    meals: list,
+    totals: [
+      Math.trunc(num(row.calories) ?? 0),
+      ...TOTALS.slice(1).map((c) => num(row[c]) ?? 0),
+      num(row.water) ?? 0,
+    ],
+  };
+}
+
+async function historyDay(d: Date) {
+  const p = new MealsProvider();
+  await p.fetchMeals(d);
+  await p.initializedata(d);
+  await settleUnawaited();
+  return {
+    meals: p.meals ?? [],
+    totals: [p.calories, p.protein, p.carbohydrates, p.fats, p.fiber, p.sugar, p.water],
+  };
+}
+
 async function weightsOfDayFloor(db: SqliteDatabase, d: string): Promise<WeightInfo[]> {
-  const r = dayRange(d);
+  const r = rangeArgs(d, nextDay(d));
   const rows = await db.rawQuery(`SELECT * FROM weights WHERE ${r.where} ORDER BY id`, r.args);
   return rows.map((x) => WeightInfo.fromMap(x));
 }
 
 async function waterOfDayFloor(db: SqliteDatabase, d: string): Promise<{ water: number | null }[]> {
-  const r = dayRange(d);
+  const r = rangeArgs(d, nextDay(d));
   const rows = await db.rawQuery(
     `SELECT water FROM water WHERE ${r.where} ORDER BY id DESC LIMIT 1`,
     r.args,
@@ -162,25 +209,26 @@ async function waterOfDayFloor(db: SqliteDatabase, d: string): Promise<{ water: 
 
 // ---------------------------------------------------------------------------- range floors
 
+const dayTexts = (first: Date, days: number) =>
+  Array.from({ length: days }, (_, i) => day(addDays(first, i)));
+
 /** One GROUP BY over the range: the day sums from `first`, `days` long. */
 async function rangeSumFloor(
   db: SqliteDatabase,
   column: string,
-  first: Date,
-  days: number,
+  texts: string[],
 ): Promise<number[]> {
-  const texts = Array.from({ length: days }, (_, i) => day(addDays(first, i)));
   const rows = await db.rawQuery(
     `SELECT substr(dateTime, 1, 10) AS d, SUM(${column}) AS t FROM ingredients
       WHERE dateTime >= ? AND dateTime < ? GROUP BY d`,
-    [texts[0], day(addDays(first, days))],
+    [texts[0], nextDay(texts[texts.length - 1])],
   );
   const byDay = new Map(rows.map((r) => [r.d, num(r.t) ?? 0]));
   return texts.map((t) => byDay.get(t) ?? 0);
 }
 
-async function weightRangeFloor(db: SqliteDatabase, first: Date, days: number) {
-  const r = rangeArgs(day(first), day(addDays(first, days)));
+async function weightRangeFloor(db: SqliteDatabase, texts: string[]) {
+  const r = rangeArgs(texts[0], nextDay(texts[texts.length - 1]));
   const rows = await db.rawQuery(
     `SELECT * FROM weights WHERE ${r.where} ORDER BY substr(dateTime, 1, 10), id`,
     r.args,
@@ -188,32 +236,34 @@ async function weightRangeFloor(db: SqliteDatabase, first: Date, days: number) {
   return rows.map((x) => WeightInfo.fromMap(x));
 }
 
-async function waterRangeFloor(db: SqliteDatabase, first: Date, days: number) {
-  const texts = Array.from({ length: days }, (_, i) => day(addDays(first, i)));
+async function waterRangeFloor(db: SqliteDatabase, texts: string[]) {
   // SQLite gives the other columns of the row holding MAX(id).
   const rows = await db.rawQuery(
     `SELECT substr(dateTime, 1, 10) AS d, water, MAX(id) FROM water
       WHERE dateTime >= ? AND dateTime < ? GROUP BY d`,
-    [texts[0], day(addDays(first, days))],
+    [texts[0], nextDay(texts[texts.length - 1])],
   );
   const byDay = new Map(rows.map((r) => [r.d, num(r.water)]));
   return texts.map((t) => (byDay.has(t) ? (byDay.get(t) ?? null) : null));
 }
 
-/** The newest day row of each day; every day of the file has one. */
-async function dayTargetsFloor(db: SqliteDatabase, first: Date, days: number) {
-  const texts = Array.from({ length: days }, (_, i) => day(addDays(first, i)));
+const targetKeys = Object.keys(new TargetInfo());
+
+/** The newest day row of each day, copied into a record; every day of the file has one. */
+async function dayTargetsFloor(db: SqliteDatabase, texts: string[]) {
   const rows = await db.rawQuery(
     `SELECT substr(dateTime, 1, 10) AS d, *, MAX(id) FROM targets
       WHERE dateTime >= ? AND dateTime < ? AND is_base = 0 GROUP BY d`,
-    [texts[0], day(addDays(first, days))],
+    [texts[0], nextDay(texts[texts.length - 1])],
   );
   const byDay = new Map(rows.map((r) => [r.d, r]));
   return texts.map((t) => {
     const row = byDay.get(t);
     if (!row) throw new Error(`No day row on ${t}`);
-    const { d: _d, 'MAX(id)': _max, ...rest } = row;
-    return TargetInfo.fromMap(rest);
+    // A plain copy: the rows of this file hold values of the fields' kinds.
+    const record = Object.create(TargetInfo.prototype) as Record<string, unknown>;
+    for (let i = 0; i < targetKeys.length; i++) record[targetKeys[i]] = row[targetKeys[i]] ?? null;
+    return record as unknown as TargetInfo;
   });
 }
 
@@ -236,85 +286,87 @@ interface Case {
   same?: (v: unknown) => unknown;
   /** Floating sums in another order may differ in the last digits. */
   close?: boolean;
-  limit: { bare?: number; indexed: number };
+}
+
+function closeTo(a: number, b: number): void {
+  expect(Math.abs(a - b)).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(a)));
 }
 
 function expectSame(c: Case, a: unknown, b: unknown): void {
   const view = c.same ?? plain;
   if (c.close && typeof a === 'number' && typeof b === 'number') {
-    expect(Math.abs(a - b)).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(a)));
+    closeTo(a, b);
   } else if (c.close && Array.isArray(a) && Array.isArray(b)) {
     expect(a).toHaveLength(b.length);
-    a.forEach((x: number, i) =>
-      expect(Math.abs(x - b[i])).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(x))),
-    );
+    a.forEach((x: number, i) => closeTo(x, b[i]));
   } else {
     expect(view(a)).toEqual(view(b));
   }
 }
 
-it("store reads and the backup snapshot on a heavy user's three-year file, against their floors", async () => {
-  const d = new Date(2026, 6, 15, 12);
+/** The day and range reads around `d`. */
+function casesAround(d: Date): Case[] {
   const dText = day(d);
   const cases: Case[] = [
     {
-      name: 'meals of the day (fetchAllMealsForDate)',
+      name: "History tab's day (meals, six totals, water)",
+      read: () => historyDay(d),
+      floor: (db) => historyDayFloor(db, dText),
+      same: (v) => {
+        const { meals: list, totals } = v as { meals: MealInfo[]; totals: number[] };
+        return [shape(list), totals.map((t) => Number(t.toFixed(9)))];
+      },
+    },
+    {
+      name: "day's meals (fetchAllMealsForDate)",
       read: () => meals.fetchAllMealsForDate(dText),
       floor: (db) => mealsOfDayFloor(db, dText),
       same: (v) => shape(v as MealInfo[]),
-      limit: { bare: 2, indexed: 3 },
     },
-    ...(['calories', 'protein', 'fiber'] as const).map((column) => ({
+    ...(['calories', 'protein'] as const).map((column) => ({
       name: `${column} of the day`,
-      read: () =>
-        column === 'calories'
-          ? meals.getCaloriesByDate(d)
-          : column === 'protein'
-            ? meals.getProteinByDate(d)
-            : meals.getFiberByDate(d),
+      read: () => (column === 'calories' ? meals.getCaloriesByDate(d) : meals.getProteinByDate(d)),
       floor: (db: SqliteDatabase) => daySumFloor(db, column, dText),
       close: column !== 'calories',
-      limit: { bare: 2, indexed: 3 },
     })),
     {
       name: 'weights of the day (getWeightsByDate)',
       read: () => weights.getWeightsByDate(d),
       floor: (db) => weightsOfDayFloor(db, dText),
-      limit: { bare: 2, indexed: 3 },
     },
     {
       name: 'water of the day (getWaterByDate)',
       read: () => water.getWaterByDate(d),
       floor: (db) => waterOfDayFloor(db, dText),
-      limit: { bare: 2, indexed: 3 },
     },
   ];
+  for (const days of [7, 30, 365]) {
+    const first = addDays(d, -(days - 1));
+    const texts = dayTexts(first, days);
+    cases.push({
+      name: `${days}-day calories (getCaloriesInRange)`,
+      read: () => meals.getCaloriesInRange(d, first),
+      floor: (db) => rangeSumFloor(db, 'calories', texts),
+    });
+  }
   for (const days of [7, 31, 61]) {
     const first = addDays(d, -(days - 1));
+    const texts = dayTexts(first, days);
     cases.push(
-      {
-        name: `${days}-day calories (getCaloriesInRange)`,
-        read: () => meals.getCaloriesInRange(d, first),
-        floor: (db) => rangeSumFloor(db, 'calories', first, days),
-        limit: { indexed: 2 },
-      },
       {
         name: `${days}-day weights (getWeightsInRange)`,
         read: () => weights.getWeightsInRange(first, d),
-        floor: (db) => weightRangeFloor(db, first, days),
-        limit: { indexed: 2 },
+        floor: (db) => weightRangeFloor(db, texts),
       },
       {
         name: `${days}-day water (getWaterInRange)`,
         read: () => water.getWaterInRange(d, first),
-        floor: (db) => waterRangeFloor(db, first, days),
-        limit: { indexed: 2 },
+        floor: (db) => waterRangeFloor(db, texts),
       },
       {
         name: `${days}-day dynamic targets (getTargetsInRange)`,
         read: () => targets.getTargetsInRange(d, first, false),
-        floor: (db) => dayTargetsFloor(db, first, days),
-        limit: { indexed: 2 },
+        floor: (db) => dayTargetsFloor(db, texts),
       },
     );
   }
@@ -322,52 +374,104 @@ it("store reads and the backup snapshot on a heavy user's three-year file, again
   cases.push({
     name: '61-day protein (getProteinInRange)',
     read: () => meals.getProteinInRange(d, protein),
-    floor: (db) => rangeSumFloor(db, 'protein', protein, 61),
+    floor: (db) => rangeSumFloor(db, 'protein', dayTexts(protein, 61)),
     close: true,
-    limit: { indexed: 2 },
   });
+  return cases;
+}
 
+const countsLine = (name: string, c: ThreeYearCounts | null) =>
+  c
+    ? `${name}: ${c.days} days, ${c.meals} meals (${c.headers} with a header), ${c.items} items, ${c.water} water rows, ${c.targets} target rows, ${c.sets} sets, ${c.savedMeals} saved meals`
+    : `${name}: not built`;
+
+it("store reads and the backup snapshot on a heavy user's files, against their floors", async () => {
+  // A day of the last year, which every file holds.
+  const d = new Date(2026, 6, 15, 12);
+  const limits = new Limits();
   const lines = [
-    `three-year file: ${counts.days} days, ${counts.meals} meals (${counts.headers} with a header), ${counts.items} items, ${counts.water} water rows, ${counts.targets} target rows, ${counts.sets} sets, ${counts.savedMeals} saved meals`,
-    'median (p10–p90) of 41 paired runs after 5 warm-up runs; floors without and with the read indexes',
+    countsLine('one-year file', files['1y'].counts),
+    countsLine('three-year file', files['3y'].counts),
+    countsLine('ten-year file', files['10y'].counts),
+    `median (p10–p90) of at least ${TURNS.runs} rounds in turns (more for quick reads, until each has run ${TURNS.minTotalMs} ms) after ${TURNS.warmUp} warm-up rounds; a ratio is the median of the rounds' ratios`,
+    '',
+    `three-year file: the store, the floor without the read indexes, the floor with them (limit ${READ_LIMIT}×)`,
   ];
-  const over: string[] = [];
-  for (const c of cases) {
+
+  const bare = await sqlite.openDatabase(join(root, 'bare.db'));
+  const conn = await openAs('3y');
+  for (const c of casesAround(d)) {
     const result = await c.read();
     expectSame(c, result, await c.floor(bare));
     expectSame(c, result, await c.floor(conn));
-    const [t, fb, fi] = await timeInTurns([c.read, () => c.floor(bare), () => c.floor(conn)]);
+    const db = conn;
+    const [t, fb, fi] = await timesInTurns([c.read, () => c.floor(bare), () => c.floor(db)], TURNS);
+    const rb = pairedRatio(t, fb);
+    const ri = pairedRatio(t, fi);
     lines.push(
-      `${c.name}: ${ms(t)}; floor ${ms(fb)}, ratio ${ratio(t, fb)}; indexed floor ${ms(fi)}, ratio ${ratio(t, fi)}`,
+      `${c.name}: ${ms(summarise(t))}; floor ${ms(summarise(fb))}, ${ratioText(rb)}; indexed floor ${ms(summarise(fi))}, ${ratioText(ri)}`,
     );
-    const check = (f: Timing, limit: number | undefined, what: string) => {
-      if (limit != null && t.median > limit * f.median)
-        over.push(`${c.name} above ${limit}× the ${what}`);
-    };
-    check(fb, c.limit.bare, 'floor');
-    check(fi, c.limit.indexed, 'indexed floor');
+    limits.check(`${c.name} against its indexed floor`, ri.median, READ_LIMIT);
   }
+  await bare.close();
+
+  // The same reads on a small and a large file: the store beside its floor on each, and the
+  // large file beside the small one.
+  lines.push(
+    '',
+    `one-year and ten-year files: the store and its indexed floor on each (limit ${READ_LIMIT}×), and ten years beside one (limit ${FLAT_LIMIT}×)`,
+  );
+  // The two files take turns in blocks, so that a busy stretch of the machine does not land
+  // on one size only.
+  const BLOCKS = 4;
+  const blockTurns = { runs: 11, warmUp: 2, minTotalMs: TURNS.minTotalMs / BLOCKS };
+  const cases = casesAround(d);
+  const bySize: Record<'1y' | '10y', number[][]> = {
+    '1y': cases.map(() => []),
+    '10y': cases.map(() => []),
+  };
+  const floorsBySize: Record<'1y' | '10y', number[][]> = {
+    '1y': cases.map(() => []),
+    '10y': cases.map(() => []),
+  };
+  for (let block = 0; block < BLOCKS; block++) {
+    for (const size of ['1y', '10y'] as const) {
+      const db = await openAs(size);
+      for (const [i, c] of cases.entries()) {
+        if (block === 0) expectSame(c, await c.read(), await c.floor(db));
+        const [t, f] = await timesInTurns([c.read, () => c.floor(db)], blockTurns);
+        bySize[size][i].push(...t);
+        floorsBySize[size][i].push(...f);
+      }
+    }
+  }
+  cases.forEach((c, i) => {
+    const [t1, t10] = [bySize['1y'][i], bySize['10y'][i]];
+    const [f1, f10] = [floorsBySize['1y'][i], floorsBySize['10y'][i]];
+    const r1 = summarise(t1).median / summarise(f1).median;
+    const r10 = summarise(t10).median / summarise(f10).median;
+    const flat = summarise(t10).median / summarise(t1).median;
+    lines.push(
+      `${c.name}: 1 year ${ms(summarise(t1))}, floor ${ms(summarise(f1))}, ${r1.toFixed(2)}×; 10 years ${ms(summarise(t10))}, floor ${ms(summarise(f10))}, ${r10.toFixed(2)}×; 10 years beside 1: ${flat.toFixed(2)}×`,
+    );
+    limits.check(`${c.name} against its floor on the ten-year file`, r10, READ_LIMIT);
+    limits.check(`${c.name} on ten years beside one`, flat, FLAT_LIMIT);
+  });
 
   // The backup snapshot: the connection's serialised image beside reading the file's bytes.
-  const path = join(root, `${USER_ID}.db`);
+  await openAs('3y');
+  const path = join(root, `${files['3y'].user}.db`);
   const snapshot = async () => (await new DBHelper().databaseForBackup).serialize();
-  const copy = async () => readFileSync(path);
-  const vacuumed = join(root, 'vacuumed.db');
-  const vacuum = async () => {
-    rmSync(vacuumed, { force: true });
-    await conn.execute('VACUUM INTO ?', [vacuumed]);
-  };
+  const read = async () => readFileSync(path);
   const image = await snapshot();
   expect(image.length).toBe(readFileSync(path).length);
-  const [s, f, v] = await timeInTurns([snapshot, copy, vacuum], { runs: 21, warmUp: 3 });
+  const [s, f] = await timesInTurns([snapshot, read], { runs: 41, warmUp: 3 });
+  const rs = pairedRatio(s, f);
   lines.push(
-    `backup snapshot (serialise, ${(image.length / 1048576).toFixed(1)} MiB): ${ms(s)}; raw file copy ${ms(f)}, ratio ${ratio(s, f)}; VACUUM INTO ${ms(v)}, ratio ${ratio(v, f)}`,
+    '',
+    `backup snapshot (serialise, ${(image.length / 1048576).toFixed(1)} MiB): ${ms(summarise(s))}; file read ${ms(summarise(f))}, ${ratioText(rs)} (limit ${SNAPSHOT_LIMIT}×)`,
   );
-  if (s.median > 1.5 * f.median) over.push('the snapshot above 1.5× the file copy');
-  lines.push(
-    over.length
-      ? `over the limits: ${over.join('; ')}`
-      : 'every read and the snapshot within their limits',
-  );
+  limits.check('backup snapshot against a file read', rs.median, SNAPSHOT_LIMIT);
+  lines.push('', ...limits.lines());
   console.log(lines.join('\n'));
-}, 600000);
+}, 1800000);

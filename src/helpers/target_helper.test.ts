@@ -10,7 +10,7 @@ import { useTempFolders } from '@/test/temp';
 
 import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
-import { stepCal, surplusDeficitCal, TargetHandler } from './target_helper';
+import { stepCal, surplusDeficitCal, TargetHandler, targetOfRow } from './target_helper';
 import { settleUnawaited } from './unawaited';
 
 useTempFolders();
@@ -292,8 +292,84 @@ describe('getTargetsInRange', () => {
     expect(baseWeek[3].targetCalories).toBe(2000);
   });
 
+  it('takes the newest base row by id among those dated before and inside the range', async () => {
+    await addTarget({ targetCalories: 2000, is_base: 1, dateTime: '2024-04-01 09:00' });
+    const wednesday = await addTarget({
+      targetCalories: 2100,
+      is_base: 1,
+      dateTime: '2024-05-08 12:00',
+    });
+    // Written later than both but dated earlier: it is the one in force from then on.
+    await addTarget({ targetCalories: 1900, is_base: null, dateTime: '2024-03-01 09:00' });
+    await addTarget({ targetCalories: 2500, is_base: 1, dateTime: '2024-06-01 09:00' });
+
+    for (const isBase of [true, false]) {
+      const week = await handler.getTargetsInRange(sunday, monday, isBase);
+      expect(week.map((t) => t.targetCalories)).toEqual([1900, 1900, 2100, 1900, 1900, 1900, 1900]);
+      expect(week.map((t) => t.id)).toEqual([null, null, wednesday, null, null, null, null]);
+      expect(week[0]).toMatchObject({ is_base: null, dateTime: '2024-03-01 09:00' });
+    }
+  });
+
+  it('reads a range whose every day has its own row without looking further back', async () => {
+    await addTarget({ targetCalories: 2500, is_base: 1, dateTime: '2024-01-01 09:00' });
+    for (let d = 6; d <= 12; d++) {
+      await addTarget({
+        targetCalories: 2000 + d,
+        is_base: 0,
+        dateTime: `2024-05-${String(d).padStart(2, '0')} 20:00`,
+      });
+    }
+    const reads = jest.spyOn(DBHelper.prototype, 'fetchDataByQuery');
+    const week = await handler.getTargetsInRange(sunday, monday, false);
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+    expect(week.map((t) => t.targetCalories)).toEqual([2006, 2007, 2008, 2009, 2010, 2011, 2012]);
+    expect(week.every((t) => t.id != null && t.is_base === 0)).toBe(true);
+  });
+
   it('gives nothing when the end lies a day or more before the start', async () => {
     expect(await handler.getTargetsInRange(monday, sunday, true)).toEqual([]);
+  });
+});
+
+describe('targetOfRow', () => {
+  const row: Row = {
+    id: 4,
+    targetCalories: 2000,
+    targetProtein: 120.5,
+    targetIron: 8,
+    targetSteps: 9000,
+    is_base: 0,
+    dateTime: '2024-05-08 18:00',
+  };
+
+  it.each<[string, Row]>([
+    ['a row as the app writes it', row],
+    ['a row with missing and null columns', { id: 1, targetCalories: null }],
+    ['a whole number read as a bigint', { ...row, targetCalories: BigInt(2000) }],
+  ])('gives what fromMap gives for %s', (_, r) => {
+    const t = targetOfRow(r);
+    expect(t).toBeInstanceOf(TargetInfo);
+    expect(JSON.stringify(t)).toBe(JSON.stringify(TargetInfo.fromMap(r)));
+  });
+
+  it.each<[string, Row]>([
+    ['a fraction in a whole field', { ...row, targetSteps: 9000.5 }],
+    ['a text in a number field', { ...row, targetProtein: '120' }],
+    ['a number in the date field', { ...row, dateTime: 20240508 }],
+  ])('fails as fromMap fails on %s', (_, r) => {
+    expect(() => TargetInfo.fromMap(r)).toThrow();
+    expect(() => targetOfRow(r)).toThrow(
+      (() => {
+        try {
+          TargetInfo.fromMap(r);
+        } catch (e) {
+          return (e as Error).message;
+        }
+        return '';
+      })(),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-import { TargetInfo } from '@/models/target_info';
+import { type FieldKind } from '@/models/record_fields';
+import { TargetInfo, targetFieldKind, type TargetInfoKey } from '@/models/target_info';
 import type { User } from '@/models/user';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { preferences } from '@/platform/preferences';
@@ -133,26 +134,39 @@ export class TargetHandler {
   /**
    * One record per day from `start` to `end` (the later date comes first): the day's own row,
    * else the main targets of the base row in force then, else the old preference keys. One
-   * query reads the days' own rows and the base rows up to the last day, newest first; each
-   * day then takes what its own day lookup and `getLatestTargets` would have found.
+   * indexed range query reads the days' own rows; only when a day has none, one more query
+   * reads the newest base row dated before the first such day. Each day then takes what its
+   * own day lookup and `getLatestTargets` would have found.
    */
   async getTargetsInRange(end: Date, start: Date, isBase: boolean): Promise<TargetInfo[]> {
     const result: TargetInfo[] = [];
     const dates = calculateDaysInterval(start, end);
     for (const group of dayGroups(dates.map(dateText))) {
       const groupDates = dates.splice(0, group.length);
-      const upTo = groupDates.map(isoDateTimeText);
-      const bound = upTo.reduce((a, b) => (b > a ? b : a), '');
       const days = daysEnvelope(group);
-      const rows = await db().fetchDataByQuery(
-        TABLE,
-        null,
-        `${days.where} OR (dateTime <= ? AND ${BASE})`,
-        [...days.args, bound],
-        { orderBy: 'id DESC' },
-      );
+      const rows = await db().fetchDataByQuery(TABLE, null, days.where, days.args, {
+        orderBy: 'id DESC',
+      });
+      const own = group.map((d) => ownRow(rows, d, isBase));
+      const firstMissing = own.indexOf(undefined);
+      let candidates: Row[] = [];
+      if (firstMissing >= 0) {
+        // Base rows up to a missing day: those of the range itself, and before them the
+        // newest one dated up to the first missing day (any later one is in the range).
+        const before = await db().fetchDataByQuery(
+          TABLE,
+          null,
+          `dateTime <= ? AND ${BASE}`,
+          [isoDateTimeText(groupDates[firstMissing])],
+          { orderBy: 'id DESC', limit: 1 },
+        );
+        candidates = mergeNewestFirst(rows.filter(isBaseRow), before);
+      }
       for (let i = 0; i < group.length; i++) {
-        result.push(await targetsOfDay(rows, group[i], upTo[i], isBase));
+        const row = own[i];
+        result.push(
+          row ? targetOfRow(row) : await latestOrLegacy(candidates, isoDateTimeText(groupDates[i])),
+        );
       }
     }
     return result;
@@ -194,36 +208,45 @@ function atMost(value: SqlValue, text: string): boolean {
   return typeof value === 'string' && value <= text;
 }
 
-/**
- * A day's targets from `rows` (its own rows and the base rows up to it, newest first): what
- * `getTargetsByDate`, then `getLatestTargets(day)`, then the old preference keys give.
- */
-async function targetsOfDay(
-  rows: Row[],
-  day: string,
-  upTo: string,
-  isBase: boolean,
-): Promise<TargetInfo> {
-  const own =
+/** The day's own row among `rows` (newest first): what `getTargetsByDate` finds. */
+function ownRow(rows: Row[], day: string, isBase: boolean): Row | undefined {
+  return (
     rows.find((r) => inFullDay(day, r.dateTime) && (isBase ? isBaseRow(r) : isDayRow(r))) ??
-    (isBase ? undefined : rows.find((r) => inFullDay(day, r.dateTime) && isBaseRow(r)));
-  if (own) return TargetInfo.fromMap(own);
-  const latestRow = rows.find((r) => isBaseRow(r) && atMost(r.dateTime, upTo));
-  if (latestRow) {
-    const latest = TargetInfo.fromMap(latestRow);
-    return new TargetInfo({
-      targetCalories: latest.targetCalories,
-      targetGlasses: latest.targetGlasses,
-      targetProtein: latest.targetProtein,
-      targetFiber: latest.targetFiber,
-      targetSteps: latest.targetSteps,
-      targetSleep: latest.targetSleep,
-      targetWeight: latest.targetWeight,
-      is_base: latest.is_base,
-      dateTime: latest.dateTime,
-    });
+    (isBase ? undefined : rows.find((r) => inFullDay(day, r.dateTime) && isBaseRow(r)))
+  );
+}
+
+/** Two lists of rows, each newest first, as one list newest first without repeats. */
+function mergeNewestFirst(a: Row[], b: Row[]): Row[] {
+  const seen = new Set<unknown>();
+  const out: Row[] = [];
+  for (const r of [...a, ...b]) {
+    if (seen.has(r.id)) continue;
+    seen.add(r.id);
+    out.push(r);
   }
-  return legacyTargets();
+  return out.sort((x, y) => Number(y.id) - Number(x.id));
+}
+
+/**
+ * The main targets of the newest base row among `candidates` (newest first) dated up to
+ * `upTo`, as `getLatestTargets` gives them; else the old preference keys.
+ */
+async function latestOrLegacy(candidates: Row[], upTo: string): Promise<TargetInfo> {
+  const latestRow = candidates.find((r) => atMost(r.dateTime, upTo));
+  if (!latestRow) return legacyTargets();
+  const latest = targetOfRow(latestRow);
+  const copy = blankTarget();
+  copy.targetCalories = latest.targetCalories;
+  copy.targetGlasses = latest.targetGlasses;
+  copy.targetProtein = latest.targetProtein;
+  copy.targetFiber = latest.targetFiber;
+  copy.targetSteps = latest.targetSteps;
+  copy.targetSleep = latest.targetSleep;
+  copy.targetWeight = latest.targetWeight;
+  copy.is_base = latest.is_base;
+  copy.dateTime = latest.dateTime;
+  return copy;
 }
 
 async function legacyTargets(): Promise<TargetInfo> {
@@ -315,4 +338,49 @@ export async function stepCal(date: Date, weightKg: number): Promise<number> {
     console.log('Step calories failed:', e);
     return 0;
   }
+}
+
+/** The record's fields in the order its class declares them. */
+const declaredKeys = Object.keys(new TargetInfo()) as TargetInfoKey[];
+
+const declaredKinds: readonly FieldKind[] = declaredKeys.map((k) => targetFieldKind(k) ?? 'text');
+
+/**
+ * An empty record, as `new TargetInfo()` makes it (every field null, in the same order), at a
+ * fraction of the cost: the class's field initialisers dominate reading a long range.
+ */
+function blankTarget(): TargetInfo {
+  const t = Object.create(TargetInfo.prototype) as TargetInfo;
+  const fields = t as unknown as Record<string, null>;
+  for (let i = 0; i < declaredKeys.length; i++) fields[declaredKeys[i]] = null;
+  return t;
+}
+
+/**
+ * `TargetInfo.fromMap` of a row, copied field by field when every value already has its
+ * field's kind (as rows written by this app do); any other row goes through `fromMap`, which
+ * converts it or fails with the error naming the field.
+ */
+export function targetOfRow(row: Row): TargetInfo {
+  const t = Object.create(TargetInfo.prototype) as TargetInfo;
+  const fields = t as unknown as Record<string, number | string | null>;
+  for (let i = 0; i < declaredKeys.length; i++) {
+    const key = declaredKeys[i];
+    const v = row[key];
+    if (v == null) {
+      fields[key] = null;
+    } else if (
+      typeof v === 'string' ? declaredKinds[i] === 'text' : isKindOf(v, declaredKinds[i])
+    ) {
+      fields[key] = v as number | string;
+    } else {
+      return TargetInfo.fromMap(row);
+    }
+  }
+  return t;
+}
+
+function isKindOf(v: SqlValue, kind: FieldKind): boolean {
+  if (typeof v !== 'number') return false;
+  return kind === 'int' ? Number.isInteger(v) : kind === 'double' && Number.isFinite(v);
 }

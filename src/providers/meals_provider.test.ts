@@ -152,6 +152,12 @@ describe('MealsProvider', () => {
     const isMonday = (arg: unknown) =>
       arg instanceof Date ? arg.getDate() === 9 : String(arg).startsWith('2024-09-09');
     const realCalories = MealHandler.prototype.getCaloriesByDate;
+    const realTotals = MealHandler.prototype.getDayTotals;
+    jest.spyOn(MealHandler.prototype, 'getDayTotals').mockImplementation(async function (this: MealHandler, d) {
+      const result = await realTotals.call(this, d);
+      if (isMonday(d)) await mondayHeld;
+      return result;
+    });
     const realMeals = MealHandler.prototype.fetchAllMealsForDate;
     jest.spyOn(MealHandler.prototype, 'getCaloriesByDate').mockImplementation(async function (this: MealHandler, d) {
       const result = await realCalories.call(this, d);
@@ -173,6 +179,36 @@ describe('MealsProvider', () => {
     await settleUnawaited();
     expect(p.meals?.map((m) => m.name)).toEqual(['tuesday']);
     expect(p.calories).toBe(200);
+  });
+
+  it("reads the day's meals and its seven totals in two statements", async () => {
+    const lunch = await db.insertData('meals', { name: 'Lunch', quantity: 1, unit: 'plate' });
+    for (const name of ['rice', 'beans']) {
+      await db.insertData('ingredients', { name, calories: 100, protein: 4, mealId: lunch, dateTime: '2024-09-10 12:00' });
+    }
+    await db.insertData('water', { water: 4, dateTime: '2024-09-10 09:00' });
+    const reads = jest.spyOn(DBHelper.prototype, 'fetchDataByQuery');
+    const p = new MealsProvider();
+    await p.fetchMeals(DAY);
+    await p.initializedata(DAY);
+    await settleUnawaited();
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(p.meals?.map((m) => [m.name, m.items?.length])).toEqual([['Lunch', 2]]);
+    expect(p).toMatchObject({ calories: 200, protein: 8, water: 4, fats: 0 });
+  });
+
+  it('a table that cannot be read costs only its own totals', async () => {
+    await db.insertData('ingredients', { name: 'a', calories: 120, sugar: 2.5, dateTime: '2024-09-10 08:00:00' });
+    const p = new MealsProvider();
+    p.water = 6;
+    const heard = counting(p);
+    await withoutTable('water', async () => {
+      await p.initializedata(DAY);
+      await settleUnawaited();
+    });
+    expect(p).toMatchObject({ calories: 120, sugar: 2.5, water: 6 });
+    // At once, then each of the six sums; the water read failed silently.
+    expect(heard()).toBe(7);
   });
 
   it('a success after a failure clears the failure text', async () => {

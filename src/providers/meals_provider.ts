@@ -1,11 +1,14 @@
 import { errorText } from '@/helpers/reply';
-import { MealHandler } from '@/helpers/meals_helper';
+import { MealHandler, type DayTotals } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
 
 import { ChangeNotifier } from './change_notifier';
+
+/** The totals in the order their reads were started. */
+const TOTAL_KEYS = ['water', 'calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;
 
 /** The day the History tab shows: its meals and its totals of water and nutrients. */
 export class MealsProvider extends ChangeNotifier {
@@ -36,9 +39,33 @@ export class MealsProvider extends ChangeNotifier {
     });
   }
 
-  /** Starts the seven reads of the day's totals and notifies at once; each read notifies again. */
+  /**
+   * Starts the reads of the day's totals and notifies at once. One read gives all seven
+   * values, each stored and notified in turn as if its own read had answered; when it fails,
+   * the seven reads run one by one, so a table that cannot be read costs only its own values.
+   */
   async initializedata(day: Date): Promise<void> {
     this.totalsRequest += 1;
+    const current = this.beginRead();
+    const request = this.totalsRequest;
+    unawaited(async () => {
+      let totals: DayTotals;
+      try {
+        totals = await this.mealHandler.getDayTotals(day);
+      } catch {
+        if (current() && request === this.totalsRequest) this.startSeparateReads(day);
+        return;
+      }
+      for (const key of TOTAL_KEYS) {
+        if (!current() || request !== this.totalsRequest) return;
+        this[key] = totals[key];
+        this.notifyListeners();
+      }
+    });
+    this.notifyListeners();
+  }
+
+  private startSeparateReads(day: Date): void {
     this.startRead(
       () => this.waterHandler.getWaterByDate(day),
       (rows) => (this.water = rows.length > 0 ? (rows[0].water ?? 0) : 0),
@@ -71,7 +98,6 @@ export class MealsProvider extends ChangeNotifier {
     } catch (e) {
       console.log(`${errorText(e)}catch in meal_provider`);
     }
-    this.notifyListeners();
   }
 
   private storeMeals(meals: MealInfo[]): void {
@@ -89,7 +115,7 @@ export class MealsProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const meals = await new MealHandler().fetchAllMealsForDate(dateTimeText(day));
+      const meals = await this.mealHandler.fetchAllMealsForDate(dateTimeText(day));
       if (!current()) return;
       // A later success replaces an earlier failure's text, or the list would stay hidden.
       this.error = null;

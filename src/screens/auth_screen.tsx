@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
@@ -6,8 +14,6 @@ import { setUserProperties } from '@/helpers/analytics_profile';
 import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
 import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
 import { gateDecision, type GateView } from '@/screens/login/sign_in_flow';
-import { NavBar } from '@/screens/nav_bar';
-import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
 
 /** The screens the gate chooses from; tests put light ones in place of the heavy ones. */
 export interface AuthGateScreens {
@@ -16,6 +22,13 @@ export interface AuthGateScreens {
   Onboarding: ComponentType;
   NavBar: ComponentType<{ isFirstNav: boolean }>;
 }
+
+// The signed-in app and the onboarding load when the gate first picks them, so that the
+// landing and the sign-in pages start without them.
+const NavBar = lazy(() => import('@/screens/nav_bar').then((m) => ({ default: m.NavBar })));
+const OnboardingScreen = lazy(() =>
+  import('@/screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+);
 
 const appScreens: AuthGateScreens = {
   // The gate never asks the landing experiment: the light pages with their own texts.
@@ -47,21 +60,30 @@ export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
     };
   }, [isFirstNav]);
 
+  const spinner = (
+    <View style={styles.page} testID="auth-screen">
+      <ActivityIndicator color={appTheme.primary} testID="auth-screen-loading" />
+    </View>
+  );
   switch (view) {
     case null:
-      return (
-        <View style={styles.page} testID="auth-screen">
-          <ActivityIndicator color={appTheme.primary} testID="auth-screen-loading" />
-        </View>
-      );
+      return spinner;
     case 'landing':
       return <screens.Landing />;
     case 'verification':
       return <screens.Verification />;
     case 'onboarding':
-      return <screens.Onboarding />;
+      return (
+        <Suspense fallback={spinner}>
+          <screens.Onboarding />
+        </Suspense>
+      );
     case 'navbar':
-      return <screens.NavBar isFirstNav={isFirstNav} />;
+      return (
+        <Suspense fallback={spinner}>
+          <screens.NavBar isFirstNav={isFirstNav} />
+        </Suspense>
+      );
   }
 }
 

@@ -8,20 +8,24 @@ const hidden = { includeHiddenElements: true };
 const day = (key: string) => screen.getByTestId(`date-picker-calendar.day_${key}`);
 const title = () => screen.getByTestId('date-picker-calendar.header.title', hidden);
 
-/** Opens the device picker under a mounted host; the answer arrives once the user ends the dialog. */
-function open(initial: Date, first = FIRST, last = LAST) {
+/**
+ * Opens the device picker under a mounted host and waits for its dialog, which loads with the
+ * first request; the answer arrives once the user ends the dialog.
+ */
+async function open(initial: Date, first = FIRST, last = LAST) {
   let answer!: Promise<Date | undefined>;
   act(() => {
     answer = datePicker.pickDate(initial, first, last);
   });
-  return answer;
+  await screen.findByTestId('date-picker');
+  return { answer };
 }
 
 describe('the date dialog', () => {
   it('opens on the nearest end of the range, keeps later days out of reach and answers the day picked with "OK"', async () => {
     render(<DatePickerHost accentColor="#123456" />);
     expect(screen.queryByTestId('date-picker')).toBeNull();
-    const answer = open(new Date(2024, 5, 1, 9));
+    const { answer } = await open(new Date(2024, 5, 1, 9));
     expect(title()).toHaveTextContent('March 2024');
     expect(screen.getByTestId('date-picker-chosen')).toHaveTextContent('Tue, 5 Mar 2024');
     expect(day('2024-03-05').props.accessibilityLabel).toMatch(/selected/);
@@ -45,7 +49,7 @@ describe('the date dialog', () => {
 
   it('browses by month and year within the range, keeping the chosen day until "OK"', async () => {
     render(<DatePickerHost />);
-    const answer = open(new Date(2001, 1, 10, 23, 59, 59), new Date(2000, 5, 15), LAST);
+    const { answer } = await open(new Date(2001, 1, 10, 23, 59, 59), new Date(2000, 5, 15), LAST);
     expect(title()).toHaveTextContent('February 2001');
     fireEvent.press(screen.getByTestId('date-picker-year-back'));
     // A year back from February 2001 would leave the range: the first month is shown instead.
@@ -77,6 +81,7 @@ describe('the date dialog', () => {
       one = datePicker.pickDate(new Date(2023, 0, 20), FIRST, LAST);
       two = datePicker.pickDate(new Date(2022, 6, 4), FIRST, LAST);
     });
+    await screen.findByTestId('date-picker');
     expect(title()).toHaveTextContent('January 2023');
     fireEvent.press(day('2023-01-03'));
     fireEvent.press(screen.getByText('Cancel'));

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet } from 'react-native';
 import { palette } from '@/common/theme';
 
 import { AnswerQueue, useOldestRequest } from '../answer_queue';
-import { DatePickerDialog } from './date_picker_dialog';
+import type { DatePickerDialog as Dialog } from './date_picker_dialog';
 
 interface DateRequest {
   opensOn: Date;
@@ -15,8 +15,28 @@ interface DateRequest {
 
 const requests = new AnswerQueue<DateRequest, string | null>();
 
+/**
+ * The dialog and its month calendar load with the first request, not with the app: every
+ * request waits for them before it is queued, so the host always has them to draw.
+ */
+let dialog: typeof Dialog | null = null;
+let loading: Promise<typeof Dialog> | null = null;
+
+function loadDialog(): Promise<typeof Dialog> {
+  loading ??= import('./date_picker_dialog').then(
+    (m) => (dialog = m.DatePickerDialog),
+    (e: unknown) => {
+      // The next request tries again.
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 /** Shows the date dialog on `opensOn`; the chosen day ("yyyy-MM-dd"), or null on cancel. */
-export function askForDate(opensOn: Date, first: Date, last: Date): Promise<string | null> {
+export async function askForDate(opensOn: Date, first: Date, last: Date): Promise<string | null> {
+  await loadDialog();
   return requests.ask({ opensOn, first, last });
 }
 
@@ -29,7 +49,8 @@ const DEFAULT_ACCENT = palette.indigo;
  */
 export function DatePickerHost({ accentColor = DEFAULT_ACCENT }: { accentColor?: string }) {
   const request = useOldestRequest(requests);
-  if (request == null) return null;
+  const DatePickerDialog = dialog;
+  if (request == null || DatePickerDialog == null) return null;
   return (
     <Modal
       visible
