@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
@@ -15,7 +15,6 @@ import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_wid
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { HealthIcon } from '@/widgets/health_page_icons';
 import { HistoryCard } from '@/widgets/history_card';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
@@ -99,17 +98,17 @@ export function History({
         <View style={styles.tiles}>
           {tile(
             'calories',
-            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<HomeIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
+            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AppIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
             '32%',
           )}
           {tile(
             'protein',
-            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<HomeIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
+            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AppIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
             '32%',
           )}
           {tile(
             'water',
-            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<HealthIcon name="water" color="#2196F3" size={32} />} testID="history-water" />,
+            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AppIcon name="drop" color="#2196F3" size={32} />} testID="history-water" />,
             '32%',
           )}
         </View>
@@ -134,7 +133,7 @@ export function History({
             <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
             <AppText testID="history-micro-line">{state.bannerLine}</AppText>
           </View>
-          <HomeIcon name="chevronRight" color={appTheme.primary} size={32} />
+          <AppIcon name="chevronRight" color={appTheme.primary} size={32} />
         </Pressable>
         <MealList
           state={state}

@@ -6,8 +6,7 @@ import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { FlamePicture } from '@/common/widget/flame_picture';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
@@ -119,10 +118,10 @@ export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean;
     <View style={styles.sheet} testID="streak-history-sheet">
       <View style={styles.sheetFade} />
       <Pressable onPress={onClose} style={styles.sheetClose} testID="streak-history-close">
-        <HomeIcon name="close" size={24} />
+        <AppIcon name="closeCircle" size={24} />
       </Pressable>
       <View style={styles.centre}>
-        <FlamePicture size={72} />
+        <AppIcon name="streakFlame" size={72} testID="streak-flame" />
       </View>
       {noHistory ? (
         <View style={styles.centre}>
@@ -154,7 +153,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
           <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
-            <HomeIcon name="waiting" color="#FFFFFF" size={24} />
+            <AppIcon name="clock" color="#FFFFFF" size={24} />
           </View>
         )}
       </View>
@@ -285,7 +284,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <AppText style={styles.weightText} testID="home-weight">
             {weightLine(user.weight, user.weightUnit)}
           </AppText>
-          <HomeIcon name="chevronRight" color={appTheme.primary} size={16} />
+          <AppIcon name="chevronRight" color={appTheme.primary} size={16} />
         </View>
         <Pressable
           style={[styles.zone, { height: height * 0.05, width: width * 0.37 }]}
@@ -336,7 +335,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 </View>
                 <View style={styles.row}>
                   <AppText style={styles.grey}>250 ml</AppText>
-                  <HomeIcon name="addCircle" color={appTheme.primary} size={20} />
+                  <AppIcon name="addCircle" color={appTheme.primary} size={20} />
                 </View>
               </View>
               <View style={styles.waterBottom}>
@@ -396,14 +395,14 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
                   <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
-                    <HomeIcon name="addCircle" color={appTheme.primary} size={24} />
+                    <AppIcon name="addCircle" color={appTheme.primary} size={24} />
                   </Pressable>
                 </View>
                 {!hasActivities ? (
                   <View style={styles.row}>
-                    {buildSessionIcon(<HomeIcon name="steps" size={20} />)}
-                    {buildSessionIcon(<HomeIcon name="workout" size={20} />)}
-                    {buildSessionIcon(<HomeIcon name="stars" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="steps" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="workout" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="stars" size={20} />)}
                   </View>
                 ) : null}
               </Pressable>
@@ -416,7 +415,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
               <View style={styles.rowBetween}>
                 <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
-                <HomeIcon name="chevronRight" size={18} />
+                <AppIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
                 Create custom workout routines tailored to your goals, schedule, and equipment availability.

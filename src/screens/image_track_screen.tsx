@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensio
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
@@ -125,7 +125,7 @@ export function ImageTrack(props: {
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
         <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
-          <HomeIcon name="info" color={appTheme.primary} size={24} />
+          <AppIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
@@ -171,11 +171,11 @@ export function ImageTrack(props: {
       )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
-          <HomeIcon name="photo" color={appTheme.primary} size={18} />
+          <AppIcon name="photo" color={appTheme.primary} size={18} />
           <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
         </Pressable>
         <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
-          <HomeIcon name="camera" color="#FFFFFF" size={18} />
+          <AppIcon name="camera" color="#FFFFFF" size={18} />
           <AppText style={{ color: '#FFFFFF', fontWeight: '700' }}>Camera</AppText>
         </Pressable>
       </View>

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 import { appTheme } from '@/common/widget/app_theme';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 
 import { useNotifier } from '@/providers/use_notifier';
@@ -22,8 +23,17 @@ import {
   type NavBarDeps,
   type NavBarParams,
   type NavTab,
+  type NavTabKind,
 } from './nav_bar_controller';
-import { NavTabIcon } from './nav_bar_icons';
+
+const TAB_ICONS: Record<NavTabKind, AppIconName> = {
+  home: 'home',
+  history: 'history',
+  assistant: 'assistant',
+  recipes: 'recipes',
+  learn: 'learn',
+  coach: 'person',
+};
 
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;
@@ -123,7 +133,7 @@ function NavBarItem({
       onPress={onPress}
     >
       <View ref={iconTarget} style={styles.icon}>
-        <NavTabIcon kind={tab.kind} color={color} />
+        <AppIcon name={TAB_ICONS[tab.kind]} color={color} testID={`nav-icon-${tab.kind}`} />
         {showDot ? <View style={styles.dot} testID="coach-dot" /> : null}
       </View>
       <Text

@@ -15,7 +15,7 @@ import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
-import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   DELETE_TEXT,
@@ -108,7 +108,7 @@ export function VideoScreen({
           accessibilityLabel="Back"
           hitSlop={8}
         >
-          <WorkoutIcon name="back" />
+          <AppIcon name="back" />
         </Pressable>
         <View style={styles.spacer} />
         <Pressable
@@ -117,7 +117,7 @@ export function VideoScreen({
           accessibilityLabel="More"
           hitSlop={8}
         >
-          <WorkoutIcon name="more" />
+          <AppIcon name="more" />
         </Pressable>
       </View>
       {menu ? (
@@ -148,7 +148,7 @@ export function VideoScreen({
                 testID="video-play-pause"
                 style={styles.playPause}
               >
-                <WorkoutIcon name={state.playing ? 'stop' : 'play'} size={50} color="#FFFFFF" />
+                <AppIcon name={state.playing ? 'stop' : 'play'} size={50} color="#FFFFFF" />
               </Pressable>
             </View>
             <View

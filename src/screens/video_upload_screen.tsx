@@ -17,7 +17,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
-import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   GRID_GAP,
@@ -71,7 +71,7 @@ function VideoTile({
             testID={`${testID}-thumbnail`}
           />
           <View style={styles.playOverlay}>
-            <WorkoutIcon name="play" size={50} color="rgba(255,255,255,0.7)" />
+            <AppIcon name="play" size={50} color="rgba(255,255,255,0.7)" />
           </View>
         </>
       ) : thumb.state === 'error' ? (
@@ -80,7 +80,7 @@ function VideoTile({
         </AppText>
       ) : (
         <View style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}>
-          <WorkoutIcon
+          <AppIcon
             name="play"
             size={50}
             color={thumb.state === 'loading' ? '#FFFFFF' : '#000000'}
@@ -157,7 +157,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Back"
           hitSlop={8}
         >
-          <WorkoutIcon name="back" />
+          <AppIcon name="back" />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1}>
           {state.title}
@@ -177,7 +177,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Record a video"
           accessibilityState={{ disabled: state.opening }}
         >
-          <WorkoutIcon name="camera" size={32} color={state.opening ? 'grey' : appTheme.primary} />
+          <AppIcon name="videocam" size={32} color={state.opening ? 'grey' : appTheme.primary} />
         </Pressable>
       </View>
     </View>

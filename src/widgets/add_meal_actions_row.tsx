@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { TourKey } from '@/screens/home_screen/home_screen_controller';
 
 const TILE = 57;
@@ -36,10 +36,10 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
         <AppText style={styles.label}>Add Meal</AppText>
       </Pressable>
       <Pressable onPress={() => onCamera()} style={styles.tile} testID="add-meal-camera">
-        <HomeIcon name="camera" color="#FFFFFF" />
+        <AppIcon name="camera" color="#FFFFFF" />
       </Pressable>
       <Pressable onPress={() => onMic()} style={styles.tile} testID="add-meal-mic">
-        <HomeIcon name="mic" color="#FFFFFF" />
+        <AppIcon name="mic" color="#FFFFFF" />
       </Pressable>
     </View>
   );

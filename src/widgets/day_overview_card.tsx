@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -105,11 +105,11 @@ export function DayOverviewCard({
             </Svg>
           ) : null}
           <AppText style={styles.chatText}>Chat with Tavo </AppText>
-          <HomeIcon name="stars" color="#7E57C2" size={14} />
+          <AppIcon name="stars" color="#7E57C2" size={14} />
         </Pressable>
       </View>
       <View style={styles.illustration} pointerEvents="none">
-        <HomeIcon name="stars" color={appTheme.primary} size={44} />
+        <AppIcon name="stars" color={appTheme.primary} size={44} />
       </View>
       <Pressable
         onPress={() => onClose()}
@@ -117,7 +117,7 @@ export function DayOverviewCard({
         style={styles.close}
         testID="day-overview-close"
       >
-        <HomeIcon name="close" size={20} />
+        <AppIcon name="closeCircle" size={20} />
       </Pressable>
     </View>
   );

@@ -10,8 +10,7 @@ import {
 
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { FlamePicture } from '@/common/widget/flame_picture';
-import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
@@ -37,7 +36,7 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
     <View style={styles.card} testID="streak-card">
       <View style={styles.cream} />
       <View style={styles.flame}>
-        <FlamePicture size={64} />
+        <AppIcon name="streakFlame" size={64} testID="streak-flame" />
       </View>
       <Text style={styles.title}>Your Fitness Streak {'\u200D🔥'}</Text>
       <Text style={styles.subtitle}>Your daily activity streak</Text>
@@ -66,7 +65,7 @@ const tenPercent = (color: string) => `${color}1A`;
 export function ValueCard(props: {
   consumed: number;
   target: number;
-  icon: HomeIconName;
+  icon: AppIconName;
   title: string;
   unit: string;
   color: string;
@@ -96,7 +95,7 @@ export function ValueCard(props: {
       <View style={styles.valueTop}>
         <AppText style={styles.valueTitle}>{title}</AppText>
         <Pressable onPress={() => onIconPress()} hitSlop={6} testID={`${id}-icon`}>
-          <HomeIcon name={icon} color={color} size={20} />
+          <AppIcon name={icon} color={color} size={20} />
         </Pressable>
       </View>
       <AppText style={styles.valueFigure} testID={`${id}-figure`}>
@@ -129,10 +128,10 @@ function ProgressBar({ fill, color, testID }: { fill: number; color: string; tes
   );
 }
 
-function IconBox({ name }: { name: HomeIconName }) {
+function IconBox({ name }: { name: AppIconName }) {
   return (
     <View style={styles.iconBox}>
-      <HomeIcon name={name} color="#424242" size={20} />
+      <AppIcon name={name} color="#424242" size={20} />
     </View>
   );
 }
@@ -148,7 +147,7 @@ function AddIcon({
 }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} testID={testID}>
-      <HomeIcon name="addCircle" color={color} size={26} />
+      <AppIcon name="addCircle" color={color} size={26} />
     </Pressable>
   );
 }
@@ -195,7 +194,7 @@ export function StepsNoDataCard() {
   return (
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <AppIcon name="clock" color="#9E9E9E" size={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
         <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
       </View>
@@ -227,7 +226,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
         />
       </View>
       <View style={styles.row}>
-        <HomeIcon name="healthConnect" size={32} />
+        <AppIcon name="healthConnect" size={32} />
         <AppText style={styles.message}>
           Tap to pair with Health Connect to seemlessly sync Steps data
         </AppText>
@@ -253,7 +252,7 @@ export function ValueCardStepsSleep(props: {
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <AppText style={styles.cardTitle}>{props.title}</AppText>
-            <HomeIcon name="chevronRight" color="#424242" size={16} />
+            <AppIcon name="chevronRight" color="#424242" size={16} />
           </View>
           <Text testID="sleep-card-figures">
             <AppText style={styles.figure}>{`${f.value}/`}</AppText>
@@ -284,7 +283,7 @@ export function NoValueLPCard({
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
-        <HomeIcon name="waiting" color="#9E9E9E" size={36} />
+        <AppIcon name="clock" color="#9E9E9E" size={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
         <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -312,7 +311,7 @@ export function NoAuthLPCard(props: {
         />
       ) : (
         <View style={[styles.row, styles.grow]}>
-          <HomeIcon name="healthConnect" size={32} />
+          <AppIcon name="healthConnect" size={32} />
           <AppText style={styles.message}>{props.message}</AppText>
           <AddIcon color={props.iconColor} onPress={openSleep} testID="sleep-card-add" />
         </View>
@@ -339,7 +338,7 @@ export function NoValueHorizontalCard({
       </View>
       <View style={styles.horizontalRow}>
         <AppText style={[styles.horizontalTitle, { color: titleColor }]}>{title}</AppText>
-        <HomeIcon name="workout" color={titleColor} size={56} />
+        <AppIcon name="workout" color={titleColor} size={56} />
       </View>
     </View>
   );

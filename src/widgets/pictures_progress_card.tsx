@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { formatDate, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { openPage } from '@/helpers/pages';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
@@ -101,7 +101,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (
         <View style={styles.emptyRow}>
-          <HomeIcon name="camera" color={BLUE} size={48} />
+          <AppIcon name="camera" color={BLUE} size={48} />
           <View style={{ flex: 1, gap: 6 }}>
             <AppText style={styles.bold}>What you see is what you believe!</AppText>
             <AppText>Consistently upload your photos to observe the changes over time.</AppText>
@@ -122,7 +122,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
               />
             ))}
             <View style={[styles.avatar, styles.cameraFace]}>
-              <HomeIcon name="camera" color="#FFFFFF" size={18} />
+              <AppIcon name="camera" color="#FFFFFF" size={18} />
             </View>
           </View>
           <MySeparator color="#E9E9E9" />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
 
@@ -18,7 +18,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
         </AppText>
       </View>
       <Pressable style={styles.upload} onPress={onUpload} testID="transformation-card-upload">
-        <HomeIcon name="camera" color="#FFFFFF" size={16} />
+        <AppIcon name="camera" color="#FFFFFF" size={16} />
         <AppText style={styles.uploadLabel}>Upload</AppText>
       </Pressable>
       <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">

@@ -5,7 +5,7 @@ import type { RootProviders } from '@/providers/root_providers';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { FlamePicture } from './flame_picture';
+import { AppIcon } from './icons';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
@@ -51,7 +51,7 @@ export function StreakCompleteSheet({
           <Text style={styles.cross}>✕</Text>
         </Pressable>
       </View>
-      <FlamePicture size={96} />
+      <AppIcon name="streakFlame" size={96} testID="streak-flame" />
       <Text style={styles.count} testID="streak-sheet-count">
         {streakLengthText(count)}
       </Text>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 export const HOW_IT_WORKS_LINES = [
   'With Dynamic Calories ON,',
@@ -45,7 +45,7 @@ function DynamicCaloriesSheet({
       <View style={styles.head}>
         <Text style={styles.title}>Dynamic calories</Text>
         <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="dynamic-calories-close">
-          <HomeIcon name="close" color="#000000" size={24} />
+          <AppIcon name="closeCircle" color="#000000" size={24} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>

@@ -11,7 +11,7 @@ import {
 
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
@@ -41,7 +41,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
 export function MealListEmpty() {
   return (
     <View style={styles.empty} testID="meal-list-empty">
-      <MealIcon name="plate" size={100} color="#BDBDBD" />
+      <AppIcon name="plate" size={100} color="#BDBDBD" />
       <Text style={styles.emptyTitle}>No meals saved yet!</Text>
       <Text style={styles.emptyText}>
         Add meals to My Saved Meals for quicker tracking next time.

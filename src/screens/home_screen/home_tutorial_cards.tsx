@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   INTRODUCTION_TEXT,
@@ -19,7 +19,7 @@ import {
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.cross} testID={testID} accessibilityLabel="Close">
-      <HomeIcon name="close" size={20} color="#9E9E9E" />
+      <AppIcon name="closeCircle" size={20} color="#9E9E9E" />
     </Pressable>
   );
 }

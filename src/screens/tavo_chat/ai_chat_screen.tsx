@@ -24,7 +24,7 @@ import { Recorder } from '@/widgets/record/record_widget';
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
 import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
-import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
@@ -166,7 +166,7 @@ function SuggestionArea({ c }: { c: AiChatController }) {
           testID="stop-responding"
           accessibilityRole="button"
         >
-          <StopIcon color={appTheme.primary} />
+          <AppIcon name="stop" size={18} color={appTheme.primary} />
           <Text style={styles.stopText}>Stop Responding</Text>
         </Pressable>
       );
@@ -298,7 +298,7 @@ export function AiChatScreen({
             accessibilityLabel="Add photos"
             onPress={() => unawaited(c.onCamera())}
           >
-            <CameraIcon color={appTheme.primary} />
+            <AppIcon name="camera" size={24} color={appTheme.primary} />
           </Pressable>
         )}
         <TextInput
@@ -325,7 +325,7 @@ export function AiChatScreen({
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
             >
-              <SendIcon color="#FFFFFF" />
+              <AppIcon name="send" size={22} color="#FFFFFF" />
             </Pressable>
           ) : (
             <Recorder

@@ -16,7 +16,7 @@ import { useNotifier } from '@/providers/use_notifier';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
-import { MenuIcon, MoreIcon, PlusIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -55,7 +55,7 @@ function ChatRow({
           testID={`chat-row-menu-${id}`}
           accessibilityLabel="Chat options"
         >
-          <MoreIcon color="rgba(0,0,0,0.6)" />
+          <AppIcon name="more" size={20} color="rgba(0,0,0,0.6)" />
         </Pressable>
       </Pressable>
       {menuOpen ? (
@@ -106,7 +106,7 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
             testID="chat-drawer-new"
             accessibilityLabel="New chat"
           >
-            <PlusIcon color={appTheme.primary} />
+            <AppIcon name="plus" size={22} color={appTheme.primary} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.rows} testID="chat-drawer-list">
@@ -147,7 +147,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
         testID="chat-list-button"
         accessibilityLabel="Chat List"
       >
-        <MenuIcon color="#000000" />
+        <AppIcon name="menu" size={22} color="#000000" />
       </Pressable>
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>

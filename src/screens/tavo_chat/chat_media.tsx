@@ -6,7 +6,7 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
-import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
@@ -46,7 +46,7 @@ function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
       <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
-        <CrossIcon color="#FFFFFF" />
+        <AppIcon name="close" size={24} color="#FFFFFF" />
       </Pressable>
     </View>
   );
@@ -90,7 +90,7 @@ export function EditingNotice({ onCancel }: { onCancel: () => void }) {
       <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
       <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
         <AppText style={styles.cancelText}>Editing message</AppText>
-        <CrossIcon color={appTheme.primary} />
+        <AppIcon name="close" size={24} color={appTheme.primary} />
       </Pressable>
     </View>
   );

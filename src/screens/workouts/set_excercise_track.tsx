@@ -18,7 +18,7 @@ import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
-import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
   SetExcerciseTrackState,
@@ -103,7 +103,7 @@ export function SetExcerciseTrack({
             testID="calendar-close"
             accessibilityLabel="Close"
           >
-            <WorkoutIcon name="close" />
+            <AppIcon name="close" />
           </Pressable>
           <SetsStreakCalender trackedDates={state.trackedDates} onDaySelected={close} />
         </View>
@@ -130,7 +130,7 @@ export function SetExcerciseTrack({
             testID="duration-close"
             accessibilityLabel="Close"
           >
-            <WorkoutIcon name="close" />
+            <AppIcon name="close" />
           </Pressable>
           <DurationPicker
             minutes={start.minutes}
@@ -166,7 +166,7 @@ export function SetExcerciseTrack({
             accessibilityLabel="Back"
             hitSlop={8}
           >
-            <WorkoutIcon name="back" />
+            <AppIcon name="back" />
           </Pressable>
           <AppText style={styles.title}>Track your sets</AppText>
           <Pressable
@@ -222,7 +222,7 @@ export function SetExcerciseTrack({
               testID="shortcut-stopwatch"
             />
             <Shortcut
-              icon="camera"
+              icon="videocam"
               label="Progress videos"
               onPress={() => links.openVideos(args)}
               testID="shortcut-videos"
@@ -262,7 +262,7 @@ export function SetExcerciseTrack({
               testID="set-tracker-mic"
               accessibilityLabel="Log sets by voice"
             >
-              <WorkoutIcon name="mic" color="#FFFFFF" />
+              <AppIcon name="mic" color="#FFFFFF" />
             </Pressable>
           )}
         </View>
@@ -277,7 +277,7 @@ function Shortcut({
   onPress,
   testID,
 }: {
-  icon: WorkoutIconName;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -290,7 +290,7 @@ function Shortcut({
       hitSlop={6}
       style={styles.shortcut}
     >
-      <WorkoutIcon name={icon} color={BLUE} />
+      <AppIcon name={icon} color={BLUE} />
     </Pressable>
   );
 }
@@ -306,7 +306,7 @@ function Chip({
   on: boolean;
   onPress: () => void;
   testID: string;
-  icon?: WorkoutIconName;
+  icon?: AppIconName;
 }) {
   return (
     <Pressable
@@ -315,7 +315,7 @@ function Chip({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? <AppIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
       <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -329,7 +329,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
         on={state.timed}
         onPress={() => state.toggleTimed()}
         testID="chip-timed"
-        icon="accessTime"
+        icon="clock"
       />
       {state.timed ? null : (
         <Chip
@@ -382,7 +382,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
           accessibilityLabel="More"
           hitSlop={8}
         >
-          <WorkoutIcon name="more" />
+          <AppIcon name="more" />
         </Pressable>
       ) : null}
     </View>
@@ -408,7 +408,7 @@ function Stepper({
         testID={`${testID}-minus`}
         accessibilityLabel="Less"
       >
-        <WorkoutIcon name="minus" size={18} />
+        <AppIcon name="minus" size={18} />
       </Pressable>
       {children}
       <Pressable
@@ -417,7 +417,7 @@ function Stepper({
         testID={`${testID}-plus`}
         accessibilityLabel="More"
       >
-        <WorkoutIcon name="plus" size={18} />
+        <AppIcon name="plus" size={18} />
       </Pressable>
     </View>
   );
@@ -448,7 +448,7 @@ function SetCard({
           testID={`set-card-${i}-delete`}
           accessibilityLabel="Delete set"
         >
-          <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+          <AppIcon name="delete" size={20} color="#D32F2F" />
         </Pressable>
       </View>
       <View style={styles.fields}>

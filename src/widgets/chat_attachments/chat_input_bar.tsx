@@ -6,7 +6,7 @@ import { useNotifier } from '@/providers/use_notifier';
 
 import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
-import { PaperClipIcon, SendIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 export function ChatInputBar<M>({
   controller,
@@ -31,7 +31,7 @@ export function ChatInputBar<M>({
       style={styles.button}
       testID="chat-attach"
     >
-      <PaperClipIcon color={variant === 'trainer' ? APP_BLUE : BLACK} />
+      <AppIcon name="paperclip" size={24} color={variant === 'trainer' ? APP_BLUE : BLACK} />
     </Pressable>
   );
   const field = (
@@ -65,7 +65,7 @@ export function ChatInputBar<M>({
         style={styles.button}
         testID="chat-send"
       >
-        <SendIcon
+        <AppIcon name="send" size={24}
           color={sending ? GREY : APP_BLUE}
           testID={sending ? 'chat-send-grey' : 'chat-send-blue'}
         />

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { ImageSource } from '@/platform/image_picker';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
@@ -14,12 +13,12 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
     [
       'gallery',
       'Pick from Gallery',
-      <MealIcon key="g" name="gallery" size={28} color={appTheme.primary} />,
+      <AppIcon key="g" name="gallery" size={28} color={appTheme.primary} />,
     ],
     [
       'camera',
       'Pick from camera',
-      <HomeIcon key="c" name="camera" size={28} color={appTheme.primary} />,
+      <AppIcon key="c" name="camera" size={28} color={appTheme.primary} />,
     ],
   ];
   return (

@@ -11,8 +11,7 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -432,19 +431,19 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
                   <Text style={styles.itemName}>{item.name ?? '-'}</Text>
                   <View style={styles.figures}>
                     <View style={styles.figure}>
-                      <HomeIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText}>
                         {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
                       </Text>
                     </View>
                     <View style={styles.figure}>
-                      <HomeIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText}>
                         {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
                       </Text>
                     </View>
                     <View style={styles.figure}>
-                      <MealIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
                         {`${itemQuantityText(item.quantity)} `}
                         <Text style={styles.unit} numberOfLines={1}>

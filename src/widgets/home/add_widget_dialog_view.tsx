@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
@@ -16,7 +16,7 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         <View style={styles.slot} />
         <AppText style={styles.logo}>Velorin</AppText>
         <Pressable onPress={close} style={styles.slot} testID="add-widget-close" accessibilityLabel="Close">
-          <HomeIcon name="close" size={21} />
+          <AppIcon name="closeCircle" size={21} />
         </Pressable>
       </View>
       <View style={styles.phone}>

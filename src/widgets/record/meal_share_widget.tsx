@@ -5,8 +5,7 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
@@ -113,18 +112,18 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
       <View style={styles.nutrients}>
         {nutitionDetailCard(
           'Protein',
-          <HomeIcon name="egg" size={20} color="#7E57C2" />,
+          <AppIcon name="egg" size={20} color="#7E57C2" />,
           props.protein,
         )}
         {nutitionDetailCard(
           'Carbs',
-          <HomeIcon name="grain" size={20} color="#8D6E63" />,
+          <AppIcon name="grain" size={20} color="#8D6E63" />,
           props.carbs,
         )}
-        {nutitionDetailCard('Fats', <MealIcon name="drop" size={20} color="#FFA000" />, props.fats)}
+        {nutitionDetailCard('Fats', <AppIcon name="drop" size={20} color="#FFA000" />, props.fats)}
         {nutitionDetailCard(
           'Fiber',
-          <MealIcon name="leaf" size={20} color="#43A047" />,
+          <AppIcon name="leaf" size={20} color="#43A047" />,
           props.fiber,
         )}
       </View>
@@ -134,7 +133,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <DashedDivider />
           <View style={styles.gap} />
           <View style={styles.insightRow}>
-            <HomeIcon name="stars" size={18} color="#9C27B0" />
+            <AppIcon name="stars" size={18} color="#9C27B0" />
             <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </Text>

@@ -22,7 +22,7 @@ import {
   SetEditBuffer,
   type EditedSetColumns,
 } from './set_edit_buffer';
-import { WorkoutIcon } from './workout_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = '#007FFF';
@@ -60,7 +60,7 @@ function Toggle({
   on: boolean;
   onPress: () => void;
   testID: string;
-  icon?: 'accessTime';
+  icon?: 'clock';
 }) {
   return (
     <Pressable
@@ -69,7 +69,7 @@ function Toggle({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <WorkoutIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
+      {icon ? <AppIcon name={icon} size={16} color={on ? '#FFFFFF' : '#1B1B1F'} /> : null}
       <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -97,7 +97,7 @@ function NumberBlock({
       <AppText style={styles.blockTitle}>{title}</AppText>
       <View style={styles.stepper}>
         <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
-          <WorkoutIcon name="minus" size={18} />
+          <AppIcon name="minus" size={18} />
         </Pressable>
         <TextInput
           value={value}
@@ -108,7 +108,7 @@ function NumberBlock({
           testID={`${testID}-input`}
         />
         <Pressable onPress={() => onStep(1)} style={styles.step} testID={`${testID}-plus`}>
-          <WorkoutIcon name="plus" size={18} />
+          <AppIcon name="plus" size={18} />
         </Pressable>
       </View>
     </View>
@@ -171,7 +171,7 @@ export function SetEditDialog({
           on={buffer.isTimed === 1}
           onPress={() => buffer.toggleTimed()}
           testID="set-edit-timed"
-          icon="accessTime"
+          icon="clock"
         />
         <Toggle
           label="Body Weight"
@@ -317,7 +317,7 @@ export function SetLines({
                 accessibilityLabel="Delete set"
                 style={styles.icon}
               >
-                <WorkoutIcon name="delete" size={20} color="#D32F2F" />
+                <AppIcon name="delete" size={20} color="#D32F2F" />
               </Pressable>
             </Line>
             {weight != null ? (

@@ -7,7 +7,7 @@ import { AppText } from '@/common/widget/app_theme_provider';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { StopwatchState } from './stop_watch_state';
-import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 
@@ -22,7 +22,7 @@ export function TimerIconButton({
   onTap,
   testID,
 }: {
-  icon: WorkoutIconName;
+  icon: AppIconName;
   color: string;
   onTap: () => void;
   testID?: string;
@@ -35,7 +35,7 @@ export function TimerIconButton({
         testID={testID}
         accessibilityRole="button"
       >
-        <WorkoutIcon name={icon} size={20} color="#FFFFFF" />
+        <AppIcon name={icon} size={20} color="#FFFFFF" />
       </Pressable>
     </View>
   );
