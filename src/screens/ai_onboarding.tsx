@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -213,7 +214,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               style={[styles.send, { backgroundColor: state.typing ? '#9e9e9e' : USER_BLUE }]}
               testID="ai-onboarding-send"
             >
-              <Text style={styles.sendText}>→</Text>
+              <AppIcon name="forward" style={styles.sendText} />
             </Pressable>
           ) : (
             <View style={{ width: side, height: side }}>

@@ -6,7 +6,7 @@ import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { AppIcon } from '@/common/widget/icons';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
@@ -355,7 +355,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             {!user.firstMealLogged ? (
               <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
                 <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
-                  <AppText style={styles.bold}>🔒 Track your first meal</AppText>
+                  <IconLabel icon="lock" style={styles.bold}>Track your first meal</IconLabel>
                 </Pressable>
               </BlurView>
             ) : null}
@@ -414,7 +414,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
               <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
               <View style={styles.rowBetween}>
-                <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
+                <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>Generate Workout Plan</IconLabel>
                 <AppIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
@@ -445,7 +445,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   testID={`home-target-${r.key}`}
                 >
                   <AppText style={styles.grow}>{r.label}</AppText>
-                  {r.achieved ? <AppText style={{ color: '#2E7D32' }}>✓</AppText> : null}
+                  {r.achieved ? <AppIcon name="check" style={{ color: '#2E7D32' }} /> : null}
                 </View>
               ))
             : null}

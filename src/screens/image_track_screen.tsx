@@ -120,7 +120,7 @@ export function ImageTrack(props: {
       <View style={styles.bar}>
         {props.showBackArrow !== false && (
           <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-track-back">
-            <AppText style={styles.back}>‹</AppText>
+            <AppIcon name="chevronLeft" style={styles.back} />
           </Pressable>
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
@@ -196,7 +196,7 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
-          <AppText>⚠</AppText>
+          <AppIcon name="warning" />
         </View>
       )}
     </Pressable>

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -87,7 +88,7 @@ function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string
       onPress={onPress}
       testID={testID}
     >
-      <Text style={styles.remove}>×</Text>
+      <AppIcon name="close" style={styles.remove} />
     </Pressable>
   );
 }
@@ -267,7 +268,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
               style={styles.dialogClose}
               testID="tavo-memory-info-close"
             >
-              <Text style={styles.closeText}>×</Text>
+              <AppIcon name="close" style={styles.closeText} />
             </Pressable>
             <Text>{INFO_TEXT}</Text>
           </View>

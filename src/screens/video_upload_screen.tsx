@@ -75,9 +75,7 @@ function VideoTile({
           </View>
         </>
       ) : thumb.state === 'error' ? (
-        <AppText style={styles.errorIcon} testID={`${testID}-error`}>
-          ⚠
-        </AppText>
+        <AppIcon name="warning" style={styles.errorIcon} testID={`${testID}-error`} />
       ) : (
         <View style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}>
           <AppIcon

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { unawaited } from '@/helpers/unawaited';
@@ -30,7 +31,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
     <View style={styles.page} testID="weekly-report">
       <View style={styles.bar}>
         <Pressable onPress={onBack} accessibilityLabel="Back" testID="weekly-report-back">
-          <AppText style={styles.arrow}>‹</AppText>
+          <AppIcon name="chevronLeft" style={styles.arrow} />
         </Pressable>
         <AppText style={styles.title}>My weekly report</AppText>
       </View>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -91,7 +92,7 @@ export function WeightBannerCard(props: BannerProps) {
         <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
       </Pressable>
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
-        <AppText>✕</AppText>
+        <AppIcon name="close" />
       </Pressable>
     </View>
   );
@@ -111,7 +112,7 @@ export function WeeklyReportCard(props: BannerProps) {
         </Pressable>
       </View>
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
-        <AppText style={{ color: '#FFFFFF' }}>✕</AppText>
+        <AppIcon name="close" style={{ color: '#FFFFFF' }} />
       </Pressable>
     </View>
   );

@@ -64,7 +64,7 @@ export function DayOverviewCard({
         <View style={styles.illustrationRoom} />
         <View style={styles.heading}>
           <AppText style={styles.headingText}>Your day so far...</AppText>
-          <AppText style={styles.headingEmoji}>📊</AppText>
+          <AppIcon name="chart" style={styles.headingEmoji} />
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
           <Markdown style={markdownStyles} mergeStyle rules={rules}>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 
@@ -47,7 +48,7 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
           testID="weight-loss-fill"
         />
         <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker" />
-        <AppText style={styles.trophy}>🏆</AppText>
+        <AppIcon name="trophy" style={styles.trophy} />
       </View>
     </View>
   );

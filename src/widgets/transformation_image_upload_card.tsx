@@ -22,7 +22,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
         <AppText style={styles.uploadLabel}>Upload</AppText>
       </Pressable>
       <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">
-        <AppText>✕</AppText>
+        <AppIcon name="close" />
       </Pressable>
     </View>
   );

@@ -1,13 +1,13 @@
 // Every icon of the app by name: entries of the bundled Material Community icon font (drawn
 // offline, on the web and in jest alike), and the few drawings of our own that no font has.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { AppTheme } from '@/helpers/app_theme';
 
-import { useAppTheme } from './app_theme_provider';
+import { AppText, useAppTheme } from './app_theme_provider';
 import { STREAK_FLAME_CORE, STREAK_FLAME_OUTER } from './streak_colors';
 
 type FontGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -153,14 +153,6 @@ export type FontIconName = keyof typeof FONT_ICONS;
 export type DrawnIconName = keyof typeof DRAWN_ICONS;
 export type AppIconName = FontIconName | DrawnIconName;
 
-export const FONT_ICON_NAMES = Object.keys(FONT_ICONS) as readonly FontIconName[];
-export const DRAWN_ICON_NAMES = Object.keys(DRAWN_ICONS) as readonly DrawnIconName[];
-
-/** The font glyph behind a font icon (for tests and for pictures rendered from the font). */
-export function fontGlyphOf(name: FontIconName): FontGlyph {
-  return FONT_ICONS[name];
-}
-
 function isDrawn(name: AppIconName): name is DrawnIconName {
   return Object.prototype.hasOwnProperty.call(DRAWN_ICONS, name);
 }
@@ -195,3 +187,39 @@ export function AppIcon({ name, size = 24, color, testID, style }: AppIconProps)
     />
   );
 }
+
+/**
+ * A label with its icon in one row: the icon takes the text's size and colour unless given,
+ * before the text, or after it with `iconAfter`.
+ */
+export function IconLabel({
+  icon,
+  iconAfter = false,
+  iconColor,
+  style,
+  testID,
+  children,
+}: {
+  icon: AppIconName;
+  iconAfter?: boolean;
+  iconColor?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const flat = StyleSheet.flatten(style) ?? {};
+  const size = flat.fontSize ?? 14;
+  const mark = <AppIcon name={icon} size={size * 1.15} color={iconColor ?? (flat.color as string | undefined) ?? theme.colors.onSurface} />;
+  return (
+    <View style={iconLabelStyles.row} testID={testID}>
+      {iconAfter ? null : mark}
+      <AppText style={style}>{children}</AppText>
+      {iconAfter ? mark : null}
+    </View>
+  );
+}
+
+const iconLabelStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

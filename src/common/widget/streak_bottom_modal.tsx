@@ -48,7 +48,7 @@ export function StreakCompleteSheet({
           onPress={onClose}
           testID="streak-sheet-close"
         >
-          <Text style={styles.cross}>✕</Text>
+          <AppIcon name="close" style={styles.cross} />
         </Pressable>
       </View>
       <AppIcon name="streakFlame" size={96} testID="streak-flame" />

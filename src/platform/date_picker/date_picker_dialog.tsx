@@ -1,6 +1,7 @@
 // The date dialog: the picked day in large type, a year stepper, the month calendar with the days
 // outside the range greyed out and untouchable, and "Cancel" and "OK". Nothing is answered until
 // "OK"; the chosen day stays marked while the user browses other months.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -66,7 +67,7 @@ export function DatePickerDialog({
       <View style={styles.years}>
         <YearArrow
           label="Previous year"
-          glyph="‹"
+          glyph="chevron-left"
           enabled={canStepBack}
           color={accentColor}
           onPress={() => stepYear(-1)}
@@ -77,7 +78,7 @@ export function DatePickerDialog({
         </Text>
         <YearArrow
           label="Next year"
-          glyph="›"
+          glyph="chevron-right"
           enabled={canStepForward}
           color={accentColor}
           onPress={() => stepYear(1)}
@@ -120,7 +121,7 @@ export function DatePickerDialog({
 
 function YearArrow(props: {
   label: string;
-  glyph: string;
+  glyph: 'chevron-left' | 'chevron-right';
   enabled: boolean;
   color: string;
   onPress(): void;
@@ -137,9 +138,10 @@ function YearArrow(props: {
       style={styles.yearArrow}
       testID={props.testID}
     >
-      <Text style={[styles.yearGlyph, { color: props.enabled ? props.color : '#C8C8C8' }]}>
-        {props.glyph}
-      </Text>
+      <MaterialCommunityIcons
+        name={props.glyph}
+        style={[styles.yearGlyph, { color: props.enabled ? props.color : '#C8C8C8' }]}
+      />
     </Pressable>
   );
 }

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,7 +26,7 @@ function Column({
         accessibilityLabel={`More ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▲</Text>
+        <MaterialCommunityIcons name="chevron-up" style={styles.arrow} />
       </Pressable>
       <Text style={styles.value} testID={testID}>
         {two(value)}
@@ -37,7 +38,7 @@ function Column({
         accessibilityLabel={`Fewer ${label}`}
         hitSlop={8}
       >
-        <Text style={styles.arrow}>▼</Text>
+        <MaterialCommunityIcons name="chevron-down" style={styles.arrow} />
       </Pressable>
     </View>
   );

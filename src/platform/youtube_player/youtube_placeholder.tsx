@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
 
 import type { YoutubePlayerProps } from './types';
 
@@ -10,7 +11,7 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
       testID={testID}
       accessibilityLabel={`Video ${videoId}`}
     >
-      <Text style={styles.text}>▶</Text>
+      <MaterialCommunityIcons name="play" style={styles.text} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
@@ -57,7 +58,7 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
     <View style={styles.page} testID="about-screen">
       <View style={styles.bar}>
         <Pressable onPress={() => close()} testID="about-back" hitSlop={8}>
-          <Text style={styles.back}>‹</Text>
+          <AppIcon name="chevronLeft" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>{aboutTexts.title}</Text>
       </View>

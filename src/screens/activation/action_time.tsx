@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   backgrounds,
@@ -29,7 +29,7 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
-          <Text style={styles.bowl}>🥗</Text>
+          <AppIcon name="bowl" style={styles.bowl} />
           <Line style={[styles.question, t.bold]}>Do you want to see </Line>
           <Line style={[styles.question, t.bold, t.primary]}>
             how easy it can be to track the nutritional value of any food?

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { AnalyticsProperties } from '@/platform/analytics';
@@ -154,7 +155,7 @@ export function GradientTitle({
 export function NutritionHeading() {
   return (
     <View style={styles.nutrition} testID="nutrition-heading">
-      <Text style={styles.appleIcon}>🍎</Text>
+      <AppIcon name="apple" style={styles.appleIcon} />
       <Text style={styles.nutritionText}>Nutrition</Text>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -129,7 +130,7 @@ function frequencyPickerSetting(state: AppSettingsState) {
       </View>
       <Pressable onPress={() => void choose()} style={styles.dropDown} testID="frequency">
         <Text style={styles.label}>{String(state.frequency)}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <AppIcon name="caretDown" style={styles.caret} />
       </Pressable>
     </View>
   );

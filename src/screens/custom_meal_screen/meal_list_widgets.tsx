@@ -28,7 +28,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
         accessibilityLabel="Back"
         testID="meal-list-back"
       >
-        <Text style={styles.back}>←</Text>
+        <AppIcon name="back" style={styles.back} />
       </Pressable>
       <Text style={styles.title} testID="meal-list-title">
         {title}
@@ -68,7 +68,7 @@ export function MealSearchField({
 }) {
   return (
     <View style={styles.search}>
-      <Text style={styles.searchIcon}>⌕</Text>
+      <AppIcon name="search" style={styles.searchIcon} />
       <TextInput
         style={styles.searchInput}
         value={value}
@@ -79,7 +79,7 @@ export function MealSearchField({
       />
       {value !== '' && (
         <Pressable onPress={() => onChange('')} hitSlop={8} testID="meal-list-search-clear">
-          <Text style={styles.searchIcon}>✕</Text>
+          <AppIcon name="close" style={styles.searchIcon} />
         </Pressable>
       )}
     </View>

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { fontFaceFor } from '@/helpers/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -77,7 +78,7 @@ function SelectBox({
       <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : '#000000' }]}>
         {value ?? placeholder}
       </Text>
-      <Text style={styles.arrow}>▾</Text>
+      <AppIcon name="caretDown" style={styles.arrow} />
     </Pressable>
   );
 }

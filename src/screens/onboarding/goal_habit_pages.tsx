@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { fontFaceFor } from '@/helpers/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -339,7 +340,7 @@ export function Step16Content({ state }: Props) {
         testID="phone-consent"
       >
         <View style={[styles.checkbox, state.phoneConsent ? styles.checked : null]}>
-          {state.phoneConsent ? <Text style={styles.tick}>✓</Text> : null}
+          {state.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
         </View>
         <Text style={styles.consentText}>
           I give Velorin permission to reach me by phone, text, or WhatsApp for account security,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
@@ -30,7 +31,7 @@ export function InfoDescription({
           onPress={onClose}
           testID="info-description-close"
         >
-          <Text style={styles.close}>✕</Text>
+          <AppIcon name="close" style={styles.close} />
         </Pressable>
       </View>
       <Text style={styles.description}>{description}</Text>

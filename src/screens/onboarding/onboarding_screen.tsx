@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
@@ -101,7 +102,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             style={styles.arrow}
             testID="onboarding-back"
           >
-            <Text style={styles.arrowText}>←</Text>
+            <AppIcon name="back" style={styles.arrowText} />
           </Pressable>
         </Pressable>
         <View style={styles.track} testID="onboarding-progress">

@@ -45,7 +45,7 @@ describe('the personal information screen', () => {
     shownState();
     await screen.findByTestId('personal-info-name');
     expect(screen.getByTestId('personal-info-screen')).toHaveTextContent(
-      /^Personal InfoFull NameEmailDate of Birth5\/3\/1990Biological Sex♀Female▾Heightft▾in▾Phone Number.*Save Changes$/,
+      /^Personal InfoFull NameEmailDate of Birth5\/3\/1990Biological Sex\p{Co}Female\p{Co}Heightft\p{Co}in\p{Co}Phone Number.*Save Changes$/u,
     );
     expect(screen.getByTestId('personal-info-feet').props.value).toBe('5');
     expect(screen.getByTestId('personal-info-inches').props.value).toBe('10');

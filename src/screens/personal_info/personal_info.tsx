@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -125,7 +126,7 @@ function DropDown({
     >
       {icon}
       <Text style={styles.fieldText}>{value}</Text>
-      <Text style={styles.caret}>▾</Text>
+      <AppIcon name="caretDown" style={styles.caret} />
     </Pressable>
   );
 }
@@ -270,7 +271,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               options={['Male', 'Female']}
               onChosen={(g) => state.setGender(g)}
               testID="personal-info-gender"
-              icon={<Text style={styles.genderIcon}>{state.gender === 'Female' ? '♀' : '♂'}</Text>}
+              icon={<AppIcon name={state.gender === 'Female' ? 'female' : 'male'} style={styles.genderIcon} />}
             />
 
             <Label text="Height" />

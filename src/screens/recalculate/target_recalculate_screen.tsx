@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
@@ -87,7 +88,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
             style={styles.arrow}
             testID="recalc-back"
           >
-            <Text style={styles.arrowText}>←</Text>
+            <AppIcon name="back" style={styles.arrowText} />
           </Pressable>
         </Pressable>
         <View style={styles.track} testID="recalc-progress">
@@ -117,7 +118,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           {state.isLoading ? (
             <ActivityIndicator color="#ffffff" testID="recalc-continue-spinner" />
           ) : (
-            <Text style={styles.continueText}>Continue →</Text>
+            <IconLabel icon="forward" iconAfter style={styles.continueText}>Continue</IconLabel>
           )}
         </Pressable>
       </View>

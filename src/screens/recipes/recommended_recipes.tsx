@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { useClosePage } from '@/helpers/page_route';
@@ -29,7 +30,7 @@ export function RecommendedRecipes({
     <View style={styles.page} testID="recommended-recipes">
       <View style={styles.bar}>
         <Pressable onPress={() => close()} testID="recommended-back" hitSlop={8}>
-          <Text style={styles.back}>‹</Text>
+          <AppIcon name="chevronLeft" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>{sectionTitle(sectionName)}</Text>
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -72,7 +73,7 @@ export function WorkoutsCreation({
           testID="workouts-creation-back"
           accessibilityLabel="Back"
         >
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>{state.title}</AppText>
       </View>

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { BottomButton } from '@/common/widget/bottom_button';
@@ -101,7 +102,7 @@ export function ExerciseTypeList({
     <View style={pickerStyles.page} testID="exercise-type-list">
       <View style={pickerStyles.appBar}>
         <Pressable onPress={() => pages.close()} testID="picker-back" accessibilityLabel="Back">
-          <AppText style={pickerStyles.back}>←</AppText>
+          <AppIcon name="back" style={pickerStyles.back} />
         </Pressable>
         <AppText style={pickerStyles.title}>Exercise</AppText>
       </View>

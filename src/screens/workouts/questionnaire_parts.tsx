@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 
@@ -42,7 +43,7 @@ export function QuestionnaireBar({ value, onBack }: { value: number; onBack: () 
         testID="questionnaire-back"
         accessibilityLabel="Back"
       >
-        <AppText style={styles.back}>←</AppText>
+        <AppIcon name="back" style={styles.back} />
       </Pressable>
       <View
         style={styles.track}
@@ -117,7 +118,7 @@ export function CheckRow({
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <AppText style={styles.tick}>✓</AppText> : null}
+        {checked ? <AppIcon name="check" style={styles.tick} /> : null}
       </View>
       <AppText style={styles.checkLabel}>{label}</AppText>
     </Pressable>

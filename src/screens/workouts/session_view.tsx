@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { unawaited } from '@/helpers/unawaited';
@@ -51,7 +52,7 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
   return (
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
       <View style={styles.search}>
-        <AppText style={styles.searchIcon}>⌕</AppText>
+        <AppIcon name="search" style={styles.searchIcon} />
         <TextInput
           style={styles.searchInput}
           placeholder="Search for exercises"
@@ -111,9 +112,9 @@ function ExerciseCard({
           {formatExerciseName(entry.exercise)}
         </AppText>
         {tracked ? (
-          <AppText style={styles.action} testID={`${testID}-edit`}>
-            ✎ Edit
-          </AppText>
+          <IconLabel icon="edit" style={styles.action} testID={`${testID}-edit`}>
+            Edit
+          </IconLabel>
         ) : state.isPlanDay ? (
           <AppText style={styles.action} testID={`${testID}-track`}>
             Track
@@ -124,7 +125,7 @@ function ExerciseCard({
             accessibilityLabel="More"
             testID={`${testID}-menu`}
           >
-            <AppText style={styles.menu}>⋮</AppText>
+            <AppIcon name="more" style={styles.menu} />
           </Pressable>
         )}
       </View>
@@ -221,7 +222,7 @@ function ListCard({
       <View style={styles.cardTop}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <Pressable onPress={onToggle} testID={`${testID}-toggle`} accessibilityLabel={title}>
-          <AppText style={styles.arrow}>{open ? '⌃' : '⌄'}</AppText>
+          <AppIcon name={open ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
         </Pressable>
       </View>
       <AppText style={styles.cardText}>{text}</AppText>
@@ -245,7 +246,7 @@ function ListCard({
                 testID={`${testID}-done-${i}`}
                 accessibilityState={{ checked: done[i] === true }}
               >
-                <AppText style={styles.checkMark}>✓</AppText>
+                <AppIcon name="check" style={styles.checkMark} />
               </Pressable>
             </Pressable>
           ))

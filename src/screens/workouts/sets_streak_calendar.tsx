@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { AppIcon } from '@/common/widget/icons';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
 const BLUE = '#007FFF';
@@ -77,7 +78,7 @@ export function SetsStreakCalender({
           <View style={styles.arrowSpace} />
         ) : (
           <View testID={`sets-calendar-chevron-${direction}`}>
-            <AppText style={styles.chevron}>{direction === 'left' ? '‹' : '›'}</AppText>
+            <AppIcon name={direction === 'left' ? 'chevronLeft' : 'chevronRight'} style={styles.chevron} />
           </View>
         )
       }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey } from '@/helpers/pages';
@@ -52,7 +53,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           testID="warmup-video-back"
           accessibilityLabel="Back"
         >
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1} testID="warmup-video-title">
           {exercise}
@@ -65,7 +66,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
             testID="warmup-video-player"
             accessibilityLabel={`YouTube video ${videoId}`}
           >
-            <AppText style={styles.playerText}>▶ {videoId}</AppText>
+            <IconLabel icon="play" style={styles.playerText}>{videoId}</IconLabel>
           </View>
         ) : null}
       </View>

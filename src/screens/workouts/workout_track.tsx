@@ -26,6 +26,7 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -69,12 +70,12 @@ export function WorkoutTrack({
     <View style={styles.page} testID="workout-track">
       <View style={styles.titleBar}>
         <Pressable onPress={onBack} testID="workout-track-back" accessibilityLabel="Back">
-          <Text style={styles.back}>←</Text>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>Workout</Text>
         {controller.showGenerate ? (
           <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <Text style={styles.generate}>✨ Generate</Text>
+            <IconLabel icon="sparkles" style={styles.generate}>Generate</IconLabel>
           </Pressable>
         ) : (
           <View />
@@ -188,7 +189,7 @@ function CardMenu({
   return (
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <Text style={styles.menuButton}>⋮</Text>
+        <AppIcon name="more" style={styles.menuButton} />
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -228,7 +229,7 @@ function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <Text style={styles.aiBadgeText}>✨ Generated with AI</Text>
+          <IconLabel icon="sparkles" style={styles.aiBadgeText}>Generated with AI</IconLabel>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
@@ -324,7 +325,7 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
           <View style={styles.cardHeader}>
             <Text style={styles.cardTitle}>Create workout plan</Text>
             <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <Text style={styles.menuButton}>✕</Text>
+              <AppIcon name="close" style={styles.menuButton} />
             </Pressable>
           </View>
           <Text style={styles.emptyText}>Choose a name that reflects your goals. 🎯</Text>

@@ -22,6 +22,7 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
+import { AppIcon } from '@/common/widget/icons';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
@@ -48,7 +49,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-refresh"
             style={[styles.roundButton, { backgroundColor: '#1E88E5' }]}
           >
-            <Text style={styles.buttonGlyph}>↻</Text>
+            <AppIcon name="refresh" style={styles.buttonGlyph} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -57,7 +58,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
           >
-            <Text style={styles.buttonGlyph}>✕</Text>
+            <AppIcon name="close" style={styles.buttonGlyph} />
           </Pressable>
         </View>
       </View>

@@ -19,6 +19,7 @@ import {
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
+import { AppIcon } from '@/common/widget/icons';
 
 export const VOICE_EXAMPLES_HEADING =
   'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
@@ -95,7 +96,7 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
         style={styles.close}
         testID="voice-dialog-close"
       >
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       <CueArea state={state} width={width} />
       {state.showExamples ? (

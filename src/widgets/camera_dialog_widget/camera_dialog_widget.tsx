@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/widget/app_theme';
@@ -74,7 +75,7 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.examplesSheet} testID="hint-examples">
       <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       <View style={styles.examplesBox}>
         <Text style={styles.examplesTitle}>{HINT_SHEET_TITLE}</Text>
@@ -130,7 +131,7 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
   return (
     <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
       <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="camera-cue-close">
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       {state.cue === 'processing' ? (
         <View style={styles.center}>
@@ -236,14 +237,16 @@ export function MyCameraDialogWidget({
     <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
-          <Text style={styles.barGlyph}>←</Text>
+          <AppIcon name="back" style={styles.barGlyph} />
         </Pressable>
         <Text style={styles.title}>{CAMERA_TITLE}</Text>
         {flashShown ? (
           <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
-            <Text style={styles.barGlyph} testID={`camera-flash-${state.flashSetting}`}>
-              {state.flashSetting === 'on' ? '⚡' : state.flashSetting === 'off' ? '⚡̸' : '⚡A'}
-            </Text>
+            <AppIcon
+              name={state.flashSetting === 'on' ? 'flash' : state.flashSetting === 'off' ? 'flashOff' : 'flashAuto'}
+              style={styles.barGlyph}
+              testID={`camera-flash-${state.flashSetting}`}
+            />
           </Pressable>
         ) : (
           <View style={styles.barSpacer} />
@@ -279,14 +282,14 @@ export function MyCameraDialogWidget({
         {reviewing && (
           <View style={styles.hintPanel} testID="camera-hint-panel">
             <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
-              <Text style={styles.hintText}>Add Hint ⓘ</Text>
+              <IconLabel icon="info" iconAfter style={styles.hintText}>Add Hint</IconLabel>
             </Pressable>
             <View style={styles.row}>
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
-                <Text>⌨️</Text>
+                <AppIcon name="keyboard" />
               </Pressable>
               <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
-                <Text>🎤</Text>
+                <AppIcon name="mic" />
               </Pressable>
             </View>
           </View>
@@ -311,14 +314,14 @@ export function MyCameraDialogWidget({
             testID="camera-hint-field"
           />
           <Pressable onPress={send} style={styles.send} testID="camera-hint-send">
-            <Text style={styles.filledText}>➤</Text>
+            <AppIcon name="send" style={styles.filledText} />
           </Pressable>
         </View>
       )}
       {reviewing ? (
         <View style={styles.bottomBar}>
           <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
-            <Text style={styles.outlinedText}>↻ Retry</Text>
+            <IconLabel icon="refresh" style={styles.outlinedText}>Retry</IconLabel>
           </Pressable>
           <Pressable
             style={[styles.button, styles.filled]}
@@ -328,7 +331,7 @@ export function MyCameraDialogWidget({
             }}
             testID="camera-done"
           >
-            <Text style={styles.filledText}>✓ Done</Text>
+            <IconLabel icon="check" style={styles.filledText}>Done</IconLabel>
           </Pressable>
         </View>
       ) : (
@@ -340,7 +343,7 @@ export function MyCameraDialogWidget({
             accessibilityState={{ disabled: state.busy }}
             testID="camera-gallery"
           >
-            <Text>🖼</Text>
+            <AppIcon name="gallery" />
           </Pressable>
           <Pressable
             style={[styles.shutter, state.busy && styles.busy]}

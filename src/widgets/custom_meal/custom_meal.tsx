@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -225,7 +226,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             accessibilityLabel="Clear"
             testID="custom-meal-name-clear"
           >
-            <Text style={styles.editIconText}>✕</Text>
+            <AppIcon name="close" style={styles.editIconText} />
           </Pressable>
         )}
       </View>
@@ -303,7 +304,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                     style={styles.editIcon}
                     testID="custom-meal-name-edit"
                   >
-                    <Text style={styles.editIconText}>✎</Text>
+                    <AppIcon name="edit" style={styles.editIconText} />
                   </Pressable>
                 </View>
               )}
@@ -402,7 +403,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             hitSlop={8}
             testID="custom-meal-insight-close"
           >
-            <Text style={styles.editIconText}>✕</Text>
+            <AppIcon name="close" style={styles.editIconText} />
           </Pressable>
           <Text style={styles.insightText}>{insight}</Text>
         </View>
@@ -428,7 +429,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   state.nameText === '' && styles.tickBoxOff,
                 ]}
               >
-                {state.addToSavedMeals && <Text style={styles.tickMark}>✓</Text>}
+                {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
               </View>
               <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
                 Add to Saved Meals

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -44,7 +45,7 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
         accessibilityLabel="Remove item"
         testID={`custom-meal-item-${index}-delete`}
       >
-        <Text style={styles.delete}>✕</Text>
+        <AppIcon name="close" style={styles.delete} />
       </Pressable>
     </View>
   );

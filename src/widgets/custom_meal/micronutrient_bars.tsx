@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 
 import type { MicronutrientEntry } from './custom_meal_state';
@@ -85,7 +86,7 @@ export function MicronutrientSection({
       <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
         <Text style={styles.teaserText}>Check Micronutrients</Text>
         <Text style={styles.newBadge}>New</Text>
-        <Text style={styles.arrow}>{expanded ? '▲' : '▼'}</Text>
+        <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
       </Pressable>
       {expanded && (
         <View testID="micro-panel">

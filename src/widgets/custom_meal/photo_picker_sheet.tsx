@@ -26,7 +26,7 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
       <View style={styles.titleRow}>
         <Text style={styles.title}>Select image</Text>
         <Pressable onPress={() => close()} hitSlop={8} testID="photo-picker-close">
-          <Text style={styles.closeIcon}>✕</Text>
+          <AppIcon name="close" style={styles.closeIcon} />
         </Pressable>
       </View>
       <View style={styles.tiles}>

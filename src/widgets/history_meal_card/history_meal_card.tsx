@@ -11,7 +11,7 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { AppIcon } from '@/common/widget/icons';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -89,7 +89,7 @@ function MacroSection({ item, testID }: { item: Ingredient | undefined; testID: 
         accessibilityState={{ expanded: open }}
         testID={testID}
       >
-        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+        <AppIcon name={open ? 'caretUp' : 'caretDown'} style={styles.chevron} />
       </Pressable>
       {open && <View testID={`${testID}-rows`}>{macroRowsOf(item)}</View>}
     </View>
@@ -238,7 +238,7 @@ function ShareSheet({
           {closeIcon != null ? (
             <Image source={closeIcon} style={styles.closeIcon} />
           ) : (
-            <Text>✕</Text>
+            <AppIcon name="close" />
           )}
         </Pressable>
       </View>
@@ -398,7 +398,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           accessibilityLabel="Menu"
           testID={`${testID}-menu`}
         >
-          <Text style={styles.menuIcon}>⋮</Text>
+          <AppIcon name="more" style={styles.menuIcon} />
         </Pressable>
       </View>
       {menuOpen && (
@@ -463,9 +463,9 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
             onPress={() => state.toggleCollapsed()}
             testID={`${testID}-show-more`}
           >
-            <Text style={styles.showMoreText}>
-              {state.collapsed ? 'Show more ▾' : 'Show less ▴'}
-            </Text>
+            <IconLabel icon={state.collapsed ? 'chevronDown' : 'chevronUp'} iconAfter style={styles.showMoreText}>
+              {state.collapsed ? 'Show more' : 'Show less'}
+            </IconLabel>
           </Pressable>
         </>
       )}

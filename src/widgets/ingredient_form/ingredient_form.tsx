@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
@@ -30,16 +31,12 @@ export const THINKING_TEXT = 'Tavo is thinking...';
 function SourceIcon({ source }: { source: string | null }) {
   if (source === 'custom') {
     return (
-      <Text style={styles.sourceIcon} testID="source-icon-custom">
-        🏦
-      </Text>
+      <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />
     );
   }
   if (source === 'ai') {
     return (
-      <Text style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai">
-        ✦
-      </Text>
+      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
     );
   }
   return null;
@@ -70,7 +67,7 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
             {loaded != null ? (
               <Image source={loaded} style={styles.aiPicture} />
             ) : (
-              <Text style={styles.aiEmoji}>✨</Text>
+              <AppIcon name="sparkles" style={styles.aiEmoji} />
             )}
             <View style={styles.rowText}>
               <Text style={styles.rowTitle} testID="ingredient-ai-name">
@@ -206,7 +203,7 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
     <View style={styles.unitBox}>
       <Pressable style={styles.unitButton} onPress={() => setOpen(!open)} testID="ingredient-unit">
         <Text>{state.unitLabel}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <AppIcon name="caretDown" style={styles.caret} />
       </Pressable>
       {open && (
         <View style={styles.unitList} testID="ingredient-unit-list">
@@ -250,7 +247,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
     <View style={styles.page} testID="ingredient-form">
       <View style={styles.bar}>
         <Pressable onPress={onBack} hitSlop={8} testID="ingredient-form-back">
-          <Text style={styles.back}>←</Text>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} testID="ingredient-form-title">
           {title}
@@ -267,14 +264,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
                 >
-                  <Text style={styles.captureText}>📷 Snap</Text>
+                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
                 >
-                  <Text style={styles.captureText}>🎤 Voice</Text>
+                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -304,7 +301,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
             ) : state.nameText !== '' ? (
               <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
-                <Text style={styles.close}>✕</Text>
+                <AppIcon name="close" style={styles.close} />
               </Pressable>
             ) : null}
           </View>
@@ -343,7 +340,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           )}
           {state.showsCaptureBlock && (
             <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
-              <Text style={styles.manualText}>＋ Enter Manually</Text>
+              <IconLabel icon="plus" style={styles.manualText}>Enter Manually</IconLabel>
             </Pressable>
           )}
         </View>
@@ -352,14 +349,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
               <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
-                <Text style={styles.arrow}>→</Text>
+                <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
               <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
-                <Text style={styles.arrow}>→</Text>
+                <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.recentMeals} kind="recent" />

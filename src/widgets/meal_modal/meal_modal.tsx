@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { getStorageAccountName } from '@/helpers/azure_helper';
@@ -55,7 +56,7 @@ export function MealModal(props: MealModalProps) {
     <View style={styles.page} testID="meal-modal">
       <View style={styles.bar}>
         <Pressable onPress={() => props.closePage(null)} hitSlop={12} testID="meal-modal-back">
-          <Text style={styles.back}>←</Text>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>Log your meal</Text>
       </View>

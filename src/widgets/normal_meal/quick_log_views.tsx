@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -39,9 +40,7 @@ function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: ()
   return (
     <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
       {item.dataSource === 'custom' ? (
-        <Text style={styles.bank} testID="suggestion-row-saved">
-          🏦
-        </Text>
+        <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1}>
@@ -72,7 +71,7 @@ export function SuggestionPanel({
         ) : (
           <>
             {/* The app's picture for a loaded AI row is not in the assets yet. */}
-            <Text style={styles.aiPicture}>✨</Text>
+            <AppIcon name="sparkles" style={styles.aiPicture} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
@@ -218,7 +217,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={styles.tick}
               testID="add-to-saved-meals"
             >
-              <Text style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</Text>
+              <AppIcon name={state.addToSavedMeals ? 'checkboxOn' : 'checkboxOff'} style={styles.tickBox} />
               <Text style={styles.bold}>Add to Saved Meals</Text>
             </Pressable>
           ) : null}

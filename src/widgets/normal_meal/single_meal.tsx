@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
@@ -204,14 +205,14 @@ export function SingleMeal(props: SingleMealProps) {
                   onPress={() => unawaited(actions.showCameraDialog())}
                   testID="quick-log-snap"
                 >
-                  <Text style={styles.captureText}>📷 Snap</Text>
+                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => actions.showAudioDialog()}
                   testID="quick-log-voice"
                 >
-                  <Text style={styles.captureText}>🎤 Voice</Text>
+                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -224,7 +225,7 @@ export function SingleMeal(props: SingleMealProps) {
           <View>
             <NameLabel state={state} />
             <View style={[styles.field, state.hasFocus && styles.fieldFocused]}>
-              {!manual && <Text style={styles.search}>🔍</Text>}
+              {!manual && <AppIcon name="search" style={styles.search} />}
               <TextInput
                 ref={input}
                 style={styles.input}
@@ -239,14 +240,14 @@ export function SingleMeal(props: SingleMealProps) {
                 <ActivityIndicator size="small" color={appTheme.primary} testID="quick-log-spinner" />
               ) : state.mealNameText !== '' ? (
                 <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
-                  <Text style={styles.clear}>✕</Text>
+                  <AppIcon name="close" style={styles.clear} />
                 </Pressable>
               ) : null}
             </View>
           </View>
           {atRest && (
             <Pressable onPress={() => state.onEnableSubmission(true)} testID="quick-log-custom">
-              <Text style={styles.custom}>＋ Log custom food</Text>
+              <IconLabel icon="plus" style={styles.custom}>Log custom food</IconLabel>
             </Pressable>
           )}
           <ManualEntry state={state} />
@@ -255,7 +256,7 @@ export function SingleMeal(props: SingleMealProps) {
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
                 <Pressable onPress={() => unawaited(actions.openList('saved'))} hitSlop={8} testID="quick-log-saved-arrow">
-                  <Text style={styles.arrow}>→</Text>
+                  <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
               <MealRow provider={state.savedMealsProvider} kind="saved" state={state} actions={actions} />
@@ -266,7 +267,7 @@ export function SingleMeal(props: SingleMealProps) {
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
                 <Pressable onPress={() => unawaited(actions.openList('recent'))} hitSlop={8} testID="quick-log-recent-arrow">
-                  <Text style={styles.arrow}>→</Text>
+                  <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
               <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />

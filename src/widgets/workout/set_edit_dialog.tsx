@@ -305,7 +305,7 @@ export function SetLines({
             accessibilityLabel="Edit set"
             style={styles.icon}
           >
-            <AppText style={styles.editIcon}>✎</AppText>
+            <AppIcon name="edit" style={styles.editIcon} />
           </Pressable>
         );
         return (

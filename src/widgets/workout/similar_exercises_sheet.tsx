@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 
@@ -39,7 +40,7 @@ function SimilarExercisesList({
       <View style={styles.header}>
         <AppText style={styles.title}>Replace with similar exercises</AppText>
         <Pressable onPress={() => close()} testID="similar-sheet-close" accessibilityLabel="Close">
-          <AppText style={styles.close}>✕</AppText>
+          <AppIcon name="close" style={styles.close} />
         </Pressable>
       </View>
       <ScrollView>
@@ -52,7 +53,7 @@ function SimilarExercisesList({
           >
             <View style={styles.cardTop}>
               <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
-              <AppText style={styles.arrow}>→</AppText>
+              <AppIcon name="forward" style={styles.arrow} />
             </View>
             <View style={styles.chips}>
               {candidateLabels(c).map((label, k) => {

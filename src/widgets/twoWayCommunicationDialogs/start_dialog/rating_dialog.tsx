@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 
@@ -81,8 +82,8 @@ function RatingControl({
         })}
       </View>
       <View style={styles.faces}>
-        <Text>😡</Text>
-        <Text>😍</Text>
+        <AppIcon name="angry" />
+        <AppIcon name="delighted" />
       </View>
     </View>
   );
