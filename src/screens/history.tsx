@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -190,7 +191,7 @@ function MealList(props: {
   if (props.meals.length === 0) {
     return (
       <View style={styles.empty} testID="history-meals-empty">
-        <Image source={require('../../assets/images/meal-history-placeholder.png')} style={{ height: 90, width: 90 }} resizeMode="contain" />
+        <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
         <AppText style={styles.bold}>No meals logged yet!</AppText>
         <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
       </View>

@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -153,7 +154,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
           <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
-            <AppIcon name="clock" color="#FFFFFF" size={24} />
+            <AppIcon name="personFilled" color="#FFFFFF" size={24} />
           </View>
         )}
       </View>
@@ -412,7 +413,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="WORKOUTS" top={20}>
           {workouts.workouts.length === 0 ? (
             <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
-              <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
+              <AssetPicture path={workoutPicture(user.userMap.gender)} width="100%" height={146} style={styles.planPicture} testID="home-plan-picture" />
               <View style={styles.rowBetween}>
                 <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>Generate Workout Plan</IconLabel>
                 <AppIcon name="chevronRight" size={18} />
@@ -545,7 +546,7 @@ const styles = StyleSheet.create({
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 8 },
   photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  planPicture: { height: 146, borderRadius: 12, backgroundColor: '#E6F0FF' },
+  planPicture: { borderRadius: 12 },
   planNote: { fontSize: 12, color: '#424242' },
   targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: '#FAFAFA' },
   achieved: { opacity: 0.5 },

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -82,15 +83,19 @@ export function WeightBannerCard(props: BannerProps) {
   const compact = isCompactScreen(width, height);
   return (
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
+      <PictureBackdrop path="assets/images/weight-log-bannerBg.png" />
       <View style={{ flex: 1, gap: 6 }}>
         <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
           {props.message}
         </AppText>
       </View>
-      <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
-        <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
-      </Pressable>
+      <View style={bannerStyles.side}>
+        <AssetPicture path="assets/images/weight-log-meter.png" width={72} height={72} />
+        <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
+          <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
+        </Pressable>
+      </View>
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
         <AppIcon name="close" />
       </Pressable>
@@ -104,6 +109,7 @@ export function WeeklyReportCard(props: BannerProps) {
   const compact = isCompactScreen(width, height);
   return (
     <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
+      <PictureBackdrop path="assets/images/report_download_banner_bg.png" />
       <View style={{ flex: 1, gap: 6 }}>
         <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
         <AppText style={{ color: '#FFFFFF', fontSize: compact ? 12 : 14 }}>{props.message}</AppText>
@@ -111,6 +117,7 @@ export function WeeklyReportCard(props: BannerProps) {
           <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
         </Pressable>
       </View>
+      <AssetPicture path="assets/images/report_download_graphics.png" width={110} height={128} />
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
         <AppIcon name="close" style={{ color: '#FFFFFF' }} />
       </Pressable>
@@ -119,7 +126,8 @@ export function WeeklyReportCard(props: BannerProps) {
 }
 
 const bannerStyles = StyleSheet.create({
-  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150 },
+  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150, overflow: 'hidden' },
+  side: { alignItems: 'center', gap: 8 },
   weight: { backgroundColor: '#E8F1FF' },
   report: { backgroundColor: '#2E5BBA', height: 188 },
   weightTitle: { color: '#0B2A6B', fontWeight: '700' },

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -128,10 +129,10 @@ function ProgressBar({ fill, color, testID }: { fill: number; color: string; tes
   );
 }
 
-function IconBox({ name }: { name: AppIconName }) {
+function IconBox({ picture }: { picture: string }) {
   return (
     <View style={styles.iconBox}>
-      <AppIcon name={name} color="#424242" size={20} />
+      <AssetPicture path={picture} width={20} height={20} />
     </View>
   );
 }
@@ -175,7 +176,7 @@ const openSleep = () => unawaited(showSleepInputDialog());
 export function StepsValueCard({ steps, target }: { steps: number; target: number }) {
   return (
     <WhiteCard testID="steps-card">
-      <IconBox name="steps" />
+      <IconBox picture="assets/images/svg/step.svg" />
       <Text style={styles.figureLine} testID="steps-card-figures">
         <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
         <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
@@ -194,7 +195,7 @@ export function StepsNoDataCard() {
   return (
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
-        <AppIcon name="clock" color="#9E9E9E" size={36} />
+        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
         <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
       </View>
@@ -226,7 +227,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
         />
       </View>
       <View style={styles.row}>
-        <AppIcon name="healthConnect" size={32} />
+        <AssetPicture path={HEALTH_CONNECT_IMAGE} width={32} height={32} />
         <AppText style={styles.message}>
           Tap to pair with Health Connect to seemlessly sync Steps data
         </AppText>
@@ -248,7 +249,7 @@ export function ValueCardStepsSleep(props: {
   return (
     <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card">
       <View style={styles.row}>
-        <IconBox name="sleep" />
+        <IconBox picture="assets/images/svg/sleep.svg" />
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <AppText style={styles.cardTitle}>{props.title}</AppText>
@@ -283,7 +284,7 @@ export function NoValueLPCard({
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
-        <AppIcon name="clock" color="#9E9E9E" size={36} />
+        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
         <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -311,7 +312,7 @@ export function NoAuthLPCard(props: {
         />
       ) : (
         <View style={[styles.row, styles.grow]}>
-          <AppIcon name="healthConnect" size={32} />
+          <AssetPicture path={props.image} width={32} height={32} />
           <AppText style={styles.message}>{props.message}</AppText>
           <AddIcon color={props.iconColor} onPress={openSleep} testID="sleep-card-add" />
         </View>
@@ -324,6 +325,7 @@ export function NoAuthLPCard(props: {
 export function NoValueHorizontalCard({
   title,
   titleColor,
+  image,
 }: {
   title: string;
   titleColor: string;
@@ -338,7 +340,7 @@ export function NoValueHorizontalCard({
       </View>
       <View style={styles.horizontalRow}>
         <AppText style={[styles.horizontalTitle, { color: titleColor }]}>{title}</AppText>
-        <AppIcon name="workout" color={titleColor} size={56} />
+        <AssetPicture path={image} width={56} height={56} />
       </View>
     </View>
   );

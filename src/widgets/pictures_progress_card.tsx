@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -101,7 +102,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (
         <View style={styles.emptyRow}>
-          <AppIcon name="camera" color={BLUE} size={48} />
+          <AssetPicture path="assets/images/mirror.png" width={100} height={120} />
           <View style={{ flex: 1, gap: 6 }}>
             <AppText style={styles.bold}>What you see is what you believe!</AppText>
             <AppText>Consistently upload your photos to observe the changes over time.</AppText>

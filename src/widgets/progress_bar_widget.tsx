@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 
@@ -47,8 +47,12 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
           style={[styles.fill, { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
           testID="weight-loss-fill"
         />
-        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker" />
-        <AppIcon name="trophy" style={styles.trophy} />
+        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker">
+          <AssetPicture path="assets/images/journey.png" width={36} height={44} />
+        </View>
+        <View style={styles.trophy}>
+          <AssetPicture path="assets/images/trophy.png" width={40} height={40} />
+        </View>
       </View>
     </View>
   );
@@ -61,6 +65,6 @@ const styles = StyleSheet.create({
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
   track: { position: 'absolute', left: 0, right: 0, height: 8, borderRadius: 4, backgroundColor: '#E0E0E0' },
   fill: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: appTheme.primary },
-  marker: { position: 'absolute', top: 12, width: 36, height: 28, borderRadius: 14, backgroundColor: appTheme.primary },
-  trophy: { position: 'absolute', right: -35, fontSize: 30 },
+  marker: { position: 'absolute', top: 0, width: 36 },
+  trophy: { position: 'absolute', right: -35, top: 4 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_theme_provider';
+import { PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
@@ -11,6 +12,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
   const compact = isCompactScreen(width, height);
   return (
     <View style={styles.card} testID="transformation-card">
+      <PictureBackdrop path="assets/images/pictures-gradient.png" />
       <View style={{ flex: 1, gap: 6 }}>
         <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>Track Your Progress!</AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }}>
@@ -29,7 +31,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: '#F6ECFF' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: '#F6ECFF', overflow: 'hidden' },
   title: { fontWeight: '800', color: '#9B2FC9' },
   upload: {
     flexDirection: 'row',

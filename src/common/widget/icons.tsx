@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { AppTheme } from '@/helpers/app_theme';
 
@@ -44,6 +44,7 @@ const FONT_ICONS = {
   refresh: 'refresh',
   share: 'share-variant',
   paperclip: 'paperclip',
+  copy: 'content-copy',
   // Capture and media.
   camera: 'camera-outline',
   videocam: 'video-outline',
@@ -138,13 +139,6 @@ const DRAWN_ICONS = {
       <Circle cx={32} cy={32} r={28} fill={theme.colors.primary} />
       <Path d="M20 40c0-14 10-24 26-24 0 16-10 26-24 26" fill={theme.colors.onPrimary} />
       <Path d="M20 44l14-14" stroke={theme.colors.primary} strokeWidth={3} strokeLinecap="round" />
-    </>
-  ),
-  /** The health-data pairing badge: a heart on a pale tile. */
-  healthConnect: (theme: AppTheme) => (
-    <>
-      <Rect x={4} y={4} width={56} height={56} rx={16} fill={theme.colors.primaryContainer} />
-      <Path d="M32 48L19 35a8 8 0 0 1 13-10 8 8 0 0 1 13 10z" fill={theme.colors.primary} />
     </>
   ),
 } as const satisfies Record<string, (theme: AppTheme) => ReactElement>;

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -25,9 +26,13 @@ export function dynamicCaloriesPictures(gender: string | null | undefined) {
   };
 }
 
-/** A picture's place: the illustrations are not bundled, so each keeps its size and name. */
+/** One of the sheet's illustrations, filling its place. */
 function Picture({ source, style }: { source: string; style: object }) {
-  return <View style={[styles.picture, style]} testID={source} accessibilityLabel={source} />;
+  return (
+    <View style={[styles.picture, style]}>
+      <AssetPicture path={source} width="100%" height="100%" testID={source} />
+    </View>
+  );
 }
 
 function DynamicCaloriesSheet({
@@ -127,7 +132,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   body: { padding: 20, gap: 12 },
   pictures: { flexDirection: 'row', gap: 8, height: 180 },
-  picture: { backgroundColor: '#E9F2FA', borderRadius: 12 },
+  picture: { borderRadius: 12, overflow: 'hidden' },
   left: { flex: 1 },
   right: { flex: 1, gap: 8 },
   rightPicture: { flex: 1 },

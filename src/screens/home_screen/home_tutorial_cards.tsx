@@ -2,6 +2,7 @@
 // scaling so that the cards keep the size they are placed with.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -67,7 +68,7 @@ export function TutorialStepCard({ step, buttons }: { step: TutorialStep; button
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <View style={[styles.picture, { height: stepInfo.pictureHeight }]} accessibilityLabel={stepInfo.picture} />
+      <AssetPicture path={stepInfo.picture} width="100%" height={stepInfo.pictureHeight} testID={`tutorial-step-${step}-picture`} />
       <AppText allowFontScaling={false} style={styles.cardText}>
         {stepInfo.text}
       </AppText>
@@ -108,7 +109,6 @@ const styles = StyleSheet.create({
   introText: { fontWeight: '700', textAlign: 'center', fontSize: 16 },
   introButton: { alignSelf: 'stretch' },
   card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12, gap: 10 },
-  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: '#F1F5FB' },
   cardText: { textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
@@ -68,11 +69,11 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
   );
 }
 
-/** The app's large logo (200 by 80), drawn as its word mark. */
+/** The app's large logo: its word mark, 200 by 80. */
 export function VelorinLargeLogo() {
   return (
-    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin">
-      <Text style={styles.logoText}>Velorin</Text>
+    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin" accessibilityRole="image">
+      <AssetPicture path="assets/images/velorin-large-logo.png" width={200} height={80} />
     </View>
   );
 }
@@ -213,7 +214,6 @@ export function IndeterminateProgressBar({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   logo: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
-  logoText: { fontSize: 44, fontWeight: '700', color: appTheme.primary, letterSpacing: 1 },
   busy: {
     position: 'absolute',
     top: 0,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -327,7 +328,7 @@ export function UserPref({ weight }: { weight: number | null }) {
           ))}
 
           <View style={styles.recalc} testID="user-pref-recalculate-card">
-            <View style={[styles.recalcImage, styles.iconPlace]} accessibilityLabel="assets/images/recalculate.png" />
+            <AssetPicture path="assets/images/recalculate.png" width={120} height={90} testID="user-pref-recalculate-picture" />
             <Text style={styles.heading}>Calculate targets for me!</Text>
             <Text style={styles.text}>
               Not sure about your targets? No problem, we will recalculate them for you. You just need to

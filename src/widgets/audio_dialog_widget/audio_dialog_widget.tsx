@@ -19,6 +19,7 @@ import {
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 
 export const VOICE_EXAMPLES_HEADING =
@@ -65,6 +66,7 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
+        <AssetPicture path="assets/images/image-error.png" width={120} height={120} />
         <Text style={styles.errorTitle}>{VOICE_ERROR_TITLE}</Text>
         <Text style={styles.errorText} testID="voice-error-text">
           {state.errorText}

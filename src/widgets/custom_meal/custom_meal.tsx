@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
@@ -387,6 +388,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           />
         )}
         {empty && !keyboardVisible && (
+          <AssetPicture path="assets/images/hot-meal.png" width="100%" height={180} style={styles.emptyPicture} />
+        )}
+        {empty && !keyboardVisible && (
           <Text style={styles.empty} testID="custom-meal-empty">
             Add Items to Create Meal
           </Text>
@@ -537,7 +541,8 @@ const styles = StyleSheet.create({
   tickMark: { color: '#FFFFFF', fontSize: 14, lineHeight: 16 },
   tickLabelOff: { color: '#9E9E9E' },
   tileCell: { flex: 1 },
-  empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
+  emptyPicture: { marginTop: 80 },
+  empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
   itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

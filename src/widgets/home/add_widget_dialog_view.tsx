@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
@@ -20,7 +21,7 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         </Pressable>
       </View>
       <View style={styles.phone}>
-        <View style={styles.phonePicture} />
+        <AssetPicture path="assets/images/widgetdialog/widget_phone.png" width={240} height={200} resizeMode="cover" style={styles.phonePicture} />
         <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 23, fontWeight: '700', fontSize: 18, color: appTheme.primary },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
-  phonePicture: { width: 240, height: 200, borderRadius: 24, backgroundColor: '#EEF3FB' },
+  phonePicture: { borderRadius: 24 },
   title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
   text16: { fontSize: 16, textAlign: 'center' },
   text13: { fontSize: 13, textAlign: 'center' },

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
@@ -17,8 +18,6 @@ import type { ShareCardValues } from './meal_share_values';
 const developerLog = (line: string): void => console.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
-/** The app's logo, drawn as its word mark (the name in app.json). */
-const APP_WORD_MARK = 'Tavo';
 
 export interface RecipeShareWidgetProps extends ShareCardValues {
   sasToken: string | null;
@@ -93,9 +92,9 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
         )}
         <View style={styles.trackedWith}>
           <Text style={styles.trackedText}>Tracked with</Text>
-          <Text style={styles.logo} testID="share-card-logo">
-            {APP_WORD_MARK}
-          </Text>
+          <View accessibilityLabel="Velorin" accessibilityRole="image" testID="share-card-logo">
+            <AssetPicture path="assets/images/velorin-large-logo.png" width={40} height={16} />
+          </View>
         </View>
       </View>
       <View style={styles.nameBox}>
@@ -163,7 +162,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
   trackedText: { fontSize: 12, color: appTheme.onSurface },
-  logo: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: appTheme.primary },
   nameBox: {
     flexDirection: 'row',
     alignItems: 'center',

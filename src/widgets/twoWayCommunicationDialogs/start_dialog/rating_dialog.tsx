@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -19,19 +19,13 @@ import type { RatingDialogOptions } from '../models/campaign_dialog_types';
 
 export const RATING_ERROR = ' Please provide a rating before submitting.';
 const LINE_HEIGHT = 20;
-const STAR = 'M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z';
-
 function Star({ filled }: { filled: boolean }) {
   return (
-    <Svg height={32} viewBox="0 0 24 24" width={32}>
-      <Path
-        d={STAR}
-        fill={filled ? '#FFC107' : '#FFFFFF'}
-        stroke={filled ? '#FFC107' : '#BBBBBB'}
-        strokeLinejoin="round"
-        strokeWidth={1.5}
-      />
-    </Svg>
+    <AssetPicture
+      path={filled ? 'assets/images/svg/rating_start.svg' : 'assets/images/svg/unselected_rating_star.svg'}
+      width={32}
+      height={32}
+    />
   );
 }
 
