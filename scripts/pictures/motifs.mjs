@@ -110,7 +110,17 @@ export const M = {
   bed: (c) => r(8, 54, 84, 20, 4, c) + r(8, 30, 10, 52, 3, c) + r(22, 40, 22, 14, 6, C.pale) + path('M48 54V44a6 6 0 0 1 6-6h32a6 6 0 0 1 6 6v10z', c),
   widget: (c) => r(8, 8, 84, 84, 18, c) + circle(34, 38, 14, 'none', `stroke="${C.white}" stroke-width="6"`) + r(56, 28, 26, 8, 4, C.white) + r(56, 44, 18, 8, 4, C.white, 'opacity="0.7"') + r(18, 64, 64, 10, 5, C.white, 'opacity="0.8"'),
   microscope: (c) => r(40, 10, 16, 40, 6, c, 'transform="rotate(-20 48 30)"') + line('M30 86h48M54 86c14-6 20-18 16-32', c, 7) + r(34, 70, 30, 8, 4, c),
+  target: (c) => circle(50, 50, 40, c) + circle(50, 50, 28, C.white) + circle(50, 50, 16, c) + circle(50, 50, 6, C.white),
+  ruler: (c) => r(8, 36, 84, 28, 6, c) + [0, 1, 2, 3, 4, 5, 6].map((i) => r(16 + i * 11, 36, 4, i % 2 ? 10 : 16, 1, C.white)).join(''),
+  lens: (c) => circle(42, 42, 26, C.pale, `stroke="${c}" stroke-width="8"`) + line('M62 62l24 24', c, 10) + M_egg_small(),
+  arm: (c) => path('M14 78c0-20 8-34 18-44l10-14c4-6 12-4 12 2l-4 16c8-6 20-6 28 2 8 8 8 22-2 30-8 8-22 10-36 10H20a6 6 0 0 1-6-6z', c),
+  arrowDown: (c) => line('M50 18v56M28 54l22 22 22-22', c, 9),
+  arrowUp: (c) => line('M50 82V26M28 46l22-22 22 22', c, 9),
 };
+
+function M_egg_small() {
+  return path('M42 30c-6 0-10 10-10 16a10 10 0 0 0 20 0c0-6-4-16-10-16z', C.orange);
+}
 
 /** A figure of a person on the 100 square; `pose` lifts, runs or stands. */
 export function person({ pose = 'stand', shirt = C.primary, skin = C.skin, hair = C.hair, long = false, x = 0 } = {}) {
