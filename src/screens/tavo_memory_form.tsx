@@ -67,7 +67,7 @@ function Header({
           onPress={onAdd}
           testID={`${testID}-add`}
         >
-          <Text style={styles.add}>+</Text>
+          <AppIcon name="plus" style={styles.add} />
         </Pressable>
       ) : null}
       <View style={styles.flex} />

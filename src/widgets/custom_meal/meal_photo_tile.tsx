@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/widget/app_theme';
-import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { AppIcon } from '@/common/widget/icons';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -64,7 +64,7 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
   if (source.kind === 'none') {
     return (
       <View style={[styles.box, size]} testID="meal-photo-add">
-        <Text style={styles.add}>+</Text>
+        <AppIcon name="plus" style={styles.add} />
       </View>
     );
   }

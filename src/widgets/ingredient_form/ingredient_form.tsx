@@ -139,7 +139,7 @@ function MealStrip({
           onPress={() => unawaited(state.openMealList('saved', false))}
           testID="saved-strip-add-meal"
         >
-          <Text style={styles.addMealText}>+ Add meal</Text>
+          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
         </Pressable>
       </View>
     );

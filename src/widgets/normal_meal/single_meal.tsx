@@ -71,7 +71,7 @@ function MealRow({
           onPress={() => unawaited(actions.openList('saved', true))}
           testID="saved-row-add-meal"
         >
-          <Text style={styles.addMealText}>+ Add meal</Text>
+          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
         </Pressable>
       </View>
     );
