@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { appTheme } from '@/common/widget/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
@@ -99,17 +98,17 @@ export function History({
         <View style={styles.tiles}>
           {tile(
             'calories',
-            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AppIcon name="flame" color="#FF7A00" size={32} />} testID="history-calories" />,
+            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />} testID="history-calories" />,
             '32%',
           )}
           {tile(
             'protein',
-            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AppIcon name="egg" color="#C77800" size={32} />} testID="history-protein" />,
+            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />} testID="history-protein" />,
             '32%',
           )}
           {tile(
             'water',
-            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AppIcon name="drop" color="#2196F3" size={32} />} testID="history-water" />,
+            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />} testID="history-water" />,
             '32%',
           )}
         </View>
@@ -130,11 +129,12 @@ export function History({
           )}
         </View>
         <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+          <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
           <View style={{ flex: 1 }}>
             <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
             <AppText testID="history-micro-line">{state.bannerLine}</AppText>
           </View>
-          <AppIcon name="chevronRight" color={appTheme.primary} size={32} />
+          <AssetPicture path="assets/images/micro_nutrients_go.png" width={40} height={40} />
         </Pressable>
         <MealList
           state={state}
@@ -228,6 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 14,
     borderRadius: 14,
+    overflow: 'hidden',
     borderWidth: 1,
     borderColor: '#B3D4FF',
     backgroundColor: '#EEF5FF',

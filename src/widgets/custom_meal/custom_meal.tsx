@@ -331,17 +331,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         <View style={styles.tiles}>
           {(
             [
-              ['Calories', 'kcal', state.totalCalories],
-              ['Protein', 'g', state.totalProtein],
-              ['Fiber', 'g', state.totals.fiber],
+              ['Calories', 'kcal', state.totalCalories, 'assets/images/calorie-blue.png'],
+              ['Protein', 'g', state.totalProtein, 'assets/images/protein-purple.png'],
+              ['Fiber', 'g', state.totals.fiber, 'assets/images/fiber-yellow.png'],
             ] as const
-          ).map(([label, unit, value]) => (
+          ).map(([label, unit, value, picture]) => (
             <View style={styles.tileCell} key={label}>
               <MacroHistoryCardWithImage
                 label={label}
                 unit={unit}
                 value={value ?? 0}
-                imageUrl=""
+                imageUrl={picture}
                 isDisabled={empty}
                 testID={`custom-meal-tile-${label}`}
               />

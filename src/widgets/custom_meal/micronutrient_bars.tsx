@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_theme_provider';
+import { PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 
@@ -84,12 +85,14 @@ export function MicronutrientSection({
   return (
     <View style={styles.section} testID="micro-section">
       <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
+        <PictureBackdrop path="assets/images/micronutrients-new.png" />
         <Text style={styles.teaserText}>Check Micronutrients</Text>
         <Text style={styles.newBadge}>New</Text>
         <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
       </Pressable>
       {expanded && (
-        <View testID="micro-panel">
+        <View style={styles.panel} testID="micro-panel">
+          <PictureBackdrop path="assets/images/micronutrient-expand.png" />
           <BarRows {...vitamins} />
           <BarRows {...minerals} />
         </View>
@@ -100,7 +103,8 @@ export function MicronutrientSection({
 
 const styles = StyleSheet.create({
   section: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, padding: 12, gap: 8 },
-  teaser: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teaser: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, overflow: 'hidden' },
+  panel: { padding: 12, borderRadius: 12, overflow: 'hidden' },
   teaserText: { fontSize: 14, fontWeight: 'bold', flex: 1 },
   newBadge: {
     fontSize: 10,

@@ -6,7 +6,6 @@ import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { AppIcon } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
@@ -111,18 +110,18 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
       <View style={styles.nutrients}>
         {nutitionDetailCard(
           'Protein',
-          <AppIcon name="egg" size={20} color="#7E57C2" />,
+          <AssetPicture path="assets/images/svg/protein.svg" width={20} height={20} />,
           props.protein,
         )}
         {nutitionDetailCard(
           'Carbs',
-          <AppIcon name="grain" size={20} color="#8D6E63" />,
+          <AssetPicture path="assets/images/bread.png" width={28} height={28} />,
           props.carbs,
         )}
-        {nutitionDetailCard('Fats', <AppIcon name="drop" size={20} color="#FFA000" />, props.fats)}
+        {nutitionDetailCard('Fats', <AssetPicture path="assets/images/svg/fats.svg" width={20} height={20} />, props.fats)}
         {nutitionDetailCard(
           'Fiber',
-          <AppIcon name="leaf" size={20} color="#43A047" />,
+          <AssetPicture path="assets/images/svg/fiber.svg" width={20} height={20} />,
           props.fiber,
         )}
       </View>
@@ -132,7 +131,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <DashedDivider />
           <View style={styles.gap} />
           <View style={styles.insightRow}>
-            <AppIcon name="stars" size={18} color="#9C27B0" />
+            <AssetPicture path="assets/images/svg/starts_purple.svg" width={18} height={18} />
             <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </Text>
