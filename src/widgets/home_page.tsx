@@ -37,7 +37,7 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
     <View style={styles.card} testID="streak-card">
       <View style={styles.cream} />
       <View style={styles.flame}>
-        <AppIcon name="streakFlame" size={64} testID="streak-flame" />
+        <AssetPicture path="assets/images/svg/Main Flame.svg" width={64} height={64} testID="streak-flame" />
       </View>
       <Text style={styles.title}>Your Fitness Streak {'\u200D🔥'}</Text>
       <Text style={styles.subtitle}>Your daily activity streak</Text>

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { AssetPicture } from '@/common/widget/asset_picture';
 
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
@@ -20,34 +20,9 @@ export const aboutTexts = {
   privacyPolicy: 'Privacy Policy',
 };
 
-/** The Instagram logo: a rounded square in the brand's gradient with the camera outline. */
+/** The social-profile button's picture. */
 function InstagramLogo({ size = 40 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 40 40">
-      <Defs>
-        <LinearGradient id="ig" x1="0" y1="1" x2="1" y2="0">
-          <Stop offset="0" stopColor="#FEDA75" />
-          <Stop offset="0.35" stopColor="#FA7E1E" />
-          <Stop offset="0.6" stopColor="#D62976" />
-          <Stop offset="0.8" stopColor="#962FBF" />
-          <Stop offset="1" stopColor="#4F5BD5" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="1" y="1" width="38" height="38" rx="10" fill="url(#ig)" />
-      <Rect
-        x="8"
-        y="8"
-        width="24"
-        height="24"
-        rx="7"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth="2.5"
-      />
-      <Circle cx="20" cy="20" r="5.5" fill="none" stroke="#FFFFFF" strokeWidth="2.5" />
-      <Circle cx="27" cy="13" r="1.6" fill="#FFFFFF" />
-    </Svg>
-  );
+  return <AssetPicture path="assets/images/svg/instagram.svg" width={size} height={size} />;
 }
 
 /** The about page: what the app is, and links to its social profile and privacy policy. */

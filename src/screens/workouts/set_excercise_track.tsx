@@ -18,6 +18,7 @@ import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
@@ -222,13 +223,13 @@ export function SetExcerciseTrack({
               testID="shortcut-stopwatch"
             />
             <Shortcut
-              icon="videocam"
+              picture="assets/images/camera_track.png"
               label="Progress videos"
               onPress={() => links.openVideos(args)}
               testID="shortcut-videos"
             />
             <Shortcut
-              icon="graph"
+              picture="assets/images/exercise_graph.png"
               label="Progress graphs"
               onPress={() =>
                 links.openGraphs({ exerciseName: args.exerciseName, exerciseId: args.exerciseId })
@@ -273,11 +274,14 @@ export function SetExcerciseTrack({
 
 function Shortcut({
   icon,
+  picture,
   label,
   onPress,
   testID,
 }: {
-  icon: AppIconName;
+  icon?: AppIconName;
+  /** A bundled picture shown instead of an icon. */
+  picture?: string;
   label: string;
   onPress: () => void;
   testID: string;
@@ -290,7 +294,11 @@ function Shortcut({
       hitSlop={6}
       style={styles.shortcut}
     >
-      <AppIcon name={icon} color={BLUE} />
+      {picture != null ? (
+        <AssetPicture path={picture} width={24} height={24} />
+      ) : icon != null ? (
+        <AppIcon name={icon} color={BLUE} />
+      ) : null}
     </Pressable>
   );
 }
