@@ -74,7 +74,7 @@ describe('the app settings screen', () => {
     const { state, sent } = scripted({ user: new User({ name: 'A' }) });
     await show(state);
     const page = screen.getByTestId('app-settings-screen');
-    expect(page).toHaveTextContent(/Waking time9:00 AMSleeping time9:00 PM/);
+    expect(page).toHaveTextContent(/Waking time9:00 AM\p{Co}Sleeping time9:00 PM/u);
     expect(screen.getByTestId('frequency')).toHaveTextContent(/^3\p{Co}$/u);
     expect(screen.getByTestId('notifications-switch')).toBeTruthy();
     expect(screen.queryByText('Timing')).toBeNull();

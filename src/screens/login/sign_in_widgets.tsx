@@ -16,33 +16,17 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
-const stroke = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
 export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...stroke} />
-    </Svg>
-  );
+  return <AppIcon name="back" color={color} size={size} />;
 }
 
 /** The password's eye: open while the password is hidden, crossed out while it shows. */
 export function EyeIcon({ crossed, color = '#616161' }: { crossed: boolean; color?: string }) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" stroke={color} {...stroke} />
-      <Path d="M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" stroke={color} {...stroke} />
-      {crossed ? <Path d="M3 3l18 18" stroke={color} {...stroke} /> : null}
-    </Svg>
-  );
+  return <AppIcon name={crossed ? 'eyeOff' : 'eye'} color={color} size={22} />;
 }
 
 /** The Google "G" in its four colours. */

@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
@@ -26,35 +25,10 @@ import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
 const ERROR_RED = '#d32f2f';
 const FIELD_FILL = '#F5F7FA';
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
 type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
 
 function Icon({ name, color = '#616161', size = 20 }: { name: IconName; color?: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {name === 'person' ? (
-        <>
-          <Circle cx={12} cy={8} r={4} stroke={color} {...line} />
-          <Path d="M4 21c0-4 4-6 8-6s8 2 8 6" stroke={color} {...line} />
-        </>
-      ) : name === 'mail' ? (
-        <>
-          <Rect x={3} y={5} width={18} height={14} rx={2} stroke={color} {...line} />
-          <Path d="M3 7l9 6 9-6" stroke={color} {...line} />
-        </>
-      ) : name === 'calendar' ? (
-        <>
-          <Rect x={3} y={5} width={18} height={16} rx={2} stroke={color} {...line} />
-          <Path d="M3 10h18M8 3v4M16 3v4" stroke={color} {...line} />
-        </>
-      ) : name === 'edit' ? (
-        <Path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" stroke={color} {...line} />
-      ) : (
-        <Path d="M6 6l12 12M18 6L6 18" stroke={color} {...line} />
-      )}
-    </Svg>
-  );
+  return <AppIcon name={name} color={color} size={size} />;
 }
 
 /** The small message dialog of the save results: a close cross and the message centred. */
