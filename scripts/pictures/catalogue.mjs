@@ -178,6 +178,9 @@ export const PICTURES = {
   'assets/images/sleep.png': scene(320, 200, place(M.bed(C.primary), 1.5, 40, 30) + place(M.moon(C.indigo), 0.7, 220, 40)),
   'assets/images/learn.png': scene(144, 146, place(M.document(C.primary), 0.9, 27, 30) + place(M.sparkles(C.amber), 0.4, 90, 14)),
 
+  'assets/images/Group.png': { w: 24, h: 24, svg: svg(100, 100, M.sparkles(C.purple)) },
+  'assets/images/Frame.png': { w: 24, h: 24, svg: svg(100, 100, M.clipboard(C.ink)) },
+
   // The widget invitation.
   'assets/images/widgetdialog/widget_phone.png': { w: 240, h: 320, svg: svg(240, 320, rect(20, 0, 200, 320, 28, C.ink) + rect(30, 12, 180, 300, 20, C.paler) + rect(100, 18, 40, 8, 4, C.ink) + place(M.widget(C.primary), 0.9, 40, 50) + place(M.widget(C.green), 0.7, 140, 60) + rect(44, 150, 150, 12, 6, C.lightGrey) + rect(44, 172, 110, 12, 6, C.lightGrey)) },
 };
