@@ -11,7 +11,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -25,6 +27,8 @@ import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
+
+const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
 export const THINKING_TEXT = 'Tavo is thinking...';
 
@@ -59,7 +63,7 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
       >
         {ai == null ? (
           <>
-            <ActivityIndicator color={appTheme.primary} testID="ingredient-ai-thinking" />
+            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ingredient-ai-thinking" />
             <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
           </>
         ) : (
@@ -493,6 +497,7 @@ const styles = StyleSheet.create({
   },
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   aiPicture: { width: 36, height: 36 },
+  aiAnimation: { width: 54, height: 18 },
   aiEmoji: { fontSize: 24 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 14, fontWeight: '600' },

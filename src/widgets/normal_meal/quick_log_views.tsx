@@ -2,7 +2,10 @@
 // draw the state and hand every edit and tap to it.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
@@ -15,6 +18,8 @@ import {
   nutritionLine,
   type SingleMealState,
 } from './normal_meal_state';
+
+const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
 const PRIMARY = '#6c3ce9';
 const GREY = '#9e9e9e';
@@ -67,11 +72,13 @@ export function SuggestionPanel({
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
       <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
         {ai == null ? (
-          <LoadingText />
+          <>
+            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ai-row-animation" />
+            <LoadingText />
+          </>
         ) : (
           <>
-            {/* The app's picture for a loaded AI row is not in the assets yet. */}
-            <AppIcon name="sparkles" style={styles.aiPicture} />
+            <AssetPicture path="assets/images/ai-meal-loaded.png" width={36} height={36} style={styles.aiPicture} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
@@ -253,7 +260,8 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
-  aiPicture: { fontSize: 24, marginRight: 8 },
+  aiPicture: { marginRight: 8 },
+  aiAnimation: { width: 54, height: 18, marginRight: 8 },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: { fontSize: 11, color: '#616161', backgroundColor: '#eeeeee', paddingHorizontal: 6 },
   row: {
