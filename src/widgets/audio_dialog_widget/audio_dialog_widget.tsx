@@ -1,7 +1,6 @@
 // The voice meal dialog's screen: a bottom sheet that opens recording.
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   StyleSheet,
@@ -9,7 +8,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
@@ -21,6 +22,8 @@ import {
 } from './audio_dialog_state';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
+
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
 export const VOICE_EXAMPLES_HEADING =
   'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
@@ -52,7 +55,7 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'processing') {
     return (
       <View style={styles.center} testID="voice-processing">
-        <ActivityIndicator size="large" />
+        <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="voice-processing-animation" />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
             <Text style={styles.insightText} testID="voice-insight">
@@ -163,6 +166,7 @@ export function AudioDialog({
 }
 
 const styles = StyleSheet.create({
+  assistantAnimation: { width: 295, height: 295 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: '#FFFFFF',

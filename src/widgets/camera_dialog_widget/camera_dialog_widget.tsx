@@ -10,7 +10,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
@@ -34,6 +36,8 @@ import {
   type MealCaptureResult,
   type MyCameraDialogParams,
 } from './camera_dialog_state';
+
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
 export const CAMERA_TITLE = "Capture what you're eating";
 export const ERROR_TITLE = 'Oops, something went wrong!';
@@ -135,7 +139,7 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
       </Pressable>
       {state.cue === 'processing' ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={appTheme.primary} testID="camera-processing-animation" />
+          <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="camera-processing-animation" />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
               <Text style={styles.insightText}>{state.insightText}</Text>
@@ -378,6 +382,7 @@ export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptu
 }
 
 const styles = StyleSheet.create({
+  assistantAnimation: { width: 200, height: 200 },
   sheet: { flex: 1, minHeight: 600, backgroundColor: '#000000' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   barGlyph: { color: '#FFFFFF', fontSize: 20 },
