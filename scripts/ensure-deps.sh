@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the project needs and is missing: npm packages (from the lock file), ffmpeg
-# for the video tests and, unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests.
+# for the video tests and, unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests
+# (with the colour emoji font: a few texts the app shows word for word end in an emoji).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,7 +35,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "› installing Chromium (apt-get, without recommended packages)"
     log=$(mktemp "${TMPDIR:-/tmp}/tavo-apt.XXXXXX")
-    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium; } >"$log" 2>&1; then
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium fonts-noto-color-emoji; } >"$log" 2>&1; then
       cat "$log" >&2
       rm -f "$log"
       echo "Installing Chromium failed (output above)." >&2

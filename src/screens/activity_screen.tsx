@@ -8,12 +8,11 @@ import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
-import { HealthIcon } from '@/widgets/health_page_icons';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
 import { AddButton, styles as dayStyles } from './sleep_screen';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export { formatDuration };
 
@@ -76,14 +75,14 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
       </AppText>
       <View style={styles.divider} />
       <View style={dayStyles.line}>
-        <HealthIcon name="clock" color={palette.valueBlue} size={18} />
+        <AppIcon name="clock" color={palette.valueBlue} size={18} />
         <AppText>{'Duration          :'}</AppText>
         <AppText style={dayStyles.value} testID="activity-card-duration">
           {formatDuration(activity.duration)}
         </AppText>
       </View>
       <View style={dayStyles.line}>
-        <HomeIcon name="flame" color={palette.flameOrange} size={18} />
+        <AppIcon name="flame" color={palette.flameOrange} size={18} />
         <AppText>Calories burnt</AppText>
         <AppText>:</AppText>
         <AppText style={dayStyles.value} testID="activity-card-calories">

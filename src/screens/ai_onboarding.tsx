@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -217,7 +218,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
               ]}
               testID="ai-onboarding-send"
             >
-              <Text style={styles.sendText}>→</Text>
+              <AppIcon name="forward" style={styles.sendText} />
             </Pressable>
           ) : (
             <View style={{ width: side, height: side }}>

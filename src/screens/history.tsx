@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
@@ -15,13 +15,11 @@ import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_wid
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { HealthIcon } from '@/widgets/health_page_icons';
 import { HistoryCard } from '@/widgets/history_card';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';
@@ -100,35 +98,17 @@ export function History({
         <View style={styles.tiles}>
           {tile(
             'calories',
-            <HistoryCard
-              label="Calories"
-              unit="kcal"
-              value={meals.calories}
-              icon={<HomeIcon name="flame" color={palette.historyOrange} size={32} />}
-              testID="history-calories"
-            />,
+            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />} testID="history-calories" />,
             '32%',
           )}
           {tile(
             'protein',
-            <HistoryCard
-              label="Protein"
-              unit="g"
-              value={meals.protein.toFixed(1)}
-              icon={<HomeIcon name="egg" color={palette.historyAmber} size={32} />}
-              testID="history-protein"
-            />,
+            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />} testID="history-protein" />,
             '32%',
           )}
           {tile(
             'water',
-            <HistoryCard
-              label="Water"
-              unit="glasses"
-              value={meals.water}
-              icon={<HealthIcon name="water" color={palette.linkBlue} size={32} />}
-              testID="history-water"
-            />,
+            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />} testID="history-water" />,
             '32%',
           )}
         </View>
@@ -149,11 +129,12 @@ export function History({
           )}
         </View>
         <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+          <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
           <View style={{ flex: 1 }}>
             <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
             <AppText testID="history-micro-line">{state.bannerLine}</AppText>
           </View>
-          <HomeIcon name="chevronRight" color={appTheme.primary} size={32} />
+          <AssetPicture path="assets/images/micro_nutrients_go.png" width={40} height={40} />
         </Pressable>
         <MealList
           state={state}
@@ -210,7 +191,7 @@ function MealList(props: {
   if (props.meals.length === 0) {
     return (
       <View style={styles.empty} testID="history-meals-empty">
-        <Image source={require('../../assets/images/meal-history-placeholder.png')} style={{ height: 90, width: 90 }} resizeMode="contain" />
+        <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
         <AppText style={styles.bold}>No meals logged yet!</AppText>
         <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
       </View>
@@ -247,6 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 14,
     borderRadius: 14,
+    overflow: 'hidden',
     borderWidth: 1,
     borderColor: palette.bannerOutline,
     backgroundColor: palette.bannerBackground,

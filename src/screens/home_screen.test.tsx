@@ -12,7 +12,7 @@ import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, render, screen } from '@/test/utils';
+import { act, fireEvent, render, screen, within } from '@/test/utils';
 import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { HomeScreen, type HomeScreenProps } from './home_screen';
@@ -170,7 +170,8 @@ describe('HomeScreen layout', () => {
     change(() => {
       user().firstMealLogged = false;
     });
-    expect(screen.getByText('🔒 Track your first meal')).toBeTruthy();
+    expect(within(screen.getByTestId('home-first-meal')).getByText('Track your first meal')).toBeTruthy();
+    expect(within(screen.getByTestId('home-first-meal')).getByTestId('icon-lock')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-first-meal'));
     expect(featureTour.current).toBe(controller?.addMealRowShowcaseKey);
     expect(featureTour.tooltip).toMatchObject({

@@ -2,12 +2,12 @@ import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { FlamePicture } from '@/common/widget/flame_picture';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
@@ -120,10 +120,10 @@ export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean;
     <View style={styles.sheet} testID="streak-history-sheet">
       <View style={styles.sheetFade} />
       <Pressable onPress={onClose} style={styles.sheetClose} testID="streak-history-close">
-        <HomeIcon name="close" size={24} />
+        <AppIcon name="closeCircle" size={24} />
       </Pressable>
       <View style={styles.centre}>
-        <FlamePicture size={72} />
+        <AppIcon name="streakFlame" size={72} testID="streak-flame" />
       </View>
       {noHistory ? (
         <View style={styles.centre}>
@@ -155,7 +155,7 @@ function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: (
           <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
         ) : (
           <View testID="home-avatar-person">
-            <HomeIcon name="waiting" color={palette.onPrimary} size={24} />
+            <AppIcon name="personFilled" color={palette.onPrimary} size={24} />
           </View>
         )}
       </View>
@@ -286,7 +286,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <AppText style={styles.weightText} testID="home-weight">
             {weightLine(user.weight, user.weightUnit)}
           </AppText>
-          <HomeIcon name="chevronRight" color={appTheme.primary} size={16} />
+          <AppIcon name="chevronRight" color={appTheme.primary} size={16} />
         </View>
         <Pressable
           style={[styles.zone, { height: height * 0.05, width: width * 0.37 }]}
@@ -337,7 +337,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 </View>
                 <View style={styles.row}>
                   <AppText style={styles.grey}>250 ml</AppText>
-                  <HomeIcon name="addCircle" color={appTheme.primary} size={20} />
+                  <AppIcon name="addCircle" color={appTheme.primary} size={20} />
                 </View>
               </View>
               <View style={styles.waterBottom}>
@@ -357,7 +357,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             {!user.firstMealLogged ? (
               <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
                 <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
-                  <AppText style={styles.bold}>🔒 Track your first meal</AppText>
+                  <IconLabel icon="lock" style={styles.bold}>Track your first meal</IconLabel>
                 </Pressable>
               </BlurView>
             ) : null}
@@ -397,14 +397,14 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
                   <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
-                    <HomeIcon name="addCircle" color={appTheme.primary} size={24} />
+                    <AppIcon name="addCircle" color={appTheme.primary} size={24} />
                   </Pressable>
                 </View>
                 {!hasActivities ? (
                   <View style={styles.row}>
-                    {buildSessionIcon(<HomeIcon name="steps" size={20} />)}
-                    {buildSessionIcon(<HomeIcon name="workout" size={20} />)}
-                    {buildSessionIcon(<HomeIcon name="stars" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="steps" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="workout" size={20} />)}
+                    {buildSessionIcon(<AppIcon name="stars" size={20} />)}
                   </View>
                 ) : null}
               </Pressable>
@@ -414,10 +414,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="WORKOUTS" top={20}>
           {workouts.workouts.length === 0 ? (
             <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
-              <View style={styles.planPicture} accessibilityLabel={workoutPicture(user.userMap.gender)} testID="home-plan-picture" />
+              <AssetPicture path={workoutPicture(user.userMap.gender)} width="100%" height={146} style={styles.planPicture} testID="home-plan-picture" />
               <View style={styles.rowBetween}>
-                <AppText style={styles.bold16}>⭐ Generate Workout Plan</AppText>
-                <HomeIcon name="chevronRight" size={18} />
+                <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>Generate Workout Plan</IconLabel>
+                <AppIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
                 Create custom workout routines tailored to your goals, schedule, and equipment availability.
@@ -447,7 +447,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   testID={`home-target-${r.key}`}
                 >
                   <AppText style={styles.grow}>{r.label}</AppText>
-                  {r.achieved ? <AppText style={{ color: palette.successDark }}>✓</AppText> : null}
+                  {r.achieved ? <AppIcon name="check" style={{ color: palette.successDark }} /> : null}
                 </View>
               ))
             : null}
@@ -591,15 +591,9 @@ const styles = StyleSheet.create({
   },
   whiteBox: { backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 8 },
   photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  planPicture: { height: 146, borderRadius: 12, backgroundColor: palette.tintBlue },
-  planNote: { fontSize: fontSizes.caption, color: palette.textStrong },
-  targetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: palette.surfaceRaised,
-  },
+  planPicture: { borderRadius: 12 },
+  planNote: { fontSize: 12, color: palette.textStrong },
+  targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: palette.surfaceRaised },
   achieved: { opacity: 0.5 },
   notAchieved: { borderWidth: 1, borderColor: palette.divider },
   summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },

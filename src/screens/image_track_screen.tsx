@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensio
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
@@ -18,7 +18,6 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
 
@@ -123,12 +122,12 @@ export function ImageTrack(props: {
       <View style={styles.bar}>
         {props.showBackArrow !== false && (
           <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-track-back">
-            <AppText style={styles.back}>‹</AppText>
+            <AppIcon name="chevronLeft" style={styles.back} />
           </Pressable>
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
         <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
-          <HomeIcon name="info" color={appTheme.primary} size={24} />
+          <AppIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
@@ -174,20 +173,12 @@ export function ImageTrack(props: {
       )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
-          <HomeIcon name="photo" color={appTheme.primary} size={18} />
-          <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.bold }}>
-            Upload
-          </AppText>
+          <AppIcon name="photo" color={appTheme.primary} size={18} />
+          <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
         </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={() => unawaited(state._pickImage('camera'))}
-          testID="image-track-camera"
-        >
-          <HomeIcon name="camera" color={palette.onPrimary} size={18} />
-          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
-            Camera
-          </AppText>
+        <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
+          <AppIcon name="camera" color={palette.onPrimary} size={18} />
+          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Camera</AppText>
         </Pressable>
       </View>
       {state.uploading > 0 && (
@@ -207,7 +198,7 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
-          <AppText>⚠</AppText>
+          <AppIcon name="warning" />
         </View>
       )}
     </Pressable>

@@ -4,7 +4,8 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 
 import { useNotifier } from '@/providers/use_notifier';
@@ -15,15 +16,23 @@ import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
 import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/widgets/history_tab';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   NavBarController,
   type NavBarDeps,
   type NavBarParams,
   type NavTab,
+  type NavTabKind,
 } from './nav_bar_controller';
-import { NavTabIcon } from './nav_bar_icons';
+
+const TAB_ICONS: Record<NavTabKind, AppIconName> = {
+  home: 'home',
+  history: 'history',
+  assistant: 'assistant',
+  recipes: 'recipes',
+  learn: 'learn',
+  coach: 'person',
+};
 
 /** The shell's values, as the "/navbar" page reads them; each has its default. */
 export type NavBarProps = NavBarParams;
@@ -116,7 +125,7 @@ function NavBarItem({
       onPress={onPress}
     >
       <View ref={iconTarget} style={styles.icon}>
-        <NavTabIcon kind={tab.kind} color={color} />
+        <AppIcon name={TAB_ICONS[tab.kind]} color={color} testID={`nav-icon-${tab.kind}`} />
         {showDot ? <View style={styles.dot} testID="coach-dot" /> : null}
       </View>
       <Text

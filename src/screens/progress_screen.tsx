@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
@@ -38,7 +39,7 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
   return (
     <View style={styles.page} testID="progress-screen">
       <Pressable style={styles.bar} onPress={() => close()} accessibilityLabel="Back" testID="progress-back">
-        <AppText style={styles.arrow}>‹</AppText>
+        <AppIcon name="chevronLeft" style={styles.arrow} />
         <AppText style={styles.title}>Progress</AppText>
       </Pressable>
       <View style={styles.tabs}>

@@ -40,8 +40,9 @@ async function openCodeEntry() {
   const view = renderRouter(routes, { initialUrl: '/' });
   act(() => void openPage({ page: 'reset_code', values: { email: 'reset@example.com' } }));
   expect(await screen.findByTestId('reset-code-screen')).toHaveTextContent(
-    'VelorinPlease enter your CodePlease check your email for the reset code.VERIFYBACK',
+    'Please enter your CodePlease check your email for the reset code.VERIFYBACK',
   );
+  expect(screen.getByLabelText('Velorin')).toBeTruthy();
   return view;
 }
 

@@ -1,5 +1,6 @@
 import { Keyboard, Pressable, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { sessionPages } from '@/screens/workouts/session_pages';
@@ -55,7 +56,7 @@ export function ExerciseTrackPageNew({
           testID="plan-day-edit"
           accessibilityLabel="Edit"
         >
-          <AppText style={sessionStyles.appBarIcon}>✎</AppText>
+          <AppIcon name="edit" style={sessionStyles.appBarIcon} />
         </Pressable>
       </View>
       <SessionBody

@@ -7,7 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/providers/use_notifier';
-import { HealthIcon, type HealthIconName } from '@/widgets/health_page_icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -62,7 +62,7 @@ export function SleepScreen({ date }: { date: Date }) {
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable style={styles.fab} onPress={onPress} accessibilityLabel="Add" testID={testID}>
-      <HealthIcon name="plus" color={palette.onPrimary} size={28} />
+      <AppIcon name="plus" color={palette.onPrimary} size={28} />
     </Pressable>
   );
 }
@@ -71,17 +71,12 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
   return (
     <View style={styles.card} testID="sleep-card">
       <View style={styles.header}>
-        <HealthIcon name="night" color={appTheme.primary} />
+        <AppIcon name="sleep" color={appTheme.primary} />
         <AppText style={styles.headerText} testID="sleep-card-date">
           {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
         </AppText>
-        <Pressable
-          onPress={onDelete}
-          accessibilityLabel="Delete"
-          testID="sleep-card-delete"
-          hitSlop={8}
-        >
-          <HealthIcon name="delete" color={palette.deleteRed} size={22} />
+        <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="sleep-card-delete" hitSlop={8}>
+          <AppIcon name="delete" color={palette.deleteRed} size={22} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -94,10 +89,10 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
   );
 }
 
-export function Line({ icon, label, value }: { icon: HealthIconName; label: string; value: string }) {
+export function Line({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
   return (
     <View style={styles.line}>
-      <HealthIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
+      <AppIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
       <AppText style={styles.label}>{label}</AppText>
       <AppText style={styles.value}>{value}</AppText>
     </View>

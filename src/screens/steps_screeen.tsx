@@ -8,7 +8,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import { HealthIcon } from '@/widgets/health_page_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
@@ -90,7 +90,7 @@ export function StepsScreen({ date }: { date: Date }) {
           testID="steps-screen-add"
           hitSlop={8}
         >
-          <HealthIcon name="plus" color={appTheme.primary} size={28} />
+          <AppIcon name="plus" color={appTheme.primary} size={28} />
         </Pressable>
       </View>
       {state.entries.map((walk, i) => (
@@ -112,17 +112,12 @@ function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: numb
       : `${timeText(walk.startDateTime)} - ${timeText(walk.endDateTime)}`;
   return (
     <View style={styles.card} testID="steps-walk">
-      <HealthIcon name="walk" color={appTheme.primary} size={36} />
+      <AppIcon name="walk" color={appTheme.primary} size={36} />
       <View style={styles.cardBody}>
         <View style={styles.ends}>
           <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
-          <Pressable
-            onPress={onDelete}
-            accessibilityLabel="Delete"
-            testID="steps-walk-delete"
-            hitSlop={8}
-          >
-            <HealthIcon name="delete" color={palette.deleteRed} size={22} />
+          <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="steps-walk-delete" hitSlop={8}>
+            <AppIcon name="delete" color={palette.deleteRed} size={22} />
           </Pressable>
         </View>
         <AppText style={styles.grey} testID="steps-walk-span">

@@ -9,14 +9,14 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -67,7 +67,7 @@ function Header({
           onPress={onAdd}
           testID={`${testID}-add`}
         >
-          <Text style={styles.add}>+</Text>
+          <AppIcon name="plus" style={styles.add} />
         </Pressable>
       ) : null}
       <View style={styles.flex} />
@@ -88,7 +88,7 @@ function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string
       onPress={onPress}
       testID={testID}
     >
-      <Text style={styles.remove}>×</Text>
+      <AppIcon name="close" style={styles.remove} />
     </Pressable>
   );
 }
@@ -268,7 +268,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
               style={styles.dialogClose}
               testID="tavo-memory-info-close"
             >
-              <Text style={styles.closeText}>×</Text>
+              <AppIcon name="close" style={styles.closeText} />
             </Pressable>
             <Text>{INFO_TEXT}</Text>
           </View>

@@ -15,8 +15,7 @@ import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
-import { WorkoutIcon } from '@/widgets/workout/workout_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   DELETE_TEXT,
@@ -24,6 +23,7 @@ import {
   VideoScreenState,
   type VideoScreenLinks,
 } from './video_screen_state';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
@@ -109,7 +109,7 @@ export function VideoScreen({
           accessibilityLabel="Back"
           hitSlop={8}
         >
-          <WorkoutIcon name="back" />
+          <AppIcon name="back" />
         </Pressable>
         <View style={styles.spacer} />
         <Pressable
@@ -118,7 +118,7 @@ export function VideoScreen({
           accessibilityLabel="More"
           hitSlop={8}
         >
-          <WorkoutIcon name="more" />
+          <AppIcon name="more" />
         </Pressable>
       </View>
       {menu ? (
@@ -149,11 +149,7 @@ export function VideoScreen({
                 testID="video-play-pause"
                 style={styles.playPause}
               >
-                <WorkoutIcon
-                  name={state.playing ? 'stop' : 'play'}
-                  size={50}
-                  color={palette.onPrimary}
-                />
+                <AppIcon name={state.playing ? 'stop' : 'play'} size={50} color={palette.onPrimary} />
               </Pressable>
             </View>
             <View

@@ -17,8 +17,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
-import { WorkoutIcon } from '@/widgets/workout/workout_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   GRID_GAP,
@@ -30,6 +29,7 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 import { redSnackBar } from './video_screen';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
@@ -72,16 +72,14 @@ function VideoTile({
             testID={`${testID}-thumbnail`}
           />
           <View style={styles.playOverlay}>
-            <WorkoutIcon name="play" size={50} color={palette.onPrimaryMuted} />
+            <AppIcon name="play" size={50} color={palette.onPrimaryMuted} />
           </View>
         </>
       ) : thumb.state === 'error' ? (
-        <AppText style={styles.errorIcon} testID={`${testID}-error`}>
-          ⚠
-        </AppText>
+        <AppIcon name="warning" style={styles.errorIcon} testID={`${testID}-error`} />
       ) : (
         <View style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}>
-          <WorkoutIcon
+          <AppIcon
             name="play"
             size={50}
             color={thumb.state === 'loading' ? palette.onPrimary : palette.text}
@@ -158,7 +156,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Back"
           hitSlop={8}
         >
-          <WorkoutIcon name="back" />
+          <AppIcon name="back" />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1}>
           {state.title}
@@ -178,11 +176,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Record a video"
           accessibilityState={{ disabled: state.opening }}
         >
-          <WorkoutIcon
-            name="camera"
-            size={32}
-            color={state.opening ? palette.greyText : appTheme.primary}
-          />
+          <AppIcon name="videocam" size={32} color={state.opening ? palette.greyText : appTheme.primary} />
         </Pressable>
       </View>
     </View>

@@ -4,14 +4,13 @@ import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } f
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme, palette } from '@/common/theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { HealthIcon } from '@/widgets/health_page_icons';
-import { palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import { AddButton, Line, styles } from './sleep_screen';
 import { waterAmountText, WaterScreenState } from './water_screen_state';
@@ -64,7 +63,7 @@ export function WaterScreen({ date }: { date: Date }) {
             return (
               <View key={r.id ?? `none-${i}`} style={styles.card} testID="water-card">
                 <View style={styles.header}>
-                  <HealthIcon name="water" color={appTheme.primary} />
+                  <AppIcon name="drop" color={appTheme.primary} />
                   <AppText style={styles.headerText} testID="water-card-date">
                     {at == null ? (r.dateTime ?? '') : format(at, 'EEEE, d MMM, yyyy h:mm a')}
                   </AppText>
@@ -74,11 +73,11 @@ export function WaterScreen({ date }: { date: Date }) {
                     testID="water-card-delete"
                     hitSlop={8}
                   >
-                    <HealthIcon name="delete" color={palette.deleteRed} size={22} />
+                    <AppIcon name="delete" color={palette.deleteRed} size={22} />
                   </Pressable>
                 </View>
                 <View style={styles.divider} />
-                <Line icon="water" label="Water Intake" value={waterAmountText(rows, i)} />
+                <Line icon="drop" label="Water Intake" value={waterAmountText(rows, i)} />
               </View>
             );
           })}

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
 
@@ -31,7 +31,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
     <View style={styles.page} testID="weekly-report">
       <View style={styles.bar}>
         <Pressable onPress={onBack} accessibilityLabel="Back" testID="weekly-report-back">
-          <AppText style={styles.arrow}>‹</AppText>
+          <AppIcon name="chevronLeft" style={styles.arrow} />
         </Pressable>
         <AppText style={styles.title}>My weekly report</AppText>
       </View>

@@ -11,7 +11,7 @@ import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { HealthIcon } from '@/widgets/health_page_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -53,7 +53,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           accessibilityLabel="Add weight"
           testID="weight-tracker-add"
         >
-          <HealthIcon name="plus" color={palette.onPrimary} size={18} />
+          <AppIcon name="plus" color={palette.onPrimary} size={18} />
         </Pressable>
         <Pressable
           onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: 5 } })}

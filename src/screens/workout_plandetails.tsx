@@ -2,6 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
@@ -168,7 +169,7 @@ export function WorkoutPlanDetails({
           testID="plan-details-back"
           accessibilityLabel="Back"
         >
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>Workout</AppText>
       </View>

@@ -13,3 +13,9 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }));
+// The start-up loads the icon font before the first screen draws (the theme provider waits for
+// it); screens rendered on their own get it as loaded too, so icons draw their glyph at once.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  return { ...actual, isLoaded: (family: string) => family === 'material-community' || actual.isLoaded(family) };
+});

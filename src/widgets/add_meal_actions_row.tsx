@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 import type { TourKey } from '@/screens/home_screen/home_screen_controller';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const TILE = 57;
 
@@ -37,10 +36,10 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
         <AppText style={styles.label}>Add Meal</AppText>
       </Pressable>
       <Pressable onPress={() => onCamera()} style={styles.tile} testID="add-meal-camera">
-        <HomeIcon name="camera" color={palette.onPrimary} />
+        <AppIcon name="camera" color={palette.onPrimary} />
       </Pressable>
       <Pressable onPress={() => onMic()} style={styles.tile} testID="add-meal-mic">
-        <HomeIcon name="mic" color={palette.onPrimary} />
+        <AppIcon name="mic" color={palette.onPrimary} />
       </Pressable>
     </View>
   );

@@ -2,14 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/models/report_checker';
 import type { RootProviders } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One banner of the home strip. */
 export interface HomeBanner {
@@ -82,17 +83,21 @@ export function WeightBannerCard(props: BannerProps) {
   const compact = isCompactScreen(width, height);
   return (
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
+      <PictureBackdrop path="assets/images/weight-log-bannerBg.png" />
       <View style={{ flex: 1, gap: 6 }}>
         <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
           {props.message}
         </AppText>
       </View>
-      <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
-        <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
-      </Pressable>
+      <View style={bannerStyles.side}>
+        <AssetPicture path="assets/images/weight-log-meter.png" width={72} height={72} />
+        <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
+          <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
+        </Pressable>
+      </View>
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
-        <AppText>✕</AppText>
+        <AppIcon name="close" />
       </Pressable>
     </View>
   );
@@ -104,6 +109,7 @@ export function WeeklyReportCard(props: BannerProps) {
   const compact = isCompactScreen(width, height);
   return (
     <View style={[bannerStyles.box, bannerStyles.report]} testID="report-banner">
+      <PictureBackdrop path="assets/images/report_download_banner_bg.png" />
       <View style={{ flex: 1, gap: 6 }}>
         <AppText style={[bannerStyles.reportTitle, { fontSize: compact ? 18 : 22 }]}>
           {props.title}
@@ -119,45 +125,24 @@ export function WeeklyReportCard(props: BannerProps) {
           <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
         </Pressable>
       </View>
-      <Pressable
-        style={bannerStyles.close}
-        onPress={props.onDismiss}
-        accessibilityLabel="Close"
-        testID="report-banner-close"
-      >
-        <AppText style={{ color: palette.onPrimary }}>✕</AppText>
+      <AssetPicture path="assets/images/report_download_graphics.png" width={110} height={128} />
+      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
+        <AppIcon name="close" style={{ color: palette.onPrimary }} />
       </Pressable>
     </View>
   );
 }
 
 const bannerStyles = StyleSheet.create({
-  box: {
-    borderRadius: 16,
-    padding: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 150,
-  },
+  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150, overflow: 'hidden' },
+  side: { alignItems: 'center', gap: 8 },
   weight: { backgroundColor: palette.weightBanner },
   report: { backgroundColor: palette.reportBanner, height: 188 },
-  weightTitle: { color: palette.navyDark, fontWeight: fontWeights.bold },
-  reportTitle: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  button: {
-    backgroundColor: appTheme.primary,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  darkButton: {
-    alignSelf: 'flex-start',
-    backgroundColor: palette.navyDark,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  buttonLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  weightTitle: { color: palette.navyDark, fontWeight: '700' },
+  reportTitle: { color: palette.onPrimary, fontWeight: '700' },
+  button: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  darkButton: { alignSelf: 'flex-start', backgroundColor: palette.navyDark, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonLabel: { color: palette.onPrimary, fontWeight: '700' },
   close: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
 

@@ -112,7 +112,7 @@ describe('DayOverviewCard', () => {
     const onChat = jest.fn();
     render(<DayOverviewCard insight="Hi" onClose={onClose} onChat={onChat} animate={false} />);
     expect(screen.getByText('Your day so far...')).toBeTruthy();
-    expect(screen.getByText('📊')).toBeTruthy();
+    expect(screen.getByTestId('icon-chart')).toBeTruthy();
     fireEvent.press(screen.getByTestId('day-overview-close'));
     expect([onClose.mock.calls.length, onChat.mock.calls.length]).toEqual([1, 0]);
     fireEvent.press(screen.getByText('Chat with Tavo '));

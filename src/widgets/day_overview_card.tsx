@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** One character every 8 ms: 125 a second. */
 export const TYPING_TICK_MS = 8;
@@ -66,7 +65,7 @@ export function DayOverviewCard({
         <View style={styles.illustrationRoom} />
         <View style={styles.heading}>
           <AppText style={styles.headingText}>Your day so far...</AppText>
-          <AppText style={styles.headingEmoji}>📊</AppText>
+          <AppIcon name="chart" style={styles.headingEmoji} />
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
           <Markdown style={markdownStyles} mergeStyle rules={rules} onLinkPress={neverOpenLink} textcomponent={AppText}>
@@ -107,11 +106,11 @@ export function DayOverviewCard({
             </Svg>
           ) : null}
           <AppText style={styles.chatText}>Chat with Tavo </AppText>
-          <HomeIcon name="stars" color={palette.recorderPurple} size={14} />
+          <AppIcon name="stars" color={palette.recorderPurple} size={14} />
         </Pressable>
       </View>
       <View style={styles.illustration} pointerEvents="none">
-        <HomeIcon name="stars" color={appTheme.primary} size={44} />
+        <AppIcon name="stars" color={appTheme.primary} size={44} />
       </View>
       <Pressable
         onPress={() => onClose()}
@@ -119,7 +118,7 @@ export function DayOverviewCard({
         style={styles.close}
         testID="day-overview-close"
       >
-        <HomeIcon name="close" size={20} />
+        <AppIcon name="closeCircle" size={20} />
       </Pressable>
     </View>
   );

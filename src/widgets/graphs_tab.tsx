@@ -3,6 +3,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, V
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
 import { useClosePage } from '@/helpers/page_route';
@@ -114,7 +115,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
     <SafeAreaView style={sheet.page} edges={['top', 'bottom']} testID="graphs-tab">
       <View style={sheet.topBar}>
         <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="graphs-back">
-          <AppText style={sheet.backArrow}>←</AppText>
+          <AppIcon name="back" style={sheet.backArrow} />
         </Pressable>
         <AppText style={sheet.title}>Graphs</AppText>
       </View>

@@ -7,10 +7,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { FlamePicture } from '@/common/widget/flame_picture';
-import { HomeIcon, type HomeIconName } from '@/common/widget/home_icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
@@ -18,7 +18,6 @@ import { getDayExistenceList } from '@/common/widget/streak_week';
 import { unawaited } from '@/helpers/unawaited';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   barFill,
@@ -37,7 +36,7 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
     <View style={styles.card} testID="streak-card">
       <View style={styles.cream} />
       <View style={styles.flame}>
-        <FlamePicture size={64} />
+        <AssetPicture path="assets/images/svg/Main Flame.svg" width={64} height={64} testID="streak-flame" />
       </View>
       <AppText style={styles.title}>Your Fitness Streak {'\u200D🔥'}</AppText>
       <AppText style={styles.subtitle}>Your daily activity streak</AppText>
@@ -66,7 +65,7 @@ const tenPercent = (color: string) => `${color}1A`;
 export function ValueCard(props: {
   consumed: number;
   target: number;
-  icon: HomeIconName;
+  icon: AppIconName;
   title: string;
   unit: string;
   color: string;
@@ -96,7 +95,7 @@ export function ValueCard(props: {
       <View style={styles.valueTop}>
         <AppText style={styles.valueTitle}>{title}</AppText>
         <Pressable onPress={() => onIconPress()} hitSlop={6} testID={`${id}-icon`}>
-          <HomeIcon name={icon} color={color} size={20} />
+          <AppIcon name={icon} color={color} size={20} />
         </Pressable>
       </View>
       <AppText style={styles.valueFigure} testID={`${id}-figure`}>
@@ -129,10 +128,10 @@ function ProgressBar({ fill, color, testID }: { fill: number; color: string; tes
   );
 }
 
-function IconBox({ name }: { name: HomeIconName }) {
+function IconBox({ picture }: { picture: string }) {
   return (
     <View style={styles.iconBox}>
-      <HomeIcon name={name} color={palette.textStrong} size={20} />
+      <AssetPicture path={picture} width={20} height={20} />
     </View>
   );
 }
@@ -148,7 +147,7 @@ function AddIcon({
 }) {
   return (
     <Pressable onPress={onPress} hitSlop={8} testID={testID}>
-      <HomeIcon name="addCircle" color={color} size={26} />
+      <AppIcon name="addCircle" color={color} size={26} />
     </Pressable>
   );
 }
@@ -176,7 +175,7 @@ const openSleep = () => unawaited(showSleepInputDialog());
 export function StepsValueCard({ steps, target }: { steps: number; target: number }) {
   return (
     <WhiteCard testID="steps-card">
-      <IconBox name="steps" />
+      <IconBox picture="assets/images/svg/step.svg" />
       <AppText style={styles.figureLine} testID="steps-card-figures">
         <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
         <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
@@ -195,7 +194,7 @@ export function StepsNoDataCard() {
   return (
     <WhiteCard testID="steps-card-no-data">
       <View style={styles.row}>
-        <HomeIcon name="waiting" color={palette.textHint} size={36} />
+        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
         <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
       </View>
@@ -227,7 +226,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
         />
       </View>
       <View style={styles.row}>
-        <HomeIcon name="healthConnect" size={32} />
+        <AssetPicture path={HEALTH_CONNECT_IMAGE} width={32} height={32} />
         <AppText style={styles.message}>
           Tap to pair with Health Connect to seemlessly sync Steps data
         </AppText>
@@ -249,11 +248,11 @@ export function ValueCardStepsSleep(props: {
   return (
     <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card">
       <View style={styles.row}>
-        <IconBox name="sleep" />
+        <IconBox picture="assets/images/svg/sleep.svg" />
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <AppText style={styles.cardTitle}>{props.title}</AppText>
-            <HomeIcon name="chevronRight" color={palette.textStrong} size={16} />
+            <AppIcon name="chevronRight" color={palette.textStrong} size={16} />
           </View>
           <AppText testID="sleep-card-figures">
             <AppText style={styles.figure}>{`${f.value}/`}</AppText>
@@ -284,7 +283,7 @@ export function NoValueLPCard({
   return (
     <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
       <View style={[styles.row, styles.grow]}>
-        <HomeIcon name="waiting" color={palette.textHint} size={36} />
+        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
         <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
       </View>
@@ -312,7 +311,7 @@ export function NoAuthLPCard(props: {
         />
       ) : (
         <View style={[styles.row, styles.grow]}>
-          <HomeIcon name="healthConnect" size={32} />
+          <AssetPicture path={props.image} width={32} height={32} />
           <AppText style={styles.message}>{props.message}</AppText>
           <AddIcon color={props.iconColor} onPress={openSleep} testID="sleep-card-add" />
         </View>
@@ -325,6 +324,7 @@ export function NoAuthLPCard(props: {
 export function NoValueHorizontalCard({
   title,
   titleColor,
+  image,
 }: {
   title: string;
   titleColor: string;
@@ -339,7 +339,7 @@ export function NoValueHorizontalCard({
       </View>
       <View style={styles.horizontalRow}>
         <AppText style={[styles.horizontalTitle, { color: titleColor }]}>{title}</AppText>
-        <HomeIcon name="workout" color={titleColor} size={56} />
+        <AssetPicture path={image} width={56} height={56} />
       </View>
     </View>
   );

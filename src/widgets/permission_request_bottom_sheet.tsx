@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
@@ -50,14 +51,14 @@ export function PermissionRequestBottomSheet({
       </View>
       <View style={styles.picture} accessibilityLabel="Notifications" />
       <View style={styles.row}>
-        <AppText style={styles.icon}>🔔</AppText>
+        <AppIcon name="bell" style={styles.icon} />
         <AppText style={styles.text}>
           To provide you with the best and most personalized experience, we kindly request your permission to send
           notifications.
         </AppText>
       </View>
       <View style={styles.row}>
-        <AppText style={styles.icon}>👤</AppText>
+        <AppIcon name="person" style={styles.icon} />
         <AppText style={styles.text}>
           These notifications are tailored just for you with insights to keep you on track
         </AppText>

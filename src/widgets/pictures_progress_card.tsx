@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontWeights, palette } from '@/common/theme';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { formatDate, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { openPage } from '@/helpers/pages';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
@@ -14,7 +15,6 @@ import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { pictureAddress } from '@/screens/image_track_state';
-import { fontWeights, palette } from '@/common/theme';
 
 const BLUE = palette.chartGradientStart;
 
@@ -102,7 +102,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (
         <View style={styles.emptyRow}>
-          <HomeIcon name="camera" color={BLUE} size={48} />
+          <AssetPicture path="assets/images/mirror.png" width={100} height={120} />
           <View style={{ flex: 1, gap: 6 }}>
             <AppText style={styles.bold}>What you see is what you believe!</AppText>
             <AppText>Consistently upload your photos to observe the changes over time.</AppText>
@@ -123,7 +123,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
               />
             ))}
             <View style={[styles.avatar, styles.cameraFace]}>
-              <HomeIcon name="camera" color={palette.onPrimary} size={18} />
+              <AppIcon name="camera" color={palette.onPrimary} size={18} />
             </View>
           </View>
           <MySeparator color={palette.pictureCaption} />

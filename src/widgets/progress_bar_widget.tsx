@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontWeights, palette } from '@/common/theme';
 
 /**
  * How far the current weight has come from the initial towards the goal, from 0 to 1. With the
@@ -47,8 +47,12 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
           style={[styles.fill, { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
           testID="weight-loss-fill"
         />
-        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker" />
-        <AppText style={styles.trophy}>🏆</AppText>
+        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker">
+          <AssetPicture path="assets/images/journey.png" width={36} height={44} />
+        </View>
+        <View style={styles.trophy}>
+          <AssetPicture path="assets/images/trophy.png" width={40} height={40} />
+        </View>
       </View>
     </View>
   );
@@ -59,28 +63,8 @@ const styles = StyleSheet.create({
   grey: { color: palette.greyText },
   bold: { fontWeight: fontWeights.bold },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
-  track: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: palette.divider,
-  },
-  fill: {
-    position: 'absolute',
-    left: 0,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: appTheme.primary,
-  },
-  marker: {
-    position: 'absolute',
-    top: 12,
-    width: 36,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: appTheme.primary,
-  },
-  trophy: { position: 'absolute', right: -35, fontSize: fontSizes.displayLarge },
+  track: { position: 'absolute', left: 0, right: 0, height: 8, borderRadius: 4, backgroundColor: palette.shimmer },
+  fill: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: appTheme.primary },
+  marker: { position: 'absolute', top: 0, width: 36 },
+  trophy: { position: 'absolute', right: -35, top: 4 },
 });

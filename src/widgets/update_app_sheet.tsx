@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
-import Svg, { Path } from 'react-native-svg';
+import { AssetPicture } from '@/common/widget/asset_picture';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -16,12 +16,9 @@ const updateAnimation = require('../../assets/lotties/app-update-lottie.json') a
 /** The release-notes bullet: a small star. */
 function ReleaseStar() {
   return (
-    <Svg width={15} height={15} viewBox="0 0 24 24" style={[styles.star]}>
-      <Path
-        d="M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"
-        fill={palette.updateStar}
-      />
-    </Svg>
+    <View style={styles.star}>
+      <AssetPicture path="assets/images/release-star.png" width={15} height={15} />
+    </View>
   );
 }
 

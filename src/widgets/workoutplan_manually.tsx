@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
@@ -68,7 +69,7 @@ export function WorkoutPlanManually({
     <View style={styles.page} testID="workout-plan-manually">
       <View style={styles.appBar}>
         <Pressable onPress={close} testID="plan-form-back" accessibilityLabel="Back">
-          <AppText style={styles.backIcon}>←</AppText>
+          <AppIcon name="back" style={styles.backIcon} />
         </Pressable>
         <AppText style={styles.title}>Workout Plan</AppText>
       </View>
@@ -243,7 +244,7 @@ export function WorkoutsCreationDayWise({
           onPress={() => unawaited(state.generateWithAi())}
           testID="day-generate-ai"
         >
-          <AppText style={styles.aiChipText}>✨ Generate with AI</AppText>
+          <IconLabel icon="sparkles" style={styles.aiChipText}>Generate with AI</IconLabel>
         </Pressable>
         <Pressable onPress={() => unawaited(state.addExercises())} testID="day-add-exercises">
           <AppText style={styles.addText}>+ Add Exercises</AppText>

@@ -1,5 +1,5 @@
-// The theme for everything under the root: loads the Public Sans faces, hands the theme to
-// `useAppTheme`, and moves to a new theme over its change duration by blending the colours.
+// The theme for everything under the root: loads the Public Sans faces and the icon font,
+// hands the theme to `useAppTheme`, and moves to a new theme over its change duration by blending the colours.
 import {
   PublicSans_300Light,
   PublicSans_400Regular,
@@ -9,6 +9,7 @@ import {
   PublicSans_800ExtraBold,
   useFonts,
 } from '@expo-google-fonts/public-sans';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { buildAppTheme, lerpTheme, type AppTheme } from '@/common/theme/app_theme';
@@ -20,6 +21,8 @@ const FONT_FILES = {
   PublicSans_600SemiBold,
   PublicSans_700Bold,
   PublicSans_800ExtraBold,
+  // The icon font loads with the faces, so the first screen's icons draw at once.
+  ...MaterialCommunityIcons.font,
 };
 
 export const defaultAppTheme = buildAppTheme();

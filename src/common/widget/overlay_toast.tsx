@@ -4,6 +4,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { appOverlays, type AppOverlays } from './app_overlays';
 import { AppText } from './app_text';
+import { AppIcon } from '@/common/widget/icons';
 
 const TOAST_MS = 3000;
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };
@@ -13,7 +14,7 @@ function Toast({ text }: { text: string }) {
   return (
     <View style={[styles.toast, { width: width - 20 }]} testID="overlay-toast">
       <View style={styles.check}>
-        <AppText style={styles.checkMark}>✓</AppText>
+        <AppIcon name="check" style={styles.checkMark} />
       </View>
       <AppText style={styles.text}>{text}</AppText>
     </View>

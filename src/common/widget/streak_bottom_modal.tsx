@@ -6,7 +6,7 @@ import type { StreakProvider } from '@/providers/streak_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { FlamePicture } from './flame_picture';
+import { AppIcon } from './icons';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
@@ -50,10 +50,10 @@ export function StreakCompleteSheet({
           onPress={onClose}
           testID="streak-sheet-close"
         >
-          <AppText style={styles.cross}>✕</AppText>
+          <AppIcon name="close" style={styles.cross} />
         </Pressable>
       </View>
-      <FlamePicture size={96} />
+      <AppIcon name="streakFlame" size={96} testID="streak-flame" />
       <AppText style={styles.count} testID="streak-sheet-count">
         {streakLengthText(count)}
       </AppText>

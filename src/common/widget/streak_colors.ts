@@ -8,3 +8,5 @@ export const STREAK_DAY_NUMBER_GREY = palette.streakDayNumber;
 export const STREAK_TODAY_FILL = palette.streakToday;
 export const STREAK_CREAM = palette.streakCream;
 export const STREAK_SHEET_TOP = palette.streakSheetTop;
+export const STREAK_FLAME_OUTER = palette.flameOuter;
+export const STREAK_FLAME_CORE = palette.flameInner;

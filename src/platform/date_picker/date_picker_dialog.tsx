@@ -1,6 +1,7 @@
 // The date dialog: the picked day in large type, a year stepper, the month calendar with the days
 // outside the range greyed out and untouchable, and "Cancel" and "OK". Nothing is answered until
 // "OK"; the chosen day stays marked while the user browses other months.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -69,7 +70,7 @@ export function DatePickerDialog({
       <View style={styles.years}>
         <YearArrow
           label="Previous year"
-          glyph="‹"
+          glyph="chevron-left"
           enabled={canStepBack}
           color={accentColor}
           onPress={() => stepYear(-1)}
@@ -80,7 +81,7 @@ export function DatePickerDialog({
         </AppText>
         <YearArrow
           label="Next year"
-          glyph="›"
+          glyph="chevron-right"
           enabled={canStepForward}
           color={accentColor}
           onPress={() => stepYear(1)}
@@ -123,7 +124,7 @@ export function DatePickerDialog({
 
 function YearArrow(props: {
   label: string;
-  glyph: string;
+  glyph: 'chevron-left' | 'chevron-right';
   enabled: boolean;
   color: string;
   onPress(): void;
@@ -140,14 +141,10 @@ function YearArrow(props: {
       style={styles.yearArrow}
       testID={props.testID}
     >
-      <AppText
-        style={[
-          styles.yearGlyph,
-          { color: props.enabled ? props.color : palette.calendarOtherMonthText },
-        ]}
-      >
-        {props.glyph}
-      </AppText>
+      <MaterialCommunityIcons
+        name={props.glyph}
+        style={[styles.yearGlyph, { color: props.enabled ? props.color : palette.calendarOtherMonthText }]}
+      />
     </Pressable>
   );
 }

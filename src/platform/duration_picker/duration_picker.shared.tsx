@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,7 +29,7 @@ function Column({
         accessibilityLabel={`More ${label}`}
         hitSlop={8}
       >
-        <AppText style={styles.arrow}>▲</AppText>
+        <MaterialCommunityIcons name="chevron-up" style={styles.arrow} />
       </Pressable>
       <AppText style={styles.value} testID={testID}>
         {two(value)}
@@ -40,7 +41,7 @@ function Column({
         accessibilityLabel={`Fewer ${label}`}
         hitSlop={8}
       >
-        <AppText style={styles.arrow}>▼</AppText>
+        <MaterialCommunityIcons name="chevron-down" style={styles.arrow} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/common/theme';
-import { AppText } from '@/common/widget/app_text';
-
 import type { YoutubePlayerProps } from './types';
+import { palette } from '@/common/theme';
 
 /** Where no embedded player runs: a dark box of the player's size naming the video. */
 export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePlayerProps) {
@@ -13,7 +12,7 @@ export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePl
       testID={testID}
       accessibilityLabel={`Video ${videoId}`}
     >
-      <AppText style={styles.text}>▶</AppText>
+      <MaterialCommunityIcons name="play" style={styles.text} />
     </View>
   );
 }

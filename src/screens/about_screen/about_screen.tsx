@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { AssetPicture } from '@/common/widget/asset_picture';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { _launchURL, openPrivacyPolicy } from './about_screen_controller';
 
@@ -20,34 +20,9 @@ export const aboutTexts = {
   privacyPolicy: 'Privacy Policy',
 };
 
-/** The Instagram logo: a rounded square in the brand's gradient with the camera outline. */
+/** The social-profile button's picture. */
 function InstagramLogo({ size = 40 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 40 40">
-      <Defs>
-        <LinearGradient id="ig" x1="0" y1="1" x2="1" y2="0">
-          <Stop offset="0" stopColor={palette.instagramYellow} />
-          <Stop offset="0.35" stopColor={palette.instagramOrange} />
-          <Stop offset="0.6" stopColor={palette.instagramPink} />
-          <Stop offset="0.8" stopColor={palette.instagramPurple} />
-          <Stop offset="1" stopColor={palette.instagramBlue} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="1" y="1" width="38" height="38" rx="10" fill="url(#ig)" />
-      <Rect
-        x="8"
-        y="8"
-        width="24"
-        height="24"
-        rx="7"
-        fill="none"
-        stroke={palette.onPrimary}
-        strokeWidth="2.5"
-      />
-      <Circle cx="20" cy="20" r="5.5" fill="none" stroke={palette.onPrimary} strokeWidth="2.5" />
-      <Circle cx="27" cy="13" r="1.6" fill={palette.onPrimary} />
-    </Svg>
-  );
+  return <AssetPicture path="assets/images/svg/instagram.svg" width={size} height={size} />;
 }
 
 /** The about page: what the app is, and links to its social profile and privacy policy. */
@@ -58,7 +33,7 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
     <View style={styles.page} testID="about-screen">
       <View style={styles.bar}>
         <Pressable onPress={() => close()} testID="about-back" hitSlop={8}>
-          <Text style={styles.back}>‹</Text>
+          <AppIcon name="chevronLeft" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>{aboutTexts.title}</Text>
       </View>

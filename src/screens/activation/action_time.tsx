@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   backgrounds,
@@ -13,6 +12,7 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
+import { fontSizes } from '@/common/theme';
 
 /** Step 5: "Time for Action!". */
 export function ActionTime({ onNext }: { onNext: () => void }) {
@@ -30,7 +30,7 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
       </View>
       <View style={t.middle}>
         <FadeBlock opacity={reveal.secondOpacity} style={styles.second} testID="second-block">
-          <Text style={styles.bowl}>🥗</Text>
+          <AppIcon name="bowl" style={styles.bowl} />
           <Line style={[styles.question, t.bold]}>Do you want to see </Line>
           <Line style={[styles.question, t.bold, t.primary]}>
             how easy it can be to track the nutritional value of any food?

@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { AppText as Text } from '@/common/widget/app_text';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -204,7 +204,7 @@ export function ActivationFlowView({ state }: { state: ActivationFlowState }) {
             style={styles.arrow}
             testID="activation-back"
           >
-            <Text style={styles.arrowText}>←</Text>
+            <AppIcon name="back" style={styles.arrowText} />
           </Pressable>
         ) : (
           <View style={styles.arrow} />

@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 
@@ -155,7 +155,7 @@ export function GradientTitle({
 export function NutritionHeading() {
   return (
     <View style={styles.nutrition} testID="nutrition-heading">
-      <Text style={styles.appleIcon}>🍎</Text>
+      <AppIcon name="apple" style={styles.appleIcon} />
       <Text style={styles.nutritionText}>Nutrition</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
   backgrounds,
@@ -12,20 +12,21 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
+import { fontSizes, fontWeights } from '@/common/theme';
 
 export interface Pillar {
-  icon: string;
+  icon: AppIconName;
   title: string;
   description: string;
 }
 
 /** The five pillars of good health, in order. */
 export const pillars: readonly Pillar[] = [
-  { icon: '🍎', title: 'Nutrition', description: 'Fuel your body right' },
-  { icon: '🏃', title: 'Activity', description: 'Build strength and stamina' },
-  { icon: '💤', title: 'Sleep', description: 'Rest deeply to recharge' },
-  { icon: '🍃', title: 'Environment', description: 'Clean air and positive People' },
-  { icon: '🧠', title: 'Mental Health', description: 'A calm balanced mind' },
+  { icon: 'apple', title: 'Nutrition', description: 'Fuel your body right' },
+  { icon: 'run', title: 'Activity', description: 'Build strength and stamina' },
+  { icon: 'sleep', title: 'Sleep', description: 'Rest deeply to recharge' },
+  { icon: 'leaf', title: 'Environment', description: 'Clean air and positive People' },
+  { icon: 'brain', title: 'Mental Health', description: 'A calm balanced mind' },
 ];
 
 /** Step 2: the five pillars of good health. */
@@ -47,7 +48,7 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
         <FadeBlock opacity={reveal.secondOpacity} testID="second-block">
           {pillars.map((p) => (
             <View key={p.title} style={styles.row} testID={`pillar-${p.title}`}>
-              <Text style={styles.icon}>{p.icon}</Text>
+              <AppIcon name={p.icon} style={styles.icon} />
               <View>
                 <Text style={styles.title}>{p.title}</Text>
                 <Text style={styles.description}>{p.description}</Text>

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
   backgrounds,
@@ -21,7 +22,7 @@ function LogWayButton({
   onPress,
   testID,
 }: {
-  icon: string;
+  icon: AppIconName;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -30,7 +31,7 @@ function LogWayButton({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
       <View style={styles.tile}>
-        <Text style={styles.tileIcon}>{icon}</Text>
+        <AppIcon name={icon} size={24} color={appTheme.background} style={styles.tileIcon} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -68,7 +69,11 @@ export function MagicTime({
           {nearby ? (
             <>
               <View style={styles.logWays} testID="log-ways-picture">
-                <Text style={styles.logWaysIcons}>📷 🎤 ⌨️</Text>
+                <View style={styles.logWaysIcons}>
+                  <AppIcon name="camera" size={40} color={PRIMARY} />
+                  <AppIcon name="mic" size={40} color={PRIMARY} />
+                  <AppIcon name="keyboard" size={40} color={PRIMARY} />
+                </View>
               </View>
               <Line style={[styles.prompt, t.bold]}>Tell us how you would prefer tracking it</Line>
             </>
@@ -82,21 +87,21 @@ export function MagicTime({
       </View>
       <View style={t.bottom}>
         <LogWayButton
-          icon="📷"
+          icon="camera"
           title={nearby ? 'I’ll click a picture of it' : 'I’ll upload a picture of it'}
           subtitle="Yes! even a picture can work "
           onPress={onImage}
           testID="magic-time-image"
         />
         <LogWayButton
-          icon="🎤"
+          icon="mic"
           title="I want to say what it was"
           subtitle="like we said, any way you prefer, even saying it."
           onPress={onVoice}
           testID="magic-time-voice"
         />
         <LogWayButton
-          icon="⌨️"
+          icon="keyboard"
           title="I’ll just type it"
           subtitle="the usual way to do it is available as well."
           onPress={onText}
@@ -111,8 +116,8 @@ const styles = StyleSheet.create({
   lead: { fontSize: fontSizes.titleLarge },
   second: { alignItems: 'center', gap: 8 },
   logWays: { height: 80, justifyContent: 'center' },
-  logWaysIcons: { fontSize: 40 },
-  prompt: { fontSize: fontSizes.headlineLarge },
+  logWaysIcons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  prompt: { fontSize: 24 },
   button: {
     width: 300,
     height: 60,

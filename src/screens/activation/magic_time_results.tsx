@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { TargetInfo } from '@/models/target_info';
@@ -85,9 +86,6 @@ export function ValueCard(props: ValueCardProps) {
   );
 }
 
-function Icon({ glyph, size, color }: { glyph: string; size: number; color: string }) {
-  return <Text style={{ fontSize: size * 0.8, lineHeight: size, color }}>{glyph}</Text>;
-}
 
 /** The three cards of the results page. */
 export const ActivationCards = {
@@ -96,7 +94,7 @@ export const ActivationCards = {
       <ValueCard
         value={integerOf(text)}
         target={Math.trunc(target)}
-        icon={<Icon glyph="🔥" size={52} color={TOUR_BLUE} />}
+        icon={<AppIcon name="flame" size={52} color={TOUR_BLUE} />}
         title="Calories"
         unit="kcal"
         color={palette.cardBlue}
@@ -110,7 +108,7 @@ export const ActivationCards = {
       <ValueCard
         value={decimalOf(text)}
         target={oneDecimal(target)}
-        icon={<Icon glyph="🥚" size={36} color={PROTEIN_ORANGE} />}
+        icon={<AppIcon name="egg" size={36} color={PROTEIN_ORANGE} />}
         title="Protein"
         unit="gm"
         color={palette.cardOrange}
@@ -124,7 +122,7 @@ export const ActivationCards = {
       <ValueCard
         value={decimalOf(text)}
         target={oneDecimal(target)}
-        icon={<Icon glyph="🌾" size={36} color={FIBER_GREEN} />}
+        icon={<AppIcon name="grain" size={36} color={FIBER_GREEN} />}
         title="Fiber"
         unit="gm"
         color={palette.cardTeal}

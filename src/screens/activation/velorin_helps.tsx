@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   backgrounds,
@@ -13,17 +13,18 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
+import { fontSizes, fontWeights } from '@/common/theme';
 
 /** The pillars the app helps to control, drawn in colour. */
 export const controlled = [
-  { icon: '🍎', title: 'Nutrition' },
-  { icon: '🏃', title: 'Activity' },
-  { icon: '💤', title: 'Sleep' },
+  { icon: 'apple', title: 'Nutrition' },
+  { icon: 'run', title: 'Activity' },
+  { icon: 'sleep', title: 'Sleep' },
 ] as const;
 /** The pillars that follow from them, drawn grey. */
 export const towards = [
-  { icon: '🍃', title: 'Environment' },
-  { icon: '🧠', title: 'Mental Health' },
+  { icon: 'leaf', title: 'Environment' },
+  { icon: 'brain', title: 'Mental Health' },
 ] as const;
 
 /** Step 3: what the app takes control of, and what that leads towards. */
@@ -46,7 +47,7 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
           <View style={styles.spread}>
             {controlled.map((p) => (
               <View key={p.title} style={styles.bigPillar}>
-                <Text style={styles.bigIcon}>{p.icon}</Text>
+                <AppIcon name={p.icon} style={styles.bigIcon} />
                 <Text style={styles.bigTitle}>{p.title}</Text>
               </View>
             ))}
@@ -55,7 +56,7 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
           <View style={styles.around}>
             {towards.map((p) => (
               <View key={p.title} style={styles.smallPillar}>
-                <Text style={[styles.smallIcon, styles.grey]}>{p.icon}</Text>
+                <AppIcon name={p.icon} style={[styles.smallIcon, styles.grey]} />
                 <Text style={styles.smallTitle}>{p.title}</Text>
               </View>
             ))}

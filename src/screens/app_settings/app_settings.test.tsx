@@ -74,8 +74,8 @@ describe('the app settings screen', () => {
     const { state, sent } = scripted({ user: new User({ name: 'A' }) });
     await show(state);
     const page = screen.getByTestId('app-settings-screen');
-    expect(page).toHaveTextContent(/Waking time9:00 AMSleeping time9:00 PM/);
-    expect(screen.getByTestId('frequency')).toHaveTextContent('3▾');
+    expect(page).toHaveTextContent(/Waking time9:00 AM\p{Co}Sleeping time9:00 PM/u);
+    expect(screen.getByTestId('frequency')).toHaveTextContent(/^3\p{Co}$/u);
     expect(screen.getByTestId('notifications-switch')).toBeTruthy();
     expect(screen.queryByText('Timing')).toBeNull();
     expect(screen.queryByTestId('sync-health-switch')).toBeNull();
@@ -117,7 +117,7 @@ describe('the app settings screen', () => {
     fireEvent.press(screen.getByTestId('frequency'));
     await act(async () => fireEvent.press(await screen.findByTestId('frequency-4')));
     expect(sent).toEqual([{ notificationStartTime: '06:05' }, { notificationFrequency: 4 }]);
-    expect(screen.getByTestId('frequency')).toHaveTextContent('4▾');
+    expect(screen.getByTestId('frequency')).toHaveTextContent(/^4\p{Co}$/u);
   });
 
   it('revoking all asks for a restart, and "Restart" restarts', async () => {

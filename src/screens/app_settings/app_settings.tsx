@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -31,27 +31,8 @@ const TIME_BLUE = palette.linkBlue;
 export const NOTIFICATION_DETAILS =
   'Configure when and how often you’d like to receive personalized AI insights through notifications.';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
 function RowIcon({ name }: { name: 'sun' | 'moon' | 'timer' }) {
-  const c = palette.textStrong;
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      {name === 'sun' ? (
-        <>
-          <Circle cx={12} cy={12} r={4} stroke={c} {...line} />
-          <Path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" stroke={c} {...line} />
-        </>
-      ) : name === 'moon' ? (
-        <Path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" stroke={c} {...line} />
-      ) : (
-        <>
-          <Circle cx={12} cy={13} r={8} stroke={c} {...line} />
-          <Path d="M12 9v4l2 2M9 2h6" stroke={c} {...line} />
-        </>
-      )}
-    </Svg>
-  );
+  return <AppIcon name={name} color={palette.textStrong} size={22} />;
 }
 
 /** The time in the device's own format (12- or 24-hour, as its locale writes it). */
@@ -130,7 +111,7 @@ function frequencyPickerSetting(state: AppSettingsState) {
       </View>
       <Pressable onPress={() => void choose()} style={styles.dropDown} testID="frequency">
         <Text style={styles.label}>{String(state.frequency)}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <AppIcon name="caretDown" style={styles.caret} />
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 export const HOW_IT_WORKS_LINES = [
   'With Dynamic Calories ON,',
@@ -26,9 +26,13 @@ export function dynamicCaloriesPictures(gender: string | null | undefined) {
   };
 }
 
-/** A picture's place: the illustrations are not bundled, so each keeps its size and name. */
+/** One of the sheet's illustrations, filling its place. */
 function Picture({ source, style }: { source: string; style: object }) {
-  return <View style={[styles.picture, style]} testID={source} accessibilityLabel={source} />;
+  return (
+    <View style={[styles.picture, style]}>
+      <AssetPicture path={source} width="100%" height="100%" testID={source} />
+    </View>
+  );
 }
 
 function DynamicCaloriesSheet({
@@ -45,13 +49,8 @@ function DynamicCaloriesSheet({
     <View style={styles.sheet} testID="dynamic-calories-sheet">
       <View style={styles.head}>
         <Text style={styles.title}>Dynamic calories</Text>
-        <Pressable
-          onPress={onClose}
-          hitSlop={8}
-          accessibilityRole="button"
-          testID="dynamic-calories-close"
-        >
-          <HomeIcon name="close" color={palette.text} size={24} />
+        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="dynamic-calories-close">
+          <AppIcon name="closeCircle" color={palette.text} size={24} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
@@ -133,7 +132,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   body: { padding: 20, gap: 12 },
   pictures: { flexDirection: 'row', gap: 8, height: 180 },
-  picture: { backgroundColor: palette.tintBlueSoft, borderRadius: 12 },
+  picture: { borderRadius: 12, overflow: 'hidden' },
   left: { flex: 1 },
   right: { flex: 1, gap: 8 },
   rightPicture: { flex: 1 },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
@@ -116,7 +116,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Camera"
           testID="meal-list-camera"
         >
-          <HomeIcon name="camera" size={30} color={palette.onPrimary} />
+          <AppIcon name="camera" size={30} color={palette.onPrimary} />
         </Pressable>
         <Pressable
           style={styles.round}
@@ -124,7 +124,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
           accessibilityLabel="Voice"
           testID="meal-list-mic"
         >
-          <HomeIcon name="mic" size={30} color={palette.onPrimary} />
+          <AppIcon name="mic" size={30} color={palette.onPrimary} />
         </Pressable>
       </View>
       {element}

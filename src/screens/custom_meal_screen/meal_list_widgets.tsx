@@ -8,14 +8,13 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 /** The title bar of the meal lists: a back arrow and the title. */
@@ -29,7 +28,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
         accessibilityLabel="Back"
         testID="meal-list-back"
       >
-        <Text style={styles.back}>←</Text>
+        <AppIcon name="back" style={styles.back} />
       </Pressable>
       <Text style={styles.title} testID="meal-list-title">
         {title}
@@ -42,7 +41,7 @@ export function MealListTitleBar({ title, onBack }: { title: string; onBack: () 
 export function MealListEmpty() {
   return (
     <View style={styles.empty} testID="meal-list-empty">
-      <MealIcon name="plate" size={100} color={palette.textDisabled} />
+      <AppIcon name="plate" size={100} color={palette.textDisabled} />
       <Text style={styles.emptyTitle}>No meals saved yet!</Text>
       <Text style={styles.emptyText}>
         Add meals to My Saved Meals for quicker tracking next time.
@@ -69,7 +68,7 @@ export function MealSearchField({
 }) {
   return (
     <View style={styles.search}>
-      <Text style={styles.searchIcon}>⌕</Text>
+      <AppIcon name="search" style={styles.searchIcon} />
       <AppTextField
         style={styles.searchInput}
         value={value}
@@ -80,7 +79,7 @@ export function MealSearchField({
       />
       {value !== '' && (
         <Pressable onPress={() => onChange('')} hitSlop={8} testID="meal-list-search-clear">
-          <Text style={styles.searchIcon}>✕</Text>
+          <AppIcon name="close" style={styles.searchIcon} />
         </Pressable>
       )}
     </View>

@@ -2,11 +2,11 @@
 // scaling so that the cards keep the size they are placed with.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import {
   INTRODUCTION_TEXT,
@@ -20,7 +20,7 @@ import {
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} style={styles.cross} testID={testID} accessibilityLabel="Close">
-      <HomeIcon name="close" size={20} color={palette.textHint} />
+      <AppIcon name="closeCircle" size={20} color={palette.outline} />
     </Pressable>
   );
 }
@@ -68,7 +68,7 @@ export function TutorialStepCard({ step, buttons }: { step: TutorialStep; button
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <View style={[styles.picture, { height: stepInfo.pictureHeight }]} accessibilityLabel={stepInfo.picture} />
+      <AssetPicture path={stepInfo.picture} width="100%" height={stepInfo.pictureHeight} testID={`tutorial-step-${step}-picture`} />
       <AppText allowFontScaling={false} style={styles.cardText}>
         {stepInfo.text}
       </AppText>
@@ -114,15 +114,8 @@ const styles = StyleSheet.create({
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
   introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
   introButton: { alignSelf: 'stretch' },
-  card: {
-    width: TUTORIAL_CARD_WIDTH,
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 12,
-    gap: 10,
-  },
-  picture: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: palette.tutorialPicture },
-  cardText: { textAlign: 'center', fontSize: fontSizes.body },
+  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 10 },
+  cardText: { textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -37,7 +37,7 @@ describe('the e-mail sign-in form', () => {
     const state = new EmailLoginState(noDeps);
     renderWithApp(<EmailLoginView state={state} onBack={() => {}} />);
     expect(screen.getByTestId('email-login-screen')).toHaveTextContent(
-      /^LoginHey! Happy to have you back\. Login to continue your fitness journey!EmailPasswordForgot Password\?OrContinue with GoogleLogin$/,
+      /^\p{Co}LoginHey! Happy to have you back\. Login to continue your fitness journey!EmailPassword\p{Co}Forgot Password\?OrContinue with GoogleLogin$/u,
     );
     expect(disabled('email-login-submit')).toBe(true);
     fireEvent.changeText(screen.getByTestId('email-login-email'), 'a@b.c');

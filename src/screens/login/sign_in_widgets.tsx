@@ -14,41 +14,19 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
-const stroke = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
 export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} {...stroke} />
-    </Svg>
-  );
+  return <AppIcon name="back" color={color} size={size} />;
 }
 
 /** The password's eye: open while the password is hidden, crossed out while it shows. */
-export function EyeIcon({
-  crossed,
-  color = palette.textMedium,
-}: {
-  crossed: boolean;
-  color?: string;
-}) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" stroke={color} {...stroke} />
-      <Path d="M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" stroke={color} {...stroke} />
-      {crossed ? <Path d="M3 3l18 18" stroke={color} {...stroke} /> : null}
-    </Svg>
-  );
+export function EyeIcon({ crossed, color = palette.textMedium }: { crossed: boolean; color?: string }) {
+  return <AppIcon name={crossed ? 'eyeOff' : 'eye'} color={color} size={22} />;
 }
 
 /** The Google "G" in its four colours. */
@@ -75,11 +53,11 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
   );
 }
 
-/** The app's large logo (200 by 80), drawn as its word mark. */
+/** The app's large logo: its word mark, 200 by 80. */
 export function VelorinLargeLogo() {
   return (
-    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin">
-      <Text style={styles.logoText}>Velorin</Text>
+    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin" accessibilityRole="image">
+      <AssetPicture path="assets/images/velorin-large-logo.png" width={200} height={80} />
     </View>
   );
 }
@@ -222,12 +200,6 @@ export function IndeterminateProgressBar({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   logo: { width: 200, height: 80, alignItems: 'center', justifyContent: 'center' },
-  logoText: {
-    fontSize: 44,
-    fontWeight: fontWeights.bold,
-    color: appTheme.primary,
-    letterSpacing: 1,
-  },
   busy: {
     position: 'absolute',
     top: 0,

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppText } from '@/common/widget/app_text';
 import { swipedTab } from '@/common/widget/tab_swipe';
@@ -194,7 +195,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     <View style={styles.page} testID="micro-nutrients">
       <View style={styles.titleBar}>
         <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="micro-back">
-          <AppText style={styles.backArrow}>←</AppText>
+          <AppIcon name="back" style={styles.backArrow} />
         </Pressable>
         <AppText style={styles.title}>Micronutrients</AppText>
       </View>

@@ -8,10 +8,9 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette , fontFaceFor } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { imageTextHeader } from './answer_cards';
 import { birthDateText } from './birth_date_rule';
@@ -27,6 +26,7 @@ import {
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
 import { numberItems, WheelPicker } from './wheel_picker';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;
@@ -77,7 +77,7 @@ function SelectBox({
       <Text style={[styles.boxText, { color: value == null ? PLACEHOLDER_GREY : palette.text }]}>
         {value ?? placeholder}
       </Text>
-      <Text style={styles.arrow}>▾</Text>
+      <AppIcon name="caretDown" style={styles.arrow} />
     </Pressable>
   );
 }

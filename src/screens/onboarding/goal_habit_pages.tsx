@@ -9,11 +9,11 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontFaceFor , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
@@ -340,7 +340,7 @@ export function Step16Content({ state }: Props) {
         testID="phone-consent"
       >
         <View style={[styles.checkbox, state.phoneConsent ? styles.checked : null]}>
-          {state.phoneConsent ? <Text style={styles.tick}>✓</Text> : null}
+          {state.phoneConsent ? <AppIcon name="check" style={styles.tick} /> : null}
         </View>
         <Text style={styles.consentText}>
           I give Velorin permission to reach me by phone, text, or WhatsApp for account security,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -31,7 +32,7 @@ export function InfoDescription({
           onPress={onClose}
           testID="info-description-close"
         >
-          <Text style={styles.close}>✕</Text>
+          <AppIcon name="close" style={styles.close} />
         </Pressable>
       </View>
       <Text style={styles.description}>{description}</Text>

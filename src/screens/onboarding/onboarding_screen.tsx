@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   Step10Content,
@@ -102,7 +102,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             style={styles.arrow}
             testID="onboarding-back"
           >
-            <Text style={styles.arrowText}>←</Text>
+            <AppIcon name="back" style={styles.arrowText} />
           </Pressable>
         </Pressable>
         <View style={styles.track} testID="onboarding-progress">

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -31,7 +31,7 @@ export function OnbboardingChat({ user }: { user: User | null }) {
           testID="onbboarding-chat-back"
           accessibilityLabel="Back"
         >
-          <Text style={styles.backText}>←</Text>
+          <AppIcon name="back" style={styles.backText} />
         </Pressable>
       </View>
       <AiChatScreen

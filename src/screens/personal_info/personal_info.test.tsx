@@ -45,7 +45,7 @@ describe('the personal information screen', () => {
     shownState();
     await screen.findByTestId('personal-info-name');
     expect(screen.getByTestId('personal-info-screen')).toHaveTextContent(
-      /^Personal InfoFull NameEmailDate of Birth5\/3\/1990Biological Sex♀Female▾Heightft▾in▾Phone Number.*Save Changes$/,
+      /^\p{Co}Personal InfoFull Name\p{Co}{2}Email\p{Co}Date of Birth\p{Co}5\/3\/1990\p{Co}Biological Sex\p{Co}Female\p{Co}Height\p{Co}?ft\p{Co}{2}in\p{Co}Phone Number.*Save Changes$/u,
     );
     expect(screen.getByTestId('personal-info-feet').props.value).toBe('5');
     expect(screen.getByTestId('personal-info-inches').props.value).toBe('10');
@@ -90,7 +90,7 @@ describe('the personal information screen', () => {
   it('the message dialog shows its message and closes by its cross', () => {
     const closed = jest.fn();
     renderWithApp(<UpdateDescription title="" message="Data updated successfully" onClose={closed} />);
-    expect(screen.getByTestId('update-description')).toHaveTextContent('Data updated successfully');
+    expect(screen.getByTestId('update-description')).toHaveTextContent('Data updated successfully', { exact: false });
     fireEvent.press(screen.getByTestId('update-description-close'));
     expect(closed).toHaveBeenCalled();
   });

@@ -1,7 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -19,48 +26,10 @@ import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
 const ERROR_RED = palette.danger;
 const FIELD_FILL = palette.fieldFill;
-const line = {
-  fill: 'none',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
 type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
 
-function Icon({
-  name,
-  color = palette.textMedium,
-  size = 20,
-}: {
-  name: IconName;
-  color?: string;
-  size?: number;
-}) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {name === 'person' ? (
-        <>
-          <Circle cx={12} cy={8} r={4} stroke={color} {...line} />
-          <Path d="M4 21c0-4 4-6 8-6s8 2 8 6" stroke={color} {...line} />
-        </>
-      ) : name === 'mail' ? (
-        <>
-          <Rect x={3} y={5} width={18} height={14} rx={2} stroke={color} {...line} />
-          <Path d="M3 7l9 6 9-6" stroke={color} {...line} />
-        </>
-      ) : name === 'calendar' ? (
-        <>
-          <Rect x={3} y={5} width={18} height={16} rx={2} stroke={color} {...line} />
-          <Path d="M3 10h18M8 3v4M16 3v4" stroke={color} {...line} />
-        </>
-      ) : name === 'edit' ? (
-        <Path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" stroke={color} {...line} />
-      ) : (
-        <Path d="M6 6l12 12M18 6L6 18" stroke={color} {...line} />
-      )}
-    </Svg>
-  );
+function Icon({ name, color = palette.textMedium, size = 20 }: { name: IconName; color?: string; size?: number }) {
+  return <AppIcon name={name} color={color} size={size} />;
 }
 
 /** The small message dialog of the save results: a close cross and the message centred. */
@@ -137,7 +106,7 @@ function DropDown({
     >
       {icon}
       <Text style={styles.fieldText}>{value}</Text>
-      <Text style={styles.caret}>▾</Text>
+      <AppIcon name="caretDown" style={styles.caret} />
     </Pressable>
   );
 }
@@ -292,7 +261,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               options={['Male', 'Female']}
               onChosen={(g) => state.setGender(g)}
               testID="personal-info-gender"
-              icon={<Text style={styles.genderIcon}>{state.gender === 'Female' ? '♀' : '♂'}</Text>}
+              icon={<AppIcon name={state.gender === 'Female' ? 'female' : 'male'} style={styles.genderIcon} />}
             />
 
             <Label text="Height" />

@@ -1,17 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
@@ -37,27 +36,20 @@ export type ProfileIconName =
   | 'logout'
   | 'deleteForever';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-const ICON_PATHS: Record<ProfileIconName, string> = {
-  document: 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8zM14 3v5h5M9 13h6M9 17h6',
-  barChart: 'M4 20h16M7 16v-5M12 16V6M17 16v-8',
-  sliders: 'M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0M16 4v4M10 10v4M18 16v4',
-  addPerson: 'M15 19a6 6 0 0 0-12 0M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM19 8v6M16 11h6',
-  support: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v5H4zM17 14h3v5h-3zM20 19a3 3 0 0 1-3 3h-4',
-  person: 'M20 20a8 8 0 0 0-16 0M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z',
-  info: 'M12 11v6M12 7.5v.5',
-  logout: 'M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9',
-  deleteForever: 'M4 7h16M10 7V4h4v3M6 7l1 13h10l1-13M10 11l4 4M14 11l-4 4',
+const ICONS: Record<ProfileIconName, AppIconName> = {
+  document: 'document',
+  barChart: 'graph',
+  sliders: 'sliders',
+  addPerson: 'addPerson',
+  support: 'support',
+  person: 'person',
+  info: 'info',
+  logout: 'logout',
+  deleteForever: 'deleteForever',
 };
 
 function ProfileIcon({ name, color, size = 24 }: { name: ProfileIconName; color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {name === 'info' ? <Circle cx={12} cy={12} r={9} stroke={color} {...line} /> : null}
-      <Path d={ICON_PATHS[name]} stroke={color} {...line} />
-    </Svg>
-  );
+  return <AppIcon name={ICONS[name]} color={color} size={size} />;
 }
 
 /** One menu row: a white rounded card with the icon and the bold title in the given colour. */

@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
 
@@ -88,7 +88,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
             style={styles.arrow}
             testID="recalc-back"
           >
-            <Text style={styles.arrowText}>←</Text>
+            <AppIcon name="back" style={styles.arrowText} />
           </Pressable>
         </Pressable>
         <View style={styles.track} testID="recalc-progress">
@@ -118,7 +118,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           {state.isLoading ? (
             <ActivityIndicator color={palette.onPrimary} testID="recalc-continue-spinner" />
           ) : (
-            <Text style={styles.continueText}>Continue →</Text>
+            <IconLabel icon="forward" iconAfter style={styles.continueText}>Continue</IconLabel>
           )}
         </Pressable>
       </View>

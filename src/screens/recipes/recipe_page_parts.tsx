@@ -1,43 +1,25 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={styles.round} testID="recipe-back" hitSlop={8}>
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path
-          d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-          fill={palette.onPrimary}
-        />
-      </Svg>
+      <AppIcon name="back" color={palette.onPrimary} />
     </Pressable>
   );
 }
 
 export function ShareIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"
-        fill={palette.onPrimary}
-      />
-    </Svg>
-  );
+  return <AssetPicture path="assets/images/recipes/share.png" width={22} height={22} />;
 }
 
 function CopyIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path
-        d="M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z"
-        fill={palette.recipeBlue}
-      />
-    </Svg>
-  );
+  return <AppIcon name="copy" size={16} color={palette.recipeBlue} />;
 }
 
 /** Name, calories, split bar slot, ingredients with "Copy", directions and the end space. */

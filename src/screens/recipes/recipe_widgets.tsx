@@ -10,6 +10,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
@@ -27,25 +28,15 @@ export interface FavouriteOps {
   removeFromFav: (recipeId: string) => Promise<void>;
 }
 
-const HEART =
-  'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
-
 /** The heart: filled red for a favourite, outlined otherwise. */
 export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: number }) {
   return (
-    <Svg
+    <AssetPicture
+      path={filled ? 'assets/images/recipes/like_heart.svg' : 'assets/images/recipes/unlike_heart.svg'}
       width={size}
       height={size}
-      viewBox="0 0 24 24"
       testID={filled ? 'heart-filled' : 'heart-empty'}
-    >
-      <Path
-        d={HEART}
-        fill={filled ? palette.stopRed : palette.onPrimary}
-        stroke={filled ? palette.stopRed : palette.textSecondary}
-        strokeWidth={1.5}
-      />
-    </Svg>
+    />
   );
 }
 

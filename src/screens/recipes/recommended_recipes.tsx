@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import type { Recipe } from '@/models/recipe';
@@ -30,7 +30,7 @@ export function RecommendedRecipes({
     <View style={styles.page} testID="recommended-recipes">
       <View style={styles.bar}>
         <Pressable onPress={() => close()} testID="recommended-back" hitSlop={8}>
-          <Text style={styles.back}>‹</Text>
+          <AppIcon name="chevronLeft" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>{sectionTitle(sectionName)}</Text>
       </View>

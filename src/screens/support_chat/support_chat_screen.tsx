@@ -19,7 +19,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { BackArrowIcon, PersonIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -45,7 +45,7 @@ function StaffAvatar({ url }: { url: string }) {
     <View style={styles.avatar} testID="support-avatar">
       {state === 'failed' ? (
         <View style={[styles.avatar, styles.avatarFallback]} testID="support-avatar-person">
-          <PersonIcon color={WHITE} />
+          <AppIcon name="personFilled" size={24} color={WHITE} />
         </View>
       ) : (
         <>
@@ -163,7 +163,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
           style={styles.back}
           testID="support-chat-back"
         >
-          <BackArrowIcon color={BLACK} />
+          <AppIcon name="back" size={24} color={BLACK} />
         </Pressable>
         <Text style={styles.title} testID="support-chat-title">
           {title === '' ? SUPPORT_TITLE : title}

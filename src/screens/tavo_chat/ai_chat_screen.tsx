@@ -25,7 +25,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
 import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
-import { CameraIcon, SendIcon, StopIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
@@ -167,7 +167,7 @@ function SuggestionArea({ c }: { c: AiChatController }) {
           testID="stop-responding"
           accessibilityRole="button"
         >
-          <StopIcon color={appTheme.primary} />
+          <AppIcon name="stop" size={18} color={appTheme.primary} />
           <Text style={styles.stopText}>Stop Responding</Text>
         </Pressable>
       );
@@ -299,7 +299,7 @@ export function AiChatScreen({
             accessibilityLabel="Add photos"
             onPress={() => unawaited(c.onCamera())}
           >
-            <CameraIcon color={appTheme.primary} />
+            <AppIcon name="camera" size={24} color={appTheme.primary} />
           </Pressable>
         )}
         <AppTextField
@@ -326,7 +326,7 @@ export function AiChatScreen({
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
             >
-              <SendIcon color={palette.onPrimary} />
+              <AppIcon name="send" size={22} color={palette.onPrimary} />
             </Pressable>
           ) : (
             <Recorder

@@ -17,7 +17,7 @@ import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
-import { MenuIcon, MoreIcon, PlusIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -59,7 +59,7 @@ function ChatRow({
           testID={`chat-row-menu-${id}`}
           accessibilityLabel="Chat options"
         >
-          <MoreIcon color={palette.textOnLightMuted} />
+          <AppIcon name="more" size={20} color={palette.textOnLightMuted} />
         </Pressable>
       </Pressable>
       {menuOpen ? (
@@ -110,7 +110,7 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
             testID="chat-drawer-new"
             accessibilityLabel="New chat"
           >
-            <PlusIcon color={appTheme.primary} />
+            <AppIcon name="plus" size={22} color={appTheme.primary} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.rows} testID="chat-drawer-list">
@@ -151,7 +151,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
         testID="chat-list-button"
         accessibilityLabel="Chat List"
       >
-        <MenuIcon color={palette.text} />
+        <AppIcon name="menu" size={22} color={palette.text} />
       </Pressable>
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>

@@ -6,11 +6,11 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
-import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;
@@ -46,13 +46,8 @@ function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index
       <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
-      <Pressable
-        onPress={() => onRemove(index)}
-        style={styles.remove}
-        testID={`chat-pending-remove-${index}`}
-        accessibilityLabel="Remove photo"
-      >
-        <CrossIcon color={palette.onPrimary} />
+      <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
+        <AppIcon name="close" size={24} color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -96,7 +91,7 @@ export function EditingNotice({ onCancel }: { onCancel: () => void }) {
       <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
       <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
         <AppText style={styles.cancelText}>Editing message</AppText>
-        <CrossIcon color={appTheme.primary} />
+        <AppIcon name="close" size={24} color={appTheme.primary} />
       </Pressable>
     </View>
   );

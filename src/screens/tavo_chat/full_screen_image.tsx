@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useClosePage } from '@/helpers/page_route';
 import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 /** The JPEG of a Base64 text as an image source. */
 export const jpegSource = (base64: string) => ({ uri: `data:image/jpeg;base64,${base64}` });
@@ -20,7 +20,7 @@ export function FullScreenImage({ photo, onClose }: { photo: string; onClose: ()
           style={styles.close}
           testID="chat-full-screen-image-close"
         >
-          <CrossIcon color={WHITE} />
+          <AppIcon name="close" size={24} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { CrossIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 /** The picture centred on black at its own size, scaled down when larger than the page. */
 export function FullScreenImage({ url, onClose }: { url: string; onClose: () => void }) {
@@ -18,7 +18,7 @@ export function FullScreenImage({ url, onClose }: { url: string; onClose: () => 
           style={styles.close}
           testID="full-screen-image-close"
         >
-          <CrossIcon color={WHITE} />
+          <AppIcon name="close" size={24} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -88,7 +88,7 @@ describe('opening the coach chat', () => {
     expect(screen.getByTestId('trainer-chat-welcome')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Hi');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Hi');
+    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Hi', { exact: false });
   });
 });
 
@@ -191,7 +191,7 @@ describe('messages', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello coach');
     fireEvent.press(screen.getByTestId('chat-send'));
     const row = await screen.findByTestId('trainer-message-0');
-    expect(row).toHaveTextContent('Hello coach');
+    expect(row).toHaveTextContent('Hello coach', { exact: false });
     expect(server.requestsTo(POST)).toHaveLength(1);
     expect(within(row).queryByTestId('trainer-not-sent')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '');
@@ -209,6 +209,6 @@ describe('messages', () => {
     expect(screen.queryByTestId('trainer-not-sent')).toBeNull();
     screen.unmount();
     open();
-    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Kept');
+    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Kept', { exact: false });
   });
 });

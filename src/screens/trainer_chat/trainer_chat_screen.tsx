@@ -12,7 +12,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { PersonIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -89,7 +89,7 @@ export function TrainerMessageRow({
       </View>
       {mine && startsUserRun ? (
         <View style={styles.userAvatar} testID="user-avatar">
-          <PersonIcon size={18} color={WHITE} />
+          <AppIcon name="personFilled" size={18} color={WHITE} />
         </View>
       ) : (
         <EmptySlot testID="trainer-right-slot" />

@@ -6,7 +6,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { BackArrowIcon, PauseIcon, PlayIcon } from '@/widgets/chat_attachments/chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
 import { palette } from '@/common/theme';
 
@@ -63,7 +63,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
           style={styles.back}
           testID="video-player-back"
         >
-          <BackArrowIcon color={palette.text} />
+          <AppIcon name="back" size={24} color={palette.text} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -92,9 +92,9 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
               testID="video-player-play-pause"
             >
               {playing ? (
-                <PauseIcon size={50} color={WHITE} testID="video-player-pause-icon" />
+                <AppIcon name="pause" size={50} color={WHITE} testID="video-player-pause-icon" />
               ) : (
-                <PlayIcon size={50} color={WHITE} testID="video-player-play-icon" />
+                <AppIcon name="play" size={50} color={WHITE} testID="video-player-play-icon" />
               )}
             </Pressable>
           </View>

@@ -8,8 +8,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -38,41 +39,8 @@ import {
   weightText,
 } from './user_pref_state';
 
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-function BarIcon({
-  name,
-  color = palette.text,
-}: {
-  name: 'support' | 'settings' | 'person' | 'pencil';
-  color?: string;
-}) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      {name === 'support' ? (
-        <>
-          <Path d="M4 14v-2a8 8 0 0 1 16 0v2" stroke={color} {...line} />
-          <Path d="M4 14h3v5H5a1 1 0 0 1-1-1zM20 14h-3v5h2a1 1 0 0 0 1-1z" stroke={color} {...line} />
-        </>
-      ) : name === 'settings' ? (
-        <>
-          <Circle cx={12} cy={12} r={3} stroke={color} {...line} />
-          <Path
-            d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9 7 7M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1"
-            stroke={color}
-            {...line}
-          />
-        </>
-      ) : name === 'person' ? (
-        <>
-          <Circle cx={12} cy={8} r={4} stroke={color} {...line} />
-          <Path d="M4 21c0-4 4-6 8-6s8 2 8 6" stroke={color} {...line} />
-        </>
-      ) : (
-        <Path d="M4 20h4L19 9l-4-4L4 16v4z" stroke={color} {...line} />
-      )}
-    </Svg>
-  );
+function BarIcon({ name, color = palette.text }: { name: 'support' | 'settings' | 'person' | 'pencil'; color?: string }) {
+  return <AppIcon name={name === 'pencil' ? 'edit' : name} color={color} />;
 }
 
 interface TargetCardInfo {
@@ -339,7 +307,7 @@ export function UserPref({ weight }: { weight: number | null }) {
           ))}
 
           <View style={styles.recalc} testID="user-pref-recalculate-card">
-            <View style={[styles.recalcImage, styles.iconPlace]} accessibilityLabel="assets/images/recalculate.png" />
+            <AssetPicture path="assets/images/recalculate.png" width={120} height={90} testID="user-pref-recalculate-picture" />
             <Text style={styles.heading}>Calculate targets for me!</Text>
             <Text style={styles.text}>
               Not sure about your targets? No problem, we will recalculate them for you. You just need to

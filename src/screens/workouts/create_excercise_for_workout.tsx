@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
@@ -107,7 +108,7 @@ export function ExerciseOfCategoryForWorkout({
     <View style={pickerStyles.page} testID="category-exercises">
       <View style={pickerStyles.appBar}>
         <Pressable onPress={close} testID="category-back" accessibilityLabel="Back">
-          <AppText style={pickerStyles.back}>←</AppText>
+          <AppIcon name="back" style={pickerStyles.back} />
         </Pressable>
         <AppText style={pickerStyles.title}>{category}</AppText>
       </View>
@@ -136,9 +137,9 @@ export function ExerciseOfCategoryForWorkout({
               />
             ))}
             <Pressable style={styles.custom} onPress={addCustom} testID="category-add-custom">
-              <AppText style={styles.plus}>＋</AppText>
+              <AppIcon name="plus" style={styles.plus} />
               <AppText style={styles.customText}>Add custom exercise</AppText>
-              <AppText style={styles.plus}>→</AppText>
+              <AppIcon name="forward" style={styles.plus} />
             </Pressable>
           </>
         )}

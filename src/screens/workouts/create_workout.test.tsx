@@ -39,10 +39,11 @@ const flush = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
   });
+// Texts in order; an icon stands as its test id ("icon-check").
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/./)
-    .map((t) => String(t.props.children));
+    .map((t) => (String(t.props.testID).startsWith('icon-') ? String(t.props.testID) : String(t.props.children)));
 const tileIds = () =>
   screen
     .queryAllByTestId(/^exercise-card-\d+$/)
@@ -126,7 +127,7 @@ describe('picker list screen', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(events).toEqual(['close']);
     expect(screen.getByTestId('overlay-toast')).toBeTruthy();
-    expect(texts('overlay-toast')).toEqual(['✓', 'Exercise added successfully']);
+    expect(texts('overlay-toast')).toEqual(['icon-check', 'Exercise added successfully']);
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.queryByTestId('overlay-toast')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -74,7 +74,7 @@ export function WorkoutsCreation({
           testID="workouts-creation-back"
           accessibilityLabel="Back"
         >
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>{state.title}</AppText>
       </View>

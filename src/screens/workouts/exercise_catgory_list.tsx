@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
@@ -10,7 +11,6 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
@@ -100,7 +100,7 @@ export function ExerciseTypeList({
     <View style={pickerStyles.page} testID="exercise-type-list">
       <View style={pickerStyles.appBar}>
         <Pressable onPress={() => pages.close()} testID="picker-back" accessibilityLabel="Back">
-          <AppText style={pickerStyles.back}>←</AppText>
+          <AppIcon name="back" style={pickerStyles.back} />
         </Pressable>
         <AppText style={pickerStyles.title}>Exercise</AppText>
       </View>

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
 
@@ -43,7 +43,7 @@ export function QuestionnaireBar({ value, onBack }: { value: number; onBack: () 
         testID="questionnaire-back"
         accessibilityLabel="Back"
       >
-        <AppText style={styles.back}>←</AppText>
+        <AppIcon name="back" style={styles.back} />
       </Pressable>
       <View
         style={styles.track}
@@ -121,7 +121,7 @@ export function CheckRow({
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <AppText style={styles.tick}>✓</AppText> : null}
+        {checked ? <AppIcon name="check" style={styles.tick} /> : null}
       </View>
       <AppText style={styles.checkLabel}>{label}</AppText>
     </Pressable>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -25,7 +26,7 @@ function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: nu
           testID={`${testID}-menu`}
           accessibilityLabel="More"
         >
-          <AppText style={styles.menuIcon}>⋮</AppText>
+          <AppIcon name="more" style={styles.menuIcon} />
         </Pressable>
       </View>
       <View style={styles.chip}>

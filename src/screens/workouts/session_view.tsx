@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -46,7 +46,7 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
   return (
     <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
       <View style={styles.search}>
-        <AppText style={styles.searchIcon}>⌕</AppText>
+        <AppIcon name="search" style={styles.searchIcon} />
         <AppTextField
           style={styles.searchInput}
           placeholder="Search for exercises"
@@ -106,9 +106,9 @@ function ExerciseCard({
           {formatExerciseName(entry.exercise)}
         </AppText>
         {tracked ? (
-          <AppText style={styles.action} testID={`${testID}-edit`}>
-            ✎ Edit
-          </AppText>
+          <IconLabel icon="edit" style={styles.action} testID={`${testID}-edit`}>
+            Edit
+          </IconLabel>
         ) : state.isPlanDay ? (
           <AppText style={styles.action} testID={`${testID}-track`}>
             Track
@@ -119,7 +119,7 @@ function ExerciseCard({
             accessibilityLabel="More"
             testID={`${testID}-menu`}
           >
-            <AppText style={styles.menu}>⋮</AppText>
+            <AppIcon name="more" style={styles.menu} />
           </Pressable>
         )}
       </View>
@@ -216,7 +216,7 @@ function ListCard({
       <View style={styles.cardTop}>
         <AppText style={styles.cardTitle}>{title}</AppText>
         <Pressable onPress={onToggle} testID={`${testID}-toggle`} accessibilityLabel={title}>
-          <AppText style={styles.arrow}>{open ? '⌃' : '⌄'}</AppText>
+          <AppIcon name={open ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
         </Pressable>
       </View>
       <AppText style={styles.cardText}>{text}</AppText>
@@ -240,7 +240,7 @@ function ListCard({
                 testID={`${testID}-done-${i}`}
                 accessibilityState={{ checked: done[i] === true }}
               >
-                <AppText style={styles.checkMark}>✓</AppText>
+                <AppIcon name="check" style={styles.checkMark} />
               </Pressable>
             </Pressable>
           ))

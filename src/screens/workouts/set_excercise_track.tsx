@@ -18,9 +18,8 @@ import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
-import { WorkoutIcon, type WorkoutIconName } from '@/widgets/workout/workout_icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
   SetExcerciseTrackState,
@@ -29,6 +28,8 @@ import {
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 const BLUE = palette.streakBlue;
 const CHIP_OFF = palette.streakMarker;
@@ -105,7 +106,7 @@ export function SetExcerciseTrack({
             testID="calendar-close"
             accessibilityLabel="Close"
           >
-            <WorkoutIcon name="close" />
+            <AppIcon name="close" />
           </Pressable>
           <SetsStreakCalender trackedDates={state.trackedDates} onDaySelected={close} />
         </View>
@@ -132,7 +133,7 @@ export function SetExcerciseTrack({
             testID="duration-close"
             accessibilityLabel="Close"
           >
-            <WorkoutIcon name="close" />
+            <AppIcon name="close" />
           </Pressable>
           <DurationPicker
             minutes={start.minutes}
@@ -168,7 +169,7 @@ export function SetExcerciseTrack({
             accessibilityLabel="Back"
             hitSlop={8}
           >
-            <WorkoutIcon name="back" />
+            <AppIcon name="back" />
           </Pressable>
           <AppText style={styles.title}>Track your sets</AppText>
           <Pressable
@@ -224,13 +225,13 @@ export function SetExcerciseTrack({
               testID="shortcut-stopwatch"
             />
             <Shortcut
-              icon="camera"
+              picture="assets/images/camera_track.png"
               label="Progress videos"
               onPress={() => links.openVideos(args)}
               testID="shortcut-videos"
             />
             <Shortcut
-              icon="graph"
+              picture="assets/images/exercise_graph.png"
               label="Progress graphs"
               onPress={() =>
                 links.openGraphs({ exerciseName: args.exerciseName, exerciseId: args.exerciseId })
@@ -264,7 +265,7 @@ export function SetExcerciseTrack({
               testID="set-tracker-mic"
               accessibilityLabel="Log sets by voice"
             >
-              <WorkoutIcon name="mic" color={palette.onPrimary} />
+              <AppIcon name="mic" color={palette.onPrimary} />
             </Pressable>
           )}
         </View>
@@ -275,11 +276,14 @@ export function SetExcerciseTrack({
 
 function Shortcut({
   icon,
+  picture,
   label,
   onPress,
   testID,
 }: {
-  icon: WorkoutIconName;
+  icon?: AppIconName;
+  /** A bundled picture shown instead of an icon. */
+  picture?: string;
   label: string;
   onPress: () => void;
   testID: string;
@@ -292,7 +296,11 @@ function Shortcut({
       hitSlop={6}
       style={styles.shortcut}
     >
-      <WorkoutIcon name={icon} color={BLUE} />
+      {picture != null ? (
+        <AssetPicture path={picture} width={24} height={24} />
+      ) : icon != null ? (
+        <AppIcon name={icon} color={BLUE} />
+      ) : null}
     </Pressable>
   );
 }
@@ -308,7 +316,7 @@ function Chip({
   on: boolean;
   onPress: () => void;
   testID: string;
-  icon?: WorkoutIconName;
+  icon?: AppIconName;
 }) {
   return (
     <Pressable
@@ -317,9 +325,7 @@ function Chip({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? (
-        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
-      ) : null}
+      {icon ? <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} /> : null}
       <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -333,7 +339,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
         on={state.timed}
         onPress={() => state.toggleTimed()}
         testID="chip-timed"
-        icon="accessTime"
+        icon="clock"
       />
       {state.timed ? null : (
         <Chip
@@ -386,7 +392,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
           accessibilityLabel="More"
           hitSlop={8}
         >
-          <WorkoutIcon name="more" />
+          <AppIcon name="more" />
         </Pressable>
       ) : null}
     </View>
@@ -412,7 +418,7 @@ function Stepper({
         testID={`${testID}-minus`}
         accessibilityLabel="Less"
       >
-        <WorkoutIcon name="minus" size={18} />
+        <AppIcon name="minus" size={18} />
       </Pressable>
       {children}
       <Pressable
@@ -421,7 +427,7 @@ function Stepper({
         testID={`${testID}-plus`}
         accessibilityLabel="More"
       >
-        <WorkoutIcon name="plus" size={18} />
+        <AppIcon name="plus" size={18} />
       </Pressable>
     </View>
   );
@@ -452,7 +458,7 @@ function SetCard({
           testID={`set-card-${i}-delete`}
           accessibilityLabel="Delete set"
         >
-          <WorkoutIcon name="delete" size={20} color={palette.danger} />
+          <AppIcon name="delete" size={20} color={palette.danger} />
         </Pressable>
       </View>
       <View style={styles.fields}>

@@ -18,7 +18,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { SetColumnChart } from '@/widgets/workout/set_column_chart';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { WorkoutIcon } from '@/widgets/workout/workout_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 import { NO_GRAPH_DATA, SetGraphsState, type SetGraphDialogs } from './set_graph_state';
 
@@ -69,7 +69,7 @@ export function SetGraphsPage({
     <View style={styles.page} testID="set-graph">
       <View style={styles.appBar}>
         <Pressable onPress={onBack} testID="set-graph-back" accessibilityLabel="Back" hitSlop={8}>
-          <WorkoutIcon name="back" />
+          <AppIcon name="back" />
         </Pressable>
         <AppText style={styles.title}>Exercise Graph</AppText>
       </View>

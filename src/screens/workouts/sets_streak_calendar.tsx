@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
@@ -78,7 +79,7 @@ export function SetsStreakCalender({
           <View style={styles.arrowSpace} />
         ) : (
           <View testID={`sets-calendar-chevron-${direction}`}>
-            <AppText style={styles.chevron}>{direction === 'left' ? '‹' : '›'}</AppText>
+            <AppIcon name={direction === 'left' ? 'chevronLeft' : 'chevronRight'} style={styles.chevron} />
           </View>
         )
       }

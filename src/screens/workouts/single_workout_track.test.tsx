@@ -135,10 +135,11 @@ const card = (name: string) => {
 };
 const positionOf = (name: string) => Number(card(name).split('-')[2]);
 
+// Texts in order; an icon stands as its test id ("icon-check").
 const textsIn = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/./)
-    .map((t) => t.props.children as string);
+    .map((t) => (String(t.props.testID).startsWith('icon-') ? String(t.props.testID) : (t.props.children as string)));
 
 beforeAll(async () => {
   await storeUserInSharedPreference(User.fromJson({ id: 'session-user' }));
@@ -377,8 +378,8 @@ describe('similar exercises from the session page', () => {
     });
     await flush();
     expect(screen.getByText('Replace with similar exercises')).toBeTruthy();
-    expect(textsIn('similar-candidate-0')).toEqual(['A', '→', 'Chest', 'Triceps']);
-    expect(textsIn('similar-candidate-1')).toEqual(['B', '→', 'Back']);
+    expect(textsIn('similar-candidate-0')).toEqual(['A', 'icon-forward', 'Chest', 'Triceps']);
+    expect(textsIn('similar-candidate-1')).toEqual(['B', 'icon-forward', 'Back']);
     fireEvent.press(screen.getByTestId('similar-candidate-1'));
     await flush();
     expect(chosen).toBe(1);
@@ -416,9 +417,9 @@ describe('warm-up and cool-down cards', () => {
       screen.getByText('Focusing on getting blood flowing and muscles activation'),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('warmup-card-toggle'));
-    expect(textsIn('warmup-card-row-0')).toEqual(['Rower', '3-5 min', '✓']);
-    expect(textsIn('warmup-card-row-1')).toEqual(['Arm Circles', '30 sec', '✓']);
-    expect(textsIn('warmup-card-row-2')).toEqual(['Band Pulls', '30 sec', '✓']);
+    expect(textsIn('warmup-card-row-0')).toEqual(['Rower', '3-5 min', 'icon-check']);
+    expect(textsIn('warmup-card-row-1')).toEqual(['Arm Circles', '30 sec', 'icon-check']);
+    expect(textsIn('warmup-card-row-2')).toEqual(['Band Pulls', '30 sec', 'icon-check']);
     expect(screen.queryByTestId('warmup-card-row-3')).toBeNull();
 
     fireEvent.press(screen.getByTestId('warmup-card-row-2'));
@@ -434,7 +435,7 @@ describe('warm-up and cool-down cards', () => {
 
     expect(screen.queryByTestId('cooldown-card-row-0')).toBeNull();
     fireEvent.press(screen.getByTestId('cooldown-card-toggle'));
-    expect(textsIn('cooldown-card-row-0')).toEqual(['Chest Stretch', '30 sec', '✓']);
+    expect(textsIn('cooldown-card-row-0')).toEqual(['Chest Stretch', '30 sec', 'icon-check']);
   });
 
   it('no cards without a group or gym access; no cool-down with gym access alone', async () => {
@@ -452,8 +453,8 @@ describe('warm-up and cool-down cards', () => {
       deps: { warmupSources: sources({ coolDown: async () => ({ not: 'a list' }) }) },
     });
     fireEvent.press(screen.getByTestId('warmup-card-toggle'));
-    expect(textsIn('warmup-card-row-0')).toEqual(['Arm Circles', '30 sec', '✓']);
-    expect(textsIn('warmup-card-row-1')).toEqual(['Band Pulls', '30 sec', '✓']);
+    expect(textsIn('warmup-card-row-0')).toEqual(['Arm Circles', '30 sec', 'icon-check']);
+    expect(textsIn('warmup-card-row-1')).toEqual(['Band Pulls', '30 sec', 'icon-check']);
     // The general entries (gym access 0) would have come after the failed cool-down.
     expect(screen.queryByTestId('warmup-card-row-2')).toBeNull();
     fireEvent.press(screen.getByTestId('cooldown-card-toggle'));

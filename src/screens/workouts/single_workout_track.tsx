@@ -1,5 +1,6 @@
 import { Pressable, View } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -52,7 +53,7 @@ export function ExerciseTrackPage({
         {state.workoutName}
       </AppText>
       <Pressable onPress={() => unawaited(state.openEditor())} testID="session-edit">
-        <AppText style={sessionStyles.headerAction}>✎ Edit</AppText>
+        <IconLabel icon="edit" style={sessionStyles.headerAction}>Edit</IconLabel>
       </Pressable>
     </View>
   );
@@ -64,7 +65,7 @@ export function ExerciseTrackPage({
           testID="session-back"
           accessibilityLabel="Back"
         >
-          <AppText style={sessionStyles.appBarIcon}>←</AppText>
+          <AppIcon name="back" style={sessionStyles.appBarIcon} />
         </Pressable>
         <AppText style={sessionStyles.appBarTitle}>Track Workout</AppText>
       </View>

@@ -8,13 +8,13 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
-import { fontSizes, fontWeights } from '@/common/theme';
 
 import { youtubeVideoId } from './session_rules';
 
@@ -87,7 +87,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           testID="warmup-video-back"
           accessibilityLabel="Back"
         >
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title} numberOfLines={1} testID="warmup-video-title">
           {exercise}

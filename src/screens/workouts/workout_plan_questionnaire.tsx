@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -260,7 +261,7 @@ export function WorkoutPlanQuestionnaire({
       {state.failed ? (
         <View style={styles.barrier} testID="plan-error">
           <View style={styles.dialog}>
-            <AppText style={styles.errorIcon}>⊗</AppText>
+            <AppIcon name="errorCircle" style={styles.errorIcon} />
             <AppText style={styles.errorText}>
               Oops! Something went wrong. Please try again.
             </AppText>
@@ -270,14 +271,14 @@ export function WorkoutPlanQuestionnaire({
                 testID="plan-error-retry"
                 accessibilityLabel="Retry"
               >
-                <AppText style={styles.retry}>↻</AppText>
+                <AppIcon name="refresh" style={styles.retry} />
               </Pressable>
               <Pressable
                 onPress={() => state.closeAfterError()}
                 testID="plan-error-close"
                 accessibilityLabel="Close"
               >
-                <AppText style={styles.close}>✕</AppText>
+                <AppIcon name="close" style={styles.close} />
               </Pressable>
             </View>
           </View>

@@ -27,6 +27,7 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -70,12 +71,12 @@ export function WorkoutTrack({
     <View style={styles.page} testID="workout-track">
       <View style={styles.titleBar}>
         <Pressable onPress={onBack} testID="workout-track-back" accessibilityLabel="Back">
-          <AppText style={styles.back}>←</AppText>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
           <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <AppText style={styles.generate}>✨ Generate</AppText>
+            <IconLabel icon="sparkles" style={styles.generate}>Generate</IconLabel>
           </Pressable>
         ) : (
           <View />
@@ -189,7 +190,7 @@ function CardMenu({
   return (
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <AppText style={styles.menuButton}>⋮</AppText>
+        <AppIcon name="more" style={styles.menuButton} />
       </Pressable>
       {open ? (
         <View style={styles.menu}>
@@ -229,7 +230,7 @@ function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <AppText style={styles.aiBadgeText}>✨ Generated with AI</AppText>
+          <IconLabel icon="sparkles" style={styles.aiBadgeText}>Generated with AI</IconLabel>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
@@ -325,7 +326,7 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
           <View style={styles.cardHeader}>
             <AppText style={styles.cardTitle}>Create workout plan</AppText>
             <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <AppText style={styles.menuButton}>✕</AppText>
+              <AppIcon name="close" style={styles.menuButton} />
             </Pressable>
           </View>
           <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>

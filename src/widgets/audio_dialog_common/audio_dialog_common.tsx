@@ -23,6 +23,7 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
+import { AppIcon } from '@/common/widget/icons';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
@@ -49,7 +50,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-refresh"
             style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
           >
-            <AppText style={styles.buttonGlyph}>↻</AppText>
+            <AppIcon name="refresh" style={styles.buttonGlyph} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -58,7 +59,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
             testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
           >
-            <AppText style={styles.buttonGlyph}>✕</AppText>
+            <AppIcon name="close" style={styles.buttonGlyph} />
           </Pressable>
         </View>
       </View>

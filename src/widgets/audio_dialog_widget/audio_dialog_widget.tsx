@@ -1,14 +1,15 @@
 // The voice meal dialog's screen: a bottom sheet that opens recording.
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
@@ -20,6 +21,10 @@ import {
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
+
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
 export const VOICE_EXAMPLES_HEADING =
   'Tell me what you ate and I’ll log it for you. For ex, you can try saying...';
@@ -51,7 +56,7 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'processing') {
     return (
       <View style={styles.center} testID="voice-processing">
-        <ActivityIndicator size="large" />
+        <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="voice-processing-animation" />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
             <AppText style={styles.insightText} testID="voice-insight">
@@ -65,6 +70,7 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
+        <AssetPicture path="assets/images/image-error.png" width={120} height={120} />
         <AppText style={styles.errorTitle}>{VOICE_ERROR_TITLE}</AppText>
         <AppText style={styles.errorText} testID="voice-error-text">
           {state.errorText}
@@ -96,7 +102,7 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
         style={styles.close}
         testID="voice-dialog-close"
       >
-        <AppText style={styles.closeGlyph}>✕</AppText>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       <CueArea state={state} width={width} />
       {state.showExamples ? (
@@ -161,6 +167,7 @@ export function AudioDialog({
 }
 
 const styles = StyleSheet.create({
+  assistantAnimation: { width: 295, height: 295 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.surface,

@@ -11,7 +11,10 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
@@ -36,6 +39,8 @@ import {
   type MealCaptureResult,
   type MyCameraDialogParams,
 } from './camera_dialog_state';
+
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
 export const CAMERA_TITLE = "Capture what you're eating";
 export const ERROR_TITLE = 'Oops, something went wrong!';
@@ -77,7 +82,7 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.examplesSheet} testID="hint-examples">
       <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       <View style={styles.examplesBox}>
         <Text style={styles.examplesTitle}>{HINT_SHEET_TITLE}</Text>
@@ -133,11 +138,11 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
   return (
     <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
       <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="camera-cue-close">
-        <Text style={styles.closeGlyph}>✕</Text>
+        <AppIcon name="close" style={styles.closeGlyph} />
       </Pressable>
       {state.cue === 'processing' ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={appTheme.primary} testID="camera-processing-animation" />
+          <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="camera-processing-animation" />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
               <Text style={styles.insightText}>{state.insightText}</Text>
@@ -255,14 +260,16 @@ export function MyCameraDialogWidget({
     >
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
-          <Text style={styles.barGlyph}>←</Text>
+          <AppIcon name="back" style={styles.barGlyph} />
         </Pressable>
         <Text style={styles.title}>{CAMERA_TITLE}</Text>
         {flashShown ? (
           <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
-            <Text style={styles.barGlyph} testID={`camera-flash-${state.flashSetting}`}>
-              {state.flashSetting === 'on' ? '⚡' : state.flashSetting === 'off' ? '⚡̸' : '⚡A'}
-            </Text>
+            <AppIcon
+              name={state.flashSetting === 'on' ? 'flash' : state.flashSetting === 'off' ? 'flashOff' : 'flashAuto'}
+              style={styles.barGlyph}
+              testID={`camera-flash-${state.flashSetting}`}
+            />
           </Pressable>
         ) : (
           <View style={styles.barSpacer} />
@@ -306,14 +313,14 @@ export function MyCameraDialogWidget({
         {reviewing && (
           <View style={styles.hintPanel} testID="camera-hint-panel">
             <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
-              <Text style={styles.hintText}>Add Hint ⓘ</Text>
+              <IconLabel icon="info" iconAfter style={styles.hintText}>Add Hint</IconLabel>
             </Pressable>
             <View style={styles.row}>
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
-                <Text>⌨️</Text>
+                <AppIcon name="keyboard" />
               </Pressable>
               <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
-                <Text>🎤</Text>
+                <AppIcon name="mic" />
               </Pressable>
             </View>
           </View>
@@ -338,14 +345,14 @@ export function MyCameraDialogWidget({
             testID="camera-hint-field"
           />
           <Pressable onPress={send} style={styles.send} testID="camera-hint-send">
-            <Text style={styles.filledText}>➤</Text>
+            <AppIcon name="send" style={styles.filledText} />
           </Pressable>
         </View>
       )}
       {reviewing ? (
         <View style={styles.bottomBar}>
           <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
-            <Text style={styles.outlinedText}>↻ Retry</Text>
+            <IconLabel icon="refresh" style={styles.outlinedText}>Retry</IconLabel>
           </Pressable>
           <Pressable
             style={[styles.button, styles.filled]}
@@ -355,7 +362,7 @@ export function MyCameraDialogWidget({
             }}
             testID="camera-done"
           >
-            <Text style={styles.filledText}>✓ Done</Text>
+            <IconLabel icon="check" style={styles.filledText}>Done</IconLabel>
           </Pressable>
         </View>
       ) : (
@@ -367,7 +374,7 @@ export function MyCameraDialogWidget({
             accessibilityState={{ disabled: state.busy }}
             testID="camera-gallery"
           >
-            <Text>🖼</Text>
+            <AppIcon name="gallery" />
           </Pressable>
           <Pressable
             style={[styles.shutter, state.busy && styles.busy]}
@@ -402,6 +409,7 @@ export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptu
 }
 
 const styles = StyleSheet.create({
+  assistantAnimation: { width: 200, height: 200 },
   sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   barGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },

@@ -10,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -62,12 +63,14 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
     <View style={styles.page} testID="camera-widget">
       <View style={styles.bar}>
         <Pressable onPress={() => state.back()} hitSlop={8} testID="camera-widget-back">
-          <Text style={styles.glyph}>←</Text>
+          <AppIcon name="back" style={styles.glyph} />
         </Pressable>
         <Pressable onPress={() => state.toggleTorch()} hitSlop={8} testID="camera-widget-torch">
-          <Text style={styles.glyph} testID={state.torchOn ? 'torch-on' : 'torch-off'}>
-            {state.torchOn ? '⚡' : '⚡̸'}
-          </Text>
+          <AppIcon
+            name={state.torchOn ? 'flash' : 'flashOff'}
+            style={styles.glyph}
+            testID={state.torchOn ? 'torch-on' : 'torch-off'}
+          />
         </Pressable>
       </View>
       <View style={styles.preview}>
@@ -88,10 +91,10 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
             <Text style={styles.panelLabel}>Add Message</Text>
             <View style={styles.row}>
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-widget-keyboard">
-                <Text>⌨️</Text>
+                <AppIcon name="keyboard" />
               </Pressable>
               <Pressable style={styles.round} onPress={() => unawaited(state.showAudioDialog())} testID="camera-widget-mic">
-                <Text>🎤</Text>
+                <AppIcon name="mic" />
               </Pressable>
             </View>
           </View>
@@ -116,14 +119,14 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
             testID="camera-widget-field"
           />
           <Pressable onPress={send} style={styles.send} testID="camera-widget-send">
-            <Text style={styles.white}>➤</Text>
+            <AppIcon name="send" style={styles.white} />
           </Pressable>
         </View>
       )}
       {state.photo == null ? (
         <View style={styles.bottom}>
           <Pressable style={styles.gallery} onPress={() => unawaited(state.pickImageFromGallery())} testID="camera-widget-gallery">
-            <Text>🖼</Text>
+            <AppIcon name="gallery" />
           </Pressable>
           <Pressable style={styles.shutter} onPress={() => unawaited(state.captureImage())} testID="camera-widget-shutter" />
           <View style={styles.spacer} />
@@ -131,10 +134,10 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       ) : (
         <View style={styles.bottom}>
           <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retry()} testID="camera-widget-retry">
-            <Text style={styles.white}>↻ Retry</Text>
+            <IconLabel icon="refresh" style={styles.white}>Retry</IconLabel>
           </Pressable>
           <Pressable style={[styles.button, styles.filled]} onPress={() => state.done()} testID="camera-widget-done">
-            <Text style={styles.white}>✓ Done</Text>
+            <IconLabel icon="check" style={styles.white}>Done</IconLabel>
           </Pressable>
         </View>
       )}

@@ -8,13 +8,13 @@ import type { Thumbnail } from '@/platform/video_thumbnails';
 
 import { generateVideoThumbnail, isVideoUrl, type PendingAttachments } from './chat_attachments';
 import { PLACEHOLDER_GREY, RED, WHITE } from './chat_colors';
-import { CrossIcon, ErrorIcon, PictureIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 /** A grey box at 30 % with a white picture icon: a picture not there (yet). */
 export function AttachmentPlaceholder({ testID = 'attachment-placeholder' }: { testID?: string }) {
   return (
     <View style={styles.placeholder} testID={testID}>
-      <PictureIcon size={70} color={WHITE} />
+      <AppIcon name="photo" size={70} color={WHITE} />
     </View>
   );
 }
@@ -48,7 +48,7 @@ function ImageView({ url }: { url: string }) {
   if (state === 'failed') {
     return (
       <View style={styles.error} testID="attachment-error">
-        <ErrorIcon color={RED} />
+        <AppIcon name="error" size={24} color={RED} />
       </View>
     );
   }
@@ -118,7 +118,7 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
               style={styles.remove}
               testID={`pending-attachment-remove-${i}`}
             >
-              <CrossIcon size={12} color={WHITE} />
+              <AppIcon name="close" size={12} color={WHITE} />
             </Pressable>
           </View>
         ))}

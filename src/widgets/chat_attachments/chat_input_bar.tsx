@@ -8,7 +8,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
-import { PaperClipIcon, SendIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 export function ChatInputBar<M>({
   controller,
@@ -33,7 +33,7 @@ export function ChatInputBar<M>({
       style={styles.button}
       testID="chat-attach"
     >
-      <PaperClipIcon color={variant === 'trainer' ? APP_BLUE : BLACK} />
+      <AppIcon name="paperclip" size={24} color={variant === 'trainer' ? APP_BLUE : BLACK} />
     </Pressable>
   );
   const field = (
@@ -67,7 +67,7 @@ export function ChatInputBar<M>({
         style={styles.button}
         testID="chat-send"
       >
-        <SendIcon
+        <AppIcon name="send" size={24}
           color={sending ? GREY : APP_BLUE}
           testID={sending ? 'chat-send-grey' : 'chat-send-blue'}
         />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BLACK, WHITE } from './chat_colors';
-import { CrossIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 /** The white round close button that overlaps a viewer's top-right corner by 15. */
 export function CornerCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
@@ -13,7 +13,7 @@ export function CornerCloseButton({ onPress, testID }: { onPress: () => void; te
       style={styles.button}
       testID={testID}
     >
-      <CrossIcon size={18} color={BLACK} />
+      <AppIcon name="close" size={18} color={BLACK} />
     </Pressable>
   );
 }

@@ -8,7 +8,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { palette } from '@/common/theme';
 
 import { WHITE } from './chat_colors';
-import { PlayCircleIcon } from './chat_icons';
+import { AppIcon } from '@/common/widget/icons';
 import { CornerCloseButton } from './close_button';
 import { VideoPlayerDialogController } from './video_player_controllers';
 
@@ -41,7 +41,7 @@ export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () =
               style={[StyleSheet.absoluteFill, styles.veil]}
               testID="video-dialog-overlay"
             >
-              <PlayCircleIcon size={60} color={WHITE} />
+              <AppIcon name="playCircle" size={60} color={WHITE} />
             </Pressable>
           ) : null}
         </View>

@@ -10,7 +10,8 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { afterBlur } from '@/common/widget/after_blur';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -32,6 +33,7 @@ import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
+import { afterBlur } from '@/common/widget/after_blur';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
@@ -234,7 +236,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             accessibilityLabel="Clear"
             testID="custom-meal-name-clear"
           >
-            <Text style={styles.editIconText}>✕</Text>
+            <AppIcon name="close" style={styles.editIconText} />
           </Pressable>
         )}
       </View>
@@ -312,7 +314,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                     style={styles.editIcon}
                     testID="custom-meal-name-edit"
                   >
-                    <Text style={styles.editIconText}>✎</Text>
+                    <AppIcon name="edit" style={styles.editIconText} />
                   </Pressable>
                 </View>
               )}
@@ -341,17 +343,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         <View style={styles.tiles}>
           {(
             [
-              ['Calories', 'kcal', state.totalCalories],
-              ['Protein', 'g', state.totalProtein],
-              ['Fiber', 'g', state.totals.fiber],
+              ['Calories', 'kcal', state.totalCalories, 'assets/images/calorie-blue.png'],
+              ['Protein', 'g', state.totalProtein, 'assets/images/protein-purple.png'],
+              ['Fiber', 'g', state.totals.fiber, 'assets/images/fiber-yellow.png'],
             ] as const
-          ).map(([label, unit, value]) => (
+          ).map(([label, unit, value, picture]) => (
             <View style={styles.tileCell} key={label}>
               <MacroHistoryCardWithImage
                 label={label}
                 unit={unit}
                 value={value ?? 0}
-                imageUrl=""
+                imageUrl={picture}
                 isDisabled={empty}
                 testID={`custom-meal-tile-${label}`}
               />
@@ -398,6 +400,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           />
         )}
         {empty && !keyboardVisible && (
+          <AssetPicture path="assets/images/hot-meal.png" width="100%" height={180} style={styles.emptyPicture} />
+        )}
+        {empty && !keyboardVisible && (
           <Text style={styles.empty} testID="custom-meal-empty">
             Add Items to Create Meal
           </Text>
@@ -414,7 +419,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             hitSlop={8}
             testID="custom-meal-insight-close"
           >
-            <Text style={styles.editIconText}>✕</Text>
+            <AppIcon name="close" style={styles.editIconText} />
           </Pressable>
           <Text style={styles.insightText}>{insight}</Text>
         </View>
@@ -440,7 +445,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   state.nameText === '' && styles.tickBoxOff,
                 ]}
               >
-                {state.addToSavedMeals && <Text style={styles.tickMark}>✓</Text>}
+                {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
               </View>
               <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
                 Add to Saved Meals
@@ -558,8 +563,9 @@ const styles = StyleSheet.create({
   tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
   tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
-  empty: { textAlign: 'center', marginTop: 32, color: appTheme.onSurfaceVariant },
-  itemName: { fontWeight: fontWeights.bold },
+  emptyPicture: { marginTop: 80 },
+  empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
+  itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   filled: { backgroundColor: appTheme.primary },

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 
@@ -45,7 +45,7 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
         accessibilityLabel="Remove item"
         testID={`custom-meal-item-${index}-delete`}
       >
-        <Text style={styles.delete}>✕</Text>
+        <AppIcon name="close" style={styles.delete} />
       </Pressable>
     </View>
   );

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { appTheme , fontSizes, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { fontSizes, palette } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => console.debug(line);
@@ -65,7 +64,7 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
   if (source.kind === 'none') {
     return (
       <View style={[styles.box, size]} testID="meal-photo-add">
-        <Text style={styles.add}>+</Text>
+        <AppIcon name="plus" style={styles.add} />
       </View>
     );
   }

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
+import { PictureBackdrop } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, palette } from '@/common/theme';
 
 import type { MicronutrientEntry } from './custom_meal_state';
 
@@ -88,12 +90,14 @@ export function MicronutrientSection({
   return (
     <View style={styles.section} testID="micro-section">
       <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
+        <PictureBackdrop path="assets/images/micronutrients-new.png" />
         <Text style={styles.teaserText}>Check Micronutrients</Text>
         <Text style={styles.newBadge}>New</Text>
-        <Text style={styles.arrow}>{expanded ? '▲' : '▼'}</Text>
+        <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
       </Pressable>
       {expanded && (
-        <View testID="micro-panel">
+        <View style={styles.panel} testID="micro-panel">
+          <PictureBackdrop path="assets/images/micronutrient-expand.png" />
           <BarRows {...vitamins} />
           <BarRows {...minerals} />
         </View>
@@ -104,8 +108,9 @@ export function MicronutrientSection({
 
 const styles = StyleSheet.create({
   section: { borderWidth: 1, borderColor: palette.divider, borderRadius: 8, padding: 12, gap: 8 },
-  teaser: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  teaserText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, flex: 1 },
+  teaser: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, overflow: 'hidden' },
+  panel: { padding: 12, borderRadius: 12, overflow: 'hidden' },
+  teaserText: { fontSize: 14, fontWeight: 'bold', flex: 1 },
   newBadge: {
     fontSize: fontSizes.micro,
     color: palette.onPrimary,

@@ -2,12 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon } from '@/common/widget/icons';
 import type { ImageSource } from '@/platform/image_picker';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
 export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }) {
@@ -15,12 +13,12 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
     [
       'gallery',
       'Pick from Gallery',
-      <MealIcon key="g" name="gallery" size={28} color={appTheme.primary} />,
+      <AppIcon key="g" name="gallery" size={28} color={appTheme.primary} />,
     ],
     [
       'camera',
       'Pick from camera',
-      <HomeIcon key="c" name="camera" size={28} color={appTheme.primary} />,
+      <AppIcon key="c" name="camera" size={28} color={appTheme.primary} />,
     ],
   ];
   return (
@@ -28,7 +26,7 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
       <View style={styles.titleRow}>
         <Text style={styles.title}>Select image</Text>
         <Pressable onPress={() => close()} hitSlop={8} testID="photo-picker-close">
-          <Text style={styles.closeIcon}>✕</Text>
+          <AppIcon name="close" style={styles.closeIcon} />
         </Pressable>
       </View>
       <View style={styles.tiles}>

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -81,7 +82,7 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
             accessibilityLabel="Back"
             testID="edit-meal-back"
           >
-            <Text style={styles.backArrow}>←</Text>
+            <AppIcon name="back" style={styles.backArrow} />
           </Pressable>
           <Text style={styles.title} testID="edit-meal-title">
             {state.title}

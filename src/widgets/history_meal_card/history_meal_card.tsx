@@ -11,8 +11,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -92,7 +91,7 @@ function MacroSection({ item, testID }: { item: Ingredient | undefined; testID: 
         accessibilityState={{ expanded: open }}
         testID={testID}
       >
-        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+        <AppIcon name={open ? 'caretUp' : 'caretDown'} style={styles.chevron} />
       </Pressable>
       {open && <View testID={`${testID}-rows`}>{macroRowsOf(item)}</View>}
     </View>
@@ -241,7 +240,7 @@ function ShareSheet({
           {closeIcon != null ? (
             <Image source={closeIcon} style={styles.closeIcon} />
           ) : (
-            <Text>✕</Text>
+            <AppIcon name="close" />
           )}
         </Pressable>
       </View>
@@ -401,7 +400,7 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           accessibilityLabel="Menu"
           testID={`${testID}-menu`}
         >
-          <Text style={styles.menuIcon}>⋮</Text>
+          <AppIcon name="more" style={styles.menuIcon} />
         </Pressable>
       </View>
       {menuAnchor != null && (
@@ -428,19 +427,19 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
                   <Text style={styles.itemName}>{item.name ?? '-'}</Text>
                   <View style={styles.figures}>
                     <View style={styles.figure}>
-                      <HomeIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="flame" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText}>
                         {`${item.calories == null ? '-' : intText(item.calories)} kcals`}
                       </Text>
                     </View>
                     <View style={styles.figure}>
-                      <HomeIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="egg" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText}>
                         {`${item.protein == null ? '-' : item.protein.toFixed(2)} g`}
                       </Text>
                     </View>
                     <View style={styles.figure}>
-                      <MealIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
+                      <AppIcon name="scale" size={14} color={appTheme.onSurfaceVariant} />
                       <Text style={styles.figureText} testID={`${testID}-item-${i}-quantity`}>
                         {`${itemQuantityText(item.quantity)} `}
                         <Text style={styles.unit} numberOfLines={1}>
@@ -460,9 +459,9 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
             onPress={() => state.toggleCollapsed()}
             testID={`${testID}-show-more`}
           >
-            <Text style={styles.showMoreText}>
-              {state.collapsed ? 'Show more ▾' : 'Show less ▴'}
-            </Text>
+            <IconLabel icon={state.collapsed ? 'chevronDown' : 'chevronUp'} iconAfter style={styles.showMoreText}>
+              {state.collapsed ? 'Show more' : 'Show less'}
+            </IconLabel>
           </Pressable>
         </>
       )}

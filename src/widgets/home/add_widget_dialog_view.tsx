@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
-import { HomeIcon } from '@/common/widget/home_icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
@@ -17,11 +17,11 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         <View style={styles.slot} />
         <AppText style={styles.logo}>Velorin</AppText>
         <Pressable onPress={close} style={styles.slot} testID="add-widget-close" accessibilityLabel="Close">
-          <HomeIcon name="close" size={21} />
+          <AppIcon name="closeCircle" size={21} />
         </Pressable>
       </View>
       <View style={styles.phone}>
-        <View style={styles.phonePicture} />
+        <AssetPicture path="assets/images/widgetdialog/widget_phone.png" width={240} height={200} resizeMode="cover" style={styles.phonePicture} />
         <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
@@ -80,15 +80,10 @@ const styles = StyleSheet.create({
     color: appTheme.primary,
   },
   phone: { width: 240, alignItems: 'center', marginBottom: 10 },
-  phonePicture: {
-    width: 240,
-    height: 200,
-    borderRadius: 24,
-    backgroundColor: palette.widgetPhonePicture,
-  },
-  title: { marginTop: -60, fontSize: 36, fontWeight: fontWeights.bold, textAlign: 'center' },
-  text16: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
-  text13: { fontSize: fontSizes.label, textAlign: 'center' },
+  phonePicture: { borderRadius: 24 },
+  title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
+  text16: { fontSize: 16, textAlign: 'center' },
+  text13: { fontSize: 13, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     backgroundColor: appTheme.primary,

@@ -11,8 +11,11 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
@@ -21,27 +24,24 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
+
+const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
 export const THINKING_TEXT = 'Tavo is thinking...';
 
 function SourceIcon({ source }: { source: string | null }) {
   if (source === 'custom') {
     return (
-      <Text style={styles.sourceIcon} testID="source-icon-custom">
-        🏦
-      </Text>
+      <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />
     );
   }
   if (source === 'ai') {
     return (
-      <Text style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai">
-        ✦
-      </Text>
+      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
     );
   }
   return null;
@@ -64,7 +64,7 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
       >
         {ai == null ? (
           <>
-            <ActivityIndicator color={appTheme.primary} testID="ingredient-ai-thinking" />
+            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ingredient-ai-thinking" />
             <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
           </>
         ) : (
@@ -72,7 +72,7 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
             {loaded != null ? (
               <Image source={loaded} style={styles.aiPicture} />
             ) : (
-              <Text style={styles.aiEmoji}>✨</Text>
+              <AppIcon name="sparkles" style={styles.aiEmoji} />
             )}
             <View style={styles.rowText}>
               <Text style={styles.rowTitle} testID="ingredient-ai-name">
@@ -144,7 +144,7 @@ function MealStrip({
           onPress={() => unawaited(state.openMealList('saved', false))}
           testID="saved-strip-add-meal"
         >
-          <Text style={styles.addMealText}>+ Add meal</Text>
+          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
         </Pressable>
       </View>
     );
@@ -208,7 +208,7 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
     <View style={styles.unitBox}>
       <Pressable style={styles.unitButton} onPress={() => setOpen(!open)} testID="ingredient-unit">
         <Text>{state.unitLabel}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <AppIcon name="caretDown" style={styles.caret} />
       </Pressable>
       {open && (
         <View style={styles.unitList} testID="ingredient-unit-list">
@@ -252,7 +252,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
     <View style={styles.page} testID="ingredient-form">
       <View style={styles.bar}>
         <Pressable onPress={onBack} hitSlop={8} testID="ingredient-form-back">
-          <Text style={styles.back}>←</Text>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} testID="ingredient-form-title">
           {title}
@@ -269,14 +269,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
                 >
-                  <Text style={styles.captureText}>📷 Snap</Text>
+                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
                 >
-                  <Text style={styles.captureText}>🎤 Voice</Text>
+                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -303,7 +303,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
             ) : state.nameText !== '' ? (
               <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
-                <Text style={styles.close}>✕</Text>
+                <AppIcon name="close" style={styles.close} />
               </Pressable>
             ) : null}
           </View>
@@ -342,7 +342,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           )}
           {state.showsCaptureBlock && (
             <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
-              <Text style={styles.manualText}>＋ Enter Manually</Text>
+              <IconLabel icon="plus" style={styles.manualText}>Enter Manually</IconLabel>
             </Pressable>
           )}
         </View>
@@ -351,14 +351,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
               <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
-                <Text style={styles.arrow}>→</Text>
+                <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
               <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
-                <Text style={styles.arrow}>→</Text>
+                <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.recentMeals} kind="recent" />
@@ -512,7 +512,8 @@ const styles = StyleSheet.create({
   },
   aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
   aiPicture: { width: 36, height: 36 },
-  aiEmoji: { fontSize: fontSizes.headlineLarge },
+  aiAnimation: { width: 54, height: 18 },
+  aiEmoji: { fontSize: 24 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
@@ -102,14 +103,14 @@ export function LogMealItem({
     <View style={styles.card} testID={`log-meal-item-${index}`}>
       <View style={styles.top}>
         <Pressable style={styles.nameGroup} onPress={openForm} testID={`log-meal-item-${index}-open`}>
-          {icon != null ? <Image source={icon} style={styles.icon} /> : <Text style={styles.iconText}>🍽</Text>}
+          {icon != null ? <Image source={icon} style={styles.icon} /> : <AppIcon name="plate" style={styles.iconText} />}
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {ingredient.name ?? ''}
           </Text>
-          <Text style={styles.forward}>›</Text>
+          <AppIcon name="chevronRight" style={styles.forward} />
         </Pressable>
         <Pressable onPress={onDelete} hitSlop={8} testID={`log-meal-item-${index}-delete`}>
-          <Text style={styles.delete}>🗑</Text>
+          <AppIcon name="delete" style={styles.delete} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -134,7 +135,7 @@ export function LogMealItem({
             <Text style={chosen == null ? styles.hint : undefined}>
               {chosen == null ? 'Select Unit' : (chosen.serving_unit ?? '')}
             </Text>
-            <Text>▾</Text>
+            <AppIcon name="caretDown" />
           </Pressable>
           {unitsOpen && (
             <View style={styles.unitList}>

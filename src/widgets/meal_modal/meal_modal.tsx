@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
@@ -11,7 +12,6 @@ import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 import { SingleMeal } from '@/widgets/normal_meal/single_meal';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export interface MealModalProps {
   onSaved: () => void;
@@ -56,7 +56,7 @@ export function MealModal(props: MealModalProps) {
     <View style={styles.page} testID="meal-modal">
       <View style={styles.bar}>
         <Pressable onPress={() => props.closePage(null)} hitSlop={12} testID="meal-modal-back">
-          <Text style={styles.back}>←</Text>
+          <AppIcon name="back" style={styles.back} />
         </Pressable>
         <Text style={styles.title}>Log your meal</Text>
       </View>

@@ -59,6 +59,7 @@ describe('SuggestionPanel', () => {
     expect(screen.getByTestId('ai-row-loading').props.children).toMatch(
       new RegExp(`^${LOADING_TEXT}\\.{1,4}$`),
     );
+    expect(screen.getByTestId('ai-row-animation')).toBeTruthy();
     expect(screen.getByText('Suggestions from food database')).toBeTruthy();
     expect(screen.getAllByTestId('suggestion-row-saved')).toHaveLength(1);
     expect(screen.getByText('Calories: 250kcal | Protein: 8.5g | 1.00 serving')).toBeTruthy();
@@ -97,6 +98,7 @@ describe('SuggestionPanel', () => {
       state._onFocusChange(true);
     });
     expect(screen.getByTestId('ai-row-name')).toHaveTextContent('Not food');
+    expect(screen.queryByTestId('ai-row-animation')).toBeNull();
     fireEvent.press(screen.getByTestId('ai-row'));
     expect(enable).not.toHaveBeenCalled();
     expect(screen.getByTestId('suggestion-panel')).toBeTruthy();

@@ -2,7 +2,11 @@
 // draw the state and hand every edit and tap to it.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
 
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -17,6 +21,8 @@ import {
   nutritionLine,
   type SingleMealState,
 } from './normal_meal_state';
+
+const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
 const PRIMARY = appTheme.primary;
 const GREY = palette.textHint;
@@ -42,9 +48,7 @@ function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: ()
   return (
     <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
       {item.dataSource === 'custom' ? (
-        <AppText style={styles.bank} testID="suggestion-row-saved">
-          🏦
-        </AppText>
+        <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
       <View style={styles.rowText}>
         <AppText style={styles.rowTitle} numberOfLines={1}>
@@ -71,11 +75,13 @@ export function SuggestionPanel({
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
       <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
         {ai == null ? (
-          <LoadingText />
+          <>
+            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ai-row-animation" />
+            <LoadingText />
+          </>
         ) : (
           <>
-            {/* The app's picture for a loaded AI row is not in the assets yet. */}
-            <AppText style={styles.aiPicture}>✨</AppText>
+            <AssetPicture path="assets/images/ai-meal-loaded.png" width={36} height={36} style={styles.aiPicture} />
             <View style={styles.rowText}>
               <AppText style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
@@ -224,7 +230,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={styles.tick}
               testID="add-to-saved-meals"
             >
-              <AppText style={styles.tickBox}>{state.addToSavedMeals ? '☑' : '☐'}</AppText>
+              <AppIcon name={state.addToSavedMeals ? 'checkboxOn' : 'checkboxOff'} style={styles.tickBox} />
               <AppText style={styles.bold}>Add to Saved Meals</AppText>
             </Pressable>
           ) : null}
@@ -260,7 +266,8 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
-  aiPicture: { fontSize: fontSizes.headlineLarge, marginRight: 8 },
+  aiPicture: { marginRight: 8 },
+  aiAnimation: { width: 54, height: 18, marginRight: 8 },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: {
     fontSize: 11,

@@ -12,7 +12,8 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
@@ -25,7 +26,6 @@ import {
   MealCard,
   ShimmerContainers,
 } from '@/widgets/ingredient_form/ingredient_form_parts';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -76,7 +76,7 @@ function MealRow({
           onPress={() => unawaited(actions.openList('saved', true))}
           testID="saved-row-add-meal"
         >
-          <Text style={styles.addMealText}>+ Add meal</Text>
+          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
         </Pressable>
       </View>
     );
@@ -210,14 +210,14 @@ export function SingleMeal(props: SingleMealProps) {
                   onPress={() => unawaited(actions.showCameraDialog())}
                   testID="quick-log-snap"
                 >
-                  <Text style={styles.captureText}>📷 Snap</Text>
+                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => actions.showAudioDialog()}
                   testID="quick-log-voice"
                 >
-                  <Text style={styles.captureText}>🎤 Voice</Text>
+                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -230,7 +230,7 @@ export function SingleMeal(props: SingleMealProps) {
           <View>
             <NameLabel state={state} />
             <View style={[styles.field, state.hasFocus && styles.fieldFocused]}>
-              {!manual && <Text style={styles.search}>🔍</Text>}
+              {!manual && <AppIcon name="search" style={styles.search} />}
               <AppTextField
                 ref={input}
                 style={styles.input}
@@ -245,14 +245,14 @@ export function SingleMeal(props: SingleMealProps) {
                 <ActivityIndicator size="small" color={appTheme.primary} testID="quick-log-spinner" />
               ) : state.mealNameText !== '' ? (
                 <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
-                  <Text style={styles.clear}>✕</Text>
+                  <AppIcon name="close" style={styles.clear} />
                 </Pressable>
               ) : null}
             </View>
           </View>
           {atRest && (
             <Pressable onPress={() => state.onEnableSubmission(true)} testID="quick-log-custom">
-              <Text style={styles.custom}>＋ Log custom food</Text>
+              <IconLabel icon="plus" style={styles.custom}>Log custom food</IconLabel>
             </Pressable>
           )}
           <ManualEntry state={state} />
@@ -261,7 +261,7 @@ export function SingleMeal(props: SingleMealProps) {
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
                 <Pressable onPress={() => unawaited(actions.openList('saved'))} hitSlop={8} testID="quick-log-saved-arrow">
-                  <Text style={styles.arrow}>→</Text>
+                  <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
               <MealRow provider={state.savedMealsProvider} kind="saved" state={state} actions={actions} />
@@ -272,7 +272,7 @@ export function SingleMeal(props: SingleMealProps) {
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
                 <Pressable onPress={() => unawaited(actions.openList('recent'))} hitSlop={8} testID="quick-log-recent-arrow">
-                  <Text style={styles.arrow}>→</Text>
+                  <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
               <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />

@@ -1,17 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { HomeIcon } from '@/common/widget/home_icons';
-import { MealIcon } from '@/common/widget/meal_icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { NetworkImage } from '@/platform/network_image';
 import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { ShareCardValues } from './meal_share_values';
 
@@ -19,8 +17,6 @@ import type { ShareCardValues } from './meal_share_values';
 const developerLog = (line: string): void => console.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
-/** The app's logo, drawn as its word mark (the name in app.json). */
-const APP_WORD_MARK = 'Tavo';
 
 export interface RecipeShareWidgetProps extends ShareCardValues {
   sasToken: string | null;
@@ -95,9 +91,9 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
         )}
         <View style={styles.trackedWith}>
           <Text style={styles.trackedText}>Tracked with</Text>
-          <Text style={styles.logo} testID="share-card-logo">
-            {APP_WORD_MARK}
-          </Text>
+          <View accessibilityLabel="Velorin" accessibilityRole="image" testID="share-card-logo">
+            <AssetPicture path="assets/images/velorin-large-logo.png" width={40} height={16} />
+          </View>
         </View>
       </View>
       <View style={styles.nameBox}>
@@ -114,22 +110,18 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
       <View style={styles.nutrients}>
         {nutitionDetailCard(
           'Protein',
-          <HomeIcon name="egg" size={20} color={palette.recorderPurple} />,
+          <AssetPicture path="assets/images/svg/protein.svg" width={20} height={20} />,
           props.protein,
         )}
         {nutitionDetailCard(
           'Carbs',
-          <HomeIcon name="grain" size={20} color={palette.shareBrown} />,
+          <AssetPicture path="assets/images/bread.png" width={28} height={28} />,
           props.carbs,
         )}
-        {nutitionDetailCard(
-          'Fats',
-          <MealIcon name="drop" size={20} color={palette.warningDark} />,
-          props.fats,
-        )}
+        {nutitionDetailCard('Fats', <AssetPicture path="assets/images/svg/fats.svg" width={20} height={20} />, props.fats)}
         {nutitionDetailCard(
           'Fiber',
-          <MealIcon name="leaf" size={20} color={palette.successMedium} />,
+          <AssetPicture path="assets/images/svg/fiber.svg" width={20} height={20} />,
           props.fiber,
         )}
       </View>
@@ -139,7 +131,7 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <DashedDivider />
           <View style={styles.gap} />
           <View style={styles.insightRow}>
-            <HomeIcon name="stars" size={18} color={palette.insightPurple} />
+            <AssetPicture path="assets/images/svg/starts_purple.svg" width={18} height={18} />
             <Text style={styles.insight} numberOfLines={4} ellipsizeMode="tail">
               {insight}
             </Text>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -80,7 +81,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
     <View style={styles.page} testID="repeat-meal">
       <View style={styles.appBar}>
         <Pressable onPress={props.onBack} style={styles.back} testID="repeat-meal-back" hitSlop={8}>
-          <Text style={styles.backArrow}>←</Text>
+          <AppIcon name="back" style={styles.backArrow} />
         </Pressable>
         <Text style={styles.title}>Repeat Meal</Text>
         <Pressable
@@ -103,9 +104,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
               testID="repeat-meal-photo"
             />
           ) : (
-            <Text style={styles.foodIcon} testID="repeat-meal-food-icon">
-              🍽
-            </Text>
+            <AppIcon name="plate" style={styles.foodIcon} testID="repeat-meal-food-icon" />
           )}
         </View>
         <View style={styles.headerText}>
@@ -113,18 +112,18 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
             {state.meal.name ?? 'Meal Name'}
           </Text>
           <View style={styles.row}>
-            <Text style={[styles.info, { color: palette.stopRed }]}>🔥</Text>
+            <AppIcon name="flame" style={[styles.info, { color: palette.stopRed }]} />
             <Text
               style={styles.info}
               testID="repeat-meal-calories"
             >{`${state.caloriesText} kcal`}</Text>
             <View style={styles.gap} />
-            <Text style={[styles.info, { color: palette.successMedium }]}>🥚</Text>
+            <AppIcon name="egg" style={[styles.info, { color: palette.successMedium }]} />
             <Text style={styles.info} testID="repeat-meal-protein">{`${state.proteinText} g`}</Text>
           </View>
           {weight != null && (
             <View style={styles.row}>
-              <Text style={[styles.info, { color: palette.warningMedium }]}>⚖</Text>
+              <AppIcon name="balance" style={[styles.info, { color: palette.warningMedium }]} />
               <Text style={styles.info} testID="repeat-meal-weight">
                 {weight}
               </Text>

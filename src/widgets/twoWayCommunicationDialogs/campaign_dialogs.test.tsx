@@ -73,8 +73,8 @@ describe('the rating dialog', () => {
       if (n <= 7) expect(box).toBeSelected();
       else expect(box).toHaveStyle({ backgroundColor: '#FFFFFF' });
     }
-    expect(screen.getByText('😡')).toBeTruthy();
-    expect(screen.getByText('😍')).toBeTruthy();
+    expect(screen.getByTestId('icon-angry')).toBeTruthy();
+    expect(screen.getByTestId('icon-delighted')).toBeTruthy();
   });
 
   it('shows the feedback label without a box when no placeholder is given, handing over ""', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -34,7 +35,7 @@ export function ExerciseCard({
         accessibilityState={{ checked: ticked }}
         testID={`exercise-card-${id}-box`}
       >
-        {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
+        {ticked ? <AppIcon name="check" style={styles.tick} /> : null}
       </View>
       <AppText style={[styles.name, ticked ? styles.nameTicked : null]}>{name}</AppText>
     </Pressable>

@@ -17,7 +17,7 @@ import {
   SetEditBuffer,
   type EditedSetColumns,
 } from './set_edit_buffer';
-import { WorkoutIcon } from './workout_icons';
+import { AppIcon } from '@/common/widget/icons';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = palette.streakBlue;
@@ -55,7 +55,7 @@ function Toggle({
   on: boolean;
   onPress: () => void;
   testID: string;
-  icon?: 'accessTime';
+  icon?: 'clock';
 }) {
   return (
     <Pressable
@@ -64,9 +64,7 @@ function Toggle({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? (
-        <WorkoutIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
-      ) : null}
+      {icon ? <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} /> : null}
       <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -94,7 +92,7 @@ function NumberBlock({
       <AppText style={styles.blockTitle}>{title}</AppText>
       <View style={styles.stepper}>
         <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
-          <WorkoutIcon name="minus" size={18} />
+          <AppIcon name="minus" size={18} />
         </Pressable>
         <AppTextField
           value={value}
@@ -105,7 +103,7 @@ function NumberBlock({
           testID={`${testID}-input`}
         />
         <Pressable onPress={() => onStep(1)} style={styles.step} testID={`${testID}-plus`}>
-          <WorkoutIcon name="plus" size={18} />
+          <AppIcon name="plus" size={18} />
         </Pressable>
       </View>
     </View>
@@ -168,7 +166,7 @@ export function SetEditDialog({
           on={buffer.isTimed === 1}
           onPress={() => buffer.toggleTimed()}
           testID="set-edit-timed"
-          icon="accessTime"
+          icon="clock"
         />
         <Toggle
           label="Body Weight"
@@ -302,7 +300,7 @@ export function SetLines({
             accessibilityLabel="Edit set"
             style={styles.icon}
           >
-            <AppText style={styles.editIcon}>✎</AppText>
+            <AppIcon name="edit" style={styles.editIcon} />
           </Pressable>
         );
         return (
@@ -314,7 +312,7 @@ export function SetLines({
                 accessibilityLabel="Delete set"
                 style={styles.icon}
               >
-                <WorkoutIcon name="delete" size={20} color={palette.danger} />
+                <AppIcon name="delete" size={20} color={palette.danger} />
               </Pressable>
             </Line>
             {weight != null ? (

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -40,7 +41,7 @@ function SimilarExercisesList({
       <View style={styles.header}>
         <AppText style={styles.title}>Replace with similar exercises</AppText>
         <Pressable onPress={() => close()} testID="similar-sheet-close" accessibilityLabel="Close">
-          <AppText style={styles.close}>✕</AppText>
+          <AppIcon name="close" style={styles.close} />
         </Pressable>
       </View>
       <ScrollView>
@@ -53,7 +54,7 @@ function SimilarExercisesList({
           >
             <View style={styles.cardTop}>
               <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
-              <AppText style={styles.arrow}>→</AppText>
+              <AppIcon name="forward" style={styles.arrow} />
             </View>
             <View style={styles.chips}>
               {candidateLabels(c).map((label, k) => {

@@ -8,7 +8,7 @@ import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
-import { WorkoutIcon, type WorkoutIconName } from './workout_icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 
@@ -23,7 +23,7 @@ export function TimerIconButton({
   onTap,
   testID,
 }: {
-  icon: WorkoutIconName;
+  icon: AppIconName;
   color: string;
   onTap: () => void;
   testID?: string;
@@ -36,7 +36,7 @@ export function TimerIconButton({
         testID={testID}
         accessibilityRole="button"
       >
-        <WorkoutIcon name={icon} size={20} color={palette.onPrimary} />
+        <AppIcon name={icon} size={20} color={palette.onPrimary} />
       </Pressable>
     </View>
   );

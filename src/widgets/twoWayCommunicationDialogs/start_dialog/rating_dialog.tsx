@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
+import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -21,19 +21,13 @@ import type { RatingDialogOptions } from '../models/campaign_dialog_types';
 
 export const RATING_ERROR = ' Please provide a rating before submitting.';
 const LINE_HEIGHT = 20;
-const STAR = 'M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z';
-
 function Star({ filled }: { filled: boolean }) {
   return (
-    <Svg height={32} viewBox="0 0 24 24" width={32}>
-      <Path
-        d={STAR}
-        fill={filled ? palette.warning : palette.onPrimary}
-        stroke={filled ? palette.warning : palette.closeIconGrey}
-        strokeLinejoin="round"
-        strokeWidth={1.5}
-      />
-    </Svg>
+    <AssetPicture
+      path={filled ? 'assets/images/svg/rating_start.svg' : 'assets/images/svg/unselected_rating_star.svg'}
+      width={32}
+      height={32}
+    />
   );
 }
 
@@ -91,8 +85,8 @@ function RatingControl({
         })}
       </View>
       <View style={styles.faces}>
-        <AppText>😡</AppText>
-        <AppText>😍</AppText>
+        <AppIcon name="angry" />
+        <AppIcon name="delighted" />
       </View>
     </View>
   );
