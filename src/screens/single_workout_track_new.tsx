@@ -1,5 +1,6 @@
-import { Keyboard, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { unawaited } from '@/helpers/unawaited';
 import { sessionPages } from '@/screens/workouts/session_pages';
@@ -40,12 +41,7 @@ export function ExerciseTrackPageNew({
       ),
   );
   return (
-    <Pressable
-      style={{ flex: 1 }}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="plan-day-page"
-    >
+    <DismissKeyboardArea style={{ flex: 1 }} testID="plan-day-page">
       <View style={sessionStyles.appBar}>
         <AppText style={sessionStyles.appBarTitle} numberOfLines={1} testID="plan-day-title">
           {state.workoutName}
@@ -66,6 +62,6 @@ export function ExerciseTrackPageNew({
           </View>
         }
       />
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }

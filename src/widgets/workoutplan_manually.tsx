@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
@@ -224,7 +225,7 @@ export function WorkoutsCreationDayWise({
   }, [state, close]);
   return (
     <View style={styles.dayPage} testID={`training-day-${day}`}>
-      <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.nameArea}>
         <AppText style={styles.label}>Workout Name</AppText>
         <TextInput
           style={styles.input}
@@ -233,7 +234,7 @@ export function WorkoutsCreationDayWise({
           onChangeText={(t) => state.setName(t)}
           testID="day-workout-name"
         />
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.actions}>
         <Pressable
           style={styles.aiChip}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { openPage } from '@/helpers/pages';
@@ -68,7 +69,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
         testID="email-login-app-bar"
       />
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
-        <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <DismissKeyboardArea style={styles.body}>
           <View style={styles.column}>
             <Text style={styles.greeting}>{EMAIL_LOGIN_GREETING}</Text>
             <SignInTextField
@@ -100,7 +101,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
             <OrDivider />
             <GoogleButton onPress={() => void state.google()} testID="email-login-google" />
           </View>
-        </Pressable>
+        </DismissKeyboardArea>
         <WideButton
           label="Login"
           onPress={() => void state.login()}

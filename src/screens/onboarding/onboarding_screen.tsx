@@ -1,14 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 
@@ -82,12 +75,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
 
   const nextEnabled = state.canPressNext;
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="onboarding-screen"
-    >
+    <DismissKeyboardArea style={styles.page} testID="onboarding-screen">
       <View style={styles.appBar}>
         <Pressable
           onPress={() => state.backMargin()}
@@ -159,7 +147,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           />
         </View>
       </Modal>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

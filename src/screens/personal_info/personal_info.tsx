@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
@@ -217,7 +218,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
           <ActivityIndicator testID="personal-info-loading" />
         </View>
       ) : (
-        <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Label text="Full Name" />
             <View style={styles.fieldRow}>
@@ -359,7 +360,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <Text style={styles.saveLabel}>Save Changes</Text>
             </Pressable>
           </ScrollView>
-        </Pressable>
+        </DismissKeyboardArea>
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -76,7 +77,7 @@ export function WorkoutsCreation({
         </Pressable>
         <AppText style={styles.title}>{state.title}</AppText>
       </View>
-      <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.nameArea}>
         <AppText style={styles.label}>Workout Name</AppText>
         <TextInput
           style={styles.input}
@@ -92,7 +93,7 @@ export function WorkoutsCreation({
         >
           <AppText style={styles.addText}>+ Add Exercises</AppText>
         </Pressable>
-      </Pressable>
+      </DismissKeyboardArea>
       <SaveWorkout state={state} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { navigatorKey } from '@/helpers/pages';
@@ -40,12 +41,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
   }, []);
   const close = onClose ?? (() => navigatorKey.current?.back());
   return (
-    <Pressable
-      style={styles.page}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="warmup-video-page"
-    >
+    <DismissKeyboardArea style={styles.page} testID="warmup-video-page">
       <View style={styles.appBar}>
         <Pressable
           onPress={() => unawaited(leaveVideoPage(close))}
@@ -69,7 +65,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
@@ -256,7 +257,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           {title}
         </Text>
       </View>
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.body}>
         <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
@@ -365,7 +366,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             <MealStrip state={state} provider={state.recentMeals} kind="recent" />
           </ScrollView>
         )}
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.bottom}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
           <Text style={styles.outlinedText}>Remove Item</Text>

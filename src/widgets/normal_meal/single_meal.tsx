@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { appTheme } from '@/common/widget/app_theme';
 import { AppText as Text } from '@/common/widget/app_theme_provider';
 import { assetImage } from '@/common/widget/asset_images';
@@ -194,7 +195,7 @@ export function SingleMeal(props: SingleMealProps) {
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={() => Keyboard.dismiss()}
       >
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.column}>
+        <DismissKeyboardArea style={styles.column}>
           {atRest && (
             <View testID="quick-log-capture">
               <Text style={styles.title}>Log meals using</Text>
@@ -272,7 +273,7 @@ export function SingleMeal(props: SingleMealProps) {
               <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />
             </View>
           )}
-        </Pressable>
+        </DismissKeyboardArea>
       </ScrollView>
       <SuggestionPanel state={state} onDismissKeyboard={() => Keyboard.dismiss()} />
     </View>
