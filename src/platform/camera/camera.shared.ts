@@ -7,3 +7,6 @@ export function checkFocusPoint(point: FocusPoint): void {
     throw new RangeError(`The focus point must lie between 0 and 1: ${point.x}, ${point.y}`);
   }
 }
+
+/** The colour behind the live picture, and of the preview area where there is none. */
+export const PREVIEW_BACKGROUND = '#111111';
