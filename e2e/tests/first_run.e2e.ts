@@ -2,6 +2,7 @@
 // landing page, sign-up, the verification mail's link, the questionnaire with its conversation,
 // the tour, a first typed meal, home and the day's history.
 import type { Locator } from '@playwright/test';
+import { join } from 'node:path';
 
 import { expect, test, uniqueEmail } from '../fixtures';
 
@@ -140,6 +141,45 @@ test('the first run, from the landing page to the day of the first meal', async 
   await page.getByText('History', { exact: true }).click();
   await expect(page.getByText(meal, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Check Micronutrients')).toBeVisible();
+
+  // A second meal by photo: the sheet plays the browser's camera (the journeys' Chromium has a
+  // fake one), and the picture comes from a file chosen in the gallery.
+  await page.getByText('Home', { exact: true }).click();
+  await expect(page.getByText('NUTRITION', { exact: true })).toBeVisible();
+  // Home asks about notifications on each visit until they are allowed.
+  if (
+    await page
+      .getByText('Deny', { exact: true })
+      .or(page.getByText('Later', { exact: true }))
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      )
+  ) {
+    await declineNotifications();
+  }
+  await page.getByText('Add Meal', { exact: true }).click();
+  await expect(page.getByText('Log your meal')).toBeVisible();
+  await page.getByText('📷 Snap').click();
+  const live = page.locator('video');
+  await expect(live).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('🖼').click();
+  await (await chooser).setFiles(join(__dirname, '../../src/test/fixtures/pictures/no-exif.jpg'));
+  await page.getByText('✓ Done').click();
+  const save = page.getByText('Save Meal', { exact: true }).filter({ visible: true });
+  await expect(save).toBeVisible({ timeout: 30_000 });
+  await save.click();
+  await expect(page.getByText('Log your meal')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByText('History', { exact: true }).click();
+  // The day now holds both meals, the typed one and the photographed one.
+  await expect(page.getByText(meal, { exact: true })).toBeVisible();
+  await expect(page.getByText('Total Calories', { exact: true })).toHaveCount(2, {
+    timeout: 20_000,
+  });
 
   // Opened again later, the app stays with the verified, onboarded account.
   await page.goto('/');
