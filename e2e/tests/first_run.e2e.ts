@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { expect, test, uniqueEmail } from '../fixtures';
 
+const photoFile = join(__dirname, '../../src/test/fixtures/pictures/no-exif.jpg');
+
 test('the first run, from the landing page to the day of the first meal', async ({
   page,
   setPreferences,
@@ -125,6 +127,15 @@ test('the first run, from the landing page to the day of the first meal', async 
   await expect(page.getByText('Suggestions from food database')).toBeVisible({ timeout: 20_000 });
   const meal = await page.getByTestId('ai-row-name').innerText();
   await page.getByText(meal, { exact: true }).click();
+  // The editor's "+" adds a photo of the meal, here a file chosen from the gallery.
+  const photoStored = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/meal-images/'),
+  );
+  await page.getByText('+', { exact: true }).filter({ visible: true }).click();
+  const editorChooser = page.waitForEvent('filechooser');
+  await page.getByText('Pick from Gallery', { exact: true }).click();
+  await (await editorChooser).setFiles(photoFile);
+  expect((await photoStored).status()).toBe(201);
   await page.getByText('Save Meal', { exact: true }).filter({ visible: true }).click();
 
   // The meal's figures, when the tour shows them, end with "Got it!".
@@ -168,7 +179,7 @@ test('the first run, from the landing page to the day of the first meal', async 
   await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('🖼').click();
-  await (await chooser).setFiles(join(__dirname, '../../src/test/fixtures/pictures/no-exif.jpg'));
+  await (await chooser).setFiles(photoFile);
   await page.getByText('✓ Done').click();
   const save = page.getByText('Save Meal', { exact: true }).filter({ visible: true });
   await expect(save).toBeVisible({ timeout: 30_000 });
