@@ -17,9 +17,13 @@ test('the first run, from the landing page to the day of the first meal', async 
   await setPreferences({ webDeviceId: { t: 'string', v: 'e2e-landing-2' } });
   const email = uniqueEmail('first-run');
 
-  /** Clicks a field, then types into it key by key. */
+  /**
+   * Clicks a field, then types into it key by key. `pressSequentially` would focus the field by
+   * itself, so the click must be seen to leave the focus there, as a person's would.
+   */
   const type = async (field: Locator, text: string) => {
     await field.click();
+    await expect(field).toBeFocused();
     await field.pressSequentially(text);
   };
 
