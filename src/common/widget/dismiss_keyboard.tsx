@@ -36,19 +36,26 @@ export interface DismissKeyboardAreaProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a tap outside the fields does besides; by default it only closes the keyboard. */
+  onDismiss?: () => void;
 }
 
 /**
  * The area of a form that closes the keyboard when the user taps outside its fields. Buttons
  * and fields inside keep their own presses; a press that starts in a field is left alone.
  */
-export function DismissKeyboardArea({ children, style, testID }: DismissKeyboardAreaProps) {
+export function DismissKeyboardArea({
+  children,
+  style,
+  testID,
+  onDismiss,
+}: DismissKeyboardAreaProps) {
   return (
     <View
       style={style}
       testID={testID}
       onStartShouldSetResponder={(e) => !pressStartsInInput(e)}
-      onResponderRelease={() => Keyboard.dismiss()}
+      onResponderRelease={() => (onDismiss ? onDismiss() : Keyboard.dismiss())}
     >
       {children}
     </View>

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/widget/app_theme';
@@ -233,7 +234,7 @@ export function MyCameraDialogWidget({
   };
   const previewUri = state.photo?.path ?? state.imageUrl;
   return (
-    <Pressable style={styles.sheet} onPress={hideInput} accessible={false} testID="camera-sheet-view">
+    <DismissKeyboardArea style={styles.sheet} onDismiss={hideInput} testID="camera-sheet-view">
       <View style={styles.bar}>
         <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
           <Text style={styles.barGlyph}>←</Text>
@@ -358,7 +359,7 @@ export function MyCameraDialogWidget({
         </View>
       )}
       {voiceHint.dialog}
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 
