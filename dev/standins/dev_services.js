@@ -2,20 +2,39 @@
 
 // Starts what the web preview and the end-to-end tests talk to, in one process: the blob
 // emulator with the public app files, and the backend and AI stand-in whose accounts get
-// storage tokens of that emulator (so database backups land there) and which knows the
-// preview account. `appEnv(services)` gives the settings the web build needs.
+// storage tokens of that emulator (so database backups land there), which knows the preview
+// account and follows a verification mail's link a few seconds after sending it.
+// `appEnv(services)` gives the settings the web build needs.
 
 const { startAzurite } = require('./azurite');
 const { startStandin } = require('./standin_server');
 const { PREVIEW_ACCOUNT } = require('./routes/users');
 
-async function startDevServices({ standinPort = 0, azuritePort = 0, seedPreviewAccount = true } = {}) {
+/**
+ * How long after a verification mail is sent its link counts as followed: a few seconds, as if
+ * the new user read the mail at once. `TAVO_VERIFY_LINK_AFTER_MS` changes it ("off": never).
+ */
+function verifyLinkAfterMs(value = process.env.TAVO_VERIFY_LINK_AFTER_MS) {
+  if (value == null || value === '') return 3000;
+  if (value === 'off') return null;
+  const ms = Number(value);
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`TAVO_VERIFY_LINK_AFTER_MS is not a number of milliseconds: ${value}`);
+  return ms;
+}
+
+async function startDevServices({
+  standinPort = 0,
+  azuritePort = 0,
+  seedPreviewAccount = true,
+  followLinksAfterMs = verifyLinkAfterMs(),
+} = {}) {
   const azurite = await startAzurite({ port: azuritePort || undefined, seedPublic: true });
   const standin = await startStandin({
     port: standinPort,
     sasToken: () => azurite.userDataSas('racwdl', 7 * 24 * 60),
     blobEndpoint: azurite.blobEndpoint,
     seedPreviewAccount,
+    followLinksAfterMs,
   });
   return {
     azurite,
@@ -41,7 +60,7 @@ function appEnv({ standin, azurite }) {
   };
 }
 
-module.exports = { startDevServices, appEnv, PREVIEW_ACCOUNT };
+module.exports = { startDevServices, appEnv, verifyLinkAfterMs, PREVIEW_ACCOUNT };
 
 if (require.main === module) {
   const arg = (name, fallback) => {

@@ -52,8 +52,8 @@ export interface Standin {
   close(): Promise<void>;
   /** The backend's accounts (routes/users.js). */
   accounts: StandinAccounts;
-  /** Whether sending the verification e-mail verifies the account (default true). */
-  autoVerify: boolean;
+  /** The verification mails sent (routes/users.js) and when their links are followed. */
+  mailbox: StandinMailbox;
   /** Replaces experiment definitions (routes/experiments.js). */
   experiments: {
     set(identifier: string, variants: { identifier: string; allocation: number; variables?: unknown }[]): void;
@@ -66,6 +66,24 @@ export type StandinUser = { id: string; email: string | null; jwtToken: string; 
   string,
   unknown
 >;
+
+export interface StandinMail {
+  to: string | null;
+  kind: 'verification';
+  link: string;
+  sentAt: string;
+}
+
+export interface StandinMailbox {
+  sent: StandinMail[];
+  /** The delay for addresses without their own; null: links wait until followed. */
+  followLinksAfterMs: number | null;
+  followLinks(email: string, ms: number | null): void;
+  sendVerification(user: StandinUser): string;
+  /** Follows a link's token; gives the verified account, or null for an unknown token. */
+  follow(token: string): StandinUser | null;
+  clear(): void;
+}
 
 export interface StandinAccounts {
   byId(id: string): StandinUser | null;
@@ -92,6 +110,7 @@ export function startStandin(options?: {
   sasToken?: () => string;
   /** The blob emulator's endpoint: the progress-picture and video listings then list its blobs. */
   blobEndpoint?: string;
-  autoVerify?: boolean;
+  /** How long after sending a verification link counts as followed; null (default): never. */
+  followLinksAfterMs?: number | null;
   seedPreviewAccount?: boolean;
 }): Promise<Standin>;

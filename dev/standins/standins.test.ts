@@ -1,6 +1,6 @@
 // The stand-ins' default behaviour: accounts that answer like the backend's, AI answers that
 // follow from the request, the experiments the app reads and the public app files.
-import { appEnv, startDevServices, type DevServices } from './dev_services';
+import { appEnv, startDevServices, verifyLinkAfterMs, type DevServices } from './dev_services';
 import { AI_PATHS } from './routes/ai';
 import { EXPERIMENT_IDENTIFIERS } from './routes/experiments';
 import { mealFromText } from './ai_replies';
@@ -19,7 +19,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   server.accounts.clear();
-  server.autoVerify = true;
+  server.mailbox.clear();
+  server.mailbox.followLinksAfterMs = null;
 });
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
@@ -33,26 +34,43 @@ async function call(method: string, path: string, body?: unknown, token?: string
 }
 
 describe('accounts', () => {
-  it('a signed-up account becomes verified when the verification e-mail is sent', async () => {
+  it('sign-up mails a link that verifies the account when followed, as the backend does', async () => {
     const signUp = await call('POST', '/api/users/signup', { email: 'new@x.test', password: 'pw' });
     expect(signUp.json).toMatchObject({ email: 'new@x.test', emailVerified: false, onboarding: false });
     const token = signUp.json.jwtToken as string;
-
+    const [mail, ...more] = server.mailbox.sent;
+    expect(more).toEqual([]);
+    expect(mail).toMatchObject({ to: 'new@x.test', kind: 'verification' });
+    // Nobody has followed it yet, and asking again does not verify either.
     expect((await call('GET', '/api/send-verification-email', undefined, token)).status).toBe(200);
-    const details = await call('GET', '/api/getUserDetails', undefined, token);
-    expect(details.json).toMatchObject({ id: signUp.json.id, emailVerified: true });
+    expect(server.mailbox.sent).toHaveLength(2);
+    expect((await call('GET', '/api/getUserDetails', undefined, token)).json.emailVerified).toBe(false);
+    // The record the app receives never carries what the link carries.
+    expect(JSON.stringify(signUp.json)).not.toContain(new URL(mail!.link).searchParams.get('token'));
 
+    expect((await fetch(mail!.link)).status).toBe(200);
+    expect((await call('GET', '/api/getUserDetails', undefined, token)).json).toMatchObject({
+      id: signUp.json.id,
+      emailVerified: true,
+    });
     const login = await call('POST', '/api/users/login', { email: 'new@x.test', password: 'pw' });
     expect(login.json).toMatchObject({ id: signUp.json.id, emailVerified: true });
+    expect((await fetch(`${server.url}/standin/verify-email?token=forged`)).status).toBe(404);
   });
 
-  it('without automatic verification, the link route verifies the account', async () => {
-    server.autoVerify = false;
-    const user = server.accounts.seed({ email: 'late@x.test' });
-    await call('GET', '/api/send-verification-email', undefined, user.jwtToken);
-    expect(server.accounts.byId(user.id)?.emailVerified).toBe(false);
-    await call('POST', '/standin/verify-email', { email: 'late@x.test' });
-    expect(server.accounts.byId(user.id)?.emailVerified).toBe(true);
+  it('follows the links after the delay set, and keeps an address set to wait waiting', async () => {
+    await call('POST', '/standin/verification', { followAfterMs: 50 });
+    await call('POST', '/standin/verification', { email: 'Waits@x.test', followAfterMs: null });
+    const quick = await call('POST', '/api/users/signup', { email: 'quick@x.test', password: 'pw' });
+    const waits = await call('POST', '/api/users/signup', { email: 'waits@x.test', password: 'pw' });
+    expect(server.accounts.byId(quick.json.id as string)?.emailVerified).toBe(false);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(server.accounts.byId(quick.json.id as string)?.emailVerified).toBe(true);
+    expect(server.accounts.byId(waits.json.id as string)?.emailVerified).toBe(false);
+
+    await call('POST', '/standin/verify-email', { email: 'waits@x.test' });
+    expect(server.accounts.byId(waits.json.id as string)?.emailVerified).toBe(true);
+    expect((await call('POST', '/standin/verification', { followAfterMs: 'soon' })).status).toBe(400);
   });
 
   it.each([
@@ -248,5 +266,21 @@ describe('the preview services', () => {
       { method: 'PUT', headers: { 'x-ms-blob-type': 'BlockBlob' }, body: new Uint8Array([1]) },
     );
     expect(put.status).toBe(201);
+  });
+});
+
+describe("the preview's verification links", () => {
+  it.each([
+    [undefined, 3000],
+    ['', 3000],
+    ['0', 0],
+    ['8000', 8000],
+    ['off', null],
+  ])('TAVO_VERIFY_LINK_AFTER_MS=%p follows links after %p ms', (value, ms) => {
+    expect(verifyLinkAfterMs(value)).toBe(ms);
+  });
+
+  it.each(['soon', '-5'])('refuses %p', (value) => {
+    expect(() => verifyLinkAfterMs(value)).toThrow(/TAVO_VERIFY_LINK_AFTER_MS/);
   });
 });

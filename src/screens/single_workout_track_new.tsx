@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { unawaited } from '@/helpers/unawaited';
 import { sessionPages } from '@/screens/workouts/session_pages';
 import {
@@ -41,12 +42,7 @@ export function ExerciseTrackPageNew({
       ),
   );
   return (
-    <Pressable
-      style={{ flex: 1 }}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="plan-day-page"
-    >
+    <DismissKeyboardArea style={{ flex: 1 }} testID="plan-day-page">
       <View style={sessionStyles.appBar}>
         <AppText style={sessionStyles.appBarTitle} numberOfLines={1} testID="plan-day-title">
           {state.workoutName}
@@ -67,6 +63,6 @@ export function ExerciseTrackPageNew({
           </View>
         }
       />
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }

@@ -228,18 +228,22 @@ describe('socialSignIn', () => {
 });
 
 describe('updateUserDetails', () => {
-  it("sends the whole record with nulls, authenticated with the record's own token", async () => {
+  it("sends the named fields with their nulls and no other, with the record's own token", async () => {
     await signedIn();
-    const record = new User({ id: 'u-1', jwtToken: 'record-own-token', name: 'Ann' });
+    // A copy read before the address was verified: its stale flag must not travel.
+    const record = new User({
+      id: 'u-1',
+      jwtToken: 'record-own-token',
+      name: 'Ann',
+      emailVerified: false,
+      weight: 61,
+    });
     server.script('PUT', '/api/users/update', { json: replyUser({ name: 'Ann' }) });
-    expect(await updateUserDetails(record)).toBe(true);
+    expect(await updateUserDetails(record, ['name', 'weight', 'contactNumber'])).toBe(true);
     const [req] = server.requestsTo('/api/users/update');
     expect(req.headers.cookie).toBe('record-own-token');
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
-    const body = req.json as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(Object.keys(record.toJson()));
-    expect(Object.keys(body)).toHaveLength(40);
-    expect(body.email).toBeNull();
+    expect(req.json).toEqual({ name: 'Ann', weight: 61, contactNumber: null });
     expect((await getUserFromSharedPreference())?.name).toBe('Ann');
   });
 
@@ -251,9 +255,9 @@ describe('updateUserDetails', () => {
     server.script('PUT', '/api/users/update', {
       json: replyUser({ id, jwtToken: undefined, sasToken: null, name: 'Ann' }),
     });
-    expect(await updateUserDetails(new User({ id: 'u-1', jwtToken: 'record-own-token' }))).toBe(
-      true,
-    );
+    expect(
+      await updateUserDetails(new User({ id: 'u-1', jwtToken: 'record-own-token' }), ['name']),
+    ).toBe(true);
     const stored = await getUserFromSharedPreference();
     expect([stored?.id, stored?.name]).toEqual([id, 'Ann']);
     expect([stored?.jwtToken ?? null, stored?.sasToken ?? null]).toEqual(tokens);
@@ -265,7 +269,7 @@ describe('updateUserDetails', () => {
       status: 403,
       json: replyUser({ name: 'Changed' }),
     });
-    expect(await updateUserDetails(new User({ id: 'u-1' }))).toBe(false);
+    expect(await updateUserDetails(new User({ id: 'u-1' }), ['name'])).toBe(false);
     expect(server.requestsTo('/api/users/update')[0].headers.cookie).toBe('');
     expect((await getUserFromSharedPreference())?.toJson()).toEqual(before.toJson());
   });
@@ -273,7 +277,7 @@ describe('updateUserDetails', () => {
   it('lets a transport failure reach the caller', async () => {
     env.configure({ apiBaseUrl: 'http://127.0.0.1:1/api' });
     try {
-      await expect(updateUserDetails(new User({ id: 'u-1' }))).rejects.toThrow();
+      await expect(updateUserDetails(new User({ id: 'u-1' }), ['name'])).rejects.toThrow();
     } finally {
       env.configure({ apiBaseUrl: server.apiBaseUrl });
     }

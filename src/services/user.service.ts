@@ -12,7 +12,7 @@ import {
   type SessionPeriod,
 } from '@/helpers/session_period';
 import { unawaited } from '@/helpers/unawaited';
-import { User, type JsonMap } from '@/models/user';
+import { User, type JsonMap, type UserFields } from '@/models/user';
 import type { HttpResponse } from '@/platform/http';
 
 /** How long the sign-in, Google sign-in, e-mail, coach and token calls wait for an answer. */
@@ -154,18 +154,29 @@ export async function socialSignIn(
   }
 }
 
+/** A field of the user record, by its JSON key. */
+export type UserField = keyof UserFields;
+
 /**
- * Sends the whole record, null values included, authenticated with the record's own token
- * (not the stored one). A transport failure reaches the caller.
+ * Sends the named fields of `user`, null values included, and no other: a field the caller did
+ * not change is never sent back, so a copy read earlier cannot undo what changed since (the
+ * address verified meanwhile, say). Authenticated with the record's own token (not the stored
+ * one). A transport failure reaches the caller.
  */
-export async function updateUserDetails(user: User): Promise<boolean> {
+export async function updateUserDetails(
+  user: User,
+  fields: readonly UserField[],
+): Promise<boolean> {
   const started = currentPeriod();
+  const json = user.toJson();
+  const body: JsonMap = {};
+  for (const key of fields) body[key] = json[key] ?? null;
   const res = await backendRequest({
     method: 'PUT',
     path: '/users/update',
     auth: true,
     token: user.jwtToken ?? '',
-    body: JSON.stringify(user.toJson()),
+    body: JSON.stringify(body),
   });
   if (res.status !== 200) return false;
   return (await storeUserFromReply(res, started)) != null;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
@@ -228,7 +229,7 @@ export function WorkoutsCreationDayWise({
   }, [state, close]);
   return (
     <View style={styles.dayPage} testID={`training-day-${day}`}>
-      <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.nameArea}>
         <AppText style={styles.label}>Workout Name</AppText>
         <AppTextField
           style={styles.input}
@@ -237,7 +238,7 @@ export function WorkoutsCreationDayWise({
           onChangeText={(t) => state.setName(t)}
           testID="day-workout-name"
         />
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.actions}>
         <Pressable
           style={styles.aiChip}

@@ -116,14 +116,69 @@ exports.createAccounts = createAccounts;
 exports.PREVIEW_ACCOUNT = PREVIEW_ACCOUNT;
 
 /**
- * Options: `sasToken` (a function giving a storage token for new accounts), `autoVerify`
- * (default true: sending the verification e-mail verifies the account, as following its link
- * would), `seedPreviewAccount` (default false).
+ * The verification mails the backend sends: sign-up sends one, "/send-verification-email" one
+ * more. Each carries a link whose token verifies its account when followed (GET). Nobody
+ * follows a link unless asked: `followLinksAfterMs` (a number of milliseconds, or null for
+ * never) is the default for every address, and `followLinks(email, ms)` sets it for one
+ * address, so a journey can keep its own account waiting while others run.
+ */
+function createMailbox(server, accounts, followLinksAfterMs) {
+  const sent = [];
+  const tokens = new Map(); // verification token -> account id
+  const perAddress = new Map(); // lower-case e-mail -> delay or null
+  const timers = new Set();
+
+  function follow(token) {
+    const id = tokens.get(token);
+    const user = id == null ? null : accounts.byId(id);
+    return user ? accounts.markVerified(user) : null;
+  }
+
+  return {
+    sent,
+    followLinksAfterMs,
+    followLinks(email, ms) {
+      perAddress.set(String(email).toLowerCase(), ms);
+    },
+    /** Sends the verification mail of an account; the preview's reader follows it later. */
+    sendVerification(user) {
+      const token = crypto.randomBytes(12).toString('hex');
+      tokens.set(token, user.id);
+      const link = `${server.url}/standin/verify-email?token=${token}`;
+      sent.push({ to: user.email, kind: 'verification', link, sentAt: new Date().toISOString() });
+      const key = String(user.email).toLowerCase();
+      const delay = perAddress.has(key) ? perAddress.get(key) : this.followLinksAfterMs;
+      if (typeof delay === 'number' && delay >= 0) {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          follow(token);
+        }, delay);
+        timer.unref();
+        timers.add(timer);
+      }
+      return link;
+    },
+    follow,
+    clear() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      sent.length = 0;
+      tokens.clear();
+      perAddress.clear();
+    },
+  };
+}
+
+/**
+ * Options: `sasToken` (a function giving a storage token for new accounts),
+ * `followLinksAfterMs` (default null: a sent verification link is followed only when a test
+ * follows it; the preview sets a short delay), `seedPreviewAccount` (default false).
  */
 exports.register = (server, options = {}) => {
   const accounts = createAccounts({ sasToken: options.sasToken });
   server.accounts = accounts;
-  server.autoVerify = options.autoVerify !== false;
+  const mailbox = createMailbox(server, accounts, options.followLinksAfterMs ?? null);
+  server.mailbox = mailbox;
   if (options.seedPreviewAccount) accounts.seed(PREVIEW_ACCOUNT);
 
   const signedIn = (req) => accounts.byToken(tokenOf(req));
@@ -140,7 +195,9 @@ exports.register = (server, options = {}) => {
     const body = req.json || {};
     if (!body.email || !body.password) return { status: 400, json: { message: 'Email and password are required' } };
     if (accounts.byEmail(body.email)) return { status: 500, json: { message: 'User already exists' } };
-    return { json: accounts.create(body.email, body.password) };
+    const user = accounts.create(body.email, body.password);
+    mailbox.sendVerification(user);
+    return { json: user };
   });
 
   server.route('POST', '/api/users/socialauth', (req) => {
@@ -171,17 +228,42 @@ exports.register = (server, options = {}) => {
   server.route('GET', '/api/send-verification-email', (req) => {
     const user = signedIn(req);
     if (!user) return unauthorized;
-    if (server.autoVerify) accounts.markVerified(user);
+    if (user.emailVerified === true) return { json: { message: 'Email already verified' } };
+    mailbox.sendVerification(user);
     return { json: { message: 'Verification email sent' } };
   });
 
-  // What following the e-mail's link does; journeys call it when autoVerify is off.
+  // The mail's link, as the user's browser follows it.
+  server.route('GET', '/standin/verify-email', (req) => {
+    const user = mailbox.follow(String(req.query.token || ''));
+    return user
+      ? { text: 'Your email address is verified. You can return to the app.' }
+      : { status: 404, text: 'This link is not valid.' };
+  });
+
+  // Following the latest link sent to an address, for tests that do not read the mails.
   server.route('POST', '/standin/verify-email', (req) => {
     const email = (req.json && req.json.email) || req.query.email;
     const user = accounts.byEmail(email);
     if (!user) return { status: 404, json: { message: 'No such account' } };
     return { json: accounts.markVerified(user) };
   });
+
+  // {"email"?, "followAfterMs": number | null}: when the links sent (to that address) are
+  // followed; null keeps them waiting until a test follows one.
+  server.route('POST', '/standin/verification', (req) => {
+    const body = req.json || {};
+    const ms = body.followAfterMs;
+    if (ms !== null && (typeof ms !== 'number' || !(ms >= 0)))
+      return { status: 400, json: { message: '"followAfterMs" must be a number of milliseconds or null' } };
+    if (body.email) mailbox.followLinks(body.email, ms);
+    else mailbox.followLinksAfterMs = ms;
+    return { json: { email: body.email || null, followAfterMs: ms } };
+  });
+
+  server.route('GET', '/standin/mails', (req) => ({
+    json: mailbox.sent.filter((m) => !req.query.to || String(m.to).toLowerCase() === String(req.query.to).toLowerCase()),
+  }));
 
   server.route('POST', '/standin/accounts', (req) => ({ json: accounts.seed(req.json || {}) }));
 

@@ -1,12 +1,12 @@
-// The web preview picks single pictures from the in-memory files that the end-to-end journeys
-// queue; several photos and videos, and the camera's photo, come from the browser's own file
-// chooser (which journeys fill), copied into the web file system under their own names so the
-// app reads them like files on the device.
+// Every pick in the web preview comes from the browser's own file chooser (which journeys
+// fill): a camera source asks for a picture to be taken ("capture", the phone browser's
+// camera; a desktop browser offers its files). The chosen files are copied into the web file
+// system under their own names, so the app reads them like files on the device.
 import { fileSystem } from '@/platform/file_system';
 
 import { dateTimeOriginalOf } from './image_picker.exif';
-import { imagePickerForTests, scriptedImagePicker } from './image_picker.memory';
-import type { ImagePicker, PickedImage, PickedPhoto } from './types';
+import { imagePickerForTests } from './image_picker.memory';
+import type { ImagePicker, ImageSource, PickedImage, PickedPhoto } from './types';
 
 let picks = 0;
 
@@ -52,14 +52,13 @@ const asPhoto = ({ path, bytes, file }: { path: string; bytes: Uint8Array; file:
   dateTimeOriginal: dateTimeOriginalOf(bytes),
 });
 
-const queued = scriptedImagePicker(async (path) => ({
-  path,
-  lastModified: null,
-  dateTimeOriginal: dateTimeOriginalOf(await fileSystem.readBytes(path)),
-}));
-
 export const imagePicker = {
-  pickImage: queued.pickImage,
+  async pickImage({ source }: { source: ImageSource }) {
+    const [picked] = await keep(
+      await chooseFiles({ accept: 'image/*', multiple: false, camera: source === 'camera' }),
+    );
+    return picked == null ? null : { path: picked.path };
+  },
   async pickMultipleMedia() {
     const kept = await keep(await chooseFiles({ accept: 'image/*,video/*', multiple: true }));
     return kept.map(({ path }): PickedImage => ({ path }));

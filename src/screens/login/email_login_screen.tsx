@@ -4,6 +4,7 @@ import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -69,7 +70,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
         testID="email-login-app-bar"
       />
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
-        <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <DismissKeyboardArea style={styles.body}>
           <View style={styles.column}>
             <Text style={styles.greeting}>{EMAIL_LOGIN_GREETING}</Text>
             <SignInTextField
@@ -101,7 +102,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
             <OrDivider />
             <GoogleButton onPress={() => void state.google()} testID="email-login-google" />
           </View>
-        </Pressable>
+        </DismissKeyboardArea>
         <WideButton
           label="Login"
           onPress={() => void state.login()}

@@ -114,6 +114,31 @@ describe('the verification poll', () => {
     expect(state.polling).toBe(false);
   });
 
+  it('goes on only once the verified record is stored, and polls again when storing fails', async () => {
+    await open();
+    server.script('GET', '/api/getUserDetails', details({ emailVerified: true }));
+    server.script('GET', '/api/getUserDetails', details({ emailVerified: true }));
+    const write = preferences.setString.bind(preferences);
+    let release: () => void = () => {};
+    jest
+      .spyOn(preferences, 'setString')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementationOnce(async (key, value) => {
+        await new Promise<void>((r) => (release = r));
+        await write(key, value);
+      });
+    await advance(POLL_INTERVAL_MS);
+    expect(went).toEqual([]);
+    expect((await getUserFromSharedPreference())?.emailVerified).toBe(false);
+
+    await advance(POLL_INTERVAL_MS);
+    expect(went).toEqual([]);
+    release();
+    await settle();
+    expect(went).toEqual([{ page: 'onboarding' }]);
+    expect((await getUserFromSharedPreference())?.emailVerified).toBe(true);
+  });
+
   it('stores a 200 reply (keeping the tokens it lacks), never a 401, and goes on polling', async () => {
     await open();
     server.script(

@@ -1,5 +1,5 @@
 // The e-mail verification's poll: every 5 seconds it asks the backend whether the address has
-// been confirmed, stores the fresh record, and moves on once it has been.
+// been confirmed, stores the fresh record, and moves on once it has been stored.
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -61,10 +61,10 @@ export class EmailVerificationState {
       if (this.done || this.paused || res.status !== 200) return;
       const body: unknown = JSON.parse(res.text());
       if (!isRecord(body)) return;
-      unawaited(storeUserFromReply(res), (e) =>
-        console.log(`Error storing the user: ${errorText(e)}`),
-      );
-      if (body.emailVerified === true) this.verified();
+      // The verified record must be stored before the next page reads it; a failure here is
+      // caught below and the next poll tries again.
+      await storeUserFromReply(res);
+      if (body.emailVerified === true && !this.done && !this.paused) this.verified();
     } catch (e) {
       console.log(`Error checking the e-mail verification: ${errorText(e)}`);
     } finally {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { fontSizes } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { useLeaveSignIn } from './email_login_screen';
@@ -29,7 +30,7 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
   return (
     <View style={styles.page} testID="signup-screen">
       <SignInAppBar title="Sign Up" onBack={onBack} testID="signup-app-bar" />
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.body}>
         <View style={styles.column}>
           <Text style={styles.text}>{SIGN_UP_TEXT}</Text>
           <SignInTextField
@@ -50,7 +51,7 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
             testID="signup-password"
           />
         </View>
-      </Pressable>
+      </DismissKeyboardArea>
       <WideButton
         label="Next"
         onPress={() => void state.next()}

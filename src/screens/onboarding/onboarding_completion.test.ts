@@ -34,9 +34,9 @@ const db = new DBHelper();
 
 beforeAll(async () => {
   [server, azurite] = await Promise.all([startStandin(), startAzurite()]);
-  // The backend keeps one record and answers both updates with it, whichever comes last.
+  // The backend keeps one record, changes the fields each update names and answers it.
   server.route('PUT', '/api/users/update', (req) => {
-    backendRecord = { ...(req.json as Record<string, unknown>) };
+    backendRecord = { ...backendRecord, ...(req.json as Record<string, unknown>) };
     return { json: repliesWithTokens ? backendRecord : withoutTokens(backendRecord) };
   });
   server.route('PUT', '/api/users/updatev2', (req) => {
@@ -205,8 +205,9 @@ describe('the completion', () => {
     expect((await weightRows()).map((r) => r.weight)).toEqual([80]);
 
     const [profile] = profileSent();
-    expect(profile).toMatchObject({
-      id: USER_ID,
+    // The answers alone: the rest of the record is not sent back, the height unit included (the
+    // height is kept in centimetres whatever unit was used).
+    expect(profile).toEqual({
       name: 'Sam Carter',
       onboarding: true,
       yob: 1995,
@@ -223,8 +224,7 @@ describe('the completion', () => {
       contactNumber: null,
       heardFrom: null,
       onboardingChatSummary: null,
-      // The height is kept in centimetres; the stored unit is not touched.
-      heightUnit: 'ft',
+      healthConditions: null,
     });
     // The first weighing's own update carries no unit.
     expect(server.requestsTo('/api/users/updatev2', 'PUT').map((r) => r.json)).toEqual([
@@ -339,6 +339,22 @@ describe('the completion', () => {
     expect(routes).toEqual(routesTaken);
     expect(tracked('Activation Flow Started')).toEqual([{ variant: name }]);
     expect(peopleSet('Exp Activation Flow')).toEqual([name]);
+  });
+
+  it('never sends back a copy read before the address was verified', async () => {
+    const { state, routes } = await onLastPage((s) => {
+      // The screen read the record while the address was still unverified; the verification
+      // screen has stored the verified one since.
+      s.userDetails!.emailVerified = false;
+    });
+    backendRecord = { ...backendRecord, emailVerified: true };
+    await complete(state);
+    expect(profileSent()[0]).not.toHaveProperty('emailVerified');
+    expect(await getUserFromSharedPreference()).toMatchObject({
+      emailVerified: true,
+      onboarding: true,
+    });
+    expect(routes).toHaveLength(1);
   });
 
   it('keeps both stored tokens when the profile reply holds none', async () => {

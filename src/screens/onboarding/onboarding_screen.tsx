@@ -1,17 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
@@ -83,12 +76,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
 
   const nextEnabled = state.canPressNext;
   return (
-    <Pressable
-      style={styles.page}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-      testID="onboarding-screen"
-    >
+    <DismissKeyboardArea style={styles.page} testID="onboarding-screen">
       <View style={styles.appBar}>
         <Pressable
           onPress={() => state.backMargin()}
@@ -160,7 +148,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           />
         </View>
       </Modal>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

@@ -48,7 +48,7 @@ import { ChangeNotifier } from '@/providers/change_notifier';
 import type { PhoneNumberValue } from '@/common/widget/phone_number';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
-import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
+import { updateUserDetails, updateUserDetailsv2, type UserField } from '@/services/user.service';
 
 /** The step to resume at: the step the last successful Next led to. */
 export const ONBOARDING_KEY = 'onboarding_key';
@@ -256,6 +256,27 @@ function fieldText(map: Record<string, unknown>, key: string): string | undefine
   if (typeof v === 'string') return v;
   throw new RetainedValueError(key, v);
 }
+
+/** The fields of the record that the completion writes: the answers, and "onboarding". */
+export const ONBOARDING_PROFILE_FIELDS = [
+  'currentActivity',
+  'targetActivity',
+  'name',
+  'onboarding',
+  'yob',
+  'dob',
+  'weight',
+  'height',
+  'gender',
+  'onboardingChatSummary',
+  'weightUnit',
+  'targetfatloss',
+  'hasWeighingScale',
+  'hasGymMembership',
+  'contactNumber',
+  'heardFrom',
+  'healthConditions',
+] as const satisfies readonly UserField[];
 
 /**
  * The questionnaire. Fields are the answers as the pages show them; the screen reads them
@@ -751,7 +772,7 @@ export class OnboardingScreenState extends ChangeNotifier {
   // The completion (Next on the last page)
   // -------------------------------------------------------------------------------------------
 
-  /** Writes the answers into the stored user's record, the one the profile update sends. */
+  /** Writes the answers into a record; the profile update sends these fields and no other. */
   private answersIntoProfile(user: User): void {
     user.currentActivity = this.currentActivity;
     user.targetActivity = this.targetActivity;
@@ -793,9 +814,8 @@ export class OnboardingScreenState extends ChangeNotifier {
     this.notifyListeners();
     let profileUpdated: boolean;
     try {
-      const user = this.userDetails ?? (await getUserFromSharedPreference());
+      const user = await getUserFromSharedPreference();
       if (!user) throw new Error('No stored user to complete onboarding for');
-      this.userDetails = user;
       this.answersIntoProfile(user);
       if (user.contactNumber != null) track('Mobile Number Provided');
       const changes = await this.weightHandler.insertOrUpdateWeight('kg', this.weightKg, {
@@ -809,7 +829,12 @@ export class OnboardingScreenState extends ChangeNotifier {
       return;
     }
     try {
-      profileUpdated = await updateUserDetails(this.userDetails);
+      // Read as it is sent: the screen's own copy may predate the verified address.
+      const user = await getUserFromSharedPreference();
+      if (!user) throw new Error('Signed out before the profile was sent');
+      this.answersIntoProfile(user);
+      this.userDetails = user;
+      profileUpdated = await updateUserDetails(user, ONBOARDING_PROFILE_FIELDS);
     } catch (e) {
       console.log(`Error updating the profile: ${errorText(e)}`);
       profileUpdated = false;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -203,7 +204,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
           <ActivityIndicator testID="personal-info-loading" />
         </View>
       ) : (
-        <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Label text="Full Name" />
             <View style={styles.fieldRow}>
@@ -350,7 +351,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               <Text style={styles.saveLabel}>Save Changes</Text>
             </Pressable>
           </ScrollView>
-        </Pressable>
+        </DismissKeyboardArea>
       )}
     </View>
   );

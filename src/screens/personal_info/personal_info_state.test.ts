@@ -147,6 +147,16 @@ describe('saving the personal information', () => {
     expect(keyboardClosed).toBe(1);
   });
 
+  it('stores the sent values onto the record as it stands, not the copy read at opening', async () => {
+    const { state } = await opened({ emailVerified: false });
+    const now = { ...(await storedMap()), emailVerified: true, onboarding: true };
+    await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify(now));
+    state.toggleNameEditable();
+    state.setName('Ada L');
+    await state.save();
+    expect(await storedMap()).toMatchObject({ name: 'Ada L', emailVerified: true, onboarding: true });
+  });
+
   it('keeps an untouched height in feet as stored, and computes an edited one', async () => {
     const { state } = await opened({ height: 180, heightUnit: 'ft' });
     await state.save();

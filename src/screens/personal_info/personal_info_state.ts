@@ -324,7 +324,8 @@ export class PersonalInfoState extends ChangeNotifier {
           contentType: false,
         });
         if (res.status !== 200) return;
-        const map = { ...(this.map ?? {}), ...body };
+        // Onto the record as stored now, not the copy read at opening, which may be older.
+        const map = { ...((await this.deps.readRecord()) ?? this.map ?? {}), ...body };
         await this.deps.writeRecord(map);
         this.map = map;
         this.yobText = String(body.yob);

@@ -2,7 +2,10 @@ import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite'
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  getUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -31,9 +34,9 @@ const db = new DBHelper();
 
 beforeAll(async () => {
   [server, azurite] = await Promise.all([startStandin(), startAzurite()]);
-  // The backend answers both updates with the record as it now stands.
+  // The backend changes the fields each update names and answers the record as it now stands.
   server.route('PUT', '/api/users/update', (req) => {
-    backendRecord = { ...(req.json as Record<string, unknown>) };
+    backendRecord = { ...backendRecord, ...(req.json as Record<string, unknown>) };
     return { json: backendRecord };
   });
   server.route('PUT', '/api/users/updatev2', (req) => {
@@ -220,7 +223,7 @@ describe('figures', () => {
 });
 
 describe('save', () => {
-  it('writes a base row, sends the record with the new goal, uploads and closes with true', async () => {
+  it('writes a base row, sends the new goal, uploads and closes with true', async () => {
     // An earlier base row whose target weight the new one keeps.
     await new TargetHandler().insertTargets(
       new TargetInfo({
@@ -252,7 +255,8 @@ describe('save', () => {
     });
     expect(String(rows[1].dateTime)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const [profile] = server.requestsTo('/api/users/update', 'PUT').map((r) => r.json);
-    expect(profile).toMatchObject({ id: USER_ID, targetActivity: 'Lose Weight', weight: 80 });
+    // The goal alone: the weight and the rest of the record read at opening are not sent back.
+    expect(profile).toEqual({ targetActivity: 'Lose Weight' });
     const backup = await azurite.readBlob(azurite.userContainer, `${USER_ID}/${USER_ID}.db`);
     expect(backup?.subarray(0, 15).toString()).toBe('SQLite format 3');
     expect(tracked(RECALCULATED_EVENT)).toHaveLength(1);
@@ -270,6 +274,20 @@ describe('save', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].targetSleep).toBe(9);
     expect(closed).toEqual([true, true]);
+  });
+
+  it('leaves what changed while the wizard was open: a weight logged meanwhile stays', async () => {
+    const { state } = await wizard();
+    await storeUserInSharedPreference(baseUser({ weight: 82 }));
+    backendRecord = { ...backendRecord, weight: 82 };
+    state.selectGoal(1);
+    await toLastPage(state);
+    await state.continuePressed();
+    await settleUnawaited();
+    expect(await getUserFromSharedPreference()).toMatchObject({
+      weight: 82,
+      targetActivity: 'Lose Weight',
+    });
   });
 
   it('ignores presses while saving', async () => {

@@ -271,7 +271,7 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
   }
 
   /**
-   * Writes the targets, then sends the whole record; the wizard closes with true only once
+   * Writes the targets, then sends the goal; the wizard closes with true only once
    * both have succeeded. Any failure ends on page 5 with the spinner gone and a snack bar.
    */
   private async save(): Promise<void> {
@@ -284,7 +284,13 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
       unawaited(uploadDbFileToAzure(), (e) =>
         console.log(`Error uploading the database: ${errorText(e)}`),
       );
-      if (!(await updateUserDetails(user))) throw new Error('The profile update was refused');
+      // The wizard changes only the goal: that is all it sends, with the token stored now.
+      const stored = await this.readUser();
+      if (!stored) throw new Error('Signed out before the goal was sent');
+      stored.targetActivity = user.targetActivity;
+      if (!(await updateUserDetails(stored, ['targetActivity']))) {
+        throw new Error('The profile update was refused');
+      }
     } catch (e) {
       console.log(`Error saving the targets: ${errorText(e)}`);
       this.isLoading = false;

@@ -274,11 +274,11 @@ export class AiChatController extends ChangeNotifier {
 
   // ------------------------------------------------------------------------------- input
 
+  /** Every keystroke redraws: the field shows `inputText`, so a skipped change would be lost. */
   setInputText(text: string): void {
     if (text === this.inputText) return;
-    const hadText = this.hasText;
     this.inputText = text;
-    if (hadText !== this.hasText) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** A tapped chip fills the input (replacing its text) and empties the chips; it sends nothing. */

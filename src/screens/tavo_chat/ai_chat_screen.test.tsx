@@ -2,7 +2,7 @@ import { Keyboard, TextInput } from 'react-native';
 
 import { settleUnawaited } from '@/helpers/unawaited';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, render, screen } from '@/test/utils';
+import { act, render, screen, userEvent } from '@/test/utils';
 
 import { AiChatScreen } from './ai_chat_screen';
 
@@ -49,5 +49,16 @@ describe('the chat screen', () => {
     act(() => field.props.onFocus());
     act(() => listeners.keyboardDidHide?.());
     expect(blur).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps every letter typed into the field, and sends what it shows', async () => {
+    await show('Hi');
+    const field = screen.getByTestId('chat-input');
+    await userEvent.setup().type(field, 'Two eggs');
+    expect(field).toHaveDisplayValue('Two eggs');
+    await userEvent.setup().press(screen.getByTestId('chat-send-button'));
+    await act(() => settleUnawaited());
+    expect(screen.getByText('Two eggs')).toBeTruthy();
+    expect(field).toHaveDisplayValue('');
   });
 });

@@ -4,6 +4,7 @@ import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -78,7 +79,7 @@ export function WorkoutsCreation({
         </Pressable>
         <AppText style={styles.title}>{state.title}</AppText>
       </View>
-      <Pressable style={styles.nameArea} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.nameArea}>
         <AppText style={styles.label}>Workout Name</AppText>
         <AppTextField
           style={styles.input}
@@ -94,7 +95,7 @@ export function WorkoutsCreation({
         >
           <AppText style={styles.addText}>+ Add Exercises</AppText>
         </Pressable>
-      </Pressable>
+      </DismissKeyboardArea>
       <SaveWorkout state={state} />
     </View>
   );

@@ -11,6 +11,7 @@ import {
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { orientationLock } from '@/platform/orientation';
@@ -75,12 +76,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
   const height = fullScreen ? window.height : ((keyboardOpen ? 200 : 400) * 9) / 16;
   const width = fullScreen ? (window.height * 16) / 9 : keyboardOpen ? 200 : 400;
   return (
-    <Pressable
-      style={styles.page}
-      onPress={() => Keyboard.dismiss()}
-      accessible={false}
-      testID="warmup-video-page"
-    >
+    <DismissKeyboardArea style={styles.page} testID="warmup-video-page">
       <View style={[styles.appBar, fullScreen && styles.hidden]}>
         <Pressable
           onPress={() => unawaited(leaveVideoPage(close))}
@@ -104,7 +100,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           />
         ) : null}
       </View>
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

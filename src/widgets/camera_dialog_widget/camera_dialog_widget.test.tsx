@@ -92,6 +92,23 @@ describe('the camera view', () => {
 });
 
 describe('the hint', () => {
+  it('a click into the hint field in the browser keeps the field; a tap beside it closes it', () => {
+    sheet(opener);
+    fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
+    const area = screen.getByTestId('camera-sheet-view');
+    const pressFrom = (target: unknown) => {
+      const event = { nativeEvent: { target } };
+      const claims = (area.props as { onStartShouldSetResponder(e: unknown): boolean })
+        .onStartShouldSetResponder(event);
+      if (claims) act(() => fireEvent(area, 'responderRelease', event));
+    };
+    // The browser's element of the field: it lies inside a text field.
+    pressFrom({ closest: (selectors: string) => (selectors.includes('textarea') ? {} : null) });
+    expect(screen.getByTestId('camera-hint-input')).toBeTruthy();
+    pressFrom({ closest: () => null });
+    expect(screen.queryByTestId('camera-hint-input')).toBeNull();
+  });
+
   it('a sent hint shows in the bubble; a tap puts it back; an empty send keeps the input; ⛔️ empties it', () => {
     sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));

@@ -15,6 +15,7 @@ import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
@@ -250,12 +251,11 @@ export function MyCameraDialogWidget({
   };
   const previewUri = state.photo?.path ?? state.imageUrl;
   return (
-    <Pressable
+    <DismissKeyboardArea
       ref={sheetView}
       style={styles.sheet}
-      onPress={hideInput}
+      onDismiss={hideInput}
       onLayout={measureSheet}
-      accessible={false}
       testID="camera-sheet-view"
     >
       <View style={styles.bar}>
@@ -392,7 +392,7 @@ export function MyCameraDialogWidget({
         </View>
       )}
       {voiceHint.dialog}
-    </Pressable>
+    </DismissKeyboardArea>
   );
 }
 

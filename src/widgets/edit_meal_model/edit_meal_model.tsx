@@ -5,11 +5,11 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -71,46 +71,44 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
   }, []);
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.page} testID="edit-meal-modal">
-        <View style={styles.appBar}>
-          <Pressable
-            onPress={() => void state.back()}
-            hitSlop={12}
-            style={styles.backArea}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="edit-meal-back"
-          >
-            <AppIcon name="back" style={styles.backArrow} />
-          </Pressable>
-          <Text style={styles.title} testID="edit-meal-title">
-            {state.title}
-          </Text>
-        </View>
-        <View style={[styles.body, { paddingBottom: keyboardHeight }]}>
-          {state.ready && (
-            <CustomMeal
-              logDate={params.logDate}
-              meal={params.meal}
-              updateCallback={params.updateCallback}
-              aiFeed={params.aiFeed}
-              image={params.image}
-              base64Image={params.base64Image}
-              savedMeal={params.savedMeal}
-              sasToken={state.sasToken}
-              userId={state.userId}
-              meal_insight={params.meal_insight}
-              hint={params.hint}
-              recaptureMeal={params.recaptureMeal}
-              dontShowStreakDialog={params.dontShowStreakDialog}
-              storageAccountName={state.storageAccountName}
-              closePage={closePage}
-            />
-          )}
-        </View>
+    <DismissKeyboardArea style={styles.page} testID="edit-meal-modal">
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => void state.back()}
+          hitSlop={12}
+          style={styles.backArea}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="edit-meal-back"
+        >
+          <AppIcon name="back" style={styles.backArrow} />
+        </Pressable>
+        <Text style={styles.title} testID="edit-meal-title">
+          {state.title}
+        </Text>
       </View>
-    </TouchableWithoutFeedback>
+      <View style={[styles.body, { paddingBottom: keyboardHeight }]}>
+        {state.ready && (
+          <CustomMeal
+            logDate={params.logDate}
+            meal={params.meal}
+            updateCallback={params.updateCallback}
+            aiFeed={params.aiFeed}
+            image={params.image}
+            base64Image={params.base64Image}
+            savedMeal={params.savedMeal}
+            sasToken={state.sasToken}
+            userId={state.userId}
+            meal_insight={params.meal_insight}
+            hint={params.hint}
+            recaptureMeal={params.recaptureMeal}
+            dontShowStreakDialog={params.dontShowStreakDialog}
+            storageAccountName={state.storageAccountName}
+            closePage={closePage}
+          />
+        )}
+      </View>
+    </DismissKeyboardArea>
   );
 }
 

@@ -17,6 +17,7 @@ import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -258,7 +259,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           {title}
         </Text>
       </View>
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <DismissKeyboardArea style={styles.body}>
         <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
@@ -364,7 +365,7 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             <MealStrip state={state} provider={state.recentMeals} kind="recent" />
           </ScrollView>
         )}
-      </Pressable>
+      </DismissKeyboardArea>
       <View style={styles.bottom}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
           <Text style={styles.outlinedText}>Remove Item</Text>

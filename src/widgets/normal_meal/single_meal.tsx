@@ -15,6 +15,7 @@ import {
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
@@ -200,7 +201,7 @@ export function SingleMeal(props: SingleMealProps) {
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={() => Keyboard.dismiss()}
       >
-        <Pressable onPress={() => Keyboard.dismiss()} accessible={false} style={styles.column}>
+        <DismissKeyboardArea style={styles.column}>
           {atRest && (
             <View testID="quick-log-capture">
               <Text style={styles.title}>Log meals using</Text>
@@ -278,7 +279,7 @@ export function SingleMeal(props: SingleMealProps) {
               <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />
             </View>
           )}
-        </Pressable>
+        </DismissKeyboardArea>
       </ScrollView>
       <SuggestionPanel state={state} onDismissKeyboard={() => Keyboard.dismiss()} />
     </View>
