@@ -12,6 +12,9 @@ import { clampPage, useMountedPages, type TabPagerProps } from './tab_pager_page
 
 export type { TabPagerProps };
 
+/** How long the scroller stays still before its page counts as chosen. */
+const REST_MS = 120;
+
 /**
  * The browser has no native pager: a horizontal scroller whose pages snap (CSS scroll snap
  * through `pagingEnabled`), reporting the page it comes to rest on.
@@ -35,13 +38,24 @@ export function TabPager({
     if (width > 0) scroller.current?.scrollTo({ x: current * width, animated: false });
   }, [current, width]);
 
+  // The page counts once the snap has let the scroller come to rest, not the ones passed on
+  // the way there.
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (rest.current != null) clearTimeout(rest.current);
+    },
+    [],
+  );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
-    const index = clampPage(x / width, count);
-    // Only a page the snap has come to rest on counts, not one passed on the way.
-    if (Math.abs(x - index * width) > 1) return;
-    if (index !== current) onPageSelected(index);
+    if (rest.current != null) clearTimeout(rest.current);
+    rest.current = setTimeout(() => {
+      rest.current = null;
+      const index = clampPage(x / width, count);
+      if (index !== current) onPageSelected(index);
+    }, REST_MS);
   };
 
   const mounted = useMountedPages(current, count, near, keepVisited);
