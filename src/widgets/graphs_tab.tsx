@@ -144,6 +144,9 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           count={GRAPH_TABS.length}
           onPageSelected={(i) => state.setIndex(i)}
           renderPage={renderPage}
+          // Only the graph in view is mounted: each page is made afresh (with its opened event)
+          // when its tab comes into view.
+          near={0}
           testID="graphs-pager"
         />
       </View>

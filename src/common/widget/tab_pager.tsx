@@ -33,7 +33,8 @@ export function TabPager({
       style={styles.pager}
       initialPage={current}
       scrollEnabled={swipeEnabled}
-      offscreenPageLimit={near}
+      // The native pager keeps at least one page each side; the far ones are empty here.
+      offscreenPageLimit={Math.max(1, near)}
       onPageSelected={(e) => {
         const index = clampPage(e.nativeEvent.position, count);
         shown.current = index;
