@@ -3,7 +3,7 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { User } from '@/models/user';
-import type { SessionPages } from '@/screens/workouts/session_state';
+import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, render, screen, within } from '@/test/utils';
 
@@ -81,13 +81,14 @@ function onWeekday(weekday: number): Date {
   return d;
 }
 
-async function show(planId: number, targetGoal: string | null, weekday = 0) {
+async function show(planId: number, targetGoal: string | null, weekday = 0, sessionDeps?: SessionDeps) {
   const fake = fakePages();
   render(
     <WorkoutPlanDetails
       planId={planId}
       targetGoal={targetGoal}
       sessionPages={fake.pages}
+      sessionDeps={sessionDeps}
       now={() => onWeekday(weekday)}
     />,
   );
@@ -150,6 +151,39 @@ describe('WorkoutPlanDetails', () => {
     ]) {
       expect(screen.getByText(b)).toBeTruthy();
     }
+  });
+
+  it('keeps a day\'s ticks, search text and open card across switches by tap and by swipe', async () => {
+    const { planId, workoutIds } = await seedPlan([
+      { day: 1, name: 'Push', ids: [2, 1] },
+      { day: 4, name: 'Legs', ids: [1] },
+    ]);
+    await db.updateData('workouts', { gym_access: 1 }, [workoutIds[0]]);
+    const warmupSources = {
+      activation: async () => [{ exercise: 'Arm Circles', workout_group: 'Upper Body' }],
+      coolDown: async () => [],
+      general: async () => [{ exercise: 'Rower', category: 'Machine' }],
+    };
+    await show(planId, 'Strength', 0, { warmupSources, random: () => 0.99 });
+    const monday = () => within(screen.getByTestId('plan-days-page-0'));
+    const swipeTo = (position: number) =>
+      act(() => fireEvent(screen.getByTestId('plan-days'), 'pageSelected', { nativeEvent: { position } }));
+    fireEvent.press(monday().getByTestId('warmup-card-toggle'));
+    fireEvent.press(monday().getByTestId('warmup-card-done-0'));
+    fireEvent.changeText(monday().getByTestId('session-search'), 'squ');
+
+    // Thursday lies beyond Monday's neighbours; a tap there and a swipe back keep Monday as it was.
+    fireEvent.press(screen.getByTestId('week-tab-THU'));
+    await flush();
+    expect(within(screen.getByTestId('plan-days-page-3')).getByTestId('plan-day-title').props.children).toBe('Legs');
+    swipeTo(2);
+    expect(screen.getByTestId('week-tab-WED').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('week-tab-MON'));
+    await flush();
+    expect(monday().getByTestId('session-search').props.value).toBe('squ');
+    expect(monday().getByTestId('warmup-card-done-0').props.accessibilityState.checked).toBe(true);
+    expect(monday().getByTestId('warmup-card-row-0')).toBeTruthy();
+    expect(monday().queryAllByTestId(/^session-exercise-\d+-name$/)).toHaveLength(1);
   });
 
   it('shows "Error: " and the error, and no tabs, when the rows cannot be read', async () => {

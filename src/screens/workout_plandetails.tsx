@@ -6,6 +6,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
+import { TabPager } from '@/common/widget/tab_pager';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
@@ -160,7 +161,23 @@ export function WorkoutPlanDetails({
       </View>
     );
   }
-  const page = load.pages[tab];
+  const pages = load.pages;
+  const renderDay = (index: number) => {
+    const page = pages[index];
+    if (page == null || page.kind === 'rest') return <RestCard text={REST_TEXT} testID="rest-day-card" />;
+    return (
+      <ExerciseTrackPageNew
+        key={String(page.row.id)}
+        workoutName={String(page.row.name)}
+        workoutId={Number(page.row.id)}
+        workoutGroup={typeof page.row.workout_group === 'string' ? page.row.workout_group : null}
+        gymAccess={page.row.gym_access == null ? null : Number(page.row.gym_access)}
+        targetGoal={targetGoal ?? null}
+        pages={sessionPages}
+        deps={sessionDeps}
+      />
+    );
+  };
   return (
     <View style={styles.page} testID="workout-plan-details">
       <View style={styles.titleBar}>
@@ -174,20 +191,15 @@ export function WorkoutPlanDetails({
         <AppText style={styles.title}>Workout</AppText>
       </View>
       <WeekTabBar selected={tab} onSelect={setTab} />
-      {page.kind === 'rest' ? (
-        <RestCard text={REST_TEXT} testID="rest-day-card" />
-      ) : (
-        <ExerciseTrackPageNew
-          key={`${tab}-${String(page.row.id)}`}
-          workoutName={String(page.row.name)}
-          workoutId={Number(page.row.id)}
-          workoutGroup={typeof page.row.workout_group === 'string' ? page.row.workout_group : null}
-          gymAccess={page.row.gym_access == null ? null : Number(page.row.gym_access)}
-          targetGoal={targetGoal ?? null}
-          pages={sessionPages}
-          deps={sessionDeps}
-        />
-      )}
+      {/* A day seen once stays mounted, so its ticks, search text and open cards survive a switch. */}
+      <TabPager
+        page={tab}
+        count={WEEK_TABS.length}
+        onPageSelected={setTab}
+        renderPage={renderDay}
+        keepVisited
+        testID="plan-days"
+      />
     </View>
   );
 }

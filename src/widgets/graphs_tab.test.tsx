@@ -59,6 +59,22 @@ describe('GraphsTab', () => {
     expect(screen.getByTestId('protein-graph')).toBeOnTheScreen();
   });
 
+  it('follows a swipe of the pages, each page keeping the period of its own tab', () => {
+    show(WED, 4);
+    const swipeTo = (position: number) =>
+      act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position } }));
+    swipeTo(5);
+    expect(screen.getByTestId('graphs-tab-5').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Sat, Jan 6 - Wed, Mar 6');
+    fireEvent.press(screen.getByTestId('graphs-previous'));
+    swipeTo(6);
+    expect(screen.getByTestId('graphs-tab-6').props.accessibilityState).toEqual({ selected: true });
+    // The weight window moved; the week did not.
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
+    swipeTo(5);
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Nov 6 - Sat, Jan 6');
+  });
+
   it('draws the week label smaller on a narrow screen, the weight label never', () => {
     const window = Dimensions.get('window');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, width: 360 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
-import { swipedTab } from '@/common/widget/tab_swipe';
+import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -90,26 +90,17 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useWindowDimensions();
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          const next = swipedTab(state.index, g.dx, g.dy, GRAPH_TABS.length);
-          if (next != null) state.setIndex(next);
-        },
-      }),
-    [state],
-  );
-
   const labelSize = state.isWeightTab || width >= 380 ? 15 : 13.5;
   const backColor = state.isBackActive ? WHITE : GREY;
   const forwardColor = state.isForwardActive ? WHITE : GREY;
-  const Page = pages[state.index];
-  const period =
-    state.index === WEIGHT_TAB
+  const periodOf = (index: number) =>
+    index === WEIGHT_TAB
       ? { startDate: state.weightStartDate, endDate: state.weightEndDate }
       : { startDate: state.startDate, endDate: state.endDate };
+  const renderPage = (index: number) => {
+    const Page = pages[index];
+    return <Page {...periodOf(index)} loadKey={state.loadKey} />;
+  };
 
   return (
     <SafeAreaView style={sheet.page} edges={['top', 'bottom']} testID="graphs-tab">
@@ -151,9 +142,17 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           })}
         </ScrollView>
       </View>
-      <View style={sheet.content} {...swipe.panHandlers} testID="graphs-pages">
-        {/* Keyed by tab, so a tab that comes back into view gets a fresh page. */}
-        <Page key={state.index} {...period} loadKey={state.loadKey} />
+      <View style={sheet.content} testID="graphs-pages">
+        <TabPager
+          page={state.index}
+          count={GRAPH_TABS.length}
+          onPageSelected={(i) => state.setIndex(i)}
+          renderPage={renderPage}
+          // Only the graph in view is mounted: each page is made afresh (with its opened event)
+          // when its tab comes into view.
+          near={0}
+          testID="graphs-pager"
+        />
       </View>
     </SafeAreaView>
   );

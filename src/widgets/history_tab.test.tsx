@@ -102,4 +102,25 @@ describe('History_tab', () => {
     expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
     await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
   });
+  it('follows a swipe of the pages: the sub-tab, its graph button and its neighbours move with it', async () => {
+    show(0);
+    const pager = screen.getByTestId('history-pager');
+    const swipeTo = (position: number) =>
+      act(() => fireEvent(pager, 'pageSelected', { nativeEvent: { position } }));
+    await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
+    // The page beside the one in view is already there to slide in; the far ones are not.
+    expect(screen.getByTestId('activity-screen-empty')).toBeTruthy();
+    expect(screen.queryByTestId('water-screen-empty')).toBeNull();
+    swipeTo(1);
+    expect(screen.getByTestId('history-tab-selected')).toHaveTextContent('Cardio');
+    expect(screen.queryByTestId('history-graph-button')).toBeNull();
+    swipeTo(2);
+    expect(screen.getByTestId('history-tab-selected')).toHaveTextContent('Sleep');
+    expect(screen.getByTestId('history-graph-button')).toBeTruthy();
+    // A tap on a label moves the pages, which then report no change of their own.
+    fireEvent.press(screen.getByTestId('history-tab-Water'));
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    swipeTo(5);
+    expect(screen.getByTestId('history-tab-selected')).toHaveTextContent('Water');
+  });
 });

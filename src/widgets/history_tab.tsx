@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
+import { TabPager } from '@/common/widget/tab_pager';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
@@ -78,7 +79,15 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{subTabPage(state.selectedTab, pageDate, state.goToToday)}</View>
+      <View style={styles.body}>
+        <TabPager
+          page={state.selectedTab}
+          count={HISTORY_SUB_TABS.length}
+          onPageSelected={(i) => state.selectTab(i)}
+          renderPage={(i) => subTabPage(i, pageDate, state.goToToday)}
+          testID="history-pager"
+        />
+      </View>
     </View>
   );
 }

@@ -84,6 +84,22 @@ describe('MicroNutrients', () => {
     expect(screen.getByTestId('micro-insights-sentence')).toHaveTextContent("Here's how today's meals nourished your body.");
   });
 
+  it('swipes between Raw and Insights, the tab bar following the pages', async () => {
+    await item(every({ vitamin_a: 450 }), 'Liver');
+    showDay();
+    await waitFor(() => expect(screen.getByTestId('micro-raw')).toBeOnTheScreen());
+    const selected = (t: string) => screen.getByTestId(`micro-tab-${t}`).props.accessibilityState;
+    const swipeTo = (position: number) =>
+      act(() => fireEvent(screen.getByTestId('micro-pager'), 'pageSelected', { nativeEvent: { position } }));
+    swipeTo(1);
+    expect(selected('insights')).toEqual({ selected: true });
+    expect(selected('raw')).toEqual({ selected: false });
+    expect(screen.getByTestId('micro-insights-sentence')).toBeOnTheScreen();
+    swipeTo(0);
+    expect(selected('raw')).toEqual({ selected: true });
+    expect(screen.getByTestId('micro-intake-vitamin_a')).toBeOnTheScreen();
+  });
+
   it('steps back a day and enables the forward arrow', async () => {
     showDay();
     await waitFor(() => expect(screen.queryByTestId('micro-loading')).toBeNull());

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppIcon } from '@/common/widget/icons';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppText } from '@/common/widget/app_text';
-import { swipedTab } from '@/common/widget/tab_swipe';
+import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
@@ -127,20 +127,6 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
     return () => state.dispose();
   }, [state]);
   const [tab, setTab] = useState<'raw' | 'insights'>('raw');
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          setTab((t) => {
-            const next = swipedTab(t === 'raw' ? 0 : 1, g.dx, g.dy, 2);
-            return next == null ? t : next === 0 ? 'raw' : 'insights';
-          });
-        },
-      }),
-    [],
-  );
-
   const dateButton = (left: boolean) => {
     const enabled = left || state.isNextEnabled;
     return (
@@ -175,18 +161,28 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
       </View>
     );
-  } else if (tab === 'raw') {
-    body = <RawPage state={state} />;
   } else {
     body = (
-      <MicroNutrientsInsightsScreen
-        date={state.date}
-        bone={state.bone ?? []}
-        blood={state.blood ?? []}
-        cognitive={state.cognitive ?? []}
-        vitaminCompleteness={state.vitaminCompleteness ?? 0}
-        mineralCompleteness={state.mineralCompleteness ?? 0}
-        now={state.currentTime()}
+      <TabPager
+        page={tab === 'raw' ? 0 : 1}
+        count={2}
+        onPageSelected={(i) => setTab(i === 0 ? 'raw' : 'insights')}
+        renderPage={(i) =>
+          i === 0 ? (
+            <RawPage state={state} />
+          ) : (
+            <MicroNutrientsInsightsScreen
+              date={state.date}
+              bone={state.bone ?? []}
+              blood={state.blood ?? []}
+              cognitive={state.cognitive ?? []}
+              vitaminCompleteness={state.vitaminCompleteness ?? 0}
+              mineralCompleteness={state.mineralCompleteness ?? 0}
+              now={state.currentTime()}
+            />
+          )
+        }
+        testID="micro-pager"
       />
     );
   }
@@ -225,7 +221,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           </Pressable>
         ))}
       </View>
-      <View style={styles.body} {...(state.hasData && !state.loading ? swipe.panHandlers : {})}>
+      <View style={styles.body}>
         {body}
       </View>
     </View>
