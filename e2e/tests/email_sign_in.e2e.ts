@@ -22,10 +22,7 @@ function fixtureDatabase(): Buffer {
   }
 }
 
-// Fixme: a click on the e-mail field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/screens/login/email_login_screen.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('e-mail sign-in: wrong password, then the right one, the backup, and a reload', async ({
+test('e-mail sign-in: wrong password, then the right one, the backup, and a reload', async ({
   page,
   services,
   seedAccount,

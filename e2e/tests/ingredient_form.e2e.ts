@@ -2,10 +2,7 @@
 // the food-database rows; a chosen row, rescaled by its quantity, becomes the editor's item.
 import { expect, test, typeInto } from '../fixtures';
 
-// Fixme: a click on the food name field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/widgets/ingredient_form/ingredient_form.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('an item chosen from the food database and rescaled lands in the editor with its calories', async ({
+test('an item chosen from the food database and rescaled lands in the editor with its calories', async ({
   page,
   signedInUser,
 }, testInfo) => {

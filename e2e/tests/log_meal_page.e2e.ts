@@ -43,10 +43,7 @@ test('a typed meal: the AI row opens the editor, saving closes the page and repo
   await page.screenshot({ path: testInfo.outputPath('typed-saved.png') });
 });
 
-// Fixme: a click on the meal name field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/widgets/normal_meal/single_meal.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('a custom food entered by hand is saved and is among the recent meals next time', async ({
+test('a custom food entered by hand is saved and is among the recent meals next time', async ({
   page,
   signedInUser,
 }, testInfo) => {

@@ -6,10 +6,7 @@ import { expect, test, typeInto } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
-// Fixme: a click on the meal name field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/widgets/normal_meal/single_meal.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('a custom food saved through "+ Add Meal" closes its page and leads the saved meals', async ({
+test('a custom food saved through "+ Add Meal" closes its page and leads the saved meals', async ({
   page,
   signedInUser,
 }, testInfo) => {

@@ -12,10 +12,7 @@ const OPEN_CHAT_EXPERIMENT = {
   },
 };
 
-// Fixme: a click on the name field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/screens/onboarding/onboarding_screen.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('the questionnaire from step 1 to the activation tour', async ({
+test('the questionnaire from step 1 to the activation tour', async ({
   page,
   services,
   seedAccount,

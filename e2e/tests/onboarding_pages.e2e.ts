@@ -26,10 +26,7 @@ const retained = {
 };
 
 test.describe('the questionnaire pages', () => {
-  // Fixme: a click on the name field does not keep its focus on the web, as the form's
-  // full-area wrapper calls Keyboard.dismiss() (src/screens/onboarding/onboarding_screen.tsx).
-  // Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-  test.fixme('step 1: the errors, the two sheets and on to step 2', async ({
+  test('step 1: the errors, the two sheets and on to step 2', async ({
     page,
     seedAccount,
     storeUser,

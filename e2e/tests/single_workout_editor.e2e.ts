@@ -5,10 +5,7 @@ import { expect, test, typeInto } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
-// Fixme: a click on the workout name field does not keep its focus on the web, as the form's
-// full-area wrapper calls Keyboard.dismiss() (src/screens/workouts/create_workout.tsx).
-// Re-enable once the shared dismiss wrapper that ignores presses starting in a field is in.
-test.fixme('a workout built by hand is listed with its category chips and opens its session page', async ({
+test('a workout built by hand is listed with its category chips and opens its session page', async ({
   page,
   signedInUser,
 }) => {
