@@ -275,7 +275,8 @@ function checkNativeModules(root = ROOT) {
 // ---------------------------------------------------------------------------------------------
 // The run
 
-/** The configuration files prebuild reads, copied; node_modules is linked, not copied. */
+/** The configuration files prebuild reads, copied; node_modules and the pictures (app icon,
+ * adaptive icon) are linked, not copied. */
 const CONFIG_FILES = ['package.json', 'app.json', 'app.config.js'];
 
 async function main() {
@@ -287,6 +288,7 @@ async function main() {
         fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
     }
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    fs.symlinkSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), 'dir');
     const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
     try {
       execFileSync(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
