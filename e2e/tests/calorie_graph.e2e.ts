@@ -58,8 +58,10 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
   );
   // This user has no profile picture: storage answers 404 (the avatar falls back to its
   // person icon), and leaving the home screen may cancel that download. Anything else is a fault.
+  // Nor has it a backup yet: the first upload asks storage for one (HEAD), which answers 404.
   const missingPicture = (p: { kind: string; text: string }) =>
     (p.kind !== 'console' && p.text.includes('/profile-pic')) ||
+    (p.kind === 'status' && p.text.startsWith('404 HEAD ') && /\.db\?/.test(p.text)) ||
     (p.kind === 'console' && p.text.includes('404 (The specified blob does not exist.)'));
   expect(problems.filter((p) => !missingPicture(p))).toEqual([]);
 });

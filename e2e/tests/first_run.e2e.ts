@@ -131,11 +131,11 @@ test('the first run, from the landing page to the day of the first meal', async 
   await expect(page.getByText('Suggestions from food database')).toBeVisible({ timeout: 20_000 });
   const meal = await page.getByTestId('ai-row-name').innerText();
   await page.getByText(meal, { exact: true }).click();
-  // The editor's "+" adds a photo of the meal, here a file chosen from the gallery.
+  // The editor's photo tile (a plus) adds a photo of the meal, here a file chosen from the gallery.
   const photoStored = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && r.url().includes('/meal-images/'),
   );
-  await page.getByText('+', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Meal photo' }).filter({ visible: true }).click();
   const editorChooser = page.waitForEvent('filechooser');
   await page.getByText('Pick from Gallery', { exact: true }).click();
   await (await editorChooser).setFiles(photoFile);
@@ -177,14 +177,14 @@ test('the first run, from the landing page to the day of the first meal', async 
   }
   await page.getByText('Add Meal', { exact: true }).click();
   await expect(page.getByText('Log your meal')).toBeVisible();
-  await page.getByText('📷 Snap').click();
+  await page.getByText('Snap', { exact: true }).click();
   const live = page.locator('video');
   await expect(live).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => live.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('🖼').click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(photoFile);
-  await page.getByText('✓ Done').click();
+  await page.getByText('Done', { exact: true }).click();
   const save = page.getByText('Save Meal', { exact: true }).filter({ visible: true });
   await expect(save).toBeVisible({ timeout: 30_000 });
   await save.click();

@@ -371,6 +371,8 @@ export function MyCameraDialogWidget({
             style={[styles.gallery, state.busy && styles.busy]}
             disabled={state.busy}
             onPress={() => unawaited(state.pickImageFromGallery())}
+            accessibilityRole="button"
+            accessibilityLabel="Gallery"
             accessibilityState={{ disabled: state.busy }}
             testID="camera-gallery"
           >

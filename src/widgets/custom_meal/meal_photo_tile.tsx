@@ -50,7 +50,13 @@ export function MealPhotoTile({
   onPress?: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} disabled={onPress == null} testID="meal-photo-tile">
+    <Pressable
+      onPress={onPress}
+      disabled={onPress == null}
+      accessibilityRole="button"
+      accessibilityLabel="Meal photo"
+      testID="meal-photo-tile"
+    >
       <PhotoContent source={source} insightHead={insightHead} />
     </Pressable>
   );
