@@ -196,10 +196,10 @@ function importedPackages(text) {
   const out = new Set();
   const re = /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*)['"]([^'"]+)['"]/g;
   for (const m of text.matchAll(re)) {
-    const spec = m[1];
-    if (spec.startsWith('.') || spec.startsWith('@/') || spec.startsWith('node:')) continue;
-    const parts = spec.split('/');
-    out.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+    const specifier = m[1];
+    if (specifier.startsWith('.') || specifier.startsWith('@/') || specifier.startsWith('node:')) continue;
+    const parts = specifier.split('/');
+    out.add(specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
   }
   return out;
 }
