@@ -10,14 +10,14 @@ import { healthConnectForTests } from '@/platform/health_connect';
 import { datePickerForTests } from '@/platform/date_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { useTempFolders } from '@/test/temp';
+
+import { History_tab } from './history_tab';
 
 // The sub-tabs beside the one in view are mounted too, the steps page with its chart among them.
 // The chart kit starts timers it never clears, which fire into later test files under real
 // timers; these tests are about the tabs, so the charts draw nothing here.
 jest.mock('react-native-gifted-charts', () => ({ BarChart: () => null, LineChart: () => null }));
-import { useTempFolders } from '@/test/temp';
-
-import { History_tab } from './history_tab';
 
 useTempFolders();
 let pushed: PageTarget[] = [];
