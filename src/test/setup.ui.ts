@@ -13,3 +13,16 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }));
+// FlashList measures its window and rows through native layout, which jest has none of: give
+// them fixed sizes (a 412 x 915 window, rows 100 high) so lists draw their first screenful.
+// (The package's own jestSetup swaps FlashList for an export 2.0.2 no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(412, 915),
+    measureFirstChildLayout: box(412, 915),
+    measureItemLayout: box(412, 100),
+  };
+});

@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, useAppTheme } from './app_theme_provider';
+
+/** The one back control: the arrow icon in the app bar's foreground colour. */
+export function BackButton({
+  onPress,
+  testID = 'back-button',
+}: {
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.back}
+      testID={testID}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foregroundColor} />
+    </Pressable>
+  );
+}
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows the back arrow; pressing it calls this. */
+  onBack?: () => void;
+  /** Controls at the end of the bar. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+/** The page's top bar: surface background, 20-point weight-500 title, optional back and actions. */
+export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarProps) {
+  const theme = useAppTheme();
+  const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
+  return (
+    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+      {onBack ? <BackButton onPress={onBack} /> : null}
+      <AppText
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[
+          styles.title,
+          { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+        ]}
+      >
+        {title ?? ''}
+      </AppText>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,105 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText, useAppTheme } from './app_theme_provider';
+
+export type AppButtonKind = 'filled' | 'outlined' | 'text';
+
+export interface AppButtonProps {
+  label: string;
+  onPress: () => void;
+  kind?: AppButtonKind;
+  /** An operation is running: the label gives way to a spinner and presses are ignored. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label (an icon from the registry). */
+  leading?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The app's one button. A busy or disabled button takes no press, so a second tap while the
+ * first one's work runs cannot start it twice.
+ */
+export function AppButton({
+  label,
+  onPress,
+  kind = 'filled',
+  busy = false,
+  disabled = false,
+  leading,
+  style,
+  testID,
+}: AppButtonProps) {
+  const theme = useAppTheme();
+  const inactive = busy || disabled;
+  const { primary, onPrimary, onSurface } = theme.colors;
+  const foreground = kind === 'filled' ? onPrimary : primary;
+  const frame: ViewStyle =
+    kind === 'filled'
+      ? { backgroundColor: disabled ? theme.colors.surfaceVariant : primary }
+      : kind === 'outlined'
+        ? { borderWidth: 1, borderColor: disabled ? theme.colors.outlineVariant : primary }
+        : {};
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={() => {
+        if (!inactive) onPress();
+      }}
+      style={({ pressed }) => [
+        styles.base,
+        kind === 'text' && styles.text,
+        frame,
+        pressed && styles.pressed,
+        style,
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          color={foreground}
+          testID={testID ? `${testID}-busy` : 'app-button-busy'}
+        />
+      ) : (
+        <View style={styles.row}>
+          {leading}
+          <AppText
+            style={[
+              styles.label,
+              { color: disabled ? onSurface : foreground },
+              disabled && styles.faded,
+            ]}
+          >
+            {label}
+          </AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { minHeight: 40, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { fontSize: 16, fontWeight: '600' },
+  faded: { opacity: 0.38 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EmptyState, ErrorState, LoadingState } from './states';
+
+describe('EmptyState', () => {
+  it('says there is nothing yet and offers its action only when given one', () => {
+    const onAction = jest.fn();
+    const { rerender } = render(<EmptyState message="Add your first meal" title="No meals yet" />);
+    expect(screen.getByTestId('empty-state')).toHaveTextContent('No meals yetAdd your first meal');
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<EmptyState actionLabel="Add Meal" onAction={onAction} title="No meals yet" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add Meal' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorState', () => {
+  it('shows the failure and retries on press', () => {
+    const onRetry = jest.fn();
+    render(<ErrorState message="Could not read your meals" onRetry={onRetry} />);
+    expect(screen.getByTestId('error-state')).toHaveTextContent(
+      /Something went wrong.*Could not read your meals/,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no second retry while one is running', () => {
+    const onRetry = jest.fn();
+    render(<ErrorState onRetry={onRetry} retrying />);
+    fireEvent.press(screen.getByTestId('error-state-retry'));
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoadingState', () => {
+  it.each([
+    ['spinner', undefined, 0],
+    ['shimmer', 4, 4],
+    ['shimmer', -1, 0],
+  ] as const)('as a %s with %p rows draws %p shimmer boxes', (kind, rows, boxes) => {
+    render(<LoadingState kind={kind} rows={rows} />);
+    expect(screen.getByLabelText('Loading')).toBeBusy();
+    expect(screen.queryAllByTestId('custom-shimmer')).toHaveLength(boxes);
+  });
+});

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppButton } from './app_button';
+import { AppText, useAppTheme } from './app_theme_provider';
+import { CustomShimmer } from './custom_shimmer';
+
+interface MessageProps {
+  title: string;
+  message?: string;
+  /** A picture or icon above the title. */
+  picture?: ReactNode;
+  testID?: string;
+}
+
+function Message({
+  title,
+  message,
+  picture,
+  children,
+  testID,
+}: MessageProps & { children?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.box} testID={testID}>
+      {picture}
+      <AppText style={[styles.title, { color: theme.colors.onSurface }]}>{title}</AppText>
+      {message ? (
+        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+          {message}
+        </AppText>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** What a list or page shows when there is nothing yet, with an optional action. */
+export function EmptyState({
+  actionLabel,
+  onAction,
+  testID = 'empty-state',
+  ...rest
+}: MessageProps & { actionLabel?: string; onAction?: () => void }) {
+  return (
+    <Message {...rest} testID={testID}>
+      {actionLabel && onAction ? (
+        <AppButton kind="outlined" label={actionLabel} onPress={onAction} />
+      ) : null}
+    </Message>
+  );
+}
+
+/** A read that failed, said plainly, with a way to try again. */
+export function ErrorState({
+  title = 'Something went wrong',
+  retryLabel = 'Try again',
+  onRetry,
+  retrying = false,
+  testID = 'error-state',
+  ...rest
+}: Partial<MessageProps> & { onRetry?: () => void; retryLabel?: string; retrying?: boolean }) {
+  return (
+    <Message {...rest} title={title} testID={testID}>
+      {onRetry ? (
+        <AppButton
+          busy={retrying}
+          kind="outlined"
+          label={retryLabel}
+          onPress={onRetry}
+          testID={`${testID}-retry`}
+        />
+      ) : null}
+    </Message>
+  );
+}
+
+/** Content still on its way: shimmering placeholder rows, or a spinner where rows have no shape. */
+export function LoadingState({
+  kind = 'spinner',
+  rows = 3,
+  rowHeight = 72,
+  testID = 'loading-state',
+}: {
+  kind?: 'spinner' | 'shimmer';
+  rows?: number;
+  rowHeight?: number;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+      style={kind === 'spinner' ? styles.box : styles.rows}
+      testID={testID}
+    >
+      {kind === 'spinner' ? (
+        <ActivityIndicator color={theme.colors.primary} />
+      ) : (
+        Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
+          <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  rows: { padding: 16, gap: 12 },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center' },
+});
