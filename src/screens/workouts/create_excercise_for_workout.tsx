@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_theme_provider';
 import { BottomButton } from '@/common/widget/bottom_button';
@@ -92,6 +93,14 @@ export function ExerciseOfCategoryForWorkout({
     return () => sub.remove();
   }, [close]);
 
+  const onToggle = useCallback(
+    (id: number) => {
+      toggle(id);
+      state.notifyListeners();
+    },
+    [toggle, state],
+  );
+
   const addCustom = () => {
     unawaited(
       showAppDialog<void>(
@@ -116,31 +125,31 @@ export function ExerciseOfCategoryForWorkout({
         onChangeText={(t) => state.updateFilteredExercises(t)}
         testID="category-search"
       />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.visible.length === 0 && state.query !== '' ? (
-          <AppText style={styles.none}>No exercises found</AppText>
-        ) : (
-          <>
-            {state.visible.map((r) => (
-              <ExerciseCard
-                key={Number(r.id)}
-                id={Number(r.id)}
-                name={typeof r.exercise === 'string' ? r.exercise : ''}
-                selection={selection}
-                onToggle={(id) => {
-                  toggle(id);
-                  state.notifyListeners();
-                }}
-              />
-            ))}
+      <AppList
+        data={state.visible}
+        extraData={state.query}
+        keyExtractor={(r) => String(Number(r.id))}
+        renderItem={({ item }) => (
+          <ExerciseCard
+            id={Number(item.id)}
+            name={typeof item.exercise === 'string' ? item.exercise : ''}
+            selection={selection}
+            onToggle={onToggle}
+          />
+        )}
+        ListEmptyComponent={
+          state.query !== '' ? <AppText style={styles.none}>No exercises found</AppText> : null
+        }
+        ListFooterComponent={
+          state.visible.length === 0 && state.query !== '' ? null : (
             <Pressable style={styles.custom} onPress={addCustom} testID="category-add-custom">
               <AppText style={styles.plus}>＋</AppText>
               <AppText style={styles.customText}>Add custom exercise</AppText>
               <AppText style={styles.plus}>→</AppText>
             </Pressable>
-          </>
-        )}
-      </ScrollView>
+          )
+        }
+      />
       <View style={pickerStyles.bottom}>
         <BottomButton label="Save" onPressed={close} />
       </View>
