@@ -90,6 +90,19 @@ describe('History', () => {
     await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
     await waitFor(() => expect(within(screen.getByTestId('top-contributors')).getByText('12.5 g')).toBeTruthy());
   });
+
+  it('draws a long day\'s meals a screenful at a time, newest at the top', async () => {
+    for (let h = 0; h < 60; h++) {
+      const minute = String(h).padStart(2, '0');
+      await dbHelper.insertData('ingredients', { name: `Snack ${h}`, calories: 10, dateTime: `2024-06-04 00:${minute}:00.000` });
+    }
+    show();
+    await waitFor(() => expect(screen.getAllByTestId('history-meal-name')[0]).toHaveTextContent('Snack 59'));
+    const drawn = screen.getAllByTestId('history-meal').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    expect(screen.getByTestId('history-calories-value')).toHaveTextContent('600');
+  });
 });
 
 describe('the meal list by the provider\'s state', () => {

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppList } from '@/common/widget/app_list';
 
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
@@ -78,6 +80,18 @@ export function History({
     storageAccountName: state.storageAccountName,
   });
   useEffect(() => state.setDate(date), [state, date]);
+  // The rows get actions that keep their identity, so a redraw of the page leaves them alone;
+  // the actions read the page's newest values when they run.
+  const latest = useRef({ goToToday, renderShareCard });
+  useLayoutEffect(() => {
+    latest.current = { goToToday, renderShareCard };
+  });
+  const [rowActions] = useState<DayMealActions>(() => ({
+    share: (meal) => unawaited(state.shareMeal(() => latest.current.renderShareCard(meal))),
+    logAgain: () => state.logAgain(latest.current.goToToday),
+  }));
+  const showsMeals = !meals.isLoading && meals.error == null && meals.meals != null;
+  const rows = showsMeals && meals.meals != null ? newestFirst(meals.meals) : NO_MEALS;
 
   const tile = (key: string, node: React.ReactNode, width: `${number}%`) => (
     <Pressable
@@ -94,57 +108,74 @@ export function History({
   );
   return (
     <View style={styles.page} testID="history-page">
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.tiles}>
-          {tile(
-            'calories',
-            <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />} testID="history-calories" />,
-            '32%',
-          )}
-          {tile(
-            'protein',
-            <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />} testID="history-protein" />,
-            '32%',
-          )}
-          {tile(
-            'water',
-            <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />} testID="history-water" />,
-            '32%',
-          )}
-        </View>
-        <View style={styles.tiles}>
-          {(
-            [
-              ['carbohydrates', 'Carbs', meals.carbohydrates],
-              ['fats', 'Fats', meals.fats],
-              ['fiber', 'Fiber', meals.fiber],
-              ['sugar', 'Sugar', meals.sugar],
-            ] as const
-          ).map(([key, label, value]) =>
-            tile(
-              key,
-              <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
-              '23.5%',
-            ),
-          )}
-        </View>
-        <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
-          <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
-          <View style={{ flex: 1 }}>
-            <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
-            <AppText testID="history-micro-line">{state.bannerLine}</AppText>
+      <AppList
+        data={rows}
+        extraData={`${state.sasToken}|${state.storageAccountName}|${state.userId}|${state.imageReloadFlag}`}
+        keyExtractor={dayMealKey}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.tiles}>
+              {tile(
+                'calories',
+                <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />} testID="history-calories" />,
+                '32%',
+              )}
+              {tile(
+                'protein',
+                <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />} testID="history-protein" />,
+                '32%',
+              )}
+              {tile(
+                'water',
+                <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />} testID="history-water" />,
+                '32%',
+              )}
+            </View>
+            <View style={styles.tiles}>
+              {(
+                [
+                  ['carbohydrates', 'Carbs', meals.carbohydrates],
+                  ['fats', 'Fats', meals.fats],
+                  ['fiber', 'Fiber', meals.fiber],
+                  ['sugar', 'Sugar', meals.sugar],
+                ] as const
+              ).map(([key, label, value]) =>
+                tile(
+                  key,
+                  <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
+                  '23.5%',
+                ),
+              )}
+            </View>
+            <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+              <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
+              <View style={{ flex: 1 }}>
+                <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
+                <AppText testID="history-micro-line">{state.bannerLine}</AppText>
+              </View>
+              <AssetPicture path="assets/images/micro_nutrients_go.png" width={40} height={40} />
+            </Pressable>
           </View>
-          <AssetPicture path="assets/images/micro_nutrients_go.png" width={40} height={40} />
-        </Pressable>
-        <MealList
-          state={state}
-          meals={meals.meals}
-          loading={meals.isLoading}
-          error={meals.error}
-          goToToday={goToToday}
-          share={(meal) => unawaited(state.shareMeal(() => renderShareCard(meal)))}
-        />
-      </ScrollView>
+        }
+        ListEmptyComponent={
+          <View style={styles.status}>
+            <MealListStatus meals={meals.meals} loading={meals.isLoading} error={meals.error} />
+          </View>
+        }
+        renderItem={({ item }) => (
+          <DayMealRow
+            meal={item}
+            state={state}
+            sasToken={state.sasToken}
+            storageAccountName={state.storageAccountName}
+            userId={state.userId}
+            imageUnavailable={state.imageReloadFlag}
+            actions={rowActions}
+          />
+        )}
+        testID="history-meals"
+      />
       <View style={styles.addRow}>
         <ActionRow
           onAddMeal={() => state.addMeal()}
@@ -162,15 +193,47 @@ export function History({
   );
 }
 
-function MealList(props: {
-  state: HistoryState;
-  meals: MealInfo[] | null;
-  loading: boolean;
-  error: string | null;
-  goToToday: () => void;
+const NO_MEALS: MealInfo[] = [];
+
+const dayMealKey = (meal: MealInfo, i: number) => `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
+
+interface DayMealActions {
   share: (meal: MealInfo) => void;
+  logAgain: () => void;
+}
+
+/** One meal of the day; drawn again only when its meal or the values it shows change. */
+const DayMealRow = memo(function DayMealRow(props: {
+  meal: MealInfo;
+  state: HistoryState;
+  sasToken: string;
+  storageAccountName: string;
+  userId: string;
+  imageUnavailable: boolean;
+  actions: DayMealActions;
 }) {
-  const { state } = props;
+  const { meal, state, actions } = props;
+  return (
+    <View style={styles.meal}>
+      <HistoryMealCard
+        testID="history-meal"
+        mealInfo={meal}
+        sasToken={props.sasToken}
+        storageAccountName={props.storageAccountName}
+        userId={props.userId}
+        imageUnavailable={props.imageUnavailable}
+        setImageUnavailable={(v) => state.setImageReloadFlag(v)}
+        onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
+        update={state.update}
+        onMealLogged={actions.logAgain}
+        onShare={() => actions.share(meal)}
+      />
+    </View>
+  );
+});
+
+/** What stands in the meals' place while they load, when the read failed, or when there are none. */
+function MealListStatus(props: { meals: MealInfo[] | null; loading: boolean; error: string | null }) {
   if (props.loading) {
     return (
       <View style={{ gap: 12 }} testID="history-meals-loading">
@@ -188,40 +251,21 @@ function MealList(props: {
     );
   }
   if (props.meals == null) return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
-  if (props.meals.length === 0) {
-    return (
-      <View style={styles.empty} testID="history-meals-empty">
-        <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
-        <AppText style={styles.bold}>No meals logged yet!</AppText>
-        <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
-      </View>
-    );
-  }
   return (
-    <View style={styles.meals}>
-      {newestFirst(props.meals).map((meal, i) => (
-        <HistoryMealCard
-          key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
-          testID="history-meal"
-          mealInfo={meal}
-          sasToken={state.sasToken}
-          storageAccountName={state.storageAccountName}
-          userId={state.userId}
-          imageUnavailable={state.imageReloadFlag}
-          setImageUnavailable={(v) => state.setImageReloadFlag(v)}
-          onEdit={(m) => void state._displayEditDialog(m).catch(logFailure)}
-          update={state.update}
-          onMealLogged={() => state.logAgain(props.goToToday)}
-          onShare={() => props.share(meal)}
-        />
-      ))}
+    <View style={styles.empty} testID="history-meals-empty">
+      <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
+      <AppText style={styles.bold}>No meals logged yet!</AppText>
+      <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  content: { padding: 12, gap: 12, paddingBottom: 24 },
+  // A list's content takes no gap: the header spaces its own parts, the cards bring their margins.
+  content: { paddingTop: 12, paddingBottom: 24 },
+  header: { paddingHorizontal: 12, gap: 12, paddingBottom: 12 },
+  status: { paddingHorizontal: 12 },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
   banner: {
     flexDirection: 'row',
@@ -242,8 +286,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   bold: { fontWeight: fontWeights.bold },
   grey: { color: appTheme.onSurfaceVariant },
-  // The cards bring their own side margins.
-  meals: { marginHorizontal: -16 },
+  // The cards bring their own 16-point side margins; the page's edge is 12 from the screen's.
+  meal: { marginHorizontal: -4 },
   sharing: {
     position: 'absolute',
     top: 0,

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
@@ -115,7 +116,20 @@ export function ImageTrack(props: {
     const lists = await state.pagerLists(user, async (day) => (await handler.getWeightByDate(day))?.weight ?? null);
     await openPage({ page: 'image_full_screen', values: { ...lists, index, reload: () => unawaited(state.getImages()) } });
   };
-  let position = 0;
+  // The rows open the pager through one action that keeps its identity across draws.
+  const latestOpen = useRef(viewFullScreen);
+  useLayoutEffect(() => {
+    latestOpen.current = viewFullScreen;
+  });
+  const [openAt] = useState(() => (index: number) => latestOpen.current(index));
+  const dayRows = useMemo(() => {
+    let first = 0;
+    return [...state.groups.entries()].map(([key, urls]) => {
+      const row = { key, urls, first };
+      first += urls.length;
+      return row;
+    });
+  }, [state.groups]);
 
   return (
     <View style={styles.page} testID="image-track-screen">
@@ -137,39 +151,23 @@ export function ImageTrack(props: {
           {showPoseReferencePics()}
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {[...state.groups.entries()].map(([key, urls]) => {
-            const day = parseDate(key);
-            const weight = weights[key];
-            return (
-              <View key={key} style={styles.group} testID="image-track-group">
-                <View style={styles.header}>
-                  <AppText style={styles.bold} testID="image-track-group-day">
-                    {day == null ? key : format(day, 'd MMMM, yyyy')}
-                  </AppText>
-                  {weight != null && (
-                    <View style={styles.chip}>
-                      <AppText testID="image-track-group-weight">{`${weight} kg`}</AppText>
-                    </View>
-                  )}
-                </View>
-                <View style={styles.grid}>
-                  {urls.map((url) => {
-                    const at = position++;
-                    return (
-                      <Thumbnail
-                        key={url}
-                        uri={pictureAddress(url, user).url}
-                        // The pager stays open for a while: not tracked as background work.
-                        onPress={() => void viewFullScreen(at).catch((e: unknown) => console.log('Opening the picture failed:', e))}
-                      />
-                    );
-                  })}
-                </View>
-              </View>
-            );
-          })}
-        </ScrollView>
+        <AppList
+          contentContainerStyle={styles.list}
+          data={dayRows}
+          ItemSeparatorComponent={GroupGap}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <DayPictures
+              day={item.key}
+              urls={item.urls}
+              first={item.first}
+              weight={weights[item.key]}
+              userId={user.userId}
+              sasToken={user.sasToken}
+              openAt={openAt}
+            />
+          )}
+        />
       )}
       <View style={styles.buttons}>
         <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
@@ -189,6 +187,48 @@ export function ImageTrack(props: {
     </View>
   );
 }
+
+const GroupGap = () => <View style={styles.groupGap} />;
+
+/** One day's pictures under its date and weight; drawn again only when they change. */
+const DayPictures = memo(function DayPictures(props: {
+  day: string;
+  urls: string[];
+  /** The pager position of the first picture. */
+  first: number;
+  weight: number | null | undefined;
+  userId: string;
+  sasToken: string;
+  openAt: (index: number) => Promise<void>;
+}) {
+  const { day: key, urls, weight } = props;
+  const day = parseDate(key);
+  const user = { userId: props.userId, sasToken: props.sasToken };
+  return (
+    <View style={styles.group} testID="image-track-group">
+      <View style={styles.header}>
+        <AppText style={styles.bold} testID="image-track-group-day">
+          {day == null ? key : format(day, 'd MMMM, yyyy')}
+        </AppText>
+        {weight != null && (
+          <View style={styles.chip}>
+            <AppText testID="image-track-group-weight">{`${weight} kg`}</AppText>
+          </View>
+        )}
+      </View>
+      <View style={styles.grid}>
+        {urls.map((url, i) => (
+          <Thumbnail
+            key={url}
+            uri={pictureAddress(url, user).url}
+            // The pager stays open for a while: not tracked as background work.
+            onPress={() => void props.openAt(props.first + i).catch((e: unknown) => console.log('Opening the picture failed:', e))}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
 
 function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -211,7 +251,8 @@ const styles = StyleSheet.create({
   back: { fontSize: fontSizes.display },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, gap: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: 96 },
+  groupGap: { height: 16 },
   group: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { openPage, type PageValues } from '@/helpers/pages';
@@ -123,27 +123,15 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.list}>
-        {state.groups.map((g) => (
-          <View key={g.name} style={styles.group} testID={`video-group-${g.name}`}>
-            <AppText style={styles.groupName}>{g.name}</AppText>
-            <View
-              style={[styles.grid, { height: gridHeight(g.videos.length) }]}
-              testID={`video-grid-${g.name}`}
-            >
-              {g.videos.map((v, i) => (
-                <VideoTile
-                  key={v}
-                  url={state.withToken(v)}
-                  size={tile}
-                  onPress={() => unawaited(state.openVideo(v))}
-                  testID={`video-tile-${g.name}-${i}`}
-                />
-              ))}
-            </View>
-          </View>
-        ))}
-      </ScrollView>
+      <AppList
+        contentContainerStyle={styles.list}
+        data={state.groups.map((g) => ({ ...g, urls: g.videos.map((v) => state.withToken(v)) }))}
+        ItemSeparatorComponent={GroupGap}
+        keyExtractor={(g) => g.name}
+        renderItem={({ item }) => (
+          <VideoGroup name={item.name} videos={item.videos} urls={item.urls} size={tile} state={state} />
+        )}
+      />
     );
   };
 
@@ -217,6 +205,54 @@ export function VideoTrackRoute(values: PageValues<'video_upload_screen'>) {
   return <VideoTrack args={args} links={videoTrackLinks} />;
 }
 
+const GroupGap = () => <View style={styles.groupGap} />;
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * One date's videos. The screen's groups are built afresh on every draw, so the row compares
+ * its addresses by value and is drawn again only when they change.
+ */
+const VideoGroup = memo(
+  function VideoGroup({
+    name,
+    videos,
+    urls,
+    size,
+    state,
+  }: {
+    name: string;
+    videos: string[];
+    urls: string[];
+    size: number;
+    state: VideoTrackState;
+  }) {
+    return (
+      <View style={styles.group} testID={`video-group-${name}`}>
+        <AppText style={styles.groupName}>{name}</AppText>
+        <View style={[styles.grid, { height: gridHeight(videos.length) }]} testID={`video-grid-${name}`}>
+          {videos.map((v, i) => (
+            <VideoTile
+              key={v}
+              url={urls[i]}
+              size={size}
+              onPress={() => unawaited(state.openVideo(v))}
+              testID={`video-tile-${name}-${i}`}
+            />
+          ))}
+        </View>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.name === b.name &&
+    a.size === b.size &&
+    a.state === b.state &&
+    sameList(a.videos, b.videos) &&
+    sameList(a.urls, b.urls),
+);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
@@ -230,7 +266,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   busy: { flex: 1 },
   empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
-  list: { padding: 16, gap: 16 },
+  list: { padding: 16 },
+  groupGap: { height: 16 },
   group: { gap: 8 },
   groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },

@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { AppIcon } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
+import type { MealInfo } from '@/models/meal_info';
 import { useNotifier } from '@/providers/use_notifier';
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { palette } from '@/common/theme';
 
@@ -20,10 +20,10 @@ import {
 } from './custom_meal_list_state';
 import {
   MealListEmpty,
+  MealListRows,
   MealListSpinner,
   MealListTitleBar,
   MealSearchField,
-  dismissKeyboardOnTap,
   useListShareCard,
 } from './meal_list_widgets';
 
@@ -66,6 +66,7 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
     return () => state.dispose();
   }, [state]);
   const element = useListShareCard(state);
+  const onEdit = useCallback((m: MealInfo) => void state._displayEditDialog(m), [state]);
   const all = state.allMeals;
   return (
     <View style={styles.page} testID="custom-meal-list">
@@ -78,31 +79,14 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
         ) : (
           <>
             <MealSearchField value={state.searchText} onChange={(t) => state.onSearchChanged(t)} />
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              onStartShouldSetResponderCapture={dismissKeyboardOnTap}
-              testID="meal-list"
-            >
-              {state.rows.map((meal, i) => (
-                <HistoryMealCard
-                  key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
-                  testID={`meal-card-${i}`}
-                  mealInfo={meal}
-                  sasToken={state.sasToken}
-                  storageAccountName={state.storageAccountName}
-                  userId={state.userId}
-                  isSavedMeal
-                  logDate={params.logDate ?? null}
-                  onLogAgain={params.onLogAgain ?? null}
-                  imageUnavailable={state.imageUnavailable}
-                  setImageUnavailable={state.setImageUnavailable}
-                  onEdit={(m) => void state._displayEditDialog(m)}
-                  update={state.update}
-                  onMealLogged={params.onMealLogged ?? (() => undefined)}
-                  onShare={() => void state.shareMeal(meal)}
-                />
-              ))}
-            </ScrollView>
+            <MealListRows
+              source={state}
+              kind="saved"
+              logDate={params.logDate ?? null}
+              onLogAgain={params.onLogAgain ?? null}
+              onMealLogged={params.onMealLogged ?? null}
+              onEdit={onEdit}
+            />
           </>
         )}
       </View>

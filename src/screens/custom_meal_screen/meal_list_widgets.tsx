@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
@@ -16,6 +17,107 @@ import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
+
+/** What a saved or recent list's rows draw from: its state holder. */
+export interface MealRowsSource {
+  readonly rows: MealInfo[];
+  readonly sasToken: string;
+  readonly storageAccountName: string;
+  readonly userId: string;
+  readonly imageUnavailable: boolean;
+  setImageUnavailable: (value: boolean) => void;
+  update: () => void;
+  shareMeal(meal: MealInfo): Promise<void>;
+}
+
+interface MealRowProps {
+  meal: MealInfo;
+  index: number;
+  source: MealRowsSource;
+  kind: 'saved' | 'recent';
+  sasToken: string;
+  storageAccountName: string;
+  userId: string;
+  imageUnavailable: boolean;
+  logDate: Date | null;
+  onLogAgain: ((meal: MealInfo) => void) | null;
+  onMealLogged: (() => void) | null;
+  onEdit: (meal: MealInfo) => void;
+}
+
+const noop = () => undefined;
+
+/** One card of a meal list; drawn again only when its meal or the values it shows change. */
+const MealListRow = memo(function MealListRow({ meal, index, source, kind, ...values }: MealRowProps) {
+  return (
+    <HistoryMealCard
+      testID={`meal-card-${index}`}
+      mealInfo={meal}
+      sasToken={values.sasToken}
+      storageAccountName={values.storageAccountName}
+      userId={values.userId}
+      isSavedMeal={kind === 'saved'}
+      isRecentMeal={kind === 'recent'}
+      logDate={values.logDate}
+      onLogAgain={values.onLogAgain}
+      imageUnavailable={values.imageUnavailable}
+      setImageUnavailable={source.setImageUnavailable}
+      onEdit={values.onEdit}
+      update={source.update}
+      onMealLogged={values.onMealLogged ?? noop}
+      onShare={() => void source.shareMeal(meal)}
+    />
+  );
+});
+
+/** A meal's key in the lists: its id and its first item's, stable while other meals come and go. */
+export const mealRowKey = (meal: MealInfo, i: number) => `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
+
+/** The cards of a saved or recent list, virtualised, newest first as the source orders them. */
+export function MealListRows({
+  source,
+  kind,
+  logDate,
+  onLogAgain,
+  onMealLogged,
+  onEdit = noop,
+}: {
+  source: MealRowsSource;
+  kind: 'saved' | 'recent';
+  logDate: Date | null;
+  onLogAgain: ((meal: MealInfo) => void) | null;
+  onMealLogged: (() => void) | null;
+  /** Must keep its identity across draws, or every row is drawn again. */
+  onEdit?: (meal: MealInfo) => void;
+}) {
+  const { sasToken, storageAccountName, userId, imageUnavailable } = source;
+  return (
+    <AppList
+      data={source.rows}
+      extraData={`${sasToken}|${storageAccountName}|${userId}|${imageUnavailable}`}
+      keyExtractor={mealRowKey}
+      onStartShouldSetResponderCapture={dismissKeyboardOnTap}
+      renderItem={({ item, index }) => (
+        <MealListRow
+          meal={item}
+          index={index}
+          source={source}
+          kind={kind}
+          sasToken={sasToken}
+          storageAccountName={storageAccountName}
+          userId={userId}
+          imageUnavailable={imageUnavailable}
+          logDate={logDate}
+          onLogAgain={onLogAgain}
+          onMealLogged={onMealLogged}
+          onEdit={onEdit}
+        />
+      )}
+      testID="meal-list"
+    />
+  );
+}
 
 /** The title bar of the meal lists: a back arrow and the title. */
 export function MealListTitleBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
@@ -8,13 +8,12 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import {
   MealListEmpty,
+  MealListRows,
   MealListSpinner,
   MealListTitleBar,
   MealSearchField,
-  dismissKeyboardOnTap,
   useListShareCard,
 } from '@/screens/custom_meal_screen/meal_list_widgets';
-import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { palette } from '@/common/theme';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';
@@ -53,32 +52,14 @@ export function RecentMealList({ onBack, host, ...params }: RecentMealListProps)
               value={state.searchText}
               onChange={(t) => unawaited(state.onSearchChanged(t))}
             />
-            <ScrollView
-              keyboardShouldPersistTaps="handled"
-              onStartShouldSetResponderCapture={dismissKeyboardOnTap}
-              testID="meal-list"
-            >
-              {state.rows.map((meal, i) => (
-                <HistoryMealCard
-                  key={`${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`}
-                  testID={`meal-card-${i}`}
-                  mealInfo={meal}
-                  sasToken={state.sasToken}
-                  storageAccountName={state.storageAccountName}
-                  userId={state.userId}
-                  isRecentMeal
-                  logDate={params.logDate ?? null}
-                  onLogAgain={params.onLogAgain ?? null}
-                  imageUnavailable={state.imageUnavailable}
-                  setImageUnavailable={state.setImageUnavailable}
-                  // The recent list has no "Edit".
-                  onEdit={() => undefined}
-                  update={state.update}
-                  onMealLogged={params.onMealLogged ?? (() => undefined)}
-                  onShare={() => void state.shareMeal(meal)}
-                />
-              ))}
-            </ScrollView>
+            {/* The recent list has no "Edit". */}
+            <MealListRows
+              source={state}
+              kind="recent"
+              logDate={params.logDate ?? null}
+              onLogAgain={params.onLogAgain ?? null}
+              onMealLogged={params.onMealLogged ?? null}
+            />
           </>
         )}
         {state.busy && (

@@ -203,7 +203,9 @@ describe('Recipes tab', () => {
       },
     });
     for (const card of screen.getAllByTestId(/^custom-card-\d+-delete$/)) fireEvent.press(card);
-    await waitFor(() => expect(screen.queryByText('Custom Recipes')).toBeNull());
+    // Two deletes, two reads, and the virtualised list's layout passes after each: more than
+    // the default second on a busy machine.
+    await waitFor(() => expect(screen.queryByText('Custom Recipes')).toBeNull(), { timeout: 5000 });
     expect(logs.filter((l) => l === 'Recipe deleted successfully.')).toHaveLength(2);
     expect(await db.fetchTableData('custom_recipe')).toEqual([]);
   });

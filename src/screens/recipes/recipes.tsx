@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { openPage } from '@/helpers/pages';
@@ -13,6 +14,41 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
+
+type CustomRow = NonNullable<RecipesController['customRecipes']>[number];
+
+/** The favourites tab's rows: the favourite recipes, then the custom ones under their heading. */
+type FavouritesRow =
+  | { kind: 'favourite'; recipe: Recipe }
+  | { kind: 'heading' }
+  | { kind: 'custom'; row: CustomRow };
+
+const favouritesRowKey = (r: FavouritesRow) =>
+  r.kind === 'favourite' ? `fav-${r.recipe.id}` : r.kind === 'heading' ? 'heading' : `custom-${String(r.row.id)}`;
+
+const CustomRecipeRow = memo(function CustomRecipeRow({
+  row,
+  controller,
+}: {
+  row: CustomRow;
+  controller: RecipesController;
+}) {
+  return (
+    <CustomRecipeCard
+      testID={`custom-card-${String(row.id)}`}
+      name={typeof row.name === 'string' ? row.name : ''}
+      calories={textForm(row.calories, 'int')}
+      protein={textForm(row.protein, 'double')}
+      onOpen={() => {
+        const recipe = controller.customRecipeArgs(row);
+        if (recipe) void openPage({ page: 'custom_recipe_detail', values: { recipe } });
+      }}
+      onDelete={() => void controller.deleteCustomRecipe(row.id)}
+    />
+  );
+});
+
+const FavRecipeRow = memo(MyFavRecipeCard);
 
 /** Three section skeletons, each a header over four cards. */
 function Placeholder() {
@@ -104,10 +140,13 @@ export function Recipes() {
   }, [controller]);
 
   const sections = provider.groupRecipeByCategory();
-  const ops: FavouriteOps = {
-    addToFav: (id) => provider.addToFav(id),
-    removeFromFav: (id) => provider.removeFromFav(id),
-  };
+  const ops = useMemo<FavouriteOps>(
+    () => ({
+      addToFav: (id) => provider.addToFav(id),
+      removeFromFav: (id) => provider.removeFromFav(id),
+    }),
+    [provider],
+  );
   const empty = provider.recipes == null || provider.recipes.length === 0;
 
   let content;
@@ -129,33 +168,31 @@ export function Recipes() {
     );
   } else {
     const customs = controller.customRecipes ?? [];
+    const rows: FavouritesRow[] = (provider.recipes ?? [])
+      .filter((r) => r.favourite)
+      .map((recipe) => ({ kind: 'favourite', recipe }));
+    if (customs.length > 0) {
+      rows.push({ kind: 'heading' }, ...customs.map((row) => ({ kind: 'custom' as const, row })));
+    }
     content = (
-      <ScrollView contentContainerStyle={styles.content} testID="recipes-favourites">
-        {(provider.recipes ?? [])
-          .filter((r) => r.favourite)
-          .map((r) => (
-            <MyFavRecipeCard key={r.id} recipe={r} ops={ops} />
-          ))}
-        {customs.length > 0 ? (
-          <View testID="custom-recipes">
-            <Text style={styles.customHeading}>Custom Recipes</Text>
-            {customs.map((row) => (
-              <CustomRecipeCard
-                key={String(row.id)}
-                testID={`custom-card-${String(row.id)}`}
-                name={typeof row.name === 'string' ? row.name : ''}
-                calories={textForm(row.calories, 'int')}
-                protein={textForm(row.protein, 'double')}
-                onOpen={() => {
-                  const recipe = controller.customRecipeArgs(row);
-                  if (recipe) void openPage({ page: 'custom_recipe_detail', values: { recipe } });
-                }}
-                onDelete={() => void controller.deleteCustomRecipe(row.id)}
-              />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
+      <AppList
+        contentContainerStyle={styles.content}
+        data={rows}
+        getItemType={(r) => r.kind}
+        keyExtractor={favouritesRowKey}
+        renderItem={({ item }) =>
+          item.kind === 'favourite' ? (
+            <FavRecipeRow recipe={item.recipe} ops={ops} />
+          ) : item.kind === 'heading' ? (
+            <Text style={styles.customHeading} testID="custom-recipes">
+              Custom Recipes
+            </Text>
+          ) : (
+            <CustomRecipeRow row={item.row} controller={controller} />
+          )
+        }
+        testID="recipes-favourites"
+      />
     );
   }
 

@@ -245,6 +245,9 @@ export function AiChatScreen({
     conversation = <TavoChatFirst sendMessage={(m) => unawaited(c.sendMessage(m))} />;
   } else {
     conversation = (
+      // FlatList, not AppList: the conversation is an inverted list (offset 0 is the newest
+      // message, which the scroll-to-start and the reading position rely on), and FlashList 2
+      // has no inverted mode.
       <FlatList
         ref={(l) => handles.setList(l)}
         testID="chat-messages"

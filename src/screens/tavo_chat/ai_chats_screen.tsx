@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -23,19 +24,21 @@ const MENU_TOP = 48;
 const MENU_SIZE = 36;
 const DRAWER_MS = 220;
 
-function ChatRow({
+/** One chat of the drawer; drawn again only when its chat or its selection changes. */
+const ChatRow = memo(function ChatRow({
   chat,
   selected,
-  onSelect,
-  onDelete,
+  c,
 }: {
   chat: ChatEntry;
   selected: boolean;
-  onSelect: () => void;
-  onDelete: () => void;
+  c: AiChatsController;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const id = chatIdOf(chat);
+  // The list reuses a row's view for another chat as it scrolls: the menu closes with it.
+  const [menuOpen, setMenuOpen] = useRecyclingState(false, [id]);
+  const onSelect = () => c.selectChat(id);
+  const onDelete = () => c.deleteChat(id);
   return (
     <View>
       <Pressable
@@ -78,7 +81,9 @@ function ChatRow({
       ) : null}
     </View>
   );
-}
+});
+
+const ChatSpacer = () => <View style={styles.rowGap} />;
 
 function ChatDrawer({ c }: { c: AiChatsController }) {
   const { width } = useWindowDimensions();
@@ -113,17 +118,17 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
             <AppIcon name="plus" size={22} color={appTheme.primary} />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.rows} testID="chat-drawer-list">
-          {c.chats.map((chat) => (
-            <ChatRow
-              key={chatIdOf(chat)}
-              chat={chat}
-              selected={chatIdOf(chat) === c.selectedChatId}
-              onSelect={() => c.selectChat(chatIdOf(chat))}
-              onDelete={() => c.deleteChat(chatIdOf(chat))}
-            />
-          ))}
-        </ScrollView>
+        <AppList
+          contentContainerStyle={styles.rows}
+          data={c.chats}
+          extraData={c.selectedChatId}
+          ItemSeparatorComponent={ChatSpacer}
+          keyExtractor={chatIdOf}
+          renderItem={({ item }) => (
+            <ChatRow c={c} chat={item} selected={chatIdOf(item) === c.selectedChatId} />
+          )}
+          testID="chat-drawer-list"
+        />
       </Animated.View>
     </View>
   );
@@ -196,7 +201,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { padding: 12, gap: 8 },
+  rows: { padding: 12 },
+  rowGap: { height: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -95,6 +96,14 @@ export function ExerciseOfCategoryForWorkout({
     return () => sub.remove();
   }, [close]);
 
+  const onToggle = useCallback(
+    (id: number) => {
+      toggle(id);
+      state.notifyListeners();
+    },
+    [toggle, state],
+  );
+
   const addCustom = () => {
     unawaited(
       showAppDialog<void>(
@@ -119,31 +128,31 @@ export function ExerciseOfCategoryForWorkout({
         onChangeText={(t) => state.updateFilteredExercises(t)}
         testID="category-search"
       />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.visible.length === 0 && state.query !== '' ? (
-          <AppText style={styles.none}>No exercises found</AppText>
-        ) : (
-          <>
-            {state.visible.map((r) => (
-              <ExerciseCard
-                key={Number(r.id)}
-                id={Number(r.id)}
-                name={typeof r.exercise === 'string' ? r.exercise : ''}
-                selection={selection}
-                onToggle={(id) => {
-                  toggle(id);
-                  state.notifyListeners();
-                }}
-              />
-            ))}
+      <AppList
+        data={state.visible}
+        extraData={state.query}
+        keyExtractor={(r) => String(Number(r.id))}
+        renderItem={({ item }) => (
+          <ExerciseCard
+            id={Number(item.id)}
+            name={typeof item.exercise === 'string' ? item.exercise : ''}
+            selection={selection}
+            onToggle={onToggle}
+          />
+        )}
+        ListEmptyComponent={
+          state.query !== '' ? <AppText style={styles.none}>No exercises found</AppText> : null
+        }
+        ListFooterComponent={
+          state.visible.length === 0 && state.query !== '' ? null : (
             <Pressable style={styles.custom} onPress={addCustom} testID="category-add-custom">
               <AppIcon name="plus" style={styles.plus} />
               <AppText style={styles.customText}>Add custom exercise</AppText>
               <AppIcon name="forward" style={styles.plus} />
             </Pressable>
-          </>
-        )}
-      </ScrollView>
+          )
+        }
+      />
       <View style={pickerStyles.bottom}>
         <BottomButton label="Save" onPressed={close} />
       </View>

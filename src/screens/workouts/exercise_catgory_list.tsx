@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
@@ -114,8 +115,8 @@ export function ExerciseTypeList({
         }}
         testID="picker-search"
       />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.results.length === 0 ? (
+      {state.results.length === 0 ? (
+        <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.grid} testID="picker-categories">
             {state.categories.map((c) => (
               <Pressable
@@ -128,20 +129,22 @@ export function ExerciseTypeList({
               </Pressable>
             ))}
           </View>
-        ) : (
-          <View testID="picker-results">
-            {state.results.map((r) => (
-              <ExerciseCard
-                key={idOf(r)}
-                id={idOf(r)}
-                name={nameOf(r)}
-                selection={selection}
-                onToggle={state.toggleExerciseSelection}
-              />
-            ))}
-          </View>
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <AppList
+          data={state.results}
+          keyExtractor={(r) => String(idOf(r))}
+          renderItem={({ item }) => (
+            <ExerciseCard
+              id={idOf(item)}
+              name={nameOf(item)}
+              selection={selection}
+              onToggle={state.toggleExerciseSelection}
+            />
+          )}
+          testID="picker-results"
+        />
+      )}
       <View style={pickerStyles.bottom}>
         <BottomButton
           label="Save"

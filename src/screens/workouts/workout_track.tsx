@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/providers/use_notifier';
 import { useProvider } from '@/providers/root_providers';
@@ -97,13 +98,11 @@ export function WorkoutTrack({
           </Pressable>
         ))}
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        {controller.tab === 0 ? (
-          <PlansTab controller={controller} workouts={workouts} male={male} />
-        ) : (
-          <SinglesTab controller={controller} workouts={workouts} male={male} />
-        )}
-      </ScrollView>
+      {controller.tab === 0 ? (
+        <PlansTab controller={controller} workouts={workouts} male={male} />
+      ) : (
+        <SinglesTab controller={controller} workouts={workouts} male={male} />
+      )}
       <PlanNameSheet controller={controller} />
     </View>
   );
@@ -118,28 +117,28 @@ function PlansTab({
   workouts: Row[];
   male: boolean;
 }) {
-  const cards = planCards(workouts);
-  if (cards.length === 0) {
-    return (
-      <EmptyState
-        testID="plans-empty"
-        illustration={male ? images.workoutPlans : images.bicepsFemale}
-        badge={images.biceps}
-        title="Need a workout refresh?"
-        text="Let AI guide your next session or tap into your inner trainer and design a routine that's uniquely you."
-        aiLabel="Generate personalized workout plans using AI"
-        onAi={() => controller.generatePlanWithAi()}
-        manualLabel="Create workout routine manually"
-        onManual={() => controller.createPlanManually()}
-      />
-    );
-  }
+  const cards = useMemo(() => planCards(workouts), [workouts]);
   return (
-    <>
-      {cards.map((card) => (
-        <PlanCardView key={card.planId} card={card} controller={controller} />
-      ))}
-    </>
+    <AppList
+      contentContainerStyle={styles.content}
+      data={cards}
+      ItemSeparatorComponent={CardGap}
+      keyExtractor={(card) => String(card.planId)}
+      renderItem={({ item }) => <PlanCardView card={item} controller={controller} />}
+      ListEmptyComponent={
+        <EmptyState
+          testID="plans-empty"
+          illustration={male ? images.workoutPlans : images.bicepsFemale}
+          badge={images.biceps}
+          title="Need a workout refresh?"
+          text="Let AI guide your next session or tap into your inner trainer and design a routine that's uniquely you."
+          aiLabel="Generate personalized workout plans using AI"
+          onAi={() => controller.generatePlanWithAi()}
+          manualLabel="Create workout routine manually"
+          onManual={() => controller.createPlanManually()}
+        />
+      }
+    />
   );
 }
 
@@ -152,30 +151,32 @@ function SinglesTab({
   workouts: Row[];
   male: boolean;
 }) {
-  const rows = singleWorkouts(workouts);
-  if (rows.length === 0) {
-    return (
-      <EmptyState
-        testID="singles-empty"
-        illustration={male ? images.others : images.othersFemale}
-        badge={images.fire}
-        title="Feel like spicing things up and trying something different?"
-        text="Why not generate a single workout via AI or create your own workout routine!"
-        aiLabel="Generate personalized workout session using AI"
-        onAi={() => controller.generateSingleWithAi()}
-        manualLabel="Create single workout session manually"
-        onManual={() => controller.createSingleManually()}
-      />
-    );
-  }
+  const rows = useMemo(() => singleWorkouts(workouts), [workouts]);
   return (
-    <>
-      {rows.map((row, i) => (
-        <WorkoutCard key={`${String(row.id)}-${i}`} row={row} controller={controller} />
-      ))}
-    </>
+    <AppList
+      contentContainerStyle={styles.content}
+      data={rows}
+      ItemSeparatorComponent={CardGap}
+      keyExtractor={(row, i) => `${String(row.id)}-${i}`}
+      renderItem={({ item }) => <WorkoutCard row={item} controller={controller} />}
+      ListEmptyComponent={
+        <EmptyState
+          testID="singles-empty"
+          illustration={male ? images.others : images.othersFemale}
+          badge={images.fire}
+          title="Feel like spicing things up and trying something different?"
+          text="Why not generate a single workout via AI or create your own workout routine!"
+          aiLabel="Generate personalized workout session using AI"
+          onAi={() => controller.generateSingleWithAi()}
+          manualLabel="Create single workout session manually"
+          onManual={() => controller.createSingleManually()}
+        />
+      }
+    />
   );
 }
+
+const CardGap = () => <View style={styles.cardGap} />;
 
 function CardMenu({
   testID,
@@ -186,7 +187,8 @@ function CardMenu({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const [open, setOpen] = useState(false);
+  // The list reuses a card's view for another workout as it scrolls: the menu closes with it.
+  const [open, setOpen] = useRecyclingState(false, [testID]);
   return (
     <View>
       <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
@@ -218,7 +220,7 @@ function CardMenu({
   );
 }
 
-function PlanCardView({
+const PlanCardView = memo(function PlanCardView({
   card,
   controller,
 }: {
@@ -247,9 +249,15 @@ function PlanCardView({
       </AppText>
     </Pressable>
   );
-}
+});
 
-function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackController }) {
+const WorkoutCard = memo(function WorkoutCard({
+  row,
+  controller,
+}: {
+  row: Row;
+  controller: WorkoutTrackController;
+}) {
   const testID = `workout-card-${String(row.id)}`;
   const name = typeof row.name === 'string' && row.name !== '' ? row.name : 'Rest Day';
   return (
@@ -277,7 +285,7 @@ function WorkoutCard({ row, controller }: { row: Row; controller: WorkoutTrackCo
       </View>
     </Pressable>
   );
-}
+});
 
 function EmptyState(p: {
   testID: string;
@@ -373,7 +381,8 @@ const styles = StyleSheet.create({
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
   tabText: { color: palette.textSecondary, fontWeight: fontWeights.medium },
   tabTextSelected: { color: PURPLE, fontWeight: fontWeights.bold },
-  content: { padding: 16, gap: 12 },
+  content: { padding: 16 },
+  cardGap: { height: 12 },
   card: { borderRadius: 12, borderWidth: 1, borderColor: palette.divider, padding: 16 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
@@ -9,8 +10,11 @@ import type { SelectionSet } from './selection_set';
 
 const ACCENT = palette.chartGradientStart;
 
-/** The tick-box tile of one exercise; a tap anywhere on the tile ticks or unticks it. */
-export function ExerciseCard({
+/**
+ * The tick-box tile of one exercise; a tap anywhere on the tile ticks or unticks it. It follows
+ * only its own tick, so ticking one exercise of a long list redraws one tile.
+ */
+export const ExerciseCard = memo(function ExerciseCard({
   id,
   name,
   selection,
@@ -21,8 +25,7 @@ export function ExerciseCard({
   selection: SelectionSet;
   onToggle: (id: number) => void;
 }) {
-  useNotifier(selection);
-  const ticked = selection.has(id);
+  const ticked = useNotifier(selection, (s) => s.has(id));
   return (
     <Pressable
       onPress={() => onToggle(id)}
@@ -40,7 +43,7 @@ export function ExerciseCard({
       <AppText style={[styles.name, ticked ? styles.nameTicked : null]}>{name}</AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: {
