@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -40,6 +40,35 @@ function rethrow(e: unknown): never {
   );
 }
 
+/**
+ * The committed database as the bytes of its file, or null where the file alone is not that.
+ * In the rollback-journal modes a writer changes the file only while no connection holds a
+ * shared lock, so inside a read transaction the file is exactly the committed database: one
+ * file read, where sqlite3_serialize copies it page by page into fresh memory and spends most
+ * of its time faulting that memory in. A write-ahead log (committed pages may still be in
+ * it), an in-memory database and a transaction already open on this connection (whose own
+ * changes belong in the image) are left to sqlite3_serialize.
+ */
+function committedFile(db: Database.Database): Uint8Array | null {
+  if (db.memory || db.name === '' || db.inTransaction) return null;
+  if (db.pragma('journal_mode', { simple: true }) === 'wal') return null;
+  db.exec('BEGIN');
+  try {
+    // Reading the size takes the shared lock, held until the COMMIT below.
+    const size = Number(
+      db.prepare('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()')
+        .pluck()
+        .get(),
+    );
+    const bytes = readFileSync(db.name);
+    if (!(size > 0) || bytes.length < size) return null;
+    const image = bytes.length === size ? bytes : bytes.subarray(0, size);
+    return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
+  } finally {
+    db.exec('COMMIT');
+  }
+}
+
 function nodeDriver(path: string): SqliteDriver {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -73,6 +102,8 @@ function nodeDriver(path: string): SqliteDriver {
     },
     async serialize() {
       try {
+        const file = committedFile(db);
+        if (file) return file;
         const bytes = db.serialize();
         return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
       } catch (e) {

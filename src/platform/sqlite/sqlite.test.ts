@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+
 import { useTempFolders } from '@/test/temp';
 
 import { sqlite, type SqliteDatabase } from './index';
@@ -170,5 +172,34 @@ describe('sqlite port (better-sqlite3)', () => {
     await copy.close();
     await db.close();
     await expect(db.serialize()).rejects.toThrow('error database_closed');
+  });
+
+  it("gives a journal-mode file's committed bytes, whatever another connection has pending", async () => {
+    const db = await openFresh('r.db');
+    for (let i = 0; i < 300; i++) await db.insert('t', { name: `row ${i}`, n: i / 7 });
+    const other = new Database(db.path, { timeout: 0 });
+    try {
+      // A writer of another connection halfway: its rows are in no committed page yet.
+      other.exec("BEGIN IMMEDIATE; INSERT INTO t (name) VALUES ('pending')");
+      const bytes = await db.serialize();
+      other.exec('ROLLBACK');
+      // The same bytes SQLite's own serialisation gives, and a database that opens whole.
+      expect(Buffer.from(bytes).equals(other.serialize())).toBe(true);
+      const copy = new Database(Buffer.from(bytes));
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(copy.prepare('SELECT COUNT(*) AS c, MAX(name) AS m FROM t').get()).toEqual({
+        c: 300,
+        m: 'row 99',
+      });
+      copy.close();
+      // The read lock ends with the snapshot: the other connection can write again.
+      other.exec("INSERT INTO t (name) VALUES ('after')");
+      expect(await db.rawQuery("SELECT COUNT(*) AS c FROM t WHERE name = 'after'")).toEqual([
+        { c: 1 },
+      ]);
+    } finally {
+      other.close();
+      await db.close();
+    }
   });
 });
