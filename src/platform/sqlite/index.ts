@@ -56,7 +56,8 @@ function committedFile(db: Database.Database): Uint8Array | null {
   try {
     // Reading the size takes the shared lock, held until the COMMIT below.
     const size = Number(
-      db.prepare('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()')
+      db
+        .prepare('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()')
         .pluck()
         .get(),
     );
