@@ -1,5 +1,8 @@
+import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
+import { isUtc } from './date_time';
+import { calculateDaysInterval } from './helper_functions';
 import { dateTimeText } from './text_form';
 
 /**
@@ -15,6 +18,59 @@ export function dateText(d: Date): string {
   // Range reads write one per day, so the common years skip the general formatter.
   if (!(year >= 1 && year <= 9999)) return format(d, 'yyyy-MM-dd');
   return `${String(year).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/**
+ * `calculateDaysInterval(start, end).map(dateText)`: the "yyyy-MM-dd" of each day the interval
+ * walks. For a local start those are the calendar days from the start's on, one per day, so
+ * they come straight from the calendar instead of a date-time stepped per day.
+ */
+export function intervalDayTexts(start: Date, end: Date): string[] {
+  const year = start.getFullYear();
+  // (The Date constructor would read a year below 100 as one of the 1900s.)
+  if (isUtc(start) || !(year >= 100)) return calculateDaysInterval(start, end).map(dateText);
+  const n = differenceInDays(end, start);
+  if (!(n >= 0)) return [];
+  const month = start.getMonth();
+  const date = start.getDate();
+  // Noon lies on its calendar day whatever a daylight-saving change does to the clock; in a
+  // zone that once skipped (or repeated) a calendar day the days are not n whole days apart,
+  // and the Date type walks them.
+  const span =
+    new Date(year, month, date + n, 12).getTime() - new Date(year, month, date, 12).getTime();
+  const texts =
+    Math.round(span / DAY_MS) === n ? calendarDayTexts(year, month + 1, date, n + 1) : null;
+  return texts ?? calculateDaysInterval(start, end).map(dateText);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TWO_DIGITS = Array.from({ length: 32 }, (_, i) => pad2(i));
+
+const MONTH_DAYS = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (y: number) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+const daysInMonth = (y: number, m: number) => (m === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[m]);
+
+/** `count` Gregorian days from y-m-d (m from 1) as "yyyy-MM-dd"; null past the year 9999. */
+function calendarDayTexts(y: number, m: number, d: number, count: number): string[] | null {
+  const out = new Array<string>(count);
+  let head = `${String(y).padStart(4, '0')}-${TWO_DIGITS[m]}-`;
+  let monthDays = daysInMonth(y, m);
+  for (let i = 0; i < count; i++) {
+    if (d > monthDays) {
+      d = 1;
+      m += 1;
+      if (m > 12) {
+        m = 1;
+        y += 1;
+        if (y > 9999) return null;
+      }
+      head = `${String(y).padStart(4, '0')}-${TWO_DIGITS[m]}-`;
+      monthDays = daysInMonth(y, m);
+    }
+    out[i] = head + TWO_DIGITS[d];
+    d += 1;
+  }
+  return out;
 }
 
 /** "yyyy-MM-dd HH:mm", the form most rows are written in. */
@@ -122,13 +178,20 @@ export function inShortDay(day: string, value: unknown): boolean {
 const DAYS_PER_QUERY = 120;
 
 /**
- * Days in groups for one query each, so that one statement's rows stay few: a range of up to
- * four months is read by one statement, a longer one by one statement per four months.
+ * Fewer days than a century, so that no two of them share a two-digit-year text: the most
+ * days one query may find when it gives back a row per day rather than every row.
  */
-export function dayGroups(days: string[]): string[][] {
+export const DAYS_BELOW_A_CENTURY = 36500;
+
+/**
+ * Days in groups for one query each, so that one statement's rows stay few: a range of up to
+ * four months (or `size` days) is read by one statement, a longer one by one statement per
+ * four months.
+ */
+export function dayGroups(days: string[], size = DAYS_PER_QUERY): string[][] {
   const groups: string[][] = [];
-  for (let i = 0; i < days.length; i += DAYS_PER_QUERY) {
-    groups.push(days.slice(i, i + DAYS_PER_QUERY));
+  for (let i = 0; i < days.length; i += size) {
+    groups.push(days.slice(i, i + size));
   }
   return groups;
 }
@@ -153,20 +216,22 @@ export function daysEnvelope(
       args: parts.flatMap((p) => p.args),
     };
   }
-  const span = (texts: string[]) => {
-    const sorted = [...texts].sort();
-    const last = sorted[sorted.length - 1];
+  const span = (cut: number) => {
+    let first = days[0].slice(cut);
+    let last = first;
+    for (let i = 1; i < days.length; i++) {
+      const t = days[i].slice(cut);
+      if (t < first) first = t;
+      else if (t > last) last = t;
+    }
     return {
       where: `(${column} >= ? AND ${column} < ?)`,
-      args: [
-        sorted[0],
-        last.slice(0, -1) + String.fromCharCode(last.charCodeAt(last.length - 1) + 1),
-      ],
+      args: [first, last.slice(0, -1) + String.fromCharCode(last.charCodeAt(last.length - 1) + 1)],
     };
   };
-  const full = span(days);
+  const full = span(0);
   if (!short) return full;
-  const two = span(days.map((d) => d.slice(2)));
+  const two = span(2);
   return { where: `(${full.where} OR ${two.where})`, args: [...full.args, ...two.args] };
 }
 

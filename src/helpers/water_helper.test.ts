@@ -176,6 +176,76 @@ describe('day lookups', () => {
     ]);
   });
 
+  type Stored = [unknown, string][];
+  const feb29 = new Date(2024, 1, 29, 12);
+  const mar1 = new Date(2024, 2, 1, 12);
+  it.each<[string, Stored, Date, Date, (number | null)[]]>([
+    ['an empty table', [], mar1, feb29, [null, null]],
+    [
+      'rows either side of midnight',
+      [
+        [3, '2024-02-29 23:59'],
+        [1, '2024-03-01 00:00'],
+      ],
+      mar1,
+      feb29,
+      [3, 1],
+    ],
+    [
+      'the newest row by id, not by its time',
+      [
+        [5, '2024-03-01 20:00'],
+        [2, '2024-03-01 08:00'],
+      ],
+      mar1,
+      feb29,
+      [null, 2],
+    ],
+    [
+      'a two-digit-year row written after the day’s others',
+      [
+        [2, '2024-03-01 08:00'],
+        [6, '24-03-01'],
+        [4, '24-02-29 10:00'],
+      ],
+      mar1,
+      feb29,
+      [4, 6],
+    ],
+    [
+      'a two-digit-year row written before them',
+      [
+        [6, '24-03-01'],
+        [2, '2024-03-01 08:00'],
+      ],
+      mar1,
+      feb29,
+      [null, 2],
+    ],
+    [
+      'texts of another day, a count of another kind, no text at all',
+      [
+        [7, '2024-03-02 00:00'],
+        ['three', '2024-02-29 09:00'],
+        [8, ''],
+      ],
+      mar1,
+      feb29,
+      [null, null],
+    ],
+    ['an end before the start', [[1, '2024-03-01 08:00']], feb29, mar1, []],
+  ])('getWaterInRange: %s', async (_name, stored, end, start, expected) => {
+    for (const [water, dateTime] of stored) {
+      await db.insertData('water', { water: water as number, dateTime });
+    }
+    const range = await handler.getWaterInRange(end, start);
+    expect(range).toEqual(expected);
+    // Each day as the day's own read finds it.
+    const days = expected.map((_, i) => new Date(2024, 1, 29 + i, 12));
+    const own = await Promise.all(days.map((d) => handler.getWaterByDate(d)));
+    expect(own.map((rows) => (rows.length > 0 ? rows[0].water : null))).toEqual(range);
+  });
+
   it('deletes a row by id', async () => {
     const id = await add(2, '2024-03-01 08:00');
     await add(3, '2024-03-01 09:00');

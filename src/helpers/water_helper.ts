@@ -2,14 +2,16 @@ import { WaterInfo } from '@/models/water_info';
 
 import { DBHelper } from './db_helper_v2';
 import {
+  DAYS_BELOW_A_CENTURY,
   daysEnvelope,
   dateText,
   dayGroups,
+  intervalDayTexts,
+  isDayText,
   minuteText,
   rowsByDay,
   shortDayCondition,
 } from './day_patterns';
-import { calculateDaysInterval } from './helper_functions';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {
@@ -102,17 +104,11 @@ export class WaterHandler {
    * a day without rows.
    */
   async getWaterInRange(end: Date, start: Date): Promise<(number | null)[]> {
+    const days = intervalDayTexts(start, end);
+    if (!days.every(isDayText)) return newestOfEachDay(days);
     const result: (number | null)[] = [];
-    const days = calculateDaysInterval(start, end).map(dateText);
-    for (const group of dayGroups(days)) {
-      const { where, args } = daysEnvelope(group, { short: true });
-      const rows = await db().fetchDataByQuery(TABLE, ['water', 'dateTime'], where, args, {
-        orderBy: 'id DESC',
-      });
-      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
-        const newest = dayRows[0];
-        result.push(newest == null ? null : typeof newest.water === 'number' ? newest.water : null);
-      }
+    for (const group of dayGroups(days, DAYS_BELOW_A_CENTURY)) {
+      for (const v of await newestOfDays(group)) result.push(v);
     }
     return result;
   }
@@ -120,4 +116,57 @@ export class WaterHandler {
   async deleteWater(id: number): Promise<void> {
     await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
   }
+}
+
+const glasses = (v: unknown) => (typeof v === 'number' ? v : null);
+
+/**
+ * The count of the newest row of each of `days` (plain "yyyy-MM-dd" texts, fewer than a
+ * century of them), null for a day without rows: one grouped query giving the newest row of
+ * each stored day text, a two-digit-year text grouped by its eight-character day. A day with
+ * rows of both forms takes the newer of its two.
+ */
+async function newestOfDays(days: string[]): Promise<(number | null)[]> {
+  const { where, args } = daysEnvelope(days, { short: true });
+  // SQLite gives the bare columns of the row holding the group's MAX(id).
+  const sql =
+    `SELECT substr(dateTime, 1, CASE WHEN substr(dateTime, 3, 1) = '-' THEN 8 ELSE 10 END) ` +
+    `AS day, water, MAX(id) AS id FROM ${TABLE} WHERE ${where} GROUP BY day`;
+  const rows = await db().fetchDataByQuery(TABLE, null, null, null, {
+    rawSql: sql,
+    rawSqlArguments: args,
+  });
+  const result = new Array<number | null>(days.length).fill(null);
+  if (rows.length === 0) return result;
+  const index = new Map<unknown, number>();
+  days.forEach((d, i) => {
+    index.set(d, i);
+    index.set(d.slice(2), i);
+  });
+  const newestId = new Array<number>(days.length).fill(-Infinity);
+  for (const r of rows) {
+    const i = index.get(r.day);
+    if (i === undefined) continue;
+    const id = Number(r.id);
+    if (id > newestId[i]) {
+      newestId[i] = id;
+      result[i] = glasses(r.water);
+    }
+  }
+  return result;
+}
+
+/** Each day's newest row by its own day condition, for day texts of other forms. */
+async function newestOfEachDay(days: string[]): Promise<(number | null)[]> {
+  const result: (number | null)[] = [];
+  for (const group of dayGroups(days)) {
+    const { where, args } = daysEnvelope(group, { short: true });
+    const rows = await db().fetchDataByQuery(TABLE, ['water', 'dateTime'], where, args, {
+      orderBy: 'id DESC',
+    });
+    for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
+      result.push(dayRows.length > 0 ? glasses(dayRows[0].water) : null);
+    }
+  }
+  return result;
 }

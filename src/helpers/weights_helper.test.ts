@@ -5,6 +5,7 @@
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
+import { WeightInfo } from '@/models/weight_info';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import type { Row } from '@/platform/sqlite';
@@ -172,6 +173,77 @@ describe('lookups', () => {
       [79, '2024-05-10 08:00'],
     ]);
     expect(await handler.getWeightsInRange(sunday, monday)).toEqual([]);
+  });
+
+  type Stored = [unknown, string | null][];
+  const may6 = new Date(2024, 4, 6, 12);
+  const may7 = new Date(2024, 4, 7, 12);
+  it.each<[string, Stored, Date, Date, [unknown, string | null][]]>([
+    ['an empty table', [], may6, may7, []],
+    [
+      'rows either side of midnight, the later day written first',
+      [
+        [81, '2024-05-08 00:00'],
+        [80, '2024-05-07 23:59'],
+        [79, '2024-05-06 00:00'],
+        [78, '2024-05-05 23:59'],
+      ],
+      may6,
+      may7,
+      [
+        [79, '2024-05-06 00:00'],
+        [80, '2024-05-07 23:59'],
+      ],
+    ],
+    [
+      "a day's rows in the order written, a two-digit year among them",
+      [
+        [80, '2024-05-07 20:00'],
+        [80.5, '24-05-07'],
+        [79, '24-05-06 07:00'],
+        [81, '2024-05-07 08:00'],
+      ],
+      may6,
+      may7,
+      [
+        [79, '24-05-06 07:00'],
+        [80, '2024-05-07 20:00'],
+        [80.5, '24-05-07'],
+        [81, '2024-05-07 08:00'],
+      ],
+    ],
+    [
+      'texts that only begin like a day, and none',
+      [
+        [77, '2024-05-0'],
+        [76, null],
+        [75, '2024-05-07x'],
+      ],
+      may6,
+      may7,
+      [[75, '2024-05-07x']],
+    ],
+    ['an end before the start', [[80, '2024-05-07 08:00']], may7, may6, []],
+  ])('getWeightsInRange: %s', async (_name, stored, start, end, expected) => {
+    for (const [weight, dateTime] of stored) {
+      await db.insertData('weights', { weight: weight as number, dateTime });
+    }
+    const range = await handler.getWeightsInRange(start, end);
+    expect(range.map((w) => [w.weight, w.dateTime])).toEqual(expected);
+    expect(range.every((w) => w instanceof WeightInfo && w.weightUnit === null)).toBe(true);
+    // Each day's rows as the day's own read gives them.
+    const days = expected.length > 0 ? [start, end] : [];
+    const own = (await Promise.all(days.map((d) => handler.getWeightsByDate(d)))).flat();
+    expect(own).toEqual(range);
+  });
+
+  it('getWeightsInRange refuses a weight of another kind as the record does', async () => {
+    await addRow(80, '2024-05-06 08:00');
+    await db.insertData('weights', { weight: 'heavy', dateTime: '2024-05-07 08:00' });
+    const fails = handler.getWeightsInRange(new Date(2024, 4, 6), new Date(2024, 4, 7));
+    await expect(fails).rejects.toThrow(
+      'WeightInfo.weight: expected a number, got the text "heavy"',
+    );
   });
 });
 

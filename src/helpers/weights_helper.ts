@@ -4,15 +4,20 @@ import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
 
 import { DBHelper } from './db_helper_v2';
+import type { Row } from '@/platform/sqlite';
+
 import {
+  DAYS_BELOW_A_CENTURY,
   daysEnvelope,
   dateText,
   dayGroups,
+  intervalDayTexts,
+  isDayText,
   rowsByDay,
   minuteText,
   shortDayCondition,
 } from './day_patterns';
-import { calculateDaysInterval, parseDate } from './helper_functions';
+import { parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';
 import { dateTimeText } from './text_form';
@@ -89,7 +94,7 @@ export class WeightHandler {
     const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args, {
       orderBy: 'id',
     });
-    return rows.map((r) => WeightInfo.fromMap(r));
+    return rows.map(weightOfRow);
   }
 
   /**
@@ -98,15 +103,16 @@ export class WeightHandler {
    */
   async getWeightsInRange(start: Date, end: Date): Promise<WeightInfo[]> {
     const result: WeightInfo[] = [];
-    const days = calculateDaysInterval(start, end).map(dateText);
-    for (const group of dayGroups(days)) {
+    const days = intervalDayTexts(start, end);
+    const plainDays = days.every(isDayText);
+    for (const group of dayGroups(days, plainDays ? DAYS_BELOW_A_CENTURY : undefined)) {
       const { where, args } = daysEnvelope(group, { short: true });
+      // Rows of the four-digit-year form come in the order of the result: day by day, each
+      // day's in the order written.
       const rows = await this.dbHelper.fetchDataByQuery(TABLE, null, where, args, {
-        orderBy: 'id',
+        orderBy: plainDays ? 'substr(dateTime, 1, 10), id' : 'id',
       });
-      for (const dayRows of rowsByDay(group, rows, { short: true }).values()) {
-        for (const r of dayRows) result.push(WeightInfo.fromMap(r));
-      }
+      for (const r of inDayOrder(group, rows, plainDays)) result.push(weightOfRow(r));
     }
     return result;
   }
@@ -146,6 +152,48 @@ export class WeightHandler {
     if (!firstTime) getMixpanel()?.track('Weight Logged');
     return update;
   }
+}
+
+/**
+ * The rows of `days` day by day, each day's by id, as `rowsByDay` assigns them. `sorted` rows
+ * came ordered by their first ten characters, then id: when each of them is of the four-digit
+ * form and of one of the days (as nearly always), that already is the order.
+ */
+function inDayOrder(days: string[], rows: Row[], sorted: boolean): Row[] {
+  if (sorted && rows.length > 0) {
+    const wanted = new Set(days);
+    if (rows.every((r) => typeof r.dateTime === 'string' && wanted.has(r.dateTime.slice(0, 10)))) {
+      return rows;
+    }
+  }
+  const byId = sorted ? [...rows].sort((a, b) => Number(a.id) - Number(b.id)) : rows;
+  return [...rowsByDay(days, byId, { short: true }).values()].flat();
+}
+
+const isWhole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+const isFinite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown) => typeof v === 'string';
+
+/**
+ * A row as its record: a plain copy when each value is already of its field's kind, else
+ * `WeightInfo.fromMap`, which converts a large-integer value or refuses one of another kind.
+ */
+export function weightOfRow(row: Row): WeightInfo {
+  const { id, weight, weightUnit, dateTime } = row;
+  if (
+    (id == null || isWhole(id)) &&
+    (weight == null || isFinite(weight)) &&
+    (weightUnit == null || isText(weightUnit)) &&
+    (dateTime == null || isText(dateTime))
+  ) {
+    const w = Object.create(WeightInfo.prototype) as WeightInfo;
+    w.id = (id as number | undefined) ?? null;
+    w.weight = (weight as number | undefined) ?? null;
+    w.weightUnit = (weightUnit as string | undefined) ?? null;
+    w.dateTime = (dateTime as string | undefined) ?? null;
+    return w;
+  }
+  return WeightInfo.fromMap(row);
 }
 
 /** The goal weight for a goal, from the height and the body-mass index. */

@@ -49,30 +49,32 @@ function rethrow(e: unknown): never {
  * it), an in-memory database and a transaction already open on this connection (whose own
  * changes belong in the image) are left to sqlite3_serialize.
  */
-function committedFile(db: Database.Database): Uint8Array | null {
-  if (db.memory || db.name === '' || db.inTransaction) return null;
-  if (db.pragma('journal_mode', { simple: true }) === 'wal') return null;
-  db.exec('BEGIN');
-  try {
-    // Reading the size takes the shared lock, held until the COMMIT below.
-    const size = Number(
-      db
-        .prepare('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()')
-        .pluck()
-        .get(),
-    );
-    const bytes = readFileSync(db.name);
-    if (!(size > 0) || bytes.length < size) return null;
-    const image = bytes.length === size ? bytes : bytes.subarray(0, size);
-    return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
-  } finally {
-    db.exec('COMMIT');
-  }
+function committedFileReader(db: Database.Database): () => Uint8Array | null {
+  let sizeQuery: Database.Statement | null = null;
+  return () => {
+    if (db.memory || db.name === '' || db.inTransaction) return null;
+    sizeQuery ??= db
+      .prepare('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()')
+      .pluck();
+    db.exec('BEGIN');
+    try {
+      // Reading the size takes the shared lock, held until the COMMIT below.
+      const size = Number(sizeQuery.get());
+      const bytes = readFileSync(db.name);
+      // Bytes 18 and 19 of the header are 2 in write-ahead-log mode.
+      if (!(size > 0) || bytes.length < size || bytes[18] === 2) return null;
+      const image = bytes.length === size ? bytes : bytes.subarray(0, size);
+      return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
+    } finally {
+      db.exec('COMMIT');
+    }
+  };
 }
 
 function nodeDriver(path: string): SqliteDriver {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  const committedFile = committedFileReader(db);
   return {
     async run(sql, args) {
       try {
@@ -103,7 +105,7 @@ function nodeDriver(path: string): SqliteDriver {
     },
     async serialize() {
       try {
-        const file = committedFile(db);
+        const file = committedFile();
         if (file) return file;
         const bytes = db.serialize();
         return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
