@@ -1,6 +1,8 @@
 /**
  * Paired timing for the benchmarks (`npm run bench`): the works of one comparison run in
- * turns, so a slow stretch of the machine weighs on all of them alike.
+ * turns, so a slow stretch of the machine weighs on all of them alike, and every other round
+ * in the opposite order, so that what one round leaves behind (garbage to collect, a cold
+ * cache) does not always fall on the same work.
  */
 
 export interface Timing {
@@ -48,7 +50,8 @@ export async function timesInTurns(
   const totals = works.map(() => 0);
   for (let i = 0; i < maxRuns; i++) {
     if (i >= runs && totals.every((t) => t >= minTotalMs)) break;
-    for (let w = 0; w < works.length; w++) {
+    for (let k = 0; k < works.length; k++) {
+      const w = i % 2 === 0 ? k : works.length - 1 - k;
       const started = performance.now();
       await works[w]();
       const took = performance.now() - started;

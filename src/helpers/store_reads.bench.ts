@@ -33,8 +33,14 @@ import { WeightHandler } from './weights_helper';
  * once on a copy without the read indexes and once on the app's own connection, which has
  * them; then on a one-year and a ten-year file, where a read must stay as fast as on the
  * small one. Each floor is checked to give the store's result before it is timed. Then the
- * backup snapshot beside a plain read of the file. Run with `npm run bench -- store_reads`.
+ * backup snapshot beside a plain read of the file. Run with `npm run bench -- store_reads`;
+ * `STORE_READS=<pattern>` (a regular expression, any case) measures only the reads whose name
+ * it finds, "snapshot" naming the backup snapshot: `STORE_READS='water|snapshot' npm run bench
+ * -- store_reads`.
  */
+
+const only = process.env.STORE_READS ? new RegExp(process.env.STORE_READS, 'i') : null;
+const chosen = (name: string) => only == null || only.test(name);
 
 const LAST_DAY = new Date(2026, 11, 20);
 /** The store beside its indexed floor, and the ten-year file beside the one-year file. */
@@ -192,10 +198,19 @@ async function historyDay(d: Date) {
   };
 }
 
+const weightKeys = Object.keys(new WeightInfo());
+
+/** A plain copy of a row into a record: the rows of these files hold values of the fields' kinds. */
+function plainCopy<T>(prototype: object, keys: string[], row: Row): T {
+  const record = Object.create(prototype) as Record<string, unknown>;
+  for (let i = 0; i < keys.length; i++) record[keys[i]] = row[keys[i]] ?? null;
+  return record as T;
+}
+
 async function weightsOfDayFloor(db: SqliteDatabase, d: string): Promise<WeightInfo[]> {
   const r = rangeArgs(d, nextDay(d));
   const rows = await db.rawQuery(`SELECT * FROM weights WHERE ${r.where} ORDER BY id`, r.args);
-  return rows.map((x) => WeightInfo.fromMap(x));
+  return rows.map((x) => plainCopy<WeightInfo>(WeightInfo.prototype, weightKeys, x));
 }
 
 async function waterOfDayFloor(db: SqliteDatabase, d: string): Promise<{ water: number | null }[]> {
@@ -233,18 +248,29 @@ async function weightRangeFloor(db: SqliteDatabase, texts: string[]) {
     `SELECT * FROM weights WHERE ${r.where} ORDER BY substr(dateTime, 1, 10), id`,
     r.args,
   );
-  return rows.map((x) => WeightInfo.fromMap(x));
+  return rows.map((x) => plainCopy<WeightInfo>(WeightInfo.prototype, weightKeys, x));
 }
 
+/**
+ * A day's water, like its weights, includes the rows older versions wrote with a two-digit
+ * year (the floor of the day's water finds them too), so the range looks for them as well:
+ * they group by their eight-character day.
+ */
 async function waterRangeFloor(db: SqliteDatabase, texts: string[]) {
+  const r = rangeArgs(texts[0], nextDay(texts[texts.length - 1]));
   // SQLite gives the other columns of the row holding MAX(id).
   const rows = await db.rawQuery(
-    `SELECT substr(dateTime, 1, 10) AS d, water, MAX(id) FROM water
-      WHERE dateTime >= ? AND dateTime < ? GROUP BY d`,
-    [texts[0], nextDay(texts[texts.length - 1])],
+    `SELECT substr(dateTime, 1, CASE WHEN substr(dateTime, 3, 1) = '-' THEN 8 ELSE 10 END) AS d,
+            water, MAX(id) AS id FROM water WHERE ${r.where} GROUP BY d`,
+    r.args,
   );
-  const byDay = new Map(rows.map((r) => [r.d, num(r.water)]));
-  return texts.map((t) => (byDay.has(t) ? (byDay.get(t) ?? null) : null));
+  const byDay = new Map(rows.map((x) => [x.d, x]));
+  return texts.map((t) => {
+    const [full, short] = [byDay.get(t), byDay.get(t.slice(2))];
+    const newest =
+      full && short ? (Number(full.id) > Number(short.id) ? full : short) : (full ?? short);
+    return newest ? num(newest.water) : null;
+  });
 }
 
 const targetKeys = Object.keys(new TargetInfo());
@@ -377,7 +403,7 @@ function casesAround(d: Date): Case[] {
     floor: (db) => rangeSumFloor(db, 'protein', dayTexts(protein, 61)),
     close: true,
   });
-  return cases;
+  return cases.filter((c) => chosen(c.name));
 }
 
 const countsLine = (name: string, c: ThreeYearCounts | null) =>
@@ -458,20 +484,24 @@ it("store reads and the backup snapshot on a heavy user's files, against their f
     limits.check(`${c.name} on ten years beside one`, flat, FLAT_LIMIT);
   });
 
-  // The backup snapshot: the connection's serialised image beside reading the file's bytes.
+  if (chosen('backup snapshot')) await snapshotBeside(lines, limits);
+  lines.push('', ...limits.lines());
+  console.log(lines.join('\n'));
+}, 1800000);
+
+/** The backup snapshot: the connection's serialised image beside reading the file's bytes. */
+async function snapshotBeside(lines: string[], limits: Limits): Promise<void> {
   await openAs('3y');
   const path = join(root, `${files['3y'].user}.db`);
   const snapshot = async () => (await new DBHelper().databaseForBackup).serialize();
   const read = async () => readFileSync(path);
   const image = await snapshot();
   expect(image.length).toBe(readFileSync(path).length);
-  const [s, f] = await timesInTurns([snapshot, read], { runs: 41, warmUp: 3 });
+  const [s, f] = await timesInTurns([snapshot, read], { runs: 101, warmUp: 3 });
   const rs = pairedRatio(s, f);
   lines.push(
     '',
     `backup snapshot (serialise, ${(image.length / 1048576).toFixed(1)} MiB): ${ms(summarise(s))}; file read ${ms(summarise(f))}, ${ratioText(rs)} (limit ${SNAPSHOT_LIMIT}×)`,
   );
   limits.check('backup snapshot against a file read', rs.median, SNAPSHOT_LIMIT);
-  lines.push('', ...limits.lines());
-  console.log(lines.join('\n'));
-}, 1800000);
+}
