@@ -85,10 +85,20 @@ export class DBHelper {
     return this.openedDatabase(true);
   }
 
-  private async openedDatabase(forBackup: boolean): Promise<SqliteDatabase> {
-    checkDatabaseOpen(forBackup);
+  // Every statement of the app passes here: the open connection is handed over without
+  // another asynchronous step.
+  private openedDatabase(forBackup: boolean): Promise<SqliteDatabase> {
+    try {
+      checkDatabaseOpen(forBackup);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const current = connectionSlot;
-    if (current?.isOpen) return current;
+    if (current?.isOpen) return Promise.resolve(current);
+    return this.openSlot(forBackup);
+  }
+
+  private async openSlot(forBackup: boolean): Promise<SqliteDatabase> {
     const started = currentPeriod();
     const pending = (opening ??= this.initDatabase().finally(() => {
       opening = null;

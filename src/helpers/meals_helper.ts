@@ -8,13 +8,14 @@ import {
 import { Ingredient, MealInfo, nutrientKeys } from '@/models/meal_info';
 import type { Row, SqlValue } from '@/platform/sqlite';
 
-import { microsOf, plainDateTimeText } from './date_time';
+import { isUtc, microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
 import {
   dateText,
   daysEnvelope,
   fullDayCondition,
   inShortDay,
+  intervalDayTexts,
   isDayText,
   shortDayCondition,
   type DayCondition,
@@ -111,6 +112,16 @@ const placeholders = (n: number) => new Array<string>(n).fill('?').join(', ');
 /** The date part ("yyyy-MM-dd") of a date-time's standard text. */
 function dayOf(date: Date): string {
   return dayOfText(plainDateTimeText(date));
+}
+
+/**
+ * `calculateDaysInterval(first, last).map(dayOf)`; for local dates of the years 100 to 9999,
+ * where `dayOf` is `dateText`, straight from the calendar.
+ */
+function calendarDays(first: Date, last: Date): string[] {
+  const plain = (d: Date) => !isUtc(d) && d.getFullYear() >= 100 && d.getFullYear() <= 9999;
+  if (plain(first) && plain(last)) return intervalDayTexts(first, last);
+  return calculateDaysInterval(first, last).map(dayOf);
 }
 
 /** The part of a date(-time) text before its first blank. */
@@ -761,7 +772,7 @@ export class MealHandler {
    */
   private async rangeSums(column: string, first: Date, last: Date): Promise<(number | null)[]> {
     const c = checkNutrientColumn(column);
-    const days = calculateDaysInterval(first, last).map(dayOf);
+    const days = calendarDays(first, last);
     const out: (number | null)[] = [];
     if (!days.every(isDayText)) {
       for (const d of days) out.push(await this.daySum(c, fullDayCondition(d)));
