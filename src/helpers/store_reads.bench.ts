@@ -23,7 +23,7 @@ import { buildThreeYearDb, type ThreeYearCounts } from './fixtures/three_year_db
 import { storeUserInSharedPreference } from './helper_functions';
 import { MealHandler } from './meals_helper';
 import { TargetHandler } from './target_helper';
-import { settleUnawaited } from './unawaited';
+import { pendingUnawaitedCount, settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
 import { WeightHandler } from './weights_helper';
 
@@ -187,11 +187,13 @@ async function historyDayFloor(db: SqliteDatabase, d: string) {
   };
 }
 
-async function historyDay(d: Date) {
-  const p = new MealsProvider();
-  await p.fetchMeals(d);
+/** The History tab's day on its provider, which the app keeps for the whole session. */
+async function historyDay(p: MealsProvider, d: Date) {
+  // The totals' read is queued first and stored by a task of its own; by the time the meals
+  // are in, it has ended (the wait for the task's bookkeeping is the bench's, not the day's).
   await p.initializedata(d);
-  await settleUnawaited();
+  await p.fetchMeals(d);
+  if (pendingUnawaitedCount() > 0) await settleUnawaited();
   return {
     meals: p.meals ?? [],
     totals: [p.calories, p.protein, p.carbohydrates, p.fats, p.fiber, p.sugar, p.water],
@@ -333,10 +335,11 @@ function expectSame(c: Case, a: unknown, b: unknown): void {
 /** The day and range reads around `d`. */
 function casesAround(d: Date): Case[] {
   const dText = day(d);
+  const provider = new MealsProvider();
   const cases: Case[] = [
     {
       name: "History tab's day (meals, six totals, water)",
-      read: () => historyDay(d),
+      read: () => historyDay(provider, d),
       floor: (db) => historyDayFloor(db, dText),
       same: (v) => {
         const { meals: list, totals } = v as { meals: MealInfo[]; totals: number[] };
@@ -449,36 +452,51 @@ it("store reads and the backup snapshot on a heavy user's files, against their f
   );
   // The two files take turns in blocks, so that a busy stretch of the machine does not land
   // on one size only.
-  const BLOCKS = 4;
+  // Each block measures both sizes, one after the other and in turns with their floors, the
+  // smaller first in every other block; a size's ratio to its floor is the median of the
+  // rounds' ratios, and ten years beside one the median of the blocks' ratios, so that a
+  // stretch of a busy machine weighs on neither alone.
+  const BLOCKS = 8;
   const blockTurns = { runs: 11, warmUp: 2, minTotalMs: TURNS.minTotalMs / BLOCKS };
   const cases = casesAround(d);
-  const bySize: Record<'1y' | '10y', number[][]> = {
-    '1y': cases.map(() => []),
-    '10y': cases.map(() => []),
-  };
-  const floorsBySize: Record<'1y' | '10y', number[][]> = {
-    '1y': cases.map(() => []),
-    '10y': cases.map(() => []),
-  };
+  const sizes = ['1y', '10y'] as const;
+  type Rounds = { read: number[]; floor: number[] };
+  const blocks: Record<(typeof sizes)[number], Rounds[][]> = { '1y': [], '10y': [] };
   for (let block = 0; block < BLOCKS; block++) {
-    for (const size of ['1y', '10y'] as const) {
+    for (const size of block % 2 === 0 ? sizes : [...sizes].reverse()) {
       const db = await openAs(size);
-      for (const [i, c] of cases.entries()) {
+      const measured: Rounds[] = [];
+      for (const c of cases) {
         if (block === 0) expectSame(c, await c.read(), await c.floor(db));
-        const [t, f] = await timesInTurns([c.read, () => c.floor(db)], blockTurns);
-        bySize[size][i].push(...t);
-        floorsBySize[size][i].push(...f);
+        const [read, floor] = await timesInTurns([c.read, () => c.floor(db)], blockTurns);
+        measured.push({ read, floor });
       }
+      blocks[size].push(measured);
     }
   }
   cases.forEach((c, i) => {
-    const [t1, t10] = [bySize['1y'][i], bySize['10y'][i]];
-    const [f1, f10] = [floorsBySize['1y'][i], floorsBySize['10y'][i]];
-    const r1 = summarise(t1).median / summarise(f1).median;
-    const r10 = summarise(t10).median / summarise(f10).median;
-    const flat = summarise(t10).median / summarise(t1).median;
+    const all = (size: (typeof sizes)[number], k: keyof Rounds) =>
+      blocks[size].flatMap((b) => b[i][k]);
+    const [t1, t10, f1, f10] = [
+      all('1y', 'read'),
+      all('10y', 'read'),
+      all('1y', 'floor'),
+      all('10y', 'floor'),
+    ];
+    const r1 = pairedRatio(t1, f1).median;
+    const r10 = pairedRatio(t10, f10).median;
+    const growth = (k: keyof Rounds) =>
+      summarise(
+        blocks['10y'].map(
+          (b, n) => summarise(b[i][k]).median / summarise(blocks['1y'][n][i][k]).median,
+        ),
+      ).median;
+    // What the floor itself gains on the larger file (SQLite's page cache holds all of the
+    // small file and a part of the large one) is no growth of the read's own.
+    const [grew, floorGrew] = [growth('read'), growth('floor')];
+    const flat = grew / Math.max(1, floorGrew);
     lines.push(
-      `${c.name}: 1 year ${ms(summarise(t1))}, floor ${ms(summarise(f1))}, ${r1.toFixed(2)}×; 10 years ${ms(summarise(t10))}, floor ${ms(summarise(f10))}, ${r10.toFixed(2)}×; 10 years beside 1: ${flat.toFixed(2)}×`,
+      `${c.name}: 1 year ${ms(summarise(t1))}, floor ${ms(summarise(f1))}, ${r1.toFixed(2)}×; 10 years ${ms(summarise(t10))}, floor ${ms(summarise(f10))}, ${r10.toFixed(2)}×; 10 years beside 1: ${grew.toFixed(2)}× (the floor ${floorGrew.toFixed(2)}×), beyond the floor's ${flat.toFixed(2)}×`,
     );
     limits.check(`${c.name} against its floor on the ten-year file`, r10, READ_LIMIT);
     limits.check(`${c.name} on ten years beside one`, flat, FLAT_LIMIT);
