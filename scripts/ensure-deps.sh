@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the project needs and is missing: npm packages (from the lock file), ffmpeg
 # for the video tests and, unless TAVO_SKIP_CHROMIUM is set, Chromium for the end-to-end tests
-# (with the colour emoji font: a few texts the app shows word for word end in an emoji).
+# (with the colour emoji font: seven texts the app shows word for word hold an emoji; they are
+# listed in src/common/widget/icon_glyphs.test.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
