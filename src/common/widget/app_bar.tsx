@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
@@ -34,15 +41,25 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** What a page's own bar looks like beyond the theme's: a border, its padding, its title. */
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** The page's top bar: surface background, 20-point weight-500 title, optional back and actions. */
-export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  style,
+  titleStyle,
+  testID = 'app-bar',
+}: AppBarProps) {
   const theme = useAppTheme();
   const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+    <View style={[styles.bar, { backgroundColor }, style]} testID={testID}>
       {onBack ? <BackButton onPress={onBack} /> : null}
       <AppText
         accessibilityRole="header"
@@ -50,6 +67,7 @@ export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarPro
         style={[
           styles.title,
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+          titleStyle,
         ]}
       >
         {title ?? ''}
