@@ -431,15 +431,44 @@ export abstract class HomeStartUp extends ChangeNotifier {
       unawaited(this.providers.read('HomeInsightsProvider').loadGoalsInsights(this.providers));
       if (dynamic && targets != null) {
         if (this.shown) this.userDetails.targets = targets;
+        this.targetsReadEnded('done');
         return;
       }
     } catch (e) {
       console.log(`Error computing the day's targets: ${errorText(e)}`);
     }
-    await targetsProvider.loadTargets(new Date());
+    try {
+      await targetsProvider.loadTargets(new Date());
+    } catch (e) {
+      console.log(`Error reading the day's targets: ${errorText(e)}`);
+      this.targetsReadEnded('failed');
+      return;
+    }
     if (!this.shown) return;
     const loaded = targetsProvider.targets;
     if (loaded != null) this.userDetails.targets = loaded;
+    this.targetsReadEnded('done');
+  };
+
+  /**
+   * How the last read of the day's targets ended: a user with no targets row at all gets the
+   * dashboard with the default targets instead of the placeholders for good, and a read that
+   * failed with nothing to show offers a retry.
+   */
+  targetsRead: 'pending' | 'done' | 'failed' = 'pending';
+
+  private targetsReadEnded(how: 'done' | 'failed'): void {
+    if (!this.shown || this.targetsRead === how) return;
+    this.targetsRead = how;
+    this.notifyListeners();
+  }
+
+  /** Reads the day's targets again after a failed read. */
+  retryTargets = async (): Promise<void> => {
+    if (this.targetsRead !== 'failed') return;
+    this.targetsRead = 'pending';
+    this.notifyListeners();
+    await this.setTargets();
   };
 
   /** The capture a home-screen widget link asked for, at most one; each clears its own flag. */
