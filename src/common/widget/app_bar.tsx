@@ -12,12 +12,18 @@ import { AppText } from './app_text';
 import { AppIcon } from './icons';
 import { useAppTheme } from './app_theme_provider';
 
+/** The arrow's box for bars tighter than the standard one: the icon and a little room around it. */
+export const COMPACT_BACK_BOX: ViewStyle = { width: 34, height: 34 };
+
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  style,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** A page's own box around the arrow, where its bar is tighter than the standard one. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -27,7 +33,7 @@ export function BackButton({
       accessibilityLabel="Back"
       hitSlop={8}
       onPress={onPress}
-      style={styles.back}
+      style={[styles.back, style]}
       testID={testID}
     >
       <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
