@@ -297,6 +297,7 @@ export const sessionStyles = StyleSheet.create({
     fontWeight: fontWeights.medium,
     marginHorizontal: 12,
   },
+  appBarIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
