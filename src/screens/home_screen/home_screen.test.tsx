@@ -19,7 +19,7 @@ import { HomeScreen, type HomeScreenProps } from './home_screen';
 import {
   HomeScreenController,
   type HomeScreenServices,
-} from './home_screen/home_screen_controller';
+} from './home_screen_controller';
 
 const baseProps: HomeScreenProps = {
   navBarKey: 'nav',

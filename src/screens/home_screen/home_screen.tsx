@@ -39,10 +39,10 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import {
   HomeScreenController,
   type HomeScreenServices,
-} from './home_screen/home_screen_controller';
-import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
-import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
-import { buildSessionIcon } from './home_screen/home_screen_elements';
+} from './home_screen_controller';
+import { openHomeCameraSheet, voiceSheetOpener } from './home_capture_sheets';
+import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
+import { buildSessionIcon } from './home_screen_elements';
 import {
   Avatar,
   CardioActivities,
@@ -51,7 +51,7 @@ import {
   streakHistorySheet,
   TargetRows,
   TargetsErrorLayout,
-} from './home_screen/home_screen_parts';
+} from './home_screen_parts';
 import {
   firstName,
   intakeTexts,
@@ -60,7 +60,7 @@ import {
   waterFigures,
   weightLine,
   workoutPicture,
-} from './home_screen/home_screen_figures';
+} from './home_screen_figures';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {
@@ -82,7 +82,7 @@ export interface HomeScreenProps {
   services?: Partial<HomeScreenServices>;
 }
 
-export { StreakHistorySheet, streakHistorySheet } from './home_screen/home_screen_parts';
+export { StreakHistorySheet, streakHistorySheet } from './home_screen_parts';
 
 /**
  * The home dashboard. Until today's figures are loaded it shows its placeholders: an app bar
