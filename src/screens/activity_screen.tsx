@@ -1,9 +1,11 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import { useNotifier } from '@/providers/use_notifier';
@@ -21,7 +23,8 @@ export function ActivityScreen({ date }: { date: Date }) {
   const [state] = useState(() => new ActivityScreenState(date));
   useNotifier(state);
   const { height } = useWindowDimensions();
-  const load = () => unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
+  const load = () =>
+    unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
   useEffect(() => {
     load();
     return () => state.dispose();
@@ -32,11 +35,17 @@ export function ActivityScreen({ date }: { date: Date }) {
     unawaited(state.setDate(date), (e) => console.log('Reading the activities failed:', e));
   }, [state, date]);
 
+  const onDelete = useCallback(
+    (id: number | null | undefined) => unawaited(state.deleteActivity(id ?? null)),
+    [state],
+  );
+
   if (state.loading) {
     return (
-      <View style={[dayStyles.loading, { marginTop: height / 2.75 }]} testID="activity-screen-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState
+        style={[dayStyles.loading, { marginTop: height / 2.75 }]}
+        testID="activity-screen-loading"
+      />
     );
   }
   const add = async () => {
@@ -46,30 +55,34 @@ export function ActivityScreen({ date }: { date: Date }) {
   return (
     <View style={dayStyles.page} testID="activity-screen">
       {state.activities.length === 0 ? (
-        <View style={dayStyles.empty}>
-          <AppText style={dayStyles.emptyText} testID="activity-screen-empty">
-            {`No activities for ${format(state.date, 'yyyy-MM-dd')}`}
-          </AppText>
-        </View>
+        <EmptyState
+          style={dayStyles.empty}
+          title={`No activities for ${format(state.date, 'yyyy-MM-dd')}`}
+          titleStyle={dayStyles.emptyText}
+          testID="activity-screen-empty"
+        />
       ) : (
-        <ScrollView contentContainerStyle={dayStyles.list}>
-          {state.activities.map((a, i) => (
-            <ActivityCard
-              key={a.id ?? `none-${i}`}
-              activity={a}
-              onDelete={() => unawaited(state.deleteActivity(a.id))}
-            />
-          ))}
-        </ScrollView>
+        <AppList
+          data={state.activities}
+          keyExtractor={(a, i) => (a.id == null ? `none-${i}` : String(a.id))}
+          renderItem={({ item }) => <ActivityCard activity={item} onDelete={onDelete} />}
+          contentContainerStyle={dayStyles.list}
+        />
       )}
       <AddButton onPress={() => unawaited(add())} testID="activity-screen-add" />
     </View>
   );
 }
 
-function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete: () => void }) {
+const ActivityCard = memo(function ActivityCard({
+  activity,
+  onDelete,
+}: {
+  activity: ActivityInfo;
+  onDelete: (id: number | null | undefined) => void;
+}) {
   return (
-    <View style={[dayStyles.card, styles.card]} testID="activity-card">
+    <View style={[dayStyles.card, dayStyles.row, styles.card]} testID="activity-card">
       <AppText style={styles.name} testID="activity-card-name">
         {activity.name}
       </AppText>
@@ -89,17 +102,26 @@ function ActivityCard({ activity, onDelete }: { activity: ActivityInfo; onDelete
           {caloriesText(activity.caloriesBurned)}
         </AppText>
       </View>
-      <Pressable style={styles.delete} onPress={onDelete} testID="activity-card-delete">
-        <AppText style={styles.deleteText}>Delete</AppText>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Delete"
+        labelStyle={styles.deleteText}
+        onPress={() => onDelete(activity.id)}
+        style={styles.delete}
+        testID="activity-card-delete"
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   name: { textAlign: 'center', fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: 1, backgroundColor: palette.surfaceMuted },
-  delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: palette.deleteRed, fontSize: fontSizes.label },
+  delete: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 8, paddingVertical: 4 },
+  deleteText: {
+    color: palette.deleteRed,
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.regular,
+  },
 });

@@ -14,7 +14,7 @@ import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_widgets';
-import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
+import { voiceSheetOpener } from '@/screens/home_screen';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { HistoryCard } from '@/widgets/history_card';

@@ -93,7 +93,7 @@ describe('the tabs on screen', () => {
     await renderAt('/home');
     expect(tabLabels()).toEqual(['Home', 'History', 'Tavo', 'Recipes', 'Coach']);
     expect(selectedTab()).toBe('Home');
-    expect(screen.getByTestId('home-screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   it('opened on tab 2 with an assistant message, the Tavo tab shows first and gets the message', async () => {

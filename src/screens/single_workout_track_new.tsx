@@ -4,13 +4,15 @@ import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { unawaited } from '@/helpers/unawaited';
-import { sessionPages } from '@/screens/workouts/session_pages';
 import {
+  SessionBody,
+  sessionPages,
   SessionState,
+  sessionStyles,
+  useSession,
   type SessionDeps,
   type SessionPages,
-} from '@/screens/workouts/session_state';
-import { SessionBody, sessionStyles, useSession } from '@/screens/workouts/session_view';
+} from '@/screens/workouts';
 
 export type ExerciseTrackPageNewProps = {
   workoutName: string;

@@ -1,8 +1,10 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
@@ -27,11 +29,17 @@ export function SleepScreen({ date }: { date: Date }) {
     unawaited(state.setDate(date));
   }, [state, date]);
 
+  const onDelete = useCallback(
+    (id: number | null | undefined) => unawaited(state.deleteSleep(id ?? null)),
+    [state],
+  );
+
   if (state.loading) {
     return (
-      <View style={[styles.loading, { marginTop: height / 2.75 }]} testID="sleep-screen-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState
+        style={[styles.loading, { marginTop: height / 2.75 }]}
+        testID="sleep-screen-loading"
+      />
     );
   }
   const add = async () => {
@@ -41,17 +49,19 @@ export function SleepScreen({ date }: { date: Date }) {
   return (
     <View style={styles.page} testID="sleep-screen">
       {state.records.length === 0 ? (
-        <View style={styles.empty}>
-          <AppText style={styles.emptyText} testID="sleep-screen-empty">
-            {`No sleep data for ${format(state.date, 'yyyy-MM-dd')}`}
-          </AppText>
-        </View>
+        <EmptyState
+          style={styles.empty}
+          title={`No sleep data for ${format(state.date, 'yyyy-MM-dd')}`}
+          titleStyle={styles.emptyText}
+          testID="sleep-screen-empty"
+        />
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
-          {state.records.map((r, i) => (
-            <SleepCard key={r.id ?? `none-${i}`} record={r} onDelete={() => unawaited(state.deleteSleep(r.id))} />
-          ))}
-        </ScrollView>
+        <AppList
+          data={state.records}
+          keyExtractor={(r, i) => (r.id == null ? `none-${i}` : String(r.id))}
+          renderItem={({ item }) => <SleepCard record={item} onDelete={onDelete} />}
+          contentContainerStyle={styles.list}
+        />
       )}
       <AddButton onPress={() => unawaited(add())} testID="sleep-screen-add" />
     </View>
@@ -67,15 +77,26 @@ export function AddButton({ onPress, testID }: { onPress: () => void; testID: st
   );
 }
 
-function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => void }) {
+const SleepCard = memo(function SleepCard({
+  record,
+  onDelete,
+}: {
+  record: SleepInfo;
+  onDelete: (id: number | null | undefined) => void;
+}) {
   return (
-    <View style={styles.card} testID="sleep-card">
+    <View style={[styles.card, styles.row]} testID="sleep-card">
       <View style={styles.header}>
         <AppIcon name="sleep" color={appTheme.primary} />
         <AppText style={styles.headerText} testID="sleep-card-date">
           {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
         </AppText>
-        <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="sleep-card-delete" hitSlop={8}>
+        <Pressable
+          onPress={() => onDelete(record.id)}
+          accessibilityLabel="Delete"
+          testID="sleep-card-delete"
+          hitSlop={8}
+        >
           <AppIcon name="delete" color={palette.deleteRed} size={22} />
         </Pressable>
       </View>
@@ -83,11 +104,19 @@ function SleepCard({ record, onDelete }: { record: SleepInfo; onDelete: () => vo
       {record.sleep_session != null && (
         <Line icon="bed" label="Sleep Session" value={formatDuration(record.sleep_session)} />
       )}
-      <Line icon="clock" label="Start Time" value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')} />
-      <Line icon="clock" label="End Time" value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')} />
+      <Line
+        icon="clock"
+        label="Start Time"
+        value={record.start_dt == null ? '' : format(record.start_dt, 'h:mm a')}
+      />
+      <Line
+        icon="clock"
+        label="End Time"
+        value={record.end_dt == null ? '' : format(record.end_dt, 'h:mm a')}
+      />
     </View>
   );
-}
+});
 
 export function Line({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
   return (
@@ -101,10 +130,12 @@ export function Line({ icon, label, value }: { icon: AppIconName; label: string;
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  loading: { alignItems: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: fontSizes.title, textAlign: 'center' },
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  loading: { alignItems: 'center', flexGrow: 0, padding: 0 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 0 },
+  emptyText: { fontSize: fontSizes.title, fontWeight: fontWeights.regular, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 84 },
+  /** The 12 points between two cards of a day list. */
+  row: { marginBottom: 12 },
   card: {
     borderRadius: 15,
     padding: 14,

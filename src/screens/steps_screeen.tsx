@@ -1,9 +1,11 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
@@ -12,7 +14,12 @@ import { AppIcon } from '@/common/widget/icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
-import { StepsScreenState, stepsChartSeries, type StepsChartDay, type StepWalk } from './steps_screeen_state';
+import {
+  StepsScreenState,
+  stepsChartSeries,
+  type StepsChartDay,
+  type StepWalk,
+} from './steps_screeen_state';
 
 const PAGE_DAY_COLUMN = palette.chartBlue;
 const OTHER_DAY_COLUMN = palette.chartGradientEnd;
@@ -41,13 +48,9 @@ export function StepsScreen({ date }: { date: Date }) {
     unawaited(state.setPageDate(date));
   }, [state, date]);
 
-  if (state.loading) {
-    return (
-      <View style={styles.centre} testID="steps-screen-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
-    );
-  }
+  const onDelete = useCallback((walk: StepWalk) => unawaited(state.deleteStep(walk)), [state]);
+
+  if (state.loading) return <LoadingState testID="steps-screen-loading" />;
   const openAdd = async () => {
     await showStepsInputDialog(undefined, {
       date: state.pageDate,
@@ -55,8 +58,8 @@ export function StepsScreen({ date }: { date: Date }) {
     });
     await state.reload();
   };
-  return (
-    <ScrollView contentContainerStyle={styles.page} testID="steps-screen">
+  const header = (
+    <View style={styles.header}>
       <StepsChart days={state.chartDays} />
       <AppText style={styles.average} testID="steps-week-average">
         {`Week's Average  -  ${state.average} steps`}
@@ -67,7 +70,10 @@ export function StepsScreen({ date }: { date: Date }) {
           {`${state.daySteps} Steps`}
         </AppText>
         <View style={styles.track} testID="steps-progress">
-          <View style={[styles.fill, { width: `${state.progress * 100}%` }]} testID="steps-progress-fill" />
+          <View
+            style={[styles.fill, { width: `${state.progress * 100}%` }]}
+            testID="steps-progress-fill"
+          />
         </View>
         <View style={styles.ends}>
           <AppText style={styles.grey}>0</AppText>
@@ -93,19 +99,32 @@ export function StepsScreen({ date }: { date: Date }) {
           <AppIcon name="plus" color={appTheme.primary} size={28} />
         </Pressable>
       </View>
-      {state.entries.map((walk, i) => (
-        <WalkCard
-          key={`${walk.id ?? 'none'}-${i}`}
-          walk={walk}
-          calories={state.entryCalories(walk)}
-          onDelete={() => unawaited(state.deleteStep(walk))}
-        />
-      ))}
-    </ScrollView>
+    </View>
+  );
+  return (
+    <View style={styles.page} testID="steps-screen">
+      <AppList
+        data={state.entries}
+        keyExtractor={(walk, i) => `${walk.id ?? 'none'}-${i}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <WalkCard walk={item} calories={state.entryCalories(item)} onDelete={onDelete} />
+        )}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
-function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: number; onDelete: () => void }) {
+const WalkCard = memo(function WalkCard({
+  walk,
+  calories,
+  onDelete,
+}: {
+  walk: StepWalk;
+  calories: number;
+  onDelete: (walk: StepWalk) => void;
+}) {
   const span =
     walk.startDateTime == null || walk.startDateTime === ''
       ? timeText(walk.endDateTime)
@@ -116,7 +135,12 @@ function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: numb
       <View style={styles.cardBody}>
         <View style={styles.ends}>
           <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
-          <Pressable onPress={onDelete} accessibilityLabel="Delete" testID="steps-walk-delete" hitSlop={8}>
+          <Pressable
+            onPress={() => onDelete(walk)}
+            accessibilityLabel="Delete"
+            testID="steps-walk-delete"
+            hitSlop={8}
+          >
             <AppIcon name="delete" color={palette.deleteRed} size={22} />
           </Pressable>
         </View>
@@ -130,7 +154,7 @@ function WalkCard({ walk, calories, onDelete }: { walk: StepWalk; calories: numb
       </View>
     </View>
   );
-}
+});
 
 function StepsChart({ days }: { days: StepsChartDay[] }) {
   const { height, width } = useWindowDimensions();
@@ -153,7 +177,11 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
           value: series.columns[i]?.value ?? 0,
           label: d.label,
           labelTextStyle: inAppFont(d.isPageDate ? styles.pageLabel : styles.otherLabel),
-          frontColor: !series.columns[i]?.drawn ? 'transparent' : d.isPageDate ? PAGE_DAY_COLUMN : OTHER_DAY_COLUMN,
+          frontColor: !series.columns[i]?.drawn
+            ? 'transparent'
+            : d.isPageDate
+              ? PAGE_DAY_COLUMN
+              : OTHER_DAY_COLUMN,
           onPress: series.columns[i]?.drawn ? () => setTapped(i) : undefined,
         }))}
         showLine={series.line != null}
@@ -186,8 +214,9 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  page: { padding: 16, gap: 12, backgroundColor: appTheme.background },
+  page: { flex: 1, backgroundColor: appTheme.background },
+  content: { padding: 16 },
+  header: { gap: 12, paddingBottom: 12 },
   pageLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
   otherLabel: { color: palette.textOnLightMuted, fontSize: fontSizes.caption },
   tooltip: {
@@ -216,6 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.surface,
     elevation: 1,
     alignItems: 'center',
+    marginBottom: 12,
   },
   cardBody: { flex: 1, gap: 4 },
 });

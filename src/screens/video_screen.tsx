@@ -15,6 +15,7 @@ import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 
 import {
@@ -103,14 +104,7 @@ export function VideoScreen({
   return (
     <View style={styles.page} testID="video-screen">
       <View style={styles.appBar}>
-        <Pressable
-          onPress={() => onClose()}
-          testID="video-screen-back"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <AppIcon name="back" />
-        </Pressable>
+        <BackButton onPress={() => onClose()} testID="video-screen-back" style={backBox} />
         <View style={styles.spacer} />
         <Pressable
           onPress={() => setMenu((m) => !m)}
@@ -149,7 +143,11 @@ export function VideoScreen({
                 testID="video-play-pause"
                 style={styles.playPause}
               >
-                <AppIcon name={state.playing ? 'stop' : 'play'} size={50} color={palette.onPrimary} />
+                <AppIcon
+                  name={state.playing ? 'stop' : 'play'}
+                  size={50}
+                  color={palette.onPrimary}
+                />
               </Pressable>
             </View>
             <View

@@ -17,6 +17,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/providers/use_notifier';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 
 import {
@@ -129,7 +130,13 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
         ItemSeparatorComponent={GroupGap}
         keyExtractor={(g) => g.name}
         renderItem={({ item }) => (
-          <VideoGroup name={item.name} videos={item.videos} urls={item.urls} size={tile} state={state} />
+          <VideoGroup
+            name={item.name}
+            videos={item.videos}
+            urls={item.urls}
+            size={tile}
+            state={state}
+          />
         )}
       />
     );
@@ -138,14 +145,11 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
   return (
     <View style={styles.page} testID="video-track">
       <View style={styles.appBar}>
-        <Pressable
+        <BackButton
           onPress={() => state._onBackPressed()}
           testID="video-track-back"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <AppIcon name="back" />
-        </Pressable>
+          style={backBox}
+        />
         <AppText style={styles.title} numberOfLines={1}>
           {state.title}
         </AppText>
@@ -164,7 +168,11 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           accessibilityLabel="Record a video"
           accessibilityState={{ disabled: state.opening }}
         >
-          <AppIcon name="videocam" size={32} color={state.opening ? palette.greyText : appTheme.primary} />
+          <AppIcon
+            name="videocam"
+            size={32}
+            color={state.opening ? palette.greyText : appTheme.primary}
+          />
         </Pressable>
       </View>
     </View>
@@ -231,7 +239,10 @@ const VideoGroup = memo(
     return (
       <View style={styles.group} testID={`video-group-${name}`}>
         <AppText style={styles.groupName}>{name}</AppText>
-        <View style={[styles.grid, { height: gridHeight(videos.length) }]} testID={`video-grid-${name}`}>
+        <View
+          style={[styles.grid, { height: gridHeight(videos.length) }]}
+          testID={`video-grid-${name}`}
+        >
           {videos.map((v, i) => (
             <VideoTile
               key={v}

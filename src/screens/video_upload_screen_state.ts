@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { isVideoUploadedToAzure, uploadVideoToAzure } from '@/helpers/azure_helper';
-import { backendRequest, encodeQuery, errorText, isSuccess, replyJson } from '@/helpers/backend';
+import { errorText } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { ffmpeg, type MediaInformation } from '@/platform/ffmpeg';
@@ -9,6 +9,7 @@ import { fileSystem } from '@/platform/file_system';
 import { imagePicker } from '@/platform/image_picker';
 import type { VideoPlayer } from '@/platform/video_player';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { fetchVideosForUser } from '@/services/exercise_videos.service';
 
 export const VIDEO_TOO_LONG = 'Please select a video that is under two minutes long.';
 export const NO_VIDEOS_TEXT = 'Upload videos to track your progress';
@@ -172,19 +173,8 @@ export class VideoTrackState extends ChangeNotifier {
     this.changed();
     try {
       const { workoutId, exerciseId } = this.args;
-      const res = await backendRequest({
-        method: 'GET',
-        path:
-          `/getVideosForUser?user_id=${encodeQuery(this.userId)}` +
-          `&workoutId=${encodeQuery(workoutId)}&exerciseId=${encodeQuery(exerciseId)}`,
-        auth: true,
-        contentType: false,
-      });
-      if (isSuccess(res)) {
-        const body = replyJson(res, 'The video list');
-        if (!Array.isArray(body)) throw new TypeError('The video list is not a JSON array');
-        this.videos = ownVideoAddresses(body, this.userId);
-      }
+      const body = await fetchVideosForUser(this.userId, workoutId, exerciseId);
+      if (body != null) this.videos = ownVideoAddresses(body, this.userId);
     } catch (e) {
       console.log(`Fetch error: ${errorText(e)}`);
     }

@@ -1,9 +1,12 @@
 import { format } from 'date-fns/format';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { appTheme, palette } from '@/common/theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
@@ -14,6 +17,7 @@ import { AppIcon } from '@/common/widget/icons';
 
 import { AddButton, Line, styles } from './sleep_screen';
 import { waterAmountText, WaterScreenState } from './water_screen_state';
+import type { WaterInfo } from '@/models/water_info';
 
 /** The water sub-tab of the History tab: the day's glasses, newest first. */
 export function WaterScreen({ date }: { date: Date }) {
@@ -23,11 +27,12 @@ export function WaterScreen({ date }: { date: Date }) {
       new WaterScreenState(date, {
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlashListRef<WaterInfo>>(null);
   const { height } = useWindowDimensions();
   useEffect(() => {
     unawaited(state.fetchWaterData());
@@ -36,54 +41,80 @@ export function WaterScreen({ date }: { date: Date }) {
     unawaited(state.setDate(date));
   }, [state, date]);
 
+  const onDelete = useCallback(
+    (id: number | null | undefined) => unawaited(state.deleteWater(id ?? null)),
+    [state],
+  );
+
   if (state.loading) {
     return (
-      <View style={[styles.loading, { marginTop: height / 2.75 }]} testID="water-screen-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState
+        style={[styles.loading, { marginTop: height / 2.75 }]}
+        testID="water-screen-loading"
+      />
     );
   }
   const add = async () => {
     await state.addWater();
-    list.current?.scrollTo({ y: 0, animated: true });
+    list.current?.scrollToOffset({ offset: 0, animated: true });
   };
   const rows = state.latestWaterList;
   return (
     <View style={styles.page} testID="water-screen">
       {rows.length === 0 ? (
-        <View style={styles.empty}>
-          <AppText style={styles.emptyText} testID="water-screen-empty">
-            {`No water data for ${format(state.date, 'yyyy-MM-dd')}`}
-          </AppText>
-        </View>
+        <EmptyState
+          style={styles.empty}
+          title={`No water data for ${format(state.date, 'yyyy-MM-dd')}`}
+          titleStyle={styles.emptyText}
+          testID="water-screen-empty"
+        />
       ) : (
-        <ScrollView ref={list} contentContainerStyle={styles.list}>
-          {rows.map((r, i) => {
-            const at = r.dateTime == null ? null : parseDate(r.dateTime);
-            return (
-              <View key={r.id ?? `none-${i}`} style={styles.card} testID="water-card">
-                <View style={styles.header}>
-                  <AppIcon name="drop" color={appTheme.primary} />
-                  <AppText style={styles.headerText} testID="water-card-date">
-                    {at == null ? (r.dateTime ?? '') : format(at, 'EEEE, d MMM, yyyy h:mm a')}
-                  </AppText>
-                  <Pressable
-                    onPress={() => unawaited(state.deleteWater(r.id))}
-                    accessibilityLabel="Delete"
-                    testID="water-card-delete"
-                    hitSlop={8}
-                  >
-                    <AppIcon name="delete" color={palette.deleteRed} size={22} />
-                  </Pressable>
-                </View>
-                <View style={styles.divider} />
-                <Line icon="drop" label="Water Intake" value={waterAmountText(rows, i)} />
-              </View>
-            );
-          })}
-        </ScrollView>
+        <AppList
+          ref={list}
+          data={rows}
+          keyExtractor={(r, i) => (r.id == null ? `none-${i}` : String(r.id))}
+          renderItem={({ item, index }) => (
+            <WaterCard rows={rows} index={index} record={item} onDelete={onDelete} />
+          )}
+          contentContainerStyle={styles.list}
+        />
       )}
       <AddButton onPress={() => unawaited(add())} testID="water-screen-add" />
     </View>
   );
 }
+
+/** One glass of the day, with the amount its position in the day gives it. */
+const WaterCard = memo(function WaterCard({
+  rows,
+  index,
+  record: r,
+  onDelete,
+}: {
+  rows: WaterInfo[];
+  index: number;
+  record: WaterInfo;
+  onDelete: (id: number | null | undefined) => void;
+}) {
+  const at = r.dateTime == null ? null : parseDate(r.dateTime);
+  return (
+    <View style={[styles.card, styles.row]} testID="water-card">
+      <View style={styles.header}>
+        <AppIcon name="drop" color={appTheme.primary} />
+        <AppText style={styles.headerText} testID="water-card-date">
+          {at == null ? (r.dateTime ?? '') : format(at, 'EEEE, d MMM, yyyy h:mm a')}
+        </AppText>
+        <Pressable
+          onPress={() => onDelete(r.id)}
+          accessibilityLabel="Delete"
+          testID="water-card-delete"
+          hitSlop={8}
+        >
+          <AppIcon name="delete" color={palette.deleteRed} size={22} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <Line icon="drop" label="Water Intake" value={waterAmountText(rows, index)} />
+    </View>
+  );
+});

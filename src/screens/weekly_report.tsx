@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppIcon } from '@/common/widget/icons';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { ErrorState, LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
@@ -13,73 +15,106 @@ import { BannerCard } from '@/widgets/banner_card';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';
 
+/** One report of the chosen week, offered for download. */
+const ReportCard = memo(function ReportCard({
+  name,
+  onDownload,
+}: {
+  name: string;
+  onDownload: (name: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <BannerCard
+        title="Weekly Report"
+        message="Your weekly progress report is here! Check in on your fitness journey and find tips to keep improving."
+        buttonLabel="Download Now"
+        onAction={() => onDownload(name)}
+        testID="weekly-report-card"
+      />
+    </View>
+  );
+});
+
 /** The weeks with a report, a chooser of them and a download card per report of the week. */
 export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
   const providers = useRootProviders();
   const [state] = useState(() => {
     const user = providers.read('UserDetailProvider');
     const id = typeof user.userMap.id === 'string' ? user.userMap.id : '';
-    return new WeeklyReportState(new ReportChecker(user.storageAccountName ?? '', user.sasToken, id));
+    return new WeeklyReportState(
+      new ReportChecker(user.storageAccountName ?? '', user.sasToken, id),
+    );
   });
   useNotifier(state);
   const [open, setOpen] = useState(false);
   useEffect(() => {
     unawaited(state.initialize());
   }, [state]);
+  const download = useCallback(
+    (name: string) => state.checker.downloadWeeklyReportByName(name),
+    [state],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Svg width={40} height={40} viewBox="0 0 24 24">
+        <Path
+          d="M5 20V11M12 20V4M19 20v-6M3 20h18"
+          stroke={appTheme.primary}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+        />
+      </Svg>
+      <AppText style={styles.heading}>Weekly Report</AppText>
+      <AppText>
+        A summary of your activities and insights for the week will be available here every Sunday.
+      </AppText>
+      {state.loading ? (
+        <LoadingState testID="weekly-report-loading" />
+      ) : state.failed ? (
+        <ErrorState onRetry={() => unawaited(state.retry())} testID="weekly-report-failed" />
+      ) : (
+        <View style={styles.chooser} testID="weekly-report-chooser">
+          <Pressable onPress={() => setOpen((o) => !o)} testID="weekly-report-selected">
+            <AppText>{state.selected ?? ''}</AppText>
+          </Pressable>
+          {/* The weeks are a short drop-down inside the list's header: at most a year's weeks. */}
+          {open &&
+            state.weekRanges.map((range) => (
+              <Pressable
+                key={range}
+                style={styles.option}
+                onPress={() => {
+                  setOpen(false);
+                  if (range !== NO_REPORTS) state.getTimeRangeSelected(range);
+                }}
+                testID="weekly-report-option"
+              >
+                <AppText>{range}</AppText>
+              </Pressable>
+            ))}
+        </View>
+      )}
+    </View>
+  );
 
   return (
     <View style={styles.page} testID="weekly-report">
-      <View style={styles.bar}>
-        <Pressable onPress={onBack} accessibilityLabel="Back" testID="weekly-report-back">
-          <AppIcon name="chevronLeft" style={styles.arrow} />
-        </Pressable>
-        <AppText style={styles.title}>My weekly report</AppText>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Svg width={40} height={40} viewBox="0 0 24 24">
-          <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
-        </Svg>
-        <AppText style={styles.heading}>Weekly Report</AppText>
-        <AppText>A summary of your activities and insights for the week will be available here every Sunday.</AppText>
-        {state.loading ? (
-          <ActivityIndicator size="small" testID="weekly-report-loading" />
-        ) : state.failed ? (
-          <AppText style={styles.failed} testID="weekly-report-failed">
-            Something went wrong
-          </AppText>
-        ) : (
-          <View style={styles.chooser} testID="weekly-report-chooser">
-            <Pressable onPress={() => setOpen((o) => !o)} testID="weekly-report-selected">
-              <AppText>{state.selected ?? ''}</AppText>
-            </Pressable>
-            {open &&
-              state.weekRanges.map((range) => (
-                <Pressable
-                  key={range}
-                  style={styles.option}
-                  onPress={() => {
-                    setOpen(false);
-                    if (range !== NO_REPORTS) state.getTimeRangeSelected(range);
-                  }}
-                  testID="weekly-report-option"
-                >
-                  <AppText>{range}</AppText>
-                </Pressable>
-              ))}
-          </View>
-        )}
-        {!state.loading &&
-          state.files.map((name) => (
-            <BannerCard
-              key={name}
-              title="Weekly Report"
-              message="Your weekly progress report is here! Check in on your fitness journey and find tips to keep improving."
-              buttonLabel="Download Now"
-              onAction={() => state.checker.downloadWeeklyReportByName(name)}
-              testID="weekly-report-card"
-            />
-          ))}
-      </ScrollView>
+      <AppBar
+        onBack={onBack ?? (() => undefined)}
+        style={styles.bar}
+        testID="weekly-report-bar"
+        title="My weekly report"
+        titleStyle={styles.title}
+      />
+      <AppList
+        data={state.loading ? [] : state.files}
+        keyExtractor={(name) => name}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <ReportCard name={item} onDownload={download} />}
+        contentContainerStyle={styles.content}
+      />
     </View>
   );
 }
@@ -87,19 +122,14 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.greyOutline,
   },
-  arrow: { fontSize: fontSizes.display, color: palette.text },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  content: { padding: 16, gap: 12 },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: palette.text },
+  content: { padding: 16 },
+  header: { gap: 12, paddingBottom: 12 },
+  row: { paddingBottom: 12 },
   heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  failed: { color: appTheme.onSurfaceVariant },
   chooser: {
     borderWidth: 1,
     borderColor: palette.greyOutline,

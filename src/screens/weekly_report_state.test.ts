@@ -18,7 +18,9 @@ import { getWeekRange, NO_REPORTS, WeeklyReportState } from './weekly_report_sta
 useTempFolders();
 let server: Standin;
 const REPORTS = '/api/getReportsForUser';
-const listing = (...names: string[]) => ({ json: names.map((n) => `user-data/report-user/weekly-reports/${n}`) });
+const listing = (...names: string[]) => ({
+  json: names.map((n) => `user-data/report-user/weekly-reports/${n}`),
+});
 const NOW = new Date(2024, 2, 6, 10, 0); // Wednesday 6 March 2024
 
 beforeAll(async () => {
@@ -41,7 +43,10 @@ afterEach(async () => {
 
 async function page(...names: string[]) {
   server.script('GET', REPORTS, listing(...names));
-  const state = new WeeklyReportState(new ReportChecker('acct', 'sv=r&sig=secret', 'report-user'), () => NOW);
+  const state = new WeeklyReportState(
+    new ReportChecker('acct', 'sv=r&sig=secret', 'report-user'),
+    () => NOW,
+  );
   await state.initialize();
   return state;
 }
@@ -60,7 +65,12 @@ describe('getWeekRange', () => {
 describe('WeeklyReportState against the stand-in', () => {
   it('offers only "No available reports" without reports', async () => {
     const state = await page();
-    expect([state.weekRanges, state.selected, state.files, state.loading]).toEqual([[NO_REPORTS], NO_REPORTS, [], false]);
+    expect([state.weekRanges, state.selected, state.files, state.loading]).toEqual([
+      [NO_REPORTS],
+      NO_REPORTS,
+      [],
+      false,
+    ]);
     state.getTimeRangeSelected(NO_REPORTS);
     expect(state.files).toEqual([]);
   });
@@ -70,11 +80,19 @@ describe('WeeklyReportState against the stand-in', () => {
     expect(current.selected).toBe('4 March 2024 - 10 March 2024');
     const newest = await page('19-02-2024.pdf', '26-02-2024.pdf');
     expect(newest.selected).toBe('26 February 2024 - 3 March 2024');
-    expect(newest.weekRanges).toEqual(['26 February 2024 - 3 March 2024', '19 February 2024 - 25 February 2024']);
+    expect(newest.weekRanges).toEqual([
+      '26 February 2024 - 3 March 2024',
+      '19 February 2024 - 25 February 2024',
+    ]);
   });
 
   it('lists two reports of one week under one range, newest first, Monday through Sunday', async () => {
-    const state = await page('04-03-2024.pdf', '10-03-2024.pdf', '11-03-2024.pdf', '03-03-2024.pdf');
+    const state = await page(
+      '04-03-2024.pdf',
+      '10-03-2024.pdf',
+      '11-03-2024.pdf',
+      '03-03-2024.pdf',
+    );
     state.getTimeRangeSelected('4 March 2024 - 10 March 2024');
     expect(state.files).toEqual(['10-03-2024.pdf', '04-03-2024.pdf']);
     expect(state.weekRanges).toHaveLength(3);
@@ -89,10 +107,12 @@ describe('WeeklyReportState against the stand-in', () => {
     );
   });
 
-  it('keeps the token out of a failed download\'s message', async () => {
+  it("keeps the token out of a failed download's message", async () => {
     const state = await page('05-03-2024.pdf');
     fileDownloadsForTests.failEnqueueWith(
-      new Error('Could not fetch https://blobs.example/user-data/report-user/weekly-reports/05-03-2024.pdf?sv=r&sig=secret'),
+      new Error(
+        'Could not fetch https://blobs.example/user-data/report-user/weekly-reports/05-03-2024.pdf?sv=r&sig=secret',
+      ),
     );
     state.checker.downloadWeeklyReportByName(state.files[0]);
     await settleUnawaited();
@@ -106,7 +126,10 @@ describe('WeeklyReportState against the stand-in', () => {
     ['a report name that is no date', listing('latest.pdf')],
   ])('ends loading as a failure on %s', async (_name, reply) => {
     server.script('GET', REPORTS, reply);
-    const state = new WeeklyReportState(new ReportChecker('acct', 'sv=r', 'report-user'), () => NOW);
+    const state = new WeeklyReportState(
+      new ReportChecker('acct', 'sv=r', 'report-user'),
+      () => NOW,
+    );
     await state.initialize();
     expect([state.loading, state.failed, state.files]).toEqual([false, true, []]);
   });

@@ -27,7 +27,9 @@ export function weekFiles(range: string, reports: Date[]): string[] {
   const end = parse(last ?? '', RANGE_DAY, new Date(0));
   if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return [];
   return reports
-    .filter((d) => midnight(d).getTime() >= start.getTime() && midnight(d).getTime() <= end.getTime())
+    .filter(
+      (d) => midnight(d).getTime() >= start.getTime() && midnight(d).getTime() <= end.getTime(),
+    )
     .map((d) => `${format(d, 'dd-MM-yyyy')}.pdf`);
 }
 
@@ -69,6 +71,15 @@ export class WeeklyReportState extends ChangeNotifier {
     console.info(this.weekRanges.join(', '));
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /** Lists the reports again after a failed listing; a listing already under way is not doubled. */
+  async retry(): Promise<void> {
+    if (!this.failed) return;
+    this.failed = false;
+    this.loading = true;
+    this.notifyListeners();
+    await this.initialize();
   }
 
   getTimeRangeSelected(range: string): void {

@@ -10,7 +10,7 @@ import { TabPager } from '@/common/widget/tab_pager';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
-import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
+import type { SessionDeps, SessionPages } from '@/screens/workouts';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {

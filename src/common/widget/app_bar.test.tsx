@@ -21,6 +21,15 @@ describe('AppBar', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it("takes a page's own bar and title style over the theme's", () => {
+    render(<AppBar style={{ borderBottomWidth: 1 }} title="Mine" titleStyle={{ fontSize: 18 }} />);
+    expect(screen.getByRole('header')).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByTestId('app-bar')).toHaveStyle({
+      borderBottomWidth: 1,
+      backgroundColor: defaultAppTheme.appBar.backgroundColor,
+    });
+  });
+
   it('has no back arrow without a back action, and draws its actions', () => {
     render(<AppBar actions={<AppBar testID="inner" title="x" />} title="Home" />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

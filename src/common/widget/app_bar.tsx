@@ -1,16 +1,29 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
 import { useAppTheme } from './app_theme_provider';
 
+/** The arrow's box for bars tighter than the standard one: the icon and a little room around it. */
+export const COMPACT_BACK_BOX: ViewStyle = { width: 34, height: 34 };
+
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  style,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** A page's own box around the arrow, where its bar is tighter than the standard one. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -20,7 +33,7 @@ export function BackButton({
       accessibilityLabel="Back"
       hitSlop={8}
       onPress={onPress}
-      style={styles.back}
+      style={[styles.back, style]}
       testID={testID}
     >
       <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
@@ -34,15 +47,25 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** What a page's own bar looks like beyond the theme's: a border, its padding, its title. */
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** The page's top bar: surface background, 20-point weight-500 title, optional back and actions. */
-export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  style,
+  titleStyle,
+  testID = 'app-bar',
+}: AppBarProps) {
   const theme = useAppTheme();
   const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+    <View style={[styles.bar, { backgroundColor }, style]} testID={testID}>
       {onBack ? <BackButton onPress={onBack} /> : null}
       <AppText
         accessibilityRole="header"
@@ -50,6 +73,7 @@ export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarPro
         style={[
           styles.title,
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+          titleStyle,
         ]}
       >
         {title ?? ''}

@@ -33,6 +33,23 @@ describe('ErrorState', () => {
   });
 });
 
+describe("a page's own look", () => {
+  it('goes over the block style for the box and the title', () => {
+    render(
+      <EmptyState
+        style={{ padding: 4 }}
+        title="None"
+        titleStyle={{ fontSize: 18, textAlign: 'left' }}
+      />,
+    );
+    expect(screen.getByTestId('empty-state')).toHaveStyle({ padding: 4, alignItems: 'center' });
+    expect(screen.getByText('None')).toHaveStyle({ fontSize: 18, textAlign: 'left' });
+    screen.unmount();
+    render(<LoadingState style={{ padding: 0 }} />);
+    expect(screen.getByTestId('loading-state')).toHaveStyle({ padding: 0 });
+  });
+});
+
 describe('LoadingState', () => {
   it.each([
     ['spinner', undefined, 0],

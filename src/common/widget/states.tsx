@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
@@ -11,6 +18,9 @@ interface MessageProps {
   message?: string;
   /** A picture or icon above the title. */
   picture?: ReactNode;
+  /** A page's own placement and title look where they differ from the block's. */
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -18,14 +28,18 @@ function Message({
   title,
   message,
   picture,
+  style,
+  titleStyle,
   children,
   testID,
 }: MessageProps & { children?: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.box} testID={testID}>
+    <View style={[styles.box, style]} testID={testID}>
       {picture}
-      <AppText style={[styles.title, { color: theme.colors.onSurface }]}>{title}</AppText>
+      <AppText style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}>
+        {title}
+      </AppText>
       {message ? (
         <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
           {message}
@@ -81,11 +95,14 @@ export function LoadingState({
   kind = 'spinner',
   rows = 3,
   rowHeight = 72,
+  style,
   testID = 'loading-state',
 }: {
   kind?: 'spinner' | 'shimmer';
   rows?: number;
   rowHeight?: number;
+  /** A page's own placement of the spinner or rows. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -93,7 +110,7 @@ export function LoadingState({
     <View
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
-      style={kind === 'spinner' ? styles.box : styles.rows}
+      style={[kind === 'spinner' ? styles.box : styles.rows, style]}
       testID={testID}
     >
       {kind === 'spinner' ? (

@@ -30,7 +30,15 @@ const db = new DBHelper();
 // Noon on a summer Saturday; only the clock is fake, the database's promises run as usual.
 const NOW = new Date(2024, 5, 15, 12, 0);
 const man = (fields: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
-  new User({ id: 'u1', name: 'Robin', yob: 1994, gender: 'Male', weight: 80, height: 180, ...fields });
+  new User({
+    id: 'u1',
+    name: 'Robin',
+    yob: 1994,
+    gender: 'Male',
+    weight: 80,
+    height: 180,
+    ...fields,
+  });
 
 let debugLines: string[];
 let logLines: string[];
@@ -55,8 +63,12 @@ beforeEach(async () => {
   for (const t of ['steps', 'activities', 'targets']) await db.deleteDataByQuery(t, 'id > ?', [0]);
   debugLines = [];
   logLines = [];
-  jest.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debugLines.push(a.join(' ')));
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logLines.push(a.join(' ')));
+  jest
+    .spyOn(console, 'debug')
+    .mockImplementation((...a: unknown[]) => void debugLines.push(a.join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logLines.push(a.join(' ')));
 });
 afterEach(async () => {
   await settleUnawaited();
@@ -81,7 +93,11 @@ async function baseRow(fields: Partial<ConstructorParameters<typeof TargetInfo>[
   );
 }
 const steps = (n: number, hour = 9) =>
-  new StepHandler().insertOrUpdateSteps(n, new Date(2024, 5, 15, hour, 0), new Date(2024, 5, 15, hour, 30));
+  new StepHandler().insertOrUpdateSteps(
+    n,
+    new Date(2024, 5, 15, hour, 0),
+    new Date(2024, 5, 15, hour, 30),
+  );
 const activity = (kcal: number) =>
   new ActivityHandler().insertActivity(
     new ActivityInfo({
@@ -96,10 +112,50 @@ const activity = (kcal: number) =>
 describe('the dynamic target figures', () => {
   it.each([
     // steps, activity kcal, gender, steps part, BMR, TDEE, surplus, target
-    { name: 'the worked example', steps: 6250, kcal: 150, gender: 'Male', part: 550, bmr: 1780, tdee: 2447, surplus: -147, target: 2361 },
-    { name: 'steps without activities', steps: 6250, kcal: 0, gender: 'Male', part: 400, bmr: 1780, tdee: 2447, surplus: -147, target: 2211 },
-    { name: 'neither steps nor activities', steps: 0, kcal: 0, gender: 'Male', part: 0, bmr: 1780, tdee: 2447, surplus: -147, target: 1811 },
-    { name: 'a gender the formula does not know', steps: 6250, kcal: 150, gender: 'Other', part: 550, bmr: 0, tdee: 0, surplus: 2300, target: 2850 },
+    {
+      name: 'the worked example',
+      steps: 6250,
+      kcal: 150,
+      gender: 'Male',
+      part: 550,
+      bmr: 1780,
+      tdee: 2447,
+      surplus: -147,
+      target: 2361,
+    },
+    {
+      name: 'steps without activities',
+      steps: 6250,
+      kcal: 0,
+      gender: 'Male',
+      part: 400,
+      bmr: 1780,
+      tdee: 2447,
+      surplus: -147,
+      target: 2211,
+    },
+    {
+      name: 'neither steps nor activities',
+      steps: 0,
+      kcal: 0,
+      gender: 'Male',
+      part: 0,
+      bmr: 1780,
+      tdee: 2447,
+      surplus: -147,
+      target: 1811,
+    },
+    {
+      name: 'a gender the formula does not know',
+      steps: 6250,
+      kcal: 150,
+      gender: 'Other',
+      part: 550,
+      bmr: 0,
+      tdee: 0,
+      surplus: 2300,
+      target: 2850,
+    },
   ])('$name', async (c) => {
     await baseRow();
     if (c.steps) await steps(c.steps);
@@ -123,7 +179,9 @@ describe('the dynamic target figures', () => {
   });
 
   it('gives a steps part of 0 when the rows cannot be read', async () => {
-    const broken = { getStepsByDate: () => Promise.reject(new Error('disk gone')) } as unknown as StepHandler;
+    const broken = {
+      getStepsByDate: () => Promise.reject(new Error('disk gone')),
+    } as unknown as StepHandler;
     expect(await stepCal(80, NOW, { steps: broken })).toBe(0);
     expect(debugLines).toContain('An error occurred: disk gone');
   });
@@ -141,17 +199,25 @@ describe('the dynamic target figures', () => {
 
 describe('setTargets', () => {
   async function make({ dynamic, user = man() }: { dynamic: boolean; user?: User | null }) {
-    await preferences.setString(APP_SETTINGS_KEY, JSON.stringify({ dynamicCaloriesEnabled: dynamic }));
+    await preferences.setString(
+      APP_SETTINGS_KEY,
+      JSON.stringify({ dynamicCaloriesEnabled: dynamic }),
+    );
     if (user) await storeUserInSharedPreference(user);
     const providers = new RootProviders();
     const insights = jest
       .spyOn(providers.read('HomeInsightsProvider'), 'loadGoalsInsights')
       .mockResolvedValue(undefined);
-    const c = new HomeScreenController({ providers, services: { getStoredUser: async () => user } });
+    const c = new HomeScreenController({
+      providers,
+      services: { getStoredUser: async () => user },
+    });
     return { c, providers, insights, details: providers.read('UserDetailProvider') };
   }
   const dayRows = async () =>
-    (await db.fetchDataByQuery('targets', null, 'is_base = 0', [])).map((r) => TargetInfo.fromMap(r));
+    (await db.fetchDataByQuery('targets', null, 'is_base = 0', [])).map((r) =>
+      TargetInfo.fromMap(r),
+    );
 
   it('stores one day row for today holding the last computed value, and shows it', async () => {
     await baseRow();
@@ -167,7 +233,12 @@ describe('setTargets', () => {
     await settleUnawaited();
     const rows = await dayRows();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ targetCalories: 2361, is_base: 0, dateTime: '2024-06-15 12:05', targetProtein: 100 });
+    expect(rows[0]).toMatchObject({
+      targetCalories: 2361,
+      is_base: 0,
+      dateTime: '2024-06-15 12:05',
+      targetProtein: 100,
+    });
     expect(m.details.targets).toMatchObject({ targetCalories: 2361, is_base: 0 });
     expect(m.providers.read('TargetsProvider').targets).toBe(m.details.targets);
     expect(m.providers.read('UserPrefProvider').targets?.targetCalories).toBe(2361);
@@ -211,12 +282,21 @@ describe('setTargets', () => {
 
   it('without a base row for the surplus keeps the loaded day row unchanged', async () => {
     await new TargetHandler().insertTargets(
-      new TargetInfo({ targetCalories: 1999, targetSteps: 7500, is_base: 0, dateTime: '2024-06-15 08:00' }),
+      new TargetInfo({
+        targetCalories: 1999,
+        targetSteps: 7500,
+        is_base: 0,
+        dateTime: '2024-06-15 08:00',
+      }),
     );
     const m = await make({ dynamic: true });
     await m.c.setTargets();
     await settleUnawaited();
-    expect(m.details.targets).toMatchObject({ targetCalories: 1999, is_base: 0, dateTime: '2024-06-15 08:00' });
+    expect(m.details.targets).toMatchObject({
+      targetCalories: 1999,
+      is_base: 0,
+      dateTime: '2024-06-15 08:00',
+    });
     expect(logLines.some((l) => l.includes('No base targets row'))).toBe(true);
   });
 
@@ -234,5 +314,59 @@ describe('setTargets', () => {
     const m = await make({ dynamic: false });
     await m.c.setTargets();
     expect(m.details.targets).toBeNull();
+  });
+});
+
+describe("how the read of the day's targets ended", () => {
+  async function make() {
+    await preferences.setString(
+      APP_SETTINGS_KEY,
+      JSON.stringify({ dynamicCaloriesEnabled: false }),
+    );
+    const providers = new RootProviders();
+    jest
+      .spyOn(providers.read('HomeInsightsProvider'), 'loadGoalsInsights')
+      .mockResolvedValue(undefined);
+    const c = new HomeScreenController({
+      providers,
+      services: { getStoredUser: async () => man() },
+    });
+    return { c, details: providers.read('UserDetailProvider') };
+  }
+
+  it('is done with no targets for a user without any targets row', async () => {
+    const m = await make();
+    expect(m.c.targetsRead).toBe('pending');
+    await m.c.setTargets();
+    expect([m.c.targetsRead, m.details.targets]).toEqual(['done', null]);
+  });
+
+  it('fails when the rows cannot be read, and a retry reads them again', async () => {
+    await baseRow();
+    const m = await make();
+    const read = jest
+      .spyOn(TargetHandler.prototype, 'getLatestTargets')
+      .mockRejectedValueOnce(new Error('database is locked'))
+      .mockRejectedValueOnce(new Error('database is locked'));
+    await m.c.setTargets();
+    await settleUnawaited();
+    expect([m.c.targetsRead, m.details.targets]).toEqual(['failed', null]);
+    expect(logLines).toContain("Error reading the day's targets: database is locked");
+
+    const seen: string[] = [];
+    m.c.addListener(() => seen.push(m.c.targetsRead));
+    await m.c.retryTargets();
+    await settleUnawaited();
+    expect(seen[0]).toBe('pending');
+    expect(m.c.targetsRead).toBe('done');
+    expect(m.details.targets).toMatchObject({ targetCalories: 2300, is_base: 1 });
+    read.mockRestore();
+  });
+
+  it('a retry does nothing unless the last read failed', async () => {
+    const m = await make();
+    const run = jest.spyOn(m.c, 'setTargets');
+    await m.c.retryTargets();
+    expect(run).not.toHaveBeenCalled();
   });
 });

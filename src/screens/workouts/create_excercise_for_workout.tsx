@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -116,9 +117,7 @@ export function ExerciseOfCategoryForWorkout({
   return (
     <View style={pickerStyles.page} testID="category-exercises">
       <View style={pickerStyles.appBar}>
-        <Pressable onPress={close} testID="category-back" accessibilityLabel="Back">
-          <AppIcon name="back" style={pickerStyles.back} />
-        </Pressable>
+        <BackButton onPress={close} testID="category-back" style={backBox} />
         <AppText style={pickerStyles.title}>{category}</AppText>
       </View>
       <AppTextField

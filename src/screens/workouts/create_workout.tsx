@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -70,13 +70,11 @@ export function WorkoutsCreation({
   return (
     <View style={styles.page} testID="workouts-creation">
       <View style={styles.appBar}>
-        <Pressable
+        <BackButton
           onPress={() => unawaited(state.back())}
           testID="workouts-creation-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
+          style={backBox}
+        />
         <AppText style={styles.title}>{state.title}</AppText>
       </View>
       <DismissKeyboardArea style={styles.nameArea}>
@@ -110,7 +108,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,

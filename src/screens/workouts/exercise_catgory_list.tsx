@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
@@ -40,7 +40,6 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,
@@ -100,9 +99,7 @@ export function ExerciseTypeList({
   return (
     <View style={pickerStyles.page} testID="exercise-type-list">
       <View style={pickerStyles.appBar}>
-        <Pressable onPress={() => pages.close()} testID="picker-back" accessibilityLabel="Back">
-          <AppIcon name="back" style={pickerStyles.back} />
-        </Pressable>
+        <BackButton onPress={() => pages.close()} testID="picker-back" style={backBox} />
         <AppText style={pickerStyles.title}>Exercise</AppText>
       </View>
       <AppTextField

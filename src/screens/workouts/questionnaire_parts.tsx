@@ -1,11 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
+import type { QuestionnaireStep, StepBody, TextBox } from './questionnaire_steps';
 
 export const questionnaireImages = {
   upper: require('../../../assets/images/Upper-Body.png') as ImageSourcePropType,
@@ -37,14 +41,7 @@ export function useDots(): number {
 export function QuestionnaireBar({ value, onBack }: { value: number; onBack: () => void }) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        onPress={onBack}
-        style={styles.backArea}
-        testID="questionnaire-back"
-        accessibilityLabel="Back"
-      >
-        <AppIcon name="back" style={styles.back} />
-      </Pressable>
+      <BackButton onPress={onBack} testID="questionnaire-back" />
       <View
         style={styles.track}
         testID="questionnaire-progress"
@@ -134,9 +131,111 @@ export function StepTitle({ children }: { children: ReactNode }) {
 
 export function NextButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable style={styles.next} onPress={onPress} testID="questionnaire-next">
-      <AppText style={styles.nextText}>Next</AppText>
-    </Pressable>
+    <AppButton
+      label="Next"
+      labelStyle={styles.nextText}
+      onPress={onPress}
+      style={styles.next}
+      testID="questionnaire-next"
+    />
+  );
+}
+
+function StepTextBox<S>({ box, state }: { box: TextBox<S>; state: S }) {
+  return (
+    <AppTextField
+      style={box.filled ? [styles.field, styles.filledField] : styles.field}
+      multiline
+      value={box.value(state)}
+      placeholder={box.placeholder}
+      onChangeText={(t) => box.set(state, t)}
+      testID={box.testID}
+    />
+  );
+}
+
+function StepBodyView<S>({ body, state }: { body: StepBody<S>; state: S }) {
+  switch (body.kind) {
+    case 'options':
+      return body.options.map((o, i) => {
+        const picture = body.pictures?.[i];
+        return (
+          <OptionTile
+            key={o.title}
+            title={o.title}
+            description={o.description}
+            image={picture ? questionnaireImages[picture] : undefined}
+            chosen={body.chosen(state, o.title)}
+            onPress={() => body.choose(state, o.title)}
+            testID={`option-${o.title}`}
+          />
+        );
+      });
+    case 'days':
+      return body.rows.map((row, r) => (
+        <View key={r} style={styles.dayRow}>
+          {row.map((day) => {
+            const on = body.chosen(state, day);
+            return (
+              <Pressable
+                key={day}
+                style={[styles.day, on ? styles.dayChosen : null]}
+                onPress={() => body.toggle(state, day)}
+                accessibilityState={{ selected: on }}
+                testID={`day-${day}`}
+              >
+                <AppText style={on ? styles.dayTextChosen : styles.dayText}>{day}</AppText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ));
+    case 'checklist':
+      return body.items.map((item) => {
+        const checked = item.checked(state);
+        return (
+          <View key={item.testID}>
+            <CheckRow
+              label={item.label(state)}
+              checked={checked}
+              onPress={() => item.toggle(state)}
+              testID={item.testID}
+            />
+            {item.box && checked ? <StepTextBox box={item.box} state={state} /> : null}
+          </View>
+        );
+      });
+    case 'text':
+      return <StepTextBox box={body.box} state={state} />;
+  }
+}
+
+/** One step of a questionnaire, drawn from its entry in the table of steps. */
+export function QuestionnaireStepView<S>({
+  step,
+  state,
+  generating,
+}: {
+  step: QuestionnaireStep<S>;
+  state: S;
+  generating: boolean;
+}) {
+  if (step.hiddenWhileGenerating && generating) return null;
+  const body = step.body;
+  return (
+    <>
+      {body.kind === 'days' ? (
+        <>
+          <Image source={questionnaireImages.calendar} style={styles.calendar} />
+          <AppText style={styles.caption}>{body.caption}</AppText>
+        </>
+      ) : step.picture ? (
+        <Image source={questionnaireImages[step.picture]} style={styles.stepImage} />
+      ) : null}
+      <StepTitle>{step.title}</StepTitle>
+      {body.kind === 'days' ? <AppText style={styles.advice}>{body.advice}</AppText> : null}
+      <StepBodyView body={body} state={state} />
+    </>
   );
 }
 
@@ -177,8 +276,6 @@ export function ProgressDialog({ progress }: { progress: number }) {
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 20 },
-  backArea: { padding: 8, marginLeft: 4 },
-  back: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
@@ -222,14 +319,7 @@ export const styles = StyleSheet.create({
   boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
   tick: { color: palette.onPrimary, fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   checkLabel: { fontSize: fontSizes.bodyLarge },
-  next: {
-    height: 55,
-    borderRadius: 10,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-  },
+  next: { height: 55, alignSelf: 'stretch' },
   nextText: {
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
@@ -245,6 +335,7 @@ export const styles = StyleSheet.create({
     fontSize: fontSizes.callout,
   },
   filledField: { backgroundColor: palette.surfaceGrey },
+  calendar: { width: 32, height: 32 },
   stepImage: { width: 80, height: 80, alignSelf: 'center', marginBottom: 8 },
   barrier: {
     position: 'absolute',

@@ -24,6 +24,7 @@ import {
   type SingleAnswers,
 } from './questionnaire_answers';
 import { savePlanReply, saveSingleReply, type GenerationDeps } from './workout_generation';
+import { QUESTIONNAIRE_STEPS, stepAfter, stepBefore } from './questionnaire_steps';
 
 /** The dots of the progress dialog, 1 to 4, over a repeating 2-second cycle. */
 export function dotsAt(elapsedMs: number): number {
@@ -116,7 +117,7 @@ export class PlanQuestionnaireState extends QuestionnaireBase {
   }
 
   private updateProgress(): void {
-    this.bar = this.step / 6;
+    this.bar = this.step / QUESTIONNAIRE_STEPS.plan.length;
     this.notifyListeners();
   }
 
@@ -165,21 +166,23 @@ export class PlanQuestionnaireState extends QuestionnaireBase {
 
   async next(): Promise<void> {
     if (this.generating) return;
-    if (this.step === 6) {
+    const after = stepAfter(QUESTIONNAIRE_STEPS.plan, this.step, this.answers.gymAccess);
+    if (after == null) {
       await this.generate();
       return;
     }
-    this.step = this.step === 4 && this.answers.gymAccess === 'Yes' ? 6 : this.step + 1;
+    this.step = after;
     this.updateProgress();
   }
 
   back(): void {
     if (this.generating) return;
-    if (this.step === 1) {
+    const before = stepBefore(QUESTIONNAIRE_STEPS.plan, this.step, this.answers.gymAccess);
+    if (before == null) {
       this.pages.close();
       return;
     }
-    this.step = this.step === 6 && this.answers.gymAccess === 'Yes' ? 4 : this.step - 1;
+    this.step = before;
     this.updateProgress();
   }
 
@@ -263,7 +266,7 @@ export class SingleQuestionnaireState extends QuestionnaireBase {
   }
 
   private updateProgress(): void {
-    this.bar = this.step / 5;
+    this.bar = this.step / QUESTIONNAIRE_STEPS.single.length;
     this.notifyListeners();
   }
 
@@ -282,21 +285,23 @@ export class SingleQuestionnaireState extends QuestionnaireBase {
 
   async next(): Promise<void> {
     if (this.generating) return;
-    if (this.step === 5) {
+    const after = stepAfter(QUESTIONNAIRE_STEPS.single, this.step, this.answers.gymAccess);
+    if (after == null) {
       await this.generate();
       return;
     }
-    this.step = this.step === 2 && this.answers.gymAccess === 'Yes' ? 4 : this.step + 1;
+    this.step = after;
     this.updateProgress();
   }
 
   back(): void {
     if (this.generating) return;
-    if (this.step === 1) {
+    const before = stepBefore(QUESTIONNAIRE_STEPS.single, this.step, this.answers.gymAccess);
+    if (before == null) {
       this.pages.close();
       return;
     }
-    this.step = this.step === 4 && this.answers.gymAccess === 'Yes' ? 2 : this.step - 1;
+    this.step = before;
     this.updateProgress();
   }
 

@@ -19,6 +19,7 @@ import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {
@@ -163,14 +164,7 @@ export function SetExcerciseTrack({
     <View style={styles.page} testID="set-tracker">
       {state.fullScreen ? null : (
         <View style={styles.appBar}>
-          <Pressable
-            onPress={onClose}
-            testID="set-tracker-back"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <AppIcon name="back" />
-          </Pressable>
+          <BackButton onPress={onClose} testID="set-tracker-back" style={backBox} />
           <AppText style={styles.title}>Track your sets</AppText>
           <Pressable
             onPress={() => void state.saveSets()}
@@ -325,7 +319,9 @@ function Chip({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} /> : null}
+      {icon ? (
+        <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
     </Pressable>
   );

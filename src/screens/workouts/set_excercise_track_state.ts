@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMinute } from 'date-fns/startOfMinute';
 
 import { applyFormatter, DecimalTextInputFormatter } from '@/common/widget/input_formatters';
-import { errorText, isSuccess, backendRequest } from '@/helpers/backend';
+import { errorText } from '@/helpers/backend';
 import { tryParseIsoDateTime } from '@/helpers/date_time';
 import { callWhisper } from '@/helpers/ai/whisper';
 import { setsTracking } from '@/helpers/ai/workouts';
@@ -16,7 +16,7 @@ import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { dialogs } from '@/platform/dialogs';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { ChangeNotifier } from '@/providers/change_notifier';
-import { storeUserFromReply } from '@/services/user.service';
+import { sendPreferredWeightUnit } from '@/services/preferred_unit.service';
 import { MaxLengthInputFormatter, minutesSecondsText } from '@/widgets/workout/stop_watch_state';
 
 /** What the tracker is opened with; fixed for the life of the page. */
@@ -322,15 +322,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
   /** Sends the unit in use to the backend as the user's preferred unit and stores the reply. */
   async setPreferredUnit(): Promise<void> {
     try {
-      const res = await backendRequest({
-        method: 'PUT',
-        path: '/users/update',
-        auth: true,
-        contentType: false,
-        body: { preferredWeightUnit: this.unit },
-      });
-      if (!isSuccess(res)) throw new Error(`Failed with status: ${res.status}.`);
-      await storeUserFromReply(res);
+      await sendPreferredWeightUnit(this.unit);
     } catch (e) {
       console.log(`e ${errorText(e)}`);
     }

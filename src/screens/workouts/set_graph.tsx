@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -18,7 +17,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
 import { SetColumnChart } from '@/widgets/workout/set_column_chart';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 
 import { NO_GRAPH_DATA, SetGraphsState, type SetGraphDialogs } from './set_graph_state';
 
@@ -68,9 +67,7 @@ export function SetGraphsPage({
   return (
     <View style={styles.page} testID="set-graph">
       <View style={styles.appBar}>
-        <Pressable onPress={onBack} testID="set-graph-back" accessibilityLabel="Back" hitSlop={8}>
-          <AppIcon name="back" />
-        </Pressable>
+        <BackButton onPress={onBack} testID="set-graph-back" style={backBox} />
         <AppText style={styles.title}>Exercise Graph</AppText>
       </View>
       <ScrollView contentContainerStyle={styles.body}>

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { IconLabel } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -53,20 +54,20 @@ export function ExerciseTrackPage({
         {state.workoutName}
       </AppText>
       <Pressable onPress={() => unawaited(state.openEditor())} testID="session-edit">
-        <IconLabel icon="edit" style={sessionStyles.headerAction}>Edit</IconLabel>
+        <IconLabel icon="edit" style={sessionStyles.headerAction}>
+          Edit
+        </IconLabel>
       </Pressable>
     </View>
   );
   return (
     <View style={{ flex: 1 }} testID="exercise-track-page">
       <View style={sessionStyles.appBar}>
-        <Pressable
+        <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
           testID="session-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={sessionStyles.appBarIcon} />
-        </Pressable>
+          style={backBox}
+        />
         <AppText style={sessionStyles.appBarTitle}>Track Workout</AppText>
       </View>
       <SessionBody state={state} header={header} />

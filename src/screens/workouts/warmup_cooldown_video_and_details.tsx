@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import {
   BackHandler,
   Keyboard,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey } from '@/helpers/pages';
@@ -78,13 +77,11 @@ export function WarmupAndCooldownVideoAndDetailScreen({
   return (
     <DismissKeyboardArea style={styles.page} testID="warmup-video-page">
       <View style={[styles.appBar, fullScreen && styles.hidden]}>
-        <Pressable
+        <BackButton
           onPress={() => unawaited(leaveVideoPage(close))}
           testID="warmup-video-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
+          style={backBox}
+        />
         <AppText style={styles.title} numberOfLines={1} testID="warmup-video-title">
           {exercise}
         </AppText>
@@ -113,7 +110,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,

@@ -1,13 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import type { Row } from '@/platform/sqlite';
@@ -28,6 +21,7 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 
 const images = {
@@ -71,13 +65,13 @@ export function WorkoutTrack({
   return (
     <View style={styles.page} testID="workout-track">
       <View style={styles.titleBar}>
-        <Pressable onPress={onBack} testID="workout-track-back" accessibilityLabel="Back">
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
+        <BackButton onPress={() => onBack?.()} testID="workout-track-back" style={backBox} />
         <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
           <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <IconLabel icon="sparkles" style={styles.generate}>Generate</IconLabel>
+            <IconLabel icon="sparkles" style={styles.generate}>
+              Generate
+            </IconLabel>
           </Pressable>
         ) : (
           <View />
@@ -232,7 +226,9 @@ const PlanCardView = memo(function PlanCardView({
     <Pressable style={styles.card} onPress={() => controller.openPlan(card)} testID={testID}>
       {card.generatedWithAi ? (
         <View style={styles.aiBadge} testID={`${testID}-ai`}>
-          <IconLabel icon="sparkles" style={styles.aiBadgeText}>Generated with AI</IconLabel>
+          <IconLabel icon="sparkles" style={styles.aiBadgeText}>
+            Generated with AI
+          </IconLabel>
         </View>
       ) : null}
       <View style={styles.cardHeader}>
@@ -373,7 +369,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  back: { fontSize: fontSizes.headline },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },

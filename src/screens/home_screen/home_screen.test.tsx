@@ -19,7 +19,7 @@ import { HomeScreen, type HomeScreenProps } from './home_screen';
 import {
   HomeScreenController,
   type HomeScreenServices,
-} from './home_screen/home_screen_controller';
+} from './home_screen_controller';
 
 const baseProps: HomeScreenProps = {
   navBarKey: 'nav',
@@ -120,6 +120,37 @@ describe('HomeScreen layout', () => {
       user().targets = null;
     });
     expect(screen.getByTestId('home-screen-loading')).toBeTruthy();
+  });
+
+  it('draws the dashboard on the default targets once the read found no targets row', () => {
+    show();
+    expect(screen.getByTestId('home-screen-loading')).toBeTruthy();
+    act(() => {
+      controller!.targetsRead = 'done';
+      controller!.notifyListeners();
+    });
+    expect(screen.queryByTestId('home-screen-loading')).toBeNull();
+    expect(screen.getByTestId('add-meal-row')).toBeTruthy();
+    expect(screen.getByTestId('value-card-calories-figure').props.children).toBe('1800');
+    expect(screen.getByTestId('home-water-percent').props.children).toBe('0%');
+  });
+
+  it('shows a failed targets read with a retry in place of the placeholders', () => {
+    show();
+    const retry = jest.fn(async () => {});
+    act(() => {
+      controller!.retryTargets = retry;
+      controller!.targetsRead = 'failed';
+      controller!.notifyListeners();
+    });
+    expect(screen.queryByTestId('home-screen-loading')).toBeNull();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    // Targets that arrive meanwhile win over the error.
+    ready();
+    expect(screen.queryByTestId('home-targets-error')).toBeNull();
+    expect(screen.getByTestId('add-meal-row')).toBeTruthy();
   });
 
   it('draws the app bar: name, support dot, streak chip and the avatar fallback', () => {

@@ -1,21 +1,25 @@
 import { BlurView } from 'expo-blur';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { appOverlays, showBottomSheet } from '@/common/widget/app_overlays';
+import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
-import { NetworkImage } from '@/platform/network_image';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { StreakCalender } from '@/screens/streak/streak_calender';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
@@ -32,12 +36,23 @@ import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { HomeScreenController, type HomeScreenServices } from './home_screen/home_screen_controller';
-import { openHomeCameraSheet, voiceSheetOpener } from './home_screen/home_capture_sheets';
-import { showTutorialIntroduction, tutorialStepCard } from './home_screen/home_tutorial_cards';
-import { buildSessionIcon, headLine } from './home_screen/home_screen_elements';
 import {
-  activityLine,
+  HomeScreenController,
+  type HomeScreenServices,
+} from './home_screen_controller';
+import { openHomeCameraSheet, voiceSheetOpener } from './home_capture_sheets';
+import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
+import { buildSessionIcon } from './home_screen_elements';
+import {
+  Avatar,
+  CardioActivities,
+  LoadingLayout,
+  Section,
+  streakHistorySheet,
+  TargetRows,
+  TargetsErrorLayout,
+} from './home_screen_parts';
+import {
   firstName,
   intakeTexts,
   nutritionTargets,
@@ -45,7 +60,7 @@ import {
   waterFigures,
   weightLine,
   workoutPicture,
-} from './home_screen/home_screen_figures';
+} from './home_screen_figures';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {
@@ -67,41 +82,7 @@ export interface HomeScreenProps {
   services?: Partial<HomeScreenServices>;
 }
 
-/** A loading placeholder: a grey box with rounded corners under a shimmer. */
-function ShimmerBox({ width, height }: { width: number | 'unbounded'; height: number }) {
-  return <CustomShimmer width={width} height={height} radius={12} />;
-}
-
-/** The placeholders shown until today's targets are loaded. */
-function LoadingLayout() {
-  return (
-    <View style={styles.page} testID="home-screen">
-      <View style={styles.appBar} testID="home-screen-loading">
-        <CustomShimmer width={40} height={40} radius={20} />
-        <View style={styles.appBarEnd}>
-          <ShimmerBox width={72} height={28} />
-          <ShimmerBox width={40} height={28} />
-        </View>
-      </View>
-      <ScrollView contentContainerStyle={styles.column}>
-        <ShimmerBox width="unbounded" height={200} />
-        <View style={styles.row}>
-          {[0, 1, 2].map((i) => (
-            <View key={i} style={styles.third}>
-              <ShimmerBox width="unbounded" height={110} />
-            </View>
-          ))}
-        </View>
-        <ShimmerBox width="unbounded" height={64} />
-        <ShimmerBox width="unbounded" height={200} />
-        <ShimmerBox width="unbounded" height={64} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        <ShimmerBox width="unbounded" height={56} />
-      </View>
-    </View>
-  );
-}
+export { StreakHistorySheet, streakHistorySheet } from './home_screen_parts';
 
 /**
  * The home dashboard. Until today's figures are loaded it shows its placeholders: an app bar
@@ -114,65 +95,6 @@ export function HomeScreen(props: HomeScreenProps) {
   return <HomeDashboard {...props} providers={providers} />;
 }
 
-/** The streak history: a note while there is none, then the calendar. */
-export function StreakHistorySheet({ noHistory, onClose }: { noHistory: boolean; onClose: () => void }) {
-  return (
-    <View style={styles.sheet} testID="streak-history-sheet">
-      <View style={styles.sheetFade} />
-      <Pressable onPress={onClose} style={styles.sheetClose} testID="streak-history-close">
-        <AppIcon name="closeCircle" size={24} />
-      </Pressable>
-      <View style={styles.centre}>
-        <AppIcon name="streakFlame" size={72} testID="streak-flame" />
-      </View>
-      {noHistory ? (
-        <View style={styles.centre}>
-          <AppText style={styles.bold16}>No Streak History (yet)</AppText>
-          <AppText style={styles.sheetNote}>Check back once you have done some activities.</AppText>
-        </View>
-      ) : null}
-      <StreakCalender />
-      <View style={{ height: 32 }} />
-    </View>
-  );
-}
-
-export function streakHistorySheet(providers: RootProviders): Promise<void> {
-  const noHistory = providers.read('StreakProvider').allStreakDates.length === 0;
-  return showBottomSheet<void>((close) => <StreakHistorySheet noHistory={noHistory} onClose={() => close()} />, {
-    testID: 'streak-history',
-    fullHeight: true,
-  }).then(() => undefined);
-}
-
-function Avatar({ url, flag, onPress }: { url: string; flag: boolean; onPress: () => void }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const showPicture = url !== '' && failed !== url;
-  return (
-    <Pressable onPress={onPress} testID="home-avatar">
-      <View style={styles.avatar}>
-        {showPicture ? (
-          <NetworkImage uri={url} style={styles.avatar} onError={() => setFailed(url)} testID="home-avatar-picture" />
-        ) : (
-          <View testID="home-avatar-person">
-            <AppIcon name="personFilled" color={palette.onPrimary} size={24} />
-          </View>
-        )}
-      </View>
-      {flag ? <View style={styles.flagDot} testID="home-support-dot" /> : null}
-    </Pressable>
-  );
-}
-
-function Section({ title, children, top = 0 }: { title: string; children: ReactNode; top?: number }) {
-  return (
-    <View style={{ marginTop: top, gap: 12 }}>
-      {headLine(title)}
-      {children}
-    </View>
-  );
-}
-
 function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const { providers } = props;
   const [controller] = useState(() => {
@@ -181,34 +103,37 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       closeTopPage: () => c.services.closeTopPage(),
     });
     const c: HomeScreenController = new HomeScreenController({
-        providers,
-        campaignDialogs,
-        params: {
-          isFirstNav: props.isFirstNav,
-          navBarKey: { current: props.navBarKey },
-          historyTabKey: { current: props.historyTabKey },
-          assistantTabKey: { current: props.assistantTabKey },
-          openCamera: props.openCamera,
-          openMic: props.openMic,
-          openText: props.openText,
-          onCameraOpened: props.onCameraOpened,
-          onMicOpened: props.onMicOpened,
-          onTextOpened: props.onTextOpened,
-        },
-        services: {
-          showActivityDialog: showActivityInputDialog,
-          showStreakComplete: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-          initPackageInfo: () => initPackageInfo(updatePromptContext),
-          openVoiceSheet: (params) => openVoice(params),
-          openCameraSheet: openHomeCameraSheet,
-          showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
-          showPermissionRequest: (kind, callbacks) =>
-            kind === 'dialog' ? showPermissionRequestDialog(callbacks) : showPermissionRequestBottomSheet(callbacks),
-          showTutorialIntroduction,
-          tutorialStepCard,
-          ...props.services,
-        },
-      });
+      providers,
+      campaignDialogs,
+      params: {
+        isFirstNav: props.isFirstNav,
+        navBarKey: { current: props.navBarKey },
+        historyTabKey: { current: props.historyTabKey },
+        assistantTabKey: { current: props.assistantTabKey },
+        openCamera: props.openCamera,
+        openMic: props.openMic,
+        openText: props.openText,
+        onCameraOpened: props.onCameraOpened,
+        onMicOpened: props.onMicOpened,
+        onTextOpened: props.onTextOpened,
+      },
+      services: {
+        showActivityDialog: showActivityInputDialog,
+        showStreakComplete: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        initPackageInfo: () => initPackageInfo(updatePromptContext),
+        openVoiceSheet: (params) => openVoice(params),
+        openCameraSheet: openHomeCameraSheet,
+        showAddWidgetDialog: () => showAddWidgetDialog(addWidgetDialogContext),
+        showPermissionRequest: (kind, callbacks) =>
+          kind === 'dialog'
+            ? showPermissionRequestDialog(callbacks)
+            : showPermissionRequestBottomSheet(callbacks),
+        showTutorialIntroduction,
+        tutorialStepCard,
+        ...props.services,
+      },
+    });
     return c;
   });
   useEffect(() => {
@@ -225,23 +150,37 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
   const { width, height } = useWindowDimensions();
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
-  const nutritionTarget = useMemo(() => tourTargets.ref(controller.nutritionShowcaseKey), [controller]);
-  const addMealRowTarget = useMemo(() => tourTargets.ref(controller.addMealRowShowcaseKey), [controller]);
-  const calorieCardSlot = useMemo(() => tourTargets.ref(controller.calorieCardTarget), [controller]);
+  const run = (p: Promise<unknown> | void) => {
+    if (p) unawaited(p);
+  };
+  const nutritionTarget = useMemo(
+    () => tourTargets.ref(controller.nutritionShowcaseKey),
+    [controller],
+  );
+  const addMealRowTarget = useMemo(
+    () => tourTargets.ref(controller.addMealRowShowcaseKey),
+    [controller],
+  );
+  const calorieCardSlot = useMemo(
+    () => tourTargets.ref(controller.calorieCardTarget),
+    [controller],
+  );
 
   const targets = user.targets;
-  if (targets == null) return <LoadingLayout />;
+  if (targets == null) {
+    // A user with no targets row at all gets the dashboard on the default targets.
+    if (c.targetsRead === 'failed')
+      return <TargetsErrorLayout onRetry={() => run(c.retryTargets())} />;
+    if (c.targetsRead !== 'done') return <LoadingLayout />;
+  }
 
   const goals = nutritionTargets(targets);
   const intake = intakeTexts(user.calories, user.protein, user.fiber);
-  const water = waterFigures(user.water, targets.targetGlasses);
+  const water = waterFigures(user.water, targets?.targetGlasses);
   const checklist = targetChecklist(user.healthTargetsStatus);
   const name = firstName(user.name);
   const stepsChoice = healthCardFor(health.stepsState);
   const sleepChoice = healthCardFor(health.sleepState);
-  const run = (p: Promise<unknown> | void) => {
-    if (p) unawaited(p);
-  };
 
   const stepsCard =
     stepsChoice.card === 'pairing'
@@ -261,14 +200,23 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
     <View style={[styles.page, styles.ready]} testID="home-screen">
       <View style={styles.appBar} testID="home-app-bar">
         <View style={styles.appBarStart}>
-          <Avatar key={c.avatarKey} url={user.profileImageUrl} flag={flag.flag} onPress={() => run(c.onAvatar())} />
+          <Avatar
+            key={c.avatarKey}
+            url={user.profileImageUrl}
+            flag={flag.flag}
+            onPress={() => run(c.onAvatar())}
+          />
           {name ? (
             <AppText style={styles.firstName} testID="home-first-name">
               {name}
             </AppText>
           ) : null}
         </View>
-        <Pressable style={styles.streakChip} onPress={() => run(streakHistorySheet(providers))} testID="home-streak-chip">
+        <Pressable
+          style={styles.streakChip}
+          onPress={() => run(streakHistorySheet(providers))}
+          testID="home-streak-chip"
+        >
           {streak.isLoading ? (
             <ActivityIndicator size={12} color={appTheme.primary} testID="home-streak-spinner" />
           ) : (
@@ -297,7 +245,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <BannerStrip
             banners={buildBannerCarousels(
               providers,
-              new ReportChecker(user.storageAccountName ?? '', user.sasToken, String(user.userMap.id ?? '')),
+              new ReportChecker(
+                user.storageAccountName ?? '',
+                user.sasToken,
+                String(user.userMap.id ?? ''),
+              ),
             )}
             index={c.carouselIndex}
             onIndex={(i) => c.setCarouselIndex(i)}
@@ -317,7 +269,12 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         <Section title="NUTRITION" top={16}>
           <View ref={nutritionTarget} testID="home-nutrition">
             <View style={styles.cardsRow}>
-              <Pressable ref={calorieCardSlot} style={styles.third} onPress={() => c.onGraphs(0)} testID="home-calories">
+              <Pressable
+                ref={calorieCardSlot}
+                style={styles.third}
+                onPress={() => c.onGraphs(0)}
+                testID="home-calories"
+              >
                 {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
               </Pressable>
               <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">
@@ -327,7 +284,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 {HomeCards.fiberCard(intake.fiber, () => c.onGraphs(6), goals.fiber)}
               </Pressable>
             </View>
-            <Pressable style={styles.waterCard} onPress={() => run(c.onWaterCard())} testID="home-water">
+            <Pressable
+              style={styles.waterCard}
+              onPress={() => run(c.onWaterCard())}
+              testID="home-water"
+            >
               <View style={styles.waterTop}>
                 <View>
                   <AppText style={styles.bold}>Water</AppText>
@@ -342,7 +303,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               </View>
               <View style={styles.waterBottom}>
                 <View style={styles.waterTrack}>
-                  <View style={[styles.waterFill, { width: `${water.fill * 100}%` }]} testID="home-water-fill" />
+                  <View
+                    style={[styles.waterFill, { width: `${water.fill * 100}%` }]}
+                    testID="home-water-fill"
+                  />
                 </View>
                 <AppText style={styles.grey} testID="home-water-percent">
                   {water.percent}
@@ -355,9 +319,20 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               />
             </Pressable>
             {!user.firstMealLogged ? (
-              <BlurView intensity={8} tint="light" style={styles.blur} testID="home-first-meal-blur">
-                <Pressable style={styles.firstMeal} onPress={() => c.services.highlightAddMealRow()} testID="home-first-meal">
-                  <IconLabel icon="lock" style={styles.bold}>Track your first meal</IconLabel>
+              <BlurView
+                intensity={8}
+                tint="light"
+                style={styles.blur}
+                testID="home-first-meal-blur"
+              >
+                <Pressable
+                  style={styles.firstMeal}
+                  onPress={() => c.services.highlightAddMealRow()}
+                  testID="home-first-meal"
+                >
+                  <IconLabel icon="lock" style={styles.bold}>
+                    Track your first meal
+                  </IconLabel>
                 </Pressable>
               </BlurView>
             ) : null}
@@ -377,26 +352,21 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
           <View style={styles.grow}>
             <Section title="CARDIO">
-              <Pressable style={[styles.whiteBox, { height: 108 }]} onPress={() => run(c.onCardioCard())} testID="home-cardio">
+              <Pressable
+                style={[styles.whiteBox, { height: 108 }]}
+                onPress={() => run(c.onCardioCard())}
+                testID="home-cardio"
+              >
                 <View style={styles.rowBetween}>
                   {hasActivities ? (
-                    <View style={styles.grow}>
-                      {user.activities.map((a, i) => {
-                        const line = activityLine(a);
-                        return (
-                          <View key={a.id ?? i} testID="home-cardio-activity">
-                            <AppText style={styles.small} numberOfLines={2}>
-                              {line.name}
-                            </AppText>
-                            {line.minutes ? <AppText style={styles.bold}>{line.minutes}</AppText> : null}
-                          </View>
-                        );
-                      })}
-                    </View>
+                    <CardioActivities activities={user.activities} />
                   ) : (
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
-                  <Pressable onPress={() => run(c.onCardioPlus(hasActivities))} testID="home-cardio-plus">
+                  <Pressable
+                    onPress={() => run(c.onCardioPlus(hasActivities))}
+                    testID="home-cardio-plus"
+                  >
                     <AppIcon name="addCircle" color={appTheme.primary} size={24} />
                   </Pressable>
                 </View>
@@ -413,18 +383,35 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         </View>
         <Section title="WORKOUTS" top={20}>
           {workouts.workouts.length === 0 ? (
-            <Pressable style={styles.whiteBox} onPress={() => run(c.onWorkouts())} testID="home-workout-plan">
-              <AssetPicture path={workoutPicture(user.userMap.gender)} width="100%" height={146} style={styles.planPicture} testID="home-plan-picture" />
+            <Pressable
+              style={styles.whiteBox}
+              onPress={() => run(c.onWorkouts())}
+              testID="home-workout-plan"
+            >
+              <AssetPicture
+                path={workoutPicture(user.userMap.gender)}
+                width="100%"
+                height={146}
+                style={styles.planPicture}
+                testID="home-plan-picture"
+              />
               <View style={styles.rowBetween}>
-                <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>Generate Workout Plan</IconLabel>
+                <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>
+                  Generate Workout Plan
+                </IconLabel>
                 <AppIcon name="chevronRight" size={18} />
               </View>
               <AppText style={styles.planNote}>
-                Create custom workout routines tailored to your goals, schedule, and equipment availability.
+                Create custom workout routines tailored to your goals, schedule, and equipment
+                availability.
               </AppText>
             </Pressable>
           ) : (
-            <Pressable style={{ height: 112 }} onPress={() => run(c.onWorkouts())} testID="home-workouts">
+            <Pressable
+              style={{ height: 112 }}
+              onPress={() => run(c.onWorkouts())}
+              testID="home-workouts"
+            >
               {HomeCards.workOutCard()}
             </Pressable>
           )}
@@ -439,18 +426,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           <AppText style={[styles.small, { maxWidth: 240 }]}>
             Complete all your targets to measure your success and drive continuous improvement
           </AppText>
-          {c.showAllTargets && user.healthTargetsStatus
-            ? checklist.rows.map((r) => (
-                <View
-                  key={r.key}
-                  style={[styles.targetRow, r.achieved ? styles.achieved : styles.notAchieved]}
-                  testID={`home-target-${r.key}`}
-                >
-                  <AppText style={styles.grow}>{r.label}</AppText>
-                  {r.achieved ? <AppIcon name="check" style={{ color: palette.successDark }} /> : null}
-                </View>
-              ))
-            : null}
+          {c.showAllTargets && user.healthTargetsStatus ? (
+            <TargetRows rows={checklist.rows} />
+          ) : null}
           <View style={styles.rowBetween}>
             <AppText testID="home-targets-summary">
               <AppText style={styles.summary}>{checklist.summary}</AppText>
@@ -462,14 +440,19 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               }}
               testID="home-targets-toggle"
             >
-              <AppText style={styles.toggle}>{c.showAllTargets ? 'Hide Targets' : 'See All Targets'}</AppText>
+              <AppText style={styles.toggle}>
+                {c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
+              </AppText>
             </Pressable>
           </View>
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
         {photo.showBanner ? (
           <View testID="home-progress-photo">
-            <TransformationImageUploadCard onDismiss={() => run(photo.onDismiss())} onUpload={() => run(c.onProgressPhoto())} />
+            <TransformationImageUploadCard
+              onDismiss={() => run(photo.onDismiss())}
+              onUpload={() => run(c.onProgressPhoto())}
+            />
           </View>
         ) : null}
         <View style={{ height: 12 }} />
@@ -495,31 +478,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  appBarEnd: { flexDirection: 'row', gap: 8 },
-  column: { padding: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 12 },
   third: { flex: 1 },
-  bottom: { paddingHorizontal: 16, paddingVertical: 8 },
   ready: { backgroundColor: palette.readyCard },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.disabled,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  flagDot: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 12,
-    height: 12,
-    borderRadius: 6,
-    backgroundColor: palette.alertDot,
-  },
   firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
   streakChip: {
     flexDirection: 'row',
@@ -590,12 +552,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   whiteBox: { backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 8 },
-  photoCard: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   planPicture: { borderRadius: 12 },
   planNote: { fontSize: 12, color: palette.textStrong },
-  targetRow: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10, backgroundColor: palette.surfaceRaised },
-  achieved: { opacity: 0.5 },
-  notAchieved: { borderWidth: 1, borderColor: palette.divider },
   summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   toggle: { color: appTheme.primary, fontWeight: fontWeights.bold },
   actionCard: {
@@ -604,29 +562,5 @@ const styles = StyleSheet.create({
     borderColor: palette.actionCardOutline,
     borderRadius: 16,
     paddingVertical: 8,
-  },
-  sheet: {
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: 16,
-    gap: 8,
-  },
-  sheetFade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: '30%',
-    backgroundColor: palette.sheetFade,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
-  sheetClose: { alignSelf: 'flex-end' },
-  centre: { alignItems: 'center', gap: 4 },
-  sheetNote: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
-    color: palette.textSecondary,
   },
 });
