@@ -73,7 +73,8 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
       </View>
     );
   }
-  const verdict = state.verdict(goal);
+  // No verdict over a week whose calories were never read (still loading, or the read failed).
+  const verdict = state.valuesLoaded ? state.verdict(goal) : { message: null, weight: null };
   const lines: GraphLine[] = [
     { name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [15, 3], gaps: 'leftOut' },
     { name: 'Maintenance', points: state.maintenanceSeries, color: MAINTENANCE_COLOR, dash: [5, 2], gaps: 'broken' },
