@@ -148,6 +148,8 @@ const bannerStyles = StyleSheet.create({
 
 export const BANNER_HEIGHT = 192;
 export const BANNER_TURN_MS = 6000;
+/** How long one slide from a banner to the next takes. */
+export const BANNER_SLIDE_MS = 800;
 
 /** None: nothing; one: that banner; more: a turning carousel with its dots and a gap. */
 export function BannerStrip({
@@ -160,6 +162,8 @@ export function BannerStrip({
   onIndex: (i: number) => void;
 }) {
   const [width, setWidth] = useState(0);
+  // A finger on the strip holds the banner in place; the turning starts again on release.
+  const [touched, setTouched] = useState(false);
   if (banners.length === 0) return null;
   if (banners.length === 1) {
     return (
@@ -171,15 +175,23 @@ export function BannerStrip({
   return (
     <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
+        <View
+          testID="home-banners-touch"
+          onTouchStart={() => setTouched(true)}
+          onTouchEnd={() => setTouched(false)}
+          onTouchCancel={() => setTouched(false)}
+        >
         <Carousel
           style={{ width, height: BANNER_HEIGHT }}
           data={banners as HomeBanner[]}
-          autoplay
+          autoplay={!touched}
           autoplayInterval={BANNER_TURN_MS}
+          animation={{ type: 'timing', duration: BANNER_SLIDE_MS }}
           loop
           onSnapToItem={onIndex}
           renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
         />
+        </View>
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
       )}
