@@ -19,6 +19,17 @@ describe('AppButton', () => {
     expect(screen.getByText('Save')).toHaveStyle({ color: label });
   });
 
+  it('takes a label style where a screen draws its label differently', () => {
+    render(
+      <AppButton
+        label="Save"
+        onPress={() => undefined}
+        labelStyle={{ fontSize: 14, color: primary }}
+      />,
+    );
+    expect(screen.getByText('Save')).toHaveStyle({ fontSize: 14, color: primary });
+  });
+
   it('runs its action once per press while enabled', () => {
     const onPress = jest.fn();
     render(<AppButton label="Save" onPress={onPress} />);
