@@ -1,6 +1,6 @@
 import { pageRoute } from '@/helpers/page_route';
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
-import { DayWiseExerciseSelection } from '@/widgets/workoutplan_manually';
+import { DayWiseExerciseSelection } from '@/screens/workoutplan_manually';
 
 export default pageRoute(
   'day_wise_exercise_selection',

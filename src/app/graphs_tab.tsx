@@ -1,4 +1,4 @@
 import { pageRoute } from '@/helpers/page_route';
-import { GraphsTab } from '@/widgets/graphs_tab';
+import { GraphsTab } from '@/screens/graphs_tab';
 
 export default pageRoute('graphs_tab', GraphsTab);

@@ -1,5 +1,5 @@
 import { pageRoute } from '@/helpers/page_route';
-import { WorkoutPlanManually, type WorkoutPlanManuallyProps } from '@/widgets/workoutplan_manually';
+import { WorkoutPlanManually, type WorkoutPlanManuallyProps } from '@/screens/workoutplan_manually';
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
 export default pageRoute(

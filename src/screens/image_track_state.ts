@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import { uploadFileToAzure, type LocalFile } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { pictureAddress } from '@/helpers/picture_address';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
 import { ChangeNotifier } from '@/providers/change_notifier';
@@ -67,25 +67,7 @@ export function galleryPictureName(exifDate: string | null | undefined, index: n
   return `${format(parseExifDate(exifDate) ?? now, PICTURE_NAME_FORMAT)}_${index}`;
 }
 
-/**
- * The address to show or delete a listed picture with: the token is added only to addresses
- * inside the user's own pictures folder of the configured storage account; any other entry is
- * shown bare and may not be deleted.
- */
-export function pictureAddress(url: string, user: { userId: string; sasToken: string }): { url: string; own: boolean } {
-  let own = false;
-  try {
-    const folder = userFolderUrl(user.userId, 'fitness-tracking-images/');
-    const rest = url.startsWith(folder) ? url.slice(folder.length) : null;
-    // One plain name inside the folder: no further path, query, fragment or climbing out.
-    own = rest != null && rest !== '' && !/[/?#\\]/.test(rest) && !/^(\.|%2e){1,2}$/i.test(rest);
-  } catch {
-    own = false;
-  }
-  return own ? { url: `${url}?${user.sasToken}`, own } : { url, own };
-}
-
-export { withoutQueries };
+export { pictureAddress, withoutQueries };
 
 /**
  * Uploads a picture without ever replacing another: a refused name (409 or 412) is retried as

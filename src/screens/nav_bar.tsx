@@ -15,7 +15,7 @@ import { Recipes } from '@/screens/recipes/recipes';
 import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
 import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
-import { History_tab } from '@/widgets/history_tab';
+import { History_tab } from '@/screens/history_tab';
 
 import {
   NavBarController,

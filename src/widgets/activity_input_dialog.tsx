@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
@@ -14,7 +15,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
-import { FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
+import { EntryDialogActions, FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
 
 export interface ActivityInputDialogProps {
   date?: Date;
@@ -189,14 +190,7 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
           </>
         )}
       </Pressable>
-      <View style={styles.buttons}>
-        <Pressable onPress={close} testID="activity-input-discard">
-          <AppText style={styles.action}>Discard</AppText>
-        </Pressable>
-        <Pressable onPress={() => unawaited(state.save())} testID="activity-input-save">
-          <AppText style={styles.action}>Save</AppText>
-        </Pressable>
-      </View>
+      <EntryDialogActions prefix="activity-input" onDiscard={close} onSave={() => unawaited(state.save())} />
     </ScrollView>
   );
 }
@@ -204,12 +198,22 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
 function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => void; id: string }) {
   return (
     <View style={styles.buttons}>
-      <Pressable onPress={onCancel} testID={`${id}-cancel`}>
-        <AppText style={styles.action}>Cancel</AppText>
-      </Pressable>
-      <Pressable onPress={onOk} testID={`${id}-ok`}>
-        <AppText style={styles.action}>OK</AppText>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Cancel"
+        onPress={onCancel}
+        style={styles.actionButton}
+        labelStyle={styles.action}
+        testID={`${id}-cancel`}
+      />
+      <AppButton
+        kind="text"
+        label="OK"
+        onPress={onOk}
+        style={styles.actionButton}
+        labelStyle={styles.action}
+        testID={`${id}-ok`}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@/test/utils';
 
-import { BANNER_TURN_MS, BannerStrip, type HomeBanner } from './banner_card';
+import { BANNER_SLIDE_MS, BANNER_TURN_MS, BannerStrip, type HomeBanner } from './banner_card';
 
 const banner = (key: string): HomeBanner => ({ key, view: <Text>{key}</Text> });
 
@@ -39,5 +39,41 @@ describe('BannerStrip', () => {
     screen.rerender(<BannerStrip banners={banners} index={index} onIndex={onIndex} />);
     const dots = screen.getAllByTestId(/home-banner-dot/).map((d) => d.props.testID as string);
     expect(dots).toEqual(['home-banner-dot', 'home-banner-dot-active']);
+  });
+
+  function turning() {
+    const seen: number[] = [];
+    render(
+      <BannerStrip
+        banners={[banner('weight'), banner('report')]}
+        index={0}
+        onIndex={(i) => void seen.push(i)}
+      />,
+    );
+    fireEvent(screen.getByTestId('home-banners'), 'layout', {
+      nativeEvent: { layout: { width: 330, height: 200 } },
+    });
+    return seen;
+  }
+
+  it('slides for 800 ms after each 6 seconds and wraps from the last banner to the first', () => {
+    const seen = turning();
+    act(() => jest.advanceTimersByTime(BANNER_TURN_MS + BANNER_SLIDE_MS - 100));
+    expect(seen).toEqual([]);
+    act(() => jest.advanceTimersByTime(200));
+    expect(seen).toEqual([1]);
+    act(() => jest.advanceTimersByTime(BANNER_TURN_MS + BANNER_SLIDE_MS));
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('holds still while touched and turns again after release', () => {
+    const seen = turning();
+    const strip = screen.getByTestId('home-banners-touch');
+    fireEvent(strip, 'touchStart');
+    act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+    expect(seen).toEqual([]);
+    fireEvent(strip, 'touchEnd');
+    act(() => jest.advanceTimersByTime(BANNER_TURN_MS + BANNER_SLIDE_MS + 100));
+    expect(seen).toEqual([1]);
   });
 });

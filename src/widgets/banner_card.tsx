@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
@@ -92,9 +93,13 @@ export function WeightBannerCard(props: BannerProps) {
       </View>
       <View style={bannerStyles.side}>
         <AssetPicture path="assets/images/weight-log-meter.png" width={72} height={72} />
-        <Pressable style={bannerStyles.button} onPress={props.onAction} testID="weight-banner-action">
-          <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
-        </Pressable>
+        <AppButton
+          label={props.buttonLabel}
+          onPress={props.onAction}
+          style={bannerStyles.button}
+          labelStyle={bannerStyles.buttonLabel}
+          testID="weight-banner-action"
+        />
       </View>
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
         <AppIcon name="close" />
@@ -117,13 +122,13 @@ export function WeeklyReportCard(props: BannerProps) {
         <AppText style={{ color: palette.onPrimary, fontSize: compact ? 12 : 14 }}>
           {props.message}
         </AppText>
-        <Pressable
-          style={bannerStyles.darkButton}
+        <AppButton
+          label={props.buttonLabel}
           onPress={props.onAction}
+          style={bannerStyles.darkButton}
+          labelStyle={bannerStyles.buttonLabel}
           testID="report-banner-action"
-        >
-          <AppText style={bannerStyles.buttonLabel}>{props.buttonLabel}</AppText>
-        </Pressable>
+        />
       </View>
       <AssetPicture path="assets/images/report_download_graphics.png" width={110} height={128} />
       <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
@@ -140,14 +145,23 @@ const bannerStyles = StyleSheet.create({
   report: { backgroundColor: palette.reportBanner, height: 188 },
   weightTitle: { color: palette.navyDark, fontWeight: '700' },
   reportTitle: { color: palette.onPrimary, fontWeight: '700' },
-  button: { backgroundColor: appTheme.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  darkButton: { alignSelf: 'flex-start', backgroundColor: palette.navyDark, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonLabel: { color: palette.onPrimary, fontWeight: '700' },
+  button: { minHeight: 0, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  darkButton: {
+    alignSelf: 'flex-start',
+    minHeight: 0,
+    backgroundColor: palette.navyDark,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  buttonLabel: { fontSize: fontSizes.body, fontWeight: '700' },
   close: { position: 'absolute', top: 8, right: 10, padding: 4 },
 });
 
 export const BANNER_HEIGHT = 192;
 export const BANNER_TURN_MS = 6000;
+/** How long one slide from a banner to the next takes. */
+export const BANNER_SLIDE_MS = 800;
 
 /** None: nothing; one: that banner; more: a turning carousel with its dots and a gap. */
 export function BannerStrip({
@@ -160,6 +174,8 @@ export function BannerStrip({
   onIndex: (i: number) => void;
 }) {
   const [width, setWidth] = useState(0);
+  // A finger on the strip holds the banner in place; the turning starts again on release.
+  const [touched, setTouched] = useState(false);
   if (banners.length === 0) return null;
   if (banners.length === 1) {
     return (
@@ -171,15 +187,23 @@ export function BannerStrip({
   return (
     <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 ? (
+        <View
+          testID="home-banners-touch"
+          onTouchStart={() => setTouched(true)}
+          onTouchEnd={() => setTouched(false)}
+          onTouchCancel={() => setTouched(false)}
+        >
         <Carousel
           style={{ width, height: BANNER_HEIGHT }}
           data={banners as HomeBanner[]}
-          autoplay
+          autoplay={!touched}
           autoplayInterval={BANNER_TURN_MS}
+          animation={{ type: 'timing', duration: BANNER_SLIDE_MS }}
           loop
           onSnapToItem={onIndex}
           renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
         />
+        </View>
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
       )}
@@ -211,9 +235,13 @@ export function BannerCard(props: { title: string; message: string; buttonLabel:
     <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
       <AppText style={cardStyles.title}>{props.title}</AppText>
       <AppText>{props.message}</AppText>
-      <Pressable style={cardStyles.button} onPress={props.onAction} testID={`${props.testID ?? 'banner-card'}-action`}>
-        <AppText style={cardStyles.label}>{props.buttonLabel}</AppText>
-      </Pressable>
+      <AppButton
+        label={props.buttonLabel}
+        onPress={props.onAction}
+        style={cardStyles.button}
+        labelStyle={cardStyles.label}
+        testID={`${props.testID ?? 'banner-card'}-action`}
+      />
     </View>
   );
 }
@@ -231,12 +259,6 @@ const cardStyles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  button: {
-    alignSelf: 'flex-start',
-    backgroundColor: appTheme.primary,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  label: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  button: { alignSelf: 'flex-start', minHeight: 0, borderRadius: 10, paddingVertical: 8 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

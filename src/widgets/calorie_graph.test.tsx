@@ -11,7 +11,7 @@ import { act, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { Calories_graph } from './calorie_graph';
 import { calorieGraphDeps } from './calorie_graph_state';
-import { Protien_graph } from './protien_graph';
+import { proteinSource, Protien_graph } from './protien_graph';
 import { GraphContextOverride } from './weekly_graph_page';
 import type { GraphContext } from './weekly_graph_state';
 
@@ -106,5 +106,38 @@ describe('Protien_graph', () => {
       'You can track your protein intake above, Try to keep up with your daily target represented by the grey dotted line in the chart',
     );
     expect(events).toEqual(['Protein Graph Opened']);
+  });
+});
+
+describe('a failed read of the week', () => {
+  const gone = () => Promise.reject(new Error('disk gone'));
+  // The columns stay empty, as before the load; a verdict over them would report the whole
+  // week's target as a deficit.
+  it.each([
+    {
+      page: 'calories',
+      log: 'Reading the calories failed:',
+      show: () => (
+        <Calories_graph
+          {...lastWeek}
+          loadKey={0}
+          deps={{ ...calorieGraphDeps(() => 6875), calories: gone }}
+        />
+      ),
+    },
+    {
+      page: 'protein',
+      log: 'Loading the graph failed:',
+      show: () => (
+        <Protien_graph {...lastWeek} loadKey={0} source={{ ...proteinSource, values: gone }} />
+      ),
+    },
+  ])('$page: keeps the empty week and shows no verdict', async ({ page, log, show: make }) => {
+    await food('2024-02-26', 2000, 150);
+    show(make(), 'Lose Weight');
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(log, expect.any(Error)));
+    await waitFor(() => expect(screen.getByTestId(`${page}-graph`)).toBeOnTheScreen());
+    expect(screen.queryByTestId(`${page}-message-text`)).toBeNull();
+    expect(screen.queryByTestId('calories-weight-box')).toBeNull();
   });
 });

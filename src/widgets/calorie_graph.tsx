@@ -1,8 +1,9 @@
 import { useContext } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { RootProvidersContext } from '@/providers/root_providers';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -67,13 +68,10 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
   const goal = useUserGoal();
 
   if (state.isLoading) {
-    return (
-      <View style={styles.loading} testID="calories-graph-loading">
-        <ActivityIndicator />
-      </View>
-    );
+    return <LoadingState testID="calories-graph-loading" />;
   }
-  const verdict = state.verdict(goal);
+  // No verdict over a week whose calories were never read (still loading, or the read failed).
+  const verdict = state.valuesLoaded ? state.verdict(goal) : { message: null, weight: null };
   const lines: GraphLine[] = [
     { name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [15, 3], gaps: 'leftOut' },
     { name: 'Maintenance', points: state.maintenanceSeries, color: MAINTENANCE_COLOR, dash: [5, 2], gaps: 'broken' },
@@ -101,7 +99,6 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   legend: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 8 },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendLabel: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold },

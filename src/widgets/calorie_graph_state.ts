@@ -162,6 +162,7 @@ export class CalorieGraphState extends WeeklyGraphState {
       const calories = await this.deps.calories(end, period.startDate);
       if (!current()) return;
       this.values = calories;
+      this.valuesLoaded = true;
       this.notifyListeners();
     } catch (e) {
       console.log('Reading the calories failed:', e);

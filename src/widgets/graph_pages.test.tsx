@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { weekOf } from '@/helpers/graphs_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -69,7 +70,7 @@ describe('the week pages', () => {
     expect(caption).toHaveTextContent(
       'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
     );
-    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: '#828282' });
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({ color: palette.chartCaption });
     expect(events).toEqual(['Steps Graph Opened']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { AppState } from '@/providers/health_provider';
@@ -99,9 +100,9 @@ describe('nutrition cards', () => {
   });
 
   it.each([
-    ['calories', () => HomeCards.calCard('0', 1800, () => {}), 'Calories', 'kcal', '#2286D5'],
-    ['protein', () => HomeCards.proteinCard('0.0', () => {}, 100), 'Protein', 'gm', '#E7711F'],
-    ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', '#2ABD9D'],
+    ['calories', () => HomeCards.calCard('0', 1800, () => {}), 'Calories', 'kcal', palette.cardBlue],
+    ['protein', () => HomeCards.proteinCard('0.0', () => {}, 100), 'Protein', 'gm', palette.cardOrange],
+    ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', palette.cardTeal],
   ])(
     '%s has its title, unit and colour, and the pill colours of its state',
     (id, card, title, unit, color) => {
@@ -110,7 +111,7 @@ describe('nutrition cards', () => {
       expect(screen.getByText(unit)).toBeTruthy();
       expect(shown.outlineColor).toBe(color);
       if (shown.label === 'left') {
-        expect([shown.labelColor, shown.pillColor]).toEqual(['#007CFF', '#E3E9FF']);
+        expect([shown.labelColor, shown.pillColor]).toEqual([palette.leftToLog, palette.leftToLogBackground]);
       } else {
         expect([shown.labelColor, shown.pillColor]).toEqual([color, `${color}1A`]);
       }

@@ -1,3 +1,4 @@
+import { fontSizes, palette } from '@/common/theme';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { env } from '@/platform/env';
@@ -91,11 +92,11 @@ describe('the legal dialogs', () => {
     const links = screen.getAllByTestId('legal-link');
     expect(links).toHaveLength(1);
     expect(links[0]).toHaveTextContent(HEALTH_CONNECT_PHRASE);
-    expect(links[0]).toHaveStyle({ color: '#2196F3', fontSize: 16 });
+    expect(links[0]).toHaveStyle({ color: palette.linkBlue, fontSize: fontSizes.bodyLarge });
     expect(screen.getByTestId('pp-close')).toHaveStyle({
       top: -CLOSE_OVERHANG,
       right: -CLOSE_OVERHANG,
-      backgroundColor: '#F44336',
+      backgroundColor: palette.dangerBright,
     });
     render(<LegalDialog blocks={termsOfUseBlocks()} onClose={() => {}} testID="tu" />);
     expect(screen.queryAllByTestId('legal-link')).toHaveLength(0);

@@ -1,9 +1,9 @@
 // The one renderer of the legal texts: an ordered list of blocks in a scrolling column, shown
 // in a white dialog with a red close circle over its top-right corner.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -86,16 +86,14 @@ function Block({ block, index }: { block: LegalBlock; index: number }) {
   }
 }
 
-function CloseIcon() {
+/** The blocks of a legal text in order: the page's own fixed text, not a list that grows. */
+function LegalBlocks({ blocks }: { blocks: readonly LegalBlock[] }) {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path
-        d="M5 5 L19 19 M19 5 L5 19"
-        stroke={palette.onPrimary}
-        strokeWidth={3}
-        strokeLinecap="round"
-      />
-    </Svg>
+    <>
+      {blocks.map((b, i) => (
+        <Block key={i} block={b} index={i} />
+      ))}
+    </>
   );
 }
 
@@ -112,9 +110,7 @@ export function LegalDialog({
   return (
     <View style={styles.dialog} testID={testID}>
       <ScrollView contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
-        {blocks.map((b, i) => (
-          <Block key={i} block={b} index={i} />
-        ))}
+        <LegalBlocks blocks={blocks} />
       </ScrollView>
       <Pressable
         onPress={onClose}
@@ -124,7 +120,7 @@ export function LegalDialog({
         accessibilityLabel="Close"
         testID={`${testID}-close`}
       >
-        <CloseIcon />
+        <AppIcon name="close" size={16} color={palette.onPrimary} />
       </Pressable>
     </View>
   );

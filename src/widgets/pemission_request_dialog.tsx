@@ -1,9 +1,10 @@
 // The notification request as a dialog (second variant of the experiment), and the second,
 // shorter dialog that asks once more after a refusal.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -30,12 +31,20 @@ function Frame({ children, testID }: { children: ReactNode; testID: string }) {
 function Buttons({ later, yes, onLater, onYes, prefix }: { later: string; yes: string; onLater: () => void; onYes: () => void; prefix: string }) {
   return (
     <View style={styles.buttons}>
-      <Pressable style={[styles.button, { backgroundColor: GREY_BLUE }]} onPress={onLater} testID={`${prefix}-later`}>
-        <AppText style={styles.buttonText}>{later}</AppText>
-      </Pressable>
-      <Pressable style={[styles.button, { backgroundColor: PINK }]} onPress={onYes} testID={`${prefix}-yes`}>
-        <AppText style={styles.buttonText}>{yes}</AppText>
-      </Pressable>
+      <AppButton
+        label={later}
+        onPress={onLater}
+        style={[styles.button, { backgroundColor: GREY_BLUE }]}
+        labelStyle={styles.buttonText}
+        testID={`${prefix}-later`}
+      />
+      <AppButton
+        label={yes}
+        onPress={onYes}
+        style={[styles.button, { backgroundColor: PINK }]}
+        labelStyle={styles.buttonText}
+        testID={`${prefix}-yes`}
+      />
     </View>
   );
 }
@@ -159,7 +168,7 @@ const styles = StyleSheet.create({
   text14: { fontSize: fontSizes.body, textAlign: 'center' },
   promise: { marginTop: 20, fontSize: fontSizes.body, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
-  button: { flex: 1, height: 49, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 49, minHeight: 0, borderRadius: 12, paddingHorizontal: 0 },
   buttonText: {
     color: palette.onPrimary,
     fontSize: fontSizes.titleLarge,

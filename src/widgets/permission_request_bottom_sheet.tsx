@@ -1,11 +1,11 @@
 // The notification request as a bottom sheet: asked before the system prompt.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -64,26 +64,27 @@ export function PermissionRequestBottomSheet({
         </AppText>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.outlined]}
+        <AppButton
+          kind="outlined"
+          label="Deny"
+          style={styles.button}
+          labelStyle={styles.label}
           onPress={() => {
             close();
             unawaited(permissionRerequestDialog(undefined, onAllow, onDeny));
           }}
           testID="permission-sheet-deny"
-        >
-          <AppText style={styles.outlinedText}>Deny</AppText>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
+        />
+        <AppButton
+          label="Allow"
+          style={styles.button}
+          labelStyle={styles.label}
           onPress={() => {
             close();
             unawaited(onAllow());
           }}
           testID="permission-sheet-allow"
-        >
-          <AppText style={styles.filledText}>Allow</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -115,9 +116,6 @@ const styles = StyleSheet.create({
   icon: { fontSize: fontSizes.title },
   text: { flex: 1, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 16 },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
+  button: { flex: 1, minHeight: 0, borderRadius: 24, paddingVertical: 12 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

@@ -14,7 +14,7 @@ import { WeightHandler } from '@/helpers/weights_helper';
 import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { pictureAddress } from '@/screens/image_track_state';
+import { pictureAddress } from '@/helpers/picture_address';
 
 const BLUE = palette.chartGradientStart;
 

@@ -27,12 +27,15 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
   const goal = useUserGoal();
   const now = state.context.now();
   const columns = state.columns;
-  const message = buildProtienMessage(
-    achiveWeeklyTarget(columns, state.period, now),
-    totalWeeklyTarget(columns, state.targetSeries, state.period, now),
-    goal,
-    tenseOf(state.period.startDate, now),
-  );
+  // No verdict over a week whose values were never read (still loading, or the read failed).
+  const message = state.valuesLoaded
+    ? buildProtienMessage(
+        achiveWeeklyTarget(columns, state.period, now),
+        totalWeeklyTarget(columns, state.targetSeries, state.period, now),
+        goal,
+        tenseOf(state.period.startDate, now),
+      )
+    : null;
   return (
     <WeeklyGraphFrame
       columns={columns}

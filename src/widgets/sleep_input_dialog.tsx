@@ -18,7 +18,7 @@ import {
   withPickedDate,
   withPickedTime,
 } from './sleep_input_state';
-import { FIRST_PICKABLE_DATE, styles } from './steps_input_dialog';
+import { EntryDialogActions, FIRST_PICKABLE_DATE, styles } from './steps_input_dialog';
 
 export interface SleepInputDialogProps {
   start?: Date;
@@ -95,14 +95,7 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
           {SLEEP_TIME_ERROR}
         </AppText>
       )}
-      <View style={styles.buttons}>
-        <Pressable onPress={close} testID="sleep-input-discard">
-          <AppText style={styles.action}>Discard</AppText>
-        </Pressable>
-        <Pressable onPress={() => unawaited(state.save())} testID="sleep-input-save">
-          <AppText style={styles.action}>Save</AppText>
-        </Pressable>
-      </View>
+      <EntryDialogActions prefix="sleep-input" onDiscard={close} onSave={() => unawaited(state.save())} />
     </ScrollView>
   );
 }

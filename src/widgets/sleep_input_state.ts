@@ -1,23 +1,13 @@
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 
-import { uploadDbFileToAzure } from '@/helpers/azure_helper';
-import { checkSleepPermission } from '@/helpers/health_helper';
-import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { SleepHandler } from '@/helpers/sleep_helper';
-import { TargetHandler } from '@/helpers/target_helper';
-import { unawaited } from '@/helpers/unawaited';
 import { SleepInfo } from '@/models/sleep_info';
 import type { TimeOfDay } from '@/platform/time_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
-import type { HealthProvider } from '@/providers/health_provider';
-import type { StreakProvider } from '@/providers/streak_provider';
 
-import type { StepsInputHost } from './steps_input_state';
+import { ENTRY_TIME_ERROR, HealthEntryState, type HealthEntryDeps } from './health_entry_state';
 
-export const SLEEP_TIME_ERROR = 'End time cannot be earlier than start time. Please correct it.';
+export const SLEEP_TIME_ERROR = ENTRY_TIME_ERROR;
 export const SLEEP_SAVE_FAILED = 'Failed to add Sleep. Please try again.';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A picked time on a field: a morning time (before 12:00) lands on the end's current day, an
@@ -36,24 +26,15 @@ export function withPickedDate(field: Date, day: Date): Date {
 }
 
 /** State of the manual sleep entry: the night's start and end, and the save. */
-export class SleepInputState extends ChangeNotifier {
+export class SleepInputState extends HealthEntryState<
+  HealthEntryDeps & { start?: Date; end?: Date }
+> {
   startDateTime: Date;
   endDateTime: Date;
-  timeError = false;
-  private saving = false;
 
-  constructor(
-    private readonly deps: {
-      healthProvider: HealthProvider;
-      streakProvider: StreakProvider;
-      host: StepsInputHost;
-      start?: Date;
-      end?: Date;
-      now?: () => Date;
-    },
-  ) {
-    super();
-    const now = (deps.now ?? (() => new Date()))();
+  constructor(deps: HealthEntryDeps & { start?: Date; end?: Date }) {
+    super(deps);
+    const now = this.now();
     const y = now.getFullYear();
     const m = now.getMonth();
     const d = now.getDate();
@@ -83,39 +64,29 @@ export class SleepInputState extends ChangeNotifier {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    if (this.endDateTime.getTime() < this.startDateTime.getTime()) {
-      this.timeError = true;
-      this.notifyListeners();
-      return;
-    }
-    this.timeError = false;
-    this.saving = true;
-    try {
-      const minutes = this.minutes;
-      const record = new SleepInfo({
-        dateTime: this.endDateTime,
-        start_dt: this.startDateTime,
-        end_dt: this.endDateTime,
-        sleep_session: minutes,
-        sleep_in_bed: minutes,
-      });
-      const stored = await new SleepHandler().insertSleep(record, 'manual');
-      if (stored == null) throw new Error('The sleep store is busy');
-      const targets = await new TargetHandler().getLatestTargets(new Date());
-      await this.deps.healthProvider.refreshStepsAndSleep(targets, checkSleepPermission);
-      getMixpanel()?.track('Sleep Added Manually');
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
-      this.deps.host.close();
-      if (this.deps.streakProvider.streakTypes.sleep) {
-        const newDay = await this.deps.streakProvider.addStreak({ date: this.endDateTime });
-        if (newDay) await this.deps.host.showStreakSheet();
-      }
-    } catch (e) {
-      console.log(`Adding sleep failed: ${errorText(e)}`);
-      this.deps.host.showError(SLEEP_SAVE_FAILED);
-    } finally {
-      this.saving = false;
-    }
+    const start = this.startDateTime;
+    const end = this.endDateTime;
+    const minutes = this.minutes;
+    await this.saveEntry({
+      start,
+      end,
+      store: () =>
+        new SleepHandler().insertSleep(
+          new SleepInfo({
+            dateTime: end,
+            start_dt: start,
+            end_dt: end,
+            sleep_session: minutes,
+            sleep_in_bed: minutes,
+          }),
+          'manual',
+        ),
+      busyText: 'The sleep store is busy',
+      event: 'Sleep Added Manually',
+      streak: 'sleep',
+      streakDate: end,
+      failedText: SLEEP_SAVE_FAILED,
+      failedLog: 'Adding sleep failed',
+    });
   }
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -86,14 +87,7 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
           {STEPS_TIME_ERROR}
         </AppText>
       )}
-      <View style={styles.buttons}>
-        <Pressable onPress={close} testID="steps-input-discard">
-          <AppText style={styles.action}>Discard</AppText>
-        </Pressable>
-        <Pressable onPress={() => unawaited(state.save())} testID="steps-input-save">
-          <AppText style={styles.action}>Save</AppText>
-        </Pressable>
-      </View>
+      <EntryDialogActions prefix="steps-input" onDiscard={close} onSave={() => unawaited(state.save())} />
     </View>
   );
 }
@@ -120,6 +114,38 @@ export function showStepsInputDialog(
   ).then(() => undefined);
 }
 
+/** Discard and Save at the end of a manual entry dialog. */
+export function EntryDialogActions({
+  prefix,
+  onDiscard,
+  onSave,
+}: {
+  prefix: string;
+  onDiscard: () => void;
+  onSave: () => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <AppButton
+        kind="text"
+        label="Discard"
+        onPress={onDiscard}
+        style={styles.actionButton}
+        labelStyle={styles.action}
+        testID={`${prefix}-discard`}
+      />
+      <AppButton
+        kind="text"
+        label="Save"
+        onPress={onSave}
+        style={styles.actionButton}
+        labelStyle={styles.action}
+        testID={`${prefix}-save`}
+      />
+    </View>
+  );
+}
+
 export const styles = StyleSheet.create({
   box: { padding: 24, gap: 16, backgroundColor: palette.surface, borderRadius: 16 },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
@@ -133,5 +159,6 @@ export const styles = StyleSheet.create({
   },
   error: { color: palette.deleteRed },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  action: { color: appTheme.primary, fontWeight: fontWeights.semiBold, alignSelf: 'flex-end' },
+  actionButton: { minHeight: 0, paddingHorizontal: 0, alignSelf: 'flex-end' },
+  action: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

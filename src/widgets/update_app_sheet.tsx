@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 import { AssetPicture } from '@/common/widget/asset_picture';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
@@ -54,9 +54,11 @@ export function UpdateAppSheet({
       </View>
       <View style={styles.buttons}>
         {content.mandatory ? null : (
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.later]}
+          <AppButton
+            kind="outlined"
+            label="Later"
+            style={styles.button}
+            labelStyle={styles.label}
             testID="update-later"
             onPress={() => {
               void content.onLater().then(close, (e: unknown) => {
@@ -64,21 +66,18 @@ export function UpdateAppSheet({
                 close();
               });
             }}
-          >
-            <Text style={styles.laterLabel}>Later</Text>
-          </Pressable>
+          />
         )}
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.install]}
+        <AppButton
+          label="Install Now"
+          style={styles.button}
+          labelStyle={styles.label}
           testID="update-install"
           onPress={() => {
             // The sheet stays open; a store page that cannot be opened only fails the tap.
             void content.onInstallNow().catch((e: unknown) => console.log(messageOf(e)));
           }}
-        >
-          <Text style={styles.installLabel}>Install Now</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -125,9 +124,6 @@ const styles = StyleSheet.create({
   star: { marginTop: 3, marginRight: 8 },
   noteText: { flex: 1, fontSize: fontSizes.bodyLarge },
   buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 24 },
-  later: { borderWidth: 1, borderColor: appTheme.primary },
-  laterLabel: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
-  install: { backgroundColor: appTheme.primary },
-  installLabel: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
+  button: { flex: 1, minHeight: 0, paddingVertical: 12, borderRadius: 24 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

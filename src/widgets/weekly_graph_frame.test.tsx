@@ -4,7 +4,7 @@ import { weekOf } from '@/helpers/graphs_helper';
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { GraphsTab } from './graphs_tab';
+import { GraphsTab } from '@/screens/graphs_tab';
 import { SimpleWeeklyGraph, GraphContextOverride, type SimpleGraphConfig } from './weekly_graph_page';
 import type { GraphContext, WeeklyGraphSource } from './weekly_graph_state';
 

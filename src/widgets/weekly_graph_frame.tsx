@@ -58,6 +58,27 @@ export function usePageHeight(): number {
 
 const valueText = (v: number | null) => (v == null ? '-' : String(Math.round(v * 10) / 10));
 
+/** One readable label per day of the week shown (seven at most), for screen readers and tests. */
+function DayLabels({
+  columns,
+  testID,
+}: {
+  columns: readonly ChartData[];
+  testID: string;
+}) {
+  return (
+    <View style={styles.days} accessible={false}>
+      {columns.map((p, i) => (
+        <View
+          key={i}
+          testID={`${testID}-day-${i}`}
+          accessibilityLabel={`${p.x} ${p.y == null ? 'no value' : valueText(p.y)}`}
+        />
+      ))}
+    </View>
+  );
+}
+
 /**
  * The frame every weekly graph shares: a framed chart card of at most 0.3 of the page height,
  * columns with a vertical gradient, dashed spline target lines and a caption. A tap on a day
@@ -163,15 +184,7 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           lineData2={second?.data}
           lineConfig2={second?.config}
         />
-        <View style={styles.days} accessible={false}>
-          {props.columns.map((p, i) => (
-            <View
-              key={i}
-              testID={`${props.testID}-day-${i}`}
-              accessibilityLabel={`${p.x} ${p.y == null ? 'no value' : valueText(p.y)}`}
-            />
-          ))}
-        </View>
+        <DayLabels columns={props.columns} testID={props.testID} />
       </View>
       <AppText style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]} testID={`${props.testID}-caption`}>
         {props.caption}

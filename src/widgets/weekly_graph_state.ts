@@ -81,6 +81,11 @@ export class WeeklyGraphState extends ChangeNotifier {
   period: WeekPeriod;
   /** The day values as last loaded, Monday to the effective end; empty until then. */
   values: (number | null)[] = [];
+  /**
+   * Whether day values have been read at least once. Until then the empty columns are no
+   * measurement: a week verdict over them would report a whole week's target as missed.
+   */
+  valuesLoaded = false;
   targets: TargetInfo[] = [];
   targetSeries: ChartData[] = emptyWeek();
   protected disposed = false;
@@ -136,6 +141,7 @@ export class WeeklyGraphState extends ChangeNotifier {
       const values = await this.source.values(end, period.startDate);
       if (!current()) return;
       this.values = values;
+      this.valuesLoaded = true;
       this.notifyListeners();
     } catch (e) {
       console.log('Loading the graph failed:', e);

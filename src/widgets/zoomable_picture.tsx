@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { AppIcon } from '@/common/widget/icons';
 import { NetworkImage } from '@/platform/network_image';
 import { palette } from '@/common/theme';
 
@@ -84,12 +84,7 @@ export function ZoomablePicture(props: {
       <View style={{ width, height }} testID={props.testID}>
         {state === 'failed' ? (
           <View style={styles.centre} testID={props.testID && `${props.testID}-error`}>
-            <Svg width={48} height={48} viewBox="0 0 24 24">
-              <Path
-                d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-                fill={palette.onPrimary}
-              />
-            </Svg>
+            <AppIcon name="imageError" size={48} color={palette.onPrimary} />
           </View>
         ) : (
           <Animated.View style={[{ width, height }, moved]}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
@@ -26,17 +27,17 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
       <AppText style={styles.text13}>{'Effortless food logging right at\nyour fingertips.'}</AppText>
-      <Pressable
+      <AppButton
+        label="Add Widget"
         onPress={() => {
           actions.addWidgetClicked();
           close();
           unawaited(actions.requestPin(), (e) => console.log(`The widget could not be pinned: ${String(e)}`));
         }}
         style={styles.button}
+        labelStyle={styles.buttonText}
         testID="add-widget-button"
-      >
-        <AppText style={styles.buttonText}>Add Widget</AppText>
-      </Pressable>
+      />
       <Pressable
         onPress={() => {
           actions.laterClicked();
@@ -84,12 +85,6 @@ const styles = StyleSheet.create({
   title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
   text16: { fontSize: 16, textAlign: 'center' },
   text13: { fontSize: 13, textAlign: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: appTheme.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge },
+  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: 8, paddingVertical: 12 },
+  buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.regular },
 });

@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { linksForTests } from '@/platform/links';
@@ -71,7 +72,7 @@ describe('the rating dialog', () => {
     for (let n = 1; n <= 10; n++) {
       const box = screen.getByTestId(`rating-box-${n}`);
       if (n <= 7) expect(box).toBeSelected();
-      else expect(box).toHaveStyle({ backgroundColor: '#FFFFFF' });
+      else expect(box).toHaveStyle({ backgroundColor: palette.surface });
     }
     expect(screen.getByTestId('icon-angry')).toBeTruthy();
     expect(screen.getByTestId('icon-delighted')).toBeTruthy();
@@ -172,7 +173,7 @@ describe('the free-text dialog', () => {
     fireEvent.press(screen.getByTestId('campaign-submit'));
     expect(screen.getByText(TEXT_ERROR)).toBeTruthy();
     expect(TEXT_ERROR).toBe(' Please provide your response before submitting.');
-    expect(screen.getByTestId('text-dialog-answer')).toHaveStyle({ borderColor: '#DE1135' });
+    expect(screen.getByTestId('text-dialog-answer')).toHaveStyle({ borderColor: palette.dialogError });
     fireEvent.changeText(screen.getByTestId('text-dialog-answer'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('campaign-submit')));
     expect(submitted).toEqual(['   ']);

@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 
 export const ERROR_RED = palette.dialogError;
@@ -66,14 +67,13 @@ export function ErrorLine({ message }: { message: string }) {
 
 export function SubmitButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppButton
+      label="Submit"
       onPress={onPress}
       style={[styles.submit, { backgroundColor: color }]}
+      labelStyle={styles.submitLabel}
       testID="campaign-submit"
-    >
-      <AppText style={styles.submitLabel}>Submit</AppText>
-    </Pressable>
+    />
   );
 }
 
@@ -158,12 +158,10 @@ export const styles = StyleSheet.create({
   submit: {
     alignSelf: 'stretch',
     height: 40,
+    minHeight: 0,
     borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   submitLabel: {
-    color: palette.onPrimary,
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
   },

@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
@@ -34,7 +35,7 @@ describe('the follow-up question of a closed campaign question', () => {
     const skip = screen.getByTestId('campaign-not-this-question');
     expect(later).toHaveTextContent('Remind me later');
     expect(skip).toHaveTextContent('Not this question');
-    expect(skip).toHaveStyle({ backgroundColor: '#E0E0E0' });
+    expect(skip).toHaveStyle({ backgroundColor: palette.divider });
   });
 
   it.each([

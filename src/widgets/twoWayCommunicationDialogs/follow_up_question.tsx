@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
@@ -24,22 +25,20 @@ export function FollowUpQuestion({
       <AppText style={styles.title}>{FOLLOW_UP_TITLE}</AppText>
       <AppText style={styles.text}>{FOLLOW_UP_TEXT}</AppText>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Remind me later"
           onPress={onRemindLater}
           style={[styles.button, styles.primary]}
+          labelStyle={styles.primaryLabel}
           testID="campaign-remind-later"
-        >
-          <AppText style={styles.primaryLabel}>Remind me later</AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <AppButton
+          label="Not this question"
           onPress={onNotThisQuestion}
           style={[styles.button, styles.grey]}
+          labelStyle={styles.greyLabel}
           testID="campaign-not-this-question"
-        >
-          <AppText style={styles.greyLabel}>Not this question</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
-  button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 20, paddingVertical: 10 },
+  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: 20, paddingVertical: 10 },
   primary: { backgroundColor: palette.brand },
   primaryLabel: {
     color: palette.onPrimary,

@@ -33,6 +33,45 @@ export function toggleOption(chosen: Options[], option: Options, choiceType: str
   return chosen;
 }
 
+/** The campaign's answers in its order; the campaign fixes how many there are. */
+function PollOptions({
+  options,
+  chosen,
+  onToggle,
+}: {
+  options: readonly Options[];
+  chosen: readonly Options[];
+  onToggle: (option: Options) => void;
+}) {
+  return (
+    <>
+      {options.map((option, i) => {
+        const on = chosen.includes(option);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            key={i}
+            onPress={() => onToggle(option)}
+            style={[
+              styles.option,
+              on
+                ? { borderWidth: 2, borderColor: palette.brand }
+                : { borderWidth: 1, borderColor: palette.divider },
+            ]}
+            testID={`poll-option-${i}`}
+          >
+            {option.imageUrl ? (
+              <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
+            ) : null}
+            <AppText style={styles.optionLabel}>{option.label ?? ''}</AppText>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+}
+
 export function PollDialog({ options, close }: { options: PollDialogOptions; close: () => void }) {
   const [chosen, setChosen] = useState<Options[]>([]);
   const [error, setError] = useState(false);
@@ -56,29 +95,11 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
         {body ? <AppText style={[frame.body, styles.gap16]}>{body}</AppText> : null}
         <View style={{ height: optionListHeight(options.options.length) }} testID="poll-options">
           <ScrollView>
-            {options.options.map((option, i) => {
-              const on = chosen.includes(option);
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  key={i}
-                  onPress={() => setChosen((c) => toggleOption(c, option, options.choiceType))}
-                  style={[
-                    styles.option,
-                    on
-                      ? { borderWidth: 2, borderColor: palette.brand }
-                      : { borderWidth: 1, borderColor: palette.divider },
-                  ]}
-                  testID={`poll-option-${i}`}
-                >
-                  {option.imageUrl ? (
-                    <Image source={{ uri: option.imageUrl }} style={styles.optionPicture} />
-                  ) : null}
-                  <AppText style={styles.optionLabel}>{option.label ?? ''}</AppText>
-                </Pressable>
-              );
-            })}
+            <PollOptions
+              options={options.options}
+              chosen={chosen}
+              onToggle={(option) => setChosen((c) => toggleOption(c, option, options.choiceType))}
+            />
           </ScrollView>
         </View>
         {error ? <ErrorLine message={POLL_ERROR} /> : null}

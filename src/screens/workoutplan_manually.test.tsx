@@ -1,5 +1,6 @@
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -66,9 +67,9 @@ describe('WorkoutPlanManually', () => {
     fireEvent.press(screen.getByTestId('day-chip-1'));
     const chip = screen.getByTestId('day-chip-3');
     expect(chip.props.accessibilityState.selected).toBe(true);
-    expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ backgroundColor: '#1067BF' });
+    expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ backgroundColor: palette.brand });
     expect(StyleSheet.flatten(within(chip).getByText('Wednesday').props.style)).toMatchObject({
-      color: '#FFFFFF',
+      color: palette.onPrimary,
     });
     fireEvent.press(screen.getByTestId('plan-form-next'));
     expect(opened).toEqual([

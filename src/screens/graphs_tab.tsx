@@ -1,27 +1,39 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppIcon } from '@/common/widget/icons';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { Calories_graph } from './calorie_graph';
-import { Carbohydrates_graph } from './carbohydrates_graph';
-import { Fats_graph } from './fats_graph';
-import { Fiber_graph } from './fiber_graph';
-import { GRAPH_TABS, GraphsTabState, WEIGHT_TAB, type GraphsTabDeps } from './graphs_tab_state';
-import { Protien_graph } from './protien_graph';
-import { Sleep_graph } from './sleep_graph';
-import { Steps_graph } from './steps_graph';
-import { Sugar_graph } from './sugar_graph';
-import { Water_graph } from './water_graph';
-import type { GraphPageProps } from './weekly_graph_page';
-import { Weights_graph } from './weight_graph';
+import { Calories_graph } from '@/widgets/calorie_graph';
+import { Carbohydrates_graph } from '@/widgets/carbohydrates_graph';
+import { Fats_graph } from '@/widgets/fats_graph';
+import { Fiber_graph } from '@/widgets/fiber_graph';
+import {
+  centredTabOffset,
+  GRAPH_TABS,
+  GraphsTabState,
+  WEIGHT_TAB,
+  type GraphsTabDeps,
+} from './graphs_tab_state';
+import { Protien_graph } from '@/widgets/protien_graph';
+import { Sleep_graph } from '@/widgets/sleep_graph';
+import { Steps_graph } from '@/widgets/steps_graph';
+import { Sugar_graph } from '@/widgets/sugar_graph';
+import { Water_graph } from '@/widgets/water_graph';
+import type { GraphPageProps } from '@/widgets/weekly_graph_page';
+import { Weights_graph } from '@/widgets/weight_graph';
 
 const BAR_BLUE = palette.seed;
 const WHITE = palette.surface;
@@ -41,40 +53,19 @@ const pages: ((props: GraphPageProps) => ReactElement)[] = [
   Fats_graph,
 ];
 
-const line = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-function TabIcon({ index, color }: { index: number; color: string }) {
-  const paths: Record<number, ReactElement> = {
-    0: <Path d="M12 3c1 4 5 6 5 11a5 5 0 0 1-10 0c0-3 2-4 2-7 1 1 2 2 3 4 1-3 0-5 0-8z" stroke={color} {...line} />,
-    1: <Path d="M12 3c4 0 7 7 7 11a7 7 0 0 1-14 0c0-4 3-11 7-11z" stroke={color} {...line} />,
-    2: <Path d="M3 18V7M3 14h18v4M21 14v-2a3 3 0 0 0-3-3h-7v5M7 11.5h.01" stroke={color} {...line} />,
-    3: <Path d="M13 4.5h.01M10 21l2-6 3 3v3M9 12l2-4 4 2 2 3M11 8l-3 3" stroke={color} {...line} />,
-    4: <Path d="M12 3l5 7a6 6 0 1 1-10 0z" stroke={color} {...line} />,
-    5: (
-      <>
-        <Rect x={4} y={4} width={16} height={16} rx={3} stroke={color} {...line} />
-        <Path d="M8 10a5 5 0 0 1 8 0M12 10l1.5-2" stroke={color} {...line} />
-      </>
-    ),
-    6: <Path d="M12 21V9M12 9c-3 0-4-3-4-5 3 0 4 2 4 5zM12 13c-3 0-4-3-4-5M12 13c3 0 4-3 4-5M12 9c3 0 4-3 4-5-3 0-4 2-4 5z" stroke={color} {...line} />,
-    7: <Path d="M12 3l8 4.5v9L12 21l-8-4.5v-9zM12 12l8-4.5M12 12L4 7.5M12 12v9" stroke={color} {...line} />,
-    8: <Path d="M13 3L5 14h6l-1 7 8-11h-6z" stroke={color} {...line} />,
-    9: <Circle cx={12} cy={14} r={5} stroke={color} {...line} />,
-  };
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      {paths[index]}
-    </Svg>
-  );
-}
-
-function Chevron({ left, color }: { left: boolean; color: string }) {
-  return (
-    <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} fill="none" strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
+/** The icon above each tab's label, in tab order. */
+const TAB_ICONS: readonly AppIconName[] = [
+  'flame',
+  'egg',
+  'bed',
+  'walk',
+  'drop',
+  'scale',
+  'grain',
+  'cube',
+  'bolt',
+  'fatDrop',
+];
 
 export interface GraphsTabProps {
   initialTab: number;
@@ -90,6 +81,16 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useWindowDimensions();
+  const tabBar = useRef<ScrollView>(null);
+  const [tabLayouts] = useState<(LayoutRectangle | undefined)[]>(() => []);
+  const [tabBarWidth, setTabBarWidth] = useState(0);
+  const [tabsMeasured, setTabsMeasured] = useState(false);
+  // After a swipe or a tap the selected label moves to the middle of the bar where it can, so it
+  // never stays hidden past the bar's edge.
+  useEffect(() => {
+    const x = centredTabOffset(tabLayouts, state.index, tabBarWidth);
+    if (x != null) tabBar.current?.scrollTo({ x, animated: true });
+  }, [state.index, tabBarWidth, tabsMeasured, tabLayouts]);
   const labelSize = state.isWeightTab || width >= 380 ? 15 : 13.5;
   const backColor = state.isBackActive ? WHITE : GREY;
   const forwardColor = state.isForwardActive ? WHITE : GREY;
@@ -112,28 +113,38 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">
         <Pressable onPress={state.onPreviousPressed} testID="graphs-previous" accessibilityState={{ disabled: !state.isBackActive }}>
-          <Chevron left color={backColor} />
+          <AppIcon name="chevronLeft" size={30} color={backColor} testID="graphs-previous-icon" />
         </Pressable>
         <AppText style={[sheet.weekLabel, { fontSize: labelSize }]} testID="graphs-week-label">
           {state.label}
         </AppText>
         <Pressable onPress={state.onNextPressed} testID="graphs-next" accessibilityState={{ disabled: !state.isForwardActive }}>
-          <Chevron left={false} color={forwardColor} />
+          <AppIcon name="chevronRight" size={30} color={forwardColor} testID="graphs-next-icon" />
         </Pressable>
       </View>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="graphs-tab-bar">
+        <ScrollView
+          ref={tabBar}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onLayout={(e) => setTabBarWidth(e.nativeEvent.layout.width)}
+          testID="graphs-tab-bar"
+        >
           {GRAPH_TABS.map((label, i) => {
             const selected = i === state.index;
             return (
               <Pressable
                 key={label}
                 onPress={() => state.setIndex(i)}
+                onLayout={(e) => {
+                  tabLayouts[i] = e.nativeEvent.layout;
+                  if (GRAPH_TABS.every((_, t) => tabLayouts[t] != null)) setTabsMeasured(true);
+                }}
                 style={[sheet.tab, selected ? sheet.tabSelected : null]}
                 testID={`graphs-tab-${i}`}
                 accessibilityState={{ selected }}
               >
-                <TabIcon index={i} color={selected ? palette.text : GREY} />
+                <AppIcon name={TAB_ICONS[i]} size={22} color={selected ? palette.text : GREY} />
                 <AppText style={[sheet.tabLabel, selected ? sheet.tabLabelSelected : null]}>
                   {label}
                 </AppText>
@@ -157,16 +168,6 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
     </SafeAreaView>
   );
 }
-
-/** A centred page body; the placeholder pages still share it. */
-export const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.surface,
-  },
-});
 
 const sheet = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },

@@ -4,7 +4,7 @@
  */
 import { swipedTab } from '@/common/widget/tab_swipe';
 
-import { GraphsTabState, WEIGHT_TAB, type GraphsTabDeps } from './graphs_tab_state';
+import { centredTabOffset, GraphsTabState, WEIGHT_TAB, type GraphsTabDeps } from './graphs_tab_state';
 
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -132,5 +132,19 @@ describe('swiping the pages', () => {
     { index: 3, dx: -80, dy: 60, to: null },
   ])('from $index by $dx, $dy goes to $to', ({ index, dx, dy, to }) => {
     expect(swipedTab(index, dx, dy, 10)).toBe(to);
+  });
+});
+
+describe('centredTabOffset', () => {
+  const even = Array.from({ length: 10 }, (_, i) => ({ x: i * 100, width: 100 }));
+  it.each([
+    ['the first tab stays at the start', even, 0, 400, 0],
+    ['a middle tab is centred', even, 5, 400, 350],
+    ['the last tab stops at the end of the content', even, 9, 400, 600],
+    ['a bar wider than its tabs never scrolls', even, 7, 1200, 0],
+    ['nothing before every tab is measured', even.slice(0, 9), 3, 400, null],
+    ['nothing before the bar is measured', even, 3, 0, null],
+  ])('%s', (_name, tabs, index, viewport, expected) => {
+    expect(centredTabOffset(tabs, index, viewport)).toBe(expected);
   });
 });

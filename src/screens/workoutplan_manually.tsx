@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -14,6 +14,7 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -35,6 +36,8 @@ import {
 } from './workoutplan_manually_state';
 
 const BLUE = palette.brand;
+/** The weekday chips in two rows: Monday to Wednesday, then Thursday to Sunday. */
+const WEEKDAY_ROWS = [WEEKDAY_NAMES.slice(0, 3), WEEKDAY_NAMES.slice(3)];
 const calendarImage = require('../../assets/images/Calendar.png') as ImageSourcePropType;
 const trashImage = require('../../assets/images/trash.png') as ImageSourcePropType;
 
@@ -54,6 +57,39 @@ const openWeeklyEditor: OpenWeeklyEditor = async (args) => {
 };
 
 /** The plan form: the training days of the week. */
+/** One row of weekday chips; a chosen day is filled. */
+function WeekdayChipRow({
+  names,
+  isChosen,
+  onToggle,
+}: {
+  names: readonly (typeof WEEKDAY_NAMES)[number][];
+  isChosen: (day: number) => boolean;
+  onToggle: (day: number) => void;
+}) {
+  return (
+    <View style={styles.chipRow}>
+      {names.map((name) => {
+        const day = WEEKDAY_NAMES.indexOf(name) + 1;
+        const chosen = isChosen(day);
+        return (
+          <Pressable
+            key={name}
+            style={[styles.dayChip, chosen ? styles.dayChipChosen : null]}
+            onPress={() => onToggle(day)}
+            accessibilityState={{ selected: chosen }}
+            testID={`day-chip-${day}`}
+          >
+            <AppText style={[styles.dayChipText, { color: chosen ? palette.onPrimary : BLUE }]}>
+              {name}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export function WorkoutPlanManually({
   planName,
   openEditor = openWeeklyEditor,
@@ -65,7 +101,6 @@ export function WorkoutPlanManually({
 }) {
   const [state] = useState(() => new PlanFormState());
   useNotifier(state);
-  const rows = [WEEKDAY_NAMES.slice(0, 3), WEEKDAY_NAMES.slice(3)];
   return (
     <View style={styles.page} testID="workout-plan-manually">
       <View style={styles.appBar}>
@@ -81,28 +116,13 @@ export function WorkoutPlanManually({
         <AppText style={styles.advice}>
           We would recommend one day break after 2 consecutive strength training sessions.
         </AppText>
-        {rows.map((names, r) => (
-          <View key={r} style={styles.chipRow}>
-            {names.map((name) => {
-              const day = WEEKDAY_NAMES.indexOf(name) + 1;
-              const chosen = state.trainingDays.has(day);
-              return (
-                <Pressable
-                  key={name}
-                  style={[styles.dayChip, chosen ? styles.dayChipChosen : null]}
-                  onPress={() => state.toggleDay(day)}
-                  accessibilityState={{ selected: chosen }}
-                  testID={`day-chip-${day}`}
-                >
-                  <AppText
-                    style={[styles.dayChipText, { color: chosen ? palette.onPrimary : BLUE }]}
-                  >
-                    {name}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+        {WEEKDAY_ROWS.map((names, r) => (
+          <WeekdayChipRow
+            key={r}
+            names={names}
+            isChosen={(day) => state.trainingDays.has(day)}
+            onToggle={(day) => state.toggleDay(day)}
+          />
         ))}
       </ScrollView>
       <Pressable
@@ -245,7 +265,9 @@ export function WorkoutsCreationDayWise({
           onPress={() => unawaited(state.generateWithAi())}
           testID="day-generate-ai"
         >
-          <IconLabel icon="sparkles" style={styles.aiChipText}>Generate with AI</IconLabel>
+          <IconLabel icon="sparkles" style={styles.aiChipText}>
+            Generate with AI
+          </IconLabel>
         </Pressable>
         <Pressable onPress={() => unawaited(state.addExercises())} testID="day-add-exercises">
           <AppText style={styles.addText}>+ Add Exercises</AppText>
@@ -280,6 +302,34 @@ export function WorkoutsCreationDayWise({
   );
 }
 
+const DayExerciseRow = memo(function DayExerciseRow({
+  row,
+  onRemove,
+}: {
+  row: Row;
+  onRemove: (id: number) => void;
+}) {
+  return (
+    <View style={styles.card} testID={`day-exercise-${String(row.id)}`}>
+      <View style={styles.cardTop}>
+        <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
+          {String(row.exercise ?? '')}
+        </AppText>
+        <Pressable
+          onPress={() => onRemove(Number(row.id))}
+          testID={`day-exercise-${String(row.id)}-remove`}
+          accessibilityLabel="Remove"
+        >
+          <Image source={trashImage} style={styles.trash} />
+        </Pressable>
+      </View>
+      <View style={styles.chip}>
+        <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
+      </View>
+    </View>
+  );
+});
+
 /** The exercises of a training day, in catalogue order, each with a trash icon. */
 export function SaveWorkoutDayWise({
   rows,
@@ -289,27 +339,13 @@ export function SaveWorkoutDayWise({
   onRemove: (id: number) => void;
 }) {
   return (
-    <ScrollView style={styles.list}>
-      {rows.map((r) => (
-        <View key={String(r.id)} style={styles.card} testID={`day-exercise-${String(r.id)}`}>
-          <View style={styles.cardTop}>
-            <AppText style={styles.cardName} numberOfLines={2} ellipsizeMode="tail">
-              {String(r.exercise ?? '')}
-            </AppText>
-            <Pressable
-              onPress={() => onRemove(Number(r.id))}
-              testID={`day-exercise-${String(r.id)}-remove`}
-              accessibilityLabel="Remove"
-            >
-              <Image source={trashImage} style={styles.trash} />
-            </Pressable>
-          </View>
-          <View style={styles.chip}>
-            <AppText style={styles.chipText}>{String(r.category ?? '')}</AppText>
-          </View>
-        </View>
-      ))}
-    </ScrollView>
+    <View style={styles.list}>
+      <AppList
+        data={rows}
+        keyExtractor={(r) => String(r.id)}
+        renderItem={({ item }) => <DayExerciseRow row={item} onRemove={onRemove} />}
+      />
+    </View>
   );
 }
 

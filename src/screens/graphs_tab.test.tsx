@@ -1,4 +1,6 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+
+import { palette } from '@/common/theme';
 
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
@@ -14,7 +16,9 @@ function show(now: Date, initialTab = 0, exists = async () => false) {
 }
 
 const chevronColor = (id: string) =>
-  screen.getByTestId(id).findAll((n) => n.props.stroke != null)[0]?.props.stroke as string;
+  (StyleSheet.flatten(screen.getByTestId(`${id}-icon`).props.style) as { color: string }).color;
+const WHITE = palette.surface;
+const GREY = palette.textHint;
 const labelSize = () =>
   (StyleSheet.flatten(screen.getByTestId('graphs-week-label').props.style) as { fontSize: number }).fontSize;
 
@@ -31,18 +35,19 @@ describe('GraphsTab', () => {
   it('moves the week back and forward, never past the current one', () => {
     show(WED);
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
-    expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual(['#FFFFFF', '#9E9E9E']);
+    expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual([WHITE, GREY]);
+    expect(screen.getByTestId('graphs-next').props.accessibilityState).toEqual({ disabled: true });
 
     fireEvent.press(screen.getByTestId('graphs-next'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
 
     fireEvent.press(screen.getByTestId('graphs-previous'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Feb 26 - Sun, Mar 3');
-    expect(chevronColor('graphs-next')).toBe('#FFFFFF');
+    expect(chevronColor('graphs-next')).toBe(WHITE);
 
     fireEvent.press(screen.getByTestId('graphs-next'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
-    expect(chevronColor('graphs-next')).toBe('#9E9E9E');
+    expect(chevronColor('graphs-next')).toBe(GREY);
   });
 
   it('lists the ten tabs and shows the weight window on the weight tab', async () => {
@@ -82,6 +87,21 @@ describe('GraphsTab', () => {
     expect(labelSize()).toBe(13.5);
     fireEvent.press(screen.getByTestId('graphs-tab-5'));
     expect(labelSize()).toBe(15);
+    jest.restoreAllMocks();
+  });
+
+  it('scrolls the tab bar to keep the selected label in view after a swipe', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    show(WED, 0);
+    const layout = (id: string, x: number, width: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 48 } } });
+    // Ten tabs of 100 in a bar 400 wide: the last 600 of the content lie past the edge.
+    for (let i = 0; i < 10; i++) layout(`graphs-tab-${i}`, i * 100, 100);
+    layout('graphs-tab-bar', 0, 400);
+    act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position: 6 } }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 450, animated: true });
+    act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position: 9 } }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 600, animated: true });
     jest.restoreAllMocks();
   });
 });

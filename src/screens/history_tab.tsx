@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { TabPager } from '@/common/widget/tab_pager';
@@ -56,7 +56,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
               accessibilityLabel="Graphs"
               testID="history-graph-button"
             >
-              <BarChartIcon />
+              <AppIcon name="graph" size={30} color={appTheme.primary} />
             </Pressable>
           )}
         </View>
@@ -131,25 +131,13 @@ function ArrowButton(props: {
       accessibilityState={{ disabled: !props.enabled }}
       testID={props.testID}
     >
-      <Svg width={28} height={28} viewBox="0 0 24 24">
-        <Path
-          d={props.direction === 'back' ? 'M15 6l-6 6 6 6' : 'M9 6l6 6-6 6'}
-          stroke={color}
-          strokeWidth={2}
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <AppIcon
+        name={props.direction === 'back' ? 'chevronLeft' : 'chevronRight'}
+        size={28}
+        color={color}
+        testID={`${props.testID}-icon`}
+      />
     </Pressable>
-  );
-}
-
-function BarChartIcon() {
-  return (
-    <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
   );
 }
 

@@ -43,6 +43,29 @@ export const graphsTabDeps = (): GraphsTabDeps => {
   };
 };
 
+/** Where a tab sits in the tab bar, as its layout reports it. */
+export interface TabSpan {
+  x: number;
+  width: number;
+}
+
+/**
+ * The scroll offset that puts tab `index` in the middle of a bar `viewport` wide, held within
+ * the bar's content (the tabs laid out end to end). Null until every tab has been measured.
+ */
+export function centredTabOffset(
+  tabs: readonly (TabSpan | undefined)[],
+  index: number,
+  viewport: number,
+): number | null {
+  const tab = tabs[index];
+  const last = tabs[GRAPH_TABS.length - 1];
+  if (tab == null || last == null || viewport <= 0) return null;
+  const content = last.x + last.width;
+  const centred = tab.x + tab.width / 2 - viewport / 2;
+  return Math.max(0, Math.min(centred, content - viewport));
+}
+
 export const periodText = (p: WeekPeriod): string =>
   `${format(p.startDate, 'EEE, MMM d')} - ${format(p.endDate, 'EEE, MMM d')}`;
 
