@@ -195,21 +195,23 @@ export class DBHelper {
     whereArgs: SqlValue[] | null,
     options: FetchOptions = {},
   ): Promise<Row[]> {
-    return this.retryOnDbError(async () => {
-      const db = await this.database;
-      const { rawSql } = options;
-      if (rawSql != null && rawSql !== '') {
-        return db.rawQuery(rawSql, options.rawSqlArguments ?? []);
-      }
-      checkIdentifier('table', table);
-      return db.query(table, {
-        columns,
-        where,
-        whereArgs,
-        orderBy: options.orderBy ?? null,
-        limit: options.limit ?? null,
-      });
-    });
+    // The stores' reads all pass here: the statement starts as soon as the connection is in.
+    return this.retryOnDbError(() =>
+      this.database.then((db) => {
+        const { rawSql } = options;
+        if (rawSql != null && rawSql !== '') {
+          return db.rawQuery(rawSql, options.rawSqlArguments ?? []);
+        }
+        checkIdentifier('table', table);
+        return db.query(table, {
+          columns,
+          where,
+          whereArgs,
+          orderBy: options.orderBy ?? null,
+          limit: options.limit ?? null,
+        });
+      }),
+    );
   }
 
   fetchTableData(table: string): Promise<Row[]> {

@@ -111,6 +111,8 @@ const placeholders = (n: number) => new Array<string>(n).fill('?').join(', ');
 
 /** The date part ("yyyy-MM-dd") of a date-time's standard text. */
 function dayOf(date: Date): string {
+  // For a local date of the years 1 to 9999 that is its `dateText`, without the whole text.
+  if (!isUtc(date) && date.getFullYear() >= 1 && date.getFullYear() <= 9999) return dateText(date);
   return dayOfText(plainDateTimeText(date));
 }
 

@@ -156,11 +156,21 @@ async function mealsOfDayFloor(db: SqliteDatabase, d: string): Promise<MealInfo[
   );
 }
 
+/**
+ * The rows of a day range in the order they were written. A day's sum is defined as its rows
+ * summed in that order (as the old per-day statements scanned the table), so that the day,
+ * the History totals and the range reads agree to the last bit; a plain SUM over the date
+ * index adds them in date order, which on a day logged out of order may end in another bit.
+ * The floors of the sums pay that order as the stores do.
+ */
+const writtenOrder = (columns: string) =>
+  `(SELECT ${columns} FROM ingredients WHERE dateTime >= ? AND dateTime < ? ORDER BY id)`;
+
 async function daySumFloor(db: SqliteDatabase, column: string, d: string): Promise<number> {
-  const rows = await db.rawQuery(
-    `SELECT SUM(${column}) AS t FROM ingredients WHERE dateTime >= ? AND dateTime < ?`,
-    [d, nextDay(d)],
-  );
+  const rows = await db.rawQuery(`SELECT SUM(${column}) AS t FROM ${writtenOrder(column)}`, [
+    d,
+    nextDay(d),
+  ]);
   return num(rows[0]?.t) ?? 0;
 }
 
@@ -173,7 +183,7 @@ async function historyDayFloor(db: SqliteDatabase, d: string) {
   const rows = await db.rawQuery(
     `SELECT ${TOTALS.map((c) => `SUM(${c}) AS ${c}`).join(', ')},
             (SELECT water FROM water WHERE ${w.where} ORDER BY id DESC LIMIT 1) AS water
-       FROM ingredients WHERE dateTime >= ? AND dateTime < ?`,
+       FROM ${writtenOrder(TOTALS.join(', '))}`,
     [...w.args, d, nextDay(d)],
   );
   const row = rows[0];
@@ -229,15 +239,15 @@ async function waterOfDayFloor(db: SqliteDatabase, d: string): Promise<{ water: 
 const dayTexts = (first: Date, days: number) =>
   Array.from({ length: days }, (_, i) => day(addDays(first, i)));
 
-/** One GROUP BY over the range: the day sums from `first`, `days` long. */
+/** One GROUP BY over the range, each day's rows in written order: the day sums from `first`, `days` long. */
 async function rangeSumFloor(
   db: SqliteDatabase,
   column: string,
   texts: string[],
 ): Promise<number[]> {
   const rows = await db.rawQuery(
-    `SELECT substr(dateTime, 1, 10) AS d, SUM(${column}) AS t FROM ingredients
-      WHERE dateTime >= ? AND dateTime < ? GROUP BY d`,
+    `SELECT d, SUM(${column}) AS t FROM (SELECT substr(dateTime, 1, 10) AS d, ${column}
+      FROM ingredients WHERE dateTime >= ? AND dateTime < ? ORDER BY d, id) GROUP BY d`,
     [texts[0], nextDay(texts[texts.length - 1])],
   );
   const byDay = new Map(rows.map((r) => [r.d, num(r.t) ?? 0]));
@@ -434,8 +444,11 @@ it("store reads and the backup snapshot on a heavy user's files, against their f
     expectSame(c, result, await c.floor(bare));
     expectSame(c, result, await c.floor(conn));
     const db = conn;
-    const [t, fb, fi] = await timesInTurns([c.read, () => c.floor(bare), () => c.floor(db)], TURNS);
-    const rb = pairedRatio(t, fb);
+    // The indexed floor in turns with the read alone: the floor without indexes scans whole
+    // tables, and between them it would leave each quick read a cold cache.
+    const [t, fi] = await timesInTurns([c.read, () => c.floor(db)], TURNS);
+    const [tb, fb] = await timesInTurns([c.read, () => c.floor(bare)], TURNS);
+    const rb = pairedRatio(tb, fb);
     const ri = pairedRatio(t, fi);
     lines.push(
       `${c.name}: ${ms(summarise(t))}; floor ${ms(summarise(fb))}, ${ratioText(rb)}; indexed floor ${ms(summarise(fi))}, ${ratioText(ri)}`,
