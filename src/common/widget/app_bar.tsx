@@ -8,9 +8,12 @@ import { useAppTheme } from './app_theme_provider';
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  color,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** Where a page's Part draws its arrow in another colour than the bar's foreground. */
+  color?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -23,7 +26,7 @@ export function BackButton({
       style={styles.back}
       testID={testID}
     >
-      <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
+      <AppIcon name="back" size={24} color={color ?? theme.appBar.foregroundColor} />
     </Pressable>
   );
 }
