@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
@@ -106,9 +107,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   return (
     <SafeAreaView style={sheet.page} edges={['top', 'bottom']} testID="graphs-tab">
       <View style={sheet.topBar}>
-        <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="graphs-back">
-          <AppIcon name="back" style={sheet.backArrow} />
-        </Pressable>
+        <BackButton onPress={() => (onBack ? onBack() : close())} color={palette.text} testID="graphs-back" />
         <AppText style={sheet.title}>Graphs</AppText>
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">
@@ -175,10 +174,10 @@ const sheet = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 16,
-    gap: 24,
+    // The back control's 48-point box puts its arrow 16 from the edge and 24 before the title.
+    paddingHorizontal: 4,
+    gap: 12,
   },
-  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   weekBar: {
     flexDirection: 'row',

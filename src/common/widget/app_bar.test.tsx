@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppBar } from './app_bar';
+import { palette } from '@/common/theme';
+
+import { AppBar, BackButton } from './app_bar';
 import { defaultAppTheme } from './app_theme_provider';
 
 describe('AppBar', () => {
@@ -34,5 +36,10 @@ describe('AppBar', () => {
     render(<AppBar actions={<AppBar testID="inner" title="x" />} title="Home" />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByTestId('inner')).toBeTruthy();
+  });
+
+  it('draws the back arrow in a colour a page gives', () => {
+    render(<BackButton onPress={() => undefined} color={palette.danger} testID="b" />);
+    expect(screen.getByTestId('icon-back')).toHaveStyle({ color: palette.danger });
   });
 });

@@ -18,10 +18,13 @@ export const COMPACT_BACK_BOX: ViewStyle = { width: 34, height: 34 };
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  color,
   style,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** Where a page draws its arrow in another colour than the bar's foreground. */
+  color?: string;
   /** A page's own box around the arrow, where its bar is tighter than the standard one. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,7 +39,7 @@ export function BackButton({
       style={[styles.back, style]}
       testID={testID}
     >
-      <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
+      <AppIcon name="back" size={24} color={color ?? theme.appBar.foregroundColor} />
     </Pressable>
   );
 }
