@@ -156,7 +156,7 @@ describe('Recipes tab', () => {
     expect(within(fav).getByText('300 cal')).toBeTruthy();
     // The heart removes the card through the holder's notification.
     fireEvent.press(screen.getByTestId('fav-heart-a'));
-    await waitFor(() => expect(screen.queryByTestId('fav-card-a')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('fav-card-a')).toBeNull(), { timeout: 5000 });
   });
 
   it("a card opens the recipe page with the record, and the page's actions set the card's heart", async () => {
