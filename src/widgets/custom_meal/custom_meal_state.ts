@@ -33,7 +33,7 @@ import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
-import { MicronutrientUnitsHelper } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import type {
   EditMealOptions,
   MealEditResult,
@@ -1091,30 +1091,7 @@ const copiedKeys = [
   'fats',
   'sugar',
   'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  ...micronutrientKeys,
   'unit',
   'source',
 ] as const satisfies readonly IngredientKey[];

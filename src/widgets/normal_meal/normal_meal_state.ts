@@ -12,7 +12,13 @@ import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, loneAsList, Serving } from '@/models/fatsercet_food_item';
-import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
+import {
+  Ingredient,
+  MealInfo,
+  micronutrientKeys,
+  type IngredientFields,
+  type MicronutrientKey,
+} from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
@@ -54,35 +60,8 @@ export const DEBOUNCE_MS = 1000;
 /** One cycle of the loading dots behind "Tavo is loading AI-powered results". */
 export const LOADING_DOTS_CYCLE_MS = 2000;
 
-/** The 24 micronutrients of the manual entry, as item keys, in the order of the fields. */
-export const micronutrientKeys = [
-  'vitamin_a',
-  'vitamin_e',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
-] as const;
-
-export type MicronutrientKey = (typeof micronutrientKeys)[number];
+// The 24 micronutrients of the manual entry are the record's own list.
+export { micronutrientKeys, type MicronutrientKey };
 
 const blankMicronutrients = (): Record<MicronutrientKey, number | null> => {
   const values = {} as Record<MicronutrientKey, number | null>;
