@@ -26,7 +26,7 @@ import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_hi
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
-import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import type { EditorItemRowProps } from './editor_item_row';

@@ -21,7 +21,7 @@ import type { Row } from '@/platform/sqlite';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
-import type { MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 

@@ -15,7 +15,7 @@ import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
@@ -27,7 +27,11 @@ import { afterBlur } from '@/common/widget/after_blur';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 import { AppTextField } from '@/common/widget/app_text_field';
 
-import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
+import {
+  DottedLine,
+  MealCard,
+  ShimmerContainers,
+} from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
 
 const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
@@ -36,9 +40,7 @@ export const THINKING_TEXT = 'Tavo is thinking...';
 
 function SourceIcon({ source }: { source: string | null }) {
   if (source === 'custom') {
-    return (
-      <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />
-    );
+    return <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />;
   }
   if (source === 'ai') {
     return (
@@ -65,7 +67,11 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
       >
         {ai == null ? (
           <>
-            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ingredient-ai-thinking" />
+            <LottiePlayer
+              source={textLogAnimation}
+              style={styles.aiAnimation}
+              testID="ingredient-ai-thinking"
+            />
             <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
           </>
         ) : (
@@ -135,7 +141,9 @@ function MealStrip({
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-strip-empty">
-        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
+        {picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )}
         <Text style={styles.emptyTitle}>No meals saved yet!</Text>
         <Text style={styles.emptyText}>
           Add meals to My Saved Meals for quicker tracking next time.
@@ -145,13 +153,16 @@ function MealStrip({
           onPress={() => unawaited(state.openMealList('saved', false))}
           testID="saved-strip-add-meal"
         >
-          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
+          <IconLabel icon="plus" style={styles.addMealText}>
+            Add meal
+          </IconLabel>
         </Pressable>
       </View>
     );
   }
   if (meals == null) return <Text testID="recent-strip-none">No recent meals found</Text>;
-  if (meals.length === 0) return <Text testID="recent-strip-empty">No meals with images found.</Text>;
+  if (meals.length === 0)
+    return <Text testID="recent-strip-empty">No meals with images found.</Text>;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-strip`}>
       {meals.map((meal, i) => (
@@ -232,7 +243,13 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
   );
 }
 
-export function IngredientFormView({ state, onBack }: { state: IngredientFormState; onBack: () => void }) {
+export function IngredientFormView({
+  state,
+  onBack,
+}: {
+  state: IngredientFormState;
+  onBack: () => void;
+}) {
   useNotifier(state);
   const nameRef = useRef<TextInput>(null);
   useEffect(() => {
@@ -270,14 +287,18 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
                 >
-                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
+                  <IconLabel icon="camera" style={styles.captureText}>
+                    Snap
+                  </IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
                 >
-                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
+                  <IconLabel icon="mic" style={styles.captureText}>
+                    Voice
+                  </IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -301,9 +322,17 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               testID="ingredient-name"
             />
             {state.isLoading ? (
-              <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={appTheme.primary}
+                testID="ingredient-name-spinner"
+              />
             ) : state.nameText !== '' ? (
-              <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
+              <Pressable
+                onPress={() => state.onNameClosePressed()}
+                hitSlop={8}
+                testID="ingredient-name-close"
+              >
                 <AppIcon name="close" style={styles.close} />
               </Pressable>
             ) : null}
@@ -311,7 +340,12 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           {state.showsNutrients && (
             <View testID="ingredient-nutrients">
               <View style={styles.divider} />
-              <NutrientRow label="Quantity" value={state.quantityText} onChange={decimal('quantity')} testID="ingredient-quantity">
+              <NutrientRow
+                label="Quantity"
+                value={state.quantityText}
+                onChange={decimal('quantity')}
+                testID="ingredient-quantity"
+              >
                 <UnitSelector state={state} />
               </NutrientRow>
               <NutrientRow
@@ -342,8 +376,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             </View>
           )}
           {state.showsCaptureBlock && (
-            <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
-              <IconLabel icon="plus" style={styles.manualText}>Enter Manually</IconLabel>
+            <Pressable
+              style={styles.manual}
+              onPress={() => state.enterManually()}
+              testID="ingredient-manual"
+            >
+              <IconLabel icon="plus" style={styles.manualText}>
+                Enter Manually
+              </IconLabel>
             </Pressable>
           )}
         </View>
@@ -351,14 +391,22 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('saved'))}
+                hitSlop={8}
+                testID="saved-arrow"
+              >
                 <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('recent'))}
+                hitSlop={8}
+                testID="recent-arrow"
+              >
                 <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
@@ -367,14 +415,27 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
         )}
       </DismissKeyboardArea>
       <View style={styles.bottom}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => state.removeItem()}
+          testID="ingredient-remove"
+        >
           <Text style={styles.outlinedText}>Remove Item</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => state.save()} testID="ingredient-save">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => state.save()}
+          testID="ingredient-save"
+        >
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4} />}
+      {state.showsOverlay && (
+        <SuggestionOverlay
+          state={state}
+          top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4}
+        />
+      )}
     </View>
   );
 }

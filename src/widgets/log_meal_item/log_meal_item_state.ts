@@ -9,6 +9,11 @@ import { micronutrientKeys, type Ingredient, type IngredientCopyFields } from '@
 /** The 13 vitamins and 11 minerals a row scales with the serving. */
 export const rowMicronutrientKeys = micronutrientKeys;
 
+/** The leading part of a typed number that has at most one point and two decimals. */
+export function twoDecimalsPrefix(typed: string): string {
+  return /^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '';
+}
+
 /**
  * Index of the first serving whose unit is the item's unit, -1 when none is; an absent unit
  * reads as the empty text on both sides, so an item without unit finds its own mirror.
@@ -66,7 +71,11 @@ export function rowQuantityChange(
  * item when the serving lacks it; an absent amount keeps the item's quantity), the other
  * macros, sugar (from the added sugars) and micronutrients as stored, 0 when absent.
  */
-export function rowUnitChange(item: Ingredient, food: FatsecretFoodItem, index: number): Ingredient | null {
+export function rowUnitChange(
+  item: Ingredient,
+  food: FatsecretFoodItem,
+  index: number,
+): Ingredient | null {
   const s = servingAt(food, index);
   if (s == null) return null;
   const changes: IngredientCopyFields = {

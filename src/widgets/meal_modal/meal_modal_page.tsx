@@ -5,12 +5,11 @@ import { appOverlays } from '@/common/widget/app_overlays';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
-import type { MealEditResult } from '@/models/meal_edit_result';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 

@@ -15,7 +15,7 @@ import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
 import type { Row } from '@/platform/sqlite';
-import type { MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { SingleMealState, type SingleMealParams } from './normal_meal_state';
 

@@ -23,7 +23,6 @@ export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
     </View>
   );
 }
-export const buildDottedLine = DottedLine;
 
 /** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
 export function ShimmerContainers() {
@@ -38,7 +37,6 @@ export function ShimmerContainers() {
     </ScrollView>
   );
 }
-export const shimmerContainers = ShimmerContainers;
 
 /** "300 kcal" or "- kcal"; "12.5 g" or "- g". */
 export function mealCardLines(meal: MealInfo): { name: string; calories: string; protein: string } {
