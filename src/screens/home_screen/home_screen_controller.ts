@@ -35,6 +35,7 @@ import { targetHotfix } from '@/helpers/target_check';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { minuteText } from '@/helpers/day_patterns';
+import { newTourKey, type TourKey } from '@/models/tour_key';
 import { User, type JsonMap } from '@/models/user';
 import { camera } from '@/platform/camera';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
@@ -69,12 +70,7 @@ function developerLog(line: string): void {
   console.info(line);
 }
 
-/** An element the tour or a scroll points at: the screen attaches its view to `current`. */
-export interface TourKey {
-  current: unknown;
-}
-
-export const newTourKey = (): TourKey => ({ current: null });
+export { newTourKey, type TourKey };
 
 /** A camera of the device's list; the camera sheet takes it as it comes. */
 export type HomeCamera = CaptureCamera;

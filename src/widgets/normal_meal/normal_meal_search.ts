@@ -2,12 +2,11 @@
 import { format } from 'date-fns';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { BACKEND_TIMEOUT_MS, backendRequest, encodeQuery } from '@/helpers/backend';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { FatsecretFoodItem, loneAsList } from '@/models/fatsercet_food_item';
+import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { MealInfo, type MicronutrientKey } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
@@ -15,6 +14,7 @@ import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { StreakProvider } from '@/providers/streak_provider';
+import { searchFoodsUpToFailure } from '@/services/food_search.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MicronutrientEntry } from '@/widgets/custom_meal/custom_meal_state';
 
@@ -31,7 +31,6 @@ import {
   isJsonObject,
   manualUnits,
   mealFromReply,
-  member,
   placeholderHints,
   printFailure,
   savedMealSuggestion,
@@ -354,27 +353,7 @@ export class SingleMealSearch extends ChangeNotifier {
       console.log(`Reading the saved meals failed: ${errorText(e)}`);
       return [];
     }
-    try {
-      const res = await backendRequest({
-        method: 'GET',
-        path: `/getFoods/?search_expression=${encodeQuery(text)}`,
-        contentType: false,
-        auth: true,
-        token: this.jwt,
-        timeoutMs: BACKEND_TIMEOUT_MS,
-      });
-      // The status is not looked at: the body decides.
-      const json: unknown = JSON.parse(res.text());
-      // A search that finds one food sends it as a lone object.
-      const foods = loneAsList(member(member(member(json, 'foods_search'), 'results'), 'food'));
-      if (!Array.isArray(foods)) throw new Error('Food search reply: "food" is not a list');
-      for (const food of foods) {
-        if (!isJsonObject(food)) throw new Error('Food search reply: a food is not an object');
-        result.push(FatsecretFoodItem.fromJson(food));
-      }
-    } catch (e) {
-      console.log(`Food search failed: ${errorText(e)}`);
-    }
+    result.push(...(await searchFoodsUpToFailure(text, this.jwt)));
     return result;
   }
 

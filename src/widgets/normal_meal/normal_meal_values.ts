@@ -287,13 +287,6 @@ export function savedMealSuggestion(meal: MealInfo): FatsecretFoodItem | null {
   });
 }
 
-export function member(value: unknown, key: string): unknown {
-  if (!isJsonObject(value) || !(key in value)) {
-    throw new Error(`Food search reply has no "${key}"`);
-  }
-  return value[key];
-}
-
 export type FullServing = Serving & { serving_amount: number; calories: number; protein: number };
 
 /** A serving the manual fields can follow: it has an amount, calories and protein. */
