@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
@@ -10,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -27,7 +28,8 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '@/models/meal_edit_result';
-import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import type { MealInfo } from '@/models/meal_info';
+import { CustomMealState, type CustomMealParams, type EditorTotalKey } from './custom_meal_state';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
@@ -158,6 +160,46 @@ function useKeyboardVisible(): boolean {
   return visible;
 }
 
+/** The tiles under the name: label, unit, the total they show and their picture. */
+const MAIN_TILES = [
+  ['Calories', 'kcal', 'calories', 'assets/images/calorie-blue.png'],
+  ['Protein', 'g', 'protein', 'assets/images/protein-purple.png'],
+  ['Fiber', 'g', 'fiber', 'assets/images/fiber-yellow.png'],
+] as const satisfies readonly (readonly [string, string, EditorTotalKey, string])[];
+
+/** The tiles shown once the meal has items, in grams. */
+const SECOND_TILES = [
+  ['Carbs', 'carbohydrates'],
+  ['Fats', 'fats'],
+  ['Sugar', 'sugar'],
+] as const satisfies readonly (readonly [string, EditorTotalKey])[];
+
+const suggestionKey = (meal: MealInfo, i: number) => (meal.id != null ? `${meal.id}` : `x-${i}`);
+
+/** A saved meal offered under the name field; a tap loads its items. */
+const SuggestionRow = memo(function SuggestionRow({
+  meal,
+  index,
+  state,
+  onChoose,
+}: {
+  meal: MealInfo;
+  index: number;
+  state: CustomMealState;
+  onChoose: (meal: MealInfo) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.suggestion}
+      onPress={() => onChoose(meal)}
+      testID={`custom-meal-suggestion-${index}`}
+    >
+      <Text style={styles.itemName}>{meal.name ?? ''}</Text>
+      <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+    </Pressable>
+  );
+});
+
 export function CustomMealView({ state }: { state: CustomMealState }) {
   // The sheet's rows are the editable item rows, dated by the meal being edited.
   const EditorRow = useMemo(
@@ -181,6 +223,10 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const keyboardVisible = useKeyboardVisible();
   const { width, height } = useWindowDimensions();
   const nameRef = useRef<TextInput>(null);
+  const chooseSuggestion = (meal: MealInfo) => {
+    nameRef.current?.blur();
+    void state.loadOldMeal(meal);
+  };
   const scrollRef = useRef<ScrollView>(null);
   const empty = state.ingredients.length === 0;
   const addItem = () =>
@@ -241,26 +287,18 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         )}
       </View>
       {state.suggestionsShown && (
-        <ScrollView
+        <View
           style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
-          keyboardShouldPersistTaps="handled"
           testID="custom-meal-suggestions"
         >
-          {state.suggestions.map((meal, i) => (
-            <Pressable
-              key={meal.id ?? i}
-              style={styles.suggestion}
-              onPress={() => {
-                nameRef.current?.blur();
-                void state.loadOldMeal(meal);
-              }}
-              testID={`custom-meal-suggestion-${i}`}
-            >
-              <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-              <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+          <AppList
+            data={state.suggestions}
+            keyExtractor={suggestionKey}
+            renderItem={({ item, index }) => (
+              <SuggestionRow meal={item} index={index} state={state} onChoose={chooseSuggestion} />
+            )}
+          />
+        </View>
       )}
     </>
   );
@@ -341,18 +379,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           </View>
         )}
         <View style={styles.tiles}>
-          {(
-            [
-              ['Calories', 'kcal', state.totalCalories, 'assets/images/calorie-blue.png'],
-              ['Protein', 'g', state.totalProtein, 'assets/images/protein-purple.png'],
-              ['Fiber', 'g', state.totals.fiber, 'assets/images/fiber-yellow.png'],
-            ] as const
-          ).map(([label, unit, value, picture]) => (
+          {MAIN_TILES.map(([label, unit, key, picture]) => (
             <View style={styles.tileCell} key={label}>
               <MacroHistoryCardWithImage
                 label={label}
                 unit={unit}
-                value={value ?? 0}
+                value={state.totals[key] ?? 0}
                 imageUrl={picture}
                 isDisabled={empty}
                 testID={`custom-meal-tile-${label}`}
@@ -362,18 +394,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         </View>
         {!empty && !keyboardVisible && (
           <View style={styles.secondTiles} testID="custom-meal-second-tiles">
-            {(
-              [
-                ['Carbs', state.totals.carbohydrates],
-                ['Fats', state.totals.fats],
-                ['Sugar', state.totals.sugar],
-              ] as const
-            ).map(([label, value]) => (
+            {SECOND_TILES.map(([label, key]) => (
               <View style={styles.tileCell} key={label}>
                 <MacroHistoryCardWithImage
                   label={label}
                   unit="g"
-                  value={value ?? 0}
+                  value={state.totals[key] ?? 0}
                   imageUrl=""
                   isDisabled={false}
                   testID={`custom-meal-tile-${label}`}
@@ -400,7 +426,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           />
         )}
         {empty && !keyboardVisible && (
-          <AssetPicture path="assets/images/hot-meal.png" width="100%" height={180} style={styles.emptyPicture} />
+          <AssetPicture
+            path="assets/images/hot-meal.png"
+            width="100%"
+            height={180}
+            style={styles.emptyPicture}
+          />
         )}
         {empty && !keyboardVisible && (
           <Text style={styles.empty} testID="custom-meal-empty">
@@ -531,7 +562,12 @@ const styles = StyleSheet.create({
   notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  plainServingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  plainServingsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   servings: {
     width: 44,
     height: 24,

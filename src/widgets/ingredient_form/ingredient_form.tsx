@@ -1,6 +1,6 @@
 // The item form: one food item of the meal being edited, named and measured by a suggestion,
 // a meal, a capture or by hand. It only draws `IngredientFormState`.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
@@ -29,7 +30,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   DottedLine,
-  MealCard,
+  MealStrip as MealCards,
   ShimmerContainers,
 } from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
@@ -51,6 +52,37 @@ function SourceIcon({ source }: { source: string | null }) {
 }
 
 /** The overlay under the name: the AI tile, then the food-database rows. */
+// A search's rows are replaced as a whole, so their place in it is part of their identity.
+const resultKey = (item: FatsecretFoodItem, i: number) => `${i}-${item.foodName ?? ''}`;
+
+const ResultRow = memo(function ResultRow({
+  item,
+  index: i,
+  onChoose,
+}: {
+  item: FatsecretFoodItem;
+  index: number;
+  onChoose: (item: FatsecretFoodItem) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.resultRow}
+      onPress={() => onChoose(item)}
+      testID={`ingredient-result-${i}`}
+    >
+      <SourceIcon source={item.dataSource} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
+        {item.servings != null && item.servings.length > 0 && (
+          <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
+            {nutritionLine(item)}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
 function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: number }) {
   const ai = state.aiSuggestion;
   const loaded = assetImage('assets/images/ai-meal-loaded.png');
@@ -97,26 +129,11 @@ function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: nu
         <Text style={styles.chip}>Suggestions from food database</Text>
         <DottedLine />
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.searchResults.map((item, i) => (
-          <Pressable
-            key={`${i}-${item.foodName ?? ''}`}
-            style={styles.resultRow}
-            onPress={() => choose(item)}
-            testID={`ingredient-result-${i}`}
-          >
-            <SourceIcon source={item.dataSource} />
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
-              {item.servings != null && item.servings.length > 0 && (
-                <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
-                  {nutritionLine(item)}
-                </Text>
-              )}
-            </View>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <AppList
+        data={state.searchResults}
+        keyExtractor={resultKey}
+        renderItem={({ item, index }) => <ResultRow item={item} index={index} onChoose={choose} />}
+      />
     </View>
   );
 }
@@ -164,21 +181,17 @@ function MealStrip({
   if (meals.length === 0)
     return <Text testID="recent-strip-empty">No meals with images found.</Text>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-strip`}>
-      {meals.map((meal, i) => (
-        <MealCard
-          key={`${meal.id ?? 'x'}-${i}`}
-          meal={meal}
-          userId={state.userId}
-          sasToken={state.sasToken}
-          onPress={() => {
-            Keyboard.dismiss();
-            state.chooseMeal(meal);
-          }}
-          testID={`${kind}-card-${i}`}
-        />
-      ))}
-    </ScrollView>
+    <MealCards
+      meals={meals}
+      userId={state.userId}
+      sasToken={state.sasToken}
+      onChoose={(meal) => {
+        Keyboard.dismiss();
+        state.chooseMeal(meal);
+      }}
+      testID={`${kind}-strip`}
+      cardTestID={(i) => `${kind}-card-${i}`}
+    />
   );
 }
 

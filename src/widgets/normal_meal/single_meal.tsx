@@ -22,7 +22,7 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
+import { DottedLine, MealStrip, ShimmerContainers } from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -87,18 +87,14 @@ function MealRow({
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-row`}>
-      {meals.map((meal, i) => (
-        <MealCard
-          key={`${meal.id ?? 'x'}-${i}`}
-          meal={meal}
-          userId={state.userId}
-          sasToken={state.sasToken}
-          onPress={() => unawaited(actions.logAgain(meal, kind === 'saved'))}
-          testID={`${kind}-meal-${i}`}
-        />
-      ))}
-    </ScrollView>
+    <MealStrip
+      meals={meals}
+      userId={state.userId}
+      sasToken={state.sasToken}
+      onChoose={(meal) => unawaited(actions.logAgain(meal, kind === 'saved'))}
+      testID={`${kind}-row`}
+      cardTestID={(i) => `${kind}-meal-${i}`}
+    />
   );
 }
 
