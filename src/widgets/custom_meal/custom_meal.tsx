@@ -10,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
@@ -485,21 +486,22 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           )}
           <View style={styles.bottomBar}>
             {state.recaptureMeal != null && (
-              <Pressable
-                style={[styles.button, styles.outlined]}
+              <AppButton
+                kind="outlined"
+                label="Retry"
+                style={styles.button}
+                labelStyle={styles.outlinedText}
                 onPress={() => state.recaptureMeal?.()}
                 testID="custom-meal-retry"
-              >
-                <Text style={styles.outlinedText}>Retry</Text>
-              </Pressable>
+              />
             )}
-            <Pressable
-              style={[styles.button, styles.filled]}
+            <AppButton
+              label={mainButtonLabel(state)}
+              style={styles.button}
+              labelStyle={styles.filledText}
               onPress={onMain}
               testID="custom-meal-main"
-            >
-              <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       )}
@@ -603,9 +605,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
   itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
+  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });
