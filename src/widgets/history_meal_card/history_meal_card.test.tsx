@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { Ingredient, MealInfo } from '@/models/meal_info';
@@ -183,7 +184,7 @@ describe('the meal card', () => {
       return;
     }
     const label = screen.getByText('Delete');
-    expect(StyleSheet.flatten(label.props.style).color).toBe('#D32F2F');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(palette.danger);
   });
 
   it('the menu opens over the page and closes with a tap beside it or a pick', () => {

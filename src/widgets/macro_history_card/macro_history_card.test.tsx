@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { fontSizes, palette } from '@/common/theme';
 import { dashRuns } from '@/common/widget/painters';
 import { renderWithApp, screen } from '@/test/utils';
 
@@ -47,8 +48,8 @@ describe('nutrient tiles', () => {
   });
 
   it.each([
-    [379, 10, 12],
-    [380, 12, 14],
+    [379, fontSizes.micro, fontSizes.caption],
+    [380, fontSizes.caption, fontSizes.body],
   ])('MacroHistoryCard on a screen %p wide uses %p/%p-point type', (width, label, value) => {
     setWindowWidth(width);
     renderWithApp(<MacroHistoryCard label="Carbs" unit="kg" value={3} imageUrl="x.png" />);
@@ -96,7 +97,7 @@ describe('small meal elements', () => {
     renderWithApp(<GradientBorderText text="Pasta bake" />);
     expect(screen.getByText('Pasta bake')).toBeTruthy();
     expect(styleOf('gradient-border-text-pill')).toMatchObject({
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
       borderRadius: 28,
       padding: 8,
     });
