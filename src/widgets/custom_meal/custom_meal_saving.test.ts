@@ -620,3 +620,29 @@ describe('Health Connect', () => {
     expect(logs.some((l) => l.includes('healthConnect exception not installed'))).toBe(true);
   });
 });
+
+describe('a second tap on the main button', () => {
+  it.each([
+    ['a new meal', false],
+    ['a new meal kept among the saved meals too', true],
+  ])('while %s is being saved stores it once', async (_, keepTemplate) => {
+    const { state, closes } = await tabEditor([item('Rice', { calories: 200 })]);
+    if (keepTemplate) state.setAddToSavedMeals(true);
+    await Promise.all([state.onMainButton(), state.onMainButton()]);
+    await settleUnawaited();
+    expect(await rows('meals')).toHaveLength(1);
+    expect(await rows('custom_meals')).toHaveLength(keepTemplate ? 1 : 0);
+    expect(closes).toHaveLength(1);
+  });
+
+  it('saves the next meal once the first save has ended', async () => {
+    const { state } = await tabEditor([item('Rice', { calories: 200 })]);
+    await state.onMainButton();
+    await settleUnawaited();
+    state.addOrUpdateIngredient(item('Soup', { calories: 90 }), food('Soup'));
+    state.nameText = 'Dinner';
+    await state.onMainButton();
+    await settleUnawaited();
+    expect((await rows('meals')).map((r) => r.name)).toEqual(['Lunch', 'Dinner']);
+  });
+});

@@ -22,21 +22,41 @@ import {
 
 /** The editor's saving steps, on top of its items and totals. */
 export class CustomMealSaving extends CustomMealItems {
+  /** A save started by the main button has not ended yet. */
+  private saveRunning = false;
+
   /**
    * The main button: logs a new meal, or updates the stored one; with "Add to Saved Meals"
-   * ticked, first keeps a template copy of the meal.
+   * ticked, first keeps a template copy of the meal. While one save runs, another tap starts
+   * nothing, so a meal is never stored twice.
    */
   async logMeal(): Promise<void> {
+    if (this.saveRunning) return;
+    this.saveRunning = true;
+    const ended = () => {
+      this.saveRunning = false;
+    };
     if (this.addToSavedMeals) {
-      await this.saveCustom();
-      track(byFeed(this.aiFeed, 'Track custom meal for later by %s - logged'));
-      if (this.isNewMeal) await this.saveMeal();
-      else await this.updateMeal();
-      if (this.host.isShown()) this.clearItems();
+      try {
+        await this.saveCustom();
+        track(byFeed(this.aiFeed, 'Track custom meal for later by %s - logged'));
+        if (this.isNewMeal) await this.saveMeal();
+        else await this.updateMeal();
+        if (this.host.isShown()) this.clearItems();
+      } finally {
+        ended();
+      }
       return;
     }
-    if (this.isNewMeal) unawaited(() => this.saveMeal(), printFailure('Saving the meal'));
-    else await this.updateMeal();
+    if (this.isNewMeal) {
+      unawaited(() => this.saveMeal().finally(ended), printFailure('Saving the meal'));
+      return;
+    }
+    try {
+      await this.updateMeal();
+    } finally {
+      ended();
+    }
   }
 
   /**

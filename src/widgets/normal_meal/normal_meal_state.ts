@@ -228,15 +228,31 @@ export class SingleMealState extends SingleMealSearch {
 
   /** The Save button: with the tick on, a template copy first. */
   async logMeal(): Promise<void> {
+    // While one save runs, another tap starts nothing, so an item is never stored twice.
+    if (this.saveRunning) return;
     if (this.addToSavedMeals) {
       if (this.mealNameText === '') return;
-      await this.saveCustom();
-      track('Track normal meal for later by text - logged');
-      await this.saveMeal();
+      this.saveRunning = true;
+      try {
+        await this.saveCustom();
+        track('Track normal meal for later by text - logged');
+        await this.saveMeal();
+      } finally {
+        this.saveRunning = false;
+      }
       return;
     }
-    unawaited(this.saveMeal(), printFailure('Saving the meal'));
+    this.saveRunning = true;
+    unawaited(
+      this.saveMeal().finally(() => {
+        this.saveRunning = false;
+      }),
+      printFailure('Saving the meal'),
+    );
   }
+
+  /** A save started by the log button has not ended yet. */
+  private saveRunning = false;
 
   /**
    * Writes the manual item, or the chosen saved meal scaled by the quantity, then closes the
