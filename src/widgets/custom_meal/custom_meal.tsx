@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
@@ -30,7 +30,8 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { CustomMealState, type CustomMealParams, type EditorTotalKey } from './custom_meal_state';
+import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { MAIN_TILES, SECOND_TILES, SuggestionRow, suggestionKey } from './custom_meal_parts';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
@@ -160,46 +161,6 @@ function useKeyboardVisible(): boolean {
   }, []);
   return visible;
 }
-
-/** The tiles under the name: label, unit, the total they show and their picture. */
-const MAIN_TILES = [
-  ['Calories', 'kcal', 'calories', 'assets/images/calorie-blue.png'],
-  ['Protein', 'g', 'protein', 'assets/images/protein-purple.png'],
-  ['Fiber', 'g', 'fiber', 'assets/images/fiber-yellow.png'],
-] as const satisfies readonly (readonly [string, string, EditorTotalKey, string])[];
-
-/** The tiles shown once the meal has items, in grams. */
-const SECOND_TILES = [
-  ['Carbs', 'carbohydrates'],
-  ['Fats', 'fats'],
-  ['Sugar', 'sugar'],
-] as const satisfies readonly (readonly [string, EditorTotalKey])[];
-
-const suggestionKey = (meal: MealInfo, i: number) => (meal.id != null ? `${meal.id}` : `x-${i}`);
-
-/** A saved meal offered under the name field; a tap loads its items. */
-const SuggestionRow = memo(function SuggestionRow({
-  meal,
-  index,
-  state,
-  onChoose,
-}: {
-  meal: MealInfo;
-  index: number;
-  state: CustomMealState;
-  onChoose: (meal: MealInfo) => void;
-}) {
-  return (
-    <Pressable
-      style={styles.suggestion}
-      onPress={() => onChoose(meal)}
-      testID={`custom-meal-suggestion-${index}`}
-    >
-      <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-      <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
-    </Pressable>
-  );
-});
 
 export function CustomMealView({ state }: { state: CustomMealState }) {
   // The sheet's rows are the editable item rows, dated by the meal being edited.
@@ -529,8 +490,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.surface,
   },
-  suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
-  suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
   head: { flexDirection: 'row', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: {
@@ -603,7 +562,6 @@ const styles = StyleSheet.create({
   tileCell: { flex: 1 },
   emptyPicture: { marginTop: 80 },
   empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
-  itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
   filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },

@@ -1,6 +1,6 @@
 // The item form: one food item of the meal being edited, named and measured by a suggestion,
 // a meal, a capture or by hand. It only draws `IngredientFormState`.
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,21 +11,16 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import type { AnimationObject } from 'lottie-react-native';
 
-import { AppList } from '@/common/widget/app_list';
-import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
-import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -34,109 +29,9 @@ import {
   ShimmerContainers,
 } from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
+import { SuggestionOverlay, THINKING_TEXT } from './suggestion_overlay';
 
-const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
-
-export const THINKING_TEXT = 'Tavo is thinking...';
-
-function SourceIcon({ source }: { source: string | null }) {
-  if (source === 'custom') {
-    return <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />;
-  }
-  if (source === 'ai') {
-    return (
-      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
-    );
-  }
-  return null;
-}
-
-/** The overlay under the name: the AI tile, then the food-database rows. */
-// A search's rows are replaced as a whole, so their place in it is part of their identity.
-const resultKey = (item: FatsecretFoodItem, i: number) => `${i}-${item.foodName ?? ''}`;
-
-const ResultRow = memo(function ResultRow({
-  item,
-  index: i,
-  onChoose,
-}: {
-  item: FatsecretFoodItem;
-  index: number;
-  onChoose: (item: FatsecretFoodItem) => void;
-}) {
-  return (
-    <Pressable
-      style={styles.resultRow}
-      onPress={() => onChoose(item)}
-      testID={`ingredient-result-${i}`}
-    >
-      <SourceIcon source={item.dataSource} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
-        {item.servings != null && item.servings.length > 0 && (
-          <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
-            {nutritionLine(item)}
-          </Text>
-        )}
-      </View>
-    </Pressable>
-  );
-});
-
-function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: number }) {
-  const ai = state.aiSuggestion;
-  const loaded = assetImage('assets/images/ai-meal-loaded.png');
-  const choose = (item: FatsecretFoodItem) => {
-    Keyboard.dismiss();
-    state.chooseSuggestion(item);
-  };
-  return (
-    <View style={[styles.overlay, { top }]} testID="ingredient-suggestions">
-      <Pressable
-        style={styles.aiTile}
-        onPress={() => ai != null && choose(ai)}
-        testID="ingredient-ai-tile"
-      >
-        {ai == null ? (
-          <>
-            <LottiePlayer
-              source={textLogAnimation}
-              style={styles.aiAnimation}
-              testID="ingredient-ai-thinking"
-            />
-            <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
-          </>
-        ) : (
-          <>
-            {loaded != null ? (
-              <Image source={loaded} style={styles.aiPicture} />
-            ) : (
-              <AppIcon name="sparkles" style={styles.aiEmoji} />
-            )}
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle} testID="ingredient-ai-name">
-                {ai.foodName ?? ''}
-              </Text>
-              {ai.servings != null && ai.servings.length > 0 && (
-                <Text style={styles.rowLine}>{nutritionLine(ai)}</Text>
-              )}
-            </View>
-          </>
-        )}
-      </Pressable>
-      <View style={styles.separator}>
-        <DottedLine />
-        <Text style={styles.chip}>Suggestions from food database</Text>
-        <DottedLine />
-      </View>
-      <AppList
-        data={state.searchResults}
-        keyExtractor={resultKey}
-        renderItem={({ item, index }) => <ResultRow item={item} index={index} onChoose={choose} />}
-      />
-    </View>
-  );
-}
+export { THINKING_TEXT };
 
 /** A saved or recent meal strip as its provider stands. */
 function MealStrip({
@@ -573,41 +468,4 @@ const styles = StyleSheet.create({
   filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
-  overlay: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    height: 300,
-    padding: 8,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
-    elevation: 6,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-  },
-  aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
-  aiPicture: { width: 36, height: 36 },
-  aiAnimation: { width: 54, height: 18 },
-  aiEmoji: { fontSize: 24 },
-  rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
-  chip: {
-    fontSize: 11,
-    color: palette.textMedium,
-    backgroundColor: palette.surfaceMuted,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    marginHorizontal: 4,
-  },
-  resultRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  sourceIcon: { fontSize: fontSizes.bodyLarge },
-  amber: { color: palette.warning },
 });
