@@ -1,4 +1,4 @@
 import { pageRoute } from '@/helpers/page_route';
-import { IngredientFormPage } from '@/widgets/ingredient_form/ingredient_form_page';
+import { IngredientFormPage } from '@/screens/ingredient_form/ingredient_form_page';
 
 export default pageRoute('ingredient_form', IngredientFormPage);

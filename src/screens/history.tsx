@@ -20,8 +20,7 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import { HistoryCard } from '@/widgets/history_card';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
-import { openEditorPage } from '@/widgets/meal_modal/meal_modal_page';
-import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
+import { openEditorPage, openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 
 import { _showMacroDetailsDialog } from './history_contributors';
 import { HistoryState, newestFirst, type HistoryServices } from './history_state';

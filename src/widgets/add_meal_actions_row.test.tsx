@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { newTourKey } from '@/screens/home_screen/home_screen_controller';
+import { newTourKey } from '@/models/tour_key';
 import { fireEvent, render, screen } from '@/test/utils';
 
 import { ActionRow } from './add_meal_actions_row';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
-import type { TourKey } from '@/screens/home_screen/home_screen_controller';
+import type { TourKey } from '@/models/tour_key';
 
 const TILE = 57;
 

@@ -60,4 +60,9 @@ describe('AppButton', () => {
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.queryByTestId('b-busy')).toBeNull();
   });
+
+  it("takes a screen's own label size over the default", () => {
+    render(<AppButton label="Save" onPress={() => undefined} labelStyle={{ fontSize: 14 }} />);
+    expect(screen.getByText('Save')).toHaveStyle({ fontSize: 14, color: onPrimary });
+  });
 });

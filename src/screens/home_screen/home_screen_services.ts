@@ -20,6 +20,7 @@ import {
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
 import { refreshAllHelpers } from '@/helpers/secret_helper';
 import { targetHotfix } from '@/helpers/target_check';
+import { newTourKey, type TourKey } from '@/models/tour_key';
 import type { JsonMap, User } from '@/models/user';
 import { camera } from '@/platform/camera';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
@@ -45,12 +46,7 @@ export function developerLog(line: string): void {
   console.info(line);
 }
 
-/** An element the tour or a scroll points at: the screen attaches its view to `current`. */
-export interface TourKey {
-  current: unknown;
-}
-
-export const newTourKey = (): TourKey => ({ current: null });
+export { newTourKey, type TourKey };
 
 /** A camera of the device's list; the camera sheet takes it as it comes. */
 export type HomeCamera = CaptureCamera;
@@ -76,7 +72,10 @@ export interface HomeScreenParams {
  * Everything outside the providers that the home screen starts, one entry each, so the screen
  * can bind what needs its context and tests can watch the order.
  */
-export interface HomeScreenServices extends Omit<MealCaptureServices, 'openMealModal' | 'developerLog'> {
+export interface HomeScreenServices extends Omit<
+  MealCaptureServices,
+  'openMealModal' | 'developerLog'
+> {
   listCameras(): Promise<readonly HomeCamera[]>;
   /** Runs the callback once the next frame has been drawn. */
   afterFrame(callback: () => void): void;
@@ -141,9 +140,18 @@ export interface HomeScreenServices extends Omit<MealCaptureServices, 'openMealM
   /** The weekly graphs on their tab (0 calories, 1 protein, 6 fibre). */
   openGraphsTab(initialTab: number): Promise<void>;
   /** A navigation shell pushed on top; completes when it closes. */
-  openShell(values: { initialTab: number; historyTab?: number; assistantMessage?: string }): Promise<void>;
+  openShell(values: {
+    initialTab: number;
+    historyTab?: number;
+    assistantMessage?: string;
+  }): Promise<void>;
   /** The "Log your meal" page; completes when it closes. */
-  openMealModal(args: { update: () => void; id: string; jwtToken: string; sasToken: string }): Promise<void>;
+  openMealModal(args: {
+    update: () => void;
+    id: string;
+    jwtToken: string;
+    sasToken: string;
+  }): Promise<void>;
   openWorkoutTrack(gender: string): Promise<void>;
   showHealthConnectInstallDialog(): Promise<void>;
   authorizeSteps(): Promise<boolean>;
@@ -210,7 +218,9 @@ export type OwnServices =
   | 'showAudioDialog'
   | 'openTextEntry';
 
-export function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenServices, OwnServices> {
+export function defaultServices(
+  options: HomeScreenControllerOptions,
+): Omit<HomeScreenServices, OwnServices> {
   const { providers, campaignDialogs } = options;
   return {
     listCameras: () => camera.availableCameras(),
@@ -252,7 +262,8 @@ export function defaultServices(options: HomeScreenControllerOptions): Omit<Home
     setPeopleProperty: (name, value) => getMixpanel()?.getPeople().set(name, value),
     // The request's screens, the introduction and the step cards are drawn; the screen binds them.
     showPermissionRequest: async () => {},
-    showNotificationReconfirmation: showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
+    showNotificationReconfirmation:
+      showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
     showTutorialIntroduction: async () => {},
     tutorialStepCard: () => null,
     checkCameraPermission: checkAndRequestCameraPermission,
@@ -265,7 +276,9 @@ export function defaultServices(options: HomeScreenControllerOptions): Omit<Home
     openMealEditor: ({ logDate, meal, updateCallback, ...options }) => {
       // The page takes absent values, not nulls.
       const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v != null));
-      const values = { logDate, meal, updateCallback, ...given } as ArgsOf<AppPages['edit_meal_model']>;
+      const values = { logDate, meal, updateCallback, ...given } as ArgsOf<
+        AppPages['edit_meal_model']
+      >;
       return openPage({ page: 'edit_meal_model', values });
     },
     closeTopPage: () => navigatorKey.current?.back(),
@@ -304,4 +317,3 @@ export function defaultServices(options: HomeScreenControllerOptions): Omit<Home
     getImageUrl,
   };
 }
-

@@ -4,11 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { MealHandler } from '@/helpers/meals_helper';
+import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { targetKeyOf } from '@/models/target_info';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
-import { formatNutrientName, MicronutrientUnitsHelper } from './micronutrient_units_helper';
+import { formatNutrientName } from './micronutrient_units_helper';
 
 type Body = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
 

@@ -1,6 +1,8 @@
-import { ArgumentError } from '@/helpers/helper_functions';
-import { micronutrientTargetUnits } from '@/helpers/targets_calc_helper';
-import { targetKeyOf } from '@/models/target_info';
+import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
+import {
+  micronutrientKeys as recordMicronutrientKeys,
+  type MicronutrientKey as RecordMicronutrientKey,
+} from '@/models/meal_info';
 import { palette } from '@/common/theme';
 
 /**
@@ -8,51 +10,20 @@ import { palette } from '@/common/theme';
  * A, E, C, D, K and then the B vitamins, the eleven minerals, then caffeine and creatine.
  */
 export const micronutrientKeys = [
-  'vitamin_a',
-  'vitamin_e',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  ...inListOrder(recordMicronutrientKeys),
   'caffeine',
   'creatine',
 ] as const;
 
+/** The record's vitamins and minerals as the screens list them: vitamin E right after A. */
+function inListOrder(keys: readonly RecordMicronutrientKey[]): RecordMicronutrientKey[] {
+  const [first, ...rest] = keys.filter((k) => k !== 'vitamin_e');
+  return first === undefined ? [] : [first, 'vitamin_e', ...rest];
+}
+
 export type MicronutrientKey = (typeof micronutrientKeys)[number];
 
-const knownTargetKeys: ReadonlySet<string> = new Set(micronutrientKeys.map(targetKeyOf));
-
-/**
- * The app's one table of micronutrient units. The units themselves are kept with the target
- * formulas; this only admits the 26 target keys of the screens.
- */
-export class MicronutrientUnitsHelper {
-  /** The unit of a target key ("targetVitamin_a" gives "mcg RAE"); any other key fails. */
-  getMicronutrientUnit(targetKey: string): string {
-    if (!knownTargetKeys.has(targetKey)) {
-      throw new ArgumentError('Micronutrient unit not recognized');
-    }
-    return micronutrientTargetUnits[targetKey as keyof typeof micronutrientTargetUnits];
-  }
-}
+export { MicronutrientUnitsHelper };
 
 /** The vitamin codes of the day screen; a code's key is "vitamin_" and the code. */
 export const vitaminCodes = ['a', 'e', 'c', 'd', 'k', 'b1', 'b2', 'b3', 'b5', 'b6', 'b7', 'b9', 'b12'] as const;

@@ -29,7 +29,7 @@ import { useTempFolders } from '@/test/temp';
 import type {
   EditMealModalParams,
   MealEditResult,
-} from '@/widgets/edit_meal_model/edit_meal_model_types';
+} from '@/models/meal_edit_result';
 
 const temp = useTempFolders();
 const ai = useAiStandin();

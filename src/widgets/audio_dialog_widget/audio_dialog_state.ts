@@ -16,7 +16,7 @@ import { mealInfoFromReply } from '@/widgets/camera_dialog_widget/meal_from_repl
 import type {
   EditMealModalParams,
   MealEditResult,
-} from '@/widgets/edit_meal_model/edit_meal_model_types';
+} from '@/models/meal_edit_result';
 
 export const EVENT_VOICE_PROCESSING = 'Track meal by voice - processing';
 export const EVENT_VOICE_DETECTED = 'Track meal by voice - detected';

@@ -2,7 +2,6 @@
 // flash lights the torch when the preview is dark), the photo taken or picked, and the
 // analysis of that photo into a meal. The sheet's screen only draws this state.
 import { format } from 'date-fns';
-
 import { getNutritionFromVision } from '@/helpers/ai/vision';
 import { streamNutritionInsightsFromVision } from '@/helpers/ai/meal_insights';
 import type { MealNutritionJson } from '@/helpers/ai/nutrition';
@@ -16,14 +15,11 @@ import {
   uploadFileToAzure,
 } from '@/helpers/azure_helper';
 import { encodeBase64 } from '@/helpers/base64';
-import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { doubleText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
-import type { MealInfo } from '@/models/meal_info';
 import {
   camera as cameraPort,
   type CameraController,
-  type CameraDescription,
   type CameraFlashMode,
   type CameraFrame,
 } from '@/platform/camera';
@@ -34,112 +30,45 @@ import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 
 import { mealInfoFromReply } from './meal_from_reply';
+import {
+  ANALYSIS_MIN_HEIGHT,
+  ANALYSIS_MIN_WIDTH,
+  calculateAverageBrightness,
+  DEFAULT_CAMERA_TUNING,
+  errorText,
+  EVENT_DETECTED,
+  EVENT_IMAGE_CAPTURED,
+  EVENT_TECHNICAL_ERROR,
+  FLASH_PREFERENCE_KEY,
+  ImageAnalysisError,
+  track,
+  type CameraCue,
+  type CameraTuning,
+  type FlashSetting,
+  type MyCameraDialogOptions,
+  type MyCameraDialogParams,
+  type PreviewKind,
+} from './camera_dialog_values';
 
-/** The flash setting the user chose with the flash control. */
-export const FLASH_PREFERENCE_KEY = 'userPreferenceForFlashMode';
-
-/** "auto", "on" or "off"; any other stored text acts as "off" on the flash control. */
-export type FlashSetting = 'auto' | 'on' | 'off' | (string & {});
-
-/** What the sheet shows over the camera view: nothing, the analysis running, or its failure. */
-export type CameraCue = '' | 'processing' | 'error';
-
-/** What the preview area shows. */
-export type PreviewKind = 'photo' | 'opener' | 'spinner' | 'camera';
-
-export interface CameraTuning {
-  /** Least time between two brightness samples. */
-  pollingIntervalMs: number;
-  /** A mean luminance below this lights the torch. */
-  brightnessThreshold: number;
-  /** JPEG quality of the analysed photo. */
-  logImageQuality: number;
-  /** Wait before the automatic flash starts sampling. */
-  startDelaySeconds: number;
-  /** Number of luminance bytes sampled per frame. */
-  pixelSampling: number;
-}
-
-export const DEFAULT_CAMERA_TUNING: Readonly<CameraTuning> = Object.freeze({
-  pollingIntervalMs: 500,
-  brightnessThreshold: 100.0,
-  logImageQuality: 30,
-  startDelaySeconds: 0,
-  pixelSampling: 500,
-});
-
-/** The analysed photo is never made smaller than this. */
-export const ANALYSIS_MIN_WIDTH = 1920;
-export const ANALYSIS_MIN_HEIGHT = 1080;
-
-export const EVENT_IMAGE_CAPTURED = 'Track meal by image - image captured';
-export const EVENT_DETECTED = 'Track meal by image - detected';
-export const EVENT_TECHNICAL_ERROR = 'Track meal by image - technical error';
-
-/** The value with which the sheet closes, read by the opener key by key. */
-export interface MealCaptureResult {
-  mealInfo: MealInfo;
-  /** "meal-images/" and the photo's blob name; null when no name could be formed. */
-  imageUrl: string | null;
-  /** The Base64 image that was sent to the AI. */
-  base64Image: string;
-  rawResponse: string;
-  /** The decoded reply without its "image". */
-  writeResponse: MealNutritionJson;
-  meal_insight: string;
-  hint: string;
-}
-
-export interface MyCameraDialogParams {
-  /** Full address of an earlier meal photo. */
-  imageUrl?: string | null;
-  /** That photo's bytes in Base64. */
-  base64Image?: string | null;
-  /** Asks the AI for a single item (the ingredient form). */
-  singleItem?: boolean | null;
-  camera?: CameraDescription | null;
-}
-
-/** Subscribes to the app's lifecycle changes; gives the unsubscribe. */
-export type LifecycleSubscription = (listener: (state: LifecycleState) => void) => () => void;
-
-export interface MyCameraDialogOptions {
-  /** Closes the sheet with its result (the opener's navigation). */
-  close: (result: MealCaptureResult) => void;
-  lifecycle?: LifecycleSubscription;
-  /** The clock of the conversion and the photo's name. */
-  now?: () => Date;
-}
-
-/** A failed step of the analysis whose message the log shows. */
-export class ImageAnalysisError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImageAnalysisError';
-  }
-}
-
-const errorText = (e: unknown) => String(e);
-
-function track(event: string): void {
-  getMixpanel()?.track(event);
-}
-
-/**
- * The mean of about `pixelSampling` evenly spaced bytes of a luminance plane: every step-th
- * byte from the first, step = n / pixelSampling rounded and at least 1.
- */
-export function calculateAverageBrightness(plane: Uint8Array, pixelSampling: number): number {
-  const n = plane.length;
-  const step = Math.max(1, Math.round(n / pixelSampling));
-  let sum = 0;
-  let count = 0;
-  for (let i = 0; i < n; i += step) {
-    sum += plane[i];
-    count += 1;
-  }
-  return sum / count;
-}
+export {
+  ANALYSIS_MIN_HEIGHT,
+  ANALYSIS_MIN_WIDTH,
+  calculateAverageBrightness,
+  DEFAULT_CAMERA_TUNING,
+  EVENT_DETECTED,
+  EVENT_IMAGE_CAPTURED,
+  EVENT_TECHNICAL_ERROR,
+  FLASH_PREFERENCE_KEY,
+  ImageAnalysisError,
+  type CameraCue,
+  type CameraTuning,
+  type FlashSetting,
+  type LifecycleSubscription,
+  type MealCaptureResult,
+  type MyCameraDialogOptions,
+  type MyCameraDialogParams,
+  type PreviewKind,
+} from './camera_dialog_values';
 
 export class MyCameraDialogWidgetState extends ChangeNotifier {
   controller: CameraController | null = null;

@@ -14,7 +14,6 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
@@ -39,7 +38,9 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useEffect(() => {
-    unawaited(state.initState(), (e) => console.log(`The camera page failed to start: ${String(e)}`));
+    unawaited(state.initState(), (e) =>
+      console.log(`The camera page failed to start: ${String(e)}`),
+    );
     return () => void state.dispose();
   }, [state]);
   const hideInput = () => {
@@ -75,10 +76,18 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       <View style={styles.preview}>
         {state.photo != null ? (
-          <Image source={{ uri: state.photo.path }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-widget-photo" />
+          <Image
+            source={{ uri: state.photo.path }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            testID="camera-widget-photo"
+          />
         ) : state.isCameraInitialized && state.controller != null ? (
           <View style={StyleSheet.absoluteFill} testID="camera-live">
-            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+            <CameraPreview
+              handle={state.controller.previewHandle}
+              style={StyleSheet.absoluteFill}
+            />
           </View>
         ) : (
           <ActivityIndicator color={palette.onPrimary} testID="camera-widget-spinner" />
@@ -93,7 +102,11 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
               <Pressable style={styles.round} onPress={toggleInput} testID="camera-widget-keyboard">
                 <AppIcon name="keyboard" />
               </Pressable>
-              <Pressable style={styles.round} onPress={() => unawaited(state.showAudioDialog())} testID="camera-widget-mic">
+              <Pressable
+                style={styles.round}
+                onPress={() => unawaited(state.showAudioDialog())}
+                testID="camera-widget-mic"
+              >
                 <AppIcon name="mic" />
               </Pressable>
             </View>
@@ -125,31 +138,45 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       )}
       {state.photo == null ? (
         <View style={styles.bottom}>
-          <Pressable style={styles.gallery} onPress={() => unawaited(state.pickImageFromGallery())} testID="camera-widget-gallery">
+          <Pressable
+            style={styles.gallery}
+            onPress={() => unawaited(state.pickImageFromGallery())}
+            testID="camera-widget-gallery"
+          >
             <AppIcon name="gallery" />
           </Pressable>
-          <Pressable style={styles.shutter} onPress={() => unawaited(state.captureImage())} testID="camera-widget-shutter" />
+          <Pressable
+            style={styles.shutter}
+            onPress={() => unawaited(state.captureImage())}
+            testID="camera-widget-shutter"
+          />
           <View style={styles.spacer} />
         </View>
       ) : (
         <View style={styles.bottom}>
-          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retry()} testID="camera-widget-retry">
-            <IconLabel icon="refresh" style={styles.white}>Retry</IconLabel>
+          <Pressable
+            style={[styles.button, styles.outlined]}
+            onPress={() => state.retry()}
+            testID="camera-widget-retry"
+          >
+            <IconLabel icon="refresh" style={styles.white}>
+              Retry
+            </IconLabel>
           </Pressable>
-          <Pressable style={[styles.button, styles.filled]} onPress={() => state.done()} testID="camera-widget-done">
-            <IconLabel icon="check" style={styles.white}>Done</IconLabel>
+          <Pressable
+            style={[styles.button, styles.filled]}
+            onPress={() => state.done()}
+            testID="camera-widget-done"
+          >
+            <IconLabel icon="check" style={styles.white}>
+              Done
+            </IconLabel>
           </Pressable>
         </View>
       )}
       {voice.dialog}
     </View>
   );
-}
-
-/** The page as a route: its result goes back through the page table. */
-export function MyCameraWidgetPage() {
-  const close = useClosePage('camera_widget');
-  return <MyCameraWidget onResult={(result) => close(result)} />;
 }
 
 const styles = StyleSheet.create({

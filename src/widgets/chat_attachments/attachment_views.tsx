@@ -1,6 +1,6 @@
 // How attachments look: the pending strip above the input bar and the tiles inside a message.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
 import { NetworkImage } from '@/platform/network_image';
@@ -105,7 +105,8 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
       testID="pending-attachments"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <ScrollView contentContainerStyle={styles.grid}>
+      {/* At most MAX_ATTACHMENTS cells: one row that never needs to scroll. */}
+      <View style={styles.grid}>
         {pending.map((url, i) => (
           <View key={`${i}-${url}`} style={cellStyle} testID={`pending-attachment-${i}`}>
             <View style={styles.cellPicture}>
@@ -122,7 +123,7 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
             </Pressable>
           </View>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
 import { navigatorKey, type PageTarget } from '@/helpers/page_table';
 
+import { BLACK } from './chat_colors';
 import { openAttachment } from './chat_viewers';
 import { showSupportImageDialog } from './support_image_dialog';
 import { showVideoPlayerDialog } from './video_player_dialog';
@@ -163,7 +164,7 @@ describe('FullScreenImage', () => {
   it('shows the picture on black, scaled down to fit, with a white cross that closes the page', () => {
     const onClose = jest.fn();
     renderWithApp(<FullScreenImage url="https://blob/a.jpg?sig=1" onClose={onClose} />);
-    expect(screen.getByTestId('full-screen-image')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.getByTestId('full-screen-image')).toHaveStyle({ backgroundColor: BLACK });
     expect(screen.getByTestId('full-screen-image-picture').props.resizeMode).toBe('center');
     fireEvent.press(screen.getByTestId('full-screen-image-close'));
     expect(onClose).toHaveBeenCalled();

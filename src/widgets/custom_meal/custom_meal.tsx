@@ -10,6 +10,8 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -26,8 +28,10 @@ import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_hi
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
-import type { MealEditResult } from '../edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
+import type { MealInfo } from '@/models/meal_info';
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { MAIN_TILES, SECOND_TILES, SuggestionRow, suggestionKey } from './custom_meal_parts';
 import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import type { EditorItemRowProps } from './editor_item_row';
 import { ItemSheet } from './item_sheet';
@@ -181,6 +185,10 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const keyboardVisible = useKeyboardVisible();
   const { width, height } = useWindowDimensions();
   const nameRef = useRef<TextInput>(null);
+  const chooseSuggestion = (meal: MealInfo) => {
+    nameRef.current?.blur();
+    void state.loadOldMeal(meal);
+  };
   const scrollRef = useRef<ScrollView>(null);
   const empty = state.ingredients.length === 0;
   const addItem = () =>
@@ -241,26 +249,18 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         )}
       </View>
       {state.suggestionsShown && (
-        <ScrollView
+        <View
           style={[styles.suggestions, suggestionListSize(width, state.suggestions.length)]}
-          keyboardShouldPersistTaps="handled"
           testID="custom-meal-suggestions"
         >
-          {state.suggestions.map((meal, i) => (
-            <Pressable
-              key={meal.id ?? i}
-              style={styles.suggestion}
-              onPress={() => {
-                nameRef.current?.blur();
-                void state.loadOldMeal(meal);
-              }}
-              testID={`custom-meal-suggestion-${i}`}
-            >
-              <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-              <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+          <AppList
+            data={state.suggestions}
+            keyExtractor={suggestionKey}
+            renderItem={({ item, index }) => (
+              <SuggestionRow meal={item} index={index} state={state} onChoose={chooseSuggestion} />
+            )}
+          />
+        </View>
       )}
     </>
   );
@@ -341,18 +341,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           </View>
         )}
         <View style={styles.tiles}>
-          {(
-            [
-              ['Calories', 'kcal', state.totalCalories, 'assets/images/calorie-blue.png'],
-              ['Protein', 'g', state.totalProtein, 'assets/images/protein-purple.png'],
-              ['Fiber', 'g', state.totals.fiber, 'assets/images/fiber-yellow.png'],
-            ] as const
-          ).map(([label, unit, value, picture]) => (
+          {MAIN_TILES.map(([label, unit, key, picture]) => (
             <View style={styles.tileCell} key={label}>
               <MacroHistoryCardWithImage
                 label={label}
                 unit={unit}
-                value={value ?? 0}
+                value={state.totals[key] ?? 0}
                 imageUrl={picture}
                 isDisabled={empty}
                 testID={`custom-meal-tile-${label}`}
@@ -362,18 +356,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         </View>
         {!empty && !keyboardVisible && (
           <View style={styles.secondTiles} testID="custom-meal-second-tiles">
-            {(
-              [
-                ['Carbs', state.totals.carbohydrates],
-                ['Fats', state.totals.fats],
-                ['Sugar', state.totals.sugar],
-              ] as const
-            ).map(([label, value]) => (
+            {SECOND_TILES.map(([label, key]) => (
               <View style={styles.tileCell} key={label}>
                 <MacroHistoryCardWithImage
                   label={label}
                   unit="g"
-                  value={value ?? 0}
+                  value={state.totals[key] ?? 0}
                   imageUrl=""
                   isDisabled={false}
                   testID={`custom-meal-tile-${label}`}
@@ -400,7 +388,12 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           />
         )}
         {empty && !keyboardVisible && (
-          <AssetPicture path="assets/images/hot-meal.png" width="100%" height={180} style={styles.emptyPicture} />
+          <AssetPicture
+            path="assets/images/hot-meal.png"
+            width="100%"
+            height={180}
+            style={styles.emptyPicture}
+          />
         )}
         {empty && !keyboardVisible && (
           <Text style={styles.empty} testID="custom-meal-empty">
@@ -454,21 +447,22 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           )}
           <View style={styles.bottomBar}>
             {state.recaptureMeal != null && (
-              <Pressable
-                style={[styles.button, styles.outlined]}
+              <AppButton
+                kind="outlined"
+                label="Retry"
+                style={styles.button}
+                labelStyle={styles.outlinedText}
                 onPress={() => state.recaptureMeal?.()}
                 testID="custom-meal-retry"
-              >
-                <Text style={styles.outlinedText}>Retry</Text>
-              </Pressable>
+              />
             )}
-            <Pressable
-              style={[styles.button, styles.filled]}
+            <AppButton
+              label={mainButtonLabel(state)}
+              style={styles.button}
+              labelStyle={styles.filledText}
               onPress={onMain}
               testID="custom-meal-main"
-            >
-              <Text style={styles.filledText}>{mainButtonLabel(state)}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       )}
@@ -496,8 +490,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.surface,
   },
-  suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
-  suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
   head: { flexDirection: 'row', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: {
@@ -531,7 +523,12 @@ const styles = StyleSheet.create({
   notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: 12 },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  plainServingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  plainServingsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   servings: {
     width: 44,
     height: 24,
@@ -565,11 +562,8 @@ const styles = StyleSheet.create({
   tileCell: { flex: 1 },
   emptyPicture: { marginTop: 80 },
   empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
-  itemName: { fontWeight: 'bold' },
   bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1, height: 45, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
+  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

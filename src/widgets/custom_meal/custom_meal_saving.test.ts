@@ -21,7 +21,7 @@ import type { Row } from '@/platform/sqlite';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
-import type { MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
 
@@ -618,5 +618,31 @@ describe('Health Connect', () => {
     await settleUnawaited();
     expect(e.closes).toEqual([{ status: 'saved', image_url: null }]);
     expect(logs.some((l) => l.includes('healthConnect exception not installed'))).toBe(true);
+  });
+});
+
+describe('a second tap on the main button', () => {
+  it.each([
+    ['a new meal', false],
+    ['a new meal kept among the saved meals too', true],
+  ])('while %s is being saved stores it once', async (_, keepTemplate) => {
+    const { state, closes } = await tabEditor([item('Rice', { calories: 200 })]);
+    if (keepTemplate) state.setAddToSavedMeals(true);
+    await Promise.all([state.onMainButton(), state.onMainButton()]);
+    await settleUnawaited();
+    expect(await rows('meals')).toHaveLength(1);
+    expect(await rows('custom_meals')).toHaveLength(keepTemplate ? 1 : 0);
+    expect(closes).toHaveLength(1);
+  });
+
+  it('saves the next meal once the first save has ended', async () => {
+    const { state } = await tabEditor([item('Rice', { calories: 200 })]);
+    await state.onMainButton();
+    await settleUnawaited();
+    state.addOrUpdateIngredient(item('Soup', { calories: 90 }), food('Soup'));
+    state.nameText = 'Dinner';
+    await state.onMainButton();
+    await settleUnawaited();
+    expect((await rows('meals')).map((r) => r.name)).toEqual(['Lunch', 'Dinner']);
   });
 });

@@ -8,7 +8,7 @@ import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
-import { MicronutrientUnitsHelper } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { useTempFolders } from '@/test/temp';
 
 import {

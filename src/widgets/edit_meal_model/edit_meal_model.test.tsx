@@ -5,6 +5,7 @@ import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
+import { fontSizes, fontWeights, spacing } from '@/common/theme';
 import { fontFaceFor } from '@/common/theme/app_theme';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
@@ -74,16 +75,28 @@ describe('the title', () => {
     await renderPage({ meal: new MealInfo({ id: 3 }) });
     const title = screen.getByTestId('edit-meal-title');
     expect(title).toHaveTextContent('Edit your meal');
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 18, fontFamily: fontFaceFor('bold') });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      fontSize: fontSizes.title,
+      fontFamily: fontFaceFor(fontWeights.bold),
+    });
   });
 });
 
 describe('going back', () => {
   it.each([
-    ['a voice meal with a retry', { aiFeed: 'voice' as const, recaptureMeal: jest.fn(), image: null }],
+    [
+      'a voice meal with a retry',
+      { aiFeed: 'voice' as const, recaptureMeal: jest.fn(), image: null },
+    ],
     ['a text meal with a retry', { aiFeed: 'text' as const, recaptureMeal: jest.fn() }],
-    ['a photo meal with an empty photo name', { aiFeed: 'image' as const, recaptureMeal: jest.fn(), image: '' }],
-    ['a photo meal without a retry', { aiFeed: 'image' as const, recaptureMeal: null, image: 'meal-images/a.jpg' }],
+    [
+      'a photo meal with an empty photo name',
+      { aiFeed: 'image' as const, recaptureMeal: jest.fn(), image: '' },
+    ],
+    [
+      'a photo meal without a retry',
+      { aiFeed: 'image' as const, recaptureMeal: null, image: 'meal-images/a.jpg' },
+    ],
   ])('%s closes at once with "not_saved"', async (_, overrides) => {
     const { closePage } = await renderPage(overrides);
     pressBack();
@@ -92,7 +105,11 @@ describe('going back', () => {
     if (overrides.recaptureMeal) expect(overrides.recaptureMeal).not.toHaveBeenCalled();
   });
 
-  const photoMeal = () => ({ aiFeed: 'image' as const, recaptureMeal: jest.fn(), image: 'meal-images/a.jpg' });
+  const photoMeal = () => ({
+    aiFeed: 'image' as const,
+    recaptureMeal: jest.fn(),
+    image: 'meal-images/a.jpg',
+  });
 
   it('a photo meal opens the retry sheet and stays; "Cancel" then closes the page', async () => {
     const { closePage } = await renderPage(photoMeal());
@@ -144,7 +161,12 @@ describe('going back', () => {
     });
     const { closePage } = await renderPage({ aiFeed: 'voice', recaptureMeal: jest.fn() });
     let handled = false;
-    act(() => void (handled = [...listeners].reverse().some((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }) === true)));
+    act(
+      () =>
+        void (handled = [...listeners]
+          .reverse()
+          .some((l) => l({ type: 'hardwareBackPress', timeStamp: 0 }) === true)),
+    );
     expect(handled).toBe(true);
     expect(closePage).toHaveBeenCalledWith({ status: 'not_saved' });
   });
@@ -154,7 +176,12 @@ describe('the retry sheet', () => {
   beforeAll(() => env.configure({ blobEndpoint: 'http://127.0.0.1:1/acct' }));
 
   const openSheet = async (overrides: Partial<EditMealModalProps>) => {
-    await renderPage({ aiFeed: 'image', recaptureMeal: jest.fn(), image: 'meal-images/a.jpg', ...overrides });
+    await renderPage({
+      aiFeed: 'image',
+      recaptureMeal: jest.fn(),
+      image: 'meal-images/a.jpg',
+      ...overrides,
+    });
     pressBack();
     return screen.findByTestId('retry-sheet-content');
   };
@@ -167,8 +194,12 @@ describe('the retry sheet', () => {
     expect(screen.getByTestId('retry-sheet-text')).toHaveTextContent(
       'Did something not look right? Retry with hints to drastically improve accuracy.',
     );
-    expect(StyleSheet.flatten(screen.getByText('Retry with hints').props.style).fontFamily).toBe(fontFaceFor('bold'));
-    expect(StyleSheet.flatten(screen.getByTestId('retry-sheet-buttons').props.style).gap).toBe(16);
+    expect(StyleSheet.flatten(screen.getByText('Retry with hints').props.style).fontFamily).toBe(
+      fontFaceFor(fontWeights.bold),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('retry-sheet-buttons').props.style).gap).toBe(
+      spacing.lg,
+    );
     const surface = StyleSheet.flatten(appOverlays.modals[0]?.surfaceStyle);
     expect(surface).toMatchObject({ borderTopLeftRadius: 32, borderTopRightRadius: 32 });
     const circle = StyleSheet.flatten(screen.getByTestId('retry-sheet-photo-circle').props.style);
@@ -190,7 +221,9 @@ describe('the retry sheet', () => {
 
 describe('start-up', () => {
   const storedUser = () =>
-    storeUserInSharedPreference(new User({ id: 'stored-id', sasToken: 'stored-sas', email: 'a@b.c' }));
+    storeUserInSharedPreference(
+      new User({ id: 'stored-id', sasToken: 'stored-sas', email: 'a@b.c' }),
+    );
 
   it('logs the time, and hands the editor every value with the storage account', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -234,14 +267,20 @@ describe('start-up', () => {
     await storedUser();
     await renderPage(overrides);
     await waitFor(() => expect(editorProps.length).toBeGreaterThan(0));
-    expect(editorProps[editorProps.length - 1]).toMatchObject({ userId: 'stored-id', sasToken: 'stored-sas' });
+    expect(editorProps[editorProps.length - 1]).toMatchObject({
+      userId: 'stored-id',
+      sasToken: 'stored-sas',
+    });
   });
 
   it('keeps the given values when both are given, and leaves them unset without a stored user', async () => {
     await storedUser();
     await renderPage();
     await waitFor(() => expect(editorProps.length).toBeGreaterThan(0));
-    expect(editorProps[editorProps.length - 1]).toMatchObject({ userId: 'u1', sasToken: 'sv=1&sig=abc' });
+    expect(editorProps[editorProps.length - 1]).toMatchObject({
+      userId: 'u1',
+      sasToken: 'sv=1&sig=abc',
+    });
     screen.unmount();
     editorProps.length = 0;
     await preferences.clear();

@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
@@ -17,7 +11,7 @@ import { assetImage } from '@/common/widget/asset_images';
 import { useNotifier } from '@/providers/use_notifier';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
@@ -62,7 +56,9 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
   }, [state]);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardHeight(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
       shown.remove();
@@ -113,41 +109,64 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
 }
 
 /** Offers to take the photo analysis again with a hint instead of dropping the meal. */
-export function RetrySheet({ state, close }: { state: EditMealModalState; close: CloseOverlay<RetrySheetChoice> }) {
+export function RetrySheet({
+  state,
+  close,
+}: {
+  state: EditMealModalState;
+  close: CloseOverlay<RetrySheetChoice>;
+}) {
   const photo = state.retryPhoto;
-  const source = photo == null ? null : 'base64' in photo ? { uri: `data:image/jpeg;base64,${photo.base64}` } : photo;
+  const source =
+    photo == null
+      ? null
+      : 'base64' in photo
+        ? { uri: `data:image/jpeg;base64,${photo.base64}` }
+        : photo;
   const closeIcon = assetImage('assets/images/close.png');
   return (
     <View style={styles.sheet} testID="retry-sheet-content">
-      <Pressable style={styles.closeButton} onPress={() => close()} hitSlop={8} testID="retry-sheet-close">
+      <Pressable
+        style={styles.closeButton}
+        onPress={() => close()}
+        hitSlop={8}
+        testID="retry-sheet-close"
+      >
         {closeIcon != null && <Image source={closeIcon} style={styles.closeIcon} />}
       </Pressable>
       <View style={styles.photoBlock}>
         <View style={styles.photoCircle} testID="retry-sheet-photo-circle">
-          {source != null && <Image source={source} style={styles.photo} testID="retry-sheet-photo" />}
+          {source != null && (
+            <Image source={source} style={styles.photo} testID="retry-sheet-photo" />
+          )}
         </View>
         <View style={styles.nameOverlap}>
           <GradientBorderText text={state.params.meal.name ?? ''} testID="retry-sheet-name" />
         </View>
       </View>
       <Text style={styles.sheetText} testID="retry-sheet-text">
-        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to drastically improve
-        accuracy.
+        Did something not look right? <Text style={styles.bold}>Retry with hints</Text> to
+        drastically improve accuracy.
       </Text>
       <View style={styles.buttons} testID="retry-sheet-buttons">
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => close('cancel')} testID="retry-sheet-cancel">
-          <Text style={styles.outlinedText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
+        <AppButton
+          kind="outlined"
+          label="Cancel"
+          style={styles.button}
+          labelStyle={styles.outlinedText}
+          onPress={() => close('cancel')}
+          testID="retry-sheet-cancel"
+        />
+        <AppButton
+          label="Retry with hint"
+          style={styles.button}
+          labelStyle={styles.filledText}
           onPress={() => {
             state.retry();
             close('retry');
           }}
           testID="retry-sheet-retry"
-        >
-          <Text style={styles.filledText}>Retry with hint</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -194,10 +213,8 @@ const styles = StyleSheet.create({
     color: palette.text,
   },
   bold: { fontWeight: fontWeights.bold },
-  buttons: { flexDirection: 'row', gap: 16 },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  buttons: { flexDirection: 'row', gap: spacing.lg },
+  button: { flex: 1, minHeight: 0, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 0 },
+  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { HistoryMealCard, type HistoryMealCardProps } from './history_meal_card';
+import { _buildMacroTile, HistoryMealCard, type HistoryMealCardProps } from './history_meal_card';
 
 beforeAll(() => env.configure({ blobEndpoint: 'http://127.0.0.1:1/acct' }));
 afterEach(() => {
@@ -102,11 +103,17 @@ describe('the meal card', () => {
   });
 
   it('shows the meal its host hands it after an edit, folded or not', () => {
-    const before = new MealInfo({ quantity: 1, items: [item('Rice', { calories: 120, quantity: 1 })] });
+    const before = new MealInfo({
+      quantity: 1,
+      items: [item('Rice', { calories: 120, quantity: 1 })],
+    });
     const p = props({ mealInfo: before });
     const { rerender } = renderWithApp(<HistoryMealCard {...p} />);
     expect(text('history-meal-card-calories')).toHaveTextContent('120 kcal');
-    const after = new MealInfo({ quantity: 2, items: [item('Rice', { calories: 240, quantity: 2 })] });
+    const after = new MealInfo({
+      quantity: 2,
+      items: [item('Rice', { calories: 240, quantity: 2 })],
+    });
     rerender(<HistoryMealCard {...p} mealInfo={after} />);
     expect(text('history-meal-card-calories')).toHaveTextContent('240 kcal');
     expect(text('history-meal-card-quantity')).toHaveTextContent('2.00');
@@ -177,11 +184,13 @@ describe('the meal card', () => {
       return;
     }
     const label = screen.getByText('Delete');
-    expect(StyleSheet.flatten(label.props.style).color).toBe('#D32F2F');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(palette.danger);
   });
 
   it('the menu opens over the page and closes with a tap beside it or a pick', () => {
-    renderWithApp(<HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }) })} />);
+    renderWithApp(
+      <HistoryMealCard {...props({ mealInfo: new MealInfo({ items: [item('a')] }) })} />,
+    );
     fireEvent.press(text('history-meal-card-menu'), { nativeEvent: { pageX: 380, pageY: 120 } });
     expect(text('history-meal-card-menu-list')).toBeTruthy();
     fireEvent.press(text('history-meal-card-menu-barrier'));
@@ -234,5 +243,18 @@ describe('the meal card', () => {
     fireEvent.press(text('meal-share-sheet-share'));
     await waitFor(() => expect(onShare).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('meal-share-sheet')).toBeNull();
+  });
+});
+
+describe('the meal card nutrient row', () => {
+  it.each([
+    [0, '0.0 g'],
+    [12.34, '12.3 g'],
+    [null, '- g'],
+    [undefined, '- g'],
+  ])('reads %p as "%s"', (value, text) => {
+    renderWithApp(_buildMacroTile('Protein', value));
+    expect(screen.getByTestId('macro-row-Protein-value')).toHaveTextContent(text);
+    expect(screen.getByText('Protein')).toBeTruthy();
   });
 });

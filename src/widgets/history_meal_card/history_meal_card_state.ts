@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
-import { Ingredient, MealInfo } from '@/models/meal_info';
+import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { palette } from '@/common/theme';
 
@@ -65,30 +65,7 @@ const savedCopyKeys = [
   'fats',
   'sugar',
   'fiber',
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
+  ...micronutrientKeys,
   'caffeine',
   'creatine',
   'poly_unsaturated_fat',

@@ -29,7 +29,12 @@ function draw(params: Partial<IngredientFormParams> = {}) {
   return { state, onSave, onBack, savedMeals, recentMeals };
 }
 
-const cupServing = new Serving({ calories: 250, protein: 12.5, serving_amount: 1, serving_unit: 'cup' });
+const cupServing = new Serving({
+  calories: 250,
+  protein: 12.5,
+  serving_amount: 1,
+  serving_unit: 'cup',
+});
 
 describe('the item form page', () => {
   it('a new item shows the capture block, the name, "Enter Manually" and both strips until the name has the focus', () => {
@@ -51,7 +56,13 @@ describe('the item form page', () => {
 
   it('an existing item opens on its nutrient block, named in the title', () => {
     draw({
-      ingredient: new Ingredient({ name: 'Rice', calories: 200, protein: 4, quantity: 150, unit: 'g' }),
+      ingredient: new Ingredient({
+        name: 'Rice',
+        calories: 200,
+        protein: 4,
+        quantity: 150,
+        unit: 'g',
+      }),
       ingredientIndex: 1,
     });
     expect(screen.getByTestId('ingredient-form-title')).toHaveTextContent('Rice');
@@ -91,7 +102,11 @@ describe('the item form page', () => {
     act(() => {
       state.showSuggestions = true;
       state.searchResults = [
-        new FatsecretFoodItem({ foodName: 'Saved soup', dataSource: 'custom', servings: [cupServing] }),
+        new FatsecretFoodItem({
+          foodName: 'Saved soup',
+          dataSource: 'custom',
+          servings: [cupServing],
+        }),
         new FatsecretFoodItem({ foodName: 'AI soup', dataSource: 'ai', servings: [cupServing] }),
         new FatsecretFoodItem({
           foodName: 'Plain soup',
@@ -146,7 +161,11 @@ describe('the item form page', () => {
     const { state } = draw();
     act(() => {
       state.showSuggestions = true;
-      state.aiSuggestion = new FatsecretFoodItem({ foodName: 'Oats', dataSource: 'ai', servings: [cupServing] });
+      state.aiSuggestion = new FatsecretFoodItem({
+        foodName: 'Oats',
+        dataSource: 'ai',
+        servings: [cupServing],
+      });
       state.notifyListeners();
     });
     expect(screen.getByTestId('ingredient-ai-name')).toHaveTextContent('Oats');
@@ -173,7 +192,9 @@ describe('the meal strips', () => {
   it('empty: the saved card, "No meals with images found." and, with no list, "No recent meals found"', () => {
     const { recentMeals } = draw();
     expect(screen.getByText('No meals saved yet!')).toBeTruthy();
-    expect(screen.getByText('Add meals to My Saved Meals for quicker tracking next time.')).toBeTruthy();
+    expect(
+      screen.getByText('Add meals to My Saved Meals for quicker tracking next time.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('saved-strip-add-meal')).toHaveTextContent(/Add meal/);
     expect(screen.getByText('No meals with images found.')).toBeTruthy();
     act(() => {

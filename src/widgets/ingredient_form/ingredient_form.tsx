@@ -11,109 +11,27 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import type { AnimationObject } from 'lottie-react-native';
 
-import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
-import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
 import { AppTextField } from '@/common/widget/app_text_field';
 
-import { DottedLine, MealCard, ShimmerContainers } from './ingredient_form_parts';
+import {
+  DottedLine,
+  MealStrip as MealCards,
+  ShimmerContainers,
+} from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
+import { SuggestionOverlay, THINKING_TEXT } from './suggestion_overlay';
 
-const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
-
-export const THINKING_TEXT = 'Tavo is thinking...';
-
-function SourceIcon({ source }: { source: string | null }) {
-  if (source === 'custom') {
-    return (
-      <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />
-    );
-  }
-  if (source === 'ai') {
-    return (
-      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
-    );
-  }
-  return null;
-}
-
-/** The overlay under the name: the AI tile, then the food-database rows. */
-function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: number }) {
-  const ai = state.aiSuggestion;
-  const loaded = assetImage('assets/images/ai-meal-loaded.png');
-  const choose = (item: FatsecretFoodItem) => {
-    Keyboard.dismiss();
-    state.chooseSuggestion(item);
-  };
-  return (
-    <View style={[styles.overlay, { top }]} testID="ingredient-suggestions">
-      <Pressable
-        style={styles.aiTile}
-        onPress={() => ai != null && choose(ai)}
-        testID="ingredient-ai-tile"
-      >
-        {ai == null ? (
-          <>
-            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ingredient-ai-thinking" />
-            <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
-          </>
-        ) : (
-          <>
-            {loaded != null ? (
-              <Image source={loaded} style={styles.aiPicture} />
-            ) : (
-              <AppIcon name="sparkles" style={styles.aiEmoji} />
-            )}
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle} testID="ingredient-ai-name">
-                {ai.foodName ?? ''}
-              </Text>
-              {ai.servings != null && ai.servings.length > 0 && (
-                <Text style={styles.rowLine}>{nutritionLine(ai)}</Text>
-              )}
-            </View>
-          </>
-        )}
-      </Pressable>
-      <View style={styles.separator}>
-        <DottedLine />
-        <Text style={styles.chip}>Suggestions from food database</Text>
-        <DottedLine />
-      </View>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.searchResults.map((item, i) => (
-          <Pressable
-            key={`${i}-${item.foodName ?? ''}`}
-            style={styles.resultRow}
-            onPress={() => choose(item)}
-            testID={`ingredient-result-${i}`}
-          >
-            <SourceIcon source={item.dataSource} />
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
-              {item.servings != null && item.servings.length > 0 && (
-                <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
-                  {nutritionLine(item)}
-                </Text>
-              )}
-            </View>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
-}
+export { THINKING_TEXT };
 
 /** A saved or recent meal strip as its provider stands. */
 function MealStrip({
@@ -135,7 +53,9 @@ function MealStrip({
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-strip-empty">
-        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
+        {picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )}
         <Text style={styles.emptyTitle}>No meals saved yet!</Text>
         <Text style={styles.emptyText}>
           Add meals to My Saved Meals for quicker tracking next time.
@@ -145,29 +65,28 @@ function MealStrip({
           onPress={() => unawaited(state.openMealList('saved', false))}
           testID="saved-strip-add-meal"
         >
-          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
+          <IconLabel icon="plus" style={styles.addMealText}>
+            Add meal
+          </IconLabel>
         </Pressable>
       </View>
     );
   }
   if (meals == null) return <Text testID="recent-strip-none">No recent meals found</Text>;
-  if (meals.length === 0) return <Text testID="recent-strip-empty">No meals with images found.</Text>;
+  if (meals.length === 0)
+    return <Text testID="recent-strip-empty">No meals with images found.</Text>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-strip`}>
-      {meals.map((meal, i) => (
-        <MealCard
-          key={`${meal.id ?? 'x'}-${i}`}
-          meal={meal}
-          userId={state.userId}
-          sasToken={state.sasToken}
-          onPress={() => {
-            Keyboard.dismiss();
-            state.chooseMeal(meal);
-          }}
-          testID={`${kind}-card-${i}`}
-        />
-      ))}
-    </ScrollView>
+    <MealCards
+      meals={meals}
+      userId={state.userId}
+      sasToken={state.sasToken}
+      onChoose={(meal) => {
+        Keyboard.dismiss();
+        state.chooseMeal(meal);
+      }}
+      testID={`${kind}-strip`}
+      cardTestID={(i) => `${kind}-card-${i}`}
+    />
   );
 }
 
@@ -232,7 +151,13 @@ function UnitSelector({ state }: { state: IngredientFormState }) {
   );
 }
 
-export function IngredientFormView({ state, onBack }: { state: IngredientFormState; onBack: () => void }) {
+export function IngredientFormView({
+  state,
+  onBack,
+}: {
+  state: IngredientFormState;
+  onBack: () => void;
+}) {
   useNotifier(state);
   const nameRef = useRef<TextInput>(null);
   useEffect(() => {
@@ -270,14 +195,18 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
                 >
-                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
+                  <IconLabel icon="camera" style={styles.captureText}>
+                    Snap
+                  </IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
                 >
-                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
+                  <IconLabel icon="mic" style={styles.captureText}>
+                    Voice
+                  </IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -301,9 +230,17 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
               testID="ingredient-name"
             />
             {state.isLoading ? (
-              <ActivityIndicator size="small" color={appTheme.primary} testID="ingredient-name-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={appTheme.primary}
+                testID="ingredient-name-spinner"
+              />
             ) : state.nameText !== '' ? (
-              <Pressable onPress={() => state.onNameClosePressed()} hitSlop={8} testID="ingredient-name-close">
+              <Pressable
+                onPress={() => state.onNameClosePressed()}
+                hitSlop={8}
+                testID="ingredient-name-close"
+              >
                 <AppIcon name="close" style={styles.close} />
               </Pressable>
             ) : null}
@@ -311,7 +248,12 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           {state.showsNutrients && (
             <View testID="ingredient-nutrients">
               <View style={styles.divider} />
-              <NutrientRow label="Quantity" value={state.quantityText} onChange={decimal('quantity')} testID="ingredient-quantity">
+              <NutrientRow
+                label="Quantity"
+                value={state.quantityText}
+                onChange={decimal('quantity')}
+                testID="ingredient-quantity"
+              >
                 <UnitSelector state={state} />
               </NutrientRow>
               <NutrientRow
@@ -342,8 +284,14 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
             </View>
           )}
           {state.showsCaptureBlock && (
-            <Pressable style={styles.manual} onPress={() => state.enterManually()} testID="ingredient-manual">
-              <IconLabel icon="plus" style={styles.manualText}>Enter Manually</IconLabel>
+            <Pressable
+              style={styles.manual}
+              onPress={() => state.enterManually()}
+              testID="ingredient-manual"
+            >
+              <IconLabel icon="plus" style={styles.manualText}>
+                Enter Manually
+              </IconLabel>
             </Pressable>
           )}
         </View>
@@ -351,14 +299,22 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('saved'))} hitSlop={8} testID="saved-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('saved'))}
+                hitSlop={8}
+                testID="saved-arrow"
+              >
                 <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
-              <Pressable onPress={() => unawaited(state.openMealList('recent'))} hitSlop={8} testID="recent-arrow">
+              <Pressable
+                onPress={() => unawaited(state.openMealList('recent'))}
+                hitSlop={8}
+                testID="recent-arrow"
+              >
                 <AppIcon name="forward" style={styles.arrow} />
               </Pressable>
             </View>
@@ -367,14 +323,27 @@ export function IngredientFormView({ state, onBack }: { state: IngredientFormSta
         )}
       </DismissKeyboardArea>
       <View style={styles.bottom}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => state.removeItem()} testID="ingredient-remove">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => state.removeItem()}
+          testID="ingredient-remove"
+        >
           <Text style={styles.outlinedText}>Remove Item</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => state.save()} testID="ingredient-save">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => state.save()}
+          testID="ingredient-save"
+        >
           <Text style={styles.filledText}>Save</Text>
         </Pressable>
       </View>
-      {state.showsOverlay && <SuggestionOverlay state={state} top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4} />}
+      {state.showsOverlay && (
+        <SuggestionOverlay
+          state={state}
+          top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4}
+        />
+      )}
     </View>
   );
 }
@@ -499,41 +468,4 @@ const styles = StyleSheet.create({
   filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: appTheme.primary },
   outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
-  overlay: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    height: 300,
-    padding: 8,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
-    elevation: 6,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-  },
-  aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
-  aiPicture: { width: 36, height: 36 },
-  aiAnimation: { width: 54, height: 18 },
-  aiEmoji: { fontSize: 24 },
-  rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
-  chip: {
-    fontSize: 11,
-    color: palette.textMedium,
-    backgroundColor: palette.surfaceMuted,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    marginHorizontal: 4,
-  },
-  resultRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
-  },
-  sourceIcon: { fontSize: fontSizes.bodyLarge },
-  amber: { color: palette.warning },
 });

@@ -10,7 +10,13 @@ afterEach(() => jest.restoreAllMocks());
 const grams = new Serving({ calories: 52, protein: 0.3, serving_amount: 100, serving_unit: 'g' });
 const piece = new Serving({ calories: 95, protein: 0.5, serving_amount: 1, serving_unit: 'piece' });
 const food = new FatsecretFoodItem({ foodName: 'Apple', servings: [grams, piece] });
-const apple = new Ingredient({ name: 'Apple', quantity: 100, unit: 'g', calories: 52, protein: 0.3 });
+const apple = new Ingredient({
+  name: 'Apple',
+  quantity: 100,
+  unit: 'g',
+  calories: 52,
+  protein: 0.3,
+});
 
 function row(props: Partial<LogMealItemProps> = {}) {
   const onUpdate = jest.fn<void, Parameters<LogMealItemProps['onUpdate']>>();
@@ -25,13 +31,20 @@ function row(props: Partial<LogMealItemProps> = {}) {
     ...props,
   } satisfies LogMealItemProps;
   const view = renderWithApp(<LogMealItem {...all} />);
-  return { ...all, onUpdate, view, rerender: (p: Partial<LogMealItemProps>) => view.rerender(<LogMealItem {...all} {...p} />) };
+  return {
+    ...all,
+    onUpdate,
+    view,
+    rerender: (p: Partial<LogMealItemProps>) => view.rerender(<LogMealItem {...all} {...p} />),
+  };
 }
 
 describe('an item row of the meal editor', () => {
   it('shows the item and reports every typed quantity rescaled from its serving', () => {
     const { onUpdate, onQuantityFocus } = row();
-    expect(screen.getByTestId('log-meal-item-2')).toHaveTextContent(/Apple.*Quantity.*g.*52 kcal.*0\.30 g/);
+    expect(screen.getByTestId('log-meal-item-2')).toHaveTextContent(
+      /Apple.*Quantity.*g.*52 kcal.*0\.30 g/,
+    );
     const field = screen.getByTestId('log-meal-item-2-quantity');
     expect(field.props.value).toBe('100.0');
     fireEvent(field, 'focus');

@@ -9,7 +9,6 @@ import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -22,6 +21,7 @@ import {
   rowTextAfterUpdate,
   rowUnitChange,
   servingIndexOfUnit,
+  twoDecimalsPrefix,
 } from './log_meal_item_state';
 
 export interface LogMealItemProps {
@@ -102,8 +102,16 @@ export function LogMealItem({
   return (
     <View style={styles.card} testID={`log-meal-item-${index}`}>
       <View style={styles.top}>
-        <Pressable style={styles.nameGroup} onPress={openForm} testID={`log-meal-item-${index}-open`}>
-          {icon != null ? <Image source={icon} style={styles.icon} /> : <AppIcon name="plate" style={styles.iconText} />}
+        <Pressable
+          style={styles.nameGroup}
+          onPress={openForm}
+          testID={`log-meal-item-${index}-open`}
+        >
+          {icon != null ? (
+            <Image source={icon} style={styles.icon} />
+          ) : (
+            <AppIcon name="plate" style={styles.iconText} />
+          )}
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {ingredient.name ?? ''}
           </Text>

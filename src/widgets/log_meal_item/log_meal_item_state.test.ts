@@ -23,7 +23,12 @@ const apple = new Serving({
   serving_unit: 'g',
   ...micros,
 });
-const onePiece = new Serving({ calories: 95, protein: 0.5, serving_amount: 1, serving_unit: 'piece' });
+const onePiece = new Serving({
+  calories: 95,
+  protein: 0.5,
+  serving_amount: 1,
+  serving_unit: 'piece',
+});
 const plainUnit = new Serving({ calories: 30, protein: 1, serving_unit: 'cups' });
 const food = new FatsecretFoodItem({ foodName: 'Apple', servings: [apple, onePiece, plainUnit] });
 const item = new Ingredient({ name: 'Apple', quantity: 100, unit: 'g', calories: 52, caffeine: 7 });
@@ -39,7 +44,8 @@ describe('an item row rescales its item from the chosen serving', () => {
 
   it('scales the 13 vitamins and 11 minerals without rounding, sugar from the added sugars only', () => {
     const next = rowQuantityChange(item, food, 0, 33)!;
-    for (const [i, key] of rowMicronutrientKeys.entries()) expect(next[key]).toBe((33 * (i + 1)) / 100);
+    for (const [i, key] of rowMicronutrientKeys.entries())
+      expect(next[key]).toBe((33 * (i + 1)) / 100);
     expect(next.sugar).toBe(0.66);
     expect(next.caffeine).toBe(7);
     expect(next.unit).toBe('g');
@@ -47,7 +53,9 @@ describe('an item row rescales its item from the chosen serving', () => {
 
   it('counts a serving without an amount as 1, and changes nothing for an amount of 0', () => {
     expect(rowQuantityChange(item, food, 2, 3)).toMatchObject({ calories: 90, protein: 3 });
-    const zero = new FatsecretFoodItem({ servings: [new Serving({ calories: 10, serving_amount: 0 })] });
+    const zero = new FatsecretFoodItem({
+      servings: [new Serving({ calories: 10, serving_amount: 0 })],
+    });
     expect(rowQuantityChange(item, zero, 0, 3)).toBeNull();
   });
 
@@ -62,7 +70,11 @@ describe('an item row rescales its item from the chosen serving', () => {
       vitamin_a: 0,
       caffeine: 7,
     });
-    expect(rowUnitChange(item, food, 2)).toMatchObject({ quantity: 100, unit: 'cups', calories: 30 });
+    expect(rowUnitChange(item, food, 2)).toMatchObject({
+      quantity: 100,
+      unit: 'cups',
+      calories: 30,
+    });
   });
 
   it('a unit matching no serving selects none, and then typing changes nothing', () => {
@@ -71,7 +83,12 @@ describe('an item row rescales its item from the chosen serving', () => {
     expect(rowQuantityChange(item, food, index, 2)).toBeNull();
     expect(rowUnitChange(item, food, 7)).toBeNull();
     // An item without unit finds its mirror, whose unit is the empty text.
-    expect(servingIndexOfUnit(new FatsecretFoodItem({ servings: [new Serving({ serving_unit: '' })] }), null)).toBe(0);
+    expect(
+      servingIndexOfUnit(
+        new FatsecretFoodItem({ servings: [new Serving({ serving_unit: '' })] }),
+        null,
+      ),
+    ).toBe(0);
   });
 
   it.each([

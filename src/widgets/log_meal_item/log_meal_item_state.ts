@@ -4,35 +4,15 @@
 // and keeps full precision.
 import { doubleText } from '@/helpers/text_form';
 import type { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
-import type { Ingredient, IngredientCopyFields } from '@/models/meal_info';
+import { micronutrientKeys, type Ingredient, type IngredientCopyFields } from '@/models/meal_info';
 
 /** The 13 vitamins and 11 minerals a row scales with the serving. */
-export const rowMicronutrientKeys = [
-  'vitamin_a',
-  'vitamin_c',
-  'vitamin_d',
-  'vitamin_e',
-  'vitamin_k',
-  'vitamin_b1',
-  'vitamin_b2',
-  'vitamin_b3',
-  'vitamin_b5',
-  'vitamin_b6',
-  'vitamin_b7',
-  'vitamin_b9',
-  'vitamin_b12',
-  'calcium',
-  'iron',
-  'magnesium',
-  'phosphorus',
-  'potassium',
-  'sodium',
-  'zinc',
-  'copper',
-  'manganese',
-  'selenium',
-  'iodine',
-] as const;
+export const rowMicronutrientKeys = micronutrientKeys;
+
+/** The leading part of a typed number that has at most one point and two decimals. */
+export function twoDecimalsPrefix(typed: string): string {
+  return /^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '';
+}
 
 /**
  * Index of the first serving whose unit is the item's unit, -1 when none is; an absent unit
@@ -91,7 +71,11 @@ export function rowQuantityChange(
  * item when the serving lacks it; an absent amount keeps the item's quantity), the other
  * macros, sugar (from the added sugars) and micronutrients as stored, 0 when absent.
  */
-export function rowUnitChange(item: Ingredient, food: FatsecretFoodItem, index: number): Ingredient | null {
+export function rowUnitChange(
+  item: Ingredient,
+  food: FatsecretFoodItem,
+  index: number,
+): Ingredient | null {
   const s = servingAt(food, index);
   if (s == null) return null;
   const changes: IngredientCopyFields = {

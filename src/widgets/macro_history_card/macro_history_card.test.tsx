@@ -1,9 +1,9 @@
 import { act } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { fontSizes, palette } from '@/common/theme';
 import { dashRuns } from '@/common/widget/painters';
 import { renderWithApp, screen } from '@/test/utils';
-import { _buildMacroTile } from '@/widgets/history_meal_card/history_meal_card';
 
 import {
   DashedDivider,
@@ -22,19 +22,6 @@ function setWindowWidth(width: number) {
   });
 }
 
-describe('the meal card nutrient row', () => {
-  it.each([
-    [0, '0.0 g'],
-    [12.34, '12.3 g'],
-    [null, '- g'],
-    [undefined, '- g'],
-  ])('reads %p as "%s"', (value, text) => {
-    renderWithApp(_buildMacroTile('Protein', value));
-    expect(screen.getByTestId('macro-row-Protein-value')).toHaveTextContent(text);
-    expect(screen.getByText('Protein')).toBeTruthy();
-  });
-});
-
 describe('nutrient tiles', () => {
   afterEach(() => setWindowWidth(390));
 
@@ -47,7 +34,13 @@ describe('nutrient tiles', () => {
     renderWithApp(
       <>
         <MacroHistoryCard label="Fats" unit="g" value={value} imageUrl="x.png" />
-        <MacroHistoryCardWithImage label="Fats" unit="g" value={value} imageUrl="" isDisabled={false} />
+        <MacroHistoryCardWithImage
+          label="Fats"
+          unit="g"
+          value={value}
+          imageUrl=""
+          isDisabled={false}
+        />
       </>,
     );
     expect(screen.getByTestId('macro-history-card-value')).toHaveTextContent(text);
@@ -55,8 +48,8 @@ describe('nutrient tiles', () => {
   });
 
   it.each([
-    [379, 10, 12],
-    [380, 12, 14],
+    [379, fontSizes.micro, fontSizes.caption],
+    [380, fontSizes.caption, fontSizes.body],
   ])('MacroHistoryCard on a screen %p wide uses %p/%p-point type', (width, label, value) => {
     setWindowWidth(width);
     renderWithApp(<MacroHistoryCard label="Carbs" unit="kg" value={3} imageUrl="x.png" />);
@@ -69,10 +62,14 @@ describe('nutrient tiles', () => {
   });
 
   it('MacroHistoryCardWithImage draws no icon for an empty path and sizes its value box', () => {
-    renderWithApp(<MacroHistoryCardWithImage label="Sugar" unit="g" value={0} imageUrl="" isDisabled={false} />);
+    renderWithApp(
+      <MacroHistoryCardWithImage label="Sugar" unit="g" value={0} imageUrl="" isDisabled={false} />,
+    );
     expect(screen.queryByTestId('macro-tile-icon')).toBeNull();
     expect(styleOf('macro-tile-value-box').width).toBe(8);
-    screen.rerender(<MacroHistoryCardWithImage label="Sugar" unit="g" value={2} imageUrl="" isDisabled={false} />);
+    screen.rerender(
+      <MacroHistoryCardWithImage label="Sugar" unit="g" value={2} imageUrl="" isDisabled={false} />,
+    );
     expect(styleOf('macro-tile-value-box').width).toBe(42);
     expect(styleOf('macro-tile-value').color).toBe(tileColors.black);
     expect(styleOf('macro-tile').borderColor).toBe(tileColors.darkGrey);
@@ -99,15 +96,28 @@ describe('small meal elements', () => {
   it('GradientBorderText puts a white pill inside a pink-to-purple border', () => {
     renderWithApp(<GradientBorderText text="Pasta bake" />);
     expect(screen.getByText('Pasta bake')).toBeTruthy();
-    expect(styleOf('gradient-border-text-pill')).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 28, padding: 8 });
+    expect(styleOf('gradient-border-text-pill')).toMatchObject({
+      backgroundColor: palette.surface,
+      borderRadius: 28,
+      padding: 8,
+    });
     expect(styleOf('gradient-border-text')).toMatchObject({ borderRadius: 30, padding: 2 });
-    const stops = screen.UNSAFE_root.findAll((n) => typeof n.props.stopColor === 'string').map((n) => n.props.stopColor);
+    const stops = screen.UNSAFE_root.findAll((n) => typeof n.props.stopColor === 'string').map(
+      (n) => n.props.stopColor,
+    );
     expect([...new Set(stops)]).toEqual([tileColors.pink, tileColors.purple]);
   });
 
   it('DashedDivider draws 5-long dashes every 10 from the left while inside the width', () => {
-    expect(dashRuns(25)).toEqual([[0, 5], [10, 15], [20, 25]]);
-    expect(dashRuns(20)).toEqual([[0, 5], [10, 15]]);
+    expect(dashRuns(25)).toEqual([
+      [0, 5],
+      [10, 15],
+      [20, 25],
+    ]);
+    expect(dashRuns(20)).toEqual([
+      [0, 5],
+      [10, 15],
+    ]);
     expect(dashRuns(0)).toEqual([]);
     renderWithApp(<DashedDivider />);
     expect(screen.getByTestId('dash-painter')).toBeTruthy();

@@ -24,7 +24,9 @@ export function tileValueText(value: number): string {
 
 /** Label and value sizes of `MacroHistoryCard`: small type below 380 wide. */
 export function macroCardTypeSizes(screenWidth: number): { labelSize: number; valueSize: number } {
-  return screenWidth < 380 ? { labelSize: 10, valueSize: 12 } : { labelSize: 12, valueSize: 14 };
+  return screenWidth < 380
+    ? { labelSize: fontSizes.micro, valueSize: fontSizes.caption }
+    : { labelSize: fontSizes.caption, valueSize: fontSizes.body };
 }
 
 /** Width over height of `MacroHistoryCard` (1 to 0.65). */
@@ -41,7 +43,11 @@ export interface MacroHistoryCardProps {
 }
 
 /** One nutrient in grams, centred in a bordered tile. */
-export function MacroHistoryCard({ label, value, testID = 'macro-history-card' }: MacroHistoryCardProps) {
+export function MacroHistoryCard({
+  label,
+  value,
+  testID = 'macro-history-card',
+}: MacroHistoryCardProps) {
   const { width } = useWindowDimensions();
   const sizes = macroCardTypeSizes(width);
   return (
@@ -86,7 +92,10 @@ export function MacroHistoryCardWithImage({
   const icon = imageUrl === '' ? null : assetImage(imageUrl);
   return (
     <View
-      style={[styles.tile, { borderColor: isDisabled ? tileColors.middleGrey : tileColors.darkGrey }]}
+      style={[
+        styles.tile,
+        { borderColor: isDisabled ? tileColors.middleGrey : tileColors.darkGrey },
+      ]}
       testID={testID}
     >
       <View style={styles.tileTop}>
@@ -122,22 +131,43 @@ export function MacroHistoryCardWithImage({
 }
 
 /** A text in a white pill inside a pink-to-purple border. */
-export function GradientBorderText({ text, testID = 'gradient-border-text' }: { text: string; testID?: string }) {
+export function GradientBorderText({
+  text,
+  testID = 'gradient-border-text',
+}: {
+  text: string;
+  testID?: string;
+}) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   return (
     <View
       style={styles.gradientFrame}
-      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e) =>
+        setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
       testID={testID}
     >
-      <Svg style={[StyleSheet.absoluteFill]} width={size.width} height={size.height} testID={`${testID}-border`}>
+      <Svg
+        style={[StyleSheet.absoluteFill]}
+        width={size.width}
+        height={size.height}
+        testID={`${testID}-border`}
+      >
         <Defs>
           <LinearGradient id="pill-border" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={tileColors.pink} />
             <Stop offset="1" stopColor={tileColors.purple} />
           </LinearGradient>
         </Defs>
-        <Rect x={0} y={0} width={size.width} height={size.height} rx={30} ry={30} fill="url(#pill-border)" />
+        <Rect
+          x={0}
+          y={0}
+          width={size.width}
+          height={size.height}
+          rx={30}
+          ry={30}
+          fill="url(#pill-border)"
+        />
       </Svg>
       <View style={styles.pill} testID={`${testID}-pill`}>
         <Text style={styles.pillText}>{text}</Text>
@@ -150,7 +180,11 @@ export function GradientBorderText({ text, testID = 'gradient-border-text' }: { 
 export function DashedDivider() {
   const [width, setWidth] = useState(0);
   return (
-    <View style={styles.divider} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="dashed-divider">
+    <View
+      style={styles.divider}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="dashed-divider"
+    >
       <DashPainter width={width} />
     </View>
   );

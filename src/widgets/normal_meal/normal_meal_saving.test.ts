@@ -15,7 +15,7 @@ import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
 import type { Row } from '@/platform/sqlite';
-import type { MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { SingleMealState, type SingleMealParams } from './normal_meal_state';
 
@@ -225,7 +225,11 @@ describe('saving a single item', () => {
     ]);
     expect((await rows('streak_table')).length).toBe(1);
     expect(nutritionWrites()).toEqual([
-      expect.objectContaining({ name: 'Apple', energyKcal: 78, end: new Date(2026, 11, 20, 13, 5, 7) }),
+      expect.objectContaining({
+        name: 'Apple',
+        energyKcal: 78,
+        end: new Date(2026, 11, 20, 13, 5, 7),
+      }),
     ]);
     expect(await preferences.getInt('loggedMealCount')).toBe(1);
     expect(await azurite.readBlob('user-data', `${USER_ID}/${USER_ID}.db`)).not.toBeNull();
@@ -374,5 +378,21 @@ describe('the streak step', () => {
     await t.state.saveMeal();
     expect(t.steps).toEqual(steps);
     expect((await rows('streak_table')).length).toBe(countsMeals || dayStored ? 1 : 0);
+  });
+});
+
+describe('a second tap on the log button', () => {
+  it.each([
+    ['an item', false],
+    ['an item kept among the saved meals too', true],
+  ])('while %s is being saved stores it once', async (_, keepTemplate) => {
+    const t = tab();
+    await chooseFood(t, 150);
+    if (keepTemplate) t.state.setAddToSavedMeals(true);
+    await Promise.all([t.state.logMeal(), t.state.logMeal()]);
+    await settleUnawaited();
+    expect(await rows('ingredients')).toHaveLength(1);
+    expect(await rows('custom_meal_items')).toHaveLength(keepTemplate ? 1 : 0);
+    expect(t.closes).toHaveLength(1);
   });
 });

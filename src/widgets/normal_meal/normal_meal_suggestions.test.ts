@@ -13,7 +13,7 @@ import { useTempFolders } from '@/test/temp';
 import type {
   EditMealModalParams,
   MealEditResult,
-} from '@/widgets/edit_meal_model/edit_meal_model_types';
+} from '@/models/meal_edit_result';
 
 import {
   SingleMealState,

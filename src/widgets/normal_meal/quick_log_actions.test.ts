@@ -10,7 +10,7 @@ import { env } from '@/platform/env';
 import { permissionsForTests } from '@/platform/permissions';
 import { useTempFolders } from '@/test/temp';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
-import type { EditMealModalParams, MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 import {
   QuickLogActions,

@@ -12,7 +12,7 @@ import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info'
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
-import type { EditMealModalParams, MealEditResult } from '@/widgets/edit_meal_model/edit_meal_model_types';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,9 +1,10 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
@@ -44,9 +45,15 @@ function LoadingText() {
   );
 }
 
-function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: () => void }) {
+const SuggestionRow = memo(function SuggestionRow({
+  item,
+  onChoose,
+}: {
+  item: FatsecretFoodItem;
+  onChoose: (item: FatsecretFoodItem) => void;
+}) {
   return (
-    <Pressable onPress={onPress} style={styles.row} testID="suggestion-row">
+    <Pressable onPress={() => onChoose(item)} style={styles.row} testID="suggestion-row">
       {item.dataSource === 'custom' ? (
         <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
@@ -58,7 +65,10 @@ function SuggestionRow({ item, onPress }: { item: FatsecretFoodItem; onPress: ()
       </View>
     </Pressable>
   );
-}
+});
+
+// A search's rows are replaced as a whole, so their place in it is part of their identity.
+const suggestionKey = (item: FatsecretFoodItem, i: number) => `${i}-${item.foodName ?? ''}`;
 
 /** The panel over the tab: the AI row, then the saved meals and foods. */
 export function SuggestionPanel({
@@ -69,6 +79,13 @@ export function SuggestionPanel({
   onDismissKeyboard?: () => void;
 }) {
   useNotifier(state);
+  const choose = useCallback(
+    (item: FatsecretFoodItem) => {
+      onDismissKeyboard?.();
+      state.chooseSuggestion(item);
+    },
+    [state, onDismissKeyboard],
+  );
   if (!state.isPanelShown) return null;
   const ai = state.aiSuggestion;
   return (
@@ -76,12 +93,21 @@ export function SuggestionPanel({
       <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
         {ai == null ? (
           <>
-            <LottiePlayer source={textLogAnimation} style={styles.aiAnimation} testID="ai-row-animation" />
+            <LottiePlayer
+              source={textLogAnimation}
+              style={styles.aiAnimation}
+              testID="ai-row-animation"
+            />
             <LoadingText />
           </>
         ) : (
           <>
-            <AssetPicture path="assets/images/ai-meal-loaded.png" width={36} height={36} style={styles.aiPicture} />
+            <AssetPicture
+              path="assets/images/ai-meal-loaded.png"
+              width={36}
+              height={36}
+              style={styles.aiPicture}
+            />
             <View style={styles.rowText}>
               <AppText style={styles.rowTitle} testID="ai-row-name">
                 {ai.foodName ?? ''}
@@ -96,18 +122,11 @@ export function SuggestionPanel({
       <View style={styles.captionRow}>
         <AppText style={styles.caption}>Suggestions from food database</AppText>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {state.suggestions.map((item, i) => (
-          <SuggestionRow
-            key={`${i}-${item.foodName ?? ''}`}
-            item={item}
-            onPress={() => {
-              onDismissKeyboard?.();
-              state.chooseSuggestion(item);
-            }}
-          />
-        ))}
-      </ScrollView>
+      <AppList
+        data={state.suggestions}
+        keyExtractor={suggestionKey}
+        renderItem={({ item }) => <SuggestionRow item={item} onChoose={choose} />}
+      />
     </View>
   );
 }
@@ -230,7 +249,10 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               style={styles.tick}
               testID="add-to-saved-meals"
             >
-              <AppIcon name={state.addToSavedMeals ? 'checkboxOn' : 'checkboxOff'} style={styles.tickBox} />
+              <AppIcon
+                name={state.addToSavedMeals ? 'checkboxOn' : 'checkboxOff'}
+                style={styles.tickBox}
+              />
               <AppText style={styles.bold}>Add to Saved Meals</AppText>
             </Pressable>
           ) : null}

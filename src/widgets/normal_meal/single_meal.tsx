@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
@@ -22,11 +22,7 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import {
-  DottedLine,
-  MealCard,
-  ShimmerContainers,
-} from '@/widgets/ingredient_form/ingredient_form_parts';
+import { DottedLine, MealStrip, ShimmerContainers } from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -61,40 +57,44 @@ function MealRow({
 }) {
   useNotifier(provider);
   if (provider.isLoading) return <ShimmerContainers />;
-  if (provider.error != null) return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
+  if (provider.error != null)
+    return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
   const meals = provider.meals;
   if (meals == null) return <Text testID={`${kind}-row-none`}>No recent meals found</Text>;
   if (meals.length === 0) {
-    if (kind === 'recent') return <Text testID="recent-row-empty">No meals with images found.</Text>;
+    if (kind === 'recent')
+      return <Text testID="recent-row-empty">No meals with images found.</Text>;
     const picture = assetImage('assets/images/saved-meals.png');
     return (
       <View style={styles.emptyCard} testID="saved-row-empty">
-        {picture != null && <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />}
+        {picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )}
         <Text style={styles.bold}>No meals saved yet!</Text>
-        <Text style={styles.emptyText}>Add meals to My Saved Meals for quicker tracking next time.</Text>
+        <Text style={styles.emptyText}>
+          Add meals to My Saved Meals for quicker tracking next time.
+        </Text>
         <Pressable
           style={styles.addMeal}
           onPress={() => unawaited(actions.openList('saved', true))}
           testID="saved-row-add-meal"
         >
-          <IconLabel icon="plus" style={styles.addMealText}>Add meal</IconLabel>
+          <IconLabel icon="plus" style={styles.addMealText}>
+            Add meal
+          </IconLabel>
         </Pressable>
       </View>
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={`${kind}-row`}>
-      {meals.map((meal, i) => (
-        <MealCard
-          key={`${meal.id ?? 'x'}-${i}`}
-          meal={meal}
-          userId={state.userId}
-          sasToken={state.sasToken}
-          onPress={() => unawaited(actions.logAgain(meal, kind === 'saved'))}
-          testID={`${kind}-meal-${i}`}
-        />
-      ))}
-    </ScrollView>
+    <MealStrip
+      meals={meals}
+      userId={state.userId}
+      sasToken={state.sasToken}
+      onChoose={(meal) => unawaited(actions.logAgain(meal, kind === 'saved'))}
+      testID={`${kind}-row`}
+      cardTestID={(i) => `${kind}-meal-${i}`}
+    />
   );
 }
 
@@ -164,7 +164,8 @@ export function SingleMeal(props: SingleMealProps) {
     state.setLogDate(props.logDate);
   });
   useEffect(() => {
-    if (props.enableSubmission !== state.enableSubmission) state.setEnableSubmission(props.enableSubmission);
+    if (props.enableSubmission !== state.enableSubmission)
+      state.setEnableSubmission(props.enableSubmission);
   }, [state, props.enableSubmission]);
   useEffect(() => {
     state.initState();
@@ -211,14 +212,18 @@ export function SingleMeal(props: SingleMealProps) {
                   onPress={() => unawaited(actions.showCameraDialog())}
                   testID="quick-log-snap"
                 >
-                  <IconLabel icon="camera" style={styles.captureText}>Snap</IconLabel>
+                  <IconLabel icon="camera" style={styles.captureText}>
+                    Snap
+                  </IconLabel>
                 </Pressable>
                 <Pressable
                   style={styles.captureButton}
                   onPress={() => actions.showAudioDialog()}
                   testID="quick-log-voice"
                 >
-                  <IconLabel icon="mic" style={styles.captureText}>Voice</IconLabel>
+                  <IconLabel icon="mic" style={styles.captureText}>
+                    Voice
+                  </IconLabel>
                 </Pressable>
               </View>
               <View style={styles.separator}>
@@ -243,7 +248,11 @@ export function SingleMeal(props: SingleMealProps) {
                 testID="quick-log-name"
               />
               {state.isSearching ? (
-                <ActivityIndicator size="small" color={appTheme.primary} testID="quick-log-spinner" />
+                <ActivityIndicator
+                  size="small"
+                  color={appTheme.primary}
+                  testID="quick-log-spinner"
+                />
               ) : state.mealNameText !== '' ? (
                 <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
                   <AppIcon name="close" style={styles.clear} />
@@ -253,7 +262,9 @@ export function SingleMeal(props: SingleMealProps) {
           </View>
           {atRest && (
             <Pressable onPress={() => state.onEnableSubmission(true)} testID="quick-log-custom">
-              <IconLabel icon="plus" style={styles.custom}>Log custom food</IconLabel>
+              <IconLabel icon="plus" style={styles.custom}>
+                Log custom food
+              </IconLabel>
             </Pressable>
           )}
           <ManualEntry state={state} />
@@ -261,22 +272,40 @@ export function SingleMeal(props: SingleMealProps) {
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
-                <Pressable onPress={() => unawaited(actions.openList('saved'))} hitSlop={8} testID="quick-log-saved-arrow">
+                <Pressable
+                  onPress={() => unawaited(actions.openList('saved'))}
+                  hitSlop={8}
+                  testID="quick-log-saved-arrow"
+                >
                   <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
-              <MealRow provider={state.savedMealsProvider} kind="saved" state={state} actions={actions} />
+              <MealRow
+                provider={state.savedMealsProvider}
+                kind="saved"
+                state={state}
+                actions={actions}
+              />
             </View>
           )}
           {rowsShown && (
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
-                <Pressable onPress={() => unawaited(actions.openList('recent'))} hitSlop={8} testID="quick-log-recent-arrow">
+                <Pressable
+                  onPress={() => unawaited(actions.openList('recent'))}
+                  hitSlop={8}
+                  testID="quick-log-recent-arrow"
+                >
                   <AppIcon name="forward" style={styles.arrow} />
                 </Pressable>
               </View>
-              <MealRow provider={state.recentMealsProvider} kind="recent" state={state} actions={actions} />
+              <MealRow
+                provider={state.recentMealsProvider}
+                kind="recent"
+                state={state}
+                actions={actions}
+              />
             </View>
           )}
         </DismissKeyboardArea>

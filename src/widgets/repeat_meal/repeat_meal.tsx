@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -84,13 +85,14 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           <AppIcon name="back" style={styles.backArrow} />
         </Pressable>
         <Text style={styles.title}>Repeat Meal</Text>
-        <Pressable
+        <AppButton
+          kind="text"
+          label="Save"
           onPress={() => void state.saveMealWithNewServing()}
           testID="repeat-meal-save"
           style={styles.save}
-        >
-          <Text style={styles.saveText}>Save</Text>
-        </Pressable>
+          labelStyle={styles.saveText}
+        />
       </View>
       <View style={styles.header}>
         <View style={styles.photoBox}>
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
     color: palette.text,
     marginLeft: 8,
   },
-  save: { padding: 8 },
+  save: { padding: 8, paddingHorizontal: 8, minHeight: 0 },
   saveText: {
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.bodyLarge,

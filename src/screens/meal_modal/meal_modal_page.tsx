@@ -10,30 +10,15 @@ import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 
-import { MealModal } from './meal_modal';
-import { openMealListPage } from './meal_modal_openers';
-
-/** Absent rather than null: the page table takes missing values, not nulls. */
-function given<T extends object>(values: T): { [K in keyof T]: Exclude<T[K], null> } {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v != null)) as {
-    [K in keyof T]: Exclude<T[K], null>;
-  };
-}
-
-/** The meal editor page on a meal; `replace` shows it in place of the editor on top. */
-export async function openEditorPage(params: EditMealModalParams, replace = false) {
-  const { logDate, meal, updateCallback, ...options } = params;
-  return (
-    (await openPage(
-      { page: 'edit_meal_model', values: { logDate, meal, updateCallback, ...given(options) } },
-      { replace },
-    )) ?? null
-  );
-}
+import { MealModal } from '@/widgets/meal_modal/meal_modal';
+import {
+  openEditorPage,
+  openMealListPage,
+  presentOnly,
+} from '@/widgets/meal_modal/meal_modal_openers';
 
 /** "Log your meal" as a route: its values from the page table, its result back through it. */
 export function MealModalPage(values: PageValues<'meal_modal'>) {
@@ -63,14 +48,18 @@ export function MealModalPage(values: PageValues<'meal_modal'>) {
     () => ({
       openMealEditor: (params) => openEditorPage(params),
       closePage,
-      showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+      showStreakSheet: () =>
+        showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
     }),
     [closePage, providers],
   );
   const quickLogNav = useMemo<QuickLogNavigation>(
     () => ({
       openRepeatMeal: async ({ onSaved, mealInfo, ...rest }) => {
-        await openPage({ page: 'repeat_meal', values: { mealInfo, onSaved, ...given(rest) } });
+        await openPage({
+          page: 'repeat_meal',
+          values: { mealInfo, onSaved, ...presentOnly(rest) },
+        });
       },
       openMealList: (args) => openMealListPage(args),
       closeTopPage: () => navigatorKey.current?.back(),

@@ -6,11 +6,16 @@ import type { PageValues } from '@/helpers/pages';
 import { MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
 
-import { EditMealModal } from './edit_meal_model';
-import type { MealEditResult } from './edit_meal_model_types';
+import { EditMealModal } from '@/widgets/edit_meal_model/edit_meal_model';
+import type { MealEditResult } from '@/models/meal_edit_result';
 
 /** The editor page as a route: its values from the page table, its result back through it. */
-export function EditMealModalPage({ logDate, meal, updateCallback, ...options }: PageValues<'edit_meal_model'>) {
+export function EditMealModalPage({
+  logDate,
+  meal,
+  updateCallback,
+  ...options
+}: PageValues<'edit_meal_model'>) {
   const close = useClosePage('edit_meal_model');
   const navigation = useNavigation();
   const closingRef = useRef(false);

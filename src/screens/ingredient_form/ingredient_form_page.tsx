@@ -9,8 +9,8 @@ import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { openMealListPage } from '@/widgets/meal_modal/meal_modal_openers';
 
-import { IngredientFormView } from './ingredient_form';
-import { IngredientFormState } from './ingredient_form_state';
+import { IngredientFormView } from '@/widgets/ingredient_form/ingredient_form';
+import { IngredientFormState } from '@/widgets/ingredient_form/ingredient_form_state';
 
 /** The voice sheet while it is open, and how to tell the form it has closed. */
 interface OpenVoice {
@@ -41,8 +41,7 @@ export function IngredientFormPage({ logDate, onSave, ...values }: PageValues<'i
       closePage: () => close(),
       popPage: () => router.back(),
       openMealList: (args) => openMealListPage(args),
-      openVoiceDialog: (params) =>
-        new Promise<void>((closed) => setVoice({ params, closed })),
+      openVoiceDialog: (params) => new Promise<void>((closed) => setVoice({ params, closed })),
       openCameraSheet: (params) => showCameraSheet(params),
     });
     return () => state.dispose();

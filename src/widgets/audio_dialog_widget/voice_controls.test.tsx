@@ -13,10 +13,9 @@ import {
   VOICE_EXAMPLES,
   VOICE_EXAMPLES_HEADING,
 } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
-
-import { LogMealRecorder } from './log_meal_recorder';
-import { Recorder as ChatRecorder } from './record_widget';
-import { Recorder as AnimatedRecorder } from './record_widget_w_animation';
+import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
+import { Recorder as ChatRecorder } from '@/widgets/record/record_widget';
+import { Recorder as AnimatedRecorder } from '@/widgets/record/record_widget_w_animation';
 
 beforeAll(() => {
   const root = mkdtempSync(join(tmpdir(), 'tavo-voice-ui-'));

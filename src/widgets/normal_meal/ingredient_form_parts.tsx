@@ -1,8 +1,9 @@
 // The pieces of the item form that other screens reuse: the dotted rule, the shimmering
-// placeholder of a meal strip, and the meal card of the saved and recent strips.
-import { useState } from 'react';
+// placeholder of a meal strip, and the saved and recent strips with their meal cards.
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -23,7 +24,6 @@ export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
     </View>
   );
 }
-export const buildDottedLine = DottedLine;
 
 /** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
 export function ShimmerContainers() {
@@ -38,7 +38,6 @@ export function ShimmerContainers() {
     </ScrollView>
   );
 }
-export const shimmerContainers = ShimmerContainers;
 
 /** "300 kcal" or "- kcal"; "12.5 g" or "- g". */
 export function mealCardLines(meal: MealInfo): { name: string; calories: string; protein: string } {
@@ -59,17 +58,17 @@ function photoUri(meal: MealInfo, userId: string | null, sasToken: string | null
 }
 
 /** One saved or recent meal: its picture, name, calories and protein; a tap picks it. */
-export function MealCard({
+export const MealCard = memo(function MealCard({
   meal,
   userId,
   sasToken,
-  onPress,
+  onChoose,
   testID,
 }: {
   meal: MealInfo;
   userId: string | null;
   sasToken: string | null;
-  onPress: () => void;
+  onChoose: (meal: MealInfo) => void;
   testID: string;
 }) {
   const { width } = useWindowDimensions();
@@ -78,7 +77,11 @@ export function MealCard({
   const lines = mealCardLines(meal);
   const placeholder = assetImage(PLACEHOLDER);
   return (
-    <Pressable style={[styles.card, { width: width * 0.4 }]} onPress={onPress} testID={testID}>
+    <Pressable
+      style={[styles.card, { width: width * 0.4 }]}
+      onPress={() => onChoose(meal)}
+      testID={testID}
+    >
       {uri != null && failed !== uri ? (
         <Image
           source={{ uri }}
@@ -89,7 +92,9 @@ export function MealCard({
         />
       ) : (
         <View style={[styles.picture, styles.placeholderBox]} testID={`${testID}-placeholder`}>
-          {placeholder != null && <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />}
+          {placeholder != null && (
+            <Image source={placeholder} style={styles.placeholder} resizeMode="contain" />
+          )}
         </View>
       )}
       <View style={styles.cardText}>
@@ -106,6 +111,46 @@ export function MealCard({
         </View>
       </View>
     </Pressable>
+  );
+});
+
+const mealKey = (meal: MealInfo, i: number) => (meal.id != null ? `${meal.id}` : `x-${i}`);
+
+/** A saved or recent strip: one card per meal, side by side, only those in view drawn. */
+export function MealStrip({
+  meals,
+  userId,
+  sasToken,
+  onChoose,
+  testID,
+  cardTestID,
+}: {
+  meals: MealInfo[];
+  userId: string | null;
+  sasToken: string | null;
+  onChoose: (meal: MealInfo) => void;
+  testID: string;
+  /** The test id of the card at a position. */
+  cardTestID: (index: number) => string;
+}) {
+  return (
+    <AppList
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={meals}
+      extraData={`${userId}|${sasToken}`}
+      keyExtractor={mealKey}
+      testID={testID}
+      renderItem={({ item, index }) => (
+        <MealCard
+          meal={item}
+          userId={userId}
+          sasToken={sasToken}
+          onChoose={onChoose}
+          testID={cardTestID(index)}
+        />
+      )}
+    />
   );
 }
 

@@ -1,0 +1,245 @@
+// How the editor writes its meal: a new log, an update of a stored meal, a saved-meal template.
+import { format } from 'date-fns/format';
+
+import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { EventLogger } from '@/helpers/event_logger';
+import { parseDouble } from '@/helpers/helper_functions';
+import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
+import type { EnrichHints } from '@/helpers/meals_helper';
+import { unawaited } from '@/helpers/unawaited';
+import { MealInfo } from '@/models/meal_info';
+
+import { CustomMealItems } from './custom_meal_items';
+import {
+  byFeed,
+  errorText,
+  itemCopy,
+  printFailure,
+  SAVE_ERROR_TEXT,
+  track,
+  wholeSeconds,
+} from './custom_meal_values';
+
+/** The editor's saving steps, on top of its items and totals. */
+export class CustomMealSaving extends CustomMealItems {
+  /** A save started by the main button has not ended yet. */
+  private saveRunning = false;
+
+  /**
+   * The main button: logs a new meal, or updates the stored one; with "Add to Saved Meals"
+   * ticked, first keeps a template copy of the meal. While one save runs, another tap starts
+   * nothing, so a meal is never stored twice.
+   */
+  async logMeal(): Promise<void> {
+    if (this.saveRunning) return;
+    this.saveRunning = true;
+    const ended = () => {
+      this.saveRunning = false;
+    };
+    if (this.addToSavedMeals) {
+      try {
+        await this.saveCustom();
+        track(byFeed(this.aiFeed, 'Track custom meal for later by %s - logged'));
+        if (this.isNewMeal) await this.saveMeal();
+        else await this.updateMeal();
+        if (this.host.isShown()) this.clearItems();
+      } finally {
+        ended();
+      }
+      return;
+    }
+    if (this.isNewMeal) {
+      unawaited(() => this.saveMeal().finally(ended), printFailure('Saving the meal'));
+      return;
+    }
+    try {
+      await this.updateMeal();
+    } finally {
+      ended();
+    }
+  }
+
+  /**
+   * A meal without id is new, except a single stored item shown on its own (no header): that
+   * is an update of the item's row, so saving it never makes a duplicate.
+   */
+  get isNewMeal(): boolean {
+    const meal = this.meal;
+    if (meal == null || meal.id != null) return meal == null;
+    const items = meal.items ?? [];
+    return !(items.length === 1 && items[0].id != null);
+  }
+
+  /**
+   * Saves a new meal, then uploads the database, reports it, refreshes the opener and clears.
+   * When the meal could not be written, nothing of it was stored: the opener is not told of a
+   * save (its refresh is what says "Meal saved successfully."), the editor keeps what it shows
+   * and a snack bar says the save failed.
+   */
+  async saveMeal(): Promise<void> {
+    if (this.nameText === '') return;
+    const saved = await this.saveTrack();
+    if (!saved) {
+      this.host.showSnackBar(SAVE_ERROR_TEXT);
+      return;
+    }
+    unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
+    track(byFeed(this.aiFeed, 'Track custom meal by %s - logged'));
+    this.updateCallback();
+    this.nameText = '';
+    if (this.host.isShown()) this.clearItems();
+    this.notifyListeners();
+  }
+
+  /**
+   * Inserts a new meal: the header and its items in one transaction (all of them or none), the
+   * page closes with the result, and then the day may become a streak day. The items are
+   * enriched once they are stored. True when the meal was written.
+   */
+  async saveTrack(): Promise<boolean> {
+    try {
+      await EventLogger.logEvent('Meal Logged');
+    } catch (e) {
+      console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+    }
+    const mealTime = wholeSeconds(this.logDate);
+    let header: MealInfo;
+    try {
+      const timeText = format(mealTime, 'yyyy-MM-dd HH:mm:ss');
+      header = new MealInfo({
+        name: this.nameText === '' ? null : this.nameText,
+        items: [],
+        dateTime: timeText,
+        image: this.imagePath,
+        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+      });
+      const items = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: null,
+            mealId: null,
+            dateTime: timeText,
+            image: this.imagePath ?? item.image,
+            meal_insight: this.meal_insight,
+          }),
+        );
+      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
+      if (this.savedMeal)
+        await this.customMealHandler.insertMealWithIngredients(header, items, hints);
+      else await this.mealHandler.insertMealWithIngredients(header, items, hints);
+    } catch (e) {
+      console.log(`Saving the meal failed: ${errorText(e)}`);
+      this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
+      return false;
+    }
+    // The meal is stored from here on: what follows can fail only on its own.
+    try {
+      // A template is not food eaten, so only logged meals go to Health Connect.
+      if (this.isLogToHealthConnect && !this.savedMeal) {
+        console.debug('log save_track_custom_meal to healthConnect');
+        this.healthProvider.addMealsToHealtConnect(header);
+      }
+      for (const group of this.trackCountGroups) {
+        this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
+      }
+    } catch (e) {
+      console.log(`After saving the meal: ${errorText(e)}`);
+    }
+    this.trackCountGroups = [];
+    this.host.closePage({ status: 'saved', image_url: this.imagePath });
+    try {
+      await raiseLoggedMealCount();
+    } catch (e) {
+      console.log(`After saving the meal: ${errorText(e)}`);
+    }
+    try {
+      if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
+        const newDay = await this.streakProvider.addStreak({ date: mealTime });
+        if (newDay && !this.dontShowStreakDialog) await this.host.showStreakSheet();
+      }
+      if (this.aiFeed === 'text') track('log meal by text using AI');
+      else if (this.aiFeed == null) track('log meal by text using FatSecret');
+    } catch (e) {
+      console.log(`After saving the meal: ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  /**
+   * Writes the edited items and the header of a stored meal, all together or not at all, then
+   * closes without a result. A failure leaves the meal as it was stored, keeps the page open
+   * and says so in a snack bar.
+   */
+  async updateMeal(): Promise<void> {
+    const meal = this.meal;
+    if (meal == null) return;
+    try {
+      const header = new MealInfo({
+        id: meal.id,
+        name: this.nameText === '' ? null : this.nameText,
+        items: [],
+        serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
+      });
+      console.debug(`items length is ${this.ingredients.length}`);
+      const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
+      const copies = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: item.id,
+            mealId: meal.id,
+            dateTime: item.dateTime,
+            image: this.imagePath,
+            meal_insight: item.meal_insight,
+          }),
+        );
+      // A single item shown on its own has no header row to rewrite.
+      const stored = header.id != null ? header : null;
+      if (this.savedMeal) {
+        await this.customMealHandler.updateMealWithIngredients(stored, copies, hints);
+      } else {
+        await this.mealHandler.updateMealWithIngredients(stored, copies, hints);
+      }
+      header.items?.push(...copies);
+      if (this.isLogToHealthConnect && !this.savedMeal) {
+        this.healthProvider.addMealsToHealtConnect(header);
+      }
+      this.updateCallback();
+      unawaited(uploadDbFileToAzure(), printFailure('The database upload'));
+      track('Custom Meal Updated');
+      this.host.closePage(null);
+    } catch (e) {
+      console.log(`Updating the meal failed: ${errorText(e)}`);
+      this.host.showSnackBar(SAVE_ERROR_TEXT);
+    }
+  }
+
+  /**
+   * Keeps a template copy of the editor's meal among the saved meals: the header and its items
+   * are written together or not at all.
+   */
+  async saveCustom(): Promise<void> {
+    try {
+      const timeText = format(wholeSeconds(new Date()), 'yyyy-MM-dd HH:mm:ss');
+      const header = new MealInfo({ name: this.nameText === '' ? null : this.nameText, items: [] });
+      const items = this.ingredients
+        .filter((item) => item.name !== '')
+        .map((item) =>
+          itemCopy(item, {
+            id: null,
+            mealId: null,
+            dateTime: timeText,
+            image: this.imagePath,
+            meal_insight: null,
+          }),
+        );
+      await this.customMealHandler.insertMealWithIngredients(header, items, {
+        image: this.base64Image,
+        hint: this.hint,
+      });
+    } catch (e) {
+      console.log(`Saving the template failed: ${errorText(e)}`);
+    }
+  }
+}

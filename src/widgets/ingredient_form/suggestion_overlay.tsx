@@ -1,0 +1,160 @@
+// The item form's suggestion overlay: the AI tile over the food database's rows.
+import { memo } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import type { AnimationObject } from 'lottie-react-native';
+
+import { AppList } from '@/common/widget/app_list';
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { AppIcon } from '@/common/widget/icons';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { assetImage } from '@/common/widget/asset_images';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { DottedLine } from '@/widgets/normal_meal/ingredient_form_parts';
+import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';
+
+import type { IngredientFormState } from './ingredient_form_state';
+
+const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
+
+export const THINKING_TEXT = 'Tavo is thinking...';
+
+function SourceIcon({ source }: { source: string | null }) {
+  if (source === 'custom') {
+    return <AppIcon name="foodBank" style={styles.sourceIcon} testID="source-icon-custom" />;
+  }
+  if (source === 'ai') {
+    return (
+      <AppIcon name="sparkles" style={[styles.sourceIcon, styles.amber]} testID="source-icon-ai" />
+    );
+  }
+  return null;
+}
+
+// A search's rows are replaced as a whole, so their place in it is part of their identity.
+const resultKey = (item: FatsecretFoodItem, i: number) => `${i}-${item.foodName ?? ''}`;
+
+const ResultRow = memo(function ResultRow({
+  item,
+  index: i,
+  onChoose,
+}: {
+  item: FatsecretFoodItem;
+  index: number;
+  onChoose: (item: FatsecretFoodItem) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.resultRow}
+      onPress={() => onChoose(item)}
+      testID={`ingredient-result-${i}`}
+    >
+      <SourceIcon source={item.dataSource} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{item.foodName ?? ''}</Text>
+        {item.servings != null && item.servings.length > 0 && (
+          <Text style={styles.rowLine} testID={`ingredient-result-${i}-line`}>
+            {nutritionLine(item)}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The overlay under the name: the AI tile, then the food-database rows. */
+export function SuggestionOverlay({ state, top }: { state: IngredientFormState; top: number }) {
+  const ai = state.aiSuggestion;
+  const loaded = assetImage('assets/images/ai-meal-loaded.png');
+  const choose = (item: FatsecretFoodItem) => {
+    Keyboard.dismiss();
+    state.chooseSuggestion(item);
+  };
+  return (
+    <View style={[styles.overlay, { top }]} testID="ingredient-suggestions">
+      <Pressable
+        style={styles.aiTile}
+        onPress={() => ai != null && choose(ai)}
+        testID="ingredient-ai-tile"
+      >
+        {ai == null ? (
+          <>
+            <LottiePlayer
+              source={textLogAnimation}
+              style={styles.aiAnimation}
+              testID="ingredient-ai-thinking"
+            />
+            <Text style={styles.rowTitle}>{THINKING_TEXT}</Text>
+          </>
+        ) : (
+          <>
+            {loaded != null ? (
+              <Image source={loaded} style={styles.aiPicture} />
+            ) : (
+              <AppIcon name="sparkles" style={styles.aiEmoji} />
+            )}
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle} testID="ingredient-ai-name">
+                {ai.foodName ?? ''}
+              </Text>
+              {ai.servings != null && ai.servings.length > 0 && (
+                <Text style={styles.rowLine}>{nutritionLine(ai)}</Text>
+              )}
+            </View>
+          </>
+        )}
+      </Pressable>
+      <View style={styles.separator}>
+        <DottedLine />
+        <Text style={styles.chip}>Suggestions from food database</Text>
+        <DottedLine />
+      </View>
+      <AppList
+        data={state.searchResults}
+        keyExtractor={resultKey}
+        renderItem={({ item, index }) => <ResultRow item={item} index={index} onChoose={choose} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  aiAnimation: { width: 54, height: 18 },
+  aiEmoji: { fontSize: 24 },
+  aiPicture: { width: 36, height: 36 },
+  aiTile: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 55 },
+  amber: { color: palette.warning },
+  chip: {
+    fontSize: 11,
+    color: palette.textMedium,
+    backgroundColor: palette.surfaceMuted,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    marginHorizontal: 4,
+  },
+  overlay: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: 300,
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    elevation: 6,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  resultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  sourceIcon: { fontSize: fontSizes.bodyLarge },
+});
