@@ -1,8 +1,9 @@
-import { pageRoute } from '@/helpers/page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
-import { DayWiseExerciseSelection } from '@/widgets/workoutplan_manually';
 
 export default pageRoute(
   'day_wise_exercise_selection',
-  workoutPageScreen(DayWiseExerciseSelection),
+  workoutPageScreen(
+    lazyScreen(() => import('@/screens/deferred_screens'), 'DayWiseExerciseSelection'),
+  ),
 );

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ExerciseTypeListPage } from '@/screens/workouts/picker_pages';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
-export default pageRoute('exercise_catgory_list', workoutPageScreen(ExerciseTypeListPage));
+export default pageRoute(
+  'exercise_catgory_list',
+  workoutPageScreen(lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTypeListPage')),
+);

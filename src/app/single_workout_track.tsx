@@ -1,11 +1,10 @@
-import { pageRoute } from '@/helpers/page_route';
-import {
-  ExerciseTrackPage,
-  type ExerciseTrackPageProps,
-} from '@/screens/workouts/single_workout_track';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
+import type { ExerciseTrackPageProps } from '@/screens/workouts/single_workout_track';
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
 export default pageRoute(
   'single_workout_track',
-  workoutPageScreen<ExerciseTrackPageProps>(ExerciseTrackPage),
+  workoutPageScreen<ExerciseTrackPageProps>(
+    lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTrackPage'),
+  ),
 );

@@ -1,12 +1,25 @@
 // The router side of a page table: the one-line route binding of a screen, the hooks a page
 // reads its values and closes itself with, and the root navigator over Expo Router.
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import {
+  Redirect,
+  Stack,
+  useFocusEffect,
+  useLocalSearchParams,
+  useNavigation,
+  useRouter,
+  type Href,
+} from 'expo-router';
 import {
   createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useState,
+  type ComponentProps,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -21,7 +34,9 @@ import {
   type ResultOf,
   type ValuesOf,
 } from './page_table';
-import { appPages } from './pages';
+import { env } from '@/platform/env';
+
+import { appPages, pageHref, type PageRef } from './pages';
 
 export interface PageRouteOptions<T extends PageDefs, K extends keyof T & string> {
   /**
@@ -90,6 +105,7 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
         };
       }, [redirect, values]);
       const shown = useMemo(() => ({ page, values, entry }), [values, entry]);
+      useEffect(() => schedulePreload(), []);
       // Every visit decides afresh: a decision counts only for the values it was made on.
       const deciding = redirect != null && decided?.values !== values;
       if (deciding && !options.showWhileRedirecting) return null;
@@ -147,3 +163,126 @@ export function useRootNavigator(): void {
     };
   }, [router]);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Screens loaded on first show
+// ---------------------------------------------------------------------------------------------
+
+/** A screen component of any props (the route's values decide them). */
+type AnyScreen = ComponentType<never>;
+
+const preloads: (() => Promise<unknown>)[] = [];
+let preloadStarted = false;
+
+/**
+ * A route's screen, fetched when the route first shows: the route file names it in the module of
+ * screens that loads after the first screen (its `screens`), so the screen and everything it
+ * imports stay out of the first bundle. Until the module has arrived the page draws nothing;
+ * once it has, later visits draw at once.
+ */
+export function lazyScreen<S extends Record<K, AnyScreen>, K extends keyof S & string>(
+  load: () => Promise<{ screens: S }>,
+  name: K,
+): S[K] {
+  let loaded: S[K] | null = null;
+  let loading: Promise<S[K]> | null = null;
+  const fetchScreen = (): Promise<S[K]> => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.screens[name];
+        return loaded;
+      },
+      (e: unknown) => {
+        // A failed fetch (a dropped connection) is tried again on the next visit.
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  preloads.push(fetchScreen);
+  const Pending = lazy(async () => ({
+    default: (await fetchScreen()) as unknown as ComponentType<object>,
+  }));
+  function LazyScreen(props: object) {
+    // Decided once per mount: switching from the suspended tree to the direct one would
+    // build the screen afresh and lose its state.
+    const [direct] = useState(() => loaded);
+    if (direct) return createElement(direct as unknown as ComponentType<object>, props);
+    return (
+      <Suspense fallback={null}>
+        <Pending {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `LazyScreen(${name})`;
+  return LazyScreen as unknown as S[K];
+}
+
+/** How long after the first page has drawn the other screens start loading. */
+const PRELOAD_DELAY_MS = 1500;
+
+/**
+ * After the first page has drawn, the other screens load one after another in the background,
+ * so a later navigation draws its page at once instead of waiting for the network (or drawing
+ * an empty frame while the module runs).
+ */
+function schedulePreload(): void {
+  // Tests load what they show; a background load would outlive them.
+  if (preloadStarted || env.platform === 'node') return;
+  preloadStarted = true;
+  setTimeout(() => {
+    void (async () => {
+      for (const fetchScreen of preloads) {
+        try {
+          await fetchScreen();
+        } catch {
+          // Fetched again when its page opens.
+        }
+        // One screen at a time, leaving the page free to answer in between.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    })();
+  }, PRELOAD_DELAY_MS);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The router as pages see it
+// ---------------------------------------------------------------------------------------------
+
+/** The pages' stack, drawn by the root with the theme's page options. */
+export function PageStack({
+  screenOptions,
+}: {
+  screenOptions: ComponentProps<typeof Stack>['screenOptions'];
+}) {
+  return <Stack screenOptions={screenOptions} />;
+}
+
+/** Sends the user to a page in place of the one showing. */
+export function PageRedirect({ to }: { to: PageRef }) {
+  return <Redirect href={pageHref(to)} />;
+}
+
+/** The stack of pages below the one showing: whether there is one, and going back to it. */
+export interface PageHistory {
+  canGoBack(): boolean;
+  back(): void;
+}
+
+/** The page history of the calling page. */
+export function usePageHistory(): PageHistory {
+  return useRouter();
+}
+
+/** Opens an in-app path (a link the app handles itself) on top of the pages shown. */
+export function useOpenPath(): (path: string) => void {
+  const router = useRouter();
+  return useCallback((path: string) => router.push(path as Href), [router]);
+}
+
+/** Runs the effect each time the calling page comes to the front (and cleans up as it leaves). */
+export const usePageFocusEffect = useFocusEffect;
+
+/** The calling page's place in the stack: whether it is in front, and its leaving events. */
+export const usePageNavigation = useNavigation;

@@ -25,9 +25,11 @@ export interface AuthGateScreens {
 
 // The signed-in app and the onboarding load when the gate first picks them, so that the
 // landing and the sign-in pages start without them.
-const NavBar = lazy(() => import('@/screens/nav_bar').then((m) => ({ default: m.NavBar })));
+const NavBar = lazy(() =>
+  import('@/screens/deferred_screens').then((m) => ({ default: m.screens.NavBar })),
+);
 const OnboardingScreen = lazy(() =>
-  import('@/screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  import('@/screens/deferred_screens').then((m) => ({ default: m.screens.OnboardingScreen })),
 );
 
 const appScreens: AuthGateScreens = {

@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
@@ -109,3 +110,9 @@ const styles = StyleSheet.create({
   },
   option: { paddingVertical: 8 },
 });
+
+/** The weekly report list as its page, opened from the profile menu; its back arrow closes it. */
+export function MyWeeklyReportPage() {
+  const close = useClosePage('my_weekly_report');
+  return <MyWeekltReport onBack={() => close()} />;
+}

@@ -1,7 +1,6 @@
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useClosePage } from '@/helpers/page_route';
+import { useClosePage, usePageNavigation } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
@@ -12,7 +11,7 @@ import type { MealEditResult } from './edit_meal_model_types';
 /** The editor page as a route: its values from the page table, its result back through it. */
 export function EditMealModalPage({ logDate, meal, updateCallback, ...options }: PageValues<'edit_meal_model'>) {
   const close = useClosePage('edit_meal_model');
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const closingRef = useRef(false);
   const backRef = useRef<(() => void) | null>(null);
   const closePage = useCallback(
