@@ -21,6 +21,7 @@ import type { FullScreenImagePage as TavoChatImagePageScreen } from '@/screens/t
 import type { FullScreenImagePage as TrainerChatImagePageScreen } from '@/screens/trainer_chat/full_screen_image';
 import type { GraphsTab } from '@/widgets/graphs_tab';
 import type { LandingCarousel } from '@/screens/landing/landing_carousel';
+import type { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
 import type { ImageFullScreen } from '@/screens/image_full_screen';
 import type { ImageTrack } from '@/screens/image_track_screen';
 import type { IngredientFormPage } from '@/widgets/ingredient_form/ingredient_form_page';
@@ -57,6 +58,13 @@ import type { WorkoutTrackPage } from '@/screens/workouts/workout_track_page';
 import type { WorkoutsCreation } from '@/screens/workouts/create_workout';
 
 export const screens = {
+  get EmailVerificationScreen(): typeof EmailVerificationScreen {
+    return (
+      require('@/screens/login/email_verification_screen') as {
+        EmailVerificationScreen: typeof EmailVerificationScreen;
+      }
+    ).EmailVerificationScreen;
+  },
   get LandingCarousel(): typeof LandingCarousel {
     return (
       require('@/screens/landing/landing_carousel') as { LandingCarousel: typeof LandingCarousel }
