@@ -1,9 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'create_excercise_for_workout',
-  workoutPageScreen(
-    lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseOfCategoryPage'),
-  ),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseOfCategoryPageRoute'),
 );

@@ -1,7 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'exercise_catgory_list',
-  workoutPageScreen(lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTypeListPage')),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTypeListPageRoute'),
 );

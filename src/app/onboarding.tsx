@@ -1,8 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-// Keyed by the token: a different guest gets a fresh questionnaire.
+/** The questionnaire. */
 export default pageRoute(
   'onboarding',
   lazyScreen(() => import('@/screens/deferred_screens'), 'OnboardingScreen'),
-  { key: (v) => v.guestToken ?? '' },
 );

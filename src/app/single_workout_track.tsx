@@ -1,10 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
-import type { ExerciseTrackPageProps } from '@/screens/workouts/single_workout_track';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'single_workout_track',
-  workoutPageScreen<ExerciseTrackPageProps>(
-    lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTrackPage'),
-  ),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTrackPageRoute'),
 );

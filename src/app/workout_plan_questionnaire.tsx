@@ -1,10 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
-import type { WorkoutPlanQuestionnaireProps } from '@/screens/workouts/workout_plan_questionnaire';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'workout_plan_questionnaire',
-  workoutPageScreen<WorkoutPlanQuestionnaireProps>(
-    lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanQuestionnaire'),
-  ),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanQuestionnaireRoute'),
 );

@@ -1,10 +1,7 @@
 import { lazyScreen, pageRoute } from '@/helpers/page_route';
-import type { WorkoutPlanManuallyProps } from '@/widgets/workoutplan_manually';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'workoutplan_manually',
-  workoutPageScreen<WorkoutPlanManuallyProps>(
-    lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanManually'),
-  ),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanManuallyRoute'),
 );

@@ -34,6 +34,7 @@ import {
   type ResultOf,
   type ValuesOf,
 } from './page_table';
+import { recipeLinkRedirect, startRouteRedirectOrLanding } from '@/helpers/app_root';
 import { env } from '@/platform/env';
 
 import { appPages, pageHref, type PageRef } from './pages';
@@ -67,7 +68,15 @@ function useKeptEntry(params: Readonly<Record<string, unknown>>): PageEntry | un
   return entry;
 }
 
-export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
+/** Each page's route options, where it has any (its redirect, its key). */
+export type RouteOptionsTable<T extends PageDefs> = {
+  [K in keyof T & string]?: PageRouteOptions<T, K>;
+};
+
+export function pageRoutesFor<T extends PageDefs>(
+  table: PageTable<T>,
+  routeOptions: RouteOptionsTable<T> = {},
+) {
   /**
    * The default export of a route file: reads the page's values and shows the screen with
    * them as its props.
@@ -75,7 +84,7 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
   function pageRoute<K extends keyof T & string>(
     page: K,
     Screen: ComponentType<ValuesOf<T[K]>>,
-    options: PageRouteOptions<T, K> = {},
+    options: PageRouteOptions<T, K> = routeOptions[page] ?? {},
   ): () => ReactElement | null {
     function PageRoute() {
       const params = useLocalSearchParams();
@@ -141,7 +150,23 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
   return { pageRoute, usePageValues, useClosePage };
 }
 
-export const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(appPages);
+/**
+ * The app's pages that decide on every visit where the user goes, or that are built afresh
+ * for new values; the route files bind only their screens.
+ */
+const appRouteOptions: RouteOptionsTable<typeof appPages.defs> = {
+  // "/" sends every visit to the first screen for the user's signed-in state.
+  start: {
+    redirect: (v) => startRouteRedirectOrLanding(v.isFirstNav),
+    showWhileRedirecting: true,
+  },
+  // A shared recipe link: only for a signed-in user with an id.
+  recipe: { redirect: recipeLinkRedirect },
+  // Keyed by the token: a different guest gets a fresh questionnaire.
+  onboarding: { key: (v) => v.guestToken ?? '' },
+};
+
+export const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(appPages, appRouteOptions);
 
 /** Makes Expo Router the root navigator while the calling component is mounted. */
 export function useRootNavigator(): void {

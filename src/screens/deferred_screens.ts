@@ -5,6 +5,9 @@
 // with the first screen. Each screen's module runs only when it is first used (the require
 // behind its getter).
 /* eslint-disable @typescript-eslint/no-require-imports -- a require per screen runs its module on first use */
+import type { ComponentType, ReactNode } from 'react';
+
+import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
 import type { AboutScreen } from '@/screens/about_screen/about_screen';
 import type { ActivationFlow } from '@/screens/activation/activation_flow';
 import type { AiChatPage } from '@/screens/tavo_chat/ai_chat_page';
@@ -57,6 +60,23 @@ import type { WorkoutPlanQuestionnaire } from '@/screens/workouts/workout_plan_q
 import type { WorkoutTrackPage } from '@/screens/workouts/workout_track_page';
 import type { WorkoutsCreation } from '@/screens/workouts/create_workout';
 
+// The wrapper is a function component; its type says so, as the route table expects of a screen.
+type WorkoutRoute = (props: { args: Record<string, unknown> | null }) => ReactNode;
+const workoutRoutes = new Map<string, WorkoutRoute>();
+
+/** A workout page's screen behind its opener's values, made once so that it keeps its identity. */
+function workoutRoute<P extends object>(
+  name: string,
+  screen: () => ComponentType<P & { onClosed?: () => void }>,
+): WorkoutRoute {
+  let route = workoutRoutes.get(name);
+  if (!route) {
+    route = workoutPageScreen(screen()) as WorkoutRoute;
+    workoutRoutes.set(name, route);
+  }
+  return route;
+}
+
 export const screens = {
   get EmailVerificationScreen(): typeof EmailVerificationScreen {
     return (
@@ -106,12 +126,16 @@ export const screens = {
       }
     ).CustomRecipeDetailPage;
   },
-  get DayWiseExerciseSelection(): typeof DayWiseExerciseSelection {
-    return (
-      require('@/widgets/workoutplan_manually') as {
-        DayWiseExerciseSelection: typeof DayWiseExerciseSelection;
-      }
-    ).DayWiseExerciseSelection;
+  get DayWiseExerciseSelectionRoute(): WorkoutRoute {
+    return workoutRoute(
+      'DayWiseExerciseSelection',
+      () =>
+        (
+          require('@/widgets/workoutplan_manually') as {
+            DayWiseExerciseSelection: typeof DayWiseExerciseSelection;
+          }
+        ).DayWiseExerciseSelection,
+    );
   },
   get EditMealModalPage(): typeof EditMealModalPage {
     return (
@@ -120,26 +144,38 @@ export const screens = {
       }
     ).EditMealModalPage;
   },
-  get ExerciseOfCategoryPage(): typeof ExerciseOfCategoryPage {
-    return (
-      require('@/screens/workouts/picker_pages') as {
-        ExerciseOfCategoryPage: typeof ExerciseOfCategoryPage;
-      }
-    ).ExerciseOfCategoryPage;
+  get ExerciseOfCategoryPageRoute(): WorkoutRoute {
+    return workoutRoute(
+      'ExerciseOfCategoryPage',
+      () =>
+        (
+          require('@/screens/workouts/picker_pages') as {
+            ExerciseOfCategoryPage: typeof ExerciseOfCategoryPage;
+          }
+        ).ExerciseOfCategoryPage,
+    );
   },
-  get ExerciseTrackPage(): typeof ExerciseTrackPage {
-    return (
-      require('@/screens/workouts/single_workout_track') as {
-        ExerciseTrackPage: typeof ExerciseTrackPage;
-      }
-    ).ExerciseTrackPage;
+  get ExerciseTrackPageRoute(): WorkoutRoute {
+    return workoutRoute(
+      'ExerciseTrackPage',
+      () =>
+        (
+          require('@/screens/workouts/single_workout_track') as {
+            ExerciseTrackPage: typeof ExerciseTrackPage;
+          }
+        ).ExerciseTrackPage,
+    );
   },
-  get ExerciseTypeListPage(): typeof ExerciseTypeListPage {
-    return (
-      require('@/screens/workouts/picker_pages') as {
-        ExerciseTypeListPage: typeof ExerciseTypeListPage;
-      }
-    ).ExerciseTypeListPage;
+  get ExerciseTypeListPageRoute(): WorkoutRoute {
+    return workoutRoute(
+      'ExerciseTypeListPage',
+      () =>
+        (
+          require('@/screens/workouts/picker_pages') as {
+            ExerciseTypeListPage: typeof ExerciseTypeListPage;
+          }
+        ).ExerciseTypeListPage,
+    );
   },
   get FirstNavBar(): typeof FirstNavBar {
     return (require('@/screens/nav_bar') as { FirstNavBar: typeof FirstNavBar }).FirstNavBar;
@@ -287,12 +323,16 @@ export const screens = {
     return (require('@/screens/workouts/set_graph') as { SetGraphsRoute: typeof SetGraphsRoute })
       .SetGraphsRoute;
   },
-  get SingleWorkoutQuestionnaire(): typeof SingleWorkoutQuestionnaire {
-    return (
-      require('@/screens/workouts/single_workouts_questionnaire') as {
-        SingleWorkoutQuestionnaire: typeof SingleWorkoutQuestionnaire;
-      }
-    ).SingleWorkoutQuestionnaire;
+  get SingleWorkoutQuestionnaireRoute(): WorkoutRoute {
+    return workoutRoute(
+      'SingleWorkoutQuestionnaire',
+      () =>
+        (
+          require('@/screens/workouts/single_workouts_questionnaire') as {
+            SingleWorkoutQuestionnaire: typeof SingleWorkoutQuestionnaire;
+          }
+        ).SingleWorkoutQuestionnaire,
+    );
   },
   get SupportChatScreen(): typeof SupportChatScreen {
     return (
@@ -338,24 +378,38 @@ export const screens = {
       }
     ).WarmupAndCooldownVideoAndDetailScreen;
   },
-  get WorkoutPlanDetails(): typeof WorkoutPlanDetails {
-    return (
-      require('@/screens/workout_plandetails') as { WorkoutPlanDetails: typeof WorkoutPlanDetails }
-    ).WorkoutPlanDetails;
+  get WorkoutPlanDetailsRoute(): WorkoutRoute {
+    return workoutRoute(
+      'WorkoutPlanDetails',
+      () =>
+        (
+          require('@/screens/workout_plandetails') as {
+            WorkoutPlanDetails: typeof WorkoutPlanDetails;
+          }
+        ).WorkoutPlanDetails,
+    );
   },
-  get WorkoutPlanManually(): typeof WorkoutPlanManually {
-    return (
-      require('@/widgets/workoutplan_manually') as {
-        WorkoutPlanManually: typeof WorkoutPlanManually;
-      }
-    ).WorkoutPlanManually;
+  get WorkoutPlanManuallyRoute(): WorkoutRoute {
+    return workoutRoute(
+      'WorkoutPlanManually',
+      () =>
+        (
+          require('@/widgets/workoutplan_manually') as {
+            WorkoutPlanManually: typeof WorkoutPlanManually;
+          }
+        ).WorkoutPlanManually,
+    );
   },
-  get WorkoutPlanQuestionnaire(): typeof WorkoutPlanQuestionnaire {
-    return (
-      require('@/screens/workouts/workout_plan_questionnaire') as {
-        WorkoutPlanQuestionnaire: typeof WorkoutPlanQuestionnaire;
-      }
-    ).WorkoutPlanQuestionnaire;
+  get WorkoutPlanQuestionnaireRoute(): WorkoutRoute {
+    return workoutRoute(
+      'WorkoutPlanQuestionnaire',
+      () =>
+        (
+          require('@/screens/workouts/workout_plan_questionnaire') as {
+            WorkoutPlanQuestionnaire: typeof WorkoutPlanQuestionnaire;
+          }
+        ).WorkoutPlanQuestionnaire,
+    );
   },
   get WorkoutTrackPage(): typeof WorkoutTrackPage {
     return (
@@ -364,9 +418,15 @@ export const screens = {
       }
     ).WorkoutTrackPage;
   },
-  get WorkoutsCreation(): typeof WorkoutsCreation {
-    return (
-      require('@/screens/workouts/create_workout') as { WorkoutsCreation: typeof WorkoutsCreation }
-    ).WorkoutsCreation;
+  get WorkoutsCreationRoute(): WorkoutRoute {
+    return workoutRoute(
+      'WorkoutsCreation',
+      () =>
+        (
+          require('@/screens/workouts/create_workout') as {
+            WorkoutsCreation: typeof WorkoutsCreation;
+          }
+        ).WorkoutsCreation,
+    );
   },
 };
