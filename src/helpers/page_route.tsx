@@ -226,14 +226,18 @@ export function lazyScreen<S extends Record<K, AnyScreen>, K extends keyof S & s
     return loading;
   };
   preloads.push(fetchScreen);
-  const Pending = lazy(async () => ({
-    default: (await fetchScreen()) as unknown as ComponentType<object>,
-  }));
+  const pending = () =>
+    lazy(async () => ({ default: (await fetchScreen()) as unknown as ComponentType<object> }));
   function LazyScreen(props: object) {
     // Decided once per mount: switching from the suspended tree to the direct one would
     // build the screen afresh and lose its state.
     const [direct] = useState(() => loaded);
-    if (direct) return createElement(direct as unknown as ComponentType<object>, props);
+    // A lazy component keeps a failed load for good: each mount gets its own, so the next
+    // visit fetches again.
+    const [Pending] = useState(() => (direct ? null : pending()));
+    if (direct || !Pending) {
+      return createElement(direct as unknown as ComponentType<object>, props);
+    }
     return (
       <Suspense fallback={null}>
         <Pending {...props} />
