@@ -1,9 +1,14 @@
 module.exports = function (api) {
-  api.cache(true);
-  // Jest (its workers, or the one process of --runInBand) sets JEST_WORKER_ID.
-  const underJest = process.env.JEST_WORKER_ID != null;
+  // Only jest turns `import()` into `require` (babel-jest itself, or jest-expo's transform that
+  // names the bundler "jest"). Metro's own transform workers also run under jest-worker, so
+  // JEST_WORKER_ID is set there too, yet in the app `import()` must stay a split point.
+  const underJest = api.caller(
+    (caller) => caller?.name === 'babel-jest' || caller?.bundler === 'jest',
+  );
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? ['./scripts/babel-jest-dynamic-import.js'] : [],
+    plugins: underJest
+      ? ['./scripts/babel-jest-dynamic-import.js']
+      : ['./scripts/babel-date-fns-per-function.js'],
   };
 };

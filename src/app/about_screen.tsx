@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { AboutScreen } from '@/screens/about_screen/about_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The about page, opened from the profile menu's "About" row. */
-export default pageRoute('about_screen', AboutScreen);
+export default pageRoute(
+  'about_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'AboutScreen'),
+);

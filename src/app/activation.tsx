@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ActivationFlow } from '@/screens/activation/activation_flow';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('activation', ActivationFlow);
+export default pageRoute(
+  'activation',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ActivationFlow'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { AiChatPage } from '@/screens/tavo_chat/ai_chat_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** One assistant chat on a page of its own. */
-export default pageRoute('ai_chat', AiChatPage);
+export default pageRoute(
+  'ai_chat',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'AiChatPage'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { AppSettings } from '@/screens/app_settings/app_settings';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The app settings, opened from the profile menu. */
-export default pageRoute('app_settings', AppSettings);
+export default pageRoute(
+  'app_settings',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'AppSettings'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { MyCameraWidgetPage } from '@/screens/camera_widget/camera_widget';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('camera_widget', MyCameraWidgetPage);
+export default pageRoute(
+  'camera_widget',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'MyCameraWidgetPage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { Congratulations } from '@/screens/activation/congratulations';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('congratulations', Congratulations);
+export default pageRoute(
+  'congratulations',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'Congratulations'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ExerciseOfCategoryPage } from '@/screens/workouts/picker_pages';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('create_excercise_for_workout', workoutPageScreen(ExerciseOfCategoryPage));
+/** A workout page, opened with its opener's values as one map. */
+export default pageRoute(
+  'create_excercise_for_workout',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseOfCategoryPageRoute'),
+);

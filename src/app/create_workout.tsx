@@ -1,8 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { WorkoutsCreation, type WorkoutsCreationProps } from '@/screens/workouts/create_workout';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'create_workout',
-  workoutPageScreen<WorkoutsCreationProps>(WorkoutsCreation),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutsCreationRoute'),
 );

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { CustomMealListPage } from '@/screens/custom_meal_screen/custom_meal_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('custom_meal_screen', CustomMealListPage);
+export default pageRoute(
+  'custom_meal_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'CustomMealListPage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { CustomRecipeDetailPage } from '@/screens/recipes/custom_recipe_detail';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('custom_recipe_detail', CustomRecipeDetailPage);
+export default pageRoute(
+  'custom_recipe_detail',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'CustomRecipeDetailPage'),
+);

@@ -1,8 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
-import { DayWiseExerciseSelection } from '@/screens/workoutplan_manually';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'day_wise_exercise_selection',
-  workoutPageScreen(DayWiseExerciseSelection),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'DayWiseExerciseSelectionRoute'),
 );

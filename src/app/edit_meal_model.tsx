@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { EditMealModalPage } from '@/screens/edit_meal_model/edit_meal_model_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('edit_meal_model', EditMealModalPage);
+export default pageRoute(
+  'edit_meal_model',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'EditMealModalPage'),
+);

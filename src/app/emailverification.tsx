@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('emailverification', EmailVerificationScreen);
+export default pageRoute(
+  'emailverification',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'EmailVerificationScreen'),
+);

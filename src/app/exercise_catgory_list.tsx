@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ExerciseTypeListPage } from '@/screens/workouts/picker_pages';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('exercise_catgory_list', workoutPageScreen(ExerciseTypeListPage));
+/** A workout page, opened with its opener's values as one map. */
+export default pageRoute(
+  'exercise_catgory_list',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTypeListPageRoute'),
+);

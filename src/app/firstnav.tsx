@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { FirstNavBar } from '@/screens/nav_bar';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('firstnav', FirstNavBar);
+export default pageRoute(
+  'firstnav',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'FirstNavBar'),
+);

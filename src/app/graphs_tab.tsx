@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { GraphsTab } from '@/screens/graphs_tab';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('graphs_tab', GraphsTab);
+export default pageRoute(
+  'graphs_tab',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'GraphsTab'),
+);

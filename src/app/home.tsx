@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { HomeNavBar } from '@/screens/nav_bar';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('home', HomeNavBar);
+export default pageRoute(
+  'home',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'HomeNavBar'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ImageFullScreen } from '@/screens/image_full_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('image_full_screen', ImageFullScreen);
+export default pageRoute(
+  'image_full_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ImageFullScreen'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ImageTrack } from '@/screens/image_track_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('image_track_screen', ImageTrack);
+export default pageRoute(
+  'image_track_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ImageTrack'),
+);

@@ -1,9 +1,5 @@
-import { startRouteRedirectOrLanding } from '@/helpers/app_root';
 import { pageRoute } from '@/helpers/page_route';
 import { AuthScreen } from '@/screens/auth_screen';
 
-/** "/": sends every visit to the first screen for the user's signed-in state. */
-export default pageRoute('start', AuthScreen, {
-  redirect: (v) => startRouteRedirectOrLanding(v.isFirstNav),
-  showWhileRedirecting: true,
-});
+/** "/": the sign-in gate, which sends every visit on to the user's first screen. */
+export default pageRoute('start', AuthScreen);

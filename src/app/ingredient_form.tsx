@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { IngredientFormPage } from '@/screens/ingredient_form/ingredient_form_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('ingredient_form', IngredientFormPage);
+export default pageRoute(
+  'ingredient_form',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'IngredientFormPage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { MealModalPage } from '@/screens/meal_modal/meal_modal_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('meal_modal', MealModalPage);
+export default pageRoute(
+  'meal_modal',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'MealModalPage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { MicroNutrientsRoute } from '@/screens/micro_nutrients_screen/micro_nutrients_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('micro_nutrients_screen', MicroNutrientsRoute);
+export default pageRoute(
+  'micro_nutrients_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'MicroNutrientsRoute'),
+);

@@ -1,10 +1,7 @@
-import { pageRoute, useClosePage } from '@/helpers/page_route';
-import { MyWeekltReport } from '@/screens/weekly_report';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-/** The weekly report list, opened from the profile menu; its back arrow closes it. */
-function WeeklyReportPage() {
-  const close = useClosePage('my_weekly_report');
-  return <MyWeekltReport onBack={() => close()} />;
-}
-
-export default pageRoute('my_weekly_report', WeeklyReportPage);
+/** The weekly report list, opened from the profile menu. */
+export default pageRoute(
+  'my_weekly_report',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'MyWeeklyReportPage'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { NavBar } from '@/screens/nav_bar';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The navigation shell opened from outside any screen (widget links, notification taps). */
-export default pageRoute('navbar', NavBar);
+export default pageRoute(
+  'navbar',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'NavBar'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-// Keyed by the token: a different guest gets a fresh questionnaire.
-export default pageRoute('onboarding', OnboardingScreen, { key: (v) => v.guestToken ?? '' });
+/** The questionnaire. */
+export default pageRoute(
+  'onboarding',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'OnboardingScreen'),
+);

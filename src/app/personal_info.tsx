@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { PersonalInfo } from '@/screens/personal_info/personal_info';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The personal information editor, opened from the profile menu. */
-export default pageRoute('personal_info', PersonalInfo);
+export default pageRoute(
+  'personal_info',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'PersonalInfo'),
+);

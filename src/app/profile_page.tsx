@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ProfilePage } from '@/screens/profile_screen/profile_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The profile menu ("Account"), opened from the About You screen's settings icon. */
-export default pageRoute('profile_page', ProfilePage);
+export default pageRoute(
+  'profile_page',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ProfilePage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ProgressScreen } from '@/screens/progress_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('progress_screen', ProgressScreen);
+export default pageRoute(
+  'progress_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ProgressScreen'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { RecentMealListPage } from '@/screens/recent_meal_screen/recent_meal_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('recent_meal_screen', RecentMealListPage);
+export default pageRoute(
+  'recent_meal_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RecentMealListPage'),
+);

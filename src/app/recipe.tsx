@@ -1,6 +1,7 @@
-import { recipeLinkRedirect } from '@/helpers/app_root';
-import { pageRoute } from '@/helpers/page_route';
-import { RecipeLinkPage } from '@/screens/recipes/recipe_link_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-/** A shared recipe link ("/recipe?recipeId=…"): only for a signed-in user with an id. */
-export default pageRoute('recipe', RecipeLinkPage, { redirect: recipeLinkRedirect });
+/** A shared recipe link ("/recipe?recipeId=…"). */
+export default pageRoute(
+  'recipe',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RecipeLinkPage'),
+);

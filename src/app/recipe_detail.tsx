@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { RecipeDetailPage } from '@/screens/recipes/recipe_detail_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('recipe_detail', RecipeDetailPage);
+export default pageRoute(
+  'recipe_detail',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RecipeDetailPage'),
+);

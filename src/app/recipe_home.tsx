@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { RecipeHomeNavBar } from '@/screens/nav_bar';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('recipe_home', RecipeHomeNavBar);
+export default pageRoute(
+  'recipe_home',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RecipeHomeNavBar'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { Recipes } from '@/screens/recipes/recipes';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('recipesscreen', Recipes);
+export default pageRoute(
+  'recipesscreen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'Recipes'),
+);

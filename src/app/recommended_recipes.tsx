@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { RecommendedRecipes } from '@/screens/recipes/recommended_recipes';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('recommended_recipes', RecommendedRecipes);
+export default pageRoute(
+  'recommended_recipes',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RecommendedRecipes'),
+);

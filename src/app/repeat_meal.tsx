@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { RepeatMealRoute } from '@/screens/repeat_meal/repeat_meal_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('repeat_meal', RepeatMealRoute);
+export default pageRoute(
+  'repeat_meal',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'RepeatMealRoute'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { ResetPassword } from '@/screens/auth/reset_password';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The password change, opened from the profile menu. */
-export default pageRoute('reset_password', ResetPassword);
+export default pageRoute(
+  'reset_password',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ResetPassword'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { SetExcerciseTrackPage } from '@/screens/workouts/set_excercise_track_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('set_excercise_track', SetExcerciseTrackPage);
+export default pageRoute(
+  'set_excercise_track',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'SetExcerciseTrackPage'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { SetGraphsRoute } from '@/screens/workouts/set_graph';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('set_graph', SetGraphsRoute);
+export default pageRoute(
+  'set_graph',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'SetGraphsRoute'),
+);

@@ -1,11 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import {
-  ExerciseTrackPage,
-  type ExerciseTrackPageProps,
-} from '@/screens/workouts/single_workout_track';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'single_workout_track',
-  workoutPageScreen<ExerciseTrackPageProps>(ExerciseTrackPage),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'ExerciseTrackPageRoute'),
 );

@@ -1,11 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import {
-  SingleWorkoutQuestionnaire,
-  type SingleWorkoutQuestionnaireProps,
-} from '@/screens/workouts/single_workouts_questionnaire';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'single_workouts_questionnaire',
-  workoutPageScreen<SingleWorkoutQuestionnaireProps>(SingleWorkoutQuestionnaire),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'SingleWorkoutQuestionnaireRoute'),
 );

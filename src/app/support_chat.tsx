@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { SupportChatScreen } from '@/screens/support_chat/support_chat_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** The support chat, opened when a "support" notification is tapped. */
-export default pageRoute('support_chat', SupportChatScreen);
+export default pageRoute(
+  'support_chat',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'SupportChatScreen'),
+);

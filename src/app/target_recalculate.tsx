@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { TargetRecalculateScreen } from '@/screens/recalculate/target_recalculate_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('target_recalculate', TargetRecalculateScreen);
+export default pageRoute(
+  'target_recalculate',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'TargetRecalculateScreen'),
+);

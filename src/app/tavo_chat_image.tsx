@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { FullScreenImagePage } from '@/screens/tavo_chat/full_screen_image';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('tavo_chat_image', FullScreenImagePage);
+export default pageRoute(
+  'tavo_chat_image',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'TavoChatImagePage'),
+);

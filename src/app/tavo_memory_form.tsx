@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { TavoMemoryForm } from '@/screens/tavo_memory_form';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('tavo_memory_form', TavoMemoryForm);
+export default pageRoute(
+  'tavo_memory_form',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'TavoMemoryForm'),
+);

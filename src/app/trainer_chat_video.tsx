@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { VideoPlayerScreenPage } from '@/screens/trainer_chat/video_player_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('trainer_chat_video', VideoPlayerScreenPage);
+export default pageRoute(
+  'trainer_chat_video',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'VideoPlayerScreenPage'),
+);

@@ -1,5 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { UserPref } from '@/screens/user_preferences/user_pref';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 /** "About You", opened from the home screen with the current weight. */
-export default pageRoute('user_pref', UserPref);
+export default pageRoute(
+  'user_pref',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'UserPref'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { VideoScreenRoute } from '@/screens/video_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('video_screen', VideoScreenRoute);
+export default pageRoute(
+  'video_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'VideoScreenRoute'),
+);

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { VideoTrackRoute } from '@/screens/video_upload_screen';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('video_upload_screen', VideoTrackRoute);
+export default pageRoute(
+  'video_upload_screen',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'VideoTrackRoute'),
+);

@@ -1,7 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { WarmupAndCooldownVideoAndDetailScreen } from '@/screens/workouts/warmup_cooldown_video_and_details';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
 export default pageRoute(
   'warmup_cooldown_video_and_details',
-  WarmupAndCooldownVideoAndDetailScreen,
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WarmupAndCooldownVideoAndDetailScreen'),
 );

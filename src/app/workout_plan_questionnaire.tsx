@@ -1,11 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import {
-  WorkoutPlanQuestionnaire,
-  type WorkoutPlanQuestionnaireProps,
-} from '@/screens/workouts/workout_plan_questionnaire';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'workout_plan_questionnaire',
-  workoutPageScreen<WorkoutPlanQuestionnaireProps>(WorkoutPlanQuestionnaire),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanQuestionnaireRoute'),
 );

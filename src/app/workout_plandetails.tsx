@@ -1,8 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { WorkoutPlanDetails, type WorkoutPlanDetailsProps } from '@/screens/workout_plandetails';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'workout_plandetails',
-  workoutPageScreen<WorkoutPlanDetailsProps>(WorkoutPlanDetails),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanDetailsRoute'),
 );

@@ -1,4 +1,6 @@
-import { pageRoute } from '@/helpers/page_route';
-import { WorkoutTrackPage } from '@/screens/workouts/workout_track_page';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
-export default pageRoute('workout_track', WorkoutTrackPage);
+export default pageRoute(
+  'workout_track',
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutTrackPage'),
+);

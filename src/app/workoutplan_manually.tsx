@@ -1,8 +1,7 @@
-import { pageRoute } from '@/helpers/page_route';
-import { WorkoutPlanManually, type WorkoutPlanManuallyProps } from '@/screens/workoutplan_manually';
-import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { lazyScreen, pageRoute } from '@/helpers/page_route';
 
+/** A workout page, opened with its opener's values as one map. */
 export default pageRoute(
   'workoutplan_manually',
-  workoutPageScreen<WorkoutPlanManuallyProps>(WorkoutPlanManually),
+  lazyScreen(() => import('@/screens/deferred_screens'), 'WorkoutPlanManuallyRoute'),
 );

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { pageRoutesFor, useRootNavigator } from './page_route';
+import { lazyScreen, pageRoutesFor, useRootNavigator } from './page_route';
 import { definePages, extra, query, required, returns } from './page_table';
 
 interface Choice {
@@ -117,5 +118,62 @@ describe('a page opened through a table', () => {
     renderRouter(routes, { initialUrl: '/picker?x=424242' });
     expect(await screen.findByText('Pick one')).toBeTruthy();
     expect(screen.getByText('no options')).toBeTruthy();
+  });
+});
+
+function Shown({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+/** Shows "failed" where a child throws, as the router's own error screen would. */
+class Failed extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
+
+describe('a screen loaded on first show', () => {
+  it('draws once its module has arrived, and at once on later visits, loading it once', async () => {
+    let loads = 0;
+    const Lazy = lazyScreen(async () => {
+      loads += 1;
+      return { screens: { Shown } };
+    }, 'Shown');
+    const first = render(<Lazy label="first" />);
+    expect(first.queryByText('first')).toBeNull();
+    expect(await first.findByText('first')).toBeTruthy();
+    first.unmount();
+    // No empty frame on the second visit: the screen draws in the same render.
+    const second = render(<Lazy label="second" />);
+    expect(second.getByText('second')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('fetches again on the next visit after a failed load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Lazy = lazyScreen(async () => {
+      if (!online) throw new Error('offline');
+      return { screens: { Shown } };
+    }, 'Shown');
+    const first = render(
+      <Failed>
+        <Lazy label="shown" />
+      </Failed>,
+    );
+    expect(await first.findByText('failed')).toBeTruthy();
+    first.unmount();
+    online = true;
+    const second = render(
+      <Failed>
+        <Lazy label="shown" />
+      </Failed>,
+    );
+    expect(await second.findByText('shown')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 });

@@ -12,7 +12,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/common/theme/app_theme';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
-import { EmailVerificationScreen } from '@/screens/login/email_verification_screen';
 import { gateDecision, type GateView } from '@/screens/login/sign_in_flow';
 
 /** The screens the gate chooses from; tests put light ones in place of the heavy ones. */
@@ -25,9 +24,16 @@ export interface AuthGateScreens {
 
 // The signed-in app and the onboarding load when the gate first picks them, so that the
 // landing and the sign-in pages start without them.
-const NavBar = lazy(() => import('@/screens/nav_bar').then((m) => ({ default: m.NavBar })));
+const NavBar = lazy(() =>
+  import('@/screens/deferred_screens').then((m) => ({ default: m.screens.NavBar })),
+);
+const EmailVerificationScreen = lazy(() =>
+  import('@/screens/deferred_screens').then((m) => ({
+    default: m.screens.EmailVerificationScreen,
+  })),
+);
 const OnboardingScreen = lazy(() =>
-  import('@/screens/onboarding/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+  import('@/screens/deferred_screens').then((m) => ({ default: m.screens.OnboardingScreen })),
 );
 
 const appScreens: AuthGateScreens = {
@@ -71,7 +77,11 @@ export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
     case 'landing':
       return <screens.Landing />;
     case 'verification':
-      return <screens.Verification />;
+      return (
+        <Suspense fallback={spinner}>
+          <screens.Verification />
+        </Suspense>
+      );
     case 'onboarding':
       return (
         <Suspense fallback={spinner}>

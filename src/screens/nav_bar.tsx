@@ -1,7 +1,7 @@
-import { useFocusEffect } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageFocusEffect } from '@/helpers/page_route';
 import { AppText as Text } from '@/common/widget/app_text';
 
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
@@ -55,7 +55,7 @@ export const NavBarDepsContext = createContext<Partial<NavBarDeps>>({});
 
 /** The system back goes Home first while the shell is the page in front. */
 function useShellBack(shell: NavBarController): void {
-  useFocusEffect(
+  usePageFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => !shell.onWillPop());
       return () => sub.remove();

@@ -1,4 +1,3 @@
-import { Stack, useRouter, type Href } from 'expo-router';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
-import { useRootNavigator } from '@/helpers/page_route';
+import { PageStack, useOpenPath, useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
@@ -34,7 +33,7 @@ export function stackScreenOptions(theme: AppTheme) {
 
 function ThemedStack() {
   const theme = useAppTheme();
-  return <Stack screenOptions={stackScreenOptions(theme)} />;
+  return <PageStack screenOptions={stackScreenOptions(theme)} />;
 }
 
 export interface QuorvessaState {
@@ -69,13 +68,13 @@ export function Quorvessa({
     favRecipeHandler: new FavRecipeHandler(),
   }));
 
-  const router = useRouter();
+  const openPath = useOpenPath();
   useRootNavigator();
   useEffect(() => {
     // In-app paths that the app opens as links go through the router too.
-    appLinks.setPathHandler((path) => router.push(path as Href));
+    appLinks.setPathHandler(openPath);
     return () => appLinks.setPathHandler(null);
-  }, [router]);
+  }, [openPath]);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) =>

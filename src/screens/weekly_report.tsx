@@ -7,6 +7,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
@@ -139,3 +140,9 @@ const styles = StyleSheet.create({
   },
   option: { paddingVertical: 8 },
 });
+
+/** The weekly report list as its page, opened from the profile menu; its back arrow closes it. */
+export function MyWeeklyReportPage() {
+  const close = useClosePage('my_weekly_report');
+  return <MyWeekltReport onBack={() => close()} />;
+}

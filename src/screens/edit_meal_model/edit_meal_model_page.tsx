@@ -1,7 +1,6 @@
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useClosePage } from '@/helpers/page_route';
+import { useClosePage, usePageNavigation } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
@@ -17,7 +16,7 @@ export function EditMealModalPage({
   ...options
 }: PageValues<'edit_meal_model'>) {
   const close = useClosePage('edit_meal_model');
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const closingRef = useRef(false);
   const backRef = useRef<(() => void) | null>(null);
   const closePage = useCallback(

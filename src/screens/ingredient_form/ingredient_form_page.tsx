@@ -1,7 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useClosePage } from '@/helpers/page_route';
+import { useClosePage, usePageHistory } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
@@ -22,7 +21,7 @@ interface OpenVoice {
 export function IngredientFormPage({ logDate, onSave, ...values }: PageValues<'ingredient_form'>) {
   const providers = useRootProviders();
   const close = useClosePage('ingredient_form');
-  const router = useRouter();
+  const router = usePageHistory();
   const [voice, setVoice] = useState<OpenVoice | null>(null);
   const [state] = useState(() => {
     const form = new IngredientFormState({

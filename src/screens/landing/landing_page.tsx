@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -7,9 +7,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppText as Text } from '@/common/widget/app_text';
@@ -20,6 +17,12 @@ import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 import { BusyLayer } from '../login/sign_in_widgets';
 import { LegalLine, LogInLine } from './landing_widgets';
 import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
+
+// The moving pictures and their kit load after the page has drawn; until then the current
+// picture stands in their place.
+const LandingCarousel = lazy(() =>
+  import('@/screens/deferred_screens').then((m) => ({ default: m.screens.LandingCarousel })),
+);
 
 // The bundler needs each picture's require written out.
 const PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
@@ -110,7 +113,6 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
   const [state] = useState(() => given ?? new LandingPageState());
   useNotifier(state);
   const { width, height } = useWindowDimensions();
-  const carousel = useRef<CarouselRef>(null);
 
   useEffect(() => {
     state.setScreenHeight(height);
@@ -121,48 +123,20 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
     return () => state.stop();
   }, [state]);
 
-  const move = state.move;
-  useEffect(() => {
-    if (!move) return;
-    if (carousel.current?.getCurrentIndex() !== move.index) {
-      carousel.current?.scrollTo({ index: move.index, animated: true });
-    }
-  }, [move]);
-
   return (
     <View style={styles.page} testID="landing-page">
-      <GestureHandlerRootView style={StyleSheet.absoluteFill}>
-        <View
-          style={StyleSheet.absoluteFill}
-          onTouchStart={() => state.setTouching(true)}
-          onTouchEnd={() => state.setTouching(false)}
-          onTouchCancel={() => state.setTouching(false)}
-        >
-          <Carousel
-            ref={carousel}
-            style={{ width, height }}
-            data={state.pictures}
-            loop
-            snapMode="page"
-            animation={{
-              type: 'timing',
-              duration: move?.durationMs ?? 800,
-              easing: move?.linear ? Easing.linear : Easing.inOut(Easing.ease),
-            }}
-            onSnapToItem={(i) => state.setIndex(i)}
-            testID="landing-carousel"
-            renderItem={({ item, index }: { item: string; index: number }) => (
-              <Image
-                source={PICTURES[item] ?? 0}
-                resizeMode="cover"
-                style={{ width, height }}
-                testID={`landing-picture-${index}`}
-                accessibilityLabel={item}
-              />
-            )}
+      <Suspense
+        fallback={
+          <Image
+            source={PICTURES[state.pictures[state.index] ?? ''] ?? 0}
+            resizeMode="cover"
+            style={[StyleSheet.absoluteFill, { width, height }]}
+            accessibilityLabel={state.pictures[state.index]}
           />
-        </View>
-      </GestureHandlerRootView>
+        }
+      >
+        <LandingCarousel state={state} pictures={PICTURES} width={width} height={height} />
+      </Suspense>
       <View style={styles.column} pointerEvents="box-none">
         <Headline index={state.index} />
         <View style={styles.dots}>

@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { usePageHistory } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -25,7 +25,7 @@ export const EMAIL_LOGIN_GREETING =
 
 /** Leaves a sign-in screen: back to the screen below, or to the landing pages without one. */
 export function useLeaveSignIn(): () => void {
-  const router = useRouter();
+  const router = usePageHistory();
   return () => {
     if (router.canGoBack()) router.back();
     else goAndClearStack({ page: 'landing' });

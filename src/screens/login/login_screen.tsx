@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { usePageHistory } from '@/helpers/page_route';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -28,7 +28,7 @@ export function LoginScreen({
   showSkip?: boolean;
   state?: LoginChoiceState;
 }) {
-  const router = useRouter();
+  const router = usePageHistory();
   const leave = useLeaveSignIn();
   const [state] = useState(() => given ?? new LoginChoiceState(true));
   const hasScreenBelow = router.canGoBack();

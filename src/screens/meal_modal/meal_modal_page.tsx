@@ -1,9 +1,8 @@
-import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
-import { useClosePage } from '@/helpers/page_route';
+import { useClosePage, usePageFocusEffect, usePageNavigation } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import { useRootProviders } from '@/providers/root_providers';
@@ -24,7 +23,7 @@ import {
 export function MealModalPage(values: PageValues<'meal_modal'>) {
   const providers = useRootProviders();
   const close = useClosePage('meal_modal');
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const [voice, setVoice] = useState<AudioDialogParams | null>(null);
   // A close asked for while another page is above this one waits until this page is in front,
   // so only this page goes, never whatever else is on top.
@@ -36,7 +35,7 @@ export function MealModalPage(values: PageValues<'meal_modal'>) {
     },
     [close, navigation],
   );
-  useFocusEffect(
+  usePageFocusEffect(
     useCallback(() => {
       const waiting = pending.current;
       if (waiting == null) return;

@@ -1,7 +1,7 @@
 // Every route the questionnaire takes, in one place, on the app's page table.
-import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
+import { usePageHistory } from '@/helpers/page_route';
 import { openPage, type PageRef } from '@/helpers/pages';
 
 import type { OnboardingHost, OnboardingRoute } from './onboarding_state';
@@ -26,7 +26,7 @@ function pageOf(route: OnboardingRoute, extra: unknown): PageRef {
 }
 
 export function useOnboardingHost(): OnboardingHost {
-  const router = useRouter();
+  const router = usePageHistory();
   return useMemo<OnboardingHost>(
     () => ({
       go: (route, extra) => void openPage(pageOf(route, extra), { replace: true }),

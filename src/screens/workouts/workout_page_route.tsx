@@ -1,7 +1,6 @@
-import { Redirect } from 'expo-router';
 import type { ComponentType } from 'react';
 
-import { pageHref } from '@/helpers/pages';
+import { PageRedirect } from '@/helpers/page_route';
 
 const noop = (): void => undefined;
 
@@ -14,7 +13,7 @@ export function workoutPageScreen<P extends object>(
   Screen: ComponentType<P & { onClosed?: () => void }>,
 ): ComponentType<{ args: Record<string, unknown> | null }> {
   function WorkoutPage({ args }: { args: Record<string, unknown> | null }) {
-    if (args == null) return <Redirect href={pageHref({ page: 'start', values: {} })} />;
+    if (args == null) return <PageRedirect to={{ page: 'start', values: {} }} />;
     return <Screen {...(args as P)} onClosed={noop} />;
   }
   return WorkoutPage;

@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { usePageHistory } from '@/helpers/page_route';
 import { openPage, type PageName } from '@/helpers/pages';
 import { useProvider } from '@/providers/root_providers';
 import {
@@ -28,7 +28,7 @@ const opener =
 
 /** The workouts home as a page: its pages open through the page table. */
 export function WorkoutTrackPage({ gender }: { gender: string }) {
-  const router = useRouter();
+  const router = usePageHistory();
   const provider = useProvider('WorkoutProvider');
   const [pages] = useState<WorkoutTrackPages>(() => ({
     planDetails: opener('workout_plandetails'),
