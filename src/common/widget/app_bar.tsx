@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
@@ -8,9 +15,12 @@ import { useAppTheme } from './app_theme_provider';
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  color,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** The arrow's colour where a page's bar differs from the theme's. */
+  color?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -23,7 +33,7 @@ export function BackButton({
       style={styles.back}
       testID={testID}
     >
-      <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
+      <AppIcon name="back" size={24} color={color ?? theme.appBar.foregroundColor} />
     </Pressable>
   );
 }
@@ -34,23 +44,49 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** The arrow's and title's colour where a page's bar differs from the theme's. */
+  foregroundColor?: string;
+  /** A page's own title size, weight or spacing. */
+  titleStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  titleTestID?: string;
+  backTestID?: string;
   testID?: string;
 }
 
 /** The page's top bar: surface background, 20-point weight-500 title, optional back and actions. */
-export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  foregroundColor: tint,
+  titleStyle,
+  style,
+  titleTestID,
+  backTestID,
+  testID = 'app-bar',
+}: AppBarProps) {
   const theme = useAppTheme();
-  const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
+  const { backgroundColor, titleFontSize, titleFontWeight } = theme.appBar;
+  const foregroundColor = tint ?? theme.appBar.foregroundColor;
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
-      {onBack ? <BackButton onPress={onBack} /> : null}
+    <View style={[styles.bar, { backgroundColor }, style]} testID={testID}>
+      {onBack ? (
+        <BackButton
+          color={foregroundColor}
+          onPress={onBack}
+          {...(backTestID ? { testID: backTestID } : {})}
+        />
+      ) : null}
       <AppText
         accessibilityRole="header"
         numberOfLines={1}
         style={[
           styles.title,
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+          titleStyle,
         ]}
+        testID={titleTestID}
       >
         {title ?? ''}
       </AppText>
