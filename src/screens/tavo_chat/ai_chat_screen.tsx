@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Easing,
   FlatList,
@@ -24,7 +24,13 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
-import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
+import {
+  buildImageGridView,
+  CameraSpinner,
+  EditingNotice,
+  SentPhotos,
+  showMessageMenu,
+} from './chat_media';
 import { AppIcon } from '@/common/widget/icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
@@ -176,6 +182,44 @@ function SuggestionArea({ c }: { c: AiChatController }) {
   }
 }
 
+/**
+ * One message with its photos. The controller fills the streaming answer in place, so the
+ * row takes its text as a prop of its own: a new piece redraws only the newest row.
+ */
+const MessageRow = memo(function MessageRow({
+  c,
+  message,
+  content,
+  index,
+  dots,
+  error,
+}: {
+  c: AiChatController;
+  message: Message;
+  content: string;
+  index: number;
+  dots: boolean;
+  error: boolean;
+}) {
+  return (
+    <View>
+      <SentPhotos photos={message.attachments} testID={`chat-message-${index}-photos`} />
+      <ChatBubble
+        message={message}
+        testID={`chat-message-${index}`}
+        dots={dots}
+        error={error}
+        onLongPressAt={(bubble) =>
+          unawaited(async () => {
+            const action = await showMessageMenu(bubble, message.role, c.menuActions(message));
+            await c.onMenuAction(action, c.messages.indexOf(message));
+          })
+        }
+      />
+    </View>
+  );
+});
+
 /** One chat with the assistant: the conversation, the suggestions and the input row. */
 export function AiChatScreen({
   chatId,
@@ -258,26 +302,19 @@ export function AiChatScreen({
         onScroll={(e) => handles.setOffset(e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         renderItem={({ item, index }) => (
-          <View>
-            <SentPhotos photos={item.attachments} testID={`chat-message-${index}-photos`} />
-            <ChatBubble
-              message={item}
-              testID={`chat-message-${index}`}
-              dots={
-                index === 0 &&
-                c.isWaiting &&
-                item.role === 'assistant' &&
-                c.messages[1]?.role !== 'assistant'
-              }
-              error={index === 0 && c.hasError}
-              onLongPressAt={(bubble) =>
-                unawaited(async () => {
-                  const action = await showMessageMenu(bubble, item.role, c.menuActions(item));
-                  await c.onMenuAction(action, c.messages.indexOf(item));
-                })
-              }
-            />
-          </View>
+          <MessageRow
+            c={c}
+            message={item}
+            content={item.content}
+            index={index}
+            dots={
+              index === 0 &&
+              c.isWaiting &&
+              item.role === 'assistant' &&
+              c.messages[1]?.role !== 'assistant'
+            }
+            error={index === 0 && c.hasError}
+          />
         )}
       />
     );

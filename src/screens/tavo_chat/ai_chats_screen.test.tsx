@@ -95,10 +95,13 @@ describe('the chat tab', () => {
     fireEvent.press(screen.getAllByTestId('starter-question')[0]);
     expect(bubbleText(1)).toHaveTextContent(STARTER_QUESTIONS[0]);
     expect(within(bubbleText(0)).getByTestId('typing-dots')).toBeTruthy();
+    // Thinking: the assistant's animation plays in the waiting bubble until the first piece.
+    expect(within(bubbleText(0)).getByTestId('chat-thinking-animation')).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.placeholder).toBe('Tavo is typing...');
     expect(screen.getByTestId('chat-input').props.editable).toBe(false);
 
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('You are'));
+    expect(screen.queryByTestId('chat-thinking-animation')).toBeNull();
     expect(screen.getByTestId('stop-responding')).toBeTruthy();
     expect(bubbleText(0)).not.toHaveTextContent('today.');
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('You are on track today.'));
