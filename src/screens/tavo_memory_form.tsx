@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -157,6 +158,46 @@ function TextSection({
   );
 }
 
+/** The medical conditions: a name and notes each. A short form of fields, not a scrolled list. */
+function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
+  return (
+    <View style={styles.section} testID="memory-conditions">
+      <Header
+        title="Medical Conditions"
+        onAdd={() => state.addMedicalCondition()}
+        onClear={state.conditions.length > 0 ? () => void state.clear('conditions') : undefined}
+        testID="memory-conditions"
+      />
+      {state.conditions.map((c, i) => (
+        <View key={i} style={styles.condition}>
+          <View style={styles.row}>
+            <AppTextField
+              placeholder="Name"
+              value={c.name}
+              onChangeText={(t) => state.setCondition(i, 'name', t)}
+              style={[styles.input, styles.flex]}
+              testID={`memory-condition-${i}-name`}
+            />
+            <RemoveButton
+              onPress={() => state.removeMedicalCondition(i)}
+              testID={`memory-condition-${i}-remove`}
+            />
+          </View>
+          <AppTextField
+            placeholder="Notes"
+            multiline
+            numberOfLines={2}
+            value={c.notes}
+            onChangeText={(t) => state.setCondition(i, 'notes', t)}
+            style={[styles.input, styles.multi]}
+            testID={`memory-condition-${i}-notes`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
   useNotifier(state);
   const [info, setInfo] = useState(false);
@@ -170,9 +211,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           onPress={() => setInfo(true)}
           testID="tavo-memory-info"
         >
-          <View style={styles.infoCircle}>
-            <Text style={styles.infoIcon}>i</Text>
-          </View>
+          <AppIcon name="info" size={24} color={appTheme.primary} />
         </Pressable>
       </View>
       <ScrollView
@@ -180,40 +219,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       >
-        <View style={styles.section} testID="memory-conditions">
-          <Header
-            title="Medical Conditions"
-            onAdd={() => state.addMedicalCondition()}
-            onClear={state.conditions.length > 0 ? () => void state.clear('conditions') : undefined}
-            testID="memory-conditions"
-          />
-          {state.conditions.map((c, i) => (
-            <View key={i} style={styles.condition}>
-              <View style={styles.row}>
-                <AppTextField
-                  placeholder="Name"
-                  value={c.name}
-                  onChangeText={(t) => state.setCondition(i, 'name', t)}
-                  style={[styles.input, styles.flex]}
-                  testID={`memory-condition-${i}-name`}
-                />
-                <RemoveButton
-                  onPress={() => state.removeMedicalCondition(i)}
-                  testID={`memory-condition-${i}-remove`}
-                />
-              </View>
-              <AppTextField
-                placeholder="Notes"
-                multiline
-                numberOfLines={2}
-                value={c.notes}
-                onChangeText={(t) => state.setCondition(i, 'notes', t)}
-                style={[styles.input, styles.multi]}
-                testID={`memory-condition-${i}-notes`}
-              />
-            </View>
-          ))}
-        </View>
+        <ConditionsSection state={state} />
         <EditableList state={state} title="Allergies" list="allergies" testID="memory-allergies" />
         <EditableList
           state={state}
@@ -239,16 +245,14 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           field="idealFitnessGoals"
           testID="memory-goal"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: state.busy }}
+        <AppButton
           disabled={state.busy}
+          label="Update"
+          labelStyle={styles.updateText}
           onPress={() => void state.submitForm()}
           style={[styles.update, state.busy ? styles.updateBusy : null]}
           testID="memory-update"
-        >
-          <Text style={styles.updateText}>Update</Text>
-        </Pressable>
+        />
       </ScrollView>
       {state.busy ? (
         <View style={styles.overlay} testID="memory-saving">
@@ -282,16 +286,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  infoCircle: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoIcon: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
   closeText: { fontSize: fontSizes.titleLarge },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },

@@ -19,6 +19,18 @@ describe('AppButton', () => {
     expect(screen.getByText('Save')).toHaveStyle({ color: label });
   });
 
+  it("takes a page's own label style over the kind's", () => {
+    render(
+      <AppButton
+        kind="text"
+        label="Close"
+        labelStyle={{ fontSize: 14 }}
+        onPress={() => undefined}
+      />,
+    );
+    expect(screen.getByText('Close')).toHaveStyle({ fontSize: 14, color: primary });
+  });
+
   it('runs its action once per press while enabled', () => {
     const onPress = jest.fn();
     render(<AppButton label="Save" onPress={onPress} />);

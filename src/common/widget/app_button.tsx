@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -22,6 +23,8 @@ export interface AppButtonProps {
   /** Drawn before the label (an icon from the registry). */
   leading?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** A page's own label size, weight or colour where its look differs from the kind's. */
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -37,6 +40,7 @@ export function AppButton({
   disabled = false,
   leading,
   style,
+  labelStyle,
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -80,6 +84,7 @@ export function AppButton({
               styles.label,
               { color: disabled ? onSurface : foreground },
               disabled && styles.faded,
+              labelStyle,
             ]}
           >
             {label}

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -32,7 +33,9 @@ export interface FavouriteOps {
 export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: number }) {
   return (
     <AssetPicture
-      path={filled ? 'assets/images/recipes/like_heart.svg' : 'assets/images/recipes/unlike_heart.svg'}
+      path={
+        filled ? 'assets/images/recipes/like_heart.svg' : 'assets/images/recipes/unlike_heart.svg'
+      }
       width={size}
       height={size}
       testID={filled ? 'heart-filled' : 'heart-empty'}
@@ -136,7 +139,7 @@ function startFavourite(run: Promise<void>) {
 }
 
 /** A recipe of a section: its picture, name, calories, protein and heart. */
-export function RecipeCard({
+export const RecipeCard = memo(function RecipeCard({
   recipe,
   isFavourite,
   ops,
@@ -154,13 +157,9 @@ export function RecipeCard({
   /** A fixed height (the section page's grid cells); else as high as its content. */
   cardHeight?: number;
 }) {
-  const [isLiked, setLiked] = useState(isFavourite);
-  const [givenFlag, setGivenFlag] = useState(isFavourite);
-  // A rebuild with another flag (the holder changed it) takes the flag again.
-  if (givenFlag !== isFavourite) {
-    setGivenFlag(isFavourite);
-    setLiked(isFavourite);
-  }
+  // A rebuild with another flag (the holder changed it) takes the flag again; so does a card
+  // the list reuses for another recipe as it scrolls.
+  const [isLiked, setLiked] = useRecyclingState(isFavourite, [recipe.id, isFavourite]);
   const toggle = () => {
     startFavourite(isLiked ? ops.removeFromFav(recipe.id) : ops.addToFav(recipe.id));
     setLiked(!isLiked);
@@ -197,7 +196,7 @@ export function RecipeCard({
       </View>
     </Pressable>
   );
-}
+});
 
 /** A favourite in the "My Favorites" list. */
 export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: FavouriteOps }) {
