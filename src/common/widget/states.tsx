@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
@@ -11,6 +11,9 @@ interface MessageProps {
   message?: string;
   /** A picture or icon above the title. */
   picture?: ReactNode;
+  /** A page's own title or message look where it differs from the block's. */
+  titleStyle?: StyleProp<TextStyle>;
+  messageStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -18,6 +21,8 @@ function Message({
   title,
   message,
   picture,
+  titleStyle,
+  messageStyle,
   children,
   testID,
 }: MessageProps & { children?: ReactNode }) {
@@ -25,9 +30,11 @@ function Message({
   return (
     <View style={styles.box} testID={testID}>
       {picture}
-      <AppText style={[styles.title, { color: theme.colors.onSurface }]}>{title}</AppText>
+      <AppText style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}>
+        {title}
+      </AppText>
       {message ? (
-        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }, messageStyle]}>
           {message}
         </AppText>
       ) : null}
@@ -81,11 +88,14 @@ export function LoadingState({
   kind = 'spinner',
   rows = 3,
   rowHeight = 72,
+  size = 'small',
   testID = 'loading-state',
 }: {
   kind?: 'spinner' | 'shimmer';
   rows?: number;
   rowHeight?: number;
+  /** The spinner's size. */
+  size?: 'small' | 'large';
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -97,7 +107,7 @@ export function LoadingState({
       testID={testID}
     >
       {kind === 'spinner' ? (
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} size={size} />
       ) : (
         Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
           <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />
