@@ -13,12 +13,12 @@ import Svg, { Circle } from 'react-native-svg';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
-import { showMicroDetailsDialog } from '@/screens/micro_nutrients_screen/micro_details_dialog';
 import {
   formatNutrientName,
   intakeStatus,
+  showMicroDetailsDialog,
   type MicroNutrient,
-} from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+} from '@/screens/micro_nutrients_screen';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';

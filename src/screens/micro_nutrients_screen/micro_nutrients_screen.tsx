@@ -8,7 +8,7 @@ import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
-import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
+import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
