@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
@@ -35,7 +35,15 @@ function getScaleText({ label, color }: { label: string; color: string }) {
 type Section = 'vitamin' | 'mineral' | 'other';
 
 /** One section of the Raw page: a "Type" column of labels and a "Daily Intake" column. */
-function NutrientTable({ section, items, date }: { section: Section; items: MicroNutrient[]; date: Date }) {
+function NutrientTable({
+  section,
+  items,
+  date,
+}: {
+  section: Section;
+  items: MicroNutrient[];
+  date: Date;
+}) {
   const labelWidth = section === 'vitamin' ? 84 : 110;
   const barWidth = section === 'vitamin' ? 95 : 80;
   return (
@@ -56,14 +64,21 @@ function NutrientTable({ section, items, date }: { section: Section; items: Micr
       <View style={[styles.column, styles.intakeColumn]}>
         <AppText style={styles.columnHeading}>Daily Intake</AppText>
         {items.map((n) => (
-          <View key={n.name} style={[styles.row, styles.intakeRow]} testID={`micro-intake-${n.name}`}>
+          <View
+            key={n.name}
+            style={[styles.row, styles.intakeRow]}
+            testID={`micro-intake-${n.name}`}
+          >
             {section === 'other' ? null : (
               <View style={[styles.track, { width: barWidth }]}>
                 <View
                   testID={`micro-bar-${n.name}`}
                   style={[
                     styles.bar,
-                    { width: barWidth * intakeFraction(n.intake, n.target), backgroundColor: getProgressColor(n.target, n.intake) },
+                    {
+                      width: barWidth * intakeFraction(n.intake, n.target),
+                      backgroundColor: getProgressColor(n.target, n.intake),
+                    },
                   ]}
                 />
               </View>
@@ -103,11 +118,7 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
 }
 
 function Arrow({ left, color }: { left: boolean; color: string }) {
-  return (
-    <Svg width={28} height={28} viewBox="0 0 24 24">
-      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
+  return <AppIcon name={left ? 'chevronLeft' : 'chevronRight'} size={28} color={color} />;
 }
 
 export interface MicroNutrientsProps {
@@ -144,22 +155,17 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
 
   let body;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.center} testID="micro-loading" />;
+    body = <LoadingState testID="micro-loading" />;
   } else if (!state.hasData) {
     body = (
-      <View style={styles.center} testID="micro-no-data">
-        <Svg width={48} height={48} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} stroke={palette.textHint} strokeWidth={2} fill="none" />
-          <Path
-            d="M12 11v6M12 7.5v.5"
-            stroke={palette.textHint}
-            strokeWidth={2}
-            strokeLinecap="round"
-          />
-        </Svg>
-        <AppText style={styles.noDataTitle}>No Data Available</AppText>
-        <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
-      </View>
+      <EmptyState
+        message="Micronutrient data is not recorded for this date."
+        messageStyle={styles.noDataText}
+        picture={<AppIcon name="info" size={48} color={palette.textHint} />}
+        testID="micro-no-data"
+        title="No Data Available"
+        titleStyle={styles.noDataTitle}
+      />
     );
   } else {
     body = (
@@ -198,7 +204,10 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
       <View style={styles.dateSelector}>
         {dateButton(true)}
         <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
-          <AppText style={[styles.dateLabel, { color: theme.colors.primary }]} allowFontScaling={false}>
+          <AppText
+            style={[styles.dateLabel, { color: theme.colors.primary }]}
+            allowFontScaling={false}
+          >
             {state.mainText}
           </AppText>
         </Pressable>
@@ -221,9 +230,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>
-        {body}
-      </View>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
@@ -260,13 +267,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: BLUE },
   tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-  },
   noDataTitle: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,

@@ -8,7 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { AppIcon } from '@/common/widget/icons';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -45,14 +45,7 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
 
 /** A red bin. */
 export function DeleteIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-        fill={palette.stopRed}
-      />
-    </Svg>
-  );
+  return <AppIcon name="delete" size={22} color={palette.stopRed} />;
 }
 
 /** The dot between the calories and the protein; a button that does nothing. */
