@@ -16,11 +16,14 @@ import { useAppTheme } from './app_theme_provider';
 export function BackButton({
   onPress,
   color,
+  style,
   testID = 'back-button',
 }: {
   onPress: () => void;
   /** The arrow's colour where a page's bar differs from the theme's. */
   color?: string;
+  /** A page's own frame for the arrow (the recipe pages' round one over the picture). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -30,7 +33,7 @@ export function BackButton({
       accessibilityLabel="Back"
       hitSlop={8}
       onPress={onPress}
-      style={styles.back}
+      style={[styles.back, style]}
       testID={testID}
     >
       <AppIcon name="back" size={24} color={color ?? theme.appBar.foregroundColor} />

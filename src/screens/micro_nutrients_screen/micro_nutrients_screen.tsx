@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -196,9 +197,12 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   return (
     <View style={styles.page} testID="micro-nutrients">
       <View style={styles.titleBar}>
-        <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="micro-back">
-          <AppIcon name="back" style={styles.backArrow} />
-        </Pressable>
+        <BackButton
+          color={palette.text}
+          onPress={() => (onBack ? onBack() : close())}
+          style={styles.back}
+          testID="micro-back"
+        />
         <AppText style={styles.title}>Micronutrients</AppText>
       </View>
       <View style={styles.dateSelector}>
@@ -244,7 +248,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 24,
   },
-  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  // The arrow at its own size, the title's gap after it.
+  back: { width: 24, height: 24 },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dateSelector: {
     flexDirection: 'row',
