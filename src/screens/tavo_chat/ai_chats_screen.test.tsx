@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./src/test/node_fetch_environment.js
  */
+import { ERROR_TEXT_COLOR } from './chat_bubble';
+import { palette } from '@/common/theme';
 import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
 import type { StandinReply } from '../../../dev/standins/standin_server';
@@ -161,7 +163,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       );
-    expect(colours()).toEqual(['#FF0000', '#FFFFFF']);
+    expect(colours()).toEqual([ERROR_TEXT_COLOR, palette.surface]);
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
     fireEvent.press(screen.getByTestId('chat-send-button'));
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('Fine now.'));
@@ -173,7 +175,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       ),
-    ).toEqual(['#000000', '#FFFFFF', '#000000']);
+    ).toEqual([palette.text, palette.surface, palette.text]);
   });
 
   it('opens with the opening text as the first assistant message of a new chat', async () => {

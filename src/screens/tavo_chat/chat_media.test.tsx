@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { act, fireEvent, render, screen } from '@/test/utils';
@@ -25,7 +26,7 @@ describe('the chat media pieces', () => {
       expect(screen.getAllByText(/^(Delete|Copy|Edit)$/).map((t) => t.props.children)).toEqual(
         actions.map((a) => ({ delete: 'Delete', copy: 'Copy', edit: 'Edit' })[a]),
       );
-      expect(screen.getByText('Delete')).toHaveStyle({ color: '#F44336' });
+      expect(screen.getByText('Delete')).toHaveStyle({ color: palette.dangerBright });
       await act(async () => fireEvent.press(screen.getByTestId('chat-menu-copy')));
       expect(chosen).toBe('copy');
     },
@@ -66,7 +67,7 @@ describe('the chat media pieces', () => {
     const closed: string[] = [];
     render(<ChatPhotoViewer photo="aGk=" onClose={() => void closed.push('x')} />);
     expect(screen.getByTestId('chat-full-screen-image')).toHaveStyle({
-      backgroundColor: '#000000',
+      backgroundColor: palette.text,
     });
     expect(screen.getByTestId('chat-full-screen-photo').props.source).toEqual({
       uri: 'data:image/jpeg;base64,aGk=',
