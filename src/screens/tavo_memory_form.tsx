@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
@@ -73,9 +74,14 @@ function Header({
       ) : null}
       <View style={styles.flex} />
       {onClear ? (
-        <Pressable accessibilityRole="button" onPress={onClear} testID={`${testID}-clear`}>
-          <Text style={styles.clear}>Clear</Text>
-        </Pressable>
+        <AppButton
+          kind="text"
+          label="Clear"
+          labelStyle={styles.clear}
+          onPress={onClear}
+          style={styles.clearButton}
+          testID={`${testID}-clear`}
+        />
       ) : null}
     </View>
   );
@@ -203,17 +209,21 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
   const [info, setInfo] = useState(false);
   return (
     <View style={styles.page} testID="tavo-memory-form">
-      <View style={styles.appBar}>
-        <Text style={styles.title}>Tavo&apos;s Memory</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="About"
-          onPress={() => setInfo(true)}
-          testID="tavo-memory-info"
-        >
-          <AppIcon name="info" size={24} color={appTheme.primary} />
-        </Pressable>
-      </View>
+      <AppBar
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="About"
+            onPress={() => setInfo(true)}
+            testID="tavo-memory-info"
+          >
+            <AppIcon name="info" size={24} color={appTheme.primary} />
+          </Pressable>
+        }
+        style={styles.appBar}
+        title="Tavo's Memory"
+        titleStyle={styles.title}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -284,8 +294,8 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  appBar: { paddingHorizontal: 16, backgroundColor: palette.surface },
+  title: { marginHorizontal: 0, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   closeText: { fontSize: fontSizes.titleLarge },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },
@@ -297,7 +307,8 @@ const styles = StyleSheet.create({
     color: appTheme.primary,
     paddingHorizontal: 4,
   },
-  clear: { color: RED, fontWeight: fontWeights.semiBold },
+  clear: { color: RED, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  clearButton: { minHeight: 0, paddingHorizontal: 0 },
   remove: { color: RED, fontSize: fontSizes.headlineLarge, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   condition: { gap: 6 },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { showSnackBar } from '@/common/widget/app_overlays';
@@ -119,14 +120,13 @@ function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   return (
     <View style={styles.banner} testID="onboarding-banner">
       <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
-      <Pressable
-        style={styles.beginButton}
+      <AppButton
+        label="Begin"
+        labelStyle={styles.beginText}
         onPress={onBegin}
+        style={styles.beginButton}
         testID="onboarding-banner-begin"
-        accessibilityRole="button"
-      >
-        <Text style={styles.beginText}>Begin</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -167,15 +167,15 @@ function SuggestionArea({ c }: { c: AiChatController }) {
       );
     case 'stop':
       return (
-        <Pressable
-          style={styles.stop}
+        <AppButton
+          kind="outlined"
+          label="Stop Responding"
+          leading={<AppIcon name="stop" size={18} color={appTheme.primary} />}
+          labelStyle={styles.stopText}
           onPress={() => unawaited(c.stopStreamConversation())}
+          style={styles.stop}
           testID="stop-responding"
-          accessibilityRole="button"
-        >
-          <AppIcon name="stop" size={18} color={appTheme.primary} />
-          <Text style={styles.stopText}>Stop Responding</Text>
-        </Pressable>
+        />
       );
     case 'none':
       return null;
@@ -398,6 +398,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontSize: fontSizes.body },
   beginButton: {
+    minHeight: 0,
     alignSelf: 'flex-end',
     backgroundColor: appTheme.primary,
     borderRadius: 18,
@@ -430,10 +431,8 @@ const styles = StyleSheet.create({
   chipDisabled: { opacity: 0.5 },
   chipText: { fontSize: fontSizes.caption },
   stop: {
-    flexDirection: 'row',
+    minHeight: 0,
     alignSelf: 'center',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
