@@ -216,7 +216,6 @@ const styles = StyleSheet.create({
   // The arrow in a 56-wide box at the left edge, the title right after it.
   bar: { backgroundColor: WHITE },
   title: {
-    flex: 0,
     marginHorizontal: 4,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.semiBold,
