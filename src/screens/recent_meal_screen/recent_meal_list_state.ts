@@ -9,7 +9,7 @@ import {
   shareMealPicture,
   type MealListHostBase,
   type MealListParams,
-} from '@/screens/custom_meal_screen';
+} from '@/screens/custom_meal_screen/state';
 
 export type RecentMealListHost = MealListHostBase;
 
