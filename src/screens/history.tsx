@@ -13,7 +13,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_widgets';
+import { useShareCardRenderer } from '@/screens/custom_meal_screen';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';

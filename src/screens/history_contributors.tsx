@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
@@ -19,21 +19,26 @@ import {
 } from './history_contributors_state';
 
 /** A row that opens to show its sub-rows. */
-export function ExpandableRow({ title, value, children }: { title: string; value: string; children: React.ReactNode }) {
+export function ExpandableRow({
+  title,
+  value,
+  children,
+}: {
+  title: string;
+  value: string;
+  children: React.ReactNode;
+}) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View>
-      <Pressable style={styles.row} onPress={() => setExpanded((e) => !e)} testID={`expandable-${title}`}>
+      <Pressable
+        style={styles.row}
+        onPress={() => setExpanded((e) => !e)}
+        testID={`expandable-${title}`}
+      >
         <View style={styles.titleBox}>
           <AppText style={styles.small}>{title}</AppText>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d={expanded ? 'M7 14l5-5 5 5' : 'M7 10l5 5 5-5'}
-              stroke={palette.text}
-              strokeWidth={2}
-              fill="none"
-            />
-          </Svg>
+          <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} size={24} color={palette.text} />
         </View>
         <AppText style={styles.small}>{value}</AppText>
       </Pressable>
@@ -92,9 +97,11 @@ function FatBreakdown({ date }: { date: Date }) {
 
 function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string }) {
   const items = useLoaded<Ingredient[]>(() => loadContributors(date, nutrient));
-  if (items.kind === 'loading') return <ActivityIndicator color={appTheme.primary} testID="contributors-loading" />;
+  if (items.kind === 'loading')
+    return <ActivityIndicator color={appTheme.primary} testID="contributors-loading" />;
   if (items.kind === 'error') return <AppText testID="contributors-error">{items.text}</AppText>;
-  if (items.value.length === 0) return <AppText testID="contributors-empty">No contributors found</AppText>;
+  if (items.value.length === 0)
+    return <AppText testID="contributors-empty">No contributors found</AppText>;
   return (
     <View>
       {nutrient === 'fats' && <FatBreakdown date={date} />}
@@ -113,7 +120,15 @@ function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string 
 }
 
 /** The "Top Contributors" dialog of one nutrient on the page's day. */
-export function TopContributorsDialog({ date, nutrient, close }: { date: Date; nutrient: string; close: () => void }) {
+export function TopContributorsDialog({
+  date,
+  nutrient,
+  close,
+}: {
+  date: Date;
+  nutrient: string;
+  close: () => void;
+}) {
   return (
     <View style={styles.dialog} testID="contributors-dialog">
       <AppText style={styles.title}>Top Contributors</AppText>
@@ -130,10 +145,13 @@ export function TopContributorsDialog({ date, nutrient, close }: { date: Date; n
 }
 
 export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<void> {
-  return showAppDialog<void>((close) => <TopContributorsDialog date={date} nutrient={nutrient} close={() => close()} />, {
-    dismissible: true,
-    testID: 'top-contributors',
-  }).then(() => undefined);
+  return showAppDialog<void>(
+    (close) => <TopContributorsDialog date={date} nutrient={nutrient} close={() => close()} />,
+    {
+      dismissible: true,
+      testID: 'top-contributors',
+    },
+  ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
@@ -145,7 +163,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   content: { maxHeight: 700 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   titleBox: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: fontSizes.caption },
   children: { paddingLeft: 16 },

@@ -10,7 +10,7 @@ import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import type { MealsProvider } from '@/providers/meals_provider';
-import { shareMealPicture } from '@/screens/custom_meal_screen/meal_list_common';
+import { shareMealPicture } from '@/screens/custom_meal_screen/state';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 

@@ -8,10 +8,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { BackButton } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
@@ -28,19 +29,6 @@ import {
 
 const BAR_HEIGHT = 56;
 const ACTIONS_HEIGHT = 72;
-
-function Icon({ d, testID }: { d: string; testID?: string }) {
-  return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" testID={testID}>
-      <Path d={d} fill={palette.onPrimary} />
-    </Svg>
-  );
-}
-
-const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const DELETE_FOREVER =
-  'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14l-2.13-2.12zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
-const DOWNLOAD = 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
 
 /** A thin bar whose segment runs across it while the end is not known. */
 function IndeterminateBar() {
@@ -144,14 +132,7 @@ export function ImageFullScreen(props: {
       testID="image-full-screen"
     >
       <View style={styles.bar}>
-        <Pressable
-          onPress={() => close()}
-          accessibilityLabel="Back"
-          testID="image-full-back"
-          hitSlop={8}
-        >
-          <Icon d={BACK_ARROW} />
-        </Pressable>
+        <BackButton color={palette.onPrimary} onPress={() => close()} testID="image-full-back" />
         <AppText style={styles.title} testID="image-full-title">
           {pagerTitle(props.dates[current] ?? '', props.weights[current] ?? '')}
         </AppText>
@@ -188,7 +169,7 @@ export function ImageFullScreen(props: {
           style={!own && styles.disabled}
           testID="image-full-delete"
         >
-          <Icon d={DELETE_FOREVER} />
+          <AppIcon name="deleteForever" size={28} color={palette.onPrimary} />
         </Pressable>
         <Pressable
           onPress={() => unawaited(save())}
@@ -197,7 +178,7 @@ export function ImageFullScreen(props: {
           style={url === '' && styles.disabled}
           testID="image-full-download"
         >
-          <Icon d={DOWNLOAD} />
+          <AppIcon name="download" size={28} color={palette.onPrimary} />
         </Pressable>
       </View>
     </GestureHandlerRootView>

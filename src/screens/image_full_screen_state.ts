@@ -5,16 +5,18 @@ import { errorText } from '@/helpers/reply';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { deviceInfo } from '@/platform/device_info';
 import { fileDownloads } from '@/platform/file_downloads';
-import { http, type HttpClient } from '@/platform/http';
 import { imageCompression, type ImageCompression } from '@/platform/image_compression';
 import { mediaGallery, type MediaGallery } from '@/platform/media_gallery';
+import {
+  downloadPictureBytes,
+  pictureHttp,
+  type PictureHttp,
+} from '@/services/picture_download.service';
 
 export const NO_WEIGHT = 'Weight not available';
 
 /** Where saved pictures go in the phone's gallery. */
 export const GALLERY_FOLDER = 'Pictures/velorin/picture';
-/** The longest the picture's download may wait for its reply, and between two of its pieces. */
-export const RECEIVE_TIMEOUT_MS = 120_000;
 /** From Android 10 on, writing to the gallery needs no storage permission. */
 const SCOPED_STORAGE_API_LEVEL = 29;
 const SAVED_QUALITY = 60;
@@ -59,7 +61,7 @@ export function imageExtension(bytes: Uint8Array, fileName: string): string {
 
 /** What saving a picture to the gallery uses; tests replace any of them. */
 export interface PictureSavePorts {
-  http: Pick<HttpClient, 'stream'>;
+  http: PictureHttp;
   gallery: Pick<MediaGallery, 'saveImage'>;
   compression: Pick<ImageCompression, 'compressBytes'>;
   /** Android's API level; null off Android. */
@@ -73,7 +75,7 @@ export interface PictureSavePorts {
 }
 
 export const defaultSavePorts: Omit<PictureSavePorts, 'showProgress' | 'showSnackBar'> = {
-  http,
+  http: pictureHttp,
   gallery: mediaGallery,
   compression: imageCompression,
   apiLevel: async () => (await deviceInfo.deviceInfo()).apiLevel ?? null,
@@ -91,40 +93,6 @@ export async function checkPermission(ports: Pick<PictureSavePorts, 'apiLevel' |
 }
 
 /**
- * The picture's bytes, read as they arrive. Only a 200 reply is a picture: an error reply (an
- * expired token's 403) is a failure, never saved. Redirects are not followed.
- */
-async function fetchPicture(url: string, ports: Pick<PictureSavePorts, 'http' | 'log'>): Promise<Uint8Array> {
-  const res = await ports.http.stream({
-    method: 'GET',
-    url,
-    followRedirects: false,
-    timeoutMs: RECEIVE_TIMEOUT_MS,
-    idleTimeoutMs: RECEIVE_TIMEOUT_MS,
-  });
-  if (res.status !== 200) {
-    res.cancel();
-    throw new Error(`Download failed with status: ${res.status}`);
-  }
-  const total = Number(res.headers['content-length']);
-  const pieces: Uint8Array[] = [];
-  let received = 0;
-  for await (const piece of res.bytes) {
-    pieces.push(piece);
-    received += piece.length;
-    if (total > 0) ports.log(`Download progress: ${((received / total) * 100).toFixed(2)}%`);
-  }
-  ports.log('Download completed');
-  const all = new Uint8Array(received);
-  let at = 0;
-  for (const piece of pieces) {
-    all.set(piece, at);
-    at += piece.length;
-  }
-  return all;
-}
-
-/**
  * Saves the picture at `url` (with its token) to the gallery as an upright JPEG; bytes that do
  * not decode are saved as they came. Failures end in a snack bar whose text carries no query
  * string, so the storage token never shows.
@@ -138,7 +106,7 @@ export async function downloadImage(url: string, ports: PictureSavePorts): Promi
   try {
     const fileName = galleryFileName(ports.now());
     closeProgress = ports.showProgress();
-    const downloaded = await fetchPicture(url, ports);
+    const downloaded = await downloadPictureBytes(url, ports);
     closeProgress();
     const upright = await ports.compression.compressBytes(downloaded, { quality: SAVED_QUALITY });
     const bytes = upright ?? downloaded;

@@ -5,8 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -20,7 +22,12 @@ import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
 
-import { ImageTrackState, pictureAddress, platformPicturePorts, type ImageTrackPorts } from './image_track_state';
+import {
+  ImageTrackState,
+  pictureAddress,
+  platformPicturePorts,
+  type ImageTrackPorts,
+} from './image_track_state';
 
 const defaultPorts: Omit<ImageTrackPorts, 'showStreakSheet'> = {
   ...platformPicturePorts,
@@ -60,11 +67,13 @@ export function showPoseReferenceDialog(): Promise<void> {
       <View style={styles.dialog} testID="pose-dialog">
         <AppText style={styles.dialogTitle}>Reference Poses</AppText>
         {showPoseReferencePics()}
-        <Pressable onPress={() => close()} testID="pose-dialog-ok" style={styles.gotIt}>
-          <AppText style={{ color: palette.onPrimary, fontWeight: fontWeights.bold }}>
-            Got it!
-          </AppText>
-        </Pressable>
+        <AppButton
+          label="Got it!"
+          labelStyle={styles.gotItText}
+          onPress={() => close()}
+          style={styles.gotIt}
+          testID="pose-dialog-ok"
+        />
       </View>
     ),
     { dismissible: true, testID: 'pose-reference' },
@@ -83,11 +92,17 @@ export function ImageTrack(props: {
   const close = useClosePage('image_track_screen');
   const [state] = useState(
     () =>
-      new ImageTrackState(props.userId, providers.read('ImageListProvider'), providers.read('StreakProvider'), {
-        ...defaultPorts,
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
-        ...props.ports,
-      }),
+      new ImageTrackState(
+        props.userId,
+        providers.read('ImageListProvider'),
+        providers.read('StreakProvider'),
+        {
+          ...defaultPorts,
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          ...props.ports,
+        },
+      ),
   );
   useNotifier(state);
   const [weights, setWeights] = useState<Record<string, number | null>>({});
@@ -113,8 +128,14 @@ export function ImageTrack(props: {
   const user = { userId: props.userId, sasToken: props.sasToken ?? '' };
   const viewFullScreen = async (index: number) => {
     const handler = new WeightHandler();
-    const lists = await state.pagerLists(user, async (day) => (await handler.getWeightByDate(day))?.weight ?? null);
-    await openPage({ page: 'image_full_screen', values: { ...lists, index, reload: () => unawaited(state.getImages()) } });
+    const lists = await state.pagerLists(
+      user,
+      async (day) => (await handler.getWeightByDate(day))?.weight ?? null,
+    );
+    await openPage({
+      page: 'image_full_screen',
+      values: { ...lists, index, reload: () => unawaited(state.getImages()) },
+    });
   };
   // The rows open the pager through one action that keeps its identity across draws.
   const latestOpen = useRef(viewFullScreen);
@@ -140,12 +161,18 @@ export function ImageTrack(props: {
           </Pressable>
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
-        <Pressable onPress={() => unawaited(showPoseReferenceDialog())} accessibilityLabel="Reference poses" testID="image-track-info">
+        <Pressable
+          onPress={() => unawaited(showPoseReferenceDialog())}
+          accessibilityLabel="Reference poses"
+          testID="image-track-info"
+        >
           <AppIcon name="info" color={appTheme.primary} size={24} />
         </Pressable>
       </View>
       {!state.loaded ? (
-        <ActivityIndicator color={appTheme.primary} style={{ marginTop: 48 }} testID="image-track-loading" />
+        <View style={styles.loading}>
+          <LoadingState testID="image-track-loading" />
+        </View>
       ) : state.groups.size === 0 ? (
         <View style={styles.empty} testID="image-track-empty">
           {showPoseReferencePics()}
@@ -170,14 +197,23 @@ export function ImageTrack(props: {
         />
       )}
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => unawaited(state._pickImage('gallery'))} testID="image-track-upload">
-          <AppIcon name="photo" color={appTheme.primary} size={18} />
-          <AppText style={{ color: appTheme.primary, fontWeight: '700' }}>Upload</AppText>
-        </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => unawaited(state._pickImage('camera'))} testID="image-track-camera">
-          <AppIcon name="camera" color={palette.onPrimary} size={18} />
-          <AppText style={{ color: palette.onPrimary, fontWeight: '700' }}>Camera</AppText>
-        </Pressable>
+        <AppButton
+          kind="outlined"
+          label="Upload"
+          leading={<AppIcon name="photo" color={appTheme.primary} size={18} />}
+          labelStyle={[styles.buttonText, { color: appTheme.primary }]}
+          onPress={() => unawaited(state._pickImage('gallery'))}
+          style={[styles.button, styles.outlined]}
+          testID="image-track-upload"
+        />
+        <AppButton
+          label="Camera"
+          leading={<AppIcon name="camera" color={palette.onPrimary} size={18} />}
+          labelStyle={[styles.buttonText, { color: palette.onPrimary }]}
+          onPress={() => unawaited(state._pickImage('camera'))}
+          style={[styles.button, styles.filled]}
+          testID="image-track-camera"
+        />
       </View>
       {state.uploading > 0 && (
         <View style={styles.overlay} testID="image-track-overlay">
@@ -222,7 +258,11 @@ const DayPictures = memo(function DayPictures(props: {
             key={url}
             uri={pictureAddress(url, user).url}
             // The pager stays open for a while: not tracked as background work.
-            onPress={() => void props.openAt(props.first + i).catch((e: unknown) => console.log('Opening the picture failed:', e))}
+            onPress={() =>
+              void props
+                .openAt(props.first + i)
+                .catch((e: unknown) => console.log('Opening the picture failed:', e))
+            }
           />
         ))}
       </View>
@@ -234,7 +274,13 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable style={styles.thumb} onPress={onPress} testID="image-track-thumb">
-      <NetworkImage uri={uri} style={styles.thumbImage} contentFit="cover" onLoad={() => setStatus('shown')} onError={() => setStatus('failed')} />
+      <NetworkImage
+        uri={uri}
+        style={styles.thumbImage}
+        contentFit="cover"
+        onLoad={() => setStatus('shown')}
+        onError={() => setStatus('failed')}
+      />
       {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
@@ -281,15 +327,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
   },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { flex: 1, height: 48, minHeight: 48, borderRadius: 12 },
+  buttonText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  // The spinner 48 below the bar, as the block pads its spinner by 24.
+  loading: { marginTop: 24 },
   outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: palette.surface },
   filled: { backgroundColor: appTheme.primary },
   overlay: {
@@ -307,9 +348,11 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   gotIt: {
+    minHeight: 0,
     backgroundColor: appTheme.primary,
     borderRadius: 10,
     paddingHorizontal: 24,
     paddingVertical: 10,
   },
+  gotItText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

@@ -1,16 +1,11 @@
-import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { useProvider } from '@/providers/root_providers';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -20,15 +15,27 @@ const learnPicture = require('../../assets/images/learn.png') as ImageSourceProp
 /** An arrow pointing down, or up when `up`. */
 function Arrow({ up }: { up: boolean }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID={up ? 'arrow-up' : 'arrow-down'}>
-      <Path d={up ? 'M7 14l5-5 5 5z' : 'M7 10l5 5 5-5z'} fill={appTheme.onSurfaceVariant} />
-    </Svg>
+    <AppIcon
+      name={up ? 'caretUp' : 'caretDown'}
+      size={24}
+      color={appTheme.onSurfaceVariant}
+      testID={up ? 'arrow-up' : 'arrow-down'}
+    />
   );
 }
 
-/** One question; a tap on its title shows or hides the answer. */
-export function InfoCard({ question, answer }: { question: string; answer: string }) {
-  const [expanded, setExpanded] = useState(false);
+/**
+ * One question; a tap on its title shows or hides the answer. The list reuses a card's view
+ * for another question as it scrolls, so the open state starts closed again for each question.
+ */
+export const InfoCard = memo(function InfoCard({
+  question,
+  answer,
+}: {
+  question: string;
+  answer: string;
+}) {
+  const [expanded, setExpanded] = useRecyclingState(false, [question, answer]);
   return (
     <View style={styles.card} testID="info-card">
       <Pressable
@@ -49,7 +56,14 @@ export function InfoCard({ question, answer }: { question: string; answer: strin
       ) : null}
     </View>
   );
+});
+
+interface LearnItemRow {
+  question: string;
+  answer: string;
 }
+
+const Gap = () => <View style={styles.gap} />;
 
 /** Questions and answers about calories, nutrition, sleep and the like. */
 export function LearnScreen() {
@@ -79,11 +93,15 @@ export function LearnScreen() {
     );
   } else {
     body = (
-      <ScrollView testID="learn-list" contentContainerStyle={styles.list}>
-        {(learn.learnItems ?? []).map((item, i) => (
-          <InfoCard key={i} question={item.question} answer={item.answer} />
-        ))}
-      </ScrollView>
+      <AppList<LearnItemRow>
+        testID="learn-list"
+        contentContainerStyle={styles.list}
+        data={learn.learnItems ?? []}
+        // The file has no ids: a question's place in it is its identity until the next read.
+        keyExtractor={(item, i) => `${i}:${item.question}`}
+        ItemSeparatorComponent={Gap}
+        renderItem={({ item }) => <InfoCard question={item.question} answer={item.answer} />}
+      />
     );
   }
 
@@ -120,7 +138,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginTop: 12 },
   bar: { marginBottom: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 24, gap: 10 },
+  list: { paddingBottom: 24 },
+  gap: { height: 10 },
   card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
   question: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },

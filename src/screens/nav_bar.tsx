@@ -11,9 +11,9 @@ import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 import { useNotifier } from '@/providers/use_notifier';
 import { HomeScreen } from '@/screens/home_screen';
 import { LearnScreen } from '@/screens/learn_screen';
-import { Recipes } from '@/screens/recipes/recipes';
-import { AiChatsScreen } from '@/screens/tavo_chat/ai_chats_screen';
-import { TrainerChatScreen } from '@/screens/trainer_chat/trainer_chat_screen';
+import { Recipes } from '@/screens/recipes';
+import { AiChatsScreen } from '@/screens/tavo_chat';
+import { TrainerChatScreen } from '@/screens/trainer_chat';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
 import { History_tab } from '@/screens/history_tab';
 

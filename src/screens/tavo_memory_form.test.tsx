@@ -1,3 +1,4 @@
+import { fontSizes } from '@/common/theme';
 import { StyleSheet } from 'react-native';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -78,7 +79,7 @@ describe('the interview view', () => {
     renderWithApp(<AiChatView state={s} />);
     expect(screen.getByText('Why are you here?')).toBeTruthy();
     expect(screen.queryByTestId('ai-onboarding-chip-4')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('D').props.style)).toMatchObject({ fontSize: 12 });
+    expect(StyleSheet.flatten(screen.getByText('D').props.style)).toMatchObject({ fontSize: fontSizes.caption });
     fireEvent.press(screen.getByTestId('ai-onboarding-chip-1'));
     expect(sent).toEqual(['B']);
     act(() => {

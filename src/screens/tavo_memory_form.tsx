@@ -9,8 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -72,9 +74,14 @@ function Header({
       ) : null}
       <View style={styles.flex} />
       {onClear ? (
-        <Pressable accessibilityRole="button" onPress={onClear} testID={`${testID}-clear`}>
-          <Text style={styles.clear}>Clear</Text>
-        </Pressable>
+        <AppButton
+          kind="text"
+          label="Clear"
+          labelStyle={styles.clear}
+          onPress={onClear}
+          style={styles.clearButton}
+          testID={`${testID}-clear`}
+        />
       ) : null}
     </View>
   );
@@ -157,63 +164,72 @@ function TextSection({
   );
 }
 
+/** The medical conditions: a name and notes each. A short form of fields, not a scrolled list. */
+function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
+  return (
+    <View style={styles.section} testID="memory-conditions">
+      <Header
+        title="Medical Conditions"
+        onAdd={() => state.addMedicalCondition()}
+        onClear={state.conditions.length > 0 ? () => void state.clear('conditions') : undefined}
+        testID="memory-conditions"
+      />
+      {state.conditions.map((c, i) => (
+        <View key={i} style={styles.condition}>
+          <View style={styles.row}>
+            <AppTextField
+              placeholder="Name"
+              value={c.name}
+              onChangeText={(t) => state.setCondition(i, 'name', t)}
+              style={[styles.input, styles.flex]}
+              testID={`memory-condition-${i}-name`}
+            />
+            <RemoveButton
+              onPress={() => state.removeMedicalCondition(i)}
+              testID={`memory-condition-${i}-remove`}
+            />
+          </View>
+          <AppTextField
+            placeholder="Notes"
+            multiline
+            numberOfLines={2}
+            value={c.notes}
+            onChangeText={(t) => state.setCondition(i, 'notes', t)}
+            style={[styles.input, styles.multi]}
+            testID={`memory-condition-${i}-notes`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
   useNotifier(state);
   const [info, setInfo] = useState(false);
   return (
     <View style={styles.page} testID="tavo-memory-form">
-      <View style={styles.appBar}>
-        <Text style={styles.title}>Tavo&apos;s Memory</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="About"
-          onPress={() => setInfo(true)}
-          testID="tavo-memory-info"
-        >
-          <View style={styles.infoCircle}>
-            <Text style={styles.infoIcon}>i</Text>
-          </View>
-        </Pressable>
-      </View>
+      <AppBar
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="About"
+            onPress={() => setInfo(true)}
+            testID="tavo-memory-info"
+          >
+            <AppIcon name="info" size={24} color={appTheme.primary} />
+          </Pressable>
+        }
+        style={styles.appBar}
+        title="Tavo's Memory"
+        titleStyle={styles.title}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       >
-        <View style={styles.section} testID="memory-conditions">
-          <Header
-            title="Medical Conditions"
-            onAdd={() => state.addMedicalCondition()}
-            onClear={state.conditions.length > 0 ? () => void state.clear('conditions') : undefined}
-            testID="memory-conditions"
-          />
-          {state.conditions.map((c, i) => (
-            <View key={i} style={styles.condition}>
-              <View style={styles.row}>
-                <AppTextField
-                  placeholder="Name"
-                  value={c.name}
-                  onChangeText={(t) => state.setCondition(i, 'name', t)}
-                  style={[styles.input, styles.flex]}
-                  testID={`memory-condition-${i}-name`}
-                />
-                <RemoveButton
-                  onPress={() => state.removeMedicalCondition(i)}
-                  testID={`memory-condition-${i}-remove`}
-                />
-              </View>
-              <AppTextField
-                placeholder="Notes"
-                multiline
-                numberOfLines={2}
-                value={c.notes}
-                onChangeText={(t) => state.setCondition(i, 'notes', t)}
-                style={[styles.input, styles.multi]}
-                testID={`memory-condition-${i}-notes`}
-              />
-            </View>
-          ))}
-        </View>
+        <ConditionsSection state={state} />
         <EditableList state={state} title="Allergies" list="allergies" testID="memory-allergies" />
         <EditableList
           state={state}
@@ -239,16 +255,14 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           field="idealFitnessGoals"
           testID="memory-goal"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: state.busy }}
+        <AppButton
           disabled={state.busy}
+          label="Update"
+          labelStyle={styles.updateText}
           onPress={() => void state.submitForm()}
           style={[styles.update, state.busy ? styles.updateBusy : null]}
           testID="memory-update"
-        >
-          <Text style={styles.updateText}>Update</Text>
-        </Pressable>
+        />
       </ScrollView>
       {state.busy ? (
         <View style={styles.overlay} testID="memory-saving">
@@ -280,18 +294,8 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  infoCircle: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoIcon: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
+  appBar: { paddingHorizontal: 16, backgroundColor: palette.surface },
+  title: { marginHorizontal: 0, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   closeText: { fontSize: fontSizes.titleLarge },
   content: { padding: 16, gap: 16 },
   section: { gap: 8 },
@@ -303,7 +307,8 @@ const styles = StyleSheet.create({
     color: appTheme.primary,
     paddingHorizontal: 4,
   },
-  clear: { color: RED, fontWeight: fontWeights.semiBold },
+  clear: { color: RED, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  clearButton: { minHeight: 0, paddingHorizontal: 0 },
   remove: { color: RED, fontSize: fontSizes.headlineLarge, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   condition: { gap: 6 },

@@ -32,6 +32,21 @@ describe('AppBar', () => {
     });
   });
 
+  it("takes a page's own colour and title style over the theme's", () => {
+    render(
+      <AppBar
+        backTestID="page-back"
+        foregroundColor={palette.danger}
+        onBack={() => {}}
+        title="Help"
+        titleStyle={{ fontSize: 22 }}
+        titleTestID="page-title"
+      />,
+    );
+    expect(screen.getByTestId('page-title')).toHaveStyle({ fontSize: 22, color: palette.danger });
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+  });
+
   it('has no back arrow without a back action, and draws its actions', () => {
     render(<AppBar actions={<AppBar testID="inner" title="x" />} title="Home" />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

@@ -25,7 +25,7 @@ export function BackButton({
   onPress: () => void;
   /** Where a page draws its arrow in another colour than the bar's foreground. */
   color?: string;
-  /** A page's own box around the arrow, where its bar is tighter than the standard one. */
+  /** A page's own box around the arrow (a tighter bar, or a round frame over a picture). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -50,9 +50,13 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** The arrow's and title's colour where a page's bar differs from the theme's. */
+  foregroundColor?: string;
   /** What a page's own bar looks like beyond the theme's: a border, its padding, its title. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  titleTestID?: string;
+  backTestID?: string;
   testID?: string;
 }
 
@@ -61,15 +65,25 @@ export function AppBar({
   title,
   onBack,
   actions,
-  style,
+  foregroundColor: tint,
   titleStyle,
+  style,
+  titleTestID,
+  backTestID,
   testID = 'app-bar',
 }: AppBarProps) {
   const theme = useAppTheme();
-  const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
+  const { backgroundColor, titleFontSize, titleFontWeight } = theme.appBar;
+  const foregroundColor = tint ?? theme.appBar.foregroundColor;
   return (
     <View style={[styles.bar, { backgroundColor }, style]} testID={testID}>
-      {onBack ? <BackButton onPress={onBack} /> : null}
+      {onBack ? (
+        <BackButton
+          color={foregroundColor}
+          onPress={onBack}
+          {...(backTestID ? { testID: backTestID } : {})}
+        />
+      ) : null}
       <AppText
         accessibilityRole="header"
         numberOfLines={1}
@@ -78,6 +92,7 @@ export function AppBar({
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
           titleStyle,
         ]}
+        testID={titleTestID}
       >
         {title ?? ''}
       </AppText>

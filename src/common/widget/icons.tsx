@@ -48,6 +48,7 @@ const FONT_ICONS = {
   copy: 'content-copy',
   logout: 'logout',
   deleteForever: 'delete-forever-outline',
+  download: 'download',
   document: 'file-document-outline',
   sliders: 'tune-variant',
   addPerson: 'account-plus-outline',

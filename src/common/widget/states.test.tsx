@@ -12,6 +12,19 @@ describe('EmptyState', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Meal' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
+
+  it("takes a page's own title and message look", () => {
+    render(
+      <EmptyState
+        message="Later"
+        messageStyle={{ fontSize: 13 }}
+        title="None"
+        titleStyle={{ fontSize: 16 }}
+      />,
+    );
+    expect(screen.getByText('None')).toHaveStyle({ fontSize: 16 });
+    expect(screen.getByText('Later')).toHaveStyle({ fontSize: 13 });
+  });
 });
 
 describe('ErrorState', () => {
@@ -59,5 +72,10 @@ describe('LoadingState', () => {
     render(<LoadingState kind={kind} rows={rows} />);
     expect(screen.getByLabelText('Loading')).toBeBusy();
     expect(screen.queryAllByTestId('custom-shimmer')).toHaveLength(boxes);
+  });
+
+  it('draws the spinner at the size a page asks for', () => {
+    render(<LoadingState size="large" />);
+    expect(screen.getByLabelText('Loading').findByProps({ size: 'large' })).toBeTruthy();
   });
 });

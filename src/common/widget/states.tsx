@@ -18,9 +18,10 @@ interface MessageProps {
   message?: string;
   /** A picture or icon above the title. */
   picture?: ReactNode;
-  /** A page's own placement and title look where they differ from the block's. */
+  /** A page's own placement and title or message look where they differ from the block's. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  messageStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
@@ -30,6 +31,7 @@ function Message({
   picture,
   style,
   titleStyle,
+  messageStyle,
   children,
   testID,
 }: MessageProps & { children?: ReactNode }) {
@@ -41,7 +43,7 @@ function Message({
         {title}
       </AppText>
       {message ? (
-        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
+        <AppText style={[styles.message, { color: theme.colors.onSurfaceVariant }, messageStyle]}>
           {message}
         </AppText>
       ) : null}
@@ -96,6 +98,7 @@ export function LoadingState({
   rows = 3,
   rowHeight = 72,
   style,
+  size = 'small',
   testID = 'loading-state',
 }: {
   kind?: 'spinner' | 'shimmer';
@@ -103,6 +106,8 @@ export function LoadingState({
   rowHeight?: number;
   /** A page's own placement of the spinner or rows. */
   style?: StyleProp<ViewStyle>;
+  /** The spinner's size. */
+  size?: 'small' | 'large';
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -114,7 +119,7 @@ export function LoadingState({
       testID={testID}
     >
       {kind === 'spinner' ? (
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} size={size} />
       ) : (
         Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
           <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />

@@ -22,7 +22,7 @@ import { camera } from '@/platform/camera';
 import { permissions } from '@/platform/permissions';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { openMealEditorPage } from '@/screens/recipes/log_recipe_panel';
+import { openMealEditorPage } from '@/screens/recipes';
 import { ExperimentService } from '@/services/experiments.service';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';

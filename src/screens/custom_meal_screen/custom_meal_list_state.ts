@@ -1,4 +1,3 @@
-import { getStorageAccountName } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -8,7 +7,6 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import type { EditMealOptions } from '@/widgets/edit_meal_model/edit_meal_model_types';
@@ -21,6 +19,7 @@ import {
   shareMealPicture,
   type MealListParams,
 } from './meal_list_common';
+import { MealListStateBase, type MealListHostBase } from './meal_list_state_base';
 
 /** What the editor page is opened with from the list. */
 export interface ListEditorValues extends EditMealOptions {
@@ -40,7 +39,7 @@ export interface MealModalValues {
 }
 
 /** What the saved list needs of its screen: pages, sheets and the share picture. */
-export interface CustomMealListHost {
+export interface CustomMealListHost extends MealListHostBase {
   /** The meal editor page; gives its result, or none when it closed without one. */
   openEditor(
     values: ListEditorValues,
@@ -58,10 +57,7 @@ export interface CustomMealListHost {
     savedMeal: boolean;
     recaptureAudio: () => void;
   }): void;
-  /** Draws the share card of a meal into PNG bytes. */
-  renderShareImage(meal: MealInfo): Promise<Uint8Array>;
   wait(ms: number): Promise<void>;
-  now(): Date;
 }
 
 const noHost: CustomMealListHost = {
@@ -75,39 +71,12 @@ const noHost: CustomMealListHost = {
 };
 
 /** The saved meals list: loading, search, the add roads, edit and share. */
-export class CustomMealListState extends ChangeNotifier {
+export class CustomMealListState extends MealListStateBase<CustomMealListHost> {
   readonly customMealHandler = new CustomMealHandler();
   userToken = '';
-  userId = '';
-  storageAccountName = '';
-  imageUnavailable = false;
-  /** Every saved meal; absent until the first load answered. */
-  allMeals: MealInfo[] | null = null;
-  shownMeals: MealInfo[] = [];
-  searchText = '';
-  private readonly host: CustomMealListHost;
-  /** Draws share cards once the screen is on; the host's drawing before that. */
-  private shareRenderer: ((meal: MealInfo) => Promise<Uint8Array>) | null = null;
 
-  setShareRenderer(render: ((meal: MealInfo) => Promise<Uint8Array>) | null): void {
-    this.shareRenderer = render;
-  }
-
-  private renderShareImage(meal: MealInfo): Promise<Uint8Array> {
-    return this.shareRenderer != null ? this.shareRenderer(meal) : this.host.renderShareImage(meal);
-  }
-  private disposed = false;
-
-  constructor(
-    readonly params: MealListParams = {},
-    host: Partial<CustomMealListHost> = {},
-  ) {
-    super();
-    this.host = { ...noHost, ...host };
-  }
-
-  get sasToken(): string {
-    return this.params.sasToken ?? '';
+  constructor(params: MealListParams = {}, host: Partial<CustomMealListHost> = {}) {
+    super(params, { ...noHost, ...host });
   }
 
   /** The shown meals as the list draws them: newest first, undated ones last. */
@@ -120,14 +89,7 @@ export class CustomMealListState extends ChangeNotifier {
     unawaited(this.loadMeals(), (e) =>
       console.log(`Loading the saved meals failed: ${errorText(e)}`),
     );
-    unawaited(
-      async () => {
-        const name = await getStorageAccountName();
-        this.storageAccountName = name;
-        this.redraw();
-      },
-      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
-    );
+    this.readStorageAccount();
     unawaited(this.intialize(), (e) =>
       console.log(`Reading the signed-in user failed: ${errorText(e)}`),
     );
@@ -167,11 +129,6 @@ export class CustomMealListState extends ChangeNotifier {
       text === '' ? (this.allMeals ?? []) : matchingByName(this.allMeals ?? [], text);
     this.redraw();
   }
-
-  setImageUnavailable = (value: boolean): void => {
-    this.imageUnavailable = value;
-    this.redraw();
-  };
 
   /** "+ Add Meal": the "Log your meal" page for a new saved meal. */
   addMeal(): void {
@@ -287,14 +244,6 @@ export class CustomMealListState extends ChangeNotifier {
       () => this.renderShareImage(meal),
       () => this.host.now(),
     );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }
 

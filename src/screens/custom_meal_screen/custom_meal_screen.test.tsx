@@ -90,7 +90,11 @@ describe('what "Saved Meals" opens', () => {
   let pushed: PageTarget[];
   beforeEach(() => {
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
   });
   afterEach(() => {
     navigatorKey.current = null;

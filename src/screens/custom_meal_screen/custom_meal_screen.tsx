@@ -18,14 +18,7 @@ import {
   type CustomMealListHost,
   type ListEditorValues,
 } from './custom_meal_list_state';
-import {
-  MealListEmpty,
-  MealListRows,
-  MealListSpinner,
-  MealListTitleBar,
-  MealSearchField,
-  useListShareCard,
-} from './meal_list_widgets';
+import { MealListScreen } from './meal_list_screen';
 
 export interface CustomMealListProps extends Partial<PageValues<'custom_meal_screen'>> {
   onBack: () => void;
@@ -55,64 +48,56 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
       showAudioDialog: ({ updateCallback, logDate, savedMeal, recaptureAudio }) =>
         void openVoice({ update: updateCallback, logDate, savedMeal, recaptureAudio }),
       openMealModal: ({ updateCallback, userId, token, sasToken, savedMeal, logDate }) =>
-        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, { savedMeal, logDate }),
+        void openMealModalFor({ id: userId, jwtToken: token, sasToken }, updateCallback, {
+          savedMeal,
+          logDate,
+        }),
       showCameraSheet: async (values) => (await showCameraSheet(values)) ?? null,
       ...host,
     });
   });
-  useNotifier(state);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const element = useListShareCard(state);
   const onEdit = useCallback((m: MealInfo) => void state._displayEditDialog(m), [state]);
-  const all = state.allMeals;
-  return (
-    <View style={styles.page} testID="custom-meal-list">
-      <MealListTitleBar title="Saved Meals" onBack={onBack} />
-      <View style={styles.body}>
-        {all == null ? (
-          <MealListSpinner />
-        ) : all.length === 0 ? (
-          <MealListEmpty />
-        ) : (
-          <>
-            <MealSearchField value={state.searchText} onChange={(t) => state.onSearchChanged(t)} />
-            <MealListRows
-              source={state}
-              kind="saved"
-              logDate={params.logDate ?? null}
-              onLogAgain={params.onLogAgain ?? null}
-              onMealLogged={params.onMealLogged ?? null}
-              onEdit={onEdit}
-            />
-          </>
-        )}
+  const footer = (
+    <View style={styles.bottomBar}>
+      <View style={styles.wide}>
+        <BottomButton label="+ Add Meal" onPressed={() => state.addMeal()} />
       </View>
-      <View style={styles.bottomBar}>
-        <View style={styles.wide}>
-          <BottomButton label="+ Add Meal" onPressed={() => state.addMeal()} />
-        </View>
-        <Pressable
-          style={styles.round}
-          onPress={() => void state.onCameraButton()}
-          accessibilityLabel="Camera"
-          testID="meal-list-camera"
-        >
-          <AppIcon name="camera" size={30} color={palette.onPrimary} />
-        </Pressable>
-        <Pressable
-          style={styles.round}
-          onPress={() => state.onMicButton()}
-          accessibilityLabel="Voice"
-          testID="meal-list-mic"
-        >
-          <AppIcon name="mic" size={30} color={palette.onPrimary} />
-        </Pressable>
-      </View>
-      {element}
+      <Pressable
+        style={styles.round}
+        onPress={() => void state.onCameraButton()}
+        accessibilityLabel="Camera"
+        testID="meal-list-camera"
+      >
+        <AppIcon name="camera" size={30} color={palette.onPrimary} />
+      </Pressable>
+      <Pressable
+        style={styles.round}
+        onPress={() => state.onMicButton()}
+        accessibilityLabel="Voice"
+        testID="meal-list-mic"
+      >
+        <AppIcon name="mic" size={30} color={palette.onPrimary} />
+      </Pressable>
     </View>
+  );
+  return (
+    <MealListScreen
+      title="Saved Meals"
+      testID="custom-meal-list"
+      state={state}
+      kind="saved"
+      onBack={onBack}
+      onSearch={(t) => state.onSearchChanged(t)}
+      logDate={params.logDate ?? null}
+      onLogAgain={params.onLogAgain ?? null}
+      onMealLogged={params.onMealLogged ?? null}
+      onEdit={onEdit}
+      footer={footer}
+    />
   );
 }
 
@@ -130,8 +115,6 @@ export function CustomMealListPage(values: PageValues<'custom_meal_screen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
-  body: { flex: 1 },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -8,15 +7,16 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
-import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+import { AppBar } from '@/common/widget/app_bar';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 
 /** What a saved or recent list's rows draw from: its state holder. */
@@ -49,7 +49,13 @@ interface MealRowProps {
 const noop = () => undefined;
 
 /** One card of a meal list; drawn again only when its meal or the values it shows change. */
-const MealListRow = memo(function MealListRow({ meal, index, source, kind, ...values }: MealRowProps) {
+const MealListRow = memo(function MealListRow({
+  meal,
+  index,
+  source,
+  kind,
+  ...values
+}: MealRowProps) {
   return (
     <HistoryMealCard
       testID={`meal-card-${index}`}
@@ -72,7 +78,8 @@ const MealListRow = memo(function MealListRow({ meal, index, source, kind, ...va
 });
 
 /** A meal's key in the lists: its id and its first item's, stable while other meals come and go. */
-export const mealRowKey = (meal: MealInfo, i: number) => `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
+export const mealRowKey = (meal: MealInfo, i: number) =>
+  `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
 
 /** The cards of a saved or recent list, virtualised, newest first as the source orders them. */
 export function MealListRows({
@@ -122,42 +129,34 @@ export function MealListRows({
 /** The title bar of the meal lists: a back arrow and the title. */
 export function MealListTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <View style={styles.bar}>
-      <Pressable
-        onPress={onBack}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="meal-list-back"
-      >
-        <AppIcon name="back" style={styles.back} />
-      </Pressable>
-      <Text style={styles.title} testID="meal-list-title">
-        {title}
-      </Text>
-    </View>
+    <AppBar
+      backTestID="meal-list-back"
+      foregroundColor={appTheme.onSurface}
+      onBack={onBack}
+      style={styles.bar}
+      title={title}
+      titleStyle={styles.title}
+      titleTestID="meal-list-title"
+    />
   );
 }
 
 /** No meals yet: the picture and the two lines of both lists. */
 export function MealListEmpty() {
   return (
-    <View style={styles.empty} testID="meal-list-empty">
-      <AppIcon name="plate" size={100} color={palette.textDisabled} />
-      <Text style={styles.emptyTitle}>No meals saved yet!</Text>
-      <Text style={styles.emptyText}>
-        Add meals to My Saved Meals for quicker tracking next time.
-      </Text>
-    </View>
+    <EmptyState
+      message="Add meals to My Saved Meals for quicker tracking next time."
+      messageStyle={styles.emptyText}
+      picture={<AppIcon name="plate" size={100} color={palette.textDisabled} />}
+      testID="meal-list-empty"
+      title="No meals saved yet!"
+      titleStyle={styles.emptyTitle}
+    />
   );
 }
 
 export function MealListSpinner() {
-  return (
-    <View style={styles.empty} testID="meal-list-spinner">
-      <ActivityIndicator color={appTheme.primary} size="large" />
-    </View>
-  );
+  return <LoadingState size="large" testID="meal-list-spinner" />;
 }
 
 /** The search field with its icon and clear cross. */
@@ -261,23 +260,16 @@ export function useListShareCard(state: ShareCardUser): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    height: 56,
-    backgroundColor: palette.surface,
-  },
-  back: { fontSize: fontSizes.headlineLarge, color: appTheme.onSurface },
+  // The arrow 16 from the edge and the title 16 after it, as the lists always had.
+  bar: { backgroundColor: palette.surface, paddingHorizontal: 4 },
   title: {
+    marginHorizontal: 8,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   emptyTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  emptyText: { textAlign: 'center', color: appTheme.onSurfaceVariant },
+  emptyText: { fontSize: fontSizes.body, textAlign: 'center', color: appTheme.onSurfaceVariant },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

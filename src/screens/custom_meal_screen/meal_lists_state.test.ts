@@ -36,10 +36,16 @@ beforeAll(() => initMixpanel());
 beforeEach(async () => {
   debugLines = [];
   logs = [];
-  jest.spyOn(console, 'debug').mockImplementation((...a: unknown[]) => void debugLines.push(a.map(String).join(' ')));
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'debug')
+    .mockImplementation((...a: unknown[]) => void debugLines.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   jest.spyOn(reviewPrompt, 'askForReview').mockResolvedValue(undefined);
-  await storeUserInSharedPreference(new User({ id: 'list-user', jwtToken: 'jwt-secret-store', sasToken: 'sv=1' }));
+  await storeUserInSharedPreference(
+    new User({ id: 'list-user', jwtToken: 'jwt-secret-store', sasToken: 'sv=1' }),
+  );
   for (const t of ['ingredients', 'meals', 'custom_meals', 'custom_meal_items']) {
     await dbHelper.deleteDataByQuery(t, '1 = 1', []);
   }
@@ -109,7 +115,13 @@ describe('the saved meals list', () => {
     const { state } = savedList();
     state.initState();
     await until(() => state.allMeals != null);
-    expect(state.rows.map((m) => m.name)).toEqual(['New Soup', null, 'old soup', 'empty date', 'undated soup']);
+    expect(state.rows.map((m) => m.name)).toEqual([
+      'New Soup',
+      null,
+      'old soup',
+      'empty date',
+      'undated soup',
+    ]);
     state.onSearchChanged('SOUP');
     expect(state.rows.map((m) => m.name)).toEqual(['New Soup', 'old soup', 'undated soup']);
     state.onSearchChanged('');
@@ -138,7 +150,14 @@ describe('the saved meals list', () => {
     state.addMeal();
     expect(state.searchText).toBe('');
     expect(opened).toEqual([
-      expect.objectContaining({ savedMeal: true, logDate: NOW, userId: 'list-user', token: 'jwt-secret-store', sasToken: 'sv=1&sig=s', updateCallback: state.update }),
+      expect.objectContaining({
+        savedMeal: true,
+        logDate: NOW,
+        userId: 'list-user',
+        token: 'jwt-secret-store',
+        sasToken: 'sv=1&sig=s',
+        updateCallback: state.update,
+      }),
     ]);
   });
 
@@ -164,47 +183,60 @@ describe('the saved meals list', () => {
     it.each([
       ['saved', 'saved'],
       ['not saved after its back arrow', 'not_saved'],
-    ])('opens the editor 250 ms after a capture; closed %s it reloads and reports once', async (_, status) => {
-      permissionsForTests.setState('camera', 'granted');
-      const posted = jest.spyOn(nutritionLog, 'postNutritionLog').mockResolvedValue(undefined);
-      const results: (MealEditResult | null)[] = [{ status } as MealEditResult];
-      const sheetCalls: unknown[] = [];
-      const { state, editors, steps } = savedList({
-        showCameraSheet: async (v) => {
-          sheetCalls.push(v);
-          return capture;
-        },
-        openEditor: async (values, options) => {
-          editors.push({ values, replace: options?.replace === true });
-          return results.shift() ?? null;
-        },
-      });
-      await state.getToken();
-      await state.onCameraButton();
-      expect(steps).toEqual(['wait 250']);
-      expect(editors[0].values).toMatchObject({
-        logDate: NOW,
-        meal: capture.mealInfo,
-        savedMeal: true,
-        aiFeed: 'image',
-        hint: 'big plate',
-        image: 'meal-images/pasta.jpg',
-        base64Image: 'AAEC',
-        meal_insight: 'Carbs',
-        sasToken: 'sv=1&sig=s',
-        userId: 'list-user',
-      });
-      expect(posted.mock.calls).toEqual([
-        ['meal-images/pasta.jpg', 'image', status, { output: capture.writeResponse, rawOutput: '{"raw":1}' }],
-      ]);
-      // The retry takes the same photo again and replaces the open editor; closed without a result it reports nothing.
-      editors[0].values.recaptureMeal?.();
-      await until(() => editors.length === 2);
-      await settleUnawaited();
-      expect(editors[1].replace).toBe(true);
-      expect(sheetCalls[1]).toEqual({ imageUrl: expect.stringMatching(/\/user-data\/list-user\/meal-images\/pasta\.jpg\?sv=1&sig=s$/), base64Image: 'AAEC' });
-      expect(posted).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'opens the editor 250 ms after a capture; closed %s it reloads and reports once',
+      async (_, status) => {
+        permissionsForTests.setState('camera', 'granted');
+        const posted = jest.spyOn(nutritionLog, 'postNutritionLog').mockResolvedValue(undefined);
+        const results: (MealEditResult | null)[] = [{ status } as MealEditResult];
+        const sheetCalls: unknown[] = [];
+        const { state, editors, steps } = savedList({
+          showCameraSheet: async (v) => {
+            sheetCalls.push(v);
+            return capture;
+          },
+          openEditor: async (values, options) => {
+            editors.push({ values, replace: options?.replace === true });
+            return results.shift() ?? null;
+          },
+        });
+        await state.getToken();
+        await state.onCameraButton();
+        expect(steps).toEqual(['wait 250']);
+        expect(editors[0].values).toMatchObject({
+          logDate: NOW,
+          meal: capture.mealInfo,
+          savedMeal: true,
+          aiFeed: 'image',
+          hint: 'big plate',
+          image: 'meal-images/pasta.jpg',
+          base64Image: 'AAEC',
+          meal_insight: 'Carbs',
+          sasToken: 'sv=1&sig=s',
+          userId: 'list-user',
+        });
+        expect(posted.mock.calls).toEqual([
+          [
+            'meal-images/pasta.jpg',
+            'image',
+            status,
+            { output: capture.writeResponse, rawOutput: '{"raw":1}' },
+          ],
+        ]);
+        // The retry takes the same photo again and replaces the open editor; closed without a result it reports nothing.
+        editors[0].values.recaptureMeal?.();
+        await until(() => editors.length === 2);
+        await settleUnawaited();
+        expect(editors[1].replace).toBe(true);
+        expect(sheetCalls[1]).toEqual({
+          imageUrl: expect.stringMatching(
+            /\/user-data\/list-user\/meal-images\/pasta\.jpg\?sv=1&sig=s$/,
+          ),
+          base64Image: 'AAEC',
+        });
+        expect(posted).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('the voice road sends its event and opens the dialog, which can open itself again', async () => {
@@ -213,19 +245,42 @@ describe('the saved meals list', () => {
     state.onSearchChanged('x');
     state.onMicButton();
     expect(state.searchText).toBe('');
-    expect(analyticsCalls().some((c) => c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Track meal by voice - attempted')).toBe(true);
+    expect(
+      analyticsCalls().some(
+        (c) =>
+          c.service === 'mixpanel' &&
+          c.method === 'track' &&
+          c.eventName === 'Track meal by voice - attempted',
+      ),
+    ).toBe(true);
     expect(dialogs[0]).toMatchObject({ savedMeal: true, logDate: NOW });
     dialogs[0].recaptureAudio();
     expect(dialogs).toHaveLength(2);
   });
 
   it.each([
-    ['with its date-time and picture', new MealInfo({ dateTime: '2026-12-01 08:30:00', image: 'meal-images/a.jpg', meal_insight: 'ok', items: [] }), new Date(2026, 11, 1, 8, 30), 'meal-images/a.jpg'],
+    [
+      'with its date-time and picture',
+      new MealInfo({
+        dateTime: '2026-12-01 08:30:00',
+        image: 'meal-images/a.jpg',
+        meal_insight: 'ok',
+        items: [],
+      }),
+      new Date(2026, 11, 1, 8, 30),
+      'meal-images/a.jpg',
+    ],
     ['without either', new MealInfo({ items: [] }), NOW, ''],
   ])('Edit opens the editor on the saved meal %s', async (_, meal, logDate, image) => {
     const { state, editors } = savedList();
     await state._displayEditDialog(meal);
-    expect(editors[0].values).toMatchObject({ meal, logDate, image, savedMeal: true, meal_insight: meal.meal_insight });
+    expect(editors[0].values).toMatchObject({
+      meal,
+      logDate,
+      image,
+      savedMeal: true,
+      meal_insight: meal.meal_insight,
+    });
     expect(editors[0].values.aiFeed).toBeUndefined();
     expect(editors[0].values.recaptureMeal).toBeUndefined();
   });
@@ -237,7 +292,9 @@ describe('the saved meals list', () => {
     const path = fileSystem.join(await fileSystem.temporaryDir(), `${NOW.getTime()}.png`);
     expect(shareForTests.sharedFiles()).toEqual([{ path, mimeType: 'image/png' }]);
     expect(new Uint8Array(readFileSync(path))).toEqual(png);
-    const failing = savedList({ renderShareImage: async () => Promise.reject(new Error('no view')) });
+    const failing = savedList({
+      renderShareImage: async () => Promise.reject(new Error('no view')),
+    });
     await failing.state.shareMeal(new MealInfo({ items: [] }));
     expect(debugLines).toContain('[screenshot error] no view');
     expect(shareForTests.sharedFiles()).toHaveLength(1);
@@ -247,7 +304,8 @@ describe('the saved meals list', () => {
 describe('the recent meals list', () => {
   async function logged(name: string, items: string[], dateTime: string) {
     const mealId = items.length > 1 ? await dbHelper.insertData('meals', { name }) : null;
-    for (const item of items) await dbHelper.insertData('ingredients', { name: item, mealId, dateTime, calories: 10 });
+    for (const item of items)
+      await dbHelper.insertData('ingredients', { name: item, mealId, dateTime, calories: 10 });
   }
 
   it('reads the newest rows into two separate lists; a meal of five items shows once, first', async () => {
@@ -258,12 +316,15 @@ describe('the recent meals list', () => {
     await until(() => state.allMeals != null && state.userId !== '');
     expect(state.shownMeals).not.toBe(state.allMeals);
     expect(state.shownMeals).toEqual(state.allMeals);
-    expect(state.rows.map((m) => [m.name, m.items?.length])).toEqual([['Feast', 5], ['Toast', 1]]);
+    expect(state.rows.map((m) => [m.name, m.items?.length])).toEqual([
+      ['Feast', 5],
+      ['Toast', 1],
+    ]);
     expect(debugLines).toContain('recent meals loaded: 2');
   });
 
   it.each([
-    ['a name, in the query\'s order (newest first)', 'TOA', ['Toad', 'Toast']],
+    ["a name, in the query's order (newest first)", 'TOA', ['Toad', 'Toast']],
     ['nothing', 'zzz', []],
     ['quotes and a percent sign', `%'"`, []],
     ['an emoji', '🍕', []],

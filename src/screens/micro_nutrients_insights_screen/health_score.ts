@@ -1,6 +1,6 @@
 import { isSameDay } from 'date-fns';
 
-import type { MicroNutrient } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+import type { MicroNutrient } from '@/screens/micro_nutrients_screen';
 
 /**
  * A health group's score: each nutrient with a positive target adds its intake over the

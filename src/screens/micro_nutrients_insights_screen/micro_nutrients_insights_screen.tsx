@@ -1,17 +1,24 @@
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
-import { showMicroDetailsDialog } from '@/screens/micro_nutrients_screen/micro_details_dialog';
 import {
   formatNutrientName,
   intakeStatus,
+  showMicroDetailsDialog,
   type MicroNutrient,
-} from '@/screens/micro_nutrients_screen/micronutrient_units_helper';
+} from '@/screens/micro_nutrients_screen';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
@@ -19,7 +26,7 @@ import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './
 const VITAMIN_COLOR = palette.vitamin;
 const MINERAL_COLOR = palette.mineral;
 
-export const healthCards = [
+export const HEALTH_CARDS = [
   {
     label: 'Bone',
     title: 'Bone Health',
@@ -109,7 +116,15 @@ export interface HealthCardProps {
 }
 
 /** A health group's card: its score with a bar, and a tile per nutrient that opens its contributors. */
-export function HealthCard({ title, image, percentage, color, items, date, testID }: HealthCardProps) {
+export function HealthCard({
+  title,
+  image,
+  percentage,
+  color,
+  items,
+  date,
+  testID,
+}: HealthCardProps) {
   const status = intakeStatus(percentage);
   const [width, setWidth] = useState(0);
   const tileWidth = width > 0 ? (width - 20) / 3 : 90;
@@ -124,14 +139,25 @@ export function HealthCard({ title, image, percentage, color, items, date, testI
               {status.level}
             </AppText>
             <View style={styles.track}>
-              <View style={[styles.fill, { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color }]} />
+              <View
+                style={[
+                  styles.fill,
+                  { width: 80 * Math.min(1, percentage / 100), backgroundColor: status.color },
+                ]}
+              />
             </View>
           </View>
-          <AppText style={styles.percent} testID={`${testID}-score`}>{`${Math.round(percentage)}%`}</AppText>
+          <AppText
+            style={styles.percent}
+            testID={`${testID}-score`}
+          >{`${Math.round(percentage)}%`}</AppText>
         </View>
       </View>
       <View style={styles.divider} />
-      <View style={styles.tiles} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.tiles}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
         {items.map((item, i) => (
           <Pressable
             key={`${item.name}-${i}`}
@@ -172,7 +198,9 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
         <View style={styles.left}>
           <View
             style={styles.dateBox}
-            onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+            onLayout={(e: LayoutChangeEvent) =>
+              setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+            }
           >
             {box.width > 0 ? (
               <View style={StyleSheet.absoluteFill}>
@@ -186,8 +214,10 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
           <AppText style={styles.sentence} testID="micro-insights-sentence">
             {nourishedText(props.date, props.now ?? new Date())}
           </AppText>
-          {healthCards.map((c, i) => (
-            <View key={c.label}>{getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}</View>
+          {HEALTH_CARDS.map((c, i) => (
+            <View key={c.label}>
+              {getHealthInsightsCondition({ label: c.label, percentage: scores[i] })}
+            </View>
           ))}
         </View>
         <View style={styles.right}>
@@ -195,10 +225,16 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
             {ringCircle(props.mineralCompleteness, true)}
             {ringCircle(props.vitaminCompleteness, false)}
           </Svg>
-          <AppText style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]} testID="micro-insights-vitamin">
+          <AppText
+            style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
+            testID="micro-insights-vitamin"
+          >
             {vitamin.label}
           </AppText>
-          <AppText style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]} testID="micro-insights-mineral">
+          <AppText
+            style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
+            testID="micro-insights-mineral"
+          >
             {mineral.label}
           </AppText>
         </View>
@@ -207,7 +243,7 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
         {getCompletenessRow({ word: 'Vitamin', color: VITAMIN_COLOR })}
         {getCompletenessRow({ word: 'Mineral', color: MINERAL_COLOR })}
       </View>
-      {healthCards.map((c, i) => (
+      {HEALTH_CARDS.map((c, i) => (
         <HealthCard
           key={c.title}
           title={c.title}

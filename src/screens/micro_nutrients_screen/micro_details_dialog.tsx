@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { MealHandler } from '@/helpers/meals_helper';
@@ -11,13 +13,33 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName } from './micronutrient_units_helper';
 
-type Body = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
+type Body =
+  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'rows'; rows: ContributorRow[] };
 
 export interface MicroDetailsOptions {
   /** Cut over-long column headings with an ellipsis (the day screen's table does). */
   ellipsize?: boolean;
   meals?: Pick<MealHandler, 'fetchAllMealsForMacroByDate'>;
 }
+
+const ContributorLine = memo(function ContributorLine({
+  row,
+  index,
+}: {
+  row: ContributorRow;
+  index: number;
+}) {
+  return (
+    <View style={styles.row} testID={`micro-details-row-${index}`}>
+      <AppText style={styles.cell} allowFontScaling={false}>
+        {row.name}
+      </AppText>
+      <AppText style={[styles.cell, styles.right]} allowFontScaling={false}>
+        {row.amount}
+      </AppText>
+    </View>
+  );
+});
 
 /** The "Top Contributors" dialog: the day's food items supplying one nutrient, largest first. */
 export function MicroDetailsDialog({
@@ -37,7 +59,8 @@ export function MicroDetailsDialog({
     const unit = new MicronutrientUnitsHelper().getMicronutrientUnit(targetKeyOf(nutrientKey));
     loadContributors(options.meals ?? new MealHandler(), date, nutrientKey, unit).then(
       (rows) => shown && setBody({ kind: 'rows', rows }),
-      (e: unknown) => shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) =>
+        shown && setBody({ kind: 'error', text: e instanceof Error ? e.message : String(e) }),
     );
     return () => {
       shown = false;
@@ -51,7 +74,11 @@ export function MicroDetailsDialog({
       <AppText style={styles.heading} numberOfLines={lines} allowFontScaling={false}>
         Ingredient
       </AppText>
-      <AppText style={[styles.heading, styles.right]} numberOfLines={lines} allowFontScaling={false}>
+      <AppText
+        style={[styles.heading, styles.right]}
+        numberOfLines={lines}
+        allowFontScaling={false}
+      >
         {name}
       </AppText>
     </View>
@@ -72,18 +99,12 @@ export function MicroDetailsDialog({
     content = (
       <View style={styles.table}>
         {headings}
-        <ScrollView>
-          {body.rows.map((r, i) => (
-            <View key={i} style={styles.row} testID={`micro-details-row-${i}`}>
-              <AppText style={styles.cell} allowFontScaling={false}>
-                {r.name}
-              </AppText>
-              <AppText style={[styles.cell, styles.right]} allowFontScaling={false}>
-                {r.amount}
-              </AppText>
-            </View>
-          ))}
-        </ScrollView>
+        <AppList
+          data={body.rows}
+          // The rows are read once per opening: a row's place is its identity.
+          keyExtractor={(r, i) => `${i}:${r.name}`}
+          renderItem={({ item, index }) => <ContributorLine row={item} index={index} />}
+        />
       </View>
     );
   }
@@ -93,20 +114,32 @@ export function MicroDetailsDialog({
         Top Contributors
       </AppText>
       <View testID="micro-details-body">{content}</View>
-      <Pressable onPress={onClose} style={styles.close} testID="micro-details-close">
-        <AppText style={styles.closeText} allowFontScaling={false}>
-          Close
-        </AppText>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Close"
+        labelStyle={styles.closeText}
+        onPress={onClose}
+        style={styles.close}
+        testID="micro-details-close"
+      />
     </View>
   );
 }
 
 /** Opens the contributors dialog for one nutrient key on one day; a tap outside closes it. */
-export function showMicroDetailsDialog(date: Date, nutrientKey: string, options?: MicroDetailsOptions): Promise<void> {
+export function showMicroDetailsDialog(
+  date: Date,
+  nutrientKey: string,
+  options?: MicroDetailsOptions,
+): Promise<void> {
   return showAppDialog<undefined>(
     (close) => (
-      <MicroDetailsDialog date={date} nutrientKey={nutrientKey} onClose={() => close(undefined)} {...(options ? { options } : {})} />
+      <MicroDetailsDialog
+        date={date}
+        nutrientKey={nutrientKey}
+        onClose={() => close(undefined)}
+        {...(options ? { options } : {})}
+      />
     ),
     { dismissible: true, testID: 'micro-details-dialog' },
   ).then(() => undefined);
@@ -127,6 +160,6 @@ const styles = StyleSheet.create({
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
-  close: { alignSelf: 'flex-end', padding: 8 },
-  closeText: { color: palette.seed, fontWeight: fontWeights.medium },
+  close: { alignSelf: 'flex-end', padding: 8, minHeight: 0, borderRadius: 0 },
+  closeText: { color: palette.seed, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -52,8 +52,9 @@ describe('MicroNutrients', () => {
     showDay();
     expect(screen.getByTestId('micro-loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('micro-no-data')).toBeOnTheScreen());
+    // The texts, beside the icon's glyph.
     expect(screen.getByTestId('micro-no-data')).toHaveTextContent(
-      'No Data AvailableMicronutrient data is not recorded for this date.',
+      /No Data AvailableMicronutrient data is not recorded for this date\.$/,
     );
     expect(screen.getByTestId('micro-tab-raw')).toHaveTextContent('Raw');
     expect(screen.getByTestId('micro-tab-insights')).toHaveTextContent('Insights');

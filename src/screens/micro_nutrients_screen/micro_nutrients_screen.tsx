@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
-import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
+import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
@@ -35,7 +36,15 @@ function getScaleText({ label, color }: { label: string; color: string }) {
 type Section = 'vitamin' | 'mineral' | 'other';
 
 /** One section of the Raw page: a "Type" column of labels and a "Daily Intake" column. */
-function NutrientTable({ section, items, date }: { section: Section; items: MicroNutrient[]; date: Date }) {
+function NutrientTable({
+  section,
+  items,
+  date,
+}: {
+  section: Section;
+  items: MicroNutrient[];
+  date: Date;
+}) {
   const labelWidth = section === 'vitamin' ? 84 : 110;
   const barWidth = section === 'vitamin' ? 95 : 80;
   return (
@@ -56,14 +65,21 @@ function NutrientTable({ section, items, date }: { section: Section; items: Micr
       <View style={[styles.column, styles.intakeColumn]}>
         <AppText style={styles.columnHeading}>Daily Intake</AppText>
         {items.map((n) => (
-          <View key={n.name} style={[styles.row, styles.intakeRow]} testID={`micro-intake-${n.name}`}>
+          <View
+            key={n.name}
+            style={[styles.row, styles.intakeRow]}
+            testID={`micro-intake-${n.name}`}
+          >
             {section === 'other' ? null : (
               <View style={[styles.track, { width: barWidth }]}>
                 <View
                   testID={`micro-bar-${n.name}`}
                   style={[
                     styles.bar,
-                    { width: barWidth * intakeFraction(n.intake, n.target), backgroundColor: getProgressColor(n.target, n.intake) },
+                    {
+                      width: barWidth * intakeFraction(n.intake, n.target),
+                      backgroundColor: getProgressColor(n.target, n.intake),
+                    },
                   ]}
                 />
               </View>
@@ -103,11 +119,7 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
 }
 
 function Arrow({ left, color }: { left: boolean; color: string }) {
-  return (
-    <Svg width={28} height={28} viewBox="0 0 24 24">
-      <Path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
+  return <AppIcon name={left ? 'chevronLeft' : 'chevronRight'} size={28} color={color} />;
 }
 
 export interface MicroNutrientsProps {
@@ -144,22 +156,17 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
 
   let body;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.center} testID="micro-loading" />;
+    body = <LoadingState testID="micro-loading" />;
   } else if (!state.hasData) {
     body = (
-      <View style={styles.center} testID="micro-no-data">
-        <Svg width={48} height={48} viewBox="0 0 24 24">
-          <Circle cx={12} cy={12} r={10} stroke={palette.textHint} strokeWidth={2} fill="none" />
-          <Path
-            d="M12 11v6M12 7.5v.5"
-            stroke={palette.textHint}
-            strokeWidth={2}
-            strokeLinecap="round"
-          />
-        </Svg>
-        <AppText style={styles.noDataTitle}>No Data Available</AppText>
-        <AppText style={styles.noDataText}>Micronutrient data is not recorded for this date.</AppText>
-      </View>
+      <EmptyState
+        message="Micronutrient data is not recorded for this date."
+        messageStyle={styles.noDataText}
+        picture={<AppIcon name="info" size={48} color={palette.textHint} />}
+        testID="micro-no-data"
+        title="No Data Available"
+        titleStyle={styles.noDataTitle}
+      />
     );
   } else {
     body = (
@@ -190,15 +197,21 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   return (
     <View style={styles.page} testID="micro-nutrients">
       <View style={styles.titleBar}>
-        <Pressable onPress={() => (onBack ? onBack() : close())} hitSlop={8} testID="micro-back">
-          <AppIcon name="back" style={styles.backArrow} />
-        </Pressable>
+        <BackButton
+          color={palette.text}
+          onPress={() => (onBack ? onBack() : close())}
+          style={styles.back}
+          testID="micro-back"
+        />
         <AppText style={styles.title}>Micronutrients</AppText>
       </View>
       <View style={styles.dateSelector}>
         {dateButton(true)}
         <Pressable onPress={() => void state.onPickDate()} testID="micro-date">
-          <AppText style={[styles.dateLabel, { color: theme.colors.primary }]} allowFontScaling={false}>
+          <AppText
+            style={[styles.dateLabel, { color: theme.colors.primary }]}
+            allowFontScaling={false}
+          >
             {state.mainText}
           </AppText>
         </Pressable>
@@ -221,9 +234,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>
-        {body}
-      </View>
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
@@ -237,7 +248,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 24,
   },
-  backArrow: { fontSize: fontSizes.headlineLarge, color: palette.text },
+  // The arrow at its own size, the title's gap after it.
+  back: { width: 24, height: 24 },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dateSelector: {
     flexDirection: 'row',
@@ -260,13 +272,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: BLUE },
   tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-  },
   noDataTitle: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,

@@ -1,20 +1,17 @@
-import { getStorageAccountName } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
 import {
   developerLog,
   errorText,
+  MealListStateBase,
   shareMealPicture,
+  type MealListHostBase,
   type MealListParams,
-} from '@/screens/custom_meal_screen/meal_list_common';
+} from '@/screens/custom_meal_screen/state';
 
-export interface RecentMealListHost {
-  renderShareImage(meal: MealInfo): Promise<Uint8Array>;
-  now(): Date;
-}
+export type RecentMealListHost = MealListHostBase;
 
 const noHost: RecentMealListHost = {
   renderShareImage: () => Promise.reject(new Error('No screen to draw on')),
@@ -28,39 +25,13 @@ export const RECENT_ROWS = 100;
  * The recent meals list. Both lists hold the meals oldest first (the reverse of the query's
  * answer); the screen draws them from the end, so the newest comes first.
  */
-export class RecentMealListState extends ChangeNotifier {
+export class RecentMealListState extends MealListStateBase<RecentMealListHost> {
   readonly mealHandler = new MealHandler();
-  userId = '';
-  storageAccountName = '';
-  imageUnavailable = false;
-  allMeals: MealInfo[] | null = null;
-  shownMeals: MealInfo[] = [];
-  searchText = '';
   /** A share picture is being made. */
   busy = false;
-  private readonly host: RecentMealListHost;
-  /** Draws share cards once the screen is on; the host's drawing before that. */
-  private shareRenderer: ((meal: MealInfo) => Promise<Uint8Array>) | null = null;
 
-  setShareRenderer(render: ((meal: MealInfo) => Promise<Uint8Array>) | null): void {
-    this.shareRenderer = render;
-  }
-
-  private renderShareImage(meal: MealInfo): Promise<Uint8Array> {
-    return this.shareRenderer != null ? this.shareRenderer(meal) : this.host.renderShareImage(meal);
-  }
-  private disposed = false;
-
-  constructor(
-    readonly params: MealListParams = {},
-    host: Partial<RecentMealListHost> = {},
-  ) {
-    super();
-    this.host = { ...noHost, ...host };
-  }
-
-  get sasToken(): string {
-    return this.params.sasToken ?? '';
+  constructor(params: MealListParams = {}, host: Partial<RecentMealListHost> = {}) {
+    super(params, { ...noHost, ...host });
   }
 
   /** The shown meals as drawn: from the last element to the first. */
@@ -69,13 +40,7 @@ export class RecentMealListState extends ChangeNotifier {
   }
 
   initState(): void {
-    unawaited(
-      async () => {
-        this.storageAccountName = await getStorageAccountName();
-        this.redraw();
-      },
-      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
-    );
+    this.readStorageAccount();
     this.getData();
     unawaited(this.intialize(), (e) =>
       console.log(`Reading the signed-in user failed: ${errorText(e)}`),
@@ -109,11 +74,6 @@ export class RecentMealListState extends ChangeNotifier {
 
   /** The cards' refresh: a redraw only. */
   update = (): void => {
-    this.redraw();
-  };
-
-  setImageUnavailable = (value: boolean): void => {
-    this.imageUnavailable = value;
     this.redraw();
   };
 
@@ -151,13 +111,5 @@ export class RecentMealListState extends ChangeNotifier {
         this.redraw();
       },
     );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 }

@@ -1,20 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
+import { palette } from '@/common/theme';
+import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
-import {
-  MealListEmpty,
-  MealListRows,
-  MealListSpinner,
-  MealListTitleBar,
-  MealSearchField,
-  useListShareCard,
-} from '@/screens/custom_meal_screen/meal_list_widgets';
-import { palette } from '@/common/theme';
+import { MealListScreen } from '@/screens/custom_meal_screen';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';
 
@@ -36,40 +29,26 @@ export function RecentMealList({ onBack, host, ...params }: RecentMealListProps)
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const element = useListShareCard(state);
-  const all = state.allMeals;
+  // The recent list has no "Edit".
   return (
-    <View style={styles.page} testID="recent-meal-list">
-      <MealListTitleBar title="Recent Meals" onBack={onBack} />
-      <View style={styles.body}>
-        {all == null ? (
-          <MealListSpinner />
-        ) : all.length === 0 ? (
-          <MealListEmpty />
-        ) : (
-          <>
-            <MealSearchField
-              value={state.searchText}
-              onChange={(t) => unawaited(state.onSearchChanged(t))}
-            />
-            {/* The recent list has no "Edit". */}
-            <MealListRows
-              source={state}
-              kind="recent"
-              logDate={params.logDate ?? null}
-              onLogAgain={params.onLogAgain ?? null}
-              onMealLogged={params.onMealLogged ?? null}
-            />
-          </>
-        )}
-        {state.busy && (
-          <View style={styles.busy} testID="recent-meal-list-busy">
-            <ActivityIndicator color={appTheme.primary} size="large" />
+    <MealListScreen
+      title="Recent Meals"
+      testID="recent-meal-list"
+      state={state}
+      kind="recent"
+      onBack={onBack}
+      onSearch={(t) => unawaited(state.onSearchChanged(t))}
+      logDate={params.logDate ?? null}
+      onLogAgain={params.onLogAgain ?? null}
+      onMealLogged={params.onMealLogged ?? null}
+      overlay={
+        state.busy ? (
+          <View style={styles.busy}>
+            <LoadingState size="large" testID="recent-meal-list-busy" />
           </View>
-        )}
-      </View>
-      {element}
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -79,8 +58,6 @@ export function RecentMealListPage(values: PageValues<'recent_meal_screen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
-  body: { flex: 1 },
   busy: {
     position: 'absolute',
     top: 0,

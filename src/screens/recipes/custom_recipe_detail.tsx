@@ -10,7 +10,7 @@ import { palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
-import { BackButton, RecipeBody } from './recipe_page_parts';
+import { RecipeBack, RecipeBody } from './recipe_page_parts';
 import { placeholderPicture } from './recipe_widgets';
 
 /** "qty unit name" of each stored ingredient, each value in its own text form ("2", "1.5"). */
@@ -90,7 +90,7 @@ export function CustomRecipeDetailPage({
         />
       </ScrollView>
       <View style={styles.titleBar}>
-        <BackButton onPress={() => close()} />
+        <RecipeBack onPress={() => close()} />
       </View>
       <BottomSheetWidget
         name={recipe.name}

@@ -21,7 +21,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
 import { RecipeDetailController } from './recipe_detail_controller';
-import { BackButton, RecipeBody, ShareIcon } from './recipe_page_parts';
+import { RecipeBack, RecipeBody, ShareIcon } from './recipe_page_parts';
 import { HeartIcon, placeholderPicture } from './recipe_widgets';
 
 export interface RecipeDetailPageProps {
@@ -161,7 +161,7 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
         />
       </ScrollView>
       <View style={styles.titleBar}>
-        <BackButton onPress={() => controller.back()} />
+        <RecipeBack onPress={() => controller.back()} />
         <View style={styles.actions}>
           <Pressable onPress={() => controller.toggleFavourite()} testID="recipe-heart" hitSlop={8}>
             <HeartIcon filled={controller.isFavourite} size={28} />

@@ -1,16 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-/** The white back arrow of the recipe pages' title bar. */
-export function BackButton({ onPress }: { onPress: () => void }) {
+/** The white back arrow of the recipe pages' title bar, in its round frame over the picture. */
+export function RecipeBack({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.round} testID="recipe-back" hitSlop={8}>
-      <AppIcon name="back" color={palette.onPrimary} />
-    </Pressable>
+    <BackButton
+      color={palette.onPrimary}
+      onPress={onPress}
+      style={styles.round}
+      testID="recipe-back"
+    />
   );
 }
 

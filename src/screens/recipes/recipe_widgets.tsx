@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -7,7 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { AppIcon } from '@/common/widget/icons';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -32,7 +33,9 @@ export interface FavouriteOps {
 export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: number }) {
   return (
     <AssetPicture
-      path={filled ? 'assets/images/recipes/like_heart.svg' : 'assets/images/recipes/unlike_heart.svg'}
+      path={
+        filled ? 'assets/images/recipes/like_heart.svg' : 'assets/images/recipes/unlike_heart.svg'
+      }
       width={size}
       height={size}
       testID={filled ? 'heart-filled' : 'heart-empty'}
@@ -42,14 +45,7 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
 
 /** A red bin. */
 export function DeleteIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-        fill={palette.stopRed}
-      />
-    </Svg>
-  );
+  return <AppIcon name="delete" size={22} color={palette.stopRed} />;
 }
 
 /** The dot between the calories and the protein; a button that does nothing. */
@@ -136,7 +132,7 @@ function startFavourite(run: Promise<void>) {
 }
 
 /** A recipe of a section: its picture, name, calories, protein and heart. */
-export function RecipeCard({
+export const RecipeCard = memo(function RecipeCard({
   recipe,
   isFavourite,
   ops,
@@ -154,13 +150,9 @@ export function RecipeCard({
   /** A fixed height (the section page's grid cells); else as high as its content. */
   cardHeight?: number;
 }) {
-  const [isLiked, setLiked] = useState(isFavourite);
-  const [givenFlag, setGivenFlag] = useState(isFavourite);
-  // A rebuild with another flag (the holder changed it) takes the flag again.
-  if (givenFlag !== isFavourite) {
-    setGivenFlag(isFavourite);
-    setLiked(isFavourite);
-  }
+  // A rebuild with another flag (the holder changed it) takes the flag again; so does a card
+  // the list reuses for another recipe as it scrolls.
+  const [isLiked, setLiked] = useRecyclingState(isFavourite, [recipe.id, isFavourite]);
   const toggle = () => {
     startFavourite(isLiked ? ops.removeFromFav(recipe.id) : ops.addToFav(recipe.id));
     setLiked(!isLiked);
@@ -197,7 +189,7 @@ export function RecipeCard({
       </View>
     </Pressable>
   );
-}
+});
 
 /** A favourite in the "My Favorites" list. */
 export function MyFavRecipeCard({ recipe, ops }: { recipe: Recipe; ops: FavouriteOps }) {

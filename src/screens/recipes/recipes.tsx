@@ -19,12 +19,14 @@ type CustomRow = NonNullable<RecipesController['customRecipes']>[number];
 
 /** The favourites tab's rows: the favourite recipes, then the custom ones under their heading. */
 type FavouritesRow =
-  | { kind: 'favourite'; recipe: Recipe }
-  | { kind: 'heading' }
-  | { kind: 'custom'; row: CustomRow };
+  { kind: 'favourite'; recipe: Recipe } | { kind: 'heading' } | { kind: 'custom'; row: CustomRow };
 
 const favouritesRowKey = (r: FavouritesRow) =>
-  r.kind === 'favourite' ? `fav-${r.recipe.id}` : r.kind === 'heading' ? 'heading' : `custom-${String(r.row.id)}`;
+  r.kind === 'favourite'
+    ? `fav-${r.recipe.id}`
+    : r.kind === 'heading'
+      ? 'heading'
+      : `custom-${String(r.row.id)}`;
 
 const CustomRecipeRow = memo(function CustomRecipeRow({
   row,
@@ -68,6 +70,9 @@ function Placeholder() {
   );
 }
 
+const recipeKey = (r: Recipe) => String(r.id);
+const CardGap = () => <View style={styles.cardGap} />;
+
 function Section({
   name,
   recipes,
@@ -107,19 +112,23 @@ function Section({
           <Text style={styles.waitingHint}>It usually takes less than 1 minute</Text>
         </View>
       ) : (
-        <ScrollView horizontal style={styles.cardRow} contentContainerStyle={styles.cardRowContent}>
-          {recipes.map((r) => (
+        <AppList
+          horizontal
+          style={styles.cardRow}
+          data={recipes}
+          keyExtractor={recipeKey}
+          ItemSeparatorComponent={CardGap}
+          renderItem={({ item }) => (
             <RecipeCard
-              key={r.id}
-              recipe={r}
-              isFavourite={r.favourite}
+              recipe={item}
+              isFavourite={item.favourite}
               ops={ops}
               imageWidth={146}
               imageHeight={141.92}
               cardWidth={146}
             />
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </View>
   );
@@ -254,7 +263,7 @@ const styles = StyleSheet.create({
   sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
   viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   cardRow: { height: 200 },
-  cardRowContent: { gap: 10 },
+  cardGap: { width: 10 },
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
   waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
   waitingText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, textAlign: 'center' },

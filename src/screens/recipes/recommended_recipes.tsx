@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppList } from '@/common/widget/app_list';
 import { appTheme, fontSizes, fontWeights } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import type { Recipe } from '@/models/recipe';
 import { useRootProviders } from '@/providers/root_providers';
@@ -22,40 +23,51 @@ export function RecommendedRecipes({
   const close = useClosePage('recommended_recipes');
   const { width } = useWindowDimensions();
   const cardWidth = width / 2 - 24;
-  const ops: FavouriteOps = {
-    addToFav: (id) => provider.addToFav(id),
-    removeFromFav: (id) => provider.removeFromFav(id),
-  };
+  const ops = useMemo<FavouriteOps>(
+    () => ({
+      addToFav: (id) => provider.addToFav(id),
+      removeFromFav: (id) => provider.removeFromFav(id),
+    }),
+    [provider],
+  );
   return (
     <View style={styles.page} testID="recommended-recipes">
-      <View style={styles.bar}>
-        <Pressable onPress={() => close()} testID="recommended-back" hitSlop={8}>
-          <AppIcon name="chevronLeft" style={styles.back} />
-        </Pressable>
-        <Text style={styles.title}>{sectionTitle(sectionName)}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.grid} testID="recommended-grid">
-        {recipes.map((r) => (
-          <RecipeCard
-            key={r.id}
-            recipe={r}
-            isFavourite={r.favourite}
-            ops={ops}
-            imageWidth={cardWidth}
-            imageHeight={cardWidth * 0.85}
-            cardWidth={cardWidth}
-            cardHeight={cardWidth / 0.8}
-          />
-        ))}
-      </ScrollView>
+      <AppBar
+        backTestID="recommended-back"
+        onBack={() => close()}
+        style={styles.bar}
+        title={sectionTitle(sectionName)}
+        titleStyle={styles.title}
+      />
+      <AppList
+        contentContainerStyle={styles.grid}
+        data={recipes}
+        keyExtractor={(r) => String(r.id)}
+        numColumns={2}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <RecipeCard
+              recipe={item}
+              isFavourite={item.favourite}
+              ops={ops}
+              imageWidth={cardWidth}
+              imageHeight={cardWidth * 0.85}
+              cardWidth={cardWidth}
+              cardHeight={cardWidth / 0.8}
+            />
+          </View>
+        )}
+        testID="recommended-grid"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, height: 56 },
-  back: { fontSize: fontSizes.displayLarge, lineHeight: 32 },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, margin: 12 },
+  bar: { backgroundColor: appTheme.background },
+  title: { marginHorizontal: 4, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  // Two columns 12 apart with 12 around them, as the cards are width / 2 - 24 wide.
+  grid: { paddingHorizontal: 12, paddingTop: 12 },
+  cell: { paddingBottom: 12 },
 });

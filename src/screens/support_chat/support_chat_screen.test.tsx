@@ -1,3 +1,5 @@
+import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
+import { fontSizes } from '@/common/theme';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -101,7 +103,7 @@ describe('message rows', () => {
     expect(within(mine).queryByTestId('support-avatar')).toBeNull();
     expect(within(mine).getByTestId('support-bubble')).toHaveStyle({
       width: 750 * 0.7,
-      backgroundColor: '#2196F3',
+      backgroundColor: APP_BLUE,
       borderRadius: 12,
       borderBottomRightRadius: 0,
     });
@@ -112,11 +114,11 @@ describe('message rows', () => {
     expect(within(theirs).getByTestId('support-name')).toHaveTextContent('Ana');
     expect(within(theirs).getByTestId('support-name')).toHaveStyle({
       fontFamily: fontFaceFor('bold'),
-      fontSize: 14,
+      fontSize: fontSizes.body,
     });
     expect(within(theirs).getByTestId('support-avatar-shimmer')).toBeTruthy();
     expect(within(theirs).getByTestId('support-bubble')).toHaveStyle({
-      backgroundColor: '#EEEEEE',
+      backgroundColor: LIGHT_GREY,
       borderBottomLeftRadius: 0,
     });
     fireEvent(within(theirs).getByTestId('support-avatar-image'), 'error');
@@ -138,7 +140,7 @@ describe('message rows', () => {
     open();
     const linksShown = await screen.findAllByTestId('support-link');
     expect(linksShown.map((l) => l.props.children)).toEqual(['example.com/help', '123456789']);
-    expect(linksShown[0]).toHaveStyle({ color: '#2196F3', textDecorationLine: 'underline' });
+    expect(linksShown[0]).toHaveStyle({ color: APP_BLUE, textDecorationLine: 'underline' });
   });
 
   it('a long press offers "Copy", which copies the text and says so for 4 seconds', async () => {

@@ -1,17 +1,20 @@
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppList } from '@/common/widget/app_list';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { LoadingState } from '@/common/widget/states';
 import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
@@ -89,7 +92,13 @@ function LinkedText({ text, color }: { text: string; color: string }) {
 }
 
 /** One message: the user's at the right, everyone else's at the left with picture and name. */
-export function SupportMessageRow({ message, index }: { message: Message; index: number }) {
+export const SupportMessageRow = memo(function SupportMessageRow({
+  message,
+  index,
+}: {
+  message: Message;
+  index: number;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const rowWidth = useRef(screenWidth);
   const mine = message.role === 'user';
@@ -143,7 +152,10 @@ export function SupportMessageRow({ message, index }: { message: Message; index:
       {body}
     </Pressable>
   );
-}
+});
+
+// Messages only ever join at the end, so a message's place from the start is its identity.
+const messageKey = (_m: Message, index: number) => String(index);
 
 export function SupportChat({ title, onClose }: { title: string; onClose: () => void }) {
   const [controller] = useState(() => new SupportChatController());
@@ -152,27 +164,21 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
     return () => controller.close();
   }, [controller]);
   const { loading, messages } = useNotifier(controller);
-  const listProps = useChatScrolling(controller);
+  const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
+  const theme = useAppTheme();
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height" testID="support-chat-screen">
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={onClose}
-          style={styles.back}
-          testID="support-chat-back"
-        >
-          <AppIcon name="back" size={24} color={BLACK} />
-        </Pressable>
-        <Text style={styles.title} testID="support-chat-title">
-          {title === '' ? SUPPORT_TITLE : title}
-        </Text>
-      </View>
+      <AppBar
+        backTestID="support-chat-back"
+        foregroundColor={BLACK}
+        onBack={onClose}
+        style={styles.bar}
+        title={title === '' ? SUPPORT_TITLE : title}
+        titleStyle={[styles.title, { color: theme.colors.onSurface }]}
+        titleTestID="support-chat-title"
+      />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="support-chat-loading" />
-        </View>
+        <LoadingState testID="support-chat-loading" />
       ) : (
         <>
           {messages.length === 0 ? (
@@ -182,11 +188,14 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
               </Text>
             </View>
           ) : (
-            <ScrollView {...listProps} style={styles.list} testID="support-chat-list">
-              {messages.map((m, i) => (
-                <SupportMessageRow key={i} message={m} index={i} />
-              ))}
-            </ScrollView>
+            <AppList
+              {...listProps}
+              data={messages}
+              keyExtractor={messageKey}
+              renderItem={({ item, index }) => <SupportMessageRow message={item} index={index} />}
+              style={styles.list}
+              testID="support-chat-list"
+            />
           )}
           <ImageGridView attachments={controller.attachments} />
           <ChatInputBar controller={controller} hint="Type your message" variant="support" />
@@ -204,9 +213,13 @@ export function SupportChatScreen({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
+  // The arrow in a 56-wide box at the left edge, the title right after it.
+  bar: { backgroundColor: WHITE },
+  title: {
+    marginHorizontal: 4,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.semiBold,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   welcome: { textAlign: 'center', fontSize: fontSizes.body, color: BLACK },
   list: { flex: 1 },

@@ -1,3 +1,4 @@
+import { palette } from '@/common/theme';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -231,7 +232,7 @@ describe('photos and voice', () => {
     c.pendingPhotos = Array.from({ length: pending }, (_, i) => `p${i}`);
     await c.pickAndUploadImages([photo()]);
     expect(c.pendingPhotos).toHaveLength(accepted ? pending + 1 : pending);
-    expect(bars).toEqual(accepted ? [] : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: '#F44336', durationMs: 2000 }]);
+    expect(bars).toEqual(accepted ? [] : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: palette.dangerBright, durationMs: 2000 }]);
   });
 
   it('a file that is not an image adds nothing and logs the error', async () => {

@@ -1,3 +1,4 @@
+import { fontSizes, palette } from '@/common/theme';
 import { Keyboard, TextInput } from 'react-native';
 
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -30,7 +31,7 @@ describe('the chat screen', () => {
       normalizer: (text) => text,
     });
     expect(screen.getByText('Well done').props.style).toEqual(
-      expect.objectContaining({ fontSize: 16, color: '#000000' }),
+      expect.objectContaining({ fontSize: fontSizes.bodyLarge, color: palette.text }),
     );
     expect(screen.getByText('Keep going!')).toBeTruthy();
   });

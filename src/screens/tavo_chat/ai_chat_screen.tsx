@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Easing,
   FlatList,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { showSnackBar } from '@/common/widget/app_overlays';
@@ -24,7 +25,13 @@ import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
 import { ChatBubble } from './chat_bubble';
-import { buildImageGridView, CameraSpinner, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
+import {
+  buildImageGridView,
+  CameraSpinner,
+  EditingNotice,
+  SentPhotos,
+  showMessageMenu,
+} from './chat_media';
 import { AppIcon } from '@/common/widget/icons';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
@@ -113,14 +120,13 @@ function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
   return (
     <View style={styles.banner} testID="onboarding-banner">
       <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
-      <Pressable
-        style={styles.beginButton}
+      <AppButton
+        label="Begin"
+        labelStyle={styles.beginText}
         onPress={onBegin}
+        style={styles.beginButton}
         testID="onboarding-banner-begin"
-        accessibilityRole="button"
-      >
-        <Text style={styles.beginText}>Begin</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -161,20 +167,58 @@ function SuggestionArea({ c }: { c: AiChatController }) {
       );
     case 'stop':
       return (
-        <Pressable
-          style={styles.stop}
+        <AppButton
+          kind="outlined"
+          label="Stop Responding"
+          leading={<AppIcon name="stop" size={18} color={appTheme.primary} />}
+          labelStyle={styles.stopText}
           onPress={() => unawaited(c.stopStreamConversation())}
+          style={styles.stop}
           testID="stop-responding"
-          accessibilityRole="button"
-        >
-          <AppIcon name="stop" size={18} color={appTheme.primary} />
-          <Text style={styles.stopText}>Stop Responding</Text>
-        </Pressable>
+        />
       );
     case 'none':
       return null;
   }
 }
+
+/**
+ * One message with its photos. The controller fills the streaming answer in place, so the
+ * row takes its text as a prop of its own: a new piece redraws only the newest row.
+ */
+const MessageRow = memo(function MessageRow({
+  c,
+  message,
+  content,
+  index,
+  dots,
+  error,
+}: {
+  c: AiChatController;
+  message: Message;
+  content: string;
+  index: number;
+  dots: boolean;
+  error: boolean;
+}) {
+  return (
+    <View>
+      <SentPhotos photos={message.attachments} testID={`chat-message-${index}-photos`} />
+      <ChatBubble
+        message={message}
+        testID={`chat-message-${index}`}
+        dots={dots}
+        error={error}
+        onLongPressAt={(bubble) =>
+          unawaited(async () => {
+            const action = await showMessageMenu(bubble, message.role, c.menuActions(message));
+            await c.onMenuAction(action, c.messages.indexOf(message));
+          })
+        }
+      />
+    </View>
+  );
+});
 
 /** One chat with the assistant: the conversation, the suggestions and the input row. */
 export function AiChatScreen({
@@ -258,26 +302,19 @@ export function AiChatScreen({
         onScroll={(e) => handles.setOffset(e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         renderItem={({ item, index }) => (
-          <View>
-            <SentPhotos photos={item.attachments} testID={`chat-message-${index}-photos`} />
-            <ChatBubble
-              message={item}
-              testID={`chat-message-${index}`}
-              dots={
-                index === 0 &&
-                c.isWaiting &&
-                item.role === 'assistant' &&
-                c.messages[1]?.role !== 'assistant'
-              }
-              error={index === 0 && c.hasError}
-              onLongPressAt={(bubble) =>
-                unawaited(async () => {
-                  const action = await showMessageMenu(bubble, item.role, c.menuActions(item));
-                  await c.onMenuAction(action, c.messages.indexOf(item));
-                })
-              }
-            />
-          </View>
+          <MessageRow
+            c={c}
+            message={item}
+            content={item.content}
+            index={index}
+            dots={
+              index === 0 &&
+              c.isWaiting &&
+              item.role === 'assistant' &&
+              c.messages[1]?.role !== 'assistant'
+            }
+            error={index === 0 && c.hasError}
+          />
         )}
       />
     );
@@ -361,6 +398,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontSize: fontSizes.body },
   beginButton: {
+    minHeight: 0,
     alignSelf: 'flex-end',
     backgroundColor: appTheme.primary,
     borderRadius: 18,
@@ -393,10 +431,8 @@ const styles = StyleSheet.create({
   chipDisabled: { opacity: 0.5 },
   chipText: { fontSize: fontSizes.caption },
   stop: {
-    flexDirection: 'row',
+    minHeight: 0,
     alignSelf: 'center',
-    alignItems: 'center',
-    gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./src/test/node_fetch_environment.js
  */
+import { ERROR_TEXT_COLOR } from './chat_bubble';
+import { palette } from '@/common/theme';
 import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
 import type { StandinReply } from '../../../dev/standins/standin_server';
@@ -95,10 +97,13 @@ describe('the chat tab', () => {
     fireEvent.press(screen.getAllByTestId('starter-question')[0]);
     expect(bubbleText(1)).toHaveTextContent(STARTER_QUESTIONS[0]);
     expect(within(bubbleText(0)).getByTestId('typing-dots')).toBeTruthy();
+    // Thinking: the assistant's animation plays in the waiting bubble until the first piece.
+    expect(within(bubbleText(0)).getByTestId('chat-thinking-animation')).toBeTruthy();
     expect(screen.getByTestId('chat-input').props.placeholder).toBe('Tavo is typing...');
     expect(screen.getByTestId('chat-input').props.editable).toBe(false);
 
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('You are'));
+    expect(screen.queryByTestId('chat-thinking-animation')).toBeNull();
     expect(screen.getByTestId('stop-responding')).toBeTruthy();
     expect(bubbleText(0)).not.toHaveTextContent('today.');
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('You are on track today.'));
@@ -158,7 +163,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       );
-    expect(colours()).toEqual(['#FF0000', '#FFFFFF']);
+    expect(colours()).toEqual([ERROR_TEXT_COLOR, palette.surface]);
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Again');
     fireEvent.press(screen.getByTestId('chat-send-button'));
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('Fine now.'));
@@ -170,7 +175,7 @@ describe('the chat tab', () => {
             .getAllByText(/.+/)
             .map((t) => t.props.style?.color)[0],
       ),
-    ).toEqual(['#000000', '#FFFFFF', '#000000']);
+    ).toEqual([palette.text, palette.surface, palette.text]);
   });
 
   it('opens with the opening text as the first assistant message of a new chat', async () => {

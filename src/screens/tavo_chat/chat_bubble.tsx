@@ -1,15 +1,33 @@
+import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { BorderPainter } from '@/common/widget/chat_border_painter';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { palette } from '@/common/theme';
 
 import type { Message } from './message';
 import { StyledMessageWidget } from './styled_message_widget';
 
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
+
 export const BUBBLE_WIDTH = 300;
 export const USER_BUBBLE_COLOR = palette.seed;
 export const ERROR_TEXT_COLOR = palette.alertDot;
+
+/** While the answer has not started: the assistant's animation beside three bouncing dots. */
+export function ThinkingIndicator() {
+  return (
+    <View style={styles.thinking} testID="chat-thinking">
+      <LottiePlayer
+        source={assistantAnimation}
+        style={styles.thinkingAnimation}
+        testID="chat-thinking-animation"
+      />
+      <TypingDots />
+    </View>
+  );
+}
 
 /** Three dots bouncing one after another while the answer has not started. */
 export function TypingDots() {
@@ -99,7 +117,11 @@ export function ChatBubble({
             <BorderPainter width={size.width} height={size.height} />
           </View>
         ) : null}
-        {dots ? <TypingDots /> : <StyledMessageWidget text={message.content} color={textColor} />}
+        {dots ? (
+          <ThinkingIndicator />
+        ) : (
+          <StyledMessageWidget text={message.content} color={textColor} />
+        )}
       </Pressable>
     </View>
   );
@@ -118,6 +140,8 @@ const styles = StyleSheet.create({
   },
   user: { backgroundColor: USER_BUBBLE_COLOR, borderBottomRightRadius: 0 },
   assistant: { backgroundColor: palette.surface, borderBottomLeftRadius: 0 },
+  thinking: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  thinkingAnimation: { width: 32, height: 32 },
   dots: { flexDirection: 'row', gap: 5, paddingVertical: 8, alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.inactive },
 });

@@ -1,9 +1,10 @@
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { act, fireEvent, render, screen } from '@/test/utils';
 
 import { buildImageGridView, EditingNotice, SentPhotos, showMessageMenu } from './chat_media';
-import { FullScreenImage } from './full_screen_image';
+import { ChatPhotoViewer } from './full_screen_image';
 
 afterEach(() => act(() => appOverlays.reset()));
 
@@ -11,20 +12,25 @@ describe('the chat media pieces', () => {
   it.each([
     ['a user message', 'user', ['delete', 'copy', 'edit'] as const, { left: 300, top: 200 }],
     ['an assistant message', 'assistant', ['delete', 'copy'] as const, { left: 40, top: 200 }],
-  ])('the menu of %s opens at the bubble with its entries, "Delete" in red', async (_, role, actions, at) => {
-    render(<AppOverlayHost />);
-    let chosen: string | undefined;
-    act(() => {
-      void showMessageMenu({ x: 100, y: 200, width: 200, height: 60 }, role, [...actions]).then((a) => (chosen = a));
-    });
-    expect(screen.getByTestId('chat-menu')).toHaveStyle(at);
-    expect(screen.getAllByText(/^(Delete|Copy|Edit)$/).map((t) => t.props.children)).toEqual(
-      actions.map((a) => ({ delete: 'Delete', copy: 'Copy', edit: 'Edit' })[a]),
-    );
-    expect(screen.getByText('Delete')).toHaveStyle({ color: '#F44336' });
-    await act(async () => fireEvent.press(screen.getByTestId('chat-menu-copy')));
-    expect(chosen).toBe('copy');
-  });
+  ])(
+    'the menu of %s opens at the bubble with its entries, "Delete" in red',
+    async (_, role, actions, at) => {
+      render(<AppOverlayHost />);
+      let chosen: string | undefined;
+      act(() => {
+        void showMessageMenu({ x: 100, y: 200, width: 200, height: 60 }, role, [...actions]).then(
+          (a) => (chosen = a),
+        );
+      });
+      expect(screen.getByTestId('chat-menu')).toHaveStyle(at);
+      expect(screen.getAllByText(/^(Delete|Copy|Edit)$/).map((t) => t.props.children)).toEqual(
+        actions.map((a) => ({ delete: 'Delete', copy: 'Copy', edit: 'Edit' })[a]),
+      );
+      expect(screen.getByText('Delete')).toHaveStyle({ color: palette.dangerBright });
+      await act(async () => fireEvent.press(screen.getByTestId('chat-menu-copy')));
+      expect(chosen).toBe('copy');
+    },
+  );
 
   it('the pending strip has a tile and a red cross per photo; sent photos stand 70 × 70', () => {
     const removed: number[] = [];
@@ -50,16 +56,22 @@ describe('the chat media pieces', () => {
       </>,
     );
     expect(screen.queryByTestId('chat-pending-photos')).toBeNull();
-    expect(screen.getByText('Editing this message will restart the conversation from here')).toBeTruthy();
+    expect(
+      screen.getByText('Editing this message will restart the conversation from here'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Editing message'));
     expect(cancelled).toEqual(['cancel']);
   });
 
   it('the full-screen photo shows the Base64 JPEG on black and closes by its white cross', () => {
     const closed: string[] = [];
-    render(<FullScreenImage photo="aGk=" onClose={() => void closed.push('x')} />);
-    expect(screen.getByTestId('chat-full-screen-image')).toHaveStyle({ backgroundColor: '#000000' });
-    expect(screen.getByTestId('chat-full-screen-photo').props.source).toEqual({ uri: 'data:image/jpeg;base64,aGk=' });
+    render(<ChatPhotoViewer photo="aGk=" onClose={() => void closed.push('x')} />);
+    expect(screen.getByTestId('chat-full-screen-image')).toHaveStyle({
+      backgroundColor: palette.text,
+    });
+    expect(screen.getByTestId('chat-full-screen-photo').props.source).toEqual({
+      uri: 'data:image/jpeg;base64,aGk=',
+    });
     fireEvent.press(screen.getByTestId('chat-full-screen-image-close'));
     expect(closed).toEqual(['x']);
   });

@@ -1,34 +1,43 @@
-// The coach chat's viewer of a tapped picture (by its address).
+// The chats' viewer of one picture: the coach chat's by its address, the assistant chat's
+// photos as data addresses of their Base64 JPEG.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useClosePage } from '@/helpers/page_route';
-import { NetworkImage } from '@/platform/network_image';
-import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { AppIcon } from '@/common/widget/icons';
+import { useClosePage } from '@/helpers/page_route';
+import { NetworkImage, type NetworkImageFit } from '@/platform/network_image';
+import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
 
-/** The picture centred on black at its own size, scaled down when larger than the page. */
-export function FullScreenImage({ url, onClose }: { url: string; onClose: () => void }) {
+/** The picture in the middle of a black page under a transparent bar with a white close icon. */
+export function FullScreenImage({
+  uri,
+  onClose,
+  fit = 'scale-down',
+  testID = 'full-screen-image',
+  pictureTestID = `${testID}-picture`,
+}: {
+  uri: string;
+  onClose: () => void;
+  /** The coach chat's picture keeps its own size unless larger; the assistant's photo fits. */
+  fit?: NetworkImageFit;
+  testID?: string;
+  pictureTestID?: string;
+}) {
   return (
-    <View style={styles.page} testID="full-screen-image">
+    <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
           style={styles.close}
-          testID="full-screen-image-close"
+          testID={`${testID}-close`}
         >
           <AppIcon name="close" size={24} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.body}>
-        {url !== '' ? (
-          <NetworkImage
-            uri={url}
-            style={styles.image}
-            contentFit="scale-down"
-            testID="full-screen-image-picture"
-          />
+        {uri !== '' ? (
+          <NetworkImage uri={uri} style={styles.image} contentFit={fit} testID={pictureTestID} />
         ) : null}
       </View>
     </View>
@@ -37,13 +46,13 @@ export function FullScreenImage({ url, onClose }: { url: string; onClose: () => 
 
 export function FullScreenImagePage({ url }: { url: string }) {
   const close = useClosePage('trainer_chat_image');
-  return <FullScreenImage url={url} onClose={() => close()} />;
+  return <FullScreenImage uri={url} onClose={() => close()} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLACK },
   bar: { backgroundColor: 'transparent', flexDirection: 'row' },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,5 @@
 // A message of the coach chat: no date, name or picture.
-import { attachmentsOf, textOf } from '@/screens/support_chat/message';
+import { attachmentsOf, textOf } from '@/screens/support_chat/state';
 
 export interface MessageFields {
   role: string;

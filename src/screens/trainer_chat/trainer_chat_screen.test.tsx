@@ -1,3 +1,4 @@
+import { GREY } from '@/widgets/chat_attachments/chat_colors';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -72,7 +73,7 @@ describe('opening the coach chat', () => {
     expect(screen.queryByTestId('chat-input-bar')).toBeNull();
     expect(within(screen.getByTestId('trainer-chat-bar')).queryByText(/./)).toBeNull();
     expect(await screen.findByTestId('trainer-chat-welcome')).toHaveTextContent(TRAINER_WELCOME);
-    expect(screen.getByTestId('trainer-chat-welcome')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByTestId('trainer-chat-welcome')).toHaveStyle({ color: GREY });
     expect(screen.getByTestId('chat-input')).toHaveProp('placeholder', 'Message');
     expect(server.requestsTo('/api/user/trainer-user-chat-seen', 'PUT')[0]!.json).toEqual({
       userId: 'user-7',

@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { useNotifier } from '@/providers/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
@@ -35,20 +32,21 @@ function EmptySlot({ testID }: { testID: string }) {
 /**
  * One message. Each side's avatar stands on the first message of a run of that side's
  * messages: the coach's initial (once the name is known) at the left, a person at the right.
+ * It takes the message before it, not the whole list, so a new message redraws only its row.
  */
-export function TrainerMessageRow({
-  messages,
+export const TrainerMessageRow = memo(function TrainerMessageRow({
+  message,
+  previous,
   index,
   trainerName,
   unsent,
 }: {
-  messages: readonly Message[];
+  message: Message;
+  previous: Message | undefined;
   index: number;
   trainerName: string | null;
   unsent: boolean;
 }) {
-  const message = messages[index]!;
-  const previous = index > 0 ? messages[index - 1] : undefined;
   const mine = message.role === 'user';
   const startsCoachRun = previous === undefined || previous.role === 'user';
   const startsUserRun = previous === undefined || previous.role === 'trainer';
@@ -96,7 +94,10 @@ export function TrainerMessageRow({
       )}
     </View>
   );
-}
+});
+
+// Messages only ever join at the end, so a message's place from the start is its identity.
+const messageKey = (_m: Message, index: number) => String(index);
 
 /** The conversation with the user's coach, the last tab of the navigation shell. */
 export function TrainerChatScreen() {
@@ -106,14 +107,12 @@ export function TrainerChatScreen() {
     return () => controller.close();
   }, [controller]);
   const { loading, messages, trainerName } = useNotifier(controller);
-  const listProps = useChatScrolling(controller);
+  const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
   return (
     <KeyboardAvoidingView style={styles.page} behavior="height" testID="trainer-chat-screen">
       <View style={styles.bar} testID="trainer-chat-bar" />
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="trainer-chat-loading" />
-        </View>
+        <LoadingState testID="trainer-chat-loading" />
       ) : (
         <>
           {messages.length === 0 ? (
@@ -123,17 +122,23 @@ export function TrainerChatScreen() {
               </Text>
             </View>
           ) : (
-            <ScrollView {...listProps} style={styles.list} testID="trainer-chat-list">
-              {messages.map((m, i) => (
+            <AppList
+              {...listProps}
+              data={messages}
+              extraData={trainerName}
+              keyExtractor={messageKey}
+              renderItem={({ item, index }) => (
                 <TrainerMessageRow
-                  key={i}
-                  messages={messages}
-                  index={i}
+                  message={item}
+                  previous={index > 0 ? messages[index - 1] : undefined}
+                  index={index}
                   trainerName={trainerName}
-                  unsent={controller.isUnsent(m)}
+                  unsent={controller.isUnsent(item)}
                 />
-              ))}
-            </ScrollView>
+              )}
+              style={styles.list}
+              testID="trainer-chat-list"
+            />
           )}
           <ImageGridView attachments={controller.attachments} />
           <ChatInputBar controller={controller} hint="Message" variant="trainer" />

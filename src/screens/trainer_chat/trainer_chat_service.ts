@@ -1,7 +1,7 @@
 // What the coach chat screen asks of the backend. Holds no state: a new instance per call.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { errorText } from '@/helpers/reply';
-import { conversationOf } from '@/screens/support_chat/support_chat_service';
+import { conversationOf } from '@/screens/support_chat/state';
 import { fetchTrainerChat, postTrainerChat } from '@/services/trainer_chat.service';
 
 import { Message } from './message';

@@ -6,6 +6,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/providers/use_notifier';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
+import { BackButton } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
 import { palette } from '@/common/theme';
@@ -56,15 +57,12 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
   return (
     <View style={styles.page} testID="video-player-screen">
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <BackButton
+          color={palette.text}
           onPress={onClose}
           style={styles.back}
           testID="video-player-back"
-        >
-          <AppIcon name="back" size={24} color={palette.text} />
-        </Pressable>
+        />
       </View>
       <View style={styles.body}>
         <Pressable

@@ -8,7 +8,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
 } from 'react-native';
 
 import { useNotifier } from '@/providers/use_notifier';
@@ -19,8 +18,15 @@ export const SCROLL_MS = 300;
 /** The standard ease-out curve. */
 export const SCROLL_EASING = Easing.bezier(0, 0, 0.58, 1);
 
-export function useChatScrolling<M>(controller: ChatController<M>) {
-  const list = useRef<ScrollView | null>(null);
+/** What the hook needs of the list: the virtualised list's ref has it. */
+export interface ScrollableList {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+export function useChatScrolling<M, L extends ScrollableList = ScrollableList>(
+  controller: ChatController<M>,
+) {
+  const list = useRef<L | null>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const [progress] = useState(() => new Animated.Value(0));
   const request = useNotifier(controller, (c) => c.scrollRequest);
@@ -38,7 +44,7 @@ export function useChatScrolling<M>(controller: ChatController<M>) {
       const to = Math.max(0, content - viewport);
       progress.setValue(0);
       listener = progress.addListener(({ value }) => {
-        list.current?.scrollTo({ y: from + (to - from) * value, animated: false });
+        list.current?.scrollToOffset({ offset: from + (to - from) * value, animated: false });
       });
       animation = Animated.timing(progress, {
         toValue: 1,
@@ -63,7 +69,7 @@ export function useChatScrolling<M>(controller: ChatController<M>) {
     return () => sub.remove();
   }, [controller]);
 
-  /** Props for the list's ScrollView. */
+  /** Props for the chat's list. */
   return useMemo(
     () => ({
       ref: list,

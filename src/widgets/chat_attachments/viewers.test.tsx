@@ -1,7 +1,7 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { videoPlayersForTests } from '@/platform/video_player';
-import { FullScreenImage } from '@/screens/trainer_chat/full_screen_image';
+import { FullScreenImage } from '@/screens/trainer_chat';
 import { VideoPlayerScreen } from '@/screens/trainer_chat/video_player_screen';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
@@ -163,7 +163,7 @@ describe('VideoPlayerScreen', () => {
 describe('FullScreenImage', () => {
   it('shows the picture on black, scaled down to fit, with a white cross that closes the page', () => {
     const onClose = jest.fn();
-    renderWithApp(<FullScreenImage url="https://blob/a.jpg?sig=1" onClose={onClose} />);
+    renderWithApp(<FullScreenImage uri="https://blob/a.jpg?sig=1" onClose={onClose} />);
     expect(screen.getByTestId('full-screen-image')).toHaveStyle({ backgroundColor: BLACK });
     expect(screen.getByTestId('full-screen-image-picture').props.resizeMode).toBe('center');
     fireEvent.press(screen.getByTestId('full-screen-image-close'));

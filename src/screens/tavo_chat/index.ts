@@ -1,0 +1,2 @@
+// The assistant chat folder's front door: the chat list the navigation shell shows.
+export { AiChatsScreen } from './ai_chats_screen';
