@@ -19,7 +19,7 @@ const QUOTED_TEXTS: readonly { file: string; text: string; why: string }[] = [
   { file: 'widgets/workout_autogenerate_dialog.tsx', text: 'Choose a name that reflects your goals. 🎯', why: 'plan-name sheet text' },
   { file: 'widgets/pemission_request_dialog.tsx', text: 'Stay hydrated! 🥛', why: 'sample notification text' },
   { file: 'widgets/home_page.tsx', text: "Your Fitness Streak {'\\u200D🔥'}", why: 'streak card title' },
-  { file: 'screens/home_screen.tsx', text: "{'\\u200D🔥'}", why: 'the same streak title, split over two texts' },
+  { file: 'screens/home_screen/home_screen.tsx', text: "{'\\u200D🔥'}", why: 'the same streak title, split over two texts' },
   { file: 'common/widget/streak_bottom_modal.tsx', text: 'crushing it! 🔥', why: 'streak sheet headline' },
   { file: 'widgets/camera_dialog_widget/camera_dialog_widget.tsx', text: '⛔️', why: 'the hint bubble clear button label' },
 ];
