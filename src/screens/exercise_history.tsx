@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/providers/use_notifier';
@@ -28,9 +29,7 @@ export function ExerciseScreen({ date }: { date: Date }) {
 
   if (state.loading) {
     return (
-      <View style={styles.center} testID="exercise-screen-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState style={styles.center} testID="exercise-screen-loading" />
     );
   }
   if (state.rows.length === 0) {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
+import { LoadingState } from '@/common/widget/states';
 import { AppText } from '@/common/widget/app_text';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
@@ -38,10 +39,10 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
   }, []);
   return (
     <View style={styles.page} testID="progress-screen">
-      <Pressable style={styles.bar} onPress={() => close()} accessibilityLabel="Back" testID="progress-back">
-        <AppIcon name="chevronLeft" style={styles.arrow} />
+      <View style={styles.bar}>
+        <BackButton onPress={() => close()} style={COMPACT_BACK_BOX} testID="progress-back" />
         <AppText style={styles.title}>Progress</AppText>
-      </Pressable>
+      </View>
       <View style={styles.tabs}>
         {(['Weight', 'Pictures'] as const).map((label, i) => (
           <Pressable
@@ -58,7 +59,7 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
       </View>
       <View style={styles.body}>
         {user == null ? (
-          <ActivityIndicator style={{ marginTop: 48 }} testID="progress-waiting" />
+          <LoadingState style={styles.waiting} testID="progress-waiting" />
         ) : tab === 0 ? (
           <WeightTracker openWeightDialog={openWeightDialog} />
         ) : (
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 9,
   },
-  arrow: { fontSize: fontSizes.display, color: palette.text },
+  waiting: { flexGrow: 0, marginTop: 48, padding: 0 },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   tabs: { flexDirection: 'row', marginHorizontal: 16, gap: 8 },
   tab: { flex: 1, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

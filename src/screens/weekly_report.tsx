@@ -123,6 +123,8 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: {
+    height: 52,
+    backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: palette.greyOutline,
   },

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { Timeline } from '@/common/widget/timeline';
@@ -66,9 +67,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
         </Pressable>
       </View>
       {state.entries.length === 0 ? (
-        <View style={{ alignItems: 'center', marginBottom: height / 8, marginTop: 24 }}>
-          <ActivityIndicator size="small" color={appTheme.primary} testID="weight-tracker-waiting" />
-        </View>
+        <LoadingState style={[styles.waiting, { marginBottom: height / 8 }]} testID="weight-tracker-waiting" />
       ) : (
         <Timeline
           indicators={state.entries.map((_, i) => (
@@ -112,6 +111,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
 }
 
 const styles = StyleSheet.create({
+  waiting: { flexGrow: 0, padding: 0, marginTop: 24 },
   page: { padding: 16, backgroundColor: appTheme.background, flexGrow: 1 },
   header: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { fontFaceFor } from '@/common/theme';
+import { fontFaceFor, fontSizes } from '@/common/theme';
 import { renderWithApp, screen } from '@/test/utils';
 
-import { _buildShimmerBox, buildSessionIcon, headLine } from './home_screen_elements';
+import { _buildShimmerBox, buildSessionIcon, headLine, SESSION_ICON_BACKGROUND } from './home_screen_elements';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -14,7 +14,7 @@ describe('home screen elements', () => {
     expect(heading.props.children).toBe('Your Day');
     expect(heading.props.allowFontScaling).toBe(false);
     expect(styleOf('home-headline')).toMatchObject({
-      fontSize: 16,
+      fontSize: fontSizes.bodyLarge,
       fontFamily: fontFaceFor('bold'),
       textAlign: 'left',
       paddingLeft: 4,
@@ -35,7 +35,7 @@ describe('home screen elements', () => {
       width: 36,
       height: 36,
       borderRadius: 12,
-      backgroundColor: '#EEEEEE',
+      backgroundColor: SESSION_ICON_BACKGROUND,
       alignItems: 'center',
       justifyContent: 'center',
     });

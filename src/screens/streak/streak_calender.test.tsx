@@ -1,5 +1,6 @@
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
+import { fontWeights, palette } from '@/common/theme';
 
 import { StreakCalender } from './streak_calender';
 
@@ -40,8 +41,8 @@ describe('StreakCalender', () => {
     ]);
     expect(screen.getByTestId('streak-calendar-month.header.dayName_Mon', hidden)).toHaveStyle({
       textTransform: 'uppercase',
-      fontWeight: '700',
-      color: '#000000',
+      fontWeight: fontWeights.bold,
+      color: palette.text,
     });
     // The week of 1 March 2024 starts on Monday 26 February.
     expect(cell('2024-02-26')).toBeTruthy();
@@ -59,11 +60,11 @@ describe('StreakCalender', () => {
     ]);
     // [cell, fill, number colour, ring]
     const expected: [string, string, string, string | undefined][] = [
-      ['2024-03-04', '#007FFF', '#FFFFFF', undefined],
-      ['2024-03-06', '#E7F0F9', '#007FFF', '#007FFF'],
-      ['2024-03-05', '#EDEFF1', '#686F79', undefined],
-      ['2024-03-07', '#FFFFFF', '#686F79', undefined],
-      ['2024-02-27', '#FFFFFF', '#686F79', undefined],
+      ['2024-03-04', palette.streakBlue, palette.surface, undefined],
+      ['2024-03-06', palette.streakToday, palette.streakBlue, palette.streakBlue],
+      ['2024-03-05', palette.streakMarker, palette.streakDayNumber, undefined],
+      ['2024-03-07', palette.surface, palette.streakDayNumber, undefined],
+      ['2024-02-27', palette.surface, palette.streakDayNumber, undefined],
     ];
     for (const [date, fill, number, ring] of expected) {
       expect(cell(date)).toHaveStyle({ backgroundColor: fill, borderColor: ring });
@@ -94,11 +95,11 @@ describe('StreakCalender', () => {
 
   it('redraws the cells when a streak day is added', () => {
     const streak = show(new Date(2024, 2, 6, 10, 0));
-    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: '#EDEFF1' });
+    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.streakMarker });
     act(() => {
       streak.allStreakDates.push(new Date(2024, 2, 5));
       streak.notifyListeners();
     });
-    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: '#007FFF' });
+    expect(cell('2024-03-05')).toHaveStyle({ backgroundColor: palette.streakBlue });
   });
 });

@@ -1,6 +1,9 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
@@ -11,10 +14,18 @@ import type { WorkoutsCreationState } from './create_workout_state';
 
 const BLUE = palette.brand;
 
-function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: number }) {
-  const [menu, setMenu] = useState(false);
-  const row = state.rows[index];
+/** One exercise of the workout; its menu closes when the list reuses the row for another. */
+const ExerciseRow = memo(function ExerciseRow({
+  state,
+  row,
+  index,
+}: {
+  state: WorkoutsCreationState;
+  row: WorkoutsCreationState['rows'][number];
+  index: number;
+}) {
   const testID = `save-workout-row-${index}`;
+  const [menu, setMenu] = useRecyclingState(false, [testID, row.id]);
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.top}>
@@ -56,27 +67,26 @@ function ExerciseRow({ state, index }: { state: WorkoutsCreationState; index: nu
       ) : null}
     </View>
   );
-}
+});
 
 /** The editor's exercise list with its "Save Workout" button. */
 export function SaveWorkout({ state }: { state: WorkoutsCreationState }) {
   useNotifier(state);
   return (
     <View style={styles.list}>
-      <ScrollView>
-        {state.rows.map((r, i) => (
-          <ExerciseRow key={`${String(r.id)}-${i}`} state={state} index={i} />
-        ))}
-      </ScrollView>
-      <Pressable
-        style={[styles.save, state.canSave ? null : styles.saveDisabled]}
+      <AppList
+        data={state.rows}
+        keyExtractor={(r, i) => `${String(r.id)}-${i}`}
+        renderItem={({ item, index }) => <ExerciseRow state={state} row={item} index={index} />}
+      />
+      <AppButton
         disabled={!state.canSave}
+        label="Save Workout"
+        labelStyle={styles.saveText}
         onPress={() => unawaited(state.save())}
-        accessibilityState={{ disabled: !state.canSave }}
+        style={[styles.save, state.canSave ? null : styles.saveDisabled]}
         testID="save-workout"
-      >
-        <AppText style={styles.saveText}>Save Workout</AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -106,16 +116,11 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
   menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
-  save: {
-    margin: 16,
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  save: { margin: 16, height: 50, minHeight: 50, backgroundColor: BLUE },
   saveDisabled: { backgroundColor: palette.saveDisabled },
   saveText: {
+    // A disabled save keeps its white label on the grey button.
+    opacity: 1,
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { palette } from '@/common/theme';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
@@ -215,14 +216,14 @@ describe('SetsStreakCalender', () => {
     render(<SetsStreakCalender trackedDates={[tracked, today]} onDaySelected={onDay} />);
     const cell = (d: Date) => screen.getByTestId(`sets-calendar-day-${key(d)}`);
     expect(cell(today)).toHaveStyle({
-      backgroundColor: '#E7F0F9',
-      borderColor: '#007FFF',
+      backgroundColor: palette.streakToday,
+      borderColor: palette.streakBlue,
       borderWidth: 2,
     });
     if (!trackedToday) {
-      expect(cell(tracked)).toHaveStyle({ backgroundColor: '#007FFF' });
+      expect(cell(tracked)).toHaveStyle({ backgroundColor: palette.streakBlue });
       const other = today.getDate() > 2 ? new Date(today.getFullYear(), today.getMonth(), 2) : null;
-      if (other) expect(cell(other)).toHaveStyle({ backgroundColor: '#EDEFF1' });
+      if (other) expect(cell(other)).toHaveStyle({ backgroundColor: palette.streakMarker });
     }
     const title = format(today, 'MMM yyyy').toUpperCase();
     expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
