@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from './app_text';
 import { AppIcon } from './icons';
@@ -8,9 +8,12 @@ import { useAppTheme } from './app_theme_provider';
 /** The one back control: the arrow icon in the app bar's foreground colour. */
 export function BackButton({
   onPress,
+  color,
   testID = 'back-button',
 }: {
   onPress: () => void;
+  /** Where a page's arrow differs from the app bar's foreground. */
+  color?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -23,7 +26,7 @@ export function BackButton({
       style={styles.back}
       testID={testID}
     >
-      <AppIcon name="back" size={24} color={theme.appBar.foregroundColor} />
+      <AppIcon name="back" size={24} color={color ?? theme.appBar.foregroundColor} />
     </Pressable>
   );
 }
@@ -34,22 +37,42 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
+  /** Where a page's bar differs from the theme's (a dimmed bar under a busy layer). */
+  backgroundColor?: string;
+  /** Where a page's title differs from the bar's (its colour, weight or place). */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Where a page's arrow colour differs from the bar's foreground. */
+  backColor?: string;
+  backTestID?: string;
   testID?: string;
 }
 
 /** The page's top bar: surface background, 20-point weight-500 title, optional back and actions. */
-export function AppBar({ title, onBack, actions, testID = 'app-bar' }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  backgroundColor: pageBackground,
+  titleStyle,
+  backColor,
+  backTestID,
+  testID = 'app-bar',
+}: AppBarProps) {
   const theme = useAppTheme();
   const { backgroundColor, foregroundColor, titleFontSize, titleFontWeight } = theme.appBar;
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
-      {onBack ? <BackButton onPress={onBack} /> : null}
+    <View
+      style={[styles.bar, { backgroundColor: pageBackground ?? backgroundColor }]}
+      testID={testID}
+    >
+      {onBack ? <BackButton color={backColor} onPress={onBack} testID={backTestID} /> : null}
       <AppText
         accessibilityRole="header"
         numberOfLines={1}
         style={[
           styles.title,
           { color: foregroundColor, fontSize: titleFontSize, fontWeight: titleFontWeight },
+          titleStyle,
         ]}
       >
         {title ?? ''}

@@ -49,4 +49,21 @@ describe('AppButton', () => {
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.queryByTestId('b-busy')).toBeNull();
   });
+
+  it("takes a page's own label look and spinner colour where they differ from the kind's", () => {
+    const { rerender } = render(
+      <AppButton
+        disabled
+        label="Next"
+        labelStyle={{ color: 'red', opacity: 1 }}
+        onPress={() => undefined}
+        testID="b"
+      />,
+    );
+    expect(screen.getByText('Next')).toHaveStyle({ color: 'red', opacity: 1 });
+    rerender(
+      <AppButton busy label="Next" onPress={() => undefined} spinnerColor="red" testID="b" />,
+    );
+    expect(screen.getByTestId('b-busy').props.color).toBe('red');
+  });
 });

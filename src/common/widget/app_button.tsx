@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -22,6 +23,10 @@ export interface AppButtonProps {
   /** Drawn before the label (an icon from the registry). */
   leading?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Where a page's label differs from the kind's (its own colour or size). */
+  labelStyle?: StyleProp<TextStyle>;
+  /** The busy spinner's colour, where a page's differs from the label colour. */
+  spinnerColor?: string;
   testID?: string;
 }
 
@@ -37,6 +42,8 @@ export function AppButton({
   disabled = false,
   leading,
   style,
+  labelStyle,
+  spinnerColor,
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -69,7 +76,7 @@ export function AppButton({
     >
       {busy ? (
         <ActivityIndicator
-          color={foreground}
+          color={spinnerColor ?? foreground}
           testID={testID ? `${testID}-busy` : 'app-button-busy'}
         />
       ) : (
@@ -80,6 +87,7 @@ export function AppButton({
               styles.label,
               { color: disabled ? onSurface : foreground },
               disabled && styles.faded,
+              labelStyle,
             ]}
           >
             {label}

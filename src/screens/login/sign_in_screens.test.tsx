@@ -64,7 +64,7 @@ describe('the e-mail sign-in form', () => {
       state.emailBusy = true;
       state.setPassword('x');
     });
-    expect(screen.getByTestId('email-login-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('email-login-submit-busy')).toBeTruthy();
     expect(screen.getByTestId('email-login-password').props.editable).toBe(false);
     expect(screen.getByTestId('email-login-form').props.pointerEvents).toBe('none');
   });

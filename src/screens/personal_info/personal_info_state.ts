@@ -12,7 +12,7 @@ import { errorText, isRecord } from '@/helpers/reply';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { ChangeNotifier } from '@/providers/change_notifier';
-import { birthDateText } from '@/screens/onboarding/birth_date_rule';
+import { birthDateText } from '@/screens/onboarding';
 import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
 
 import {
@@ -76,7 +76,11 @@ export const defaultPersonalInfoDeps: PersonalInfoDeps = {
       secureStore.read(JWT_TOKEN_SECURE_KEY),
       secureStore.read(SAS_TOKEN_SECURE_KEY),
     ]);
-    return { ...json, jwtToken: jwt ?? json.jwtToken ?? null, sasToken: sas ?? json.sasToken ?? null };
+    return {
+      ...json,
+      jwtToken: jwt ?? json.jwtToken ?? null,
+      sasToken: sas ?? json.sasToken ?? null,
+    };
   },
   async writeRecord(map) {
     await preferences.setString(
@@ -290,7 +294,9 @@ export class PersonalInfoState extends ChangeNotifier {
   async updateUserDetails(): Promise<void> {
     try {
       const heightMissing =
-        this.heightUnit === 'cm' ? this.cmText === '' : this.feetText === '' || this.inchText === '';
+        this.heightUnit === 'cm'
+          ? this.cmText === ''
+          : this.feetText === '' || this.inchText === '';
       const date = parseDateText(this.dobText);
       if (
         this.nameRequired ||
@@ -344,11 +350,7 @@ export class PersonalInfoState extends ChangeNotifier {
   }
 }
 
-function limited(
-  formatter: typeof _FeetLimitFormatter,
-  old: string,
-  next: string,
-): string {
+function limited(formatter: typeof _FeetLimitFormatter, old: string, next: string): string {
   const sel = { base: -1, extent: -1 };
   return formatter.formatEditUpdate({ text: old, selection: sel }, { text: next, selection: sel })
     .text;

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
-import { ActivityCard } from '@/screens/onboarding/answer_cards';
+import { ActivityCard } from '@/screens/onboarding/screens';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
 
@@ -118,7 +118,9 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           {state.isLoading ? (
             <ActivityIndicator color={palette.onPrimary} testID="recalc-continue-spinner" />
           ) : (
-            <IconLabel icon="forward" iconAfter style={styles.continueText}>Continue</IconLabel>
+            <IconLabel icon="forward" iconAfter style={styles.continueText}>
+              Continue
+            </IconLabel>
           )}
         </Pressable>
       </View>
