@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppButton, type AppButtonKind } from './app_button';
+import { AppText } from './app_text';
 import { defaultAppTheme } from './app_theme_provider';
 
 const { primary, onPrimary } = defaultAppTheme.colors;
@@ -50,7 +51,7 @@ describe('AppButton', () => {
     expect(screen.queryByTestId('b-busy')).toBeNull();
   });
 
-  it("takes a page's own label look and spinner colour where they differ from the kind's", () => {
+  it("takes a page's own label look, side pieces and spinner colour", () => {
     const { rerender } = render(
       <AppButton
         disabled
@@ -61,6 +62,16 @@ describe('AppButton', () => {
       />,
     );
     expect(screen.getByText('Next')).toHaveStyle({ color: 'red', opacity: 1 });
+    rerender(
+      <AppButton
+        label="Next"
+        leading={<AppText>before</AppText>}
+        onPress={() => undefined}
+        trailing={<AppText>after</AppText>}
+        testID="b"
+      />,
+    );
+    expect(screen.getByTestId('b')).toHaveTextContent('beforeNextafter');
     rerender(
       <AppButton busy label="Next" onPress={() => undefined} spinnerColor="red" testID="b" />,
     );

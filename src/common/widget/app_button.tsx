@@ -22,6 +22,8 @@ export interface AppButtonProps {
   disabled?: boolean;
   /** Drawn before the label (an icon from the registry). */
   leading?: React.ReactNode;
+  /** Drawn after the label (an arrow onward). */
+  trailing?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   /** Where a page's label differs from the kind's (its own colour or size). */
   labelStyle?: StyleProp<TextStyle>;
@@ -41,6 +43,7 @@ export function AppButton({
   busy = false,
   disabled = false,
   leading,
+  trailing,
   style,
   labelStyle,
   spinnerColor,
@@ -92,6 +95,7 @@ export function AppButton({
           >
             {label}
           </AppText>
+          {trailing}
         </View>
       )}
     </Pressable>

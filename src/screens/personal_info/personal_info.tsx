@@ -212,7 +212,6 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
       <AppBar
         title="Personal Info"
         onBack={() => close()}
-        titleStyle={{ color: palette.text }}
         backColor={palette.text}
         backgroundColor={palette.surface}
         backTestID="personal-info-back"

@@ -401,7 +401,7 @@ export function UserPref({ weight }: { weight: number | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   // The title sits 16 after the arrow, the two icons 16 apart and 16 from the edge.
-  title: { color: palette.text, marginLeft: 4, marginRight: 16 },
+  title: { marginLeft: 4, marginRight: 16 },
   barActions: { flexDirection: 'row', alignItems: 'center', gap: 16, marginRight: 12 },
   dot: {
     position: 'absolute',
