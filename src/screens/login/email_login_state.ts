@@ -1,10 +1,10 @@
 // The e-mail sign-in: the form's rules, the sign-in with its database download, the request
 // for a reset code, and the Google button.
-import { backendRequest } from '@/helpers/backend';
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { connectivity } from '@/platform/connectivity';
+import { requestResetCode } from '@/services/password.service';
 import { LOGIN_SUCCESSFUL, loginUser } from '@/services/user.service';
 
 import {
@@ -128,12 +128,7 @@ export class EmailLoginState extends CredentialsFormState {
     this.setBusy(true);
     let sent = false;
     try {
-      const res = await backendRequest({
-        method: 'POST',
-        path: '/users/forgot-password',
-        body: { email },
-        contentType: false,
-      });
+      const res = await requestResetCode(email);
       const body: unknown = JSON.parse(res.text());
       sent = isRecord(body) && body.success === true;
     } catch (e) {

@@ -1,4 +1,3 @@
-import { backendRequest } from '@/helpers/backend';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import {
   cmToFeetAndInches,
@@ -14,6 +13,7 @@ import { secureStore } from '@/platform/secure_store';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { birthDateText } from '@/screens/onboarding';
 import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
+import { fetchUserDetails, updateUserFields } from '@/services/account.service';
 
 import {
   centimetreFormatter,
@@ -89,7 +89,7 @@ export const defaultPersonalInfoDeps: PersonalInfoDeps = {
     );
   },
   async fetchDetails(token) {
-    const res = await backendRequest({ method: 'GET', path: '/getUserDetails', auth: true, token });
+    const res = await fetchUserDetails(token);
     if (res.status !== 200) return null;
     const reply: unknown = JSON.parse(res.text());
     const user = isRecord(reply) && isRecord(reply.user) ? reply.user : reply;
@@ -321,14 +321,7 @@ export class PersonalInfoState extends ChangeNotifier {
         contactNumber: this.phoneText,
       });
       try {
-        const res = await backendRequest({
-          method: 'PUT',
-          path: '/users/update',
-          body,
-          auth: true,
-          token: this.jwtToken,
-          contentType: false,
-        });
+        const res = await updateUserFields(this.jwtToken, body);
         if (res.status !== 200) return;
         // Onto the record as stored now, not the copy read at opening, which may be older.
         const map = { ...((await this.deps.readRecord()) ?? this.map ?? {}), ...body };
