@@ -6,8 +6,6 @@ import { AuthCardButton, AuthLogoPage, PasswordBox } from '@/screens/auth/screen
 
 import { ForgetPasswordState } from './forget_password_state';
 
-export { PasswordBox };
-
 function toLogin(): void {
   void openPage({ page: 'emaillogin' }, { replace: true });
 }
