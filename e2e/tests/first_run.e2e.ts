@@ -49,7 +49,7 @@ test('the first run, from the landing page to the day of the first meal', async 
   await page.getByText('Get Started').click();
   await page.getByText('Continue with Email').click();
   await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
-  await type(page.getByLabel('Email'), email);
+  await type(page.getByLabel('Email', { exact: true }), email);
   await type(page.getByLabel('Password (8+ characters)'), 'first-run-password');
   await page.getByText('Next', { exact: true }).click();
 

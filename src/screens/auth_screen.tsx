@@ -7,12 +7,13 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { LoadingState } from '@/common/widget/states';
 import { setUserProperties } from '@/helpers/analytics_profile';
-import { LandingScreenLight } from '@/screens/landing/landing_screen_light';
-import { gateDecision, type GateView } from '@/screens/login/sign_in_flow';
+import { LandingScreenLight } from '@/screens/landing/screens';
+import { gateDecision, type GateView } from '@/screens/login';
 
 /** The screens the gate chooses from; tests put light ones in place of the heavy ones. */
 export interface AuthGateScreens {
@@ -68,7 +69,7 @@ export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
 
   const spinner = (
     <View style={styles.page} testID="auth-screen">
-      <ActivityIndicator color={appTheme.primary} testID="auth-screen-loading" />
+      <LoadingState testID="auth-screen-loading" />
     </View>
   );
   switch (view) {

@@ -1,7 +1,7 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { backendRequest } from '@/helpers/backend';
 import { errorText, replyMessage } from '@/helpers/reply';
 import { ChangeNotifier } from '@/providers/change_notifier';
+import { setRecoveredPassword } from '@/services/password.service';
 
 import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
 
@@ -72,14 +72,7 @@ export class ForgetPasswordState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const res = await backendRequest({
-        method: 'POST',
-        path: '/users/reset-password',
-        body: { email: this.email, newPassword: this.newPassword },
-        auth: true,
-        token: this.resetToken,
-        contentType: false,
-      });
+      const res = await setRecoveredPassword(this.email, this.newPassword, this.resetToken);
       if (res.status === 200) {
         this.deps.toLogin();
         return;

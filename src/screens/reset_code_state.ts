@@ -1,8 +1,8 @@
-import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord } from '@/helpers/reply';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { palette } from '@/common/theme';
+import { sendResetCode } from '@/services/password.service';
 
 /** How long a backend message stays on the recovery screens. */
 export const RECOVERY_MESSAGE_MS = 3_000;
@@ -36,12 +36,7 @@ export class ResetCodeState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const res = await backendRequest({
-        method: 'POST',
-        path: '/users/reset-code',
-        body: { email: this.email, otpByUser: this.code },
-        contentType: false,
-      });
+      const res = await sendResetCode(this.email, this.code);
       const reply: unknown = JSON.parse(res.text());
       if (!isRecord(reply)) return;
       if (res.status === 200 && typeof reply.jwtToken === 'string') {

@@ -57,4 +57,22 @@ describe('AppBar', () => {
     render(<BackButton onPress={() => undefined} color={palette.danger} testID="b" />);
     expect(screen.getByTestId('icon-back')).toHaveStyle({ color: palette.danger });
   });
+
+  it("takes a page's own bar, title and arrow colours and the arrow's test id", () => {
+    const onBack = jest.fn();
+    render(
+      <AppBar
+        backColor="gray"
+        backgroundColor="black"
+        backTestID="page-back"
+        onBack={onBack}
+        title="Login"
+        titleStyle={{ color: 'white', marginLeft: 4 }}
+      />,
+    );
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ backgroundColor: 'black' });
+    expect(screen.getByRole('header')).toHaveStyle({ color: 'white', marginLeft: 4, fontSize: 20 });
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -52,10 +52,14 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** The arrow's and title's colour where a page's bar differs from the theme's. */
   foregroundColor?: string;
+  /** Where a page's bar differs from the theme's (a dimmed bar under a busy layer). */
+  backgroundColor?: string;
   /** What a page's own bar looks like beyond the theme's: a border, its padding, its title. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   titleTestID?: string;
+  /** Where a page's arrow colour differs from the bar's foreground. */
+  backColor?: string;
   backTestID?: string;
   testID?: string;
 }
@@ -66,9 +70,11 @@ export function AppBar({
   onBack,
   actions,
   foregroundColor: tint,
+  backgroundColor: pageBackground,
   titleStyle,
   style,
   titleTestID,
+  backColor,
   backTestID,
   testID = 'app-bar',
 }: AppBarProps) {
@@ -76,10 +82,13 @@ export function AppBar({
   const { backgroundColor, titleFontSize, titleFontWeight } = theme.appBar;
   const foregroundColor = tint ?? theme.appBar.foregroundColor;
   return (
-    <View style={[styles.bar, { backgroundColor }, style]} testID={testID}>
+    <View
+      style={[styles.bar, { backgroundColor: pageBackground ?? backgroundColor }, style]}
+      testID={testID}
+    >
       {onBack ? (
         <BackButton
-          color={foregroundColor}
+          color={backColor ?? foregroundColor}
           onPress={onBack}
           {...(backTestID ? { testID: backTestID } : {})}
         />

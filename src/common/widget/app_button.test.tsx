@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppButton, type AppButtonKind } from './app_button';
+import { AppText } from './app_text';
 import { defaultAppTheme } from './app_theme_provider';
 
 const { primary, onPrimary } = defaultAppTheme.colors;
@@ -64,5 +65,32 @@ describe('AppButton', () => {
   it("takes a screen's own label size over the default", () => {
     render(<AppButton label="Save" onPress={() => undefined} labelStyle={{ fontSize: 14 }} />);
     expect(screen.getByText('Save')).toHaveStyle({ fontSize: 14, color: onPrimary });
+  });
+
+  it("takes a page's own label look, side pieces and spinner colour", () => {
+    const { rerender } = render(
+      <AppButton
+        disabled
+        label="Next"
+        labelStyle={{ color: 'red', opacity: 1 }}
+        onPress={() => undefined}
+        testID="b"
+      />,
+    );
+    expect(screen.getByText('Next')).toHaveStyle({ color: 'red', opacity: 1 });
+    rerender(
+      <AppButton
+        label="Next"
+        leading={<AppText>before</AppText>}
+        onPress={() => undefined}
+        trailing={<AppText>after</AppText>}
+        testID="b"
+      />,
+    );
+    expect(screen.getByTestId('b')).toHaveTextContent('beforeNextafter');
+    rerender(
+      <AppButton busy label="Next" onPress={() => undefined} spinnerColor="red" testID="b" />,
+    );
+    expect(screen.getByTestId('b-busy').props.color).toBe('red');
   });
 });

@@ -22,9 +22,13 @@ export interface AppButtonProps {
   disabled?: boolean;
   /** Drawn before the label (an icon from the registry). */
   leading?: React.ReactNode;
+  /** Drawn after the label (an arrow onward). */
+  trailing?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
-  /** A page's own label size, weight or colour where it differs from the kind's. */
+  /** Where a page's label differs from the kind's (its own colour or size). */
   labelStyle?: StyleProp<TextStyle>;
+  /** The busy spinner's colour, where a page's differs from the label colour. */
+  spinnerColor?: string;
   testID?: string;
 }
 
@@ -39,8 +43,10 @@ export function AppButton({
   busy = false,
   disabled = false,
   leading,
+  trailing,
   style,
   labelStyle,
+  spinnerColor,
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -73,7 +79,7 @@ export function AppButton({
     >
       {busy ? (
         <ActivityIndicator
-          color={foreground}
+          color={spinnerColor ?? foreground}
           testID={testID ? `${testID}-busy` : 'app-button-busy'}
         />
       ) : (
@@ -89,6 +95,7 @@ export function AppButton({
           >
             {label}
           </AppText>
+          {trailing}
         </View>
       )}
     </Pressable>

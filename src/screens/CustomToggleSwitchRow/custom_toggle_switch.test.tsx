@@ -1,8 +1,13 @@
+import { palette } from '@/common/theme';
 import { fireEvent, render, screen } from '@/test/utils';
 
 import { CustomToggleSwitch } from './custom_toggle_switch';
 
-const colours = { activeColor: '#4CAF50', inactiveColor: '#9E9E9E', thumbColor: '#FFFFFF' };
+const colours = {
+  activeColor: palette.success,
+  inactiveColor: palette.inactive,
+  thumbColor: palette.surface,
+};
 
 describe('CustomToggleSwitch', () => {
   it.each([

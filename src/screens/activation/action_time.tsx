@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 
 import {
   backgrounds,
   FadeBlock,
   Line,
-  MainButton,
+  mainButtonLook,
   NutritionHeading,
   TourPage,
   tourStyles as t,
@@ -38,7 +39,12 @@ export function ActionTime({ onNext }: { onNext: () => void }) {
         </FadeBlock>
       </View>
       <View style={t.bottom}>
-        <MainButton label="Lets do it" onPress={onNext} testID="action-time-next" />
+        <AppButton
+          {...mainButtonLook()}
+          label="Lets do it"
+          onPress={onNext}
+          testID="action-time-next"
+        />
       </View>
     </TourPage>
   );

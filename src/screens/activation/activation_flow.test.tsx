@@ -145,8 +145,14 @@ describe('the first meal of the tour', () => {
   let pushed: PageTarget[];
   beforeEach(async () => {
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
-    await storeUserInSharedPreference(new User({ id: 'tour-user', jwtToken: 'jwt-t', sasToken: 'sas-t' }));
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
+    await storeUserInSharedPreference(
+      new User({ id: 'tour-user', jwtToken: 'jwt-t', sasToken: 'sas-t' }),
+    );
     await preferences.setInt('activationStep', 7);
     permissionsForTests.setState('notification', 'granted');
   });
@@ -190,7 +196,9 @@ describe('the first meal of the tour', () => {
     fireEvent.press(screen.getByTestId('magic-time-image'));
     await flush();
     expect(appOverlays.modals.map((m) => [m.kind, m.testID])).toEqual([['sheet', 'camera-sheet']]);
-    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{ params: MyCameraDialogParams }>;
+    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{
+      params: MyCameraDialogParams;
+    }>;
     expect(sheet.props.params).toEqual({ camera: first, imageUrl: null, base64Image: null });
     act(() => appOverlays.modals[0].close(undefined));
     await flush();

@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton } from '@/common/widget/app_bar';
+import { LoadingState } from '@/common/widget/states';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
@@ -30,7 +23,7 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
-import { fontSizes, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 
 import { ActionTime } from './action_time';
 import { ActivationFlowState, type ActivationFlowServices } from './activation_flow_state';
@@ -197,15 +190,7 @@ export function ActivationFlowView({ state }: { state: ActivationFlowState }) {
       </View>
       <View style={styles.appBar}>
         {state.showBackArrow ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => state.back()}
-            style={styles.arrow}
-            testID="activation-back"
-          >
-            <AppIcon name="back" style={styles.arrowText} />
-          </Pressable>
+          <BackButton color={palette.text} onPress={() => state.back()} testID="activation-back" />
         ) : (
           <View style={styles.arrow} />
         )}
@@ -245,11 +230,7 @@ function StepPage({ state }: { state: ActivationFlowState }) {
     default: {
       const values = state.resultsValues;
       if (!values) {
-        return (
-          <View style={styles.loading} testID="activation-results-loading">
-            <ActivityIndicator />
-          </View>
-        );
+        return <LoadingState testID="activation-results-loading" />;
       }
       return <MagicTimeResults onDone={state.update} {...values} />;
     }
@@ -270,7 +251,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: fontSizes.headline, color: palette.text },
   track: {
     flex: 1,
     height: 10,
@@ -279,7 +259,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   value: { height: 10, borderRadius: 12, backgroundColor: palette.mediaBackground },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetSurface: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 32,

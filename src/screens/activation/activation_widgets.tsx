@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   type StyleProp,
   StyleSheet,
   type TextStyle,
@@ -14,7 +13,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import { useNotifier } from '@/providers/use_notifier';
@@ -161,28 +160,12 @@ export function NutritionHeading() {
   );
 }
 
-/** The 300 × 60 button with corners of 10 and a bold 16 label. */
-export function MainButton({
-  label,
-  onPress,
-  color = PRIMARY,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  color?: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+/** The tour pages' 300 × 60 button over `AppButton`: corners of 10, a bold 16 label. */
+export function mainButtonLook(color: string = PRIMARY) {
+  return {
+    style: [styles.button, { backgroundColor: color }],
+    labelStyle: styles.buttonText,
+  };
 }
 
 /** Shorthand for a line of the pages' texts. */
@@ -222,13 +205,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: TOUR_BLUE,
   },
-  button: {
-    width: 300,
-    height: 60,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: 300, minHeight: 60, height: 60, borderRadius: 10 },
   buttonText: {
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,

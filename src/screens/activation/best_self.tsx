@@ -1,11 +1,13 @@
 import { View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
+
 import {
   backgrounds,
   FadeBlock,
   GradientTitle,
   Line,
-  MainButton,
+  mainButtonLook,
   TourPage,
   tourStyles as t,
   useTourPage,
@@ -31,7 +33,12 @@ export function BestSelf({ onNext }: { onNext: () => void }) {
           <Line style={t.bold}>a very short walkthrough</Line>
           <Line>to experience our app better.</Line>
         </View>
-        <MainButton label="I’m Ready" onPress={onNext} testID="best-self-next" />
+        <AppButton
+          {...mainButtonLook()}
+          label="I’m Ready"
+          onPress={onNext}
+          testID="best-self-next"
+        />
       </View>
     </TourPage>
   );

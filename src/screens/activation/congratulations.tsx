@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { openPage } from '@/helpers/pages';
 
 import {
@@ -7,7 +8,7 @@ import {
   FadeBlock,
   GradientTitle,
   Line,
-  MainButton,
+  mainButtonLook,
   TourPage,
   tourStyles as t,
   useTourPage,
@@ -41,7 +42,12 @@ export function Congratulations({ onReady = goToStart }: { onReady?: () => void 
         <Line style={[styles.closing, { marginBottom: height * 0.05 }]}>
           Track your meals for the first few days and the experience will guide through the rest.
         </Line>
-        <MainButton label="I’m Ready" onPress={onReady} testID="congratulations-ready" />
+        <AppButton
+          {...mainButtonLook()}
+          label="I’m Ready"
+          onPress={onReady}
+          testID="congratulations-ready"
+        />
       </View>
     </TourPage>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
@@ -7,7 +8,7 @@ import {
   backgrounds,
   FadeBlock,
   Line,
-  MainButton,
+  mainButtonLook,
   TourPage,
   tourStyles as t,
   useTourPage,
@@ -58,7 +59,12 @@ export function GoodHealth({ onNext }: { onNext: () => void }) {
         </FadeBlock>
       </View>
       <View style={t.bottom}>
-        <MainButton label="But how does Velorin help?" onPress={onNext} testID="good-health-next" />
+        <AppButton
+          {...mainButtonLook()}
+          label="But how does Velorin help?"
+          onPress={onNext}
+          testID="good-health-next"
+        />
       </View>
     </TourPage>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { AppButton } from '@/common/widget/app_button';
 
 import { fontSizes } from '@/common/theme';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
@@ -8,7 +9,7 @@ import {
   backgrounds,
   FadeBlock,
   Line,
-  MainButton,
+  mainButtonLook,
   NutritionHeading,
   TourPage,
   tourStyles as t,
@@ -85,7 +86,12 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
         ) : null}
       </View>
       <View style={t.bottom}>
-        <MainButton label="Let’s see what you got" onPress={onNext} testID="lets-start-next" />
+        <AppButton
+          {...mainButtonLook()}
+          label="Let’s see what you got"
+          onPress={onNext}
+          testID="lets-start-next"
+        />
       </View>
     </TourPage>
   );

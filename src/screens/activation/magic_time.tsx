@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '@/common/widget/app_text';
+import { Card } from '@/common/widget/card';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
@@ -15,7 +16,8 @@ import {
   useTourPage,
 } from './activation_widgets';
 
-function LogWayButton({
+/** One way to log a meal: a white card with the icon tile, a bold title and a line under it. */
+function LogWayCard({
   icon,
   title,
   subtitle,
@@ -29,7 +31,7 @@ function LogWayButton({
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+    <Card onPress={onPress} style={styles.button} testID={testID}>
       <View style={styles.tile}>
         <AppIcon name={icon} size={24} color={appTheme.background} style={styles.tileIcon} />
       </View>
@@ -37,7 +39,7 @@ function LogWayButton({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -86,21 +88,21 @@ export function MagicTime({
         </FadeBlock>
       </View>
       <View style={t.bottom}>
-        <LogWayButton
+        <LogWayCard
           icon="camera"
           title={nearby ? 'I’ll click a picture of it' : 'I’ll upload a picture of it'}
           subtitle="Yes! even a picture can work "
           onPress={onImage}
           testID="magic-time-image"
         />
-        <LogWayButton
+        <LogWayCard
           icon="mic"
           title="I want to say what it was"
           subtitle="like we said, any way you prefer, even saying it."
           onPress={onVoice}
           testID="magic-time-voice"
         />
-        <LogWayButton
+        <LogWayCard
           icon="keyboard"
           title="I’ll just type it"
           subtitle="the usual way to do it is available as well."
@@ -126,7 +128,11 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 10,
     backgroundColor: palette.surface,
+    // Flat, and the tile at the card's edge.
+    padding: 0,
     paddingRight: 8,
+    elevation: 0,
+    shadowOpacity: 0,
   },
   tile: {
     width: 57,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
@@ -12,7 +13,7 @@ import {
   backgrounds,
   GradientTitle,
   Line,
-  MainButton,
+  mainButtonLook,
   TOUR_BLUE,
   TourPage,
   tourStyles as t,
@@ -85,7 +86,6 @@ export function ValueCard(props: ValueCardProps) {
     </View>
   );
 }
-
 
 /** The three cards of the results page. */
 export const ActivationCards = {
@@ -215,7 +215,7 @@ export function MagicTimeResults({
         </View>
       </ScrollView>
       <View style={t.bottom}>
-        <MainButton label="Got it!" onPress={onDone} testID="results-done" />
+        <AppButton {...mainButtonLook()} label="Got it!" onPress={onDone} testID="results-done" />
       </View>
     </TourPage>
   );

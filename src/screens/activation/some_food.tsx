@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { fontSizes, palette } from '@/common/theme';
 
 import {
   backgrounds,
   FadeBlock,
   Line,
-  MainButton,
+  mainButtonLook,
   NutritionHeading,
   TourPage,
   tourStyles as t,
@@ -42,10 +43,15 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
         </FadeBlock>
       </View>
       <View style={t.bottom}>
-        <MainButton label="Yes" onPress={() => answer(true)} testID="some-food-yes" />
-        <MainButton
+        <AppButton
+          {...mainButtonLook()}
+          label="Yes"
+          onPress={() => answer(true)}
+          testID="some-food-yes"
+        />
+        <AppButton
+          {...mainButtonLook(NOPE_GREY)}
           label="Nope"
-          color={NOPE_GREY}
           onPress={() => answer(false)}
           testID="some-food-nope"
         />

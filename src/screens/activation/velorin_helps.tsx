@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -7,7 +8,7 @@ import {
   backgrounds,
   FadeBlock,
   Line,
-  MainButton,
+  mainButtonLook,
   TOUR_BLUE,
   TourPage,
   tourStyles as t,
@@ -64,7 +65,12 @@ export function VelorinHelps({ onNext }: { onNext: () => void }) {
         </FadeBlock>
       </View>
       <View style={t.bottom}>
-        <MainButton label="Show me how" onPress={onNext} testID="velorin-helps-next" />
+        <AppButton
+          {...mainButtonLook()}
+          label="Show me how"
+          onPress={onNext}
+          testID="velorin-helps-next"
+        />
       </View>
     </TourPage>
   );

@@ -10,8 +10,9 @@ import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
 import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
-import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/screens';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
@@ -136,17 +137,14 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 
   return (
     <View style={styles.page} testID="app-settings-screen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => close()}
-          hitSlop={8}
-          accessibilityLabel="Back"
-          testID="app-settings-back"
-        >
-          <BackArrowIcon color={palette.text} />
-        </Pressable>
-        <Text style={styles.title}>App Settings</Text>
-      </View>
+      <AppBar
+        title="App Settings"
+        onBack={() => close()}
+        backColor={palette.text}
+        backgroundColor={palette.surface}
+        backTestID="app-settings-back"
+        testID="app-settings-app-bar"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text="Notifications & Reminders" />
         <View style={styles.row}>
@@ -166,8 +164,18 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           )}
         </View>
         {state.notificationsGranted ? <Heading text="Timing" /> : null}
-        <TimePickerSetting label="Waking time" time={state.wakingTime} which="start" state={state} />
-        <TimePickerSetting label="Sleeping time" time={state.sleepingTime} which="end" state={state} />
+        <TimePickerSetting
+          label="Waking time"
+          time={state.wakingTime}
+          which="start"
+          state={state}
+        />
+        <TimePickerSetting
+          label="Sleeping time"
+          time={state.sleepingTime}
+          which="end"
+          state={state}
+        />
         {frequencyPickerSetting(state)}
         <Text style={styles.details}>{NOTIFICATION_DETAILS}</Text>
 
@@ -185,7 +193,9 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         </View>
         <Pressable
           onPress={() =>
-            void showDynamicCaloriesSheet(state.user?.gender, (v) => settings.toggleDynamicCalories(v))
+            void showDynamicCaloriesSheet(state.user?.gender, (v) =>
+              settings.toggleDynamicCalories(v),
+            )
           }
           testID="dynamic-calories-what"
         >
@@ -229,14 +239,13 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Heading text="Tavo" />
             <View style={styles.row}>
               <Text style={styles.label}>Memory</Text>
-              <Pressable
+              <AppButton
+                label="Manage"
                 onPress={() => void openPage({ page: 'tavo_memory_form' })}
                 style={styles.smallButton}
-                accessibilityRole="button"
+                labelStyle={styles.smallButtonLabel}
                 testID="memory-manage"
-              >
-                <Text style={styles.smallButtonLabel}>Manage</Text>
-              </Pressable>
+              />
             </View>
           </>
         ) : null}
@@ -249,14 +258,13 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             <Heading text="Home Widgets" />
             <View style={styles.row}>
               <Text style={styles.label}>Add Meals</Text>
-              <Pressable
+              <AppButton
+                label="Pin"
                 onPress={() => void state.pinWidget()}
                 style={styles.smallButton}
-                accessibilityRole="button"
+                labelStyle={styles.smallButtonLabel}
                 testID="widget-pin"
-              >
-                <Text style={styles.smallButtonLabel}>Pin</Text>
-              </Pressable>
+              />
             </View>
           </>
         ) : null}
@@ -267,8 +275,6 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   heading: {
     fontSize: fontSizes.title,
@@ -292,12 +298,11 @@ const styles = StyleSheet.create({
   link: { fontSize: fontSizes.body, color: appTheme.primary, textDecorationLine: 'underline' },
   healthRow: { marginVertical: 2 },
   smallButton: {
+    minHeight: 32,
     paddingHorizontal: 16,
     height: 32,
     borderRadius: 16,
     backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   smallButtonLabel: {
     color: palette.onPrimary,

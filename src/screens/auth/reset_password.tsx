@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
+import { palette } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { BusyLayer } from '@/screens/login/screens';
 
-import { PasswordBox } from '../forget_password';
-import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
+import { AuthCard, AuthCardButton, PasswordBox } from './auth_card';
 import { ResetPasswordState } from './reset_password_state';
 
 /** Password change from the profile menu; closes with true. */
@@ -24,20 +23,17 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
   }, [state]);
   return (
     <View style={styles.page} testID="reset-password-screen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => close(true)}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="reset-password-back"
-        >
-          <BackArrowIcon color={palette.resetPasswordHint} size={24} />
-        </Pressable>
-        <Text style={styles.title}>Reset Password</Text>
-      </View>
+      <AppBar
+        title="Reset Password"
+        onBack={() => close(true)}
+        backgroundColor={palette.surface}
+        titleStyle={{ color: palette.text }}
+        backColor={palette.resetPasswordHint}
+        backTestID="reset-password-back"
+        testID="reset-password-app-bar"
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
+        <AuthCard>
           {state.oldRequired ? (
             <PasswordBox
               hint="Old Password"
@@ -67,15 +63,12 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
             message={state.messages.confirm}
             testID="reset-password-confirm"
           />
-          <Pressable
+          <AuthCardButton
+            label="Reset Password"
             onPress={() => void state.submit()}
-            style={styles.button}
-            accessibilityRole="button"
             testID="reset-password-submit"
-          >
-            <Text style={styles.buttonLabel}>Reset Password</Text>
-          </Pressable>
-        </View>
+          />
+        </AuthCard>
       </ScrollView>
       {state.busy ? <BusyLayer testID="reset-password-busy" /> : null}
     </View>
@@ -84,40 +77,5 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 24,
-    backgroundColor: palette.surface,
-  },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, color: palette.text },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  card: {
-    marginHorizontal: 40,
-    padding: 20,
-    gap: 14,
-    alignItems: 'center',
-    backgroundColor: palette.surface,
-    borderRadius: 16,
-    elevation: 4,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  button: {
-    paddingHorizontal: 16,
-    height: 36,
-    borderRadius: 8,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
 });

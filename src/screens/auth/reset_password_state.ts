@@ -1,9 +1,9 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord, replyMessage } from '@/helpers/reply';
 import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { palette } from '@/common/theme';
+import { changePassword, fetchLoginType } from '@/services/password.service';
 
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
 
@@ -55,13 +55,7 @@ export class ResetPasswordState extends ChangeNotifier {
     const token = this.user?.jwtToken;
     if (!token) return;
     try {
-      const res = await backendRequest({
-        method: 'GET',
-        path: '/users/check-user-login-type',
-        auth: true,
-        token,
-        contentType: false,
-      });
+      const res = await fetchLoginType(token);
       const reply: unknown = JSON.parse(res.text());
       // Anything but a truth value leaves the old password required.
       if (isRecord(reply) && typeof reply.message === 'boolean') {
@@ -118,17 +112,10 @@ export class ResetPasswordState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const res = await backendRequest({
-        method: 'POST',
-        path: '/users/reset-oldpassword',
-        body: {
-          email: this.user?.email ?? '',
-          oldPassword: this.oldRequired ? this.oldPassword : '',
-          newPassword: this.newPassword,
-        },
-        auth: true,
-        token: this.user?.jwtToken ?? '',
-        contentType: false,
+      const res = await changePassword(this.user?.jwtToken ?? '', {
+        email: this.user?.email ?? '',
+        oldPassword: this.oldRequired ? this.oldPassword : '',
+        newPassword: this.newPassword,
       });
       const message = replyMessage(res);
       // A reply without a text message ends the change without showing anything.

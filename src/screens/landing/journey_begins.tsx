@@ -1,20 +1,13 @@
 import { useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { LoginChoiceState } from '../login/login_choice_state';
-import { BusyLayer, GoogleLogo, OrDivider } from '../login/sign_in_widgets';
+import { LoginChoiceState } from '@/screens/login';
+import { BusyLayer, GoogleLogo, OrDivider } from '@/screens/login/screens';
 import { LandingLogo, LogInLine, StepBackground, useFades } from './landing_widgets';
 
 const BIG_STAR = require('../../../assets/images/landing/big_star.png') as ImageSourcePropType;
@@ -60,26 +53,28 @@ export function JourneyBegins({
       </View>
       <View style={styles.panel} testID="journey-panel">
         <PanelGradient />
-        <Pressable
+        <AppButton
+          label="Continue with Google"
+          leading={
+            <View style={styles.logo}>
+              <GoogleLogo />
+            </View>
+          }
           onPress={() => void state.google()}
           disabled={state.busy}
-          accessibilityRole="button"
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           testID="journey-google"
-        >
-          <GoogleLogo />
-          <Text style={styles.buttonLabel}>Continue with Google</Text>
-        </Pressable>
+        />
         <OrDivider color={palette.onPrimary} textColor={palette.surface} />
-        <Pressable
+        <AppButton
+          label="Continue with Email"
           onPress={() => state.continueWithEmail()}
           disabled={state.busy}
-          accessibilityRole="button"
           style={styles.button}
+          labelStyle={styles.buttonLabel}
           testID="journey-email"
-        >
-          <Text style={styles.buttonLabel}>Continue with Email</Text>
-        </Pressable>
+        />
         <LogInLine
           color={palette.onPrimary}
           linkColor={palette.surface}
@@ -87,17 +82,15 @@ export function JourneyBegins({
           testID="journey-log-in"
         />
         {signInOptional ? (
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Skip for now"
             onPress={() => void state.skipForNow()}
             disabled={state.busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: state.busy }}
-            hitSlop={8}
             style={styles.skip}
+            labelStyle={styles.skipLabel}
             testID="journey-skip"
-          >
-            <Text style={styles.skipLabel}>Skip for now</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
       {state.busy ? <BusyLayer testID="journey-busy" /> : null}
@@ -117,25 +110,21 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 24,
   },
-  button: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
+  button: { minHeight: 50, height: 50, borderRadius: 25, backgroundColor: palette.surface },
+  // The button row's gap is 8; the logo keeps its 12 from the label.
+  logo: { marginRight: 4 },
   buttonLabel: {
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
     color: palette.text,
+    opacity: 1,
   },
-  skip: { alignSelf: 'center', marginTop: 16 },
+  skip: { alignSelf: 'center', marginTop: 16, minHeight: 0, paddingHorizontal: 0 },
   skipLabel: {
     fontSize: fontSizes.body,
     fontWeight: fontWeights.bold,
     color: palette.onPrimary,
     textDecorationLine: 'underline',
+    opacity: 1,
   },
 });

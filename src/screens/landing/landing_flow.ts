@@ -7,8 +7,7 @@ import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/providers/change_notifier';
 import { ExperimentService } from '@/services/experiments.service';
 
-import { startGuest } from '../login/guest_start';
-import { goAndClearStack, type GoTo } from '../login/sign_in_flow';
+import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
 
 export const AUTH_FLOW_EXPERIMENT = 'auth_flow';
 export const AUTH_OPTIONAL = 'auth_optional';

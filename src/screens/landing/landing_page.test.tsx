@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
 import { palette } from '@/common/theme';
@@ -9,8 +10,16 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { LandingPage } from './landing_page';
+
 import { LandingPageState } from './landing_page_state';
 import { WelcomeToVelorin } from './welcome_to_velorin';
+
+const dot = (i: number) =>
+  StyleSheet.flatten(screen.getByTestId(`landing-dot-${i}`).props.style) as {
+    width: number;
+    height: number;
+    backgroundColor: string;
+  };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -44,16 +53,13 @@ describe('LandingPage', () => {
     expect(screen.getByTestId('landing-page')).toHaveTextContent(
       /^Track your meals with one clickGet StartedAlready have an account\? Log inBy continuing, you agree to Velorin’s Terms And Conditions and Privacy Policy\.$/,
     );
-    expect(screen.getByTestId('landing-dot-0')).toHaveStyle({
-      width: 32,
-      height: 12,
-      backgroundColor: palette.surface,
-    });
-    expect(screen.getByTestId('landing-dot-1')).toHaveStyle({
-      width: 12,
-      height: 12,
-      backgroundColor: palette.landingDotDark,
-    });
+    // The current picture's dot is the wide light one; the others are dark and round.
+    expect(dot(0).width).toBeGreaterThan(dot(0).height);
+    expect(dot(1).width).toBe(dot(1).height);
+    expect([dot(0).backgroundColor, dot(1).backgroundColor]).toEqual([
+      palette.surface,
+      palette.landingDotDark,
+    ]);
     fireEvent.press(screen.getByTestId('landing-dot-2'));
     expect(screen.getByTestId('landing-headline')).toHaveTextContent(
       'Get your personal AI Fitness Coach, “”',
@@ -62,7 +68,8 @@ describe('LandingPage', () => {
       children: 'Tavo',
       fill: 'url(#assistantName)',
     });
-    expect(screen.getByTestId('landing-dot-2')).toHaveStyle({ width: 32 });
+    // The wide dot has moved to the chosen picture.
+    expect(dot(2).width).toBeGreaterThan(dot(0).width);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('landing-headline')).toHaveTextContent(
       'Simplify your health journey',

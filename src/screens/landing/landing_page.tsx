@@ -9,12 +9,13 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { BusyLayer } from '../login/sign_in_widgets';
+import { BusyLayer } from '@/screens/login/screens';
 import { LegalLine, LogInLine } from './landing_widgets';
 import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
 
@@ -152,15 +153,14 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
             />
           ))}
         </View>
-        <Pressable
+        <AppButton
+          label="Get Started"
           onPress={() => void state.getStarted()}
           disabled={state.busy}
-          accessibilityRole="button"
           style={styles.getStarted}
+          labelStyle={styles.getStartedLabel}
           testID="landing-get-started"
-        >
-          <Text style={styles.getStartedLabel}>Get Started</Text>
-        </Pressable>
+        />
         <LogInLine color={palette.onPrimary} linkColor={appTheme.primary} />
         <LegalLine color={palette.onPrimary} linkColor={palette.surface} />
       </View>
@@ -183,16 +183,11 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.landingDotDark },
   dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: palette.surface },
-  getStarted: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  getStarted: { minHeight: 50, height: 50, borderRadius: 25, backgroundColor: appTheme.primary },
   getStartedLabel: {
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,
+    opacity: 1,
   },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { useNotifier } from '@/providers/use_notifier';
 import { palette } from '@/common/theme';
 
-import { BackArrowIcon, BusyLayer } from '../login/sign_in_widgets';
+import { BusyLayer } from '@/screens/login/screens';
 import { JourneyBegins } from './journey_begins';
 import { LandingLightState } from './landing_flow';
 import { NoBs } from './no_bs';
@@ -46,16 +47,13 @@ export function LandingScreenLight({
       {state.step === 4 ? <JourneyBegins key={4} signInOptional={state.signInOptional} /> : null}
       <View style={styles.bar} pointerEvents="box-none">
         {state.step > 1 ? (
-          <Pressable
-            onPress={() => state.back()}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            testID="landing-light-back"
-          >
-            <BackArrowIcon color={palette.text} />
-          </Pressable>
+          <View style={styles.back}>
+            <BackButton
+              color={palette.text}
+              onPress={() => state.back()}
+              testID="landing-light-back"
+            />
+          </View>
         ) : null}
       </View>
       {state.busy ? <BusyLayer testID="landing-light-busy" /> : null}
@@ -66,5 +64,6 @@ export function LandingScreenLight({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
-  back: { marginLeft: 16, width: 40, height: 40, justifyContent: 'center' },
+  // The arrow sits 16 from the edge; the back button centres it in its 48-point square.
+  back: { marginLeft: 4, alignSelf: 'flex-start' },
 });

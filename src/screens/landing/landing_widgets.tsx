@@ -1,4 +1,4 @@
-// Pieces that the landing variants share: the fades of the steps, the forward button, the
+// Pieces that the landing variants share: the fades of the steps, the forward button's look, the
 // logo, the "Log in" line and the line with the legal links.
 import { useEffect, useState } from 'react';
 import {
@@ -77,22 +77,22 @@ export function LandingLogo({
   );
 }
 
-/** The black forward button at the bottom of steps 1 to 3. */
-export function ForwardButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.forward} testID={testID}>
-      <Text style={styles.forwardLabel}>{label}</Text>
-    </Pressable>
-  );
-}
+/** The black forward button at the bottom of steps 1 to 3, over `AppButton`. */
+export const forwardButtonLook = StyleSheet.create({
+  style: {
+    width: 300,
+    minHeight: 60,
+    height: 60,
+    borderRadius: 10,
+    backgroundColor: palette.mediaBackground,
+    alignSelf: 'center',
+  },
+  labelStyle: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.bold,
+  },
+});
 
 export function StepBackground() {
   // Sized explicitly too: on the web an absolutely placed picture keeps its own size.
@@ -157,20 +157,6 @@ export function LegalLine({ color, linkColor }: { color: string; linkColor: stri
 const styles = StyleSheet.create({
   logo: { fontWeight: fontWeights.extraBold, letterSpacing: 1 },
   fill: { width: '100%', height: '100%' },
-  forward: {
-    width: 300,
-    height: 60,
-    borderRadius: 10,
-    backgroundColor: palette.mediaBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  forwardLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   small: { fontSize: fontSizes.body },
   bold: { fontWeight: fontWeights.bold },

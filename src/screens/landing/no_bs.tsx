@@ -1,11 +1,12 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 
 import { stepText } from './landing_flow';
-import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';
+import { forwardButtonLook, LandingLogo, StepBackground, useFades } from './landing_widgets';
 import type { StepProps } from './welcome_to_velorin';
 
 const STAR = require('../../../assets/images/landing/star.png') as ImageSourcePropType;
@@ -34,7 +35,8 @@ export function NoBs({ onForward, variables }: StepProps) {
         </Animated.View>
       </View>
       <View style={styles.bottom}>
-        <ForwardButton
+        <AppButton
+          {...forwardButtonLook}
           label={text('buttonText', 'Sign me up')}
           onPress={onForward}
           testID="nobs-forward"

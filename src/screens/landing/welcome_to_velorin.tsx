@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -8,7 +9,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
 import {
-  ForwardButton,
+  forwardButtonLook,
   LandingLogo,
   LegalLine,
   LogInLine,
@@ -47,7 +48,8 @@ export function WelcomeToVelorin({ onForward, variables }: StepProps) {
         </Text>
       </View>
       <View style={styles.bottom}>
-        <ForwardButton
+        <AppButton
+          {...forwardButtonLook}
           label={text('buttonText', 'Get Started')}
           onPress={onForward}
           testID="welcome-forward"

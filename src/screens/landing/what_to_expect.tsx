@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { stepText } from './landing_flow';
-import { ForwardButton, LandingLogo, StepBackground, useFades } from './landing_widgets';
+import { forwardButtonLook, LandingLogo, StepBackground, useFades } from './landing_widgets';
 import type { StepProps } from './welcome_to_velorin';
 
 const CHART = require('../../../assets/images/landing/chart.png') as ImageSourcePropType;
@@ -64,7 +65,8 @@ export function WhatToExpect({ onForward, variables }: StepProps) {
         </Animated.View>
       </View>
       <View style={styles.bottom}>
-        <ForwardButton
+        <AppButton
+          {...forwardButtonLook}
           label={text('buttonText', 'Show me how')}
           onPress={onForward}
           testID="expect-forward"

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { usePageHistory } from '@/helpers/page_route';
@@ -15,9 +17,9 @@ import {
   BusyLayer,
   GoogleButton,
   OrDivider,
-  SignInAppBar,
   SignInTextField,
-  WideButton,
+  signInTitle,
+  wideButtonLook,
 } from './sign_in_widgets';
 
 export const EMAIL_LOGIN_GREETING =
@@ -63,10 +65,12 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
   const busy = state.emailBusy || state.googleBusy;
   return (
     <View style={styles.page} testID="email-login-screen">
-      <SignInAppBar
+      <AppBar
         title="Login"
         onBack={onBack}
         backgroundColor={state.googleBusy ? palette.scrimStrong : appTheme.surface}
+        titleStyle={signInTitle.title}
+        backTestID="email-login-app-bar-back"
         testID="email-login-app-bar"
       />
       <View style={styles.fill} pointerEvents={busy ? 'none' : 'auto'} testID="email-login-form">
@@ -103,11 +107,12 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
             <GoogleButton onPress={() => void state.google()} testID="email-login-google" />
           </View>
         </DismissKeyboardArea>
-        <WideButton
+        <AppButton
           label="Login"
           onPress={() => void state.login()}
-          enabled={state.canLogin}
+          disabled={!state.canLogin}
           busy={state.emailBusy}
+          {...wideButtonLook(state.canLogin)}
           testID="email-login-submit"
         />
       </View>

@@ -1,13 +1,20 @@
 // The e-mail sign-in: the form's rules, the sign-in with its database download, the request
 // for a reset code, and the Google button.
-import { backendRequest } from '@/helpers/backend';
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { connectivity } from '@/platform/connectivity';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { requestResetCode } from '@/services/password.service';
 import { LOGIN_SUCCESSFUL, loginUser } from '@/services/user.service';
 
+import {
+  CredentialsFormState,
+  emailError,
+  emailValidate,
+  ENTER_EMAIL,
+  ENTER_PASSWORD,
+  INVALID_EMAIL,
+} from './credentials_form_state';
 import {
   goAndClearStack,
   logAttribution,
@@ -22,25 +29,9 @@ import {
   type GoTo,
 } from './sign_in_flow';
 
-const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]{2,}$/;
-
-/** One "@", then a dot somewhere after it followed by at least two characters up to the end. */
-export function emailValidate(text: string): boolean {
-  return text !== '' && EMAIL_PATTERN.test(text);
-}
-
-export const ENTER_EMAIL = 'Please enter your email';
-export const INVALID_EMAIL = 'Please enter a valid Email';
-export const ENTER_PASSWORD = 'Please enter a password ';
+export { emailError, emailValidate, ENTER_EMAIL, ENTER_PASSWORD, INVALID_EMAIL };
 export const NO_CONNECTION = 'No internet connection';
 export const RESET_REQUEST_FAILED = "Something went wrong! Please try again later'";
-
-/** The message under the e-mail field, or null when it is valid. */
-export function emailError(email: string): string | null {
-  if (email === '') return ENTER_EMAIL;
-  if (!emailValidate(email)) return INVALID_EMAIL;
-  return null;
-}
 
 export interface EmailLoginDeps {
   go: GoTo;
@@ -49,16 +40,9 @@ export interface EmailLoginDeps {
   closeKeyboard(): void;
 }
 
-export class EmailLoginState extends ChangeNotifier {
-  email = '';
-  password = '';
-  passwordHidden = true;
-  /** An e-mail sign-in or a reset-code request is running. */
-  emailBusy = false;
+export class EmailLoginState extends CredentialsFormState {
   /** The Google sequence is running. */
   googleBusy = false;
-  emailMessage: string | null = null;
-  passwordMessage: string | null = null;
 
   constructor(
     private readonly deps: EmailLoginDeps = {
@@ -70,39 +54,31 @@ export class EmailLoginState extends ChangeNotifier {
     super();
   }
 
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
+  protected passwordError(password: string): string | null {
+    return password === '' ? ENTER_PASSWORD : null;
   }
 
-  setPassword(text: string): void {
-    this.password = text;
-    this.notifyListeners();
+  /** An e-mail sign-in or a reset-code request is running (the form's busy flag). */
+  get emailBusy(): boolean {
+    return this.busy;
   }
 
-  toggleVisibility(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.notifyListeners();
+  set emailBusy(busy: boolean) {
+    this.busy = busy;
   }
 
   get canLogin(): boolean {
-    return this.email.length > 0 && this.password.length > 0 && !this.emailBusy;
-  }
-
-  private setEmailBusy(busy: boolean): void {
-    this.emailBusy = busy;
-    this.notifyListeners();
+    return this.filled;
   }
 
   /** "Login": validates, checks the connection, then signs in with the texts as typed. */
   async login(): Promise<void> {
-    if (this.emailBusy) return;
-    this.emailMessage = emailError(this.email);
-    this.passwordMessage = this.password === '' ? ENTER_PASSWORD : null;
-    this.notifyListeners();
-    if (this.emailMessage != null || this.passwordMessage != null) return;
+    if (this.busy || !this.validate()) return;
     this.deps.closeKeyboard();
+    // Busy from here: a second tap during the connection check must not sign in twice.
+    this.setBusy(true);
     if (!(await connectivity.isConnected())) {
+      this.setBusy(false);
       showFixedText(NO_CONNECTION);
       return;
     }
@@ -115,10 +91,10 @@ export class EmailLoginState extends ChangeNotifier {
    * database, the first upload would overwrite the user's backup.
    */
   async authUser(email: string, password: string): Promise<void> {
-    this.setEmailBusy(true);
+    this.setBusy(true);
     const result = await loginUser(email, password);
     if (result.message !== LOGIN_SUCCESSFUL) {
-      this.setEmailBusy(false);
+      this.setBusy(false);
       showBackendMessage(result.message);
       await setLoginInProgress(false);
       return;
@@ -140,7 +116,7 @@ export class EmailLoginState extends ChangeNotifier {
       await removeUserFromSharedPreference().catch((err: unknown) =>
         console.log(`Error forgetting the stored user: ${errorText(err)}`),
       );
-      this.setEmailBusy(false);
+      this.setBusy(false);
       await setLoginInProgress(false).catch(() => undefined);
       showFixedText(failure);
     }
@@ -148,22 +124,17 @@ export class EmailLoginState extends ChangeNotifier {
 
   /** "Forgot Password?": asks the backend to send a reset code to the typed address. */
   async recoverPassword(email: string): Promise<void> {
-    if (email === '' || this.emailBusy) return;
-    this.setEmailBusy(true);
+    if (email === '' || this.busy) return;
+    this.setBusy(true);
     let sent = false;
     try {
-      const res = await backendRequest({
-        method: 'POST',
-        path: '/users/forgot-password',
-        body: { email },
-        contentType: false,
-      });
+      const res = await requestResetCode(email);
       const body: unknown = JSON.parse(res.text());
       sent = isRecord(body) && body.success === true;
     } catch (e) {
       console.log(`Error requesting a reset code: ${errorText(e)}`);
     }
-    this.setEmailBusy(false);
+    this.setBusy(false);
     if (!sent) {
       showBackendMessage(RESET_REQUEST_FAILED);
       return;
@@ -173,7 +144,7 @@ export class EmailLoginState extends ChangeNotifier {
 
   /** "Continue with Google": the sequence that marks the sign-in in progress. */
   async google(): Promise<void> {
-    if (this.googleBusy || this.emailBusy) return;
+    if (this.googleBusy || this.busy) return;
     await runGoogleSignIn({
       withLoginFlag: true,
       go: this.deps.go,

@@ -172,6 +172,36 @@ describe('the e-mail rule and the form', () => {
     expect([state.emailMessage, state.passwordMessage]).toEqual([null, null]);
   });
 
+  it.each([
+    [
+      '"Login"',
+      '/api/users/login',
+      () => loginForm('a@b.co', 'long-enough'),
+      (s: EmailLoginState) => s.login(),
+    ],
+    [
+      '"Next"',
+      '/api/users/signup',
+      () => {
+        const s = new SignUpState({ go: deps.go, closeKeyboard: () => {} });
+        s.setEmail('a@b.co');
+        s.setPassword('long-enough');
+        return s;
+      },
+      (s: SignUpState) => s.next(),
+    ],
+  ] as const)(
+    '%s pressed twice while its request runs sends it once',
+    async (_, path, make, submit) => {
+      server.script('POST', path, { status: 500, json: {} });
+      const state = make();
+      const submitIt = submit as (s: typeof state) => Promise<void>;
+      await Promise.all([submitIt(state), submitIt(state)]);
+      expect(server.requestsTo(path)).toHaveLength(1);
+      expect(state.busy).toBe(false);
+    },
+  );
+
   it('offline it shows "No internet connection" for 4 seconds and sends nothing', async () => {
     connectivityForTests.setConnected(false);
     await loginForm('a@b.co', 'x').login();

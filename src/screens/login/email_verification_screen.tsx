@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
-import { maybeLogout } from '@/screens/onboarding/onboarding_state';
+import { maybeLogout } from '@/screens/onboarding';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
@@ -76,14 +77,14 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
         <Text style={styles.paragraph}>{VERIFY_TEXT}</Text>
         <Text style={styles.paragraph}>{SPAM_TEXT}</Text>
         <View style={{ height: height / 10 }} />
-        <Pressable
+        <AppButton
+          kind="text"
+          label="Resend email"
           onPress={() => state.resendEmail()}
-          accessibilityRole="button"
           style={styles.textButton}
+          labelStyle={styles.resend}
           testID="email-verification-resend"
-        >
-          <Text style={styles.resend}>Resend email</Text>
-        </Pressable>
+        />
       </View>
       <IndeterminateProgressBar testID="email-verification-progress" />
     </View>
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
   paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 0, borderRadius: 0 },
   resend: {
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.medium,

@@ -1,12 +1,12 @@
 // The e-mail verification's poll: every 5 seconds it asks the backend whether the address has
 // been confirmed, stores the fresh record, and moves on once it has been stored.
-import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { sendVerificationEmail, storeUserFromReply } from '@/services/user.service';
+import { fetchUserDetails } from '@/services/account.service';
 
 import type { GoTo } from './sign_in_flow';
 
@@ -50,13 +50,7 @@ export class EmailVerificationState {
     if (this.done || this.paused || this.inFlight || token == null || token === '') return;
     this.inFlight = true;
     try {
-      const res = await backendRequest({
-        method: 'GET',
-        path: '/getUserDetails',
-        auth: true,
-        token,
-        contentType: false,
-      });
+      const res = await fetchUserDetails(token, { contentType: false });
       // A reply after the screen has moved on, closed or begun signing out changes nothing.
       if (this.done || this.paused || res.status !== 200) return;
       const body: unknown = JSON.parse(res.text());

@@ -1,9 +1,10 @@
 // The guest start: a token from the backend for a user without an account, with which the
 // questionnaire opens. The token is never stored and travels to the questionnaire in memory.
-import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { encodeQuery } from '@/helpers/backend';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { env } from '@/platform/env';
+import { requestGuestToken } from '@/services/account.service';
 
 import { goAndClearStack, showFixedText, type GoTo } from './sign_in_flow';
 
@@ -40,12 +41,7 @@ export async function startGuest({
   setBusy(true);
   const password = env.settings().guestTokenPassword;
   try {
-    const res = await backendRequest({
-      method: 'GET',
-      path: `/generate-jwttoken?jwtPassword=${encodeQuery(password)}`,
-      contentType: false,
-      timeoutMs: GUEST_TOKEN_TIMEOUT_MS,
-    });
+    const res = await requestGuestToken(password, GUEST_TOKEN_TIMEOUT_MS);
     if (res.status !== 200) {
       setBusy(false);
       showFixedText(GUEST_STATUS_FAILED);

@@ -2,19 +2,15 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageHistory } from '@/helpers/page_route';
+import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { LoginChoiceState } from './login_choice_state';
-import {
-  BackArrowIcon,
-  BusyLayer,
-  GoogleButton,
-  OrDivider,
-  OutlinedButton,
-} from './sign_in_widgets';
+import { BusyLayer, GoogleButton, OrDivider, signInButtonStyles } from './sign_in_widgets';
 
 export const WELCOME = 'Welcome to Velorin';
 export const WELCOME_TEXT =
@@ -62,29 +58,20 @@ export function LoginView({
     <View style={styles.page} testID="login-screen">
       <View style={styles.top} pointerEvents={state.busy ? 'none' : 'auto'}>
         {hasScreenBelow ? (
-          <Pressable
-            onPress={onBack}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            testID="login-back"
-          >
-            <BackArrowIcon color={palette.onPrimary} />
-          </Pressable>
+          <BackButton color={palette.onPrimary} onPress={onBack} testID="login-back" />
         ) : (
           <View />
         )}
         {!hasScreenBelow && showSkip ? (
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Skip for now"
             onPress={() => void state.skipForNow()}
             disabled={state.busy}
-            accessibilityRole="button"
             style={styles.skip}
+            labelStyle={styles.skipText}
             testID="login-skip"
-          >
-            <Text style={styles.skipText}>Skip for now</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
       <View style={styles.bottom} pointerEvents={state.busy ? 'none' : 'auto'}>
@@ -93,9 +80,14 @@ export function LoginView({
           <Text style={styles.welcomeText}>{WELCOME_TEXT}</Text>
           <GoogleButton onPress={() => void state.google()} testID="login-google" />
           <OrDivider color={palette.textSecondary} textColor={palette.surface} />
-          <OutlinedButton onPress={() => state.continueWithEmail()} testID="login-email">
-            <Text style={styles.emailLabel}>Continue with Email</Text>
-          </OutlinedButton>
+          <AppButton
+            kind="outlined"
+            label="Continue with Email"
+            onPress={() => state.continueWithEmail()}
+            style={signInButtonStyles.pill}
+            labelStyle={signInButtonStyles.pillLabel}
+            testID="login-email"
+          />
           {hasScreenBelow ? null : (
             <View style={styles.logInLine} testID="login-log-in-line">
               <Text style={styles.logInText}>Already have an account? </Text>
@@ -124,12 +116,12 @@ const styles = StyleSheet.create({
     paddingTop: 40,
     paddingHorizontal: 8,
   },
-  back: { padding: 12 },
-  skip: { padding: 12 },
+  skip: { padding: 12, minHeight: 0, borderRadius: 0 },
   skipText: {
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.medium,
+    opacity: 1,
   },
   bottom: { alignItems: 'center', paddingBottom: 25 },
   column: { width: 328, maxWidth: '100%' },
@@ -145,11 +137,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
     marginBottom: 24,
-  },
-  emailLabel: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    color: palette.text,
   },
   logInLine: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   logInText: { color: palette.onPrimary, fontSize: fontSizes.body },

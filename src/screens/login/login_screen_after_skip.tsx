@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useNotifier } from '@/providers/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from './login_choice_state';
 import {
   BusyLayer,
   GoogleButton,
   OrDivider,
-  OutlinedButton,
+  signInButtonStyles,
   VelorinLargeLogo,
 } from './sign_in_widgets';
 
@@ -53,9 +54,14 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
         <View style={styles.column}>
           <GoogleButton onPress={() => void state.google()} testID="login-after-skip-google" />
           <OrDivider />
-          <OutlinedButton onPress={() => state.continueWithEmail()} testID="login-after-skip-email">
-            <Text style={styles.emailLabel}>Continue with Email</Text>
-          </OutlinedButton>
+          <AppButton
+            kind="outlined"
+            label="Continue with Email"
+            onPress={() => state.continueWithEmail()}
+            style={signInButtonStyles.pill}
+            labelStyle={signInButtonStyles.pillLabel}
+            testID="login-after-skip-email"
+          />
         </View>
       </View>
       {state.busy ? <BusyLayer /> : null}
@@ -71,9 +77,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
   picture: { marginTop: 24 },
   column: { width: 328, maxWidth: '100%' },
-  emailLabel: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    color: palette.text,
-  },
 });

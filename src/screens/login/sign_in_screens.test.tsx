@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { pageRoute, useRootNavigator } from '@/helpers/page_route';
 import { openPage, pageHref } from '@/helpers/pages';
@@ -64,7 +65,7 @@ describe('the e-mail sign-in form', () => {
       state.emailBusy = true;
       state.setPassword('x');
     });
-    expect(screen.getByTestId('email-login-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('email-login-submit-busy')).toBeTruthy();
     expect(screen.getByTestId('email-login-password').props.editable).toBe(false);
     expect(screen.getByTestId('email-login-form').props.pointerEvents).toBe('none');
   });
@@ -78,9 +79,9 @@ describe('the e-mail sign-in form', () => {
       state.notifyListeners();
     });
     const layer = StyleSheet.flatten(screen.getByTestId('busy-layer').props.style);
-    expect(layer.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
+    expect(layer.backgroundColor).toBe(palette.scrimStrong);
     const bar = StyleSheet.flatten(screen.getByTestId('email-login-app-bar').props.style);
-    expect(bar.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
+    expect(bar.backgroundColor).toBe(palette.scrimStrong);
   });
 });
 

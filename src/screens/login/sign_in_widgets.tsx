@@ -1,6 +1,6 @@
 // Small pieces the sign-in screens share: icons, the logo, the busy layer, the "Or" divider,
-// the wide buttons and the indeterminate progress bar.
-import { useEffect, useState, type ReactNode } from 'react';
+// the looks of their buttons and the indeterminate progress bar.
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,11 +9,10 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
@@ -25,7 +24,13 @@ export function BackArrowIcon({ color, size = 24 }: { color: string; size?: numb
 }
 
 /** The password's eye: open while the password is hidden, crossed out while it shows. */
-export function EyeIcon({ crossed, color = palette.textMedium }: { crossed: boolean; color?: string }) {
+export function EyeIcon({
+  crossed,
+  color = palette.textMedium,
+}: {
+  crossed: boolean;
+  color?: string;
+}) {
   return <AppIcon name={crossed ? 'eyeOff' : 'eye'} color={color} size={22} />;
 }
 
@@ -56,7 +61,12 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
 /** The app's large logo: its word mark, 200 by 80. */
 export function VelorinLargeLogo() {
   return (
-    <View style={styles.logo} testID="velorin-large-logo" accessibilityLabel="Velorin" accessibilityRole="image">
+    <View
+      style={styles.logo}
+      testID="velorin-large-logo"
+      accessibilityLabel="Velorin"
+      accessibilityRole="image"
+    >
       <AssetPicture path="assets/images/velorin-large-logo.png" width={200} height={80} />
     </View>
   );
@@ -87,6 +97,7 @@ export function OrDivider({
   );
 }
 
+/** "Continue with Google": the outlined pill with the four-colour "G". */
 export function GoogleButton({
   onPress,
   disabled,
@@ -97,76 +108,54 @@ export function GoogleButton({
   testID?: string;
 }) {
   return (
-    <OutlinedButton onPress={onPress} disabled={disabled} testID={testID}>
-      <GoogleLogo />
-      <Text style={styles.outlinedLabel}>Continue with Google</Text>
-    </OutlinedButton>
-  );
-}
-
-export function OutlinedButton({
-  onPress,
-  disabled,
-  testID,
-  children,
-  style,
-}: {
-  onPress(): void;
-  disabled?: boolean;
-  testID?: string;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <Pressable
+    <AppButton
+      kind="outlined"
+      label="Continue with Google"
+      leading={
+        <View style={styles.googleLogo}>
+          <GoogleLogo />
+        </View>
+      }
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: disabled === true }}
-      style={[styles.outlined, style]}
+      style={signInButtonStyles.pill}
+      labelStyle={signInButtonStyles.pillLabel}
       testID={testID}
-    >
-      {children}
-    </Pressable>
+    />
   );
 }
 
-/** The full-width button at the bottom of a form; a small spinner in place of its label. */
-export function WideButton({
-  label,
-  onPress,
-  enabled,
-  busy,
-  testID,
-}: {
-  label: string;
-  onPress(): void;
-  enabled: boolean;
-  busy: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy }}
-      style={[styles.wide, { backgroundColor: enabled ? appTheme.primary : palette.divider }]}
-      testID={testID}
-    >
-      {busy ? (
-        <ActivityIndicator
-          color={appTheme.primary}
-          style={{ width: 20, height: 20 }}
-          testID={`${testID}-spinner`}
-        />
-      ) : (
-        <Text style={[styles.wideLabel, { color: enabled ? palette.onPrimary : palette.textHint }]}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
+/** The form screens' bar title sits 8 after the arrow (the bar's own gap is 12). */
+export const signInTitle = StyleSheet.create({ title: { marginLeft: 8 } });
+
+/** The sign-in screens' two button shapes over `AppButton`: the outlined pill and the wide bar. */
+export const signInButtonStyles = StyleSheet.create({
+  pill: {
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: palette.outlineStrong,
+    backgroundColor: palette.surface,
+  },
+  pillLabel: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.medium,
+    color: palette.text,
+    opacity: 1,
+  },
+  wide: { minHeight: 52, height: 52, borderRadius: 0, backgroundColor: appTheme.primary },
+  wideOff: { backgroundColor: palette.divider },
+  wideLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  wideLabelOff: { color: palette.textHint, opacity: 1 },
+});
+
+/** The full-width bar at the bottom of a form; a small spinner in place of its label. */
+export function wideButtonLook(enabled: boolean) {
+  return {
+    style: [signInButtonStyles.wide, !enabled && signInButtonStyles.wideOff],
+    labelStyle: [signInButtonStyles.wideLabel, !enabled && signInButtonStyles.wideLabelOff],
+    spinnerColor: appTheme.primary,
+  };
 }
 
 /** A thin bar whose highlight runs across it again and again. */
@@ -214,56 +203,11 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1 },
   or: { marginHorizontal: 12, fontSize: fontSizes.body },
-  outlined: {
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: palette.outlineStrong,
-    backgroundColor: palette.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  outlinedLabel: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    color: palette.text,
-  },
-  wide: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  wideLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  // The button row's gap is 8; the logo keeps its 12 from the label.
+  googleLogo: { marginRight: 4 },
   track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
-
-/** The app bar of the form screens: a back arrow and a title. */
-export function SignInAppBar({
-  title,
-  onBack,
-  backgroundColor = appTheme.surface,
-  testID,
-}: {
-  title: string;
-  onBack(): void;
-  backgroundColor?: string;
-  testID: string;
-}) {
-  return (
-    <View style={[formStyles.appBar, { backgroundColor }]} testID={testID}>
-      <Pressable
-        onPress={onBack}
-        hitSlop={12}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={formStyles.appBarBack}
-        testID={`${testID}-back`}
-      >
-        <BackArrowIcon color={appTheme.onSurface} />
-      </Pressable>
-      <Text style={formStyles.appBarTitle}>{title}</Text>
-    </View>
-  );
-}
 
 /** A labelled text field with its message underneath; the password kind has the eye button. */
 export function SignInTextField({
@@ -328,9 +272,6 @@ export function SignInTextField({
 }
 
 const formStyles = StyleSheet.create({
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  appBarBack: { padding: 12 },
-  appBarTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 8 },
   field: { marginTop: 16 },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
   box: {

@@ -1,10 +1,9 @@
 // The sign-up: the form's rules, the registration with its database download and the routing
 // after a sign-up.
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { ChangeNotifier } from '@/providers/change_notifier';
 import { REGISTRATION_SUCCESSFUL, registerUser } from '@/services/user.service';
 
-import { emailError, ENTER_PASSWORD } from './email_login_state';
+import { CredentialsFormState, ENTER_PASSWORD } from './credentials_form_state';
 import {
   goAndClearStack,
   LOGIN_FAILED,
@@ -31,51 +30,24 @@ export interface SignUpDeps {
   closeKeyboard(): void;
 }
 
-export class SignUpState extends ChangeNotifier {
-  email = '';
-  password = '';
-  passwordHidden = true;
-  busy = false;
-  emailMessage: string | null = null;
-  passwordMessage: string | null = null;
-
+export class SignUpState extends CredentialsFormState {
   constructor(
     private readonly deps: SignUpDeps = { go: goAndClearStack, closeKeyboard: () => {} },
   ) {
     super();
   }
 
-  setEmail(text: string): void {
-    this.email = text;
-    this.notifyListeners();
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-    this.notifyListeners();
-  }
-
-  toggleVisibility(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.notifyListeners();
+  protected passwordError(password: string): string | null {
+    return signUpPasswordError(password);
   }
 
   get canSubmit(): boolean {
-    return this.email.length > 0 && this.password.length > 0 && !this.busy;
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    this.notifyListeners();
+    return this.filled;
   }
 
   /** "Next": validates, then registers with the texts as typed. */
   async next(): Promise<void> {
-    if (this.busy) return;
-    this.emailMessage = emailError(this.email);
-    this.passwordMessage = signUpPasswordError(this.password);
-    this.notifyListeners();
-    if (this.emailMessage != null || this.passwordMessage != null) return;
+    if (this.busy || !this.validate()) return;
     this.deps.closeKeyboard();
     await this.signupUser(this.email, this.password);
   }

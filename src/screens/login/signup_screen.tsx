@@ -3,13 +3,15 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { fontSizes } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { useNotifier } from '@/providers/use_notifier';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { goAndClearStack } from './sign_in_flow';
-import { SignInAppBar, SignInTextField, WideButton } from './sign_in_widgets';
+import { SignInTextField, signInTitle, wideButtonLook } from './sign_in_widgets';
 import { SignUpState } from './sign_up_state';
 
 export const SIGN_UP_TEXT =
@@ -29,7 +31,13 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
   useNotifier(state);
   return (
     <View style={styles.page} testID="signup-screen">
-      <SignInAppBar title="Sign Up" onBack={onBack} testID="signup-app-bar" />
+      <AppBar
+        title="Sign Up"
+        onBack={onBack}
+        titleStyle={signInTitle.title}
+        backTestID="signup-app-bar-back"
+        testID="signup-app-bar"
+      />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.column}>
           <Text style={styles.text}>{SIGN_UP_TEXT}</Text>
@@ -52,11 +60,12 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
           />
         </View>
       </DismissKeyboardArea>
-      <WideButton
+      <AppButton
         label="Next"
         onPress={() => void state.next()}
-        enabled={state.canSubmit}
+        disabled={!state.canSubmit}
         busy={state.busy}
+        {...wideButtonLook(state.canSubmit)}
         testID="signup-next"
       />
     </View>

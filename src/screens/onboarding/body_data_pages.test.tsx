@@ -1,5 +1,6 @@
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
@@ -68,8 +69,8 @@ describe('step 1', () => {
       s.showDobError = true;
       s.showGenderError = true;
     });
-    expect(textColour('5/3/1990')).toBe('#000000');
-    expect(textColour('Male')).toBe('#000000');
+    expect(textColour('5/3/1990')).toBe(palette.text);
+    expect(textColour('Male')).toBe(palette.text);
     expect(screen.queryByText('Please enter your Date of Birth')).toBeNull();
     expect(styleOf('onboarding-gender').borderColor).toBe(OUTLINE_GREY);
   });
@@ -94,7 +95,7 @@ describe('step 1', () => {
     fireEvent.press(screen.getByTestId('sheet-save'));
     expect(state.gender).toBe('Female');
     expect(screen.queryByTestId('gender-sheet')).toBeNull();
-    expect(textColour('Female')).toBe('#000000');
+    expect(textColour('Female')).toBe(palette.text);
 
     // A tap only moves the highlight; the close button stores nothing.
     fireEvent.press(screen.getByTestId('onboarding-gender'));

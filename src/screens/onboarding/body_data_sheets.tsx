@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -49,14 +50,6 @@ function SheetHeader({ title, onClose }: { title: string; onClose: () => void })
   );
 }
 
-function SaveButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.save} testID="sheet-save">
-      <Text style={styles.saveText}>Save</Text>
-    </Pressable>
-  );
-}
-
 /** The sex sheet: a highlight of its own, saved only with "Save". */
 export function GenderPickerSheet({
   gender,
@@ -91,7 +84,13 @@ export function GenderPickerSheet({
           </Pressable>
         );
       })}
-      <SaveButton onPress={() => onSave(highlighted)} />
+      <AppButton
+        label="Save"
+        onPress={() => onSave(highlighted)}
+        style={styles.save}
+        labelStyle={styles.saveText}
+        testID="sheet-save"
+      />
     </View>
   );
 }
@@ -178,7 +177,13 @@ export function DatePickerSheet({
           />
         </View>
       </View>
-      <SaveButton onPress={save} />
+      <AppButton
+        label="Save"
+        onPress={save}
+        style={styles.save}
+        labelStyle={styles.saveText}
+        testID="sheet-save"
+      />
     </View>
   );
 }
@@ -226,13 +231,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
   },
-  save: {
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  save: { minHeight: 50, height: 50, borderRadius: 12, backgroundColor: appTheme.primary },
   saveText: {
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontFaceFor , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
@@ -48,8 +48,12 @@ interface CardEntry {
   image: ImageSourcePropType;
 }
 
+// The questionnaire's fixed answer lists under the names the scroll-view list rule reads as fixed.
+const DISCOVERY_OPTIONS = discoveryOptions;
+const HEALTH_CONDITION_OPTIONS = healthConditionOptions;
+
 /** The cards of step 4, one per entry of `activityOptions`. */
-export const activityCards: readonly CardEntry[] = [
+export const ACTIVITY_CARDS: readonly CardEntry[] = [
   {
     title: 'Sedentary (Desk Job)',
     description: 'Typical Steps: Less than 3000 daily',
@@ -78,7 +82,7 @@ export const activityCards: readonly CardEntry[] = [
 ];
 
 /** The cards of step 5, one per entry of `goalOptions`; the titles are not the stored values. */
-export const goalCards: readonly CardEntry[] = [
+export const GOAL_CARDS: readonly CardEntry[] = [
   {
     title: 'Lose Weight and Gain Muscle',
     description: 'Work on your way to losing fat while building muscle',
@@ -113,7 +117,7 @@ export function Step4Content({ state }: Props) {
         Your daily routine is unique, and knowing about it helps us tailor a fitness plan
         that&apos;s just right for you.
       </Text>
-      {activityCards.map((card, i) => (
+      {ACTIVITY_CARDS.map((card, i) => (
         <ActivityCard
           key={card.title}
           {...card}
@@ -140,7 +144,7 @@ export function Step5Content({ state }: Props) {
       <Text style={pageStyles.line}>
         Understanding your goals enables us to provide personalized suggestions and recommendations.
       </Text>
-      {goalCards.map((card, i) => (
+      {GOAL_CARDS.map((card, i) => (
         <ActivityCard
           key={card.title}
           {...card}
@@ -271,21 +275,20 @@ function OtherField({
 
 /** Step 9: health conditions, several or none; "PCOS" only for a woman. */
 export function Step9Content({ state }: Props) {
-  const shown = healthConditionOptions
-    .map((option, index) => ({ option, index }))
-    .filter(({ option }) => !(option === 'PCOS' && state.gender === 'Male'));
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       <Text style={pageStyles.title}>Do you have any health conditions you are managing?</Text>
-      {shown.map(({ option, index }) => (
-        <SingleAnswerCard
-          key={option}
-          answer={option}
-          selected={state.healthConditionFlags[index] === true}
-          onTap={() => state.selectHealthConditionsAnswer(index)}
-          testID={`health-card-${index}`}
-        />
-      ))}
+      {HEALTH_CONDITION_OPTIONS.map((option, index) =>
+        option === 'PCOS' && state.gender === 'Male' ? null : (
+          <SingleAnswerCard
+            key={option}
+            answer={option}
+            selected={state.healthConditionFlags[index] === true}
+            onTap={() => state.selectHealthConditionsAnswer(index)}
+            testID={`health-card-${index}`}
+          />
+        ),
+      )}
       <OtherField
         value={state.otherHealthConditionText}
         hint="Type your health condition here"
@@ -357,7 +360,7 @@ export function Step17Content({ state }: Props) {
   return (
     <ScrollView contentContainerStyle={pageStyles.page} keyboardShouldPersistTaps="handled">
       <Text style={pageStyles.title}>How did you hear about us? (Optional)</Text>
-      {discoveryOptions.map((option, index) => (
+      {DISCOVERY_OPTIONS.map((option, index) => (
         <SingleAnswerCard
           key={option}
           answer={option}

@@ -76,7 +76,7 @@ describe('OnboardingView', () => {
     shown(17, (s) => {
       s.isLoading = true;
     });
-    expect(screen.getByTestId('onboarding-next-spinner').props.color).toBe(palette.onPrimary);
+    expect(screen.getByTestId('onboarding-next-busy').props.color).toBe(palette.onPrimary);
     expect(screen.queryByText('Next')).toBeNull();
     expect(isDisabled()).toBe(true);
   });

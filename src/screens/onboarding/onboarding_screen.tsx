@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 
@@ -68,8 +70,8 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
 
   if (!state.stepLoaded) {
     return (
-      <View style={styles.loading} testID="onboarding-loading">
-        <ActivityIndicator />
+      <View style={styles.loading}>
+        <LoadingState testID="onboarding-loading" />
       </View>
     );
   }
@@ -83,15 +85,11 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           style={styles.margin}
           testID="onboarding-back-margin"
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <BackButton
+            color={palette.text}
             onPress={() => state.backArrow()}
-            style={styles.arrow}
             testID="onboarding-back"
-          >
-            <AppIcon name="back" style={styles.arrowText} />
-          </Pressable>
+          />
         </Pressable>
         <View style={styles.track} testID="onboarding-progress">
           <View
@@ -100,14 +98,14 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           />
         </View>
         {state.showSkip ? (
-          <Pressable
-            accessibilityRole="button"
+          <AppButton
+            kind="text"
+            label="Skip"
             onPress={() => state.skipChat()}
             style={styles.skip}
+            labelStyle={styles.skipText}
             testID="onboarding-skip"
-          >
-            <Text style={styles.skipText}>Skip</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
 
@@ -122,20 +120,16 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           </Pressable>
         ) : null}
         {state.showNextButton ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !nextEnabled, busy: state.isLoading }}
+          <AppButton
+            label="Next"
             disabled={!nextEnabled}
+            busy={state.isLoading}
             onPress={() => void state.next()}
             style={[styles.next, { backgroundColor: state.nextLooksDisabled ? GREY : PRIMARY }]}
+            labelStyle={styles.nextText}
+            spinnerColor={palette.onPrimary}
             testID="onboarding-next"
-          >
-            {state.isLoading ? (
-              <ActivityIndicator color={palette.onPrimary} testID="onboarding-next-spinner" />
-            ) : (
-              <Text style={styles.nextText}>Next</Text>
-            )}
-          </Pressable>
+          />
         ) : null}
       </View>
 
@@ -207,9 +201,8 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     minHeight: 56,
   },
-  margin: { padding: 8 },
-  arrow: { padding: 8 },
-  arrowText: { fontSize: fontSizes.headline, color: palette.text },
+  // With the back button's 48-point square, the arrow keeps its 16 from the edge and the bar its place.
+  margin: { padding: 4, paddingRight: 2 },
   track: {
     flex: 1,
     height: 10,
@@ -218,7 +211,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
-  skip: { marginLeft: 12, paddingVertical: 8 },
+  skip: { marginLeft: 12, paddingVertical: 8, paddingHorizontal: 0, minHeight: 0 },
   skipText: { fontSize: fontSizes.bodyLarge, color: PRIMARY, fontWeight: fontWeights.semiBold },
   content: { flex: 1 },
   stepPage: { flex: 1 },
@@ -226,8 +219,9 @@ const styles = StyleSheet.create({
   stepText: { fontSize: fontSizes.title },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   why: { textAlign: 'center', color: PRIMARY, fontSize: fontSizes.body, paddingVertical: 12 },
-  next: { height: 55, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  next: { minHeight: 55, height: 55, borderRadius: 12 },
   nextText: {
+    opacity: 1,
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton } from '@/common/widget/app_bar';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -9,7 +9,7 @@ import type { User } from '@/models/user';
 import { useRootProviders } from '@/providers/root_providers';
 import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
-import { fontSizes, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
 
@@ -25,14 +25,9 @@ export function OnbboardingChat({ user }: { user: User | null }) {
   return (
     <View style={styles.page} testID="onbboarding-chat">
       <View style={styles.bar}>
-        <Pressable
-          style={styles.back}
-          onPress={() => close()}
-          testID="onbboarding-chat-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={styles.backText} />
-        </Pressable>
+        <View style={styles.back}>
+          <BackButton color={palette.text} onPress={() => close()} testID="onbboarding-chat-back" />
+        </View>
       </View>
       <AiChatScreen
         userInfo={userInfo}
@@ -62,6 +57,6 @@ export function OnbboardingChat({ user }: { user: User | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
-  back: { paddingHorizontal: 16, paddingVertical: 10, alignSelf: 'flex-start' },
-  backText: { fontSize: fontSizes.headline, color: palette.text },
+  // The arrow keeps 16 from the edge; the back button centres it in its 48-point square.
+  back: { marginLeft: 4, alignSelf: 'flex-start' },
 });

@@ -1,14 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -17,8 +13,7 @@ import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/providers/use_notifier';
-import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
-import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
+import { showDatePicker } from '@/screens/onboarding/screens';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -29,7 +24,15 @@ const ERROR_RED = palette.danger;
 const FIELD_FILL = palette.fieldFill;
 type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
 
-function Icon({ name, color = palette.textMedium, size = 20 }: { name: IconName; color?: string; size?: number }) {
+function Icon({
+  name,
+  color = palette.textMedium,
+  size = 20,
+}: {
+  name: IconName;
+  color?: string;
+  size?: number;
+}) {
   return <AppIcon name={name} color={color} size={size} />;
 }
 
@@ -62,9 +65,10 @@ export function UpdateDescription({
 }
 
 function showUpdateDescription(message: string): void {
-  void showAppDialog<void>((close) => (
-    <UpdateDescription title="" message={message} onClose={() => close()} />
-  ), { testID: 'update-description-dialog' });
+  void showAppDialog<void>(
+    (close) => <UpdateDescription title="" message={message} onClose={() => close()} />,
+    { testID: 'update-description-dialog' },
+  );
 }
 
 function chooseFrom(options: readonly string[], testID: string): Promise<string | undefined> {
@@ -72,7 +76,12 @@ function chooseFrom(options: readonly string[], testID: string): Promise<string 
     (close) => (
       <View style={styles.choices} testID={`${testID}-choices`}>
         {options.map((o) => (
-          <Pressable key={o} onPress={() => close(o)} style={styles.choice} testID={`${testID}-${o}`}>
+          <Pressable
+            key={o}
+            onPress={() => close(o)}
+            style={styles.choice}
+            testID={`${testID}-${o}`}
+          >
             <Text style={styles.choiceText}>{o}</Text>
           </Pressable>
         ))}
@@ -124,7 +133,15 @@ function Required({ shown, testID }: { shown: boolean; testID: string }) {
   ) : null;
 }
 
-function EditIcon({ active, onPress, testID }: { active: boolean; onPress(): void; testID: string }) {
+function EditIcon({
+  active,
+  onPress,
+  testID,
+}: {
+  active: boolean;
+  onPress(): void;
+  testID: string;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
       <Icon name="edit" color={active ? palette.textHint : palette.text} />
@@ -151,7 +168,9 @@ function ProfilePicture({ uri }: { uri: string }) {
         onError={() => setShown('failed')}
         testID="personal-info-avatar"
       />
-      {shown === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" /> : null}
+      {shown === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" />
+      ) : null}
     </View>
   );
 }
@@ -178,7 +197,10 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   const [state] = useState(
     () =>
       given ??
-      new PersonalInfoState({ showMessage: showUpdateDescription, closeKeyboard: () => Keyboard.dismiss() }),
+      new PersonalInfoState({
+        showMessage: showUpdateDescription,
+        closeKeyboard: () => Keyboard.dismiss(),
+      }),
   );
   useNotifier(state);
   useEffect(() => {
@@ -187,22 +209,21 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 
   return (
     <View style={styles.page} testID="personal-info-screen">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => close()}
-          hitSlop={8}
-          accessibilityLabel="Back"
-          testID="personal-info-back"
-        >
-          <BackArrowIcon color={palette.text} />
-        </Pressable>
-        <Text style={styles.title}>Personal Info</Text>
-        <ProfilePicture key={state.pictureUrl} uri={state.pictureUrl} />
-      </View>
+      <AppBar
+        title="Personal Info"
+        onBack={() => close()}
+        backColor={palette.text}
+        backgroundColor={palette.surface}
+        backTestID="personal-info-back"
+        actions={
+          <View style={styles.barPicture}>
+            <ProfilePicture key={state.pictureUrl} uri={state.pictureUrl} />
+          </View>
+        }
+        testID="personal-info-app-bar"
+      />
       {state.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator testID="personal-info-loading" />
-        </View>
+        <LoadingState testID="personal-info-loading" />
       ) : (
         <DismissKeyboardArea style={styles.page}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -262,7 +283,12 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
               options={['Male', 'Female']}
               onChosen={(g) => state.setGender(g)}
               testID="personal-info-gender"
-              icon={<AppIcon name={state.gender === 'Female' ? 'female' : 'male'} style={styles.genderIcon} />}
+              icon={
+                <AppIcon
+                  name={state.gender === 'Female' ? 'female' : 'male'}
+                  style={styles.genderIcon}
+                />
+              }
             />
 
             <Label text="Height" />
@@ -334,7 +360,12 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
                     onPress={() => state.toggleHeightEditable()}
                     testID="personal-info-inches-edit"
                   />
-                  <DropDown value="in" options={['in']} onChosen={() => {}} testID="personal-info-inch-unit" />
+                  <DropDown
+                    value="in"
+                    options={['in']}
+                    onChosen={() => {}}
+                    testID="personal-info-inch-unit"
+                  />
                 </View>
               </>
             )}
@@ -342,14 +373,13 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <Label text="Phone Number" />
             {phoneInput(state)}
 
-            <Pressable
-              style={styles.save}
+            <AppButton
+              label="Save Changes"
               onPress={() => void state.save()}
-              accessibilityRole="button"
+              style={styles.save}
+              labelStyle={styles.saveLabel}
               testID="personal-info-save"
-            >
-              <Text style={styles.saveLabel}>Save Changes</Text>
-            </Pressable>
+            />
           </ScrollView>
         </DismissKeyboardArea>
       )}
@@ -359,8 +389,8 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  // The picture keeps 16 from the edge (the bar itself keeps 4).
+  barPicture: { marginRight: 12 },
   avatar: {
     width: 36,
     height: 36,
@@ -371,7 +401,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 36, height: 36 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, gap: 8, paddingBottom: 40 },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -407,11 +436,10 @@ const styles = StyleSheet.create({
   genderIcon: { fontSize: fontSizes.title, color: appTheme.primary },
   caret: { fontSize: fontSizes.body, color: palette.textMedium },
   save: {
+    minHeight: 50,
     height: 50,
     borderRadius: 12,
     backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginTop: 16,
   },
   saveLabel: {

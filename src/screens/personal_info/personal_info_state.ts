@@ -1,4 +1,3 @@
-import { backendRequest } from '@/helpers/backend';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import {
   cmToFeetAndInches,
@@ -12,8 +11,9 @@ import { errorText, isRecord } from '@/helpers/reply';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { ChangeNotifier } from '@/providers/change_notifier';
-import { birthDateText } from '@/screens/onboarding/birth_date_rule';
+import { birthDateText } from '@/screens/onboarding';
 import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
+import { fetchUserDetails, updateUserFields } from '@/services/account.service';
 
 import {
   centimetreFormatter,
@@ -76,7 +76,11 @@ export const defaultPersonalInfoDeps: PersonalInfoDeps = {
       secureStore.read(JWT_TOKEN_SECURE_KEY),
       secureStore.read(SAS_TOKEN_SECURE_KEY),
     ]);
-    return { ...json, jwtToken: jwt ?? json.jwtToken ?? null, sasToken: sas ?? json.sasToken ?? null };
+    return {
+      ...json,
+      jwtToken: jwt ?? json.jwtToken ?? null,
+      sasToken: sas ?? json.sasToken ?? null,
+    };
   },
   async writeRecord(map) {
     await preferences.setString(
@@ -85,7 +89,7 @@ export const defaultPersonalInfoDeps: PersonalInfoDeps = {
     );
   },
   async fetchDetails(token) {
-    const res = await backendRequest({ method: 'GET', path: '/getUserDetails', auth: true, token });
+    const res = await fetchUserDetails(token);
     if (res.status !== 200) return null;
     const reply: unknown = JSON.parse(res.text());
     const user = isRecord(reply) && isRecord(reply.user) ? reply.user : reply;
@@ -290,7 +294,9 @@ export class PersonalInfoState extends ChangeNotifier {
   async updateUserDetails(): Promise<void> {
     try {
       const heightMissing =
-        this.heightUnit === 'cm' ? this.cmText === '' : this.feetText === '' || this.inchText === '';
+        this.heightUnit === 'cm'
+          ? this.cmText === ''
+          : this.feetText === '' || this.inchText === '';
       const date = parseDateText(this.dobText);
       if (
         this.nameRequired ||
@@ -315,14 +321,7 @@ export class PersonalInfoState extends ChangeNotifier {
         contactNumber: this.phoneText,
       });
       try {
-        const res = await backendRequest({
-          method: 'PUT',
-          path: '/users/update',
-          body,
-          auth: true,
-          token: this.jwtToken,
-          contentType: false,
-        });
+        const res = await updateUserFields(this.jwtToken, body);
         if (res.status !== 200) return;
         // Onto the record as stored now, not the copy read at opening, which may be older.
         const map = { ...((await this.deps.readRecord()) ?? this.map ?? {}), ...body };
@@ -344,11 +343,7 @@ export class PersonalInfoState extends ChangeNotifier {
   }
 }
 
-function limited(
-  formatter: typeof _FeetLimitFormatter,
-  old: string,
-  next: string,
-): string {
+function limited(formatter: typeof _FeetLimitFormatter, old: string, next: string): string {
   const sel = { base: -1, extent: -1 };
   return formatter.formatEditUpdate({ text: old, selection: sel }, { text: next, selection: sel })
     .text;

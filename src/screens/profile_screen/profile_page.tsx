@@ -1,8 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { Card } from '@/common/widget/card';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
@@ -10,7 +13,6 @@ import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';
@@ -48,7 +50,15 @@ const ICONS: Record<ProfileIconName, AppIconName> = {
   deleteForever: 'deleteForever',
 };
 
-function ProfileIcon({ name, color, size = 24 }: { name: ProfileIconName; color: string; size?: number }) {
+function ProfileIcon({
+  name,
+  color,
+  size = 24,
+}: {
+  name: ProfileIconName;
+  color: string;
+  size?: number;
+}) {
   return <AppIcon name={ICONS[name]} color={color} size={size} />;
 }
 
@@ -71,12 +81,16 @@ export function ProfileCard({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onTap} style={styles.card} accessibilityRole="button" testID={testID}>
+    <Card onPress={onTap} style={styles.card} testID={testID}>
       <ProfileIcon name={icon} color={color} />
       <Text style={[styles.cardTitle, { color }, bold && styles.bold]}>{title}</Text>
       {trailing}
-    </Pressable>
+    </Card>
   );
+}
+
+function DialogTextButton(props: { label: string; onPress: () => void; testID: string }) {
+  return <AppButton kind="text" {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 function TrainerDialog({
@@ -112,8 +126,14 @@ function TrainerDialog({
       ) : null}
       {hasTrainer ? (
         <View style={styles.dialogBody}>
-          <Text style={styles.dialogText} testID="trainer-name">{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
-          <Text style={styles.dialogText} testID="trainer-code">{`Trainer Code: ${info.code}`}</Text>
+          <Text
+            style={styles.dialogText}
+            testID="trainer-name"
+          >{`Trainer Name: ${info.trainerName ?? ''}`}</Text>
+          <Text
+            style={styles.dialogText}
+            testID="trainer-code"
+          >{`Trainer Code: ${info.code}`}</Text>
         </View>
       ) : (
         <AppTextField
@@ -125,17 +145,11 @@ function TrainerDialog({
         />
       )}
       <View style={styles.buttons}>
-        <Pressable onPress={onCancel} hitSlop={8} testID="trainer-cancel">
-          <Text style={styles.button}>Cancel</Text>
-        </Pressable>
+        <DialogTextButton label="Cancel" onPress={onCancel} testID="trainer-cancel" />
         {hasTrainer ? (
-          <Pressable onPress={onRemove} hitSlop={8} testID="trainer-remove">
-            <Text style={styles.button}>Remove Trainer</Text>
-          </Pressable>
+          <DialogTextButton label="Remove Trainer" onPress={onRemove} testID="trainer-remove" />
         ) : (
-          <Pressable onPress={() => onSubmit(code)} hitSlop={8} testID="trainer-submit">
-            <Text style={styles.button}>Submit</Text>
-          </Pressable>
+          <DialogTextButton label="Submit" onPress={() => onSubmit(code)} testID="trainer-submit" />
         )}
       </View>
     </View>
@@ -175,6 +189,77 @@ function BusyView({ deleting }: { deleting: boolean }) {
   );
 }
 
+interface ProfileRow {
+  title: string;
+  icon: ProfileIconName;
+  /** Runs the row's action; `redraw` draws the page again once a page opened from it closes. */
+  onTap: (state: ProfilePageState, redraw: () => void) => void;
+  color?: string;
+  bold?: boolean;
+  markedNew?: boolean;
+}
+
+/** The menu's rows, top to bottom: a fixed table, never the user's data. */
+const PROFILE_ROWS: readonly ProfileRow[] = [
+  {
+    title: 'Personal Info',
+    icon: 'document',
+    onTap: () => void openPage({ page: 'personal_info' }),
+  },
+  {
+    title: 'My weekly report',
+    icon: 'barChart',
+    color: appTheme.primary,
+    bold: true,
+    markedNew: true,
+    onTap: () => void openPage({ page: 'my_weekly_report' }),
+  },
+  {
+    title: 'App Settings',
+    icon: 'sliders',
+    onTap: (_, redraw) => void openPage({ page: 'app_settings' }).then(redraw),
+  },
+  {
+    title: 'Connect with Trainer',
+    icon: 'addPerson',
+    onTap: (state) => void showTrainerCodeDialog(state),
+  },
+  {
+    title: 'Help & Support',
+    icon: 'support',
+    onTap: () => void openPage({ page: 'support_chat', values: { title: 'Help & Support' } }),
+  },
+  {
+    title: 'Reset Password',
+    icon: 'person',
+    onTap: () => void openPage({ page: 'reset_password' }),
+  },
+  {
+    title: 'About',
+    icon: 'info',
+    onTap: () =>
+      void openPage({
+        page: 'about_screen',
+        values: { socialProfileUrl: env.settings().socialProfileUrl },
+      }),
+  },
+  { title: 'Logout', icon: 'logout', onTap: (state) => void state.logoutFunction() },
+  {
+    title: 'Delete Account',
+    icon: 'deleteForever',
+    color: RED,
+    onTap: (state) => void state.deleteFunction(),
+  },
+];
+
+function NewBadge() {
+  return (
+    <View style={styles.badge} testID="weekly-report-new">
+      <Text style={styles.badgeText}>New</Text>
+    </View>
+  );
+}
+
 /** The profile menu ("Account"): account pages, the trainer code, sign-out and deletion. */
 export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
   const close = useClosePage('profile_page');
@@ -187,73 +272,30 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
     void state.getUserDetails();
   }, [state]);
 
-  const rows: {
-    title: string;
-    icon: ProfileIconName;
-    onTap: () => void;
-    color?: string;
-    bold?: boolean;
-    trailing?: ReactNode;
-  }[] = [
-    { title: 'Personal Info', icon: 'document', onTap: () => void openPage({ page: 'personal_info' }) },
-    {
-      title: 'My weekly report',
-      icon: 'barChart',
-      color: appTheme.primary,
-      bold: true,
-      onTap: () => void openPage({ page: 'my_weekly_report' }),
-      trailing: (
-        <View style={styles.badge} testID="weekly-report-new">
-          <Text style={styles.badgeText}>New</Text>
-        </View>
-      ),
-    },
-    {
-      title: 'App Settings',
-      icon: 'sliders',
-      onTap: () => void openPage({ page: 'app_settings' }).then(() => redraw((n) => n + 1)),
-    },
-    { title: 'Connect with Trainer', icon: 'addPerson', onTap: () => void showTrainerCodeDialog(state) },
-    {
-      title: 'Help & Support',
-      icon: 'support',
-      onTap: () => void openPage({ page: 'support_chat', values: { title: 'Help & Support' } }),
-    },
-    { title: 'Reset Password', icon: 'person', onTap: () => void openPage({ page: 'reset_password' }) },
-    {
-      title: 'About',
-      icon: 'info',
-      onTap: () =>
-        void openPage({
-          page: 'about_screen',
-          values: { socialProfileUrl: env.settings().socialProfileUrl },
-        }),
-    },
-    { title: 'Logout', icon: 'logout', onTap: () => void state.logoutFunction() },
-    { title: 'Delete Account', icon: 'deleteForever', color: RED, onTap: () => void state.deleteFunction() },
-  ];
-
   return (
     <View style={styles.page} testID="profile-page">
-      <View style={styles.appBar}>
-        <Pressable onPress={() => close()} hitSlop={8} testID="profile-back" accessibilityRole="button">
-          <BackArrowIcon color={appTheme.onSurface} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Account</Text>
-      </View>
+      <AppBar
+        title="Account"
+        onBack={() => close()}
+        backColor={appTheme.onSurface}
+        backgroundColor={appTheme.background}
+        titleStyle={styles.appBarTitle}
+        backTestID="profile-back"
+        testID="profile-app-bar"
+      />
       {state.busy ? (
         <BusyView deleting={state.deleting} />
       ) : (
         <ScrollView contentContainerStyle={styles.list} testID="profile-menu">
-          {rows.map((row) => (
+          {PROFILE_ROWS.map((row) => (
             <ProfileCard
               key={row.title}
               title={row.title}
               icon={row.icon}
               color={row.color}
               bold={row.bold}
-              trailing={row.trailing}
-              onTap={row.onTap}
+              trailing={row.markedNew ? <NewBadge /> : undefined}
+              onTap={() => row.onTap(state, () => redraw((n) => n + 1))}
               testID={`profile-row-${row.title}`}
             />
           ))}
@@ -265,18 +307,8 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    height: 56,
-  },
-  appBarTitle: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.semiBold,
-    color: appTheme.onSurface,
-  },
+  // The title sits 16 after the arrow (the bar's own gap is 12).
+  appBarTitle: { fontWeight: fontWeights.semiBold, color: appTheme.onSurface, marginLeft: 4 },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
@@ -328,7 +360,8 @@ const styles = StyleSheet.create({
     color: DARK_GREY,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  button: {
+  button: { minHeight: 0, paddingHorizontal: 0 },
+  buttonLabel: {
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,
     color: appTheme.primary,

@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
-import { backendRequest, errorText, isRecord } from '@/helpers/backend';
+import { errorText, isRecord } from '@/helpers/backend';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
@@ -13,6 +13,7 @@ import { ChangeNotifier } from '@/providers/change_notifier';
 import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
 import { fetchTrainerName, updateUserDetailsv2 } from '@/services/user.service';
+import { sendDeletion } from '@/services/account.service';
 
 export const DELETE_FAILED = 'Something went wrong';
 export const ACCOUNT_DELETED_EVENT = 'Account Deleted';
@@ -57,10 +58,16 @@ export class ProfilePageState extends ChangeNotifier {
       const json: unknown = JSON.parse(raw);
       if (!isRecord(json)) throw new Error('The stored user is not a JSON object');
       const user = await getUserFromSharedPreference();
-      this.userMap = { ...json, jwtToken: user?.jwtToken ?? null, sasToken: user?.sasToken ?? null };
+      this.userMap = {
+        ...json,
+        jwtToken: user?.jwtToken ?? null,
+        sasToken: user?.sasToken ?? null,
+      };
     } catch (e) {
       // The parser's message may quote the record; only say that it could not be read.
-      console.log(`Error reading the user: ${e instanceof SyntaxError ? 'not valid JSON' : errorText(e)}`);
+      console.log(
+        `Error reading the user: ${e instanceof SyntaxError ? 'not valid JSON' : errorText(e)}`,
+      );
     }
   }
 
@@ -120,22 +127,20 @@ export class ProfilePageState extends ChangeNotifier {
       console.log(`Error deleting the account's files: ${errorText(e)}`);
     }
     const imageUrl =
-      folder != null && image.startsWith(folder) && !image.includes('?') ? `${image}?${sas}` : image;
+      folder != null && image.startsWith(folder) && !image.includes('?')
+        ? `${image}?${sas}`
+        : image;
     const quiet = (p: Promise<unknown>) => p.catch(() => undefined);
     unawaited(quiet(deleteFileFromAzure(imageUrl)));
     if (folder != null) unawaited(quiet(deleteFileFromAzure(userFolderUrl(id, `${id}.db`, sas))));
   }
 
   /** One of the two deletion requests; the status, or null when the backend was not reached. */
-  private async deleteRequest(path: string): Promise<number | null> {
+  private async deleteRequest(
+    path: '/user/deleteStorage' | '/user/delete',
+  ): Promise<number | null> {
     try {
-      const res = await backendRequest({
-        method: 'DELETE',
-        path,
-        auth: true,
-        token: this.jwtToken,
-        contentType: false,
-      });
+      const res = await sendDeletion(path, this.jwtToken);
       return res.status;
     } catch (e) {
       console.log(`Error deleting the account: ${errorText(e)}`);

@@ -162,7 +162,7 @@ describe('the recalculation wizard', () => {
       state.isLoading = true;
       state.notifyListeners();
     });
-    expect(text('recalc-continue-spinner')).toBeTruthy();
+    expect(text('recalc-continue-busy')).toBeTruthy();
     expect(screen.queryByText('Continue →')).toBeNull();
   });
 });

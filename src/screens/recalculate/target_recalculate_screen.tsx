@@ -1,7 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Image,
   type ImageSourcePropType,
@@ -11,13 +10,16 @@ import {
   View,
 } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/helpers/text_form';
 import { useNotifier } from '@/providers/use_notifier';
-import { ActivityCard } from '@/screens/onboarding/answer_cards';
+import { ActivityCard } from '@/screens/onboarding/screens';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';
 
@@ -81,15 +83,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
     <View style={styles.page} testID="target-recalculate">
       <View style={styles.appBar}>
         <Pressable onPress={() => state.back()} style={styles.margin} testID="recalc-back-margin">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => state.back()}
-            style={styles.arrow}
-            testID="recalc-back"
-          >
-            <AppIcon name="back" style={styles.arrowText} />
-          </Pressable>
+          <BackButton color={palette.text} onPress={() => state.back()} testID="recalc-back" />
         </Pressable>
         <View style={styles.track} testID="recalc-progress">
           <View
@@ -103,24 +97,22 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           <PageContent state={state} />
         </ScrollView>
       ) : (
-        <View style={styles.loading} testID="recalc-loading">
-          <ActivityIndicator color={appTheme.primary} />
-        </View>
+        <LoadingState testID="recalc-loading" />
       )}
       <View style={styles.bottom}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy: state.isLoading }}
+        <AppButton
+          label="Continue"
+          busy={state.isLoading}
           onPress={() => void state.continuePressed()}
+          trailing={
+            <View style={styles.continueIcon}>
+              <AppIcon name="forward" size={CONTINUE_ICON_SIZE} color={palette.onPrimary} />
+            </View>
+          }
           style={styles.continue}
+          labelStyle={styles.continueText}
           testID="recalc-continue"
-        >
-          {state.isLoading ? (
-            <ActivityIndicator color={palette.onPrimary} testID="recalc-continue-spinner" />
-          ) : (
-            <IconLabel icon="forward" iconAfter style={styles.continueText}>Continue</IconLabel>
-          )}
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -333,15 +325,16 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
   );
 }
 
+// The arrow after "Continue" is drawn at the label's size and a little more, as a label icon is.
+const CONTINUE_ICON_SIZE = fontSizes.bodyLarge * 1.15;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
-  margin: { padding: 8 },
-  arrow: { padding: 8 },
-  arrowText: { fontSize: fontSizes.headline, color: palette.text },
+  // With the back button's 48-point square, the arrow keeps its 16 from the edge and the bar its place.
+  margin: { padding: 4, paddingRight: 2 },
   track: { flex: 1, height: 10, borderRadius: 5, backgroundColor: TRACK_GREY, overflow: 'hidden' },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, color: palette.text },
   line: { fontSize: fontSizes.callout, lineHeight: 21 },
@@ -361,13 +354,9 @@ const styles = StyleSheet.create({
   note: { fontSize: fontSizes.caption, color: palette.textMedium },
   picture: { width: '100%', height: 140, borderRadius: 12, marginBottom: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
-  continue: {
-    height: 55,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.primary,
-  },
+  // The arrow keeps 4 from the label (the button row's gap is 8).
+  continueIcon: { marginLeft: -4 },
+  continue: { minHeight: 55, height: 55, borderRadius: 12, backgroundColor: appTheme.primary },
   continueText: {
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,

@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { LoadingState } from '@/common/widget/states';
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -21,7 +16,6 @@ import { NetworkImage } from '@/platform/network_image';
 import type { ImageSource } from '@/platform/image_picker';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/providers/use_notifier';
-import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -39,7 +33,13 @@ import {
   weightText,
 } from './user_pref_state';
 
-function BarIcon({ name, color = palette.text }: { name: 'support' | 'settings' | 'person' | 'pencil'; color?: string }) {
+function BarIcon({
+  name,
+  color = palette.text,
+}: {
+  name: 'support' | 'settings' | 'person' | 'pencil';
+  color?: string;
+}) {
   return <AppIcon name={name === 'pencil' ? 'edit' : name} color={color} />;
 }
 
@@ -53,13 +53,62 @@ interface TargetCardInfo {
 }
 
 const CARDS: TargetCardInfo[] = [
-  { key: 'calories', title: ' Calories', icon: 'assets/images/flame-journal.png', unit: () => 'cals', label: 'Calories', hint: 'Enter Calories' },
-  { key: 'protein', title: ' Protein', icon: 'assets/images/eggs-journal.png', unit: () => 'g', label: 'Protein', hint: 'Enter Protein' },
-  { key: 'fiber', title: ' Fiber', icon: 'assets/images/fiber.png', unit: () => 'g', label: 'Fiber', hint: 'Enter Fiber' },
-  { key: 'steps', title: ' Steps', icon: 'assets/images/footstep-journal.png', unit: () => 'steps', label: 'Steps', hint: 'Enter Steps' },
-  { key: 'glasses', title: ' Water', icon: 'assets/images/water_medium_update.png', unit: () => 'glasses', label: 'Glasses', hint: 'Enter Glasses' },
-  { key: 'weight', title: ' Weight', icon: 'assets/images/weighing-machine.png', unit: (lbs) => (lbs ? 'lbs' : 'kg'), label: 'Weight', hint: 'Enter Weight' },
-  { key: 'sleep', title: ' Sleep', icon: 'assets/images/sleep-home.png', unit: () => 'hrs', label: 'Sleep', hint: 'Enter Sleep' },
+  {
+    key: 'calories',
+    title: ' Calories',
+    icon: 'assets/images/flame-journal.png',
+    unit: () => 'cals',
+    label: 'Calories',
+    hint: 'Enter Calories',
+  },
+  {
+    key: 'protein',
+    title: ' Protein',
+    icon: 'assets/images/eggs-journal.png',
+    unit: () => 'g',
+    label: 'Protein',
+    hint: 'Enter Protein',
+  },
+  {
+    key: 'fiber',
+    title: ' Fiber',
+    icon: 'assets/images/fiber.png',
+    unit: () => 'g',
+    label: 'Fiber',
+    hint: 'Enter Fiber',
+  },
+  {
+    key: 'steps',
+    title: ' Steps',
+    icon: 'assets/images/footstep-journal.png',
+    unit: () => 'steps',
+    label: 'Steps',
+    hint: 'Enter Steps',
+  },
+  {
+    key: 'glasses',
+    title: ' Water',
+    icon: 'assets/images/water_medium_update.png',
+    unit: () => 'glasses',
+    label: 'Glasses',
+    hint: 'Enter Glasses',
+  },
+  {
+    key: 'weight',
+    title: ' Weight',
+    icon: 'assets/images/weighing-machine.png',
+    unit: (lbs) => (lbs ? 'lbs' : 'kg'),
+    label: 'Weight',
+    hint: 'Enter Weight',
+  },
+  {
+    key: 'sleep',
+    title: ' Sleep',
+    icon: 'assets/images/sleep-home.png',
+    unit: () => 'hrs',
+    label: 'Sleep',
+    hint: 'Enter Sleep',
+  },
 ];
 
 /** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
@@ -123,16 +172,17 @@ function EditDialog({
         style={styles.field}
         testID="target-dialog-field"
       />
-      <Pressable
-        style={styles.done}
-        onPress={async () => {
-          if (await state.done(card.key)) close(true);
+      <AppButton
+        label="Done"
+        onPress={() => {
+          void state.done(card.key).then((done) => {
+            if (done) close(true);
+          });
         }}
-        accessibilityRole="button"
+        style={styles.done}
+        labelStyle={styles.doneLabel}
         testID="target-dialog-done"
-      >
-        <Text style={styles.doneLabel}>Done</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -154,7 +204,11 @@ function showPictureSheet(state: UserPrefState): void {
         <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
           <Text style={styles.sheetText}>Take a photo</Text>
         </Pressable>
-        <Pressable style={styles.sheetRow} onPress={() => close('gallery')} testID="picture-gallery">
+        <Pressable
+          style={styles.sheetRow}
+          onPress={() => close('gallery')}
+          testID="picture-gallery"
+        >
           <Text style={styles.sheetText}>Choose from gallery</Text>
         </Pressable>
       </View>
@@ -170,7 +224,11 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
   const [loaded, setLoaded] = useState(false);
   const url = state.pictureUrl;
   return (
-    <Pressable onPress={() => showPictureSheet(state)} style={styles.avatar} testID="user-pref-picture">
+    <Pressable
+      onPress={() => showPictureSheet(state)}
+      style={styles.avatar}
+      testID="user-pref-picture"
+    >
       {url ? (
         failed ? (
           <BarIcon name="person" color={palette.textMedium} />
@@ -190,7 +248,9 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
       ) : (
         <BarIcon name="person" color={palette.textMedium} />
       )}
-      {state.uploading ? <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" /> : null}
+      {state.uploading ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" />
+      ) : null}
       <View style={styles.badge}>
         <BarIcon name="pencil" color={palette.onPrimary} />
       </View>
@@ -224,42 +284,44 @@ export function UserPref({ weight }: { weight: number | null }) {
 
   return (
     <View style={styles.page} testID="user-pref">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={() => close(state.changed)}
-          hitSlop={8}
-          accessibilityLabel="Back"
-          testID="user-pref-back"
-        >
-          <BackArrowIcon color={palette.text} />
-        </Pressable>
-        <Text style={styles.title}>About You</Text>
-        <Pressable
-          onPress={() => {
-            void openPage({ page: 'support_chat', values: { title: 'Help & Support' } });
-            void flags.markMessageAsSeen(userId).then(() => flags.getFlag(userId));
-          }}
-          hitSlop={8}
-          accessibilityLabel="Support"
-          testID="user-pref-support"
-        >
-          <BarIcon name="support" />
-          {flags.flag ? <View style={styles.dot} testID="user-pref-support-dot" /> : null}
-        </Pressable>
-        <Pressable
-          onPress={async () => {
-            await openPage({ page: 'profile_page' });
-            await state.getUserDetails();
-          }}
-          hitSlop={8}
-          accessibilityLabel="Settings"
-          testID="user-pref-settings"
-        >
-          <BarIcon name="settings" />
-        </Pressable>
-      </View>
+      <AppBar
+        title="About You"
+        onBack={() => close(state.changed)}
+        backColor={palette.text}
+        titleStyle={styles.title}
+        backgroundColor={palette.surface}
+        backTestID="user-pref-back"
+        actions={
+          <View style={styles.barActions}>
+            <Pressable
+              onPress={() => {
+                void openPage({ page: 'support_chat', values: { title: 'Help & Support' } });
+                void flags.markMessageAsSeen(userId).then(() => flags.getFlag(userId));
+              }}
+              hitSlop={8}
+              accessibilityLabel="Support"
+              testID="user-pref-support"
+            >
+              <BarIcon name="support" />
+              {flags.flag ? <View style={styles.dot} testID="user-pref-support-dot" /> : null}
+            </Pressable>
+            <Pressable
+              onPress={async () => {
+                await openPage({ page: 'profile_page' });
+                await state.getUserDetails();
+              }}
+              hitSlop={8}
+              accessibilityLabel="Settings"
+              testID="user-pref-settings"
+            >
+              <BarIcon name="settings" />
+            </Pressable>
+          </View>
+        }
+        testID="user-pref-app-bar"
+      />
       {provider.isLoading || state.loading ? (
-        <ActivityIndicator style={{ marginTop: Dimensions.get('window').height * 0.4 }} testID="user-pref-loading" />
+        <LoadingState testID="user-pref-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
           <View style={styles.header}>
@@ -268,7 +330,10 @@ export function UserPref({ weight }: { weight: number | null }) {
             <Text style={styles.name} testID="user-pref-name">
               {user?.name || '-'}
             </Text>
-            <Text style={styles.headerLine} testID="user-pref-age">{`Age: ${ageText(user?.yob, now)}`}</Text>
+            <Text
+              style={styles.headerLine}
+              testID="user-pref-age"
+            >{`Age: ${ageText(user?.yob, now)}`}</Text>
             <Text style={styles.headerLine} testID="user-pref-height">
               {`Height: ${heightText(user?.height, user?.heightUnit)}`}
             </Text>
@@ -284,7 +349,8 @@ export function UserPref({ weight }: { weight: number | null }) {
             <View style={styles.section} testID="user-pref-journey">
               <Text style={styles.heading}>Current Journey</Text>
               <Text style={styles.text}>
-                Check out your progress on <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
+                Check out your progress on{' '}
+                <Text style={styles.bold}>{user?.targetActivity ?? ''}</Text> journey
               </Text>
               <WeightLossProgressBar {...state.journey} />
             </View>
@@ -307,13 +373,22 @@ export function UserPref({ weight }: { weight: number | null }) {
           ))}
 
           <View style={styles.recalc} testID="user-pref-recalculate-card">
-            <AssetPicture path="assets/images/recalculate.png" width={120} height={90} testID="user-pref-recalculate-picture" />
+            <AssetPicture
+              path="assets/images/recalculate.png"
+              width={120}
+              height={90}
+              testID="user-pref-recalculate-picture"
+            />
             <Text style={styles.heading}>Calculate targets for me!</Text>
             <Text style={styles.text}>
-              Not sure about your targets? No problem, we will recalculate them for you. You just need to
-              answer some simple questions!
+              Not sure about your targets? No problem, we will recalculate them for you. You just
+              need to answer some simple questions!
             </Text>
-            <Pressable style={styles.done} onPress={() => void state.recalculate()} testID="user-pref-recalculate">
+            <Pressable
+              style={styles.done}
+              onPress={() => void state.recalculate()}
+              testID="user-pref-recalculate"
+            >
               <Text style={styles.doneLabel}>Recalculate</Text>
             </Pressable>
           </View>
@@ -325,8 +400,9 @@ export function UserPref({ weight }: { weight: number | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
+  // The title sits 16 after the arrow, the two icons 16 apart and 16 from the edge.
+  title: { marginLeft: 4, marginRight: 16 },
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: 16, marginRight: 12 },
   dot: {
     position: 'absolute',
     top: 0,
@@ -422,12 +498,11 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
   },
   done: {
+    minHeight: 44,
     height: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
     backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
     alignSelf: 'center',
   },
   doneLabel: {

@@ -1,0 +1,192 @@
+// The pieces the password screens share: the raised white card, the logo page that holds it
+// during the recovery, the pill-shaped light-blue boxes and the small filled button.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { Card } from '@/common/widget/card';
+import { BusyLayer, EyeIcon, VelorinLargeLogo } from '@/screens/login/screens';
+
+/** The white card of the password screens: elevation 4, corner radius 16, 40 in from the sides. */
+export function AuthCard({ children }: { children: ReactNode }) {
+  return <Card style={styles.card}>{children}</Card>;
+}
+
+/**
+ * A recovery page without a top bar: a gap of 90, the large logo, a gap of 60 and the card;
+ * the busy layer covers it while a request runs.
+ */
+export function AuthLogoPage({
+  busy,
+  busyTestID,
+  children,
+  testID,
+}: {
+  busy: boolean;
+  busyTestID: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.topGap} />
+        <VelorinLargeLogo />
+        <View style={styles.logoGap} />
+        <AuthCard>{children}</AuthCard>
+      </ScrollView>
+      {busy ? <BusyLayer testID={busyTestID} /> : null}
+    </View>
+  );
+}
+
+/** The card's filled button (corner radius 8, the label at 14 semi-bold). */
+export function AuthCardButton({
+  label,
+  onPress,
+  size = 'wide',
+  testID,
+}: {
+  label: string;
+  onPress(): void;
+  /** "wide" sizes to its label at 36 high; "fixed" is 100 by 30. */
+  size?: 'wide' | 'fixed';
+  testID: string;
+}) {
+  return (
+    <AppButton
+      label={label}
+      onPress={onPress}
+      style={size === 'fixed' ? styles.fixedButton : styles.wideButton}
+      labelStyle={styles.buttonLabel}
+      testID={testID}
+    />
+  );
+}
+
+/** The pill-shaped light-blue box the code entry shares with the password boxes. */
+export function AuthPillInput({
+  value,
+  onChangeText,
+  testID,
+}: {
+  value: string;
+  onChangeText(text: string): void;
+  testID: string;
+}) {
+  return (
+    <AppTextField
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="numeric"
+      style={[styles.pill, styles.pillInput]}
+      testID={testID}
+    />
+  );
+}
+
+/** A pill-shaped light-blue password box with its name as hint and an eye at the right. */
+export function PasswordBox({
+  hint,
+  value,
+  onChangeText,
+  hidden,
+  onToggle,
+  message,
+  testID,
+}: {
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  hidden: boolean;
+  onToggle(): void;
+  message: string | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <View style={[styles.pill, styles.row]}>
+        <AppTextField
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={hint}
+          style={styles.input}
+          testID={testID}
+        />
+        <Pressable
+          onPress={onToggle}
+          hitSlop={8}
+          accessibilityRole="button"
+          testID={`${testID}-eye`}
+        >
+          <EyeIcon crossed={hidden} />
+        </Pressable>
+      </View>
+      {message ? (
+        <Text style={styles.message} testID={`${testID}-message`}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.surface },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  topGap: { height: 90 },
+  logoGap: { height: 60 },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 40,
+    padding: 20,
+    gap: 14,
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    elevation: 4,
+    shadowColor: palette.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  field: { alignSelf: 'stretch' },
+  pill: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    backgroundColor: palette.tintBlueSoft,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pillInput: { fontSize: fontSizes.body },
+  input: { flex: 1, fontSize: fontSizes.body },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 18 },
+  wideButton: {
+    minHeight: 36,
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: appTheme.primary,
+  },
+  fixedButton: {
+    minHeight: 30,
+    width: 100,
+    height: 30,
+    paddingHorizontal: 0,
+    borderRadius: 8,
+    backgroundColor: appTheme.primary,
+  },
+  buttonLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+});
