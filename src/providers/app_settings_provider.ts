@@ -1,9 +1,8 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { unawaited } from '@/helpers/unawaited';
 import { AppSettings } from '@/models/app_settings';
 import { preferences } from '@/platform/preferences';
 import { fetchSettings, saveSettingsToApi } from '@/services/appsettings.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const APP_SETTINGS_KEY = 'appSettings';
 

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { encodeBase64 } from '@/helpers/base64';
 import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
 import { unawaited } from '@/helpers/unawaited';
@@ -21,8 +22,6 @@ import {
   ResponseStarRating,
   StarRating,
 } from '@/widgets/twoWayCommunicationDialogs/models/rating_model';
-
-import { ChangeNotifier } from './change_notifier';
 
 export type CampaignInteraction =
   Informationcampaigns | MultipleChoiceModel | FreeTextModel | StarRating;

@@ -1,6 +1,5 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getChatQuestion, type ChatMessageMap } from '@/helpers/ai/suggestions';
-
-import { ChangeNotifier } from './change_notifier';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

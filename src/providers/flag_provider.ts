@@ -1,7 +1,6 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** Whether the support team has sent a message the user has not seen yet. */
 export class FlagProvider extends ChangeNotifier {

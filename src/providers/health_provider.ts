@@ -1,5 +1,6 @@
 import { subMinutes } from 'date-fns/subMinutes';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   checkStepsPermission,
   fetchSleepData,
@@ -15,8 +16,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import type { TargetInfo } from '@/models/target_info';
 import type { MealType, NutritionWrite } from '@/platform/health_connect';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** The fetch state of a health figure; its text form is "AppState." and the value's name. */
 export enum AppState {

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getInsightsAboutGoals, withoutSecrets } from '@/helpers/ai/insights';
 import { getAppConfig } from '@/helpers/app_features';
 import { isoDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
@@ -8,7 +9,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { preferences } from '@/platform/preferences';
 
-import { ChangeNotifier } from './change_notifier';
 import { HealthProvider } from './health_provider';
 import { lookUp, type ProviderLookup } from './provider_lookup';
 import { TargetsProvider } from './targets_provider';

@@ -1,6 +1,5 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { backendRequest, encodeQuery, errorText, isSuccess, replyList } from '@/helpers/backend';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {

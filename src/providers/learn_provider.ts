@@ -1,8 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const LEARN_FILE = 'learn.json';
 export const LEARN_LOAD_FAILED = 'Failed to load FAQs';

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText } from '@/helpers/reply';
 import { MealHandler, type DayTotals } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/helpers/text_form';
@@ -5,7 +6,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
 
-import { ChangeNotifier } from './change_notifier';
 
 /** The totals in the order their reads were started. */
 const TOTAL_KEYS = ['water', 'calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
 import { textForm } from '@/helpers/text_form';
@@ -10,8 +11,6 @@ import {
   type RecipeTaggingContext,
 } from '@/services/recipeTaggingService';
 import { fetchRecipes } from '@/services/recipes.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const API_CALL_PENDING_KEY = 'isApiCallPending';
 export const RECOMMENDED_SECTION = 'Recommended';

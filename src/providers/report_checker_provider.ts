@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { ReportChecker } from '@/models/report_checker';
 
-import { ChangeNotifier } from './change_notifier';
 import { lookUp, type ProviderLookup } from './provider_lookup';
 import { UserDetailProvider } from './user_detail_provider';
 

@@ -4,6 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { subDays } from 'date-fns/subDays';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { parseDate } from '@/helpers/helper_functions';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { StreakHelper } from '@/helpers/streak_helper';
@@ -11,8 +12,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { http } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 import { StreakTypeModel } from '@/screens/streak/models/streak_type_mode';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const STREAK_TYPE_FILE = 'streak_type.json';
 export const STREAK_TYPE_KEY = 'streak_type';

@@ -1,10 +1,10 @@
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { preferences } from '@/platform/preferences';
 
-import { ChangeNotifier } from './change_notifier';
 import type { ImageListProvider } from './image_list_provider';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */

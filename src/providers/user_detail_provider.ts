@@ -1,5 +1,6 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { isoDateTimeText } from '@/helpers/date_time';
@@ -27,8 +28,6 @@ import type { JsonMap, User } from '@/models/user';
 import { WaterInfo } from '@/models/water_info';
 import { healthConnect, RECORDING_METHOD_AUTOMATIC } from '@/platform/health_connect';
 import { updateUserDetailsv2 } from '@/services/user.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** Glasses of water a day beyond which no more are counted. */
 export const MAX_WATER_GLASSES = 100;

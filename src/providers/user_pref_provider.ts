@@ -1,7 +1,6 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { TargetHandler } from '@/helpers/target_helper';
 import { TargetInfo } from '@/models/target_info';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** The targets in force, as the About You screen and the home screen keep them. */
 export class UserPrefProvider extends ChangeNotifier {

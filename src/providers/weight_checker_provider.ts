@@ -1,11 +1,10 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { isoDateTimeText } from '@/helpers/date_time';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { preferences } from '@/platform/preferences';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** Today's local date, "yyyy-MM-dd". */
 const todayText = () => isoDateTimeText(new Date()).split('T')[0];

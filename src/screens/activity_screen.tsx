@@ -6,7 +6,7 @@ import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { AppIcon } from '@/common/widget/icons';
 

@@ -1,7 +1,7 @@
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { fetchAndStoreCardioActivities, getActivitiesPermissionFromHealth } from '@/helpers/health_activity_import';
 import type { ActivityInfo } from '@/models/activity_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import { confirmWithAlert } from './steps_screeen_state';
 

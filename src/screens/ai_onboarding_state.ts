@@ -8,7 +8,7 @@ import { streamedDeltas } from '@/helpers/ai/router';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export type MessageRole = 'assistant' | 'user';
 

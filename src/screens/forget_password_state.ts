@@ -1,7 +1,7 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
 import { errorText, replyMessage } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
 

@@ -12,7 +12,7 @@ import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { useShareCardRenderer } from '@/screens/custom_meal_screen/meal_list_widgets';
 import { voiceSheetOpener } from '@/screens/home_screen/home_capture_sheets';
 import { ActionRow } from '@/widgets/add_meal_actions_row';

@@ -8,7 +8,7 @@ import { askForReview } from '@/helpers/review_prompt';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { MealsProvider } from '@/providers/meals_provider';
 import { shareMealPicture } from '@/screens/custom_meal_screen/meal_list_common';
 import { postNutritionLog } from '@/services/nutrition_log.service';

@@ -14,7 +14,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { NetworkImage } from '@/platform/network_image';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { StreakCalender } from '@/screens/streak/streak_calender';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';

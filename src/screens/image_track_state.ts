@@ -5,7 +5,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { ImageListProvider } from '@/providers/image_list_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { imageCropper, type CropOptions } from '@/platform/image_cropper';

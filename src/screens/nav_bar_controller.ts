@@ -11,7 +11,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { openPage, type NavTabName, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ExperimentService } from '@/services/experiments.service';
 import { fetchTrainerChat, type TrainerChat } from '@/services/trainer_chat.service';
 

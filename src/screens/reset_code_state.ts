@@ -1,6 +1,6 @@
 import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { palette } from '@/common/theme';
 

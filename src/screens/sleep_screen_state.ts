@@ -1,6 +1,6 @@
 import { SleepHandler } from '@/helpers/sleep_helper';
 import type { SleepInfo } from '@/models/sleep_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import { confirmWithAlert } from './steps_screeen_state';
 

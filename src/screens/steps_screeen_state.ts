@@ -14,7 +14,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -7,7 +7,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { MedicalCondition, TavoMemoryModel } from '@/models/tavo_memory_model';
 import { type JsonValue, User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 export const FORGET_QUESTION = 'Are you sure you want Tavo to forget this information?';

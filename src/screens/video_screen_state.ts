@@ -1,7 +1,7 @@
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
 import { errorText } from '@/helpers/backend';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const DELETE_TITLE = 'Confirmation';
 export const DELETE_TEXT = 'Are you sure, do you want to delete the video?';

@@ -8,7 +8,7 @@ import { ffmpeg, type MediaInformation } from '@/platform/ffmpeg';
 import { fileSystem } from '@/platform/file_system';
 import { imagePicker } from '@/platform/image_picker';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const VIDEO_TOO_LONG = 'Please select a video that is under two minutes long.';
 export const NO_VIDEOS_TEXT = 'Upload videos to track your progress';

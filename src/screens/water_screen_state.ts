@@ -3,7 +3,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { WaterHandler } from '@/helpers/water_helper';
 import type { WaterInfo } from '@/models/water_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
 

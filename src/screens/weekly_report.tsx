@@ -8,7 +8,7 @@ import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/models/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
 import type { ReportChecker } from '@/models/report_checker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const NO_REPORTS = 'No available reports';
 const RANGE_DAY = 'd MMMM yyyy';

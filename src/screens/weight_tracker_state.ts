@@ -7,7 +7,7 @@ import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
 import { updateUserDetailsv2 } from '@/services/user.service';

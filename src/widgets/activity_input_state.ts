@@ -6,7 +6,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { ActivityInfo } from '@/models/activity_info';
 import type { TimeOfDay } from '@/platform/time_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { StreakProvider } from '@/providers/streak_provider';
 
 import type { StepsInputHost } from './steps_input_state';

@@ -10,7 +10,7 @@ import {
   type WeekPeriod,
 } from '@/helpers/graphs_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const WEIGHT_TAB = 5;
 

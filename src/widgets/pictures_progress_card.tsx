@@ -13,7 +13,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { pictureAddress } from '@/screens/image_track_state';
 
 const BLUE = palette.chartGradientStart;

@@ -5,7 +5,7 @@ import { StepHandler } from '@/helpers/step_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { TimeOfDay } from '@/platform/time_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
 

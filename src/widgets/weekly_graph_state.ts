@@ -16,7 +16,7 @@ import {
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { ChartData } from '@/models/app_settings';
 import type { TargetInfo } from '@/models/target_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 /** What a weekly graph page needs from outside: the clock, the settings and analytics. */
 export interface GraphContext {

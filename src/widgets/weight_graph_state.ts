@@ -3,7 +3,7 @@ import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functio
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 const LBS_PER_KG = 2.20462;
 

@@ -5,7 +5,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { DayEntry } from '@/screens/workout_plandetails';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 

@@ -13,7 +13,7 @@ import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import type { CameraDescription } from '@/platform/camera';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { nutrition_log_service } from '@/services/nutrition_log.service';
 import { updateUserDetailsv2 } from '@/services/user.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';

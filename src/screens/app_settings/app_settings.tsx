@@ -9,7 +9,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
 import { useProvider } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/custom_toggle_switch';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

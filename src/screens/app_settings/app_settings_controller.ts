@@ -17,7 +17,7 @@ import { permissions } from '@/platform/permissions';
 import { widgetHost } from '@/platform/widget_host';
 import { requestPinWidget } from '@/widgets/home/add_widget_dialog';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 export interface TimeOfDay {

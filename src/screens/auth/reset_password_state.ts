@@ -2,7 +2,7 @@ import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
 import { errorText, isRecord, replyMessage } from '@/helpers/reply';
 import type { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
 
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';

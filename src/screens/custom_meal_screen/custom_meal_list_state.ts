@@ -8,7 +8,7 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import type { EditMealOptions } from '@/widgets/edit_meal_model/edit_meal_model_types';

@@ -41,7 +41,7 @@ import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { healthConnect } from '@/platform/health_connect';
 import { networkImageCache } from '@/platform/image_cache';
 import { permissions } from '@/platform/permissions';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { AppState } from '@/providers/health_provider';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';

@@ -4,7 +4,7 @@ import type { Variant } from '@/helpers/experiment_utils';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText } from '@/helpers/reply';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ExperimentService } from '@/services/experiments.service';
 
 import { startGuest } from '../login/guest_start';

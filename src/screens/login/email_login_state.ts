@@ -5,7 +5,7 @@ import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { connectivity } from '@/platform/connectivity';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { LOGIN_SUCCESSFUL, loginUser } from '@/services/user.service';
 
 import {

@@ -1,7 +1,7 @@
 // The sign-up: the form's rules, the registration with its database download and the routing
 // after a sign-up.
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { REGISTRATION_SUCCESSFUL, registerUser } from '@/services/user.service';
 
 import { emailError, ENTER_PASSWORD } from './email_login_state';

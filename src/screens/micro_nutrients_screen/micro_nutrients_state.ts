@@ -4,7 +4,7 @@ import { targetHandler } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf, type TargetInfo } from '@/models/target_info';
 import { datePicker } from '@/platform/date_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   healthGroups,

@@ -44,7 +44,7 @@ import type { AnalyticsProperties } from '@/platform/analytics';
 import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
 import { preferences, type Preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { PhoneNumberValue } from '@/common/widget/phone_number';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';

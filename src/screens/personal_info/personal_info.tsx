@@ -16,7 +16,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { showDatePicker } from '@/screens/onboarding/body_data_sheets';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

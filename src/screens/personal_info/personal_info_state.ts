@@ -11,7 +11,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { birthDateText } from '@/screens/onboarding/birth_date_rule';
 import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
 

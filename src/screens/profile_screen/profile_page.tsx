@@ -9,7 +9,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BackArrowIcon } from '@/screens/login/sign_in_widgets';
 import { AppTextField } from '@/common/widget/app_text_field';
 

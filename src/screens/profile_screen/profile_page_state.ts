@@ -9,7 +9,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
 import { fetchTrainerName, updateUserDetailsv2 } from '@/services/user.service';

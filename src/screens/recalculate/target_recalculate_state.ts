@@ -22,7 +22,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
 
 export const RECALCULATE_GOALS = [

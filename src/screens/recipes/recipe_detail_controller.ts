@@ -5,7 +5,7 @@ import { RecipeRequest, type Recipe } from '@/models/recipe';
 import { clipboard } from '@/platform/clipboard';
 import { env } from '@/platform/env';
 import { share } from '@/platform/share';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getIndividualRecipes } from '@/services/recipes.service';
 
 export const SHARE_CLOSING = 'Here’s a recipe I want you to try with Velorin!';

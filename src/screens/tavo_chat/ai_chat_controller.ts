@@ -16,7 +16,7 @@ import { clipboard } from '@/platform/clipboard';
 import { dialogs } from '@/platform/dialogs';
 import { imageCompression } from '@/platform/image_compression';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { palette } from '@/common/theme';
 

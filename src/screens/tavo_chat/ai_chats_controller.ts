@@ -3,7 +3,7 @@
 // chat screen: a new key gives a fresh screen, which loads its chat from scratch.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { deleteChat, fetchChats } from '@/services/chat.service';
 
 /** A chat as the drawer lists it: at least "_id" and "title". */

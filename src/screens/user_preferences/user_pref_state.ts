@@ -13,7 +13,7 @@ import { dialogs } from '@/platform/dialogs';
 import { networkImageCache } from '@/platform/image_cache';
 import { imageCropper } from '@/platform/image_cropper';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { UserPrefProvider } from '@/providers/user_pref_provider';
 
 export const LBS_PER_KG = 2.20462;

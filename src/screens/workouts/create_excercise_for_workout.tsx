@@ -9,7 +9,7 @@ import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

@@ -7,7 +7,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 
 /** How many candidates "Replace with similar exercises" offers in the editor. */

@@ -3,7 +3,7 @@
 import { getExerciseDatas, insertExercise } from '@/helpers/exercise_catalogue';
 import { ExerciseData } from '@/models/exercise_data_info';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 
 const nameOf = (row: Row): string => (typeof row.exercise === 'string' ? row.exercise : '');

@@ -9,7 +9,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   INITIAL_PLAN_ANSWERS,

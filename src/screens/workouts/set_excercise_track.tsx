@@ -16,7 +16,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';

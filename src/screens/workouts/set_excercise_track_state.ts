@@ -15,7 +15,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { dialogs } from '@/platform/dialogs';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { storeUserFromReply } from '@/services/user.service';
 import { MaxLengthInputFormatter, minutesSecondsText } from '@/widgets/workout/stop_watch_state';
 

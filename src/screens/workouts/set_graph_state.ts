@@ -4,7 +4,7 @@ import { tryParseIsoDateTime } from '@/helpers/date_time';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { ExerciseData } from '@/models/tracked_set_data';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   DELETE_SET_TEXT,
   setEditOf,

@@ -3,7 +3,7 @@ import { BackHandler, Image, ScrollView, useWindowDimensions, View } from 'react
 
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {

@@ -1,7 +1,7 @@
 // The voice hint dialog: it records at once, transcribes the recording and closes with the
 // transcript. Two forms: the meal hint of the camera sheet and the message of the chat camera.
 import { callWhisper } from '@/helpers/ai/whisper';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const HINT_PROMPT = 'Give me a hint about your meal.';
 export const IMAGE_MESSAGE_PROMPT = 'Give me a message about your Image';

@@ -10,7 +10,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { mealInfoFromReply } from '@/widgets/camera_dialog_widget/meal_from_reply';
 import type {

@@ -31,7 +31,7 @@ import { http } from '@/platform/http';
 import { imageCompression } from '@/platform/image_compression';
 import { imagePicker } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import { mealInfoFromReply } from './meal_from_reply';
 

@@ -23,7 +23,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
 import {
   HINT_EXAMPLES,

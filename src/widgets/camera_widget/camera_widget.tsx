@@ -18,7 +18,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import {
   OutputDisplay,
   useVoiceHintDialog,

@@ -4,7 +4,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { camera as cameraPort, type CameraController } from '@/platform/camera';
 import { imagePicker } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const EVENT_CAMERA_OPENED = 'Track meal by image - camera opened';
 export const EVENT_ATTEMPTED = 'Track meal by image - attempted';

@@ -13,7 +13,7 @@ import { errorText } from '@/helpers/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { imagePicker } from '@/platform/image_picker';
 import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
 
 export const MAX_ATTACHMENTS = 4;

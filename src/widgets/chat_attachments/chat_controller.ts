@@ -3,7 +3,7 @@
 // scroll to the newest message. The screens only draw.
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { errorText } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   PendingAttachments,

@@ -11,7 +11,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import type { ChatController } from './chat_controller';
 

@@ -20,7 +20,7 @@ import { openPage } from '@/helpers/pages';
 import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

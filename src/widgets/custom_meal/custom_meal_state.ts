@@ -30,7 +30,7 @@ import { targetKeyOf } from '@/models/target_info';
 import { imageCompression } from '@/platform/image_compression';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { MicronutrientUnitsHelper } from '@/screens/micro_nutrients_screen/micronutrient_units_helper';

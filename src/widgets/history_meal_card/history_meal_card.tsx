@@ -19,7 +19,7 @@ import { doubleText, intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
 import { NetworkImage } from '@/platform/network_image';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

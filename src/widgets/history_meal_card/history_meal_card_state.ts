@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

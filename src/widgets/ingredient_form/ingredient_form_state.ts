@@ -12,7 +12,7 @@ import { parseDouble, parseInt10 } from '@/helpers/number_text';
 import { doubleText, intText } from '@/helpers/text_form';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { searchFoods } from '@/services/food_search.service';

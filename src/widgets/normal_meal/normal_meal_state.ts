@@ -13,7 +13,7 @@ import { intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, loneAsList, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';

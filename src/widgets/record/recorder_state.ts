@@ -10,7 +10,7 @@ import {
   type RecordState,
 } from '@/platform/audio_recorder';
 import { fileSystem } from '@/platform/file_system';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 /** Every recording overwrites this file in the documents folder. */
 export const RECORDING_FILE_NAME = 'audio.m4a';

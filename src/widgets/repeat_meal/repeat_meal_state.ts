@@ -9,7 +9,7 @@ import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo, micronutrientKeys, type IngredientFields } from '@/models/meal_info';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 
