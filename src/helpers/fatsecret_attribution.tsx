@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
 import { env } from '@/platform/env';
 import { links } from '@/platform/links';
+import { logger } from '@/platform/logger';
 
 import { errorText } from './reply';
 
@@ -17,7 +18,7 @@ export async function _launchUrl(url: string = env.settings().foodDatabaseSiteUr
 
 /** Nothing else waits for the launch, so its failure is logged here rather than left unhandled. */
 function launch(): void {
-  _launchUrl().catch((e: unknown) => console.log(errorText(e)));
+  _launchUrl().catch((e: unknown) => logger.log(errorText(e)));
 }
 
 export function FatSecretAttribution() {

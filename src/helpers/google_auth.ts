@@ -1,5 +1,6 @@
 import { SocialResponseModel } from '@/models/social_response_model';
 import { googleSignIn } from '@/platform/google_sign_in';
+import { logger } from '@/platform/logger';
 
 import { errorText } from './reply';
 
@@ -13,7 +14,7 @@ export async function signInWithGoogle(): Promise<SocialResponseModel> {
   try {
     account = await googleSignIn.signIn();
   } catch (e) {
-    console.log(`Google sign-in failed: ${errorText(e)}`);
+    logger.log(`Google sign-in failed: ${errorText(e)}`);
     throw e;
   }
   if (account == null) throw new Error('The Google sign-in was cancelled');

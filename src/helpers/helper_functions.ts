@@ -4,6 +4,7 @@ import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
 import { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
@@ -71,7 +72,7 @@ export async function storeUserIfCurrent(
 ): Promise<boolean> {
   const stale = () => {
     if (isCurrentPeriod(startedIn)) return false;
-    console.log('A user record from before the last sign-out or sign-in is dropped');
+    logger.log('A user record from before the last sign-out or sign-in is dropped');
     return true;
   };
   if (stale()) return false;

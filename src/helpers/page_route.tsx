@@ -11,6 +11,8 @@ import {
   type ReactElement,
 } from 'react';
 
+import { logger } from '@/platform/logger';
+
 import {
   navigatorKey,
   pageEntry,
@@ -82,7 +84,7 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
             if (active) setDecided({ values, target });
           },
           (e: unknown) => {
-            console.log(`Redirect of "${page}" failed: ${String(e)}`);
+            logger.log(`Redirect of "${page}" failed: ${String(e)}`);
           },
         );
         return () => {

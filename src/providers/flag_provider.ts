@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, replyMap } from '@/helpers/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { logger } from '@/platform/logger';
 
 /** Whether the support team has sent a message the user has not seen yet. */
 export class FlagProvider extends ChangeNotifier {
@@ -37,9 +38,9 @@ export class FlagProvider extends ChangeNotifier {
         headers: { 'Content-Type': 'application/json' },
         body: { userId },
       });
-      console.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
+      logger.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
     } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
+      logger.log(`Error: ${errorText(e)}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { textForm } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 import { HealthProvider } from './health_provider';
@@ -79,7 +80,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
       try {
         await this.takeRemoteSlots();
       } catch (e) {
-        console.log('Error reading the home insight time slots:', e);
+        logger.log('Error reading the home insight time slots:', e);
       }
     } else {
       this.timeSlots = slots;
@@ -107,7 +108,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
     const current = this.beginRead();
     const meals = await new MealHandler().getIngredientsByDate(now);
     const exercises = await new WorkoutTrackHandler().fetchSetsTrackForToday();
-    console.log(`Today exercises list for home insights: ${textForm(exercises)}`);
+    logger.log(`Today exercises list for home insights: ${textForm(exercises)}`);
 
     const user = lookUp(providers, 'UserDetailProvider', UserDetailProvider);
     const health = lookUp(providers, 'HealthProvider', HealthProvider);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { backendRequest, encodeQuery, errorText, isSuccess, replyList } from '@/helpers/backend';
+import { logger } from '@/platform/logger';
 
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {
@@ -24,7 +25,7 @@ export class ImageListProvider extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log(`get Images: ${errorText(e)}`);
+      logger.log(`get Images: ${errorText(e)}`);
     }
     if (!current()) return;
     this.setImages(list);

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 export const LEARN_FILE = 'learn.json';
 export const LEARN_LOAD_FAILED = 'Failed to load FAQs';
@@ -65,7 +66,7 @@ export class LearnProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      console.log(`Error loading ${LEARN_FILE}: ${e instanceof Error ? e.message : String(e)}`);
+      logger.log(`Error loading ${LEARN_FILE}: ${e instanceof Error ? e.message : String(e)}`);
       this.isLoading = false;
       this.error = LEARN_ERROR;
       this.notifyListeners();

@@ -5,6 +5,7 @@ import { dateTimeText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
 
 /** The totals in the order their reads were started. */
@@ -96,7 +97,7 @@ export class MealsProvider extends ChangeNotifier {
         (v) => (this.sugar = v),
       );
     } catch (e) {
-      console.log(`${errorText(e)}catch in meal_provider`);
+      logger.log(`${errorText(e)}catch in meal_provider`);
     }
   }
 

@@ -3,6 +3,7 @@ import { DBHelper } from '@/helpers/db_helper_v2';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
 import { textForm } from '@/helpers/text_form';
 import { Recipe } from '@/models/recipe';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { NewlyAddedRecipeTaggingService } from '@/services/newlyAddedRecipeTaggingService';
 import {
@@ -239,7 +240,7 @@ export async function retryPendingTagging(context: {
   const provider = context.read('RecipesProvider');
   await provider.initializeApiCallFlag();
   if (provider.apiCallPending && !provider.isLoading) {
-    console.debug('Pending API call detected. Retrying tagging...');
+    logger.debug('Pending API call detected. Retrying tagging...');
     await new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(context);
   }
 }

@@ -10,6 +10,7 @@ import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { StreakHelper } from '@/helpers/streak_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { StreakTypeModel } from '@/screens/streak/models/streak_type_mode';
 
@@ -76,7 +77,7 @@ export class StreakProvider extends ChangeNotifier {
       try {
         await this.getStreakType();
       } catch (e) {
-        console.log('streak type fetch failed ', e);
+        logger.log('streak type fetch failed ', e);
       }
     } else {
       this.streakTypes = stored;
@@ -97,7 +98,7 @@ export class StreakProvider extends ChangeNotifier {
       const decoded: unknown = JSON.parse(text);
       return isJsonObject(decoded) ? StreakTypeModel.fromJson(decoded) : null;
     } catch (e) {
-      console.log('stored streak type unreadable ', e);
+      logger.log('stored streak type unreadable ', e);
       return null;
     }
   }
@@ -124,7 +125,7 @@ export class StreakProvider extends ChangeNotifier {
     try {
       await preferences.setString(STREAK_TYPE_KEY, JSON.stringify(model.toJson()));
     } catch (e) {
-      console.log('exception to store in sharedPreference ', e);
+      logger.log('exception to store in sharedPreference ', e);
     }
   }
 
@@ -141,7 +142,7 @@ export class StreakProvider extends ChangeNotifier {
           await this.streakHelper.loadStreaksTable(tables);
           unawaited(preferences.setBool(STREAK_LOAD_COMPLETELY_KEY, true));
         } catch (e) {
-          console.log('streak back-fill failed ', e);
+          logger.log('streak back-fill failed ', e);
         }
       }
     }
@@ -172,7 +173,7 @@ export class StreakProvider extends ChangeNotifier {
       const key = await this.streakHelper.addStreakToTable(day);
       if (key === -1) return false;
     } catch (e) {
-      console.log('streak add failed ', e);
+      logger.log('streak add failed ', e);
       return false;
     }
     this.liveDays.push(day);
@@ -180,13 +181,13 @@ export class StreakProvider extends ChangeNotifier {
     this.getWeekStreak();
     this.countStreak();
     this.notifyListeners();
-    console.log('streak added');
+    logger.log('streak added');
     return true;
   }
 
   countStreak(): void {
     this.streakCount = this.calculateStreakCount();
-    console.log('numer to streak count ', this.streakCount);
+    logger.log('numer to streak count ', this.streakCount);
     this.notifyListeners();
   }
 
@@ -215,7 +216,7 @@ export class StreakProvider extends ChangeNotifier {
     this.weekStreakDates = uniqueDays(this.allStreakDates).filter(
       (d) => d >= monday && d < nextMonday,
     );
-    for (const d of this.weekStreakDates) console.log(d);
+    for (const d of this.weekStreakDates) logger.log(d);
     this.notifyListeners();
   }
 

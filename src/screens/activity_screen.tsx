@@ -7,6 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -21,7 +22,7 @@ export function ActivityScreen({ date }: { date: Date }) {
   const [state] = useState(() => new ActivityScreenState(date));
   useNotifier(state);
   const { height } = useWindowDimensions();
-  const load = () => unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
+  const load = () => unawaited(state.update(), (e) => logger.log('Reading the activities failed:', e));
   useEffect(() => {
     load();
     return () => state.dispose();
@@ -29,7 +30,7 @@ export function ActivityScreen({ date }: { date: Date }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   useEffect(() => {
-    unawaited(state.setDate(date), (e) => console.log('Reading the activities failed:', e));
+    unawaited(state.setDate(date), (e) => logger.log('Reading the activities failed:', e));
   }, [state, date]);
 
   if (state.loading) {

@@ -2,6 +2,7 @@ import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
 import { errorText, replyMessage } from '@/helpers/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
 
@@ -92,7 +93,7 @@ export class ForgetPasswordState extends ChangeNotifier {
         durationMs: RECOVERY_MESSAGE_MS,
       });
     } catch (e) {
-      console.log(`Error resetting the password: ${errorText(e)}`);
+      logger.log(`Error resetting the password: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.notifyListeners();

@@ -7,6 +7,7 @@ import { deviceInfo } from '@/platform/device_info';
 import { fileDownloads } from '@/platform/file_downloads';
 import { http, type HttpClient } from '@/platform/http';
 import { imageCompression, type ImageCompression } from '@/platform/image_compression';
+import { logger } from '@/platform/logger';
 import { mediaGallery, type MediaGallery } from '@/platform/media_gallery';
 
 export const NO_WEIGHT = 'Weight not available';
@@ -79,7 +80,7 @@ export const defaultSavePorts: Omit<PictureSavePorts, 'showProgress' | 'showSnac
   apiLevel: async () => (await deviceInfo.deviceInfo()).apiLevel ?? null,
   requestStoragePermission: () => fileDownloads.requestStoragePermission(),
   now: () => new Date(),
-  log: (text) => console.log(text),
+  log: (text) => logger.log(text),
 };
 
 /** Whether the picture may be written to the gallery: asks for storage only below Android 10. */

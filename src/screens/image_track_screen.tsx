@@ -14,6 +14,7 @@ import { parseDate } from '@/helpers/helper_functions';
 import { replaceAnimationTexts } from '@/helpers/lottie_text';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -222,7 +223,7 @@ const DayPictures = memo(function DayPictures(props: {
             key={url}
             uri={pictureAddress(url, user).url}
             // The pager stays open for a while: not tracked as background work.
-            onPress={() => void props.openAt(props.first + i).catch((e: unknown) => console.log('Opening the picture failed:', e))}
+            onPress={() => void props.openAt(props.first + i).catch((e: unknown) => logger.log('Opening the picture failed:', e))}
           />
         ))}
       </View>

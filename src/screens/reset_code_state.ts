@@ -3,6 +3,7 @@ import { errorText, isRecord } from '@/helpers/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 /** How long a backend message stays on the recovery screens. */
 export const RECOVERY_MESSAGE_MS = 3_000;
@@ -55,7 +56,7 @@ export class ResetCodeState extends ChangeNotifier {
       }
     } catch (e) {
       // The token is never printed: only the failure's own text.
-      console.log(`Error verifying the reset code: ${errorText(e)}`);
+      logger.log(`Error verifying the reset code: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.notifyListeners();

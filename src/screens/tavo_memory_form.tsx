@@ -15,6 +15,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -41,7 +42,7 @@ export function TavoMemoryForm() {
       }),
   );
   useEffect(() => {
-    void state.load().catch((e: unknown) => console.log(`Error loading the memory: ${String(e)}`));
+    void state.load().catch((e: unknown) => logger.log(`Error loading the memory: ${String(e)}`));
   }, [state]);
   return <TavoMemoryFormView state={state} />;
 }

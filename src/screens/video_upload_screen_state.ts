@@ -7,6 +7,7 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { ffmpeg, type MediaInformation } from '@/platform/ffmpeg';
 import { fileSystem } from '@/platform/file_system';
 import { imagePicker } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_player';
 import { ChangeNotifier } from '@/base/change_notifier';
 
@@ -111,7 +112,7 @@ export function ownVideoAddresses(list: readonly unknown[], userId: string): str
       rest != null &&
       !/[?#]/.test(rest) &&
       rest.split('/').every((s) => s !== '' && !/^(?:\.|%2e){1,2}$/i.test(s));
-    if (!inside) console.log(`Dropping a video address outside the user's folder: ${v}`);
+    if (!inside) logger.log(`Dropping a video address outside the user's folder: ${v}`);
     return inside;
   });
 }
@@ -186,7 +187,7 @@ export class VideoTrackState extends ChangeNotifier {
         this.videos = ownVideoAddresses(body, this.userId);
       }
     } catch (e) {
-      console.log(`Fetch error: ${errorText(e)}`);
+      logger.log(`Fetch error: ${errorText(e)}`);
     }
     this.busy = false;
     this.changed();
@@ -224,10 +225,10 @@ export class VideoTrackState extends ChangeNotifier {
       if (await isVideoUploadedToAzure(workoutId, exerciseId, fileName)) {
         await this._fetchVideos();
       } else {
-        console.log('Error uploading the video to Azure.');
+        logger.log('Error uploading the video to Azure.');
       }
     } catch (e) {
-      console.log(`error: ${errorText(e)}`);
+      logger.log(`error: ${errorText(e)}`);
     }
     this.busy = false;
     this.changed();
@@ -243,7 +244,7 @@ export class VideoTrackState extends ChangeNotifier {
     try {
       await player.initialize();
     } catch (e) {
-      console.log(`The video cannot be played: ${errorText(e)}`);
+      logger.log(`The video cannot be played: ${errorText(e)}`);
       player.release();
       this.opening = false;
       this.changed();

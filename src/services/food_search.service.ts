@@ -7,6 +7,7 @@ import {
   replyJson,
 } from '@/helpers/backend';
 import { FatsecretFoodItem, loneAsList } from '@/models/fatsercet_food_item';
+import { logger } from '@/platform/logger';
 
 function member(value: unknown, key: string): unknown {
   if (!isRecord(value) || !(key in value)) throw new Error(`Food search reply has no "${key}"`);
@@ -37,7 +38,7 @@ export async function searchFoods(searchText: string): Promise<FatsecretFoodItem
       return FatsecretFoodItem.fromJson(f);
     });
   } catch (e) {
-    console.log('Food search failed:', errorText(e));
+    logger.log('Food search failed:', errorText(e));
     return [];
   }
 }

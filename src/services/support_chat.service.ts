@@ -1,6 +1,7 @@
 // The support team's conversation on the backend: the whole history, and posting one message.
 import { backendRequest, errorText, isSuccess, replyMap } from '@/helpers/backend';
 import type { HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 export const SUPPORT_CHAT_GET_PATH = '/user/support-chat-get';
 export const SUPPORT_CHAT_POST_PATH = '/user/support-chat';
@@ -23,7 +24,7 @@ export async function fetchConversation(
     if (!isSuccess(res)) return null;
     return replyMap(res, what);
   } catch (e) {
-    console.log(`chat ${errorText(e)}`);
+    logger.log(`chat ${errorText(e)}`);
     return null;
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@/helpers/graphs_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export const WEIGHT_TAB = 5;
 
@@ -168,7 +169,7 @@ export class GraphsTabState extends ChangeNotifier {
       this.isPreviousWeightEnabled = exists;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the earlier weights failed:', e);
+      logger.log('Reading the earlier weights failed:', e);
     }
   }
 

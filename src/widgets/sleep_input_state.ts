@@ -7,6 +7,7 @@ import { SleepHandler } from '@/helpers/sleep_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { SleepInfo } from '@/models/sleep_info';
+import { logger } from '@/platform/logger';
 import type { TimeOfDay } from '@/platform/time_picker';
 import { ChangeNotifier } from '@/base/change_notifier';
 import type { HealthProvider } from '@/providers/health_provider';
@@ -105,14 +106,14 @@ export class SleepInputState extends ChangeNotifier {
       const targets = await new TargetHandler().getLatestTargets(new Date());
       await this.deps.healthProvider.refreshStepsAndSleep(targets, checkSleepPermission);
       getMixpanel()?.track('Sleep Added Manually');
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
+      unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       this.deps.host.close();
       if (this.deps.streakProvider.streakTypes.sleep) {
         const newDay = await this.deps.streakProvider.addStreak({ date: this.endDateTime });
         if (newDay) await this.deps.host.showStreakSheet();
       }
     } catch (e) {
-      console.log(`Adding sleep failed: ${errorText(e)}`);
+      logger.log(`Adding sleep failed: ${errorText(e)}`);
       this.deps.host.showError(SLEEP_SAVE_FAILED);
     } finally {
       this.saving = false;

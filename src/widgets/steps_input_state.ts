@@ -4,6 +4,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { StepHandler } from '@/helpers/step_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import type { TimeOfDay } from '@/platform/time_picker';
 import { ChangeNotifier } from '@/base/change_notifier';
 import type { HealthProvider } from '@/providers/health_provider';
@@ -107,7 +108,7 @@ export class StepsInputState extends ChangeNotifier {
       const targets = await new TargetHandler().getLatestTargets(new Date());
       await this.deps.healthProvider.refreshStepsAndSleep(targets, checkSleepPermission);
       getMixpanel()?.track('Steps Added Manually');
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
+      unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       this.deps.onSaved?.();
       this.deps.host.close();
       if (this.deps.streakProvider.streakTypes.step) {
@@ -115,7 +116,7 @@ export class StepsInputState extends ChangeNotifier {
         if (newDay) await this.deps.host.showStreakSheet();
       }
     } catch (e) {
-      console.log(`Adding steps failed: ${errorText(e)}`);
+      logger.log(`Adding steps failed: ${errorText(e)}`);
       this.deps.host.showError(STEPS_SAVE_FAILED);
     } finally {
       this.saving = false;

@@ -2,6 +2,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { appConfig } from '@/platform/app_config';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { packageInfo } from '@/platform/package_info';
 import { preferences } from '@/platform/preferences';
 
@@ -159,6 +160,6 @@ export async function initPackageInfo(context: UpdatePromptContext): Promise<voi
       },
     });
   } catch (e) {
-    console.log(`Update prompt: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Update prompt: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

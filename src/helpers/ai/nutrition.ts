@@ -6,6 +6,7 @@ import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
 import { isTimeoutError } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import {
   answerText,
@@ -87,11 +88,11 @@ export function decodeMealAnswer(answer: string): MealNutritionJson | null {
   try {
     decoded = JSON.parse(answer) as unknown;
   } catch (e) {
-    console.log(`Error in parsing nutrition response: ${namedErrorText(e)}`);
+    logger.log(`Error in parsing nutrition response: ${namedErrorText(e)}`);
     return null;
   }
   if (!isRecord(decoded)) {
-    console.log('Error in parsing nutrition response');
+    logger.log('Error in parsing nutrition response');
     return null;
   }
   return decoded;
@@ -141,8 +142,8 @@ export async function getNutrition(
     if (res.status !== 200) return emptyResult();
     answer = answerText(res);
   } catch (e) {
-    if (isTimeoutError(e)) console.log('Request to the API timed out.');
-    else console.log(`Error in API request: ${namedErrorText(e)}`);
+    if (isTimeoutError(e)) logger.log('Request to the API timed out.');
+    else logger.log(`Error in API request: ${namedErrorText(e)}`);
     return emptyResult();
   }
   return { data: decodeMealAnswer(answer) ?? {}, rawResponse: answer };

@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { fontSizes } from '@/common/theme';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { logger } from '@/platform/logger';
 
 import {
   backgrounds,
@@ -60,7 +61,7 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
         const found = goalTextFor(user?.targetActivity);
         if (found && !reveal.isLeft) setSelectedGoal(found);
       },
-      (e: unknown) => console.log(`Error reading the user: ${String(e)}`),
+      (e: unknown) => logger.log(`Error reading the user: ${String(e)}`),
     );
   }, [reveal]);
   return (

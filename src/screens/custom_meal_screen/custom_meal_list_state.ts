@@ -9,6 +9,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import type { EditMealOptions } from '@/widgets/edit_meal_model/edit_meal_model_types';
@@ -118,7 +119,7 @@ export class CustomMealListState extends ChangeNotifier {
   /** The three start-up tasks, none awaited. */
   initState(): void {
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Loading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Loading the saved meals failed: ${errorText(e)}`),
     );
     unawaited(
       async () => {
@@ -126,10 +127,10 @@ export class CustomMealListState extends ChangeNotifier {
         this.storageAccountName = name;
         this.redraw();
       },
-      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
+      (e) => logger.log(`Reading the storage account failed: ${errorText(e)}`),
     );
     unawaited(this.intialize(), (e) =>
-      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+      logger.log(`Reading the signed-in user failed: ${errorText(e)}`),
     );
   }
 
@@ -156,9 +157,9 @@ export class CustomMealListState extends ChangeNotifier {
   /** Reloads the meals (an active filter is dropped, the text stays), then the review prompt. */
   update = (): void => {
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Reloading the saved meals failed: ${errorText(e)}`),
     );
-    unawaited(askForReview(), (e) => console.log(`The review prompt failed: ${errorText(e)}`));
+    unawaited(askForReview(), (e) => logger.log(`The review prompt failed: ${errorText(e)}`));
   };
 
   onSearchChanged(text: string): void {
@@ -242,7 +243,7 @@ export class CustomMealListState extends ChangeNotifier {
         rawOutput: capture.rawResponse,
       });
     } catch (e) {
-      console.log(`The nutrition log failed: ${errorText(e)}`);
+      logger.log(`The nutrition log failed: ${errorText(e)}`);
     }
   }
 
@@ -252,7 +253,7 @@ export class CustomMealListState extends ChangeNotifier {
     getMixpanel()?.track('Track meal by voice - attempted');
     this.onSearchChanged('');
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Reloading the saved meals failed: ${errorText(e)}`),
     );
     this.showAudioDialog();
   }

@@ -17,6 +17,7 @@ import {
   fetchStepsDataFromDB,
 } from '@/helpers/health_helper';
 import { getImageUrl } from '@/helpers/storage_endpoints';
+import { logger } from '@/platform/logger';
 import { healthconnectInstallDialog } from '@/widgets/healthconnect_install_dialog';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
@@ -66,7 +67,7 @@ export const NOTIFICATION_DIALOG_VARIANT = 'notification_permission_v2';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /** An element the tour or a scroll points at: the screen attaches its view to `current`. */
@@ -264,7 +265,7 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     initPackageInfo: async () => {},
     checkCampaign: async () => {
       if (!campaignDialogs) {
-        console.log('No campaign dialogs: the campaign check is skipped');
+        logger.log('No campaign dialogs: the campaign check is skipped');
         return false;
       }
       return providers.read('CampaignCheckerProvider').checkCampaign(campaignDialogs);
@@ -282,7 +283,7 @@ function defaultServices(options: HomeScreenControllerOptions): Omit<HomeScreenS
     checkCameraPermission: checkAndRequestCameraPermission,
     // The camera sheet and the voice sheet are drawn on the screen's overlays; the screen binds them.
     openCameraSheet: async () => {
-      console.log('No camera sheet here: the photo capture is skipped');
+      logger.log('No camera sheet here: the photo capture is skipped');
       return undefined;
     },
     openVoiceSheet: async () => {},
@@ -511,7 +512,7 @@ export class HomeScreenController extends ChangeNotifier {
         unawaited(s.fetchAppConfig());
         unawaited(s.fetchWorkoutPlans());
       } catch (e) {
-        console.log(`Error during the home start-up: ${errorText(e)}`);
+        logger.log(`Error during the home start-up: ${errorText(e)}`);
       }
 
       let token: Promise<string>;
@@ -553,12 +554,12 @@ export class HomeScreenController extends ChangeNotifier {
     try {
       unawaited(s.targetHotfix(() => unawaited(this.userDetails.initalized())));
     } catch (e) {
-      console.log(`Error starting the target repair: ${errorText(e)}`);
+      logger.log(`Error starting the target repair: ${errorText(e)}`);
     }
     try {
       s.refreshAllHelpers();
     } catch (e) {
-      console.log(`Error refreshing the credentials: ${errorText(e)}`);
+      logger.log(`Error refreshing the credentials: ${errorText(e)}`);
     }
   }
 
@@ -610,14 +611,14 @@ export class HomeScreenController extends ChangeNotifier {
       } else {
         // Not tracked as background work: it stays open until the user answers.
         void this.showPermissionBottomSheet().catch((e: unknown) =>
-          console.log(`Error in the notification request: ${errorText(e)}`),
+          logger.log(`Error in the notification request: ${errorText(e)}`),
         );
         s.trackMixpanelEvent('Notification Permission Requested');
         s.recordCleverTapEvent('Notification Permission Requested');
       }
       return;
     }
-    const printed = (e: unknown) => console.log(`Error: ${errorText(e)}`);
+    const printed = (e: unknown) => logger.log(`Error: ${errorText(e)}`);
     try {
       unawaited(s.requestNotificationPermissions(), printed);
       unawaited(s.initPackageInfo(), printed);
@@ -649,7 +650,7 @@ export class HomeScreenController extends ChangeNotifier {
       config = await this.services.getAppConfig();
     } catch (e) {
       // An unreadable cached configuration leaves the tutorial where it is.
-      console.log(`Error reading the app configuration: ${errorText(e)}`);
+      logger.log(`Error reading the app configuration: ${errorText(e)}`);
     }
     if (!this.shown) return;
     if (isRecord(config) && config.show_tutorial === true) this.services.resumeTutorial(1);
@@ -664,7 +665,7 @@ export class HomeScreenController extends ChangeNotifier {
     try {
       await this.services.loadImage(url);
     } catch (e) {
-      console.log(`Failed to load image: ${errorText(e)}`);
+      logger.log(`Failed to load image: ${errorText(e)}`);
     }
     if (!this.shown) return;
     this.avatarKey = `avatar-${(avatarKeys += 1)}`;
@@ -734,7 +735,7 @@ export class HomeScreenController extends ChangeNotifier {
         return;
       }
     } catch (e) {
-      console.log(`Error computing the day's targets: ${errorText(e)}`);
+      logger.log(`Error computing the day's targets: ${errorText(e)}`);
     }
     await targetsProvider.loadTargets(new Date());
     if (!this.shown) return;
@@ -769,7 +770,7 @@ export class HomeScreenController extends ChangeNotifier {
     try {
       variant = await s.getNotificationVariant();
     } catch (e) {
-      console.log(`Error reading the notification experiment: ${errorText(e)}`);
+      logger.log(`Error reading the notification experiment: ${errorText(e)}`);
     }
     s.setPeopleProperty('Exp Notification Permission', { variant: variant ?? 'None' });
     if (!this.shown) return;
@@ -799,7 +800,7 @@ export class HomeScreenController extends ChangeNotifier {
       const config = await this.services.getAppConfig();
       return isRecord(config) && config.show_tutorial === true;
     } catch (e) {
-      console.log(`Error reading the app configuration: ${errorText(e)}`);
+      logger.log(`Error reading the app configuration: ${errorText(e)}`);
       return false;
     }
   }

@@ -4,6 +4,7 @@
 import type { FeatureTour } from '@/common/widget/feature_tour';
 import type { OverlayContext, OverlayHelper } from '@/common/widget/overlay_helper';
 import { isRecord } from '@/helpers/reply';
+import { logger } from '@/platform/logger';
 
 export type TutorialStep = 1 | 2 | 3 | 4;
 
@@ -171,7 +172,7 @@ export class HomeTutorial {
     };
     void h.overlayHelper
       .showOverlay(h.overlayContext(), stepInfo.anchor, h.stepCard(step, wrapped), stepInfo.boxHeight, TUTORIAL_CARD_WIDTH)
-      .catch((e: unknown) => console.log(`The tutorial card could not be placed: ${String(e)}`));
+      .catch((e: unknown) => logger.log(`The tutorial card could not be placed: ${String(e)}`));
   }
 
   private showTutorialAgainOrLeave = async (): Promise<void> => {
@@ -179,7 +180,7 @@ export class HomeTutorial {
     try {
       config = await this.host.getAppConfig();
     } catch (e) {
-      console.log(`Error reading the app configuration: ${String(e)}`);
+      logger.log(`Error reading the app configuration: ${String(e)}`);
     }
     if (!this.host.isShown()) return;
     if (isRecord(config) && config.show_tutorial === true) this.runTutorial();

@@ -6,6 +6,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { connectivity } from '@/platform/connectivity';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { LOGIN_SUCCESSFUL, loginUser } from '@/services/user.service';
 
 import {
@@ -136,9 +137,9 @@ export class EmailLoginState extends ChangeNotifier {
       await setLoginInProgress(false);
       void navigateUser(this.deps.go);
     } catch (e) {
-      console.log(`Sign-in failed after the account was stored: ${errorText(e)}`);
+      logger.log(`Sign-in failed after the account was stored: ${errorText(e)}`);
       await removeUserFromSharedPreference().catch((err: unknown) =>
-        console.log(`Error forgetting the stored user: ${errorText(err)}`),
+        logger.log(`Error forgetting the stored user: ${errorText(err)}`),
       );
       this.setEmailBusy(false);
       await setLoginInProgress(false).catch(() => undefined);
@@ -161,7 +162,7 @@ export class EmailLoginState extends ChangeNotifier {
       const body: unknown = JSON.parse(res.text());
       sent = isRecord(body) && body.success === true;
     } catch (e) {
-      console.log(`Error requesting a reset code: ${errorText(e)}`);
+      logger.log(`Error requesting a reset code: ${errorText(e)}`);
     }
     this.setEmailBusy(false);
     if (!sent) {

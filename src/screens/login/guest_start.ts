@@ -4,6 +4,7 @@ import { backendRequest, encodeQuery } from '@/helpers/backend';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
 import { env } from '@/platform/env';
+import { logger } from '@/platform/logger';
 
 import { goAndClearStack, showFixedText, type GoTo } from './sign_in_flow';
 
@@ -49,7 +50,7 @@ export async function startGuest({
     if (res.status !== 200) {
       setBusy(false);
       showFixedText(GUEST_STATUS_FAILED);
-      console.log(`Error getting JWT token: ${redacted(res.text(), password)}`);
+      logger.log(`Error getting JWT token: ${redacted(res.text(), password)}`);
       return;
     }
     const body: unknown = JSON.parse(res.text());
@@ -60,6 +61,6 @@ export async function startGuest({
   } catch (e) {
     setBusy(false);
     showFixedText(GUEST_REQUEST_FAILED);
-    console.log(`Error getting JWT token: ${redacted(errorText(e), password)}`);
+    logger.log(`Error getting JWT token: ${redacted(errorText(e), password)}`);
   }
 }

@@ -18,6 +18,7 @@ import {
   parseInt10,
   roundToNearestTen,
 } from '@/helpers/helper_functions';
+import { logger } from '@/platform/logger';
 import { logoutUser } from '@/providers/logout';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
@@ -168,7 +169,7 @@ export async function fetchOnboardingConfig(): Promise<OnboardingConfig | null> 
       skipOnboardingChatAllowed: flagOf(body.skipOnboardingChatAllowed),
     };
   } catch (e) {
-    console.log(`Error fetching the onboarding configuration: ${errorText(e)}`);
+    logger.log(`Error fetching the onboarding configuration: ${errorText(e)}`);
     return null;
   }
 }
@@ -454,7 +455,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     this.heightCmText = '181.0';
     this.heightFeetText = '6';
     this.heightInchesText = '0';
-    unawaited(this.intialize(), (e) => console.log(`Error restoring onboarding: ${errorText(e)}`));
+    unawaited(this.intialize(), (e) => logger.log(`Error restoring onboarding: ${errorText(e)}`));
     unawaited(this.loadStoredUser());
     unawaited(this.loadCountry());
   }
@@ -482,7 +483,7 @@ export class OnboardingScreenState extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       this.chatLoaded('None');
-      console.log(`Error getting experiment variant: ${errorText(e)}`);
+      logger.log(`Error getting experiment variant: ${errorText(e)}`);
     }
   }
 
@@ -497,7 +498,7 @@ export class OnboardingScreenState extends ChangeNotifier {
   private async loadStoredUser(): Promise<void> {
     const user = await getUserFromSharedPreference();
     // The record's own text form leaves its tokens out.
-    console.log(`Value from shared preference: ${user == null ? 'null' : String(user)}`);
+    logger.log(`Value from shared preference: ${user == null ? 'null' : String(user)}`);
     if (!user) return;
     this.userDetails = user;
     if (user.name != null && user.name !== '') this.nameText = user.name;
@@ -528,18 +529,18 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       decoded = JSON.parse(text);
     } catch (e) {
-      console.log(`The retained answers are not JSON: ${errorText(e)}`);
+      logger.log(`The retained answers are not JSON: ${errorText(e)}`);
       return;
     }
     if (!isRecord(decoded)) {
-      console.log('The retained answers are not a JSON object');
+      logger.log('The retained answers are not a JSON object');
       return;
     }
     this.onboardDataRetainer = decoded;
     try {
       await this.restoreFields(decoded, this.step);
     } catch (e) {
-      console.log(`Restore stopped: ${errorText(e)}`);
+      logger.log(`Restore stopped: ${errorText(e)}`);
     } finally {
       this.notifyListeners();
     }
@@ -599,7 +600,7 @@ export class OnboardingScreenState extends ChangeNotifier {
       const user = await getUserFromSharedPreference();
       if (!user) {
         // A guest comes back before the sign-up, whose page follows step 15.
-        console.log('user not found');
+        logger.log('user not found');
         this.step = 13;
         this.updateProgress();
       }
@@ -614,7 +615,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       this.onboardDataRetainer[key] = value;
     } catch (e) {
-      console.log(`Error retaining ${key}: ${errorText(e)}`);
+      logger.log(`Error retaining ${key}: ${errorText(e)}`);
     }
   }
 
@@ -632,7 +633,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       await this.prefs.setString(ONBOARD_DATA_RETAINER_KEY, this.retainedJson());
     } catch (e) {
-      console.log(`Error saving the retained answers: ${errorText(e)}`);
+      logger.log(`Error saving the retained answers: ${errorText(e)}`);
     }
   }
 
@@ -677,14 +678,14 @@ export class OnboardingScreenState extends ChangeNotifier {
         try {
           await prefs.setInt(ONBOARDING_KEY, step + 1);
         } catch (e) {
-          console.log(`Error saving the onboarding step: ${errorText(e)}`);
+          logger.log(`Error saving the onboarding step: ${errorText(e)}`);
           return;
         }
         try {
           await prefs.setString(ONBOARD_DATA_RETAINER_KEY, json);
-          console.log(`Retained answers: ${json}`);
+          logger.log(`Retained answers: ${json}`);
         } catch (e) {
-          console.log(`Error saving the retained answers: ${errorText(e)}`);
+          logger.log(`Error saving the retained answers: ${errorText(e)}`);
         }
       });
     }
@@ -725,7 +726,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     }
     if (step === 4) {
       const bmi = calculateBMI(this.weightKg, this.heightCm);
-      console.log(`bmi is ${doubleText(bmi)}`);
+      logger.log(`bmi is ${doubleText(bmi)}`);
       this.targetActivity = suggestGoalForBmi(bmi);
       this.selectedGoalIndex = indexIn(goalOptions, this.targetActivity);
       this.retain('currentActivity', this.currentActivity);
@@ -748,7 +749,7 @@ export class OnboardingScreenState extends ChangeNotifier {
       this.retain('targetActivity', this.targetActivity);
     } else if (step === 15) {
       const user = await getUserFromSharedPreference();
-      if (!user) console.log(`no user ${String(user)}`);
+      if (!user) logger.log(`no user ${String(user)}`);
       this.retain('targetSleep', this.targetSleep);
       await this.writeStep(16);
       this.step = 16;
@@ -798,7 +799,7 @@ export class OnboardingScreenState extends ChangeNotifier {
   }
 
   private completionFailed(e?: unknown): void {
-    if (e !== undefined) console.log(`Onboarding completion failed: ${errorText(e)}`);
+    if (e !== undefined) logger.log(`Onboarding completion failed: ${errorText(e)}`);
     this.isLoading = false;
     this.notifyListeners();
     dialogs.showSnackBar(COMPLETION_ERROR, COMPLETION_ERROR_MS);
@@ -822,7 +823,7 @@ export class OnboardingScreenState extends ChangeNotifier {
         firstTime: true,
       });
       unawaited(updateUserDetailsv2(changes), (e) =>
-        console.log(`Error updating user: ${errorText(e)}`),
+        logger.log(`Error updating user: ${errorText(e)}`),
       );
     } catch (e) {
       this.completionFailed(e);
@@ -836,13 +837,13 @@ export class OnboardingScreenState extends ChangeNotifier {
       this.userDetails = user;
       profileUpdated = await updateUserDetails(user, ONBOARDING_PROFILE_FIELDS);
     } catch (e) {
-      console.log(`Error updating the profile: ${errorText(e)}`);
+      logger.log(`Error updating the profile: ${errorText(e)}`);
       profileUpdated = false;
     }
     try {
       setUserProperties();
     } catch (e) {
-      console.log(`Error setting user properties: ${errorText(e)}`);
+      logger.log(`Error setting user properties: ${errorText(e)}`);
     }
     try {
       await this.addTargets();
@@ -858,7 +859,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       await EventLogger.logEvent('User Onboarded');
     } catch (e) {
-      console.log(`Error logging "User Onboarded": ${errorText(e)}`);
+      logger.log(`Error logging "User Onboarded": ${errorText(e)}`);
     }
     track('User Onboarded');
     unawaited(this.startActivation());
@@ -870,7 +871,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       await Promise.all([prefs.remove(ONBOARD_DATA_RETAINER_KEY), prefs.remove(ONBOARDING_KEY)]);
     } catch (e) {
-      console.log(`Error removing the onboarding progress: ${errorText(e)}`);
+      logger.log(`Error removing the onboarding progress: ${errorText(e)}`);
     }
   }
 
@@ -879,7 +880,7 @@ export class OnboardingScreenState extends ChangeNotifier {
     try {
       variant = await ExperimentService.getExperimentVariant(ACTIVATION_FLOW_EXPERIMENT);
     } catch (e) {
-      console.log(`Error getting experiment variant: ${errorText(e)}`);
+      logger.log(`Error getting experiment variant: ${errorText(e)}`);
     }
     this.isLoading = false;
     this.notifyListeners();

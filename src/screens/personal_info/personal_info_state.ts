@@ -9,6 +9,7 @@ import {
 } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/helpers/reply';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { ChangeNotifier } from '@/base/change_notifier';
@@ -147,7 +148,7 @@ export class PersonalInfoState extends ChangeNotifier {
       }
       if (map) this.fill(map);
     } catch (e) {
-      console.log(`Error loading the personal information: ${errorText(e)}`);
+      logger.log(`Error loading the personal information: ${errorText(e)}`);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -166,7 +167,7 @@ export class PersonalInfoState extends ChangeNotifier {
       try {
         this.initialPhone = phoneNumberRegion(contact);
       } catch (e) {
-        console.log(`Error getting phone number region info: ${errorText(e)}`);
+        logger.log(`Error getting phone number region info: ${errorText(e)}`);
         this.initialPhone = { isoCode: country, phoneNumber: contact };
       }
     } else {
@@ -335,7 +336,7 @@ export class PersonalInfoState extends ChangeNotifier {
         this.deps.track('User Details Updated');
         this.deps.showMessage(DATA_UPDATED);
       } catch (e) {
-        console.log(`Error updating the user details: ${errorText(e)}`);
+        logger.log(`Error updating the user details: ${errorText(e)}`);
         this.deps.showMessage(NOT_UPDATED);
       }
     } finally {

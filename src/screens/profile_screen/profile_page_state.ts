@@ -8,6 +8,7 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logoutUser } from '@/providers/logout';
@@ -19,7 +20,7 @@ export const ACCOUNT_DELETED_EVENT = 'Account Deleted';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /** What the trainer code dialog shows, read before it opens. */
@@ -60,7 +61,7 @@ export class ProfilePageState extends ChangeNotifier {
       this.userMap = { ...json, jwtToken: user?.jwtToken ?? null, sasToken: user?.sasToken ?? null };
     } catch (e) {
       // The parser's message may quote the record; only say that it could not be read.
-      console.log(`Error reading the user: ${e instanceof SyntaxError ? 'not valid JSON' : errorText(e)}`);
+      logger.log(`Error reading the user: ${e instanceof SyntaxError ? 'not valid JSON' : errorText(e)}`);
     }
   }
 
@@ -79,7 +80,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       await logoutUser(this.providers, options);
     } catch (e) {
-      console.log(`Error signing out: ${errorText(e)}`);
+      logger.log(`Error signing out: ${errorText(e)}`);
     }
     developerLog('logout');
     void openPage({ page: 'landing' }, { clearStack: true });
@@ -117,7 +118,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       folder = userFolderUrl(id, '');
     } catch (e) {
-      console.log(`Error deleting the account's files: ${errorText(e)}`);
+      logger.log(`Error deleting the account's files: ${errorText(e)}`);
     }
     const imageUrl =
       folder != null && image.startsWith(folder) && !image.includes('?') ? `${image}?${sas}` : image;
@@ -138,7 +139,7 @@ export class ProfilePageState extends ChangeNotifier {
       });
       return res.status;
     } catch (e) {
-      console.log(`Error deleting the account: ${errorText(e)}`);
+      logger.log(`Error deleting the account: ${errorText(e)}`);
       return null;
     }
   }
@@ -157,20 +158,20 @@ export class ProfilePageState extends ChangeNotifier {
 
     const storage = await this.deleteRequest('/user/deleteStorage');
     if (storage !== 200) {
-      if (storage != null) console.log('something went wrong in Storage Delete');
+      if (storage != null) logger.log('something went wrong in Storage Delete');
       this.failed();
       return;
     }
     const account = await this.deleteRequest('/user/delete');
     if (account !== 200) {
-      if (account != null) console.log('something went wrong in user Delete');
+      if (account != null) logger.log('something went wrong in user Delete');
       this.failed();
       return;
     }
     try {
       getMixpanel()?.track(ACCOUNT_DELETED_EVENT);
     } catch (e) {
-      console.log(`Error tracking the deletion: ${errorText(e)}`);
+      logger.log(`Error tracking the deletion: ${errorText(e)}`);
     }
     // The account is gone: its folder must not get the database back.
     const signOut = this.logoutFunction({ accountDeleted: true });
@@ -189,7 +190,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       user = await getUserFromSharedPreference();
     } catch (e) {
-      console.log(`Error reading the user: ${errorText(e)}`);
+      logger.log(`Error reading the user: ${errorText(e)}`);
     }
     const code = user?.trainerCodes?.[0] ?? '';
     let trainerName: string | null = null;

@@ -4,6 +4,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import {
   developerLog,
   errorText,
@@ -74,11 +75,11 @@ export class RecentMealListState extends ChangeNotifier {
         this.storageAccountName = await getStorageAccountName();
         this.redraw();
       },
-      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
+      (e) => logger.log(`Reading the storage account failed: ${errorText(e)}`),
     );
     this.getData();
     unawaited(this.intialize(), (e) =>
-      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+      logger.log(`Reading the signed-in user failed: ${errorText(e)}`),
     );
   }
 
@@ -103,7 +104,7 @@ export class RecentMealListState extends ChangeNotifier {
         developerLog(`recent meals loaded: ${this.allMeals.length}`);
         this.redraw();
       },
-      (e) => console.log(`Loading the recent meals failed: ${errorText(e)}`),
+      (e) => logger.log(`Loading the recent meals failed: ${errorText(e)}`),
     );
   }
 
@@ -135,7 +136,7 @@ export class RecentMealListState extends ChangeNotifier {
       this.shownMeals = [...found].reverse();
       this.redraw();
     } catch (e) {
-      console.log(`The meal search failed: ${errorText(e)}`);
+      logger.log(`The meal search failed: ${errorText(e)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
@@ -40,7 +41,7 @@ function AddExerciseDialog({
     try {
       if (await save(name)) close();
     } catch (e) {
-      console.log(`Storing the exercise failed: ${String(e)}`);
+      logger.log(`Storing the exercise failed: ${String(e)}`);
     } finally {
       setBusy(false);
     }

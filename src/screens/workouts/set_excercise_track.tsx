@@ -14,6 +14,7 @@ import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
+import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 import { useNotifier } from '@/base/use_notifier';
@@ -196,7 +197,7 @@ export function SetExcerciseTrack({
                 videoId={videoId}
                 width={videoWidth}
                 height={(videoWidth * 9) / 16}
-                onReady={() => console.log('Player is ready.')}
+                onReady={() => logger.log('Player is ready.')}
                 onFullScreenChange={(full) => {
                   if (full) dismissFocus();
                   state.setFullScreen(full);

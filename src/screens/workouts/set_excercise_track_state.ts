@@ -14,6 +14,7 @@ import { doubleText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { storeUserFromReply } from '@/services/user.service';
@@ -268,7 +269,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
 
   private readableDate(row: Row): boolean {
     if (setDateOf(row) != null) return true;
-    console.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
+    logger.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
     return false;
   }
 
@@ -298,7 +299,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     for (const row of all) {
       const d = setDateOf(row);
       if (d == null) {
-        console.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
+        logger.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
         continue;
       }
       if (!seen.has(d.getTime())) seen.set(d.getTime(), d);
@@ -313,7 +314,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     try {
       preferred = (await getUserFromSharedPreference())?.preferredWeightUnit ?? null;
     } catch (e) {
-      console.log(`e ${errorText(e)}`);
+      logger.log(`e ${errorText(e)}`);
     }
     this.storedPreference = typeof preferred === 'string' ? preferred : '';
     this.setUnit(preferred === 'kg' ? 'kg' : 'lbs');
@@ -332,7 +333,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
       if (!isSuccess(res)) throw new Error(`Failed with status: ${res.status}.`);
       await storeUserFromReply(res);
     } catch (e) {
-      console.log(`e ${errorText(e)}`);
+      logger.log(`e ${errorText(e)}`);
     }
   }
 
@@ -517,7 +518,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
 
   removeSet(i: number): void {
     if (i >= this.rows.length || i < 0) {
-      console.log(`Invalid index: ${i}. Cannot remove set.`);
+      logger.log(`Invalid index: ${i}. Cannot remove set.`);
       return;
     }
     const [removed] = this.rows.splice(i, 1);
@@ -660,7 +661,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
         for (let i = 0; i < this.shownRowCount; i++) {
           const { reps, weight, duration } = this.valuesOf(i);
           if (!((reps ?? 0) > 0 || (weight ?? 0) > 0 || (duration ?? 0) > 0)) {
-            console.log(`Skipping set at index ${i} due to invalid values.`);
+            logger.log(`Skipping set at index ${i} due to invalid values.`);
             continue;
           }
           const match = stored[i];
@@ -676,12 +677,12 @@ export class SetExcerciseTrackState extends ChangeNotifier {
               numberOf(match.isBodyWeight) !== (body ? 1 : 0) ||
               numberOf(match.isTimed) !== (timed ? 1 : 0);
             if (differs) {
-              console.log(`Updating set ${id}`);
+              logger.log(`Updating set ${id}`);
               await sets.updateSetForGraph(id, reps, weight, duration, unit, body, timed);
             }
             touched = true;
           } else {
-            console.log(`Inserting new set at index ${i}`);
+            logger.log(`Inserting new set at index ${i}`);
             await sets.insertSet(
               exerciseId,
               reps,
@@ -707,7 +708,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
         this.rebuildInputs();
       }
     } catch (e) {
-      console.log(`Saving the sets failed: ${errorText(e)}`);
+      logger.log(`Saving the sets failed: ${errorText(e)}`);
       this.saving = false;
       this.changed();
       return false;

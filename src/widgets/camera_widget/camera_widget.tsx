@@ -19,6 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
 import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import {
   OutputDisplay,
   useVoiceHintDialog,
@@ -39,7 +40,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   const [focused, setFocused] = useState(false);
   const field = useRef<TextInput>(null);
   useEffect(() => {
-    unawaited(state.initState(), (e) => console.log(`The camera page failed to start: ${String(e)}`));
+    unawaited(state.initState(), (e) => logger.log(`The camera page failed to start: ${String(e)}`));
     return () => void state.dispose();
   }, [state]);
   const hideInput = () => {

@@ -29,6 +29,7 @@ import {
 import { targetKeyOf } from '@/models/target_info';
 import { imageCompression } from '@/platform/image_compression';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
@@ -44,7 +45,7 @@ import { debouncer } from './debouncer';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 /** How a picked meal photo is compressed before it is stored. */
 export const MEAL_PHOTO_COMPRESSION = { quality: 30, minWidth: 400, minHeight: 1080 } as const;
@@ -541,7 +542,7 @@ export class CustomMealState extends ChangeNotifier {
     try {
       picked = await imagePicker.pickImage({ source });
     } catch (e) {
-      console.log(`Error picking image: ${errorText(e)}`);
+      logger.log(`Error picking image: ${errorText(e)}`);
       return;
     }
     if (picked == null) {
@@ -554,7 +555,7 @@ export class CustomMealState extends ChangeNotifier {
       bytes = await imageCompression.compressFile(picked.path, MEAL_PHOTO_COMPRESSION);
       if (bytes == null) throw new Error('the picture could not be read');
     } catch (e) {
-      console.log(`Error uploading image: ${errorText(e)}`);
+      logger.log(`Error uploading image: ${errorText(e)}`);
       return;
     }
     const base64 = encodeBase64(bytes);
@@ -567,7 +568,7 @@ export class CustomMealState extends ChangeNotifier {
       const stored = await uploadFileToAzure(base64, 'meal-image', { fileName });
       if (stored == null) throw new Error('the storage refused the upload');
     } catch (e) {
-      console.log(`Error uploading image: ${errorText(e)}`);
+      logger.log(`Error uploading image: ${errorText(e)}`);
       return;
     }
     // An editor that closed meanwhile keeps nothing; the stored file stays unused.
@@ -602,7 +603,7 @@ export class CustomMealState extends ChangeNotifier {
       try {
         this.imageBytes = decodeBase64(this.base64Image);
       } catch (e) {
-        console.log(`The meal photo could not be read: ${errorText(e)}`);
+        logger.log(`The meal photo could not be read: ${errorText(e)}`);
       }
     }
     const meal = this.meal;
@@ -630,11 +631,11 @@ export class CustomMealState extends ChangeNotifier {
       this.foodItems = records;
       // A host's meal counts no saved item: its groups hold blank items.
       this.trackCountGroups = items.map(() => [new Ingredient()]);
-      console.debug(`items: ${items.length}`);
+      logger.debug(`items: ${items.length}`);
       this.nameText = meal.name ?? '';
       this.updateLoadedTotals();
     } catch (e) {
-      console.log(`Loading the meal failed: ${errorText(e)}`);
+      logger.log(`Loading the meal failed: ${errorText(e)}`);
     }
     await this.loadTargetsOnce();
   }
@@ -648,7 +649,7 @@ export class CustomMealState extends ChangeNotifier {
     try {
       await this.getMicronutrientsTargets();
     } catch (e) {
-      console.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
+      logger.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
     }
   }
 
@@ -676,7 +677,7 @@ export class CustomMealState extends ChangeNotifier {
 
   /** Opens the item form for a new item; afterwards no field keeps the focus. */
   async addItem(): Promise<void> {
-    console.debug(`items: ${this.ingredients.length}`);
+    logger.debug(`items: ${this.ingredients.length}`);
     getMixpanel()?.track('Add item clicked');
     try {
       await this.host.openIngredientForm({
@@ -731,7 +732,7 @@ export class CustomMealState extends ChangeNotifier {
         if (this.savedMeal) await this.customMealHandler.deleteIngredient(item.id);
         else await this.mealHandler.deleteIngredient(item.id);
       } catch (e) {
-        console.log(`Removing the item failed: ${errorText(e)}`);
+        logger.log(`Removing the item failed: ${errorText(e)}`);
         return;
       }
     }
@@ -772,7 +773,7 @@ export class CustomMealState extends ChangeNotifier {
       this.notifyListeners();
       this.refreshMicronutrients();
     } catch (e) {
-      console.log(`Loading the saved meal failed: ${errorText(e)}`);
+      logger.log(`Loading the saved meal failed: ${errorText(e)}`);
     }
   }
 
@@ -916,7 +917,7 @@ export class CustomMealState extends ChangeNotifier {
     try {
       await EventLogger.logEvent('Meal Logged');
     } catch (e) {
-      console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+      logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
     }
     const mealTime = wholeSeconds(this.logDate);
     let header: MealInfo;
@@ -945,7 +946,7 @@ export class CustomMealState extends ChangeNotifier {
         await this.customMealHandler.insertMealWithIngredients(header, items, hints);
       else await this.mealHandler.insertMealWithIngredients(header, items, hints);
     } catch (e) {
-      console.log(`Saving the meal failed: ${errorText(e)}`);
+      logger.log(`Saving the meal failed: ${errorText(e)}`);
       this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
       return false;
     }
@@ -953,21 +954,21 @@ export class CustomMealState extends ChangeNotifier {
     try {
       // A template is not food eaten, so only logged meals go to Health Connect.
       if (this.isLogToHealthConnect && !this.savedMeal) {
-        console.debug('log save_track_custom_meal to healthConnect');
+        logger.debug('log save_track_custom_meal to healthConnect');
         this.healthProvider.addMealsToHealtConnect(header);
       }
       for (const group of this.trackCountGroups) {
         this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
       }
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     this.trackCountGroups = [];
     this.host.closePage({ status: 'saved', image_url: this.imagePath });
     try {
       await raiseLoggedMealCount();
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     try {
       if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
@@ -977,7 +978,7 @@ export class CustomMealState extends ChangeNotifier {
       if (this.aiFeed === 'text') track('log meal by text using AI');
       else if (this.aiFeed == null) track('log meal by text using FatSecret');
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     return true;
   }
@@ -997,7 +998,7 @@ export class CustomMealState extends ChangeNotifier {
         items: [],
         serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
       });
-      console.debug(`items length is ${this.ingredients.length}`);
+      logger.debug(`items length is ${this.ingredients.length}`);
       const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
       const copies = this.ingredients
         .filter((item) => item.name !== '')
@@ -1026,7 +1027,7 @@ export class CustomMealState extends ChangeNotifier {
       track('Custom Meal Updated');
       this.host.closePage(null);
     } catch (e) {
-      console.log(`Updating the meal failed: ${errorText(e)}`);
+      logger.log(`Updating the meal failed: ${errorText(e)}`);
       this.host.showSnackBar(SAVE_ERROR_TEXT);
     }
   }
@@ -1055,7 +1056,7 @@ export class CustomMealState extends ChangeNotifier {
         hint: this.hint,
       });
     } catch (e) {
-      console.log(`Saving the template failed: ${errorText(e)}`);
+      logger.log(`Saving the template failed: ${errorText(e)}`);
     }
   }
 
@@ -1147,7 +1148,7 @@ function track(event: string): void {
 }
 
 const printFailure = (what: string) => (e: unknown) =>
-  console.log(`${what} failed: ${errorText(e)}`);
+  logger.log(`${what} failed: ${errorText(e)}`);
 
 function suggestionItems(meal: MealInfo): Ingredient[] {
   if (meal.items == null) throw new Error('The saved meal has no item list');

@@ -18,6 +18,7 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { doubleText, intText } from '@/helpers/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/base/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
@@ -32,7 +33,7 @@ import {
 import { MealCardMenu, type MenuAnchor } from './meal_card_menu';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 

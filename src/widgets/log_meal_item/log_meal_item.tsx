@@ -9,6 +9,7 @@ import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { twoDecimalsPrefix } from '@/widgets/normal_meal/normal_meal_state';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -67,7 +68,7 @@ export function LogMealItem({
       const next = rowQuantityChange(ingredient, foodItem, selectedServingIndex, x);
       if (next != null) onUpdate(next, foodItem, { ingredientIndex: index });
     } catch (e) {
-      console.log(`The quantity change failed: ${String(e)}`);
+      logger.log(`The quantity change failed: ${String(e)}`);
     }
   };
 

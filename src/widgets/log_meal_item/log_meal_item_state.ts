@@ -5,6 +5,7 @@
 import { doubleText } from '@/helpers/text_form';
 import type { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import type { Ingredient, IngredientCopyFields } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
 /** The 13 vitamins and 11 minerals a row scales with the serving. */
 export const rowMicronutrientKeys = [
@@ -50,7 +51,7 @@ export function rowQuantityText(item: Ingredient): string {
 function servingAt(food: FatsecretFoodItem, index: number): Serving | null {
   const servings = food.servings ?? [];
   if (index < 0 || index >= servings.length) {
-    console.log(`No serving at ${index} of ${servings.length}`);
+    logger.log(`No serving at ${index} of ${servings.length}`);
     return null;
   }
   return servings[index];

@@ -14,6 +14,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, loneAsList, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { HealthProvider } from '@/providers/health_provider';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
@@ -488,7 +489,7 @@ export class SingleMealState extends ChangeNotifier {
         });
       }
     } catch (e) {
-      console.log(`Reading the stored user failed: ${errorText(e)}`);
+      logger.log(`Reading the stored user failed: ${errorText(e)}`);
     }
   }
 
@@ -654,7 +655,7 @@ export class SingleMealState extends ChangeNotifier {
         if (item != null) result.push(item);
       }
     } catch (e) {
-      console.log(`Reading the saved meals failed: ${errorText(e)}`);
+      logger.log(`Reading the saved meals failed: ${errorText(e)}`);
       return [];
     }
     try {
@@ -676,7 +677,7 @@ export class SingleMealState extends ChangeNotifier {
         result.push(FatsecretFoodItem.fromJson(food));
       }
     } catch (e) {
-      console.log(`Food search failed: ${errorText(e)}`);
+      logger.log(`Food search failed: ${errorText(e)}`);
     }
     return result;
   }
@@ -701,7 +702,7 @@ export class SingleMealState extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log(`Error in fetching suggestions: ${errorText(e)}`);
+      logger.log(`Error in fetching suggestions: ${errorText(e)}`);
       if (current()) this.showAiError(text, AI_FAILURE_MESSAGE, errorText(e), raw);
       return;
     }
@@ -924,7 +925,7 @@ export class SingleMealState extends ChangeNotifier {
         await EventLogger.logEvent('Meal Logged');
         cleverTap().recordEvent('Meal Logged');
       } catch (e) {
-        console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+        logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
       }
       const timeText = format(this.logDate, 'yyyy-MM-dd HH:mm:ss');
       if (this.isSavedMealSelected) {
@@ -936,7 +937,7 @@ export class SingleMealState extends ChangeNotifier {
         else await this.mealHandler.addIngredient(item);
         // A template is not food eaten: only logged items go to Health Connect.
         if (!this.savedMeal) {
-          console.debug('save ingredient normalMeal to healthconnect');
+          logger.debug('save ingredient normalMeal to healthconnect');
           this.healthProvider.addMealsToHealtConnect(item);
         }
         track('log meal by text using FatSecret');
@@ -957,7 +958,7 @@ export class SingleMealState extends ChangeNotifier {
       }
       await raiseLoggedMealCount();
     } catch (e) {
-      console.log(`error : ${errorText(e)}`);
+      logger.log(`error : ${errorText(e)}`);
     }
   }
 
@@ -996,7 +997,7 @@ export class SingleMealState extends ChangeNotifier {
       else await this.mealHandler.addIngredient(copy);
     }
     if (!this.savedMeal) {
-      console.debug('save meal normalMeal to healthconnect');
+      logger.debug('save meal normalMeal to healthconnect');
       this.healthProvider.addMealsToHealtConnect(header);
     }
   }
@@ -1026,7 +1027,7 @@ export class SingleMealState extends ChangeNotifier {
       const item = this.manualItem(format(new Date(), 'yyyy-MM-dd HH:mm'), null);
       await this.customMealHandler.addIngredient(item);
     } catch (e) {
-      console.log(`Saving the template failed: ${errorText(e)}`);
+      logger.log(`Saving the template failed: ${errorText(e)}`);
     }
   }
 }
@@ -1129,4 +1130,4 @@ function track(event: string): void {
 }
 
 const printFailure = (what: string) => (e: unknown) =>
-  console.log(`${what} failed: ${errorText(e)}`);
+  logger.log(`${what} failed: ${errorText(e)}`);
