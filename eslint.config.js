@@ -104,6 +104,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Lines go through the one logger ('@/platform/logger'), which redacts secrets and stays
+    // quiet in tests; tests, their support and the benchmarks' figures may print.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.bench.ts',
+      'src/test/**',
+      'src/platform/logger/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', ...SCROLL_VIEW_LISTS_TO_MOVE],
     rules: { 'app/no-mapped-list-in-scroll-view': 'error' },
