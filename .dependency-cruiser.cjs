@@ -7,6 +7,80 @@ const platform = process.env.DEPCRUISE_PLATFORM ?? 'native';
 if (!['native', 'web', 'node'].includes(platform)) {
   throw new Error(`DEPCRUISE_PLATFORM must be native, web or node, not ${platform}`);
 }
+
+// TEMPORARY, emptied by the lead once the screens, widgets and routes are moved: the imports
+// that break a rule below, each as "rule: importing file" (the whole file is exempt from that
+// rule until its line is removed). Nothing new may join this list.
+const KNOWN_VIOLATIONS_BEING_MOVED = [
+  'widgets-never-import-screens: src/widgets/add_meal_actions_row.tsx',
+  'widgets-never-import-screens: src/widgets/custom_meal/custom_meal_state.ts',
+  'widgets-never-import-screens: src/widgets/history_tab.tsx',
+  'widgets-never-import-screens: src/widgets/pictures_progress_card.tsx',
+  'widgets-never-import-screens: src/widgets/workoutplan_manually.tsx',
+  'widgets-never-import-screens: src/widgets/workoutplan_manually_state.ts',
+  'screen-folders-through-their-public-file: src/screens/activation/activation_flow.tsx',
+  'screen-folders-through-their-public-file: src/screens/app_settings/app_settings.tsx',
+  'screen-folders-through-their-public-file: src/screens/auth/reset_password.tsx',
+  'screen-folders-through-their-public-file: src/screens/custom_meal_screen/custom_meal_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/landing/journey_begins.tsx',
+  'screen-folders-through-their-public-file: src/screens/landing/landing_flow.ts',
+  'screen-folders-through-their-public-file: src/screens/landing/landing_page.tsx',
+  'screen-folders-through-their-public-file: src/screens/landing/landing_screen_light.tsx',
+  'screen-folders-through-their-public-file: src/screens/login/email_verification_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/micro_nutrients_insights_screen/health_score.ts',
+  'screen-folders-through-their-public-file: src/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/micro_nutrients_screen/micro_nutrients_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/personal_info/personal_info.tsx',
+  'screen-folders-through-their-public-file: src/screens/personal_info/personal_info_state.ts',
+  'screen-folders-through-their-public-file: src/screens/profile_screen/profile_page.tsx',
+  'screen-folders-through-their-public-file: src/screens/recalculate/target_recalculate_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/recent_meal_screen/recent_meal_list_state.ts',
+  'screen-folders-through-their-public-file: src/screens/recent_meal_screen/recent_meal_screen.tsx',
+  'screen-folders-through-their-public-file: src/screens/trainer_chat/message.ts',
+  'screen-folders-through-their-public-file: src/screens/trainer_chat/trainer_chat_service.ts',
+  'screen-folders-through-their-public-file: src/screens/user_preferences/user_pref.tsx',
+  'http-only-in-services-and-cloud-helpers: src/screens/auth/reset_password_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/forget_password_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/image_full_screen_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/login/email_login_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/login/email_verification_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/login/guest_start.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/onboarding/onboarding_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/personal_info/personal_info_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/profile_screen/profile_page_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/reset_code_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/video_screen_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/video_upload_screen_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/screens/workouts/set_excercise_track_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/widgets/camera_dialog_widget/camera_dialog_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/widgets/normal_meal/normal_meal_state.ts',
+  'http-only-in-services-and-cloud-helpers: src/widgets/update_app_dialog.ts',
+  'expo-router-only-in-the-page-table: src/screens/login/email_login_screen.tsx',
+  'expo-router-only-in-the-page-table: src/screens/login/login_screen.tsx',
+  'expo-router-only-in-the-page-table: src/screens/nav_bar.tsx',
+  'expo-router-only-in-the-page-table: src/screens/onboarding/onboarding_navigation.ts',
+  'expo-router-only-in-the-page-table: src/screens/quorvessa.tsx',
+  'expo-router-only-in-the-page-table: src/screens/workouts/workout_page_route.tsx',
+  'expo-router-only-in-the-page-table: src/screens/workouts/workout_track_page.tsx',
+  'expo-router-only-in-the-page-table: src/widgets/edit_meal_model/edit_meal_model_page.tsx',
+  'expo-router-only-in-the-page-table: src/widgets/ingredient_form/ingredient_form_page.tsx',
+  'expo-router-only-in-the-page-table: src/widgets/meal_modal/meal_modal_page.tsx',
+  // The building blocks below are reached once the screens being moved use them.
+  'no-orphans: src/common/widget/app_bar.tsx',
+  'no-orphans: src/common/widget/app_button.tsx',
+  'no-orphans: src/common/widget/card.tsx',
+  'no-orphans: src/common/widget/chip.tsx',
+  'no-orphans: src/common/widget/screen.tsx',
+  'no-orphans: src/common/widget/states.tsx',
+  'no-orphans: src/screens/workouts/placeholder_page.tsx',
+];
+
+/** The paths a rule lets through for now, as exact-path patterns. */
+function knownViolations(rule) {
+  return KNOWN_VIOLATIONS_BEING_MOVED.filter((line) => line.startsWith(`${rule}: `)).map(
+    (line) => `^${line.slice(rule.length + 2).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
+  );
+}
 const web = platform === 'web';
 const suffixes = platform === 'node' ? [] : [`.${platform}`];
 const code = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
@@ -18,6 +92,8 @@ const notProductCode = [
   '/__tests__/',
   '^src/helpers/db_upgrade_fixtures/',
   '_test_support\\.ts$',
+  // Shared cases of the day-read tests (several time zones run the same suite).
+  '^src/helpers/fixtures/',
 ];
 
 /** The text blocks in the app's font, which stand on the theme alone. */
@@ -33,6 +109,20 @@ const pureHelpers = [
   '^src/helpers/number_text\\.ts$',
   '^src/helpers/reply\\.ts$',
   '^src/helpers/date_time\\.ts$',
+];
+
+/**
+ * Where the app starts: the route files, the files the root index.ts loads (the start-up,
+ * the reminders' handler, the home widget), the platform variants that the bundler picks by
+ * their suffix, and the benchmarks.
+ */
+const entryPoints = [
+  '^src/app/',
+  '^src/main\\.tsx$',
+  '^src/helpers/signUp_Notification/sign_up_notification\\.ts$',
+  '^src/home_widget/register\\.tsx?$',
+  '\\.(native|web|android|ios)\\.tsx?$',
+  '\\.bench\\.ts$',
 ];
 
 module.exports = {
@@ -120,6 +210,108 @@ module.exports = {
       to: { path: '^(src/(common|app)/|node_modules/react-native/)' },
     },
     {
+      name: 'base-stands-on-the-platform',
+      severity: 'error',
+      comment:
+        'The state base and the plain value helpers every layer uses import nothing of the app but the platform ports.',
+      from: { path: '^src/base/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: ['^src/base/', '^src/platform/'] },
+    },
+    {
+      name: 'common-below-state-and-screens',
+      severity: 'error',
+      comment:
+        'The shared building blocks import only the base, helpers, platform ports, records and themselves; what they show comes through props.',
+      from: { path: '^src/common/', pathNot: notProductCode },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/(base|common|helpers|platform|models)/'],
+      },
+    },
+    {
+      name: 'widgets-never-import-screens',
+      severity: 'error',
+      comment:
+        'Widgets are the parts screens are made of: a widget never reaches up into a screen (move the shared piece down, or pass it in).',
+      from: {
+        path: '^src/widgets/',
+        pathNot: [...notProductCode, ...knownViolations('widgets-never-import-screens')],
+      },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'screen-folders-through-their-public-file',
+      severity: 'error',
+      comment:
+        "A screen folder uses another screen folder only through that folder's public file (index.ts).",
+      from: {
+        path: '^src/screens/([^/]+)/',
+        pathNot: [
+          ...notProductCode,
+          ...knownViolations('screen-folders-through-their-public-file'),
+        ],
+      },
+      to: {
+        path: '^src/screens/[^/]+/',
+        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/index\\.tsx?$'],
+      },
+    },
+    {
+      name: 'http-only-in-services-and-cloud-helpers',
+      severity: 'error',
+      comment:
+        'Requests go out from the services and the cloud helpers (backend, storage, AI); screens, widgets and state holders call those.',
+      from: {
+        path: '^src/',
+        pathNot: [
+          ...notProductCode,
+          '^src/(services|helpers|platform)/',
+          // The weekly-report checker's documented exception above.
+          '^src/models/report_checker\\.ts$',
+          ...knownViolations('http-only-in-services-and-cloud-helpers'),
+        ],
+      },
+      to: { path: ['^src/platform/http/', '^src/helpers/backend\\.ts$'] },
+    },
+    {
+      name: 'expo-router-only-in-the-page-table',
+      severity: 'error',
+      comment:
+        'Pages open and close through the page table (src/helpers/pages.ts, page_route.tsx); only the route files of src/app/ use the router itself.',
+      from: {
+        path: '^src/',
+        pathNot: [
+          ...notProductCode,
+          '^src/helpers/pages\\.ts$',
+          '^src/helpers/page_route\\.tsx$',
+          '^src/app/',
+          ...knownViolations('expo-router-only-in-the-page-table'),
+        ],
+      },
+      to: { path: '^node_modules/expo-router/' },
+    },
+    ...(platform === 'node'
+      ? [
+          {
+            name: 'no-orphans',
+            severity: 'error',
+            comment:
+              'Every product file is used: reached from a route, the entry, a platform variant (picked by its suffix) or a benchmark. A file only its own test imports is dead.',
+            from: { path: entryPoints },
+            to: {
+              path: '^src/',
+              pathNot: [
+                ...notProductCode,
+                ...entryPoints,
+                '\\.d\\.ts$',
+                ...knownViolations('no-orphans'),
+              ],
+              reachable: false,
+            },
+          },
+        ]
+      : []),
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'Every import resolves (a misspelt path would hide an edge from the rules above).',
@@ -129,7 +321,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-android|test-results)/' },
+    // Packages stay in the graph as ends (not followed), so the rules can name them.
+    exclude: { path: '^(dist|dist-android|test-results)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

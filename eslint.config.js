@@ -117,6 +117,28 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Requests go out from the services, the helpers (backend, storage and AI clients) and the
+    // platform's HTTP port; the rest call those (imports of the port are checked by npm run deps).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test/**',
+      'src/services/**',
+      'src/helpers/**',
+      'src/platform/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Send requests from a service (src/services/) or a cloud helper, not from here.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx', ...SCROLL_VIEW_LISTS_TO_MOVE],
     rules: { 'app/no-mapped-list-in-scroll-view': 'error' },

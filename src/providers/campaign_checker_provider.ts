@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { encodeBase64 } from '@/helpers/base64';
 import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { readNetworkFile } from '@/helpers/public_files';
 import { unawaited } from '@/helpers/unawaited';
-import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { CampaignService, type CampaignAnswer } from '@/services/campaign.service';
@@ -230,7 +230,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
   /** The picture as "data:image/png;base64,…" (whatever its format), or null. */
   async convertNetworkImageToBase64(url: string): Promise<string | null> {
     try {
-      const res = await http.request({ method: 'GET', url, headers: {} });
+      const res = await readNetworkFile(url);
       if (res.status !== 200) throw new Error('Failed to load image from network');
       return `data:image/png;base64,${bytesToBase64(res.body)}`;
     } catch (e) {

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { publicBlobUrl } from '@/helpers/storage_endpoints';
-import { http } from '@/platform/http';
+import { readPublicFile } from '@/helpers/public_files';
 import { logger } from '@/platform/logger';
 
 export const LEARN_FILE = 'learn.json';
@@ -47,11 +46,7 @@ export class LearnProvider extends ChangeNotifier {
     try {
       await getStorageAccountName();
       // A plain public read: no headers.
-      const res = await http.request({
-        method: 'GET',
-        url: publicBlobUrl(LEARN_FILE),
-        headers: {},
-      });
+      const res = await readPublicFile(LEARN_FILE, { headers: {} });
       if (res.status === 200) {
         const decoded = JSON.parse(res.text()) as unknown;
         if (!Array.isArray(decoded)) throw new TypeError('"learn.json" is not an array');

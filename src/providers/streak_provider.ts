@@ -6,10 +6,9 @@ import { subDays } from 'date-fns/subDays';
 
 import { ChangeNotifier } from '@/base/change_notifier';
 import { parseDate } from '@/helpers/helper_functions';
-import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { readPublicFile } from '@/helpers/public_files';
 import { StreakHelper } from '@/helpers/streak_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { StreakTypeModel } from '@/screens/streak/models/streak_type_mode';
@@ -107,11 +106,7 @@ export class StreakProvider extends ChangeNotifier {
   async getStreakType(): Promise<void> {
     let model: StreakTypeModel;
     try {
-      const res = await http.request({
-        method: 'GET',
-        url: publicBlobUrl(STREAK_TYPE_FILE),
-        timeoutMs: STREAK_TYPE_TIMEOUT_MS,
-      });
+      const res = await readPublicFile(STREAK_TYPE_FILE, { timeoutMs: STREAK_TYPE_TIMEOUT_MS });
       if (res.status !== 200) throw new Error(`Can't able to fetch streak type ${res.status}`);
       const decoded: unknown = JSON.parse(res.text());
       if (!isJsonObject(decoded)) throw new Error('streak type file is not a JSON object');
