@@ -103,14 +103,6 @@ const textBlocks = [
   '^src/common/widget/app_theme_provider\\.tsx$',
 ];
 
-/** The pure text, number and date helpers that the records may use. */
-const pureHelpers = [
-  '^src/helpers/text_form\\.ts$',
-  '^src/helpers/number_text\\.ts$',
-  '^src/helpers/reply\\.ts$',
-  '^src/helpers/date_time\\.ts$',
-];
-
 /**
  * Where the app starts: the route files, the files the root index.ts loads (the start-up,
  * the reminders' handler, the home widget), the platform variants that the bundler picks by
@@ -159,21 +151,12 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/common/theme/' },
     },
     {
-      name: 'models-use-platform-and-pure-helpers',
+      name: 'models-use-platform-and-base',
       severity: 'error',
       comment:
-        'The records import only the platform ports and the pure text, number and date helpers.',
-      from: {
-        path: '^src/models/',
-        pathNot: [
-          ...notProductCode,
-          // Exception: the weekly-report checker keeps its place among the records although it
-          // is a client (backend list, storage addresses, downloads); nothing imports it but
-          // its provider.
-          '^src/models/report_checker\\.ts$',
-        ],
-      },
-      to: { path: '^src/', pathNot: ['^src/models/', '^src/platform/', ...pureHelpers] },
+        'The records import only the platform ports and the base (the plain text, number, date and reply helpers).',
+      from: { path: '^src/models/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/platform/', '^src/base/'] },
     },
     {
       name: 'helpers-and-services-below-state-and-ui',
@@ -266,8 +249,6 @@ module.exports = {
         pathNot: [
           ...notProductCode,
           '^src/(services|helpers|platform)/',
-          // The weekly-report checker's documented exception above.
-          '^src/models/report_checker\\.ts$',
           ...knownViolations('http-only-in-services-and-cloud-helpers'),
         ],
       },

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { isUtc, plainDateTimeText } from '@/helpers/date_time';
-import { doubleText, intText, textForm } from '@/helpers/text_form';
+import { isUtc, plainDateTimeText } from '@/base/date_time';
+import { doubleText, intText, textForm } from '@/base/text_form';
 
 /**
  * Reading and writing the fields of the plain records.

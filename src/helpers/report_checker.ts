@@ -1,4 +1,4 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { format } from 'date-fns/format';
