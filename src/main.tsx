@@ -1,7 +1,7 @@
 // The start-up sequence. It starts most platform services without waiting for them, waits only
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { AppLifecycleObserver, openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';

@@ -1,7 +1,7 @@
 // The app root's decisions, kept apart from the router so they run in Node: where the start
 // route sends a user, what a home-screen widget link or a tapped notification opens, and which
 // lifecycle changes are reported as sessions.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage, type PageRef, type RootNavigator } from '@/helpers/pages';

@@ -1,6 +1,6 @@
 // The user's files in blob storage: the database backup, photos, chat attachments, videos and
 // small JSON files, all in the user's private folder and sent with the folder's SAS token.
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import type { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileSystem } from '@/platform/file_system';

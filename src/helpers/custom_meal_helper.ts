@@ -1,4 +1,5 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { textForm } from '@/base/text_form';
 import { enrichIngredient as enrichStoredIngredient } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
@@ -15,7 +16,6 @@ import {
   type EnrichHints,
   type GroupTables,
 } from './meals_helper';
-import { textForm } from './text_form';
 import { unawaited } from './unawaited';
 
 let dbHelper: DBHelper | null = null;

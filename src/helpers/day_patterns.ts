@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { dateTimeText } from './text_form';
+import { dateTimeText } from '@/base/text_form';
 
 /**
  * Texts and LIKE patterns by which the health and target stores find a day's rows. Rows hold

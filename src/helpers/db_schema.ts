@@ -1,4 +1,4 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { nutrientKeys } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import type { SqliteExecutor } from '@/platform/sqlite';

@@ -1,4 +1,4 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import type { SqliteExecutor } from '@/platform/sqlite';
 

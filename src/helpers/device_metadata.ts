@@ -1,5 +1,5 @@
 // The description of the device and of where the user is that travels with the user record.
-import { replyMap } from '@/helpers/reply';
+import { replyMap } from '@/base/reply';
 import { env } from '@/platform/env';
 import { deviceInfo } from '@/platform/device_info';
 import { http } from '@/platform/http';

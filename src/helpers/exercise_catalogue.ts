@@ -1,4 +1,4 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { ExerciseData } from '@/models/exercise_data_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';

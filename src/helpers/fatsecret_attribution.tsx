@@ -2,11 +2,10 @@
 import { useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
+import { errorText } from '@/base/reply';
 import { env } from '@/platform/env';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
-
-import { errorText } from './reply';
 
 /** Pictures that have arrived once; a later control shows them at once instead of fading. */
 const arrived = new Set<string>();

@@ -1,8 +1,7 @@
+import { errorText } from '@/base/reply';
 import { SocialResponseModel } from '@/models/social_response_model';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { logger } from '@/platform/logger';
-
-import { errorText } from './reply';
 
 /**
  * Signs in with a Google account (scopes "profile" and "email"). Throws when the user cancels

@@ -1,4 +1,6 @@
-import { errorText } from '@/helpers/reply';
+import { microsOf, plainDateTimeText } from '@/base/date_time';
+import { errorText } from '@/base/reply';
+import { textForm } from '@/base/text_form';
 import {
   enrichIngredient as enrichStoredIngredient,
   fillMicroNutrientsForLast3Days as fillLast3Days,
@@ -9,7 +11,6 @@ import { Ingredient, MealInfo, nutrientKeys } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
 
-import { microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
 import {
   dateText,
@@ -21,7 +22,6 @@ import {
   type DayCondition,
 } from './day_patterns';
 import { calculateDaysInterval, parseDate } from './helper_functions';
-import { textForm } from './text_form';
 import { unawaited } from './unawaited';
 
 let dbHelper: DBHelper | null = null;

@@ -1,3 +1,4 @@
+import { isoDateTimeText } from '@/base/date_time';
 import { type FieldKind } from '@/models/record_fields';
 import { TargetInfo, targetFieldKind, type TargetInfoKey } from '@/models/target_info';
 import type { User } from '@/models/user';
@@ -7,7 +8,6 @@ import { preferences } from '@/platform/preferences';
 
 import { ActivityHandler } from './activity_helper';
 import { DBHelper } from './db_helper_v2';
-import { isoDateTimeText } from './date_time';
 import {
   daysEnvelope,
   dateText,

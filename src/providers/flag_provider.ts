@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/change_notifier';
-import { errorText, replyMap } from '@/helpers/reply';
+import { errorText, replyMap } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { requestMarkMessagesSeen, requestNewMessageFlag } from '@/services/support_chat.service';
 

@@ -11,7 +11,7 @@ import {
   SLEEP_KINDS,
 } from '@/helpers/health_helper';
 import { FormatError, parseDate } from '@/helpers/helper_functions';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import type { TargetInfo } from '@/models/target_info';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/change_notifier';
-import { errorText, replyList } from '@/helpers/reply';
+import { errorText, replyList } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { requestUserImages } from '@/services/progress_images.service';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/change_notifier';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import type { MealInfo } from '@/models/meal_info';
 
 /**

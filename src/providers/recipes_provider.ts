@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { Recipe } from '@/models/recipe';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
 import { logger } from '@/platform/logger';
 
 import { lookUp, type ProviderLookup } from './provider_lookup';

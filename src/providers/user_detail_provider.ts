@@ -3,7 +3,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { isoDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText } from '@/base/date_time';
 import { minuteText } from '@/helpers/day_patterns';
 import { updateAllProgress } from '@/helpers/generate_progress_circles';
 import {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/base/change_notifier';
-import { isoDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText } from '@/base/date_time';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';

@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
-import { errorText, replyMessage } from '@/helpers/reply';
+import { errorText, replyMessage } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 

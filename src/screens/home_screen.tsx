@@ -11,7 +11,7 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
 import { NetworkImage } from '@/platform/network_image';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';

@@ -1,5 +1,5 @@
 import { backendRequest } from '@/helpers/backend';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { palette } from '@/common/theme';

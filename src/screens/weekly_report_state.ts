@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import type { ReportChecker } from '@/models/report_checker';
+import type { ReportChecker } from '@/helpers/report_checker';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 

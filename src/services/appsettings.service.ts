@@ -1,5 +1,5 @@
 // The user's app settings on the backend: read when the device has no copy, written on every change.
-import { isRecord, replyMap } from '@/helpers/reply';
+import { isRecord, replyMap } from '@/base/reply';
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';

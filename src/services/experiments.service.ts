@@ -1,6 +1,6 @@
 // A/B experiments defined on the backend: each definition is fetched once, kept in the
 // preference store until sign-out clears it, and the variant is recomputed on every call.
-import { replyMap } from '@/helpers/reply';
+import { replyMap } from '@/base/reply';
 import { backendRequest, CONFIG_TIMEOUT_MS, encodeQuery } from '@/helpers/backend';
 import { Experiment, experimentUtils, type Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';

@@ -1,7 +1,7 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
-import { errorText, namedErrorText, replyMap } from '@/helpers/reply';
+import { errorText, namedErrorText, replyMap } from '@/base/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { getUserFromSharedPreference, storeUserIfCurrent } from '@/helpers/helper_functions';

@@ -9,7 +9,7 @@ import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import type { ReportChecker } from '@/models/report_checker';
+import type { ReportChecker } from '@/helpers/report_checker';
 import { logger } from '@/platform/logger';
 import type { RootProviders } from '@/providers/root_providers';
 

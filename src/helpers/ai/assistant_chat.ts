@@ -8,7 +8,7 @@ import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { chatResponsePrompt } from '@/helpers/prompts/chat_response_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import type { StreamedResponse } from '@/platform/http';

@@ -1,7 +1,7 @@
 // Meal nutrition from a description: the typed, spoken and assistant-logged meals all go
 // through `getNutrition`. The reply record and the result record are shared with the photo
 // analysis.
-import { isRecord, namedErrorText } from '@/helpers/reply';
+import { isRecord, namedErrorText } from '@/base/reply';
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';

@@ -1,7 +1,7 @@
 // Every request to the AI services goes through here: the six endpoint roles with their
 // credentials and headers, the chat-completions envelope, reading the answer out of a reply,
 // streamed answers, and the text forms values take inside prompts.
-import { isRecord, namedErrorText } from '@/helpers/reply';
+import { isRecord, namedErrorText } from '@/base/reply';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
 import {
@@ -15,7 +15,7 @@ import {
   getOpenAiKey2,
   getVisionAiApiType,
 } from '@/helpers/secret_helper';
-import { dateTimeText, textForm, type NumberKind } from '@/helpers/text_form';
+import { dateTimeText, textForm, type NumberKind } from '@/base/text_form';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { enrichIngredientPrompt } from '@/helpers/prompts/enrich_ingredient_prompt';
 import { env } from '@/platform/env';

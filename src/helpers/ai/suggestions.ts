@@ -1,6 +1,6 @@
 // Suggested next questions for the assistant's chat, and the relevance labels of recipes
 // against the user's diet, restrictions and allergies.
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { recipeLabelsPrompt } from '@/helpers/prompts/recipe_labels_prompt';

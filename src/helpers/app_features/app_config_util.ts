@@ -1,4 +1,4 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { http, isTimeoutError } from '@/platform/http';

@@ -1,6 +1,6 @@
 // Remote replacements of the built-in prompts: "prompts.json" of the public container,
 // downloaded into the preference "promptsConfig" and read afresh by every request.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';

@@ -1,4 +1,4 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';

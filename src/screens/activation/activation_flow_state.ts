@@ -6,7 +6,7 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult, EditMealModalParams } from '@/models/meal_edit_result';
 import { TargetInfo } from '@/models/target_info';

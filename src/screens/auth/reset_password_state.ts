@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { backendRequest } from '@/helpers/backend';
-import { errorText, isRecord, replyMessage } from '@/helpers/reply';
+import { errorText, isRecord, replyMessage } from '@/base/reply';
 import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';

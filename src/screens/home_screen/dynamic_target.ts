@@ -3,7 +3,7 @@
 // Node against the real stores.
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { targetHandler } from '@/helpers/graphs_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { StepHandler } from '@/helpers/step_helper';
 import type { TargetHandler } from '@/helpers/target_helper';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';

@@ -30,7 +30,7 @@ import {
   showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
 } from '@/helpers/permission_prompts';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { refreshAllHelpers } from '@/helpers/secret_helper';
 import { targetHotfix } from '@/helpers/target_check';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';

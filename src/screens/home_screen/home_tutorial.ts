@@ -3,7 +3,7 @@
 // to "/home", where the screen is no first visit any more.
 import type { FeatureTour } from '@/common/widget/feature_tour';
 import type { OverlayContext, OverlayHelper } from '@/common/widget/overlay_helper';
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { logger } from '@/platform/logger';
 
 export type TutorialStep = 1 | 2 | 3 | 4;

@@ -2,7 +2,7 @@
 // editor), a voice note (the voice sheet runs its own flow) and a typed description (the
 // "Log your meal" page). Only what is handed to those screens and what is done with their
 // results lives here; the screens are opened through the services.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo } from '@/models/meal_info';

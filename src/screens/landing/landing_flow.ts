@@ -2,7 +2,7 @@
 // "Get Started" leads, whether signing in may be skipped, and the light variant's steps.
 import type { Variant } from '@/helpers/experiment_utils';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';

@@ -3,7 +3,7 @@
 import { backendRequest } from '@/helpers/backend';
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { connectivity } from '@/platform/connectivity';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';

@@ -3,7 +3,7 @@
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';

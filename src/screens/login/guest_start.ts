@@ -2,7 +2,7 @@
 // questionnaire opens. The token is never stored and travels to the questionnaire in memory.
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { env } from '@/platform/env';
 import { logger } from '@/platform/logger';
 

@@ -18,7 +18,7 @@ import {
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { currentPeriod } from '@/helpers/session_period';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { uploadDbFileToAzure, uploadJsonToAzure } from '@/helpers/azure_helper';
-import { isoDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { isoDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
 import { EventLogger } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -36,7 +36,7 @@ import {
   suggestGoalForBmi,
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler, WeightTargetHelper } from '@/helpers/weights_helper';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';

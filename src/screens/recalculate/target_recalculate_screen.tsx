@@ -15,7 +15,7 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/answer_cards';
 

@@ -17,7 +17,7 @@ import {
   MicronutrientTargetsCalcHelper,
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';

@@ -1,6 +1,6 @@
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { macroShares, type MacroShares } from '@/helpers/nutrition_bar';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { RecipeRequest, type Recipe } from '@/models/recipe';
 import { clipboard } from '@/platform/clipboard';
 import { env } from '@/platform/env';

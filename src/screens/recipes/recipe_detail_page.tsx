@@ -13,7 +13,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

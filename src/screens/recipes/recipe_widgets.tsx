@@ -14,7 +14,7 @@ import { AssetPicture } from '@/common/widget/asset_picture';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { logger } from '@/platform/logger';

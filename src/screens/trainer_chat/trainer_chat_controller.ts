@@ -1,7 +1,7 @@
 // The coach chat's state: the seen mark and the coach's name at opening, and messages that
 // show at once and are marked when the backend did not take them.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { fetchTrainerName } from '@/services/user.service';
 import { setTrainerChatSeen } from '@/services/trainer_chat.service';

@@ -1,6 +1,6 @@
 // What the coach chat screen asks of the backend. Holds no state: a new instance per call.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { conversationOf } from '@/screens/support_chat/support_chat_service';
 import { fetchTrainerChat, postTrainerChat } from '@/services/trainer_chat.service';

@@ -4,7 +4,7 @@ import { uploadDbFileToAzure, uploadFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import { MicronutrientTargetsCalcHelper } from '@/helpers/targets_calc_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';

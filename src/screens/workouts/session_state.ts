@@ -3,7 +3,7 @@
 import { workoutHandler as sharedWorkoutHandler } from '@/helpers/ai/assistant_writes';
 import { findSimilarExercises, type ExerciseDescription } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';

@@ -5,12 +5,12 @@ import { startOfMinute } from 'date-fns/startOfMinute';
 
 import { applyFormatter, DecimalTextInputFormatter } from '@/common/widget/input_formatters';
 import { errorText, isSuccess, backendRequest } from '@/helpers/backend';
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { tryParseIsoDateTime } from '@/base/date_time';
 import { callWhisper } from '@/helpers/ai/whisper';
 import { setsTracking } from '@/helpers/ai/workouts';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { dialogs } from '@/platform/dialogs';

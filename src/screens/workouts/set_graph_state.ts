@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { tryParseIsoDateTime } from '@/base/date_time';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { ExerciseData } from '@/models/tracked_set_data';
 import { logger } from '@/platform/logger';

@@ -17,7 +17,7 @@ import {
 } from '@/helpers/azure_helper';
 import { encodeBase64 } from '@/helpers/base64';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import {

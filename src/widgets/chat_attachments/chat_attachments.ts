@@ -9,7 +9,7 @@ import {
   uploadSupportFileToAzure,
   uploadTrainerFileToAzure,
 } from '@/helpers/azure_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';

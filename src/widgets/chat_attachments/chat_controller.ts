@@ -2,7 +2,7 @@
 // written, sending it with the pending attachments, attaching files, and asking the list to
 // scroll to the newest message. The screens only draw.
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
 
 import {

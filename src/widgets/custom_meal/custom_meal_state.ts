@@ -15,7 +15,7 @@ import { MealHandler, type EnrichHints } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import {

@@ -15,7 +15,7 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';

@@ -2,7 +2,7 @@
 // item from the chosen serving (never from the item's own values, so nothing piles up) and
 // hands it to the editor. Unlike the item form, the row scales the vitamins and minerals too
 // and keeps full precision.
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import type { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import type { Ingredient, IngredientCopyFields } from '@/models/meal_info';
 import { logger } from '@/platform/logger';

@@ -9,7 +9,7 @@ import { getUserFromSharedPreference, parseDouble, parseInt10 } from '@/helpers/
 import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, loneAsList, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
