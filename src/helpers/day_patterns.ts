@@ -22,19 +22,6 @@ export function minuteText(d: Date): string {
   return format(d, 'yyyy-MM-dd HH:mm');
 }
 
-/** Full-date pattern: "%yyyy-MM-dd%". */
-export function fullDatePattern(d: Date): string {
-  return `%${dateText(d)}%`;
-}
-
-/**
- * Short-date pattern: "%yy-MM-dd%", the date without its century, which also matches rows of
- * older versions that wrote a two-digit year.
- */
-export function shortDatePattern(d: Date): string {
-  return `%${dateText(d).slice(2)}%`;
-}
-
 /** Day prefix: the year as a plain number, then "-MM-dd". */
 export function dayPrefix(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

@@ -106,14 +106,6 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
     return PageRoute;
   }
 
-  /** The values of the page this component is shown in. */
-  function usePageValues<K extends keyof T & string>(page: K): ValuesOf<T[K]> {
-    const shown = useContext(ShownPageContext);
-    if (!shown || shown.page !== page)
-      throw new Error(`usePageValues("${page}") outside that page`);
-    return shown.values as ValuesOf<T[K]>;
-  }
-
   /**
    * Closes the page this component is shown in: its opener receives the result (undefined
    * without one). Outside a page it only goes back.
@@ -124,10 +116,10 @@ export function pageRoutesFor<T extends PageDefs>(table: PageTable<T>) {
     return useMemo(() => (result?: ResultOf<T[K]>) => table.close(entry, result), [entry]);
   }
 
-  return { pageRoute, usePageValues, useClosePage };
+  return { pageRoute, useClosePage };
 }
 
-export const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(appPages);
+export const { pageRoute, useClosePage } = pageRoutesFor(appPages);
 
 /** Makes Expo Router the root navigator while the calling component is mounted. */
 export function useRootNavigator(): void {

@@ -16,9 +16,6 @@ export type FieldKind = 'int' | 'double' | 'text' | 'bool' | 'date';
 /** A map read from a database row or a decoded JSON object. */
 export type InputMap = Readonly<Record<string, unknown>>;
 
-/** A value of a map written from a record: what a database row or a JSON object can hold. */
-export type MapValue = string | number | boolean | null;
-
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';

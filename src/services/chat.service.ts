@@ -110,4 +110,3 @@ export async function deleteChatMessage(
   }
 }
 
-export const chat_service = { fetchChats, postChat, fetchChat, deleteChat, deleteChatMessage };

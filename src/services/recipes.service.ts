@@ -59,4 +59,3 @@ export async function getIndividualRecipes(recipeId: string): Promise<RecipeRequ
 
 export { insertToCustomRecipe };
 
-export const recipes_service = { fetchRecipes, getIndividualRecipes, insertToCustomRecipe };

@@ -20,24 +20,6 @@ import {
 } from './router';
 
 /**
- * One food item of an analysis, as the model wrote it. Every value is unchecked: numbers may
- * come as integers, fractions or texts, and further nutrient keys ("vitamin_a", "iron", …)
- * may appear when a replaced prompt asks for them.
- */
-export type MealNutritionItemJson = {
-  name?: unknown;
-  qty?: unknown;
-  unit?: unknown;
-  calories?: unknown;
-  protein?: unknown;
-  carbohydrates?: unknown;
-  fats?: unknown;
-  fiber?: unknown;
-  /** Plural here; the enrichment reply says "added_sugar". */
-  added_sugars?: unknown;
-} & Record<string, unknown>;
-
-/**
  * The decoded answer of a meal analysis, kept exactly as the model wrote it. "ingredients" is
  * normally a list of items but may be a JSON text of that list; "error" stands in for the meal
  * when the input was not food; the photo analysis adds "image" (the Base64 picture it sent).
