@@ -58,7 +58,7 @@ function decodeText(text: string): unknown {
   }
 }
 
-export interface RecipeMealSpec {
+export interface RecipeMealOptions {
   source: RecipeSource;
   /** The recipe's name, which the meal takes. */
   name: string;
@@ -72,7 +72,7 @@ export interface RecipeMealSpec {
  */
 export function mealFromNutritionReply(
   data: MealNutritionJson,
-  logged: RecipeMealSpec,
+  logged: RecipeMealOptions,
   arrival: Date,
 ): MealInfo {
   if (Object.keys(data).length === 0) throw new RecipeMealError('The analysis gave no meal');

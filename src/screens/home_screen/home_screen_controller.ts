@@ -58,7 +58,7 @@ import {
   type IntroductionActions,
   type StepCardButtons,
   type TutorialStep,
-  type TutorialStepSpec,
+  type TutorialStepDefinition,
 } from './home_tutorial';
 import { HomeMealCapture, type CaptureCamera, type MealCaptureServices } from './meal_capture';
 
@@ -820,11 +820,11 @@ export class HomeScreenController extends ChangeNotifier {
       overlay: appOverlays.tips,
       screenWidth: this.screenSize.width,
       screenHeight: this.screenSize.height,
-      measure: (anchor) => this.measureAnchor(anchor as TutorialStepSpec['anchor']),
+      measure: (anchor) => this.measureAnchor(anchor as TutorialStepDefinition['anchor']),
     };
   }
 
-  private measureAnchor(anchor: TutorialStepSpec['anchor']): Promise<Box> {
+  private measureAnchor(anchor: TutorialStepDefinition['anchor']): Promise<Box> {
     if (anchor === 'navBar') {
       const key = keyText(this._navBarKey);
       return key == null ? Promise.reject(new Error('The shell gave no bar key')) : tourTargets.measure(key);

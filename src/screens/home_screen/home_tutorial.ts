@@ -9,7 +9,7 @@ import { logger } from '@/platform/logger';
 export type TutorialStep = 1 | 2 | 3 | 4;
 
 /** What a step card shows and where it goes. */
-export interface TutorialStepSpec {
+export interface TutorialStepDefinition {
   /** The anchor the card is placed by (see `TutorialHost.anchorKey`). */
   anchor: 'addMeal' | 'calorieCard' | 'navBar';
   boxHeight: number;
@@ -25,7 +25,7 @@ export const TOUR_BACK_FROM_FIRST_MS = 2;
 
 export const INTRODUCTION_TEXT = "Hey! It's Tavo again! Let me give you a quick tour of the app?";
 
-export const TUTORIAL_STEPS: Readonly<Record<TutorialStep, TutorialStepSpec>> = {
+export const TUTORIAL_STEPS: Readonly<Record<TutorialStep, TutorialStepDefinition>> = {
   1: {
     anchor: 'addMeal',
     boxHeight: 80,
