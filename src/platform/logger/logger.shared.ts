@@ -14,7 +14,9 @@ export const REDACTED = '[redacted]';
 
 // Names whose values are secrets: passwords, tokens, keys, signatures, cookies, credentials.
 const SECRET_NAME =
-  /(password|passwd|secret|token|api[-_]?key|apikey|authorization|cookie|jwt|signature|credential|private[-_]?key)$|^(sig|sas|key|pwd)$/i;
+  /(password|passwd|secret|token|api[-_]?key|apikey|authorization|cookie|jwt|signature|credential|private[-_]?key)$|^(sig|sas|pwd)$/i;
+// In an address a bare "key" is an API key (?key=…); as a member name it is mostly a plain key.
+const SECRET_PARAMETER = new RegExp(`${SECRET_NAME.source}|^key$`, 'i');
 
 const TEXT_RULES: readonly [RegExp, (...groups: string[]) => string][] = [
   // A JSON member: "password":"…", "accessToken": "…".
@@ -35,7 +37,7 @@ const TEXT_RULES: readonly [RegExp, (...groups: string[]) => string][] = [
   // A query or form pair: ?sig=…, &password=…, token=….
   [
     /(^|[^\w-])([\w-]+)=([^&\s"'<>#,;)]+)/g,
-    (all, before, name) => (SECRET_NAME.test(name) ? `${before}${name}=${REDACTED}` : all),
+    (all, before, name) => (SECRET_PARAMETER.test(name) ? `${before}${name}=${REDACTED}` : all),
   ],
   // A bearer or basic credential anywhere (a long word, or one with a digit: not prose).
   [

@@ -36,8 +36,8 @@ describe('redactText', () => {
     ],
     [
       'a form pair',
-      'grant=pw&password=hunter22&apiKey=k-123',
-      `grant=pw&password=${REDACTED}&apiKey=${REDACTED}`,
+      'grant=pw&password=hunter22&apiKey=k-123&key=AIza9',
+      `grant=pw&password=${REDACTED}&apiKey=${REDACTED}&key=${REDACTED}`,
     ],
     ['a bare JSON web token', `cookie token is ${JWT}.`, `cookie token is ${REDACTED}.`],
     ['a cookie header', 'x-tavo-cookie: session=abc; Path=/', `x-tavo-cookie: ${REDACTED}`],
@@ -68,6 +68,7 @@ describe('redact', () => {
       usage: { prompt_tokens: 12, total_tokens: 30 },
       headers: [{ Authorization: 'Bearer abcdefgh12345', 'Content-Type': 'application/json' }],
       sasToken: 'sv=1&sig=x',
+      key: 'streak_type',
       note: `sent ${JWT}`,
     };
     expect(redact(body)).toEqual({
@@ -76,6 +77,7 @@ describe('redact', () => {
       usage: { prompt_tokens: 12, total_tokens: 30 },
       headers: [{ Authorization: REDACTED, 'Content-Type': 'application/json' }],
       sasToken: REDACTED,
+      key: 'streak_type',
       note: `sent ${REDACTED}`,
     });
     // The caller's object is left as it was.
