@@ -7,6 +7,7 @@ const platform = process.env.DEPCRUISE_PLATFORM ?? 'native';
 if (!['native', 'web', 'node'].includes(platform)) {
   throw new Error(`DEPCRUISE_PLATFORM must be native, web or node, not ${platform}`);
 }
+
 const web = platform === 'web';
 const suffixes = platform === 'node' ? [] : [`.${platform}`];
 const code = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
@@ -18,6 +19,8 @@ const notProductCode = [
   '/__tests__/',
   '^src/helpers/db_upgrade_fixtures/',
   '_test_support\\.ts$',
+  // Shared cases of the day-read tests (several time zones run the same suite).
+  '^src/helpers/fixtures/',
 ];
 
 /** The text blocks in the app's font, which stand on the theme alone. */
@@ -27,12 +30,18 @@ const textBlocks = [
   '^src/common/widget/app_theme_provider\\.tsx$',
 ];
 
-/** The pure text, number and date helpers that the records may use. */
-const pureHelpers = [
-  '^src/helpers/text_form\\.ts$',
-  '^src/helpers/number_text\\.ts$',
-  '^src/helpers/reply\\.ts$',
-  '^src/helpers/date_time\\.ts$',
+/**
+ * Where the app starts: the route files, the files the root index.ts loads (the start-up,
+ * the reminders' handler, the home widget), the platform variants that the bundler picks by
+ * their suffix, and the benchmarks.
+ */
+const entryPoints = [
+  '^src/app/',
+  '^src/main\\.tsx$',
+  '^src/helpers/signUp_Notification/sign_up_notification\\.ts$',
+  '^src/home_widget/register\\.tsx?$',
+  '\\.(native|web|android|ios)\\.tsx?$',
+  '\\.bench\\.ts$',
 ];
 
 module.exports = {
@@ -69,21 +78,12 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/common/theme/' },
     },
     {
-      name: 'models-use-platform-and-pure-helpers',
+      name: 'models-use-platform-and-base',
       severity: 'error',
       comment:
-        'The records import only the platform ports and the pure text, number and date helpers.',
-      from: {
-        path: '^src/models/',
-        pathNot: [
-          ...notProductCode,
-          // Exception: the weekly-report checker keeps its place among the records although it
-          // is a client (backend list, storage addresses, downloads); nothing imports it but
-          // its provider.
-          '^src/models/report_checker\\.ts$',
-        ],
-      },
-      to: { path: '^src/', pathNot: ['^src/models/', '^src/platform/', ...pureHelpers] },
+        'The records import only the platform ports and the base (the plain text, number, date and reply helpers).',
+      from: { path: '^src/models/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: ['^src/models/', '^src/platform/', '^src/base/'] },
     },
     {
       name: 'helpers-and-services-below-state-and-ui',
@@ -120,6 +120,93 @@ module.exports = {
       to: { path: '^(src/(common|app)/|node_modules/react-native/)' },
     },
     {
+      name: 'base-stands-on-the-platform',
+      severity: 'error',
+      comment:
+        'The state base and the plain value helpers every layer uses import nothing of the app but the platform ports.',
+      from: { path: '^src/base/', pathNot: notProductCode },
+      to: { path: '^src/', pathNot: ['^src/base/', '^src/platform/'] },
+    },
+    {
+      name: 'common-below-state-and-screens',
+      severity: 'error',
+      comment:
+        'The shared building blocks import only the base, helpers, platform ports, records and themselves; what they show comes through props.',
+      from: { path: '^src/common/', pathNot: notProductCode },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/(base|common|helpers|platform|models)/'],
+      },
+    },
+    {
+      name: 'widgets-never-import-screens',
+      severity: 'error',
+      comment:
+        'Widgets are the parts screens are made of: a widget never reaches up into a screen (move the shared piece down, or pass it in).',
+      from: {
+        path: '^src/widgets/',
+        pathNot: notProductCode,
+      },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'screen-folders-through-their-public-file',
+      severity: 'error',
+      comment:
+        "A screen folder uses another screen folder only through that folder's public files: index.ts, plus screens.ts or state.ts where the folder keeps its screens apart from the states that plain-Node code imports.",
+      from: {
+        path: '^src/screens/([^/]+)/',
+        pathNot: [...notProductCode],
+      },
+      to: {
+        path: '^src/screens/[^/]+/',
+        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/(index|screens|state)\\.tsx?$'],
+      },
+    },
+    {
+      name: 'http-only-in-services-and-cloud-helpers',
+      severity: 'error',
+      comment:
+        'Requests go out from the services and the cloud helpers (backend, storage, AI); screens, widgets and state holders call those.',
+      from: {
+        path: '^src/',
+        pathNot: [...notProductCode, '^src/(services|helpers|platform)/'],
+      },
+      to: { path: ['^src/platform/http/', '^src/helpers/backend\\.ts$'] },
+    },
+    {
+      name: 'expo-router-only-in-the-page-table',
+      severity: 'error',
+      comment:
+        'Pages open and close through the page table (src/helpers/pages.ts, page_route.tsx); only the route files of src/app/ use the router itself.',
+      from: {
+        path: '^src/',
+        pathNot: [
+          ...notProductCode,
+          '^src/helpers/pages\\.ts$',
+          '^src/helpers/page_route\\.tsx$',
+          '^src/app/',
+        ],
+      },
+      to: { path: '^node_modules/expo-router/' },
+    },
+    ...(platform === 'node'
+      ? [
+          {
+            name: 'no-orphans',
+            severity: 'error',
+            comment:
+              'Every product file is used: reached from a route, the entry, a platform variant (picked by its suffix) or a benchmark. A file only its own test imports is dead.',
+            from: { path: entryPoints },
+            to: {
+              path: '^src/',
+              pathNot: [...notProductCode, ...entryPoints, '\\.d\\.ts$'],
+              reachable: false,
+            },
+          },
+        ]
+      : []),
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'Every import resolves (a misspelt path would hide an edge from the rules above).',
@@ -129,7 +216,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-android|test-results)/' },
+    // Packages stay in the graph as ends (not followed), so the rules can name them.
+    exclude: { path: '^(dist|dist-android|test-results)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -10,45 +10,12 @@ const appRules = require('./eslint/app_rules');
 // short lists of fixed length (question options, legal text blocks, poll options, the wheel
 // picker, the week's columns): they go through the list block too, or map a named constant.
 const SCROLL_VIEW_LISTS_TO_MOVE = [
-  'src/screens/activity_screen.tsx',
-  'src/screens/custom_meal_screen/custom_meal_screen.tsx',
-  'src/screens/history.tsx',
-  'src/screens/home_screen.tsx',
-  'src/screens/image_track_screen.tsx',
-  'src/screens/learn_screen.tsx',
-  'src/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen.tsx',
-  'src/screens/micro_nutrients_screen/micro_details_dialog.tsx',
-  'src/screens/onboarding/goal_habit_pages.tsx',
   'src/screens/onboarding/wheel_picker.tsx',
-  'src/screens/profile_screen/profile_page.tsx',
-  'src/screens/recent_meal_screen/recent_meal_screen.tsx',
-  'src/screens/recipes/recipes.tsx',
-  'src/screens/recipes/recommended_recipes.tsx',
-  'src/screens/sleep_screen.tsx',
-  'src/screens/steps_screeen.tsx',
-  'src/screens/support_chat/support_chat_screen.tsx',
-  'src/screens/tavo_chat/ai_chats_screen.tsx',
-  'src/screens/tavo_memory_form.tsx',
-  'src/screens/trainer_chat/trainer_chat_screen.tsx',
-  'src/screens/video_upload_screen.tsx',
-  'src/screens/water_screen.tsx',
-  'src/screens/weekly_report.tsx',
   'src/screens/weight_tracker.tsx',
-  'src/screens/workouts/create_excercise_for_workout.tsx',
   'src/screens/workouts/exercise_catgory_list.tsx',
-  'src/screens/workouts/save_workouts.tsx',
   'src/screens/workouts/session_view.tsx',
   'src/screens/workouts/set_graph.tsx',
-  'src/widgets/chat_attachments/attachment_views.tsx',
-  'src/widgets/custom_meal/custom_meal.tsx',
-  'src/widgets/ingredient_form/ingredient_form.tsx',
-  'src/widgets/legal_text.tsx',
-  'src/widgets/normal_meal/quick_log_views.tsx',
-  'src/widgets/normal_meal/single_meal.tsx',
-  'src/widgets/twoWayCommunicationDialogs/poll_dialog_component/poll_dialog.tsx',
-  'src/widgets/weekly_graph_frame.tsx',
   'src/widgets/workout/similar_exercises_sheet.tsx',
-  'src/widgets/workoutplan_manually.tsx',
 ];
 
 module.exports = defineConfig([
@@ -99,6 +66,41 @@ module.exports = defineConfig([
           selector:
             "JSXOpeningElement > JSXMemberExpression[object.name='Animated'][property.name=/^(Text|TextInput)$/]",
           message: "Animated text leaves the app's font: animate a View around an AppText instead.",
+        },
+      ],
+    },
+  },
+  {
+    // Lines go through the one logger ('@/platform/logger'), which redacts secrets and stays
+    // quiet in tests; tests, their support and the benchmarks' figures may print.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.bench.ts',
+      'src/test/**',
+      'src/platform/logger/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Requests go out from the services, the helpers (backend, storage and AI clients) and the
+    // platform's HTTP port; the rest call those (imports of the port are checked by npm run deps).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test/**',
+      'src/services/**',
+      'src/helpers/**',
+      'src/platform/**',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Send requests from a service (src/services/) or a cloud helper, not from here.',
         },
       ],
     },

@@ -1,7 +1,7 @@
 // The start-up sequence. It starts most platform services without waiting for them, waits only
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { AppLifecycleObserver, openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
@@ -16,6 +16,7 @@ import type { User } from '@/models/user';
 import { downloadManager } from '@/platform/download_manager';
 import { firebaseMessaging, type PushMessage } from '@/platform/firebase_messaging';
 import { inAppUpdate } from '@/platform/in_app_update';
+import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
@@ -33,7 +34,7 @@ export const _lifecycleObserver = new AppLifecycleObserver();
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -158,14 +159,14 @@ async function runStartUp(): Promise<void> {
   unawaited(
     trackingPrompt.requestTrackingAuthorization().then(async (status) => {
       if (status === 'authorized') await AdTracking.setAdvertiserTrackingEnabled();
-      else console.log('Tracking not authorized');
+      else logger.log('Tracking not authorized');
     }),
   );
 
   try {
     unawaited(offerUpdate(), (e) => developerLog(`Update check: ${errorText(e)}`));
   } catch (e) {
-    console.log(String(e));
+    logger.log(String(e));
   }
 
   try {

@@ -1,4 +1,5 @@
 import { ActivityInfo } from '@/models/activity_info';
+import { logger } from '@/platform/logger';
 
 import { DBHelper } from './db_helper_v2';
 import { dayPrefix, dayPrefixPattern, prefixCondition } from './day_patterns';
@@ -40,7 +41,7 @@ export class ActivityHandler {
         limit: 1,
       });
       if (overlapping.length > 0) {
-        console.log('Overlapping activity exists, not inserting again.');
+        logger.log('Overlapping activity exists, not inserting again.');
         return 0;
       }
       return txn.insert(TABLE, row, { conflictAlgorithm: 'abort' });

@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 
 import { getUserFromSharedPreference } from './helper_functions';
@@ -15,7 +16,7 @@ async function initialBmi(heightCm: number | null): Promise<number | null> {
     const oldest = await new WeightHandler().getOldestWeight();
     return oldest ? bmiOf(oldest.weight, heightCm) : null;
   } catch (e) {
-    console.log('Error in geting oldest weight', e);
+    logger.log('Error in geting oldest weight', e);
     return null;
   }
 }
@@ -66,5 +67,5 @@ async function copyProfile(): Promise<void> {
  */
 export function setUserProperties(): void {
   if (getMixpanel() == null) return;
-  unawaited(copyProfile(), (e) => console.log('Error setting user properties:', e));
+  unawaited(copyProfile(), (e) => logger.log('Error setting user properties:', e));
 }

@@ -1,17 +1,18 @@
 // The app root's decisions, kept apart from the router so they run in Node: where the start
 // route sends a user, what a home-screen widget link or a tapped notification opens, and which
 // lifecycle changes are reported as sessions.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage, type PageRef, type RootNavigator } from '@/helpers/pages';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 export const LOGIN_IN_PROGRESS_KEY = 'isLoginInProgress';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 function track(event: string): void {
@@ -82,7 +83,7 @@ export async function startRouteRedirectOrLanding(isFirstNav: boolean): Promise<
   try {
     return await startRouteRedirect(isFirstNav);
   } catch (e) {
-    console.log(`Redirect failed: ${String(e)}`);
+    logger.log(`Redirect failed: ${String(e)}`);
     return { page: 'landing' };
   }
 }

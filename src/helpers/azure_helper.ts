@@ -1,10 +1,11 @@
 // The user's files in blob storage: the database backup, photos, chat attachments, videos and
 // small JSON files, all in the user's private folder and sent with the folder's SAS token.
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import type { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileSystem } from '@/platform/file_system';
 import { http, type HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { sqlite } from '@/platform/sqlite';
 
 import {
@@ -208,7 +209,7 @@ async function learnBackupCondition(path: string, url: string): Promise<BackupCo
   if (res.status === 404) return { kind: 'createdNew' };
   const etag = res.status === 200 ? etagOf(res) : null;
   if (etag == null) {
-    console.log(`Database upload skipped: the backup could not be checked (status ${res.status})`);
+    logger.log(`Database upload skipped: the backup could not be checked (status ${res.status})`);
     return null;
   }
   await recordBackupEtag(path, etag);
@@ -248,13 +249,13 @@ async function uploadDbFileNow(): Promise<DbUploadResult> {
         if (etag != null) await recordBackupEtag(path, etag);
         return 'uploaded';
       }
-      console.log(`Database upload failed with status: ${retry.status}`);
+      logger.log(`Database upload failed with status: ${retry.status}`);
       return 'failed';
     }
-    console.log(`Database upload failed with status: ${res.status}`);
+    logger.log(`Database upload failed with status: ${res.status}`);
     return 'failed';
   } catch (e) {
-    console.log(`Database upload failed: ${errorText(e)}`);
+    logger.log(`Database upload failed: ${errorText(e)}`);
     return 'failed';
   }
 }
@@ -349,7 +350,7 @@ export async function markDatabaseUnbackedUp(): Promise<void> {
     const { id } = await storedFolderUser();
     await fileSystem.writeText(await unbackedUpMarkPath(id), new Date().toISOString());
   } catch (e) {
-    console.log(`Could not mark the kept database: ${errorText(e)}`);
+    logger.log(`Could not mark the kept database: ${errorText(e)}`);
   }
 }
 
@@ -379,7 +380,7 @@ async function fetchBackup(id: string, sasToken: string, path: string): Promise<
   // of the service) leaves open whether one exists.
   if (res.status === 404) return { kind: 'none' };
   if (res.status !== 200) {
-    console.log(`Database download refused with status ${res.status}`);
+    logger.log(`Database download refused with status ${res.status}`);
     return { kind: 'failed' };
   }
   const fault = databaseFileFault(res.body);
@@ -481,22 +482,20 @@ async function keepAsideAndRestore(
   try {
     backup = await fetchBackup(id, sasToken, path);
   } catch (e) {
-    console.log(`Database upload refused (${why}); the backup cannot be restored: ${errorText(e)}`);
+    logger.log(`Database upload refused (${why}); the backup cannot be restored: ${errorText(e)}`);
     return 'failed';
   }
   if (backup.kind === 'none') {
     await markCreatedNew(path);
-    console.log(
-      `Database upload refused (${why}); there is no backup any more: the file makes it.`,
-    );
+    logger.log(`Database upload refused (${why}); there is no backup any more: the file makes it.`);
     return 'noBackup';
   }
   if (backup.kind === 'failed') {
-    console.log(`Database upload refused (${why}); the backup cannot be restored now.`);
+    logger.log(`Database upload refused (${why}); the backup cannot be restored now.`);
     return 'failed';
   }
   const keptAs = await installBackup(path, backup, id);
-  console.log(
+  logger.log(
     `Database upload refused (${why}): the backup is restored and the local file is kept as ${keptAs}`,
   );
   return 'restored';
@@ -542,7 +541,7 @@ export function downloadDbFileOutcome(): Promise<DbDownloadOutcome> {
         const kept = await sqlite.databaseExists(path);
         const upload = kept ? await uploadDbFileNow() : 'uploaded';
         if (upload === 'failed') {
-          console.log('The kept database is still not backed up: no restore.');
+          logger.log('The kept database is still not backed up: no restore.');
           return 'kept';
         }
         await fileSystem.delete(await unbackedUpMarkPath(id));
@@ -558,7 +557,7 @@ export function downloadDbFileOutcome(): Promise<DbDownloadOutcome> {
       staged = null;
       return 'restored';
     } catch (e) {
-      console.log(`Database restore failed: ${errorText(e)}`);
+      logger.log(`Database restore failed: ${errorText(e)}`);
       return 'failed';
     } finally {
       if (staged != null) await deleteWithJournals(staged).catch(() => undefined);
@@ -610,7 +609,7 @@ export async function uploadFileToAzure(
   const res = await putBlob(userFolderUrl(id, path, sasToken ?? ''), bytes, headers);
   options.onStatus?.(res.status);
   if (res.status !== 201) {
-    console.log(`Upload failed with status: ${res.status}`);
+    logger.log(`Upload failed with status: ${res.status}`);
     return null;
   }
   return userFolderUrl(id, path);
@@ -633,7 +632,7 @@ async function uploadChatFile(
     const res = await putBlob(url, bytes);
     return res.status === 201 ? url : null;
   } catch (e) {
-    console.log(`Error uploading file: ${errorText(e)}`);
+    logger.log(`Error uploading file: ${errorText(e)}`);
     return null;
   }
 }
@@ -662,7 +661,7 @@ export async function uploadDebugLogsToAzure(map: Record<string, unknown>): Prom
   try {
     await putJson('db_logs.json', map);
   } catch (e) {
-    console.log(`Error: ${errorText(e)}`);
+    logger.log(`Error: ${errorText(e)}`);
   }
 }
 
@@ -703,12 +702,12 @@ export async function uploadVideoToAzure(
       'Content-Type': 'video/mp4',
     });
     if (res.status !== 201) {
-      console.log(`Upload failed with status: ${res.status}`);
-      console.log(`Reason: ${reasonPhrases[res.status] ?? res.headers['x-ms-error-code'] ?? ''}`);
+      logger.log(`Upload failed with status: ${res.status}`);
+      logger.log(`Reason: ${reasonPhrases[res.status] ?? res.headers['x-ms-error-code'] ?? ''}`);
     }
   } catch (e) {
-    console.log('video upload error');
-    console.log(errorText(e));
+    logger.log('video upload error');
+    logger.log(errorText(e));
   }
 }
 
@@ -724,7 +723,7 @@ export async function isVideoUploadedToAzure(
     const res = await http.request({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
     return res.status === 200;
   } catch (e) {
-    console.log(`Error checking video existence: ${errorText(e)}`);
+    logger.log(`Error checking video existence: ${errorText(e)}`);
     return false;
   }
 }
@@ -761,6 +760,6 @@ export async function uploadProfilePicFromUrl(url: string): Promise<void> {
   const file = await urlToFile(url);
   unawaited(
     uploadFileToAzure(file, 'profile-pic').finally(() => fileSystem.delete(file.path)),
-    (e) => console.log(`Profile picture upload failed: ${errorText(e)}`),
+    (e) => logger.log(`Profile picture upload failed: ${errorText(e)}`),
   );
 }

@@ -11,7 +11,7 @@ export {
   replyJson,
   replyList,
   replyMap,
-} from './reply';
+} from '@/base/reply';
 
 /** The backend's base address, ending in "/api"; every path is appended to it. */
 export function apiBaseUrl(): string {

@@ -62,14 +62,6 @@ export async function timesInTurns(
   return times;
 }
 
-/** Times each work in turns (see `timesInTurns`); the median and spread of each. */
-export async function timeInTurns(
-  works: (() => Promise<unknown>)[],
-  options: TurnOptions = {},
-): Promise<Timing[]> {
-  return (await timesInTurns(works, options)).map(summarise);
-}
-
 /**
  * The ratio of two works timed in turns: the median of the ratios of each round, steadier
  * than the ratio of the two medians, since a slow moment of the machine slows both works of
@@ -81,8 +73,6 @@ export function pairedRatio(a: number[], b: number[]): Timing {
 
 export const ms = (t: Timing, digits = 3) =>
   `${t.median.toFixed(digits)} ms (${t.low.toFixed(digits)}–${t.high.toFixed(digits)})`;
-
-export const ratio = (a: Timing, b: Timing) => (a.median / b.median).toFixed(2);
 
 export const ratioText = (r: Timing) =>
   `${r.median.toFixed(2)}× (${r.low.toFixed(2)}–${r.high.toFixed(2)})`;

@@ -5,6 +5,7 @@
 import { APP_SCHEME } from '@/platform/app_links/app_links.shared';
 import { appLinks } from '@/platform/app_links';
 import { links } from '@/platform/links';
+import { logger } from '@/platform/logger';
 
 const OUTSIDE_SCHEMES: readonly string[] = ['https', 'http', 'mailto', 'tel'];
 
@@ -42,5 +43,5 @@ export async function openChatLink(href: string | null | undefined): Promise<voi
     return;
   }
   if (await links.canOpen(link.url)) await links.open(link.url);
-  else console.error(`Could not launch ${link.url}`);
+  else logger.error(`Could not launch ${link.url}`);
 }

@@ -1,6 +1,8 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { textForm } from '@/base/text_form';
 import { enrichIngredient as enrichStoredIngredient } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
 import { DBHelper } from './db_helper_v2';
 import {
@@ -14,7 +16,6 @@ import {
   type EnrichHints,
   type GroupTables,
 } from './meals_helper';
-import { textForm } from './text_form';
 import { unawaited } from './unawaited';
 
 let dbHelper: DBHelper | null = null;
@@ -109,10 +110,10 @@ export class CustomMealHandler {
   private startEnrichment(item: Ingredient, options: EnrichHints): void {
     try {
       unawaited(this.enrichIngredient(item, options.hint ?? null, options.image ?? null), (e) =>
-        console.log(`Exception when enriching ingredient: ${errorText(e)}`),
+        logger.log(`Exception when enriching ingredient: ${errorText(e)}`),
       );
     } catch (e) {
-      console.log(`Exception when enriching ingredient: ${errorText(e)}`);
+      logger.log(`Exception when enriching ingredient: ${errorText(e)}`);
     }
   }
 
@@ -144,10 +145,10 @@ export class CustomMealHandler {
   }
 
   async updateMeal(meal: MealInfo): Promise<void> {
-    console.debug(`update in custom_meals table: \n${meal.toString()}`);
+    logger.debug(`update in custom_meals table: \n${meal.toString()}`);
     await db().updateData(HEADERS, rowOf(meal.toStrippedMap()), [meal.id]);
     const stored = await db().fetchDataByQuery(HEADERS, null, 'id = ?', [meal.id]);
-    console.debug(textForm(stored[0] ?? null));
+    logger.debug(textForm(stored[0] ?? null));
   }
 
   /** Rewrites a saved item (its track count stays); starts no enrichment. */
@@ -187,7 +188,7 @@ export class CustomMealHandler {
             [id],
           ),
         ),
-        (e) => console.log(`Error raising the track count: ${errorText(e)}`),
+        (e) => logger.log(`Error raising the track count: ${errorText(e)}`),
       );
     }
   }

@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+
 import { DBHelper, dbErrorText } from './db_helper_v2';
 
 /**
@@ -29,10 +31,10 @@ export async function insertToCustomRecipe(recipe: Record<string, unknown>): Pro
     const [row] = await db.fetchDataByQuery('custom_recipe', null, null, null, {
       rawSql: 'SELECT COUNT(*) as count FROM custom_recipe',
     });
-    console.debug(`custom_recipe rows: ${String(row?.count)}`);
-    console.log('Recipe inserted successfully');
+    logger.debug(`custom_recipe rows: ${String(row?.count)}`);
+    logger.log('Recipe inserted successfully');
   } catch (e) {
-    console.log(`Error inserting recipe: ${dbErrorText(e)}`);
+    logger.log(`Error inserting recipe: ${dbErrorText(e)}`);
     throw e;
   }
 }

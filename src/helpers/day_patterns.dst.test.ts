@@ -2,7 +2,8 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { markUtc } from './date_time';
+import { markUtc } from '@/base/date_time';
+
 import { dateText, intervalDayTexts } from './day_patterns';
 import { calculateDaysInterval } from './helper_functions';
 

@@ -1,9 +1,10 @@
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
-import { isUtc } from './date_time';
+import { isUtc } from '@/base/date_time';
+import { dateTimeText } from '@/base/text_form';
+
 import { calculateDaysInterval } from './helper_functions';
-import { dateTimeText } from './text_form';
 
 /**
  * Texts and LIKE patterns by which the health and target stores find a day's rows. Rows hold
@@ -76,19 +77,6 @@ function calendarDayTexts(y: number, m: number, d: number, count: number): strin
 /** "yyyy-MM-dd HH:mm", the form most rows are written in. */
 export function minuteText(d: Date): string {
   return format(d, 'yyyy-MM-dd HH:mm');
-}
-
-/** Full-date pattern: "%yyyy-MM-dd%". */
-export function fullDatePattern(d: Date): string {
-  return `%${dateText(d)}%`;
-}
-
-/**
- * Short-date pattern: "%yy-MM-dd%", the date without its century, which also matches rows of
- * older versions that wrote a two-digit year.
- */
-export function shortDatePattern(d: Date): string {
-  return `%${dateText(d).slice(2)}%`;
 }
 
 /** Day prefix: the year as a plain number, then "-MM-dd". */

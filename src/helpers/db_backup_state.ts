@@ -4,6 +4,7 @@
 // it). An upload is conditional on them, so a file that did not come from the backup can never
 // replace it.
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
 const ETAG_SUFFIX = '.etag';
 const CREATED_NEW_SUFFIX = '.creatednew';
@@ -31,7 +32,7 @@ let changes: Promise<void> = Promise.resolve();
 
 function change(work: () => Promise<void>): Promise<void> {
   changes = changes.then(work).catch((e: unknown) => {
-    console.log(`Could not note the backup state: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Could not note the backup state: ${e instanceof Error ? e.message : String(e)}`);
   });
   return changes;
 }

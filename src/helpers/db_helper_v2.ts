@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import {
   sqlite,
   type ConflictAlgorithm,
@@ -180,7 +181,7 @@ export class DBHelper {
       return await operation();
     } catch (e) {
       if (this.isConnectionError(e) && retryCount > 0) {
-        console.log(`Error occurred: ${dbErrorText(e)}. Retrying...`);
+        logger.log(`Error occurred: ${dbErrorText(e)}. Retrying...`);
         await this.database;
         return this.retryOnDbError(operation, retryCount - 1);
       }

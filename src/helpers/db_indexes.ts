@@ -1,3 +1,4 @@
+import { logger } from '@/platform/logger';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 /**
@@ -40,7 +41,7 @@ export async function ensureIndexes(db: SqliteExecutor): Promise<void> {
     try {
       await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column})`);
     } catch (e) {
-      console.log(`Index ${name} left out:`, e);
+      logger.log(`Index ${name} left out:`, e);
     }
   }
   try {
@@ -48,6 +49,6 @@ export async function ensureIndexes(db: SqliteExecutor): Promise<void> {
   } catch (e) {
     // SQLite rolled the transaction back itself (a full disk, say): the indexes wait for the
     // next open.
-    console.log('Indexes left out:', e);
+    logger.log('Indexes left out:', e);
   }
 }

@@ -1,5 +1,6 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { nutrientKeys } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 /**
@@ -278,6 +279,6 @@ export async function createDb(db: SqliteExecutor): Promise<void> {
   try {
     for (const sql of guarded) await db.execute(sql);
   } catch (e) {
-    console.info(`Error in creating table: ${errorText(e)}`);
+    logger.info(`Error in creating table: ${errorText(e)}`);
   }
 }

@@ -1,4 +1,5 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import type { SqliteExecutor } from '@/platform/sqlite';
 
 import { unawaited } from './unawaited';
@@ -25,17 +26,17 @@ type ReportOutput = 'console' | 'debug' | 'developer';
  * throttled or silenced apart from the plain console lines.
  */
 function debugPrint(line: string): void {
-  console.log(line);
+  logger.log(line);
 }
 
 /** The developer log: diagnostics that stay out of the plain console output. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 function report(output: ReportOutput, text: string, e: unknown): void {
   const line = text + errorText(e);
-  if (output === 'console') console.log(line);
+  if (output === 'console') logger.log(line);
   else if (output === 'debug') debugPrint(line);
   else developerLog(line);
 }
@@ -129,7 +130,7 @@ async function carryRows(db: SqliteExecutor, from: string, to: string): Promise<
   if (lost.length) {
     const left = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${from} WHERE NOT (${fits})`);
     const n = Number(left[0]?.n ?? 0);
-    if (n > 0) console.log(`Rows of ${to} whose columns no longer exist were not kept: ${n}`);
+    if (n > 0) logger.log(`Rows of ${to} whose columns no longer exist were not kept: ${n}`);
   }
 }
 
@@ -290,7 +291,7 @@ function startRequestedBackfill(): void {
   if (!backfillRequested) return;
   backfillRequested = false;
   const runner = backfillRunner;
-  unawaited(runner, (e) => console.log('Exception when filling micronutrients: ', errorText(e)));
+  unawaited(runner, (e) => logger.log('Exception when filling micronutrients: ', errorText(e)));
 }
 
 /**
@@ -472,7 +473,7 @@ const steps: Step[] = [
             'Could not drop table sleep: ',
             'DROP TABLE IF EXISTS sleep',
           );
-          if (had && dropped) console.log('Dropped table table sleep');
+          if (had && dropped) logger.log('Dropped table table sleep');
           await db.execute(SLEEP_V17);
         }),
       );
@@ -720,7 +721,7 @@ export async function upgradeDb(
     legacyAlter = Number(rows[0]?.legacy_alter_table ?? 0);
     await db.execute('PRAGMA legacy_alter_table = ON');
   } catch (e) {
-    console.log(inMigration + errorText(e));
+    logger.log(inMigration + errorText(e));
   }
   try {
     for (const step of steps) {
@@ -729,7 +730,7 @@ export async function upgradeDb(
         await step.run(db);
       } catch (e) {
         // A step reports its own failures; this only catches a failed savepoint statement.
-        console.log(inMigration + errorText(e));
+        logger.log(inMigration + errorText(e));
       }
     }
   } finally {

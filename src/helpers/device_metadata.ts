@@ -1,10 +1,11 @@
 // The description of the device and of where the user is that travels with the user record.
-import { replyMap } from '@/helpers/reply';
+import { replyMap } from '@/base/reply';
 import { env } from '@/platform/env';
 import { deviceInfo } from '@/platform/device_info';
 import { http } from '@/platform/http';
 import { locale } from '@/platform/locale';
 import { location } from '@/platform/location';
+import { logger } from '@/platform/logger';
 import { packageInfo } from '@/platform/package_info';
 import { permissions } from '@/platform/permissions';
 
@@ -153,7 +154,7 @@ function localeRegionCode(): string {
 
 /** Country code and city of the caller's public address, from the IP geolocation service. */
 export async function getLocationFromIp(): Promise<LocationPair> {
-  console.log('ip way');
+  logger.log('ip way');
   const pair: LocationPair = [UNKNOWN, UNKNOWN];
   try {
     const res = await http.request({
@@ -169,7 +170,7 @@ export async function getLocationFromIp(): Promise<LocationPair> {
     pair[0] = textOrUnknown(country, 'country');
     pair[1] = textOrUnknown(city, 'city');
   } catch (e) {
-    console.log(`IP location lookup failed: ${String(e)}`);
+    logger.log(`IP location lookup failed: ${String(e)}`);
   }
   return pair;
 }
@@ -187,34 +188,34 @@ function textOrUnknown(value: unknown, name: string): string {
 export async function getCountryIsoCode(): Promise<LocationPair> {
   try {
     if (!(await location.isServiceEnabled())) {
-      console.log('Location services are disabled.');
+      logger.log('Location services are disabled.');
       return await getLocationFromIp();
     }
     let permission = await permissions.status('location');
     if (permission === 'denied') {
       permission = await permissions.request('location');
       if (permission === 'denied') {
-        console.log('Location permissions are denied');
+        logger.log('Location permissions are denied');
         return await getLocationFromIp();
       }
     }
     if (permission === 'permanentlyDenied') {
-      console.log('denied forever');
+      logger.log('denied forever');
       return await getLocationFromIp();
     }
     const position = await location.lastKnownPosition();
     if (!position) {
-      console.log('No last known position is available.');
+      logger.log('No last known position is available.');
       return await getLocationFromIp();
     }
     const places = await location.reverseGeocode(position.latitude, position.longitude);
     if (places.length === 0) return await getLocationFromIp();
     const first = places[0];
     const pair: LocationPair = [first.isoCountryCode ?? UNKNOWN, first.locality ?? UNKNOWN];
-    console.log(`Location: ${pair[0]}, ${pair[1]}`);
+    logger.log(`Location: ${pair[0]}, ${pair[1]}`);
     return pair;
   } catch (e) {
-    console.log(`Location lookup failed: ${String(e)}`);
+    logger.log(`Location lookup failed: ${String(e)}`);
     return getLocationFromIp();
   }
 }

@@ -1,4 +1,5 @@
 import { isPlatformError, methodChannels } from '@/platform/analytics';
+import { logger } from '@/platform/logger';
 
 /** The app's own channel to its Android code for events and the tracking flag. */
 export const EVENTS_CHANNEL = 'com.kestrova/events';
@@ -14,7 +15,7 @@ export const EventLogger = {
       await methodChannels.invokeMethod(EVENTS_CHANNEL, 'logEvent', { eventName, parameters });
     } catch (e) {
       if (!isPlatformError(e)) throw e;
-      console.log(`Failed to log event: '${e.message}'.`);
+      logger.log(`Failed to log event: '${e.message}'.`);
     }
   },
 };

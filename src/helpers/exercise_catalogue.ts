@@ -1,5 +1,6 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { ExerciseData } from '@/models/exercise_data_info';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
 import exerciseAsset from '../../assets/exercise.json';
@@ -39,7 +40,7 @@ export function decodeExerciseCatalogue(value: unknown): ExerciseData[] {
 export async function loadExercisesData(source: CatalogueSource = bundledCatalogue): Promise<void> {
   const entries = decodeExerciseCatalogue(await source());
   for (const entry of entries) {
-    unawaited(insertExercise(entry), (e) => console.log('Error inserting exercise: ', e));
+    unawaited(insertExercise(entry), (e) => logger.log('Error inserting exercise: ', e));
   }
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { sha256 } from '@noble/hashes/sha256';
 
 import { deviceInfo } from '@/platform/device_info';

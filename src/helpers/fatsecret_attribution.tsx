@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
+import { errorText } from '@/base/reply';
 import { env } from '@/platform/env';
 import { links } from '@/platform/links';
-
-import { errorText } from './reply';
+import { logger } from '@/platform/logger';
 
 /** Pictures that have arrived once; a later control shows them at once instead of fading. */
 const arrived = new Set<string>();
@@ -17,7 +17,7 @@ export async function _launchUrl(url: string = env.settings().foodDatabaseSiteUr
 
 /** Nothing else waits for the launch, so its failure is logged here rather than left unhandled. */
 function launch(): void {
-  _launchUrl().catch((e: unknown) => console.log(errorText(e)));
+  _launchUrl().catch((e: unknown) => logger.log(errorText(e)));
 }
 
 export function FatSecretAttribution() {

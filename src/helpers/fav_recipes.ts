@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+
 import { DBHelper, dbErrorText } from './db_helper_v2';
 
 let dbHelper: DBHelper | null = null;
@@ -13,9 +15,9 @@ export class FavRecipeHandler {
       const changed = await db().updateDataByQuery('recipe', { favourite: 1 }, 'id = ?', [
         recipeId,
       ]);
-      console.info(`Favourite recipe rows changed: ${changed}`);
+      logger.info(`Favourite recipe rows changed: ${changed}`);
     } catch (e) {
-      console.log(`Error inserting favorite recipe: ${dbErrorText(e)}`);
+      logger.log(`Error inserting favorite recipe: ${dbErrorText(e)}`);
     }
   }
 
@@ -23,7 +25,7 @@ export class FavRecipeHandler {
     try {
       await db().updateDataByQuery('recipe', { favourite: 0 }, 'id = ?', [recipeId]);
     } catch (e) {
-      console.log(`Error deleting favorite recipe: ${dbErrorText(e)}`);
+      logger.log(`Error deleting favorite recipe: ${dbErrorText(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 // The home-screen widget's three ring images (calories, protein, fibre): each is drawn as a
 // draw list, written as a PNG in the temporary folder, and its path handed to the widget.
+import { logger } from '@/platform/logger';
 import { ringImageWriter, type Argb, type PlacedText, type RingDrawList, type TextSpan } from '@/platform/ring_image';
 import { widgetHost } from '@/platform/widget_host';
 
@@ -90,7 +91,7 @@ export async function generateProgressImageWithText(
     await widgetHost.saveWidgetData(`${name}_circle`, path);
     await widgetHost.updateWidget(WIDGET_PROVIDER);
   } catch (e) {
-    console.log(`Error drawing the ${name} ring of the widget: ${String(e)}`);
+    logger.log(`Error drawing the ${name} ring of the widget: ${String(e)}`);
   }
 }
 

@@ -1,7 +1,7 @@
+import { errorText } from '@/base/reply';
 import { SocialResponseModel } from '@/models/social_response_model';
 import { googleSignIn } from '@/platform/google_sign_in';
-
-import { errorText } from './reply';
+import { logger } from '@/platform/logger';
 
 /**
  * Signs in with a Google account (scopes "profile" and "email"). Throws when the user cancels
@@ -13,7 +13,7 @@ export async function signInWithGoogle(): Promise<SocialResponseModel> {
   try {
     account = await googleSignIn.signIn();
   } catch (e) {
-    console.log(`Google sign-in failed: ${errorText(e)}`);
+    logger.log(`Google sign-in failed: ${errorText(e)}`);
     throw e;
   }
   if (account == null) throw new Error('The Google sign-in was cancelled');

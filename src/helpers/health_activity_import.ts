@@ -1,9 +1,10 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { ActivityInfo } from '@/models/activity_info';
 import { healthConnect, type WorkoutRecord } from '@/platform/health_connect';
+import { logger } from '@/platform/logger';
 
 import { ActivityHandler } from './activity_helper';
 import { dateText } from './day_patterns';
@@ -65,7 +66,7 @@ export async function getActivitiesPermissionFromHealth(): Promise<boolean | nul
     return await healthConnect.hasWorkoutReadPermission();
   } catch (e) {
     const text = errorText(e);
-    console.log(`${isInternalError(e) ? 'Caught an error: ' : 'Caught an exception: '}${text}`);
+    logger.log(`${isInternalError(e) ? 'Caught an error: ' : 'Caught an exception: '}${text}`);
     return false;
   }
 }

@@ -11,6 +11,7 @@ import {
   type HealthDataPoint,
 } from '@/platform/health_connect';
 import { links } from '@/platform/links';
+import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
 
@@ -56,7 +57,7 @@ export const MANUAL_PERMISSION_TEXT =
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function logFailure(e: unknown): void {
-  console.log(
+  logger.log(
     `${isInternalError(e) ? 'Caught an error: ' : 'Caught an exception: '}${errorText(e)}`,
   );
 }
@@ -91,7 +92,7 @@ async function authorizeCounted(
     }
     return granted;
   } catch (e) {
-    console.log(`Exception in authorize: ${errorText(e)}`);
+    logger.log(`Exception in authorize: ${errorText(e)}`);
     return false;
   }
 }
@@ -112,13 +113,13 @@ export async function authorizeWater(): Promise<boolean> {
     await health.configure();
     await permissions.request('activityRecognition');
     const held = await health.hasPermissions(['WATER'], ['write']);
-    console.log(`hasPermissions ${held}`);
+    logger.log(`hasPermissions ${held}`);
     if (held === true) return true;
     const answer = await health.requestAuthorization(['WATER'], ['write']);
-    console.log(`Authorization attempted: ${answer}`);
+    logger.log(`Authorization attempted: ${answer}`);
     return answer;
   } catch (e) {
-    console.log(`Authorization error: ${errorText(e)}`);
+    logger.log(`Authorization error: ${errorText(e)}`);
     return false;
   }
 }
@@ -128,12 +129,12 @@ export async function authorizeNutrition(): Promise<boolean> {
   try {
     await health.configure();
     const status = await health.requestAuthorization(['NUTRITION'], ['write']);
-    console.log(`Auth status->>>>>>> ${status}`);
+    logger.log(`Auth status->>>>>>> ${status}`);
     const held = await checkNutritionPermission();
-    console.log(`Write permission double-check->>>>>>> ${held}`);
+    logger.log(`Write permission double-check->>>>>>> ${held}`);
     return held;
   } catch (e) {
-    console.log(`Exception in authorize: ${errorText(e)}`);
+    logger.log(`Exception in authorize: ${errorText(e)}`);
     return false;
   }
 }
@@ -143,7 +144,7 @@ export async function checkStepsPermission(): Promise<boolean> {
     await health.configure();
     return (await health.hasPermissions(['STEPS'])) === true;
   } catch (e) {
-    console.log(`Exception in authorize: ${errorText(e)}`);
+    logger.log(`Exception in authorize: ${errorText(e)}`);
     return false;
   }
 }
@@ -159,7 +160,7 @@ export async function checkWaterPermission(): Promise<boolean> {
   await health.configure();
   await permissions.request('activityRecognition');
   const held = await health.hasPermissions(['WATER'], ['write']);
-  console.log(`hasPermissionsWater ${held}`);
+  logger.log(`hasPermissionsWater ${held}`);
   return held === true;
 }
 
@@ -167,10 +168,10 @@ export async function checkNutritionPermission(): Promise<boolean> {
   try {
     await health.configure();
     const held = await health.hasPermissions(['NUTRITION'], ['write']);
-    console.log(`hasPermissionsNutri ${held}`);
+    logger.log(`hasPermissionsNutri ${held}`);
     return held === true;
   } catch (e) {
-    console.log(`Exception in checking permission of nutrition: ${errorText(e)}`);
+    logger.log(`Exception in checking permission of nutrition: ${errorText(e)}`);
     return false;
   }
 }
@@ -182,7 +183,7 @@ export async function revokeAllPermission(): Promise<boolean> {
     await health.revokePermissions();
     return true;
   } catch (e) {
-    console.log(`Exception in  revoking authorization: ${errorText(e)}`);
+    logger.log(`Exception in  revoking authorization: ${errorText(e)}`);
     return false;
   }
 }
@@ -208,7 +209,7 @@ export function showManualPermissionDialog(): Promise<void> {
 // Whether it opened is not used, and a failure shows the user nothing.
 function openHealthConnectApp(): void {
   unawaited(links.launchApp(HEALTH_CONNECT_PACKAGE), (e) =>
-    console.log(`Could not open Health Connect: ${errorText(e)}`),
+    logger.log(`Could not open Health Connect: ${errorText(e)}`),
   );
 }
 
@@ -250,7 +251,7 @@ export async function fetchStepsData(): Promise<void> {
         try {
           fillDynamicTargetsForPastDate(dayStart);
         } catch (e) {
-          console.log(`Error in fillDynamicTargetsForPastDate: ${errorText(e)}`);
+          logger.log(`Error in fillDynamicTargetsForPastDate: ${errorText(e)}`);
         }
       }
     }
@@ -330,6 +331,6 @@ export function fillDynamicTargetsForPastDate(date: Date): void {
     async () => {
       if (await isDynamicCaloriesEnabled()) await targetHandler.updateDynamicTarget(date);
     },
-    (e) => console.log(`Error in fillDynamicTargetsForPastDate: ${errorText(e)}`),
+    (e) => logger.log(`Error in fillDynamicTargetsForPastDate: ${errorText(e)}`),
   );
 }

@@ -1,8 +1,8 @@
+import { isUtc, markUtc } from '@/base/date_time';
 import { User } from '@/models/user';
 import { preferences, rawPreferenceEntries } from '@/platform/preferences';
 import { secureStore, secureStoreEntries } from '@/platform/secure_store';
 
-import { isUtc, markUtc } from './date_time';
 import {
   addMonth,
   ArgumentError,

@@ -1,15 +1,16 @@
-import { isRecord } from '@/helpers/reply';
+import { isUtc, markUtc, tryParseIsoDateTime } from '@/base/date_time';
+import { parseInt10 } from '@/base/number_text';
+import { isRecord } from '@/base/reply';
 import { addDays } from 'date-fns/addDays';
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
 import { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { isUtc, markUtc, tryParseIsoDateTime } from './date_time';
 import { userRecordStored } from './db_session';
-import { parseInt10 } from './number_text';
 import { currentPeriod, isCurrentPeriod, type SessionPeriod } from './session_period';
 
 // ---------------------------------------------------------------------------------------------
@@ -71,7 +72,7 @@ export async function storeUserIfCurrent(
 ): Promise<boolean> {
   const stale = () => {
     if (isCurrentPeriod(startedIn)) return false;
-    console.log('A user record from before the last sign-out or sign-in is dropped');
+    logger.log('A user record from before the last sign-out or sign-in is dropped');
     return true;
   };
   if (stale()) return false;
@@ -103,7 +104,13 @@ async function writeToken(key: string, value: string | null): Promise<void> {
 }
 
 // The number readers live in number_text (the records use them too); callers keep this path.
-export { ArgumentError, FormatError, parseDouble, parseFraction, parseInt10 } from './number_text';
+export {
+  ArgumentError,
+  FormatError,
+  parseDouble,
+  parseFraction,
+  parseInt10,
+} from '@/base/number_text';
 
 // ---------------------------------------------------------------------------------------------
 // Dates

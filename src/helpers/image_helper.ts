@@ -17,4 +17,3 @@ export async function openCameraAndGetImage(): Promise<CameraImageResult> {
   return result ?? { ...NO_CAMERA_IMAGE };
 }
 
-export const image_helper = { openCameraAndGetImage };

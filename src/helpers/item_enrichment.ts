@@ -1,7 +1,7 @@
 // Background completion of stored food items: the enrichment service's answer merged into the
 // item's row without touching anything the item already had, plus the 72-hour back-fill and
 // the one-time repair of stored picture addresses.
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { subSeconds } from 'date-fns/subSeconds';
 
 import {
@@ -13,9 +13,10 @@ import {
 } from '@/helpers/ai/enrichment';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import type { SqlValue } from '@/platform/sqlite';
 
@@ -44,10 +45,10 @@ export async function enrichIngredient(item: Ingredient, opts: EnrichOptions = {
     // meanwhile stays.
     const table = opts.table ?? 'ingredients';
     unawaited(updateIngredientMacros(merged, { table, fills }), (e) =>
-      console.log(`Error writing enriched ingredient: ${errorText(e)}`),
+      logger.log(`Error writing enriched ingredient: ${errorText(e)}`),
     );
   } catch (e) {
-    console.log(`Enrichment failed: ${errorText(e)}`);
+    logger.log(`Enrichment failed: ${errorText(e)}`);
   }
 }
 
@@ -61,7 +62,7 @@ export async function updateIngredientMacros(
   opts: { table?: ItemTable; fills?: Readonly<Record<string, number>> } = {},
 ): Promise<number> {
   const table = opts.table ?? 'ingredients';
-  console.log(`Enrich ingredients: -----------------> ${redactedItemText(item)}`);
+  logger.log(`Enrich ingredients: -----------------> ${redactedItemText(item)}`);
   const fills = opts.fills ?? fillsOf(item);
   // Only real amounts are written: an Infinity or a negative value would stay for good, as
   // the write fills empty columns only.
@@ -73,7 +74,7 @@ export async function updateIngredientMacros(
   const count = await helper.retryOnDbError(async () =>
     (await helper.database).rawUpdate(sql, args),
   );
-  console.debug('Ingredient Updated Successfully');
+  logger.debug('Ingredient Updated Successfully');
   return count;
 }
 
@@ -112,11 +113,11 @@ export async function fillMicroNutrientsForLast3Days(now: Date = new Date()): Pr
         const item = Ingredient.fromMap(row);
         unawaited(enrichIngredient(item));
       } catch (e) {
-        console.log(`Exception when enriching ingredient: ${errorText(e)}`);
+        logger.log(`Exception when enriching ingredient: ${errorText(e)}`);
       }
     }
   } catch (e) {
-    console.log(`Micronutrient back-fill failed: ${errorText(e)}`);
+    logger.log(`Micronutrient back-fill failed: ${errorText(e)}`);
   }
 }
 
@@ -152,6 +153,6 @@ export async function updateImageField(): Promise<void> {
     await preferences.setBool(HAS_UPDATED_IMAGES_KEY, true);
     unawaited(uploadDbFileToAzure());
   } catch (e) {
-    console.log(`Error updating image fields: ${errorText(e)}`);
+    logger.log(`Error updating image fields: ${errorText(e)}`);
   }
 }

@@ -1,4 +1,6 @@
-import { errorText } from '@/helpers/reply';
+import { isUtc, microsOf, plainDateTimeText } from '@/base/date_time';
+import { errorText } from '@/base/reply';
+import { textForm } from '@/base/text_form';
 import {
   enrichIngredient as enrichStoredIngredient,
   fillMicroNutrientsForLast3Days as fillLast3Days,
@@ -6,9 +8,9 @@ import {
   updateIngredientMacros as writeEnrichedMacros,
 } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo, nutrientKeys } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
 
-import { isUtc, microsOf, plainDateTimeText } from './date_time';
 import { DBHelper } from './db_helper_v2';
 import {
   dateText,
@@ -21,7 +23,6 @@ import {
   type DayCondition,
 } from './day_patterns';
 import { calculateDaysInterval, parseDate } from './helper_functions';
-import { textForm } from './text_form';
 import { unawaited } from './unawaited';
 
 let dbHelper: DBHelper | null = null;
@@ -473,10 +474,10 @@ export class MealHandler {
 
   async updateMeal(meal: MealInfo): Promise<void> {
     const header = rowOf(meal.toStrippedMap());
-    console.debug(`update in meals table:\n${textForm(header)}`);
+    logger.debug(`update in meals table:\n${textForm(header)}`);
     await db().updateData(HEADERS, header, [meal.id ?? null]);
     const stored = await db().fetchDataByQuery(HEADERS, null, 'id = ?', [meal.id ?? null]);
-    console.debug(textForm(stored[0] ?? null));
+    logger.debug(textForm(stored[0] ?? null));
   }
 
   /** Rewrites the item's row and starts a fresh enrichment of it; gives the changed row count. */
@@ -819,7 +820,7 @@ export class MealHandler {
       const count = totalOf(row[key]) ?? 0;
       return count >= n;
     } catch (e) {
-      console.log(`Error in hasLoggedMeals: ${errorText(e)}`);
+      logger.log(`Error in hasLoggedMeals: ${errorText(e)}`);
       return false;
     }
   }
@@ -899,9 +900,9 @@ function startEnrichment(item: Ingredient, options: EnrichHints): void {
   try {
     unawaited(
       enrichStoredIngredient(item, { hint: options.hint ?? null, image: options.image ?? null }),
-      (e) => console.log(`Exception when enriching ingredient: ${errorText(e)}`),
+      (e) => logger.log(`Exception when enriching ingredient: ${errorText(e)}`),
     );
   } catch (e) {
-    console.log(`Exception when enriching ingredient: ${errorText(e)}`);
+    logger.log(`Exception when enriching ingredient: ${errorText(e)}`);
   }
 }

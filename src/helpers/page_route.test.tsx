@@ -25,10 +25,9 @@ const testPages = definePages({
   },
   other: { path: '/other', values: {} },
 });
-const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(testPages);
+const { pageRoute, useClosePage } = pageRoutesFor(testPages);
 
-function Options() {
-  const { options } = usePageValues('picker');
+function Options({ options }: { options: string[] }) {
   const close = useClosePage('picker');
   return (
     <View>
@@ -46,7 +45,7 @@ function Picker({ title, options }: { title: string; options: string[] }) {
     <View testID="picker">
       <Text>{title}</Text>
       <Text>{options.length === 0 ? 'no options' : `${options.length} options`}</Text>
-      <Options />
+      <Options options={options} />
     </View>
   );
 }

@@ -24,6 +24,11 @@ import {
   type ReactElement,
 } from 'react';
 
+import { View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { logger } from '@/platform/logger';
+
 import {
   navigatorKey,
   pageEntry,
@@ -49,6 +54,8 @@ export interface PageRouteOptions<T extends PageDefs, K extends keyof T & string
   showWhileRedirecting?: boolean;
   /** Builds the screen afresh when this text changes. */
   key?: (values: ValuesOf<T[K]>) => string;
+  /** The screen keeps clear of the system bars itself (it draws under them on purpose). */
+  ownInsets?: boolean;
 }
 
 interface ShownPage {
@@ -106,7 +113,7 @@ export function pageRoutesFor<T extends PageDefs>(
             if (active) setDecided({ values, target });
           },
           (e: unknown) => {
-            console.log(`Redirect of "${page}" failed: ${String(e)}`);
+            logger.log(`Redirect of "${page}" failed: ${String(e)}`);
           },
         );
         return () => {
@@ -114,27 +121,37 @@ export function pageRoutesFor<T extends PageDefs>(
         };
       }, [redirect, values]);
       const shown = useMemo(() => ({ page, values, entry }), [values, entry]);
+      // Pages draw edge to edge on Android: each keeps clear of the status and navigation
+      // bars here, once, unless it places itself around them. No provider (tests) is no inset.
+      const insets = useContext(SafeAreaInsetsContext);
       useEffect(() => schedulePreload(), []);
       // Every visit decides afresh: a decision counts only for the values it was made on.
       const deciding = redirect != null && decided?.values !== values;
       if (deciding && !options.showWhileRedirecting) return null;
       if (!deciding && decided?.target) return <Redirect href={table.href(decided.target)} />;
+      const screen = <Screen key={options.key?.(values)} {...values} />;
       return (
         <ShownPageContext.Provider value={shown}>
-          <Screen key={options.key?.(values)} {...values} />
+          {options.ownInsets || !insets ? (
+            screen
+          ) : (
+            <View
+              style={{
+                flex: 1,
+                paddingTop: insets.top,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              }}
+            >
+              {screen}
+            </View>
+          )}
         </ShownPageContext.Provider>
       );
     }
     PageRoute.displayName = `PageRoute(${page})`;
     return PageRoute;
-  }
-
-  /** The values of the page this component is shown in. */
-  function usePageValues<K extends keyof T & string>(page: K): ValuesOf<T[K]> {
-    const shown = useContext(ShownPageContext);
-    if (!shown || shown.page !== page)
-      throw new Error(`usePageValues("${page}") outside that page`);
-    return shown.values as ValuesOf<T[K]>;
   }
 
   /**
@@ -147,7 +164,7 @@ export function pageRoutesFor<T extends PageDefs>(
     return useMemo(() => (result?: ResultOf<T[K]>) => table.close(entry, result), [entry]);
   }
 
-  return { pageRoute, usePageValues, useClosePage };
+  return { pageRoute, useClosePage };
 }
 
 /**
@@ -164,9 +181,12 @@ const appRouteOptions: RouteOptionsTable<typeof appPages.defs> = {
   recipe: { redirect: recipeLinkRedirect },
   // Keyed by the token: a different guest gets a fresh questionnaire.
   onboarding: { key: (v) => v.guestToken ?? '' },
+  // These place their bars and pictures around the system bars themselves.
+  graphs_tab: { ownInsets: true },
+  image_full_screen: { ownInsets: true },
 };
 
-export const { pageRoute, usePageValues, useClosePage } = pageRoutesFor(appPages, appRouteOptions);
+export const { pageRoute, useClosePage } = pageRoutesFor(appPages, appRouteOptions);
 
 /** Makes Expo Router the root navigator while the calling component is mounted. */
 export function useRootNavigator(): void {

@@ -4,6 +4,8 @@
 // who opened it. Plain code: the router itself is reached through `navigatorKey`, which the
 // app root fills in, so controllers open pages in Node as well.
 
+import { logger } from '@/platform/logger';
+
 declare const inType: unique symbol;
 declare const resultType: unique symbol;
 
@@ -344,7 +346,7 @@ export function definePages<const T extends PageDefs>(defs: T): PageTable<T> {
           else if (options.replace) navigator.replace(target);
           else navigator.push(target);
         } catch (e) {
-          console.log(`Opening "${ref.page}" failed: ${String(e)}`);
+          logger.log(`Opening "${ref.page}" failed: ${String(e)}`);
           entry.settle(undefined);
         }
       });

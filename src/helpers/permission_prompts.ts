@@ -1,4 +1,5 @@
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
 
@@ -25,12 +26,12 @@ export async function checkAndRequestCameraPermission(): Promise<boolean> {
     return false;
   }
   if (status === 'granted') {
-    console.log('Camera permission is already granted.');
+    logger.log('Camera permission is already granted.');
     return true;
   }
   const answer = await permissions.request('camera');
   if (answer === 'granted') return true;
-  console.log('Camera permission is denied.');
+  logger.log('Camera permission is denied.');
   return false;
 }
 
@@ -58,16 +59,16 @@ export async function requestNotificationPermissions(): Promise<void> {
     return;
   }
   if (status === 'granted') {
-    console.log('Notifications permission is already granted.');
+    logger.log('Notifications permission is already granted.');
     return;
   }
   const answer = await permissions.request('notification');
   if (answer === 'granted') {
     getMixpanel()?.track('Notification Permission Granted');
     cleverTap().recordEvent('Notification Permission Granted');
-    console.log('Notifications permission is granted after requesting.');
+    logger.log('Notifications permission is granted after requesting.');
   } else {
-    console.log('Notifications permission is denied.');
+    logger.log('Notifications permission is denied.');
   }
 }
 

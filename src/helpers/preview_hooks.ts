@@ -14,7 +14,7 @@ import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { minuteText } from '@/helpers/day_patterns';
 import { MealHandler } from '@/helpers/meals_helper';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
 import { SleepInfo } from '@/models/sleep_info';

@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import type { MealNutritionJson } from '@/helpers/ai/nutrition';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import { uploadFileToAzure } from './azure_helper';
 import { encodeBase64 } from './base64';
@@ -57,7 +58,7 @@ function decodeText(text: string): unknown {
   }
 }
 
-export interface RecipeMealSpec {
+export interface RecipeMealOptions {
   source: RecipeSource;
   /** The recipe's name, which the meal takes. */
   name: string;
@@ -71,7 +72,7 @@ export interface RecipeMealSpec {
  */
 export function mealFromNutritionReply(
   data: MealNutritionJson,
-  logged: RecipeMealSpec,
+  logged: RecipeMealOptions,
   arrival: Date,
 ): MealInfo {
   if (Object.keys(data).length === 0) throw new RecipeMealError('The analysis gave no meal');
@@ -139,22 +140,22 @@ export async function copyRecipePhoto(
     const time = format(now, 'yyyy-MM-dd-HH-mm-ss');
     fileName = typeof replyName === 'string' && replyName !== '' ? `${replyName}_${time}` : time;
   } catch (e) {
-    console.log(`error while converting ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`error while converting ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
   try {
     const stored = await uploadFileToAzure(base64, 'meal-image', { fileName });
     if (stored == null) {
-      console.log('Error uploading image: the storage refused the upload');
+      logger.log('Error uploading image: the storage refused the upload');
       return null;
     }
-    console.log('image uploaded successfully');
+    logger.log('image uploaded successfully');
   } catch (e) {
-    console.log(`Error uploading image: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Error uploading image: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
   // The same rule the upload named the blob with.
   const path = `meal-images/${safeBlobName(fileName)}`;
-  console.log(`[image-url] ${path}`);
+  logger.log(`[image-url] ${path}`);
   return path;
 }

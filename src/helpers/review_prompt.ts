@@ -1,9 +1,9 @@
-import { isRecord } from '@/helpers/reply';
+import { isoDateTimeText, microsOf, tryParseIsoDateTime } from '@/base/date_time';
+import { isRecord } from '@/base/reply';
 import { http } from '@/platform/http';
 import { inAppReview } from '@/platform/in_app_review';
 import { preferences } from '@/platform/preferences';
 
-import { isoDateTimeText, microsOf, tryParseIsoDateTime } from './date_time';
 import { getUserFromSharedPreference } from './helper_functions';
 import { getLoggedMealCount } from './logged_meal_counter';
 import { publicBlobUrl } from './storage_endpoints';

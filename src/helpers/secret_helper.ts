@@ -1,6 +1,7 @@
 // Keys and addresses of the AI deployments. The backend hands them out to a caller that shows
 // the user's token; they are cached in the protected credential store only, served from there
 // at once and refreshed in the background on every use. Nothing here may ever print a value.
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
@@ -99,7 +100,7 @@ function storeEntry(name: string, value: string, startedIn: SessionPeriod): void
       if ((await readEntry(name)) === value || !isCurrentPeriod(startedIn)) return;
       await secureStore.write(name, value);
     },
-    (e) => console.log(`Could not store the credential ${name}: ${describeError(e)}`),
+    (e) => logger.log(`Could not store the credential ${name}: ${describeError(e)}`),
   );
 }
 
@@ -150,7 +151,7 @@ export async function fetchVisionAiCreds(
     for (const name of visionAiCredentialFields) storeEntry(name, creds[name], started);
     return creds;
   } catch (e) {
-    console.log(`fetchVisionAiCreds failed: ${describeError(e)}`);
+    logger.log(`fetchVisionAiCreds failed: ${describeError(e)}`);
     return null;
   }
 }
@@ -170,7 +171,7 @@ async function fetchAndStoreKey(
     storeEntry(entry, msg, started);
     return msg;
   } catch (e) {
-    console.log(`${label} failed: ${describeError(e)}`);
+    logger.log(`${label} failed: ${describeError(e)}`);
     return null;
   }
 }

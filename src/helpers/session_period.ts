@@ -34,10 +34,3 @@ export function beginSignInPeriod(): SessionPeriod {
   return period;
 }
 
-/** The error of work dropped because its period ended. */
-export class StalePeriodError extends Error {
-  constructor(what: string) {
-    super(`${what} was started before the last sign-out or sign-in and is dropped`);
-    this.name = 'StalePeriodError';
-  }
-}

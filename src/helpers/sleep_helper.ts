@@ -1,4 +1,5 @@
 import { SleepInfo } from '@/models/sleep_info';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
@@ -54,7 +55,7 @@ export class SleepHandler {
   /** The day's sleep in hours with one decimal, or null when it adds up to nothing. */
   async getTotalSleepByDate(date: Date): Promise<number | null> {
     const rows = await this.fetchDay(date);
-    console.log('Sleep rows of the day:', rows);
+    logger.log('Sleep rows of the day:', rows);
     const minutes = rows.reduce(
       (sum, r) => sum + (typeof r.sleep_session === 'number' ? r.sleep_session : 0),
       0,

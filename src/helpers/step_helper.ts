@@ -1,9 +1,9 @@
+import { dateTimeText } from '@/base/text_form';
 import { StepInfo } from '@/models/step_info';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
 import { dayPrefix, prefixCondition, tenCharPrefix, tenCharPrefixPattern } from './day_patterns';
-import { dateTimeText } from './text_form';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

@@ -1,11 +1,11 @@
 import { format } from 'date-fns/format';
 
+import { dateTimeText } from '@/base/text_form';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper, dbErrorText } from './db_helper_v2';
 import { isSchemaColumn } from './db_schema';
 import { parseDate } from './helper_functions';
-import { dateTimeText } from './text_form';
 
 const TABLE = 'streak_table';
 

@@ -1,6 +1,7 @@
 import { TargetInfo, targetMicronutrientKeys } from '@/models/target_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 
 import { uploadDbFileToAzure } from './azure_helper';
 import { minuteText } from './day_patterns';
@@ -50,7 +51,7 @@ async function readDay(now: Date): Promise<DayFigures> {
     if (water.length === 0) throw new Error('No water row today');
     day.glasses = water[0].water;
   } catch (e) {
-    console.log('Error checking targets:', e);
+    logger.log('Error checking targets:', e);
   }
   return day;
 }

@@ -1,12 +1,13 @@
+import { isoDateTimeText } from '@/base/date_time';
 import { type FieldKind } from '@/models/record_fields';
 import { TargetInfo, targetFieldKind, type TargetInfoKey } from '@/models/target_info';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { preferences } from '@/platform/preferences';
 
 import { ActivityHandler } from './activity_helper';
 import { DBHelper } from './db_helper_v2';
-import { isoDateTimeText } from './date_time';
 import {
   daysEnvelope,
   dateText,
@@ -195,7 +196,7 @@ export class TargetHandler {
     base.targetCalories = Math.trunc(1.1 * bmr) + steps + surplus;
     base.is_base = 0;
     base.dateTime = minuteText(date);
-    unawaited(this.insertTargets(base), (e) => console.log('Saving the day target failed:', e));
+    unawaited(this.insertTargets(base), (e) => logger.log('Saving the day target failed:', e));
   }
 }
 
@@ -329,13 +330,13 @@ export async function stepCal(date: Date, weightKg: number): Promise<number> {
   try {
     const steps = await new StepHandler().getStepsByDate(date);
     const activities = await new ActivityHandler().getActivitiesByDate(date);
-    console.log(`All activity data: [${activities.map((a) => a.toString()).join(', ')}]`);
+    logger.log(`All activity data: [${activities.map((a) => a.toString()).join(', ')}]`);
     const activityCalories = activities.reduce((sum, a) => sum + (a.caloriesBurned ?? 0), 0);
     if (steps.length === 0) return activityCalories;
     const total = steps.reduce((sum, s) => sum + (s.steps ?? 0), 0);
     return Math.trunc((total / 1250) * weightKg) + activityCalories;
   } catch (e) {
-    console.log('Step calories failed:', e);
+    logger.log('Step calories failed:', e);
     return 0;
   }
 }

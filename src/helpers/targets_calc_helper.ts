@@ -9,22 +9,6 @@ import { targetMicronutrientKeys } from '@/models/target_info';
 
 import { roundToNearestTen } from './helper_functions';
 
-export const activityLevels = [
-  'Little or no activity',
-  'Lightly active',
-  'Moderately active',
-  'Very active',
-  'Extra active',
-] as const;
-
-export const goals = [
-  'Lose Weight and Gain Muscle',
-  'Lose Weight',
-  'Gain Muscle',
-  'Lifestyle Improvements',
-  'Maintain Current Weight',
-] as const;
-
 const tdeeFactors: Record<string, number> = {
   'Little or no activity': 1.2,
   'Lightly active': 1.375,

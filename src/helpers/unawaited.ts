@@ -2,11 +2,13 @@
  * Work that is started and not waited for. Its failure is logged and dropped, never left as
  * an unhandled rejection; tests wait for all of it with `settleUnawaited`.
  */
+import { logger } from '@/platform/logger';
+
 const pending = new Set<Promise<unknown>>();
 
 export function unawaited(
   work: Promise<unknown> | (() => Promise<unknown> | unknown),
-  onError: (e: unknown) => void = (e) => console.log('Background work failed:', e),
+  onError: (e: unknown) => void = (e) => logger.log('Background work failed:', e),
 ): void {
   let p: Promise<unknown>;
   try {

@@ -1,5 +1,6 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { dateTimeText } from '@/base/text_form';
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
 
@@ -20,7 +21,6 @@ import {
 import { parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';
-import { dateTimeText } from './text_form';
 
 const TABLE = 'weights';
 const FOUR_DAYS_MS = 96 * 60 * 60 * 1000;

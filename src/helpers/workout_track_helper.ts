@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 
+import { dateTimeText } from '@/base/text_form';
 import type { Row, SqlValue, SqliteExecutor } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
-import { dateTimeText } from './text_form';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

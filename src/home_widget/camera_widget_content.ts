@@ -2,6 +2,7 @@
 // rings (their pictures are written by generate_progress_circles) and the links of its taps.
 import { appTheme } from '@/common/theme';
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 import type { WidgetData } from '@/platform/widget_host';
 
 export const CAMERA_WIDGET = 'CameraWidgetProvider';
@@ -42,7 +43,7 @@ async function readRing(path: string | undefined): Promise<string | null> {
     const text = await fileSystem.readText(path);
     return text.startsWith('<svg') ? text : null;
   } catch (e) {
-    console.log(`The widget could not read a ring: ${String(e)}`);
+    logger.log(`The widget could not read a ring: ${String(e)}`);
     return null;
   }
 }

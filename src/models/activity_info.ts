@@ -1,4 +1,4 @@
-import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
 
 import { FieldReader, fieldText, type InputMap } from './record_fields';
 

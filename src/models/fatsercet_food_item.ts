@@ -1,6 +1,6 @@
-import { isRecord as isObject } from '@/helpers/reply';
-import { parseDouble, parseFraction, parseInt10 } from '@/helpers/number_text';
-import { doubleText, intText } from '@/helpers/text_form';
+import { isRecord as isObject } from '@/base/reply';
+import { parseDouble, parseFraction, parseInt10 } from '@/base/number_text';
+import { doubleText, intText } from '@/base/text_form';
 
 import { micronutrientKeys } from './meal_info';
 

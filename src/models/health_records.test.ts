@@ -1,4 +1,4 @@
-import { markUtc } from '@/helpers/date_time';
+import { markUtc } from '@/base/date_time';
 
 import { ActivityInfo, durationText } from './activity_info';
 import { RecordFieldError } from './record_fields';

@@ -1,4 +1,4 @@
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 
 import { FieldReader, fieldText, type InputMap } from './record_fields';
 

@@ -1,8 +1,5 @@
 import { FieldReader, fieldText, type InputMap } from './record_fields';
 
-/** The relevance labels that tagging writes into a recipe row's "tags". */
-export type RecipeTag = 'HighlyRecommended' | 'Okayish' | 'StrictlyProhibited';
-
 export type RecipeFields = {
   id: string;
   name: string;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { isUtc, plainDateTimeText } from '@/helpers/date_time';
-import { doubleText, intText, textForm } from '@/helpers/text_form';
+import { isUtc, plainDateTimeText } from '@/base/date_time';
+import { doubleText, intText, textForm } from '@/base/text_form';
 
 /**
  * Reading and writing the fields of the plain records.
@@ -15,9 +15,6 @@ export type FieldKind = 'int' | 'double' | 'text' | 'bool' | 'date';
 
 /** A map read from a database row or a decoded JSON object. */
 export type InputMap = Readonly<Record<string, unknown>>;
-
-/** A value of a map written from a record: what a database row or a JSON object can hold. */
-export type MapValue = string | number | boolean | null;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';

@@ -1,4 +1,4 @@
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { tryParseIsoDateTime } from '@/base/date_time';
 
 import { FieldReader, fieldText, type InputMap } from './record_fields';
 

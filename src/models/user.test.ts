@@ -1,4 +1,4 @@
-import { isUtc } from '@/helpers/date_time';
+import { isUtc } from '@/base/date_time';
 
 import { User, UserFormatError } from './user';
 

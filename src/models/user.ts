@@ -1,5 +1,5 @@
-import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
-import { doubleText, intText, textForm } from '@/helpers/text_form';
+import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
+import { doubleText, intText, textForm } from '@/base/text_form';
 
 /** A decoded JSON value, held as received. */
 export type JsonValue =

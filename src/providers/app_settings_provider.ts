@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { unawaited } from '@/helpers/unawaited';
 import { AppSettings } from '@/models/app_settings';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { fetchSettings, saveSettingsToApi } from '@/services/appsettings.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const APP_SETTINGS_KEY = 'appSettings';
 
@@ -40,7 +40,7 @@ export class AppSettingsProvider extends ChangeNotifier {
     } catch (e) {
       // The home screen waits for this signal before computing targets; a bad stored or
       // fetched settings object must not leave it waiting for ever.
-      console.log(`Failed to load the app settings, using the defaults: ${String(e)}`);
+      logger.log(`Failed to load the app settings, using the defaults: ${String(e)}`);
     } finally {
       this._isInitialized = true;
       this.resolveInitialized();

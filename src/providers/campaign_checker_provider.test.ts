@@ -6,7 +6,7 @@ import { PIXEL_PNG } from '../../dev/standins/routes/campaigns';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { appHeaderNames } from '@/helpers/ai/ai_test_support';
-import { isoDateTimeText, plainDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText, plainDateTimeText } from '@/base/date_time';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';

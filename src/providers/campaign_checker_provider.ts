@@ -1,7 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { encodeBase64 } from '@/helpers/base64';
-import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
+import { readNetworkFile } from '@/helpers/public_files';
 import { unawaited } from '@/helpers/unawaited';
-import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { CampaignService, type CampaignAnswer } from '@/services/campaign.service';
 import type { CampaignDialogContext } from '@/widgets/twoWayCommunicationDialogs/models/campaign_dialog_types';
@@ -21,8 +23,6 @@ import {
   ResponseStarRating,
   StarRating,
 } from '@/widgets/twoWayCommunicationDialogs/models/rating_model';
-
-import { ChangeNotifier } from './change_notifier';
 
 export type CampaignInteraction =
   Informationcampaigns | MultipleChoiceModel | FreeTextModel | StarRating;
@@ -67,7 +67,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
     try {
       return await this.runCheck(context);
     } catch (e) {
-      console.log('getCampaign error :', messageOf(e));
+      logger.log('getCampaign error :', messageOf(e));
       return false;
     } finally {
       this.checking = false;
@@ -80,11 +80,11 @@ export class CampaignCheckerProvider extends ChangeNotifier {
     if (last != null) {
       const lastDate = tryParseIsoDateTime(last);
       if (lastDate == null) {
-        console.log(`Error parsing last campaign check date: Invalid date format (${last})`);
+        logger.log(`Error parsing last campaign check date: Invalid date format (${last})`);
       } else if (
         Math.trunc((now.getTime() - lastDate.getTime()) / HOUR_MS) < CHECK_INTERVAL_HOURS
       ) {
-        console.log('campaign check skipped - less than 4 hours since last check');
+        logger.log('campaign check skipped - less than 4 hours since last check');
         return false;
       }
     }
@@ -103,7 +103,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
 
     const skips = await preferences.getString(this.campaignSkipKey);
     if (skips != null && this._isCampaignAlreadyHandled(skips, campaignId)) {
-      console.log('campaign skip handled');
+      logger.log('campaign skip handled');
       return false;
     }
 
@@ -120,7 +120,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
       if (run.stopped) break;
     }
     if (!run.stopped) {
-      console.log('complete interaction');
+      logger.log('complete interaction');
       unawaited(this.service.finalSubmittedCampaignData(campaignId));
     }
     return true;
@@ -230,11 +230,11 @@ export class CampaignCheckerProvider extends ChangeNotifier {
   /** The picture as "data:image/png;base64,…" (whatever its format), or null. */
   async convertNetworkImageToBase64(url: string): Promise<string | null> {
     try {
-      const res = await http.request({ method: 'GET', url, headers: {} });
+      const res = await readNetworkFile(url);
       if (res.status !== 200) throw new Error('Failed to load image from network');
       return `data:image/png;base64,${bytesToBase64(res.body)}`;
     } catch (e) {
-      console.debug(`Error converting network image to Base64: ${messageOf(e)}`);
+      logger.debug(`Error converting network image to Base64: ${messageOf(e)}`);
       return null;
     }
   }
@@ -262,7 +262,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
 
   /** Sends an answer in the background; only the service's log tells how it went. */
   updateResponse(answer: CampaignAnswer): void {
-    console.debug(JSON.stringify(answer.toJson()));
+    logger.debug(JSON.stringify(answer.toJson()));
     unawaited(this.service.updateResponse(answer));
   }
 
@@ -279,7 +279,7 @@ export class CampaignCheckerProvider extends ChangeNotifier {
           this.storeToSharedPreference(
             campaignId,
             new Date(Date.now() + SNOOZE_SECONDS * 1000),
-          ).catch((e: unknown) => console.log(`Snooze not stored: ${messageOf(e)}`)),
+          ).catch((e: unknown) => logger.log(`Snooze not stored: ${messageOf(e)}`)),
         );
         remindLater();
       },

@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getChatQuestion, type ChatMessageMap } from '@/helpers/ai/suggestions';
-
-import { ChangeNotifier } from './change_notifier';
+import { logger } from '@/platform/logger';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -30,7 +30,7 @@ export class ChatSuggectionByAI extends ChangeNotifier {
       if (questions.length < 2) throw new RangeError('Fewer than two suggested questions');
       this.suggestions = questions;
     } catch (e) {
-      console.log(`[recomended question error] ${messageOf(e)}`);
+      logger.log(`[recomended question error] ${messageOf(e)}`);
     }
     this.questionAvail = true;
     this.notifyListeners();

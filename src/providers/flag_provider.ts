@@ -1,7 +1,7 @@
-import { errorText, replyMap } from '@/helpers/reply';
-import { backendRequest, encodeQuery } from '@/helpers/backend';
-
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, replyMap } from '@/base/reply';
+import { logger } from '@/platform/logger';
+import { requestMarkMessagesSeen, requestNewMessageFlag } from '@/services/support_chat.service';
 
 /** Whether the support team has sent a message the user has not seen yet. */
 export class FlagProvider extends ChangeNotifier {
@@ -10,12 +10,7 @@ export class FlagProvider extends ChangeNotifier {
   /** Asks the backend; anything but a reply of {"newMessage": true} counts as no new message. */
   async getFlag(userId: string): Promise<void> {
     try {
-      const res = await backendRequest({
-        method: 'GET',
-        path: `/get-newsupportmessage?userId=${encodeQuery(userId)}`,
-        auth: true,
-        contentType: false,
-      });
+      const res = await requestNewMessageFlag(userId);
       if (res.status === 200) {
         this.flag = replyMap(res, 'The message flag reply').newMessage === true;
       } else {
@@ -30,17 +25,10 @@ export class FlagProvider extends ChangeNotifier {
   /** Tells the backend the messages were seen; the caller reads the flag again afterwards. */
   async markMessageAsSeen(userId: string): Promise<void> {
     try {
-      const res = await backendRequest({
-        method: 'PUT',
-        path: '/update-usermessage-seen',
-        auth: true,
-        contentType: false,
-        headers: { 'Content-Type': 'application/json' },
-        body: { userId },
-      });
-      console.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
+      const res = await requestMarkMessagesSeen(userId);
+      logger.log(res.status === 200 ? 'Message marked as seen' : 'Failed to mark message as seen');
     } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
+      logger.log(`Error: ${errorText(e)}`);
     }
   }
 

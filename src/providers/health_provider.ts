@@ -1,5 +1,6 @@
 import { subMinutes } from 'date-fns/subMinutes';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   checkStepsPermission,
   fetchSleepData,
@@ -10,13 +11,12 @@ import {
   SLEEP_KINDS,
 } from '@/helpers/health_helper';
 import { FormatError, parseDate } from '@/helpers/helper_functions';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import type { TargetInfo } from '@/models/target_info';
 import type { MealType, NutritionWrite } from '@/platform/health_connect';
-
-import { ChangeNotifier } from './change_notifier';
+import { logger } from '@/platform/logger';
 
 /** The fetch state of a health figure; its text form is "AppState." and the value's name. */
 export enum AppState {
@@ -133,7 +133,7 @@ export class HealthProvider extends ChangeNotifier {
         { targetSteps: targets?.targetSteps },
       );
     } catch (e) {
-      console.log(`Refreshing the health figures failed: ${errorText(e)}`);
+      logger.log(`Refreshing the health figures failed: ${errorText(e)}`);
       this.updateWith(
         AppState.authNotGranted,
         AppState.authNotGranted,
@@ -150,7 +150,7 @@ export class HealthProvider extends ChangeNotifier {
     try {
       return (await health.hasPermissions(SLEEP_KINDS)) === true;
     } catch (e) {
-      console.log(`Exception in authorize: ${errorText(e)}`);
+      logger.log(`Exception in authorize: ${errorText(e)}`);
       return false;
     }
   }
@@ -172,7 +172,7 @@ export class HealthProvider extends ChangeNotifier {
       if (item instanceof MealInfo || item instanceof Ingredient) {
         source = item;
       } else {
-        console.log('invalid datatype');
+        logger.log('invalid datatype');
         return;
       }
       const text = source.dateTime || dateTimeText(new Date());
@@ -191,11 +191,11 @@ export class HealthProvider extends ChangeNotifier {
       unawaited(
         health
           .writeMeal(write)
-          .then((answer) => console.log(`healthConnect write response ${answer}`)),
-        (e) => console.log(`healthConnect exception ${errorText(e)}`),
+          .then((answer) => logger.log(`healthConnect write response ${answer}`)),
+        (e) => logger.log(`healthConnect exception ${errorText(e)}`),
       );
     } catch (e) {
-      console.log(`healthConnect exception ${errorText(e)}`);
+      logger.log(`healthConnect exception ${errorText(e)}`);
     }
   }
 

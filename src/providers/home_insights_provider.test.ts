@@ -1,7 +1,7 @@
 import { chatReply } from '../../dev/standins/routes/ai';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
-import { isoDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText } from '@/base/date_time';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';

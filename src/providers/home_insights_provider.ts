@@ -1,14 +1,15 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getInsightsAboutGoals, withoutSecrets } from '@/helpers/ai/insights';
 import { getAppConfig } from '@/helpers/app_features';
-import { isoDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { isoDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
 import { parseInt10 } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
-import { ChangeNotifier } from './change_notifier';
 import { HealthProvider } from './health_provider';
 import { lookUp, type ProviderLookup } from './provider_lookup';
 import { TargetsProvider } from './targets_provider';
@@ -79,7 +80,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
       try {
         await this.takeRemoteSlots();
       } catch (e) {
-        console.log('Error reading the home insight time slots:', e);
+        logger.log('Error reading the home insight time slots:', e);
       }
     } else {
       this.timeSlots = slots;
@@ -107,7 +108,7 @@ export class HomeInsightsProvider extends ChangeNotifier {
     const current = this.beginRead();
     const meals = await new MealHandler().getIngredientsByDate(now);
     const exercises = await new WorkoutTrackHandler().fetchSetsTrackForToday();
-    console.log(`Today exercises list for home insights: ${textForm(exercises)}`);
+    logger.log(`Today exercises list for home insights: ${textForm(exercises)}`);
 
     const user = lookUp(providers, 'UserDetailProvider', UserDetailProvider);
     const health = lookUp(providers, 'HealthProvider', HealthProvider);

@@ -1,6 +1,7 @@
-import { backendRequest, encodeQuery, errorText, isSuccess, replyList } from '@/helpers/backend';
-
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, replyList } from '@/base/reply';
+import { logger } from '@/platform/logger';
+import { requestUserImages } from '@/services/progress_images.service';
 
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {
@@ -11,13 +12,8 @@ export class ImageListProvider extends ChangeNotifier {
     const current = this.beginRead();
     const list: string[] = [];
     try {
-      const res = await backendRequest({
-        method: 'GET',
-        path: `/getImagesForUser?user_id=${encodeQuery(userId)}`,
-        contentType: false,
-        auth: true,
-      });
-      if (isSuccess(res)) {
+      const res = await requestUserImages(userId);
+      if (res.status === 200) {
         for (const item of replyList(res, 'The image list')) {
           if (item == null) continue;
           if (typeof item !== 'string') throw new Error('An image address is not a text');
@@ -25,7 +21,7 @@ export class ImageListProvider extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log(`get Images: ${errorText(e)}`);
+      logger.log(`get Images: ${errorText(e)}`);
     }
     if (!current()) return;
     this.setImages(list);

@@ -1,8 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { publicBlobUrl } from '@/helpers/storage_endpoints';
-import { http } from '@/platform/http';
-
-import { ChangeNotifier } from './change_notifier';
+import { readPublicFile } from '@/helpers/public_files';
+import { logger } from '@/platform/logger';
 
 export const LEARN_FILE = 'learn.json';
 export const LEARN_LOAD_FAILED = 'Failed to load FAQs';
@@ -47,11 +46,7 @@ export class LearnProvider extends ChangeNotifier {
     try {
       await getStorageAccountName();
       // A plain public read: no headers.
-      const res = await http.request({
-        method: 'GET',
-        url: publicBlobUrl(LEARN_FILE),
-        headers: {},
-      });
+      const res = await readPublicFile(LEARN_FILE, { headers: {} });
       if (res.status === 200) {
         const decoded = JSON.parse(res.text()) as unknown;
         if (!Array.isArray(decoded)) throw new TypeError('"learn.json" is not an array');
@@ -66,7 +61,7 @@ export class LearnProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     } catch (e) {
-      console.log(`Error loading ${LEARN_FILE}: ${e instanceof Error ? e.message : String(e)}`);
+      logger.log(`Error loading ${LEARN_FILE}: ${e instanceof Error ? e.message : String(e)}`);
       this.isLoading = false;
       this.error = LEARN_ERROR;
       this.notifyListeners();

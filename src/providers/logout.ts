@@ -1,4 +1,4 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { markDatabaseUnbackedUp, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -9,6 +9,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { fixedSecureEntries } from '@/helpers/secret_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { rootProviderNames, type RootProviders } from './root_providers';
@@ -31,7 +32,7 @@ export function resetAllProviders(providers: RootProviders): ResetFailures {
     try {
       provider.reset();
     } catch (error) {
-      console.log(`Error resetting ${name}: ${errorText(error)}`);
+      logger.log(`Error resetting ${name}: ${errorText(error)}`);
       failures.push({ name, error });
     }
   }
@@ -46,7 +47,7 @@ async function closeKeptDatabase(): Promise<void> {
   try {
     await new DBHelper().closeConnection();
   } catch (e) {
-    console.log(`Error closing the database: ${errorText(e)}`);
+    logger.log(`Error closing the database: ${errorText(e)}`);
   }
 }
 
@@ -85,10 +86,10 @@ export async function logoutUser(
     if (!deleted) {
       tokenUpdate = updateUserDetailsv2(new User({ fcmToken: 'logged out' }), {
         timeoutMs: SIGN_OUT_TOKEN_TIMEOUT_MS,
-      }).catch((e: unknown) => console.log(`Error deleting token: ${errorText(e)}`));
+      }).catch((e: unknown) => logger.log(`Error deleting token: ${errorText(e)}`));
     }
   } catch (e) {
-    console.log(`Error deleting token: ${errorText(e)}`);
+    logger.log(`Error deleting token: ${errorText(e)}`);
   }
   // From here on no write may reopen the database: a file recreated now would be uploaded
   // over the backup. Only this sign-out's own backup still reads it. Everything still in
@@ -98,7 +99,7 @@ export async function logoutUser(
   try {
     resetAllProviders(providers);
   } catch (e) {
-    console.log(`Error resetting providers: ${errorText(e)}`);
+    logger.log(`Error resetting providers: ${errorText(e)}`);
   }
 
   let outcome: LogoutOutcome;
@@ -112,13 +113,13 @@ export async function logoutUser(
       outcome = { database: 'deleted' };
     } else {
       // Deleting now would lose everything since the last good backup.
-      console.log('Database backup failed: the local database file is kept.');
+      logger.log('Database backup failed: the local database file is kept.');
       // The next sign-in uploads it before any restore could replace it.
       await markDatabaseUnbackedUp();
       outcome = { database: 'keptUnbackedUp' };
     }
   } catch (e) {
-    console.log(String(e));
+    logger.log(String(e));
     outcome = { database: 'kept', error: errorText(e) };
   }
   if (outcome.database !== 'deleted') await closeKeptDatabase();
@@ -129,19 +130,19 @@ export async function logoutUser(
     await preferences.clear();
     userRemoved = true;
   } catch (e) {
-    console.log(`Error clearing preferences: ${errorText(e)}`);
+    logger.log(`Error clearing preferences: ${errorText(e)}`);
   }
   endSignOut(userRemoved);
   try {
     await secureStore.removeAll(fixedSecureEntries);
   } catch (e) {
-    console.log(`Error clearing the protected store: ${errorText(e)}`);
+    logger.log(`Error clearing the protected store: ${errorText(e)}`);
   }
 
   try {
     getMixpanel()?.track('User Logout');
   } catch (e) {
-    console.log(`Error tracking the sign-out: ${errorText(e)}`);
+    logger.log(`Error tracking the sign-out: ${errorText(e)}`);
   }
   unawaited(AppConfigUtil.fetchAndStoreConfig());
   return outcome;

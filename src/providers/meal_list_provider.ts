@@ -1,7 +1,6 @@
-import { errorText } from '@/helpers/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
 import type { MealInfo } from '@/models/meal_info';
-
-import { ChangeNotifier } from './change_notifier';
 
 /**
  * A list of meals read from a store: a loading state before the first list only, and the

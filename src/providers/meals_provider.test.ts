@@ -1,3 +1,4 @@
+import type { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
@@ -7,7 +8,6 @@ import { User } from '@/models/user';
 import { useTempFolders } from '@/test/temp';
 
 import { AchievedTargetsProvider } from './achieved_targets_provider';
-import type { ChangeNotifier } from './change_notifier';
 import { MealsProvider } from './meals_provider';
 import { RecentMealsProvider } from './recent_meals_provider';
 import { SavedMealsProvider } from './saved_meals_provider';

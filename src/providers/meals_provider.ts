@@ -1,11 +1,12 @@
-import { errorText } from '@/helpers/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
 import { MealHandler, type DayTotals } from '@/helpers/meals_helper';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
-import { ChangeNotifier } from './change_notifier';
 
 /** The totals in the order their reads were started. */
 const TOTAL_KEYS = ['water', 'calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;
@@ -96,7 +97,7 @@ export class MealsProvider extends ChangeNotifier {
         (v) => (this.sugar = v),
       );
     } catch (e) {
-      console.log(`${errorText(e)}catch in meal_provider`);
+      logger.log(`${errorText(e)}catch in meal_provider`);
     }
   }
 

@@ -1,7 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { Recipe } from '@/models/recipe';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { NewlyAddedRecipeTaggingService } from '@/services/newlyAddedRecipeTaggingService';
 import {
@@ -10,8 +12,6 @@ import {
   type RecipeTaggingContext,
 } from '@/services/recipeTaggingService';
 import { fetchRecipes } from '@/services/recipes.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const API_CALL_PENDING_KEY = 'isApiCallPending';
 export const RECOMMENDED_SECTION = 'Recommended';
@@ -240,7 +240,7 @@ export async function retryPendingTagging(context: {
   const provider = context.read('RecipesProvider');
   await provider.initializeApiCallFlag();
   if (provider.apiCallPending && !provider.isLoading) {
-    console.debug('Pending API call detected. Retrying tagging...');
+    logger.debug('Pending API call detected. Retrying tagging...');
     await new RecipeTaggingService(new DBHelper()).fetchAndTagRecipes(context);
   }
 }

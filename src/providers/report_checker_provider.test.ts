@@ -8,7 +8,7 @@ import {
   getUniqueFileName,
   REPORT_LIST_FAILURE,
   ReportChecker,
-} from '@/models/report_checker';
+} from '@/helpers/report_checker';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { dialogsForTests } from '@/platform/dialogs';

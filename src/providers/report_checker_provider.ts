@@ -1,7 +1,8 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
+import { logger } from '@/platform/logger';
 
-import { ChangeNotifier } from './change_notifier';
 import { lookUp, type ProviderLookup } from './provider_lookup';
 import { UserDetailProvider } from './user_detail_provider';
 
@@ -27,7 +28,7 @@ export class ReportCheckerProvider extends ChangeNotifier {
     const show = await checker.shouldShowReportBanner();
     if (this._reportChecker !== checker) return;
     this.showBanner = show;
-    console.log(String(show));
+    logger.log(String(show));
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { preferences } from '@/platform/preferences';
 
-import { ChangeNotifier } from './change_notifier';
 import { AppState } from './health_provider';
 import { RootProviders, rootProviderFactories, rootProviderNames } from './root_providers';
 

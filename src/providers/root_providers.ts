@@ -1,5 +1,8 @@
 import { createContext, useContext } from 'react';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { useNotifier } from '@/base/use_notifier';
+
 import { AppSettingsProvider } from './app_settings_provider';
 import { TargetsProvider } from './targets_provider';
 import { AchievedTargetsProvider } from './achieved_targets_provider';
@@ -13,7 +16,6 @@ import { WeightCheckerProvider } from './weight_checker_provider';
 import { ReportCheckerProvider } from './report_checker_provider';
 import { HomeInsightsProvider } from './home_insights_provider';
 import { CampaignCheckerProvider } from './campaign_checker_provider';
-import { ChangeNotifier } from './change_notifier';
 import { ChatSuggectionByAI } from './chat_suggection_by_ai';
 import { HealthProvider } from './health_provider';
 import { LearnProvider } from './learn_provider';
@@ -21,7 +23,6 @@ import { MealLoggedMinimumFourDays } from './meal_logged_minimum_four_days';
 import { RecipesProvider } from './recipes_provider';
 import { StreakProvider } from './streak_provider';
 import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
-import { useNotifier } from './use_notifier';
 import { UserPrefProvider } from './user_pref_provider';
 import { WorkoutProvider } from './workout_provider';
 

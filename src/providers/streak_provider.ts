@@ -4,15 +4,14 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { subDays } from 'date-fns/subDays';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { parseDate } from '@/helpers/helper_functions';
-import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { readPublicFile } from '@/helpers/public_files';
 import { StreakHelper } from '@/helpers/streak_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { StreakTypeModel } from '@/screens/streak/models/streak_type_mode';
-
-import { ChangeNotifier } from './change_notifier';
 
 export const STREAK_TYPE_FILE = 'streak_type.json';
 export const STREAK_TYPE_KEY = 'streak_type';
@@ -77,7 +76,7 @@ export class StreakProvider extends ChangeNotifier {
       try {
         await this.getStreakType();
       } catch (e) {
-        console.log('streak type fetch failed ', e);
+        logger.log('streak type fetch failed ', e);
       }
     } else {
       this.streakTypes = stored;
@@ -98,7 +97,7 @@ export class StreakProvider extends ChangeNotifier {
       const decoded: unknown = JSON.parse(text);
       return isJsonObject(decoded) ? StreakTypeModel.fromJson(decoded) : null;
     } catch (e) {
-      console.log('stored streak type unreadable ', e);
+      logger.log('stored streak type unreadable ', e);
       return null;
     }
   }
@@ -107,11 +106,7 @@ export class StreakProvider extends ChangeNotifier {
   async getStreakType(): Promise<void> {
     let model: StreakTypeModel;
     try {
-      const res = await http.request({
-        method: 'GET',
-        url: publicBlobUrl(STREAK_TYPE_FILE),
-        timeoutMs: STREAK_TYPE_TIMEOUT_MS,
-      });
+      const res = await readPublicFile(STREAK_TYPE_FILE, { timeoutMs: STREAK_TYPE_TIMEOUT_MS });
       if (res.status !== 200) throw new Error(`Can't able to fetch streak type ${res.status}`);
       const decoded: unknown = JSON.parse(res.text());
       if (!isJsonObject(decoded)) throw new Error('streak type file is not a JSON object');
@@ -125,7 +120,7 @@ export class StreakProvider extends ChangeNotifier {
     try {
       await preferences.setString(STREAK_TYPE_KEY, JSON.stringify(model.toJson()));
     } catch (e) {
-      console.log('exception to store in sharedPreference ', e);
+      logger.log('exception to store in sharedPreference ', e);
     }
   }
 
@@ -142,7 +137,7 @@ export class StreakProvider extends ChangeNotifier {
           await this.streakHelper.loadStreaksTable(tables);
           unawaited(preferences.setBool(STREAK_LOAD_COMPLETELY_KEY, true));
         } catch (e) {
-          console.log('streak back-fill failed ', e);
+          logger.log('streak back-fill failed ', e);
         }
       }
     }
@@ -173,7 +168,7 @@ export class StreakProvider extends ChangeNotifier {
       const key = await this.streakHelper.addStreakToTable(day);
       if (key === -1) return false;
     } catch (e) {
-      console.log('streak add failed ', e);
+      logger.log('streak add failed ', e);
       return false;
     }
     this.liveDays.push(day);
@@ -181,13 +176,13 @@ export class StreakProvider extends ChangeNotifier {
     this.getWeekStreak();
     this.countStreak();
     this.notifyListeners();
-    console.log('streak added');
+    logger.log('streak added');
     return true;
   }
 
   countStreak(): void {
     this.streakCount = this.calculateStreakCount();
-    console.log('numer to streak count ', this.streakCount);
+    logger.log('numer to streak count ', this.streakCount);
     this.notifyListeners();
   }
 
@@ -216,7 +211,7 @@ export class StreakProvider extends ChangeNotifier {
     this.weekStreakDates = uniqueDays(this.allStreakDates).filter(
       (d) => d >= monday && d < nextMonday,
     );
-    for (const d of this.weekStreakDates) console.log(d);
+    for (const d of this.weekStreakDates) logger.log(d);
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { TargetHandler } from '@/helpers/target_helper';
 import type { TargetInfo } from '@/models/target_info';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** The targets row the home screen loaded; the home insight reads it. */
 export class TargetsProvider extends ChangeNotifier {

@@ -1,15 +1,16 @@
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
-import { ChangeNotifier } from './change_notifier';
 import type { ImageListProvider } from './image_list_provider';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -84,7 +85,7 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
       }
       this.notifyListeners();
     } catch (e) {
-      console.log('The progress-photo check failed:', e);
+      logger.log('The progress-photo check failed:', e);
     }
   }
 

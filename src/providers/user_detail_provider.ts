@@ -1,8 +1,9 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { isoDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText } from '@/base/date_time';
 import { minuteText } from '@/helpers/day_patterns';
 import { updateAllProgress } from '@/helpers/generate_progress_circles';
 import {
@@ -26,9 +27,8 @@ import type { TargetInfo } from '@/models/target_info';
 import type { JsonMap, User } from '@/models/user';
 import { WaterInfo } from '@/models/water_info';
 import { healthConnect, RECORDING_METHOD_AUTOMATIC } from '@/platform/health_connect';
+import { logger } from '@/platform/logger';
 import { updateUserDetailsv2 } from '@/services/user.service';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** Glasses of water a day beyond which no more are counted. */
 export const MAX_WATER_GLASSES = 100;
@@ -130,11 +130,11 @@ export class UserDetailProvider extends ChangeNotifier {
     // Callers go on with the user's map and credentials (the home screen's banner checks), so
     // those are in place when this completes; the day's figures follow on their own.
     const details = this.getUserDetails().catch((e: unknown) =>
-      console.log('Loading the user details failed:', e),
+      logger.log('Loading the user details failed:', e),
     );
     const accountName = getStorageAccountName().then(
       (name) => this.completeIn(current, () => (this.storageAccountName = name)),
-      (e: unknown) => console.log('Reading the storage account name failed:', e),
+      (e: unknown) => logger.log('Reading the storage account name failed:', e),
     );
 
     const now = new Date();
@@ -262,13 +262,13 @@ export class UserDetailProvider extends ChangeNotifier {
           end: now,
           recordingMethod: RECORDING_METHOD_AUTOMATIC,
         });
-        console.log(`water log ${String(ok)}`);
+        logger.log(`water log ${String(ok)}`);
         const points = await healthConnect.readWater(startOfDay(now), now);
         for (const p of points) {
-          console.log(`${p.value} ${p.unit}  log at ${isoDateTimeText(p.start)}`);
+          logger.log(`${p.value} ${p.unit}  log at ${isoDateTimeText(p.start)}`);
         }
       } catch (e) {
-        console.log(`error in water log ${String(e)}`);
+        logger.log(`error in water log ${String(e)}`);
       }
     }
     this.notifyListeners();
@@ -303,7 +303,7 @@ export class UserDetailProvider extends ChangeNotifier {
     this.weightUnit = unit;
     this.notifyListeners();
     const changes = await this.weightHandler.insertOrUpdateWeight(unit, value);
-    unawaited(updateUserDetailsv2(changes), (e) => console.log('Error updating user: ', e));
+    unawaited(updateUserDetailsv2(changes), (e) => logger.log('Error updating user: ', e));
   }
 
   /** Imports today's Health Connect workouts when allowed, then reads today's activities. */
@@ -313,7 +313,7 @@ export class UserDetailProvider extends ChangeNotifier {
       const allowed = await getActivitiesPermissionFromHealth();
       if (allowed == null || allowed) await fetchAndStoreCardioActivities();
     } catch (e) {
-      console.log('Error importing activities:', e);
+      logger.log('Error importing activities:', e);
     }
     const activities = await new ActivityHandler().getActivitiesByDate(new Date());
     this.completeIn(current, () => (this.activities = activities));

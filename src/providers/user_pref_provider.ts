@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { TargetHandler } from '@/helpers/target_helper';
 import { TargetInfo } from '@/models/target_info';
-
-import { ChangeNotifier } from './change_notifier';
+import { logger } from '@/platform/logger';
 
 /** The targets in force, as the About You screen and the home screen keep them. */
 export class UserPrefProvider extends ChangeNotifier {
@@ -22,7 +22,7 @@ export class UserPrefProvider extends ChangeNotifier {
 
   /** Stores the row as today's targets (base or day row by its `is_base`) and keeps it. */
   async updateTarget(targets: TargetInfo): Promise<void> {
-    console.log(JSON.stringify(targets.toMap()));
+    logger.log(JSON.stringify(targets.toMap()));
     await this.targetHandler.insertTargets(targets);
     this.targets = targets;
     this.notifyListeners();

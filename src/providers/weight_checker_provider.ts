@@ -1,11 +1,11 @@
-import { isoDateTimeText } from '@/helpers/date_time';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { isoDateTimeText } from '@/base/date_time';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-
-import { ChangeNotifier } from './change_notifier';
 
 /** Today's local date, "yyyy-MM-dd". */
 const todayText = () => isoDateTimeText(new Date()).split('T')[0];
@@ -19,7 +19,7 @@ export class WeightCheckerProvider extends ChangeNotifier {
   async isShowWeightBanner(): Promise<void> {
     const dismissed = await preferences.getString(this.prefKey);
     if (dismissed === todayText()) {
-      console.log('dismissed ');
+      logger.log('dismissed ');
       this.showBanner = false;
     } else {
       this.showBanner = await this.weightHandler.isContinuestWeight();

@@ -1,8 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import type { Row } from '@/platform/sqlite';
-
-import { ChangeNotifier } from './change_notifier';
 
 /**
  * The user's workouts that have at least one catalogue exercise, the most recently trained

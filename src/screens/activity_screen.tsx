@@ -8,7 +8,8 @@ import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -24,7 +25,7 @@ export function ActivityScreen({ date }: { date: Date }) {
   useNotifier(state);
   const { height } = useWindowDimensions();
   const load = () =>
-    unawaited(state.update(), (e) => console.log('Reading the activities failed:', e));
+    unawaited(state.update(), (e) => logger.log('Reading the activities failed:', e));
   useEffect(() => {
     load();
     return () => state.dispose();
@@ -32,7 +33,7 @@ export function ActivityScreen({ date }: { date: Date }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   useEffect(() => {
-    unawaited(state.setDate(date), (e) => console.log('Reading the activities failed:', e));
+    unawaited(state.setDate(date), (e) => logger.log('Reading the activities failed:', e));
   }, [state, date]);
 
   const onDelete = useCallback(

@@ -1,7 +1,8 @@
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { fetchAndStoreCardioActivities, getActivitiesPermissionFromHealth } from '@/helpers/health_activity_import';
 import type { ActivityInfo } from '@/models/activity_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import { confirmWithAlert } from './steps_screeen_state';
 
@@ -50,7 +51,7 @@ export class ActivityScreenState extends ChangeNotifier {
       const allowed = await getActivitiesPermissionFromHealth();
       if (allowed == null || allowed) await fetchAndStoreCardioActivities();
     } catch (e) {
-      console.log('Importing the workouts failed:', e);
+      logger.log('Importing the workouts failed:', e);
     }
     const shown = () => !this.disposed && current();
     if (shown()) {

@@ -16,7 +16,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
 import { fontSizes, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';

@@ -8,7 +8,8 @@ import { streamedDeltas } from '@/helpers/ai/router';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export type MessageRole = 'assistant' | 'user';
 
@@ -163,7 +164,7 @@ export class AiChatScreenState extends ChangeNotifier {
       this.showChips = true;
     } catch (e) {
       this.showChips = false;
-      console.log(`[recomended question error] ${errorText(e)}`);
+      logger.log(`[recomended question error] ${errorText(e)}`);
     }
     this.loadingSuggestions = false;
     this.changed();
@@ -220,7 +221,7 @@ export class AiChatScreenState extends ChangeNotifier {
       }
     } catch (e) {
       getMixpanel()?.track('Tavo Chat Error', { error: errorText(e) });
-      console.log(`Tavo chat error: ${errorText(e)}`);
+      logger.log(`Tavo chat error: ${errorText(e)}`);
       answer.content += CHAT_ERROR_TEXT;
       this.waiting = false;
       this.typing = false;
@@ -247,7 +248,7 @@ export class AiChatScreenState extends ChangeNotifier {
       complete = this.router.parseRouterOutput(checked.value);
     } catch (e) {
       // No decision: the round ends with the placeholders until the next answer.
-      console.log(`Error checking the interview: ${errorText(e)}`);
+      logger.log(`Error checking the interview: ${errorText(e)}`);
       return;
     }
     if (complete) {
@@ -277,7 +278,7 @@ export class AiChatScreenState extends ChangeNotifier {
       }
       summary = made as Record<string, unknown>;
     } catch (e) {
-      console.log(`Error summarizing the interview: ${errorText(e)}`);
+      logger.log(`Error summarizing the interview: ${errorText(e)}`);
       this.finishing = false;
       this.changed();
       void showSnackBar({ text: SUMMARY_ERROR_TEXT });
@@ -302,7 +303,7 @@ export class AiChatScreenState extends ChangeNotifier {
       if (typeof text === 'string') this.setInputText(text);
       this.changed();
     } catch (e) {
-      console.log(`Error transcribing: ${errorText(e)}`);
+      logger.log(`Error transcribing: ${errorText(e)}`);
       this.audioStatus = '';
       this.changed();
       void dialogs.showDialog({

@@ -5,7 +5,7 @@ import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   DELETE_EXERCISE_TEXT,
   DELETE_SET_TEXT,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { openPage } from '@/helpers/pages';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AuthCardButton, AuthLogoPage, PasswordBox } from '@/screens/auth/screens';
 
 import { ForgetPasswordState } from './forget_password_state';

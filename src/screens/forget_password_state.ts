@@ -1,6 +1,7 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText, replyMessage } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { errorText, replyMessage } from '@/base/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { setRecoveredPassword } from '@/services/password.service';
 
 import { RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_MS } from './reset_code_state';
@@ -85,7 +86,7 @@ export class ForgetPasswordState extends ChangeNotifier {
         durationMs: RECOVERY_MESSAGE_MS,
       });
     } catch (e) {
-      console.log(`Error resetting the password: ${errorText(e)}`);
+      logger.log(`Error resetting the password: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.notifyListeners();

@@ -14,7 +14,7 @@ import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { Calories_graph } from '@/widgets/calorie_graph';

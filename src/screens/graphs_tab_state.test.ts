@@ -2,8 +2,6 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { swipedTab } from '@/common/widget/tab_swipe';
-
 import { centredTabOffset, GraphsTabState, WEIGHT_TAB, type GraphsTabDeps } from './graphs_tab_state';
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -119,19 +117,6 @@ describe('the weight window', () => {
     state.setIndex(1);
     expect(state.label).toBe('Mon, Feb 26 - Sun, Mar 3');
     expect(state.loadKey).toBe(3);
-  });
-});
-
-describe('swiping the pages', () => {
-  it.each([
-    { index: 3, dx: -80, dy: 10, to: 4 },
-    { index: 3, dx: 80, dy: -10, to: 2 },
-    { index: 9, dx: -80, dy: 0, to: null },
-    { index: 0, dx: 80, dy: 0, to: null },
-    { index: 3, dx: -40, dy: 0, to: null },
-    { index: 3, dx: -80, dy: 60, to: null },
-  ])('from $index by $dx, $dy goes to $to', ({ index, dx, dy, to }) => {
-    expect(swipedTab(index, dx, dy, 10)).toBe(to);
   });
 });
 

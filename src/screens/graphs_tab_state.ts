@@ -10,7 +10,8 @@ import {
   type WeekPeriod,
 } from '@/helpers/graphs_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export const WEIGHT_TAB = 5;
 
@@ -191,7 +192,7 @@ export class GraphsTabState extends ChangeNotifier {
       this.isPreviousWeightEnabled = exists;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the earlier weights failed:', e);
+      logger.log('Reading the earlier weights failed:', e);
     }
   }
 

@@ -11,8 +11,9 @@ import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { useShareCardRenderer } from '@/screens/custom_meal_screen';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
@@ -28,7 +29,7 @@ import { HistoryState, newestFirst, type HistoryServices } from './history_state
 export { _showMacroDetailsDialog };
 
 // The editor page stays open for a while: these are not tracked as background work.
-const logFailure = (e: unknown) => console.log('The meal flow failed:', e);
+const logFailure = (e: unknown) => logger.log('The meal flow failed:', e);
 
 const openVoiceSheet = voiceSheetOpener({
   openMealEditor: (params) => openEditorPage(params),

@@ -8,7 +8,8 @@ import { askForReview } from '@/helpers/review_prompt';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { MealsProvider } from '@/providers/meals_provider';
 import { shareMealPicture } from '@/screens/custom_meal_screen/state';
 import { postNutritionLog } from '@/services/nutrition_log.service';
@@ -127,8 +128,8 @@ export class HistoryState extends ChangeNotifier {
     unawaited(this.meals.initializedata(this.date));
     this.imageReloadFlag = false;
     this.notifyListeners();
-    unawaited(uploadDbFileToAzure(), (e) => console.log('Upload failed:', e));
-    unawaited(askForReview(), (e) => console.log('Review prompt failed:', e));
+    unawaited(uploadDbFileToAzure(), (e) => logger.log('Upload failed:', e));
+    unawaited(askForReview(), (e) => logger.log('Review prompt failed:', e));
   };
 
   setDate(date: Date): void {
@@ -194,7 +195,7 @@ export class HistoryState extends ChangeNotifier {
         rawOutput: capture.rawResponse,
       });
     } catch (e) {
-      console.log('The photo meal failed:', e);
+      logger.log('The photo meal failed:', e);
     }
   }
 
@@ -228,7 +229,7 @@ export class HistoryState extends ChangeNotifier {
 
   /** After a meal was logged again at the present moment: reload, then show today. */
   logAgain(goToToday: () => void): void {
-    console.debug('update meals');
+    logger.debug('update meals');
     this.update();
     goToToday();
   }

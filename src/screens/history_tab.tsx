@@ -8,7 +8,7 @@ import { TabPager } from '@/common/widget/tab_pager';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { ActivityScreen } from '@/screens/activity_screen';
 import { History } from '@/screens/history';
 import { SleepScreen } from '@/screens/sleep_screen';

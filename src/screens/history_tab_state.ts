@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const HISTORY_SUB_TABS = ['Nutrition', 'Cardio', 'Sleep', 'Steps', 'Workout', 'Water'] as const;
 

@@ -1,11 +1,12 @@
 import { format } from 'date-fns/format';
 
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { deviceInfo } from '@/platform/device_info';
 import { fileDownloads } from '@/platform/file_downloads';
 import { imageCompression, type ImageCompression } from '@/platform/image_compression';
+import { logger } from '@/platform/logger';
 import { mediaGallery, type MediaGallery } from '@/platform/media_gallery';
 import {
   downloadPictureBytes,
@@ -81,7 +82,7 @@ export const defaultSavePorts: Omit<PictureSavePorts, 'showProgress' | 'showSnac
   apiLevel: async () => (await deviceInfo.deviceInfo()).apiLevel ?? null,
   requestStoragePermission: () => fileDownloads.requestStoragePermission(),
   now: () => new Date(),
-  log: (text) => console.log(text),
+  log: (text) => logger.log(text),
 };
 
 /** Whether the picture may be written to the gallery: asks for storage only below Android 10. */

@@ -16,11 +16,12 @@ import { parseDate } from '@/helpers/helper_functions';
 import { replaceAnimationTexts } from '@/helpers/lottie_text';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import {
   ImageTrackState,
@@ -261,7 +262,7 @@ const DayPictures = memo(function DayPictures(props: {
             onPress={() =>
               void props
                 .openAt(props.first + i)
-                .catch((e: unknown) => console.log('Opening the picture failed:', e))
+                .catch((e: unknown) => logger.log('Opening the picture failed:', e))
             }
           />
         ))}

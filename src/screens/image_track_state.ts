@@ -5,7 +5,8 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { pictureAddress } from '@/helpers/picture_address';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { ImageListProvider } from '@/providers/image_list_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
 import { imageCropper, type CropOptions } from '@/platform/image_cropper';
@@ -183,7 +184,7 @@ export class ImageTrackState extends ChangeNotifier {
     if (source === 'camera') {
       // A cropper that fails is a cancelled crop: the page must still come back from loading.
       toUpload = await this.ports.crop(file).catch((e: unknown) => {
-        console.log(`imageCropper: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
+        logger.log(`imageCropper: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
         return null;
       });
     }
@@ -195,7 +196,7 @@ export class ImageTrackState extends ChangeNotifier {
         if (!uploaded) this.ports.showSnackBar(UPLOAD_FAILED);
       }
     } catch (e) {
-      console.log(`Upload failed: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
+      logger.log(`Upload failed: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
       this.ports.showSnackBar(UPLOAD_FAILED);
     } finally {
       this.uploading--;
@@ -250,7 +251,7 @@ export class ImageTrackState extends ChangeNotifier {
         await this.ports.showStreakSheet();
       }
     } catch (e) {
-      console.log(`imagePicker: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
+      logger.log(`imagePicker: ${withoutQueries(e instanceof Error ? e.message : String(e))}`);
     }
   }
 }

@@ -8,7 +8,7 @@ import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { HomeScreen } from '@/screens/home_screen';
 import { LearnScreen } from '@/screens/learn_screen';
 import { Recipes } from '@/screens/recipes';

@@ -11,7 +11,8 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { openPage, type NavTabName, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { ExperimentService } from '@/services/experiments.service';
 import { fetchTrainerChat, type TrainerChat } from '@/services/trainer_chat.service';
 
@@ -78,7 +79,7 @@ export const defaultNavBarDeps: NavBarDeps = {
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -6,7 +6,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AuthCardButton, AuthLogoPage, AuthPillInput } from '@/screens/auth/screens';
 
 import { ResetCodeState } from './reset_code_state';

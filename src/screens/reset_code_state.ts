@@ -1,7 +1,8 @@
-import { errorText, isRecord } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { errorText, isRecord } from '@/base/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 import { sendResetCode } from '@/services/password.service';
 
 /** How long a backend message stays on the recovery screens. */
@@ -50,7 +51,7 @@ export class ResetCodeState extends ChangeNotifier {
       }
     } catch (e) {
       // The token is never printed: only the failure's own text.
-      console.log(`Error verifying the reset code: ${errorText(e)}`);
+      logger.log(`Error verifying the reset code: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.notifyListeners();

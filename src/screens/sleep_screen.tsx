@@ -8,7 +8,7 @@ import { EmptyState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

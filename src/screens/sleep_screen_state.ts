@@ -1,6 +1,7 @@
 import { SleepHandler } from '@/helpers/sleep_helper';
 import type { SleepInfo } from '@/models/sleep_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import { confirmWithAlert } from './steps_screeen_state';
 
@@ -54,7 +55,7 @@ export class SleepScreenState extends ChangeNotifier {
       this.loading = false;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the sleep records failed:', e);
+      logger.log('Reading the sleep records failed:', e);
     }
   }
 

@@ -9,7 +9,7 @@ import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppIcon } from '@/common/widget/icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';

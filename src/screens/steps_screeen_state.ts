@@ -14,7 +14,8 @@ import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -240,7 +241,7 @@ export class StepsScreenState extends ChangeNotifier {
       this.targets = targets;
       this.redraw();
     } catch (e) {
-      console.log(`An error occurred: ${errorText(e)}`);
+      logger.log(`An error occurred: ${errorText(e)}`);
     }
     if (current() && this.shown) await this.fetchStepsData();
   }
@@ -254,7 +255,7 @@ export class StepsScreenState extends ChangeNotifier {
         totals.push(await fetchStepsForDate(day));
       }
     } catch (e) {
-      console.log(`An error occurred: ${errorText(e)}`);
+      logger.log(`An error occurred: ${errorText(e)}`);
       return;
     }
     if (!current()) return;
@@ -279,7 +280,7 @@ export class StepsScreenState extends ChangeNotifier {
       this.calories = stepCalories(total, this.weight);
       this.daySteps = total;
     } catch (e) {
-      console.log(`An error occurred: ${errorText(e)}`);
+      logger.log(`An error occurred: ${errorText(e)}`);
     }
     if (!current()) return;
     this.entries = rows == null ? this.entries : groupStepsByFiveMinutes(rows);
@@ -293,7 +294,7 @@ export class StepsScreenState extends ChangeNotifier {
       if (!current()) return;
       this.average = averageSteps(sums);
     } catch (e) {
-      console.log(`Error calculating average steps: ${errorText(e)}`);
+      logger.log(`Error calculating average steps: ${errorText(e)}`);
       this.average = 0;
     }
     this.loading = false;

@@ -16,7 +16,8 @@ import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import { useRootProviders } from '@/providers/root_providers';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -43,7 +44,7 @@ export function TavoMemoryForm() {
       }),
   );
   useEffect(() => {
-    void state.load().catch((e: unknown) => console.log(`Error loading the memory: ${String(e)}`));
+    void state.load().catch((e: unknown) => logger.log(`Error loading the memory: ${String(e)}`));
   }, [state]);
   return <TavoMemoryFormView state={state} />;
 }

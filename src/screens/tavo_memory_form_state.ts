@@ -7,7 +7,8 @@ import { unawaited } from '@/helpers/unawaited';
 import { MedicalCondition, TavoMemoryModel } from '@/models/tavo_memory_model';
 import { type JsonValue, User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 export const FORGET_QUESTION = 'Are you sure you want Tavo to forget this information?';
@@ -46,9 +47,9 @@ export class TavoMemoryFormState extends ChangeNotifier {
     // Only a map is a memory; anything else reads as an empty one.
     const summary = user?.onboardingChatSummary;
     const map = isMap(summary) ? summary : {};
-    console.debug(`map \n${JSON.stringify(map)}`);
+    logger.debug(`map \n${JSON.stringify(map)}`);
     const model = TavoMemoryModel.fromMap(map);
-    console.debug(model.toString());
+    logger.debug(model.toString());
     this.loaded = model;
     this.conditions = (model.medicalConditions ?? []).map((c) => ({
       name: c.name ?? '',
@@ -149,30 +150,30 @@ export class TavoMemoryFormState extends ChangeNotifier {
     if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
-    console.debug('Submitting Form...');
+    logger.debug('Submitting Form...');
     const map = this.record().toMap();
     try {
       let accepted: boolean;
       try {
         accepted = await updateUserDetailsv2(new User({ onboardingChatSummary: map as JsonValue }));
       } catch (e) {
-        console.log(`updateUserDetailsv2: ${errorText(e)}`);
+        logger.log(`updateUserDetailsv2: ${errorText(e)}`);
         accepted = false;
       }
-      console.debug(`[value] ${String(accepted)} ${JSON.stringify(map)}`);
+      logger.debug(`[value] ${String(accepted)} ${JSON.stringify(map)}`);
       if (!accepted) {
         void showSnackBar({ text: SAVE_FAILED });
         return;
       }
       try {
         await uploadJsonToAzure({ onboardingChatConversation: map });
-        console.debug('upload to azure success');
+        logger.debug('upload to azure success');
       } catch (e) {
-        console.log(`uploadJsonToAzure: ${errorText(e)}`);
+        logger.log(`uploadJsonToAzure: ${errorText(e)}`);
       }
       this.params.close();
       unawaited(this.params.tagRecipes(), (e) =>
-        console.log(`Error tagging recipes: ${errorText(e)}`),
+        logger.log(`Error tagging recipes: ${errorText(e)}`),
       );
     } finally {
       this.busy = false;

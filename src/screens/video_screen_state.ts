@@ -1,7 +1,8 @@
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
-import { errorText } from '@/helpers/backend';
+import { errorText } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const DELETE_TITLE = 'Confirmation';
 export const DELETE_TEXT = 'Are you sure, do you want to delete the video?';
@@ -73,11 +74,11 @@ export class VideoScreenState extends ChangeNotifier {
     try {
       status = await deleteFileFromAzure(this.url);
     } catch (e) {
-      console.log(`Deleting the video failed: ${errorText(e)}`);
+      logger.log(`Deleting the video failed: ${errorText(e)}`);
       return;
     }
     if (status < 200 || status >= 300) {
-      console.log(`Deleting the video was refused with status ${status}`);
+      logger.log(`Deleting the video was refused with status ${status}`);
       this.links.showRedSnackBar(DELETE_FAILED);
       return;
     }

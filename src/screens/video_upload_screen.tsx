@@ -16,7 +16,7 @@ import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
 

@@ -1,14 +1,15 @@
 import { format } from 'date-fns/format';
 
 import { isVideoUploadedToAzure, uploadVideoToAzure } from '@/helpers/azure_helper';
-import { errorText } from '@/helpers/backend';
+import { errorText } from '@/base/reply';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { ffmpeg, type MediaInformation } from '@/platform/ffmpeg';
 import { fileSystem } from '@/platform/file_system';
 import { imagePicker } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { fetchVideosForUser } from '@/services/exercise_videos.service';
 
 export const VIDEO_TOO_LONG = 'Please select a video that is under two minutes long.';
@@ -112,7 +113,7 @@ export function ownVideoAddresses(list: readonly unknown[], userId: string): str
       rest != null &&
       !/[?#]/.test(rest) &&
       rest.split('/').every((s) => s !== '' && !/^(?:\.|%2e){1,2}$/i.test(s));
-    if (!inside) console.log(`Dropping a video address outside the user's folder: ${v}`);
+    if (!inside) logger.log(`Dropping a video address outside the user's folder: ${v}`);
     return inside;
   });
 }
@@ -176,7 +177,7 @@ export class VideoTrackState extends ChangeNotifier {
       const body = await fetchVideosForUser(this.userId, workoutId, exerciseId);
       if (body != null) this.videos = ownVideoAddresses(body, this.userId);
     } catch (e) {
-      console.log(`Fetch error: ${errorText(e)}`);
+      logger.log(`Fetch error: ${errorText(e)}`);
     }
     this.busy = false;
     this.changed();
@@ -214,10 +215,10 @@ export class VideoTrackState extends ChangeNotifier {
       if (await isVideoUploadedToAzure(workoutId, exerciseId, fileName)) {
         await this._fetchVideos();
       } else {
-        console.log('Error uploading the video to Azure.');
+        logger.log('Error uploading the video to Azure.');
       }
     } catch (e) {
-      console.log(`error: ${errorText(e)}`);
+      logger.log(`error: ${errorText(e)}`);
     }
     this.busy = false;
     this.changed();
@@ -233,7 +234,7 @@ export class VideoTrackState extends ChangeNotifier {
     try {
       await player.initialize();
     } catch (e) {
-      console.log(`The video cannot be played: ${errorText(e)}`);
+      logger.log(`The video cannot be played: ${errorText(e)}`);
       player.release();
       this.opening = false;
       this.changed();

@@ -12,7 +12,7 @@ import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_mod
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppIcon } from '@/common/widget/icons';
 
 import { AddButton, Line, styles } from './sleep_screen';

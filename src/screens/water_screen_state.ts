@@ -3,7 +3,8 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { WaterHandler } from '@/helpers/water_helper';
 import type { WaterInfo } from '@/models/water_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
 
@@ -58,13 +59,13 @@ export class WaterScreenState extends ChangeNotifier {
     try {
       const rows = await this.handler.getWatersByDate(format(this.date, 'yyyy-MM-dd HH:mm:ss.SSS'));
       if (!current()) return;
-      for (const r of rows) console.log(`Water and dateTime: ${r.water} ${r.dateTime}`);
+      for (const r of rows) logger.log(`Water and dateTime: ${r.water} ${r.dateTime}`);
       this.rows = rows;
       this.latestWaterList = [...rows].reverse();
       this.loading = false;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the water rows failed:', e);
+      logger.log('Reading the water rows failed:', e);
     }
   }
 
@@ -83,7 +84,7 @@ export class WaterScreenState extends ChangeNotifier {
         await this.deps.userDetails.addWaterToDay(this.date);
       }
     } catch (e) {
-      console.log('Adding water failed:', e);
+      logger.log('Adding water failed:', e);
       return;
     }
     await this.fetchWaterData();

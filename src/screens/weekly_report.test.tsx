@@ -1,6 +1,6 @@
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileDownloadsForTests } from '@/platform/file_downloads';

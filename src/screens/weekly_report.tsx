@@ -9,9 +9,9 @@ import { ErrorState, LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';

@@ -6,7 +6,7 @@ import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
-import { ReportChecker } from '@/models/report_checker';
+import { ReportChecker } from '@/helpers/report_checker';
 import { User } from '@/models/user';
 import { dialogsForTests } from '@/platform/dialogs';
 import { env } from '@/platform/env';

@@ -2,8 +2,9 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import type { ReportChecker } from '@/models/report_checker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import type { ReportChecker } from '@/helpers/report_checker';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export const NO_REPORTS = 'No available reports';
 const RANGE_DAY = 'd MMMM yyyy';
@@ -54,7 +55,7 @@ export class WeeklyReportState extends ChangeNotifier {
     try {
       this.reports = await this.checker.getReports();
     } catch (e) {
-      console.log('Listing the reports failed:', e instanceof Error ? e.message : e);
+      logger.log('Listing the reports failed:', e instanceof Error ? e.message : e);
       this.failed = true;
       this.loading = false;
       this.notifyListeners();
@@ -68,7 +69,7 @@ export class WeeklyReportState extends ChangeNotifier {
       this.weekRanges = [NO_REPORTS];
       this.selected = NO_REPORTS;
     }
-    console.info(this.weekRanges.join(', '));
+    logger.info(this.weekRanges.join(', '));
     this.loading = false;
     this.notifyListeners();
   }

@@ -11,7 +11,7 @@ import { Timeline } from '@/common/widget/timeline';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppIcon } from '@/common/widget/icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

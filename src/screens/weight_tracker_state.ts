@@ -7,7 +7,8 @@ import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
 import { updateUserDetailsv2 } from '@/services/user.service';
@@ -16,7 +17,7 @@ import { updateUserDetailsv2 } from '@/services/user.service';
 export function formatDateTime(text: string | null): string {
   const d = text == null ? null : parseDate(text);
   if (d == null) {
-    console.log(`Error parsing date: ${String(text)}`);
+    logger.log(`Error parsing date: ${String(text)}`);
     return 'Invalid Date';
   }
   return format(d, 'dd MMM yyyy, h:mm a');
@@ -105,7 +106,7 @@ export class WeightTrackerState extends ChangeNotifier {
     } else {
       const changes = await this.handler.insertOrUpdateWeight(unit, value, { date: day });
       await this.restateUnit(unit);
-      unawaited(updateUserDetailsv2(changes), (e) => console.log('Error updating user: ', e));
+      unawaited(updateUserDetailsv2(changes), (e) => logger.log('Error updating user: ', e));
       if (streaks.streakTypes.weight && (await streaks.addStreak({ date: day }))) {
         await this.deps.showStreakSheet();
       }

@@ -19,7 +19,7 @@ import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

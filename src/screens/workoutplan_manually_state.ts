@@ -4,8 +4,9 @@ import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { DayEntry } from '@/screens/workout_plandetails';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 
@@ -100,7 +101,7 @@ export class DayWiseExerciseSelectionState extends ChangeNotifier {
         })),
       );
     } catch (e) {
-      console.log(`Saving the plan failed: ${String(e)}`);
+      logger.log(`Saving the plan failed: ${String(e)}`);
       this.deps.close();
       return;
     }
@@ -164,7 +165,7 @@ export class TrainingDayState extends ChangeNotifier {
       const ids = this.selection.ids;
       this.rows = (await this.catalogue()).filter((r) => ids.includes(idOf(r.id) ?? NaN));
     } catch (e) {
-      console.log(`Reading the exercise catalogue failed: ${String(e)}`);
+      logger.log(`Reading the exercise catalogue failed: ${String(e)}`);
     }
     this.notifyListeners();
   }

@@ -1,13 +1,14 @@
 // The user's app settings on the backend: read when the device has no copy, written on every change.
-import { isRecord, replyMap } from '@/helpers/reply';
+import { isRecord, replyMap } from '@/base/reply';
 import { backendRequest } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import type { AppSettings } from '@/models/app_settings';
+import { logger } from '@/platform/logger';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /**

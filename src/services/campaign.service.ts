@@ -1,4 +1,5 @@
 import { backendRequest } from '@/helpers/backend';
+import { logger } from '@/platform/logger';
 
 /** An answer record of a campaign interaction: it gives its answer body. */
 export interface CampaignAnswer {
@@ -43,14 +44,14 @@ export class CampaignService {
         contentType: false,
       });
       if (res.status === 200) {
-        console.log('Campaign response successfully updated');
+        logger.log('Campaign response successfully updated');
         return true;
       }
-      console.log(`Failed to update response. Status code: ${res.status}`);
-      console.log(`Response body: ${res.text()}`);
+      logger.log(`Failed to update response. Status code: ${res.status}`);
+      logger.log(`Response body: ${res.text()}`);
       return false;
     } catch (e) {
-      console.log(`Error updating campaign: ${messageOf(e)}`);
+      logger.log(`Error updating campaign: ${messageOf(e)}`);
       return false;
     }
   }
@@ -65,20 +66,20 @@ export class CampaignService {
         auth: true,
         contentType: false,
       });
-      console.log(report);
+      logger.log(report);
       const res = await send;
       if (res.status === 200) {
-        console.log('finalSubmittedCampaignData response successfully updated');
-        console.log(res.text());
+        logger.log('finalSubmittedCampaignData response successfully updated');
+        logger.log(res.text());
         return true;
       }
-      console.log(
+      logger.log(
         `Failed to update finalSubmittedCampaignData response. Status code: ${res.status}`,
       );
-      console.log(`Response body: ${res.text()}`);
+      logger.log(`Response body: ${res.text()}`);
       return false;
     } catch (e) {
-      console.log(`Error updating finalSubmittedCampaignData: ${messageOf(e)}`);
+      logger.log(`Error updating finalSubmittedCampaignData: ${messageOf(e)}`);
       return false;
     }
   }

@@ -8,6 +8,7 @@ import {
   errorText,
   isRecord,
 } from '@/helpers/backend';
+import { logger } from '@/platform/logger';
 
 const messageOf = errorText;
 
@@ -24,7 +25,7 @@ export async function fetchChats(token: string | null | undefined): Promise<unkn
     const decoded = JSON.parse(res.text()) as unknown;
     return Array.isArray(decoded) ? decoded : [];
   } catch (e) {
-    console.log(`Error fetching chats: ${messageOf(e)}`);
+    logger.log(`Error fetching chats: ${messageOf(e)}`);
     return [];
   }
 }
@@ -67,7 +68,7 @@ export async function fetchChat(chatId: string | null): Promise<Record<string, u
     const decoded = JSON.parse(res.text()) as unknown;
     return isRecord(decoded) ? decoded : null;
   } catch (e) {
-    console.log(`Error fetching chat: ${messageOf(e)}`);
+    logger.log(`Error fetching chat: ${messageOf(e)}`);
     return null;
   }
 }
@@ -104,9 +105,8 @@ export async function deleteChatMessage(
     });
     return res.status === 200;
   } catch (e) {
-    console.log(`Error deleting chat message: ${messageOf(e)}`);
+    logger.log(`Error deleting chat message: ${messageOf(e)}`);
     return false;
   }
 }
 
-export const chat_service = { fetchChats, postChat, fetchChat, deleteChat, deleteChatMessage };

@@ -1,10 +1,11 @@
 // A/B experiments defined on the backend: each definition is fetched once, kept in the
 // preference store until sign-out clears it, and the variant is recomputed on every call.
-import { replyMap } from '@/helpers/reply';
+import { replyMap } from '@/base/reply';
 import { backendRequest, CONFIG_TIMEOUT_MS, encodeQuery } from '@/helpers/backend';
 import { Experiment, experimentUtils, type Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { isTimeoutError, type HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 /** Start-up waits for the landing experiment, so the lookup is bounded. */
@@ -14,7 +15,7 @@ export const experimentCacheKey = (identifier: string): string => `experiment_${
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 const TIMEOUT_TEXT = 'Failed to get experiment. Timeout';

@@ -7,6 +7,7 @@ import {
   replyJson,
 } from '@/helpers/backend';
 import { FatsecretFoodItem, loneAsList } from '@/models/fatsercet_food_item';
+import { logger } from '@/platform/logger';
 
 function member(value: unknown, key: string): unknown {
   if (!isRecord(value) || !(key in value)) throw new Error(`Food search reply has no "${key}"`);
@@ -45,7 +46,7 @@ export async function searchFoods(searchText: string): Promise<FatsecretFoodItem
   try {
     return (await foodList(searchText, null)).map(foodOf);
   } catch (e) {
-    console.log('Food search failed:', errorText(e));
+    logger.log('Food search failed:', errorText(e));
     return [];
   }
 }
@@ -62,7 +63,7 @@ export async function searchFoodsUpToFailure(
   try {
     for (const f of await foodList(searchText, token)) found.push(foodOf(f));
   } catch (e) {
-    console.log(`Food search failed: ${errorText(e)}`);
+    logger.log(`Food search failed: ${errorText(e)}`);
   }
   return found;
 }

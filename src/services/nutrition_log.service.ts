@@ -8,9 +8,6 @@ import { unawaited } from '@/helpers/unawaited';
 
 export const NUTRITION_LOG_PATH = '/nutrition-log-post';
 
-/** The kind of input analysed. */
-export type NutritionLogType = 'image' | 'voice' | 'text';
-
 /** The body of one report: these six keys, in this order, absent values as null. */
 export interface NutritionLogEntry {
   /** The photo's blob path, the transcript, the typed text or the analysed meal's name. */

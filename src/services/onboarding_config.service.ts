@@ -1,7 +1,8 @@
 // The onboarding configuration: two switches in a file of the public container.
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { http } from '@/platform/http';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { logger } from '@/platform/logger';
 
 export const ONBOARDING_CONFIG_FILE = 'onboardingConfig.json';
 
@@ -28,7 +29,7 @@ export async function fetchOnboardingConfig(): Promise<OnboardingConfig | null> 
       skipOnboardingChatAllowed: flagOf(body.skipOnboardingChatAllowed),
     };
   } catch (e) {
-    console.log(`Error fetching the onboarding configuration: ${errorText(e)}`);
+    logger.log(`Error fetching the onboarding configuration: ${errorText(e)}`);
     return null;
   }
 }

@@ -1,4 +1,4 @@
-import { http, type HttpClient } from '@/platform/http';
+import { http, type HttpClient, type HttpResponse } from '@/platform/http';
 
 /** The longest a picture's download may wait for its reply, and between two of its pieces. */
 export const RECEIVE_TIMEOUT_MS = 120_000;
@@ -43,4 +43,9 @@ export async function downloadPictureBytes(
     at += piece.length;
   }
   return all;
+}
+
+/** A picture at an address, read whole in one reply (the caller judges its status). */
+export function fetchPicture(url: string): Promise<HttpResponse> {
+  return http.request({ method: 'GET', url });
 }

@@ -1,6 +1,7 @@
 import { getLabelledFromAi } from '@/helpers/ai/suggestions';
 import type { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { logger } from '@/platform/logger';
 
 /** What a tagging run needs of the shared recipe state: the pending flag and the loading flag. */
 export interface RecipeTaggingState {
@@ -74,17 +75,17 @@ export async function runTagging(
         try {
           await db.updateDataByQuery('recipe', { tags: relevance }, 'id = ?', [dishid]);
         } catch (e) {
-          console.log(`Error updating tag for recipe ${dishid}: ${messageOf(e)}`);
+          logger.log(`Error updating tag for recipe ${dishid}: ${messageOf(e)}`);
         }
       }
-      console.log('Tagging process completed successfully.');
+      logger.log('Tagging process completed successfully.');
       await state.setApiCallPending(false);
       void state.setLoading(false).catch(logLoadingFailure);
       return;
     } catch (e) {
-      console.log(`Error fetching and processing recipes: ${messageOf(e)}`);
+      logger.log(`Error fetching and processing recipes: ${messageOf(e)}`);
       if (attempt === MAX_ATTEMPTS) {
-        console.log('Max retries reached. Failed to complete tagging process.');
+        logger.log('Max retries reached. Failed to complete tagging process.');
       }
       void state.setLoading(false).catch(logLoadingFailure);
     }
@@ -92,7 +93,7 @@ export async function runTagging(
 }
 
 function logLoadingFailure(e: unknown): void {
-  console.log(`Error re-reading recipes: ${messageOf(e)}`);
+  logger.log(`Error re-reading recipes: ${messageOf(e)}`);
 }
 
 /** Full tagging: every stored recipe in one request. */

@@ -3,6 +3,7 @@ import { insertToCustomRecipe } from '@/helpers/custom_recipes';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { RecipeRequest } from '@/models/recipe';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -20,12 +21,12 @@ export async function fetchRecipes(): Promise<unknown> {
       timeoutMs: BACKEND_TIMEOUT_MS,
     });
     if (res.status !== 200) {
-      console.log('Failed to load recipes');
+      logger.log('Failed to load recipes');
       return null;
     }
     return JSON.parse(res.text()) as unknown;
   } catch (e) {
-    console.log(`Error fetching recipes: ${messageOf(e)}`);
+    logger.log(`Error fetching recipes: ${messageOf(e)}`);
     return null;
   }
 }
@@ -35,7 +36,7 @@ export const RECIPE_LOAD_FAILED = 'Failed to load recipe';
 /** One served recipe for the recipe page; this request carries no header and no token. */
 export async function getIndividualRecipes(recipeId: string): Promise<RecipeRequest> {
   const url = `${apiBaseUrl()}/get-individual-recipe?recipeId=${encodeQuery(recipeId)}`;
-  console.log(`[GET] ${url}`);
+  logger.log(`[GET] ${url}`);
   try {
     const res = await http.request({
       method: 'GET',
@@ -51,11 +52,10 @@ export async function getIndividualRecipes(recipeId: string): Promise<RecipeRequ
         : undefined;
     return RecipeRequest.fromJson(data);
   } catch (e) {
-    console.log(`Error: ${messageOf(e)}`);
+    logger.log(`Error: ${messageOf(e)}`);
     throw new Error(RECIPE_LOAD_FAILED, { cause: e });
   }
 }
 
 export { insertToCustomRecipe };
 
-export const recipes_service = { fetchRecipes, getIndividualRecipes, insertToCustomRecipe };

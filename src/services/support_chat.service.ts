@@ -1,6 +1,7 @@
 // The support team's conversation on the backend: the whole history, and posting one message.
-import { backendRequest, errorText, isSuccess, replyMap } from '@/helpers/backend';
+import { backendRequest, encodeQuery, errorText, isSuccess, replyMap } from '@/helpers/backend';
 import type { HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 export const SUPPORT_CHAT_GET_PATH = '/user/support-chat-get';
 export const SUPPORT_CHAT_POST_PATH = '/user/support-chat';
@@ -23,7 +24,7 @@ export async function fetchConversation(
     if (!isSuccess(res)) return null;
     return replyMap(res, what);
   } catch (e) {
-    console.log(`chat ${errorText(e)}`);
+    logger.log(`chat ${errorText(e)}`);
     return null;
   }
 }
@@ -59,4 +60,26 @@ export function postSupportChat(
   conversation: readonly Record<string, unknown>[],
 ): Promise<HttpResponse | string> {
   return postConversation(SUPPORT_CHAT_POST_PATH, token, conversation);
+}
+
+/** Asks whether the support team has sent a message the user has not seen yet. */
+export function requestNewMessageFlag(userId: string): Promise<HttpResponse> {
+  return backendRequest({
+    method: 'GET',
+    path: `/get-newsupportmessage?userId=${encodeQuery(userId)}`,
+    auth: true,
+    contentType: false,
+  });
+}
+
+/** Tells the backend the user has seen the support team's messages. */
+export function requestMarkMessagesSeen(userId: string): Promise<HttpResponse> {
+  return backendRequest({
+    method: 'PUT',
+    path: '/update-usermessage-seen',
+    auth: true,
+    contentType: false,
+    headers: { 'Content-Type': 'application/json' },
+    body: { userId },
+  });
 }

@@ -3,6 +3,7 @@
 import { backendRequest, errorText } from '@/helpers/backend';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import { fetchConversation, postConversation, type ChatReply } from './support_chat.service';
 
@@ -46,6 +47,6 @@ export async function setTrainerChatSeen(): Promise<void> {
       body: { userId: id },
     });
   } catch (e) {
-    console.log(`An error occurred: ${errorText(e)}`);
+    logger.log(`An error occurred: ${errorText(e)}`);
   }
 }

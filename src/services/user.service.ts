@@ -1,7 +1,7 @@
 // The account endpoints: sign-in, sign-up, Google sign-in, the two user updates, the
 // verification e-mail, the coach lookup and the storage-token refresh. Every user record the
 // backend returns is stored whole through the stored-user helpers.
-import { errorText, namedErrorText, replyMap } from '@/helpers/reply';
+import { errorText, namedErrorText, replyMap } from '@/base/reply';
 import { backendRequest, encodeQuery } from '@/helpers/backend';
 import { getDeviceMetadata } from '@/helpers/device_metadata';
 import { getUserFromSharedPreference, storeUserIfCurrent } from '@/helpers/helper_functions';
@@ -14,6 +14,7 @@ import {
 import { unawaited } from '@/helpers/unawaited';
 import { User, type JsonMap, type UserFields } from '@/models/user';
 import type { HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 /** How long the sign-in, Google sign-in, e-mail, coach and token calls wait for an answer. */
 export const ACCOUNT_TIMEOUT_MS = 10_000;
@@ -33,7 +34,7 @@ export interface LoginResult {
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /** Replaces every occurrence of a secret in a text meant for a log line. */
@@ -64,7 +65,7 @@ export async function storeUserFromReply(
     try {
       stored = await getUserFromSharedPreference();
     } catch (e) {
-      console.log(`Error reading the stored user: ${errorText(e)}`);
+      logger.log(`Error reading the stored user: ${errorText(e)}`);
     }
     // Only the same account's tokens carry over, never another user's.
     if (stored != null && stored.id === user.id) {
@@ -94,7 +95,7 @@ export async function loginUser(email: string, password: string): Promise<LoginR
     return { message: UNABLE_TO_CONNECT };
   } catch (e) {
     const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
-    console.log(message);
+    logger.log(message);
     return { message };
   }
 }
@@ -115,7 +116,7 @@ export async function registerUser(email: string, password: string): Promise<str
     return UNABLE_TO_CONNECT;
   } catch (e) {
     const message = ERROR_PREFIX + redact(namedErrorText(e), [password]);
-    console.log(message);
+    logger.log(message);
     return message;
   }
 }
@@ -149,7 +150,7 @@ export async function socialSignIn(
     return UNABLE_TO_CONNECT;
   } catch (e) {
     const message = ERROR_PREFIX + redact(namedErrorText(e), [token]);
-    console.log(message);
+    logger.log(message);
     return message;
   }
 }
@@ -213,10 +214,10 @@ export async function updateUserDetailsv2(
     });
     if (res.status === 200) return (await storeUserFromReply(res, started)) != null;
     developerLog(`status code: ${res.status}`);
-    console.log(`Error updating user: ${redact(res.text(), secrets)}`);
+    logger.log(`Error updating user: ${redact(res.text(), secrets)}`);
     return false;
   } catch (e) {
-    console.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
+    logger.log(`Error updating user: ${redact(namedErrorText(e), secrets)}`);
     return false;
   }
 }
@@ -236,7 +237,7 @@ export async function sendVerificationEmail(): Promise<void> {
   try {
     const user = await getUserFromSharedPreference();
     if (!user?.jwtToken) {
-      console.log('JWT token not found in shared preferences.');
+      logger.log('JWT token not found in shared preferences.');
       return;
     }
     const res = await backendRequest({
@@ -245,10 +246,10 @@ export async function sendVerificationEmail(): Promise<void> {
       auth: true,
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
-    if (res.status === 200) console.log('Verification email sent successfully.');
-    else console.log(`Request failed with status: ${res.status}.`);
+    if (res.status === 200) logger.log('Verification email sent successfully.');
+    else logger.log(`Request failed with status: ${res.status}.`);
   } catch (e) {
-    console.log(`Error sending verification email: ${namedErrorText(e)}`);
+    logger.log(`Error sending verification email: ${namedErrorText(e)}`);
   }
 }
 
@@ -262,7 +263,7 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
       timeoutMs: ACCOUNT_TIMEOUT_MS,
     });
     if (res.status !== 200) {
-      console.log(`Request failed with status: ${res.status}.`);
+      logger.log(`Request failed with status: ${res.status}.`);
       return null;
     }
     const name = replyMap(res, 'The reply').trainerName;
@@ -270,7 +271,7 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
     if (typeof name !== 'string') throw new TypeError('"trainerName" is not a text');
     return name;
   } catch (e) {
-    console.log(`Error fetching trainer name: ${namedErrorText(e)}`);
+    logger.log(`Error fetching trainer name: ${namedErrorText(e)}`);
     return null;
   }
 }
@@ -282,7 +283,7 @@ export async function fetchTrainerName(code: string): Promise<string | null> {
  */
 async function applySasTokenReply(res: HttpResponse, startedIn: SessionPeriod): Promise<boolean> {
   if (res.status !== 200) {
-    console.log(`Failed to refresh the storage token, status: ${res.status}`);
+    logger.log(`Failed to refresh the storage token, status: ${res.status}`);
     return false;
   }
   const token = replyMap(res, 'The reply').sasToken;
@@ -320,10 +321,10 @@ export async function refreshSasToken(): Promise<void> {
     const reply = sasTokenRequest();
     unawaited(
       reply.then((res) => applySasTokenReply(res, started)),
-      (e) => console.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
+      (e) => logger.log(`Error refreshing the storage token: ${namedErrorText(e)}`),
     );
   } catch (e) {
-    console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
+    logger.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
   }
 }
 
@@ -339,7 +340,7 @@ export async function fetchSasTokenNow(): Promise<boolean> {
     if (!user) return false;
     return await applySasTokenReply(await sasTokenRequest(), started);
   } catch (e) {
-    console.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
+    logger.log(`Error refreshing the storage token: ${namedErrorText(e)}`);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import {
   type PlannedExercise,
   type PlannedWorkout,
 } from '@/helpers/workout_helper';
+import { logger } from '@/platform/logger';
 
 const WEEKDAYS: Record<string, number> = {
   MONDAY: 1,
@@ -78,7 +79,7 @@ function workoutOf(value: unknown): PlannedWorkout | null {
     const day = textOrNull(w.day, 'A workout "day"');
     weekDay = day == null ? null : dayOfWeekToNumber(day);
   } catch (e) {
-    console.log(`Skipping a workout of the plan: ${(e as Error).message}`);
+    logger.log(`Skipping a workout of the plan: ${(e as Error).message}`);
     return null;
   }
   const exercises = listOf(w.exercises, 'A workout\'s "exercises"').map(exerciseOf);
@@ -102,7 +103,7 @@ async function storePlan(handler: WorkoutHandler, value: unknown): Promise<void>
   await handler.replaceWorkoutPlanWithWorkouts(
     { name: plan.name, startDate, endDate, cloudId, manuallyGenerated: 1, targetGoal: null },
     workouts,
-    (w, e) => console.log(`Skipping the workout "${w.name}": ${(e as Error).message}`),
+    (w, e) => logger.log(`Skipping the workout "${w.name}": ${(e as Error).message}`),
   );
 }
 
@@ -125,10 +126,10 @@ export async function fetchWorkoutPlans(): Promise<void> {
       const data = listOf(objectOf(body, 'The reply').data, 'The reply\'s "data"');
       for (const plan of data) await storePlan(handler, plan);
     } else {
-      console.log(`Fetching workout plans failed with status ${res.status}`);
+      logger.log(`Fetching workout plans failed with status ${res.status}`);
     }
   } catch (e) {
-    console.log(`Error in fetchWorkoutPlans: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Error in fetchWorkoutPlans: ${e instanceof Error ? e.message : String(e)}`);
   }
   unawaited(uploadDbFileToAzure());
 }

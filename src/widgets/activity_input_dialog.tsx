@@ -10,7 +10,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 

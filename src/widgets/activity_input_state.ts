@@ -5,8 +5,9 @@ import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { ActivityInfo } from '@/models/activity_info';
+import { logger } from '@/platform/logger';
 import type { TimeOfDay } from '@/platform/time_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { StreakProvider } from '@/providers/streak_provider';
 
 import type { StepsInputHost } from './steps_input_state';
@@ -134,7 +135,7 @@ export class ActivityInputState extends ChangeNotifier {
       }
       getMixpanel()?.track('Activity Calories Estimated');
     } catch (e) {
-      console.log(`Estimating calories failed: ${errorText(e)}`);
+      logger.log(`Estimating calories failed: ${errorText(e)}`);
       if (!this.closed) this.deps.host.showError(ESTIMATE_FAILED);
     } finally {
       this.estimating = false;
@@ -166,7 +167,7 @@ export class ActivityInputState extends ChangeNotifier {
         return;
       }
       getMixpanel()?.track('Activity Added Manually');
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
+      unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       if (this.deps.streakProvider.streakTypes.cardio) {
         const newDay = await this.deps.streakProvider.addStreak({ date: this.logDate });
         if (newDay) await this.deps.host.showStreakSheet();
@@ -174,7 +175,7 @@ export class ActivityInputState extends ChangeNotifier {
       this.deps.onSaved?.();
       this.deps.host.close();
     } catch (e) {
-      console.log(`Adding the activity failed: ${errorText(e)}`);
+      logger.log(`Adding the activity failed: ${errorText(e)}`);
       this.deps.host.showError(ACTIVITY_SAVE_FAILED);
     }
   }

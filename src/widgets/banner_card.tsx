@@ -10,7 +10,8 @@ import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import type { ReportChecker } from '@/models/report_checker';
+import type { ReportChecker } from '@/helpers/report_checker';
+import { logger } from '@/platform/logger';
 import type { RootProviders } from '@/providers/root_providers';
 
 /** One banner of the home strip. */
@@ -44,7 +45,7 @@ export function buildBannerCarousels(providers: RootProviders, reportChecker: Re
               getMixpanel()?.track('Weight Banner Add Weight Clicked');
               await openPage({ page: 'progress_screen', values: { openWeightDialog: true } });
               await weight.isShowWeightBanner();
-            })().catch((e: unknown) => console.log('The weigh-in failed:', e))
+            })().catch((e: unknown) => logger.log('The weigh-in failed:', e))
           }
         />
       ),

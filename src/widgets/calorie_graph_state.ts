@@ -19,6 +19,7 @@ import { legacyTargetDefaults } from '@/helpers/target_helper';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { ChartData } from '@/models/app_settings';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 import {
@@ -120,7 +121,7 @@ export class CalorieGraphState extends WeeklyGraphState {
     try {
       this.user = await this.deps.readUser();
     } catch (e) {
-      console.log('Reading the user failed:', e);
+      logger.log('Reading the user failed:', e);
     }
     if (!this.disposed) this.notifyListeners();
   }
@@ -141,7 +142,7 @@ export class CalorieGraphState extends WeeklyGraphState {
       targets = await fetchTargetsData(end, this.context.settings().dynamicCaloriesEnabled);
     } catch (e) {
       // The page stays in its loading state until the next load.
-      console.log('Reading the week targets failed:', e);
+      logger.log('Reading the week targets failed:', e);
       return;
     }
     if (!current()) return;
@@ -165,7 +166,7 @@ export class CalorieGraphState extends WeeklyGraphState {
       this.valuesLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the calories failed:', e);
+      logger.log('Reading the calories failed:', e);
     }
   }
 
@@ -177,7 +178,7 @@ export class CalorieGraphState extends WeeklyGraphState {
       this.maintenanceSeries = series;
       this.notifyListeners();
     } catch (e) {
-      console.log('Reading the steps failed:', e);
+      logger.log('Reading the steps failed:', e);
     }
   }
 
@@ -186,7 +187,7 @@ export class CalorieGraphState extends WeeklyGraphState {
     try {
       this.defaultCalories = await this.deps.legacyCalories();
     } catch (e) {
-      console.log('Reading the default targets failed:', e);
+      logger.log('Reading the default targets failed:', e);
     }
   }
 

@@ -4,9 +4,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { RootProvidersContext } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';

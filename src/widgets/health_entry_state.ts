@@ -3,7 +3,8 @@ import { checkSleepPermission } from '@/helpers/health_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
 
@@ -75,7 +76,7 @@ export abstract class HealthEntryState<
       const targets = await new TargetHandler().getLatestTargets(new Date());
       await this.deps.healthProvider.refreshStepsAndSleep(targets, checkSleepPermission);
       getMixpanel()?.track(save.event);
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
+      unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       save.afterStore?.();
       this.deps.host.close();
       if (this.deps.streakProvider.streakTypes[save.streak]) {
@@ -83,7 +84,7 @@ export abstract class HealthEntryState<
         if (newDay) await this.deps.host.showStreakSheet();
       }
     } catch (e) {
-      console.log(`${save.failedLog}: ${errorText(e)}`);
+      logger.log(`${save.failedLog}: ${errorText(e)}`);
       this.deps.host.showError(save.failedText);
     } finally {
       this.saving = false;

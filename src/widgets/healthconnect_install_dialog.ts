@@ -3,6 +3,7 @@ import { appExit } from '@/platform/app_exit';
 import { dialogs } from '@/platform/dialogs';
 import { env } from '@/platform/env';
 import { links } from '@/platform/links';
+import { logger } from '@/platform/logger';
 
 export const INSTALL_DIALOG_TITLE =
   'To get data from your health apps, we need to set up HealthConnect (from Google)';
@@ -36,7 +37,7 @@ export function healthconnectInstallDialog(): Promise<void> {
         label: 'Install Now',
         onPressed: () => {
           // Nothing is shown when the page cannot be opened; the app is left all the same.
-          unawaited(launchUrl(), (e) => console.log(e instanceof Error ? e.message : String(e)));
+          unawaited(launchUrl(), (e) => logger.log(e instanceof Error ? e.message : String(e)));
           appExit.exitApp();
         },
       },

@@ -1,5 +1,5 @@
 // What the home value cards show, worked out apart from the drawing.
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { AppState } from '@/providers/health_provider';
 
 const INT = /^[+-]?\d+$/;

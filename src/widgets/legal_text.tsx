@@ -7,6 +7,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 export type LegalBlock =
   | { kind: 'title'; text: string }
@@ -26,7 +27,7 @@ export async function openLegalLink(url: string): Promise<void> {
   try {
     if (await links.canOpen(url)) await links.open(url);
   } catch (e) {
-    console.log(`Could not open ${url}: ${String(e)}`);
+    logger.log(`Could not open ${url}: ${String(e)}`);
   }
 }
 

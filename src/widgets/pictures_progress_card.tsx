@@ -11,9 +11,10 @@ import { openPage } from '@/helpers/pages';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { pictureAddress } from '@/helpers/picture_address';
 
 const BLUE = palette.chartGradientStart;
@@ -97,7 +98,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
   const list = images.images;
   return (
     <Pressable style={styles.card} // The page stays open for a while: not tracked as background work.
-      onPress={() => void open().catch((e: unknown) => console.log('Opening the pictures failed:', e))} testID="photo-progress-card">
+      onPress={() => void open().catch((e: unknown) => logger.log('Opening the pictures failed:', e))} testID="photo-progress-card">
       {list == null ? (
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (

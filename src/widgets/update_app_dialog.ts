@@ -1,5 +1,6 @@
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { appConfig } from '@/platform/app_config';
+import { logger } from '@/platform/logger';
 import { packageInfo } from '@/platform/package_info';
 import { preferences } from '@/platform/preferences';
 import {
@@ -83,6 +84,6 @@ export async function initPackageInfo(context: UpdatePromptContext): Promise<voi
       },
     });
   } catch (e) {
-    console.log(`Update prompt: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Update prompt: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -8,6 +8,7 @@ import { showBottomSheet } from '@/common/widget/app_overlays';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';
 
@@ -62,7 +63,7 @@ export function UpdateAppSheet({
             testID="update-later"
             onPress={() => {
               void content.onLater().then(close, (e: unknown) => {
-                console.log(`Update prompt: ${messageOf(e)}`);
+                logger.log(`Update prompt: ${messageOf(e)}`);
                 close();
               });
             }}
@@ -75,7 +76,7 @@ export function UpdateAppSheet({
           testID="update-install"
           onPress={() => {
             // The sheet stays open; a store page that cannot be opened only fails the tap.
-            void content.onInstallNow().catch((e: unknown) => console.log(messageOf(e)));
+            void content.onInstallNow().catch((e: unknown) => logger.log(messageOf(e)));
           }}
         />
       </View>

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { WeekPeriod } from '@/helpers/graphs_helper';
 import { RootProvidersContext } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 
 import { WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';

@@ -16,7 +16,8 @@ import {
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { ChartData } from '@/models/app_settings';
 import type { TargetInfo } from '@/models/target_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 /** What a weekly graph page needs from outside: the clock, the settings and analytics. */
 export interface GraphContext {
@@ -144,7 +145,7 @@ export class WeeklyGraphState extends ChangeNotifier {
       this.valuesLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      console.log('Loading the graph failed:', e);
+      logger.log('Loading the graph failed:', e);
     }
   }
 

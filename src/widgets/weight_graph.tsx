@@ -5,7 +5,7 @@ import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';

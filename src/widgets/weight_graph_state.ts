@@ -3,7 +3,8 @@ import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functio
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 const LBS_PER_KG = 2.20462;
 
@@ -59,13 +60,13 @@ export class WeightGraphState extends ChangeNotifier {
     try {
       unit = (await this.deps.weightUnit()) ?? '';
     } catch (e) {
-      console.log('Reading the user failed:', e);
+      logger.log('Reading the user failed:', e);
     }
     let weights: WeightInfo[];
     try {
       weights = await this.deps.weightsInRange(window.startDate, window.endDate);
     } catch (e) {
-      console.log('Reading the weights failed:', e);
+      logger.log('Reading the weights failed:', e);
       return;
     }
     if (!current()) return;
@@ -86,13 +87,13 @@ export class WeightGraphState extends ChangeNotifier {
         const row = await this.deps.latestTargets(at);
         targets.push(TargetInfo.fromMap({ targetWeight: row?.targetWeight ?? null, dateTime: entry.dateTime }));
       } catch (e) {
-        console.log(e);
+        logger.log(e);
       }
     }
     if (!current()) return;
     this.targetPoints = targets;
     this.lowestWeight = lowest;
-    console.log(`[min weight] ${String(lowest)}`);
+    logger.log(`[min weight] ${String(lowest)}`);
     this.loading = false;
     this.notifyListeners();
   }

@@ -11,7 +11,7 @@ describe('AppBar', () => {
     render(<AppBar onBack={onBack} title="Saved Meals" />);
     expect(screen.getByRole('header')).toHaveTextContent('Saved Meals');
     expect(screen.getByRole('header')).toHaveStyle({
-      fontSize: 20,
+      fontSize: defaultAppTheme.appBar.titleFontSize,
       color: defaultAppTheme.appBar.foregroundColor,
     });
     expect(screen.getByTestId('app-bar')).toHaveStyle({

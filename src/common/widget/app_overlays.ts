@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
 
 import { OverlayLayer } from './overlay_helper';

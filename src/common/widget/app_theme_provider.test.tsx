@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { buildAppTheme } from '@/common/theme/app_theme';
+import { buildAppTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { stackScreenOptions } from '@/screens/quorvessa';
 
 import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
@@ -30,8 +30,13 @@ describe('the app theme provider', () => {
       fontFamily: 'PublicSans_400Regular',
       color: defaultAppTheme.colors.onSurface,
     });
-    expect(screen.getByTestId('medium')).toHaveStyle({ fontFamily: 'PublicSans_500Medium', fontSize: 20 });
-    expect(screen.getByTestId('primary')).toHaveTextContent(buildAppTheme('#005DB5').colors.primary);
+    expect(screen.getByTestId('medium')).toHaveStyle({
+      fontFamily: 'PublicSans_500Medium',
+      fontSize: 20,
+    });
+    expect(screen.getByTestId('primary')).toHaveTextContent(
+      buildAppTheme('#005DB5').colors.primary,
+    );
   });
 
   it('moves to a new theme over 200 ms', async () => {
@@ -60,11 +65,16 @@ describe('the app theme provider', () => {
     }
   });
 
-  it('gives the router white pages and an app bar in the surface colour', () => {
+  it("gives the router the theme's pages and its app bar", () => {
+    const { appBar } = defaultAppTheme;
     expect(stackScreenOptions(defaultAppTheme)).toMatchObject({
-      contentStyle: { backgroundColor: '#FFFFFF' },
-      headerStyle: { backgroundColor: defaultAppTheme.colors.surface },
-      headerTitleStyle: { fontSize: 20, fontFamily: 'PublicSans_500Medium', color: defaultAppTheme.colors.onSurface },
+      contentStyle: { backgroundColor: defaultAppTheme.pageBackground },
+      headerStyle: { backgroundColor: appBar.backgroundColor },
+      headerTitleStyle: {
+        fontSize: appBar.titleFontSize,
+        fontFamily: fontFaceFor(appBar.titleFontWeight),
+        color: appBar.foregroundColor,
+      },
     });
   });
 });

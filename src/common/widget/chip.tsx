@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
@@ -8,11 +15,19 @@ export function Chip({
   label,
   selected = false,
   onPress,
+  leading,
+  style,
+  labelStyle,
   testID,
 }: {
   label: string;
   selected?: boolean;
   onPress?: () => void;
+  /** Drawn before the label (an icon from the registry). */
+  leading?: ReactNode;
+  /** A page's own shape or colours where they differ from the block's (drawn over them). */
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 }) {
   const { colors } = useAppTheme();
@@ -27,10 +42,18 @@ export function Chip({
         selected
           ? { backgroundColor: colors.primary, borderColor: colors.primary }
           : { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
+        style,
       ]}
       testID={testID}
     >
-      <AppText style={[styles.label, { color: selected ? colors.onPrimary : colors.onSurface }]}>
+      {leading}
+      <AppText
+        style={[
+          styles.label,
+          { color: selected ? colors.onPrimary : colors.onSurface },
+          labelStyle,
+        ]}
+      >
         {label}
       </AppText>
     </Pressable>

@@ -1,7 +1,7 @@
 // The app's feature tour: it highlights registered targets (see tour_targets.ts) one after
 // another and dims the rest of the screen. Plain state; `FeatureTourHost` draws it above the
 // pages, under the tour's own step cards.
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 /** A tip the tour draws next to a highlighted target. */
 export interface TourTooltip {

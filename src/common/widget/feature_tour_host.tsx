@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 import { AppText } from './app_text';
 import { featureTour, type FeatureTour } from './feature_tour';
@@ -48,7 +49,7 @@ export function FeatureTourHost({
       (box) => {
         if (live) setMeasured({ key, box: highlightBox(box, targets, key) });
       },
-      (e: unknown) => console.log(`The tour's target is not on screen: ${String(e)}`),
+      (e: unknown) => logger.log(`The tour's target is not on screen: ${String(e)}`),
     );
     return () => {
       live = false;

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { pictographsIn, stripComments } from './icon_glyphs';
+import { pictographsIn, stripComments } from './icon_glyphs_test_support';
 
 const ROOT = join(__dirname, '..', '..');
 

@@ -17,11 +17,6 @@ export function argbToCss(argb: Argb): { color: string; opacity: number } {
   return { color: `#${rgb}`, opacity: a / 255 };
 }
 
-export interface StrokePiece {
-  d: string;
-  width: number;
-}
-
 /** Outline of an assistant message bubble: radius 16 except the square bottom-left tail. */
 export function chatBubbleOutline(width: number, height: number): string {
   return `${toSvgPath(roundedRect(width, height, { tl: 16, tr: 16, br: 16, bl: 0 }))} Z`;

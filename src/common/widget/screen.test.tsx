@@ -25,10 +25,10 @@ describe('Screen', () => {
     expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
   });
 
-  it('keeps clear of the status bar through the safe area', () => {
+  it('keeps clear of the status bar through the safe area where a page asks', () => {
     render(
       inSafeArea(
-        <Screen testID="page">
+        <Screen edges={['top', 'bottom']} testID="page">
           <AppText>Body</AppText>
         </Screen>,
       ),

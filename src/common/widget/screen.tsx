@@ -15,7 +15,10 @@ export interface ScreenProps {
   children: ReactNode;
   /** Lays the content in a scroll view (for forms and fixed content, never for growing lists). */
   scroll?: boolean;
-  /** Which edges keep clear of the system bars; the top and bottom by default. */
+  /**
+   * Which edges keep clear of the system bars. None by default: every page's route already
+   * keeps it clear of them; a page that draws under the bars itself names the edges here.
+   */
   edges?: Edge[];
   /** Shrinks the page while the keyboard is up, so a focused field stays in view. */
   avoidKeyboard?: boolean;
@@ -25,7 +28,7 @@ export interface ScreenProps {
   testID?: string;
 }
 
-const DEFAULT_EDGES: Edge[] = ['top', 'bottom'];
+const DEFAULT_EDGES: Edge[] = [];
 
 /** A page: safe area, the theme's page background, keyboard avoidance and an optional scroll. */
 export function Screen({

@@ -1,9 +1,8 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { RootProviders } from '@/providers/root_providers';
-import type { StreakProvider } from '@/providers/streak_provider';
-import { useNotifier } from '@/providers/use_notifier';
+import type { ChangeNotifier } from '@/base/change_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AppIcon } from './icons';
@@ -12,6 +11,12 @@ import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
 import { AppText } from './app_text';
+
+/** What the sheet shows of the streak holder: its length and this week's streak days. */
+export interface StreakSheetSource extends ChangeNotifier {
+  readonly numberOfStreaks: number;
+  readonly weekStreakDates: Date[];
+}
 
 /** "1 Day", "2 Days": below two the unit stays singular, 0 included. */
 export function streakLengthText(count: number): string {
@@ -23,7 +28,7 @@ export function StreakCompleteSheet({
   streak,
   onClose,
 }: {
-  streak: StreakProvider;
+  streak: StreakSheetSource;
   onClose: () => void;
 }) {
   const { count, week } = useNotifier(streak, (s) => ({
@@ -75,7 +80,7 @@ export function StreakCompleteModal({
   streak,
   onClose,
 }: {
-  streak: StreakProvider;
+  streak: StreakSheetSource;
   onClose: () => void;
 }) {
   return (
@@ -91,7 +96,8 @@ export function StreakCompleteModal({
 /** What the completion sheet needs of the screen it is shown over. */
 export interface StreakSheetContext {
   overlay: OverlayLayer;
-  providers: RootProviders;
+  /** The app's holders (the root providers), of which the sheet reads the streak. */
+  providers: { read(name: 'StreakProvider'): StreakSheetSource };
 }
 
 // The modal draws itself over the whole screen; its layer entry only keeps it mounted.

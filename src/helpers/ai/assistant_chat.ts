@@ -8,10 +8,11 @@ import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { chatResponsePrompt } from '@/helpers/prompts/chat_response_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import type { StreamedResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import { getData } from './assistant_data';
 import { getRouterResponse, type AssistantChatMessage } from './assistant_router';
@@ -43,7 +44,7 @@ const errorText = (e: unknown): string =>
   e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 /**
  * The user's height and unit, gender, year of birth and the assistant's memory:
@@ -153,7 +154,7 @@ export async function getChatResponse(
   const statuses =
     'writeRequested' in routing ? await carryOutWrites(routing.writeRequested, messages) : [];
 
-  unawaited(uploadDbFileToAzure(), (e) => console.log(`Database upload failed: ${errorText(e)}`));
+  unawaited(uploadDbFileToAzure(), (e) => logger.log(`Database upload failed: ${errorText(e)}`));
 
   const prompt = await choosePrompt('chat_response_prompt', () => chatResponsePrompt);
   const body = chatBody(

@@ -7,7 +7,7 @@ import { SleepHandler } from '@/helpers/sleep_helper';
 import { StepHandler } from '@/helpers/step_helper';
 import { SupplementHandler } from '@/helpers/supplement_helper';
 import { TargetHandler } from '@/helpers/target_helper';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { WaterHandler } from '@/helpers/water_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { WorkoutHandler } from '@/helpers/workout_helper';

@@ -6,6 +6,7 @@ import { format } from 'date-fns/format';
 
 import { assistantRouterPrompt } from '@/helpers/prompts/assistant_router_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
+import { logger } from '@/platform/logger';
 
 import {
   answerText,
@@ -87,7 +88,7 @@ export function parseRouterOutput(reply: string): string {
     }
     return '{}';
   } catch (e) {
-    console.log(messageOf(e));
+    logger.log(messageOf(e));
     return '{}';
   }
 }

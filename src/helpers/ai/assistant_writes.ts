@@ -11,6 +11,7 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { insertToCustomRecipe } from '@/helpers/custom_recipes';
+import { logger } from '@/platform/logger';
 
 import { findBestMatch } from './exercise_matching';
 import { getNutrition } from './nutrition';
@@ -35,7 +36,7 @@ const errorText = (e: unknown): string =>
   e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 // ---------------------------------------------------------------------------------------------
 // Shared handlers
@@ -249,7 +250,7 @@ export async function writeSets(summary: readonly unknown[]): Promise<boolean> {
     }
     return stored > 0;
   } catch (e) {
-    console.log(`Error in writeSets: ${errorText(e)}`);
+    logger.log(`Error in writeSets: ${errorText(e)}`);
     return false;
   }
 }
@@ -263,11 +264,11 @@ function startWorkoutGroup(day: JsonMap, workoutId: number | null): void {
     getWorkoutGroup(day).then((group) => {
       if (group != null && workoutId != null) {
         unawaited(workoutHandler().updateWorkoutGroup(workoutId, group), (e) =>
-          console.log(`Error storing the workout group: ${errorText(e)}`),
+          logger.log(`Error storing the workout group: ${errorText(e)}`),
         );
       }
     }),
-    (e) => console.log(`Error in getWorkoutGroup: ${errorText(e)}`),
+    (e) => logger.log(`Error in getWorkoutGroup: ${errorText(e)}`),
   );
 }
 
@@ -298,7 +299,7 @@ export async function writeWorkouts(summary: readonly unknown[]): Promise<boolea
     }
     return written;
   } catch (e) {
-    console.log(`Error in writeWorkouts: ${errorText(e)}`);
+    logger.log(`Error in writeWorkouts: ${errorText(e)}`);
     return false;
   }
 }
@@ -326,12 +327,12 @@ async function writePlanDay(element: unknown, planId: number | null): Promise<vo
       },
     );
   } catch (e) {
-    console.log(`error in insertworkout --- ${errorText(e)}`);
+    logger.log(`error in insertworkout --- ${errorText(e)}`);
   }
   try {
     startWorkoutGroup(day, workoutId);
   } catch (e) {
-    console.log(`error in getworkoutgroup-- ${errorText(e)}`);
+    logger.log(`error in getworkoutgroup-- ${errorText(e)}`);
   }
   let tasks: Promise<void>[];
   try {
@@ -342,7 +343,7 @@ async function writePlanDay(element: unknown, planId: number | null): Promise<vo
       await workoutHandler().insertExercise(workoutId, matchedId(match));
     });
   } catch (e) {
-    console.log(`error in insertExcercisein parallel---- ${errorText(e)}`);
+    logger.log(`error in insertExcercisein parallel---- ${errorText(e)}`);
     throw e;
   }
   await allToTheirEnd(tasks);
@@ -359,22 +360,22 @@ export async function writeWorkoutPlans(summary: string): Promise<boolean> {
   try {
     plan = JSON.parse(summary) as unknown;
   } catch (e) {
-    console.log(`error in decoding airesults --- ${errorText(e)}`);
+    logger.log(`error in decoding airesults --- ${errorText(e)}`);
   }
-  console.log(plan);
+  logger.log(plan);
   try {
     let planId: number | null = null;
     try {
       const name = requireText(requireMap(plan, 'The plan').planName, 'The plan name');
       planId = await workoutHandler().insertWorkoutPlan(name, null, null, null, 0, 'Strength');
     } catch (e) {
-      console.log(`error in planId insertWorkoutPlan --- ${errorText(e)}`);
+      logger.log(`error in planId insertWorkoutPlan --- ${errorText(e)}`);
     }
     const days = requireList(isRecord(plan) ? plan.workouts : undefined, 'The plan workouts');
     await allToTheirEnd(days.map((day) => writePlanDay(day, planId)));
     return true;
   } catch (e) {
-    console.log(`Error in WriteWorkoutPlans------->>>>>${errorText(e)}`);
+    logger.log(`Error in WriteWorkoutPlans------->>>>>${errorText(e)}`);
     return false;
   }
 }
@@ -404,9 +405,9 @@ export async function getRecipe(dishName: string): Promise<RecipeResult> {
   try {
     const decoded = JSON.parse(answer) as unknown;
     if (isRecord(decoded)) return { data: decoded, rawResponse: answer };
-    console.log('Error in parsing recipe response');
+    logger.log('Error in parsing recipe response');
   } catch (e) {
-    console.log(`Error in parsing recipe response: ${errorText(e)}`);
+    logger.log(`Error in parsing recipe response: ${errorText(e)}`);
   }
   return { data: {}, rawResponse: answer };
 }
@@ -491,6 +492,6 @@ export async function writeData(
         break;
     }
   }
-  unawaited(uploadDbFileToAzure(), (e) => console.log(`Database upload failed: ${errorText(e)}`));
+  unawaited(uploadDbFileToAzure(), (e) => logger.log(`Database upload failed: ${errorText(e)}`));
   return statuses;
 }

@@ -6,6 +6,7 @@ import {
   summarizeWorkoutPrompt,
 } from '@/helpers/prompts/chat_summary_prompts';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
+import { logger } from '@/platform/logger';
 
 import type { AssistantChatMessage } from './assistant_router';
 import {
@@ -46,7 +47,7 @@ async function summaryAnswer(
   ]);
   const res = await sendJson(endpoint, body);
   if (res.status !== 200) {
-    if (printFailure) console.log(res.text());
+    if (printFailure) logger.log(res.text());
     throw new LoadResponseError(res.status);
   }
   return answerText(res);

@@ -1,11 +1,12 @@
 // Meal nutrition from a description: the typed, spoken and assistant-logged meals all go
 // through `getNutrition`. The reply record and the result record are shared with the photo
 // analysis.
-import { isRecord, namedErrorText } from '@/helpers/reply';
+import { isRecord, namedErrorText } from '@/base/reply';
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
 import { isTimeoutError } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import {
   answerText,
@@ -17,24 +18,6 @@ import {
   userPartsMessage,
   type ChatFields,
 } from './router';
-
-/**
- * One food item of an analysis, as the model wrote it. Every value is unchecked: numbers may
- * come as integers, fractions or texts, and further nutrient keys ("vitamin_a", "iron", …)
- * may appear when a replaced prompt asks for them.
- */
-export type MealNutritionItemJson = {
-  name?: unknown;
-  qty?: unknown;
-  unit?: unknown;
-  calories?: unknown;
-  protein?: unknown;
-  carbohydrates?: unknown;
-  fats?: unknown;
-  fiber?: unknown;
-  /** Plural here; the enrichment reply says "added_sugar". */
-  added_sugars?: unknown;
-} & Record<string, unknown>;
 
 /**
  * The decoded answer of a meal analysis, kept exactly as the model wrote it. "ingredients" is
@@ -87,11 +70,11 @@ export function decodeMealAnswer(answer: string): MealNutritionJson | null {
   try {
     decoded = JSON.parse(answer) as unknown;
   } catch (e) {
-    console.log(`Error in parsing nutrition response: ${namedErrorText(e)}`);
+    logger.log(`Error in parsing nutrition response: ${namedErrorText(e)}`);
     return null;
   }
   if (!isRecord(decoded)) {
-    console.log('Error in parsing nutrition response');
+    logger.log('Error in parsing nutrition response');
     return null;
   }
   return decoded;
@@ -141,8 +124,8 @@ export async function getNutrition(
     if (res.status !== 200) return emptyResult();
     answer = answerText(res);
   } catch (e) {
-    if (isTimeoutError(e)) console.log('Request to the API timed out.');
-    else console.log(`Error in API request: ${namedErrorText(e)}`);
+    if (isTimeoutError(e)) logger.log('Request to the API timed out.');
+    else logger.log(`Error in API request: ${namedErrorText(e)}`);
     return emptyResult();
   }
   return { data: decodeMealAnswer(answer) ?? {}, rawResponse: answer };

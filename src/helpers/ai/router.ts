@@ -1,7 +1,7 @@
 // Every request to the AI services goes through here: the six endpoint roles with their
 // credentials and headers, the chat-completions envelope, reading the answer out of a reply,
 // streamed answers, and the text forms values take inside prompts.
-import { isRecord, namedErrorText } from '@/helpers/reply';
+import { isRecord, namedErrorText } from '@/base/reply';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
 import {
@@ -15,11 +15,12 @@ import {
   getOpenAiKey2,
   getVisionAiApiType,
 } from '@/helpers/secret_helper';
-import { dateTimeText, textForm, type NumberKind } from '@/helpers/text_form';
+import { dateTimeText, textForm, type NumberKind } from '@/base/text_form';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { enrichIngredientPrompt } from '@/helpers/prompts/enrich_ingredient_prompt';
 import { env } from '@/platform/env';
 import { http, type HttpResponse, type StreamedResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 // ---------------------------------------------------------------------------------------------
 // Endpoint roles
@@ -398,18 +399,18 @@ export async function* streamedDeltas(
       }
       if (opts.joinSplitJson && joined.startsWith('{') && !joined.endsWith('}')) {
         pendingJson = joined;
-        console.log(`Incomplete JSON received: ${joined}`);
+        logger.log(`Incomplete JSON received: ${joined}`);
         return;
       }
       pendingJson = '';
-      console.log(`Error decoding JSON: ${namedErrorText(e)}`);
+      logger.log(`Error decoding JSON: ${namedErrorText(e)}`);
     }
   };
   const parser = createParser({
     onEvent: (event: EventSourceMessage) => decodeData(event.data),
     onError: (e) => {
       // Text outside any event (an error reply that is not a stream) carries no answer.
-      if (e.type === 'unknown-field') console.log(`Error decoding JSON: ${e.line ?? e.message}`);
+      if (e.type === 'unknown-field') logger.log(`Error decoding JSON: ${e.line ?? e.message}`);
     },
   });
   for await (const chunk of chunks) {
@@ -523,7 +524,7 @@ export async function enrichData(
   try {
     decoded = JSON.parse(replyText(res)) as unknown;
   } catch (e) {
-    console.log(namedErrorText(e));
+    logger.log(namedErrorText(e));
     return {};
   }
   const answer = answerOf(decoded);
@@ -538,7 +539,7 @@ export async function enrichData(
     if (!isRecord(value)) throw new TypeError('The answer is not a JSON object');
     return value;
   } catch (e) {
-    console.log(`Error during decode: ${namedErrorText(e)}`);
+    logger.log(`Error during decode: ${namedErrorText(e)}`);
     return {};
   }
 }

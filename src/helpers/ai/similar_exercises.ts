@@ -1,7 +1,7 @@
 // Exercises that resemble a given one, by the cosine similarity of their catalogue embeddings.
 // The session pages, the set tracker and the workout editor all offer them through this one
 // search; each keeps its own number of candidates.
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 
 import exerciseCatalogue from '../../../assets/exercise.json';
 

@@ -1,10 +1,11 @@
 // Suggested next questions for the assistant's chat, and the relevance labels of recipes
 // against the user's diet, restrictions and allergies.
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { recipeLabelsPrompt } from '@/helpers/prompts/recipe_labels_prompt';
 import type { HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import {
   answerText,
@@ -58,7 +59,7 @@ export async function getChatQuestion(messages: readonly ChatMessageMap[]): Prom
   ]);
   try {
     const res = await sendJson(endpoint, body, { timeoutMs: CHAT_QUESTION_TIMEOUT_MS });
-    return suggestionTexts(res, (answer) => console.debug(`[messageContent] ${answer}`));
+    return suggestionTexts(res, (answer) => logger.debug(`[messageContent] ${answer}`));
   } catch (e) {
     throw new ChatQuestionError(e);
   }
@@ -71,7 +72,7 @@ export async function getChatQuestion(messages: readonly ChatMessageMap[]): Prom
  */
 export function suggestionTexts(res: HttpResponse, onAnswer?: (answer: string) => void): string[] {
   if (res.status !== 200) {
-    console.debug(`[Exception] Failed with status: ${res.status}.`);
+    logger.debug(`[Exception] Failed with status: ${res.status}.`);
     throw new Error(`Failed with status: ${res.status}.`);
   }
   const answer = answerText(res);
@@ -144,7 +145,7 @@ export async function getLabelledFromAi(
   try {
     return labelsOf(answer);
   } catch (e) {
-    console.log(`Error parsing cleaned content: ${errorText(e)}`);
+    logger.log(`Error parsing cleaned content: ${errorText(e)}`);
     return null;
   }
 }

@@ -5,6 +5,7 @@ import mime from 'mime';
 
 import { fileSystem } from '@/platform/file_system';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 import { authHeaders, endpointFor, type EndpointOptions } from './router';
 
@@ -47,12 +48,12 @@ export function audioContentType(path: string): string | null {
 export async function transcribe(path: string, opts: EndpointOptions = {}): Promise<string> {
   const endpoint = await endpointFor('transcription', opts);
   if (!(await fileSystem.exists(path))) {
-    console.log('File does not exist at the path');
+    logger.log('File does not exist at the path');
     return FILE_MISSING_TEXT;
   }
   const contentType = audioContentType(path);
   if (contentType == null) {
-    console.log('Failed to detect MIME type');
+    logger.log('Failed to detect MIME type');
     return UNKNOWN_TYPE_TEXT;
   }
   // The port builds the platform's own file form: on the device the file is read from its

@@ -1,7 +1,8 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { http, isTimeoutError } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 import { APP_CONFIG_FILE, APP_CONFIG_KEY, fallbackAppConfig, type AppConfig } from './app_config';
@@ -39,13 +40,13 @@ export class AppConfigUtil {
       if (res.status === 200) {
         const decoded: unknown = JSON.parse(res.text());
         await preferences.setString(APP_CONFIG_KEY, JSON.stringify(decoded));
-        console.log('App configuration stored successfully.');
+        logger.log('App configuration stored successfully.');
       } else {
         unawaited(keepStoredOrUseFallback());
       }
     } catch (e) {
-      if (isTimeoutError(e)) console.log('Request timed out. Using fallback configuration.');
-      else console.log(`Error fetching app configuration: ${String(e)}`);
+      if (isTimeoutError(e)) logger.log('Request timed out. Using fallback configuration.');
+      else logger.log(`Error fetching app configuration: ${String(e)}`);
       unawaited(keepStoredOrUseFallback());
     }
   }
@@ -54,9 +55,9 @@ export class AppConfigUtil {
   static async _useFallbackConfig(): Promise<void> {
     try {
       await preferences.setString(APP_CONFIG_KEY, JSON.stringify(fallbackAppConfig));
-      console.log('Fallback configuration stored successfully.');
+      logger.log('Fallback configuration stored successfully.');
     } catch (e) {
-      console.log(`Error storing fallback configuration: ${String(e)}`);
+      logger.log(`Error storing fallback configuration: ${String(e)}`);
     }
   }
 

@@ -1,8 +1,9 @@
 // Remote replacements of the built-in prompts: "prompts.json" of the public container,
 // downloaded into the preference "promptsConfig" and read afresh by every request.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 export const PROMPTS_CONFIG_KEY = 'promptsConfig';
@@ -38,12 +39,12 @@ export class PromptsConfigUtil {
       if (res.status === 200) {
         const decoded = JSON.parse(res.text()) as unknown;
         await preferences.setString(PROMPTS_CONFIG_KEY, JSON.stringify(decoded));
-        console.debug('Prompt configuration stored successfully.');
+        logger.debug('Prompt configuration stored successfully.');
       } else {
-        console.debug('Failed to load prompts configuration.');
+        logger.debug('Failed to load prompts configuration.');
       }
     } catch (e) {
-      console.debug(`Error fetching prompts configuration: ${String(e)}`);
+      logger.debug(`Error fetching prompts configuration: ${String(e)}`);
     }
   }
 
@@ -68,7 +69,7 @@ export async function choosePrompt(key: PromptKey, builtIn: () => string): Promi
   try {
     config = await PromptsConfigUtil.getPromptsConfig();
   } catch (e) {
-    console.log(String(e));
+    logger.log(String(e));
   }
   const entry = config?.[key];
   if (entry === undefined || entry === null) return builtIn();

@@ -1,8 +1,6 @@
 // The built-in prompt of the recipe relevance labels. It cannot be replaced remotely and
 // carries the inputs itself (the request has no user message).
 
-export const RECIPE_RELEVANCES = ['HighlyRecommended', 'Okayish', 'StrictlyProhibited'] as const;
-
 export function recipeLabelsPrompt(
   preferredDiet: string,
   restrictions: string,

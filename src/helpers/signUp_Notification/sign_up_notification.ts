@@ -3,6 +3,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { backgroundTasks } from '@/platform/background_tasks';
+import { logger } from '@/platform/logger';
 import { localNotifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
 
@@ -20,7 +21,7 @@ export const signUpReminderTasks = [
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /**

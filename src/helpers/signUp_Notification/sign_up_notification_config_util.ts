@@ -1,6 +1,7 @@
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
 import { http } from '@/platform/http';
+import { logger } from '@/platform/logger';
 
 export const SIGN_UP_NOTIFICATION_FILE = 'get-started-notifications-content.json';
 
@@ -42,16 +43,16 @@ export class SignUpNotificationConfigUtil {
         url: publicBlobUrl(SIGN_UP_NOTIFICATION_FILE),
       });
       if (res.status !== 200) {
-        console.log('Failed to fetch SignUp Notification configuration.');
+        logger.log('Failed to fetch SignUp Notification configuration.');
         return builtIn;
       }
       const decoded: unknown = JSON.parse(res.text());
       if (decoded === null) return builtIn;
       if (!isRecord(decoded)) throw new Error('The reminder texts are not a JSON object');
-      console.log('SignUp Notification configuration fetched successfully.');
+      logger.log('SignUp Notification configuration fetched successfully.');
       return decoded as ReminderConfig;
     } catch (e) {
-      console.log(`Error fetching SignUp Notification configuration: ${String(e)}`);
+      logger.log(`Error fetching SignUp Notification configuration: ${String(e)}`);
       return builtIn;
     }
   }

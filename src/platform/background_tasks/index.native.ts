@@ -2,6 +2,7 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
 import type {
   BackgroundTaskHandler,
@@ -71,7 +72,7 @@ async function runDueTasksNow(): Promise<void> {
     try {
       await handler(task.taskName, null);
     } catch (e) {
-      console.log(`Background task ${task.taskName} failed: ${String(e)}`);
+      logger.log(`Background task ${task.taskName} failed: ${String(e)}`);
       if (task.attempts + 1 < MAX_ATTEMPTS) {
         left.push({ ...task, attempts: task.attempts + 1, dueAt: now + task.backoffDelayMs });
       }

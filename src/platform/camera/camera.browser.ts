@@ -2,6 +2,7 @@
 // is the stream's current frame drawn on a canvas and written as a JPEG file of the web file
 // system, and the preview frames are small luminance planes read from that canvas.
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
 import { checkFocusPoint } from './camera.shared';
 import type {
@@ -141,7 +142,7 @@ class BrowserCameraController implements CameraController {
         const bytes = luminancePlane(pixels.data, FRAME_WIDTH, FRAME_HEIGHT);
         onFrame({ width: FRAME_WIDTH, height: FRAME_HEIGHT, planes: [{ bytes, bytesPerRow: FRAME_WIDTH }] });
       } catch (e) {
-        console.log(`Reading a camera frame failed: ${String(e)}`);
+        logger.log(`Reading a camera frame failed: ${String(e)}`);
       }
     }, FRAME_INTERVAL_MS);
   }

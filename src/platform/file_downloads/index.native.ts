@@ -2,6 +2,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import mime from 'mime';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { logger } from '@/platform/logger';
+
 import type { FileDownloads, FileDownloadsForTests } from './types';
 
 // Android 10 and later save through the storage-access picker without any storage permission;
@@ -27,7 +29,7 @@ function progressLogger(fileName: string) {
     const tenth = Math.floor((bytesWritten / totalBytes) * 10);
     if (tenth <= shown) return;
     shown = tenth;
-    console.log(`Downloading ${fileName}: ${tenth * 10}%`);
+    logger.log(`Downloading ${fileName}: ${tenth * 10}%`);
   };
 }
 

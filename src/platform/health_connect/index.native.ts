@@ -15,6 +15,8 @@ import {
   type RecordType,
 } from 'react-native-health-connect';
 
+import { logger } from '@/platform/logger';
+
 import type {
   HealthAccess,
   HealthConnect,
@@ -266,7 +268,7 @@ export const healthConnect = {
         kcal = total.ENERGY_TOTAL.inKilocalories > 0 ? total.ENERGY_TOTAL.inKilocalories : null;
       } catch (e) {
         // Mostly a refused read permission: the workout is kept, without its calories.
-        console.log(
+        logger.log(
           `Could not read the calories burned of a workout: ${e instanceof Error ? e.message : String(e)}`,
         );
         kcal = null;

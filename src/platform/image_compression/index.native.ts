@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
 import { targetSize } from './image_compression.shared';
 import type { CompressOptions, ImageCompression, ImageCompressionForTests } from './types';
@@ -29,7 +30,7 @@ async function compressUri(uri: string, options: CompressOptions): Promise<Uint8
     saved = result.uri;
     return await fileSystem.readBytes(result.uri);
   } catch (e) {
-    console.log(`Image compression failed: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Image compression failed: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   } finally {
     if (saved != null) await fileSystem.delete(saved).catch(() => undefined);

@@ -1,12 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, LocalNotificationsForTests, NotificationChannelSpec } from './types';
+import type { LocalNotifications, LocalNotificationsForTests, NotificationChannelDefinition } from './types';
 
 /** 0xAARRGGBB to "#RRGGBB". */
 const hexColor = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Creates the channel, or updates its name and description when it exists. */
-const createChannel = (channel: NotificationChannelSpec) =>
+const createChannel = (channel: NotificationChannelDefinition) =>
   Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,

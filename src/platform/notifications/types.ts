@@ -1,5 +1,5 @@
 /** An Android notification channel; created when it does not exist yet. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelDefinition {
   id: string;
   name: string;
   description: string;
@@ -10,7 +10,7 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
-  channel: NotificationChannelSpec;
+  channel: NotificationChannelDefinition;
   /** Accent colour as 0xAARRGGBB. */
   color: number;
 }
@@ -19,7 +19,7 @@ export interface LocalNotificationsOptions {
   /** The default small icon (an Android drawable name). */
   defaultIcon: string;
   /** The channels to create now (each only when it does not exist yet). */
-  channels?: NotificationChannelSpec[];
+  channels?: NotificationChannelDefinition[];
 }
 
 /** The local notification facility. */

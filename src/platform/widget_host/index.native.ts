@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { requestPinWidget, requestWidgetUpdate } from 'react-native-android-widget';
 
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
 import type { WidgetData, WidgetHost, WidgetHostForTests, WidgetRenderer } from './types';
 
@@ -62,7 +63,7 @@ export const widgetHost = {
     // The library finds its provider by the widget's name (its class is the app's package id
     // and that name, as the plugin's options declare), so the Android name picks it.
     const accepted = await requestPinWidget({ widgetName: androidName });
-    if (!accepted) console.log('The launcher does not pin widgets from apps.');
+    if (!accepted) logger.log('The launcher does not pin widgets from apps.');
   },
   readWidgetData: () => readData(),
   registerRenderer(name, render) {

@@ -1,4 +1,5 @@
 import { links } from '@/platform/links';
+import { logger } from '@/platform/logger';
 
 /**
  * Opens the social-profile address when some app can take it; otherwise the failure only goes
@@ -9,7 +10,7 @@ export async function _launchURL(url: string): Promise<void> {
     if (!(await links.canOpen(url))) throw new Error(`Could not launch ${url}`);
     await links.open(url);
   } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
+    logger.error(e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -18,6 +19,6 @@ export async function openPrivacyPolicy(url: string): Promise<void> {
   try {
     await links.open(url);
   } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
+    logger.error(e instanceof Error ? e.message : String(e));
   }
 }

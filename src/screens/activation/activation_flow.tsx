@@ -12,9 +12,10 @@ import {
   showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
 } from '@/helpers/permission_prompts';
 import { camera } from '@/platform/camera';
+import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { openMealEditorPage } from '@/screens/recipes';
 import { ExperimentService } from '@/services/experiments.service';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
@@ -58,7 +59,7 @@ export async function showPermissionBottomSheet(): Promise<void> {
     const variant = await ExperimentService.getExperimentVariant(NOTIFICATION_EXPERIMENT);
     identifier = variant?.identifier ?? null;
   } catch (e) {
-    console.log(`Error getting experiment variant: ${errorText(e)}`);
+    logger.log(`Error getting experiment variant: ${errorText(e)}`);
   }
   getMixpanel()
     ?.getPeople()
@@ -99,7 +100,7 @@ export function ActivationFlow({ parameters }: { parameters: Record<string, unkn
     const services: Partial<ActivationFlowServices> = {
       askNotificationPermission: () =>
         void askNotificationPermission().catch((e: unknown) =>
-          console.log(`Error asking for notifications: ${errorText(e)}`),
+          logger.log(`Error asking for notifications: ${errorText(e)}`),
         ),
       listCameras: () => camera.availableCameras(),
       storage: () => {

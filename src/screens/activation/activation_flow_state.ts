@@ -6,14 +6,15 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult, EditMealModalParams } from '@/models/meal_edit_result';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import type { CameraDescription } from '@/platform/camera';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { nutrition_log_service } from '@/services/nutrition_log.service';
 import { updateUserDetailsv2 } from '@/services/user.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
@@ -161,7 +162,7 @@ export class ActivationFlowState extends ChangeNotifier {
           this.changed();
         }
       },
-      (e) => console.log(`Error reading the targets: ${errorText(e)}`),
+      (e) => logger.log(`Error reading the targets: ${errorText(e)}`),
     );
     unawaited(
       async () => {
@@ -169,17 +170,17 @@ export class ActivationFlowState extends ChangeNotifier {
         this.camera = cameras[0] ?? null;
         this.changed();
       },
-      (e) => console.log(`Error listing the cameras: ${errorText(e)}`),
+      (e) => logger.log(`Error listing the cameras: ${errorText(e)}`),
     );
     unawaited(this.restoreStep(), (e) =>
-      console.log(`Error reading the tour's step: ${errorText(e)}`),
+      logger.log(`Error reading the tour's step: ${errorText(e)}`),
     );
     unawaited(
       async () => {
         this.user = await s.readUser();
         this.changed();
       },
-      (e) => console.log(`Error reading the user: ${errorText(e)}`),
+      (e) => logger.log(`Error reading the user: ${errorText(e)}`),
     );
   }
 
@@ -198,7 +199,7 @@ export class ActivationFlowState extends ChangeNotifier {
     try {
       totals = await this.services.readTodayTotals();
     } catch (e) {
-      console.log(`Error reading today's totals: ${errorText(e)}`);
+      logger.log(`Error reading today's totals: ${errorText(e)}`);
       return false;
     }
     this.setTexts(totals.calories, totals.protein, totals.fiber);
@@ -268,7 +269,7 @@ export class ActivationFlowState extends ChangeNotifier {
   private writeStep(): void {
     const step = this.currentStep;
     unawaited(preferences.setInt(ACTIVATION_STEP_KEY, step), (e) =>
-      console.log(`Error saving the tour's step: ${errorText(e)}`),
+      logger.log(`Error saving the tour's step: ${errorText(e)}`),
     );
   }
 
@@ -315,7 +316,7 @@ export class ActivationFlowState extends ChangeNotifier {
           dontShowStreakDialog: true,
         });
       },
-      (e) => console.log(`Error opening the meal page: ${errorText(e)}`),
+      (e) => logger.log(`Error opening the meal page: ${errorText(e)}`),
     );
   };
 
@@ -384,7 +385,7 @@ export class ActivationFlowState extends ChangeNotifier {
         dontShowStreakDialog: true,
       });
     } catch (e) {
-      console.log(`Error opening the meal editor: ${errorText(e)}`);
+      logger.log(`Error opening the meal editor: ${errorText(e)}`);
       return;
     }
     if (!edited) return;
@@ -398,7 +399,7 @@ export class ActivationFlowState extends ChangeNotifier {
         rawOutput: capture.rawResponse,
       });
     } catch (e) {
-      console.log(`Error recording the first meal: ${errorText(e)}`);
+      logger.log(`Error recording the first meal: ${errorText(e)}`);
     }
   };
 
@@ -431,7 +432,7 @@ export class ActivationFlowState extends ChangeNotifier {
   /** Marks the user activated (not awaited) and goes on to the congratulations page. */
   update = (): void => {
     unawaited(updateUserDetailsv2(new User({ activationCompleted: true })), (e) =>
-      console.log(`Error updating user: ${errorText(e)}`),
+      logger.log(`Error updating user: ${errorText(e)}`),
     );
     this.services.goToCongratulations();
   };

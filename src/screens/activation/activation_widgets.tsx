@@ -16,7 +16,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { AnalyticsProperties } from '@/platform/analytics';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 

@@ -4,6 +4,7 @@ import { AppButton } from '@/common/widget/app_button';
 
 import { fontSizes } from '@/common/theme';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { logger } from '@/platform/logger';
 
 import {
   backgrounds,
@@ -61,7 +62,7 @@ export function LetsStart({ onNext }: { onNext: () => void }) {
         const found = goalTextFor(user?.targetActivity);
         if (found && !reveal.isLeft) setSelectedGoal(found);
       },
-      (e: unknown) => console.log(`Error reading the user: ${String(e)}`),
+      (e: unknown) => logger.log(`Error reading the user: ${String(e)}`),
     );
   }, [reveal]);
   return (

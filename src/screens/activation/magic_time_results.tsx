@@ -8,6 +8,7 @@ import { ProgressPainter } from '@/common/widget/semicircle_progress_painter';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import type { TargetInfo } from '@/models/target_info';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 import {
   backgrounds,
@@ -163,7 +164,7 @@ export function MagicTimeResults({
       (user) => {
         if (shown && user?.targetActivity != null) setGoal(user.targetActivity);
       },
-      (e: unknown) => console.log(`Error reading the user: ${String(e)}`),
+      (e: unknown) => logger.log(`Error reading the user: ${String(e)}`),
     );
     return () => {
       shown = false;

@@ -2,7 +2,7 @@
 // second half a second later. Plain state so the timing can be tested without drawing.
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { AnalyticsProperties } from '@/platform/analytics';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const SECOND_BLOCK_DELAY_MS = 500;
 export const FADE_DURATION_MS = 1000;

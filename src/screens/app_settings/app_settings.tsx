@@ -9,7 +9,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
 import { useProvider } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/screens';

@@ -13,11 +13,12 @@ import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { requestNotificationPermissions } from '@/helpers/permission_prompts';
 import { appRestart } from '@/platform/app_restart';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { widgetHost } from '@/platform/widget_host';
 import { requestPinWidget } from '@/widgets/home/add_widget_dialog';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 export interface TimeOfDay {
@@ -111,7 +112,7 @@ export class AppSettingsState extends ChangeNotifier {
     try {
       user = await this.deps.loadUser();
     } catch (e) {
-      console.log(`Error reading the stored user: ${String(e)}`);
+      logger.log(`Error reading the stored user: ${String(e)}`);
     }
     this.user = user;
     this.frequency = user?.notificationFrequency ?? 3;
@@ -165,7 +166,7 @@ export class AppSettingsState extends ChangeNotifier {
     try {
       await this.deps.requestPin();
     } catch (e) {
-      console.log(`Error pinning the widget: ${String(e)}`);
+      logger.log(`Error pinning the widget: ${String(e)}`);
     }
   }
 
@@ -190,7 +191,7 @@ export class AppSettingsState extends ChangeNotifier {
     try {
       await this.deps.requestNotifications();
     } catch (e) {
-      console.log(`Error requesting notification permission: ${String(e)}`);
+      logger.log(`Error requesting notification permission: ${String(e)}`);
     }
     await this.readNotificationStatus();
   }
@@ -211,7 +212,7 @@ export class AppSettingsState extends ChangeNotifier {
     try {
       return await this.deps.revokeAll();
     } catch (e) {
-      console.log(`Error revoking permissions: ${String(e)}`);
+      logger.log(`Error revoking permissions: ${String(e)}`);
       return false;
     }
   }

@@ -1,8 +1,9 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText, isRecord, replyMessage } from '@/helpers/reply';
+import { errorText, isRecord, replyMessage } from '@/base/reply';
 import type { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 import { changePassword, fetchLoginType } from '@/services/password.service';
 
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
@@ -49,7 +50,7 @@ export class ResetPasswordState extends ChangeNotifier {
     try {
       this.user = await this.deps.readUser();
     } catch (e) {
-      console.log(`Error reading the stored user: ${errorText(e)}`);
+      logger.log(`Error reading the stored user: ${errorText(e)}`);
       return;
     }
     const token = this.user?.jwtToken;
@@ -67,7 +68,7 @@ export class ResetPasswordState extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      console.log(`Error reading the login type: ${errorText(e)}`);
+      logger.log(`Error reading the login type: ${errorText(e)}`);
     }
   }
 
@@ -129,7 +130,7 @@ export class ResetPasswordState extends ChangeNotifier {
       this.clearBoxes();
       if (done) this.deps.close(true);
     } catch (e) {
-      console.log(`Error changing the password: ${errorText(e)}`);
+      logger.log(`Error changing the password: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.notifyListeners();

@@ -7,6 +7,7 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import type { EditMealOptions } from '@/widgets/edit_meal_model/edit_meal_model_types';
@@ -87,11 +88,11 @@ export class CustomMealListState extends MealListStateBase<CustomMealListHost> {
   /** The three start-up tasks, none awaited. */
   initState(): void {
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Loading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Loading the saved meals failed: ${errorText(e)}`),
     );
     this.readStorageAccount();
     unawaited(this.intialize(), (e) =>
-      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+      logger.log(`Reading the signed-in user failed: ${errorText(e)}`),
     );
   }
 
@@ -118,9 +119,9 @@ export class CustomMealListState extends MealListStateBase<CustomMealListHost> {
   /** Reloads the meals (an active filter is dropped, the text stays), then the review prompt. */
   update = (): void => {
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Reloading the saved meals failed: ${errorText(e)}`),
     );
-    unawaited(askForReview(), (e) => console.log(`The review prompt failed: ${errorText(e)}`));
+    unawaited(askForReview(), (e) => logger.log(`The review prompt failed: ${errorText(e)}`));
   };
 
   onSearchChanged(text: string): void {
@@ -199,7 +200,7 @@ export class CustomMealListState extends MealListStateBase<CustomMealListHost> {
         rawOutput: capture.rawResponse,
       });
     } catch (e) {
-      console.log(`The nutrition log failed: ${errorText(e)}`);
+      logger.log(`The nutrition log failed: ${errorText(e)}`);
     }
   }
 
@@ -209,7 +210,7 @@ export class CustomMealListState extends MealListStateBase<CustomMealListHost> {
     getMixpanel()?.track('Track meal by voice - attempted');
     this.onSearchChanged('');
     unawaited(this.loadMeals(), (e) =>
-      console.log(`Reloading the saved meals failed: ${errorText(e)}`),
+      logger.log(`Reloading the saved meals failed: ${errorText(e)}`),
     );
     this.showAudioDialog();
   }

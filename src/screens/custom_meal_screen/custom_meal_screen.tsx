@@ -7,7 +7,6 @@ import { AppIcon } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import type { MealInfo } from '@/models/meal_info';
-import { useNotifier } from '@/providers/use_notifier';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';

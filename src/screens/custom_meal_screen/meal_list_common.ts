@@ -1,10 +1,11 @@
 import { parseDate } from '@/helpers/helper_functions';
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
 import type { MealInfo } from '@/models/meal_info';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-export const developerLog = (line: string): void => console.debug(line);
+export const developerLog = (line: string): void => logger.debug(line);
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

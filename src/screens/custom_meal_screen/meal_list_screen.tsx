@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import type { MealInfo } from '@/models/meal_info';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import type { MealListStateBase, MealListHostBase } from './meal_list_state_base';
 import {

@@ -1,7 +1,8 @@
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import { errorText, type MealListParams } from './meal_list_common';
 
@@ -70,7 +71,7 @@ export abstract class MealListStateBase<H extends MealListHostBase> extends Chan
         this.storageAccountName = await getStorageAccountName();
         this.redraw();
       },
-      (e) => console.log(`Reading the storage account failed: ${errorText(e)}`),
+      (e) => logger.log(`Reading the storage account failed: ${errorText(e)}`),
     );
   }
 

@@ -3,11 +3,12 @@
 // Node against the real stores.
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { targetHandler } from '@/helpers/graphs_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { StepHandler } from '@/helpers/step_helper';
 import type { TargetHandler } from '@/helpers/target_helper';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 
 const calc = new TargetsCalcHelper();
 
@@ -71,19 +72,19 @@ export async function stepCal(
   try {
     const rows = await (handlers.steps ?? new StepHandler()).getStepsByDate(now);
     for (const r of rows) {
-      console.debug(`Steps row: ${r.startDateTime} - ${r.endDateTime}: ${r.steps}`);
+      logger.debug(`Steps row: ${r.startDateTime} - ${r.endDateTime}: ${r.steps}`);
     }
     const activityCalories = await (
       handlers.activities ?? new ActivityHandler()
     ).getTotalCaloriesBurnedToday();
     if (rows.length === 0) {
-      console.debug('No steps recorded for today.');
+      logger.debug('No steps recorded for today.');
       return activityCalories;
     }
     const steps = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
     return Math.trunc((steps / 1250) * weight) + activityCalories;
   } catch (e) {
-    console.debug(`An error occurred: ${errorText(e)}`);
+    logger.debug(`An error occurred: ${errorText(e)}`);
     return 0;
   }
 }

@@ -2,6 +2,7 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import type { OverlayEntry, TipPlacement } from '@/common/widget/overlay_helper';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
+import { logger } from '@/platform/logger';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
@@ -46,7 +47,7 @@ export function voiceSheetOpener(nav: VoiceSheetNavigation): (params: AudioDialo
             openMealEditor: (p) => nav.openMealEditor(p),
             closeMealEditor: () => nav.closeTopPage(),
             // The home screen is no page of its own to close: the sheet is never asked to.
-            closeOpenerPage: () => console.log('The home screen does not close its page for the voice sheet'),
+            closeOpenerPage: () => logger.log('The home screen does not close its page for the voice sheet'),
             openVoiceDialog: (p) => void open(p),
           }}
           onClosed={onClosed}

@@ -12,7 +12,7 @@ import { fontSizes, fontWeights, palette } from '@/common/theme';
 import type { ActivityInfo } from '@/models/activity_info';
 import { NetworkImage } from '@/platform/network_image';
 import type { RootProviders } from '@/providers/root_providers';
-import { StreakCalender } from '@/screens/streak/streak_calender';
+import { StreakCalender } from '@/screens/streak';
 
 import { headLine } from './home_screen_elements';
 import { activityLine, type targetChecklist } from './home_screen_figures';

@@ -6,6 +6,7 @@ import { uploadDebugLogsToAzure } from '@/helpers/azure_helper';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
 import { authorizeSleep, authorizeSteps } from '@/helpers/health_helper';
 import { getImageUrl } from '@/helpers/storage_endpoints';
+import { logger } from '@/platform/logger';
 import { healthconnectInstallDialog } from '@/widgets/healthconnect_install_dialog';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
@@ -43,7 +44,7 @@ export const NOTIFICATION_DIALOG_VARIANT = 'notification_permission_v2';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 export function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 export { newTourKey, type TourKey };
@@ -250,7 +251,7 @@ export function defaultServices(
     initPackageInfo: async () => {},
     checkCampaign: async () => {
       if (!campaignDialogs) {
-        console.log('No campaign dialogs: the campaign check is skipped');
+        logger.log('No campaign dialogs: the campaign check is skipped');
         return false;
       }
       return providers.read('CampaignCheckerProvider').checkCampaign(campaignDialogs);
@@ -269,7 +270,7 @@ export function defaultServices(
     checkCameraPermission: checkAndRequestCameraPermission,
     // The camera sheet and the voice sheet are drawn on the screen's overlays; the screen binds them.
     openCameraSheet: async () => {
-      console.log('No camera sheet here: the photo capture is skipped');
+      logger.log('No camera sheet here: the photo capture is skipped');
       return undefined;
     },
     openVoiceSheet: async () => {},

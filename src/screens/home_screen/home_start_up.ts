@@ -9,17 +9,18 @@ import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
 import type { AppConfig } from '@/helpers/app_features';
 import { targetHandler } from '@/helpers/graphs_helper';
 import { fetchSleepDataFromDB, fetchStepsDataFromDB } from '@/helpers/health_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { minuteText } from '@/helpers/day_patterns';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { AppState } from '@/providers/health_provider';
 import type { RootProviders } from '@/providers/root_providers';
 
 import { dynamicCalories } from './dynamic_target';
-import { HomeTutorial, type TutorialStepSpec } from './home_tutorial';
+import { HomeTutorial, type TutorialStepDefinition } from './home_tutorial';
 import { HomeMealCapture } from './meal_capture';
 import {
   defaultServices,
@@ -211,7 +212,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
         unawaited(s.fetchAppConfig());
         unawaited(s.fetchWorkoutPlans());
       } catch (e) {
-        console.log(`Error during the home start-up: ${errorText(e)}`);
+        logger.log(`Error during the home start-up: ${errorText(e)}`);
       }
 
       let token: Promise<string>;
@@ -253,12 +254,12 @@ export abstract class HomeStartUp extends ChangeNotifier {
     try {
       unawaited(s.targetHotfix(() => unawaited(this.userDetails.initalized())));
     } catch (e) {
-      console.log(`Error starting the target repair: ${errorText(e)}`);
+      logger.log(`Error starting the target repair: ${errorText(e)}`);
     }
     try {
       s.refreshAllHelpers();
     } catch (e) {
-      console.log(`Error refreshing the credentials: ${errorText(e)}`);
+      logger.log(`Error refreshing the credentials: ${errorText(e)}`);
     }
   }
 
@@ -310,14 +311,14 @@ export abstract class HomeStartUp extends ChangeNotifier {
       } else {
         // Not tracked as background work: it stays open until the user answers.
         void this.showPermissionBottomSheet().catch((e: unknown) =>
-          console.log(`Error in the notification request: ${errorText(e)}`),
+          logger.log(`Error in the notification request: ${errorText(e)}`),
         );
         s.trackMixpanelEvent('Notification Permission Requested');
         s.recordCleverTapEvent('Notification Permission Requested');
       }
       return;
     }
-    const printed = (e: unknown) => console.log(`Error: ${errorText(e)}`);
+    const printed = (e: unknown) => logger.log(`Error: ${errorText(e)}`);
     try {
       unawaited(s.requestNotificationPermissions(), printed);
       unawaited(s.initPackageInfo(), printed);
@@ -349,7 +350,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
       config = await this.services.getAppConfig();
     } catch (e) {
       // An unreadable cached configuration leaves the tutorial where it is.
-      console.log(`Error reading the app configuration: ${errorText(e)}`);
+      logger.log(`Error reading the app configuration: ${errorText(e)}`);
     }
     if (!this.shown) return;
     if (isRecord(config) && config.show_tutorial === true) this.services.resumeTutorial(1);
@@ -364,7 +365,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
     try {
       await this.services.loadImage(url);
     } catch (e) {
-      console.log(`Failed to load image: ${errorText(e)}`);
+      logger.log(`Failed to load image: ${errorText(e)}`);
     }
     if (!this.shown) return;
     this.avatarKey = `avatar-${(avatarKeys += 1)}`;
@@ -435,12 +436,12 @@ export abstract class HomeStartUp extends ChangeNotifier {
         return;
       }
     } catch (e) {
-      console.log(`Error computing the day's targets: ${errorText(e)}`);
+      logger.log(`Error computing the day's targets: ${errorText(e)}`);
     }
     try {
       await targetsProvider.loadTargets(new Date());
     } catch (e) {
-      console.log(`Error reading the day's targets: ${errorText(e)}`);
+      logger.log(`Error reading the day's targets: ${errorText(e)}`);
       this.targetsReadEnded('failed');
       return;
     }
@@ -498,7 +499,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
     try {
       variant = await s.getNotificationVariant();
     } catch (e) {
-      console.log(`Error reading the notification experiment: ${errorText(e)}`);
+      logger.log(`Error reading the notification experiment: ${errorText(e)}`);
     }
     s.setPeopleProperty('Exp Notification Permission', { variant: variant ?? 'None' });
     if (!this.shown) return;
@@ -528,7 +529,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
       const config = await this.services.getAppConfig();
       return isRecord(config) && config.show_tutorial === true;
     } catch (e) {
-      console.log(`Error reading the app configuration: ${errorText(e)}`);
+      logger.log(`Error reading the app configuration: ${errorText(e)}`);
       return false;
     }
   }
@@ -548,11 +549,11 @@ export abstract class HomeStartUp extends ChangeNotifier {
       overlay: appOverlays.tips,
       screenWidth: this.screenSize.width,
       screenHeight: this.screenSize.height,
-      measure: (anchor) => this.measureAnchor(anchor as TutorialStepSpec['anchor']),
+      measure: (anchor) => this.measureAnchor(anchor as TutorialStepDefinition['anchor']),
     };
   }
 
-  private measureAnchor(anchor: TutorialStepSpec['anchor']): Promise<Box> {
+  private measureAnchor(anchor: TutorialStepDefinition['anchor']): Promise<Box> {
     if (anchor === 'navBar') {
       const key = keyText(this._navBarKey);
       return key == null ? Promise.reject(new Error('The shell gave no bar key')) : tourTargets.measure(key);

@@ -3,12 +3,13 @@
 // to "/home", where the screen is no first visit any more.
 import type { FeatureTour } from '@/common/widget/feature_tour';
 import type { OverlayContext, OverlayHelper } from '@/common/widget/overlay_helper';
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
+import { logger } from '@/platform/logger';
 
 export type TutorialStep = 1 | 2 | 3 | 4;
 
 /** What a step card shows and where it goes. */
-export interface TutorialStepSpec {
+export interface TutorialStepDefinition {
   /** The anchor the card is placed by (see `TutorialHost.anchorKey`). */
   anchor: 'addMeal' | 'calorieCard' | 'navBar';
   boxHeight: number;
@@ -24,7 +25,7 @@ export const TOUR_BACK_FROM_FIRST_MS = 2;
 
 export const INTRODUCTION_TEXT = "Hey! It's Tavo again! Let me give you a quick tour of the app?";
 
-export const TUTORIAL_STEPS: Readonly<Record<TutorialStep, TutorialStepSpec>> = {
+export const TUTORIAL_STEPS: Readonly<Record<TutorialStep, TutorialStepDefinition>> = {
   1: {
     anchor: 'addMeal',
     boxHeight: 80,
@@ -171,7 +172,7 @@ export class HomeTutorial {
     };
     void h.overlayHelper
       .showOverlay(h.overlayContext(), stepInfo.anchor, h.stepCard(step, wrapped), stepInfo.boxHeight, TUTORIAL_CARD_WIDTH)
-      .catch((e: unknown) => console.log(`The tutorial card could not be placed: ${String(e)}`));
+      .catch((e: unknown) => logger.log(`The tutorial card could not be placed: ${String(e)}`));
   }
 
   private showTutorialAgainOrLeave = async (): Promise<void> => {
@@ -179,7 +180,7 @@ export class HomeTutorial {
     try {
       config = await this.host.getAppConfig();
     } catch (e) {
-      console.log(`Error reading the app configuration: ${String(e)}`);
+      logger.log(`Error reading the app configuration: ${String(e)}`);
     }
     if (!this.host.isShown()) return;
     if (isRecord(config) && config.show_tutorial === true) this.runTutorial();

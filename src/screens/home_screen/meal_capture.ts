@@ -2,11 +2,12 @@
 // editor), a voice note (the voice sheet runs its own flow) and a typed description (the
 // "Log your meal" page). Only what is handed to those screens and what is done with their
 // results lives here; the screens are opened through the services.
-import { isRecord } from '@/helpers/reply';
+import { isRecord } from '@/base/reply';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo } from '@/models/meal_info';
 import type { CameraDescription } from '@/platform/camera';
+import { logger } from '@/platform/logger';
 import type { NutritionLogDetails } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 
@@ -119,7 +120,7 @@ export class HomeMealCapture {
     try {
       const capture = checkCapture(result);
       if (capture == null) {
-        console.log('The photo capture came back without a meal or a picture name: no editor opens');
+        logger.log('The photo capture came back without a meal or a picture name: no editor opens');
         return;
       }
       s.developerLog(capture.imageUrl);
@@ -156,7 +157,7 @@ export class HomeMealCapture {
       }
       await afterMealLog();
     } catch (e) {
-      console.log(`Error in the photo meal flow: ${String(e)}`);
+      logger.log(`Error in the photo meal flow: ${String(e)}`);
     }
   };
 

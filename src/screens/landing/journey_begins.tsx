@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppButton } from '@/common/widget/app_button';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { LoginChoiceState } from '@/screens/login';

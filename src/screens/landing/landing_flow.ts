@@ -2,9 +2,10 @@
 // "Get Started" leads, whether signing in may be skipped, and the light variant's steps.
 import type { Variant } from '@/helpers/experiment_utils';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ExperimentService } from '@/services/experiments.service';
 
 import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
@@ -46,7 +47,7 @@ export function sendAuthFlowAnalytics(variant: Variant | null): void {
     mixpanel?.getPeople().set('Exp Auth Flow', id);
     mixpanel?.track('Auth Flow Started', { variant: id });
   } catch (e) {
-    console.log(`Error setting mixpanel property: ${errorText(e)}`);
+    logger.log(`Error setting mixpanel property: ${errorText(e)}`);
   }
 }
 
@@ -104,7 +105,7 @@ export class GetStartedState extends BusyState {
     if (this.busy) return;
     this.setBusy(true);
     this.variantRequest ??= this.deps.fetchVariant().catch((e: unknown) => {
-      console.log(`Error getting auth variant: ${errorText(e)}`);
+      logger.log(`Error getting auth variant: ${errorText(e)}`);
       return null;
     });
     const variant = await this.variantRequest;
@@ -152,7 +153,7 @@ export class LandingLightState extends BusyState {
         this.variant = variant;
         this.notifyListeners();
       },
-      (e: unknown) => console.log(`Error getting auth variant: ${errorText(e)}`),
+      (e: unknown) => logger.log(`Error getting auth variant: ${errorText(e)}`),
     );
     const stored = await preferences.getInt(LANDING_STEP_KEY).catch(() => null);
     if (stored === 1 || stored === 2 || stored === 3 || stored === 4) this.step = stored;
@@ -173,7 +174,7 @@ export class LandingLightState extends BusyState {
   private async forwardTo(step: LandingStep): Promise<void> {
     this.show(step);
     await preferences.setInt(LANDING_STEP_KEY, step).catch((e: unknown) => {
-      console.log(`The landing step cannot be stored: ${errorText(e)}`);
+      logger.log(`The landing step cannot be stored: ${errorText(e)}`);
     });
   }
 

@@ -12,7 +12,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { BusyLayer } from '@/screens/login/screens';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BackButton } from '@/common/widget/app_bar';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 
 import { BusyLayer } from '@/screens/login/screens';

@@ -1,7 +1,7 @@
 // The e-mail and password form the sign-in and the sign-up share: the two texts, the eye, the
 // messages under the fields, the busy flag, and the e-mail rule; each form brings its own
 // password rule.
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]{2,}$/;
 

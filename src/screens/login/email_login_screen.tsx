@@ -8,7 +8,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { usePageHistory } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { EmailLoginState } from './email_login_state';

@@ -2,8 +2,9 @@
 // for a reset code, and the Google button.
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { connectivity } from '@/platform/connectivity';
+import { logger } from '@/platform/logger';
 import { requestResetCode } from '@/services/password.service';
 import { LOGIN_SUCCESSFUL, loginUser } from '@/services/user.service';
 
@@ -112,9 +113,9 @@ export class EmailLoginState extends CredentialsFormState {
       await setLoginInProgress(false);
       void navigateUser(this.deps.go);
     } catch (e) {
-      console.log(`Sign-in failed after the account was stored: ${errorText(e)}`);
+      logger.log(`Sign-in failed after the account was stored: ${errorText(e)}`);
       await removeUserFromSharedPreference().catch((err: unknown) =>
-        console.log(`Error forgetting the stored user: ${errorText(err)}`),
+        logger.log(`Error forgetting the stored user: ${errorText(err)}`),
       );
       this.setBusy(false);
       await setLoginInProgress(false).catch(() => undefined);
@@ -132,7 +133,7 @@ export class EmailLoginState extends CredentialsFormState {
       const body: unknown = JSON.parse(res.text());
       sent = isRecord(body) && body.success === true;
     } catch (e) {
-      console.log(`Error requesting a reset code: ${errorText(e)}`);
+      logger.log(`Error requesting a reset code: ${errorText(e)}`);
     }
     this.setBusy(false);
     if (!sent) {

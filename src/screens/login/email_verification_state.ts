@@ -2,9 +2,10 @@
 // been confirmed, stores the fresh record, and moves on once it has been stored.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { sendVerificationEmail, storeUserFromReply } from '@/services/user.service';
 import { fetchUserDetails } from '@/services/account.service';
 
@@ -31,7 +32,7 @@ export class EmailVerificationState {
   start(): void {
     if (this.timer != null) return;
     this.done = false;
-    unawaited(this.getUsers(), (e) => console.log(`Error reading the user: ${errorText(e)}`));
+    unawaited(this.getUsers(), (e) => logger.log(`Error reading the user: ${errorText(e)}`));
     this.startPolling();
   }
 
@@ -60,7 +61,7 @@ export class EmailVerificationState {
       await storeUserFromReply(res);
       if (body.emailVerified === true && !this.done && !this.paused) this.verified();
     } catch (e) {
-      console.log(`Error checking the e-mail verification: ${errorText(e)}`);
+      logger.log(`Error checking the e-mail verification: ${errorText(e)}`);
     } finally {
       this.inFlight = false;
     }

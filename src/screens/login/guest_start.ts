@@ -1,9 +1,9 @@
 // The guest start: a token from the backend for a user without an account, with which the
 // questionnaire opens. The token is never stored and travels to the questionnaire in memory.
-import { encodeQuery } from '@/helpers/backend';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
 import { env } from '@/platform/env';
+import { logger } from '@/platform/logger';
 import { requestGuestToken } from '@/services/account.service';
 
 import { goAndClearStack, showFixedText, type GoTo } from './sign_in_flow';
@@ -17,7 +17,11 @@ export const GUEST_REQUEST_FAILED = 'Please try again later';
 /** Replaces the guest-token password wherever a log line could carry it. */
 function redacted(text: string, password: string): string {
   if (password === '') return text;
-  return text.split(password).join('[redacted]').split(encodeQuery(password)).join('[redacted]');
+  return text
+    .split(password)
+    .join('[redacted]')
+    .split(encodeURIComponent(password))
+    .join('[redacted]');
 }
 
 export interface GuestStartOptions {
@@ -45,7 +49,7 @@ export async function startGuest({
     if (res.status !== 200) {
       setBusy(false);
       showFixedText(GUEST_STATUS_FAILED);
-      console.log(`Error getting JWT token: ${redacted(res.text(), password)}`);
+      logger.log(`Error getting JWT token: ${redacted(res.text(), password)}`);
       return;
     }
     const body: unknown = JSON.parse(res.text());
@@ -56,6 +60,6 @@ export async function startGuest({
   } catch (e) {
     setBusy(false);
     showFixedText(GUEST_REQUEST_FAILED);
-    console.log(`Error getting JWT token: ${redacted(errorText(e), password)}`);
+    logger.log(`Error getting JWT token: ${redacted(errorText(e), password)}`);
   }
 }

@@ -18,9 +18,10 @@ import {
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { currentPeriod } from '@/helpers/session_period';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { fetchSasTokenNow, REGISTRATION_SUCCESSFUL, socialSignIn } from '@/services/user.service';
 
@@ -43,7 +44,7 @@ async function storedUser(): Promise<User | null> {
   try {
     return await getUserFromSharedPreference();
   } catch (e) {
-    console.log(`The stored user cannot be read: ${errorText(e)}`);
+    logger.log(`The stored user cannot be read: ${errorText(e)}`);
     return null;
   }
 }
@@ -97,7 +98,7 @@ export async function restoreAfterSignIn(): Promise<SignInRestore> {
     const user = await storedUser();
     if (user != null && (user.sasToken == null || user.sasToken === '')) {
       if (!(await fetchSasTokenNow())) {
-        console.log('Sign-in without a storage token: the backup cannot be restored.');
+        logger.log('Sign-in without a storage token: the backup cannot be restored.');
         return 'noToken';
       }
     }
@@ -135,7 +136,7 @@ export async function logAttribution(event: string, values: Record<string, unkno
   try {
     await appsflyerSdk().logEvent(event, values);
   } catch (e) {
-    console.log(`AppsFlyer event failed: ${errorText(e)}`);
+    logger.log(`AppsFlyer event failed: ${errorText(e)}`);
   }
 }
 
@@ -164,7 +165,7 @@ export async function runGoogleSignIn({
       try {
         await removeUserFromSharedPreference();
       } catch (e) {
-        console.log(`Error forgetting the stored user: ${errorText(e)}`);
+        logger.log(`Error forgetting the stored user: ${errorText(e)}`);
       }
     }
     setBusy(false);
@@ -191,7 +192,7 @@ export async function runGoogleSignIn({
     if (user?.onboarding === false && account.photoUrl != null) {
       const photo = account.photoUrl;
       unawaited(uploadProfilePicFromUrl(photo), (e) =>
-        console.log(`Profile picture upload failed: ${errorText(e)}`),
+        logger.log(`Profile picture upload failed: ${errorText(e)}`),
       );
     }
 
@@ -206,7 +207,7 @@ export async function runGoogleSignIn({
     if (withLoginFlag) await setLoginInProgress(false);
     void navigateUser(go);
   } catch (e) {
-    console.log(`Google sign-in failed: ${errorText(e)}`);
+    logger.log(`Google sign-in failed: ${errorText(e)}`);
     await fail(false);
   }
 }

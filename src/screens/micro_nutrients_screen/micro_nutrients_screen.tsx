@@ -8,7 +8,7 @@ import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 

@@ -4,7 +4,8 @@ import { targetHandler } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf, type TargetInfo } from '@/models/target_info';
 import { datePicker } from '@/platform/date_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import {
   healthGroups,
@@ -158,7 +159,7 @@ export class MicroNutrientsState extends ChangeNotifier {
         (v) => {
           if (current()) store(v);
         },
-        (e: unknown) => console.log('Loading the micronutrients failed:', e),
+        (e: unknown) => logger.log('Loading the micronutrients failed:', e),
       );
     const group = (name: HealthGroup, store: (v: MicroNutrient[]) => void) =>
       this.prepareHealthData(healthGroups[name]).then((v) => {
@@ -176,7 +177,7 @@ export class MicroNutrientsState extends ChangeNotifier {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
       // The completeness values keep their previous numbers.
-      console.log('Loading a health group failed:', failed.reason);
+      logger.log('Loading a health group failed:', failed.reason);
     } else {
       this.vitaminCompleteness = calculateOverallIntakePercentage(this.vitamins);
       this.mineralCompleteness = calculateOverallIntakePercentage(this.minerals);

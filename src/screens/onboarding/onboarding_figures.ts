@@ -7,7 +7,7 @@ import {
   isCalorieTargetTooLow,
   roundToOneDecimal,
 } from '@/helpers/targets_calc_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 
 import type { OnboardingScreenState } from './onboarding_state';
 

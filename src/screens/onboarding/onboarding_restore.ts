@@ -1,7 +1,7 @@
 // The questionnaire's start-up: the experiment, the configuration, the stored user and country,
 // and the restore of the stored step and of the answers retained before it; and the writing of
 // both as the steps go on.
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { tryParseIsoDateTime } from '@/base/date_time';
 import { getCountryIsoCode, UNKNOWN } from '@/helpers/device_metadata';
 import { cmToFeetAndInches, getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
@@ -10,8 +10,9 @@ import {
   calculateBMI,
   suggestGoalForBmi,
 } from '@/helpers/targets_calc_helper';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ExperimentService } from '@/services/experiments.service';
 import { fetchOnboardingConfig } from '@/services/onboarding_config.service';
@@ -83,7 +84,7 @@ export class OnboardingStartup extends OnboardingAnswers {
     this.heightCmText = '181.0';
     this.heightFeetText = '6';
     this.heightInchesText = '0';
-    unawaited(this.intialize(), (e) => console.log(`Error restoring onboarding: ${errorText(e)}`));
+    unawaited(this.intialize(), (e) => logger.log(`Error restoring onboarding: ${errorText(e)}`));
     unawaited(this.loadStoredUser());
     unawaited(this.loadCountry());
   }
@@ -111,7 +112,7 @@ export class OnboardingStartup extends OnboardingAnswers {
       this.notifyListeners();
     } catch (e) {
       this.chatLoaded('None');
-      console.log(`Error getting experiment variant: ${errorText(e)}`);
+      logger.log(`Error getting experiment variant: ${errorText(e)}`);
     }
   }
 
@@ -126,7 +127,7 @@ export class OnboardingStartup extends OnboardingAnswers {
   private async loadStoredUser(): Promise<void> {
     const user = await getUserFromSharedPreference();
     // The record's own text form leaves its tokens out.
-    console.log(`Value from shared preference: ${user == null ? 'null' : String(user)}`);
+    logger.log(`Value from shared preference: ${user == null ? 'null' : String(user)}`);
     if (!user) return;
     this.userDetails = user;
     if (user.name != null && user.name !== '') this.nameText = user.name;
@@ -157,18 +158,18 @@ export class OnboardingStartup extends OnboardingAnswers {
     try {
       decoded = JSON.parse(text);
     } catch (e) {
-      console.log(`The retained answers are not JSON: ${errorText(e)}`);
+      logger.log(`The retained answers are not JSON: ${errorText(e)}`);
       return;
     }
     if (!isRecord(decoded)) {
-      console.log('The retained answers are not a JSON object');
+      logger.log('The retained answers are not a JSON object');
       return;
     }
     this.onboardDataRetainer = decoded;
     try {
       await this.restoreFields(decoded, this.step);
     } catch (e) {
-      console.log(`Restore stopped: ${errorText(e)}`);
+      logger.log(`Restore stopped: ${errorText(e)}`);
     } finally {
       this.notifyListeners();
     }
@@ -228,7 +229,7 @@ export class OnboardingStartup extends OnboardingAnswers {
       const user = await getUserFromSharedPreference();
       if (!user) {
         // A guest comes back before the sign-up, whose page follows step 15.
-        console.log('user not found');
+        logger.log('user not found');
         this.step = 13;
         this.updateProgress();
       }
@@ -239,7 +240,7 @@ export class OnboardingStartup extends OnboardingAnswers {
     try {
       this.onboardDataRetainer[key] = value;
     } catch (e) {
-      console.log(`Error retaining ${key}: ${errorText(e)}`);
+      logger.log(`Error retaining ${key}: ${errorText(e)}`);
     }
   }
 
@@ -257,7 +258,7 @@ export class OnboardingStartup extends OnboardingAnswers {
     try {
       await this.prefs.setString(ONBOARD_DATA_RETAINER_KEY, this.retainedJson());
     } catch (e) {
-      console.log(`Error saving the retained answers: ${errorText(e)}`);
+      logger.log(`Error saving the retained answers: ${errorText(e)}`);
     }
   }
 }

@@ -6,11 +6,12 @@ import { format } from 'date-fns';
 
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { uploadDbFileToAzure, uploadJsonToAzure } from '@/helpers/azure_helper';
-import { isoDateTimeText } from '@/helpers/date_time';
+import { isoDateTimeText } from '@/base/date_time';
 import { EventLogger } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference, parseDouble } from '@/helpers/helper_functions';
+import { logger } from '@/platform/logger';
 import { logoutUser } from '@/providers/logout';
 import {
   calculateBMI,
@@ -19,7 +20,7 @@ import {
   roundToOneDecimal,
   suggestGoalForBmi,
 } from '@/helpers/targets_calc_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import type { User } from '@/models/user';
@@ -147,14 +148,14 @@ export class OnboardingScreenState extends OnboardingStartup {
         try {
           await prefs.setInt(ONBOARDING_KEY, step + 1);
         } catch (e) {
-          console.log(`Error saving the onboarding step: ${errorText(e)}`);
+          logger.log(`Error saving the onboarding step: ${errorText(e)}`);
           return;
         }
         try {
           await prefs.setString(ONBOARD_DATA_RETAINER_KEY, json);
-          console.log(`Retained answers: ${json}`);
+          logger.log(`Retained answers: ${json}`);
         } catch (e) {
-          console.log(`Error saving the retained answers: ${errorText(e)}`);
+          logger.log(`Error saving the retained answers: ${errorText(e)}`);
         }
       });
     }
@@ -195,7 +196,7 @@ export class OnboardingScreenState extends OnboardingStartup {
     }
     if (step === 4) {
       const bmi = calculateBMI(this.weightKg, this.heightCm);
-      console.log(`bmi is ${doubleText(bmi)}`);
+      logger.log(`bmi is ${doubleText(bmi)}`);
       this.targetActivity = suggestGoalForBmi(bmi);
       this.selectedGoalIndex = indexIn(goalOptions, this.targetActivity);
       this.retain('currentActivity', this.currentActivity);
@@ -218,7 +219,7 @@ export class OnboardingScreenState extends OnboardingStartup {
       this.retain('targetActivity', this.targetActivity);
     } else if (step === 15) {
       const user = await getUserFromSharedPreference();
-      if (!user) console.log(`no user ${String(user)}`);
+      if (!user) logger.log(`no user ${String(user)}`);
       this.retain('targetSleep', this.targetSleep);
       await this.writeStep(16);
       this.step = 16;
@@ -268,7 +269,7 @@ export class OnboardingScreenState extends OnboardingStartup {
   }
 
   private completionFailed(e?: unknown): void {
-    if (e !== undefined) console.log(`Onboarding completion failed: ${errorText(e)}`);
+    if (e !== undefined) logger.log(`Onboarding completion failed: ${errorText(e)}`);
     this.isLoading = false;
     this.notifyListeners();
     dialogs.showSnackBar(COMPLETION_ERROR, COMPLETION_ERROR_MS);
@@ -292,7 +293,7 @@ export class OnboardingScreenState extends OnboardingStartup {
         firstTime: true,
       });
       unawaited(updateUserDetailsv2(changes), (e) =>
-        console.log(`Error updating user: ${errorText(e)}`),
+        logger.log(`Error updating user: ${errorText(e)}`),
       );
     } catch (e) {
       this.completionFailed(e);
@@ -306,13 +307,13 @@ export class OnboardingScreenState extends OnboardingStartup {
       this.userDetails = user;
       profileUpdated = await updateUserDetails(user, ONBOARDING_PROFILE_FIELDS);
     } catch (e) {
-      console.log(`Error updating the profile: ${errorText(e)}`);
+      logger.log(`Error updating the profile: ${errorText(e)}`);
       profileUpdated = false;
     }
     try {
       setUserProperties();
     } catch (e) {
-      console.log(`Error setting user properties: ${errorText(e)}`);
+      logger.log(`Error setting user properties: ${errorText(e)}`);
     }
     try {
       await this.addTargets();
@@ -328,7 +329,7 @@ export class OnboardingScreenState extends OnboardingStartup {
     try {
       await EventLogger.logEvent('User Onboarded');
     } catch (e) {
-      console.log(`Error logging "User Onboarded": ${errorText(e)}`);
+      logger.log(`Error logging "User Onboarded": ${errorText(e)}`);
     }
     track('User Onboarded');
     unawaited(this.startActivation());
@@ -340,7 +341,7 @@ export class OnboardingScreenState extends OnboardingStartup {
     try {
       await Promise.all([prefs.remove(ONBOARD_DATA_RETAINER_KEY), prefs.remove(ONBOARDING_KEY)]);
     } catch (e) {
-      console.log(`Error removing the onboarding progress: ${errorText(e)}`);
+      logger.log(`Error removing the onboarding progress: ${errorText(e)}`);
     }
   }
 
@@ -349,7 +350,7 @@ export class OnboardingScreenState extends OnboardingStartup {
     try {
       variant = await ExperimentService.getExperimentVariant(ACTIVATION_FLOW_EXPERIMENT);
     } catch (e) {
-      console.log(`Error getting experiment variant: ${errorText(e)}`);
+      logger.log(`Error getting experiment variant: ${errorText(e)}`);
     }
     this.isLoading = false;
     this.notifyListeners();

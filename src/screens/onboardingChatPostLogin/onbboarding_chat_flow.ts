@@ -4,6 +4,7 @@ import { uploadJsonToAzure } from '@/helpers/azure_helper';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { unawaited } from '@/helpers/unawaited';
 import { type JsonValue, User } from '@/models/user';
+import { logger } from '@/platform/logger';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -38,7 +39,7 @@ export async function completeOnboardingChat(args: {
     uploadJsonToAzure({
       onboardingChatConversation: args.messages.map((m) => ({ role: m.role, content: m.content })),
     }),
-    (e) => console.log(`Error uploading the conversation: ${errorText(e)}`),
+    (e) => logger.log(`Error uploading the conversation: ${errorText(e)}`),
   );
   try {
     await updateUserDetailsv2(
@@ -47,5 +48,5 @@ export async function completeOnboardingChat(args: {
   } finally {
     args.close();
   }
-  unawaited(args.tagRecipes(), (e) => console.log(`Error tagging recipes: ${errorText(e)}`));
+  unawaited(args.tagRecipes(), (e) => logger.log(`Error tagging recipes: ${errorText(e)}`));
 }

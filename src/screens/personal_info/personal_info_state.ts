@@ -7,10 +7,11 @@ import {
   USER_PREFERENCE_KEY,
 } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/helpers/reply';
+import { errorText, isRecord } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { birthDateText } from '@/screens/onboarding';
 import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
 import { fetchUserDetails, updateUserFields } from '@/services/account.service';
@@ -151,7 +152,7 @@ export class PersonalInfoState extends ChangeNotifier {
       }
       if (map) this.fill(map);
     } catch (e) {
-      console.log(`Error loading the personal information: ${errorText(e)}`);
+      logger.log(`Error loading the personal information: ${errorText(e)}`);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -170,7 +171,7 @@ export class PersonalInfoState extends ChangeNotifier {
       try {
         this.initialPhone = phoneNumberRegion(contact);
       } catch (e) {
-        console.log(`Error getting phone number region info: ${errorText(e)}`);
+        logger.log(`Error getting phone number region info: ${errorText(e)}`);
         this.initialPhone = { isoCode: country, phoneNumber: contact };
       }
     } else {
@@ -334,7 +335,7 @@ export class PersonalInfoState extends ChangeNotifier {
         this.deps.track('User Details Updated');
         this.deps.showMessage(DATA_UPDATED);
       } catch (e) {
-        console.log(`Error updating the user details: ${errorText(e)}`);
+        logger.log(`Error updating the user details: ${errorText(e)}`);
         this.deps.showMessage(NOT_UPDATED);
       }
     } finally {

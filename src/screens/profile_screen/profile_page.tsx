@@ -12,7 +12,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ProfilePageState, type TrainerDialogInfo } from './profile_page_state';

@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
-import { errorText, isRecord } from '@/helpers/backend';
+import { errorText, isRecord } from '@/base/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
@@ -8,8 +8,9 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
 import { fetchTrainerName, updateUserDetailsv2 } from '@/services/user.service';
@@ -20,7 +21,7 @@ export const ACCOUNT_DELETED_EVENT = 'Account Deleted';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
-  console.info(line);
+  logger.info(line);
 }
 
 /** What the trainer code dialog shows, read before it opens. */
@@ -65,7 +66,7 @@ export class ProfilePageState extends ChangeNotifier {
       };
     } catch (e) {
       // The parser's message may quote the record; only say that it could not be read.
-      console.log(
+      logger.log(
         `Error reading the user: ${e instanceof SyntaxError ? 'not valid JSON' : errorText(e)}`,
       );
     }
@@ -86,7 +87,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       await logoutUser(this.providers, options);
     } catch (e) {
-      console.log(`Error signing out: ${errorText(e)}`);
+      logger.log(`Error signing out: ${errorText(e)}`);
     }
     developerLog('logout');
     void openPage({ page: 'landing' }, { clearStack: true });
@@ -124,7 +125,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       folder = userFolderUrl(id, '');
     } catch (e) {
-      console.log(`Error deleting the account's files: ${errorText(e)}`);
+      logger.log(`Error deleting the account's files: ${errorText(e)}`);
     }
     const imageUrl =
       folder != null && image.startsWith(folder) && !image.includes('?')
@@ -143,7 +144,7 @@ export class ProfilePageState extends ChangeNotifier {
       const res = await sendDeletion(path, this.jwtToken);
       return res.status;
     } catch (e) {
-      console.log(`Error deleting the account: ${errorText(e)}`);
+      logger.log(`Error deleting the account: ${errorText(e)}`);
       return null;
     }
   }
@@ -162,20 +163,20 @@ export class ProfilePageState extends ChangeNotifier {
 
     const storage = await this.deleteRequest('/user/deleteStorage');
     if (storage !== 200) {
-      if (storage != null) console.log('something went wrong in Storage Delete');
+      if (storage != null) logger.log('something went wrong in Storage Delete');
       this.failed();
       return;
     }
     const account = await this.deleteRequest('/user/delete');
     if (account !== 200) {
-      if (account != null) console.log('something went wrong in user Delete');
+      if (account != null) logger.log('something went wrong in user Delete');
       this.failed();
       return;
     }
     try {
       getMixpanel()?.track(ACCOUNT_DELETED_EVENT);
     } catch (e) {
-      console.log(`Error tracking the deletion: ${errorText(e)}`);
+      logger.log(`Error tracking the deletion: ${errorText(e)}`);
     }
     // The account is gone: its folder must not get the database back.
     const signOut = this.logoutFunction({ accountDeleted: true });
@@ -194,7 +195,7 @@ export class ProfilePageState extends ChangeNotifier {
     try {
       user = await getUserFromSharedPreference();
     } catch (e) {
-      console.log(`Error reading the user: ${errorText(e)}`);
+      logger.log(`Error reading the user: ${errorText(e)}`);
     }
     const code = user?.trainerCodes?.[0] ?? '';
     let trainerName: string | null = null;

@@ -17,8 +17,8 @@ import { LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
-import { doubleText } from '@/helpers/text_form';
-import { useNotifier } from '@/providers/use_notifier';
+import { doubleText } from '@/base/text_form';
+import { useNotifier } from '@/base/use_notifier';
 import { ActivityCard } from '@/screens/onboarding/screens';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';

@@ -17,12 +17,13 @@ import {
   MicronutrientTargetsCalcHelper,
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
 
 export const RECALCULATE_GOALS = [
@@ -95,9 +96,9 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
 
   /** Asks for the stored record and the latest weight entry at the same time. */
   start(): void {
-    unawaited(this.loadUser(), (e) => console.log(`Error reading the user: ${errorText(e)}`));
+    unawaited(this.loadUser(), (e) => logger.log(`Error reading the user: ${errorText(e)}`));
     unawaited(this.loadLatestWeight(), (e) =>
-      console.log(`Error reading the latest weight: ${errorText(e)}`),
+      logger.log(`Error reading the latest weight: ${errorText(e)}`),
     );
   }
 
@@ -117,7 +118,7 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
     const goal = user.targetActivity;
     if (goal != null && goal !== '') {
       unawaited(updateUserDetailsv2(new User({ targetActivity: goal })), (e) =>
-        console.log(`Error updating user: ${errorText(e)}`),
+        logger.log(`Error updating user: ${errorText(e)}`),
       );
       this.goalIndex = (RECALCULATE_GOALS as readonly string[]).indexOf(goal);
       this.goal = goal;
@@ -282,7 +283,7 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
       if (!user) throw new Error('No stored user to save the targets for');
       await this.targetHandler.insertTargets(this.newTargets());
       unawaited(uploadDbFileToAzure(), (e) =>
-        console.log(`Error uploading the database: ${errorText(e)}`),
+        logger.log(`Error uploading the database: ${errorText(e)}`),
       );
       // The wizard changes only the goal: that is all it sends, with the token stored now.
       const stored = await this.readUser();
@@ -292,7 +293,7 @@ export class TargetRecalculateScreenState extends ChangeNotifier {
         throw new Error('The profile update was refused');
       }
     } catch (e) {
-      console.log(`Error saving the targets: ${errorText(e)}`);
+      logger.log(`Error saving the targets: ${errorText(e)}`);
       this.isLoading = false;
       this.changed();
       void showSnackBar({ text: SAVE_ERROR });

@@ -2,6 +2,7 @@ import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import {
   developerLog,
   errorText,
@@ -43,7 +44,7 @@ export class RecentMealListState extends MealListStateBase<RecentMealListHost> {
     this.readStorageAccount();
     this.getData();
     unawaited(this.intialize(), (e) =>
-      console.log(`Reading the signed-in user failed: ${errorText(e)}`),
+      logger.log(`Reading the signed-in user failed: ${errorText(e)}`),
     );
   }
 
@@ -68,7 +69,7 @@ export class RecentMealListState extends MealListStateBase<RecentMealListHost> {
         developerLog(`recent meals loaded: ${this.allMeals.length}`);
         this.redraw();
       },
-      (e) => console.log(`Loading the recent meals failed: ${errorText(e)}`),
+      (e) => logger.log(`Loading the recent meals failed: ${errorText(e)}`),
     );
   }
 
@@ -95,7 +96,7 @@ export class RecentMealListState extends MealListStateBase<RecentMealListHost> {
       this.shownMeals = [...found].reverse();
       this.redraw();
     } catch (e) {
-      console.log(`The meal search failed: ${errorText(e)}`);
+      logger.log(`The meal search failed: ${errorText(e)}`);
     }
   }
 

@@ -6,7 +6,7 @@ import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { MealListScreen } from '@/screens/custom_meal_screen';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';

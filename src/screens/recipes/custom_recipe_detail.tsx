@@ -4,7 +4,7 @@ import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { macroShares } from '@/helpers/nutrition_bar';
 import { useClosePage } from '@/helpers/page_route';
 import type { CustomRecipeArgs } from '@/helpers/recipe_pages';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import { clipboard } from '@/platform/clipboard';
 import { palette } from '@/common/theme';
 

@@ -1,11 +1,12 @@
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { macroShares, type MacroShares } from '@/helpers/nutrition_bar';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { RecipeRequest, type Recipe } from '@/models/recipe';
 import { clipboard } from '@/platform/clipboard';
 import { env } from '@/platform/env';
+import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getIndividualRecipes } from '@/services/recipes.service';
 
 export const SHARE_CLOSING = 'Here’s a recipe I want you to try with Velorin!';
@@ -58,10 +59,10 @@ export class RecipeDetailController extends ChangeNotifier {
     const { recipeId, recipe } = this.inputs;
     try {
       if (recipeId) {
-        console.log('from api');
+        logger.log('from api');
         this.recipe = await getIndividualRecipes(recipeId);
       } else if (recipe) {
-        console.log('from data');
+        logger.log('from data');
         this.recipe = new RecipeRequest(
           recipe.id,
           recipe.name,
@@ -80,7 +81,7 @@ export class RecipeDetailController extends ChangeNotifier {
       }
       if (this.recipe) this.shares = macroShares(this.recipe);
     } catch (e) {
-      console.log(`No recipe: ${e instanceof Error ? e.message : String(e)}`);
+      logger.log(`No recipe: ${e instanceof Error ? e.message : String(e)}`);
       this.recipe = null;
     }
     this.loading = false;
@@ -113,14 +114,14 @@ export class RecipeDetailController extends ChangeNotifier {
   share(): Promise<void> {
     return share
       .shareText(this.shareText())
-      .catch((e: unknown) => console.log(`Share failed: ${String(e)}`));
+      .catch((e: unknown) => logger.log(`Share failed: ${String(e)}`));
   }
 
   toggleFavourite(): void {
     const action = this.isFavourite ? this.inputs.onRemoveFavourite : this.inputs.onAddFavourite;
     if (action) {
       // Started at once, not waited for; a failure is only logged.
-      const failed = (e: unknown) => console.log(`Favourite change failed: ${String(e)}`);
+      const failed = (e: unknown) => logger.log(`Favourite change failed: ${String(e)}`);
       try {
         void Promise.resolve(action()).catch(failed);
       } catch (e) {
@@ -133,17 +134,17 @@ export class RecipeDetailController extends ChangeNotifier {
 
   back(): void {
     if (this.inputs.isLink) {
-      console.log('back by link');
+      logger.log('back by link');
       this.navigation.toRecipesTab();
     } else {
-      console.log('back without link');
+      logger.log('back without link');
       this.navigation.close();
     }
   }
 
   /** The system back: the same as the back button. */
   systemBack(): void {
-    console.log('will pop from recipe detail page');
+    logger.log('will pop from recipe detail page');
     this.back();
   }
 }

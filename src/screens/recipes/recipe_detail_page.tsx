@@ -13,10 +13,11 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';
@@ -78,7 +79,7 @@ function RecipePhoto({ recipeId }: { recipeId: string }) {
         testID="recipe-photo"
         onLoad={() => setState('shown')}
         onError={(e) => {
-          console.log(`Recipe photo failed: ${String(e.nativeEvent.error)}`);
+          logger.log(`Recipe photo failed: ${String(e.nativeEvent.error)}`);
           setState('failed');
         }}
       />

@@ -9,6 +9,7 @@ import {
   type RecipeSource,
 } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
+import { logger } from '@/platform/logger';
 import type {
   EditMealModalParams,
   MealEditResult,
@@ -38,7 +39,7 @@ export async function saveTrack(recipe: RecipeToLog, host: RecipeMealHost): Prom
   try {
     if (!catalogue) await host.clearGoalsInsights();
   } catch (e) {
-    console.log(`Error clearing the goals insight: ${String(e)}`);
+    logger.log(`Error clearing the goals insight: ${String(e)}`);
   }
   host.setOverlay(true);
   try {
@@ -67,9 +68,9 @@ export async function saveTrack(recipe: RecipeToLog, host: RecipeMealHost): Prom
     if (image != null) params.image = image;
     void host
       .openMealEditor(params)
-      .catch((e: unknown) => console.log(`Meal editor failed: ${String(e)}`));
+      .catch((e: unknown) => logger.log(`Meal editor failed: ${String(e)}`));
   } catch (e) {
-    console.log(`Error logging the recipe: ${e instanceof Error ? e.message : String(e)}`);
+    logger.log(`Error logging the recipe: ${e instanceof Error ? e.message : String(e)}`);
     if (!host.isMounted()) return;
     host.setOverlay(false);
     host.showSnackBar(SAVE_FAILED_TEXT, 4000);

@@ -15,9 +15,10 @@ import { AssetPicture } from '@/common/widget/asset_picture';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 export const placeholderPicture =
   require('../../../assets/images/meal-history-placeholder.png') as ImageSourcePropType;
@@ -108,7 +109,7 @@ function openFromCard(
   ops: FavouriteOps,
   setLiked: (v: boolean) => void,
 ) {
-  console.log('navigate to recipedetailpage');
+  logger.log('navigate to recipedetailpage');
   void openPage({
     page: 'recipe_detail',
     values: {
@@ -128,7 +129,7 @@ function openFromCard(
 
 /** Starts a favourite change without waiting; its failure is only logged. */
 function startFavourite(run: Promise<void>) {
-  run.catch((e: unknown) => console.log(`Favourite change failed: ${String(e)}`));
+  run.catch((e: unknown) => logger.log(`Favourite change failed: ${String(e)}`));
 }
 
 /** A recipe of a section: its picture, name, calories, protein and heart. */

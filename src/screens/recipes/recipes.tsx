@@ -6,10 +6,10 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { openPage } from '@/helpers/pages';
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';

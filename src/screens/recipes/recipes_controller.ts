@@ -1,7 +1,8 @@
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { DBHelper, dbErrorText } from '@/helpers/db_helper_v2';
 import { customRecipeArgsOf, type CustomRecipeArgs } from '@/helpers/recipe_pages';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import {
   RECOMMENDED_SECTION,
   retryPendingTagging,
@@ -54,13 +55,13 @@ export class RecipesController extends ChangeNotifier {
     });
     this.afterFirstFrame(() => {
       this.provider.loadRecipes(this.root).catch((e: unknown) => {
-        console.log(`Recipe synchronisation failed: ${String(e)}`);
+        logger.log(`Recipe synchronisation failed: ${String(e)}`);
       });
     });
     void this.readCustomRecipes();
     // At once, without waiting for the synchronisation.
     return retryPendingTagging(this.root).catch((e: unknown) => {
-      console.log(`Tagging retry failed: ${String(e)}`);
+      logger.log(`Tagging retry failed: ${String(e)}`);
     });
   }
 
@@ -76,7 +77,7 @@ export class RecipesController extends ChangeNotifier {
       if (ticket !== this.readCount) return;
       this.customRecipes = [...rows].reverse();
     } catch (e) {
-      console.log(`Error reading custom recipes: ${dbErrorText(e)}`);
+      logger.log(`Error reading custom recipes: ${dbErrorText(e)}`);
       this.customRecipes = [];
     }
     this.notify();
@@ -88,10 +89,10 @@ export class RecipesController extends ChangeNotifier {
       const count = await this.db.deleteDataByQuery('custom_recipe', 'id = ?', [
         typeof id === 'number' || typeof id === 'string' ? id : null,
       ]);
-      console.log(count > 0 ? 'Recipe deleted successfully.' : 'Failed to delete the recipe.');
+      logger.log(count > 0 ? 'Recipe deleted successfully.' : 'Failed to delete the recipe.');
     } catch (e) {
-      console.log(`Error deleting custom recipe: ${dbErrorText(e)}`);
-      console.log('Failed to delete the recipe.');
+      logger.log(`Error deleting custom recipe: ${dbErrorText(e)}`);
+      logger.log('Failed to delete the recipe.');
     }
     await this.readCustomRecipes();
   }
@@ -101,7 +102,7 @@ export class RecipesController extends ChangeNotifier {
     try {
       return customRecipeArgsOf(row);
     } catch (e) {
-      console.log(`Cannot open the custom recipe ${String(row.id)}: ${String(e)}`);
+      logger.log(`Cannot open the custom recipe ${String(row.id)}: ${String(e)}`);
       return null;
     }
   }

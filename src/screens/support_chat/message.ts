@@ -1,6 +1,6 @@
 // A message of the support chat, as the backend sends it and as the app posts it.
-import { plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
-import { isRecord } from '@/helpers/reply';
+import { plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
+import { isRecord } from '@/base/reply';
 
 /** A text field of a reply: the empty text when missing or null, else its text form. */
 export function textOf(value: unknown): string {

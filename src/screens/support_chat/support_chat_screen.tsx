@@ -1,13 +1,7 @@
 import { format } from 'date-fns';
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
@@ -19,10 +13,11 @@ import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { AppText as Text } from '@/common/widget/app_text';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -167,7 +162,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
   const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
   const theme = useAppTheme();
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height" testID="support-chat-screen">
+    <Screen testID="support-chat-screen">
       <AppBar
         backTestID="support-chat-back"
         foregroundColor={BLACK}
@@ -201,7 +196,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
           <ChatInputBar controller={controller} hint="Type your message" variant="support" />
         </>
       )}
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
@@ -212,7 +207,6 @@ export function SupportChatScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
   // The arrow in a 56-wide box at the left edge, the title right after it.
   bar: { backgroundColor: WHITE },
   title: {

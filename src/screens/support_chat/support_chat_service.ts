@@ -1,8 +1,7 @@
 // What the support chat screen asks of the backend. Holds no state: a new instance per call.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { isRecord } from '@/helpers/reply';
-import type { ChatReply } from '@/services/support_chat.service';
-import { fetchSupportChat, postSupportChat } from '@/services/support_chat.service';
+import { isRecord } from '@/base/reply';
+import { type ChatReply, fetchSupportChat, postSupportChat } from '@/services/support_chat.service';
 
 import { Message } from './message';
 

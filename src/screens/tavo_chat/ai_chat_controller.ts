@@ -15,8 +15,9 @@ import type { User } from '@/models/user';
 import { clipboard } from '@/platform/clipboard';
 import { dialogs } from '@/platform/dialogs';
 import { imageCompression } from '@/platform/image_compression';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { palette } from '@/common/theme';
 
@@ -248,7 +249,7 @@ export class AiChatController extends ChangeNotifier {
     try {
       this.user = await getUserFromSharedPreference();
     } catch (e) {
-      console.log(`Error reading the stored user: ${errorText(e)}`);
+      logger.log(`Error reading the stored user: ${errorText(e)}`);
       this.user = null;
     }
     this.userLoaded = true;
@@ -266,7 +267,7 @@ export class AiChatController extends ChangeNotifier {
       this.messages.push(...history);
       this.messages.reverse();
     } catch (e) {
-      console.log(`[loadchatHostory Exception] ${errorText(e)}`);
+      logger.log(`[loadchatHostory Exception] ${errorText(e)}`);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -331,7 +332,7 @@ export class AiChatController extends ChangeNotifier {
     this.messages.splice(index, 1);
     this.notifyListeners();
     unawaited(this.chatService.deleteMessage(index), (e) =>
-      console.log(`Error deleting chat message: ${errorText(e)}`),
+      logger.log(`Error deleting chat message: ${errorText(e)}`),
     );
   }
 
@@ -342,7 +343,7 @@ export class AiChatController extends ChangeNotifier {
     this.inputText = message.content;
     this.pendingPhotos = [...message.attachments];
     this.editCount = index + 1;
-    console.log(`edit index is ${index}`);
+    logger.log(`edit index is ${index}`);
     this.removedMessages = this.messages.slice(0, index + 1);
     this.editing = true;
     this.messages.splice(0, index + 1);
@@ -350,7 +351,7 @@ export class AiChatController extends ChangeNotifier {
     this.media.focusInput(true);
     unawaited(
       async () => this.params.scrollToNewest?.(),
-      (e) => console.log(`scroll Exception ${errorText(e)}`),
+      (e) => logger.log(`scroll Exception ${errorText(e)}`),
     );
   }
 
@@ -373,10 +374,10 @@ export class AiChatController extends ChangeNotifier {
    * backend never deletes the new message in their place.
    */
   private commitEdit(): void {
-    console.log(`edittedindex ${this.editCount}`);
+    logger.log(`edittedindex ${this.editCount}`);
     for (let i = 0; i < this.editCount; i += 1) {
       unawaited(this.chatService.deleteMessage(0), (e) =>
-        console.log(`Error deleting chat message: ${errorText(e)}`),
+        logger.log(`Error deleting chat message: ${errorText(e)}`),
       );
     }
     this.removedMessages = [];
@@ -393,7 +394,7 @@ export class AiChatController extends ChangeNotifier {
     try {
       result = await this.media.openCameraAndGetImage();
     } catch (e) {
-      console.log(`Error opening the camera: ${errorText(e)}`);
+      logger.log(`Error opening the camera: ${errorText(e)}`);
       return;
     }
     if (result == null || typeof result.file !== 'string' || result.file === '') return;
@@ -426,7 +427,7 @@ export class AiChatController extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log(`Error picking and processing media: ${errorText(e)}`);
+      logger.log(`Error picking and processing media: ${errorText(e)}`);
     }
     this.photoProcessing = false;
     this.notifyListeners();
@@ -454,7 +455,7 @@ export class AiChatController extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (e) {
-      console.log(`Error transcribing the audio: ${errorText(e)}`);
+      logger.log(`Error transcribing the audio: ${errorText(e)}`);
       this.audioStatus = '';
       this.notifyListeners();
       await this.media.showAlert('Error', AUDIO_ERROR_TEXT, 'OK');
@@ -465,7 +466,7 @@ export class AiChatController extends ChangeNotifier {
 
   private storeLater(message: Message): void {
     unawaited(this.chatService.storeMessage(message), (e) =>
-      console.log(`Error storing chat message: ${errorText(e)}`),
+      logger.log(`Error storing chat message: ${errorText(e)}`),
     );
   }
 
@@ -496,7 +497,7 @@ export class AiChatController extends ChangeNotifier {
     this.suggestions.isRecomandedQuestionAvail = false;
     unawaited(
       async () => this.params.scrollToNewest?.(),
-      (e) => console.log(`scroll Exception ${errorText(e)}`),
+      (e) => logger.log(`scroll Exception ${errorText(e)}`),
     );
 
     const request = this.window((m) => m.toJson());
@@ -523,7 +524,7 @@ export class AiChatController extends ChangeNotifier {
 
   private failBeforeStream(answer: Message, e: unknown): void {
     getMixpanel()?.track('Tavo Chat Error', { error: errorText(e) });
-    console.log(e);
+    logger.log(e);
     this.suggestions.isRecomandedQuestionAvail = true;
     answer.content += ANSWER_ERROR_TEXT;
     this.isWaiting = false;
@@ -558,7 +559,7 @@ export class AiChatController extends ChangeNotifier {
 
   private failInStream(answer: Message, e: unknown): void {
     getMixpanel()?.track('Tavo Chat Streaming Error', { error: errorText(e) });
-    console.log(e);
+    logger.log(e);
     this.suggestions.isRecomandedQuestionAvail = true;
     answer.content += ANSWER_ERROR_TEXT;
     this.isWaiting = false;
@@ -569,7 +570,7 @@ export class AiChatController extends ChangeNotifier {
   }
 
   private async complete(answer: Message): Promise<void> {
-    console.debug('ondone');
+    logger.debug('ondone');
     this.cancelStream = null;
     this.storeLater(answer);
     this.isTyping = false;
@@ -583,7 +584,7 @@ export class AiChatController extends ChangeNotifier {
     try {
       await this.suggestions.getMessages(recent);
     } catch (e) {
-      console.log(`Error occurred while executing getMessages: ${errorText(e)}`);
+      logger.log(`Error occurred while executing getMessages: ${errorText(e)}`);
     }
     this.isLoadingSuggestions = false;
     this.notifyListeners();
@@ -611,7 +612,7 @@ export class AiChatController extends ChangeNotifier {
       const recent = this.window((m) => m.toJsonWithoutTimestamp());
       unawaited(this.suggestions.getMessages(recent));
     } catch (e) {
-      console.log(`[replySubscription exception] : ${errorText(e)}`);
+      logger.log(`[replySubscription exception] : ${errorText(e)}`);
     }
   }
 }

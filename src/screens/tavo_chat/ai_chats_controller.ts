@@ -3,7 +3,8 @@
 // chat screen: a new key gives a fresh screen, which loads its chat from scratch.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { deleteChat, fetchChats } from '@/services/chat.service';
 
 /** A chat as the drawer lists it: at least "_id" and "title". */
@@ -57,7 +58,7 @@ export class AiChatsController extends ChangeNotifier {
     try {
       token = (await getUserFromSharedPreference())?.jwtToken ?? '';
     } catch (e) {
-      console.log('Error reading the stored user:', e);
+      logger.log('Error reading the stored user:', e);
     }
     const list = await this.deps.fetchChats(token);
     this.chats = list.filter(

@@ -4,6 +4,7 @@
 // go with the next attempt, so none is lost.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { deleteChatMessage, fetchChat, fetchChats, postChat } from '@/services/chat.service';
 
@@ -101,7 +102,7 @@ export class ChatService {
     } else {
       const chatId = this.chatId;
       unawaited(postChat(token, [message.toJsonWithoutTimestamp()], chatId), (e) =>
-        console.log(`Error posting chat message: ${messageOf(e)}`),
+        logger.log(`Error posting chat message: ${messageOf(e)}`),
       );
       stored = [message];
     }
@@ -159,7 +160,7 @@ export class ChatService {
           throw new ChatCreationError(reply);
         }
       }
-      console.log(`Adopted the chat created without an answer: ${id}`);
+      logger.log(`Adopted the chat created without an answer: ${id}`);
       return { id, title: typeof title === 'string' ? title : '' };
     }
     return null;
@@ -203,7 +204,7 @@ export class ChatService {
         this.chatHistoryKey,
         conversation.map((element) => JSON.stringify(element)),
       ),
-      (e) => console.log(`Error storing the chat locally: ${messageOf(e)}`),
+      (e) => logger.log(`Error storing the chat locally: ${messageOf(e)}`),
     );
     return messages;
   }

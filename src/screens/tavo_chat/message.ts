@@ -1,6 +1,6 @@
 // One message of an assistant chat, in the three map forms the chat uses: the local copy and
 // the AI request (with its time), the backend posts and suggestions (without), and reading back.
-import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/helpers/date_time';
+import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
 
 export type MessageRole = 'user' | 'assistant' | (string & {});
 

@@ -1,7 +1,8 @@
 // The coach chat's state: the seen mark and the coach's name at opening, and messages that
 // show at once and are marked when the backend did not take them.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import { fetchTrainerName } from '@/services/user.service';
 import { setTrainerChatSeen } from '@/services/trainer_chat.service';
 import { ChatController } from '@/widgets/chat_attachments/chat_controller';
@@ -55,7 +56,7 @@ export class TrainerChatController extends ChatController<Message> {
       this.trainerName = name;
       this.notifyListeners();
     } catch (e) {
-      console.log(`Error fetching trainer name: ${errorText(e)}`);
+      logger.log(`Error fetching trainer name: ${errorText(e)}`);
     }
   }
 }

@@ -1,15 +1,16 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';
@@ -109,7 +110,7 @@ export function TrainerChatScreen() {
   const { loading, messages, trainerName } = useNotifier(controller);
   const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="height" testID="trainer-chat-screen">
+    <Screen testID="trainer-chat-screen">
       <View style={styles.bar} testID="trainer-chat-bar" />
       {loading ? (
         <LoadingState testID="trainer-chat-loading" />
@@ -144,12 +145,11 @@ export function TrainerChatScreen() {
           <ChatInputBar controller={controller} hint="Message" variant="trainer" />
         </>
       )}
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
   bar: { height: 56 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   welcome: { textAlign: 'center', fontSize: fontSizes.body, color: GREY },

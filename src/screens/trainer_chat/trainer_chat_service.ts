@@ -1,6 +1,7 @@
 // What the coach chat screen asks of the backend. Holds no state: a new instance per call.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
+import { logger } from '@/platform/logger';
 import { conversationOf } from '@/screens/support_chat/state';
 import { fetchTrainerChat, postTrainerChat } from '@/services/trainer_chat.service';
 
@@ -31,14 +32,14 @@ export class TrainerChatService {
     const sent = postTrainerChat(user?.jwtToken, [message.toJson()]).then(
       (res) => {
         if (typeof res === 'string') {
-          console.log(res);
+          logger.log(res);
           return false;
         }
-        if (res.status !== 200) console.log(`Coach message refused with status ${res.status}`);
+        if (res.status !== 200) logger.log(`Coach message refused with status ${res.status}`);
         return res.status === 200;
       },
       (e: unknown) => {
-        console.log(`An error occurred: ${errorText(e)}`);
+        logger.log(`An error occurred: ${errorText(e)}`);
         return false;
       },
     );

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';

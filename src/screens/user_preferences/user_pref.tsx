@@ -15,7 +15,7 @@ import { openPage } from '@/helpers/pages';
 import { NetworkImage } from '@/platform/network_image';
 import type { ImageSource } from '@/platform/image_picker';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

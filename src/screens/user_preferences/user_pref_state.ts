@@ -4,7 +4,7 @@ import { uploadDbFileToAzure, uploadFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import { MicronutrientTargetsCalcHelper } from '@/helpers/targets_calc_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';
@@ -13,7 +13,8 @@ import { dialogs } from '@/platform/dialogs';
 import { networkImageCache } from '@/platform/image_cache';
 import { imageCropper } from '@/platform/image_cropper';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { UserPrefProvider } from '@/providers/user_pref_provider';
 
 export const LBS_PER_KG = 2.20462;
@@ -216,7 +217,7 @@ export class UserPrefState extends ChangeNotifier {
       this.user = user;
       this.pictureUrl = user?.id ? getImageUrl(user.id, user.sasToken ?? '') : null;
     } catch (e) {
-      console.log(`Error reading the stored user: ${errorText(e)}`);
+      logger.log(`Error reading the stored user: ${errorText(e)}`);
     }
     this.userRead = true;
     this.notifyListeners();
@@ -239,7 +240,7 @@ export class UserPrefState extends ChangeNotifier {
       const oldest = await this.deps.weights.getOldestWeight();
       if (oldest?.weight != null) this.oldestWeight = oldest.weight;
     } catch (e) {
-      console.log(`Error reading the oldest weight: ${errorText(e)}`);
+      logger.log(`Error reading the oldest weight: ${errorText(e)}`);
     }
     this.notifyListeners();
   }
@@ -253,7 +254,7 @@ export class UserPrefState extends ChangeNotifier {
         if (this.user?.weight != null) this.currentWeight = this.user.weight;
       }
     } catch (e) {
-      console.log(`Error reading the current weight: ${errorText(e)}`);
+      logger.log(`Error reading the current weight: ${errorText(e)}`);
     }
     this.notifyListeners();
   }
@@ -296,7 +297,7 @@ export class UserPrefState extends ChangeNotifier {
   async addTargets(): Promise<void> {
     const user = await this.deps.readUser();
     if (!user || user.yob == null || user.gender == null) {
-      console.log('User data is incomplete or unavailable.');
+      logger.log('User data is incomplete or unavailable.');
       return;
     }
     const now = this.deps.now();
@@ -340,7 +341,7 @@ export class UserPrefState extends ChangeNotifier {
         this.deps.provider
           .updateTarget(row)
           .then(() => unawaited(uploadDbFileToAzure()))
-          .catch((e: unknown) => console.log(`Error saving the targets: ${errorText(e)}`))
+          .catch((e: unknown) => logger.log(`Error saving the targets: ${errorText(e)}`))
           .finally(() => resolve());
       });
     });
@@ -358,7 +359,7 @@ export class UserPrefState extends ChangeNotifier {
       this.uploading = true;
       this.notifyListeners();
     } catch (e) {
-      console.log(`imagePicker: ${errorText(e)}`);
+      logger.log(`imagePicker: ${errorText(e)}`);
       return;
     }
     try {
@@ -371,7 +372,7 @@ export class UserPrefState extends ChangeNotifier {
       if (cropped != null) await uploadFileToAzure({ path: cropped }, 'profile-pic');
       if (this.pictureUrl) await networkImageCache.evict(this.pictureUrl);
     } catch (e) {
-      console.log(`imageCropper: ${errorText(e)}`);
+      logger.log(`imageCropper: ${errorText(e)}`);
     }
     this.pictureKey += 1;
     this.uploading = false;

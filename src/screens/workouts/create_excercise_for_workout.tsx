@@ -9,8 +9,9 @@ import { AppText } from '@/common/widget/app_text';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -41,7 +42,7 @@ function AddExerciseDialog({
     try {
       if (await save(name)) close();
     } catch (e) {
-      console.log(`Storing the exercise failed: ${String(e)}`);
+      logger.log(`Storing the exercise failed: ${String(e)}`);
     } finally {
       setBusy(false);
     }

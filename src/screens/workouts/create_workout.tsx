@@ -7,7 +7,7 @@ import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
 import { AppTextField } from '@/common/widget/app_text_field';

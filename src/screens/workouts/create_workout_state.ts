@@ -6,8 +6,9 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 
 /** How many candidates "Replace with similar exercises" offers in the editor. */
@@ -104,7 +105,7 @@ export class WorkoutsCreationState extends ChangeNotifier {
           : (await this.workouts.getExercisesForWorkout(workoutId)).map((r) => idOf(r.id));
         this.selection.replaceWith(ids.filter((id): id is number => id != null));
       } catch (e) {
-        console.log(`Reading the workout failed: ${String(e)}`);
+        logger.log(`Reading the workout failed: ${String(e)}`);
       }
     }
     await this.loadRows();
@@ -117,7 +118,7 @@ export class WorkoutsCreationState extends ChangeNotifier {
       rows.sort((a, b) => ids.indexOf(idOf(a.id) ?? NaN) - ids.indexOf(idOf(b.id) ?? NaN));
       this.rows = rows;
     } catch (e) {
-      console.log(`Reading the exercise catalogue failed: ${String(e)}`);
+      logger.log(`Reading the exercise catalogue failed: ${String(e)}`);
     }
     this.notifyListeners();
   }
@@ -205,7 +206,7 @@ export class WorkoutsCreationState extends ChangeNotifier {
         EDITOR_SIMILAR_COUNT,
       );
     } catch (e) {
-      console.log(`Finding similar exercises failed: ${String(e)}`);
+      logger.log(`Finding similar exercises failed: ${String(e)}`);
       return;
     }
     if (candidates.length === 0) return;
@@ -253,7 +254,7 @@ export class WorkoutsCreationState extends ChangeNotifier {
       }
     } catch (e) {
       // The editor stays open; the write left nothing half done.
-      console.log(`Saving the workout failed: ${String(e)}`);
+      logger.log(`Saving the workout failed: ${String(e)}`);
       this.saving = false;
       this.notifyListeners();
       return;

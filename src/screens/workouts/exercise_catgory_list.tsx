@@ -9,7 +9,7 @@ import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 import { AppTextField } from '@/common/widget/app_text_field';

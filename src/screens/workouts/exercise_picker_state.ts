@@ -2,8 +2,9 @@
 // searches. The selection set belongs to the editor that opened the picker.
 import { getExerciseDatas, insertExercise } from '@/helpers/exercise_catalogue';
 import { ExerciseData } from '@/models/exercise_data_info';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 
 const nameOf = (row: Row): string => (typeof row.exercise === 'string' ? row.exercise : '');
@@ -51,7 +52,7 @@ export class ExerciseTypeListState extends ChangeNotifier {
       this.rows = rows;
       this.categories = categoriesOf(rows);
     } catch (e) {
-      console.log(`Reading the exercise catalogue failed: ${String(e)}`);
+      logger.log(`Reading the exercise catalogue failed: ${String(e)}`);
     }
     this.notifyListeners();
   }
@@ -86,7 +87,7 @@ export class CategoryExercisesState extends ChangeNotifier {
     try {
       this.rows = (await this.catalogue()).filter((r) => r.category === this.category);
     } catch (e) {
-      console.log(`Reading the exercise catalogue failed: ${String(e)}`);
+      logger.log(`Reading the exercise catalogue failed: ${String(e)}`);
       this.rows = [];
     }
     // Opening and adding a custom exercise both show the whole category again, the search

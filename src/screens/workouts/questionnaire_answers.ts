@@ -1,6 +1,6 @@
 // The answers of the two workout questionnaires as the records the AI layer and the stored
 // user get, and the short description of the user that goes with them.
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import type { User } from '@/models/user';
 
 /** The weekly plan questionnaire's answers, as its steps hold them. */

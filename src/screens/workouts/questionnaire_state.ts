@@ -9,7 +9,8 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import {
   INITIAL_PLAN_ANSWERS,
@@ -71,7 +72,7 @@ abstract class QuestionnaireBase extends ChangeNotifier {
       this.user =
         (await (this.deps.loadUser ?? getUserFromSharedPreference)()) ?? User.fromJson({});
     } catch (e) {
-      console.log(`Reading the user failed: ${String(e)}`);
+      logger.log(`Reading the user failed: ${String(e)}`);
     }
   }
 
@@ -83,7 +84,7 @@ abstract class QuestionnaireBase extends ChangeNotifier {
   /** Keeps the answers on the user record, written through the user store. */
   protected storeAnswers(json: string): void {
     this.user.workoutsQuestionnaire = json;
-    console.log(`Workout questionnaire: ${json}`);
+    logger.log(`Workout questionnaire: ${json}`);
     unawaited((this.deps.storeUser ?? storeUserInSharedPreference)(this.user));
   }
 
@@ -211,7 +212,7 @@ export class PlanQuestionnaireState extends QuestionnaireBase {
         this.generationDeps,
       );
     } catch (e) {
-      console.log(`Generating the plan failed: ${String(e)}`);
+      logger.log(`Generating the plan failed: ${String(e)}`);
       this.progressShown = false;
       this.failed = true;
       this.notifyListeners();
@@ -329,7 +330,7 @@ export class SingleQuestionnaireState extends QuestionnaireBase {
         this.generationDeps,
       );
     } catch (e) {
-      console.log(`Generating the workout failed: ${String(e)}`);
+      logger.log(`Generating the workout failed: ${String(e)}`);
       this.progressShown = false;
       this.generating = false;
       this.notifyListeners();
@@ -345,7 +346,7 @@ export class SingleQuestionnaireState extends QuestionnaireBase {
     this.notifyListeners();
     if (this.planDay) {
       const result = { workout_name: saved.workoutName, exercises: saved.exerciseIds };
-      console.log(
+      logger.log(
         `Plan-day workout: ${JSON.stringify({ ...result, exercises: [...result.exercises] })}`,
       );
       this.pages.closeWithResult(result);

@@ -7,7 +7,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';

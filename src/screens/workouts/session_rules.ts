@@ -1,6 +1,6 @@
 // The plain rules of the workout session pages: how names, durations and the sets table read,
 // which hint chips a plan day shows, and which warm-up and cool-down entries a workout gets.
-import { textForm } from '@/helpers/text_form';
+import { textForm } from '@/base/text_form';
 import type { SqlValue } from '@/platform/sqlite';
 
 type Cell = SqlValue | undefined;

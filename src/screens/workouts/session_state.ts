@@ -3,12 +3,13 @@
 import { workoutHandler as sharedWorkoutHandler } from '@/helpers/ai/assistant_writes';
 import { findSimilarExercises, type ExerciseDescription } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
-import { dateTimeText } from '@/helpers/text_form';
+import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   entriesForGroup,
@@ -155,7 +156,7 @@ export class SessionState extends ChangeNotifier {
       try {
         await this.fetchAndSetExercise();
       } catch (e) {
-        console.log(`Loading the day's exercises failed: ${String(e)}`);
+        logger.log(`Loading the day's exercises failed: ${String(e)}`);
       }
     }
     await this.initialize();
@@ -169,7 +170,7 @@ export class SessionState extends ChangeNotifier {
       await this.loadGeneralWarmUpData();
     } catch (e) {
       // A broken asset stops the loaders after it; the cards keep what came before.
-      console.log(`Loading the warm-up failed: ${String(e)}`);
+      logger.log(`Loading the warm-up failed: ${String(e)}`);
     }
   }
 
@@ -219,7 +220,7 @@ export class SessionState extends ChangeNotifier {
         this.trackedToday.set(name, sets.length > 0);
       }
     } catch (e) {
-      console.log(`Loading today's sets failed: ${String(e)}`);
+      logger.log(`Loading today's sets failed: ${String(e)}`);
     } finally {
       if (this.isPlanDay) this.shown = this.exercises;
       this.loading = false;
@@ -238,7 +239,7 @@ export class SessionState extends ChangeNotifier {
       this.shown = list;
       this.notifyListeners();
     } catch (e) {
-      console.log(`Reloading the workout failed: ${String(e)}`);
+      logger.log(`Reloading the workout failed: ${String(e)}`);
     }
   }
 
@@ -334,7 +335,7 @@ export class SessionState extends ChangeNotifier {
     try {
       return await this.findSimilar(exerciseId, describe, SESSION_SIMILAR_COUNT);
     } catch (e) {
-      console.log(`Finding similar exercises failed: ${String(e)}`);
+      logger.log(`Finding similar exercises failed: ${String(e)}`);
       return [];
     }
   }

@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { Chip } from '@/common/widget/chip';
 
 import {
   buildTableHeader,
@@ -70,12 +71,9 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
   );
 }
 
-function Chip({ label, testID }: { label: string; testID?: string }) {
-  return (
-    <View style={styles.chip} testID={testID}>
-      <AppText style={styles.chipText}>{label}</AppText>
-    </View>
-  );
+/** A small label of the session's cards: the shared chip in the session's tinted look. */
+function SessionChip({ label, testID }: { label: string; testID?: string }) {
+  return <Chip label={label} style={styles.chip} labelStyle={styles.chipText} testID={testID} />;
 }
 
 function ExerciseCard({
@@ -136,10 +134,10 @@ function ExerciseCard({
         </Pressable>
       ) : null}
       <View style={styles.chips}>
-        <Chip label={category} testID={`${testID}-category`} />
-        {planned ? <Chip label={planned} testID={`${testID}-planned`} /> : null}
+        <SessionChip label={category} testID={`${testID}-category`} />
+        {planned ? <SessionChip label={planned} testID={`${testID}-planned`} /> : null}
         {hints.map((h) => (
-          <Chip key={h} label={h} testID={`${testID}-hint`} />
+          <SessionChip key={h} label={h} testID={`${testID}-hint`} />
         ))}
       </View>
       {sets.length > 0 ? (
@@ -232,7 +230,7 @@ function ListCard({
                 <AppText numberOfLines={2} style={styles.warmName}>
                   {String(entry.exercise ?? '')}
                 </AppText>
-                <Chip label={duration(i)} testID={`${testID}-duration-${i}`} />
+                <SessionChip label={duration(i)} testID={`${testID}-duration-${i}`} />
               </View>
               <Pressable
                 onPress={() => onDone(i)}
@@ -357,6 +355,7 @@ const styles = StyleSheet.create({
   menuItemText: { fontSize: fontSizes.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 6 },
   chip: {
+    borderWidth: 0,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,

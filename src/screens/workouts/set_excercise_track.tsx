@@ -14,9 +14,10 @@ import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { durationPickers } from '@/platform/duration_picker';
+import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
@@ -31,6 +32,7 @@ import {
 import { SetsStreakCalender } from './sets_streak_calendar';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { Chip } from '@/common/widget/chip';
 
 const BLUE = palette.streakBlue;
 const CHIP_OFF = palette.streakMarker;
@@ -190,7 +192,7 @@ export function SetExcerciseTrack({
                 videoId={videoId}
                 width={videoWidth}
                 height={(videoWidth * 9) / 16}
-                onReady={() => console.log('Player is ready.')}
+                onReady={() => logger.log('Player is ready.')}
                 onFullScreenChange={(full) => {
                   if (full) dismissFocus();
                   state.setFullScreen(full);
@@ -299,7 +301,8 @@ function Shortcut({
   );
 }
 
-function Chip({
+/** The tracker's kind chips: the shared chip in the tracker's own filled look. */
+function KindChip({
   label,
   on,
   onPress,
@@ -313,24 +316,26 @@ function Chip({
   icon?: AppIconName;
 }) {
   return (
-    <Pressable
+    <Chip
+      label={label}
+      selected={on}
       onPress={onPress}
+      leading={
+        icon ? (
+          <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+        ) : null
+      }
       style={[styles.chip, on && styles.chipOn]}
+      labelStyle={[styles.chipText, on && styles.chipTextOn]}
       testID={testID}
-      accessibilityState={{ selected: on }}
-    >
-      {icon ? (
-        <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
-      ) : null}
-      <AppText style={[styles.chipText, on && styles.chipTextOn]}>{label}</AppText>
-    </Pressable>
+    />
   );
 }
 
 function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTrackerLinks }) {
   return (
     <View style={styles.kindRow}>
-      <Chip
+      <KindChip
         label="Timed"
         on={state.timed}
         onPress={() => state.toggleTimed()}
@@ -338,7 +343,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
         icon="clock"
       />
       {state.timed ? null : (
-        <Chip
+        <KindChip
           label="Body Weight"
           on={state.bodyWeight}
           onPress={() => state.toggleBodyWeight()}
@@ -556,6 +561,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   chip: {
+    borderWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

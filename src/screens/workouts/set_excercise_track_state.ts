@@ -4,18 +4,19 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMinute } from 'date-fns/startOfMinute';
 
 import { applyFormatter, DecimalTextInputFormatter } from '@/common/widget/input_formatters';
-import { errorText } from '@/helpers/backend';
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { errorText } from '@/base/reply';
+import { tryParseIsoDateTime } from '@/base/date_time';
 import { callWhisper } from '@/helpers/ai/whisper';
 import { setsTracking } from '@/helpers/ai/workouts';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { sendPreferredWeightUnit } from '@/services/preferred_unit.service';
 import { MaxLengthInputFormatter, minutesSecondsText } from '@/widgets/workout/stop_watch_state';
 
@@ -268,7 +269,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
 
   private readableDate(row: Row): boolean {
     if (setDateOf(row) != null) return true;
-    console.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
+    logger.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
     return false;
   }
 
@@ -298,7 +299,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     for (const row of all) {
       const d = setDateOf(row);
       if (d == null) {
-        console.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
+        logger.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
         continue;
       }
       if (!seen.has(d.getTime())) seen.set(d.getTime(), d);
@@ -313,7 +314,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     try {
       preferred = (await getUserFromSharedPreference())?.preferredWeightUnit ?? null;
     } catch (e) {
-      console.log(`e ${errorText(e)}`);
+      logger.log(`e ${errorText(e)}`);
     }
     this.storedPreference = typeof preferred === 'string' ? preferred : '';
     this.setUnit(preferred === 'kg' ? 'kg' : 'lbs');
@@ -324,7 +325,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     try {
       await sendPreferredWeightUnit(this.unit);
     } catch (e) {
-      console.log(`e ${errorText(e)}`);
+      logger.log(`e ${errorText(e)}`);
     }
   }
 
@@ -509,7 +510,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
 
   removeSet(i: number): void {
     if (i >= this.rows.length || i < 0) {
-      console.log(`Invalid index: ${i}. Cannot remove set.`);
+      logger.log(`Invalid index: ${i}. Cannot remove set.`);
       return;
     }
     const [removed] = this.rows.splice(i, 1);
@@ -652,7 +653,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
         for (let i = 0; i < this.shownRowCount; i++) {
           const { reps, weight, duration } = this.valuesOf(i);
           if (!((reps ?? 0) > 0 || (weight ?? 0) > 0 || (duration ?? 0) > 0)) {
-            console.log(`Skipping set at index ${i} due to invalid values.`);
+            logger.log(`Skipping set at index ${i} due to invalid values.`);
             continue;
           }
           const match = stored[i];
@@ -668,12 +669,12 @@ export class SetExcerciseTrackState extends ChangeNotifier {
               numberOf(match.isBodyWeight) !== (body ? 1 : 0) ||
               numberOf(match.isTimed) !== (timed ? 1 : 0);
             if (differs) {
-              console.log(`Updating set ${id}`);
+              logger.log(`Updating set ${id}`);
               await sets.updateSetForGraph(id, reps, weight, duration, unit, body, timed);
             }
             touched = true;
           } else {
-            console.log(`Inserting new set at index ${i}`);
+            logger.log(`Inserting new set at index ${i}`);
             await sets.insertSet(
               exerciseId,
               reps,
@@ -699,7 +700,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
         this.rebuildInputs();
       }
     } catch (e) {
-      console.log(`Saving the sets failed: ${errorText(e)}`);
+      logger.log(`Saving the sets failed: ${errorText(e)}`);
       this.saving = false;
       this.changed();
       return false;

@@ -14,7 +14,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { SetColumnChart } from '@/widgets/workout/set_column_chart';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';

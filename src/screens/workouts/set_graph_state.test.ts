@@ -28,8 +28,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 let nextId = 1;
-type SetSpec = Partial<Row> & { dateTime: string };
-const row = (s: SetSpec): Row => ({
+type SetOptions = Partial<Row> & { dateTime: string };
+const row = (s: SetOptions): Row => ({
   id: nextId++,
   exerciseId: EXERCISE,
   workoutTrackId: 1,
@@ -93,7 +93,7 @@ describe('series and units', () => {
     expect(series[0].points.map((p) => p.value)).toEqual([12, 90, 40]);
   });
 
-  it.each<[string, SetSpec[], string, number[]]>([
+  it.each<[string, SetOptions[], string, number[]]>([
     [
       'the last unit-bearing row in lbs converts an older 100 kg',
       [
@@ -160,7 +160,7 @@ describe('series and units', () => {
 });
 
 describe('SetGraphsState on real SQLite', () => {
-  async function store(...specs: SetSpec[]): Promise<void> {
+  async function store(...specs: SetOptions[]): Promise<void> {
     for (const s of specs) {
       const r = row(s);
       delete r.id;

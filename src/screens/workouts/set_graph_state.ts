@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 
-import { tryParseIsoDateTime } from '@/helpers/date_time';
+import { tryParseIsoDateTime } from '@/base/date_time';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { ExerciseData } from '@/models/tracked_set_data';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   DELETE_SET_TEXT,
   setEditOf,
@@ -45,7 +46,7 @@ export function groupRowsByDay(rows: readonly Row[]): DayEntries<Row>[] {
   for (const row of rows) {
     const when = typeof row.dateTime === 'string' ? tryParseIsoDateTime(row.dateTime) : null;
     if (when == null) {
-      console.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
+      logger.log(`Skipping a set with an unreadable date: ${String(row.dateTime)}`);
       continue;
     }
     const key = format(when, 'yyyy-MM-dd');

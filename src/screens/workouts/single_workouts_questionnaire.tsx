@@ -3,7 +3,7 @@ import { BackHandler, ScrollView, useWindowDimensions, View } from 'react-native
 
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import {
   NextButton,

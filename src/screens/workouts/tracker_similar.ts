@@ -2,6 +2,7 @@
 // and the tracker opened for a chosen one in place of the current tracker.
 import { findSimilarExercises } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
+import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
 import type { SetTrackerArgs } from './set_tracker_args';
@@ -44,7 +45,7 @@ export async function replaceExercise(
       TRACKER_SIMILAR_COUNT,
     );
   } catch (e) {
-    console.log(`Finding similar exercises failed: ${String(e)}`);
+    logger.log(`Finding similar exercises failed: ${String(e)}`);
     return [];
   }
 }

@@ -13,6 +13,7 @@ import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
 
@@ -33,7 +34,7 @@ export function followFullScreen(fullScreen: boolean): Promise<void> {
 }
 
 const logOrientation = (e: unknown) =>
-  console.log(`The orientation could not be set: ${String(e)}`);
+  logger.log(`The orientation could not be set: ${String(e)}`);
 
 /** The video of one warm-up or cool-down entry, with its name as the title. */
 export function WarmupAndCooldownVideoAndDetailScreen({

@@ -3,6 +3,7 @@ import { findBestMatch as matchExercise } from '@/helpers/ai/exercise_matching';
 import { getWorkoutGroup as groupOf } from '@/helpers/ai/workouts';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
+import { logger } from '@/platform/logger';
 
 import { setsCount } from './questionnaire_answers';
 
@@ -56,7 +57,7 @@ function startGroupLabel(deps: GenerationDeps, workout: JsonMap, workoutId: numb
         await deps.workouts.updateWorkoutGroup(workoutId, group);
       }
     })(),
-    (e) => console.log(`The workout group request failed: ${String(e)}`),
+    (e) => logger.log(`The workout group request failed: ${String(e)}`),
   );
 }
 
@@ -123,7 +124,7 @@ export async function savePlanReply(
     if (failed) throw (failed as PromiseRejectedResult).reason;
   } catch (e) {
     await deps.workouts.deletePlanWithWorkouts(planId).catch((cleanup: unknown) => {
-      console.log(`Removing the unfinished plan failed: ${String(cleanup)}`);
+      logger.log(`Removing the unfinished plan failed: ${String(cleanup)}`);
     });
     throw e;
   }
@@ -180,7 +181,7 @@ export async function saveSingleReply(
   } catch (e) {
     if (workoutId != null) {
       await deps.workouts.deleteWorkout(workoutId).catch((cleanup: unknown) => {
-        console.log(`Removing the unfinished workout failed: ${String(cleanup)}`);
+        logger.log(`Removing the unfinished workout failed: ${String(cleanup)}`);
       });
     }
     throw e;

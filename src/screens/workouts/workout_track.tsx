@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } f
 
 import { AppList } from '@/common/widget/app_list';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';

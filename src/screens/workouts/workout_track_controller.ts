@@ -3,8 +3,9 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import type { WorkoutProvider } from '@/providers/workout_provider';
 import { palette } from '@/common/theme';
 
@@ -254,7 +255,7 @@ export class WorkoutTrackController extends ChangeNotifier {
       this.exerciseData = await getExerciseDatas();
       exercises = await prepareExercises(this.workoutHandler, id, this.exerciseData);
     } catch (e) {
-      console.log(`Preparing the workout failed: ${e instanceof Error ? e.message : String(e)}`);
+      logger.log(`Preparing the workout failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     this.openThenReload(

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

@@ -1,7 +1,8 @@
 // The voice hint dialog: it records at once, transcribes the recording and closes with the
 // transcript. Two forms: the meal hint of the camera sheet and the message of the chat camera.
 import { callWhisper } from '@/helpers/ai/whisper';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export const HINT_PROMPT = 'Give me a hint about your meal.';
 export const IMAGE_MESSAGE_PROMPT = 'Give me a message about your Image';
@@ -112,7 +113,7 @@ export class AudioDialogCommonState extends ChangeNotifier {
       const reply = await callWhisper(path);
       if (reply === '' || !this.open) {
         this.end({ kind: 'result', text: null });
-        console.info('Whisper response is empty');
+        logger.info('Whisper response is empty');
         return;
       }
       const decoded: unknown = JSON.parse(reply);
@@ -122,7 +123,7 @@ export class AudioDialogCommonState extends ChangeNotifier {
       const text = (decoded as Record<string, unknown>).text;
       this.end({ kind: 'result', text: typeof text === 'string' ? text : null });
     } catch (e) {
-      console.info(`Transcription failed: ${String(e)}`);
+      logger.info(`Transcription failed: ${String(e)}`);
       if (!this.open) return;
       this.audioCue = 'error';
       this.notifyListeners();

@@ -10,7 +10,8 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { mealInfoFromReply } from '@/widgets/camera_dialog_widget/meal_from_reply';
 import type {
@@ -152,7 +153,7 @@ export class AudioDialogState extends ChangeNotifier {
     try {
       await this.logMealByVoice(path);
     } catch (e) {
-      console.log(`Track meal by voice failed: ${errorText(e)}`);
+      logger.log(`Track meal by voice failed: ${errorText(e)}`);
       this.updateAudioCue('error');
     }
   }
@@ -163,7 +164,7 @@ export class AudioDialogState extends ChangeNotifier {
     this.updateAudioCue('processing');
     const transcript = transcriptOf(await callWhisper(path));
     unawaited(this.listenToInsight(transcript), (e) =>
-      console.log(`Error streaming the meal insight: ${errorText(e)}`),
+      logger.log(`Error streaming the meal insight: ${errorText(e)}`),
     );
     const result = await getNutrition(transcript, { singleItem: this.params.singleItem ?? null });
     const data = result.data;
@@ -175,7 +176,7 @@ export class AudioDialogState extends ChangeNotifier {
           error_msg: message,
           rawOutput: result.rawResponse,
         }),
-        (e) => console.log(`Error posting the nutrition log: ${errorText(e)}`),
+        (e) => logger.log(`Error posting the nutrition log: ${errorText(e)}`),
       );
       if (data.error == null) track(EVENT_VOICE_TECHNICAL_ERROR);
       if (!this.open) return false;
@@ -240,7 +241,7 @@ export class AudioDialogState extends ChangeNotifier {
         }
         this.afterMealLog?.();
       }),
-      (e) => console.log(`Error after the meal editor: ${errorText(e)}`),
+      (e) => logger.log(`Error after the meal editor: ${errorText(e)}`),
     );
   }
 

@@ -10,7 +10,7 @@ import {
 import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette } from '@/common/theme';

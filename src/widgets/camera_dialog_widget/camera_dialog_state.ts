@@ -15,7 +15,7 @@ import {
   uploadFileToAzure,
 } from '@/helpers/azure_helper';
 import { encodeBase64 } from '@/helpers/base64';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import {
   camera as cameraPort,
@@ -23,11 +23,12 @@ import {
   type CameraFlashMode,
   type CameraFrame,
 } from '@/platform/camera';
-import { http } from '@/platform/http';
 import { imageCompression } from '@/platform/image_compression';
 import { imagePicker } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { fetchPicture } from '@/services/picture_download.service';
 
 import { mealInfoFromReply } from './meal_from_reply';
 import {
@@ -192,7 +193,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
       }
       this.flashSetting = stored ?? configured ?? 'auto';
     } catch (e) {
-      console.log(`Error reading the camera values: ${errorText(e)}`);
+      logger.log(`Error reading the camera values: ${errorText(e)}`);
     }
     this.redraw();
   }
@@ -230,7 +231,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
       }
       this.redraw();
     } catch (e) {
-      console.log(`Camera set-up failed: ${errorText(e)}`);
+      logger.log(`Camera set-up failed: ${errorText(e)}`);
     }
   }
 
@@ -243,7 +244,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     if (!controller?.isInitialized) return;
     const point = { x: (tap.x - sheet.x) / sheet.width, y: (tap.y - sheet.y) / sheet.height };
     unawaited(controller.setFocusPoint(point), (e) =>
-      console.log(`Failed to set the focus point: ${errorText(e)}`),
+      logger.log(`Failed to set the focus point: ${errorText(e)}`),
     );
   }
 
@@ -254,7 +255,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     const controller = this.controller;
     if (controller == null) return;
     unawaited(controller.setFlashMode(mode), (e) =>
-      console.log(`Failed to set flash mode to ${mode}: ${errorText(e)}`),
+      logger.log(`Failed to set flash mode to ${mode}: ${errorText(e)}`),
     );
   }
 
@@ -262,12 +263,12 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   private stopImageStream(): void {
     const controller = this.controller;
     if (controller == null || !controller.isStreamingImages) {
-      console.log('Controller is null or image stream is not active.');
+      logger.log('Controller is null or image stream is not active.');
       return;
     }
     unawaited(
-      controller.stopImageStream().then(() => console.log('Image stream stopped successfully.')),
-      (e) => console.log(`An error occurred while stopping the image stream: ${errorText(e)}`),
+      controller.stopImageStream().then(() => logger.log('Image stream stopped successfully.')),
+      (e) => logger.log(`An error occurred while stopping the image stream: ${errorText(e)}`),
     );
   }
 
@@ -318,7 +319,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     try {
       await controller.startImageStream((frame) => this.onFrame(frame));
     } catch (e) {
-      console.log(`Error analyzing brightness: ${errorText(e)}`);
+      logger.log(`Error analyzing brightness: ${errorText(e)}`);
     }
   }
 
@@ -334,7 +335,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     this.lastSampleAt = now;
     const plane = frame.planes[0]?.bytes ?? new Uint8Array(0);
     const mean = calculateAverageBrightness(plane, this.tuning.pixelSampling);
-    console.log(`------------------------Average Brightness: ${doubleText(mean)}`);
+    logger.log(`------------------------Average Brightness: ${doubleText(mean)}`);
     if (mean < this.tuning.brightnessThreshold) {
       this.torchLitByAutoFlash = true;
       this.currentFlash = 'torch';
@@ -375,7 +376,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
       }
     } catch (e) {
       // The shutter can simply be pressed again.
-      console.log(`Taking the picture failed: ${errorText(e)}`);
+      logger.log(`Taking the picture failed: ${errorText(e)}`);
     } finally {
       this.busy = false;
       this.redraw();
@@ -451,7 +452,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     } else if (this.base64Image != null) {
       compressed = await imageCompression.compressBytes(decodeBase64(this.base64Image), options);
     } else if (this.imageUrl != null) {
-      const res = await http.request({ method: 'GET', url: this.imageUrl });
+      const res = await fetchPicture(this.imageUrl);
       // An error page is not the photo: sending it would only get a confused analysis.
       if (res.status !== 200) {
         throw new ImageAnalysisError(`The image download failed with status ${res.status}`);
@@ -493,7 +494,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     try {
       const base64 = encodeBase64(await this.imageBytes());
       unawaited(this.listenToInsight(attempt, base64, hint), (e) =>
-        console.log(`Error streaming the meal insight: ${errorText(e)}`),
+        logger.log(`Error streaming the meal insight: ${errorText(e)}`),
       );
       const result = await getNutritionFromVision(base64, hint, this.singleItem);
       const data = result.data;
@@ -504,7 +505,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
       if (data.error == null) track(EVENT_TECHNICAL_ERROR);
       this.showError(typeof data.error === 'string' ? data.error : null);
     } catch (e) {
-      console.log(`Track meal by image failed: ${errorText(e)}`);
+      logger.log(`Track meal by image failed: ${errorText(e)}`);
       track(EVENT_TECHNICAL_ERROR);
       this.showError(null);
     }
@@ -545,13 +546,13 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   /** Starts the upload of the photo; gives the path the result records, or null. */
   private startPhotoUpload(mealName: string | null, base64Image: string, now: Date): string | null {
     if (mealName == null) {
-      console.log('Error uploading image: the meal has no name');
+      logger.log('Error uploading image: the meal has no name');
       return null;
     }
     const time = format(now, 'yyyy-MM-dd-HH-mm-ss');
     const fileName = mealName === '' ? time : `${mealName}_${time}`;
     unawaited(uploadFileToAzure(base64Image, 'meal-image', { fileName }), (e) =>
-      console.log(`Error uploading image: ${errorText(e)}`),
+      logger.log(`Error uploading image: ${errorText(e)}`),
     );
     // The upload stores the file under its safe blob name; the recorded path must open it.
     return `meal-images/${safeBlobName(fileName)}`;
@@ -572,21 +573,21 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     try {
       await controller.setFlashMode('off');
     } catch (e) {
-      console.log(`Failed to set flash mode to off: ${errorText(e)}`);
+      logger.log(`Failed to set flash mode to off: ${errorText(e)}`);
     }
     if (controller.isStreamingImages) {
       try {
         await controller.stopImageStream();
-        console.log('Image stream stopped successfully.');
+        logger.log('Image stream stopped successfully.');
       } catch (e) {
-        console.log(`An error occurred while stopping the image stream: ${errorText(e)}`);
+        logger.log(`An error occurred while stopping the image stream: ${errorText(e)}`);
       }
     }
     try {
       await controller.dispose();
-      console.log('Camera controller disposed successfully.');
+      logger.log('Camera controller disposed successfully.');
     } catch (e) {
-      console.log(`An error occurred while disposing the camera controller: ${errorText(e)}`);
+      logger.log(`An error occurred while disposing the camera controller: ${errorText(e)}`);
     }
   }
 }

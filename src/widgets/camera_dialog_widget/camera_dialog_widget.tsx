@@ -23,7 +23,8 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
 import {
   HINT_EXAMPLES,
@@ -207,7 +208,7 @@ export function MyCameraDialogWidget({
   };
   const voiceHint = useVoiceHintDialog();
   useEffect(() => {
-    unawaited(state.start(), (e) => console.log(`The camera sheet failed to start: ${String(e)}`));
+    unawaited(state.start(), (e) => logger.log(`The camera sheet failed to start: ${String(e)}`));
     // The keyboard closing takes the focus away, which hides the hint input.
     const hidden = Keyboard.addListener('keyboardDidHide', () => {
       state.didChangeMetrics(0);
@@ -281,7 +282,7 @@ export function MyCameraDialogWidget({
             source={{ uri: previewUri }}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
-            onError={() => console.log('The photo cannot be shown')}
+            onError={() => logger.log('The photo cannot be shown')}
             testID="camera-photo"
           />
         ) : state.isCameraInitialized && state.controller != null ? (

@@ -17,7 +17,8 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
+import { logger } from '@/platform/logger';
 import {
   OutputDisplay,
   useVoiceHintDialog,
@@ -39,7 +40,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   const field = useRef<TextInput>(null);
   useEffect(() => {
     unawaited(state.initState(), (e) =>
-      console.log(`The camera page failed to start: ${String(e)}`),
+      logger.log(`The camera page failed to start: ${String(e)}`),
     );
     return () => void state.dispose();
   }, [state]);

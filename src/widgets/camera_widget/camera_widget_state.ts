@@ -4,7 +4,8 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { camera as cameraPort, type CameraController } from '@/platform/camera';
 import { imagePicker } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 export const EVENT_CAMERA_OPENED = 'Track meal by image - camera opened';
 export const EVENT_ATTEMPTED = 'Track meal by image - attempted';
@@ -61,12 +62,12 @@ export class MyCameraWidgetState extends ChangeNotifier {
       await controller.setFlashMode('off');
       this.redraw();
     } catch (e) {
-      console.log(`Camera set-up failed: ${errorText(e)}`);
+      logger.log(`Camera set-up failed: ${errorText(e)}`);
     }
   }
 
   private setFlash(mode: 'off' | 'torch'): void {
-    this.controller?.setFlashMode(mode).catch((e: unknown) => console.log(`Flash: ${errorText(e)}`));
+    this.controller?.setFlashMode(mode).catch((e: unknown) => logger.log(`Flash: ${errorText(e)}`));
   }
 
   toggleTorch(): void {
@@ -86,7 +87,7 @@ export class MyCameraWidgetState extends ChangeNotifier {
       this.torchOn = false;
       this.redraw();
     } catch (e) {
-      console.log(`Taking the picture failed: ${errorText(e)}`);
+      logger.log(`Taking the picture failed: ${errorText(e)}`);
     }
   }
 
@@ -102,7 +103,7 @@ export class MyCameraWidgetState extends ChangeNotifier {
         this.redraw();
       }
     } catch (e) {
-      console.log(`Picking the picture failed: ${errorText(e)}`);
+      logger.log(`Picking the picture failed: ${errorText(e)}`);
     }
   }
 
@@ -159,7 +160,7 @@ export class MyCameraWidgetState extends ChangeNotifier {
       await controller.setFlashMode('off');
       await controller.dispose();
     } catch (e) {
-      console.log(`Releasing the camera failed: ${errorText(e)}`);
+      logger.log(`Releasing the camera failed: ${errorText(e)}`);
     }
   }
 }

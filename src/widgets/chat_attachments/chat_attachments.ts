@@ -9,11 +9,12 @@ import {
   uploadSupportFileToAzure,
   uploadTrainerFileToAzure,
 } from '@/helpers/azure_helper';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { imagePicker } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
 
 export const MAX_ATTACHMENTS = 4;
@@ -115,7 +116,7 @@ export class PendingAttachments extends ChangeNotifier {
       this.pending = [...this.pending, ...added];
       return added;
     } catch (e) {
-      console.log(`Error picking and uploading media: ${errorText(e)}`);
+      logger.log(`Error picking and uploading media: ${errorText(e)}`);
       return [];
     } finally {
       this.setUploading(false);
@@ -132,7 +133,7 @@ export class PendingAttachments extends ChangeNotifier {
     try {
       await deleteFileFromAzure(url);
     } catch (e) {
-      console.log(`Error deleting attachment: ${errorText(e)}`);
+      logger.log(`Error deleting attachment: ${errorText(e)}`);
       return;
     }
     // Another removal may have moved it meanwhile: drop this entry, not whatever is there now.

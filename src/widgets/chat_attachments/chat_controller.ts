@@ -2,8 +2,8 @@
 // written, sending it with the pending attachments, attaching files, and asking the list to
 // scroll to the newest message. The screens only draw.
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText } from '@/helpers/reply';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { errorText } from '@/base/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   PendingAttachments,

@@ -3,7 +3,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes } from '@/common/theme';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { ChatController } from './chat_controller';

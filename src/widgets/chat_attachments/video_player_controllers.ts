@@ -2,7 +2,7 @@
 // page its timer) and releases them when it closes.
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 export const VIDEO_LOAD_FAILED_TEXT = 'Failed to load video';
 export const CONTROLS_VISIBLE_MS = 5000;

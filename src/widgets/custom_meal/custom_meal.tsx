@@ -21,8 +21,9 @@ import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_mod
 import { openPage } from '@/helpers/pages';
 import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -91,7 +92,7 @@ export function CustomMeal({ closePage, ...params }: CustomMealProps) {
   useEffect(() => {
     shownRef.current = true;
     // A failing preference read stops the start-up; the editor stays empty.
-    unawaited(state.init(), (e) => console.log(`The editor start-up failed: ${String(e)}`));
+    unawaited(state.init(), (e) => logger.log(`The editor start-up failed: ${String(e)}`));
     return () => {
       shownRef.current = false;
       state.dispose();
@@ -192,7 +193,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
   const scrollRef = useRef<ScrollView>(null);
   const empty = state.ingredients.length === 0;
   const addItem = () =>
-    unawaited(state.addItem(), (e) => console.log(`Opening the item form failed: ${String(e)}`));
+    unawaited(state.addItem(), (e) => logger.log(`Opening the item form failed: ${String(e)}`));
   const onMain = () => {
     unawaited(async () => {
       const problem = await state.onMainButton();
@@ -200,7 +201,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     });
   };
   const choosePhoto = () =>
-    unawaited(state.onPhotoTapped(), (e) => console.log(`Choosing the photo failed: ${String(e)}`));
+    unawaited(state.onPhotoTapped(), (e) => logger.log(`Choosing the photo failed: ${String(e)}`));
   const insightHead = state.usesInsightHead;
   const insight = state.meal_insight ?? '';
   const seeMore = () => {

@@ -5,13 +5,14 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { EditMealOptions } from '@/models/meal_edit_result';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import { targetKeyOf } from '@/models/target_info';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 
@@ -141,7 +142,7 @@ export class CustomMealItems extends ChangeNotifier {
       try {
         this.imageBytes = decodeBase64(this.base64Image);
       } catch (e) {
-        console.log(`The meal photo could not be read: ${errorText(e)}`);
+        logger.log(`The meal photo could not be read: ${errorText(e)}`);
       }
     }
     const meal = this.meal;
@@ -169,11 +170,11 @@ export class CustomMealItems extends ChangeNotifier {
       this.foodItems = records;
       // A host's meal counts no saved item: its groups hold blank items.
       this.trackCountGroups = items.map(() => [new Ingredient()]);
-      console.debug(`items: ${items.length}`);
+      logger.debug(`items: ${items.length}`);
       this.nameText = meal.name ?? '';
       this.updateLoadedTotals();
     } catch (e) {
-      console.log(`Loading the meal failed: ${errorText(e)}`);
+      logger.log(`Loading the meal failed: ${errorText(e)}`);
     }
     await this.loadTargetsOnce();
   }
@@ -187,7 +188,7 @@ export class CustomMealItems extends ChangeNotifier {
     try {
       await this.getMicronutrientsTargets();
     } catch (e) {
-      console.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
+      logger.log(`Reading the micronutrient targets failed: ${errorText(e)}`);
     }
   }
 
@@ -215,7 +216,7 @@ export class CustomMealItems extends ChangeNotifier {
 
   /** Opens the item form for a new item; afterwards no field keeps the focus. */
   async addItem(): Promise<void> {
-    console.debug(`items: ${this.ingredients.length}`);
+    logger.debug(`items: ${this.ingredients.length}`);
     getMixpanel()?.track('Add item clicked');
     try {
       await this.host.openIngredientForm({
@@ -270,7 +271,7 @@ export class CustomMealItems extends ChangeNotifier {
         if (this.savedMeal) await this.customMealHandler.deleteIngredient(item.id);
         else await this.mealHandler.deleteIngredient(item.id);
       } catch (e) {
-        console.log(`Removing the item failed: ${errorText(e)}`);
+        logger.log(`Removing the item failed: ${errorText(e)}`);
         return;
       }
     }

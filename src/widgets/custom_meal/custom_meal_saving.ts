@@ -8,6 +8,7 @@ import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import type { EnrichHints } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
 import { CustomMealItems } from './custom_meal_items';
 import {
@@ -100,7 +101,7 @@ export class CustomMealSaving extends CustomMealItems {
     try {
       await EventLogger.logEvent('Meal Logged');
     } catch (e) {
-      console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+      logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
     }
     const mealTime = wholeSeconds(this.logDate);
     let header: MealInfo;
@@ -129,7 +130,7 @@ export class CustomMealSaving extends CustomMealItems {
         await this.customMealHandler.insertMealWithIngredients(header, items, hints);
       else await this.mealHandler.insertMealWithIngredients(header, items, hints);
     } catch (e) {
-      console.log(`Saving the meal failed: ${errorText(e)}`);
+      logger.log(`Saving the meal failed: ${errorText(e)}`);
       this.host.closePage({ status: 'error', image_url: this.imagePath, error: errorText(e) });
       return false;
     }
@@ -137,21 +138,21 @@ export class CustomMealSaving extends CustomMealItems {
     try {
       // A template is not food eaten, so only logged meals go to Health Connect.
       if (this.isLogToHealthConnect && !this.savedMeal) {
-        console.debug('log save_track_custom_meal to healthConnect');
+        logger.debug('log save_track_custom_meal to healthConnect');
         this.healthProvider.addMealsToHealtConnect(header);
       }
       for (const group of this.trackCountGroups) {
         this.customMealHandler.increaseMealTrackCountForAllIngredients(group);
       }
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     this.trackCountGroups = [];
     this.host.closePage({ status: 'saved', image_url: this.imagePath });
     try {
       await raiseLoggedMealCount();
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     try {
       if (!this.savedMeal && this.streakProvider.streakTypes.meal) {
@@ -161,7 +162,7 @@ export class CustomMealSaving extends CustomMealItems {
       if (this.aiFeed === 'text') track('log meal by text using AI');
       else if (this.aiFeed == null) track('log meal by text using FatSecret');
     } catch (e) {
-      console.log(`After saving the meal: ${errorText(e)}`);
+      logger.log(`After saving the meal: ${errorText(e)}`);
     }
     return true;
   }
@@ -181,7 +182,7 @@ export class CustomMealSaving extends CustomMealItems {
         items: [],
         serving: this.savedMeal ? 1.0 : parseDouble(this.servingsText),
       });
-      console.debug(`items length is ${this.ingredients.length}`);
+      logger.debug(`items length is ${this.ingredients.length}`);
       const hints: EnrichHints = { image: this.base64Image, hint: this.hint };
       const copies = this.ingredients
         .filter((item) => item.name !== '')
@@ -210,7 +211,7 @@ export class CustomMealSaving extends CustomMealItems {
       track('Custom Meal Updated');
       this.host.closePage(null);
     } catch (e) {
-      console.log(`Updating the meal failed: ${errorText(e)}`);
+      logger.log(`Updating the meal failed: ${errorText(e)}`);
       this.host.showSnackBar(SAVE_ERROR_TEXT);
     }
   }
@@ -239,7 +240,7 @@ export class CustomMealSaving extends CustomMealItems {
         hint: this.hint,
       });
     } catch (e) {
-      console.log(`Saving the template failed: ${errorText(e)}`);
+      logger.log(`Saving the template failed: ${errorText(e)}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { imageCompression } from '@/platform/image_compression';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 
 import { debouncer } from './debouncer';
 import { CustomMealSaving } from './custom_meal_saving';
@@ -244,7 +245,7 @@ export class CustomMealState extends CustomMealSaving {
     try {
       picked = await imagePicker.pickImage({ source });
     } catch (e) {
-      console.log(`Error picking image: ${errorText(e)}`);
+      logger.log(`Error picking image: ${errorText(e)}`);
       return;
     }
     if (picked == null) {
@@ -257,7 +258,7 @@ export class CustomMealState extends CustomMealSaving {
       bytes = await imageCompression.compressFile(picked.path, MEAL_PHOTO_COMPRESSION);
       if (bytes == null) throw new Error('the picture could not be read');
     } catch (e) {
-      console.log(`Error uploading image: ${errorText(e)}`);
+      logger.log(`Error uploading image: ${errorText(e)}`);
       return;
     }
     const base64 = encodeBase64(bytes);
@@ -270,7 +271,7 @@ export class CustomMealState extends CustomMealSaving {
       const stored = await uploadFileToAzure(base64, 'meal-image', { fileName });
       if (stored == null) throw new Error('the storage refused the upload');
     } catch (e) {
-      console.log(`Error uploading image: ${errorText(e)}`);
+      logger.log(`Error uploading image: ${errorText(e)}`);
       return;
     }
     // An editor that closed meanwhile keeps nothing; the stored file stays unused.
@@ -299,7 +300,7 @@ export class CustomMealState extends CustomMealSaving {
       this.notifyListeners();
       this.refreshMicronutrients();
     } catch (e) {
-      console.log(`Loading the saved meal failed: ${errorText(e)}`);
+      logger.log(`Loading the saved meal failed: ${errorText(e)}`);
     }
   }
 

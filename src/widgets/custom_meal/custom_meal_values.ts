@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { EditMealOptions, MealEditResult } from '@/models/meal_edit_result';
 import {
@@ -15,13 +15,14 @@ import {
   type NutrientKey,
 } from '@/models/meal_info';
 import type { ImageSource } from '@/platform/image_picker';
+import { logger } from '@/platform/logger';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-export const developerLog = (line: string): void => console.debug(line);
+export const developerLog = (line: string): void => logger.debug(line);
 
 /** How a picked meal photo is compressed before it is stored. */
 export const MEAL_PHOTO_COMPRESSION = { quality: 30, minWidth: 400, minHeight: 1080 } as const;
@@ -271,7 +272,7 @@ export function track(event: string): void {
 }
 
 export const printFailure = (what: string) => (e: unknown) =>
-  console.log(`${what} failed: ${errorText(e)}`);
+  logger.log(`${what} failed: ${errorText(e)}`);
 
 export function suggestionItems(meal: MealInfo): Ingredient[] {
   if (meal.items == null) throw new Error('The saved meal has no item list');

@@ -6,9 +6,10 @@ import { AppIcon } from '@/common/widget/icons';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { logger } from '@/platform/logger';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 

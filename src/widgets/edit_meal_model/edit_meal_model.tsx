@@ -8,7 +8,7 @@ import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
 import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';

@@ -2,12 +2,13 @@ import { getStorageAccountName } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 /**
  * "Edit your meal" for what is already stored (a meal with a header id, or a single stored
@@ -72,7 +73,7 @@ export class EditMealModalState extends ChangeNotifier {
         }
       } catch (e) {
         // Without a readable user the photo addresses go without id and token.
-        console.log(`Reading the stored user failed: ${e instanceof Error ? e.message : String(e)}`);
+        logger.log(`Reading the stored user failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
     this.ready = true;

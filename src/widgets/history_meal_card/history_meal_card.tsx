@@ -15,11 +15,12 @@ import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -32,7 +33,7 @@ import {
 import { MealCardMenu, type MenuAnchor } from './meal_card_menu';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 

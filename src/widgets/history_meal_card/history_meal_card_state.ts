@@ -3,8 +3,9 @@ import { format } from 'date-fns/format';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { palette } from '@/common/theme';
+import { logger } from '@/platform/logger';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -241,7 +242,7 @@ export class HistoryMealCardState extends ChangeNotifier {
         await this.mealHandler.deleteMeal(mealInfo.id);
       }
     } catch (e) {
-      console.log(`Deleting the meal failed: ${errorText(e)}`);
+      logger.log(`Deleting the meal failed: ${errorText(e)}`);
       return false;
     }
     this.params.update();
@@ -259,7 +260,7 @@ export class HistoryMealCardState extends ChangeNotifier {
       else if (items[0] !== undefined) await this.customMealHandler.addIngredient(items[0]);
       return true;
     } catch (e) {
-      console.log(`Saving the meal failed: ${errorText(e)}`);
+      logger.log(`Saving the meal failed: ${errorText(e)}`);
       return false;
     }
   }
@@ -307,7 +308,7 @@ export class HistoryMealCardState extends ChangeNotifier {
 
   /** The share sheet's "Log Again": the repeat page, which refreshes the host and closes. */
   logAgainFromShareSheet(): void {
-    console.debug('log this again button clicked');
+    logger.debug('log this again button clicked');
     this.host.openRepeatMeal({
       ...this.repeatValues(),
       onSaved: () => {

@@ -7,6 +7,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { appConfig } from '@/platform/app_config';
+import { logger } from '@/platform/logger';
 import { widgetHost } from '@/platform/widget_host';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
@@ -44,7 +45,7 @@ async function offer(context: AddWidgetDialogContext): Promise<void> {
     supported = await widgetHost.isRequestPinWidgetSupported();
     user = await getUserFromSharedPreference();
   } catch (e) {
-    console.log(`The add-widget offer is skipped: ${String(e)}`);
+    logger.log(`The add-widget offer is skipped: ${String(e)}`);
     return;
   }
   if (!supported || user == null || user.widgetDialogCount != null) return;
@@ -58,7 +59,7 @@ async function offer(context: AddWidgetDialogContext): Promise<void> {
   // Not waited for: a failed update leaves the stored user without the count, so the offer
   // comes again at a later start.
   unawaited(updateUserDetailsv2(new User({ widgetDialogCount: 1 })), (e) =>
-    console.log(`The widget dialog count was not stored: ${String(e)}`),
+    logger.log(`The widget dialog count was not stored: ${String(e)}`),
   );
 }
 

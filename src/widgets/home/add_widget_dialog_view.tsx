@@ -7,6 +7,7 @@ import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
@@ -32,7 +33,7 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         onPress={() => {
           actions.addWidgetClicked();
           close();
-          unawaited(actions.requestPin(), (e) => console.log(`The widget could not be pinned: ${String(e)}`));
+          unawaited(actions.requestPin(), (e) => logger.log(`The widget could not be pinned: ${String(e)}`));
         }}
         style={styles.button}
         labelStyle={styles.buttonText}

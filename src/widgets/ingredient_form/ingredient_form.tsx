@@ -19,7 +19,7 @@ import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppTextField } from '@/common/widget/app_text_field';
 

@@ -6,13 +6,14 @@ import { showSnackBar } from '@/common/widget/app_overlays';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
-import { parseDouble, parseInt10 } from '@/helpers/number_text';
-import { doubleText, intText } from '@/helpers/text_form';
+import { parseDouble, parseInt10 } from '@/base/number_text';
+import { doubleText, intText } from '@/base/text_form';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { searchFoods } from '@/services/food_search.service';
@@ -316,7 +317,7 @@ export class IngredientFormState extends ChangeNotifier {
         this.showSuggestions = true;
         this.redraw();
       },
-      (e) => console.log(`The search failed: ${errorText(e)}`),
+      (e) => logger.log(`The search failed: ${errorText(e)}`),
     );
   }
 
@@ -329,7 +330,7 @@ export class IngredientFormState extends ChangeNotifier {
     this.redraw();
     unawaited(
       async () => this.handleAiReply(query, await getNutrition(query, { singleItem: true })),
-      (e) => console.log(`The meal analysis failed: ${errorText(e)}`),
+      (e) => logger.log(`The meal analysis failed: ${errorText(e)}`),
     );
     this.currentQuery = query;
     const results = await this.search(query);
@@ -359,7 +360,7 @@ export class IngredientFormState extends ChangeNotifier {
       if (this.lastMealInfo == null) return;
       unawaited(
         postNutritionLog(query, 'text', 'error', { error_msg: error, output: null, rawOutput: null }),
-        (e) => console.log(`The nutrition log report failed: ${errorText(e)}`),
+        (e) => logger.log(`The nutrition log report failed: ${errorText(e)}`),
       );
     };
     if (reply.kind === 'meal') {
@@ -375,7 +376,7 @@ export class IngredientFormState extends ChangeNotifier {
       report(reply.message);
       return;
     }
-    console.log(`Error in fetching suggestions: ${reply.error}`);
+    logger.log(`Error in fetching suggestions: ${reply.error}`);
     if (current()) {
       this.aiSuggestion = messageSuggestion(AI_FAILURE_MESSAGE);
       this.redraw();

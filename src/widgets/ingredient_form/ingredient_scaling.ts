@@ -1,7 +1,7 @@
 // How the item form turns a serving and a typed quantity or a chosen unit into the texts of its
 // nutrient boxes. The values always come from the serving as stored, never from the boxes, so
 // repeated changes do not pile up rounding.
-import { doubleText, intText } from '@/helpers/text_form';
+import { doubleText, intText } from '@/base/text_form';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import type { MealInfo } from '@/models/meal_info';
 

@@ -11,6 +11,7 @@ import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { logger } from '@/platform/logger';
 
 import {
   itemLogDate,
@@ -67,7 +68,7 @@ export function LogMealItem({
       const next = rowQuantityChange(ingredient, foodItem, selectedServingIndex, x);
       if (next != null) onUpdate(next, foodItem, { ingredientIndex: index });
     } catch (e) {
-      console.log(`The quantity change failed: ${String(e)}`);
+      logger.log(`The quantity change failed: ${String(e)}`);
     }
   };
 

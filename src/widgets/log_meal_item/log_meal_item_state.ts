@@ -2,9 +2,10 @@
 // item from the chosen serving (never from the item's own values, so nothing piles up) and
 // hands it to the editor. Unlike the item form, the row scales the vitamins and minerals too
 // and keeps full precision.
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import type { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { micronutrientKeys, type Ingredient, type IngredientCopyFields } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 
 /** The 13 vitamins and 11 minerals a row scales with the serving. */
 export const rowMicronutrientKeys = micronutrientKeys;
@@ -30,7 +31,7 @@ export function rowQuantityText(item: Ingredient): string {
 function servingAt(food: FatsecretFoodItem, index: number): Serving | null {
   const servings = food.servings ?? [];
   if (index < 0 || index >= servings.length) {
-    console.log(`No serving at ${index} of ${servings.length}`);
+    logger.log(`No serving at ${index} of ${servings.length}`);
     return null;
   }
   return servings[index];

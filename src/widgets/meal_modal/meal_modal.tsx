@@ -8,6 +8,7 @@ import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
+import { logger } from '@/platform/logger';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
@@ -41,7 +42,7 @@ export function MealModal(props: MealModalProps) {
       .then((name) => {
         if (live) setStorageAccountName(name);
       })
-      .catch((e: unknown) => console.log(`Reading the storage account failed: ${String(e)}`));
+      .catch((e: unknown) => logger.log(`Reading the storage account failed: ${String(e)}`));
     return () => {
       live = false;
     };

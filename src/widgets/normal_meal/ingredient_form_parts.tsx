@@ -8,7 +8,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 

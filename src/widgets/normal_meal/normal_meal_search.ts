@@ -8,7 +8,8 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { MealInfo, type MicronutrientKey } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import { HealthProvider } from '@/providers/health_provider';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
@@ -184,7 +185,7 @@ export class SingleMealSearch extends ChangeNotifier {
         });
       }
     } catch (e) {
-      console.log(`Reading the stored user failed: ${errorText(e)}`);
+      logger.log(`Reading the stored user failed: ${errorText(e)}`);
     }
   }
 
@@ -350,7 +351,7 @@ export class SingleMealSearch extends ChangeNotifier {
         if (item != null) result.push(item);
       }
     } catch (e) {
-      console.log(`Reading the saved meals failed: ${errorText(e)}`);
+      logger.log(`Reading the saved meals failed: ${errorText(e)}`);
       return [];
     }
     result.push(...(await searchFoodsUpToFailure(text, this.jwt)));
@@ -377,7 +378,7 @@ export class SingleMealSearch extends ChangeNotifier {
         }
       }
     } catch (e) {
-      console.log(`Error in fetching suggestions: ${errorText(e)}`);
+      logger.log(`Error in fetching suggestions: ${errorText(e)}`);
       if (current()) this.showAiError(text, AI_FAILURE_MESSAGE, errorText(e), raw);
       return;
     }

@@ -3,7 +3,7 @@ import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { EventLogger } from '@/helpers/event_logger';
 import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import { cleverTap } from '@/helpers/mixpanel_helper';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import {
@@ -13,6 +13,7 @@ import {
   type IngredientFields,
   type MicronutrientKey,
 } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { mineralRows, vitaminRows } from '@/widgets/custom_meal/custom_meal_state';
 
@@ -266,7 +267,7 @@ export class SingleMealState extends SingleMealSearch {
         await EventLogger.logEvent('Meal Logged');
         cleverTap().recordEvent('Meal Logged');
       } catch (e) {
-        console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+        logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
       }
       const timeText = format(this.logDate, 'yyyy-MM-dd HH:mm:ss');
       if (this.isSavedMealSelected) {
@@ -278,7 +279,7 @@ export class SingleMealState extends SingleMealSearch {
         else await this.mealHandler.addIngredient(item);
         // A template is not food eaten: only logged items go to Health Connect.
         if (!this.savedMeal) {
-          console.debug('save ingredient normalMeal to healthconnect');
+          logger.debug('save ingredient normalMeal to healthconnect');
           this.healthProvider.addMealsToHealtConnect(item);
         }
         track('log meal by text using FatSecret');
@@ -299,7 +300,7 @@ export class SingleMealState extends SingleMealSearch {
       }
       await raiseLoggedMealCount();
     } catch (e) {
-      console.log(`error : ${errorText(e)}`);
+      logger.log(`error : ${errorText(e)}`);
     }
   }
 
@@ -338,7 +339,7 @@ export class SingleMealState extends SingleMealSearch {
       else await this.mealHandler.addIngredient(copy);
     }
     if (!this.savedMeal) {
-      console.debug('save meal normalMeal to healthconnect');
+      logger.debug('save meal normalMeal to healthconnect');
       this.healthProvider.addMealsToHealtConnect(header);
     }
   }
@@ -368,7 +369,7 @@ export class SingleMealState extends SingleMealSearch {
       const item = this.manualItem(format(new Date(), 'yyyy-MM-dd HH:mm'), null);
       await this.customMealHandler.addIngredient(item);
     } catch (e) {
-      console.log(`Saving the template failed: ${errorText(e)}`);
+      logger.log(`Saving the template failed: ${errorText(e)}`);
     }
   }
 }

@@ -3,7 +3,7 @@
 import { parseDouble, parseInt10 } from '@/helpers/helper_functions';
 import type { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import {
   Ingredient,
@@ -12,7 +12,8 @@ import {
   type IngredientFields,
   type MicronutrientKey,
 } from '@/models/meal_info';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import type { RecentMealsProvider } from '@/providers/recent_meals_provider';
@@ -316,4 +317,4 @@ export function track(event: string): void {
 }
 
 export const printFailure = (what: string) => (e: unknown) =>
-  console.log(`${what} failed: ${errorText(e)}`);
+  logger.log(`${what} failed: ${errorText(e)}`);

@@ -9,6 +9,7 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
@@ -183,7 +184,7 @@ export class QuickLogActions {
       try {
         fullUrl = userFolderUrl(userId, opts.imageUrl, this.values.sasToken);
       } catch (e) {
-        console.log(`The photo address failed: ${errorText(e)}`);
+        logger.log(`The photo address failed: ${errorText(e)}`);
       }
     }
     const result = await this.nav.openCameraSheet({
@@ -204,7 +205,7 @@ export class QuickLogActions {
               base64Image: result.base64Image,
               replace: true,
             }),
-            (e) => console.log(`The retry failed: ${errorText(e)}`),
+            (e) => logger.log(`The retry failed: ${errorText(e)}`),
           ),
         hint: result.hint,
         userId,
@@ -225,7 +226,7 @@ export class QuickLogActions {
         rawOutput: result.rawResponse,
       });
     } catch (e) {
-      console.log(`The nutrition log report failed: ${errorText(e)}`);
+      logger.log(`The nutrition log report failed: ${errorText(e)}`);
     }
     this.nav.closeMealModal();
   }

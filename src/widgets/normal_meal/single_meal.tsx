@@ -20,7 +20,7 @@ import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
 import { DottedLine, MealStrip, ShimmerContainers } from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';

@@ -1,4 +1,4 @@
-import { intText } from '@/helpers/text_form';
+import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
 
 /** The texts a share card shows for a meal. */

@@ -8,13 +8,14 @@ import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
+import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { DashedDivider } from '@/widgets/macro_history_card/macro_history_card';
 
 import type { ShareCardValues } from './meal_share_values';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
-const developerLog = (line: string): void => console.debug(line);
+const developerLog = (line: string): void => logger.debug(line);
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 
 import { RecorderState, type RecorderCallbacks, type RecorderSettings } from './recorder_state';
 import { SoundWaveBars } from './sound_wave_bars';

@@ -10,7 +10,8 @@ import {
   type RecordState,
 } from '@/platform/audio_recorder';
 import { fileSystem } from '@/platform/file_system';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { logger } from '@/platform/logger';
 
 /** Every recording overwrites this file in the documents folder. */
 export const RECORDING_FILE_NAME = 'audio.m4a';
@@ -185,7 +186,7 @@ export class RecorderState extends ChangeNotifier {
         return;
       }
       const devices = await this.recorder.listInputDevices();
-      console.debug(devices.map((d) => `${d.id}: ${d.label}`).join('\n'));
+      logger.debug(devices.map((d) => `${d.id}: ${d.label}`).join('\n'));
       const path = fileSystem.join(await fileSystem.documentsDir(), RECORDING_FILE_NAME);
       await this.recorder.start({ ...RECORD_SETTINGS }, path);
       if (this.settings.levelBars) this.runLevelLoop();
@@ -198,10 +199,10 @@ export class RecorderState extends ChangeNotifier {
   async _isEncoderSupported(): Promise<boolean> {
     const encoder = RECORD_SETTINGS.encoder;
     if (await this.recorder.isEncoderSupported(encoder)) return true;
-    console.debug(`${encoder} is not supported on this platform.`);
-    console.debug('Supported encoders are:');
+    logger.debug(`${encoder} is not supported on this platform.`);
+    logger.debug('Supported encoders are:');
     for (const e of KNOWN_ENCODERS) {
-      if (await this.recorder.isEncoderSupported(e)) console.debug(`- ${e}`);
+      if (await this.recorder.isEncoderSupported(e)) logger.debug(`- ${e}`);
     }
     return false;
   }
@@ -221,7 +222,7 @@ export class RecorderState extends ChangeNotifier {
       this.level = levelOf(this.lastAmplitude?.current ?? 0);
       this.redraw();
     } catch (e) {
-      console.log(`Error with animation: ${String(e)}`);
+      logger.log(`Error with animation: ${String(e)}`);
     }
   }
 
@@ -231,7 +232,7 @@ export class RecorderState extends ChangeNotifier {
     try {
       path = await this.recorder.stop();
     } catch (e) {
-      console.log(`Stopping the recording failed: ${String(e)}`);
+      logger.log(`Stopping the recording failed: ${String(e)}`);
     }
     this.callbacks.onRecordingChanged(false);
     this.recordState = 'stopped';

@@ -11,7 +11,7 @@ import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_mod
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';

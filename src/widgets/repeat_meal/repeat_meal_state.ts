@@ -8,8 +8,9 @@ import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo, micronutrientKeys, type IngredientFields } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 
@@ -148,7 +149,7 @@ export class RepeatMealState extends ChangeNotifier {
     }
     // The preference arrives later: a save started before it writes nothing to Health Connect.
     this.ready = this.init();
-    unawaited(this.ready, (e) => console.log(`Reading the preference failed: ${errorText(e)}`));
+    unawaited(this.ready, (e) => logger.log(`Reading the preference failed: ${errorText(e)}`));
   }
 
   /** Ends when the preference has been read. */
@@ -226,14 +227,14 @@ export class RepeatMealState extends ChangeNotifier {
         await EventLogger.logEvent('Meal Logged');
         cleverTap().recordEvent('Meal Logged', {});
       } catch (e) {
-        console.log(`"Meal Logged" was not sent: ${errorText(e)}`);
+        logger.log(`"Meal Logged" was not sent: ${errorText(e)}`);
       }
       const single = this.meal.id == null && (this.meal.items?.length ?? 0) <= 1;
       let ok: boolean;
       try {
         ok = single ? await this.saveSingle(s) : await this.saveMeal(s);
       } catch (e) {
-        console.log(`error : ${errorText(e)}`);
+        logger.log(`error : ${errorText(e)}`);
         ok = false;
       }
       if (!ok) {
@@ -244,7 +245,7 @@ export class RepeatMealState extends ChangeNotifier {
       if (this.params.fromSavedMeal === true && items.length > 0) {
         this.customMealHandler.increaseMealTrackCountForAllIngredients(items);
       }
-      unawaited(uploadDbFileToAzure(), (e) => console.log(`Upload failed: ${errorText(e)}`));
+      unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       this.servingsText = '';
       this.notifyListeners();
       this.params.onSaved();
@@ -255,14 +256,14 @@ export class RepeatMealState extends ChangeNotifier {
 
   private async saveSingle(s: number): Promise<boolean> {
     const d = this.params.logDate;
-    console.log(`single meal date ${timeText(d)}`);
+    logger.log(`single meal date ${timeText(d)}`);
     const item = scaledSingleItem(this.meal, s, amountOf(this.quantityText) ?? 0, d);
     if (this.params.savedMeal === true) {
       await this.customMealHandler.addIngredient(item);
     } else {
       await this.mealHandler.addIngredient(item);
       if (this.isLogToHealthConnect) {
-        console.log('repeat singlemeal log to healthConnect');
+        logger.log('repeat singlemeal log to healthConnect');
         this.healthProvider.addMealsToHealtConnect(item);
       }
       await this.streakStep(d);

@@ -6,6 +6,7 @@ import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { logger } from '@/platform/logger';
 
 export const ERROR_RED = palette.dialogError;
 export const BODY_GREY = palette.dialogBody;
@@ -134,7 +135,7 @@ export function LinkedText({
             key={i}
             onPress={() => {
               // Nothing is shown to the user; the failure is only reported.
-              openCampaignLink(run.text).catch((error: unknown) => console.error(error));
+              openCampaignLink(run.text).catch((error: unknown) => logger.error(error));
             }}
             style={styles.link}
           >

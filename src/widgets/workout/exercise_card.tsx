@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import type { SelectionSet } from './selection_set';

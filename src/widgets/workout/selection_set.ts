@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 /**
  * The catalogue ids ticked for a workout, in the order they were ticked. One object is shared

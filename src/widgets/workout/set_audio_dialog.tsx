@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
+import { logger } from '@/platform/logger';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -48,7 +49,7 @@ export function SetAudioDialog({
     try {
       placed = await callback(path);
     } catch (e) {
-      console.log(`Voice set logging failed: ${String(e)}`);
+      logger.log(`Voice set logging failed: ${String(e)}`);
     }
     if (!shown.current) return;
     if (!placed) setStatus('error');

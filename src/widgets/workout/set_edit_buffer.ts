@@ -1,7 +1,7 @@
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import type { SetEdit } from '@/helpers/workout_track_helper';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/base/change_notifier';
 
 import { minutesSecondsText } from './stop_watch_state';
 

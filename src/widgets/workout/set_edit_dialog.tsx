@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { doubleText } from '@/helpers/text_form';
+import { doubleText } from '@/base/text_form';
 import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { useNotifier } from '@/providers/use_notifier';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 

@@ -1,4 +1,4 @@
-import { errorText } from '@/helpers/reply';
+import { errorText } from '@/base/reply';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { format } from 'date-fns/format';
@@ -10,6 +10,7 @@ import { withoutQueries } from '@/helpers/url_redaction';
 import { dialogs } from '@/platform/dialogs';
 import { fileDownloads } from '@/platform/file_downloads';
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
 /** The shared Downloads folder the weekly reports are saved in. */
@@ -127,7 +128,7 @@ export class ReportChecker {
       const url = this.reportUrl(name);
       unawaited(downloadPDFToDownloads(url, name));
     } catch (e) {
-      console.log(`Failed to open URL: ${errorText(e)}`);
+      logger.log(`Failed to open URL: ${errorText(e)}`);
       dialogs.showSnackBar('An error occurred while trying to open the report.', SNACK_BAR_MS);
     }
   }
@@ -136,7 +137,7 @@ export class ReportChecker {
     try {
       unawaited(downloadPDFToDownloads(this.reportUrl(name), name));
     } catch (e) {
-      console.log(`Error downloading file: ${withoutQueries(errorText(e))}`);
+      logger.log(`Error downloading file: ${withoutQueries(errorText(e))}`);
     }
   }
 }

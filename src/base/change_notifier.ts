@@ -1,3 +1,5 @@
+import { logger } from '@/platform/logger';
+
 export type Listener = () => void;
 
 /**
@@ -38,7 +40,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
-        console.error('A listener failed:', e);
+        logger.error('A listener failed:', e);
       }
     }
   }

@@ -1,0 +1,2 @@
+// The streak folder's front door: its calendar screen.
+export { StreakCalender } from './streak_calender';

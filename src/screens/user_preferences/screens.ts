@@ -1,2 +1,0 @@
-// This folder's front door: other folders and the route import its screen from here.
-export { UserPref } from './user_pref';

@@ -1,0 +1,13 @@
+// The addresses of the user's progress photos on the backend.
+import { backendRequest, encodeQuery } from '@/helpers/backend';
+import type { HttpResponse } from '@/platform/http';
+
+/** GETs the list of the user's progress photo addresses. */
+export function requestUserImages(userId: string): Promise<HttpResponse> {
+  return backendRequest({
+    method: 'GET',
+    path: `/getImagesForUser?user_id=${encodeQuery(userId)}`,
+    contentType: false,
+    auth: true,
+  });
+}
