@@ -9,11 +9,13 @@
 //      Texts, numbers and flags that may show in a web address travel with `query`; tokens,
 //      maps and records with `extra` (kept in memory). Value and result types come from
 //      models/ or helpers/, never from screens.
-//   2. add the route file src/app/meal_editor.tsx, one line binding the screen, whose props are
-//      the page's values: `export default pageRoute('meal_editor', MealEditor);`
+//   2. add the screen to src/screens/deferred_screens.ts and the route file
+//      src/app/meal_editor.tsx, binding only that screen, whose props are the page's values:
+//      `export default pageRoute('meal_editor', lazyScreen(() => import('@/screens/deferred_screens'), 'MealEditor'));`
+//      (the sign-in pages import their screens directly, so the first screen draws at once).
 // Open it with `const saved = await openPage({ page: 'meal_editor', values: { meal } })`
-// (undefined when the user went back); inside, read the values with
-// `usePageValues('meal_editor')` and close with `useClosePage('meal_editor')(meal)`.
+// (undefined when the user went back); the screen gets the values as its props and closes
+// with `useClosePage('meal_editor')(meal)`.
 import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { Ingredient, MealInfo } from '@/models/meal_info';

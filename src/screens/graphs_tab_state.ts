@@ -29,8 +29,6 @@ export const GRAPH_TABS = [
   'Fats',
 ] as const;
 
-export type GraphTabLabel = (typeof GRAPH_TABS)[number];
-
 export interface GraphsTabDeps {
   now: Clock;
   weightEntryExistsBefore(date: Date): Promise<boolean>;

@@ -1,8 +1,6 @@
 import { MealHandler } from '@/helpers/meals_helper';
 import type { Ingredient } from '@/models/meal_info';
 
-export type ContributorKey = 'calories' | 'protein' | 'carbohydrates' | 'fats' | 'fiber' | 'sugar';
-
 /** The amount column's heading: the key with its first letter in upper case. */
 export function contributorHeading(key: string): string {
   return key.charAt(0).toUpperCase() + key.slice(1);

@@ -142,11 +142,6 @@ export function warmupDuration(list: Pick<WarmupList, 'label' | 'labelCount'>, i
   return index < list.labelCount ? list.label : '30 sec';
 }
 
-/** A row opens its video only when it has a link. */
-export function hasVideoLink(entry: WarmupEntry): entry is WarmupEntry & { embed_link: string } {
-  return typeof entry.embed_link === 'string' && entry.embed_link !== '';
-}
-
 /** The YouTube video id of a link ("watch?v=", "youtu.be/", "embed/", "shorts/"), else null. */
 export function youtubeVideoId(link: string): string | null {
   const patterns = [

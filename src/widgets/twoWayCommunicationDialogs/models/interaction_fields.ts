@@ -1,8 +1,5 @@
 import { FieldReader, type InputMap } from '@/models/record_fields';
 
-/** The kinds of interaction a campaign can hold. */
-export type InteractionType = 'information' | 'multiple_choice' | 'free_text' | 'rating';
-
 /** What the user did with an interaction. */
 export type CampaignAction = 'submit' | 'skip';
 
