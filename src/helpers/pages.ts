@@ -60,7 +60,8 @@ export type IngredientSaveAction = (
   options?: { ingredientIndex?: number | null },
 ) => void;
 const isSaveAction = (v: unknown): v is IngredientSaveAction => typeof v === 'function';
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string');
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((e) => typeof e === 'string');
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -339,7 +340,10 @@ export const appPages = definePages({
     values: {
       urls: extra(isTextList, []),
       /** Which of `urls` are the user's own pictures, the only ones that may be deleted. */
-      owned: extra((v: unknown): v is boolean[] => Array.isArray(v) && v.every((e) => typeof e === 'boolean'), []),
+      owned: extra(
+        (v: unknown): v is boolean[] => Array.isArray(v) && v.every((e) => typeof e === 'boolean'),
+        [],
+      ),
       dates: extra(isTextList, []),
       weights: extra(isTextList, []),
       index: extra((v: unknown): v is number => typeof v === 'number', 0),
