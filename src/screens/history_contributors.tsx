@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -18,6 +19,8 @@ import {
   type Loaded,
 } from './history_contributors_state';
 
+const EXPAND_MS = 300;
+
 /** A row that opens to show its sub-rows. */
 export function ExpandableRow({
   title,
@@ -29,8 +32,9 @@ export function ExpandableRow({
   children: React.ReactNode;
 }) {
   const [expanded, setExpanded] = useState(false);
+  // Opening and closing take 300 ms: the sub-rows fade while the rows below slide.
   return (
-    <View>
+    <Animated.View layout={LinearTransition.duration(EXPAND_MS)}>
       <Pressable
         style={styles.row}
         onPress={() => setExpanded((e) => !e)}
@@ -42,8 +46,16 @@ export function ExpandableRow({
         </View>
         <AppText style={styles.small}>{value}</AppText>
       </Pressable>
-      {expanded && <View style={styles.children}>{children}</View>}
-    </View>
+      {expanded && (
+        <Animated.View
+          entering={FadeIn.duration(EXPAND_MS)}
+          exiting={FadeOut.duration(EXPAND_MS)}
+          style={styles.children}
+        >
+          {children}
+        </Animated.View>
+      )}
+    </Animated.View>
   );
 }
 

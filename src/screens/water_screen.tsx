@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -14,6 +14,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { AppIcon } from '@/common/widget/icons';
+import { EASE_IN_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 
 import { AddButton, Line, styles } from './sleep_screen';
 import { waterAmountText, WaterScreenState } from './water_screen_state';
@@ -32,7 +33,7 @@ export function WaterScreen({ date }: { date: Date }) {
       }),
   );
   useNotifier(state);
-  const list = useRef<FlashListRef<WaterInfo>>(null);
+  const { listProps, scroll } = useTimedScroll<FlashListRef<WaterInfo>>();
   const { height } = useWindowDimensions();
   useEffect(() => {
     unawaited(state.fetchWaterData());
@@ -56,7 +57,8 @@ export function WaterScreen({ date }: { date: Date }) {
   }
   const add = async () => {
     await state.addWater();
-    list.current?.scrollToOffset({ offset: 0, animated: true });
+    // The new glass is the first row: the list moves to its start in 300 ms.
+    scroll('start', 300, EASE_IN_OUT);
   };
   const rows = state.latestWaterList;
   return (
@@ -70,7 +72,7 @@ export function WaterScreen({ date }: { date: Date }) {
         />
       ) : (
         <AppList
-          ref={list}
+          {...listProps}
           data={rows}
           keyExtractor={(r, i) => (r.id == null ? `none-${i}` : String(r.id))}
           renderItem={({ item, index }) => (

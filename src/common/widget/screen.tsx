@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, type Edge } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './app_theme_provider';
 
@@ -29,6 +29,7 @@ export interface ScreenProps {
 }
 
 const DEFAULT_EDGES: Edge[] = [];
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** A page: safe area, the theme's page background, keyboard avoidance and an optional scroll. */
 export function Screen({
@@ -41,7 +42,8 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  // Without a safe-area provider above (a screen drawn on its own) there are no insets.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const padding: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,

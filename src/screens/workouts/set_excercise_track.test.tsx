@@ -130,7 +130,7 @@ describe('SetExcerciseTrack', () => {
     jest.useRealTimers();
     await waitFor(() => expect(screen.queryByTestId('stopwatch')).toBeNull());
     expect(screen.getByTestId('set-card-0-duration-input')).toHaveProp('value', '01:15');
-    expect(screen.getByTestId('chip-timed')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('chip-timed')).toBeSelected();
   });
 
   it('opens its shortcuts and the replace menu, and gives back the portrait lock when it goes', async () => {

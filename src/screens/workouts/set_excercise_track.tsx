@@ -33,6 +33,7 @@ import { SetsStreakCalender } from './sets_streak_calendar';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
+import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 
 const BLUE = palette.streakBlue;
 const CHIP_OFF = palette.streakMarker;
@@ -64,7 +65,8 @@ export function SetExcerciseTrack({
 }) {
   const [state] = useState(() => new SetExcerciseTrackState(args, { close: onClose, ...deps }));
   useNotifier(state);
-  const scroll = useRef<ScrollView>(null);
+  // A new set moves the page to its end in 300 ms, easing out.
+  const { listProps: scrollProps, scroll: scrollOver } = useTimedScroll<ScrollView>();
   const fields = useRef(new Map<string, TextInput | null>());
   const [keyboardUp, setKeyboardUp] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
@@ -83,8 +85,8 @@ export function SetExcerciseTrack({
   }, [state]);
 
   useEffect(() => {
-    if (state.scrollToEndTick > 0) scroll.current?.scrollToEnd({ animated: true });
-  }, [state.scrollToEndTick]);
+    if (state.scrollToEndTick > 0) scrollOver('end', 300, EASE_OUT);
+  }, [state.scrollToEndTick, scrollOver]);
 
   const request = state.focusRequest;
   useEffect(() => {
@@ -180,7 +182,7 @@ export function SetExcerciseTrack({
         </View>
       )}
       <ScrollView
-        ref={scroll}
+        {...scrollProps}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.body}
         testID="set-tracker-scroll"
