@@ -68,6 +68,7 @@ describe('WeightTracker', () => {
 
   it('opens the weight graph', async () => {
     show(false);
+    await screen.findByTestId('weight-card');
     fireEvent.press(screen.getByTestId('weight-tracker-graph'));
     await waitFor(() => expect(pushed).toHaveLength(1));
     expect(JSON.stringify(pushed[0])).toContain('graphs_tab');
