@@ -6,7 +6,7 @@ import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 import { WEIGHT_EMPTY, WEIGHT_OUT_OF_RANGE } from '@/widgets/update_weight_state';
 
@@ -66,8 +66,25 @@ describe('WeightTracker', () => {
     expect(appOverlays.modals).toHaveLength(1);
   });
 
+  it('draws a long history a screenful at a time, newest first', async () => {
+    await dbHelper.deleteDataByQuery('weights', '1 = 1', []);
+    for (let day = 1; day <= 60; day++) {
+      const [month, date] = [Math.ceil(day / 28), ((day - 1) % 28) + 1].map((n) => String(n).padStart(2, '0'));
+      await dbHelper.insertData('weights', { weight: 60 + day / 10, dateTime: `2024-${month}-${date} 07:00` });
+    }
+    show(false, 'kg');
+    await waitFor(() => expect(screen.getAllByTestId('weight-card').length).toBeGreaterThan(0));
+    // The list fills its window over a few frames: let it finish before counting.
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    const cards = screen.getAllByTestId('weight-card-weight');
+    expect(cards.length).toBeLessThan(60);
+    expect(cards[0]).toHaveTextContent('66.00 kg');
+    expect(screen.getAllByTestId('weight-card-date')[0]).toHaveTextContent('04 Mar 2024, 7:00 AM');
+  });
+
   it('opens the weight graph', async () => {
     show(false);
+    await screen.findByTestId('weight-card');
     fireEvent.press(screen.getByTestId('weight-tracker-graph'));
     await waitFor(() => expect(pushed).toHaveLength(1));
     expect(JSON.stringify(pushed[0])).toContain('graphs_tab');

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppList } from '@/common/widget/app_list';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
-import { Timeline } from '@/common/widget/timeline';
+import { TimelineRow } from '@/common/widget/timeline';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
@@ -16,7 +17,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
-import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
+import { formatDateTime, WeightTrackerState, type ShownWeight } from './weight_tracker_state';
 
 /** The weight history; with `openWeightDialog` the entry dialog opens once the list is read. */
 export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean }) {
@@ -26,7 +27,8 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
       new WeightTrackerState({
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
-        showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+        showStreakSheet: () =>
+          showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
       }),
   );
   useNotifier(state);
@@ -44,8 +46,19 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  return (
-    <ScrollView contentContainerStyle={styles.page} testID="weight-tracker">
+  const onEdit = useCallback(
+    (shown: ShownWeight) =>
+      unawaited(
+        displayWeightInputDialog(shown.weight, state.unit, (value, unit) =>
+          state.updateWeight(unit, value, shown.entry),
+        ),
+      ),
+    [state],
+  );
+  const entries = state.entries;
+
+  const header = (
+    <>
       <View style={styles.header}>
         <AppText style={styles.title}>Timeline</AppText>
         <Pressable
@@ -62,57 +75,95 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
           testID="weight-tracker-graph"
         >
           <Svg width={30} height={30} viewBox="0 0 24 24">
-            <Path d="M5 20V11M12 20V4M19 20v-6M3 20h18" stroke={appTheme.primary} strokeWidth={2.4} strokeLinecap="round" />
+            <Path
+              d="M5 20V11M12 20V4M19 20v-6M3 20h18"
+              stroke={appTheme.primary}
+              strokeWidth={2.4}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       </View>
-      {state.entries.length === 0 ? (
-        <LoadingState style={[styles.waiting, { marginBottom: height / 8 }]} testID="weight-tracker-waiting" />
-      ) : (
-        <Timeline
-          indicators={state.entries.map((_, i) => (
-            <View key={i} style={styles.dot} />
-          ))}
-        >
-          {state.entries.map(({ entry, weight }, i) => (
-            <Pressable
-              key={entry.id ?? `none-${i}`}
-              style={styles.card}
-              onPress={() =>
-                unawaited(
-                  displayWeightInputDialog(weight, state.unit, (value, unit) =>
-                    state.updateWeight(unit, value, entry),
-                  ),
-                )
-              }
-              testID="weight-card"
-            >
-              <View style={{ flex: 1 }}>
-                <AppText style={styles.weight} testID="weight-card-weight">{`${weight.toFixed(2)} ${state.unit}`}</AppText>
-                <AppText style={styles.date} testID="weight-card-date">
-                  {formatDateTime(entry.dateTime)}
-                </AppText>
-              </View>
-              <Svg width={20} height={20} viewBox="0 0 24 24">
-                <Path
-                  d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
-                  stroke={palette.greyText}
-                  strokeWidth={2}
-                  fill="none"
-                  strokeLinejoin="round"
-                />
-              </Svg>
-            </Pressable>
-          ))}
-        </Timeline>
-      )}
-    </ScrollView>
+      {entries.length === 0 ? (
+        <LoadingState
+          style={[styles.waiting, { marginBottom: height / 8 }]}
+          testID="weight-tracker-waiting"
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.frame} testID="weight-tracker">
+      <AppList
+        data={entries}
+        keyExtractor={({ entry }, i) => (entry.id == null ? `none-${i}` : String(entry.id))}
+        ListHeaderComponent={header}
+        extraData={state.unit}
+        renderItem={({ item, index }) => (
+          <WeightRow
+            shown={item}
+            index={index}
+            isLast={index === entries.length - 1}
+            unit={state.unit}
+            onEdit={onEdit}
+          />
+        )}
+        contentContainerStyle={styles.page}
+      />
+    </View>
   );
 }
 
+/** One weigh-in on the timeline: its dot, the dashed connector and the card that opens its edit. */
+const WeightRow = memo(function WeightRow({
+  shown,
+  index,
+  isLast,
+  unit,
+  onEdit,
+}: {
+  shown: ShownWeight;
+  index: number;
+  isLast: boolean;
+  unit: string;
+  onEdit: (shown: ShownWeight) => void;
+}) {
+  return (
+    <TimelineRow
+      index={index}
+      isFirst={index === 0}
+      isLast={isLast}
+      indicator={<View style={styles.dot} />}
+    >
+      <Pressable style={styles.card} onPress={() => onEdit(shown)} testID="weight-card">
+        <View style={{ flex: 1 }}>
+          <AppText
+            style={styles.weight}
+            testID="weight-card-weight"
+          >{`${shown.weight.toFixed(2)} ${unit}`}</AppText>
+          <AppText style={styles.date} testID="weight-card-date">
+            {formatDateTime(shown.entry.dateTime)}
+          </AppText>
+        </View>
+        <Svg width={20} height={20} viewBox="0 0 24 24">
+          <Path
+            d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+            stroke={palette.greyText}
+            strokeWidth={2}
+            fill="none"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </Pressable>
+    </TimelineRow>
+  );
+});
+
 const styles = StyleSheet.create({
   waiting: { flexGrow: 0, padding: 0, marginTop: 24 },
-  page: { padding: 16, backgroundColor: appTheme.background, flexGrow: 1 },
+  frame: { flex: 1, backgroundColor: appTheme.background },
+  page: { padding: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -128,7 +179,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: appTheme.primary, alignSelf: 'center' },
+  dot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: appTheme.primary,
+    alignSelf: 'center',
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

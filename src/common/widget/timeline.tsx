@@ -1,5 +1,5 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 import { palette } from '@/common/theme';
@@ -45,20 +45,34 @@ function TimelinePainter(p: TimelinePainterProps) {
       testID="timeline-connector"
     >
       {g.dashes.map(([a, b], i) => (
-        <Line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={p.lineColor} strokeWidth={2} strokeLinecap={p.lineCap} />
+        <Line
+          key={i}
+          x1={a.x}
+          y1={a.y}
+          x2={b.x}
+          y2={b.y}
+          stroke={p.lineColor}
+          strokeWidth={2}
+          strokeLinecap={p.lineCap}
+        />
       ))}
       {g.dot ? <Circle cx={g.dot.cx} cy={g.dot.cy} r={g.dot.r} fill={dot.color} /> : null}
     </Svg>
   );
 }
 
-export interface TimelineProps {
-  children: ReactNode[];
-  indicators: ReactNode[];
-  itemCount?: number;
+export interface TimelineRowProps {
+  /** The row's place in the list: it keys nothing, it only names the row for tests. */
+  index: number;
+  isFirst: boolean;
+  isLast: boolean;
+  indicator: ReactNode;
+  children: ReactNode;
+  /** The space between two rows; each row holds its half of it, so the connector stays inside. */
   itemGap?: number;
   gutterSpacing?: number;
-  padding?: ViewStyle['padding'];
+  /** Around the whole timeline: at the sides of every row, above the first and below the last. */
+  padding?: number;
   lineColor?: string;
   strokeCap?: LineCap;
   dashLength?: number;
@@ -66,46 +80,48 @@ export interface TimelineProps {
   indicatorWidth?: number;
 }
 
-/** A vertical list whose rows are joined by a dashed connector through their indicators. */
-export function Timeline(props: TimelineProps) {
-  const count = props.itemCount ?? props.children.length;
+/**
+ * One row of a vertical timeline, joined to its neighbours by a dashed connector through its
+ * indicator. Each row draws only itself, so the rows can sit in a virtualised list.
+ */
+export function TimelineRow(props: TimelineRowProps) {
   const gap = props.itemGap ?? 12;
-  const [heights, setHeights] = useState<number[]>([]);
+  const padding = props.padding ?? 8;
+  const indicatorWidth = props.indicatorWidth ?? 30;
+  const [height, setHeight] = useState(0);
   return (
-    <View style={{ padding: props.padding ?? 8 }} testID="timeline">
-      {Array.from({ length: count }, (_, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <View style={{ height: gap }} /> : null}
-          <View
-            style={{ flexDirection: 'row', alignItems: 'stretch' }}
-            onLayout={(e) => {
-              const h = e.nativeEvent.layout.height;
-              setHeights((prev) => (prev[i] === h ? prev : Object.assign([...prev], { [i]: h })));
-            }}
-            testID={`timeline-row-${i}`}
-          >
-            <View style={{ width: props.indicatorWidth ?? 30 }}>
-              <TimelinePainter
-                isFirst={i === 0}
-                isLast={i === count - 1}
-                lineColor={props.lineColor ?? palette.outline}
-                lineCap={props.strokeCap ?? 'butt'}
-                dashLength={props.dashLength ?? 20}
-                dashGap={props.dashGap ?? 2}
-                indicatorWidth={props.indicatorWidth ?? 30}
-                rowGap={gap}
-                hideDefaultIndicator
-                height={heights[i] ?? 0}
-              />
-              <View style={{ width: props.indicatorWidth ?? 30, flex: 1, justifyContent: 'center' }}>
-                {props.indicators[i]}
-              </View>
-            </View>
-            <View style={{ width: props.gutterSpacing ?? 4 }} />
-            <View style={{ flex: 1 }}>{props.children[i]}</View>
+    <View
+      style={{
+        paddingHorizontal: padding,
+        paddingTop: props.isFirst ? padding : gap / 2,
+        paddingBottom: props.isLast ? padding : gap / 2,
+      }}
+    >
+      <View
+        style={{ flexDirection: 'row', alignItems: 'stretch' }}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        testID={`timeline-row-${props.index}`}
+      >
+        <View style={{ width: indicatorWidth }}>
+          <TimelinePainter
+            isFirst={props.isFirst}
+            isLast={props.isLast}
+            lineColor={props.lineColor ?? palette.outline}
+            lineCap={props.strokeCap ?? 'butt'}
+            dashLength={props.dashLength ?? 20}
+            dashGap={props.dashGap ?? 2}
+            indicatorWidth={indicatorWidth}
+            rowGap={gap}
+            hideDefaultIndicator
+            height={height}
+          />
+          <View style={{ width: indicatorWidth, flex: 1, justifyContent: 'center' }}>
+            {props.indicator}
           </View>
-        </Fragment>
-      ))}
+        </View>
+        <View style={{ width: props.gutterSpacing ?? 4 }} />
+        <View style={{ flex: 1 }}>{props.children}</View>
+      </View>
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { OverlayHost } from './overlay_host';
 import { ProgressPainter as CardProgress } from './rounded_rect_progress_painter';
 import { ProgressPainter as ArcProgress } from './semicircle_progress_painter';
 import { BorderPainter as StarterBorder } from './starter_border_painter';
-import { Timeline } from './timeline';
+import { TimelineRow } from './timeline';
 
 describe('shared painters and elements render', () => {
   it('draws the gauges only with progress', () => {
@@ -34,9 +34,19 @@ describe('shared painters and elements render', () => {
 
   it('lays out timeline rows with a connector each', () => {
     renderWithApp(
-      <Timeline indicators={[<Text key="a">•</Text>, <Text key="b">•</Text>, <Text key="c">•</Text>]}>
-        {[<Text key="1">first</Text>, <Text key="2">second</Text>, <Text key="3">third</Text>]}
-      </Timeline>,
+      <>
+        {['first', 'second', 'third'].map((label, i) => (
+          <TimelineRow
+            key={label}
+            index={i}
+            isFirst={i === 0}
+            isLast={i === 2}
+            indicator={<Text>•</Text>}
+          >
+            <Text>{label}</Text>
+          </TimelineRow>
+        ))}
+      </>,
     );
     expect(screen.getAllByTestId('timeline-connector')).toHaveLength(3);
     expect(screen.getByText('second')).toBeTruthy();

@@ -1,19 +1,15 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
+import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { SetColumnChart } from '@/widgets/workout/set_column_chart';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
@@ -43,6 +39,15 @@ export function SetGraphsPage({
     unawaited(state.initialize());
   }, [state]);
 
+  const onEdit = useCallback(
+    (row: Row, setNumber: number) => unawaited(state.editExerciseSetsDialog(row, setNumber)),
+    [state],
+  );
+  const onDelete = useCallback(
+    (row: Row) => unawaited(state.deleteExerciseSetsDialog(row)),
+    [state],
+  );
+
   const chart = () => {
     if (state.chartDays == null) {
       return <ActivityIndicator color={appTheme.primary} testID="set-graph-loading" />;
@@ -70,27 +75,49 @@ export function SetGraphsPage({
         <BackButton onPress={onBack} testID="set-graph-back" style={backBox} />
         <AppText style={styles.title}>Exercise Graph</AppText>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <AppText style={styles.heading}>{exerciseName}</AppText>
-        <View style={styles.chartArea}>{chart()}</View>
-        {state.listDays.map(({ day, entries }) => {
-          const key = format(day, 'yyyy-MM-dd');
-          return (
-            <View key={key} style={styles.day} testID={`set-graph-day-${key}`}>
-              <AppText style={styles.dayTitle}>{format(day, 'd MMM yyyy')}</AppText>
-              <SetLines
-                rows={entries}
-                onEdit={(row, n) => unawaited(state.editExerciseSetsDialog(row, n))}
-                onDelete={(row) => unawaited(state.deleteExerciseSetsDialog(row))}
-                testID={`set-graph-day-${key}-set`}
-              />
-            </View>
-          );
-        })}
-      </ScrollView>
+      <AppList
+        data={state.listDays}
+        keyExtractor={({ day }) => format(day, 'yyyy-MM-dd')}
+        ListHeaderComponent={
+          <>
+            <AppText style={styles.heading}>{exerciseName}</AppText>
+            <View style={styles.chartArea}>{chart()}</View>
+          </>
+        }
+        renderItem={({ item }) => (
+          <SetDay day={item.day} entries={item.entries} onEdit={onEdit} onDelete={onDelete} />
+        )}
+        contentContainerStyle={styles.body}
+      />
     </View>
   );
 }
+
+/** One trained day of the exercise: its date and its sets, each open to an edit or a deletion. */
+const SetDay = memo(function SetDay({
+  day,
+  entries,
+  onEdit,
+  onDelete,
+}: {
+  day: Date;
+  entries: Row[];
+  onEdit: (row: Row, setNumber: number) => void;
+  onDelete: (row: Row) => void;
+}) {
+  const key = format(day, 'yyyy-MM-dd');
+  return (
+    <View style={styles.day} testID={`set-graph-day-${key}`}>
+      <AppText style={styles.dayTitle}>{format(day, 'd MMM yyyy')}</AppText>
+      <SetLines
+        rows={entries}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        testID={`set-graph-day-${key}-set`}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
