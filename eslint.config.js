@@ -10,12 +10,9 @@ const appRules = require('./eslint/app_rules');
 // short lists of fixed length (question options, legal text blocks, poll options, the wheel
 // picker, the week's columns): they go through the list block too, or map a named constant.
 const SCROLL_VIEW_LISTS_TO_MOVE = [
-  'src/screens/onboarding/wheel_picker.tsx',
   'src/screens/weight_tracker.tsx',
-  'src/screens/workouts/exercise_catgory_list.tsx',
   'src/screens/workouts/session_view.tsx',
   'src/screens/workouts/set_graph.tsx',
-  'src/widgets/workout/similar_exercises_sheet.tsx',
 ];
 
 module.exports = defineConfig([
