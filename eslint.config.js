@@ -11,7 +11,6 @@ const appRules = require('./eslint/app_rules');
 // picker, the week's columns): they go through the list block too, or map a named constant.
 const SCROLL_VIEW_LISTS_TO_MOVE = [
   'src/screens/weight_tracker.tsx',
-  'src/screens/workouts/session_view.tsx',
   'src/screens/workouts/set_graph.tsx',
 ];
 
