@@ -5,17 +5,6 @@ const globals = require('globals');
 
 const appRules = require('./eslint/app_rules');
 
-// The screens that still draw a list with .map inside a ScrollView. Each moves to the shared
-// virtualised list (FlashList) and then leaves this list; nothing new may join it. A few hold
-// short lists of fixed length (question options, legal text blocks, poll options, the wheel
-// picker, the week's columns): they go through the list block too, or map a named constant.
-const SCROLL_VIEW_LISTS_TO_MOVE = [
-  'src/screens/onboarding/wheel_picker.tsx',
-  'src/screens/workouts/exercise_catgory_list.tsx',
-  'src/screens/workouts/session_view.tsx',
-  'src/widgets/workout/similar_exercises_sheet.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,7 +94,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', ...SCROLL_VIEW_LISTS_TO_MOVE],
+    ignores: ['src/**/*.test.tsx'],
     rules: { 'app/no-mapped-list-in-scroll-view': 'error' },
   },
   {

@@ -67,28 +67,54 @@ export function WheelPicker({
           if (!e.nativeEvent.velocity || e.nativeEvent.velocity.y === 0) stopped(e);
         }}
       >
-        {items.map((item, i) => {
-          const selected = i === selectedIndex;
-          return (
-            <Pressable
-              key={item}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => {
-                if (!selected) onSelected(i);
-              }}
-              style={[styles.item, { height: itemHeight }, selected ? styles.selectedItem : null]}
-              testID={`${testID}-item-${i}`}
-            >
-              <Text style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
-                {item}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <WheelItems
+          items={items}
+          selectedIndex={selectedIndex}
+          onSelected={onSelected}
+          itemHeight={itemHeight}
+          testID={testID}
+        />
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The wheel's rows. A wheel holds a fixed range of values the app sets (days of a month, years,
+ * a height or weight range), never the user's records, so every row is drawn.
+ */
+function WheelItems({
+  items,
+  selectedIndex,
+  onSelected,
+  itemHeight,
+  testID,
+}: {
+  items: readonly string[];
+  selectedIndex: number;
+  onSelected: (index: number) => void;
+  itemHeight: number;
+  testID: string;
+}) {
+  return items.map((item, i) => {
+    const selected = i === selectedIndex;
+    return (
+      <Pressable
+        key={item}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={() => {
+          if (!selected) onSelected(i);
+        }}
+        style={[styles.item, { height: itemHeight }, selected ? styles.selectedItem : null]}
+        testID={`${testID}-item-${i}`}
+      >
+        <Text style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>
+          {item}
+        </Text>
+      </Pressable>
+    );
+  });
 }
 
 /** The whole numbers from `from` to `to`, as the wheels show them. */

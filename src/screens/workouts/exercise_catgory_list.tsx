@@ -114,18 +114,7 @@ export function ExerciseTypeList({
       />
       {state.results.length === 0 ? (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={styles.grid} testID="picker-categories">
-            {state.categories.map((c) => (
-              <Pressable
-                key={c}
-                style={styles.category}
-                onPress={() => openCategory(c)}
-                testID={`picker-category-${c}`}
-              >
-                <AppText style={styles.categoryText}>{c}</AppText>
-              </Pressable>
-            ))}
-          </View>
+          <CategoryGrid categories={state.categories} onOpen={openCategory} />
         </ScrollView>
       ) : (
         <AppList
@@ -151,6 +140,33 @@ export function ExerciseTypeList({
           }}
         />
       </View>
+    </View>
+  );
+}
+
+/**
+ * The categories as a two-column grid. They are the bundled catalogue's own categories, a
+ * fixed set of the app's, not the user's records, so every tile is drawn.
+ */
+function CategoryGrid({
+  categories,
+  onOpen,
+}: {
+  categories: readonly string[];
+  onOpen: (category: string) => void;
+}) {
+  return (
+    <View style={styles.grid} testID="picker-categories">
+      {categories.map((c) => (
+        <Pressable
+          key={c}
+          style={styles.category}
+          onPress={() => onOpen(c)}
+          testID={`picker-category-${c}`}
+        >
+          <AppText style={styles.categoryText}>{c}</AppText>
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -1,5 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRecyclingState } from '@shopify/flash-list';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { AppList } from '@/common/widget/app_list';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
@@ -8,6 +19,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
+import type { Row } from '@/platform/sqlite';
 
 import {
   buildTableHeader,
@@ -45,54 +57,87 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
     );
   }
   return (
-    <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" testID="session-body">
-      <View style={styles.search}>
-        <AppIcon name="search" style={styles.searchIcon} />
-        <AppTextField
-          style={styles.searchInput}
-          placeholder="Search for exercises"
-          value={state.query}
-          onChangeText={(t) => state.filterExercisesByQuery(t)}
-          testID="session-search"
-        />
-      </View>
-      {state.showsWarmup ? <WarmupCard state={state} /> : null}
-      {header}
-      {state.shown.map((entry, i) => (
+    <AppList
+      style={styles.body}
+      testID="session-body"
+      data={state.shown}
+      // Rows redraw from the session's sets and marks, which change in place.
+      extraData={{
+        sets: state.setsByName,
+        tracked: state.trackedToday,
+        planDay: state.isPlanDay,
+        goal: state.targetGoal,
+      }}
+      // Catalogue copies carry no id of their own in the session; an exercise may appear twice.
+      keyExtractor={(entry, i) => `${String(entry.id)}-${i}`}
+      ListHeaderComponent={
+        <>
+          <View style={styles.search}>
+            <AppIcon name="search" style={styles.searchIcon} />
+            <AppTextField
+              style={styles.searchInput}
+              placeholder="Search for exercises"
+              value={state.query}
+              onChangeText={(t) => state.filterExercisesByQuery(t)}
+              testID="session-search"
+            />
+          </View>
+          {state.showsWarmup ? <WarmupCard state={state} /> : null}
+          {header}
+        </>
+      }
+      ListFooterComponent={state.showsCoolDown ? <CoolDownCard state={state} /> : null}
+      renderItem={({ item, index }) => (
         <ExerciseCard
-          key={`${String(entry.id)}-${i}`}
           state={state}
-          entry={entry}
-          position={i + 1}
+          entry={item}
+          position={index + 1}
+          tracked={state.isTrackedToday(item)}
+          sets={setsOrNone(state.setsOf(item))}
+          isPlanDay={state.isPlanDay}
+          targetGoal={state.targetGoal}
         />
-      ))}
-      {state.showsCoolDown ? <CoolDownCard state={state} /> : null}
-    </ScrollView>
+      )}
+    />
   );
 }
+
+const NO_SETS: Row[] = [];
+/** One empty list for every exercise without sets, so their rows stay memoised. */
+const setsOrNone = (sets: Row[]): Row[] => (sets.length === 0 ? NO_SETS : sets);
 
 /** A small label of the session's cards: the shared chip in the session's tinted look. */
 function SessionChip({ label, testID }: { label: string; testID?: string }) {
   return <Chip label={label} style={styles.chip} labelStyle={styles.chipText} testID={testID} />;
 }
 
-function ExerciseCard({
+/**
+ * One exercise of the session. What it shows comes in as values (the session itself only
+ * serves its taps), so the row redraws when its own sets or marks change and not otherwise.
+ */
+const ExerciseCard = memo(function ExerciseCard({
   state,
   entry,
   position,
+  tracked,
+  sets,
+  isPlanDay,
+  targetGoal,
 }: {
   state: SessionState;
   entry: SessionExercise;
   position: number;
+  tracked: boolean;
+  sets: Row[];
+  isPlanDay: boolean;
+  targetGoal: string | null;
 }) {
   const testID = `session-exercise-${position}`;
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useRecyclingState(false, [entry, position]);
   if (typeof entry.exercise !== 'string') return <View style={styles.empty} testID={testID} />;
-  const tracked = state.isTrackedToday(entry);
-  const sets = state.setsOf(entry);
   const category = typeof entry.category === 'string' ? entry.category : '';
-  const hints = state.isPlanDay ? planDayHints(entry.category, state.targetGoal) : [];
-  const planned = !state.isPlanDay && entry.sets != null ? `${String(entry.sets)} sets` : null;
+  const hints = isPlanDay ? planDayHints(entry.category, targetGoal) : [];
+  const planned = !isPlanDay && entry.sets != null ? `${String(entry.sets)} sets` : null;
   return (
     <Pressable
       style={styles.card}
@@ -107,7 +152,7 @@ function ExerciseCard({
           <IconLabel icon="edit" style={styles.action} testID={`${testID}-edit`}>
             Edit
           </IconLabel>
-        ) : state.isPlanDay ? (
+        ) : isPlanDay ? (
           <AppText style={styles.action} testID={`${testID}-track`}>
             Track
           </AppText>
@@ -121,7 +166,7 @@ function ExerciseCard({
           </Pressable>
         )}
       </View>
-      {menuOpen && !tracked && !state.isPlanDay ? (
+      {menuOpen && !tracked && !isPlanDay ? (
         <Pressable
           style={styles.menuItem}
           onPress={() => {
@@ -141,15 +186,11 @@ function ExerciseCard({
         ))}
       </View>
       {sets.length > 0 ? (
-        <SetsTable
-          sets={sets}
-          missingWeight={state.isPlanDay ? '-' : ''}
-          testID={`${testID}-table`}
-        />
+        <SetsTable sets={sets} missingWeight={isPlanDay ? '-' : ''} testID={`${testID}-table`} />
       ) : null}
     </Pressable>
   );
-}
+});
 
 function SetsTable({
   sets,
@@ -165,24 +206,41 @@ function SetsTable({
   return (
     <ScrollView horizontal testID={testID}>
       <View>
-        <View style={styles.row}>
-          {header.map((h) => (
-            <View key={h} style={styles.cell}>
-              <AppText style={styles.headerCell}>{h}</AppText>
-            </View>
-          ))}
-        </View>
-        {rows.map((cells, r) => (
-          <View key={r} style={styles.row} testID={`${testID}-row`}>
-            {cells.map((c, i) => (
-              <View key={i} style={styles.cell}>
-                <AppText style={styles.cellText}>{c}</AppText>
-              </View>
-            ))}
-          </View>
-        ))}
+        <TableLine cells={header} cellStyle={styles.headerCell} />
+        <SetRows rows={rows} testID={`${testID}-row`} />
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The sets of one exercise on one day: a handful the user logged in this session, each a line
+ * of the table's few columns, so the small table draws them all.
+ */
+function SetRows({ rows, testID }: { rows: readonly (readonly string[])[]; testID: string }) {
+  return rows.map((cells, r) => (
+    <TableLine key={r} cells={cells} cellStyle={styles.cellText} testID={testID} />
+  ));
+}
+
+/** One line of the sets table; its cells are the table's fixed columns. */
+function TableLine({
+  cells,
+  cellStyle,
+  testID,
+}: {
+  cells: readonly string[];
+  cellStyle: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {cells.map((c, i) => (
+        <View key={i} style={styles.cell}>
+          <AppText style={cellStyle}>{c}</AppText>
+        </View>
+      ))}
+    </View>
   );
 }
 

@@ -45,32 +45,46 @@ function SimilarExercisesList({
         </Pressable>
       </View>
       <ScrollView>
-        {candidates.map((c, i) => (
-          <Pressable
-            key={`${String(c.id)}-${i}`}
-            style={styles.card}
-            onPress={() => void choose(i)}
-            testID={`similar-candidate-${i}`}
-          >
-            <View style={styles.cardTop}>
-              <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
-              <AppIcon name="forward" style={styles.arrow} />
-            </View>
-            <View style={styles.chips}>
-              {candidateLabels(c).map((label, k) => {
-                const colour = CHIP_COLOURS[k % CHIP_COLOURS.length];
-                return (
-                  <View key={k} style={[styles.chip, { backgroundColor: colour.background }]}>
-                    <AppText style={[styles.chipText, { color: colour.text }]}>{label}</AppText>
-                  </View>
-                );
-              })}
-            </View>
-          </Pressable>
-        ))}
+        <CandidateCards candidates={candidates} onChoose={(i) => void choose(i)} />
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The candidates' cards. The callers ask for a handful of the most similar exercises (four or
+ * six), so the sheet draws them all.
+ */
+function CandidateCards({
+  candidates,
+  onChoose,
+}: {
+  candidates: readonly Candidate[];
+  onChoose: (index: number) => void;
+}) {
+  return candidates.map((c, i) => (
+    <Pressable
+      key={`${String(c.id)}-${i}`}
+      style={styles.card}
+      onPress={() => onChoose(i)}
+      testID={`similar-candidate-${i}`}
+    >
+      <View style={styles.cardTop}>
+        <AppText style={styles.name}>{String(c.exercise ?? '')}</AppText>
+        <AppIcon name="forward" style={styles.arrow} />
+      </View>
+      <View style={styles.chips}>
+        {candidateLabels(c).map((label, k) => {
+          const colour = CHIP_COLOURS[k % CHIP_COLOURS.length];
+          return (
+            <View key={k} style={[styles.chip, { backgroundColor: colour.background }]}>
+              <AppText style={[styles.chipText, { color: colour.text }]}>{label}</AppText>
+            </View>
+          );
+        })}
+      </View>
+    </Pressable>
+  ));
 }
 
 /**
