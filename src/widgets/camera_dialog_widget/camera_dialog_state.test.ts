@@ -346,6 +346,24 @@ describe('photo and gallery', () => {
     expect(state.preview).toBe('photo');
   });
 
+  it('takes the picture of a press made while the camera is still starting; none once closed', async () => {
+    const state = newSheet({});
+    const opening = state.start();
+    expect(state.isCameraInitialized).toBe(false);
+    const taking = state.captureImage();
+    expect(state.busy).toBe(true);
+    await Promise.all([opening, taking]);
+    expect(state.photo).not.toBeNull();
+    expect(state.busy).toBe(false);
+
+    const closed = newSheet({});
+    const opened = closed.start();
+    const late = closed.captureImage();
+    closed.dispose();
+    await Promise.all([opened, late]);
+    expect(closed.photo).toBeNull();
+  });
+
   it('leaves everything as it was when the picture fails', async () => {
     const state = await openSheet();
     cameraForTests.failNext('takePicture');

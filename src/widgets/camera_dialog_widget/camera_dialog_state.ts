@@ -102,6 +102,8 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly now: () => Date;
   private valuesRead: Promise<void> | null = null;
+  /** The camera's start; a shutter press during it waits for it instead of being lost. */
+  private cameraStarting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly params: MyCameraDialogParams,
@@ -151,7 +153,8 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     this.unsubscribeLifecycle =
       this.options.lifecycle?.((s) => this.didChangeAppLifecycleState(s)) ?? null;
     this.valuesRead = this.getValues();
-    return Promise.all([this.valuesRead, this.initializeCameras()]).then(() => undefined);
+    this.cameraStarting = this.initializeCameras();
+    return Promise.all([this.valuesRead, this.cameraStarting]).then(() => undefined);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -368,8 +371,9 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     this.busy = true;
     this.redraw();
     try {
+      await this.cameraStarting;
       const controller = this.controller;
-      if (controller?.isInitialized) {
+      if (this.mounted && controller?.isInitialized) {
         const picture = await controller.takePicture();
         this.photo = { path: picture.path };
         this.endFlashForPhoto();

@@ -52,6 +52,14 @@ describe('the chat camera page', () => {
     expect(tracked()).toContain('Track meal by image - attempted');
   });
 
+  it('a press made while the camera is still starting takes the picture once it has started', async () => {
+    const state = new MyCameraWidgetState({ close: () => undefined, askVoiceMessage: async () => null });
+    const opening = state.initState();
+    expect(state.isCameraInitialized).toBe(false);
+    await Promise.all([opening, state.captureImage()]);
+    expect(state.photo).not.toBeNull();
+  });
+
   it('back before any photo hands over no file and an empty message', async () => {
     const { state, results } = await page();
     state.back();

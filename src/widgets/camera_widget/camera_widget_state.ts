@@ -29,6 +29,7 @@ export class MyCameraWidgetState extends ChangeNotifier {
   torchOn = false;
   private open = true;
   private delivered = false;
+  private cameraStarting: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: MyCameraWidgetHost) {
     super();
@@ -44,7 +45,8 @@ export class MyCameraWidgetState extends ChangeNotifier {
 
   initState(): Promise<void> {
     track(EVENT_CAMERA_OPENED);
-    return this.initializeCameras();
+    this.cameraStarting = this.initializeCameras();
+    return this.cameraStarting;
   }
 
   /** The first camera, its flash off; any failure leaves the preview waiting. */
@@ -77,8 +79,10 @@ export class MyCameraWidgetState extends ChangeNotifier {
   }
 
   async captureImage(): Promise<void> {
+    // A press while the camera is still starting takes the picture once it has started.
+    await this.cameraStarting;
     const controller = this.controller;
-    if (!controller?.isInitialized) return;
+    if (!this.open || !controller?.isInitialized) return;
     try {
       const picture = await controller.takePicture();
       if (this.torchOn) this.setFlash('off');
