@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appTheme, palette } from '@/common/theme';
+
 import { EmptyState, ErrorState, LoadingState } from './states';
 
 describe('EmptyState', () => {
@@ -74,8 +76,12 @@ describe('LoadingState', () => {
     expect(screen.queryAllByTestId('custom-shimmer')).toHaveLength(boxes);
   });
 
-  it('draws the spinner at the size a page asks for', () => {
+  it('draws the spinner at the size and colour a page asks for, the primary colour by default', () => {
     render(<LoadingState size="large" />);
-    expect(screen.getByLabelText('Loading').findByProps({ size: 'large' })).toBeTruthy();
+    const spinner = screen.getByLabelText('Loading').findByProps({ size: 'large' });
+    expect(spinner.props.color).toBe(appTheme.primary);
+    screen.unmount();
+    render(<LoadingState color={palette.onPrimary} />);
+    expect(screen.getByLabelText('Loading').findByProps({ size: 'small' }).props.color).toBe(palette.onPrimary);
   });
 });

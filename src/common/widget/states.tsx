@@ -99,6 +99,7 @@ export function LoadingState({
   rowHeight = 72,
   style,
   size = 'small',
+  color,
   testID = 'loading-state',
 }: {
   kind?: 'spinner' | 'shimmer';
@@ -108,6 +109,8 @@ export function LoadingState({
   style?: StyleProp<ViewStyle>;
   /** The spinner's size. */
   size?: 'small' | 'large';
+  /** The spinner's colour where it stands on a surface of its own (a photo, a filled button). */
+  color?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -119,7 +122,7 @@ export function LoadingState({
       testID={testID}
     >
       {kind === 'spinner' ? (
-        <ActivityIndicator color={theme.colors.primary} size={size} />
+        <ActivityIndicator color={color ?? theme.colors.primary} size={size} />
       ) : (
         Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
           <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />
