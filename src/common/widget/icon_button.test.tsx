@@ -1,0 +1,18 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { IconButton } from './icon_button';
+
+describe('IconButton', () => {
+  it('is a button named by its label that calls back, and does nothing while disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<IconButton icon="close" label="Close" onPress={onPress} testID="x" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('icon-close')).toBeTruthy();
+
+    rerender(<IconButton icon="close" label="Close" onPress={onPress} disabled testID="x" />);
+    fireEvent.press(screen.getByTestId('x'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('x')).toBeDisabled();
+  });
+});

@@ -1,0 +1,45 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppIcon, type AppIconName } from './icons';
+
+/**
+ * A control that is only an icon (close, send, microphone, a menu's dots): the registry's icon
+ * in a pressable box with a generous touch area. A page gives the box its own look (a round
+ * filled frame, a border) through `style`; the label is what a screen reader says.
+ */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 24,
+  color,
+  disabled = false,
+  hitSlop = 8,
+  style,
+  testID,
+}: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={style}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
