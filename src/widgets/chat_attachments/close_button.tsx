@@ -1,20 +1,21 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BLACK, WHITE } from './chat_colors';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 
 /** The white round close button that overlaps a viewer's top-right corner by 15. */
 export function CornerCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Close"
+    <IconButton
+      icon="close"
+      label="Close"
+      size={18}
+      color={BLACK}
+      hitSlop={0}
       onPress={onPress}
       style={styles.button}
       testID={testID}
-    >
-      <AppIcon name="close" size={18} color={BLACK} />
-    </Pressable>
+    />
   );
 }
 
