@@ -67,6 +67,11 @@ describe('AppButton', () => {
     expect(screen.getByText('Save')).toHaveStyle({ fontSize: 14, color: onPrimary });
   });
 
+  it('keeps its label from the system text scaling where a page asks', () => {
+    render(<AppButton allowFontScaling={false} label="Save" onPress={() => undefined} />);
+    expect(screen.getByText('Save').props.allowFontScaling).toBe(false);
+  });
+
   it("takes a page's own label look, side pieces and spinner colour", () => {
     const { rerender } = render(
       <AppButton

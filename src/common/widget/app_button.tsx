@@ -29,6 +29,8 @@ export interface AppButtonProps {
   labelStyle?: StyleProp<TextStyle>;
   /** The busy spinner's colour, where a page's differs from the label colour. */
   spinnerColor?: string;
+  /** False where a page's label keeps its size whatever the system's text scaling. */
+  allowFontScaling?: boolean;
   testID?: string;
 }
 
@@ -47,6 +49,7 @@ export function AppButton({
   style,
   labelStyle,
   spinnerColor,
+  allowFontScaling,
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
@@ -86,6 +89,7 @@ export function AppButton({
         <View style={styles.row}>
           {leading}
           <AppText
+            allowFontScaling={allowFontScaling}
             style={[
               styles.label,
               { color: disabled ? onSurface : foreground },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
+  type ActivityIndicatorProps,
   View,
   type StyleProp,
   type TextStyle,
@@ -97,6 +98,7 @@ export function LoadingState({
   kind = 'spinner',
   rows = 3,
   rowHeight = 72,
+  rowRadius = 10,
   style,
   size = 'small',
   color,
@@ -105,10 +107,12 @@ export function LoadingState({
   kind?: 'spinner' | 'shimmer';
   rows?: number;
   rowHeight?: number;
+  /** The shimmer rows' corner radius where a page's placeholders are rounder. */
+  rowRadius?: number;
   /** A page's own placement of the spinner or rows. */
   style?: StyleProp<ViewStyle>;
-  /** The spinner's size. */
-  size?: 'small' | 'large';
+  /** The spinner's size: a preset or, where a page's spinner is smaller, its diameter. */
+  size?: ActivityIndicatorProps['size'];
   /** The spinner's colour where it stands on a surface of its own (a photo, a filled button). */
   color?: string;
   testID?: string;
@@ -125,7 +129,7 @@ export function LoadingState({
         <ActivityIndicator color={color ?? theme.colors.primary} size={size} />
       ) : (
         Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
-          <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />
+          <CustomShimmer key={i} height={rowHeight} radius={rowRadius} width="unbounded" />
         ))
       )}
     </View>
