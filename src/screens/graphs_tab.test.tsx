@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { palette } from '@/common/theme';
 
 import { inSafeArea } from '@/test/safe_area';
-import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
 
 import { GraphsTab } from './graphs_tab';
 import type { GraphsTabDeps } from './graphs_tab_state';
@@ -16,7 +16,8 @@ function show(now: Date, initialTab = 0, exists = async () => false) {
 }
 
 const chevronColor = (id: string) =>
-  (StyleSheet.flatten(screen.getByTestId(`${id}-icon`).props.style) as { color: string }).color;
+  (StyleSheet.flatten(within(screen.getByTestId(id)).getByTestId(/^icon-/).props.style) as { color: string })
+    .color;
 const WHITE = palette.surface;
 const GREY = palette.textHint;
 const labelSize = () =>

@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/common/widget/app_bar';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
@@ -111,15 +112,29 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
         <AppText style={sheet.title}>Graphs</AppText>
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">
-        <Pressable onPress={state.onPreviousPressed} testID="graphs-previous" accessibilityState={{ disabled: !state.isBackActive }}>
-          <AppIcon name="chevronLeft" size={30} color={backColor} testID="graphs-previous-icon" />
-        </Pressable>
+        <IconButton
+          icon="chevronLeft"
+          label="Previous week"
+          onPress={state.onPreviousPressed}
+          size={30}
+          color={backColor}
+          disabled={!state.isBackActive}
+          hitSlop={0}
+          testID="graphs-previous"
+        />
         <AppText style={[sheet.weekLabel, { fontSize: labelSize }]} testID="graphs-week-label">
           {state.label}
         </AppText>
-        <Pressable onPress={state.onNextPressed} testID="graphs-next" accessibilityState={{ disabled: !state.isForwardActive }}>
-          <AppIcon name="chevronRight" size={30} color={forwardColor} testID="graphs-next-icon" />
-        </Pressable>
+        <IconButton
+          icon="chevronRight"
+          label="Next week"
+          onPress={state.onNextPressed}
+          size={30}
+          color={forwardColor}
+          disabled={!state.isForwardActive}
+          hitSlop={0}
+          testID="graphs-next"
+        />
       </View>
       <View>
         <ScrollView

@@ -1,12 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { EmptyState, ErrorState, LoadingState } from '@/common/widget/states';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { unawaited } from '@/helpers/unawaited';
@@ -185,9 +185,7 @@ export function History({
       </View>
       {shareCard}
       {state.isSharing && (
-        <View style={styles.sharing} testID="history-sharing">
-          <ActivityIndicator color={appTheme.primary} size="large" />
-        </View>
+        <LoadingState size="large" style={styles.sharing} testID="history-sharing" />
       )}
     </View>
   );
@@ -236,27 +234,39 @@ const DayMealRow = memo(function DayMealRow(props: {
 function MealListStatus(props: { meals: MealInfo[] | null; loading: boolean; error: string | null }) {
   if (props.loading) {
     return (
-      <View style={{ gap: 12 }} testID="history-meals-loading">
-        {[0, 1, 2].map((i) => (
-          <CustomShimmer key={i} width="unbounded" height={170} radius={16} />
-        ))}
-      </View>
+      <LoadingState
+        kind="shimmer"
+        rows={3}
+        rowHeight={170}
+        rowRadius={16}
+        style={styles.shimmer}
+        testID="history-meals-loading"
+      />
     );
   }
   if (props.error != null) {
     return (
-      <AppText style={styles.centred} testID="history-meals-error">
-        {props.error}
-      </AppText>
+      <ErrorState
+        title={props.error}
+        style={styles.message}
+        titleStyle={styles.plain}
+        testID="history-meals-error"
+      />
     );
   }
-  if (props.meals == null) return <ActivityIndicator color={appTheme.primary} testID="history-meals-waiting" />;
+  if (props.meals == null) return <LoadingState style={styles.message} testID="history-meals-waiting" />;
   return (
-    <View style={styles.empty} testID="history-meals-empty">
-      <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
-      <AppText style={styles.bold}>No meals logged yet!</AppText>
-      <AppText style={styles.centred}>All your logged meals for the day will be visible here.</AppText>
-    </View>
+    <EmptyState
+      picture={
+        <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
+      }
+      title="No meals logged yet!"
+      message="All your logged meals for the day will be visible here."
+      style={styles.empty}
+      titleStyle={[styles.plain, styles.bold]}
+      messageStyle={styles.plain}
+      testID="history-meals-empty"
+    />
   );
 }
 
@@ -282,8 +292,11 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
   },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
-  centred: { textAlign: 'center' },
+  // The day's states sit in the list's flow, in its body text, without the state blocks' room.
+  empty: { flexGrow: 0, padding: 0, gap: spacing.sm, paddingVertical: spacing.xxl },
+  message: { flexGrow: 0, padding: 0 },
+  shimmer: { padding: 0, gap: spacing.md },
+  plain: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, color: appTheme.onSurface },
   bold: { fontWeight: fontWeights.bold },
   grey: { color: appTheme.onSurfaceVariant },
   // The cards bring their own 16-point side margins; the page's edge is 12 from the screen's.
@@ -294,9 +307,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    padding: 0,
     backgroundColor: palette.scrimBusy,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   addRow: {
     backgroundColor: palette.surfaceGrey,

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
+import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, ErrorState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 import {
   _buildRows,
@@ -87,9 +89,11 @@ function useLoaded<T>(load: () => Promise<Loaded<T>>): Loaded<T> {
 
 function FatBreakdown({ date }: { date: Date }) {
   const totals = useLoaded(() => loadFatTotals(date));
-  if (totals.kind === 'loading') return <ActivityIndicator color={appTheme.primary} />;
-  if (totals.kind === 'error') return <AppText>{totals.text}</AppText>;
-  if (Object.keys(totals.value).length === 0) return <AppText>No data available</AppText>;
+  if (totals.kind === 'loading') return <LoadingState style={styles.spinner} testID="fat-breakdown-loading" />;
+  if (totals.kind === 'error')
+    return <ErrorState title={totals.text} style={styles.note} titleStyle={styles.noteText} />;
+  if (Object.keys(totals.value).length === 0)
+    return <EmptyState title="No data available" style={styles.note} titleStyle={styles.noteText} />;
   return (
     <View testID="fat-breakdown">
       {_buildRows(totals.value).map((r) =>
@@ -110,10 +114,25 @@ function FatBreakdown({ date }: { date: Date }) {
 function ContributorsContent({ date, nutrient }: { date: Date; nutrient: string }) {
   const items = useLoaded<Ingredient[]>(() => loadContributors(date, nutrient));
   if (items.kind === 'loading')
-    return <ActivityIndicator color={appTheme.primary} testID="contributors-loading" />;
-  if (items.kind === 'error') return <AppText testID="contributors-error">{items.text}</AppText>;
+    return <LoadingState style={styles.spinner} testID="contributors-loading" />;
+  if (items.kind === 'error')
+    return (
+      <ErrorState
+        title={items.text}
+        style={styles.note}
+        titleStyle={styles.noteText}
+        testID="contributors-error"
+      />
+    );
   if (items.value.length === 0)
-    return <AppText testID="contributors-empty">No contributors found</AppText>;
+    return (
+      <EmptyState
+        title="No contributors found"
+        style={styles.note}
+        titleStyle={styles.noteText}
+        testID="contributors-empty"
+      />
+    );
   return (
     <View>
       {nutrient === 'fats' && <FatBreakdown date={date} />}
@@ -147,11 +166,14 @@ export function TopContributorsDialog({
       <ScrollView style={styles.content}>
         <ContributorsContent date={date} nutrient={nutrient} />
       </ScrollView>
-      <Pressable style={styles.close} onPress={close} testID="contributors-close">
-        <AppText style={{ color: appTheme.primary, fontWeight: fontWeights.semiBold }}>
-          Close
-        </AppText>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Close"
+        onPress={close}
+        style={styles.close}
+        labelStyle={styles.closeLabel}
+        testID="contributors-close"
+      />
     </View>
   );
 }
@@ -188,5 +210,15 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
   bold: { fontWeight: fontWeights.bold },
-  close: { alignSelf: 'flex-end', padding: 16 },
+  close: { alignSelf: 'flex-end', minHeight: 0, padding: spacing.lg },
+  closeLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  // The dialog's states are plain lines of its text, where its rows would start.
+  spinner: { flexGrow: 0, padding: 0 },
+  note: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
+  noteText: {
+    textAlign: 'left',
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+    color: appTheme.onSurface,
+  },
 });

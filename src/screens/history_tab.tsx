@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { TabPager } from '@/common/widget/tab_pager';
@@ -51,13 +51,15 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
         />
         <View style={styles.side}>
           {graphTab != null && (
-            <Pressable
+            <IconButton
+              icon="graph"
+              label="Graphs"
               onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })}
-              accessibilityLabel="Graphs"
+              size={30}
+              color={appTheme.primary}
+              hitSlop={0}
               testID="history-graph-button"
-            >
-              <AppIcon name="graph" size={30} color={appTheme.primary} />
-            </Pressable>
+            />
           )}
         </View>
       </View>
@@ -123,21 +125,17 @@ function ArrowButton(props: {
 }) {
   const color = props.enabled ? appTheme.primary : palette.greyText;
   return (
-    <Pressable
-      style={styles.arrow}
-      onPress={props.enabled ? props.onPress : undefined}
+    <IconButton
+      icon={props.direction === 'back' ? 'chevronLeft' : 'chevronRight'}
+      label={props.direction === 'back' ? 'Previous day' : 'Next day'}
+      onPress={props.onPress}
+      size={28}
+      color={color}
       disabled={!props.enabled}
-      accessibilityLabel={props.direction === 'back' ? 'Previous day' : 'Next day'}
-      accessibilityState={{ disabled: !props.enabled }}
+      hitSlop={0}
+      style={styles.arrow}
       testID={props.testID}
-    >
-      <AppIcon
-        name={props.direction === 'back' ? 'chevronLeft' : 'chevronRight'}
-        size={28}
-        color={color}
-        testID={`${props.testID}-icon`}
-      />
-    </Pressable>
+    />
   );
 }
 

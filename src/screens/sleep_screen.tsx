@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -9,6 +9,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/base/use_notifier';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -71,9 +72,16 @@ export function SleepScreen({ date }: { date: Date }) {
 /** The round "+" at the bottom centre of the health day pages. */
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.fab} onPress={onPress} accessibilityLabel="Add" testID={testID}>
-      <AppIcon name="plus" color={palette.onPrimary} size={28} />
-    </Pressable>
+    <IconButton
+      icon="plus"
+      label="Add"
+      onPress={onPress}
+      size={28}
+      color={palette.onPrimary}
+      hitSlop={0}
+      style={styles.fab}
+      testID={testID}
+    />
   );
 }
 
@@ -91,14 +99,14 @@ const SleepCard = memo(function SleepCard({
         <AppText style={styles.headerText} testID="sleep-card-date">
           {record.dateTime == null ? '' : format(record.dateTime, 'EEEE, d MMM, yyyy')}
         </AppText>
-        <Pressable
+        <IconButton
+          icon="delete"
+          label="Delete"
           onPress={() => onDelete(record.id)}
-          accessibilityLabel="Delete"
+          size={22}
+          color={palette.deleteRed}
           testID="sleep-card-delete"
-          hitSlop={8}
-        >
-          <AppIcon name="delete" color={palette.deleteRed} size={22} />
-        </Pressable>
+        />
       </View>
       <View style={styles.divider} />
       {record.sleep_session != null && (

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { AppList } from '@/common/widget/app_list';
@@ -10,6 +10,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
@@ -90,14 +91,14 @@ export function StepsScreen({ date }: { date: Date }) {
       </View>
       <View style={styles.ends}>
         <AppText style={styles.heading}>{"Today's Steps"}</AppText>
-        <Pressable
+        <IconButton
+          icon="plus"
+          label="Add steps"
           onPress={() => unawaited(openAdd())}
-          accessibilityLabel="Add steps"
+          size={28}
+          color={appTheme.primary}
           testID="steps-screen-add"
-          hitSlop={8}
-        >
-          <AppIcon name="plus" color={appTheme.primary} size={28} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -135,14 +136,14 @@ const WalkCard = memo(function WalkCard({
       <View style={styles.cardBody}>
         <View style={styles.ends}>
           <AppText style={styles.bold} testID="steps-walk-steps">{`${walk.steps} Steps`}</AppText>
-          <Pressable
+          <IconButton
+            icon="delete"
+            label="Delete"
             onPress={() => onDelete(walk)}
-            accessibilityLabel="Delete"
+            size={22}
+            color={palette.deleteRed}
             testID="steps-walk-delete"
-            hitSlop={8}
-          >
-            <AppIcon name="delete" color={palette.deleteRed} size={22} />
-          </Pressable>
+          />
         </View>
         <AppText style={styles.grey} testID="steps-walk-span">
           {span}

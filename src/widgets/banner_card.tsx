@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -102,9 +102,14 @@ export function WeightBannerCard(props: BannerProps) {
           testID="weight-banner-action"
         />
       </View>
-      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="weight-banner-close">
-        <AppIcon name="close" />
-      </Pressable>
+      <IconButton
+        icon="close"
+        label="Close"
+        onPress={props.onDismiss}
+        hitSlop={0}
+        style={bannerStyles.close}
+        testID="weight-banner-close"
+      />
     </View>
   );
 }
@@ -132,9 +137,15 @@ export function WeeklyReportCard(props: BannerProps) {
         />
       </View>
       <AssetPicture path="assets/images/report_download_graphics.png" width={110} height={128} />
-      <Pressable style={bannerStyles.close} onPress={props.onDismiss} accessibilityLabel="Close" testID="report-banner-close">
-        <AppIcon name="close" style={{ color: palette.onPrimary }} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        label="Close"
+        onPress={props.onDismiss}
+        color={palette.onPrimary}
+        hitSlop={0}
+        style={bannerStyles.close}
+        testID="report-banner-close"
+      />
     </View>
   );
 }

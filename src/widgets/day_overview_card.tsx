@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
 
@@ -112,14 +113,15 @@ export function DayOverviewCard({
       <View style={styles.illustration} pointerEvents="none">
         <AppIcon name="stars" color={appTheme.primary} size={44} />
       </View>
-      <Pressable
+      <IconButton
+        icon="closeCircle"
+        label="Close"
         onPress={() => onClose()}
+        size={20}
         hitSlop={12}
         style={styles.close}
         testID="day-overview-close"
-      >
-        <AppIcon name="closeCircle" size={20} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,19 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
+import { LoadingState } from '@/common/widget/states';
 import { getDayExistenceList } from '@/common/widget/streak_week';
 import { unawaited } from '@/helpers/unawaited';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
@@ -94,9 +90,15 @@ export function ValueCard(props: {
       ) : null}
       <View style={styles.valueTop}>
         <AppText style={styles.valueTitle}>{title}</AppText>
-        <Pressable onPress={() => onIconPress()} hitSlop={6} testID={`${id}-icon`}>
-          <AppIcon name={icon} color={color} size={20} />
-        </Pressable>
+        <IconButton
+          icon={icon}
+          label={`${title} graph`}
+          onPress={() => onIconPress()}
+          color={color}
+          size={20}
+          hitSlop={6}
+          testID={`${id}-icon`}
+        />
       </View>
       <AppText style={styles.valueFigure} testID={`${id}-figure`}>
         {f.shown}
@@ -138,17 +140,24 @@ function IconBox({ picture }: { picture: string }) {
 
 function AddIcon({
   color,
+  label,
   onPress,
   testID,
 }: {
   color: string;
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} hitSlop={8} testID={testID}>
-      <AppIcon name="addCircle" color={color} size={26} />
-    </Pressable>
+    <IconButton
+      icon="addCircle"
+      label={label}
+      onPress={onPress}
+      color={color}
+      size={26}
+      testID={testID}
+    />
   );
 }
 
@@ -196,7 +205,12 @@ export function StepsNoDataCard() {
       <View style={styles.row}>
         <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Data Available</AppText>
-        <AddIcon color={ADD_GREEN} onPress={() => openSteps()} testID="steps-card-add" />
+        <AddIcon
+          color={ADD_GREEN}
+          label="Add steps"
+          onPress={() => openSteps()}
+          testID="steps-card-add"
+        />
       </View>
     </WhiteCard>
   );
@@ -207,12 +221,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
   if (loading) {
     return (
       <WhiteCard testID="steps-card-pairing">
-        <ActivityIndicator
-          size="small"
-          color={appTheme.primary}
-          style={styles.spinner}
-          testID="steps-card-spinner"
-        />
+        <LoadingState style={styles.spinner} testID="steps-card-spinner" />
       </WhiteCard>
     );
   }
@@ -221,6 +230,7 @@ export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSav
       <View style={styles.topRight}>
         <AddIcon
           color={appTheme.primary}
+          label="Add steps"
           onPress={() => openSteps(onSaved)}
           testID="steps-card-add"
         />
@@ -260,7 +270,12 @@ export function ValueCardStepsSleep(props: {
             <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
           </AppText>
         </View>
-        <AddIcon color={appTheme.primary} onPress={openSleep} testID="sleep-card-add" />
+        <AddIcon
+          color={appTheme.primary}
+          label="Add sleep"
+          onPress={openSleep}
+          testID="sleep-card-add"
+        />
       </View>
       <ProgressBar
         fill={barFill(Math.abs(props.value), props.target)}
@@ -285,7 +300,7 @@ export function NoValueLPCard({
       <View style={[styles.row, styles.grow]}>
         <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
         <AppText style={styles.centredText}>No Record found</AppText>
-        <AddIcon color={iconColor} onPress={openSleep} testID="sleep-card-add" />
+        <AddIcon color={iconColor} label="Add sleep" onPress={openSleep} testID="sleep-card-add" />
       </View>
     </WhiteCard>
   );
@@ -303,17 +318,17 @@ export function NoAuthLPCard(props: {
   return (
     <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card-pairing">
       {props.loading ? (
-        <ActivityIndicator
-          size="small"
-          color={props.iconColor}
-          style={styles.spinner}
-          testID="sleep-card-spinner"
-        />
+        <LoadingState color={props.iconColor} style={styles.spinner} testID="sleep-card-spinner" />
       ) : (
         <View style={[styles.row, styles.grow]}>
           <AssetPicture path={props.image} width={32} height={32} />
           <AppText style={styles.message}>{props.message}</AppText>
-          <AddIcon color={props.iconColor} onPress={openSleep} testID="sleep-card-add" />
+          <AddIcon
+            color={props.iconColor}
+            label="Add sleep"
+            onPress={openSleep}
+            testID="sleep-card-add"
+          />
         </View>
       )}
     </WhiteCard>
@@ -514,7 +529,8 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1, fontSize: fontSizes.caption, color: palette.textStrong },
   topRight: { alignItems: 'flex-end' },
-  spinner: { alignSelf: 'center', marginVertical: 16 },
+  // The card's spinner alone, without the state block's own padding and growth.
+  spinner: { flexGrow: 0, padding: 0, alignSelf: 'center', marginVertical: spacing.lg },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   horizontal: { minHeight: 100, justifyContent: 'center' },

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { PictureBackdrop } from '@/common/widget/asset_picture';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
-import { fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** The Sunday card that asks for a new progress photo. */
 export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismiss: () => void; onUpload: () => void }) {
@@ -20,13 +22,22 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
           You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving forward!
         </AppText>
       </View>
-      <Pressable style={styles.upload} onPress={onUpload} testID="transformation-card-upload">
-        <AppIcon name="camera" color={palette.onPrimary} size={16} />
-        <AppText style={styles.uploadLabel}>Upload</AppText>
-      </Pressable>
-      <Pressable style={styles.close} onPress={onDismiss} accessibilityLabel="Close" testID="transformation-card-close">
-        <AppIcon name="close" />
-      </Pressable>
+      <AppButton
+        label="Upload"
+        leading={<AppIcon name="camera" color={palette.onPrimary} size={16} />}
+        onPress={onUpload}
+        style={styles.upload}
+        labelStyle={styles.uploadLabel}
+        testID="transformation-card-upload"
+      />
+      <IconButton
+        icon="close"
+        label="Close"
+        onPress={onDismiss}
+        hitSlop={0}
+        style={styles.close}
+        testID="transformation-card-close"
+      />
     </View>
   );
 }
@@ -35,14 +46,18 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: palette.transformationCard, overflow: 'hidden' },
   title: { fontWeight: '800', color: palette.transformationTitle },
   upload: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
+    minHeight: 0,
     backgroundColor: palette.navyDark,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  uploadLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  close: { position: 'absolute', top: 6, right: 8, padding: 4 },
+  // The camera sits 6 from the label, closer than a button's usual 8.
+  uploadLabel: {
+    marginLeft: -spacing.xxs,
+    color: palette.onPrimary,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+  },
+  close: { position: 'absolute', top: 6, right: spacing.sm, padding: spacing.xs },
 });

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
 import { AppText } from '@/common/widget/app_text';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { env } from '@/platform/env';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
@@ -64,12 +65,15 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
 
   let body;
   if (state.loading) {
-    body = <ActivityIndicator style={styles.progress} testID="weight-graph-loading" />;
+    body = <LoadingState style={styles.progress} testID="weight-graph-loading" />;
   } else if (state.weights.length === 0) {
     body = (
-      <AppText style={styles.empty} testID="weight-graph-empty">
-        No data available
-      </AppText>
+      <EmptyState
+        title="No data available"
+        style={styles.emptyBox}
+        titleStyle={styles.empty}
+        testID="weight-graph-empty"
+      />
     );
   } else {
     const weights = state.weightPoints;
@@ -143,7 +147,8 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 16 },
   box: { justifyContent: 'center', marginTop: 10 },
-  progress: { width: 30, height: 30, alignSelf: 'center' },
+  progress: { flexGrow: 0, padding: 0, width: 30, height: 30, alignSelf: 'center' },
+  emptyBox: { padding: 0 },
   empty: {
     textAlign: 'center',
     color: palette.chartCaption,

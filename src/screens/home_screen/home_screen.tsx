@@ -1,7 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,10 +9,13 @@ import {
 } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppButton } from '@/common/widget/app_button';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
@@ -34,7 +36,7 @@ import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog'
 import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   HomeScreenController,
@@ -218,7 +220,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           testID="home-streak-chip"
         >
           {streak.isLoading ? (
-            <ActivityIndicator size={12} color={appTheme.primary} testID="home-streak-spinner" />
+            <LoadingState size={12} style={styles.streakSpinner} testID="home-streak-spinner" />
           ) : (
             <AppText>{'\u200D🔥'}</AppText>
           )}
@@ -325,15 +327,18 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                 style={styles.blur}
                 testID="home-first-meal-blur"
               >
-                <Pressable
-                  style={styles.firstMeal}
+                <AppButton
+                  label="Track your first meal"
+                  leading={
+                    <View style={styles.firstMealIcon}>
+                      <AppIcon name="lock" size={LOCK_SIZE} color={appTheme.onSurface} />
+                    </View>
+                  }
                   onPress={() => c.services.highlightAddMealRow()}
+                  style={styles.firstMeal}
+                  labelStyle={styles.firstMealLabel}
                   testID="home-first-meal"
-                >
-                  <IconLabel icon="lock" style={styles.bold}>
-                    Track your first meal
-                  </IconLabel>
-                </Pressable>
+                />
               </BlurView>
             ) : null}
           </View>
@@ -363,12 +368,14 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
                   ) : (
                     <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
                   )}
-                  <Pressable
+                  <IconButton
+                    icon="addCircle"
+                    label="Log a session"
                     onPress={() => run(c.onCardioPlus(hasActivities))}
+                    color={appTheme.primary}
+                    hitSlop={0}
                     testID="home-cardio-plus"
-                  >
-                    <AppIcon name="addCircle" color={appTheme.primary} size={24} />
-                  </Pressable>
+                  />
                 </View>
                 {!hasActivities ? (
                   <View style={styles.row}>
@@ -434,16 +441,16 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
               <AppText style={styles.summary}>{checklist.summary}</AppText>
               {' targets achieved'}
             </AppText>
-            <Pressable
+            <AppButton
+              kind="text"
+              label={c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
               onPress={() => {
                 if (user.healthTargetsStatus) c.toggleShowAllTargets();
               }}
+              style={styles.toggleButton}
+              labelStyle={styles.toggle}
               testID="home-targets-toggle"
-            >
-              <AppText style={styles.toggle}>
-                {c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
-              </AppText>
-            </Pressable>
+            />
           </View>
         </View>
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
@@ -468,6 +475,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
     </View>
   );
 }
+
+/** The lock beside "Track your first meal", drawn as its 14-px label's icon. */
+const LOCK_SIZE = fontSizes.body * 1.15;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -540,11 +550,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   firstMeal: {
+    minHeight: 0,
     backgroundColor: palette.surface,
-    borderRadius: 20,
-    paddingHorizontal: 16,
+    borderRadius: radii.xxl,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
   },
+  firstMealLabel: {
+    color: appTheme.onSurface,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.body,
+  },
+  // The pill's lock sits closer to its text than a button's leading icon does.
+  firstMealIcon: { marginRight: -spacing.xs },
   rowBetween: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -555,7 +573,10 @@ const styles = StyleSheet.create({
   planPicture: { borderRadius: 12 },
   planNote: { fontSize: 12, color: palette.textStrong },
   summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
-  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
+  // A text button that takes no more room than its words.
+  toggleButton: { minHeight: 0, paddingHorizontal: 0 },
+  streakSpinner: { flexGrow: 0, padding: 0 },
   actionCard: {
     backgroundColor: palette.surfaceGrey,
     borderWidth: 2,

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { ErrorState } from '@/common/widget/states';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -77,9 +78,14 @@ export function StreakHistorySheet({
   return (
     <View style={styles.sheet} testID="streak-history-sheet">
       <View style={styles.sheetFade} />
-      <Pressable onPress={onClose} style={styles.sheetClose} testID="streak-history-close">
-        <AppIcon name="closeCircle" size={24} />
-      </Pressable>
+      <IconButton
+        icon="closeCircle"
+        label="Close"
+        onPress={onClose}
+        hitSlop={0}
+        style={styles.sheetClose}
+        testID="streak-history-close"
+      />
       <View style={styles.centre}>
         <AppIcon name="streakFlame" size={72} testID="streak-flame" />
       </View>

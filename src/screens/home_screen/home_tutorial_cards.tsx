@@ -1,12 +1,13 @@
 // The tutorial's introduction dialog and its step cards. Their texts ignore the system's text
 // scaling so that the cards keep the size they are placed with.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
 
 import {
   INTRODUCTION_TEXT,
@@ -19,9 +20,16 @@ import {
 
 function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.cross} testID={testID} accessibilityLabel="Close">
-      <AppIcon name="closeCircle" size={20} color={palette.outline} />
-    </Pressable>
+    <IconButton
+      icon="closeCircle"
+      label="Close"
+      onPress={onPress}
+      size={20}
+      color={palette.outline}
+      hitSlop={0}
+      style={styles.cross}
+      testID={testID}
+    />
   );
 }
 
@@ -39,18 +47,17 @@ export function TutorialIntroduction({ actions, close }: { actions: Introduction
       <AppText allowFontScaling={false} style={styles.introText}>
         {INTRODUCTION_TEXT}
       </AppText>
-      <Pressable
+      <AppButton
+        label="Continue"
+        allowFontScaling={false}
         onPress={() => {
           actions.onContinue();
           close();
         }}
         style={[styles.raised, styles.introButton]}
+        labelStyle={styles.raisedText}
         testID="tutorial-intro-continue"
-      >
-        <AppText allowFontScaling={false} style={styles.raisedText}>
-          Continue
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -74,24 +81,34 @@ export function TutorialStepCard({ step, buttons }: { step: TutorialStep; button
       </AppText>
       {step === 4 ? (
         <View style={styles.end}>
-          <Pressable onPress={buttons.onGotIt} style={styles.raised} testID="tutorial-got-it">
-            <AppText allowFontScaling={false} style={styles.raisedText}>
-              Got it
-            </AppText>
-          </Pressable>
+          <AppButton
+            label="Got it"
+            allowFontScaling={false}
+            onPress={() => buttons.onGotIt?.()}
+            style={styles.raised}
+            labelStyle={styles.raisedText}
+            testID="tutorial-got-it"
+          />
         </View>
       ) : (
         <View style={styles.buttons}>
-          <Pressable onPress={buttons.onPrevious} style={[styles.outlined, styles.grow]} testID="tutorial-previous">
-            <AppText allowFontScaling={false} style={styles.outlinedText}>
-              Previous
-            </AppText>
-          </Pressable>
-          <Pressable onPress={buttons.onContinue} style={[styles.raised, styles.grow]} testID="tutorial-continue">
-            <AppText allowFontScaling={false} style={styles.raisedText}>
-              Continue
-            </AppText>
-          </Pressable>
+          <AppButton
+            kind="outlined"
+            label="Previous"
+            allowFontScaling={false}
+            onPress={() => buttons.onPrevious?.()}
+            style={[styles.outlined, styles.grow]}
+            labelStyle={styles.outlinedText}
+            testID="tutorial-previous"
+          />
+          <AppButton
+            label="Continue"
+            allowFontScaling={false}
+            onPress={() => buttons.onContinue?.()}
+            style={[styles.raised, styles.grow]}
+            labelStyle={styles.raisedText}
+            testID="tutorial-continue"
+          />
         </View>
       )}
     </View>
@@ -120,20 +137,29 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   raised: {
+    minHeight: 0,
     backgroundColor: appTheme.primary,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     paddingVertical: 10,
-    paddingHorizontal: 20,
-    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
     elevation: 2,
   },
-  raisedText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
+  raisedText: {
+    color: palette.onPrimary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.body,
+  },
   outlined: {
+    minHeight: 0,
     borderColor: appTheme.primary,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     paddingVertical: 10,
-    alignItems: 'center',
+    paddingHorizontal: 0,
   },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
+  outlinedText: {
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+    fontSize: fontSizes.body,
+  },
 });

@@ -1,10 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { LoadingState } from '@/common/widget/states';
 import { MealHandler } from '@/helpers/meals_helper';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { targetKeyOf } from '@/models/target_info';
@@ -84,7 +85,8 @@ export function MicroDetailsDialog({
     </View>
   );
   let content;
-  if (body.kind === 'loading') content = <ActivityIndicator testID="micro-details-loading" />;
+  if (body.kind === 'loading')
+    content = <LoadingState style={styles.spinner} testID="micro-details-loading" />;
   else if (body.kind === 'error') {
     content = <AppText allowFontScaling={false}>{`Error: ${body.text}`}</AppText>;
   } else if (body.rows.length === 0) {
@@ -146,6 +148,8 @@ export function showMicroDetailsDialog(
 }
 
 const styles = StyleSheet.create({
+  // The spinner alone in the dialog's body, without the state block's own room.
+  spinner: { flexGrow: 0, padding: 0 },
   dialog: {
     marginHorizontal: 20,
     marginVertical: 16,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackButton } from '@/common/widget/app_bar';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -118,10 +119,6 @@ function RawPage({ state }: { state: MicroNutrientsState }) {
   );
 }
 
-function Arrow({ left, color }: { left: boolean; color: string }) {
-  return <AppIcon name={left ? 'chevronLeft' : 'chevronRight'} size={28} color={color} />;
-}
-
 export interface MicroNutrientsProps {
   dateTime: Date;
   deps?: MicroNutrientsDeps;
@@ -142,15 +139,17 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   const dateButton = (left: boolean) => {
     const enabled = left || state.isNextEnabled;
     return (
-      <Pressable
-        style={styles.dateButton}
+      <IconButton
+        icon={left ? 'chevronLeft' : 'chevronRight'}
+        label={left ? 'Previous day' : 'Next day'}
         onPress={left ? state.onPrevious : state.onNext}
+        size={28}
+        color={enabled ? theme.colors.primary : palette.textHint}
         disabled={!enabled}
+        hitSlop={0}
+        style={styles.dateButton}
         testID={left ? 'micro-previous' : 'micro-next'}
-        accessibilityState={{ disabled: !enabled }}
-      >
-        <Arrow left={left} color={enabled ? theme.colors.primary : palette.textHint} />
-      </Pressable>
+      />
     );
   };
 

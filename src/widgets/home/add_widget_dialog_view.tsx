@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
 
@@ -18,9 +18,15 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
       <View style={styles.topRow}>
         <View style={styles.slot} />
         <AppText style={styles.logo}>Velorin</AppText>
-        <Pressable onPress={close} style={styles.slot} testID="add-widget-close" accessibilityLabel="Close">
-          <AppIcon name="closeCircle" size={21} />
-        </Pressable>
+        <IconButton
+          icon="closeCircle"
+          label="Close"
+          onPress={close}
+          size={21}
+          hitSlop={0}
+          style={styles.slot}
+          testID="add-widget-close"
+        />
       </View>
       <View style={styles.phone}>
         <AssetPicture path="assets/images/widgetdialog/widget_phone.png" width={240} height={200} resizeMode="cover" style={styles.phonePicture} />
@@ -39,15 +45,17 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         labelStyle={styles.buttonText}
         testID="add-widget-button"
       />
-      <Pressable
+      <AppButton
+        kind="text"
+        label="Do it later"
         onPress={() => {
           actions.laterClicked();
           close();
         }}
+        style={styles.later}
+        labelStyle={[styles.text13, styles.laterText]}
         testID="add-widget-later"
-      >
-        <AppText style={styles.text13}>Do it later</AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -85,7 +93,10 @@ const styles = StyleSheet.create({
   phonePicture: { borderRadius: 24 },
   title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
   text16: { fontSize: 16, textAlign: 'center' },
-  text13: { fontSize: 13, textAlign: 'center' },
+  text13: { fontSize: fontSizes.label, textAlign: 'center' },
+  // A text button no bigger than its words, in the dialog's plain text look.
+  later: { minHeight: 0, paddingHorizontal: 0 },
+  laterText: { color: appTheme.onSurface, fontWeight: fontWeights.regular },
   button: { alignSelf: 'stretch', minHeight: 0, borderRadius: 8, paddingVertical: 12 },
   buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.regular },
 });
