@@ -16,7 +16,7 @@ import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { Calories_graph } from '@/widgets/calorie_graph';
 import { Carbohydrates_graph } from '@/widgets/carbohydrates_graph';
@@ -190,8 +190,8 @@ const sheet = StyleSheet.create({
     alignItems: 'center',
     height: 56,
     // The back control's 48-point box puts its arrow 16 from the edge and 24 before the title.
-    paddingHorizontal: 4,
-    gap: 12,
+    paddingHorizontal: spacing.xs,
+    gap: spacing.md,
   },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   weekBar: {
@@ -199,16 +199,16 @@ const sheet = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: BAR_BLUE,
-    borderRadius: 10,
-    marginHorizontal: 16,
-    paddingHorizontal: 4,
-    paddingVertical: 4,
+    borderRadius: radii.md,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
   },
   weekLabel: { color: WHITE, fontWeight: fontWeights.light },
   tab: {
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },

@@ -273,9 +273,9 @@ function MealListStatus(props: { meals: MealInfo[] | null; loading: boolean; err
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   // A list's content takes no gap: the header spaces its own parts, the cards bring their margins.
-  content: { paddingTop: 12, paddingBottom: 24 },
-  header: { paddingHorizontal: 12, gap: 12, paddingBottom: 12 },
-  status: { paddingHorizontal: 12 },
+  content: { paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  header: { paddingHorizontal: spacing.md, gap: spacing.md, paddingBottom: spacing.md },
+  status: { paddingHorizontal: spacing.md },
   tiles: { flexDirection: 'row', justifyContent: 'space-between' },
   banner: {
     flexDirection: 'row',

@@ -10,7 +10,7 @@ import { EmptyState, ErrorState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   _buildRows,
@@ -89,11 +89,14 @@ function useLoaded<T>(load: () => Promise<Loaded<T>>): Loaded<T> {
 
 function FatBreakdown({ date }: { date: Date }) {
   const totals = useLoaded(() => loadFatTotals(date));
-  if (totals.kind === 'loading') return <LoadingState style={styles.spinner} testID="fat-breakdown-loading" />;
+  if (totals.kind === 'loading')
+    return <LoadingState style={styles.spinner} testID="fat-breakdown-loading" />;
   if (totals.kind === 'error')
     return <ErrorState title={totals.text} style={styles.note} titleStyle={styles.noteText} />;
   if (Object.keys(totals.value).length === 0)
-    return <EmptyState title="No data available" style={styles.note} titleStyle={styles.noteText} />;
+    return (
+      <EmptyState title="No data available" style={styles.note} titleStyle={styles.noteText} />
+    );
   return (
     <View testID="fat-breakdown">
       {_buildRows(totals.value).map((r) =>
@@ -189,25 +192,30 @@ export function _showMacroDetailsDialog(date: Date, nutrient: string): Promise<v
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20, paddingTop: 20, maxHeight: 780 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.xxl,
+    paddingTop: spacing.xl,
+    maxHeight: 780,
+  },
   title: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.sm,
   },
   content: { maxHeight: 700 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
   titleBox: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: fontSizes.caption },
-  children: { paddingLeft: 16 },
-  tableRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 6, gap: 60 },
+  children: { paddingLeft: spacing.lg },
+  tableRow: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
   bold: { fontWeight: fontWeights.bold },
   close: { alignSelf: 'flex-end', minHeight: 0, padding: spacing.lg },

@@ -15,7 +15,7 @@ import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
 import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 
@@ -141,12 +141,12 @@ function ArrowButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 64 },
+  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, minHeight: 64 },
   side: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   arrow: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: palette.outlineSoft,
     alignItems: 'center',
@@ -161,11 +161,11 @@ const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
     height: 46,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surfaceMuted,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: radii.sm },
   selectedTab: { backgroundColor: appTheme.primary },
   tabText: { fontWeight: fontWeights.bold, color: palette.text },
   selectedText: { color: palette.onPrimary },

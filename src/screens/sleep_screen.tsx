@@ -12,7 +12,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
 
@@ -139,15 +139,15 @@ export function Line({ icon, label, value }: { icon: AppIconName; label: string;
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   loading: { alignItems: 'center', flexGrow: 0, padding: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 0 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: 0 },
   emptyText: { fontSize: fontSizes.title, fontWeight: fontWeights.regular, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 84 },
+  list: { padding: spacing.lg, paddingBottom: 84 },
   /** The 12 points between two cards of a day list. */
-  row: { marginBottom: 12 },
+  row: { marginBottom: spacing.md },
   card: {
     borderRadius: 15,
     padding: 14,
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: appTheme.surface,
     elevation: 2,
     shadowColor: palette.shadow,
@@ -155,10 +155,10 @@ export const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerText: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   label: { flex: 1, color: palette.greyText, fontSize: fontSizes.body },
   value: { fontWeight: fontWeights.bold },
   fab: {

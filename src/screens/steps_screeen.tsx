@@ -13,7 +13,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
-import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
+import { fontSizes, fontWeights, inAppFont, palette, radii, spacing } from '@/common/theme';
 
 import {
   StepsScreenState,
@@ -216,22 +216,27 @@ function StepsChart({ days }: { days: StepsChartDay[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  content: { padding: 16 },
-  header: { gap: 12, paddingBottom: 12 },
+  content: { padding: spacing.lg },
+  header: { gap: spacing.md, paddingBottom: spacing.md },
   pageLabel: { color: palette.text, fontWeight: fontWeights.bold, fontSize: fontSizes.caption },
   otherLabel: { color: palette.textOnLightMuted, fontSize: fontSizes.caption },
   tooltip: {
     alignSelf: 'center',
     backgroundColor: palette.tooltipDark,
     color: palette.onPrimary,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     borderRadius: 6,
     fontSize: fontSizes.caption,
   },
   average: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold, textAlign: 'center' },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  box: { padding: 16, borderRadius: 12, backgroundColor: appTheme.surface, gap: 8 },
+  box: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: appTheme.surface,
+    gap: spacing.sm,
+  },
   bigNumber: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold },
   track: { height: 10, borderRadius: 5, backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { height: 10, backgroundColor: PAGE_DAY_COLUMN },
@@ -240,13 +245,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
   card: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: appTheme.surface,
     elevation: 1,
     alignItems: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  cardBody: { flex: 1, gap: 4 },
+  cardBody: { flex: 1, gap: spacing.xs },
 });

@@ -6,7 +6,7 @@ import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -151,23 +151,23 @@ export function WeeklyReportCard(props: BannerProps) {
 }
 
 const bannerStyles = StyleSheet.create({
-  box: { borderRadius: 16, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 150, overflow: 'hidden' },
-  side: { alignItems: 'center', gap: 8 },
+  box: { borderRadius: radii.xl, padding: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 150, overflow: 'hidden' },
+  side: { alignItems: 'center', gap: spacing.sm },
   weight: { backgroundColor: palette.weightBanner },
   report: { backgroundColor: palette.reportBanner, height: 188 },
   weightTitle: { color: palette.navyDark, fontWeight: '700' },
   reportTitle: { color: palette.onPrimary, fontWeight: '700' },
-  button: { minHeight: 0, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+  button: { minHeight: 0, borderRadius: radii.md, paddingHorizontal: 14, paddingVertical: spacing.sm },
   darkButton: {
     alignSelf: 'flex-start',
     minHeight: 0,
     backgroundColor: palette.navyDark,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   buttonLabel: { fontSize: fontSizes.body, fontWeight: '700' },
-  close: { position: 'absolute', top: 8, right: 10, padding: 4 },
+  close: { position: 'absolute', top: 8, right: 10, padding: spacing.xs },
 });
 
 export const BANNER_HEIGHT = 192;
@@ -236,9 +236,9 @@ export function BannerStrip({
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 8 },
+  gap: { marginBottom: spacing.sm },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: radii.xs },
 });
 
 /** A plain report card: its title, message and one button. */
@@ -262,8 +262,8 @@ const cardStyles = StyleSheet.create({
   card: {
     backgroundColor: palette.surface,
     borderRadius: 14,
-    padding: 16,
-    gap: 8,
+    padding: spacing.lg,
+    gap: spacing.sm,
     shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
@@ -271,6 +271,6 @@ const cardStyles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  button: { alignSelf: 'flex-start', minHeight: 0, borderRadius: 10, paddingVertical: 8 },
+  button: { alignSelf: 'flex-start', minHeight: 0, borderRadius: radii.md, paddingVertical: spacing.sm },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

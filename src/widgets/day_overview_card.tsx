@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';
@@ -134,7 +134,7 @@ const rules: RenderRules = {
 
 const markdownStyles = StyleSheet.create({
   body: { fontSize: fontSizes.label, color: palette.textDark, fontFamily: appTheme.fontFamily },
-  paragraph: { marginTop: 0, marginBottom: 4 },
+  paragraph: { marginTop: 0, marginBottom: spacing.xs },
   softbreak: {},
 });
 
@@ -142,9 +142,9 @@ const styles = StyleSheet.create({
   outer: { paddingTop: 28 },
   box: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
-    gap: 8,
+    borderRadius: radii.xl,
+    padding: spacing.lg,
+    gap: spacing.sm,
     shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   },
   illustrationRoom: { height: 20 },
   illustration: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
   headingText: {
     color: appTheme.primary,
     fontWeight: fontWeights.bold,
@@ -165,13 +165,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 20,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.xxl,
   },
   chatText: {
     color: appTheme.primary,
     fontWeight: fontWeights.semiBold,
     fontSize: fontSizes.label,
   },
-  close: { position: 'absolute', top: 36, right: 8, padding: 4 },
+  close: { position: 'absolute', top: 36, right: 8, padding: spacing.xs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
@@ -461,10 +461,10 @@ export const HomeCards = {
 const styles = StyleSheet.create({
   card: {
     height: STREAK_CARD_HEIGHT,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.surface,
     overflow: 'hidden',
-    padding: 16,
+    padding: spacing.lg,
   },
   cream: {
     position: 'absolute',
@@ -477,28 +477,28 @@ const styles = StyleSheet.create({
   },
   flame: { position: 'absolute', top: 8, right: 12 },
   title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
-  subtitle: { marginTop: 2, fontSize: fontSizes.caption, color: palette.streakDayNumber },
-  markers: { flexDirection: 'row', gap: 12, marginTop: 'auto' },
+  subtitle: { marginTop: spacing.xxs, fontSize: fontSizes.caption, color: palette.streakDayNumber },
+  markers: { flexDirection: 'row', gap: spacing.md, marginTop: 'auto' },
   valueCard: {
     height: NUTRITION_CARD_HEIGHT,
     borderRadius: 15,
     backgroundColor: palette.surface,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
     justifyContent: 'space-between',
   },
   valueTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   valueTitle: { fontSize: fontSizes.caption, fontWeight: fontWeights.semiBold },
   valueFigure: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  valueBottom: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  valueBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   unit: { fontSize: 11, color: GREY_TEXT },
-  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  pill: { borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: 1 },
   pillText: { fontSize: fontSizes.micro, fontWeight: fontWeights.semiBold },
   whiteCard: {
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.surface,
-    padding: 12,
-    gap: 8,
+    padding: spacing.md,
+    gap: spacing.sm,
     shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
@@ -509,12 +509,12 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surfaceGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figureLine: { marginTop: 2 },
+  figureLine: { marginTop: spacing.xxs },
   figure: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   grey: { color: GREY_TEXT },
   barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
@@ -531,7 +531,7 @@ const styles = StyleSheet.create({
   topRight: { alignItems: 'flex-end' },
   // The card's spinner alone, without the state block's own padding and growth.
   spinner: { flexGrow: 0, padding: 0, alignSelf: 'center', marginVertical: spacing.lg },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   horizontal: { minHeight: 100, justifyContent: 'center' },
   circle: {
@@ -548,7 +548,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.primary,
     borderRadius: 6,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
   badgeText: { color: palette.onPrimary, fontSize: fontSizes.micro, fontWeight: fontWeights.bold },
   horizontalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

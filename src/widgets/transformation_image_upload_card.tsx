@@ -43,7 +43,7 @@ export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismi
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: palette.transformationCard, overflow: 'hidden' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radii.xl, backgroundColor: palette.transformationCard, overflow: 'hidden' },
   title: { fontWeight: '800', color: palette.transformationTitle },
   upload: {
     minHeight: 0,

@@ -7,7 +7,7 @@ import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { env } from '@/platform/env';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
+import { fontSizes, fontWeights, inAppFont, palette, spacing } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';
 import { useGraphContext, type GraphPageProps } from './weekly_graph_page';
@@ -145,7 +145,7 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 16 },
+  page: { paddingHorizontal: spacing.lg },
   box: { justifyContent: 'center', marginTop: 10 },
   progress: { flexGrow: 0, padding: 0, width: 30, height: 30, alignSelf: 'center' },
   emptyBox: { padding: 0 },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     color: palette.chartCaption,
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.light,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   points: { position: 'absolute', width: 0, height: 0 },
 });

@@ -9,7 +9,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { ErrorState } from '@/common/widget/states';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import type { ActivityInfo } from '@/models/activity_info';
 import { NetworkImage } from '@/platform/network_image';
 import type { RootProviders } from '@/providers/root_providers';
@@ -205,20 +205,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  appBarEnd: { flexDirection: 'row', gap: 8 },
-  column: { padding: 16, gap: 16 },
-  row: { flexDirection: 'row', gap: 12 },
+  appBarEnd: { flexDirection: 'row', gap: spacing.sm },
+  column: { padding: spacing.lg, gap: spacing.lg },
+  row: { flexDirection: 'row', gap: spacing.md },
   third: { flex: 1 },
-  bottom: { paddingHorizontal: 16, paddingVertical: 8 },
+  bottom: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: palette.disabled,
     alignItems: 'center',
     justifyContent: 'center',
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: palette.surfaceRaised,
   },
   achieved: { opacity: 0.5 },
@@ -250,8 +250,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    padding: 16,
-    gap: 8,
+    padding: spacing.lg,
+    gap: spacing.sm,
   },
   sheetFade: {
     position: 'absolute',
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
   },
   sheetClose: { alignSelf: 'flex-end' },
-  centre: { alignItems: 'center', gap: 4 },
+  centre: { alignItems: 'center', gap: spacing.xs },
   sheetNote: {
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,

@@ -42,7 +42,8 @@ describe('the tutorial cards', () => {
         }}
       />,
     );
-    expect(screen.getByText(TUTORIAL_STEPS[step].text).props.allowFontScaling).toBe(false);
+    for (const text of [TUTORIAL_STEPS[step].text, 'Previous', 'Continue'])
+      expect(screen.getByText(text).props.allowFontScaling).toBe(false);
     fireEvent.press(screen.getByText('Previous'));
     fireEvent.press(screen.getByText('Continue'));
     fireEvent.press(screen.getByTestId('tutorial-step-close'));
@@ -54,6 +55,7 @@ describe('the tutorial cards', () => {
     const seen: string[] = [];
     render(<TutorialStepCard step={4} buttons={{ onGotIt: () => void seen.push('got it'), onClose: () => {} }} />);
     expect(screen.queryByText('Previous')).toBeNull();
+    expect(screen.getByText('Got it').props.allowFontScaling).toBe(false);
     fireEvent.press(screen.getByText('Got it'));
     expect(seen).toEqual(['got it']);
   });

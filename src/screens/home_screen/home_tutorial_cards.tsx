@@ -120,7 +120,7 @@ export const tutorialStepCard = (step: TutorialStep, buttons: StepCardButtons) =
 );
 
 const styles = StyleSheet.create({
-  intro: { padding: 16, alignItems: 'center', gap: 12 },
+  intro: { padding: spacing.lg, alignItems: 'center', gap: spacing.md },
   cross: {
     alignSelf: 'flex-end',
     width: 24,
@@ -131,9 +131,9 @@ const styles = StyleSheet.create({
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
   introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
   introButton: { alignSelf: 'stretch' },
-  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: palette.surface, borderRadius: 16, padding: 12, gap: 10 },
+  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: palette.surface, borderRadius: radii.xl, padding: spacing.md, gap: 10 },
   cardText: { textAlign: 'center', fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   raised: {

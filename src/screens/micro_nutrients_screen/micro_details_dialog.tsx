@@ -9,7 +9,7 @@ import { LoadingState } from '@/common/widget/states';
 import { MealHandler } from '@/helpers/meals_helper';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { targetKeyOf } from '@/models/target_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName } from './micronutrient_units_helper';
@@ -151,19 +151,24 @@ const styles = StyleSheet.create({
   // The spinner alone in the dialog's body, without the state block's own room.
   spinner: { flexGrow: 0, padding: 0 },
   dialog: {
-    marginHorizontal: 20,
-    marginVertical: 16,
-    padding: 16,
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.lg,
+    padding: spacing.lg,
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radii.lg,
   },
-  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, marginBottom: 12 },
+  title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, marginBottom: spacing.md },
   table: { height: 310 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: spacing.md,
+  },
   heading: { fontWeight: fontWeights.bold, flexShrink: 1 },
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
-  close: { alignSelf: 'flex-end', padding: 8, minHeight: 0, borderRadius: 0 },
+  close: { alignSelf: 'flex-end', padding: spacing.sm, minHeight: 0, borderRadius: 0 },
   closeText: { color: palette.seed, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
 });

@@ -11,7 +11,7 @@ import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/base/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
 import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';
@@ -244,8 +244,8 @@ const styles = StyleSheet.create({
     height: 90,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 24,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xxl,
   },
   // The arrow at its own size, the title's gap after it.
   back: { width: 24, height: 24 },
@@ -259,15 +259,15 @@ const styles = StyleSheet.create({
   dateButton: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     borderWidth: 1,
     borderColor: palette.gridLine,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dateLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
-  tabBar: { flexDirection: 'row', margin: 16, gap: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 8 },
+  tabBar: { flexDirection: 'row', margin: spacing.lg, gap: spacing.sm },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radii.sm },
   tabSelected: { backgroundColor: BLUE },
   tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   body: { flex: 1 },
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     color: palette.textStrong,
   },
   noDataText: { fontSize: fontSizes.bodyLarge, color: palette.textHint, textAlign: 'center' },
-  raw: { padding: 16, gap: 12 },
+  raw: { padding: spacing.lg, gap: spacing.md },
   heading: {
     color: BLUE,
     fontSize: fontSizes.headlineLarge,
@@ -299,10 +299,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
-  track: { height: 8, borderRadius: 4, backgroundColor: palette.dividerSoft, overflow: 'hidden' },
-  bar: { height: 8, borderRadius: 4 },
+  track: {
+    height: 8,
+    borderRadius: radii.xs,
+    backgroundColor: palette.dividerSoft,
+    overflow: 'hidden',
+  },
+  bar: { height: 8, borderRadius: radii.xs },
   intakeText: {
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,

@@ -4,7 +4,7 @@ import { AssetPicture } from '@/common/widget/asset_picture';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
@@ -73,12 +73,12 @@ export const addWidgetDialogContext: AddWidgetDialogContext = {
 
 const styles = StyleSheet.create({
   surface: {
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     borderWidth: 4,
     borderColor: appTheme.primary,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     backgroundColor: palette.surface,
-    padding: 16,
+    padding: spacing.lg,
   },
   column: { alignItems: 'center', gap: 10 },
   topRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   // A text button no bigger than its words, in the dialog's plain text look.
   later: { minHeight: 0, paddingHorizontal: 0 },
   laterText: { color: appTheme.onSurface, fontWeight: fontWeights.regular },
-  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: 8, paddingVertical: 12 },
+  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: radii.sm, paddingVertical: spacing.md },
   buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.regular },
 });
