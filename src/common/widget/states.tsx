@@ -97,6 +97,7 @@ export function LoadingState({
   kind = 'spinner',
   rows = 3,
   rowHeight = 72,
+  rowRadius = 10,
   style,
   size = 'small',
   color,
@@ -105,6 +106,8 @@ export function LoadingState({
   kind?: 'spinner' | 'shimmer';
   rows?: number;
   rowHeight?: number;
+  /** The shimmer rows' corner radius where a page's placeholders are rounder or squarer. */
+  rowRadius?: number;
   /** A page's own placement of the spinner or rows. */
   style?: StyleProp<ViewStyle>;
   /** The spinner's size. */
@@ -125,7 +128,7 @@ export function LoadingState({
         <ActivityIndicator color={color ?? theme.colors.primary} size={size} />
       ) : (
         Array.from({ length: Math.max(0, Math.floor(rows)) }, (_, i) => (
-          <CustomShimmer key={i} height={rowHeight} radius={10} width="unbounded" />
+          <CustomShimmer key={i} height={rowHeight} radius={rowRadius} width="unbounded" />
         ))
       )}
     </View>
