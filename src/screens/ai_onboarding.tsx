@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
@@ -207,19 +207,19 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
             testID="ai-onboarding-input"
           />
           {state.hasText ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
+            <IconButton
+              icon="forward"
+              label="Send"
               disabled={state.typing}
               onPress={() => state.sendInput()}
+              size={fontSizes.title}
+              color={palette.onPrimary}
               style={[
                 styles.send,
                 { backgroundColor: state.typing ? palette.inactive : USER_BLUE },
               ]}
               testID="ai-onboarding-send"
-            >
-              <AppIcon name="forward" style={styles.sendText} />
-            </Pressable>
+            />
           ) : (
             <View style={{ width: side, height: side }}>
               <Recorder
@@ -277,5 +277,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: palette.onPrimary, fontSize: fontSizes.title },
 });

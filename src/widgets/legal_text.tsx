@@ -1,9 +1,9 @@
 // The one renderer of the legal texts: an ordered list of blocks in a scrolling column, shown
 // in a white dialog with a red close circle over its top-right corner.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -113,16 +113,15 @@ export function LegalDialog({
       <ScrollView contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
         <LegalBlocks blocks={blocks} />
       </ScrollView>
-      <Pressable
+      <IconButton
+        icon="close"
+        label="Close"
         onPress={onClose}
+        size={16}
+        color={palette.onPrimary}
         style={styles.close}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
         testID={`${testID}-close`}
-      >
-        <AppIcon name="close" size={16} color={palette.onPrimary} />
-      </Pressable>
+      />
     </View>
   );
 }

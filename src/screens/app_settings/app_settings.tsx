@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -12,6 +12,7 @@ import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { LoadingState } from '@/common/widget/states';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/screens';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -191,16 +192,18 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             testID="dynamic-calories-switch"
           />
         </View>
-        <Pressable
+        <AppButton
+          kind="text"
+          label="What is this ?"
           onPress={() =>
             void showDynamicCaloriesSheet(state.user?.gender, (v) =>
               settings.toggleDynamicCalories(v),
             )
           }
+          style={styles.linkButton}
+          labelStyle={styles.link}
           testID="dynamic-calories-what"
-        >
-          <Text style={styles.link}>What is this ?</Text>
-        </Pressable>
+        />
 
         <Divider />
         <Heading text="Health App Connections" />
@@ -251,7 +254,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         ) : null}
 
         {state.pinSupported === null ? (
-          <ActivityIndicator style={styles.waiting} testID="pin-waiting" />
+          <LoadingState style={styles.waiting} testID="pin-waiting" />
         ) : state.pinSupported ? (
           <>
             <Divider />
@@ -295,7 +298,18 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
   caret: { fontSize: fontSizes.body, color: palette.textMedium },
   details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: 8 },
-  link: { fontSize: fontSizes.body, color: appTheme.primary, textDecorationLine: 'underline' },
+  linkButton: {
+    minHeight: 0,
+    paddingHorizontal: 0,
+    borderRadius: 0,
+    alignItems: 'flex-start',
+  },
+  link: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+    color: appTheme.primary,
+    textDecorationLine: 'underline',
+  },
   healthRow: { marginVertical: 2 },
   smallButton: {
     minHeight: 32,
@@ -309,7 +323,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
   },
-  waiting: { marginTop: 16 },
+  // The row's own spinner: no room of its own beyond its 16 from the row above.
+  waiting: { flexGrow: 0, padding: 0, marginTop: 16 },
   choices: {
     backgroundColor: palette.surface,
     paddingVertical: 8,

@@ -1,14 +1,15 @@
 // The pieces the password screens share: the raised white card, the logo page that holds it
 // during the recovery, the pill-shaped light-blue boxes and the small filled button.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
-import { BusyLayer, EyeIcon, VelorinLargeLogo } from '@/screens/login/screens';
+import { IconButton } from '@/common/widget/icon_button';
+import { BusyLayer, VelorinLargeLogo } from '@/screens/login/screens';
 
 /** The white card of the password screens: elevation 4, corner radius 16, 40 in from the sides. */
 export function AuthCard({ children }: { children: ReactNode }) {
@@ -120,14 +121,14 @@ export function PasswordBox({
           style={styles.input}
           testID={testID}
         />
-        <Pressable
+        <IconButton
+          icon={hidden ? 'eyeOff' : 'eye'}
+          label={hidden ? 'Show password' : 'Hide password'}
           onPress={onToggle}
-          hitSlop={8}
-          accessibilityRole="button"
+          size={22}
+          color={palette.textMedium}
           testID={`${testID}-eye`}
-        >
-          <EyeIcon crossed={hidden} />
-        </Pressable>
+        />
       </View>
       {message ? (
         <Text style={styles.message} testID={`${testID}-message`}>

@@ -1,38 +1,16 @@
 // Small pieces the sign-in screens share: icons, the logo, the busy layer, the "Or" divider,
 // the looks of their buttons and the indeterminate progress bar.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
-
-export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
-  return <AppIcon name="back" color={color} size={size} />;
-}
-
-/** The password's eye: open while the password is hidden, crossed out while it shows. */
-export function EyeIcon({
-  crossed,
-  color = palette.textMedium,
-}: {
-  crossed: boolean;
-  color?: string;
-}) {
-  return <AppIcon name={crossed ? 'eyeOff' : 'eye'} color={color} size={22} />;
-}
 
 /** The Google "G" in its four colours. */
 export function GoogleLogo({ size = 20 }: { size?: number }) {
@@ -76,7 +54,7 @@ export function VelorinLargeLogo() {
 export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
   return (
     <View style={styles.busy} testID={testID} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator color={appTheme.primary} size="large" />
+      <LoadingState color={appTheme.primary} size="large" testID={`${testID}-spinner`} />
     </View>
   );
 }
@@ -251,15 +229,14 @@ export function SignInTextField({
           testID={testID}
         />
         {isPassword ? (
-          <Pressable
-            onPress={onToggleHidden}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
+          <IconButton
+            icon={hidden ? 'eye' : 'eyeOff'}
+            label={hidden ? 'Show password' : 'Hide password'}
+            onPress={() => onToggleHidden?.()}
+            size={22}
+            color={palette.textMedium}
             testID={`${testID}-eye`}
-          >
-            <EyeIcon crossed={!hidden} />
-          </Pressable>
+          />
         ) : null}
       </View>
       {message ? (

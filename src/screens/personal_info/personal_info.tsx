@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
@@ -22,7 +23,7 @@ import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
 const ERROR_RED = palette.danger;
 const FIELD_FILL = palette.fieldFill;
-type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
+type IconName = 'person' | 'mail' | 'calendar';
 
 function Icon({
   name,
@@ -50,14 +51,14 @@ export function UpdateDescription({
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
         <Text style={styles.dialogTitle}>{title}</Text>
-        <Pressable
+        <IconButton
+          icon="close"
+          label="Close"
           onPress={onClose}
-          hitSlop={8}
-          accessibilityLabel="Close"
+          size={22}
+          color={palette.text}
           testID="update-description-close"
-        >
-          <Icon name="close" color={palette.text} size={22} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.dialogMessage}>{message}</Text>
     </View>
@@ -143,9 +144,14 @@ function EditIcon({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
-      <Icon name="edit" color={active ? palette.textHint : palette.text} />
-    </Pressable>
+    <IconButton
+      icon="edit"
+      label="Edit"
+      onPress={onPress}
+      size={20}
+      color={active ? palette.textHint : palette.text}
+      testID={testID}
+    />
   );
 }
 
@@ -169,7 +175,7 @@ function ProfilePicture({ uri }: { uri: string }) {
         testID="personal-info-avatar"
       />
       {shown === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" />
+        <LoadingState style={styles.avatarSpinner} testID="personal-info-avatar-loading" />
       ) : null}
     </View>
   );
@@ -391,6 +397,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   // The picture keeps 16 from the edge (the bar itself keeps 4).
   barPicture: { marginRight: 12 },
+  avatarSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   avatar: {
     width: 36,
     height: 36,

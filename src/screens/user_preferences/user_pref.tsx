@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { LoadingState } from '@/common/widget/states';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -37,7 +38,7 @@ function BarIcon({
   name,
   color = palette.text,
 }: {
-  name: 'support' | 'settings' | 'person' | 'pencil';
+  name: 'support' | 'person' | 'pencil';
   color?: string;
 }) {
   return <AppIcon name={name === 'pencil' ? 'edit' : name} color={color} />;
@@ -141,9 +142,13 @@ export function PreferencesCard({
           {value === 'null' ? '-' : value}
         </Text>
         <Text style={styles.cardUnit}>{unit}</Text>
-        <Pressable onPress={onTap} hitSlop={8} style={styles.pencil} accessibilityLabel="Edit">
-          <BarIcon name="pencil" color={appTheme.primary} />
-        </Pressable>
+        <IconButton
+          icon="edit"
+          label="Edit"
+          onPress={onTap}
+          color={appTheme.primary}
+          style={styles.pencil}
+        />
       </View>
     </Pressable>
   );
@@ -249,7 +254,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
         <BarIcon name="person" color={palette.textMedium} />
       )}
       {state.uploading ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" />
+        <LoadingState style={styles.uploading} testID="user-pref-uploading" />
       ) : null}
       <View style={styles.badge}>
         <BarIcon name="pencil" color={palette.onPrimary} />
@@ -305,17 +310,16 @@ export function UserPref({ weight }: { weight: number | null }) {
               <BarIcon name="support" />
               {flags.flag ? <View style={styles.dot} testID="user-pref-support-dot" /> : null}
             </Pressable>
-            <Pressable
+            <IconButton
+              icon="settings"
+              label="Settings"
               onPress={async () => {
                 await openPage({ page: 'profile_page' });
                 await state.getUserDetails();
               }}
-              hitSlop={8}
-              accessibilityLabel="Settings"
+              color={palette.text}
               testID="user-pref-settings"
-            >
-              <BarIcon name="settings" />
-            </Pressable>
+            />
           </View>
         }
         testID="user-pref-app-bar"
@@ -384,13 +388,13 @@ export function UserPref({ weight }: { weight: number | null }) {
               Not sure about your targets? No problem, we will recalculate them for you. You just
               need to answer some simple questions!
             </Text>
-            <Pressable
-              style={styles.done}
+            <AppButton
+              label="Recalculate"
               onPress={() => void state.recalculate()}
+              style={styles.done}
+              labelStyle={styles.doneLabel}
               testID="user-pref-recalculate"
-            >
-              <Text style={styles.doneLabel}>Recalculate</Text>
-            </Pressable>
+            />
           </View>
         </ScrollView>
       )}
@@ -431,6 +435,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 80, height: 80, borderRadius: 40 },
+  uploading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   shimmer: {
     position: 'absolute',
     width: 80,
