@@ -336,7 +336,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scrim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: spacing.xxl },
+  scrim: {
+    flex: 1,
+    backgroundColor: palette.scrim,
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
   dialog: {
     backgroundColor: palette.surface,
     borderRadius: radii.lg,

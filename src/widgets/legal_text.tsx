@@ -6,7 +6,7 @@ import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 export type LegalBlock =
@@ -140,23 +140,23 @@ const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', padding: 0, overflow: 'visible', maxHeight: '85%' },
   dialog: {
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     flexShrink: 1,
     overflow: 'visible',
   },
-  column: { padding: 20, alignItems: 'stretch' },
+  column: { padding: spacing.xl, alignItems: 'stretch' },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   divider: { height: 20, justifyContent: 'center' },
   rule: { height: 1, backgroundColor: palette.disabled },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
     color: palette.text,
   },
   body: { fontSize: fontSizes.bodyLarge, color: palette.text },
-  paragraph: { marginVertical: 8 },
-  bullet: { marginLeft: 16, marginVertical: 4 },
+  paragraph: { marginVertical: spacing.sm },
+  bullet: { marginLeft: spacing.lg, marginVertical: spacing.xs },
   link: { color: LINK_BLUE },
   close: {
     position: 'absolute',

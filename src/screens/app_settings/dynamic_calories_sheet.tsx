@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 
@@ -123,26 +123,26 @@ const styles = StyleSheet.create({
   sheet: {
     maxHeight: '90%',
     backgroundColor: palette.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingTop: spacing.lg,
   },
   head: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  body: { padding: 20, gap: 12 },
-  pictures: { flexDirection: 'row', gap: 8, height: 180 },
-  picture: { borderRadius: 12, overflow: 'hidden' },
+  body: { padding: spacing.xl, gap: spacing.md },
+  pictures: { flexDirection: 'row', gap: spacing.sm, height: 180 },
+  picture: { borderRadius: radii.lg, overflow: 'hidden' },
   left: { flex: 1 },
-  right: { flex: 1, gap: 8 },
+  right: { flex: 1, gap: spacing.sm },
   rightPicture: { flex: 1 },
   question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
-  box: { backgroundColor: palette.surfaceSubtle, borderRadius: 12, padding: 12, gap: 6 },
+  box: { backgroundColor: palette.surfaceSubtle, borderRadius: radii.lg, padding: spacing.md, gap: 6 },
   boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   button: { flex: 1, minHeight: 44, height: 44, borderRadius: 22, paddingHorizontal: 0 },

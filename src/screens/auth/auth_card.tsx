@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -141,17 +141,17 @@ export function PasswordBox({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
   topGap: { height: 90 },
   logoGap: { height: 60 },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 40,
-    padding: 20,
+    padding: spacing.xl,
     gap: 14,
     alignItems: 'center',
     backgroundColor: palette.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     elevation: 4,
     shadowColor: palette.shadow,
     shadowOpacity: 0.15,
@@ -169,12 +169,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pillInput: { fontSize: fontSizes.body },
   input: { flex: 1, fontSize: fontSizes.body },
-  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 18 },
+  message: {
+    color: palette.danger,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xs,
+    marginLeft: 18,
+  },
   wideButton: {
     minHeight: 36,
     height: 36,
-    paddingHorizontal: 16,
-    borderRadius: 8,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.sm,
     backgroundColor: appTheme.primary,
   },
   fixedButton: {
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 30,
     paddingHorizontal: 0,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: appTheme.primary,
   },
   buttonLabel: {

@@ -7,7 +7,7 @@ import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
@@ -93,20 +93,25 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   backIcon: {
     margin: spacing.md,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxl },
   title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
   paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 0, borderRadius: 0 },
+  textButton: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 0,
+    borderRadius: 0,
+  },
   resend: {
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.medium,

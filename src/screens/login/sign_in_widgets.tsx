@@ -8,7 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -104,7 +104,7 @@ export function GoogleButton({
 }
 
 /** The form screens' bar title sits 8 after the arrow (the bar's own gap is 12). */
-export const signInTitle = StyleSheet.create({ title: { marginLeft: 8 } });
+export const signInTitle = StyleSheet.create({ title: { marginLeft: spacing.sm } });
 
 /** The sign-in screens' two button shapes over `AppButton`: the outlined pill and the wide bar. */
 export const signInButtonStyles = StyleSheet.create({
@@ -178,11 +178,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   line: { flex: 1, height: 1 },
-  or: { marginHorizontal: 12, fontSize: fontSizes.body },
+  or: { marginHorizontal: spacing.md, fontSize: fontSizes.body },
   // The button row's gap is 8; the logo keeps its 12 from the label.
-  googleLogo: { marginRight: 4 },
+  googleLogo: { marginRight: spacing.xs },
   track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
@@ -249,17 +249,17 @@ export function SignInTextField({
 }
 
 const formStyles = StyleSheet.create({
-  field: { marginTop: 16 },
+  field: { marginTop: spacing.lg },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     height: 50,
   },
   input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text, height: '100%' },
-  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
 export const bodyDataExplanation =
@@ -41,13 +41,18 @@ export function InfoDescription({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignSelf: 'stretch' },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    alignSelf: 'stretch',
+  },
   top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   title: { fontSize: fontSizes.bodyLarge },
   // The cross stands in a 22-high line, as the title's row expects.
   close: { height: 22, justifyContent: 'center' },
   description: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     textAlign: 'center',
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.body,
