@@ -12,13 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
-import { fontSizes, palette } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
@@ -207,19 +207,19 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
             testID="ai-onboarding-input"
           />
           {state.hasText ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
+            <IconButton
+              icon="forward"
+              label="Send"
               disabled={state.typing}
               onPress={() => state.sendInput()}
+              size={fontSizes.title}
+              color={palette.onPrimary}
               style={[
                 styles.send,
                 { backgroundColor: state.typing ? palette.inactive : USER_BLUE },
               ]}
               testID="ai-onboarding-send"
-            >
-              <AppIcon name="forward" style={styles.sendText} />
-            </Pressable>
+            />
           ) : (
             <View style={{ width: side, height: side }}>
               <Recorder
@@ -237,27 +237,27 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  list: { padding: 16, gap: 8 },
-  bubble: { width: 250, borderRadius: 12, padding: 12 },
+  list: { padding: spacing.lg, gap: spacing.sm },
+  bubble: { width: 250, borderRadius: radii.lg, padding: spacing.md },
   userBubble: { alignSelf: 'flex-end', backgroundColor: USER_BLUE },
   assistantBubble: { alignSelf: 'flex-start', backgroundColor: ASSISTANT_GREY },
   bubbleText: { fontSize: fontSizes.bodyLarge },
-  dots: { flexDirection: 'row', gap: 4, height: 20, alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.inactive },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, gap: 8 },
+  dots: { flexDirection: 'row', gap: spacing.xs, height: 20, alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: palette.inactive },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.md, gap: spacing.sm },
   chip: {
     width: '47%',
     aspectRatio: 4,
     backgroundColor: CHIP_GREY,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   chipSlot: { width: '47%', aspectRatio: 4 },
   chipText: { fontSize: fontSizes.caption },
-  finishing: { alignItems: 'center', paddingVertical: 16 },
+  finishing: { alignItems: 'center', paddingVertical: spacing.lg },
   finishingTrack: {
     width: 300,
     height: 4,
@@ -265,17 +265,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   finishingRun: { position: 'absolute', top: 0, bottom: 0, width: 120, backgroundColor: USER_BLUE },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 12, gap: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: spacing.md, gap: spacing.sm },
   input: {
     flex: 1,
     minHeight: 48,
     maxHeight: 120,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.bodyLarge,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendText: { color: palette.onPrimary, fontSize: fontSizes.title },
 });

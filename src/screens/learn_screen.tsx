@@ -6,9 +6,9 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { useProvider } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const learnPicture = require('../../assets/images/learn.png') as ImageSourcePropType;
 
@@ -77,19 +77,23 @@ export function LearnScreen() {
   let body;
   if (learn.isLoading) {
     body = (
-      <View testID="learn-loading">
-        {Array.from({ length: 10 }, (_, i) => (
-          <View key={i} style={styles.bar}>
-            <CustomShimmer width="unbounded" height={50} radius={12} />
-          </View>
-        ))}
-      </View>
+      <LoadingState
+        kind="shimmer"
+        rows={10}
+        rowHeight={50}
+        rowRadius={radii.lg}
+        style={styles.bars}
+        testID="learn-loading"
+      />
     );
   } else if (learn.error != null) {
     body = (
-      <View style={styles.centre}>
-        <Text testID="learn-error">{learn.error}</Text>
-      </View>
+      <ErrorState
+        title={learn.error}
+        style={styles.centre}
+        titleStyle={styles.error}
+        testID="learn-error"
+      />
     );
   } else {
     body = (
@@ -122,26 +126,33 @@ export function LearnScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 12, paddingTop: 12 },
+  page: {
+    flex: 1,
+    backgroundColor: appTheme.background,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
   intro: {
     height: 146,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   introPicture: { width: 144, height: 146 },
-  introText: { flex: 1, paddingRight: 12, gap: 6 },
+  introText: { flex: 1, paddingRight: spacing.md, gap: 6 },
   introTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   introLine: { fontSize: fontSizes.caption },
-  body: { flex: 1, marginTop: 12 },
-  bar: { marginBottom: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 24 },
+  body: { flex: 1, marginTop: spacing.md },
+  // Each bar keeps 10 below it, the last one too.
+  bars: { padding: 0, gap: 10, paddingBottom: 10 },
+  centre: { flex: 1, flexGrow: 1, padding: 0, gap: 0 },
+  error: { fontSize: fontSizes.body, fontWeight: fontWeights.regular },
+  list: { paddingBottom: spacing.xxl },
   gap: { height: 10 },
-  card: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
-  cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 8 },
+  card: { backgroundColor: palette.surface, borderRadius: radii.lg, overflow: 'hidden' },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: spacing.sm },
   question: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
   divider: { height: 1, backgroundColor: palette.divider, marginHorizontal: 14 },
   answer: { padding: 14, fontSize: fontSizes.label },

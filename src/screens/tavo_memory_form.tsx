@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Keyboard, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -64,14 +57,15 @@ function Header({
     <View style={styles.header}>
       <Text style={styles.sectionTitle}>{title}</Text>
       {onAdd ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Add to ${title}`}
+        <IconButton
+          icon="plus"
+          label={`Add to ${title}`}
           onPress={onAdd}
+          size={fontSizes.headlineLarge}
+          color={appTheme.primary}
+          style={styles.add}
           testID={`${testID}-add`}
-        >
-          <AppIcon name="plus" style={styles.add} />
-        </Pressable>
+        />
       ) : null}
       <View style={styles.flex} />
       {onClear ? (
@@ -90,14 +84,15 @@ function Header({
 
 function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Remove"
+    <IconButton
+      icon="close"
+      label="Remove"
       onPress={onPress}
+      size={fontSizes.headlineLarge}
+      color={RED}
+      style={styles.remove}
       testID={testID}
-    >
-      <AppIcon name="close" style={styles.remove} />
-    </Pressable>
+    />
   );
 }
 
@@ -212,14 +207,13 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
     <View style={styles.page} testID="tavo-memory-form">
       <AppBar
         actions={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="About"
+          <IconButton
+            icon="info"
+            label="About"
             onPress={() => setInfo(true)}
+            color={appTheme.primary}
             testID="tavo-memory-info"
-          >
-            <AppIcon name="info" size={24} color={appTheme.primary} />
-          </Pressable>
+          />
         }
         style={styles.appBar}
         title="Tavo's Memory"
@@ -266,25 +260,27 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
         />
       </ScrollView>
       {state.busy ? (
-        <View style={styles.overlay} testID="memory-saving">
-          <ActivityIndicator color={palette.onPrimary} size="large" />
-        </View>
+        <LoadingState
+          color={palette.onPrimary}
+          size="large"
+          style={styles.overlay}
+          testID="memory-saving"
+        />
       ) : null}
       <Modal transparent visible={info} onRequestClose={() => setInfo(false)}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="tavo-memory-info-dialog">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+            <IconButton
+              icon="close"
+              label="Close"
               onPress={() => {
                 setInfo(false);
                 Keyboard.dismiss();
               }}
+              size={fontSizes.titleLarge}
               style={styles.dialogClose}
               testID="tavo-memory-info-close"
-            >
-              <AppIcon name="close" style={styles.closeText} />
-            </Pressable>
+            />
             <Text>{INFO_TEXT}</Text>
           </View>
         </View>
@@ -295,37 +291,31 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  appBar: { paddingHorizontal: 16, backgroundColor: palette.surface },
+  appBar: { paddingHorizontal: spacing.lg, backgroundColor: palette.surface },
   title: { marginHorizontal: 0, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  closeText: { fontSize: fontSizes.titleLarge },
-  content: { padding: 16, gap: 16 },
-  section: { gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  section: { gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  add: {
-    fontSize: fontSizes.headlineLarge,
-    fontWeight: fontWeights.bold,
-    color: appTheme.primary,
-    paddingHorizontal: 4,
-  },
+  add: { paddingHorizontal: spacing.xs },
   clear: { color: RED, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   clearButton: { minHeight: 0, paddingHorizontal: 0 },
-  remove: { color: RED, fontSize: fontSizes.headlineLarge, paddingHorizontal: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  remove: { paddingHorizontal: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   condition: { gap: 6 },
   flex: { flex: 1 },
   input: {
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     fontSize: fontSizes.callout,
   },
   multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
   update: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appTheme.primary,
@@ -346,7 +336,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scrim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 20, paddingTop: 36 },
-  dialogClose: { position: 'absolute', top: 8, right: 8, padding: 8 },
+  scrim: {
+    flex: 1,
+    backgroundColor: palette.scrim,
+    justifyContent: 'center',
+    padding: spacing.xxl,
+  },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.xl,
+    paddingTop: 36,
+  },
+  dialogClose: { position: 'absolute', top: spacing.sm, right: spacing.sm, padding: spacing.sm },
 });

@@ -1,12 +1,12 @@
 // The one renderer of the legal texts: an ordered list of blocks in a scrolling column, shown
 // in a white dialog with a red close circle over its top-right corner.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { links } from '@/platform/links';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 export type LegalBlock =
@@ -113,16 +113,15 @@ export function LegalDialog({
       <ScrollView contentContainerStyle={styles.column} testID={`${testID}-scroll`}>
         <LegalBlocks blocks={blocks} />
       </ScrollView>
-      <Pressable
+      <IconButton
+        icon="close"
+        label="Close"
         onPress={onClose}
+        size={16}
+        color={palette.onPrimary}
         style={styles.close}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
         testID={`${testID}-close`}
-      >
-        <AppIcon name="close" size={16} color={palette.onPrimary} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -141,23 +140,23 @@ const styles = StyleSheet.create({
   surface: { backgroundColor: 'transparent', padding: 0, overflow: 'visible', maxHeight: '85%' },
   dialog: {
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     flexShrink: 1,
     overflow: 'visible',
   },
-  column: { padding: 20, alignItems: 'stretch' },
+  column: { padding: spacing.xl, alignItems: 'stretch' },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, color: palette.text },
   divider: { height: 20, justifyContent: 'center' },
   rule: { height: 1, backgroundColor: palette.disabled },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
     color: palette.text,
   },
   body: { fontSize: fontSizes.bodyLarge, color: palette.text },
-  paragraph: { marginVertical: 8 },
-  bullet: { marginLeft: 16, marginVertical: 4 },
+  paragraph: { marginVertical: spacing.sm },
+  bullet: { marginLeft: spacing.lg, marginVertical: spacing.xs },
   link: { color: LINK_BLUE },
   close: {
     position: 'absolute',

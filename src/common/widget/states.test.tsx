@@ -62,6 +62,9 @@ describe("a page's own look", () => {
     screen.unmount();
     render(<LoadingState style={{ padding: 0 }} />);
     expect(screen.getByTestId('loading-state')).toHaveStyle({ padding: 0 });
+    screen.unmount();
+    render(<LoadingState kind="shimmer" rows={1} rowHeight={50} rowRadius={12} />);
+    expect(screen.getByTestId('custom-shimmer')).toHaveStyle({ height: 50, borderRadius: 12 });
   });
 });
 

@@ -107,7 +107,7 @@ export function LoadingState({
   kind?: 'spinner' | 'shimmer';
   rows?: number;
   rowHeight?: number;
-  /** The shimmer rows' corner radius where a page's placeholders are rounder. */
+  /** The shimmer rows' corner radius where a page's placeholders are rounder or squarer. */
   rowRadius?: number;
   /** A page's own placement of the spinner or rows. */
   style?: StyleProp<ViewStyle>;

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 
 /**
@@ -33,9 +34,14 @@ export function CustomToggleSwitch({
   let control;
   if (label === 'Nutrition') {
     control = (
-      <Pressable onPress={() => onChanged(true)} testID={`${id}-connect`}>
-        <Text style={[styles.connect, { color: appTheme.primary }]}>Connect</Text>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Connect"
+        onPress={() => onChanged(true)}
+        style={styles.connectButton}
+        labelStyle={[styles.connect, { color: appTheme.primary }]}
+        testID={`${id}-connect`}
+      />
     );
   } else if (value) {
     control = (
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
+  connectButton: { minHeight: 0, paddingHorizontal: 0, borderRadius: 0 },
   connect: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   connected: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AssetPicture } from '@/common/widget/asset_picture';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, spacing } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
@@ -31,12 +32,13 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
   const profileUrl = socialProfileUrl || env.settings().socialProfileUrl;
   return (
     <View style={styles.page} testID="about-screen">
-      <View style={styles.bar}>
-        <Pressable onPress={() => close()} testID="about-back" hitSlop={8}>
-          <AppIcon name="chevronLeft" style={styles.back} />
-        </Pressable>
-        <Text style={styles.title}>{aboutTexts.title}</Text>
-      </View>
+      <AppBar
+        title={aboutTexts.title}
+        onBack={() => close()}
+        backTestID="about-back"
+        backgroundColor={appTheme.background}
+        titleStyle={styles.title}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading}>{aboutTexts.welcome}</Text>
         <Text style={styles.body}>{aboutTexts.body}</Text>
@@ -50,30 +52,31 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
           <InstagramLogo />
         </Pressable>
       </ScrollView>
-      <Pressable
+      <AppButton
+        kind="text"
+        label={aboutTexts.privacyPolicy}
         onPress={() => void openPrivacyPolicy(env.settings().privacyPolicyUrl)}
         testID="about-privacy-policy"
         style={styles.policyButton}
-      >
-        <Text style={styles.policy}>{aboutTexts.privacyPolicy}</Text>
-      </Pressable>
+        labelStyle={styles.policy}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, height: 56 },
-  back: { fontSize: fontSizes.displayLarge, lineHeight: 32 },
-  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  content: { padding: 16, alignItems: 'center', gap: 16 },
+  // The title keeps its place after the arrow's box: 2 past it.
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginHorizontal: spacing.xxs },
+  content: { padding: spacing.lg, alignItems: 'center', gap: spacing.lg },
   heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   body: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: appTheme.onSurfaceVariant },
-  icon: { padding: 8 },
-  policyButton: { alignItems: 'center', paddingVertical: 16 },
+  icon: { padding: spacing.sm },
+  policyButton: { paddingVertical: spacing.lg, borderRadius: 0 },
   policy: {
     color: appTheme.primary,
     textDecorationLine: 'underline',
     fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.regular,
   },
 });

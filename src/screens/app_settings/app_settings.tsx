@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -12,8 +12,9 @@ import { useProvider } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { LoadingState } from '@/common/widget/states';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/screens';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   AppSettingsState,
@@ -191,16 +192,18 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
             testID="dynamic-calories-switch"
           />
         </View>
-        <Pressable
+        <AppButton
+          kind="text"
+          label="What is this ?"
           onPress={() =>
             void showDynamicCaloriesSheet(state.user?.gender, (v) =>
               settings.toggleDynamicCalories(v),
             )
           }
+          style={styles.linkButton}
+          labelStyle={styles.link}
           testID="dynamic-calories-what"
-        >
-          <Text style={styles.link}>What is this ?</Text>
-        </Pressable>
+        />
 
         <Divider />
         <Heading text="Health App Connections" />
@@ -251,7 +254,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
         ) : null}
 
         {state.pinSupported === null ? (
-          <ActivityIndicator style={styles.waiting} testID="pin-waiting" />
+          <LoadingState style={styles.waiting} testID="pin-waiting" />
         ) : state.pinSupported ? (
           <>
             <Divider />
@@ -275,14 +278,14 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
   },
-  divider: { height: 1, backgroundColor: palette.divider, marginTop: 16 },
+  divider: { height: 1, backgroundColor: palette.divider, marginTop: spacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,16 +295,27 @@ const styles = StyleSheet.create({
   rowLabel: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { fontSize: fontSizes.bodyLarge },
   time: { fontSize: fontSizes.bodyLarge, color: TIME_BLUE, fontWeight: fontWeights.semiBold },
-  dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm },
   caret: { fontSize: fontSizes.body, color: palette.textMedium },
-  details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: 8 },
-  link: { fontSize: fontSizes.body, color: appTheme.primary, textDecorationLine: 'underline' },
-  healthRow: { marginVertical: 2 },
+  details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: spacing.sm },
+  linkButton: {
+    minHeight: 0,
+    paddingHorizontal: 0,
+    borderRadius: 0,
+    alignItems: 'flex-start',
+  },
+  link: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+    color: appTheme.primary,
+    textDecorationLine: 'underline',
+  },
+  healthRow: { marginVertical: spacing.xxs },
   smallButton: {
     minHeight: 32,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: appTheme.primary,
   },
   smallButtonLabel: {
@@ -309,12 +323,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
   },
-  waiting: { marginTop: 16 },
+  // The row's own spinner: no room of its own beyond its 16 from the row above.
+  waiting: { flexGrow: 0, padding: 0, marginTop: spacing.lg },
   choices: {
     backgroundColor: palette.surface,
-    paddingVertical: 8,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    paddingVertical: spacing.sm,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
   },
-  choice: { paddingVertical: 12, alignItems: 'center' },
+  choice: { paddingVertical: spacing.md, alignItems: 'center' },
 });

@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppIcon } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 
 export const HOW_IT_WORKS_LINES = [
   'With Dynamic Calories ON,',
@@ -49,9 +50,13 @@ function DynamicCaloriesSheet({
     <View style={styles.sheet} testID="dynamic-calories-sheet">
       <View style={styles.head}>
         <Text style={styles.title}>Dynamic calories</Text>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" testID="dynamic-calories-close">
-          <AppIcon name="closeCircle" color={palette.text} size={24} />
-        </Pressable>
+        <IconButton
+          icon="closeCircle"
+          label="Close"
+          onPress={onClose}
+          color={palette.text}
+          testID="dynamic-calories-close"
+        />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.pictures}>
@@ -73,22 +78,21 @@ function DynamicCaloriesSheet({
           <Text style={styles.text}>{HOW_IT_WORKS_LINES.join('\n')}</Text>
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.no]}
+          <AppButton
+            kind="outlined"
+            label="No"
             onPress={() => onAnswer(false)}
-            accessibilityRole="button"
+            style={[styles.button, styles.no]}
+            labelStyle={[styles.buttonLabel, { color: appTheme.primary }]}
             testID="dynamic-calories-no"
-          >
-            <Text style={[styles.buttonLabel, { color: appTheme.primary }]}>No</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.yes]}
+          />
+          <AppButton
+            label="Yes"
             onPress={() => onAnswer(true)}
-            accessibilityRole="button"
+            style={[styles.button, styles.yes]}
+            labelStyle={[styles.buttonLabel, { color: palette.onPrimary }]}
             testID="dynamic-calories-yes"
-          >
-            <Text style={[styles.buttonLabel, { color: palette.onPrimary }]}>Yes</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </View>
@@ -119,29 +123,29 @@ const styles = StyleSheet.create({
   sheet: {
     maxHeight: '90%',
     backgroundColor: palette.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 16,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingTop: spacing.lg,
   },
   head: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  body: { padding: 20, gap: 12 },
-  pictures: { flexDirection: 'row', gap: 8, height: 180 },
-  picture: { borderRadius: 12, overflow: 'hidden' },
+  body: { padding: spacing.xl, gap: spacing.md },
+  pictures: { flexDirection: 'row', gap: spacing.sm, height: 180 },
+  picture: { borderRadius: radii.lg, overflow: 'hidden' },
   left: { flex: 1 },
-  right: { flex: 1, gap: 8 },
+  right: { flex: 1, gap: spacing.sm },
   rightPicture: { flex: 1 },
   question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
-  box: { backgroundColor: palette.surfaceSubtle, borderRadius: 12, padding: 12, gap: 6 },
+  box: { backgroundColor: palette.surfaceSubtle, borderRadius: radii.lg, padding: spacing.md, gap: 6 },
   boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
+  button: { flex: 1, minHeight: 44, height: 44, borderRadius: 22, paddingHorizontal: 0 },
   no: { borderWidth: 1, borderColor: appTheme.primary },
   yes: { backgroundColor: appTheme.primary },
   buttonLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },

@@ -1,14 +1,15 @@
 // The pieces the password screens share: the raised white card, the logo page that holds it
 // during the recovery, the pill-shaped light-blue boxes and the small filled button.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
-import { BusyLayer, EyeIcon, VelorinLargeLogo } from '@/screens/login/screens';
+import { IconButton } from '@/common/widget/icon_button';
+import { BusyLayer, VelorinLargeLogo } from '@/screens/login/screens';
 
 /** The white card of the password screens: elevation 4, corner radius 16, 40 in from the sides. */
 export function AuthCard({ children }: { children: ReactNode }) {
@@ -120,14 +121,14 @@ export function PasswordBox({
           style={styles.input}
           testID={testID}
         />
-        <Pressable
+        <IconButton
+          icon={hidden ? 'eyeOff' : 'eye'}
+          label={hidden ? 'Show password' : 'Hide password'}
           onPress={onToggle}
-          hitSlop={8}
-          accessibilityRole="button"
+          size={22}
+          color={palette.textMedium}
           testID={`${testID}-eye`}
-        >
-          <EyeIcon crossed={hidden} />
-        </Pressable>
+        />
       </View>
       {message ? (
         <Text style={styles.message} testID={`${testID}-message`}>
@@ -140,17 +141,17 @@ export function PasswordBox({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
   topGap: { height: 90 },
   logoGap: { height: 60 },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 40,
-    padding: 20,
+    padding: spacing.xl,
     gap: 14,
     alignItems: 'center',
     backgroundColor: palette.surface,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     elevation: 4,
     shadowColor: palette.shadow,
     shadowOpacity: 0.15,
@@ -168,12 +169,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pillInput: { fontSize: fontSizes.body },
   input: { flex: 1, fontSize: fontSizes.body },
-  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4, marginLeft: 18 },
+  message: {
+    color: palette.danger,
+    fontSize: fontSizes.caption,
+    marginTop: spacing.xs,
+    marginLeft: 18,
+  },
   wideButton: {
     minHeight: 36,
     height: 36,
-    paddingHorizontal: 16,
-    borderRadius: 8,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.sm,
     backgroundColor: appTheme.primary,
   },
   fixedButton: {
@@ -181,7 +187,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 30,
     paddingHorizontal: 0,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: appTheme.primary,
   },
   buttonLabel: {

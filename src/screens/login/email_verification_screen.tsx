@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useRootProviders } from '@/providers/root_providers';
 import { maybeLogout } from '@/screens/onboarding';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';
-import { BackArrowIcon, IndeterminateProgressBar, VelorinLargeLogo } from './sign_in_widgets';
+import { IndeterminateProgressBar, VelorinLargeLogo } from './sign_in_widgets';
 
 export const VERIFY_TITLE = 'Please verify your email';
 export const VERIFY_TEXT =
@@ -55,18 +56,17 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
   return (
     <View style={styles.page} testID="email-verification-screen">
       <View style={styles.topBar}>
-        <Pressable
+        <IconButton
+          icon="back"
+          label="Back"
           onPress={() => void state.back()}
-          style={styles.backArea}
-          hitSlop={12}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+          size={20}
+          color={palette.onPrimary}
+          // The 32-point round frame keeps 12 of touch room around it, and 12 more beyond.
+          hitSlop={24}
+          style={styles.backIcon}
           testID="email-verification-back"
-        >
-          <View style={styles.backIcon}>
-            <BackArrowIcon color={palette.onPrimary} size={20} />
-          </View>
-        </Pressable>
+        />
       </View>
       <View style={styles.body}>
         <View style={{ height: 80 }} />
@@ -93,20 +93,25 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backArea: { padding: 12 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   backIcon: {
+    margin: spacing.md,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.mediaBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxl },
   title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
   paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 0, borderRadius: 0 },
+  textButton: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 0,
+    borderRadius: 0,
+  },
   resend: {
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.medium,

@@ -4,5 +4,5 @@ export { EmailLoginScreen } from './email_login_screen';
 export { EmailVerificationScreen } from './email_verification_screen';
 export { LoginScreen } from './login_screen';
 export { LoginScreenAfterSkip } from './login_screen_after_skip';
-export { BusyLayer, EyeIcon, GoogleLogo, OrDivider, VelorinLargeLogo } from './sign_in_widgets';
+export { BusyLayer, GoogleLogo, OrDivider, VelorinLargeLogo } from './sign_in_widgets';
 export { SignUpScreen } from './signup_screen';

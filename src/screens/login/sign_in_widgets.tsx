@@ -1,38 +1,16 @@
 // Small pieces the sign-in screens share: icons, the logo, the busy layer, the "Or" divider,
 // the looks of their buttons and the indeterminate progress bar.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
-
-export function BackArrowIcon({ color, size = 24 }: { color: string; size?: number }) {
-  return <AppIcon name="back" color={color} size={size} />;
-}
-
-/** The password's eye: open while the password is hidden, crossed out while it shows. */
-export function EyeIcon({
-  crossed,
-  color = palette.textMedium,
-}: {
-  crossed: boolean;
-  color?: string;
-}) {
-  return <AppIcon name={crossed ? 'eyeOff' : 'eye'} color={color} size={22} />;
-}
 
 /** The Google "G" in its four colours. */
 export function GoogleLogo({ size = 20 }: { size?: number }) {
@@ -76,7 +54,7 @@ export function VelorinLargeLogo() {
 export function BusyLayer({ testID = 'busy-layer' }: { testID?: string }) {
   return (
     <View style={styles.busy} testID={testID} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator color={appTheme.primary} size="large" />
+      <LoadingState color={appTheme.primary} size="large" testID={`${testID}-spinner`} />
     </View>
   );
 }
@@ -126,7 +104,7 @@ export function GoogleButton({
 }
 
 /** The form screens' bar title sits 8 after the arrow (the bar's own gap is 12). */
-export const signInTitle = StyleSheet.create({ title: { marginLeft: 8 } });
+export const signInTitle = StyleSheet.create({ title: { marginLeft: spacing.sm } });
 
 /** The sign-in screens' two button shapes over `AppButton`: the outlined pill and the wide bar. */
 export const signInButtonStyles = StyleSheet.create({
@@ -200,11 +178,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   line: { flex: 1, height: 1 },
-  or: { marginHorizontal: 12, fontSize: fontSizes.body },
+  or: { marginHorizontal: spacing.md, fontSize: fontSizes.body },
   // The button row's gap is 8; the logo keeps its 12 from the label.
-  googleLogo: { marginRight: 4 },
+  googleLogo: { marginRight: spacing.xs },
   track: { height: 4, width: '100%', backgroundColor: palette.signInTrack, overflow: 'hidden' },
   runner: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: appTheme.primary },
 });
@@ -251,15 +229,14 @@ export function SignInTextField({
           testID={testID}
         />
         {isPassword ? (
-          <Pressable
-            onPress={onToggleHidden}
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
+          <IconButton
+            icon={hidden ? 'eye' : 'eyeOff'}
+            label={hidden ? 'Show password' : 'Hide password'}
+            onPress={() => onToggleHidden?.()}
+            size={22}
+            color={palette.textMedium}
             testID={`${testID}-eye`}
-          >
-            <EyeIcon crossed={!hidden} />
-          </Pressable>
+          />
         ) : null}
       </View>
       {message ? (
@@ -272,17 +249,17 @@ export function SignInTextField({
 }
 
 const formStyles = StyleSheet.create({
-  field: { marginTop: 16 },
+  field: { marginTop: spacing.lg },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.medium, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     height: 50,
   },
   input: { flex: 1, fontSize: fontSizes.bodyLarge, color: palette.text, height: '100%' },
-  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
+  message: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
 export const bodyDataExplanation =
@@ -25,15 +25,15 @@ export function InfoDescription({
     <View style={styles.dialog} testID="info-description">
       <View style={styles.top}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
+        <IconButton
+          icon="close"
+          label="Close"
           onPress={onClose}
+          size={fontSizes.titleLarge}
+          color={palette.textDisabled}
+          style={styles.close}
           testID="info-description-close"
-        >
-          <AppIcon name="close" style={styles.close} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.description}>{description}</Text>
     </View>
@@ -41,12 +41,18 @@ export function InfoDescription({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignSelf: 'stretch' },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    alignSelf: 'stretch',
+  },
   top: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   title: { fontSize: fontSizes.bodyLarge },
-  close: { fontSize: fontSizes.titleLarge, lineHeight: 22, color: palette.textDisabled },
+  // The cross stands in a 22-high line, as the title's row expects.
+  close: { height: 22, justifyContent: 'center' },
   description: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     textAlign: 'center',
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.body,

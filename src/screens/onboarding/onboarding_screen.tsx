@@ -4,7 +4,7 @@ import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 
@@ -115,9 +115,14 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
 
       <View style={styles.bottom}>
         {state.showWhyLink ? (
-          <Pressable onPress={() => setInfoShown(true)} testID="onboarding-why">
-            <Text style={styles.why}>Why do we need this information?</Text>
-          </Pressable>
+          <AppButton
+            kind="text"
+            label="Why do we need this information?"
+            onPress={() => setInfoShown(true)}
+            style={styles.whyButton}
+            labelStyle={styles.why}
+            testID="onboarding-why"
+          />
         ) : null}
         {state.showNextButton ? (
           <AppButton
@@ -198,11 +203,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',
-    paddingRight: 16,
+    paddingRight: spacing.lg,
     minHeight: 56,
   },
   // With the back button's 48-point square, the arrow keeps its 16 from the edge and the bar its place.
-  margin: { padding: 4, paddingRight: 2 },
+  margin: { padding: spacing.xs, paddingRight: spacing.xxs },
   track: {
     flex: 1,
     height: 10,
@@ -211,15 +216,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
-  skip: { marginLeft: 12, paddingVertical: 8, paddingHorizontal: 0, minHeight: 0 },
+  skip: { marginLeft: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: 0, minHeight: 0 },
   skipText: { fontSize: fontSizes.bodyLarge, color: PRIMARY, fontWeight: fontWeights.semiBold },
   content: { flex: 1 },
   stepPage: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: fontSizes.title },
-  bottom: { paddingHorizontal: 16, paddingBottom: 16 },
-  why: { textAlign: 'center', color: PRIMARY, fontSize: fontSizes.body, paddingVertical: 12 },
-  next: { minHeight: 55, height: 55, borderRadius: 12 },
+  bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  whyButton: { minHeight: 0, paddingHorizontal: 0, paddingVertical: spacing.md, borderRadius: 0 },
+  why: {
+    textAlign: 'center',
+    color: PRIMARY,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+  },
+  next: { minHeight: 55, height: 55, borderRadius: radii.lg },
   nextText: {
     opacity: 1,
     color: palette.onPrimary,
@@ -230,7 +241,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: palette.scrim,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
 });
 

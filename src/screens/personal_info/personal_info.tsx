@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
@@ -14,7 +15,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/base/use_notifier';
 import { showDatePicker } from '@/screens/onboarding/screens';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { parseDateText } from './personal_info_fields';
@@ -22,7 +23,7 @@ import { FIELD_REQUIRED, PersonalInfoState } from './personal_info_state';
 
 const ERROR_RED = palette.danger;
 const FIELD_FILL = palette.fieldFill;
-type IconName = 'person' | 'mail' | 'calendar' | 'edit' | 'close';
+type IconName = 'person' | 'mail' | 'calendar';
 
 function Icon({
   name,
@@ -50,14 +51,14 @@ export function UpdateDescription({
     <View style={styles.dialog} testID="update-description">
       <View style={styles.dialogHead}>
         <Text style={styles.dialogTitle}>{title}</Text>
-        <Pressable
+        <IconButton
+          icon="close"
+          label="Close"
           onPress={onClose}
-          hitSlop={8}
-          accessibilityLabel="Close"
+          size={22}
+          color={palette.text}
           testID="update-description-close"
-        >
-          <Icon name="close" color={palette.text} size={22} />
-        </Pressable>
+        />
       </View>
       <Text style={styles.dialogMessage}>{message}</Text>
     </View>
@@ -143,9 +144,14 @@ function EditIcon({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button" testID={testID}>
-      <Icon name="edit" color={active ? palette.textHint : palette.text} />
-    </Pressable>
+    <IconButton
+      icon="edit"
+      label="Edit"
+      onPress={onPress}
+      size={20}
+      color={active ? palette.textHint : palette.text}
+      testID={testID}
+    />
   );
 }
 
@@ -169,7 +175,7 @@ function ProfilePicture({ uri }: { uri: string }) {
         testID="personal-info-avatar"
       />
       {shown === 'loading' ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" />
+        <LoadingState style={styles.avatarSpinner} testID="personal-info-avatar-loading" />
       ) : null}
     </View>
   );
@@ -390,7 +396,8 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   // The picture keeps 16 from the edge (the bar itself keeps 4).
-  barPicture: { marginRight: 12 },
+  barPicture: { marginRight: spacing.md },
+  avatarSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   avatar: {
     width: 36,
     height: 36,
@@ -401,8 +408,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 36, height: 36 },
-  content: { padding: 20, gap: 8, paddingBottom: 40 },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: 8 },
+  content: { padding: spacing.xl, gap: spacing.sm, paddingBottom: 40 },
+  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginTop: spacing.sm },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: {
     flex: 1,
@@ -410,8 +417,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     height: 48,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     backgroundColor: FIELD_FILL,
     borderWidth: 1,
     borderColor: palette.divider,
@@ -425,10 +432,10 @@ const styles = StyleSheet.create({
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.divider,
     backgroundColor: FIELD_FILL,
@@ -438,9 +445,9 @@ const styles = StyleSheet.create({
   save: {
     minHeight: 50,
     height: 50,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     backgroundColor: appTheme.primary,
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
   saveLabel: {
     color: palette.onPrimary,
@@ -451,8 +458,8 @@ const styles = StyleSheet.create({
     height: 140,
     width: 300,
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: spacing.md,
   },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dialogTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
@@ -461,13 +468,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textAlignVertical: 'center',
     fontSize: fontSizes.bodyLarge,
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
   choices: {
     backgroundColor: palette.surface,
-    paddingVertical: 8,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    paddingVertical: spacing.sm,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
   },
   choice: { paddingVertical: 14, alignItems: 'center' },
   choiceText: { fontSize: fontSizes.bodyLarge },

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { Card } from '@/common/widget/card';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -114,9 +115,14 @@ function TrainerDialog({
       ) : (
         <View style={styles.titleRow}>
           <Text style={styles.dialogTitle}>Have a trainer code?</Text>
-          <Pressable onPress={() => setTooltip((t) => !t)} hitSlop={8} testID="trainer-info">
-            <ProfileIcon name="info" color={DARK_GREY} size={20} />
-          </Pressable>
+          <IconButton
+            icon={ICONS.info}
+            label="About trainer codes"
+            onPress={() => setTooltip((t) => !t)}
+            size={20}
+            color={DARK_GREY}
+            testID="trainer-info"
+          />
         </View>
       )}
       {tooltip && !hasTrainer ? (
@@ -308,14 +314,18 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   // The title sits 16 after the arrow (the bar's own gap is 12).
-  appBarTitle: { fontWeight: fontWeights.semiBold, color: appTheme.onSurface, marginLeft: 4 },
-  list: { padding: 16, gap: 12 },
+  appBarTitle: {
+    fontWeight: fontWeights.semiBold,
+    color: appTheme.onSurface,
+    marginLeft: spacing.xs,
+  },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 16,
-    borderRadius: 10,
+    gap: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     backgroundColor: WHITE,
     shadowColor: palette.inactive,
     shadowOpacity: 0.3,
@@ -327,12 +337,18 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
   badge: {
     backgroundColor: appTheme.primary,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
   badgeText: { color: WHITE, fontSize: 11, fontWeight: fontWeights.bold },
-  busy: { margin: 24, padding: 16, gap: 12, alignSelf: 'center', width: 220 },
+  busy: {
+    margin: spacing.xxl,
+    padding: spacing.lg,
+    gap: spacing.md,
+    alignSelf: 'center',
+    width: 220,
+  },
   busyText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY, textAlign: 'center' },
   progressTrack: {
     height: 4,
@@ -341,25 +357,31 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   progressBar: { height: 4, width: '40%', backgroundColor: appTheme.primary },
-  dialog: { backgroundColor: WHITE, borderRadius: 16, padding: 24, gap: 16, minWidth: 280 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dialog: {
+    backgroundColor: WHITE,
+    borderRadius: radii.xl,
+    padding: spacing.xxl,
+    gap: spacing.lg,
+    minWidth: 280,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dialogTitle: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.semiBold,
     color: DARK_GREY,
   },
-  tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: 8 },
+  tooltip: { backgroundColor: palette.textMedium, borderRadius: 6, padding: spacing.sm },
   tooltipText: { color: WHITE, fontSize: fontSizes.label },
-  dialogBody: { gap: 8 },
+  dialogBody: { gap: spacing.sm },
   dialogText: { fontSize: fontSizes.bodyLarge, color: DARK_GREY },
   input: {
     borderBottomWidth: 1,
     borderColor: palette.outlineStrong,
     fontSize: fontSizes.bodyLarge,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     color: DARK_GREY,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
   button: { minHeight: 0, paddingHorizontal: 0 },
   buttonLabel: {
     fontSize: fontSizes.callout,

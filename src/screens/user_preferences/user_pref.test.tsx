@@ -96,4 +96,10 @@ describe('the About You screen', () => {
     expect(sheet.getByText('Take a photo')).toBeTruthy();
     expect(sheet.getByText('Choose from gallery')).toBeTruthy();
   });
+
+  it('"Recalculate" is a pill button like "Done", its label centred in it', async () => {
+    await show();
+    const button = screen.getByRole('button', { name: 'Recalculate' });
+    expect(button).toHaveStyle({ height: 44, borderRadius: 22, justifyContent: 'center', alignItems: 'center' });
+  });
 });

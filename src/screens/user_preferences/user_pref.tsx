@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { LoadingState } from '@/common/widget/states';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -18,7 +19,7 @@ import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -37,7 +38,7 @@ function BarIcon({
   name,
   color = palette.text,
 }: {
-  name: 'support' | 'settings' | 'person' | 'pencil';
+  name: 'support' | 'person' | 'pencil';
   color?: string;
 }) {
   return <AppIcon name={name === 'pencil' ? 'edit' : name} color={color} />;
@@ -141,9 +142,13 @@ export function PreferencesCard({
           {value === 'null' ? '-' : value}
         </Text>
         <Text style={styles.cardUnit}>{unit}</Text>
-        <Pressable onPress={onTap} hitSlop={8} style={styles.pencil} accessibilityLabel="Edit">
-          <BarIcon name="pencil" color={appTheme.primary} />
-        </Pressable>
+        <IconButton
+          icon="edit"
+          label="Edit"
+          onPress={onTap}
+          color={appTheme.primary}
+          style={styles.pencil}
+        />
       </View>
     </Pressable>
   );
@@ -226,6 +231,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
   return (
     <Pressable
       onPress={() => showPictureSheet(state)}
+      disabled={state.uploading}
       style={styles.avatar}
       testID="user-pref-picture"
     >
@@ -249,7 +255,7 @@ function ProfilePicture({ state }: { state: UserPrefState }) {
         <BarIcon name="person" color={palette.textMedium} />
       )}
       {state.uploading ? (
-        <ActivityIndicator style={StyleSheet.absoluteFill} testID="user-pref-uploading" />
+        <LoadingState style={styles.uploading} testID="user-pref-uploading" />
       ) : null}
       <View style={styles.badge}>
         <BarIcon name="pencil" color={palette.onPrimary} />
@@ -305,17 +311,16 @@ export function UserPref({ weight }: { weight: number | null }) {
               <BarIcon name="support" />
               {flags.flag ? <View style={styles.dot} testID="user-pref-support-dot" /> : null}
             </Pressable>
-            <Pressable
+            <IconButton
+              icon="settings"
+              label="Settings"
               onPress={async () => {
                 await openPage({ page: 'profile_page' });
                 await state.getUserDetails();
               }}
-              hitSlop={8}
-              accessibilityLabel="Settings"
+              color={palette.text}
               testID="user-pref-settings"
-            >
-              <BarIcon name="settings" />
-            </Pressable>
+            />
           </View>
         }
         testID="user-pref-app-bar"
@@ -384,13 +389,13 @@ export function UserPref({ weight }: { weight: number | null }) {
               Not sure about your targets? No problem, we will recalculate them for you. You just
               need to answer some simple questions!
             </Text>
-            <Pressable
-              style={styles.done}
+            <AppButton
+              label="Recalculate"
               onPress={() => void state.recalculate()}
+              style={styles.done}
+              labelStyle={styles.doneLabel}
               testID="user-pref-recalculate"
-            >
-              <Text style={styles.doneLabel}>Recalculate</Text>
-            </Pressable>
+            />
           </View>
         </ScrollView>
       )}
@@ -401,23 +406,28 @@ export function UserPref({ weight }: { weight: number | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   // The title sits 16 after the arrow, the two icons 16 apart and 16 from the edge.
-  title: { marginLeft: 4, marginRight: 16 },
-  barActions: { flexDirection: 'row', alignItems: 'center', gap: 16, marginRight: 12 },
+  title: { marginLeft: spacing.xs, marginRight: spacing.lg },
+  barActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    marginRight: spacing.md,
+  },
   dot: {
     position: 'absolute',
     top: 0,
     right: 0,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     backgroundColor: palette.dangerBright,
   },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
   header: {
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.prefHeader,
-    paddingBottom: 16,
+    paddingBottom: spacing.lg,
     overflow: 'hidden',
   },
   gradient: { alignSelf: 'stretch', height: 80, backgroundColor: palette.prefGradient },
@@ -431,11 +441,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: 80, height: 80, borderRadius: 40 },
+  uploading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   shimmer: {
     position: 'absolute',
     width: 80,
     height: 80,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.divider,
   },
   badge: {
@@ -444,24 +455,30 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     backgroundColor: appTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ scale: 0.8 }],
   },
-  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: 8 },
-  headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: 2 },
-  section: { gap: 8, padding: 12, borderRadius: 12, borderWidth: 1, borderColor: palette.divider },
+  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: spacing.sm },
+  headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: spacing.xxs },
+  section: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: palette.divider,
+  },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   text: { fontSize: fontSizes.body, color: palette.textMedium },
   bold: { fontWeight: fontWeights.bold, color: palette.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
   },
@@ -477,30 +494,36 @@ const styles = StyleSheet.create({
   },
   cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
-  pencil: { padding: 4 },
+  pencil: { padding: spacing.xs },
   recalc: {
-    gap: 8,
-    padding: 16,
-    borderRadius: 12,
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: palette.prefHeader,
     alignItems: 'center',
   },
   recalcImage: { width: 120, height: 90 },
-  dialog: { width: 300, padding: 20, gap: 12, backgroundColor: palette.surface, borderRadius: 16 },
+  dialog: {
+    width: 300,
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+  },
   dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
   field: {
     height: 48,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.bodyLarge,
   },
   done: {
     minHeight: 44,
     height: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     borderRadius: 22,
     backgroundColor: appTheme.primary,
     alignSelf: 'center',
@@ -513,10 +536,10 @@ const styles = StyleSheet.create({
   pictureSheet: {
     height: 150,
     backgroundColor: palette.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 12,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingTop: spacing.md,
   },
-  sheetRow: { paddingVertical: 16, paddingHorizontal: 24 },
+  sheetRow: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xxl },
   sheetText: { fontSize: fontSizes.bodyLarge },
 });

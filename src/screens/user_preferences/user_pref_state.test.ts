@@ -259,6 +259,22 @@ describe('the About You state', () => {
     expect(console.log).toHaveBeenCalledWith('imagePicker: no camera');
   });
 
+  it('a second pick while a picture is on its way is ignored, and the first one ends the wait', async () => {
+    const { state } = await opened(user());
+    imagePickerForTests.queuePick('/tmp/first.jpg');
+    imagePickerForTests.queuePick('/tmp/second.jpg');
+    imageCropperForTests.queueCrop(null);
+    const first = state._pickImage('gallery');
+    await state._pickImage('camera');
+    await first;
+    expect(imageCropperForTests.calls().map((c) => c.path)).toEqual(['/tmp/first.jpg']);
+    expect([state.pictureKey, state.uploading]).toEqual([1, false]);
+    // Once the first is done, the next pick goes through.
+    imageCropperForTests.queueCrop(null);
+    await state._pickImage('camera');
+    expect(imageCropperForTests.calls().map((c) => c.path)).toEqual(['/tmp/first.jpg', '/tmp/second.jpg']);
+  });
+
   it('"Recalculate" asks for a birth year when it is this year, else reloads after the wizard', async () => {
     const { state } = await opened(user({ yob: 2026 }));
     const asked = state.recalculate();

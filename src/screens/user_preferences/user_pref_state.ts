@@ -164,6 +164,7 @@ export class UserPrefState extends ChangeNotifier {
   pictureKey = 0;
   changed = false;
   uploading = false;
+  private pictureBusy = false;
   currentWeight: number | null;
   oldestWeight: number | null = null;
   fields: Record<TargetKey, string> = {
@@ -349,6 +350,18 @@ export class UserPrefState extends ChangeNotifier {
 
   /** A new profile picture from the camera or the gallery, cropped and uploaded. */
   async _pickImage(source: ImageSource): Promise<void> {
+    // One picture at a time: a second pick while one is open or uploading would race the first
+    // to the same blob and end the first one's spinner while the second still runs.
+    if (this.pictureBusy) return;
+    this.pictureBusy = true;
+    try {
+      await this.pickAndUpload(source);
+    } finally {
+      this.pictureBusy = false;
+    }
+  }
+
+  private async pickAndUpload(source: ImageSource): Promise<void> {
     let path: string;
     try {
       if (!this.user?.id) return;
