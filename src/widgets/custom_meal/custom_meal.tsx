@@ -14,6 +14,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -235,18 +236,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           testID="custom-meal-name"
         />
         {state.nameText !== '' && (
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Clear"
+            size={fontSizes.titleLarge}
+            color={palette.textHint}
             style={styles.clear}
             onPress={() => {
               if (state.onNameCleared() === 'suggestions-closed') nameRef.current?.blur();
             }}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
             testID="custom-meal-name-clear"
-          >
-            <AppIcon name="close" style={styles.editIconText} />
-          </Pressable>
+          />
         )}
       </View>
       {state.suggestionsShown && (
@@ -309,14 +309,15 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   >
                     {state.nameText}
                   </Text>
-                  <Pressable
+                  <IconButton
+                    icon="edit"
+                    label="Edit name"
+                    size={fontSizes.titleLarge}
+                    color={palette.textHint}
                     onPress={() => state.startNameEditing()}
-                    hitSlop={8}
                     style={styles.editIcon}
                     testID="custom-meal-name-edit"
-                  >
-                    <AppIcon name="edit" style={styles.editIconText} />
-                  </Pressable>
+                  />
                 </View>
               )}
               {servingsRow}
@@ -407,14 +408,15 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       )}
       {state.insightOverlayShown && (
         <View style={styles.overlay} testID="custom-meal-insight-overlay">
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
+            size={fontSizes.titleLarge}
+            color={palette.textHint}
             style={styles.overlayClose}
             onPress={() => state.closeInsight()}
-            hitSlop={8}
             testID="custom-meal-insight-close"
-          >
-            <AppIcon name="close" style={styles.editIconText} />
-          </Pressable>
+          />
           <Text style={styles.insightText}>{insight}</Text>
         </View>
       )}
@@ -500,7 +502,6 @@ const styles = StyleSheet.create({
     color: palette.primaryDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  editIconText: { fontSize: fontSizes.titleLarge, color: palette.textHint },
   insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -38,15 +38,14 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
         <Text style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</Text>
         <Text style={styles.detail}>{`${ingredient.protein ?? 0} g`}</Text>
       </View>
-      <Pressable
+      <IconButton
+        icon="close"
+        label="Remove item"
+        size={fontSizes.title}
+        color={palette.low}
         onPress={onRemove}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Remove item"
         testID={`custom-meal-item-${index}-delete`}
-      >
-        <AppIcon name="close" style={styles.delete} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -68,5 +67,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
-  delete: { fontSize: fontSizes.title, color: palette.low },
 });

@@ -5,6 +5,7 @@ import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import type { ImageSource } from '@/platform/image_picker';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
@@ -25,9 +26,14 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
     <View style={styles.sheet} testID="photo-picker-sheet">
       <View style={styles.titleRow}>
         <Text style={styles.title}>Select image</Text>
-        <Pressable onPress={() => close()} hitSlop={8} testID="photo-picker-close">
-          <AppIcon name="close" style={styles.closeIcon} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Close"
+          size={fontSizes.titleLarge}
+          color={appTheme.onSurfaceVariant}
+          onPress={() => close()}
+          testID="photo-picker-close"
+        />
       </View>
       <View style={styles.tiles}>
         {tiles.map(([source, label, icon]) => (
@@ -68,7 +74,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
-  closeIcon: { fontSize: fontSizes.titleLarge, color: appTheme.onSurfaceVariant },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: {
     flex: 1,

@@ -7,6 +7,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { EmptyState, ErrorState } from '@/common/widget/states';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
@@ -23,6 +24,20 @@ export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
       ))}
     </View>
   );
+}
+
+/** A strip's one line in place of its cards: none to show, or the read that failed. */
+export function StripNotice({
+  text,
+  failed = false,
+  testID,
+}: {
+  text: string;
+  failed?: boolean;
+  testID: string;
+}) {
+  const look = { style: styles.notice, titleStyle: styles.noticeText, testID };
+  return failed ? <ErrorState title={text} {...look} /> : <EmptyState title={text} {...look} />;
 }
 
 /** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
@@ -155,6 +170,8 @@ export function MealStrip({
 }
 
 const styles = StyleSheet.create({
+  notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
+  noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: palette.inactive },
   shimmerCell: { marginRight: 8 },
