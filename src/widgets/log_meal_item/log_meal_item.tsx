@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
@@ -118,9 +119,14 @@ export function LogMealItem({
           </Text>
           <AppIcon name="chevronRight" style={styles.forward} />
         </Pressable>
-        <Pressable onPress={onDelete} hitSlop={8} testID={`log-meal-item-${index}-delete`}>
-          <AppIcon name="delete" style={styles.delete} />
-        </Pressable>
+        <IconButton
+          icon="delete"
+          label="Remove item"
+          size={fontSizes.title}
+          color={palette.dangerBright}
+          onPress={onDelete}
+          testID={`log-meal-item-${index}-delete`}
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.line}>
@@ -188,7 +194,6 @@ const styles = StyleSheet.create({
   iconText: { fontSize: fontSizes.title },
   name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxWidth: 180 },
   forward: { fontSize: fontSizes.title },
-  delete: { fontSize: fontSizes.title, color: palette.dangerBright },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.disabled,

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { AppBar } from '@/common/widget/app_bar';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
@@ -55,12 +55,15 @@ export function MealModal(props: MealModalProps) {
   };
   return (
     <View style={styles.page} testID="meal-modal">
-      <View style={styles.bar}>
-        <Pressable onPress={() => props.closePage(null)} hitSlop={12} testID="meal-modal-back">
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
-        <Text style={styles.title}>Log your meal</Text>
-      </View>
+      <AppBar
+        title="Log your meal"
+        onBack={() => props.closePage(null)}
+        backgroundColor={palette.surface}
+        style={styles.bar}
+        titleStyle={styles.title}
+        backTestID="meal-modal-back"
+        testID="meal-modal-bar"
+      />
       <View style={styles.tabBar}>
         {TAB_LABELS.map((label, i) => (
           <Pressable
@@ -109,9 +112,14 @@ export function MealModal(props: MealModalProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
-  back: { fontSize: fontSizes.headline },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
+  bar: { height: 56, paddingHorizontal: 3 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    marginLeft: 3,
+    marginRight: 13,
+  },
   tabBar: { flexDirection: 'row', height: 50, marginHorizontal: 16, gap: 8, alignItems: 'center' },
   tab: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },

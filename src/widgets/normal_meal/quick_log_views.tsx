@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -12,7 +13,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -257,16 +258,14 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             </Pressable>
           ) : null}
           {state.enableSubmission === true || picked ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !named }}
+            <AppButton
+              label="Save"
               disabled={!named}
               onPress={() => unawaited(state.logMeal())}
               style={[styles.save, !named && styles.saveDisabled]}
+              labelStyle={styles.saveLabel}
               testID="save-button"
-            >
-              <AppText style={styles.saveLabel}>Save</AppText>
-            </Pressable>
+            />
           ) : null}
         </View>
       )}
@@ -329,13 +328,13 @@ const styles = StyleSheet.create({
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   tickBox: { fontSize: fontSizes.title, marginRight: 6 },
   bold: { fontWeight: fontWeights.bold },
-  save: {
-    height: 45,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: PRIMARY,
-  },
+  // A name-less meal dims the whole button rather than taking the block's grey disabled look.
+  save: { height: 45, minHeight: 45, borderRadius: radii.md, backgroundColor: PRIMARY },
   saveDisabled: { opacity: 0.4 },
-  saveLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  saveLabel: {
+    fontSize: fontSizes.body,
+    color: palette.onPrimary,
+    fontWeight: fontWeights.bold,
+    opacity: 1,
+  },
 });

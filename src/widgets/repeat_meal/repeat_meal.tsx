@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -81,9 +82,12 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
   return (
     <View style={styles.page} testID="repeat-meal">
       <View style={styles.appBar}>
-        <Pressable onPress={props.onBack} style={styles.back} testID="repeat-meal-back" hitSlop={8}>
-          <AppIcon name="back" style={styles.backArrow} />
-        </Pressable>
+        <BackButton
+          onPress={props.onBack}
+          color={palette.text}
+          style={styles.back}
+          testID="repeat-meal-back"
+        />
         <Text style={styles.title}>Repeat Meal</Text>
         <AppButton
           kind="text"
@@ -192,8 +196,8 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  back: { padding: 8 },
-  backArrow: { fontSize: fontSizes.headline, color: palette.text },
+  // The arrow's box of the page's own bar: 22 points and 8 around, so the title keeps its place.
+  back: { width: 38, height: 38 },
   title: {
     flex: 1,
     fontWeight: fontWeights.bold,
