@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -9,6 +8,7 @@ import {
 
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
@@ -179,9 +179,14 @@ export function MealSearchField({
         testID="meal-list-search"
       />
       {value !== '' && (
-        <Pressable onPress={() => onChange('')} hitSlop={8} testID="meal-list-search-clear">
-          <AppIcon name="close" style={styles.searchIcon} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Clear search"
+          size={fontSizes.title}
+          color={palette.textSecondary}
+          onPress={() => onChange('')}
+          testID="meal-list-search-clear"
+        />
       )}
     </View>
   );

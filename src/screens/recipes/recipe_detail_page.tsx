@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Image,
   Pressable,
@@ -9,7 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
@@ -84,7 +84,7 @@ function RecipePhoto({ recipeId }: { recipeId: string }) {
         }}
       />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+        <LoadingState style={styles.photoSpinner} testID="recipe-photo-spinner" />
       ) : null}
     </View>
   );
@@ -124,19 +124,29 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
   if (controller.loading) {
     return (
       <View style={styles.centre} testID="recipe-detail-page">
-        <ActivityIndicator testID="recipe-loading" />
+        <LoadingState style={styles.bare} testID="recipe-loading" />
       </View>
     );
   }
   const recipe = controller.recipe;
   if (recipe == null) {
     return (
-      <View style={styles.centre} testID="recipe-detail-page">
-        <Text style={styles.notFound}>No recipe found</Text>
-        <Pressable onPress={() => controller.back()} testID="see-other-recipes">
-          <Text style={styles.seeOther}>See Other Recipes</Text>
-        </Pressable>
-      </View>
+      <EmptyState
+        title="No recipe found"
+        titleStyle={styles.notFound}
+        action={
+          <AppButton
+            kind="text"
+            label="See Other Recipes"
+            style={styles.seeOtherButton}
+            labelStyle={styles.seeOther}
+            onPress={() => controller.back()}
+            testID="see-other-recipes"
+          />
+        }
+        style={[styles.centre, styles.unpadded]}
+        testID="recipe-detail-page"
+      />
     );
   }
   return (
@@ -201,6 +211,10 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
   },
+  bare: { flexGrow: 0, padding: 0 },
+  unpadded: { padding: 0 },
+  seeOtherButton: { minHeight: 0, paddingHorizontal: 0 },
+  photoSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   seeOther: {
     color: palette.recipeBlue,
     fontSize: fontSizes.callout,

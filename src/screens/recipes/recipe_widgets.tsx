@@ -1,14 +1,14 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -42,11 +42,6 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
       testID={filled ? 'heart-filled' : 'heart-empty'}
     />
   );
-}
-
-/** A red bin. */
-export function DeleteIcon() {
-  return <AppIcon name="delete" size={22} color={palette.stopRed} />;
 }
 
 /** The dot between the calories and the protein; a button that does nothing. */
@@ -96,7 +91,7 @@ export function RecipeImage({
         onError={() => setState('failed')}
       />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+        <LoadingState style={styles.imageSpinner} testID="recipe-image-spinner" />
       ) : null}
     </View>
   );
@@ -256,9 +251,14 @@ export function CustomRecipeCard({
           <Text style={styles.rowName} numberOfLines={2}>
             {name}
           </Text>
-          <Pressable onPress={onDelete} testID={`${testID}-delete`} hitSlop={8}>
-            <DeleteIcon />
-          </Pressable>
+          <IconButton
+            icon="delete"
+            label="Delete recipe"
+            size={22}
+            color={palette.stopRed}
+            onPress={onDelete}
+            testID={`${testID}-delete`}
+          />
         </View>
         <View style={styles.figures}>
           <Text style={styles.grey}>{`${calories} cal`}</Text>
@@ -273,6 +273,7 @@ export function CustomRecipeCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.surface },
   heart: { position: 'absolute', top: 8, right: 8 },
+  imageSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   cardPanel: { backgroundColor: palette.surface, paddingHorizontal: 8, paddingVertical: 6 },
   cardName: { fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   figures: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

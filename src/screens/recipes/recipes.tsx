@@ -1,10 +1,12 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { LoadingState } from '@/common/widget/states';
 import { openPage } from '@/helpers/pages';
 import { textForm } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
@@ -93,21 +95,19 @@ function Section({
         <Text style={styles.sectionName} numberOfLines={2}>
           {sectionTitle(name)}
         </Text>
-        <Pressable
-          onPress={waiting ? undefined : viewMore}
+        <AppButton
+          kind="text"
+          label="View More"
           disabled={waiting}
+          onPress={viewMore}
+          style={styles.viewMoreButton}
+          labelStyle={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
           testID={`view-more-${sectionTitle(name)}`}
-        >
-          <Text
-            style={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
-          >
-            View More
-          </Text>
-        </Pressable>
+        />
       </View>
       {waiting ? (
         <View style={styles.waiting} testID="recommended-waiting">
-          <ActivityIndicator />
+          <LoadingState style={styles.waitingSpinner} />
           <Text style={styles.waitingText}>Tavo is working on your latest recommendations...</Text>
           <Text style={styles.waitingHint}>It usually takes less than 1 minute</Text>
         </View>
@@ -261,7 +261,10 @@ const styles = StyleSheet.create({
   section: { marginBottom: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
-  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  viewMoreButton: { minHeight: 0, paddingHorizontal: 0 },
+  // The waiting section greys the label itself, at full opacity.
+  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, opacity: 1 },
+  waitingSpinner: { flexGrow: 0, padding: 0 },
   cardRow: { height: 200 },
   cardGap: { width: 10 },
   skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
