@@ -2,7 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import type { TourKey } from '@/models/tour_key';
 
 const TILE = 57;
@@ -63,7 +63,7 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm },
   button: {
     height: TILE,
     minHeight: TILE,

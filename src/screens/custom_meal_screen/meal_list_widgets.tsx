@@ -6,7 +6,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
@@ -266,9 +266,9 @@ export function useListShareCard(state: ShareCardUser): ReactNode {
 
 const styles = StyleSheet.create({
   // The arrow 16 from the edge and the title 16 after it, as the lists always had.
-  bar: { backgroundColor: palette.surface, paddingHorizontal: 4 },
+  bar: { backgroundColor: palette.surface, paddingHorizontal: spacing.xs },
   title: {
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
@@ -278,11 +278,11 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
     backgroundColor: palette.surface,

@@ -8,7 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: palette.surface,
-    padding: 12,
+    padding: spacing.md,
   },
   button: { backgroundColor: appTheme.primary, borderRadius: 28, height: 52, minHeight: 52 },
   label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { EmptyState, LoadingState } from '@/common/widget/states';
@@ -16,7 +9,7 @@ import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { intText } from '@/base/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
@@ -204,7 +197,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.surface,
-    gap: 8,
+    gap: spacing.sm,
   },
   notFound: {
     color: palette.stopRed,
@@ -235,7 +228,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   // The white icon stays readable over a light photo.
-  shareButton: { padding: 8, borderRadius: 20, backgroundColor: palette.scrimLight },
+  shareButton: {
+    padding: spacing.sm,
+    borderRadius: radii.xxl,
+    backgroundColor: palette.scrimLight,
+  },
 });

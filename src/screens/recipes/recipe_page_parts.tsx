@@ -5,7 +5,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar, in its round frame over the picture. */
 export function RecipeBack({ onPress }: { onPress: () => void }) {
@@ -83,12 +83,12 @@ const styles = StyleSheet.create({
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.scrimLight,
   },
-  body: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   name: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: {
@@ -98,12 +98,16 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   copy: { minHeight: 0, padding: spacing.xs },
   // The icon sits 4 from its label, where the button's row leaves 8.
   copyIcon: { marginRight: -spacing.xs },
-  copyText: { fontSize: fontSizes.body, color: palette.recipeBlue, fontWeight: fontWeights.semiBold },
+  copyText: {
+    fontSize: fontSizes.body,
+    color: palette.recipeBlue,
+    fontWeight: fontWeights.semiBold,
+  },
   line: { fontSize: fontSizes.body, lineHeight: 22 },
   direction: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -12,7 +12,7 @@ import { textForm } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
@@ -236,7 +236,12 @@ export function Recipes() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  tabBar: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, paddingTop: 6 },
+  tabBar: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    paddingTop: 6,
+  },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -252,14 +257,14 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     backgroundColor: appTheme.primary,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
   badgeText: { color: palette.onPrimary, fontSize: 9, fontWeight: fontWeights.bold },
-  content: { padding: 12, paddingBottom: 32 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxxl },
   section: { marginBottom: 18 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
   viewMoreButton: { minHeight: 0, paddingHorizontal: 0 },
   // The waiting section greys the label itself, at full opacity.
@@ -267,8 +272,8 @@ const styles = StyleSheet.create({
   waitingSpinner: { flexGrow: 0, padding: 0 },
   cardRow: { height: 200 },
   cardGap: { width: 10 },
-  skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
-  waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  skeletonRow: { flexDirection: 'row', gap: 10, marginTop: spacing.sm, overflow: 'hidden' },
+  waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   waitingText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, textAlign: 'center' },
   waitingHint: { fontSize: fontSizes.caption, color: palette.textSecondary },
   customHeading: { fontSize: 17, fontWeight: fontWeights.bold, marginVertical: 10 },

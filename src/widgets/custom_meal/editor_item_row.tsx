@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/common/widget/icon_button';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
@@ -54,16 +54,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
   },
-  texts: { flex: 1, gap: 2 },
-  values: { alignItems: 'flex-end', gap: 2 },
+  texts: { flex: 1, gap: spacing.xxs },
+  values: { alignItems: 'flex-end', gap: spacing.xxs },
   name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },

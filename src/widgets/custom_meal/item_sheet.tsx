@@ -102,15 +102,15 @@ export function ItemSheet({
 const styles = StyleSheet.create({
   background: {
     backgroundColor: palette.surfaceGrey,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
   },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: appTheme.onSurface },
   add: {

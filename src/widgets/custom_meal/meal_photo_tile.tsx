@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme , fontSizes, palette } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { assetImage } from '@/common/widget/asset_images';
@@ -120,7 +120,7 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
 const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.divider,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

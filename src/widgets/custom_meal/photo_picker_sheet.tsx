@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { IconButton } from '@/common/widget/icon_button';
@@ -67,20 +67,20 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     backgroundColor: appTheme.surface,
   },
-  sheet: { padding: 16, gap: 16 },
+  sheet: { padding: spacing.lg, gap: spacing.lg },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
-  tiles: { flexDirection: 'row', gap: 12 },
+  tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 16,
-    borderRadius: 12,
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
   },

@@ -185,10 +185,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     overflow: 'hidden',
   },
-  sheet: { padding: 16, paddingBottom: 24 },
+  sheet: { padding: spacing.lg, paddingBottom: spacing.xxl },
   closeButton: { alignSelf: 'flex-end' },
   closeIcon: { width: 24, height: 24 },
-  photoBlock: { alignItems: 'center', marginBottom: 16 },
+  photoBlock: { alignItems: 'center', marginBottom: spacing.lg },
   photoCircle: {
     width: PHOTO_RADIUS * 2,
     height: PHOTO_RADIUS * 2,
@@ -202,12 +202,18 @@ const styles = StyleSheet.create({
   sheetText: {
     fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
     color: palette.text,
   },
   bold: { fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.lg },
-  button: { flex: 1, minHeight: 0, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 0 },
+  button: {
+    flex: 1,
+    minHeight: 0,
+    borderRadius: 24,
+    paddingVertical: spacing.md,
+    paddingHorizontal: 0,
+  },
   filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

@@ -10,7 +10,7 @@ import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { logger } from '@/platform/logger';
 
@@ -182,10 +182,10 @@ export function LogMealItem({
 
 const styles = StyleSheet.create({
   card: {
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     elevation: 1,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -197,17 +197,17 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.disabled,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: 3 },
   label: { width: 72, color: palette.textSecondary },
   quantity: {
     width: 80,
     height: 36,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
   },
   units: { flex: 1 },
   unitButton: {
@@ -217,10 +217,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
   },
   hint: { color: palette.textHint },
-  unitList: { backgroundColor: palette.surface, borderRadius: 8, elevation: 3, marginTop: 2 },
-  unitOption: { paddingHorizontal: 8, paddingVertical: 10 },
+  unitList: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.sm,
+    elevation: 3,
+    marginTop: spacing.xxs,
+  },
+  unitOption: { paddingHorizontal: spacing.sm, paddingVertical: 10 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     marginLeft: 3,
     marginRight: 13,
   },
-  tabBar: { flexDirection: 'row', height: 50, marginHorizontal: 16, gap: 8, alignItems: 'center' },
-  tab: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { flexDirection: 'row', height: 50, marginHorizontal: spacing.lg, gap: spacing.sm, alignItems: 'center' },
+  tab: { flex: 1, height: 40, borderRadius: radii.xxl, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
   tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
   tabLabelSelected: { color: palette.onPrimary },

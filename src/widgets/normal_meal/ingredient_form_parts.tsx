@@ -11,7 +11,7 @@ import { EmptyState, ErrorState } from '@/common/widget/states';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
@@ -174,10 +174,10 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: palette.inactive },
-  shimmerCell: { marginRight: 8 },
+  shimmerCell: { marginRight: spacing.sm },
   card: {
-    marginRight: 8,
-    borderRadius: 12,
+    marginRight: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { height: 52, aspectRatio: 1 },
-  cardText: { padding: 8, gap: 2 },
+  cardText: { padding: spacing.sm, gap: spacing.xxs },
   cardName: { fontWeight: fontWeights.semiBold, fontSize: fontSizes.body },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
   cardLabel: { fontSize: fontSizes.caption, color: palette.textSecondary },

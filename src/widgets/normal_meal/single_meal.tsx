@@ -1,14 +1,7 @@
 // The "Quick log" tab: a meal typed, picked from the suggestions, entered by hand, taken from
 // the saved and recent meals, or logged by photo or voice. It only draws `SingleMealState`.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
@@ -61,7 +54,8 @@ function MealRow({
   if (provider.error != null)
     return <StripNotice failed text={`Error: ${provider.error}`} testID={`${kind}-row-error`} />;
   const meals = provider.meals;
-  if (meals == null) return <StripNotice text="No recent meals found" testID={`${kind}-row-none`} />;
+  if (meals == null)
+    return <StripNotice text="No recent meals found" testID={`${kind}-row-none`} />;
   if (meals.length === 0) {
     if (kind === 'recent')
       return <StripNotice text="No meals with images found." testID="recent-row-empty" />;
@@ -338,10 +332,10 @@ const CAPTURE_ICON = fontSizes.bodyLarge * 1.15;
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  content: { padding: 16 },
-  column: { gap: 12 },
+  content: { padding: spacing.lg },
+  column: { gap: spacing.md },
   title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: {
     flex: 1,
     minHeight: 0,
@@ -354,22 +348,22 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semiBold,
     fontSize: fontSizes.bodyLarge,
   },
-  separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
   label: {
     fontSize: fontSizes.caption,
     color: palette.textSecondary,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
     minHeight: 16,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
   search: { fontSize: fontSizes.body },
@@ -386,13 +380,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   emptyCard: {
     flexGrow: 0,
     alignItems: 'center',
-    padding: 16,
-    borderRadius: 12,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: palette.surfaceSubtle,
     gap: 6,
   },
