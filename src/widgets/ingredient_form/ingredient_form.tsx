@@ -29,6 +29,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import {
   DottedLine,
   MealStrip as MealCards,
+  LabelIcon,
   ShimmerContainers,
   StripNotice,
 } from '@/widgets/normal_meal/ingredient_form_parts';
@@ -67,7 +68,7 @@ function MealStrip({
         action={
           <AppButton
             label="Add meal"
-            leading={<AppIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
+            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
             style={styles.addMeal}
             labelStyle={styles.addMealText}
             onPress={() => unawaited(state.openMealList('saved', false))}
@@ -204,7 +205,7 @@ export function IngredientFormView({
                 <AppButton
                   kind="outlined"
                   label="Snap"
-                  leading={<AppIcon name="camera" size={LABEL_ICON} color={appTheme.primary} />}
+                  leading={<LabelIcon name="camera" size={LABEL_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
                   labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showCameraDialog())}
@@ -213,7 +214,7 @@ export function IngredientFormView({
                 <AppButton
                   kind="outlined"
                   label="Voice"
-                  leading={<AppIcon name="mic" size={LABEL_ICON} color={appTheme.primary} />}
+                  leading={<LabelIcon name="mic" size={LABEL_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
                   labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showAudioDialog())}
@@ -299,7 +300,7 @@ export function IngredientFormView({
             <AppButton
               kind="text"
               label="Enter Manually"
-              leading={<AppIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
+              leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
               style={styles.manual}
               labelStyle={styles.manualText}
               onPress={() => state.enterManually()}

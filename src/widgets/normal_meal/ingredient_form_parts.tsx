@@ -7,6 +7,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { EmptyState, ErrorState } from '@/common/widget/states';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/base/text_form';
@@ -24,6 +25,22 @@ export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
       ))}
     </View>
   );
+}
+
+/**
+ * An icon before a button's label, 4 from it as in a plain icon label (the button's row leaves
+ * 8), so the buttons keep the look they had before they were on the shared block.
+ */
+export function LabelIcon({
+  name,
+  size,
+  color,
+}: {
+  name: AppIconName;
+  size: number;
+  color: string;
+}) {
+  return <AppIcon name={name} size={size} color={color} style={styles.labelIcon} />;
 }
 
 /** A strip's one line in place of its cards: none to show, or the read that failed. */
@@ -170,6 +187,7 @@ export function MealStrip({
 }
 
 const styles = StyleSheet.create({
+  labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
   noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

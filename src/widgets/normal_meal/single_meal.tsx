@@ -16,7 +16,13 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { DottedLine, MealStrip, ShimmerContainers, StripNotice } from './ingredient_form_parts';
+import {
+  DottedLine,
+  LabelIcon,
+  MealStrip,
+  ShimmerContainers,
+  StripNotice,
+} from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -72,7 +78,7 @@ function MealRow({
         action={
           <AppButton
             label="Add meal"
-            leading={<AppIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
+            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
             style={styles.addMeal}
             labelStyle={styles.addMealText}
             onPress={() => unawaited(actions.openList('saved', true))}
@@ -210,7 +216,7 @@ export function SingleMeal(props: SingleMealProps) {
                 <AppButton
                   kind="outlined"
                   label="Snap"
-                  leading={<AppIcon name="camera" size={CAPTURE_ICON} color={appTheme.primary} />}
+                  leading={<LabelIcon name="camera" size={CAPTURE_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
                   labelStyle={styles.captureText}
                   onPress={() => unawaited(actions.showCameraDialog())}
@@ -219,7 +225,7 @@ export function SingleMeal(props: SingleMealProps) {
                 <AppButton
                   kind="outlined"
                   label="Voice"
-                  leading={<AppIcon name="mic" size={CAPTURE_ICON} color={appTheme.primary} />}
+                  leading={<LabelIcon name="mic" size={CAPTURE_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
                   labelStyle={styles.captureText}
                   onPress={() => actions.showAudioDialog()}
@@ -269,7 +275,7 @@ export function SingleMeal(props: SingleMealProps) {
             <AppButton
               kind="text"
               label="Log custom food"
-              leading={<AppIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
+              leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
               style={styles.customButton}
               labelStyle={styles.custom}
               onPress={() => state.onEnableSubmission(true)}
