@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppButton } from '@/common/widget/app_button';
@@ -171,17 +171,18 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         {state.calories == null ? (
           <>
             <AppText>Calories</AppText>
-            <Pressable onPress={() => unawaited(state.estimate())} testID="activity-input-estimate">
-              {state.estimating ? (
-                <ActivityIndicator size={20} />
-              ) : (
-                <AppText
-                  style={[styles.value, { color: hasName ? palette.valueBlue : palette.greyText }]}
-                >
-                  Estimate
-                </AppText>
-              )}
-            </Pressable>
+            <AppButton
+              kind="text"
+              label="Estimate"
+              busy={state.estimating}
+              onPress={() => unawaited(state.estimate())}
+              style={ownStyles.estimate}
+              labelStyle={[
+                styles.value,
+                { fontSize: fontSizes.body, color: hasName ? palette.valueBlue : palette.greyText },
+              ]}
+              testID="activity-input-estimate"
+            />
           </>
         ) : (
           <>
@@ -225,3 +226,7 @@ export function showActivityInputDialog(onSaved?: () => void, options: { date?: 
     { testID: 'activity-input' },
   ).then(() => undefined);
 }
+
+const ownStyles = StyleSheet.create({
+  estimate: { minHeight: 0, paddingHorizontal: 0 },
+});

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppText } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppIcon } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import type { TourKey } from '@/models/tour_key';
 
 const TILE = 57;
@@ -27,32 +27,49 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
   const { width } = useWindowDimensions();
   return (
     <View style={styles.row} testID="add-meal-row">
-      <Pressable
+      {/* The tour measures this box, which is exactly the button's. */}
+      <View
         ref={addMealKey ? (view) => attachKey(addMealKey, view) : undefined}
-        onPress={() => onAddMeal()}
-        style={[styles.button, { width: addMealWidth(width) }]}
-        testID="add-meal-button"
+        collapsable={false}
       >
-        <AppText style={styles.label}>Add Meal</AppText>
-      </Pressable>
-      <Pressable onPress={() => onCamera()} style={styles.tile} testID="add-meal-camera">
-        <AppIcon name="camera" color={palette.onPrimary} />
-      </Pressable>
-      <Pressable onPress={() => onMic()} style={styles.tile} testID="add-meal-mic">
-        <AppIcon name="mic" color={palette.onPrimary} />
-      </Pressable>
+        <AppButton
+          label="Add Meal"
+          onPress={() => onAddMeal()}
+          style={[styles.button, { width: addMealWidth(width) }]}
+          labelStyle={styles.label}
+          testID="add-meal-button"
+        />
+      </View>
+      <IconButton
+        icon="camera"
+        label="Log a meal with the camera"
+        color={palette.onPrimary}
+        hitSlop={0}
+        onPress={() => onCamera()}
+        style={styles.tile}
+        testID="add-meal-camera"
+      />
+      <IconButton
+        icon="mic"
+        label="Log a meal by voice"
+        color={palette.onPrimary}
+        hitSlop={0}
+        onPress={() => onMic()}
+        style={styles.tile}
+        testID="add-meal-mic"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm },
   button: {
     height: TILE,
+    minHeight: TILE,
     borderRadius: 14,
+    paddingHorizontal: 0,
     backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   tile: {

@@ -3,6 +3,7 @@ import { Pressable, View, type TextInput } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
@@ -77,12 +78,22 @@ export function UpdateWeightDialog(props: {
           </Pressable>
         ))}
       <View style={styles.buttons}>
-        <Pressable onPress={props.close} testID="update-weight-cancel">
-          <AppText style={styles.action}>Cancel</AppText>
-        </Pressable>
-        <Pressable onPress={ok} testID="update-weight-ok">
-          <AppText style={styles.action}>OK</AppText>
-        </Pressable>
+        <AppButton
+          kind="text"
+          label="Cancel"
+          onPress={props.close}
+          style={styles.actionButton}
+          labelStyle={styles.action}
+          testID="update-weight-cancel"
+        />
+        <AppButton
+          kind="text"
+          label="OK"
+          onPress={ok}
+          style={styles.actionButton}
+          labelStyle={styles.action}
+          testID="update-weight-ok"
+        />
       </View>
     </View>
   );

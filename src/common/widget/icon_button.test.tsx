@@ -15,4 +15,11 @@ describe('IconButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('x')).toBeDisabled();
   });
+
+  it('hands the press to its callback, for a menu placed where it was pressed', () => {
+    const onPress = jest.fn();
+    render(<IconButton icon="more" label="Menu" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }), { nativeEvent: { pageX: 7 } });
+    expect(onPress).toHaveBeenCalledWith({ nativeEvent: { pageX: 7 } });
+  });
 });

@@ -1,4 +1,9 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppIcon, type AppIconName } from './icons';
 
@@ -20,7 +25,8 @@ export function IconButton({
 }: {
   icon: AppIconName;
   label: string;
-  onPress: () => void;
+  /** Gets the press, for a control that places something where it was pressed (a menu). */
+  onPress: (event: GestureResponderEvent) => void;
   size?: number;
   color?: string;
   disabled?: boolean;

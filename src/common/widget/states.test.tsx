@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appTheme, palette } from '@/common/theme';
 
+import { AppButton } from './app_button';
 import { EmptyState, ErrorState, LoadingState } from './states';
 
 describe('EmptyState', () => {
@@ -13,6 +14,17 @@ describe('EmptyState', () => {
     rerender(<EmptyState actionLabel="Add Meal" onAction={onAction} title="No meals yet" />);
     fireEvent.press(screen.getByRole('button', { name: 'Add Meal' }));
     expect(onAction).toHaveBeenCalledTimes(1);
+    rerender(
+      <EmptyState
+        action={<AppButton label="Add meal" onPress={onAction} testID="own-action" />}
+        actionLabel="Add Meal"
+        onAction={onAction}
+        title="No meals yet"
+      />,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('own-action'));
+    expect(onAction).toHaveBeenCalledTimes(2);
   });
 
   it("takes a page's own title and message look", () => {

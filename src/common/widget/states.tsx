@@ -57,14 +57,21 @@ function Message({
 export function EmptyState({
   actionLabel,
   onAction,
+  action,
   testID = 'empty-state',
   ...rest
-}: MessageProps & { actionLabel?: string; onAction?: () => void }) {
+}: MessageProps & {
+  actionLabel?: string;
+  onAction?: () => void;
+  /** A page's own action control, in place of the outlined button. */
+  action?: ReactNode;
+}) {
   return (
     <Message {...rest} testID={testID}>
-      {actionLabel && onAction ? (
-        <AppButton kind="outlined" label={actionLabel} onPress={onAction} />
-      ) : null}
+      {action ??
+        (actionLabel && onAction ? (
+          <AppButton kind="outlined" label={actionLabel} onPress={onAction} />
+        ) : null)}
     </Message>
   );
 }

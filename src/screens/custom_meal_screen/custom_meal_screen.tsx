@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { useClosePage } from '@/helpers/page_route';
 import { navigatorKey, openPage, type PageValues } from '@/helpers/pages';
 import type { MealInfo } from '@/models/meal_info';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
-import { palette } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 
 import {
   CustomMealListState,
@@ -65,22 +65,26 @@ export function CustomMealList({ onBack, host, ...params }: CustomMealListProps)
       <View style={styles.wide}>
         <BottomButton label="+ Add Meal" onPressed={() => state.addMeal()} />
       </View>
-      <Pressable
+      <IconButton
+        icon="camera"
+        label="Camera"
+        size={30}
+        color={palette.onPrimary}
+        hitSlop={0}
         style={styles.round}
         onPress={() => void state.onCameraButton()}
-        accessibilityLabel="Camera"
         testID="meal-list-camera"
-      >
-        <AppIcon name="camera" size={30} color={palette.onPrimary} />
-      </Pressable>
-      <Pressable
+      />
+      <IconButton
+        icon="mic"
+        label="Voice"
+        size={30}
+        color={palette.onPrimary}
+        hitSlop={0}
         style={styles.round}
         onPress={() => state.onMicButton()}
-        accessibilityLabel="Voice"
         testID="meal-list-mic"
-      >
-        <AppIcon name="mic" size={30} color={palette.onPrimary} />
-      </Pressable>
+      />
     </View>
   );
   return (
@@ -117,8 +121,8 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     backgroundColor: palette.surface,
   },
   wide: { flex: 1 },

@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
 } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
@@ -179,9 +179,14 @@ export function MealSearchField({
         testID="meal-list-search"
       />
       {value !== '' && (
-        <Pressable onPress={() => onChange('')} hitSlop={8} testID="meal-list-search-clear">
-          <AppIcon name="close" style={styles.searchIcon} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Clear search"
+          size={fontSizes.title}
+          color={palette.textSecondary}
+          onPress={() => onChange('')}
+          testID="meal-list-search-clear"
+        />
       )}
     </View>
   );
@@ -261,9 +266,9 @@ export function useListShareCard(state: ShareCardUser): ReactNode {
 
 const styles = StyleSheet.create({
   // The arrow 16 from the edge and the title 16 after it, as the lists always had.
-  bar: { backgroundColor: palette.surface, paddingHorizontal: 4 },
+  bar: { backgroundColor: palette.surface, paddingHorizontal: spacing.xs },
   title: {
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
@@ -273,11 +278,11 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
     backgroundColor: palette.surface,

@@ -1,13 +1,14 @@
 import type { ArgsOf } from '@/helpers/page_table';
 import { openPage, type AppPages } from '@/helpers/pages';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSnackBar } from '@/common/widget/app_overlays';
+import { AppButton } from '@/common/widget/app_button';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
@@ -41,6 +42,9 @@ export function LogRecipePanel({
   analyse?: (text: string) => Promise<NutritionResult>;
 }) {
   const mounted = useRef(true);
+  // One log at a time: a second tap before the loading layer is drawn (or while the editor it
+  // opens is on its way) would ask for the nutrition again and open a second editor.
+  const logging = useRef(false);
   const insights = useRootProviders().read('HomeInsightsProvider');
   useEffect(() => {
     mounted.current = true;
@@ -58,13 +62,19 @@ export function LogRecipePanel({
   };
   return (
     <View style={styles.panel} testID="log-recipe-panel">
-      <Pressable
+      <AppButton
+        label="Log as Meal"
         style={styles.button}
-        onPress={() => void saveTrack(recipe, host)}
+        labelStyle={styles.label}
+        onPress={() => {
+          if (logging.current) return;
+          logging.current = true;
+          void saveTrack(recipe, host).finally(() => {
+            logging.current = false;
+          });
+        }}
         testID="log-as-meal"
-      >
-        <Text style={styles.label}>Log as Meal</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -73,7 +83,7 @@ export function LogRecipePanel({
 export function LoadingOverlay() {
   return (
     <View style={styles.overlay} testID="loading-overlay">
-      <ActivityIndicator color={palette.onPrimary} size="large" />
+      <LoadingState color={palette.onPrimary} size="large" style={styles.overlaySpinner} />
     </View>
   );
 }
@@ -85,15 +95,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: palette.surface,
-    padding: 12,
+    padding: spacing.md,
   },
-  button: {
-    backgroundColor: appTheme.primary,
-    borderRadius: 28,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { backgroundColor: appTheme.primary, borderRadius: 28, height: 52, minHeight: 52 },
   label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
@@ -105,4 +109,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  overlaySpinner: { flexGrow: 0, padding: 0 },
 });

@@ -1,22 +1,15 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { intText } from '@/base/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
@@ -84,7 +77,7 @@ function RecipePhoto({ recipeId }: { recipeId: string }) {
         }}
       />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+        <LoadingState style={styles.photoSpinner} testID="recipe-photo-spinner" />
       ) : null}
     </View>
   );
@@ -124,19 +117,29 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
   if (controller.loading) {
     return (
       <View style={styles.centre} testID="recipe-detail-page">
-        <ActivityIndicator testID="recipe-loading" />
+        <LoadingState style={styles.bare} testID="recipe-loading" />
       </View>
     );
   }
   const recipe = controller.recipe;
   if (recipe == null) {
     return (
-      <View style={styles.centre} testID="recipe-detail-page">
-        <Text style={styles.notFound}>No recipe found</Text>
-        <Pressable onPress={() => controller.back()} testID="see-other-recipes">
-          <Text style={styles.seeOther}>See Other Recipes</Text>
-        </Pressable>
-      </View>
+      <EmptyState
+        title="No recipe found"
+        titleStyle={styles.notFound}
+        action={
+          <AppButton
+            kind="text"
+            label="See Other Recipes"
+            style={styles.seeOtherButton}
+            labelStyle={styles.seeOther}
+            onPress={() => controller.back()}
+            testID="see-other-recipes"
+          />
+        }
+        style={[styles.centre, styles.unpadded]}
+        testID="recipe-detail-page"
+      />
     );
   }
   return (
@@ -194,13 +197,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.surface,
-    gap: 8,
+    gap: spacing.sm,
   },
   notFound: {
     color: palette.stopRed,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
   },
+  bare: { flexGrow: 0, padding: 0 },
+  unpadded: { padding: 0 },
+  seeOtherButton: { minHeight: 0, paddingHorizontal: 0 },
+  photoSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   seeOther: {
     color: palette.recipeBlue,
     fontSize: fontSizes.callout,
@@ -221,7 +228,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   // The white icon stays readable over a light photo.
-  shareButton: { padding: 8, borderRadius: 20, backgroundColor: palette.scrimLight },
+  shareButton: {
+    padding: spacing.sm,
+    borderRadius: radii.xxl,
+    backgroundColor: palette.scrimLight,
+  },
 });

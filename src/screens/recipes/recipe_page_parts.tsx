@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar, in its round frame over the picture. */
 export function RecipeBack({ onPress }: { onPress: () => void }) {
@@ -23,7 +24,7 @@ export function ShareIcon() {
 }
 
 function CopyIcon() {
-  return <AppIcon name="copy" size={16} color={palette.recipeBlue} />;
+  return <AppIcon name="copy" size={16} color={palette.recipeBlue} style={styles.copyIcon} />;
 }
 
 /** Name, calories, split bar slot, ingredients with "Copy", directions and the end space. */
@@ -55,10 +56,15 @@ export function RecipeBody({
       <View style={styles.divider} />
       <View style={styles.between}>
         <Text style={styles.heading}>Ingredients</Text>
-        <Pressable style={styles.copy} onPress={onCopy} testID="recipe-copy">
-          <CopyIcon />
-          <Text style={styles.copyText}>Copy</Text>
-        </Pressable>
+        <AppButton
+          kind="text"
+          label="Copy"
+          leading={<CopyIcon />}
+          style={styles.copy}
+          labelStyle={styles.copyText}
+          onPress={onCopy}
+          testID="recipe-copy"
+        />
       </View>
       {lines.map((line, i) => (
         <Text key={i} style={styles.line} testID="ingredient-line">
@@ -77,12 +83,12 @@ const styles = StyleSheet.create({
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.scrimLight,
   },
-  body: { paddingHorizontal: 12, paddingTop: 12, gap: 8 },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.md, gap: spacing.sm },
   name: { fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caption: {
@@ -92,10 +98,16 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  copyText: { color: palette.recipeBlue, fontWeight: fontWeights.semiBold },
+  copy: { minHeight: 0, padding: spacing.xs },
+  // The icon sits 4 from its label, where the button's row leaves 8.
+  copyIcon: { marginRight: -spacing.xs },
+  copyText: {
+    fontSize: fontSizes.body,
+    color: palette.recipeBlue,
+    fontWeight: fontWeights.semiBold,
+  },
   line: { fontSize: fontSizes.body, lineHeight: 22 },
   direction: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -306,6 +306,39 @@ describe('Log as Meal', () => {
     if (saves) expect(appOverlays.snackBar?.durationMs).toBe(4000);
   });
 
+  it('a second tap while the first log runs asks for the nutrition and opens the editor once', async () => {
+    let reply: (r: NutritionResult) => void = () => undefined;
+    const analyse = jest.fn(
+      () =>
+        new Promise<NutritionResult>((resolve) => {
+          reply = resolve;
+        }),
+    );
+    const opener = jest.fn(async (): Promise<MealEditResult> => ({ status: 'not_saved' }));
+    render(
+      inRoot(
+        <LogRecipePanel
+          recipe={{ source: 'recipe', name: 'Oat bowl', recipeId: null }}
+          setOverlay={() => undefined}
+          openMealEditor={opener}
+          analyse={analyse}
+        />,
+      ),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('log-as-meal'));
+      fireEvent.press(screen.getByTestId('log-as-meal'));
+    });
+    expect(analyse).toHaveBeenCalledTimes(1);
+    await act(async () => reply({ data: meal, rawResponse: JSON.stringify(meal) }));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    // Once the first log is over, the button logs again.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('log-as-meal'));
+    });
+    expect(analyse).toHaveBeenCalledTimes(2);
+  });
+
   it('an analysis error opens nothing and shows the failure text for 4 seconds', async () => {
     const opener = jest.fn(async () => null);
     render(

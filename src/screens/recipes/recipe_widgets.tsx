@@ -1,14 +1,8 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
-import { AppIcon } from '@/common/widget/icons';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -17,7 +11,7 @@ import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
 import { doubleText, intText } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 export const placeholderPicture =
@@ -42,11 +36,6 @@ export function HeartIcon({ filled, size = 24 }: { filled: boolean; size?: numbe
       testID={filled ? 'heart-filled' : 'heart-empty'}
     />
   );
-}
-
-/** A red bin. */
-export function DeleteIcon() {
-  return <AppIcon name="delete" size={22} color={palette.stopRed} />;
 }
 
 /** The dot between the calories and the protein; a button that does nothing. */
@@ -96,7 +85,7 @@ export function RecipeImage({
         onError={() => setState('failed')}
       />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />
+        <LoadingState style={styles.imageSpinner} testID="recipe-image-spinner" />
       ) : null}
     </View>
   );
@@ -256,9 +245,14 @@ export function CustomRecipeCard({
           <Text style={styles.rowName} numberOfLines={2}>
             {name}
           </Text>
-          <Pressable onPress={onDelete} testID={`${testID}-delete`} hitSlop={8}>
-            <DeleteIcon />
-          </Pressable>
+          <IconButton
+            icon="delete"
+            label="Delete recipe"
+            size={22}
+            color={palette.stopRed}
+            onPress={onDelete}
+            testID={`${testID}-delete`}
+          />
         </View>
         <View style={styles.figures}>
           <Text style={styles.grey}>{`${calories} cal`}</Text>
@@ -271,11 +265,16 @@ export function CustomRecipeCard({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.surface },
+  card: { borderRadius: radii.lg, overflow: 'hidden', backgroundColor: palette.surface },
   heart: { position: 'absolute', top: 8, right: 8 },
-  cardPanel: { backgroundColor: palette.surface, paddingHorizontal: 8, paddingVertical: 6 },
+  imageSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
+  cardPanel: {
+    backgroundColor: palette.surface,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+  },
   cardName: { fontWeight: fontWeights.bold, fontSize: fontSizes.label },
-  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  figures: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   dot: { paddingHorizontal: 6 },
   placeholderBox: {
@@ -286,12 +285,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: palette.surface,
-    borderRadius: 12,
-    padding: 8,
-    gap: 12,
+    borderRadius: radii.lg,
+    padding: spacing.sm,
+    gap: spacing.md,
     marginBottom: 10,
   },
   rowText: { flex: 1, justifyContent: 'center' },
-  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   rowName: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
 });

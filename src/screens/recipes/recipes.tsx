@@ -1,16 +1,18 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { LoadingState } from '@/common/widget/states';
 import { openPage } from '@/helpers/pages';
 import { textForm } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { CustomRecipeCard, MyFavRecipeCard, RecipeCard, type FavouriteOps } from './recipe_widgets';
 import { isWaitingSection, RecipesController, sectionTitle } from './recipes_controller';
@@ -93,21 +95,19 @@ function Section({
         <Text style={styles.sectionName} numberOfLines={2}>
           {sectionTitle(name)}
         </Text>
-        <Pressable
-          onPress={waiting ? undefined : viewMore}
+        <AppButton
+          kind="text"
+          label="View More"
           disabled={waiting}
+          onPress={viewMore}
+          style={styles.viewMoreButton}
+          labelStyle={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
           testID={`view-more-${sectionTitle(name)}`}
-        >
-          <Text
-            style={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
-          >
-            View More
-          </Text>
-        </Pressable>
+        />
       </View>
       {waiting ? (
         <View style={styles.waiting} testID="recommended-waiting">
-          <ActivityIndicator />
+          <LoadingState style={styles.waitingSpinner} />
           <Text style={styles.waitingText}>Tavo is working on your latest recommendations...</Text>
           <Text style={styles.waitingHint}>It usually takes less than 1 minute</Text>
         </View>
@@ -236,7 +236,12 @@ export function Recipes() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  tabBar: { flexDirection: 'row', marginHorizontal: 12, marginTop: 12, paddingTop: 6 },
+  tabBar: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    paddingTop: 6,
+  },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -252,20 +257,23 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     backgroundColor: appTheme.primary,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
   badgeText: { color: palette.onPrimary, fontSize: 9, fontWeight: fontWeights.bold },
-  content: { padding: 12, paddingBottom: 32 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxxl },
   section: { marginBottom: 18 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
-  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  viewMoreButton: { minHeight: 0, paddingHorizontal: 0 },
+  // The waiting section greys the label itself, at full opacity.
+  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, opacity: 1 },
+  waitingSpinner: { flexGrow: 0, padding: 0 },
   cardRow: { height: 200 },
   cardGap: { width: 10 },
-  skeletonRow: { flexDirection: 'row', gap: 10, marginTop: 8, overflow: 'hidden' },
-  waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  skeletonRow: { flexDirection: 'row', gap: 10, marginTop: spacing.sm, overflow: 'hidden' },
+  waiting: { height: 200, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   waitingText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, textAlign: 'center' },
   waitingHint: { fontSize: fontSizes.caption, color: palette.textSecondary },
   customHeading: { fontSize: 17, fontWeight: fontWeights.bold, marginVertical: 10 },

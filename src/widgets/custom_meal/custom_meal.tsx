@@ -14,6 +14,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -26,7 +27,7 @@ import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
 import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import type { MealEditResult } from '@/models/meal_edit_result';
@@ -235,18 +236,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           testID="custom-meal-name"
         />
         {state.nameText !== '' && (
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Clear"
+            size={fontSizes.titleLarge}
+            color={palette.textHint}
             style={styles.clear}
             onPress={() => {
               if (state.onNameCleared() === 'suggestions-closed') nameRef.current?.blur();
             }}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
             testID="custom-meal-name-clear"
-          >
-            <AppIcon name="close" style={styles.editIconText} />
-          </Pressable>
+          />
         )}
       </View>
       {state.suggestionsShown && (
@@ -309,14 +309,15 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   >
                     {state.nameText}
                   </Text>
-                  <Pressable
+                  <IconButton
+                    icon="edit"
+                    label="Edit name"
+                    size={fontSizes.titleLarge}
+                    color={palette.textHint}
                     onPress={() => state.startNameEditing()}
-                    hitSlop={8}
                     style={styles.editIcon}
                     testID="custom-meal-name-edit"
-                  >
-                    <AppIcon name="edit" style={styles.editIconText} />
-                  </Pressable>
+                  />
                 </View>
               )}
               {servingsRow}
@@ -407,14 +408,15 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
       )}
       {state.insightOverlayShown && (
         <View style={styles.overlay} testID="custom-meal-insight-overlay">
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
+            size={fontSizes.titleLarge}
+            color={palette.textHint}
             style={styles.overlayClose}
             onPress={() => state.closeInsight()}
-            hitSlop={8}
             testID="custom-meal-insight-close"
-          >
-            <AppIcon name="close" style={styles.editIconText} />
-          </Pressable>
+          />
           <Text style={styles.insightText}>{insight}</Text>
         </View>
       )}
@@ -473,14 +475,14 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
 
 const styles = StyleSheet.create({
   editor: { flex: 1 },
-  content: { padding: 16, gap: 12 },
+  content: { padding: spacing.lg, gap: spacing.md },
   name: {
     height: 58,
     paddingRight: 36,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
@@ -488,10 +490,10 @@ const styles = StyleSheet.create({
   suggestions: {
     borderWidth: 1,
     borderColor: palette.divider,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
   },
-  head: { flexDirection: 'row', gap: 12 },
+  head: { flexDirection: 'row', gap: spacing.md },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start' },
   nameText: {
     flex: 7,
@@ -500,7 +502,6 @@ const styles = StyleSheet.create({
     color: palette.primaryDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  editIconText: { fontSize: fontSizes.titleLarge, color: palette.textHint },
   insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
@@ -514,43 +515,48 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    padding: 16,
+    padding: spacing.lg,
     backgroundColor: palette.surface,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 16,
+    borderBottomLeftRadius: radii.xl,
+    borderBottomRightRadius: radii.xl,
     elevation: 4,
   },
   overlayClose: { alignSelf: 'flex-end' },
   notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
-  headColumn: { flex: 1, gap: 12 },
-  servingsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headColumn: { flex: 1, gap: spacing.md },
+  servingsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   plainServingsRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: spacing.sm,
   },
   servings: {
     width: 44,
     height: 24,
     borderWidth: 1,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     borderColor: appTheme.primary,
     textAlign: 'center',
     padding: 0,
     fontSize: fontSizes.caption,
     color: appTheme.onSurface,
   },
-  tiles: { flexDirection: 'row', gap: 8 },
-  secondTiles: { flexDirection: 'row', gap: 8, justifyContent: 'center' },
+  tiles: { flexDirection: 'row', gap: spacing.sm },
+  secondTiles: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'center' },
   nameBox: { justifyContent: 'center' },
   clear: { position: 'absolute', right: 12 },
-  bottomArea: { backgroundColor: palette.surface, paddingTop: 8 },
-  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  bottomArea: { backgroundColor: palette.surface, paddingTop: spacing.sm },
+  tickRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
   tickBox: {
     width: 20,
     height: 20,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     borderWidth: 2,
     borderColor: appTheme.primary,
     alignItems: 'center',
@@ -562,8 +568,8 @@ const styles = StyleSheet.create({
   tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   emptyPicture: { marginTop: 80 },
-  empty: { textAlign: 'center', marginTop: 8, color: appTheme.onSurfaceVariant },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16 },
+  empty: { textAlign: 'center', marginTop: spacing.sm, color: appTheme.onSurfaceVariant },
+  bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
   button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
   filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
@@ -38,15 +38,14 @@ export function EditorItemRow({ ingredient, index, onRemove }: EditorItemRowProp
         <Text style={styles.value}>{`${ingredient.calories ?? 0} kcal`}</Text>
         <Text style={styles.detail}>{`${ingredient.protein ?? 0} g`}</Text>
       </View>
-      <Pressable
+      <IconButton
+        icon="close"
+        label="Remove item"
+        size={fontSizes.title}
+        color={palette.low}
         onPress={onRemove}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Remove item"
         testID={`custom-meal-item-${index}-delete`}
-      >
-        <AppIcon name="close" style={styles.delete} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -55,18 +54,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
   },
-  texts: { flex: 1, gap: 2 },
-  values: { alignItems: 'flex-end', gap: 2 },
+  texts: { flex: 1, gap: spacing.xxs },
+  values: { alignItems: 'flex-end', gap: spacing.xxs },
   name: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   value: { fontWeight: fontWeights.bold, color: appTheme.onSurface },
   detail: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
-  delete: { fontSize: fontSizes.title, color: palette.low },
 });

@@ -1,10 +1,11 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';
@@ -67,9 +68,14 @@ export function ItemSheet({
     >
       <View style={styles.header} testID="custom-meal-item-sheet">
         <Text style={styles.title}>Items</Text>
-        <Pressable style={styles.add} onPress={onAddItem} testID="custom-meal-sheet-add">
-          <Text style={styles.addText}>Add Item</Text>
-        </Pressable>
+        <AppButton
+          kind="outlined"
+          label="Add Item"
+          style={styles.add}
+          labelStyle={styles.addText}
+          onPress={onAddItem}
+          testID="custom-meal-sheet-add"
+        />
       </View>
       <BottomSheetScrollView keyboardShouldPersistTaps="handled">
         {state.ingredients.map((item, i) => (
@@ -96,23 +102,22 @@ export function ItemSheet({
 const styles = StyleSheet.create({
   background: {
     backgroundColor: palette.surfaceGrey,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
   },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: appTheme.onSurface },
   add: {
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: appTheme.primary,
-    paddingHorizontal: 12,
+    minHeight: 0,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  addText: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  addText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

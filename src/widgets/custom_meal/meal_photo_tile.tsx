@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme , fontSizes, palette } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { assetImage } from '@/common/widget/asset_images';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -106,9 +107,8 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
         testID="meal-photo-image"
       />
       {source.kind === 'stored' && loading && (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          size="small"
+        <LoadingState
+          style={styles.spinner}
           color={appTheme.primary}
           testID="meal-photo-spinner"
         />
@@ -120,11 +120,12 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
 const styles = StyleSheet.create({
   box: {
     backgroundColor: palette.divider,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   failedBox: { borderRadius: 2 },
+  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   add: { fontSize: fontSizes.display, color: palette.textSecondary },
 });

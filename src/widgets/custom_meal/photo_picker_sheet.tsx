@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import type { ImageSource } from '@/platform/image_picker';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */
@@ -25,9 +26,14 @@ export function PhotoPickerSheet({ close }: { close: CloseOverlay<ImageSource> }
     <View style={styles.sheet} testID="photo-picker-sheet">
       <View style={styles.titleRow}>
         <Text style={styles.title}>Select image</Text>
-        <Pressable onPress={() => close()} hitSlop={8} testID="photo-picker-close">
-          <AppIcon name="close" style={styles.closeIcon} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Close"
+          size={fontSizes.titleLarge}
+          color={appTheme.onSurfaceVariant}
+          onPress={() => close()}
+          testID="photo-picker-close"
+        />
       </View>
       <View style={styles.tiles}>
         {tiles.map(([source, label, icon]) => (
@@ -61,21 +67,20 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     backgroundColor: appTheme.surface,
   },
-  sheet: { padding: 16, gap: 16 },
+  sheet: { padding: spacing.lg, gap: spacing.lg },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
   },
-  closeIcon: { fontSize: fontSizes.titleLarge, color: appTheme.onSurfaceVariant },
-  tiles: { flexDirection: 'row', gap: 12 },
+  tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 16,
-    borderRadius: 12,
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.divider,
   },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -68,21 +68,15 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
 
   return (
     <DismissKeyboardArea style={styles.page} testID="edit-meal-modal">
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => void state.back()}
-          hitSlop={12}
-          style={styles.backArea}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="edit-meal-back"
-        >
-          <AppIcon name="back" style={styles.backArrow} />
-        </Pressable>
-        <Text style={styles.title} testID="edit-meal-title">
-          {state.title}
-        </Text>
-      </View>
+      <AppBar
+        title={state.title}
+        onBack={() => void state.back()}
+        backgroundColor={appTheme.background}
+        titleStyle={styles.title}
+        titleTestID="edit-meal-title"
+        backTestID="edit-meal-back"
+        testID="edit-meal-app-bar"
+      />
       <View style={[styles.body, { paddingBottom: keyboardHeight }]}>
         {state.ready && (
           <CustomMeal
@@ -176,14 +170,13 @@ const PHOTO_RADIUS = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  backArea: { padding: 12 },
-  backArrow: { fontSize: fontSizes.headline, color: appTheme.onSurface },
+  // The title starts where it did beside the page's old 46-point arrow box.
   title: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
     color: appTheme.onSurface,
-    marginLeft: 8,
+    marginLeft: 6,
+    marginRight: 0,
   },
   body: { flex: 1 },
   sheetSurface: {
@@ -192,10 +185,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     overflow: 'hidden',
   },
-  sheet: { padding: 16, paddingBottom: 24 },
+  sheet: { padding: spacing.lg, paddingBottom: spacing.xxl },
   closeButton: { alignSelf: 'flex-end' },
   closeIcon: { width: 24, height: 24 },
-  photoBlock: { alignItems: 'center', marginBottom: 16 },
+  photoBlock: { alignItems: 'center', marginBottom: spacing.lg },
   photoCircle: {
     width: PHOTO_RADIUS * 2,
     height: PHOTO_RADIUS * 2,
@@ -209,12 +202,18 @@ const styles = StyleSheet.create({
   sheetText: {
     fontSize: fontSizes.bodyLarge,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
     color: palette.text,
   },
   bold: { fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.lg },
-  button: { flex: 1, minHeight: 0, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 0 },
+  button: {
+    flex: 1,
+    minHeight: 0,
+    borderRadius: 24,
+    paddingVertical: spacing.md,
+    paddingHorizontal: 0,
+  },
   filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
   outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

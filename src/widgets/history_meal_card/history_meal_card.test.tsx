@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/common/theme';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
@@ -217,6 +218,46 @@ describe('the meal card', () => {
     );
     fireEvent.press(text('delete-meal-cancel'));
     await waitFor(() => expect(screen.queryByTestId('delete-meal-dialog')).toBeNull());
+  });
+
+  it.each([
+    ['succeeds: the dialog closes', true],
+    ['fails: the dialog stays and "Delete" takes a tap again', false],
+  ])('"Delete" takes no second tap while it deletes; when the deletion %s', async (_, succeeds) => {
+    let finish: () => void = () => undefined;
+    const remove = jest.spyOn(MealHandler.prototype, 'deleteIngredient').mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = succeeds ? resolve : () => reject(new Error('disk full'));
+        }),
+    );
+    const update = jest.fn();
+    renderWithApp(
+      <>
+        <HistoryMealCard
+          {...props({ mealInfo: new MealInfo({ items: [item('a', { id: 5 })] }), update })}
+        />
+        <AppOverlayHost overlays={appOverlays} />
+      </>,
+    );
+    fireEvent.press(text('history-meal-card-menu'));
+    fireEvent.press(text('history-meal-card-menu-Delete'));
+    await waitFor(() => expect(text('delete-meal-confirm')).toBeTruthy());
+    fireEvent.press(text('delete-meal-confirm'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(text('delete-meal-confirm')).toBeBusy();
+    expect(text('delete-meal-confirm')).toBeDisabled();
+    await act(async () => finish());
+    if (succeeds) {
+      await waitFor(() => expect(screen.queryByTestId('delete-meal-dialog')).toBeNull());
+      expect(update).toHaveBeenCalledTimes(1);
+    } else {
+      await waitFor(() => expect(text('delete-meal-confirm')).not.toBeBusy());
+      expect(update).not.toHaveBeenCalled();
+      fireEvent.press(text('delete-meal-confirm'));
+      expect(remove).toHaveBeenCalledTimes(2);
+    }
+    remove.mockRestore();
   });
 
   it('a tap on the picture opens the share sheet; "Share Meal" closes it and shares', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   showAppDialog,
@@ -11,7 +11,10 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -23,7 +26,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/base/use_notifier';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   HistoryMealCardState,
@@ -147,9 +150,11 @@ function CardPicture({
         <Text style={styles.unavailableText}>Image not available</Text>
       </View>
     ) : (
-      <View style={styles.unavailable} testID="history-meal-card-picture-spinner">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState
+        style={[styles.unavailable, styles.unavailableSpinner]}
+        color={appTheme.primary}
+        testID="history-meal-card-picture-spinner"
+      />
     );
   }
   if (url != null && meal.image != null && photo !== 'failed') {
@@ -192,7 +197,10 @@ function CardPicture({
   );
 }
 
-/** The delete confirmation; "Delete" closes it only once the meal is gone. */
+/**
+ * The delete confirmation; "Delete" closes it only once the meal is gone. While a deletion
+ * runs, "Delete" takes no second tap, so the meal is deleted and the list refreshed once.
+ */
 function DeleteDialog({
   confirm,
   close,
@@ -200,25 +208,43 @@ function DeleteDialog({
   confirm: () => Promise<boolean>;
   close: CloseOverlay<void>;
 }) {
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+  const onDelete = () =>
+    unawaited(async () => {
+      // The ref holds off a second tap that lands before the busy look is drawn.
+      if (running.current) return;
+      running.current = true;
+      setDeleting(true);
+      const deleted = await confirm().finally(() => {
+        running.current = false;
+      });
+      if (deleted) close();
+      else setDeleting(false);
+    });
   return (
     <View style={styles.dialog} testID="delete-meal-dialog">
       <Text style={styles.dialogTitle}>Confirm Deletion</Text>
       <Text>Are you sure you want to delete this Meal?</Text>
       <View style={styles.dialogButtons}>
-        <Pressable onPress={() => close()} testID="delete-meal-cancel">
-          <Text style={styles.dialogButton}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() =>
-            unawaited(async () => {
-              if (await confirm()) close();
-            })
-          }
-          android_ripple={{ color: palette.dangerRipple }}
+        <AppButton
+          kind="text"
+          label="Cancel"
+          style={styles.dialogAction}
+          labelStyle={styles.dialogButton}
+          onPress={() => close()}
+          testID="delete-meal-cancel"
+        />
+        <AppButton
+          kind="text"
+          label="Delete"
+          busy={deleting}
+          spinnerColor={palette.danger}
+          style={styles.dialogAction}
+          labelStyle={[styles.dialogButton, styles.red]}
+          onPress={onDelete}
           testID="delete-meal-confirm"
-        >
-          <Text style={[styles.dialogButton, styles.red]}>Delete</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -252,20 +278,20 @@ function ShareSheet({
         storageAccountName={p.storageAccountName}
       />
       <View style={styles.sheetButtons}>
-        <Pressable
+        <AppButton
+          label="Share Meal"
           style={styles.sheetButton}
+          labelStyle={styles.sheetButtonText}
           onPress={() => close('share')}
           testID="meal-share-sheet-share"
-        >
-          <Text style={styles.sheetButtonText}>Share Meal</Text>
-        </Pressable>
-        <Pressable
+        />
+        <AppButton
+          label="Log Again"
           style={styles.sheetButton}
+          labelStyle={styles.sheetButtonText}
           onPress={() => close('log')}
           testID="meal-share-sheet-log"
-        >
-          <Text style={styles.sheetButtonText}>Log Again</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -393,16 +419,15 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
             </Text>
           </View>
         </View>
-        <Pressable
+        <IconButton
+          icon="more"
+          label="Menu"
+          size={fontSizes.headline}
+          color={appTheme.primary}
           style={styles.menuButton}
           onPress={(e) => setMenuAnchor({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 })}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
           testID={`${testID}-menu`}
-        >
-          <AppIcon name="more" style={styles.menuIcon} />
-        </Pressable>
+        />
       </View>
       {menuAnchor != null && (
         <MealCardMenu
@@ -455,15 +480,22 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
               ))}
             </View>
           )}
-          <Pressable
+          <AppButton
+            kind="text"
+            label={state.collapsed ? 'Show more' : 'Show less'}
+            trailing={
+              <AppIcon
+                name={state.collapsed ? 'chevronDown' : 'chevronUp'}
+                size={fontSizes.body * 1.15}
+                color={appTheme.primary}
+                style={styles.labelIcon}
+              />
+            }
             style={styles.showMore}
+            labelStyle={styles.showMoreText}
             onPress={() => state.toggleCollapsed()}
             testID={`${testID}-show-more`}
-          >
-            <IconLabel icon={state.collapsed ? 'chevronDown' : 'chevronUp'} iconAfter style={styles.showMoreText}>
-              {state.collapsed ? 'Show more' : 'Show less'}
-            </IconLabel>
-          </Pressable>
+          />
         </>
       )}
     </View>
@@ -473,15 +505,15 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: palette.surface,
-    borderRadius: 12,
-    marginHorizontal: 16,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
+    padding: spacing.md,
     elevation: 1,
   },
-  header: { flexDirection: 'row', height: 129, gap: 12 },
+  header: { flexDirection: 'row', height: 129, gap: spacing.md },
   pictureArea: { flex: 3 },
-  picture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  picture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
   placeholderBox: {
     backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
@@ -490,57 +522,59 @@ const styles = StyleSheet.create({
   placeholderImage: { width: 56, height: 56 },
   unavailable: {
     height: 100,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: palette.divider,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  unavailableSpinner: { flexGrow: 0, padding: 0 },
   unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
-  texts: { flex: 7, gap: 4, paddingRight: 24 },
+  texts: { flex: 7, gap: spacing.xs, paddingRight: spacing.xxl },
   name: { fontWeight: fontWeights.bold, fontSize: fontSizes.callout, color: appTheme.onSurface },
-  valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   label: { fontSize: 12.5, color: appTheme.onSurfaceVariant },
   value: { fontSize: 12.5, fontWeight: fontWeights.bold, color: appTheme.onSurface },
   quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: fontWeights.bold },
   menuButton: { position: 'absolute', right: 0, top: 0 },
-  menuIcon: { fontSize: fontSizes.headline, color: appTheme.primary },
   red: { color: palette.danger },
-  macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
   macroText: { fontSize: 12.5 },
-  sectionToggle: { alignItems: 'flex-end', paddingVertical: 2 },
+  sectionToggle: { alignItems: 'flex-end', paddingVertical: spacing.xxs },
   chevron: { fontSize: fontSizes.bodyLarge, color: appTheme.onSurfaceVariant },
-  items: { marginTop: 32, gap: 8 },
-  itemRow: { gap: 4 },
+  items: { marginTop: spacing.xxxl, gap: spacing.sm },
+  itemRow: { gap: spacing.xs },
   itemName: { fontWeight: fontWeights.bold },
-  figures: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-  figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  figures: { flexDirection: 'row', gap: spacing.md, flexWrap: 'wrap' },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   figureText: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   unit: { fontSize: fontSizes.micro, maxWidth: 40 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
-  showMore: { alignSelf: 'flex-end', paddingTop: 4 },
-  showMoreText: { color: appTheme.primary, fontWeight: fontWeights.bold },
-  dialog: { padding: 24, gap: 16 },
+  showMore: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingTop: spacing.xs },
+  showMoreText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+  // A label and its icon sit 4 apart, as they do in a plain icon label; the button's row has 8.
+  labelIcon: { marginLeft: -spacing.xs },
+  dialog: { padding: spacing.xxl, gap: spacing.lg },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  dialogButton: { fontWeight: fontWeights.bold, color: appTheme.primary },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
+  dialogAction: { minHeight: 0, paddingHorizontal: 0 },
+  dialogButton: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
   sheetSurface: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: palette.surface,
   },
-  sheet: { paddingBottom: 16 },
-  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
+  sheet: { paddingBottom: spacing.lg },
+  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.md },
   closeIcon: { width: 23, height: 23 },
-  sheetButtons: { flexDirection: 'row', gap: 12, paddingHorizontal: 24 },
+  sheetButtons: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xxl },
   sheetButton: {
     flex: 1,
     minHeight: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
+    paddingHorizontal: 0,
     backgroundColor: palette.primaryDark,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  sheetButtonText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  sheetButtonText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

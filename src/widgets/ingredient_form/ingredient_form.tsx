@@ -2,7 +2,6 @@
 // a meal, a capture or by hand. It only draws `IngredientFormState`.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -12,8 +11,12 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
@@ -26,7 +29,9 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import {
   DottedLine,
   MealStrip as MealCards,
+  LabelIcon,
   ShimmerContainers,
+  StripNotice,
 } from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
 import { SuggestionOverlay, THINKING_TEXT } from './suggestion_overlay';
@@ -46,35 +51,40 @@ function MealStrip({
   useNotifier(provider);
   if (provider.isLoading) return <ShimmerContainers />;
   if (provider.error != null) {
-    return <Text testID={`${kind}-strip-error`}>{`Error: ${provider.error}`}</Text>;
+    return <StripNotice failed text={`Error: ${provider.error}`} testID={`${kind}-strip-error`} />;
   }
   const meals = provider.meals;
   if (kind === 'saved' && (meals == null || meals.length === 0)) {
     const picture = assetImage('assets/images/saved-meals.png');
     return (
-      <View style={styles.emptyCard} testID="saved-strip-empty">
-        {picture != null && (
-          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-        )}
-        <Text style={styles.emptyTitle}>No meals saved yet!</Text>
-        <Text style={styles.emptyText}>
-          Add meals to My Saved Meals for quicker tracking next time.
-        </Text>
-        <Pressable
-          style={styles.addMeal}
-          onPress={() => unawaited(state.openMealList('saved', false))}
-          testID="saved-strip-add-meal"
-        >
-          <IconLabel icon="plus" style={styles.addMealText}>
-            Add meal
-          </IconLabel>
-        </Pressable>
-      </View>
+      <EmptyState
+        title="No meals saved yet!"
+        message="Add meals to My Saved Meals for quicker tracking next time."
+        picture={
+          picture != null && (
+            <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+          )
+        }
+        action={
+          <AppButton
+            label="Add meal"
+            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
+            style={styles.addMeal}
+            labelStyle={styles.addMealText}
+            onPress={() => unawaited(state.openMealList('saved', false))}
+            testID="saved-strip-add-meal"
+          />
+        }
+        style={styles.emptyCard}
+        titleStyle={styles.emptyTitle}
+        messageStyle={styles.emptyText}
+        testID="saved-strip-empty"
+      />
     );
   }
-  if (meals == null) return <Text testID="recent-strip-none">No recent meals found</Text>;
+  if (meals == null) return <StripNotice text="No recent meals found" testID="recent-strip-none" />;
   if (meals.length === 0)
-    return <Text testID="recent-strip-empty">No meals with images found.</Text>;
+    return <StripNotice text="No meals with images found." testID="recent-strip-empty" />;
   return (
     <MealCards
       meals={meals}
@@ -176,38 +186,40 @@ export function IngredientFormView({
   const [nameHeight, setNameHeight] = useState(48);
   return (
     <View style={styles.page} testID="ingredient-form">
-      <View style={styles.bar}>
-        <Pressable onPress={onBack} hitSlop={8} testID="ingredient-form-back">
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} testID="ingredient-form-title">
-          {title}
-        </Text>
-      </View>
+      <AppBar
+        title={title}
+        onBack={onBack}
+        backgroundColor={palette.surface}
+        style={styles.bar}
+        titleStyle={styles.title}
+        titleTestID="ingredient-form-title"
+        backTestID="ingredient-form-back"
+        testID="ingredient-form-bar"
+      />
       <DismissKeyboardArea style={styles.body}>
         <View style={styles.card} onLayout={(e) => setCardTop(e.nativeEvent.layout.y)}>
           {state.showsCaptureBlock && (
             <View testID="ingredient-capture">
               <Text style={styles.heading}>Log item using</Text>
               <View style={styles.captureRow}>
-                <Pressable
+                <AppButton
+                  kind="outlined"
+                  label="Snap"
+                  leading={<LabelIcon name="camera" size={LABEL_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
+                  labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
-                >
-                  <IconLabel icon="camera" style={styles.captureText}>
-                    Snap
-                  </IconLabel>
-                </Pressable>
-                <Pressable
+                />
+                <AppButton
+                  kind="outlined"
+                  label="Voice"
+                  leading={<LabelIcon name="mic" size={LABEL_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
+                  labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
-                >
-                  <IconLabel icon="mic" style={styles.captureText}>
-                    Voice
-                  </IconLabel>
-                </Pressable>
+                />
               </View>
               <View style={styles.separator}>
                 <DottedLine />
@@ -230,19 +242,20 @@ export function IngredientFormView({
               testID="ingredient-name"
             />
             {state.isLoading ? (
-              <ActivityIndicator
-                size="small"
+              <LoadingState
+                style={styles.nameSpinner}
                 color={appTheme.primary}
                 testID="ingredient-name-spinner"
               />
             ) : state.nameText !== '' ? (
-              <Pressable
+              <IconButton
+                icon="close"
+                label="Clear"
+                size={fontSizes.title}
+                color={palette.textSecondary}
                 onPress={() => state.onNameClosePressed()}
-                hitSlop={8}
                 testID="ingredient-name-close"
-              >
-                <AppIcon name="close" style={styles.close} />
-              </Pressable>
+              />
             ) : null}
           </View>
           {state.showsNutrients && (
@@ -284,59 +297,62 @@ export function IngredientFormView({
             </View>
           )}
           {state.showsCaptureBlock && (
-            <Pressable
+            <AppButton
+              kind="text"
+              label="Enter Manually"
+              leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
               style={styles.manual}
+              labelStyle={styles.manualText}
               onPress={() => state.enterManually()}
               testID="ingredient-manual"
-            >
-              <IconLabel icon="plus" style={styles.manualText}>
-                Enter Manually
-              </IconLabel>
-            </Pressable>
+            />
           )}
         </View>
         {state.showsMealStrips && (
           <ScrollView style={styles.strips} testID="ingredient-strips">
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Saved Meals</Text>
-              <Pressable
+              <IconButton
+                icon="forward"
+                label="See saved meals"
+                size={fontSizes.titleLarge}
+                color={appTheme.primary}
                 onPress={() => unawaited(state.openMealList('saved'))}
-                hitSlop={8}
                 testID="saved-arrow"
-              >
-                <AppIcon name="forward" style={styles.arrow} />
-              </Pressable>
+              />
             </View>
             <MealStrip state={state} provider={state.savedMeals} kind="saved" />
             <View style={styles.stripHead}>
               <Text style={styles.heading}> Recent</Text>
-              <Pressable
+              <IconButton
+                icon="forward"
+                label="See recent meals"
+                size={fontSizes.titleLarge}
+                color={appTheme.primary}
                 onPress={() => unawaited(state.openMealList('recent'))}
-                hitSlop={8}
                 testID="recent-arrow"
-              >
-                <AppIcon name="forward" style={styles.arrow} />
-              </Pressable>
+              />
             </View>
             <MealStrip state={state} provider={state.recentMeals} kind="recent" />
           </ScrollView>
         )}
       </DismissKeyboardArea>
       <View style={styles.bottom}>
-        <Pressable
-          style={[styles.button, styles.outlined]}
+        <AppButton
+          kind="outlined"
+          label="Remove Item"
+          style={styles.button}
+          labelStyle={styles.outlinedText}
           onPress={() => state.removeItem()}
           testID="ingredient-remove"
-        >
-          <Text style={styles.outlinedText}>Remove Item</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
+        />
+        <AppButton
+          label="Save"
+          style={styles.button}
+          labelStyle={styles.filledText}
           onPress={() => state.save()}
           testID="ingredient-save"
-        >
-          <Text style={styles.filledText}>Save</Text>
-        </Pressable>
+        />
       </View>
       {state.showsOverlay && (
         <SuggestionOverlay
@@ -350,62 +366,70 @@ export function IngredientFormView({
 
 const BAR_HEIGHT = 56;
 const CARD_PADDING = 16;
+/** An icon beside a 14-point label, at the size the label's own icons take. */
+const LABEL_ICON = fontSizes.body * 1.15;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    height: BAR_HEIGHT,
-  },
-  back: { fontSize: fontSizes.headline },
-  title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  body: { flex: 1, paddingHorizontal: 16, gap: 12 },
+  // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
+  bar: { height: BAR_HEIGHT, paddingHorizontal: 3 },
+  title: { marginLeft: 3, marginRight: 13 },
+  body: { flex: 1, paddingHorizontal: spacing.lg, gap: spacing.md },
   card: {
     padding: CARD_PADDING,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: palette.surface,
     elevation: 2,
     shadowOpacity: 0.1,
     shadowRadius: 4,
-    gap: 12,
+    gap: spacing.md,
   },
   heading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: {
     flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: appTheme.primary,
+    minHeight: 0,
+    paddingHorizontal: 0,
+    paddingVertical: spacing.md,
+    borderRadius: radii.lg,
   },
-  captureText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
-  separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  captureText: {
+    fontSize: fontSizes.body,
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+  },
+  separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   nameInput: {
     flex: 1,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     fontSize: fontSizes.bodyLarge,
     color: appTheme.onSurface,
   },
-  close: { fontSize: fontSizes.title, color: palette.textSecondary },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled, marginBottom: 8 },
-  nutrientRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
+  nameSpinner: { flexGrow: 0, padding: 0 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.disabled,
+    marginBottom: spacing.sm,
+  },
+  nutrientRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginVertical: spacing.xs,
+  },
   nutrientLabel: { width: 72 },
   numberInput: {
     flex: 1,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
     height: 40,
     color: appTheme.onSurface,
   },
@@ -416,8 +440,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
     height: 40,
     alignItems: 'center',
   },
@@ -429,43 +453,55 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 2,
     backgroundColor: palette.surface,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     elevation: 4,
     shadowOpacity: 0.15,
     shadowRadius: 4,
   },
-  unitOption: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 40 },
-  manual: { alignSelf: 'flex-start' },
-  manualText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
+  unitOption: { paddingHorizontal: spacing.sm, paddingVertical: 10, minHeight: 40 },
+  manual: { alignSelf: 'flex-start', minHeight: 0, paddingHorizontal: 0 },
+  manualText: {
+    fontSize: fontSizes.body,
+    color: appTheme.primary,
+    fontWeight: fontWeights.semiBold,
+  },
   strips: { flex: 1 },
   stripHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
-  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
   emptyCard: {
+    flexGrow: 0,
     alignItems: 'center',
-    padding: 16,
-    borderRadius: 12,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: palette.surfaceSubtle,
     gap: 6,
   },
   emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontWeight: fontWeights.semiBold },
+  emptyTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   emptyText: { textAlign: 'center', color: palette.textSecondary },
   addMeal: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: appTheme.primary,
+    minHeight: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.xxl,
   },
-  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.semiBold },
-  bottom: { flexDirection: 'row', gap: 12, padding: 16 },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary },
-  outlinedText: { color: appTheme.primary, fontWeight: fontWeights.bold },
+  addMealText: {
+    fontSize: fontSizes.body,
+    color: palette.onPrimary,
+    fontWeight: fontWeights.semiBold,
+  },
+  bottom: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
+  button: {
+    flex: 1,
+    minHeight: 0,
+    paddingHorizontal: 0,
+    borderRadius: 24,
+    paddingVertical: spacing.md,
+  },
+  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

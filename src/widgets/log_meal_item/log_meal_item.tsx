@@ -3,13 +3,14 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { logger } from '@/platform/logger';
 
@@ -118,9 +119,14 @@ export function LogMealItem({
           </Text>
           <AppIcon name="chevronRight" style={styles.forward} />
         </Pressable>
-        <Pressable onPress={onDelete} hitSlop={8} testID={`log-meal-item-${index}-delete`}>
-          <AppIcon name="delete" style={styles.delete} />
-        </Pressable>
+        <IconButton
+          icon="delete"
+          label="Remove item"
+          size={fontSizes.title}
+          color={palette.dangerBright}
+          onPress={onDelete}
+          testID={`log-meal-item-${index}-delete`}
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.line}>
@@ -176,10 +182,10 @@ export function LogMealItem({
 
 const styles = StyleSheet.create({
   card: {
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
     elevation: 1,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -188,21 +194,20 @@ const styles = StyleSheet.create({
   iconText: { fontSize: fontSizes.title },
   name: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxWidth: 180 },
   forward: { fontSize: fontSizes.title },
-  delete: { fontSize: fontSizes.title, color: palette.dangerBright },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.disabled,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: 3 },
   label: { width: 72, color: palette.textSecondary },
   quantity: {
     width: 80,
     height: 36,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
   },
   units: { flex: 1 },
   unitButton: {
@@ -212,10 +217,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
-    borderRadius: 8,
-    paddingHorizontal: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
   },
   hint: { color: palette.textHint },
-  unitList: { backgroundColor: palette.surface, borderRadius: 8, elevation: 3, marginTop: 2 },
-  unitOption: { paddingHorizontal: 8, paddingVertical: 10 },
+  unitList: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.sm,
+    elevation: 3,
+    marginTop: spacing.xxs,
+  },
+  unitOption: { paddingHorizontal: spacing.sm, paddingVertical: 10 },
 });

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
@@ -55,12 +55,15 @@ export function MealModal(props: MealModalProps) {
   };
   return (
     <View style={styles.page} testID="meal-modal">
-      <View style={styles.bar}>
-        <Pressable onPress={() => props.closePage(null)} hitSlop={12} testID="meal-modal-back">
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
-        <Text style={styles.title}>Log your meal</Text>
-      </View>
+      <AppBar
+        title="Log your meal"
+        onBack={() => props.closePage(null)}
+        backgroundColor={palette.surface}
+        style={styles.bar}
+        titleStyle={styles.title}
+        backTestID="meal-modal-back"
+        testID="meal-modal-bar"
+      />
       <View style={styles.tabBar}>
         {TAB_LABELS.map((label, i) => (
           <Pressable
@@ -109,11 +112,16 @@ export function MealModal(props: MealModalProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, height: 56 },
-  back: { fontSize: fontSizes.headline },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  tabBar: { flexDirection: 'row', height: 50, marginHorizontal: 16, gap: 8, alignItems: 'center' },
-  tab: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
+  bar: { height: 56, paddingHorizontal: 3 },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    marginLeft: 3,
+    marginRight: 13,
+  },
+  tabBar: { flexDirection: 'row', height: 50, marginHorizontal: spacing.lg, gap: spacing.sm, alignItems: 'center' },
+  tab: { flex: 1, height: 40, borderRadius: radii.xxl, alignItems: 'center', justifyContent: 'center' },
   tabSelected: { backgroundColor: appTheme.primary },
   tabLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.text },
   tabLabelSelected: { color: palette.onPrimary },

@@ -7,10 +7,12 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { EmptyState, ErrorState } from '@/common/widget/states';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
@@ -23,6 +25,36 @@ export function DottedLine({ testID = 'dotted-line' }: { testID?: string }) {
       ))}
     </View>
   );
+}
+
+/**
+ * An icon before a button's label, 4 from it as in a plain icon label (the button's row leaves
+ * 8), so the buttons keep the look they had before they were on the shared block.
+ */
+export function LabelIcon({
+  name,
+  size,
+  color,
+}: {
+  name: AppIconName;
+  size: number;
+  color: string;
+}) {
+  return <AppIcon name={name} size={size} color={color} style={styles.labelIcon} />;
+}
+
+/** A strip's one line in place of its cards: none to show, or the read that failed. */
+export function StripNotice({
+  text,
+  failed = false,
+  testID,
+}: {
+  text: string;
+  failed?: boolean;
+  testID: string;
+}) {
+  const look = { style: styles.notice, titleStyle: styles.noticeText, testID };
+  return failed ? <ErrorState title={text} {...look} /> : <EmptyState title={text} {...look} />;
 }
 
 /** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
@@ -155,12 +187,15 @@ export function MealStrip({
 }
 
 const styles = StyleSheet.create({
+  labelIcon: { marginRight: -spacing.xs },
+  notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
+  noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   dotted: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   dash: { width: 3, height: 1, borderRadius: 0.5, backgroundColor: palette.inactive },
-  shimmerCell: { marginRight: 8 },
+  shimmerCell: { marginRight: spacing.sm },
   card: {
-    marginRight: 8,
-    borderRadius: 12,
+    marginRight: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
@@ -173,7 +208,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { height: 52, aspectRatio: 1 },
-  cardText: { padding: 8, gap: 2 },
+  cardText: { padding: spacing.sm, gap: spacing.xxs },
   cardName: { fontWeight: fontWeights.semiBold, fontSize: fontSizes.body },
   cardLine: { flexDirection: 'row', justifyContent: 'space-between' },
   cardLabel: { fontSize: fontSizes.caption, color: palette.textSecondary },

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -12,7 +13,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -257,16 +258,14 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             </Pressable>
           ) : null}
           {state.enableSubmission === true || picked ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !named }}
+            <AppButton
+              label="Save"
               disabled={!named}
               onPress={() => unawaited(state.logMeal())}
               style={[styles.save, !named && styles.saveDisabled]}
+              labelStyle={styles.saveLabel}
               testID="save-button"
-            >
-              <AppText style={styles.saveLabel}>Save</AppText>
-            </Pressable>
+            />
           ) : null}
         </View>
       )}
@@ -281,15 +280,15 @@ const styles = StyleSheet.create({
     right: 0,
     height: 300,
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     elevation: 4,
     shadowOpacity: 0.15,
     shadowRadius: 6,
-    padding: 8,
+    padding: spacing.sm,
   },
   aiRow: { minHeight: 55, flexDirection: 'row', alignItems: 'center' },
-  aiPicture: { marginRight: 8 },
-  aiAnimation: { width: 54, height: 18, marginRight: 8 },
+  aiPicture: { marginRight: spacing.sm },
+  aiAnimation: { width: 54, height: 18, marginRight: spacing.sm },
   captionRow: { alignItems: 'center', marginVertical: 6 },
   caption: {
     fontSize: 11,
@@ -300,42 +299,48 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
-  bank: { marginRight: 8 },
+  bank: { marginRight: spacing.sm },
   rowText: { flex: 1 },
   rowTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: palette.text },
   rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
-  fieldRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  fieldRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   field: { flex: 1 },
   wide: { flex: 2 },
   fieldLabel: { fontSize: fontSizes.caption, color: GREY },
-  input: { borderWidth: 1, borderColor: GREY, borderRadius: 8, paddingHorizontal: 8, height: 44 },
-  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  unit: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: GREY,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    height: 44,
+  },
+  units: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  unit: { paddingHorizontal: 10, paddingVertical: spacing.sm, borderRadius: radii.sm },
   unitSelected: { backgroundColor: palette.unitSelected },
   tile: {
     flex: 1,
     alignItems: 'center',
-    padding: 8,
-    borderRadius: 10,
+    padding: spacing.sm,
+    borderRadius: radii.md,
     backgroundColor: palette.surfaceSubtle,
   },
   tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  microBar: { marginTop: 12 },
-  saveArea: { backgroundColor: palette.surface, paddingVertical: 12 },
-  tick: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  microBar: { marginTop: spacing.md },
+  saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
+  tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   tickBox: { fontSize: fontSizes.title, marginRight: 6 },
   bold: { fontWeight: fontWeights.bold },
-  save: {
-    height: 45,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: PRIMARY,
-  },
+  // A name-less meal dims the whole button rather than taking the block's grey disabled look.
+  save: { height: 45, minHeight: 45, borderRadius: radii.md, backgroundColor: PRIMARY },
   saveDisabled: { opacity: 0.4 },
-  saveLabel: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  saveLabel: {
+    fontSize: fontSizes.body,
+    color: palette.onPrimary,
+    fontWeight: fontWeights.bold,
+    opacity: 1,
+  },
 });

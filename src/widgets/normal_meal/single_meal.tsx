@@ -1,19 +1,13 @@
 // The "Quick log" tab: a meal typed, picked from the suggestions, entered by hand, taken from
 // the saved and recent meals, or logged by photo or voice. It only draws `SingleMealState`.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { assetImage } from '@/common/widget/asset_images';
@@ -22,7 +16,13 @@ import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
-import { DottedLine, MealStrip, ShimmerContainers } from './ingredient_form_parts';
+import {
+  DottedLine,
+  LabelIcon,
+  MealStrip,
+  ShimmerContainers,
+  StripNotice,
+} from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
@@ -58,32 +58,38 @@ function MealRow({
   useNotifier(provider);
   if (provider.isLoading) return <ShimmerContainers />;
   if (provider.error != null)
-    return <Text testID={`${kind}-row-error`}>{`Error: ${provider.error}`}</Text>;
+    return <StripNotice failed text={`Error: ${provider.error}`} testID={`${kind}-row-error`} />;
   const meals = provider.meals;
-  if (meals == null) return <Text testID={`${kind}-row-none`}>No recent meals found</Text>;
+  if (meals == null)
+    return <StripNotice text="No recent meals found" testID={`${kind}-row-none`} />;
   if (meals.length === 0) {
     if (kind === 'recent')
-      return <Text testID="recent-row-empty">No meals with images found.</Text>;
+      return <StripNotice text="No meals with images found." testID="recent-row-empty" />;
     const picture = assetImage('assets/images/saved-meals.png');
     return (
-      <View style={styles.emptyCard} testID="saved-row-empty">
-        {picture != null && (
-          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-        )}
-        <Text style={styles.bold}>No meals saved yet!</Text>
-        <Text style={styles.emptyText}>
-          Add meals to My Saved Meals for quicker tracking next time.
-        </Text>
-        <Pressable
-          style={styles.addMeal}
-          onPress={() => unawaited(actions.openList('saved', true))}
-          testID="saved-row-add-meal"
-        >
-          <IconLabel icon="plus" style={styles.addMealText}>
-            Add meal
-          </IconLabel>
-        </Pressable>
-      </View>
+      <EmptyState
+        title="No meals saved yet!"
+        message="Add meals to My Saved Meals for quicker tracking next time."
+        picture={
+          picture != null && (
+            <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+          )
+        }
+        action={
+          <AppButton
+            label="Add meal"
+            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
+            style={styles.addMeal}
+            labelStyle={styles.addMealText}
+            onPress={() => unawaited(actions.openList('saved', true))}
+            testID="saved-row-add-meal"
+          />
+        }
+        style={styles.emptyCard}
+        titleStyle={styles.emptyTitle}
+        messageStyle={styles.emptyText}
+        testID="saved-row-empty"
+      />
     );
   }
   return (
@@ -207,24 +213,24 @@ export function SingleMeal(props: SingleMealProps) {
             <View testID="quick-log-capture">
               <Text style={styles.title}>Log meals using</Text>
               <View style={styles.captureRow}>
-                <Pressable
+                <AppButton
+                  kind="outlined"
+                  label="Snap"
+                  leading={<LabelIcon name="camera" size={CAPTURE_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
+                  labelStyle={styles.captureText}
                   onPress={() => unawaited(actions.showCameraDialog())}
                   testID="quick-log-snap"
-                >
-                  <IconLabel icon="camera" style={styles.captureText}>
-                    Snap
-                  </IconLabel>
-                </Pressable>
-                <Pressable
+                />
+                <AppButton
+                  kind="outlined"
+                  label="Voice"
+                  leading={<LabelIcon name="mic" size={CAPTURE_ICON} color={appTheme.primary} />}
                   style={styles.captureButton}
+                  labelStyle={styles.captureText}
                   onPress={() => actions.showAudioDialog()}
                   testID="quick-log-voice"
-                >
-                  <IconLabel icon="mic" style={styles.captureText}>
-                    Voice
-                  </IconLabel>
-                </Pressable>
+                />
               </View>
               <View style={styles.separator}>
                 <DottedLine />
@@ -248,37 +254,47 @@ export function SingleMeal(props: SingleMealProps) {
                 testID="quick-log-name"
               />
               {state.isSearching ? (
-                <ActivityIndicator
-                  size="small"
+                <LoadingState
+                  style={styles.spinner}
                   color={appTheme.primary}
                   testID="quick-log-spinner"
                 />
               ) : state.mealNameText !== '' ? (
-                <Pressable onPress={onClear} hitSlop={8} testID="quick-log-clear">
-                  <AppIcon name="close" style={styles.clear} />
-                </Pressable>
+                <IconButton
+                  icon="close"
+                  label="Clear"
+                  size={fontSizes.bodyLarge}
+                  color={palette.textSecondary}
+                  onPress={onClear}
+                  testID="quick-log-clear"
+                />
               ) : null}
             </View>
           </View>
           {atRest && (
-            <Pressable onPress={() => state.onEnableSubmission(true)} testID="quick-log-custom">
-              <IconLabel icon="plus" style={styles.custom}>
-                Log custom food
-              </IconLabel>
-            </Pressable>
+            <AppButton
+              kind="text"
+              label="Log custom food"
+              leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
+              style={styles.customButton}
+              labelStyle={styles.custom}
+              onPress={() => state.onEnableSubmission(true)}
+              testID="quick-log-custom"
+            />
           )}
           <ManualEntry state={state} />
           {rowsShown && !state.savedMeal && (
             <View testID="quick-log-saved">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Saved Meals</Text>
-                <Pressable
+                <IconButton
+                  icon="forward"
+                  label="See saved meals"
+                  size={fontSizes.titleLarge}
+                  color={appTheme.primary}
                   onPress={() => unawaited(actions.openList('saved'))}
-                  hitSlop={8}
                   testID="quick-log-saved-arrow"
-                >
-                  <AppIcon name="forward" style={styles.arrow} />
-                </Pressable>
+                />
               </View>
               <MealRow
                 provider={state.savedMealsProvider}
@@ -292,13 +308,14 @@ export function SingleMeal(props: SingleMealProps) {
             <View testID="quick-log-recent">
               <View style={styles.rowHead}>
                 <Text style={styles.title}>Recent</Text>
-                <Pressable
+                <IconButton
+                  icon="forward"
+                  label="See recent meals"
+                  size={fontSizes.titleLarge}
+                  color={appTheme.primary}
                   onPress={() => unawaited(actions.openList('recent'))}
-                  hitSlop={8}
                   testID="quick-log-recent-arrow"
-                >
-                  <AppIcon name="forward" style={styles.arrow} />
-                </Pressable>
+                />
               </View>
               <MealRow
                 provider={state.recentMealsProvider}
@@ -315,48 +332,52 @@ export function SingleMeal(props: SingleMealProps) {
   );
 }
 
+/** Icons beside a label, at the size the label's own icons take (1.15 × its size). */
+const LABEL_ICON = fontSizes.body * 1.15;
+const CAPTURE_ICON = fontSizes.bodyLarge * 1.15;
+
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  content: { padding: 16 },
-  column: { gap: 12 },
+  content: { padding: spacing.lg },
+  column: { gap: spacing.md },
   title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  bold: { fontWeight: fontWeights.bold },
-  captureRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   captureButton: {
     flex: 1,
-    alignItems: 'center',
+    minHeight: 0,
+    paddingHorizontal: 0,
     paddingVertical: 18,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: appTheme.primary,
+    borderRadius: radii.lg,
   },
   captureText: {
     color: appTheme.primary,
     fontWeight: fontWeights.semiBold,
     fontSize: fontSizes.bodyLarge,
   },
-  separator: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
   label: {
     fontSize: fontSizes.caption,
     color: palette.textSecondary,
-    marginBottom: 4,
+    marginBottom: spacing.xs,
     minHeight: 16,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
   },
   fieldFocused: { borderWidth: 2, borderColor: appTheme.primary },
   search: { fontSize: fontSizes.body },
   input: { flex: 1, paddingVertical: 10, fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
-  clear: { fontSize: fontSizes.bodyLarge, color: palette.textSecondary },
+  spinner: { flexGrow: 0, padding: 0 },
+  customButton: { alignSelf: 'flex-start', minHeight: 0, paddingHorizontal: 0 },
   custom: {
+    fontSize: fontSizes.body,
     color: appTheme.primary,
     fontWeight: fontWeights.bold,
     textDecorationLine: 'underline',
@@ -365,23 +386,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  arrow: { fontSize: fontSizes.titleLarge, color: appTheme.primary },
   emptyCard: {
+    flexGrow: 0,
     alignItems: 'center',
-    padding: 16,
-    borderRadius: 12,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: palette.surfaceSubtle,
     gap: 6,
   },
   emptyPicture: { height: 100, width: 100 },
+  emptyTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   emptyText: { textAlign: 'center', color: palette.textSecondary },
   addMeal: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 20,
-    backgroundColor: appTheme.primary,
+    minHeight: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.xxl,
   },
-  addMealText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  addMealText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

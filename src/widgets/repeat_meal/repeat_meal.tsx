@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
@@ -13,7 +14,7 @@ import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { RepeatMealState } from './repeat_meal_state';
@@ -81,9 +82,12 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
   return (
     <View style={styles.page} testID="repeat-meal">
       <View style={styles.appBar}>
-        <Pressable onPress={props.onBack} style={styles.back} testID="repeat-meal-back" hitSlop={8}>
-          <AppIcon name="back" style={styles.backArrow} />
-        </Pressable>
+        <BackButton
+          onPress={props.onBack}
+          color={palette.text}
+          style={styles.back}
+          testID="repeat-meal-back"
+        />
         <Text style={styles.title}>Repeat Meal</Text>
         <AppButton
           kind="text"
@@ -190,18 +194,18 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: spacing.lg },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
-  back: { padding: 8 },
-  backArrow: { fontSize: fontSizes.headline, color: palette.text },
+  // The arrow's box of the page's own bar: 22 points and 8 around, so the title keeps its place.
+  back: { width: 38, height: 38 },
   title: {
     flex: 1,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.titleLarge,
     color: palette.text,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
-  save: { padding: 8, paddingHorizontal: 8, minHeight: 0 },
+  save: { padding: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 0 },
   saveText: {
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.bodyLarge,
@@ -211,33 +215,37 @@ const styles = StyleSheet.create({
   photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   foodIcon: { fontSize: 50 },
-  headerText: { flex: 2, marginLeft: 20, justifyContent: 'center' },
+  headerText: { flex: 2, marginLeft: spacing.xl, justifyContent: 'center' },
   name: { fontWeight: fontWeights.bold, fontSize: 17 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   info: { fontSize: fontSizes.callout, marginRight: 5 },
   gap: { width: 12 },
   amountRow: { flexDirection: 'row', marginTop: 30, alignItems: 'flex-start' },
   field: { flex: 1, marginRight: 10 },
-  label: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant, marginBottom: 2 },
+  label: {
+    fontSize: fontSizes.caption,
+    color: appTheme.onSurfaceVariant,
+    marginBottom: spacing.xxs,
+  },
   input: {
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.md,
     borderColor: palette.outline,
     height: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   unitBox: { flex: 2 },
   unit: {
     height: 62,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radii.md,
     borderColor: palette.outline,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     justifyContent: 'center',
   },
   unitText: { fontSize: fontSizes.bodyLarge },
   hint: { fontSize: 11, color: appTheme.onSurfaceVariant },
-  unitEntry: { paddingVertical: 10, paddingHorizontal: 12 },
+  unitEntry: { paddingVertical: 10, paddingHorizontal: spacing.md },
   summary: { flexDirection: 'row', height: 80, marginTop: 10 },
-  tile: { flex: 1, marginHorizontal: 2 },
+  tile: { flex: 1, marginHorizontal: spacing.xxs },
 });
