@@ -1,32 +1,23 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights } from '@/common/theme';
 
-import { AppText } from './app_text';
+import { AppButton } from './app_button';
 
 /** The action button at the bottom of list screens: 50 high, radius 10, bold 16-point label. */
 export function BottomButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppButton
+      label={label}
       onPress={() => onPressed()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
+      labelStyle={styles.label}
       testID="bottom-button"
-    >
-      <AppText style={styles.label}>{label}</AppText>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 50,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.primary,
-    elevation: 2,
-  },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, color: palette.onPrimary },
+  button: { height: 50, paddingHorizontal: 0, elevation: 2 },
+  label: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
 });
