@@ -1,8 +1,10 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
@@ -97,20 +99,25 @@ export function RestDayPage({
       <RestCard text={`${REST_TEXT}.`} testID="rest-day-card" />
       <View style={styles.bottomBar}>
         {day !== 1 ? (
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Previous"
             style={[styles.barButton, styles.outlined]}
+            labelStyle={styles.outlinedText}
             onPress={() => {
               Keyboard.dismiss();
               tabs.select(day - 2);
             }}
             testID="rest-day-previous"
-          >
-            <AppText style={styles.outlinedText}>Previous</AppText>
-          </Pressable>
+          />
         ) : null}
-        <Pressable style={[styles.barButton, styles.filled]} onPress={next} testID="rest-day-next">
-          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
-        </Pressable>
+        <AppButton
+          label={day === 7 ? 'Save Plan' : 'Next'}
+          style={[styles.barButton, styles.filled]}
+          labelStyle={styles.filledText}
+          onPress={next}
+          testID="rest-day-next"
+        />
       </View>
     </View>
   );
@@ -149,16 +156,17 @@ export function WorkoutPlanDetails({
 
   if (load.state === 'loading') {
     return (
-      <View style={styles.centre} testID="plan-details-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState color={appTheme.primary} style={styles.centre} testID="plan-details-loading" />
     );
   }
   if (load.state === 'error') {
     return (
-      <View style={styles.centre} testID="plan-details-error">
-        <AppText>{`Error: ${load.error}`}</AppText>
-      </View>
+      <ErrorState
+        title={`Error: ${load.error}`}
+        style={styles.centre}
+        titleStyle={styles.errorText}
+        testID="plan-details-error"
+      />
     );
   }
   const pages = load.pages;
@@ -181,13 +189,11 @@ export function WorkoutPlanDetails({
   return (
     <View style={styles.page} testID="workout-plan-details">
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
+          style={COMPACT_BACK_BOX}
           testID="plan-details-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
+        />
         <AppText style={styles.title}>Workout</AppText>
       </View>
       <WeekTabBar selected={tab} onSelect={setTab} />
@@ -236,10 +242,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.workoutPlanPage },
   centre: {
     flex: 1,
+    padding: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.surface,
   },
+  errorText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -247,7 +255,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 12 },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },

@@ -1,7 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -13,12 +12,14 @@ import {
 import { AppList } from '@/common/widget/app_list';
 
 import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import type { Row } from '@/platform/sqlite';
 
 import {
@@ -50,11 +51,7 @@ export function useSession(create: () => SessionState): SessionState {
 /** A centred progress indicator while today's sets load, else the session's column. */
 export function SessionBody({ state, header }: { state: SessionState; header: ReactNode }) {
   if (state.loading) {
-    return (
-      <View style={styles.centre} testID="session-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
-    );
+    return <LoadingState color={appTheme.primary} style={styles.centre} testID="session-loading" />;
   }
   return (
     <AppList
@@ -157,13 +154,14 @@ const ExerciseCard = memo(function ExerciseCard({
             Track
           </AppText>
         ) : (
-          <Pressable
+          <IconButton
+            icon="more"
+            label="More"
+            size={fontSizes.titleLarge}
             onPress={() => setMenuOpen(!menuOpen)}
-            accessibilityLabel="More"
+            style={styles.menu}
             testID={`${testID}-menu`}
-          >
-            <AppIcon name="more" style={styles.menu} />
-          </Pressable>
+          />
         )}
       </View>
       {menuOpen && !tracked && !isPlanDay ? (
@@ -271,9 +269,14 @@ function ListCard({
     <View style={styles.card} testID={testID}>
       <View style={styles.cardTop}>
         <AppText style={styles.cardTitle}>{title}</AppText>
-        <Pressable onPress={onToggle} testID={`${testID}-toggle`} accessibilityLabel={title}>
-          <AppIcon name={open ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
-        </Pressable>
+        <IconButton
+          icon={open ? 'chevronUp' : 'chevronDown'}
+          label={title}
+          size={fontSizes.titleLarge}
+          onPress={onToggle}
+          style={styles.arrow}
+          testID={`${testID}-toggle`}
+        />
       </View>
       <AppText style={styles.cardText}>{text}</AppText>
       {open
@@ -397,7 +400,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semiBold,
     marginLeft: 8,
   },
-  menu: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menu: { paddingHorizontal: spacing.sm },
   menuItem: {
     alignSelf: 'flex-end',
     marginTop: 4,
@@ -425,7 +428,7 @@ const styles = StyleSheet.create({
   headerCell: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold },
   cellText: { fontSize: fontSizes.label },
   cardTitle: { fontSize: 17, fontWeight: fontWeights.semiBold },
-  arrow: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  arrow: { paddingHorizontal: spacing.sm },
   cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: 4 },
   warmRow: {
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -22,6 +21,9 @@ import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import {
   SetExcerciseTrackState,
@@ -30,7 +32,7 @@ import {
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
 import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
@@ -105,14 +107,13 @@ export function SetExcerciseTrack({
     void showBottomSheet<Date>(
       (close) => (
         <View style={styles.calendarSheet}>
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
             onPress={() => close()}
             style={styles.sheetClose}
             testID="calendar-close"
-            accessibilityLabel="Close"
-          >
-            <AppIcon name="close" />
-          </Pressable>
+          />
           <SetsStreakCalender trackedDates={state.trackedDates} onDaySelected={close} />
         </View>
       ),
@@ -132,29 +133,28 @@ export function SetExcerciseTrack({
     void showBottomSheet<void>(
       (close) => (
         <View style={styles.pickerSheet} testID="duration-sheet">
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
             onPress={() => close()}
             style={styles.sheetClose}
             testID="duration-close"
-            accessibilityLabel="Close"
-          >
-            <AppIcon name="close" />
-          </Pressable>
+          />
           <DurationPicker
             minutes={start.minutes}
             seconds={start.seconds}
             onChange={(minutes, seconds) => (picked = { minutes, seconds })}
           />
-          <Pressable
+          <AppButton
+            label="Save"
             style={styles.primaryButton}
+            labelStyle={styles.primaryButtonText}
             testID="duration-save"
             onPress={() => {
               state.savePickedDuration(i, picked.minutes, picked.seconds);
               close();
             }}
-          >
-            <AppText style={styles.primaryButtonText}>Save</AppText>
-          </Pressable>
+          />
         </View>
       ),
       { dismissible: false, testID: 'duration-picker-sheet' },
@@ -170,15 +170,15 @@ export function SetExcerciseTrack({
         <View style={styles.appBar}>
           <BackButton onPress={onClose} testID="set-tracker-back" style={backBox} />
           <AppText style={styles.title}>Track your sets</AppText>
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Save"
             onPress={() => void state.saveSets()}
             disabled={state.saving}
-            accessibilityState={{ disabled: state.saving }}
+            style={styles.saveButton}
+            labelStyle={[styles.save, state.saving && styles.saveOff]}
             testID="set-tracker-save"
-            hitSlop={8}
-          >
-            <AppText style={[styles.save, state.saving && styles.saveOff]}>Save</AppText>
-          </Pressable>
+          />
         </View>
       )}
       <ScrollView
@@ -240,7 +240,7 @@ export function SetExcerciseTrack({
           <KindRow state={state} links={links} />
         </Pressable>
         {state.loading ? (
-          <ActivityIndicator color={BLUE} style={styles.loading} testID="set-tracker-loading" />
+          <LoadingState color={BLUE} style={styles.loading} testID="set-tracker-loading" />
         ) : (
           Array.from({ length: state.shownRowCount }, (_, i) => (
             <SetCard
@@ -253,18 +253,23 @@ export function SetExcerciseTrack({
           ))
         )}
         <View style={styles.bottomRow}>
-          <Pressable style={styles.addSet} onPress={() => state.addSet()} testID="set-tracker-add">
-            <AppText style={styles.addSetText}>Add Set</AppText>
-          </Pressable>
+          <AppButton
+            kind="outlined"
+            label="Add Set"
+            style={styles.addSet}
+            labelStyle={styles.addSetText}
+            onPress={() => state.addSet()}
+            testID="set-tracker-add"
+          />
           {state.timed ? null : (
-            <Pressable
+            <IconButton
+              icon="mic"
+              label="Log sets by voice"
+              color={palette.onPrimary}
               style={styles.mic}
               onPress={() => void links.openVoice(state)}
               testID="set-tracker-mic"
-              accessibilityLabel="Log sets by voice"
-            >
-              <AppIcon name="mic" color={palette.onPrimary} />
-            </Pressable>
+            />
           )}
         </View>
       </ScrollView>
@@ -374,7 +379,9 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
       )}
       <View style={styles.spacer} />
       {state.hasReplaceMenu ? (
-        <Pressable
+        <IconButton
+          icon="more"
+          label="More"
           onPress={() =>
             void showAppDialog<boolean>(
               (close) => (
@@ -392,11 +399,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
             })
           }
           testID="set-tracker-more"
-          accessibilityLabel="More"
-          hitSlop={8}
-        >
-          <AppIcon name="more" />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -415,23 +418,25 @@ function Stepper({
 }) {
   return (
     <View style={styles.stepper}>
-      <Pressable
+      <IconButton
+        icon="minus"
+        label="Less"
+        size={18}
+        hitSlop={0}
         onPress={onMinus}
         style={styles.stepButton}
         testID={`${testID}-minus`}
-        accessibilityLabel="Less"
-      >
-        <AppIcon name="minus" size={18} />
-      </Pressable>
+      />
       {children}
-      <Pressable
+      <IconButton
+        icon="plus"
+        label="More"
+        size={18}
+        hitSlop={0}
         onPress={onPlus}
         style={styles.stepButton}
         testID={`${testID}-plus`}
-        accessibilityLabel="More"
-      >
-        <AppIcon name="plus" size={18} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -456,13 +461,15 @@ function SetCard({
     <View style={styles.card} testID={`set-card-${i}`}>
       <View style={styles.cardHeader}>
         <AppText style={styles.cardTitle}>{`Set ${i + 1}`}</AppText>
-        <Pressable
+        <IconButton
+          icon="delete"
+          label="Delete set"
+          size={20}
+          color={palette.danger}
+          hitSlop={0}
           onPress={() => state.removeSet(i)}
           testID={`set-card-${i}-delete`}
-          accessibilityLabel="Delete set"
-        >
-          <AppIcon name="delete" size={20} color={palette.danger} />
-        </Pressable>
+        />
       </View>
       <View style={styles.fields}>
         {state.timed || state.bodyWeight ? null : (
@@ -544,6 +551,8 @@ const styles = StyleSheet.create({
     color: appTheme.primary,
   },
   saveOff: { opacity: 0.4 },
+  // The text button's own padding widens its touch area; the margin keeps the label in place.
+  saveButton: { marginHorizontal: -spacing.sm },
   body: { paddingBottom: 32 },
   video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
   nameRow: {
@@ -588,7 +597,7 @@ const styles = StyleSheet.create({
   unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
   spacer: { flex: 1 },
   menuItem: { padding: 16 },
-  loading: { marginVertical: 24 },
+  loading: { flexGrow: 0, padding: 0, marginVertical: spacing.xxl },
   card: {
     marginHorizontal: 16,
     marginBottom: 12,
@@ -634,6 +643,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   addSet: {
+    minHeight: 0,
     height: 44,
     paddingHorizontal: 24,
     borderRadius: 10,
