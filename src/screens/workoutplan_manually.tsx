@@ -10,7 +10,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -22,7 +24,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -104,9 +106,7 @@ export function WorkoutPlanManually({
   return (
     <View style={styles.page} testID="workout-plan-manually">
       <View style={styles.appBar}>
-        <Pressable onPress={close} testID="plan-form-back" accessibilityLabel="Back">
-          <AppIcon name="back" style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={close} style={COMPACT_BACK_BOX} testID="plan-form-back" />
         <AppText style={styles.title}>Workout Plan</AppText>
       </View>
       <ScrollView contentContainerStyle={styles.form}>
@@ -125,8 +125,10 @@ export function WorkoutPlanManually({
           />
         ))}
       </ScrollView>
-      <Pressable
+      <AppButton
+        label="Next"
         style={styles.primary}
+        labelStyle={styles.primaryText}
         onPress={() =>
           unawaited(
             openEditor({
@@ -137,9 +139,7 @@ export function WorkoutPlanManually({
           )
         }
         testID="plan-form-next"
-      >
-        <AppText style={styles.primaryText}>Next</AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -260,43 +260,55 @@ export function WorkoutsCreationDayWise({
         />
       </DismissKeyboardArea>
       <View style={styles.actions}>
-        <Pressable
+        <AppButton
+          label="Generate with AI"
+          leading={
+            <AppIcon
+              name="sparkles"
+              size={fontSizes.label * 1.15}
+              color={palette.onPrimary}
+              style={styles.aiChipIcon}
+            />
+          }
           style={styles.aiChip}
+          labelStyle={styles.aiChipText}
           onPress={() => unawaited(state.generateWithAi())}
           testID="day-generate-ai"
-        >
-          <IconLabel icon="sparkles" style={styles.aiChipText}>
-            Generate with AI
-          </IconLabel>
-        </Pressable>
-        <Pressable onPress={() => unawaited(state.addExercises())} testID="day-add-exercises">
-          <AppText style={styles.addText}>+ Add Exercises</AppText>
-        </Pressable>
+        />
+        <AppButton
+          kind="text"
+          label="+ Add Exercises"
+          style={styles.bareButton}
+          labelStyle={styles.addText}
+          onPress={() => unawaited(state.addExercises())}
+          testID="day-add-exercises"
+        />
       </View>
       <SaveWorkoutDayWise rows={state.rows} onRemove={(id) => state.remove(id)} />
       <View style={styles.bottomBar}>
         {day !== 1 ? (
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Previous"
             style={[styles.barButton, styles.outlined]}
+            labelStyle={styles.outlinedText}
             onPress={() => {
               Keyboard.dismiss();
               state.previous();
             }}
             testID="day-previous"
-          >
-            <AppText style={styles.outlinedText}>Previous</AppText>
-          </Pressable>
+          />
         ) : null}
-        <Pressable
+        <AppButton
+          label={day === 7 ? 'Save Plan' : 'Next'}
           style={[styles.barButton, styles.filled]}
+          labelStyle={styles.filledText}
           onPress={() => {
             Keyboard.dismiss();
             unawaited(state.next());
           }}
           testID="day-next"
-        >
-          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -358,7 +370,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: appTheme.surface,
   },
-  backIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,
@@ -424,6 +435,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   aiChip: {
+    minHeight: 0,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -434,6 +446,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     fontWeight: fontWeights.semiBold,
   },
+  // The chip's icon sits 4 from its label, as a label's icon does; the button's row spaces 8.
+  aiChipIcon: { marginRight: -spacing.xs },
+  bareButton: { minHeight: 0, paddingHorizontal: 0 },
   addText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   list: { flex: 1 },
   card: {

@@ -11,6 +11,7 @@ import {
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
@@ -206,20 +207,21 @@ export async function showConfirmationDialog(deps: ChooserDeps): Promise<void> {
           <AppText style={styles.question}>
             Are you sure you want to create a plan manually?
           </AppText>
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Yes, I am sure"
             style={[styles.wide, styles.wideOutlined]}
+            labelStyle={styles.wideOutlinedText}
             onPress={() => close('sure')}
             testID="confirm-manual-sure"
-          >
-            <AppText style={styles.wideOutlinedText}>Yes, I am sure</AppText>
-          </Pressable>
-          <Pressable
+          />
+          <AppButton
+            label="No, help me create a plan"
             style={[styles.wide, styles.wideFilled]}
+            labelStyle={styles.wideFilledText}
             onPress={() => close('help')}
             testID="confirm-manual-help"
-          >
-            <AppText style={styles.wideFilledText}>No, help me create a plan</AppText>
-          </Pressable>
+          />
         </View>
       ),
       { testID: 'confirm-manual-dialog' },
@@ -256,16 +258,16 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
           {PLAN_NAME_REQUIRED}
         </AppText>
       ) : null}
-      <Pressable
+      <AppButton
+        label="Next"
         style={[styles.wide, styles.wideFilled]}
+        labelStyle={styles.wideFilledText}
         onPress={() => {
           if (text.length === 0) setError(true);
           else close(text);
         }}
         testID="plan-name-next"
-      >
-        <AppText style={styles.wideFilledText}>Next</AppText>
-      </Pressable>
+      />
     </ScrollView>
   );
 }

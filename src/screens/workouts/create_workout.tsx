@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -86,13 +87,14 @@ export function WorkoutsCreation({
           onChangeText={(t) => state.setName(t)}
           testID="workout-name"
         />
-        <Pressable
+        <AppButton
+          kind="text"
+          label="+ Add Exercises"
           style={styles.add}
+          labelStyle={styles.addText}
           onPress={() => unawaited(state.openPicker().then(() => Keyboard.dismiss()))}
           testID="add-exercises"
-        >
-          <AppText style={styles.addText}>+ Add Exercises</AppText>
-        </Pressable>
+        />
       </DismissKeyboardArea>
       <SaveWorkout state={state} />
     </View>
@@ -124,6 +126,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: fontSizes.callout,
   },
-  add: { alignSelf: 'flex-end', paddingVertical: 10 },
+  add: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingVertical: 10 },
   addText: { color: palette.brand, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

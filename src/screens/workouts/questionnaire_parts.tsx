@@ -364,8 +364,6 @@ export const styles = StyleSheet.create({
   errorIcon: { fontSize: 50, color: palette.danger, textAlign: 'center' },
   errorText: { textAlign: 'center', fontSize: fontSizes.bodyLarge, marginVertical: 12 },
   errorButtons: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  retry: { fontSize: fontSizes.displayLarge, color: palette.retryBlue },
-  close: { fontSize: fontSizes.displayLarge, color: palette.danger },
   dayRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   day: {
     flex: 1,

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
@@ -32,13 +32,14 @@ const ExerciseRow = memo(function ExerciseRow({
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {String(row.exercise ?? '')}
         </AppText>
-        <Pressable
+        <IconButton
+          icon="more"
+          label="More"
+          size={fontSizes.titleLarge}
           onPress={() => setMenu(!menu)}
+          style={styles.menuIcon}
           testID={`${testID}-menu`}
-          accessibilityLabel="More"
-        >
-          <AppIcon name="more" style={styles.menuIcon} />
-        </Pressable>
+        />
       </View>
       <View style={styles.chip}>
         <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  menuIcon: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menuIcon: { paddingHorizontal: spacing.sm },
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,

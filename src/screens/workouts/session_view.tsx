@@ -11,7 +11,7 @@ import {
 
 import { AppList } from '@/common/widget/app_list';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppIcon, IconLabel, type AppIconName } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
@@ -95,6 +95,18 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
           targetGoal={state.targetGoal}
         />
       )}
+    />
+  );
+}
+
+/** A header action's icon: the size a label's icon takes, 4 from its text. */
+export function SessionActionIcon({ icon }: { icon: AppIconName }) {
+  return (
+    <AppIcon
+      name={icon}
+      size={fontSizes.body * 1.15}
+      color={BLUE}
+      style={sessionStyles.headerActionIcon}
     />
   );
 }
@@ -356,7 +368,7 @@ export const sessionStyles = StyleSheet.create({
     fontWeight: fontWeights.medium,
     marginHorizontal: 12,
   },
-  appBarIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  appBarIcon: { paddingHorizontal: 6 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -366,6 +378,9 @@ export const sessionStyles = StyleSheet.create({
   },
   headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   headerAction: { color: BLUE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  // A bare label: none of the text button's padding, its icon as close as a label's.
+  headerActionButton: { minHeight: 0, paddingHorizontal: 0 },
+  headerActionIcon: { marginRight: -spacing.xs },
 });
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { AppList } from '@/common/widget/app_list';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -23,6 +23,8 @@ import {
 } from './workout_track_controller';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -38,6 +40,8 @@ const images = {
 const PURPLE = palette.aiPurple;
 const RED = palette.danger;
 const TABS = ['Workout Plans', 'Single Workouts'] as const;
+/** The generate label's icon, sized as a label's icon is to its text. */
+const GENERATE_ICON = fontSizes.body * 1.15;
 
 /** The workouts home: weekly plans and single workouts, with the ways to make new ones. */
 export function WorkoutTrack({
@@ -68,11 +72,22 @@ export function WorkoutTrack({
         <BackButton onPress={() => onBack?.()} testID="workout-track-back" style={backBox} />
         <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
-          <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <IconLabel icon="sparkles" style={styles.generate}>
-              Generate
-            </IconLabel>
-          </Pressable>
+          <AppButton
+            kind="text"
+            label="Generate"
+            leading={
+              <AppIcon
+                name="sparkles"
+                size={GENERATE_ICON}
+                color={PURPLE}
+                style={styles.generateIcon}
+              />
+            }
+            style={styles.generateButton}
+            labelStyle={styles.generate}
+            onPress={() => controller.generate()}
+            testID="workout-track-generate"
+          />
         ) : (
           <View />
         )}
@@ -185,9 +200,14 @@ function CardMenu({
   const [open, setOpen] = useRecyclingState(false, [testID]);
   return (
     <View>
-      <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <AppIcon name="more" style={styles.menuButton} />
-      </Pressable>
+      <IconButton
+        icon="more"
+        label="More"
+        size={fontSizes.titleLarge}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.menuButton}
+        testID={`${testID}-menu`}
+      />
       {open ? (
         <View style={styles.menu}>
           <Pressable
@@ -329,9 +349,14 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
         <View style={styles.sheet} testID="plan-name-sheet">
           <View style={styles.cardHeader}>
             <AppText style={styles.cardTitle}>Create workout plan</AppText>
-            <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <AppIcon name="close" style={styles.menuButton} />
-            </Pressable>
+            <IconButton
+              icon="close"
+              label="Close"
+              size={fontSizes.titleLarge}
+              onPress={() => controller.closePlanNameSheet()}
+              style={styles.menuButton}
+              testID="plan-name-close"
+            />
           </View>
           <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>
           <AppText style={styles.label}>Workout Plan Name</AppText>
@@ -347,13 +372,13 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
               {PLAN_NAME_ERROR}
             </AppText>
           ) : null}
-          <Pressable
+          <AppButton
+            label="Next"
             style={styles.next}
+            labelStyle={styles.nextText}
             onPress={() => controller.submitPlanName()}
             testID="plan-name-next"
-          >
-            <AppText style={styles.nextText}>Next</AppText>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>
@@ -371,6 +396,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
+  // A bare label with its icon 4 apart, as the bar's other labels; the button's row spaces 8.
+  generateButton: { minHeight: 0, paddingHorizontal: 0 },
+  generateIcon: { marginRight: -spacing.xs },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
@@ -392,7 +420,7 @@ const styles = StyleSheet.create({
   aiBadgeText: { color: PURPLE, fontSize: fontSizes.caption },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
   days: { color: palette.textStrong },
-  menuButton: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menuButton: { paddingHorizontal: spacing.sm },
   menu: {
     position: 'absolute',
     right: 0,
@@ -443,6 +471,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   error: { color: RED, fontSize: fontSizes.caption },
-  next: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  nextText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  next: {
+    minHeight: 0,
+    backgroundColor: PURPLE,
+    borderRadius: radii.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  nextText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

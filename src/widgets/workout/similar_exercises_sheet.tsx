@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
@@ -40,9 +41,14 @@ function SimilarExercisesList({
     <View style={styles.sheet} testID="similar-sheet">
       <View style={styles.header}>
         <AppText style={styles.title}>Replace with similar exercises</AppText>
-        <Pressable onPress={() => close()} testID="similar-sheet-close" accessibilityLabel="Close">
-          <AppIcon name="close" style={styles.close} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Close"
+          size={fontSizes.titleLarge}
+          onPress={() => close()}
+          style={styles.close}
+          testID="similar-sheet-close"
+        />
       </View>
       <ScrollView>
         <CandidateCards candidates={candidates} onChoose={(i) => void choose(i)} />
@@ -115,7 +121,7 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  close: { fontSize: fontSizes.titleLarge, padding: 4 },
+  close: { padding: spacing.xs },
   card: {
     marginTop: 10,
     padding: 12,
