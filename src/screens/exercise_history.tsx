@@ -8,7 +8,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
 
@@ -70,7 +70,7 @@ export function ExerciseScreen({ date }: { date: Date }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   emptyBox: { flexGrow: 0, padding: 0 },
   empty: {
     fontSize: fontSizes.callout,
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
     color: appTheme.onSurfaceVariant,
     textAlign: 'center',
   },
-  list: { padding: 16, gap: 12 },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radii.lg,
+    padding: spacing.md,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.workoutCardOutline,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
   delete: {
     alignSelf: 'flex-end',

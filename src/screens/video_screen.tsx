@@ -25,7 +25,7 @@ import {
   VideoScreenState,
   type VideoScreenLinks,
 } from './video_screen_state';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
@@ -193,7 +193,7 @@ export function VideoScreenRoute({ player, url, onDeleted }: PageValues<'video_s
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   spacer: { flex: 1 },
   menu: {
     position: 'absolute',
@@ -201,9 +201,9 @@ const styles = StyleSheet.create({
     right: 16,
     zIndex: 2,
     backgroundColor: palette.surface,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.sm,
     elevation: 4,
     shadowColor: palette.shadow,
     shadowOpacity: 0.15,
@@ -215,10 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playPause: { padding: 8 },
+  playPause: { padding: spacing.sm },
   bar: {
     height: 6,
-    marginTop: 12,
+    marginTop: spacing.md,
     backgroundColor: palette.workoutOutline,
     borderRadius: 3,
     overflow: 'hidden',
@@ -231,11 +231,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.videoBuffered,
   },
   played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
-  gone: { margin: 24, textAlign: 'center' },
-  confirm: { padding: 20, gap: 12 },
+  gone: { margin: spacing.xxl, textAlign: 'center' },
+  confirm: { padding: spacing.xl, gap: spacing.md },
   confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   confirmText: { fontSize: fontSizes.callout },
-  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
   confirmButton: {
     minHeight: 0,
     borderRadius: 0,

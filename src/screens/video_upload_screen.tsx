@@ -1,12 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -31,7 +24,7 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 import { redSnackBar } from './video_screen';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
@@ -113,7 +106,9 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
 
   const body = () => {
     if (state.busy) {
-      return <LoadingState color={appTheme.primary} style={styles.busy} testID="video-track-busy" />;
+      return (
+        <LoadingState color={appTheme.primary} style={styles.busy} testID="video-track-busy" />
+      );
     }
     if (state.videos.length === 0) {
       return (
@@ -269,8 +264,8 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
   title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, textAlign: 'left' },
   body: { flex: 1 },
@@ -288,7 +283,7 @@ const styles = StyleSheet.create({
   groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     backgroundColor: palette.surface,
     alignItems: 'center',

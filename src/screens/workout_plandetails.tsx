@@ -13,7 +13,7 @@ import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
 import type { SessionDeps, SessionPages } from '@/screens/workouts';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   fetchPlanWorkouts,
@@ -172,7 +172,8 @@ export function WorkoutPlanDetails({
   const pages = load.pages;
   const renderDay = (index: number) => {
     const page = pages[index];
-    if (page == null || page.kind === 'rest') return <RestCard text={REST_TEXT} testID="rest-day-card" />;
+    if (page == null || page.kind === 'rest')
+      return <RestCard text={REST_TEXT} testID="rest-day-card" />;
     return (
       <ExerciseTrackPageNew
         key={String(page.row.id)}
@@ -252,10 +253,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 12 },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: spacing.md },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
@@ -265,28 +266,28 @@ const styles = StyleSheet.create({
     color: appTheme.onSurfaceVariant,
   },
   tabTextSelected: { color: BLUE },
-  restScroll: { padding: 16 },
+  restScroll: { padding: spacing.lg },
   restCard: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radii.xl,
+    padding: spacing.lg,
     alignItems: 'stretch',
   },
   lottie: { width: 290, height: 108, alignSelf: 'center' },
   restHeading: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
   },
-  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: 12 },
+  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: spacing.md },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   dot: {
     width: 4,
     height: 4,
     borderRadius: 2,
     marginTop: 6,
-    marginRight: 8,
+    marginRight: spacing.sm,
     backgroundColor: appTheme.onSurface,
   },
   bulletText: {
@@ -295,11 +296,16 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semiBold,
     lineHeight: 22.5,
   },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: palette.surface,
+  },
   barButton: {
     flex: 1,
     height: 50,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import { AppText } from '@/common/widget/app_text';
 import { AppButton } from '@/common/widget/app_button';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
@@ -287,14 +287,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    padding: 16,
+    padding: spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   closeImage: { width: 24, height: 24 },
   text: {
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
     fontSize: fontSizes.body,
     color: appTheme.onSurfaceVariant,
   },
@@ -310,34 +310,34 @@ const styles = StyleSheet.create({
   badge: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   icon: { width: 22, height: 22 },
   cardText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   dialog: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 20,
-    gap: 12,
+    borderRadius: radii.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
     minWidth: 300,
   },
   question: {
     fontSize: 17,
     fontWeight: fontWeights.semiBold,
     textAlign: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   wide: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
   wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
   wideOutlinedText: {
@@ -345,22 +345,22 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,
   },
-  wideFilled: { backgroundColor: appTheme.primary, marginTop: 12 },
+  wideFilled: { backgroundColor: appTheme.primary, marginTop: spacing.md },
   wideFilledText: {
     color: palette.onPrimary,
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,
   },
-  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: 4 },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: spacing.xs },
   field: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     backgroundColor: palette.surfaceGrey,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
   fieldError: { borderColor: palette.danger },
-  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
+  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

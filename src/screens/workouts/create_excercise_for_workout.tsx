@@ -16,7 +16,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
@@ -184,28 +184,33 @@ const styles = StyleSheet.create({
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 5,
-    padding: 12,
-    borderRadius: 10,
+    padding: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.exerciseTileOutline,
     backgroundColor: palette.surface,
   },
   plus: { fontSize: fontSizes.title, marginHorizontal: 6 },
   customText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
-  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, minWidth: 280 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+    padding: spacing.xl,
+    minWidth: 280,
+  },
   dialogTitle: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.semiBold,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  label: { fontSize: fontSizes.label, marginBottom: 4 },
+  label: { fontSize: fontSizes.label, marginBottom: spacing.xs },
   input: {
     height: 44,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 10,
   },
   dialogButtons: {

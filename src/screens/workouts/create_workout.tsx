@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppButton } from '@/common/widget/app_button';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
@@ -107,23 +107,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.medium,
-    marginLeft: 12,
+    marginLeft: spacing.md,
   },
-  nameArea: { paddingHorizontal: 16, paddingTop: 12 },
+  nameArea: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
   add: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingVertical: 10 },

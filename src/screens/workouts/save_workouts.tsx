@@ -8,7 +8,7 @@ import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
@@ -95,10 +95,10 @@ export function SaveWorkout({ state }: { state: WorkoutsCreationState }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
     backgroundColor: palette.surface,
@@ -109,15 +109,15 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
-  menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
+  menu: { alignSelf: 'flex-end', marginTop: spacing.xs, gap: spacing.sm },
   menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
-  save: { margin: 16, height: 50, minHeight: 50, backgroundColor: BLUE },
+  save: { margin: spacing.lg, height: 50, minHeight: 50, backgroundColor: BLUE },
   saveDisabled: { backgroundColor: palette.saveDisabled },
   saveText: {
     // A disabled save keeps its white label on the grey button.

@@ -12,7 +12,7 @@ import {
 import { AppList } from '@/common/widget/app_list';
 
 import { AppIcon, IconLabel, type AppIconName } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
@@ -358,7 +358,7 @@ export const sessionStyles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 56,
     backgroundColor: appTheme.surface,
   },
@@ -366,15 +366,15 @@ export const sessionStyles = StyleSheet.create({
     flex: 1,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.medium,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
   },
   appBarIcon: { paddingHorizontal: 6 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 4,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
   },
   headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   headerAction: { color: BLUE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
@@ -389,20 +389,24 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 16,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    margin: spacing.lg,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
   },
-  searchIcon: { fontSize: fontSizes.title, color: appTheme.onSurfaceVariant, marginRight: 8 },
+  searchIcon: {
+    fontSize: fontSizes.title,
+    color: appTheme.onSurfaceVariant,
+    marginRight: spacing.sm,
+  },
   searchInput: { flex: 1, height: 44, fontSize: fontSizes.callout },
   empty: { height: 8 },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
@@ -413,15 +417,15 @@ const styles = StyleSheet.create({
     color: BLUE,
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
   menu: { paddingHorizontal: spacing.sm },
   menuItem: {
     alignSelf: 'flex-end',
-    marginTop: 4,
+    marginTop: spacing.xs,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     elevation: 3,
     shadowColor: palette.shadow,
@@ -429,10 +433,10 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   menuItemText: { fontSize: fontSizes.body },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm, gap: 6 },
   chip: {
     borderWidth: 0,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
     backgroundColor: CHIP_BACKGROUND,
@@ -444,14 +448,14 @@ const styles = StyleSheet.create({
   cellText: { fontSize: fontSizes.label },
   cardTitle: { fontSize: 17, fontWeight: fontWeights.semiBold },
   arrow: { paddingHorizontal: spacing.sm },
-  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: 4 },
+  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: spacing.xs },
   warmRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 10,
   },
-  warmText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  warmText: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
   warmName: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
   check: {
     width: 28,

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
+import { fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
@@ -129,12 +129,12 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
     backgroundColor: appTheme.surface,
   },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   chartArea: { height: CHART_HEIGHT, justifyContent: 'center' },
   emptyBox: { flexGrow: 0, padding: 0 },
@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.regular,
     color: appTheme.onSurfaceVariant,
   },
-  day: { marginTop: 12 },
-  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: 4 },
+  day: { marginTop: spacing.md },
+  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: spacing.xs },
 });
 
 /** The graph page bound to the page table. */

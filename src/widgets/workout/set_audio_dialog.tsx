@@ -7,7 +7,7 @@ import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
 import { logger } from '@/platform/logger';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 const processingAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -100,7 +100,12 @@ export function SetAudioDialog({
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, minHeight: 160 },
+  body: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    minHeight: 160,
+  },
   animation: { width: 120, height: 120 },
   errorBox: { flexGrow: 0, padding: 0 },
   error: {
@@ -110,7 +115,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   prompt: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
-  recorder: { marginVertical: 16 },
+  recorder: { marginVertical: spacing.lg },
   examplesHeading: {
     fontSize: fontSizes.label,
     fontWeight: fontWeights.semiBold,
@@ -120,6 +125,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     color: palette.workoutTextSecondary,
     alignSelf: 'flex-start',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
 });

@@ -8,7 +8,7 @@ import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -370,18 +370,18 @@ export function SetLines({
 }
 
 const styles = StyleSheet.create({
-  dialog: { padding: 16, gap: 12 },
+  dialog: { padding: spacing.lg, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   closeImage: { height: 24, width: 24 },
-  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: OFF,
   },
   toggleOn: { backgroundColor: BLUE },
@@ -391,15 +391,20 @@ const styles = StyleSheet.create({
     color: palette.onSurfaceDark,
   },
   toggleTextOn: { color: palette.onPrimary },
-  unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
-  unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
-  block: { gap: 4 },
+  unitSwitch: {
+    flexDirection: 'row',
+    borderRadius: radii.xl,
+    backgroundColor: OFF,
+    overflow: 'hidden',
+  },
+  unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
+  block: { gap: spacing.xs },
   blockTitle: { fontSize: fontSizes.label, color: palette.workoutTextSecondary },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   step: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: OFF,
     alignItems: 'center',
     justifyContent: 'center',
@@ -407,7 +412,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 40,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: palette.workoutOutline,
     textAlign: 'center',
@@ -416,7 +421,7 @@ const styles = StyleSheet.create({
   },
   save: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
@@ -426,9 +431,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,
   },
-  pickerSheet: { height: 348, padding: 16 },
+  pickerSheet: { height: 348, padding: spacing.lg },
   pickerClose: { alignSelf: 'flex-end', padding: spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   lineLabel: { width: 80, fontSize: fontSizes.body, color: palette.workoutTextSecondary },
   lineColon: { width: 12, fontSize: fontSizes.body },
   lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
@@ -436,6 +441,6 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,
-    marginVertical: 4,
+    marginVertical: spacing.xs,
   },
 });

@@ -4,7 +4,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 16,
+    padding: spacing.lg,
     maxHeight: 600,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -124,8 +124,8 @@ const styles = StyleSheet.create({
   close: { padding: spacing.xs },
   card: {
     marginTop: 10,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
   },
@@ -133,6 +133,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   arrow: { fontSize: fontSizes.title },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
 });

@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
 import { type AppIconName } from '@/common/widget/icons';
@@ -147,12 +147,17 @@ export function showStopwatchDialog(
 }
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', paddingTop: 28, paddingBottom: 16, paddingHorizontal: 16 },
-  close: { position: 'absolute', top: 0, right: 0, padding: 4 },
+  card: {
+    alignItems: 'center',
+    paddingTop: 28,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
+  close: { position: 'absolute', top: 0, right: 0, padding: spacing.xs },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
   time: { fontSize: 48, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
-  buttons: { flexDirection: 'row', gap: 24, marginTop: 20 },
+  buttons: { flexDirection: 'row', gap: spacing.xxl, marginTop: spacing.xl },
   outerDisc: {
     width: 52.64,
     height: 52.64,
@@ -174,9 +179,9 @@ const styles = StyleSheet.create({
   },
   log: {
     alignSelf: 'stretch',
-    marginTop: 20,
+    marginTop: spacing.xl,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
