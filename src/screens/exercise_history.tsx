@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
-import { LoadingState } from '@/common/widget/states';
+import { AppButton } from '@/common/widget/app_button';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
 
@@ -28,16 +29,17 @@ export function ExerciseScreen({ date }: { date: Date }) {
   }, [state, date]);
 
   if (state.loading) {
-    return (
-      <LoadingState style={styles.center} testID="exercise-screen-loading" />
-    );
+    return <LoadingState style={styles.center} testID="exercise-screen-loading" />;
   }
   if (state.rows.length === 0) {
     return (
       <View style={styles.center} testID="exercise-screen">
-        <AppText style={styles.empty} testID="exercise-screen-empty">
-          {`No exercise data for ${state.dayText}`}
-        </AppText>
+        <EmptyState
+          title={`No exercise data for ${state.dayText}`}
+          style={styles.emptyBox}
+          titleStyle={styles.empty}
+          testID="exercise-screen-empty"
+        />
       </View>
     );
   }
@@ -53,13 +55,14 @@ export function ExerciseScreen({ date }: { date: Date }) {
             onDelete={(row) => unawaited(state.deleteExerciseSetsDialog(row))}
             testID={`exercise-card-${exerciseId}-set`}
           />
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Delete"
             style={styles.delete}
+            labelStyle={styles.deleteText}
             onPress={() => unawaited(state.deleteExercise(exerciseId))}
             testID={`exercise-card-${exerciseId}-delete`}
-          >
-            <AppText style={styles.deleteText}>Delete</AppText>
-          </Pressable>
+          />
         </View>
       ))}
     </ScrollView>
@@ -67,12 +70,18 @@ export function ExerciseScreen({ date }: { date: Date }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant, textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyBox: { flexGrow: 0, padding: 0 },
+  empty: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.regular,
+    color: appTheme.onSurfaceVariant,
+    textAlign: 'center',
+  },
+  list: { padding: spacing.lg, gap: spacing.md },
   card: {
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radii.lg,
+    padding: spacing.md,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.workoutCardOutline,
@@ -81,9 +90,14 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
-  delete: { alignSelf: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
+  delete: {
+    alignSelf: 'flex-end',
+    minHeight: 0,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   deleteText: {
     color: palette.danger,
     fontSize: fontSizes.label,

@@ -1,6 +1,7 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { fontSizes } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { unawaited } from '@/helpers/unawaited';
@@ -49,13 +50,14 @@ export function ExerciseTrackPageNew({
         <AppText style={sessionStyles.appBarTitle} numberOfLines={1} testID="plan-day-title">
           {state.workoutName}
         </AppText>
-        <Pressable
+        <IconButton
+          icon="edit"
+          label="Edit"
+          size={fontSizes.headline}
           onPress={() => unawaited(state.openEditor())}
+          style={sessionStyles.appBarIcon}
           testID="plan-day-edit"
-          accessibilityLabel="Edit"
-        >
-          <AppIcon name="edit" style={sessionStyles.appBarIcon} />
-        </Pressable>
+        />
       </View>
       <SessionBody
         state={state}

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -16,7 +15,9 @@ import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppIcon } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import {
   DELETE_TEXT,
@@ -24,7 +25,7 @@ import {
   VideoScreenState,
   type VideoScreenLinks,
 } from './video_screen_state';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
@@ -38,20 +39,22 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
         <AppText style={styles.confirmTitle}>{DELETE_TITLE}</AppText>
         <AppText style={styles.confirmText}>{DELETE_TEXT}</AppText>
         <View style={styles.confirmButtons}>
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Delete"
             onPress={() => close(true)}
             testID="video-delete-yes"
             style={styles.confirmButton}
-          >
-            <AppText style={[styles.confirmLabel, { color: RED }]}>Delete</AppText>
-          </Pressable>
-          <Pressable
+            labelStyle={[styles.confirmLabel, { color: RED }]}
+          />
+          <AppButton
+            kind="text"
+            label="No"
             onPress={() => close(false)}
             testID="video-delete-no"
             style={styles.confirmButton}
-          >
-            <AppText style={[styles.confirmLabel, { color: BLUE }]}>No</AppText>
-          </Pressable>
+            labelStyle={[styles.confirmLabel, { color: BLUE }]}
+          />
         </View>
       </View>
     ),
@@ -106,14 +109,12 @@ export function VideoScreen({
       <View style={styles.appBar}>
         <BackButton onPress={() => onClose()} testID="video-screen-back" style={backBox} />
         <View style={styles.spacer} />
-        <Pressable
+        <IconButton
+          icon="more"
+          label="More"
           onPress={() => setMenu((m) => !m)}
           testID="video-screen-more"
-          accessibilityLabel="More"
-          hitSlop={8}
-        >
-          <AppIcon name="more" />
-        </Pressable>
+        />
       </View>
       {menu ? (
         <Pressable
@@ -129,7 +130,7 @@ export function VideoScreen({
       ) : null}
       <View style={styles.body}>
         {state.loading ? (
-          <ActivityIndicator color={appTheme.primary} testID="video-screen-loading" />
+          <LoadingState color={appTheme.primary} testID="video-screen-loading" />
         ) : (
           <>
             <View style={[styles.video, { width: videoWidth, height: (videoWidth * 13) / 9 }]}>
@@ -138,17 +139,15 @@ export function VideoScreen({
                 style={StyleSheet.absoluteFill}
                 testID="video-surface"
               />
-              <Pressable
+              <IconButton
+                icon={state.playing ? 'stop' : 'play'}
+                label={state.playing ? 'Stop' : 'Play'}
+                size={50}
+                color={palette.onPrimary}
                 onPress={() => state.togglePlay()}
                 testID="video-play-pause"
                 style={styles.playPause}
-              >
-                <AppIcon
-                  name={state.playing ? 'stop' : 'play'}
-                  size={50}
-                  color={palette.onPrimary}
-                />
-              </Pressable>
+              />
             </View>
             <View
               style={[styles.bar, { width: videoWidth }]}
@@ -194,7 +193,7 @@ export function VideoScreenRoute({ player, url, onDeleted }: PageValues<'video_s
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   spacer: { flex: 1 },
   menu: {
     position: 'absolute',
@@ -202,9 +201,9 @@ const styles = StyleSheet.create({
     right: 16,
     zIndex: 2,
     backgroundColor: palette.surface,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 8,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radii.sm,
     elevation: 4,
     shadowColor: palette.shadow,
     shadowOpacity: 0.15,
@@ -216,10 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playPause: { padding: 8 },
+  playPause: { padding: spacing.sm },
   bar: {
     height: 6,
-    marginTop: 12,
+    marginTop: spacing.md,
     backgroundColor: palette.workoutOutline,
     borderRadius: 3,
     overflow: 'hidden',
@@ -232,11 +231,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.videoBuffered,
   },
   played: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
-  gone: { margin: 24, textAlign: 'center' },
-  confirm: { padding: 20, gap: 12 },
+  gone: { margin: spacing.xxl, textAlign: 'center' },
+  confirm: { padding: spacing.xl, gap: spacing.md },
   confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   confirmText: { fontSize: fontSizes.callout },
-  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  confirmButton: { paddingVertical: 8, paddingHorizontal: 12 },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
+  confirmButton: {
+    minHeight: 0,
+    borderRadius: 0,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
   confirmLabel: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -107,6 +107,8 @@ describe('VideoTrack', () => {
     fireEvent.press(await screen.findByTestId('video-tile-2024-05-01-0'));
     expect(screen.getByTestId('video-track-opening')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-tile-2024-05-01-1'));
+    // The camera says it is unavailable meanwhile, and a press on it does nothing.
+    expect(screen.getByTestId('video-track-camera')).toBeDisabled();
     fireEvent.press(screen.getByTestId('video-track-camera'));
     expect(videoPlayersForTests.players()).toHaveLength(1);
     expect(imagePickerForTests.calls()).toEqual([]);
@@ -114,6 +116,7 @@ describe('VideoTrack', () => {
     expect(calls).toEqual([`open ${video('2024-05-01%2018:07:45.123')}?sv=1&sig=abc`]);
     await act(async () => closeScreen());
     await waitFor(() => expect(screen.queryByTestId('video-track-opening')).toBeNull());
+    expect(screen.getByTestId('video-track-camera')).toBeEnabled();
   });
 });
 

@@ -1,13 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -19,6 +11,8 @@ import { videoThumbnails } from '@/platform/video_thumbnails';
 import { useNotifier } from '@/base/use_notifier';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 
 import {
   GRID_GAP,
@@ -30,7 +24,7 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 import { redSnackBar } from './video_screen';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
@@ -113,14 +107,17 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
   const body = () => {
     if (state.busy) {
       return (
-        <ActivityIndicator color={appTheme.primary} style={styles.busy} testID="video-track-busy" />
+        <LoadingState color={appTheme.primary} style={styles.busy} testID="video-track-busy" />
       );
     }
     if (state.videos.length === 0) {
       return (
-        <AppText style={[styles.empty, { marginTop: height / 10 }]} testID="video-track-empty">
-          {NO_VIDEOS_TEXT}
-        </AppText>
+        <EmptyState
+          title={NO_VIDEOS_TEXT}
+          style={[styles.emptyBox, { marginTop: height / 10 }]}
+          titleStyle={styles.empty}
+          testID="video-track-empty"
+        />
       );
     }
     return (
@@ -159,21 +156,18 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
         {state.opening ? <View style={styles.opening} testID="video-track-opening" /> : null}
       </View>
       <View style={styles.bottomBar}>
-        <Pressable
+        <IconButton
+          icon="videocam"
+          label="Record a video"
+          size={32}
+          color={state.opening ? palette.greyText : appTheme.primary}
+          disabled={state.opening}
           onPress={() => {
             if (!state.opening) unawaited(state._pickVideo());
           }}
           style={styles.camera}
           testID="video-track-camera"
-          accessibilityLabel="Record a video"
-          accessibilityState={{ disabled: state.opening }}
-        >
-          <AppIcon
-            name="videocam"
-            size={32}
-            color={state.opening ? palette.greyText : appTheme.primary}
-          />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -270,20 +264,26 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
   title: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.bold, textAlign: 'left' },
   body: { flex: 1 },
   busy: { flex: 1 },
-  empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
-  list: { padding: 16 },
-  groupGap: { height: 16 },
-  group: { gap: 8 },
+  emptyBox: { flexGrow: 0, padding: 0 },
+  empty: {
+    textAlign: 'center',
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.regular,
+    color: appTheme.onSurfaceVariant,
+  },
+  list: { padding: spacing.lg },
+  groupGap: { height: spacing.lg },
+  group: { gap: spacing.sm },
   groupName: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   tile: {
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     backgroundColor: palette.surface,
     alignItems: 'center',
@@ -319,5 +319,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: palette.workoutOutline,
   },
-  camera: { padding: 8 },
+  camera: { padding: spacing.sm },
 });

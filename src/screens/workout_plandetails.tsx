@@ -1,8 +1,10 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
@@ -11,7 +13,7 @@ import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
 import type { SessionDeps, SessionPages } from '@/screens/workouts';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   fetchPlanWorkouts,
@@ -97,20 +99,25 @@ export function RestDayPage({
       <RestCard text={`${REST_TEXT}.`} testID="rest-day-card" />
       <View style={styles.bottomBar}>
         {day !== 1 ? (
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Previous"
             style={[styles.barButton, styles.outlined]}
+            labelStyle={styles.outlinedText}
             onPress={() => {
               Keyboard.dismiss();
               tabs.select(day - 2);
             }}
             testID="rest-day-previous"
-          >
-            <AppText style={styles.outlinedText}>Previous</AppText>
-          </Pressable>
+          />
         ) : null}
-        <Pressable style={[styles.barButton, styles.filled]} onPress={next} testID="rest-day-next">
-          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
-        </Pressable>
+        <AppButton
+          label={day === 7 ? 'Save Plan' : 'Next'}
+          style={[styles.barButton, styles.filled]}
+          labelStyle={styles.filledText}
+          onPress={next}
+          testID="rest-day-next"
+        />
       </View>
     </View>
   );
@@ -149,22 +156,24 @@ export function WorkoutPlanDetails({
 
   if (load.state === 'loading') {
     return (
-      <View style={styles.centre} testID="plan-details-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
+      <LoadingState color={appTheme.primary} style={styles.centre} testID="plan-details-loading" />
     );
   }
   if (load.state === 'error') {
     return (
-      <View style={styles.centre} testID="plan-details-error">
-        <AppText>{`Error: ${load.error}`}</AppText>
-      </View>
+      <ErrorState
+        title={`Error: ${load.error}`}
+        style={styles.centre}
+        titleStyle={styles.errorText}
+        testID="plan-details-error"
+      />
     );
   }
   const pages = load.pages;
   const renderDay = (index: number) => {
     const page = pages[index];
-    if (page == null || page.kind === 'rest') return <RestCard text={REST_TEXT} testID="rest-day-card" />;
+    if (page == null || page.kind === 'rest')
+      return <RestCard text={REST_TEXT} testID="rest-day-card" />;
     return (
       <ExerciseTrackPageNew
         key={String(page.row.id)}
@@ -181,13 +190,11 @@ export function WorkoutPlanDetails({
   return (
     <View style={styles.page} testID="workout-plan-details">
       <View style={styles.titleBar}>
-        <Pressable
+        <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
+          style={COMPACT_BACK_BOX}
           testID="plan-details-back"
-          accessibilityLabel="Back"
-        >
-          <AppIcon name="back" style={styles.back} />
-        </Pressable>
+        />
         <AppText style={styles.title}>Workout</AppText>
       </View>
       <WeekTabBar selected={tab} onSelect={setTab} />
@@ -236,19 +243,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.workoutPlanPage },
   centre: {
     flex: 1,
+    padding: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.surface,
   },
+  errorText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
-  back: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
-  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: 12 },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium, marginLeft: spacing.md },
   tabs: { flexDirection: 'row', backgroundColor: appTheme.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: BLUE },
@@ -258,28 +266,28 @@ const styles = StyleSheet.create({
     color: appTheme.onSurfaceVariant,
   },
   tabTextSelected: { color: BLUE },
-  restScroll: { padding: 16 },
+  restScroll: { padding: spacing.lg },
   restCard: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radii.xl,
+    padding: spacing.lg,
     alignItems: 'stretch',
   },
   lottie: { width: 290, height: 108, alignSelf: 'center' },
   restHeading: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.bold,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
   },
-  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: 12 },
+  restText: { fontSize: fontSizes.callout, lineHeight: 22, marginBottom: spacing.md },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   dot: {
     width: 4,
     height: 4,
     borderRadius: 2,
     marginTop: 6,
-    marginRight: 8,
+    marginRight: spacing.sm,
     backgroundColor: appTheme.onSurface,
   },
   bulletText: {
@@ -288,11 +296,16 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semiBold,
     lineHeight: 22.5,
   },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: palette.surface,
+  },
   barButton: {
     flex: 1,
     height: 50,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

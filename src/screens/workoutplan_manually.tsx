@@ -10,7 +10,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppIcon } from '@/common/widget/icons';
+import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -22,7 +24,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -104,9 +106,7 @@ export function WorkoutPlanManually({
   return (
     <View style={styles.page} testID="workout-plan-manually">
       <View style={styles.appBar}>
-        <Pressable onPress={close} testID="plan-form-back" accessibilityLabel="Back">
-          <AppIcon name="back" style={styles.backIcon} />
-        </Pressable>
+        <BackButton onPress={close} style={COMPACT_BACK_BOX} testID="plan-form-back" />
         <AppText style={styles.title}>Workout Plan</AppText>
       </View>
       <ScrollView contentContainerStyle={styles.form}>
@@ -125,8 +125,10 @@ export function WorkoutPlanManually({
           />
         ))}
       </ScrollView>
-      <Pressable
+      <AppButton
+        label="Next"
         style={styles.primary}
+        labelStyle={styles.primaryText}
         onPress={() =>
           unawaited(
             openEditor({
@@ -137,9 +139,7 @@ export function WorkoutPlanManually({
           )
         }
         testID="plan-form-next"
-      >
-        <AppText style={styles.primaryText}>Next</AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -260,43 +260,55 @@ export function WorkoutsCreationDayWise({
         />
       </DismissKeyboardArea>
       <View style={styles.actions}>
-        <Pressable
+        <AppButton
+          label="Generate with AI"
+          leading={
+            <AppIcon
+              name="sparkles"
+              size={fontSizes.label * 1.15}
+              color={palette.onPrimary}
+              style={styles.aiChipIcon}
+            />
+          }
           style={styles.aiChip}
+          labelStyle={styles.aiChipText}
           onPress={() => unawaited(state.generateWithAi())}
           testID="day-generate-ai"
-        >
-          <IconLabel icon="sparkles" style={styles.aiChipText}>
-            Generate with AI
-          </IconLabel>
-        </Pressable>
-        <Pressable onPress={() => unawaited(state.addExercises())} testID="day-add-exercises">
-          <AppText style={styles.addText}>+ Add Exercises</AppText>
-        </Pressable>
+        />
+        <AppButton
+          kind="text"
+          label="+ Add Exercises"
+          style={styles.bareButton}
+          labelStyle={styles.addText}
+          onPress={() => unawaited(state.addExercises())}
+          testID="day-add-exercises"
+        />
       </View>
       <SaveWorkoutDayWise rows={state.rows} onRemove={(id) => state.remove(id)} />
       <View style={styles.bottomBar}>
         {day !== 1 ? (
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Previous"
             style={[styles.barButton, styles.outlined]}
+            labelStyle={styles.outlinedText}
             onPress={() => {
               Keyboard.dismiss();
               state.previous();
             }}
             testID="day-previous"
-          >
-            <AppText style={styles.outlinedText}>Previous</AppText>
-          </Pressable>
+          />
         ) : null}
-        <Pressable
+        <AppButton
+          label={day === 7 ? 'Save Plan' : 'Next'}
           style={[styles.barButton, styles.filled]}
+          labelStyle={styles.filledText}
           onPress={() => {
             Keyboard.dismiss();
             unawaited(state.next());
           }}
           testID="day-next"
-        >
-          <AppText style={styles.filledText}>{day === 7 ? 'Save Plan' : 'Next'}</AppText>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -355,46 +367,45 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
-  backIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.medium,
-    marginLeft: 12,
+    marginLeft: spacing.md,
   },
-  form: { padding: 16 },
+  form: { padding: spacing.lg },
   calendar: { width: 32, height: 32 },
   caption: {
-    marginTop: 12,
+    marginTop: spacing.md,
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.semiBold,
     color: appTheme.onSurfaceVariant,
   },
   heading: { marginTop: 6, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   advice: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     fontSize: fontSizes.body,
     color: appTheme.onSurfaceVariant,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
   dayChip: {
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     borderWidth: 1,
     borderColor: BLUE,
     backgroundColor: palette.surface,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
   dayChipChosen: { backgroundColor: BLUE },
   dayChipText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   primary: {
-    margin: 16,
+    margin: spacing.lg,
     height: 50,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
@@ -404,28 +415,33 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,
   },
-  schedule: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
+  schedule: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.body,
+  },
   dayPage: { flex: 1 },
-  nameArea: { paddingHorizontal: 16, paddingTop: 12 },
+  nameArea: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
   },
   aiChip: {
-    borderRadius: 16,
-    paddingHorizontal: 12,
+    minHeight: 0,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
     backgroundColor: palette.aiChip,
   },
@@ -434,13 +450,16 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     fontWeight: fontWeights.semiBold,
   },
+  // The chip's icon sits 4 from its label, as a label's icon does; the button's row spaces 8.
+  aiChipIcon: { marginRight: -spacing.xs },
+  bareButton: { minHeight: 0, paddingHorizontal: 0 },
   addText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   list: { flex: 1 },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
     backgroundColor: palette.surface,
@@ -451,17 +470,22 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
-  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, backgroundColor: palette.surface },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: palette.surface,
+  },
   barButton: {
     flex: 1,
     height: 50,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,9 +11,10 @@ import {
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
@@ -206,20 +207,21 @@ export async function showConfirmationDialog(deps: ChooserDeps): Promise<void> {
           <AppText style={styles.question}>
             Are you sure you want to create a plan manually?
           </AppText>
-          <Pressable
+          <AppButton
+            kind="outlined"
+            label="Yes, I am sure"
             style={[styles.wide, styles.wideOutlined]}
+            labelStyle={styles.wideOutlinedText}
             onPress={() => close('sure')}
             testID="confirm-manual-sure"
-          >
-            <AppText style={styles.wideOutlinedText}>Yes, I am sure</AppText>
-          </Pressable>
-          <Pressable
+          />
+          <AppButton
+            label="No, help me create a plan"
             style={[styles.wide, styles.wideFilled]}
+            labelStyle={styles.wideFilledText}
             onPress={() => close('help')}
             testID="confirm-manual-help"
-          >
-            <AppText style={styles.wideFilledText}>No, help me create a plan</AppText>
-          </Pressable>
+          />
         </View>
       ),
       { testID: 'confirm-manual-dialog' },
@@ -256,16 +258,16 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
           {PLAN_NAME_REQUIRED}
         </AppText>
       ) : null}
-      <Pressable
+      <AppButton
+        label="Next"
         style={[styles.wide, styles.wideFilled]}
+        labelStyle={styles.wideFilledText}
         onPress={() => {
           if (text.length === 0) setError(true);
           else close(text);
         }}
         testID="plan-name-next"
-      >
-        <AppText style={styles.wideFilledText}>Next</AppText>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -285,14 +287,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    padding: 16,
+    padding: spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   closeImage: { width: 24, height: 24 },
   text: {
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
     fontSize: fontSizes.body,
     color: appTheme.onSurfaceVariant,
   },
@@ -308,34 +310,34 @@ const styles = StyleSheet.create({
   badge: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: palette.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   icon: { width: 22, height: 22 },
   cardText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   dialog: {
     backgroundColor: palette.surface,
-    borderRadius: 16,
-    padding: 20,
-    gap: 12,
+    borderRadius: radii.xl,
+    padding: spacing.xl,
+    gap: spacing.md,
     minWidth: 300,
   },
   question: {
     fontSize: 17,
     fontWeight: fontWeights.semiBold,
     textAlign: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
   },
   wide: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
   wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
   wideOutlinedText: {
@@ -343,22 +345,22 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,
   },
-  wideFilled: { backgroundColor: appTheme.primary, marginTop: 12 },
+  wideFilled: { backgroundColor: appTheme.primary, marginTop: spacing.md },
   wideFilledText: {
     color: palette.onPrimary,
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,
   },
-  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: 4 },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: spacing.xs },
   field: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
     backgroundColor: palette.surfaceGrey,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
   fieldError: { borderColor: palette.danger },
-  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: 4 },
+  error: { color: palette.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -1,8 +1,8 @@
 // The chats' viewer of one picture: the coach chat's by its address, the assistant chat's
 // photos as data addresses of their Base64 JPEG.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage, type NetworkImageFit } from '@/platform/network_image';
 import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
@@ -25,15 +25,15 @@ export function FullScreenImage({
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+        <IconButton
+          icon="close"
+          label="Close"
+          color={WHITE}
+          hitSlop={0}
           onPress={onClose}
           style={styles.close}
           testID={`${testID}-close`}
-        >
-          <AppIcon name="close" size={24} color={WHITE} />
-        </Pressable>
+        />
       </View>
       <View style={styles.body}>
         {uri !== '' ? (

@@ -1,13 +1,14 @@
 // The coach chat's full-screen player of a tapped video.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
 import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { BackButton } from '@/common/widget/app_bar';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
 import { palette } from '@/common/theme';
 
@@ -71,7 +72,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
           testID="video-player-area"
         >
           {!initialized ? (
-            <ActivityIndicator testID="video-player-spinner" />
+            <LoadingState testID="video-player-spinner" />
           ) : failed ? null : (
             <VideoSurface
               player={controller.player}
@@ -83,18 +84,15 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
         <ProgressBar controller={controller} />
         {controlsVisible ? (
           <View style={styles.controls} pointerEvents="box-none">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={playing ? 'Pause' : 'Play'}
+            <IconButton
+              icon={playing ? 'pause' : 'play'}
+              label={playing ? 'Pause' : 'Play'}
+              size={50}
+              color={WHITE}
+              hitSlop={0}
               onPress={() => controller.togglePlay()}
               testID="video-player-play-pause"
-            >
-              {playing ? (
-                <AppIcon name="pause" size={50} color={WHITE} testID="video-player-pause-icon" />
-              ) : (
-                <AppIcon name="play" size={50} color={WHITE} testID="video-player-play-icon" />
-              )}
-            </Pressable>
+            />
           </View>
         ) : null}
       </View>

@@ -6,6 +6,8 @@ import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar
 import { AppIcon } from '@/common/widget/icons';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
+import { EmptyState } from '@/common/widget/states';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
@@ -14,7 +16,7 @@ import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
@@ -59,12 +61,22 @@ function AddExerciseDialog({
         testID="add-exercise-name"
       />
       <View style={styles.dialogButtons}>
-        <Pressable onPress={close} testID="add-exercise-cancel">
-          <AppText style={styles.dialogButton}>Cancel</AppText>
-        </Pressable>
-        <Pressable onPress={() => unawaited(onSave())} testID="add-exercise-save">
-          <AppText style={styles.dialogButton}>Save</AppText>
-        </Pressable>
+        <AppButton
+          kind="text"
+          label="Cancel"
+          style={styles.dialogButtonBox}
+          labelStyle={styles.dialogButton}
+          onPress={close}
+          testID="add-exercise-cancel"
+        />
+        <AppButton
+          kind="text"
+          label="Save"
+          style={styles.dialogButtonBox}
+          labelStyle={styles.dialogButton}
+          onPress={() => unawaited(onSave())}
+          testID="add-exercise-save"
+        />
       </View>
     </View>
   );
@@ -141,7 +153,13 @@ export function ExerciseOfCategoryForWorkout({
           />
         )}
         ListEmptyComponent={
-          state.query !== '' ? <AppText style={styles.none}>No exercises found</AppText> : null
+          state.query !== '' ? (
+            <EmptyState
+              title="No exercises found"
+              style={styles.noneBox}
+              titleStyle={styles.none}
+            />
+          ) : null
         }
         ListFooterComponent={
           state.visible.length === 0 && state.query !== '' ? null : (
@@ -161,35 +179,48 @@ export function ExerciseOfCategoryForWorkout({
 }
 
 const styles = StyleSheet.create({
-  none: { textAlign: 'center', marginTop: 32, fontSize: fontSizes.callout },
+  noneBox: { flexGrow: 0, padding: 0, marginTop: spacing.xxxl },
+  none: { textAlign: 'center', fontSize: fontSizes.callout, fontWeight: fontWeights.regular },
   custom: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 5,
-    padding: 12,
-    borderRadius: 10,
+    padding: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.exerciseTileOutline,
     backgroundColor: palette.surface,
   },
   plus: { fontSize: fontSizes.title, marginHorizontal: 6 },
   customText: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
-  dialog: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, minWidth: 280 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+    padding: spacing.xl,
+    minWidth: 280,
+  },
   dialogTitle: {
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.semiBold,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  label: { fontSize: fontSizes.label, marginBottom: 4 },
+  label: { fontSize: fontSizes.label, marginBottom: spacing.xs },
   input: {
     height: 44,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 10,
   },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 20, marginTop: 16 },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.xl,
+    marginTop: spacing.lg,
+  },
+  // The dialog's actions are bare labels, without the text button's padding.
+  dialogButtonBox: { minHeight: 0, paddingHorizontal: 0 },
   dialogButton: {
     fontSize: fontSizes.callout,
     fontWeight: fontWeights.semiBold,

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { AppButton } from '@/common/widget/app_button';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -86,13 +87,14 @@ export function WorkoutsCreation({
           onChangeText={(t) => state.setName(t)}
           testID="workout-name"
         />
-        <Pressable
+        <AppButton
+          kind="text"
+          label="+ Add Exercises"
           style={styles.add}
+          labelStyle={styles.addText}
           onPress={() => unawaited(state.openPicker().then(() => Keyboard.dismiss()))}
           testID="add-exercises"
-        >
-          <AppText style={styles.addText}>+ Add Exercises</AppText>
-        </Pressable>
+        />
       </DismissKeyboardArea>
       <SaveWorkout state={state} />
     </View>
@@ -105,25 +107,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: appTheme.surface,
   },
   title: {
     flex: 1,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.medium,
-    marginLeft: 12,
+    marginLeft: spacing.md,
   },
-  nameArea: { paddingHorizontal: 16, paddingTop: 12 },
+  nameArea: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, marginBottom: 6 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: palette.dividerSoft,
-    borderRadius: 10,
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
-  add: { alignSelf: 'flex-end', paddingVertical: 10 },
+  add: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingVertical: 10 },
   addText: { color: palette.brand, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
 });

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 
@@ -32,13 +32,14 @@ const ExerciseRow = memo(function ExerciseRow({
         <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {String(row.exercise ?? '')}
         </AppText>
-        <Pressable
+        <IconButton
+          icon="more"
+          label="More"
+          size={fontSizes.titleLarge}
           onPress={() => setMenu(!menu)}
+          style={styles.menuIcon}
           testID={`${testID}-menu`}
-          accessibilityLabel="More"
-        >
-          <AppIcon name="more" style={styles.menuIcon} />
-        </Pressable>
+        />
       </View>
       <View style={styles.chip}>
         <AppText style={styles.chipText}>{String(row.category ?? '')}</AppText>
@@ -94,29 +95,29 @@ export function SaveWorkout({ state }: { state: WorkoutsCreationState }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
     backgroundColor: palette.surface,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  menuIcon: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menuIcon: { paddingHorizontal: spacing.sm },
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
     backgroundColor: palette.chipBackground,
   },
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
-  menu: { alignSelf: 'flex-end', marginTop: 4, gap: 8 },
+  menu: { alignSelf: 'flex-end', marginTop: spacing.xs, gap: spacing.sm },
   menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
-  save: { margin: 16, height: 50, minHeight: 50, backgroundColor: BLUE },
+  save: { margin: spacing.lg, height: 50, minHeight: 50, backgroundColor: BLUE },
   saveDisabled: { backgroundColor: palette.saveDisabled },
   saveText: {
     // A disabled save keeps its white label on the grey button.

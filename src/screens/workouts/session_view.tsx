@@ -1,7 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -12,13 +11,15 @@ import {
 
 import { AppList } from '@/common/widget/app_list';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon, IconLabel, type AppIconName } from '@/common/widget/icons';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import type { Row } from '@/platform/sqlite';
 
 import {
@@ -50,11 +51,7 @@ export function useSession(create: () => SessionState): SessionState {
 /** A centred progress indicator while today's sets load, else the session's column. */
 export function SessionBody({ state, header }: { state: SessionState; header: ReactNode }) {
   if (state.loading) {
-    return (
-      <View style={styles.centre} testID="session-loading">
-        <ActivityIndicator color={appTheme.primary} />
-      </View>
-    );
+    return <LoadingState color={appTheme.primary} style={styles.centre} testID="session-loading" />;
   }
   return (
     <AppList
@@ -98,6 +95,18 @@ export function SessionBody({ state, header }: { state: SessionState; header: Re
           targetGoal={state.targetGoal}
         />
       )}
+    />
+  );
+}
+
+/** A header action's icon: the size a label's icon takes, 4 from its text. */
+export function SessionActionIcon({ icon }: { icon: AppIconName }) {
+  return (
+    <AppIcon
+      name={icon}
+      size={fontSizes.body * 1.15}
+      color={BLUE}
+      style={sessionStyles.headerActionIcon}
     />
   );
 }
@@ -157,13 +166,14 @@ const ExerciseCard = memo(function ExerciseCard({
             Track
           </AppText>
         ) : (
-          <Pressable
+          <IconButton
+            icon="more"
+            label="More"
+            size={fontSizes.titleLarge}
             onPress={() => setMenuOpen(!menuOpen)}
-            accessibilityLabel="More"
+            style={styles.menu}
             testID={`${testID}-menu`}
-          >
-            <AppIcon name="more" style={styles.menu} />
-          </Pressable>
+          />
         )}
       </View>
       {menuOpen && !tracked && !isPlanDay ? (
@@ -271,9 +281,14 @@ function ListCard({
     <View style={styles.card} testID={testID}>
       <View style={styles.cardTop}>
         <AppText style={styles.cardTitle}>{title}</AppText>
-        <Pressable onPress={onToggle} testID={`${testID}-toggle`} accessibilityLabel={title}>
-          <AppIcon name={open ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
-        </Pressable>
+        <IconButton
+          icon={open ? 'chevronUp' : 'chevronDown'}
+          label={title}
+          size={fontSizes.titleLarge}
+          onPress={onToggle}
+          style={styles.arrow}
+          testID={`${testID}-toggle`}
+        />
       </View>
       <AppText style={styles.cardText}>{text}</AppText>
       {open
@@ -343,7 +358,7 @@ export const sessionStyles = StyleSheet.create({
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 56,
     backgroundColor: appTheme.surface,
   },
@@ -351,18 +366,21 @@ export const sessionStyles = StyleSheet.create({
     flex: 1,
     fontSize: fontSizes.titleLarge,
     fontWeight: fontWeights.medium,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
   },
-  appBarIcon: { fontSize: fontSizes.headline, paddingHorizontal: 6 },
+  appBarIcon: { paddingHorizontal: 6 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 4,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
   },
   headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
   headerAction: { color: BLUE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  // A bare label: none of the text button's padding, its icon as close as a label's.
+  headerActionButton: { minHeight: 0, paddingHorizontal: 0 },
+  headerActionIcon: { marginRight: -spacing.xs },
 });
 
 const styles = StyleSheet.create({
@@ -371,20 +389,24 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 16,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    margin: spacing.lg,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
   },
-  searchIcon: { fontSize: fontSizes.title, color: appTheme.onSurfaceVariant, marginRight: 8 },
+  searchIcon: {
+    fontSize: fontSizes.title,
+    color: appTheme.onSurfaceVariant,
+    marginRight: spacing.sm,
+  },
   searchInput: { flex: 1, height: 44, fontSize: fontSizes.callout },
   empty: { height: 8 },
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 6,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
@@ -395,15 +417,15 @@ const styles = StyleSheet.create({
     color: BLUE,
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semiBold,
-    marginLeft: 8,
+    marginLeft: spacing.sm,
   },
-  menu: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menu: { paddingHorizontal: spacing.sm },
   menuItem: {
     alignSelf: 'flex-end',
-    marginTop: 4,
+    marginTop: spacing.xs,
     paddingVertical: 10,
     paddingHorizontal: 14,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     elevation: 3,
     shadowColor: palette.shadow,
@@ -411,10 +433,10 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   menuItemText: { fontSize: fontSizes.body },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm, gap: 6 },
   chip: {
     borderWidth: 0,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: 3,
     backgroundColor: CHIP_BACKGROUND,
@@ -425,15 +447,15 @@ const styles = StyleSheet.create({
   headerCell: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold },
   cellText: { fontSize: fontSizes.label },
   cardTitle: { fontSize: 17, fontWeight: fontWeights.semiBold },
-  arrow: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
-  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: 4 },
+  arrow: { paddingHorizontal: spacing.sm },
+  cardText: { fontSize: fontSizes.label, color: appTheme.onSurfaceVariant, marginTop: spacing.xs },
   warmRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 10,
   },
-  warmText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  warmText: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },
   warmName: { fontSize: fontSizes.callout, fontWeight: fontWeights.medium },
   check: {
     width: 28,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -22,6 +21,9 @@ import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import {
   SetExcerciseTrackState,
@@ -30,7 +32,7 @@ import {
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { SetsStreakCalender } from './sets_streak_calendar';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
 import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
@@ -105,14 +107,13 @@ export function SetExcerciseTrack({
     void showBottomSheet<Date>(
       (close) => (
         <View style={styles.calendarSheet}>
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
             onPress={() => close()}
             style={styles.sheetClose}
             testID="calendar-close"
-            accessibilityLabel="Close"
-          >
-            <AppIcon name="close" />
-          </Pressable>
+          />
           <SetsStreakCalender trackedDates={state.trackedDates} onDaySelected={close} />
         </View>
       ),
@@ -132,29 +133,28 @@ export function SetExcerciseTrack({
     void showBottomSheet<void>(
       (close) => (
         <View style={styles.pickerSheet} testID="duration-sheet">
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Close"
             onPress={() => close()}
             style={styles.sheetClose}
             testID="duration-close"
-            accessibilityLabel="Close"
-          >
-            <AppIcon name="close" />
-          </Pressable>
+          />
           <DurationPicker
             minutes={start.minutes}
             seconds={start.seconds}
             onChange={(minutes, seconds) => (picked = { minutes, seconds })}
           />
-          <Pressable
+          <AppButton
+            label="Save"
             style={styles.primaryButton}
+            labelStyle={styles.primaryButtonText}
             testID="duration-save"
             onPress={() => {
               state.savePickedDuration(i, picked.minutes, picked.seconds);
               close();
             }}
-          >
-            <AppText style={styles.primaryButtonText}>Save</AppText>
-          </Pressable>
+          />
         </View>
       ),
       { dismissible: false, testID: 'duration-picker-sheet' },
@@ -170,15 +170,15 @@ export function SetExcerciseTrack({
         <View style={styles.appBar}>
           <BackButton onPress={onClose} testID="set-tracker-back" style={backBox} />
           <AppText style={styles.title}>Track your sets</AppText>
-          <Pressable
+          <AppButton
+            kind="text"
+            label="Save"
             onPress={() => void state.saveSets()}
             disabled={state.saving}
-            accessibilityState={{ disabled: state.saving }}
+            style={styles.saveButton}
+            labelStyle={[styles.save, state.saving && styles.saveOff]}
             testID="set-tracker-save"
-            hitSlop={8}
-          >
-            <AppText style={[styles.save, state.saving && styles.saveOff]}>Save</AppText>
-          </Pressable>
+          />
         </View>
       )}
       <ScrollView
@@ -240,7 +240,7 @@ export function SetExcerciseTrack({
           <KindRow state={state} links={links} />
         </Pressable>
         {state.loading ? (
-          <ActivityIndicator color={BLUE} style={styles.loading} testID="set-tracker-loading" />
+          <LoadingState color={BLUE} style={styles.loading} testID="set-tracker-loading" />
         ) : (
           Array.from({ length: state.shownRowCount }, (_, i) => (
             <SetCard
@@ -253,18 +253,23 @@ export function SetExcerciseTrack({
           ))
         )}
         <View style={styles.bottomRow}>
-          <Pressable style={styles.addSet} onPress={() => state.addSet()} testID="set-tracker-add">
-            <AppText style={styles.addSetText}>Add Set</AppText>
-          </Pressable>
+          <AppButton
+            kind="outlined"
+            label="Add Set"
+            style={styles.addSet}
+            labelStyle={styles.addSetText}
+            onPress={() => state.addSet()}
+            testID="set-tracker-add"
+          />
           {state.timed ? null : (
-            <Pressable
+            <IconButton
+              icon="mic"
+              label="Log sets by voice"
+              color={palette.onPrimary}
               style={styles.mic}
               onPress={() => void links.openVoice(state)}
               testID="set-tracker-mic"
-              accessibilityLabel="Log sets by voice"
-            >
-              <AppIcon name="mic" color={palette.onPrimary} />
-            </Pressable>
+            />
           )}
         </View>
       </ScrollView>
@@ -374,7 +379,9 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
       )}
       <View style={styles.spacer} />
       {state.hasReplaceMenu ? (
-        <Pressable
+        <IconButton
+          icon="more"
+          label="More"
           onPress={() =>
             void showAppDialog<boolean>(
               (close) => (
@@ -392,11 +399,7 @@ function KindRow({ state, links }: { state: SetExcerciseTrackState; links: SetTr
             })
           }
           testID="set-tracker-more"
-          accessibilityLabel="More"
-          hitSlop={8}
-        >
-          <AppIcon name="more" />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -415,23 +418,25 @@ function Stepper({
 }) {
   return (
     <View style={styles.stepper}>
-      <Pressable
+      <IconButton
+        icon="minus"
+        label="Less"
+        size={18}
+        hitSlop={0}
         onPress={onMinus}
         style={styles.stepButton}
         testID={`${testID}-minus`}
-        accessibilityLabel="Less"
-      >
-        <AppIcon name="minus" size={18} />
-      </Pressable>
+      />
       {children}
-      <Pressable
+      <IconButton
+        icon="plus"
+        label="More"
+        size={18}
+        hitSlop={0}
         onPress={onPlus}
         style={styles.stepButton}
         testID={`${testID}-plus`}
-        accessibilityLabel="More"
-      >
-        <AppIcon name="plus" size={18} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -456,13 +461,15 @@ function SetCard({
     <View style={styles.card} testID={`set-card-${i}`}>
       <View style={styles.cardHeader}>
         <AppText style={styles.cardTitle}>{`Set ${i + 1}`}</AppText>
-        <Pressable
+        <IconButton
+          icon="delete"
+          label="Delete set"
+          size={20}
+          color={palette.danger}
+          hitSlop={0}
           onPress={() => state.removeSet(i)}
           testID={`set-card-${i}-delete`}
-          accessibilityLabel="Delete set"
-        >
-          <AppIcon name="delete" size={20} color={palette.danger} />
-        </Pressable>
+        />
       </View>
       <View style={styles.fields}>
         {state.timed || state.bodyWeight ? null : (
@@ -533,8 +540,8 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.lg,
     backgroundColor: appTheme.surface,
   },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
@@ -544,32 +551,34 @@ const styles = StyleSheet.create({
     color: appTheme.primary,
   },
   saveOff: { opacity: 0.4 },
-  body: { paddingBottom: 32 },
+  // The text button's own padding widens its touch area; the margin keeps the label in place.
+  saveButton: { marginHorizontal: -spacing.sm },
+  body: { paddingBottom: spacing.xxxl },
   video: { alignItems: 'center', backgroundColor: palette.mediaBackground },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
     gap: 10,
   },
   name: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  shortcut: { padding: 2 },
+  shortcut: { padding: spacing.xxs },
   kindRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
   },
   chip: {
     borderWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: CHIP_OFF,
   },
   chipOn: { backgroundColor: BLUE },
@@ -581,29 +590,33 @@ const styles = StyleSheet.create({
   chipTextOn: { color: palette.onPrimary },
   unitSwitch: {
     flexDirection: 'row',
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: CHIP_OFF,
     overflow: 'hidden',
   },
-  unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
+  unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
   spacer: { flex: 1 },
-  menuItem: { padding: 16 },
-  loading: { marginVertical: 24 },
+  menuItem: { padding: spacing.lg },
+  loading: { flexGrow: 0, padding: 0, marginVertical: spacing.xxl },
   card: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 12,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.workoutCardOutline,
   },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
-  fields: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  fields: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   field: { flex: 1 },
-  label: { fontSize: fontSizes.caption, color: palette.workoutTextSecondary, marginBottom: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: {
+    fontSize: fontSizes.caption,
+    color: palette.workoutTextSecondary,
+    marginBottom: spacing.xs,
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   stepButton: {
     width: 28,
     height: 28,
@@ -617,10 +630,10 @@ const styles = StyleSheet.create({
     // Without it a browser input keeps its intrinsic width and pushes the row off the screen.
     minWidth: 0,
     height: 40,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: palette.workoutOutline,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     textAlign: 'center',
     fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
@@ -630,13 +643,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    marginTop: 8,
+    gap: spacing.lg,
+    marginTop: spacing.sm,
   },
   addSet: {
+    minHeight: 0,
     height: 44,
-    paddingHorizontal: 24,
-    borderRadius: 10,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: BLUE,
     justifyContent: 'center',
@@ -651,16 +665,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   calendarSurface: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  calendarSheet: { paddingTop: 8, paddingBottom: 16 },
-  sheetClose: { alignSelf: 'flex-end', padding: 12 },
-  pickerSheet: { height: 348, paddingHorizontal: 16 },
+  calendarSheet: { paddingTop: spacing.sm, paddingBottom: spacing.lg },
+  sheetClose: { alignSelf: 'flex-end', padding: spacing.md },
+  pickerSheet: { height: 348, paddingHorizontal: spacing.lg },
   primaryButton: {
     height: 50,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   primaryButtonText: {
     color: palette.onPrimary,

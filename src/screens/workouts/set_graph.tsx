@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fontSizes, fontWeights } from '@/common/theme';
+import { fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
@@ -50,13 +51,16 @@ export function SetGraphsPage({
 
   const chart = () => {
     if (state.chartDays == null) {
-      return <ActivityIndicator color={appTheme.primary} testID="set-graph-loading" />;
+      return <LoadingState color={appTheme.primary} testID="set-graph-loading" />;
     }
     if (state.rowsByDay.length === 0) {
       return (
-        <AppText style={styles.empty} testID="set-graph-empty">
-          {NO_GRAPH_DATA}
-        </AppText>
+        <EmptyState
+          title={NO_GRAPH_DATA}
+          style={styles.emptyBox}
+          titleStyle={styles.empty}
+          testID="set-graph-empty"
+        />
       );
     }
     return (
@@ -125,17 +129,23 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
     backgroundColor: appTheme.surface,
   },
   title: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  body: { padding: 16, paddingBottom: 32 },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   chartArea: { height: CHART_HEIGHT, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: fontSizes.callout, color: appTheme.onSurfaceVariant },
-  day: { marginTop: 12 },
-  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: 4 },
+  emptyBox: { flexGrow: 0, padding: 0 },
+  empty: {
+    textAlign: 'center',
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.regular,
+    color: appTheme.onSurfaceVariant,
+  },
+  day: { marginTop: spacing.md },
+  dayTitle: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold, marginBottom: spacing.xs },
 });
 
 /** The graph page bound to the page table. */

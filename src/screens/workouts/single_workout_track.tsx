@@ -1,7 +1,7 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -13,7 +13,7 @@ import {
   type SessionExercise,
   type SessionPages,
 } from './session_state';
-import { SessionBody, sessionStyles, useSession } from './session_view';
+import { SessionActionIcon, SessionBody, sessionStyles, useSession } from './session_view';
 
 export type ExerciseTrackPageProps = {
   name: string;
@@ -53,11 +53,15 @@ export function ExerciseTrackPage({
       <AppText style={sessionStyles.headerName} numberOfLines={2} testID="session-workout-name">
         {state.workoutName}
       </AppText>
-      <Pressable onPress={() => unawaited(state.openEditor())} testID="session-edit">
-        <IconLabel icon="edit" style={sessionStyles.headerAction}>
-          Edit
-        </IconLabel>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Edit"
+        leading={<SessionActionIcon icon="edit" />}
+        style={sessionStyles.headerActionButton}
+        labelStyle={sessionStyles.headerAction}
+        onPress={() => unawaited(state.openEditor())}
+        testID="session-edit"
+      />
     </View>
   );
   return (

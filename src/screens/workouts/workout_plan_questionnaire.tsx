@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, View } from 'react-native';
+import { BackHandler, ScrollView, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
+import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -84,20 +86,24 @@ export function WorkoutPlanQuestionnaire({
               Oops! Something went wrong. Please try again.
             </AppText>
             <View style={styles.errorButtons}>
-              <Pressable
+              <IconButton
+                icon="refresh"
+                label="Retry"
+                size={fontSizes.displayLarge}
+                color={palette.retryBlue}
+                hitSlop={0}
                 onPress={() => state.retry()}
                 testID="plan-error-retry"
-                accessibilityLabel="Retry"
-              >
-                <AppIcon name="refresh" style={styles.retry} />
-              </Pressable>
-              <Pressable
+              />
+              <IconButton
+                icon="close"
+                label="Close"
+                size={fontSizes.displayLarge}
+                color={palette.danger}
+                hitSlop={0}
                 onPress={() => state.closeAfterError()}
                 testID="plan-error-close"
-                accessibilityLabel="Close"
-              >
-                <AppIcon name="close" style={styles.close} />
-              </Pressable>
+              />
             </View>
           </View>
         </View>

@@ -6,7 +6,7 @@ import { AppList } from '@/common/widget/app_list';
 import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -23,6 +23,8 @@ import {
 } from './workout_track_controller';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,
@@ -38,6 +40,8 @@ const images = {
 const PURPLE = palette.aiPurple;
 const RED = palette.danger;
 const TABS = ['Workout Plans', 'Single Workouts'] as const;
+/** The generate label's icon, sized as a label's icon is to its text. */
+const GENERATE_ICON = fontSizes.body * 1.15;
 
 /** The workouts home: weekly plans and single workouts, with the ways to make new ones. */
 export function WorkoutTrack({
@@ -68,11 +72,22 @@ export function WorkoutTrack({
         <BackButton onPress={() => onBack?.()} testID="workout-track-back" style={backBox} />
         <AppText style={styles.title}>Workout</AppText>
         {controller.showGenerate ? (
-          <Pressable onPress={() => controller.generate()} testID="workout-track-generate">
-            <IconLabel icon="sparkles" style={styles.generate}>
-              Generate
-            </IconLabel>
-          </Pressable>
+          <AppButton
+            kind="text"
+            label="Generate"
+            leading={
+              <AppIcon
+                name="sparkles"
+                size={GENERATE_ICON}
+                color={PURPLE}
+                style={styles.generateIcon}
+              />
+            }
+            style={styles.generateButton}
+            labelStyle={styles.generate}
+            onPress={() => controller.generate()}
+            testID="workout-track-generate"
+          />
         ) : (
           <View />
         )}
@@ -185,9 +200,14 @@ function CardMenu({
   const [open, setOpen] = useRecyclingState(false, [testID]);
   return (
     <View>
-      <Pressable onPress={() => setOpen((o) => !o)} testID={`${testID}-menu`} hitSlop={8}>
-        <AppIcon name="more" style={styles.menuButton} />
-      </Pressable>
+      <IconButton
+        icon="more"
+        label="More"
+        size={fontSizes.titleLarge}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.menuButton}
+        testID={`${testID}-menu`}
+      />
       {open ? (
         <View style={styles.menu}>
           <Pressable
@@ -329,9 +349,14 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
         <View style={styles.sheet} testID="plan-name-sheet">
           <View style={styles.cardHeader}>
             <AppText style={styles.cardTitle}>Create workout plan</AppText>
-            <Pressable onPress={() => controller.closePlanNameSheet()} testID="plan-name-close">
-              <AppIcon name="close" style={styles.menuButton} />
-            </Pressable>
+            <IconButton
+              icon="close"
+              label="Close"
+              size={fontSizes.titleLarge}
+              onPress={() => controller.closePlanNameSheet()}
+              style={styles.menuButton}
+              testID="plan-name-close"
+            />
           </View>
           <AppText style={styles.emptyText}>Choose a name that reflects your goals. 🎯</AppText>
           <AppText style={styles.label}>Workout Plan Name</AppText>
@@ -347,13 +372,13 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
               {PLAN_NAME_ERROR}
             </AppText>
           ) : null}
-          <Pressable
+          <AppButton
+            label="Next"
             style={styles.next}
+            labelStyle={styles.nextText}
             onPress={() => controller.submitPlanName()}
             testID="plan-name-next"
-          >
-            <AppText style={styles.nextText}>Next</AppText>
-          </Pressable>
+          />
         </View>
       </View>
     </Modal>
@@ -366,48 +391,60 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
+  // A bare label with its icon 4 apart, as the bar's other labels; the button's row spaces 8.
+  generateButton: { minHeight: 0, paddingHorizontal: 0 },
+  generateIcon: { marginRight: -spacing.xs },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: PURPLE },
   tabText: { color: palette.textSecondary, fontWeight: fontWeights.medium },
   tabTextSelected: { color: PURPLE, fontWeight: fontWeights.bold },
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
   cardGap: { height: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.divider, padding: 16 },
+  card: {
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: spacing.lg,
+  },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTitle: { flex: 1, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   aiBadge: {
     alignSelf: 'flex-start',
     backgroundColor: palette.aiBadge,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginBottom: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    marginBottom: spacing.sm,
   },
   aiBadgeText: { color: PURPLE, fontSize: fontSizes.caption },
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 8 },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
   days: { color: palette.textStrong },
-  menuButton: { fontSize: fontSizes.titleLarge, paddingHorizontal: 8 },
+  menuButton: { paddingHorizontal: spacing.sm },
   menu: {
     position: 'absolute',
     right: 0,
     top: 28,
     backgroundColor: palette.surface,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     elevation: 4,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     zIndex: 10,
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 8, fontSize: fontSizes.body },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  menuItem: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.body,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: spacing.sm },
+  chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: spacing.xs },
   chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
-  empty: { alignItems: 'center', gap: 12, paddingTop: 16 },
+  empty: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.lg },
   illustration: { width: 160, height: 160 },
   badge: { position: 'absolute', right: -12, bottom: -8, width: 36, height: 47 },
   emptyTitle: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
@@ -415,14 +452,18 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     alignSelf: 'stretch',
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
     backgroundColor: palette.surfaceRaised,
   },
   choiceAi: { borderWidth: 1, borderColor: PURPLE },
-  choiceIcon: { backgroundColor: palette.surfaceMuted, borderRadius: 20, padding: 8 },
+  choiceIcon: {
+    backgroundColor: palette.surfaceMuted,
+    borderRadius: radii.xxl,
+    padding: spacing.sm,
+  },
   choiceText: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   icon: { width: 24, height: 24 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimBusy },
@@ -430,19 +471,25 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 32,
     borderTopRightRadius: 32,
-    padding: 16,
-    gap: 8,
+    padding: spacing.lg,
+    gap: spacing.sm,
   },
   label: { fontSize: fontSizes.caption, color: palette.textMedium },
   input: {
     backgroundColor: palette.surfaceSubtle,
-    borderRadius: 10,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: palette.divider,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
   error: { color: RED, fontSize: fontSizes.caption },
-  next: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  nextText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  next: {
+    minHeight: 0,
+    backgroundColor: PURPLE,
+    borderRadius: radii.md,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  nextText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

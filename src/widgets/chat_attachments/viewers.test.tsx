@@ -96,7 +96,7 @@ describe('VideoPlayerScreen', () => {
   it('hides its controls after 5 seconds; a tap on the video shows them again for 5 seconds or hides them at once', async () => {
     renderWithApp(<VideoPlayerScreen url={VIDEO} onClose={() => {}} />);
     await wait(0);
-    expect(screen.getByTestId('video-player-play-icon')).toBeTruthy();
+    expect(screen.getByTestId('icon-play')).toBeTruthy();
     await wait(5000);
     expect(screen.queryByTestId('video-player-play-pause')).toBeNull();
     expect(screen.getByTestId('video-progress')).toBeTruthy();
@@ -119,10 +119,10 @@ describe('VideoPlayerScreen', () => {
     renderWithApp(<VideoPlayerScreen url={VIDEO} onClose={() => {}} />);
     await wait(3000);
     fireEvent.press(screen.getByTestId('video-player-play-pause'));
-    expect(screen.getByTestId('video-player-pause-icon')).toBeTruthy();
+    expect(screen.getByTestId('icon-pause')).toBeTruthy();
     await wait(4000);
     fireEvent.press(screen.getByTestId('video-player-play-pause'));
-    expect(screen.getByTestId('video-player-play-icon')).toBeTruthy();
+    expect(screen.getByTestId('icon-play')).toBeTruthy();
     await wait(4999);
     expect(screen.getByTestId('video-player-play-pause')).toBeTruthy();
     await wait(1);

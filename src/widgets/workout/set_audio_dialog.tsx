@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
+import { ErrorState } from '@/common/widget/states';
 import { logger } from '@/platform/logger';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 const processingAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -70,9 +71,12 @@ export function SetAudioDialog({
           testID="set-audio-processing"
         />
       ) : status === 'error' ? (
-        <AppText style={styles.error} testID="set-audio-error">
-          {SET_VOICE_ERROR}
-        </AppText>
+        <ErrorState
+          title={SET_VOICE_ERROR}
+          style={styles.errorBox}
+          titleStyle={styles.error}
+          testID="set-audio-error"
+        />
       ) : prompt ? (
         <AppText style={styles.prompt}>{SET_VOICE_PROMPT}</AppText>
       ) : null}
@@ -96,11 +100,22 @@ export function SetAudioDialog({
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, minHeight: 160 },
+  body: {
+    alignItems: 'center',
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    minHeight: 160,
+  },
   animation: { width: 120, height: 120 },
-  error: { fontSize: fontSizes.callout, color: palette.danger, textAlign: 'center' },
+  errorBox: { flexGrow: 0, padding: 0 },
+  error: {
+    fontSize: fontSizes.callout,
+    fontWeight: fontWeights.regular,
+    color: palette.danger,
+    textAlign: 'center',
+  },
   prompt: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
-  recorder: { marginVertical: 16 },
+  recorder: { marginVertical: spacing.lg },
   examplesHeading: {
     fontSize: fontSizes.label,
     fontWeight: fontWeights.semiBold,
@@ -110,6 +125,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     color: palette.workoutTextSecondary,
     alignSelf: 'flex-start',
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
 });

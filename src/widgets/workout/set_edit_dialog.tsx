@@ -8,7 +8,7 @@ import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -18,6 +18,8 @@ import {
   type EditedSetColumns,
 } from './set_edit_buffer';
 import { AppIcon } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = palette.streakBlue;
@@ -64,7 +66,9 @@ function Toggle({
       testID={testID}
       accessibilityState={{ selected: on }}
     >
-      {icon ? <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} /> : null}
+      {icon ? (
+        <AppIcon name={icon} size={16} color={on ? palette.onPrimary : palette.onSurfaceDark} />
+      ) : null}
       <AppText style={[styles.toggleText, on && styles.toggleTextOn]}>{label}</AppText>
     </Pressable>
   );
@@ -91,9 +95,15 @@ function NumberBlock({
     <View style={styles.block}>
       <AppText style={styles.blockTitle}>{title}</AppText>
       <View style={styles.stepper}>
-        <Pressable onPress={() => onStep(-1)} style={styles.step} testID={`${testID}-minus`}>
-          <AppIcon name="minus" size={18} />
-        </Pressable>
+        <IconButton
+          icon="minus"
+          label="Less"
+          size={18}
+          hitSlop={0}
+          onPress={() => onStep(-1)}
+          style={styles.step}
+          testID={`${testID}-minus`}
+        />
         <AppTextField
           value={value}
           onChangeText={onType}
@@ -102,9 +112,15 @@ function NumberBlock({
           style={styles.input}
           testID={`${testID}-input`}
         />
-        <Pressable onPress={() => onStep(1)} style={styles.step} testID={`${testID}-plus`}>
-          <AppIcon name="plus" size={18} />
-        </Pressable>
+        <IconButton
+          icon="plus"
+          label="More"
+          size={18}
+          hitSlop={0}
+          onPress={() => onStep(1)}
+          style={styles.step}
+          testID={`${testID}-plus`}
+        />
       </View>
     </View>
   );
@@ -116,25 +132,30 @@ function openDurationPicker(buffer: SetEditBuffer): void {
   void showBottomSheet<void>(
     (close) => (
       <View style={styles.pickerSheet} testID="edit-duration-sheet">
-        <Pressable onPress={() => close()} style={styles.pickerClose} testID="edit-duration-close">
-          <AppText style={styles.pickerCloseText}>X</AppText>
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Close"
+          size={fontSizes.title}
+          onPress={() => close()}
+          style={styles.pickerClose}
+          testID="edit-duration-close"
+        />
         <DurationPicker
           minutes={start.minutes}
           seconds={start.seconds}
           onChange={(minutes, seconds) => (picked = { minutes, seconds })}
           testID="edit-duration-picker"
         />
-        <Pressable
+        <AppButton
+          label="Save"
           style={styles.save}
+          labelStyle={styles.saveText}
           testID="edit-duration-save"
           onPress={() => {
             buffer.pickDuration(picked.minutes, picked.seconds);
             close();
           }}
-        >
-          <AppText style={styles.saveText}>Save</AppText>
-        </Pressable>
+        />
       </View>
     ),
     { dismissible: false, testID: 'edit-duration-picker-sheet' },
@@ -232,9 +253,13 @@ export function SetEditDialog({
           </Pressable>
         </View>
       ) : null}
-      <Pressable style={styles.save} onPress={() => onClose(true)} testID="set-edit-save">
-        <AppText style={styles.saveText}>Save</AppText>
-      </Pressable>
+      <AppButton
+        label="Save"
+        style={styles.save}
+        labelStyle={styles.saveText}
+        onPress={() => onClose(true)}
+        testID="set-edit-save"
+      />
     </View>
   );
 }
@@ -294,26 +319,30 @@ export function SetLines({
         const reps = valueText(row.reps);
         const duration = valueText(row.set_duration);
         const edit = (
-          <Pressable
+          <IconButton
+            icon="edit"
+            label="Edit set"
+            size={fontSizes.title}
+            color={palette.successDark}
+            hitSlop={0}
             onPress={() => onEdit(row, i + 1)}
-            testID={`${testID}-${i}-edit`}
-            accessibilityLabel="Edit set"
             style={styles.icon}
-          >
-            <AppIcon name="edit" style={styles.editIcon} />
-          </Pressable>
+            testID={`${testID}-${i}-edit`}
+          />
         );
         return (
           <View key={`${String(row.id)}-${i}`} testID={`${testID}-${i}`}>
             <Line label="Set" value={String(i + 1)}>
-              <Pressable
+              <IconButton
+                icon="delete"
+                label="Delete set"
+                size={20}
+                color={palette.danger}
+                hitSlop={0}
                 onPress={() => onDelete(row)}
-                testID={`${testID}-${i}-delete`}
-                accessibilityLabel="Delete set"
                 style={styles.icon}
-              >
-                <AppIcon name="delete" size={20} color={palette.danger} />
-              </Pressable>
+                testID={`${testID}-${i}-delete`}
+              />
             </Line>
             {weight != null ? (
               <Line label="Weight" value={`${weight} ${String(row.weightUnit ?? '')}`.trim()} />
@@ -341,18 +370,18 @@ export function SetLines({
 }
 
 const styles = StyleSheet.create({
-  dialog: { padding: 16, gap: 12 },
+  dialog: { padding: spacing.lg, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   closeImage: { height: 24, width: 24 },
-  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: OFF,
   },
   toggleOn: { backgroundColor: BLUE },
@@ -362,15 +391,20 @@ const styles = StyleSheet.create({
     color: palette.onSurfaceDark,
   },
   toggleTextOn: { color: palette.onPrimary },
-  unitSwitch: { flexDirection: 'row', borderRadius: 16, backgroundColor: OFF, overflow: 'hidden' },
-  unitHalf: { paddingHorizontal: 12, height: 32, justifyContent: 'center' },
-  block: { gap: 4 },
+  unitSwitch: {
+    flexDirection: 'row',
+    borderRadius: radii.xl,
+    backgroundColor: OFF,
+    overflow: 'hidden',
+  },
+  unitHalf: { paddingHorizontal: spacing.md, height: 32, justifyContent: 'center' },
+  block: { gap: spacing.xs },
   blockTitle: { fontSize: fontSizes.label, color: palette.workoutTextSecondary },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   step: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xl,
     backgroundColor: OFF,
     alignItems: 'center',
     justifyContent: 'center',
@@ -378,7 +412,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 40,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     borderWidth: 1,
     borderColor: palette.workoutOutline,
     textAlign: 'center',
@@ -387,7 +421,7 @@ const styles = StyleSheet.create({
   },
   save: {
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
@@ -397,18 +431,16 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,
   },
-  pickerSheet: { height: 348, padding: 16 },
-  pickerClose: { alignSelf: 'flex-end', padding: 8 },
-  pickerCloseText: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  pickerSheet: { height: 348, padding: spacing.lg },
+  pickerClose: { alignSelf: 'flex-end', padding: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
   lineLabel: { width: 80, fontSize: fontSizes.body, color: palette.workoutTextSecondary },
   lineColon: { width: 12, fontSize: fontSizes.body },
   lineValue: { flex: 1, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
-  icon: { padding: 4 },
-  editIcon: { fontSize: fontSizes.title, color: palette.successDark },
+  icon: { padding: spacing.xs },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.workoutOutline,
-    marginVertical: 4,
+    marginVertical: spacing.xs,
   },
 });

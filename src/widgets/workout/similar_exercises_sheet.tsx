@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 type Candidate = Record<string, unknown>;
 
@@ -40,9 +41,14 @@ function SimilarExercisesList({
     <View style={styles.sheet} testID="similar-sheet">
       <View style={styles.header}>
         <AppText style={styles.title}>Replace with similar exercises</AppText>
-        <Pressable onPress={() => close()} testID="similar-sheet-close" accessibilityLabel="Close">
-          <AppIcon name="close" style={styles.close} />
-        </Pressable>
+        <IconButton
+          icon="close"
+          label="Close"
+          size={fontSizes.titleLarge}
+          onPress={() => close()}
+          style={styles.close}
+          testID="similar-sheet-close"
+        />
       </View>
       <ScrollView>
         <CandidateCards candidates={candidates} onChoose={(i) => void choose(i)} />
@@ -110,16 +116,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 16,
+    padding: spacing.lg,
     maxHeight: 600,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  close: { fontSize: fontSizes.titleLarge, padding: 4 },
+  close: { padding: spacing.xs },
   card: {
     marginTop: 10,
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.workoutListDivider,
   },
@@ -127,6 +133,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   arrow: { fontSize: fontSizes.title },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chip: { borderRadius: radii.lg, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium },
 });

@@ -5,10 +5,12 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { StopwatchState } from './stop_watch_state';
-import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { type AppIconName } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 
@@ -19,25 +21,29 @@ const GREY = palette.workoutAxis;
 /** A white disc 52.64 across holding a 30-wide disc of `color` with a white icon. */
 export function TimerIconButton({
   icon,
+  label,
   color,
   onTap,
   testID,
 }: {
   icon: AppIconName;
+  label: string;
   color: string;
   onTap: () => void;
   testID?: string;
 }) {
   return (
     <View style={styles.outerDisc}>
-      <Pressable
+      <IconButton
+        icon={icon}
+        label={label}
+        size={20}
+        color={palette.onPrimary}
+        hitSlop={0}
         onPress={onTap}
         style={[styles.innerDisc, { backgroundColor: color }]}
         testID={testID}
-        accessibilityRole="button"
-      >
-        <AppIcon name={icon} size={20} color={palette.onPrimary} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -89,6 +95,7 @@ export function StopwatchWidget({
         {state.running ? (
           <TimerIconButton
             icon="stop"
+            label="Stop"
             color={BLUE}
             onTap={() => state._stopTimer()}
             testID="stopwatch-stop"
@@ -96,6 +103,7 @@ export function StopwatchWidget({
         ) : (
           <TimerIconButton
             icon="play"
+            label="Start"
             color={BLUE}
             onTap={() => state._startTimer()}
             testID="stopwatch-start"
@@ -103,25 +111,25 @@ export function StopwatchWidget({
         )}
         <TimerIconButton
           icon="refresh"
+          label="Reset"
           color={zero ? GREY : BLUE}
           onTap={() => state._resetTimer()}
           testID="stopwatch-reset"
         />
       </View>
       {hideLog ? null : (
-        <Pressable
-          style={[styles.log, zero && styles.logDisabled]}
+        <AppButton
+          label="Log this set"
           disabled={zero}
-          accessibilityState={{ disabled: zero }}
+          style={[styles.log, zero && styles.logDisabled]}
+          labelStyle={styles.logText}
           onPress={() => {
             const [minutes, seconds] = state.minutesAndSeconds;
             onSet(minutes, seconds);
             onClose(true);
           }}
           testID="stopwatch-log"
-        >
-          <AppText style={styles.logText}>Log this set</AppText>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -139,12 +147,17 @@ export function showStopwatchDialog(
 }
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'center', paddingTop: 28, paddingBottom: 16, paddingHorizontal: 16 },
-  close: { position: 'absolute', top: 0, right: 0, padding: 4 },
+  card: {
+    alignItems: 'center',
+    paddingTop: 28,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.lg,
+  },
+  close: { position: 'absolute', top: 0, right: 0, padding: spacing.xs },
   closeImage: { width: 28, height: 28 },
   dial: { width: 211, height: 211, alignItems: 'center', justifyContent: 'center' },
   time: { fontSize: 48, fontWeight: fontWeights.semiBold, color: palette.onSurfaceDark },
-  buttons: { flexDirection: 'row', gap: 24, marginTop: 20 },
+  buttons: { flexDirection: 'row', gap: spacing.xxl, marginTop: spacing.xl },
   outerDisc: {
     width: 52.64,
     height: 52.64,
@@ -166,15 +179,17 @@ const styles = StyleSheet.create({
   },
   log: {
     alignSelf: 'stretch',
-    marginTop: 20,
+    marginTop: spacing.xl,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: BLUE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logDisabled: { backgroundColor: GREY },
+  // White at full strength on the grey of a zero time too, as on the blue.
   logText: {
+    opacity: 1,
     color: palette.onPrimary,
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.bold,
