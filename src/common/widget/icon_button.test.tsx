@@ -15,4 +15,10 @@ describe('IconButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('x')).toBeDisabled();
   });
+
+  it('names its icon by iconTestID, so a page can tell an on icon from an off one', () => {
+    render(<IconButton icon="flash" label="Torch" onPress={() => {}} iconTestID="torch-on" />);
+    expect(screen.getByTestId('torch-on')).toBeTruthy();
+    expect(screen.queryByTestId('icon-flash')).toBeNull();
+  });
 });

@@ -33,6 +33,7 @@ import {
   showMessageMenu,
 } from './chat_media';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
@@ -333,14 +334,15 @@ export function AiChatScreen({
             <CameraSpinner />
           </View>
         ) : (
-          <Pressable
+          <IconButton
+            icon="camera"
+            label="Add photos"
+            color={appTheme.primary}
+            hitSlop={0}
+            onPress={() => unawaited(c.onCamera())}
             style={styles.camera}
             testID="chat-camera-button"
-            accessibilityLabel="Add photos"
-            onPress={() => unawaited(c.onCamera())}
-          >
-            <AppIcon name="camera" size={24} color={appTheme.primary} />
-          </Pressable>
+          />
         )}
         <AppTextField
           ref={(i) => handles.setInput(i)}
@@ -357,17 +359,17 @@ export function AiChatScreen({
         />
         <View style={[styles.actionSlot, { width: side, height: side }]}>
           {c.hasText ? (
-            <Pressable
-              testID="chat-send-button"
-              accessibilityRole="button"
-              accessibilityLabel="Send"
+            <IconButton
+              icon="send"
+              label="Send"
+              size={22}
+              color={palette.onPrimary}
               disabled={c.isTyping}
-              accessibilityState={{ disabled: c.isTyping }}
+              hitSlop={0}
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
-            >
-              <AppIcon name="send" size={22} color={palette.onPrimary} />
-            </Pressable>
+              testID="chat-send-button"
+            />
           ) : (
             <Recorder
               testID="chat-voice-button"

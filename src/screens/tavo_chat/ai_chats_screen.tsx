@@ -1,13 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
@@ -18,7 +11,7 @@ import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -56,14 +49,16 @@ const ChatRow = memo(function ChatRow({
         >
           {chatTitleOf(chat)}
         </Text>
-        <Pressable
-          style={styles.rowMenu}
+        <IconButton
+          icon="more"
+          label="Chat options"
+          size={20}
+          color={palette.textOnLightMuted}
+          hitSlop={0}
           onPress={() => setMenuOpen((o) => !o)}
+          style={styles.rowMenu}
           testID={`chat-row-menu-${id}`}
-          accessibilityLabel="Chat options"
-        >
-          <AppIcon name="more" size={20} color={palette.textOnLightMuted} />
-        </Pressable>
+        />
       </Pressable>
       {menuOpen ? (
         <View style={styles.popup}>
@@ -109,14 +104,16 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <View style={styles.header}>
           <Text style={styles.headerTitle}>Chat List</Text>
-          <Pressable
-            style={styles.newChat}
+          <IconButton
+            icon="plus"
+            label="New chat"
+            size={22}
+            color={appTheme.primary}
+            hitSlop={0}
             onPress={() => c.selectChat(null)}
+            style={styles.newChat}
             testID="chat-drawer-new"
-            accessibilityLabel="New chat"
-          >
-            <AppIcon name="plus" size={22} color={appTheme.primary} />
-          </Pressable>
+          />
         </View>
         <AppList
           contentContainerStyle={styles.rows}
@@ -150,14 +147,16 @@ export function AiChatsScreen({ text }: { text?: string }) {
         openingText={c.openingText}
         topInset={MENU_TOP + MENU_SIZE + 8}
       />
-      <Pressable
-        style={styles.menuButton}
+      <IconButton
+        icon="menu"
+        label="Chat List"
+        size={22}
+        color={palette.text}
+        hitSlop={0}
         onPress={() => c.openDrawer()}
+        style={styles.menuButton}
         testID="chat-list-button"
-        accessibilityLabel="Chat List"
-      >
-        <AppIcon name="menu" size={22} color={palette.text} />
-      </Pressable>
+      />
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>
   );

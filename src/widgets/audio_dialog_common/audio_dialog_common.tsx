@@ -1,19 +1,14 @@
 // The voice hint dialog's screen: a centred dialog over the opener.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import {
   AudioDialogCommonState,
@@ -23,13 +18,12 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
-import { AppIcon } from '@/common/widget/icons';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
   return (
     <View style={styles.processing} testID="voice-hint-processing">
-      <ActivityIndicator size="large" />
+      <LoadingState size="large" style={styles.spinner} />
       <AppText style={styles.hang}>{HANG_TEXT}</AppText>
     </View>
   );
@@ -43,24 +37,26 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
         <AppText style={styles.errorIcon}>!</AppText>
         <AppText style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</AppText>
         <View style={styles.buttonsRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
+          <IconButton
+            icon="refresh"
+            label="Try again"
+            size={fontSizes.titleLarge}
+            color={palette.onPrimary}
+            hitSlop={0}
             onPress={() => state.refresh()}
-            testID="voice-hint-refresh"
             style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
-          >
-            <AppIcon name="refresh" style={styles.buttonGlyph} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+            testID="voice-hint-refresh"
+          />
+          <IconButton
+            icon="close"
+            label="Close"
+            size={fontSizes.titleLarge}
+            color={palette.onPrimary}
+            hitSlop={0}
             onPress={() => state.close()}
-            testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
-          >
-            <AppIcon name="close" style={styles.buttonGlyph} />
-          </Pressable>
+            testID="voice-hint-close"
+          />
         </View>
       </View>
     );
@@ -72,7 +68,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
       </AppText>
     );
   }
-  return <ActivityIndicator testID="voice-hint-spinner" />;
+  return <LoadingState style={styles.spinner} testID="voice-hint-spinner" />;
 }
 
 /** The dialog's content, for a host that shows it. */
@@ -161,7 +157,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
+  // The block's spinner box without its padding and growth: the spinner alone in the cue.
+  spinner: { flexGrow: 0, padding: 0 },
   prompt: { textAlign: 'center', marginBottom: 50 },
   bold: { fontWeight: fontWeights.bold },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },

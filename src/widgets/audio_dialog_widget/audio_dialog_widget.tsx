@@ -1,20 +1,16 @@
 // The voice meal dialog's screen: a bottom sheet that opens recording.
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/base/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 
 import {
   AudioDialogState,
@@ -22,7 +18,6 @@ import {
   type AudioDialogParams,
 } from './audio_dialog_state';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
 
 const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -56,7 +51,11 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'processing') {
     return (
       <View style={styles.center} testID="voice-processing">
-        <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="voice-processing-animation" />
+        <LottiePlayer
+          source={assistantAnimation}
+          style={styles.assistantAnimation}
+          testID="voice-processing-animation"
+        />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
             <AppText style={styles.insightText} testID="voice-insight">
@@ -75,14 +74,13 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
         <AppText style={styles.errorText} testID="voice-error-text">
           {state.errorText}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
+        <AppButton
+          label="Retry"
+          labelStyle={styles.retryText}
           onPress={() => state.retry()}
           style={[styles.retry, { width: width * 0.92 }]}
           testID="voice-retry"
-        >
-          <AppText style={styles.retryText}>Retry</AppText>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -95,15 +93,15 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.sheet} testID="voice-dialog">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+      <IconButton
+        icon="close"
+        label="Close"
+        size={fontSizes.title}
+        hitSlop={0}
         onPress={() => state.close()}
         style={styles.close}
         testID="voice-dialog-close"
-      >
-        <AppIcon name="close" style={styles.closeGlyph} />
-      </Pressable>
+      />
       <CueArea state={state} width={width} />
       {state.showExamples ? (
         <>
@@ -177,7 +175,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
-  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center' },
   insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
@@ -185,12 +182,16 @@ const styles = StyleSheet.create({
   errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
   retry: {
     height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
+    minHeight: 0,
+    paddingHorizontal: 0,
     backgroundColor: palette.primaryDark,
-    borderRadius: 8,
+    borderRadius: radii.sm,
   },
-  retryText: { color: palette.onPrimary },
+  retryText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+  },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,

@@ -8,6 +8,7 @@ import type { Thumbnail } from '@/platform/video_thumbnails';
 
 import { generateVideoThumbnail, isVideoUrl, type PendingAttachments } from './chat_attachments';
 import { PLACEHOLDER_GREY, RED, WHITE } from './chat_colors';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 
 /** A grey box at 30 % with a white picture icon: a picture not there (yet). */
@@ -112,15 +113,16 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
             <View style={styles.cellPicture}>
               <AttachmentPicture url={url} />
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Remove attachment"
+            <IconButton
+              icon="close"
+              label="Remove attachment"
+              size={12}
+              color={WHITE}
+              hitSlop={0}
               onPress={() => void attachments.remove(i)}
               style={styles.remove}
               testID={`pending-attachment-remove-${i}`}
-            >
-              <AppIcon name="close" size={12} color={WHITE} />
-            </Pressable>
+            />
           </View>
         ))}
       </View>
