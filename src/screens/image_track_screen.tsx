@@ -300,8 +300,8 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  // The arrow's box as wide as the chevron it replaced, so the title keeps its place.
-  back: { width: 28, height: 28 },
+  // The arrow's box the size of the chevron it replaced, so the title keeps its place.
+  back: { width: 28, height: 30 },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16, paddingBottom: 96 },

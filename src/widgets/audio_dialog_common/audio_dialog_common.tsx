@@ -8,7 +8,8 @@ import { STOP_RED } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
-import { LoadingState } from '@/common/widget/states';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 
 import {
   AudioDialogCommonState,
@@ -30,12 +31,18 @@ function ProcessingAnimation() {
 }
 
 function CueArea({ state }: { state: AudioDialogCommonState }) {
+  const { colors } = useAppTheme();
   if (state.audioCue === 'processing') return <ProcessingAnimation />;
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-hint-error">
-        <AppText style={styles.errorIcon}>!</AppText>
-        <AppText style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</AppText>
+        <ErrorState
+          title={VOICE_HINT_ERROR_TEXT}
+          picture={<AppText style={styles.errorIcon}>!</AppText>}
+          style={styles.errorBox}
+          titleStyle={[styles.centerText, { color: colors.onSurface }]}
+          testID="voice-hint-error-state"
+        />
         <View style={styles.buttonsRow}>
           <IconButton
             icon="refresh"
@@ -147,7 +154,10 @@ const styles = StyleSheet.create({
   processing: { alignItems: 'center' },
   hang: { textAlign: 'center', marginTop: 8 },
   center: { alignItems: 'center' },
-  centerText: { textAlign: 'center' },
+  // The block's column without its padding and gaps: the mark right above the text.
+  errorBox: { flexGrow: 0, padding: 0, gap: 0 },
+  // The error text in the body style, not the block's title style.
+  centerText: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: fontWeights.regular },
   errorIcon: { color: STOP_RED, fontSize: 50 },
   buttonsRow: { flexDirection: 'row', gap: 16, marginTop: 12 },
   roundButton: {

@@ -10,7 +10,9 @@ import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette, radii } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
+import { ErrorState } from '@/common/widget/states';
 
 import {
   AudioDialogState,
@@ -48,6 +50,7 @@ export function buildExampleTexts({ width }: { width: number }) {
 }
 
 function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
+  const { colors } = useAppTheme();
   if (state.audioCue === 'processing') {
     return (
       <View style={styles.center} testID="voice-processing">
@@ -69,11 +72,15 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
-        <AssetPicture path="assets/images/image-error.png" width={120} height={120} />
-        <AppText style={styles.errorTitle}>{VOICE_ERROR_TITLE}</AppText>
-        <AppText style={styles.errorText} testID="voice-error-text">
-          {state.errorText}
-        </AppText>
+        <ErrorState
+          title={VOICE_ERROR_TITLE}
+          message={state.errorText}
+          picture={<AssetPicture path="assets/images/image-error.png" width={120} height={120} />}
+          style={styles.errorBox}
+          titleStyle={styles.errorTitle}
+          messageStyle={[styles.errorText, { color: colors.onSurface }]}
+          testID="voice-error-state"
+        />
         <AppButton
           label="Retry"
           labelStyle={styles.retryText}
@@ -178,6 +185,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
+  // The block's column without its padding and gaps: the picture, title and text as spaced below.
+  errorBox: { flexGrow: 0, padding: 0, gap: 0 },
   errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge, marginTop: 8 },
   errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
   retry: {

@@ -194,7 +194,7 @@ describe('the analysis views', () => {
     const onClose = sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(screen.getByText('Oops, something went wrong!')).toBeTruthy();
-    expect(screen.getByTestId('camera-error-text')).toHaveTextContent(DEFAULT_ERROR_TEXT);
+    expect(screen.getByText(DEFAULT_ERROR_TEXT)).toBeTruthy();
     expect(screen.getByTestId('camera-error-photo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('camera-recapture'));
     expect(screen.getByTestId('camera-done')).toBeTruthy();

@@ -16,7 +16,8 @@ import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { LoadingState } from '@/common/widget/states';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
@@ -164,6 +165,7 @@ export function useVoiceHintDialog(): {
 }
 
 function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose: () => void }) {
+  const { colors } = useAppTheme();
   const photoUri = state.photo?.path ?? state.imageUrl;
   return (
     <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
@@ -190,17 +192,23 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
         </View>
       ) : (
         <View style={styles.center}>
-          {photoUri != null && (
-            <Image
-              source={{ uri: photoUri }}
-              style={styles.errorPhoto}
-              testID="camera-error-photo"
-            />
-          )}
-          <Text style={styles.errorTitle}>{ERROR_TITLE}</Text>
-          <Text style={styles.errorText} testID="camera-error-text">
-            {state.errorText ?? DEFAULT_ERROR_TEXT}
-          </Text>
+          <ErrorState
+            title={ERROR_TITLE}
+            message={state.errorText ?? DEFAULT_ERROR_TEXT}
+            picture={
+              photoUri != null ? (
+                <Image
+                  source={{ uri: photoUri }}
+                  style={styles.errorPhoto}
+                  testID="camera-error-photo"
+                />
+              ) : undefined
+            }
+            style={styles.errorBox}
+            titleStyle={styles.errorTitle}
+            messageStyle={[styles.errorText, { color: colors.onSurface }]}
+            testID="camera-error"
+          />
           <View style={styles.row}>
             {/* The panel is white: the outline and label take the primary colour to be seen. */}
             <AppButton
@@ -631,6 +639,8 @@ const styles = StyleSheet.create({
   },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   errorPhoto: { width: 160, height: 160, borderRadius: 12 },
+  // The block's column without its padding: photo, title and text 12 apart, as the panel's.
+  errorBox: { flexGrow: 0, padding: 0 },
   errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge },
   errorText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
