@@ -18,7 +18,7 @@ import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   defaultSavePorts,
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 24,
-    paddingHorizontal: 16,
+    gap: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     backgroundColor: palette.mediaBackground,
   },
   title: {
@@ -218,10 +218,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 24,
+    gap: spacing.xxl,
   },
   disabled: { opacity: 0.4 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 8, padding: 24, gap: 16 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.sm,
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
   track: {
     height: 4,

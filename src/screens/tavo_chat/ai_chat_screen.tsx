@@ -20,7 +20,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
@@ -386,17 +386,17 @@ export function AiChatScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   conversation: { flex: 1 },
-  placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
-  placeholderRow: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
+  placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: spacing.sm },
+  placeholderRow: { flexDirection: 'row', paddingHorizontal: spacing.md, marginVertical: 6 },
   alignRight: { justifyContent: 'flex-end' },
   alignLeft: { justifyContent: 'flex-start' },
   banner: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
-    borderRadius: 12,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.chipBackground,
-    gap: 8,
+    gap: spacing.sm,
   },
   bannerText: { fontSize: fontSizes.body },
   beginButton: {
@@ -416,33 +416,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    rowGap: 8,
+    paddingHorizontal: spacing.md,
+    rowGap: spacing.sm,
   },
   chip: {
     width: '48.5%',
     aspectRatio: 4,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.chatOutline,
     backgroundColor: palette.surfaceSubtle,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
   },
-  chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: 12, overflow: 'hidden' },
+  chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: radii.lg, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
   chipText: { fontSize: fontSizes.caption },
   stop: {
     minHeight: 0,
     alignSelf: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
   stopText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 10 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
@@ -451,7 +451,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.chatOutline,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,
     fontSize: fontSizes.bodyLarge,
@@ -462,7 +462,7 @@ const styles = StyleSheet.create({
   action: {
     width: '100%',
     height: '100%',
-    borderRadius: 999,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

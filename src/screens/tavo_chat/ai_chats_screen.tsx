@@ -7,7 +7,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
+import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     top: MENU_TOP,
     width: MENU_SIZE,
     height: MENU_SIZE,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -181,8 +181,8 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: appTheme.primary,
     paddingTop: MENU_TOP,
-    paddingBottom: 16,
-    paddingHorizontal: 16,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -195,17 +195,17 @@ const styles = StyleSheet.create({
   newChat: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { padding: 12 },
+  rows: { padding: spacing.md },
   rowGap: { height: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radii.md,
     paddingLeft: 14,
     minHeight: 48,
   },
@@ -219,11 +219,11 @@ const styles = StyleSheet.create({
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: {
     alignSelf: 'flex-end',
-    marginTop: 4,
+    marginTop: spacing.xs,
     backgroundColor: palette.surface,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     boxShadow: boxShadows.popup,
   },
-  popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  popupItem: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   popupText: { fontSize: fontSizes.bodyLarge },
 });

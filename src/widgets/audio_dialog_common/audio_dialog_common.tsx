@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -149,17 +149,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignItems: 'center' },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    alignItems: 'center',
+  },
   cue: { marginVertical: 10, alignItems: 'center' },
   processing: { alignItems: 'center' },
-  hang: { textAlign: 'center', marginTop: 8 },
+  hang: { textAlign: 'center', marginTop: spacing.sm },
   center: { alignItems: 'center' },
   // The block's column without its padding and gaps: the mark right above the text.
   errorBox: { flexGrow: 0, padding: 0, gap: 0 },
   // The error text in the body style, not the block's title style.
   centerText: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: fontWeights.regular },
   errorIcon: { color: STOP_RED, fontSize: 50 },
-  buttonsRow: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  buttonsRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
   roundButton: {
     width: 44,
     height: 44,

@@ -7,7 +7,7 @@ import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/base/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
-import { fontSizes, fontWeights, palette, radii } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -178,17 +178,27 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    padding: 16,
+    padding: spacing.lg,
     alignItems: 'center',
   },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
   center: { alignItems: 'center' },
-  insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
+  insight: {
+    borderWidth: 1,
+    borderColor: PURPLE,
+    borderRadius: radii.xl,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+  },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   // The block's column without its padding and gaps: the picture, title and text as spaced below.
   errorBox: { flexGrow: 0, padding: 0, gap: 0 },
-  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge, marginTop: 8 },
-  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
+  errorTitle: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.titleLarge,
+    marginTop: spacing.sm,
+  },
+  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: spacing.sm },
   retry: {
     height: 40,
     minHeight: 0,
@@ -204,11 +214,16 @@ const styles = StyleSheet.create({
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,
-    borderRadius: 16,
-    padding: 12,
-    marginVertical: 12,
+    borderRadius: radii.xl,
+    padding: spacing.md,
+    marginVertical: spacing.md,
   },
   examplesHeading: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8, alignSelf: 'stretch' },
-  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: 8 },
+  divider: {
+    height: 1,
+    backgroundColor: DIVIDER_GREY,
+    marginVertical: spacing.sm,
+    alignSelf: 'stretch',
+  },
+  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: spacing.sm },
 });

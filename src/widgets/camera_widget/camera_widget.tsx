@@ -18,7 +18,7 @@ import {
   OutputDisplay,
   useVoiceHintDialog,
 } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { MyCameraWidgetState } from './camera_widget_state';
@@ -212,14 +212,19 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.mediaBackground },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: spacing.lg,
+  },
   // The block's spinner box without its padding: the spinner alone, centred in the preview.
   spinner: { flexGrow: 0, padding: 0 },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
-  panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
+  panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: spacing.sm },
   panelLabel: { color: palette.onPrimary },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.md },
   round: {
     width: 44,
     height: 44,
@@ -231,15 +236,15 @@ const styles = StyleSheet.create({
   inputBox: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
     backgroundColor: palette.surface,
   },
   input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
   send: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: appTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -251,13 +256,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.xxl,
   },
   gallery: {
     width: 48,
     height: 48,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
+import { radii, spacing } from '@/common/theme';
 import { NetworkImage } from '@/platform/network_image';
 import type { Thumbnail } from '@/platform/video_thumbnails';
 
@@ -180,18 +181,18 @@ const styles = StyleSheet.create({
   error: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   strip: { height: 100 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: CELL_GAP },
-  cellPicture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  cellPicture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
   remove: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tile: { width: 70, height: 70, margin: 2, overflow: 'hidden' },
+  tile: { width: 70, height: 70, margin: spacing.xxs, overflow: 'hidden' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
 });

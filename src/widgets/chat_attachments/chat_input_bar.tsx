@@ -2,7 +2,7 @@
 // files upload) and send button (grey while sending; the controller ignores a send meanwhile).
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
+import { fontSizes, radii, spacing } from '@/common/theme';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
@@ -73,15 +73,20 @@ export function ChatInputBar<M>({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+  },
   field: {
     flex: 1,
     fontSize: fontSizes.bodyLarge,
     maxHeight: 120,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  filled: { backgroundColor: LIGHT_GREY, borderRadius: 20 },
+  filled: { backgroundColor: LIGHT_GREY, borderRadius: radii.xxl },
   // Also the upload spinner's box, in the attach button's place.
   button: {
     width: 44,

@@ -6,7 +6,7 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
 import { LoadingState } from '@/common/widget/states';
-import { palette } from '@/common/theme';
+import { palette, spacing } from '@/common/theme';
 
 import { WHITE } from './chat_colors';
 import { AppIcon } from '@/common/widget/icons';
@@ -60,8 +60,8 @@ export function showVideoPlayerDialog(url: string): Promise<void> {
 
 const styles = StyleSheet.create({
   surface: {
-    marginHorizontal: 20,
-    marginVertical: 20,
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.xl,
     backgroundColor: 'transparent',
     elevation: 0,
   },
