@@ -8,6 +8,7 @@ import { STOP_RED } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 
@@ -38,7 +39,9 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
       <View style={styles.center} testID="voice-hint-error">
         <ErrorState
           title={VOICE_HINT_ERROR_TEXT}
-          picture={<AppText style={styles.errorIcon}>!</AppText>}
+          picture={
+            <AppIcon name="error" size={50} color={STOP_RED} testID="voice-hint-error-icon" />
+          }
           style={styles.errorBox}
           titleStyle={[styles.centerText, { color: colors.onSurface }]}
           testID="voice-hint-error-state"
@@ -163,7 +166,6 @@ const styles = StyleSheet.create({
   errorBox: { flexGrow: 0, padding: 0, gap: 0 },
   // The error text in the body style, not the block's title style.
   centerText: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: fontWeights.regular },
-  errorIcon: { color: STOP_RED, fontSize: 50 },
   buttonsRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
   roundButton: {
     width: 44,

@@ -135,6 +135,9 @@ describe('voice dialogs', () => {
     hint.audioCue = 'error';
     renderWithApp(<AudioDialogCommonContent state={hint} />);
     expect(screen.getByText(VOICE_HINT_ERROR_TEXT)).toBeTruthy();
+    // The registry's error icon, not a "!" typed as text.
+    expect(screen.getByTestId('voice-hint-error-icon')).toBeTruthy();
+    expect(screen.queryByText('!')).toBeNull();
     expect(screen.queryByTestId('voice-hint-spinner')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(outcomes).toEqual(['refresh']);
