@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -11,13 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
 import { ZoomablePicture } from '@/widgets/zoomable_picture';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   defaultSavePorts,
@@ -51,9 +52,14 @@ function DownloadingDialog({ onCancel }: { onCancel: () => void }) {
       <AppText style={styles.dialogTitle}>Downloading...</AppText>
       <IndeterminateBar />
       <AppText>Please wait while the image is being downloaded...</AppText>
-      <Pressable onPress={onCancel} style={styles.dialogCancel} testID="download-dialog-cancel">
-        <AppText style={styles.dialogCancelText}>Cancel</AppText>
-      </Pressable>
+      <AppButton
+        kind="text"
+        label="Cancel"
+        labelStyle={styles.dialogCancelText}
+        onPress={onCancel}
+        style={styles.dialogCancel}
+        testID="download-dialog-cancel"
+      />
     </View>
   );
 }
@@ -162,24 +168,28 @@ export function ImageFullScreen(props: {
         testID="image-full-pager"
       />
       <View style={[styles.actions, { bottom: insets.bottom }]}>
-        <Pressable
-          onPress={() => unawaited(confirmDelete())}
+        <IconButton
+          icon="deleteForever"
+          label="Delete"
+          size={28}
+          color={palette.onPrimary}
           disabled={!own}
-          accessibilityLabel="Delete"
+          hitSlop={0}
+          onPress={() => unawaited(confirmDelete())}
           style={!own && styles.disabled}
           testID="image-full-delete"
-        >
-          <AppIcon name="deleteForever" size={28} color={palette.onPrimary} />
-        </Pressable>
-        <Pressable
-          onPress={() => unawaited(save())}
+        />
+        <IconButton
+          icon="download"
+          label="Download"
+          size={28}
+          color={palette.onPrimary}
           disabled={url === ''}
-          accessibilityLabel="Download"
+          hitSlop={0}
+          onPress={() => unawaited(save())}
           style={url === '' && styles.disabled}
           testID="image-full-download"
-        >
-          <AppIcon name="download" size={28} color={palette.onPrimary} />
-        </Pressable>
+        />
       </View>
     </GestureHandlerRootView>
   );
@@ -191,8 +201,8 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 24,
-    paddingHorizontal: 16,
+    gap: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     backgroundColor: palette.mediaBackground,
   },
   title: {
@@ -208,10 +218,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 24,
+    gap: spacing.xxl,
   },
   disabled: { opacity: 0.4 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 8, padding: 24, gap: 16 },
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.sm,
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.semiBold },
   track: {
     height: 4,
@@ -226,6 +241,15 @@ const styles = StyleSheet.create({
     width: '30%',
     backgroundColor: palette.brand,
   },
-  dialogCancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  dialogCancelText: { color: palette.brand, fontWeight: fontWeights.semiBold },
+  dialogCancel: {
+    minHeight: 0,
+    alignSelf: 'flex-end',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  dialogCancelText: {
+    color: palette.brand,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
 });

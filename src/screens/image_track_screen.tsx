@@ -1,14 +1,16 @@
 import { format } from 'date-fns/format';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -157,18 +159,17 @@ export function ImageTrack(props: {
     <View style={styles.page} testID="image-track-screen">
       <View style={styles.bar}>
         {props.showBackArrow !== false && (
-          <Pressable onPress={() => close()} accessibilityLabel="Back" testID="image-track-back">
-            <AppIcon name="chevronLeft" style={styles.back} />
-          </Pressable>
+          <BackButton onPress={() => close()} style={styles.back} testID="image-track-back" />
         )}
         <AppText style={styles.title}>Add Pictures</AppText>
-        <Pressable
+        <IconButton
+          icon="info"
+          label="Reference poses"
+          color={appTheme.primary}
+          hitSlop={0}
           onPress={() => unawaited(showPoseReferenceDialog())}
-          accessibilityLabel="Reference poses"
           testID="image-track-info"
-        >
-          <AppIcon name="info" color={appTheme.primary} size={24} />
-        </Pressable>
+        />
       </View>
       {!state.loaded ? (
         <View style={styles.loading}>
@@ -217,9 +218,11 @@ export function ImageTrack(props: {
         />
       </View>
       {state.uploading > 0 && (
-        <View style={styles.overlay} testID="image-track-overlay">
-          <ActivityIndicator color={palette.onPrimary} />
-        </View>
+        <LoadingState
+          color={palette.onPrimary}
+          style={styles.overlay}
+          testID="image-track-overlay"
+        />
       )}
     </View>
   );
@@ -282,7 +285,9 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
         onLoad={() => setStatus('shown')}
         onError={() => setStatus('failed')}
       />
-      {status === 'loading' && <ActivityIndicator size="small" style={StyleSheet.absoluteFill} />}
+      {status === 'loading' && (
+        <LoadingState style={styles.thumbLoading} testID="image-track-thumb-loading" />
+      )}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID="image-track-thumb-error">
           <AppIcon name="warning" />
@@ -294,19 +299,20 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appTheme.background },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  back: { fontSize: fontSizes.display },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  // The arrow's box the size of the chevron it replaced, so the title keeps its place.
+  back: { width: 28, height: 30 },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16, paddingBottom: 96 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  list: { padding: spacing.lg, paddingBottom: 96 },
   groupGap: { height: 16 },
-  group: { gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  group: { gap: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   chip: {
     paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 12,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.lg,
     backgroundColor: palette.chipBlue,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -321,38 +327,35 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     position: 'absolute',
     bottom: 0,
     left: 0,
     right: 0,
   },
-  button: { flex: 1, height: 48, minHeight: 48, borderRadius: 12 },
+  button: { flex: 1, height: 48, minHeight: 48, borderRadius: radii.lg },
   buttonText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   // The spinner 48 below the bar, as the block pads its spinner by 24.
-  loading: { marginTop: 24 },
+  loading: { marginTop: spacing.xxl },
   outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: palette.surface },
   filled: { backgroundColor: appTheme.primary },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: palette.scrimStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
+  // The small spinner over the whole thumbnail, none of the block's padding.
+  thumbLoading: { ...StyleSheet.absoluteFill, padding: 0 },
   dialog: {
     backgroundColor: palette.surface,
-    borderRadius: 20,
-    padding: 20,
-    gap: 16,
+    borderRadius: radii.xxl,
+    padding: spacing.xl,
+    gap: spacing.lg,
     alignItems: 'center',
   },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   gotIt: {
     minHeight: 0,
     backgroundColor: appTheme.primary,
-    borderRadius: 10,
-    paddingHorizontal: 24,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.xxl,
     paddingVertical: 10,
   },
   gotItText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },

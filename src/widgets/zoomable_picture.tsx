@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { NetworkImage } from '@/platform/network_image';
 import { palette } from '@/common/theme';
 
@@ -102,7 +103,11 @@ export function ZoomablePicture(props: {
           </Animated.View>
         )}
         {state === 'loading' && (
-          <ActivityIndicator color={palette.onPrimary} style={styles.spinner} />
+          <LoadingState
+            color={palette.onPrimary}
+            style={styles.spinner}
+            {...(props.testID ? { testID: `${props.testID}-loading` } : {})}
+          />
         )}
       </View>
     </GestureDetector>
@@ -111,5 +116,6 @@ export function ZoomablePicture(props: {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinner: { position: 'absolute', alignSelf: 'center', top: '50%' },
+  // The spinner alone (none of the block's padding), its top at the middle of the picture.
+  spinner: { position: 'absolute', alignSelf: 'center', top: '50%', flexGrow: 0, padding: 0 },
 });

@@ -22,4 +22,10 @@ describe('IconButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }), { nativeEvent: { pageX: 7 } });
     expect(onPress).toHaveBeenCalledWith({ nativeEvent: { pageX: 7 } });
   });
+
+  it('names its icon by iconTestID, so a page can tell an on icon from an off one', () => {
+    render(<IconButton icon="flash" label="Torch" onPress={() => {}} iconTestID="torch-on" />);
+    expect(screen.getByTestId('torch-on')).toBeTruthy();
+    expect(screen.queryByTestId('icon-flash')).toBeNull();
+  });
 });

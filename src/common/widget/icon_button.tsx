@@ -22,6 +22,7 @@ export function IconButton({
   hitSlop = 8,
   style,
   testID,
+  iconTestID,
 }: {
   icon: AppIconName;
   label: string;
@@ -33,6 +34,8 @@ export function IconButton({
   hitSlop?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The icon's own id, where a page tells its states apart by the icon drawn (on, off). */
+  iconTestID?: string;
 }) {
   return (
     <Pressable
@@ -45,7 +48,7 @@ export function IconButton({
       style={style}
       testID={testID}
     >
-      <AppIcon name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} testID={iconTestID} />
     </Pressable>
   );
 }

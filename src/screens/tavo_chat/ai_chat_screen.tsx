@@ -20,7 +20,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { AiChatController, type ChatTurn } from './ai_chat_controller';
@@ -33,6 +33,7 @@ import {
   showMessageMenu,
 } from './chat_media';
 import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 import type { ChatCreated } from './chat_service';
 import type { Message } from './message';
 import { TavoChatFirst } from './tavo_chat_first';
@@ -333,14 +334,15 @@ export function AiChatScreen({
             <CameraSpinner />
           </View>
         ) : (
-          <Pressable
+          <IconButton
+            icon="camera"
+            label="Add photos"
+            color={appTheme.primary}
+            hitSlop={0}
+            onPress={() => unawaited(c.onCamera())}
             style={styles.camera}
             testID="chat-camera-button"
-            accessibilityLabel="Add photos"
-            onPress={() => unawaited(c.onCamera())}
-          >
-            <AppIcon name="camera" size={24} color={appTheme.primary} />
-          </Pressable>
+          />
         )}
         <AppTextField
           ref={(i) => handles.setInput(i)}
@@ -357,17 +359,17 @@ export function AiChatScreen({
         />
         <View style={[styles.actionSlot, { width: side, height: side }]}>
           {c.hasText ? (
-            <Pressable
-              testID="chat-send-button"
-              accessibilityRole="button"
-              accessibilityLabel="Send"
+            <IconButton
+              icon="send"
+              label="Send"
+              size={22}
+              color={palette.onPrimary}
               disabled={c.isTyping}
-              accessibilityState={{ disabled: c.isTyping }}
+              hitSlop={0}
               onPress={() => unawaited(c.sendInput())}
               style={[styles.action, { backgroundColor: c.isTyping ? GREY : appTheme.primary }]}
-            >
-              <AppIcon name="send" size={22} color={palette.onPrimary} />
-            </Pressable>
+              testID="chat-send-button"
+            />
           ) : (
             <Recorder
               testID="chat-voice-button"
@@ -384,17 +386,17 @@ export function AiChatScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   conversation: { flex: 1 },
-  placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
-  placeholderRow: { flexDirection: 'row', paddingHorizontal: 12, marginVertical: 6 },
+  placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: spacing.sm },
+  placeholderRow: { flexDirection: 'row', paddingHorizontal: spacing.md, marginVertical: 6 },
   alignRight: { justifyContent: 'flex-end' },
   alignLeft: { justifyContent: 'flex-start' },
   banner: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
-    borderRadius: 12,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
     backgroundColor: palette.chipBackground,
-    gap: 8,
+    gap: spacing.sm,
   },
   bannerText: { fontSize: fontSizes.body },
   beginButton: {
@@ -414,33 +416,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    rowGap: 8,
+    paddingHorizontal: spacing.md,
+    rowGap: spacing.sm,
   },
   chip: {
     width: '48.5%',
     aspectRatio: 4,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: palette.chatOutline,
     backgroundColor: palette.surfaceSubtle,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
   },
-  chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: 12, overflow: 'hidden' },
+  chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: radii.lg, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
   chipText: { fontSize: fontSizes.caption },
   stop: {
     minHeight: 0,
     alignSelf: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: appTheme.primary,
   },
   stopText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 10 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
@@ -449,7 +451,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.chatOutline,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingTop: 11,
     paddingBottom: 11,
     fontSize: fontSizes.bodyLarge,
@@ -460,7 +462,7 @@ const styles = StyleSheet.create({
   action: {
     width: '100%',
     height: '100%',
-    borderRadius: 999,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

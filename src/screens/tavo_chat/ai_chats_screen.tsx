@@ -1,24 +1,17 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
+import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
-import { AppIcon } from '@/common/widget/icons';
+import { IconButton } from '@/common/widget/icon_button';
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
@@ -56,14 +49,16 @@ const ChatRow = memo(function ChatRow({
         >
           {chatTitleOf(chat)}
         </Text>
-        <Pressable
-          style={styles.rowMenu}
+        <IconButton
+          icon="more"
+          label="Chat options"
+          size={20}
+          color={palette.textOnLightMuted}
+          hitSlop={0}
           onPress={() => setMenuOpen((o) => !o)}
+          style={styles.rowMenu}
           testID={`chat-row-menu-${id}`}
-          accessibilityLabel="Chat options"
-        >
-          <AppIcon name="more" size={20} color={palette.textOnLightMuted} />
-        </Pressable>
+        />
       </Pressable>
       {menuOpen ? (
         <View style={styles.popup}>
@@ -109,14 +104,16 @@ function ChatDrawer({ c }: { c: AiChatsController }) {
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <View style={styles.header}>
           <Text style={styles.headerTitle}>Chat List</Text>
-          <Pressable
-            style={styles.newChat}
+          <IconButton
+            icon="plus"
+            label="New chat"
+            size={22}
+            color={appTheme.primary}
+            hitSlop={0}
             onPress={() => c.selectChat(null)}
+            style={styles.newChat}
             testID="chat-drawer-new"
-            accessibilityLabel="New chat"
-          >
-            <AppIcon name="plus" size={22} color={appTheme.primary} />
-          </Pressable>
+          />
         </View>
         <AppList
           contentContainerStyle={styles.rows}
@@ -150,14 +147,16 @@ export function AiChatsScreen({ text }: { text?: string }) {
         openingText={c.openingText}
         topInset={MENU_TOP + MENU_SIZE + 8}
       />
-      <Pressable
-        style={styles.menuButton}
+      <IconButton
+        icon="menu"
+        label="Chat List"
+        size={22}
+        color={palette.text}
+        hitSlop={0}
         onPress={() => c.openDrawer()}
+        style={styles.menuButton}
         testID="chat-list-button"
-        accessibilityLabel="Chat List"
-      >
-        <AppIcon name="menu" size={22} color={palette.text} />
-      </Pressable>
+      />
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
     </View>
   );
@@ -171,7 +170,7 @@ const styles = StyleSheet.create({
     top: MENU_TOP,
     width: MENU_SIZE,
     height: MENU_SIZE,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -182,8 +181,8 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: appTheme.primary,
     paddingTop: MENU_TOP,
-    paddingBottom: 16,
-    paddingHorizontal: 16,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -196,17 +195,17 @@ const styles = StyleSheet.create({
   newChat: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { padding: 12 },
+  rows: { padding: spacing.md },
   rowGap: { height: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radii.md,
     paddingLeft: 14,
     minHeight: 48,
   },
@@ -220,11 +219,11 @@ const styles = StyleSheet.create({
   rowMenu: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   popup: {
     alignSelf: 'flex-end',
-    marginTop: 4,
+    marginTop: spacing.xs,
     backgroundColor: palette.surface,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     boxShadow: boxShadows.popup,
   },
-  popupItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  popupItem: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   popupText: { fontSize: fontSizes.bodyLarge },
 });

@@ -1,26 +1,42 @@
 // The assistant chat's message menu, its pending-photo strip, the photos of sent messages and
 // the editing notice.
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;
 
-function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: MenuAction) => void }) {
+function MessageMenu({
+  actions,
+  close,
+}: {
+  actions: MenuAction[];
+  close: (a: MenuAction) => void;
+}) {
   return (
     <View testID="chat-message-menu">
       {actions.map((a) => (
-        <Pressable key={a} onPress={() => close(a)} style={styles.menuEntry} testID={`chat-menu-${a}`}>
-          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>{LABELS[a]}</AppText>
+        <Pressable
+          key={a}
+          onPress={() => close(a)}
+          style={styles.menuEntry}
+          testID={`chat-menu-${a}`}
+        >
+          <AppText style={[styles.menuText, a === 'delete' ? styles.red : null]}>
+            {LABELS[a]}
+          </AppText>
         </Pressable>
       ))}
     </View>
@@ -28,33 +44,64 @@ function MessageMenu({ actions, close }: { actions: MenuAction[]; close: (a: Men
 }
 
 /** Opens the message menu at the bubble; gives the chosen entry's value, or nothing. */
-export function showMessageMenu(bubble: BubbleRect, role: string, actions: MenuAction[]): Promise<MenuAction | undefined> {
+export function showMessageMenu(
+  bubble: BubbleRect,
+  role: string,
+  actions: MenuAction[],
+): Promise<MenuAction | undefined> {
   const { left, top } = menuPosition(bubble, role);
-  return showAppDialog<MenuAction>((close) => <MessageMenu actions={actions} close={(a) => close(a)} />, {
-    barrierColor: 'transparent',
-    surfaceStyle: [styles.menu, { left, top }],
-    testID: 'chat-menu',
-  });
+  return showAppDialog<MenuAction>(
+    (close) => <MessageMenu actions={actions} close={(a) => close(a)} />,
+    {
+      barrierColor: 'transparent',
+      surfaceStyle: [styles.menu, { left, top }],
+      testID: 'chat-menu',
+    },
+  );
 }
 
 const openPhoto = (photo: string) => void openPage({ page: 'tavo_chat_image', values: { photo } });
 
 /** One pending photo: cropped to fill, with a red cross that removes it. */
-function _buildImageThumbnail({ photo, index, onRemove }: { photo: string; index: number; onRemove: (i: number) => void }) {
+function _buildImageThumbnail({
+  photo,
+  index,
+  onRemove,
+}: {
+  photo: string;
+  index: number;
+  onRemove: (i: number) => void;
+}) {
   return (
     <View style={styles.tile} testID="chat-pending-photo">
-      <Pressable onPress={() => openPhoto(photo)} style={styles.fill} testID={`chat-pending-photo-${index}`}>
+      <Pressable
+        onPress={() => openPhoto(photo)}
+        style={styles.fill}
+        testID={`chat-pending-photo-${index}`}
+      >
         <Image source={jpegSource(photo)} style={styles.tileImage} resizeMode="cover" />
       </Pressable>
-      <Pressable onPress={() => onRemove(index)} style={styles.remove} testID={`chat-pending-remove-${index}`} accessibilityLabel="Remove photo">
-        <AppIcon name="close" size={24} color={palette.onPrimary} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        label="Remove photo"
+        color={palette.onPrimary}
+        hitSlop={0}
+        onPress={() => onRemove(index)}
+        style={styles.remove}
+        testID={`chat-pending-remove-${index}`}
+      />
     </View>
   );
 }
 
 /** The pending photos: a strip 120 high of square tiles in four columns. */
-export function buildImageGridView({ photos, onRemove }: { photos: readonly string[]; onRemove: (i: number) => void }) {
+export function buildImageGridView({
+  photos,
+  onRemove,
+}: {
+  photos: readonly string[];
+  onRemove: (i: number) => void;
+}) {
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="chat-pending-photos">
@@ -88,26 +135,51 @@ export function SentPhotos({ photos, testID }: { photos: readonly string[]; test
 export function EditingNotice({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={styles.notice} testID="chat-editing">
-      <AppText style={styles.noticeText}>Editing this message will restart the conversation from here</AppText>
-      <Pressable onPress={onCancel} style={styles.cancel} testID="chat-editing-cancel">
-        <AppText style={styles.cancelText}>Editing message</AppText>
-        <AppIcon name="close" size={24} color={appTheme.primary} />
-      </Pressable>
+      <AppText style={styles.noticeText}>
+        Editing this message will restart the conversation from here
+      </AppText>
+      <AppButton
+        kind="outlined"
+        label="Editing message"
+        trailing={<AppIcon name="close" color={appTheme.primary} style={styles.cancelIcon} />}
+        labelStyle={styles.cancelText}
+        onPress={onCancel}
+        style={styles.cancel}
+        testID="chat-editing-cancel"
+      />
     </View>
   );
 }
 
 export function CameraSpinner() {
-  return <ActivityIndicator color={appTheme.primary} testID="chat-camera-spinner" />;
+  return (
+    <LoadingState
+      color={appTheme.primary}
+      style={styles.cameraSpinner}
+      testID="chat-camera-spinner"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', width: MENU_WIDTH, marginHorizontal: 0, marginVertical: 0, borderRadius: 8 },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    borderRadius: radii.sm,
+  },
   menuEntry: { height: 48, justifyContent: 'center', alignItems: 'center' },
   menuText: { fontSize: fontSizes.bodyLarge },
   red: { color: palette.dangerBright },
-  strip: { height: 120, flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  tile: { width: '23%', aspectRatio: 1, borderRadius: 10, overflow: 'hidden' },
+  strip: {
+    height: 120,
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  tile: { width: '23%', aspectRatio: 1, borderRadius: radii.md, overflow: 'hidden' },
   fill: { flex: 1 },
   tileImage: { width: '100%', height: '100%' },
   remove: {
@@ -121,28 +193,40 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sentRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingHorizontal: 12, flexWrap: 'wrap' },
-  sent: { width: 70, height: 70, borderRadius: 8 },
+  sentRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    flexWrap: 'wrap',
+  },
+  sent: { width: 70, height: 70, borderRadius: radii.sm },
   notice: {
-    marginHorizontal: 12,
-    marginBottom: 8,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
     padding: 10,
     borderWidth: 1,
     borderColor: palette.chatOutline,
-    borderRadius: 12,
-    gap: 8,
+    borderRadius: radii.lg,
+    gap: spacing.sm,
   },
   noticeText: { fontSize: fontSizes.label },
   cancel: {
-    flexDirection: 'row',
+    minHeight: 0,
     alignSelf: 'flex-start',
-    alignItems: 'center',
-    gap: 6,
     borderWidth: 1,
     borderColor: appTheme.primary,
-    borderRadius: 16,
-    paddingHorizontal: 12,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  cancelText: { color: appTheme.primary, fontWeight: fontWeights.semiBold },
+  cancelText: {
+    color: appTheme.primary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+  },
+  // The label and its cross 6 apart (the block's row leaves 8).
+  cancelIcon: { marginLeft: -2 },
+  // The spinner alone in the camera button's place, none of the block's padding.
+  cameraSpinner: { flexGrow: 0, padding: 0 },
 });

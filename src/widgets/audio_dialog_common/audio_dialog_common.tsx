@@ -1,19 +1,16 @@
 // The voice hint dialog's screen: a centred dialog over the opener.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
 import { STOP_RED } from '@/widgets/record/recorder_colors';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 
 import {
   AudioDialogCommonState,
@@ -23,44 +20,53 @@ import {
   VOICE_HINT_ERROR_TEXT,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
-import { AppIcon } from '@/common/widget/icons';
 
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
   return (
     <View style={styles.processing} testID="voice-hint-processing">
-      <ActivityIndicator size="large" />
+      <LoadingState size="large" style={styles.spinner} />
       <AppText style={styles.hang}>{HANG_TEXT}</AppText>
     </View>
   );
 }
 
 function CueArea({ state }: { state: AudioDialogCommonState }) {
+  const { colors } = useAppTheme();
   if (state.audioCue === 'processing') return <ProcessingAnimation />;
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-hint-error">
-        <AppText style={styles.errorIcon}>!</AppText>
-        <AppText style={styles.centerText}>{VOICE_HINT_ERROR_TEXT}</AppText>
+        <ErrorState
+          title={VOICE_HINT_ERROR_TEXT}
+          picture={
+            <AppIcon name="error" size={50} color={STOP_RED} testID="voice-hint-error-icon" />
+          }
+          style={styles.errorBox}
+          titleStyle={[styles.centerText, { color: colors.onSurface }]}
+          testID="voice-hint-error-state"
+        />
         <View style={styles.buttonsRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
+          <IconButton
+            icon="refresh"
+            label="Try again"
+            size={fontSizes.titleLarge}
+            color={palette.onPrimary}
+            hitSlop={0}
             onPress={() => state.refresh()}
-            testID="voice-hint-refresh"
             style={[styles.roundButton, { backgroundColor: palette.retryBlue }]}
-          >
-            <AppIcon name="refresh" style={styles.buttonGlyph} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+            testID="voice-hint-refresh"
+          />
+          <IconButton
+            icon="close"
+            label="Close"
+            size={fontSizes.titleLarge}
+            color={palette.onPrimary}
+            hitSlop={0}
             onPress={() => state.close()}
-            testID="voice-hint-close"
             style={[styles.roundButton, { backgroundColor: STOP_RED }]}
-          >
-            <AppIcon name="close" style={styles.buttonGlyph} />
-          </Pressable>
+            testID="voice-hint-close"
+          />
         </View>
       </View>
     );
@@ -72,7 +78,7 @@ function CueArea({ state }: { state: AudioDialogCommonState }) {
       </AppText>
     );
   }
-  return <ActivityIndicator testID="voice-hint-spinner" />;
+  return <LoadingState style={styles.spinner} testID="voice-hint-spinner" />;
 }
 
 /** The dialog's content, for a host that shows it. */
@@ -146,14 +152,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: palette.surface, borderRadius: 12, padding: 16, alignItems: 'center' },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    alignItems: 'center',
+  },
   cue: { marginVertical: 10, alignItems: 'center' },
   processing: { alignItems: 'center' },
-  hang: { textAlign: 'center', marginTop: 8 },
+  hang: { textAlign: 'center', marginTop: spacing.sm },
   center: { alignItems: 'center' },
-  centerText: { textAlign: 'center' },
-  errorIcon: { color: STOP_RED, fontSize: 50 },
-  buttonsRow: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  // The block's column without its padding and gaps: the mark right above the text.
+  errorBox: { flexGrow: 0, padding: 0, gap: 0 },
+  // The error text in the body style, not the block's title style.
+  centerText: { textAlign: 'center', fontSize: fontSizes.body, fontWeight: fontWeights.regular },
+  buttonsRow: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.md },
   roundButton: {
     width: 44,
     height: 44,
@@ -161,7 +174,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
+  // The block's spinner box without its padding and growth: the spinner alone in the cue.
+  spinner: { flexGrow: 0, padding: 0 },
   prompt: { textAlign: 'center', marginBottom: 50 },
   bold: { fontWeight: fontWeights.bold },
   recorderBox: { height: 150, marginTop: 30, alignItems: 'center', justifyContent: 'center' },

@@ -1,20 +1,18 @@
 // The voice meal dialog's screen: a bottom sheet that opens recording.
 import { useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/base/use_notifier';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { IconButton } from '@/common/widget/icon_button';
+import { ErrorState } from '@/common/widget/states';
 
 import {
   AudioDialogState,
@@ -22,7 +20,6 @@ import {
   type AudioDialogParams,
 } from './audio_dialog_state';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
 
 const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 
@@ -53,10 +50,15 @@ export function buildExampleTexts({ width }: { width: number }) {
 }
 
 function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
+  const { colors } = useAppTheme();
   if (state.audioCue === 'processing') {
     return (
       <View style={styles.center} testID="voice-processing">
-        <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="voice-processing-animation" />
+        <LottiePlayer
+          source={assistantAnimation}
+          style={styles.assistantAnimation}
+          testID="voice-processing-animation"
+        />
         {state.mealInsight !== '' ? (
           <View style={[styles.insight, { width: width * 0.92 }]}>
             <AppText style={styles.insightText} testID="voice-insight">
@@ -70,19 +72,22 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
   if (state.audioCue === 'error') {
     return (
       <View style={styles.center} testID="voice-error">
-        <AssetPicture path="assets/images/image-error.png" width={120} height={120} />
-        <AppText style={styles.errorTitle}>{VOICE_ERROR_TITLE}</AppText>
-        <AppText style={styles.errorText} testID="voice-error-text">
-          {state.errorText}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
+        <ErrorState
+          title={VOICE_ERROR_TITLE}
+          message={state.errorText}
+          picture={<AssetPicture path="assets/images/image-error.png" width={120} height={120} />}
+          style={styles.errorBox}
+          titleStyle={styles.errorTitle}
+          messageStyle={[styles.errorText, { color: colors.onSurface }]}
+          testID="voice-error-state"
+        />
+        <AppButton
+          label="Retry"
+          labelStyle={styles.retryText}
           onPress={() => state.retry()}
           style={[styles.retry, { width: width * 0.92 }]}
           testID="voice-retry"
-        >
-          <AppText style={styles.retryText}>Retry</AppText>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -95,15 +100,15 @@ export function AudioDialogContent({ state }: { state: AudioDialogState }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.sheet} testID="voice-dialog">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+      <IconButton
+        icon="close"
+        label="Close"
+        size={fontSizes.title}
+        hitSlop={0}
         onPress={() => state.close()}
         style={styles.close}
         testID="voice-dialog-close"
-      >
-        <AppIcon name="close" style={styles.closeGlyph} />
-      </Pressable>
+      />
       <CueArea state={state} width={width} />
       {state.showExamples ? (
         <>
@@ -173,32 +178,52 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    padding: 16,
+    padding: spacing.lg,
     alignItems: 'center',
   },
   close: { alignSelf: 'flex-end', width: 24, height: 24, alignItems: 'center' },
-  closeGlyph: { fontSize: fontSizes.title },
   center: { alignItems: 'center' },
-  insight: { borderWidth: 1, borderColor: PURPLE, borderRadius: 16, padding: 12, marginTop: 8 },
+  insight: {
+    borderWidth: 1,
+    borderColor: PURPLE,
+    borderRadius: radii.xl,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+  },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge, marginTop: 8 },
-  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: 8 },
+  // The block's column without its padding and gaps: the picture, title and text as spaced below.
+  errorBox: { flexGrow: 0, padding: 0, gap: 0 },
+  errorTitle: {
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.titleLarge,
+    marginTop: spacing.sm,
+  },
+  errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: spacing.sm },
   retry: {
     height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
+    minHeight: 0,
+    paddingHorizontal: 0,
     backgroundColor: palette.primaryDark,
-    borderRadius: 8,
+    borderRadius: radii.sm,
   },
-  retryText: { color: palette.onPrimary },
+  retryText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.regular,
+  },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,
-    borderRadius: 16,
-    padding: 12,
-    marginVertical: 12,
+    borderRadius: radii.xl,
+    padding: spacing.md,
+    marginVertical: spacing.md,
   },
   examplesHeading: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8, alignSelf: 'stretch' },
-  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: 8 },
+  divider: {
+    height: 1,
+    backgroundColor: DIVIDER_GREY,
+    marginVertical: spacing.sm,
+    alignSelf: 'stretch',
+  },
+  stopHint: { fontWeight: fontWeights.bold, fontSize: fontSizes.body, marginVertical: spacing.sm },
 });

@@ -6,13 +6,26 @@ import { join } from 'node:path';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 import { audioRecorderForTests } from '@/platform/audio_recorder';
 import { setFileSystemRoots } from '@/platform/file_system';
-import { AudioDialogCommon } from '@/widgets/audio_dialog_common/audio_dialog_common';
+import {
+  AudioDialogCommon,
+  AudioDialogCommonContent,
+} from '@/widgets/audio_dialog_common/audio_dialog_common';
+import {
+  AudioDialogCommonState,
+  VOICE_HINT_ERROR_TEXT,
+} from '@/widgets/audio_dialog_common/audio_dialog_common_state';
 import {
   AudioDialog,
+  AudioDialogContent,
   STOP_HINT,
+  VOICE_ERROR_TITLE,
   VOICE_EXAMPLES,
   VOICE_EXAMPLES_HEADING,
 } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
+import {
+  AudioDialogState,
+  DEFAULT_VOICE_ERROR_TEXT,
+} from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { Recorder as ChatRecorder } from '@/widgets/record/record_widget';
 import { Recorder as AnimatedRecorder } from '@/widgets/record/record_widget_w_animation';
@@ -114,5 +127,38 @@ describe('voice dialogs', () => {
     screen.unmount();
     await flush();
     expect(audioRecorderForTests.liveRecorders()).toBe(0);
+  });
+
+  it('the error views: the texts, and each button ends the dialog its own way', () => {
+    const outcomes: string[] = [];
+    const hint = new AudioDialogCommonState(false, (o) => outcomes.push(o.kind));
+    hint.audioCue = 'error';
+    renderWithApp(<AudioDialogCommonContent state={hint} />);
+    expect(screen.getByText(VOICE_HINT_ERROR_TEXT)).toBeTruthy();
+    // The registry's error icon, not a "!" typed as text.
+    expect(screen.getByTestId('voice-hint-error-icon')).toBeTruthy();
+    expect(screen.queryByText('!')).toBeNull();
+    expect(screen.queryByTestId('voice-hint-spinner')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(outcomes).toEqual(['refresh']);
+    screen.unmount();
+
+    const steps: string[] = [];
+    const meal = new AudioDialogState(
+      { update: noop },
+      {
+        openMealEditor: async () => null,
+        closeMealEditor: noop,
+        closeOpenerPage: noop,
+        openVoiceDialog: () => steps.push('reopened'),
+        closeDialog: () => steps.push('closed'),
+      },
+    );
+    meal.audioCue = 'error';
+    renderWithApp(<AudioDialogContent state={meal} />);
+    expect(screen.getByText(VOICE_ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_VOICE_ERROR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('voice-retry'));
+    expect(steps).toEqual(['closed', 'reopened']);
   });
 });

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { cameraForTests } from '@/platform/camera';
@@ -192,7 +194,7 @@ describe('the analysis views', () => {
     const onClose = sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(screen.getByText('Oops, something went wrong!')).toBeTruthy();
-    expect(screen.getByTestId('camera-error-text')).toHaveTextContent(DEFAULT_ERROR_TEXT);
+    expect(screen.getByText(DEFAULT_ERROR_TEXT)).toBeTruthy();
     expect(screen.getByTestId('camera-error-photo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('camera-recapture'));
     expect(screen.getByTestId('camera-done')).toBeTruthy();
@@ -202,5 +204,23 @@ describe('the analysis views', () => {
     expect(tracked()).not.toContain('Track meal by image - attempted');
     fireEvent.press(screen.getByTestId('camera-cue-close'));
     expect(onClose).toHaveBeenCalledWith(undefined);
+  });
+
+  it('the error view draws both buttons so they stand out from its white panel', () => {
+    jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
+      this: MyCameraDialogWidgetState,
+    ) {
+      this.cue = 'error';
+      this.notifyListeners();
+    });
+    sheet(opener);
+    fireEvent.press(screen.getByTestId('camera-done'));
+    const panel = StyleSheet.flatten(screen.getByTestId('camera-cue-error').props.style);
+    const recapture = StyleSheet.flatten(screen.getByTestId('camera-recapture').props.style);
+    const label = StyleSheet.flatten(screen.getByText('Recapture').props.style);
+    expect(label.color).not.toBe(panel.backgroundColor);
+    expect(recapture.borderColor).not.toBe(panel.backgroundColor);
+    const retry = StyleSheet.flatten(screen.getByTestId('camera-error-retry').props.style);
+    expect(retry.backgroundColor).not.toBe(panel.backgroundColor);
   });
 });

@@ -2,7 +2,6 @@
 // views of the analysis, the hint bubble and the examples sheet. It only draws the sheet's state.
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   type LayoutChangeEvent,
@@ -14,7 +13,11 @@ import {
 import type { AnimationObject } from 'lottie-react-native';
 
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { afterBlur } from '@/common/widget/after_blur';
@@ -32,7 +35,7 @@ import {
   openVoiceHintDialog,
   type VoiceHintOutcome,
 } from '@/widgets/audio_dialog_common/audio_dialog_common_state';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { appLifecycle } from './app_lifecycle';
@@ -54,6 +57,18 @@ export const EVENT_VOICE_HINT = 'Track meal by image - voice hint attempted';
 
 const track = (event: string) => getMixpanel()?.track(event);
 
+/** A white icon before a button's 14-point label, as the sheet's labelled icons are drawn. */
+function ButtonIcon({ name }: { name: 'refresh' | 'check' }) {
+  return (
+    <AppIcon
+      name={name}
+      size={fontSizes.body * 1.15}
+      color={palette.onPrimary}
+      style={styles.buttonIcon}
+    />
+  );
+}
+
 /** The hint bubble: "⛔️" above it (not while listening), a tap on the bubble edits it. */
 export function OutputDisplay({
   text,
@@ -72,7 +87,12 @@ export function OutputDisplay({
           <Text>⛔️</Text>
         </Pressable>
       )}
-      <Pressable style={styles.bubble} onPress={onEdit} disabled={onEdit == null} testID="output-display-bubble">
+      <Pressable
+        style={styles.bubble}
+        onPress={onEdit}
+        disabled={onEdit == null}
+        testID="output-display-bubble"
+      >
         <Text style={styles.bubbleText}>{text}</Text>
       </Pressable>
     </View>
@@ -83,9 +103,14 @@ export function OutputDisplay({
 export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.examplesSheet} testID="hint-examples">
-      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="hint-examples-close">
-        <AppIcon name="close" style={styles.closeGlyph} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        label="Close"
+        size={fontSizes.title}
+        onPress={onClose}
+        style={styles.sheetClose}
+        testID="hint-examples-close"
+      />
       <View style={styles.examplesBox}>
         <Text style={styles.examplesTitle}>{HINT_SHEET_TITLE}</Text>
         <View style={styles.divider} />
@@ -93,7 +118,9 @@ export function HintExamplesSheet({ onClose }: { onClose: () => void }) {
         {HINT_EXAMPLES.map((example, i) => (
           <View key={example}>
             <Text style={styles.example}>{example}</Text>
-            {i < HINT_EXAMPLES.length - 1 && <View style={styles.divider} testID="hint-example-divider" />}
+            {i < HINT_EXAMPLES.length - 1 && (
+              <View style={styles.divider} testID="hint-example-divider" />
+            )}
           </View>
         ))}
       </View>
@@ -118,7 +145,9 @@ export function useVoiceHintDialog(): {
     openVoiceHintDialog(
       isImageMessage,
       (form, dismissible) =>
-        new Promise<VoiceHintOutcome>((finish) => setOpen({ isImageMessage: form, dismissible, finish })),
+        new Promise<VoiceHintOutcome>((finish) =>
+          setOpen({ isImageMessage: form, dismissible, finish }),
+        ),
     );
   const dialog =
     open == null ? null : (
@@ -136,15 +165,25 @@ export function useVoiceHintDialog(): {
 }
 
 function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose: () => void }) {
+  const { colors } = useAppTheme();
   const photoUri = state.photo?.path ?? state.imageUrl;
   return (
     <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
-      <Pressable style={styles.sheetClose} onPress={onClose} hitSlop={8} testID="camera-cue-close">
-        <AppIcon name="close" style={styles.closeGlyph} />
-      </Pressable>
+      <IconButton
+        icon="close"
+        label="Close"
+        size={fontSizes.title}
+        onPress={onClose}
+        style={styles.sheetClose}
+        testID="camera-cue-close"
+      />
       {state.cue === 'processing' ? (
         <View style={styles.center}>
-          <LottiePlayer source={assistantAnimation} style={styles.assistantAnimation} testID="camera-processing-animation" />
+          <LottiePlayer
+            source={assistantAnimation}
+            style={styles.assistantAnimation}
+            testID="camera-processing-animation"
+          />
           {state.insightText !== '' && (
             <View style={styles.insightBox} testID="camera-insight">
               <Text style={styles.insightText}>{state.insightText}</Text>
@@ -153,24 +192,40 @@ function CueView({ state, onClose }: { state: MyCameraDialogWidgetState; onClose
         </View>
       ) : (
         <View style={styles.center}>
-          {photoUri != null && (
-            <Image source={{ uri: photoUri }} style={styles.errorPhoto} testID="camera-error-photo" />
-          )}
-          <Text style={styles.errorTitle}>{ERROR_TITLE}</Text>
-          <Text style={styles.errorText} testID="camera-error-text">
-            {state.errorText ?? DEFAULT_ERROR_TEXT}
-          </Text>
+          <ErrorState
+            title={ERROR_TITLE}
+            message={state.errorText ?? DEFAULT_ERROR_TEXT}
+            picture={
+              photoUri != null ? (
+                <Image
+                  source={{ uri: photoUri }}
+                  style={styles.errorPhoto}
+                  testID="camera-error-photo"
+                />
+              ) : undefined
+            }
+            style={styles.errorBox}
+            titleStyle={styles.errorTitle}
+            messageStyle={[styles.errorText, { color: colors.onSurface }]}
+            testID="camera-error"
+          />
           <View style={styles.row}>
-            <Pressable style={[styles.button, styles.outlined]} onPress={() => state.recapture()} testID="camera-recapture">
-              <Text style={styles.outlinedText}>Recapture</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.filled]}
+            {/* The panel is white: the outline and label take the primary colour to be seen. */}
+            <AppButton
+              kind="outlined"
+              label="Recapture"
+              labelStyle={styles.cueOutlinedText}
+              onPress={() => state.recapture()}
+              style={[styles.button, styles.cueOutlined]}
+              testID="camera-recapture"
+            />
+            <AppButton
+              label="Retry"
+              labelStyle={styles.filledText}
               onPress={() => unawaited(state.retry())}
+              style={[styles.button, styles.filled]}
               testID="camera-error-retry"
-            >
-              <Text style={styles.filledText}>Retry</Text>
-            </Pressable>
+            />
           </View>
         </View>
       )}
@@ -190,7 +245,11 @@ export function MyCameraDialogWidget({
   onClose: (result?: MealCaptureResult) => void;
 }) {
   const [state] = useState(
-    () => new MyCameraDialogWidgetState(params, { close: (result) => onClose(result), lifecycle: appLifecycle }),
+    () =>
+      new MyCameraDialogWidgetState(params, {
+        close: (result) => onClose(result),
+        lifecycle: appLifecycle,
+      }),
   );
   useNotifier(state);
   const [inputShown, setInputShown] = useState(false);
@@ -214,7 +273,9 @@ export function MyCameraDialogWidget({
       state.didChangeMetrics(0);
       if (!state.hintHasFocus) setInputShown(false);
     });
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => state.didChangeMetrics(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      state.didChangeMetrics(e.endCoordinates.height),
+    );
     return () => {
       hidden.remove();
       shown.remove();
@@ -260,18 +321,31 @@ export function MyCameraDialogWidget({
       testID="camera-sheet-view"
     >
       <View style={styles.bar}>
-        <Pressable onPress={closeWithout} hitSlop={8} testID="camera-back">
-          <AppIcon name="back" style={styles.barGlyph} />
-        </Pressable>
+        <IconButton
+          icon="back"
+          label="Back"
+          size={fontSizes.titleLarge}
+          color={palette.onPrimary}
+          onPress={closeWithout}
+          testID="camera-back"
+        />
         <Text style={styles.title}>{CAMERA_TITLE}</Text>
         {flashShown ? (
-          <Pressable onPress={() => unawaited(state.onFlashControlTap())} hitSlop={8} testID="camera-flash">
-            <AppIcon
-              name={state.flashSetting === 'on' ? 'flash' : state.flashSetting === 'off' ? 'flashOff' : 'flashAuto'}
-              style={styles.barGlyph}
-              testID={`camera-flash-${state.flashSetting}`}
-            />
-          </Pressable>
+          <IconButton
+            icon={
+              state.flashSetting === 'on'
+                ? 'flash'
+                : state.flashSetting === 'off'
+                  ? 'flashOff'
+                  : 'flashAuto'
+            }
+            label="Flash"
+            size={fontSizes.titleLarge}
+            color={palette.onPrimary}
+            onPress={() => unawaited(state.onFlashControlTap())}
+            testID="camera-flash"
+            iconTestID={`camera-flash-${state.flashSetting}`}
+          />
         ) : (
           <View style={styles.barSpacer} />
         )}
@@ -290,15 +364,21 @@ export function MyCameraDialogWidget({
             style={StyleSheet.absoluteFill}
             onPress={(e) => {
               hideInput();
-              state.onTapToFocus({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }, sheetRect.current);
+              state.onTapToFocus(
+                { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY },
+                sheetRect.current,
+              );
             }}
             accessible={false}
             testID="camera-live"
           >
-            <CameraPreview handle={state.controller.previewHandle} style={StyleSheet.absoluteFill} />
+            <CameraPreview
+              handle={state.controller.previewHandle}
+              style={StyleSheet.absoluteFill}
+            />
           </Pressable>
         ) : (
-          <ActivityIndicator color={palette.onPrimary} testID="camera-spinner" />
+          <LoadingState color={palette.onPrimary} style={styles.spinner} testID="camera-spinner" />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay
@@ -313,16 +393,39 @@ export function MyCameraDialogWidget({
         </View>
         {reviewing && (
           <View style={styles.hintPanel} testID="camera-hint-panel">
-            <Pressable style={styles.hintLabel} onPress={() => setExamplesOpen(true)} testID="camera-hint-info">
-              <IconLabel icon="info" iconAfter style={styles.hintText}>Add Hint</IconLabel>
-            </Pressable>
+            <AppButton
+              kind="text"
+              label="Add Hint"
+              trailing={
+                <AppIcon
+                  name="info"
+                  size={fontSizes.body * 1.15}
+                  color={palette.onPrimary}
+                  style={styles.hintIcon}
+                />
+              }
+              labelStyle={styles.hintText}
+              onPress={() => setExamplesOpen(true)}
+              style={styles.hintLabel}
+              testID="camera-hint-info"
+            />
             <View style={styles.row}>
-              <Pressable style={styles.round} onPress={toggleInput} testID="camera-hint-keyboard">
-                <AppIcon name="keyboard" />
-              </Pressable>
-              <Pressable style={styles.round} onPress={() => unawaited(spokenHint())} testID="camera-hint-mic">
-                <AppIcon name="mic" />
-              </Pressable>
+              <IconButton
+                icon="keyboard"
+                label="Type a hint"
+                hitSlop={0}
+                onPress={toggleInput}
+                style={styles.round}
+                testID="camera-hint-keyboard"
+              />
+              <IconButton
+                icon="mic"
+                label="Say a hint"
+                hitSlop={0}
+                onPress={() => unawaited(spokenHint())}
+                style={styles.round}
+                testID="camera-hint-mic"
+              />
             </View>
           </View>
         )}
@@ -345,40 +448,51 @@ export function MyCameraDialogWidget({
             }
             testID="camera-hint-field"
           />
-          <Pressable onPress={send} style={styles.send} testID="camera-hint-send">
-            <AppIcon name="send" style={styles.filledText} />
-          </Pressable>
+          <IconButton
+            icon="send"
+            label="Send"
+            color={palette.onPrimary}
+            hitSlop={0}
+            onPress={send}
+            style={styles.send}
+            testID="camera-hint-send"
+          />
         </View>
       )}
       {reviewing ? (
         <View style={styles.bottomBar}>
-          <Pressable style={[styles.button, styles.outlined]} onPress={() => state.retake()} testID="camera-retry">
-            <IconLabel icon="refresh" style={styles.outlinedText}>Retry</IconLabel>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.filled]}
+          <AppButton
+            kind="outlined"
+            label="Retry"
+            leading={<ButtonIcon name="refresh" />}
+            labelStyle={styles.outlinedText}
+            onPress={() => state.retake()}
+            style={[styles.button, styles.outlined]}
+            testID="camera-retry"
+          />
+          <AppButton
+            label="Done"
+            leading={<ButtonIcon name="check" />}
+            labelStyle={styles.filledText}
             onPress={() => {
               track(EVENT_ATTEMPTED);
               unawaited(state.logMealByImage());
             }}
+            style={[styles.button, styles.filled]}
             testID="camera-done"
-          >
-            <IconLabel icon="check" style={styles.filledText}>Done</IconLabel>
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={styles.bottomBar}>
-          <Pressable
-            style={[styles.gallery, state.busy && styles.busy]}
+          <IconButton
+            icon="gallery"
+            label="Gallery"
             disabled={state.busy}
+            hitSlop={0}
             onPress={() => unawaited(state.pickImageFromGallery())}
-            accessibilityRole="button"
-            accessibilityLabel="Gallery"
-            accessibilityState={{ disabled: state.busy }}
+            style={[styles.gallery, state.busy && styles.busy]}
             testID="camera-gallery"
-          >
-            <AppIcon name="gallery" />
-          </Pressable>
+          />
           <Pressable
             style={[styles.shutter, state.busy && styles.busy]}
             disabled={state.busy}
@@ -400,7 +514,9 @@ export function MyCameraDialogWidget({
 }
 
 /** Opens the camera sheet at full height; gives its capture, or nothing when it was closed. */
-export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptureResult | undefined> {
+export function showCameraSheet(
+  params: MyCameraDialogParams,
+): Promise<MealCaptureResult | undefined> {
   return showBottomSheet<MealCaptureResult>(
     (close) => <MyCameraDialogWidget params={params} onClose={(result) => close(result)} />,
     {
@@ -414,8 +530,12 @@ export function showCameraSheet(params: MyCameraDialogParams): Promise<MealCaptu
 const styles = StyleSheet.create({
   assistantAnimation: { width: 200, height: 200 },
   sheet: { flex: 1, minHeight: 600, backgroundColor: palette.mediaBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  barGlyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.lg,
+  },
   barSpacer: { width: 24 },
   title: {
     color: palette.onPrimary,
@@ -424,18 +544,25 @@ const styles = StyleSheet.create({
   },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
-  output: { alignItems: 'flex-end', gap: 4 },
-  bubble: { maxWidth: 200, backgroundColor: palette.surface, borderRadius: 12, padding: 8 },
-  bubbleText: { color: palette.text },
-  hintPanel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
-  hintLabel: {
-    backgroundColor: palette.scrimStrong,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+  output: { alignItems: 'flex-end', gap: spacing.xs },
+  bubble: {
+    maxWidth: 200,
+    backgroundColor: palette.surface,
+    borderRadius: radii.lg,
+    padding: spacing.sm,
   },
-  hintText: { color: palette.onPrimary },
-  row: { flexDirection: 'row', gap: 12 },
+  bubbleText: { color: palette.text },
+  hintPanel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: spacing.sm },
+  hintLabel: {
+    minHeight: 0,
+    backgroundColor: palette.scrimStrong,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  hintText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.regular },
+  hintIcon: { marginLeft: spacing.xs - spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.md },
   round: {
     width: 44,
     height: 44,
@@ -447,15 +574,15 @@ const styles = StyleSheet.create({
   inputBox: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
     backgroundColor: palette.surface,
   },
   input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
   send: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: appTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -464,13 +591,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.xxl,
   },
   gallery: {
     width: 48,
     height: 48,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -485,42 +612,62 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   busy: { backgroundColor: palette.inactive, borderColor: palette.outline },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 0,
+    borderRadius: 24,
+    paddingHorizontal: 0,
+    paddingVertical: spacing.md,
+  },
   filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  filledText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   outlined: { borderWidth: 1, borderColor: palette.surface },
-  outlinedText: { color: palette.onPrimary, fontWeight: fontWeights.bold },
-  cuePanel: { padding: 16, backgroundColor: palette.surface, minHeight: 300 },
-  sheetClose: { alignSelf: 'flex-end', padding: 4 },
-  closeGlyph: { fontSize: fontSizes.title },
-  center: { alignItems: 'center', gap: 12 },
+  outlinedText: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+  },
+  cueOutlined: { borderWidth: 1, borderColor: appTheme.primary },
+  cueOutlinedText: {
+    color: appTheme.primary,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.bold,
+  },
+  // IconLabel's row: the icon at 1.15 of the label's size, 4 from it (the block's row leaves 8).
+  buttonIcon: { marginRight: spacing.xs - spacing.sm },
+  cuePanel: { padding: spacing.lg, backgroundColor: palette.surface, minHeight: 300 },
+  sheetClose: { alignSelf: 'flex-end', padding: spacing.xs },
+  // The block's spinner box without its padding: the spinner alone, centred in the preview.
+  spinner: { flexGrow: 0, padding: 0 },
+  center: { alignItems: 'center', gap: spacing.md },
   insightBox: {
     borderWidth: 1,
     borderColor: palette.insightPurple,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: spacing.md,
     alignSelf: 'stretch',
   },
   insightText: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  errorPhoto: { width: 160, height: 160, borderRadius: 12 },
+  errorPhoto: { width: 160, height: 160, borderRadius: radii.lg },
+  // The block's column without its padding: photo, title and text 12 apart, as the panel's.
+  errorBox: { flexGrow: 0, padding: 0 },
   errorTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.titleLarge },
   errorText: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   examplesLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   examplesSheet: {
     backgroundColor: palette.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 16,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    padding: spacing.lg,
   },
   examplesBox: {
     borderWidth: 1,
     borderColor: palette.insightPurple,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: spacing.md,
     gap: 6,
   },
   examplesTitle: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  example: { paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: palette.divider, marginVertical: 4 },
+  example: { paddingVertical: spacing.xs },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.xs },
 });
-

@@ -1,16 +1,11 @@
 // The chat's camera page: it only draws `MyCameraWidgetState`.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { afterBlur } from '@/common/widget/after_blur';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -23,10 +18,22 @@ import {
   OutputDisplay,
   useVoiceHintDialog,
 } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import { MyCameraWidgetState } from './camera_widget_state';
+
+/** A white icon before a button's 14-point label, as the page's labelled icons are drawn. */
+function ButtonIcon({ name }: { name: 'refresh' | 'check' }) {
+  return (
+    <AppIcon
+      name={name}
+      size={fontSizes.body * 1.15}
+      color={palette.onPrimary}
+      style={styles.buttonIcon}
+    />
+  );
+}
 
 export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageResult) => void }) {
   const voice = useVoiceHintDialog();
@@ -64,16 +71,23 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
   return (
     <View style={styles.page} testID="camera-widget">
       <View style={styles.bar}>
-        <Pressable onPress={() => state.back()} hitSlop={8} testID="camera-widget-back">
-          <AppIcon name="back" style={styles.glyph} />
-        </Pressable>
-        <Pressable onPress={() => state.toggleTorch()} hitSlop={8} testID="camera-widget-torch">
-          <AppIcon
-            name={state.torchOn ? 'flash' : 'flashOff'}
-            style={styles.glyph}
-            testID={state.torchOn ? 'torch-on' : 'torch-off'}
-          />
-        </Pressable>
+        <IconButton
+          icon="back"
+          label="Back"
+          size={fontSizes.titleLarge}
+          color={palette.onPrimary}
+          onPress={() => state.back()}
+          testID="camera-widget-back"
+        />
+        <IconButton
+          icon={state.torchOn ? 'flash' : 'flashOff'}
+          label="Torch"
+          size={fontSizes.titleLarge}
+          color={palette.onPrimary}
+          onPress={() => state.toggleTorch()}
+          testID="camera-widget-torch"
+          iconTestID={state.torchOn ? 'torch-on' : 'torch-off'}
+        />
       </View>
       <View style={styles.preview}>
         {state.photo != null ? (
@@ -91,7 +105,11 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
             />
           </View>
         ) : (
-          <ActivityIndicator color={palette.onPrimary} testID="camera-widget-spinner" />
+          <LoadingState
+            color={palette.onPrimary}
+            style={styles.spinner}
+            testID="camera-widget-spinner"
+          />
         )}
         <View style={styles.bubbleCorner}>
           <OutputDisplay text={state.message} onClear={() => state.clearMessage()} />
@@ -100,16 +118,22 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
           <View style={styles.panel} testID="camera-widget-message-panel">
             <Text style={styles.panelLabel}>Add Message</Text>
             <View style={styles.row}>
-              <Pressable style={styles.round} onPress={toggleInput} testID="camera-widget-keyboard">
-                <AppIcon name="keyboard" />
-              </Pressable>
-              <Pressable
+              <IconButton
+                icon="keyboard"
+                label="Type a message"
+                hitSlop={0}
+                onPress={toggleInput}
                 style={styles.round}
+                testID="camera-widget-keyboard"
+              />
+              <IconButton
+                icon="mic"
+                label="Say a message"
+                hitSlop={0}
                 onPress={() => unawaited(state.showAudioDialog())}
+                style={styles.round}
                 testID="camera-widget-mic"
-              >
-                <AppIcon name="mic" />
-              </Pressable>
+              />
             </View>
           </View>
         )}
@@ -132,20 +156,27 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
             }
             testID="camera-widget-field"
           />
-          <Pressable onPress={send} style={styles.send} testID="camera-widget-send">
-            <AppIcon name="send" style={styles.white} />
-          </Pressable>
+          <IconButton
+            icon="send"
+            label="Send"
+            color={palette.onPrimary}
+            hitSlop={0}
+            onPress={send}
+            style={styles.send}
+            testID="camera-widget-send"
+          />
         </View>
       )}
       {state.photo == null ? (
         <View style={styles.bottom}>
-          <Pressable
-            style={styles.gallery}
+          <IconButton
+            icon="gallery"
+            label="Gallery"
+            hitSlop={0}
             onPress={() => unawaited(state.pickImageFromGallery())}
+            style={styles.gallery}
             testID="camera-widget-gallery"
-          >
-            <AppIcon name="gallery" />
-          </Pressable>
+          />
           <Pressable
             style={styles.shutter}
             onPress={() => unawaited(state.captureImage())}
@@ -155,24 +186,23 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
         </View>
       ) : (
         <View style={styles.bottom}>
-          <Pressable
-            style={[styles.button, styles.outlined]}
+          <AppButton
+            kind="outlined"
+            label="Retry"
+            leading={<ButtonIcon name="refresh" />}
+            labelStyle={styles.white}
             onPress={() => state.retry()}
+            style={[styles.button, styles.outlined]}
             testID="camera-widget-retry"
-          >
-            <IconLabel icon="refresh" style={styles.white}>
-              Retry
-            </IconLabel>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.filled]}
+          />
+          <AppButton
+            label="Done"
+            leading={<ButtonIcon name="check" />}
+            labelStyle={styles.white}
             onPress={() => state.done()}
+            style={[styles.button, styles.filled]}
             testID="camera-widget-done"
-          >
-            <IconLabel icon="check" style={styles.white}>
-              Done
-            </IconLabel>
-          </Pressable>
+          />
         </View>
       )}
       {voice.dialog}
@@ -182,13 +212,19 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.mediaBackground },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  glyph: { color: palette.onPrimary, fontSize: fontSizes.titleLarge },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: spacing.lg,
+  },
+  // The block's spinner box without its padding: the spinner alone, centred in the preview.
+  spinner: { flexGrow: 0, padding: 0 },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
-  panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: 8 },
+  panel: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center', gap: spacing.sm },
   panelLabel: { color: palette.onPrimary },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: spacing.md },
   round: {
     width: 44,
     height: 44,
@@ -200,38 +236,46 @@ const styles = StyleSheet.create({
   inputBox: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    padding: 12,
+    gap: spacing.sm,
+    padding: spacing.md,
     backgroundColor: palette.surface,
   },
   input: { flex: 1, minHeight: 60, maxHeight: 140, color: palette.text },
   send: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xxl,
     backgroundColor: appTheme.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { color: palette.onPrimary, fontWeight: fontWeights.bold },
+  white: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  // IconLabel's row: the icon at 1.15 of the label's size, 4 from it (the block's row leaves 8).
+  buttonIcon: { marginRight: spacing.xs - spacing.sm },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 24,
+    gap: spacing.md,
+    padding: spacing.xxl,
   },
   gallery: {
     width: 48,
     height: 48,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   spacer: { width: 48 },
   shutter: { width: 72, height: 72, borderRadius: 36, backgroundColor: palette.surface },
-  button: { flex: 1, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 0,
+    borderRadius: 24,
+    paddingHorizontal: 0,
+    paddingVertical: spacing.md,
+  },
   filled: { backgroundColor: appTheme.primary },
   outlined: { borderWidth: 1, borderColor: palette.surface },
 });

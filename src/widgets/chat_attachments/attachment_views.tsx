@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
+import { radii, spacing } from '@/common/theme';
 import { NetworkImage } from '@/platform/network_image';
 import type { Thumbnail } from '@/platform/video_thumbnails';
 
 import { generateVideoThumbnail, isVideoUrl, type PendingAttachments } from './chat_attachments';
 import { PLACEHOLDER_GREY, RED, WHITE } from './chat_colors';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 
 /** A grey box at 30 % with a white picture icon: a picture not there (yet). */
@@ -112,15 +114,16 @@ export function ImageGridView({ attachments }: { attachments: PendingAttachments
             <View style={styles.cellPicture}>
               <AttachmentPicture url={url} />
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Remove attachment"
+            <IconButton
+              icon="close"
+              label="Remove attachment"
+              size={12}
+              color={WHITE}
+              hitSlop={0}
               onPress={() => void attachments.remove(i)}
               style={styles.remove}
               testID={`pending-attachment-remove-${i}`}
-            >
-              <AppIcon name="close" size={12} color={WHITE} />
-            </Pressable>
+            />
           </View>
         ))}
       </View>
@@ -178,18 +181,18 @@ const styles = StyleSheet.create({
   error: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   strip: { height: 100 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: CELL_GAP },
-  cellPicture: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  cellPicture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
   remove: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tile: { width: 70, height: 70, margin: 2, overflow: 'hidden' },
+  tile: { width: 70, height: 70, margin: spacing.xxs, overflow: 'hidden' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,14 +1,15 @@
 // The input bar of the support and coach chats: text field, attach button (a spinner while
-// files upload) and send button (grey while sending).
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+// files upload) and send button (grey while sending; the controller ignores a send meanwhile).
+import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/common/theme';
+import { fontSizes, radii, spacing } from '@/common/theme';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 
 import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
-import { AppIcon } from '@/common/widget/icons';
 
 export function ChatInputBar<M>({
   controller,
@@ -22,19 +23,17 @@ export function ChatInputBar<M>({
 }) {
   const { text, sending, uploading } = useNotifier(controller);
   const attach = uploading ? (
-    <View style={styles.button} testID="chat-uploading">
-      <ActivityIndicator size="small" />
-    </View>
+    <LoadingState style={styles.button} testID="chat-uploading" />
   ) : (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Attach"
+    <IconButton
+      icon="paperclip"
+      label="Attach"
+      color={variant === 'trainer' ? APP_BLUE : BLACK}
+      hitSlop={0}
       onPress={() => void controller.attach()}
       style={styles.button}
       testID="chat-attach"
-    >
-      <AppIcon name="paperclip" size={24} color={variant === 'trainer' ? APP_BLUE : BLACK} />
-    </Pressable>
+    />
   );
   const field = (
     <AppTextField
@@ -59,32 +58,42 @@ export function ChatInputBar<M>({
           {attach}
         </>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: sending }}
+      <IconButton
+        icon="send"
+        label="Send"
+        color={sending ? GREY : APP_BLUE}
+        hitSlop={0}
         onPress={() => void controller.sendMessage()}
         style={styles.button}
         testID="chat-send"
-      >
-        <AppIcon name="send" size={24}
-          color={sending ? GREY : APP_BLUE}
-          testID={sending ? 'chat-send-grey' : 'chat-send-blue'}
-        />
-      </Pressable>
+        iconTestID={sending ? 'chat-send-grey' : 'chat-send-blue'}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+  },
   field: {
     flex: 1,
     fontSize: fontSizes.bodyLarge,
     maxHeight: 120,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  filled: { backgroundColor: LIGHT_GREY, borderRadius: 20 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: LIGHT_GREY, borderRadius: radii.xxl },
+  // Also the upload spinner's box, in the attach button's place.
+  button: {
+    width: 44,
+    height: 44,
+    flexGrow: 0,
+    padding: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

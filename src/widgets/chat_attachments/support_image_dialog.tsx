@@ -1,8 +1,9 @@
 // The support chat's viewer of a tapped picture.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { LoadingState } from '@/common/widget/states';
 import { NetworkImage } from '@/platform/network_image';
 
 import { CornerCloseButton } from './close_button';
@@ -20,9 +21,7 @@ export function SupportImageDialog({ url, onClose }: { url: string; onClose: () 
         testID="image-dialog-image"
       />
       {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID="image-dialog-spinner" />
-        </View>
+        <LoadingState style={StyleSheet.absoluteFill} testID="image-dialog-spinner" />
       ) : null}
       <CornerCloseButton onPress={onClose} testID="image-dialog-close" />
     </View>
@@ -46,5 +45,4 @@ const styles = StyleSheet.create({
   },
   box: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%' },
   image: { width: 350, height: 600, maxWidth: '100%', maxHeight: '100%' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

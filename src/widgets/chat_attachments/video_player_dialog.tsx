@@ -1,11 +1,12 @@
 // The support chat's player of a tapped video.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
-import { palette } from '@/common/theme';
+import { LoadingState } from '@/common/widget/states';
+import { palette, spacing } from '@/common/theme';
 
 import { WHITE } from './chat_colors';
 import { AppIcon } from '@/common/widget/icons';
@@ -23,9 +24,7 @@ export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () =
   return (
     <View style={styles.box} testID="video-dialog-box">
       {loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator testID="video-dialog-spinner" />
-        </View>
+        <LoadingState style={StyleSheet.absoluteFill} testID="video-dialog-spinner" />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <VideoSurface
@@ -61,8 +60,8 @@ export function showVideoPlayerDialog(url: string): Promise<void> {
 
 const styles = StyleSheet.create({
   surface: {
-    marginHorizontal: 20,
-    marginVertical: 20,
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.xl,
     backgroundColor: 'transparent',
     elevation: 0,
   },
