@@ -187,7 +187,8 @@ describe('sending', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), '   ');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(screen.getByTestId('chat-send-grey')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('chat-send'));
+    // A second tap cannot reach the controller while the first message is on its way.
+    expect(screen.getByTestId('chat-send')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('support-message-0')).toBeTruthy());
     expect(server.requestsTo(POST)).toHaveLength(1);
     expect(server.requestsTo(POST)[0]!.json).toMatchObject({ conversation: [{ content: '   ' }] });

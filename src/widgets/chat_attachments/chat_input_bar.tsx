@@ -64,6 +64,7 @@ export function ChatInputBar<M>({
         color={sending ? GREY : APP_BLUE}
         hitSlop={0}
         onPress={() => void controller.sendMessage()}
+        disabled={sending}
         style={styles.button}
         testID="chat-send"
         iconTestID={sending ? 'chat-send-grey' : 'chat-send-blue'}
