@@ -5,6 +5,20 @@ const globals = require('globals');
 
 const appRules = require('./eslint/app_rules');
 
+const TEXT_IMPORTS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  allowTypeImports: true,
+  message:
+    "Draw text with AppText ('@/common/widget/app_text') and fields with AppTextField ('@/common/widget/app_text_field'): they carry the app's font.",
+};
+const SPINNER_IMPORT = {
+  name: 'react-native',
+  importNames: ['ActivityIndicator'],
+  message:
+    "Show a wait with LoadingState ('@/common/widget/states'), or AppButton's busy state inside a button: they carry the theme's spinner.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,20 +47,7 @@ module.exports = defineConfig([
     rules: {
       'app/no-colour-literal': 'error',
       'app/chart-font-from-theme': 'error',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              allowTypeImports: true,
-              message:
-                "Draw text with AppText ('@/common/widget/app_text') and fields with AppTextField ('@/common/widget/app_text_field'): they carry the app's font.",
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [TEXT_IMPORTS, SPINNER_IMPORT] }],
       'no-restricted-syntax': [
         'error',
         {
@@ -101,6 +102,13 @@ module.exports = defineConfig([
     // Colours are named here, and the two text blocks are where React Native's text is drawn.
     files: ['src/common/theme/**'],
     rules: { 'app/no-colour-literal': 'off' },
+  },
+  {
+    // The blocks draw the spinners (LoadingState, AppButton's busy state); the platform's own
+    // screens (the cropper, the date picker) stand below the blocks.
+    files: ['src/common/widget/**', 'src/platform/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [TEXT_IMPORTS] }] },
   },
   {
     files: ['src/common/widget/app_text.tsx', 'src/common/widget/app_text_field.tsx'],
