@@ -1,25 +1,16 @@
 // The item form: one food item of the meal being edited, named and measured by a suggestion,
 // a meal, a capture or by hand. It only draws `IngredientFormState`.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { EmptyState, LoadingState } from '@/common/widget/states';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/base/use_notifier';
@@ -31,6 +22,7 @@ import {
   MealStrip as MealCards,
   LabelIcon,
   ShimmerContainers,
+  SavedMealsEmpty,
   StripNotice,
 } from '@/widgets/normal_meal/ingredient_form_parts';
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
@@ -55,30 +47,11 @@ function MealStrip({
   }
   const meals = provider.meals;
   if (kind === 'saved' && (meals == null || meals.length === 0)) {
-    const picture = assetImage('assets/images/saved-meals.png');
     return (
-      <EmptyState
-        title="No meals saved yet!"
-        message="Add meals to My Saved Meals for quicker tracking next time."
-        picture={
-          picture != null && (
-            <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-          )
-        }
-        action={
-          <AppButton
-            label="Add meal"
-            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
-            style={styles.addMeal}
-            labelStyle={styles.addMealText}
-            onPress={() => unawaited(state.openMealList('saved', false))}
-            testID="saved-strip-add-meal"
-          />
-        }
-        style={styles.emptyCard}
-        titleStyle={styles.emptyTitle}
-        messageStyle={styles.emptyText}
-        testID="saved-strip-empty"
+      <SavedMealsEmpty
+        onAdd={() => unawaited(state.openMealList('saved', false))}
+        weight="semiBold"
+        testIDPrefix="saved-strip"
       />
     );
   }
@@ -471,28 +444,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     marginVertical: spacing.sm,
-  },
-  emptyCard: {
-    flexGrow: 0,
-    alignItems: 'center',
-    padding: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: palette.surfaceSubtle,
-    gap: 6,
-  },
-  emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  emptyText: { textAlign: 'center', color: palette.textSecondary },
-  addMeal: {
-    minHeight: 0,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.xxl,
-  },
-  addMealText: {
-    fontSize: fontSizes.body,
-    color: palette.onPrimary,
-    fontWeight: fontWeights.semiBold,
   },
   bottom: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
   button: {

@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
@@ -55,6 +56,48 @@ export function StripNotice({
 }) {
   const look = { style: styles.notice, titleStyle: styles.noticeText, testID };
   return failed ? <ErrorState title={text} {...look} /> : <EmptyState title={text} {...look} />;
+}
+
+/**
+ * The saved-meals strip with no saved meal yet: the picture, the invitation and "Add meal".
+ * The item form sets its title and button in semi-bold, the meal editor in bold.
+ */
+export function SavedMealsEmpty({
+  onAdd,
+  weight,
+  testIDPrefix,
+}: {
+  onAdd: () => void;
+  weight: 'semiBold' | 'bold';
+  testIDPrefix: string;
+}) {
+  const picture = assetImage('assets/images/saved-meals.png');
+  const fontWeight = fontWeights[weight];
+  return (
+    <EmptyState
+      title="No meals saved yet!"
+      message="Add meals to My Saved Meals for quicker tracking next time."
+      picture={
+        picture != null && (
+          <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+        )
+      }
+      action={
+        <AppButton
+          label="Add meal"
+          leading={<LabelIcon name="plus" size={fontSizes.body * 1.15} color={palette.onPrimary} />}
+          style={styles.addMeal}
+          labelStyle={[styles.addMealText, { fontWeight }]}
+          onPress={onAdd}
+          testID={`${testIDPrefix}-add-meal`}
+        />
+      }
+      style={styles.emptyCard}
+      titleStyle={[styles.emptyTitle, { fontWeight }]}
+      messageStyle={styles.emptyText}
+      testID={`${testIDPrefix}-empty`}
+    />
+  );
 }
 
 /** A meal strip while it loads: three shimmering boxes, 140 high and 37.5 % of the width. */
@@ -187,6 +230,24 @@ export function MealStrip({
 }
 
 const styles = StyleSheet.create({
+  emptyCard: {
+    flexGrow: 0,
+    alignItems: 'center',
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: palette.surfaceSubtle,
+    gap: 6,
+  },
+  emptyPicture: { height: 100, width: 100 },
+  emptyTitle: { fontSize: fontSizes.body },
+  emptyText: { textAlign: 'center', color: palette.textSecondary },
+  addMeal: {
+    minHeight: 0,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.xxl,
+  },
+  addMealText: { fontSize: fontSizes.body, color: palette.onPrimary },
   labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
   noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },

@@ -1,16 +1,15 @@
 // The "Quick log" tab: a meal typed, picked from the suggestions, entered by hand, taken from
 // the saved and recent meals, or logged by photo or voice. It only draws `SingleMealState`.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { EmptyState, LoadingState } from '@/common/widget/states';
+import { LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { assetImage } from '@/common/widget/asset_images';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
@@ -21,6 +20,7 @@ import {
   LabelIcon,
   MealStrip,
   ShimmerContainers,
+  SavedMealsEmpty,
   StripNotice,
 } from './ingredient_form_parts';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -65,30 +65,11 @@ function MealRow({
   if (meals.length === 0) {
     if (kind === 'recent')
       return <StripNotice text="No meals with images found." testID="recent-row-empty" />;
-    const picture = assetImage('assets/images/saved-meals.png');
     return (
-      <EmptyState
-        title="No meals saved yet!"
-        message="Add meals to My Saved Meals for quicker tracking next time."
-        picture={
-          picture != null && (
-            <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
-          )
-        }
-        action={
-          <AppButton
-            label="Add meal"
-            leading={<LabelIcon name="plus" size={LABEL_ICON} color={palette.onPrimary} />}
-            style={styles.addMeal}
-            labelStyle={styles.addMealText}
-            onPress={() => unawaited(actions.openList('saved', true))}
-            testID="saved-row-add-meal"
-          />
-        }
-        style={styles.emptyCard}
-        titleStyle={styles.emptyTitle}
-        messageStyle={styles.emptyText}
-        testID="saved-row-empty"
+      <SavedMealsEmpty
+        onAdd={() => unawaited(actions.openList('saved', true))}
+        weight="bold"
+        testIDPrefix="saved-row"
       />
     );
   }
@@ -388,22 +369,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: spacing.sm,
   },
-  emptyCard: {
-    flexGrow: 0,
-    alignItems: 'center',
-    padding: spacing.lg,
-    borderRadius: radii.lg,
-    backgroundColor: palette.surfaceSubtle,
-    gap: 6,
-  },
-  emptyPicture: { height: 100, width: 100 },
-  emptyTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  emptyText: { textAlign: 'center', color: palette.textSecondary },
-  addMeal: {
-    minHeight: 0,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.xxl,
-  },
-  addMealText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
 });
