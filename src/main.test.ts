@@ -22,6 +22,10 @@ import { trackingPromptForTests } from '@/platform/tracking';
 
 import { main, resetStartUpForTests, rootStartStore, storedUserFollowUp } from './main';
 
+// The back-fill is reached through the signed-in screens' module, which needs a screen
+// environment; here it stands for the enrichment module it hands on.
+jest.mock('@/screens/deferred_screens', () => jest.requireActual('@/helpers/item_enrichment'));
+
 let azurite: AzuriteHandle;
 let server: Standin;
 beforeAll(async () => {

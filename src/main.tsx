@@ -2,7 +2,7 @@
 // for the remote configuration and the landing experiment, then starts the root with the
 // landing variant.
 import { errorText } from '@/base/reply';
-import { AppLifecycleObserver, openNotificationPage } from '@/helpers/app_root';
+import { openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { AdTracking } from '@/helpers/event_logger';
@@ -29,8 +29,7 @@ export type { RootNavigator };
 export const LANDING_EXPERIMENT = 'landing_page';
 export const DEFAULT_LANDING_VARIANT = 'landing_page_dark';
 
-/** The one lifecycle observer; the root registers it. */
-export const _lifecycleObserver = new AppLifecycleObserver();
+export { _lifecycleObserver } from '@/screens/root_lifecycle';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -137,9 +136,11 @@ export function main(): Promise<void> {
 
 async function runStartUp(): Promise<void> {
   // Before anything opens the database: a file migrated from version 48 asks for it.
-  // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it.
+  // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it,
+  // with the signed-in screens' module that already holds it (a module of its own would move
+  // what it shares with those screens into the first download).
   registerMicronutrientBackfill(async () =>
-    (await import('@/helpers/item_enrichment')).fillMicroNutrientsForLast3Days(),
+    (await import('@/screens/deferred_screens')).fillMicroNutrientsForLast3Days(),
   );
 
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));

@@ -1,7 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { main, rootStartStore } from '@/main';
+import { setRootProvidersLoader } from '@/providers/root_providers_context';
 import { Quorvessa } from '@/screens/quorvessa';
+
+// The root's state holders arrive with the signed-in screens' module, which the pages fetch
+// after the first screen has drawn; a screen that needs them sooner fetches that module itself.
+setRootProvidersLoader(() => import('@/screens/deferred_screens'));
 
 /**
  * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its

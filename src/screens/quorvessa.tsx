@@ -10,11 +10,12 @@ import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
 import { PageStack, useOpenPath, useRootNavigator } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
-import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
 import { DatePickerHost } from '@/platform/date_picker';
 import { ImageCropperHost } from '@/platform/image_cropper';
-import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers_context';
+
+import { _lifecycleObserver } from './root_lifecycle';
 
 /** The router's pages on the theme: white pages, the app bar in the surface colour. */
 export function stackScreenOptions(theme: AppTheme) {

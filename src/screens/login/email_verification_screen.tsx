@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'r
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { useRootProviders } from '@/providers/root_providers';
+import { useRootProviders } from '@/providers/root_providers_context';
 import { maybeLogout } from '@/screens/onboarding';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
