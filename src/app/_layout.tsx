@@ -35,5 +35,6 @@ export default function RootLayout() {
     void main();
   }, []);
   if (!start.started) return null;
-  return <Quorvessa landingVariant={start.landingVariant} />;
+  // The landing variant is left to the start-up: the pages that show it wait for its answer.
+  return <Quorvessa />;
 }

@@ -3,6 +3,7 @@ import { Suspense, useContext } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from '@/base/change_notifier';
+import { startUpDecision } from '@/helpers/start_up_decision';
 
 import type { RootProviderFactories } from './root_provider_types';
 import {
@@ -71,6 +72,7 @@ function manualLoader() {
 beforeEach(() => {
   made = [];
   resetRootProvidersForTests();
+  startUpDecision.resetForTests();
 });
 
 describe('the root holders before their module has loaded', () => {
@@ -119,6 +121,15 @@ describe('the root holders before their module has loaded', () => {
     calls[1].resolve();
     await expect(second).resolves.toBeUndefined();
     expect(rootProvidersLoaded()).toBe(true);
+  });
+
+  it("waits for the start-up's configuration too, since the holders read it", async () => {
+    registerRootProviderFactories(factories);
+    startUpDecision.begin();
+    await renderAsync(<Root providers={new RootProviders()} />);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    await act(async () => startUpDecision.decide(null));
+    expect(screen.getAllByTestId('figure')).toHaveLength(2);
   });
 
   it('draws at once when they are already there, and a direct reader sees the same root', () => {

@@ -5,6 +5,7 @@
 import { createContext, use, useContext } from 'react';
 
 import { useNotifier } from '@/base/use_notifier';
+import { startUpDecision } from '@/helpers/start_up_decision';
 
 import type {
   ResettableProvider,
@@ -133,13 +134,15 @@ export const RootProvidersContext = createContext<RootProviders | null>(null);
 
 /**
  * The root's holders, for code that reads them without subscribing (sign-out, actions). A
- * screen that asks before they have arrived waits for them (its page's loading view), so it
- * never draws with missing figures.
+ * screen that asks before they have arrived, or before the start-up's configuration is in,
+ * waits (its page's loading view), so it never draws with missing figures.
  */
 export function useRootProviders(): RootProviders {
   const providers = useContext(RootProvidersContext);
   if (!providers) throw new Error('useRootProviders needs the app root above it');
   if (!providers.ready) use(loadRootProviders());
+  // The holders read the start-up's configuration: a screen draws with them once it is in.
+  if (!startUpDecision.settled) use(startUpDecision.settledPromise());
   return providers;
 }
 
