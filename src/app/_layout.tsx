@@ -8,6 +8,10 @@ import { Quorvessa } from '@/screens/quorvessa';
 // after the first screen has drawn; a screen that needs them sooner fetches that module itself.
 setRootProvidersLoader(() => import('@/screens/deferred_screens'));
 
+// The start-up runs as soon as the app's code has loaded, not after the first render: its
+// requests are out while React draws, and the root shows on the first render.
+void main();
+
 /**
  * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its
  * settings); only then are they loaded, so no other start pays for the stores they reach.
@@ -21,7 +25,7 @@ function previewHooksAsked(): boolean {
   );
 }
 
-/** The app's entry: runs the start-up once and shows the root when it says so. */
+/** The app's entry: shows the root once the start-up says so. */
 export default function RootLayout() {
   const start = useSyncExternalStore(
     rootStartStore.subscribe,
@@ -32,7 +36,6 @@ export default function RootLayout() {
     if (previewHooksAsked()) {
       void import('@/helpers/preview_hooks').then((m) => m.installPreviewHooks());
     }
-    void main();
   }, []);
   if (!start.started) return null;
   // The landing variant is left to the start-up: the pages that show it wait for its answer.
