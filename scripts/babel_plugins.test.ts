@@ -1,6 +1,8 @@
 import { transformSync } from '@babel/core';
 import { join } from 'node:path';
 
+import { importLocationsPlugin } from 'metro/private/ModuleGraph/worker/importLocationsPlugin';
+
 const root = join(__dirname, '..');
 
 /** The app's Babel configuration on one source, as the given caller (Metro or jest) runs it. */
@@ -40,6 +42,27 @@ describe('the Babel configuration', () => {
     expect(out).toMatch(/['"]date-fns\/addDays['"]/);
     expect(out).toMatch(/['"]date-fns\/format['"]/);
     expect(out).not.toMatch(/['"]date-fns['"]/);
+  });
+
+  it('keeps each rewritten import an ES import to Metro, so date-fns resolves to its ES files', () => {
+    // Metro marks an import as ES by its declaration's source location; one without a location
+    // is resolved under the "require" condition, to date-fns' CommonJS copy.
+    const result = transformSync(
+      "import type { Locale } from 'date-fns';\nimport { addDays, format } from 'date-fns';\n" +
+        'export const f = (d: Date, l?: Locale) => format(addDays(d, 1), "P", { locale: l });',
+      {
+        filename: join(root, 'src', 'sample.ts'),
+        cwd: root,
+        configFile: join(root, 'babel.config.js'),
+        babelrc: false,
+        caller: { name: 'metro', bundler: 'metro', platform: 'web' } as { name: string },
+        plugins: [importLocationsPlugin],
+      },
+    );
+    const metadata = result?.metadata as {
+      metro?: { unstable_importDeclarationLocs?: Set<string> };
+    };
+    expect([...(metadata.metro?.unstable_importDeclarationLocs ?? [])]).toEqual(['2,0:2,43']);
   });
 
   it('leaves a namespace import of date-fns whole', () => {

@@ -33,7 +33,7 @@ const RUNS = 15;
 const FIRST_TEXT_LIMIT = 1.5;
 const FIRST_JS_LIMIT = 2;
 /** A busy machine (other builds, other benches) can take long over one load. */
-const LOAD_TIMEOUT_MS = 180000;
+const LOAD_TIMEOUT_MS = Number(process.env.FIRST_SCREEN_TIMEOUT_MS ?? 180000);
 const root = join(__dirname, '..');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the stand-ins are CommonJS
@@ -151,12 +151,19 @@ async function firstText(browser: Browser, site: { url: string; dir: string }): 
   try {
     const page = await context.newPage();
     await page.addInitScript(FIRST_TEXT);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(site.url, { timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(
-      () => (window as { __firstText?: number }).__firstText != null,
-      null,
-      { timeout: LOAD_TIMEOUT_MS },
-    );
+    await page
+      .waitForFunction(() => (window as { __firstText?: number }).__firstText != null, null, {
+        timeout: LOAD_TIMEOUT_MS,
+      })
+      .catch((e: unknown) => {
+        // Which build never showed a text, and why, is what a failed run has to tell.
+        throw new Error(`${site.dir}: no text shown (${errors.join('; ') || 'no page error'})`, {
+          cause: e,
+        });
+      });
     const at = await page.evaluate(
       () => (window as unknown as { __firstText: number }).__firstText,
     );
@@ -221,7 +228,11 @@ it('first screen of the web build against an empty Expo Router app', async () =>
     // The same installed packages, so both builds use the same versions.
     symlinkSync(join(root, 'node_modules'), join(emptyDir, 'node_modules'), 'dir');
     const emptyOut = join(work, 'builds', 'empty');
-    exportWeb(emptyDir, emptyOut, {});
+    // A Metro cache of its own: the shared one holds the app's transform of the router's route
+    // context (its routes folder), and the empty app built from it finds no routes.
+    const emptyCache = join(work, 'tmp');
+    mkdirSync(emptyCache, { recursive: true });
+    exportWeb(emptyDir, emptyOut, { TMPDIR: emptyCache });
 
     const app = { ...(await serve(appOut)), dir: appOut };
     const empty = { ...(await serve(emptyOut)), dir: emptyOut };

@@ -22,6 +22,10 @@ import { trackingPromptForTests } from '@/platform/tracking';
 
 import { main, resetStartUpForTests, rootStartStore, storedUserFollowUp } from './main';
 
+// The back-fill is reached through the signed-in screens' module, which needs a screen
+// environment; here it stands for the enrichment module it hands on.
+jest.mock('@/screens/deferred_screens', () => jest.requireActual('@/helpers/item_enrichment'));
+
 let azurite: AzuriteHandle;
 let server: Standin;
 beforeAll(async () => {
@@ -165,7 +169,7 @@ describe('main', () => {
   it('starts the root without a network, with the fallback configuration and no variant', async () => {
     env.configure({ apiBaseUrl: 'http://127.0.0.1:9/api', blobEndpoint: 'http://127.0.0.1:9/acc' });
     await startUp();
-    expect(rootStartStore.get()).toEqual({ started: true, landingVariant: null });
+    expect(rootStartStore.get()).toEqual({ started: true, landingVariant: null, decided: true });
     expect(JSON.parse((await preferences.getString(APP_CONFIG_KEY))!)).toEqual(fallbackAppConfig);
     expect(tracked()).toContainEqual(
       expect.objectContaining({

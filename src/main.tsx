@@ -1,8 +1,8 @@
-// The start-up sequence. It starts most platform services without waiting for them, waits only
-// for the remote configuration and the landing experiment, then starts the root with the
-// landing variant.
+// The start-up sequence. It starts the platform services without waiting for them and shows
+// the root at once; the remote configuration and the landing experiment are decided in the
+// background, and the pages that depend on them wait for that decision (`startUpDecision`).
 import { errorText } from '@/base/reply';
-import { AppLifecycleObserver, openNotificationPage } from '@/helpers/app_root';
+import { openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { AdTracking } from '@/helpers/event_logger';
@@ -11,6 +11,7 @@ import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
 import { navigatorKey, type RootNavigator } from '@/helpers/pages';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
+import { startUpDecision } from '@/helpers/start_up_decision';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { downloadManager } from '@/platform/download_manager';
@@ -29,8 +30,7 @@ export type { RootNavigator };
 export const LANDING_EXPERIMENT = 'landing_page';
 export const DEFAULT_LANDING_VARIANT = 'landing_page_dark';
 
-/** The one lifecycle observer; the root registers it. */
-export const _lifecycleObserver = new AppLifecycleObserver();
+export { _lifecycleObserver } from '@/screens/root_lifecycle';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 function developerLog(line: string): void {
@@ -41,13 +41,16 @@ function developerLog(line: string): void {
 // Starting the root
 // ---------------------------------------------------------------------------------------------
 
-/** Whether the root may show, and with which landing variant. */
+/** Whether the root may show, and the landing variant once the start-up has decided it. */
 export interface RootStart {
   started: boolean;
   landingVariant: Variant | null;
+  /** Whether the configuration and the landing experiment have been decided. */
+  decided: boolean;
 }
 
-let rootStart: RootStart = { started: false, landingVariant: null };
+const notStarted: RootStart = { started: false, landingVariant: null, decided: false };
+let rootStart: RootStart = notStarted;
 const rootListeners = new Set<() => void>();
 
 export const rootStartStore = {
@@ -58,10 +61,20 @@ export const rootStartStore = {
   },
 };
 
-/** Starts the root `Quorvessa` with the landing variant (absent when there is none). */
-export function startRoot(landingVariant: Variant | null): void {
-  rootStart = { started: true, landingVariant };
+function setRootStart(next: RootStart): void {
+  rootStart = next;
   for (const l of [...rootListeners]) l();
+}
+
+/** Shows the root `Quorvessa`; what depends on the start-up's answers waits for them. */
+export function startRoot(): void {
+  setRootStart({ ...rootStart, started: true });
+}
+
+/** The configuration is stored and the landing variant known (absent when there is none). */
+function decideStartUp(landingVariant: Variant | null): void {
+  setRootStart({ started: true, landingVariant, decided: true });
+  startUpDecision.decide(landingVariant);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -136,10 +149,15 @@ export function main(): Promise<void> {
 }
 
 async function runStartUp(): Promise<void> {
+  // From here until the answers are in, the pages that depend on them wait.
+  startUpDecision.begin();
+
   // Before anything opens the database: a file migrated from version 48 asks for it.
-  // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it.
+  // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it,
+  // with the signed-in screens' module that already holds it (a module of its own would move
+  // what it shares with those screens into the first download).
   registerMicronutrientBackfill(async () =>
-    (await import('@/helpers/item_enrichment')).fillMicroNutrientsForLast3Days(),
+    (await import('@/screens/deferred_screens')).fillMicroNutrientsForLast3Days(),
   );
 
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
@@ -180,26 +198,34 @@ async function runStartUp(): Promise<void> {
   unawaited(orientationLock.lockPortrait());
   unawaited(startAppsFlyer(), (e) => developerLog(`Attribution: ${errorText(e)}`));
 
-  const [, landingVariant] = await Promise.all([
-    AppConfigUtil.fetchAndStoreConfig(),
-    ExperimentService.getExperimentVariant(LANDING_EXPERIMENT, { useDeviceId: true }),
-  ]);
+  // The first screen draws now: the gate and the sign-in pages need none of the answers below.
+  startRoot();
 
-  reportLandingExperiment(landingVariant);
-
+  let landingVariant: Variant | null = null;
   try {
-    await AppConfigUtil.getAppConfig();
-  } catch (e) {
-    // A stored configuration that cannot be read must not keep the app from opening.
-    developerLog(`Error reading the app configuration: ${errorText(e)}`);
-  }
+    [, landingVariant] = await Promise.all([
+      AppConfigUtil.fetchAndStoreConfig(),
+      ExperimentService.getExperimentVariant(LANDING_EXPERIMENT, { useDeviceId: true }),
+    ]);
 
-  startRoot(landingVariant);
+    reportLandingExperiment(landingVariant);
+
+    try {
+      await AppConfigUtil.getAppConfig();
+    } catch (e) {
+      // A stored configuration that cannot be read must not keep the app from opening.
+      developerLog(`Error reading the app configuration: ${errorText(e)}`);
+    }
+  } finally {
+    // Decided even if a request failed outright: the pages waiting on it must not wait forever.
+    decideStartUp(landingVariant);
+  }
 }
 
 /** Forgets the run and the root start; tests only. */
 export function resetStartUpForTests(): void {
   started = null;
-  rootStart = { started: false, landingVariant: null };
+  rootStart = notStarted;
+  startUpDecision.resetForTests();
   navigatorKey.current = null;
 }

@@ -1,7 +1,16 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { main, rootStartStore } from '@/main';
+import { setRootProvidersLoader } from '@/providers/root_providers_context';
 import { Quorvessa } from '@/screens/quorvessa';
+
+// The root's state holders arrive with the signed-in screens' module, which the pages fetch
+// after the first screen has drawn; a screen that needs them sooner fetches that module itself.
+setRootProvidersLoader(() => import('@/screens/deferred_screens'));
+
+// The start-up runs as soon as the app's code has loaded, not after the first render: its
+// requests are out while React draws, and the root shows on the first render.
+void main();
 
 /**
  * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its
@@ -16,7 +25,7 @@ function previewHooksAsked(): boolean {
   );
 }
 
-/** The app's entry: runs the start-up once and shows the root when it says so. */
+/** The app's entry: shows the root once the start-up says so. */
 export default function RootLayout() {
   const start = useSyncExternalStore(
     rootStartStore.subscribe,
@@ -27,8 +36,8 @@ export default function RootLayout() {
     if (previewHooksAsked()) {
       void import('@/helpers/preview_hooks').then((m) => m.installPreviewHooks());
     }
-    void main();
   }, []);
   if (!start.started) return null;
-  return <Quorvessa landingVariant={start.landingVariant} />;
+  // The landing variant is left to the start-up: the pages that show it wait for its answer.
+  return <Quorvessa />;
 }

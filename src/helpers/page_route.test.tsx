@@ -5,6 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { lazyScreen, pageRoutesFor, useRootNavigator } from './page_route';
+import { startUpDecision } from './start_up_decision';
 import { definePages, extra, query, required, returns } from './page_table';
 
 interface Choice {
@@ -150,6 +151,23 @@ describe('a screen loaded on first show', () => {
     const second = render(<Lazy label="second" />);
     expect(second.getByText('second')).toBeTruthy();
     expect(loads).toBe(1);
+  });
+
+  it("waits for the start-up's answers before drawing, as the screens read them", async () => {
+    startUpDecision.begin();
+    let loads = 0;
+    const Lazy = lazyScreen(async () => {
+      loads += 1;
+      return { screens: { Shown } };
+    }, 'Shown');
+    const view = render(<Lazy label="shown" />);
+    // The module is in; the answers are not.
+    await waitFor(() => expect(loads).toBe(1));
+    await act(async () => {});
+    expect(view.queryByText('shown')).toBeNull();
+    await act(async () => startUpDecision.decide(null));
+    expect(await view.findByText('shown')).toBeTruthy();
+    startUpDecision.resetForTests();
   });
 
   it('fetches again on the next visit after a failed load', async () => {

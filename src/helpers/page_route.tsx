@@ -28,6 +28,7 @@ import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { logger } from '@/platform/logger';
+import { startUpDecision } from '@/helpers/start_up_decision';
 
 import {
   navigatorKey,
@@ -232,8 +233,9 @@ export function lazyScreen<S extends Record<K, AnyScreen>, K extends keyof S & s
   let loaded: S[K] | null = null;
   let loading: Promise<S[K]> | null = null;
   const fetchScreen = (): Promise<S[K]> => {
-    loading ??= load().then(
-      (m) => {
+    // A screen shows once the start-up's configuration is in: the screens loaded here read it.
+    loading ??= Promise.all([load(), startUpDecision.settledPromise()]).then(
+      ([m]) => {
         loaded = m.screens[name];
         return loaded;
       },

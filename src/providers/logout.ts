@@ -12,7 +12,7 @@ import { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { rootProviderNames, type RootProviders } from './root_providers';
+import { rootProviderNames, type RootProviders } from './root_providers_context';
 import { updateUserDetailsv2 } from '@/services/user.service';
 
 /** Holders whose reset failed; the others were reset all the same. */

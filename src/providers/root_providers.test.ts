@@ -20,6 +20,8 @@ describe('RootProviders', () => {
     expect(rootProviderNames).toHaveLength(22);
     expect(new Set(rootProviderNames).size).toBe(22);
     expect(Object.keys(rootProviderFactories).sort()).toEqual([...rootProviderNames].sort());
+    // Sign-out resets them in this order.
+    expect([...rootProviderNames]).toEqual(Object.keys(rootProviderFactories));
   });
 
   it('makes a holder only when it is first looked up, and then always gives the same one', () => {

@@ -1,8 +1,3 @@
-import { createContext, useContext } from 'react';
-
-import { ChangeNotifier } from '@/base/change_notifier';
-import { useNotifier } from '@/base/use_notifier';
-
 import { AppSettingsProvider } from './app_settings_provider';
 import { TargetsProvider } from './targets_provider';
 import { AchievedTargetsProvider } from './achieved_targets_provider';
@@ -25,11 +20,26 @@ import { StreakProvider } from './streak_provider';
 import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
 import { UserPrefProvider } from './user_pref_provider';
 import { WorkoutProvider } from './workout_provider';
+import { registerRootProviderFactories, rootProviderNames } from './root_providers_context';
+import type {
+  ResettableProvider,
+  RootProviderFactories,
+  RootProviderName,
+} from './root_provider_types';
 
-/** What sign-out needs of every shared state holder. */
-export interface ResettableProvider extends ChangeNotifier {
-  reset(): void;
-}
+export type {
+  ResettableProvider,
+  RootProviderFactories,
+  RootProviderName,
+  RootProviderTypes,
+} from './root_provider_types';
+export {
+  rootProviderNames,
+  RootProviders,
+  RootProvidersContext,
+  useProvider,
+  useRootProviders,
+} from './root_providers_context';
 
 /**
  * The shared state holders, each listed once: the name screens look it up with and how it is
@@ -59,60 +69,14 @@ export const rootProviderFactories = {
   MealLoggedMinimumFourDays: () => new MealLoggedMinimumFourDays(),
   ReportCheckerProvider: () => new ReportCheckerProvider(),
   HomeInsightsProvider: () => new HomeInsightsProvider(),
-} satisfies Record<string, () => ResettableProvider>;
+} satisfies RootProviderFactories & Record<string, () => ResettableProvider>;
 
-export type RootProviderFactories = typeof rootProviderFactories;
+/** A name the factories list and the names do not agree on (none: checked here). */
+type UnlistedName =
+  | Exclude<RootProviderName, (typeof rootProviderNames)[number]>
+  | Exclude<(typeof rootProviderNames)[number], RootProviderName>;
+const everyNameListed: UnlistedName extends never ? true : never = true;
+void everyNameListed;
 
-/** The shared state holders, by the name screens look them up with. */
-export type RootProviderTypes = {
-  [K in keyof RootProviderFactories]: ReturnType<RootProviderFactories[K]>;
-};
-
-export type RootProviderName = keyof RootProviderTypes;
-
-/** The names in the root's order. */
-export const rootProviderNames = Object.keys(rootProviderFactories) as readonly RootProviderName[];
-
-/**
- * The root's holders. Each is made the first time something looks it up, so constructor work
- * (loading settings, reading preferences) waits until a screen needs it, and then lives as
- * long as the root: sign-out resets it in place instead of making a new one.
- */
-export class RootProviders {
-  private readonly made = new Map<RootProviderName, ResettableProvider>();
-
-  constructor(private readonly factories: RootProviderFactories = rootProviderFactories) {}
-
-  read<K extends RootProviderName>(name: K): RootProviderTypes[K] {
-    let p = this.made.get(name);
-    if (!p) {
-      p = this.factories[name]();
-      this.made.set(name, p);
-    }
-    return p as RootProviderTypes[K];
-  }
-
-  /** The holder if something has looked it up already; never makes one. */
-  existing<K extends RootProviderName>(name: K): RootProviderTypes[K] | null {
-    return (this.made.get(name) as RootProviderTypes[K] | undefined) ?? null;
-  }
-
-  isCreated(name: RootProviderName): boolean {
-    return this.made.has(name);
-  }
-}
-
-export const RootProvidersContext = createContext<RootProviders | null>(null);
-
-/** The root's holders, for code that reads them without subscribing (sign-out, actions). */
-export function useRootProviders(): RootProviders {
-  const providers = useContext(RootProvidersContext);
-  if (!providers) throw new Error('useRootProviders needs the app root above it');
-  return providers;
-}
-
-/** One holder, read from a component that renders again whenever it notifies. */
-export function useProvider<K extends RootProviderName>(name: K): RootProviderTypes[K] {
-  const provider = useRootProviders().read(name);
-  return useNotifier(provider);
-}
+// Whoever loads this module can make the holders from now on.
+registerRootProviderFactories(rootProviderFactories);

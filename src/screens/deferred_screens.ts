@@ -8,6 +8,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+
 import type { AboutScreen } from '@/screens/about_screen/about_screen';
 import type { ActivationFlow } from '@/screens/activation/activation_flow';
 import type { AiChatPage } from '@/screens/tavo_chat/ai_chat_page';
@@ -59,6 +60,12 @@ import type { WorkoutPlanDetails } from '@/screens/workout_plandetails';
 import type { WorkoutPlanQuestionnaire } from '@/screens/workouts/workout_plan_questionnaire';
 import type { WorkoutTrackPage } from '@/screens/workouts/workout_track_page';
 import type { WorkoutsCreation } from '@/screens/workouts/create_workout';
+
+// The root's state holders come with the screens that read them: loading this module hands
+// their factories to the root.
+export { rootProviderFactories } from '@/providers/root_providers';
+// The enrichment a migrated file asks for at start-up; its AI layer is here already.
+export { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 
 // The wrapper is a function component; its type says so, as the route table expects of a screen.
 type WorkoutRoute = (props: { args: Record<string, unknown> | null }) => ReactNode;

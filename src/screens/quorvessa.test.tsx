@@ -7,6 +7,7 @@ import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_ov
 import { Variant } from '@/helpers/experiment_utils';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { navigatorKey } from '@/helpers/pages';
+import { startUpDecision } from '@/helpers/start_up_decision';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { appLinksForTests } from '@/platform/app_links';
 import { preferences } from '@/platform/preferences';
@@ -59,6 +60,30 @@ afterEach(async () => {
   act(() => appOverlays.reset());
   await settleUnawaited();
   jest.restoreAllMocks();
+});
+
+describe('the landing while the start-up is still deciding', () => {
+  afterEach(() => startUpDecision.resetForTests());
+
+  it.each([
+    ['the light variant', new Variant('landing_page_light', 50, null), 'landing-screen-light'],
+    ['no variant', null, 'landing-page'],
+  ])(
+    'waits on the spinner page, then shows %s without the other first',
+    async (_, variant, shown) => {
+      startUpDecision.begin();
+      renderRouter({ ...routes(), _layout: () => <Quorvessa /> }, { initialUrl: '/landing' });
+      expect(await screen.findByTestId('start-up-waiting')).toBeTruthy();
+      expect(screen.queryByTestId('landing-page')).toBeNull();
+      expect(screen.queryByTestId('landing-screen-light')).toBeNull();
+
+      await act(async () => startUpDecision.decide(variant));
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      expect(screen.queryByTestId('start-up-waiting')).toBeNull();
+      const other = shown === 'landing-page' ? 'landing-screen-light' : 'landing-page';
+      expect(screen.queryByTestId(other)).toBeNull();
+    },
+  );
 });
 
 describe('the start route', () => {

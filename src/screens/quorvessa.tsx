@@ -1,20 +1,23 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, Suspense, use, useContext, useEffect, useMemo, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { LoadingState } from '@/common/widget/states';
 import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
 import { PageStack, useOpenPath, useRootNavigator } from '@/helpers/page_route';
+import { startUpDecision } from '@/helpers/start_up_decision';
 import { unawaited } from '@/helpers/unawaited';
-import { _lifecycleObserver } from '@/main';
 import { appLinks } from '@/platform/app_links';
 import { DatePickerHost } from '@/platform/date_picker';
 import { ImageCropperHost } from '@/platform/image_cropper';
-import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers_context';
+
+import { _lifecycleObserver } from './root_lifecycle';
 
 /** The router's pages on the theme: white pages, the app bar in the surface colour. */
 export function stackScreenOptions(theme: AppTheme) {
@@ -42,12 +45,32 @@ export interface QuorvessaState {
   favRecipeHandler: FavRecipeHandler;
 }
 
-export const QuorvessaContext = createContext<QuorvessaState | null>(null);
+/** The root's state as it is given: an absent landing variant is the start-up's to decide. */
+interface GivenQuorvessaState extends Omit<QuorvessaState, 'landingVariant'> {
+  landingVariant: Variant | null | undefined;
+}
 
+export const QuorvessaContext = createContext<GivenQuorvessaState | null>(null);
+
+/**
+ * The root's state. While the start-up is still deciding the landing experiment, a page that
+ * asks for the variant waits (a spinner page) instead of drawing the default pages first.
+ */
 export function useQuorvessa(): QuorvessaState {
   const state = useContext(QuorvessaContext);
   if (!state) throw new Error('useQuorvessa needs the app root above it');
-  return state;
+  if (state.landingVariant !== undefined) return state as QuorvessaState;
+  if (!startUpDecision.settled) use(startUpDecision.settledPromise());
+  return { ...state, landingVariant: startUpDecision.landingVariant };
+}
+
+/** What shows while a page waits for the start-up's answers: the gate's spinner page. */
+export function StartUpWaiting() {
+  return (
+    <View style={styles.waiting} testID="start-up-waiting">
+      <LoadingState />
+    </View>
+  );
 }
 
 /**
@@ -58,15 +81,17 @@ export function Quorvessa({
   landingVariant,
   providers: givenProviders,
 }: {
-  landingVariant: Variant | null;
+  /** Absent in the app: the start-up decides it while the first screen shows. */
+  landingVariant?: Variant | null;
   /** Tests hand in their own holders; the app makes them here. */
   providers?: RootProviders;
 }) {
   const [providers] = useState(() => givenProviders ?? new RootProviders());
-  const [state] = useState<QuorvessaState>(() => ({
-    landingVariant,
-    favRecipeHandler: new FavRecipeHandler(),
-  }));
+  const [favRecipeHandler] = useState(() => new FavRecipeHandler());
+  const state = useMemo<GivenQuorvessaState>(
+    () => ({ landingVariant, favRecipeHandler }),
+    [landingVariant, favRecipeHandler],
+  );
 
   const openPath = useOpenPath();
   useRootNavigator();
@@ -96,7 +121,9 @@ export function Quorvessa({
       <QuorvessaContext.Provider value={state}>
         <AppThemeProvider>
           <View style={styles.root}>
-            <ThemedStack />
+            <Suspense fallback={<StartUpWaiting />}>
+              <ThemedStack />
+            </Suspense>
             <AppOverlayHost />
             <ImageCropperHost />
             <DatePickerHost accentColor={appTheme.primary} />
@@ -109,4 +136,10 @@ export function Quorvessa({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTheme.background,
+  },
 });

@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
-import { RootProvidersContext } from '@/providers/root_providers';
+import { RootProvidersContext } from '@/providers/root_providers_context';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';

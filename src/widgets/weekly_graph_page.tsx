@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { WeekPeriod } from '@/helpers/graphs_helper';
-import { RootProvidersContext } from '@/providers/root_providers';
+import { RootProvidersContext } from '@/providers/root_providers_context';
 import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 

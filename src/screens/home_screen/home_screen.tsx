@@ -20,7 +20,7 @@ import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_mod
 import { tourTargets } from '@/common/widget/tour_targets';
 import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
-import { RootProvidersContext, type RootProviders } from '@/providers/root_providers';
+import { RootProvidersContext, type RootProviders } from '@/providers/root_providers_context';
 import { useNotifier } from '@/base/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';

@@ -5,7 +5,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { useRootProviders } from '@/providers/root_providers';
+import { useRootProviders } from '@/providers/root_providers_context';
 import { maybeLogout } from '@/screens/onboarding';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
