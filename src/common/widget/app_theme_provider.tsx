@@ -45,7 +45,15 @@ const FONT_SOURCES: Record<string, FontSource> = DRAWS_BEFORE_FONTS
 
 // The faces' rules must be in the page before its first text, or that text starts in the system
 // font; a face that fails to load leaves the system font.
-if (DRAWS_BEFORE_FONTS) loadAsync(FONT_SOURCES).catch(() => undefined);
+if (DRAWS_BEFORE_FONTS) {
+  loadAsync(FONT_SOURCES).catch(() => undefined);
+  // The loader puts its style sheet back into the page for each face, which makes the browser
+  // build the sheet's faces anew: only the last one stays loading. The others are asked for
+  // here, so a text drawn before they arrive does not start a second load of its own.
+  globalThis.document?.fonts?.forEach((face) => {
+    face.load().catch(() => undefined);
+  });
+}
 
 export const defaultAppTheme = buildAppTheme();
 
