@@ -14,11 +14,14 @@ describe('ReadAhead', () => {
   it.each([
     ['still on its way', () => new Promise<number>((r) => setTimeout(() => r(3), 5))],
     ['failed', () => Promise.reject(new Error('no store'))],
-  ])('gives nothing for a read %s, and a late answer is not kept for a later reader', async (_name, read) => {
-    const ahead = new ReadAhead<number>();
-    ahead.start(read);
-    expect(ahead.take()).toBeNull();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(ahead.take()).toBeNull();
-  });
+  ])(
+    'gives nothing for a read %s, and a late answer is not kept for a later reader',
+    async (_name, read) => {
+      const ahead = new ReadAhead<number>();
+      ahead.start(read);
+      expect(ahead.take()).toBeNull();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(ahead.take()).toBeNull();
+    },
+  );
 });

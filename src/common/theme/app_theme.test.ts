@@ -1,5 +1,5 @@
 import { buildAppTheme, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
-import { colorSchemeFromSeed, themeFromSeed } from './scheme_from_seed';
+import { colorSchemeFromSeed, themeFromSeed } from '@/test/scheme_from_seed';
 import { SEED_SCHEME } from './seed_scheme';
 
 describe('the app theme', () => {

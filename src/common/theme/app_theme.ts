@@ -1,6 +1,6 @@
 // The app's theme: colours generated from one seed colour (the tonal-spot scheme of Material's
-// colour system, kept generated in seed_scheme.ts), the Public Sans font family, white pages, an app bar in the surface colour
-// with a 20-point, weight-500 title in the on-surface colour, the older (non-Material-3)
+// colour system, kept generated in seed_scheme.ts), the Public Sans font family, white pages,
+// an app bar in the surface colour with a 20-point, weight-500 title in the on-surface colour, the older (non-Material-3)
 // component style, 200 ms theme changes and the one supported locale, English (United States).
 // Plain data and functions: the provider in theme_provider.tsx draws nothing of its own.
 import type { TextStyle } from 'react-native';
@@ -25,38 +25,8 @@ export const FONT_FAMILY_NAME = 'Public Sans';
 
 export type FontWeightName = keyof typeof FONT_FACES;
 
-export const COLOR_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
-export type ColorScheme = Record<ColorRole, string> & { background: string };
+export { COLOR_ROLES, type ColorRole, type ColorScheme } from './color_roles';
+import type { ColorScheme } from './color_roles';
 
 export interface AppTheme {
   seed: string;

@@ -1,7 +1,7 @@
-// The light tonal-spot scheme of the seed colour "#005DB5", as `colorSchemeFromSeed` generates
-// it. Kept as a table so the start-up draws without running the colour-science library; a test
-// compares it with the generator, so a library update that changes a colour fails there.
-import type { ColorScheme } from './app_theme';
+// The light tonal-spot scheme (Material's colour system) of the seed colour "#005DB5". Kept as
+// a table so the start-up draws without running the colour-science library; a test compares it
+// with the library's own scheme, so an update that changes a colour fails there.
+import type { ColorScheme } from './color_roles';
 
 export const SEED_SCHEME: ColorScheme = {
   primary: '#3F5F90',

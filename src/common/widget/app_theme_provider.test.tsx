@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fontFaceFor, SEED_COLOR } from '@/common/theme/app_theme';
-import { themeFromSeed } from '@/common/theme/scheme_from_seed';
+import { themeFromSeed } from '@/test/scheme_from_seed';
 import { stackScreenOptions } from '@/screens/quorvessa';
 
 import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';

@@ -1,9 +1,15 @@
 // Generating a colour scheme from a seed: the tonal-spot scheme of Material's colour system.
-// The app's own seed is kept generated in seed_scheme.ts; this is for other seeds and for
-// checking that table.
+// The app draws on its own seed's scheme, kept generated in src/common/theme/seed_scheme.ts;
+// tests use this to check that table and to make themes of other seeds.
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { COLOR_ROLES, themeFromScheme, type AppTheme, type ColorRole, type ColorScheme } from './app_theme';
+import {
+  COLOR_ROLES,
+  themeFromScheme,
+  type AppTheme,
+  type ColorRole,
+  type ColorScheme,
+} from '@/common/theme/app_theme';
 
 /** The light colour scheme generated from `seed` ("#RRGGBB"). */
 export function colorSchemeFromSeed(seed: string): ColorScheme {
