@@ -5,7 +5,10 @@
 // Plain data and functions: the provider in theme_provider.tsx draws nothing of its own.
 import type { TextStyle } from 'react-native';
 
+import type { ColorScheme } from './color_roles';
 import { SEED_SCHEME } from './seed_scheme';
+
+export { COLOR_ROLES, type ColorRole, type ColorScheme } from './color_roles';
 
 export const SEED_COLOR = '#005DB5';
 /** The only locale the app supports; dates and numbers are formatted in it. */
@@ -24,9 +27,6 @@ export const FONT_FACES = {
 export const FONT_FAMILY_NAME = 'Public Sans';
 
 export type FontWeightName = keyof typeof FONT_FACES;
-
-export { COLOR_ROLES, type ColorRole, type ColorScheme } from './color_roles';
-import type { ColorScheme } from './color_roles';
 
 export interface AppTheme {
   seed: string;
