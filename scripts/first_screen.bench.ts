@@ -123,10 +123,16 @@ function bundleSize(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-// Marks the first animation frame at which the page shows any text.
+// Marks the first animation frame at which the page shows any text. A text whose font face is
+// still loading is in the page but drawn invisible, so the frame counts only once no face is
+// loading: a page that lays its text out before its fonts arrive gains nothing here from it.
 const FIRST_TEXT = `(() => {
   const tick = () => {
-    if (document.body && document.body.innerText.trim().length > 0) {
+    if (
+      document.body &&
+      document.body.innerText.trim().length > 0 &&
+      document.fonts.status === 'loaded'
+    ) {
       window.__firstText = performance.now();
       return;
     }

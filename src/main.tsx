@@ -21,6 +21,8 @@ import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
+import { readLandingStepAhead } from '@/screens/landing/state';
+import { readGateDecisionAhead } from '@/screens/login';
 import { ExperimentService } from '@/services/experiments.service';
 import { sendPushTokenUpdate } from '@/services/user.service';
 
@@ -152,6 +154,9 @@ async function runStartUp(): Promise<void> {
   // From here until the answers are in, the pages that depend on them wait.
   startUpDecision.begin();
 
+  // What "/" shows first is read now, while React draws the root, not after its first draw.
+  readLandingStepAhead();
+
   // Before anything opens the database: a file migrated from version 48 asks for it.
   // The enrichment (and the AI layer behind it) loads only when a migrated file asks for it,
   // with the signed-in screens' module that already holds it (a module of its own would move
@@ -162,8 +167,10 @@ async function runStartUp(): Promise<void> {
 
   unawaited(firebaseMessaging.initializeApp(), (e) => developerLog(`Firebase: ${errorText(e)}`));
 
+  const storedUserRead = getUserFromSharedPreference();
+  readGateDecisionAhead(storedUserRead);
   unawaited(
-    getUserFromSharedPreference().then(
+    storedUserRead.then(
       (user) => storedUserFollowUp(user),
       (e: unknown) => {
         developerLog(`Error reading the stored user: ${errorText(e)}`);

@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
 
-import { USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
+import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
-import { renderWithApp, screen } from '@/test/utils';
+import { act, renderWithApp, screen } from '@/test/utils';
+import { readGateDecisionAhead } from '@/screens/login';
 
 import { AuthGateScreensContext, AuthScreen, type AuthGateScreens } from './auth_screen';
 import { LandingScreenLight } from './landing/landing_screen_light';
@@ -63,6 +64,25 @@ describe('AuthScreen', () => {
     expect(await screen.findByTestId('landing-screen-light')).toHaveTextContent(
       /^VelorinFitness madeas easy as it getsGet Started/,
     );
+  });
+
+  it('starts on the choice read ahead, without the spinner, and still reads afresh', async () => {
+    await preferences.setString(USER_PREFERENCE_KEY, '{"emailVerified":true,"onboarding":false}');
+    readGateDecisionAhead(getUserFromSharedPreference());
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    // The stored record changes after the read ahead: the first draw is outdated, the re-read
+    // puts the right screen in its place.
+    await preferences.setString(USER_PREFERENCE_KEY, '{"emailVerified":false,"onboarding":true}');
+    renderWithApp(
+      <AuthGateScreensContext.Provider value={screens}>
+        <AuthScreen />
+      </AuthGateScreensContext.Provider>,
+    );
+    expect(screen.queryByTestId('auth-screen-loading')).toBeNull();
+    expect(screen.getByTestId('gate-onboarding')).toBeTruthy();
+    expect(await screen.findByTestId('gate-verification')).toBeTruthy();
   });
 
   it('opens the navigation shell with the first-visit flag and sets the user properties', async () => {

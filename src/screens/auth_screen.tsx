@@ -13,7 +13,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { LoadingState } from '@/common/widget/states';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LandingScreenLight } from '@/screens/landing/screens';
-import { gateDecision, type GateView } from '@/screens/login';
+import { gateDecision, takeGateDecisionAhead, type GateView } from '@/screens/login';
 
 /** The screens the gate chooses from; tests put light ones in place of the heavy ones. */
 export interface AuthGateScreens {
@@ -49,11 +49,12 @@ export const AuthGateScreensContext = createContext<AuthGateScreens>(appScreens)
 
 /**
  * The sign-in gate of "/": decides from the stored user what to show, reading it afresh each
- * time it is shown; a spinner until the read has finished.
+ * time it is shown; a spinner until the read has finished. Its first show starts on the choice
+ * the start-up read ahead, when that has arrived.
  */
 export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
   const screens = useContext(AuthGateScreensContext);
-  const [view, setView] = useState<GateView | null>(null);
+  const [view, setView] = useState<GateView | null>(takeGateDecisionAhead);
 
   useEffect(() => {
     let live = true;

@@ -1,4 +1,6 @@
-import { buildAppTheme, colorSchemeFromSeed, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
+import { buildAppTheme, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
+import { colorSchemeFromSeed, themeFromSeed } from '@/test/scheme_from_seed';
+import { SEED_SCHEME } from './seed_scheme';
 
 describe('the app theme', () => {
   it('generates its colours from the seed', () => {
@@ -20,6 +22,12 @@ describe('the app theme', () => {
     expect(() => colorSchemeFromSeed('blue')).toThrow('Not a colour');
   });
 
+  it("keeps the seed's scheme as the generator makes it", () => {
+    // On a failure after a library update, the received table is the new scheme to keep.
+    expect(SEED_SCHEME).toEqual(colorSchemeFromSeed(SEED_COLOR));
+    expect(buildAppTheme()).toEqual(themeFromSeed(SEED_COLOR));
+  });
+
   it.each([
     [undefined, 'PublicSans_400Regular'],
     ['normal', 'PublicSans_400Regular'],
@@ -33,8 +41,8 @@ describe('the app theme', () => {
   });
 
   it('blends every colour on the way from one theme to another', () => {
-    const a = buildAppTheme('#005DB5');
-    const b = buildAppTheme('#B50000');
+    const a = buildAppTheme();
+    const b = themeFromSeed('#B50000');
     expect(lerpTheme(a, b, 0).colors).toEqual(a.colors);
     expect(lerpTheme(a, b, 1)).toBe(b);
     const half = lerpTheme(a, b, 0.5);

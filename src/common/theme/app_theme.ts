@@ -1,10 +1,14 @@
 // The app's theme: colours generated from one seed colour (the tonal-spot scheme of Material's
-// colour system), the Public Sans font family, white pages, an app bar in the surface colour
-// with a 20-point, weight-500 title in the on-surface colour, the older (non-Material-3)
+// colour system, kept generated in seed_scheme.ts), the Public Sans font family, white pages,
+// an app bar in the surface colour with a 20-point, weight-500 title in the on-surface colour, the older (non-Material-3)
 // component style, 200 ms theme changes and the one supported locale, English (United States).
 // Plain data and functions: the provider in theme_provider.tsx draws nothing of its own.
-import { Hct, hexFromArgb, argbFromHex, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
+
+import type { ColorScheme } from './color_roles';
+import { SEED_SCHEME } from './seed_scheme';
+
+export { COLOR_ROLES, type ColorRole, type ColorScheme } from './color_roles';
 
 export const SEED_COLOR = '#005DB5';
 /** The only locale the app supports; dates and numbers are formatted in it. */
@@ -24,39 +28,6 @@ export const FONT_FAMILY_NAME = 'Public Sans';
 
 export type FontWeightName = keyof typeof FONT_FACES;
 
-const COLOR_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
-export type ColorScheme = Record<ColorRole, string> & { background: string };
-
 export interface AppTheme {
   seed: string;
   colors: ColorScheme;
@@ -70,17 +41,8 @@ export interface AppTheme {
   changeDurationMs: number;
 }
 
-/** The light colour scheme generated from `seed` ("#RRGGBB"). */
-export function colorSchemeFromSeed(seed: string): ColorScheme {
-  if (!/^#[0-9a-fA-F]{6}$/.test(seed)) throw new Error(`Not a colour: ${seed}`);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const colors = {} as Record<ColorRole, string>;
-  for (const role of COLOR_ROLES) colors[role] = hexFromArgb(scheme[role]).toUpperCase();
-  return { ...colors, background: colors.surface };
-}
-
-export function buildAppTheme(seed: string = SEED_COLOR): AppTheme {
-  const colors = colorSchemeFromSeed(seed);
+/** The theme around a colour scheme generated from `seed`. */
+export function themeFromScheme(seed: string, colors: ColorScheme): AppTheme {
   return {
     seed,
     colors,
@@ -97,6 +59,11 @@ export function buildAppTheme(seed: string = SEED_COLOR): AppTheme {
     locale: APP_LOCALE,
     changeDurationMs: THEME_CHANGE_MS,
   };
+}
+
+/** The app's theme, around the scheme of `SEED_COLOR`. */
+export function buildAppTheme(): AppTheme {
+  return themeFromScheme(SEED_COLOR, SEED_SCHEME);
 }
 
 /** The loaded face for a font weight ("bold" is 700, "normal" and unknown weights 400). */
@@ -156,7 +123,7 @@ export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
   };
 }
 
-const staticTheme = buildAppTheme(SEED_COLOR);
+const staticTheme = buildAppTheme();
 
 /**
  * The theme's colours for style sheets, taken once from the scheme generated around the seed

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { buildAppTheme, fontFaceFor } from '@/common/theme/app_theme';
+import { fontFaceFor, SEED_COLOR } from '@/common/theme/app_theme';
+import { themeFromSeed } from '@/test/scheme_from_seed';
 import { stackScreenOptions } from '@/screens/quorvessa';
 
 import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
@@ -35,14 +36,14 @@ describe('the app theme provider', () => {
       fontSize: 20,
     });
     expect(screen.getByTestId('primary')).toHaveTextContent(
-      buildAppTheme('#005DB5').colors.primary,
+      themeFromSeed(SEED_COLOR).colors.primary,
     );
   });
 
   it('moves to a new theme over 200 ms', async () => {
     jest.useFakeTimers();
     try {
-      const red = buildAppTheme('#B50000');
+      const red = themeFromSeed('#B50000');
       const view = render(
         <AppThemeProvider>
           <Probe />

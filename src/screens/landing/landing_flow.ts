@@ -6,6 +6,7 @@ import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { ReadAhead } from '@/base/read_ahead';
 import { ExperimentService } from '@/services/experiments.service';
 
 import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
@@ -16,6 +17,13 @@ export const AUTH_START = 'auth_start';
 export const AUTH_END = 'auth_end';
 /** The step of the light landing pages last reached by going forward (1 to 4). */
 export const LANDING_STEP_KEY = 'landingStep';
+
+const stepAhead = new ReadAhead<number | null>();
+
+/** Starts reading the step last reached before the light pages first show (the start-up does). */
+export function readLandingStepAhead(): void {
+  stepAhead.start(() => preferences.getInt(LANDING_STEP_KEY));
+}
 
 export type LandingStep = 1 | 2 | 3 | 4;
 
@@ -143,6 +151,20 @@ export class LandingLightState extends BusyState {
     return isSignInOptional(this.variant);
   }
 
+  /**
+   * Shows the stored step at once when the start-up has read it ahead, so the first draw is that
+   * step rather than an empty page; `open` then needs no read of its own.
+   */
+  restoreReadAhead(): void {
+    const ahead = stepAhead.take();
+    if (ahead) this.restore(ahead.value);
+  }
+
+  private restore(stored: number | null): void {
+    if (stored === 1 || stored === 2 || stored === 3 || stored === 4) this.step = stored;
+    this.ready = true;
+  }
+
   /** Asks for the variant (without waiting for it) and restores the stored step. */
   async open(): Promise<void> {
     this.disposed = false;
@@ -155,9 +177,8 @@ export class LandingLightState extends BusyState {
       },
       (e: unknown) => logger.log(`Error getting auth variant: ${errorText(e)}`),
     );
-    const stored = await preferences.getInt(LANDING_STEP_KEY).catch(() => null);
-    if (stored === 1 || stored === 2 || stored === 3 || stored === 4) this.step = stored;
-    this.ready = true;
+    if (this.ready) return;
+    this.restore(await preferences.getInt(LANDING_STEP_KEY).catch(() => null));
     if (!this.disposed) this.notifyListeners();
   }
 

@@ -23,7 +23,11 @@ export function LandingScreenLight({
   variables?: Record<string, unknown> | null;
   state?: LandingLightState;
 }) {
-  const [state] = useState(() => given ?? new LandingLightState());
+  const [state] = useState(() => {
+    const s = given ?? new LandingLightState();
+    s.restoreReadAhead();
+    return s;
+  });
   useNotifier(state);
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { LoginChoiceState } from '../login/login_choice_state';
 import { JourneyBegins } from './journey_begins';
-import { LANDING_STEP_KEY, LandingLightState } from './landing_flow';
+import { LANDING_STEP_KEY, LandingLightState, readLandingStepAhead } from './landing_flow';
 import { LandingScreenLight } from './landing_screen_light';
 import { FADE_MS, SECOND_FADE_DELAY_MS } from './landing_widgets';
 import { NoBs } from './no_bs';
@@ -237,6 +237,24 @@ describe('LandingScreenLight', () => {
     expect(step()).toBe(2);
     view.unmount();
     await open();
+    expect(step()).toBe(3);
+  });
+
+  it('draws the step read ahead at once, and only on the first show', async () => {
+    await preferences.setInt(LANDING_STEP_KEY, 3);
+    readLandingStepAhead();
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    const view = show(<LandingScreenLight variables={null} state={lightState()} />);
+    // The first draw, before any effect or read has run.
+    expect(step()).toBe(3);
+    view.unmount();
+    show(<LandingScreenLight variables={null} state={lightState()} />);
+    expect(step()).toBe(0);
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
     expect(step()).toBe(3);
   });
 

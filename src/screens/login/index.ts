@@ -3,4 +3,11 @@
 // shared sign-in pieces come through ./screens.
 export { startGuest } from './guest_start';
 export { LoginChoiceState } from './login_choice_state';
-export { gateDecision, goAndClearStack, type GateView, type GoTo } from './sign_in_flow';
+export {
+  gateDecision,
+  goAndClearStack,
+  readGateDecisionAhead,
+  takeGateDecisionAhead,
+  type GateView,
+  type GoTo,
+} from './sign_in_flow';

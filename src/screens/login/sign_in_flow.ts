@@ -18,6 +18,7 @@ import {
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { currentPeriod } from '@/helpers/session_period';
+import { ReadAhead } from '@/base/read_ahead';
 import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
@@ -116,11 +117,29 @@ export type GateView = 'landing' | 'verification' | 'onboarding' | 'navbar';
  * landing pages.
  */
 export async function gateDecision(): Promise<GateView> {
-  const user = await storedUser();
+  return gateViewFor(await storedUser());
+}
+
+function gateViewFor(user: User | null): GateView {
   if (!user || user.emailVerified == null || user.onboarding == null) return 'landing';
   if (user.emailVerified !== true) return 'verification';
   if (user.onboarding !== true) return 'onboarding';
   return 'navbar';
+}
+
+const gateAhead = new ReadAhead<GateView>();
+
+/**
+ * Makes the gate's choice from a read of the stored user that is already under way (the
+ * start-up's own, as the app opens) before "/" is first shown; a failed read is no user.
+ */
+export function readGateDecisionAhead(storedUserRead: Promise<User | null>): void {
+  gateAhead.start(() => storedUserRead.then(gateViewFor, () => gateViewFor(null)));
+}
+
+/** The choice read ahead, if it has arrived: for the gate's first draw only. */
+export function takeGateDecisionAhead(): GateView | null {
+  return gateAhead.take()?.value ?? null;
 }
 
 export function showFixedText(text: string): void {
