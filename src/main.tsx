@@ -24,6 +24,7 @@ import { trackingPrompt } from '@/platform/tracking';
 import { readLandingStepAhead } from '@/screens/landing/state';
 import { readGateDecisionAhead } from '@/screens/login';
 import { ExperimentService } from '@/services/experiments.service';
+import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 import { sendPushTokenUpdate } from '@/services/user.service';
 
 export { navigatorKey };
@@ -122,8 +123,6 @@ export async function storedUserFollowUp(user: User | null): Promise<void> {
 
 async function offerUpdate(): Promise<void> {
   const info = await packageInfo.packageInfo();
-  // Loaded here, after the first screen: the check runs once, in the background.
-  const { getHigherAutoVersionsFromAzure } = await import('@/widgets/update_app_dialog');
   const higher = await getHigherAutoVersionsFromAzure(info.version);
   if (higher.length === 0) return;
   const { updateAvailable } = await inAppUpdate.checkForUpdate();

@@ -4,7 +4,6 @@
 
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -18,33 +17,37 @@ const PUBLIC_CONTAINER = 'velorin-public';
 // The public app files (configuration, versions, onboarding and prompt settings) the app reads.
 const PUBLIC_FILES_DIR = path.join(__dirname, 'public');
 
-function freePort() {
+/**
+ * The port the emulator listens on, from its start-up line. Asked for port 0 it takes a free one
+ * itself: a port picked beforehand could be taken by another emulator started at the same time
+ * (parallel test files), whose containers the tests would then use and lose when it stops.
+ */
+function listeningPort(child, timeoutMs) {
   return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
+    let out = '';
+    let err = '';
+    let listening = false;
+    const timer = setTimeout(() => fail(new Error('Azurite did not start in time')), timeoutMs);
+    const fail = (e) => {
+      clearTimeout(timer);
+      reject(new Error(`${e.message}\n${err}`));
+    };
+    child.stderr.on('data', (d) => {
+      if (!listening) err += d.toString();
     });
+    // Read to the end, so the emulator never blocks on a full pipe.
+    child.stdout.on('data', (d) => {
+      if (listening) return;
+      out += d.toString();
+      const m = /successfully listens on https?:\/\/[^\s]*:(\d+)/.exec(out);
+      if (m) {
+        listening = true;
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`Azurite exited (${code}) before listening`)));
   });
-}
-
-async function waitForPort(port, timeoutMs) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    const ok = await new Promise((resolve) => {
-      const s = net.connect(port, '127.0.0.1');
-      s.on('connect', () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.on('error', () => resolve(false));
-    });
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Azurite did not start on port ${port}`);
 }
 
 /** Writing a public file and reading any file of the emulator behind `service`. */
@@ -79,7 +82,6 @@ function connectAzurite(blobEndpoint) {
 
 /** Options: port (default a free one), seedPublic (upload dev/standins/public/ files). */
 async function startAzurite(options = {}) {
-  const port = options.port || (await freePort());
   const location = fs.mkdtempSync(path.join(os.tmpdir(), 'azurite-'));
   const main = require.resolve('azurite/dist/src/blob/main.js');
   const child = spawn(
@@ -89,7 +91,7 @@ async function startAzurite(options = {}) {
       '--blobHost',
       '127.0.0.1',
       '--blobPort',
-      String(port),
+      String(options.port || 0),
       '--location',
       location,
       '--skipApiVersionCheck',
@@ -97,15 +99,15 @@ async function startAzurite(options = {}) {
       '--disableTelemetry',
       '--silent',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d.toString()));
+  let port;
   try {
-    await waitForPort(port, 20000);
+    port = await listeningPort(child, 20000);
   } catch (e) {
     child.kill();
-    throw new Error(`${e.message}\n${stderr}`);
+    fs.rmSync(location, { recursive: true, force: true });
+    throw e;
   }
 
   const {

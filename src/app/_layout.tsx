@@ -14,7 +14,7 @@ void main();
 
 /**
  * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its
- * settings); only then are they loaded, so no other start pays for the stores they reach.
+ * settings); only then are they installed.
  */
 function previewHooksAsked(): boolean {
   const settings = (globalThis as Record<string, unknown>).__TAVO_SETTINGS__;
@@ -34,7 +34,7 @@ export default function RootLayout() {
   );
   useEffect(() => {
     if (previewHooksAsked()) {
-      void import('@/helpers/preview_hooks').then((m) => m.installPreviewHooks());
+      void import('@/screens/deferred_screens').then((m) => m.installPreviewHooks());
     }
   }, []);
   if (!start.started) return null;

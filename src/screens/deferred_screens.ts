@@ -67,6 +67,15 @@ export { rootProviderFactories } from '@/providers/root_providers';
 // The enrichment a migrated file asks for at start-up; its AI layer is here already.
 export { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
 
+/**
+ * The journeys' hooks, installed when the page that serves the build asks for them. They come
+ * with this module because the stores they reach are here: a chunk of their own would move
+ * what they share with the screens into the common chunk of every first download.
+ */
+export function installPreviewHooks(): void {
+  (require('@/helpers/preview_hooks') as typeof import('@/helpers/preview_hooks')).installPreviewHooks();
+}
+
 // The wrapper is a function component; its type says so, as the route table expects of a screen.
 type WorkoutRoute = (props: { args: Record<string, unknown> | null }) => ReactNode;
 const workoutRoutes = new Map<string, WorkoutRoute>();
