@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appEnv, startDevServices } from '../dev/standins/dev_services';
+import { splitWebEntry } from '../scripts/split-web-entry';
 import { serveStatic } from './serve';
 
 const root = join(__dirname, '..');
@@ -19,6 +20,7 @@ function ensureWebBuild(): string {
       stdio: 'inherit',
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
     });
+    splitWebEntry(dist);
   }
   return dist;
 }

@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { Limits, ms, pairedRatio, ratioText, summarise } from '../src/helpers/bench_timing';
+import { splitWebEntry } from './split-web-entry';
 
 /**
  * The web build's first screen beside an empty Expo Router app of the same installed
@@ -225,6 +226,8 @@ it('first screen of the web build against an empty Expo Router app', async () =>
       EXPO_PUBLIC_OPENAI_BASE_URL: `${standin.url}/ai`,
       EXPO_PUBLIC_IP_GEOLOCATION_URL: `${standin.url}/ipgeo/json`,
     });
+    // As every web build of the app is made: its entry script in parts compiled side by side.
+    splitWebEntry(appOut);
 
     const emptyDir = join(work, 'project');
     for (const [name, text] of Object.entries(EMPTY_APP)) {

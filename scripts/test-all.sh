@@ -50,6 +50,7 @@ step "web export for the end-to-end journeys"
 # The build carries no addresses: the journeys' server tells each page where the stand-ins
 # it started listen (free ports), so two checkouts can run their journeys at once.
 export_step web env CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear
+node scripts/split-web-entry.js dist
 
 step "device check (expo prebuild of the Android project in a temporary copy)"
 # Permissions, the widget's receiver, the link filter, backups off, the package id, and that
