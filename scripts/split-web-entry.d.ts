@@ -1,3 +1,2 @@
 /** Splits the web export's entry script into parts loaded in order; returns their file names. */
 export function splitWebEntry(dist: string, options?: { partBytes?: number }): string[];
-export const PART_BYTES: number;

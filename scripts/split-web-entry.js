@@ -93,7 +93,7 @@ function splitWebEntry(dist, { partBytes = PART_BYTES } = {}) {
   return names;
 }
 
-module.exports = { splitWebEntry, PART_BYTES };
+module.exports = { splitWebEntry };
 
 if (require.main === module) {
   const dist = process.argv[2];

@@ -32,7 +32,7 @@ const FONT_FILES = {
 };
 
 /** In a browser the root draws before the faces have arrived (see above). */
-export const DRAWS_BEFORE_FONTS = Platform.OS === 'web';
+const DRAWS_BEFORE_FONTS = Platform.OS === 'web';
 
 const FONT_SOURCES: Record<string, FontSource> = DRAWS_BEFORE_FONTS
   ? Object.fromEntries(
