@@ -43,6 +43,23 @@ describe('checkAndRequestCameraPermission', () => {
     expect(titles()).toEqual([]);
   });
 
+  it('a request answering "never ask again" shows the settings dialog, on every tap', async () => {
+    // Android's camera status says only "denied"; the request answers for good at once.
+    permissionsForTests.answerRequestWith('camera', 'permanentlyDenied');
+    permissionsForTests.setState('camera', 'denied');
+    expect(await checkAndRequestCameraPermission()).toBe(false);
+    expect(titles()).toEqual(['Permission Denied']);
+    await dialogsForTests.tap('Settings');
+    await settleUnawaited();
+    expect(ops()).toContain('openAppSettings');
+    await dialogsForTests.tap('Cancel');
+
+    permissionsForTests.setState('camera', 'denied');
+    expect(await checkAndRequestCameraPermission()).toBe(false);
+    expect(titles()).toEqual(['Permission Denied']);
+    expect(ops().filter((o) => o === 'request')).toHaveLength(2);
+  });
+
   it.each([
     ['granted', undefined, true, false],
     ['denied', 'granted', true, true],
@@ -90,6 +107,23 @@ describe('requestNotificationPermissions', () => {
     expect(dialogsForTests.shown()).toHaveLength(2);
     expect(ops().filter((o) => o === 'request')).toHaveLength(1);
     expect(grantedEvents()).toEqual([]);
+  });
+
+  it('a request answering "never ask again" offers the settings unless the user declined them', async () => {
+    permissionsForTests.answerRequestWith('notification', 'permanentlyDenied');
+    await requestNotificationPermissions();
+    expect(ops()).toEqual(['status', 'request']);
+    expect(titles()).toEqual(['Notification Permission Required']);
+    await dialogsForTests.tap('Cancel');
+    await settleUnawaited();
+    await dialogsForTests.tap("I'm sure I don't want it");
+
+    permissionsForTests.reset();
+    permissionsForTests.answerRequestWith('notification', 'permanentlyDenied');
+    const before = dialogsForTests.shown().length;
+    await requestNotificationPermissions();
+    expect(ops()).toEqual(['status', 'request']);
+    expect(dialogsForTests.shown()).toHaveLength(before);
   });
 
   it('"Settings" closes the dialog and opens the app settings', async () => {

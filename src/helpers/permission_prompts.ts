@@ -17,6 +17,9 @@ const openSettings = () => unawaited(permissions.openAppSettings());
 /**
  * Whether the camera may be used now. A permanently denied permission shows the settings
  * dialog without waiting for it and answers false; otherwise the system is asked when needed.
+ * Android's status check cannot tell a camera refused for good from one never asked for: only
+ * the request answers "never ask again" (at once, without a prompt), so that answer leads to
+ * the settings dialog just as the status would.
  */
 export async function checkAndRequestCameraPermission(): Promise<boolean> {
   const status = await permissions.status('camera');
@@ -31,6 +34,10 @@ export async function checkAndRequestCameraPermission(): Promise<boolean> {
   }
   const answer = await permissions.request('camera');
   if (answer === 'granted') return true;
+  if (answer === 'permanentlyDenied') {
+    void showPermissionDialog();
+    return false;
+  }
   logger.log('Camera permission is denied.');
   return false;
 }
@@ -67,6 +74,10 @@ export async function requestNotificationPermissions(): Promise<void> {
     getMixpanel()?.track('Notification Permission Granted');
     cleverTap().recordEvent('Notification Permission Granted');
     logger.log('Notifications permission is granted after requesting.');
+  } else if (answer === 'permanentlyDenied' && allowPopup) {
+    // Refused for good by this very request: the same way to the settings as a status that
+    // says so. (Asked while already refused for good, the preference is false: only logged.)
+    void showNotificationPermissionDialog();
   } else {
     logger.log('Notifications permission is denied.');
   }
