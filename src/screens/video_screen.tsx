@@ -140,8 +140,8 @@ export function VideoScreen({
                 testID="video-surface"
               />
               <IconButton
-                icon={state.playing ? 'stop' : 'play'}
-                label={state.playing ? 'Stop' : 'Play'}
+                icon={state.playing ? 'pause' : 'play'}
+                label={state.playing ? 'Pause' : 'Play'}
                 size={50}
                 color={palette.onPrimary}
                 onPress={() => state.togglePlay()}

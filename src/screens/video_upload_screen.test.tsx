@@ -14,7 +14,7 @@ import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { VideoScreen } from './video_screen';
-import { VideoTrack } from './video_upload_screen';
+import { VideoTrack, videoTrackLinks } from './video_upload_screen';
 import type { VideoTrackArgs, VideoTrackLinks } from './video_upload_screen_state';
 
 const ARGS: VideoTrackArgs = {
@@ -89,6 +89,22 @@ describe('VideoTrack', () => {
     });
   });
 
+  it.each([
+    ['fails', 'failure', 'video-tile-2024-05-01-0-error'],
+    ['yields nothing', 'none', 'video-tile-2024-05-01-0-none'],
+  ] as const)('a thumbnail that %s shows its own icon', async (_, answer, shown) => {
+    server.script('GET', '/api/getVideosForUser', { json: [video('2024-05-01%2018:07:45.123')] });
+    videoThumbnailsForTests.answerWith(answer);
+    renderWithApp(<VideoTrack args={ARGS} links={links().l} />);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('video-tile-2024-05-01-0-thumbnail')).toBeNull();
+  });
+
+  it("plays a tapped video through a player that mixes with other apps' audio", () => {
+    videoTrackLinks.createPlayer('https://v.test/a.mp4');
+    expect(videoPlayersForTests.players()[0].options).toEqual({ mixWithOthers: true });
+  });
+
   it('invites an upload with no videos, and the back arrow reopens the tracker', async () => {
     const { l, calls } = links();
     renderWithApp(<VideoTrack args={ARGS} links={l} />);
@@ -147,8 +163,11 @@ describe('VideoScreen', () => {
   it('plays at once, toggles playing and seeks along the bar', async () => {
     const { player } = await showPlayer(`${server.url}/blob/a.mp4?sig`);
     expect(player.calls).toContain('play');
+    // While it plays the button offers a pause, not a stop.
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-play-pause'));
     expect(player.calls.at(-1)).toBe('pause');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
     const bar = screen.getByTestId('video-progress');
     fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200, height: 6, x: 0, y: 0 } } });
     fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 50 } });

@@ -73,7 +73,10 @@ function VideoTile({
       ) : thumb.state === 'error' ? (
         <AppIcon name="warning" style={styles.errorIcon} testID={`${testID}-error`} />
       ) : (
-        <View style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}>
+        <View
+          style={[styles.playOverlay, thumb.state === 'loading' && styles.tileLoading]}
+          testID={`${testID}-${thumb.state}`}
+        >
           <AppIcon
             name="play"
             size={50}
@@ -175,7 +178,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
 
 /** The platform's side of the videos page: the player, the pages it opens, the snack bar. */
 export const videoTrackLinks: VideoTrackLinks = {
-  createPlayer: (url) => videoPlayers.create(url),
+  createPlayer: (url) => videoPlayers.create(url, { mixWithOthers: true }),
   async openVideoScreen({ player, url, onDeleted }) {
     await openPage({ page: 'video_screen', values: { player, url, onDeleted } });
   },

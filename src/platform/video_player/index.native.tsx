@@ -3,6 +3,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'ex
 import type {
   VideoPlaybackState,
   VideoPlayer,
+  VideoPlayerOptions,
   VideoPlayers,
   VideoPlayersForTests,
   VideoSurfaceProps,
@@ -10,10 +11,12 @@ import type {
 
 const natives = new WeakMap<VideoPlayer, ExpoPlayer>();
 
-function expoBacked(url: string): VideoPlayer {
+function expoBacked(url: string, options: VideoPlayerOptions = {}): VideoPlayer {
   const native = createVideoPlayer(url);
   native.loop = false;
   native.timeUpdateEventInterval = 0.25;
+  native.staysActiveInBackground = false;
+  if (options.mixWithOthers) native.audioMixingMode = 'mixWithOthers';
   const listeners = new Set<() => void>();
   let status: VideoPlaybackState['status'] = 'loading';
   const notify = () => {

@@ -34,8 +34,17 @@ export interface VideoSurfaceProps {
   testID?: string;
 }
 
+/** How a player shares the phone's audio. */
+export interface VideoPlayerOptions {
+  /**
+   * Plays its sound alongside other apps' audio instead of taking the audio focus (their
+   * music keeps playing). Either way the player stops when the app goes to the background.
+   */
+  mixWithOthers?: boolean;
+}
+
 export interface VideoPlayers {
-  create(url: string): VideoPlayer;
+  create(url: string, options?: VideoPlayerOptions): VideoPlayer;
   /** Draws the player's picture, without controls of its own. */
   VideoSurface: ComponentType<VideoSurfaceProps>;
 }
@@ -50,6 +59,8 @@ export interface ScriptedVideo {
 
 /** A stand-in player as tests see it. */
 export interface FakeVideoPlayer extends VideoPlayer {
+  /** The options it was created with. */
+  readonly options: VideoPlayerOptions;
   /** "initialize", "play", "pause", "seekTo 1200", "release", in order. */
   readonly calls: string[];
   readonly released: boolean;

@@ -8,6 +8,7 @@ import type {
   FakeVideoPlayer,
   ScriptedVideo,
   VideoPlaybackState,
+  VideoPlayerOptions,
   VideoPlayers,
   VideoPlayersForTests,
   VideoSurfaceProps,
@@ -16,7 +17,7 @@ import type {
 let scripted: ScriptedVideo[] = [];
 let created: FakeVideoPlayer[] = [];
 
-function fakePlayer(url: string, script: ScriptedVideo): FakeVideoPlayer {
+function fakePlayer(url: string, script: ScriptedVideo, options: VideoPlayerOptions): FakeVideoPlayer {
   const listeners = new Set<() => void>();
   let state: VideoPlaybackState = {
     status: 'loading',
@@ -36,6 +37,7 @@ function fakePlayer(url: string, script: ScriptedVideo): FakeVideoPlayer {
 
   const player: FakeVideoPlayer = {
     url,
+    options: { ...options },
     calls,
     get released() {
       return released;
@@ -107,8 +109,8 @@ function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
 }
 
 export const videoPlayers = {
-  create(url) {
-    const player = fakePlayer(url, scripted.shift() ?? {});
+  create(url, options = {}) {
+    const player = fakePlayer(url, scripted.shift() ?? {}, options);
     created.push(player);
     return player;
   },

@@ -5,16 +5,14 @@ import type { VideoThumbnails, VideoThumbnailsForTests } from './types';
 export const videoThumbnails = {
   // The library always writes JPEG and has no width limit: the frame keeps the video's size,
   // which the small tiles draw scaled down.
+  // A failure is passed on: the progress videos show an error icon for it, the chats their
+  // placeholder.
   async thumbnail(videoUrl, request) {
-    try {
-      const { uri } = await getThumbnailAsync(videoUrl, {
-        time: request.timeMs,
-        quality: request.quality / 100,
-      });
-      return { uri };
-    } catch {
-      return null;
-    }
+    const { uri } = await getThumbnailAsync(videoUrl, {
+      time: request.timeMs,
+      quality: request.quality / 100,
+    });
+    return uri ? { uri } : null;
   },
 } satisfies VideoThumbnails;
 

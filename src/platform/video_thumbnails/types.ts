@@ -14,14 +14,20 @@ export interface Thumbnail {
 }
 
 export interface VideoThumbnails {
-  /** A frame of the video at the address; null when none could be made. */
+  /**
+   * A frame of the video at the address; null when the facility gives none without an error.
+   * Rejects when making it fails (the video cannot be read): the screens tell the two apart.
+   */
   thumbnail(videoUrl: string, request: ThumbnailRequest): Promise<Thumbnail | null>;
 }
 
 /** Scripts the stand-in (inert on the device). */
 export interface VideoThumbnailsForTests {
-  /** What the next requests give (a small fixture JPEG at the start), after `delayMs`. */
-  answerWith(answer: 'jpeg' | 'failure', options?: { delayMs?: number }): void;
+  /**
+   * What the next requests give, after `delayMs`: a small fixture JPEG (at the start), a
+   * failure (they reject) or none (they give null).
+   */
+  answerWith(answer: 'jpeg' | 'failure' | 'none', options?: { delayMs?: number }): void;
   calls(): { videoUrl: string; request: ThumbnailRequest }[];
   reset(): void;
 }
