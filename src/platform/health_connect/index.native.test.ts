@@ -187,14 +187,20 @@ describe('workouts and their calories', () => {
     ]);
   });
 
-  it('reads each workout with its total calories burned; a refused read is logged and leaves none', async () => {
+  it("reads each workout with the calories its own app recorded; a refused read is logged and leaves none", async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    mocked(readRecords).mockResolvedValue({
-      records: [
-        { exerciseType: 56, startTime: iso(7), endTime: iso(8) },
-        { exerciseType: 0, startTime: iso(18), endTime: iso(19) },
-      ],
-    });
+    const watch = { dataOrigin: 'com.watch.app' };
+    mocked(readRecords)
+      .mockResolvedValueOnce({
+        records: [{ exerciseType: 56, startTime: iso(7), endTime: iso(8), metadata: watch }],
+        pageToken: 'next',
+      })
+      .mockResolvedValueOnce({
+        records: [
+          { exerciseType: 0, startTime: iso(18), endTime: iso(19), metadata: { dataOrigin: 'b' } },
+          { exerciseType: 0, startTime: iso(20), endTime: iso(21), metadata: {} },
+        ],
+      });
     mocked(aggregateRecord)
       .mockResolvedValueOnce({ ENERGY_TOTAL: { inKilocalories: 412 } })
       .mockRejectedValueOnce(
@@ -204,10 +210,22 @@ describe('workouts and their calories', () => {
     expect(workouts.map((w) => [w.workoutType, w.totalEnergyBurnedKcal])).toEqual([
       ['RUNNING', 412],
       ['OTHER_WORKOUT', null],
+      ['OTHER_WORKOUT', null],
     ]);
-    expect(mocked(aggregateRecord).mock.calls[0][0]).toMatchObject({
-      recordType: 'TotalCaloriesBurned',
-    });
+    // The second page of workouts is read too.
+    expect(mocked(readRecords).mock.calls[1][1]).toMatchObject({ pageToken: 'next' });
+    // Only the workout's own app counts, within the workout's own hours; a workout of unknown
+    // origin is not credited with everyone's calories.
+    expect(mocked(aggregateRecord).mock.calls).toEqual([
+      [
+        {
+          recordType: 'TotalCaloriesBurned',
+          timeRangeFilter: { operator: 'between', startTime: iso(7), endTime: iso(8) },
+          dataOriginFilter: ['com.watch.app'],
+        },
+      ],
+      [expect.objectContaining({ dataOriginFilter: ['b'] })],
+    ]);
     expect(log).toHaveBeenCalledWith(
       'Could not read the calories burned of a workout: SecurityException: READ_TOTAL_CALORIES_BURNED not granted',
     );

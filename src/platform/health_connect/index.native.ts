@@ -165,6 +165,30 @@ async function readSleep(start: Date, end: Date): Promise<HealthDataPoint[]> {
   return points;
 }
 
+/**
+ * The energy the workout's own app recorded during the workout. Other sources (the phone's
+ * own estimate, a second watch) write calories for the same hours; summed together they would
+ * count the same effort twice, so only the records of the workout's origin are added up.
+ */
+async function workoutCalories(origin: string | undefined, from: Date, to: Date) {
+  if (origin == null || origin === '') return null;
+  try {
+    const total = await aggregateRecord({
+      recordType: 'TotalCaloriesBurned',
+      ...between(from, to),
+      dataOriginFilter: [origin],
+    });
+    const kcal = total.ENERGY_TOTAL.inKilocalories;
+    return kcal > 0 ? kcal : null;
+  } catch (e) {
+    // Mostly a refused read permission: the workout is kept, without its calories.
+    logger.log(
+      `Could not read the calories burned of a workout: ${e instanceof Error ? e.message : String(e)}`,
+    );
+    return null;
+  }
+}
+
 export const healthConnect = {
   async configure() {
     await ensureInitialized();
@@ -254,30 +278,15 @@ export const healthConnect = {
   },
   async readWorkouts(start, end) {
     await ensureInitialized();
-    const { records } = await readRecords('ExerciseSession', between(start, end));
     const result: WorkoutRecord[] = [];
-    for (const r of records) {
+    for (const r of await readAll('ExerciseSession', start, end)) {
       const from = new Date(r.startTime);
       const to = new Date(r.endTime);
-      let kcal: number | null = null;
-      try {
-        const total = await aggregateRecord({
-          recordType: 'TotalCaloriesBurned',
-          ...between(from, to),
-        });
-        kcal = total.ENERGY_TOTAL.inKilocalories > 0 ? total.ENERGY_TOTAL.inKilocalories : null;
-      } catch (e) {
-        // Mostly a refused read permission: the workout is kept, without its calories.
-        logger.log(
-          `Could not read the calories burned of a workout: ${e instanceof Error ? e.message : String(e)}`,
-        );
-        kcal = null;
-      }
       result.push({
         workoutType: workoutTypeNames.get(r.exerciseType) ?? 'OTHER_WORKOUT',
         start: from,
         end: to,
-        totalEnergyBurnedKcal: kcal,
+        totalEnergyBurnedKcal: await workoutCalories(r.metadata?.dataOrigin, from, to),
       });
     }
     return result;
