@@ -88,9 +88,13 @@ module.exports = {
     {
       name: 'helpers-and-services-below-state-and-ui',
       severity: 'error',
-      comment: 'Helpers and services never import providers, screens, widgets or routes.',
+      comment:
+        'Helpers and services never import providers, screens, widgets or routes; like the platform ports, they may read the theme and draw text with its text blocks (the food database link is such a helper).',
       from: { path: '^src/(helpers|services)/', pathNot: notProductCode },
-      to: { path: '^src/(providers|screens|widgets|common|app)/' },
+      to: {
+        path: '^src/(providers|screens|widgets|common|app)/',
+        pathNot: ['^src/common/theme/', ...textBlocks],
+      },
     },
     {
       name: 'helpers-below-services',

@@ -1,7 +1,7 @@
 import { linksForTests } from '@/platform/links';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { FatSecretAttribution } from './fatsecret_attribution';
+import { ATTRIBUTION_TEXT, FatSecretAttribution } from './fatsecret_attribution';
 
 afterEach(() => {
   linksForTests.reset();
@@ -28,6 +28,16 @@ describe('the food database link', () => {
     first.unmount();
     renderWithApp(<FatSecretAttribution />);
     expect(opacity()).toBe(1);
+  });
+
+  it('says its words where the picture cannot be loaded, and stays a link', () => {
+    renderWithApp(<FatSecretAttribution />);
+    expect(screen.queryByTestId('fatsecret-attribution-text')).toBeNull();
+    fireEvent(screen.getByTestId('fatsecret-attribution-image'), 'error');
+    expect(screen.getByTestId('fatsecret-attribution-text')).toHaveTextContent(ATTRIBUTION_TEXT);
+    expect(screen.queryByTestId('fatsecret-attribution-image')).toBeNull();
+    fireEvent.press(screen.getByTestId('fatsecret-attribution'));
+    expect(linksForTests.calls()).toEqual([{ op: 'open', url: 'https://www.fatsecret.com' }]);
   });
 
   it('a tap opens the web site; a refused launch is logged, not left unhandled', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet } from 'react-native';
 
 import { errorText } from '@/base/reply';
+import { AppText } from '@/common/widget/app_text';
 import { env } from '@/platform/env';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
@@ -20,11 +21,16 @@ function launch(): void {
   _launchUrl().catch((e: unknown) => logger.log(errorText(e)));
 }
 
+/** What the link says where its picture cannot be loaded (offline, a blocked address). */
+export const ATTRIBUTION_TEXT = 'Powered by fatsecret';
+
 export function FatSecretAttribution() {
   const uri = env.settings().foodDatabaseBadgeUrl;
   // Known at the first drawing: no fade. Arriving later: fades in over a second.
   const [shownAtOnce] = useState(() => arrived.has(uri));
   const [opacity] = useState(() => new Animated.Value(shownAtOnce ? 1 : 0));
+  // A picture that never comes would leave an invisible link: its words stand in for it.
+  const [failed, setFailed] = useState(false);
   const onLoad = () => {
     arrived.add(uri);
     if (shownAtOnce) return;
@@ -42,15 +48,22 @@ export function FatSecretAttribution() {
       accessibilityRole="link"
       testID="fatsecret-attribution"
     >
-      <Animated.View style={{ opacity }} testID="fatsecret-attribution-fade">
-        <Image
-          source={{ uri }}
-          style={styles.badge}
-          resizeMode="contain"
-          onLoad={onLoad}
-          testID="fatsecret-attribution-image"
-        />
-      </Animated.View>
+      {failed ? (
+        <AppText variant="micro" style={styles.text} testID="fatsecret-attribution-text">
+          {ATTRIBUTION_TEXT}
+        </AppText>
+      ) : (
+        <Animated.View style={{ opacity }} testID="fatsecret-attribution-fade">
+          <Image
+            source={{ uri }}
+            style={styles.badge}
+            resizeMode="contain"
+            onLoad={onLoad}
+            onError={() => setFailed(true)}
+            testID="fatsecret-attribution-image"
+          />
+        </Animated.View>
+      )}
     </Pressable>
   );
 }
@@ -59,4 +72,5 @@ const styles = StyleSheet.create({
   tap: { alignSelf: 'flex-start', borderRadius: 4 },
   pressed: { opacity: 0.6 },
   badge: { height: 12.5, width: 100 },
+  text: { lineHeight: 12.5 },
 });
