@@ -4,7 +4,7 @@
 import { fileSystem } from '@/platform/file_system';
 import { logger } from '@/platform/logger';
 
-import { checkFocusPoint } from './camera.shared';
+import { checkFocusPoint, checkPreviewTap, focusFailure } from './camera.shared';
 import type {
   Camera,
   CameraController,
@@ -14,6 +14,7 @@ import type {
   CameraFrame,
   CapturedPicture,
   FocusPoint,
+  PreviewPoint,
 } from './types';
 
 /** The size of the luminance planes handed to the frame stream: enough for a brightness. */
@@ -99,6 +100,15 @@ class BrowserCameraController implements CameraController {
     checkFocusPoint(point);
     if (!this.isInitialized) throw new Error('The camera is not initialised');
     // Browsers focus by themselves; a point of interest is not offered to pages.
+  }
+
+  async focusAtPreviewTap(tap: PreviewPoint): Promise<void> {
+    try {
+      checkPreviewTap(tap, null);
+      if (!this.isInitialized) throw new Error('The camera is not initialised');
+    } catch (e) {
+      logger.log(focusFailure(e));
+    }
   }
 
   private draw(width: number, height: number): CanvasRenderingContext2D {

@@ -2,8 +2,9 @@
 // frames carry a luminance plane of the given brightness, delivered on the timer clock (a
 // fake clock in tests), and pictures written as small JPEG files.
 import { fileSystem } from '@/platform/file_system';
+import { logger } from '@/platform/logger';
 
-import { checkFocusPoint } from './camera.shared';
+import { checkFocusPoint, checkPreviewTap, focusFailure } from './camera.shared';
 import type {
   Camera,
   CameraCall,
@@ -17,6 +18,7 @@ import type {
   CameraFrame,
   CapturedPicture,
   FocusPoint,
+  PreviewPoint,
 } from './types';
 
 /** A 32 × 24 JPEG, the default picture. */
@@ -71,6 +73,7 @@ export class StandinCameraController implements ScriptedCameraController {
   isInitialized = false;
   flashMode: CameraFlashMode = 'off';
   focusPoint: FocusPoint | null = null;
+  focusTap: PreviewPoint | null = null;
   disposed = false;
   readonly previewHandle = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -109,6 +112,18 @@ export class StandinCameraController implements ScriptedCameraController {
     checkFocusPoint(point);
     failIfScripted('setFocusPoint');
     this.focusPoint = point;
+  }
+
+  async focusAtPreviewTap(tap: PreviewPoint): Promise<void> {
+    this.record({ method: 'focusAtPreviewTap', cameraId: this.cameraId, tap: { ...tap } });
+    try {
+      if (!this.isInitialized) throw new Error('The camera is not initialised');
+      checkPreviewTap(tap, null);
+      failIfScripted('focusAtPreviewTap');
+      this.focusTap = { ...tap };
+    } catch (e) {
+      logger.log(focusFailure(e));
+    }
   }
 
   async takePicture(): Promise<CapturedPicture> {

@@ -3,6 +3,8 @@
 // processor on the camera's own thread, which copies the luminance plane over to the
 // JavaScript thread.
 import { createElement } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { callback } from 'react-native-nitro-modules';
 import {
   CommonResolutions,
   NativePreviewView,
@@ -14,12 +16,15 @@ import {
   type CameraPreviewOutput,
   type CameraSession,
   type Frame,
+  type PreviewView,
   type RuntimeThread,
 } from 'react-native-vision-camera';
 import { provider as frameRuntimes } from 'react-native-vision-camera-worklets';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { checkFocusPoint } from './camera.shared';
+import { logger } from '@/platform/logger';
+
+import { checkFocusPoint, checkPreviewTap, focusFailure } from './camera.shared';
 import type {
   Camera,
   CameraPreviewProps,
@@ -31,6 +36,7 @@ import type {
   CameraFrame,
   CapturedPicture,
   FocusPoint,
+  PreviewPoint,
 } from './types';
 
 const devices = new Map<string, CameraDevice>();
@@ -39,9 +45,26 @@ function describe(device: CameraDevice): CameraDescription {
   return { id: device.id, name: device.localizedName, lensDirection: device.position };
 }
 
-/** The preview that a device screen shows, as `previewHandle` hands it over. */
+/**
+ * The preview that a device screen shows, as `previewHandle` hands it over. The preview view
+ * fills in `view` and `size` once it is on screen: focus points are made by that view, which
+ * knows how the camera's picture is turned, scaled and cropped into it.
+ */
 export interface VisionCameraPreview {
   previewOutput: CameraPreviewOutput;
+  view: PreviewView | null;
+  size: { width: number; height: number } | null;
+}
+
+/**
+ * The camera's focus point for a position in the preview view, in the view's points. The
+ * library's normalised points are taken in the camera sensor's orientation, without the
+ * preview's crop, so in portrait they land elsewhere than the tap; the view's own points do not.
+ */
+export function meteringPointOf(preview: VisionCameraPreview, tap: PreviewPoint) {
+  if (preview.view == null) throw new Error('The camera preview is not on screen yet');
+  checkPreviewTap(tap, preview.size);
+  return preview.view.createMeteringPoint(tap.x, tap.y);
 }
 
 class VisionCameraControllerAdapter implements CameraController {
@@ -67,7 +90,11 @@ class VisionCameraControllerAdapter implements CameraController {
     dropFramesWhileBusy: true,
   });
   private runtime: RuntimeThread | null = null;
-  readonly previewHandle: VisionCameraPreview = { previewOutput: this.previewOutput };
+  readonly previewHandle: VisionCameraPreview = {
+    previewOutput: this.previewOutput,
+    view: null,
+    size: null,
+  };
 
   constructor(
     readonly description: CameraDescription,
@@ -105,8 +132,20 @@ class VisionCameraControllerAdapter implements CameraController {
 
   async setFocusPoint(point: FocusPoint): Promise<void> {
     checkFocusPoint(point);
-    const meteringPoint = VisionCamera.createNormalizedMeteringPoint(point.x, point.y);
-    await this.requireCamera().focusTo(meteringPoint, {});
+    const controller = this.requireCamera();
+    const size = this.previewHandle.size;
+    if (size == null) throw new Error('The camera preview is not on screen yet');
+    const tap = { x: point.x * size.width, y: point.y * size.height };
+    await controller.focusTo(meteringPointOf(this.previewHandle, tap), {});
+  }
+
+  async focusAtPreviewTap(tap: PreviewPoint): Promise<void> {
+    try {
+      const controller = this.requireCamera();
+      await controller.focusTo(meteringPointOf(this.previewHandle, tap), {});
+    } catch (e) {
+      logger.log(focusFailure(e));
+    }
   }
 
   async takePicture(): Promise<CapturedPicture> {
@@ -174,10 +213,24 @@ export type * from './types';
 const isVisionPreview = (handle: unknown): handle is VisionCameraPreview =>
   typeof handle === 'object' && handle !== null && 'previewOutput' in handle;
 
-/** The live camera picture, drawn from the preview output the controller created. */
+/**
+ * The live camera picture, drawn from the preview output the controller created; it hands
+ * its view and its size to the controller's handle for the focus points.
+ */
 export function CameraPreview({ handle, style }: CameraPreviewProps) {
   if (!isVisionPreview(handle)) return null;
-  return createElement(NativePreviewView, { previewOutput: handle.previewOutput, style, testID: 'camera-preview' });
+  return createElement(NativePreviewView, {
+    previewOutput: handle.previewOutput,
+    style,
+    testID: 'camera-preview',
+    hybridRef: callback((view: PreviewView) => {
+      handle.view = view;
+    }),
+    onLayout: (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      handle.size = { width, height };
+    },
+  });
 }
 
 /** Only the stand-in can be scripted. */

@@ -40,6 +40,12 @@ export interface FocusPoint {
   y: number;
 }
 
+/** A position in the live preview view: its own points from its top-left corner. */
+export interface PreviewPoint {
+  x: number;
+  y: number;
+}
+
 export interface CameraController {
   readonly description: CameraDescription;
   readonly isInitialized: boolean;
@@ -52,8 +58,19 @@ export interface CameraController {
   readonly previewHandle: unknown;
   initialize(): Promise<void>;
   setFlashMode(mode: CameraFlashMode): Promise<void>;
-  /** A point outside 0 to 1 on either axis is refused with a RangeError. */
+  /**
+   * Focuses on a point of the preview given as shares of its width and height. A point
+   * outside 0 to 1 on either axis is refused with a RangeError.
+   */
   setFocusPoint(point: FocusPoint): Promise<void>;
+  /**
+   * Focuses where the live preview was tapped, `tap` being the tap's position in the preview
+   * view (a press event's locationX / locationY). The preview itself turns it into the
+   * camera's point, so the picture's orientation, scale and crop are accounted for. Never
+   * rejects: a tap the camera cannot take (no preview on screen yet, outside it, no focus
+   * metering) is logged as "Failed to set the focus point: …".
+   */
+  focusAtPreviewTap(tap: PreviewPoint): Promise<void>;
   takePicture(): Promise<CapturedPicture>;
   /** Calls `onFrame` for every preview frame until `stopImageStream`; one stream at a time. */
   startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
@@ -81,6 +98,7 @@ export type ScriptableCameraMethod =
   | 'initialize'
   | 'setFlashMode'
   | 'setFocusPoint'
+  | 'focusAtPreviewTap'
   | 'takePicture'
   | 'startImageStream'
   | 'stopImageStream'
@@ -92,6 +110,7 @@ export type CameraCall =
   | { method: 'initialize'; cameraId: string }
   | { method: 'setFlashMode'; cameraId: string; mode: CameraFlashMode }
   | { method: 'setFocusPoint'; cameraId: string; point: FocusPoint }
+  | { method: 'focusAtPreviewTap'; cameraId: string; tap: PreviewPoint }
   | { method: 'takePicture'; cameraId: string }
   | { method: 'startImageStream'; cameraId: string }
   | { method: 'stopImageStream'; cameraId: string }
@@ -101,6 +120,8 @@ export type CameraCall =
 export interface ScriptedCameraController extends CameraController {
   readonly flashMode: CameraFlashMode;
   readonly focusPoint: FocusPoint | null;
+  /** Where the preview was last tapped to focus. */
+  readonly focusTap: PreviewPoint | null;
   readonly disposed: boolean;
 }
 

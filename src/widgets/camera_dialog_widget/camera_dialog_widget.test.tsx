@@ -37,16 +37,15 @@ function sheet(params: ConstructorParameters<typeof MyCameraDialogWidgetState>[0
 const opener = { imageUrl: 'https://blob.test/u/meal-images/x.jpg?sv=1', base64Image: 'AAAA' };
 
 describe('the camera view', () => {
-  it('a tap on the live preview focuses there, given as a share of the sheet', async () => {
+  it("a tap on the live preview focuses there, at the tap's place in the preview", async () => {
     sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
-    fireEvent(screen.getByTestId('camera-sheet-view'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 100, width: 400, height: 800 } },
+    fireEvent.press(screen.getByTestId('camera-live'), {
+      nativeEvent: { locationX: 100, locationY: 400, pageX: 100, pageY: 500 },
     });
-    fireEvent.press(screen.getByTestId('camera-live'), { nativeEvent: { pageX: 100, pageY: 500 } });
     await waitFor(() =>
-      expect(cameraForTests.calls().filter((c) => c.method === 'setFocusPoint')).toEqual([
-        expect.objectContaining({ point: { x: 0.25, y: 0.5 } }),
+      expect(cameraForTests.calls().filter((c) => c.method === 'focusAtPreviewTap')).toEqual([
+        expect.objectContaining({ tap: { x: 100, y: 400 } }),
       ]),
     );
   });

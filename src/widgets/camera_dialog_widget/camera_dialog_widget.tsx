@@ -364,10 +364,10 @@ export function MyCameraDialogWidget({
             style={StyleSheet.absoluteFill}
             onPress={(e) => {
               hideInput();
-              state.onTapToFocus(
-                { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY },
-                sheetRect.current,
-              );
+              void state.controller?.focusAtPreviewTap({
+                x: e.nativeEvent.locationX,
+                y: e.nativeEvent.locationY,
+              });
             }}
             accessible={false}
             testID="camera-live"
