@@ -45,13 +45,15 @@ export async function requestStoragePermissions(): Promise<void> {
 /**
  * Hands a file to the system download manager, saved under a unique name in Downloads. The
  * name is made one plain file name first, so a name from outside cannot leave the folder.
+ * "Download started..." shows once the download manager holds the download, so it never
+ * stands beside an error; from then on its notification tells how the download goes.
  */
 export async function downloadPDFToDownloads(url: string, fileName: string): Promise<void> {
   try {
     await requestStoragePermissions();
     const name = await getUniqueFileName(DOWNLOADS_FOLDER, safeBlobName(fileName));
-    dialogs.showSnackBar('Download started...', SNACK_BAR_MS);
     await fileDownloads.enqueue({ url, savedDir: DOWNLOADS_FOLDER, fileName: name });
+    dialogs.showSnackBar('Download started...', SNACK_BAR_MS);
   } catch (e) {
     // The error may carry the report's address with its token.
     dialogs.showSnackBar(`Error downloading file: ${withoutQueries(errorText(e))}`, SNACK_BAR_MS);

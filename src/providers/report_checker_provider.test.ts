@@ -126,11 +126,11 @@ describe('ReportChecker', () => {
     expect(fileDownloadsForTests.enqueued()).toEqual([]);
   });
 
-  it('reports a refused download as a snack bar', async () => {
+  it('reports a download the download manager refused as a snack bar, without "Download started..."', async () => {
     fileDownloadsForTests.failEnqueueWith(new Error('disk full'));
     checker().downloadWeeklyReportByName('12-01-2025.pdf');
     await settleUnawaited();
-    expect(snackTexts()).toEqual(['Download started...', 'Error downloading file: disk full']);
+    expect(snackTexts()).toEqual(['Error downloading file: disk full']);
   });
 
   it('saves a name from outside as one plain file name inside Downloads', async () => {

@@ -5,7 +5,7 @@ let permissionRequests = 0;
 let granted = true;
 let failure: Error | null = null;
 
-/** A download manager that records what it is given and downloads nothing. */
+/** A download manager that records what it is handed and downloads nothing. */
 export const fileDownloads = {
   async hasStoragePermission() {
     return granted;
@@ -17,7 +17,7 @@ export const fileDownloads = {
   async enqueue(request) {
     if (failure) throw failure;
     enqueued.push({ ...request });
-    return `task-${enqueued.length}`;
+    return `${request.savedDir}/${request.fileName}`;
   },
 } satisfies FileDownloads;
 

@@ -1,66 +1,38 @@
-import { Directory } from 'expo-file-system';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fileDownloads, treeUriFor } from './index.native';
+import { fileDownloads } from './index.native';
 
-// A stand-in of expo-file-system: files live in a map, the download "fetches" a body by
-// address, and the storage-access picker answers with a folder (or the user cancels).
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  const bodies = new Map<string, Uint8Array>();
-  const uriOf = (parts: unknown[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).join('/');
-  class MockFile {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-    delete() {
-      files.delete(this.uri);
-    }
-    write(bytes: Uint8Array) {
-      files.set(this.uri, bytes);
-    }
-    async bytes() {
-      return files.get(this.uri) ?? new Uint8Array();
-    }
-    static downloadFileAsync = jest.fn(
-      async (
-        url: string,
-        to: MockFile,
-        o: { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
-      ) => {
-        const body = bodies.get(url);
-        if (body == null) throw new Error(`HTTP 403 for ${url}`);
-        o.onProgress?.({ bytesWritten: body.length / 2, totalBytes: body.length });
-        o.onProgress?.({ bytesWritten: body.length, totalBytes: body.length });
-        files.set(to.uri, body);
-        return to;
-      },
-    );
-  }
-  class MockDirectory {
-    uri: string;
-    exists = true;
-    constructor(...parts: unknown[]) {
-      this.uri = uriOf(parts);
-    }
-    create() {}
-    createFile(name: string, mimeType: string) {
-      const f = new MockFile(this.uri, name);
-      (f as unknown as { mimeType: string }).mimeType = mimeType;
-      return f;
-    }
-    static pickDirectoryAsync = jest.fn(async () => new MockDirectory('content://tree/Download'));
-  }
+// A stand-in of react-native-blob-util's download-manager mode: `config(...).fetch(...)` gives
+// a task whose progress reports and end the test drives, as Android's download manager would.
+jest.mock('react-native-blob-util', () => {
+  const tasks: {
+    options: unknown;
+    url: string;
+    report: () => void;
+    finish: (error?: Error) => void;
+  }[] = [];
   return {
-    File: MockFile,
-    Directory: MockDirectory,
-    Paths: { document: { uri: 'file:///data/docs' } },
-    mockFiles: files,
-    mockBodies: bodies,
+    __esModule: true,
+    default: {
+      config: jest.fn((options: unknown) => ({
+        fetch: (_method: string, url: string) => {
+          let onProgress = () => {};
+          let settle: (error?: Error) => void = () => {};
+          const done = new Promise<{ path: () => string }>((resolve, reject) => {
+            settle = (error) => (error ? reject(error) : resolve({ path: () => 'done' }));
+          });
+          const task = Object.assign(done, {
+            progress: (_config: unknown, fn: () => void) => {
+              onProgress = fn;
+              return task;
+            },
+          });
+          tasks.push({ options, url, report: () => onProgress(), finish: (e) => settle(e) });
+          return task;
+        },
+      })),
+    },
+    mockTasks: tasks,
   };
 });
 jest.mock('react-native', () => ({
@@ -68,61 +40,73 @@ jest.mock('react-native', () => ({
   PermissionsAndroid: {},
 }));
 
-const { mockFiles: files, mockBodies: bodies } = jest.requireMock<{
-  mockFiles: Map<string, Uint8Array>;
-  mockBodies: Map<string, Uint8Array>;
-}>('expo-file-system');
-const mocked = (f: unknown) => f as jest.Mock;
-const report = new Uint8Array([37, 80, 68, 70]);
+const { mockTasks: tasks } = jest.requireMock<{
+  mockTasks: { options: unknown; url: string; report: () => void; finish: (e?: Error) => void }[];
+}>('react-native-blob-util');
 const request = {
   url: 'https://blob.test/u/weekly-reports/12-01-2025.pdf?sig=secret',
-  savedDir: '/storage/emulated/0/Download',
-  fileName: '12-01-2025.pdf',
+  savedDir: '/storage/emulated/0/Download/',
+  fileName: '12-01-2025(1).pdf',
 };
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+let logs: string[];
 beforeEach(() => {
-  files.clear();
-  bodies.clear();
-  jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  tasks.length = 0;
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('downloads on the device', () => {
-  it('downloads with progress, saves the copy in the folder the user picks, and keeps no staged file', async () => {
-    bodies.set(request.url, report);
-    expect(await fileDownloads.enqueue(request)).toBe('content://tree/Download/12-01-2025.pdf');
-    expect(Directory.pickDirectoryAsync).toHaveBeenCalledWith(
-      'content://com.android.externalstorage.documents/tree/primary%3ADownload',
-    );
-    expect(files.get('content://tree/Download/12-01-2025.pdf')).toEqual(report);
-    expect([...files.keys()]).toEqual(['content://tree/Download/12-01-2025.pdf']);
-    expect(console.log).toHaveBeenCalledWith('Downloading 12-01-2025.pdf: 50%');
-    expect(console.log).toHaveBeenCalledWith('Downloading 12-01-2025.pdf: 100%');
-  });
-
-  it.each([
-    ['the download fails', () => undefined, 'HTTP 403'],
-    [
-      'the user cancels the picker',
-      () => {
-        bodies.set(request.url, report);
-        mocked(Directory.pickDirectoryAsync).mockRejectedValueOnce(
-          new Error('No folder was picked'),
-        );
+describe('downloads through the download manager', () => {
+  it('hands the file to the download manager, under its name in Downloads, with its notification', async () => {
+    let handedOver = false;
+    const queued = fileDownloads.enqueue(request).then((path) => {
+      handedOver = true;
+      return path;
+    });
+    expect(ReactNativeBlobUtil.config).toHaveBeenCalledWith({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        title: '12-01-2025(1).pdf',
+        path: '/storage/emulated/0/Download/12-01-2025(1).pdf',
+        mime: 'application/pdf',
+        mediaScannable: true,
       },
-      'No folder was picked',
-    ],
-  ])('rejects when %s, leaving nothing behind', async (_case, arrange, message) => {
-    arrange();
-    await expect(fileDownloads.enqueue(request)).rejects.toThrow(message);
-    expect(files.size).toBe(0);
+    });
+    expect(tasks[0].url).toBe(request.url);
+    await flush();
+    expect(handedOver).toBe(false);
+
+    // The download manager's first report: it holds the download.
+    tasks[0].report();
+    expect(await queued).toBe('/storage/emulated/0/Download/12-01-2025(1).pdf');
+    tasks[0].finish();
+    await flush();
+    expect(logs).toEqual(['Downloaded 12-01-2025(1).pdf']);
   });
 
-  it('opens the picker on the asked shared folder, and on its own start elsewhere', () => {
-    expect(treeUriFor('/storage/emulated/0/Documents/Tavo/')).toBe(
-      'content://com.android.externalstorage.documents/tree/primary%3ADocuments%2FTavo',
-    );
-    expect(treeUriFor('/data/user/0/app')).toBeUndefined();
+  it('rejects when the download manager never took the download', async () => {
+    const queued = fileDownloads.enqueue(request);
+    tasks[0].finish(new Error("Failed to create parent directory of '/storage/x'"));
+    await expect(queued).rejects.toThrow('Failed to create parent directory');
+  });
+
+  it('only logs a download that fails or is cancelled after it was handed over', async () => {
+    const queued = fileDownloads.enqueue(request);
+    tasks[0].report();
+    await queued;
+    tasks[0].finish(new Error('Download manager could not resolve downloaded file path.'));
+    await flush();
+    expect(logs).toEqual([
+      'The download of 12-01-2025(1).pdf did not finish: Download manager could not resolve downloaded file path.',
+    ]);
+  });
+
+  it('a download quicker than the first report counts as handed over when it ends', async () => {
+    const queued = fileDownloads.enqueue(request);
+    tasks[0].finish();
+    expect(await queued).toBe('/storage/emulated/0/Download/12-01-2025(1).pdf');
   });
 });

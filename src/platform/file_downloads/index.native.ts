@@ -1,37 +1,22 @@
-import { Directory, File, Paths } from 'expo-file-system';
+// Downloads to the user's files through Android's download manager (react-native-blob-util's
+// download-manager mode): the system shows the progress in a notification, keeps the file in
+// the shared Downloads folder and opens it when the finished notification is tapped.
 import mime from 'mime';
 import { PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { logger } from '@/platform/logger';
 
 import type { FileDownloads, FileDownloadsForTests } from './types';
 
-// Android 10 and later save through the storage-access picker without any storage permission;
-// older versions want the write permission for the shared folders.
+// Android 10 and later let the download manager write to Downloads without any storage
+// permission; older versions want the write permission for the shared folders.
 const needsWritePermission = () => Platform.OS === 'android' && Number(Platform.Version) < 29;
 
-/** The app's own folder the file is downloaded into before the user's copy is made. */
-const STAGING = 'downloads';
-const SHARED_ROOT = '/storage/emulated/0/';
+/** How often the download manager's progress is looked at: only its first report is used. */
+const PROGRESS_INTERVAL_MS = 1000;
 
-/** The picker opens on the asked folder of the shared storage (Downloads for the reports). */
-export function treeUriFor(savedDir: string): string | undefined {
-  if (!savedDir.startsWith(SHARED_ROOT)) return undefined;
-  const relative = savedDir.slice(SHARED_ROOT.length).replace(/\/+$/, '');
-  return `content://com.android.externalstorage.documents/tree/${encodeURIComponent(`primary:${relative}`)}`;
-}
-
-/** Logs the download's progress in steps of a tenth (a server without a length logs none). */
-function progressLogger(fileName: string) {
-  let shown = -1;
-  return ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
-    if (totalBytes <= 0) return;
-    const tenth = Math.floor((bytesWritten / totalBytes) * 10);
-    if (tenth <= shown) return;
-    shown = tenth;
-    logger.log(`Downloading ${fileName}: ${tenth * 10}%`);
-  };
-}
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export const fileDownloads = {
   async hasStoragePermission() {
@@ -46,30 +31,42 @@ export const fileDownloads = {
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
   /**
-   * Downloads the file into the app's files, then lets the user save it where they choose
-   * (the picker opens on the asked folder) and writes the copy there. Ends once the copy is
-   * written; a failed download, a cancelled picker or a failed write rejects, and the staged
-   * file is removed either way.
+   * Hands the download to the system's download manager and resolves once it holds it (its
+   * first progress report, or the end of a download quicker than that). What happens after
+   * is the download manager's to show: a finished, failed or cancelled download is only
+   * logged here, never reported as the app's error.
    */
-  async enqueue({ url, savedDir, fileName }) {
-    const staging = new Directory(Paths.document, STAGING);
-    if (!staging.exists) staging.create({ intermediates: true });
-    const local = new File(staging, fileName);
-    try {
-      const downloaded = await File.downloadFileAsync(url, local, {
-        idempotent: true,
-        onProgress: progressLogger(fileName),
-      });
-      const folder = await Directory.pickDirectoryAsync(treeUriFor(savedDir));
-      const copy = folder.createFile(
-        fileName,
-        mime.getType(fileName) ?? 'application/octet-stream',
+  enqueue({ url, savedDir, fileName }) {
+    const path = `${savedDir.replace(/\/+$/, '')}/${fileName}`;
+    const task = ReactNativeBlobUtil.config({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        title: fileName,
+        path,
+        mime: mime.getType(fileName) ?? 'application/octet-stream',
+        mediaScannable: true,
+      },
+    }).fetch('GET', url);
+    return new Promise<string>((resolve, reject) => {
+      let handedOver = false;
+      const handOver = () => {
+        if (handedOver) return;
+        handedOver = true;
+        resolve(path);
+      };
+      task.progress({ interval: PROGRESS_INTERVAL_MS }, handOver);
+      task.then(
+        () => {
+          handOver();
+          logger.log(`Downloaded ${fileName}`);
+        },
+        (e: unknown) => {
+          if (handedOver) logger.log(`The download of ${fileName} did not finish: ${messageOf(e)}`);
+          else reject(e instanceof Error ? e : new Error(messageOf(e)));
+        },
       );
-      copy.write(await downloaded.bytes());
-      return copy.uri;
-    } finally {
-      if (local.exists) local.delete();
-    }
+    });
   },
 } satisfies FileDownloads;
 

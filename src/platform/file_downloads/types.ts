@@ -1,14 +1,15 @@
 /** One file to download and save for the user. */
 export interface DownloadRequest {
   url: string;
-  /** The folder the file is meant for (on the device the save picker opens there). */
+  /** The shared folder the file is saved in (the Downloads folder). */
   savedDir: string;
+  /** The file's name there; the caller picks one that is not taken yet. */
   fileName: string;
 }
 
 /**
- * Downloads a file for the user: on the device into the app's files with its progress, then a
- * copy saved where the user picks in the system's storage-access picker.
+ * Downloads a file for the user through the system's download manager: its progress in a
+ * notification, the file in the shared folder, opened by a tap on the finished notification.
  */
 export interface FileDownloads {
   /** Whether the app may write to the shared Downloads folder on this Android version. */
@@ -16,8 +17,9 @@ export interface FileDownloads {
   /** Asks for that permission; gives whether it is granted now. */
   requestStoragePermission(): Promise<boolean>;
   /**
-   * Downloads and saves the file; gives an id of the saved copy (the recording stand-in: a task
-   * id). Rejects when the download, the user's choice of folder or the save fails.
+   * Hands the download to the download manager; resolves with the file's path once the
+   * download manager holds it, rejects when it could not be handed over. How it ends (finished,
+   * failed, cancelled by the user) is the download manager's to show.
    */
   enqueue(request: DownloadRequest): Promise<string>;
 }
