@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Builds assets/exercises-embedding.json from the exercise catalogue (assets/exercise.json):
-// every catalogue entry with its "embedding", the bracketed text of the vector that the
-// embeddings service gives for the entry's query text. The app embeds the exercises the AI
-// invents in the same form with the same model and dimensions, so the two are comparable.
+// {"model", "dimensions", "exercises"}, the exercises being every catalogue entry with its
+// "embedding", the bracketed text of the vector that the embeddings service gives for the
+// entry's query text. The app embeds the exercises the AI invents in the same form with the
+// same model and dimensions, so the two are comparable; "model" records which one made the
+// file ("standin-hashed-word-counts" for the local AI stand-in), and a release build refuses
+// to start with any other than the real one.
 //
 //   OPENAI_API_KEY=... node scripts/build-exercise-embeddings.js   the real service
 //   node scripts/build-exercise-embeddings.js --standin             the local AI stand-in
@@ -16,6 +19,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const MODEL = 'text-embedding-3-small';
+/** What the file records when the local AI stand-in made it (hashed word counts). */
+const STANDIN_MODEL = 'standin-hashed-word-counts';
 const DIMENSIONS = 1536;
 const BATCH_SIZE = 100;
 const ROOT = path.join(__dirname, '..');
@@ -62,6 +67,11 @@ async function buildEmbeddings(catalogue, { baseUrl, key, batchSize = BATCH_SIZE
   return catalogue.map((entry, i) => ({ ...entry, embedding: `[${vectors[i].join(',')}]` }));
 }
 
+/** The file's content: the model that made the embeddings, their dimensions and the entries. */
+function embeddingsAsset(entries, model) {
+  return { model, dimensions: DIMENSIONS, exercises: entries };
+}
+
 function argValue(args, name) {
   const i = args.indexOf(name);
   return i === -1 ? undefined : args[i + 1];
@@ -74,7 +84,8 @@ async function main(args) {
   const catalogue = JSON.parse(fs.readFileSync(path.join(ROOT, 'assets', 'exercise.json'), 'utf8'));
   let server = null;
   let service;
-  if (args.includes('--standin')) {
+  const standin = args.includes('--standin');
+  if (standin) {
     const { startStandin } = require('../dev/standins/standin_server');
     server = await startStandin();
     service = { baseUrl: server.aiBaseUrl, key: 'standin-key' };
@@ -87,7 +98,8 @@ async function main(args) {
   }
   try {
     const entries = await buildEmbeddings(catalogue, service);
-    fs.writeFileSync(out, `${JSON.stringify(entries, null, 2)}\n`);
+    const asset = embeddingsAsset(entries, standin ? STANDIN_MODEL : MODEL);
+    fs.writeFileSync(out, `${JSON.stringify(asset, null, 2)}\n`);
     console.log(
       `Wrote ${entries.length} exercise embeddings to ${path.relative(process.cwd(), out)}`,
     );
@@ -96,7 +108,7 @@ async function main(args) {
   }
 }
 
-module.exports = { MODEL, DIMENSIONS, queryText, buildEmbeddings };
+module.exports = { MODEL, STANDIN_MODEL, DIMENSIONS, queryText, buildEmbeddings, embeddingsAsset };
 
 if (require.main === module) {
   main(process.argv.slice(2)).catch((e) => {

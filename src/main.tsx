@@ -10,6 +10,7 @@ import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel, initMixpanel, startAppsFlyer } from '@/helpers/mixpanel_helper';
 import { navigatorKey, type RootNavigator } from '@/helpers/pages';
+import { refuseUnreadyReleaseBuild } from '@/helpers/release_build_check';
 import { registerSignUpReminders } from '@/helpers/signUp_Notification/sign_up_notification';
 import { startUpDecision } from '@/helpers/start_up_decision';
 import { unawaited } from '@/helpers/unawaited';
@@ -143,8 +144,12 @@ function reportLandingExperiment(variant: Variant | null): void {
 
 let started: Promise<void> | null = null;
 
-/** Runs the start-up once; later calls get the same run. */
+/**
+ * Runs the start-up once; later calls get the same run. A release build that may not start
+ * throws here, before anything else, so the app stops at its first screen with the reason.
+ */
 export function main(): Promise<void> {
+  refuseUnreadyReleaseBuild();
   started ??= runStartUp();
   return started;
 }

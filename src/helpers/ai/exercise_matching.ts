@@ -110,10 +110,14 @@ export function parseEmbeddingText(text: unknown): number[] {
     });
 }
 
-/** Reads the decoded asset: a list of entries, each with its "embedding" text. */
+/**
+ * Reads the decoded asset: a list of entries, each with its "embedding" text, either alone or
+ * as the "exercises" of an object that also records the model that made them.
+ */
 export function decodeExerciseEmbeddings(value: unknown): CatalogueEmbedding[] {
-  if (!Array.isArray(value)) throw new TypeError('The exercise embeddings are not a list');
-  return value.map((item: unknown) => {
+  const list = isRecord(value) ? value.exercises : value;
+  if (!Array.isArray(list)) throw new TypeError('The exercise embeddings are not a list');
+  return list.map((item: unknown) => {
     if (!isRecord(item)) throw new TypeError('An exercise embedding entry is not an object');
     return Object.freeze({
       entry: Object.freeze({ ...item }),

@@ -17,4 +17,14 @@ describe('reading the app config', () => {
   ])('reads the Google web client id from extra %p as %p', (extra, expected) => {
     expect(appConfigFrom(() => ({ extra })).googleWebClientId()).toBe(expected);
   });
+
+  it.each([
+    [{ releaseBuild: true, exerciseEmbeddingsModel: 'text-embedding-3-small' }, true, 'text-embedding-3-small'],
+    [{ releaseBuild: 'true', exerciseEmbeddingsModel: null }, false, null],
+    [undefined, false, null],
+  ])('reads the release flag and the embeddings model from extra %p', (extra, release, model) => {
+    const config = appConfigFrom(() => ({ extra }));
+    expect(config.releaseBuild()).toBe(release);
+    expect(config.exerciseEmbeddingsModel()).toBe(model);
+  });
 });

@@ -12,6 +12,10 @@ export const ANDROID_PACKAGE_EXTRA = 'androidPackage';
 /** The `extra` entry that app.config.js fills from GOOGLE_WEB_CLIENT_ID at build time. */
 export const GOOGLE_WEB_CLIENT_ID_EXTRA = 'googleWebClientId';
 
+/** The `extra` entries app.config.js fills from the build's environment and the embeddings asset. */
+export const RELEASE_BUILD_EXTRA = 'releaseBuild';
+export const EMBEDDINGS_MODEL_EXTRA = 'exerciseEmbeddingsModel';
+
 const text = (v: unknown): string | null =>
   typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
 
@@ -20,5 +24,7 @@ export function appConfigFrom(config: () => ExpoConfigLike | null | undefined): 
     androidPackage: () =>
       text(config()?.android?.package) ?? text(config()?.extra?.[ANDROID_PACKAGE_EXTRA]) ?? '',
     googleWebClientId: () => text(config()?.extra?.[GOOGLE_WEB_CLIENT_ID_EXTRA]),
+    releaseBuild: () => config()?.extra?.[RELEASE_BUILD_EXTRA] === true,
+    exerciseEmbeddingsModel: () => text(config()?.extra?.[EMBEDDINGS_MODEL_EXTRA]),
   };
 }

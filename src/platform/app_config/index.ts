@@ -1,12 +1,12 @@
 import appJson from '../../../app.json';
 
 import { appConfigFrom, type ExpoConfigLike } from './app_config.shared';
-import type { AppConfig, AppConfigForTests } from './types';
+import type { AppConfig, AppConfigForTests, AppConfigValues } from './types';
 
-// Node and jest read the checked-in app.json (app.config.js only adds the build's `extra`);
-// tests may replace what the app sees.
+// Node and jest read the checked-in app.json (app.config.js only adds the build's `extra`):
+// never a release build; tests may replace what the app sees.
 const base: ExpoConfigLike = appJson.expo;
-let overrides: Partial<{ androidPackage: string; googleWebClientId: string | null }> = {};
+let overrides: Partial<AppConfigValues> = {};
 
 const fromFile = appConfigFrom(() => base);
 
@@ -16,6 +16,11 @@ export const appConfig = {
     'googleWebClientId' in overrides
       ? (overrides.googleWebClientId ?? null)
       : fromFile.googleWebClientId(),
+  releaseBuild: () => overrides.releaseBuild ?? fromFile.releaseBuild(),
+  exerciseEmbeddingsModel: () =>
+    'exerciseEmbeddingsModel' in overrides
+      ? (overrides.exerciseEmbeddingsModel ?? null)
+      : fromFile.exerciseEmbeddingsModel(),
 } satisfies AppConfig;
 
 export const appConfigForTests = {

@@ -7,10 +7,21 @@ export interface AppConfig {
    * when the build was made without one.
    */
   googleWebClientId(): string | null;
+  /** Whether this is a release build (app.config.js decides it from the build's environment). */
+  releaseBuild(): boolean;
+  /** The model that made the shipped exercise embeddings, as their asset records it; null when unknown. */
+  exerciseEmbeddingsModel(): string | null;
 }
+
+export type AppConfigValues = {
+  androidPackage: string;
+  googleWebClientId: string | null;
+  releaseBuild: boolean;
+  exerciseEmbeddingsModel: string | null;
+};
 
 export interface AppConfigForTests {
   /** Replaces the values the app sees until `reset`. */
-  set(values: Partial<{ androidPackage: string; googleWebClientId: string | null }>): void;
+  set(values: Partial<AppConfigValues>): void;
   reset(): void;
 }
