@@ -9,7 +9,14 @@
 // - the home-screen widget's receiver, its provider file and its generated class;
 // - the "tavo" link filter, allowBackup off and the package id;
 // - that every native module the JavaScript looks up by name is provided by an installed
-//   package, and that every package a device file imports is installed.
+//   package, and that every package a device file imports is installed;
+// - push messages: with a services file (the fixture of fake ids in scripts/fixtures/) the
+//   project applies the google-services plugin and holds the file, and the messaging library
+//   that autolinking picks up declares its messaging service; without one the configuration
+//   says so in one line and nothing of google-services is applied;
+// - the reminders' small icon (expo-notifications' drawable, its manifest entries, its colour);
+// - that the libraries the device ports stand on (downloads, push messages) are autolinked
+//   and provide the native module their JavaScript looks up.
 //
 // Libraries' own manifests are merged only by Gradle, which cannot run here: their
 // permissions are not in the generated manifest (see the README).
@@ -17,7 +24,7 @@
 //   node scripts/check-android-prebuild.js
 'use strict';
 
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -161,6 +168,92 @@ function checkAndroidProject({ manifest, gradle, exists }) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Push messages and the small icon
+
+const GOOGLE_SERVICES_PLUGIN = 'com.google.gms.google-services';
+const GOOGLE_SERVICES_CLASSPATH = 'com.google.gms:google-services';
+/** What app.config.js prints for a build without the Firebase services file. */
+const NO_SERVICES_FILE_LINE =
+  'No Firebase services file (GOOGLE_SERVICES_JSON is not set): this build has no push messages.';
+const NOTIFICATION_ICON = 'notification_icon';
+const NOTIFICATION_COLOR = '#005DB5';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+const appliesGoogleServices = (gradle) =>
+  new RegExp(`apply\\s+plugin:\\s*['"]${GOOGLE_SERVICES_PLUGIN.replace(/\./g, '\\.')}['"]`).test(
+    gradle,
+  );
+
+/**
+ * A project generated with the services file: the plugin applied, its class path, and the
+ * file itself where the plugin reads it. `read(relative)` gives a file's text or null.
+ */
+function checkWithServicesFile({ gradle, rootGradle, read }, servicesFileText) {
+  const problems = [];
+  if (!appliesGoogleServices(gradle)) {
+    problems.push(`app/build.gradle does not apply ${GOOGLE_SERVICES_PLUGIN}`);
+  }
+  if (!rootGradle.includes(GOOGLE_SERVICES_CLASSPATH)) {
+    problems.push(`build.gradle has no ${GOOGLE_SERVICES_CLASSPATH} class path`);
+  }
+  const copied = read('app/google-services.json');
+  if (copied == null) problems.push('app/google-services.json is missing');
+  else if (copied !== servicesFileText) {
+    problems.push('app/google-services.json is not the services file the build was given');
+  }
+  return problems;
+}
+
+/** A project generated without the services file: said in one line, nothing applied. */
+function checkWithoutServicesFile({ gradle, read }, output) {
+  const problems = [];
+  const said = output.split('\n').filter((l) => l.includes(NO_SERVICES_FILE_LINE)).length;
+  if (said !== 1) {
+    problems.push(`a build without the services file says so ${said} times, not once`);
+  }
+  if (appliesGoogleServices(gradle)) {
+    problems.push(`app/build.gradle applies ${GOOGLE_SERVICES_PLUGIN} without a services file`);
+  }
+  if (read('app/google-services.json') != null) {
+    problems.push('app/google-services.json exists without a services file');
+  }
+  return problems;
+}
+
+/** The reminders' own small icon: its drawables, the manifest entries naming it, its colour. */
+function checkNotificationIcon({ manifest, exists, read }) {
+  const problems = [];
+  for (const d of DENSITIES) {
+    const file = `app/src/main/res/drawable-${d}/${NOTIFICATION_ICON}.png`;
+    if (!exists(file)) problems.push(`the small icon ${file} was not generated`);
+  }
+  const app = asList(manifest.manifest?.application)[0] ?? {};
+  const meta = new Map(
+    asList(app['meta-data']).map((m) => [attr(m, 'android:name'), attr(m, 'android:resource')]),
+  );
+  for (const name of [
+    'expo.modules.notifications.default_notification_icon',
+    'com.google.firebase.messaging.default_notification_icon',
+  ]) {
+    if (meta.get(name) !== `@drawable/${NOTIFICATION_ICON}`) {
+      problems.push(`the manifest's ${name} is not @drawable/${NOTIFICATION_ICON}`);
+    }
+  }
+  if (
+    meta.get('expo.modules.notifications.default_notification_color') !==
+    '@color/notification_icon_color'
+  ) {
+    problems.push('the manifest names no notification colour');
+  }
+  const colors = read('app/src/main/res/values/colors.xml') ?? '';
+  const color = /<color name="notification_icon_color">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (color?.toUpperCase() !== NOTIFICATION_COLOR) {
+    problems.push(`the notification colour is ${color ?? 'missing'}, not ${NOTIFICATION_COLOR}`);
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Native modules
 
 function sourceFiles(dir) {
@@ -197,7 +290,8 @@ function importedPackages(text) {
   const re = /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*)['"]([^'"]+)['"]/g;
   for (const m of text.matchAll(re)) {
     const specifier = m[1];
-    if (specifier.startsWith('.') || specifier.startsWith('@/') || specifier.startsWith('node:')) continue;
+    if (specifier.startsWith('.') || specifier.startsWith('@/') || specifier.startsWith('node:'))
+      continue;
     const parts = specifier.split('/');
     out.add(specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
   }
@@ -272,6 +366,87 @@ function checkNativeModules(root = ROOT) {
   return problems;
 }
 
+/**
+ * The libraries the device ports stand on: the native module each one's JavaScript looks up
+ * (in `script`, a file of the package), and what its own manifest must declare.
+ */
+const DEVICE_LIBRARIES = [
+  {
+    name: 'react-native-blob-util',
+    module: 'ReactNativeBlobUtil',
+    script: 'utils/nativeModule.js',
+  },
+  {
+    name: '@react-native-firebase/app',
+    module: 'NativeRNFBTurboApp',
+    script: 'dist/module/internal/constants.js',
+  },
+  {
+    name: '@react-native-firebase/messaging',
+    module: 'NativeRNFBTurboMessaging',
+    script: 'dist/module/index.js',
+    service: 'com.google.firebase.MESSAGING_EVENT',
+  },
+];
+
+/**
+ * Each device library is picked up by autolinking for Android (`autolinked`: the package
+ * names of React Native's autolinking configuration), its JavaScript still looks up the
+ * native module its Android sources provide, and its own manifest declares what it must (the
+ * messaging service). Gradle merges that manifest; the check reads it where it lies.
+ */
+function checkDeviceLibraries(autolinked, root = ROOT) {
+  const problems = [];
+  for (const lib of DEVICE_LIBRARIES) {
+    const dir = path.join(root, 'node_modules', lib.name);
+    if (!fs.existsSync(path.join(dir, 'package.json'))) {
+      problems.push(`${lib.name} is not installed`);
+      continue;
+    }
+    if (!autolinked.has(lib.name)) problems.push(`${lib.name} is not autolinked for Android`);
+    const script = path.join(dir, lib.script);
+    const quoted = new RegExp(`['"]${lib.module}['"]`);
+    if (!fs.existsSync(script) || !quoted.test(fs.readFileSync(script, 'utf8'))) {
+      problems.push(`${lib.name}'s ${lib.script} no longer looks up "${lib.module}"`);
+    }
+    const sources = providerSources([lib.name], root);
+    if (!sources.some((f) => fs.readFileSync(f, 'utf8').includes(`"${lib.module}"`))) {
+      problems.push(`${lib.name}'s Android sources provide no native module "${lib.module}"`);
+    }
+    if (lib.service) {
+      const manifest = path.join(dir, 'android/src/main/AndroidManifest.xml');
+      const text = fs.existsSync(manifest) ? fs.readFileSync(manifest, 'utf8') : '';
+      const found = [...text.matchAll(/<service\b[\s\S]*?<\/service>/g)].some((m) =>
+        m[0].includes(`"${lib.service}"`),
+      );
+      if (!found) problems.push(`${lib.name} declares no service for ${lib.service}`);
+    }
+  }
+  return problems;
+}
+
+/** The package names React Native's autolinking would link into the Android build. */
+function autolinkedPackages(cwd) {
+  const bin = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [ROOT],
+  });
+  const out = execFileSync(
+    process.execPath,
+    [bin, 'react-native-config', '--platform', 'android', '--json'],
+    {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const config = JSON.parse(out);
+  return new Set(
+    Object.entries(config.dependencies ?? {})
+      .filter(([, d]) => d?.platforms?.android != null)
+      .map(([name]) => name),
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // The run
 
@@ -279,51 +454,97 @@ function checkNativeModules(root = ROOT) {
  * adaptive icon) are linked, not copied. */
 const CONFIG_FILES = ['package.json', 'app.json', 'app.config.js'];
 
-async function main() {
-  const { XML } = require('expo/config-plugins');
+const SERVICES_FIXTURE = path.join(__dirname, 'fixtures', 'google-services.fake.json');
+
+/** Generates the Android project in a fresh copy of the configuration, with the given env. */
+async function generate(env) {
   const work = fs.mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'tavo-prebuild-'));
-  try {
-    for (const f of CONFIG_FILES) {
-      if (fs.existsSync(path.join(ROOT, f)))
-        fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
-    }
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-    fs.symlinkSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), 'dir');
-    const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
-    try {
-      execFileSync(process.execPath, [cli, 'prebuild', '--platform', 'android', '--no-install'], {
-        cwd: work,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-    } catch (e) {
-      console.error(String(e.stdout ?? ''), String(e.stderr ?? ''));
-      throw new Error('expo prebuild failed');
-    }
-    const android = path.join(work, 'android');
-    const manifest = await XML.parseXMLAsync(
-      fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8'),
-    );
-    const problems = [
-      ...checkAndroidProject({
-        manifest,
-        gradle: fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8'),
-        exists: (rel) => fs.existsSync(path.join(android, rel)),
-      }),
-      ...checkNativeModules(ROOT),
-    ];
-    if (problems.length > 0) {
-      console.error(`The Android project fails the device check:\n- ${problems.join('\n- ')}`);
-      process.exitCode = 1;
-    } else {
-      console.log('The Android project passes the device check.');
-    }
-  } finally {
+  for (const f of CONFIG_FILES) {
+    if (fs.existsSync(path.join(ROOT, f))) fs.copyFileSync(path.join(ROOT, f), path.join(work, f));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  fs.symlinkSync(path.join(ROOT, 'assets'), path.join(work, 'assets'), 'dir');
+  const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  // The build's own services file, if the environment names one, is not the fixture's.
+  const rest = { ...process.env };
+  delete rest.GOOGLE_SERVICES_JSON;
+  const result = spawnSync(
+    process.execPath,
+    [cli, 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: work,
+      env: { ...rest, ...env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    },
+  );
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status !== 0) {
     fs.rmSync(work, { recursive: true, force: true });
+    console.error(output);
+    throw new Error('expo prebuild failed');
+  }
+  const android = path.join(work, 'android');
+  const { XML } = require('expo/config-plugins');
+  const read = (rel) => {
+    const f = path.join(android, rel);
+    return fs.existsSync(f) ? fs.readFileSync(f, 'utf8') : null;
+  };
+  return {
+    work,
+    output,
+    project: {
+      manifest: await XML.parseXMLAsync(read('app/src/main/AndroidManifest.xml') ?? ''),
+      gradle: read('app/build.gradle') ?? '',
+      rootGradle: read('build.gradle') ?? '',
+      exists: (rel) => fs.existsSync(path.join(android, rel)),
+      read,
+    },
+  };
+}
+
+async function main() {
+  const problems = [];
+  const withFile = await generate({ GOOGLE_SERVICES_JSON: SERVICES_FIXTURE });
+  try {
+    problems.push(
+      ...checkAndroidProject(withFile.project),
+      ...checkNotificationIcon(withFile.project),
+      ...checkWithServicesFile(withFile.project, fs.readFileSync(SERVICES_FIXTURE, 'utf8')),
+      ...checkDeviceLibraries(autolinkedPackages(withFile.work)),
+    );
+  } finally {
+    fs.rmSync(withFile.work, { recursive: true, force: true });
+  }
+  const withoutFile = await generate({});
+  try {
+    problems.push(
+      ...checkAndroidProject(withoutFile.project),
+      ...checkWithoutServicesFile(withoutFile.project, withoutFile.output),
+    );
+  } finally {
+    fs.rmSync(withoutFile.work, { recursive: true, force: true });
+  }
+  problems.push(...checkNativeModules(ROOT));
+  const distinct = [...new Set(problems)];
+  if (distinct.length > 0) {
+    console.error(`The Android project fails the device check:\n- ${distinct.join('\n- ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('The Android project passes the device check.');
   }
 }
 
-module.exports = { checkAndroidProject, checkNativeModules, nativeModuleNames, importedPackages };
+module.exports = {
+  checkAndroidProject,
+  checkNativeModules,
+  checkNotificationIcon,
+  checkWithServicesFile,
+  checkWithoutServicesFile,
+  checkDeviceLibraries,
+  nativeModuleNames,
+  importedPackages,
+  NO_SERVICES_FILE_LINE,
+};
 
 if (require.main === module) {
   main().catch((e) => {

@@ -6,8 +6,14 @@ import { XML } from 'expo/config-plugins';
 
 import {
   checkAndroidProject,
+  checkDeviceLibraries,
   checkNativeModules,
+  checkNotificationIcon,
+  checkWithoutServicesFile,
+  checkWithServicesFile,
+  NO_SERVICES_FILE_LINE,
   nativeModuleNames,
+  type GeneratedProject,
 } from './check-android-prebuild';
 
 const perm = (name: string, extra = '') => `<uses-permission android:name="${name}"${extra}/>`;
@@ -166,5 +172,121 @@ describe('native modules the JavaScript names', () => {
 
   it('the app itself asks for nothing that is not installed', () => {
     expect(checkNativeModules()).toEqual([]);
+  });
+});
+
+describe('push messages and the small icon in the generated project', () => {
+  const services = '{"project_info":{"project_id":"fake"}}';
+  const icon = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
+    (d) => `app/src/main/res/drawable-${d}/notification_icon.png`,
+  );
+  const meta = (name: string, resource: string) =>
+    `<meta-data android:name="${name}" android:resource="${resource}"/>`;
+  const iconMeta = [
+    meta('expo.modules.notifications.default_notification_icon', '@drawable/notification_icon'),
+    meta('com.google.firebase.messaging.default_notification_icon', '@drawable/notification_icon'),
+    meta('expo.modules.notifications.default_notification_color', '@color/notification_icon_color'),
+  ].join('');
+
+  /** A project as prebuild writes it with the services file; `change` alters its parts. */
+  async function project(
+    change: Partial<{
+      files: Record<string, string>;
+      meta: string;
+      gradle: string;
+      root: string;
+    }> = {},
+  ): Promise<GeneratedProject> {
+    const files: Record<string, string> = {
+      'app/google-services.json': services,
+      'app/src/main/res/values/colors.xml':
+        '<resources><color name="notification_icon_color">#005DB5</color></resources>',
+      ...Object.fromEntries(icon.map((f) => [f, 'png'])),
+      ...change.files,
+    };
+    const xml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>${change.meta ?? iconMeta}</application></manifest>`;
+    return {
+      manifest: await XML.parseXMLAsync(xml),
+      gradle: change.gradle ?? "android {}\napply plugin: 'com.google.gms.google-services'",
+      rootGradle:
+        change.root ?? "dependencies {\n classpath 'com.google.gms:google-services:4.4.4'",
+      exists: (f) => files[f] != null && files[f] !== '',
+      read: (f) => (files[f] == null || files[f] === '' ? null : files[f]),
+    };
+  }
+
+  it('passes with the services file applied and the icon generated', async () => {
+    const p = await project();
+    expect([...checkWithServicesFile(p, services), ...checkNotificationIcon(p)]).toEqual([]);
+  });
+
+  it.each([
+    [{ gradle: 'android {}' }, 'app/build.gradle does not apply com.google.gms.google-services'],
+    [{ root: 'dependencies {' }, 'build.gradle has no com.google.gms:google-services class path'],
+    [{ files: { 'app/google-services.json': '' } }, 'app/google-services.json is missing'],
+    [
+      { files: { 'app/google-services.json': '{}' } },
+      'app/google-services.json is not the services file the build was given',
+    ],
+  ])('with the services file fails on %o', async (change, problem) => {
+    expect(checkWithServicesFile(await project(change), services)).toEqual([problem]);
+  });
+
+  it.each([
+    [
+      { files: { 'app/src/main/res/drawable-xxxhdpi/notification_icon.png': '' } },
+      'the small icon app/src/main/res/drawable-xxxhdpi/notification_icon.png was not generated',
+    ],
+    [
+      { meta: '' },
+      "the manifest's expo.modules.notifications.default_notification_icon is not @drawable/notification_icon",
+    ],
+    [
+      {
+        files: {
+          'app/src/main/res/values/colors.xml':
+            '<resources><color name="notification_icon_color">#FFFFFF</color></resources>',
+        },
+      },
+      'the notification colour is #FFFFFF, not #005DB5',
+    ],
+  ])('the small icon fails on %o', async (change, problem) => {
+    expect(checkNotificationIcon(await project(change))).toContain(problem);
+  });
+
+  it('without the services file: said once, nothing applied', async () => {
+    const plain = await project({
+      gradle: 'android {}',
+      files: { 'app/google-services.json': '' },
+    });
+    expect(
+      checkWithoutServicesFile(plain, `- Running prebuild\n${NO_SERVICES_FILE_LINE}\n`),
+    ).toEqual([]);
+    expect(checkWithoutServicesFile(plain, '- Running prebuild\n')).toEqual([
+      'a build without the services file says so 0 times, not once',
+    ]);
+    expect(checkWithoutServicesFile(await project(), NO_SERVICES_FILE_LINE)).toEqual([
+      'app/build.gradle applies com.google.gms.google-services without a services file',
+      'app/google-services.json exists without a services file',
+    ]);
+  });
+});
+
+describe("the device ports' libraries", () => {
+  const all = new Set([
+    'react-native-blob-util',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+  ]);
+
+  it('the installed ones provide their native modules and the messaging service', () => {
+    expect(checkDeviceLibraries(all)).toEqual([]);
+  });
+
+  it('reports a library autolinking would leave out', () => {
+    const without = new Set([...all].filter((n) => n !== 'react-native-blob-util'));
+    expect(checkDeviceLibraries(without)).toEqual([
+      'react-native-blob-util is not autolinked for Android',
+    ]);
   });
 });

@@ -66,12 +66,29 @@ const appMark = (size, { background = true, inset = 0 } = {}) => {
   };
 };
 
+/**
+ * The mark as Android's notification small icon: the leaf alone in white on transparent (the
+ * system tints it and draws only its shape), its stem cut out of it.
+ */
+const notificationMark = () => ({
+  w: 96,
+  h: 96,
+  scale: 1,
+  svg: svg(
+    96,
+    96,
+    `<mask id="m"><rect x="0" y="0" width="96" height="96" fill="#FFFFFF"/>${place(line('M24 72l28-28', '#000000', 6), 0.96)}</mask>` +
+      `<g mask="url(#m)">${place(path('M24 66c0-28 20-48 52-48 0 32-20 52-48 52', C.white), 0.96)}</g>`,
+  ),
+});
+
 const tutorialStep = (h, props) => scene(Math.round(h * 1.1), h, props);
 
 export const PICTURES = {
   // App icon, word mark.
   'assets/icon.png': appMark(1024),
   'assets/adaptive-icon.png': appMark(1024, { background: false, inset: 200 }),
+  'assets/notification-icon.png': notificationMark(),
   'assets/images/velorin-large-logo.png': wordMark(200, 80),
 
   // Nutrient and health marks.
