@@ -71,10 +71,15 @@ describe("the build's settings from its environment", () => {
     [{ EAS_BUILD_PROFILE: 'preview' }, false],
     [{ EAS_BUILD_PROFILE: 'production' }, true],
     [{ TAVO_RELEASE_BUILD: '1' }, true],
-  ])('%o is a release build: %p, and only then warned of the stand-in embeddings', (env, release) => {
-    const { config, lines } = configWith({ GOOGLE_SERVICES_JSON: FIXTURE, ...env });
-    expect(config.extra.releaseBuild).toBe(release);
-    expect(config.extra.exerciseEmbeddingsModel).toBe('standin-hashed-word-counts');
-    expect(lines.some((l) => l.includes('this release build will refuse to start'))).toBe(release);
-  });
+  ])(
+    '%o is a release build: %p, and only then warned of the stand-in embeddings',
+    (env, release) => {
+      const { config, lines } = configWith({ GOOGLE_SERVICES_JSON: FIXTURE, ...env });
+      expect(config.extra.releaseBuild).toBe(release);
+      expect(config.extra.exerciseEmbeddingsModel).toBe('standin-hashed-word-counts');
+      expect(lines.some((l) => l.includes('this release build will refuse to start'))).toBe(
+        release,
+      );
+    },
+  );
 });

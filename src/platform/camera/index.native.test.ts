@@ -54,7 +54,9 @@ async function onScreen() {
   await controller.initialize();
   const view = { createMeteringPoint: jest.fn((x: number, y: number) => ({ x, y, view: true })) };
   const show = () => {
-    const element = CameraPreview({ handle: controller.previewHandle }) as ReactElement<PreviewProps>;
+    const element = CameraPreview({
+      handle: controller.previewHandle,
+    }) as ReactElement<PreviewProps>;
     element.props.hybridRef.f(view);
     element.props.onLayout({ nativeEvent: { layout: { width: 400, height: 600 } } });
   };
@@ -100,6 +102,9 @@ describe('tap to focus on the device', () => {
     const { controller, view, show } = await onScreen();
     show();
     expect((controller.previewHandle as VisionCameraPreview).view).toBe(view);
-    expect((controller.previewHandle as VisionCameraPreview).size).toEqual({ width: 400, height: 600 });
+    expect((controller.previewHandle as VisionCameraPreview).size).toEqual({
+      width: 400,
+      height: 600,
+    });
   });
 });

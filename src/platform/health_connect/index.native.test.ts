@@ -187,7 +187,7 @@ describe('workouts and their calories', () => {
     ]);
   });
 
-  it("reads each workout with the calories its own app recorded; a refused read is logged and leaves none", async () => {
+  it('reads each workout with the calories its own app recorded; a refused read is logged and leaves none', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const watch = { dataOrigin: 'com.watch.app' };
     mocked(readRecords)

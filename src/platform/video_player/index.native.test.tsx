@@ -12,7 +12,8 @@ jest.mock('expo-video', () => ({
   })),
 }));
 
-const created = () => jest.mocked(createVideoPlayer).mock.results.at(-1)?.value as Record<string, unknown>;
+const created = () =>
+  jest.mocked(createVideoPlayer).mock.results.at(-1)?.value as Record<string, unknown>;
 
 describe('the device video player', () => {
   it("mixes with other apps' audio when asked, and never keeps playing in the background", () => {

@@ -17,7 +17,11 @@ import type {
 let scripted: ScriptedVideo[] = [];
 let created: FakeVideoPlayer[] = [];
 
-function fakePlayer(url: string, script: ScriptedVideo, options: VideoPlayerOptions): FakeVideoPlayer {
+function fakePlayer(
+  url: string,
+  script: ScriptedVideo,
+  options: VideoPlayerOptions,
+): FakeVideoPlayer {
   const listeners = new Set<() => void>();
   let state: VideoPlaybackState = {
     status: 'loading',
