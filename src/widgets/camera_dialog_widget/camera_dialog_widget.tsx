@@ -42,7 +42,12 @@ import {
 } from './camera_dialog_state';
 
 export { CueView, DEFAULT_ERROR_TEXT, ERROR_TITLE } from './camera_cue_view';
-export { HINT_SHEET_TITLE, HintExamplesSheet, OutputDisplay, useVoiceHintDialog } from './camera_hint';
+export {
+  HINT_SHEET_TITLE,
+  HintExamplesSheet,
+  OutputDisplay,
+  useVoiceHintDialog,
+} from './camera_hint';
 
 export const CAMERA_TITLE = "Capture what you're eating";
 export const EVENT_ATTEMPTED = 'Track meal by image - attempted';
