@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,10 +9,8 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
 import { IconButton } from '@/common/widget/icon_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -40,15 +37,15 @@ import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
 import { afterBlur } from '@/common/widget/after_blur';
+import { EditorBottomBar } from './editor_bottom_bar';
+import { InsightPreview, useKeyboardVisible } from './insight_preview';
+
+export { doesTextExceedMaxLines } from './insight_preview';
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
 
-/** The label of the editor's main button for its state. */
-export function mainButtonLabel(state: CustomMealState): string {
-  if (state.ingredients.length === 0) return 'Add Item';
-  return state.isNewMeal ? 'Save Meal' : 'Update Meal';
-}
+export { mainButtonLabel } from './editor_bottom_bar';
 
 export interface CustomMealProps extends CustomMealParams {
   /** Closes the page the editor is shown on. */
@@ -108,60 +105,6 @@ export function suggestionListSize(
   count: number,
 ): { width: number; height: number } {
   return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
-}
-
-/**
- * Whether a text needs more than `maxLines` lines at this width and size: React Native measures
- * text only once laid out, so a hidden copy reports its line count.
- */
-export function doesTextExceedMaxLines(lineCount: number, maxLines = 6): boolean {
-  return lineCount > maxLines;
-}
-
-/** The insight, four lines at most, with " ... See more" when it runs past six. */
-function InsightPreview({
-  insight,
-  width,
-  onSeeMore,
-}: {
-  insight: string;
-  width: number;
-  onSeeMore: () => void;
-}) {
-  const [exceeds, setExceeds] = useState(false);
-  return (
-    <View testID="custom-meal-insight-preview">
-      <Text style={styles.insightText} numberOfLines={4}>
-        {insight}
-      </Text>
-      <Text
-        style={[styles.insightText, styles.measure, { width: width / 3 }]}
-        onTextLayout={(e) => setExceeds(doesTextExceedMaxLines(e.nativeEvent.lines.length))}
-        testID="custom-meal-insight-measure"
-      >
-        {insight}
-      </Text>
-      {exceeds && (
-        <Pressable style={styles.seeMore} onPress={onSeeMore} testID="custom-meal-see-more">
-          <Text style={styles.seeMoreText}> ... See more</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-/** Whether the on-screen keyboard shows. */
-function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return visible;
 }
 
 export function CustomMealView({ state }: { state: CustomMealState }) {
@@ -420,55 +363,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
           <Text style={styles.insightText}>{insight}</Text>
         </View>
       )}
-      {!keyboardVisible && (
-        <View style={styles.bottomArea} testID="custom-meal-bottom-bar">
-          {!state.savedMeal && (
-            <Pressable
-              style={styles.tickRow}
-              disabled={state.nameText === ''}
-              onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
-              accessibilityRole="checkbox"
-              accessibilityState={{
-                checked: state.addToSavedMeals,
-                disabled: state.nameText === '',
-              }}
-              testID="custom-meal-add-to-saved"
-            >
-              <View
-                style={[
-                  styles.tickBox,
-                  state.addToSavedMeals && styles.tickBoxOn,
-                  state.nameText === '' && styles.tickBoxOff,
-                ]}
-              >
-                {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
-              </View>
-              <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
-                Add to Saved Meals
-              </Text>
-            </Pressable>
-          )}
-          <View style={styles.bottomBar}>
-            {state.recaptureMeal != null && (
-              <AppButton
-                kind="outlined"
-                label="Retry"
-                style={styles.button}
-                labelStyle={styles.outlinedText}
-                onPress={() => state.recaptureMeal?.()}
-                testID="custom-meal-retry"
-              />
-            )}
-            <AppButton
-              label={mainButtonLabel(state)}
-              style={styles.button}
-              labelStyle={styles.filledText}
-              onPress={onMain}
-              testID="custom-meal-main"
-            />
-          </View>
-        </View>
-      )}
+      {!keyboardVisible && <EditorBottomBar state={state} onMain={onMain} />}
     </GestureHandlerRootView>
   );
 }
@@ -503,13 +398,6 @@ const styles = StyleSheet.create({
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
   insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
-  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
-  seeMoreText: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    color: palette.insightPurple,
-  },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -546,31 +434,7 @@ const styles = StyleSheet.create({
   secondTiles: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'center' },
   nameBox: { justifyContent: 'center' },
   clear: { position: 'absolute', right: 12 },
-  bottomArea: { backgroundColor: palette.surface, paddingTop: spacing.sm },
-  tickRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  tickBox: {
-    width: 20,
-    height: 20,
-    borderRadius: radii.xs,
-    borderWidth: 2,
-    borderColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickBoxOn: { backgroundColor: appTheme.primary },
-  tickBoxOff: { borderColor: palette.outlineStrong },
-  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
-  tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   emptyPicture: { marginTop: 80 },
   empty: { textAlign: 'center', marginTop: spacing.sm, color: appTheme.onSurfaceVariant },
-  bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
-  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
-  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });
