@@ -1,6 +1,6 @@
 // The camera sheet's cue views: the processing view with the assistant's animation and the
 // streamed insight, and the error view with "Recapture" and "Retry".
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
@@ -11,10 +11,24 @@ import { IconButton } from '@/common/widget/icon_button';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
+import { PhotoPreview, type PreviewPhoto } from '@/widgets/capture_controls/photo_preview';
 
 import type { MyCameraDialogWidgetState } from './camera_dialog_state';
 
 const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
+
+/**
+ * The photo under review: the one taken or picked, else the opener's; the opener's given bytes
+ * are shown rather than loaded again from its address.
+ */
+export function reviewedPhoto(state: MyCameraDialogWidgetState): PreviewPhoto | null {
+  if (state.photo != null) return { kind: 'file', path: state.photo.path };
+  if (state.imageUrl == null) return null;
+  if (state.base64Image != null && state.base64Image !== '') {
+    return { kind: 'bytes', base64: state.base64Image };
+  }
+  return { kind: 'address', url: state.imageUrl };
+}
 
 export const ERROR_TITLE = 'Oops, something went wrong!';
 export const DEFAULT_ERROR_TEXT =
@@ -28,7 +42,7 @@ export function CueView({
   onClose: () => void;
 }) {
   const { colors } = useAppTheme();
-  const photoUri = state.photo?.path ?? state.imageUrl;
+  const photo = reviewedPhoto(state);
   return (
     <View style={styles.cuePanel} testID={`camera-cue-${state.cue}`}>
       <IconButton
@@ -58,12 +72,8 @@ export function CueView({
             title={ERROR_TITLE}
             message={state.errorText ?? DEFAULT_ERROR_TEXT}
             picture={
-              photoUri != null ? (
-                <Image
-                  source={{ uri: photoUri }}
-                  style={styles.errorPhoto}
-                  testID="camera-error-photo"
-                />
+              photo != null ? (
+                <PhotoPreview photo={photo} style={styles.errorPhoto} testID="camera-error-photo" />
               ) : undefined
             }
             style={styles.errorBox}

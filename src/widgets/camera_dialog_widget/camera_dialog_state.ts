@@ -33,6 +33,7 @@ import {
   calculateAverageBrightness,
   DEFAULT_CAMERA_TUNING,
   errorText,
+  EVENT_CAMERA_OPENED,
   EVENT_DETECTED,
   EVENT_IMAGE_CAPTURED,
   EVENT_TECHNICAL_ERROR,
@@ -51,6 +52,7 @@ export {
   ANALYSIS_MIN_WIDTH,
   calculateAverageBrightness,
   DEFAULT_CAMERA_TUNING,
+  EVENT_CAMERA_OPENED,
   EVENT_DETECTED,
   EVENT_IMAGE_CAPTURED,
   EVENT_TECHNICAL_ERROR,
@@ -145,6 +147,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
    * watching the app's lifecycle. Resolves when both have ended.
    */
   start(): Promise<void> {
+    track(EVENT_CAMERA_OPENED);
     this.unsubscribeLifecycle =
       this.options.lifecycle?.((s) => this.didChangeAppLifecycleState(s)) ?? null;
     this.valuesRead = this.getValues();
@@ -153,7 +156,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Tuning values
+  // Tuning values, camera set-up, preview and focus
 
   /**
    * Reads the tuning values of the stored configuration in order; a value of another type
@@ -168,9 +171,6 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     }
     this.redraw();
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Camera set-up, preview and focus
 
   /** Sets up the given camera or the first one; any failure leaves the preview waiting. */
   async initializeCameras(): Promise<void> {

@@ -2,7 +2,6 @@
 // views of the analysis, the hint bubble and the examples sheet. It only draws the sheet's state.
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
@@ -31,9 +30,10 @@ import {
   ShutterBar,
   TextInputBox,
 } from '@/widgets/capture_controls/capture_controls';
+import { PhotoPreview } from '@/widgets/capture_controls/photo_preview';
 
 import { appLifecycle } from './app_lifecycle';
-import { CueView } from './camera_cue_view';
+import { CueView, reviewedPhoto } from './camera_cue_view';
 import { HintExamplesSheet, OutputDisplay, useVoiceHintDialog } from './camera_hint';
 import {
   MyCameraDialogWidgetState,
@@ -133,7 +133,7 @@ export function MyCameraDialogWidget({
     const text = await voiceHint.ask(false);
     state.setHint(text ?? '');
   };
-  const previewUri = state.photo?.path ?? state.imageUrl;
+  const previewPhoto = reviewedPhoto(state);
   return (
     <DismissKeyboardArea
       ref={sheetView}
@@ -173,14 +173,8 @@ export function MyCameraDialogWidget({
         )}
       </View>
       <View style={styles.preview}>
-        {previewUri != null ? (
-          <Image
-            source={{ uri: previewUri }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            onError={() => logger.log('The photo cannot be shown')}
-            testID="camera-photo"
-          />
+        {previewPhoto != null ? (
+          <PhotoPreview photo={previewPhoto} testID="camera-photo" />
         ) : state.isCameraInitialized && state.controller != null ? (
           <Pressable
             style={StyleSheet.absoluteFill}

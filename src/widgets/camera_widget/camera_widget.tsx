@@ -1,6 +1,6 @@
 // The chat's camera page: it only draws `MyCameraWidgetState`.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
@@ -18,6 +18,7 @@ import {
   ShutterBar,
   TextInputBox,
 } from '@/widgets/capture_controls/capture_controls';
+import { PhotoPreview } from '@/widgets/capture_controls/photo_preview';
 import { fontSizes, palette, spacing } from '@/common/theme';
 
 import { MyCameraWidgetState } from './camera_widget_state';
@@ -78,10 +79,8 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
       </View>
       <View style={styles.preview}>
         {state.photo != null ? (
-          <Image
-            source={{ uri: state.photo.path }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
+          <PhotoPreview
+            photo={{ kind: 'file', path: state.photo.path }}
             testID="camera-widget-photo"
           />
         ) : state.isCameraInitialized && state.controller != null ? (
