@@ -87,7 +87,7 @@ describe('SuggestionPanel', () => {
       '52',
       '0.30',
     ]);
-    expect(screen.getByTestId('macro-Carbs')).toHaveTextContent('14 gCarbs');
+    expect(screen.getByTestId('macro-Carbs')).toHaveTextContent('Carbs14.0g');
   });
 
   it('an AI row with a message cannot be chosen', () => {
@@ -158,6 +158,6 @@ describe('ManualEntry', () => {
     });
     expect(screen.queryByTestId('serving-choice')).toBeNull();
     expect(shown('quantity-field')).toBe('1.00');
-    expect(screen.getByTestId('macro-Sugar')).toHaveTextContent('0 gSugar');
+    expect(screen.getByTestId('macro-Sugar')).toHaveTextContent('Sugar-g');
   });
 });

@@ -9,6 +9,7 @@ import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
+import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -157,7 +158,6 @@ function NumberField({
   );
 }
 
-const grams = (v: number | null) => `${Number((v ?? 0).toFixed(1))} g`;
 
 /**
  * Manual entry: quantity, serving, calories and protein; the macro tiles of a picked item;
@@ -226,9 +226,15 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               ['Sugar', state.sugar],
             ] as const
           ).map(([label, value]) => (
-            <View key={label} style={styles.tile} testID={`macro-${label}`}>
-              <AppText style={styles.tileValue}>{grams(value)}</AppText>
-              <AppText style={styles.rowLine}>{label}</AppText>
+            <View key={label} style={styles.tile}>
+              <MacroHistoryCardWithImage
+                label={label}
+                unit="g"
+                value={value ?? 0}
+                imageUrl=""
+                isDisabled={false}
+                testID={`macro-${label}`}
+              />
             </View>
           ))}
         </View>
@@ -321,14 +327,7 @@ const styles = StyleSheet.create({
   units: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   unit: { paddingHorizontal: 10, paddingVertical: spacing.sm, borderRadius: radii.sm },
   unitSelected: { backgroundColor: palette.unitSelected },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: palette.surfaceSubtle,
-  },
-  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  tile: { flex: 1 },
   microBar: { marginTop: spacing.md },
   saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
