@@ -42,6 +42,9 @@ import { InsightPreview, useKeyboardVisible } from './insight_preview';
 
 export { doesTextExceedMaxLines } from './insight_preview';
 
+/** The insight head's edit icon beside the name. */
+export const NAME_EDIT_ICON_SIZE = 24;
+
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
 
@@ -255,7 +258,8 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   <IconButton
                     icon="edit"
                     label="Edit name"
-                    size={fontSizes.titleLarge}
+                    size={NAME_EDIT_ICON_SIZE}
+                    iconTestID="custom-meal-name-edit-icon"
                     color={palette.textHint}
                     onPress={() => state.startNameEditing()}
                     style={styles.editIcon}

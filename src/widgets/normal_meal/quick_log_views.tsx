@@ -1,5 +1,6 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
+import { holdsBlur } from '@/common/widget/after_blur';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
@@ -55,7 +56,12 @@ const SuggestionRow = memo(function SuggestionRow({
   onChoose: (item: FatsecretFoodItem) => void;
 }) {
   return (
-    <Pressable onPress={() => onChoose(item)} style={styles.row} testID="suggestion-row">
+    <Pressable
+      {...holdsBlur}
+      onPress={() => onChoose(item)}
+      style={styles.row}
+      testID="suggestion-row"
+    >
       {item.dataSource === 'custom' ? (
         <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
@@ -92,7 +98,12 @@ export function SuggestionPanel({
   const ai = state.aiSuggestion;
   return (
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
-      <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
+      <Pressable
+        {...holdsBlur}
+        onPress={() => state.chooseAiRow()}
+        style={styles.aiRow}
+        testID="ai-row"
+      >
         {ai == null ? (
           <>
             <LottiePlayer
@@ -157,7 +168,6 @@ function NumberField({
     </View>
   );
 }
-
 
 /**
  * Manual entry: quantity, serving, calories and protein; the macro tiles of a picked item;
