@@ -1,4 +1,6 @@
-import { Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+
+import { palette } from '@/common/theme';
 
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -175,6 +177,18 @@ describe('the insight head', () => {
     expect(screen.getByTestId('custom-meal-insight-overlay')).toHaveTextContent('A long insight.', {
       exact: false,
     });
+    // The bubble: W / 1.85 wide, pink-bordered, its text in pink-to-violet type.
+    const bubble = StyleSheet.flatten(screen.getByTestId('custom-meal-insight-overlay').props.style);
+    expect(bubble).toMatchObject({
+      width: Dimensions.get('window').width / 1.85,
+      borderColor: palette.insightBubbleBorder,
+      top: 90,
+      right: 16,
+    });
+    const colours = screen
+      .getAllByText(/^(A|long|insight\.)$/)
+      .map((w) => StyleSheet.flatten(w.props.style).color);
+    expect(new Set(colours).size).toBeGreaterThan(1);
     // The name's edit icon is 24 points.
     expect(
       StyleSheet.flatten(screen.getByTestId('custom-meal-name-edit-icon').props.style).fontSize,

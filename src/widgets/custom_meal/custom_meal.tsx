@@ -38,7 +38,8 @@ import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
 import { afterBlur } from '@/common/widget/after_blur';
 import { EditorBottomBar } from './editor_bottom_bar';
-import { InsightPreview, useKeyboardVisible } from './insight_preview';
+import { InsightBubble, InsightPreview, useKeyboardVisible } from './insight_preview';
+import { animateScroll, OPEN_SCROLL_MS } from './body_scroll';
 
 export { doesTextExceedMaxLines } from './insight_preview';
 
@@ -138,6 +139,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     void state.loadOldMeal(meal);
   };
   const scrollRef = useRef<ScrollView>(null);
+  // The body's sizes and offset, and whether the opened micronutrients still wait for their
+  // scroll to the end (it starts once the body has grown to hold them).
+  const body = useRef({ viewport: 0, content: 0, offset: 0, toEnd: false, stop: () => {} });
+  useEffect(() => () => body.current.stop(), []);
+  const toggleMicronutrients = () => {
+    const opening = !state.microExpanded;
+    body.current.stop();
+    if (opening) body.current.toEnd = true;
+    else scrollRef.current?.scrollTo({ y: 0, animated: false });
+    state.toggleMicronutrients();
+  };
   const empty = state.ingredients.length === 0;
   const addItem = () =>
     unawaited(state.addItem(), (e) => logger.log(`Opening the item form failed: ${String(e)}`));
@@ -229,7 +241,31 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     <GestureHandlerRootView style={styles.editor} testID="custom-meal">
       <ScrollView
         ref={scrollRef}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { minHeight: state.microExpanded ? height + height / 1.1 : height },
+        ]}
+        onLayout={(e) => {
+          body.current.viewport = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w, h) => {
+          body.current.content = h;
+          if (!body.current.toEnd) return;
+          body.current.toEnd = false;
+          const view = scrollRef.current;
+          if (view == null) return;
+          body.current.stop();
+          body.current.stop = animateScroll(
+            view,
+            body.current.offset,
+            Math.max(0, h - body.current.viewport),
+            OPEN_SCROLL_MS,
+          );
+        }}
+        onScroll={(e) => {
+          body.current.offset = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
         // The body scrolls only with the micronutrients open; the item sheet scrolls the items.
         scrollEnabled={state.microExpanded}
         keyboardShouldPersistTaps="handled"
@@ -319,11 +355,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             ))}
           </View>
         )}
-        {!empty && (state.hasVitaminsData() || state.hasMineralsData() || state.targetsLoading) && (
+        {!empty && (state.hasVitaminsData() || state.hasMineralsData()) && (
           <MicronutrientSection
             loading={state.targetsLoading}
             expanded={state.microExpanded}
-            onToggle={() => state.toggleMicronutrients()}
+            onToggle={toggleMicronutrients}
             vitamins={{
               entries: state.vitamins,
               targets: state.vitaminTargets,
@@ -354,18 +390,7 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         <ItemSheet state={state} screenHeight={height} onAddItem={addItem} Row={EditorRow} />
       )}
       {state.insightOverlayShown && (
-        <View style={styles.overlay} testID="custom-meal-insight-overlay">
-          <IconButton
-            icon="close"
-            label="Close"
-            size={fontSizes.titleLarge}
-            color={palette.textHint}
-            style={styles.overlayClose}
-            onPress={() => state.closeInsight()}
-            testID="custom-meal-insight-close"
-          />
-          <Text style={styles.insightText}>{insight}</Text>
-        </View>
+        <InsightBubble insight={insight} width={width} onClose={() => state.closeInsight()} />
       )}
       {!keyboardVisible && <EditorBottomBar state={state} onMain={onMain} />}
     </GestureHandlerRootView>
@@ -401,19 +426,6 @@ const styles = StyleSheet.create({
     color: palette.primaryDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    padding: spacing.lg,
-    backgroundColor: palette.surface,
-    borderBottomLeftRadius: radii.xl,
-    borderBottomRightRadius: radii.xl,
-    elevation: 4,
-  },
-  overlayClose: { alignSelf: 'flex-end' },
   notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: spacing.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
