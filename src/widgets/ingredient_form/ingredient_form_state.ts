@@ -24,7 +24,7 @@ import {
   twoDecimalsPrefix,
 } from '@/widgets/normal_meal/normal_meal_state';
 
-import { servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
+import { quantityPrefix, servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
 
 import {
   buildIngredient,
@@ -312,7 +312,7 @@ export class IngredientFormState extends ChangeNotifier {
 
   /** The decimal boxes keep their typed text up to its first character that breaks the rule. */
   onDecimalEdited(field: DecimalField, typed: string): void {
-    const text = twoDecimalsPrefix(typed);
+    const text = field === 'quantity' ? quantityPrefix(typed) : twoDecimalsPrefix(typed);
     if (field === 'quantity') {
       this.quantityText = text;
       this.redraw();

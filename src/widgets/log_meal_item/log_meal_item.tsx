@@ -23,7 +23,7 @@ import {
   rowTextAfterUpdate,
   rowUnitChange,
   servingIndexOfUnit,
-  twoDecimalsPrefix,
+  quantityPrefix,
 } from './log_meal_item_state';
 
 export interface LogMealItemProps {
@@ -61,7 +61,7 @@ export function LogMealItem({
   }
 
   const onQuantityTyped = (typed: string) => {
-    const text = twoDecimalsPrefix(typed);
+    const text = quantityPrefix(typed);
     setQuantityText(text);
     const x = Number(text);
     if (text === '' || Number.isNaN(x)) return;
