@@ -1,6 +1,7 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
 import { holdsBlur } from '@/common/widget/after_blur';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
@@ -190,23 +191,14 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               value={state.quantityText}
             />
             {state.isSavedMealSelected ? null : (
-              <View style={[styles.field, styles.wide]} testID="serving-choice">
-                <AppText style={styles.fieldLabel}>
-                  {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
-                </AppText>
-                {/* Wrapped, not scrolled sideways: every unit shows whole on a narrow phone. */}
-                <View style={styles.units}>
-                  {servings.map((s, i) => (
-                    <Pressable
-                      key={i}
-                      onPress={() => state.unitChange(i)}
-                      style={[styles.unit, i === state.selectedServingIndex && styles.unitSelected]}
-                      testID={`serving-${i}`}
-                    >
-                      <AppText>{s.serving_unit ?? ''}</AppText>
-                    </Pressable>
-                  ))}
-                </View>
+              <View style={styles.wide} testID="serving-choice">
+                <UnitDropdown
+                  labels={servings.map((s) => s.serving_unit ?? '')}
+                  selectedIndex={state.selectedServingIndex}
+                  onChoose={(i) => state.unitChange(i)}
+                  testID="serving-choice-field"
+                  optionTestID={(i) => `serving-${i}`}
+                />
               </View>
             )}
           </View>
@@ -334,9 +326,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     height: 44,
   },
-  units: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  unit: { paddingHorizontal: 10, paddingVertical: spacing.sm, borderRadius: radii.sm },
-  unitSelected: { backgroundColor: palette.unitSelected },
   tile: { flex: 1 },
   microBar: { marginTop: spacing.md },
   saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
