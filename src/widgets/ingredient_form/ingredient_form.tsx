@@ -383,6 +383,8 @@ const styles = StyleSheet.create({
   nutrientLabel: { width: 72 },
   numberInput: {
     flex: 1,
+    // A browser input keeps its own width unless it may shrink: the row would leave the card.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
     borderRadius: radii.sm,

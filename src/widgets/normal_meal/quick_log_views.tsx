@@ -196,6 +196,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
                   labels={servings.map((s) => s.serving_unit ?? '')}
                   selectedIndex={state.selectedServingIndex}
                   onChoose={(i) => state.unitChange(i)}
+                  fieldStyle={styles.choiceField}
                   testID="serving-choice-field"
                   optionTestID={(i) => `serving-${i}`}
                 />
@@ -317,7 +318,9 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   field: { flex: 1 },
-  wide: { flex: 2 },
+  // The choice has no label of its own: it lines up with the bottom of the labelled field.
+  wide: { flex: 2, justifyContent: 'flex-end' },
+  choiceField: { height: 44, borderColor: GREY },
   fieldLabel: { fontSize: fontSizes.caption, color: GREY },
   input: {
     borderWidth: 1,

@@ -53,6 +53,7 @@ export function UnitDropdown({
   onChoose,
   disabled = false,
   style,
+  fieldStyle,
   testID,
   optionTestID,
 }: {
@@ -63,6 +64,8 @@ export function UnitDropdown({
   onChoose: (index: number) => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Where a screen's fields are of another height than 40. */
+  fieldStyle?: StyleProp<ViewStyle>;
   testID: string;
   optionTestID: (index: number) => string;
 }) {
@@ -81,7 +84,7 @@ export function UnitDropdown({
   return (
     <View ref={field} collapsable={false} style={style}>
       <Pressable
-        style={styles.field}
+        style={[styles.field, fieldStyle]}
         disabled={disabled || labels.length === 0}
         onPress={openMenu}
         accessibilityRole="button"
