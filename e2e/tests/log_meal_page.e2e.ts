@@ -80,6 +80,15 @@ test('a photo: the camera sheet, the editor, and the saved meal reported with it
   await expect(page.getByTestId('camera-shutter')).toBeVisible();
   await page.getByTestId('camera-shutter').click();
   await expect(page.getByTestId('camera-done')).toBeVisible();
+  // The photo under review is drawn (a file path the browser cannot load would leave it black).
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('camera-photo')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('photo-review.png') });
   await page.getByTestId('camera-done').click();
   const editorSave = page.locator('[data-testid="custom-meal-main"] >> visible=true');

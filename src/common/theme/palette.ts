@@ -194,6 +194,8 @@ export const palette = {
   aiPurple: '#7B3FE4',
   recorderPurple: '#7E57C2',
   insightPurple: '#9C27B0',
+  /** The thin border of the meal editor's insight bubble. */
+  insightBubbleBorder: '#FA5486',
   transformationTitle: '#9B2FC9',
   aiChip: '#B14FD8',
   landingPurple: '#962CFF',

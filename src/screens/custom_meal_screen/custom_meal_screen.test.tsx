@@ -1,4 +1,5 @@
 import { appOverlays } from '@/common/widget/app_overlays';
+import { assetImage } from '@/common/widget/asset_images';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -83,6 +84,19 @@ describe('the meal lists', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByTestId('meal-card-0')).toBeNull();
     expect(screen.getByTestId('meal-list-search')).toBeTruthy();
+  });
+});
+
+describe('the empty lists', () => {
+  it.each([
+    ['Saved Meals', () => <CustomMealList onBack={jest.fn()} />],
+    ['Recent Meals', () => <RecentMealList onBack={jest.fn()} />],
+  ])('"%s" without meals draws the saved-meals picture', async (_title, list) => {
+    renderWithApp(list());
+    await waitFor(() => expect(screen.getByTestId('meal-list-empty')).toBeTruthy());
+    expect(screen.getByTestId('meal-list-empty-picture').props.source).toBe(
+      assetImage('assets/images/saved-meals.png'),
+    );
   });
 });
 

@@ -1,15 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
@@ -147,7 +143,14 @@ export function MealListEmpty() {
     <EmptyState
       message="Add meals to My Saved Meals for quicker tracking next time."
       messageStyle={styles.emptyText}
-      picture={<AppIcon name="plate" size={100} color={palette.textDisabled} />}
+      picture={
+        <AssetPicture
+          path="assets/images/saved-meals.png"
+          width={100}
+          height={100}
+          testID="meal-list-empty-picture"
+        />
+      }
       testID="meal-list-empty"
       title="No meals saved yet!"
       titleStyle={styles.emptyTitle}

@@ -1,5 +1,6 @@
 // The voice hint dialog's screen: a centred dialog over the opener.
 import { useState } from 'react';
+import type { AnimationObject } from 'lottie-react-native';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
@@ -11,6 +12,7 @@ import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { ErrorState, LoadingState } from '@/common/widget/states';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 
 import {
   AudioDialogCommonState,
@@ -21,11 +23,18 @@ import {
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
 
+const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
+
 /** The assistant's processing animation; its "Hang" line reads as the dialog asks. */
 function ProcessingAnimation() {
   return (
     <View style={styles.processing} testID="voice-hint-processing">
-      <LoadingState size="large" style={styles.spinner} />
+      <LottiePlayer
+        source={assistantAnimation}
+        style={styles.animation}
+        testID="voice-hint-processing-animation"
+      />
+      {/* The animation carries no text layer of its own, so its "Hang" line is drawn under it. */}
       <AppText style={styles.hang}>{HANG_TEXT}</AppText>
     </View>
   );
@@ -160,6 +169,7 @@ const styles = StyleSheet.create({
   },
   cue: { marginVertical: 10, alignItems: 'center' },
   processing: { alignItems: 'center' },
+  animation: { width: 200, height: 200 },
   hang: { textAlign: 'center', marginTop: spacing.sm },
   center: { alignItems: 'center' },
   // The block's column without its padding and gaps: the mark right above the text.

@@ -129,6 +129,15 @@ describe('voice dialogs', () => {
     expect(audioRecorderForTests.liveRecorders()).toBe(0);
   });
 
+  it("the hint dialog's processing view plays the assistant's animation, not a spinner", () => {
+    const hint = new AudioDialogCommonState(false, noop);
+    hint.audioCue = 'processing';
+    renderWithApp(<AudioDialogCommonContent state={hint} />);
+    expect(screen.getByTestId('voice-hint-processing-animation')).toBeTruthy();
+    expect(screen.getByTestId('voice-hint-processing')).toHaveTextContent(/Hang tight!/);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('the error views: the texts, and each button ends the dialog its own way', () => {
     const outcomes: string[] = [];
     const hint = new AudioDialogCommonState(false, (o) => outcomes.push(o.kind));

@@ -9,6 +9,7 @@ import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 import type { StandinReply } from '../../../dev/standins/standin_server';
 
 import {
+  EVENT_CAMERA_OPENED,
   EVENT_DETECTED,
   EVENT_IMAGE_CAPTURED,
   EVENT_TECHNICAL_ERROR,
@@ -144,7 +145,7 @@ describe('analysing a photo', () => {
     const photoPath = state.photo?.path;
     await state.logMealByImage();
 
-    expect(events()).toEqual([EVENT_IMAGE_CAPTURED, EVENT_DETECTED]);
+    expect(events()).toEqual([EVENT_CAMERA_OPENED, EVENT_IMAGE_CAPTURED, EVENT_DETECTED]);
     expect(compressionCalls()).toEqual([
       expect.objectContaining({
         input: { kind: 'file', path: photoPath },
@@ -295,7 +296,7 @@ describe('failures', () => {
     const state = await sheetWithPhoto();
     await state.logMealByImage();
     expect([state.cue, state.errorText]).toEqual(['error', 'This does not look like food.']);
-    expect(events()).toEqual([EVENT_IMAGE_CAPTURED]);
+    expect(events()).toEqual([EVENT_CAMERA_OPENED, EVENT_IMAGE_CAPTURED]);
     expect(results).toEqual([]);
   });
 
@@ -354,7 +355,11 @@ describe('failures', () => {
       const state = await make();
       await state.logMealByImage();
       expect([state.cue, state.errorText]).toEqual(['error', null]);
-      expect(events()).toEqual([EVENT_IMAGE_CAPTURED, EVENT_TECHNICAL_ERROR]);
+      // Whether the sheet was opened first does not matter here: the analysis's own events do.
+      expect(events().filter((e) => e !== EVENT_CAMERA_OPENED)).toEqual([
+        EVENT_IMAGE_CAPTURED,
+        EVENT_TECHNICAL_ERROR,
+      ]);
     },
   );
 

@@ -1,19 +1,12 @@
 // The state of the camera sheet: the camera with its preview, focus and flash (the automatic
 // flash lights the torch when the preview is dark), the photo taken or picked, and the
 // analysis of that photo into a meal. The sheet's screen only draws this state.
-import { format } from 'date-fns';
 import { getNutritionFromVision } from '@/helpers/ai/vision';
 import { streamNutritionInsightsFromVision } from '@/helpers/ai/meal_insights';
 import type { MealNutritionJson } from '@/helpers/ai/nutrition';
 import { readStreamedAnswer } from '@/helpers/ai/router';
-import { getAppConfig } from '@/helpers/app_features';
 import type { LifecycleState } from '@/helpers/app_root';
-import {
-  decodeBase64,
-  safeBlobName,
-  uploadDbFileToAzure,
-  uploadFileToAzure,
-} from '@/helpers/azure_helper';
+import { decodeBase64, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { encodeBase64 } from '@/helpers/base64';
 import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
@@ -23,25 +16,28 @@ import {
   type CameraFlashMode,
   type CameraFrame,
 } from '@/platform/camera';
-import { imageCompression } from '@/platform/image_compression';
 import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';
-import { fetchPicture } from '@/services/picture_download.service';
 
+import {
+  readCameraValues,
+  releaseController,
+  stopImageStreamOf,
+  switchFlashOf,
+} from './camera_dialog_camera';
+import { analysedImageBytes, startPhotoUpload } from './camera_dialog_photo';
 import { mealInfoFromReply } from './meal_from_reply';
 import {
-  ANALYSIS_MIN_HEIGHT,
-  ANALYSIS_MIN_WIDTH,
   calculateAverageBrightness,
   DEFAULT_CAMERA_TUNING,
   errorText,
+  EVENT_CAMERA_OPENED,
   EVENT_DETECTED,
   EVENT_IMAGE_CAPTURED,
   EVENT_TECHNICAL_ERROR,
   FLASH_PREFERENCE_KEY,
-  ImageAnalysisError,
   track,
   type CameraCue,
   type CameraTuning,
@@ -56,6 +52,7 @@ export {
   ANALYSIS_MIN_WIDTH,
   calculateAverageBrightness,
   DEFAULT_CAMERA_TUNING,
+  EVENT_CAMERA_OPENED,
   EVENT_DETECTED,
   EVENT_IMAGE_CAPTURED,
   EVENT_TECHNICAL_ERROR,
@@ -150,6 +147,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
    * watching the app's lifecycle. Resolves when both have ended.
    */
   start(): Promise<void> {
+    track(EVENT_CAMERA_OPENED);
     this.unsubscribeLifecycle =
       this.options.lifecycle?.((s) => this.didChangeAppLifecycleState(s)) ?? null;
     this.valuesRead = this.getValues();
@@ -158,7 +156,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Tuning values
+  // Tuning values, camera set-up, preview and focus
 
   /**
    * Reads the tuning values of the stored configuration in order; a value of another type
@@ -167,42 +165,12 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
    */
   async getValues(): Promise<void> {
     try {
-      const config = await getAppConfig();
-      const value = (key: string): unknown => (config == null ? null : (config[key] ?? null));
-      const integer = (key: string, fallback: number): number => {
-        const v = value(key);
-        if (v == null) return fallback;
-        if (typeof v !== 'number' || !Number.isInteger(v)) {
-          throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
-        }
-        return v;
-      };
-      const d = DEFAULT_CAMERA_TUNING;
-      this.tuning.pollingIntervalMs = integer('autoFlash_polling_interval', d.pollingIntervalMs);
-      const threshold = value('autoFlash_image_brightness_threshold');
-      if (threshold != null) {
-        if (typeof threshold !== 'number') {
-          throw new TypeError(`"autoFlash_image_brightness_threshold" is not a number`);
-        }
-        this.tuning.brightnessThreshold = threshold;
-      }
-      this.tuning.logImageQuality = integer('log_image_quality', d.logImageQuality);
-      this.tuning.startDelaySeconds = integer('autoFlash_start_delay', d.startDelaySeconds);
-      this.tuning.pixelSampling = integer('pixel_sampling', d.pixelSampling);
-      const stored = await preferences.getString(FLASH_PREFERENCE_KEY);
-      const configured = value('flash_default_mode');
-      if (configured != null && typeof configured !== 'string') {
-        throw new TypeError('"flash_default_mode" is not a text');
-      }
-      this.flashSetting = stored ?? configured ?? 'auto';
+      this.flashSetting = await readCameraValues(this.tuning);
     } catch (e) {
       logger.log(`Error reading the camera values: ${errorText(e)}`);
     }
     this.redraw();
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Camera set-up, preview and focus
 
   /** Sets up the given camera or the first one; any failure leaves the preview waiting. */
   async initializeCameras(): Promise<void> {
@@ -255,24 +223,12 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   // Flash
 
   private switchFlash(mode: CameraFlashMode): void {
-    const controller = this.controller;
-    if (controller == null) return;
-    unawaited(controller.setFlashMode(mode), (e) =>
-      logger.log(`Failed to set flash mode to ${mode}: ${errorText(e)}`),
-    );
+    switchFlashOf(this.controller, mode);
   }
 
   /** Stops the preview frame stream when one runs, without waiting. */
   private stopImageStream(): void {
-    const controller = this.controller;
-    if (controller == null || !controller.isStreamingImages) {
-      logger.log('Controller is null or image stream is not active.');
-      return;
-    }
-    unawaited(
-      controller.stopImageStream().then(() => logger.log('Image stream stopped successfully.')),
-      (e) => logger.log(`An error occurred while stopping the image stream: ${errorText(e)}`),
-    );
+    stopImageStreamOf(this.controller);
   }
 
   /** The flash control: auto → on → off → auto, each choice remembered for the next sheet. */
@@ -444,29 +400,11 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Analysis
 
-  private async imageBytes(): Promise<Uint8Array> {
-    const options = {
-      quality: this.tuning.logImageQuality,
-      minWidth: ANALYSIS_MIN_WIDTH,
-      minHeight: ANALYSIS_MIN_HEIGHT,
-    };
-    let compressed: Uint8Array | null;
-    if (this.photo) {
-      compressed = await imageCompression.compressFile(this.photo.path, options);
-    } else if (this.base64Image != null) {
-      compressed = await imageCompression.compressBytes(decodeBase64(this.base64Image), options);
-    } else if (this.imageUrl != null) {
-      const res = await fetchPicture(this.imageUrl);
-      // An error page is not the photo: sending it would only get a confused analysis.
-      if (res.status !== 200) {
-        throw new ImageAnalysisError(`The image download failed with status ${res.status}`);
-      }
-      return res.body;
-    } else {
-      throw new ImageAnalysisError('There is no image to analyse.');
-    }
-    if (compressed == null) throw new ImageAnalysisError('Image compression failed.');
-    return compressed;
+  private imageBytes(): Promise<Uint8Array> {
+    return analysedImageBytes(
+      { photo: this.photo, base64Image: this.base64Image, imageUrl: this.imageUrl },
+      this.tuning.logImageQuality,
+    );
   }
 
   private async listenToInsight(attempt: number, base64: string, hint: string): Promise<void> {
@@ -532,7 +470,7 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     track(EVENT_DETECTED);
     const mealInfo = mealInfoFromReply(data, 'image', now);
     const base64Image = typeof image === 'string' ? image : '';
-    const imageUrl = this.startPhotoUpload(mealInfo.name, base64Image, now);
+    const imageUrl = startPhotoUpload(mealInfo.name, base64Image, now);
     if (this.cue !== 'processing' || !this.isOpen) return;
     this.delivered = true;
     this.options.close({
@@ -547,23 +485,6 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     await uploadDbFileToAzure();
   }
 
-  /** Starts the upload of the photo; gives the path the result records, or null. */
-  private startPhotoUpload(mealName: string | null, base64Image: string, now: Date): string | null {
-    if (mealName == null) {
-      logger.log('Error uploading image: the meal has no name');
-      return null;
-    }
-    const time = format(now, 'yyyy-MM-dd-HH-mm-ss');
-    const fileName = mealName === '' ? time : `${mealName}_${time}`;
-    unawaited(uploadFileToAzure(base64Image, 'meal-image', { fileName }), (e) =>
-      logger.log(`Error uploading image: ${errorText(e)}`),
-    );
-    // The upload stores the file under its safe blob name; the recorded path must open it.
-    return `meal-images/${safeBlobName(fileName)}`;
-  }
-
-  // -------------------------------------------------------------------------------------------
-
   /** The sheet is closing: the torch goes off and the camera is released. */
   async dispose(): Promise<void> {
     if (!this.mounted) return;
@@ -572,26 +493,6 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     this.unsubscribeLifecycle = null;
     if (this.startDelayTimer !== null) clearTimeout(this.startDelayTimer);
     this.startDelayTimer = null;
-    const controller = this.controller;
-    if (controller == null) return;
-    try {
-      await controller.setFlashMode('off');
-    } catch (e) {
-      logger.log(`Failed to set flash mode to off: ${errorText(e)}`);
-    }
-    if (controller.isStreamingImages) {
-      try {
-        await controller.stopImageStream();
-        logger.log('Image stream stopped successfully.');
-      } catch (e) {
-        logger.log(`An error occurred while stopping the image stream: ${errorText(e)}`);
-      }
-    }
-    try {
-      await controller.dispose();
-      logger.log('Camera controller disposed successfully.');
-    } catch (e) {
-      logger.log(`An error occurred while disposing the camera controller: ${errorText(e)}`);
-    }
+    await releaseController(this.controller);
   }
 }

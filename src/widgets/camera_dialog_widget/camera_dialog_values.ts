@@ -43,6 +43,7 @@ export const DEFAULT_CAMERA_TUNING: Readonly<CameraTuning> = Object.freeze({
 export const ANALYSIS_MIN_WIDTH = 1920;
 export const ANALYSIS_MIN_HEIGHT = 1080;
 
+export const EVENT_CAMERA_OPENED = 'Track meal by image - camera opened';
 export const EVENT_IMAGE_CAPTURED = 'Track meal by image - image captured';
 export const EVENT_DETECTED = 'Track meal by image - detected';
 export const EVENT_TECHNICAL_ERROR = 'Track meal by image - technical error';

@@ -223,3 +223,26 @@ describe('the analysis views', () => {
     expect(retry.backgroundColor).not.toBe(panel.backgroundColor);
   });
 });
+
+describe('what the sheet shows and reports on opening', () => {
+  const shownUri = (id: string) =>
+    (screen.getByTestId(id).props as { source?: { uri?: string } }).source?.uri;
+
+  it('reports the opening of the camera once', async () => {
+    sheet();
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
+    expect(tracked().filter((e) => e === 'Track meal by image - camera opened')).toHaveLength(1);
+  });
+
+  it('opened with an address and its bytes, it shows the given bytes, not the address', () => {
+    sheet(opener);
+    expect(shownUri('camera-photo')).toBe('data:image/jpeg;base64,AAAA');
+  });
+
+  it('shows a picture taken from its bytes, which the browser can draw, not from its file path', async () => {
+    sheet();
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('camera-shutter'));
+    await waitFor(() => expect(shownUri('camera-photo')).toMatch(/^data:image\/jpeg;base64,./));
+  });
+});

@@ -40,3 +40,17 @@ describe('the chat camera page', () => {
     expect(onResult).toHaveBeenCalledWith({ file: null, audioString: '' });
   });
 });
+
+describe('the photo under review', () => {
+  it('is shown from its bytes, which the browser can draw, not from its file path', async () => {
+    renderWithApp(<MyCameraWidget onResult={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('camera-widget-shutter'));
+    await waitFor(() =>
+      expect(
+        (screen.getByTestId('camera-widget-photo').props as { source?: { uri?: string } }).source
+          ?.uri,
+      ).toMatch(/^data:image\/jpeg;base64,./),
+    );
+  });
+});

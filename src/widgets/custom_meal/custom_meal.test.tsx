@@ -1,4 +1,6 @@
-import { Keyboard } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+
+import { palette } from '@/common/theme';
 
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -11,6 +13,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
 import { CustomMealState } from './custom_meal_state';
 import { itemSheetFraction, itemSheetOffset, spaceAfterRow } from './item_sheet';
+import { SuggestionRow } from './custom_meal_parts';
 
 describe('the meal editor', () => {
   it('a new meal shows dimmed empty tiles, the empty state and "Add Item" alone', async () => {
@@ -174,6 +177,22 @@ describe('the insight head', () => {
     expect(screen.getByTestId('custom-meal-insight-overlay')).toHaveTextContent('A long insight.', {
       exact: false,
     });
+    // The bubble: W / 1.85 wide, pink-bordered, its text in pink-to-violet type.
+    const bubble = StyleSheet.flatten(screen.getByTestId('custom-meal-insight-overlay').props.style);
+    expect(bubble).toMatchObject({
+      width: Dimensions.get('window').width / 1.85,
+      borderColor: palette.insightBubbleBorder,
+      top: 90,
+      right: 16,
+    });
+    const colours = screen
+      .getAllByText(/^(A|long|insight\.)$/)
+      .map((w) => StyleSheet.flatten(w.props.style).color);
+    expect(new Set(colours).size).toBeGreaterThan(1);
+    // The name's edit icon is 24 points.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('custom-meal-name-edit-icon').props.style).fontSize,
+    ).toBe(24);
     fireEvent.press(screen.getByTestId('custom-meal-name-edit'));
     expect(screen.queryByTestId('custom-meal-insight-overlay')).toBeNull();
     expect(screen.getByTestId('custom-meal-name').props.value).toBe('Pasta bake');
@@ -313,5 +332,21 @@ describe('the item sheet', () => {
     withItems({ savedMeal: true });
     await screen.findByTestId('custom-meal-main');
     expect(screen.queryByTestId('custom-meal-add-to-saved')).toBeNull();
+  });
+});
+
+describe('the name suggestions', () => {
+  it('each saved meal offered under the name carries its food-bank icon', () => {
+    const state = new CustomMealState({ logDate: new Date(), meal: null, updateCallback: jest.fn() });
+    renderWithApp(
+      <SuggestionRow
+        meal={new MealInfo({ id: 4, name: 'Oats', items: [new Ingredient({ calories: 300 })] })}
+        index={0}
+        state={state}
+        onChoose={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('custom-meal-suggestion-0-icon')).toBeTruthy();
+    expect(screen.getByTestId('custom-meal-suggestion-0')).toHaveTextContent(/Oats/);
   });
 });

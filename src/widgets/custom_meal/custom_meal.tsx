@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,10 +9,8 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
 import { IconButton } from '@/common/widget/icon_button';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
@@ -40,15 +37,19 @@ import { ItemSheet } from './item_sheet';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
 import { afterBlur } from '@/common/widget/after_blur';
+import { EditorBottomBar } from './editor_bottom_bar';
+import { InsightBubble, InsightPreview, useKeyboardVisible } from './insight_preview';
+import { animateScroll, OPEN_SCROLL_MS } from './body_scroll';
+
+export { doesTextExceedMaxLines } from './insight_preview';
+
+/** The insight head's edit icon beside the name. */
+export const NAME_EDIT_ICON_SIZE = 24;
 
 export const AI_NOTICE =
   'We are still improving the responses from AI and they can sometimes be incorrect. Please always double check to ensure it makes sense.';
 
-/** The label of the editor's main button for its state. */
-export function mainButtonLabel(state: CustomMealState): string {
-  if (state.ingredients.length === 0) return 'Add Item';
-  return state.isNewMeal ? 'Save Meal' : 'Update Meal';
-}
+export { mainButtonLabel } from './editor_bottom_bar';
 
 export interface CustomMealProps extends CustomMealParams {
   /** Closes the page the editor is shown on. */
@@ -110,60 +111,6 @@ export function suggestionListSize(
   return { width: screenWidth - 100, height: Math.min(200, 60 * count) };
 }
 
-/**
- * Whether a text needs more than `maxLines` lines at this width and size: React Native measures
- * text only once laid out, so a hidden copy reports its line count.
- */
-export function doesTextExceedMaxLines(lineCount: number, maxLines = 6): boolean {
-  return lineCount > maxLines;
-}
-
-/** The insight, four lines at most, with " ... See more" when it runs past six. */
-function InsightPreview({
-  insight,
-  width,
-  onSeeMore,
-}: {
-  insight: string;
-  width: number;
-  onSeeMore: () => void;
-}) {
-  const [exceeds, setExceeds] = useState(false);
-  return (
-    <View testID="custom-meal-insight-preview">
-      <Text style={styles.insightText} numberOfLines={4}>
-        {insight}
-      </Text>
-      <Text
-        style={[styles.insightText, styles.measure, { width: width / 3 }]}
-        onTextLayout={(e) => setExceeds(doesTextExceedMaxLines(e.nativeEvent.lines.length))}
-        testID="custom-meal-insight-measure"
-      >
-        {insight}
-      </Text>
-      {exceeds && (
-        <Pressable style={styles.seeMore} onPress={onSeeMore} testID="custom-meal-see-more">
-          <Text style={styles.seeMoreText}> ... See more</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
-/** Whether the on-screen keyboard shows. */
-function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setVisible(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setVisible(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return visible;
-}
-
 export function CustomMealView({ state }: { state: CustomMealState }) {
   // The sheet's rows are the editable item rows, dated by the meal being edited.
   const EditorRow = useMemo(
@@ -192,6 +139,17 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     void state.loadOldMeal(meal);
   };
   const scrollRef = useRef<ScrollView>(null);
+  // The body's sizes and offset, and whether the opened micronutrients still wait for their
+  // scroll to the end (it starts once the body has grown to hold them).
+  const body = useRef({ viewport: 0, content: 0, offset: 0, toEnd: false, stop: () => {} });
+  useEffect(() => () => body.current.stop(), []);
+  const toggleMicronutrients = () => {
+    const opening = !state.microExpanded;
+    body.current.stop();
+    if (opening) body.current.toEnd = true;
+    else scrollRef.current?.scrollTo({ y: 0, animated: false });
+    state.toggleMicronutrients();
+  };
   const empty = state.ingredients.length === 0;
   const addItem = () =>
     unawaited(state.addItem(), (e) => logger.log(`Opening the item form failed: ${String(e)}`));
@@ -283,7 +241,31 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
     <GestureHandlerRootView style={styles.editor} testID="custom-meal">
       <ScrollView
         ref={scrollRef}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          { minHeight: state.microExpanded ? height + height / 1.1 : height },
+        ]}
+        onLayout={(e) => {
+          body.current.viewport = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w, h) => {
+          body.current.content = h;
+          if (!body.current.toEnd) return;
+          body.current.toEnd = false;
+          const view = scrollRef.current;
+          if (view == null) return;
+          body.current.stop();
+          body.current.stop = animateScroll(
+            view,
+            body.current.offset,
+            Math.max(0, h - body.current.viewport),
+            OPEN_SCROLL_MS,
+          );
+        }}
+        onScroll={(e) => {
+          body.current.offset = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
         // The body scrolls only with the micronutrients open; the item sheet scrolls the items.
         scrollEnabled={state.microExpanded}
         keyboardShouldPersistTaps="handled"
@@ -312,7 +294,8 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
                   <IconButton
                     icon="edit"
                     label="Edit name"
-                    size={fontSizes.titleLarge}
+                    size={NAME_EDIT_ICON_SIZE}
+                    iconTestID="custom-meal-name-edit-icon"
                     color={palette.textHint}
                     onPress={() => state.startNameEditing()}
                     style={styles.editIcon}
@@ -372,11 +355,11 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
             ))}
           </View>
         )}
-        {!empty && (state.hasVitaminsData() || state.hasMineralsData() || state.targetsLoading) && (
+        {!empty && (state.hasVitaminsData() || state.hasMineralsData()) && (
           <MicronutrientSection
             loading={state.targetsLoading}
             expanded={state.microExpanded}
-            onToggle={() => state.toggleMicronutrients()}
+            onToggle={toggleMicronutrients}
             vitamins={{
               entries: state.vitamins,
               targets: state.vitaminTargets,
@@ -407,68 +390,9 @@ export function CustomMealView({ state }: { state: CustomMealState }) {
         <ItemSheet state={state} screenHeight={height} onAddItem={addItem} Row={EditorRow} />
       )}
       {state.insightOverlayShown && (
-        <View style={styles.overlay} testID="custom-meal-insight-overlay">
-          <IconButton
-            icon="close"
-            label="Close"
-            size={fontSizes.titleLarge}
-            color={palette.textHint}
-            style={styles.overlayClose}
-            onPress={() => state.closeInsight()}
-            testID="custom-meal-insight-close"
-          />
-          <Text style={styles.insightText}>{insight}</Text>
-        </View>
+        <InsightBubble insight={insight} width={width} onClose={() => state.closeInsight()} />
       )}
-      {!keyboardVisible && (
-        <View style={styles.bottomArea} testID="custom-meal-bottom-bar">
-          {!state.savedMeal && (
-            <Pressable
-              style={styles.tickRow}
-              disabled={state.nameText === ''}
-              onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
-              accessibilityRole="checkbox"
-              accessibilityState={{
-                checked: state.addToSavedMeals,
-                disabled: state.nameText === '',
-              }}
-              testID="custom-meal-add-to-saved"
-            >
-              <View
-                style={[
-                  styles.tickBox,
-                  state.addToSavedMeals && styles.tickBoxOn,
-                  state.nameText === '' && styles.tickBoxOff,
-                ]}
-              >
-                {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
-              </View>
-              <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
-                Add to Saved Meals
-              </Text>
-            </Pressable>
-          )}
-          <View style={styles.bottomBar}>
-            {state.recaptureMeal != null && (
-              <AppButton
-                kind="outlined"
-                label="Retry"
-                style={styles.button}
-                labelStyle={styles.outlinedText}
-                onPress={() => state.recaptureMeal?.()}
-                testID="custom-meal-retry"
-              />
-            )}
-            <AppButton
-              label={mainButtonLabel(state)}
-              style={styles.button}
-              labelStyle={styles.filledText}
-              onPress={onMain}
-              testID="custom-meal-main"
-            />
-          </View>
-        </View>
-      )}
+      {!keyboardVisible && <EditorBottomBar state={state} onMain={onMain} />}
     </GestureHandlerRootView>
   );
 }
@@ -502,26 +426,6 @@ const styles = StyleSheet.create({
     color: palette.primaryDark,
   },
   editIcon: { flex: 2, alignItems: 'flex-end' },
-  insightText: { fontSize: fontSizes.body, color: palette.insightPurple },
-  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
-  seeMore: { position: 'absolute', right: 0, bottom: 0, backgroundColor: palette.surface },
-  seeMoreText: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    color: palette.insightPurple,
-  },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    padding: spacing.lg,
-    backgroundColor: palette.surface,
-    borderBottomLeftRadius: radii.xl,
-    borderBottomRightRadius: radii.xl,
-    elevation: 4,
-  },
-  overlayClose: { alignSelf: 'flex-end' },
   notice: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   headColumn: { flex: 1, gap: spacing.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -546,31 +450,7 @@ const styles = StyleSheet.create({
   secondTiles: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'center' },
   nameBox: { justifyContent: 'center' },
   clear: { position: 'absolute', right: 12 },
-  bottomArea: { backgroundColor: palette.surface, paddingTop: spacing.sm },
-  tickRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  tickBox: {
-    width: 20,
-    height: 20,
-    borderRadius: radii.xs,
-    borderWidth: 2,
-    borderColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tickBoxOn: { backgroundColor: appTheme.primary },
-  tickBoxOff: { borderColor: palette.outlineStrong },
-  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
-  tickLabelOff: { color: palette.textHint },
   tileCell: { flex: 1 },
   emptyPicture: { marginTop: 80 },
   empty: { textAlign: 'center', marginTop: spacing.sm, color: appTheme.onSurfaceVariant },
-  bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
-  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
-  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

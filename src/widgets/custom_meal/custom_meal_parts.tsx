@@ -1,8 +1,10 @@
 // The editor's fixed tile tables and the row of a saved meal offered under its name field.
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette } from '@/common/theme';
+import { fontSizes, palette, spacing } from '@/common/theme';
+import { holdsBlur } from '@/common/widget/after_blur';
+import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
 import type { MealInfo } from '@/models/meal_info';
 
@@ -39,18 +41,34 @@ export const SuggestionRow = memo(function SuggestionRow({
 }) {
   return (
     <Pressable
+      {...holdsBlur}
       style={styles.suggestion}
       onPress={() => onChoose(meal)}
       testID={`custom-meal-suggestion-${index}`}
     >
-      <Text style={styles.itemName}>{meal.name ?? ''}</Text>
-      <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+      <AppIcon
+        name="foodBank"
+        style={styles.icon}
+        testID={`custom-meal-suggestion-${index}-icon`}
+      />
+      <View style={styles.suggestionBody}>
+        <Text style={styles.itemName}>{meal.name ?? ''}</Text>
+        <Text style={styles.suggestionText}>{state.suggestionText(meal)}</Text>
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  suggestion: { height: 60, paddingHorizontal: 12, justifyContent: 'center' },
+  suggestion: {
+    height: 60,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  suggestionBody: { flex: 1 },
+  icon: { fontSize: fontSizes.title, color: palette.textMedium },
   suggestionText: { fontSize: fontSizes.caption, color: palette.textHint },
   itemName: { fontWeight: 'bold' },
 });

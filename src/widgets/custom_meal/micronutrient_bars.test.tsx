@@ -53,6 +53,56 @@ describe('micronutrient bars', () => {
       backgroundColor: barColors.red,
     });
     expect(screen.getByTestId('micro-row-Calcium-text')).toHaveTextContent('500.0 / 1000.0 mg');
+    // Open, the teaser gives way to the panel, whose up arrow closes it.
+    expect(screen.queryByTestId('micro-teaser')).toBeNull();
+    fireEvent.press(screen.getByTestId('micro-collapse'));
+    expect(onToggle).toHaveBeenCalledTimes(1);
+  });
+
+  const rows = (entries: Record<string, number>[]) => ({
+    entries,
+    targets: entries.map(() => 100),
+    units: entries.map(() => 'mg'),
+  });
+
+  it.each([
+    ['vitamins and minerals', [{ 'Vitamin C': 5 }], [{ Iron: 2 }], 'Vitamins'],
+    ['minerals alone', [{ 'Vitamin C': 0 }], [{ Iron: 2 }], 'Minerals'],
+  ])('with %s the up arrow stands on "%s" only', (_, vitamins, minerals, arrowOn) => {
+    renderWithApp(
+      <MicronutrientSection
+        loading={false}
+        expanded
+        onToggle={jest.fn()}
+        vitamins={rows(vitamins)}
+        minerals={rows(minerals)}
+      />,
+    );
+    const headings = screen.getAllByTestId(/^micro-heading-/).map((h) => h.props.testID);
+    expect(headings).toEqual(
+      arrowOn === 'Vitamins'
+        ? ['micro-heading-Vitamins', 'micro-heading-Minerals']
+        : ['micro-heading-Minerals'],
+    );
+    expect(screen.getAllByTestId('micro-collapse')).toHaveLength(1);
+    expect(screen.getByTestId(`micro-heading-${arrowOn}`)).toContainElement(
+      screen.getByTestId('micro-collapse'),
+    );
+  });
+
+  it('collapsed, it shows the teaser, which opens the panel', () => {
+    const onToggle = jest.fn();
+    renderWithApp(
+      <MicronutrientSection
+        loading={false}
+        expanded={false}
+        onToggle={onToggle}
+        vitamins={rows([{ 'Vitamin C': 5 }])}
+        minerals={rows([])}
+      />,
+    );
+    expect(screen.getByTestId('micro-teaser')).toHaveTextContent(/Check Micronutrients/);
+    expect(screen.queryByTestId('micro-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('micro-teaser'));
     expect(onToggle).toHaveBeenCalledTimes(1);
   });

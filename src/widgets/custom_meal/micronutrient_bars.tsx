@@ -4,7 +4,8 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { PictureBackdrop } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { fontSizes, palette } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
 
 import type { MicronutrientEntry } from './custom_meal_state';
 
@@ -43,7 +44,10 @@ interface Rows {
   units: string[];
 }
 
-/** The bar rows of one list; a row whose total is 0 is left out. */
+/**
+ * The bar rows of one list; a row whose total is 0 is left out. Left to right, in widths
+ * 3 : 2 : 1 : 3: the name, the bar, a gap and the amount against the target.
+ */
 function BarRows({ entries, targets, units }: Rows) {
   return (
     <>
@@ -53,18 +57,17 @@ function BarRows({ entries, targets, units }: Rows) {
         const bar = micronutrientBar(value, targets[i]);
         return (
           <View key={label} style={styles.row} testID={`micro-row-${label}`}>
-            <View style={styles.rowText}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.amount} testID={`micro-row-${label}-text`}>
-                {micronutrientText(value, targets[i], units[i])}
-              </Text>
-            </View>
+            <Text style={styles.label}>{label}</Text>
             <View style={styles.track}>
               <View
                 style={[styles.fill, { width: `${bar.fill * 100}%`, backgroundColor: bar.color }]}
                 testID={`micro-row-${label}-bar`}
               />
             </View>
+            <View style={styles.gap} />
+            <Text style={styles.amount} testID={`micro-row-${label}-text`}>
+              {micronutrientText(value, targets[i], units[i])}
+            </Text>
           </View>
         );
       })}
@@ -72,7 +75,30 @@ function BarRows({ entries, targets, units }: Rows) {
   );
 }
 
-/** The teaser and, when expanded, the panel of vitamin and mineral bars. */
+/** A section's heading, with the up arrow that closes the panel where it carries one. */
+function SectionHeading({ title, onClose }: { title: string; onClose: (() => void) | null }) {
+  return (
+    <View style={styles.heading} testID={`micro-heading-${title}`}>
+      <Text style={styles.headingText}>{title}</Text>
+      {onClose != null && (
+        <IconButton
+          icon="chevronUp"
+          label="Close micronutrients"
+          size={fontSizes.headlineLarge}
+          color={palette.textMedium}
+          onPress={onClose}
+          testID="micro-collapse"
+        />
+      )}
+    </View>
+  );
+}
+
+/**
+ * While collapsed, the "Check Micronutrients" teaser (a shimmer while the targets load); open,
+ * the panel with its "Vitamins" and "Minerals" sections. The up arrow stands on "Vitamins", or
+ * on "Minerals" when there are no vitamins.
+ */
 export function MicronutrientSection({
   loading,
   expanded,
@@ -82,47 +108,74 @@ export function MicronutrientSection({
 }: {
   loading: boolean;
   expanded: boolean;
+  /** The teaser opens the panel; the up arrow closes it. */
   onToggle: () => void;
   vitamins: Rows;
   minerals: Rows;
 }) {
-  if (loading) return <CustomShimmer width="unbounded" height={48} radius={8} />;
+  const hasVitamins = vitamins.entries.some((e) => (Object.values(e)[0] ?? 0) !== 0);
+  const hasMinerals = minerals.entries.some((e) => (Object.values(e)[0] ?? 0) !== 0);
+  if (expanded) {
+    return (
+      <View style={styles.panel} testID="micro-panel">
+        <PictureBackdrop path="assets/images/micronutrient-expand.png" />
+        {hasVitamins && (
+          <View testID="micro-vitamins">
+            <SectionHeading title="Vitamins" onClose={onToggle} />
+            <BarRows {...vitamins} />
+          </View>
+        )}
+        {hasMinerals && (
+          <View testID="micro-minerals">
+            <SectionHeading title="Minerals" onClose={hasVitamins ? null : onToggle} />
+            <BarRows {...minerals} />
+          </View>
+        )}
+      </View>
+    );
+  }
+  if (loading) return <CustomShimmer width="unbounded" height={52} radius={8} />;
   return (
-    <View style={styles.section} testID="micro-section">
-      <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
-        <PictureBackdrop path="assets/images/micronutrients-new.png" />
-        <Text style={styles.teaserText}>Check Micronutrients</Text>
-        <Text style={styles.newBadge}>New</Text>
-        <AppIcon name={expanded ? 'chevronUp' : 'chevronDown'} style={styles.arrow} />
-      </Pressable>
-      {expanded && (
-        <View style={styles.panel} testID="micro-panel">
-          <PictureBackdrop path="assets/images/micronutrient-expand.png" />
-          <BarRows {...vitamins} />
-          <BarRows {...minerals} />
-        </View>
-      )}
-    </View>
+    <Pressable style={styles.teaser} onPress={onToggle} testID="micro-teaser">
+      <PictureBackdrop path="assets/images/micronutrients-new.png" />
+      <Text style={styles.teaserText}>Check Micronutrients</Text>
+      <Text style={styles.newBadge}>New</Text>
+      <AppIcon name="chevronDown" style={styles.arrow} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { borderWidth: 1, borderColor: palette.divider, borderRadius: 8, padding: 12, gap: 8 },
-  teaser: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, overflow: 'hidden' },
-  panel: { padding: 12, borderRadius: 12, overflow: 'hidden' },
-  teaserText: { fontSize: 14, fontWeight: 'bold', flex: 1 },
+  teaser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+  },
+  panel: { padding: spacing.md, borderRadius: radii.lg, overflow: 'hidden', gap: spacing.sm },
+  teaserText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, flex: 1 },
   newBadge: {
     fontSize: fontSizes.micro,
     color: palette.onPrimary,
     backgroundColor: palette.insightPurple,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     paddingHorizontal: 6,
   },
-  arrow: { fontSize: fontSizes.caption, color: palette.textHint },
-  row: { gap: 4, marginTop: 6 },
-  rowText: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { fontSize: fontSizes.caption },
-  amount: { fontSize: fontSizes.caption, color: palette.textMedium },
-  track: { height: 6, borderRadius: 3, backgroundColor: palette.surfaceMuted, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3 },
+  arrow: { fontSize: fontSizes.title, color: palette.textMedium },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headingText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  label: { flex: 3, fontSize: fontSizes.caption, fontWeight: fontWeights.bold },
+  track: {
+    flex: 2,
+    height: 8,
+    borderRadius: radii.sm,
+    backgroundColor: palette.dividerSoft,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: radii.sm },
+  gap: { flex: 1 },
+  amount: { flex: 3, fontSize: fontSizes.caption, color: palette.textMedium },
 });

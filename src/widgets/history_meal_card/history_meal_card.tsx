@@ -1,31 +1,18 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  showAppDialog,
-  showBottomSheet,
-  showSnackBar,
-  type CloseOverlay,
-} from '@/common/widget/app_overlays';
+import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { assetImage } from '@/common/widget/asset_images';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { LoadingState } from '@/common/widget/states';
-import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { navigatorKey, openPage } from '@/helpers/pages';
-import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
-import { NetworkImage } from '@/platform/network_image';
 import { useNotifier } from '@/base/use_notifier';
-import { shareCardValues } from '@/widgets/record/meal_share_values';
-import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
@@ -33,12 +20,12 @@ import {
   type HistoryMealCardHost,
   type HistoryMealCardParams,
 } from './history_meal_card_state';
+import { DeleteDialog, ShareSheet } from './meal_card_dialogs';
 import { MealCardMenu, type MenuAnchor } from './meal_card_menu';
+import { CardPicture } from './meal_card_picture';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => logger.debug(line);
-
-const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 
 /** The grams text of a nutrient row: one decimal and " g", or "- g" when there is no value. */
 export function macroTileValueText(value: number | null | undefined): string {
@@ -108,193 +95,6 @@ export interface HistoryMealCardProps extends HistoryMealCardParams {
   /** Replaces parts of the screen side (tests). */
   host?: Partial<HistoryMealCardHost>;
   testID?: string;
-}
-
-/** The card's picture: the meal's photo, else the placeholder, else a notice or a spinner. */
-function CardPicture({
-  meal,
-  userId,
-  sasToken,
-  imageUnavailable,
-  setImageUnavailable,
-  shown,
-}: {
-  meal: MealInfo;
-  userId: string | null;
-  sasToken: string | null;
-  imageUnavailable: boolean;
-  setImageUnavailable: (value: boolean) => void;
-  shown: () => boolean;
-}) {
-  const [photo, setPhoto] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const [placeholderFailed, setPlaceholderFailed] = useState(false);
-  let url: string | null = null;
-  if (meal.image != null && userId != null && userId !== '') {
-    try {
-      url = userFolderUrl(userId, meal.image, sasToken ?? '');
-    } catch {
-      url = null;
-    }
-  }
-  const failedPlaceholder = placeholderFailed && (meal.image == null || photo === 'failed');
-  useEffect(() => {
-    if (!failedPlaceholder || imageUnavailable) return;
-    const timer = setTimeout(() => {
-      if (shown()) setImageUnavailable(false);
-    }, 2500);
-    return () => clearTimeout(timer);
-  }, [failedPlaceholder, imageUnavailable, setImageUnavailable, shown]);
-  if (failedPlaceholder) {
-    return imageUnavailable ? (
-      <View style={styles.unavailable} testID="history-meal-card-unavailable">
-        <Text style={styles.unavailableText}>Image not available</Text>
-      </View>
-    ) : (
-      <LoadingState
-        style={[styles.unavailable, styles.unavailableSpinner]}
-        color={appTheme.primary}
-        testID="history-meal-card-picture-spinner"
-      />
-    );
-  }
-  if (url != null && meal.image != null && photo !== 'failed') {
-    return (
-      <View style={styles.picture}>
-        <NetworkImage
-          key={String(imageUnavailable)}
-          uri={url}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setPhoto('shown')}
-          onError={() => {
-            // The address's query is the storage token: it stays out of the log.
-            developerLog(`Meal picture failed to load: ${String(withoutAccessToken(url))}`);
-            setPhoto('failed');
-          }}
-          testID="history-meal-card-photo"
-        />
-        {photo === 'loading' && (
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <CustomShimmer width="unbounded" height={129} radius={8} />
-          </View>
-        )}
-      </View>
-    );
-  }
-  const placeholder = assetImage(PLACEHOLDER);
-  return (
-    <View style={[styles.picture, styles.placeholderBox]} testID="history-meal-card-placeholder">
-      {placeholder != null && (
-        <Image
-          key={String(imageUnavailable)}
-          source={placeholder}
-          style={styles.placeholderImage}
-          resizeMode="contain"
-          onError={() => setPlaceholderFailed(true)}
-          testID="history-meal-card-placeholder-image"
-        />
-      )}
-    </View>
-  );
-}
-
-/**
- * The delete confirmation; "Delete" closes it only once the meal is gone. While a deletion
- * runs, "Delete" takes no second tap, so the meal is deleted and the list refreshed once.
- */
-function DeleteDialog({
-  confirm,
-  close,
-}: {
-  confirm: () => Promise<boolean>;
-  close: CloseOverlay<void>;
-}) {
-  const [deleting, setDeleting] = useState(false);
-  const running = useRef(false);
-  const onDelete = () =>
-    unawaited(async () => {
-      // The ref holds off a second tap that lands before the busy look is drawn.
-      if (running.current) return;
-      running.current = true;
-      setDeleting(true);
-      const deleted = await confirm().finally(() => {
-        running.current = false;
-      });
-      if (deleted) close();
-      else setDeleting(false);
-    });
-  return (
-    <View style={styles.dialog} testID="delete-meal-dialog">
-      <Text style={styles.dialogTitle}>Confirm Deletion</Text>
-      <Text>Are you sure you want to delete this Meal?</Text>
-      <View style={styles.dialogButtons}>
-        <AppButton
-          kind="text"
-          label="Cancel"
-          style={styles.dialogAction}
-          labelStyle={styles.dialogButton}
-          onPress={() => close()}
-          testID="delete-meal-cancel"
-        />
-        <AppButton
-          kind="text"
-          label="Delete"
-          busy={deleting}
-          spinnerColor={palette.danger}
-          style={styles.dialogAction}
-          labelStyle={[styles.dialogButton, styles.red]}
-          onPress={onDelete}
-          testID="delete-meal-confirm"
-        />
-      </View>
-    </View>
-  );
-}
-
-/** The share sheet: the meal's share card with "Share Meal" and "Log Again". */
-function ShareSheet({
-  state,
-  close,
-}: {
-  state: HistoryMealCardState;
-  close: CloseOverlay<'share' | 'log'>;
-}) {
-  const p = state.params;
-  const closeIcon = assetImage('assets/images/close.png');
-  return (
-    <View style={styles.sheet} testID="meal-share-sheet">
-      <View style={styles.sheetBar}>
-        <Pressable onPress={() => close()} hitSlop={8} testID="meal-share-sheet-close">
-          {closeIcon != null ? (
-            <Image source={closeIcon} style={styles.closeIcon} />
-          ) : (
-            <AppIcon name="close" />
-          )}
-        </Pressable>
-      </View>
-      <RecipeShareWidget
-        {...shareCardValues(p.mealInfo)}
-        sasToken={p.sasToken}
-        userId={p.userId}
-        storageAccountName={p.storageAccountName}
-      />
-      <View style={styles.sheetButtons}>
-        <AppButton
-          label="Share Meal"
-          style={styles.sheetButton}
-          labelStyle={styles.sheetButtonText}
-          onPress={() => close('share')}
-          testID="meal-share-sheet-share"
-        />
-        <AppButton
-          label="Log Again"
-          style={styles.sheetButton}
-          labelStyle={styles.sheetButtonText}
-          onPress={() => close('log')}
-          testID="meal-share-sheet-log"
-        />
-      </View>
-    </View>
-  );
 }
 
 /** One logged or saved meal as a card with its menu; a tap on the picture shares it. */
@@ -425,7 +225,9 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
           size={fontSizes.headline}
           color={appTheme.primary}
           style={styles.menuButton}
-          onPress={(e) => setMenuAnchor({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 })}
+          onPress={(e) =>
+            setMenuAnchor({ x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 })
+          }
           testID={`${testID}-menu`}
         />
       </View>
@@ -513,24 +315,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', height: 129, gap: spacing.md },
   pictureArea: { flex: 3 },
-  picture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
-  placeholderBox: {
-    backgroundColor: palette.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholderImage: { width: 56, height: 56 },
-  unavailable: {
-    height: 100,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    backgroundColor: palette.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unavailableSpinner: { flexGrow: 0, padding: 0 },
-  unavailableText: { fontStyle: 'italic', color: palette.textHint, textAlign: 'center' },
   texts: { flex: 7, gap: spacing.xs, paddingRight: spacing.xxl },
   name: { fontWeight: fontWeights.bold, fontSize: fontSizes.callout, color: appTheme.onSurface },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
@@ -538,7 +322,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 12.5, fontWeight: fontWeights.bold, color: appTheme.onSurface },
   quantity: { maxWidth: 125, textAlign: 'right', fontSize: 12.5, fontWeight: fontWeights.bold },
   menuButton: { position: 'absolute', right: 0, top: 0 },
-  red: { color: palette.danger },
   macroRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
   macroText: { fontSize: 12.5 },
   sectionToggle: { alignItems: 'flex-end', paddingVertical: spacing.xxs },
@@ -555,26 +338,9 @@ const styles = StyleSheet.create({
   showMoreText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
   // A label and its icon sit 4 apart, as they do in a plain icon label; the button's row has 8.
   labelIcon: { marginLeft: -spacing.xs },
-  dialog: { padding: spacing.xxl, gap: spacing.lg },
-  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
-  dialogAction: { minHeight: 0, paddingHorizontal: 0 },
-  dialogButton: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
   sheetSurface: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     backgroundColor: palette.surface,
   },
-  sheet: { paddingBottom: spacing.lg },
-  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.md },
-  closeIcon: { width: 23, height: 23 },
-  sheetButtons: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xxl },
-  sheetButton: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: radii.xxl,
-    paddingHorizontal: 0,
-    backgroundColor: palette.primaryDark,
-  },
-  sheetButtonText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
 });

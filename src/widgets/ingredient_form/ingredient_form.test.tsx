@@ -97,6 +97,23 @@ describe('the item form page', () => {
     });
   });
 
+  it('a result described only by an amount shows only its calories and protein', () => {
+    const { state } = draw();
+    act(() => {
+      state.showSuggestions = true;
+      state.searchResults = [
+        new FatsecretFoodItem({
+          foodName: 'Apple',
+          servings: [Serving.fromJson({ serving_description: '100', calories: '52', protein: '0.3' })],
+        }),
+      ];
+      state.notifyListeners();
+    });
+    expect(screen.getByTestId('ingredient-result-0-line').props.children).toBe(
+      'Calories: 52kcal | Protein: 0.3g ',
+    );
+  });
+
   it('the overlay: thinking tile, the chip, icons by source and serving lines', () => {
     const { state } = draw();
     act(() => {

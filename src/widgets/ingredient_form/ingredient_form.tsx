@@ -1,12 +1,11 @@
 // The item form: one food item of the meal being edited, named and measured by a suggestion,
 // a meal, a capture or by hand. It only draws `IngredientFormState`.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -15,6 +14,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useNotifier } from '@/base/use_notifier';
 import { afterBlur } from '@/common/widget/after_blur';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
@@ -106,31 +106,15 @@ function NutrientRow({
 }
 
 function UnitSelector({ state }: { state: IngredientFormState }) {
-  const [open, setOpen] = useState(false);
   return (
-    <View style={styles.unitBox}>
-      <Pressable style={styles.unitButton} onPress={() => setOpen(!open)} testID="ingredient-unit">
-        <Text>{state.unitLabel}</Text>
-        <AppIcon name="caretDown" style={styles.caret} />
-      </Pressable>
-      {open && (
-        <View style={styles.unitList} testID="ingredient-unit-list">
-          {state.unitLabels.map((label, i) => (
-            <Pressable
-              key={i}
-              style={styles.unitOption}
-              onPress={() => {
-                setOpen(false);
-                state.unitChange(i);
-              }}
-              testID={`ingredient-unit-${i}`}
-            >
-              <Text>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      )}
-    </View>
+    <UnitDropdown
+      labels={state.unitLabels}
+      selectedIndex={state.selectedServingIndex}
+      onChoose={(i) => state.unitChange(i)}
+      style={styles.unitBox}
+      testID="ingredient-unit"
+      optionTestID={(i) => `ingredient-unit-${i}`}
+    />
   );
 }
 
@@ -399,6 +383,8 @@ const styles = StyleSheet.create({
   nutrientLabel: { width: 72 },
   numberInput: {
     flex: 1,
+    // A browser input keeps its own width unless it may shrink: the row would leave the card.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: palette.outlineStrong,
     borderRadius: radii.sm,
@@ -408,30 +394,6 @@ const styles = StyleSheet.create({
   },
   fixedUnit: { width: 36, color: palette.textSecondary },
   unitBox: { width: 110 },
-  unitButton: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: palette.outlineStrong,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    height: 40,
-    alignItems: 'center',
-  },
-  caret: { color: palette.textSecondary },
-  unitList: {
-    position: 'absolute',
-    top: 42,
-    left: 0,
-    right: 0,
-    zIndex: 2,
-    backgroundColor: palette.surface,
-    borderRadius: radii.sm,
-    elevation: 4,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-  },
-  unitOption: { paddingHorizontal: spacing.sm, paddingVertical: 10, minHeight: 40 },
   manual: { alignSelf: 'flex-start', minHeight: 0, paddingHorizontal: 0 },
   manualText: {
     fontSize: fontSizes.body,

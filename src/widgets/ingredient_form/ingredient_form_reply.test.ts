@@ -37,11 +37,16 @@ describe('reading the AI estimate of one typed item', () => {
     ['249.5 → 250', 249.5, 250],
     ['-2.5 → -3', -2.5, -3],
     ['"12.5" → 13', '12.5', 13],
-    ['"x" → 0 for one item', 'x', 0],
+    ['"lots" → none: a text that does not parse gives no value, not 0', 'lots', null],
     ['a list → 0 for one item', [1], 0],
   ])('calories %s', (_, calories, expected) => {
     const r = meal(parseFormReply({ name: 'A', ingredients: [{ calories }] }, at));
     expect(r.meal.items?.[0].calories).toBe(expected);
+  });
+
+  it('a one-item reply whose protein text does not parse gives no protein, not 0', () => {
+    const r = meal(parseFormReply({ name: 'A', ingredients: [{ protein: 'lots', fats: 'x' }] }, at));
+    expect(r.meal.items?.[0]).toMatchObject({ protein: null, fats: null, carbohydrates: 0.0 });
   });
 
   it('"ingredients" as a JSON text: one entry is one item, two are several', () => {

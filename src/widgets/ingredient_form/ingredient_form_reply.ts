@@ -25,16 +25,16 @@ function textField(entry: Json, key: string): string | null {
 }
 
 /**
- * One item of the reply. A lone item fills what the reply leaves out or cannot be read with
- * zeros; an item among several keeps those values empty.
+ * One item of the reply. A lone item fills what the reply leaves out with zeros; an item among
+ * several keeps those values empty. A text that does not read as a number gives no value.
  */
 function itemOf(entry: Json, name: string | null, single: boolean, dateTime: string): Ingredient {
   const zero = single ? 0.0 : null;
-  const float = (key: string) => floatOf(entry[key], zero) ?? zero;
+  const float = (key: string) => floatOf(entry[key], zero);
   return new Ingredient({
     name,
     unit: textField(entry, 'unit'),
-    calories: caloriesOf(entry.calories, single ? 0 : null) ?? (single ? 0 : null),
+    calories: caloriesOf(entry.calories, single ? 0 : null),
     protein: float('protein'),
     carbohydrates: float('carbohydrates'),
     fats: float('fats'),

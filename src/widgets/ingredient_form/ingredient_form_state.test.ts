@@ -123,6 +123,10 @@ describe('the item form hands over what its boxes say', () => {
     ['quantity', '12.345', '12.34'],
     ['protein', '1.2.3', '1.2'],
     ['sugar', 'a5', ''],
+    // A quantity has four digits at most before its point: 99,999 would be millions of calories.
+    ['quantity', '99999', '9999'],
+    ['quantity', '9999.995', '9999.99'],
+    ['protein', '99999', '99999'],
   ] as const)('the %s box keeps %j as %j', (field, typed, kept) => {
     const { state } = form();
     state.onDecimalEdited(field, typed);

@@ -8,9 +8,8 @@ import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
-import { parseDouble, parseInt10 } from '@/base/number_text';
 import { doubleText, intText } from '@/base/text_form';
-import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
@@ -18,8 +17,6 @@ import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { searchFoods } from '@/services/food_search.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
-import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
-import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import {
   _debounce,
   defaultFoodItem,
@@ -27,9 +24,20 @@ import {
   twoDecimalsPrefix,
 } from '@/widgets/normal_meal/normal_meal_state';
 
-import { servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
-import { palette } from '@/common/theme';
+import { quantityPrefix, servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
 
+import {
+  buildIngredient,
+  capturedFoodItem,
+  defaultHost,
+  emptyTexts,
+  PHOTO_APPLY_DELAY_MS,
+  REFUSAL_SNACK_BAR,
+  type DecimalField,
+  type IngredientFormHost,
+  type IngredientFormParams,
+  type IngredientSave,
+} from './ingredient_form_values';
 import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
   foodItemOfMeal,
@@ -40,116 +48,7 @@ import {
   type NutrientTexts,
 } from './ingredient_scaling';
 
-export const ENTER_NAME_MESSAGE = 'Please Enter name';
-export const INVALID_NUMBERS_MESSAGE = 'Please enter valid numbers';
-/** The save refusals: white on red for 2 seconds. */
-export const REFUSAL_SNACK_BAR = {
-  backgroundColor: palette.dangerBright,
-  textColor: palette.surface,
-  durationMs: 2000,
-};
-
-/** What the form hands its owner: the item, the chosen food item and the item's position. */
-export type IngredientSave = (
-  item: Ingredient,
-  foodItem: FatsecretFoodItem,
-  options?: { ingredientIndex?: number | null },
-) => void;
-
-export interface IngredientFormParams {
-  ingredient?: Ingredient | null;
-  foodItem?: FatsecretFoodItem | null;
-  ingredientIndex?: number | null;
-  onRemove?: (() => void) | null;
-  logDate: Date;
-  storageAccountName?: string | null;
-  sasToken?: string | null;
-  userId?: string | null;
-  onSave: IngredientSave;
-  savedMeals?: SavedMealsProvider;
-  recentMeals?: RecentMealsProvider;
-}
-
-/** What the saved or recent meal screen is opened with. */
-export interface MealListArgs {
-  kind: 'saved' | 'recent';
-  sasToken: string | null;
-  logDate: Date;
-  /** Run by the screen's cards after a meal was logged again; closes the screens it opened. */
-  onMealLogged: () => void;
-  /** Receives a meal picked there ("Log this"); absent: the screen logs it itself. */
-  onLogAgain: ((meal: MealInfo) => void) | null;
-}
-
-export interface IngredientFormHost {
-  /** Closes the form's page. */
-  closePage(): void;
-  /** Closes the page on top (the list screen and the screens it opened). */
-  popPage(): void;
-  /** Takes the focus from every field. */
-  clearFocus(): void;
-  /** Opens a meal list screen; ends when it has closed. */
-  openMealList(args: MealListArgs): Promise<void>;
-  /** Opens the voice sheet; ends when it has closed. */
-  openVoiceDialog(params: AudioDialogParams): Promise<void>;
-  /** Opens the camera sheet for one item; gives its result, or nothing when it was closed. */
-  openCameraSheet(params: { singleItem: boolean }): Promise<MealCaptureResult | null | undefined>;
-}
-
-const defaultHost: IngredientFormHost = {
-  closePage: () => undefined,
-  popPage: () => undefined,
-  clearFocus: () => undefined,
-  openMealList: async () => undefined,
-  openVoiceDialog: async () => undefined,
-  openCameraSheet: async () => undefined,
-};
-
-/** How long the photo's item waits after the camera sheet has closed. */
-export const PHOTO_APPLY_DELAY_MS = 250;
-
-/** A captured item as the food item the unit selector offers: one serving of its values. */
-export function capturedFoodItem(item: Ingredient, source: 'voice' | 'image'): FatsecretFoodItem {
-  return new FatsecretFoodItem({
-    foodName: item.name,
-    dataSource: source,
-    servings: [
-      new Serving({
-        calories: item.calories,
-        protein: item.protein,
-        carbohydrate: item.carbohydrates,
-        fat: item.fats,
-        fiber: item.fiber,
-        added_sugars: item.sugar,
-        serving_amount: item.quantity,
-        serving_unit: item.unit,
-      }),
-    ],
-  });
-}
-
-export type NutrientField = keyof NutrientTexts;
-/** The boxes that keep only digits with one point and two decimals. */
-export type DecimalField = 'quantity' | Exclude<NutrientField, 'calories'>;
-
-const emptyTexts = (): NutrientTexts => ({
-  calories: '',
-  protein: '',
-  carbs: '',
-  fats: '',
-  fiber: '',
-  sugar: '',
-});
-
-/** A number box's text read as a number: null for a text that is not one ("."). */
-function readNumber(text: string, whole: boolean): number | null {
-  if (text === '') return whole ? 0 : 0.0;
-  try {
-    return whole ? parseInt10(text) : parseDouble(text);
-  } catch {
-    return null;
-  }
-}
+export * from './ingredient_form_values';
 
 export class IngredientFormState extends ChangeNotifier {
   readonly ingredient: Ingredient | null;
@@ -359,7 +258,11 @@ export class IngredientFormState extends ChangeNotifier {
     const report = (error: string) => {
       if (this.lastMealInfo == null) return;
       unawaited(
-        postNutritionLog(query, 'text', 'error', { error_msg: error, output: null, rawOutput: null }),
+        postNutritionLog(query, 'text', 'error', {
+          error_msg: error,
+          output: null,
+          rawOutput: null,
+        }),
         (e) => logger.log(`The nutrition log report failed: ${errorText(e)}`),
       );
     };
@@ -409,7 +312,7 @@ export class IngredientFormState extends ChangeNotifier {
 
   /** The decimal boxes keep their typed text up to its first character that breaks the rule. */
   onDecimalEdited(field: DecimalField, typed: string): void {
-    const text = twoDecimalsPrefix(typed);
+    const text = field === 'quantity' ? quantityPrefix(typed) : twoDecimalsPrefix(typed);
     if (field === 'quantity') {
       this.quantityText = text;
       this.redraw();
@@ -545,33 +448,14 @@ export class IngredientFormState extends ChangeNotifier {
    * text that is not a whole number or a gram text that is not a number.
    */
   builtItem(): Ingredient | string {
-    if (this.nameText === '') return ENTER_NAME_MESSAGE;
-    const calories = readNumber(this.texts.calories, true);
-    const grams = (['protein', 'carbs', 'fats', 'fiber', 'sugar'] as const).map((f) =>
-      readNumber(this.texts[f], false),
-    );
-    if (calories == null || grams.some((g) => g == null)) return INVALID_NUMBERS_MESSAGE;
-    const [protein, carbohydrates, fats, fiber, sugar] = grams;
-    const serving = this.selectedFoodItem.servings?.[this.selectedServingIndex];
-    const old = this.ingredient;
-    return new Ingredient({
-      id: old?.id,
-      mealId: old?.mealId,
-      image: old?.image,
-      // How often the item was logged belongs to the item, not to this correction of it.
-      track_count: old?.track_count,
-      source: this.itemSource,
-      name: this.nameText,
-      calories,
-      protein,
-      carbohydrates,
-      fats,
-      fiber,
-      sugar,
-      quantity: readNumber(this.quantityText, false),
-      // No serving chosen (an item whose unit none of its servings has): its own unit stays.
-      unit: serving == null ? (old?.unit ?? null) : (serving.serving_unit ?? ''),
-      dateTime: format(this.logDate, 'yyyy-MM-dd HH:mm'),
+    return buildIngredient({
+      nameText: this.nameText,
+      texts: this.texts,
+      quantityText: this.quantityText,
+      serving: this.selectedFoodItem.servings?.[this.selectedServingIndex],
+      old: this.ingredient,
+      itemSource: this.itemSource,
+      logDate: this.logDate,
     });
   }
 

@@ -1,4 +1,5 @@
 // The item form's suggestion overlay: the AI tile over the food database's rows.
+import { holdsBlur } from '@/common/widget/after_blur';
 import { memo } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
@@ -45,6 +46,7 @@ const ResultRow = memo(function ResultRow({
 }) {
   return (
     <Pressable
+      {...holdsBlur}
       style={styles.resultRow}
       onPress={() => onChoose(item)}
       testID={`ingredient-result-${i}`}
@@ -73,6 +75,7 @@ export function SuggestionOverlay({ state, top }: { state: IngredientFormState; 
   return (
     <View style={[styles.overlay, { top }]} testID="ingredient-suggestions">
       <Pressable
+        {...holdsBlur}
         style={styles.aiTile}
         onPress={() => ai != null && choose(ai)}
         testID="ingredient-ai-tile"

@@ -1,5 +1,6 @@
 // One item of the meal editor's list: its name (a tap opens the item form on it), its
 // quantity and unit (changed in place, rescaling the item), its calories and protein.
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -23,7 +24,7 @@ import {
   rowTextAfterUpdate,
   rowUnitChange,
   servingIndexOfUnit,
-  twoDecimalsPrefix,
+  quantityPrefix,
 } from './log_meal_item_state';
 
 export interface LogMealItemProps {
@@ -50,7 +51,6 @@ export function LogMealItem({
     servingIndexOfUnit(foodItem, ingredient.unit),
   );
   const [quantityText, setQuantityText] = useState(() => rowQuantityText(ingredient));
-  const [unitsOpen, setUnitsOpen] = useState(false);
   const [previous, setPrevious] = useState({ ingredient, foodItem });
   // A rebuild with another item or food item picks the serving again; a box that already holds
   // the new quantity keeps its text (a typed "1.50" for 1.5).
@@ -61,7 +61,7 @@ export function LogMealItem({
   }
 
   const onQuantityTyped = (typed: string) => {
-    const text = twoDecimalsPrefix(typed);
+    const text = quantityPrefix(typed);
     setQuantityText(text);
     const x = Number(text);
     if (text === '' || Number.isNaN(x)) return;
@@ -74,7 +74,6 @@ export function LogMealItem({
   };
 
   const unitChange = (i: number) => {
-    setUnitsOpen(false);
     const serving = foodItem.servings?.[i];
     if (serving == null) return;
     setSelectedServingIndex(i);
@@ -99,7 +98,6 @@ export function LogMealItem({
   };
 
   const servings = foodItem.servings ?? [];
-  const chosen = servings[selectedServingIndex];
   const icon = assetImage('assets/images/meal-modal.png');
   return (
     <View style={styles.card} testID={`log-meal-item-${index}`}>
@@ -140,33 +138,15 @@ export function LogMealItem({
           numberOfLines={1}
           testID={`log-meal-item-${index}-quantity`}
         />
-        <View style={styles.units}>
-          <Pressable
-            style={styles.unitButton}
-            disabled={servings.length === 0}
-            onPress={() => setUnitsOpen(!unitsOpen)}
-            testID={`log-meal-item-${index}-unit`}
-          >
-            <Text style={chosen == null ? styles.hint : undefined}>
-              {chosen == null ? 'Select Unit' : (chosen.serving_unit ?? '')}
-            </Text>
-            <AppIcon name="caretDown" />
-          </Pressable>
-          {unitsOpen && (
-            <View style={styles.unitList}>
-              {servings.map((s, i) => (
-                <Pressable
-                  key={i}
-                  style={styles.unitOption}
-                  onPress={() => unitChange(i)}
-                  testID={`log-meal-item-${index}-unit-${i}`}
-                >
-                  <Text>{s.serving_unit ?? ''}</Text>
-                </Pressable>
-              ))}
-            </View>
-          )}
-        </View>
+        <UnitDropdown
+          labels={servings.map((s) => s.serving_unit ?? '')}
+          selectedIndex={selectedServingIndex}
+          onChoose={unitChange}
+          disabled={servings.length === 0}
+          style={styles.units}
+          testID={`log-meal-item-${index}-unit`}
+          optionTestID={(i) => `log-meal-item-${index}-unit-${i}`}
+        />
       </View>
       <View style={styles.line}>
         <Text style={styles.label}>Calories</Text>
@@ -210,22 +190,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   units: { flex: 1 },
-  unitButton: {
-    height: 36,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.outlineStrong,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-  },
-  hint: { color: palette.textHint },
-  unitList: {
-    backgroundColor: palette.surface,
-    borderRadius: radii.sm,
-    elevation: 3,
-    marginTop: spacing.xxs,
-  },
-  unitOption: { paddingHorizontal: spacing.sm, paddingVertical: 10 },
 });

@@ -3,6 +3,7 @@ import { Ingredient } from '@/models/meal_info';
 
 import {
   itemLogDate,
+  quantityPrefix,
   rowMicronutrientKeys,
   rowQuantityChange,
   rowTextAfterUpdate,
@@ -100,6 +101,19 @@ describe('an item row rescales its item from the chosen serving', () => {
     ['3', null, ''],
   ])('after a rebuild the box %j with quantity %p shows %j', (shown, quantity, expected) => {
     expect(rowTextAfterUpdate(shown, new Ingredient({ quantity }))).toBe(expected);
+  });
+});
+
+describe('a typed quantity', () => {
+  it.each([
+    ['150', '150'],
+    ['99999', '9999'],
+    ['1234.567', '1234.56'],
+    ['2.', '2.'],
+    ['.5', '.5'],
+    ['a1', ''],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(quantityPrefix(typed)).toBe(kept);
   });
 });
 

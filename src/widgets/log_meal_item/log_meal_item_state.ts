@@ -16,6 +16,15 @@ export function twoDecimalsPrefix(typed: string): string {
 }
 
 /**
+ * A typed quantity: at most four digits before its point and two after it (9,999.99 at most),
+ * so a slip of the finger cannot make an item of millions of calories; what passes the rule is
+ * kept and the rest dropped, as the decimal boxes do.
+ */
+export function quantityPrefix(typed: string): string {
+  return /^\d{0,4}(\.\d{0,2})?/.exec(typed)?.[0] ?? '';
+}
+
+/**
  * Index of the first serving whose unit is the item's unit, -1 when none is; an absent unit
  * reads as the empty text on both sides, so an item without unit finds its own mirror.
  */

@@ -27,7 +27,7 @@ import {
   type FullServing,
 } from './normal_meal_values';
 import { SingleMealSearch } from './normal_meal_search';
-import { twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
+import { quantityPrefix, twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
 
 export {
   AI_FAILURE_MESSAGE,
@@ -96,7 +96,7 @@ export class SingleMealState extends SingleMealSearch {
 
   /** An edit of the Quantity field: only a number rescales. */
   onQuantityEdited(typed: string): void {
-    const text = twoDecimalsPrefix(typed);
+    const text = quantityPrefix(typed);
     this.setQuantityText(text);
     const x = numberOrNull(text);
     if (x != null) this.quantityChange(x);

@@ -238,7 +238,12 @@ export function nutritionLine(item: FatsecretFoodItem): string {
   const calories = serving.calories == null ? 'null' : intText(serving.calories);
   const protein = serving.protein == null ? 'null' : serving.protein.toFixed(1);
   let line = `Calories: ${calories}kcal | Protein: ${protein}g `;
-  if (serving.serving_unit != null && serving.serving_amount != null) {
+  // A description that is only an amount ("100") has an empty unit: no amount part then.
+  if (
+    serving.serving_unit != null &&
+    serving.serving_unit !== '' &&
+    serving.serving_amount != null
+  ) {
     line += `| ${serving.serving_amount.toFixed(2)} ${serving.serving_unit}`;
   }
   return line;

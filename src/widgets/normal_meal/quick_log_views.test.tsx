@@ -87,7 +87,7 @@ describe('SuggestionPanel', () => {
       '52',
       '0.30',
     ]);
-    expect(screen.getByTestId('macro-Carbs')).toHaveTextContent('14 gCarbs');
+    expect(screen.getByTestId('macro-Carbs')).toHaveTextContent('Carbs14.0g');
   });
 
   it('an AI row with a message cannot be chosen', () => {
@@ -112,7 +112,11 @@ describe('ManualEntry', () => {
     renderWithApp(<ManualEntry state={state} />);
     expect(screen.queryByTestId('save-button')).toBeNull();
     act(() => state.setEnableSubmission(true));
-    expect(screen.getByTestId('serving-choice')).toHaveTextContent('gg' + 'mlozcupstbsppieces');
+    // The choice shows "g"; its six units open as a menu over the page, not inside the row.
+    expect(screen.getByTestId('serving-choice-field-label')).toHaveTextContent('g');
+    fireEvent.press(screen.getByTestId('serving-choice-field'));
+    expect(screen.getByTestId('serving-choice-field-list')).toHaveTextContent('gmlozcupstbsppieces');
+    fireEvent.press(screen.getByTestId('serving-choice-field-barrier'));
     expect(screen.queryByTestId('macro-tiles')).toBeNull();
     fireEvent.press(screen.getByTestId('save-button'));
     fireEvent.press(screen.getByTestId('add-to-saved-meals'));
@@ -144,6 +148,7 @@ describe('ManualEntry', () => {
     fireEvent.changeText(screen.getByTestId('calories-field'), '1 2 0');
     fireEvent.changeText(screen.getByTestId('protein-field'), '3.999x');
     expect([shown('calories-field'), shown('protein-field')]).toEqual(['120', '3.99']);
+    fireEvent.press(screen.getByTestId('serving-choice-field'));
     fireEvent.press(screen.getByTestId('serving-1'));
     expect(shown('calories-field')).toBe('95');
   });
@@ -158,6 +163,6 @@ describe('ManualEntry', () => {
     });
     expect(screen.queryByTestId('serving-choice')).toBeNull();
     expect(shown('quantity-field')).toBe('1.00');
-    expect(screen.getByTestId('macro-Sugar')).toHaveTextContent('0 gSugar');
+    expect(screen.getByTestId('macro-Sugar')).toHaveTextContent('Sugar-g');
   });
 });

@@ -1,5 +1,7 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
+import { holdsBlur } from '@/common/widget/after_blur';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
@@ -9,6 +11,7 @@ import { AppList } from '@/common/widget/app_list';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
+import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { unawaited } from '@/helpers/unawaited';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
@@ -54,7 +57,12 @@ const SuggestionRow = memo(function SuggestionRow({
   onChoose: (item: FatsecretFoodItem) => void;
 }) {
   return (
-    <Pressable onPress={() => onChoose(item)} style={styles.row} testID="suggestion-row">
+    <Pressable
+      {...holdsBlur}
+      onPress={() => onChoose(item)}
+      style={styles.row}
+      testID="suggestion-row"
+    >
       {item.dataSource === 'custom' ? (
         <AppIcon name="foodBank" style={styles.bank} testID="suggestion-row-saved" />
       ) : null}
@@ -91,7 +99,12 @@ export function SuggestionPanel({
   const ai = state.aiSuggestion;
   return (
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
-      <Pressable onPress={() => state.chooseAiRow()} style={styles.aiRow} testID="ai-row">
+      <Pressable
+        {...holdsBlur}
+        onPress={() => state.chooseAiRow()}
+        style={styles.aiRow}
+        testID="ai-row"
+      >
         {ai == null ? (
           <>
             <LottiePlayer
@@ -157,8 +170,6 @@ function NumberField({
   );
 }
 
-const grams = (v: number | null) => `${Number((v ?? 0).toFixed(1))} g`;
-
 /**
  * Manual entry: quantity, serving, calories and protein; the macro tiles of a picked item;
  * the "Add to Saved Meals" tick and Save.
@@ -180,23 +191,15 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               value={state.quantityText}
             />
             {state.isSavedMealSelected ? null : (
-              <View style={[styles.field, styles.wide]} testID="serving-choice">
-                <AppText style={styles.fieldLabel}>
-                  {servings[state.selectedServingIndex]?.serving_unit ?? 'Select Unit'}
-                </AppText>
-                {/* Wrapped, not scrolled sideways: every unit shows whole on a narrow phone. */}
-                <View style={styles.units}>
-                  {servings.map((s, i) => (
-                    <Pressable
-                      key={i}
-                      onPress={() => state.unitChange(i)}
-                      style={[styles.unit, i === state.selectedServingIndex && styles.unitSelected]}
-                      testID={`serving-${i}`}
-                    >
-                      <AppText>{s.serving_unit ?? ''}</AppText>
-                    </Pressable>
-                  ))}
-                </View>
+              <View style={styles.wide} testID="serving-choice">
+                <UnitDropdown
+                  labels={servings.map((s) => s.serving_unit ?? '')}
+                  selectedIndex={state.selectedServingIndex}
+                  onChoose={(i) => state.unitChange(i)}
+                  fieldStyle={styles.choiceField}
+                  testID="serving-choice-field"
+                  optionTestID={(i) => `serving-${i}`}
+                />
               </View>
             )}
           </View>
@@ -226,9 +229,15 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               ['Sugar', state.sugar],
             ] as const
           ).map(([label, value]) => (
-            <View key={label} style={styles.tile} testID={`macro-${label}`}>
-              <AppText style={styles.tileValue}>{grams(value)}</AppText>
-              <AppText style={styles.rowLine}>{label}</AppText>
+            <View key={label} style={styles.tile}>
+              <MacroHistoryCardWithImage
+                label={label}
+                unit="g"
+                value={value ?? 0}
+                imageUrl=""
+                isDisabled={false}
+                testID={`macro-${label}`}
+              />
             </View>
           ))}
         </View>
@@ -309,7 +318,9 @@ const styles = StyleSheet.create({
   rowLine: { fontSize: fontSizes.caption, color: palette.textMedium },
   fieldRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   field: { flex: 1 },
-  wide: { flex: 2 },
+  // The choice has no label of its own: it lines up with the bottom of the labelled field.
+  wide: { flex: 2, justifyContent: 'flex-end' },
+  choiceField: { height: 44, borderColor: GREY },
   fieldLabel: { fontSize: fontSizes.caption, color: GREY },
   input: {
     borderWidth: 1,
@@ -318,17 +329,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     height: 44,
   },
-  units: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  unit: { paddingHorizontal: 10, paddingVertical: spacing.sm, borderRadius: radii.sm },
-  unitSelected: { backgroundColor: palette.unitSelected },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    padding: spacing.sm,
-    borderRadius: radii.md,
-    backgroundColor: palette.surfaceSubtle,
-  },
-  tileValue: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  tile: { flex: 1 },
   microBar: { marginTop: spacing.md },
   saveArea: { backgroundColor: palette.surface, paddingVertical: spacing.md },
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },

@@ -1,0 +1,96 @@
+// The meal editor's bottom bar: the "Add to Saved Meals" tick, "Retry" and the main button.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '@/common/theme/app_theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
+
+import type { CustomMealState } from './custom_meal_state';
+
+/** The label of the editor's main button for its state. */
+export function mainButtonLabel(state: CustomMealState): string {
+  if (state.ingredients.length === 0) return 'Add Item';
+  return state.isNewMeal ? 'Save Meal' : 'Update Meal';
+}
+
+/** Shown while the keyboard is hidden; `onMain` runs the main button's action. */
+export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onMain: () => void }) {
+  return (
+    <View style={styles.bottomArea} testID="custom-meal-bottom-bar">
+      {!state.savedMeal && (
+        <Pressable
+          style={styles.tickRow}
+          disabled={state.nameText === ''}
+          onPress={() => state.setAddToSavedMeals(!state.addToSavedMeals)}
+          accessibilityRole="checkbox"
+          accessibilityState={{
+            checked: state.addToSavedMeals,
+            disabled: state.nameText === '',
+          }}
+          testID="custom-meal-add-to-saved"
+        >
+          <View
+            style={[
+              styles.tickBox,
+              state.addToSavedMeals && styles.tickBoxOn,
+              state.nameText === '' && styles.tickBoxOff,
+            ]}
+          >
+            {state.addToSavedMeals && <AppIcon name="check" style={styles.tickMark} />}
+          </View>
+          <Text style={state.nameText === '' ? styles.tickLabelOff : undefined}>
+            Add to Saved Meals
+          </Text>
+        </Pressable>
+      )}
+      <View style={styles.bottomBar}>
+        {state.recaptureMeal != null && (
+          <AppButton
+            kind="outlined"
+            label="Retry"
+            style={styles.button}
+            labelStyle={styles.outlinedText}
+            onPress={() => state.recaptureMeal?.()}
+            testID="custom-meal-retry"
+          />
+        )}
+        <AppButton
+          label={mainButtonLabel(state)}
+          style={styles.button}
+          labelStyle={styles.filledText}
+          onPress={onMain}
+          testID="custom-meal-main"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomArea: { backgroundColor: palette.surface, paddingTop: spacing.sm },
+  tickRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  tickBox: {
+    width: 20,
+    height: 20,
+    borderRadius: radii.xs,
+    borderWidth: 2,
+    borderColor: appTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxOn: { backgroundColor: appTheme.primary },
+  tickBoxOff: { borderColor: palette.outlineStrong },
+  tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
+  tickLabelOff: { color: palette.textHint },
+  bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
+  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
+  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
+  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+});

@@ -1,0 +1,140 @@
+// The logged-meal card's overlays: the delete confirmation and the share sheet.
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { CloseOverlay } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { assetImage } from '@/common/widget/asset_images';
+import { AppButton } from '@/common/widget/app_button';
+import { AppIcon } from '@/common/widget/icons';
+import { unawaited } from '@/helpers/unawaited';
+import { shareCardValues } from '@/widgets/record/meal_share_values';
+import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+
+import type { HistoryMealCardState } from './history_meal_card_state';
+
+/**
+ * The delete confirmation; "Delete" closes it only once the meal is gone. While a deletion
+ * runs, "Delete" takes no second tap, so the meal is deleted and the list refreshed once.
+ */
+export function DeleteDialog({
+  confirm,
+  close,
+}: {
+  confirm: () => Promise<boolean>;
+  close: CloseOverlay<void>;
+}) {
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+  const onDelete = () =>
+    unawaited(async () => {
+      // The ref holds off a second tap that lands before the busy look is drawn.
+      if (running.current) return;
+      running.current = true;
+      setDeleting(true);
+      const deleted = await confirm().finally(() => {
+        running.current = false;
+      });
+      if (deleted) close();
+      else setDeleting(false);
+    });
+  return (
+    <View style={styles.dialog} testID="delete-meal-dialog">
+      <Text style={styles.dialogTitle}>Confirm Deletion</Text>
+      <Text>Are you sure you want to delete this Meal?</Text>
+      <View style={styles.dialogButtons}>
+        <AppButton
+          kind="text"
+          label="Cancel"
+          style={styles.dialogAction}
+          labelStyle={styles.dialogButton}
+          onPress={() => close()}
+          testID="delete-meal-cancel"
+        />
+        <AppButton
+          kind="text"
+          label="Delete"
+          busy={deleting}
+          spinnerColor={palette.danger}
+          style={styles.dialogAction}
+          labelStyle={[styles.dialogButton, styles.red]}
+          onPress={onDelete}
+          testID="delete-meal-confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The share sheet: the meal's share card with "Share Meal" and "Log Again". */
+export function ShareSheet({
+  state,
+  close,
+}: {
+  state: HistoryMealCardState;
+  close: CloseOverlay<'share' | 'log'>;
+}) {
+  const p = state.params;
+  const closeIcon = assetImage('assets/images/close.png');
+  return (
+    <View style={styles.sheet} testID="meal-share-sheet">
+      <View style={styles.sheetBar}>
+        <Pressable onPress={() => close()} hitSlop={8} testID="meal-share-sheet-close">
+          {closeIcon != null ? (
+            <Image source={closeIcon} style={styles.closeIcon} />
+          ) : (
+            <AppIcon name="close" />
+          )}
+        </Pressable>
+      </View>
+      <RecipeShareWidget
+        {...shareCardValues(p.mealInfo)}
+        sasToken={p.sasToken}
+        userId={p.userId}
+        storageAccountName={p.storageAccountName}
+      />
+      <View style={styles.sheetButtons}>
+        <AppButton
+          label="Share Meal"
+          style={styles.sheetButton}
+          labelStyle={styles.sheetButtonText}
+          onPress={() => close('share')}
+          testID="meal-share-sheet-share"
+        />
+        <AppButton
+          label="Log Again"
+          style={styles.sheetButton}
+          labelStyle={styles.sheetButtonText}
+          onPress={() => close('log')}
+          testID="meal-share-sheet-log"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  red: { color: palette.danger },
+  dialog: { padding: spacing.xxl, gap: spacing.lg },
+  dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
+  dialogAction: { minHeight: 0, paddingHorizontal: 0 },
+  dialogButton: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
+  sheet: { paddingBottom: spacing.lg },
+  sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.md },
+  closeIcon: { width: 23, height: 23 },
+  sheetButtons: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xxl },
+  sheetButton: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radii.xxl,
+    paddingHorizontal: 0,
+    backgroundColor: palette.primaryDark,
+  },
+  sheetButtonText: {
+    fontSize: fontSizes.body,
+    color: palette.onPrimary,
+    fontWeight: fontWeights.bold,
+  },
+});
