@@ -3,11 +3,13 @@ import { Dimensions } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { featureTour } from '@/common/widget/feature_tour';
-import { navigatorKey, type PageTarget } from '@/helpers/pages';
+import { appPages, navigatorKey, type PageTarget } from '@/helpers/pages';
+import { pageEntry } from '@/helpers/page_table';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { MealInfo } from '@/models/meal_info';
 import type { CameraDescription } from '@/platform/camera';
+import { preferences } from '@/platform/preferences';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { AppState } from '@/providers/health_provider';
@@ -524,5 +526,60 @@ describe('the avatar', () => {
     fireEvent.press(screen.getByTestId('home-avatar'));
     await act(async () => {});
     expect(user().name).toBe('Robin');
+  });
+});
+
+describe('the banner strip follows its flags', () => {
+  let pushed: PageTarget[];
+  beforeEach(async () => {
+    // A dismissal stores today's date: each case starts with none.
+    await preferences.clear();
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+  const settle = () => act(async () => {});
+
+  it('shows a banner whose flag is set after the dashboard was drawn, and closing it removes it', async () => {
+    show();
+    ready();
+    const weight = providers.read('WeightCheckerProvider');
+    const reports = providers.read('ReportCheckerProvider');
+    jest.spyOn(weight.weightHandler, 'isContinuestWeight').mockResolvedValue(true);
+    expect(screen.queryByText('Weekly Report\nAvailable!')).toBeNull();
+    act(() => {
+      reports.showBanner = true;
+      reports.notifyListeners();
+    });
+    expect(screen.getByText('Weekly Report\nAvailable!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-banner-close'));
+    await settle();
+    expect(screen.queryByText('Weekly Report\nAvailable!')).toBeNull();
+
+    await act(() => weight.isShowWeightBanner());
+    expect(screen.getByText('Weigh-in Time!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('weight-banner-close'));
+    await settle();
+    expect(screen.queryByText('Weigh-in Time!')).toBeNull();
+  });
+
+  it('takes the weigh-in banner away once a weight was logged from it', async () => {
+    show();
+    ready();
+    const weight = providers.read('WeightCheckerProvider');
+    const due = jest.spyOn(weight.weightHandler, 'isContinuestWeight').mockResolvedValue(true);
+    await act(() => weight.isShowWeightBanner());
+    fireEvent.press(screen.getByText('Log Weight'));
+    await settle();
+    expect(pushed.map((t) => t.page)).toEqual(['progress_screen']);
+    expect(pushed[0].values).toMatchObject({ openWeightDialog: true });
+    // A weight is logged on the progress screen, which then closes.
+    due.mockResolvedValue(false);
+    act(() => appPages.close(pageEntry(pushed[0].href.params)));
+    await settle();
+    expect(screen.queryByText('Weigh-in Time!')).toBeNull();
   });
 });

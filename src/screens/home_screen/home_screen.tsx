@@ -133,6 +133,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const flag = useNotifier(providers.read('FlagProvider'));
   const health = useNotifier(providers.read('HealthProvider'));
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
+  // The banner strip is built from these two flags on every draw: a change of either redraws.
+  useNotifier(providers.read('WeightCheckerProvider'));
+  useNotifier(providers.read('ReportCheckerProvider'));
   const { width, height } = useWindowDimensions();
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
   const run = (p: Promise<unknown> | void) => {
