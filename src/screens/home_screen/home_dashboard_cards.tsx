@@ -64,11 +64,19 @@ export function NutritionBlock(props: {
       </View>
       <Pressable style={styles.waterCard} onPress={() => run(c.onWaterCard())} testID="home-water">
         <View style={styles.waterTop}>
-          <View>
-            <AppText style={styles.bold}>Water</AppText>
-            <AppText style={styles.bold16} testID="home-water-litres">
-              {water.litres}
-            </AppText>
+          <View style={styles.waterTitle}>
+            <AssetPicture
+              path="assets/images/water.png"
+              width={WATER_PICTURE}
+              height={WATER_PICTURE}
+              testID="home-water-picture"
+            />
+            <View>
+              <AppText style={styles.bold}>Water</AppText>
+              <AppText style={styles.bold16} testID="home-water-litres">
+                {water.litres}
+              </AppText>
+            </View>
           </View>
           <View style={styles.row}>
             <AppText style={styles.grey}>250 ml</AppText>
@@ -144,9 +152,9 @@ export function CardioCard({
       </View>
       {!hasActivities ? (
         <View style={styles.row}>
-          {buildSessionIcon(<AppIcon name="steps" size={20} />)}
-          {buildSessionIcon(<AppIcon name="workout" size={20} />)}
-          {buildSessionIcon(<AppIcon name="stars" size={20} />)}
+          {buildSessionIcon(<AppIcon name="run" size={20} />)}
+          {buildSessionIcon(<AppIcon name="cycling" size={20} />)}
+          {buildSessionIcon(<AppIcon name="skateboarding" size={20} />)}
         </View>
       ) : null}
     </Pressable>
@@ -207,6 +215,13 @@ export function TargetsCard({
   const checklist = targetChecklist(status);
   return (
     <View style={[styles.whiteBox, { marginTop: 12 }]} testID="home-targets">
+      <AssetPicture
+        path="assets/images/target.png"
+        width={TARGET_PICTURE}
+        height={TARGET_PICTURE}
+        style={styles.targetPicture}
+        testID="home-targets-picture"
+      />
       <AppText style={styles.bold16}>Today&apos;s Targets</AppText>
       <AppText style={[styles.small, { maxWidth: 240 }]}>
         Complete all your targets to measure your success and drive continuous improvement
@@ -232,6 +247,9 @@ export function TargetsCard({
   );
 }
 
+const WATER_PICTURE = 36;
+const TARGET_PICTURE = 72;
+
 /** The lock beside "Track your first meal", drawn as its 14-px label's icon. */
 const LOCK_SIZE = fontSizes.body * 1.15;
 
@@ -253,6 +271,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   waterTop: { flexDirection: 'row', justifyContent: 'space-between' },
+  waterTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  targetPicture: { position: 'absolute', top: 0, right: 0 },
   waterBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   waterTrack: {
     flex: 1,

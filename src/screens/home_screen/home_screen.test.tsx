@@ -263,6 +263,48 @@ describe('HomeScreen layout', () => {
     expect(screen.getByText('Complete your step target')).toBeTruthy();
   });
 
+  it('draws the pictures of the water card, the targets card, its goals and the cardio sessions', () => {
+    show();
+    ready();
+    const picture = (id: string) => screen.getByTestId(id).props as { source: unknown };
+    expect(picture('home-water-picture').source).toBe(require('../../../assets/images/water.png'));
+    expect(picture('home-targets-picture').source).toBe(require('../../../assets/images/target.png'));
+    expect(screen.getByTestId('home-targets-picture')).toHaveStyle({ width: 72, height: 72 });
+    change(() => {
+      user().healthTargetsStatus = new HealthTargetsStatus({
+        belowCalorieTarget: true,
+        reachedProteinTarget: false,
+        reachedStepsTarget: false,
+        reachedHydrationTarget: true,
+        reachedFiberTarget: false,
+      });
+    });
+    fireEvent.press(screen.getByTestId('home-targets-toggle'));
+    expect(
+      [
+        'belowCalorieTarget',
+        'reachedProteinTarget',
+        'reachedStepsTarget',
+        'reachedHydrationTarget',
+        'reachedFiberTarget',
+      ].map((key) => picture(`home-target-${key}-picture`).source),
+    ).toEqual([
+      require('../../../assets/images/calories.png'),
+      require('../../../assets/images/protein.png'),
+      require('../../../assets/images/footstep-journal.png'),
+      require('../../../assets/images/water.png'),
+      require('../../../assets/images/fiber.png'),
+    ]);
+    // With no session yet the cardio card offers running, cycling and skateboarding.
+    const sessions = within(screen.getByTestId('home-cardio'));
+    expect(sessions.getByTestId('icon-run')).toBeTruthy();
+    expect(sessions.getByTestId('icon-cycling')).toBeTruthy();
+    expect(sessions.getByTestId('icon-skateboarding')).toBeTruthy();
+    expect(sessions.queryByTestId('icon-steps')).toBeNull();
+    expect(sessions.queryByTestId('icon-workout')).toBeNull();
+    expect(sessions.queryByTestId('icon-stars')).toBeNull();
+  });
+
   it.each([
     [AppState.noData, 116],
     [AppState.dataFetched, 108],
