@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, gap: 6 },
   title: { fontWeight: '800' },
-  side: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
+  // Below the close picture, which sits in the card's top-right corner.
+  side: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xl },
   photo: {
     position: 'absolute',
     borderRadius: radii.sm,
