@@ -23,6 +23,13 @@ import {
   type HomeScreenServices,
 } from './home_screen_controller';
 
+// The banner strip turns as a carousel only with two banners, which no case here shows; the
+// carousel and the animation library under it are the larger part of what the screen imports.
+jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
+// The streak history sheet's month calendar has its own tests; here only the sheet's notes are
+// read, and the calendar library is the next largest part of the imports.
+jest.mock('@/screens/streak/streak_calender', () => ({ StreakCalender: () => null }));
+
 const baseProps: HomeScreenProps = {
   navBarKey: 'nav',
   isFirstNav: false,
