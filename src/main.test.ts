@@ -181,7 +181,7 @@ describe('main', () => {
 
   it('still starts the root when the stored configuration cannot be read', async () => {
     env.configure({ apiBaseUrl: 'http://127.0.0.1:9/api', blobEndpoint: 'http://127.0.0.1:9/acc' });
-    // A good stored configuration is kept after a failed download; this one is not JSON.
+    // The stored configuration reads back as text that is not JSON.
     await preferences.setString(APP_CONFIG_KEY, '{"x":1}');
     const real = preferences.getString.bind(preferences);
     jest

@@ -138,6 +138,9 @@ export const PICTURES = {
   'assets/images/saved-meals.png': { w: 100, h: 100, svg: svg(100, 100, circle(50, 54, 44, C.pale) + place(M.bowl(C.primary), 0.66, 8, 30) + place(M.bookmark(C.orange), 0.36, 60, 6)) },
   'assets/images/image-error.png': { w: 120, h: 120, svg: svg(100, 100, circle(50, 50, 46, '#FDE4E3') + place(M.brokenPhoto(C.red), 0.62, 19, 19)) },
   'assets/images/mirror.png': { w: 100, h: 120, svg: svg(100, 120, rect(0, 20, 100, 100, 16, C.pale) + place(M.mirror(C.primary), 0.9, 5, 4) + place(person({ shirt: C.pink }), 0.42, 29, 40)) },
+  // The two sample progress photos of the home screen's photo card: a figure before and after.
+  'assets/images/progress-sample-before.png': { w: 60, h: 80, svg: svg(60, 80, rect(0, 0, 60, 80, 10, '#DCE7F4') + rect(0, 56, 60, 24, 0, '#C9D8EA') + place(person({ shirt: C.slate }), 0.7, -5, 10)) },
+  'assets/images/progress-sample-after.png': { w: 60, h: 80, svg: svg(60, 80, rect(0, 0, 60, 80, 10, '#F9E1EA') + rect(0, 56, 60, 24, 0, '#F2CCDA') + place(person({ shirt: C.pink, long: true }), 0.7, -5, 10)) },
   'assets/images/recalculate.png': { w: 120, h: 120, svg: svg(100, 100, circle(50, 52, 46, C.pale) + place(M.calculator(C.primary), 0.64, 10, 16) + place(M.sparkles(C.amber), 0.36, 60, 6)) },
 
   // Backdrops that cards lay their text over.

@@ -130,20 +130,38 @@ describe('HomeInsightsProvider', () => {
     expect(p.lastLoadedDate).toBeNull();
   });
 
-  it('a failed request leaves the slot unloaded, so the next open asks again', async () => {
+  it('a refused request is stored like a message of none: no new request in the same slot', async () => {
     await config({ show_home_insights: true });
     const p = await ready();
     ai.server().script('POST', AI_PATHS.notifications, { status: 500, json: {} });
+    const seen: (string | null)[] = [];
+    p.addListener(() => seen.push(p.goalsInsights));
     await p.loadGoalsInsights(root);
+    await settleUnawaited();
+    expect(p.goalsInsights).toBeNull();
+    expect(p.hasStreamedOnce).toBe(false);
+    expect(seen).toEqual([null]);
+    expect(p.lastLoadedDate).not.toBeNull();
+    expect(await preferences.getString(LAST_LOADED_DATE_KEY)).toMatch(/^\d{4}-\d\d-\d\dT/);
+
+    await p.loadGoalsInsights(root);
+    await settleUnawaited();
+    expect(insightRequests()).toHaveLength(1);
+    // A fresh holder reads the stored time and does not ask either.
+    const next = await ready();
+    await next.loadGoalsInsights(root);
+    expect(insightRequests()).toHaveLength(1);
+  });
+
+  it('a request that fails outright keeps the message and the last request time', async () => {
+    await config({ show_home_insights: true });
+    const p = await ready();
+    ai.server().script('POST', AI_PATHS.notifications, { text: 'not json {' });
+    await expect(p.loadGoalsInsights(root)).rejects.toThrow();
     await settleUnawaited();
     expect(p.goalsInsights).toBeNull();
     expect(p.lastLoadedDate).toBeNull();
     expect(await preferences.getString(LAST_LOADED_DATE_KEY)).toBeNull();
-
-    await p.loadGoalsInsights(root);
-    await settleUnawaited();
-    expect(insightRequests()).toHaveLength(2);
-    expect(p.goalsInsights).toEqual(expect.any(String));
   });
 
   it('reads the stored last request at start and asks only when the slot has changed', async () => {

@@ -90,8 +90,9 @@ export class HomeInsightsProvider extends ChangeNotifier {
   }
 
   /**
-   * Requests a new message when the slot of the day has changed since the last one. Only an
-   * answered request counts as the slot's message: after a failed one a later call asks again.
+   * Requests a new message when the slot of the day has changed since the last one. A request
+   * the AI service refused counts like a message of none: its time is recorded, so the next
+   * request waits for the next slot instead of asking again on every visit.
    */
   async loadGoalsInsights(providers: ProviderLookup): Promise<void> {
     const now = new Date();
@@ -129,19 +130,14 @@ export class HomeInsightsProvider extends ChangeNotifier {
       exercises,
     );
     if (!current()) return;
-    if (message == null) this.showMessage(null);
-    else this.updateGoalsInsights(message);
+    this.updateGoalsInsights(message);
   }
 
-  private showMessage(message: string | null): void {
+  /** Shows a message (none after a refused request) and records now as the last request. */
+  updateGoalsInsights(message: string | null): void {
     this.goalsInsights = message;
     this.hasStreamedOnce = false;
     this.notifyListeners();
-  }
-
-  /** Shows a message and records now as the time of the last request. */
-  updateGoalsInsights(message: string | null): void {
-    this.showMessage(message);
     const current = this.beginRead();
     unawaited(async () => {
       const now = new Date();

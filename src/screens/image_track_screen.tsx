@@ -90,6 +90,11 @@ export function ImageTrack(props: {
   sasToken: string | null;
   showBackArrow?: boolean;
   ports?: Partial<ImageTrackPorts>;
+  /**
+   * Given by a page that holds this one as a tab: it draws the upload overlay over itself
+   * instead, and hears when uploads start and end.
+   */
+  onUploading?: (uploading: boolean) => void;
 }) {
   const providers = useRootProviders();
   const close = useClosePage('image_track_screen');
@@ -108,6 +113,11 @@ export function ImageTrack(props: {
       ),
   );
   useNotifier(state);
+  const uploading = state.uploading > 0;
+  const { onUploading } = props;
+  useEffect(() => {
+    onUploading?.(uploading);
+  }, [onUploading, uploading]);
   const [weights, setWeights] = useState<Record<string, number | null>>({});
   useEffect(() => {
     unawaited(state.open());
@@ -217,7 +227,7 @@ export function ImageTrack(props: {
           testID="image-track-camera"
         />
       </View>
-      {state.uploading > 0 && (
+      {uploading && onUploading == null && (
         <LoadingState
           color={palette.onPrimary}
           style={styles.overlay}

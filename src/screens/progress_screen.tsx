@@ -20,10 +20,14 @@ interface StoredUser {
   sasToken: string | null;
 }
 
-/** The weight history and the progress pictures in two tabs. */
+/**
+ * The weight history and the progress pictures in two tabs. While a picture uploads, the
+ * overlay lies over the whole page, so neither the tabs nor the back arrow take a tap.
+ */
 export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean }) {
   const close = useClosePage('progress_screen');
   const [tab, setTab] = useState<0 | 1>(0);
+  const [uploading, setUploading] = useState(false);
   const [user, setUser] = useState<StoredUser | null>(null);
   useEffect(() => {
     let live = true;
@@ -39,33 +43,53 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
   }, []);
   return (
     <View style={styles.page} testID="progress-screen">
-      <View style={styles.bar}>
-        <BackButton onPress={() => close()} style={COMPACT_BACK_BOX} testID="progress-back" />
-        <AppText style={styles.title}>Progress</AppText>
+      {/* During an upload nothing under the overlay takes a touch: tabs, back arrow, buttons. */}
+      <View
+        style={styles.content}
+        pointerEvents={uploading ? 'none' : 'auto'}
+        testID="progress-content"
+      >
+        <View style={styles.bar}>
+          <BackButton onPress={() => close()} style={COMPACT_BACK_BOX} testID="progress-back" />
+          <AppText style={styles.title}>Progress</AppText>
+        </View>
+        <View style={styles.tabs}>
+          {(['Weight', 'Pictures'] as const).map((label, i) => (
+            <Pressable
+              key={label}
+              style={[styles.tab, tab === i && styles.selected]}
+              onPress={() => setTab(i as 0 | 1)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              testID={`progress-tab-${label}`}
+            >
+              <AppText style={[styles.tabText, tab === i && styles.selectedText]}>{label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.body}>
+          {user == null ? (
+            <LoadingState style={styles.waiting} testID="progress-waiting" />
+          ) : tab === 0 ? (
+            <WeightTracker openWeightDialog={openWeightDialog} />
+          ) : (
+            <ImageTrack
+              userId={user.id}
+              jwtToken={user.jwtToken}
+              sasToken={user.sasToken}
+              showBackArrow={false}
+              onUploading={setUploading}
+            />
+          )}
+        </View>
       </View>
-      <View style={styles.tabs}>
-        {(['Weight', 'Pictures'] as const).map((label, i) => (
-          <Pressable
-            key={label}
-            style={[styles.tab, tab === i && styles.selected]}
-            onPress={() => setTab(i as 0 | 1)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            testID={`progress-tab-${label}`}
-          >
-            <AppText style={[styles.tabText, tab === i && styles.selectedText]}>{label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.body}>
-        {user == null ? (
-          <LoadingState style={styles.waiting} testID="progress-waiting" />
-        ) : tab === 0 ? (
-          <WeightTracker openWeightDialog={openWeightDialog} />
-        ) : (
-          <ImageTrack userId={user.id} jwtToken={user.jwtToken} sasToken={user.sasToken} showBackArrow={false} />
-        )}
-      </View>
+      {uploading ? (
+        <LoadingState
+          color={palette.onPrimary}
+          style={styles.overlay}
+          testID="progress-upload-overlay"
+        />
+      ) : null}
     </View>
   );
 }
@@ -87,4 +111,6 @@ const styles = StyleSheet.create({
   tabText: { color: palette.text, fontWeight: fontWeights.semiBold },
   selectedText: { color: palette.onPrimary },
   body: { flex: 1 },
+  content: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
 });

@@ -1,28 +1,41 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import type { AppIconName } from '@/common/widget/icons';
 import { ProgressPainter } from '@/common/widget/rounded_rect_progress_painter';
 import { STREAK_CREAM } from '@/common/widget/streak_colors';
 import { StreakDayMarker } from '@/common/widget/streak_day_marker';
-import { LoadingState } from '@/common/widget/states';
 import { getDayExistenceList } from '@/common/widget/streak_week';
-import { unawaited } from '@/helpers/unawaited';
-import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
-import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
 import {
-  barFill,
-  decimalFromText,
-  intFromText,
-  nutritionFigures,
-  oneDecimal,
-  sleepFigures,
-} from './home_card_figures';
+  HEALTH_CONNECT_IMAGE,
+  NoAuthLPCard,
+  NoValueLPCard,
+  SLEEP_EMPTY_ASPECT,
+  SLEEP_VALUE_ASPECT,
+  StepsNoDataCard,
+  StepsPairingCard,
+  StepsValueCard,
+  ValueCardStepsSleep,
+} from './home/health_cards';
+import { decimalFromText, intFromText, nutritionFigures, oneDecimal } from './home_card_figures';
+
+export {
+  HEALTH_CONNECT_IMAGE,
+  NoAuthLPCard,
+  NoValueLPCard,
+  SLEEP_EMPTY_ASPECT,
+  SLEEP_VALUE_ASPECT,
+  StepsNoDataCard,
+  StepsPairingCard,
+  StepsValueCard,
+  ValueCardStepsSleep,
+};
+
 const STREAK_CARD_HEIGHT = 150;
 
 /** The home screen's streak card: this week's streak days as seven markers. */
@@ -32,7 +45,12 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
     <View style={styles.card} testID="streak-card">
       <View style={styles.cream} />
       <View style={styles.flame}>
-        <AssetPicture path="assets/images/svg/Main Flame.svg" width={64} height={64} testID="streak-flame" />
+        <AssetPicture
+          path="assets/images/svg/Main Flame.svg"
+          width={64}
+          height={64}
+          testID="streak-flame"
+        />
       </View>
       <AppText style={styles.title}>Your Fitness Streak {'\u200D🔥'}</AppText>
       <AppText style={styles.subtitle}>Your daily activity streak</AppText>
@@ -48,9 +66,6 @@ export function StreakCard({ weekStreakDays }: { weekStreakDays: readonly Date[]
 const LEFT_COLOR = palette.leftToLog;
 const LEFT_BACKGROUND = palette.leftToLogBackground;
 const GREY_TEXT = palette.textGrey;
-const BAR_TRACK = palette.surfaceMuted;
-const STEPS_GREEN = palette.steps;
-const ADD_GREEN = palette.steps;
 const SLEEP_BLUE = palette.water;
 const NUTRITION_CARD_HEIGHT = 100;
 
@@ -118,223 +133,6 @@ export function ValueCard(props: {
   );
 }
 
-/** A light-grey track filled to a fraction; the fill's share is its width. */
-function ProgressBar({ fill, color, testID }: { fill: number; color: string; testID: string }) {
-  return (
-    <View style={styles.barTrack}>
-      <View
-        style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: color }]}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
-function IconBox({ picture }: { picture: string }) {
-  return (
-    <View style={styles.iconBox}>
-      <AssetPicture path={picture} width={20} height={20} />
-    </View>
-  );
-}
-
-function AddIcon({
-  color,
-  label,
-  onPress,
-  testID,
-}: {
-  color: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <IconButton
-      icon="addCircle"
-      label={label}
-      onPress={onPress}
-      color={color}
-      size={26}
-      testID={testID}
-    />
-  );
-}
-
-function WhiteCard({
-  children,
-  aspectRatio,
-  testID,
-}: {
-  children: ReactNode;
-  aspectRatio?: number;
-  testID: string;
-}) {
-  return (
-    <View style={[styles.whiteCard, aspectRatio ? { aspectRatio } : null]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-const openSteps = (onSaved?: () => void) => unawaited(showStepsInputDialog(onSaved));
-const openSleep = () => unawaited(showSleepInputDialog());
-
-/** Today's steps over the target with a bar. */
-export function StepsValueCard({ steps, target }: { steps: number; target: number }) {
-  return (
-    <WhiteCard testID="steps-card">
-      <IconBox picture="assets/images/svg/step.svg" />
-      <AppText style={styles.figureLine} testID="steps-card-figures">
-        <AppText style={styles.figure}>{`${Math.abs(steps)}/`}</AppText>
-        <AppText style={[styles.figure, styles.grey]}>{`${target}`}</AppText>
-      </AppText>
-      <ProgressBar
-        fill={barFill(Math.abs(steps), target)}
-        color={STEPS_GREEN}
-        testID="steps-card-fill"
-      />
-    </WhiteCard>
-  );
-}
-
-/** Steps when today has no figure. */
-export function StepsNoDataCard() {
-  return (
-    <WhiteCard testID="steps-card-no-data">
-      <View style={styles.row}>
-        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
-        <AppText style={styles.centredText}>No Data Available</AppText>
-        <AddIcon
-          color={ADD_GREEN}
-          label="Add steps"
-          onPress={() => openSteps()}
-          testID="steps-card-add"
-        />
-      </View>
-    </WhiteCard>
-  );
-}
-
-/** Steps before Health Connect is paired; a spinner alone while the figure loads. */
-export function StepsPairingCard({ loading, onSaved }: { loading: boolean; onSaved: () => void }) {
-  if (loading) {
-    return (
-      <WhiteCard testID="steps-card-pairing">
-        <LoadingState style={styles.spinner} testID="steps-card-spinner" />
-      </WhiteCard>
-    );
-  }
-  return (
-    <WhiteCard testID="steps-card-pairing">
-      <View style={styles.topRight}>
-        <AddIcon
-          color={appTheme.primary}
-          label="Add steps"
-          onPress={() => openSteps(onSaved)}
-          testID="steps-card-add"
-        />
-      </View>
-      <View style={styles.row}>
-        <AssetPicture path={HEALTH_CONNECT_IMAGE} width={32} height={32} />
-        <AppText style={styles.message}>
-          Tap to pair with Health Connect to seemlessly sync Steps data
-        </AppText>
-      </View>
-    </WhiteCard>
-  );
-}
-
-/** Today's sleep over the target with a bar. */
-export function ValueCardStepsSleep(props: {
-  value: number;
-  target: number;
-  title: string;
-  unit: string;
-  color: string;
-  aspectRatio: number;
-}) {
-  const f = sleepFigures(props.value, props.target);
-  return (
-    <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card">
-      <View style={styles.row}>
-        <IconBox picture="assets/images/svg/sleep.svg" />
-        <View style={styles.grow}>
-          <View style={styles.titleLine}>
-            <AppText style={styles.cardTitle}>{props.title}</AppText>
-            <AppIcon name="chevronRight" color={palette.textStrong} size={16} />
-          </View>
-          <AppText testID="sleep-card-figures">
-            <AppText style={styles.figure}>{`${f.value}/`}</AppText>
-            <AppText style={[styles.figure, styles.grey]}>{f.target}</AppText>
-            <AppText style={styles.unit}>{` ${props.unit}`}</AppText>
-          </AppText>
-        </View>
-        <AddIcon
-          color={appTheme.primary}
-          label="Add sleep"
-          onPress={openSleep}
-          testID="sleep-card-add"
-        />
-      </View>
-      <ProgressBar
-        fill={barFill(Math.abs(props.value), props.target)}
-        color={props.color}
-        testID="sleep-card-fill"
-      />
-    </WhiteCard>
-  );
-}
-
-/** Sleep when today has no record. */
-export function NoValueLPCard({
-  iconColor,
-  aspectRatio,
-}: {
-  title: string;
-  iconColor: string;
-  aspectRatio: number;
-}) {
-  return (
-    <WhiteCard aspectRatio={aspectRatio} testID="sleep-card-no-data">
-      <View style={[styles.row, styles.grow]}>
-        <AssetPicture path="assets/images/svg/waiting_ic.svg" width={36} height={36} />
-        <AppText style={styles.centredText}>No Record found</AppText>
-        <AddIcon color={iconColor} label="Add sleep" onPress={openSleep} testID="sleep-card-add" />
-      </View>
-    </WhiteCard>
-  );
-}
-
-/** Sleep before Health Connect is paired; a spinner alone while the figure loads. */
-export function NoAuthLPCard(props: {
-  title: string;
-  image: string;
-  loading: boolean;
-  message: string;
-  iconColor: string;
-  aspectRatio: number;
-}) {
-  return (
-    <WhiteCard aspectRatio={props.aspectRatio} testID="sleep-card-pairing">
-      {props.loading ? (
-        <LoadingState color={props.iconColor} style={styles.spinner} testID="sleep-card-spinner" />
-      ) : (
-        <View style={[styles.row, styles.grow]}>
-          <AssetPicture path={props.image} width={32} height={32} />
-          <AppText style={styles.message}>{props.message}</AppText>
-          <AddIcon
-            color={props.iconColor}
-            label="Add sleep"
-            onPress={openSleep}
-            testID="sleep-card-add"
-          />
-        </View>
-      )}
-    </WhiteCard>
-  );
-}
-
 /** The strength-training card: title and picture over two pale circles, with a badge. */
 export function NoValueHorizontalCard({
   title,
@@ -360,9 +158,6 @@ export function NoValueHorizontalCard({
   );
 }
 
-export const SLEEP_VALUE_ASPECT = 3.5714285714285716;
-export const SLEEP_EMPTY_ASPECT = 3.846153846153846;
-export const HEALTH_CONNECT_IMAGE = 'assets/images/healthconnect.png';
 export const WORKOUT_HOME_IMAGE = 'assets/images/workout-home.png';
 
 /** The home screen's cards; each takes the values it shows and has no state of its own. */
@@ -506,33 +301,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  iconBox: {
-    width: 36,
-    height: 36,
-    borderRadius: radii.sm,
-    backgroundColor: palette.surfaceGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  figureLine: { marginTop: spacing.xxs },
-  figure: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  grey: { color: GREY_TEXT },
-  barTrack: { height: 6, borderRadius: 3, backgroundColor: BAR_TRACK, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  grow: { flex: 1 },
-  centredText: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semiBold,
-  },
-  message: { flex: 1, fontSize: fontSizes.caption, color: palette.textStrong },
-  topRight: { alignItems: 'flex-end' },
-  // The card's spinner alone, without the state block's own padding and growth.
-  spinner: { flexGrow: 0, padding: 0, alignSelf: 'center', marginVertical: spacing.lg },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  cardTitle: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
   horizontal: { minHeight: 100, justifyContent: 'center' },
   circle: {
     position: 'absolute',

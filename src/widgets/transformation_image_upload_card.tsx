@@ -1,63 +1,170 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { PictureBackdrop } from '@/common/widget/asset_picture';
-import { IconButton } from '@/common/widget/icon_button';
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
+import { GradientText } from '@/common/widget/gradient_text';
 import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+
+/** The title's gradient, pink to purple. */
+const TITLE_FROM = palette.pink;
+const TITLE_TO = palette.transformationTitle;
+/** The "Upload" box's dark-blue gradient. */
+const UPLOAD_GRADIENT = [palette.navyDark, palette.brand] as const;
+
+/** Two sample photos leaning on each other, with a camera badge and a list badge. */
+function SampleCollage({ compact }: { compact: boolean }) {
+  const w = compact ? 40 : 48;
+  const h = compact ? 54 : 64;
+  const badge = compact ? 20 : 24;
+  return (
+    <View style={{ width: w * 1.8, height: h + badge * 0.4 }} testID="transformation-card-collage">
+      <View style={[styles.photo, { left: 0, top: badge * 0.2, transform: [{ rotate: '-8deg' }] }]}>
+        <AssetPicture
+          path="assets/images/progress-sample-before.png"
+          width={w}
+          height={h}
+          testID="transformation-card-sample-before"
+        />
+      </View>
+      <View style={[styles.photo, { right: 0, top: 0, transform: [{ rotate: '6deg' }] }]}>
+        <AssetPicture
+          path="assets/images/progress-sample-after.png"
+          width={w}
+          height={h}
+          testID="transformation-card-sample-after"
+        />
+      </View>
+      <View
+        style={[
+          styles.badge,
+          styles.cameraBadge,
+          { width: badge, height: badge, left: -badge * 0.2 },
+        ]}
+        testID="transformation-card-camera-badge"
+      >
+        <AppIcon name="camera" color={palette.onPrimary} size={badge * 0.6} />
+      </View>
+      <View
+        style={[
+          styles.badge,
+          { width: badge, height: badge, right: -badge * 0.25, top: -badge * 0.3 },
+        ]}
+        testID="transformation-card-list-badge"
+      >
+        <AssetPicture
+          path="assets/images/svg/list_blur.svg"
+          width={badge * 0.8}
+          height={badge * 0.8}
+        />
+      </View>
+    </View>
+  );
+}
 
 /** The Sunday card that asks for a new progress photo. */
-export function TransformationImageUploadCard({ onDismiss, onUpload }: { onDismiss: () => void; onUpload: () => void }) {
+export function TransformationImageUploadCard({
+  onDismiss,
+  onUpload,
+}: {
+  onDismiss: () => void;
+  onUpload: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   const compact = isCompactScreen(width, height);
   return (
     <View style={styles.card} testID="transformation-card">
       <PictureBackdrop path="assets/images/pictures-gradient.png" />
-      <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[styles.title, { fontSize: compact ? 20 : 24 }]}>Track Your Progress!</AppText>
+      <View style={styles.text}>
+        <GradientText
+          text="Track Your Progress!"
+          from={TITLE_FROM}
+          to={TITLE_TO}
+          style={[styles.title, { fontSize: compact ? 20 : 24 }]}
+          testID="transformation-card-title"
+        />
         <AppText style={{ fontSize: compact ? 12 : 14 }}>
-          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving forward!
+          You&apos;re doing great—upload a new photo and see how far you&apos;ve come. Keep moving
+          forward!
         </AppText>
       </View>
-      <AppButton
-        label="Upload"
-        leading={<AppIcon name="camera" color={palette.onPrimary} size={16} />}
-        onPress={onUpload}
-        style={styles.upload}
-        labelStyle={styles.uploadLabel}
-        testID="transformation-card-upload"
-      />
-      <IconButton
-        icon="close"
-        label="Close"
+      <View style={styles.side}>
+        <SampleCollage compact={compact} />
+        <Pressable
+          onPress={onUpload}
+          accessibilityRole="button"
+          accessibilityLabel="Upload"
+          testID="transformation-card-upload"
+        >
+          <LinearGradient
+            colors={UPLOAD_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.upload}
+          >
+            <AppIcon name="camera" color={palette.onPrimary} size={16} />
+            <AppText style={styles.uploadLabel}>Upload</AppText>
+          </LinearGradient>
+        </Pressable>
+      </View>
+      <Pressable
         onPress={onDismiss}
-        hitSlop={0}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={spacing.sm}
         style={styles.close}
         testID="transformation-card-close"
-      />
+      >
+        <AssetPicture path="assets/images/close.png" width={20} height={20} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radii.xl, backgroundColor: palette.transformationCard, overflow: 'hidden' },
-  title: { fontWeight: '800', color: palette.transformationTitle },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.xl,
+    backgroundColor: palette.transformationCard,
+    overflow: 'hidden',
+  },
+  text: { flex: 1, gap: 6 },
+  title: { fontWeight: '800' },
+  // Below the close picture, which sits in the card's top-right corner.
+  side: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xl },
+  photo: {
+    position: 'absolute',
+    borderRadius: radii.sm,
+    borderWidth: 2,
+    borderColor: palette.surface,
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    borderRadius: radii.xl,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraBadge: { bottom: 0, backgroundColor: appTheme.primary },
   upload: {
-    minHeight: 0,
-    backgroundColor: palette.navyDark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  // The camera sits 6 from the label, closer than a button's usual 8.
   uploadLabel: {
-    marginLeft: -spacing.xxs,
     color: palette.onPrimary,
     fontWeight: fontWeights.bold,
     fontSize: fontSizes.body,
   },
-  close: { position: 'absolute', top: 6, right: spacing.sm, padding: spacing.xs },
+  close: { position: 'absolute', top: spacing.sm, right: spacing.sm },
 });

@@ -164,6 +164,10 @@ const bundled: Readonly<Record<string, ImageSourcePropType>> = {
     require('../../../assets/images/profile-gradient.png') as ImageSourcePropType,
   'assets/images/protein-purple.png':
     require('../../../assets/images/protein-purple.png') as ImageSourcePropType,
+  'assets/images/progress-sample-after.png':
+    require('../../../assets/images/progress-sample-after.png') as ImageSourcePropType,
+  'assets/images/progress-sample-before.png':
+    require('../../../assets/images/progress-sample-before.png') as ImageSourcePropType,
   'assets/images/protein.png': require('../../../assets/images/protein.png') as ImageSourcePropType,
   'assets/images/proteinlense.png':
     require('../../../assets/images/proteinlense.png') as ImageSourcePropType,

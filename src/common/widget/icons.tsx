@@ -121,6 +121,8 @@ const FONT_ICONS = {
   steps: 'shoe-print',
   walk: 'walk',
   run: 'run',
+  cycling: 'bike',
+  skateboarding: 'skateboarding',
   workout: 'dumbbell',
   muscle: 'arm-flex',
   sleep: 'weather-night',

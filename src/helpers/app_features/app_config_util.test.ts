@@ -71,17 +71,26 @@ describe('AppConfigUtil.fetchAndStoreConfig', () => {
     expect(logged).toContain('App configuration stored successfully.');
   });
 
-  it('stores the fallback table on a 404 when nothing good is stored', async () => {
+  it('stores the fallback table silently on a 404', async () => {
     await removeRemoteFile();
     await fetchAndSettle();
     expect(await getAppConfig()).toEqual(fallbackAppConfig);
     expect(logged).toEqual(['Fallback configuration stored successfully.']);
   });
 
-  it('keeps a good stored configuration when a later fetch fails', async () => {
-    await azurite.putPublic('app-features.json', { show_learn: true });
+  it('replaces an earlier fetched configuration with the fallback when a later fetch fails', async () => {
+    await azurite.putPublic('app-features.json', { show_learn: true, show_home_insights: false });
     await fetchAndSettle();
+    expect(configBool(await getAppConfig(), 'show_learn', false)).toBe(true);
     await removeRemoteFile();
+    await fetchAndSettle();
+    const config = await getAppConfig();
+    expect(config).toEqual(fallbackAppConfig);
+    // Readers see the fallback's values, not the earlier file's.
+    expect(configBool(config, 'show_learn', true)).toBe(false);
+    expect(configBool(config, 'show_home_insights', false)).toBe(true);
+    // The next good fetch replaces the fallback again.
+    await azurite.putPublic('app-features.json', { show_learn: true });
     await fetchAndSettle();
     expect(await getAppConfig()).toEqual({ show_learn: true });
   });

@@ -10,25 +10,6 @@ import { APP_CONFIG_FILE, APP_CONFIG_KEY, fallbackAppConfig, type AppConfig } fr
 /** Start-up waits for the configuration, so the whole download is bounded. */
 export const APP_CONFIG_TIMEOUT_MS = 5_000;
 
-/** Whether the stored configuration is a readable JSON object. */
-async function hasGoodStoredConfig(): Promise<boolean> {
-  try {
-    const text = await preferences.getString(APP_CONFIG_KEY);
-    return text != null && isRecord(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
-/**
- * After a failed download: a good stored configuration (an earlier download or the fallback)
- * is kept, so one bad network moment does not switch features back to their built-in values.
- */
-async function keepStoredOrUseFallback(): Promise<void> {
-  if (await hasGoodStoredConfig()) return;
-  await AppConfigUtil._useFallbackConfig();
-}
-
 export class AppConfigUtil {
   private constructor() {}
 
@@ -42,12 +23,13 @@ export class AppConfigUtil {
         await preferences.setString(APP_CONFIG_KEY, JSON.stringify(decoded));
         logger.log('App configuration stored successfully.');
       } else {
-        unawaited(keepStoredOrUseFallback());
+        // A failed fetch replaces whatever was stored: readers see the fallback's values.
+        unawaited(AppConfigUtil._useFallbackConfig());
       }
     } catch (e) {
       if (isTimeoutError(e)) logger.log('Request timed out. Using fallback configuration.');
       else logger.log(`Error fetching app configuration: ${String(e)}`);
-      unawaited(keepStoredOrUseFallback());
+      unawaited(AppConfigUtil._useFallbackConfig());
     }
   }
 

@@ -3,11 +3,13 @@ import { Dimensions } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { featureTour } from '@/common/widget/feature_tour';
-import { navigatorKey, type PageTarget } from '@/helpers/pages';
+import { appPages, navigatorKey, type PageTarget } from '@/helpers/pages';
+import { pageEntry } from '@/helpers/page_table';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { MealInfo } from '@/models/meal_info';
 import type { CameraDescription } from '@/platform/camera';
+import { preferences } from '@/platform/preferences';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { AppState } from '@/providers/health_provider';
@@ -20,6 +22,13 @@ import {
   HomeScreenController,
   type HomeScreenServices,
 } from './home_screen_controller';
+
+// The banner strip turns as a carousel only with two banners, which no case here shows; the
+// carousel and the animation library under it are the larger part of what the screen imports.
+jest.mock('react-native-reanimated-carousel', () => ({ Carousel: () => null }));
+// The streak history sheet's month calendar has its own tests; here only the sheet's notes are
+// read, and the calendar library is the next largest part of the imports.
+jest.mock('@/screens/streak/streak_calender', () => ({ StreakCalender: () => null }));
 
 const baseProps: HomeScreenProps = {
   navBarKey: 'nav',
@@ -259,6 +268,48 @@ describe('HomeScreen layout', () => {
     fireEvent.press(screen.getByTestId('home-targets-toggle'));
     expect(screen.getByText('Hide Targets')).toBeTruthy();
     expect(screen.getByText('Complete your step target')).toBeTruthy();
+  });
+
+  it('draws the pictures of the water card, the targets card, its goals and the cardio sessions', () => {
+    show();
+    ready();
+    const picture = (id: string) => screen.getByTestId(id).props as { source: unknown };
+    expect(picture('home-water-picture').source).toBe(require('../../../assets/images/water.png'));
+    expect(picture('home-targets-picture').source).toBe(require('../../../assets/images/target.png'));
+    expect(screen.getByTestId('home-targets-picture')).toHaveStyle({ width: 72, height: 72 });
+    change(() => {
+      user().healthTargetsStatus = new HealthTargetsStatus({
+        belowCalorieTarget: true,
+        reachedProteinTarget: false,
+        reachedStepsTarget: false,
+        reachedHydrationTarget: true,
+        reachedFiberTarget: false,
+      });
+    });
+    fireEvent.press(screen.getByTestId('home-targets-toggle'));
+    expect(
+      [
+        'belowCalorieTarget',
+        'reachedProteinTarget',
+        'reachedStepsTarget',
+        'reachedHydrationTarget',
+        'reachedFiberTarget',
+      ].map((key) => picture(`home-target-${key}-picture`).source),
+    ).toEqual([
+      require('../../../assets/images/calories.png'),
+      require('../../../assets/images/protein.png'),
+      require('../../../assets/images/footstep-journal.png'),
+      require('../../../assets/images/water.png'),
+      require('../../../assets/images/fiber.png'),
+    ]);
+    // With no session yet the cardio card offers running, cycling and skateboarding.
+    const sessions = within(screen.getByTestId('home-cardio'));
+    expect(sessions.getByTestId('icon-run')).toBeTruthy();
+    expect(sessions.getByTestId('icon-cycling')).toBeTruthy();
+    expect(sessions.getByTestId('icon-skateboarding')).toBeTruthy();
+    expect(sessions.queryByTestId('icon-steps')).toBeNull();
+    expect(sessions.queryByTestId('icon-workout')).toBeNull();
+    expect(sessions.queryByTestId('icon-stars')).toBeNull();
   });
 
   it.each([
@@ -524,5 +575,60 @@ describe('the avatar', () => {
     fireEvent.press(screen.getByTestId('home-avatar'));
     await act(async () => {});
     expect(user().name).toBe('Robin');
+  });
+});
+
+describe('the banner strip follows its flags', () => {
+  let pushed: PageTarget[];
+  beforeEach(async () => {
+    // A dismissal stores today's date: each case starts with none.
+    await preferences.clear();
+    pushed = [];
+    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+  const settle = () => act(async () => {});
+
+  it('shows a banner whose flag is set after the dashboard was drawn, and closing it removes it', async () => {
+    show();
+    ready();
+    const weight = providers.read('WeightCheckerProvider');
+    const reports = providers.read('ReportCheckerProvider');
+    jest.spyOn(weight.weightHandler, 'isContinuestWeight').mockResolvedValue(true);
+    expect(screen.queryByText('Weekly Report\nAvailable!')).toBeNull();
+    act(() => {
+      reports.showBanner = true;
+      reports.notifyListeners();
+    });
+    expect(screen.getByText('Weekly Report\nAvailable!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-banner-close'));
+    await settle();
+    expect(screen.queryByText('Weekly Report\nAvailable!')).toBeNull();
+
+    await act(() => weight.isShowWeightBanner());
+    expect(screen.getByText('Weigh-in Time!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('weight-banner-close'));
+    await settle();
+    expect(screen.queryByText('Weigh-in Time!')).toBeNull();
+  });
+
+  it('takes the weigh-in banner away once a weight was logged from it', async () => {
+    show();
+    ready();
+    const weight = providers.read('WeightCheckerProvider');
+    const due = jest.spyOn(weight.weightHandler, 'isContinuestWeight').mockResolvedValue(true);
+    await act(() => weight.isShowWeightBanner());
+    fireEvent.press(screen.getByText('Log Weight'));
+    await settle();
+    expect(pushed.map((t) => t.page)).toEqual(['progress_screen']);
+    expect(pushed[0].values).toMatchObject({ openWeightDialog: true });
+    // A weight is logged on the progress screen, which then closes.
+    due.mockResolvedValue(false);
+    act(() => appPages.close(pageEntry(pushed[0].href.params)));
+    await settle();
+    expect(screen.queryByText('Weigh-in Time!')).toBeNull();
   });
 });

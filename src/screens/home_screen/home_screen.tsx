@@ -1,20 +1,10 @@
-import { BlurView } from 'expo-blur';
 import { useContext, useEffect, useMemo, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppButton } from '@/common/widget/app_button';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
@@ -38,30 +28,23 @@ import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
-import {
-  HomeScreenController,
-  type HomeScreenServices,
-} from './home_screen_controller';
+import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
 import { openHomeCameraSheet, voiceSheetOpener } from './home_capture_sheets';
+import { CardioCard, NutritionBlock, TargetsCard, WorkoutsCard } from './home_dashboard_cards';
 import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
-import { buildSessionIcon } from './home_screen_elements';
 import {
   Avatar,
-  CardioActivities,
   LoadingLayout,
   Section,
   streakHistorySheet,
-  TargetRows,
   TargetsErrorLayout,
 } from './home_screen_parts';
 import {
   firstName,
   intakeTexts,
   nutritionTargets,
-  targetChecklist,
   waterFigures,
   weightLine,
-  workoutPicture,
 } from './home_screen_figures';
 
 /** What the navigation shell hands the home screen. */
@@ -150,6 +133,9 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const flag = useNotifier(providers.read('FlagProvider'));
   const health = useNotifier(providers.read('HealthProvider'));
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
+  // The banner strip is built from these two flags on every draw: a change of either redraws.
+  useNotifier(providers.read('WeightCheckerProvider'));
+  useNotifier(providers.read('ReportCheckerProvider'));
   const { width, height } = useWindowDimensions();
   useEffect(() => controller.setScreenSize(width, height), [controller, width, height]);
   const run = (p: Promise<unknown> | void) => {
@@ -179,7 +165,6 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const goals = nutritionTargets(targets);
   const intake = intakeTexts(user.calories, user.protein, user.fiber);
   const water = waterFigures(user.water, targets?.targetGlasses);
-  const checklist = targetChecklist(user.healthTargetsStatus);
   const name = firstName(user.name);
   const stepsChoice = healthCardFor(health.stepsState);
   const sleepChoice = healthCardFor(health.sleepState);
@@ -196,7 +181,6 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       : sleepChoice.card === 'noData'
         ? HomeCards.sleepCardNoAuth()
         : HomeCards.sleepCard(String(health.sleep), health.targetSleep);
-  const hasActivities = user.activities.length > 0;
 
   return (
     <View style={[styles.page, styles.ready]} testID="home-screen">
@@ -269,79 +253,15 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
         ) : null}
         <Section title="NUTRITION" top={16}>
-          <View ref={nutritionTarget} testID="home-nutrition">
-            <View style={styles.cardsRow}>
-              <Pressable
-                ref={calorieCardSlot}
-                style={styles.third}
-                onPress={() => c.onGraphs(0)}
-                testID="home-calories"
-              >
-                {HomeCards.calCard(intake.calories, goals.calories, () => c.onGraphs(0))}
-              </Pressable>
-              <Pressable style={styles.third} onPress={() => c.onGraphs(1)} testID="home-protein">
-                {HomeCards.proteinCard(intake.protein, () => c.onGraphs(1), goals.protein)}
-              </Pressable>
-              <Pressable style={styles.third} onPress={() => c.onGraphs(6)} testID="home-fiber">
-                {HomeCards.fiberCard(intake.fiber, () => c.onGraphs(6), goals.fiber)}
-              </Pressable>
-            </View>
-            <Pressable
-              style={styles.waterCard}
-              onPress={() => run(c.onWaterCard())}
-              testID="home-water"
-            >
-              <View style={styles.waterTop}>
-                <View>
-                  <AppText style={styles.bold}>Water</AppText>
-                  <AppText style={styles.bold16} testID="home-water-litres">
-                    {water.litres}
-                  </AppText>
-                </View>
-                <View style={styles.row}>
-                  <AppText style={styles.grey}>250 ml</AppText>
-                  <AppIcon name="addCircle" color={appTheme.primary} size={20} />
-                </View>
-              </View>
-              <View style={styles.waterBottom}>
-                <View style={styles.waterTrack}>
-                  <View
-                    style={[styles.waterFill, { width: `${water.fill * 100}%` }]}
-                    testID="home-water-fill"
-                  />
-                </View>
-                <AppText style={styles.grey} testID="home-water-percent">
-                  {water.percent}
-                </AppText>
-              </View>
-              <Pressable
-                style={[styles.zone, { height: height * 0.056, width: width * 0.125 }]}
-                onPress={() => run(c.waterQuickAdd())}
-                testID="home-water-zone"
-              />
-            </Pressable>
-            {!user.firstMealLogged ? (
-              <BlurView
-                intensity={8}
-                tint="light"
-                style={styles.blur}
-                testID="home-first-meal-blur"
-              >
-                <AppButton
-                  label="Track your first meal"
-                  leading={
-                    <View style={styles.firstMealIcon}>
-                      <AppIcon name="lock" size={LOCK_SIZE} color={appTheme.onSurface} />
-                    </View>
-                  }
-                  onPress={() => c.services.highlightAddMealRow()}
-                  style={styles.firstMeal}
-                  labelStyle={styles.firstMealLabel}
-                  testID="home-first-meal"
-                />
-              </BlurView>
-            ) : null}
-          </View>
+          <NutritionBlock
+            c={c}
+            nutritionTarget={nutritionTarget}
+            calorieCardSlot={calorieCardSlot}
+            goals={goals}
+            intake={intake}
+            water={water}
+            firstMealLogged={user.firstMealLogged}
+          />
         </Section>
         <View style={[styles.row, { marginTop: 16, alignItems: 'flex-start', gap: 12 }]}>
           <View style={styles.grow}>
@@ -357,102 +277,23 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           </View>
           <View style={styles.grow}>
             <Section title="CARDIO">
-              <Pressable
-                style={[styles.whiteBox, { height: 108 }]}
-                onPress={() => run(c.onCardioCard())}
-                testID="home-cardio"
-              >
-                <View style={styles.rowBetween}>
-                  {hasActivities ? (
-                    <CardioActivities activities={user.activities} />
-                  ) : (
-                    <AppText style={styles.bold}>{'Log your \nsessions'}</AppText>
-                  )}
-                  <IconButton
-                    icon="addCircle"
-                    label="Log a session"
-                    onPress={() => run(c.onCardioPlus(hasActivities))}
-                    color={appTheme.primary}
-                    hitSlop={0}
-                    testID="home-cardio-plus"
-                  />
-                </View>
-                {!hasActivities ? (
-                  <View style={styles.row}>
-                    {buildSessionIcon(<AppIcon name="steps" size={20} />)}
-                    {buildSessionIcon(<AppIcon name="workout" size={20} />)}
-                    {buildSessionIcon(<AppIcon name="stars" size={20} />)}
-                  </View>
-                ) : null}
-              </Pressable>
+              <CardioCard c={c} activities={user.activities} />
             </Section>
           </View>
         </View>
         <Section title="WORKOUTS" top={20}>
-          {workouts.workouts.length === 0 ? (
-            <Pressable
-              style={styles.whiteBox}
-              onPress={() => run(c.onWorkouts())}
-              testID="home-workout-plan"
-            >
-              <AssetPicture
-                path={workoutPicture(user.userMap.gender)}
-                width="100%"
-                height={146}
-                style={styles.planPicture}
-                testID="home-plan-picture"
-              />
-              <View style={styles.rowBetween}>
-                <IconLabel icon="stars" iconColor={appTheme.primary} style={styles.bold16}>
-                  Generate Workout Plan
-                </IconLabel>
-                <AppIcon name="chevronRight" size={18} />
-              </View>
-              <AppText style={styles.planNote}>
-                Create custom workout routines tailored to your goals, schedule, and equipment
-                availability.
-              </AppText>
-            </Pressable>
-          ) : (
-            <Pressable
-              style={{ height: 112 }}
-              onPress={() => run(c.onWorkouts())}
-              testID="home-workouts"
-            >
-              {HomeCards.workOutCard()}
-            </Pressable>
-          )}
+          <WorkoutsCard
+            c={c}
+            hasWorkouts={workouts.workouts.length > 0}
+            gender={user.userMap.gender}
+          />
         </Section>
         <Section title="SLEEP" top={16}>
           <Pressable onPress={() => run(c.onSleepCard(health.sleepState))} testID="home-sleep">
             {sleepCard}
           </Pressable>
         </Section>
-        <View style={[styles.whiteBox, { marginTop: 12 }]} testID="home-targets">
-          <AppText style={styles.bold16}>Today&apos;s Targets</AppText>
-          <AppText style={[styles.small, { maxWidth: 240 }]}>
-            Complete all your targets to measure your success and drive continuous improvement
-          </AppText>
-          {c.showAllTargets && user.healthTargetsStatus ? (
-            <TargetRows rows={checklist.rows} />
-          ) : null}
-          <View style={styles.rowBetween}>
-            <AppText testID="home-targets-summary">
-              <AppText style={styles.summary}>{checklist.summary}</AppText>
-              {' targets achieved'}
-            </AppText>
-            <AppButton
-              kind="text"
-              label={c.showAllTargets ? 'Hide Targets' : 'See All Targets'}
-              onPress={() => {
-                if (user.healthTargetsStatus) c.toggleShowAllTargets();
-              }}
-              style={styles.toggleButton}
-              labelStyle={styles.toggle}
-              testID="home-targets-toggle"
-            />
-          </View>
-        </View>
+        <TargetsCard c={c} status={user.healthTargetsStatus} />
         <View style={{ marginVertical: 12 }}>{HomeCards.streakCard(streak.weekStreakDates)}</View>
         {photo.showBanner ? (
           <View testID="home-progress-photo">
@@ -476,9 +317,6 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   );
 }
 
-/** The lock beside "Track your first meal", drawn as its 14-px label's icon. */
-const LOCK_SIZE = fontSizes.body * 1.15;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
@@ -489,7 +327,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   row: { flexDirection: 'row', gap: spacing.md },
-  third: { flex: 1 },
   ready: { backgroundColor: palette.readyCard },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
@@ -505,9 +342,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   bold: { fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  bold16: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  small: { fontSize: fontSizes.caption },
-  grey: { color: palette.textSecondary, fontSize: fontSizes.caption },
   grow: { flex: 1 },
   scroll: { paddingHorizontal: 15, paddingBottom: spacing.md },
   weightLine: {
@@ -518,64 +352,6 @@ const styles = StyleSheet.create({
   },
   weightText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
   zone: { position: 'absolute', top: 0, right: 0 },
-  cardsRow: { flexDirection: 'row', gap: spacing.xs },
-  waterCard: {
-    marginTop: spacing.xs,
-    height: 100,
-    backgroundColor: palette.surface,
-    borderRadius: 15,
-    padding: spacing.md,
-    justifyContent: 'space-between',
-  },
-  waterTop: { flexDirection: 'row', justifyContent: 'space-between' },
-  waterBottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  waterTrack: {
-    flex: 1,
-    height: 8,
-    borderRadius: radii.xs,
-    backgroundColor: palette.surfaceMuted,
-    overflow: 'hidden',
-  },
-  waterFill: { height: 8, borderRadius: radii.xs, backgroundColor: palette.water },
-  blur: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    borderTopLeftRadius: 15,
-    borderBottomLeftRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  firstMeal: {
-    minHeight: 0,
-    backgroundColor: palette.surface,
-    borderRadius: radii.xxl,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
-  },
-  firstMealLabel: {
-    color: appTheme.onSurface,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.body,
-  },
-  // The pill's lock sits closer to its text than a button's leading icon does.
-  firstMealIcon: { marginRight: -spacing.xs },
-  rowBetween: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
-  whiteBox: { backgroundColor: palette.surface, borderRadius: radii.xl, padding: spacing.md, gap: spacing.sm },
-  planPicture: { borderRadius: radii.lg },
-  planNote: { fontSize: 12, color: palette.textStrong },
-  summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
-  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  // A text button that takes no more room than its words.
-  toggleButton: { minHeight: 0, paddingHorizontal: 0 },
   streakSpinner: { flexGrow: 0, padding: 0 },
   actionCard: {
     backgroundColor: palette.surfaceGrey,

@@ -1,10 +1,36 @@
-// The home dashboard's controls on top of the screen's state and start-up: the cards, the
-// add-meal row and its highlight, the captures and the pages they open.
-import { unawaited } from '@/helpers/unawaited';
+// The home screen's state (`_HomeScreenState`), composed of small parts with explicit
+// dependencies: the start-up work, the day's figures, the notification request, the tutorial
+// and the meal captures. What stays here are the screen's own fields and the dashboard's
+// controls, the operations its cards and dialogs call.
+import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
+import { appOverlays } from '@/common/widget/app_overlays';
+import { OverlayHelper, type Box, type OverlayContext } from '@/common/widget/overlay_helper';
+import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, isRecord } from '@/base/reply';
+import type { AppConfig } from '@/helpers/app_features';
 import { openPage } from '@/helpers/pages';
+import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
+import { unawaited } from '@/helpers/unawaited';
+import { logger } from '@/platform/logger';
 import { AppState } from '@/providers/health_provider';
+import type { RootProviders } from '@/providers/root_providers';
 
-import { HomeStartUp } from './home_start_up';
+import { HomeDayFigures, type TargetsRead } from './home_day_figures';
+import { HomeNotificationRequest } from './home_notification_request';
+import {
+  defaultServices,
+  developerLog,
+  newTourKey,
+  type HomeCamera,
+  type HomeScreenControllerOptions,
+  type HomeScreenParams,
+  type HomeScreenServices,
+  type TourKey,
+} from './home_screen_services';
+import { HomeStartUp, keyText } from './home_start_up';
+import { HomeTutorial, type TutorialStepDefinition } from './home_tutorial';
+import { HomeMealCapture } from './meal_capture';
 
 export {
   loggableUserMap,
@@ -26,11 +52,285 @@ export const ADD_MEAL_TOOLTIP = {
   text: 'Simply snap a picture, record a voice note describing your dish, or search for it to unlock the Nutrition section!',
 } as const;
 
+const isMeasurable = (v: unknown): v is MeasurableView =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as MeasurableView).measureInWindow === 'function';
+
+let avatarKeys = 0;
+
 /**
- * The home screen's state (`_HomeScreenState`): the shell's parameters, the tour's keys, the
- * screen's own flags and the operations its cards and dialogs call to refresh it.
+ * The home screen's state: the shell's parameters, the tour's keys, the screen's own flags and
+ * the operations its cards and dialogs call to refresh it.
  */
-export class HomeScreenController extends HomeStartUp {
+export class HomeScreenController extends ChangeNotifier {
+  readonly params: HomeScreenParams;
+  readonly isFirstNav: boolean;
+  readonly services: HomeScreenServices;
+  readonly providers: Pick<RootProviders, 'read'>;
+  private shown = true;
+
+  _navBarKey: TourKey | null = null;
+  readonly overlayHelper = new OverlayHelper();
+  carouselIndex = 0;
+  camera: HomeCamera | null = null;
+  readonly scrollKey = newTourKey();
+  readonly calorieCardKey = newTourKey();
+  /** The calorie card's slot as a tour target: the anchor of the tutorial's second card. */
+  readonly calorieCardTarget = tourTargets.newKey('calorieCard');
+  readonly addMealKey = newTourKey();
+  /** Highlight targets of the feature tour (keys of `tourTargets`). */
+  readonly addMealRowShowcaseKey = tourTargets.newKey('addMealRow');
+  readonly nutritionShowcaseKey = tourTargets.newKey('nutrition');
+  /** The tutorial's targets in their order; a tab the shell has not keyed is null. */
+  tutorialKeys: (string | null)[] = [];
+  readonly tour: FeatureTour;
+  readonly capture: HomeMealCapture;
+  readonly tutorial: HomeTutorial;
+  readonly startUp: HomeStartUp;
+  readonly dayFigures: HomeDayFigures;
+  readonly notificationRequest: HomeNotificationRequest;
+  /** The window's size, kept up to date by the screen; tips and step cards are placed in it. */
+  screenSize = { width: 0, height: 0 };
+  showAllTargets = false;
+  tutorialSkipped = false;
+  mealLoggedInTutorial = false;
+  /** Null while the insight card was never dismissed (it shows). */
+  showInsights: boolean | null = null;
+  avatarKey = `avatar-${(avatarKeys += 1)}`;
+  readonly targetsCalc = new TargetsCalcHelper();
+
+  constructor(options: HomeScreenControllerOptions) {
+    super();
+    this.providers = options.providers;
+    this.params = options.params ?? {};
+    this.isFirstNav = this.params.isFirstNav ?? false;
+    this.tour = options.tour ?? featureTour;
+    this.services = {
+      ...defaultServices(options),
+      dismissHighlight: () => this.tour.end(),
+      highlightAddMealRow: () => this.highlightAddMealRow(),
+      showPermissionBottomSheet: () => this.notificationRequest.request(),
+      resumeTutorial: (index) => this.tutorial.resumeAt(index),
+      showCameraDialog: (after) => this.capture.showCameraDialog(after),
+      showAudioDialog: (after) => this.capture.showAudioDialog(after),
+      openTextEntry: () => this.capture.openTextEntry(this.afterMealLog),
+      ...options.services,
+    };
+    const isShown = () => this.shown;
+    const redraw = () => this.notifyListeners();
+    this.startUp = new HomeStartUp(this);
+    this.dayFigures = new HomeDayFigures({
+      providers: this.providers,
+      services: () => this.services,
+      isShown,
+      redraw,
+      setTargets: () => this.setTargets(),
+    });
+    this.notificationRequest = new HomeNotificationRequest({
+      services: () => this.services,
+      isShown,
+      runTutorial: () => this.runTutorial(),
+      reloadNavBar: () => this.reloadNavBar(),
+    });
+    this.tutorial = new HomeTutorial({
+      tour: this.tour,
+      overlayHelper: this.overlayHelper,
+      overlayContext: () => this.overlayContext(),
+      tutorialKeys: () => this.tutorialKeys,
+      inertKeys: () => [this.nutritionShowcaseKey],
+      afterFrame: (run) => this.services.afterFrame(run),
+      showIntroduction: (actions) => this.services.showTutorialIntroduction(actions),
+      stepCard: (step, buttons) => this.services.tutorialStepCard(step, buttons),
+      track: (event) => this.services.trackMixpanelEvent(event),
+      getAppConfig: () => this.services.getAppConfig(),
+      goHome: () => this.services.goHome(),
+      isShown,
+      mealLoggedInTutorial: () => this.mealLoggedInTutorial,
+      setTutorialSkipped: (value) => this.setTutorialSkipped(value),
+      tutorialSkipped: () => this.tutorialSkipped,
+      redraw,
+    });
+    this.capture = new HomeMealCapture(
+      {
+        update: () => this.update(),
+        camera: () => this.camera,
+        user: () => this.captureUser(),
+        closeTourOverlay: () => this.overlayHelper.closeOverlay(),
+        onCameraOpened: this.params.onCameraOpened,
+        onMicOpened: this.params.onMicOpened,
+        onTextOpened: this.params.onTextOpened,
+      },
+      { ...this.services, developerLog },
+    );
+  }
+
+  setScreenSize(width: number, height: number): void {
+    this.screenSize = { width, height };
+  }
+
+  /** Whether the screen is still shown: results arriving later are dropped. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.shown = false;
+    this.tutorial.dispose();
+    // A highlight of this screen would otherwise dim the page that follows it.
+    const own = [this.addMealRowShowcaseKey, this.nutritionShowcaseKey];
+    if (this.tour.keys.some((k) => own.includes(k))) this.tour.end();
+  }
+
+  private get userDetails() {
+    return this.providers.read('UserDetailProvider');
+  }
+
+  /** The start-up work (see home_start_up.ts), run once when the screen is created. */
+  start(): void {
+    this.startUp.start();
+  }
+
+  /** The refresh after a meal or an entry was saved; handed to every capture and editor. */
+  update = (): void => {
+    const user = this.userDetails;
+    unawaited(user.update());
+    if (!this.isFirstNav) this.startUp.checkFirstMeal();
+    user.updateUserAchievements();
+  };
+
+  /** After a meal logged on the first home screen: the tutorial goes on when it is switched on. */
+  afterMealLog = async (): Promise<void> => {
+    if (!this.isFirstNav) return;
+    this.mealLoggedInTutorial = true;
+    this.notifyListeners();
+    let config: AppConfig | null = null;
+    try {
+      config = await this.services.getAppConfig();
+    } catch (e) {
+      // An unreadable cached configuration leaves the tutorial where it is.
+      logger.log(`Error reading the app configuration: ${errorText(e)}`);
+    }
+    if (!this.shown) return;
+    if (isRecord(config) && config.show_tutorial === true) this.services.resumeTutorial(1);
+  };
+
+  /** Reloads the stored user into the provider. */
+  refreshPage = (): Promise<void> => this.userDetails.getUserDetails();
+
+  /** Fetches the profile picture again and draws it anew. */
+  refreshImage = async (): Promise<void> => {
+    const url = this.userDetails.profileImageUrl;
+    try {
+      await this.services.loadImage(url);
+    } catch (e) {
+      logger.log(`Failed to load image: ${errorText(e)}`);
+    }
+    if (!this.shown) return;
+    this.avatarKey = `avatar-${(avatarKeys += 1)}`;
+    this.notifyListeners();
+    unawaited(Promise.resolve(this.services.evictImage(url)));
+  };
+
+  /** A fresh shell that is not a first home screen, in place of the whole stack. */
+  reloadNavBar = (): void => {
+    this.services.goHome();
+  };
+
+  // The day's figures (see home_day_figures.ts).
+  initHealthState = (): Promise<void> => this.dayFigures.initHealthState();
+  setTargets = (): Promise<void> => this.dayFigures.setTargets();
+  retryTargets = (): Promise<void> => this.dayFigures.retryTargets();
+  get targetsRead(): TargetsRead {
+    return this.dayFigures.targetsRead;
+  }
+  set targetsRead(value: TargetsRead) {
+    this.dayFigures.targetsRead = value;
+  }
+
+  /** The capture a home-screen widget link asked for, at most one; each clears its own flag. */
+  _handleDeepLink = async (): Promise<void> => {
+    const p = this.params;
+    const s = this.services;
+    if (p.openCamera) await s.showCameraDialog(this.afterMealLog);
+    else if (p.openMic) await s.showAudioDialog(this.afterMealLog);
+    else if (p.openText) await s.openTextEntry();
+  };
+
+  /** The user's id and tokens as the captures hand them on. */
+  private captureUser(): { id: string; jwtToken: string; sasToken: string } {
+    return {
+      id: this.userText('id'),
+      jwtToken: this.userText('jwtToken'),
+      sasToken: this.userDetails.sasToken,
+    };
+  }
+
+  /** The notification-permission request. */
+  showPermissionBottomSheet = (): Promise<void> => this.services.showPermissionBottomSheet();
+
+  // The tutorial (see home_tutorial.ts).
+  runTutorial = (): void => this.tutorial.runTutorial();
+  startShowcaseAtIndex = (index: number): void => this.tutorial.startShowcaseAtIndex(index);
+  _handleStep0 = (): Promise<void> => this.tutorial._handleStep0();
+  _handleStep1 = (): void => this.tutorial._handleStep1();
+  _handleStep2 = (): void => this.tutorial._handleStep2();
+  _handleStep3 = (): void => this.tutorial._handleStep3();
+  _handleStep4 = (): void => this.tutorial._handleStep4();
+
+  /** The tips' layer, the window and the step cards' anchors. */
+  private overlayContext(): OverlayContext {
+    return {
+      overlay: appOverlays.tips,
+      screenWidth: this.screenSize.width,
+      screenHeight: this.screenSize.height,
+      measure: (anchor) => this.measureAnchor(anchor as TutorialStepDefinition['anchor']),
+    };
+  }
+
+  private measureAnchor(anchor: TutorialStepDefinition['anchor']): Promise<Box> {
+    if (anchor === 'navBar') {
+      const key = keyText(this._navBarKey);
+      return key == null
+        ? Promise.reject(new Error('The shell gave no bar key'))
+        : tourTargets.measure(key);
+    }
+    if (anchor === 'calorieCard') return tourTargets.measure(this.calorieCardTarget);
+    const view = this.addMealKey.current;
+    if (!isMeasurable(view))
+      return Promise.reject(new Error(`The ${anchor} anchor is not on screen`));
+    return new Promise((resolve) =>
+      view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })),
+    );
+  }
+
+  /** The tutorial's introduction was closed with its cross: the tour does not start. */
+  setTutorialSkipped(value: boolean): void {
+    this.tutorialSkipped = value;
+    this.notifyListeners();
+  }
+
+  toggleShowAllTargets(): void {
+    this.showAllTargets = !this.showAllTargets;
+    this.notifyListeners();
+  }
+
+  setCarouselIndex(index: number): void {
+    this.carouselIndex = index;
+    this.notifyListeners();
+  }
+
+  dismissInsights(): void {
+    this.showInsights = false;
+    this.notifyListeners();
+  }
+
+  private userText(key: string): string {
+    const v = this.userDetails.userMap[key];
+    return typeof v === 'string' ? v : '';
+  }
+
   // The dashboard's controls.
 
   private event(name: string): void {
@@ -151,7 +451,11 @@ export class HomeScreenController extends HomeStartUp {
   onProgressPhoto = async (): Promise<void> => {
     await openPage({
       page: 'image_track_screen',
-      values: { userId: this.userText('id'), jwtToken: this.userText('jwtToken'), sasToken: this.userDetails.sasToken },
+      values: {
+        userId: this.userText('id'),
+        jwtToken: this.userText('jwtToken'),
+        sasToken: this.userDetails.sasToken,
+      },
     });
   };
 

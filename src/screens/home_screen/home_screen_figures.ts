@@ -54,12 +54,24 @@ const TARGET_LABELS: Record<string, string> = {
 
 export const targetLabel = (key: string): string => TARGET_LABELS[key] ?? '';
 
+/** Each goal's picture beside its label; a goal the app does not know has none. */
+const TARGET_PICTURES: Record<string, string> = {
+  belowCalorieTarget: 'assets/images/calories.png',
+  reachedProteinTarget: 'assets/images/protein.png',
+  reachedStepsTarget: 'assets/images/footstep-journal.png',
+  reachedHydrationTarget: 'assets/images/water.png',
+  reachedFiberTarget: 'assets/images/fiber.png',
+};
+
+export const targetPicture = (key: string): string | null => TARGET_PICTURES[key] ?? null;
+
 /** The checklist's rows and its "3/5" summary ("-/-" without a status). */
 export function targetChecklist(status: HealthTargetsStatus | null) {
   if (status == null) return { rows: [], summary: '-/-' };
   const rows = Object.entries(status.toJson()).map(([key, value]) => ({
     key,
     label: targetLabel(key),
+    picture: targetPicture(key),
     achieved: value === true,
   }));
   return { rows, summary: `${rows.filter((r) => r.achieved).length}/${rows.length}` };

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
@@ -183,6 +184,8 @@ export function CardioActivities({ activities }: { activities: readonly Activity
   );
 }
 
+const GOAL_PICTURE = 28;
+
 /** The checklist's rows: one per target of the achieved status, at most five. */
 export function TargetRows({ rows }: { rows: ReturnType<typeof targetChecklist>['rows'] }) {
   return (
@@ -193,6 +196,14 @@ export function TargetRows({ rows }: { rows: ReturnType<typeof targetChecklist>[
           style={[styles.targetRow, r.achieved ? styles.achieved : styles.notAchieved]}
           testID={`home-target-${r.key}`}
         >
+          {r.picture ? (
+            <AssetPicture
+              path={r.picture}
+              width={GOAL_PICTURE}
+              height={GOAL_PICTURE}
+              testID={`home-target-${r.key}-picture`}
+            />
+          ) : null}
           <AppText style={styles.grow}>{r.label}</AppText>
           {r.achieved ? <AppIcon name="check" style={{ color: palette.successDark }} /> : null}
         </View>
@@ -240,6 +251,7 @@ const styles = StyleSheet.create({
   targetRow: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: spacing.sm,
     padding: 10,
     borderRadius: radii.md,
     backgroundColor: palette.surfaceRaised,
