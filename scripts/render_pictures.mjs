@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { PICTURES, VECTORS } from './pictures/catalogue.mjs';
+import { PICTURES, STANDIN_PICTURES, VECTORS, sourceOf as sourcePath } from './pictures/catalogue.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -20,13 +20,14 @@ const rewrite = args.includes('--sources');
 const only = args.filter((a) => !a.startsWith('--'));
 const wanted = (p) => only.length === 0 || only.some((o) => p.includes(o));
 
-const sourceOf = (asset) => join(root, 'assets/src', asset.replace(/^assets\//, '').replace(/\.png$/, '.svg'));
+const sourceOf = (asset) => join(root, sourcePath(asset));
+const ALL = { ...PICTURES, ...STANDIN_PICTURES };
 const write = (file, text) => {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
 };
 
-for (const [asset, picture] of Object.entries(PICTURES)) {
+for (const [asset, picture] of Object.entries(ALL)) {
   const file = sourceOf(asset);
   if (wanted(asset) && (rewrite || !existsSync(file))) write(file, picture.svg);
 }
@@ -43,7 +44,7 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-background-networking', '--no-first-run'] });
 try {
-  for (const [asset, picture] of Object.entries(PICTURES)) {
+  for (const [asset, picture] of Object.entries(ALL)) {
     if (!wanted(asset)) continue;
     const scale = picture.scale ?? 2;
     const page = await browser.newPage({ viewport: { width: picture.w, height: picture.h }, deviceScaleFactor: scale });
@@ -72,4 +73,4 @@ write(
     `export const ASSET_VECTORS: Readonly<Record<string, string>> = {\n${entries}\n};\n`,
 );
 execFileSync('npx', ['prettier', '--write', 'src/common/widget/asset_vectors.ts'], { cwd: root, stdio: 'ignore' });
-console.log(`${Object.keys(PICTURES).filter(wanted).length} pictures rendered, ${Object.keys(VECTORS).length} vectors listed`);
+console.log(`${Object.keys(ALL).filter(wanted).length} pictures rendered, ${Object.keys(VECTORS).length} vectors listed`);

@@ -12,7 +12,7 @@ export interface AzuriteHandle {
   putPublic(name: string, content: unknown, contentType?: string): Promise<void>;
   readBlob(container: string, name: string): Promise<Buffer | null>;
   stop(): Promise<void>;
-  /** Uploads every file of dev/standins/public/ to the public container. */
+  /** Uploads every file of dev/standins/public/ and the recipe pictures to the public container. */
   seedPublicFiles(): Promise<void>;
 }
 

@@ -16,6 +16,10 @@ const USER_CONTAINER = 'user-data';
 const PUBLIC_CONTAINER = 'velorin-public';
 // The public app files (configuration, versions, onboarding and prompt settings) the app reads.
 const PUBLIC_FILES_DIR = path.join(__dirname, 'public');
+// The recipe catalogue's pictures (our own drawings, scripts/render_pictures.mjs), kept in the
+// public container where the app builds their addresses: recipes/images/prod/<recipe id>.png.
+const RECIPE_IMAGES_DIR = path.join(__dirname, 'recipe_images');
+const RECIPE_IMAGES_PREFIX = 'recipes/images/prod/';
 
 /**
  * The port the emulator listens on, from its start-up line. Asked for port 0 it takes a free one
@@ -54,7 +58,8 @@ function listeningPort(child, timeoutMs) {
 function blobFiles(service) {
   return {
     async putPublic(name, content, contentType = 'application/json') {
-      const body = typeof content === 'string' ? content : JSON.stringify(content);
+      const body =
+        typeof content === 'string' || Buffer.isBuffer(content) ? content : JSON.stringify(content);
       await service
         .getContainerClient(PUBLIC_CONTAINER)
         .getBlockBlobClient(name)
@@ -160,10 +165,14 @@ async function startAzurite(options = {}) {
       await new Promise((r) => (child.exitCode != null ? r() : child.once('exit', r)));
       fs.rmSync(location, { recursive: true, force: true });
     },
-    /** Uploads every file of dev/standins/public/ to the public container. */
+    /** Uploads every file of dev/standins/public/ and the recipe pictures to the public container. */
     async seedPublicFiles() {
       for (const name of fs.readdirSync(PUBLIC_FILES_DIR).sort()) {
         await handle.putPublic(name, fs.readFileSync(path.join(PUBLIC_FILES_DIR, name), 'utf8'));
+      }
+      for (const name of fs.readdirSync(RECIPE_IMAGES_DIR).filter((n) => n.endsWith('.png'))) {
+        const png = fs.readFileSync(path.join(RECIPE_IMAGES_DIR, name));
+        await handle.putPublic(RECIPE_IMAGES_PREFIX + name, png, 'image/png');
       }
     },
   };

@@ -3,6 +3,7 @@
 import { appEnv, startDevServices, verifyLinkAfterMs, type DevServices } from './dev_services';
 import { AI_PATHS } from './routes/ai';
 import { EXPERIMENT_IDENTIFIERS } from './routes/experiments';
+import { sampleRecipes } from './routes/recipes';
 import { mealFromText } from './ai_replies';
 import { PUBLIC_FILES_DIR } from './azurite';
 import { startStandin, type Standin } from './standin_server';
@@ -266,6 +267,18 @@ describe('the preview services', () => {
       { method: 'PUT', headers: { 'x-ms-blob-type': 'BlockBlob' }, body: new Uint8Array([1]) },
     );
     expect(put.status).toBe(201);
+  });
+
+  it("answer each sample recipe's picture address with a PNG", async () => {
+    const env = appEnv(services);
+    for (const { _id } of sampleRecipes() as { _id: string }[]) {
+      const res = await fetch(
+        `${env.EXPO_PUBLIC_BLOB_ENDPOINT}/velorin-public/recipes/images/prod/${_id}.png`,
+      );
+      expect([_id, res.status, res.headers.get('content-type')]).toEqual([_id, 200, 'image/png']);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect(Buffer.from(bytes.subarray(1, 4)).toString('latin1')).toBe('PNG');
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // The Recipes and Learn tabs of a signed-in user whose configuration shows both: the
-// catalogue in sections with "Recommended" first, a favourite found under "My Favorites" and
-// opened, and a question of the Learn tab expanded to read its answer.
+// catalogue in sections with "Recommended" first and its pictures, a favourite found under
+// "My Favorites" and opened, and a question of the Learn tab expanded to read its answer.
 import { expect, test } from '../fixtures';
 
 test('recipes: sections, a favourite opened from "My Favorites"', async ({
@@ -16,7 +16,12 @@ test('recipes: sections, a favourite opened from "My Favorites"', async ({
   });
   // "Recommended" holds the labelled recipes once tagging has run.
   const recommended = page.getByTestId('section-Recommended');
-  await expect(recommended.getByTestId(/^recipe-card-/).first()).toBeVisible({ timeout: 30_000 });
+  const card = recommended.getByTestId(/^recipe-card-/).first();
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  // The card's picture comes from the public container, not the placeholder of a failed load.
+  await expect(card.getByTestId('recipe-image-spinner')).toHaveCount(0, { timeout: 15_000 });
+  await expect(card.getByTestId('recipe-image')).toBeVisible();
+  await expect(recommended.getByTestId('recipe-image-placeholder')).toHaveCount(0);
   await recommended
     .getByTestId(/^recipe-heart-/)
     .first()

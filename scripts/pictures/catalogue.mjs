@@ -84,6 +84,163 @@ const notificationMark = () => ({
 
 const tutorialStep = (h, props) => scene(Math.round(h * 1.1), h, props);
 
+
+/** A full-screen night stage: deep blue at the top fading to black where the screen lays its text. */
+const nightStage = (w, h, art) => ({
+  w,
+  h,
+  svg: svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, 'url(#g)') +
+      circle(w * 0.5, h * 0.32, w * 0.46, C.primary, 'opacity="0.35"') +
+      circle(w * 0.5, h * 0.32, w * 0.32, C.blue, 'opacity="0.25"') +
+      [[0.12, 0.08], [0.84, 0.12], [0.9, 0.42], [0.08, 0.5], [0.7, 0.04]].map(([x, y]) => circle(w * x, h * y, 2.5, C.white, 'opacity="0.6"')).join('') +
+      art,
+    `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.primaryDark}"/><stop offset="0.55" stop-color="${C.night}"/><stop offset="1" stop-color="${C.black}"/></linearGradient>`,
+  ),
+});
+
+/** The carousel's drawings, each on a 360 × 480 stage placed at the top of its picture. */
+const carouselArt = {
+  meals:
+    place(M.phone(C.sky), 2.8, 40, 40) +
+    place(M.bowl(C.primary), 0.86, 137, 160) +
+    circle(180, 320, 22, C.primary, `stroke="${C.white}" stroke-width="5"`) +
+    place(M.camera(C.white), 0.22, 169, 309) +
+    place(calorieArt(), 0.7, 14, 150) +
+    place(M.sparkles(C.amber), 0.7, 262, 60),
+  workouts:
+    place(person({ pose: 'lift', shirt: C.sky }), 2.8, 40, 60) +
+    place(M.clipboard(C.white), 0.8, 266, 70) +
+    place(M.dumbbell(C.orange), 0.8, 10, 330) +
+    place(M.check(C.green), 0.5, 282, 110),
+  coach:
+    place(person({ shirt: C.purple, long: true }), 2.6, -10, 110) +
+    path('M190 70h130a20 20 0 0 1 20 20v80a20 20 0 0 1-20 20h-90l-30 26v-26h-10a20 20 0 0 1-20-20V90a20 20 0 0 1 20-20z', C.white) +
+    place(M.sparkles(C.pink), 0.6, 206, 86) +
+    rect(270, 100, 50, 10, 5, C.lightGrey) + rect(270, 122, 40, 10, 5, C.lightGrey) + rect(270, 144, 50, 10, 5, C.lightGrey) +
+    place(M.sparkles(C.purple), 0.5, 300, 230),
+  journey:
+    line('M60 440C60 360 300 380 300 300S60 220 80 150 260 100 250 60', C.sky, 8, 'stroke-dasharray="4 18" opacity="0.8"') +
+    place(M.pin(C.pink), 1.1, 195, -10) +
+    place(M.footsteps(C.white), 0.6, 40, 380) +
+    place(M.heart(C.red), 0.7, 250, 250) +
+    place(M.moon(C.yellow), 0.6, 40, 190) +
+    place(M.glass(C.water), 0.55, 140, 310),
+};
+function calorieArt() {
+  return circle(50, 50, 48, C.pale) + place(M.flame(C.orange), 0.62, 19, 19);
+}
+const carousel = (art, small = false) =>
+  small ? nightStage(360, 640, place(art, 0.8, 36, 24)) : nightStage(360, 800, place(art, 1, 0, 70));
+
+/** The light landing steps' backdrop: pale blue washes on white. */
+const lightBackdrop = (w, h) => ({
+  w,
+  h,
+  svg: svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, 'url(#g)') +
+      circle(w * 0.95, h * 0.06, w * 0.42, C.pale, 'opacity="0.9"') +
+      circle(w * 0.02, h * 0.42, w * 0.3, C.pale, 'opacity="0.7"') +
+      circle(w * 0.9, h * 0.82, w * 0.36, C.pale, 'opacity="0.6"'),
+    `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.paler}"/><stop offset="1" stop-color="${C.white}"/></linearGradient>`,
+  ),
+});
+
+/** A comparison of progress: grey bars without a plan, blue bars with one and their rising line. */
+const comparisonChart = () => ({
+  w: 300,
+  h: 200,
+  svg: svg(
+    300,
+    200,
+    rect(0, 0, 300, 200, 20, C.white) +
+      line('M30 170h250M30 20v150', C.lightGrey, 3) +
+      [0, 1, 2, 3, 4].map((i) => rect(46 + i * 48, 170 - (18 + i * 6), 14, 18 + i * 6, 4, C.grey)).join('') +
+      [0, 1, 2, 3, 4].map((i) => rect(62 + i * 48, 170 - (24 + i * 26), 14, 24 + i * 26, 4, C.primary)).join('') +
+      line('M69 136L117 112L165 88L213 62L261 34', C.green, 5) +
+      path('M261 22l12 10-14 6z', C.green) +
+      circle(44, 190, 5, C.grey) + rect(54, 186, 40, 8, 4, C.lightGrey) + circle(120, 190, 5, C.primary) + rect(130, 186, 40, 8, 4, C.pale),
+  ),
+});
+
+/** How the approach works: snap a meal, the assistant reads it, the progress shows. */
+const approachLoop = () => ({
+  w: 280,
+  h: 280,
+  svg: svg(
+    280,
+    280,
+    line('M96 86C150 80 190 96 196 118M196 168C190 196 150 206 96 202', C.sky, 5, 'stroke-dasharray="3 12"') +
+      circle(64, 70, 52, C.pale) + place(M.camera(C.primary), 0.64, 32, 38) +
+      circle(214, 140, 52, '#EEE7FB') + place(M.sparkles(C.purple), 0.64, 182, 108) +
+      circle(64, 210, 52, '#DDF5EE') + place(M.chartUp(C.green, '#B6E8DA'), 0.64, 32, 178),
+  ),
+});
+
+/** A star with its sparkles on a soft glow, `w` × `h`. */
+const glowingStar = (w, h) => ({
+  w,
+  h,
+  svg: svg(
+    w,
+    h,
+    circle(w / 2, h * 0.45, w * 0.46, C.pale, 'opacity="0.8"') +
+      circle(w / 2, h * 0.45, w * 0.32, C.paler) +
+      place(M.star(C.amber), (w * 0.5) / 100, w * 0.25, h * 0.45 - w * 0.25) +
+      place(M.sparkles(C.primary), (w * 0.22) / 100, w * 0.7, h * 0.45 - w * 0.42) +
+      place(M.sparkles(C.pink), (w * 0.16) / 100, w * 0.08, h * 0.45 + w * 0.18),
+  ),
+});
+
+/** A phone seen from the front, cut by the picture's lower edge, over a light-blue wash. */
+const permissionPhone = (h) => ({
+  w: 344,
+  h,
+  svg: svg(
+    344,
+    h,
+    rect(0, 0, 344, h, 16, 'url(#g)') +
+      circle(300, 40, 70, C.white, 'opacity="0.35"') + circle(30, h - 30, 60, C.white, 'opacity="0.3"') +
+      rect(42, 22, 260, h + 40, 38, C.ink) + rect(52, 32, 240, h + 30, 30, C.paler) + rect(142, 40, 60, 12, 6, C.ink) +
+      rect(70, 60, 40, 6, 3, C.grey, 'opacity="0.6"') + rect(250, 60, 24, 6, 3, C.grey, 'opacity="0.6"') +
+      place(M.bell(C.amber), 0.36, 254, h > 280 ? 150 : 120) + circle(284, h > 280 ? 158 : 128, 6, C.red),
+    `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.pale}"/><stop offset="1" stop-color="#D2E5FA"/></linearGradient>`,
+  ),
+});
+
+/** The sign-in choice's full-screen picture: a runner with a meal and weights, over the night stage. */
+const signInArt =
+  place(person({ pose: 'run', shirt: C.sky }), 2.6, 50, 40) +
+  place(calorieArt(), 0.8, 20, 70) +
+  place(M.bowl(C.orange), 0.8, 262, 90) +
+  place(M.dumbbell(C.white), 0.7, 270, 250) +
+  place(M.heart(C.pink), 0.5, 28, 250);
+
+/** A phone's top with the reminders the app sends, for the notification request. */
+const notificationPreview = () => {
+  const card = (y, color, long) =>
+    rect(56, y, 268, 54, 14, C.white, 'filter="url(#s)"') + circle(82, y + 27, 14, color) +
+    place(M.leaf(C.white), 0.16, 74, y + 19) + rect(106, y + 14, long ? 180 : 140, 9, 4.5, C.ink, 'opacity="0.75"') +
+    rect(106, y + 31, long ? 150 : 190, 8, 4, C.lightGrey);
+  return {
+    w: 380,
+    h: 214,
+    svg: svg(
+      380,
+      214,
+      rect(0, 0, 380, 214, 16, 'url(#g)') +
+        rect(40, 18, 300, 230, 34, C.ink) + rect(50, 28, 280, 220, 26, C.paler) + rect(160, 34, 60, 10, 5, C.ink) +
+        card(60, C.primary, true) + card(124, C.green, false) +
+        place(M.bell(C.amber), 0.5, 306, 4) + circle(342, 14, 8, C.red),
+      gradient('g', C.pale, '#EEE7FB') + '<filter id="s" x="-10%" y="-20%" width="120%" height="150%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-color="#1B2A41" flood-opacity="0.15"/></filter>',
+    ),
+  };
+};
+
 export const PICTURES = {
   // App icon, word mark.
   'assets/icon.png': appMark(1024),
@@ -201,8 +358,74 @@ export const PICTURES = {
   'assets/images/Group.png': { w: 24, h: 24, svg: svg(100, 100, M.sparkles(C.purple)) },
   'assets/images/Frame.png': { w: 24, h: 24, svg: svg(100, 100, M.clipboard(C.ink)) },
 
+  // The landing carousel (its small-screen pictures draw the same scenes smaller, higher up).
+  'assets/images/carousel/carousel1.png': carousel(carouselArt.meals),
+  'assets/images/carousel/carousel2.png': carousel(carouselArt.workouts),
+  'assets/images/carousel/carousel3.png': carousel(carouselArt.coach),
+  'assets/images/carousel/carousel3SmallScreen.png': carousel(carouselArt.coach, true),
+  'assets/images/carousel/carousel4.png': carousel(carouselArt.journey),
+  'assets/images/carousel/carousel4SmallScreen.png': carousel(carouselArt.journey, true),
+
+  // The light landing steps and the sign-in choice.
+  'assets/images/landing/step_background.png': lightBackdrop(360, 800),
+  'assets/images/landing/runner.png': { w: 240, h: 320, svg: svg(240, 320, circle(120, 170, 112, C.pale) + circle(120, 170, 80, C.paler) + line('M20 150h36M10 180h40M24 210h30', C.sky, 6) + place(person({ pose: 'run', shirt: C.primary }), 2.3, 5, 50) + place(M.footsteps(C.sky), 0.4, 170, 268)) },
+  'assets/images/landing/chart.png': comparisonChart(),
+  'assets/images/landing/star.png': { w: 48, h: 48, svg: svg(100, 100, place(M.star(C.amber), 0.84, 8, 10) + place(M.sparkles(C.primary), 0.34, 66, 0)) },
+  'assets/images/landing/approach.png': approachLoop(),
+  'assets/images/landing/big_star.png': glowingStar(300, 371),
+  'assets/images/login/login_background.png': nightStage(360, 800, place(signInArt, 1, 0, 60)),
+
+  // The notification request's pictures: the sheet's, and the phone of each dialog.
+  'assets/images/notification_preview.png': notificationPreview(),
+  'assets/images/notification_phone.png': permissionPhone(320),
+  'assets/images/notification_half_phone.png': permissionPhone(240),
+
   // The widget invitation.
   'assets/images/widgetdialog/widget_phone.png': { w: 240, h: 320, svg: svg(240, 320, rect(20, 0, 200, 320, 28, C.ink) + rect(30, 12, 180, 300, 20, C.paler) + rect(100, 18, 40, 8, 4, C.ink) + place(M.widget(C.primary), 0.9, 40, 50) + place(M.widget(C.green), 0.7, 140, 60) + rect(44, 150, 150, 12, 6, C.lightGrey) + rect(44, 172, 110, 12, 6, C.lightGrey)) },
+};
+
+/**
+ * Where a picture's SVG source lives: beside the app's assets in assets/src/, and for the
+ * stand-in's own pictures in a src/ folder next to them.
+ */
+export const sourceOf = (picture) =>
+  picture.startsWith('assets/')
+    ? `assets/src/${picture.slice('assets/'.length).replace(/\.png$/, '.svg')}`
+    : picture.replace(/([^/]+)\.png$/, 'src/$1.svg');
+
+/** A dish seen from above on its table, for the stand-in's recipe pictures. */
+const dish = (food, table = C.paler) => ({
+  w: 480,
+  h: 360,
+  scale: 1,
+  svg: svg(
+    480,
+    360,
+    rect(0, 0, 480, 360, 0, table) +
+      rect(0, 250, 480, 110, 0, C.pale) +
+      circle(240, 180, 150, C.lightGrey, 'opacity="0.6"') +
+      circle(240, 176, 142, C.white) +
+      circle(240, 176, 112, C.paler) +
+      food +
+      place(M.leaf(C.green), 0.5, 380, 40) +
+      place(M.leaf(C.darkGreen), 0.36, 50, 270),
+  ),
+});
+
+/** The stand-in backend's recipe pictures, served where the real catalogue keeps them. */
+export const STANDIN_PICTURES = {
+  'dev/standins/recipe_images/rcp-oats.png': dish(
+    circle(240, 176, 100, '#F3E3C3') +
+      [[200, 140], [262, 128], [290, 190], [222, 214], [180, 190], [250, 176]].map(([x, y]) => circle(x, y, 14, C.indigo)).join('') +
+      [[230, 120], [296, 150], [200, 240], [276, 226]].map(([x, y]) => circle(x, y, 10, C.red)).join('') +
+      line('M170 150c20 20 60 26 100 6', C.amber, 8, 'opacity="0.8"'),
+  ),
+  'dev/standins/recipe_images/rcp-salad.png': dish(
+    circle(240, 176, 100, '#DDF5EE') +
+      [[190, 130], [214, 118], [204, 150], [276, 240], [300, 222], [250, 250], [226, 232]].map(([x, y]) => circle(x, y, 13, C.amber)).join('') +
+      [[270, 130], [300, 160], [186, 210]].map(([x, y]) => circle(x, y, 22, C.green) + circle(x, y, 15, '#B6E8DA')).join('') +
+      [[236, 176], [206, 196], [292, 196]].map(([x, y]) => circle(x, y, 16, C.red) + circle(x - 4, y - 4, 4, C.white, 'opacity="0.6"')).join(''),
+  ),
 };
 
 /** Pictures shown as vector drawings: the file is the drawing itself. */

@@ -26,6 +26,8 @@ export const C = {
   hair: '#3B2A20',
   indigo: '#4B4FB8',
   water: '#3BA7F0',
+  night: '#0A1017',
+  black: '#000000',
 };
 
 const r = (x, y, w, h, rx, fill, extra = '') =>

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { unawaited } from '@/helpers/unawaited';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -49,10 +50,20 @@ function Buttons({ later, yes, onLater, onYes, prefix }: { later: string; yes: s
   );
 }
 
+/** The phone drawn under a dialog's sample notification, filling its box. */
+function PhonePicture({ path, testID }: { path: string; testID: string }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <AssetPicture path={path} width="100%" height="100%" resizeMode="cover" testID={testID} />
+    </View>
+  );
+}
+
 export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-dialog">
       <View style={styles.phone}>
+        <PhonePicture path="assets/images/notification_phone.png" testID="permission-dialog-picture" />
         <View style={styles.sample}>
           <AppText style={styles.sampleText}>
             What an awesome start to the morning with that protein-packed breakfast! Let’s not forget the water though.
@@ -97,6 +108,7 @@ function PermissionRerequestDialog({ onAllow, onDeny, close }: PermissionCallbac
   return (
     <Frame testID="permission-rerequest">
       <View style={styles.halfPhone}>
+        <PhonePicture path="assets/images/notification_half_phone.png" testID="permission-rerequest-picture" />
         <View style={styles.pill}>
           <AppText style={styles.pillText}>Still not sure?</AppText>
         </View>
@@ -150,6 +162,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 320,
     borderRadius: 16,
+    overflow: 'hidden',
     backgroundColor: palette.permissionPhone,
     alignItems: 'center',
   },
@@ -178,6 +191,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 240,
     borderRadius: 16,
+    overflow: 'hidden',
     backgroundColor: palette.permissionPhone,
     alignItems: 'center',
   },

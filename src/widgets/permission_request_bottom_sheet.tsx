@@ -6,6 +6,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { unawaited } from '@/helpers/unawaited';
 import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -49,7 +50,15 @@ export function PermissionRequestBottomSheet({
         <AppText style={styles.titleText}>{SHEET_TITLE_START}</AppText>
         <GradientWords />
       </View>
-      <View style={styles.picture} accessibilityLabel="Notifications" />
+      <View style={styles.picture} accessibilityLabel="Notifications">
+        <AssetPicture
+          path="assets/images/notification_preview.png"
+          width="100%"
+          height="100%"
+          resizeMode="cover"
+          testID="permission-sheet-picture"
+        />
+      </View>
       <View style={styles.row}>
         <AppIcon name="bell" style={styles.icon} />
         <AppText style={styles.text}>
@@ -111,7 +120,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   gradientWords: { marginTop: 2 },
-  picture: { height: 214, borderRadius: 16, backgroundColor: palette.permissionPicture },
+  picture: { height: 214, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.permissionPicture },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   icon: { fontSize: fontSizes.title },
   text: { flex: 1, fontSize: fontSizes.body },

@@ -1,4 +1,5 @@
 import { appOverlays } from '@/common/widget/app_overlays';
+import { assetImage } from '@/common/widget/asset_images';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { act, fireEvent, render, screen } from '@/test/utils';
 
@@ -55,6 +56,15 @@ describe('the notification request screens', () => {
   });
 
   it.each([
+    ['sheet', 'permission-sheet-picture', 'assets/images/notification_preview.png'],
+    ['dialog', 'permission-dialog-picture', 'assets/images/notification_phone.png'],
+  ] as const)('the %s draws its picture in its box', (kind, id, picture) => {
+    open(kind);
+    expect(assetImage(picture)).toBeTruthy();
+    expect(screen.getByTestId(id).props.source).toBe(assetImage(picture));
+  });
+
+  it.each([
     ['sheet', 'permission-sheet-allow', null, ['allow']],
     ['dialog', 'permission-dialog-yes', null, ['allow']],
     ['sheet', 'permission-sheet-deny', 'permission-rerequest-yes', ['allow']],
@@ -66,6 +76,9 @@ describe('the notification request screens', () => {
     if (second) {
       expect(screen.getByText('Still not sure?')).toBeTruthy();
       expect(screen.getByText('You can increase your\nchances of success by 2x')).toBeTruthy();
+      expect(screen.getByTestId('permission-rerequest-picture').props.source).toBe(
+        assetImage('assets/images/notification_half_phone.png'),
+      );
       expect(recorded).toEqual([]);
       await press('permission-rerequest-dialog-barrier');
       await press(second);

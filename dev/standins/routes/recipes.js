@@ -3,7 +3,8 @@
 // The backend's recipe catalogue: GET /api/get-recipes?dbType=prod (with the user's cookie)
 // serves the whole catalogue as {"recipeData": [...]}, and GET
 // /api/get-individual-recipe?recipeId=<id> (no headers) one recipe whole, or 404 for an id the
-// catalogue does not hold. Tests script their own catalogues.
+// catalogue does not hold. Each sample recipe has its picture in the public container
+// (dev/standins/recipe_images/, seeded by azurite.js). Tests script their own catalogues.
 
 function ingredient(name, qty, unit, calories) {
   return { name, qty, unit, calories, protein: 1, carbs: 2, fats: 0.5, added_sugar: 0 };

@@ -14,6 +14,8 @@ export const palette = {
   onSurfaceCalendar: '#1C1B1F',
   cameraBackground: '#111111',
   landingDotDark: '#2F2F2F',
+  // The light landing steps' forward button: black, as their design names it.
+  landingForwardButton: '#000000',
   snackBarBackground: '#323232',
   tooltipDark: '#333333',
   textStrong: '#424242',

@@ -131,6 +131,8 @@ const bundled: Readonly<Record<string, ImageSourcePropType>> = {
     require('../../../assets/images/lightmovement.png') as ImageSourcePropType,
   'assets/images/like-gain.png':
     require('../../../assets/images/like-gain.png') as ImageSourcePropType,
+  'assets/images/login/login_background.png':
+    require('../../../assets/images/login/login_background.png') as ImageSourcePropType,
   'assets/images/loseweight.png':
     require('../../../assets/images/loseweight.png') as ImageSourcePropType,
   'assets/images/loseweightgainmuscle.png':
@@ -152,6 +154,12 @@ const bundled: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/mirror.png': require('../../../assets/images/mirror.png') as ImageSourcePropType,
   'assets/images/no-weight-activity.png':
     require('../../../assets/images/no-weight-activity.png') as ImageSourcePropType,
+  'assets/images/notification_half_phone.png':
+    require('../../../assets/images/notification_half_phone.png') as ImageSourcePropType,
+  'assets/images/notification_phone.png':
+    require('../../../assets/images/notification_phone.png') as ImageSourcePropType,
+  'assets/images/notification_preview.png':
+    require('../../../assets/images/notification_preview.png') as ImageSourcePropType,
   'assets/images/nutrition.png':
     require('../../../assets/images/nutrition.png') as ImageSourcePropType,
   'assets/images/others-female.png':

@@ -84,7 +84,7 @@ export const forwardButtonLook = StyleSheet.create({
     minHeight: 60,
     height: 60,
     borderRadius: 10,
-    backgroundColor: palette.mediaBackground,
+    backgroundColor: palette.landingForwardButton,
     alignSelf: 'center',
   },
   labelStyle: {

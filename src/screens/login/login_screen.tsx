@@ -5,6 +5,7 @@ import { usePageHistory } from '@/helpers/page_route';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
@@ -13,6 +14,8 @@ import { LoginChoiceState } from './login_choice_state';
 import { BusyLayer, GoogleButton, OrDivider, signInButtonStyles } from './sign_in_widgets';
 
 export const WELCOME = 'Welcome to Velorin';
+/** The full-screen picture behind the choices; its lower part is dark for the white texts. */
+export const LOGIN_PICTURE = 'assets/images/login/login_background.png';
 export const WELCOME_TEXT =
   'Create an account to kickstart your simplified journey to a healthier you!';
 
@@ -56,6 +59,15 @@ export function LoginView({
   useNotifier(state);
   return (
     <View style={styles.page} testID="login-screen">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <AssetPicture
+          path={LOGIN_PICTURE}
+          width="100%"
+          height="100%"
+          resizeMode="cover"
+          testID="login-picture"
+        />
+      </View>
       <View style={styles.top} pointerEvents={state.busy ? 'none' : 'auto'}>
         {hasScreenBelow ? (
           <BackButton color={palette.onPrimary} onPress={onBack} testID="login-back" />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { assetImage } from '@/common/widget/asset_images';
 import { pageRoute, useRootNavigator } from '@/helpers/page_route';
 import { openPage, pageHref } from '@/helpers/pages';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -14,6 +15,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { EmailLoginView } from './email_login_screen';
 import { EmailLoginState, INVALID_EMAIL } from './email_login_state';
+import { LOGIN_PICTURE } from './login_screen';
 import { FADE_IN_MS } from './login_screen_after_skip';
 import { SignUpView } from './signup_screen';
 import { SignUpState } from './sign_up_state';
@@ -154,6 +156,8 @@ describe('the sign-in pages in the router', () => {
       expect(screen.queryByTestId('login-log-in-line') != null).toBe(line);
       expect(screen.queryByTestId('login-skip') != null).toBe(shown);
       expect(screen.queryByTestId('login-back')).toBeNull();
+      // The full-screen picture behind the choices, not a bare black page.
+      expect(screen.getByTestId('login-picture').props.source).toBe(assetImage(LOGIN_PICTURE));
     },
   );
 
