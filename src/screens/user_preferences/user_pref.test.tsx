@@ -34,7 +34,13 @@ beforeEach(async () => {
   await storeUserInSharedPreference(stored);
   await new DBHelper().deleteDataByQuery('targets', '1 = 1', []);
   await new TargetHandler().insertTargets(
-    new TargetInfo({ targetCalories: 2000, targetSteps: 8000, targetWeight: 70, is_base: 1, dateTime: '2026-12-01 08:00' }),
+    new TargetInfo({
+      targetCalories: 2000,
+      targetSteps: 8000,
+      targetWeight: 70,
+      is_base: 1,
+      dateTime: '2026-12-01 08:00',
+    }),
   );
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -60,9 +66,13 @@ describe('the About You screen', () => {
   it('shows the header, the journey and the seven cards in order, "-" for a missing target', async () => {
     await show();
     expect(screen.getByTestId('user-pref-height')).toHaveTextContent("Height: 5' 10''");
-    await waitFor(() => expect(screen.getByTestId('user-pref-weight')).toHaveTextContent('Weight: 80.0 kg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('user-pref-weight')).toHaveTextContent('Weight: 80.0 kg'),
+    );
     expect(screen.getByTestId('user-pref-bmi')).toHaveTextContent('BMI: 25.2');
-    expect(screen.getByTestId('user-pref-journey')).toHaveTextContent(/Current Journey.*Lose Weight journey/);
+    expect(screen.getByTestId('user-pref-journey')).toHaveTextContent(
+      /Current Journey.*Lose Weight journey/,
+    );
     const cards = screen.getAllByTestId(/^target-card-[a-z]+$/).map((c) => c.props.testID);
     expect(cards).toEqual([
       'target-card-calories',
@@ -85,7 +95,9 @@ describe('the About You screen', () => {
     expect(dialog.getByText('Set your target calories')).toBeTruthy();
     fireEvent.changeText(dialog.getByTestId('target-dialog-field'), '2500');
     await act(async () => fireEvent.press(dialog.getByTestId('target-dialog-done')));
-    await waitFor(() => expect(screen.getByTestId('target-card-calories-value')).toHaveTextContent('2500'));
+    await waitFor(() =>
+      expect(screen.getByTestId('target-card-calories-value')).toHaveTextContent('2500'),
+    );
     expect(screen.queryByTestId('target-dialog')).toBeNull();
   });
 
@@ -100,6 +112,11 @@ describe('the About You screen', () => {
   it('"Recalculate" is a pill button like "Done", its label centred in it', async () => {
     await show();
     const button = screen.getByRole('button', { name: 'Recalculate' });
-    expect(button).toHaveStyle({ height: 44, borderRadius: 22, justifyContent: 'center', alignItems: 'center' });
+    expect(button).toHaveStyle({
+      height: 44,
+      borderRadius: 22,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
   });
 });
