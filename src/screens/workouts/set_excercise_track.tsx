@@ -25,10 +25,12 @@ import { LoadingState } from '@/common/widget/states';
 
 import {
   SetExcerciseTrackState,
+  type SetField,
   type SetTrackerArgs,
   type SetTrackerDeps,
 } from './set_excercise_track_state';
 import { KindRow, SetCard, Shortcut } from './set_tracker_parts';
+import { focusAndReveal } from './set_tracker_reveal';
 import { SetsStreakCalender } from './sets_streak_calendar';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
@@ -63,7 +65,8 @@ export function SetExcerciseTrack({
   const [state] = useState(() => new SetExcerciseTrackState(args, { close: onClose, ...deps }));
   useNotifier(state);
   // A new set moves the page to its end in 300 ms, easing out.
-  const { listProps: scrollProps, scroll: scrollOver } = useTimedScroll<ScrollView>();
+  const { listProps: scrollProps, scroll: scrollOver, metrics } = useTimedScroll<ScrollView>();
+  const scrollView = scrollProps.ref;
   const fields = useRef(new Map<string, TextInput | null>());
   const [keyboardUp, setKeyboardUp] = useState(false);
   const { width: windowWidth } = useWindowDimensions();
@@ -88,9 +91,24 @@ export function SetExcerciseTrack({
   const request = state.focusRequest;
   useEffect(() => {
     if (request == null) return;
-    fields.current.get(`${request.row}:${request.field}`)?.focus();
+    const kind: SetField = state.timed ? 'duration' : state.bodyWeight ? 'reps' : 'weight';
+    let live = true;
+    focusAndReveal(
+      fields.current.get(`${request.row}:${request.field}`),
+      () => fields.current.get(`${request.row}:${kind}`),
+      {
+        frame: (work) => requestAnimationFrame(() => live && work()),
+        measureListTop: (done) =>
+          scrollView.current?.getNativeScrollRef()?.measureInWindow((_x, y) => done(y)),
+        offset: () => metrics.current.offset,
+        scroll: (offset, ms, easing) => scrollOver(offset, ms, easing),
+      },
+    );
     state.focusHandled();
-  }, [request, state]);
+    return () => {
+      live = false;
+    };
+  }, [request, state, scrollOver, metrics, scrollView]);
 
   const dismissFocus = () => {
     Keyboard.dismiss();
