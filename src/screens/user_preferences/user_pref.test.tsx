@@ -11,6 +11,14 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useRootNavigator } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+
 import { UserPref } from './user_pref';
 
 useTempFolders();
@@ -107,6 +115,70 @@ describe('the About You screen', () => {
     const sheet = within(await screen.findByTestId('picture-sheet'));
     expect(sheet.getByText('Take a photo')).toBeTruthy();
     expect(sheet.getByText('Choose from gallery')).toBeTruthy();
+  });
+
+  it('draws the header on its gradient picture, and a long name inside the padding', async () => {
+    await storeUserInSharedPreference(new User({ ...stored, name: 'Maximiliana '.repeat(6) }));
+    await show();
+    expect(screen.getByTestId('user-pref-gradient')).toHaveStyle({ width: '100%', height: 80 });
+    const name = screen.getByTestId('user-pref-name');
+    expect(name.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({
+      alignSelf: 'stretch',
+      paddingHorizontal: expect.any(Number),
+    });
+  });
+
+  it('the system back closes with the changed flag, as the arrow does', async () => {
+    // The system back as the platform runs it: the newest live listener first, until one takes it.
+    type Back = Parameters<typeof BackHandler.addEventListener>[1];
+    const live = new Set<Back>();
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      live.add(handler);
+      const sub = add(event, handler);
+      return { remove: () => (live.delete(handler), sub.remove()) };
+    });
+    const pressBack = () =>
+      [...live].reverse().some((b) => b({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+    function Opener() {
+      const [result, setResult] = useState('none yet');
+      return (
+        <Pressable
+          onPress={() =>
+            void openPage({ page: 'user_pref', values: { weight: 80 } }).then((r) =>
+              setResult(`closed with ${String(r)}`),
+            )
+          }
+        >
+          <Text>{result}</Text>
+        </Pressable>
+      );
+    }
+    renderRouter(
+      {
+        _layout: function Layout() {
+          useRootNavigator();
+          return (
+            <RootProvidersContext.Provider value={new RootProviders()}>
+              <Stack screenOptions={{ headerShown: false }} />
+              <AppOverlayHost />
+            </RootProvidersContext.Provider>
+          );
+        },
+        index: Opener,
+        user_pref: require('../../app/user_pref').default,
+      },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(await screen.findByText('none yet'));
+    fireEvent.press(await screen.findByTestId('target-card-calories', {}, { timeout: 5000 }));
+    const dialog = within(await screen.findByTestId('target-dialog'));
+    fireEvent.changeText(dialog.getByTestId('target-dialog-field'), '2400');
+    await act(async () => fireEvent.press(dialog.getByTestId('target-dialog-done')));
+    await waitFor(() => expect(screen.queryByTestId('target-dialog')).toBeNull());
+    act(() => void pressBack());
+    expect(await screen.findByText('closed with true')).toBeTruthy();
   });
 
   it('"Recalculate" is a pill button like "Done", its label centred in it', async () => {

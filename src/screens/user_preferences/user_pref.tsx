@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -48,6 +48,15 @@ export function UserPref({ weight }: { weight: number | null }) {
     void state.open();
     return () => state.dispose();
   }, [state]);
+  // The system back closes with the changed flag as the arrow does, so the opener redraws
+  // what changed (the home avatar after a new picture).
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close(state.changed);
+      return true;
+    });
+    return () => sub.remove();
+  }, [close, state]);
 
   const user = state.user;
   const lbs = user?.weightUnit === 'lbs';
@@ -96,9 +105,20 @@ export function UserPref({ weight }: { weight: number | null }) {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
           <View style={styles.header}>
-            <View style={styles.gradient} />
+            <AssetPicture
+              path="assets/images/profile-gradient.png"
+              width="100%"
+              height={80}
+              resizeMode="stretch"
+              testID="user-pref-gradient"
+            />
             <ProfilePicture state={state} />
-            <Text style={styles.name} testID="user-pref-name">
+            <Text
+              style={styles.name}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="user-pref-name"
+            >
               {user?.name || '-'}
             </Text>
             <Text
@@ -196,8 +216,15 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     overflow: 'hidden',
   },
-  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: palette.prefGradient },
-  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: spacing.sm },
+  // A long name wraps, then ends in an ellipsis, inside the card's padding.
+  name: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.sm,
+  },
   headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: spacing.xxs },
   section: {
     gap: spacing.sm,

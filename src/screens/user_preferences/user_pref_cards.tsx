@@ -160,14 +160,13 @@ function EditDialog({
   );
 }
 
-/** `editValues`: the card's dialog; a dismissal drops what was typed. */
+/** `editValues`: the card's dialog; a dismissal keeps what was typed for the next "Done". */
 export async function editValues(state: UserPrefState, card: TargetCardInfo): Promise<void> {
   state.beginEdit(card.key);
-  const saved = await showAppDialog<boolean>(
+  await showAppDialog<boolean>(
     (close) => <EditDialog state={state} card={card} close={(v) => close(v)} />,
     { testID: 'target-dialog-host' },
   );
-  if (saved !== true) state.cancelEdit(card.key);
 }
 
 const styles = StyleSheet.create({
