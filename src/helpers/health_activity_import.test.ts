@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('fetchAndStoreCardioActivities', () => {
-  it("stores today's workouts once, in whole minutes, a workout without energy with 0 calories", async () => {
+  it("stores today's workouts once, in whole minutes, a workout without energy with empty calories", async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     healthConnectForTests.setWorkouts([
       { workoutType: 'RUNNING', start: at(7, 0), end: at(7, 59, 59), totalEnergyBurnedKcal: 512 },
@@ -48,8 +48,16 @@ describe('fetchAndStoreCardioActivities', () => {
       ['RUNNING', 59 * 60, 512, 7],
       ['BIKING', 30 * 60, 0, 12],
     ]);
-    const rows = await db.fetchDataByQuery('activities', ['dateTime'], null, null);
-    expect(rows.map((r) => r.dateTime)).toEqual(['2024-04-20', '2024-04-20']);
+    const rows = await db.fetchDataByQuery(
+      'activities',
+      ['dateTime', 'caloriesBurned'],
+      null,
+      null,
+    );
+    expect(rows.map((r) => [r.dateTime, r.caloriesBurned])).toEqual([
+      ['2024-04-20', 512],
+      ['2024-04-20', null],
+    ]);
 
     const [read] = healthConnectForTests.calls();
     expect(read).toMatchObject({ op: 'readWorkouts', start: at(0, 0) });

@@ -11,17 +11,23 @@ import { dateText } from './day_patterns';
 
 const MINUTE_MS = 60_000;
 
-/** The activity row of one imported workout; its length is cut down to whole minutes. */
+/**
+ * The activity row of one imported workout; its length is cut down to whole minutes and its
+ * calories are empty when the store has none.
+ */
 export function activityFromWorkout(workout: WorkoutRecord): ActivityInfo {
   const minutes = Math.floor((workout.end.getTime() - workout.start.getTime()) / MINUTE_MS);
-  return new ActivityInfo({
+  const info = new ActivityInfo({
     name: workout.workoutType,
-    caloriesBurned: workout.totalEnergyBurnedKcal,
     activityStart: workout.start,
     activityEnd: workout.end,
     duration: minutes * 60,
     dateTime: workout.start,
   });
+  // The record's constructor counts a missing value as 0; a workout the store reports without
+  // burned energy stays empty in the row instead of claiming zero calories.
+  info.caloriesBurned = workout.totalEnergyBurnedKcal ?? null;
+  return info;
 }
 
 /** Imports in progress, by day: a call while one runs for the same day joins it. */

@@ -140,13 +140,16 @@ describe('plans', () => {
         },
         [{ name: 'W', exercises: [{ exerciseId: 1 }, { exerciseId: 2 }] }],
       );
+    const kept = await build();
     const first = await build();
     await handler.deleteWorkoutPlan(first.planId);
+    // The plan goes with its workouts and their exercise rows; another plan's rows stay.
     expect([
       await count('workout_plans'),
       await count('workouts'),
       await count('exercises'),
-    ]).toEqual([0, 0, 2]);
+    ]).toEqual([1, 1, 2]);
+    await handler.deletePlanWithWorkouts(kept.planId);
 
     const second = await build();
     await handler.deleteAllWorkoutsAndExercisesForAPlan(second.planId);
@@ -154,7 +157,7 @@ describe('plans', () => {
       await count('workout_plans'),
       await count('workouts'),
       await count('exercises'),
-    ]).toEqual([1, 0, 2]);
+    ]).toEqual([1, 0, 0]);
   });
 });
 

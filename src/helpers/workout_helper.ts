@@ -289,12 +289,9 @@ export class WorkoutHandler {
     });
   }
 
-  /** Deletes a plan and its workouts; the workouts' exercise rows stay. */
+  /** Deletes a plan with its workouts and their exercise rows, in one transaction. */
   deleteWorkoutPlan(planId: number): Promise<void> {
-    return db().runInTransaction(async (x) => {
-      await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
-      await x.delete('workout_plans', { where: 'id = ?', whereArgs: [planId] });
-    });
+    return this.deletePlanWithWorkouts(planId);
   }
 
   /** Removes a plan with its workouts and their exercises, in one transaction. */

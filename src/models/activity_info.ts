@@ -23,7 +23,7 @@ export type ActivityInfoMap = {
   activityEnd: string | null;
   duration: number;
   name: string;
-  caloriesBurned: number;
+  caloriesBurned: number | null;
   dateTime: string;
 };
 
@@ -33,7 +33,8 @@ export class ActivityInfo {
   activityStart: Date | null;
   activityEnd: Date | null;
   name: string;
-  caloriesBurned: number;
+  /** Null only where the source had no count (an imported workout); rows read back give 0. */
+  caloriesBurned: number | null;
   dateTime: Date | null;
   /** Seconds. */
   duration: number;

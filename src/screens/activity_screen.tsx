@@ -14,7 +14,7 @@ import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { AppIcon } from '@/common/widget/icons';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
-import { AddButton, styles as dayStyles } from './sleep_screen';
+import { AddButton, healthDayStyles as dayStyles } from '@/widgets/health_day_parts';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export { formatDuration };

@@ -4,7 +4,7 @@ import type { ActivityInfo } from '@/models/activity_info';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
-import { confirmWithAlert } from './steps_screeen_state';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
@@ -10,9 +10,10 @@ import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
 import { useNotifier } from '@/base/use_notifier';
 import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { AppIcon } from '@/common/widget/icons';
+import { AddButton, healthDayStyles, Line } from '@/widgets/health_day_parts';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { palette } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
 
@@ -69,22 +70,6 @@ export function SleepScreen({ date }: { date: Date }) {
   );
 }
 
-/** The round "+" at the bottom centre of the health day pages. */
-export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <IconButton
-      icon="plus"
-      label="Add"
-      onPress={onPress}
-      size={28}
-      color={palette.onPrimary}
-      hitSlop={0}
-      style={styles.fab}
-      testID={testID}
-    />
-  );
-}
-
 const SleepCard = memo(function SleepCard({
   record,
   onDelete,
@@ -126,51 +111,4 @@ const SleepCard = memo(function SleepCard({
   );
 });
 
-export function Line({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
-  return (
-    <View style={styles.line}>
-      <AppIcon name={icon} color={appTheme.onSurfaceVariant} size={18} />
-      <AppText style={styles.label}>{label}</AppText>
-      <AppText style={styles.value}>{value}</AppText>
-    </View>
-  );
-}
-
-export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
-  loading: { alignItems: 'center', flexGrow: 0, padding: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: 0 },
-  emptyText: { fontSize: fontSizes.title, fontWeight: fontWeights.regular, textAlign: 'center' },
-  list: { padding: spacing.lg, paddingBottom: 84 },
-  /** The 12 points between two cards of a day list. */
-  row: { marginBottom: spacing.md },
-  card: {
-    borderRadius: 15,
-    padding: 14,
-    gap: spacing.sm,
-    backgroundColor: appTheme.surface,
-    elevation: 2,
-    shadowColor: palette.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  headerText: { flex: 1, fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.onSurfaceVariant },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { flex: 1, color: palette.greyText, fontSize: fontSizes.body },
-  value: { fontWeight: fontWeights.bold },
-  fab: {
-    position: 'absolute',
-    bottom: 24,
-    alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-});
+const styles = healthDayStyles;

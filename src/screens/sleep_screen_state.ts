@@ -3,7 +3,7 @@ import type { SleepInfo } from '@/models/sleep_info';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
-import { confirmWithAlert } from './steps_screeen_state';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 /** Minutes in words: "8 hours", "1 hour and 1 minute", "59 minutes"; under half a minute, "". */
 export function formatDuration(minutes: number): string {

@@ -55,7 +55,7 @@ describe('StepsScreen', () => {
     expect(screen.getByText('Sun')).toHaveStyle({ fontFamily: fontFaceFor('400') });
   });
 
-  it('opens the entry dialog with the first walk, stores the visible number, and reloads on close', async () => {
+  it('opens the entry dialog on the page date with an empty field, stores what is typed, and reloads on close', async () => {
     await new StepHandler().insertOrUpdateSteps(1200, new Date(2024, 5, 4, 7, 0), new Date(2024, 5, 4, 7, 20));
     renderWithApp(
       <RootProvidersContext.Provider value={new RootProviders()}>
@@ -65,11 +65,12 @@ describe('StepsScreen', () => {
     );
     await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('1200 Steps'));
     fireEvent.press(screen.getByTestId('steps-screen-add'));
-    await waitFor(() => expect(screen.getByTestId('steps-input-field')).toHaveProp('value', '1200'));
+    await waitFor(() => expect(screen.getByTestId('steps-input-field')).toHaveProp('value', ''));
     expect(screen.getByText('4 Jun 24')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('steps-input-field'), '1500');
     fireEvent.press(screen.getByTestId('steps-input-save'));
     await waitFor(() => expect(screen.queryByTestId('steps-input-dialog')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2400 Steps'));
+    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2700 Steps'));
   });
 
   it('deletes the only walk after the question, leaving 0 steps', async () => {

@@ -53,10 +53,7 @@ export function StepsScreen({ date }: { date: Date }) {
 
   if (state.loading) return <LoadingState testID="steps-screen-loading" />;
   const openAdd = async () => {
-    await showStepsInputDialog(undefined, {
-      date: state.pageDate,
-      initialSteps: state.entries[0]?.steps,
-    });
+    await showStepsInputDialog(undefined, { date: state.pageDate });
     await state.reload();
   };
   const header = (

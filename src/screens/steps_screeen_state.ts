@@ -13,9 +13,10 @@ import { StepHandler } from '@/helpers/step_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
-import { dialogs } from '@/platform/dialogs';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
+
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -154,26 +155,6 @@ export function weekdayLabel(date: Date): string {
 export interface StepsScreenDeps {
   now?: () => Date;
   confirm?: (title: string, text: string) => Promise<boolean>;
-}
-
-/** Asks a yes/no question through the system alert; a tap outside answers no. */
-export async function confirmWithAlert(title: string, text: string): Promise<boolean> {
-  let answer = false;
-  await dialogs.showDialog({
-    title,
-    paragraphs: [text],
-    buttons: [
-      { label: 'Cancel', onPressed: (close) => close() },
-      {
-        label: 'Delete',
-        onPressed: (close) => {
-          answer = true;
-          close();
-        },
-      },
-    ],
-  });
-  return answer;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

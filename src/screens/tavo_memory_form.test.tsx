@@ -53,6 +53,23 @@ describe("Tavo's memory form view", () => {
     });
     expect(screen.getByTestId('memory-saving')).toBeTruthy();
   });
+
+  it('labels a condition\'s fields "Name" and "Notes", still shown once typed in', async () => {
+    await storeUserInSharedPreference(new User({ id: 'u' }));
+    const state = new TavoMemoryFormState({
+      close: () => undefined,
+      tagRecipes: async () => undefined,
+    });
+    renderWithApp(<TavoMemoryFormView state={state} />);
+    await act(() => state.load());
+    fireEvent.press(screen.getByTestId('memory-conditions-add'));
+    fireEvent.changeText(screen.getByTestId('memory-condition-0-name'), 'Asthma');
+    fireEvent.changeText(screen.getByTestId('memory-condition-0-notes'), 'Mild');
+    expect(screen.getByTestId('memory-condition-0-name-field')).toHaveTextContent(/^Name/);
+    expect(screen.getByTestId('memory-condition-0-notes-field')).toHaveTextContent(/^Notes/);
+    expect(screen.getByTestId('memory-condition-0-name').props.placeholder).toBeUndefined();
+    expect(screen.getByTestId('memory-condition-0-notes').props.value).toBe('Mild');
+  });
 });
 
 describe('the interview view', () => {

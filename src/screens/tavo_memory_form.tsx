@@ -172,12 +172,13 @@ function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
       />
       {state.conditions.map((c, i) => (
         <View key={i} style={styles.condition}>
-          <View style={styles.row}>
+          <View style={[styles.row, styles.labelledRow]}>
             <AppTextField
-              placeholder="Name"
+              label="Name"
               value={c.name}
               onChangeText={(t) => state.setCondition(i, 'name', t)}
-              style={[styles.input, styles.flex]}
+              containerStyle={styles.flex}
+              style={styles.input}
               testID={`memory-condition-${i}-name`}
             />
             <RemoveButton
@@ -186,7 +187,7 @@ function ConditionsSection({ state }: { state: TavoMemoryFormState }) {
             />
           </View>
           <AppTextField
-            placeholder="Notes"
+            label="Notes"
             multiline
             numberOfLines={2}
             value={c.notes}
@@ -303,6 +304,8 @@ const styles = StyleSheet.create({
   remove: { paddingHorizontal: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   condition: { gap: 6 },
+  // The remove button lines up with the name's field, under its label.
+  labelledRow: { alignItems: 'flex-end' },
   flex: { flex: 1 },
   input: {
     borderWidth: 1,

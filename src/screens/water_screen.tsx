@@ -16,7 +16,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { AppIcon } from '@/common/widget/icons';
 import { EASE_IN_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 
-import { AddButton, Line, styles } from './sleep_screen';
+import { AddButton, healthDayStyles as styles, Line } from '@/widgets/health_day_parts';
 import { waterAmountText, WaterScreenState } from './water_screen_state';
 import type { WaterInfo } from '@/models/water_info';
 

@@ -8,7 +8,7 @@ import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
 
-import { confirmWithAlert } from './steps_screeen_state';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 export const GLASS_ML = 250;
 

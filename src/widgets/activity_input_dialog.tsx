@@ -12,6 +12,8 @@ import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { appTheme } from '@/common/theme/app_theme';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
@@ -34,7 +36,9 @@ export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; o
   };
   return (
     <View style={styles.row}>
-      <AppText>Start Time</AppText>
+      <IconLabel icon="timer" testID="activity-input-time-label">
+        Start Time
+      </IconLabel>
       <Pressable onPress={() => unawaited(pick())} testID="activity-input-time">
         <AppText style={styles.value}>{timeOfDayText(selectedTime)}</AppText>
       </Pressable>
@@ -133,17 +137,22 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       <AppText style={{ fontSize: fontSizes.headlineLarge, fontWeight: fontWeights.bold }}>
         Add Activity
       </AppText>
-      <AppTextField
-        style={[styles.input, { borderWidth: 1, borderRadius: 8, padding: 10, flex: 0 }]}
-        value={state.activityName}
-        onChangeText={(t) => state.setName(t)}
-        placeholder="Activity Name"
-        accessibilityLabel="Activity Name"
-        autoCapitalize="sentences"
-        testID="activity-input-name"
-      />
+      <View style={ownStyles.nameBox} testID="activity-input-name-box">
+        <AppIcon name="workout" color={appTheme.onSurfaceVariant} />
+        <AppTextField
+          style={[styles.input, ownStyles.nameInput]}
+          value={state.activityName}
+          onChangeText={(t) => state.setName(t)}
+          placeholder="Activity Name"
+          accessibilityLabel="Activity Name"
+          autoCapitalize="sentences"
+          testID="activity-input-name"
+        />
+      </View>
       <View style={styles.row}>
-        <AppText>Date</AppText>
+        <IconLabel icon="calendar" testID="activity-input-date-label">
+          Date
+        </IconLabel>
         <Pressable onPress={() => unawaited(pickDate())} testID="activity-input-date">
           <AppText style={styles.value}>{format(state.logDate, 'd MMM yy')}</AppText>
         </Pressable>
@@ -160,7 +169,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         }
         testID="activity-input-duration"
       >
-        <AppText>Duration</AppText>
+        <IconLabel icon="timelapse" testID="activity-input-duration-label">
+          Duration
+        </IconLabel>
         <AppText style={styles.value}>{state.durationText}</AppText>
       </Pressable>
       <Pressable
@@ -229,4 +240,15 @@ export function showActivityInputDialog(onSaved?: () => void, options: { date?: 
 
 const ownStyles = StyleSheet.create({
   estimate: { minHeight: 0, paddingHorizontal: 0 },
+  // The outline holds the fitness icon in front of the name.
+  nameBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    borderColor: appTheme.onSurfaceVariant,
+    paddingHorizontal: 10,
+  },
+  nameInput: { borderBottomWidth: 0, paddingVertical: 10 },
 });

@@ -9,7 +9,7 @@ import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
 
 import { StepsInputDialog } from './steps_input_dialog';
-import { STEPS_TIME_ERROR } from './steps_input_state';
+import { STEPS_INVALID, STEPS_TIME_ERROR } from './steps_input_state';
 
 useTempFolders();
 const dbHelper = new DBHelper();
@@ -28,7 +28,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function open(props: { initialSteps?: number; date?: Date } = {}) {
+function open(props: { date?: Date } = {}) {
   const close = jest.fn();
   const onSaved = jest.fn();
   renderWithApp(
@@ -40,12 +40,21 @@ function open(props: { initialSteps?: number; date?: Date } = {}) {
 }
 
 describe('StepsInputDialog', () => {
-  it('shows the date, the times and the steps it was opened with', () => {
-    open({ initialSteps: 1500, date: new Date(2024, 5, 4, 12) });
+  it('shows the date and the times, with the steps field empty for a new entry', () => {
+    open({ date: new Date(2024, 5, 4, 12) });
     expect(screen.getByText('Add Steps')).toBeTruthy();
     expect(screen.getByText('4 Jun 24')).toBeTruthy();
     expect(screen.getByText('12:00 AM')).toBeTruthy();
-    expect(screen.getByTestId('steps-input-field').props.value).toBe('1500');
+    expect(screen.getByTestId('steps-input-field').props.value).toBe('');
+  });
+
+  it('says why typed steps are refused', async () => {
+    open({ date: new Date(2024, 5, 4, 12) });
+    fireEvent.changeText(screen.getByTestId('steps-input-field'), '-1');
+    fireEvent.press(screen.getByTestId('steps-input-save'));
+    expect(await screen.findByTestId('steps-input-steps-error')).toHaveTextContent(STEPS_INVALID);
+    fireEvent.changeText(screen.getByTestId('steps-input-field'), '1');
+    expect(screen.queryByTestId('steps-input-steps-error')).toBeNull();
   });
 
   it('shows the time error in place of saving an end before the start', async () => {

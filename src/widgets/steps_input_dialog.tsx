@@ -25,21 +25,19 @@ export function timeOfDayText(time: TimeOfDay): string {
 }
 
 export interface StepsInputDialogProps {
-  initialSteps?: number;
   date?: Date;
   onSaved?: () => void;
   close: () => void;
 }
 
 /** The manual steps entry: a day, a start and end time, and the steps walked between them. */
-export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsInputDialogProps) {
+export function StepsInputDialog({ date, onSaved, close }: StepsInputDialogProps) {
   const providers = useRootProviders();
   const [state] = useState(
     () =>
       new StepsInputState({
         healthProvider: providers.read('HealthProvider'),
         streakProvider: providers.read('StreakProvider'),
-        initialSteps,
         date,
         onSaved,
         host: {
@@ -82,6 +80,11 @@ export function StepsInputDialog({ initialSteps, date, onSaved, close }: StepsIn
           testID="steps-input-field"
         />
       </View>
+      {state.stepsError != null && (
+        <AppText style={styles.error} testID="steps-input-steps-error">
+          {state.stepsError}
+        </AppText>
+      )}
       {state.timeError && (
         <AppText style={styles.error} testID="steps-input-time-error">
           {STEPS_TIME_ERROR}
@@ -106,7 +109,7 @@ function Row(props: { label: string; value: string; onPress: () => Promise<void>
 /** Opens the manual steps entry as a dialog. */
 export function showStepsInputDialog(
   onSaved?: () => void,
-  options: { initialSteps?: number; date?: Date } = {},
+  options: { date?: Date } = {},
 ): Promise<void> {
   return showAppDialog<void>(
     (close) => <StepsInputDialog {...options} onSaved={onSaved} close={() => close()} />,
@@ -135,11 +138,10 @@ export function EntryDialogActions({
         testID={`${prefix}-discard`}
       />
       <AppButton
-        kind="text"
         label="Save"
         onPress={onSave}
-        style={styles.actionButton}
-        labelStyle={styles.action}
+        style={styles.raisedButton}
+        labelStyle={styles.raisedLabel}
         testID={`${prefix}-save`}
       />
     </View>
@@ -158,7 +160,10 @@ export const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   error: { color: palette.deleteRed },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 24 },
   actionButton: { minHeight: 0, paddingHorizontal: 0, alignSelf: 'flex-end' },
   action: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  /** The dialogs' confirming action: a raised button with corners of radius 10. */
+  raisedButton: { minHeight: 40, paddingHorizontal: 20, borderRadius: 10, elevation: 2 },
+  raisedLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

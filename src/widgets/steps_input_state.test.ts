@@ -15,6 +15,8 @@ import { useTempFolders } from '@/test/temp';
 
 import {
   parseStepsText,
+  STEPS_INVALID,
+  STEPS_MISSING,
   STEPS_SAVE_FAILED,
   StepsInputState,
   type StepsInputHost,
@@ -54,7 +56,7 @@ afterEach(async () => {
 const stepRows = (): Promise<Row[]> =>
   dbHelper.fetchDataByQuery('steps', null, null, null, { orderBy: 'id' });
 
-function dialog(opts: { stepFlag?: boolean; date?: Date; initialSteps?: number } = {}) {
+function dialog(opts: { stepFlag?: boolean; date?: Date } = {}) {
   const events: string[] = [];
   const host: StepsInputHost = {
     close: () => events.push('close'),
@@ -71,7 +73,6 @@ function dialog(opts: { stepFlag?: boolean; date?: Date; initialSteps?: number }
     streakProvider: streaks,
     host,
     date: opts.date ?? new Date(2024, 5, 4, 12, 0),
-    initialSteps: opts.initialSteps,
     onSaved: () => events.push('saved'),
     now: () => new Date(2024, 5, 4, 12, 0),
   });
@@ -90,9 +91,20 @@ describe('typed steps', () => {
     expect(parseStepsText(text)).toBe(count);
   });
 
-  it('shows the steps it was opened with in the field', () => {
-    expect(dialog({ initialSteps: 1200 }).state.stepsText).toBe('1200');
-    expect(dialog().state.stepsText).toBe('');
+  it.each([
+    ['', STEPS_MISSING],
+    ['-1', STEPS_INVALID],
+    ['99999-1', STEPS_INVALID],
+    ['12.5', STEPS_INVALID],
+  ])('refuses %j with a reason, which typing clears', async (text, reason) => {
+    const { state, events } = dialog();
+    expect(state.stepsText).toBe('');
+    state.setStepsText(text);
+    await state.save();
+    expect(state.stepsError).toBe(reason);
+    expect(events).toEqual([]);
+    state.setStepsText('2');
+    expect(state.stepsError).toBeNull();
   });
 });
 

@@ -10,6 +10,8 @@ import {
 
 export const STEPS_TIME_ERROR = ENTRY_TIME_ERROR;
 export const STEPS_SAVE_FAILED = 'Failed to add Steps. Please try again.';
+export const STEPS_MISSING = 'Please enter your steps';
+export const STEPS_INVALID = 'Please enter a whole number of steps above 0';
 
 export type { TimeOfDay };
 
@@ -23,22 +25,20 @@ export function parseStepsText(text: string): number {
 
 /** State of the manual steps entry: the day, the two times, the count and the save. */
 export class StepsInputState extends HealthEntryState<
-  HealthEntryDeps & { initialSteps?: number; date?: Date; onSaved?: () => void }
+  HealthEntryDeps & { date?: Date; onSaved?: () => void }
 > {
-  steps: number;
-  stepsText: string;
+  steps = 0;
+  stepsText = '';
+  /** Why the typed steps cannot be saved; shown under the field after a refused "Save". */
+  stepsError: string | null = null;
   logDate: Date;
   startTime: TimeOfDay = { hour: 0, minute: 0 };
   endTime: TimeOfDay;
 
-  constructor(
-    deps: HealthEntryDeps & { initialSteps?: number; date?: Date; onSaved?: () => void },
-  ) {
+  // Every opening is a new entry: the field starts empty, and Save stores only what is visible.
+  constructor(deps: HealthEntryDeps & { date?: Date; onSaved?: () => void }) {
     super(deps);
     const now = this.now();
-    this.steps = deps.initialSteps ?? 0;
-    // The field shows the number it was opened with, so Save stores only what is visible.
-    this.stepsText = this.steps > 0 ? String(this.steps) : '';
     this.logDate = deps.date ?? now;
     this.endTime = { hour: now.getHours(), minute: now.getMinutes() };
   }
@@ -46,6 +46,7 @@ export class StepsInputState extends HealthEntryState<
   setStepsText(text: string): void {
     this.stepsText = text;
     this.steps = parseStepsText(text);
+    this.stepsError = null;
     this.notifyListeners();
   }
 
@@ -74,7 +75,11 @@ export class StepsInputState extends HealthEntryState<
 
   /** Stores the entry, refreshes the health figures, uploads, and may add a streak day. */
   async save(): Promise<void> {
-    if (this.steps === 0) return;
+    if (this.steps === 0) {
+      this.stepsError = this.stepsText.trim() === '' ? STEPS_MISSING : STEPS_INVALID;
+      this.notifyListeners();
+      return;
+    }
     const start = this.at(this.startTime);
     const end = this.at(this.endTime);
     const steps = this.steps;

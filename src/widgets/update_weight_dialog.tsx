@@ -87,11 +87,10 @@ export function UpdateWeightDialog(props: {
           testID="update-weight-cancel"
         />
         <AppButton
-          kind="text"
           label="OK"
           onPress={ok}
-          style={styles.actionButton}
-          labelStyle={styles.action}
+          style={styles.raisedButton}
+          labelStyle={styles.raisedLabel}
           testID="update-weight-ok"
         />
       </View>

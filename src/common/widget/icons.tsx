@@ -82,6 +82,7 @@ const FONT_ICONS = {
   lock: 'lock-outline',
   // Time.
   timer: 'timer-outline',
+  timelapse: 'timelapse',
   clock: 'clock-outline',
   calendar: 'calendar-blank-outline',
   history: 'history',

@@ -1,4 +1,7 @@
+import { settleUnawaited } from '@/helpers/unawaited';
+
 import { OverlayHelper, OverlayLayer, placeTip, type OverlayContext } from './overlay_helper';
+import { speechPlayer, stopAudio } from './speech_player';
 
 const context = (layer: OverlayLayer, y = 100): OverlayContext => ({
   overlay: layer,
@@ -36,5 +39,23 @@ describe('OverlayHelper', () => {
     expect(done).toBe(1);
     expect(layer.entries).toEqual([]);
     expect(helper.showing).toBe(false);
+  });
+});
+
+describe('the speech player', () => {
+  it('is one player for the app, silenced by stopAudio and whenever a tip closes', async () => {
+    const player = speechPlayer();
+    expect(speechPlayer()).toBe(player);
+    await player.play('file:///tour/step-1.mp3');
+    expect(player.playing).toBe(true);
+    await stopAudio();
+    expect(player.playing).toBe(false);
+
+    await player.play('file:///tour/step-2.mp3');
+    const helper = new OverlayHelper();
+    void helper.showOverlay(context(new OverlayLayer()), 'target', 'tip', 60, 120);
+    helper.closeOverlay();
+    await settleUnawaited();
+    expect(player.playing).toBe(false);
   });
 });

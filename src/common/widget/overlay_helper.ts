@@ -1,4 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
+import { unawaited } from '@/helpers/unawaited';
+
+import { stopAudio } from './speech_player';
 
 export interface Box {
   x: number;
@@ -111,7 +114,9 @@ export class OverlayHelper {
     return promise;
   }
 
+  /** Closes the tip on screen; whatever the tour was saying stops with it. */
   closeOverlay(): void {
+    unawaited(stopAudio());
     if (this.current) {
       this.current.layer.remove(this.current.entry);
       this.current = null;

@@ -18,6 +18,9 @@ describe('scrollTarget', () => {
       { offset: 0, content: 300, viewport: 800 },
       0,
     ],
+    ['an offset inside the list is kept', 450, { offset: 0, content: 2000, viewport: 800 }, 450],
+    ['an offset past the end stops there', 1900, { offset: 0, content: 2000, viewport: 800 }, 1200],
+    ['an offset above the start stops at 0', -30, { offset: 0, content: 2000, viewport: 800 }, 0],
   ] as const)('%s', (_name, where, metrics, expected) => {
     expect(scrollTarget(where, metrics)).toBe(expected);
   });

@@ -27,9 +27,11 @@ export interface ListMetrics {
   viewport: number;
 }
 
-/** Where a scroll to the start or the end lands, never past either end. */
-export function scrollTarget(where: 'start' | 'end', m: ListMetrics): number {
-  return where === 'start' ? 0 : Math.max(0, m.content - m.viewport);
+/** Where a scroll to the start, the end or an offset lands, never past either end. */
+export function scrollTarget(where: 'start' | 'end' | number, m: ListMetrics): number {
+  const end = Math.max(0, m.content - m.viewport);
+  if (typeof where === 'number') return Math.min(end, Math.max(0, where));
+  return where === 'start' ? 0 : end;
 }
 
 function moveTo(list: OffsetScrollable, offset: number): void {
@@ -38,7 +40,8 @@ function moveTo(list: OffsetScrollable, offset: number): void {
 }
 
 /**
- * Props for a list and a `scroll` that moves it to its start or end in `ms` along `easing`.
+ * Props for a list and a `scroll` that moves it to its start, its end or an offset in `ms`
+ * along `easing`.
  * Only while the list is on screen (mounted); a new scroll or unmounting stops the last one.
  */
 export function useTimedScroll<L extends OffsetScrollable>() {
@@ -49,7 +52,7 @@ export function useTimedScroll<L extends OffsetScrollable>() {
   useEffect(() => () => running.current?.stop(), []);
 
   return useMemo(() => {
-    const scroll = (where: 'start' | 'end', ms: number, easing: EasingFunction) => {
+    const scroll = (where: 'start' | 'end' | number, ms: number, easing: EasingFunction) => {
       running.current?.stop();
       running.current = null;
       if (list.current == null) return;

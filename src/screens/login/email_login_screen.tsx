@@ -49,22 +49,31 @@ export function EmailLoginScreen({ state: given }: { state?: EmailLoginState }) 
       }),
   );
 
+  // While the e-mail sign-in runs, the screen stays: a back that lands mid-request would leave
+  // a sign-in completing on a screen that has gone.
+  const back = () => {
+    if (!state.emailBusy) leave();
+  };
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
+      if (!state.emailBusy) leave();
       return true;
     });
     return () => sub.remove();
-  }, [leave]);
+  }, [leave, state]);
 
-  return <EmailLoginView state={state} onBack={leave} />;
+  return <EmailLoginView state={state} onBack={back} />;
 }
 
 export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBack(): void }) {
   useNotifier(state);
   const busy = state.emailBusy || state.googleBusy;
   return (
-    <View style={styles.page} testID="email-login-screen">
+    <View
+      style={styles.page}
+      pointerEvents={state.emailBusy ? 'none' : 'auto'}
+      testID="email-login-screen"
+    >
       <AppBar
         title="Login"
         onBack={onBack}

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -13,7 +13,7 @@ import { preferences } from '@/platform/preferences';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { EmailLoginView } from './email_login_screen';
+import { EmailLoginScreen, EmailLoginView } from './email_login_screen';
 import { EmailLoginState, INVALID_EMAIL } from './email_login_state';
 import { LOGIN_PICTURE } from './login_screen';
 import { FADE_IN_MS } from './login_screen_after_skip';
@@ -70,6 +70,7 @@ describe('the e-mail sign-in form', () => {
     expect(screen.getByTestId('email-login-submit-busy')).toBeTruthy();
     expect(screen.getByTestId('email-login-password').props.editable).toBe(false);
     expect(screen.getByTestId('email-login-form').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('email-login-screen').props.pointerEvents).toBe('none');
   });
 
   it('while the Google sequence runs: the busy layer, and the app bar darkened', () => {
@@ -204,6 +205,39 @@ describe('the sign-in pages in the router', () => {
     fireEvent.press(await screen.findByTestId('email-login-app-bar-back'));
     expect(await screen.findByText('landing page')).toBeTruthy();
     expect(view.getPathname()).toBe('/landing');
+  });
+
+  it('while the e-mail sign-in runs, neither the arrow nor the system back leaves', async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const backs: BackListener[] = [];
+    const pressBack = () => backs.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 });
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      backs.push(handler);
+      return add(event, handler);
+    });
+    const state = new EmailLoginState(noDeps);
+    const view = renderRouter(
+      { ...routes, busylogin: () => <EmailLoginScreen state={state} /> },
+      { initialUrl: '/below' },
+    );
+    act(() => void router.push('/busylogin'));
+    await screen.findByTestId('email-login-screen');
+    act(() => {
+      state.emailBusy = true;
+      state.notifyListeners();
+    });
+    fireEvent.press(screen.getByTestId('email-login-app-bar-back'));
+    act(() => void pressBack());
+    expect(view.getPathname()).toBe('/busylogin');
+
+    act(() => {
+      state.emailBusy = false;
+      state.notifyListeners();
+    });
+    act(() => void pressBack());
+    expect(await screen.findByText('open email login')).toBeTruthy();
+    expect(view.getPathname()).toBe('/below');
   });
 
   it('and back to the screen below otherwise', async () => {

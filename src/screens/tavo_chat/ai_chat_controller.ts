@@ -3,133 +3,61 @@
 // stopping it, and asking for the next suggested questions. The screen renders its state and
 // calls its operations; the controller outlives the screen, so an answer still streaming when
 // the screen closes is read to its end and stored, with nothing drawn any more.
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
 import { getChatResponse as assistantTurn } from '@/helpers/ai/assistant_chat';
 import { streamedDeltas } from '@/helpers/ai/router';
-import { callWhisper } from '@/helpers/ai/whisper';
-import { encodeBase64 } from '@/helpers/base64';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
-import { openCameraAndGetImage } from '@/helpers/image_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
-import { clipboard } from '@/platform/clipboard';
-import { dialogs } from '@/platform/dialogs';
-import { imageCompression } from '@/platform/image_compression';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 import type { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
-import { palette } from '@/common/theme';
 
-import { ChatService, type ChatCreated } from './chat_service';
-import { Message, type MessageJson } from './message';
+import {
+  compressIntoPending,
+  defaultChatMediaPorts,
+  type ChatMediaPorts,
+  type MenuAction,
+  takePhoto,
+  transcribeIntoInput,
+} from './ai_chat_media';
+import {
+  ANSWER_ERROR_TEXT,
+  type AiChatParams,
+  type ChatTurn,
+  isEmptyMemory,
+  MAX_CHIPS,
+  REQUEST_WINDOW,
+  type SuggestionArea,
+} from './ai_chat_params';
+import { ChatService } from './chat_service';
+import { Message } from './message';
 
-export const ANSWER_ERROR_TEXT = 'An Error Occurred. Please try again.';
-/** How many of the newest messages go with each answer and suggestions request. */
-export const REQUEST_WINDOW = 5;
-/** Suggestion chips shown at most. */
-export const MAX_CHIPS = 4;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-export type ChatTurn = (messages: MessageJson[]) => Promise<AsyncIterable<string>>;
-
-export const MAX_PHOTOS = 4;
-export const TOO_MANY_PHOTOS_TEXT = 'You can only select up to 4 files.';
-export const COMPRESSION_FAILED_TEXT = 'Image compression failed.';
-export const PHOTO_QUALITY = 30;
-export const PHOTO_MIN_WIDTH = 400;
-export const PHOTO_MIN_HEIGHT = 1080;
-export const AUDIO_ERROR_TEXT = 'An error occured while processing your audio. Please try again.';
-
-/**
- * The size a photo is compressed to: scaled down, keeping its proportions, until its width
- * reaches 400 or its height 1080, whichever comes first; a photo already within that is kept.
- */
-export function compressedSize(width: number, height: number): { width: number; height: number } {
-  const factor = Math.min(width / PHOTO_MIN_WIDTH, height / PHOTO_MIN_HEIGHT);
-  if (!(factor > 1)) return { width, height };
-  return { width: Math.round(width / factor), height: Math.round(height / factor) };
-}
-
-export interface BubbleRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Where a message's menu opens: at the bubble's top, beside its start (assistant) or its end (user). */
-export function menuPosition(bubble: BubbleRect, role: string): { left: number; top: number } {
-  const left = role === 'user' ? bubble.x + bubble.width : Math.max(0, bubble.x - 60);
-  return { left, top: bubble.y };
-}
-
-export type MenuAction = 'delete' | 'copy' | 'edit';
-
-/** What the camera page gives back: the photo's file and the hint typed or spoken there. */
-export interface CameraPageResult {
-  file: string;
-  audioString?: string | null;
-}
-
-/** The ports the message actions, photos and voice use; the app's own by default. */
-export interface ChatMediaPorts {
-  /** The chat camera page; null when it closed without a photo. */
-  openCameraAndGetImage(): Promise<CameraPageResult | null>;
-  compressFile(path: string): Promise<Uint8Array | null>;
-  transcribe(path: string): Promise<string>;
-  copyText(text: string): Promise<void>;
-  showSnackBar(options: { text: string; backgroundColor: string; durationMs: number }): void;
-  showAlert(title: string, text: string, button: string): Promise<void>;
-  /** Takes the focus to the input (true) or away from it. */
-  focusInput(focused: boolean): void;
-}
-
-const defaultPorts: ChatMediaPorts = {
-  openCameraAndGetImage: async () => {
-    const { file, audioString } = await openCameraAndGetImage();
-    return file == null ? null : { file: file.path, audioString };
-  },
-  compressFile: (path) =>
-    imageCompression.compressFile(path, {
-      quality: PHOTO_QUALITY,
-      minWidth: PHOTO_MIN_WIDTH,
-      minHeight: PHOTO_MIN_HEIGHT,
-    }),
-  transcribe: callWhisper,
-  copyText: (text) => clipboard.setText(text),
-  showSnackBar: ({ text, durationMs }) => dialogs.showSnackBar(text, durationMs),
-  showAlert: (title, text, button) =>
-    dialogs.showDialog({ title, paragraphs: [text], buttons: [{ label: button, onPressed: (close) => close() }] }),
-  focusInput: () => {},
-};
-
-export interface AiChatParams {
-  /** None for a new chat that the backend has not created yet. */
-  chatId?: string | null;
-  /** Called once with the new chat's id and title when its first message was created. */
-  onChatCreated?: ChatCreated;
-  /** An assistant message a new chat starts with. */
-  openingText?: string | null;
-  suggestions: ChatSuggectionByAI;
-  /** The assistant's turn; the AI layer's by default. */
-  chatTurn?: ChatTurn;
-  /** Scrolls the list to the newest message; the screen sets it. */
-  scrollToNewest?: () => Promise<void> | void;
-  /** The camera, compression, voice, clipboard and alert ports (tests, the screen). */
-  media?: Partial<ChatMediaPorts>;
-}
-
-/** What the area above the input shows. */
-export type SuggestionArea = 'chips' | 'placeholders' | 'stop' | 'none';
-
-function isEmptyMemory(memory: unknown): boolean {
-  if (memory == null || memory === '') return true;
-  if (Array.isArray(memory)) return memory.length === 0;
-  if (typeof memory === 'object') return Object.keys(memory).length === 0;
-  return false;
-}
+export {
+  AUDIO_ERROR_TEXT,
+  type BubbleRect,
+  type CameraPageResult,
+  type ChatMediaPorts,
+  COMPRESSION_FAILED_TEXT,
+  compressedSize,
+  MAX_PHOTOS,
+  type MenuAction,
+  menuPosition,
+  PHOTO_MIN_HEIGHT,
+  PHOTO_MIN_WIDTH,
+  PHOTO_QUALITY,
+  TOO_MANY_PHOTOS_TEXT,
+} from './ai_chat_media';
+export {
+  ANSWER_ERROR_TEXT,
+  type AiChatParams,
+  type ChatTurn,
+  MAX_CHIPS,
+  REQUEST_WINDOW,
+  type SuggestionArea,
+} from './ai_chat_params';
 
 export class AiChatController extends ChangeNotifier {
   /** Newest first: index 0 is shown at the bottom. */
@@ -173,7 +101,7 @@ export class AiChatController extends ChangeNotifier {
     super();
     this.params = params;
     this.chatTurn = params.chatTurn ?? ((m) => assistantTurn(m));
-    this.media = { ...defaultPorts, ...params.media };
+    this.media = { ...defaultChatMediaPorts, ...params.media };
     this.chatService = new ChatService(params.chatId, (id, title) => {
       params.onChatCreated?.(id, title);
     });
@@ -314,7 +242,9 @@ export class AiChatController extends ChangeNotifier {
 
   /** The entries of a message's menu, in order. */
   menuActions(message: Message): MenuAction[] {
-    return message.role === 'user' && !this.editing ? ['delete', 'copy', 'edit'] : ['delete', 'copy'];
+    return message.role === 'user' && !this.editing
+      ? ['delete', 'copy', 'edit']
+      : ['delete', 'copy'];
   }
 
   /** Runs the menu's choice for the message `index` places from the newest. */
@@ -323,7 +253,8 @@ export class AiChatController extends ChangeNotifier {
     if (action == null || message == null) return;
     if (action === 'copy') await this.media.copyText(message.content);
     else if (action === 'delete') this._deleteMessage(index);
-    else if (action === 'edit' && message.role === 'user' && !this.editing) this._editLastMessage(index);
+    else if (action === 'edit' && message.role === 'user' && !this.editing)
+      this._editLastMessage(index);
   }
 
   /** Removes the message from the screen at once; the backend and the local copy follow in turn. */
@@ -388,49 +319,13 @@ export class AiChatController extends ChangeNotifier {
   // -------------------------------------------------------------------- photos and voice
 
   /** The camera button: the camera page's hint goes into the input, its photo to the pending ones. */
-  async onCamera(): Promise<void> {
-    getMixpanel()?.track('Tavo chat camera interaction');
-    let result: CameraPageResult | null;
-    try {
-      result = await this.media.openCameraAndGetImage();
-    } catch (e) {
-      logger.log(`Error opening the camera: ${errorText(e)}`);
-      return;
-    }
-    if (result == null || typeof result.file !== 'string' || result.file === '') return;
-    const hint = result.audioString ?? '';
-    if (hint !== '') this.inputText = this.inputText === '' ? hint : `${this.inputText} ${hint}`;
-    this.notifyListeners();
-    await this.pickAndUploadImages([result.file]);
+  onCamera(): Promise<void> {
+    return takePhoto(this);
   }
 
   /** Compresses the photos into the pending ones; all of a call or none of it. */
-  async pickAndUploadImages(files: readonly string[]): Promise<void> {
-    this.photoProcessing = true;
-    this.notifyListeners();
-    try {
-      if (files.length > 0) {
-        if (files.length > MAX_PHOTOS || this.pendingPhotos.length + files.length > MAX_PHOTOS) {
-          this.media.showSnackBar({
-            text: TOO_MANY_PHOTOS_TEXT,
-            backgroundColor: palette.dangerBright,
-            durationMs: 2000,
-          });
-        } else {
-          const encoded: string[] = [];
-          for (const file of files) {
-            const bytes = await this.media.compressFile(file);
-            if (bytes == null) throw new Error(COMPRESSION_FAILED_TEXT);
-            encoded.push(encodeBase64(bytes));
-          }
-          this.pendingPhotos = [...this.pendingPhotos, ...encoded];
-        }
-      }
-    } catch (e) {
-      logger.log(`Error picking and processing media: ${errorText(e)}`);
-    }
-    this.photoProcessing = false;
-    this.notifyListeners();
+  pickAndUploadImages(files: readonly string[]): Promise<void> {
+    return compressIntoPending(this, files);
   }
 
   removePendingPhoto(index: number): void {
@@ -440,26 +335,8 @@ export class AiChatController extends ChangeNotifier {
   }
 
   /** A recording ended: its transcript replaces the input's text. */
-  async onRecorded(path: string): Promise<void> {
-    this.audioStatus = 'processing';
-    this.notifyListeners();
-    try {
-      const reply = await this.media.transcribe(path);
-      this.audioStatus = '';
-      this.notifyListeners();
-      const data: unknown = JSON.parse(reply);
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('No transcript');
-      const text = (data as Record<string, unknown>).text;
-      if (typeof text === 'string') {
-        this.inputText = text;
-        this.notifyListeners();
-      }
-    } catch (e) {
-      logger.log(`Error transcribing the audio: ${errorText(e)}`);
-      this.audioStatus = '';
-      this.notifyListeners();
-      await this.media.showAlert('Error', AUDIO_ERROR_TEXT, 'OK');
-    }
+  onRecorded(path: string): Promise<void> {
+    return transcribeIntoInput(this, path);
   }
 
   // ------------------------------------------------------------------------------ answer

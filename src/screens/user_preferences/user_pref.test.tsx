@@ -11,6 +11,14 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useRootNavigator } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
+
 import { UserPref } from './user_pref';
 
 useTempFolders();
@@ -34,7 +42,13 @@ beforeEach(async () => {
   await storeUserInSharedPreference(stored);
   await new DBHelper().deleteDataByQuery('targets', '1 = 1', []);
   await new TargetHandler().insertTargets(
-    new TargetInfo({ targetCalories: 2000, targetSteps: 8000, targetWeight: 70, is_base: 1, dateTime: '2026-12-01 08:00' }),
+    new TargetInfo({
+      targetCalories: 2000,
+      targetSteps: 8000,
+      targetWeight: 70,
+      is_base: 1,
+      dateTime: '2026-12-01 08:00',
+    }),
   );
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -60,9 +74,13 @@ describe('the About You screen', () => {
   it('shows the header, the journey and the seven cards in order, "-" for a missing target', async () => {
     await show();
     expect(screen.getByTestId('user-pref-height')).toHaveTextContent("Height: 5' 10''");
-    await waitFor(() => expect(screen.getByTestId('user-pref-weight')).toHaveTextContent('Weight: 80.0 kg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('user-pref-weight')).toHaveTextContent('Weight: 80.0 kg'),
+    );
     expect(screen.getByTestId('user-pref-bmi')).toHaveTextContent('BMI: 25.2');
-    expect(screen.getByTestId('user-pref-journey')).toHaveTextContent(/Current Journey.*Lose Weight journey/);
+    expect(screen.getByTestId('user-pref-journey')).toHaveTextContent(
+      /Current Journey.*Lose Weight journey/,
+    );
     const cards = screen.getAllByTestId(/^target-card-[a-z]+$/).map((c) => c.props.testID);
     expect(cards).toEqual([
       'target-card-calories',
@@ -85,7 +103,9 @@ describe('the About You screen', () => {
     expect(dialog.getByText('Set your target calories')).toBeTruthy();
     fireEvent.changeText(dialog.getByTestId('target-dialog-field'), '2500');
     await act(async () => fireEvent.press(dialog.getByTestId('target-dialog-done')));
-    await waitFor(() => expect(screen.getByTestId('target-card-calories-value')).toHaveTextContent('2500'));
+    await waitFor(() =>
+      expect(screen.getByTestId('target-card-calories-value')).toHaveTextContent('2500'),
+    );
     expect(screen.queryByTestId('target-dialog')).toBeNull();
   });
 
@@ -97,9 +117,78 @@ describe('the About You screen', () => {
     expect(sheet.getByText('Choose from gallery')).toBeTruthy();
   });
 
+  it('draws the header on its gradient picture, and a long name inside the padding', async () => {
+    await storeUserInSharedPreference(new User({ ...stored, name: 'Maximiliana '.repeat(6) }));
+    await show();
+    expect(screen.getByTestId('user-pref-gradient')).toHaveStyle({ width: '100%', height: 80 });
+    const name = screen.getByTestId('user-pref-name');
+    expect(name.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({
+      alignSelf: 'stretch',
+      paddingHorizontal: expect.any(Number),
+    });
+  });
+
+  it('the system back closes with the changed flag, as the arrow does', async () => {
+    // The system back as the platform runs it: the newest live listener first, until one takes it.
+    type Back = Parameters<typeof BackHandler.addEventListener>[1];
+    const live = new Set<Back>();
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      live.add(handler);
+      const sub = add(event, handler);
+      return { remove: () => (live.delete(handler), sub.remove()) };
+    });
+    const pressBack = () =>
+      [...live].reverse().some((b) => b({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+    function Opener() {
+      const [result, setResult] = useState('none yet');
+      return (
+        <Pressable
+          onPress={() =>
+            void openPage({ page: 'user_pref', values: { weight: 80 } }).then((r) =>
+              setResult(`closed with ${String(r)}`),
+            )
+          }
+        >
+          <Text>{result}</Text>
+        </Pressable>
+      );
+    }
+    renderRouter(
+      {
+        _layout: function Layout() {
+          useRootNavigator();
+          return (
+            <RootProvidersContext.Provider value={new RootProviders()}>
+              <Stack screenOptions={{ headerShown: false }} />
+              <AppOverlayHost />
+            </RootProvidersContext.Provider>
+          );
+        },
+        index: Opener,
+        user_pref: require('../../app/user_pref').default,
+      },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(await screen.findByText('none yet'));
+    fireEvent.press(await screen.findByTestId('target-card-calories', {}, { timeout: 5000 }));
+    const dialog = within(await screen.findByTestId('target-dialog'));
+    fireEvent.changeText(dialog.getByTestId('target-dialog-field'), '2400');
+    await act(async () => fireEvent.press(dialog.getByTestId('target-dialog-done')));
+    await waitFor(() => expect(screen.queryByTestId('target-dialog')).toBeNull());
+    act(() => void pressBack());
+    expect(await screen.findByText('closed with true')).toBeTruthy();
+  });
+
   it('"Recalculate" is a pill button like "Done", its label centred in it', async () => {
     await show();
     const button = screen.getByRole('button', { name: 'Recalculate' });
-    expect(button).toHaveStyle({ height: 44, borderRadius: 22, justifyContent: 'center', alignItems: 'center' });
+    expect(button).toHaveStyle({
+      height: 44,
+      borderRadius: 22,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
   });
 });

@@ -1,26 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { LoadingState } from '@/common/widget/states';
 import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon } from '@/common/widget/icons';
-import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { assetImage } from '@/common/widget/asset_images';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
-import { NetworkImage } from '@/platform/network_image';
-import type { ImageSource } from '@/platform/image_picker';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
 import { useNotifier } from '@/base/use_notifier';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   ageText,
@@ -29,240 +22,13 @@ import {
   defaultUserPrefDeps,
   heightText,
   showsJourney,
-  type TargetKey,
   UserPrefState,
   weightText,
 } from './user_pref_state';
+import { actionButtonStyles, CARDS, editValues, PreferencesCard } from './user_pref_cards';
+import { BarIcon, ProfilePicture } from './user_pref_picture';
 
-function BarIcon({
-  name,
-  color = palette.text,
-}: {
-  name: 'support' | 'person' | 'pencil';
-  color?: string;
-}) {
-  return <AppIcon name={name === 'pencil' ? 'edit' : name} color={color} />;
-}
-
-interface TargetCardInfo {
-  key: TargetKey;
-  title: string;
-  icon: string;
-  unit: (lbs: boolean) => string;
-  label: string;
-  hint: string;
-}
-
-const CARDS: TargetCardInfo[] = [
-  {
-    key: 'calories',
-    title: ' Calories',
-    icon: 'assets/images/flame-journal.png',
-    unit: () => 'cals',
-    label: 'Calories',
-    hint: 'Enter Calories',
-  },
-  {
-    key: 'protein',
-    title: ' Protein',
-    icon: 'assets/images/eggs-journal.png',
-    unit: () => 'g',
-    label: 'Protein',
-    hint: 'Enter Protein',
-  },
-  {
-    key: 'fiber',
-    title: ' Fiber',
-    icon: 'assets/images/fiber.png',
-    unit: () => 'g',
-    label: 'Fiber',
-    hint: 'Enter Fiber',
-  },
-  {
-    key: 'steps',
-    title: ' Steps',
-    icon: 'assets/images/footstep-journal.png',
-    unit: () => 'steps',
-    label: 'Steps',
-    hint: 'Enter Steps',
-  },
-  {
-    key: 'glasses',
-    title: ' Water',
-    icon: 'assets/images/water_medium_update.png',
-    unit: () => 'glasses',
-    label: 'Glasses',
-    hint: 'Enter Glasses',
-  },
-  {
-    key: 'weight',
-    title: ' Weight',
-    icon: 'assets/images/weighing-machine.png',
-    unit: (lbs) => (lbs ? 'lbs' : 'kg'),
-    label: 'Weight',
-    hint: 'Enter Weight',
-  },
-  {
-    key: 'sleep',
-    title: ' Sleep',
-    icon: 'assets/images/sleep-home.png',
-    unit: () => 'hrs',
-    label: 'Sleep',
-    hint: 'Enter Sleep',
-  },
-];
-
-/** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
-export function PreferencesCard({
-  title,
-  icon,
-  value,
-  unit,
-  onTap,
-  testID,
-}: {
-  title: string;
-  icon: string;
-  value: string;
-  unit: string;
-  onTap(): void;
-  testID?: string;
-}) {
-  const source = assetImage(icon);
-  return (
-    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID={testID}>
-      {source ? (
-        <Image source={source} style={styles.cardIcon} />
-      ) : (
-        <View style={[styles.cardIcon, styles.iconPlace]} accessibilityLabel={icon} />
-      )}
-      <Text style={styles.cardTitle}>{title}</Text>
-      <View style={styles.cardRight}>
-        <Text style={styles.cardValue} testID={testID && `${testID}-value`}>
-          {value === 'null' ? '-' : value}
-        </Text>
-        <Text style={styles.cardUnit}>{unit}</Text>
-        <IconButton
-          icon="edit"
-          label="Edit"
-          onPress={onTap}
-          color={appTheme.primary}
-          style={styles.pencil}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-function EditDialog({
-  state,
-  card,
-  close,
-}: {
-  state: UserPrefState;
-  card: TargetCardInfo;
-  close(saved: boolean): void;
-}) {
-  useNotifier(state);
-  const decimal = card.key === 'weight' || card.key === 'protein';
-  return (
-    <View style={styles.dialog} testID="target-dialog">
-      <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
-      <Text style={styles.fieldLabel}>{card.label}</Text>
-      <AppTextField
-        value={state.fields[card.key]}
-        onChangeText={(t) => state.setField(card.key, t)}
-        placeholder={card.hint}
-        keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
-        style={styles.field}
-        testID="target-dialog-field"
-      />
-      <AppButton
-        label="Done"
-        onPress={() => {
-          void state.done(card.key).then((done) => {
-            if (done) close(true);
-          });
-        }}
-        style={styles.done}
-        labelStyle={styles.doneLabel}
-        testID="target-dialog-done"
-      />
-    </View>
-  );
-}
-
-/** `editValues`: the card's dialog; a dismissal drops what was typed. */
-async function editValues(state: UserPrefState, card: TargetCardInfo): Promise<void> {
-  state.beginEdit(card.key);
-  const saved = await showAppDialog<boolean>(
-    (close) => <EditDialog state={state} card={card} close={(v) => close(v)} />,
-    { testID: 'target-dialog-host' },
-  );
-  if (saved !== true) state.cancelEdit(card.key);
-}
-
-function showPictureSheet(state: UserPrefState): void {
-  void showBottomSheet<ImageSource>(
-    (close) => (
-      <View style={styles.pictureSheet} testID="picture-sheet">
-        <Pressable style={styles.sheetRow} onPress={() => close('camera')} testID="picture-camera">
-          <Text style={styles.sheetText}>Take a photo</Text>
-        </Pressable>
-        <Pressable
-          style={styles.sheetRow}
-          onPress={() => close('gallery')}
-          testID="picture-gallery"
-        >
-          <Text style={styles.sheetText}>Choose from gallery</Text>
-        </Pressable>
-      </View>
-    ),
-    { testID: 'picture-sheet-host' },
-  ).then((source) => {
-    if (source) void state._pickImage(source);
-  });
-}
-
-function ProfilePicture({ state }: { state: UserPrefState }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const url = state.pictureUrl;
-  return (
-    <Pressable
-      onPress={() => showPictureSheet(state)}
-      disabled={state.uploading}
-      style={styles.avatar}
-      testID="user-pref-picture"
-    >
-      {url ? (
-        failed ? (
-          <BarIcon name="person" color={palette.textMedium} />
-        ) : (
-          <>
-            {!loaded ? <View style={styles.shimmer} /> : null}
-            <NetworkImage
-              key={state.pictureKey}
-              uri={url}
-              style={styles.avatarImage}
-              onLoad={() => setLoaded(true)}
-              onError={() => setFailed(true)}
-              testID="user-pref-picture-image"
-            />
-          </>
-        )
-      ) : (
-        <BarIcon name="person" color={palette.textMedium} />
-      )}
-      {state.uploading ? (
-        <LoadingState style={styles.uploading} testID="user-pref-uploading" />
-      ) : null}
-      <View style={styles.badge}>
-        <BarIcon name="pencil" color={palette.onPrimary} />
-      </View>
-    </Pressable>
-  );
-}
+export { PreferencesCard } from './user_pref_cards';
 
 /** "About You": the profile, the weight journey, progress pictures and the seven targets. */
 export function UserPref({ weight }: { weight: number | null }) {
@@ -282,6 +48,15 @@ export function UserPref({ weight }: { weight: number | null }) {
     void state.open();
     return () => state.dispose();
   }, [state]);
+  // The system back closes with the changed flag as the arrow does, so the opener redraws
+  // what changed (the home avatar after a new picture).
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close(state.changed);
+      return true;
+    });
+    return () => sub.remove();
+  }, [close, state]);
 
   const user = state.user;
   const lbs = user?.weightUnit === 'lbs';
@@ -330,9 +105,20 @@ export function UserPref({ weight }: { weight: number | null }) {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="user-pref-body">
           <View style={styles.header}>
-            <View style={styles.gradient} />
+            <AssetPicture
+              path="assets/images/profile-gradient.png"
+              width="100%"
+              height={80}
+              resizeMode="stretch"
+              testID="user-pref-gradient"
+            />
             <ProfilePicture state={state} />
-            <Text style={styles.name} testID="user-pref-name">
+            <Text
+              style={styles.name}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="user-pref-name"
+            >
               {user?.name || '-'}
             </Text>
             <Text
@@ -392,8 +178,8 @@ export function UserPref({ weight }: { weight: number | null }) {
             <AppButton
               label="Recalculate"
               onPress={() => void state.recalculate()}
-              style={styles.done}
-              labelStyle={styles.doneLabel}
+              style={actionButtonStyles.button}
+              labelStyle={actionButtonStyles.label}
               testID="user-pref-recalculate"
             />
           </View>
@@ -430,38 +216,15 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     overflow: 'hidden',
   },
-  gradient: { alignSelf: 'stretch', height: 80, backgroundColor: palette.prefGradient },
-  avatar: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    marginTop: -40,
-    backgroundColor: palette.surfaceMuted,
-    alignItems: 'center',
-    justifyContent: 'center',
+  // A long name wraps, then ends in an ellipsis, inside the card's padding.
+  name: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: fontWeights.bold,
+    marginTop: spacing.sm,
   },
-  avatarImage: { width: 80, height: 80, borderRadius: 40 },
-  uploading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
-  shimmer: {
-    position: 'absolute',
-    width: 80,
-    height: 80,
-    borderRadius: radii.sm,
-    backgroundColor: palette.divider,
-  },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 24,
-    height: 24,
-    borderRadius: radii.lg,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ scale: 0.8 }],
-  },
-  name: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, marginTop: spacing.sm },
   headerLine: { fontSize: fontSizes.body, color: palette.textStrong, marginTop: spacing.xxs },
   section: {
     gap: spacing.sm,
@@ -473,28 +236,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   text: { fontSize: fontSizes.body, color: palette.textMedium },
   bold: { fontWeight: fontWeights.bold, color: palette.text },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderColor: palette.divider,
-  },
-  cardIcon: { width: 28.8, height: 36 },
-  iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
-  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  cardRight: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 6,
-  },
-  cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
-  pencil: { padding: spacing.xs },
   recalc: {
     gap: spacing.sm,
     padding: spacing.lg,
@@ -502,44 +243,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.prefHeader,
     alignItems: 'center',
   },
-  recalcImage: { width: 120, height: 90 },
-  dialog: {
-    width: 300,
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: palette.surface,
-    borderRadius: radii.xl,
-  },
-  dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
-  field: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: palette.outline,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.md,
-    fontSize: fontSizes.bodyLarge,
-  },
-  done: {
-    minHeight: 44,
-    height: 44,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: 22,
-    backgroundColor: appTheme.primary,
-    alignSelf: 'center',
-  },
-  doneLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
-  pictureSheet: {
-    height: 150,
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: radii.xl,
-    borderTopRightRadius: radii.xl,
-    paddingTop: spacing.md,
-  },
-  sheetRow: { paddingVertical: spacing.lg, paddingHorizontal: spacing.xxl },
-  sheetText: { fontSize: fontSizes.bodyLarge },
 });

@@ -201,15 +201,22 @@ describe('the About You state', () => {
     expect(await blob.exists()).toBe(true);
   });
 
-  it('"Done" on an empty field saves nothing; a dismissed dialog drops what was typed', async () => {
+  it('"Done" on an empty field saves nothing; a dismissed dialog keeps what was typed for the next "Done"', async () => {
     const { state } = await opened(user(), { targetCalories: 2000, targetSteps: 8000 });
     state.beginEdit('protein');
     expect(await state.done('protein')).toBe(false);
     state.beginEdit('steps');
     state.setField('steps', '123');
-    state.cancelEdit('steps');
-    expect(state.fields.steps).toBe('8000');
+    // Dismissed: nothing is saved, and opening the card again shows what was typed.
     expect((await latestBase())?.dateTime).toBe('2026-12-01 08:00');
+    state.beginEdit('steps');
+    expect(state.fields.steps).toBe('123');
+    state.beginEdit('calories');
+    state.setField('calories', '2500');
+    expect(await state.done('calories')).toBe(true);
+    expect(await latestBase()).toMatchObject({ targetCalories: 2500, targetSteps: 123 });
+    state.beginEdit('steps');
+    expect(state.fields.steps).toBe('123');
   });
 
   it('a lbs user who edits only the calories keeps the target weight', async () => {

@@ -179,6 +179,8 @@ export class UserPrefState extends ChangeNotifier {
   private disposed = false;
   /** Whether the weight field's text is in pounds: the unit of the user it was filled for. */
   private weightFieldInLbs = false;
+  /** Fields typed into since they were last filled from the targets or saved. */
+  private readonly typed = new Set<TargetKey>();
 
   constructor(
     weight: number | null,
@@ -231,6 +233,7 @@ export class UserPrefState extends ChangeNotifier {
   }
 
   private fillFields(): void {
+    this.typed.clear();
     for (const key of ALL_TARGET_KEYS) this.fields[key] = fieldText(key, this.targets, this.user, false);
     this.weightFieldInLbs = isLbs(this.user);
     this.notifyListeners();
@@ -270,20 +273,21 @@ export class UserPrefState extends ChangeNotifier {
     };
   }
 
-  /** A card's tap: its field starts from the target in force (weight as the card shows it). */
+  /**
+   * A card's tap: its field starts from the target in force (weight as the card shows it),
+   * unless it still holds what was typed into a dialog dismissed without "Done": that stays,
+   * and the next "Done" of any card saves it with the rest.
+   */
   beginEdit(key: TargetKey): void {
+    if (this.typed.has(key)) return;
     this.fields[key] = fieldText(key, this.targets, this.user, true);
     if (key === 'weight') this.weightFieldInLbs = isLbs(this.user);
     this.notifyListeners();
   }
 
-  /** A dialog closed without "Done": what was typed there is dropped. */
-  cancelEdit(key: TargetKey): void {
-    this.beginEdit(key);
-  }
-
   setField(key: TargetKey, typed: string): void {
     this.fields[key] = filterTargetInput(key, typed);
+    this.typed.add(key);
     this.notifyListeners();
   }
 
@@ -291,6 +295,7 @@ export class UserPrefState extends ChangeNotifier {
   async done(key: TargetKey): Promise<boolean> {
     if (this.fields[key] === '') return false;
     await this.addTargets();
+    this.typed.clear();
     return true;
   }
 

@@ -1,0 +1,228 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { assetImage } from '@/common/widget/asset_images';
+import { IconButton } from '@/common/widget/icon_button';
+
+import type { TargetKey, UserPrefState } from './user_pref_state';
+
+export interface TargetCardInfo {
+  key: TargetKey;
+  title: string;
+  icon: string;
+  unit: (lbs: boolean) => string;
+  label: string;
+  hint: string;
+}
+
+export const CARDS: TargetCardInfo[] = [
+  {
+    key: 'calories',
+    title: ' Calories',
+    icon: 'assets/images/flame-journal.png',
+    unit: () => 'cals',
+    label: 'Calories',
+    hint: 'Enter Calories',
+  },
+  {
+    key: 'protein',
+    title: ' Protein',
+    icon: 'assets/images/eggs-journal.png',
+    unit: () => 'g',
+    label: 'Protein',
+    hint: 'Enter Protein',
+  },
+  {
+    key: 'fiber',
+    title: ' Fiber',
+    icon: 'assets/images/fiber.png',
+    unit: () => 'g',
+    label: 'Fiber',
+    hint: 'Enter Fiber',
+  },
+  {
+    key: 'steps',
+    title: ' Steps',
+    icon: 'assets/images/footstep-journal.png',
+    unit: () => 'steps',
+    label: 'Steps',
+    hint: 'Enter Steps',
+  },
+  {
+    key: 'glasses',
+    title: ' Water',
+    icon: 'assets/images/water_medium_update.png',
+    unit: () => 'glasses',
+    label: 'Glasses',
+    hint: 'Enter Glasses',
+  },
+  {
+    key: 'weight',
+    title: ' Weight',
+    icon: 'assets/images/weighing-machine.png',
+    unit: (lbs) => (lbs ? 'lbs' : 'kg'),
+    label: 'Weight',
+    hint: 'Enter Weight',
+  },
+  {
+    key: 'sleep',
+    title: ' Sleep',
+    icon: 'assets/images/sleep-home.png',
+    unit: () => 'hrs',
+    label: 'Sleep',
+    hint: 'Enter Sleep',
+  },
+];
+
+/** One target row: its icon, title, value ("-" for a missing one), unit and a pencil. */
+export function PreferencesCard({
+  title,
+  icon,
+  value,
+  unit,
+  onTap,
+  testID,
+}: {
+  title: string;
+  icon: string;
+  value: string;
+  unit: string;
+  onTap(): void;
+  testID?: string;
+}) {
+  const source = assetImage(icon);
+  return (
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button" testID={testID}>
+      {source ? (
+        <Image source={source} style={styles.cardIcon} />
+      ) : (
+        <View style={[styles.cardIcon, styles.iconPlace]} accessibilityLabel={icon} />
+      )}
+      <Text style={styles.cardTitle}>{title}</Text>
+      <View style={styles.cardRight}>
+        <Text style={styles.cardValue} testID={testID && `${testID}-value`}>
+          {value === 'null' ? '-' : value}
+        </Text>
+        <Text style={styles.cardUnit}>{unit}</Text>
+        <IconButton
+          icon="edit"
+          label="Edit"
+          onPress={onTap}
+          color={appTheme.primary}
+          style={styles.pencil}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+function EditDialog({
+  state,
+  card,
+  close,
+}: {
+  state: UserPrefState;
+  card: TargetCardInfo;
+  close(saved: boolean): void;
+}) {
+  useNotifier(state);
+  const decimal = card.key === 'weight' || card.key === 'protein';
+  return (
+    <View style={styles.dialog} testID="target-dialog">
+      <Text style={styles.dialogTitle}>{`Set your target ${card.key}`}</Text>
+      <Text style={styles.fieldLabel}>{card.label}</Text>
+      <AppTextField
+        value={state.fields[card.key]}
+        onChangeText={(t) => state.setField(card.key, t)}
+        placeholder={card.hint}
+        keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
+        style={styles.field}
+        testID="target-dialog-field"
+      />
+      <AppButton
+        label="Done"
+        onPress={() => {
+          void state.done(card.key).then((done) => {
+            if (done) close(true);
+          });
+        }}
+        style={styles.done}
+        labelStyle={styles.doneLabel}
+        testID="target-dialog-done"
+      />
+    </View>
+  );
+}
+
+/** `editValues`: the card's dialog; a dismissal keeps what was typed for the next "Done". */
+export async function editValues(state: UserPrefState, card: TargetCardInfo): Promise<void> {
+  state.beginEdit(card.key);
+  await showAppDialog<boolean>(
+    (close) => <EditDialog state={state} card={card} close={(v) => close(v)} />,
+    { testID: 'target-dialog-host' },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: palette.divider,
+  },
+  cardIcon: { width: 28.8, height: 36 },
+  iconPlace: { backgroundColor: palette.tintBlueSoft, borderRadius: 6 },
+  cardTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  cardRight: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 6,
+  },
+  cardValue: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  cardUnit: { fontSize: fontSizes.body, color: palette.textHint },
+  pencil: { padding: spacing.xs },
+  dialog: {
+    width: 300,
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+  },
+  dialogTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
+  fieldLabel: { fontSize: fontSizes.caption, color: palette.textMedium },
+  field: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    fontSize: fontSizes.bodyLarge,
+  },
+  done: {
+    minHeight: 44,
+    height: 44,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: 22,
+    backgroundColor: appTheme.primary,
+    alignSelf: 'center',
+  },
+  doneLabel: {
+    color: palette.onPrimary,
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: fontWeights.semiBold,
+  },
+});
+
+/** The filled pill of the dialogs' "Done" and of "Recalculate". */
+export const actionButtonStyles = { button: styles.done, label: styles.doneLabel };
