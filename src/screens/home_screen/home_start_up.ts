@@ -3,7 +3,7 @@
 // for by the screen's creation, each failure stays inside its task, and a result that arrives
 // after the screen has gone is dropped.
 import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
-import { appOverlays } from '@/common/widget/app_overlays';
+import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { OverlayHelper, type Box, type OverlayContext } from '@/common/widget/overlay_helper';
 import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
 import type { AppConfig } from '@/helpers/app_features';
@@ -17,6 +17,7 @@ import { User } from '@/models/user';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { AppState } from '@/providers/health_provider';
+import { readAgainOnRecordsChanged } from '@/providers/records_refresh';
 import type { RootProviders } from '@/providers/root_providers';
 
 import { dynamicCalories } from './dynamic_target';
@@ -38,7 +39,9 @@ import {
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 const isMeasurable = (v: unknown): v is MeasurableView =>
-  typeof v === 'object' && v !== null && typeof (v as MeasurableView).measureInWindow === 'function';
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as MeasurableView).measureInWindow === 'function';
 
 /** The tour key a shell's handle carries, null when it carries none. */
 const keyText = (k: TourKey | null | undefined): string | null => textOrNull(k?.current);
@@ -143,9 +146,27 @@ export abstract class HomeStartUp extends ChangeNotifier {
     return this.shown;
   }
 
+  /** Stops reading again after merges; set while the screen's start-up has run. */
+  private stopRecordsWatch: (() => void) | null = null;
+
+  /**
+   * After a merge with the backup the holders read again, the dashboard redraws, and the user
+   * is told once when records of another device came in.
+   */
+  private watchRecords(): void {
+    this.stopRecordsWatch ??= readAgainOnRecordsChanged(this.providers, (_change, tell) => {
+      if (!this.shown) return;
+      this.update();
+      this.notifyListeners();
+      if (tell != null) void showSnackBar({ text: tell });
+    });
+  }
+
   /** The screen has gone. */
   dispose(): void {
     this.shown = false;
+    this.stopRecordsWatch?.();
+    this.stopRecordsWatch = null;
     this.tutorial.dispose();
     // A highlight of this screen would otherwise dim the page that follows it.
     const own = [this.addMealRowShowcaseKey, this.nutritionShowcaseKey];
@@ -164,6 +185,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.watchRecords();
     const s = this.services;
     const user = this.userDetails;
     try {
@@ -483,7 +505,11 @@ export abstract class HomeStartUp extends ChangeNotifier {
 
   /** The user's id and tokens as the captures hand them on. */
   private captureUser(): { id: string; jwtToken: string; sasToken: string } {
-    return { id: this.userText('id'), jwtToken: this.userText('jwtToken'), sasToken: this.userDetails.sasToken };
+    return {
+      id: this.userText('id'),
+      jwtToken: this.userText('jwtToken'),
+      sasToken: this.userDetails.sasToken,
+    };
   }
 
   /** The notification-permission request. */
@@ -556,12 +582,17 @@ export abstract class HomeStartUp extends ChangeNotifier {
   private measureAnchor(anchor: TutorialStepDefinition['anchor']): Promise<Box> {
     if (anchor === 'navBar') {
       const key = keyText(this._navBarKey);
-      return key == null ? Promise.reject(new Error('The shell gave no bar key')) : tourTargets.measure(key);
+      return key == null
+        ? Promise.reject(new Error('The shell gave no bar key'))
+        : tourTargets.measure(key);
     }
     if (anchor === 'calorieCard') return tourTargets.measure(this.calorieCardTarget);
     const view = this.addMealKey.current;
-    if (!isMeasurable(view)) return Promise.reject(new Error(`The ${anchor} anchor is not on screen`));
-    return new Promise((resolve) => view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })));
+    if (!isMeasurable(view))
+      return Promise.reject(new Error(`The ${anchor} anchor is not on screen`));
+    return new Promise((resolve) =>
+      view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })),
+    );
   }
 
   /** The tutorial's introduction was closed with its cross: the tour does not start. */
