@@ -137,15 +137,14 @@ export function recordBase(dbPath: string, etag: string | null, bytes: Uint8Arra
 
 /**
  * The app is about to create the file: its uploads may only create a backup, never replace
- * one. Known at once; the mark is written in the background (before any upload reads it), as
- * the database's open does not wait for the disk.
+ * one, whatever an earlier file of the same name left beside it (the mark wins over it). Known
+ * at once; the mark is written in the background (before any upload reads it), as the
+ * database's open does not wait for the disk. The browser cannot always tell that the file is
+ * there already: what is kept beside it stays until `clearCreatedNew` says so.
  */
 export function markCreatedNew(dbPath: string): Promise<void> {
   createdThisRun.add(dbPath);
-  return change(async () => {
-    await writeState(dbPath, { createdNew: new Date().toISOString(), etag: null, base: null });
-    await deleteDatabaseFile(basePathOf(dbPath));
-  });
+  return change(() => writeState(dbPath, { createdNew: new Date().toISOString() }));
 }
 
 /** The file turned out not to be new after all. */
