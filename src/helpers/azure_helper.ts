@@ -11,17 +11,38 @@ import { ArgumentError } from './helper_functions';
 import { safeBlobName, userFolderUrl } from './storage_endpoints';
 import { unawaited } from './unawaited';
 
+import * as backup from './backup';
+
 export {
   beginAccountDeletion,
-  downloadDbFile,
-  downloadDbFileOutcome,
   endAccountDeletion,
   removeKeptAside,
-  uploadDbFileOutcome,
-  uploadDbFileToAzure,
   type DbDownloadOutcome,
   type DbUploadOutcome,
 } from './backup';
+
+// The database's backup and restore, under the names the callers know (defined here, so a
+// test can stand in for them).
+
+/** See `backup/upload.ts`: true when the backup now holds the file, merged or not. */
+export function uploadDbFileToAzure(): Promise<boolean> {
+  return backup.uploadDbFileToAzure();
+}
+
+/** See `backup/upload.ts`: how the upload ended, a merge told apart from a failure. */
+export function uploadDbFileOutcome(): Promise<backup.DbUploadOutcome> {
+  return backup.uploadDbFileOutcome();
+}
+
+/** See `backup/download.ts`: true when the backup was put in place or merged in. */
+export function downloadDbFile(): Promise<boolean> {
+  return backup.downloadDbFile();
+}
+
+/** See `backup/download.ts`: how the download after sign-in ended. */
+export function downloadDbFileOutcome(): Promise<backup.DbDownloadOutcome> {
+  return backup.downloadDbFileOutcome();
+}
 export { DOWNLOAD_TIMEOUT_MS, transferTimeoutMs } from './backup/transfer';
 
 export {

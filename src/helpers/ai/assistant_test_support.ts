@@ -13,7 +13,6 @@ import type { RecordedRequest, StandinReply } from '../../../dev/standins/standi
 import { AI_PATHS, useAiStandin, type AiStandin } from './ai_test_support';
 import type { ChatBody } from './router';
 
-import { forgetBackupState } from '@/helpers/backup/side_files';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -29,7 +28,8 @@ import { User, type UserFields } from '@/models/user';
 import { clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
-import { sqlite, type Row } from '@/platform/sqlite';
+import type { Row } from '@/platform/sqlite';
+import { forgetBackupOf } from '@/test/backup';
 import { useTempFolders } from '@/test/temp';
 
 export type Gpt4oKind =
@@ -127,9 +127,7 @@ export function useAssistantEnv(): AssistantEnv {
       .getContainerClient('user-data')
       .getBlobClient(`${USER_ID}/${USER_ID}.db`)
       .deleteIfExists();
-    // Each test starts without a backup: the file no longer knows one, so its upload makes it
-    // (an upload never makes again a backup the file came from).
-    await forgetBackupState(sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`));
+    await forgetBackupOf(USER_ID);
     clearAnalyticsCalls();
   });
 
