@@ -3,12 +3,12 @@
 import { errorText } from '@/base/reply';
 import { recordsChangedUnderYou } from '@/base/records_changed';
 import { logger } from '@/platform/logger';
-import { sqlite, type SqliteDatabase } from '@/platform/sqlite';
+import type { SqliteDatabase } from '@/platform/sqlite';
 
 import { DBHelper } from '../db_helper_v2';
 import { mergeInto, type MergeCounts } from './merge_engine';
 import { deleteDatabaseFile } from './paths';
-import type { FetchedBackup } from './restore';
+import { openFetched, type FetchedBackup } from './restore';
 import { openBase, recordBase } from './side_files';
 
 /** This device's open file, if it is the one at `path` (the user who started the work). */
@@ -31,7 +31,7 @@ export async function mergeBackupInto(
   const base = withBase ? await openBase(path) : null;
   let theirs: SqliteDatabase | null = null;
   try {
-    theirs = await sqlite.openDatabase(backup.stagedPath);
+    theirs = await openFetched(backup);
     const remote = theirs;
     const local = await connectionOf(path);
     const counts = await local.transaction((txn) => mergeInto(txn, remote, base));
@@ -45,8 +45,10 @@ export async function mergeBackupInto(
   } finally {
     await base?.close().catch(() => undefined);
     await theirs?.close().catch(() => undefined);
-    await deleteDatabaseFile(backup.stagedPath).catch((e: unknown) =>
-      logger.log(`Could not remove the downloaded backup: ${errorText(e)}`),
-    );
+    if (backup.stagedPath != null) {
+      await deleteDatabaseFile(backup.stagedPath).catch((e: unknown) =>
+        logger.log(`Could not remove the downloaded backup: ${errorText(e)}`),
+      );
+    }
   }
 }

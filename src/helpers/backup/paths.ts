@@ -62,10 +62,14 @@ export async function holdsDatabase(path: string): Promise<boolean> {
   if (await sqlite.databaseExists(path)) return true;
   if (sqlite.restore === undefined) return false;
   const db = await sqlite.openDatabase(path);
+  let tables = 0;
   try {
     const rows = await db.rawQuery("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'");
-    return Number(rows[0]?.n ?? 0) > 0;
+    tables = Number(rows[0]?.n ?? 0);
   } finally {
     await db.close();
   }
+  // The open made an empty file: it goes again, and takes none of the storage's few files.
+  if (tables === 0) await sqlite.deleteDatabase(path);
+  return tables > 0;
 }

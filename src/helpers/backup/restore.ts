@@ -3,7 +3,7 @@
 import { errorText } from '@/base/reply';
 import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';
-import { sqlite } from '@/platform/sqlite';
+import { sqlite, type SqliteDatabase } from '@/platform/sqlite';
 
 import { DBHelper } from '../db_helper_v2';
 import { endReplace, shutForReplace } from '../db_session';
@@ -48,9 +48,7 @@ export async function quickCheck(path: string): Promise<string | null> {
   let db;
   try {
     db = await sqlite.openDatabase(path);
-    const rows = await db.rawQuery('PRAGMA quick_check');
-    const answers = rows.map((r) => String(Object.values(r)[0]));
-    return answers.length === 1 && answers[0] === 'ok' ? null : answers.slice(0, 3).join('; ');
+    return await checkOf(db);
   } catch (e) {
     return errorText(e);
   } finally {
@@ -58,9 +56,37 @@ export async function quickCheck(path: string): Promise<string | null> {
   }
 }
 
+async function checkOf(db: SqliteDatabase): Promise<string | null> {
+  try {
+    const rows = await db.rawQuery('PRAGMA quick_check');
+    const answers = rows.map((r) => String(Object.values(r)[0]));
+    return answers.length === 1 && answers[0] === 'ok' ? null : answers.slice(0, 3).join('; ');
+  } catch (e) {
+    return errorText(e);
+  }
+}
+
+/**
+ * The browser keeps a downloaded backup in memory: its storage holds only a few files, which
+ * the database and what is kept beside it need.
+ */
+export function inMemory(): boolean {
+  return sqlite.restore !== undefined && sqlite.openImage !== undefined;
+}
+
+/** Opens a checked backup for reading. */
+export function openFetched(
+  backup: Extract<FetchedBackup, { kind: 'ready' }>,
+): Promise<SqliteDatabase> {
+  return backup.stagedPath != null
+    ? sqlite.openDatabase(backup.stagedPath)
+    : sqlite.openImage!(backup.bytes);
+}
+
 /** A downloaded backup, checked whole and written beside the local file. */
 export type FetchedBackup =
-  | { kind: 'ready'; bytes: Uint8Array; etag: string | null; stagedPath: string }
+  /** `stagedPath`: where it was written; null in the browser, which checks it in memory. */
+  | { kind: 'ready'; bytes: Uint8Array; etag: string | null; stagedPath: string | null }
   | { kind: 'none' }
   | { kind: 'failed' };
 
@@ -88,6 +114,16 @@ export async function fetchBackup(
   }
   const fault = databaseFileFault(res.body);
   if (fault != null) throw new Error(`The downloaded database is refused: ${fault}`);
+  if (inMemory()) {
+    const image = await sqlite.openImage!(res.body);
+    try {
+      const check = await checkOf(image);
+      if (check != null) throw new Error(`The downloaded database is damaged: ${check}`);
+    } finally {
+      await image.close();
+    }
+    return { kind: 'ready', bytes: res.body, etag: etagOf(res), stagedPath: null };
+  }
   const stagedPath = stagedPathOf(path);
   try {
     await deleteDatabaseFile(stagedPath);
@@ -113,13 +149,8 @@ export async function installBackup(
   const token = shutForReplace();
   try {
     await new DBHelper().closeConnection();
-    if (sqlite.restore !== undefined) {
-      await sqlite.restore(path, backup.bytes);
-      await deleteDatabaseFile(backup.stagedPath);
-    } else {
-      await writeDatabaseFile(path, backup.bytes);
-      await deleteDatabaseFile(backup.stagedPath);
-    }
+    await writeDatabaseFile(path, backup.bytes);
+    if (backup.stagedPath != null) await deleteDatabaseFile(backup.stagedPath);
   } finally {
     endReplace(token);
   }

@@ -60,6 +60,8 @@ function change(work: () => Promise<void>): Promise<void> {
 async function withState<T>(dbPath: string, work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
   const db = await sqlite.openDatabase(syncPathOf(dbPath));
   try {
+    // No journal file: the browser's storage holds only a few files.
+    await db.rawQuery('PRAGMA journal_mode = MEMORY');
     await db.execute('CREATE TABLE IF NOT EXISTS state (key TEXT PRIMARY KEY, value TEXT)');
     return await work(db);
   } finally {

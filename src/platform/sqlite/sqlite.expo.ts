@@ -31,10 +31,23 @@ function inTurn<T>(oneAtATime: boolean, work: () => Promise<T>): Promise<T> {
 
 async function expoDriver(path: string, oneAtATime: boolean): Promise<SqliteDriver> {
   const { directory, name } = split(path);
-  const turn = <T>(work: () => Promise<T>) => inTurn(oneAtATime, work);
-  const db = await turn(() =>
+  const db = await inTurn(oneAtATime, () =>
     ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined),
   );
+  return driverOf(db, oneAtATime);
+}
+
+/** A database in memory, from a file's bytes (its own engine file, none of the storage's). */
+export async function expoImageDriver(
+  bytes: Uint8Array,
+  oneAtATime: boolean,
+): Promise<SqliteDriver> {
+  const db = await inTurn(oneAtATime, () => ExpoSQLite.deserializeDatabaseAsync(bytes));
+  return driverOf(db, oneAtATime);
+}
+
+function driverOf(db: ExpoSQLite.SQLiteDatabase, oneAtATime: boolean): SqliteDriver {
+  const turn = <T>(work: () => Promise<T>) => inTurn(oneAtATime, work);
   return {
     async run(sql, args) {
       const r = await turn(() => db.runAsync(sql, bind(args)));
@@ -68,6 +81,7 @@ export function expoSqliteFactory(
   return makeFactory({
     getDatabasesPath: async () => ExpoSQLite.defaultDatabaseDirectory,
     openDriver: (path) => expoDriver(path, oneAtATime),
+    openImageDriver: (bytes) => expoImageDriver(bytes, oneAtATime),
     deleteFile: async (path) => {
       const { directory, name } = split(path);
       await inTurn(oneAtATime, () => ExpoSQLite.deleteDatabaseAsync(name, directory || undefined));
