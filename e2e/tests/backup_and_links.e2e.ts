@@ -1,6 +1,6 @@
 // The database backup of the web build reaches the blob emulator, and app links open pages.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,7 +38,11 @@ test('a change is backed up: the database lands in the blob emulator', async ({
   }
 });
 
-test('the backup is restored over later local changes', async ({ page, signedInUser }) => {
+test('a backup changed by another device is merged in the browser, whose side files survive a reload', async ({
+  page,
+  signedInUser,
+  services,
+}) => {
   expect(signedInUser.onboarding).toBe(true);
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
@@ -46,23 +50,54 @@ test('the backup is restored over later local changes', async ({ page, signedInU
   expect(
     await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(70)),
   ).toBe(true);
-  await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeight(90));
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
-    90,
-  ]);
 
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.restoreBackup())).toBe(
-    true,
-  );
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
-    70,
-  ]);
-  // The restored database survives a reload.
-  await page.reload();
-  await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
-  expect(await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.weights())).toEqual([
-    70,
-  ]);
+  // Another phone of the same user logs a glass of water and backs up.
+  const url = `${services.blobEndpoint}/user-data/${signedInUser.id}/${signedInUser.id}.db?${signedInUser.sasToken}`;
+  const dir = mkdtempSync(join(tmpdir(), 'tavo-backup-'));
+  const read = async (sql: string) => {
+    const file = join(dir, `read-${Math.random()}.db`);
+    writeFileSync(file, Buffer.from(await (await fetch(url)).arrayBuffer()));
+    const db = new Database(file, { readonly: true });
+    try {
+      return db.prepare(sql).all() as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    const other = join(dir, 'other.db');
+    writeFileSync(other, Buffer.from(await (await fetch(url)).arrayBuffer()));
+    const db = new Database(other);
+    db.prepare("INSERT INTO water (water, dateTime) VALUES (3, '2026-03-01 08:00:00')").run();
+    db.close();
+    const put = await fetch(url, {
+      method: 'PUT',
+      headers: { 'x-ms-blob-type': 'BlockBlob' },
+      body: readFileSync(other),
+    });
+    expect(put.status).toBe(201);
+
+    // A reload keeps the base and the ETag beside the browser's database.
+    await page.reload();
+    await expect(page.getByTestId('nav-bar')).toBeVisible();
+    await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes(`/user-data/${signedInUser.id}/${signedInUser.id}.db`))
+        sent.push(req.method());
+    });
+    expect(
+      await page.evaluate(() => (globalThis as WithHooks).__tavoPreview!.logWeightAndBackUp(90)),
+    ).toBe(true);
+
+    // Refused on the ETag it kept, the browser merged the backup in and sent the result.
+    expect(sent).toEqual(['PUT', 'GET', 'PUT']);
+    expect((await read('SELECT water FROM water')).map((r) => r.water)).toEqual([3]);
+    expect((await read('SELECT weight FROM weights')).map((r) => r.weight)).toContain(90);
+    await expect(page.getByText('Records from your other device were added.')).toBeVisible();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('app links: a widget link opens the typed-meal entry, an in-app path opens its page', async ({

@@ -18,9 +18,7 @@ import {
   deleteFileFromAzure,
   DOWNLOAD_TIMEOUT_MS,
   downloadDbFile,
-  isDatabaseUnbackedUp,
   isVideoUploadedToAzure,
-  markDatabaseUnbackedUp,
   type UploadSource,
   transferTimeoutMs,
   uploadDbFileToAzure,
@@ -80,6 +78,13 @@ async function localDbPath(): Promise<string> {
   return sqlite.joinPath(await sqlite.getDatabasesPath(), `${USER_ID}.db`);
 }
 
+/** The local file and what is kept beside it are gone (as after a sign-out). */
+async function dropLocalFile(): Promise<void> {
+  await new DBHelper().closeConnection();
+  const path = await localDbPath();
+  for (const f of [path, `${path}.base`, `${path}.sync`]) await sqlite.deleteDatabase(f);
+}
+
 async function openDb() {
   const db = await new DBHelper().database;
   await db.execute('CREATE TABLE IF NOT EXISTS probe (n INTEGER)');
@@ -113,7 +118,8 @@ describe('the database backup', () => {
     const uploaded = await blob(`${USER_ID}.db`);
     expect(probeRows(uploaded!)).toEqual([1, 2, 3]);
 
-    await db.execute('DELETE FROM probe');
+    // As after a sign-out: no local file, so the backup is put in its place.
+    await dropLocalFile();
     expect(await downloadDbFile()).toBe(true);
     expect(new Uint8Array(readFileSync(await localDbPath()))).toEqual(new Uint8Array(uploaded!));
     // The next query reopens the replaced file.
@@ -294,8 +300,9 @@ describe('restoring the backup', () => {
     expect(readdirSync(dir).filter((f) => f.includes('.restore'))).toEqual([]);
   }
 
-  it('replaces the local file with a whole, sound backup', async () => {
+  it('puts a whole, sound backup in place of a missing local file', async () => {
     await localDatabaseOf200();
+    await dropLocalFile();
     const good = databaseBytes(30);
     await putBackup(good);
     expect(await downloadDbFile()).toBe(true);
@@ -350,35 +357,6 @@ describe('restoring the backup', () => {
     expect(await downloadDbFile()).toBe(false);
     await expectLocalUntouched(before);
   });
-
-  it('uploads a file kept without a backup at the next sign-in instead of restoring over it', async () => {
-    // The backup the local file came from holds 30 rows; 170 more were added since.
-    await signIn();
-    await putBackup(databaseBytes(30));
-    expect(await downloadDbFile()).toBe(true);
-    const db = await openDb();
-    await db.execute(
-      'WITH RECURSIVE s(n) AS (SELECT 31 UNION ALL SELECT n + 1 FROM s WHERE n < 200) ' +
-        'INSERT INTO probe (n) SELECT n FROM s',
-    );
-    await markDatabaseUnbackedUp();
-
-    // The upload fails: the kept file stays, marked, and no restore replaces it.
-    await signIn(azurite.userDataSas('r'));
-    expect(await downloadDbFile()).toBe(false);
-    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(true);
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
-
-    await signIn();
-    expect(await downloadDbFile()).toBe(false);
-    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(false);
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(200);
-    const rows = await (await new DBHelper().database).rawQuery('SELECT COUNT(*) AS c FROM probe');
-    expect(rows[0].c).toBe(200);
-    // Unmarked now, the next sign-in restores as usual.
-    await putBackup(databaseBytes(30));
-    expect(await downloadDbFile()).toBe(true);
-  });
 });
 
 describe('uploads never replace a backup the file did not come from', () => {
@@ -417,6 +395,7 @@ describe('uploads never replace a backup the file did not come from', () => {
 
   /** A local file restored from the backup, after which another device wrote a new backup. */
   async function staleLocalFile(): Promise<void> {
+    await dropLocalFile();
     await putBackup(databaseBytes(10));
     expect(await downloadDbFile()).toBe(true);
     await putBackup(databaseBytes(30));
@@ -432,26 +411,30 @@ describe('uploads never replace a backup the file did not come from', () => {
       { 'If-Match': expect.any(String) },
       '412 ConditionNotMet',
     ],
-  ])('%s: the backup is restored and the local file kept aside', async (_c, arrange, sent, why) => {
-    await signIn();
-    await putBackup(databaseBytes(30));
-    await arrange();
-    const spy = jest.spyOn(http, 'request');
+  ])(
+    '%s: the backup is merged into it and the result sent on its ETag',
+    async (_c, arrange, sent, why) => {
+      await signIn();
+      await putBackup(databaseBytes(30));
+      await arrange();
+      const spy = jest.spyOn(http, 'request');
 
-    expect(await uploadDbFileToAzure()).toBe(false);
+      expect(await uploadDbFileToAzure()).toBe(true);
 
-    expect(puts(spy).map((r) => r.headers)).toEqual([expect.objectContaining(sent)]);
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
-    expect(await localRows()).toBe(30);
-    const aside = await keptAside();
-    expect(aside).toHaveLength(1);
-    expect(aside[0]).toContain(999);
-    expect(logs).toContainEqual(expect.stringContaining(`Database upload refused (${why})`));
-    // The restored file came from the backup: its next upload goes through.
-    await (await new DBHelper().database).execute('INSERT INTO probe (n) VALUES (31)');
-    expect(await uploadDbFileToAzure()).toBe(true);
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(31);
-  });
+      expect(puts(spy).map((r) => r.headers)).toEqual([
+        expect.objectContaining(sent),
+        expect.objectContaining({ 'If-Match': expect.any(String) }),
+      ]);
+      expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(31);
+      expect(await localRows()).toBe(31);
+      expect(await keptAside()).toEqual([]);
+      expect(logs).toContainEqual(expect.stringContaining(`Database upload refused (${why})`));
+      // The merged file is the backup now: its next upload goes through at once.
+      await (await new DBHelper().database).execute('INSERT INTO probe (n) VALUES (31)');
+      expect(await uploadDbFileToAzure()).toBe(true);
+      expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(32);
+    },
+  );
 
   it('a file created here makes the first backup, and uploads on the ETag after that', async () => {
     await signIn();
@@ -470,15 +453,22 @@ describe('uploads never replace a backup the file did not come from', () => {
   });
 
   it.each([
-    ['with a backup: learns its ETag once', true, { 'If-Match': expect.any(String) }],
-    ['without a backup: may only create one', false, { 'If-None-Match': '*' }],
-  ])('a file from before the ETags were kept, %s', async (_c, backupExists, sent) => {
+    [
+      'with a backup: adds to it, then sends on its ETag',
+      true,
+      { 'If-Match': expect.any(String) },
+      30,
+    ],
+    ['without a backup: may only create one', false, { 'If-None-Match': '*' }, 2],
+  ])('a file without side files, %s', async (_c, backupExists, sent, rows) => {
     await signIn();
     const db = await openDb();
     await db.execute('DELETE FROM probe');
     await db.execute('INSERT INTO probe (n) VALUES (1), (2)');
     const path = await localDbPath();
-    for (const mark of ['.etag', '.creatednew']) await fileSystem.delete(path + mark);
+    await new DBHelper().closeConnection();
+    for (const side of ['.base', '.sync', '.etag', '.creatednew'])
+      await fileSystem.delete(path + side);
     const container = azurite.service.getContainerClient('user-data');
     if (backupExists) await putBackup(databaseBytes(30));
     else await container.deleteBlob(`${USER_ID}/${USER_ID}.db`).catch(() => {});
@@ -488,43 +478,46 @@ describe('uploads never replace a backup the file did not come from', () => {
     expect(await uploadDbFileToAzure()).toBe(true);
 
     const sentRequests = puts(spy);
-    expect(sentRequests.map((r) => r.method)).toEqual(['HEAD', 'PUT', 'PUT']);
-    expect(sentRequests[1].headers).toEqual(expect.objectContaining(sent));
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toEqual([1, 2]);
+    // Never a HEAD that would let a stale file learn the newer backup's ETag.
+    expect(sentRequests.map((r) => r.method)).toEqual(['PUT', 'PUT']);
+    expect(sentRequests[0].headers).toEqual(expect.objectContaining(sent));
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(rows);
   });
 
-  it('a file whose backup was deleted since makes it again', async () => {
+  it('a file whose backup was deleted since does not make it again; the next sign-in does', async () => {
     await signIn();
+    await dropLocalFile();
     await putBackup(databaseBytes(10));
     expect(await downloadDbFile()).toBe(true);
     await azurite.service.getContainerClient('user-data').deleteBlob(`${USER_ID}/${USER_ID}.db`);
     await (await openDb()).execute('INSERT INTO probe (n) VALUES (11)');
     const spy = jest.spyOn(http, 'request');
-    expect(await uploadDbFileToAzure()).toBe(true);
+    expect(await uploadDbFileToAzure()).toBe(false);
     expect(puts(spy).map((r) => r.headers)).toEqual([
       expect.objectContaining({ 'If-Match': expect.any(String) }),
-      expect.objectContaining({ 'If-None-Match': '*' }),
     ]);
+    expect(await blob(`${USER_ID}.db`)).toBeNull();
+
+    // Signed in again, the folder is there and empty: the file makes the backup.
+    expect(await downloadDbFile()).toBe(false);
+    expect(await uploadDbFileToAzure()).toBe(true);
     expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(11);
     expect(await keptAside()).toEqual([]);
   });
 
-  it('a file kept at sign-out whose backup another device replaced goes aside at the next sign-in', async () => {
+  it('a file kept at sign-out whose backup another device replaced is merged at the next sign-in', async () => {
     await signIn();
+    await dropLocalFile();
     await putBackup(databaseBytes(10));
     expect(await downloadDbFile()).toBe(true);
     await (await openDb()).execute('INSERT INTO probe (n) VALUES (999)');
-    await markDatabaseUnbackedUp();
     await putBackup(databaseBytes(30));
 
     expect(await downloadDbFile()).toBe(true);
 
-    expect(await isDatabaseUnbackedUp(USER_ID)).toBe(false);
-    expect(await localRows()).toBe(30);
-    const aside = await keptAside();
-    expect(aside).toHaveLength(1);
-    expect(aside[0]).toContain(999);
-    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(30);
+    expect(await localRows()).toBe(31);
+    expect(await keptAside()).toEqual([]);
+    expect(probeRows((await blob(`${USER_ID}.db`))!)).toHaveLength(31);
   });
 
   it('a refused upload whose backup cannot be fetched keeps the local file as it is', async () => {
@@ -546,6 +539,7 @@ describe('uploads never replace a backup the file did not come from', () => {
 
   it('a restore refuses ordinary writes until it has ended, instead of losing them', async () => {
     await signIn();
+    await dropLocalFile();
     await openDb();
     await putBackup(databaseBytes(30));
     const real = http.request.bind(http);

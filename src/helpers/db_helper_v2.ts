@@ -8,13 +8,13 @@ import {
   type SqliteExecutor,
 } from '@/platform/sqlite';
 
-import { clearCreatedNew, forgetBackupState, markCreatedNew } from './db_backup_state';
+import { clearCreatedNew, forgetBackupState, markCreatedNew } from './backup/side_files';
 import { ensureIndexes } from './db_indexes';
 import { SCHEMA_VERSION, createDb } from './db_schema';
 import { checkDatabaseOpen, DatabaseSignedOutError, shutAfterSignOut } from './db_session';
 import { openWithBackfill, upgradeDb } from './db_upgrade';
 import { getUserFromSharedPreference } from './helper_functions';
-import { currentPeriod, isCurrentPeriod } from './session_period';
+import { currentPeriod, isCurrentPeriod, type SessionPeriod } from './session_period';
 
 /** Text of a caught error, as it goes into log lines and wrapped messages. */
 export function dbErrorText(e: unknown): string {
@@ -65,6 +65,55 @@ async function storedUserFileName(): Promise<string> {
 
 /** The one connection the whole app shares; empty until the first use. */
 let connectionSlot: SqliteDatabase | null = null;
+/** The signed-in period the shared connection was opened in, and its face for that period. */
+let slotPeriod: SessionPeriod | null = null;
+let slotFace: SqliteDatabase | null = null;
+
+/**
+ * The connection as the work of one signed-in period sees it: every statement through it is
+ * refused once that period has ended, so work that took it before a sign-out (or a change of
+ * user) can never write into whatever file is open afterwards.
+ */
+function periodBound(db: SqliteDatabase, period: SessionPeriod): SqliteDatabase {
+  const owned =
+    <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      isCurrentPeriod(period) ? f(...args) : Promise.reject(new DatabaseSignedOutError());
+  return {
+    get path() {
+      return db.path;
+    },
+    get isOpen() {
+      return db.isOpen;
+    },
+    execute: owned((sql, args) => db.execute(sql, args)),
+    rawQuery: owned((sql, args) => db.rawQuery(sql, args)),
+    rawInsert: owned((sql, args) => db.rawInsert(sql, args)),
+    rawUpdate: owned((sql, args) => db.rawUpdate(sql, args)),
+    query: owned((table, options) => db.query(table, options)),
+    insert: owned((table, values, options) => db.insert(table, values, options)),
+    update: owned((table, values, options) => db.update(table, values, options)),
+    delete: owned((table, options) => db.delete(table, options)),
+    batch: () => {
+      if (!isCurrentPeriod(period)) throw new DatabaseSignedOutError();
+      return db.batch();
+    },
+    transaction: owned((action) => db.transaction(action)),
+    getVersion: owned(() => db.getVersion()),
+    setVersion: owned((version) => db.setVersion(version)),
+    serialize: () => db.serialize(),
+    close: () => db.close(),
+  };
+}
+
+function faceOf(db: SqliteDatabase): SqliteDatabase {
+  const period = currentPeriod();
+  if (slotFace == null || slotPeriod !== period) {
+    slotPeriod = period;
+    slotFace = periodBound(db, period);
+  }
+  return slotFace;
+}
 /** An open in progress, which a close waits for so that it cannot leave a connection behind. */
 let opening: Promise<SqliteDatabase> | null = null;
 
@@ -95,7 +144,13 @@ export class DBHelper {
       return Promise.reject(e);
     }
     const current = connectionSlot;
-    if (current?.isOpen) return Promise.resolve(current);
+    if (current?.isOpen) {
+      // Sign-out's own backup reads the file of the period that just ended.
+      if (forBackup) return Promise.resolve(current);
+      // A connection left open from an earlier period is not this period's: it opens anew.
+      if (slotPeriod === currentPeriod()) return Promise.resolve(faceOf(current));
+      return this.closeConnection().then(() => this.openSlot(false));
+    }
     return this.openSlot(forBackup);
   }
 
@@ -105,11 +160,15 @@ export class DBHelper {
       opening = null;
     }));
     const db = await pending;
-    connectionSlot = db;
+    if (connectionSlot !== db) {
+      connectionSlot = db;
+      slotPeriod = started;
+      slotFace = periodBound(db, started);
+    }
     // An open that straddled a sign-out or a sign-in belongs to the period it began in: its
     // write must not land in whatever file is open now.
     if (!forBackup && !isCurrentPeriod(started)) throw new DatabaseSignedOutError();
-    return db;
+    return forBackup ? db : faceOf(db);
   }
 
   /** Closes the shared connection, waiting for an open in progress; never opens one. */
@@ -121,7 +180,11 @@ export class DBHelper {
     const current = connectionSlot;
     if (current?.isOpen) {
       await current.close();
-      if (connectionSlot === current) connectionSlot = null;
+      if (connectionSlot === current) {
+        connectionSlot = null;
+        slotFace = null;
+        slotPeriod = null;
+      }
     }
   }
 

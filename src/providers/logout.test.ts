@@ -234,7 +234,7 @@ describe('logoutUser', () => {
     await signedInWithDatabase(true);
   });
 
-  it('uploads a kept, un-backed-up file at the next sign-in before any restore', async () => {
+  it('merges a kept, un-backed-up file at the next sign-in, never restoring over it', async () => {
     // An older backup of the same user.
     await signedInWithDatabase(true);
     expect(await uploadDbFileToAzure()).toBe(true);
@@ -251,7 +251,7 @@ describe('logoutUser', () => {
     );
     expect(await logoutUser(new RootProviders())).toEqual({ database: 'keptUnbackedUp' });
 
-    // The same user signs in again: the sign-in's restore uploads the kept file instead.
+    // The same user signs in again: the backup is merged into the kept file, which goes up.
     await storeUserInSharedPreference(
       new User({
         id: USER_ID,
@@ -260,7 +260,7 @@ describe('logoutUser', () => {
         onboarding: true,
       }),
     );
-    expect(await downloadDbFile()).toBe(false);
+    expect(await downloadDbFile()).toBe(true);
     const rows = await (
       await new DBHelper().database
     ).rawQuery("SELECT date FROM streak_table WHERE date = '2026-12-21'");

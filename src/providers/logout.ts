@@ -1,6 +1,6 @@
 import { errorText } from '@/base/reply';
 import { AppConfigUtil } from '@/helpers/app_features';
-import { markDatabaseUnbackedUp, uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { removeKeptAside, uploadDbFileOutcome } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { beginSignOut, endSignOut } from '@/helpers/db_session';
 import { signOutOfGoogle } from '@/helpers/google_auth';
@@ -106,16 +106,21 @@ export async function logoutUser(
   try {
     const user = await getUserFromSharedPreference();
     let backedUp = true;
-    if (user?.onboarding === true && !deleted) backedUp = await uploadDbFileToAzure();
+    if (user?.onboarding === true && !deleted) {
+      const upload = await uploadDbFileOutcome();
+      // A file kept aside that could not be merged yet holds records the backup lacks too.
+      backedUp =
+        (upload.kind === 'uploaded' || upload.kind === 'merged') && upload.keptAsideLeft === 0;
+    }
     await signOutOfGoogle();
     if (backedUp) {
       await new DBHelper().closeAndDeleteDatabase();
+      if (user?.id != null && user.id !== '') await removeKeptAside(user.id);
       outcome = { database: 'deleted' };
     } else {
-      // Deleting now would lose everything since the last good backup.
+      // Deleting now would lose everything since the last good backup. The next sign-in of
+      // this user merges the kept file with the backup; it never restores over it.
       logger.log('Database backup failed: the local database file is kept.');
-      // The next sign-in uploads it before any restore could replace it.
-      await markDatabaseUnbackedUp();
       outcome = { database: 'keptUnbackedUp' };
     }
   } catch (e) {

@@ -7,9 +7,16 @@ import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 
-
 /** The totals in the order their reads were started. */
-const TOTAL_KEYS = ['water', 'calories', 'protein', 'carbohydrates', 'fats', 'fiber', 'sugar'] as const;
+const TOTAL_KEYS = [
+  'water',
+  'calories',
+  'protein',
+  'carbohydrates',
+  'fats',
+  'fiber',
+  'sugar',
+] as const;
 
 /** The day the History tab shows: its meals and its totals of water and nutrients. */
 export class MealsProvider extends ChangeNotifier {
@@ -108,6 +115,7 @@ export class MealsProvider extends ChangeNotifier {
 
   /** The day's meals; the loading state shows only before the first list. */
   async fetchMeals(day: Date): Promise<void> {
+    this.shownDay = day;
     const request = ++this.mealsRequest;
     const sinceReset = this.beginRead();
     const current = () => sinceReset() && request === this.mealsRequest;
@@ -131,8 +139,20 @@ export class MealsProvider extends ChangeNotifier {
     }
   }
 
+  /** The day last read, read again when records changed under the app. */
+  private shownDay: Date | null = null;
+
+  /** Records changed under the app (a merge with the backup): the day shown is read anew. */
+  async readAgain(): Promise<void> {
+    const day = this.shownDay;
+    if (day == null) return;
+    await this.initializedata(day);
+    await this.fetchMeals(day);
+  }
+
   /** Sign-out: the meals and the totals of the last day shown are forgotten. */
   reset(): void {
+    this.shownDay = null;
     this.dropReadsInFlight();
     this.meals = null;
     this.isLoading = false;

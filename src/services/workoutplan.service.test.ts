@@ -10,6 +10,7 @@ import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
 
 import { dayOfWeekToNumber, fetchWorkoutPlans } from './workoutplan.service';
+import { forgetBackupOf } from '@/test/backup';
 
 useTempFolders();
 
@@ -45,6 +46,7 @@ beforeEach(async () => {
     .getContainerClient(azurite.userContainer)
     .deleteBlob(`${USER_ID}/${USER_ID}.db`)
     .catch(() => {});
+  await forgetBackupOf(USER_ID);
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
     logs.push(a.map(String).join(' '));

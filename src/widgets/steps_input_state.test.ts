@@ -12,6 +12,7 @@ import type { Row } from '@/platform/sqlite';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
+import { forgetBackupOf } from '@/test/backup';
 
 import {
   parseStepsText,
@@ -45,6 +46,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   for (const t of ['steps', 'streak_table']) await dbHelper.deleteDataByQuery(t, '1 = 1', []);
   await blob().deleteIfExists();
+  await forgetBackupOf(USER_ID);
   clearAnalyticsCalls();
   healthConnectForTests.reset();
 });
@@ -162,7 +164,9 @@ describe('saving', () => {
     expect(
       analyticsCalls().some(
         (c) =>
-          c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Steps Added Manually',
+          c.service === 'mixpanel' &&
+          c.method === 'track' &&
+          c.eventName === 'Steps Added Manually',
       ),
     ).toBe(true);
     expect(await blob().exists()).toBe(true);

@@ -13,6 +13,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import type { StreamedResponse } from '@/platform/http';
 import { logger } from '@/platform/logger';
+import { currentPeriod, type SessionPeriod } from '@/helpers/session_period';
 
 import { getData } from './assistant_data';
 import { getRouterResponse, type AssistantChatMessage } from './assistant_router';
@@ -114,6 +115,7 @@ const firstOfType = (requests: readonly unknown[], type: string): JsonMap | unde
 async function carryOutWrites(
   writes: unknown,
   messages: readonly AssistantChatMessage[],
+  period: SessionPeriod,
 ): Promise<WriteStatus[]> {
   if (!Array.isArray(writes)) throw new TypeError('"writeRequested" is not a list');
   const workouts = firstOfType(writes, 'workouts');
@@ -128,7 +130,7 @@ async function carryOutWrites(
     else workouts.workoutSummary = await summarizeWorkoutFromChat(messages);
   }
   if (sets) sets.setSummary = await summarizeSetFromChat(messages);
-  return writeData(writes, planFlag);
+  return writeData(writes, planFlag, period);
 }
 
 /**
@@ -145,6 +147,8 @@ export async function getChatResponse(
   const endpoint = await endpointFor('vision');
   const user = await getUserFromSharedPreference();
 
+  // The turn's writes belong to the sign-in it started in, however late the answers come.
+  const period = currentPeriod();
   const routing = await getRouterResponse(messages);
   developerLog(`[routerResponseMap] ${promptText(routing)}`);
 
@@ -152,7 +156,9 @@ export async function getChatResponse(
   developerLog(`[dataResultMap] ${promptText(dataResult)}`);
 
   const statuses =
-    'writeRequested' in routing ? await carryOutWrites(routing.writeRequested, messages) : [];
+    'writeRequested' in routing
+      ? await carryOutWrites(routing.writeRequested, messages, period)
+      : [];
 
   unawaited(uploadDbFileToAzure(), (e) => logger.log(`Database upload failed: ${errorText(e)}`));
 

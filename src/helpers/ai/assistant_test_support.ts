@@ -29,6 +29,7 @@ import { clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import type { Row } from '@/platform/sqlite';
+import { forgetBackupOf } from '@/test/backup';
 import { useTempFolders } from '@/test/temp';
 
 export type Gpt4oKind =
@@ -126,6 +127,7 @@ export function useAssistantEnv(): AssistantEnv {
       .getContainerClient('user-data')
       .getBlobClient(`${USER_ID}/${USER_ID}.db`)
       .deleteIfExists();
+    await forgetBackupOf(USER_ID);
     clearAnalyticsCalls();
   });
 

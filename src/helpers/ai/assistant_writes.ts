@@ -12,6 +12,8 @@ import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { insertToCustomRecipe } from '@/helpers/custom_recipes';
 import { logger } from '@/platform/logger';
+import { DatabaseSignedOutError } from '@/helpers/db_session';
+import { currentPeriod, isCurrentPeriod, type SessionPeriod } from '@/helpers/session_period';
 
 import { findBestMatch } from './exercise_matching';
 import { getNutrition } from './nutrition';
@@ -40,6 +42,14 @@ const developerLog = (line: string): void => logger.debug(line);
 
 // ---------------------------------------------------------------------------------------------
 // Shared handlers
+
+/**
+ * A turn's writes belong to the sign-in the turn started in: an answer that comes after a
+ * sign-out, or after another user signed in, writes nothing.
+ */
+function checkPeriod(period: SessionPeriod): void {
+  if (!isCurrentPeriod(period)) throw new DatabaseSignedOutError();
+}
 
 let sharedMealHandler: MealHandler | null = null;
 let sharedWorkoutHandler: WorkoutHandler | null = null;
@@ -162,24 +172,33 @@ function hasSeveralItems(items: unknown): boolean {
  * enrichment. Gives the id of the meal row (several items) or of the item row, as text. A
  * value of the wrong kind or a failed insert reaches the caller.
  */
-export async function writeMeals(meal: MealWriteInput): Promise<string> {
+export async function writeMeals(
+  meal: MealWriteInput,
+  period: SessionPeriod = currentPeriod(),
+): Promise<string> {
+  const owned = () => checkPeriod(period);
   const copy = JSON.parse(JSON.stringify(meal)) as JsonMap;
   const dateTime = currentDateTimeText();
   const name = optionalText(copy.name, 'The meal name');
   const handler = mealHandler();
 
   if (hasSeveralItems(copy.items)) {
+    owned();
     const mealId = await handler.insertMeal(new MealInfo({ name, items: [] }));
     const items = typeof copy.items === 'string' ? (JSON.parse(copy.items) as unknown) : copy.items;
     if (Array.isArray(items)) {
       const records = items.map((element) => itemOf(element, dateTime, mealId, false));
-      for (const item of records) await handler.addIngredient(item);
+      for (const item of records) {
+        owned();
+        await handler.addIngredient(item);
+      }
     }
     return String(mealId);
   }
 
   const decoded = JSON.parse(requireText(copy.items, 'The meal items')) as unknown;
   const first = requireList(decoded, 'The meal items')[0];
+  owned();
   const id = await handler.addIngredient(itemOf(first, dateTime, null, true));
   return String(id);
 }
@@ -422,12 +441,12 @@ export type WriteStatus =
 
 const outcome = (ok: boolean): 'success' | 'failed' => (ok ? 'success' : 'failed');
 
-async function writeMealRequest(request: JsonMap): Promise<WriteStatus> {
+async function writeMealRequest(request: JsonMap, period: SessionPeriod): Promise<WriteStatus> {
   const result = await getNutrition(requireText(request.value, 'The meal description'));
   const items = analysedItemsText(result.data);
   if (items == null) return { type: 'meals', status: 'failed' };
   getMixpanel()?.track('Meal tracked by tavochat - tavo chat');
-  await writeMeals({ name: result.data.name, items });
+  await writeMeals({ name: result.data.name, items }, period);
   return { type: 'meals', status: 'success' };
 }
 
@@ -470,14 +489,16 @@ async function writeSetRequest(request: JsonMap): Promise<WriteStatus> {
 export async function writeData(
   requests: readonly unknown[],
   planFlag: boolean,
+  period: SessionPeriod = currentPeriod(),
 ): Promise<WriteStatus[]> {
   developerLog('writedata');
   const statuses: WriteStatus[] = [];
   for (const element of requests) {
     const request = requireMap(element, 'A write request');
+    checkPeriod(period);
     switch (request.type) {
       case 'meals':
-        statuses.push(await writeMealRequest(request));
+        statuses.push(await writeMealRequest(request, period));
         break;
       case 'workouts':
         statuses.push(await writeWorkoutRequest(request, planFlag));
@@ -492,6 +513,8 @@ export async function writeData(
         break;
     }
   }
-  unawaited(uploadDbFileToAzure(), (e) => logger.log(`Database upload failed: ${errorText(e)}`));
+  if (isCurrentPeriod(period)) {
+    unawaited(uploadDbFileToAzure(), (e) => logger.log(`Database upload failed: ${errorText(e)}`));
+  }
   return statuses;
 }

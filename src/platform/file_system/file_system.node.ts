@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -47,6 +47,7 @@ export const fileSystem = {
   makeDir: async (path) => {
     await mkdir(path, { recursive: true });
   },
+  list: async (dir) => (existsSync(dir) ? readdir(dir) : []),
 } satisfies FileSystem;
 
 export type { FileSystem } from './types';

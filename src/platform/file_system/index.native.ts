@@ -37,6 +37,10 @@ export const fileSystem = {
     const d = new Directory(asUri(path));
     if (!d.exists) d.create({ intermediates: true });
   },
+  list: async (dir) => {
+    const d = new Directory(asUri(dir));
+    return d.exists ? d.list().map((entry) => entry.name) : [];
+  },
 } satisfies FileSystem;
 
 export function setFileSystemRoots(_roots: { documents?: string; temporary?: string }): void {

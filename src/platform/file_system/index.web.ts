@@ -9,7 +9,8 @@ export const fileSystem = {
   documentsDir: async () => '/documents',
   temporaryDir: async () => '/tmp',
   join: (...parts) => parts.filter(Boolean).join('/').replace(/\/+/g, '/'),
-  exists: async (path) => files.has(path) || [...files.keys()].some((k) => k.startsWith(`${path}/`)),
+  exists: async (path) =>
+    files.has(path) || [...files.keys()].some((k) => k.startsWith(`${path}/`)),
   readBytes: async (path) => {
     const b = files.get(path);
     if (!b) throw new Error(`File not found: ${path}`);
@@ -37,6 +38,12 @@ export const fileSystem = {
     files.delete(from);
   },
   makeDir: async () => undefined,
+  list: async (dir) => {
+    const prefix = `${dir.replace(/\/+$/, '')}/`;
+    return [...files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+  },
 } satisfies FileSystem;
 
 export function setFileSystemRoots(_roots: { documents?: string; temporary?: string }): void {}

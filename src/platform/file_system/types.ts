@@ -18,4 +18,6 @@ export interface FileSystem {
    */
   move(from: string, to: string): Promise<void>;
   makeDir(path: string): Promise<void>;
+  /** The names of the files in a folder (none when it does not exist). */
+  list(dir: string): Promise<string[]>;
 }

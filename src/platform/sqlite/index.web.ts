@@ -4,7 +4,7 @@ import type { OpenOptions, SqliteFactory } from './types';
 const known = new Set<string>();
 
 // OPFS files cannot be listed from here; the preview only needs to know about files it opened.
-const factory = expoSqliteFactory(async (path) => known.has(path));
+const factory = expoSqliteFactory(async (path) => known.has(path), undefined, true);
 export const sqlite = {
   ...factory,
   openDatabase: async (path: string, options?: OpenOptions) => {

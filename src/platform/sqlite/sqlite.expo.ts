@@ -5,27 +5,60 @@ import type { Row, SqlValue, SqliteDriver, SqliteFactory } from './types';
 
 function split(path: string): { directory: string; name: string } {
   const i = path.lastIndexOf('/');
-  return i < 0 ? { directory: '', name: path } : { directory: path.slice(0, i), name: path.slice(i + 1) };
+  return i < 0
+    ? { directory: '', name: path }
+    : { directory: path.slice(0, i), name: path.slice(i + 1) };
 }
 
 type Bindable = string | number | null | Uint8Array;
 const bind = (args: SqlValue[]): Bindable[] =>
   args.map((a) => (typeof a === 'bigint' ? Number(a) : a));
 
-async function expoDriver(path: string): Promise<SqliteDriver> {
+/**
+ * The browser's build runs SQLite in one worker, whose engine cannot take a second call while
+ * one is under way: calls on different connections (the database, its side files, a backup
+ * being merged) would interleave there. Where `oneAtATime` is set, every call waits for the
+ * one before it, whatever its connection.
+ */
+let engineTail: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(oneAtATime: boolean, work: () => Promise<T>): Promise<T> {
+  if (!oneAtATime) return work();
+  const run = engineTail.then(work, work);
+  engineTail = run.catch(() => undefined);
+  return run;
+}
+
+async function expoDriver(path: string, oneAtATime: boolean): Promise<SqliteDriver> {
   const { directory, name } = split(path);
-  const db = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+  const db = await inTurn(oneAtATime, () =>
+    ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined),
+  );
+  return driverOf(db, oneAtATime);
+}
+
+/** A database in memory, from a file's bytes (its own engine file, none of the storage's). */
+export async function expoImageDriver(
+  bytes: Uint8Array,
+  oneAtATime: boolean,
+): Promise<SqliteDriver> {
+  const db = await inTurn(oneAtATime, () => ExpoSQLite.deserializeDatabaseAsync(bytes));
+  return driverOf(db, oneAtATime);
+}
+
+function driverOf(db: ExpoSQLite.SQLiteDatabase, oneAtATime: boolean): SqliteDriver {
+  const turn = <T>(work: () => Promise<T>) => inTurn(oneAtATime, work);
   return {
     async run(sql, args) {
-      const r = await db.runAsync(sql, bind(args));
+      const r = await turn(() => db.runAsync(sql, bind(args)));
       return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
     },
     async all(sql, args) {
-      return (await db.getAllAsync(sql, bind(args))) as Row[];
+      return (await turn(() => db.getAllAsync(sql, bind(args)))) as Row[];
     },
-    exec: (sql) => db.execAsync(sql),
-    serialize: () => db.serializeAsync(),
-    close: () => db.closeAsync(),
+    exec: (sql) => turn(() => db.execAsync(sql)),
+    serialize: () => turn(() => db.serializeAsync()),
+    close: () => turn(() => db.closeAsync()),
   };
 }
 
@@ -43,13 +76,15 @@ export const JOURNAL_SUFFIXES = ['-wal', '-shm', '-journal'] as const;
 export function expoSqliteFactory(
   exists: (path: string) => Promise<boolean>,
   removeFile?: (path: string) => Promise<void>,
+  oneAtATime = false,
 ): SqliteFactory {
   return makeFactory({
     getDatabasesPath: async () => ExpoSQLite.defaultDatabaseDirectory,
-    openDriver: expoDriver,
+    openDriver: (path) => expoDriver(path, oneAtATime),
+    openImageDriver: (bytes) => expoImageDriver(bytes, oneAtATime),
     deleteFile: async (path) => {
       const { directory, name } = split(path);
-      await ExpoSQLite.deleteDatabaseAsync(name, directory || undefined);
+      await inTurn(oneAtATime, () => ExpoSQLite.deleteDatabaseAsync(name, directory || undefined));
       if (removeFile) for (const suffix of JOURNAL_SUFFIXES) await removeFile(path + suffix);
     },
     exists,
@@ -58,9 +93,17 @@ export function expoSqliteFactory(
 }
 
 /** The committed content of the database, through a connection of its own. */
-export async function expoSnapshot(path: string): Promise<Uint8Array> {
+export function expoSnapshot(path: string): Promise<Uint8Array> {
+  return inTurn(true, () => snapshotNow(path));
+}
+
+async function snapshotNow(path: string): Promise<Uint8Array> {
   const { directory, name } = split(path);
-  const db = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+  const db = await ExpoSQLite.openDatabaseAsync(
+    name,
+    { useNewConnection: true },
+    directory || undefined,
+  );
   try {
     return await db.serializeAsync();
   } finally {
@@ -69,11 +112,19 @@ export async function expoSnapshot(path: string): Promise<Uint8Array> {
 }
 
 /** Writes `bytes` (a whole SQLite file) over the database with SQLite's online backup. */
-export async function expoRestore(path: string, bytes: Uint8Array): Promise<void> {
+export function expoRestore(path: string, bytes: Uint8Array): Promise<void> {
+  return inTurn(true, () => restoreNow(path, bytes));
+}
+
+async function restoreNow(path: string, bytes: Uint8Array): Promise<void> {
   const { directory, name } = split(path);
   const source = await ExpoSQLite.deserializeDatabaseAsync(bytes);
   try {
-    const dest = await ExpoSQLite.openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
+    const dest = await ExpoSQLite.openDatabaseAsync(
+      name,
+      { useNewConnection: true },
+      directory || undefined,
+    );
     try {
       await ExpoSQLite.backupDatabaseAsync({ sourceDatabase: source, destDatabase: dest });
     } finally {

@@ -62,7 +62,11 @@ export function buildInsert(
   ];
 }
 
-export function buildUpdate(table: string, values: Row, o: WriteOptions = {}): [string, SqlValue[]] {
+export function buildUpdate(
+  table: string,
+  values: Row,
+  o: WriteOptions = {},
+): [string, SqlValue[]] {
   const keys = Object.keys(values);
   if (keys.length === 0) throw new Error('Empty values for an update');
   const conflict = conflictClause[o.conflictAlgorithm ?? 'abort'];
@@ -144,7 +148,11 @@ class DirectExecutor implements SqliteExecutor {
   ): Promise<BatchResult[]> {
     this.check();
     const [begin, commit, rollback] = this.savepointBatch
-      ? ['SAVEPOINT batch_commit', 'RELEASE batch_commit', 'ROLLBACK TO batch_commit; RELEASE batch_commit']
+      ? [
+          'SAVEPOINT batch_commit',
+          'RELEASE batch_commit',
+          'ROLLBACK TO batch_commit; RELEASE batch_commit',
+        ]
       : ['BEGIN', 'COMMIT', 'ROLLBACK'];
     await this.driver.exec(begin);
     const results: BatchResult[] = [];
@@ -326,6 +334,8 @@ async function readUserVersion(x: SqliteExecutor): Promise<number> {
 export function makeFactory(deps: {
   getDatabasesPath(): Promise<string>;
   openDriver(path: string): Promise<SqliteDriver>;
+  /** A database in memory from a file's bytes, where the platform offers one. */
+  openImageDriver?(bytes: Uint8Array): Promise<SqliteDriver>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   joinPath(...parts: string[]): string;
@@ -383,5 +393,12 @@ export function makeFactory(deps: {
       await deps.deleteFile(path);
     },
     databaseExists: deps.exists,
+    ...(deps.openImageDriver ? { openImage: (bytes: Uint8Array) => openImage(bytes) } : {}),
   };
+
+  async function openImage(bytes: Uint8Array): Promise<SqliteDatabase> {
+    const driver = await deps.openImageDriver!(bytes);
+    await driver.exec('PRAGMA foreign_keys = OFF');
+    return new QueuedConnection(':memory:', driver, () => undefined);
+  }
 }

@@ -38,7 +38,10 @@ export interface SqliteExecutor {
     options?: { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number>;
   update(table: string, values: Row, options?: WriteOptions): Promise<number>;
-  delete(table: string, options?: { where?: string | null; whereArgs?: SqlValue[] | null }): Promise<number>;
+  delete(
+    table: string,
+    options?: { where?: string | null; whereArgs?: SqlValue[] | null },
+  ): Promise<number>;
   batch(): SqliteBatch;
 }
 
@@ -110,6 +113,11 @@ export interface SqliteFactory {
   snapshot?(path: string): Promise<Uint8Array>;
   /** Replaces the database with these bytes; only where the file cannot be written as a file. */
   restore?(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * A database held in memory, made from a file's bytes; only where files cannot be written
+   * beside the database (the browser's storage holds only a few files).
+   */
+  openImage?(bytes: Uint8Array): Promise<SqliteDatabase>;
 }
 
 /** The few primitives a SQLite build must offer; everything else is shared. */

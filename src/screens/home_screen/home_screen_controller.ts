@@ -177,6 +177,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** The screen has gone. */
   dispose(): void {
     this.shown = false;
+    this.startUp.stop();
     this.tutorial.dispose();
     // A highlight of this screen would otherwise dim the page that follows it.
     const own = [this.addMealRowShowcaseKey, this.nutritionShowcaseKey];

@@ -2,9 +2,11 @@
 // task: none is waited for by the screen's creation, each failure stays inside its task, and a
 // result that arrives after the screen has gone is dropped.
 import { errorText } from '@/base/reply';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import { unawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { logger } from '@/platform/logger';
+import { readAgainOnRecordsChanged } from '@/providers/records_refresh';
 import type { RootProviders } from '@/providers/root_providers';
 
 import {
@@ -38,6 +40,7 @@ export interface StartUpHost {
   tutorialKeys: (string | null)[];
   _navBarKey: TourKey | null;
   notifyListeners(): void;
+  update(): void;
   setTargets(): Promise<void>;
   initHealthState(): Promise<void>;
   _handleDeepLink(): Promise<void>;
@@ -47,11 +50,32 @@ export interface StartUpHost {
 
 export class HomeStartUp {
   private started = false;
+  /** Stops reading again after merges; set while the screen's start-up has run. */
+  private stopRecordsWatch: (() => void) | null = null;
 
   constructor(private readonly host: StartUpHost) {}
 
   private get userDetails() {
     return this.host.providers.read('UserDetailProvider');
+  }
+
+  /**
+   * After a merge with the backup the holders read again, the dashboard redraws, and the user
+   * is told once when records of another device came in.
+   */
+  private watchRecords(): void {
+    this.stopRecordsWatch ??= readAgainOnRecordsChanged(this.host.providers, (_change, tell) => {
+      if (!this.host.isShown) return;
+      this.host.update();
+      this.host.notifyListeners();
+      if (tell != null) void showSnackBar({ text: tell });
+    });
+  }
+
+  /** The screen has gone: merges no longer redraw it. */
+  stop(): void {
+    this.stopRecordsWatch?.();
+    this.stopRecordsWatch = null;
   }
 
   /**
@@ -62,6 +86,7 @@ export class HomeStartUp {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.watchRecords();
     const h = this.host;
     const s = h.services;
     const read = h.providers.read.bind(h.providers);

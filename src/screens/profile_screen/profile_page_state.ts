@@ -1,5 +1,9 @@
 import { showSnackBar } from '@/common/widget/app_overlays';
-import { deleteFileFromAzure } from '@/helpers/azure_helper';
+import {
+  beginAccountDeletion,
+  deleteFileFromAzure,
+  endAccountDeletion,
+} from '@/helpers/azure_helper';
 import { errorText, isRecord } from '@/base/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -158,6 +162,9 @@ export class ProfilePageState extends ChangeNotifier {
     this.jwtToken = text(this.userMap.jwtToken) ?? '';
     if (!(await this.showDeleteConfirmationDialog())) return;
     this.setBusy(true, true);
+    // No upload of this account is sent from now on, and the one in flight ends first: a PUT
+    // that met the deleted folder would make the backup again.
+    await beginAccountDeletion();
     const image = text(this.userMap.image);
     if (image != null && image !== '') this.deleteBlobs(image);
 
@@ -185,6 +192,7 @@ export class ProfilePageState extends ChangeNotifier {
   }
 
   private failed(): void {
+    endAccountDeletion();
     this.setBusy(false, false);
     void showSnackBar({ text: DELETE_FAILED });
   }

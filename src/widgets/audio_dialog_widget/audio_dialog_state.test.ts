@@ -26,10 +26,8 @@ import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { useTempFolders } from '@/test/temp';
-import type {
-  EditMealModalParams,
-  MealEditResult,
-} from '@/models/meal_edit_result';
+import { forgetBackupOf } from '@/test/backup';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 const temp = useTempFolders();
 const ai = useAiStandin();
@@ -130,6 +128,7 @@ beforeEach(async () => {
     .getContainerClient('user-data')
     .getBlobClient(`${USER_ID}/${USER_ID}.db`)
     .deleteIfExists();
+  await forgetBackupOf(USER_ID);
 });
 afterEach(async () => {
   await settleUnawaited();

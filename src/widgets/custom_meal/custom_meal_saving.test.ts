@@ -24,6 +24,7 @@ import { useTempFolders } from '@/test/temp';
 import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { forgetBackupOf } from '@/test/backup';
 
 const temp = useTempFolders();
 const ai = useAiStandin();
@@ -71,6 +72,7 @@ beforeEach(async () => {
     .getContainerClient('user-data')
     .getBlobClient(`${USER_ID}/${USER_ID}.db`)
     .deleteIfExists();
+  await forgetBackupOf(USER_ID);
   clearAnalyticsCalls();
   healthConnectForTests.reset();
 });
