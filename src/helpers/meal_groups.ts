@@ -15,6 +15,7 @@ import {
   textField,
   type GroupTables,
 } from './meal_rows';
+import { itemKey, sameRow } from './row_key';
 
 // ---------------------------------------------------------------------------------------------
 // Grouping item rows into meals
@@ -227,4 +228,67 @@ export function sortByDateTime(meals: MealInfo[], newestFirst: boolean): MealInf
     if (ta == null || tb == null) return 0;
     return newestFirst ? tb - ta : ta - tb;
   });
+}
+
+/** What a screen read of a meal it deletes: its header's name and its items as shown. */
+export interface MealAsRead {
+  name?: string | null;
+  items?: readonly Ingredient[] | null;
+}
+
+/**
+ * Deletes the item row `id` only while it still holds the item that was read (its date-time
+ * and name). False when nothing was deleted: the row is gone or now holds another record (the
+ * file was merged or restored from another device), and the caller reads again.
+ */
+export async function deleteItemAsRead(
+  helper: DBHelper,
+  tables: GroupTables,
+  id: number,
+  read: Pick<Ingredient, 'dateTime' | 'name'>,
+): Promise<boolean> {
+  const { where, args } = sameRow(id, itemKey(read));
+  return (await helper.deleteDataByQuery(tables.items, where, args)) > 0;
+}
+
+/**
+ * Removes a header and all its items together, only while the header still has the name that
+ * was read and still holds the first item that was read; otherwise nothing is deleted and the
+ * result is false.
+ */
+export function deleteMealAsRead(
+  helper: DBHelper,
+  tables: GroupTables,
+  id: number,
+  read: MealAsRead,
+): Promise<boolean> {
+  const header = sameRow(id, { name: read.name ?? null });
+  const first = read.items?.find((item) => item.id != null);
+  let where = header.where;
+  const args = [...header.args];
+  if (first?.id != null) {
+    const item = sameRow(first.id, itemKey(first));
+    where += ` AND EXISTS (SELECT 1 FROM ${tables.items} WHERE ${item.where} AND mealId = ?)`;
+    args.push(...item.args, id);
+  }
+  return helper.runInTransaction(async (txn) => {
+    if ((await txn.delete(tables.headers, { where, whereArgs: args })) === 0) return false;
+    await txn.delete(tables.items, { where: 'mealId = ?', whereArgs: [id] });
+    return true;
+  });
+}
+
+/**
+ * Rewrites an item's row with `item` only while it still holds the item as `read`; gives the
+ * number of rows changed (0: gone or replaced, nothing written).
+ */
+export function updateItemAsRead(
+  helper: DBHelper,
+  tables: GroupTables,
+  item: Ingredient,
+  read: Pick<Ingredient, 'dateTime' | 'name'>,
+): Promise<number> {
+  if (item.id == null) return Promise.resolve(0);
+  const { where, args } = sameRow(item.id, itemKey(read));
+  return helper.updateDataByQuery(tables.items, rowOf(item.toMap()), where, args);
 }

@@ -10,7 +10,14 @@ import { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
-import { insertHeaderWithItems, writeMealEdit } from './meal_groups';
+import {
+  deleteItemAsRead,
+  deleteMealAsRead,
+  insertHeaderWithItems,
+  updateItemAsRead,
+  writeMealEdit,
+  type MealAsRead,
+} from './meal_groups';
 import { MealLists } from './meal_lists';
 import { HEADERS, ITEMS, LOGGED, mealDb as db, rowOf } from './meal_rows';
 import { MealSums, type DayTotals } from './meal_sums';
@@ -25,6 +32,7 @@ export {
   sortNewestFirstStrict,
   writeMealEdit,
   type GroupShape,
+  type MealAsRead,
 } from './meal_groups';
 export { containsPattern } from './meal_lists';
 export { checkNutrientColumn, rowOf, type GroupTables } from './meal_rows';
@@ -100,25 +108,31 @@ export class MealHandler {
     logger.debug(textForm(stored[0] ?? null));
   }
 
-  /** Rewrites the item's row and starts a fresh enrichment of it; gives the changed row count. */
-  async updateIngredient(item: Ingredient): Promise<number> {
-    const count = await db().updateDataByQuery(ITEMS, rowOf(item.toMap()), 'id = ?', [
-      item.id ?? null,
-    ]);
-    startEnrichment(item, {});
+  /**
+   * Rewrites the item's row, while it still holds the item as `read`, and then starts a fresh
+   * enrichment of it; gives the changed row count (0: the row is gone or replaced, nothing was
+   * written and nothing is enriched).
+   */
+  async updateIngredient(
+    item: Ingredient,
+    read: Pick<Ingredient, 'dateTime' | 'name'>,
+  ): Promise<number> {
+    const count = await updateItemAsRead(db(), LOGGED, item, read);
+    if (count > 0) startEnrichment(item, {});
     return count;
   }
 
-  async deleteIngredient(id: number): Promise<void> {
-    await db().deleteDataByQuery(ITEMS, 'id = ?', [id]);
+  /** Deletes the item row `id` while it still holds the item as read; false when it does not. */
+  deleteIngredient(id: number, read: Pick<Ingredient, 'dateTime' | 'name'>): Promise<boolean> {
+    return deleteItemAsRead(db(), LOGGED, id, read);
   }
 
-  /** Removes the header and all its items together: either both go or neither. */
-  async deleteMeal(id: number): Promise<void> {
-    await db().runInTransaction(async (txn) => {
-      await txn.delete(ITEMS, { where: 'mealId = ?', whereArgs: [id] });
-      await txn.delete(HEADERS, { where: 'id = ?', whereArgs: [id] });
-    });
+  /**
+   * Removes the header and all its items together (either both go or neither), while they are
+   * still the meal as read; false when nothing was deleted.
+   */
+  deleteMeal(id: number, read: MealAsRead): Promise<boolean> {
+    return deleteMealAsRead(db(), LOGGED, id, read);
   }
 
   // ------------------------------------------------------------------------------ enrichment
