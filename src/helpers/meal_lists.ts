@@ -23,17 +23,7 @@ import {
   mealDb as db,
   placeholders,
 } from './meal_rows';
-
-/**
- * A LIKE pattern matching names that contain `text` as it was typed: its "%", "_" and the
- * escape character itself match only themselves (with NAME_CONTAINS's ESCAPE clause).
- */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Names containing a `containsPattern`, any case. */
-const NAME_CONTAINS = "name LIKE ? ESCAPE '\\' COLLATE NOCASE";
+import { rowsNamed } from './meal_name_search';
 
 /** The meal store's reads of meals and items. */
 export class MealLists {
@@ -88,10 +78,9 @@ export class MealLists {
    * skipped: there is nothing to show or log again.
    */
   async fetchMealsByQuery(query: string): Promise<MealInfo[]> {
-    const pattern = containsPattern(query);
-    const opts = { orderBy: 'id DESC', limit: 10 };
-    const headers = await db().fetchDataByQuery(HEADERS, null, NAME_CONTAINS, [pattern], opts);
-    const itemRows = await db().fetchDataByQuery(ITEMS, null, NAME_CONTAINS, [pattern], opts);
+    const opts = { newestFirst: true, limit: 10 };
+    const headers = await rowsNamed(db(), HEADERS, query, opts);
+    const itemRows = await rowsNamed(db(), ITEMS, query, opts);
     const itemMeals = itemRows.map((r) => singleMeal(Ingredient.fromMap(r), { insight: false }));
     if (headers.length === 0) return itemMeals;
 
@@ -128,9 +117,7 @@ export class MealLists {
 
   /** Saved meals whose name contains `query`, in table order; saved meals without items are left out. */
   async retrieveCustomMealsByName(query: string): Promise<MealInfo[]> {
-    const headers = await db().fetchDataByQuery('custom_meals', null, NAME_CONTAINS, [
-      containsPattern(query),
-    ]);
+    const headers = await rowsNamed(db(), 'custom_meals', query, { newestFirst: false });
     const meals: MealInfo[] = [];
     for (const header of headers) {
       const meal = MealInfo.fromMap(header);

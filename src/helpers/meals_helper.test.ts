@@ -319,6 +319,39 @@ describe('meal lists', () => {
     ]);
   });
 
+  it.each<[string, string[]]>([
+    ['crème', ['CRÈME glacée', 'Crème brûlée']],
+    ['GLACÉE', ['CRÈME glacée']],
+    ['ÇA', ['ça va']],
+    ['straße', ['STRASSE café', 'Straße bread']],
+    ['ΣΑΛΑΤΑ', ['σαλατα χωριάτικη']],
+    // "e" followed by a combining grave accent, as some keyboards type it
+    ['cre\u0300me', ['CRÈME glacée', 'Crème brûlée']],
+    ['creme', []],
+  ])(
+    'finds logged and saved names containing %p in any case, beyond A to Z too',
+    async (query, expected) => {
+      const stored = [
+        'CRÈME glacée',
+        'Crème brûlée',
+        'ça va',
+        'STRASSE café',
+        'Straße bread',
+        'σαλατα χωριάτικη',
+        'Cream',
+      ];
+      for (const name of stored) {
+        await putItem(name, '2026-12-20 08:00');
+        const id = await put('custom_meals', { name, quantity: 1.0, unit: 'bowl', serving: 1.0 });
+        await put('custom_meal_items', { ...itemRow('Oats', '2026-12-01 12:00'), mealId: id });
+      }
+      expect(names(await handler.fetchMealsByQuery(query)).sort()).toEqual(expected);
+      expect(
+        (await handler.retrieveCustomMealsByName(query)).map((m) => m.name ?? '').sort(),
+      ).toEqual(expected);
+    },
+  );
+
   it('retrieveCustomMealsByName gives saved meals with their items, leaving out those without', async () => {
     const bowl = await put('custom_meals', {
       name: 'Power bowl',

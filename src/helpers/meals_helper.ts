@@ -34,7 +34,7 @@ export {
   type GroupShape,
   type MealAsRead,
 } from './meal_groups';
-export { containsPattern } from './meal_lists';
+export { containsPattern, foldedName } from './meal_name_search';
 export { checkNutrientColumn, rowOf, type GroupTables } from './meal_rows';
 export { fatTypeColumns, type DayTotals } from './meal_sums';
 
