@@ -138,15 +138,17 @@ export class CustomMealHandler {
   }
 
   /**
-   * Stores an edit of a saved meal whole or not at all (`writeMealEdit`), then starts the
+   * Stores an edit of a saved meal whole or not at all, while its rows still hold the meal as
+   * `read` (`writeMealEdit`; `StaleRowError` when they do not), then starts the
    * enrichment of the new items only.
    */
   async updateMealWithIngredients(
     meal: MealInfo | null,
     items: Ingredient[],
-    options: EnrichHints = {},
+    options: EnrichHints,
+    read: MealAsRead,
   ): Promise<void> {
-    const added = await writeMealEdit(db(), SAVED, meal, items);
+    const added = await writeMealEdit(db(), SAVED, meal, items, read);
     for (const item of added) this.startEnrichment(item, options);
   }
 

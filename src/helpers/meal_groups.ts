@@ -15,7 +15,7 @@ import {
   textField,
   type GroupTables,
 } from './meal_rows';
-import { itemKey, sameRow } from './row_key';
+import { StaleRowError, itemKey, sameRow } from './row_key';
 
 // ---------------------------------------------------------------------------------------------
 // Grouping item rows into meals
@@ -161,26 +161,43 @@ export async function insertHeaderWithItems(
  * each other item's row rewritten, then the header's row (when there is one) rewritten. A
  * failure rolls everything back, so the meal is either edited whole or left as it was. The
  * new ids are written into the items only after the commit. Gives the items that were new.
+ *
+ * Each row is rewritten only while it still holds what `read` (the meal as the editor opened
+ * it) had there: an item its date-time and name, the header its name. When one no longer does
+ * (the file was merged or restored from another device since), nothing is written and
+ * `StaleRowError` says so.
  */
 export async function writeMealEdit(
   helper: DBHelper,
   tables: GroupTables,
   header: MealInfo | null,
   items: Ingredient[],
+  read: MealAsRead,
 ): Promise<Ingredient[]> {
   const added = items.filter((item) => item.id == null);
   const ids = await helper.runInTransaction(async (txn) => {
     const inserted: number[] = [];
     for (const item of items) {
       const row = rowOf(item.toMap());
-      if (item.id == null) inserted.push(await txn.insert(tables.items, { ...row, id: null }));
-      else await txn.update(tables.items, row, { where: 'id = ?', whereArgs: [item.id] });
+      if (item.id == null) {
+        inserted.push(await txn.insert(tables.items, { ...row, id: null }));
+        continue;
+      }
+      const id = item.id;
+      const same = sameRow(id, itemKey(read.items?.find((r) => r.id === id) ?? item));
+      const changed = await txn.update(tables.items, row, {
+        where: same.where,
+        whereArgs: same.args,
+      });
+      if (changed === 0) throw new StaleRowError(tables.items, id);
     }
     if (header?.id != null) {
-      await txn.update(tables.headers, rowOf(header.toStrippedMap()), {
-        where: 'id = ?',
-        whereArgs: [header.id],
+      const same = sameRow(header.id, { name: read.name ?? null });
+      const changed = await txn.update(tables.headers, rowOf(header.toStrippedMap()), {
+        where: same.where,
+        whereArgs: same.args,
       });
+      if (changed === 0) throw new StaleRowError(tables.headers, header.id);
     }
     return inserted;
   });

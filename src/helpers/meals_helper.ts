@@ -88,15 +88,17 @@ export class MealHandler {
   }
 
   /**
-   * Stores an edit of a logged meal whole or not at all (`writeMealEdit`), then starts the
+   * Stores an edit of a logged meal whole or not at all, while its rows still hold the meal as
+   * `read` (`writeMealEdit`; `StaleRowError` when they do not), then starts the
    * enrichment of every item: the new ones with the photo and hint, the rewritten ones fresh.
    */
   async updateMealWithIngredients(
     meal: MealInfo | null,
     items: Ingredient[],
-    options: EnrichHints = {},
+    options: EnrichHints,
+    read: MealAsRead,
   ): Promise<void> {
-    const added = new Set(await writeMealEdit(db(), LOGGED, meal, items));
+    const added = new Set(await writeMealEdit(db(), LOGGED, meal, items, read));
     for (const item of items) startEnrichment(item, added.has(item) ? options : {});
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chatReply } from '../../dev/standins/routes/ai';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
-import { Ingredient } from '@/models/meal_info';
+import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
@@ -13,7 +13,7 @@ import { CustomMealHandler } from './custom_meal_helper';
 import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
 import { MealHandler } from './meals_helper';
-import { sameRow } from './row_key';
+import { StaleRowError, sameRow } from './row_key';
 import { StepHandler } from './step_helper';
 import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
@@ -155,6 +155,35 @@ describe('a write by an id read before the file was replaced', () => {
       await expectOtherPhoneIntact();
     },
   );
+
+  it('an edit of a whole meal writes nothing and says so; on its own file it is written, renames included', async () => {
+    const handler = new MealHandler();
+    const [lunch] = await handler.fetchAllMealsForDate('2026-12-27');
+    const edit = () => {
+      const header = new MealInfo({ id: lunch.id, name: 'Big lunch', items: [] });
+      const items = (lunch.items ?? []).map((i) => i.copyWith({ quantity: 2 }));
+      items[0].name = 'Brown rice';
+      return { header, items };
+    };
+    const own = edit();
+    await handler.updateMealWithIngredients(own.header, own.items, {}, lunch);
+    expect((await dump('ingredients')).map((r) => [r.name, r.quantity])).toEqual([
+      ['Brown rice', 2],
+      ['Beans', 2],
+      ['Snack bar', 1],
+    ]);
+    expect((await dump('meals')).map((r) => r.name)).toEqual(['Big lunch']);
+
+    await writePhone('this');
+    const [again] = await handler.fetchAllMealsForDate('2026-12-27');
+    await restoreOtherPhone();
+    const stale = edit();
+    await expect(
+      handler.updateMealWithIngredients(stale.header, stale.items, {}, again),
+    ).rejects.toMatchObject({ cause: expect.any(StaleRowError) });
+    await settleUnawaited();
+    await expectOtherPhoneIntact();
+  });
 
   it('still deletes the row it read while the file is its own', async () => {
     const handler = new MealHandler();

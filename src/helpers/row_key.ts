@@ -33,3 +33,14 @@ export function sameRow(id: number, key: RowKey, alias = ''): { where: string; a
 export function itemKey(item: { dateTime?: string | null; name?: string | null }): RowKey {
   return { dateTime: item.dateTime ?? null, name: item.name ?? null };
 }
+
+/** A write by id found its row gone or holding another record: nothing was written. */
+export class StaleRowError extends Error {
+  constructor(
+    readonly table: string,
+    readonly id: number,
+  ) {
+    super(`The ${table} row ${id} no longer holds what was read: nothing was written`);
+    this.name = 'StaleRowError';
+  }
+}
