@@ -34,9 +34,24 @@ export async function rowsNamed(
   query: string,
   opts: { newestFirst: boolean; limit?: number },
 ): Promise<Row[]> {
-  const runs = query.normalize('NFC').match(/[\u0000-\u007f]+/g) ?? [];
+  const nfc = query.normalize('NFC');
+  const runs = nfc.match(/[\u0000-\u007f]+/g) ?? [];
   const where = ['name IS NOT NULL', ...runs.map(() => NAME_CONTAINS)].join(' AND ');
   const order = opts.newestFirst ? 'id DESC' : 'id';
+  // An ASCII query: SQLite's own comparison already finds exactly the names it should (an
+  // ASCII letter folds only to ASCII), so the limit stays in the statement.
+  if (runs.join('') === nfc) {
+    return helper.fetchDataByQuery(
+      table,
+      null,
+      `name IS NOT NULL AND ${NAME_CONTAINS}`,
+      [containsPattern(nfc)],
+      {
+        orderBy: order,
+        limit: opts.limit ?? null,
+      },
+    );
+  }
   const candidates = await helper.fetchDataByQuery(
     table,
     ['id', 'name'],
