@@ -519,7 +519,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
     this.shownRowCount = this.rows.length;
     this.addedSetCount = this.rows.length;
     if (!this.isCurrentDate() && removed.id != null) {
-      unawaited(this.handler.deleteSetById(removed.id));
+      unawaited(this.handler.deleteSetById(removed.id, { exerciseId: this.args.exerciseId }));
     }
     this.updateFieldsIdle();
     this.changed();
@@ -690,7 +690,7 @@ export class SetExcerciseTrackState extends ChangeNotifier {
           }
         }
         for (let i = this.shownRowCount; i < stored.length; i++) {
-          await sets.deleteSetById(numberOf(stored[i].id)!);
+          await sets.deleteSetById(numberOf(stored[i].id)!, stored[i]);
         }
         return touched;
       });
