@@ -135,9 +135,10 @@ describe('saved meal writes', () => {
     });
 
     ai.server().clearRequests();
+    const read = item.copyWith();
     item.name = 'Crunchy granola';
     item.iron = null;
-    expect(await handler.updateIngredient(item)).toBe(1);
+    expect(await handler.updateIngredient(item, read)).toBe(1);
     await settleUnawaited();
     expect(enrichRequests()).toHaveLength(0);
     expect(await readItem(id)).toMatchObject({
@@ -181,8 +182,10 @@ describe('saved meal writes', () => {
     const b = await header('B');
     const b1 = await putItem('b1', '2026-12-20 08:00', { mealId: b });
     await putItem('b2', '2026-12-20 08:00', { mealId: b });
-    await handler.deleteMeal(a);
-    await handler.deleteIngredient(b1);
+    expect(await handler.deleteMeal(a, { name: 'A' })).toBe(true);
+    expect(await handler.deleteIngredient(b1, { name: 'b1', dateTime: '2026-12-20 08:00' })).toBe(
+      true,
+    );
     expect((await dbHelper.fetchTableData('custom_meals')).map((r) => r.name)).toEqual(['B']);
     expect((await dbHelper.fetchTableData(ITEMS)).map((r) => r.name)).toEqual(['b2']);
   });

@@ -6,6 +6,12 @@ import { logger } from '@/platform/logger';
 
 import { DBHelper } from './db_helper_v2';
 import {
+  deleteItemAsRead,
+  deleteMealAsRead,
+  updateItemAsRead,
+  type MealAsRead,
+} from './meal_groups';
+import {
   groupItemRows,
   headerFields,
   insertHeaderWithItems,
@@ -132,15 +138,17 @@ export class CustomMealHandler {
   }
 
   /**
-   * Stores an edit of a saved meal whole or not at all (`writeMealEdit`), then starts the
+   * Stores an edit of a saved meal whole or not at all, while its rows still hold the meal as
+   * `read` (`writeMealEdit`; `StaleRowError` when they do not), then starts the
    * enrichment of the new items only.
    */
   async updateMealWithIngredients(
     meal: MealInfo | null,
     items: Ingredient[],
-    options: EnrichHints = {},
+    options: EnrichHints,
+    read: MealAsRead,
   ): Promise<void> {
-    const added = await writeMealEdit(db(), SAVED, meal, items);
+    const added = await writeMealEdit(db(), SAVED, meal, items, read);
     for (const item of added) this.startEnrichment(item, options);
   }
 
@@ -151,21 +159,25 @@ export class CustomMealHandler {
     logger.debug(textForm(stored[0] ?? null));
   }
 
-  /** Rewrites a saved item (its track count stays); starts no enrichment. */
-  updateIngredient(item: Ingredient): Promise<number> {
-    return db().updateDataByQuery(ITEMS, rowOf(item.toMap()), 'id = ?', [item.id]);
+  /**
+   * Rewrites a saved item (its track count stays) while its row still holds the item as
+   * `read`; starts no enrichment. Gives the changed row count (0: gone or replaced).
+   */
+  updateIngredient(item: Ingredient, read: Pick<Ingredient, 'dateTime' | 'name'>): Promise<number> {
+    return updateItemAsRead(db(), SAVED, item, read);
   }
 
-  async deleteIngredient(id: number): Promise<void> {
-    await db().deleteDataByQuery(ITEMS, 'id = ?', [id]);
+  /** Deletes the saved item row `id` while it still holds the item as read; false otherwise. */
+  deleteIngredient(id: number, read: Pick<Ingredient, 'dateTime' | 'name'>): Promise<boolean> {
+    return deleteItemAsRead(db(), SAVED, id, read);
   }
 
-  /** Removes the saved header and all its items together: either both go or neither. */
-  async deleteMeal(id: number): Promise<void> {
-    await db().runInTransaction(async (txn) => {
-      await txn.delete(ITEMS, { where: 'mealId = ?', whereArgs: [id] });
-      await txn.delete(HEADERS, { where: 'id = ?', whereArgs: [id] });
-    });
+  /**
+   * Removes the saved header and all its items together (either both go or neither), while
+   * they are still the meal as read; false when nothing was deleted.
+   */
+  deleteMeal(id: number, read: MealAsRead): Promise<boolean> {
+    return deleteMealAsRead(db(), SAVED, id, read);
   }
 
   /** Completes a saved item with what it lacks; ends once the write-back has been started. */

@@ -14,6 +14,7 @@ import {
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { dateTimeText } from '@/base/text_form';
+import { sameRow } from '@/helpers/row_key';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
@@ -44,7 +45,10 @@ export async function enrichIngredient(item: Ingredient, opts: EnrichOptions = {
     // The write fills each nutrient only while its column is still empty, so an edit made
     // meanwhile stays.
     const table = opts.table ?? 'ingredients';
-    unawaited(updateIngredientMacros(merged, { table, fills }), (e) =>
+    // The answer belongs to the item as it was stored: by the time it comes, the id may stand
+    // for another record (the file merged or restored from another device), which it must
+    // never fill.
+    unawaited(updateIngredientMacros(merged, { table, fills, read: item }), (e) =>
       logger.log(`Error writing enriched ingredient: ${errorText(e)}`),
     );
   } catch (e) {
@@ -55,11 +59,17 @@ export async function enrichIngredient(item: Ingredient, opts: EnrichOptions = {
 /**
  * Writes an enrichment back to the item's row: each filled nutrient only where its column is
  * still empty; name, amounts, calories, protein and the other fields are left as the row has
- * them. Gives the number of changed rows (0 when the item was deleted meanwhile).
+ * them, and only while the row still holds the item as `read` (its date-time; by default
+ * `item`'s). Gives the number of changed rows (0 when the item was deleted or its id
+ * now holds another record).
  */
 export async function updateIngredientMacros(
   item: Ingredient,
-  opts: { table?: ItemTable; fills?: Readonly<Record<string, number>> } = {},
+  opts: {
+    table?: ItemTable;
+    fills?: Readonly<Record<string, number>>;
+    read?: Pick<Ingredient, 'dateTime'>;
+  } = {},
 ): Promise<number> {
   const table = opts.table ?? 'ingredients';
   logger.log(`Enrich ingredients: -----------------> ${redactedItemText(item)}`);
@@ -68,8 +78,10 @@ export async function updateIngredientMacros(
   // the write fills empty columns only.
   const keys = keptNutrients.filter((k) => isNutrientAmount(fills[k]));
   if (keys.length === 0 || item.id == null) return 0;
-  const sql = `UPDATE ${table} SET ${keys.map((k) => `${k} = COALESCE(${k}, ?)`).join(', ')} WHERE id = ?`;
-  const args: SqlValue[] = [...keys.map((k) => fills[k]), item.id];
+  // The date-time alone: a rename made while the request was out keeps its fills.
+  const same = sameRow(item.id, { dateTime: (opts.read ?? item).dateTime ?? null });
+  const sql = `UPDATE ${table} SET ${keys.map((k) => `${k} = COALESCE(${k}, ?)`).join(', ')} WHERE ${same.where}`;
+  const args: SqlValue[] = [...keys.map((k) => fills[k]), ...same.args];
   const helper = db();
   const count = await helper.retryOnDbError(async () =>
     (await helper.database).rawUpdate(sql, args),

@@ -91,12 +91,13 @@ describe('writes', () => {
     const item = Ingredient.fromMap(await readItem(await putItem('Soup', '2026-12-20 12:00:00')));
     item.quantity = 3.0;
     item.protein = null;
-    expect(await handler.updateIngredient(item)).toBe(1);
+    expect(await handler.updateIngredient(item, item)).toBe(1);
     expect(await readItem(item.id as number)).toMatchObject({ quantity: 3.0, protein: null });
     await settleUnawaited();
     expect(enrichRequests()).toHaveLength(1);
 
-    expect(await handler.updateIngredient(new Ingredient({ id: 9999, name: 'Gone' }))).toBe(0);
+    const gone = new Ingredient({ id: 9999, name: 'Gone' });
+    expect(await handler.updateIngredient(gone, gone)).toBe(0);
   });
 
   it('a failing enrichment reaches nobody and leaves the row as stored', async () => {
@@ -165,8 +166,10 @@ describe('writes', () => {
     const b1 = await putItem('b1', '2026-12-20 09:00', { mealId: b });
     await putItem('single', '2026-12-20 10:00');
 
-    await handler.deleteMeal(a);
-    await handler.deleteIngredient(b1);
+    expect(await handler.deleteMeal(a, { name: 'A' })).toBe(true);
+    expect(await handler.deleteIngredient(b1, { name: 'b1', dateTime: '2026-12-20 09:00' })).toBe(
+      true,
+    );
     expect((await dbHelper.fetchTableData('meals')).map((r) => r.name)).toEqual(['B']);
     expect((await dbHelper.fetchTableData('ingredients')).map((r) => r.name)).toEqual(['single']);
   });
@@ -179,7 +182,7 @@ describe('writes', () => {
       "CREATE TEMP TRIGGER keep_meals BEFORE DELETE ON meals BEGIN SELECT RAISE(ABORT, 'meals are locked'); END",
     );
     try {
-      await expect(handler.deleteMeal(a)).rejects.toThrow(
+      await expect(handler.deleteMeal(a, { name: 'A' })).rejects.toThrow(
         'Database Error after multiple retries: meals are locked',
       );
     } finally {
@@ -315,6 +318,39 @@ describe('meal lists', () => {
       '100% oats',
     ]);
   });
+
+  it.each<[string, string[]]>([
+    ['crème', ['CRÈME glacée', 'Crème brûlée']],
+    ['GLACÉE', ['CRÈME glacée']],
+    ['ÇA', ['ça va']],
+    ['straße', ['STRASSE café', 'Straße bread']],
+    ['ΣΑΛΑΤΑ', ['σαλατα χωριάτικη']],
+    // "e" followed by a combining grave accent, as some keyboards type it
+    ['cre\u0300me', ['CRÈME glacée', 'Crème brûlée']],
+    ['creme', []],
+  ])(
+    'finds logged and saved names containing %p in any case, beyond A to Z too',
+    async (query, expected) => {
+      const stored = [
+        'CRÈME glacée',
+        'Crème brûlée',
+        'ça va',
+        'STRASSE café',
+        'Straße bread',
+        'σαλατα χωριάτικη',
+        'Cream',
+      ];
+      for (const name of stored) {
+        await putItem(name, '2026-12-20 08:00');
+        const id = await put('custom_meals', { name, quantity: 1.0, unit: 'bowl', serving: 1.0 });
+        await put('custom_meal_items', { ...itemRow('Oats', '2026-12-01 12:00'), mealId: id });
+      }
+      expect(names(await handler.fetchMealsByQuery(query)).sort()).toEqual(expected);
+      expect(
+        (await handler.retrieveCustomMealsByName(query)).map((m) => m.name ?? '').sort(),
+      ).toEqual(expected);
+    },
+  );
 
   it('retrieveCustomMealsByName gives saved meals with their items, leaving out those without', async () => {
     const bowl = await put('custom_meals', {

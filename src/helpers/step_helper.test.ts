@@ -157,7 +157,9 @@ describe('day lookups and deletes', () => {
     await handler.deleteEntriesWithNullStartTimes(at(12));
     expect((await rows()).map((r) => r.steps)).toEqual([1000, 500, null, 900]);
     const [first] = await rows();
-    await handler.deleteSteps(first.id as number);
+    const startDateTime = first.startDateTime as string;
+    expect(await handler.deleteSteps(first.id as number, { startDateTime: 'another' })).toBe(false);
+    expect(await handler.deleteSteps(first.id as number, { startDateTime })).toBe(true);
     expect((await rows()).map((r) => r.steps)).toEqual([500, null, 900]);
   });
 });

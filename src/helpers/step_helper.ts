@@ -3,6 +3,7 @@ import { StepInfo } from '@/models/step_info';
 import type { Row } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
+import { sameRow } from './row_key';
 import { dayPrefix, prefixCondition, tenCharPrefix, tenCharPrefixPattern } from './day_patterns';
 
 let dbHelper: DBHelper | null = null;
@@ -117,7 +118,12 @@ export class StepHandler {
     ]);
   }
 
-  async deleteSteps(id: number): Promise<void> {
-    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  /**
+   * Deletes the row `id` while it still holds the entry as read (its start; an import may
+   * raise the count and move the end); false when the row is gone or holds another record.
+   */
+  async deleteSteps(id: number, read: Pick<StepInfo, 'startDateTime'>): Promise<boolean> {
+    const { where, args } = sameRow(id, { startDateTime: read.startDateTime ?? null });
+    return (await db().deleteDataByQuery(TABLE, where, args)) > 0;
   }
 }

@@ -246,10 +246,11 @@ describe('day lookups', () => {
     expect(own.map((rows) => (rows.length > 0 ? rows[0].water : null))).toEqual(range);
   });
 
-  it('deletes a row by id', async () => {
+  it('deletes a row by id only while it holds the entry as read', async () => {
     const id = await add(2, '2024-03-01 08:00');
     await add(3, '2024-03-01 09:00');
-    await handler.deleteWater(id);
+    expect(await handler.deleteWater(id, { dateTime: '2024-03-01 09:00' })).toBe(false);
+    expect(await handler.deleteWater(id, { dateTime: '2024-03-01 08:00' })).toBe(true);
     expect((await rows()).map((r) => r.water)).toEqual([3]);
   });
 });

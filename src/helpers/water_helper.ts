@@ -1,6 +1,7 @@
 import { WaterInfo } from '@/models/water_info';
 
 import { DBHelper } from './db_helper_v2';
+import { sameRow } from './row_key';
 import {
   DAYS_BELOW_A_CENTURY,
   daysEnvelope,
@@ -113,8 +114,13 @@ export class WaterHandler {
     return result;
   }
 
-  async deleteWater(id: number): Promise<void> {
-    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  /**
+   * Deletes the row `id` while it still holds the entry as read (its date-time; the count
+   * grows with every glass); false when the row is gone or now holds another record.
+   */
+  async deleteWater(id: number, read: Pick<WaterInfo, 'dateTime'>): Promise<boolean> {
+    const { where, args } = sameRow(id, { dateTime: read.dateTime ?? null });
+    return (await db().deleteDataByQuery(TABLE, where, args)) > 0;
   }
 }
 

@@ -163,9 +163,11 @@ export class WorkoutHandler {
   /**
    * Stores a plan received from the backend in one transaction: the plan row with its cloud id
    * (kept unchanged when that id is already stored, else inserted), and its days, which
-   * replace all the plan's workouts and their exercises. A workout whose own row cannot be
-   * written is left out (`onSkipped` hears why); any other failure leaves the plan as it was.
-   * Gives the plan's id.
+   * replace the plan's workouts and their exercises. A day the plan already held (the same
+   * weekday, met in the same order) keeps its workout row and id, rewritten with the cloud's
+   * name and exercises, so the sets tracked against it keep their workout; days the cloud no
+   * longer holds go, new ones are added. A workout whose own row cannot be written is left out
+   * (`onSkipped` hears why); any other failure leaves the plan as it was. Gives the plan's id.
    */
   replaceWorkoutPlanWithWorkouts(
     plan: WorkoutPlanInput,
@@ -176,25 +178,44 @@ export class WorkoutHandler {
       const planId =
         (await findPlanByCloudId(x, plan.cloudId)) ??
         (await x.insert('workout_plans', planRow(plan)));
-      await x.delete('exercises', {
-        where: 'workoutId IN (SELECT id FROM workouts WHERE plan_id = ?)',
+      const stored = await x.query('workouts', {
+        columns: ['id', 'day_of_week'],
+        where: 'plan_id = ?',
         whereArgs: [planId],
+        orderBy: 'id',
       });
-      await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
+      const byDay = new Map<string, number[]>();
+      for (const r of stored) {
+        const day = String(r.day_of_week ?? null);
+        byDay.set(day, [...(byDay.get(day) ?? []), Number(r.id)]);
+      }
+      const kept = new Set<number>();
       for (const w of workouts) {
+        const row = workoutRow(w.name, { gymAccess: w.gymAccess, planId, weekDay: w.weekDay });
+        const reuse = byDay.get(String(w.weekDay ?? null))?.shift();
         let workoutId: number;
         try {
-          workoutId = await x.insert(
-            'workouts',
-            workoutRow(w.name, { gymAccess: w.gymAccess, planId, weekDay: w.weekDay }),
-          );
+          if (reuse == null) {
+            workoutId = await x.insert('workouts', row);
+          } else {
+            await x.update('workouts', row, { where: 'id = ?', whereArgs: [reuse] });
+            workoutId = reuse;
+          }
         } catch (e) {
           onSkipped(w, e);
           continue;
         }
+        kept.add(workoutId);
+        await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [workoutId] });
         for (const e of w.exercises) {
           await x.insert('exercises', { workoutId, id: e.exerciseId, sets: e.sets ?? null });
         }
+      }
+      for (const r of stored) {
+        const id = Number(r.id);
+        if (kept.has(id)) continue;
+        await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [id] });
+        await x.delete('workouts', { where: 'id = ?', whereArgs: [id] });
       }
       return planId;
     });

@@ -85,7 +85,16 @@ describe('WorkoutTrackHandler', () => {
     expect(await tracks.updateSetForGraph(id, 8, 90, 0, 'lbs', 0, 0)).toBe(1);
     expect(await tracks.updateSetForGraph(id + 1, 8, 90, 0, 'lbs', 0, 0)).toBe(0);
     expect((await tracks.getSets())[0]).toMatchObject({ reps: 8, weight: 90, weightUnit: 'lbs' });
-    await tracks.deleteSetById(id);
+    // Only the set as read: another exercise's or another time's set of that id stays.
+    expect(await tracks.deleteSetById(id, { exerciseId: 2, dateTime: '2024-05-06 08:00' })).toBe(
+      false,
+    );
+    expect(await tracks.deleteSetById(id, { exerciseId: 1, dateTime: '2024-05-06 09:00' })).toBe(
+      false,
+    );
+    expect(await tracks.deleteSetById(id, { exerciseId: 1, dateTime: '2024-05-06 08:00' })).toBe(
+      true,
+    );
     expect(await tracks.getSets()).toEqual([]);
 
     await tracks.insertSet(1, 5, 40, '2024-05-06 08:00', 'kg', 3, false, false, 0);

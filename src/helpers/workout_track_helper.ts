@@ -4,6 +4,7 @@ import { dateTimeText } from '@/base/text_form';
 import type { Row, SqlValue, SqliteExecutor } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
+import { sameRow, type RowKey } from './row_key';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {
@@ -26,6 +27,18 @@ export const setColumns: readonly string[] = [
   'id',
   'dateTime',
 ];
+
+/** What a reader had of a set besides its id: its exercise, and its date-time when read. */
+export interface SetKey {
+  exerciseId?: SqlValue | undefined;
+  dateTime?: SqlValue | undefined;
+}
+
+function setKeyOf(read: SetKey): RowKey {
+  return read.dateTime === undefined
+    ? { exerciseId: read.exerciseId ?? null }
+    : { exerciseId: read.exerciseId ?? null, dateTime: read.dateTime ?? null };
+}
 
 /** The date part of a date-time text: everything before the first blank. */
 function datePartOf(text: string): string {
@@ -141,8 +154,10 @@ export class SetsTransaction {
     return this.x.update(TABLE, editRow(...edit), { where: 'id = ?', whereArgs: [edit[0]] });
   }
 
-  async deleteSetById(setId: number): Promise<void> {
-    await this.x.delete(TABLE, { where: 'id = ?', whereArgs: [setId] });
+  /** Deletes the set `setId` while it still is the set as read; false when it is not. */
+  async deleteSetById(setId: number, read: SetKey): Promise<boolean> {
+    const { where, args } = sameRow(setId, setKeyOf(read));
+    return (await this.x.delete(TABLE, { where, whereArgs: args })) > 0;
   }
 }
 
@@ -165,8 +180,13 @@ export class WorkoutTrackHandler {
     return db().runInTransaction((x) => action(new SetsTransaction(x)));
   }
 
-  async deleteSetById(setId: number): Promise<void> {
-    await db().deleteDataByQuery(TABLE, 'id = ?', [setId]);
+  /**
+   * Deletes the set `setId` while it still is the set as read (its exercise, and its date-time
+   * where the reader had it); false when the row is gone or holds another set.
+   */
+  async deleteSetById(setId: number, read: SetKey): Promise<boolean> {
+    const { where, args } = sameRow(setId, setKeyOf(read));
+    return (await db().deleteDataByQuery(TABLE, where, args)) > 0;
   }
 
   /** Deletes the sets of one exercise on the day of `date` (a text beginning "yyyy-MM-dd"). */

@@ -7,6 +7,11 @@ describe('Serving.fromJson', () => {
     ['1 serving (28 g)', 1, 'serving (28 g)'],
     ['2', 2, ''],
     ['1.5 oz', 1.5, 'oz'],
+    ['.5 cup', 0.5, 'cup'],
+    // A description that starts with a word is one of what it describes.
+    ['serving (28 g)', 1, 'serving (28 g)'],
+    ['medium', 1, 'medium'],
+    ['cup of tea', 1, 'cup of tea'],
   ])('reads the description %p as %p and %p', (description, amount, unit) => {
     const s = Serving.fromJson({ serving_description: description });
     expect(s.serving_amount).toBe(amount);
@@ -41,11 +46,21 @@ describe('Serving.fromJson', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Partial<Serving>]>([
+    ['decimal calories', { calories: '110.5' }, { calories: 110.5 }],
+    ['whole calories as a JSON number', { calories: 90 }, { calories: 90 }],
+    ['a nutrient given as a JSON number', { protein: 12.5, fat: 0 }, { protein: 12.5, fat: 0 }],
+    ['blanks around a number text', { sugar: ' 3.25 ' }, { sugar: 3.25 }],
+  ])('reads %s', (_name, json, expected) => {
+    expect(Serving.fromJson(json)).toMatchObject(expected);
+  });
+
   it.each<[string, Record<string, unknown>, string | RegExp]>([
-    ['a fractional calorie count', { calories: '250.5' }, /Invalid radix-10/],
+    ['a calorie text that is no number', { calories: 'about 250' }, /Invalid double/],
     ['a nutrient that is no number', { protein: 'lots' }, /Invalid double/],
-    ['a nutrient given as a JSON number', { protein: 12 }, /protein/],
-    ['a word as amount', { serving_description: 'cup of tea' }, /Invalid double/],
+    ['a nutrient given as a truth value', { protein: true }, /protein/],
+    ['a nutrient that is not a finite number', { protein: Infinity }, /protein/],
+    ['an amount that is no number', { serving_description: '1x cup' }, /Invalid double/],
     ['two slashes', { serving_description: '1/2/3 cup' }, 'Invalid fraction format'],
     ['a zero denominator', { serving_description: '1/0 cup' }, 'Denominator cannot be zero'],
   ])('fails on %s', (_name, json, message) => {

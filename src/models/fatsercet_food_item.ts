@@ -1,5 +1,5 @@
 import { isRecord as isObject } from '@/base/reply';
-import { parseDouble, parseFraction, parseInt10 } from '@/base/number_text';
+import { parseDouble, parseFraction } from '@/base/number_text';
 import { doubleText, intText } from '@/base/text_form';
 
 import { micronutrientKeys } from './meal_info';
@@ -21,12 +21,16 @@ function requireObject(record: string, value: unknown): asserts value is JsonObj
   }
 }
 
-/** The food database writes every number as a text; null or missing stays null. */
-function numberText(json: JsonObject, key: string): string | null {
+/**
+ * The food database writes every number as a text; a JSON number (which relays and the user's
+ * own foods may send) is read as it is. Null or missing stays null.
+ */
+function numberOf(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v !== 'string') throw new Error(`Serving.${key}: expected a number text`);
-  return v;
+  return parseDouble(v);
 }
 
 function optionalText(json: JsonObject, key: string): string | null {
@@ -131,18 +135,16 @@ export class Serving {
   }
 
   /**
-   * Reads one serving object. Fails when a number text does not parse ("calories" must be a
-   * whole number) or when the description's first word is neither a number nor a fraction.
+   * Reads one serving object. Numbers are decimal texts (or JSON numbers), calories too
+   * ("110.5"). A description whose first word is not an amount ("serving (28 g)", "medium")
+   * is one of what it describes. Fails when a number text does not parse, or when the first
+   * word is a broken fraction ("1/0", "1/2/3").
    */
   static fromJson(json: JsonObject): Serving {
     requireObject('Serving', json);
     const fields: ServingFields = {};
-    for (const key of servingNutrientKeys) {
-      const t = numberText(json, key);
-      fields[key] = t == null ? null : parseDouble(t);
-    }
-    const calories = numberText(json, 'calories');
-    fields.calories = calories == null ? null : parseInt10(calories);
+    for (const key of servingNutrientKeys) fields[key] = numberOf(json, key);
+    fields.calories = numberOf(json, 'calories');
 
     const description = json.serving_description;
     if (description !== undefined && description !== null) {
@@ -150,9 +152,17 @@ export class Serving {
         throw new Error('Serving.serving_description: expected a text');
       }
       const [first, ...rest] = description.split(' ');
-      // A description without its amount (" g") has no amount rather than a bad one.
-      fields.serving_amount = first === '' ? null : parseFraction(first);
-      fields.serving_unit = rest.join(' ');
+      if (first === '') {
+        // A description without its amount (" g") has no amount rather than a bad one.
+        fields.serving_amount = null;
+        fields.serving_unit = rest.join(' ');
+      } else if (/^[\d.+-]/.test(first) || first.includes('/')) {
+        fields.serving_amount = parseFraction(first);
+        fields.serving_unit = rest.join(' ');
+      } else {
+        fields.serving_amount = 1;
+        fields.serving_unit = description;
+      }
     }
     return new Serving(fields);
   }

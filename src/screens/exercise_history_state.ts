@@ -97,7 +97,8 @@ export class ExerciseScreenState extends ChangeNotifier {
   async deleteExerciseSetsDialog(row: Row): Promise<void> {
     const id = num(row.id);
     if (id == null || !(await this.dialogs.confirm(DELETE_SET_TEXT))) return;
-    await this.tracks.deleteSetById(id);
+    // Only the set this page read: after a restore the id may stand for another set.
+    await this.tracks.deleteSetById(id, row);
     await this.fetchExerciseData();
   }
 

@@ -25,6 +25,8 @@ export interface StepWalk {
   id: number | null;
   /** Every row the walk was merged from, so a deletion removes the whole walk. */
   rowIds: number[];
+  /** The start each of those rows was read with, position by position. */
+  rowStarts: (string | null)[];
   steps: number;
   startDateTime: string | null;
   endDateTime: string | null;
@@ -76,6 +78,7 @@ function walkOf(row: StepInfo): StepWalk {
   return {
     id: row.id,
     rowIds: row.id == null ? [] : [row.id],
+    rowStarts: row.id == null ? [] : [row.startDateTime],
     steps: row.steps ?? 0,
     startDateTime: row.startDateTime,
     endDateTime: row.endDateTime,
@@ -117,7 +120,10 @@ export function groupStepsByFiveMinutes(rows: StepInfo[]): StepWalk[] {
       continue;
     }
     current.steps += row.steps ?? 0;
-    if (row.id != null) current.rowIds.push(row.id);
+    if (row.id != null) {
+      current.rowIds.push(row.id);
+      current.rowStarts.push(row.startDateTime);
+    }
     // A row lying inside the walk must not pull its end back.
     const rowEnd = moment(row.endDateTime);
     if (rowEnd != null && (end == null || rowEnd.getTime() > end.getTime())) {
@@ -318,7 +324,10 @@ export class StepsScreenState extends ChangeNotifier {
     );
     if (!yes) return;
     const handler = new StepHandler();
-    for (const id of walk.rowIds) await handler.deleteSteps(id);
+    // A row that no longer holds what was read stays; the reload below shows what is there.
+    for (const [i, id] of walk.rowIds.entries()) {
+      await handler.deleteSteps(id, { startDateTime: walk.rowStarts[i] ?? null });
+    }
     unawaited(this.fetchStepsData());
     await this.prepareStepsData();
   }

@@ -93,8 +93,12 @@ export class WaterScreenState extends ChangeNotifier {
   async deleteWater(id: number | null): Promise<void> {
     if (id == null) return;
     const confirm = this.deps.confirm ?? confirmWithAlert;
-    if (!(await confirm('Confirm Deletion', 'Are you sure you want to delete this water record?'))) return;
-    await this.handler.deleteWater(id);
+    if (!(await confirm('Confirm Deletion', 'Are you sure you want to delete this water record?')))
+      return;
+    // Checked against the entry this page shows, so an id that now stands for another record
+    // (the file merged or restored) deletes nothing; the re-read shows what is there.
+    const shown = [...this.rows, ...this.latestWaterList].find((row) => row.id === id);
+    if (shown != null) await this.handler.deleteWater(id, shown);
     await this.fetchWaterData();
   }
 }

@@ -6,7 +6,7 @@ import { env } from '@/platform/env';
 import { http } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 
-import { searchFoods } from './food_search.service';
+import { searchFoods, searchFoodsUpToFailure } from './food_search.service';
 
 let server: Standin;
 
@@ -58,14 +58,51 @@ describe('searchFoods', () => {
     ['no results', { json: { foods_search: { total_results: '0' } } }],
     ['no food list', { json: { foods_search: { results: {} } } }],
     ['food neither a list nor a food', reply('Egg')],
-    [
-      'a food that does not convert',
-      reply([{ food_name: 'Ok', servings: { serving: null } }, { food_name: 'Bad' }]),
-    ],
   ])('gives no foods for %s', async (_name, answer) => {
     server.script('GET', '/api/getFoods/', answer);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await searchFoods('egg')).toEqual([]);
+  });
+
+  it('leaves out only the foods that cannot be read, whatever the others hold', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const serving = (more: object) => ({
+      servings: { serving: [{ serving_description: '1 cup', ...more }] },
+    });
+    const answer = reply([
+      { food_name: 'Granola', ...serving({ calories: '110.5' }) },
+      {
+        food_name: 'Crackers',
+        servings: { serving: { serving_description: 'serving (28 g)', calories: '120' } },
+      },
+      { food_name: 'Bad', ...serving({ protein: 'lots' }) },
+      { food_name: 'Shake', ...serving({ protein: 21 }) },
+      { food_name: 'No servings' },
+      'not a food',
+    ]);
+    server.script('GET', '/api/getFoods/', answer);
+    const foods = await searchFoods('snack');
+    expect(foods.map((f) => [f.foodName, f.servings?.[0]])).toEqual([
+      [
+        'Granola',
+        expect.objectContaining({ calories: 110.5, serving_amount: 1, serving_unit: 'cup' }),
+      ],
+      [
+        'Crackers',
+        expect.objectContaining({
+          calories: 120,
+          serving_amount: 1,
+          serving_unit: 'serving (28 g)',
+        }),
+      ],
+      ['Shake', expect.objectContaining({ protein: 21 })],
+    ]);
+    server.script('GET', '/api/getFoods/', answer);
+    expect((await searchFoodsUpToFailure('snack', 'tok')).map((f) => f.foodName)).toEqual([
+      'Granola',
+      'Crackers',
+      'Shake',
+    ]);
   });
 
   it('reads a lone food object and a lone serving object as lists of one', async () => {
@@ -82,7 +119,12 @@ describe('searchFoods', () => {
     const foods = await searchFoods('egg');
     expect(foods.map((f) => f.foodName)).toEqual(['Egg']);
     expect(foods[0].servings).toEqual([
-      expect.objectContaining({ serving_amount: 1, serving_unit: 'large', calories: 72, protein: 6.28 }),
+      expect.objectContaining({
+        serving_amount: 1,
+        serving_unit: 'large',
+        calories: 72,
+        protein: 6.28,
+      }),
     ]);
   });
 

@@ -37,14 +37,27 @@ function foodOf(f: unknown): FatsecretFoodItem {
   return FatsecretFoodItem.fromJson(f);
 }
 
+/** The foods of the list that can be read, in order; one that cannot is left out alone. */
+function readableFoods(list: readonly unknown[]): FatsecretFoodItem[] {
+  const found: FatsecretFoodItem[] = [];
+  for (const f of list) {
+    try {
+      found.push(foodOf(f));
+    } catch (e) {
+      logger.log(`Food search: a food was left out: ${errorText(e)}`);
+    }
+  }
+  return found;
+}
+
 /**
- * Searches the food database through the backend. Any failure (time-out, a body that is not
- * JSON, a missing member, a food that does not convert) gives no foods, so callers offer the
- * user's own foods alone.
+ * Searches the food database through the backend. A food that does not convert is left out;
+ * any other failure (time-out, a body that is not JSON, a missing member) gives no foods, so
+ * callers offer the user's own foods alone.
  */
 export async function searchFoods(searchText: string): Promise<FatsecretFoodItem[]> {
   try {
-    return (await foodList(searchText, null)).map(foodOf);
+    return readableFoods(await foodList(searchText, null));
   } catch (e) {
     logger.log('Food search failed:', errorText(e));
     return [];
@@ -52,18 +65,17 @@ export async function searchFoods(searchText: string): Promise<FatsecretFoodItem
 }
 
 /**
- * The quick-log tab's search, with the token it was handed: the foods read before a food that
- * does not convert are kept; any other failure gives none.
+ * The quick-log tab's search, with the token it was handed: every food that converts is kept,
+ * whatever the others hold; any other failure gives none.
  */
 export async function searchFoodsUpToFailure(
   searchText: string,
   token: string | null,
 ): Promise<FatsecretFoodItem[]> {
-  const found: FatsecretFoodItem[] = [];
   try {
-    for (const f of await foodList(searchText, token)) found.push(foodOf(f));
+    return readableFoods(await foodList(searchText, token));
   } catch (e) {
     logger.log(`Food search failed: ${errorText(e)}`);
+    return [];
   }
-  return found;
 }

@@ -39,7 +39,7 @@ beforeEach(async () => {
   await storeUserInSharedPreference(
     new User({ id: USER_ID, jwtToken: 'jwt-plans', sasToken: azurite.userDataSas() }),
   );
-  for (const t of ['exercises', 'workouts', 'workout_plans']) {
+  for (const t of ['exercises', 'workouts', 'workout_plans', 'sets_track']) {
     await db.deleteDataByQuery(t, '1 = ?', [1]);
   }
   await azurite.service
@@ -248,6 +248,43 @@ describe('fetchWorkoutPlans', () => {
     if (logLine) expect(logs).toEqual(expect.arrayContaining([expect.stringMatching(logLine)]));
     // whatever happened, the backup went up
     expect(await uploaded()).not.toBeNull();
+  });
+
+  it('a second sync keeps the id of every day the plan still holds, so tracked sets keep their workout', async () => {
+    await sync(reply([fullBody]));
+    const before = await db.fetchDataByQuery('workouts', null, null, null, { orderBy: 'id' });
+    const legs = before.find((w) => w.name === 'Legs')?.id as number;
+    const setId = await db.insertData('sets_track', {
+      exerciseId: 3,
+      workoutTrackId: legs,
+      reps: 10,
+      dateTime: '2024-05-06 10:00:00.000',
+    });
+
+    await sync(
+      reply([
+        plan('p1', 'Full body', [
+          day('Leg day', 'monday', [{ id: 4, sets: 2 }]),
+          day('Arms', undefined, [{ id: 7, sets: 3 }]),
+          day('Pull', 'tuesday', [{ id: 8 }]),
+        ]),
+      ]),
+    );
+
+    const after = await db.fetchDataByQuery('workouts', null, null, null, { orderBy: 'id' });
+    const idOf = (name: string) => after.find((w) => w.name === name)?.id;
+    expect(idOf('Leg day')).toBe(legs);
+    expect(idOf('Arms')).toBe(before.find((w) => w.name === 'Arms')?.id);
+    expect(idOf('Pull')).toBeGreaterThan(Math.max(...before.map((w) => Number(w.id))));
+    // The day the cloud no longer holds went, with its exercises.
+    expect(idOf('Core')).toBeUndefined();
+    expect((await stored())[0].days).toEqual([
+      { name: 'Leg day', day_of_week: 1, gym_access: null, exercises: [[4, 2]] },
+      { name: 'Arms', day_of_week: null, gym_access: null, exercises: [[7, 3]] },
+      { name: 'Pull', day_of_week: 2, gym_access: null, exercises: [[8, null]] },
+    ]);
+    const [set] = await db.fetchDataByQuery('sets_track', null, 'id = ?', [setId]);
+    expect(after.map((w) => w.id)).toContain(set.workoutTrackId);
   });
 
   it('a reply held past 10 seconds ends the sync like an error, and still uploads', async () => {

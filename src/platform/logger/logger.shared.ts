@@ -12,11 +12,31 @@ const LEVEL_OF: Record<LogMethod, LogLevel> = {
 /** What a secret is written as. */
 export const REDACTED = '[redacted]';
 
-// Names whose values are secrets: passwords, tokens, keys, signatures, cookies, credentials.
-const SECRET_NAME =
-  /(password|passwd|secret|token|api[-_]?key|apikey|authorization|cookie|jwt|signature|credential|private[-_]?key)$|^(sig|sas|pwd)$/i;
-// In an address a bare "key" is an API key (?key=…); as a member name it is mostly a plain key.
-const SECRET_PARAMETER = new RegExp(`${SECRET_NAME.source}|^key$`, 'i');
+// Names whose values are secrets: passwords, tokens, keys, signatures, cookies, credentials,
+// also numbered ("token2").
+const SECRET_WORD =
+  /(password|passwd|secret|token|api[-_]?key|apikey|authorization|cookie|jwt|signature|credential|private[-_]?key)\d*$|^(sig|sas|pwd)$/i;
+// The credential reply's own names end in a "Key" word of their own, in camel case or after a
+// separator: "azureOpenAiGptVisionKey", "openAiKey2", "subscription_key". A bare "key" is not
+// one of them (as a member name it is mostly a plain key).
+const KEY_WORD = /(?:[a-z0-9]Key|[-_]key)\d*$/;
+const SECRET_NAME = { test: (name: string) => SECRET_WORD.test(name) || KEY_WORD.test(name) };
+// In an address a bare "key" is an API key (?key=…).
+const SECRET_PARAMETER = {
+  test: (name: string) => SECRET_NAME.test(name) || /^key$/i.test(name),
+};
+
+const ESCAPED_MEMBER = /(\\+)"([\w-]+)\1"(\s*:\s*)\1"(.*?)(?<!\\)\1"/g;
+
+/** An escaped member: its value redacted when its name is a secret's, else searched deeper. */
+function escapedMember(all: string, slashes: string, name: string, sep: string, value: string) {
+  const head = `${slashes}"${name}${slashes}"${sep}${slashes}"`;
+  if (SECRET_NAME.test(name)) return `${head}${REDACTED}${slashes}"`;
+  const inner = value.replace(ESCAPED_MEMBER, (...m: unknown[]) =>
+    escapedMember(...(m as [string, string, string, string, string])),
+  );
+  return inner === value ? all : `${head}${inner}${slashes}"`;
+}
 
 const TEXT_RULES: readonly [RegExp, (...groups: string[]) => string][] = [
   // A JSON member: "password":"…", "accessToken": "…".
@@ -24,6 +44,9 @@ const TEXT_RULES: readonly [RegExp, (...groups: string[]) => string][] = [
     /("([\w-]+)"\s*:\s*)"((?:[^"\\]|\\.)*)"/g,
     (all, head, name) => (SECRET_NAME.test(name) ? `${head}"${REDACTED}"` : all),
   ],
+  // The same member inside JSON text that is itself a JSON text value: \"token\":\"…\",
+  // at any depth of escaping.
+  [ESCAPED_MEMBER, escapedMember],
   // A key header with a long credential (prose such as "authorization: denied" stays).
   [
     /\b((?:proxy-)?authorization|x-api-key|api-key|ocp-apim-subscription-key)(\s*:\s*)(?:(?:Bearer|Basic|SharedKey)\s+)?[\w.~+/=:-]{16,}/gi,
@@ -32,6 +55,12 @@ const TEXT_RULES: readonly [RegExp, (...groups: string[]) => string][] = [
   // A cookie header: its name=value pairs.
   [
     /\b(cookie|set-cookie|x-tavo-cookie)(\s*:\s*)[^\s=;,]+=[^\n\r]*/gi,
+    (_, name, sep) => `${name}${sep}${REDACTED}`,
+  ],
+  // A cookie header whose whole value is the user's token (the backend's convention), not a
+  // JSON web token: a word with a digit, "-", "." or "_" in it (a header of "none" is prose).
+  [
+    /\b(cookie|x-tavo-cookie)(\s*:\s*)(?!\[redacted\])(?=[^\s;,]*[\d._-])[\w.~+/=-]{6,}/gi,
     (_, name, sep) => `${name}${sep}${REDACTED}`,
   ],
   // A query or form pair: ?sig=…, &password=…, token=….
@@ -69,18 +98,7 @@ function redactIn(value: unknown, depth: number, seen: WeakSet<object>): unknown
   if (typeof value !== 'object' || value === null || depth > MAX_DEPTH) return value;
   if (seen.has(value)) return value;
   seen.add(value);
-  if (value instanceof Error) {
-    const message = redactText(value.message);
-    const stack = value.stack === undefined ? undefined : redactText(value.stack);
-    if (message === value.message && stack === value.stack) return value;
-    const copy = Object.assign(
-      Object.create(Object.getPrototypeOf(value) as object) as Error,
-      value,
-    );
-    Object.defineProperty(copy, 'message', { value: message, writable: true, configurable: true });
-    Object.defineProperty(copy, 'stack', { value: stack, writable: true, configurable: true });
-    return copy;
-  }
+  if (value instanceof Error) return redactError(value, depth, seen);
   if (Array.isArray(value)) {
     let changed = false;
     const items = value.map((item: unknown) => {
@@ -102,6 +120,39 @@ function redactIn(value: unknown, depth: number, seen: WeakSet<object>): unknown
     return [name, next];
   });
   return changed ? Object.fromEntries(entries) : value;
+}
+
+/**
+ * An error with its message, stack, own fields (a request's headers, a reply body) and cause
+ * redacted; the same error when none of them held a secret.
+ */
+function redactError(value: Error, depth: number, seen: WeakSet<object>): Error {
+  const message = redactText(value.message);
+  const stack = value.stack === undefined ? undefined : redactText(value.stack);
+  let changed = message !== value.message || stack !== value.stack;
+  const fields: Record<string, unknown> = {};
+  for (const [name, item] of Object.entries(value)) {
+    const next =
+      SECRET_NAME.test(name) && typeof item === 'string'
+        ? REDACTED
+        : redactIn(item, depth + 1, seen);
+    changed ||= next !== item;
+    fields[name] = next;
+  }
+  const hasCause = 'cause' in value;
+  const cause = hasCause ? redactIn(value.cause, depth + 1, seen) : undefined;
+  changed ||= hasCause && cause !== value.cause;
+  if (!changed) return value;
+  const copy = Object.assign(
+    Object.create(Object.getPrototypeOf(value) as object) as Error,
+    fields,
+  );
+  Object.defineProperty(copy, 'message', { value: message, writable: true, configurable: true });
+  Object.defineProperty(copy, 'stack', { value: stack, writable: true, configurable: true });
+  if (hasCause) {
+    Object.defineProperty(copy, 'cause', { value: cause, writable: true, configurable: true });
+  }
+  return copy;
 }
 
 /**

@@ -41,6 +41,35 @@ describe('redactText', () => {
     ],
     ['a bare JSON web token', `cookie token is ${JWT}.`, `cookie token is ${REDACTED}.`],
     ['a cookie header', 'x-tavo-cookie: session=abc; Path=/', `x-tavo-cookie: ${REDACTED}`],
+    // The credential reply's own names, as it spells them.
+    [
+      'the vision credentials as JSON text',
+      '{"msg":{"azureOpenAiGptVisionKey":"vk-1","azureOpenAiGptVisionUrl":"https://ai/v","azureOpenAiEnrichIngredientsKey":"ek-2"}}',
+      `{"msg":{"azureOpenAiGptVisionKey":"${REDACTED}","azureOpenAiGptVisionUrl":"https://ai/v","azureOpenAiEnrichIngredientsKey":"${REDACTED}"}}`,
+    ],
+    [
+      'the cached key names',
+      '{"azureOpenAiGpt4oKey": "g-1", "openAiKey2": "o-2", "azureOpenAiNotificationsKey":"n"}',
+      `{"azureOpenAiGpt4oKey": "${REDACTED}", "openAiKey2": "${REDACTED}", "azureOpenAiNotificationsKey":"${REDACTED}"}`,
+    ],
+    ['a numbered token', '{"token2":"t-9"}', `{"token2":"${REDACTED}"}`],
+    ['the storage token reply', '{"sasToken":"sv=1&sig=abc"}', `{"sasToken":"${REDACTED}"}`],
+    [
+      'a cookie header holding the token alone',
+      'headers: cookie: jwt-u1 sent',
+      `headers: cookie: ${REDACTED} sent`,
+    ],
+    ['a capitalised cookie header', 'Cookie: 5f2b9c0d7e1a', `Cookie: ${REDACTED}`],
+    [
+      'JSON text inside JSON',
+      '{"body":"{\\"password\\":\\"hunter22\\",\\"n\\":1}"}',
+      `{"body":"{\\"password\\":\\"${REDACTED}\\",\\"n\\":1}"}`,
+    ],
+    [
+      'JSON text two levels down',
+      '{"a":"{\\"b\\":\\"{\\\\\\"jwtToken\\\\\\":\\\\\\"jwt-7\\\\\\"}\\"}"}',
+      `{"a":"{\\"b\\":\\"{\\\\\\"jwtToken\\\\\\":\\\\\\"${REDACTED}\\\\\\"}\\"}"}`,
+    ],
   ])('hides %s', (_, text, expected) => {
     expect(redactText(text)).toBe(expected);
   });
@@ -55,6 +84,9 @@ describe('redactText', () => {
     'Basic personal details, such as your name',
     'Today exercises list for home insights: [{"name":"Squat","sets":3}]',
     'prompt_tokens=120 and design=flat',
+    '{"visionAiApiType":"azure","azureOpenAiGptVisionUrl":"https://ai/v","key":"streak_type"}',
+    'Cookie: none',
+    '{"body":"{\\"name\\":\\"Oats\\"}"}',
   ])('keeps a text without a secret as it is: %s', (text) => {
     expect(redactText(text)).toBe(text);
   });
@@ -101,6 +133,54 @@ describe('redact', () => {
     expect(out.message).toBe(`GET /blob?sig=${REDACTED} failed`);
     expect(out.stack).not.toContain('s3cr3t');
     expect(error.message).toContain('s3cr3t');
+  });
+});
+
+describe('redact of errors', () => {
+  it.each<[string, () => Error, (out: Error) => void]>([
+    [
+      'in its own fields',
+      () =>
+        Object.assign(new Error('Request failed'), { headers: { cookie: 'jwt-u1' }, token: 't-1' }),
+      (out) => expect(out).toMatchObject({ headers: { cookie: REDACTED }, token: REDACTED }),
+    ],
+    [
+      'in its cause',
+      () => new Error('Upload failed', { cause: new Error('PUT /u.db?sig=s3cr3t') }),
+      (out) => expect((out.cause as Error).message).toBe(`PUT /u.db?sig=${REDACTED}`),
+    ],
+    [
+      'in a cause that is a reply body',
+      () => new Error('Sign-in failed', { cause: { jwtToken: 'jwt-9', status: 500 } }),
+      (out) => expect(out.cause).toEqual({ jwtToken: REDACTED, status: 500 }),
+    ],
+    [
+      'in a credential reply kept on the error',
+      () =>
+        Object.assign(new Error('bad msg'), { body: '{"msg":{"azureOpenAiGptVisionKey":"vk"}}' }),
+      (out) =>
+        expect((out as Error & { body: string }).body).toBe(
+          `{"msg":{"azureOpenAiGptVisionKey":"${REDACTED}"}}`,
+        ),
+    ],
+  ])('hides a secret %s and keeps the error, message and kind', (_, make, check) => {
+    const error = make();
+    const out = redact(error);
+    expect(out).not.toBe(error);
+    expect(out).toBeInstanceOf(Error);
+    expect(out.message).toBe(error.message);
+    check(out);
+    expect(JSON.stringify(Object.entries(error))).not.toContain(REDACTED);
+  });
+
+  it('gives back an error whose fields and cause hold no secret', () => {
+    const error = Object.assign(
+      new Error('Network request failed', { cause: new Error('offline') }),
+      {
+        status: 0,
+      },
+    );
+    expect(redact(error)).toBe(error);
   });
 });
 

@@ -260,6 +260,66 @@ describe('ChatService.storeMessage', () => {
   });
 });
 
+describe('a message the backend refuses for an existing chat', () => {
+  const contents = async (id: string) =>
+    (chats.chatsOf(TOKEN).find((c) => c._id === id)?.conversation ?? []).map(
+      (m) => (m as { content: string }).content,
+    );
+
+  it('is queued with the local copy and goes ahead of the next message that is taken, once', async () => {
+    const id = chats.seed(TOKEN, 'Old chat', []);
+    const service = new ChatService(id, () => undefined);
+    chats.refuse(CHAT_PATHS.create, 500);
+    await service.storeMessage(userMessage('One'));
+    await service.storeMessage(userMessage('Two'));
+    await settleUnawaited();
+    expect(await contents(id)).toEqual([]);
+    expect((await local(`chat_unsent_${id}`)).map((m) => (m as Message).content)).toEqual([
+      'One',
+      'Two',
+    ]);
+
+    chats.refuse(CHAT_PATHS.create, null);
+    await service.storeMessage(userMessage('Three'));
+    await service.storeMessage(userMessage('Four'));
+    await settleUnawaited();
+    expect(await contents(id)).toEqual(['One', 'Two', 'Three', 'Four']);
+    expect(await preferences.getStringList(`chat_unsent_${id}`)).toBeNull();
+    expect((await local(`chat_history_${id}`)).map((m) => (m as Message).content)).toEqual([
+      'One',
+      'Two',
+      'Three',
+      'Four',
+    ]);
+  });
+
+  it('goes at the next opening of the chat, once even when it opens twice at a time', async () => {
+    const id = chats.seed(TOKEN, 'Old chat', []);
+    chats.refuse(CHAT_PATHS.create, 503);
+    await new ChatService(id, () => undefined).storeMessage(userMessage('Late'));
+    await settleUnawaited();
+    chats.refuse(CHAT_PATHS.create, null);
+
+    const reopened = new ChatService(id, () => undefined);
+    const [first] = await Promise.all([reopened.retrieveMessages(), reopened.retrieveMessages()]);
+    expect(first.map((m) => m.content)).toEqual(['Late']);
+    await settleUnawaited();
+    expect(await contents(id)).toEqual(['Late']);
+    await reopened.retrieveMessages();
+    await settleUnawaited();
+    expect(await contents(id)).toEqual(['Late']);
+  });
+
+  it('is not queued when the post got no answer, as the backend may hold it', async () => {
+    const id = chats.seed(TOKEN, 'Old chat', []);
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await new ChatService(id, () => undefined).storeMessage(userMessage('Lost?'));
+    await settleUnawaited();
+    expect(await contents(id)).toEqual([]);
+    expect(await preferences.getStringList(`chat_unsent_${id}`)).toBeNull();
+  });
+});
+
 describe('ChatService.retrieveMessages', () => {
   it('reads the local copy without a request', async () => {
     await preferences.setStringList('chat_history_c1', [

@@ -4,6 +4,7 @@
 // go with the next attempt, so none is lost.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
+import { UnsentMessages, type PostOutcome } from '@/helpers/unsent_messages';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { deleteChatMessage, fetchChat, fetchChats, postChat } from '@/services/chat.service';
@@ -29,6 +30,12 @@ function createdIdOf(reply: unknown): string | null {
  */
 const mayHaveCreated = (reply: unknown): boolean =>
   typeof reply === 'string' && reply.startsWith('An error occurred: ');
+
+/** A post's reply as an outcome: a status other than 200 is a refusal, an error no answer. */
+function outcomeOf(reply: unknown): PostOutcome {
+  if (typeof reply !== 'string') return 'taken';
+  return reply.startsWith('Failed to post chat: ') ? 'refused' : 'unanswered';
+}
 
 /** How many of the user's newest chats are looked into for one made by an unanswered creation. */
 const ADOPTION_CANDIDATES = 5;
@@ -100,8 +107,9 @@ export class ChatService {
       this.onCreated(created.id, created.title);
       stored = queued;
     } else {
-      const chatId = this.chatId;
-      unawaited(postChat(token, [message.toJsonWithoutTimestamp()], chatId), (e) =>
+      // Not waited for; a refused post keeps the message queued, and the next post or the
+      // next opening of the chat sends it ahead of anything newer.
+      unawaited(this.postQueued(token, this.chatId, message), (e) =>
         logger.log(`Error posting chat message: ${messageOf(e)}`),
       );
       stored = [message];
@@ -109,6 +117,21 @@ export class ChatService {
     const list = (await preferences.getStringList(this.chatHistoryKey)) ?? [];
     for (const m of stored) list.push(JSON.stringify(m.toJson()));
     await preferences.setStringList(this.chatHistoryKey, list);
+  }
+
+  private postQueued(token: string, chatId: string, message: Message | null) {
+    const unsent = new UnsentMessages(`chat_unsent_${chatId}`);
+    return unsent.send(message?.toJsonWithoutTimestamp() ?? null, async (conversation) =>
+      outcomeOf(await postChat(token, conversation, chatId)),
+    );
+  }
+
+  /** Sends what the backend refused before, as the chat opens; the local copy has it already. */
+  async sendUnsent(): Promise<void> {
+    const chatId = this.chatId;
+    if (chatId == null) return;
+    const token = (await getUserFromSharedPreference())?.jwtToken ?? '';
+    await this.postQueued(token, chatId, null);
   }
 
   /** Creates the chat with the queued messages; a failure keeps them queued and throws. */
@@ -190,6 +213,9 @@ export class ChatService {
    * chat or a message cannot be read.
    */
   async retrieveMessages(): Promise<Message[]> {
+    unawaited(this.sendUnsent(), (e) =>
+      logger.log(`Error sending unsent messages: ${messageOf(e)}`),
+    );
     const local = await preferences.getStringList(this.chatHistoryKey);
     if (local != null && local.length > 0) {
       return local.map((entry) => Message.fromJson(JSON.parse(entry) as unknown));

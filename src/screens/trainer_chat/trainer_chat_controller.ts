@@ -32,8 +32,11 @@ export class TrainerChatController extends ChatController<Message> {
     return this.unsent.has(message);
   }
 
-  protected retrieve(): Promise<Message[]> {
-    return new TrainerChatService().retrieveMessages();
+  /** The conversation, with the messages the backend still refuses last and marked. */
+  protected async retrieve(): Promise<Message[]> {
+    const { messages, unsent } = await new TrainerChatService().retrieveWithUnsent();
+    for (const m of unsent) this.unsent.add(m);
+    return [...messages, ...unsent];
   }
 
   protected async store(text: string, attachments: readonly string[]): Promise<Message[]> {

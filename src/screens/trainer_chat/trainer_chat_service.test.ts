@@ -107,6 +107,39 @@ describe('the coach conversation', () => {
     await expect(sent).resolves.toBe(false);
   });
 
+  it('keeps a refused message and sends it ahead of the next one, or when the chat opens, once', async () => {
+    await signIn();
+    const refuse = () => server.script('POST', '/api/user/trainer-chat', { status: 503, json: {} });
+    const service = new TrainerChatService();
+    refuse();
+    await expect((await service.storeMessage('One', [])).sent).resolves.toBe(false);
+    // Still refused at the next opening: shown last, as not sent.
+    refuse();
+    const opened = await service.retrieveWithUnsent();
+    expect([opened.messages, opened.unsent.map((m) => m.content)]).toEqual([[], ['One']]);
+
+    await expect((await service.storeMessage('Two', [])).sent).resolves.toBe(true);
+    const posts = server.requestsTo('/api/user/trainer-chat', 'POST').map((r) => r.json);
+    expect(posts.at(-1)).toEqual({
+      conversation: [
+        { role: 'user', content: 'One', attachments: [] },
+        { role: 'user', content: 'Two', attachments: [] },
+      ],
+    });
+    const after = await service.retrieveWithUnsent();
+    expect([after.messages.map((m) => m.content), after.unsent]).toEqual([['One', 'Two'], []]);
+    expect(server.requestsTo('/api/user/trainer-chat', 'POST')).toHaveLength(posts.length);
+
+    // A refused message of another opening goes when the chat opens and the backend takes it.
+    refuse();
+    await service.storeMessage('Three', []);
+    const reopened = await service.retrieveWithUnsent();
+    expect([reopened.messages.map((m) => m.content), reopened.unsent]).toEqual([
+      ['One', 'Two', 'Three'],
+      [],
+    ]);
+  });
+
   it('a post that cannot be sent is not sent, and is printed', async () => {
     await signIn();
     env.configure({ apiBaseUrl: 'http://127.0.0.1:1/api' });

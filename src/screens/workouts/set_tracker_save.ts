@@ -67,7 +67,7 @@ export async function writeShownSets(
       }
     }
     for (let i = shown.shownCount; i < stored.length; i++) {
-      await sets.deleteSetById(numberOf(stored[i].id)!);
+      await sets.deleteSetById(numberOf(stored[i].id)!, stored[i]);
     }
     return touched;
   });

@@ -267,9 +267,12 @@ export class CustomMealItems extends ChangeNotifier {
     const item = this.ingredients[index];
     if (item === undefined) return;
     if (this.meal != null && item.id != null) {
+      // The row is checked against the item as it was read, not as edited since.
+      const id = item.id;
+      const read = this.meal.items?.find((stored) => stored.id === id) ?? item;
       try {
-        if (this.savedMeal) await this.customMealHandler.deleteIngredient(item.id);
-        else await this.mealHandler.deleteIngredient(item.id);
+        if (this.savedMeal) await this.customMealHandler.deleteIngredient(id, read);
+        else await this.mealHandler.deleteIngredient(id, read);
       } catch (e) {
         logger.log(`Removing the item failed: ${errorText(e)}`);
         return;

@@ -197,10 +197,11 @@ export class CustomMealSaving extends CustomMealItems {
         );
       // A single item shown on its own has no header row to rewrite.
       const stored = header.id != null ? header : null;
+      // The rows are checked against the meal as the editor opened it, not as edited since.
       if (this.savedMeal) {
-        await this.customMealHandler.updateMealWithIngredients(stored, copies, hints);
+        await this.customMealHandler.updateMealWithIngredients(stored, copies, hints, meal);
       } else {
-        await this.mealHandler.updateMealWithIngredients(stored, copies, hints);
+        await this.mealHandler.updateMealWithIngredients(stored, copies, hints, meal);
       }
       header.items?.push(...copies);
       if (this.isLogToHealthConnect && !this.savedMeal) {

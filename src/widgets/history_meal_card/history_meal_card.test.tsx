@@ -227,8 +227,8 @@ describe('the meal card', () => {
     let finish: () => void = () => undefined;
     const remove = jest.spyOn(MealHandler.prototype, 'deleteIngredient').mockImplementation(
       () =>
-        new Promise<void>((resolve, reject) => {
-          finish = succeeds ? resolve : () => reject(new Error('disk full'));
+        new Promise<boolean>((resolve, reject) => {
+          finish = succeeds ? () => resolve(true) : () => reject(new Error('disk full'));
         }),
     );
     const update = jest.fn();

@@ -33,7 +33,15 @@ afterEach(async () => {
 });
 
 const item = (name: string, more: ConstructorParameters<typeof Ingredient>[0] = {}) =>
-  new Ingredient({ name, calories: 100, protein: 5.5, fiber: 2, vitamin_c: 12, omega_3: 0.4, ...more });
+  new Ingredient({
+    name,
+    calories: 100,
+    protein: 5.5,
+    fiber: 2,
+    vitamin_c: 12,
+    omega_3: 0.4,
+    ...more,
+  });
 
 function card(params: Partial<HistoryMealCardParams> & { mealInfo: MealInfo }) {
   const steps: string[] = [];
@@ -93,13 +101,17 @@ describe('the card menu', () => {
 
 describe('deleting', () => {
   async function stored(saved: boolean, withHeader: boolean): Promise<MealInfo> {
-    const [headers, items] = saved ? ['custom_meals', 'custom_meal_items'] : ['meals', 'ingredients'];
+    const [headers, items] = saved
+      ? ['custom_meals', 'custom_meal_items']
+      : ['meals', 'ingredients'];
     const mealId = withHeader ? await dbHelper.insertData(headers, { name: 'M' }) : null;
     const ids = [];
     for (const name of ['a', 'b']) ids.push(await dbHelper.insertData(items, { name, mealId }));
+    const read = ids.map((id, i) => new Ingredient({ id, mealId, name: ['a', 'b'][i] }));
     return new MealInfo({
       id: mealId,
-      items: withHeader ? ids.map((id) => new Ingredient({ id, mealId })) : [new Ingredient({ id: ids[0] })],
+      name: withHeader ? 'M' : null,
+      items: withHeader ? read : [read[0]],
     });
   }
 
@@ -108,17 +120,22 @@ describe('deleting', () => {
     ['a saved meal', true, true, 'custom_meal_items', []],
     ['a logged item', false, false, 'ingredients', ['b']],
     ['a logged meal', false, true, 'ingredients', []],
-  ])('%s goes from its own table, then the host refreshes', async (_, saved, header, table, left) => {
-    const meal = await stored(saved, header);
-    const { state, steps } = card({ mealInfo: meal, isSavedMeal: saved });
-    await state.handleClick('Delete');
-    expect(steps).toEqual(['update', 'dialog true']);
-    expect((await rows(table)).map((r) => r.name)).toEqual(left);
-    expect(await rows(saved ? 'custom_meals' : 'meals')).toEqual([]);
-  });
+  ])(
+    '%s goes from its own table, then the host refreshes',
+    async (_, saved, header, table, left) => {
+      const meal = await stored(saved, header);
+      const { state, steps } = card({ mealInfo: meal, isSavedMeal: saved });
+      await state.handleClick('Delete');
+      expect(steps).toEqual(['update', 'dialog true']);
+      expect((await rows(table)).map((r) => r.name)).toEqual(left);
+      expect(await rows(saved ? 'custom_meals' : 'meals')).toEqual([]);
+    },
+  );
 
   it('a failed deletion keeps the dialog open and refreshes nothing', async () => {
-    const { state, steps } = card({ mealInfo: new MealInfo({ items: [new Ingredient({ name: 'no id' })] }) });
+    const { state, steps } = card({
+      mealInfo: new MealInfo({ items: [new Ingredient({ name: 'no id' })] }),
+    });
     await state.handleClick('Delete');
     expect(steps).toEqual(['dialog false']);
   });
@@ -126,11 +143,23 @@ describe('deleting', () => {
 
 describe('Add to Saved Meals', () => {
   const meal = (items: Ingredient[]) =>
-    new MealInfo({ id: 7, name: 'Lunch', image: 'meal-images/lunch.jpg', meal_insight: 'Good', items });
+    new MealInfo({
+      id: 7,
+      name: 'Lunch',
+      image: 'meal-images/lunch.jpg',
+      meal_insight: 'Good',
+      items,
+    });
 
   it('a meal of three items with one nameless: a header and two items carrying its id, with the picture and time', async () => {
     const source = [
-      item('Rice', { image: 'own.jpg', dateTime: '2020-01-01 00:00:00', track_count: 3, meal_insight: 'x', id: 4 }),
+      item('Rice', {
+        image: 'own.jpg',
+        dateTime: '2020-01-01 00:00:00',
+        track_count: 3,
+        meal_insight: 'x',
+        id: 4,
+      }),
       item(''),
       item('Egg', { sodium: 70 }),
     ];
@@ -139,11 +168,15 @@ describe('Add to Saved Meals', () => {
     const [header] = await rows('custom_meals');
     expect(header).toMatchObject({ name: 'Lunch', quantity: null, unit: null, serving: null });
     const saved = (await rows('custom_meal_items')).map((r) => Ingredient.fromMap(r));
-    expect(saved.map((i) => [i.name, i.mealId, i.image, i.dateTime, i.track_count, i.meal_insight])).toEqual([
+    expect(
+      saved.map((i) => [i.name, i.mealId, i.image, i.dateTime, i.track_count, i.meal_insight]),
+    ).toEqual([
       ['Rice', header.id, 'meal-images/lunch.jpg', '2026-12-26 18:04:09', null, null],
       ['Egg', header.id, 'meal-images/lunch.jpg', '2026-12-26 18:04:09', null, null],
     ]);
-    expect(saved.map((i) => [i.calories, i.protein, i.fiber, i.vitamin_c, i.omega_3, i.sodium])).toEqual([
+    expect(
+      saved.map((i) => [i.calories, i.protein, i.fiber, i.vitamin_c, i.omega_3, i.sodium]),
+    ).toEqual([
       [100, 5.5, 2, 12, 0.4, null],
       [100, 5.5, 2, 12, 0.4, 70],
     ]);
@@ -172,7 +205,9 @@ describe('Add to Saved Meals', () => {
   });
 
   it('a failing item write keeps no row and says so', async () => {
-    await (await dbHelper.database).execute(
+    await (
+      await dbHelper.database
+    ).execute(
       "CREATE TEMP TRIGGER refuse_saved_item BEFORE INSERT ON main.custom_meal_items WHEN NEW.name = 'b' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     const { state, snacks } = card({ mealInfo: meal([item('a'), item('b')]) });
@@ -203,16 +238,47 @@ describe('logging again', () => {
       serving: 1.5,
       meal_insight: 'Nice',
       track_count: 4,
-      items: [item('Oats', { id: 31, mealId: 9, meal_insight: 'Nice', track_count: 2 }), item('Milk', { id: 32, mealId: 9 })],
+      items: [
+        item('Oats', { id: 31, mealId: 9, meal_insight: 'Nice', track_count: 2 }),
+        item('Milk', { id: 32, mealId: 9 }),
+      ],
     });
 
   it('the repeat copy keeps the meal values and item ids, without meal id or insight', () => {
     const meal = source();
     const copy = repeatMealCopy(meal);
-    expect([copy.id, copy.name, copy.quantity, copy.unit, copy.dateTime, copy.image, copy.serving, copy.meal_insight, copy.track_count]).toEqual(
-      [null, 'Bowl', 2, 'bowl', '2026-12-01 08:00:00', 'meal-images/b.jpg', 1.5, null, null],
-    );
-    expect(copy.items?.map((i) => [i.id, i.mealId, i.meal_insight, i.track_count, i.calories, i.vitamin_c, i.omega_3])).toEqual([
+    expect([
+      copy.id,
+      copy.name,
+      copy.quantity,
+      copy.unit,
+      copy.dateTime,
+      copy.image,
+      copy.serving,
+      copy.meal_insight,
+      copy.track_count,
+    ]).toEqual([
+      null,
+      'Bowl',
+      2,
+      'bowl',
+      '2026-12-01 08:00:00',
+      'meal-images/b.jpg',
+      1.5,
+      null,
+      null,
+    ]);
+    expect(
+      copy.items?.map((i) => [
+        i.id,
+        i.mealId,
+        i.meal_insight,
+        i.track_count,
+        i.calories,
+        i.vitamin_c,
+        i.omega_3,
+      ]),
+    ).toEqual([
       [31, null, null, 2, 100, 12, 0.4],
       [32, null, null, null, 100, 12, 0.4],
     ]);
@@ -223,7 +289,11 @@ describe('logging again', () => {
   it('with a pick callback, hands over the meal itself and closes the list', async () => {
     const meal = source();
     const picked: MealInfo[] = [];
-    const { state, steps, repeats } = card({ mealInfo: meal, isSavedMeal: true, onLogAgain: (m) => picked.push(m) });
+    const { state, steps, repeats } = card({
+      mealInfo: meal,
+      isSavedMeal: true,
+      onLogAgain: (m) => picked.push(m),
+    });
     await state.handleClick('Log this');
     expect(picked[0]).toBe(meal);
     expect(steps).toEqual(['close']);
@@ -233,19 +303,26 @@ describe('logging again', () => {
   it.each([
     ['Log this', true, true, ['close', 'logged', 'close']],
     ['Log this again', false, false, ['logged', 'close']],
-  ])('"%s" opens the repeat page (saved card %p) whose save closes as its list needs', async (entry, isSavedMeal, fromSaved, after) => {
-    const logDate = new Date(2026, 11, 2, 12, 0);
-    const { state, steps, repeats } = card({ mealInfo: source(), isSavedMeal, logDate });
-    await state.handleClick(entry);
-    expect(repeats).toHaveLength(1);
-    const [opened] = repeats;
-    expect([opened.fromSavedMeal, opened.logDate, opened.sasToken, opened.userId, opened.storageAccountName]).toEqual([
-      fromSaved, logDate, 'sv=1&sig=s', 'card-user', 'acct',
-    ]);
-    expect(opened.mealInfo.items?.map((i) => i.id)).toEqual([31, 32]);
-    opened.onSaved();
-    expect(steps).toEqual(after);
-  });
+  ])(
+    '"%s" opens the repeat page (saved card %p) whose save closes as its list needs',
+    async (entry, isSavedMeal, fromSaved, after) => {
+      const logDate = new Date(2026, 11, 2, 12, 0);
+      const { state, steps, repeats } = card({ mealInfo: source(), isSavedMeal, logDate });
+      await state.handleClick(entry);
+      expect(repeats).toHaveLength(1);
+      const [opened] = repeats;
+      expect([
+        opened.fromSavedMeal,
+        opened.logDate,
+        opened.sasToken,
+        opened.userId,
+        opened.storageAccountName,
+      ]).toEqual([fromSaved, logDate, 'sv=1&sig=s', 'card-user', 'acct']);
+      expect(opened.mealInfo.items?.map((i) => i.id)).toEqual([31, 32]);
+      opened.onSaved();
+      expect(steps).toEqual(after);
+    },
+  );
 
   it('the share sheet\'s "Log Again" never counts as from the saved meals and logs for now without a date', () => {
     const { state, steps, repeats } = card({ mealInfo: source(), isSavedMeal: true });
@@ -260,7 +337,11 @@ describe('logging again', () => {
 describe('the saved copy', () => {
   it('copies the fats and omegas but not the ids, count or insight', () => {
     const { header, items } = savedMealCopy(
-      new MealInfo({ name: 'M', image: null, items: [item('a', { id: 1, mealId: 2, trans_fat: 0.1, omega_9: 3 }), item('b')] }),
+      new MealInfo({
+        name: 'M',
+        image: null,
+        items: [item('a', { id: 1, mealId: 2, trans_fat: 0.1, omega_9: 3 }), item('b')],
+      }),
       NOW,
     );
     expect(header?.name).toBe('M');

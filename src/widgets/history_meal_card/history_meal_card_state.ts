@@ -226,20 +226,23 @@ export class HistoryMealCardState extends ChangeNotifier {
 
   /**
    * Deletes the meal from its tables (a single item by its row, a meal with its items), then
-   * refreshes the host. False when the deletion failed: the dialog stays and nothing refreshes.
+   * refreshes the host. The deletion only takes the rows while they still hold the meal this
+   * card shows; when they no longer do (the file was merged or restored from another device),
+   * nothing is deleted and the refresh shows what the day holds now. False when the deletion
+   * failed: the dialog stays and nothing refreshes.
    */
   async deleteMeal(): Promise<boolean> {
     const { mealInfo, isSavedMeal } = this.params;
     try {
       if (mealInfo.id == null) {
-        const id = mealInfo.items?.[0]?.id;
-        if (id == null) throw new Error('The item has no id');
-        if (isSavedMeal === true) await this.customMealHandler.deleteIngredient(id);
-        else await this.mealHandler.deleteIngredient(id);
+        const item = mealInfo.items?.[0];
+        if (item?.id == null) throw new Error('The item has no id');
+        if (isSavedMeal === true) await this.customMealHandler.deleteIngredient(item.id, item);
+        else await this.mealHandler.deleteIngredient(item.id, item);
       } else if (isSavedMeal === true) {
-        await this.customMealHandler.deleteMeal(mealInfo.id);
+        await this.customMealHandler.deleteMeal(mealInfo.id, mealInfo);
       } else {
-        await this.mealHandler.deleteMeal(mealInfo.id);
+        await this.mealHandler.deleteMeal(mealInfo.id, mealInfo);
       }
     } catch (e) {
       logger.log(`Deleting the meal failed: ${errorText(e)}`);

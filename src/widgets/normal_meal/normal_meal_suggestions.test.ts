@@ -141,12 +141,12 @@ describe('getMealNameSuggestions', () => {
     [
       'a food without servings',
       foodsReply([food('Pie 1'), { food_name: 'Pie 2' }, food('Pie 3')]),
-      ['Pie meal', 'Pie 1'],
+      ['Pie meal', 'Pie 1', 'Pie 3'],
     ],
     [
       'a serving number that is not a number',
       foodsReply([food('Pie 1'), food('Pie 2', { protein: 'lots' }), food('Pie 3')]),
-      ['Pie meal', 'Pie 1'],
+      ['Pie meal', 'Pie 1', 'Pie 3'],
     ],
     [
       'an error status with foods',
@@ -154,7 +154,7 @@ describe('getMealNameSuggestions', () => {
       ['Pie meal', 'Pie 1'],
     ],
     ['no connection', null, ['Pie meal']],
-  ])('keeps what came before the failure for %s', async (_name, reply, expected) => {
+  ])('keeps every food that can be read for %s', async (_name, reply, expected) => {
     await savedMeal('Pie meal', [{ name: 'pie', calories: 300, protein: 5 }]);
     const apiBaseUrl = env.settings().apiBaseUrl;
     if (reply == null) env.configure({ apiBaseUrl: 'http://127.0.0.1:9/api' });
