@@ -15,6 +15,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { appLinks } from '@/platform/app_links';
 import { DatePickerHost } from '@/platform/date_picker';
 import { ImageCropperHost } from '@/platform/image_cropper';
+import { TimePickerHost } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers_context';
 
 import { _lifecycleObserver } from './root_lifecycle';
@@ -127,6 +128,7 @@ export function Quorvessa({
             <AppOverlayHost />
             <ImageCropperHost />
             <DatePickerHost accentColor={appTheme.primary} />
+            <TimePickerHost accentColor={appTheme.primary} />
           </View>
         </AppThemeProvider>
       </QuorvessaContext.Provider>
