@@ -96,7 +96,7 @@ const JOURNEY_USER = {
   onboarding: true,
   emailVerified: true,
   activationCompleted: true,
-  gender: 'male',
+  gender: 'Male',
   yob: 1992,
   height: 180,
   heightUnit: 'cm',
