@@ -10,14 +10,7 @@ import { activityOptions, goalOptions } from '@/screens/onboarding/onboarding_an
 import { PREVIEW_ACCOUNT } from './dev_services';
 
 describe('the preview account', () => {
-  const a = PREVIEW_ACCOUNT as Record<string, unknown> & {
-    gender: string;
-    targetActivity: string;
-    currentActivity: string;
-    yob: number;
-    weight: number;
-    height: number;
-  };
+  const a = PREVIEW_ACCOUNT;
 
   it('is seeded with the texts the questionnaire stores', () => {
     // The gender sheet offers these two.
