@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { PressGuardLayer } from '@/common/widget/press_guard_layer';
 import { LoadingState } from '@/common/widget/states';
 import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
@@ -125,6 +126,7 @@ export function Quorvessa({
             <Suspense fallback={<StartUpWaiting />}>
               <ThemedStack />
             </Suspense>
+            <PressGuardLayer />
             <AppOverlayHost />
             <ImageCropperHost />
             <DatePickerHost accentColor={appTheme.primary} />

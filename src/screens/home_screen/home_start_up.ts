@@ -306,7 +306,8 @@ export abstract class HomeStartUp extends ChangeNotifier {
     const granted = await s.notificationPermissionGranted();
     if (!this.shown) return;
     if (this.isFirstNav) {
-      if (granted) {
+      // The tour asked already: the first home does not ask again.
+      if (granted || (await s.notificationPermissionAsked())) {
         this.reloadNavBar();
       } else {
         // Not tracked as background work: it stays open until the user answers.
@@ -320,7 +321,7 @@ export abstract class HomeStartUp extends ChangeNotifier {
     }
     const printed = (e: unknown) => logger.log(`Error: ${errorText(e)}`);
     try {
-      unawaited(s.requestNotificationPermissions(), printed);
+      unawaited(s.requestNotificationPermissionsOnce(), printed);
       unawaited(s.initPackageInfo(), printed);
     } catch (e) {
       printed(e);

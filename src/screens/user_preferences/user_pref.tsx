@@ -142,13 +142,10 @@ export function PreferencesCard({
           {value === 'null' ? '-' : value}
         </Text>
         <Text style={styles.cardUnit}>{unit}</Text>
-        <IconButton
-          icon="edit"
-          label="Edit"
-          onPress={onTap}
-          color={appTheme.primary}
-          style={styles.pencil}
-        />
+        {/* The whole card is the button: a button inside a button is no control of its own. */}
+        <View style={styles.pencil}>
+          <AppIcon name="edit" size={24} color={appTheme.primary} />
+        </View>
       </View>
     </Pressable>
   );
