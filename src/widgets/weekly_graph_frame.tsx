@@ -178,7 +178,11 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"
-          formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
+          // The axis steps are whole numbers: a label never needs the kit's decimals.
+          formatYLabel={(label: string) => {
+            const value = Math.round(Number(label));
+            return props.formatValue ? props.formatValue(value) : String(value);
+          }}
           isAnimated={animated()}
           animationDuration={700}
           disableScroll
