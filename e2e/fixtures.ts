@@ -5,7 +5,9 @@
 //     browser (preferences and sealed tokens) as sign-in would, before the first page loads;
 //   - `storeUser(record)`, `setPreferences(entries)`: the same for a record or preferences of
 //     the journey's own choosing (call them before the first `page.goto`);
-//   - `problems`: console errors, page errors and failed requests of the page, in order;
+//   - `problems`: console errors and warnings, page errors and failed requests of the page, in
+//     order. Every journey fails at its end on a console error or warning or a page error,
+//     unless it says it expects it (`problems.allow(/text/)`);
 //   - `historyUser`: as `signedInUser`, with two weeks of meals, water, weight, steps, sleep
 //     and workouts written into the browser's database (`seedHistoryIn` for other users).
 // Type into a field with `typeInto(field, text)`, as a person does.
@@ -20,10 +22,12 @@ export interface Services {
   blobEndpoint: string;
 }
 
-export type AccountRecord = { id: string; email: string; jwtToken: string; sasToken: string } & Record<
-  string,
-  unknown
->;
+export type AccountRecord = {
+  id: string;
+  email: string;
+  jwtToken: string;
+  sasToken: string;
+} & Record<string, unknown>;
 
 /** A preference as the web build keeps it: its kind and value. */
 export type PreferenceValue =
@@ -40,7 +44,10 @@ export function uniqueEmail(label = 'user'): string {
   return `${label}-${process.pid}-${Date.now().toString(36)}-${seq}@e2e.test`;
 }
 
-export async function seedAccount(services: Services, fields: Record<string, unknown>): Promise<AccountRecord> {
+export async function seedAccount(
+  services: Services,
+  fields: Record<string, unknown>,
+): Promise<AccountRecord> {
   const res = await fetch(`${services.standinUrl}/standin/accounts`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -59,7 +66,8 @@ async function prepareStorage(
 ): Promise<void> {
   await page.goto(`${services.baseUrl}${BLANK_PATH}`);
   await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`pref.${key}`, JSON.stringify(value));
   }, prefs);
   for (const [key, value] of Object.entries(tokens)) {
     await page.evaluate(webSecureOp, { op: 'write' as const, key, value });
@@ -67,7 +75,11 @@ async function prepareStorage(
 }
 
 /** Stores `record` as the signed-in user: the record under "user", its tokens sealed. */
-export async function storeUserIn(page: Page, services: Services, record: Record<string, unknown>): Promise<void> {
+export async function storeUserIn(
+  page: Page,
+  services: Services,
+  record: Record<string, unknown>,
+): Promise<void> {
   const { jwtToken, sasToken, ...rest } = record;
   const tokens: Record<string, string> = {};
   if (typeof jwtToken === 'string') tokens['user.jwtToken'] = jwtToken;
@@ -77,9 +89,18 @@ export async function storeUserIn(page: Page, services: Services, record: Record
 }
 
 export interface Problem {
-  kind: 'console' | 'pageerror' | 'requestfailed' | 'status';
+  kind: 'console' | 'warning' | 'pageerror' | 'requestfailed' | 'status';
   text: string;
 }
+
+/** What went wrong on the page; `allow` names a console line or page error the journey expects. */
+export type Problems = Problem[] & { allow(pattern: RegExp): void };
+
+/**
+ * Chromium's own line for every refused request, which the "status" entries already name; a
+ * journey that expects none checks those.
+ */
+const LOAD_FAILURE = /^Failed to load resource: /;
 
 interface Fixtures {
   services: Services;
@@ -88,7 +109,7 @@ interface Fixtures {
   setPreferences: (entries: Record<string, PreferenceValue>) => Promise<void>;
   signedInUser: AccountRecord;
   historyUser: AccountRecord;
-  problems: Problem[];
+  problems: Problems;
 }
 
 const JOURNEY_USER = {
@@ -96,7 +117,7 @@ const JOURNEY_USER = {
   onboarding: true,
   emailVerified: true,
   activationCompleted: true,
-  gender: 'male',
+  gender: 'Male',
   yob: 1992,
   height: 180,
   heightUnit: 'cm',
@@ -134,8 +155,10 @@ export const test = base.extend<Fixtures>({
     });
   },
   baseURL: async ({ services }, provide) => provide(services.baseUrl),
-  seedAccount: async ({ services }, provide) => provide((fields = {}) => seedAccount(services, fields)),
-  storeUser: async ({ page, services }, provide) => provide((record) => storeUserIn(page, services, record)),
+  seedAccount: async ({ services }, provide) =>
+    provide((fields = {}) => seedAccount(services, fields)),
+  storeUser: async ({ page, services }, provide) =>
+    provide((record) => storeUserIn(page, services, record)),
   setPreferences: async ({ page, services }, provide) =>
     provide((entries) => prepareStorage(page, services, entries, {})),
   signedInUser: async ({ page, services }, provide) => {
@@ -149,21 +172,42 @@ export const test = base.extend<Fixtures>({
     await seedHistoryIn(page);
     await provide(user);
   },
-  problems: async ({ page }, provide) => {
-    const found: Problem[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') found.push({ kind: 'console', text: m.text() });
-    });
-    page.on('pageerror', (e) => found.push({ kind: 'pageerror', text: String(e) }));
-    page.on('requestfailed', (r) => {
-      // A navigation away cancels what the old page still had open.
-      if (r.failure()?.errorText !== 'net::ERR_ABORTED') found.push({ kind: 'requestfailed', text: `${r.method()} ${r.url()}` });
-    });
-    page.on('response', (r) => {
-      if (r.status() >= 400) found.push({ kind: 'status', text: `${r.status()} ${r.request().method()} ${r.url()}` });
-    });
-    await provide(found);
-  },
+  problems: [
+    async ({ page }, provide) => {
+      const allowed: RegExp[] = [];
+      // `allow` stays out of the list's own entries, so a journey still compares it with [].
+      const found = Object.defineProperty([] as Problem[], 'allow', {
+        enumerable: false,
+        value: (pattern: RegExp) => {
+          allowed.push(pattern);
+        },
+      }) as Problems;
+      page.on('console', (m) => {
+        if (LOAD_FAILURE.test(m.text())) return;
+        if (m.type() === 'error') found.push({ kind: 'console', text: m.text() });
+        if (m.type() === 'warning') found.push({ kind: 'warning', text: m.text() });
+      });
+      page.on('pageerror', (e) => found.push({ kind: 'pageerror', text: String(e) }));
+      page.on('requestfailed', (r) => {
+        // A navigation away cancels what the old page still had open.
+        if (r.failure()?.errorText !== 'net::ERR_ABORTED')
+          found.push({ kind: 'requestfailed', text: `${r.method()} ${r.url()}` });
+      });
+      page.on('response', (r) => {
+        if (r.status() >= 400)
+          found.push({ kind: 'status', text: `${r.status()} ${r.request().method()} ${r.url()}` });
+      });
+      await provide(found);
+      const unexpected = found.filter(
+        (p) =>
+          (p.kind === 'console' || p.kind === 'warning' || p.kind === 'pageerror') &&
+          !allowed.some((a) => a.test(p.text)),
+      );
+      expect(unexpected, 'console errors and warnings and page errors of the journey').toEqual([]);
+    },
+    // Every journey checks its page, whether or not it asks for the list.
+    { auto: true },
+  ],
 });
 
 export { expect };

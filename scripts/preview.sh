@@ -12,6 +12,8 @@ SERVICES=$!
 trap 'kill $SERVICES 2>/dev/null || true' EXIT INT TERM
 
 export EXPO_PUBLIC_API_BASE_URL=http://127.0.0.1:8787/api
+# A preview-only value, no secret: the stand-in hands a guest token for any password but none.
+export EXPO_PUBLIC_GUEST_TOKEN_PASSWORD=preview-guest
 export EXPO_PUBLIC_BLOB_ENDPOINT=http://127.0.0.1:10000/devstoreaccount1
 export EXPO_PUBLIC_STORAGE_ACCOUNT=devstoreaccount1
 export EXPO_PUBLIC_AZURE_OPENAI_BASE_URL=http://127.0.0.1:8787/ai

@@ -16,4 +16,15 @@ export function startDevServices(options?: {
 /** The preview's delay before a verification link counts as followed (null: never). */
 export function verifyLinkAfterMs(value?: string): number | null;
 export function appEnv(services: { standin: Standin; azurite: AzuriteHandle }): Record<string, string>;
-export const PREVIEW_ACCOUNT: Readonly<Record<string, unknown> & { email: string; password: string }>;
+export const PREVIEW_ACCOUNT: Readonly<
+  Record<string, unknown> & {
+    email: string;
+    password: string;
+    gender: string;
+    targetActivity: string;
+    currentActivity: string;
+    yob: number;
+    weight: number;
+    height: number;
+  }
+>;

@@ -43,6 +43,19 @@ test('the first run, from the landing page to the day of the first meal', async 
       await page.getByText('Later', { exact: true }).click();
     }
     await expect(again).toHaveCount(0);
+    // Declining asks once more whether the user is sure.
+    const sure = page
+      .getByTestId('alert-dialog')
+      .getByText("I'm sure I don't want it", { exact: true });
+    if (
+      await sure.waitFor({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await sure.click();
+    }
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   };
 
   await page.goto('/');

@@ -1,6 +1,7 @@
 import { isUtc, markUtc, tryParseIsoDateTime } from '@/base/date_time';
 import { parseInt10 } from '@/base/number_text';
 import { isRecord } from '@/base/reply';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { addDays } from 'date-fns/addDays';
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
@@ -58,6 +59,12 @@ export async function getUserFromSharedPreference(): Promise<User | null> {
  * (`startedIn`, the period it noted when it started, such as a request whose reply this is)
  * stores nothing.
  */
+/**
+ * Told each time a user record is stored, so a screen that shows what the record decides (the
+ * Coach tab of a user with a coach code) follows it without a reload.
+ */
+export const storedUserChanges = new ChangeNotifier();
+
 export async function storeUserInSharedPreference(
   user: User,
   startedIn: SessionPeriod = currentPeriod(),
@@ -85,6 +92,7 @@ export async function storeUserIfCurrent(
   if (stale()) return false;
   await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify(json));
   userRecordStored();
+  storedUserChanges.notifyListeners();
   return true;
 }
 

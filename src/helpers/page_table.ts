@@ -4,6 +4,7 @@
 // who opened it. Plain code: the router itself is reached through `navigatorKey`, which the
 // app root fills in, so controllers open pages in Node as well.
 
+import { pressGuard } from '@/base/press_guard';
 import { logger } from '@/platform/logger';
 
 declare const inType: unique symbol;
@@ -368,6 +369,8 @@ export function definePages<const T extends PageDefs>(defs: T): PageTable<T> {
     },
     close(entry, result, navigator = navigatorKey) {
       entry?.settle(result);
+      // The press that closed the page must not reach the page it uncovers.
+      pressGuard.hold();
       navigator.current?.back();
     },
   };

@@ -8,6 +8,13 @@ import { unawaited } from './unawaited';
 
 /** Absent counts as true; false once the user said they do not want notifications. */
 export const ALLOW_NOTIFICATION_DIALOG_KEY = 'allowNotificationDialogPopup';
+/** Whether the notification permission was granted when the app last asked; absent: never asked. */
+export const NOTIFICATION_PERMISSION_KEY = 'notificationPermission';
+
+/** Whether the app has asked for the notification permission on this install. */
+export async function notificationPermissionAsked(): Promise<boolean> {
+  return (await preferences.getBool(NOTIFICATION_PERMISSION_KEY)) != null;
+}
 
 const RECONFIRMATION_TEXT =
   'You are 2x more likely to succeed if you turn these on. It is completely personalized to you by our AI to give you insights throughout the day, and we promise not to spam. You can always turn this off in settings. Give it a try?';
@@ -57,10 +64,18 @@ export function showPermissionDialog(): Promise<void> {
   });
 }
 
-/** Asks for the notification permission, or offers the settings when it can no longer be asked. */
-export async function requestNotificationPermissions(): Promise<void> {
+/**
+ * Asks for the notification permission, or offers the settings when it can no longer be asked.
+ * With `onlyOnce` (the start-up's own ask, not the user's) the system prompt is left out once
+ * the app has asked before: the user answered it then.
+ */
+export async function requestNotificationPermissions(
+  options: { onlyOnce?: boolean } = {},
+): Promise<void> {
   const allowPopup = (await preferences.getBool(ALLOW_NOTIFICATION_DIALOG_KEY)) ?? true;
   const status = await permissions.status('notification');
+  const askedBefore = await notificationPermissionAsked();
+  await preferences.setBool(NOTIFICATION_PERMISSION_KEY, status === 'granted');
   if (status === 'permanentlyDenied' && allowPopup) {
     void showNotificationPermissionDialog();
     return;
@@ -69,6 +84,7 @@ export async function requestNotificationPermissions(): Promise<void> {
     logger.log('Notifications permission is already granted.');
     return;
   }
+  if (options.onlyOnce && askedBefore) return;
   const answer = await permissions.request('notification');
   if (answer === 'granted') {
     getMixpanel()?.track('Notification Permission Granted');

@@ -20,7 +20,6 @@ import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
 import { SleepInfo } from '@/models/sleep_info';
 import { appLinks } from '@/platform/app_links';
 import { audioRecorderForTests } from '@/platform/audio_recorder';
-import { datePickerForTests } from '@/platform/date_picker';
 import { permissionsForTests } from '@/platform/permissions';
 
 export const PREVIEW_HOOKS_GLOBAL = '__tavoPreview';
@@ -57,8 +56,6 @@ export interface PreviewHooks {
   grantCamera(): void;
   /** The microphone's levels (dBFS, one per sample) from the next recording on. */
   setMicrophoneLevels(levels: number[]): void;
-  /** The next date picker picks this day ("yyyy-MM-dd") as a user would; null cancels it. */
-  pickDateNext(day: string | null): void;
   /**
    * Fills the `days` days up to today with a user's history: base targets, three meals a
    * day, water, weight, steps and a night's sleep, and a strength workout every other day with
@@ -262,7 +259,6 @@ export function installPreviewHooks(): void {
     },
     grantCamera: () => permissionsForTests.setState('camera', 'granted'),
     setMicrophoneLevels: (levels) => audioRecorderForTests.setLevels(levels),
-    pickDateNext: (day) => (day == null ? datePickerForTests.answerDate(undefined) : datePickerForTests.answerDay(day)),
     seedHistory,
   };
   (globalThis as Record<string, unknown>)[PREVIEW_HOOKS_GLOBAL] = hooks;

@@ -8,7 +8,13 @@ import { useTempFolders } from '@/test/temp';
 
 import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
-import { checkTargets, targetHotfix, targetMicronutrientKeys } from './target_check';
+import {
+  checkTargets,
+  freshCalorieTarget,
+  freshProteinTarget,
+  targetHotfix,
+  targetMicronutrientKeys,
+} from './target_check';
 import { settleUnawaited } from './unawaited';
 
 useTempFolders();
@@ -248,5 +254,42 @@ describe('targetHotfix', () => {
     } finally {
       await storeUserInSharedPreference(user);
     }
+  });
+
+  it('falls back to the default targets where the stored body gives the formulas nothing, and remakes a target below zero', async () => {
+    // Texts the app never stores: no BMR for "female", no protein multiplier for "Lose weight".
+    const unknown = User.fromJson({ ...user.toJson(), gender: 'female', targetActivity: 'Lose weight' });
+    await storeUserInSharedPreference(unknown);
+    try {
+      await db.insertData('targets', baseTargets({ targetCalories: -550, targetProtein: 0 }));
+      const onRepaired = jest.fn();
+      await targetHotfix(onRepaired);
+      await settleUnawaited();
+      const rows = await baseRows();
+      expect(rows[rows.length - 1]).toMatchObject({ targetCalories: 1800, targetProtein: 100 });
+      expect(onRepaired).toHaveBeenCalledTimes(1);
+    } finally {
+      await storeUserInSharedPreference(user);
+    }
+  });
+});
+
+describe('the calorie and protein targets of a repair', () => {
+  it.each([
+    [2581, 550, 2030],
+    [2345.6, 250, 2100],
+    [0, 550, 1800],
+    [500, 550, 1800],
+    [554, 550, 1800],
+    [-10, 550, 1800],
+  ])('maintenance %d less %d gives %d', (tdee, deficit, target) => {
+    expect(freshCalorieTarget(tdee, deficit)).toBe(target);
+  });
+
+  it.each([
+    [96, 96],
+    [0, 100],
+  ])('protein %d gives %d', (protein, target) => {
+    expect(freshProteinTarget(protein)).toBe(target);
   });
 });

@@ -8,7 +8,7 @@ import { minuteText } from './day_patterns';
 import { fetchStepsDataFromDB } from './health_helper';
 import { getUserFromSharedPreference, roundToNearestTen } from './helper_functions';
 import { MealHandler } from './meals_helper';
-import { isDynamicCaloriesEnabled, TargetHandler } from './target_helper';
+import { isDynamicCaloriesEnabled, legacyTargetDefaults, TargetHandler } from './target_helper';
 import { MicronutrientTargetsCalcHelper, TargetsCalcHelper } from './targets_calc_helper';
 import { unawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
@@ -111,6 +111,21 @@ function bodyOf(user: User | null, year: number, needAll: boolean) {
 }
 
 /**
+ * The repair's calorie target: maintenance less the deficit, or the default target where the
+ * formulas give no maintenance (a gender or activity level they do not know) or nothing above
+ * zero, which no one can eat to.
+ */
+export function freshCalorieTarget(tdee: number, deficit: number): number {
+  const target = roundToNearestTen(Math.trunc(tdee - deficit));
+  return tdee > 0 && target > 0 ? target : legacyTargetDefaults.targetCalories;
+}
+
+/** The repair's protein target, or the default one for a goal the formulas do not know. */
+export function freshProteinTarget(protein: number): number {
+  return protein > 0 ? protein : legacyTargetDefaults.targetProtein;
+}
+
+/**
  * Repairs today's base targets when the latest base row lacks the fibre target or the
  * micronutrient targets, or when there is no base row with a calorie target at all. Runs
  * `onRepaired` after each stored repair; store and network failures reach the caller.
@@ -124,7 +139,10 @@ export async function targetHotfix(onRepaired: () => void, now: Date = new Date(
 
   let repaired: TargetInfo | null = null;
   let fresh = false;
-  if (row.targetCalories != null && row.targetFiber == null) {
+  // A calorie target of zero or less is no target: one written before the fallback below
+  // existed is made again.
+  const hasCalories = row.targetCalories != null && row.targetCalories > 0;
+  if (hasCalories && row.targetFiber == null) {
     const body = bodyOf(user, year, false);
     if (body == null) return;
     repaired = new TargetInfo({
@@ -136,7 +154,7 @@ export async function targetHotfix(onRepaired: () => void, now: Date = new Date(
       targetWeight: row.targetWeight,
       targetFiber: new TargetsCalcHelper().calculateTargetFiber(body.age, body.gender),
     });
-  } else if (row.targetCalories != null && row.targetVitamin_a == null) {
+  } else if (hasCalories && row.targetVitamin_a == null) {
     const body = bodyOf(user, year, false);
     if (body == null) return;
     const micro = new MicronutrientTargetsCalcHelper();
@@ -152,7 +170,7 @@ export async function targetHotfix(onRepaired: () => void, now: Date = new Date(
     for (const key of targetMicronutrientKeys) {
       repaired[key] = micro.calculateMicronutrientTarget(key, body.age, body.gender);
     }
-  } else if (row.targetCalories == null) {
+  } else if (!hasCalories) {
     const body = bodyOf(user, year, true);
     if (body == null) return;
     const calc = new TargetsCalcHelper();
@@ -166,8 +184,8 @@ export async function targetHotfix(onRepaired: () => void, now: Date = new Date(
     const deficit = body.weightUnit === 'kg' ? 1100 * 0.5 : 500 * 0.5;
     const bmi = body.weight / (body.height / 100) ** 2;
     repaired = new TargetInfo({
-      targetCalories: roundToNearestTen(Math.trunc(tdee - deficit)),
-      targetProtein: calc.calculateProtein(body.goal, body.weight),
+      targetCalories: freshCalorieTarget(tdee, deficit),
+      targetProtein: freshProteinTarget(calc.calculateProtein(body.goal, body.weight)),
       targetFiber: calc.calculateTargetFiber(body.age, body.gender),
       targetWeight: new WeightTargetHelper().calculateWeightTarget(
         body.goal,

@@ -8,6 +8,8 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { workoutPageScreen } from '@/screens/workouts/workout_page_route';
+import { provideDatePickerDialog } from '@/platform/date_picker';
+import { DatePickerDialog } from '@/platform/date_picker/date_picker_dialog';
 
 import type { AboutScreen } from '@/screens/about_screen/about_screen';
 import type { ActivationFlow } from '@/screens/activation/activation_flow';
@@ -60,6 +62,9 @@ import type { WorkoutPlanDetails } from '@/screens/workout_plandetails';
 import type { WorkoutPlanQuestionnaire } from '@/screens/workouts/workout_plan_questionnaire';
 import type { WorkoutTrackPage } from '@/screens/workouts/workout_track_page';
 import type { WorkoutsCreation } from '@/screens/workouts/create_workout';
+
+// The date dialog's month calendar shares its code with these screens: it comes with them.
+provideDatePickerDialog(DatePickerDialog);
 
 // The root's state holders come with the screens that read them: loading this module hands
 // their factories to the root.

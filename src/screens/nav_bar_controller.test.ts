@@ -342,6 +342,19 @@ describe('the tab opened first', () => {
     expect([onRecipes.currentIndex, onRecipes.showCoachDot]).toEqual([3, true]);
   });
 
+  it('shows Coach as soon as a stored record brings a coach code, and drops it with the code', async () => {
+    await storeUser({ trainerCodes: [] });
+    const shell = await started();
+    expect(labels(shell)).not.toContain('Coach');
+    await storeUser({ trainerCodes: ['T-1'] });
+    await settleUnawaited();
+    expect(labels(shell)).toContain('Coach');
+    await storeUser({ trainerCodes: [] });
+    await settleUnawaited();
+    expect(labels(shell)).not.toContain('Coach');
+    shell.dispose();
+  });
+
   it('a tab tapped before the tabs are known is kept', async () => {
     await storeUser({ trainerCodes: ['T-1'] });
     const shell = new NavBarController({ initialTabName: 'coach' });

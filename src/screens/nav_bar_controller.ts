@@ -6,7 +6,7 @@ import { tourTargets } from '@/common/widget/tour_targets';
 
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import type { Variant } from '@/helpers/experiment_utils';
-import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { getUserFromSharedPreference, storedUserChanges } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { openPage, type NavTabName, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -61,6 +61,8 @@ export interface NavBarDeps {
   fetchTrainerChat(token: string | null): Promise<TrainerChat | null>;
   goToActivation(parameters: Record<string, unknown> | null): void;
   removeCurrentSnackBar(): void;
+  /** Told when a user record is stored. */
+  storedUserChanges: ChangeNotifier;
 }
 
 export const defaultNavBarDeps: NavBarDeps = {
@@ -75,6 +77,7 @@ export const defaultNavBarDeps: NavBarDeps = {
       { replace: true },
     ),
   removeCurrentSnackBar: () => appOverlays.hideCurrentSnackBar('removed'),
+  storedUserChanges,
 };
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
@@ -159,7 +162,10 @@ export class NavBarController extends ChangeNotifier {
       this.started = true;
       this.start();
     }
+    const follow = () => unawaited(this.followStoredUser());
+    this.deps.storedUserChanges.addListener(follow);
     return () => {
+      this.deps.storedUserChanges.removeListener(follow);
       this.attachedCount -= 1;
       // React may take a component down and put it up again at once.
       void Promise.resolve().then(() => {
@@ -251,6 +257,19 @@ export class NavBarController extends ChangeNotifier {
     if (user.activationCompleted !== true) await this.redirectToActivation();
     if (!this.apply(() => (this.storedUser = user))) return;
     if ((user.trainerCodes?.length ?? 0) > 0) unawaited(this.checkCoachMessage(user, tabsKnown));
+  }
+
+  /** A newly stored record: its tabs show at once (a coach code added brings Coach). */
+  private async followStoredUser(): Promise<void> {
+    let user: User | null;
+    try {
+      user = await this.deps.readUser();
+    } catch (e) {
+      developerLog(`NavBar: the stored user cannot be read: ${messageOf(e)}`);
+      return;
+    }
+    if (!user || this.gone) return;
+    this.apply(() => (this.storedUser = user));
   }
 
   /** A user who left the activation tour before any meal goes back to it. */

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { PressGuardLayer } from '@/common/widget/press_guard_layer';
 import { LoadingState } from '@/common/widget/states';
 import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
@@ -15,6 +16,7 @@ import { unawaited } from '@/helpers/unawaited';
 import { appLinks } from '@/platform/app_links';
 import { DatePickerHost } from '@/platform/date_picker';
 import { ImageCropperHost } from '@/platform/image_cropper';
+import { TimePickerHost } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers_context';
 
 import { _lifecycleObserver } from './root_lifecycle';
@@ -124,9 +126,11 @@ export function Quorvessa({
             <Suspense fallback={<StartUpWaiting />}>
               <ThemedStack />
             </Suspense>
+            <PressGuardLayer />
             <AppOverlayHost />
             <ImageCropperHost />
             <DatePickerHost accentColor={appTheme.primary} />
+            <TimePickerHost accentColor={appTheme.primary} />
           </View>
         </AppThemeProvider>
       </QuorvessaContext.Provider>

@@ -8,7 +8,7 @@ import { env } from '@/platform/env';
 import type { ChartData } from '@/models/app_settings';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
 
-import { axisMaximum, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
+import { valueAxis, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 
 export const TARGET_LINE_COLOR = palette.targetLine;
 const GRID_COLOR = palette.gridLine;
@@ -98,8 +98,13 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
 
   const items = columnItems(props.columns);
   const lineValues = props.lines.flatMap((l) => l.points.flatMap((p) => (p.y == null ? [] : [p.y])));
-  const maxValue = axisMaximum([...items.map((i) => i.value), ...lineValues], sections, props.stepValue);
-  const noOfSections = props.stepValue ? Math.max(1, Math.round(maxValue / props.stepValue)) : sections;
+  // The graph's own step is the smallest one: a week too high for it at this height takes a
+  // multiple of it, so the labels never crowd.
+  const { maxValue, sections: noOfSections } = valueAxis(
+    [...items.map((i) => i.value), ...lineValues],
+    sections,
+    props.stepValue,
+  );
 
   const data = items.map((item) => ({
     value: item.value,
@@ -173,7 +178,11 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
           rulesColor={GRID_COLOR}
           rulesThickness={0.8}
           rulesType="solid"
-          formatYLabel={(label: string) => (props.formatValue ? props.formatValue(Number(label)) : label)}
+          // The axis steps are whole numbers: a label never needs the kit's decimals.
+          formatYLabel={(label: string) => {
+            const value = Math.round(Number(label));
+            return props.formatValue ? props.formatValue(value) : String(value);
+          }}
           isAnimated={animated()}
           animationDuration={700}
           disableScroll

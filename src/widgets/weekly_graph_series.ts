@@ -73,6 +73,34 @@ export function axisMaximum(values: number[], sections: number, step?: number): 
   return nice * sections;
 }
 
+/** The value axis of a weekly graph: its top and how many steps divide it. */
+export interface ValueAxis {
+  maxValue: number;
+  sections: number;
+}
+
+/** Multipliers of 1, 2, 2.5 and 5 times a power of ten: the labels stay round numbers. */
+const NICE = [1, 2, 2.5, 5];
+
+/**
+ * The value axis for the data's range: the smallest step that is a whole, round multiple of
+ * `baseStep` (1 when not given: whole numbers) and needs at most `maxSections` steps to reach
+ * the largest value, so the labels neither overlap nor repeat. An empty week keeps one step.
+ */
+export function valueAxis(values: number[], maxSections: number, baseStep = 1): ValueAxis {
+  const top = Math.max(0, ...values.filter(Number.isFinite));
+  if (top === 0) return { maxValue: baseStep, sections: 1 };
+  const wanted = Math.max(1, top / Math.max(1, Math.floor(maxSections)) / baseStep);
+  let multiplier = 1;
+  for (let magnitude = 1; multiplier < wanted; magnitude *= 10) {
+    const fit = NICE.map((m) => m * magnitude).find((m) => Number.isInteger(m) && m >= wanted);
+    if (fit != null) multiplier = fit;
+  }
+  const step = multiplier * baseStep;
+  const sections = Math.max(1, Math.ceil(top / step - 1e-9));
+  return { maxValue: step * sections, sections };
+}
+
 /** Compact number text of the steps axis: 2000 → "2K", 1500000 → "1.5M". */
 export function compactNumber(value: number): string {
   return new Intl.NumberFormat('en-US', { notation: 'compact' }).format(value);

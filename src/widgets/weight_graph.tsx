@@ -111,8 +111,11 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
           rulesColor={palette.divider}
           color1={palette.seed}
           thickness1={1}
-          dataPointsColor1={palette.success}
-          dataPointsRadius1={2.5}
+          // The kit's own points are pressable SVG shapes, which hand the browser press handlers
+          // it does not know: each weight is a plain dot instead.
+          customDataPoint={weightDot}
+          dataPointsWidth1={5}
+          dataPointsHeight1={5}
           color2={palette.weightGradientEnd}
           thickness2={2}
           strokeDashArray2={[15, 3]}
@@ -144,7 +147,13 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
   );
 }
 
+/** One weight's dot on the line. */
+function weightDot() {
+  return <View style={styles.dot} />;
+}
+
 const styles = StyleSheet.create({
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: palette.success },
   page: { paddingHorizontal: spacing.lg },
   box: { justifyContent: 'center', marginTop: 10 },
   progress: { flexGrow: 0, padding: 0, width: 30, height: 30, alignSelf: 'center' },

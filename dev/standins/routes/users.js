@@ -18,14 +18,14 @@ const PREVIEW_ACCOUNT = Object.freeze({
   onboarding: true,
   emailVerified: true,
   activationCompleted: true,
-  gender: 'female',
+  gender: 'Female',
   yob: 1990,
   height: 168,
   heightUnit: 'cm',
   weight: 64,
   weightUnit: 'kg',
   currentActivity: 'Moderately active',
-  targetActivity: 'Lose weight',
+  targetActivity: 'Lose Weight',
 });
 
 const slug = (text) => String(text || 'user').toLowerCase().replace(/[^a-z0-9]+/g, '-');

@@ -10,6 +10,7 @@ import {
 
 import { AppText } from './app_text';
 import { useAppTheme } from './app_theme_provider';
+import { useGuardWhenGoneAfterPress } from './press_guard_layer';
 
 export type AppButtonKind = 'filled' | 'outlined' | 'text';
 
@@ -53,6 +54,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
+  const pressed = useGuardWhenGoneAfterPress();
   const inactive = busy || disabled;
   const { primary, onPrimary, onSurface } = theme.colors;
   const foreground = kind === 'filled' ? onPrimary : primary;
@@ -69,7 +71,9 @@ export function AppButton({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={() => {
-        if (!inactive) onPress();
+        if (inactive) return;
+        pressed();
+        onPress();
       }}
       style={({ pressed }) => [
         styles.base,

@@ -22,7 +22,9 @@ describe('AppTextField', () => {
       />,
     );
     expect(screen.queryByTestId('name-field')).toBeNull();
+    // No focus box of the browser's own inside the field's outline.
     expect(styleOf('name')).toEqual({
+      outlineWidth: 0,
       fontSize: 16,
       fontFamily: 'PublicSans_600SemiBold',
       color: palette.textStrong,

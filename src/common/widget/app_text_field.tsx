@@ -34,7 +34,8 @@ export function AppTextField({
   testID,
   ...rest
 }: AppTextFieldProps) {
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  // The fields draw their own outline: the browser's focus box would sit inside it.
+  const flat = { outlineWidth: 0, ...(StyleSheet.flatten(style) ?? {}) } as TextStyle;
   const input = (
     <TextInput
       accessibilityLabel={label}

@@ -6,6 +6,7 @@ import {
 } from 'react-native';
 
 import { AppIcon, type AppIconName } from './icons';
+import { useGuardWhenGoneAfterPress } from './press_guard_layer';
 
 /**
  * A control that is only an icon (close, send, microphone, a menu's dots): the registry's icon
@@ -37,6 +38,7 @@ export function IconButton({
   /** The icon's own id, where a page tells its states apart by the icon drawn (on, off). */
   iconTestID?: string;
 }) {
+  const pressed = useGuardWhenGoneAfterPress();
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,7 +46,10 @@ export function IconButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       hitSlop={hitSlop}
-      onPress={onPress}
+      onPress={(e) => {
+        pressed();
+        onPress(e);
+      }}
       style={style}
       testID={testID}
     >

@@ -10,6 +10,7 @@ import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
 import { FeatureTourHost } from './feature_tour_host';
 import { AppText } from './app_text';
+import { presentAlertsIn } from './alert_dialog';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {
@@ -112,8 +113,12 @@ export function AppOverlayHost({ overlays = appOverlays }: { overlays?: AppOverl
     dialogs.presentSnackBarsWith((s) => {
       void overlays.showSnackBar({ text: s.text, durationMs: s.durationMs });
     });
+    dialogs.presentDialogsWith(presentAlertsIn(overlays));
     exposeOverlaysToPreview(overlays);
-    return () => dialogs.presentSnackBarsWith(null);
+    return () => {
+      dialogs.presentSnackBarsWith(null);
+      dialogs.presentDialogsWith(null);
+    };
   }, [overlays]);
 
   useEffect(() => {

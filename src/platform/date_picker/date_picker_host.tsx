@@ -17,14 +17,33 @@ const requests = new AnswerQueue<DateRequest, string | null>();
 
 /**
  * The dialog and its month calendar load with the first request, not with the app: every
- * request waits for them before it is queued, so the host always has them to draw.
+ * request waits for them before it is queued, so the host always has them to draw. Where they
+ * come from is the platform's choice: a lazy module on the device, the signed-in screens' piece
+ * in the browser (a lazy module of its own there would move what it shares with those screens
+ * into a common script the first screen loads).
  */
 let dialog: typeof Dialog | null = null;
 let loading: Promise<typeof Dialog> | null = null;
+let source: (() => Promise<typeof Dialog>) | null = null;
+let provide: (d: typeof Dialog) => void = () => undefined;
+const provided = new Promise<typeof Dialog>((resolve) => {
+  provide = resolve;
+});
+
+/** Where the dialog loads from on the first request. */
+export function loadDatePickerDialogFrom(load: () => Promise<typeof Dialog>): void {
+  source = load;
+}
+
+/** Hands the dialog over where it arrives with other code; requests waiting for it go on. */
+export function provideDatePickerDialog(d: typeof Dialog): void {
+  dialog ??= d;
+  provide(d);
+}
 
 function loadDialog(): Promise<typeof Dialog> {
-  loading ??= import('./date_picker_dialog').then(
-    (m) => (dialog = m.DatePickerDialog),
+  loading ??= (source ? source() : provided).then(
+    (d) => (dialog = d),
     (e: unknown) => {
       // The next request tries again.
       loading = null;

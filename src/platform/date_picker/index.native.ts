@@ -1,11 +1,13 @@
 import { ScriptedDatePicker } from './date_picker.scripted';
 import { openingDate, pickedMoment } from './date_picker.shared';
-import { askForDate } from './date_picker_host';
+import { askForDate, loadDatePickerDialogFrom } from './date_picker_host';
 import type { DatePicker } from './types';
 
 export type { DatePicker, DatePickerCall } from './types';
 export { ScriptedDatePicker };
-export { DatePickerHost } from './date_picker_host';
+export { DatePickerHost, provideDatePickerDialog } from './date_picker_host';
+
+loadDatePickerDialogFrom(() => import('./date_picker_dialog').then((m) => m.DatePickerDialog));
 
 /** Our own date dialog over the month calendar, drawn by `DatePickerHost`. */
 export const datePicker = {

@@ -10,3 +10,6 @@ export const datePicker: DatePicker = datePickerForTests satisfies DatePicker;
 
 /** The scripted picker shows no dialog: its host draws nothing. */
 export const DatePickerHost = (_props: { accentColor?: string }): null => null;
+
+/** The scripted picker draws no dialog: one handed over is not needed. */
+export const provideDatePickerDialog = (_dialog: unknown): void => undefined;

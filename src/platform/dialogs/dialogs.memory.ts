@@ -40,6 +40,8 @@ function makeMemoryDialogs(): { dialogs: Dialogs; dialogsForTests: DialogsForTes
     presentSnackBarsWith(present) {
       presenter = present;
     },
+    // Node keeps its dialogs here, where the tests tap them, even under a mounted host.
+    presentDialogsWith(_present) {},
   };
 
   const dialogsForTests: DialogsForTests = {

@@ -39,6 +39,8 @@ export const dialogs = {
   presentSnackBarsWith(present) {
     presenter = present;
   },
+  // The system alert draws every dialog on the device.
+  presentDialogsWith(_present) {},
 } satisfies Dialogs;
 
 /** Only the in-memory dialogs can be driven. */

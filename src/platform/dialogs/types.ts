@@ -24,6 +24,12 @@ export interface Dialogs {
    * coloured ones); null gives them back to the platform's own form.
    */
   presentSnackBarsWith(present: ((snackBar: SnackBarShown) => void) | null): void;
+  /**
+   * Where the platform has no alert of its own (the browser), the app's overlay host draws the
+   * dialogs while it is mounted: `present` shows one and completes when it has closed. Dialogs
+   * asked for before a host is mounted wait for it. Platforms with their own alerts ignore it.
+   */
+  presentDialogsWith(present: ((content: DialogContent) => Promise<void>) | null): void;
 }
 
 export interface SnackBarShown {

@@ -28,3 +28,6 @@ export const timePicker = {
 
 /** Only the scripted picker can be scripted; on the device its answers are never read. */
 export const timePickerForTests = new ScriptedTimePicker();
+
+/** The system's time dialog draws itself: the host draws nothing on the device. */
+export const TimePickerHost = (_props: { accentColor?: string }): null => null;

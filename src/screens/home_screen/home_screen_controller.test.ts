@@ -17,6 +17,7 @@ import { firebaseMessagingForTests } from '@/platform/firebase_messaging';
 import { healthConnectForTests } from '@/platform/health_connect';
 import { permissionsForTests } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
+import { NOTIFICATION_PERMISSION_KEY } from '@/helpers/permission_prompts';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
@@ -435,6 +436,7 @@ describe('first-home flow', () => {
       'trackMixpanelEvent',
       'recordCleverTapEvent',
       'requestNotificationPermissions',
+      'requestNotificationPermissionsOnce',
       'initPackageInfo',
       'checkCampaign',
       'showAddWidgetDialog',
@@ -475,7 +477,7 @@ describe('first-home flow', () => {
       const { after } = await runFlow(false, 'denied', shown);
       expect(after).toEqual([
         'notificationPermissionGranted',
-        'requestNotificationPermissions',
+        'requestNotificationPermissionsOnce',
         'initPackageInfo',
         'checkCampaign',
         ...offer,
@@ -483,6 +485,19 @@ describe('first-home flow', () => {
       expect(permissionsForTests.calls()).toContainEqual({ op: 'request', kind: 'notification' });
     },
   );
+
+  it('asks no more once the activation tour has asked: no sheet on the first home, no prompt later', async () => {
+    await preferences.setBool(NOTIFICATION_PERMISSION_KEY, false);
+    try {
+      const first = await runFlow(true, 'denied');
+      expect(first.after).toEqual(['notificationPermissionGranted', 'goHome']);
+      const later = await runFlow(false, 'denied');
+      expect(later.after.slice(0, 2)).toEqual(['notificationPermissionGranted', 'requestNotificationPermissionsOnce']);
+      expect(permissionsForTests.calls().filter((c) => c.op === 'request')).toEqual([]);
+    } finally {
+      await preferences.remove(NOTIFICATION_PERMISSION_KEY);
+    }
+  });
 });
 
 describe('update and afterMealLog', () => {

@@ -15,6 +15,7 @@ import type { ArgsOf } from '@/helpers/page_table';
 import { navigatorKey, openPage, type AppPages } from '@/helpers/pages';
 import {
   checkAndRequestCameraPermission,
+  notificationPermissionAsked,
   requestNotificationPermissions,
   showNotificationPermissionReconfirmationDialogWhenNotPermanentlyDenied,
 } from '@/helpers/permission_prompts';
@@ -100,7 +101,12 @@ export interface HomeScreenServices extends Omit<
   /** A partial update of the user record. */
   updateUser(changes: User): Promise<boolean>;
   notificationPermissionGranted(): Promise<boolean>;
+  /** Whether the app asked for it before (the activation tour does). */
+  notificationPermissionAsked(): Promise<boolean>;
+  /** The user's own ask: the system prompt whenever it can still show. */
   requestNotificationPermissions(): Promise<void>;
+  /** The start-up's ask: no system prompt again once the app has asked. */
+  requestNotificationPermissionsOnce(): Promise<void>;
   /** The update prompt with the screen's context. */
   initPackageInfo(): Promise<void>;
   /** True when a campaign was shown. */
@@ -245,7 +251,9 @@ export function defaultServices(
     updateUser: (changes) => updateUserDetailsv2(changes),
     notificationPermissionGranted: async () =>
       (await permissions.status('notification')) === 'granted',
-    requestNotificationPermissions,
+    notificationPermissionAsked,
+    requestNotificationPermissions: () => requestNotificationPermissions(),
+    requestNotificationPermissionsOnce: () => requestNotificationPermissions({ onlyOnce: true }),
     // The update prompt needs the screen's sheet; the screen binds it.
     // The screen binds the update prompt with its sheet (`updatePromptContext`).
     initPackageInfo: async () => {},

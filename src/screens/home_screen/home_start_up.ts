@@ -233,7 +233,8 @@ export class HomeStartUp {
     const granted = await s.notificationPermissionGranted();
     if (!h.isShown) return;
     if (h.isFirstNav) {
-      if (granted) {
+      // The tour asked already: the first home does not ask again.
+      if (granted || (await s.notificationPermissionAsked())) {
         h.reloadNavBar();
       } else {
         // Not tracked as background work: it stays open until the user answers.
@@ -247,7 +248,7 @@ export class HomeStartUp {
     }
     const printed = (e: unknown) => logger.log(`Error: ${errorText(e)}`);
     try {
-      unawaited(s.requestNotificationPermissions(), printed);
+      unawaited(s.requestNotificationPermissionsOnce(), printed);
       unawaited(s.initPackageInfo(), printed);
     } catch (e) {
       printed(e);

@@ -58,9 +58,15 @@ function getHealthInsightsCondition({ label, percentage }: { label: string; perc
   );
 }
 
-/** One completeness ring: the mineral ring outside (radius 75), the vitamin ring inside (60). */
+/**
+ * The rings' box: both rings around its centre, the mineral ring outside (radius 75), the
+ * vitamin ring inside (60), and a label's height below for the mineral label.
+ */
+export const RING_BOX = { size: 160, labelHeight: 24, mineralRadius: 75, vitaminRadius: 60 } as const;
+
+/** One completeness ring: the mineral ring outside, the vitamin ring inside. */
 function ringCircle(value: number, isMineral: boolean) {
-  const r = isMineral ? 75 : 60;
+  const r = isMineral ? RING_BOX.mineralRadius : RING_BOX.vitaminRadius;
   const length = 2 * Math.PI * r;
   const { fraction } = ringOf(value);
   return (
@@ -221,22 +227,25 @@ export function MicroNutrientsInsightsScreen(props: MicroNutrientsInsightsProps)
           ))}
         </View>
         <View style={styles.right}>
-          <Svg width={160} height={160} testID="micro-insights-rings">
-            {ringCircle(props.mineralCompleteness, true)}
-            {ringCircle(props.vitaminCompleteness, false)}
-          </Svg>
-          <AppText
-            style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
-            testID="micro-insights-vitamin"
-          >
-            {vitamin.label}
-          </AppText>
-          <AppText
-            style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
-            testID="micro-insights-mineral"
-          >
-            {mineral.label}
-          </AppText>
+          {/* The labels are placed on the rings' own box, not on the column around it. */}
+          <View style={styles.ringBox} testID="micro-insights-ring-box">
+            <Svg width={RING_BOX.size} height={RING_BOX.size} testID="micro-insights-rings">
+              {ringCircle(props.mineralCompleteness, true)}
+              {ringCircle(props.vitaminCompleteness, false)}
+            </Svg>
+            <AppText
+              style={[styles.ringLabel, styles.vitaminLabel, { color: VITAMIN_COLOR }]}
+              testID="micro-insights-vitamin"
+            >
+              {vitamin.label}
+            </AppText>
+            <AppText
+              style={[styles.ringLabel, styles.mineralLabel, { color: MINERAL_COLOR }]}
+              testID="micro-insights-mineral"
+            >
+              {mineral.label}
+            </AppText>
+          </View>
         </View>
       </View>
       <View style={styles.legend}>
@@ -269,9 +278,12 @@ const styles = StyleSheet.create({
   date: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   sentence: { color: palette.brand, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   verdict: { fontSize: fontSizes.bodyLarge, color: palette.text },
+  ringBox: { width: RING_BOX.size, height: RING_BOX.size + RING_BOX.labelHeight },
   ringLabel: { position: 'absolute', fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  vitaminLabel: { left: 40, bottom: 48 },
-  mineralLabel: { right: 0, bottom: 0 },
+  // Inside the inner ring, towards its lower left.
+  vitaminLabel: { left: 38, top: 92 },
+  // Just below the outer ring, towards its right.
+  mineralLabel: { right: 4, top: RING_BOX.size },
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -5,7 +5,12 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
-import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
+import { StyleSheet } from 'react-native';
+
+import {
+  MicroNutrientsInsightsScreen,
+  RING_BOX,
+} from '@/screens/micro_nutrients_insights_screen/micro_nutrients_insights_screen';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
@@ -162,5 +167,31 @@ describe('MicroNutrientsInsightsScreen', () => {
     // A tap outside closes it.
     fireEvent.press(screen.getByTestId('micro-details-dialog-barrier'));
     expect(screen.queryByTestId('micro-details')).toBeNull();
+  });
+
+  it('puts the vitamin label inside the inner ring and the mineral label below the outer one, on the rings\' box', () => {
+    renderWithApp(
+      <MicroNutrientsInsightsScreen
+        date={new Date(2024, 2, 5, 9)}
+        bone={[]}
+        blood={[]}
+        cognitive={[]}
+        vitaminCompleteness={97}
+        mineralCompleteness={77}
+      />,
+    );
+    const box = screen.getByTestId('micro-insights-ring-box');
+    const at = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
+    expect(within(box).getByTestId('micro-insights-vitamin')).toHaveTextContent('97%');
+    expect(within(box).getByTestId('micro-insights-mineral')).toHaveTextContent('77%');
+    const centre = RING_BOX.size / 2;
+    // The vitamin label's box (about 40 × 20) lies inside the inner ring's track.
+    const v = at('micro-insights-vitamin');
+    for (const [x, y] of [[v.left, v.top], [v.left, v.top + 20], [v.left + 40, v.top + 20]]) {
+      expect(Math.hypot(x - centre, y - centre)).toBeLessThan(RING_BOX.vitaminRadius - 2.5);
+    }
+    const m = at('micro-insights-mineral');
+    expect(m.top).toBeGreaterThanOrEqual(centre + RING_BOX.mineralRadius + 2.5);
+    expect(m.right).toBeLessThan(centre);
   });
 });

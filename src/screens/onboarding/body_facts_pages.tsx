@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { AppSlider } from '@/common/widget/app_slider';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -80,7 +80,7 @@ function TargetSlider({
   testID: string;
 }) {
   return (
-    <Slider
+    <AppSlider
       value={value}
       minimumValue={min}
       maximumValue={max}

@@ -16,6 +16,12 @@ const SELECTED_BACKGROUND = palette.selectedBackground;
 const UNSELECTED_TEXT = palette.textHint;
 
 /**
+ * How long the wheel must rest before a scroll counts as stopped: a mouse wheel or a browser's
+ * scroll sends no end event, only scrolls.
+ */
+export const WHEEL_SETTLE_MS = 150;
+
+/**
  * A vertical wheel that snaps to its items: the item in the middle is the selection. It stops
  * on an item after a drag or a fling, and a tap on an item selects it too (the web has no
  * fling). The wheel follows `selectedIndex` when the caller moves it (a clamped day).
@@ -38,17 +44,28 @@ export function WheelPicker({
   testID: string;
 }) {
   const scroll = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(false);
   const around = Math.floor(visibleItems / 2) * itemHeight;
 
   useEffect(() => {
     scroll.current?.scrollTo({ y: selectedIndex * itemHeight, animated: false });
   }, [selectedIndex, itemHeight]);
 
-  const stopped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.y / itemHeight);
+  const cancelSettle = () => {
+    if (settle.current != null) clearTimeout(settle.current);
+    settle.current = null;
+  };
+  useEffect(() => cancelSettle, []);
+
+  const stoppedAt = (y: number) => {
+    cancelSettle();
+    const index = Math.round(y / itemHeight);
     const inRange = Math.max(0, Math.min(items.length - 1, index));
     if (inRange !== selectedIndex) onSelected(inRange);
   };
+  const stopped = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    stoppedAt(e.nativeEvent.contentOffset.y);
 
   return (
     <View style={{ height: itemHeight * visibleItems, width }}>
@@ -61,8 +78,21 @@ export function WheelPicker({
         nestedScrollEnabled
         contentOffset={{ x: 0, y: selectedIndex * itemHeight }}
         contentContainerStyle={{ paddingVertical: around }}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          // A wheel at rest has stopped, unless a finger still holds it.
+          const y = e.nativeEvent.contentOffset.y;
+          cancelSettle();
+          if (held.current) return;
+          settle.current = setTimeout(() => stoppedAt(y), WHEEL_SETTLE_MS);
+        }}
+        onScrollBeginDrag={() => {
+          held.current = true;
+          cancelSettle();
+        }}
         onMomentumScrollEnd={stopped}
         onScrollEndDrag={(e) => {
+          held.current = false;
           // Without a fling no momentum end follows.
           if (!e.nativeEvent.velocity || e.nativeEvent.velocity.y === 0) stopped(e);
         }}

@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { AppSlider } from '@/common/widget/app_slider';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -142,7 +142,7 @@ function TargetSlider(props: {
   testID: string;
 }) {
   return (
-    <Slider
+    <AppSlider
       value={props.value}
       minimumValue={props.min}
       maximumValue={props.max}

@@ -94,6 +94,10 @@ describe('the About You screen', () => {
     expect(screen.getByTestId('target-card-calories-value')).toHaveTextContent('2000');
     expect(screen.getByTestId('target-card-protein-value')).toHaveTextContent('-');
     expect(screen.getByTestId('target-card-weight-value')).toHaveTextContent('70.0');
+    // The browser draws a button in a button as nested <button>s, which it does not allow.
+    for (const card of screen.getAllByTestId(/^target-card-[a-z]+$/)) {
+      expect(within(card).queryAllByRole('button').filter((b) => b !== card)).toEqual([]);
+    }
   });
 
   it('edits calories in the dialog and the card shows the new target', async () => {

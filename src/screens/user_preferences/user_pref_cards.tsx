@@ -8,7 +8,7 @@ import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { assetImage } from '@/common/widget/asset_images';
-import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 
 import type { TargetKey, UserPrefState } from './user_pref_state';
 
@@ -110,13 +110,10 @@ export function PreferencesCard({
           {value === 'null' ? '-' : value}
         </Text>
         <Text style={styles.cardUnit}>{unit}</Text>
-        <IconButton
-          icon="edit"
-          label="Edit"
-          onPress={onTap}
-          color={appTheme.primary}
-          style={styles.pencil}
-        />
+        {/* The whole card is the button: a button inside a button is no control of its own. */}
+        <View style={styles.pencil}>
+          <AppIcon name="edit" size={24} color={appTheme.primary} />
+        </View>
       </View>
     </Pressable>
   );

@@ -120,6 +120,8 @@ describe('the About You header', () => {
     ['protein', '12.3', '12.3'],
     ['fiber', '1.5', '15'],
     ['calories', '25a0', '250'],
+    ['calories', '99999', '9999'],
+    ['steps', '99999', '99999'],
   ] as const)('%s keeps %j as %j', (key, typed, kept) => expect(filterTargetInput(key, typed)).toBe(kept));
 });
 
@@ -205,6 +207,9 @@ describe('the About You state', () => {
     const { state } = await opened(user(), { targetCalories: 2000, targetSteps: 8000 });
     state.beginEdit('protein');
     expect(await state.done('protein')).toBe(false);
+    state.beginEdit('calories');
+    state.setField('calories', '000');
+    expect(await state.done('calories')).toBe(false);
     state.beginEdit('steps');
     state.setField('steps', '123');
     // Dismissed: nothing is saved, and opening the card again shows what was typed.

@@ -84,10 +84,19 @@ export function showsJourney(targetActivity: string | null | undefined): boolean
 // ---------------------------------------------------------------------------------------------
 // Target fields
 
+/** The most digits a calorie target takes: no one's day needs 10,000 kcal or more. */
+export const CALORIE_TARGET_DIGITS = 4;
+
 /** What a target field keeps of a typed text: two decimals for weight and protein, else digits. */
 export function filterTargetInput(key: TargetKey, typed: string): string {
   if (key === 'weight' || key === 'protein') return /^\d+\.?\d{0,2}/.exec(typed)?.[0] ?? '';
-  return typed.replace(/\D/g, '');
+  const digits = typed.replace(/\D/g, '');
+  return key === 'calories' ? digits.slice(0, CALORIE_TARGET_DIGITS) : digits;
+}
+
+/** A field "Done" does not take: an empty one, or a calorie target of zero. */
+function unusable(key: TargetKey, text: string): boolean {
+  return text === '' || (key === 'calories' && Number(text) === 0);
 }
 
 const num = (v: number | null | undefined, digits?: number): string =>
@@ -291,9 +300,12 @@ export class UserPrefState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Done": an empty field keeps the dialog open (false); otherwise saves and gives true. */
+  /**
+   * "Done": an empty field, or no calories at all, keeps the dialog open (false); otherwise
+   * saves and gives true.
+   */
   async done(key: TargetKey): Promise<boolean> {
-    if (this.fields[key] === '') return false;
+    if (unusable(key, this.fields[key])) return false;
     await this.addTargets();
     this.typed.clear();
     return true;
