@@ -21,7 +21,7 @@ const QUOTED_TEXTS: readonly { file: string; text: string; why: string }[] = [
   { file: 'widgets/home_page.tsx', text: "Your Fitness Streak {'\\u200D🔥'}", why: 'streak card title' },
   { file: 'screens/home_screen/home_screen.tsx', text: "{'\\u200D🔥'}", why: 'the same streak title, split over two texts' },
   { file: 'common/widget/streak_bottom_modal.tsx', text: 'crushing it! 🔥', why: 'streak sheet headline' },
-  { file: 'widgets/camera_dialog_widget/camera_dialog_widget.tsx', text: '⛔️', why: 'the hint bubble clear button label' },
+  { file: 'widgets/camera_dialog_widget/camera_hint.tsx', text: '⛔️', why: 'the hint bubble clear button label' },
 ];
 
 function componentSources(dir: string): string[] {
