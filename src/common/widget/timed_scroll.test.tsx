@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Easing } from 'react-native';
 
+// The scroll is an Animated timing stepped by fake timers: run it for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 import { scrollTarget, useTimedScroll, type OffsetScrollable } from './timed_scroll';
 
 describe('scrollTarget', () => {

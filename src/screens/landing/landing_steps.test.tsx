@@ -1,3 +1,6 @@
+// The fades are Animated timings stepped by fake timers: run them for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 

@@ -1,3 +1,7 @@
+// The scroll to the newest message is an Animated timing whose steps are checked: run it for
+// real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
 import { fontSizes } from '@/common/theme';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
