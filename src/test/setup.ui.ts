@@ -56,3 +56,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
   };
   return { ...actual, useUnmountAwareAnimationFrame: () => frames };
 });
+// VirtualizedList (FlatList, SectionList) draws the rows past its first batch on a 50 ms timer
+// after each change, which lands after the test's last act: draw them in the change itself.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual<{
+    default: { prototype: { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void } };
+  }>('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender(): void }) {
+    this._updateCellsToRender();
+  };
+  return actual;
+});
