@@ -1,10 +1,10 @@
-// The fade-in is an Animated timing stepped by fake timers: run it for real, frame by frame.
-jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
-
 import { linksForTests } from '@/platform/links';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { FatSecretAttribution } from './fatsecret_attribution';
+
+// The fade-in is an Animated timing stepped by fake timers: run it for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
 
 afterEach(() => {
   linksForTests.reset();

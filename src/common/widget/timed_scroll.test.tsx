@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Easing } from 'react-native';
 
+import { scrollTarget, useTimedScroll, type OffsetScrollable } from './timed_scroll';
+
 // The scroll is an Animated timing stepped by fake timers: run it for real, frame by frame.
 jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
-
-import { scrollTarget, useTimedScroll, type OffsetScrollable } from './timed_scroll';
 
 describe('scrollTarget', () => {
   it.each([

@@ -1,6 +1,3 @@
-// The fades are Animated timings stepped by fake timers: run them for real, frame by frame.
-jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
-
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -21,6 +18,9 @@ import { FADE_MS, SECOND_FADE_DELAY_MS } from './landing_widgets';
 import { NoBs } from './no_bs';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 import { WhatToExpect } from './what_to_expect';
+
+// The fades are Animated timings stepped by fake timers: run them for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
 
 type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: Listener[];

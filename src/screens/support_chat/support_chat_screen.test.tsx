@@ -1,7 +1,3 @@
-// The scroll to the newest message is an Animated timing whose steps are checked: run it for
-// real, frame by frame.
-jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
-
 import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
 import { fontSizes } from '@/common/theme';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
@@ -22,6 +18,10 @@ import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/u
 
 import { copyMenuPlacement } from './copy_menu';
 import { SUPPORT_WELCOME, SupportChat } from './support_chat_screen';
+
+// The scroll to the newest message is an Animated timing whose steps are checked: run it for
+// real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
 
 useNodeFetch();
 const JWT = 'jwt-support-screen';
