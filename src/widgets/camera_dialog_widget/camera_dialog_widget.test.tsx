@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { cameraForTests } from '@/platform/camera';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 
 import { MyCameraDialogWidgetState } from './camera_dialog_state';
 import {
@@ -21,16 +21,21 @@ beforeEach(() => {
   clearAnalyticsCalls();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const tracked = () =>
   analyticsCalls()
     .filter((c) => c.service === 'mixpanel' && c.method === 'track')
     .map((c) => c.eventName);
 
-function sheet(params: ConstructorParameters<typeof MyCameraDialogWidgetState>[0] = {}) {
+/** Opens the sheet and lets its start-up (the camera values, the camera itself) finish. */
+async function sheet(params: ConstructorParameters<typeof MyCameraDialogWidgetState>[0] = {}) {
   const onClose = jest.fn();
   renderWithApp(<MyCameraDialogWidget params={params} onClose={onClose} />);
+  await settle();
   return onClose;
 }
 
@@ -38,7 +43,7 @@ const opener = { imageUrl: 'https://blob.test/u/meal-images/x.jpg?sv=1', base64I
 
 describe('the camera view', () => {
   it('a tap on the live preview focuses there, given as a share of the sheet', async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent(screen.getByTestId('camera-sheet-view'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 100, width: 400, height: 800 } },
@@ -52,7 +57,7 @@ describe('the camera view', () => {
   });
 
   it('titles the sheet, goes back without a result and offers flash, gallery and shutter', async () => {
-    const onClose = sheet();
+    const onClose = await sheet();
     expect(screen.getByText(CAMERA_TITLE)).toBeTruthy();
     expect(screen.getByTestId('camera-flash')).toBeTruthy();
     expect(screen.getByTestId('camera-gallery')).toBeTruthy();
@@ -63,8 +68,8 @@ describe('the camera view', () => {
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 
-  it('opened on an earlier photo it starts in the review, without flash, gallery or shutter', () => {
-    sheet(opener);
+  it('opened on an earlier photo it starts in the review, without flash, gallery or shutter', async () => {
+    await sheet(opener);
     expect(screen.getByTestId('camera-hint-panel')).toHaveTextContent(/Add Hint/);
     expect(screen.getByTestId('camera-retry')).toHaveTextContent(/Retry/);
     expect(screen.getByTestId('camera-done')).toHaveTextContent(/Done/);
@@ -72,7 +77,7 @@ describe('the camera view', () => {
   });
 
   it('"Retry" in the review drops the photo and the hint and brings the camera back', async () => {
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     fireEvent.changeText(screen.getByTestId('camera-hint-field'), 'rice');
     fireEvent.press(screen.getByTestId('camera-hint-send'));
@@ -83,7 +88,7 @@ describe('the camera view', () => {
   });
 
   it('a picture taken makes the review; the shutter is grey and inert while busy', async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     expect(screen.getByTestId('camera-shutter').props.accessibilityState).toMatchObject({ disabled: true });
@@ -94,8 +99,8 @@ describe('the camera view', () => {
 });
 
 describe('the hint', () => {
-  it('a click into the hint field in the browser keeps the field; a tap beside it closes it', () => {
-    sheet(opener);
+  it('a click into the hint field in the browser keeps the field; a tap beside it closes it', async () => {
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     const area = screen.getByTestId('camera-sheet-view');
     const pressFrom = (target: unknown) => {
@@ -111,8 +116,8 @@ describe('the hint', () => {
     expect(screen.queryByTestId('camera-hint-input')).toBeNull();
   });
 
-  it('a sent hint shows in the bubble; a tap puts it back; an empty send keeps the input; ⛔️ empties it', () => {
-    sheet(opener);
+  it('a sent hint shows in the bubble; a tap puts it back; an empty send keeps the input; ⛔️ empties it', async () => {
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     expect(screen.getByTestId('camera-hint-field').props.placeholder).toBe('Type something...');
     fireEvent.press(screen.getByTestId('camera-hint-send'));
@@ -138,10 +143,14 @@ describe('the hint', () => {
     expect(screen.queryByTestId('output-display-clear') != null).toBe(clear);
   });
 
-  it('the microphone sends its event and opens the voice hint dialog, which a tap outside keeps', () => {
-    sheet(opener);
+  it('the microphone sends its event and opens the voice hint dialog, which a tap outside keeps', async () => {
+    // The dialog starts recording a frame after it is drawn, and its level bars move until it
+    // closes: their timers are stepped here.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-mic'));
     expect(tracked()).toContain('Track meal by image - voice hint attempted');
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByTestId('voice-hint-backdrop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('voice-hint-backdrop'));
     expect(screen.getByTestId('voice-hint-backdrop')).toBeTruthy();
@@ -162,7 +171,7 @@ describe('the hint', () => {
 });
 
 describe('the analysis views', () => {
-  it('"Done" sends its event and shows the processing view with the insight as it grows', () => {
+  it('"Done" sends its event and shows the processing view with the insight as it grows', async () => {
     let current: MyCameraDialogWidgetState | null = null;
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
@@ -171,7 +180,7 @@ describe('the analysis views', () => {
       this.cue = 'processing';
       this.notifyListeners();
     });
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(tracked()).toContain('Track meal by image - attempted');
     expect(screen.getByTestId('camera-processing-animation')).toBeTruthy();
@@ -183,7 +192,7 @@ describe('the analysis views', () => {
     expect(screen.getByTestId('camera-insight')).toHaveTextContent('A hearty');
   });
 
-  it('the error view: the default text, "Recapture" back to the review, "Retry" without the event, close', () => {
+  it('the error view: the default text, "Recapture" back to the review, "Retry" without the event, close', async () => {
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
     ) {
@@ -191,7 +200,7 @@ describe('the analysis views', () => {
       this.errorText = null;
       this.notifyListeners();
     });
-    const onClose = sheet(opener);
+    const onClose = await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(screen.getByText('Oops, something went wrong!')).toBeTruthy();
     expect(screen.getByText(DEFAULT_ERROR_TEXT)).toBeTruthy();
@@ -206,14 +215,14 @@ describe('the analysis views', () => {
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 
-  it('the error view draws both buttons so they stand out from its white panel', () => {
+  it('the error view draws both buttons so they stand out from its white panel', async () => {
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
     ) {
       this.cue = 'error';
       this.notifyListeners();
     });
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     const panel = StyleSheet.flatten(screen.getByTestId('camera-cue-error').props.style);
     const recapture = StyleSheet.flatten(screen.getByTestId('camera-recapture').props.style);
