@@ -1,4 +1,5 @@
 import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
 import { fontSizes } from '@/common/theme';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { userChats } from '../../../dev/standins/routes/user_chats';
@@ -103,6 +104,8 @@ describe('message rows', () => {
     ]);
     open();
     const mine = await screen.findByTestId('support-message-0');
+    // The list scrolls to its end a moment after the conversation has loaded.
+    await act(() => new Promise((r) => setTimeout(r, SCROLL_AFTER_LOAD_MS + 10)));
     expect(mine).toHaveStyle({ justifyContent: 'flex-end' });
     expect(within(mine).queryByTestId('support-avatar')).toBeNull();
     expect(within(mine).getByTestId('support-bubble')).toHaveStyle({
