@@ -5,7 +5,8 @@
 #
 # Steps that do not need each other run side by side: the typechecks, lint, the rules, jest,
 # both exports and the device check start together, and the journeys start as soon as the web
-# build they load is written. Each step writes its own log; a step that fails prints its log
+# build they load is written; the steps off that path run at a lower CPU priority. Each step
+# writes its own log; a step that fails prints its log
 # whole when it ends, the others one line each, and the step times close the run. The exit
 # status is non-zero when any step failed, reported after every step has ended.
 set -uo pipefail
@@ -35,6 +36,14 @@ ORDER=()
 set -m
 
 # start NAME TITLE COMMAND...: runs the command in the background, its output in NAME's log.
+# start_beside does the same at a lower CPU priority: the steps off the longest path (the web
+# build, then the journeys) give way to it when the machine is busy.
+start_beside() {
+  local name=$1 title=$2
+  shift 2
+  start "$name" "$title" nice -n 10 "$@"
+}
+
 start() {
   local name=$1 title=$2
   shift 2
@@ -84,14 +93,14 @@ web_build() {
 }
 
 echo "━━ running the checks side by side (jest with $JEST_WORKERS workers, on $CORES cores)"
-start tsc-node "typecheck (Node and jest files)" npx tsc --noEmit
-start tsc-android "typecheck (Android module resolution)" npx tsc -p tsconfig.check.android.json
+start_beside tsc-node "typecheck (Node and jest files)" npx tsc --noEmit
+start_beside tsc-android "typecheck (Android module resolution)" npx tsc -p tsconfig.check.android.json
 # The web check leaves out the device-only files and the jest files (Node's resolution).
-start tsc-web "typecheck (web module resolution)" npx tsc -p tsconfig.check.web.json
-start lint "lint" npx eslint . --max-warnings=0
-start deps "layering (dependency rules for the device, the web and Node)" npm run --silent deps
-start jest "unit and component tests" npx jest --ci --maxWorkers="$JEST_WORKERS"
-start android-export "android export (the native JavaScript bundle)" \
+start_beside tsc-web "typecheck (web module resolution)" npx tsc -p tsconfig.check.web.json
+start_beside lint "lint" npx eslint . --max-warnings=0
+start_beside deps "layering (dependency rules for the device, the web and Node)" npm run --silent deps
+start_beside jest "unit and component tests" npx jest --ci --maxWorkers="$JEST_WORKERS"
+start_beside android-export "android export (the native JavaScript bundle)" \
   env CI=1 EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android \
   --max-workers "$BUNDLER_WORKERS"
 start web-export "web export for the end-to-end journeys" web_build
