@@ -6,9 +6,9 @@
 # Steps that do not need each other run side by side: the typechecks, lint, the rules, jest,
 # both exports and the device check start together, and the journeys start as soon as the web
 # build they load is written; the steps off that path run at a lower CPU priority. Each step
-# writes its own log; a step that fails prints its log
-# whole when it ends, the others one line each, and the step times close the run. The exit
-# status is non-zero when any step failed, reported after every step has ended.
+# writes its own log; a step that fails prints its log whole when it ends, the others one line
+# each, and the step times close the run. The exit status is non-zero when any step failed,
+# reported after every step has ended.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 

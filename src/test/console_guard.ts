@@ -20,7 +20,6 @@ const STILL_NOISY = [
   'src/screens/nav_bar.test.tsx',
   'src/screens/workout_plandetails.test.tsx',
   'src/screens/support_chat/support_chat_screen.test.tsx',
-  'src/screens/onboarding/onboarding_screen.test.tsx',
 ];
 
 function inStillNoisyFile(): boolean {
