@@ -18,7 +18,6 @@ export type GuardedMethod = 'error' | 'warn';
  */
 const STILL_NOISY = [
   'src/screens/nav_bar.test.tsx',
-  'src/screens/workout_plandetails.test.tsx',
   'src/screens/support_chat/support_chat_screen.test.tsx',
 ];
 
