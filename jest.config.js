@@ -21,7 +21,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.node.ts', '<rootDir>/src/test/setup.console.ts'],
     },
     {
       displayName: 'ui',
@@ -34,6 +34,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
       },
       setupFiles: ['<rootDir>/src/test/setup.ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ui.after.ts'],
     },
   ],
 };

@@ -3,6 +3,9 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { ATTRIBUTION_TEXT, FatSecretAttribution } from './fatsecret_attribution';
 
+// The fade-in is an Animated timing stepped by fake timers: run it for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 afterEach(() => {
   linksForTests.reset();
   jest.useRealTimers();

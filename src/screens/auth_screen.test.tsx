@@ -21,11 +21,17 @@ const screens: AuthGateScreens = {
 
 beforeAll(() => initMixpanel());
 beforeEach(async () => {
+  // The landing's fades run on timers past the end of each test: fake ones, which the async
+  // queries step inside act.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await preferences.clear();
   clearAnalyticsCalls();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function showGate(stored: string | null, isFirstNav?: boolean) {
   if (stored != null) await preferences.setString(USER_PREFERENCE_KEY, stored);

@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { palette } from '@/common/theme';
 
 import { inSafeArea } from '@/test/safe_area';
-import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, within } from '@/test/utils';
 
 import { GraphsTab } from './graphs_tab';
 import type { GraphsTabDeps } from './graphs_tab_state';
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('GraphsTab', () => {
-  it('moves the week back and forward, never past the current one', () => {
+  it('moves the week back and forward, never past the current one', async () => {
     show(WED);
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
     expect([chevronColor('graphs-previous'), chevronColor('graphs-next')]).toEqual([WHITE, GREY]);
@@ -49,6 +49,9 @@ describe('GraphsTab', () => {
     fireEvent.press(screen.getByTestId('graphs-next'));
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
     expect(chevronColor('graphs-next')).toBe(GREY);
+    // Each week's graph reads its days; the last read ends on the current week.
+    await settle();
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
   });
 
   it('lists the ten tabs and shows the weight window on the weight tab', async () => {
@@ -65,7 +68,7 @@ describe('GraphsTab', () => {
     expect(screen.getByTestId('protein-graph')).toBeOnTheScreen();
   });
 
-  it('follows a swipe of the pages, each page keeping the period of its own tab', () => {
+  it('follows a swipe of the pages, each page keeping the period of its own tab', async () => {
     show(WED, 4);
     const swipeTo = (position: number) =>
       act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position } }));
@@ -78,6 +81,8 @@ describe('GraphsTab', () => {
     // The weight window moved; the week did not.
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Mar 4 - Sun, Mar 10');
     swipeTo(5);
+    expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Nov 6 - Sat, Jan 6');
+    await settle();
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Mon, Nov 6 - Sat, Jan 6');
   });
 

@@ -108,6 +108,8 @@ describe('VideoTrack', () => {
   it('invites an upload with no videos, and the back arrow reopens the tracker', async () => {
     const { l, calls } = links();
     renderWithApp(<VideoTrack args={ARGS} links={l} />);
+    // The invitation stands from the first draw: it counts once the list read has ended.
+    await act(() => settleUnawaited());
     expect(await screen.findByText('Upload videos to track your progress')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-track-back'));
     expect(calls).toEqual(['tracker 12 7']);
@@ -120,7 +122,10 @@ describe('VideoTrack', () => {
     const { l, calls, closeScreen } = links();
     renderWithApp(<VideoTrack args={ARGS} links={l} />);
     videoPlayersForTests.scriptNext({ initialize: 'hold' });
-    fireEvent.press(await screen.findByTestId('video-tile-2024-05-01-0'));
+    const tile = await screen.findByTestId('video-tile-2024-05-01-0');
+    // The list read ends after its first tiles are drawn.
+    await act(() => settleUnawaited());
+    fireEvent.press(tile);
     expect(screen.getByTestId('video-track-opening')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-tile-2024-05-01-1'));
     // The camera says it is unavailable meanwhile, and a press on it does nothing.

@@ -5,7 +5,7 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { User } from '@/models/user';
 import type { SessionDeps, SessionPages } from '@/screens/workouts/session_state';
 import { useTempFolders } from '@/test/temp';
-import { act, fireEvent, render, screen, within } from '@/test/utils';
+import { act, fireEvent, render, screen, settle, within } from '@/test/utils';
 
 import { RestDayPage, WorkoutPlanDetails, type DayEntry } from './workout_plandetails';
 
@@ -138,6 +138,9 @@ describe('WorkoutPlanDetails', () => {
     expect(screen.getByTestId('week-tab-WED').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('plan-day-title').props.children).toBe('Pull');
     fireEvent.press(screen.getByTestId('week-tab-TUE'));
+    // The training days' sessions keep reading beside the rest card.
+    await act(() => settleUnawaited());
+    await settle();
     expect(screen.getByText('Active Rest')).toBeTruthy();
     expect(screen.getByTestId('rest-day-card-text').props.children).toBe(
       "Hey there! You've been crushing your workouts this week! 💪 To get the most out of your " +

@@ -32,3 +32,38 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: box(412, 100),
   };
 });
+// The test device reports its animations as switched off, so React Native's Animated runs each
+// timing, spring and sequence straight to its end value and leaves loops still (its own mock),
+// as on a phone with animations off. Otherwise the frames tick on real timers after the test's
+// last act and a shimmer keeps re-rendering past the end of the test.
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual<{ default: { getConstants: () => object } }>(
+    'react-native/Libraries/Utilities/NativePlatformConstantsIOS',
+  );
+  const native = actual.default;
+  return {
+    __esModule: true,
+    default: { ...native, getConstants: () => ({ ...native.getConstants(), isDisableAnimations: true }) },
+  };
+});
+// FlashList marks itself loaded one animation frame after its first layout (a re-render that
+// changes nothing drawn). Jest has no frames, only a timer that fires after the test's last
+// act: run its frame callbacks at once, inside the update that asked for them.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const actual = jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks');
+  const frames = {
+    requestAnimationFrame: (callback: (timestamp: number) => void): void => callback(performance.now()),
+  };
+  return { ...actual, useUnmountAwareAnimationFrame: () => frames };
+});
+// VirtualizedList (FlatList, SectionList) draws the rows past its first batch on a 50 ms timer
+// after each change, which lands after the test's last act: draw them in the change itself.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual<{
+    default: { prototype: { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void } };
+  }>('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender(): void }) {
+    this._updateCellsToRender();
+  };
+  return actual;
+});

@@ -3,6 +3,9 @@ import { Easing } from 'react-native';
 
 import { scrollTarget, useTimedScroll, type OffsetScrollable } from './timed_scroll';
 
+// The scroll is an Animated timing stepped by fake timers: run it for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 describe('scrollTarget', () => {
   it.each([
     ['the start is always 0', 'start', { offset: 500, content: 2000, viewport: 800 }, 0],

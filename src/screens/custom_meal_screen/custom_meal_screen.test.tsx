@@ -8,7 +8,7 @@ import { env } from '@/platform/env';
 import { permissionsForTests } from '@/platform/permissions';
 import { RecentMealList } from '@/screens/recent_meal_screen/recent_meal_screen';
 import { useTempFolders } from '@/test/temp';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 
 import { CustomMealList } from './custom_meal_screen';
 
@@ -39,6 +39,9 @@ describe('the meal lists', () => {
     expect(screen.queryByTestId('meal-list-search')).toBeNull();
     fireEvent.press(screen.getByText('+ Add Meal'));
     expect(openMealModal).toHaveBeenCalledWith(expect.objectContaining({ savedMeal: true }));
+    // The press also reloads the list.
+    await settle();
+    expect(screen.getByTestId('meal-list-empty')).toBeTruthy();
   });
 
   it('"Saved Meals" shows saved cards newest first and filters them by the search', async () => {

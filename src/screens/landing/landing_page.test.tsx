@@ -48,8 +48,10 @@ describe('LandingPage', () => {
     });
   };
 
-  it('shows the headline of the current picture; the third paints the assistant name', () => {
+  it('shows the headline of the current picture; the third paints the assistant name', async () => {
     show(<LandingPage state={pageState()} />);
+    // The moving pictures load after the first draw.
+    expect(await screen.findByTestId('landing-carousel')).toBeTruthy();
     expect(screen.getByTestId('landing-page')).toHaveTextContent(
       /^Track your meals with one clickGet StartedAlready have an account\? Log inBy continuing, you agree to Velorin’s Terms And Conditions and Privacy Policy\.$/,
     );

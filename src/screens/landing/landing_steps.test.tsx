@@ -19,6 +19,9 @@ import { NoBs } from './no_bs';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 import { WhatToExpect } from './what_to_expect';
 
+// The fades are Animated timings stepped by fake timers: run them for real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: Listener[];
 beforeAll(async () => {
@@ -201,10 +204,15 @@ describe('JourneyBegins', () => {
       timeout: 12_000,
     });
     expect(appOverlays.snackBar).not.toBeNull();
+    // The page's fades end too, had the guest start failed before them.
+    await waitFor(() => expect(opacity('journey-fade-2')).toBe(1), { timeout: 3000 });
   });
 });
 
 describe('LandingScreenLight', () => {
+  // The steps' fades start a frame after each step is drawn and run for 1.5 s, past the end of
+  // every test here: their timers stand still (the reads of the step still run).
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   const lightState = (variant: Variant | null = null) =>
     new LandingLightState({ go: () => {}, fetchVariant: async () => variant });
   const open = async (state = lightState(), variables: Record<string, unknown> | null = null) => {

@@ -63,13 +63,20 @@ describe('OnboardingView', () => {
   });
 
   it('hides the link after step 3, and the link and Next on the conversation', () => {
-    shown(4);
-    expect(screen.queryByTestId('onboarding-why')).toBeNull();
-    expect(next()).toBeTruthy();
-    screen.unmount();
-    shown(8);
-    expect(screen.queryByTestId('onboarding-why')).toBeNull();
-    expect(screen.queryByTestId('onboarding-next')).toBeNull();
+    // The conversation types its greeting on a timer: held still here.
+    jest.useFakeTimers();
+    try {
+      shown(4);
+      expect(screen.queryByTestId('onboarding-why')).toBeNull();
+      expect(next()).toBeTruthy();
+      screen.unmount();
+      shown(8);
+      expect(screen.queryByTestId('onboarding-why')).toBeNull();
+      expect(screen.queryByTestId('onboarding-next')).toBeNull();
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a white spinner in a disabled Next while the completion runs', () => {

@@ -1,4 +1,5 @@
 import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
 import { fontSizes } from '@/common/theme';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { userChats } from '../../../dev/standins/routes/user_chats';
@@ -18,6 +19,10 @@ import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/u
 
 import { copyMenuPlacement } from './copy_menu';
 import { SUPPORT_WELCOME, SupportChat } from './support_chat_screen';
+
+// The scroll to the newest message is an Animated timing whose steps are checked: run it for
+// real, frame by frame.
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
 
 useNodeFetch();
 const JWT = 'jwt-support-screen';
@@ -99,6 +104,8 @@ describe('message rows', () => {
     ]);
     open();
     const mine = await screen.findByTestId('support-message-0');
+    // The list scrolls to its end a moment after the conversation has loaded.
+    await act(() => new Promise((r) => setTimeout(r, SCROLL_AFTER_LOAD_MS + 10)));
     expect(mine).toHaveStyle({ justifyContent: 'flex-end' });
     expect(within(mine).queryByTestId('support-avatar')).toBeNull();
     expect(within(mine).getByTestId('support-bubble')).toHaveStyle({

@@ -1,4 +1,5 @@
 import { GREY } from '@/widgets/chat_attachments/chat_colors';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
@@ -10,7 +11,7 @@ import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
-import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, waitFor, within } from '@/test/utils';
 
 import { TRAINER_WELCOME, TrainerChatScreen } from './trainer_chat_screen';
 
@@ -90,6 +91,10 @@ describe('opening the coach chat', () => {
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Hi');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Hi', { exact: false });
+    // The message shows before the backend has it; the send ends with its answer.
+    await waitFor(() => expect(server.requestsTo(POST, 'POST')).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('trainer-message-0')).toHaveTextContent('Hi', { exact: false });
   });
 });
 
@@ -119,6 +124,7 @@ describe('avatars follow runs of messages', () => {
     });
     open();
     await waitFor(() => expect(screen.getAllByTestId('trainer-avatar')).toHaveLength(2));
+    await scrolledAfterLoad();
     expect(rows()).toEqual([
       ['M', '-'],
       ['-', '-'],
@@ -147,13 +153,17 @@ describe('avatars follow runs of messages', () => {
     open();
     await screen.findByTestId('trainer-message-1');
     await waitFor(() => expect(server.requestsTo(NAME)).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await scrolledAfterLoad();
     expect(rows()).toEqual([
       ['-', '-'],
       ['-', 'U'],
     ]);
   });
 });
+
+/** The list scrolls to its end a moment after the conversation has loaded. */
+const scrolledAfterLoad = () =>
+  act(() => new Promise((r) => setTimeout(r, SCROLL_AFTER_LOAD_MS + 10)));
 
 describe('messages', () => {
   it('show 300-wide rounded bubbles, tiles pushed to the right, and open a tapped tile full screen', async () => {
@@ -167,6 +177,7 @@ describe('messages', () => {
     });
     open();
     const first = await screen.findByTestId('trainer-message-0');
+    await scrolledAfterLoad();
     expect(within(first).getByTestId('trainer-bubble')).toHaveStyle({
       width: 300,
       borderRadius: 12,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { cameraForTests } from '@/platform/camera';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 
 import { MyCameraDialogWidgetState } from './camera_dialog_state';
 import {
@@ -21,16 +21,21 @@ beforeEach(() => {
   clearAnalyticsCalls();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const tracked = () =>
   analyticsCalls()
     .filter((c) => c.service === 'mixpanel' && c.method === 'track')
     .map((c) => c.eventName);
 
-function sheet(params: ConstructorParameters<typeof MyCameraDialogWidgetState>[0] = {}) {
+/** Opens the sheet and lets its start-up (the camera values, the camera itself) finish. */
+async function sheet(params: ConstructorParameters<typeof MyCameraDialogWidgetState>[0] = {}) {
   const onClose = jest.fn();
   renderWithApp(<MyCameraDialogWidget params={params} onClose={onClose} />);
+  await settle();
   return onClose;
 }
 
@@ -38,7 +43,7 @@ const opener = { imageUrl: 'https://blob.test/u/meal-images/x.jpg?sv=1', base64I
 
 describe('the camera view', () => {
   it("a tap on the live preview focuses there, at the tap's place in the preview", async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-live'), {
       nativeEvent: { locationX: 100, locationY: 400, pageX: 100, pageY: 500 },
@@ -51,7 +56,7 @@ describe('the camera view', () => {
   });
 
   it('titles the sheet, goes back without a result and offers flash, gallery and shutter', async () => {
-    const onClose = sheet();
+    const onClose = await sheet();
     expect(screen.getByText(CAMERA_TITLE)).toBeTruthy();
     expect(screen.getByTestId('camera-flash')).toBeTruthy();
     expect(screen.getByTestId('camera-gallery')).toBeTruthy();
@@ -62,8 +67,8 @@ describe('the camera view', () => {
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 
-  it('opened on an earlier photo it starts in the review, without flash, gallery or shutter', () => {
-    sheet(opener);
+  it('opened on an earlier photo it starts in the review, without flash, gallery or shutter', async () => {
+    await sheet(opener);
     expect(screen.getByTestId('camera-hint-panel')).toHaveTextContent(/Add Hint/);
     expect(screen.getByTestId('camera-retry')).toHaveTextContent(/Retry/);
     expect(screen.getByTestId('camera-done')).toHaveTextContent(/Done/);
@@ -71,7 +76,7 @@ describe('the camera view', () => {
   });
 
   it('"Retry" in the review drops the photo and the hint and brings the camera back', async () => {
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     fireEvent.changeText(screen.getByTestId('camera-hint-field'), 'rice');
     fireEvent.press(screen.getByTestId('camera-hint-send'));
@@ -82,7 +87,7 @@ describe('the camera view', () => {
   });
 
   it('a picture taken makes the review; the shutter is grey and inert while busy', async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     expect(screen.getByTestId('camera-shutter').props.accessibilityState).toMatchObject({ disabled: true });
@@ -93,8 +98,8 @@ describe('the camera view', () => {
 });
 
 describe('the hint', () => {
-  it('a click into the hint field in the browser keeps the field; a tap beside it closes it', () => {
-    sheet(opener);
+  it('a click into the hint field in the browser keeps the field; a tap beside it closes it', async () => {
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     const area = screen.getByTestId('camera-sheet-view');
     const pressFrom = (target: unknown) => {
@@ -110,8 +115,8 @@ describe('the hint', () => {
     expect(screen.queryByTestId('camera-hint-input')).toBeNull();
   });
 
-  it('a sent hint shows in the bubble; a tap puts it back; an empty send keeps the input; ⛔️ empties it', () => {
-    sheet(opener);
+  it('a sent hint shows in the bubble; a tap puts it back; an empty send keeps the input; ⛔️ empties it', async () => {
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-keyboard'));
     expect(screen.getByTestId('camera-hint-field').props.placeholder).toBe('Type something...');
     fireEvent.press(screen.getByTestId('camera-hint-send'));
@@ -137,10 +142,14 @@ describe('the hint', () => {
     expect(screen.queryByTestId('output-display-clear') != null).toBe(clear);
   });
 
-  it('the microphone sends its event and opens the voice hint dialog, which a tap outside keeps', () => {
-    sheet(opener);
+  it('the microphone sends its event and opens the voice hint dialog, which a tap outside keeps', async () => {
+    // The dialog starts recording a frame after it is drawn, and its level bars move until it
+    // closes: their timers are stepped here.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-hint-mic'));
     expect(tracked()).toContain('Track meal by image - voice hint attempted');
+    await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByTestId('voice-hint-backdrop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('voice-hint-backdrop'));
     expect(screen.getByTestId('voice-hint-backdrop')).toBeTruthy();
@@ -161,7 +170,7 @@ describe('the hint', () => {
 });
 
 describe('the analysis views', () => {
-  it('"Done" sends its event and shows the processing view with the insight as it grows', () => {
+  it('"Done" sends its event and shows the processing view with the insight as it grows', async () => {
     let current: MyCameraDialogWidgetState | null = null;
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
@@ -170,7 +179,7 @@ describe('the analysis views', () => {
       this.cue = 'processing';
       this.notifyListeners();
     });
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(tracked()).toContain('Track meal by image - attempted');
     expect(screen.getByTestId('camera-processing-animation')).toBeTruthy();
@@ -182,7 +191,7 @@ describe('the analysis views', () => {
     expect(screen.getByTestId('camera-insight')).toHaveTextContent('A hearty');
   });
 
-  it('the error view: the default text, "Recapture" back to the review, "Retry" without the event, close', () => {
+  it('the error view: the default text, "Recapture" back to the review, "Retry" without the event, close', async () => {
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
     ) {
@@ -190,7 +199,7 @@ describe('the analysis views', () => {
       this.errorText = null;
       this.notifyListeners();
     });
-    const onClose = sheet(opener);
+    const onClose = await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(screen.getByText('Oops, something went wrong!')).toBeTruthy();
     expect(screen.getByText(DEFAULT_ERROR_TEXT)).toBeTruthy();
@@ -205,14 +214,14 @@ describe('the analysis views', () => {
     expect(onClose).toHaveBeenCalledWith(undefined);
   });
 
-  it('the error view draws both buttons so they stand out from its white panel', () => {
+  it('the error view draws both buttons so they stand out from its white panel', async () => {
     jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
       this: MyCameraDialogWidgetState,
     ) {
       this.cue = 'error';
       this.notifyListeners();
     });
-    sheet(opener);
+    await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     const panel = StyleSheet.flatten(screen.getByTestId('camera-cue-error').props.style);
     const recapture = StyleSheet.flatten(screen.getByTestId('camera-recapture').props.style);
@@ -229,18 +238,18 @@ describe('what the sheet shows and reports on opening', () => {
     (screen.getByTestId(id).props as { source?: { uri?: string } }).source?.uri;
 
   it('reports the opening of the camera once', async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     expect(tracked().filter((e) => e === 'Track meal by image - camera opened')).toHaveLength(1);
   });
 
-  it('opened with an address and its bytes, it shows the given bytes, not the address', () => {
-    sheet(opener);
+  it('opened with an address and its bytes, it shows the given bytes, not the address', async () => {
+    await sheet(opener);
     expect(shownUri('camera-photo')).toBe('data:image/jpeg;base64,AAAA');
   });
 
   it('shows a picture taken from its bytes, which the browser can draw, not from its file path', async () => {
-    sheet();
+    await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await waitFor(() => expect(shownUri('camera-photo')).toMatch(/^data:image\/jpeg;base64,./));

@@ -33,9 +33,10 @@ describe('the chat camera page', () => {
     expect(onResult.mock.calls[0][0]).toMatchObject({ audioString: 'Is this a good lunch?', file: { path: expect.any(String) } });
   });
 
-  it('back before a photo hands over no file and no message', () => {
+  it('back before a photo hands over no file and no message', async () => {
     const onResult = jest.fn();
     renderWithApp(<MyCameraWidget onResult={onResult} />);
+    await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-widget-back'));
     expect(onResult).toHaveBeenCalledWith({ file: null, audioString: '' });
   });

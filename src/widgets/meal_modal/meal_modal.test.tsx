@@ -4,7 +4,7 @@ import { Ingredient, MealInfo } from '@/models/meal_info';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { RootProviders, RootProvidersContext, rootProviderFactories } from '@/providers/root_providers';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
+import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 import type { CustomMealProps } from '@/widgets/custom_meal/custom_meal';
 import { SingleMealState } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
@@ -44,7 +44,13 @@ function scriptedRecent(meals: MealInfo[] | null, pending = false) {
   })();
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The quick-log field types its hint on a timer for as long as it is shown: fake timers, which
+// the async queries step inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const nav = (): QuickLogNavigation => ({
   openRepeatMeal: jest.fn(async () => undefined),
@@ -57,7 +63,8 @@ const nav = (): QuickLogNavigation => ({
   delay: async () => undefined,
 });
 
-function draw(
+/** Draws the page and lets the reads it starts (meal lists, storage account) finish. */
+async function draw(
   props: Partial<MealModalProps> = {},
   saved: SavedMealsProvider = scriptedSaved([]),
   recent: RecentMealsProvider = scriptedRecent([]),
@@ -82,6 +89,7 @@ function draw(
       <MealModal {...all} />
     </RootProvidersContext.Provider>,
   );
+  await settle();
   return all;
 }
 
@@ -92,8 +100,8 @@ const bowl = () =>
   });
 
 describe('the "Log your meal" page', () => {
-  it('titles the page, closes without a result by its arrow and has the two tabs', () => {
-    const { closePage } = draw();
+  it('titles the page, closes without a result by its arrow and has the two tabs', async () => {
+    const { closePage } = await draw();
     expect(screen.getByText('Log your meal')).toBeTruthy();
     expect(screen.getByTestId('meal-modal-tab-0')).toHaveTextContent('Quick log');
     expect(screen.getByTestId('meal-modal-tab-1')).toHaveTextContent('Meals');
@@ -101,29 +109,29 @@ describe('the "Log your meal" page', () => {
     expect(closePage).toHaveBeenCalledWith(null);
   });
 
-  it('a change of tab closes the keyboard', () => {
+  it('a change of tab closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    draw();
+    await draw();
     fireEvent.press(screen.getByTestId('meal-modal-tab-1'));
     expect(dismiss).toHaveBeenCalled();
     dismiss.mockRestore();
   });
 
-  it('hands the editor tab its values; without a log date the time of the redraw', () => {
+  it('hands the editor tab its values; without a log date the time of the redraw', async () => {
     const before = Date.now();
-    draw({ savedMeal: true, dontShowStreakDialog: true });
+    await draw({ savedMeal: true, dontShowStreakDialog: true });
     const props = editorProps[editorProps.length - 1];
     expect(props).toMatchObject({ meal: null, savedMeal: true, dontShowStreakDialog: true, userId: 'u1', sasToken: 'sv=1' });
     expect(props.logDate.getTime()).toBeGreaterThanOrEqual(before);
     const logDate = new Date(2026, 3, 2, 10, 0);
-    draw({ logDate });
+    await draw({ logDate });
     expect(editorProps[editorProps.length - 1].logDate).toBe(logDate);
   });
 });
 
 describe('the quick-log tab', () => {
   it('at rest: the capture block, the placeholder, "Log custom food" and both meal rows', async () => {
-    draw();
+    await draw();
     expect(screen.getByText('Log meals using')).toBeTruthy();
     expect(screen.getByTestId('quick-log-snap')).toHaveTextContent(/Snap/);
     expect(screen.getByTestId('quick-log-voice')).toHaveTextContent(/Voice/);
@@ -134,12 +142,12 @@ describe('the quick-log tab', () => {
     await waitFor(() => expect(screen.getByTestId('quick-log-label')).not.toHaveTextContent(''));
   });
 
-  it('the clear button first hides the panel and takes the focus, then empties the field; a spinner while searching', () => {
+  it('the clear button first hides the panel and takes the focus, then empties the field; a spinner while searching', async () => {
     // No search leaves the test: typing only marks one as running.
     jest.spyOn(SingleMealState.prototype, '_onTextChanged').mockImplementation(function (this: SingleMealState) {
       this.isSearching = this.mealNameText === 'rice';
     });
-    draw();
+    await draw();
     const field = screen.getByTestId('quick-log-name');
     fireEvent(field, 'focus');
     fireEvent.changeText(field, 'soup');
@@ -152,14 +160,14 @@ describe('the quick-log tab', () => {
     expect(screen.queryByTestId('quick-log-clear')).toBeNull();
   });
 
-  it('with savedMeal there is no "Saved Meals" row', () => {
-    draw({ savedMeal: true });
+  it('with savedMeal there is no "Saved Meals" row', async () => {
+    await draw({ savedMeal: true });
     expect(screen.queryByText('Saved Meals')).toBeNull();
     expect(screen.getByText('Recent')).toBeTruthy();
   });
 
-  it('focusing the empty field leaves only the field, labelled "Describe your meal"', () => {
-    draw();
+  it('focusing the empty field leaves only the field, labelled "Describe your meal"', async () => {
+    await draw();
     fireEvent(screen.getByTestId('quick-log-name'), 'focus');
     expect(screen.getByTestId('quick-log-label')).toHaveTextContent('Describe your meal');
     for (const id of ['quick-log-capture', 'quick-log-custom', 'quick-log-saved', 'quick-log-recent']) {
@@ -167,8 +175,8 @@ describe('the quick-log tab', () => {
     }
   });
 
-  it('"Log custom food": the manual fields, calories without blanks, Save once named', () => {
-    draw();
+  it('"Log custom food": the manual fields, calories without blanks, Save once named', async () => {
+    await draw();
     fireEvent.press(screen.getByTestId('quick-log-custom'));
     expect(screen.getByTestId('quick-log-label')).toHaveTextContent('Food or meal name');
     expect(screen.getByText('Quantity')).toBeTruthy();
@@ -187,13 +195,13 @@ describe('the quick-log tab', () => {
   });
 
   it('the rows follow their providers: loading and an error', async () => {
-    draw({}, scriptedSaved(null, 'disk full'), scriptedRecent(null, true));
+    await draw({}, scriptedSaved(null, 'disk full'), scriptedRecent(null, true));
     await waitFor(() => expect(screen.getByTestId('saved-row-error')).toHaveTextContent('Error: disk full'));
     expect(screen.getByTestId('shimmer-containers')).toBeTruthy();
   });
 
   it('empty lists: the saved card with "Add meal" and "No meals with images found."', async () => {
-    const { quickLogNav } = draw();
+    const { quickLogNav } = await draw();
     await waitFor(() => expect(screen.getByText('No meals saved yet!')).toBeTruthy());
     expect(screen.getByText('Add meals to My Saved Meals for quicker tracking next time.')).toBeTruthy();
     expect(screen.getByText('No meals with images found.')).toBeTruthy();
@@ -202,7 +210,7 @@ describe('the quick-log tab', () => {
   });
 
   it('no lists yet read "No recent meals found"; a card shows its totals and logs again on a tap', async () => {
-    const { quickLogNav } = draw({}, scriptedSaved([bowl(), new MealInfo({ items: [] })]), scriptedRecent(null));
+    const { quickLogNav } = await draw({}, scriptedSaved([bowl(), new MealInfo({ items: [] })]), scriptedRecent(null));
     expect(screen.getByTestId('recent-row-none')).toHaveTextContent('No recent meals found');
     await waitFor(() => expect(screen.getByTestId('saved-meal-0')).toHaveTextContent(/Bowl.*200 kcal.*8\.3 g/));
     expect(screen.getByTestId('saved-meal-1')).toHaveTextContent(/Unnamed.*- kcal.*- g/);

@@ -273,6 +273,21 @@ describe('level and bars', () => {
     expect(control.level).toBeCloseTo(0.866, 3);
   });
 
+  it('an idle control does not redraw at each sample, a recording one follows the level loop', async () => {
+    const { control } = await mount(CHAT_RECORDER);
+    let redraws = 0;
+    control.addListener(() => (redraws += 1));
+    await advance(3000);
+    expect(redraws).toBe(0);
+    const started = await mount(ANIMATED_RECORDER);
+    let recordingRedraws = 0;
+    started.control.addListener(() => (recordingRedraws += 1));
+    await advance(1500);
+    // One a level step (150 ms); the samples (100 ms) add none.
+    expect(recordingRedraws).toBeGreaterThanOrEqual(9);
+    expect(recordingRedraws).toBeLessThanOrEqual(11);
+  });
+
   it("draws four centred bars, 16 high without sound and 92.8 at the top of the middle bars' wave", () => {
     const quiet = barWaveBars(300, 200, 0.3, 0);
     expect(quiet.map((b) => b.index)).toEqual([1, 2, 3, 4]);

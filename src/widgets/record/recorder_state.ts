@@ -145,9 +145,11 @@ export class RecorderState extends ChangeNotifier {
   mount(): void {
     this.unsubscribers.push(
       this.recorder.onStateChanged((s) => this._updateRecordState(s)),
+      // A sample draws nothing by itself: the level loop shows it while recording, and the
+      // silence check redraws what it changes. (The chat's idle button gets a sample every
+      // 300 ms for as long as the chat is open.)
       this.recorder.onAmplitudeChanged(this.settings.sampleIntervalMs, (a) => {
         this.lastAmplitude = a;
-        this.redraw();
         this._checkSilence();
       }),
     );
