@@ -1,5 +1,6 @@
 // The calories graph on the web build: food logged on the Monday of this week and of the week
-// before; the home screen's calorie card opens the graphs page on Calories with this week's
+// before (amounts off the user's target, so that on a Monday, when this week holds that day
+// alone, the verdict still names a surplus or a deficit); the home screen's calorie card opens the graphs page on Calories with this week's
 // column and verdict ("are"), and one tap back shows the previous week's ("were").
 import { expect, test } from '../fixtures';
 
@@ -35,7 +36,7 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
     monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
     const before = new Date(monday);
     before.setDate(before.getDate() - 7);
-    await hooks.addFoodItem(text(monday), 2000);
+    await hooks.addFoodItem(text(monday), 2345);
     await hooks.addFoodItem(text(before), 1500);
   });
   // The home screen reads on start whether anything was logged, which unlocks its cards.
@@ -44,7 +45,7 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
 
   await page.getByTestId('home-calories').click();
   await expect(page.getByTestId('graphs-tab')).toBeVisible();
-  await expect(page.getByTestId('calories-graph-day-0')).toHaveAttribute('aria-label', 'Mon 2000');
+  await expect(page.getByTestId('calories-graph-day-0')).toHaveAttribute('aria-label', 'Mon 2345');
   await expect(page.getByTestId('calories-message-text')).toHaveText(
     /^You are on a \d+ kcal (surplus|deficit) from your targets this week\.$/,
   );
@@ -58,10 +59,10 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
   );
   // This user has no profile picture: storage answers 404 (the avatar falls back to its
   // person icon), and leaving the home screen may cancel that download. Anything else is a fault.
-  // Nor has it a backup yet: the first upload asks storage for one (HEAD), which answers 404.
+  // Nor has it a backup yet: the sign-in's look for one (GET) and an upload's (HEAD) answer 404.
   const missingPicture = (p: { kind: string; text: string }) =>
     (p.kind !== 'console' && p.text.includes('/profile-pic')) ||
-    (p.kind === 'status' && p.text.startsWith('404 HEAD ') && /\.db\?/.test(p.text)) ||
+    (p.kind === 'status' && /^404 (GET|HEAD) /.test(p.text) && /\.db\?/.test(p.text)) ||
     (p.kind === 'console' && p.text.includes('404 (The specified blob does not exist.)'));
   expect(problems.filter((p) => !missingPicture(p))).toEqual([]);
 });

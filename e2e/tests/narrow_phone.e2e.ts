@@ -118,5 +118,8 @@ test('a custom food shows every unit whole', async ({ page, signedInUser }) => {
   await page.goto('/navbar?openText=true');
   await expect(page.getByTestId('meal-modal')).toBeVisible();
   await page.getByTestId('quick-log-custom').click();
+  // The units open as a menu over the page, from the field that shows the chosen one.
+  await page.getByTestId('serving-choice-field').click();
+  await expect(page.getByTestId('serving-choice-field-list')).toBeVisible();
   for (const unit of ['g', 'cups', 'pieces']) expect(await drawnWhole(page, unit)).toBe(true);
 });

@@ -57,7 +57,8 @@ async function show(state: AppSettingsState) {
       <AppOverlayHost />
     </RootProvidersContext.Provider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('pin-waiting')).toBeNull());
+  // The pinning question is answered by the providers' first reads: slow on a busy machine.
+  await waitFor(() => expect(screen.queryByTestId('pin-waiting')).toBeNull(), { timeout: 5000 });
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
