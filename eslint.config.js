@@ -115,6 +115,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    // One order of imports everywhere: Node's and the packages', then the app's own ('@/'),
+    // then the folder's, each group sorted; a module is imported in one statement.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/no-duplicates': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Stand-ins, scripts and the end-to-end runner are plain Node programs.
     files: ['dev/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,8 +1,9 @@
 // End-to-end journeys on the web build in Debian's Chromium, at a portrait phone's size.
 // `npx playwright test` starts the stand-ins, the blob emulator and a server for dist/ (see
 // e2e/global-setup.ts); pictures, traces and failure screenshots go to test-results/e2e/.
-import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+
+import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -13,8 +13,8 @@
 // Type into a field with `typeInto(field, text)`, as a person does.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-import { webSecureOp } from '../src/platform/secure_store/secure_store.web_crypto';
 import { BLANK_PATH } from './serve';
+import { webSecureOp } from '../src/platform/secure_store/secure_store.web_crypto';
 
 export interface Services {
   baseUrl: string;

@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { serveStatic } from './serve';
 import { appEnv, startDevServices } from '../dev/standins/dev_services';
 import { splitWebEntry } from '../scripts/split-web-entry';
-import { serveStatic } from './serve';
 
 const root = join(__dirname, '..');
 

@@ -1,6 +1,6 @@
-import { transformSync } from '@babel/core';
 import { join } from 'node:path';
 
+import { transformSync } from '@babel/core';
 import { importLocationsPlugin } from 'metro/private/ModuleGraph/worker/importLocationsPlugin';
 
 const root = join(__dirname, '..');

@@ -1,7 +1,3 @@
-import { AI_PATHS, standinEmbedding } from '../dev/standins/routes/ai';
-import { startStandin, type Standin } from '../dev/standins/standin_server';
-
-import { buildEmbeddings, queryText } from './build-exercise-embeddings';
 
 import {
   decodeExerciseEmbeddings,
@@ -9,8 +5,11 @@ import {
   parseEmbeddingText,
 } from '@/helpers/ai/exercise_matching';
 
+import { buildEmbeddings, queryText } from './build-exercise-embeddings';
 import catalogue from '../assets/exercise.json';
 import shipped from '../assets/exercises-embedding.json';
+import { AI_PATHS, standinEmbedding } from '../dev/standins/routes/ai';
+import { startStandin, type Standin } from '../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

@@ -19,8 +19,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { Limits, ms, pairedRatio, ratioText, summarise } from '../src/helpers/bench_timing';
 import { splitWebEntry } from './split-web-entry';
+import { Limits, ms, pairedRatio, ratioText, summarise } from '../src/helpers/bench_timing';
 
 /**
  * The web build's first screen beside an empty Expo Router app of the same installed

@@ -1,10 +1,11 @@
 // The start-up's order: which platform services it starts, in which order, that the first
 // screen shows at once, and that what depends on the remote configuration and the landing
 // experiment waits for both.
-import * as mixpanelHelper from '@/helpers/mixpanel_helper';
 import { AppConfigUtil } from '@/helpers/app_features';
-import * as helperFunctions from '@/helpers/helper_functions';
 import { Variant } from '@/helpers/experiment_utils';
+import * as helperFunctions from '@/helpers/helper_functions';
+import * as mixpanelHelper from '@/helpers/mixpanel_helper';
+import { startUpDecision } from '@/helpers/start_up_decision';
 import { downloadManager } from '@/platform/download_manager';
 import { firebaseMessaging } from '@/platform/firebase_messaging';
 import { orientationLock } from '@/platform/orientation';
@@ -12,7 +13,6 @@ import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
 import { ExperimentService } from '@/services/experiments.service';
 
-import { startUpDecision } from '@/helpers/start_up_decision';
 
 import { main, resetStartUpForTests, rootStartStore } from './main';
 

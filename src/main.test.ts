@@ -1,11 +1,9 @@
-import { startAzurite, type AzuriteHandle } from '../dev/standins/azurite';
-import { startStandin, type Standin } from '../dev/standins/standin_server';
-import { navigatorKey, type PageRef, type PageTarget } from '@/helpers/pages';
 import { APP_CONFIG_KEY, fallbackAppConfig } from '@/helpers/app_features';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import * as itemEnrichment from '@/helpers/item_enrichment';
 import { resetMixpanelForTests } from '@/helpers/mixpanel_helper';
+import { navigatorKey, type PageRef, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
@@ -21,6 +19,8 @@ import { secureStore } from '@/platform/secure_store';
 import { trackingPromptForTests } from '@/platform/tracking';
 
 import { main, resetStartUpForTests, rootStartStore, storedUserFollowUp } from './main';
+import { startAzurite, type AzuriteHandle } from '../dev/standins/azurite';
+import { startStandin, type Standin } from '../dev/standins/standin_server';
 
 // The back-fill is reached through the signed-in screens' module, which needs a screen
 // environment; here it stands for the enrichment module it hands on.

@@ -2,8 +2,8 @@
 // the root at once; the remote configuration and the landing experiment are decided in the
 // background, and the pages that depend on them wait for that decision (`startUpDecision`).
 import { errorText } from '@/base/reply';
-import { openNotificationPage } from '@/helpers/app_root';
 import { AppConfigUtil } from '@/helpers/app_features';
+import { openNotificationPage } from '@/helpers/app_root';
 import { registerMicronutrientBackfill } from '@/helpers/db_upgrade';
 import { AdTracking } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
@@ -25,8 +25,8 @@ import { trackingPrompt } from '@/platform/tracking';
 import { readLandingStepAhead } from '@/screens/landing/state';
 import { readGateDecisionAhead } from '@/screens/login';
 import { ExperimentService } from '@/services/experiments.service';
-import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 import { sendPushTokenUpdate } from '@/services/user.service';
+import { getHigherAutoVersionsFromAzure } from '@/widgets/update_app_dialog';
 
 export { navigatorKey };
 export type { RootNavigator };

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { useAiStandin } from '@/helpers/ai/ai_test_support';
 import { getChatResponse as getAssistantAnswer } from '@/helpers/ai/assistant_chat';
 import { getRouterResponse as classify } from '@/helpers/ai/assistant_router';
+import { getRecipe } from '@/helpers/ai/assistant_writes';
 import {
   summarizeSetFromChat,
   summarizeWorkoutFromChat,
@@ -31,7 +32,6 @@ import {
   getWorkoutGroup,
   setsTracking,
 } from '@/helpers/ai/workouts';
-import { getRecipe } from '@/helpers/ai/assistant_writes';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { Ingredient, micronutrientKeys } from '@/models/meal_info';
 import { User } from '@/models/user';
@@ -43,8 +43,8 @@ import {
   type GenerationDeps,
 } from '@/screens/workouts/workout_generation';
 import { dishLine } from '@/services/recipeTaggingService';
-import { mealFromReply } from '@/widgets/normal_meal/normal_meal_state';
 import { useTempFolders } from '@/test/temp';
+import { mealFromReply } from '@/widgets/normal_meal/normal_meal_state';
 
 import { COMPLETE_AFTER_TURNS, defaultAnswer, requestKind } from './ai_replies';
 

@@ -7,8 +7,8 @@
 // `appEnv(services)` gives the settings the web build needs.
 
 const { startAzurite } = require('./azurite');
-const { startStandin } = require('./standin_server');
 const { PREVIEW_ACCOUNT } = require('./routes/users');
+const { startStandin } = require('./standin_server');
 
 /**
  * How long after a verification mail is sent its link counts as followed: a few seconds, as if

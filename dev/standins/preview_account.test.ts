@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { freshCalorieTarget } from '@/helpers/target_check';
+import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';
 import { activityOptions, goalOptions } from '@/screens/onboarding/onboarding_answers';
 
 import { PREVIEW_ACCOUNT } from './dev_services';

@@ -3,8 +3,8 @@
 // replies from scripted answers first, then from the route table (routes/*.js).
 'use strict';
 
-const http = require('node:http');
 const fs = require('node:fs');
+const http = require('node:http');
 const path = require('node:path');
 
 function matchPath(pattern, pathname) {

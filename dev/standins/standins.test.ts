@@ -1,16 +1,19 @@
 // The stand-ins' default behaviour: accounts that answer like the backend's, AI answers that
 // follow from the request, the experiments the app reads and the public app files.
-import { appEnv, startDevServices, verifyLinkAfterMs, type DevServices } from './dev_services';
-import { AI_PATHS } from './routes/ai';
-import { EXPERIMENT_IDENTIFIERS } from './routes/experiments';
-import { sampleRecipes } from './routes/recipes';
-import { mealFromText } from './ai_replies';
-import { PUBLIC_FILES_DIR } from './azurite';
-import { startStandin, type Standin } from './standin_server';
 import { readdirSync } from 'node:fs';
 
 import { promptText } from '@/helpers/ai/router';
 import { onboardingCompletionPrompt, onboardingSummaryPrompt } from '@/helpers/prompts/onboarding_prompts';
+
+import { mealFromText } from './ai_replies';
+import { PUBLIC_FILES_DIR } from './azurite';
+import { appEnv, startDevServices, verifyLinkAfterMs, type DevServices } from './dev_services';
+import { AI_PATHS } from './routes/ai';
+import { EXPERIMENT_IDENTIFIERS } from './routes/experiments';
+import { sampleRecipes } from './routes/recipes';
+import { startStandin, type Standin } from './standin_server';
+
+
 
 let server: Standin;
 beforeAll(async () => {

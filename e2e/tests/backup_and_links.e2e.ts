@@ -1,8 +1,9 @@
 // The database backup of the web build reaches the blob emulator, and app links open pages.
-import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { PreviewHooks } from '../../src/helpers/preview_hooks';
 import { expect, test } from '../fixtures';

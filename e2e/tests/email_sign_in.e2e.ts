@@ -1,10 +1,11 @@
 // Signing in with e-mail and password: a wrong password is refused, the right one restores the
 // account's backup from the blob emulator and lands on the navigation shell, which a reload
 // keeps.
-import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { expect, test, typeInto, uniqueEmail } from '../fixtures';
 

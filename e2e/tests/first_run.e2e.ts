@@ -1,8 +1,9 @@
 // A new user's first run, by what the screens show and as a person clicks and types: the
 // landing page, sign-up, the verification mail's link, the questionnaire with its conversation,
 // the tour, a first typed meal, home and the day's history.
-import type { Locator } from '@playwright/test';
 import { join } from 'node:path';
+
+import type { Locator } from '@playwright/test';
 
 import { expect, test, uniqueEmail } from '../fixtures';
 

@@ -1,8 +1,8 @@
 import { ActivityInfo } from '@/models/activity_info';
 import { logger } from '@/platform/logger';
 
-import { DBHelper } from './db_helper_v2';
 import { dayPrefix, dayPrefixPattern, prefixCondition } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

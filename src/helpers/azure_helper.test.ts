@@ -3,8 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -36,6 +34,8 @@ import { DBHelper } from './db_helper_v2';
 import { DATABASE_RESTORING_MESSAGE } from './db_session';
 import { getUserFromSharedPreference, storeUserInSharedPreference } from './helper_functions';
 import { settleUnawaited } from './unawaited';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 

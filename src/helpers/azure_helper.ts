@@ -6,12 +6,12 @@ import { fileSystem } from '@/platform/file_system';
 import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';
 
+import * as backup from './backup';
 import { DOWNLOAD_TIMEOUT_MS, putBlob, storedFolderUser } from './backup/transfer';
 import { ArgumentError } from './helper_functions';
 import { safeBlobName, userFolderUrl } from './storage_endpoints';
 import { unawaited } from './unawaited';
 
-import * as backup from './backup';
 
 export {
   beginAccountDeletion,

@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -19,6 +18,7 @@ import {
   replyMap,
 } from './backend';
 import { storeUserInSharedPreference } from './helper_functions';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 

@@ -2,8 +2,8 @@
 // coach and support, so their links are outside input: only web, mail and phone addresses go to
 // the system, and the app's own links to its link handling; anything else (javascript:,
 // intent:, file:, data:, …) shows as plain text and opens nothing.
-import { APP_SCHEME } from '@/platform/app_links/app_links.shared';
 import { appLinks } from '@/platform/app_links';
+import { APP_SCHEME } from '@/platform/app_links/app_links.shared';
 import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
 

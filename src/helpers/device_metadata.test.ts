@@ -1,5 +1,3 @@
-import { IP_GEOLOCATION_PATH } from '../../dev/standins/routes/ip_geolocation';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { deviceInfoForTests } from '@/platform/device_info';
 import { env } from '@/platform/env';
 import { localeForTests } from '@/platform/locale';
@@ -15,6 +13,8 @@ import {
   getLocationFromIp,
   IP_LOOKUP_TIMEOUT_MS,
 } from './device_metadata';
+import { IP_GEOLOCATION_PATH } from '../../dev/standins/routes/ip_geolocation';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

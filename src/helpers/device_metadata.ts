@@ -1,7 +1,7 @@
 // The description of the device and of where the user is that travels with the user record.
 import { replyMap } from '@/base/reply';
-import { env } from '@/platform/env';
 import { deviceInfo } from '@/platform/device_info';
+import { env } from '@/platform/env';
 import { http } from '@/platform/http';
 import { locale } from '@/platform/locale';
 import { location } from '@/platform/location';

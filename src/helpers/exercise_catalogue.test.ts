@@ -2,7 +2,6 @@ import { ExerciseData } from '@/models/exercise_data_info';
 import { User } from '@/models/user';
 import { useTempFolders } from '@/test/temp';
 
-import exerciseAsset from '../../assets/exercise.json';
 
 import { DBHelper } from './db_helper_v2';
 import {
@@ -13,6 +12,7 @@ import {
 } from './exercise_catalogue';
 import { storeUserInSharedPreference } from './helper_functions';
 import { settleUnawaited } from './unawaited';
+import exerciseAsset from '../../assets/exercise.json';
 
 useTempFolders();
 

@@ -3,10 +3,10 @@ import { ExerciseData } from '@/models/exercise_data_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
-import exerciseAsset from '../../assets/exercise.json';
 
 import { DBHelper } from './db_helper_v2';
 import { unawaited } from './unawaited';
+import exerciseAsset from '../../assets/exercise.json';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

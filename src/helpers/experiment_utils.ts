@@ -1,6 +1,6 @@
-import { isRecord } from '@/base/reply';
 import { sha256 } from '@noble/hashes/sha256';
 
+import { isRecord } from '@/base/reply';
 import { deviceInfo } from '@/platform/device_info';
 
 /** A malformed experiment definition. */

@@ -8,8 +8,8 @@ import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { useTempFolders } from '@/test/temp';
 
-import { DBHelper } from './db_helper_v2';
 import { minuteText } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 import {
   achiveWeeklyTarget,
   effectiveEnd,

@@ -1,6 +1,6 @@
 import { User } from '@/models/user';
-import { healthConnectForTests } from '@/platform/health_connect';
 import { PlatformError } from '@/platform/analytics';
+import { healthConnectForTests } from '@/platform/health_connect';
 import { useTempFolders } from '@/test/temp';
 
 import { ActivityHandler } from './activity_helper';

@@ -1,7 +1,7 @@
-import { errorText } from '@/base/reply';
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { errorText } from '@/base/reply';
 import { ActivityInfo } from '@/models/activity_info';
 import { healthConnect, type WorkoutRecord } from '@/platform/health_connect';
 import { logger } from '@/platform/logger';

@@ -1,11 +1,11 @@
-import { isUtc, markUtc, tryParseIsoDateTime } from '@/base/date_time';
-import { parseInt10 } from '@/base/number_text';
-import { isRecord } from '@/base/reply';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { addDays } from 'date-fns/addDays';
 import { differenceInDays } from 'date-fns/differenceInDays';
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { isUtc, markUtc, tryParseIsoDateTime } from '@/base/date_time';
+import { parseInt10 } from '@/base/number_text';
+import { isRecord } from '@/base/reply';
 import { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';

@@ -2,19 +2,7 @@ import { format } from 'date-fns/format';
 import { subHours } from 'date-fns/subHours';
 import { subMinutes } from 'date-fns/subMinutes';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { chatReply } from '../../dev/standins/routes/ai';
-import type { RecordedRequest } from '../../dev/standins/standin_server';
 
-import { AI_PATHS, useAiStandin } from './ai/ai_test_support';
-import {
-  enrichIngredient,
-  fillMicroNutrientsForLast3Days,
-  HAS_UPDATED_IMAGES_KEY,
-  relativeImagePath,
-  updateImageField,
-} from './item_enrichment';
-import type { ChatBody, ContentPart } from './ai/router';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { SAS_TOKEN_SECURE_KEY } from '@/helpers/helper_functions';
@@ -25,6 +13,19 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import type { Row, SqlValue } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
+
+import { AI_PATHS, useAiStandin } from './ai/ai_test_support';
+import type { ChatBody, ContentPart } from './ai/router';
+import {
+  enrichIngredient,
+  fillMicroNutrientsForLast3Days,
+  HAS_UPDATED_IMAGES_KEY,
+  relativeImagePath,
+  updateImageField,
+} from './item_enrichment';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { chatReply } from '../../dev/standins/routes/ai';
+import type { RecordedRequest } from '../../dev/standins/standin_server';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,9 +1,10 @@
 // Background completion of stored food items: the enrichment service's answer merged into the
 // item's row without touching anything the item already had, plus the 72-hour back-fill and
 // the one-time repair of stored picture addresses.
-import { errorText } from '@/base/reply';
 import { subSeconds } from 'date-fns/subSeconds';
 
+import { errorText } from '@/base/reply';
+import { dateTimeText } from '@/base/text_form';
 import {
   enrichmentOf,
   isNutrientAmount,
@@ -13,7 +14,6 @@ import {
 } from '@/helpers/ai/enrichment';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { dateTimeText } from '@/base/text_form';
 import { sameRow } from '@/helpers/row_key';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient } from '@/models/meal_info';

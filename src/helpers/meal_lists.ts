@@ -10,6 +10,7 @@ import {
   sortNewestFirstStrict,
   type GroupShape,
 } from './meal_groups';
+import { rowsNamed } from './meal_name_search';
 import {
   HEADERS,
   IN_CHUNK,
@@ -23,7 +24,6 @@ import {
   mealDb as db,
   placeholders,
 } from './meal_rows';
-import { rowsNamed } from './meal_name_search';
 
 /** The meal store's reads of meals and items. */
 export class MealLists {

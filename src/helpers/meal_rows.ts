@@ -2,8 +2,8 @@ import { isUtc, plainDateTimeText } from '@/base/date_time';
 import { nutrientKeys } from '@/models/meal_info';
 import type { Row, SqlValue } from '@/platform/sqlite';
 
-import { DBHelper } from './db_helper_v2';
 import { dateText, intervalDayTexts } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 import { calculateDaysInterval } from './helper_functions';
 
 /** The meal store's tables and the values its statements read and write. */

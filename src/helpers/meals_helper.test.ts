@@ -1,4 +1,3 @@
-import { chatReply } from '../../dev/standins/routes/ai';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { Ingredient, MealInfo } from '@/models/meal_info';
@@ -11,6 +10,7 @@ import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
 import { MealHandler } from './meals_helper';
 import { settleUnawaited } from './unawaited';
+import { chatReply } from '../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

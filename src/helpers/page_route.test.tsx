@@ -5,8 +5,8 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { lazyScreen, pageRoutesFor, useRootNavigator } from './page_route';
-import { startUpDecision } from './start_up_decision';
 import { definePages, extra, query, required, returns } from './page_table';
+import { startUpDecision } from './start_up_decision';
 
 interface Choice {
   label: string;

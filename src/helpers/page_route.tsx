@@ -23,12 +23,13 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-
 import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { logger } from '@/platform/logger';
+import { recipeLinkRedirect, startRouteRedirectOrLanding } from '@/helpers/app_root';
 import { startUpDecision } from '@/helpers/start_up_decision';
+import { env } from '@/platform/env';
+import { logger } from '@/platform/logger';
 
 import {
   navigatorKey,
@@ -40,9 +41,6 @@ import {
   type ResultOf,
   type ValuesOf,
 } from './page_table';
-import { recipeLinkRedirect, startRouteRedirectOrLanding } from '@/helpers/app_root';
-import { env } from '@/platform/env';
-
 import { appPages, pageHref, type PageRef } from './pages';
 
 export interface PageRouteOptions<T extends PageDefs, K extends keyof T & string> {

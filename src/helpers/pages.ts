@@ -16,9 +16,12 @@
 // Open it with `const saved = await openPage({ page: 'meal_editor', values: { meal } })`
 // (undefined when the user went back); the screen gets the values as its props and closes
 // with `useClosePage('meal_editor')(meal)`.
-import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
+import type { CameraImageResult } from '@/models/camera_image_result';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import type { AiFeed, MealEditResult } from '@/models/meal_edit_result';
 import { Ingredient, MealInfo } from '@/models/meal_info';
+import { User } from '@/models/user';
+import type { VideoPlayer } from '@/platform/video_player';
 
 import {
   definePages,
@@ -37,9 +40,6 @@ import {
   type ValuesOf,
 } from './page_table';
 import { isAction, isCustomRecipeArgs, isRecipe, isRecipeList } from './recipe_pages';
-import { User } from '@/models/user';
-import type { VideoPlayer } from '@/platform/video_player';
-import type { CameraImageResult } from '@/models/camera_image_result';
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isText = (v: unknown): v is string => typeof v === 'string';

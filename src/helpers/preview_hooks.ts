@@ -9,12 +9,12 @@ import { setMinutes } from 'date-fns/setMinutes';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
+import { dateTimeText } from '@/base/text_form';
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import { minuteText } from '@/helpers/day_patterns';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { MealHandler } from '@/helpers/meals_helper';
-import { dateTimeText } from '@/base/text_form';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
 import { SleepInfo } from '@/models/sleep_info';

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import type { MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
@@ -10,6 +9,7 @@ import { useTempFolders } from '@/test/temp';
 
 import { storeUserInSharedPreference } from './helper_functions';
 import { copyRecipePhoto, mealFromNutritionReply, RecipeMealError } from './recipe_meal';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 useTempFolders();
 let azurite: AzuriteHandle;

@@ -1,13 +1,13 @@
 import { EMBEDDING_MODEL } from '@/helpers/ai/exercise_matching';
 import { appConfig, appConfigForTests } from '@/platform/app_config';
 
-import { MODEL, STANDIN_MODEL } from '../../scripts/build-exercise-embeddings';
-import shipped from '../../assets/exercises-embedding.json';
 import {
   REBUILD_EMBEDDINGS_COMMAND,
   RELEASE_EMBEDDINGS_MODEL,
   refuseUnreadyReleaseBuild,
 } from './release_build_check';
+import shipped from '../../assets/exercises-embedding.json';
+import { MODEL, STANDIN_MODEL } from '../../scripts/build-exercise-embeddings';
 
 afterEach(() => {
   appConfigForTests.reset();

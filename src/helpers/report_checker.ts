@@ -1,8 +1,8 @@
-import { errorText } from '@/base/reply';
+import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
-import { format } from 'date-fns/format';
 
+import { errorText } from '@/base/reply';
 import { backendRequest, encodeQuery, isSuccess, replyList } from '@/helpers/backend';
 import { safeBlobName, userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';

@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { inAppReviewForTests } from '@/platform/in_app_review';
@@ -15,6 +14,7 @@ import {
 } from './logged_meal_counter';
 import { askForReview, ORDERS_DONE_KEY, REVIEW_RULES_FILE } from './review_prompt';
 import { settleUnawaited } from './unawaited';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 useTempFolders();
 

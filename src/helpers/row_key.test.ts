@@ -1,7 +1,6 @@
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chatReply } from '../../dev/standins/routes/ai';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { Ingredient, MealInfo } from '@/models/meal_info';
@@ -17,6 +16,7 @@ import { StaleRowError, sameRow } from './row_key';
 import { StepHandler } from './step_helper';
 import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
+import { chatReply } from '../../dev/standins/routes/ai';
 
 // Two phones of one user: this phone's screens hold rows read from its own file, then the file
 // is replaced by the other phone's (a restore), whose rows have the same ids.

@@ -1,6 +1,3 @@
-import { aiCredentials } from '../../dev/standins/routes/ai';
-import { GPT4O_KEY, OPENAI_KEY2 } from '../../dev/standins/routes/credentials';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -24,6 +21,9 @@ import {
   visionAiCredentialFields,
 } from './secret_helper';
 import { settleUnawaited } from './unawaited';
+import { aiCredentials } from '../../dev/standins/routes/ai';
+import { GPT4O_KEY, OPENAI_KEY2 } from '../../dev/standins/routes/credentials';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const VISION = '/api/get-vision-ai-credentials';
 const GPT4O = '/api/get-azure-openai-gpt4o-key';

@@ -2,8 +2,8 @@ import { SleepInfo } from '@/models/sleep_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
-import { DBHelper } from './db_helper_v2';
 import { dayPrefix, minuteText, prefixCondition } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 import { parseDate } from './helper_functions';
 import { roundToOneDecimal } from './targets_calc_helper';
 

@@ -2,9 +2,9 @@ import { dateTimeText } from '@/base/text_form';
 import { StepInfo } from '@/models/step_info';
 import type { Row } from '@/platform/sqlite';
 
+import { dayPrefix, prefixCondition, tenCharPrefix, tenCharPrefixPattern } from './day_patterns';
 import { DBHelper } from './db_helper_v2';
 import { sameRow } from './row_key';
-import { dayPrefix, prefixCondition, tenCharPrefix, tenCharPrefixPattern } from './day_patterns';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 import { TargetInfo, type TargetInfoFields } from '@/models/target_info';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -16,6 +15,7 @@ import {
   targetMicronutrientKeys,
 } from './target_check';
 import { settleUnawaited } from './unawaited';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 useTempFolders();
 

@@ -1,5 +1,5 @@
-import { TargetInfo, targetMicronutrientKeys } from '@/models/target_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
+import { TargetInfo, targetMicronutrientKeys } from '@/models/target_info';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 

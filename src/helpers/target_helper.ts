@@ -3,11 +3,10 @@ import { type FieldKind } from '@/models/record_fields';
 import { TargetInfo, targetFieldKind, type TargetInfoKey } from '@/models/target_info';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';
-import type { Row, SqlValue } from '@/platform/sqlite';
 import { preferences } from '@/platform/preferences';
+import type { Row, SqlValue } from '@/platform/sqlite';
 
 import { ActivityHandler } from './activity_helper';
-import { DBHelper } from './db_helper_v2';
 import {
   daysEnvelope,
   dateText,
@@ -16,6 +15,7 @@ import {
   inFullDay,
   minuteText,
 } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 import { calculateDaysInterval, getUserFromSharedPreference } from './helper_functions';
 import { StepHandler } from './step_helper';
 import { activityLevelForSteps, TargetsCalcHelper } from './targets_calc_helper';

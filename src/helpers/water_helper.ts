@@ -1,7 +1,5 @@
 import { WaterInfo } from '@/models/water_info';
 
-import { DBHelper } from './db_helper_v2';
-import { sameRow } from './row_key';
 import {
   DAYS_BELOW_A_CENTURY,
   daysEnvelope,
@@ -13,6 +11,8 @@ import {
   rowsByDay,
   shortDayCondition,
 } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
+import { sameRow } from './row_key';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {

@@ -2,7 +2,6 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "America/Los_Angeles"}
  */
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
@@ -16,6 +15,7 @@ import { storeUserInSharedPreference } from './helper_functions';
 import { initMixpanel } from './mixpanel_helper';
 import { settleUnawaited } from './unawaited';
 import { WeightHandler, WeightTargetHelper } from './weights_helper';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -3,8 +3,6 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { dateTimeText } from '@/base/text_form';
 import { User } from '@/models/user';
 import { WeightInfo } from '@/models/weight_info';
-
-import { DBHelper } from './db_helper_v2';
 import type { Row } from '@/platform/sqlite';
 
 import {
@@ -18,6 +16,7 @@ import {
   minuteText,
   shortDayCondition,
 } from './day_patterns';
+import { DBHelper } from './db_helper_v2';
 import { parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';

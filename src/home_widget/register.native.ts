@@ -5,8 +5,8 @@ import { registerWidgetTaskHandler, type WidgetTaskHandler } from 'react-native-
 
 import { widgetHost } from '@/platform/widget_host';
 
-import { CAMERA_WIDGET } from './camera_widget_content';
 import { renderCameraWidget } from './camera_widget.native';
+import { CAMERA_WIDGET } from './camera_widget_content';
 
 export const widgetTaskHandler: WidgetTaskHandler = async ({
   widgetInfo,

@@ -1,5 +1,5 @@
-import { isRecord as isObject } from '@/base/reply';
 import { parseDouble, parseFraction } from '@/base/number_text';
+import { isRecord as isObject } from '@/base/reply';
 import { doubleText, intText } from '@/base/text_form';
 
 import { micronutrientKeys } from './meal_info';

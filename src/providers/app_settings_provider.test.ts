@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { AppSettings } from '@/models/app_settings';
@@ -9,6 +8,7 @@ import { secureStore } from '@/platform/secure_store';
 import { fetchSettingsFromApi, saveSettingsToApi } from '@/services/appsettings.service';
 
 import { APP_SETTINGS_KEY, AppSettingsProvider } from './app_settings_provider';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

@@ -2,11 +2,9 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
-import { PIXEL_PNG } from '../../dev/standins/routes/campaigns';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
-import { appHeaderNames } from '@/helpers/ai/ai_test_support';
 import { isoDateTimeText, plainDateTimeText } from '@/base/date_time';
+import { appHeaderNames } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -33,6 +31,8 @@ import {
 } from '@/widgets/twoWayCommunicationDialogs/models/rating_model';
 
 import { CampaignCheckerProvider } from './campaign_checker_provider';
+import { PIXEL_PNG } from '../../dev/standins/routes/campaigns';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 let logs: string[];

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@/base/change_notifier';
-import { encodeBase64 } from '@/helpers/base64';
 import { isoDateTimeText, plainDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
+import { encodeBase64 } from '@/helpers/base64';
 import { readNetworkFile } from '@/helpers/public_files';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';

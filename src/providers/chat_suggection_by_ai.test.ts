@@ -1,8 +1,9 @@
-import { chatReply } from '../../dev/standins/routes/ai';
+import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 
 import { ChatSuggectionByAI } from './chat_suggection_by_ai';
+import { chatReply } from '../../dev/standins/routes/ai';
 
-import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
+
 
 const ai = useAiStandin();
 

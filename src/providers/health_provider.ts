@@ -1,6 +1,7 @@
 import { subMinutes } from 'date-fns/subMinutes';
 
 import { ChangeNotifier } from '@/base/change_notifier';
+import { dateTimeText } from '@/base/text_form';
 import {
   checkStepsPermission,
   fetchSleepData,
@@ -11,7 +12,6 @@ import {
   SLEEP_KINDS,
 } from '@/helpers/health_helper';
 import { FormatError, parseDate } from '@/helpers/helper_functions';
-import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import type { TargetInfo } from '@/models/target_info';

@@ -1,7 +1,6 @@
-import { chatReply } from '../../dev/standins/routes/ai';
+import { isoDateTimeText } from '@/base/date_time';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
-import { isoDateTimeText } from '@/base/date_time';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -19,6 +18,7 @@ import {
 import { rootProviderFactories, RootProviders } from './root_providers';
 import { TargetsProvider } from './targets_provider';
 import { UserDetailProvider } from './user_detail_provider';
+import { chatReply } from '../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

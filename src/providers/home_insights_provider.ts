@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '@/base/change_notifier';
+import { isoDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
+import { textForm } from '@/base/text_form';
 import { getInsightsAboutGoals, withoutSecrets } from '@/helpers/ai/insights';
 import { getAppConfig } from '@/helpers/app_features';
-import { isoDateTimeText, tryParseIsoDateTime } from '@/base/date_time';
 import { parseInt10 } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
-import { textForm } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { logger } from '@/platform/logger';

@@ -1,8 +1,8 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { env } from '@/platform/env';
 
 import { LEARN_ERROR, LEARN_LOAD_FAILED, LearnProvider } from './learn_provider';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 let azurite: AzuriteHandle;
 let logSpy: jest.SpyInstance;

@@ -2,8 +2,6 @@ import { existsSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';
 import { startRouteRedirect } from '@/helpers/app_root';
 import { downloadDbFile, uploadDbFileToAzure } from '@/helpers/azure_helper';
@@ -44,6 +42,8 @@ import {
 import { useTempFolders } from '@/test/temp';
 
 import { logoutUser, resetAllProviders, SIGN_OUT_TOKEN_TIMEOUT_MS } from './logout';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -12,8 +12,9 @@ import { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { rootProviderNames, type RootProviders } from './root_providers_context';
 import { updateUserDetailsv2 } from '@/services/user.service';
+
+import { rootProviderNames, type RootProviders } from './root_providers_context';
 
 /** Holders whose reset failed; the others were reset all the same. */
 export type ResetFailures = { name: string; error: unknown }[];

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText } from '@/base/reply';
-import { MealHandler, type DayTotals } from '@/helpers/meals_helper';
 import { dateTimeText } from '@/base/text_form';
+import { MealHandler, type DayTotals } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { MealInfo } from '@/models/meal_info';

@@ -1,5 +1,3 @@
-import { chatReply } from '../../dev/standins/routes/ai';
-import { sampleRecipes } from '../../dev/standins/routes/recipes';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -11,6 +9,8 @@ import { useTempFolders } from '@/test/temp';
 
 import { API_CALL_PENDING_KEY, RecipesProvider, retryPendingTagging } from './recipes_provider';
 import { RootProviders } from './root_providers';
+import { chatReply } from '../../dev/standins/routes/ai';
+import { sampleRecipes } from '../../dev/standins/routes/recipes';
 
 useTempFolders();
 const ai = useAiStandin();

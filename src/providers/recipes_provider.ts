@@ -1,17 +1,17 @@
 import { ChangeNotifier } from '@/base/change_notifier';
+import { textForm } from '@/base/text_form';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';
-import { textForm } from '@/base/text_form';
 import { Recipe } from '@/models/recipe';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { NewlyAddedRecipeTaggingService } from '@/services/newlyAddedRecipeTaggingService';
+import { fetchRecipes } from '@/services/recipes.service';
 import {
   dishLine,
   RecipeTaggingService,
   type RecipeTaggingContext,
 } from '@/services/recipeTaggingService';
-import { fetchRecipes } from '@/services/recipes.service';
 
 export const API_CALL_PENDING_KEY = 'isApiCallPending';
 export const RECOMMENDED_SECTION = 'Recommended';

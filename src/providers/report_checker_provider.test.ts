@@ -1,7 +1,5 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
-import { settleUnawaited } from '@/helpers/unawaited';
 import {
   DOWNLOADS_FOLDER,
   downloadPDFToDownloads,
@@ -9,6 +7,7 @@ import {
   REPORT_LIST_FAILURE,
   ReportChecker,
 } from '@/helpers/report_checker';
+import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { dialogsForTests } from '@/platform/dialogs';
@@ -22,6 +21,7 @@ import { FlagProvider } from './flag_provider';
 import { ImageListProvider } from './image_list_provider';
 import { ReportCheckerProvider } from './report_checker_provider';
 import { UserDetailProvider } from './user_detail_provider';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 let server: Standin;

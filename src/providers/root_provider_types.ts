@@ -2,27 +2,27 @@
 // name them without loading any holder's module.
 import type { ChangeNotifier } from '@/base/change_notifier';
 
-import type { AppSettingsProvider } from './app_settings_provider';
-import type { TargetsProvider } from './targets_provider';
 import type { AchievedTargetsProvider } from './achieved_targets_provider';
-import type { ImageListProvider } from './image_list_provider';
-import type { RecentMealsProvider } from './recent_meals_provider';
-import type { SavedMealsProvider } from './saved_meals_provider';
-import type { MealsProvider } from './meals_provider';
-import type { FlagProvider } from './flag_provider';
-import type { UserDetailProvider } from './user_detail_provider';
-import type { WeightCheckerProvider } from './weight_checker_provider';
-import type { ReportCheckerProvider } from './report_checker_provider';
-import type { HomeInsightsProvider } from './home_insights_provider';
+import type { AppSettingsProvider } from './app_settings_provider';
 import type { CampaignCheckerProvider } from './campaign_checker_provider';
 import type { ChatSuggectionByAI } from './chat_suggection_by_ai';
+import type { FlagProvider } from './flag_provider';
 import type { HealthProvider } from './health_provider';
+import type { HomeInsightsProvider } from './home_insights_provider';
+import type { ImageListProvider } from './image_list_provider';
 import type { LearnProvider } from './learn_provider';
 import type { MealLoggedMinimumFourDays } from './meal_logged_minimum_four_days';
+import type { MealsProvider } from './meals_provider';
+import type { RecentMealsProvider } from './recent_meals_provider';
 import type { RecipesProvider } from './recipes_provider';
+import type { ReportCheckerProvider } from './report_checker_provider';
+import type { SavedMealsProvider } from './saved_meals_provider';
 import type { StreakProvider } from './streak_provider';
+import type { TargetsProvider } from './targets_provider';
 import type { TransformationImageUploadProvider } from './transformation_image_upload_provider';
+import type { UserDetailProvider } from './user_detail_provider';
 import type { UserPrefProvider } from './user_pref_provider';
+import type { WeightCheckerProvider } from './weight_checker_provider';
 import type { WorkoutProvider } from './workout_provider';
 
 /** What sign-out needs of every shared state holder. */

@@ -1,31 +1,31 @@
-import { AppSettingsProvider } from './app_settings_provider';
-import { TargetsProvider } from './targets_provider';
 import { AchievedTargetsProvider } from './achieved_targets_provider';
-import { ImageListProvider } from './image_list_provider';
-import { RecentMealsProvider } from './recent_meals_provider';
-import { SavedMealsProvider } from './saved_meals_provider';
-import { MealsProvider } from './meals_provider';
-import { FlagProvider } from './flag_provider';
-import { UserDetailProvider } from './user_detail_provider';
-import { WeightCheckerProvider } from './weight_checker_provider';
-import { ReportCheckerProvider } from './report_checker_provider';
-import { HomeInsightsProvider } from './home_insights_provider';
+import { AppSettingsProvider } from './app_settings_provider';
 import { CampaignCheckerProvider } from './campaign_checker_provider';
 import { ChatSuggectionByAI } from './chat_suggection_by_ai';
+import { FlagProvider } from './flag_provider';
 import { HealthProvider } from './health_provider';
+import { HomeInsightsProvider } from './home_insights_provider';
+import { ImageListProvider } from './image_list_provider';
 import { LearnProvider } from './learn_provider';
 import { MealLoggedMinimumFourDays } from './meal_logged_minimum_four_days';
+import { MealsProvider } from './meals_provider';
+import { RecentMealsProvider } from './recent_meals_provider';
 import { RecipesProvider } from './recipes_provider';
-import { StreakProvider } from './streak_provider';
-import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
-import { UserPrefProvider } from './user_pref_provider';
-import { WorkoutProvider } from './workout_provider';
-import { registerRootProviderFactories, rootProviderNames } from './root_providers_context';
+import { ReportCheckerProvider } from './report_checker_provider';
 import type {
   ResettableProvider,
   RootProviderFactories,
   RootProviderName,
 } from './root_provider_types';
+import { registerRootProviderFactories, rootProviderNames } from './root_providers_context';
+import { SavedMealsProvider } from './saved_meals_provider';
+import { StreakProvider } from './streak_provider';
+import { TargetsProvider } from './targets_provider';
+import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
+import { UserDetailProvider } from './user_detail_provider';
+import { UserPrefProvider } from './user_pref_provider';
+import { WeightCheckerProvider } from './weight_checker_provider';
+import { WorkoutProvider } from './workout_provider';
 
 export type {
   ResettableProvider,

@@ -2,8 +2,6 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -22,6 +20,8 @@ import {
   StreakProvider,
   getTablesToInclude,
 } from './streak_provider';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 

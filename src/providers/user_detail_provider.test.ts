@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { dateText } from '@/helpers/day_patterns';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -15,6 +14,7 @@ import { widgetHostForTests } from '@/platform/widget_host';
 import { useTempFolders } from '@/test/temp';
 
 import { UserDetailProvider } from './user_detail_provider';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 

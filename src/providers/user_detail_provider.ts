@@ -1,10 +1,11 @@
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { ChangeNotifier } from '@/base/change_notifier';
+import { isoDateTimeText } from '@/base/date_time';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { isoDateTimeText } from '@/base/date_time';
 import { minuteText } from '@/helpers/day_patterns';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { updateAllProgress } from '@/helpers/generate_progress_circles';
 import {
   fetchAndStoreCardioActivities,
@@ -20,7 +21,6 @@ import { POUNDS_PER_KG, roundToOneDecimal } from '@/helpers/targets_calc_helper'
 import { unawaited } from '@/helpers/unawaited';
 import { WaterHandler } from '@/helpers/water_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import type { ActivityInfo } from '@/models/activity_info';
 import type { HealthTargetsStatus } from '@/models/app_settings';
 import type { TargetInfo } from '@/models/target_info';

@@ -1,5 +1,5 @@
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { minuteText } from '@/helpers/day_patterns';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { TargetHandler } from '@/helpers/target_helper';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';

@@ -6,8 +6,8 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { healthConnectForTests } from '@/platform/health_connect';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { ActivityScreen } from './activity_screen';
 

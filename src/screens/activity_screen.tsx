@@ -2,20 +2,20 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
-import { useNotifier } from '@/base/use_notifier';
 import { logger } from '@/platform/logger';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
-import { AppIcon } from '@/common/widget/icons';
+import { AddButton, healthDayStyles as dayStyles } from '@/widgets/health_day_parts';
 
 import { ActivityScreenState, caloriesText, formatDuration } from './activity_screen_state';
-import { AddButton, healthDayStyles as dayStyles } from '@/widgets/health_day_parts';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export { formatDuration };
 

@@ -1,10 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 import { fetchAndStoreCardioActivities, getActivitiesPermissionFromHealth } from '@/helpers/health_activity_import';
 import type { ActivityInfo } from '@/models/activity_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
-
-import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -12,14 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText as Text } from '@/common/widget/app_text';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { useNotifier } from '@/base/use_notifier';
-import { Recorder } from '@/widgets/record/record_widget';
 import { fontSizes, palette, radii, spacing } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { IconButton } from '@/common/widget/icon_button';
+import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
+import { Recorder } from '@/widgets/record/record_widget';
 
 import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
 

@@ -1,4 +1,3 @@
-import { chatReply } from '../../dev/standins/routes/ai';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -14,6 +13,7 @@ import {
   type AiChatParams,
   Message,
 } from './ai_onboarding_state';
+import { chatReply } from '../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

@@ -1,14 +1,14 @@
 // The first-run interview's state: the typed greeting, rounds of answer, streamed question and
 // completion check with new suggestions, the summary at the end, and the spoken answer. No UI
 // here: the conversation component draws it.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
+import { streamedDeltas } from '@/helpers/ai/router';
 import * as routerOnboarding from '@/helpers/ai/router_onboarding';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
-import { streamedDeltas } from '@/helpers/ai/router';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 export type MessageRole = 'assistant' | 'user';

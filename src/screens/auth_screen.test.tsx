@@ -5,8 +5,8 @@ import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
-import { act, renderWithApp, screen } from '@/test/utils';
 import { readGateDecisionAhead } from '@/screens/login';
+import { act, renderWithApp, screen } from '@/test/utils';
 
 import { AuthGateScreensContext, AuthScreen, type AuthGateScreens } from './auth_screen';
 import { LandingScreenLight } from './landing/landing_screen_light';

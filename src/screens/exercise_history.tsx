@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_text';
-import { AppButton } from '@/common/widget/app_button';
-import { EmptyState, LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
-import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
-import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppText } from '@/common/widget/app_text';
+import { EmptyState, LoadingState } from '@/common/widget/states';
+import { unawaited } from '@/helpers/unawaited';
+import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
 
 import { ExerciseScreenState, type ExerciseHistoryDialogs } from './exercise_history_state';
 

@@ -1,9 +1,9 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import {
   DELETE_EXERCISE_TEXT,
   DELETE_SET_TEXT,

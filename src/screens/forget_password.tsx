@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { openPage } from '@/helpers/pages';
 import { useNotifier } from '@/base/use_notifier';
+import { openPage } from '@/helpers/pages';
 import { AuthCardButton, AuthLogoPage, PasswordBox } from '@/screens/auth/screens';
 
 import { ForgetPasswordState } from './forget_password_state';

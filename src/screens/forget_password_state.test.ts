@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { env } from '@/platform/env';
 
@@ -9,6 +8,7 @@ import {
   RECOVERY_TOO_SHORT,
   RESET_REFUSED,
 } from './forget_password_state';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

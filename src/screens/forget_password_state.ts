@@ -1,6 +1,6 @@
-import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText, replyMessage } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, replyMessage } from '@/base/reply';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import { logger } from '@/platform/logger';
 import { setRecoveredPassword } from '@/services/password.service';
 

@@ -1,7 +1,6 @@
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { palette } from '@/common/theme';
-
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen, settle, within } from '@/test/utils';
 

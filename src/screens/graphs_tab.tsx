@@ -9,26 +9,18 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '@/common/widget/app_bar';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon, type AppIconName } from '@/common/widget/icons';
-import { AppText } from '@/common/widget/app_text';
-import { TabPager } from '@/common/widget/tab_pager';
-import { useClosePage } from '@/helpers/page_route';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-
+import { BackButton } from '@/common/widget/app_bar';
+import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { TabPager } from '@/common/widget/tab_pager';
+import { useClosePage } from '@/helpers/page_route';
 import { Calories_graph } from '@/widgets/calorie_graph';
 import { Carbohydrates_graph } from '@/widgets/carbohydrates_graph';
 import { Fats_graph } from '@/widgets/fats_graph';
 import { Fiber_graph } from '@/widgets/fiber_graph';
-import {
-  centredTabOffset,
-  GRAPH_TABS,
-  GraphsTabState,
-  WEIGHT_TAB,
-  type GraphsTabDeps,
-} from './graphs_tab_state';
 import { Protien_graph } from '@/widgets/protien_graph';
 import { Sleep_graph } from '@/widgets/sleep_graph';
 import { Steps_graph } from '@/widgets/steps_graph';
@@ -36,6 +28,14 @@ import { Sugar_graph } from '@/widgets/sugar_graph';
 import { Water_graph } from '@/widgets/water_graph';
 import type { GraphPageProps } from '@/widgets/weekly_graph_page';
 import { Weights_graph } from '@/widgets/weight_graph';
+
+import {
+  centredTabOffset,
+  GRAPH_TABS,
+  GraphsTabState,
+  WEIGHT_TAB,
+  type GraphsTabDeps,
+} from './graphs_tab_state';
 
 const BAR_BLUE = palette.seed;
 const WHITE = palette.surface;

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   shiftWeek,
   systemClock,
@@ -10,7 +11,6 @@ import {
   type WeekPeriod,
 } from '@/helpers/graphs_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 export const WEIGHT_TAB = 5;

@@ -5,11 +5,11 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
-import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { shareForTests } from '@/platform/share';
 import { viewCaptureForTests } from '@/platform/view_capture';
-import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
+import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { History, historyServices } from './history';
 import { SHARE_TEXT, type HistoryServices } from './history_state';

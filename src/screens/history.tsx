@@ -1,11 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
-
-import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
-import { AppText } from '@/common/widget/app_text';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { EmptyState, ErrorState, LoadingState } from '@/common/widget/states';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
@@ -13,7 +13,6 @@ import { unawaited } from '@/helpers/unawaited';
 import type { MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 import { useShareCardRenderer } from '@/screens/custom_meal_screen';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { ActionRow } from '@/widgets/add_meal_actions_row';

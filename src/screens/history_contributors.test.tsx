@@ -2,8 +2,8 @@ import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { User } from '@/models/user';
-import { fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { TopContributorsDialog } from './history_contributors';
 

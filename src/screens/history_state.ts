@@ -1,14 +1,14 @@
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
-import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { askForReview } from '@/helpers/review_prompt';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { MealsProvider } from '@/providers/meals_provider';
 import { shareMealPicture } from '@/screens/custom_meal_screen/state';

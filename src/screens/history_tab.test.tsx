@@ -6,11 +6,11 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
-import { healthConnectForTests } from '@/platform/health_connect';
 import { datePickerForTests } from '@/platform/date_picker';
+import { healthConnectForTests } from '@/platform/health_connect';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { History_tab } from './history_tab';
 

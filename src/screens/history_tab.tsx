@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText } from '@/common/widget/app_text';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 import { TabPager } from '@/common/widget/tab_pager';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
-import { useNotifier } from '@/base/use_notifier';
 import { ActivityScreen } from '@/screens/activity_screen';
+import { ExerciseScreen } from '@/screens/exercise_history';
 import { History } from '@/screens/history';
 import { SleepScreen } from '@/screens/sleep_screen';
 import { StepsScreen } from '@/screens/steps_screeen';
-import { ExerciseScreen } from '@/screens/exercise_history';
 import { WaterScreen } from '@/screens/water_screen';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { FIRST_HISTORY_DATE, HISTORY_SUB_TABS, HistoryTabState } from './history_tab_state';
 

@@ -1,3 +1,6 @@
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { dialogsForTests } from '@/platform/dialogs';
@@ -6,11 +9,9 @@ import { networkImageForTests } from '@/platform/image_cache';
 import { mediaGalleryForTests } from '@/platform/media_gallery';
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import * as pager from './image_full_screen_state';
 import { ImageFullScreen } from './image_full_screen';
+import * as pager from './image_full_screen_state';
 
 const OWN =
   'http://127.0.0.1:10000/devstoreaccount1/user-data/u1/fitness-tracking-images/2024-03-05-08-15-00?sv=2024&sig=SECRET';

@@ -1,6 +1,5 @@
 import * as jpeg from 'jpeg-js';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { env } from '@/platform/env';
@@ -19,6 +18,7 @@ import {
   galleryFileName,
   type PictureSavePorts,
 } from './image_full_screen_state';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 const USER_ID = 'gallery-user';
 let azurite: AzuriteHandle;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
-import { deleteFileFromAzure } from '@/helpers/azure_helper';
 import { errorText } from '@/base/reply';
+import { deleteFileFromAzure } from '@/helpers/azure_helper';
 import { withoutQueries } from '@/helpers/url_redaction';
 import { deviceInfo } from '@/platform/device_info';
 import { fileDownloads } from '@/platform/file_downloads';

@@ -1,29 +1,29 @@
 import { format } from 'date-fns/format';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
-import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
+import { AppList } from '@/common/widget/app_list';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
+import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
 import { replaceAnimationTexts } from '@/helpers/lottie_text';
+import { useClosePage } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
-import { useClosePage } from '@/helpers/page_route';
-import { openPage } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 
 import {
   ImageTrackState,

@@ -1,7 +1,6 @@
 import { copyFileSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { uploadFileToAzure } from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -31,6 +30,7 @@ import {
   uploadPicture,
   withoutQueries,
 } from './image_track_state';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 const temp = useTempFolders();
 const USER_ID = 'pictures-user';

@@ -1,16 +1,16 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { uploadFileToAzure, type LocalFile } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { pictureAddress } from '@/helpers/picture_address';
-import { withoutQueries } from '@/helpers/url_redaction';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/base/change_notifier';
+import { withoutQueries } from '@/helpers/url_redaction';
+import { imageCropper, type CropOptions } from '@/platform/image_cropper';
+import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 import type { ImageListProvider } from '@/providers/image_list_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
-import { imageCropper, type CropOptions } from '@/platform/image_cropper';
-import { imagePicker } from '@/platform/image_picker';
 
 export const PICTURE_NAME_FORMAT = 'yyyy-MM-dd-HH-mm-ss';
 export const UPLOAD_FAILED = 'Failed to upload image';

@@ -2,13 +2,13 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 import { useProvider } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const learnPicture = require('../../assets/images/learn.png') as ImageSourcePropType;
 

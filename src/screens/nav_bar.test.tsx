@@ -12,13 +12,13 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+import { ActivationFlow } from '@/screens/activation/activation_flow';
 import { useTempFolders } from '@/test/temp';
 
 import { HomeScreen } from './home_screen';
 import { NavBarDepsContext } from './nav_bar';
 import type { NavBarDeps } from './nav_bar_controller';
 import { Quorvessa } from './quorvessa';
-import { ActivationFlow } from '@/screens/activation/activation_flow';
 
 useTempFolders();
 

@@ -1,21 +1,19 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { usePageFocusEffect } from '@/helpers/page_route';
-import { AppText as Text } from '@/common/widget/app_text';
-
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
-
-import { useNotifier } from '@/base/use_notifier';
+import { usePageFocusEffect } from '@/helpers/page_route';
+import { History_tab } from '@/screens/history_tab';
 import { HomeScreen } from '@/screens/home_screen';
 import { LearnScreen } from '@/screens/learn_screen';
 import { Recipes } from '@/screens/recipes';
 import { AiChatsScreen } from '@/screens/tavo_chat';
 import { TrainerChatScreen } from '@/screens/trainer_chat';
 import { FixedTextScale, useFixedTextScale } from '@/widgets/fixed_text_scale';
-import { History_tab } from '@/screens/history_tab';
 
 import {
   NavBarController,

@@ -1,15 +1,14 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { APP_CONFIG_KEY, fallbackAppConfig, type AppConfig } from '@/helpers/app_features';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
-import { experimentCacheKey } from '@/services/experiments.service';
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+import { experimentCacheKey } from '@/services/experiments.service';
 import { useTempFolders } from '@/test/temp';
 
 import {
@@ -18,6 +17,7 @@ import {
   type NavBarDeps,
   type NavBarParams,
 } from './nav_bar_controller';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 let server: Standin;

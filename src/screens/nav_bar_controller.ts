@@ -1,9 +1,9 @@
 // The navigation shell's state and start-up work, kept apart from its drawing so it runs in
 // Node: which tabs show, which one is current, the History sub-tab, the capture flags a widget
 // link set, the coach dot and the redirect to the activation tour.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { tourTargets } from '@/common/widget/tour_targets';
-
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
 import type { Variant } from '@/helpers/experiment_utils';
 import { getUserFromSharedPreference, storedUserChanges } from '@/helpers/helper_functions';
@@ -11,7 +11,6 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { openPage, type NavTabName, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { ExperimentService } from '@/services/experiments.service';
 import { fetchTrainerChat, type TrainerChat } from '@/services/trainer_chat.service';

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -9,6 +8,7 @@ import { ResetPassword } from './auth/reset_password';
 import { ResetPasswordState } from './auth/reset_password_state';
 import { ForgetPassword } from './forget_password';
 import { ForgetPasswordState } from './forget_password_state';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useNodeFetch();
 

@@ -1,24 +1,24 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startStandin, type Standin, type StandinReply } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
-import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { navigatorKey } from '@/helpers/pages';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { imagePickerForTests } from '@/platform/image_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, userEvent, waitFor } from '@/test/utils';
 import { useNodeFetch } from '@/test/node_fetch';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, userEvent, waitFor } from '@/test/utils';
 
 import { ImageTrack, POSE_LINE } from './image_track_screen';
 import { ProgressScreen } from './progress_screen';
+import { startStandin, type Standin, type StandinReply } from '../../dev/standins/standin_server';
 
 const folders = useTempFolders();
 useNodeFetch();

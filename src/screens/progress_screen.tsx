@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
-import { LoadingState } from '@/common/widget/states';
 import { AppText } from '@/common/widget/app_text';
+import { LoadingState } from '@/common/widget/states';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ImageTrack } from './image_track_screen';
 import { WeightTracker } from './weight_tracker';

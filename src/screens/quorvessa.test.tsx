@@ -3,7 +3,6 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-
 import { Variant } from '@/helpers/experiment_utils';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { navigatorKey } from '@/helpers/pages';
@@ -18,9 +17,9 @@ import {
   rootProviderNames,
   useProvider,
 } from '@/providers/root_providers';
-
 import { ActivationFlow } from '@/screens/activation/activation_flow';
 import { OnboardingScreen } from '@/screens/onboarding/onboarding_screen';
+
 import { HomeScreen } from './home_screen';
 import { Quorvessa } from './quorvessa';
 

@@ -2,11 +2,11 @@ import { createContext, Suspense, use, useContext, useEffect, useMemo, useState 
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '@/common/theme/app_theme';
+import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '@/common/widget/app_theme_provider';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { PressGuardLayer } from '@/common/widget/press_guard_layer';
 import { LoadingState } from '@/common/widget/states';
-import { fontFaceFor, type AppTheme } from '@/common/theme/app_theme';
 import { lifecycleStateOf, WidgetLinkHandler } from '@/helpers/app_root';
 import type { Variant } from '@/helpers/experiment_utils';
 import { FavRecipeHandler } from '@/helpers/fav_recipes';

@@ -2,13 +2,14 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { useRootNavigator } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, screen, waitFor } from '@/test/utils';
+
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useNodeFetch();
 

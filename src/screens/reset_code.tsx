@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
-import { useNotifier } from '@/base/use_notifier';
 import { AuthCardButton, AuthLogoPage, AuthPillInput } from '@/screens/auth/screens';
 
 import { ResetCodeState } from './reset_code_state';

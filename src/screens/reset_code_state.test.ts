@@ -1,8 +1,8 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { env } from '@/platform/env';
 
 import { RECOVERY_ERROR_COLOR, ResetCodeState } from './reset_code_state';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
-import { errorText, isRecord } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
-import { showSnackBar } from '@/common/widget/app_overlays';
+import { errorText, isRecord } from '@/base/reply';
 import { palette } from '@/common/theme';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import { logger } from '@/platform/logger';
 import { sendResetCode } from '@/services/password.service';
 

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { IconButton } from '@/common/widget/icon_button';
 import { fontSizes } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { IconButton } from '@/common/widget/icon_button';
 import { unawaited } from '@/helpers/unawaited';
 import {
   SessionBody,

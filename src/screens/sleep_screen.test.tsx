@@ -1,5 +1,5 @@
-import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { SleepHandler } from '@/helpers/sleep_helper';
@@ -8,8 +8,8 @@ import { SleepInfo } from '@/models/sleep_info';
 import { User } from '@/models/user';
 import { dialogsForTests } from '@/platform/dialogs';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { SleepScreen } from './sleep_screen';
 

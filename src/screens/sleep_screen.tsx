@@ -2,18 +2,18 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { palette } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
-import { EmptyState, LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
-import { unawaited } from '@/helpers/unawaited';
-import type { SleepInfo } from '@/models/sleep_info';
-import { useNotifier } from '@/base/use_notifier';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
+import { unawaited } from '@/helpers/unawaited';
+import type { SleepInfo } from '@/models/sleep_info';
 import { AddButton, healthDayStyles, Line } from '@/widgets/health_day_parts';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
-import { palette } from '@/common/theme';
 
 import { formatDuration, proposedNight, SleepScreenState } from './sleep_screen_state';
 

@@ -1,9 +1,8 @@
+import { ChangeNotifier } from '@/base/change_notifier';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 import { SleepHandler } from '@/helpers/sleep_helper';
 import type { SleepInfo } from '@/models/sleep_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
-
-import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 /** Minutes in words: "8 hours", "1 hour and 1 minute", "59 minutes"; under half a minute, "". */
 export function formatDuration(minutes: number): string {

@@ -8,8 +8,8 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { dialogsForTests } from '@/platform/dialogs';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { StepsScreen } from './steps_screeen';
 

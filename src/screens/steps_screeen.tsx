@@ -3,17 +3,17 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, inAppFont, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
-import { LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
-import { parseDate } from '@/helpers/helper_functions';
-import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
+import { parseDate } from '@/helpers/helper_functions';
+import { unawaited } from '@/helpers/unawaited';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
-import { fontSizes, fontWeights, inAppFont, palette, radii, spacing } from '@/common/theme';
 
 import {
   StepsScreenState,

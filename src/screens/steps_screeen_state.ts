@@ -3,6 +3,8 @@ import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 import { fetchStepsForDate, fetchTargetsDataForSteps } from '@/helpers/graphs_helper';
 import {
   calculateDaysInterval,
@@ -13,10 +15,7 @@ import { StepHandler } from '@/helpers/step_helper';
 import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
-
-import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,13 +1,13 @@
-import { fontSizes } from '@/common/theme';
 import { StyleSheet } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { type JsonValue, User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { AiChatScreenState, Message } from './ai_onboarding_state';
 import { AiChatView } from './ai_onboarding';
+import { AiChatScreenState, Message } from './ai_onboarding_state';
 import { TavoMemoryFormView } from './tavo_memory_form';
 import { TavoMemoryFormState } from './tavo_memory_form_state';
 

@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -10,6 +8,8 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { FORGET_QUESTION, SAVE_FAILED, TavoMemoryFormState } from './tavo_memory_form_state';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const USER_ID = 'u-mem';
 let server: Standin;

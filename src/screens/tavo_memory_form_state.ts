@@ -1,5 +1,6 @@
 // "Tavo's Memory": the assistant's memory loaded into editable lists and texts, and the save
 // that updates the user, then the blob copy, then re-tags the recipes. No UI here.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { uploadJsonToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
@@ -7,7 +8,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { MedicalCondition, TavoMemoryModel } from '@/models/tavo_memory_model';
 import { type JsonValue, User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { updateUserDetailsv2 } from '@/services/user.service';
 

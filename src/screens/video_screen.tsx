@@ -7,17 +7,18 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
-import { useNotifier } from '@/base/use_notifier';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
-import { LoadingState } from '@/common/widget/states';
 
 import {
   DELETE_TEXT,
@@ -25,7 +26,7 @@ import {
   VideoScreenState,
   type VideoScreenLinks,
 } from './video_screen_state';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;

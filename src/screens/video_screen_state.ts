@@ -1,8 +1,8 @@
-import { deleteFileFromAzure } from '@/helpers/azure_helper';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText } from '@/base/reply';
+import { deleteFileFromAzure } from '@/helpers/azure_helper';
 import { logger } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 export const DELETE_TITLE = 'Confirmation';
 export const DELETE_TEXT = 'Are you sure, do you want to delete the video?';

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
@@ -16,6 +15,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { VideoScreen } from './video_screen';
 import { VideoTrack, videoTrackLinks } from './video_upload_screen';
 import type { VideoTrackArgs, VideoTrackLinks } from './video_upload_screen_state';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const ARGS: VideoTrackArgs = {
   workoutName: 'Legs',

@@ -1,19 +1,21 @@
 import { memo, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { videoPlayers } from '@/platform/video_player';
 import { videoThumbnails } from '@/platform/video_thumbnails';
-import { useNotifier } from '@/base/use_notifier';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppIcon } from '@/common/widget/icons';
-import { IconButton } from '@/common/widget/icon_button';
-import { EmptyState, LoadingState } from '@/common/widget/states';
 
+import { redSnackBar } from './video_screen';
 import {
   GRID_GAP,
   gridHeight,
@@ -23,8 +25,7 @@ import {
   type VideoTrackArgs,
   type VideoTrackLinks,
 } from './video_upload_screen_state';
-import { redSnackBar } from './video_screen';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+
 
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };

@@ -2,8 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import { deleteFileFromAzure } from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
@@ -28,6 +26,8 @@ import {
   type VideoTrackArgs,
   type VideoTrackLinks,
 } from './video_upload_screen_state';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 const ARGS: VideoTrackArgs = {

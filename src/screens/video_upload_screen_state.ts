@@ -1,7 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { isVideoUploadedToAzure, uploadVideoToAzure } from '@/helpers/azure_helper';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText } from '@/base/reply';
+import { isVideoUploadedToAzure, uploadVideoToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { ffmpeg, type MediaInformation } from '@/platform/ffmpeg';
@@ -9,7 +10,6 @@ import { fileSystem } from '@/platform/file_system';
 import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 import type { VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { fetchVideosForUser } from '@/services/exercise_videos.service';
 
 export const VIDEO_TOO_LONG = 'Please select a video that is under two minutes long.';

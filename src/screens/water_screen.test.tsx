@@ -9,8 +9,8 @@ import { User } from '@/models/user';
 import { WaterInfo } from '@/models/water_info';
 import { dialogsForTests } from '@/platform/dialogs';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { WaterScreen } from './water_screen';
 

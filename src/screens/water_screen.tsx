@@ -1,24 +1,25 @@
-import { format } from 'date-fns/format';
 import type { FlashListRef } from '@shopify/flash-list';
+import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
-import { appOverlays } from '@/common/widget/app_overlays';
-import { AppList } from '@/common/widget/app_list';
-import { AppText } from '@/common/widget/app_text';
-import { EmptyState, LoadingState } from '@/common/widget/states';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme, palette } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
+import { appOverlays } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
+import { EASE_IN_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { AppIcon } from '@/common/widget/icons';
-import { EASE_IN_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
-
-import { AddButton, healthDayStyles as styles, Line } from '@/widgets/health_day_parts';
-import { waterAmountText, WaterScreenState } from './water_screen_state';
 import type { WaterInfo } from '@/models/water_info';
+import { useRootProviders } from '@/providers/root_providers';
+import { AddButton, healthDayStyles as styles, Line } from '@/widgets/health_day_parts';
+
+import { waterAmountText, WaterScreenState } from './water_screen_state';
+
 
 /** The water sub-tab of the History tab: the day's glasses, newest first. */
 export function WaterScreen({ date }: { date: Date }) {

@@ -1,14 +1,13 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { confirmWithAlert } from '@/helpers/confirm_dialog';
 import { WaterHandler } from '@/helpers/water_helper';
 import type { WaterInfo } from '@/models/water_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';
-
-import { confirmWithAlert } from '@/helpers/confirm_dialog';
 
 export const GLASS_ML = 250;
 

@@ -1,12 +1,12 @@
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
-import { settleUnawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
+import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileDownloadsForTests } from '@/platform/file_downloads';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { MyWeekltReport } from './weekly_report';
 

@@ -2,16 +2,16 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { ErrorState, LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { useClosePage } from '@/helpers/page_route';
-import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
+import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 import { BannerCard } from '@/widgets/banner_card';
 
 import { NO_REPORTS, WeeklyReportState } from './weekly_report_state';

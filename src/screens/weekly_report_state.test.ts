@@ -2,11 +2,10 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
-import { settleUnawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
+import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { dialogsForTests } from '@/platform/dialogs';
 import { env } from '@/platform/env';
@@ -14,6 +13,7 @@ import { fileDownloadsForTests } from '@/platform/file_downloads';
 import { useTempFolders } from '@/test/temp';
 
 import { getWeekRange, NO_REPORTS, WeeklyReportState } from './weekly_report_state';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
 let server: Standin;

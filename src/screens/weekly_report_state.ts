@@ -2,8 +2,8 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 
-import type { ReportChecker } from '@/helpers/report_checker';
 import { ChangeNotifier } from '@/base/change_notifier';
+import type { ReportChecker } from '@/helpers/report_checker';
 import { logger } from '@/platform/logger';
 
 export const NO_REPORTS = 'No available reports';

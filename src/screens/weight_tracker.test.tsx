@@ -6,8 +6,8 @@ import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { WEIGHT_EMPTY, WEIGHT_OUT_OF_RANGE } from '@/widgets/update_weight_state';
 
 import { WeightTracker } from './weight_tracker';

@@ -2,20 +2,20 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { TimelineRow } from '@/common/widget/timeline';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { AppIcon } from '@/common/widget/icons';
 import { displayWeightInputDialog } from '@/widgets/update_weight_dialog';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { formatDateTime, WeightTrackerState, type ShownWeight } from './weight_tracker_state';
 

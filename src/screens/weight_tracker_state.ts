@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference, parseDate, storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
 import type { UserDetailProvider } from '@/providers/user_detail_provider';

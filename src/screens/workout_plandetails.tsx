@@ -2,18 +2,18 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { ErrorState, LoadingState } from '@/common/widget/states';
-import { LottiePlayer } from '@/common/widget/lottie_player';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { ErrorState, LoadingState } from '@/common/widget/states';
 import { TabPager } from '@/common/widget/tab_pager';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseTrackPageNew } from '@/screens/single_workout_track_new';
 import type { SessionDeps, SessionPages } from '@/screens/workouts';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   fetchPlanWorkouts,

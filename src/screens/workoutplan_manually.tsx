@@ -10,22 +10,22 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { RestDayPage, WeekTabBar } from '@/screens/workout_plandetails';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   DayWiseExerciseSelectionState,

@@ -1,4 +1,5 @@
 // The manual weekly plan: the chosen training days, the seven day records and the save.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
@@ -6,7 +7,6 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import type { DayEntry } from '@/screens/workout_plandetails';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 

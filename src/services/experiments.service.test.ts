@@ -1,6 +1,5 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { bucketFor } from '@/helpers/experiment_utils';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { deviceInfoForTests } from '@/platform/device_info';
@@ -12,6 +11,7 @@ import {
   ExperimentService,
   experimentCacheKey,
 } from './experiments.service';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
@@ -7,6 +6,7 @@ import { http } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 
 import { searchFoods, searchFoodsUpToFailure } from './food_search.service';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 

@@ -1,6 +1,4 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
-import { postNutritionLog } from './nutrition_log.service';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
@@ -10,6 +8,9 @@ import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
+
+import { postNutritionLog } from './nutrition_log.service';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // The onboarding configuration: two switches in a file of the public container.
 import { errorText, isRecord } from '@/base/reply';
-import { http } from '@/platform/http';
 import { publicBlobUrl } from '@/helpers/storage_endpoints';
+import { http } from '@/platform/http';
 import { logger } from '@/platform/logger';
 
 export const ONBOARDING_CONFIG_FILE = 'onboardingConfig.json';

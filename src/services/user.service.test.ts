@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../dev/standins/standin_server';
 import {
   getUserFromSharedPreference,
   JWT_TOKEN_SECURE_KEY,
@@ -22,6 +21,7 @@ import {
   updateUserDetails,
   updateUserDetailsv2,
 } from './user.service';
+import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 const PASSWORD = 'S3cret-Passw0rd!';
 const JWT = 'jwt-token-of-the-reply-0123456789';

@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
-import { startStandin, type Standin, type StandinReply } from '../../dev/standins/standin_server';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -7,10 +5,12 @@ import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import type { Row } from '@/platform/sqlite';
+import { forgetBackupOf } from '@/test/backup';
 import { useTempFolders } from '@/test/temp';
 
 import { dayOfWeekToNumber, fetchWorkoutPlans } from './workoutplan.service';
-import { forgetBackupOf } from '@/test/backup';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
+import { startStandin, type Standin, type StandinReply } from '../../dev/standins/standin_server';
 
 useTempFolders();
 

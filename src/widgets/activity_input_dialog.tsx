@@ -2,19 +2,19 @@ import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { AppTextField } from '@/common/widget/app_text_field';
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { appTheme } from '@/common/theme/app_theme';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { ActivityInputState } from './activity_input_state';
 import { EntryDialogActions, FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';

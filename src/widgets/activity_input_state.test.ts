@@ -1,4 +1,3 @@
-import { chatReply } from '../../dev/standins/routes/ai';
 
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
@@ -19,6 +18,7 @@ import {
   NAME_NEEDED_TO_ESTIMATE,
   wholeNumberOrZero,
 } from './activity_input_state';
+import { chatReply } from '../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { activityDurationText, activityUserText, getCalsBurnedFromActivity } from '@/helpers/ai/insights';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
@@ -7,7 +8,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { ActivityInfo } from '@/models/activity_info';
 import { logger } from '@/platform/logger';
 import type { TimeOfDay } from '@/platform/time_picker';
-import { ChangeNotifier } from '@/base/change_notifier';
 import type { StreakProvider } from '@/providers/streak_provider';
 
 import type { StepsInputHost } from './steps_input_state';

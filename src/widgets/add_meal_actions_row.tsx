@@ -1,8 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import type { TourKey } from '@/models/tour_key';
 
 const TILE = 57;

@@ -2,15 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
+import { IconButton } from '@/common/widget/icon_button';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
-import { unawaited } from '@/helpers/unawaited';
 import type { ReportChecker } from '@/helpers/report_checker';
+import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
 import type { RootProviders } from '@/providers/root_providers';
 

@@ -2,10 +2,10 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
 import { RootProvidersContext } from '@/providers/root_providers_context';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calorieGraphDeps, CalorieGraphState, type CalorieGraphDeps } from './calorie_graph_state';
 import { GraphPicture, useUserGoal, WeeklyMessageCard } from './graph_message_card';

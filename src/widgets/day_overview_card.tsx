@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { neverOpenLink, safeLinkRules } from '@/common/widget/markdown_links';

@@ -6,8 +6,8 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { renderWithApp, screen } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { renderWithApp, screen } from '@/test/utils';
 
 import { ActivityInputDialog } from './activity_input_dialog';
 import { SleepInputDialog } from './sleep_input_dialog';

@@ -2,12 +2,12 @@ import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppText } from '@/common/widget/app_text';
-import { assetImage } from '@/common/widget/asset_images';
 import { ChangeNotifier } from '@/base/change_notifier';
-import { RootProvidersContext } from '@/providers/root_providers_context';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { assetImage } from '@/common/widget/asset_images';
+import { RootProvidersContext } from '@/providers/root_providers_context';
 
 import { ZONE_COLORS, type WeeklyMessage } from './graph_messages';
 

@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { checkSleepPermission } from '@/helpers/health_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { StreakProvider } from '@/providers/streak_provider';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/common/widget/app_text';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 /** "-" for the number 0 or the text "0.0", else the value's text. */
 export function historyCardValueText(value: number | string): string {

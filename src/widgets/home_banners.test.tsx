@@ -1,6 +1,6 @@
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
-import { settleUnawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
+import { settleUnawaited } from '@/helpers/unawaited';
 import { RootProviders } from '@/providers/root_providers';
 import { fireEvent, render, screen, waitFor } from '@/test/utils';
 

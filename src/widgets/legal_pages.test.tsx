@@ -1,6 +1,6 @@
 import { fontSizes, palette } from '@/common/theme';
-import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { env } from '@/platform/env';
 import { linksForTests } from '@/platform/links';
 import { act, fireEvent, render, screen, waitFor } from '@/test/utils';

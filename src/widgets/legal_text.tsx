@@ -2,11 +2,11 @@
 // in a white dialog with a red close circle over its top-right corner.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText as Text } from '@/common/widget/app_text';
-import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { showAppDialog, type CloseOverlay } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
 
 export type LegalBlock =

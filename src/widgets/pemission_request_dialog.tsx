@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 /** What the request's screens call; the home screen and the activation tour give their own. */
 export interface PermissionCallbacks {

@@ -2,13 +2,13 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppIcon } from '@/common/widget/icons';
-import { showBottomSheet } from '@/common/widget/app_overlays';
+import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
+import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
-import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { permissionRerequestDialog, type PermissionCallbacks } from './pemission_request_dialog';
 

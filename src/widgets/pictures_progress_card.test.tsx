@@ -5,8 +5,8 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { ImageListProvider } from '@/providers/image_list_provider';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { cardPictures, dashCount, PhotoProgressCard } from './pictures_progress_card';
 import { markerLeft, weightLossProgress, WeightLossProgressBar } from './progress_bar_widget';

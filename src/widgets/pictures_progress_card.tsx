@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppText } from '@/common/widget/app_text';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme , fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppIcon } from '@/common/widget/icons';
 import { formatDate, getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { openPage } from '@/helpers/pages';
+import { pictureAddress } from '@/helpers/picture_address';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { pictureAddress } from '@/helpers/picture_address';
 
 const BLUE = palette.chartGradientStart;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 
 /**
  * How far the current weight has come from the initial towards the goal, from 0 to 1. With the

@@ -1,6 +1,6 @@
+import { palette } from '@/common/theme';
 import { achiveWeeklyTarget, totalWeeklyTarget } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
-import { palette } from '@/common/theme';
 
 import { useUserGoal, WeeklyMessageCard } from './graph_message_card';
 import { buildProtienMessage, tenseOf } from './graph_messages';

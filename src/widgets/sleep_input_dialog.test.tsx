@@ -4,8 +4,8 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { timePickerForTests } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { SleepInputDialog } from './sleep_input_dialog';
 

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
@@ -9,8 +11,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import {
   SLEEP_TIME_ERROR,

@@ -1,8 +1,8 @@
 import { palette } from '@/common/theme';
 
 import { stepsSource } from './graph_sources';
-import { compactNumber } from './weekly_graph_series';
 import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+import { compactNumber } from './weekly_graph_series';
 
 export const stepsGraphConfig: SimpleGraphConfig = {
   source: stepsSource,

@@ -5,8 +5,8 @@ import { User } from '@/models/user';
 import { datePickerForTests } from '@/platform/date_picker';
 import { timePickerForTests } from '@/platform/time_picker';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { StepsInputDialog } from './steps_input_dialog';
 import { STEPS_INVALID, STEPS_TIME_ERROR } from './steps_input_state';

@@ -2,18 +2,18 @@ import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
-import { AppButton } from '@/common/widget/app_button';
-import { AppText } from '@/common/widget/app_text';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
+import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { unawaited } from '@/helpers/unawaited';
 import { datePicker } from '@/platform/date_picker';
 import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { STEPS_TIME_ERROR, StepsInputState } from './steps_input_state';
 

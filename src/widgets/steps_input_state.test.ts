@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -11,8 +10,8 @@ import { healthConnectForTests } from '@/platform/health_connect';
 import type { Row } from '@/platform/sqlite';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
-import { useTempFolders } from '@/test/temp';
 import { forgetBackupOf } from '@/test/backup';
+import { useTempFolders } from '@/test/temp';
 
 import {
   parseStepsText,
@@ -22,6 +21,7 @@ import {
   StepsInputState,
   type StepsInputHost,
 } from './steps_input_state';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 useTempFolders();
 const USER_ID = 'steps-dialog-user';

@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture, PictureBackdrop } from '@/common/widget/asset_picture';
 import { GradientText } from '@/common/widget/gradient_text';
 import { AppIcon } from '@/common/widget/icons';
 
 import { isCompactScreen } from './banner_card';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** The title's gradient, pink to purple. */
 const TITLE_FROM = palette.pink;

@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
@@ -16,6 +15,7 @@ import {
   type UpdatePromptContext,
   type UpdateSheetContent,
 } from './update_app_dialog';
+import { startAzurite, type AzuriteHandle } from '../../dev/standins/azurite';
 
 let azurite: AzuriteHandle;
 beforeAll(async () => {

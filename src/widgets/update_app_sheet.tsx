@@ -1,13 +1,13 @@
-import { StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
-import { AssetPicture } from '@/common/widget/asset_picture';
+import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { links } from '@/platform/links';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 import type { UpdatePromptContext, UpdateSheetContent } from './update_app_dialog';

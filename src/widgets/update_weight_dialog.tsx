@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type TextInput } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
-import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppButton } from '@/common/widget/app_button';
-import { AppText } from '@/common/widget/app_text';
 import { appTheme } from '@/common/theme/app_theme';
-import { unawaited } from '@/helpers/unawaited';
+import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { unawaited } from '@/helpers/unawaited';
 
 import { styles } from './steps_input_dialog';
 import { initialWeightText, limitWeightText, WEIGHT_UNITS, weightError } from './update_weight_state';

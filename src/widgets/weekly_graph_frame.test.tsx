@@ -1,10 +1,10 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { weekOf } from '@/helpers/graphs_helper';
+import { GraphsTab } from '@/screens/graphs_tab';
 import { inSafeArea } from '@/test/safe_area';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { GraphsTab } from '@/screens/graphs_tab';
 import { SimpleWeeklyGraph, GraphContextOverride, type SimpleGraphConfig } from './weekly_graph_page';
 import type { GraphContext, WeeklyGraphSource } from './weekly_graph_state';
 

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/common/widget/app_text';
-import { env } from '@/platform/env';
-import type { ChartData } from '@/models/app_settings';
 import { fontSizes, fontWeights, inAppFont, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import type { ChartData } from '@/models/app_settings';
+import { env } from '@/platform/env';
 
 import { valueAxis, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
 

@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import type { WeekPeriod } from '@/helpers/graphs_helper';
-import { RootProvidersContext } from '@/providers/root_providers_context';
 import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
+import type { WeekPeriod } from '@/helpers/graphs_helper';
+import { RootProvidersContext } from '@/providers/root_providers_context';
 
 import { WeeklyGraphFrame, type GraphLine } from './weekly_graph_frame';
 import {

@@ -1,6 +1,6 @@
 import { weekOf } from '@/helpers/graphs_helper';
-import { User } from '@/models/user';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { useTempFolders } from '@/test/temp';
 

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   effectiveEnd,
   emptyWeek,
@@ -16,7 +17,6 @@ import {
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { ChartData } from '@/models/app_settings';
 import type { TargetInfo } from '@/models/target_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 /** What a weekly graph page needs from outside: the clock, the settings and analytics. */

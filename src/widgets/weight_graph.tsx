@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, yAxisSides } from 'react-native-gifted-charts';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, inAppFont, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { env } from '@/platform/env';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, inAppFont, palette, spacing } from '@/common/theme';
 
 import { usePageHeight } from './weekly_graph_frame';
 import { useGraphContext, type GraphPageProps } from './weekly_graph_page';

@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { targetHandler, type WeekPeriod } from '@/helpers/graphs_helper';
 import { getUserFromSharedPreference, parseDate } from '@/helpers/helper_functions';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';
 import type { WeightInfo } from '@/models/weight_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 const LBS_PER_KG = 2.20462;

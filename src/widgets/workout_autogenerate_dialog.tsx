@@ -8,14 +8,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_text';
 import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 const images = {
   close: require('../../assets/images/close_timer.png') as ImageSourcePropType,

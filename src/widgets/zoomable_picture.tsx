@@ -4,10 +4,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { palette } from '@/common/theme';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { NetworkImage } from '@/platform/network_image';
-import { palette } from '@/common/theme';
 
 import { clampPan, clampZoom, maxZoom, type Size } from './zoomable_picture_math';
 

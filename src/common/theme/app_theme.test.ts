@@ -1,5 +1,6 @@
-import { buildAppTheme, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
 import { colorSchemeFromSeed, themeFromSeed } from '@/test/scheme_from_seed';
+
+import { buildAppTheme, fontFaceFor, lerpTheme, SEED_COLOR } from './app_theme';
 import { SEED_SCHEME } from './seed_scheme';
 
 describe('the app theme', () => {

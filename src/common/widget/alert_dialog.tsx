@@ -2,11 +2,11 @@
 // for the platforms that have none: the overlay host draws it as one of its dialogs.
 import { StyleSheet, View } from 'react-native';
 
-import type { DialogContent } from '@/platform/dialogs';
 import { palette, spacing } from '@/common/theme';
+import type { DialogContent } from '@/platform/dialogs';
 
-import type { AppOverlays } from './app_overlays';
 import { AppButton } from './app_button';
+import type { AppOverlays } from './app_overlays';
 import { AppText } from './app_text';
 
 export function AlertDialogView({ content, close }: { content: DialogContent; close: () => void }) {

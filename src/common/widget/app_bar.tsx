@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { AppText } from './app_text';
-import { AppIcon } from './icons';
 import { useAppTheme } from './app_theme_provider';
+import { AppIcon } from './icons';
 
 /** The arrow's box for bars tighter than the standard one: the icon and a little room around it. */
 export const COMPACT_BACK_BOX: ViewStyle = { width: 34, height: 34 };

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fontFaceFor, SEED_COLOR } from '@/common/theme/app_theme';
-import { themeFromSeed } from '@/test/scheme_from_seed';
 import { stackScreenOptions } from '@/screens/quorvessa';
+import { themeFromSeed } from '@/test/scheme_from_seed';
 
-import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
 import { AppText } from './app_text';
+import { AppThemeProvider, defaultAppTheme, useAppTheme } from './app_theme_provider';
 
 function Probe() {
   const theme = useAppTheme();

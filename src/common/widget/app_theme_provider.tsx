@@ -4,6 +4,7 @@
 // are downloaded: they are asked for as this module loads, and the page is laid out meanwhile,
 // each text held invisible until its face has arrived ("block"), so a text never shows in the
 // system font and then jumps.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   PublicSans_300Light,
   PublicSans_400Regular,
@@ -13,7 +14,6 @@ import {
   PublicSans_800ExtraBold,
   useFonts,
 } from '@expo-google-fonts/public-sans';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';

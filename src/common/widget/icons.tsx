@@ -7,8 +7,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { AppTheme } from '@/common/theme';
 
-import { useAppTheme } from './app_theme_provider';
 import { AppText } from './app_text';
+import { useAppTheme } from './app_theme_provider';
 import { STREAK_FLAME_CORE, STREAK_FLAME_OUTER } from './streak_colors';
 
 type FontGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

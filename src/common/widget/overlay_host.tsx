@@ -1,16 +1,16 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { dialogs } from '@/platform/dialogs';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { dialogs } from '@/platform/dialogs';
 
+import { presentAlertsIn } from './alert_dialog';
 import { appOverlays, type AppOverlays, type ModalEntry, type SnackBarEntry } from './app_overlays';
+import { AppText } from './app_text';
+import { FeatureTourHost } from './feature_tour_host';
 import type { OverlayLayer } from './overlay_helper';
 import { exposeOverlaysToPreview } from './overlay_preview';
-import { FeatureTourHost } from './feature_tour_host';
-import { AppText } from './app_text';
-import { presentAlertsIn } from './alert_dialog';
 
 /** Renders a screen's overlay layer above it: each tip on a plain surface where it was placed. */
 export function OverlayHost({ layer }: { layer: OverlayLayer }) {

@@ -1,10 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppIcon } from '@/common/widget/icons';
 
 import { appOverlays, type AppOverlays } from './app_overlays';
 import { AppText } from './app_text';
-import { AppIcon } from '@/common/widget/icons';
 
 const TOAST_MS = 3000;
 const NO_BOX = { x: 0, y: 0, width: 0, height: 0 };

@@ -1,10 +1,12 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { fontSizes, palette } from '@/common/theme';
-import { AppText as Text } from './app_text';
+import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
+
 import { showBottomSheet } from './app_overlays';
+import { AppText as Text } from './app_text';
+import { AppTextField } from './app_text_field';
 import {
   type CountryCode,
   formatTyped,
@@ -17,7 +19,6 @@ import {
   phoneCountry,
   type PhoneNumberValue,
 } from './phone_number';
-import { AppTextField } from './app_text_field';
 
 export const INVALID_PHONE_TEXT = 'Invalid phone number';
 

@@ -5,12 +5,12 @@ import type { ChangeNotifier } from '@/base/change_notifier';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 
+import { AppText } from './app_text';
 import { AppIcon } from './icons';
 import type { OverlayEntry, OverlayLayer, TipPlacement } from './overlay_helper';
 import { STREAK_BLUE, STREAK_SHEET_TOP } from './streak_colors';
 import { StreakDayMarker } from './streak_day_marker';
 import { getDayExistenceList } from './streak_week';
-import { AppText } from './app_text';
 
 /** What the sheet shows of the streak holder: its length and this week's streak days. */
 export interface StreakSheetSource extends ChangeNotifier {

@@ -3,9 +3,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { fontWeights, palette } from '@/common/theme';
 
+import { AppText } from './app_text';
 import { STREAK_BLUE, STREAK_MARKER_GREY } from './streak_colors';
 import type { DayExistence } from './streak_week';
-import { AppText } from './app_text';
 
 /**
  * One weekday of the streak week: a light-grey circle holding a blue tick when the day has a

@@ -1,11 +1,12 @@
 // Test support for the AI layer: the stand-in server playing the AI roles and the backend's
 // credential endpoints, with the credential cache filled the way the app fills it.
-import { AI_PATHS, aiCredentials } from '../../../dev/standins/routes/ai';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { settleUnawaited } from '@/helpers/unawaited';
 import { env } from '@/platform/env';
 import { secureStore } from '@/platform/secure_store';
+
+import { AI_PATHS, aiCredentials } from '../../../dev/standins/routes/ai';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 export { AI_PATHS };
 

@@ -2,17 +2,17 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { chatReply, sseChunks } from '../../../dev/standins/routes/ai';
-import type { StandinReply } from '../../../dev/standins/standin_server';
+
+import { chatResponsePrompt } from '@/helpers/prompts/chat_response_prompt';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS } from './ai_test_support';
 import { getChatResponse } from './assistant_chat';
 import { gpt4oKind, jsonAnswer, useAssistantEnv, type Gpt4oKind } from './assistant_test_support';
 import { readStreamedAnswer, type ChatBody, type ChatMessage } from './router';
-
-import { chatResponsePrompt } from '@/helpers/prompts/chat_response_prompt';
-import { settleUnawaited } from '@/helpers/unawaited';
-import { preferences } from '@/platform/preferences';
+import { chatReply, sseChunks } from '../../../dev/standins/routes/ai';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 const t = useAssistantEnv();
 

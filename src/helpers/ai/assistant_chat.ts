@@ -4,16 +4,16 @@
 // acknowledges it.
 import { format } from 'date-fns';
 
+import { textForm } from '@/base/text_form';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { chatResponsePrompt } from '@/helpers/prompts/chat_response_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
-import { textForm } from '@/base/text_form';
+import { currentPeriod, type SessionPeriod } from '@/helpers/session_period';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import type { StreamedResponse } from '@/platform/http';
 import { logger } from '@/platform/logger';
-import { currentPeriod, type SessionPeriod } from '@/helpers/session_period';
 
 import { getData } from './assistant_data';
 import { getRouterResponse, type AssistantChatMessage } from './assistant_router';

@@ -2,8 +2,6 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { getData } from './assistant_data';
-import { promptText } from './router';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -11,6 +9,9 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { User } from '@/models/user';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
+
+import { getData } from './assistant_data';
+import { promptText } from './router';
 
 useTempFolders();
 const db = new DBHelper();

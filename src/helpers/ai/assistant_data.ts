@@ -1,13 +1,13 @@
 // The user's stored data that the assistant's classifier asked for, read day by day over the
 // requested range and written per kind as a small comma-separated table: a column line, then
 // one line per record, every line ending in "\n"; a kind without records is the empty text.
+import { dateTimeText } from '@/base/text_form';
 import { dateText } from '@/helpers/day_patterns';
 import { MealHandler } from '@/helpers/meals_helper';
 import { SleepHandler } from '@/helpers/sleep_helper';
 import { StepHandler } from '@/helpers/step_helper';
 import { SupplementHandler } from '@/helpers/supplement_helper';
 import { TargetHandler } from '@/helpers/target_helper';
-import { dateTimeText } from '@/base/text_form';
 import { WaterHandler } from '@/helpers/water_helper';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { WorkoutHandler } from '@/helpers/workout_helper';

@@ -2,14 +2,14 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { chatReply } from '../../../dev/standins/routes/ai';
+
+import { assistantRouterPrompt } from '@/helpers/prompts/assistant_router_prompt';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, GPT4O_KEY, useAiStandin } from './ai_test_support';
 import { formatDataRequest, getRouterResponse, parseRouterOutput } from './assistant_router';
 import type { ChatBody } from './router';
-
-import { assistantRouterPrompt } from '@/helpers/prompts/assistant_router_prompt';
-import { preferences } from '@/platform/preferences';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

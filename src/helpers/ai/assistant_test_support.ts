@@ -6,12 +6,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { chatReply } from '../../../dev/standins/routes/ai';
-import type { RecordedRequest, StandinReply } from '../../../dev/standins/standin_server';
 
-import { AI_PATHS, useAiStandin, type AiStandin } from './ai_test_support';
-import type { ChatBody } from './router';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
@@ -31,6 +26,12 @@ import { preferences } from '@/platform/preferences';
 import type { Row } from '@/platform/sqlite';
 import { forgetBackupOf } from '@/test/backup';
 import { useTempFolders } from '@/test/temp';
+
+import { AI_PATHS, useAiStandin, type AiStandin } from './ai_test_support';
+import type { ChatBody } from './router';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { chatReply } from '../../../dev/standins/routes/ai';
+import type { RecordedRequest, StandinReply } from '../../../dev/standins/standin_server';
 
 export type Gpt4oKind =
   'classifier' | 'setSummary' | 'workoutSummary' | 'planSummary' | 'recipe' | 'tieBreak';

@@ -1,5 +1,7 @@
-import { chatReply, standinEmbedding } from '../../../dev/standins/routes/ai';
-import type { StandinReply } from '../../../dev/standins/standin_server';
+
+import { MealHandler } from '@/helpers/meals_helper';
+import { settleUnawaited } from '@/helpers/unawaited';
+import { analyticsCalls } from '@/platform/analytics';
 
 import { AI_PATHS, GPT4O_KEY } from './ai_test_support';
 import { useAssistantEnv } from './assistant_test_support';
@@ -14,10 +16,8 @@ import {
   writeWorkouts,
 } from './assistant_writes';
 import type { ChatBody } from './router';
-
-import { MealHandler } from '@/helpers/meals_helper';
-import { settleUnawaited } from '@/helpers/unawaited';
-import { analyticsCalls } from '@/platform/analytics';
+import { chatReply, standinEmbedding } from '../../../dev/standins/routes/ai';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 const t = useAssistantEnv();
 

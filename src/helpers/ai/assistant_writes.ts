@@ -3,17 +3,17 @@
 // Each request of the classifier gets one status, which the answer request reports to the
 // model so that the answer can confirm or doubt the write.
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import { insertToCustomRecipe } from '@/helpers/custom_recipes';
+import { DatabaseSignedOutError } from '@/helpers/db_session';
 import { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { recipePrompt } from '@/helpers/prompts/recipe_prompt';
+import { currentPeriod, isCurrentPeriod, type SessionPeriod } from '@/helpers/session_period';
 import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
-import { insertToCustomRecipe } from '@/helpers/custom_recipes';
 import { logger } from '@/platform/logger';
-import { DatabaseSignedOutError } from '@/helpers/db_session';
-import { currentPeriod, isCurrentPeriod, type SessionPeriod } from '@/helpers/session_period';
 
 import { findBestMatch } from './exercise_matching';
 import { getNutrition } from './nutrition';

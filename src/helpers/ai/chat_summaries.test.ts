@@ -1,4 +1,10 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
+
+import {
+  summarizeSetPrompt,
+  summarizeWorkoutPlanPrompt,
+  summarizeWorkoutPrompt,
+} from '@/helpers/prompts/chat_summary_prompts';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, useAiStandin } from './ai_test_support';
 import {
@@ -7,13 +13,7 @@ import {
   summarizeWorkoutPlanFromChat,
 } from './chat_summaries';
 import type { ChatBody } from './router';
-
-import {
-  summarizeSetPrompt,
-  summarizeWorkoutPlanPrompt,
-  summarizeWorkoutPrompt,
-} from '@/helpers/prompts/chat_summary_prompts';
-import { preferences } from '@/platform/preferences';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

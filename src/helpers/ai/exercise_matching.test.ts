@@ -1,4 +1,4 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
+import { exerciseMatchPrompt } from '@/helpers/prompts/exercise_match_prompt';
 
 import { AI_PATHS, appHeaderNames, OPENAI_KEY2, useAiStandin } from './ai_test_support';
 import {
@@ -12,8 +12,8 @@ import {
   parseEmbeddingText,
 } from './exercise_matching';
 import { FormatException, type ChatBody } from './router';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
-import { exerciseMatchPrompt } from '@/helpers/prompts/exercise_match_prompt';
 
 const ai = useAiStandin();
 

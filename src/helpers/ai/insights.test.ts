@@ -1,4 +1,7 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
+
+import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
+import { User } from '@/models/user';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, GPT4O_KEY, useAiStandin } from './ai_test_support';
 import {
@@ -9,10 +12,7 @@ import {
   goalsInsightText,
 } from './insights';
 import type { ChatBody } from './router';
-
-import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
-import { User } from '@/models/user';
-import { preferences } from '@/platform/preferences';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

@@ -1,10 +1,10 @@
 // Two small requests outside meal logging: the home screen's greeting with an insight on the
 // user's day, and the calories estimate of a manually entered activity.
 import { isRecord, replyMap } from '@/base/reply';
+import { textForm, type NumberKind } from '@/base/text_form';
 import { activityCaloriesPrompt } from '@/helpers/prompts/activity_calories_prompt';
 import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
 import { choosePrompt } from '@/helpers/prompts/prompt_config';
-import { textForm, type NumberKind } from '@/base/text_form';
 import { nutrientKeys } from '@/models/meal_info';
 
 import {

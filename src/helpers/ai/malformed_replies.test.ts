@@ -1,7 +1,5 @@
 // Replies that are not what was asked for must end in the failure each operation promises
 // (a neutral value or its own error), never in an unexpected crash or a hang.
-import { chatReply } from '../../../dev/standins/routes/ai';
-import type { StandinReply } from '../../../dev/standins/standin_server';
 
 import { AI_PATHS, useAiStandin } from './ai_test_support';
 import * as assistant from './assistant_router';
@@ -19,6 +17,8 @@ import * as onboarding from './router_onboarding';
 import { getChatQuestion, getLabelledFromAi } from './suggestions';
 import { getNutritionFromVision } from './vision';
 import { generateWorkout, generateWorkoutPlan, getWorkoutGroup, setsTracking } from './workouts';
+import { chatReply } from '../../../dev/standins/routes/ai';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 const ai = useAiStandin();
 

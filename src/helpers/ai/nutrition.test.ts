@@ -1,15 +1,15 @@
-import { chatReply, sseChunks, sseEvent } from '../../../dev/standins/routes/ai';
+
+import { fallbackAppConfig } from '@/helpers/app_features';
+import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
+import { nutritionVisionPrompt } from '@/helpers/prompts/nutrition_vision_prompt';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, useAiStandin } from './ai_test_support';
 import { streamNutritionInsightsFromVision, getInsightsAboutMeal } from './meal_insights';
 import { getNutrition } from './nutrition';
 import { readStreamedAnswer, type ChatBody, type ContentPart } from './router';
 import { getNutritionFromVision } from './vision';
-
-import { fallbackAppConfig } from '@/helpers/app_features';
-import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
-import { nutritionVisionPrompt } from '@/helpers/prompts/nutrition_vision_prompt';
-import { preferences } from '@/platform/preferences';
+import { chatReply, sseChunks, sseEvent } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

@@ -3,8 +3,8 @@
 // analysis.
 import { isRecord, namedErrorText } from '@/base/reply';
 import { getAppConfig, type AppConfig } from '@/helpers/app_features';
-import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
+import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { isTimeoutError } from '@/platform/http';
 import { logger } from '@/platform/logger';
 

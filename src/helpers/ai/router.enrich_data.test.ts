@@ -1,10 +1,10 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
-
-import { AI_PATHS, useAiStandin } from './ai_test_support';
-import { FormatException, router, type ChatBody, type ContentPart } from './router';
 
 import { enrichIngredientPrompt } from '@/helpers/prompts/enrich_ingredient_prompt';
 import { preferences } from '@/platform/preferences';
+
+import { AI_PATHS, useAiStandin } from './ai_test_support';
+import { FormatException, router, type ChatBody, type ContentPart } from './router';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

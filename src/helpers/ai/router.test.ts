@@ -1,4 +1,3 @@
-import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 
 import { AI_PATHS, appHeaderNames, GPT4O_KEY, OPENAI_KEY2, useAiStandin } from './ai_test_support';
 import {
@@ -18,6 +17,7 @@ import {
   userPartsMessage,
   type EndpointRole,
 } from './router';
+import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

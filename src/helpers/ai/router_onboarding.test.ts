@@ -1,4 +1,11 @@
-import { aiCredentials, chatReply, sseChunks } from '../../../dev/standins/routes/ai';
+
+import {
+  onboardingCompletionPrompt,
+  onboardingInterviewerPrompt,
+  onboardingSuggestionsPrompt,
+  onboardingSummaryPrompt,
+} from '@/helpers/prompts/onboarding_prompts';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, GPT4O_KEY, useAiStandin } from './ai_test_support';
 import { readStreamedAnswer, type ChatBody } from './router';
@@ -10,14 +17,7 @@ import {
   summarizeOnboardingChat,
 } from './router_onboarding';
 import { ChatQuestionError } from './suggestions';
-
-import {
-  onboardingCompletionPrompt,
-  onboardingInterviewerPrompt,
-  onboardingSuggestionsPrompt,
-  onboardingSummaryPrompt,
-} from '@/helpers/prompts/onboarding_prompts';
-import { preferences } from '@/platform/preferences';
+import { aiCredentials, chatReply, sseChunks } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

@@ -1,8 +1,9 @@
+import { replaceExercise, trackWithSimilar } from '@/screens/workouts/tracker_similar';
+
 import { AI_PATHS, useAiStandin } from './ai_test_support';
 import { embeddingsLoader } from './exercise_matching';
 import { findSimilarExercises, similarityQueryText } from './similar_exercises';
 
-import { replaceExercise, trackWithSimilar } from '@/screens/workouts/tracker_similar';
 
 const ai = useAiStandin();
 

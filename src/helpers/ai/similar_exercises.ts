@@ -3,8 +3,6 @@
 // search; each keeps its own number of candidates.
 import { textForm } from '@/base/text_form';
 
-import exerciseCatalogue from '../../../assets/exercise.json';
-
 import {
   cosineSimilarity,
   getEmbeddings,
@@ -12,6 +10,8 @@ import {
   type CatalogueEmbedding,
   type EmbeddingsLoader,
 } from './exercise_matching';
+import exerciseCatalogue from '../../../assets/exercise.json';
+
 
 type JsonMap = Record<string, unknown>;
 

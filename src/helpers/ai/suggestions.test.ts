@@ -1,11 +1,11 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
+
+import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, useAiStandin } from './ai_test_support';
 import type { ChatBody } from './router';
 import { getChatQuestion, getLabelledFromAi, restrictionsText } from './suggestions';
-
-import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
-import { preferences } from '@/platform/preferences';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

@@ -1,7 +1,7 @@
 // Meal nutrition from a photo: the same request form and reply record as the typed analysis,
 // with the picture after the text and the picture handed back in the data.
-import { choosePrompt } from '@/helpers/prompts/prompt_config';
 import { nutritionVisionPrompt } from '@/helpers/prompts/nutrition_vision_prompt';
+import { choosePrompt } from '@/helpers/prompts/prompt_config';
 
 import {
   decodeMealAnswer,

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 
+import { fileSystem } from '@/platform/file_system';
+import { useTempFolders } from '@/test/temp';
+
 import { AI_PATHS, OPENAI_KEY2, useAiStandin } from './ai_test_support';
 import { callWhisper as callWhisperOnboarding } from './router_onboarding';
 import { callWhisper } from './whisper';
-
-import { useTempFolders } from '@/test/temp';
-import { fileSystem } from '@/platform/file_system';
 import type { RecordedRequest } from '../../../dev/standins/standin_server';
 
 const ai = useAiStandin();

@@ -1,11 +1,11 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
+
+import { singleWorkoutPrompt, workoutPlanPrompt } from '@/helpers/prompts/workout_prompts';
+import { preferences } from '@/platform/preferences';
 
 import { AI_PATHS, GPT4O_KEY, useAiStandin } from './ai_test_support';
 import type { ChatBody } from './router';
 import { generateWorkout, generateWorkoutPlan, getWorkoutGroup, setsTracking } from './workouts';
-
-import { singleWorkoutPrompt, workoutPlanPrompt } from '@/helpers/prompts/workout_prompts';
-import { preferences } from '@/platform/preferences';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 const ai = useAiStandin();
 

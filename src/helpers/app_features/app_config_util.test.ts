@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
@@ -12,6 +10,8 @@ import {
   fallbackAppConfig,
 } from './app_config';
 import { APP_CONFIG_TIMEOUT_MS, AppConfigUtil, getAppConfig } from './app_config_util';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let azurite: AzuriteHandle;
 let standin: Standin;

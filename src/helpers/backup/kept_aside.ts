@@ -3,8 +3,8 @@
 // holds records the backup may lack: every upload merges them in (adding what the file lacks),
 // and a merged one is removed. What is left goes at sign-out once the backup holds the file,
 // and at account deletion.
-import { errorText } from '@/base/reply';
 import { recordsChangedUnderYou } from '@/base/records_changed';
+import { errorText } from '@/base/reply';
 import { fileSystem } from '@/platform/file_system';
 import { logger } from '@/platform/logger';
 import { sqlite } from '@/platform/sqlite';

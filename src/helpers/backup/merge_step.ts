@@ -1,7 +1,7 @@
 // One merge of the downloaded backup into this device's file, and what follows it: the backup
 // becomes the base, and the app is told that records changed under it.
-import { errorText } from '@/base/reply';
 import { recordsChangedUnderYou } from '@/base/records_changed';
+import { errorText } from '@/base/reply';
 import { logger } from '@/platform/logger';
 import type { SqliteDatabase } from '@/platform/sqlite';
 

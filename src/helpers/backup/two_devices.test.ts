@@ -5,8 +5,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { onRecordsChanged, type RecordsChange } from '@/base/records_changed';
 import { User } from '@/models/user';
@@ -16,10 +14,12 @@ import { googleSignInForTests } from '@/platform/google_sign_in';
 import { http, type HttpRequest } from '@/platform/http';
 import { preferences } from '@/platform/preferences';
 import { setDatabasesPath } from '@/platform/sqlite';
-import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
 import { logoutUser } from '@/providers/logout';
+import { RootProviders, rootProviderFactories } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
 
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { writeMeals } from '../ai/assistant_writes';
 import { DBHelper } from '../db_helper_v2';
 import { beginSignOut, DatabaseSignedOutError, endSignOut } from '../db_session';

@@ -1,9 +1,10 @@
-import { PUBLIC_CONTAINER, startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
-import { choosePrompt, PromptsConfigUtil } from './prompt_config';
 
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
+
+import { choosePrompt, PromptsConfigUtil } from './prompt_config';
+import { PUBLIC_CONTAINER, startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 let azurite: AzuriteHandle;
 beforeAll(async () => {

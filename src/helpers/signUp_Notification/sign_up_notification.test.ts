@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -20,6 +19,7 @@ import {
   SIGN_UP_NOTIFICATION_FILE,
   SignUpNotificationConfigUtil,
 } from './sign_up_notification_config_util';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 let azurite: AzuriteHandle;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
-import appJson from '../../../app.json';
 
 import { appConfigFrom, type ExpoConfigLike } from './app_config.shared';
 import type { AppConfig, AppConfigForTests, AppConfigValues } from './types';
+import appJson from '../../../app.json';
 
 // Node and jest read the checked-in app.json (app.config.js only adds the build's `extra`):
 // never a release build; tests may replace what the app sees.

@@ -2,10 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { makeFetchClient } from './http.shared';
 import { http, isTimeoutError } from './index';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

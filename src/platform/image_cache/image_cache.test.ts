@@ -1,6 +1,6 @@
+import { networkImageCache, networkImageForTests } from '.';
 import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
-import { networkImageCache, networkImageForTests } from '.';
 
 let azurite: AzuriteHandle;
 beforeAll(async () => {

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 
 import * as jpeg from 'jpeg-js';
 
+import { useTempFolders } from '@/test/temp';
+
 import { clearCompressionCalls, compressionCalls, imageCompression } from '.';
 import { exifOrientation } from './jpeg_orientation';
 
-import { useTempFolders } from '@/test/temp';
 
 const temp = useTempFolders();
 

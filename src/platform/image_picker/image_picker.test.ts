@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { useTempFolders } from '@/test/temp';
 
 import { dateTimeOriginalFromTags } from './image_picker.shared';
-
 import { imagePicker, imagePickerForTests } from './index';
 
 const temp = useTempFolders();

@@ -1,5 +1,5 @@
-import { askForTime } from './time_picker_host';
 import { ScriptedTimePicker } from './time_picker.scripted';
+import { askForTime } from './time_picker_host';
 import type { TimePicker } from './types';
 
 export type { TimeOfDay, TimePicker } from './types';

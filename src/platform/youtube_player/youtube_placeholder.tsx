@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { YoutubePlayerProps } from './types';
 import { palette } from '@/common/theme';
+
+import type { YoutubePlayerProps } from './types';
 
 /** Where no embedded player runs: a dark box of the player's size naming the video. */
 export function YoutubePlaceholder({ videoId, width, height, testID }: YoutubePlayerProps) {

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { appTheme, fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 
@@ -13,7 +14,6 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
-import { fontSizes } from '@/common/theme';
 
 /** Step 5: "Time for Action!". */
 export function ActionTime({ onNext }: { onNext: () => void }) {

@@ -1,19 +1,20 @@
+import type { ReactElement } from 'react';
+
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { Variant } from '@/helpers/experiment_utils';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { User } from '@/models/user';
-import { camera } from '@/platform/camera';
-import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { camera } from '@/platform/camera';
 import { permissionsForTests } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
-import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
-import type { ReactElement } from 'react';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
+import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { ActivationFlow, ActivationFlowView, askNotificationPermission } from './activation_flow';
 import { ActivationFlowState } from './activation_flow_state';

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
-import { LoadingState } from '@/common/widget/states';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { LoadingState } from '@/common/widget/states';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
 import { navigatorKey, openPage } from '@/helpers/pages';
@@ -15,16 +17,14 @@ import { camera } from '@/platform/camera';
 import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 import { openMealEditorPage } from '@/screens/recipes';
 import { ExperimentService } from '@/services/experiments.service';
-import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
+import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
 import { PermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { PermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
-import { palette } from '@/common/theme';
 
 import { ActionTime } from './action_time';
 import { ActivationFlowState, type ActivationFlowServices } from './activation_flow_state';

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -19,6 +18,7 @@ import {
   pageCountFor,
   resumeStep,
 } from './activation_flow_state';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

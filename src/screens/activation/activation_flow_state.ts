@@ -1,12 +1,13 @@
 // The activation tour's state: the page list's shape, the step and its stored resume point
 // ("activationStep"), back, the advances of each page, the three ways to log the first meal and
 // the end. No UI here: the screen draws it and hands in what opens sheets and pages.
+import { ChangeNotifier } from '@/base/change_notifier';
+import { doubleText, intText } from '@/base/text_form';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealEditResult, EditMealModalParams } from '@/models/meal_edit_result';
 import { TargetInfo } from '@/models/target_info';
@@ -14,7 +15,6 @@ import { User } from '@/models/user';
 import type { CameraDescription } from '@/platform/camera';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { nutrition_log_service } from '@/services/nutrition_log.service';
 import { updateUserDetailsv2 } from '@/services/user.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';

@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppIcon } from '@/common/widget/icons';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import type { AnalyticsProperties } from '@/platform/analytics';
-import { useNotifier } from '@/base/use_notifier';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
@@ -13,7 +14,6 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
-import { fontSizes, fontWeights } from '@/common/theme';
 
 export interface Pillar {
   icon: AppIconName;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { AppButton } from '@/common/widget/app_button';
 
 import { fontSizes } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { logger } from '@/platform/logger';
 

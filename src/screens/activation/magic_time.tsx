@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { Card } from '@/common/widget/card';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 
 import {

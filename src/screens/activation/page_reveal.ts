@@ -1,8 +1,8 @@
 // The fade-in of a tour page's two blocks: the first turns opaque after the first frame, the
 // second half a second later. Plain state so the timing can be tested without drawing.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { AnalyticsProperties } from '@/platform/analytics';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 export const SECOND_BLOCK_DELAY_MS = 500;
 export const FADE_DURATION_MS = 1000;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppButton } from '@/common/widget/app_button';
 import { fontSizes, palette } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 
 import {
   backgrounds,

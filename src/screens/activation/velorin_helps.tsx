@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
@@ -14,7 +15,6 @@ import {
   tourStyles as t,
   useTourPage,
 } from './activation_widgets';
-import { fontSizes, fontWeights } from '@/common/theme';
 
 /** The pillars the app helps to control, drawn in colour. */
 export const controlled = [

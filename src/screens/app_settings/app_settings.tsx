@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { showBottomSheet } from '@/common/widget/app_overlays';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppBar } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { timePicker } from '@/platform/time_picker';
 import { useProvider } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { AppBar } from '@/common/widget/app_bar';
-import { AppButton } from '@/common/widget/app_button';
-import { LoadingState } from '@/common/widget/states';
 import { CustomToggleSwitch } from '@/screens/CustomToggleSwitchRow/screens';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   AppSettingsState,

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   authorizeNutrition,
   authorizeSleep,
@@ -11,15 +12,14 @@ import {
 } from '@/helpers/health_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { requestNotificationPermissions } from '@/helpers/permission_prompts';
+import { User } from '@/models/user';
 import { appRestart } from '@/platform/app_restart';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import { permissions } from '@/platform/permissions';
 import { widgetHost } from '@/platform/widget_host';
-import { requestPinWidget } from '@/widgets/home/add_widget_dialog';
-import { User } from '@/models/user';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { updateUserDetailsv2 } from '@/services/user.service';
+import { requestPinWidget } from '@/widgets/home/add_widget_dialog';
 
 export interface TimeOfDay {
   hour: number;

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
-import { useNotifier } from '@/base/use_notifier';
 import { BusyLayer } from '@/screens/login/screens';
 
 import { AuthCard, AuthCardButton, PasswordBox } from './auth_card';

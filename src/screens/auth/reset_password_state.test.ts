@@ -1,8 +1,8 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { ENTER_PASSWORD, PASSWORDS_DIFFER } from '../forget_password_state';
 import {
   CHANGE_DONE_COLOR,

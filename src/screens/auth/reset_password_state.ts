@@ -1,8 +1,8 @@
-import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText, isRecord, replyMessage } from '@/base/reply';
-import type { User } from '@/models/user';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, isRecord, replyMessage } from '@/base/reply';
 import { palette } from '@/common/theme';
+import { showSnackBar } from '@/common/widget/app_overlays';
+import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 import { changePassword, fetchLoginType } from '@/services/password.service';
 

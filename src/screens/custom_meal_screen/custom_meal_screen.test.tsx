@@ -1,8 +1,8 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { assetImage } from '@/common/widget/asset_images';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { navigatorKey, type PageTarget } from '@/helpers/pages';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { permissionsForTests } from '@/platform/permissions';

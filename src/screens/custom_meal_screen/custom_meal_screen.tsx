@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { IconButton } from '@/common/widget/icon_button';
@@ -10,7 +11,6 @@ import type { MealInfo } from '@/models/meal_info';
 import { voiceSheetOpener } from '@/screens/home_screen';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
 import { openMealModalFor } from '@/widgets/meal_modal/meal_modal_openers';
-import { palette, spacing } from '@/common/theme';
 
 import {
   CustomMealListState,

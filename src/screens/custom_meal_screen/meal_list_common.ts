@@ -1,8 +1,8 @@
 import { parseDate } from '@/helpers/helper_functions';
+import type { MealInfo } from '@/models/meal_info';
 import { fileSystem } from '@/platform/file_system';
 import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
-import type { MealInfo } from '@/models/meal_info';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 export const developerLog = (line: string): void => logger.debug(line);

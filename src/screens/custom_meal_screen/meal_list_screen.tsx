@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme } from '@/common/theme/app_theme';
 import type { MealInfo } from '@/models/meal_info';
-import { useNotifier } from '@/base/use_notifier';
 
 import type { MealListStateBase, MealListHostBase } from './meal_list_state_base';
 import {

@@ -2,18 +2,18 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { AssetPicture } from '@/common/widget/asset_picture';
+import { EmptyState, LoadingState } from '@/common/widget/states';
 import type { MealInfo } from '@/models/meal_info';
 import { CaptureView, type ViewCaptureHandle } from '@/platform/view_capture';
+import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { AppBar } from '@/common/widget/app_bar';
-import { AppTextField } from '@/common/widget/app_text_field';
-import { EmptyState, LoadingState } from '@/common/widget/states';
-import { HistoryMealCard } from '@/widgets/history_meal_card/history_meal_card';
 
 /** What a saved or recent list's rows draw from: its state holder. */
 export interface MealRowsSource {

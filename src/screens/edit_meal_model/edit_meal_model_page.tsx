@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useClosePage, usePageNavigation } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
+import type { MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
-
 import { EditMealModal } from '@/widgets/edit_meal_model/edit_meal_model';
-import type { MealEditResult } from '@/models/meal_edit_result';
 
 /** The editor page as a route: its values from the page table, its result back through it. */
 export function EditMealModalPage({

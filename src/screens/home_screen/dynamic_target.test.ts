@@ -1,6 +1,6 @@
 import { ActivityHandler } from '@/helpers/activity_helper';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import { minuteText } from '@/helpers/day_patterns';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { StepHandler } from '@/helpers/step_helper';
 import { TargetHandler } from '@/helpers/target_helper';

@@ -1,9 +1,9 @@
 // The day's dynamic calorie target: resting energy, the day's steps and activities, and the
 // surplus or deficit the base target plans against maintenance. Plain functions so they run in
 // Node against the real stores.
+import { errorText } from '@/base/reply';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { targetHandler } from '@/helpers/graphs_helper';
-import { errorText } from '@/base/reply';
 import { StepHandler } from '@/helpers/step_helper';
 import type { TargetHandler } from '@/helpers/target_helper';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';

@@ -5,17 +5,17 @@ import { BlurView } from 'expo-blur';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
 import type { ActivityInfo } from '@/models/activity_info';
 import type { HealthTargetsStatus } from '@/models/app_settings';
 import { HomeCards } from '@/widgets/home_page';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { HomeScreenController } from './home_screen_controller';
 import { buildSessionIcon } from './home_screen_elements';

@@ -1,10 +1,10 @@
 // The day's targets and health figures behind the home dashboard: the calorie target of the
 // day, today's steps and sleep, and how the last read of the targets ended.
+import { errorText } from '@/base/reply';
+import { minuteText } from '@/helpers/day_patterns';
 import { targetHandler } from '@/helpers/graphs_helper';
 import { fetchSleepDataFromDB, fetchStepsDataFromDB } from '@/helpers/health_helper';
-import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
-import { minuteText } from '@/helpers/day_patterns';
 import { logger } from '@/platform/logger';
 import { AppState } from '@/providers/health_provider';
 import type { RootProviders } from '@/providers/root_providers';

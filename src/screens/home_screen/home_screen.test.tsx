@@ -3,15 +3,15 @@ import { Dimensions } from 'react-native';
 
 import { appOverlays } from '@/common/widget/app_overlays';
 import { featureTour } from '@/common/widget/feature_tour';
-import { appPages, navigatorKey, type PageTarget } from '@/helpers/pages';
 import { pageEntry } from '@/helpers/page_table';
+import { appPages, navigatorKey, type PageTarget } from '@/helpers/pages';
 import { ActivityInfo } from '@/models/activity_info';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { MealInfo } from '@/models/meal_info';
-import type { CameraDescription } from '@/platform/camera';
-import { preferences } from '@/platform/preferences';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
+import type { CameraDescription } from '@/platform/camera';
+import { preferences } from '@/platform/preferences';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, render, screen, within } from '@/test/utils';

@@ -1,44 +1,36 @@
 import { useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
-import { unawaited } from '@/helpers/unawaited';
 import { ReportChecker } from '@/helpers/report_checker';
+import { unawaited } from '@/helpers/unawaited';
 import { RootProvidersContext, type RootProviders } from '@/providers/root_providers_context';
-import { useNotifier } from '@/base/use_notifier';
 import { showActivityInputDialog } from '@/widgets/activity_input_dialog';
 import { ActionRow } from '@/widgets/add_meal_actions_row';
 import { BannerStrip, buildBannerCarousels } from '@/widgets/banner_card';
-import { TransformationImageUploadCard } from '@/widgets/transformation_image_upload_card';
 import { DayOverviewCard } from '@/widgets/day_overview_card';
-import { healthCardFor } from '@/widgets/home_card_figures';
-import { HomeCards } from '@/widgets/home_page';
-import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
 import { showAddWidgetDialog } from '@/widgets/home/add_widget_dialog';
 import { addWidgetDialogContext } from '@/widgets/home/add_widget_dialog_view';
+import { healthCardFor } from '@/widgets/home_card_figures';
+import { HomeCards } from '@/widgets/home_page';
 import { showPermissionRequestDialog } from '@/widgets/pemission_request_dialog';
 import { showPermissionRequestBottomSheet } from '@/widgets/permission_request_bottom_sheet';
+import { TransformationImageUploadCard } from '@/widgets/transformation_image_upload_card';
+import { campaignDialogs } from '@/widgets/twoWayCommunicationDialogs/campaign_dialogs';
 import { initPackageInfo } from '@/widgets/update_app_dialog';
 import { updatePromptContext } from '@/widgets/update_app_sheet';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
-import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
 import { openHomeCameraSheet, voiceSheetOpener } from './home_capture_sheets';
 import { CardioCard, NutritionBlock, TargetsCard, WorkoutsCard } from './home_dashboard_cards';
-import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
-import {
-  Avatar,
-  LoadingLayout,
-  Section,
-  streakHistorySheet,
-  TargetsErrorLayout,
-} from './home_screen_parts';
+import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
 import {
   firstName,
   intakeTexts,
@@ -46,6 +38,14 @@ import {
   waterFigures,
   weightLine,
 } from './home_screen_figures';
+import {
+  Avatar,
+  LoadingLayout,
+  Section,
+  streakHistorySheet,
+  TargetsErrorLayout,
+} from './home_screen_parts';
+import { showTutorialIntroduction, tutorialStepCard } from './home_tutorial_cards';
 
 /** What the navigation shell hands the home screen. */
 export interface HomeScreenProps {

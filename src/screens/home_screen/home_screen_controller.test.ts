@@ -1,10 +1,9 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import { minuteText } from '@/helpers/day_patterns';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
+import { NOTIFICATION_PERMISSION_KEY } from '@/helpers/permission_prompts';
 import { StepHandler } from '@/helpers/step_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -17,7 +16,6 @@ import { firebaseMessagingForTests } from '@/platform/firebase_messaging';
 import { healthConnectForTests } from '@/platform/health_connect';
 import { permissionsForTests } from '@/platform/permissions';
 import { preferences } from '@/platform/preferences';
-import { NOTIFICATION_PERMISSION_KEY } from '@/helpers/permission_prompts';
 import { AppState } from '@/providers/health_provider';
 import { RootProviders } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
@@ -28,6 +26,8 @@ import {
   type HomeScreenParams,
   type HomeScreenServices,
 } from './home_screen_controller';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

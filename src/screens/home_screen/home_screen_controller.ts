@@ -2,12 +2,12 @@
 // dependencies: the start-up work, the day's figures, the notification request, the tutorial
 // and the meal captures. What stays here are the screen's own fields and the dashboard's
 // controls, the operations its cards and dialogs call.
-import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
-import { appOverlays } from '@/common/widget/app_overlays';
-import { OverlayHelper, type Box, type OverlayContext } from '@/common/widget/overlay_helper';
-import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, isRecord } from '@/base/reply';
+import { appOverlays } from '@/common/widget/app_overlays';
+import { featureTour, type FeatureTour } from '@/common/widget/feature_tour';
+import { OverlayHelper, type Box, type OverlayContext } from '@/common/widget/overlay_helper';
+import { tourTargets, type MeasurableView } from '@/common/widget/tour_targets';
 import type { AppConfig } from '@/helpers/app_features';
 import { openPage } from '@/helpers/pages';
 import { TargetsCalcHelper } from '@/helpers/targets_calc_helper';

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
 
 /** The light grey behind a session icon. */
 export const SESSION_ICON_BACKGROUND = palette.surfaceMuted;

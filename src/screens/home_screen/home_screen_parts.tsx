@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -10,7 +11,6 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { ErrorState } from '@/common/widget/states';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import type { ActivityInfo } from '@/models/activity_info';
 import { NetworkImage } from '@/platform/network_image';
 import type { RootProviders } from '@/providers/root_providers';

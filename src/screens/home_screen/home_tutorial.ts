@@ -1,9 +1,9 @@
 // The first-visit tutorial of the home screen: an introduction, then four step cards, each
 // with the feature tour highlighting what it talks about. Nothing is stored; every ending goes
 // to "/home", where the screen is no first visit any more.
+import { isRecord } from '@/base/reply';
 import type { FeatureTour } from '@/common/widget/feature_tour';
 import type { OverlayContext, OverlayHelper } from '@/common/widget/overlay_helper';
-import { isRecord } from '@/base/reply';
 import { logger } from '@/platform/logger';
 
 export type TutorialStep = 1 | 2 | 3 | 4;

@@ -2,11 +2,11 @@
 // scaling so that the cards keep the size they are placed with.
 import { StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 
 import {

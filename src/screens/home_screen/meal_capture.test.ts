@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -11,6 +10,7 @@ import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 
 import { HomeMealCapture, type CameraSheetArgs, type MealCaptureServices } from './meal_capture';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const LOG_PATH = '/api/nutrition-log-post';
 const BACK: CameraDescription = { id: 'back', name: 'Back camera', lensDirection: 'back' };

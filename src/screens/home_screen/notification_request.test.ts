@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -10,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { RootProviders } from '@/providers/root_providers';
 
 import { HomeScreenController, type PermissionCallbacks } from './home_screen_controller';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

@@ -6,10 +6,9 @@ import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import { openMealListPage } from '@/widgets/meal_modal/meal_modal_openers';
-
 import { IngredientFormView } from '@/widgets/ingredient_form/ingredient_form';
 import { IngredientFormState } from '@/widgets/ingredient_form/ingredient_form_state';
+import { openMealListPage } from '@/widgets/meal_modal/meal_modal_openers';
 
 /** The voice sheet while it is open, and how to tell the form it has closed. */
 interface OpenVoice {

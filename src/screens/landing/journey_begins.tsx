@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppButton } from '@/common/widget/app_button';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
-
+import { AppButton } from '@/common/widget/app_button';
 import { LoginChoiceState } from '@/screens/login';
 import { BusyLayer, GoogleLogo, OrDivider } from '@/screens/login/screens';
+
 import { LandingLogo, LogInLine, StepBackground, useFades } from './landing_widgets';
 
 const BIG_STAR = require('../../../assets/images/landing/big_star.png') as ImageSourcePropType;

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { Variant } from '@/helpers/experiment_utils';
 import { getMixpanel, initMixpanel } from '@/helpers/mixpanel_helper';
@@ -15,6 +14,7 @@ import {
   stepText,
   type LandingDeps,
 } from './landing_flow';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

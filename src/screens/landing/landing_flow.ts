@@ -1,15 +1,15 @@
 // The sign-in flow experiment ("auth_flow") and the state of both landing variants: which way
 // "Get Started" leads, whether signing in may be skipped, and the light variant's steps.
-import type { Variant } from '@/helpers/experiment_utils';
-import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText } from '@/base/reply';
-import { logger } from '@/platform/logger';
-import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/base/change_notifier';
 import { ReadAhead } from '@/base/read_ahead';
+import { errorText } from '@/base/reply';
+import type { Variant } from '@/helpers/experiment_utils';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { logger } from '@/platform/logger';
+import { preferences } from '@/platform/preferences';
+import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
 import { ExperimentService } from '@/services/experiments.service';
 
-import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
 
 export const AUTH_FLOW_EXPERIMENT = 'auth_flow';
 export const AUTH_OPTIONAL = 'auth_optional';

@@ -10,7 +10,6 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { LandingPage } from './landing_page';
-
 import { LandingPageState } from './landing_page_state';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 

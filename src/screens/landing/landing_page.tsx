@@ -9,15 +9,15 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
 import { useNotifier } from '@/base/use_notifier';
 import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
-
+import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppText as Text } from '@/common/widget/app_text';
 import { BusyLayer } from '@/screens/login/screens';
-import { LegalLine, LogInLine } from './landing_widgets';
+
 import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
+import { LegalLine, LogInLine } from './landing_widgets';
 
 // The moving pictures and their kit load after the page has drawn; until then the current
 // picture stands in their place.

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { BackButton } from '@/common/widget/app_bar';
 import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
-
+import { BackButton } from '@/common/widget/app_bar';
 import { BusyLayer } from '@/screens/login/screens';
+
 import { JourneyBegins } from './journey_begins';
 import { LandingLightState } from './landing_flow';
 import { NoBs } from './no_bs';

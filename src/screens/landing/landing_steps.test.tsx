@@ -10,7 +10,6 @@ import { preferences } from '@/platform/preferences';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
-import { LoginChoiceState } from '../login/login_choice_state';
 import { JourneyBegins } from './journey_begins';
 import { LANDING_STEP_KEY, LandingLightState, readLandingStepAhead } from './landing_flow';
 import { LandingScreenLight } from './landing_screen_light';
@@ -18,6 +17,7 @@ import { FADE_MS, SECOND_FADE_DELAY_MS } from './landing_widgets';
 import { NoBs } from './no_bs';
 import { WelcomeToVelorin } from './welcome_to_velorin';
 import { WhatToExpect } from './what_to_expect';
+import { LoginChoiceState } from '../login/login_choice_state';
 
 // The fades are Animated timings stepped by fake timers: run them for real, frame by frame.
 jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');

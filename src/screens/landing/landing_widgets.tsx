@@ -13,12 +13,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_text';
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
 import { TermsOfUse } from '@/widgets/terms_of_use';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const FADE_MS = 1000;
 export const SECOND_FADE_DELAY_MS = 500;

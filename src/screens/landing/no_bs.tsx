@@ -1,9 +1,9 @@
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
 
 import { stepText } from './landing_flow';
 import { forwardButtonLook, LandingLogo, StepBackground, useFades } from './landing_widgets';

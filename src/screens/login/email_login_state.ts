@@ -1,8 +1,8 @@
 // The e-mail sign-in: the form's rules, the sign-in with its database download, the request
 // for a reset code, and the Google button.
+import { errorText, isRecord } from '@/base/reply';
 import { removeUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/base/reply';
 import { connectivity } from '@/platform/connectivity';
 import { logger } from '@/platform/logger';
 import { requestResetCode } from '@/services/password.service';

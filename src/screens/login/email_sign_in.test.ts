@@ -3,8 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
@@ -30,6 +28,8 @@ import {
 } from './email_login_state';
 import { LOGIN_IN_PROGRESS_KEY, STORAGE_UNREACHABLE } from './sign_in_flow';
 import { SHORT_PASSWORD, SignUpState } from './sign_up_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 let server: Standin;

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 import { useRootProviders } from '@/providers/root_providers_context';
 import { maybeLogout } from '@/screens/onboarding';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { EmailVerificationState } from './email_verification_state';
 import { goAndClearStack } from './sign_in_flow';

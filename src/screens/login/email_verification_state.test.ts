@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import {
   getUserFromSharedPreference,
   storeUserInSharedPreference,
@@ -14,6 +13,7 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { EmailVerificationState, POLL_INTERVAL_MS } from './email_verification_state';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

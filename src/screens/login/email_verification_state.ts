@@ -1,13 +1,13 @@
 // The e-mail verification's poll: every 5 seconds it asks the backend whether the address has
 // been confirmed, stores the fresh record, and moves on once it has been stored.
+import { errorText, isRecord } from '@/base/reply';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';
-import { sendVerificationEmail, storeUserFromReply } from '@/services/user.service';
 import { fetchUserDetails } from '@/services/account.service';
+import { sendVerificationEmail, storeUserFromReply } from '@/services/user.service';
 
 import type { GoTo } from './sign_in_flow';
 

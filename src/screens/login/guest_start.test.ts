@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import type { PageRef } from '@/helpers/pages';
@@ -6,6 +5,7 @@ import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 
 import { GUEST_REQUEST_FAILED, GUEST_STATUS_FAILED, startGuest } from './guest_start';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 // A made-up password with characters that must be percent-encoded in the query.
 const PASSWORD = 'k3v&9x#m7q4';

@@ -1,7 +1,7 @@
 // The guest start: a token from the backend for a user without an account, with which the
 // questionnaire opens. The token is never stored and travels to the questionnaire in memory.
-import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { errorText, isRecord } from '@/base/reply';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { env } from '@/platform/env';
 import { logger } from '@/platform/logger';
 import { requestGuestToken } from '@/services/account.service';

@@ -1,6 +1,6 @@
 // The sign-in choices: Google, e-mail sign-up, and (on the first screen) the guest start.
-import { openPage } from '@/helpers/pages';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { openPage } from '@/helpers/pages';
 
 import { startGuest } from './guest_start';
 import { goAndClearStack, runGoogleSignIn, type GoTo } from './sign_in_flow';

@@ -3,8 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import {
@@ -32,6 +30,8 @@ import {
   navigateUser,
   runGoogleSignIn,
 } from './sign_in_flow';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 let server: Standin;

@@ -1,6 +1,8 @@
 // What every sign-in screen shares: where a signed-in user goes next (after a sign-in and
 // after a sign-up), what the gate of "/" shows, the preference that marks a sign-in whose
 // database has not arrived yet, and the Google sign-in sequence in its two forms.
+import { ReadAhead } from '@/base/read_ahead';
+import { errorText } from '@/base/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LOGIN_IN_PROGRESS_KEY } from '@/helpers/app_root';
@@ -18,8 +20,6 @@ import {
 import { appsflyerSdk, getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage, type PageRef } from '@/helpers/pages';
 import { currentPeriod } from '@/helpers/session_period';
-import { ReadAhead } from '@/base/read_ahead';
-import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import type { User } from '@/models/user';
 import { logger } from '@/platform/logger';

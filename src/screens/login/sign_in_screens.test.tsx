@@ -5,9 +5,9 @@ import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { assetImage } from '@/common/widget/asset_images';
+import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { pageRoute, useRootNavigator } from '@/helpers/page_route';
 import { openPage, pageHref } from '@/helpers/pages';
-import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
@@ -17,8 +17,8 @@ import { EmailLoginScreen, EmailLoginView } from './email_login_screen';
 import { EmailLoginState, INVALID_EMAIL } from './email_login_state';
 import { LOGIN_PICTURE } from './login_screen';
 import { FADE_IN_MS } from './login_screen_after_skip';
-import { SignUpView } from './signup_screen';
 import { SignUpState } from './sign_up_state';
+import { SignUpView } from './signup_screen';
 
 beforeEach(async () => {
   await preferences.clear();

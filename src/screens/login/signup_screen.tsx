@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { useNotifier } from '@/base/use_notifier';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { goAndClearStack } from './sign_in_flow';

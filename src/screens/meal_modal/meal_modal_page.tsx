@@ -9,15 +9,15 @@ import { useRootProviders } from '@/providers/root_providers';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { AudioDialog } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
 import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_widget';
-import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
-import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
-
 import { MealModal } from '@/widgets/meal_modal/meal_modal';
 import {
   openEditorPage,
   openMealListPage,
   presentOnly,
 } from '@/widgets/meal_modal/meal_modal_openers';
+import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
+import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
+
 
 /** "Log your meal" as a route: its values from the page table, its result back through it. */
 export function MealModalPage(values: PageValues<'meal_modal'>) {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { DashedBorderPainterWithRadius } from '@/common/widget/dashed_border_painter_with_radius';
@@ -19,7 +20,6 @@ import {
   showMicroDetailsDialog,
   type MicroNutrient,
 } from '@/screens/micro_nutrients_screen';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 import { calculateHealthPercentage, nourishedText, ringOf, tileAmount } from './health_score';
 

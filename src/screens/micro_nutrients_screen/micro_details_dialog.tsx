@@ -1,15 +1,15 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
-import { AppText } from '@/common/widget/app_text';
 import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
 import { LoadingState } from '@/common/widget/states';
 import { MealHandler } from '@/helpers/meals_helper';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { targetKeyOf } from '@/models/target_info';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { loadContributors, type ContributorRow } from './micro_contributors';
 import { formatNutrientName } from './micronutrient_units_helper';

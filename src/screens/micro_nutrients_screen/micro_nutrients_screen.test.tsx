@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -5,8 +7,6 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
-import { StyleSheet } from 'react-native';
-
 import {
   MicroNutrientsInsightsScreen,
   RING_BOX,
@@ -15,8 +15,8 @@ import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
 import { MicroDetailsDialog } from './micro_details_dialog';
-import { microNutrientsDeps } from './micro_nutrients_state';
 import { MicroNutrients } from './micro_nutrients_screen';
+import { microNutrientsDeps } from './micro_nutrients_state';
 import { MicroNutrient, micronutrientKeys } from './micronutrient_units_helper';
 
 useTempFolders();

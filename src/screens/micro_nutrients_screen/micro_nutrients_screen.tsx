@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
+import { AppText } from '@/common/widget/app_text';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { EmptyState, LoadingState } from '@/common/widget/states';
-import { useAppTheme } from '@/common/widget/app_theme_provider';
-import { AppText } from '@/common/widget/app_text';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
-import { useNotifier } from '@/base/use_notifier';
 import { MicroNutrientsInsightsScreen } from '@/screens/micro_nutrients_insights_screen';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { showMicroDetailsDialog } from './micro_details_dialog';
 import { MicroNutrientsState, type MicroNutrientsDeps } from './micro_nutrients_state';

@@ -1,10 +1,10 @@
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { targetHandler } from '@/helpers/graphs_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { targetKeyOf, type TargetInfo } from '@/models/target_info';
 import { datePicker } from '@/platform/date_picker';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 import {

@@ -1,9 +1,9 @@
+import { palette } from '@/common/theme';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import {
   micronutrientKeys as recordMicronutrientKeys,
   type MicronutrientKey as RecordMicronutrientKey,
 } from '@/models/meal_info';
-import { palette } from '@/common/theme';
 
 /**
  * The 26 nutrients of the micronutrient screens, in the order they are listed: the vitamins

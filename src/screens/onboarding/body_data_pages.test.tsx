@@ -8,8 +8,8 @@ import { RootProviders } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
 
 import { TOO_YOUNG_TEXT } from './birth_date_rule';
-import { DatePickerSheet, SEX_NOTE } from './body_data_sheets';
 import { ERROR_RED, OUTLINE_GREY, PLACEHOLDER_GREY } from './body_data_pages';
+import { DatePickerSheet, SEX_NOTE } from './body_data_sheets';
 import { OnboardingView } from './onboarding_screen';
 import { OnboardingScreenState } from './onboarding_state';
 

@@ -8,9 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontSizes, fontWeights, palette , fontFaceFor } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon } from '@/common/widget/icons';
 
 import { imageTextHeader } from './answer_cards';
 import { birthDateText } from './birth_date_rule';
@@ -26,7 +27,7 @@ import {
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
 import { numberItems, WheelPicker } from './wheel_picker';
-import { AppTextField } from '@/common/widget/app_text_field';
+
 
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;

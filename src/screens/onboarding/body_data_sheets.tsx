@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
-import { AppText as Text } from '@/common/widget/app_text';
 import { showBottomSheet } from '@/common/widget/app_overlays';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import {
   type BirthDateSelection,

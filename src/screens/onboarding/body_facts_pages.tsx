@@ -1,10 +1,10 @@
-import { AppSlider } from '@/common/widget/app_slider';
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppSlider } from '@/common/widget/app_slider';
+import { AppText as Text } from '@/common/widget/app_text';
 
 import { ERROR_RED, pageStyles } from './body_data_pages';
 import {

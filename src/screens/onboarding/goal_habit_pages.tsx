@@ -9,12 +9,12 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
 import { appTheme, fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon } from '@/common/widget/icons';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
 import { AiChatScreen, type AiChatScreenProps } from '@/screens/ai_onboarding';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ActivityCard, imageTextHeader, SingleAnswerCard } from './answer_cards';
 import { OUTLINE_GREY, pageStyles } from './body_data_pages';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText as Text } from '@/common/widget/app_text';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 
 /** Why the questionnaire asks for body data; shown from its first three pages. */
 export const bodyDataExplanation =

@@ -1,11 +1,13 @@
 // The questionnaire's answers: the option lists, the keys its progress is kept under, and the
 // fields every page shows and changes, with the figures derived from them. The start-up and
 // the steps build on it (onboarding_restore.ts, onboarding_state.ts).
+import { ChangeNotifier } from '@/base/change_notifier';
 import { isoDateTimeText } from '@/base/date_time';
+import type { PhoneNumberValue } from '@/common/widget/phone_number';
+import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { parseDouble, parseInt10, roundToNearestTen } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import {
   feetAndInchesToCm,
   getProteinMultiplier,
@@ -16,8 +18,6 @@ import { WeightHandler, WeightTargetHelper } from '@/helpers/weights_helper';
 import type { User } from '@/models/user';
 import type { AnalyticsProperties } from '@/platform/analytics';
 import type { Preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
-import type { PhoneNumberValue } from '@/common/widget/phone_number';
 import type { RootProviders } from '@/providers/root_providers';
 import type { UserField } from '@/services/user.service';
 

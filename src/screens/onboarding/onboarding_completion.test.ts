@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { EVENTS_CHANNEL } from '@/helpers/event_logger';
 import {
@@ -24,6 +22,8 @@ import {
   OnboardingScreenState,
   type OnboardingHost,
 } from './onboarding_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -1,5 +1,6 @@
 // The figures and texts of the questionnaire's body-data and target pages, computed again at
 // every redraw from the answers and never stored. Plain functions of the questionnaire state.
+import { doubleText, intText } from '@/base/text_form';
 import {
   activityLevelForSteps,
   calculateBMI,
@@ -7,7 +8,6 @@ import {
   isCalorieTargetTooLow,
   roundToOneDecimal,
 } from '@/helpers/targets_calc_helper';
-import { doubleText, intText } from '@/base/text_form';
 
 import type { OnboardingScreenState } from './onboarding_state';
 

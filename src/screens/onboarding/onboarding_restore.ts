@@ -2,6 +2,7 @@
 // and the restore of the stored step and of the answers retained before it; and the writing of
 // both as the steps go on.
 import { tryParseIsoDateTime } from '@/base/date_time';
+import { doubleText, intText } from '@/base/text_form';
 import { getCountryIsoCode, UNKNOWN } from '@/helpers/device_metadata';
 import { cmToFeetAndInches, getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { PromptsConfigUtil } from '@/helpers/prompts/prompt_config';
@@ -10,7 +11,6 @@ import {
   calculateBMI,
   suggestGoalForBmi,
 } from '@/helpers/targets_calc_helper';
-import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';

@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-
+import { LoadingState } from '@/common/widget/states';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 
+import { Step1Content, Step2Content, Step3Content } from './body_data_pages';
 import {
   Step10Content,
   Step11Content,
@@ -19,7 +19,6 @@ import {
   Step14Content,
   Step15Content,
 } from './body_facts_pages';
-import { Step1Content, Step2Content, Step3Content } from './body_data_pages';
 import {
   Step16Content,
   Step17Content,

@@ -1,6 +1,3 @@
-import { PUBLIC_CONTAINER, startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { IP_GEOLOCATION_PATH } from '../../../dev/standins/routes/ip_geolocation';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -20,6 +17,9 @@ import {
   OnboardingScreenState,
   type OnboardingHost,
 } from './onboarding_state';
+import { PUBLIC_CONTAINER, startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { IP_GEOLOCATION_PATH } from '../../../dev/standins/routes/ip_geolocation';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -4,15 +4,14 @@
 // in a host for navigation.
 import { format } from 'date-fns';
 
+import { isoDateTimeText } from '@/base/date_time';
+import { doubleText } from '@/base/text_form';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { uploadDbFileToAzure, uploadJsonToAzure } from '@/helpers/azure_helper';
-import { isoDateTimeText } from '@/base/date_time';
+import { DBHelper } from '@/helpers/db_helper_v2';
 import { EventLogger } from '@/helpers/event_logger';
 import type { Variant } from '@/helpers/experiment_utils';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference, parseDouble } from '@/helpers/helper_functions';
-import { logger } from '@/platform/logger';
-import { logoutUser } from '@/providers/logout';
 import {
   calculateBMI,
   calculateCalorieTarget,
@@ -20,12 +19,13 @@ import {
   roundToOneDecimal,
   suggestGoalForBmi,
 } from '@/helpers/targets_calc_helper';
-import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import type { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
+import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
+import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
 import { ExperimentService } from '@/services/experiments.service';
 import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';

@@ -8,9 +8,9 @@ import {
   View,
 } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const SELECTED_BACKGROUND = palette.selectedBackground;
 const UNSELECTED_TEXT = palette.textHint;

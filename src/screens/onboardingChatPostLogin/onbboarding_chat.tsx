@@ -1,15 +1,15 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
+import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
-import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import type { User } from '@/models/user';
 import { useRootProviders } from '@/providers/root_providers';
 import { AiChatScreen } from '@/screens/ai_onboarding';
 import { RecipeTaggingService } from '@/services/recipeTaggingService';
-import { palette } from '@/common/theme';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
 

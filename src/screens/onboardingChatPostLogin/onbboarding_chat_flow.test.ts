@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -8,6 +6,8 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { completeOnboardingChat, onboardingChatUserInfo } from './onbboarding_chat_flow';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const USER_ID = 'u-chat';
 let server: Standin;

@@ -1,7 +1,7 @@
 // What the assistant's onboarding page does with the interview: the user information it
 // starts from, and the completion that stores the memory and closes the page.
-import { uploadJsonToAzure } from '@/helpers/azure_helper';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
+import { uploadJsonToAzure } from '@/helpers/azure_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { type JsonValue, User } from '@/models/user';
 import { logger } from '@/platform/logger';

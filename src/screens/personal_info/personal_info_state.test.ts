@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { JWT_TOKEN_SECURE_KEY, SAS_TOKEN_SECURE_KEY, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
@@ -10,6 +9,7 @@ import {
   NOT_UPDATED,
   PersonalInfoState,
 } from './personal_info_state';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 let server: Standin;
 beforeAll(async () => {

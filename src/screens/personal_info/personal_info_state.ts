@@ -1,4 +1,6 @@
-import { getImageUrl } from '@/helpers/storage_endpoints';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, isRecord } from '@/base/reply';
+import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
 import {
   cmToFeetAndInches,
   JWT_TOKEN_SECURE_KEY,
@@ -7,13 +9,11 @@ import {
   USER_PREFERENCE_KEY,
 } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { errorText, isRecord } from '@/base/reply';
+import { getImageUrl } from '@/helpers/storage_endpoints';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { birthDateText } from '@/screens/onboarding';
-import { phoneNumberRegion, type PhoneNumberValue } from '@/common/widget/phone_number';
 import { fetchUserDetails, updateUserFields } from '@/services/account.service';
 
 import {

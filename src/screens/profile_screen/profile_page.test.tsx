@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -14,6 +13,7 @@ import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { ProfilePage, TRAINER_TOOLTIP } from './profile_page';
 import { ProfilePageState } from './profile_page_state';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useNodeFetch();
 

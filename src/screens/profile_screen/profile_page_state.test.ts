@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin, type StandinUser } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import {
@@ -21,6 +19,8 @@ import { RootProviders } from '@/providers/root_providers';
 import { useTempFolders } from '@/test/temp';
 
 import { ACCOUNT_DELETED_EVENT, DELETE_FAILED, ProfilePageState } from './profile_page_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin, type StandinUser } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -1,10 +1,11 @@
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText, isRecord } from '@/base/reply';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import {
   beginAccountDeletion,
   deleteFileFromAzure,
   endAccountDeletion,
 } from '@/helpers/azure_helper';
-import { errorText, isRecord } from '@/base/reply';
 import { getUserFromSharedPreference, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { openPage } from '@/helpers/pages';
@@ -14,11 +15,10 @@ import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logoutUser } from '@/providers/logout';
 import type { RootProviders } from '@/providers/root_providers';
-import { fetchTrainerName, updateUserDetailsv2 } from '@/services/user.service';
 import { sendDeletion } from '@/services/account.service';
+import { fetchTrainerName, updateUserDetailsv2 } from '@/services/user.service';
 
 export const DELETE_FAILED = 'Something went wrong';
 export const ACCOUNT_DELETED_EVENT = 'Account Deleted';

@@ -1,4 +1,3 @@
-import { AppSlider } from '@/common/widget/app_slider';
 import { type ReactNode, useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -10,15 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { BackButton } from '@/common/widget/app_bar';
-import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
-import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
-import { useClosePage } from '@/helpers/page_route';
 import { doubleText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { AppSlider } from '@/common/widget/app_slider';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
+import { useClosePage } from '@/helpers/page_route';
 import { ActivityCard } from '@/screens/onboarding/screens';
 
 import { RECALCULATE_GOALS, TargetRecalculateScreenState } from './target_recalculate_state';

@@ -1,5 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import {
@@ -24,6 +22,8 @@ import {
   SAVE_ERROR,
   TargetRecalculateScreenState,
 } from './target_recalculate_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -3,6 +3,8 @@
 // profile. No UI here: the screen draws it and hands in the way to close.
 import { format } from 'date-fns';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { doubleText } from '@/base/text_form';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -17,12 +19,10 @@ import {
   MicronutrientTargetsCalcHelper,
   TargetsCalcHelper,
 } from '@/helpers/targets_calc_helper';
-import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo, targetMicronutrientKeys, type TargetInfoFields } from '@/models/target_info';
 import { User } from '@/models/user';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { updateUserDetails, updateUserDetailsv2 } from '@/services/user.service';
 

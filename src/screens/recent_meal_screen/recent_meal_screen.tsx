@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
 import { MealListScreen } from '@/screens/custom_meal_screen';
 
 import { RecentMealListState, type RecentMealListHost } from './recent_meal_list_state';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { textForm } from '@/base/text_form';
+import { palette } from '@/common/theme';
 import { macroShares } from '@/helpers/nutrition_bar';
 import { useClosePage } from '@/helpers/page_route';
 import type { CustomRecipeArgs } from '@/helpers/recipe_pages';
-import { textForm } from '@/base/text_form';
 import { clipboard } from '@/platform/clipboard';
-import { palette } from '@/common/theme';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';
 import { NutritionProgressBar } from './nutrition_progress_bar';

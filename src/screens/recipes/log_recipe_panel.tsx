@@ -1,20 +1,22 @@
-import type { ArgsOf } from '@/helpers/page_table';
-import { openPage, type AppPages } from '@/helpers/pages';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showSnackBar } from '@/common/widget/app_overlays';
-import { AppButton } from '@/common/widget/app_button';
-import { LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
-import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
-import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
+import { appTheme } from '@/common/theme/app_theme';
+import { AppButton } from '@/common/widget/app_button';
+import { showSnackBar } from '@/common/widget/app_overlays';
+import { LoadingState } from '@/common/widget/states';
+import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
+import type { ArgsOf } from '@/helpers/page_table';
+import { openPage, type AppPages } from '@/helpers/pages';
 import { useRootProviders } from '@/providers/root_providers';
 import type {
   EditMealModalParams,
   MealEditResult,
 } from '@/widgets/edit_meal_model/edit_meal_model_types';
+
+import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
+
 
 /** Opens the meal editor page on a meal; given by the page's opener. */
 export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;

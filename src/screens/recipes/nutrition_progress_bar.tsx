@@ -1,8 +1,8 @@
 import { StyleSheet, View, useWindowDimensions, type FlexAlignType } from 'react-native';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { gramsText, nutritionBarLayout, type CellAlign } from '@/helpers/nutrition_bar';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 const PROTEIN = palette.protein;
 const CARBS = palette.carbs;

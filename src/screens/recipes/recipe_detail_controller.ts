@@ -1,12 +1,12 @@
+import { ChangeNotifier } from '@/base/change_notifier';
+import { doubleText } from '@/base/text_form';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { macroShares, type MacroShares } from '@/helpers/nutrition_bar';
-import { doubleText } from '@/base/text_form';
 import { RecipeRequest, type Recipe } from '@/models/recipe';
 import { clipboard } from '@/platform/clipboard';
 import { env } from '@/platform/env';
 import { logger } from '@/platform/logger';
 import { share } from '@/platform/share';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { getIndividualRecipes } from '@/services/recipes.service';
 
 export const SHARE_CLOSING = 'Here’s a recipe I want you to try with Velorin!';

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { intText } from '@/base/text_form';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { intText } from '@/base/text_form';
 import type { Recipe, RecipeRequest } from '@/models/recipe';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 import { LoadingOverlay, LogRecipePanel, type MealEditorOpener } from './log_recipe_panel';

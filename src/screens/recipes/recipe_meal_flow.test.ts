@@ -1,18 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { chatReply } from '../../../dev/standins/routes/ai';
 
-import { getNutrition } from '@/helpers/ai/nutrition';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
+import { getNutrition } from '@/helpers/ai/nutrition';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
-import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
 import { useTempFolders } from '@/test/temp';
+import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
 
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { AppIcon } from '@/common/widget/icons';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 /** The white back arrow of the recipe pages' title bar, in its round frame over the picture. */
 export function RecipeBack({ onPress }: { onPress: () => void }) {

@@ -1,17 +1,17 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { IconButton } from '@/common/widget/icon_button';
-import { LoadingState } from '@/common/widget/states';
 
+import { doubleText, intText } from '@/base/text_form';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import { openPage } from '@/helpers/pages';
 import { roundHalfAwayFromZero } from '@/helpers/recipe_meal';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
-import { doubleText, intText } from '@/base/text_form';
 import type { Recipe } from '@/models/recipe';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 export const placeholderPicture =

@@ -5,8 +5,8 @@ import type { Recipe } from '@/models/recipe';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
-import { act, fireEvent, render, screen, waitFor, within } from '@/test/utils';
 import { useTempFolders } from '@/test/temp';
+import { act, fireEvent, render, screen, waitFor, within } from '@/test/utils';
 
 import { Recipes } from './recipes';
 import { RecommendedRecipes } from './recommended_recipes';

@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { DBHelper, dbErrorText } from '@/helpers/db_helper_v2';
 import { customRecipeArgsOf, type CustomRecipeArgs } from '@/helpers/recipe_pages';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import {
   RECOMMENDED_SECTION,

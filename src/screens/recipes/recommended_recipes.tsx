@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
-import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { Recipe } from '@/models/recipe';
 import { useRootProviders } from '@/providers/root_providers';

@@ -1,6 +1,6 @@
+import { fontWeights, palette } from '@/common/theme';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, fireEvent, renderWithApp, screen, within } from '@/test/utils';
-import { fontWeights, palette } from '@/common/theme';
 
 import { StreakCalender } from './streak_calender';
 

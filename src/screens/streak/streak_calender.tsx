@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import Svg, { Path } from 'react-native-svg';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 import {
   STREAK_BLUE,
   STREAK_DAY_NUMBER_GREY,
@@ -11,8 +13,6 @@ import {
   STREAK_TODAY_FILL,
 } from '@/common/widget/streak_colors';
 import { useProvider } from '@/providers/root_providers';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { AppText } from '@/common/widget/app_text';
 
 type Theme = NonNullable<CalendarProps['theme']>;
 

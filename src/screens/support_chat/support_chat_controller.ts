@@ -1,6 +1,6 @@
 // The support chat's state: its conversation, sent only once the backend has taken it.
-import { ChatController } from '@/widgets/chat_attachments/chat_controller';
 import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
+import { ChatController } from '@/widgets/chat_attachments/chat_controller';
 
 import type { Message } from './message';
 import { SupportChatService } from './support_chat_service';

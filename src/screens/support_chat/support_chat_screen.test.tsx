@@ -1,11 +1,9 @@
-import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
-import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
+import { Keyboard, ScrollView } from 'react-native';
+
 import { fontSizes } from '@/common/theme';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
-import { userChats } from '../../../dev/standins/routes/user_chats';
+import { fontFaceFor } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
-import { fontFaceFor } from '@/common/theme/app_theme';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { clipboardForTests } from '@/platform/clipboard';
@@ -13,12 +11,14 @@ import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
-import { Keyboard, ScrollView } from 'react-native';
-
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
+import { APP_BLUE, LIGHT_GREY } from '@/widgets/chat_attachments/chat_colors';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
 
 import { copyMenuPlacement } from './copy_menu';
 import { SUPPORT_WELCOME, SupportChat } from './support_chat_screen';
+import { userChats } from '../../../dev/standins/routes/user_chats';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 // The scroll to the newest message is an Animated timing whose steps are checked: run it for
 // real, frame by frame.

@@ -1,23 +1,23 @@
-import { format } from 'date-fns';
 import type { FlashListRef } from '@shopify/flash-list';
+import { format } from 'date-fns';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
+import { AppText as Text } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { chatLinkOf } from '@/helpers/chat_links';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
-import { AppText as Text } from '@/common/widget/app_text';
-import { useNotifier } from '@/base/use_notifier';
 import { AttachmentTiles, ImageGridView } from '@/widgets/chat_attachments/attachment_views';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
-import { AppIcon } from '@/common/widget/icons';
-import { Screen } from '@/common/widget/screen';
 import { ChatInputBar } from '@/widgets/chat_attachments/chat_input_bar';
 import { openAttachment } from '@/widgets/chat_attachments/chat_viewers';
 import { useChatScrolling } from '@/widgets/chat_attachments/use_chat_scrolling';

@@ -2,8 +2,6 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
-import { userChats } from '../../../dev/standins/routes/user_chats';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -13,6 +11,8 @@ import { fetchSupportChat } from '@/services/support_chat.service';
 
 import { Message } from './message';
 import { SupportChatService } from './support_chat_service';
+import { userChats } from '../../../dev/standins/routes/user_chats';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const JWT = 'jwt-of-the-support-test';
 let server: Standin;

@@ -1,6 +1,6 @@
 // What the support chat screen asks of the backend. Holds no state: a new instance per call.
-import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { isRecord } from '@/base/reply';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { type ChatReply, fetchSupportChat, postSupportChat } from '@/services/support_chat.service';
 
 import { Message } from './message';

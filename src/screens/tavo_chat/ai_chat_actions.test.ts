@@ -1,20 +1,7 @@
-import { palette } from '@/common/theme';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sseEvent } from '../../../dev/standins/routes/ai';
-import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
-
-import {
-  AiChatController,
-  AUDIO_ERROR_TEXT,
-  compressedSize,
-  menuPosition,
-  TOO_MANY_PHOTOS_TEXT,
-  type ChatMediaPorts,
-} from './ai_chat_controller';
-import { Message } from './message';
-
+import { palette } from '@/common/theme';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -28,6 +15,18 @@ import { clearCompressionCalls, compressionCalls } from '@/platform/image_compre
 import { preferences } from '@/platform/preferences';
 import { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { useTempFolders } from '@/test/temp';
+
+import {
+  AiChatController,
+  AUDIO_ERROR_TEXT,
+  compressedSize,
+  menuPosition,
+  TOO_MANY_PHOTOS_TEXT,
+  type ChatMediaPorts,
+} from './ai_chat_controller';
+import { Message } from './message';
+import { sseEvent } from '../../../dev/standins/routes/ai';
+import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
 
 const temp = useTempFolders();
 const ai = useAiStandin();

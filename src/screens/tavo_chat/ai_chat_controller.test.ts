@@ -2,12 +2,7 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Australia/Adelaide"}
  */
-import { sseEvent } from '../../../dev/standins/routes/ai';
-import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
-import type { StandinReply } from '../../../dev/standins/standin_server';
 
-import { AiChatController, ANSWER_ERROR_TEXT, type AiChatParams } from './ai_chat_controller';
-import { Message } from './message';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import type { ChatBody, ContentPart } from '@/helpers/ai/router';
@@ -19,6 +14,12 @@ import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
 import { ChatSuggectionByAI } from '@/providers/chat_suggection_by_ai';
 import { useTempFolders } from '@/test/temp';
+
+import { AiChatController, ANSWER_ERROR_TEXT, type AiChatParams } from './ai_chat_controller';
+import { Message } from './message';
+import { sseEvent } from '../../../dev/standins/routes/ai';
+import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,6 +1,6 @@
 import { palette } from '@/common/theme';
-import { encodeBase64 } from '@/helpers/base64';
 import { callWhisper } from '@/helpers/ai/whisper';
+import { encodeBase64 } from '@/helpers/base64';
 import { openCameraAndGetImage } from '@/helpers/image_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { clipboard } from '@/platform/clipboard';

@@ -1,6 +1,6 @@
-import { fontSizes, palette } from '@/common/theme';
 import { Keyboard, TextInput } from 'react-native';
 
+import { fontSizes, palette } from '@/common/theme';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { RootProviders, RootProvidersContext } from '@/providers/root_providers';
 import { act, render, screen, userEvent } from '@/test/utils';

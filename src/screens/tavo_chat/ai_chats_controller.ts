@@ -1,9 +1,9 @@
 // The assistant tab's state apart from drawing: the user's chats as the backend lists them
 // (with chats created here put on top), which one is open, and the key that names the open
 // chat screen: a new key gives a fresh screen, which loads its chat from scratch.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { deleteChat, fetchChats } from '@/services/chat.service';
 

@@ -1,12 +1,7 @@
 /**
  * @jest-environment ./src/test/node_fetch_environment.js
  */
-import { ERROR_TEXT_COLOR } from './chat_bubble';
 import { palette } from '@/common/theme';
-import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
-import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
-import type { StandinReply } from '../../../dev/standins/standin_server';
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -18,9 +13,13 @@ import { useNodeFetch } from '@/test/node_fetch_env';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, render, screen, waitFor, within } from '@/test/utils';
 
-import { AiChatsScreen } from './ai_chats_screen';
 import { ONBOARDING_BANNER_TEXT } from './ai_chat_screen';
+import { AiChatsScreen } from './ai_chats_screen';
+import { ERROR_TEXT_COLOR } from './chat_bubble';
 import { STARTER_QUESTIONS } from './tavo_chat_first';
+import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
+import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 useNodeFetch();

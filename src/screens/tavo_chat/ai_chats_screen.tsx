@@ -2,16 +2,17 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
-import { boxShadows, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
-import { IconButton } from '@/common/widget/icon_button';
+
 
 const MENU_TOP = 48;
 const MENU_SIZE = 36;

@@ -2,9 +2,9 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/common/theme';
 import { BorderPainter } from '@/common/widget/chat_border_painter';
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { palette } from '@/common/theme';
 
 import type { Message } from './message';
 import { StyledMessageWidget } from './styled_message_widget';

@@ -2,18 +2,19 @@
 // the editing notice.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText } from '@/common/widget/app_text';
-import { openPage } from '@/helpers/pages';
 import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
+import { openPage } from '@/helpers/pages';
 
 import { menuPosition, type BubbleRect, type MenuAction } from './ai_chat_controller';
 import { jpegSource } from './full_screen_image';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+
 
 const LABELS: Record<MenuAction, string> = { delete: 'Delete', copy: 'Copy', edit: 'Edit' };
 const MENU_WIDTH = 120;

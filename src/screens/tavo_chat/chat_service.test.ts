@@ -2,11 +2,7 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
-import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
-import { ChatCreationError, ChatService } from './chat_service';
-import { Message } from './message';
 
 import { BACKEND_TIMEOUT_MS } from '@/helpers/backend';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -22,6 +18,11 @@ import {
   fetchChats,
   postChat,
 } from '@/services/chat.service';
+
+import { ChatCreationError, ChatService } from './chat_service';
+import { Message } from './message';
+import { CHAT_PATHS, chatControls, type ChatControls } from '../../../dev/standins/routes/chats';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const TOKEN = 'jwt-of-the-chat-user';
 let server: Standin;

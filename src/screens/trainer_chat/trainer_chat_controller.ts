@@ -1,12 +1,12 @@
 // The coach chat's state: the seen mark and the coach's name at opening, and messages that
 // show at once and are marked when the backend did not take them.
-import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { errorText } from '@/base/reply';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { logger } from '@/platform/logger';
-import { fetchTrainerName } from '@/services/user.service';
 import { setTrainerChatSeen } from '@/services/trainer_chat.service';
-import { ChatController } from '@/widgets/chat_attachments/chat_controller';
+import { fetchTrainerName } from '@/services/user.service';
 import type { PendingAttachmentsOptions } from '@/widgets/chat_attachments/chat_attachments';
+import { ChatController } from '@/widgets/chat_attachments/chat_controller';
 
 import type { Message } from './message';
 import { TrainerChatService } from './trainer_chat_service';

@@ -1,7 +1,3 @@
-import { GREY } from '@/widgets/chat_attachments/chat_colors';
-import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
-import { userChats } from '../../../dev/standins/routes/user_chats';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -12,8 +8,12 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { useNodeFetch } from '@/test/node_fetch';
 import { act, fireEvent, renderWithApp, screen, settle, waitFor, within } from '@/test/utils';
+import { GREY } from '@/widgets/chat_attachments/chat_colors';
+import { SCROLL_AFTER_LOAD_MS } from '@/widgets/chat_attachments/chat_controller';
 
 import { TRAINER_WELCOME, TrainerChatScreen } from './trainer_chat_screen';
+import { userChats } from '../../../dev/standins/routes/user_chats';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useNodeFetch();
 const JWT = 'jwt-coach-screen';

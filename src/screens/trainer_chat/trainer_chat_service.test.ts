@@ -1,5 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
-import { userChats } from '../../../dev/standins/routes/user_chats';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
@@ -8,6 +6,8 @@ import { secureStore } from '@/platform/secure_store';
 import { fetchTrainerChat, setTrainerChatSeen } from '@/services/trainer_chat.service';
 
 import { TrainerChatService } from './trainer_chat_service';
+import { userChats } from '../../../dev/standins/routes/user_chats';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 const JWT = 'jwt-of-the-coach-test';
 let server: Standin;

@@ -1,9 +1,9 @@
 // What the coach chat screen asks of the backend. Holds no state: a new instance per call.
-import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { errorText } from '@/base/reply';
+import { getUserFromSharedPreference } from '@/helpers/helper_functions';
+import { UnsentMessages, type PostOutcome } from '@/helpers/unsent_messages';
 import { logger } from '@/platform/logger';
 import { conversationOf } from '@/screens/support_chat/state';
-import { UnsentMessages, type PostOutcome } from '@/helpers/unsent_messages';
 import { fetchTrainerChat, postTrainerChat } from '@/services/trainer_chat.service';
 
 import { Message } from './message';

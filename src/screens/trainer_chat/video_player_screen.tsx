@@ -2,15 +2,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useClosePage } from '@/helpers/page_route';
-import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
-import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
+import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
+import { useClosePage } from '@/helpers/page_route';
+import { videoPlayers } from '@/platform/video_player';
+import { APP_BLUE, GREY, WHITE } from '@/widgets/chat_attachments/chat_colors';
 import { VideoPlayerScreenController } from '@/widgets/chat_attachments/video_player_controllers';
-import { palette } from '@/common/theme';
 
 /** The played part in blue over the loaded part in faint blue over grey; drag or tap to seek. */
 function ProgressBar({ controller }: { controller: VideoPlayerScreenController }) {

@@ -1,7 +1,14 @@
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { useRootNavigator } from '@/helpers/page_route';
+import { openPage } from '@/helpers/pages';
 import { TargetHandler } from '@/helpers/target_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { TargetInfo } from '@/models/target_info';
@@ -11,13 +18,7 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useRootNavigator } from '@/helpers/page_route';
-import { openPage } from '@/helpers/pages';
 
 import { UserPref } from './user_pref';
 

@@ -1,20 +1,22 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { LoadingState } from '@/common/widget/states';
-import { IconButton } from '@/common/widget/icon_button';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { useProvider, useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 import { PhotoProgressCard } from '@/widgets/pictures_progress_card';
 import { WeightLossProgressBar } from '@/widgets/progress_bar_widget';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
+import { actionButtonStyles, CARDS, editValues, PreferencesCard } from './user_pref_cards';
+import { BarIcon, ProfilePicture } from './user_pref_picture';
 import {
   ageText,
   bmiText,
@@ -25,8 +27,6 @@ import {
   UserPrefState,
   weightText,
 } from './user_pref_state';
-import { actionButtonStyles, CARDS, editValues, PreferencesCard } from './user_pref_cards';
-import { BarIcon, ProfilePicture } from './user_pref_picture';
 
 export { PreferencesCard } from './user_pref_cards';
 

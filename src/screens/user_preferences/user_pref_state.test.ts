@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { TargetHandler } from '@/helpers/target_helper';
@@ -27,6 +26,7 @@ import {
   UserPrefState,
   weightText,
 } from './user_pref_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 useTempFolders();
 

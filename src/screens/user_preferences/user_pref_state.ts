@@ -1,10 +1,11 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
 import { uploadDbFileToAzure, uploadFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import { MicronutrientTargetsCalcHelper } from '@/helpers/targets_calc_helper';
-import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { TargetInfo } from '@/models/target_info';
@@ -13,7 +14,6 @@ import { dialogs } from '@/platform/dialogs';
 import { networkImageCache } from '@/platform/image_cache';
 import { imageCropper } from '@/platform/image_cropper';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { UserPrefProvider } from '@/providers/user_pref_provider';
 

@@ -1,23 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppIcon } from '@/common/widget/icons';
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { AppButton } from '@/common/widget/app_button';
-import { EmptyState } from '@/common/widget/states';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { BottomButton } from '@/common/widget/bottom_button';
+import { AppIcon } from '@/common/widget/icons';
+import { EmptyState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { pickerStyles } from './exercise_catgory_list';
 import { CategoryExercisesState } from './exercise_picker_state';

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText } from '@/common/widget/app_text';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
 import { useProvider } from '@/providers/root_providers';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   WorkoutsCreationState,

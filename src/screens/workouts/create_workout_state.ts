@@ -1,4 +1,5 @@
 // The single workout editor: its name, its selection of catalogue ids and how it is saved.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { workoutHandler as sharedWorkoutHandler } from '@/helpers/ai/assistant_writes';
 import { findSimilarExercises } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
@@ -8,7 +9,6 @@ import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 
 /** How many candidates "Replace with similar exercises" offers in the editor. */

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/base/use_notifier';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { ExerciseTypeListState } from './exercise_picker_state';
 

@@ -1,10 +1,10 @@
 // The state of the exercise picker's two screens: the catalogue, its categories and the
 // searches. The selection set belongs to the editor that opened the picker.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getExerciseDatas, insertExercise } from '@/helpers/exercise_catalogue';
 import { ExerciseData } from '@/models/exercise_data_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import type { SelectionSet } from '@/widgets/workout/selection_set';
 
 const nameOf = (row: Row): string => (typeof row.exercise === 'string' ? row.exercise : '');

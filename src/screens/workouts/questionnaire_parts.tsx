@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon } from '@/common/widget/icons';
 
 import { dotsAt, PROGRESS_LINES } from './questionnaire_state';
 import type { QuestionnaireStep, StepBody, TextBox } from './questionnaire_steps';

@@ -1,4 +1,5 @@
 // The steps, answers and generation of the two workout questionnaires.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { generateWorkout, generateWorkoutPlan } from '@/helpers/ai/workouts';
 import {
   getUserFromSharedPreference,
@@ -9,7 +10,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { WorkoutHandler } from '@/helpers/workout_helper';
 import { User } from '@/models/user';
 import { dialogs } from '@/platform/dialogs';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 import {
@@ -24,8 +24,8 @@ import {
   type PlanAnswers,
   type SingleAnswers,
 } from './questionnaire_answers';
-import { savePlanReply, saveSingleReply, type GenerationDeps } from './workout_generation';
 import { QUESTIONNAIRE_STEPS, stepAfter, stepBefore } from './questionnaire_steps';
+import { savePlanReply, saveSingleReply, type GenerationDeps } from './workout_generation';
 
 /** The dots of the progress dialog, 1 to 4, over a repeating 2-second cycle. */
 export function dotsAt(elapsedMs: number): number {

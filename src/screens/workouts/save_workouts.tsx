@@ -2,13 +2,13 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '@/common/widget/app_button';
-import { AppList } from '@/common/widget/app_list';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText } from '@/common/widget/app_text';
-import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
+import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { unawaited } from '@/helpers/unawaited';
 
 import type { WorkoutsCreationState } from './create_workout_state';
 

@@ -1,15 +1,15 @@
 // The state of a workout session page, shared by the single-workout page and the plan-day page;
 // the plan-day page differs by the options named in `SessionVariant`.
+import { ChangeNotifier } from '@/base/change_notifier';
+import { dateTimeText } from '@/base/text_form';
 import { workoutHandler as sharedWorkoutHandler } from '@/helpers/ai/assistant_writes';
 import { findSimilarExercises, type ExerciseDescription } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
-import { dateTimeText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   entriesForGroup,

@@ -9,17 +9,17 @@ import {
   View,
 } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
 
-import { AppIcon, IconLabel, type AppIconName } from '@/common/widget/icons';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText } from '@/common/widget/app_text';
-import { unawaited } from '@/helpers/unawaited';
 import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppList } from '@/common/widget/app_list';
+import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Chip } from '@/common/widget/chip';
 import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon, IconLabel, type AppIconName } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
+import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
 
 import {

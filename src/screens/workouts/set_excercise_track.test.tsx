@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
-import { palette } from '@/common/theme';
 
+import { palette } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';

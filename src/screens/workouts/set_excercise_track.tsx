@@ -9,19 +9,21 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { appTheme } from '@/common/theme/app_theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { LoadingState } from '@/common/widget/states';
+import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 import { durationPickers } from '@/platform/duration_picker';
 import { logger } from '@/platform/logger';
 import { orientationLock } from '@/platform/orientation';
 import { youtubePlayers } from '@/platform/youtube_player';
-import { useNotifier } from '@/base/use_notifier';
 import { showStopwatchDialog } from '@/widgets/workout/stop_watch';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
-import { LoadingState } from '@/common/widget/states';
 
 import {
   SetExcerciseTrackState,
@@ -32,8 +34,7 @@ import {
 import { KindRow, SetCard, Shortcut } from './set_tracker_parts';
 import { focusAndReveal } from './set_tracker_reveal';
 import { SetsStreakCalender } from './sets_streak_calendar';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
+
 
 const BLUE = palette.streakBlue;
 const { YoutubePlayerView } = youtubePlayers;

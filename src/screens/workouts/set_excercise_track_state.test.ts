@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 import { JSON_CONTENT_TYPE } from '@/helpers/backend';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import {
@@ -20,6 +19,7 @@ import {
   SetExcerciseTrackState,
   type SetTrackerArgs,
 } from './set_excercise_track_state';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 

@@ -26,7 +26,6 @@ import {
   trackedDaysOf,
 } from './set_tracker_reads';
 import { writeShownSets } from './set_tracker_save';
-import { aiSetVoice, fillCardsFromVoice } from './set_tracker_voice';
 import {
   DAY_TEXT_FORMAT,
   rowOf,
@@ -38,6 +37,7 @@ import {
   type VoiceSet,
   type WeightUnit,
 } from './set_tracker_values';
+import { aiSetVoice, fillCardsFromVoice } from './set_tracker_voice';
 
 export type { AfterFrame, SetTrackerArgs, SetTrackerDeps } from './set_tracker_args';
 export {

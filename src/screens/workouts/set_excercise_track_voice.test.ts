@@ -1,4 +1,3 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -8,6 +7,7 @@ import { fileSystem } from '@/platform/file_system';
 import { useTempFolders } from '@/test/temp';
 
 import { SetExcerciseTrackState, type SetInputs, type VoiceSet } from './set_excercise_track_state';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -2,19 +2,19 @@ import { format } from 'date-fns/format';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { EmptyState, LoadingState } from '@/common/widget/states';
-import { appTheme } from '@/common/theme/app_theme';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
-import { useNotifier } from '@/base/use_notifier';
 import { SetColumnChart } from '@/widgets/workout/set_column_chart';
 import { confirmDeletion, SetLines, showSetEditDialog } from '@/widgets/workout/set_edit_dialog';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 
 import { NO_GRAPH_DATA, SetGraphsState, type SetGraphDialogs } from './set_graph_state';
 

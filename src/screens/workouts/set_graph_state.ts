@@ -1,17 +1,17 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { tryParseIsoDateTime } from '@/base/date_time';
+import { palette } from '@/common/theme';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { ExerciseData } from '@/models/tracked_set_data';
 import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import {
   DELETE_SET_TEXT,
   setEditOf,
   type EditedSetColumns,
 } from '@/widgets/workout/set_edit_buffer';
-import { palette } from '@/common/theme';
 
 /** The series colours in turn: red, green, blue, yellow, brown, amber, light blue, cyan, deep orange, indigo. */
 export const SERIES_PALETTE: readonly string[] = [

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
+import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
 
 export const CALENDAR_FIRST_DAY = '2020-01-01';
 const BLUE = palette.streakBlue;

@@ -1,5 +1,7 @@
-import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { BackHandler, Dimensions } from 'react-native';
+
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { embeddingsLoader } from '@/helpers/ai/exercise_matching';
 import { findSimilarExercises } from '@/helpers/ai/similar_exercises';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -10,17 +12,16 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { User } from '@/models/user';
 import { orientationLockForTests } from '@/platform/orientation';
-import { youtubePlayersForTests } from '@/platform/youtube_player';
 import type { Row } from '@/platform/sqlite';
+import { youtubePlayersForTests } from '@/platform/youtube_player';
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, render, screen, within } from '@/test/utils';
-import { BackHandler, Dimensions } from 'react-native';
 import { showSimilarExercisesSheet } from '@/widgets/workout/similar_exercises_sheet';
 
-import { ExerciseTrackPage } from './single_workout_track';
 import type { SessionDeps, SessionPages } from './session_state';
-import { WarmupAndCooldownVideoAndDetailScreen } from './warmup_cooldown_video_and_details';
+import { ExerciseTrackPage } from './single_workout_track';
 import type { WarmupSources } from './warmup_assets';
+import { WarmupAndCooldownVideoAndDetailScreen } from './warmup_cooldown_video_and_details';
 
 useTempFolders();
 

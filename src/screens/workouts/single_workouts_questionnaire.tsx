@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, useWindowDimensions, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
 
 import {
   NextButton,

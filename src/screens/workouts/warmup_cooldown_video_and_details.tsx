@@ -7,8 +7,8 @@ import {
   View,
 } from 'react-native';
 
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { appTheme, fontSizes, fontWeights } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { navigatorKey } from '@/helpers/pages';

@@ -1,4 +1,3 @@
-import { chatReply, standinEmbedding } from '../../../dev/standins/routes/ai';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { embeddingsLoader, exerciseQueryText, findBestMatch } from '@/helpers/ai/exercise_matching';
@@ -20,6 +19,7 @@ import {
   type PlanDayResult,
   type QuestionnaireDeps,
 } from './questionnaire_state';
+import { chatReply, standinEmbedding } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

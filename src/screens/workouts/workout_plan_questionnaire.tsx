@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { IconButton } from '@/common/widget/icon_button';
+import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { useNotifier } from '@/base/use_notifier';
 
 import {
   NextButton,

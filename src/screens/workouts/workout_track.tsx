@@ -2,13 +2,17 @@ import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppList } from '@/common/widget/app_list';
-import type { Row } from '@/platform/sqlite';
 import { useNotifier } from '@/base/use_notifier';
-import { useProvider } from '@/providers/root_providers';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon, IconLabel } from '@/common/widget/icons';
+import type { Row } from '@/platform/sqlite';
+import { useProvider } from '@/providers/root_providers';
 
 import {
   categoryChips,
@@ -21,10 +25,6 @@ import {
   type PlanCard,
   type WorkoutTrackPages,
 } from './workout_track_controller';
-import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
-import { AppIcon, IconLabel } from '@/common/widget/icons';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
 
 const images = {
   workoutPlans: require('../../../assets/images/workoutplans.png') as ImageSourcePropType,

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '@/base/change_notifier';
+import { palette } from '@/common/theme';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
@@ -5,9 +7,7 @@ import { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 import type { WorkoutProvider } from '@/providers/workout_provider';
-import { palette } from '@/common/theme';
 
 /** A catalogue row handed to the session page, with the planned sets when the workout has them. */
 export type PreparedExercise = Row & { sets?: number };

@@ -1,18 +1,18 @@
 // The voice hint dialog's screen: a centred dialog over the opener.
-import { useState } from 'react';
 import type { AnimationObject } from 'lottie-react-native';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { Recorder } from '@/widgets/record/record_widget_w_animation';
-import { STOP_RED } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
+import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { useAppTheme } from '@/common/widget/app_theme_provider';
-import { ErrorState, LoadingState } from '@/common/widget/states';
 import { LottiePlayer } from '@/common/widget/lottie_player';
+import { ErrorState, LoadingState } from '@/common/widget/states';
+import { Recorder } from '@/widgets/record/record_widget_w_animation';
+import { STOP_RED } from '@/widgets/record/recorder_colors';
 
 import {
   AudioDialogCommonState,

@@ -2,16 +2,17 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
+import { useTempFolders } from '@/test/temp';
+
 import {
   AudioDialogCommonState,
   HINT_EXAMPLES,
   openVoiceHintDialog,
   type VoiceHintOutcome,
 } from './audio_dialog_common_state';
-
-import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import type { StandinReply } from '../../../dev/standins/standin_server';
-import { useTempFolders } from '@/test/temp';
+
 
 const temp = useTempFolders();
 const ai = useAiStandin();

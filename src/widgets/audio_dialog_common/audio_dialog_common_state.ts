@@ -1,7 +1,7 @@
 // The voice hint dialog: it records at once, transcribes the recording and closes with the
 // transcript. Two forms: the meal hint of the camera sheet and the message of the chat camera.
-import { callWhisper } from '@/helpers/ai/whisper';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { callWhisper } from '@/helpers/ai/whisper';
 import { logger } from '@/platform/logger';
 
 export const HINT_PROMPT = 'Give me a hint about your meal.';

@@ -2,9 +2,20 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { chatReply, sseChunks } from '../../../dev/standins/routes/ai';
-import type { StandinReply } from '../../../dev/standins/standin_server';
+
+
+import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
+import { DBHelper } from '@/helpers/db_helper_v2';
+import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { initMixpanel } from '@/helpers/mixpanel_helper';
+import { settleUnawaited } from '@/helpers/unawaited';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
+import { User } from '@/models/user';
+import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { env } from '@/platform/env';
+import { forgetBackupOf } from '@/test/backup';
+import { useTempFolders } from '@/test/temp';
 
 import {
   AudioDialogState,
@@ -15,19 +26,9 @@ import {
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
-
-import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
-import { DBHelper } from '@/helpers/db_helper_v2';
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
-import { initMixpanel } from '@/helpers/mixpanel_helper';
-import { settleUnawaited } from '@/helpers/unawaited';
-import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
-import { User } from '@/models/user';
-import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
-import { env } from '@/platform/env';
-import { useTempFolders } from '@/test/temp';
-import { forgetBackupOf } from '@/test/backup';
-import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { chatReply, sseChunks } from '../../../dev/standins/routes/ai';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 const ai = useAiStandin();

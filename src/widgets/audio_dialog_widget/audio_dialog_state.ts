@@ -1,23 +1,23 @@
 // The voice meal dialog: the recording is transcribed, analysed into a meal with the same
 // conversion as the camera sheet, and handed to the meal editor (or back to a one-item form);
 // the editor's outcome and every failed analysis are reported to the nutrition log.
-import { readStreamedAnswer } from '@/helpers/ai/router';
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getInsightsAboutMeal } from '@/helpers/ai/meal_insights';
 import { getNutrition, type MealNutritionJson } from '@/helpers/ai/nutrition';
+import { readStreamedAnswer } from '@/helpers/ai/router';
 import { callWhisper } from '@/helpers/ai/whisper';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
-import type { Ingredient } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
-import { logger } from '@/platform/logger';
-import { postNutritionLog } from '@/services/nutrition_log.service';
-import { mealInfoFromReply } from '@/widgets/camera_dialog_widget/meal_from_reply';
 import type {
   EditMealModalParams,
   MealEditResult,
 } from '@/models/meal_edit_result';
+import type { Ingredient } from '@/models/meal_info';
+import { logger } from '@/platform/logger';
+import { postNutritionLog } from '@/services/nutrition_log.service';
+import { mealInfoFromReply } from '@/widgets/camera_dialog_widget/meal_from_reply';
 
 export const EVENT_VOICE_PROCESSING = 'Track meal by voice - processing';
 export const EVENT_VOICE_DETECTED = 'Track meal by voice - detected';

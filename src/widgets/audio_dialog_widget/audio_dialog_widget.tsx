@@ -1,25 +1,25 @@
 // The voice meal dialog's screen: a bottom sheet that opens recording.
+import type { AnimationObject } from 'lottie-react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { AnimationObject } from 'lottie-react-native';
 
-import { LottiePlayer } from '@/common/widget/lottie_player';
 import { useNotifier } from '@/base/use_notifier';
-import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
-import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
+import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
+import { DIVIDER_GREY, PURPLE } from '@/widgets/record/recorder_colors';
 
 import {
   AudioDialogState,
   type AudioDialogNavigation,
   type AudioDialogParams,
 } from './audio_dialog_state';
-import { AssetPicture } from '@/common/widget/asset_picture';
 
 const assistantAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 

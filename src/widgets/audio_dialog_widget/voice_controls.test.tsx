@@ -3,9 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 import { audioRecorderForTests } from '@/platform/audio_recorder';
 import { setFileSystemRoots } from '@/platform/file_system';
+import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 import {
   AudioDialogCommon,
   AudioDialogCommonContent,
@@ -15,6 +15,10 @@ import {
   VOICE_HINT_ERROR_TEXT,
 } from '@/widgets/audio_dialog_common/audio_dialog_common_state';
 import {
+  AudioDialogState,
+  DEFAULT_VOICE_ERROR_TEXT,
+} from '@/widgets/audio_dialog_widget/audio_dialog_state';
+import {
   AudioDialog,
   AudioDialogContent,
   STOP_HINT,
@@ -22,10 +26,6 @@ import {
   VOICE_EXAMPLES,
   VOICE_EXAMPLES_HEADING,
 } from '@/widgets/audio_dialog_widget/audio_dialog_widget';
-import {
-  AudioDialogState,
-  DEFAULT_VOICE_ERROR_TEXT,
-} from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import { LogMealRecorder } from '@/widgets/record/log_meal_recorder';
 import { Recorder as ChatRecorder } from '@/widgets/record/record_widget';
 import { Recorder as AnimatedRecorder } from '@/widgets/record/record_widget_w_animation';

@@ -1,7 +1,7 @@
 // The camera sheet's cue views: the processing view with the assistant's animation and the
 // streamed insight, and the error view with "Recapture" and "Retry".
-import { StyleSheet, View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';

@@ -4,19 +4,7 @@ import { join } from 'node:path';
 
 import * as jpeg from 'jpeg-js';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
-import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
-import type { StandinReply } from '../../../dev/standins/standin_server';
 
-import {
-  EVENT_CAMERA_OPENED,
-  EVENT_DETECTED,
-  EVENT_IMAGE_CAPTURED,
-  EVENT_TECHNICAL_ERROR,
-  MyCameraDialogWidgetState,
-  type MealCaptureResult,
-  type MyCameraDialogParams,
-} from './camera_dialog_state';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import type { ChatBody, ContentPart } from '@/helpers/ai/router';
@@ -32,6 +20,19 @@ import { env } from '@/platform/env';
 import { clearCompressionCalls, compressionCalls } from '@/platform/image_compression';
 import { preferences } from '@/platform/preferences';
 import { useTempFolders } from '@/test/temp';
+
+import {
+  EVENT_CAMERA_OPENED,
+  EVENT_DETECTED,
+  EVENT_IMAGE_CAPTURED,
+  EVENT_TECHNICAL_ERROR,
+  MyCameraDialogWidgetState,
+  type MealCaptureResult,
+  type MyCameraDialogParams,
+} from './camera_dialog_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
+import { chatReply, sseEvent } from '../../../dev/standins/routes/ai';
+import type { StandinReply } from '../../../dev/standins/standin_server';
 
 const temp = useTempFolders();
 const ai = useAiStandin();

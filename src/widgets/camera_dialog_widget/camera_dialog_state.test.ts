@@ -1,10 +1,4 @@
 // The camera side of the sheet, on the scripted camera and a fake clock.
-import {
-  calculateAverageBrightness,
-  FLASH_PREFERENCE_KEY,
-  MyCameraDialogWidgetState,
-  type MyCameraDialogParams,
-} from './camera_dialog_state';
 
 import { APP_CONFIG_KEY, type AppConfig } from '@/helpers/app_features';
 import type { LifecycleState } from '@/helpers/app_root';
@@ -13,6 +7,13 @@ import { fileSystem } from '@/platform/file_system';
 import { imagePickerForTests } from '@/platform/image_picker';
 import { preferences } from '@/platform/preferences';
 import { useTempFolders } from '@/test/temp';
+
+import {
+  calculateAverageBrightness,
+  FLASH_PREFERENCE_KEY,
+  MyCameraDialogWidgetState,
+  type MyCameraDialogParams,
+} from './camera_dialog_state';
 
 useTempFolders();
 

@@ -1,14 +1,15 @@
 // The state of the camera sheet: the camera with its preview, focus and flash (the automatic
 // flash lights the torch when the preview is dark), the photo taken or picked, and the
 // analysis of that photo into a meal. The sheet's screen only draws this state.
-import { getNutritionFromVision } from '@/helpers/ai/vision';
+import { ChangeNotifier } from '@/base/change_notifier';
+import { doubleText } from '@/base/text_form';
 import { streamNutritionInsightsFromVision } from '@/helpers/ai/meal_insights';
 import type { MealNutritionJson } from '@/helpers/ai/nutrition';
 import { readStreamedAnswer } from '@/helpers/ai/router';
+import { getNutritionFromVision } from '@/helpers/ai/vision';
 import type { LifecycleState } from '@/helpers/app_root';
 import { decodeBase64, uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { encodeBase64 } from '@/helpers/base64';
-import { doubleText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import {
   camera as cameraPort,
@@ -19,7 +20,6 @@ import {
 import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 import {
   readCameraValues,
@@ -28,7 +28,6 @@ import {
   switchFlashOf,
 } from './camera_dialog_camera';
 import { analysedImageBytes, startPhotoUpload } from './camera_dialog_photo';
-import { mealInfoFromReply } from './meal_from_reply';
 import {
   calculateAverageBrightness,
   DEFAULT_CAMERA_TUNING,
@@ -46,6 +45,7 @@ import {
   type MyCameraDialogParams,
   type PreviewKind,
 } from './camera_dialog_values';
+import { mealInfoFromReply } from './meal_from_reply';
 
 export {
   ANALYSIS_MIN_HEIGHT,

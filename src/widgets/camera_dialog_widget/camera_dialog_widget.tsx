@@ -10,20 +10,20 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { showBottomSheet } from '@/common/widget/app_overlays';
-import { afterBlur } from '@/common/widget/after_blur';
-import { AppText as Text } from '@/common/widget/app_text';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/base/use_notifier';
 import { logger } from '@/platform/logger';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import {
   AddTextPanel,
   ReviewBar,
@@ -34,12 +34,12 @@ import { PhotoPreview } from '@/widgets/capture_controls/photo_preview';
 
 import { appLifecycle } from './app_lifecycle';
 import { CueView, reviewedPhoto } from './camera_cue_view';
-import { HintExamplesSheet, OutputDisplay, useVoiceHintDialog } from './camera_hint';
 import {
   MyCameraDialogWidgetState,
   type MealCaptureResult,
   type MyCameraDialogParams,
 } from './camera_dialog_state';
+import { HintExamplesSheet, OutputDisplay, useVoiceHintDialog } from './camera_hint';
 
 export { CueView, DEFAULT_ERROR_TEXT, ERROR_TITLE } from './camera_cue_view';
 export {

@@ -1,6 +1,7 @@
+import type { Ingredient } from '@/models/meal_info';
+
 import { MealReplyError, mealInfoFromReply } from './meal_from_reply';
 
-import type { Ingredient } from '@/models/meal_info';
 
 const NOW = new Date(2026, 11, 26, 9, 5, 42);
 

@@ -2,13 +2,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, palette, spacing } from '@/common/theme';
+import { afterBlur } from '@/common/widget/after_blur';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
-import { afterBlur } from '@/common/widget/after_blur';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { CameraPreview } from '@/platform/camera';
-import { useNotifier } from '@/base/use_notifier';
 import { logger } from '@/platform/logger';
 import { OutputDisplay, useVoiceHintDialog } from '@/widgets/camera_dialog_widget/camera_hint';
 import {
@@ -19,7 +20,6 @@ import {
   TextInputBox,
 } from '@/widgets/capture_controls/capture_controls';
 import { PhotoPreview } from '@/widgets/capture_controls/photo_preview';
-import { fontSizes, palette, spacing } from '@/common/theme';
 
 import { MyCameraWidgetState } from './camera_widget_state';
 

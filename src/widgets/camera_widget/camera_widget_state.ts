@@ -1,10 +1,10 @@
 // The chat's camera page: a live preview with a torch, a shutter and the gallery, and a
 // typed or spoken message to go with the photo. No automatic flash, no analysis, no upload.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import type { CameraImageResult } from '@/models/camera_image_result';
 import { camera as cameraPort, type CameraController } from '@/platform/camera';
 import { imagePicker } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 export const EVENT_CAMERA_OPENED = 'Track meal by image - camera opened';

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { radii, spacing } from '@/common/theme';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 import { NetworkImage } from '@/platform/network_image';
 import type { Thumbnail } from '@/platform/video_thumbnails';
 
 import { generateVideoThumbnail, isVideoUrl, type PendingAttachments } from './chat_attachments';
 import { PLACEHOLDER_GREY, RED, WHITE } from './chat_colors';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppIcon } from '@/common/widget/icons';
 
 /** A grey box at 30 % with a white picture icon: a picture not there (yet). */
 export function AttachmentPlaceholder({ testID = 'attachment-placeholder' }: { testID?: string }) {

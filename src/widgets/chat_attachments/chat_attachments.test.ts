@@ -1,7 +1,6 @@
 import { copyFileSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { SAS_TOKEN_SECURE_KEY, storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { User } from '@/models/user';
@@ -18,6 +17,7 @@ import {
   PendingAttachments,
   type ChatKind,
 } from './chat_attachments';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 const temp = useTempFolders();
 const FIXTURES = join(__dirname, '../../test/fixtures/media');

@@ -3,19 +3,19 @@
 // telling videos from images. Plain logic: the views draw what this holds.
 import { format } from 'date-fns';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
+import { palette } from '@/common/theme';
+import { showSnackBar } from '@/common/widget/app_overlays';
 import {
   deleteFileFromAzure,
   type LocalFile,
   uploadSupportFileToAzure,
   uploadTrainerFileToAzure,
 } from '@/helpers/azure_helper';
-import { errorText } from '@/base/reply';
-import { showSnackBar } from '@/common/widget/app_overlays';
 import { imagePicker } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 import { videoThumbnails, type Thumbnail } from '@/platform/video_thumbnails';
-import { ChangeNotifier } from '@/base/change_notifier';
-import { palette } from '@/common/theme';
 
 export const MAX_ATTACHMENTS = 4;
 export const TOO_MANY_FILES_TEXT = 'You can only select up to 4 files.';

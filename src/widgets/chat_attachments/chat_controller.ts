@@ -1,9 +1,9 @@
 // What the support and coach chat screens share: loading the conversation, the text being
 // written, sending it with the pending attachments, attaching files, and asking the list to
 // scroll to the newest message. The screens only draw.
-import { showSnackBar } from '@/common/widget/app_overlays';
-import { errorText } from '@/base/reply';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
+import { showSnackBar } from '@/common/widget/app_overlays';
 
 import {
   PendingAttachments,

@@ -2,14 +2,14 @@
 // files upload) and send button (grey while sending; the controller ignores a send meanwhile).
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, radii, spacing } from '@/common/theme';
 import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, radii, spacing } from '@/common/theme';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
 
-import type { ChatController } from './chat_controller';
 import { APP_BLUE, BLACK, GREY, LIGHT_GREY } from './chat_colors';
+import type { ChatController } from './chat_controller';
 
 export function ChatInputBar<M>({
   controller,

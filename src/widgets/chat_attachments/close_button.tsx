@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { BLACK, WHITE } from './chat_colors';
 import { IconButton } from '@/common/widget/icon_button';
+
+import { BLACK, WHITE } from './chat_colors';
 
 /** The white round close button that overlaps a viewer's top-right corner by 15. */
 export function CornerCloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {

@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { EASE_OUT, useTimedScroll, type OffsetScrollable } from '@/common/widget/timed_scroll';
 import { useNotifier } from '@/base/use_notifier';
+import { EASE_OUT, useTimedScroll, type OffsetScrollable } from '@/common/widget/timed_scroll';
 
 import type { ChatController } from './chat_controller';
 

@@ -1,8 +1,8 @@
 // The state of the two video viewers, apart from their drawing: each owns its player (and the
 // page its timer) and releases them when it closes.
+import { ChangeNotifier } from '@/base/change_notifier';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { videoPlayers, type VideoPlayer } from '@/platform/video_player';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 export const VIDEO_LOAD_FAILED_TEXT = 'Failed to load video';
 export const CONTROLS_VISIBLE_MS = 5000;

@@ -2,14 +2,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
-import { videoPlayers } from '@/platform/video_player';
 import { useNotifier } from '@/base/use_notifier';
-import { LoadingState } from '@/common/widget/states';
 import { palette, spacing } from '@/common/theme';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppIcon } from '@/common/widget/icons';
+import { LoadingState } from '@/common/widget/states';
+import { videoPlayers } from '@/platform/video_player';
 
 import { WHITE } from './chat_colors';
-import { AppIcon } from '@/common/widget/icons';
 import { CornerCloseButton } from './close_button';
 import { VideoPlayerDialogController } from './video_player_controllers';
 

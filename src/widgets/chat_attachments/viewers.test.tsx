@@ -1,11 +1,11 @@
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
+import { navigatorKey, type PageTarget } from '@/helpers/page_table';
 import { videoPlayersForTests } from '@/platform/video_player';
 import { FullScreenImage } from '@/screens/trainer_chat';
 import { VideoPlayerScreen } from '@/screens/trainer_chat/video_player_screen';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-import { navigatorKey, type PageTarget } from '@/helpers/page_table';
 
 import { BLACK } from './chat_colors';
 import { openAttachment } from './chat_viewers';

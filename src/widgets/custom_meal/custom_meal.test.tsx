@@ -1,9 +1,8 @@
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { palette } from '@/common/theme';
-
-import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { MealInfo, Ingredient } from '@/models/meal_info';
 import { imagePickerForTests } from '@/platform/image_picker';
 import { permissionsForTests } from '@/platform/permissions';
@@ -11,9 +10,9 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';
 
 import { AI_NOTICE, CustomMeal, mainButtonLabel, suggestionListSize } from './custom_meal';
+import { SuggestionRow } from './custom_meal_parts';
 import { CustomMealState } from './custom_meal_state';
 import { itemSheetFraction, itemSheetOffset, spaceAfterRow } from './item_sheet';
-import { SuggestionRow } from './custom_meal_parts';
 
 describe('the meal editor', () => {
   it('a new meal shows dimmed empty tiles, the empty state and "Add Item" alone', async () => {

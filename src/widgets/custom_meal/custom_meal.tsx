@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Keyboard,
   ScrollView,
@@ -8,38 +7,39 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
+import { afterBlur } from '@/common/widget/after_blur';
 import { AppList } from '@/common/widget/app_list';
+import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
-import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
-import { openPage } from '@/helpers/pages';
 import { FatSecretAttribution } from '@/helpers/fatsecret_attribution';
+import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
-import { logger } from '@/platform/logger';
-import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
-import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
-
 import type { MealEditResult } from '@/models/meal_edit_result';
 import type { MealInfo } from '@/models/meal_info';
-import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { logger } from '@/platform/logger';
+import { useRootProviders } from '@/providers/root_providers';
+import { LogMealItem } from '@/widgets/log_meal_item/log_meal_item';
+import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
+
+import { animateScroll, OPEN_SCROLL_MS } from './body_scroll';
 import { MAIN_TILES, SECOND_TILES, SuggestionRow, suggestionKey } from './custom_meal_parts';
-import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
+import { CustomMealState, type CustomMealParams } from './custom_meal_state';
+import { EditorBottomBar } from './editor_bottom_bar';
 import type { EditorItemRowProps } from './editor_item_row';
+import { InsightBubble, InsightPreview, useKeyboardVisible } from './insight_preview';
 import { ItemSheet } from './item_sheet';
+import { MealPhotoTile, mealPhotoSource } from './meal_photo_tile';
 import { MicronutrientSection } from './micronutrient_bars';
 import { showPhotoPickerSheet } from './photo_picker_sheet';
-import { afterBlur } from '@/common/widget/after_blur';
-import { EditorBottomBar } from './editor_bottom_bar';
-import { InsightBubble, InsightPreview, useKeyboardVisible } from './insight_preview';
-import { animateScroll, OPEN_SCROLL_MS } from './body_scroll';
 
 export { doesTextExceedMaxLines } from './insight_preview';
 

@@ -1,18 +1,18 @@
 // The editor's items and totals: what it holds, how it starts, and how items come and go.
+import { ChangeNotifier } from '@/base/change_notifier';
+import { doubleText } from '@/base/text_form';
 import { decodeBase64 } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
-import { doubleText } from '@/base/text_form';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { EditMealOptions } from '@/models/meal_edit_result';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import { targetKeyOf } from '@/models/target_info';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
-import { AppIcon } from '@/common/widget/icons';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 import type { MealInfo } from '@/models/meal_info';
 
 import type { CustomMealState, EditorTotalKey } from './custom_meal_state';

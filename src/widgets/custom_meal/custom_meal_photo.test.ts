@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import * as jpeg from 'jpeg-js';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 import * as azureHelper from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -19,6 +18,7 @@ import { permissionsForTests } from '@/platform/permissions';
 import { useTempFolders } from '@/test/temp';
 
 import { CustomMealState, foodRecordOf, type CustomMealParams } from './custom_meal_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 const temp = useTempFolders();
 const USER_ID = 'photo-user';

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -11,6 +10,7 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import type { MealEditResult } from '@/models/meal_edit_result';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
@@ -20,11 +20,11 @@ import { preferences } from '@/platform/preferences';
 import type { Row } from '@/platform/sqlite';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
+import { forgetBackupOf } from '@/test/backup';
 import { useTempFolders } from '@/test/temp';
-import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { CustomMealState, type CustomMealParams } from './custom_meal_state';
-import { forgetBackupOf } from '@/test/backup';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 const temp = useTempFolders();
 const ai = useAiStandin();

@@ -1,5 +1,6 @@
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { TargetHandler } from '@/helpers/target_helper';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
@@ -8,7 +9,6 @@ import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { preferences } from '@/platform/preferences';
-import { MicronutrientUnitsHelper } from '@/helpers/micronutrient_units_helper';
 import { useTempFolders } from '@/test/temp';
 
 import {

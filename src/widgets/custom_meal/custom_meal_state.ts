@@ -7,7 +7,6 @@ import { imageCompression } from '@/platform/image_compression';
 import { imagePicker, type ImageSource } from '@/platform/image_picker';
 import { logger } from '@/platform/logger';
 
-import { debouncer } from './debouncer';
 import { CustomMealSaving } from './custom_meal_saving';
 import {
   developerLog,
@@ -20,6 +19,7 @@ import {
   servingsInput,
   suggestionItems,
 } from './custom_meal_values';
+import { debouncer } from './debouncer';
 
 export {
   editorTotalKeys,

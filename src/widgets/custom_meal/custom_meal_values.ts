@@ -2,8 +2,8 @@
 // rescaled, copied and mirrored as a food record, and what it needs of its screen.
 import { format } from 'date-fns/format';
 
-import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { intText } from '@/base/text_form';
+import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { EditMealOptions, MealEditResult } from '@/models/meal_edit_result';
 import {

@@ -1,8 +1,8 @@
 // The meal editor's bottom bar: the "Add to Saved Meals" tick, "Retry" and the main button.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IconButton } from '@/common/widget/icon_button';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
 

@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText as Text } from '@/common/widget/app_text';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { tileColors } from '@/widgets/macro_history_card/macro_history_card';
 

@@ -2,10 +2,10 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { CustomMealState } from './custom_meal_state';
 import { EditorItemRow, type EditorItemRowProps } from './editor_item_row';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { PictureBackdrop } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 
 import type { MicronutrientEntry } from './custom_meal_state';
 

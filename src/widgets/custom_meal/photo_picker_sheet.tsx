@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
-import { AppIcon } from '@/common/widget/icons';
 import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 import type { ImageSource } from '@/platform/image_picker';
 
 /** "Select image": the gallery or the camera; the close icon or a tap outside gives nothing. */

@@ -1,12 +1,12 @@
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { fontSizes, fontWeights, spacing } from '@/common/theme';
+import { fontFaceFor } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
-import { fontSizes, fontWeights, spacing } from '@/common/theme';
-import { fontFaceFor } from '@/common/theme/app_theme';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { act, fireEvent, renderWithApp, screen, waitFor } from '@/test/utils';

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
-import { useNotifier } from '@/base/use_notifier';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 import { EditMealModalState, type RetrySheetChoice } from './edit_meal_model_state';
 import type { EditMealModalParams, MealEditResult } from './edit_meal_model_types';

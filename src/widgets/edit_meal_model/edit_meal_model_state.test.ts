@@ -1,8 +1,8 @@
 import { MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 import { EditMealModalState } from './edit_meal_model_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 describe('the retry photo', () => {
   let azurite: AzuriteHandle;

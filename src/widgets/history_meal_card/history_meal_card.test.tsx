@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/common/theme';
-import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { appOverlays } from '@/common/widget/app_overlays';
+import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { env } from '@/platform/env';

@@ -1,19 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
+import { doubleText, intText } from '@/base/text_form';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
-import { AppText as Text } from '@/common/widget/app_text';
 import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog, showBottomSheet, showSnackBar } from '@/common/widget/app_overlays';
+import { AppText as Text } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { navigatorKey, openPage } from '@/helpers/pages';
-import { doubleText, intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import type { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import {
   HistoryMealCardState,

@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { palette } from '@/common/theme';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { MealHandler } from '@/helpers/meals_helper';
 import { Ingredient, MealInfo, micronutrientKeys } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
-import { palette } from '@/common/theme';
 import { logger } from '@/platform/logger';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -2,15 +2,15 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import type { CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
-import { AppButton } from '@/common/widget/app_button';
 import { AppIcon } from '@/common/widget/icons';
 import { unawaited } from '@/helpers/unawaited';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 import { RecipeShareWidget } from '@/widgets/record/meal_share_widget';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 import type { HistoryMealCardState } from './history_meal_card_state';
 

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { palette, radii } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
@@ -12,7 +13,6 @@ import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import { NetworkImage } from '@/platform/network_image';
-import { palette, radii } from '@/common/theme';
 
 /** The developer log: diagnostics kept apart from the plain console lines. */
 const developerLog = (line: string): void => logger.debug(line);

@@ -1,4 +1,3 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { getUserFromSharedPreference, storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -12,6 +11,7 @@ import { widgetHostForTests } from '@/platform/widget_host';
 import { useTempFolders } from '@/test/temp';
 
 import { showAddWidgetDialog, type AddWidgetDialogActions } from './add_widget_dialog';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 const db = new DBHelper();

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppButton } from '@/common/widget/app_button';
-import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';

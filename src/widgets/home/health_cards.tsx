@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppText } from '@/common/widget/app_text';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';

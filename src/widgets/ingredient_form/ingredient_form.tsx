@@ -3,20 +3,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { afterBlur } from '@/common/widget/after_blur';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
-import { useNotifier } from '@/base/use_notifier';
-import { afterBlur } from '@/common/widget/after_blur';
-import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
-import { AppTextField } from '@/common/widget/app_text_field';
-
 import {
   DottedLine,
   MealStrip as MealCards,
@@ -25,6 +23,8 @@ import {
   SavedMealsEmpty,
   StripNotice,
 } from '@/widgets/normal_meal/ingredient_form_parts';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
+
 import type { DecimalField, IngredientFormState } from './ingredient_form_state';
 import { SuggestionOverlay, THINKING_TEXT } from './suggestion_overlay';
 

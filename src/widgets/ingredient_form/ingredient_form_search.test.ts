@@ -1,4 +1,3 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
 
 import { AI_PATHS, appHeaderNames, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -18,6 +17,7 @@ import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_di
 
 import { AI_FAILURE_MESSAGE } from './ingredient_form_reply';
 import { IngredientFormState, type IngredientFormHost, type IngredientFormParams } from './ingredient_form_state';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

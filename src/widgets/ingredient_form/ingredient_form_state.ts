@@ -2,21 +2,22 @@
 // The screen only draws it and hands every edit and tap here.
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
+import { errorText } from '@/base/reply';
+import { doubleText, intText } from '@/base/text_form';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
-import { errorText } from '@/base/reply';
 import { unawaited } from '@/helpers/unawaited';
-import { doubleText, intText } from '@/base/text_form';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { searchFoods } from '@/services/food_search.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
+import { quantityPrefix, servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
 import {
   _debounce,
   defaultFoodItem,
@@ -24,8 +25,8 @@ import {
   twoDecimalsPrefix,
 } from '@/widgets/normal_meal/normal_meal_state';
 
-import { quantityPrefix, servingIndexOfUnit } from '@/widgets/log_meal_item/log_meal_item_state';
 
+import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
   buildIngredient,
   capturedFoodItem,
@@ -38,7 +39,6 @@ import {
   type IngredientFormParams,
   type IngredientSave,
 } from './ingredient_form_values';
-import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
   foodItemOfMeal,
   mealTexts,

@@ -1,8 +1,8 @@
 // The item form's fixed texts, its parameters and host, and the small pure helpers of its state.
 import { format } from 'date-fns/format';
 
-import { palette } from '@/common/theme';
 import { parseDouble, parseInt10 } from '@/base/number_text';
+import { palette } from '@/common/theme';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
 import { Ingredient, type MealInfo } from '@/models/meal_info';
 import type { RecentMealsProvider } from '@/providers/recent_meals_provider';

@@ -1,15 +1,15 @@
 // The item form's suggestion overlay: the AI tile over the food database's rows.
-import { holdsBlur } from '@/common/widget/after_blur';
+import type { AnimationObject } from 'lottie-react-native';
 import { memo } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import type { AnimationObject } from 'lottie-react-native';
 
-import { AppList } from '@/common/widget/app_list';
-import { LottiePlayer } from '@/common/widget/lottie_player';
-import { AppIcon } from '@/common/widget/icons';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { holdsBlur } from '@/common/widget/after_blur';
+import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
+import { AppIcon } from '@/common/widget/icons';
+import { LottiePlayer } from '@/common/widget/lottie_player';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { DottedLine } from '@/widgets/normal_meal/ingredient_form_parts';
 import { nutritionLine } from '@/widgets/normal_meal/normal_meal_state';

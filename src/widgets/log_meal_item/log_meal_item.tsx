@@ -1,19 +1,19 @@
 // One item of the meal editor's list: its name (a tap opens the item form on it), its
 // quantity and unit (changed in place, rescaling the item), its calories and protein.
-import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { assetImage } from '@/common/widget/asset_images';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { AppText as Text } from '@/common/widget/app_text';
-import { assetImage } from '@/common/widget/asset_images';
 import { openPage, type IngredientSaveAction } from '@/helpers/pages';
 import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import type { Ingredient } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 import { logger } from '@/platform/logger';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 
 import {
   itemLogDate,

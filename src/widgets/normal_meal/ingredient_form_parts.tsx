@@ -3,6 +3,8 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { intText } from '@/base/text_form';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -11,9 +13,7 @@ import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
 import { EmptyState, ErrorState } from '@/common/widget/states';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
-import { intText } from '@/base/text_form';
 import type { MealInfo } from '@/models/meal_info';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 
 const PLACEHOLDER = 'assets/images/meal-history-placeholder.png';
 

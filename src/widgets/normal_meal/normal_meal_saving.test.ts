@@ -1,4 +1,3 @@
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 import { useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -6,18 +5,19 @@ import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import type { MealEditResult } from '@/models/meal_edit_result';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { healthConnectForTests, type NutritionWrite } from '@/platform/health_connect';
 import { preferences } from '@/platform/preferences';
+import type { Row } from '@/platform/sqlite';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 import { useTempFolders } from '@/test/temp';
-import type { Row } from '@/platform/sqlite';
-import type { MealEditResult } from '@/models/meal_edit_result';
 
 import { SingleMealState, type SingleMealParams } from './normal_meal_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 useTempFolders();
 useAiStandin();

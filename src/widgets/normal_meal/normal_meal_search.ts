@@ -1,5 +1,7 @@
 // The quick-log tab's fields, start-up, animated placeholder and food search.
 import { format } from 'date-fns';
+
+import { ChangeNotifier } from '@/base/change_notifier';
 import { getNutrition, type NutritionResult } from '@/helpers/ai/nutrition';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
@@ -8,7 +10,6 @@ import { MealHandler } from '@/helpers/meals_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { MealInfo, type MicronutrientKey } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import { HealthProvider } from '@/providers/health_provider';
 import { HomeInsightsProvider } from '@/providers/home_insights_provider';
@@ -19,6 +20,7 @@ import { searchFoodsUpToFailure } from '@/services/food_search.service';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { MicronutrientEntry } from '@/widgets/custom_meal/custom_meal_state';
 
+import { _debounce } from './normal_meal_debounce';
 import {
   AI_FAILURE_MESSAGE,
   aiMessageRow,
@@ -40,7 +42,6 @@ import {
   type SingleMealHost,
   type SingleMealParams,
 } from './normal_meal_values';
-import { _debounce } from './normal_meal_debounce';
 
 /** The quick-log tab's fields and its search; choosing and saving build on it. */
 export class SingleMealSearch extends ChangeNotifier {

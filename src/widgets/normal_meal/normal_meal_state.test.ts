@@ -1,4 +1,3 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
 
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -15,6 +14,7 @@ import {
   placeholderHints,
   type SingleMealParams,
 } from './normal_meal_state';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
+
+import { intText } from '@/base/text_form';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { EventLogger } from '@/helpers/event_logger';
 import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
 import { cleverTap } from '@/helpers/mixpanel_helper';
-import { intText } from '@/base/text_form';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import {
@@ -16,7 +17,9 @@ import {
 import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import { mineralRows, vitaminRows } from '@/widgets/custom_meal/custom_meal_state';
+import { quantityPrefix, twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
 
+import { SingleMealSearch } from './normal_meal_search';
 import {
   errorText,
   isFull,
@@ -26,8 +29,6 @@ import {
   wholeOrNull,
   type FullServing,
 } from './normal_meal_values';
-import { SingleMealSearch } from './normal_meal_search';
-import { quantityPrefix, twoDecimalsPrefix } from '@/widgets/log_meal_item/log_meal_item_state';
 
 export {
   AI_FAILURE_MESSAGE,

@@ -1,19 +1,18 @@
-import { chatReply } from '../../../dev/standins/routes/ai';
 
 import { AI_PATHS, appHeaderNames, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import type {
+  EditMealModalParams,
+  MealEditResult,
+} from '@/models/meal_edit_result';
 import { MealInfo, Ingredient } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { http } from '@/platform/http';
 import { useTempFolders } from '@/test/temp';
-import type {
-  EditMealModalParams,
-  MealEditResult,
-} from '@/models/meal_edit_result';
 
 import {
   SingleMealState,
@@ -21,6 +20,7 @@ import {
   calculateTotalProtein,
   type SingleMealParams,
 } from './normal_meal_state';
+import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
 const ai = useAiStandin();

@@ -1,10 +1,12 @@
 // The quick-log tab's fixed texts and pure steps: its units and placeholder hints, how an AI
 // reply becomes a meal, and the suggestion rows' numbers.
+import { ChangeNotifier } from '@/base/change_notifier';
+import { intText } from '@/base/text_form';
 import { parseDouble, parseInt10 } from '@/helpers/helper_functions';
 import type { MealHandler } from '@/helpers/meals_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
-import { intText } from '@/base/text_form';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import {
   Ingredient,
   MealInfo,
@@ -12,14 +14,12 @@ import {
   type IngredientFields,
   type MicronutrientKey,
 } from '@/models/meal_info';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 import type { HealthProvider } from '@/providers/health_provider';
 import type { HomeInsightsProvider } from '@/providers/home_insights_provider';
 import type { RecentMealsProvider } from '@/providers/recent_meals_provider';
 import type { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import type { StreakProvider } from '@/providers/streak_provider';
-import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

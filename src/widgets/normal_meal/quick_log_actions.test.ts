@@ -1,8 +1,8 @@
-import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
@@ -10,7 +10,6 @@ import { env } from '@/platform/env';
 import { permissionsForTests } from '@/platform/permissions';
 import { useTempFolders } from '@/test/temp';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
-import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 import {
   QuickLogActions,
@@ -19,6 +18,7 @@ import {
   type QuickLogNavigation,
   type RepeatMealArgs,
 } from './quick_log_actions';
+import { startStandin, type Standin } from '../../../dev/standins/standin_server';
 
 useTempFolders();
 let server: Standin;

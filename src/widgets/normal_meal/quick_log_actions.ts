@@ -3,17 +3,17 @@
 // sheet or the voice dialog and then the meal editor.
 import { format } from 'date-fns';
 
-import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { checkAndRequestCameraPermission } from '@/helpers/permission_prompts';
+import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { unawaited } from '@/helpers/unawaited';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { Ingredient, MealInfo, type IngredientFields } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';
 import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dialog_state';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
-import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,24 +1,24 @@
 // The parts of the quick-log tab that show its suggestions and its manual entry. They only
 // draw the state and hand every edit and tap to it.
-import { holdsBlur } from '@/common/widget/after_blur';
-import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
+import type { AnimationObject } from 'lottie-react-native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AnimationObject } from 'lottie-react-native';
 
-import { AppButton } from '@/common/widget/app_button';
-import { AppList } from '@/common/widget/app_list';
-import { LottiePlayer } from '@/common/widget/lottie_player';
-import { AssetPicture } from '@/common/widget/asset_picture';
-import { AppIcon } from '@/common/widget/icons';
-import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
-import { CustomShimmer } from '@/common/widget/custom_shimmer';
-import { unawaited } from '@/helpers/unawaited';
-import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
 import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { holdsBlur } from '@/common/widget/after_blur';
+import { AppButton } from '@/common/widget/app_button';
+import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
+import { AssetPicture } from '@/common/widget/asset_picture';
+import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { AppIcon } from '@/common/widget/icons';
+import { LottiePlayer } from '@/common/widget/lottie_player';
+import { unawaited } from '@/helpers/unawaited';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import { MacroHistoryCardWithImage } from '@/widgets/macro_history_card/macro_history_card';
+import { UnitDropdown } from '@/widgets/unit_dropdown/unit_dropdown';
 
 import {
   LOADING_DOTS_CYCLE_MS,

@@ -3,18 +3,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
+import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppText as Text } from '@/common/widget/app_text';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
-import { afterBlur } from '@/common/widget/after_blur';
+
 import {
   DottedLine,
   LabelIcon,
@@ -23,8 +25,6 @@ import {
   SavedMealsEmpty,
   StripNotice,
 } from './ingredient_form_parts';
-import { AppTextField } from '@/common/widget/app_text_field';
-
 import { SingleMealState, type SingleMealHost } from './normal_meal_state';
 import { QuickLogActions, type QuickLogNavigation } from './quick_log_actions';
 import { ManualEntry, SuggestionPanel } from './quick_log_views';

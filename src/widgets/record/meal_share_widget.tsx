@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AssetPicture } from '@/common/widget/asset_picture';
 import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
+import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { withoutAccessToken } from '@/helpers/ai/enrichment';
 import { userFolderUrl } from '@/helpers/storage_endpoints';

@@ -1,4 +1,9 @@
 // The record/stop controls on the scripted recorder and a fake clock.
+
+import { audioRecorderForTests } from '@/platform/audio_recorder';
+import { fileSystem } from '@/platform/file_system';
+import { useTempFolders } from '@/test/temp';
+
 import { barHeight, barWaveBars } from './bar_wave_painter';
 import {
   ANIMATED_RECORDER,
@@ -8,10 +13,6 @@ import {
   RecorderState,
   type RecorderSettings,
 } from './recorder_state';
-
-import { audioRecorderForTests } from '@/platform/audio_recorder';
-import { fileSystem } from '@/platform/file_system';
-import { useTempFolders } from '@/test/temp';
 
 useTempFolders();
 

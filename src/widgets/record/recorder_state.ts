@@ -1,6 +1,7 @@
 // The state shared by the three record/stop controls: start and stop, the level samples, the
 // silence rule that stops a recording by itself, and the level that drives the moving bars.
 // Each control is this state with its own settings.
+import { ChangeNotifier } from '@/base/change_notifier';
 import {
   audioRecorder,
   type Amplitude,
@@ -10,7 +11,6 @@ import {
   type RecordState,
 } from '@/platform/audio_recorder';
 import { fileSystem } from '@/platform/file_system';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { logger } from '@/platform/logger';
 
 /** Every recording overwrites this file in the documents folder. */

@@ -2,20 +2,20 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme } from '@/common/theme/app_theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
-import { AppIcon } from '@/common/widget/icons';
 import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppText as Text } from '@/common/widget/app_text';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { AppIcon } from '@/common/widget/icons';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
 import { useRootProviders } from '@/providers/root_providers';
-import { useNotifier } from '@/base/use_notifier';
 import { MacroHistoryCard } from '@/widgets/macro_history_card/macro_history_card';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import { RepeatMealState } from './repeat_meal_state';
 

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 import { useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -28,6 +27,7 @@ import {
   scaledSingleItem,
   type RepeatMealParams,
 } from './repeat_meal_state';
+import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
 const temp = useTempFolders();
 useAiStandin();

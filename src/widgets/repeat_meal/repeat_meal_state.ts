@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { ChangeNotifier } from '@/base/change_notifier';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { EventLogger } from '@/helpers/event_logger';
@@ -10,7 +11,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { Ingredient, MealInfo, micronutrientKeys, type IngredientFields } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
-import { ChangeNotifier } from '@/base/change_notifier';
 import { HealthProvider } from '@/providers/health_provider';
 import { StreakProvider } from '@/providers/streak_provider';
 

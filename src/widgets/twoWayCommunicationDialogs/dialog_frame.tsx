@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { links } from '@/platform/links';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { links } from '@/platform/links';
 import { logger } from '@/platform/logger';
 
 export const ERROR_RED = palette.dialogError;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 
 import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';

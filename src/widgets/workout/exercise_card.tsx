@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
+import { AppIcon } from '@/common/widget/icons';
 
 import type { SelectionSet } from './selection_set';
 

@@ -2,12 +2,12 @@ import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
 import { ErrorState } from '@/common/widget/states';
 import { logger } from '@/platform/logger';
 import { Recorder } from '@/widgets/record/record_widget_w_animation';
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 
 const processingAnimation = require('../../../assets/lotties/tavo-lottie.json') as AnimationObject;
 

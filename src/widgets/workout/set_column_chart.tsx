@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { AppText } from '@/common/widget/app_text';
 import { fontSizes, inAppFont, palette } from '@/common/theme';
+import { AppText } from '@/common/widget/app_text';
 
 export interface ColumnSeries {
   name: string;

@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '@/base/change_notifier';
 import { doubleText } from '@/base/text_form';
 import type { SetEdit } from '@/helpers/workout_track_helper';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { ChangeNotifier } from '@/base/change_notifier';
 
 import { minutesSecondsText } from './stop_watch_state';
 

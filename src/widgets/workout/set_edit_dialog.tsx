@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { doubleText } from '@/base/text_form';
+import { useNotifier } from '@/base/use_notifier';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
-import { doubleText } from '@/base/text_form';
+import { AppTextField } from '@/common/widget/app_text_field';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 import { dialogs } from '@/platform/dialogs';
 import { durationPickers } from '@/platform/duration_picker';
 import type { Row, SqlValue } from '@/platform/sqlite';
-import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppTextField } from '@/common/widget/app_text_field';
 
 import {
   CONFIRM_DELETION,
@@ -17,9 +20,7 @@ import {
   SetEditBuffer,
   type EditedSetColumns,
 } from './set_edit_buffer';
-import { AppIcon } from '@/common/widget/icons';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
+
 
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = palette.streakBlue;

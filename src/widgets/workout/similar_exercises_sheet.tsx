@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '@/common/widget/icons';
-import { IconButton } from '@/common/widget/icon_button';
-import { AppText } from '@/common/widget/app_text';
-import { showBottomSheet } from '@/common/widget/app_overlays';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { showBottomSheet } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { AppIcon } from '@/common/widget/icons';
 
 type Candidate = Record<string, unknown>;
 

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { showAppDialog } from '@/common/widget/app_overlays';
-import { AppText } from '@/common/widget/app_text';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { AppButton } from '@/common/widget/app_button';
+import { showAppDialog } from '@/common/widget/app_overlays';
+import { AppText } from '@/common/widget/app_text';
+import { IconButton } from '@/common/widget/icon_button';
+import { type AppIconName } from '@/common/widget/icons';
 
 import { StopwatchState } from './stop_watch_state';
-import { type AppIconName } from '@/common/widget/icons';
-import { AppButton } from '@/common/widget/app_button';
-import { IconButton } from '@/common/widget/icon_button';
 
 export { MaxLengthInputFormatter, minutesSecondsText, StopwatchState } from './stop_watch_state';
 

@@ -1,5 +1,5 @@
-import { type TextEditingValue, type TextInputFormatter } from '@/common/widget/input_formatters';
 import { ChangeNotifier } from '@/base/change_notifier';
+import { type TextEditingValue, type TextInputFormatter } from '@/common/widget/input_formatters';
 
 /** Refuses an edit that makes the text longer than `maxLength`: the field keeps its old value. */
 export class MaxLengthInputFormatter implements TextInputFormatter {
