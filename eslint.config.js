@@ -47,7 +47,10 @@ module.exports = defineConfig([
     rules: {
       'app/no-colour-literal': 'error',
       'app/chart-font-from-theme': 'error',
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [TEXT_IMPORTS, SPINNER_IMPORT] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [TEXT_IMPORTS, SPINNER_IMPORT] },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -21,7 +21,10 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.node.ts', '<rootDir>/src/test/setup.console.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/src/test/setup.node.ts',
+        '<rootDir>/src/test/setup.console.ts',
+      ],
     },
     {
       displayName: 'ui',

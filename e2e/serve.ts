@@ -48,7 +48,9 @@ export function serveStatic(
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === BLANK_PATH) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...headers }).end('<!doctype html><title>blank</title>');
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...headers })
+        .end('<!doctype html><title>blank</title>');
       return;
     }
     let pathname: string;
@@ -68,7 +70,10 @@ export function serveStatic(
       res.writeHead(200, { 'content-type': types['.html'], ...headers }).end(page);
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...headers });
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...headers,
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {

@@ -1,4 +1,3 @@
-
 import {
   decodeExerciseEmbeddings,
   exerciseQueryText,

@@ -13,7 +13,6 @@ import { packageInfo } from '@/platform/package_info';
 import { trackingPrompt } from '@/platform/tracking';
 import { ExperimentService } from '@/services/experiments.service';
 
-
 import { main, resetStartUpForTests, rootStartStore } from './main';
 
 function deferred<T>() {

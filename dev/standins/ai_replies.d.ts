@@ -1,6 +1,5 @@
 export type MealAnswer =
-  | { name: string; ingredients: Record<string, string | number>[] }
-  | { error: string };
+  { name: string; ingredients: Record<string, string | number>[] } | { error: string };
 
 export function mealFromText(description: string, singleItem?: boolean): MealAnswer;
 export function mealFromPhoto(hint: string, imageData: string, singleItem?: boolean): MealAnswer;

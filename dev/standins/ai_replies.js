@@ -56,17 +56,53 @@ const FOODS = {
 // Default quantities per unit when the text gives none.
 const DEFAULT_QTY = { g: 100, ml: 250, piece: 1, slice: 1, cup: 1, bowl: 1, tbsp: 1 };
 const NUMBER_WORDS = { a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, half: 0.5 };
-const STOP = new Set(['and', 'with', 'of', 'some', 'the', 'a', 'an', 'for', 'my', 'had', 'ate', 'i', 'in', 'on', 'plus']);
-const UNIT_WORDS = { g: 'g', gram: 'g', grams: 'g', ml: 'ml', cup: 'cup', cups: 'cup', slice: 'slice', slices: 'slice', bowl: 'bowl', bowls: 'bowl', tbsp: 'tbsp', piece: 'piece', pieces: 'piece', glass: 'ml', glasses: 'ml' };
+const STOP = new Set([
+  'and',
+  'with',
+  'of',
+  'some',
+  'the',
+  'a',
+  'an',
+  'for',
+  'my',
+  'had',
+  'ate',
+  'i',
+  'in',
+  'on',
+  'plus',
+]);
+const UNIT_WORDS = {
+  g: 'g',
+  gram: 'g',
+  grams: 'g',
+  ml: 'ml',
+  cup: 'cup',
+  cups: 'cup',
+  slice: 'slice',
+  slices: 'slice',
+  bowl: 'bowl',
+  bowls: 'bowl',
+  tbsp: 'tbsp',
+  piece: 'piece',
+  pieces: 'piece',
+  glass: 'ml',
+  glasses: 'ml',
+};
 
 const round1 = (n) => Math.round(n * 10) / 10;
 const hashNumber = (text) => crypto.createHash('sha256').update(text).digest().readUInt32BE(0);
-const words = (text) => String(text).toLowerCase().match(/[a-z]+|\d+(?:\.\d+)?/g) || [];
+const words = (text) =>
+  String(text)
+    .toLowerCase()
+    .match(/[a-z]+|\d+(?:\.\d+)?/g) || [];
 const capitalise = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
 function foodOf(word) {
   if (FOODS[word]) return word;
-  for (const stem of [word.replace(/es$/, ''), word.replace(/s$/, '')]) if (FOODS[stem]) return stem;
+  for (const stem of [word.replace(/es$/, ''), word.replace(/s$/, '')])
+    if (FOODS[stem]) return stem;
   return null;
 }
 
@@ -91,9 +127,21 @@ function itemOf(segment) {
     let amount = qty ?? DEFAULT_QTY[baseUnit];
     if (baseUnit === 'g' && unit !== 'g' && qty != null && qty < 10) amount = qty * 100;
     if (baseUnit === 'ml' && unit !== 'ml' && qty != null && qty < 10) amount = qty * 250;
-    const [calories, protein, carbohydrates, fats, fiber, added] = per.map((v) => round1(v * amount));
+    const [calories, protein, carbohydrates, fats, fiber, added] = per.map((v) =>
+      round1(v * amount),
+    );
     const name = capitalise([...rest, food].join(' '));
-    return { name, qty: amount, unit: baseUnit, calories: Math.round(calories), protein, carbohydrates, fats, fiber, added_sugars: added };
+    return {
+      name,
+      qty: amount,
+      unit: baseUnit,
+      calories: Math.round(calories),
+      protein,
+      carbohydrates,
+      fats,
+      fiber,
+      added_sugars: added,
+    };
   }
   const name = capitalise(rest.join(' '));
   const h = hashNumber(name);
@@ -118,25 +166,56 @@ function mealFromText(description, singleItem = false) {
     .map((s) => s.trim())
     .filter(Boolean);
   const items = segments.map(itemOf).filter(Boolean);
-  if (items.length === 0) return { error: 'That does not look like a meal. Try naming what you ate, for example "2 eggs and toast".' };
-  const name = items.length === 1 ? items[0].name : `${items[0].name} with ${items.slice(1).map((i) => i.name.toLowerCase()).join(' and ')}`;
+  if (items.length === 0)
+    return {
+      error:
+        'That does not look like a meal. Try naming what you ate, for example "2 eggs and toast".',
+    };
+  const name =
+    items.length === 1
+      ? items[0].name
+      : `${items[0].name} with ${items
+          .slice(1)
+          .map((i) => i.name.toLowerCase())
+          .join(' and ')}`;
   if (singleItem && items.length > 1) {
     const sum = (k) => round1(items.reduce((t, i) => t + i[k], 0));
     return {
       name,
-      ingredients: [{ name, qty: 1, unit: 'serving', calories: Math.round(sum('calories')), protein: sum('protein'), carbohydrates: sum('carbohydrates'), fats: sum('fats'), fiber: sum('fiber'), added_sugars: sum('added_sugars') }],
+      ingredients: [
+        {
+          name,
+          qty: 1,
+          unit: 'serving',
+          calories: Math.round(sum('calories')),
+          protein: sum('protein'),
+          carbohydrates: sum('carbohydrates'),
+          fats: sum('fats'),
+          fiber: sum('fiber'),
+          added_sugars: sum('added_sugars'),
+        },
+      ],
     };
   }
   return { name, ingredients: items };
 }
 
-const PHOTO_MEALS = ['grilled chicken with rice and broccoli', 'salmon with potato and salad', 'oatmeal with banana and almonds', 'pasta with cheese', '2 eggs with toast and avocado'];
+const PHOTO_MEALS = [
+  'grilled chicken with rice and broccoli',
+  'salmon with potato and salad',
+  'oatmeal with banana and almonds',
+  'pasta with cheese',
+  '2 eggs with toast and avocado',
+];
 
 /** A photo's meal: from the hint when it names food, else one of a few plates by the picture. */
 function mealFromPhoto(hint, imageData, singleItem = false) {
   const fromHint = hint ? mealFromText(hint, singleItem) : null;
   if (fromHint && !fromHint.error) return fromHint;
-  return mealFromText(PHOTO_MEALS[hashNumber(imageData || 'photo') % PHOTO_MEALS.length], singleItem);
+  return mealFromText(
+    PHOTO_MEALS[hashNumber(imageData || 'photo') % PHOTO_MEALS.length],
+    singleItem,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -160,7 +239,9 @@ function systemText(body) {
 
 /** The text of the last user message. */
 function userText(body) {
-  const user = messagesOf(body).filter((m) => m.role === 'user').pop();
+  const user = messagesOf(body)
+    .filter((m) => m.role === 'user')
+    .pop();
   return user ? textOf(user.content) : '';
 }
 
@@ -180,7 +261,10 @@ function imageOf(body) {
  * good enough for the stand-in's reading of conversations.
  */
 function promptMaps(text) {
-  const body = String(text).trim().replace(/^\[\{?/, '').replace(/\}?\]$/, '');
+  const body = String(text)
+    .trim()
+    .replace(/^\[\{?/, '')
+    .replace(/\}?\]$/, '');
   if (!body) return [];
   return body.split(/\}, \{/).map((entry) => {
     const map = {};
@@ -217,36 +301,145 @@ function userTurns(text) {
 // prompt can be replaced remotely are also recognised by the app's own framing of the user
 // message.
 const AGENT = String.raw`^\s*- You are an AI agent in my fitness app\.\n\s*- `;
-const BACKEND = 'You are the backend AI of the fitness app velorin. You are embedded in the system and you communicate ';
+const BACKEND =
+  'You are the backend AI of the fitness app velorin. You are embedded in the system and you communicate ';
 const esc = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const KINDS = [
   // The vision deployment: both meal analyses, the weekly plan and the assistant's answer.
-  { kind: 'mealText', endpoint: 'vision', system: /^You are the nutrition specialist of this fitness app\. The input is a description of a meal\./, user: /^Input: [\s\S]*, Output as single item: (Mandatory|Optional)$/ },
-  { kind: 'mealPhoto', endpoint: 'vision', system: /^You are the nutrition specialist of this fitness app\. The input is a picture of a meal/, user: /^Notes: [\s\S]*, Output as single item: (Mandatory|Optional)$/ },
-  { kind: 'workoutPlan', endpoint: 'vision', system: /^You are a workouts generation assistant\. You create a weekly workout plan/, user: /^\{"userInfo":[\s\S]*"questionnaire":\{/ },
-  { kind: 'chat', endpoint: 'vision', system: /^You are Tavo, a helpful assistant of the AI fitness app/ },
+  {
+    kind: 'mealText',
+    endpoint: 'vision',
+    system:
+      /^You are the nutrition specialist of this fitness app\. The input is a description of a meal\./,
+    user: /^Input: [\s\S]*, Output as single item: (Mandatory|Optional)$/,
+  },
+  {
+    kind: 'mealPhoto',
+    endpoint: 'vision',
+    system:
+      /^You are the nutrition specialist of this fitness app\. The input is a picture of a meal/,
+    user: /^Notes: [\s\S]*, Output as single item: (Mandatory|Optional)$/,
+  },
+  {
+    kind: 'workoutPlan',
+    endpoint: 'vision',
+    system: /^You are a workouts generation assistant\. You create a weekly workout plan/,
+    user: /^\{"userInfo":[\s\S]*"questionnaire":\{/,
+  },
+  {
+    kind: 'chat',
+    endpoint: 'vision',
+    system: /^You are Tavo, a helpful assistant of the AI fitness app/,
+  },
   // The gpt-4o deployment.
-  { kind: 'interviewer', endpoint: 'gpt4o', system: /^You are a helpful nutritional assistant onboarding users/ },
-  { kind: 'completionCheck', endpoint: 'gpt4o', system: /^You are a middle layer between the user, the AI agent and the application\./ },
-  { kind: 'memorySummary', endpoint: 'gpt4o', system: /^You get a conversation between an AI agent \(user2\) and the user\. Summarise it/ },
-  { kind: 'workout', endpoint: 'gpt4o', system: /^You are a workouts generation assistant\. You create a workout for a single day/, user: /^\{"userInfo":[\s\S]*,"questionnaireAnswers":/ },
-  { kind: 'activityCalories', endpoint: 'gpt4o', system: new RegExp(`${AGENT}Example activities are`) },
-  { kind: 'setsTracking', endpoint: 'gpt4o', system: /^You are given the transcribed text for voice input from a user who is tracking their workout sets/ },
-  { kind: 'classifier', endpoint: 'gpt4o', system: new RegExp(`^${esc(BACKEND)}only through the JSON format below\\.\\nYour job is to decipher the intent`) },
-  { kind: 'setSummary', endpoint: 'gpt4o', system: new RegExp(`^${esc(BACKEND)}only through JSON\\.\\nYou get the most recent messages of a conversation\\. Check whether the user and the AI \\(Tavo\\) discussed a workout set`) },
-  { kind: 'workoutSummary', endpoint: 'gpt4o', system: new RegExp(`^${esc(BACKEND)}only through JSON\\.\\nYou get the most recent messages of a conversation\\. Identify whether the user or the AI \\(Tavo\\) discussed or requested a workout`) },
-  { kind: 'planSummary', endpoint: 'gpt4o', system: new RegExp(`^${esc(BACKEND)}exclusively through the JSON format\\.\\nParse the most recent messages`) },
-  { kind: 'exerciseMatch', endpoint: 'gpt4o', system: /^Input:\nYou are given a set of exercises / },
+  {
+    kind: 'interviewer',
+    endpoint: 'gpt4o',
+    system: /^You are a helpful nutritional assistant onboarding users/,
+  },
+  {
+    kind: 'completionCheck',
+    endpoint: 'gpt4o',
+    system: /^You are a middle layer between the user, the AI agent and the application\./,
+  },
+  {
+    kind: 'memorySummary',
+    endpoint: 'gpt4o',
+    system: /^You get a conversation between an AI agent \(user2\) and the user\. Summarise it/,
+  },
+  {
+    kind: 'workout',
+    endpoint: 'gpt4o',
+    system: /^You are a workouts generation assistant\. You create a workout for a single day/,
+    user: /^\{"userInfo":[\s\S]*,"questionnaireAnswers":/,
+  },
+  {
+    kind: 'activityCalories',
+    endpoint: 'gpt4o',
+    system: new RegExp(`${AGENT}Example activities are`),
+  },
+  {
+    kind: 'setsTracking',
+    endpoint: 'gpt4o',
+    system:
+      /^You are given the transcribed text for voice input from a user who is tracking their workout sets/,
+  },
+  {
+    kind: 'classifier',
+    endpoint: 'gpt4o',
+    system: new RegExp(
+      `^${esc(BACKEND)}only through the JSON format below\\.\\nYour job is to decipher the intent`,
+    ),
+  },
+  {
+    kind: 'setSummary',
+    endpoint: 'gpt4o',
+    system: new RegExp(
+      `^${esc(BACKEND)}only through JSON\\.\\nYou get the most recent messages of a conversation\\. Check whether the user and the AI \\(Tavo\\) discussed a workout set`,
+    ),
+  },
+  {
+    kind: 'workoutSummary',
+    endpoint: 'gpt4o',
+    system: new RegExp(
+      `^${esc(BACKEND)}only through JSON\\.\\nYou get the most recent messages of a conversation\\. Identify whether the user or the AI \\(Tavo\\) discussed or requested a workout`,
+    ),
+  },
+  {
+    kind: 'planSummary',
+    endpoint: 'gpt4o',
+    system: new RegExp(
+      `^${esc(BACKEND)}exclusively through the JSON format\\.\\nParse the most recent messages`,
+    ),
+  },
+  {
+    kind: 'exerciseMatch',
+    endpoint: 'gpt4o',
+    system: /^Input:\nYou are given a set of exercises /,
+  },
   { kind: 'recipe', endpoint: 'gpt4o', system: /^Generate a detailed recipe for the dish named "/ },
   // The notifications deployment.
-  { kind: 'photoInsight', endpoint: 'notifications', system: new RegExp(`${AGENT}You are provided a meal image`) },
-  { kind: 'mealInsight', endpoint: 'notifications', system: new RegExp(`${AGENT}You are provided a meal description as input\\. Meal description is `) },
-  { kind: 'workoutGroup', endpoint: 'notifications', system: new RegExp(`${AGENT}You are provided a workout description as input\\.`) },
-  { kind: 'onboardingSuggestions', endpoint: 'notifications', system: /^You are provided with the response from our in-app AI chat agent, Tavo, this is last few chat as an input : / },
-  { kind: 'chatSuggestions', endpoint: 'notifications', system: /^You are a user to the Velorin fitness app, interacting with Tavo/ },
-  { kind: 'homeInsight', endpoint: 'notifications', system: /^You are Tavo, the AI assistant of a fitness app\. You act as the user's personal trainer/, user: /^\s*- Current Date Time: / },
-  { kind: 'recipeLabels', endpoint: 'notifications', system: /^You are a dietary expert\. You evaluate dishes/ },
+  {
+    kind: 'photoInsight',
+    endpoint: 'notifications',
+    system: new RegExp(`${AGENT}You are provided a meal image`),
+  },
+  {
+    kind: 'mealInsight',
+    endpoint: 'notifications',
+    system: new RegExp(
+      `${AGENT}You are provided a meal description as input\\. Meal description is `,
+    ),
+  },
+  {
+    kind: 'workoutGroup',
+    endpoint: 'notifications',
+    system: new RegExp(`${AGENT}You are provided a workout description as input\\.`),
+  },
+  {
+    kind: 'onboardingSuggestions',
+    endpoint: 'notifications',
+    system:
+      /^You are provided with the response from our in-app AI chat agent, Tavo, this is last few chat as an input : /,
+  },
+  {
+    kind: 'chatSuggestions',
+    endpoint: 'notifications',
+    system: /^You are a user to the Velorin fitness app, interacting with Tavo/,
+  },
+  {
+    kind: 'homeInsight',
+    endpoint: 'notifications',
+    system:
+      /^You are Tavo, the AI assistant of a fitness app\. You act as the user's personal trainer/,
+    user: /^\s*- Current Date Time: /,
+  },
+  {
+    kind: 'recipeLabels',
+    endpoint: 'notifications',
+    system: /^You are a dietary expert\. You evaluate dishes/,
+  },
   // The enrichment deployment answers one kind of request only.
   { kind: 'enrichment', endpoint: 'enrich', user: /^Input JSON: \{/ },
 ];
@@ -275,7 +468,8 @@ const INTERVIEW = [
   'Thanks for sharing. Do you have any allergies, or foods you avoid or prefer?',
   'Got it. How much training have you done so far, and what is your ideal fitness goal?',
 ];
-const INTERVIEW_DONE = "Thank you, that's everything I need! I've noted it all and your plan is ready.";
+const INTERVIEW_DONE =
+  "Thank you, that's everything I need! I've noted it all and your plan is ready.";
 
 function interviewerAnswer(body) {
   const turns = messagesOf(body).filter((m) => m.role === 'user').length;
@@ -285,15 +479,22 @@ function interviewerAnswer(body) {
 
 // Two-to-five-word replies to the interviewer's newest message, by what it asks about.
 const REPLY_TOPICS = [
-  [/motivation|why are you here/i, ['I want to lose weight', 'Build some muscle', 'Eat healthier every day']],
+  [
+    /motivation|why are you here/i,
+    ['I want to lose weight', 'Build some muscle', 'Eat healthier every day'],
+  ],
   [/medical|condition/i, ['No medical conditions', 'I have mild asthma', 'Nothing to report']],
   [/allerg|avoid|diet/i, ['No allergies', 'I am vegetarian', 'Lactose intolerant']],
-  [/train|exercise|workout|gym|goal/i, ['Beginner, want more strength', 'I run twice weekly', 'Lose five kilos']],
+  [
+    /train|exercise|workout|gym|goal/i,
+    ['Beginner, want more strength', 'I run twice weekly', 'Lose five kilos'],
+  ],
 ];
 const CLOSING_REPLIES = ['Thanks, sounds great', "Let's get started"];
 
 function onboardingSuggestions(system) {
-  const head = 'You are provided with the response from our in-app AI chat agent, Tavo, this is last few chat as an input : ';
+  const head =
+    'You are provided with the response from our in-app AI chat agent, Tavo, this is last few chat as an input : ';
   const rest = system.slice(head.length);
   // The interviewer's message ends where the app's next fixed line begins.
   const cut = rest.indexOf('.\nYou are a user new to the Velorin fitness app');
@@ -303,9 +504,28 @@ function onboardingSuggestions(system) {
 }
 
 // Words of the conversation that the memory picks up, each with the name it is kept under.
-const ALLERGENS = { peanut: 'peanuts', peanuts: 'peanuts', gluten: 'gluten', lactose: 'lactose', dairy: 'dairy', shellfish: 'shellfish', soy: 'soy', egg: 'eggs', eggs: 'eggs', nuts: 'nuts' };
+const ALLERGENS = {
+  peanut: 'peanuts',
+  peanuts: 'peanuts',
+  gluten: 'gluten',
+  lactose: 'lactose',
+  dairy: 'dairy',
+  shellfish: 'shellfish',
+  soy: 'soy',
+  egg: 'eggs',
+  eggs: 'eggs',
+  nuts: 'nuts',
+};
 const CONDITIONS = ['diabetes', 'asthma', 'hypertension', 'pcos', 'thyroid', 'arthritis'];
-const DIETS = ['vegan', 'vegetarian', 'keto', 'paleo', 'mediterranean', 'pescatarian', 'high protein'];
+const DIETS = [
+  'vegan',
+  'vegetarian',
+  'keto',
+  'paleo',
+  'mediterranean',
+  'pescatarian',
+  'high protein',
+];
 const NEGATED = /\b(no|not|none|never|nothing|without)\b/;
 
 /**
@@ -314,7 +534,9 @@ const NEGATED = /\b(no|not|none|never|nothing|without)\b/;
  * speaks of allergies or intolerance and does not deny having one.
  */
 function memoryFrom(userMessages) {
-  const texts = (Array.isArray(userMessages) ? userMessages : [userMessages]).map((t) => String(t).toLowerCase());
+  const texts = (Array.isArray(userMessages) ? userMessages : [userMessages]).map((t) =>
+    String(t).toLowerCase(),
+  );
   const sentences = texts.flatMap((t) => t.split(/[.!?;\n]+/));
   const allergies = new Set();
   for (const s of sentences) {
@@ -329,12 +551,23 @@ function memoryFrom(userMessages) {
   const all = texts.join(' ');
   const diets = DIETS.filter((d) => new RegExp(`\\b${d}\\b`).test(all));
   return {
-    'medical conditions': [...conditions].map((name) => ({ name, notes: 'mentioned in the interview' })),
+    'medical conditions': [...conditions].map((name) => ({
+      name,
+      notes: 'mentioned in the interview',
+    })),
     allergies: [...allergies],
     dietary_restrictions: [...allergies].map((a) => `no ${a}`),
     preferred_diet: diets.length ? diets : ['balanced'],
-    experience_with_training: /\bgym\b/.test(all) ? 'Trains at the gym' : /\b(run|running|jog)/.test(all) ? 'Runs regularly' : 'Some casual training',
-    ideal_fitness_goals: /muscle|strong/.test(all) ? 'Build muscle and strength' : /\blose\b|weight loss|kilos|kg\b/.test(all) ? 'Lose weight' : 'Feel fitter and healthier',
+    experience_with_training: /\bgym\b/.test(all)
+      ? 'Trains at the gym'
+      : /\b(run|running|jog)/.test(all)
+        ? 'Runs regularly'
+        : 'Some casual training',
+    ideal_fitness_goals: /muscle|strong/.test(all)
+      ? 'Build muscle and strength'
+      : /\blose\b|weight loss|kilos|kg\b/.test(all)
+        ? 'Lose weight'
+        : 'Feel fitter and healthier',
   };
 }
 
@@ -345,9 +578,33 @@ const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'satur
 
 // Names the catalogue knows, so the app's matching finds each of them.
 const ROUTINES = [
-  ['Upper Body Strength', [['Barbell Bench Press', 'Chest', 'Shoulders,Triceps'], ['Bent Over Barbell Row, Overhand Grip', 'Lats', 'Biceps'], ['Dumbbell Shoulder Press', 'Shoulders', 'Triceps'], ['Dumbbell Bicep Curl', 'Biceps', 'Forearms']]],
-  ['Lower Body Strength', [['Barbell Back Squat', 'Quads', 'Glutes,Hamstrings'], ['Romanian Deadlift with Barbell', 'Hamstrings', 'Glutes,Lower Back'], ['Dumbbell Walking Lunge', 'Quads', 'Glutes'], ['Standing Calf Raise', 'Calves', '']]],
-  ['Full Body Strength', [['Barbell Deadlift', 'Hamstrings', 'Glutes,Lower Back'], ['Incline Dumbbell Bench Press', 'Chest', 'Shoulders,Triceps'], ['Lat Pulldown', 'Lats', 'Biceps'], ['Plank', 'Abs', 'Obliques']]],
+  [
+    'Upper Body Strength',
+    [
+      ['Barbell Bench Press', 'Chest', 'Shoulders,Triceps'],
+      ['Bent Over Barbell Row, Overhand Grip', 'Lats', 'Biceps'],
+      ['Dumbbell Shoulder Press', 'Shoulders', 'Triceps'],
+      ['Dumbbell Bicep Curl', 'Biceps', 'Forearms'],
+    ],
+  ],
+  [
+    'Lower Body Strength',
+    [
+      ['Barbell Back Squat', 'Quads', 'Glutes,Hamstrings'],
+      ['Romanian Deadlift with Barbell', 'Hamstrings', 'Glutes,Lower Back'],
+      ['Dumbbell Walking Lunge', 'Quads', 'Glutes'],
+      ['Standing Calf Raise', 'Calves', ''],
+    ],
+  ],
+  [
+    'Full Body Strength',
+    [
+      ['Barbell Deadlift', 'Hamstrings', 'Glutes,Lower Back'],
+      ['Incline Dumbbell Bench Press', 'Chest', 'Shoulders,Triceps'],
+      ['Lat Pulldown', 'Lats', 'Biceps'],
+      ['Plank', 'Abs', 'Obliques'],
+    ],
+  ],
 ];
 
 const exerciseOf = ([exercise, primary, secondary], withSecondary) => ({
@@ -372,31 +629,53 @@ function workoutAnswer(user) {
   const answers = parseJson(request.questionnaireAnswers) || {};
   const minutes = parseInt(String(answers.workoutDuration || '45'), 10) || 45;
   const [name, exercises] = ROUTINES[2];
-  return { workoutName: name, exercises: exercises.slice(0, minutes <= 30 ? 3 : 4).map((e) => exerciseOf(e, true)) };
+  return {
+    workoutName: name,
+    exercises: exercises.slice(0, minutes <= 30 ? 3 : 4).map((e) => exerciseOf(e, true)),
+  };
 }
 
 /** A week's plan: one entry per weekday, training on the days asked for (three otherwise). */
 function workoutPlanAnswer(user) {
   const request = parseJson(user) || {};
-  const questionnaire = request.questionnaire && typeof request.questionnaire === 'object' ? request.questionnaire : {};
-  const asked = Array.isArray(questionnaire.strengthTrainingDays) ? questionnaire.strengthTrainingDays : [];
+  const questionnaire =
+    request.questionnaire && typeof request.questionnaire === 'object' ? request.questionnaire : {};
+  const asked = Array.isArray(questionnaire.strengthTrainingDays)
+    ? questionnaire.strengthTrainingDays
+    : [];
   let days = asked.map((d) => WEEKDAYS.indexOf(String(d).toLowerCase()) + 1).filter((d) => d > 0);
   if (days.length === 0) days = [1, 3, 5];
-  const goal = typeof questionnaire.targetGoal === 'string' && questionnaire.targetGoal ? questionnaire.targetGoal : 'Strength';
+  const goal =
+    typeof questionnaire.targetGoal === 'string' && questionnaire.targetGoal
+      ? questionnaire.targetGoal
+      : 'Strength';
   let n = 0;
   return {
     planName: `${days.length}-Day ${goal} Plan`,
     workouts: [1, 2, 3, 4, 5, 6, 7].map((Day) => {
       if (!days.includes(Day)) return { Day, isRestDay: true, workoutName: '', exercises: [] };
       const [workoutName, exercises] = ROUTINES[n++ % ROUTINES.length];
-      return { Day, isRestDay: false, workoutName, exercises: exercises.map((e) => exerciseOf(e, false)) };
+      return {
+        Day,
+        isRestDay: false,
+        workoutName,
+        exercises: exercises.map((e) => exerciseOf(e, false)),
+      };
     }),
   };
 }
 
 function workoutGroupAnswer(user) {
   const name = (/(?:^\{|, )workoutName: ([^,}]*)/.exec(user) || [])[1] || '';
-  const group = /upper/i.test(name) ? 'Upper Body' : /lower|leg/i.test(name) ? 'Lower Body' : /push/i.test(name) ? 'Push' : /pull/i.test(name) ? 'Pull' : 'Full Body';
+  const group = /upper/i.test(name)
+    ? 'Upper Body'
+    : /lower|leg/i.test(name)
+      ? 'Lower Body'
+      : /push/i.test(name)
+        ? 'Push'
+        : /pull/i.test(name)
+          ? 'Pull'
+          : 'Full Body';
   return { workoutGroup: group };
 }
 
@@ -413,7 +692,12 @@ function setsAnswer(system) {
   if (reps == null && weight == null) return [];
   const count = Math.min(10, num(/(\d+)\s*sets?\b/) || 1);
   const unit = /\b(lbs?|pounds?)\b/.test(lower) ? 'lbs' : 'kg';
-  return Array.from({ length: count }, (_, i) => ({ set: i + 1, weight: weight ?? 0, weight_unit: unit, reps: reps ?? 0 }));
+  return Array.from({ length: count }, (_, i) => ({
+    set: i + 1,
+    weight: weight ?? 0,
+    weight_unit: unit,
+    reps: reps ?? 0,
+  }));
 }
 
 /** The first candidate's "id" of the near-tie prompt, as the catalogue writes it. */
@@ -438,7 +722,12 @@ function activityCaloriesAnswer(system) {
 function classifierAnswer(user) {
   const cut = user.lastIndexOf(' Date Time right now');
   const latest = userMessagesIn(cut >= 0 ? user.slice(0, cut) : user).pop() || '';
-  const answer = { data: ['targets', 'meals', 'water', 'workouts'], dateFrom: 'TODAY', dateTo: 'TODAY', write: [] };
+  const answer = {
+    data: ['targets', 'meals', 'water', 'workouts'],
+    dateFrom: 'TODAY',
+    dateTo: 'TODAY',
+    write: [],
+  };
   if (/\b(log|track|save) (it|this|that|my)\b|\bi (just )?(had|ate)\b/i.test(latest)) {
     answer.write.push({ type: 'meals', value: latest });
   }
@@ -448,13 +737,23 @@ function classifierAnswer(user) {
 function recipeLabelsAnswer(system) {
   const ids = [...system.matchAll(/dishid: ([^,]+), dishname: ([^,]*), dishdescription/g)];
   const labels = ['HighlyRecommended', 'Okayish'];
-  return { resultwithtags: ids.map(([, dishid, dishname]) => ({ dishid, dishname, relevance: labels[hashNumber(dishid) % 2] })) };
+  return {
+    resultwithtags: ids.map(([, dishid, dishname]) => ({
+      dishid,
+      dishname,
+      relevance: labels[hashNumber(dishid) % 2],
+    })),
+  };
 }
 
 function recipeAnswer(system) {
-  const dish = (/^Generate a detailed recipe for the dish named "([\s\S]*?)"\.\n/.exec(system) || [])[1] || 'Chef salad';
+  const dish =
+    (/^Generate a detailed recipe for the dish named "([\s\S]*?)"\.\n/.exec(system) || [])[1] ||
+    'Chef salad';
   const meal = mealFromText(dish);
-  const items = meal.error ? mealFromText('chicken with rice and broccoli').ingredients : meal.ingredients;
+  const items = meal.error
+    ? mealFromText('chicken with rice and broccoli').ingredients
+    : meal.ingredients;
   const sum = (k) => round1(items.reduce((t, i) => t + i[k], 0));
   return {
     name: capitalise(dish),
@@ -465,8 +764,18 @@ function recipeAnswer(system) {
     fats: sum('fats'),
     fiber: sum('fiber'),
     added_sugar: sum('added_sugars'),
-    direction: '1. Prepare the ingredients.\n2. Cook them together for 15 minutes.\n3. Season and serve.',
-    ingredients: items.map((i) => ({ name: i.name, calories: i.calories, protein: i.protein, carbs: i.carbohydrates, fats: i.fats, qty: i.qty, unit: i.unit, added_sugar: i.added_sugars })),
+    direction:
+      '1. Prepare the ingredients.\n2. Cook them together for 15 minutes.\n3. Season and serve.',
+    ingredients: items.map((i) => ({
+      name: i.name,
+      calories: i.calories,
+      protein: i.protein,
+      carbs: i.carbohydrates,
+      fats: i.fats,
+      qty: i.qty,
+      unit: i.unit,
+      added_sugar: i.added_sugars,
+    })),
     categories: ['Lunch', 'High Protein'],
   };
 }
@@ -486,7 +795,8 @@ function homeInsightAnswer(user) {
 function mealInsightAnswer(system) {
   const m = /Meal description is ([\s\S]*?)\.\n\s*- Current Date Time is/.exec(system);
   const meal = m ? mealFromText(m[1]) : null;
-  if (!meal || meal.error) return 'Thanks for sharing! Add a quantity next time and I can be more precise.';
+  if (!meal || meal.error)
+    return 'Thanks for sharing! Add a quantity next time and I can be more precise.';
   const kcal = meal.ingredients.reduce((t, i) => t + i.calories, 0);
   const protein = round1(meal.ingredients.reduce((t, i) => t + i.protein, 0));
   return `Nice choice! That's about ${kcal} kcal with ${protein} g of protein.`;
@@ -494,16 +804,92 @@ function mealInsightAnswer(system) {
 
 const PHOTO_INSIGHT = 'Looks like a tasty, well balanced plate! Nice mix of protein and carbs.';
 
-const CHAT_QUESTIONS = ['What should I eat for dinner tonight?', 'How much protein do I still need today?', 'Can you suggest a quick high-protein snack?'];
+const CHAT_QUESTIONS = [
+  'What should I eat for dinner tonight?',
+  'How much protein do I still need today?',
+  'Can you suggest a quick high-protein snack?',
+];
 
 // ---------------------------------------------------------------------------------------------
 // Enrichment
 
 // The keys of the enrichment answer, in the template's order.
-const ENRICH_KEYS = ['name', 'quantity', 'unit', 'calories', 'protein', 'carbohydrates', 'fats', 'trans_fat', 'saturated_fat', 'poly_unsaturated_fat', 'mono_unsaturated_fat', 'fiber', 'added_sugar', 'vitamin_a', 'vitamin_c', 'vitamin_d', 'vitamin_e', 'vitamin_k', 'vitamin_b1', 'vitamin_b2', 'vitamin_b3', 'vitamin_b5', 'vitamin_b6', 'vitamin_b7', 'vitamin_b9', 'vitamin_b12', 'omega_3', 'omega_3_ala', 'omega_3_epa', 'omega_3_dha', 'omega_3_dpa', 'omega_6', 'omega_9', 'calcium', 'iron', 'magnesium', 'phosphorus', 'potassium', 'sodium', 'zinc', 'copper', 'manganese', 'selenium', 'iodine', 'caffeine', 'creatine'];
+const ENRICH_KEYS = [
+  'name',
+  'quantity',
+  'unit',
+  'calories',
+  'protein',
+  'carbohydrates',
+  'fats',
+  'trans_fat',
+  'saturated_fat',
+  'poly_unsaturated_fat',
+  'mono_unsaturated_fat',
+  'fiber',
+  'added_sugar',
+  'vitamin_a',
+  'vitamin_c',
+  'vitamin_d',
+  'vitamin_e',
+  'vitamin_k',
+  'vitamin_b1',
+  'vitamin_b2',
+  'vitamin_b3',
+  'vitamin_b5',
+  'vitamin_b6',
+  'vitamin_b7',
+  'vitamin_b9',
+  'vitamin_b12',
+  'omega_3',
+  'omega_3_ala',
+  'omega_3_epa',
+  'omega_3_dha',
+  'omega_3_dpa',
+  'omega_6',
+  'omega_9',
+  'calcium',
+  'iron',
+  'magnesium',
+  'phosphorus',
+  'potassium',
+  'sodium',
+  'zinc',
+  'copper',
+  'manganese',
+  'selenium',
+  'iodine',
+  'caffeine',
+  'creatine',
+];
 
 // Micronutrients of 100 kcal of a mixed diet, in the template's units.
-const PER_100_KCAL = { vitamin_a: 40, vitamin_c: 5, vitamin_d: 8, vitamin_e: 0.6, vitamin_k: 10, vitamin_b1: 0.07, vitamin_b2: 0.08, vitamin_b3: 1.2, vitamin_b5: 0.3, vitamin_b6: 0.1, vitamin_b7: 2, vitamin_b9: 20, vitamin_b12: 0.2, calcium: 40, iron: 0.8, magnesium: 20, phosphorus: 60, potassium: 120, sodium: 100, zinc: 0.6, copper: 60, manganese: 0.2, selenium: 4, iodine: 6 };
+const PER_100_KCAL = {
+  vitamin_a: 40,
+  vitamin_c: 5,
+  vitamin_d: 8,
+  vitamin_e: 0.6,
+  vitamin_k: 10,
+  vitamin_b1: 0.07,
+  vitamin_b2: 0.08,
+  vitamin_b3: 1.2,
+  vitamin_b5: 0.3,
+  vitamin_b6: 0.1,
+  vitamin_b7: 2,
+  vitamin_b9: 20,
+  vitamin_b12: 0.2,
+  calcium: 40,
+  iron: 0.8,
+  magnesium: 20,
+  phosphorus: 60,
+  potassium: 120,
+  sodium: 100,
+  zinc: 0.6,
+  copper: 60,
+  manganese: 0.2,
+  selenium: 4,
+  iodine: 6,
+};
 // Foods rich in a few of them, as factors on that profile.
 const RICH_IN = {
   egg: { vitamin_b12: 3, vitamin_d: 4, selenium: 3, vitamin_a: 2 },
@@ -526,7 +912,14 @@ const RICH_IN = {
   avocado: { potassium: 2, vitamin_k: 2, vitamin_e: 3 },
 };
 const CAFFEINE_PER_UNIT = { coffee: 95, tea: 47 };
-const CREATINE_PER_G = { beef: 0.0045, steak: 0.0045, salmon: 0.0045, tuna: 0.004, fish: 0.004, chicken: 0.0035 };
+const CREATINE_PER_G = {
+  beef: 0.0045,
+  steak: 0.0045,
+  salmon: 0.0045,
+  tuna: 0.004,
+  fish: 0.004,
+  chicken: 0.0035,
+};
 
 /** The food item of the enrichment request: the JSON object after "Input JSON: ". */
 function enrichmentItem(user) {
@@ -566,10 +959,15 @@ function enrichmentAnswer(user) {
     mono_unsaturated_fat: round1(fats * 0.4),
     fiber: guess ? guess.fiber : round1(calories * 0.01),
     added_sugar: guess ? guess.added_sugars : 0,
-    omega_3: round1(fats * 0.03 * (food === 'salmon' || food === 'fish' || food === 'tuna' ? 6 : 1)),
+    omega_3: round1(
+      fats * 0.03 * (food === 'salmon' || food === 'fish' || food === 'tuna' ? 6 : 1),
+    ),
     omega_6: round1(fats * 0.15),
     omega_9: round1(fats * 0.35),
-    caffeine: food && CAFFEINE_PER_UNIT[food] ? Math.round(CAFFEINE_PER_UNIT[food] * (num(item.quantity) ?? 1)) : 0,
+    caffeine:
+      food && CAFFEINE_PER_UNIT[food]
+        ? Math.round(CAFFEINE_PER_UNIT[food] * (num(item.quantity) ?? 1))
+        : 0,
     creatine: food && CREATINE_PER_G[food] ? round1(CREATINE_PER_G[food] * grams) : 0,
   };
   estimate.omega_3_ala = Math.round(estimate.omega_3 * 600);
@@ -604,7 +1002,11 @@ const ANSWERS = {
   },
   mealPhoto: ({ user, body }) => {
     const m = /^Notes: ([\s\S]*), Output as single item: (Mandatory|Optional)$/.exec(user.trim());
-    return mealFromPhoto(m ? m[1].trim() : '', imageOf(body) || '', Boolean(m && m[2] === 'Mandatory'));
+    return mealFromPhoto(
+      m ? m[1].trim() : '',
+      imageOf(body) || '',
+      Boolean(m && m[2] === 'Mandatory'),
+    );
   },
   workoutPlan: ({ user }) => workoutPlanAnswer(user),
   chat: ({ user }) => chatText('chat', user),
@@ -612,7 +1014,9 @@ const ANSWERS = {
   completionCheck: ({ system }) => {
     const at = system.lastIndexOf('Here is the conversation : ');
     const conversation = at >= 0 ? system.slice(at + 'Here is the conversation : '.length) : '';
-    return { onboarding_completed: userTurns(conversation) >= COMPLETE_AFTER_TURNS ? 'true' : 'false' };
+    return {
+      onboarding_completed: userTurns(conversation) >= COMPLETE_AFTER_TURNS ? 'true' : 'false',
+    };
   },
   memorySummary: ({ user }) => memoryFrom(userMessagesIn(user)),
   workout: ({ user }) => workoutAnswer(user),
@@ -620,7 +1024,18 @@ const ANSWERS = {
   setsTracking: ({ system }) => setsAnswer(system),
   classifier: ({ user }) => classifierAnswer(user),
   setSummary: () => [],
-  workoutSummary: () => [{ Day: '1', isRestDay: false, workoutName: ROUTINES[2][0], exercises: ROUTINES[2][1].map(([exercise, primary, secondary]) => ({ exercise, primary, secondary })) }],
+  workoutSummary: () => [
+    {
+      Day: '1',
+      isRestDay: false,
+      workoutName: ROUTINES[2][0],
+      exercises: ROUTINES[2][1].map(([exercise, primary, secondary]) => ({
+        exercise,
+        primary,
+        secondary,
+      })),
+    },
+  ],
   planSummary: () => workoutPlanAnswer('{}'),
   exerciseMatch: ({ system }) => exerciseMatchAnswer(system),
   recipe: ({ system }) => recipeAnswer(system),
@@ -658,8 +1073,11 @@ function snippet(text, n = 60) {
 }
 
 function chatText(kind, user) {
-  if (kind === 'notifications') return 'You are on track today: keep your protein up and drink another glass of water.';
-  return user ? `Thanks! You said "${snippet(user)}". What else would you like to share?` : 'Hello! How can I help you today?';
+  if (kind === 'notifications')
+    return 'You are on track today: keep your protein up and drink another glass of water.';
+  return user
+    ? `Thanks! You said "${snippet(user)}". What else would you like to share?`
+    : 'Hello! How can I help you today?';
 }
 
 module.exports = {

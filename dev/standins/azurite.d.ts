@@ -17,11 +17,12 @@ export interface AzuriteHandle {
 }
 
 /** Files of an emulator already running at `blobEndpoint` (started by another process). */
-export function connectAzurite(
-  blobEndpoint: string,
-): Pick<AzuriteHandle, 'putPublic' | 'readBlob'>;
+export function connectAzurite(blobEndpoint: string): Pick<AzuriteHandle, 'putPublic' | 'readBlob'>;
 
-export function startAzurite(options?: { port?: number; seedPublic?: boolean }): Promise<AzuriteHandle>;
+export function startAzurite(options?: {
+  port?: number;
+  seedPublic?: boolean;
+}): Promise<AzuriteHandle>;
 export const PUBLIC_FILES_DIR: string;
 export const ACCOUNT_NAME: string;
 export const USER_CONTAINER: string;

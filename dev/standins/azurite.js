@@ -180,11 +180,21 @@ async function startAzurite(options = {}) {
   return handle;
 }
 
-module.exports = { startAzurite, connectAzurite, ACCOUNT_NAME, USER_CONTAINER, PUBLIC_CONTAINER, PUBLIC_FILES_DIR };
+module.exports = {
+  startAzurite,
+  connectAzurite,
+  ACCOUNT_NAME,
+  USER_CONTAINER,
+  PUBLIC_CONTAINER,
+  PUBLIC_FILES_DIR,
+};
 
 if (require.main === module) {
   const portArg = process.argv.indexOf('--port');
-  startAzurite({ port: portArg > 0 ? Number(process.argv[portArg + 1]) : 10000, seedPublic: true }).then((a) => {
+  startAzurite({
+    port: portArg > 0 ? Number(process.argv[portArg + 1]) : 10000,
+    seedPublic: true,
+  }).then((a) => {
     console.log(`azurite listening on ${a.blobEndpoint}`);
     console.log(`user-data SAS: ${a.userDataSas('racwdl', 24 * 60)}`);
     const stop = () => a.stop().then(() => process.exit(0));

@@ -15,7 +15,10 @@ export function startDevServices(options?: {
 }): Promise<DevServices>;
 /** The preview's delay before a verification link counts as followed (null: never). */
 export function verifyLinkAfterMs(value?: string): number | null;
-export function appEnv(services: { standin: Standin; azurite: AzuriteHandle }): Record<string, string>;
+export function appEnv(services: {
+  standin: Standin;
+  azurite: AzuriteHandle;
+}): Record<string, string>;
 export const PREVIEW_ACCOUNT: Readonly<
   Record<string, unknown> & {
     email: string;

@@ -18,7 +18,8 @@ function verifyLinkAfterMs(value = process.env.TAVO_VERIFY_LINK_AFTER_MS) {
   if (value == null || value === '') return 3000;
   if (value === 'off') return null;
   const ms = Number(value);
-  if (!Number.isFinite(ms) || ms < 0) throw new Error(`TAVO_VERIFY_LINK_AFTER_MS is not a number of milliseconds: ${value}`);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new Error(`TAVO_VERIFY_LINK_AFTER_MS is not a number of milliseconds: ${value}`);
   return ms;
 }
 
@@ -67,9 +68,14 @@ if (require.main === module) {
     const i = process.argv.indexOf(name);
     return i > 0 ? Number(process.argv[i + 1]) : fallback;
   };
-  startDevServices({ standinPort: arg('--standin-port', 8787), azuritePort: arg('--azurite-port', 10000) }).then(
+  startDevServices({
+    standinPort: arg('--standin-port', 8787),
+    azuritePort: arg('--azurite-port', 10000),
+  }).then(
     (services) => {
-      console.log(`stand-in on ${services.standin.url}, blob emulator on ${services.azurite.blobEndpoint}`);
+      console.log(
+        `stand-in on ${services.standin.url}, blob emulator on ${services.azurite.blobEndpoint}`,
+      );
       console.log(`preview account: ${PREVIEW_ACCOUNT.email} / ${PREVIEW_ACCOUNT.password}`);
       const stop = () => services.stop().then(() => process.exit(0));
       process.on('SIGINT', stop);

@@ -21,7 +21,13 @@ describe('the preview account', () => {
 
   it('gets targets from the formulas, not their fallbacks', () => {
     const calc = new TargetsCalcHelper();
-    const tdee = calc.calculateTDEE(new Date().getFullYear() - a.yob, a.gender, 'Moderately active', a.weight, a.height);
+    const tdee = calc.calculateTDEE(
+      new Date().getFullYear() - a.yob,
+      a.gender,
+      'Moderately active',
+      a.weight,
+      a.height,
+    );
     expect(tdee).toBeGreaterThan(1500);
     expect(freshCalorieTarget(tdee, 550)).not.toBe(1800);
     expect(calc.calculateProtein(a.targetActivity, a.weight)).toBeGreaterThan(0);

@@ -16,10 +16,19 @@ let account: StandinUser;
 
 beforeAll(async () => {
   azurite = await startAzurite();
-  server = await startStandin({ sasToken: () => azurite.userDataSas('racwdl'), blobEndpoint: azurite.blobEndpoint });
-  env.configure({ apiBaseUrl: server.apiBaseUrl, blobEndpoint: azurite.blobEndpoint, storageAccountName: azurite.accountName });
+  server = await startStandin({
+    sasToken: () => azurite.userDataSas('racwdl'),
+    blobEndpoint: azurite.blobEndpoint,
+  });
+  env.configure({
+    apiBaseUrl: server.apiBaseUrl,
+    blobEndpoint: azurite.blobEndpoint,
+    storageAccountName: azurite.accountName,
+  });
   account = server.accounts.seed({ email: 'pictures@tavo.test' });
-  await storeUserInSharedPreference(new User({ id: account.id, jwtToken: account.jwtToken, sasToken: account.sasToken }));
+  await storeUserInSharedPreference(
+    new User({ id: account.id, jwtToken: account.jwtToken, sasToken: account.sasToken }),
+  );
 });
 afterAll(async () => {
   await server.close();
@@ -43,7 +52,7 @@ async function listed(): Promise<string[] | null> {
 }
 
 describe('the progress-picture listing', () => {
-  it('lists what the storage holds in the user\'s pictures folder, and no longer what was deleted', async () => {
+  it("lists what the storage holds in the user's pictures folder, and no longer what was deleted", async () => {
     const folder = userFolderUrl(account.id, 'fitness-tracking-images/');
     expect(await listed()).toEqual([]);
 
@@ -56,18 +65,31 @@ describe('the progress-picture listing', () => {
     const urls = await listed();
     expect(urls).toEqual([`${folder}2024-03-05-08-15-00_0`, `${folder}2024-03-05-08-15-00_1`]);
     // Without a token, as the app adds it itself, and each one the user's own.
-    const addresses = (urls ?? []).map((u) => pictureAddress(u, { userId: account.id, sasToken: account.sasToken }));
+    const addresses = (urls ?? []).map((u) =>
+      pictureAddress(u, { userId: account.id, sasToken: account.sasToken }),
+    );
     expect(addresses.every((a) => a.own && a.url.endsWith(`?${account.sasToken}`))).toBe(true);
 
     expect(await deletePicture(addresses[0].url, true)).toBe(true);
-    expect(await azurite.readBlob('user-data', `${account.id}/fitness-tracking-images/2024-03-05-08-15-00_0`)).toBeNull();
+    expect(
+      await azurite.readBlob(
+        'user-data',
+        `${account.id}/fitness-tracking-images/2024-03-05-08-15-00_0`,
+      ),
+    ).toBeNull();
     expect(await listed()).toEqual([`${folder}2024-03-05-08-15-00_1`]);
   });
 
   it.each([
     ['without a token', 401, {}, '?user_id=x', { message: 'Unauthorized' }],
-    ['with a token no account holds', 401, { cookie: 'jwt-nobody' }, '?user_id=x', { message: 'Unauthorized' }],
-    ['for another user\'s id', 200, 'own', '?user_id=someone-else', []],
+    [
+      'with a token no account holds',
+      401,
+      { cookie: 'jwt-nobody' },
+      '?user_id=x',
+      { message: 'Unauthorized' },
+    ],
+    ["for another user's id", 200, 'own', '?user_id=someone-else', []],
   ] as const)('a request %s gets %i', async (_what, status, headers, query, body) => {
     const res = await http.request({
       method: 'GET',

@@ -56,16 +56,21 @@ export interface Standin {
   mailbox: StandinMailbox;
   /** Replaces experiment definitions (routes/experiments.js). */
   experiments: {
-    set(identifier: string, variants: { identifier: string; allocation: number; variables?: unknown }[]): void;
+    set(
+      identifier: string,
+      variants: { identifier: string; allocation: number; variables?: unknown }[],
+    ): void;
     clear(): void;
   };
 }
 
 /** An account record as the backend stores and answers it. */
-export type StandinUser = { id: string; email: string | null; jwtToken: string; sasToken: string } & Record<
-  string,
-  unknown
->;
+export type StandinUser = {
+  id: string;
+  email: string | null;
+  jwtToken: string;
+  sasToken: string;
+} & Record<string, unknown>;
 
 export interface StandinMail {
   to: string | null;

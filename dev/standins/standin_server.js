@@ -144,8 +144,12 @@ async function startStandin(options = {}) {
           const s = scripted.splice(i, 1)[0];
           reply = typeof s.reply === 'function' ? await s.reply(record, server) : s.reply;
         } else {
-          const r = routes.find((rt) => rt.method === req.method && matchPath(rt.pattern, url.pathname));
-          reply = r ? await r.handler(record, server) : { status: 404, json: { message: 'Not found' } };
+          const r = routes.find(
+            (rt) => rt.method === req.method && matchPath(rt.pattern, url.pathname),
+          );
+          reply = r
+            ? await r.handler(record, server)
+            : { status: 404, json: { message: 'Not found' } };
         }
         await send(res, reply || { status: 204 });
       } catch (e) {

@@ -3,7 +3,10 @@
 import { readdirSync } from 'node:fs';
 
 import { promptText } from '@/helpers/ai/router';
-import { onboardingCompletionPrompt, onboardingSummaryPrompt } from '@/helpers/prompts/onboarding_prompts';
+import {
+  onboardingCompletionPrompt,
+  onboardingSummaryPrompt,
+} from '@/helpers/prompts/onboarding_prompts';
 
 import { mealFromText } from './ai_replies';
 import { PUBLIC_FILES_DIR } from './azurite';
@@ -12,8 +15,6 @@ import { AI_PATHS } from './routes/ai';
 import { EXPERIMENT_IDENTIFIERS } from './routes/experiments';
 import { sampleRecipes } from './routes/recipes';
 import { startStandin, type Standin } from './standin_server';
-
-
 
 let server: Standin;
 beforeAll(async () => {
@@ -40,7 +41,11 @@ async function call(method: string, path: string, body?: unknown, token?: string
 describe('accounts', () => {
   it('sign-up mails a link that verifies the account when followed, as the backend does', async () => {
     const signUp = await call('POST', '/api/users/signup', { email: 'new@x.test', password: 'pw' });
-    expect(signUp.json).toMatchObject({ email: 'new@x.test', emailVerified: false, onboarding: false });
+    expect(signUp.json).toMatchObject({
+      email: 'new@x.test',
+      emailVerified: false,
+      onboarding: false,
+    });
     const token = signUp.json.jwtToken as string;
     const [mail, ...more] = server.mailbox.sent;
     expect(more).toEqual([]);
@@ -48,9 +53,13 @@ describe('accounts', () => {
     // Nobody has followed it yet, and asking again does not verify either.
     expect((await call('GET', '/api/send-verification-email', undefined, token)).status).toBe(200);
     expect(server.mailbox.sent).toHaveLength(2);
-    expect((await call('GET', '/api/getUserDetails', undefined, token)).json.emailVerified).toBe(false);
+    expect((await call('GET', '/api/getUserDetails', undefined, token)).json.emailVerified).toBe(
+      false,
+    );
     // The record the app receives never carries what the link carries.
-    expect(JSON.stringify(signUp.json)).not.toContain(new URL(mail!.link).searchParams.get('token'));
+    expect(JSON.stringify(signUp.json)).not.toContain(
+      new URL(mail!.link).searchParams.get('token'),
+    );
 
     expect((await fetch(mail!.link)).status).toBe(200);
     expect((await call('GET', '/api/getUserDetails', undefined, token)).json).toMatchObject({
@@ -65,8 +74,14 @@ describe('accounts', () => {
   it('follows the links after the delay set, and keeps an address set to wait waiting', async () => {
     await call('POST', '/standin/verification', { followAfterMs: 50 });
     await call('POST', '/standin/verification', { email: 'Waits@x.test', followAfterMs: null });
-    const quick = await call('POST', '/api/users/signup', { email: 'quick@x.test', password: 'pw' });
-    const waits = await call('POST', '/api/users/signup', { email: 'waits@x.test', password: 'pw' });
+    const quick = await call('POST', '/api/users/signup', {
+      email: 'quick@x.test',
+      password: 'pw',
+    });
+    const waits = await call('POST', '/api/users/signup', {
+      email: 'waits@x.test',
+      password: 'pw',
+    });
     expect(server.accounts.byId(quick.json.id as string)?.emailVerified).toBe(false);
     await new Promise((r) => setTimeout(r, 150));
     expect(server.accounts.byId(quick.json.id as string)?.emailVerified).toBe(true);
@@ -74,38 +89,69 @@ describe('accounts', () => {
 
     await call('POST', '/standin/verify-email', { email: 'waits@x.test' });
     expect(server.accounts.byId(waits.json.id as string)?.emailVerified).toBe(true);
-    expect((await call('POST', '/standin/verification', { followAfterMs: 'soon' })).status).toBe(400);
+    expect((await call('POST', '/standin/verification', { followAfterMs: 'soon' })).status).toBe(
+      400,
+    );
   });
 
   it.each([
     ['PUT', '/api/users/updatev2'],
     ['PUT', '/api/users/update'],
-  ])('%s %s changes the account of the token and keeps its identity and tokens', async (method, path) => {
-    const me = server.accounts.seed({ email: 'me@x.test', onboarding: true, emailVerified: true });
-    const other = server.accounts.seed({ email: 'other@x.test' });
-    const reply = await call(method, path, { name: 'Ada', id: other.id, jwtToken: 'forged', lastActive: 'now' }, me.jwtToken);
-    expect(reply.status).toBe(200);
-    expect(reply.json).toMatchObject({
-      id: me.id,
-      email: 'me@x.test',
-      jwtToken: me.jwtToken,
-      sasToken: me.sasToken,
-      name: 'Ada',
-      onboarding: true,
-      emailVerified: true,
-    });
-    expect(server.accounts.byId(other.id)?.name).toBeNull();
-    expect((await call(method, path, { name: 'x' })).status).toBe(401);
-    expect((await call(method, path, { name: 'x' }, 'jwt-unknown')).status).toBe(401);
-  });
+  ])(
+    '%s %s changes the account of the token and keeps its identity and tokens',
+    async (method, path) => {
+      const me = server.accounts.seed({
+        email: 'me@x.test',
+        onboarding: true,
+        emailVerified: true,
+      });
+      const other = server.accounts.seed({ email: 'other@x.test' });
+      const reply = await call(
+        method,
+        path,
+        { name: 'Ada', id: other.id, jwtToken: 'forged', lastActive: 'now' },
+        me.jwtToken,
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.json).toMatchObject({
+        id: me.id,
+        email: 'me@x.test',
+        jwtToken: me.jwtToken,
+        sasToken: me.sasToken,
+        name: 'Ada',
+        onboarding: true,
+        emailVerified: true,
+      });
+      expect(server.accounts.byId(other.id)?.name).toBeNull();
+      expect((await call(method, path, { name: 'x' })).status).toBe(401);
+      expect((await call(method, path, { name: 'x' }, 'jwt-unknown')).status).toBe(401);
+    },
+  );
 
   it('refuses a wrong password, a second sign-up and answers Google sign-in with the same account', async () => {
     server.accounts.seed({ email: 'a@x.test', password: 'right' });
-    expect((await call('POST', '/api/users/login', { email: 'a@x.test', password: 'wrong' })).status).toBe(500);
-    expect((await call('POST', '/api/users/login', { email: 'nobody@x.test', password: 'right' })).status).toBe(500);
-    expect((await call('POST', '/api/users/signup', { email: 'A@x.test', password: 'p' })).status).toBe(500);
-    const google = await call('POST', '/api/users/socialauth', { provider: 'Google', token: 't', email: 'g@x.test', name: 'G' });
-    const again = await call('POST', '/api/users/socialauth', { provider: 'Google', token: 't', email: 'g@x.test', name: 'G' });
+    expect(
+      (await call('POST', '/api/users/login', { email: 'a@x.test', password: 'wrong' })).status,
+    ).toBe(500);
+    expect(
+      (await call('POST', '/api/users/login', { email: 'nobody@x.test', password: 'right' }))
+        .status,
+    ).toBe(500);
+    expect(
+      (await call('POST', '/api/users/signup', { email: 'A@x.test', password: 'p' })).status,
+    ).toBe(500);
+    const google = await call('POST', '/api/users/socialauth', {
+      provider: 'Google',
+      token: 't',
+      email: 'g@x.test',
+      name: 'G',
+    });
+    const again = await call('POST', '/api/users/socialauth', {
+      provider: 'Google',
+      token: 't',
+      email: 'g@x.test',
+      name: 'G',
+    });
     expect(again.json.id).toBe(google.json.id);
     expect(google.json).toMatchObject({ name: 'G', emailVerified: true });
   });
@@ -137,7 +183,10 @@ const jsonBody = (system: string, user: string | unknown[]) => ({
 describe('AI answers', () => {
   it('a typed meal gives the foods of its words with numeric nutrients', async () => {
     const answer = JSON.parse(
-      await chat(AI_PATHS.vision, jsonBody('nutrition prompt', 'Input: 2 eggs and toast, Output as single item: Optional')),
+      await chat(
+        AI_PATHS.vision,
+        jsonBody('nutrition prompt', 'Input: 2 eggs and toast, Output as single item: Optional'),
+      ),
     );
     expect(answer.ingredients.map((i: { name: string }) => i.name)).toEqual(['Egg', 'Toast']);
     expect(answer.ingredients[0]).toMatchObject({ qty: 2, unit: 'piece', calories: 156 });
@@ -149,10 +198,31 @@ describe('AI answers', () => {
   });
 
   it.each([
-    ['the same words give the same meal', () => expect(mealFromText('pasta with cheese')).toEqual(mealFromText('pasta with cheese'))],
-    ['grams are read as grams', () => expect(mealFromText('150 g chicken')).toMatchObject({ ingredients: [{ qty: 150, unit: 'g', calories: 248 }] })],
-    ['an unknown dish is one ingredient named after it', () => expect(mealFromText("grandma's stew")).toMatchObject({ ingredients: [{ name: 'Grandma s stew' }] })],
-    ['a single item sums the foods', () => expect(mealFromText('2 eggs and toast', true)).toMatchObject({ ingredients: [{ qty: 1, calories: 236 }] })],
+    [
+      'the same words give the same meal',
+      () => expect(mealFromText('pasta with cheese')).toEqual(mealFromText('pasta with cheese')),
+    ],
+    [
+      'grams are read as grams',
+      () =>
+        expect(mealFromText('150 g chicken')).toMatchObject({
+          ingredients: [{ qty: 150, unit: 'g', calories: 248 }],
+        }),
+    ],
+    [
+      'an unknown dish is one ingredient named after it',
+      () =>
+        expect(mealFromText("grandma's stew")).toMatchObject({
+          ingredients: [{ name: 'Grandma s stew' }],
+        }),
+    ],
+    [
+      'a single item sums the foods',
+      () =>
+        expect(mealFromText('2 eggs and toast', true)).toMatchObject({
+          ingredients: [{ qty: 1, calories: 236 }],
+        }),
+    ],
     ['no words at all is not a meal', () => expect(mealFromText('?!')).toHaveProperty('error')],
   ])('%s', (_name, check) => check());
 
@@ -176,15 +246,27 @@ describe('AI answers', () => {
     const check = (turns: number) =>
       chat(AI_PATHS.gpt4o, {
         response_format: { type: 'json_object' },
-        messages: [{ role: 'system', content: `${onboardingCompletionPrompt}${conversation(turns)}` }],
+        messages: [
+          { role: 'system', content: `${onboardingCompletionPrompt}${conversation(turns)}` },
+        ],
       });
     expect(JSON.parse(await check(1))).toEqual({ onboarding_completed: 'false' });
     expect(JSON.parse(await check(3))).toEqual({ onboarding_completed: 'true' });
 
-    const memory = JSON.parse(await chat(AI_PATHS.gpt4o, jsonBody(onboardingSummaryPrompt, conversation(3))));
-    expect(memory).toMatchObject({ preferred_diet: ['vegan'], experience_with_training: 'Trains at the gym' });
+    const memory = JSON.parse(
+      await chat(AI_PATHS.gpt4o, jsonBody(onboardingSummaryPrompt, conversation(3))),
+    );
+    expect(memory).toMatchObject({
+      preferred_diet: ['vegan'],
+      experience_with_training: 'Trains at the gym',
+    });
     expect(Object.keys(memory)).toEqual(
-      expect.arrayContaining(['medical conditions', 'allergies', 'dietary_restrictions', 'ideal_fitness_goals']),
+      expect.arrayContaining([
+        'medical conditions',
+        'allergies',
+        'dietary_restrictions',
+        'ideal_fitness_goals',
+      ]),
     );
   });
 
@@ -192,7 +274,10 @@ describe('AI answers', () => {
     const res = await fetch(`${server.url}${AI_PATHS.gpt4o}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'api-key': 'k' },
-      body: JSON.stringify({ stream: true, messages: [{ role: 'user', content: 'I slept badly' }] }),
+      body: JSON.stringify({
+        stream: true,
+        messages: [{ role: 'user', content: 'I slept badly' }],
+      }),
     });
     const text = (await res.text())
       .split('\n\n')
@@ -203,7 +288,9 @@ describe('AI answers', () => {
   });
 
   it('sends the answers of a marked chat slowly, piece by piece', async () => {
-    expect((await call('POST', '/standin/slow-answers', { marker: 'slow-marker', delayMs: 150 })).status).toBe(200);
+    expect(
+      (await call('POST', '/standin/slow-answers', { marker: 'slow-marker', delayMs: 150 })).status,
+    ).toBe(200);
     expect((await call('POST', '/standin/slow-answers', { marker: '' })).status).toBe(400);
     const arrivals = async (content: string) => {
       const res = await fetch(`${server.url}${AI_PATHS.vision}`, {
@@ -236,15 +323,34 @@ describe('experiments', () => {
 
   it('names the variants and variables the app reads', async () => {
     const variants = async (id: string) =>
-      ((await call('GET', `/api/get-experiment?identifier=${id}`)).json.experimentData as {
-        variants: { identifier: string; variables: Record<string, unknown> | null }[];
-      }).variants;
-    expect((await variants('landing_page')).map((v) => v.identifier)).toEqual(['landing_page_dark', 'landing_page_light']);
-    expect((await variants('landing_page'))[1].variables).toHaveProperty('welcomeToVelorin.buttonText');
-    expect((await variants('auth_flow')).map((v) => v.identifier)).toEqual(['auth_optional', 'auth_start', 'auth_end']);
-    expect((await variants('notification_permission')).map((v) => v.identifier)).toContain('notification_permission_v2');
-    expect((await variants('onboarding_chat')).every((v) => typeof v.variables?.chat_skippable === 'boolean')).toBe(true);
-    expect((await variants('activation_flow')).some((v) => v.variables?.displayMacrosPage === true)).toBe(true);
+      (
+        (await call('GET', `/api/get-experiment?identifier=${id}`)).json.experimentData as {
+          variants: { identifier: string; variables: Record<string, unknown> | null }[];
+        }
+      ).variants;
+    expect((await variants('landing_page')).map((v) => v.identifier)).toEqual([
+      'landing_page_dark',
+      'landing_page_light',
+    ]);
+    expect((await variants('landing_page'))[1].variables).toHaveProperty(
+      'welcomeToVelorin.buttonText',
+    );
+    expect((await variants('auth_flow')).map((v) => v.identifier)).toEqual([
+      'auth_optional',
+      'auth_start',
+      'auth_end',
+    ]);
+    expect((await variants('notification_permission')).map((v) => v.identifier)).toContain(
+      'notification_permission_v2',
+    );
+    expect(
+      (await variants('onboarding_chat')).every(
+        (v) => typeof v.variables?.chat_skippable === 'boolean',
+      ),
+    ).toBe(true);
+    expect(
+      (await variants('activation_flow')).some((v) => v.variables?.displayMacrosPage === true),
+    ).toBe(true);
     expect((await call('GET', '/api/get-experiment?identifier=unknown')).status).toBe(404);
   });
 });

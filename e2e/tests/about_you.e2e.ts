@@ -5,7 +5,10 @@ import { expect, expectPath, landingPage, test, typeInto } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
-test('sets a calorie target on About You, then logs out from the account menu', async ({ page, signedInUser }) => {
+test('sets a calorie target on About You, then logs out from the account menu', async ({
+  page,
+  signedInUser,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   // An onboarded user has targets from the questionnaire; the journey writes them.

@@ -28,8 +28,9 @@ test('the calorie card opens the calories graph, and the back arrow shows last w
   await expect(page.getByTestId('nav-bar')).toBeVisible();
   await page.waitForFunction(() => '__tavoPreview' in window);
   await page.evaluate(async () => {
-    const hooks = (window as unknown as Record<string, { addFoodItem(day: string, kcal: number): Promise<void> }>)
-      .__tavoPreview;
+    const hooks = (
+      window as unknown as Record<string, { addFoodItem(day: string, kcal: number): Promise<void> }>
+    ).__tavoPreview;
     const text = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const monday = new Date();

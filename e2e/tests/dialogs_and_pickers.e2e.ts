@@ -72,11 +72,17 @@ test('the History date opens the month calendar and shows the day picked there',
   await page.getByTestId('history-date').click();
   await expect(page.getByTestId('date-picker')).toBeVisible();
   if (yesterday.getMonth() !== new Date().getMonth()) {
-    await page.getByLabel('Previous month').or(page.getByTestId('date-picker-calendar.header.leftArrow')).first().click();
+    await page
+      .getByLabel('Previous month')
+      .or(page.getByTestId('date-picker-calendar.header.leftArrow'))
+      .first()
+      .click();
   }
   await page.getByTestId(`date-picker-calendar.day_${format(yesterday, 'yyyy-MM-dd')}`).click();
   await page.getByTestId('date-picker-ok').click();
   await expect(page.getByTestId('date-picker')).toHaveCount(0);
-  await expect(page.getByTestId('history-date-label')).toHaveText(format(yesterday, 'd MMMM, yyyy'));
+  await expect(page.getByTestId('history-date-label')).toHaveText(
+    format(yesterday, 'd MMMM, yyyy'),
+  );
   expect(problems.filter((p) => p.kind === 'pageerror')).toEqual([]);
 });

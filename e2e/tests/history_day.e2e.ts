@@ -5,7 +5,11 @@ import { expect, test } from '../fixtures';
 
 type WithHooks = typeof globalThis & { __tavoPreview?: PreviewHooks };
 
-test('a user steps from today\'s meals to yesterday\'s and back', async ({ page, signedInUser: _user, problems }) => {
+test("a user steps from today's meals to yesterday's and back", async ({
+  page,
+  signedInUser: _user,
+  problems,
+}) => {
   await page.goto('/home');
   await page.waitForFunction(() => (globalThis as WithHooks).__tavoPreview != null);
   const yesterdayLabel = await page.evaluate(async () => {
@@ -15,9 +19,32 @@ test('a user steps from today\'s meals to yesterday\'s and back', async ({ page,
       `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hour)}:00:00.000`;
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    await hooks.logFoodItem({ name: 'Today toast', calories: 210, protein: 7, dateTime: at(today, 0) });
-    await hooks.logFoodItem({ name: 'Yesterday soup', calories: 340, protein: 12.46, dateTime: at(yesterday, 12) });
-    const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+    await hooks.logFoodItem({
+      name: 'Today toast',
+      calories: 210,
+      protein: 7,
+      dateTime: at(today, 0),
+    });
+    await hooks.logFoodItem({
+      name: 'Yesterday soup',
+      calories: 340,
+      protein: 12.46,
+      dateTime: at(yesterday, 12),
+    });
+    const months = [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ];
     return `${yesterday.getDate()} ${months[yesterday.getMonth()]}, ${yesterday.getFullYear()}`;
   });
 

@@ -23,7 +23,13 @@ test('the nutrition and water cards show the day from the database, and the wate
   await page.evaluate(
     async ({ today, yesterday }) => {
       const hooks = (globalThis as WithHooks).__tavoPreview!;
-      await hooks.insertRow('ingredients', { name: 'Pasta', calories: 2300, protein: 45.7, fiber: 30, dateTime: `${today} 12:30:00` });
+      await hooks.insertRow('ingredients', {
+        name: 'Pasta',
+        calories: 2300,
+        protein: 45.7,
+        fiber: 30,
+        dateTime: `${today} 12:30:00`,
+      });
       await hooks.insertRow('water', { water: 3, dateTime: `${today} 09:00:00` });
       await hooks.insertRow('targets', {
         targetCalories: 2000,

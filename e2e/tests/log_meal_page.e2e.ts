@@ -70,7 +70,9 @@ test('a photo: the camera sheet, the editor, and the saved meal reported with it
   const reports = reportsOf(page);
   await openLogYourMeal(page);
   await page.evaluate(() =>
-    (globalThis as unknown as { __tavoPreview: { grantCamera(): void } }).__tavoPreview.grantCamera(),
+    (
+      globalThis as unknown as { __tavoPreview: { grantCamera(): void } }
+    ).__tavoPreview.grantCamera(),
   );
   const photoStored = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && r.url().includes('/meal-images/'),

@@ -43,7 +43,9 @@ test('a custom food saved through "+ Add Meal" closes its page and leads the sav
   await template.getByTestId('save-button').click();
 
   await expect(pages).toHaveCount(1, { timeout: 15_000 });
-  await expect(saved.getByTestId('meal-card-0-name')).toHaveText('Lentil soup', { timeout: 15_000 });
+  await expect(saved.getByTestId('meal-card-0-name')).toHaveText('Lentil soup', {
+    timeout: 15_000,
+  });
   await expect(saved.getByTestId('meal-card-0-calories')).toHaveText('410 kcal');
   await expect(saved.getByTestId('meal-card-1-name')).toHaveText('Oat porridge');
   await page.screenshot({ path: testInfo.outputPath('saved-meal-list.png') });

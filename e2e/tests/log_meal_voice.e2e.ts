@@ -34,7 +34,9 @@ test('a spoken meal: the editor opens on it, saving reports it and closes the pa
   const editorSave = page.locator('[data-testid="custom-meal-main"] >> visible=true');
   await expect(editorSave).toHaveText('Save Meal', { timeout: 45_000 });
   // The stand-in heard "2 eggs and toast with butter".
-  await expect(page.locator('[data-testid="log-meal-item-0"] >> visible=true')).toContainText('Egg');
+  await expect(page.locator('[data-testid="log-meal-item-0"] >> visible=true')).toContainText(
+    'Egg',
+  );
   await page.screenshot({ path: testInfo.outputPath('voice-editor.png') });
   await editorSave.click();
   // The first meal of the day completes the streak: its sheet comes first, and the editor

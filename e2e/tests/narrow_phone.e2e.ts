@@ -53,7 +53,10 @@ test('the graphs show every weekday whole, and the weight page draws without ele
     const hooks = (
       window as unknown as Record<
         string,
-        { addFoodItem(day: string, kcal: number): Promise<void>; logWeight(kg: number): Promise<void> }
+        {
+          addFoodItem(day: string, kcal: number): Promise<void>;
+          logWeight(kg: number): Promise<void>;
+        }
       >
     ).__tavoPreview;
     await hooks.logWeight(81.5);
@@ -76,7 +79,11 @@ test('the graphs show every weekday whole, and the weight page draws without ele
   expect(problems.filter((p) => p.text.includes('Unknown event handler property'))).toEqual([]);
 });
 
-test('Personal Info keeps the e-mail field its own height', async ({ page, seedAccount, storeUser }) => {
+test('Personal Info keeps the e-mail field its own height', async ({
+  page,
+  seedAccount,
+  storeUser,
+}) => {
   const account = await seedAccount(body);
   await storeUser(account);
   await page.goto('/personal_info');
@@ -89,7 +96,11 @@ test('Personal Info keeps the e-mail field its own height', async ({ page, seedA
   expect(field?.y ?? 0).toBeGreaterThanOrEqual((label?.y ?? 0) + (label?.height ?? 0));
 });
 
-test('the streak calendar writes every weekday whole', async ({ page, seedAccount, storeUser }, testInfo) => {
+test('the streak calendar writes every weekday whole', async ({
+  page,
+  seedAccount,
+  storeUser,
+}, testInfo) => {
   await storeUser(await seedAccount(body));
   await page.goto('/');
   await page.getByTestId('home-streak-chip').click();
@@ -98,7 +109,11 @@ test('the streak calendar writes every weekday whole', async ({ page, seedAccoun
   for (const day of ['MON', 'WED', 'SUN']) expect(await drawnWhole(page, day)).toBe(true);
 });
 
-test('the set tracker keeps its weight and reps fields on the screen', async ({ page, seedAccount, storeUser }) => {
+test('the set tracker keeps its weight and reps fields on the screen', async ({
+  page,
+  seedAccount,
+  storeUser,
+}) => {
   await storeUser(await seedAccount(body));
   await page.goto('/set_excercise_track?exerciseId=1&exerciseName=Bench%20press&workoutName=Push');
   await expect(page.getByTestId('set-tracker-loading')).toBeHidden();
@@ -106,7 +121,9 @@ test('the set tracker keeps its weight and reps fields on the screen', async ({ 
   const inputs = page.locator('input');
   await expect(inputs.first()).toBeVisible();
   // Nothing runs off to the right, so the page never scrolls sideways.
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
   expect(overflow).toBeLessThanOrEqual(0);
   for (const box of await Promise.all((await inputs.all()).map((i) => i.boundingBox()))) {
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(412);

@@ -49,7 +49,9 @@ test('a recent meal is added to the saved meals, listed with its items and delet
 
   await saved.getByTestId('meal-card-0-menu').click();
   await page.getByTestId('meal-card-0-menu-Delete').click();
-  await expect(page.getByTestId('delete-meal-dialog')).toContainText('Are you sure you want to delete this Meal?');
+  await expect(page.getByTestId('delete-meal-dialog')).toContainText(
+    'Are you sure you want to delete this Meal?',
+  );
   await page.getByTestId('delete-meal-confirm').click();
   await expect(saved.getByTestId('meal-list-empty')).toBeVisible();
 });

@@ -75,7 +75,10 @@ for (const route of routes()) {
     // A screen still loading fails its test, but its picture is taken all the same.
     await expect
       .configure({ soft: true })
-      .poll(() => settled(page), { message: `${route} still shows a loading indicator`, timeout: 20_000 })
+      .poll(() => settled(page), {
+        message: `${route} still shows a loading indicator`,
+        timeout: 20_000,
+      })
       .toBe(true);
     const name = route === '/' ? 'index' : route.slice(1).replace(/\//g, '__');
     await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });

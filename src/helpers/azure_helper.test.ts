@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { fileSystem } from '@/platform/file_system';

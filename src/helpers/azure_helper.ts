@@ -12,7 +12,6 @@ import { ArgumentError } from './helper_functions';
 import { safeBlobName, userFolderUrl } from './storage_endpoints';
 import { unawaited } from './unawaited';
 
-
 export {
   beginAccountDeletion,
   endAccountDeletion,

@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { isTimeoutError } from '@/platform/http';

@@ -2,7 +2,6 @@ import { ExerciseData } from '@/models/exercise_data_info';
 import { User } from '@/models/user';
 import { useTempFolders } from '@/test/temp';
 
-
 import { DBHelper } from './db_helper_v2';
 import {
   decodeExerciseCatalogue,

@@ -3,7 +3,6 @@ import { ExerciseData } from '@/models/exercise_data_info';
 import { logger } from '@/platform/logger';
 import type { Row } from '@/platform/sqlite';
 
-
 import { DBHelper } from './db_helper_v2';
 import { unawaited } from './unawaited';
 import exerciseAsset from '../../assets/exercise.json';

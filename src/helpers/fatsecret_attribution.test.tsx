@@ -50,6 +50,8 @@ describe('the food database link', () => {
     expect(linksForTests.calls()).toEqual([{ op: 'open', url: 'https://www.fatsecret.com' }]);
     linksForTests.answerWith(false);
     fireEvent.press(screen.getByTestId('fatsecret-attribution'));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch https://www.fatsecret.com'));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Could not launch https://www.fatsecret.com'),
+    );
   });
 });

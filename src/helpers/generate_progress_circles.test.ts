@@ -5,7 +5,14 @@ import { ringImageWriterForTests } from '@/platform/ring_image';
 import { widgetHostForTests } from '@/platform/widget_host';
 import { useTempFolders } from '@/test/temp';
 
-import { BLUE, GREEN, ORANGE, ringDrawList, ringProgress, updateAllProgress } from './generate_progress_circles';
+import {
+  BLUE,
+  GREEN,
+  ORANGE,
+  ringDrawList,
+  ringProgress,
+  updateAllProgress,
+} from './generate_progress_circles';
 import { settleUnawaited } from './unawaited';
 
 const temp = useTempFolders();
@@ -28,7 +35,13 @@ describe('a ring draw list', () => {
     const p = ringProgress(value, target);
     expect(p).toBeCloseTo(progress, 10);
     const list = ringDrawList(unit, color, p, value, target);
-    expect(list.track).toEqual({ cx: 125, cy: 125, radius: 100, strokeWidth: 20, color: 0xffe0e0e0 });
+    expect(list.track).toEqual({
+      cx: 125,
+      cy: 125,
+      radius: 100,
+      strokeWidth: 20,
+      color: 0xffe0e0e0,
+    });
     expect(list.arc).toMatchObject({ color, start: -1.5708, strokeWidth: 20 });
     expect(list.arc.sweep).toBeCloseTo(progress * FULL, 10);
     if (progress < 1) expect(list.arc.sweep).toBeLessThan(FULL);
@@ -57,13 +70,22 @@ describe('updateAllProgress', () => {
     const dir = join(temp.root(), 'tmp');
     // The three run side by side, so they may finish in any order.
     const written = ringImageWriterForTests.written().map((w) => w.path);
-    expect([...written].sort()).toEqual(['calories', 'fiber', 'protein'].map((n) => join(dir, `${n}_progress.png`)));
+    expect([...written].sort()).toEqual(
+      ['calories', 'fiber', 'protein'].map((n) => join(dir, `${n}_progress.png`)),
+    );
     const calls = widgetHostForTests.calls();
     expect(calls.filter((c) => c.op === 'saveWidgetData')).toHaveLength(3);
     expect(widgetHostForTests.data()).toEqual(
-      Object.fromEntries(['calories', 'protein', 'fiber'].map((n) => [`${n}_circle`, join(dir, `${n}_progress.png`)])),
+      Object.fromEntries(
+        ['calories', 'protein', 'fiber'].map((n) => [
+          `${n}_circle`,
+          join(dir, `${n}_progress.png`),
+        ]),
+      ),
     );
-    expect(calls.filter((c) => c.op === 'updateWidget')).toEqual(Array(3).fill({ op: 'updateWidget', name: 'CameraWidgetProvider' }));
+    expect(calls.filter((c) => c.op === 'updateWidget')).toEqual(
+      Array(3).fill({ op: 'updateWidget', name: 'CameraWidgetProvider' }),
+    );
     const png = readFileSync(join(dir, 'calories_progress.png'));
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([250, 250]);
@@ -79,7 +101,7 @@ describe('updateAllProgress', () => {
     log.mockRestore();
   });
 
-  it('a failing write skips that ring\'s save', async () => {
+  it("a failing write skips that ring's save", async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     ringImageWriterForTests.failWith(new Error('disk full'));
     updateAllProgress(0, 2000, 0, 100, 0, 25);

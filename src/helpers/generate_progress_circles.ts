@@ -1,7 +1,13 @@
 // The home-screen widget's three ring images (calories, protein, fibre): each is drawn as a
 // draw list, written as a PNG in the temporary folder, and its path handed to the widget.
 import { logger } from '@/platform/logger';
-import { ringImageWriter, type Argb, type PlacedText, type RingDrawList, type TextSpan } from '@/platform/ring_image';
+import {
+  ringImageWriter,
+  type Argb,
+  type PlacedText,
+  type RingDrawList,
+  type TextSpan,
+} from '@/platform/ring_image';
 import { widgetHost } from '@/platform/widget_host';
 
 import { unawaited } from './unawaited';
@@ -40,7 +46,11 @@ export const estimateText: TextMeasure = (spans) => ({
   height: Math.max(0, ...spans.map((s) => s.size * 1.17)),
 });
 
-function place(spans: TextSpan[], measure: TextMeasure, top: (height: number) => number): PlacedText {
+function place(
+  spans: TextSpan[],
+  measure: TextMeasure,
+  top: (height: number) => number,
+): PlacedText {
   const m = measure(spans);
   const width = Math.min(m.width, TEXT_MAX_WIDTH);
   return { spans, left: (RING_SIZE - width) / 2, top: top(m.height), width, height: m.height };
@@ -58,7 +68,11 @@ export function ringDrawList(
   const c = RING_SIZE / 2;
   const remaining = target - value;
   const over = remaining < 0;
-  const figure = place([{ text: String(Math.trunc(Math.abs(remaining))), color: BLACK, size: 50, bold: true }], measure, (h) => (RING_SIZE - h) / 2 - 15);
+  const figure = place(
+    [{ text: String(Math.trunc(Math.abs(remaining))), color: BLACK, size: 50, bold: true }],
+    measure,
+    (h) => (RING_SIZE - h) / 2 - 15,
+  );
   const line = place(
     [
       { text: `${unit} `, color: UNIT_GREY, size: 25, bold: false },
@@ -70,7 +84,15 @@ export function ringDrawList(
   return {
     size: RING_SIZE,
     track: { cx: c, cy: c, radius: 100, strokeWidth: 20, color: TRACK_GREY },
-    arc: { cx: c, cy: c, radius: 100, strokeWidth: 20, color, start: START, sweep: progress * 360 * DEGREE },
+    arc: {
+      cx: c,
+      cy: c,
+      radius: 100,
+      strokeWidth: 20,
+      color,
+      start: START,
+      sweep: progress * 360 * DEGREE,
+    },
     figure,
     line,
   };
@@ -113,6 +135,8 @@ export function updateAllProgress(
     ['fiber', 'gm', GREEN, fiber, fiberTarget],
   ];
   for (const [name, unit, color, value, target] of rings) {
-    unawaited(generateProgressImageWithText(name, unit, color, ringProgress(value, target), value, target));
+    unawaited(
+      generateProgressImageWithText(name, unit, color, ringProgress(value, target), value, target),
+    );
   }
 }

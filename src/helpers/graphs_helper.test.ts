@@ -98,7 +98,15 @@ describe('target and calendar series', () => {
     expect(fills(withDefault)).toEqual(Array(7).fill(true));
     expect(ys(getTargetsChart(all, 'targetFiber', null, MON))).toEqual(Array(7).fill(null));
 
-    const some = [noFibre(), new TargetInfo({ targetFiber: 20 }), noFibre(), new TargetInfo({ targetFiber: 30 }), noFibre(), noFibre(), null];
+    const some = [
+      noFibre(),
+      new TargetInfo({ targetFiber: 20 }),
+      noFibre(),
+      new TargetInfo({ targetFiber: 30 }),
+      noFibre(),
+      noFibre(),
+      null,
+    ];
     const points = getTargetsChart(some, 'targetFiber', 25, MON);
     expect(ys(points)).toEqual([20, 20, null, 30, 30, 30, 30]);
     expect(fills(points)).toEqual([true, false, false, false, true, true, true]);
@@ -119,12 +127,32 @@ describe('weekly totals and the effective end', () => {
   const past = shiftWeek(current, -7);
 
   it.each([
-    { name: 'current week on a Wednesday', period: current, achieved: 3500, target: 3600, maintenance: 4400 },
-    { name: 'past week', period: past, achieved: 3500 + 700, target: 4 * 1800, maintenance: 4 * 2200 },
+    {
+      name: 'current week on a Wednesday',
+      period: current,
+      achieved: 3500,
+      target: 3600,
+      maintenance: 4400,
+    },
+    {
+      name: 'past week',
+      period: past,
+      achieved: 3500 + 700,
+      target: 4 * 1800,
+      maintenance: 4 * 2200,
+    },
   ])('$name', ({ period, achieved, target, maintenance }) => {
     // Thursday holds 700 of its own; Friday is filled in: no value, but its target counts.
     // Days with 0 add no target.
-    const values = [point(2000), point(0), point(1500), point(700), point(300, true), point(0), point(0)];
+    const values = [
+      point(2000),
+      point(0),
+      point(1500),
+      point(700),
+      point(300, true),
+      point(0),
+      point(0),
+    ];
     const targets = Array.from({ length: 7 }, () => point(1800));
     const maint = Array.from({ length: 7 }, () => point(2200));
     expect(achiveWeeklyTarget(values, period, WED)).toBe(achieved);
@@ -143,18 +171,30 @@ describe('weekly totals and the effective end', () => {
 });
 
 describe('weeks', () => {
-  it.each([MON, WED, SUN, day(4, 0, 0), day(10, 23, 59)])('the week of %s runs Monday to Sunday', (d) => {
-    const { startDate, endDate } = weekOf(d);
-    expect(startDate).toEqual(new Date(2024, 2, 4, 0, 0, 0));
-    expect(endDate).toEqual(new Date(2024, 2, 10, 23, 59, 59));
-  });
+  it.each([MON, WED, SUN, day(4, 0, 0), day(10, 23, 59)])(
+    'the week of %s runs Monday to Sunday',
+    (d) => {
+      const { startDate, endDate } = weekOf(d);
+      expect(startDate).toEqual(new Date(2024, 2, 4, 0, 0, 0));
+      expect(endDate).toEqual(new Date(2024, 2, 10, 23, 59, 59));
+    },
+  );
 
   it('keeps 00:00:00 and 23:59:59 across the daylight-saving changes', () => {
     // Berlin moves its clocks on 31 March and 27 October 2024.
-    for (const [from, days] of [[day(27), 7], [new Date(2024, 9, 30), -7]] as const) {
+    for (const [from, days] of [
+      [day(27), 7],
+      [new Date(2024, 9, 30), -7],
+    ] as const) {
       const week = shiftWeek(weekOf(from), days);
-      expect([week.startDate.getDay(), week.startDate.getHours(), week.startDate.getMinutes()]).toEqual([1, 0, 0]);
-      expect([week.endDate.getDay(), week.endDate.getHours(), week.endDate.getSeconds()]).toEqual([0, 23, 59]);
+      expect([
+        week.startDate.getDay(),
+        week.startDate.getHours(),
+        week.startDate.getMinutes(),
+      ]).toEqual([1, 0, 0]);
+      expect([week.endDate.getDay(), week.endDate.getHours(), week.endDate.getSeconds()]).toEqual([
+        0, 23, 59,
+      ]);
     }
   });
 });
@@ -195,13 +235,30 @@ describe('reads on the database', () => {
     const base = await fetchTargetsData(WED, false);
     const dynamic = await fetchTargetsData(day(10, 20), true);
     expect(base.map((t) => t.targetCalories)).toEqual([2000, 2000, 2100, 2100, 2100, 2100, 2100]);
-    expect(dynamic.map((t) => t.targetCalories)).toEqual([2000, 2000, 2450, 2100, 2100, 2100, 2100]);
+    expect(dynamic.map((t) => t.targetCalories)).toEqual([
+      2000, 2000, 2450, 2100, 2100, 2100, 2100,
+    ]);
   });
 
   it('sums a day of steps rows and gives null for a day without rows', async () => {
-    await db.insertData('steps', { steps: 3000, startDateTime: '2024-03-05 08:00:00.000', endDateTime: '2024-03-05 09:00:00.000', type: 'auto' });
-    await db.insertData('steps', { steps: 4500, startDateTime: '2024-03-05 17:00:00.000', endDateTime: '2024-03-05 18:00:00.000', type: 'auto' });
-    await db.insertData('steps', { steps: null, startDateTime: '2024-03-06 08:00:00.000', endDateTime: '2024-03-06 09:00:00.000', type: 'auto' });
+    await db.insertData('steps', {
+      steps: 3000,
+      startDateTime: '2024-03-05 08:00:00.000',
+      endDateTime: '2024-03-05 09:00:00.000',
+      type: 'auto',
+    });
+    await db.insertData('steps', {
+      steps: 4500,
+      startDateTime: '2024-03-05 17:00:00.000',
+      endDateTime: '2024-03-05 18:00:00.000',
+      type: 'auto',
+    });
+    await db.insertData('steps', {
+      steps: null,
+      startDateTime: '2024-03-06 08:00:00.000',
+      endDateTime: '2024-03-06 09:00:00.000',
+      type: 'auto',
+    });
     expect(await fetchStepsForDate(day(5))).toBe(7500);
     expect(await fetchStepsForDate(day(6))).toBe(0);
     expect(await fetchStepsForDate(day(7))).toBeNull();

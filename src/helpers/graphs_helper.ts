@@ -115,11 +115,7 @@ export function getTargetsChart(
  * One point per calendar day from `start` to `end`, labelled by weekday name, holding the
  * day's value when there is one. Nothing is filled.
  */
-export function getLocalChartData(
-  start: Date,
-  end: Date,
-  values: (number | null)[],
-): ChartData[] {
+export function getLocalChartData(start: Date, end: Date, values: (number | null)[]): ChartData[] {
   const days = differenceInCalendarDays(end, start);
   const points: ChartData[] = [];
   for (let i = 0; i <= days; i++) {
@@ -234,10 +230,17 @@ async function dynamicFlag(dynamicCaloriesEnabled?: boolean): Promise<boolean> {
  * The targets of each day, Monday to Sunday, of the week holding `date`: the days' dynamic
  * rows when dynamic calories are on, else their base rows.
  */
-export async function fetchTargetsData(date: Date, dynamicCaloriesEnabled?: boolean): Promise<TargetInfo[]> {
+export async function fetchTargetsData(
+  date: Date,
+  dynamicCaloriesEnabled?: boolean,
+): Promise<TargetInfo[]> {
   const { startDate } = weekOf(date);
   const sunday = addDays(startDate, 6);
-  return targetHandler.getTargetsInRange(sunday, startDate, !(await dynamicFlag(dynamicCaloriesEnabled)));
+  return targetHandler.getTargetsInRange(
+    sunday,
+    startDate,
+    !(await dynamicFlag(dynamicCaloriesEnabled)),
+  );
 }
 
 /**

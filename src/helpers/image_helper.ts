@@ -5,7 +5,10 @@ import { openPage } from './pages';
 
 export type { CameraImageResult };
 
-export const NO_CAMERA_IMAGE: Readonly<CameraImageResult> = Object.freeze({ file: null, audioString: '' });
+export const NO_CAMERA_IMAGE: Readonly<CameraImageResult> = Object.freeze({
+  file: null,
+  audioString: '',
+});
 
 /**
  * Opens the camera page and completes once: with the photo and the message after "Done", and
@@ -16,4 +19,3 @@ export async function openCameraAndGetImage(): Promise<CameraImageResult> {
   const result = await openPage({ page: 'camera_widget', values: {} });
   return result ?? { ...NO_CAMERA_IMAGE };
 }
-

@@ -2,8 +2,6 @@ import { format } from 'date-fns/format';
 import { subHours } from 'date-fns/subHours';
 import { subMinutes } from 'date-fns/subMinutes';
 
-
-
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { SAS_TOKEN_SECURE_KEY } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';

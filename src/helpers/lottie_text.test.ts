@@ -10,8 +10,15 @@ const textLayer = (...texts: string[]) => ({
 describe('replaceAnimationTexts', () => {
   it('replaces every matching text of the layers and the precompositions, and only those', () => {
     const animation = {
-      layers: [textLayer('Nothing yet', 'Smile'), { ty: 4, nm: 'Nothing shape', shapes: [] }, { ty: 5 }],
-      assets: [{ id: 'comp', layers: [textLayer('Still Nothing')] }, { id: 'image', p: 'img.png' }],
+      layers: [
+        textLayer('Nothing yet', 'Smile'),
+        { ty: 4, nm: 'Nothing shape', shapes: [] },
+        { ty: 5 },
+      ],
+      assets: [
+        { id: 'comp', layers: [textLayer('Still Nothing')] },
+        { id: 'image', p: 'img.png' },
+      ],
     };
     const replaced = replaceAnimationTexts(animation, 'Nothing', 'Pose!');
     expect(animationTexts(replaced)).toEqual(['Pose!', 'Smile', 'Pose!']);

@@ -13,7 +13,8 @@ function textDocuments(layers: unknown): Json[] {
   for (const layer of list(layers)) {
     if (!isObject(layer) || layer.ty !== 5 || !isObject(layer.t) || !isObject(layer.t.d)) continue;
     for (const keyframe of list(layer.t.d.k)) {
-      if (isObject(keyframe) && isObject(keyframe.s) && typeof keyframe.s.t === 'string') documents.push(keyframe.s);
+      if (isObject(keyframe) && isObject(keyframe.s) && typeof keyframe.s.t === 'string')
+        documents.push(keyframe.s);
     }
   }
   return documents;
@@ -22,7 +23,9 @@ function textDocuments(layers: unknown): Json[] {
 function allTextDocuments(animation: Json): Json[] {
   return [
     ...textDocuments(animation.layers),
-    ...list(animation.assets).flatMap((asset) => (isObject(asset) ? textDocuments(asset.layers) : [])),
+    ...list(animation.assets).flatMap((asset) =>
+      isObject(asset) ? textDocuments(asset.layers) : [],
+    ),
   ];
 }
 
@@ -35,7 +38,11 @@ export function animationTexts(animation: object): string[] {
  * A copy of the animation in which every text that contains `contains` reads `replacement`
  * instead; the animation handed in is left as it was (bundled JSON is shared by every use).
  */
-export function replaceAnimationTexts<T extends object>(animation: T, contains: string, replacement: string): T {
+export function replaceAnimationTexts<T extends object>(
+  animation: T,
+  contains: string,
+  replacement: string,
+): T {
   // Plain JSON by nature; Hermes has no structuredClone.
   const copy = JSON.parse(JSON.stringify(animation)) as T;
   for (const document of allTextDocuments(copy as Json)) {

@@ -1,4 +1,3 @@
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';

@@ -36,9 +36,17 @@ export interface PreviewHooks {
   /** Opens a link as the app does: in-app paths, the app's scheme or outside addresses. */
   openLink(url: string): Promise<void>;
   /** Writes one row of a day's record (a logged food item, a water entry or a targets row). */
-  insertRow(table: 'ingredients' | 'water' | 'targets', row: Record<string, string | number | null>): Promise<void>;
+  insertRow(
+    table: 'ingredients' | 'water' | 'targets',
+    row: Record<string, string | number | null>,
+  ): Promise<void>;
   /** Stores one logged food item at a local moment ("yyyy-MM-dd HH:mm:ss.SSS"). */
-  logFoodItem(item: { name: string; calories: number; protein: number; dateTime: string }): Promise<void>;
+  logFoodItem(item: {
+    name: string;
+    calories: number;
+    protein: number;
+    dateTime: string;
+  }): Promise<void>;
   /** Logs a meal of named items with their calories now, as the meal editor writes it. */
   logMeal(
     name: string,
@@ -71,26 +79,129 @@ const SEED_MEALS: { name: string; hour: number; items: Record<string, number | s
     name: 'Oatmeal with banana',
     hour: 8,
     items: [
-      { name: 'Oatmeal', quantity: 1, unit: 'cup', calories: 158, protein: 6, carbohydrates: 27, fats: 3.2, fiber: 4, sugar: 0, iron: 2.1, magnesium: 63, vitamin_b1: 0.3 },
-      { name: 'Banana', quantity: 1, unit: 'piece', calories: 105, protein: 1.3, carbohydrates: 27, fats: 0.4, fiber: 3.1, sugar: 0, potassium: 422, vitamin_c: 10.3, vitamin_b6: 0.4 },
+      {
+        name: 'Oatmeal',
+        quantity: 1,
+        unit: 'cup',
+        calories: 158,
+        protein: 6,
+        carbohydrates: 27,
+        fats: 3.2,
+        fiber: 4,
+        sugar: 0,
+        iron: 2.1,
+        magnesium: 63,
+        vitamin_b1: 0.3,
+      },
+      {
+        name: 'Banana',
+        quantity: 1,
+        unit: 'piece',
+        calories: 105,
+        protein: 1.3,
+        carbohydrates: 27,
+        fats: 0.4,
+        fiber: 3.1,
+        sugar: 0,
+        potassium: 422,
+        vitamin_c: 10.3,
+        vitamin_b6: 0.4,
+      },
     ],
   },
   {
     name: 'Chicken with rice and broccoli',
     hour: 13,
     items: [
-      { name: 'Grilled chicken', quantity: 150, unit: 'g', calories: 248, protein: 46, carbohydrates: 0, fats: 5.4, fiber: 0, sugar: 0, vitamin_b3: 16, selenium: 33, zinc: 1.5 },
-      { name: 'Rice', quantity: 1, unit: 'cup', calories: 205, protein: 4.3, carbohydrates: 45, fats: 0.4, fiber: 0.6, sugar: 0, manganese: 0.7, magnesium: 19 },
-      { name: 'Broccoli', quantity: 1, unit: 'cup', calories: 31, protein: 2.5, carbohydrates: 6, fats: 0.3, fiber: 2.4, sugar: 0, vitamin_c: 81, vitamin_k: 93, vitamin_b9: 57 },
+      {
+        name: 'Grilled chicken',
+        quantity: 150,
+        unit: 'g',
+        calories: 248,
+        protein: 46,
+        carbohydrates: 0,
+        fats: 5.4,
+        fiber: 0,
+        sugar: 0,
+        vitamin_b3: 16,
+        selenium: 33,
+        zinc: 1.5,
+      },
+      {
+        name: 'Rice',
+        quantity: 1,
+        unit: 'cup',
+        calories: 205,
+        protein: 4.3,
+        carbohydrates: 45,
+        fats: 0.4,
+        fiber: 0.6,
+        sugar: 0,
+        manganese: 0.7,
+        magnesium: 19,
+      },
+      {
+        name: 'Broccoli',
+        quantity: 1,
+        unit: 'cup',
+        calories: 31,
+        protein: 2.5,
+        carbohydrates: 6,
+        fats: 0.3,
+        fiber: 2.4,
+        sugar: 0,
+        vitamin_c: 81,
+        vitamin_k: 93,
+        vitamin_b9: 57,
+      },
     ],
   },
   {
     name: 'Salmon with potato and salad',
     hour: 19,
     items: [
-      { name: 'Salmon', quantity: 150, unit: 'g', calories: 312, protein: 30, carbohydrates: 0, fats: 19.5, fiber: 0, sugar: 0, vitamin_d: 570, vitamin_b12: 4.2, omega_3: 2.3 },
-      { name: 'Potato', quantity: 1, unit: 'piece', calories: 161, protein: 4.3, carbohydrates: 37, fats: 0.2, fiber: 3.8, sugar: 0, potassium: 926, vitamin_c: 17, calcium: 26 },
-      { name: 'Salad', quantity: 1, unit: 'bowl', calories: 120, protein: 3, carbohydrates: 10, fats: 8, fiber: 3.5, sugar: 0, vitamin_a: 280, calcium: 40, sodium: 180 },
+      {
+        name: 'Salmon',
+        quantity: 150,
+        unit: 'g',
+        calories: 312,
+        protein: 30,
+        carbohydrates: 0,
+        fats: 19.5,
+        fiber: 0,
+        sugar: 0,
+        vitamin_d: 570,
+        vitamin_b12: 4.2,
+        omega_3: 2.3,
+      },
+      {
+        name: 'Potato',
+        quantity: 1,
+        unit: 'piece',
+        calories: 161,
+        protein: 4.3,
+        carbohydrates: 37,
+        fats: 0.2,
+        fiber: 3.8,
+        sugar: 0,
+        potassium: 926,
+        vitamin_c: 17,
+        calcium: 26,
+      },
+      {
+        name: 'Salad',
+        quantity: 1,
+        unit: 'bowl',
+        calories: 120,
+        protein: 3,
+        carbohydrates: 10,
+        fats: 8,
+        fiber: 3.5,
+        sugar: 0,
+        vitamin_a: 280,
+        calcium: 40,
+        sodium: 180,
+      },
     ],
   },
 ];
@@ -98,10 +209,30 @@ const SEED_MEALS: { name: string; hour: number; items: Record<string, number | s
 // Micronutrients of 100 kcal of a mixed diet: what the enrichment would have filled in for
 // the seeded items' other micronutrients.
 const PER_100_KCAL: Readonly<Record<string, number>> = {
-  vitamin_a: 40, vitamin_c: 5, vitamin_d: 8, vitamin_e: 0.6, vitamin_k: 10, vitamin_b1: 0.07,
-  vitamin_b2: 0.08, vitamin_b3: 1.2, vitamin_b5: 0.3, vitamin_b6: 0.1, vitamin_b7: 2,
-  vitamin_b9: 20, vitamin_b12: 0.2, calcium: 40, iron: 0.8, magnesium: 20, phosphorus: 60,
-  potassium: 120, sodium: 100, zinc: 0.6, copper: 60, manganese: 0.2, selenium: 4, iodine: 6,
+  vitamin_a: 40,
+  vitamin_c: 5,
+  vitamin_d: 8,
+  vitamin_e: 0.6,
+  vitamin_k: 10,
+  vitamin_b1: 0.07,
+  vitamin_b2: 0.08,
+  vitamin_b3: 1.2,
+  vitamin_b5: 0.3,
+  vitamin_b6: 0.1,
+  vitamin_b7: 2,
+  vitamin_b9: 20,
+  vitamin_b12: 0.2,
+  calcium: 40,
+  iron: 0.8,
+  magnesium: 20,
+  phosphorus: 60,
+  potassium: 120,
+  sodium: 100,
+  zinc: 0.6,
+  copper: 60,
+  manganese: 0.2,
+  selenium: 4,
+  iodine: 6,
 };
 
 /** A seeded item as it stands once enriched: every micronutrient has a value. */
@@ -123,12 +254,30 @@ const SEED_TARGETS = {
   targetGlasses: 8,
   targetFiber: 30,
   // A grown man's daily reference intakes, in the units the micronutrients page reads.
-  targetVitamin_a: 900, targetVitamin_c: 90, targetVitamin_d: 600, targetVitamin_e: 15,
-  targetVitamin_k: 120, targetVitamin_b1: 1.2, targetVitamin_b2: 1.3, targetVitamin_b3: 16,
-  targetVitamin_b5: 5, targetVitamin_b6: 1.3, targetVitamin_b7: 30, targetVitamin_b9: 400,
-  targetVitamin_b12: 2.4, targetCalcium: 1000, targetIron: 8, targetMagnesium: 420,
-  targetPhosphorus: 700, targetPotassium: 3400, targetSodium: 2300, targetZinc: 11,
-  targetCopper: 900, targetManganese: 2.3, targetSelenium: 55, targetIodine: 150,
+  targetVitamin_a: 900,
+  targetVitamin_c: 90,
+  targetVitamin_d: 600,
+  targetVitamin_e: 15,
+  targetVitamin_k: 120,
+  targetVitamin_b1: 1.2,
+  targetVitamin_b2: 1.3,
+  targetVitamin_b3: 16,
+  targetVitamin_b5: 5,
+  targetVitamin_b6: 1.3,
+  targetVitamin_b7: 30,
+  targetVitamin_b9: 400,
+  targetVitamin_b12: 2.4,
+  targetCalcium: 1000,
+  targetIron: 8,
+  targetMagnesium: 420,
+  targetPhosphorus: 700,
+  targetPotassium: 3400,
+  targetSodium: 2300,
+  targetZinc: 11,
+  targetCopper: 900,
+  targetManganese: 2.3,
+  targetSelenium: 55,
+  targetIodine: 150,
 };
 
 // The workout of the seeded history, with catalogue exercises.
@@ -235,7 +384,8 @@ export function installPreviewHooks(): void {
     openLink: (url) => appLinks.open(url),
     async insertRow(table, row) {
       // Only the day's record tables: the journeys never reach any other.
-      if (!['ingredients', 'water', 'targets'].includes(table)) throw new Error(`Not a day table: ${table}`);
+      if (!['ingredients', 'water', 'targets'].includes(table))
+        throw new Error(`Not a day table: ${table}`);
       await new DBHelper().insertData(table, { ...row });
     },
     async logFoodItem(item) {
@@ -249,7 +399,11 @@ export function installPreviewHooks(): void {
       );
     },
     async addFoodItem(day, calories) {
-      await new DBHelper().insertData('ingredients', { name: 'Journey food', dateTime: `${day} 12:00:00.000`, calories });
+      await new DBHelper().insertData('ingredients', {
+        name: 'Journey food',
+        dateTime: `${day} 12:00:00.000`,
+        calories,
+      });
     },
     addSavedMeal(name, items, dateTime) {
       return new CustomMealHandler().insertMealWithIngredients(

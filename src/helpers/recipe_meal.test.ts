@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import type { MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';

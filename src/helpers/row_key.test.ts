@@ -1,7 +1,6 @@
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';

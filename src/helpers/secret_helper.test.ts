@@ -1,4 +1,3 @@
-
 import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { preferences, rawPreferenceEntries } from '@/platform/preferences';
@@ -60,7 +59,9 @@ const cookiesOf = (path: string) => server.requestsTo(path).map((r) => r.headers
 
 /** What the cache holds, without the user's own tokens. */
 const cache = () =>
-  Object.fromEntries(Object.entries(secureStoreEntries()).filter(([k]) => credentialEntries.includes(k)));
+  Object.fromEntries(
+    Object.entries(secureStoreEntries()).filter(([k]) => credentialEntries.includes(k)),
+  );
 
 /** Every credential value the stand-in hands out, to check none is ever printed. */
 const allSecrets = () => [...Object.values(aiCredentials(server)), GPT4O_KEY, OPENAI_KEY2];
@@ -85,10 +86,26 @@ describe('getters with an empty cache', () => {
   });
 
   it.each([
-    ['getAzureOpenAiNotificationsKey', getAzureOpenAiNotificationsKey, 'azureOpenAiNotificationsKey'],
-    ['getAzureOpenAiNotificationsUrl', getAzureOpenAiNotificationsUrl, 'azureOpenAiNotificationsUrl'],
-    ['getAzureOpenAiEnrichIngredientsKey', getAzureOpenAiEnrichIngredientsKey, 'azureOpenAiEnrichIngredientsKey'],
-    ['getAzureOpenAiEnrichIngredientsUrl', getAzureOpenAiEnrichIngredientsUrl, 'azureOpenAiEnrichIngredientsUrl'],
+    [
+      'getAzureOpenAiNotificationsKey',
+      getAzureOpenAiNotificationsKey,
+      'azureOpenAiNotificationsKey',
+    ],
+    [
+      'getAzureOpenAiNotificationsUrl',
+      getAzureOpenAiNotificationsUrl,
+      'azureOpenAiNotificationsUrl',
+    ],
+    [
+      'getAzureOpenAiEnrichIngredientsKey',
+      getAzureOpenAiEnrichIngredientsKey,
+      'azureOpenAiEnrichIngredientsKey',
+    ],
+    [
+      'getAzureOpenAiEnrichIngredientsUrl',
+      getAzureOpenAiEnrichIngredientsUrl,
+      'azureOpenAiEnrichIngredientsUrl',
+    ],
   ] as const)('%s gives its field of the fetched group', async (_name, getter, field) => {
     await signIn();
     expect(await getter()).toBe(aiCredentials(server)[field]);
@@ -97,13 +114,16 @@ describe('getters with an empty cache', () => {
   it.each([
     ['getAzureOpenAiGpt4oKey', getAzureOpenAiGpt4oKey, GPT4O, 'azureOpenAiGpt4oKey', GPT4O_KEY],
     ['getOpenAiKey2', getOpenAiKey2, KEY2, 'openAiKey2', OPENAI_KEY2],
-  ] as const)('%s fetches, stores and gives the key under "msg"', async (_n, getter, path, entry, key) => {
-    await signIn();
-    expect(await getter()).toBe(key);
-    await settleUnawaited();
-    expect(cache()).toEqual({ [entry]: key });
-    expect(cookiesOf(path)).toEqual(['user-jwt']);
-  });
+  ] as const)(
+    '%s fetches, stores and gives the key under "msg"',
+    async (_n, getter, path, entry, key) => {
+      await signIn();
+      expect(await getter()).toBe(key);
+      await settleUnawaited();
+      expect(cache()).toEqual({ [entry]: key });
+      expect(cookiesOf(path)).toEqual(['user-jwt']);
+    },
+  );
 });
 
 describe('getters with a cache', () => {
@@ -177,7 +197,11 @@ describe('token precedence', () => {
 });
 
 describe('bad and refused replies', () => {
-  const seeded = { azureOpenAiGptVisionKey: 'old-key', visionAiApiType: 'old-type', openAiKey2: 'old-2' };
+  const seeded = {
+    azureOpenAiGptVisionKey: 'old-key',
+    visionAiApiType: 'old-type',
+    openAiKey2: 'old-2',
+  };
 
   beforeEach(async () => {
     await signIn();
@@ -192,7 +216,10 @@ describe('bad and refused replies', () => {
   it.each([
     ['401', () => ({ status: 401, json: { message: 'Unauthorized' } })],
     ['a reply lacking "visionAiApiType"', () => ({ json: { msg: withoutApiType() } })],
-    ['a field that is not a text', () => ({ json: { msg: { ...aiCredentials(server), visionAiApiType: 3 } } })],
+    [
+      'a field that is not a text',
+      () => ({ json: { msg: { ...aiCredentials(server), visionAiApiType: 3 } } }),
+    ],
     ['"msg" that is not an object', () => ({ json: { msg: 'nope' } })],
     ['a body that is not JSON', () => ({ text: 'oops standin-vision-key' })],
   ])('%s gives none and leaves the cache as it was', async (_case, reply) => {

@@ -33,4 +33,3 @@ export function beginSignInPeriod(): SessionPeriod {
   period += 1;
   return period;
 }
-

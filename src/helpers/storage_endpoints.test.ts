@@ -1,6 +1,12 @@
 import { env } from '@/platform/env';
 
-import { blobEndpoint, getImageUrl, publicBlobUrl, safeBlobName, userFolderUrl } from './storage_endpoints';
+import {
+  blobEndpoint,
+  getImageUrl,
+  publicBlobUrl,
+  safeBlobName,
+  userFolderUrl,
+} from './storage_endpoints';
 
 afterEach(() => env.configure({ blobEndpoint: '', storageAccountName: 'acct' }));
 
@@ -8,7 +14,9 @@ describe('blob addresses', () => {
   it('use the account standard endpoint unless an endpoint is set', () => {
     env.configure({ blobEndpoint: '', storageAccountName: 'acct' });
     expect(blobEndpoint()).toBe('https://acct.blob.core.windows.net');
-    expect(publicBlobUrl('app-features.json')).toBe('https://acct.blob.core.windows.net/velorin-public/app-features.json');
+    expect(publicBlobUrl('app-features.json')).toBe(
+      'https://acct.blob.core.windows.net/velorin-public/app-features.json',
+    );
     env.configure({ blobEndpoint: 'http://127.0.0.1:10000/devstoreaccount1/' });
     expect(publicBlobUrl('recipes/images/prod/12.png')).toBe(
       'http://127.0.0.1:10000/devstoreaccount1/velorin-public/recipes/images/prod/12.png',
@@ -17,7 +25,9 @@ describe('blob addresses', () => {
 
   it('build the user folder address with and without the token', () => {
     env.configure({ storageAccountName: 'acct' });
-    expect(getImageUrl('u1', 'sv=1&sig=x')).toBe('https://acct.blob.core.windows.net/user-data/u1/profile-pic?sv=1&sig=x');
+    expect(getImageUrl('u1', 'sv=1&sig=x')).toBe(
+      'https://acct.blob.core.windows.net/user-data/u1/profile-pic?sv=1&sig=x',
+    );
     expect(userFolderUrl('u1', 'meal-images/a b#1.jpg')).toBe(
       'https://acct.blob.core.windows.net/user-data/u1/meal-images/a%20b%231.jpg',
     );
@@ -27,9 +37,12 @@ describe('blob addresses', () => {
     expect(() => userFolderUrl(id, 'x')).toThrow('Invalid user id');
   });
 
-  it.each(['meal-images/../profile-pic', './x', 'a/%2e%2E/b'])('refuse the climbing path %j', (path) => {
-    expect(() => userFolderUrl('u1', path)).toThrow('Invalid blob path');
-  });
+  it.each(['meal-images/../profile-pic', './x', 'a/%2e%2E/b'])(
+    'refuse the climbing path %j',
+    (path) => {
+      expect(() => userFolderUrl('u1', path)).toThrow('Invalid blob path');
+    },
+  );
 });
 
 it.each([

@@ -258,7 +258,11 @@ describe('targetHotfix', () => {
 
   it('falls back to the default targets where the stored body gives the formulas nothing, and remakes a target below zero', async () => {
     // Texts the app never stores: no BMR for "female", no protein multiplier for "Lose weight".
-    const unknown = User.fromJson({ ...user.toJson(), gender: 'female', targetActivity: 'Lose weight' });
+    const unknown = User.fromJson({
+      ...user.toJson(),
+      gender: 'female',
+      targetActivity: 'Lose weight',
+    });
     await storeUserInSharedPreference(unknown);
     try {
       await db.insertData('targets', baseTargets({ targetCalories: -550, targetProtein: 0 }));

@@ -5,9 +5,12 @@ describe('unawaited', () => {
     const errors: unknown[] = [];
     const order: string[] = [];
     unawaited(Promise.reject(new Error('boom')), (e) => errors.push(e));
-    unawaited(() => {
-      throw new Error('sync boom');
-    }, (e) => errors.push(e));
+    unawaited(
+      () => {
+        throw new Error('sync boom');
+      },
+      (e) => errors.push(e),
+    );
     unawaited(async () => {
       await new Promise((r) => setTimeout(r, 5));
       order.push('outer');

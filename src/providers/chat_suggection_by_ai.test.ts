@@ -3,8 +3,6 @@ import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { ChatSuggectionByAI } from './chat_suggection_by_ai';
 import { chatReply } from '../../dev/standins/routes/ai';
 
-
-
 const ai = useAiStandin();
 
 let logs: string[] = [];

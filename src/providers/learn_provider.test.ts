@@ -1,4 +1,3 @@
-
 import { env } from '@/platform/env';
 
 import { LEARN_ERROR, LEARN_LOAD_FAILED, LearnProvider } from './learn_provider';

@@ -144,8 +144,16 @@ describe('MealsProvider', () => {
   });
 
   it('drops the results of a request for a day no longer shown', async () => {
-    await db.insertData('ingredients', { name: 'monday', calories: 100, dateTime: '2024-09-09 08:00:00' });
-    await db.insertData('ingredients', { name: 'tuesday', calories: 200, dateTime: '2024-09-10 08:00:00' });
+    await db.insertData('ingredients', {
+      name: 'monday',
+      calories: 100,
+      dateTime: '2024-09-09 08:00:00',
+    });
+    await db.insertData('ingredients', {
+      name: 'tuesday',
+      calories: 200,
+      dateTime: '2024-09-10 08:00:00',
+    });
     // Monday's reads answer only after Tuesday's, as a slow read of a day left behind would.
     let releaseMonday: () => void = () => {};
     const mondayHeld = new Promise<void>((r) => (releaseMonday = r));
@@ -153,18 +161,27 @@ describe('MealsProvider', () => {
       arg instanceof Date ? arg.getDate() === 9 : String(arg).startsWith('2024-09-09');
     const realCalories = MealHandler.prototype.getCaloriesByDate;
     const realTotals = MealHandler.prototype.getDayTotals;
-    jest.spyOn(MealHandler.prototype, 'getDayTotals').mockImplementation(async function (this: MealHandler, d) {
+    jest.spyOn(MealHandler.prototype, 'getDayTotals').mockImplementation(async function (
+      this: MealHandler,
+      d,
+    ) {
       const result = await realTotals.call(this, d);
       if (isMonday(d)) await mondayHeld;
       return result;
     });
     const realMeals = MealHandler.prototype.fetchAllMealsForDate;
-    jest.spyOn(MealHandler.prototype, 'getCaloriesByDate').mockImplementation(async function (this: MealHandler, d) {
+    jest.spyOn(MealHandler.prototype, 'getCaloriesByDate').mockImplementation(async function (
+      this: MealHandler,
+      d,
+    ) {
       const result = await realCalories.call(this, d);
       if (isMonday(d)) await mondayHeld;
       return result;
     });
-    jest.spyOn(MealHandler.prototype, 'fetchAllMealsForDate').mockImplementation(async function (this: MealHandler, d) {
+    jest.spyOn(MealHandler.prototype, 'fetchAllMealsForDate').mockImplementation(async function (
+      this: MealHandler,
+      d,
+    ) {
       const result = await realMeals.call(this, d);
       if (isMonday(d)) await mondayHeld;
       return result;
@@ -184,7 +201,13 @@ describe('MealsProvider', () => {
   it("reads the day's meals and its seven totals in two statements", async () => {
     const lunch = await db.insertData('meals', { name: 'Lunch', quantity: 1, unit: 'plate' });
     for (const name of ['rice', 'beans']) {
-      await db.insertData('ingredients', { name, calories: 100, protein: 4, mealId: lunch, dateTime: '2024-09-10 12:00' });
+      await db.insertData('ingredients', {
+        name,
+        calories: 100,
+        protein: 4,
+        mealId: lunch,
+        dateTime: '2024-09-10 12:00',
+      });
     }
     await db.insertData('water', { water: 4, dateTime: '2024-09-10 09:00' });
     const reads = jest.spyOn(DBHelper.prototype, 'fetchDataByQuery');
@@ -198,7 +221,12 @@ describe('MealsProvider', () => {
   });
 
   it('a table that cannot be read costs only its own totals', async () => {
-    await db.insertData('ingredients', { name: 'a', calories: 120, sugar: 2.5, dateTime: '2024-09-10 08:00:00' });
+    await db.insertData('ingredients', {
+      name: 'a',
+      calories: 120,
+      sugar: 2.5,
+      dateTime: '2024-09-10 08:00:00',
+    });
     const p = new MealsProvider();
     p.water = 6;
     const heard = counting(p);

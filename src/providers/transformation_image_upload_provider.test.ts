@@ -9,7 +9,8 @@ import { TransformationImageUploadProvider } from './transformation_image_upload
 
 const SUNDAY = new Date(2024, 2, 10, 9, 0); // 10 March 2024
 const SATURDAY = new Date(2024, 2, 9, 9, 0);
-const url = (name: string) => `https://acct.blob.core.windows.net/user-data/u/fitness-tracking-images/${name}`;
+const url = (name: string) =>
+  `https://acct.blob.core.windows.net/user-data/u/fitness-tracking-images/${name}`;
 
 function setUp(now: Date, list: string[] | Error) {
   const images = new ImageListProvider();
@@ -34,7 +35,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('isShowTransformationImageUploadBanner', () => {
   it.each([
-    ['Sunday, newest photo the Monday of that week', SUNDAY, [url('2024-03-01-08-00-00'), url('2024-03-04-07-00-00')], false],
+    [
+      'Sunday, newest photo the Monday of that week',
+      SUNDAY,
+      [url('2024-03-01-08-00-00'), url('2024-03-04-07-00-00')],
+      false,
+    ],
     ['Sunday, newest photo the previous Sunday', SUNDAY, [url('2024-03-03-20-00-00')], true],
     ['Sunday, no photos', SUNDAY, [], true],
     ['Sunday, a failing list', SUNDAY, new Error('500'), true],
@@ -51,7 +57,9 @@ describe('isShowTransformationImageUploadBanner', () => {
   it('keeps the card away for the day of a dismissal, also after a restart, and not the next Sunday', async () => {
     const first = setUp(SUNDAY, []);
     await first.provider.onDismiss();
-    expect(await preferences.getString('transformationImageBannerDismissedDate')).toBe('2024-03-10');
+    expect(await preferences.getString('transformationImageBannerDismissedDate')).toBe(
+      '2024-03-10',
+    );
     const restarted = setUp(SUNDAY, []);
     await restarted.provider.isShowTransformationImageUploadBanner('u', 'jwt', restarted.images);
     expect(restarted.provider.showBanner).toBe(false);
@@ -69,8 +77,12 @@ describe('isShowTransformationImageUploadBanner', () => {
     expect([provider.showBanner, told()]).toEqual([true, 0]);
   });
 
-  it('sorts a copy, so the shared list keeps the backend\'s order', async () => {
-    const list = [url('2024-03-01-08-00-00'), url('2024-03-08-08-00-00'), url('2024-02-20-08-00-00')];
+  it("sorts a copy, so the shared list keeps the backend's order", async () => {
+    const list = [
+      url('2024-03-01-08-00-00'),
+      url('2024-03-08-08-00-00'),
+      url('2024-02-20-08-00-00'),
+    ];
     const { provider, images } = setUp(SUNDAY, list);
     expect(await provider.checkLatestImage('u', images)).toBe(true);
     expect(images.images).toEqual(list);

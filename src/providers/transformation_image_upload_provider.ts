@@ -59,7 +59,10 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
     await images.loadImages(userId);
     const list = images.images ?? [];
     if (list.length === 0) return false;
-    const dated = list.map((url) => ({ url, day: localMidnight(this.formatDateString(lastSegment(url))) }));
+    const dated = list.map((url) => ({
+      url,
+      day: localMidnight(this.formatDateString(lastSegment(url))),
+    }));
     dated.sort((a, b) => b.day.getTime() - a.day.getTime());
     return this.wasUploadedWithinLastSixDays(this.formatDateString(lastSegment(dated[0].url)));
   }
@@ -80,7 +83,8 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
         developerLog('dismissed ');
         this.showBanner = false;
       } else {
-        const recent = images != null && userId != null ? await this.checkLatestImage(userId, images) : false;
+        const recent =
+          images != null && userId != null ? await this.checkLatestImage(userId, images) : false;
         this.showBanner = this.now().getDay() === 0 && !recent;
       }
       this.notifyListeners();

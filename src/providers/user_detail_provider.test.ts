@@ -131,7 +131,9 @@ describe('initalized', () => {
     expect(p.profileImageUrl).toMatch(/\/user-data\/detail-user\/profile-pic\?sv=1&sig=abc$/);
     expect(p.userMap.id).toBe('detail-user');
     // Without targets the widget's rings are full, each showing the amount eaten as over.
-    expect(lastRings().map((l) => [l?.figure.spans[0].text, l?.line.spans[1].text, l?.arc.sweep])).toEqual([
+    expect(
+      lastRings().map((l) => [l?.figure.spans[0].text, l?.line.spans[1].text, l?.arc.sweep]),
+    ).toEqual([
       ['350', 'over', FULL_SWEEP],
       ['12', 'over', FULL_SWEEP],
       ['8', 'over', FULL_SWEEP],

@@ -37,7 +37,11 @@ describe('ActivityScreen', () => {
         <AppOverlayHost />
       </RootProvidersContext.Provider>,
     );
-    await waitFor(() => expect(screen.getByTestId('activity-screen-empty')).toHaveTextContent('No activities for 2024-06-02'));
+    await waitFor(() =>
+      expect(screen.getByTestId('activity-screen-empty')).toHaveTextContent(
+        'No activities for 2024-06-02',
+      ),
+    );
     fireEvent.press(screen.getByTestId('activity-screen-add'));
     await waitFor(() => expect(screen.getByText('Add Activity')).toBeTruthy());
     expect(screen.getByText('2 Jun 24')).toBeTruthy();
@@ -49,7 +53,9 @@ describe('ActivityScreen', () => {
     expect(screen.getByText('01 hrs 15 mins')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('activity-input-name'), 'Running');
     fireEvent.press(screen.getByTestId('activity-input-save'));
-    await waitFor(() => expect(screen.getByTestId('activity-card-name')).toHaveTextContent('Running'));
+    await waitFor(() =>
+      expect(screen.getByTestId('activity-card-name')).toHaveTextContent('Running'),
+    );
     expect(screen.queryByTestId('activity-input-dialog')).toBeNull();
     expect(screen.getByTestId('activity-card-duration')).toHaveTextContent('01 hr 15 mins');
     expect(screen.getByTestId('activity-card-calories')).toHaveTextContent('-');

@@ -47,7 +47,7 @@ describe('ActivityScreenState', () => {
     ['granted', true, 1],
     ['unknown', null, 1],
     ['refused', false, 0],
-  ])('imports today\'s workouts once when access is %s', async (_name, access, stored) => {
+  ])("imports today's workouts once when access is %s", async (_name, access, stored) => {
     healthConnectForTests.setWorkouts([run]);
     healthConnectForTests.setWorkoutPermission(access);
     const state = new ActivityScreenState(new Date(2024, 5, 4, 23, 59, 59));

@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { confirmWithAlert } from '@/helpers/confirm_dialog';
-import { fetchAndStoreCardioActivities, getActivitiesPermissionFromHealth } from '@/helpers/health_activity_import';
+import {
+  fetchAndStoreCardioActivities,
+  getActivitiesPermissionFromHealth,
+} from '@/helpers/health_activity_import';
 import type { ActivityInfo } from '@/models/activity_info';
 import { logger } from '@/platform/logger';
 
@@ -71,7 +74,8 @@ export class ActivityScreenState extends ChangeNotifier {
   /** The deletion is queued on the database before the re-read. */
   async deleteActivity(id: number | null): Promise<void> {
     if (id == null) return;
-    if (!(await this.confirm('Confirm Deletion', 'Are you sure you want to delete this activity?'))) return;
+    if (!(await this.confirm('Confirm Deletion', 'Are you sure you want to delete this activity?')))
+      return;
     const deleted = this.handler.deleteActivity(id);
     const reread = this.update();
     await Promise.all([deleted, reread]);

@@ -77,7 +77,9 @@ export { fillMicroNutrientsForLast3Days } from '@/helpers/item_enrichment';
  * what they share with the screens into the common chunk of every first download.
  */
 export function installPreviewHooks(): void {
-  (require('@/helpers/preview_hooks') as typeof import('@/helpers/preview_hooks')).installPreviewHooks();
+  (
+    require('@/helpers/preview_hooks') as typeof import('@/helpers/preview_hooks')
+  ).installPreviewHooks();
 }
 
 // The wrapper is a function component; its type says so, as the route table expects of a screen.

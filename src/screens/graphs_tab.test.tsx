@@ -15,12 +15,16 @@ function show(now: Date, initialTab = 0, exists = async () => false) {
 }
 
 const chevronColor = (id: string) =>
-  (StyleSheet.flatten(within(screen.getByTestId(id)).getByTestId(/^icon-/).props.style) as { color: string })
-    .color;
+  (
+    StyleSheet.flatten(within(screen.getByTestId(id)).getByTestId(/^icon-/).props.style) as {
+      color: string;
+    }
+  ).color;
 const WHITE = palette.surface;
 const GREY = palette.textHint;
 const labelSize = () =>
-  (StyleSheet.flatten(screen.getByTestId('graphs-week-label').props.style) as { fontSize: number }).fontSize;
+  (StyleSheet.flatten(screen.getByTestId('graphs-week-label').props.style) as { fontSize: number })
+    .fontSize;
 
 beforeEach(() => {
   // The charts start timers of their own; fake ones are flushed after each test.
@@ -56,7 +60,18 @@ describe('GraphsTab', () => {
   it('lists the ten tabs and shows the weight window on the weight tab', async () => {
     show(WED, 5);
     const tabs = screen.getByTestId('graphs-tab-bar');
-    for (const label of ['Calories', 'Protein', 'Sleep', 'Steps', 'Water', 'Weight', 'Fiber', 'Sugar', 'Carbohydrates', 'Fats']) {
+    for (const label of [
+      'Calories',
+      'Protein',
+      'Sleep',
+      'Steps',
+      'Water',
+      'Weight',
+      'Fiber',
+      'Sugar',
+      'Carbohydrates',
+      'Fats',
+    ]) {
       expect(tabs).toHaveTextContent(label, { exact: false });
     }
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Sat, Jan 6 - Wed, Mar 6');
@@ -70,7 +85,11 @@ describe('GraphsTab', () => {
   it('follows a swipe of the pages, each page keeping the period of its own tab', async () => {
     show(WED, 4);
     const swipeTo = (position: number) =>
-      act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position } }));
+      act(() =>
+        fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', {
+          nativeEvent: { position },
+        }),
+      );
     swipeTo(5);
     expect(screen.getByTestId('graphs-tab-5').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('graphs-week-label')).toHaveTextContent('Sat, Jan 6 - Wed, Mar 6');
@@ -99,13 +118,23 @@ describe('GraphsTab', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     show(WED, 0);
     const layout = (id: string, x: number, width: number) =>
-      fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 48 } } });
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x, y: 0, width, height: 48 } },
+      });
     // Ten tabs of 100 in a bar 400 wide: the last 600 of the content lie past the edge.
     for (let i = 0; i < 10; i++) layout(`graphs-tab-${i}`, i * 100, 100);
     layout('graphs-tab-bar', 0, 400);
-    act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position: 6 } }));
+    act(() =>
+      fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', {
+        nativeEvent: { position: 6 },
+      }),
+    );
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 450, animated: true });
-    act(() => fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', { nativeEvent: { position: 9 } }));
+    act(() =>
+      fireEvent(screen.getByTestId('graphs-pager'), 'pageSelected', {
+        nativeEvent: { position: 9 },
+      }),
+    );
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 600, animated: true });
     jest.restoreAllMocks();
   });

@@ -108,7 +108,11 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   return (
     <SafeAreaView style={sheet.page} edges={['top', 'bottom']} testID="graphs-tab">
       <View style={sheet.topBar}>
-        <BackButton onPress={() => (onBack ? onBack() : close())} color={palette.text} testID="graphs-back" />
+        <BackButton
+          onPress={() => (onBack ? onBack() : close())}
+          color={palette.text}
+          testID="graphs-back"
+        />
         <AppText style={sheet.title}>Graphs</AppText>
       </View>
       <View style={sheet.weekBar} testID="graphs-week-bar">

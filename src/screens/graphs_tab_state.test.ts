@@ -2,7 +2,12 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { centredTabOffset, GraphsTabState, WEIGHT_TAB, type GraphsTabDeps } from './graphs_tab_state';
+import {
+  centredTabOffset,
+  GraphsTabState,
+  WEIGHT_TAB,
+  type GraphsTabDeps,
+} from './graphs_tab_state';
 
 const flush = () => new Promise((r) => setImmediate(r));
 
@@ -71,7 +76,11 @@ describe('the weight window', () => {
 
   it('keeps the back arrow white only while earlier entries exist', async () => {
     const now = new Date(2024, 4, 31, 10);
-    const { state, asked } = tab(now, WEIGHT_TAB, async (d) => d.getTime() > new Date(2024, 0, 1).getTime());
+    const { state, asked } = tab(
+      now,
+      WEIGHT_TAB,
+      async (d) => d.getTime() > new Date(2024, 0, 1).getTime(),
+    );
     state.onPreviousPressed();
     await flush();
     expect(asked).toEqual([new Date(2024, 0, 29)]);

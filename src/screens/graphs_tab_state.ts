@@ -198,4 +198,3 @@ export class GraphsTabState extends ChangeNotifier {
     this.disposed = true;
   }
 }
-

@@ -34,7 +34,9 @@ function show(date = june4, over: Partial<HistoryServices> = {}, providers = new
 }
 
 beforeAll(async () => {
-  await storeUserInSharedPreference(new User({ id: 'history-page-view', jwtToken: 'jwt-h', sasToken: 'sv=h' }));
+  await storeUserInSharedPreference(
+    new User({ id: 'history-page-view', jwtToken: 'jwt-h', sasToken: 'sv=h' }),
+  );
 });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,7 +54,9 @@ describe('History', () => {
     const micro = show();
     await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());
     expect(screen.getByText('No meals logged yet!')).toBeTruthy();
-    expect(screen.getByText('All your logged meals for the day will be visible here.')).toBeTruthy();
+    expect(
+      screen.getByText('All your logged meals for the day will be visible here.'),
+    ).toBeTruthy();
     for (const id of ['calories', 'protein', 'water']) {
       expect(screen.getByTestId(`history-${id}-value`)).toHaveTextContent('-');
     }
@@ -60,14 +64,16 @@ describe('History', () => {
       expect(screen.getByTestId(`history-${id}-value`)).toHaveTextContent('-');
     }
     expect(screen.getByText('Check Micronutrients')).toBeTruthy();
-    expect(screen.getByTestId('history-micro-line')).toHaveTextContent('Check Your Vitamins and Minerals');
+    expect(screen.getByTestId('history-micro-line')).toHaveTextContent(
+      'Check Your Vitamins and Minerals',
+    );
     fireEvent.press(screen.getByTestId('history-micro-banner'));
     expect(micro).toEqual([june4]);
     fireEvent.press(screen.getByTestId('history-tile-water'));
     expect(appOverlays.modals).toHaveLength(0);
   });
 
-  it('lists the day\'s meals newest first with their totals, and a tile opens its contributors', async () => {
+  it("lists the day's meals newest first with their totals, and a tile opens its contributors", async () => {
     await dbHelper.insertData('ingredients', {
       name: 'Porridge',
       calories: 300,
@@ -83,21 +89,34 @@ describe('History', () => {
     });
     show();
     await waitFor(() => expect(screen.getAllByTestId('history-meal')).toHaveLength(2));
-    expect(screen.getAllByTestId('history-meal-name').map((n) => n.props.children)).toEqual(['Tea', 'Porridge']);
-    await waitFor(() => expect(screen.getByTestId('history-protein-value')).toHaveTextContent('12.5'));
+    expect(screen.getAllByTestId('history-meal-name').map((n) => n.props.children)).toEqual([
+      'Tea',
+      'Porridge',
+    ]);
+    await waitFor(() =>
+      expect(screen.getByTestId('history-protein-value')).toHaveTextContent('12.5'),
+    );
     expect(screen.getByTestId('history-calories-value')).toHaveTextContent('300');
     fireEvent.press(screen.getByTestId('history-tile-protein'));
     await waitFor(() => expect(screen.getByText('Top Contributors')).toBeTruthy());
-    await waitFor(() => expect(within(screen.getByTestId('top-contributors')).getByText('12.5 g')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('top-contributors')).getByText('12.5 g')).toBeTruthy(),
+    );
   });
 
-  it('draws a long day\'s meals a screenful at a time, newest at the top', async () => {
+  it("draws a long day's meals a screenful at a time, newest at the top", async () => {
     for (let h = 0; h < 60; h++) {
       const minute = String(h).padStart(2, '0');
-      await dbHelper.insertData('ingredients', { name: `Snack ${h}`, calories: 10, dateTime: `2024-06-04 00:${minute}:00.000` });
+      await dbHelper.insertData('ingredients', {
+        name: `Snack ${h}`,
+        calories: 10,
+        dateTime: `2024-06-04 00:${minute}:00.000`,
+      });
     }
     show();
-    await waitFor(() => expect(screen.getAllByTestId('history-meal-name')[0]).toHaveTextContent('Snack 59'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('history-meal-name')[0]).toHaveTextContent('Snack 59'),
+    );
     const drawn = screen.getAllByTestId('history-meal').length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
@@ -105,10 +124,14 @@ describe('History', () => {
   });
 });
 
-describe('the meal list by the provider\'s state', () => {
+describe("the meal list by the provider's state", () => {
   it.each([
     ['loading', { isLoading: true, error: 'late', meals: [] }, 'history-meals-loading'],
-    ['failed', { isLoading: false, error: 'Database Error: locked', meals: [] }, 'history-meals-error'],
+    [
+      'failed',
+      { isLoading: false, error: 'Database Error: locked', meals: [] },
+      'history-meals-error',
+    ],
     ['not read yet', { isLoading: false, error: null, meals: null }, 'history-meals-waiting'],
   ] as const)('%s', async (_, fields, shown) => {
     const providers = new RootProviders();
@@ -120,7 +143,8 @@ describe('the meal list by the provider\'s state', () => {
     show(june4, {}, providers);
     await act(async () => {});
     expect(screen.getByTestId(shown)).toBeTruthy();
-    if (shown === 'history-meals-error') expect(screen.getByTestId(shown)).toHaveTextContent('Database Error: locked');
+    if (shown === 'history-meals-error')
+      expect(screen.getByTestId(shown)).toHaveTextContent('Database Error: locked');
     expect(screen.queryByTestId('history-meal')).toBeNull();
   });
 });
@@ -129,7 +153,11 @@ describe('the add-meal row', () => {
   let pushed: PageTarget[];
   beforeEach(() => {
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
   });
   afterEach(() => {
     navigatorKey.current = null;
@@ -170,7 +198,11 @@ describe('the meal cards', () => {
   let pushed: PageTarget[];
   beforeEach(async () => {
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
     shareForTests.reset();
     viewCaptureForTests.reset();
     const mealId = await dbHelper.insertData('meals', { name: 'Lunch' });
@@ -217,7 +249,10 @@ describe('the meal cards', () => {
     await menu('Share');
     expect(screen.getByTestId('history-sharing')).toBeTruthy();
     await waitFor(() => expect(shareForTests.sharedFiles()).toHaveLength(1));
-    expect(shareForTests.sharedFiles()[0]).toMatchObject({ path: expect.stringMatching(/\/\d+\.png$/), text: SHARE_TEXT });
+    expect(shareForTests.sharedFiles()[0]).toMatchObject({
+      path: expect.stringMatching(/\/\d+\.png$/),
+      text: SHARE_TEXT,
+    });
     await waitFor(() => expect(screen.queryByTestId('history-sharing')).toBeNull());
     viewCaptureForTests.failNextCapture(new Error('not drawn'));
     fireEvent.press(screen.getByTestId('history-meal-menu'));

@@ -45,11 +45,16 @@ export const historyServices: HistoryServices = {
     openPage(
       {
         page: 'edit_meal_model',
-        values: { ...values, image: values.image ?? undefined, meal_insight: values.meal_insight ?? undefined },
+        values: {
+          ...values,
+          image: values.image ?? undefined,
+          meal_insight: values.meal_insight ?? undefined,
+        },
       },
       { replace },
     ),
-  openMicroNutrients: (date) => void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
+  openMicroNutrients: (date) =>
+    void openPage({ page: 'micro_nutrients_screen', values: { dateTime: date } }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -117,17 +122,35 @@ export function History({
             <View style={styles.tiles}>
               {tile(
                 'calories',
-                <HistoryCard label="Calories" unit="kcal" value={meals.calories} icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />} testID="history-calories" />,
+                <HistoryCard
+                  label="Calories"
+                  unit="kcal"
+                  value={meals.calories}
+                  icon={<AssetPicture path="assets/images/calories.png" width={32} height={32} />}
+                  testID="history-calories"
+                />,
                 '32%',
               )}
               {tile(
                 'protein',
-                <HistoryCard label="Protein" unit="g" value={meals.protein.toFixed(1)} icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />} testID="history-protein" />,
+                <HistoryCard
+                  label="Protein"
+                  unit="g"
+                  value={meals.protein.toFixed(1)}
+                  icon={<AssetPicture path="assets/images/protein.png" width={32} height={32} />}
+                  testID="history-protein"
+                />,
                 '32%',
               )}
               {tile(
                 'water',
-                <HistoryCard label="Water" unit="glasses" value={meals.water} icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />} testID="history-water" />,
+                <HistoryCard
+                  label="Water"
+                  unit="glasses"
+                  value={meals.water}
+                  icon={<AssetPicture path="assets/images/water.png" width={32} height={32} />}
+                  testID="history-water"
+                />,
                 '32%',
               )}
             </View>
@@ -142,12 +165,22 @@ export function History({
               ).map(([key, label, value]) =>
                 tile(
                   key,
-                  <MacroHistoryCard label={label} unit="g" value={Math.round(value * 10) / 10} imageUrl="" testID={`history-${key}`} />,
+                  <MacroHistoryCard
+                    label={label}
+                    unit="g"
+                    value={Math.round(value * 10) / 10}
+                    imageUrl=""
+                    testID={`history-${key}`}
+                  />,
                   '23.5%',
                 ),
               )}
             </View>
-            <Pressable style={styles.banner} onPress={() => state.openMicroNutrients()} testID="history-micro-banner">
+            <Pressable
+              style={styles.banner}
+              onPress={() => state.openMicroNutrients()}
+              testID="history-micro-banner"
+            >
               <PictureBackdrop path="assets/images/micro_nutrients_banner.png" />
               <View style={{ flex: 1 }}>
                 <AppText style={styles.bannerTitle}>Check Micronutrients</AppText>
@@ -192,7 +225,8 @@ export function History({
 
 const NO_MEALS: MealInfo[] = [];
 
-const dayMealKey = (meal: MealInfo, i: number) => `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
+const dayMealKey = (meal: MealInfo, i: number) =>
+  `${meal.id ?? 'item'}-${meal.items?.[0]?.id ?? i}`;
 
 interface DayMealActions {
   share: (meal: MealInfo) => void;
@@ -230,7 +264,11 @@ const DayMealRow = memo(function DayMealRow(props: {
 });
 
 /** What stands in the meals' place while they load, when the read failed, or when there are none. */
-function MealListStatus(props: { meals: MealInfo[] | null; loading: boolean; error: string | null }) {
+function MealListStatus(props: {
+  meals: MealInfo[] | null;
+  loading: boolean;
+  error: string | null;
+}) {
   if (props.loading) {
     return (
       <LoadingState
@@ -253,11 +291,17 @@ function MealListStatus(props: { meals: MealInfo[] | null; loading: boolean; err
       />
     );
   }
-  if (props.meals == null) return <LoadingState style={styles.message} testID="history-meals-waiting" />;
+  if (props.meals == null)
+    return <LoadingState style={styles.message} testID="history-meals-waiting" />;
   return (
     <EmptyState
       picture={
-        <AssetPicture path="assets/images/history.png" width={90} height={90} testID="history-meals-empty-picture" />
+        <AssetPicture
+          path="assets/images/history.png"
+          width={90}
+          height={90}
+          testID="history-meals-empty-picture"
+        />
       }
       title="No meals logged yet!"
       message="All your logged meals for the day will be visible here."

@@ -50,7 +50,12 @@ describe('Top Contributors', () => {
     expect(screen.getByText('Top Contributors')).toBeTruthy();
     expect(screen.getByText('Ingredient')).toBeTruthy();
     expect(screen.getByText('Calories')).toBeTruthy();
-    expect(rows()).toEqual([['Rice', '250'], ['Egg', '80'], ['Egg', '80'], ['', '10']]);
+    expect(rows()).toEqual([
+      ['Rice', '250'],
+      ['Egg', '80'],
+      ['Egg', '80'],
+      ['', '10'],
+    ]);
   });
 
   it('reads grams with one decimal and closes with "Close"', async () => {
@@ -62,14 +67,25 @@ describe('Top Contributors', () => {
     expect(close).toHaveBeenCalled();
   });
 
-  it.each(['calories', 'fats', 'sugar'])('shows "No contributors found" for %s on an empty day', async (key) => {
-    open(key);
-    await waitFor(() => expect(screen.getByTestId('contributors-empty')).toHaveTextContent('No contributors found'));
-    expect(screen.queryByTestId('fat-breakdown')).toBeNull();
-  });
+  it.each(['calories', 'fats', 'sugar'])(
+    'shows "No contributors found" for %s on an empty day',
+    async (key) => {
+      open(key);
+      await waitFor(() =>
+        expect(screen.getByTestId('contributors-empty')).toHaveTextContent('No contributors found'),
+      );
+      expect(screen.queryByTestId('fat-breakdown')).toBeNull();
+    },
+  );
 
   it('breaks fats down into four kinds, the unsaturated ones opening to their omega parts', async () => {
-    await item({ name: 'Salmon', fats: 13, saturated_fat: 3.1, poly_unsaturated_fat: 3.9, omega_3_epa: 430 });
+    await item({
+      name: 'Salmon',
+      fats: 13,
+      saturated_fat: 3.1,
+      poly_unsaturated_fat: 3.9,
+      omega_3_epa: 430,
+    });
     await item({ name: 'Olive oil', fats: 14, mono_unsaturated_fat: 10, omega_9: 9800 });
     open('fats');
     await waitFor(() => expect(screen.getByTestId('fat-breakdown')).toBeTruthy());
@@ -78,20 +94,33 @@ describe('Top Contributors', () => {
     expect(screen.getByText('3.9 g')).toBeTruthy();
     expect(screen.queryByText('Total Omega-3-epa')).toBeNull();
     fireEvent.press(screen.getByTestId('expandable-Total Poly-Unsaturated Fat'));
-    for (const t of ['Total Omega-3', 'Total Omega-3-ala', 'Total Omega-3-dha', 'Total Omega-3-dpa', 'Total Omega-6']) {
+    for (const t of [
+      'Total Omega-3',
+      'Total Omega-3-ala',
+      'Total Omega-3-dha',
+      'Total Omega-3-dpa',
+      'Total Omega-6',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByText('430.0 mg')).toBeTruthy();
     fireEvent.press(screen.getByTestId('expandable-Total Mono-Unsaturated Fat'));
     expect(screen.getByText('Total Omega-9')).toBeTruthy();
     expect(screen.getByText('9800.0 mg')).toBeTruthy();
-    expect(rows()).toEqual([['Olive oil', '14.0 g'], ['Salmon', '13.0 g']]);
+    expect(rows()).toEqual([
+      ['Olive oil', '14.0 g'],
+      ['Salmon', '13.0 g'],
+    ]);
   });
 
   it('shows a failing query as "Error: " and the error', async () => {
-    jest.spyOn(MealHandler.prototype, 'fetchAllMealsForMacroByDate').mockRejectedValue(new Error('disk gone'));
+    jest
+      .spyOn(MealHandler.prototype, 'fetchAllMealsForMacroByDate')
+      .mockRejectedValue(new Error('disk gone'));
     open('protein');
-    await waitFor(() => expect(screen.getByTestId('contributors-error')).toHaveTextContent('Error: disk gone'));
+    await waitFor(() =>
+      expect(screen.getByTestId('contributors-error')).toHaveTextContent('Error: disk gone'),
+    );
     expect(screen.getByTestId('contributors-close')).toBeTruthy();
   });
 });

@@ -41,12 +41,17 @@ export function _buildRows(totals: Record<string, number>): FatRow[] {
         mg('Total Omega-6', 'total_omega_6'),
       ],
     },
-    { title: 'Total Saturated Fat', value: `${amount(totals, 'total_saturated_fat')} g`, children: [] },
+    {
+      title: 'Total Saturated Fat',
+      value: `${amount(totals, 'total_saturated_fat')} g`,
+      children: [],
+    },
     { title: 'Total Trans Fat', value: `${amount(totals, 'total_trans_fat')} g`, children: [] },
   ];
 }
 
-export type Loaded<T> = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'done'; value: T };
+export type Loaded<T> =
+  { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'done'; value: T };
 
 const failure = (e: unknown): Loaded<never> => ({
   kind: 'error',

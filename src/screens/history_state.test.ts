@@ -17,7 +17,14 @@ import { useTempFolders } from '@/test/temp';
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 import { shareCardValues } from '@/widgets/record/meal_share_values';
 
-import { HistoryState, SHARE_TEXT, newestFirst, oneDecimalTile, wholeTile, type HistoryServices } from './history_state';
+import {
+  HistoryState,
+  SHARE_TEXT,
+  newestFirst,
+  oneDecimalTile,
+  wholeTile,
+  type HistoryServices,
+} from './history_state';
 
 useTempFolders();
 const day = new Date(2024, 2, 4, 23, 59, 59);
@@ -25,7 +32,8 @@ const day = new Date(2024, 2, 4, 23, 59, 59);
 function services(over: Partial<HistoryServices> = {}) {
   const calls: string[] = [];
   const s: HistoryServices = {
-    openMealModal: (a) => void calls.push(`meal modal ${a.logDate.toISOString()} ${a.id} ${a.jwtToken} ${a.sasToken}`),
+    openMealModal: (a) =>
+      void calls.push(`meal modal ${a.logDate.toISOString()} ${a.id} ${a.jwtToken} ${a.sasToken}`),
     checkCameraPermission: () => Promise.resolve(true),
     openCameraSheet: () => Promise.resolve(undefined),
     openVoiceSheet: (a) => {
@@ -33,7 +41,9 @@ function services(over: Partial<HistoryServices> = {}) {
       return Promise.resolve();
     },
     openEditor: (a, o) => {
-      calls.push(`editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`);
+      calls.push(
+        `editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`,
+      );
       return Promise.resolve(undefined);
     },
     openMicroNutrients: (d) => void calls.push(`micro ${d.toISOString()}`),
@@ -46,7 +56,15 @@ function services(over: Partial<HistoryServices> = {}) {
   return { s, calls };
 }
 
-const capture = { mealInfo: new MealInfo({ name: 'Soup' }), imageUrl: 'meal-images/a.jpg', base64Image: 'AAA', rawResponse: 'raw', writeResponse: {}, meal_insight: 'warm', hint: '' } as unknown as MealCaptureResult;
+const capture = {
+  mealInfo: new MealInfo({ name: 'Soup' }),
+  imageUrl: 'meal-images/a.jpg',
+  base64Image: 'AAA',
+  rawResponse: 'raw',
+  writeResponse: {},
+  meal_insight: 'warm',
+  hint: '',
+} as unknown as MealCaptureResult;
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(async () => {
@@ -80,9 +98,10 @@ describe('texts', () => {
 
   it('says "Today\'s" on today only', () => {
     const now = () => new Date(2024, 2, 5, 9, 0);
-    expect(new HistoryState(new Date(2024, 2, 5, 9, 0), new MealsProvider(), services().s, now).bannerLine).toBe(
-      "Check Today's Vitamins and Minerals",
-    );
+    expect(
+      new HistoryState(new Date(2024, 2, 5, 9, 0), new MealsProvider(), services().s, now)
+        .bannerLine,
+    ).toBe("Check Today's Vitamins and Minerals");
     expect(new HistoryState(day, new MealsProvider(), services().s, now).bannerLine).toBe(
       'Check Your Vitamins and Minerals',
     );
@@ -91,7 +110,9 @@ describe('texts', () => {
 
 describe('flows', () => {
   it('reads the tokens from the stored user, whose tokens live in the secure store', async () => {
-    await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sas-1' }));
+    await storeUserInSharedPreference(
+      new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sas-1' }),
+    );
     expect(await preferences.getString('user')).not.toContain('jwt-1');
     resetMixpanelForTests();
     await initMixpanel();
@@ -101,7 +122,10 @@ describe('flows', () => {
     await state.intialize();
     state.addMeal();
     await state.mic();
-    expect(calls).toEqual([`meal modal ${day.toISOString()} history-user jwt-1 sas-1`, `voice ${day.toISOString()}`]);
+    expect(calls).toEqual([
+      `meal modal ${day.toISOString()} history-user jwt-1 sas-1`,
+      `voice ${day.toISOString()}`,
+    ]);
     const tracked = analyticsCalls().flatMap((c) =>
       c.service === 'mixpanel' && c.method === 'track' ? [c.eventName] : [],
     );
@@ -131,7 +155,9 @@ describe('flows', () => {
     const { s, calls } = services({
       openCameraSheet: () => Promise.resolve(capture),
       openEditor: (a, o) => {
-        calls.push(`editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`);
+        calls.push(
+          `editor ${a.logDate.toISOString()} replace=${String(o.replace)} ${a.aiFeed ?? ''}`,
+        );
         return Promise.resolve(results.shift());
       },
     });
@@ -149,11 +175,16 @@ describe('flows', () => {
       `editor ${day.toISOString()} replace=true image`,
     ]);
     expect(fetch).toHaveBeenCalledWith(day);
-    expect(post).toHaveBeenCalledWith('meal-images/a.jpg', 'image', 'saved', { output: {}, rawOutput: 'raw' });
+    expect(post).toHaveBeenCalledWith('meal-images/a.jpg', 'image', 'saved', {
+      output: {},
+      rawOutput: 'raw',
+    });
   });
 
-  it('a retake opens the sheet on the earlier photo from the user\'s folder, in place of the editor', async () => {
-    await storeUserInSharedPreference(new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sv=1' }));
+  it("a retake opens the sheet on the earlier photo from the user's folder, in place of the editor", async () => {
+    await storeUserInSharedPreference(
+      new User({ id: 'history-user', jwtToken: 'jwt-1', sasToken: 'sv=1' }),
+    );
     jest.spyOn(nutritionLog, 'postNutritionLog').mockResolvedValue();
     const sheets: unknown[] = [];
     let retake: (() => void) | null | undefined;
@@ -199,7 +230,10 @@ describe('flows', () => {
     const meals = new MealsProvider();
     // Held open until the end: `update` returns with all four still running.
     const held: (() => void)[] = [];
-    const hold = <T,>(value: T) => () => new Promise<T>((resolve) => held.push(() => resolve(value)));
+    const hold =
+      <T>(value: T) =>
+      () =>
+        new Promise<T>((resolve) => held.push(() => resolve(value)));
     const never = hold(undefined);
     const fetch = jest.spyOn(meals, 'fetchMeals').mockImplementation(never);
     const totals = jest.spyOn(meals, 'initializedata').mockImplementation(never);
@@ -236,7 +270,9 @@ describe('share', () => {
     draw(Uint8Array.from([137, 80, 78, 71]));
     await sharing;
     const path = fileSystem.join(await fileSystem.temporaryDir(), `${now.getTime()}.png`);
-    expect(shareForTests.sharedFiles()).toEqual([{ path, mimeType: 'image/png', text: SHARE_TEXT }]);
+    expect(shareForTests.sharedFiles()).toEqual([
+      { path, mimeType: 'image/png', text: SHARE_TEXT },
+    ]);
     expect(new Uint8Array(readFileSync(path))).toEqual(Uint8Array.from([137, 80, 78, 71]));
     expect(seen).toEqual([true, false]);
   });
@@ -249,12 +285,20 @@ describe('share', () => {
     shareForTests.failNextFileShare(new Error('no app'));
     await state.shareMeal(() => Promise.resolve(new Uint8Array([1])));
     expect(state.isSharing).toBe(false);
-    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['[screenshot error] no view', '[share error] no app']);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[screenshot error] no view',
+      '[share error] no app',
+    ]);
     expect(shareForTests.sharedFiles()).toEqual([]);
   });
 
   it('the share card reads "0" calories and "0.0" grams for a meal without totals', () => {
     const meal = new MealInfo({ name: 'Tea', items: [new Ingredient({ name: 'Tea' })] });
-    expect(shareCardValues(meal)).toMatchObject({ calories: '0', protein: '0.0', fiber: '0.0', imageUrl: '' });
+    expect(shareCardValues(meal)).toMatchObject({
+      calories: '0',
+      protein: '0.0',
+      fiber: '0.0',
+      imageUrl: '',
+    });
   });
 });

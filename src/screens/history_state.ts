@@ -53,11 +53,24 @@ export function wholeTile(value: number): string {
 /** The flows the page opens, each a screen or sheet of another part of the app. */
 export interface HistoryServices {
   /** The typed "Log your meal" page; not waited for. */
-  openMealModal(args: { logDate: Date; update: () => void; id: string; jwtToken: string; sasToken: string }): void;
+  openMealModal(args: {
+    logDate: Date;
+    update: () => void;
+    id: string;
+    jwtToken: string;
+    sasToken: string;
+  }): void;
   checkCameraPermission(): Promise<boolean>;
   /** The camera sheet, with a photo to retake when given; its result or nothing. */
-  openCameraSheet(args: { imageUrl?: string; base64Image?: string }): Promise<MealCaptureResult | undefined>;
-  openVoiceSheet(args: { update: () => void; logDate: Date; recaptureAudio: () => void }): Promise<void>;
+  openCameraSheet(args: {
+    imageUrl?: string;
+    base64Image?: string;
+  }): Promise<MealCaptureResult | undefined>;
+  openVoiceSheet(args: {
+    update: () => void;
+    logDate: Date;
+    recaptureAudio: () => void;
+  }): Promise<void>;
   /** The meal editor; `replace` takes the place of the editor on top. */
   openEditor(
     args: {
@@ -155,12 +168,16 @@ export class HistoryState extends ChangeNotifier {
   }
 
   /** Photo, analysis, then the editor dated to the page; the log is posted only for a result. */
-  async showCameraDialog(options: { imageUrl?: string; base64Image?: string; replace?: boolean } = {}): Promise<void> {
+  async showCameraDialog(
+    options: { imageUrl?: string; base64Image?: string; replace?: boolean } = {},
+  ): Promise<void> {
     try {
       if (!(await this.services.checkCameraPermission())) return;
       // A retake shows the earlier photo from the user's folder, addressed in full.
       const capture = await this.services.openCameraSheet({
-        imageUrl: options.imageUrl ? userFolderUrl(this.userId, options.imageUrl, this.sasToken) : undefined,
+        imageUrl: options.imageUrl
+          ? userFolderUrl(this.userId, options.imageUrl, this.sasToken)
+          : undefined,
         base64Image: options.base64Image,
       });
       if (capture == null) return;

@@ -32,7 +32,11 @@ beforeEach(() => {
   healthConnectForTests.setWorkoutPermission(false);
   datePickerForTests.reset();
   pushed = [];
-  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+  navigatorKey.current = {
+    push: (t) => pushed.push(t),
+    replace: (t) => pushed.push(t),
+    back: () => {},
+  };
 });
 afterEach(async () => {
   appOverlays.reset();
@@ -50,7 +54,7 @@ function show(initialIndex: number) {
 }
 
 describe('History_tab', () => {
-  it('hides the graph button on Cardio and Workout and opens the sub-tab\'s graph elsewhere', async () => {
+  it("hides the graph button on Cardio and Workout and opens the sub-tab's graph elsewhere", async () => {
     show(1);
     await waitFor(() => expect(screen.getByTestId('activity-screen-empty')).toBeTruthy());
     expect(screen.queryByTestId('history-graph-button')).toBeNull();
@@ -69,9 +73,13 @@ describe('History_tab', () => {
     fireEvent.press(screen.getByTestId('history-back'));
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    expect(screen.getByTestId('history-date-label')).toHaveTextContent(format(yesterday, 'd MMMM, yyyy'));
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent(
+      format(yesterday, 'd MMMM, yyyy'),
+    );
     await waitFor(() =>
-      expect(screen.getByTestId('water-screen-empty')).toHaveTextContent(`No water data for ${format(yesterday, 'yyyy-MM-dd')}`),
+      expect(screen.getByTestId('water-screen-empty')).toHaveTextContent(
+        `No water data for ${format(yesterday, 'yyyy-MM-dd')}`,
+      ),
     );
     fireEvent.press(screen.getByTestId('history-forward'));
     expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
@@ -83,7 +91,9 @@ describe('History_tab', () => {
     expect(call.last.getTime()).toBeGreaterThanOrEqual(call.initial.getTime());
     datePickerForTests.answerDate(new Date(2024, 2, 4, 0, 0));
     fireEvent.press(screen.getByTestId('history-date'));
-    await waitFor(() => expect(screen.getByTestId('history-date-label')).toHaveTextContent('4 March, 2024'));
+    await waitFor(() =>
+      expect(screen.getByTestId('history-date-label')).toHaveTextContent('4 March, 2024'),
+    );
   });
 
   it('"Log this again" on a past day\'s meal brings the tab back to "Today" once the copy is logged', async () => {
@@ -96,13 +106,17 @@ describe('History_tab', () => {
     });
     show(0);
     fireEvent.press(screen.getByTestId('history-back'));
-    await waitFor(() => expect(screen.getByTestId('history-meal-name')).toHaveTextContent('Old soup'));
+    await waitFor(() =>
+      expect(screen.getByTestId('history-meal-name')).toHaveTextContent('Old soup'),
+    );
     fireEvent.press(screen.getByTestId('history-meal-menu'));
     fireEvent.press(screen.getByTestId('history-meal-menu-Log this again'));
     await waitFor(() => expect(pushed.map((t) => t.page)).toEqual(['repeat_meal']));
     const values = pushed[0].values as { onSaved: () => void; mealInfo: { name: string | null } };
     expect(values.mealInfo.name).toBe('Old soup');
-    expect(screen.getByTestId('history-date-label')).toHaveTextContent(format(yesterday, 'd MMMM, yyyy'));
+    expect(screen.getByTestId('history-date-label')).toHaveTextContent(
+      format(yesterday, 'd MMMM, yyyy'),
+    );
     act(() => values.onSaved());
     expect(screen.getByTestId('history-date-label')).toHaveTextContent('Today');
     await waitFor(() => expect(screen.getByTestId('history-meals-empty')).toBeTruthy());

@@ -38,7 +38,11 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
       <View style={styles.selector}>
         <View style={styles.side} />
         <ArrowButton direction="back" enabled onPress={() => state.back()} testID="history-back" />
-        <Pressable style={styles.labelBox} onPress={() => unawaited(pickDate())} testID="history-date">
+        <Pressable
+          style={styles.labelBox}
+          onPress={() => unawaited(pickDate())}
+          testID="history-date"
+        >
           <AppText style={styles.dateLabel} allowFontScaling={false} testID="history-date-label">
             {state.dateLabel}
           </AppText>
@@ -54,7 +58,9 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
             <IconButton
               icon="graph"
               label="Graphs"
-              onPress={() => void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })}
+              onPress={() =>
+                void openPage({ page: 'graphs_tab', values: { initialTab: graphTab } })
+              }
               size={30}
               color={appTheme.primary}
               hitSlop={0}
@@ -74,7 +80,11 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
             accessibilityState={{ selected: i === state.selectedTab }}
           >
             <AppText
-              style={[styles.tabText, { fontSize: 0.023 * width }, i === state.selectedTab && styles.selectedText]}
+              style={[
+                styles.tabText,
+                { fontSize: 0.023 * width },
+                i === state.selectedTab && styles.selectedText,
+              ]}
             >
               {label}
             </AppText>
@@ -141,7 +151,12 @@ function ArrowButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface },
-  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, minHeight: 64 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    minHeight: 64,
+  },
   side: { width: 50, height: 48, alignItems: 'center', justifyContent: 'center' },
   arrow: {
     width: 32,

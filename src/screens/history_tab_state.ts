@@ -4,7 +4,14 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { ChangeNotifier } from '@/base/change_notifier';
 
-export const HISTORY_SUB_TABS = ['Nutrition', 'Cardio', 'Sleep', 'Steps', 'Workout', 'Water'] as const;
+export const HISTORY_SUB_TABS = [
+  'Nutrition',
+  'Cardio',
+  'Sleep',
+  'Steps',
+  'Workout',
+  'Water',
+] as const;
 
 /** The first day the History tab's date picker offers. */
 export const FIRST_HISTORY_DATE = new Date(2000, 0, 1);
@@ -39,7 +46,8 @@ export class HistoryTabState extends ChangeNotifier {
   ) {
     super();
     this.selectedDate = now();
-    this.selectedTab = initialIndex >= 0 && initialIndex < HISTORY_SUB_TABS.length ? initialIndex : 0;
+    this.selectedTab =
+      initialIndex >= 0 && initialIndex < HISTORY_SUB_TABS.length ? initialIndex : 0;
   }
 
   get pageDate(): Date {

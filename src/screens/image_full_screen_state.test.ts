@@ -1,6 +1,5 @@
 import * as jpeg from 'jpeg-js';
 
-
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import { env } from '@/platform/env';
 import { http, HttpTimeoutError, type HttpRequest } from '@/platform/http';

@@ -55,7 +55,8 @@ export function imageExtension(bytes: Uint8Array, fileName: string): string {
   if (starts(0xff, 0xd8, 0xff)) return 'jpg';
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'png';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') return 'webp';
+  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP')
+    return 'webp';
   const dot = fileName.lastIndexOf('.');
   return dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
 }
@@ -86,7 +87,9 @@ export const defaultSavePorts: Omit<PictureSavePorts, 'showProgress' | 'showSnac
 };
 
 /** Whether the picture may be written to the gallery: asks for storage only below Android 10. */
-export async function checkPermission(ports: Pick<PictureSavePorts, 'apiLevel' | 'requestStoragePermission'>): Promise<boolean> {
+export async function checkPermission(
+  ports: Pick<PictureSavePorts, 'apiLevel' | 'requestStoragePermission'>,
+): Promise<boolean> {
   // A level that cannot be read is treated as an old phone: asking is then the safe side.
   const level = await ports.apiLevel().catch(() => 0);
   if (level == null || level >= SCOPED_STORAGE_API_LEVEL) return true;

@@ -1,7 +1,6 @@
 import { copyFileSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import { uploadFileToAzure } from '@/helpers/azure_helper';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -53,7 +52,7 @@ const blob = (name: string, userId = USER_ID) =>
   azurite.readBlob('user-data', `${userId}/fitness-tracking-images/${name}`);
 
 describe('groupImages', () => {
-  it('groups by the name\'s day, newest day first, later names and higher suffixes first', () => {
+  it("groups by the name's day, newest day first, later names and higher suffixes first", () => {
     const base = 'https://acct.blob.core.windows.net/user-data/u/fitness-tracking-images/';
     const groups = groupImages(
       [
@@ -90,7 +89,7 @@ describe('names', () => {
 });
 
 describe('the storage token', () => {
-  it('goes only to pictures inside the user\'s own folder of the configured account', () => {
+  it("goes only to pictures inside the user's own folder of the configured account", () => {
     const user = { userId: USER_ID, sasToken: 'sv=1&sig=secret' };
     const own = userFolderUrl(USER_ID, 'fitness-tracking-images/2024-03-05-08-15-00');
     expect(pictureAddress(own, user)).toEqual({ url: `${own}?sv=1&sig=secret`, own: true });
@@ -112,7 +111,9 @@ describe('the storage token', () => {
 });
 
 describe('uploadPicture on the blob emulator', () => {
-  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+  beforeEach(() =>
+    storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })),
+  );
 
   it('keeps two pictures of the same second, the second under "_1"', async () => {
     expect(await uploadPicture(file('a.jpg', [1]), '2024-03-05-08-15-00')).toBe(true);
@@ -135,7 +136,9 @@ describe('uploadPicture on the blob emulator', () => {
 });
 
 describe('ImageTrackState', () => {
-  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+  beforeEach(() =>
+    storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })),
+  );
 
   function page(ports: Partial<ImageTrackPorts> = {}) {
     const images = new ImageListProvider();
@@ -163,7 +166,10 @@ describe('ImageTrackState', () => {
     const empty = page();
     await empty.state._pickImage('gallery');
     expect(empty.addStreak).not.toHaveBeenCalled();
-    const one = page({ pickPictures: () => Promise.resolve([{ file: file('g.jpg', [7]), dateTimeOriginal: '2024:03:05 08:15:00' }]) });
+    const one = page({
+      pickPictures: () =>
+        Promise.resolve([{ file: file('g.jpg', [7]), dateTimeOriginal: '2024:03:05 08:15:00' }]),
+    });
     await one.state._pickImage('gallery');
     await settleUnawaited();
     expect(one.addStreak).toHaveBeenCalledTimes(1);
@@ -176,7 +182,8 @@ describe('ImageTrackState', () => {
     ['a day already counted', true, false, 1, 0],
   ])('shows no completion sheet with %s', async (_, picturesOn, newDay, streakCalls, sheets) => {
     const camera = page({
-      takePicture: () => Promise.resolve({ file: file('s.jpg', [6]), lastModified: new Date(2024, 2, 10, 7, 0, 0) }),
+      takePicture: () =>
+        Promise.resolve({ file: file('s.jpg', [6]), lastModified: new Date(2024, 2, 10, 7, 0, 0) }),
       crop: () => Promise.resolve(null),
     });
     camera.streaks.streakTypes.pictures = picturesOn;
@@ -189,7 +196,11 @@ describe('ImageTrackState', () => {
 
   it('uploads nothing for a cancelled crop and says so for a refused upload', async () => {
     const cancelled = page({ crop: () => Promise.resolve(null) });
-    await cancelled.state.processAndUploadImage(file('h.jpg', [8]), '2024-03-07-08-00-00', 'camera');
+    await cancelled.state.processAndUploadImage(
+      file('h.jpg', [8]),
+      '2024-03-07-08-00-00',
+      'camera',
+    );
     expect(await blob('2024-03-07-08-00-00')).toBeNull();
     expect(cancelled.snacks).toEqual([]);
     expect(cancelled.state.uploading).toBe(0);
@@ -202,18 +213,23 @@ describe('ImageTrackState', () => {
 });
 
 describe('the pager', () => {
-  beforeEach(() => storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })));
+  beforeEach(() =>
+    storeUserInSharedPreference(new User({ id: USER_ID, sasToken: azurite.userDataSas() })),
+  );
 
   it('titles a picture with its day and weight, or the day alone', () => {
     expect(pagerTitle('2024-03-05', '72.5')).toBe('2024-03-05 72.5 kg');
     expect(pagerTitle('2024-03-05', NO_WEIGHT)).toBe('2024-03-05');
   });
 
-  it('lists the pictures in group order with the day weights, and deletes only the user\'s own', async () => {
-    await uploadFileToAzure(file('k.jpg', [1]), 'tracking-pic', { fileName: '2024-03-05-08-00-00' });
+  it("lists the pictures in group order with the day weights, and deletes only the user's own", async () => {
+    await uploadFileToAzure(file('k.jpg', [1]), 'tracking-pic', {
+      fileName: '2024-03-05-08-00-00',
+    });
     const images = new ImageListProvider();
     const mine = userFolderUrl(USER_ID, 'fitness-tracking-images/2024-03-05-08-00-00');
-    const foreign = 'https://elsewhere.example/user-data/pictures-user/fitness-tracking-images/2024-03-04-08-00-00';
+    const foreign =
+      'https://elsewhere.example/user-data/pictures-user/fitness-tracking-images/2024-03-04-08-00-00';
     const state = new ImageTrackState(USER_ID, images, new StreakProvider(), {
       takePicture: () => Promise.resolve(null),
       pickPictures: () => Promise.resolve([]),
@@ -246,7 +262,9 @@ describe('the page on the platform camera, gallery and cropper', () => {
   const ownBlob = (name: string) => blob(name, OWNER);
 
   beforeAll(() => initMixpanel());
-  beforeEach(() => storeUserInSharedPreference(new User({ id: OWNER, sasToken: azurite.userDataSas() })));
+  beforeEach(() =>
+    storeUserInSharedPreference(new User({ id: OWNER, sasToken: azurite.userDataSas() })),
+  );
   afterEach(() => {
     imagePickerForTests.reset();
     imageCropperForTests.reset();
@@ -279,9 +297,11 @@ describe('the page on the platform camera, gallery and cropper', () => {
     return { state, runningAtReload };
   }
   const uploadedEvents = () =>
-    analyticsCalls().filter((c) => c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Picture Uploaded');
+    analyticsCalls().filter(
+      (c) => c.service === 'mixpanel' && c.method === 'track' && c.eventName === 'Picture Uploaded',
+    );
 
-  it('names a camera picture by its file\'s time and uploads the crop', async () => {
+  it("names a camera picture by its file's time and uploads the crop", async () => {
     const taken = photo('no-exif.jpg', new Date(2024, 2, 5, 8, 15, 7));
     const cropped = file('cropped.jpg', [0xff, 0xd8, 9, 9]);
     imagePickerForTests.queuePhoto(taken);
@@ -295,8 +315,10 @@ describe('the page on the platform camera, gallery and cropper', () => {
     expect([state.loaded, state.uploading]).toEqual([true, 0]);
   });
 
-  it('names gallery pictures by EXIF date or the pick\'s time, uploads them unchanged and reloads at once and after each', async () => {
-    const picked = ['exif-2024-03-05.jpg', 'no-exif.jpg', 'exif-unset-date.jpg'].map((f) => photo(f));
+  it("names gallery pictures by EXIF date or the pick's time, uploads them unchanged and reloads at once and after each", async () => {
+    const picked = ['exif-2024-03-05.jpg', 'no-exif.jpg', 'exif-unset-date.jpg'].map((f) =>
+      photo(f),
+    );
     imagePickerForTests.queuePhotos(picked);
     const { state, runningAtReload } = page();
     await state._pickImage('gallery');

@@ -64,7 +64,11 @@ export function parseExifDate(text: string | null | undefined): Date | null {
 }
 
 /** A gallery picture's name: its capture time (now without one) and its place in the pick. */
-export function galleryPictureName(exifDate: string | null | undefined, index: number, now: Date): string {
+export function galleryPictureName(
+  exifDate: string | null | undefined,
+  index: number,
+  now: Date,
+): string {
   return `${format(parseExifDate(exifDate) ?? now, PICTURE_NAME_FORMAT)}_${index}`;
 }
 
@@ -121,22 +125,25 @@ export const PICTURE_CROP: CropOptions = {
 };
 
 /** The platform's camera, gallery and cropper, as the page takes them. */
-export const platformPicturePorts: Pick<ImageTrackPorts, 'takePicture' | 'pickPictures' | 'crop'> = {
-  async takePicture() {
-    const photo = await imagePicker.takePhoto();
-    return photo == null ? null : { file: { path: photo.path }, lastModified: photo.lastModified };
-  },
-  async pickPictures() {
-    return (await imagePicker.pickPhotos()).map((p) => ({
-      file: { path: p.path },
-      dateTimeOriginal: p.dateTimeOriginal,
-    }));
-  },
-  async crop(file) {
-    const cropped = await imageCropper.cropImage(file.path, PICTURE_CROP);
-    return cropped == null ? null : { path: cropped };
-  },
-};
+export const platformPicturePorts: Pick<ImageTrackPorts, 'takePicture' | 'pickPictures' | 'crop'> =
+  {
+    async takePicture() {
+      const photo = await imagePicker.takePhoto();
+      return photo == null
+        ? null
+        : { file: { path: photo.path }, lastModified: photo.lastModified };
+    },
+    async pickPictures() {
+      return (await imagePicker.pickPhotos()).map((p) => ({
+        file: { path: p.path },
+        dateTimeOriginal: p.dateTimeOriginal,
+      }));
+    },
+    async crop(file) {
+      const cropped = await imageCropper.cropImage(file.path, PICTURE_CROP);
+      return cropped == null ? null : { path: cropped };
+    },
+  };
 
 /** State of the pictures page: the groups, the overlay and the uploads. */
 export class ImageTrackState extends ChangeNotifier {
@@ -176,7 +183,11 @@ export class ImageTrackState extends ChangeNotifier {
   }
 
   /** One picture: cropped first when it comes from the camera, then uploaded under its name. */
-  async processAndUploadImage(file: LocalFile, name: string, source: 'camera' | 'gallery'): Promise<void> {
+  async processAndUploadImage(
+    file: LocalFile,
+    name: string,
+    source: 'camera' | 'gallery',
+  ): Promise<void> {
     this.loaded = false;
     this.notifyListeners();
     let uploaded = false;
@@ -211,10 +222,16 @@ export class ImageTrackState extends ChangeNotifier {
     user: { userId: string; sasToken: string },
     weightAt: (day: Date) => Promise<number | null>,
   ): Promise<{ urls: string[]; owned: boolean[]; dates: string[]; weights: string[] }> {
-    const lists = { urls: [] as string[], owned: [] as boolean[], dates: [] as string[], weights: [] as string[] };
+    const lists = {
+      urls: [] as string[],
+      owned: [] as boolean[],
+      dates: [] as string[],
+      weights: [] as string[],
+    };
     for (const [key, urls] of this.groups) {
       const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-      const weight = m == null ? null : await weightAt(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+      const weight =
+        m == null ? null : await weightAt(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
       for (const url of urls) {
         const address = pictureAddress(url, user);
         lists.urls.push(address.url);
@@ -240,14 +257,24 @@ export class ImageTrackState extends ChangeNotifier {
         const pictures = await this.ports.pickPictures();
         picked = pictures.length;
         pictures.forEach((p, i) => {
-          unawaited(this.processAndUploadImage(p.file, galleryPictureName(p.dateTimeOriginal, i, this.now()), 'gallery'));
+          unawaited(
+            this.processAndUploadImage(
+              p.file,
+              galleryPictureName(p.dateTimeOriginal, i, this.now()),
+              'gallery',
+            ),
+          );
         });
       }
       this.loaded = true;
       this.notifyListeners();
       await this.getImages();
       // A streak day needs a picture: an empty pick records none.
-      if (picked > 0 && this.streaks.streakTypes.pictures && (await this.streaks.addStreak({ date: this.now() }))) {
+      if (
+        picked > 0 &&
+        this.streaks.streakTypes.pictures &&
+        (await this.streaks.addStreak({ date: this.now() }))
+      ) {
         await this.ports.showStreakSheet();
       }
     } catch (e) {

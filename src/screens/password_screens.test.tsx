@@ -31,11 +31,17 @@ describe('the password screens', () => {
   it('the new-password step opens readable and one eye hides both boxes', () => {
     const state = new ForgetPasswordState(email, 'token', { toLogin: () => {} });
     renderWithApp(<ForgetPassword email={email} resetToken="token" state={state} />);
-    expect([secure('forget-password-new'), secure('forget-password-confirm')]).toEqual([false, false]);
+    expect([secure('forget-password-new'), secure('forget-password-confirm')]).toEqual([
+      false,
+      false,
+    ]);
     // A screen reader hears what the eye will do next.
     expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(2);
     fireEvent.press(screen.getByTestId('forget-password-confirm-eye'));
-    expect([secure('forget-password-new'), secure('forget-password-confirm')]).toEqual([true, true]);
+    expect([secure('forget-password-new'), secure('forget-password-confirm')]).toEqual([
+      true,
+      true,
+    ]);
     expect(screen.getAllByRole('button', { name: 'Show password' })).toHaveLength(2);
     expect(screen.queryByText('token')).toBeNull();
   });

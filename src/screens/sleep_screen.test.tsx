@@ -18,7 +18,12 @@ const dbHelper = new DBHelper();
 const june4 = new Date(2024, 5, 4, 23, 59, 59);
 
 function night(start: Date, end: Date, minutes?: number) {
-  return new SleepInfo({ dateTime: end, start_dt: start, end_dt: end, sleep_session: minutes ?? null });
+  return new SleepInfo({
+    dateTime: end,
+    start_dt: start,
+    end_dt: end,
+    sleep_session: minutes ?? null,
+  });
 }
 
 function show(date = june4) {
@@ -47,8 +52,14 @@ afterEach(async () => {
 describe('SleepScreen', () => {
   it('lists the nights newest first, with the session line only when its minutes are there', async () => {
     const handler = new SleepHandler();
-    await handler.insertSleep(night(new Date(2024, 5, 3, 23, 0), new Date(2024, 5, 4, 7, 0), 480), 'manual');
-    await handler.insertSleep(night(new Date(2024, 5, 4, 13, 0), new Date(2024, 5, 4, 14, 1)), 'auto');
+    await handler.insertSleep(
+      night(new Date(2024, 5, 3, 23, 0), new Date(2024, 5, 4, 7, 0), 480),
+      'manual',
+    );
+    await handler.insertSleep(
+      night(new Date(2024, 5, 4, 13, 0), new Date(2024, 5, 4, 14, 1)),
+      'auto',
+    );
     show();
     await waitFor(() => expect(screen.getAllByTestId('sleep-card')).toHaveLength(2));
     const [newest, older] = screen.getAllByTestId('sleep-card');
@@ -62,7 +73,10 @@ describe('SleepScreen', () => {
   });
 
   it('asks before deleting and re-reads the day', async () => {
-    await new SleepHandler().insertSleep(night(new Date(2024, 5, 3, 23, 0), new Date(2024, 5, 4, 7, 0), 480), 'manual');
+    await new SleepHandler().insertSleep(
+      night(new Date(2024, 5, 3, 23, 0), new Date(2024, 5, 4, 7, 0), 480),
+      'manual',
+    );
     show();
     await waitFor(() => expect(screen.getAllByTestId('sleep-card')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('sleep-card-delete'));
@@ -74,12 +88,20 @@ describe('SleepScreen', () => {
     expect(await new SleepHandler().getSleepByDate(june4)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('sleep-card-delete'));
     await act(() => dialogsForTests.tap('Delete'));
-    await waitFor(() => expect(screen.getByTestId('sleep-screen-empty')).toHaveTextContent('No sleep data for 2024-06-04'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sleep-screen-empty')).toHaveTextContent(
+        'No sleep data for 2024-06-04',
+      ),
+    );
   });
 
   it('offers "+" on an empty day and lists the night proposed for it once saved', async () => {
     show();
-    await waitFor(() => expect(screen.getByTestId('sleep-screen-empty')).toHaveTextContent('No sleep data for 2024-06-04'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sleep-screen-empty')).toHaveTextContent(
+        'No sleep data for 2024-06-04',
+      ),
+    );
     fireEvent.press(screen.getByTestId('sleep-screen-add'));
     await waitFor(() => expect(screen.getByTestId('sleep-input-dialog')).toBeTruthy());
     expect(screen.getByText('3 Jun')).toBeTruthy();

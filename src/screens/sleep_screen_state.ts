@@ -60,7 +60,10 @@ export class SleepScreenState extends ChangeNotifier {
 
   async deleteSleep(id: number | null): Promise<void> {
     if (id == null) return;
-    const yes = await this.confirm('Confirm Deletion', 'Are you sure you want to delete this sleep record?');
+    const yes = await this.confirm(
+      'Confirm Deletion',
+      'Are you sure you want to delete this sleep record?',
+    );
     if (!yes) return;
     await new SleepHandler().deleteSleep(id);
     await this.fetchSleepData();

@@ -37,13 +37,29 @@ afterEach(async () => {
 describe('StepsScreen', () => {
   it('shows the day figures, the walks and the week chart', async () => {
     const handler = new StepHandler();
-    await handler.insertOrUpdateSteps(1500, new Date(2024, 5, 4, 10, 0), new Date(2024, 5, 4, 10, 4));
-    await handler.insertOrUpdateSteps(1000, new Date(2024, 5, 4, 10, 8), new Date(2024, 5, 4, 10, 15));
-    await handler.insertOrUpdateSteps(4000, new Date(2024, 5, 2, 10, 8), new Date(2024, 5, 2, 10, 15));
+    await handler.insertOrUpdateSteps(
+      1500,
+      new Date(2024, 5, 4, 10, 0),
+      new Date(2024, 5, 4, 10, 4),
+    );
+    await handler.insertOrUpdateSteps(
+      1000,
+      new Date(2024, 5, 4, 10, 8),
+      new Date(2024, 5, 4, 10, 15),
+    );
+    await handler.insertOrUpdateSteps(
+      4000,
+      new Date(2024, 5, 2, 10, 8),
+      new Date(2024, 5, 2, 10, 15),
+    );
     renderWithApp(<StepsScreen date={day} />);
-    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2500 Steps'));
+    await waitFor(() =>
+      expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2500 Steps'),
+    );
     expect(screen.getByTestId('steps-day-calories')).toHaveTextContent('140 kcal');
-    expect(screen.getByTestId('steps-week-average')).toHaveTextContent("Week's Average  -  3250 steps");
+    expect(screen.getByTestId('steps-week-average')).toHaveTextContent(
+      "Week's Average  -  3250 steps",
+    );
     for (const text of ['Daily Target', 'Approximate Calories Burnt', "Today's Steps"]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
@@ -56,25 +72,37 @@ describe('StepsScreen', () => {
   });
 
   it('opens the entry dialog on the page date with an empty field, stores what is typed, and reloads on close', async () => {
-    await new StepHandler().insertOrUpdateSteps(1200, new Date(2024, 5, 4, 7, 0), new Date(2024, 5, 4, 7, 20));
+    await new StepHandler().insertOrUpdateSteps(
+      1200,
+      new Date(2024, 5, 4, 7, 0),
+      new Date(2024, 5, 4, 7, 20),
+    );
     renderWithApp(
       <RootProvidersContext.Provider value={new RootProviders()}>
         <StepsScreen date={day} />
         <AppOverlayHost />
       </RootProvidersContext.Provider>,
     );
-    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('1200 Steps'));
+    await waitFor(() =>
+      expect(screen.getByTestId('steps-day-total')).toHaveTextContent('1200 Steps'),
+    );
     fireEvent.press(screen.getByTestId('steps-screen-add'));
     await waitFor(() => expect(screen.getByTestId('steps-input-field')).toHaveProp('value', ''));
     expect(screen.getByText('4 Jun 24')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('steps-input-field'), '1500');
     fireEvent.press(screen.getByTestId('steps-input-save'));
     await waitFor(() => expect(screen.queryByTestId('steps-input-dialog')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2700 Steps'));
+    await waitFor(() =>
+      expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2700 Steps'),
+    );
   });
 
   it('deletes the only walk after the question, leaving 0 steps', async () => {
-    await new StepHandler().insertOrUpdateSteps(800, new Date(2024, 5, 4, 7, 0), new Date(2024, 5, 4, 7, 20));
+    await new StepHandler().insertOrUpdateSteps(
+      800,
+      new Date(2024, 5, 4, 7, 0),
+      new Date(2024, 5, 4, 7, 20),
+    );
     renderWithApp(<StepsScreen date={day} />);
     await waitFor(() => expect(screen.getAllByTestId('steps-walk')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('steps-walk-delete'));
@@ -88,10 +116,16 @@ describe('StepsScreen', () => {
   });
 
   it('reloads for a new page date', async () => {
-    await new StepHandler().insertOrUpdateSteps(600, new Date(2024, 5, 3, 7, 0), new Date(2024, 5, 3, 7, 20));
+    await new StepHandler().insertOrUpdateSteps(
+      600,
+      new Date(2024, 5, 3, 7, 0),
+      new Date(2024, 5, 3, 7, 20),
+    );
     const view = renderWithApp(<StepsScreen date={day} />);
     await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('0 Steps'));
     view.rerender(<StepsScreen date={new Date(2024, 5, 3, 23, 59, 59)} />);
-    await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('600 Steps'));
+    await waitFor(() =>
+      expect(screen.getByTestId('steps-day-total')).toHaveTextContent('600 Steps'),
+    );
   });
 });

@@ -37,7 +37,15 @@ describe('groupStepsByFiveMinutes', () => {
       row(1, 100, '10:00', '10:04'),
       row(2, 200, '10:08', '10:15'),
     ]);
-    expect(walks.map((w) => [w.id, w.rowIds, w.steps, w.startDateTime?.slice(11, 16), w.endDateTime?.slice(11, 16)])).toEqual([
+    expect(
+      walks.map((w) => [
+        w.id,
+        w.rowIds,
+        w.steps,
+        w.startDateTime?.slice(11, 16),
+        w.endDateTime?.slice(11, 16),
+      ]),
+    ).toEqual([
       [1, [1, 2], 300, '10:00', '10:15'],
       [3, [3], 300, '10:21', '10:30'],
     ]);
@@ -90,7 +98,9 @@ describe('figures', () => {
 
   it('reads the totals up to the creation time when the page date lies a day or more ahead', () => {
     const created = new Date(2024, 5, 4, 12, 0);
-    expect(lastTotalsDay(new Date(2024, 5, 5, 11, 59), created)).toEqual(new Date(2024, 5, 5, 11, 59));
+    expect(lastTotalsDay(new Date(2024, 5, 5, 11, 59), created)).toEqual(
+      new Date(2024, 5, 5, 11, 59),
+    );
     expect(lastTotalsDay(new Date(2024, 5, 5, 12, 0), created)).toBe(created);
   });
 });
@@ -114,11 +124,27 @@ describe('StepsScreenState on a database', () => {
     // Summer time starts in Berlin on Sunday 31 March 2024.
     const pageDate = new Date(2024, 3, 2, 23, 59, 59);
     const handler = new StepHandler();
-    await handler.insertOrUpdateSteps(1000, new Date(2024, 2, 27, 0, 30), new Date(2024, 2, 27, 0, 45));
-    await handler.insertOrUpdateSteps(3000, new Date(2024, 3, 2, 8, 0), new Date(2024, 3, 2, 8, 30));
+    await handler.insertOrUpdateSteps(
+      1000,
+      new Date(2024, 2, 27, 0, 30),
+      new Date(2024, 2, 27, 0, 45),
+    );
+    await handler.insertOrUpdateSteps(
+      3000,
+      new Date(2024, 3, 2, 8, 0),
+      new Date(2024, 3, 2, 8, 30),
+    );
     const state = new StepsScreenState(pageDate, { now: () => new Date(2024, 3, 2, 23, 59, 59) });
     await state.start();
-    expect(state.chartDays.map((d) => d.label)).toEqual(['Wed', 'Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue']);
+    expect(state.chartDays.map((d) => d.label)).toEqual([
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
+      'Mon',
+      'Tue',
+    ]);
     expect(state.dayTotals).toEqual([1000, null, null, null, null, null, 3000]);
     expect(state.average).toBe(2000);
     expect(state.chartDays.filter((d) => d.isPageDate).map((d) => d.label)).toEqual(['Tue']);
@@ -130,8 +156,16 @@ describe('StepsScreenState on a database', () => {
 
   it('deletes every row of a merged walk, and a refused question deletes nothing', async () => {
     const handler = new StepHandler();
-    await handler.insertOrUpdateSteps(100, new Date(2024, 5, 4, 10, 0), new Date(2024, 5, 4, 10, 4));
-    await handler.insertOrUpdateSteps(200, new Date(2024, 5, 4, 10, 8), new Date(2024, 5, 4, 10, 15));
+    await handler.insertOrUpdateSteps(
+      100,
+      new Date(2024, 5, 4, 10, 0),
+      new Date(2024, 5, 4, 10, 4),
+    );
+    await handler.insertOrUpdateSteps(
+      200,
+      new Date(2024, 5, 4, 10, 8),
+      new Date(2024, 5, 4, 10, 15),
+    );
     const answers = [false, true];
     const questions: string[] = [];
     const state = new StepsScreenState(new Date(2024, 5, 4, 23, 59, 59), {
@@ -145,7 +179,9 @@ describe('StepsScreenState on a database', () => {
     await state.deleteStep(state.entries[0]);
     expect(state.daySteps).toBe(300);
     await state.deleteStep(state.entries[0]);
-    expect(questions[0]).toBe('Confirm Deletion: Are you sure you want to delete this step record?');
+    expect(questions[0]).toBe(
+      'Confirm Deletion: Are you sure you want to delete this step record?',
+    );
     expect(state.entries).toEqual([]);
     expect(state.daySteps).toBe(0);
     expect(await handler.getStepsByDate(new Date(2024, 5, 4))).toEqual([]);
@@ -153,7 +189,11 @@ describe('StepsScreenState on a database', () => {
 
   it('shows 0 calories without a stored weight and 0 as the target of a day without one', async () => {
     await storeUserInSharedPreference(new User({ id: 'steps-page-no-weight' }));
-    await new StepHandler().insertOrUpdateSteps(2500, new Date(2024, 5, 4, 9, 0), new Date(2024, 5, 4, 9, 20));
+    await new StepHandler().insertOrUpdateSteps(
+      2500,
+      new Date(2024, 5, 4, 9, 0),
+      new Date(2024, 5, 4, 9, 20),
+    );
     const state = new StepsScreenState(new Date(2024, 5, 4, 23, 59, 59));
     await state.start();
     expect(state.daySteps).toBe(2500);
@@ -167,7 +207,12 @@ describe('StepsScreenState on a database', () => {
 
 describe('the chart draws nothing for a day without data', () => {
   const week = (steps: (number | null)[], targets: (number | null)[]): StepsChartDay[] =>
-    steps.map((s, i) => ({ label: `d${i}`, steps: s, target: targets[i] ?? null, isPageDate: i === 6 }));
+    steps.map((s, i) => ({
+      label: `d${i}`,
+      steps: s,
+      target: targets[i] ?? null,
+      isPageDate: i === 6,
+    }));
 
   it.each([
     [

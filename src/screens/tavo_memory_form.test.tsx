@@ -96,7 +96,9 @@ describe('the interview view', () => {
     renderWithApp(<AiChatView state={s} />);
     expect(screen.getByText('Why are you here?')).toBeTruthy();
     expect(screen.queryByTestId('ai-onboarding-chip-4')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('D').props.style)).toMatchObject({ fontSize: fontSizes.caption });
+    expect(StyleSheet.flatten(screen.getByText('D').props.style)).toMatchObject({
+      fontSize: fontSizes.caption,
+    });
     fireEvent.press(screen.getByTestId('ai-onboarding-chip-1'));
     expect(sent).toEqual(['B']);
     act(() => {

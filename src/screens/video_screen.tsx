@@ -27,7 +27,6 @@ import {
   type VideoScreenLinks,
 } from './video_screen_state';
 
-
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
 const RED = palette.danger;

@@ -26,7 +26,6 @@ import {
   type VideoTrackLinks,
 } from './video_upload_screen_state';
 
-
 type Thumb =
   { state: 'loading' } | { state: 'error' } | { state: 'none' } | { state: 'ready'; uri: string };
 

@@ -33,7 +33,8 @@ function show(date = june4, providers = new RootProviders()) {
   return providers;
 }
 
-const texts = (id: string) => screen.getAllByTestId(id).map((e) => (e.props.children as string) ?? '');
+const texts = (id: string) =>
+  screen.getAllByTestId(id).map((e) => (e.props.children as string) ?? '');
 
 beforeAll(async () => {
   await storeUserInSharedPreference(new User({ id: 'water-page-view' }));
@@ -54,7 +55,10 @@ describe('WaterScreen', () => {
     await seed(['08:00', 3], ['12:30', 4]);
     show();
     await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(2));
-    expect(texts('water-card-date')).toEqual(['Tuesday, 4 Jun, 2024 12:30 PM', 'Tuesday, 4 Jun, 2024 8:00 AM']);
+    expect(texts('water-card-date')).toEqual([
+      'Tuesday, 4 Jun, 2024 12:30 PM',
+      'Tuesday, 4 Jun, 2024 8:00 AM',
+    ]);
     expect(screen.getAllByText(/ ml$/).map((e) => e.props.children)).toEqual(['250 ml', '750 ml']);
   });
 
@@ -72,9 +76,13 @@ describe('WaterScreen', () => {
     expect(screen.getAllByText(/ ml$/).map((e) => e.props.children)).toEqual(['500 ml', '250 ml']);
   });
 
-  it('adds a past day\'s glasses to one row at 23:59', async () => {
+  it("adds a past day's glasses to one row at 23:59", async () => {
     show();
-    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toHaveTextContent('No water data for 2024-06-04'));
+    await waitFor(() =>
+      expect(screen.getByTestId('water-screen-empty')).toHaveTextContent(
+        'No water data for 2024-06-04',
+      ),
+    );
     fireEvent.press(screen.getByTestId('water-screen-add'));
     await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('water-screen-add'));
@@ -83,7 +91,7 @@ describe('WaterScreen', () => {
     expect(rows.map((r) => [r.water, r.dateTime])).toEqual([[2, '2024-06-04 23:59']]);
   });
 
-  it('adds today\'s glass to the stored day and marks the streak day', async () => {
+  it("adds today's glass to the stored day and marks the streak day", async () => {
     const providers = new RootProviders();
     const userDetails = providers.read('UserDetailProvider');
     const streaks = providers.read('StreakProvider');

@@ -20,7 +20,6 @@ import { AddButton, healthDayStyles as styles, Line } from '@/widgets/health_day
 
 import { waterAmountText, WaterScreenState } from './water_screen_state';
 
-
 /** The water sub-tab of the History tab: the day's glasses, newest first. */
 export function WaterScreen({ date }: { date: Date }) {
   const providers = useRootProviders();

@@ -38,7 +38,11 @@ beforeEach(async () => {
   await dbHelper.deleteDataByQuery('weights', '1 = 1', []);
   await dbHelper.insertData('weights', { weight: 80, dateTime: '2024-06-04 20:05' });
   pushed = [];
-  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+  navigatorKey.current = {
+    push: (t) => pushed.push(t),
+    replace: (t) => pushed.push(t),
+    back: () => {},
+  };
 });
 afterEach(async () => {
   // Open dialogs keep their openers waiting: close them before settling.
@@ -49,13 +53,17 @@ afterEach(async () => {
 });
 
 describe('WeightTracker', () => {
-  it('lists the entries in the user\'s unit and proposes the shown weight for an edit', async () => {
+  it("lists the entries in the user's unit and proposes the shown weight for an edit", async () => {
     show(false);
-    await waitFor(() => expect(screen.getByTestId('weight-card-weight')).toHaveTextContent('176.37 lbs'));
+    await waitFor(() =>
+      expect(screen.getByTestId('weight-card-weight')).toHaveTextContent('176.37 lbs'),
+    );
     expect(screen.getByTestId('weight-card-date')).toHaveTextContent('04 Jun 2024, 8:05 PM');
     expect(screen.queryByTestId('update-weight-dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('weight-card'));
-    await waitFor(() => expect(screen.getByTestId('update-weight-field')).toHaveProp('value', '176.4'));
+    await waitFor(() =>
+      expect(screen.getByTestId('update-weight-field')).toHaveProp('value', '176.4'),
+    );
     expect(screen.getByText('Update Weight')).toBeTruthy();
   });
 
@@ -69,8 +77,13 @@ describe('WeightTracker', () => {
   it('draws a long history a screenful at a time, newest first', async () => {
     await dbHelper.deleteDataByQuery('weights', '1 = 1', []);
     for (let day = 1; day <= 60; day++) {
-      const [month, date] = [Math.ceil(day / 28), ((day - 1) % 28) + 1].map((n) => String(n).padStart(2, '0'));
-      await dbHelper.insertData('weights', { weight: 60 + day / 10, dateTime: `2024-${month}-${date} 07:00` });
+      const [month, date] = [Math.ceil(day / 28), ((day - 1) % 28) + 1].map((n) =>
+        String(n).padStart(2, '0'),
+      );
+      await dbHelper.insertData('weights', {
+        weight: 60 + day / 10,
+        dateTime: `2024-${month}-${date} 07:00`,
+      });
     }
     show(false, 'kg');
     await waitFor(() => expect(screen.getAllByTestId('weight-card').length).toBeGreaterThan(0));

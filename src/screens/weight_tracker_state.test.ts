@@ -1,7 +1,10 @@
 import { format } from 'date-fns/format';
 
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { getUserFromSharedPreference, storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  getUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';
 import { User } from '@/models/user';
@@ -57,10 +60,12 @@ describe('WeightTrackerState', () => {
     expect(state.unit).toBe('lbs');
   });
 
-  it('stores today\'s weight through the shared state, in kilograms, with a streak day', async () => {
+  it("stores today's weight through the shared state, in kilograms, with a streak day", async () => {
     const { state, userDetails, addStreak, showStreakSheet } = tracker('kg', 80);
     await state.updateWeight('lbs', 165);
-    expect(await rows()).toEqual([[expect.stringMatching(new RegExp(`^${format(new Date(), 'yyyy-MM-dd')}`)), 74.8428]]);
+    expect(await rows()).toEqual([
+      [expect.stringMatching(new RegExp(`^${format(new Date(), 'yyyy-MM-dd')}`)), 74.8428],
+    ]);
     expect([userDetails.weightUnit, userDetails.weight]).toEqual(['lbs', 165]);
     expect(addStreak).toHaveBeenCalledTimes(1);
     expect(showStreakSheet).toHaveBeenCalledTimes(1);
@@ -77,7 +82,9 @@ describe('WeightTrackerState', () => {
     await state.updateWeight('lbs', 175.27, state.entries[0].entry);
     expect(await rows()).toEqual([['2024-06-02 08:00', 79.5012]]);
     expect(userDetails.weightUnit).toBe('lbs');
-    expect(userDetails.weight == null ? null : Math.round(userDetails.weight * 10000) / 10000).toEqual(restated);
+    expect(
+      userDetails.weight == null ? null : Math.round(userDetails.weight * 10000) / 10000,
+    ).toEqual(restated);
     expect((await getUserFromSharedPreference())?.weightUnit).toBe('lbs');
     expect(addStreak).toHaveBeenCalledWith({ date: new Date(2024, 5, 2, 8, 0) });
   });

@@ -3,7 +3,11 @@ import { isSameDay } from 'date-fns/isSameDay';
 
 import { ChangeNotifier } from '@/base/change_notifier';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { getUserFromSharedPreference, parseDate, storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  getUserFromSharedPreference,
+  parseDate,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { WeightHandler } from '@/helpers/weights_helper';

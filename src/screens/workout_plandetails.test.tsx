@@ -81,7 +81,12 @@ function onWeekday(weekday: number): Date {
   return d;
 }
 
-async function show(planId: number, targetGoal: string | null, weekday = 0, sessionDeps?: SessionDeps) {
+async function show(
+  planId: number,
+  targetGoal: string | null,
+  weekday = 0,
+  sessionDeps?: SessionDeps,
+) {
   const fake = fakePages();
   render(
     <WorkoutPlanDetails
@@ -156,7 +161,7 @@ describe('WorkoutPlanDetails', () => {
     }
   });
 
-  it('keeps a day\'s ticks, search text and open card across switches by tap and by swipe', async () => {
+  it("keeps a day's ticks, search text and open card across switches by tap and by swipe", async () => {
     const { planId, workoutIds } = await seedPlan([
       { day: 1, name: 'Push', ids: [2, 1] },
       { day: 4, name: 'Legs', ids: [1] },
@@ -170,7 +175,9 @@ describe('WorkoutPlanDetails', () => {
     await show(planId, 'Strength', 0, { warmupSources, random: () => 0.99 });
     const monday = () => within(screen.getByTestId('plan-days-page-0'));
     const swipeTo = (position: number) =>
-      act(() => fireEvent(screen.getByTestId('plan-days'), 'pageSelected', { nativeEvent: { position } }));
+      act(() =>
+        fireEvent(screen.getByTestId('plan-days'), 'pageSelected', { nativeEvent: { position } }),
+      );
     fireEvent.press(monday().getByTestId('warmup-card-toggle'));
     fireEvent.press(monday().getByTestId('warmup-card-done-0'));
     fireEvent.changeText(monday().getByTestId('session-search'), 'squ');
@@ -178,7 +185,9 @@ describe('WorkoutPlanDetails', () => {
     // Thursday lies beyond Monday's neighbours; a tap there and a swipe back keep Monday as it was.
     fireEvent.press(screen.getByTestId('week-tab-THU'));
     await flush();
-    expect(within(screen.getByTestId('plan-days-page-3')).getByTestId('plan-day-title').props.children).toBe('Legs');
+    expect(
+      within(screen.getByTestId('plan-days-page-3')).getByTestId('plan-day-title').props.children,
+    ).toBe('Legs');
     swipeTo(2);
     expect(screen.getByTestId('week-tab-WED').props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByTestId('week-tab-MON'));

@@ -109,4 +109,3 @@ export async function deleteChatMessage(
     return false;
   }
 }
-

@@ -1,5 +1,3 @@
-
-
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel, resetMixpanelForTests } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';

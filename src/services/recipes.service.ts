@@ -58,4 +58,3 @@ export async function getIndividualRecipes(recipeId: string): Promise<RecipeRequ
 }
 
 export { insertToCustomRecipe };
-

@@ -340,7 +340,11 @@ describe('updateUserDetailsv2', () => {
 
   it.each([
     ['no token keeps both', {}, ['stored-jwt-0123456789', 'old-sas']],
-    ['a new storage token alone replaces only it', { sasToken: SAS }, ['stored-jwt-0123456789', SAS]],
+    [
+      'a new storage token alone replaces only it',
+      { sasToken: SAS },
+      ['stored-jwt-0123456789', SAS],
+    ],
   ])('a reply with %s, and no token in the "user" preference', async (_c, tokens, expected) => {
     await signedIn();
     server.script('PUT', '/api/users/updatev2', {

@@ -27,11 +27,25 @@ function runFixture(): { results: AssertionResult[]; output: string } {
     const out = join(dir, 'results.json');
     const run = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--ci', '--runInBand', '--config', JSON.stringify(config), '--json', '--outputFile', out],
+      [
+        require.resolve('jest/bin/jest'),
+        '--ci',
+        '--runInBand',
+        '--config',
+        JSON.stringify(config),
+        '--json',
+        '--outputFile',
+        out,
+      ],
       { cwd: root, encoding: 'utf8', env: { ...process.env, JEST_WORKER_ID: undefined } },
     );
-    const report = JSON.parse(readFileSync(out, 'utf8')) as { testResults: { assertionResults: AssertionResult[] }[] };
-    return { results: report.testResults.flatMap((r) => r.assertionResults), output: run.stdout + run.stderr };
+    const report = JSON.parse(readFileSync(out, 'utf8')) as {
+      testResults: { assertionResults: AssertionResult[] }[];
+    };
+    return {
+      results: report.testResults.flatMap((r) => r.assertionResults),
+      output: run.stdout + run.stderr,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -56,7 +70,10 @@ describe('the console guard', () => {
   it.each([
     ['fails: an unexpected error', 'console.error: Something broke: the disk'],
     ['fails: an unexpected warning', 'console.warn: deprecated call'],
-    ['fails: a declared error that never came', 'expected a console.error line matching never logged, none came'],
+    [
+      'fails: a declared error that never came',
+      'expected a console.error line matching never logged, none came',
+    ],
     ['fails: a declared error beside an undeclared one', 'console.error: not this one'],
     ['fails: a line logged after the test body returned', 'console.error: late'],
   ])('names the line in the failure of "%s"', (title, text) => {
@@ -66,7 +83,12 @@ describe('the console guard', () => {
 
   it('prints no console block: lines reach the output only inside a failure', () => {
     expect(run.output).not.toContain('● Console');
-    for (const text of ['on purpose', 'watched by the test', 'watched and printed', 'quiet in tests']) {
+    for (const text of [
+      'on purpose',
+      'watched by the test',
+      'watched and printed',
+      'quiet in tests',
+    ]) {
       expect(run.output).not.toContain(text);
     }
   });

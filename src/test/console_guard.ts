@@ -61,7 +61,10 @@ function matches(pattern: RegExp | string, text: string): boolean {
  * Declares that this test logs a `method` line matching `pattern`: such lines stay out of the
  * output, and the test fails when none came. The result lists the lines taken so far.
  */
-export function expectConsole(method: GuardedMethod, pattern: RegExp | string): { lines: () => string[] } {
+export function expectConsole(
+  method: GuardedMethod,
+  pattern: RegExp | string,
+): { lines: () => string[] } {
   const expectation: Expectation = { method, pattern, lines: [] };
   state().expectations.push(expectation);
   return { lines: () => [...expectation.lines] };
@@ -88,7 +91,9 @@ function guard(method: GuardedMethod): void {
     // Reached through a spy the test put over the guard: the test watches this method itself.
     if (isMock(console[method])) return;
     const text = format(...args);
-    const expectation = state().expectations.find((e) => e.method === method && matches(e.pattern, text));
+    const expectation = state().expectations.find(
+      (e) => e.method === method && matches(e.pattern, text),
+    );
     if (expectation) {
       expectation.lines.push(text);
       return;
@@ -103,7 +108,9 @@ function guard(method: GuardedMethod): void {
 }
 
 function describeLines(lines: Line[]): string {
-  return lines.map((l) => `console.${l.method}: ${l.text}${l.stack ? `\n${l.stack}` : ''}`).join('\n\n');
+  return lines
+    .map((l) => `console.${l.method}: ${l.text}${l.stack ? `\n${l.stack}` : ''}`)
+    .join('\n\n');
 }
 
 /** Empties the record and throws when it held an unexpected line or an unmet expectation. */
@@ -114,9 +121,12 @@ function check(when: string): void {
   s.expectations = [];
   const problems: string[] = [];
   if (unexpected.length > 0) {
-    problems.push(`${unexpected.length} unexpected console line(s) ${when}:\n\n${describeLines(unexpected)}`);
+    problems.push(
+      `${unexpected.length} unexpected console line(s) ${when}:\n\n${describeLines(unexpected)}`,
+    );
   }
-  for (const e of unmet) problems.push(`expected a console.${e.method} line matching ${String(e.pattern)}, none came`);
+  for (const e of unmet)
+    problems.push(`expected a console.${e.method} line matching ${String(e.pattern)}, none came`);
   if (problems.length > 0) throw new Error(problems.join('\n\n'));
 }
 

@@ -46,7 +46,8 @@ function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
               for (const [k, v] of responseHeaders) cb(v, k);
             },
           },
-          arrayBuffer: async () => all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength),
+          arrayBuffer: async () =>
+            all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength),
           text: async () => all.toString('utf8'),
         };
         resolve(response as unknown as Response);

@@ -17,13 +17,18 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 // it); screens rendered on their own get it as loaded too, so icons draw their glyph at once.
 jest.mock('expo-font', () => {
   const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
-  return { ...actual, isLoaded: (family: string) => family === 'material-community' || actual.isLoaded(family) };
+  return {
+    ...actual,
+    isLoaded: (family: string) => family === 'material-community' || actual.isLoaded(family),
+  };
 });
 // FlashList measures its window and rows through native layout, which jest has none of: give
 // them fixed sizes (a 412 x 915 window, rows 100 high) so lists draw their first screenful.
 // (The package's own jestSetup swaps FlashList for an export 2.0.2 no longer has.)
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const actual = jest.requireActual<object>(
+    '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+  );
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
   return {
     ...actual,
@@ -43,16 +48,22 @@ jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
   const native = actual.default;
   return {
     __esModule: true,
-    default: { ...native, getConstants: () => ({ ...native.getConstants(), isDisableAnimations: true }) },
+    default: {
+      ...native,
+      getConstants: () => ({ ...native.getConstants(), isDisableAnimations: true }),
+    },
   };
 });
 // FlashList marks itself loaded one animation frame after its first layout (a re-render that
 // changes nothing drawn). Jest has no frames, only a timer that fires after the test's last
 // act: run its frame callbacks at once, inside the update that asked for them.
 jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
-  const actual = jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks');
+  const actual = jest.requireActual<object>(
+    '@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks',
+  );
   const frames = {
-    requestAnimationFrame: (callback: (timestamp: number) => void): void => callback(performance.now()),
+    requestAnimationFrame: (callback: (timestamp: number) => void): void =>
+      callback(performance.now()),
   };
   return { ...actual, useUnmountAwareAnimationFrame: () => frames };
 });
@@ -62,7 +73,9 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   const actual = jest.requireActual<{
     default: { prototype: { _scheduleCellsToRenderUpdate(): void; _updateCellsToRender(): void } };
   }>('@react-native/virtualized-lists/Lists/VirtualizedList');
-  actual.default.prototype._scheduleCellsToRenderUpdate = function (this: { _updateCellsToRender(): void }) {
+  actual.default.prototype._scheduleCellsToRenderUpdate = function (this: {
+    _updateCellsToRender(): void;
+  }) {
     this._updateCellsToRender();
   };
   return actual;

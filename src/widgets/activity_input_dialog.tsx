@@ -17,7 +17,12 @@ import { timePicker, type TimeOfDay } from '@/platform/time_picker';
 import { useRootProviders } from '@/providers/root_providers';
 
 import { ActivityInputState } from './activity_input_state';
-import { EntryDialogActions, FIRST_PICKABLE_DATE, styles, timeOfDayText } from './steps_input_dialog';
+import {
+  EntryDialogActions,
+  FIRST_PICKABLE_DATE,
+  styles,
+  timeOfDayText,
+} from './steps_input_dialog';
 
 export interface ActivityInputDialogProps {
   date?: Date;
@@ -26,7 +31,13 @@ export interface ActivityInputDialogProps {
 }
 
 /** The start-time row: keeps its own time and hands a newly chosen one on. */
-export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; onChanged: (t: TimeOfDay) => void }) {
+export function TimePickerWidget({
+  initial,
+  onChanged,
+}: {
+  initial: TimeOfDay;
+  onChanged: (t: TimeOfDay) => void;
+}) {
   const [selectedTime, setSelectedTime] = useState(initial);
   const pick = async () => {
     const t = await timePicker.pickTime(selectedTime);
@@ -46,7 +57,8 @@ export function TimePickerWidget({ initial, onChanged }: { initial: TimeOfDay; o
   );
 }
 
-type Editing = { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
+type Editing =
+  { kind: 'duration'; hours: string; minutes: string } | { kind: 'calories'; text: string } | null;
 
 /** The manual activity entry: name, day, start, duration and calories typed or estimated. */
 export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialogProps) {
@@ -59,7 +71,8 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         onSaved,
         host: {
           close,
-          showStreakSheet: () => showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
+          showStreakSheet: () =>
+            showStrealCompleteBottomModal({ overlay: appOverlays.tips, providers }),
           showError: (text) =>
             unawaited(showSnackBar({ text, durationMs: 4000, testID: 'activity-input-error' })),
         },
@@ -176,7 +189,12 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
       </Pressable>
       <Pressable
         style={styles.row}
-        onPress={() => setEditing({ kind: 'calories', text: state.calories == null ? '-' : String(state.calories) })}
+        onPress={() =>
+          setEditing({
+            kind: 'calories',
+            text: state.calories == null ? '-' : String(state.calories),
+          })
+        }
         testID="activity-input-calories"
       >
         {state.calories == null ? (
@@ -198,16 +216,31 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
         ) : (
           <>
             <AppText>Calories Burned</AppText>
-            <AppText style={styles.value} testID="activity-input-calories-value">{`${state.calories} kcal`}</AppText>
+            <AppText
+              style={styles.value}
+              testID="activity-input-calories-value"
+            >{`${state.calories} kcal`}</AppText>
           </>
         )}
       </Pressable>
-      <EntryDialogActions prefix="activity-input" onDiscard={close} onSave={() => unawaited(state.save())} />
+      <EntryDialogActions
+        prefix="activity-input"
+        onDiscard={close}
+        onSave={() => unawaited(state.save())}
+      />
     </ScrollView>
   );
 }
 
-function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => void; id: string }) {
+function SubActions({
+  onCancel,
+  onOk,
+  id,
+}: {
+  onCancel: () => void;
+  onOk: () => void;
+  id: string;
+}) {
   return (
     <View style={styles.buttons}>
       <AppButton
@@ -231,7 +264,10 @@ function SubActions({ onCancel, onOk, id }: { onCancel: () => void; onOk: () => 
 }
 
 /** Opens the manual activity entry as a dialog; `onSaved` runs after an activity was saved. */
-export function showActivityInputDialog(onSaved?: () => void, options: { date?: Date } = {}): Promise<void> {
+export function showActivityInputDialog(
+  onSaved?: () => void,
+  options: { date?: Date } = {},
+): Promise<void> {
   return showAppDialog<void>(
     (close) => <ActivityInputDialog {...options} onSaved={onSaved} close={() => close()} />,
     { testID: 'activity-input' },

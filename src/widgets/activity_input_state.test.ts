@@ -1,8 +1,10 @@
-
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { removeUserFromSharedPreference, storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  removeUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { ActivityInfo } from '@/models/activity_info';
 import { User } from '@/models/user';
@@ -25,7 +27,11 @@ const ai = useAiStandin();
 const dbHelper = new DBHelper();
 
 function dialog(date?: Date) {
-  const host = { close: jest.fn(), showStreakSheet: jest.fn(() => Promise.resolve()), showError: jest.fn() };
+  const host = {
+    close: jest.fn(),
+    showStreakSheet: jest.fn(() => Promise.resolve()),
+    showError: jest.fn(),
+  };
   const streakProvider = new StreakProvider();
   const onSaved = jest.fn();
   const state = new ActivityInputState({
@@ -88,7 +94,12 @@ describe('the estimate', () => {
     const sent = sentUserText();
     expect(sent).toContain('Running');
     expect(sent).toContain('00:30:00');
-    expect(sent).toContain(JSON.stringify('Height: 170.0\nWeight: 72.5\nYear Of Birth: 1990\nGender: Male\n').slice(1, -1));
+    expect(sent).toContain(
+      JSON.stringify('Height: 170.0\nWeight: 72.5\nYear Of Birth: 1990\nGender: Male\n').slice(
+        1,
+        -1,
+      ),
+    );
   });
 
   it('writes null for every value without a stored user', async () => {
@@ -97,7 +108,12 @@ describe('the estimate', () => {
     const { state, host } = dialog();
     state.setName('Yoga');
     await state.estimate();
-    expect(sentUserText()).toContain(JSON.stringify('Height: null\nWeight: null\nYear Of Birth: null\nGender: null\n').slice(1, -1));
+    expect(sentUserText()).toContain(
+      JSON.stringify('Height: null\nWeight: null\nYear Of Birth: null\nGender: null\n').slice(
+        1,
+        -1,
+      ),
+    );
     expect(state.calories).toBeNull();
     expect(host.showError).not.toHaveBeenCalled();
   });

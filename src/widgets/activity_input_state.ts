@@ -1,6 +1,10 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { ActivityHandler } from '@/helpers/activity_helper';
-import { activityDurationText, activityUserText, getCalsBurnedFromActivity } from '@/helpers/ai/insights';
+import {
+  activityDurationText,
+  activityUserText,
+  getCalsBurnedFromActivity,
+} from '@/helpers/ai/insights';
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
@@ -130,7 +134,11 @@ export class ActivityInputState extends ChangeNotifier {
       );
       if (this.closed) return;
       const calories = answer.calories;
-      if (asked === this.estimateFor && typeof calories === 'number' && Number.isInteger(calories)) {
+      if (
+        asked === this.estimateFor &&
+        typeof calories === 'number' &&
+        Number.isInteger(calories)
+      ) {
         this.calories = calories;
       }
       getMixpanel()?.track('Activity Calories Estimated');
@@ -150,7 +158,13 @@ export class ActivityInputState extends ChangeNotifier {
     }
     try {
       const d = this.logDate;
-      const start = new Date(d.getFullYear(), d.getMonth(), d.getDate(), this.selectedTime.hour, this.selectedTime.minute);
+      const start = new Date(
+        d.getFullYear(),
+        d.getMonth(),
+        d.getDate(),
+        this.selectedTime.hour,
+        this.selectedTime.minute,
+      );
       const end = new Date(start.getTime() + this.activityDuration * 60_000);
       const record = new ActivityInfo({
         activityStart: start,

@@ -26,7 +26,10 @@ export function isCompactScreen(width: number, height: number): boolean {
 }
 
 /** The banners of the home strip: the weigh-in reminder first, then the weekly report. */
-export function buildBannerCarousels(providers: RootProviders, reportChecker: ReportChecker): HomeBanner[] {
+export function buildBannerCarousels(
+  providers: RootProviders,
+  reportChecker: ReportChecker,
+): HomeBanner[] {
   const banners: HomeBanner[] = [];
   const weight = providers.read('WeightCheckerProvider');
   const reports = providers.read('ReportCheckerProvider');
@@ -87,7 +90,9 @@ export function WeightBannerCard(props: BannerProps) {
     <View style={[bannerStyles.box, bannerStyles.weight]} testID="weight-banner">
       <PictureBackdrop path="assets/images/weight-log-bannerBg.png" />
       <View style={{ flex: 1, gap: 6 }}>
-        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>{props.title}</AppText>
+        <AppText style={[bannerStyles.weightTitle, { fontSize: compact ? 18 : 22 }]}>
+          {props.title}
+        </AppText>
         <AppText style={{ fontSize: compact ? 12 : 14 }} testID="weight-banner-message">
           {props.message}
         </AppText>
@@ -151,13 +156,26 @@ export function WeeklyReportCard(props: BannerProps) {
 }
 
 const bannerStyles = StyleSheet.create({
-  box: { borderRadius: radii.xl, padding: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 150, overflow: 'hidden' },
+  box: {
+    borderRadius: radii.xl,
+    padding: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 150,
+    overflow: 'hidden',
+  },
   side: { alignItems: 'center', gap: spacing.sm },
   weight: { backgroundColor: palette.weightBanner },
   report: { backgroundColor: palette.reportBanner, height: 188 },
   weightTitle: { color: palette.navyDark, fontWeight: '700' },
   reportTitle: { color: palette.onPrimary, fontWeight: '700' },
-  button: { minHeight: 0, borderRadius: radii.md, paddingHorizontal: 14, paddingVertical: spacing.sm },
+  button: {
+    minHeight: 0,
+    borderRadius: radii.md,
+    paddingHorizontal: 14,
+    paddingVertical: spacing.sm,
+  },
   darkButton: {
     alignSelf: 'flex-start',
     minHeight: 0,
@@ -197,7 +215,11 @@ export function BannerStrip({
     );
   }
   return (
-    <View style={styles.gap} testID="home-banners" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.gap}
+      testID="home-banners"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         <View
           testID="home-banners-touch"
@@ -205,16 +227,18 @@ export function BannerStrip({
           onTouchEnd={() => setTouched(false)}
           onTouchCancel={() => setTouched(false)}
         >
-        <Carousel
-          style={{ width, height: BANNER_HEIGHT }}
-          data={banners as HomeBanner[]}
-          autoplay={!touched}
-          autoplayInterval={BANNER_TURN_MS}
-          animation={{ type: 'timing', duration: BANNER_SLIDE_MS }}
-          loop
-          onSnapToItem={onIndex}
-          renderItem={({ item }: { item: HomeBanner }) => <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>}
-        />
+          <Carousel
+            style={{ width, height: BANNER_HEIGHT }}
+            data={banners as HomeBanner[]}
+            autoplay={!touched}
+            autoplayInterval={BANNER_TURN_MS}
+            animation={{ type: 'timing', duration: BANNER_SLIDE_MS }}
+            loop
+            onSnapToItem={onIndex}
+            renderItem={({ item }: { item: HomeBanner }) => (
+              <View style={{ height: BANNER_HEIGHT }}>{item.view}</View>
+            )}
+          />
         </View>
       ) : (
         <View style={{ height: BANNER_HEIGHT }} />
@@ -242,7 +266,13 @@ const styles = StyleSheet.create({
 });
 
 /** A plain report card: its title, message and one button. */
-export function BannerCard(props: { title: string; message: string; buttonLabel: string; onAction: () => void; testID?: string }) {
+export function BannerCard(props: {
+  title: string;
+  message: string;
+  buttonLabel: string;
+  onAction: () => void;
+  testID?: string;
+}) {
   return (
     <View style={cardStyles.card} testID={props.testID ?? 'banner-card'}>
       <AppText style={cardStyles.title}>{props.title}</AppText>
@@ -271,6 +301,11 @@ const cardStyles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  button: { alignSelf: 'flex-start', minHeight: 0, borderRadius: radii.md, paddingVertical: spacing.sm },
+  button: {
+    alignSelf: 'flex-start',
+    minHeight: 0,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
+  },
   label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

@@ -42,7 +42,12 @@ function show(page: React.ReactElement, goal: string) {
 }
 
 async function food(day: string, calories: number, protein: number) {
-  await db.insertData('ingredients', { name: 'x', dateTime: `${day} 12:00:00.000`, calories, protein });
+  await db.insertData('ingredients', {
+    name: 'x',
+    dateTime: `${day} 12:00:00.000`,
+    calories,
+    protein,
+  });
 }
 
 beforeEach(async () => {
@@ -51,10 +56,26 @@ beforeEach(async () => {
   events = [];
   await preferences.clear();
   await storeUserInSharedPreference(
-    new User({ id: 'calorie-page', yob: 1990, gender: 'Male', weight: 80, height: 180, targetActivity: 'Lose Weight', weightUnit: 'lbs' }),
+    new User({
+      id: 'calorie-page',
+      yob: 1990,
+      gender: 'Male',
+      weight: 80,
+      height: 180,
+      targetActivity: 'Lose Weight',
+      weightUnit: 'lbs',
+    }),
   );
   for (const t of ['ingredients', 'targets', 'steps']) await db.deleteDataByQuery(t, 'id > ?', [0]);
-  await db.insertData('targets', new TargetInfo({ targetCalories: 1800, targetProtein: 100, is_base: 1, dateTime: '2024-02-01 08:00' }).toMap());
+  await db.insertData(
+    'targets',
+    new TargetInfo({
+      targetCalories: 1800,
+      targetProtein: 100,
+      is_base: 1,
+      dateTime: '2024-02-01 08:00',
+    }).toMap(),
+  );
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -66,10 +87,15 @@ describe('Calories_graph', () => {
   it('loads, then shows the legend, the chart, the verdict and the weight box', async () => {
     await food('2024-02-26', 2000, 0);
     await food('2024-02-28', 1500, 0);
-    show(<Calories_graph {...lastWeek} loadKey={0} deps={calorieGraphDeps(() => 6875)} />, 'Lose Weight');
+    show(
+      <Calories_graph {...lastWeek} loadKey={0} deps={calorieGraphDeps(() => 6875)} />,
+      'Lose Weight',
+    );
     expect(screen.getByTestId('calories-graph-loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('calories-message-text')).toBeOnTheScreen());
-    expect(screen.getByTestId('calories-legend')).toHaveTextContent('Daily TargetMaintenanceBurned');
+    expect(screen.getByTestId('calories-legend')).toHaveTextContent(
+      'Daily TargetMaintenanceBurned',
+    );
     expect(screen.getByTestId('calories-graph-caption')).toHaveTextContent(
       'You can track your calories above, Try to keep up with your daily target represented by the grey dotted line in the chart',
     );
@@ -77,13 +103,18 @@ describe('Calories_graph', () => {
       'You were on a 100 kcal deficit from your targets this week.',
     );
     expect(screen.getByTestId('calories-weight-amount')).toHaveTextContent('Lost 0.3 lbs');
-    expect(screen.getByTestId('calories-weight-box')).toHaveTextContent('of weight this week.', { exact: false });
+    expect(screen.getByTestId('calories-weight-box')).toHaveTextContent('of weight this week.', {
+      exact: false,
+    });
     expect(events).toEqual(['Calories Graph Opened']);
   });
 
   it('shows the weight box but no card on a week exactly on target', async () => {
     await food('2024-02-26', 1800, 0);
-    show(<Calories_graph {...lastWeek} loadKey={0} deps={calorieGraphDeps(() => 6875)} />, 'Lose Weight');
+    show(
+      <Calories_graph {...lastWeek} loadKey={0} deps={calorieGraphDeps(() => 6875)} />,
+      'Lose Weight',
+    );
     await waitFor(() => expect(screen.getByTestId('calories-weight-box')).toBeOnTheScreen());
     expect(screen.queryByTestId('calories-message')).toBeNull();
   });
@@ -93,7 +124,15 @@ describe('Protien_graph', () => {
   it('measures a past week against the targets of the week of opening', async () => {
     await food('2024-02-26', 0, 150);
     await food('2024-02-27', 0, 90);
-    await db.insertData('targets', new TargetInfo({ targetCalories: 1800, targetProtein: 120, is_base: 1, dateTime: '2024-03-04 08:00' }).toMap());
+    await db.insertData(
+      'targets',
+      new TargetInfo({
+        targetCalories: 1800,
+        targetProtein: 120,
+        is_base: 1,
+        dateTime: '2024-03-04 08:00',
+      }).toMap(),
+    );
     show(<Protien_graph {...lastWeek} loadKey={0} />, 'Gain Muscle');
     // 240 g against 2 × 120 g of this week's targets: exactly on target, a 0 g surplus.
     await waitFor(() =>

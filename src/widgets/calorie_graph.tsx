@@ -73,8 +73,20 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
   // No verdict over a week whose calories were never read (still loading, or the read failed).
   const verdict = state.valuesLoaded ? state.verdict(goal) : { message: null, weight: null };
   const lines: GraphLine[] = [
-    { name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [15, 3], gaps: 'leftOut' },
-    { name: 'Maintenance', points: state.maintenanceSeries, color: MAINTENANCE_COLOR, dash: [5, 2], gaps: 'broken' },
+    {
+      name: 'Target',
+      points: state.targetSeries,
+      color: TARGET_LINE_COLOR,
+      dash: [15, 3],
+      gaps: 'leftOut',
+    },
+    {
+      name: 'Maintenance',
+      points: state.maintenanceSeries,
+      color: MAINTENANCE_COLOR,
+      dash: [5, 2],
+      gaps: 'broken',
+    },
   ];
   return (
     <WeeklyGraphFrame
@@ -92,7 +104,9 @@ export function Calories_graph(props: GraphPageProps & { deps?: CalorieGraphDeps
       }
       testID="calories-graph"
     >
-      {verdict.message ? <WeeklyMessageCard message={verdict.message} testID="calories-message" /> : null}
+      {verdict.message ? (
+        <WeeklyMessageCard message={verdict.message} testID="calories-message" />
+      ) : null}
       {verdict.weight ? <WeightBox estimate={verdict.weight} /> : null}
     </WeeklyGraphFrame>
   );

@@ -73,9 +73,15 @@ export async function getMaintenanceChart(
   deps: Pick<CalorieGraphDeps, 'stepTarget' | 'totalSteps'>,
   now: Date = new Date(),
 ): Promise<ChartData[]> {
-  if (user?.yob == null || user.gender == null || user.weight == null || user.height == null) return [];
+  if (user?.yob == null || user.gender == null || user.weight == null || user.height == null)
+    return [];
   const bmr = Math.trunc(
-    new TargetsCalcHelper().calculateBMR(now.getFullYear() - user.yob, user.gender, user.weight, user.height),
+    new TargetsCalcHelper().calculateBMR(
+      now.getFullYear() - user.yob,
+      user.gender,
+      user.weight,
+      user.height,
+    ),
   );
   const points: ChartData[] = [];
   for (let i = 0; i < days; i++) {
@@ -158,7 +164,11 @@ export class CalorieGraphState extends WeeklyGraphState {
     this.notifyListeners();
   }
 
-  private async fetchCalorieData(current: () => boolean, period: WeekPeriod, end: Date): Promise<void> {
+  private async fetchCalorieData(
+    current: () => boolean,
+    period: WeekPeriod,
+    end: Date,
+  ): Promise<void> {
     try {
       const calories = await this.deps.calories(end, period.startDate);
       if (!current()) return;
@@ -170,10 +180,20 @@ export class CalorieGraphState extends WeeklyGraphState {
     }
   }
 
-  private async loadMaintenance(current: () => boolean, days: number, period: WeekPeriod): Promise<void> {
+  private async loadMaintenance(
+    current: () => boolean,
+    days: number,
+    period: WeekPeriod,
+  ): Promise<void> {
     try {
       await this.userRead;
-      const series = await getMaintenanceChart(days, period.startDate, this.user, this.deps, this.context.now());
+      const series = await getMaintenanceChart(
+        days,
+        period.startDate,
+        this.user,
+        this.deps,
+        this.context.now(),
+      );
       if (!current()) return;
       this.maintenanceSeries = series;
       this.notifyListeners();
@@ -208,7 +228,9 @@ export class CalorieGraphState extends WeeklyGraphState {
       tense: tenseOf(this.period.startDate, now),
     });
     const weight =
-      calorieFactor(goal) == null ? null : weightEstimate(achieved, maintenance, this.user?.weightUnit, userGoal);
+      calorieFactor(goal) == null
+        ? null
+        : weightEstimate(achieved, maintenance, this.user?.weightUnit, userGoal);
     return { achieved, target, maintenance, message, weight };
   }
 }

@@ -69,7 +69,13 @@ export function DayOverviewCard({
           <AppIcon name="chart" style={styles.headingEmoji} />
         </View>
         <View testID="day-overview-text" accessibilityLabel={shown}>
-          <Markdown style={markdownStyles} mergeStyle rules={rules} onLinkPress={neverOpenLink} textcomponent={AppText}>
+          <Markdown
+            style={markdownStyles}
+            mergeStyle
+            rules={rules}
+            onLinkPress={neverOpenLink}
+            textcomponent={AppText}
+          >
             {shown}
           </Markdown>
         </View>
@@ -153,7 +159,12 @@ const styles = StyleSheet.create({
   },
   illustrationRoom: { height: 20 },
   illustration: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  heading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.xs },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
   headingText: {
     color: appTheme.primary,
     fontWeight: fontWeights.bold,

@@ -25,7 +25,9 @@ afterEach(async () => {
 
 const withProviders = (node: React.ReactElement) =>
   renderWithApp(
-    <RootProvidersContext.Provider value={new RootProviders()}>{node}</RootProvidersContext.Provider>,
+    <RootProvidersContext.Provider value={new RootProviders()}>
+      {node}
+    </RootProvidersContext.Provider>,
   );
 const background = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style)?.backgroundColor;

@@ -1,7 +1,11 @@
 import { palette } from '@/common/theme';
 
 import { nutrientSource } from './graph_sources';
-import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+import {
+  SimpleWeeklyGraph,
+  type GraphPageProps,
+  type SimpleGraphConfig,
+} from './weekly_graph_page';
 
 export const fatsGraphConfig: SimpleGraphConfig = {
   source: nutrientSource('fats'),

@@ -52,7 +52,9 @@ export function WeeklyMessageCard({ message, testID }: { message: WeeklyMessage;
       <View style={styles.texts}>
         <AppText style={styles.line} testID={`${testID}-text`}>
           {`You ${message.tense} on a `}
-          <AppText style={[styles.line, { color: ZONE_COLORS[message.zone] }]}>{message.amount}</AppText>
+          <AppText style={[styles.line, { color: ZONE_COLORS[message.zone] }]}>
+            {message.amount}
+          </AppText>
           from your targets this week.
         </AppText>
         {message.advice ? (

@@ -80,11 +80,17 @@ export function buildCalorieMessage(w: CalorieWeek): WeeklyMessage | null {
   const base = { zone, tense: w.tense, amount };
   if (d > 0) {
     return zone === 'yellow'
-      ? { ...base, advice: WITHIN_MAINTENANCE_TEXT, picture: 'assets/images/calorie_surplus_yellow.png' }
+      ? {
+          ...base,
+          advice: WITHIN_MAINTENANCE_TEXT,
+          picture: 'assets/images/calorie_surplus_yellow.png',
+        }
       : { ...base, advice: OVERBOARD_TEXT, picture: 'assets/images/calorie_surplus_red.png' };
   }
-  if (zone === 'green') return { ...base, advice: ON_TRACK_TEXT, picture: 'assets/images/calorie_surplus.png' };
-  const offPicture = zone === 'yellow' ? 'assets/images/calorie_surplus.png' : 'assets/images/calorie_deficit.png';
+  if (zone === 'green')
+    return { ...base, advice: ON_TRACK_TEXT, picture: 'assets/images/calorie_surplus.png' };
+  const offPicture =
+    zone === 'yellow' ? 'assets/images/calorie_surplus.png' : 'assets/images/calorie_deficit.png';
   switch (w.userGoal) {
     case 'Gain Muscle':
     case 'Lifestyle Improvements':
@@ -122,8 +128,10 @@ export function weightEstimate(
   let picture = 'assets/images/graph-lost.png';
   if (amountText === '0.0') picture = 'assets/images/no-weight-activity.png';
   else if (gained && userGoal === 'Gain Muscle') picture = 'assets/images/like-gain.png';
-  else if (gained && userGoal === 'Lose Weight and Gain Muscle') picture = 'assets/images/graph-gain.png';
-  else if (userGoal === 'Lifestyle Improvements' || userGoal === 'Lose Weight') picture = 'assets/images/graph-gain.png';
+  else if (gained && userGoal === 'Lose Weight and Gain Muscle')
+    picture = 'assets/images/graph-gain.png';
+  else if (userGoal === 'Lifestyle Improvements' || userGoal === 'Lose Weight')
+    picture = 'assets/images/graph-gain.png';
   return {
     gained,
     kilograms,
@@ -162,7 +170,8 @@ export function buildProtienMessage(
   const d = achieved - target;
   const amount = `${Math.abs(d).toFixed(0)}g ${d >= 0 ? 'surplus' : 'deficit'} `;
   const base = { zone, tense, amount };
-  if (d > 0) return { ...base, advice: ON_TRACK_TEXT, picture: 'assets/images/calorie_surplus_green.png' };
+  if (d > 0)
+    return { ...base, advice: ON_TRACK_TEXT, picture: 'assets/images/calorie_surplus_green.png' };
   if (d < 0 && zone === 'red') {
     return { ...base, advice: PROTEIN_SHORT_TEXT, picture: 'assets/images/calorie_deficit.png' };
   }

@@ -30,10 +30,16 @@ function show(page: React.ReactElement) {
     settings: () => ({ dynamicCaloriesEnabled: false }),
     track: (e) => void events.push(e),
   };
-  renderWithApp(inSafeArea(<GraphContextOverride.Provider value={context}>{page}</GraphContextOverride.Provider>));
+  renderWithApp(
+    inSafeArea(
+      <GraphContextOverride.Provider value={context}>{page}</GraphContextOverride.Provider>,
+    ),
+  );
 }
 const days = (id: string) =>
-  [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`${id}-day-${i}`).props.accessibilityLabel as string);
+  [0, 1, 2, 3, 4, 5, 6].map(
+    (i) => screen.getByTestId(`${id}-day-${i}`).props.accessibilityLabel as string,
+  );
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: WED, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -41,7 +47,8 @@ beforeEach(async () => {
   events = [];
   await preferences.clear();
   await storeUserInSharedPreference(new User({ id: 'graph-pages', weightUnit: 'kg' }));
-  for (const t of ['ingredients', 'steps', 'weights', 'targets']) await db.deleteDataByQuery(t, 'id > ?', [0]);
+  for (const t of ['ingredients', 'steps', 'weights', 'targets'])
+    await db.deleteDataByQuery(t, 'id > ?', [0]);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -51,21 +58,39 @@ afterEach(() => {
 
 describe('the week pages', () => {
   it('sugar: columns up to today under all seven labels, an empty caption, no event', async () => {
-    await db.insertData('ingredients', { name: 'x', dateTime: '2024-03-05 12:00:00.000', sugar: 14.5 });
+    await db.insertData('ingredients', {
+      name: 'x',
+      dateTime: '2024-03-05 12:00:00.000',
+      sugar: 14.5,
+    });
     show(<Sugar_graph {...week} loadKey={0} />);
     await waitFor(() => expect(days('sugar-graph')[1]).toBe('Tue 14.5'));
-    expect(days('sugar-graph')).toEqual(['Mon 0', 'Tue 14.5', 'Wed 0', 'Thu no value', 'Fri no value', 'Sat no value', 'Sun no value']);
+    expect(days('sugar-graph')).toEqual([
+      'Mon 0',
+      'Tue 14.5',
+      'Wed 0',
+      'Thu no value',
+      'Fri no value',
+      'Sat no value',
+      'Sun no value',
+    ]);
     expect(screen.getByTestId('sugar-graph-caption')).toHaveTextContent('');
     expect(events).toEqual([]);
   });
 
   it('steps: compact value labels by 2000, a grey caption and its event', async () => {
-    await db.insertData('steps', { steps: 7300, startDateTime: '2024-03-04 08:00:00.000', endDateTime: '2024-03-04 09:00:00.000', type: 'auto' });
+    await db.insertData('steps', {
+      steps: 7300,
+      startDateTime: '2024-03-04 08:00:00.000',
+      endDateTime: '2024-03-04 09:00:00.000',
+      type: 'auto',
+    });
     show(<Steps_graph {...week} loadKey={0} />);
     await waitFor(() => expect(days('steps-graph')[0]).toBe('Mon 7300'));
     expect(days('steps-graph')[1]).toBe('Tue no value');
     // The flat 10000 target sets the axis top: 0 to 10K by 2K.
-    for (const label of ['2K', '4K', '10K']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const label of ['2K', '4K', '10K'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     const caption = screen.getByTestId('steps-graph-caption');
     expect(caption).toHaveTextContent(
       'You can track your steps above, Try to keep up with your daily target represented by the grey dotted line in the chart',
@@ -81,7 +106,9 @@ describe('the weight page', () => {
   it('shows "No data available" for a window without entries', async () => {
     show(<Weights_graph {...window} loadKey={0} deps={weightGraphDeps()} />);
     expect(screen.getByTestId('weight-graph-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('weight-graph-empty')).toHaveTextContent('No data available'));
+    await waitFor(() =>
+      expect(screen.getByTestId('weight-graph-empty')).toHaveTextContent('No data available'),
+    );
     expect(screen.getByTestId('weight-graph-caption').props.children).toBe(
       'You can track your weight  above, Try to keep up with your target represented by the dotted line in the chart',
     );
@@ -93,12 +120,19 @@ describe('the weight page', () => {
     await db.insertData('weights', { weight: 79.5, dateTime: '2024-02-20 08:00' });
     show(<Weights_graph {...window} loadKey={0} deps={weightGraphDeps()} />);
     await waitFor(() => expect(screen.getByTestId('weight-graph-chart')).toBeOnTheScreen());
-    expect(screen.getByTestId('weight-graph-point-0').props.accessibilityLabel).toBe('Feb 1 80 target null');
-    expect(screen.getByTestId('weight-graph-point-1').props.accessibilityLabel).toBe('Feb 20 79.5 target null');
+    expect(screen.getByTestId('weight-graph-point-0').props.accessibilityLabel).toBe(
+      'Feb 1 80 target null',
+    );
+    expect(screen.getByTestId('weight-graph-point-1').props.accessibilityLabel).toBe(
+      'Feb 20 79.5 target null',
+    );
   });
 
   it('keeps the progress indicator when the weights cannot be read', async () => {
-    const deps = { ...weightGraphDeps(), weightsInRange: () => Promise.reject(new Error('disk gone')) };
+    const deps = {
+      ...weightGraphDeps(),
+      weightsInRange: () => Promise.reject(new Error('disk gone')),
+    };
     show(<Weights_graph {...window} loadKey={0} deps={deps} />);
     await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(screen.getByTestId('weight-graph-loading')).toBeOnTheScreen();

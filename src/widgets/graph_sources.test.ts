@@ -10,7 +10,13 @@ import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { useTempFolders } from '@/test/temp';
 
-import { fiberSource, nutrientSource, sleepSource, stepsSource, waterSource } from './graph_sources';
+import {
+  fiberSource,
+  nutrientSource,
+  sleepSource,
+  stepsSource,
+  waterSource,
+} from './graph_sources';
 import { WeeklyGraphState, type GraphContext, type WeeklyGraphSource } from './weekly_graph_state';
 
 useTempFolders();
@@ -23,7 +29,11 @@ const lastWeek = shiftWeek(thisWeek, -7);
 
 async function loaded(source: WeeklyGraphSource, period: WeekPeriod, now = WED) {
   jest.setSystemTime(now);
-  const context: GraphContext = { now: () => now, settings: () => ({ dynamicCaloriesEnabled: false }), track: () => {} };
+  const context: GraphContext = {
+    now: () => now,
+    settings: () => ({ dynamicCaloriesEnabled: false }),
+    track: () => {},
+  };
   const state = new WeeklyGraphState(source, period, context);
   await state.load(period);
   return state;
@@ -34,9 +44,17 @@ const at = (day: string, time = '12:00') => `${day} ${time}:00.000`;
 const food = (day: string, fields: Record<string, number>) =>
   db.insertData('ingredients', { name: 'x', dateTime: at(day), ...fields });
 const steps = (day: string, count: number) =>
-  db.insertData('steps', { steps: count, startDateTime: at(day, '08:00'), endDateTime: at(day, '09:00'), type: 'auto' });
+  db.insertData('steps', {
+    steps: count,
+    startDateTime: at(day, '08:00'),
+    endDateTime: at(day, '09:00'),
+    type: 'auto',
+  });
 const target = (day: string, fields: ConstructorParameters<typeof TargetInfo>[0]) =>
-  db.insertData('targets', new TargetInfo({ is_base: 1, dateTime: `${day} 07:00`, ...fields }).toMap());
+  db.insertData(
+    'targets',
+    new TargetInfo({ is_base: 1, dateTime: `${day} 07:00`, ...fields }).toMap(),
+  );
 
 beforeAll(async () => {
   jest.useFakeTimers({ now: WED, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -44,7 +62,13 @@ beforeAll(async () => {
   await storeUserInSharedPreference(User.fromJson({ id: 'graph-sources' }));
   // One fixture: last week food only on Wednesday; this week Monday to Thursday.
   await food('2024-02-28', { sugar: 12, carbohydrates: 80, fats: 20, fiber: 6 });
-  for (const [day, n] of [['2024-03-04', 1], ['2024-03-05', 2], ['2024-03-06', 3], ['2024-03-07', 4], ['2024-03-10', 5]] as const) {
+  for (const [day, n] of [
+    ['2024-03-04', 1],
+    ['2024-03-05', 2],
+    ['2024-03-06', 3],
+    ['2024-03-07', 4],
+    ['2024-03-10', 5],
+  ] as const) {
     await food(day, { sugar: n, carbohydrates: 10 * n, fats: n, fiber: n });
   }
   await db.insertData('water', { water: 3, dateTime: '2024-03-05 09:00' });
@@ -64,19 +88,38 @@ afterAll(async () => {
 });
 
 describe('sugar, carbohydrates and fats', () => {
-  it.each(['sugar', 'carbohydrates', 'fats'] as const)('%s: a past week, the current week and its Sunday', async (n) => {
-    const past = await loaded(nutrientSource(n), lastWeek);
-    const wednesday = { sugar: 12, carbohydrates: 80, fats: 20 }[n];
-    expect(ys(past.columns)).toEqual([0, 0, wednesday, 0, 0, 0, 0]);
-    expect(past.columns.map((p) => p.x)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    expect(past.hasTargetLine).toBe(false);
+  it.each(['sugar', 'carbohydrates', 'fats'] as const)(
+    '%s: a past week, the current week and its Sunday',
+    async (n) => {
+      const past = await loaded(nutrientSource(n), lastWeek);
+      const wednesday = { sugar: 12, carbohydrates: 80, fats: 20 }[n];
+      expect(ys(past.columns)).toEqual([0, 0, wednesday, 0, 0, 0, 0]);
+      expect(past.columns.map((p) => p.x)).toEqual([
+        'Mon',
+        'Tue',
+        'Wed',
+        'Thu',
+        'Fri',
+        'Sat',
+        'Sun',
+      ]);
+      expect(past.hasTargetLine).toBe(false);
 
-    const scale = n === 'carbohydrates' ? 10 : 1;
-    const current = await loaded(nutrientSource(n), thisWeek);
-    expect(ys(current.columns)).toEqual([1 * scale, 2 * scale, 3 * scale, null, null, null, null]);
-    const sunday = await loaded(nutrientSource(n), thisWeek, SUN);
-    expect(ys(sunday.columns)).toEqual([1, 2, 3, 4, 0, 0, 5].map((v) => v * scale));
-  });
+      const scale = n === 'carbohydrates' ? 10 : 1;
+      const current = await loaded(nutrientSource(n), thisWeek);
+      expect(ys(current.columns)).toEqual([
+        1 * scale,
+        2 * scale,
+        3 * scale,
+        null,
+        null,
+        null,
+        null,
+      ]);
+      const sunday = await loaded(nutrientSource(n), thisWeek, SUN);
+      expect(ys(sunday.columns)).toEqual([1, 2, 3, 4, 0, 0, 5].map((v) => v * scale));
+    },
+  );
 });
 
 describe('fibre, water, sleep and steps', () => {

@@ -10,7 +10,11 @@ export type GraphNutrient = 'fiber' | 'sugar' | 'carbohydrates' | 'fats';
 const meals = new MealHandler();
 
 /** The day totals of one nutrient of the logged food items, 0 for a day without any. */
-export function nutrientInRange(nutrient: GraphNutrient, end: Date, start: Date): Promise<number[]> {
+export function nutrientInRange(
+  nutrient: GraphNutrient,
+  end: Date,
+  start: Date,
+): Promise<number[]> {
   switch (nutrient) {
     case 'fiber':
       return meals.getFiberInRange(end, start);

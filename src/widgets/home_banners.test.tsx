@@ -19,7 +19,11 @@ function providers(weight: boolean, report: boolean) {
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   pushed = [];
-  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+  navigatorKey.current = {
+    push: (t) => pushed.push(t),
+    replace: (t) => pushed.push(t),
+    back: () => {},
+  };
 });
 afterEach(async () => {
   await settleUnawaited();
@@ -34,7 +38,9 @@ describe('buildBannerCarousels', () => {
     [false, true, ['report']],
     [true, true, ['weight', 'report']],
   ])('weight %p and report %p give %j', (weight, report, keys) => {
-    expect(buildBannerCarousels(providers(weight, report), checker).map((b) => b.key)).toEqual(keys);
+    expect(buildBannerCarousels(providers(weight, report), checker).map((b) => b.key)).toEqual(
+      keys,
+    );
   });
 
   it('draws the weigh-in banner, whose action opens the weight entry and then checks again', async () => {
@@ -44,7 +50,9 @@ describe('buildBannerCarousels', () => {
     const dismiss = jest.spyOn(weight, 'onDismiss').mockResolvedValue();
     render(<>{buildBannerCarousels(p, checker)[0].view}</>);
     expect(screen.getByText('Weigh-in Time!')).toBeTruthy();
-    expect(screen.getByText('Log your weight in the morning on an empty stomach for the best results.')).toBeTruthy();
+    expect(
+      screen.getByText('Log your weight in the morning on an empty stomach for the best results.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Log Weight'));
     await waitFor(() => expect(pushed).toHaveLength(1));
     expect(JSON.stringify(pushed[0])).toMatch(/progress_screen.*openWeightDialog/);

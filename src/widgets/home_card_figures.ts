@@ -55,9 +55,7 @@ export function sleepFigures(valueHours: number, targetHours: number) {
 }
 
 export type HealthCardChoice =
-  | { card: 'pairing'; loading: boolean }
-  | { card: 'noData' }
-  | { card: 'value' };
+  { card: 'pairing'; loading: boolean } | { card: 'noData' } | { card: 'value' };
 
 /** Which steps or sleep card a fetch state asks for. */
 export function healthCardFor(state: AppState): HealthCardChoice {

@@ -100,8 +100,20 @@ describe('nutrition cards', () => {
   });
 
   it.each([
-    ['calories', () => HomeCards.calCard('0', 1800, () => {}), 'Calories', 'kcal', palette.cardBlue],
-    ['protein', () => HomeCards.proteinCard('0.0', () => {}, 100), 'Protein', 'gm', palette.cardOrange],
+    [
+      'calories',
+      () => HomeCards.calCard('0', 1800, () => {}),
+      'Calories',
+      'kcal',
+      palette.cardBlue,
+    ],
+    [
+      'protein',
+      () => HomeCards.proteinCard('0.0', () => {}, 100),
+      'Protein',
+      'gm',
+      palette.cardOrange,
+    ],
     ['fiber', () => HomeCards.fiberCard('30', () => {}, 25), 'Fiber', 'gm', palette.cardTeal],
   ])(
     '%s has its title, unit and colour, and the pill colours of its state',
@@ -111,7 +123,10 @@ describe('nutrition cards', () => {
       expect(screen.getByText(unit)).toBeTruthy();
       expect(shown.outlineColor).toBe(color);
       if (shown.label === 'left') {
-        expect([shown.labelColor, shown.pillColor]).toEqual([palette.leftToLog, palette.leftToLogBackground]);
+        expect([shown.labelColor, shown.pillColor]).toEqual([
+          palette.leftToLog,
+          palette.leftToLogBackground,
+        ]);
       } else {
         expect([shown.labelColor, shown.pillColor]).toEqual([color, `${color}1A`]);
       }

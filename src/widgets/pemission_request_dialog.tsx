@@ -29,7 +29,19 @@ function Frame({ children, testID }: { children: ReactNode; testID: string }) {
   );
 }
 
-function Buttons({ later, yes, onLater, onYes, prefix }: { later: string; yes: string; onLater: () => void; onYes: () => void; prefix: string }) {
+function Buttons({
+  later,
+  yes,
+  onLater,
+  onYes,
+  prefix,
+}: {
+  later: string;
+  yes: string;
+  onLater: () => void;
+  onYes: () => void;
+  prefix: string;
+}) {
   return (
     <View style={styles.buttons}>
       <AppButton
@@ -59,15 +71,22 @@ function PhonePicture({ path, testID }: { path: string; testID: string }) {
   );
 }
 
-export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
+export function PermissionRequestDialog({
+  onAllow,
+  onDeny,
+  close,
+}: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-dialog">
       <View style={styles.phone}>
-        <PhonePicture path="assets/images/notification_phone.png" testID="permission-dialog-picture" />
+        <PhonePicture
+          path="assets/images/notification_phone.png"
+          testID="permission-dialog-picture"
+        />
         <View style={styles.sample}>
           <AppText style={styles.sampleText}>
-            What an awesome start to the morning with that protein-packed breakfast! Let’s not forget the water though.
-            Stay hydrated! 🥛
+            What an awesome start to the morning with that protein-packed breakfast! Let’s not
+            forget the water though. Stay hydrated! 🥛
           </AppText>
         </View>
         <View style={styles.phoneTexts}>
@@ -77,7 +96,7 @@ export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCa
       </View>
       <AppText style={styles.bold14}>Turn on notifications</AppText>
       <AppText style={styles.text14}>so we can share intelligent insights with you.</AppText>
-      <AppText style={styles.promise}>We promise  --  no spam, no fluff.</AppText>
+      <AppText style={styles.promise}>We promise -- no spam, no fluff.</AppText>
       <Buttons
         prefix="permission-dialog"
         later="Later"
@@ -97,25 +116,37 @@ export function PermissionRequestDialog({ onAllow, onDeny, close }: PermissionCa
 
 /** The request dialog; neither a tap outside nor the back button closes it. */
 export async function showPermissionRequestDialog(callbacks: PermissionCallbacks): Promise<void> {
-  await showAppDialog<void>((close) => <PermissionRequestDialog {...callbacks} close={() => close()} />, {
-    dismissible: false,
-    surfaceStyle: styles.surface,
-    testID: 'permission-request-dialog',
-  });
+  await showAppDialog<void>(
+    (close) => <PermissionRequestDialog {...callbacks} close={() => close()} />,
+    {
+      dismissible: false,
+      surfaceStyle: styles.surface,
+      testID: 'permission-request-dialog',
+    },
+  );
 }
 
-function PermissionRerequestDialog({ onAllow, onDeny, close }: PermissionCallbacks & { close: () => void }) {
+function PermissionRerequestDialog({
+  onAllow,
+  onDeny,
+  close,
+}: PermissionCallbacks & { close: () => void }) {
   return (
     <Frame testID="permission-rerequest">
       <View style={styles.halfPhone}>
-        <PhonePicture path="assets/images/notification_half_phone.png" testID="permission-rerequest-picture" />
+        <PhonePicture
+          path="assets/images/notification_half_phone.png"
+          testID="permission-rerequest-picture"
+        />
         <View style={styles.pill}>
           <AppText style={styles.pillText}>Still not sure?</AppText>
         </View>
       </View>
       <AppText style={styles.increase}>{'You can increase your\nchances of success by 2x'}</AppText>
       <AppText style={styles.tryIt}>Give it a try?</AppText>
-      <AppText style={styles.small}>{'If you change your mind, you can turn them off\nanytime in Settings.'}</AppText>
+      <AppText style={styles.small}>
+        {'If you change your mind, you can turn them off\nanytime in Settings.'}
+      </AppText>
       <Buttons
         prefix="permission-rerequest"
         later="Later"
@@ -143,7 +174,9 @@ export async function permissionRerequestDialog(
   onDeny: () => Promise<void>,
 ): Promise<void> {
   await showAppDialog<void>(
-    (close) => <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />,
+    (close) => (
+      <PermissionRerequestDialog onAllow={onAllow} onDeny={onDeny} close={() => close()} />
+    ),
     { dismissible: false, surfaceStyle: styles.surface, testID: 'permission-rerequest-dialog' },
   );
 }

@@ -18,7 +18,12 @@ export const SHEET_TITLE_END = 'personalized notifications';
 /** "personalized notifications" painted purple to pink. */
 function GradientWords() {
   return (
-    <Svg width={270} height={28} style={[styles.gradientWords]} accessibilityLabel={SHEET_TITLE_END}>
+    <Svg
+      width={270}
+      height={28}
+      style={[styles.gradientWords]}
+      accessibilityLabel={SHEET_TITLE_END}
+    >
       <Defs>
         <LinearGradient id="words" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={palette.aiPurple} />
@@ -62,8 +67,8 @@ export function PermissionRequestBottomSheet({
       <View style={styles.row}>
         <AppIcon name="bell" style={styles.icon} />
         <AppText style={styles.text}>
-          To provide you with the best and most personalized experience, we kindly request your permission to send
-          notifications.
+          To provide you with the best and most personalized experience, we kindly request your
+          permission to send notifications.
         </AppText>
       </View>
       <View style={styles.row}>
@@ -100,13 +105,18 @@ export function PermissionRequestBottomSheet({
 }
 
 /** The sheet; neither a tap outside nor the back button closes it. */
-export async function showPermissionRequestBottomSheet(callbacks: PermissionCallbacks): Promise<void> {
-  await showBottomSheet<void>((close) => <PermissionRequestBottomSheet {...callbacks} close={() => close()} />, {
-    dismissible: false,
-    fullHeight: true,
-    surfaceStyle: styles.surface,
-    testID: 'permission-bottom-sheet',
-  });
+export async function showPermissionRequestBottomSheet(
+  callbacks: PermissionCallbacks,
+): Promise<void> {
+  await showBottomSheet<void>(
+    (close) => <PermissionRequestBottomSheet {...callbacks} close={() => close()} />,
+    {
+      dismissible: false,
+      fullHeight: true,
+      surfaceStyle: styles.surface,
+      testID: 'permission-bottom-sheet',
+    },
+  );
 }
 
 const styles = StyleSheet.create({
@@ -120,7 +130,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   gradientWords: { marginTop: 2 },
-  picture: { height: 214, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.permissionPicture },
+  picture: {
+    height: 214,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.permissionPicture,
+  },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   icon: { fontSize: fontSizes.title },
   text: { flex: 1, fontSize: fontSizes.body },

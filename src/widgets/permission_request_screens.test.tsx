@@ -16,7 +16,9 @@ function open(kind: 'sheet' | 'dialog') {
     onDeny: async () => void calls.push('deny'),
   };
   act(() => {
-    void (kind === 'sheet' ? showPermissionRequestBottomSheet(callbacks) : showPermissionRequestDialog(callbacks));
+    void (kind === 'sheet'
+      ? showPermissionRequestBottomSheet(callbacks)
+      : showPermissionRequestDialog(callbacks));
   });
   return calls;
 }
@@ -33,7 +35,11 @@ describe('the notification request screens', () => {
         'To provide you with the best and most personalized experience, we kindly request your permission to send notifications.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('These notifications are tailored just for you with insights to keep you on track')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'These notifications are tailored just for you with insights to keep you on track',
+      ),
+    ).toBeTruthy();
     await press('permission-bottom-sheet-barrier');
     act(() => void appOverlays.back());
     expect(screen.getByTestId('permission-sheet')).toBeTruthy();

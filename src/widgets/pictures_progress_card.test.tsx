@@ -32,10 +32,16 @@ function show(list: string[], unit: string) {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await storeUserInSharedPreference(new User({ id: 'card-user', jwtToken: 'jwt', sasToken: 'sas' }));
+  await storeUserInSharedPreference(
+    new User({ id: 'card-user', jwtToken: 'jwt', sasToken: 'sas' }),
+  );
   await dbHelper.deleteDataByQuery('weights', '1 = 1', []);
   pushed = [];
-  navigatorKey.current = { push: (t) => pushed.push(t), replace: (t) => pushed.push(t), back: () => {} };
+  navigatorKey.current = {
+    push: (t) => pushed.push(t),
+    replace: (t) => pushed.push(t),
+    back: () => {},
+  };
 });
 afterEach(async () => {
   await settleUnawaited();
@@ -55,7 +61,7 @@ describe('figures', () => {
     expect(weightLossProgress(current, initial, goal)).toBe(p);
   });
 
-  it('places the marker 35 before the bar\'s end, never left of it, and draws a dash per 20', () => {
+  it("places the marker 35 before the bar's end, never left of it, and draws a dash per 20", () => {
     expect([markerLeft(0.5, 300), markerLeft(0.1, 300)]).toEqual([115, 0]);
     expect([dashCount(199), dashCount(200), dashCount(0)]).toEqual([9, 10, 0]);
   });
@@ -79,7 +85,11 @@ describe('PhotoProgressCard', () => {
   it('shows the latest weight in pounds with its date, and opens the pictures page', async () => {
     await dbHelper.insertData('weights', { weight: 80, dateTime: '2024-03-05 08:00' });
     show(['x/2024-03-05-08-00-00'], 'lbs');
-    await waitFor(() => expect(screen.getByTestId('photo-progress-last-update')).toHaveTextContent('Last Update: 176.4 lbs • 5th March 2024'));
+    await waitFor(() =>
+      expect(screen.getByTestId('photo-progress-last-update')).toHaveTextContent(
+        'Last Update: 176.4 lbs • 5th March 2024',
+      ),
+    );
     expect(screen.getAllByTestId('photo-progress-avatar')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('photo-progress-card'));
     await waitFor(() => expect(pushed).toHaveLength(1));
@@ -89,7 +99,9 @@ describe('PhotoProgressCard', () => {
   it('invites the first picture on an empty list and has no update line without any weight', async () => {
     show([], 'kg');
     await waitFor(() => expect(screen.getByText('What you see is what you believe!')).toBeTruthy());
-    expect(screen.getByText('Consistently upload your photos to observe the changes over time.')).toBeTruthy();
+    expect(
+      screen.getByText('Consistently upload your photos to observe the changes over time.'),
+    ).toBeTruthy();
     expect(screen.getByText('Add Pictures')).toBeTruthy();
     expect(screen.queryByTestId('photo-progress-last-update')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme , fontWeights, palette } from '@/common/theme';
+import { appTheme, fontWeights, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
@@ -28,9 +28,17 @@ export function dashCount(width: number): number {
 export function MySeparator({ color }: { color: string }) {
   const [width, setWidth] = useState(0);
   return (
-    <View style={styles.separator} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="my-separator">
+    <View
+      style={styles.separator}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="my-separator"
+    >
       {Array.from({ length: dashCount(width) }, (_, i) => (
-        <View key={i} style={{ width: 10, height: 1, backgroundColor: color }} testID="my-separator-dash" />
+        <View
+          key={i}
+          style={{ width: 10, height: 1, backgroundColor: color }}
+          testID="my-separator-dash"
+        />
       ))}
     </View>
   );
@@ -76,7 +84,10 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
       if (entry?.weight != null && entryDate != null) {
         setWeight({ text: cardWeightText(entry.weight, weightUnit), date: entryDate });
       } else if (stored.weight != null && stored.onboardingDate != null) {
-        setWeight({ text: cardWeightText(stored.weight, weightUnit), date: new Date(stored.onboardingDate) });
+        setWeight({
+          text: cardWeightText(stored.weight, weightUnit),
+          date: new Date(stored.onboardingDate),
+        });
       }
       if (live) await loadPictures(u);
     });
@@ -91,14 +102,23 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
     if (user == null) return;
     await openPage({
       page: 'image_track_screen',
-      values: { userId: user.id, jwtToken: user.jwtToken ?? undefined, sasToken: user.sasToken ?? undefined },
+      values: {
+        userId: user.id,
+        jwtToken: user.jwtToken ?? undefined,
+        sasToken: user.sasToken ?? undefined,
+      },
     });
     await loadPictures(user);
   };
   const list = images.images;
   return (
-    <Pressable style={styles.card} // The page stays open for a while: not tracked as background work.
-      onPress={() => void open().catch((e: unknown) => logger.log('Opening the pictures failed:', e))} testID="photo-progress-card">
+    <Pressable
+      style={styles.card} // The page stays open for a while: not tracked as background work.
+      onPress={() =>
+        void open().catch((e: unknown) => logger.log('Opening the pictures failed:', e))
+      }
+      testID="photo-progress-card"
+    >
       {list == null ? (
         <CustomShimmer width="unbounded" height={140} radius={12} />
       ) : list.length === 0 ? (
@@ -112,12 +132,17 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
         </View>
       ) : (
         <View style={{ gap: 10 }}>
-          <AppText style={styles.bold}>Consistently upload your photos to observe the changes over time.</AppText>
+          <AppText style={styles.bold}>
+            Consistently upload your photos to observe the changes over time.
+          </AppText>
           <View style={styles.avatars}>
             {cardPictures(list).map((url, i) => (
               <NetworkImage
                 key={url}
-                uri={pictureAddress(url, { userId: user?.id ?? '', sasToken: user?.sasToken ?? '' }).url}
+                uri={
+                  pictureAddress(url, { userId: user?.id ?? '', sasToken: user?.sasToken ?? '' })
+                    .url
+                }
                 style={[styles.avatar, { marginLeft: i === 0 ? 0 : -5 }]}
                 contentFit="cover"
                 testID="photo-progress-avatar"

@@ -21,7 +21,15 @@ export function markerLeft(progress: number, width: number): number {
 }
 
 /** A bar from the initial to the goal weight with the current weight's place on it. */
-export function WeightLossProgressBar({ current, initial, goal }: { current: number; initial: number; goal: number }) {
+export function WeightLossProgressBar({
+  current,
+  initial,
+  goal,
+}: {
+  current: number;
+  initial: number;
+  goal: number;
+}) {
   const progress = weightLossProgress(current, initial, goal);
   const [width, setWidth] = useState(0);
   const [grow] = useState(() => new Animated.Value(0));
@@ -34,7 +42,10 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
       <View style={styles.row}>
         <View>
           <AppText style={styles.grey}>Initial Weight</AppText>
-          <AppText style={styles.bold} testID="weight-loss-initial">{`${initial.toFixed(1)} kg`}</AppText>
+          <AppText
+            style={styles.bold}
+            testID="weight-loss-initial"
+          >{`${initial.toFixed(1)} kg`}</AppText>
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <AppText style={styles.grey}>Goal</AppText>
@@ -44,10 +55,16 @@ export function WeightLossProgressBar({ current, initial, goal }: { current: num
       <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         <View style={styles.track} />
         <Animated.View
-          style={[styles.fill, { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) }]}
+          style={[
+            styles.fill,
+            { width: grow.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
+          ]}
           testID="weight-loss-fill"
         />
-        <View style={[styles.marker, { left: markerLeft(progress, width) }]} testID="weight-loss-marker">
+        <View
+          style={[styles.marker, { left: markerLeft(progress, width) }]}
+          testID="weight-loss-marker"
+        >
           <AssetPicture path="assets/images/journey.png" width={36} height={44} />
         </View>
         <View style={styles.trophy}>
@@ -63,8 +80,21 @@ const styles = StyleSheet.create({
   grey: { color: palette.greyText },
   bold: { fontWeight: fontWeights.bold },
   area: { height: 90, marginHorizontal: 32, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 8, borderRadius: 4, backgroundColor: palette.shimmer },
-  fill: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: appTheme.primary },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: palette.shimmer,
+  },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: appTheme.primary,
+  },
   marker: { position: 'absolute', top: 0, width: 36 },
   trophy: { position: 'absolute', right: -35, top: 4 },
 });

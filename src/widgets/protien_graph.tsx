@@ -42,7 +42,15 @@ export function Protien_graph(props: GraphPageProps & { source?: WeeklyGraphSour
       gradient={[palette.chartGradientStart, palette.chartBlue]}
       lines={
         state.hasTargetLine
-          ? [{ name: 'Target', points: state.targetSeries, color: TARGET_LINE_COLOR, dash: [5, 2], gaps: 'broken' }]
+          ? [
+              {
+                name: 'Target',
+                points: state.targetSeries,
+                color: TARGET_LINE_COLOR,
+                dash: [5, 2],
+                gaps: 'broken',
+              },
+            ]
           : []
       }
       caption="You can track your protein intake above, Try to keep up with your daily target represented by the grey dotted line in the chart"

@@ -95,7 +95,11 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
           {SLEEP_TIME_ERROR}
         </AppText>
       )}
-      <EntryDialogActions prefix="sleep-input" onDiscard={close} onSave={() => unawaited(state.save())} />
+      <EntryDialogActions
+        prefix="sleep-input"
+        onDiscard={close}
+        onSave={() => unawaited(state.save())}
+      />
     </ScrollView>
   );
 }

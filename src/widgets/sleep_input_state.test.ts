@@ -58,7 +58,12 @@ function dialog(opts: { sleepFlag?: boolean; start?: Date; end?: Date } = {}) {
 describe('picked values', () => {
   const end = new Date(2024, 5, 4, 7, 0);
   it.each([
-    ['a morning end lands on the end day', end, { hour: 6, minute: 30 }, new Date(2024, 5, 4, 6, 30)],
+    [
+      'a morning end lands on the end day',
+      end,
+      { hour: 6, minute: 30 },
+      new Date(2024, 5, 4, 6, 30),
+    ],
     [
       'an evening start keeps its day',
       new Date(2024, 5, 3, 23, 0),

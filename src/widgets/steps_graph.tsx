@@ -1,7 +1,11 @@
 import { palette } from '@/common/theme';
 
 import { stepsSource } from './graph_sources';
-import { SimpleWeeklyGraph, type GraphPageProps, type SimpleGraphConfig } from './weekly_graph_page';
+import {
+  SimpleWeeklyGraph,
+  type GraphPageProps,
+  type SimpleGraphConfig,
+} from './weekly_graph_page';
 import { compactNumber } from './weekly_graph_series';
 
 export const stepsGraphConfig: SimpleGraphConfig = {

@@ -90,7 +90,11 @@ export function StepsInputDialog({ date, onSaved, close }: StepsInputDialogProps
           {STEPS_TIME_ERROR}
         </AppText>
       )}
-      <EntryDialogActions prefix="steps-input" onDiscard={close} onSave={() => unawaited(state.save())} />
+      <EntryDialogActions
+        prefix="steps-input"
+        onDiscard={close}
+        onSave={() => unawaited(state.save())}
+      />
     </View>
   );
 }

@@ -10,7 +10,12 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import { unawaited } from '@/helpers/unawaited';
 
 import { styles } from './steps_input_dialog';
-import { initialWeightText, limitWeightText, WEIGHT_UNITS, weightError } from './update_weight_state';
+import {
+  initialWeightText,
+  limitWeightText,
+  WEIGHT_UNITS,
+  weightError,
+} from './update_weight_state';
 
 export type WeightSubmit = (value: number, unit: string) => void | Promise<void>;
 
@@ -105,7 +110,9 @@ export function displayWeightInputDialog(
   onSubmit: WeightSubmit,
 ): Promise<void> {
   return showAppDialog<void>(
-    (close) => <UpdateWeightDialog weight={weight} unit={unit} onSubmit={onSubmit} close={() => close()} />,
+    (close) => (
+      <UpdateWeightDialog weight={weight} unit={unit} onSubmit={onSubmit} close={() => close()} />
+    ),
     { testID: 'update-weight', dismissible: true },
   ).then(() => undefined);
 }

@@ -8,7 +8,13 @@ import { AppText } from '@/common/widget/app_text';
 import type { ChartData } from '@/models/app_settings';
 import { env } from '@/platform/env';
 
-import { valueAxis, columnItems, drawnPieces, type DrawnPiece, type GapRule } from './weekly_graph_series';
+import {
+  valueAxis,
+  columnItems,
+  drawnPieces,
+  type DrawnPiece,
+  type GapRule,
+} from './weekly_graph_series';
 
 export const TARGET_LINE_COLOR = palette.targetLine;
 const GRID_COLOR = palette.gridLine;
@@ -59,13 +65,7 @@ export function usePageHeight(): number {
 const valueText = (v: number | null) => (v == null ? '-' : String(Math.round(v * 10) / 10));
 
 /** One readable label per day of the week shown (seven at most), for screen readers and tests. */
-function DayLabels({
-  columns,
-  testID,
-}: {
-  columns: readonly ChartData[];
-  testID: string;
-}) {
+function DayLabels({ columns, testID }: { columns: readonly ChartData[]; testID: string }) {
   return (
     <View style={styles.days} accessible={false}>
       {columns.map((p, i) => (
@@ -97,7 +97,9 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
   const sections = Math.max(1, Math.floor((plotHeight * (props.labelsPer100 ?? 4)) / 100) - 1);
 
   const items = columnItems(props.columns);
-  const lineValues = props.lines.flatMap((l) => l.points.flatMap((p) => (p.y == null ? [] : [p.y])));
+  const lineValues = props.lines.flatMap((l) =>
+    l.points.flatMap((p) => (p.y == null ? [] : [p.y])),
+  );
   // The graph's own step is the smallest one: a week too high for it at this height takes a
   // multiple of it, so the labels never crowd.
   const { maxValue, sections: noOfSections } = valueAxis(
@@ -195,7 +197,10 @@ export function WeeklyGraphFrame(props: WeeklyGraphFrameProps) {
         />
         <DayLabels columns={props.columns} testID={props.testID} />
       </View>
-      <AppText style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]} testID={`${props.testID}-caption`}>
+      <AppText
+        style={[styles.caption, props.captionColor ? { color: props.captionColor } : null]}
+        testID={`${props.testID}-caption`}
+      >
         {props.caption}
       </AppText>
       {props.children}

@@ -50,7 +50,9 @@ export function useGraphState<S extends WeeklyGraphState>(
   event?: string,
 ): S {
   const context = useGraphContext();
-  const [state] = useState(() => make({ startDate: props.startDate, endDate: props.endDate }, context));
+  const [state] = useState(() =>
+    make({ startDate: props.startDate, endDate: props.endDate }, context),
+  );
   useNotifier(state);
   useEffect(() => {
     if (event) context.track(event);
@@ -79,7 +81,10 @@ export interface SimpleGraphConfig {
 }
 
 /** A weekly graph page with one series of columns and at most one target line. */
-export function SimpleWeeklyGraph({ config, ...props }: GraphPageProps & { config: SimpleGraphConfig }) {
+export function SimpleWeeklyGraph({
+  config,
+  ...props
+}: GraphPageProps & { config: SimpleGraphConfig }) {
   const state = useGraphState(
     (period, context) => new WeeklyGraphState(config.source, period, context),
     props,

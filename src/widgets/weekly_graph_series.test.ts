@@ -1,8 +1,15 @@
 import { ChartData } from '@/models/app_settings';
 
-import { axisMaximum, compactNumber, drawnPieces, linePieces, valueAxis } from './weekly_graph_series';
+import {
+  axisMaximum,
+  compactNumber,
+  drawnPieces,
+  linePieces,
+  valueAxis,
+} from './weekly_graph_series';
 
-const points = (ys: (number | null)[]) => ys.map((y, i) => new ChartData({ x: String(i), y, autofill: y == null }));
+const points = (ys: (number | null)[]) =>
+  ys.map((y, i) => new ChartData({ x: String(i), y, autofill: y == null }));
 
 describe('line pieces', () => {
   it('breaks a line at a day without value, or joins across it when the day is left out', () => {

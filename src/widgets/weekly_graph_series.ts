@@ -69,7 +69,8 @@ export function axisMaximum(values: number[], sections: number, step?: number): 
   if (top === 0) return sections;
   const raw = top / sections;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].map((m) => m * magnitude).find((m) => m >= raw) ?? raw;
+  const nice =
+    [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].map((m) => m * magnitude).find((m) => m >= raw) ?? raw;
   return nice * sections;
 }
 
@@ -116,7 +117,9 @@ export interface DrawnPiece<L extends LineSource = LineSource> {
  * broken lines need more than two, every line is drawn as one piece joined across its gaps.
  */
 export function drawnPieces<L extends LineSource>(lines: L[]): DrawnPiece<L>[] {
-  const split = lines.flatMap((line) => linePieces(line.points, line.gaps).map((piece) => ({ line, piece })));
+  const split = lines.flatMap((line) =>
+    linePieces(line.points, line.gaps).map((piece) => ({ line, piece })),
+  );
   if (split.length <= 2) return split;
   return lines
     .flatMap((line) => linePieces(line.points, 'leftOut').map((piece) => ({ line, piece })))

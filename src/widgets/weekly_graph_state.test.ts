@@ -19,10 +19,16 @@ const context = (): GraphContext => ({
 
 /** A source whose reads the test answers by hand, in any order. */
 function scripted(columns: WeeklyGraphSource['columns'] = 'points') {
-  const pending: { start: Date; end: Date; resolve: (v: (number | null)[]) => void; reject: (e: Error) => void }[] = [];
+  const pending: {
+    start: Date;
+    end: Date;
+    resolve: (v: (number | null)[]) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   const source: WeeklyGraphSource = {
     columns,
-    values: (end, start) => new Promise((resolve, reject) => pending.push({ start, end, resolve, reject })),
+    values: (end, start) =>
+      new Promise((resolve, reject) => pending.push({ start, end, resolve, reject })),
   };
   return { source, pending };
 }

@@ -69,7 +69,11 @@ export async function readWeekTargets(
   settings: GraphSettings,
 ): Promise<TargetInfo[]> {
   if (line.week === 'opened') return fetchTargetsData(openedAt, settings.dynamicCaloriesEnabled);
-  return fetchTargetsDataForSteps(period.endDate, period.startDate, settings.dynamicCaloriesEnabled);
+  return fetchTargetsDataForSteps(
+    period.endDate,
+    period.startDate,
+    settings.dynamicCaloriesEnabled,
+  );
 }
 
 /**

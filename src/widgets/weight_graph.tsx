@@ -20,7 +20,12 @@ export const WEIGHT_CAPTION =
   'You can track your weight  above, Try to keep up with your target represented by the dotted line in the chart';
 
 /** Horizontal places of time points on a plot `width` wide spanning the window. */
-export function timePositions(points: TimePoint[], start: number, end: number, width: number): number[] {
+export function timePositions(
+  points: TimePoint[],
+  start: number,
+  end: number,
+  width: number,
+): number[] {
   const span = Math.max(1, end - start);
   return points.map((p) => ((p.time - start) / span) * width);
 }
@@ -32,13 +37,27 @@ export function timePositions(points: TimePoint[], start: number, end: number, w
  */
 function lineData(points: TimePoint[], xs: number[]) {
   const nearest = (i: number) =>
-    points.slice(0, i).reverse().find((q) => q.value != null)?.value ??
+    points
+      .slice(0, i)
+      .reverse()
+      .find((q) => q.value != null)?.value ??
     points.find((q) => q.value != null)?.value ??
     0;
   const filled = points.map((p, i) => p.value ?? nearest(i));
-  const data = points.map((_, i) => ({ value: filled[i], spacing: i + 1 < xs.length ? xs[i + 1] - xs[i] : 0 }));
+  const data = points.map((_, i) => ({
+    value: filled[i],
+    spacing: i + 1 < xs.length ? xs[i + 1] - xs[i] : 0,
+  }));
   const open = points.flatMap((p, i) =>
-    p.value != null ? [] : [{ startIndex: Math.max(0, i - 1), endIndex: Math.min(points.length - 1, i + 1), color: 'transparent' }],
+    p.value != null
+      ? []
+      : [
+          {
+            startIndex: Math.max(0, i - 1),
+            endIndex: Math.min(points.length - 1, i + 1),
+            color: 'transparent',
+          },
+        ],
   );
   return { data, open, initialSpacing: xs[0] ?? 0 };
 }
@@ -79,13 +98,18 @@ export function Weights_graph(props: GraphPageProps & { deps?: WeightGraphDeps }
     const weights = state.weightPoints;
     const targets = state.targetLine;
     const min = state.axisMinimum;
-    const values = [...weights, ...targets].flatMap((p) => (p.value == null ? [] : [p.value - min]));
+    const values = [...weights, ...targets].flatMap((p) =>
+      p.value == null ? [] : [p.value - min],
+    );
     const maxValue = axisMaximum(values, 4);
     const wx = timePositions(weights, start, end, plotWidth);
     const tx = timePositions(targets, start, end, plotWidth);
     const w = lineData(weights, wx);
     const t = lineData(targets, tx);
-    const every = Math.max(1, Math.ceil(weights.length / Math.max(1, Math.floor((plotWidth * 5) / 100 / 4))));
+    const every = Math.max(
+      1,
+      Math.ceil(weights.length / Math.max(1, Math.floor((plotWidth * 5) / 100 / 4))),
+    );
     const labelled = w.data.map((d, i) => ({
       ...d,
       label: i % every === 0 ? format(weights[i].time, 'MMM d') : '',

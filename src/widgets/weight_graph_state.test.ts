@@ -13,12 +13,17 @@ const db = new DBHelper();
 const window = { startDate: new Date(2024, 2, 1), endDate: new Date(2024, 4, 1, 12, 0) };
 const weight = (dateTime: string, kg: number) => db.insertData('weights', { weight: kg, dateTime });
 const target = (dateTime: string, kg: number) =>
-  db.insertData('targets', new TargetInfo({ targetWeight: kg, targetCalories: 1800, is_base: 1, dateTime }).toMap());
+  db.insertData(
+    'targets',
+    new TargetInfo({ targetWeight: kg, targetCalories: 1800, is_base: 1, dateTime }).toMap(),
+  );
 
 let logs: string[];
 beforeEach(async () => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   await preferences.clear();
   await storeUserInSharedPreference(new User({ id: 'weight-graph', weightUnit: 'kg' }));
   for (const t of ['weights', 'targets']) await db.deleteDataByQuery(t, 'id > ?', [0]);
@@ -47,16 +52,19 @@ describe('the weight page', () => {
     { unit: 'lbs', value: 176.3696, min: 166.3696 },
     { unit: 'kg', value: 80, min: 70 },
     { unit: 'stone', value: 80, min: 70 },
-  ])('plots 80 kg as $value with the axis from $min for unit $unit', async ({ unit, value, min }) => {
-    await storeUserInSharedPreference(new User({ id: 'weight-graph', weightUnit: unit }));
-    await weight('2024-03-10 08:00', 80);
-    const state = await loaded();
-    expect(state.weightPoints.map((p) => p.value)).toEqual([expect.closeTo(value, 6)]);
-    expect(state.axisMinimum).toBeCloseTo(min, 6);
-    expect(logs).toContain(`[min weight] ${String(unit === 'lbs' ? 80 * 2.20462 : 80)}`);
-  });
+  ])(
+    'plots 80 kg as $value with the axis from $min for unit $unit',
+    async ({ unit, value, min }) => {
+      await storeUserInSharedPreference(new User({ id: 'weight-graph', weightUnit: unit }));
+      await weight('2024-03-10 08:00', 80);
+      const state = await loaded();
+      expect(state.weightPoints.map((p) => p.value)).toEqual([expect.closeTo(value, 6)]);
+      expect(state.axisMinimum).toBeCloseTo(min, 6);
+      expect(logs).toContain(`[min weight] ${String(unit === 'lbs' ? 80 * 2.20462 : 80)}`);
+    },
+  );
 
-  it('takes each entry\'s latest base target on or before it, leaving the line open before any', async () => {
+  it("takes each entry's latest base target on or before it, leaving the line open before any", async () => {
     await target('2024-03-05 07:00', 75);
     await target('2024-03-20 07:00', 72);
     await weight('2024-03-01 08:00', 82);
@@ -80,10 +88,15 @@ describe('the weight page', () => {
         return real.latestTargets(at);
       },
     });
-    expect(state.targetPoints.map((t) => [t.dateTime, t.targetWeight])).toEqual([['2024-03-04 08:00', 75]]);
+    expect(state.targetPoints.map((t) => [t.dateTime, t.targetWeight])).toEqual([
+      ['2024-03-04 08:00', 75],
+    ]);
     expect(state.lowestWeight).toBe(79);
 
-    const broken = await loaded({ ...real, weightsInRange: async () => Promise.reject(new Error('disk gone')) });
+    const broken = await loaded({
+      ...real,
+      weightsInRange: async () => Promise.reject(new Error('disk gone')),
+    });
     expect(broken.loading).toBe(true);
   });
 

@@ -83,9 +83,12 @@ export class WeightGraphState extends ChangeNotifier {
       }
       try {
         const at = entry.dateTime == null ? null : parseDate(entry.dateTime);
-        if (at == null) throw new Error(`Unreadable date of a weight entry: ${String(entry.dateTime)}`);
+        if (at == null)
+          throw new Error(`Unreadable date of a weight entry: ${String(entry.dateTime)}`);
         const row = await this.deps.latestTargets(at);
-        targets.push(TargetInfo.fromMap({ targetWeight: row?.targetWeight ?? null, dateTime: entry.dateTime }));
+        targets.push(
+          TargetInfo.fromMap({ targetWeight: row?.targetWeight ?? null, dateTime: entry.dateTime }),
+        );
       } catch (e) {
         logger.log(e);
       }
@@ -102,7 +105,9 @@ export class WeightGraphState extends ChangeNotifier {
   get weightPoints(): TimePoint[] {
     return this.weights.flatMap((w) => {
       const at = w.dateTime == null ? null : parseDate(w.dateTime);
-      return at == null || w.weight == null ? [] : [{ time: at.getTime(), value: inUnit(w.weight, this.weightUnit) }];
+      return at == null || w.weight == null
+        ? []
+        : [{ time: at.getTime(), value: inUnit(w.weight, this.weightUnit) }];
     });
   }
 
@@ -111,7 +116,12 @@ export class WeightGraphState extends ChangeNotifier {
     return this.targetPoints.flatMap((t) => {
       const at = t.dateTime == null ? null : parseDate(t.dateTime);
       if (at == null) return [];
-      return [{ time: at.getTime(), value: t.targetWeight == null ? null : inUnit(t.targetWeight, this.weightUnit) }];
+      return [
+        {
+          time: at.getTime(),
+          value: t.targetWeight == null ? null : inUnit(t.targetWeight, this.weightUnit),
+        },
+      ];
     });
   }
 

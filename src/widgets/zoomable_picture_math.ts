@@ -8,7 +8,8 @@ export interface Size {
  * covers the box. Without the picture's size, twice the fitted size.
  */
 export function maxZoom(box: Size, picture: Size | null | undefined): number {
-  if (!picture || picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0) return 2;
+  if (!picture || picture.width <= 0 || picture.height <= 0 || box.width <= 0 || box.height <= 0)
+    return 2;
   const fit = Math.min(box.width / picture.width, box.height / picture.height);
   const cover = Math.max(box.width / picture.width, box.height / picture.height);
   return (2 * cover) / fit;

@@ -112,7 +112,9 @@ exports.register = (server) => {
   server.route('POST', AI_PATHS.notifications, chatHandler('notifications'));
   server.route('POST', AI_PATHS.enrich, chatHandler('enrich'));
   server.route('POST', AI_PATHS.transcription, (req) =>
-    authenticated(req) ? { json: { text: '2 eggs and toast with butter' } } : { status: 401, json: {} },
+    authenticated(req)
+      ? { json: { text: '2 eggs and toast with butter' } }
+      : { status: 401, json: {} },
   );
   server.route('POST', AI_PATHS.embeddings, (req) => {
     if (!authenticated(req)) return { status: 401, json: {} };

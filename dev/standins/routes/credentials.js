@@ -26,7 +26,9 @@ exports.register = (server) => {
     signedIn(req) ? { json: { msg: OPENAI_KEY2 } } : refused,
   );
   server.route('GET', '/api/get-azure-openai-gpt4-url', (req) =>
-    signedIn(req) ? { json: { msg: `${server.aiBaseUrl}/openai/deployments/gpt-4/chat/completions` } } : refused,
+    signedIn(req)
+      ? { json: { msg: `${server.aiBaseUrl}/openai/deployments/gpt-4/chat/completions` } }
+      : refused,
   );
   server.route('GET', '/api/get-fatsecrete-code', (req) =>
     signedIn(req) ? { json: { msg: 'standin-fatsecret-code' } } : refused,

@@ -35,13 +35,29 @@ const DEFINITIONS = {
     { identifier: 'auth_end', allocation: 33, variables: null },
   ],
   onboarding_chat: [
-    { identifier: 'onboarding_chat_skippable', allocation: 50, variables: { chat_skippable: true } },
-    { identifier: 'onboarding_chat_required', allocation: 50, variables: { chat_skippable: false } },
+    {
+      identifier: 'onboarding_chat_skippable',
+      allocation: 50,
+      variables: { chat_skippable: true },
+    },
+    {
+      identifier: 'onboarding_chat_required',
+      allocation: 50,
+      variables: { chat_skippable: false },
+    },
   ],
   // The variables become the activation tour's parameters: the results page or not.
   activation_flow: [
-    { identifier: 'activation_flow_results', allocation: 50, variables: { displayMacrosPage: true } },
-    { identifier: 'activation_flow_short', allocation: 50, variables: { displayMacrosPage: false } },
+    {
+      identifier: 'activation_flow_results',
+      allocation: 50,
+      variables: { displayMacrosPage: true },
+    },
+    {
+      identifier: 'activation_flow_short',
+      allocation: 50,
+      variables: { displayMacrosPage: false },
+    },
   ],
   notification_permission: [
     { identifier: 'notification_permission_v1', allocation: 50, variables: null },

@@ -13,7 +13,12 @@ const encodePath = (name) => name.split('/').map(encodeURIComponent).join('/');
 
 function blobNames(xml) {
   return [...xml.matchAll(/<Name>([^<]*)<\/Name>/g)].map((m) =>
-    m[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'"),
+    m[1]
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'"),
   );
 }
 

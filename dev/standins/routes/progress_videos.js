@@ -12,7 +12,12 @@ const encodePath = (name) => name.split('/').map(encodeURIComponent).join('/');
 
 function blobNames(xml) {
   return [...xml.matchAll(/<Name>([^<]*)<\/Name>/g)].map((m) =>
-    m[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'"),
+    m[1]
+      .replace(/&amp;/g, '&')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'"),
   );
 }
 
@@ -27,7 +32,8 @@ exports.register = (server, options = {}) => {
     const res = await fetch(
       `${base}?restype=container&comp=list&prefix=${encodeURIComponent(prefix)}&${account.sasToken}`,
     );
-    if (res.status !== 200) return { status: 500, json: { message: `Listing failed: ${res.status}` } };
+    if (res.status !== 200)
+      return { status: 500, json: { message: `Listing failed: ${res.status}` } };
     return { json: blobNames(await res.text()).map((name) => `${base}/${encodePath(name)}`) };
   });
 };

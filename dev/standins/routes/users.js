@@ -28,7 +28,10 @@ const PREVIEW_ACCOUNT = Object.freeze({
   targetActivity: 'Lose Weight',
 });
 
-const slug = (text) => String(text || 'user').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const slug = (text) =>
+  String(text || 'user')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-');
 
 /** A record as the backend stores it; every key the app reads is present. */
 function newUser(email, extra = {}) {
@@ -57,9 +60,11 @@ function createAccounts({ sasToken } = {}) {
   const passwords = new Map();
 
   const byEmail = (email) =>
-    [...byId.values()].find((u) => u.email && email && u.email.toLowerCase() === String(email).toLowerCase()) ||
-    null;
-  const byToken = (token) => (token ? [...byId.values()].find((u) => u.jwtToken === token) || null : null);
+    [...byId.values()].find(
+      (u) => u.email && email && u.email.toLowerCase() === String(email).toLowerCase(),
+    ) || null;
+  const byToken = (token) =>
+    token ? [...byId.values()].find((u) => u.jwtToken === token) || null : null;
 
   function create(email, password, extra = {}) {
     const user = newUser(email, { sasToken: sasToken ? sasToken() : DEFAULT_SAS, ...extra });
@@ -82,7 +87,8 @@ function createAccounts({ sasToken } = {}) {
       return { ...create(fields.email, password, fields) };
     },
     create,
-    checkPassword: (user, password) => passwords.has(user.id) && passwords.get(user.id) === String(password),
+    checkPassword: (user, password) =>
+      passwords.has(user.id) && passwords.get(user.id) === String(password),
     hasPassword: (user) => passwords.has(user.id),
     setPassword: (user, password) => passwords.set(user.id, String(password ?? '')),
     /** Applies an update to the account, keeping its identity and tokens. */
@@ -193,8 +199,10 @@ exports.register = (server, options = {}) => {
 
   server.route('POST', '/api/users/signup', (req) => {
     const body = req.json || {};
-    if (!body.email || !body.password) return { status: 400, json: { message: 'Email and password are required' } };
-    if (accounts.byEmail(body.email)) return { status: 500, json: { message: 'User already exists' } };
+    if (!body.email || !body.password)
+      return { status: 400, json: { message: 'Email and password are required' } };
+    if (accounts.byEmail(body.email))
+      return { status: 500, json: { message: 'User already exists' } };
     const user = accounts.create(body.email, body.password);
     mailbox.sendVerification(user);
     return { json: user };
@@ -202,9 +210,12 @@ exports.register = (server, options = {}) => {
 
   server.route('POST', '/api/users/socialauth', (req) => {
     const body = req.json || {};
-    if (!body.email || !body.token) return { status: 500, json: { message: 'Invalid Google token' } };
+    if (!body.email || !body.token)
+      return { status: 500, json: { message: 'Invalid Google token' } };
     // A Google account's address is verified by Google.
-    const user = accounts.byEmail(body.email) || accounts.create(body.email, null, { name: body.name || null, emailVerified: true });
+    const user =
+      accounts.byEmail(body.email) ||
+      accounts.create(body.email, null, { name: body.name || null, emailVerified: true });
     return { json: user };
   });
 
@@ -255,14 +266,19 @@ exports.register = (server, options = {}) => {
     const body = req.json || {};
     const ms = body.followAfterMs;
     if (ms !== null && (typeof ms !== 'number' || !(ms >= 0)))
-      return { status: 400, json: { message: '"followAfterMs" must be a number of milliseconds or null' } };
+      return {
+        status: 400,
+        json: { message: '"followAfterMs" must be a number of milliseconds or null' },
+      };
     if (body.email) mailbox.followLinks(body.email, ms);
     else mailbox.followLinksAfterMs = ms;
     return { json: { email: body.email || null, followAfterMs: ms } };
   });
 
   server.route('GET', '/standin/mails', (req) => ({
-    json: mailbox.sent.filter((m) => !req.query.to || String(m.to).toLowerCase() === String(req.query.to).toLowerCase()),
+    json: mailbox.sent.filter(
+      (m) => !req.query.to || String(m.to).toLowerCase() === String(req.query.to).toLowerCase(),
+    ),
   }));
 
   server.route('POST', '/standin/accounts', (req) => ({ json: accounts.seed(req.json || {}) }));
@@ -309,10 +325,14 @@ exports.register = (server, options = {}) => {
     accounts.remove(user);
     return { json: { message: 'User deleted' } };
   });
-  server.route('DELETE', '/api/user/deleteStorage', (req) => (signedIn(req) ? { json: { message: 'Storage deleted' } } : unauthorized));
+  server.route('DELETE', '/api/user/deleteStorage', (req) =>
+    signedIn(req) ? { json: { message: 'Storage deleted' } } : unauthorized,
+  );
 
   server.route('GET', '/api/generate-jwttoken', (req) =>
-    req.query.jwtPassword ? { json: { token: `guest-${crypto.randomBytes(8).toString('hex')}` } } : { status: 401, json: { message: 'Unauthorized' } },
+    req.query.jwtPassword
+      ? { json: { token: `guest-${crypto.randomBytes(8).toString('hex')}` } }
+      : { status: 401, json: { message: 'Unauthorized' } },
   );
 
   server.route('GET', '/api/get-trainer-details', (req) => {
@@ -322,7 +342,9 @@ exports.register = (server, options = {}) => {
   });
 
   server.route('GET', '/api/generate-sastoken', () => {
-    const sasToken = options.sasToken ? options.sasToken() : `sv=2024-01-01&sr=c&sp=racwdl&sig=standin-${Date.now()}`;
+    const sasToken = options.sasToken
+      ? options.sasToken()
+      : `sv=2024-01-01&sr=c&sp=racwdl&sig=standin-${Date.now()}`;
     return { json: { sasToken } };
   });
 };

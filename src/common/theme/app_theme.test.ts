@@ -18,7 +18,12 @@ describe('the app theme', () => {
       titleFontSize: 20,
       titleFontWeight: '500',
     });
-    expect(theme).toMatchObject({ fontFamily: 'Public Sans', locale: 'en-US', changeDurationMs: 200, useMaterial3: false });
+    expect(theme).toMatchObject({
+      fontFamily: 'Public Sans',
+      locale: 'en-US',
+      changeDurationMs: 200,
+      useMaterial3: false,
+    });
     expect(colorSchemeFromSeed('#B50000').primary).not.toBe(theme.colors.primary);
     expect(() => colorSchemeFromSeed('blue')).toThrow('Not a colour');
   });

@@ -33,7 +33,12 @@ export interface AppTheme {
   colors: ColorScheme;
   /** The page background: white, whatever the scheme's surface. */
   pageBackground: string;
-  appBar: { backgroundColor: string; foregroundColor: string; titleFontSize: number; titleFontWeight: '500' };
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    titleFontSize: number;
+    titleFontWeight: '500';
+  };
   fontFamily: string;
   fontFaces: typeof FONT_FACES;
   useMaterial3: false;
@@ -68,7 +73,8 @@ export function buildAppTheme(): AppTheme {
 
 /** The loaded face for a font weight ("bold" is 700, "normal" and unknown weights 400). */
 export function fontFaceFor(weight: string | number | undefined | null): string {
-  const w = weight === 'bold' ? '700' : weight == null || weight === 'normal' ? '400' : String(weight);
+  const w =
+    weight === 'bold' ? '700' : weight == null || weight === 'normal' ? '400' : String(weight);
   if (w in FONT_FACES) return FONT_FACES[w as FontWeightName];
   const n = Number(w);
   if (Number.isFinite(n)) {
@@ -110,7 +116,8 @@ export function lerpTheme(from: AppTheme, to: AppTheme, t: number): AppTheme {
   if (t >= 1) return to;
   const k = Math.max(0, t);
   const colors = { ...to.colors };
-  for (const key of Object.keys(colors) as (keyof ColorScheme)[]) colors[key] = mix(from.colors[key], to.colors[key], k);
+  for (const key of Object.keys(colors) as (keyof ColorScheme)[])
+    colors[key] = mix(from.colors[key], to.colors[key], k);
   return {
     ...to,
     colors,

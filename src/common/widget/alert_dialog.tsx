@@ -47,7 +47,12 @@ export function presentAlertsIn(overlays: AppOverlays): (content: DialogContent)
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: spacing.xxl, paddingHorizontal: spacing.xxl, paddingBottom: spacing.sm, minWidth: 280 },
+  body: {
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.sm,
+    minWidth: 280,
+  },
   title: { marginBottom: spacing.lg },
   paragraph: { color: palette.dialogBody, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.sm },

@@ -9,5 +9,7 @@ import { env } from '@/platform/env';
 const TOUCHES_TO_THE_SLIDER = { touchAction: 'none' } as unknown as ViewStyle;
 
 export function AppSlider({ style, ...rest }: SliderProps) {
-  return <Slider {...rest} style={env.platform === 'web' ? [style, TOUCHES_TO_THE_SLIDER] : style} />;
+  return (
+    <Slider {...rest} style={env.platform === 'web' ? [style, TOUCHES_TO_THE_SLIDER] : style} />
+  );
 }

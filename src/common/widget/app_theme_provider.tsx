@@ -87,7 +87,13 @@ function useAnimatedTheme(target: AppTheme): AppTheme {
   return shown;
 }
 
-export function AppThemeProvider({ theme = defaultAppTheme, children }: { theme?: AppTheme; children: ReactNode }) {
+export function AppThemeProvider({
+  theme = defaultAppTheme,
+  children,
+}: {
+  theme?: AppTheme;
+  children: ReactNode;
+}) {
   const [loaded, error] = useFonts(FONT_SOURCES);
   const shown = useAnimatedTheme(theme);
   useEffect(() => {

@@ -15,8 +15,16 @@ function namedPictures(): string[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !entry.name.includes('.test.') && !path.includes('asset_images') && !path.includes('asset_vectors')) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/['"`](assets\/images\/[^'"`$]+\.(?:png|svg))['"`]/g)) found.add(m[1]!);
+      else if (
+        /\.tsx?$/.test(entry.name) &&
+        !entry.name.includes('.test.') &&
+        !path.includes('asset_images') &&
+        !path.includes('asset_vectors')
+      ) {
+        for (const m of readFileSync(path, 'utf8').matchAll(
+          /['"`](assets\/images\/[^'"`$]+\.(?:png|svg))['"`]/g,
+        ))
+          found.add(m[1]!);
       }
     }
   };
@@ -28,7 +36,9 @@ describe('bundled pictures', () => {
   it('ship every picture path the screens name', () => {
     const named = namedPictures();
     expect(named.length).toBeGreaterThan(40);
-    expect(named.filter((p) => (p.endsWith('.svg') ? assetVector(p) : assetImage(p)) == null)).toEqual([]);
+    expect(
+      named.filter((p) => (p.endsWith('.svg') ? assetVector(p) : assetImage(p)) == null),
+    ).toEqual([]);
   });
 });
 

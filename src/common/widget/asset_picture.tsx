@@ -26,7 +26,14 @@ export function AssetPicture({
   if (vector != null) return <SvgXml xml={vector} width={width} height={height} testID={testID} />;
   const source = assetImage(path);
   if (source == null) return null;
-  return <Image source={source} style={[{ width, height }, style]} resizeMode={resizeMode} testID={testID} />;
+  return (
+    <Image
+      source={source}
+      style={[{ width, height }, style]}
+      resizeMode={resizeMode}
+      testID={testID}
+    />
+  );
 }
 
 /** A bundled picture stretched under its parent's content, as the card's background. */

@@ -21,7 +21,12 @@ export function CustomShimmer({
   const [measured, setMeasured] = useState(typeof width === 'number' ? width : 0);
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -31,10 +36,24 @@ export function CustomShimmer({
   return (
     <View
       testID="custom-shimmer"
-      style={{ width: boxWidth, height, borderRadius: radius, overflow: 'hidden', backgroundColor: BASE }}
+      style={{
+        width: boxWidth,
+        height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: BASE,
+      }}
       onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
     >
-      <Animated.View style={{ position: 'absolute', top: 0, bottom: 0, width: measured, transform: [{ translateX }] }}>
+      <Animated.View
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          width: measured,
+          transform: [{ translateX }],
+        }}
+      >
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="shimmer" x1="0" y1="0" x2="1" y2="0">

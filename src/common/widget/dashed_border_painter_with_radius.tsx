@@ -4,12 +4,25 @@ import { toSvgPath } from './geometry';
 import { argbToCss, dashedFrameColor, dashedFramePieces } from './painters';
 
 /** The dashed frame around a date label. */
-export function DashedBorderPainterWithRadius({ width, height }: { width: number; height: number }) {
+export function DashedBorderPainterWithRadius({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
   const c = argbToCss(dashedFrameColor);
   return (
     <Svg width={width} height={height} testID="dashed-frame">
       {dashedFramePieces(width, height).map((piece, i) => (
-        <Path key={i} d={toSvgPath(piece)} stroke={c.color} strokeOpacity={c.opacity} strokeWidth={1} fill="none" />
+        <Path
+          key={i}
+          d={toSvgPath(piece)}
+          stroke={c.color}
+          strokeOpacity={c.opacity}
+          strokeWidth={1}
+          fill="none"
+        />
       ))}
     </Svg>
   );

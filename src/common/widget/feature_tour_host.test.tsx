@@ -11,12 +11,19 @@ const viewAt = (x: number, y: number, width: number, height: number): Measurable
 });
 
 function setUp() {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
   const tour = new FeatureTour();
   const targets = new TourTargets();
-  targets.ref('row', { radius: 8, padLeft: 4, padRight: 4, padTop: 2, padBottom: 2, tooltip: true })(
-    viewAt(20, 700, 360, 60),
-  );
+  targets.ref('row', {
+    radius: 8,
+    padLeft: 4,
+    padRight: 4,
+    padTop: 2,
+    padBottom: 2,
+    tooltip: true,
+  })(viewAt(20, 700, 360, 60));
   targets.ref('cards')(viewAt(10, 100, 380, 120));
   render(<FeatureTourHost tour={tour} targets={targets} />);
   return { tour, targets };
@@ -34,8 +41,17 @@ describe('FeatureTourHost', () => {
         onBackgroundTap: () => tapped.push('bg'),
       });
     });
-    expect(screen.getByTestId('feature-tour-highlight')).toHaveStyle({ left: 16, top: 698, width: 368, height: 64 });
-    expect(screen.getByTestId('feature-tour-tooltip')).toHaveStyle({ bottom: 800 - 698 + 10, width: 200, left: 100 });
+    expect(screen.getByTestId('feature-tour-highlight')).toHaveStyle({
+      left: 16,
+      top: 698,
+      width: 368,
+      height: 64,
+    });
+    expect(screen.getByTestId('feature-tour-tooltip')).toHaveStyle({
+      bottom: 800 - 698 + 10,
+      width: 200,
+      left: 100,
+    });
     expect(screen.getByText('Log here')).toBeTruthy();
     fireEvent.press(screen.getByTestId('feature-tour-dim-top'));
     expect(tapped).toEqual(['bg']);

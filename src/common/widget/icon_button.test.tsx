@@ -5,7 +5,9 @@ import { IconButton } from './icon_button';
 describe('IconButton', () => {
   it('is a button named by its label that calls back, and does nothing while disabled', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<IconButton icon="close" label="Close" onPress={onPress} testID="x" />);
+    const { rerender } = render(
+      <IconButton icon="close" label="Close" onPress={onPress} testID="x" />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('icon-close')).toBeTruthy();

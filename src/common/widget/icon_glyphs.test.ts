@@ -13,15 +13,51 @@ const ROOT = join(__dirname, '..', '..');
  * only in the file that shows it.
  */
 const QUOTED_TEXTS: readonly { file: string; text: string; why: string }[] = [
-  { file: 'screens/recalculate/target_recalculate_screen.tsx', text: 'Thinking about that Protein intake 💪', why: 'page title' },
-  { file: 'screens/workout_plandetails.tsx', text: "You've been crushing your workouts this week! 💪", why: 'rest-day card text' },
-  { file: 'screens/workouts/workout_track.tsx', text: 'Choose a name that reflects your goals. 🎯', why: 'plan-name sheet text' },
-  { file: 'widgets/workout_autogenerate_dialog.tsx', text: 'Choose a name that reflects your goals. 🎯', why: 'plan-name sheet text' },
-  { file: 'widgets/pemission_request_dialog.tsx', text: 'Stay hydrated! 🥛', why: 'sample notification text' },
-  { file: 'widgets/home_page.tsx', text: "Your Fitness Streak {'\\u200D🔥'}", why: 'streak card title' },
-  { file: 'screens/home_screen/home_screen.tsx', text: "{'\\u200D🔥'}", why: 'the same streak title, split over two texts' },
-  { file: 'common/widget/streak_bottom_modal.tsx', text: 'crushing it! 🔥', why: 'streak sheet headline' },
-  { file: 'widgets/camera_dialog_widget/camera_hint.tsx', text: '⛔️', why: 'the hint bubble clear button label' },
+  {
+    file: 'screens/recalculate/target_recalculate_screen.tsx',
+    text: 'Thinking about that Protein intake 💪',
+    why: 'page title',
+  },
+  {
+    file: 'screens/workout_plandetails.tsx',
+    text: "You've been crushing your workouts this week! 💪",
+    why: 'rest-day card text',
+  },
+  {
+    file: 'screens/workouts/workout_track.tsx',
+    text: 'Choose a name that reflects your goals. 🎯',
+    why: 'plan-name sheet text',
+  },
+  {
+    file: 'widgets/workout_autogenerate_dialog.tsx',
+    text: 'Choose a name that reflects your goals. 🎯',
+    why: 'plan-name sheet text',
+  },
+  {
+    file: 'widgets/pemission_request_dialog.tsx',
+    text: 'Stay hydrated! 🥛',
+    why: 'sample notification text',
+  },
+  {
+    file: 'widgets/home_page.tsx',
+    text: "Your Fitness Streak {'\\u200D🔥'}",
+    why: 'streak card title',
+  },
+  {
+    file: 'screens/home_screen/home_screen.tsx',
+    text: "{'\\u200D🔥'}",
+    why: 'the same streak title, split over two texts',
+  },
+  {
+    file: 'common/widget/streak_bottom_modal.tsx',
+    text: 'crushing it! 🔥',
+    why: 'streak sheet headline',
+  },
+  {
+    file: 'widgets/camera_dialog_widget/camera_hint.tsx',
+    text: '⛔️',
+    why: 'the hint bubble clear button label',
+  },
 ];
 
 function componentSources(dir: string): string[] {
@@ -56,10 +92,13 @@ describe('component sources', () => {
     const found = componentSources(ROOT).flatMap((path) => {
       const file = relative(ROOT, path);
       let text = stripComments(readFileSync(path, 'utf8'));
-      for (const quoted of QUOTED_TEXTS) if (quoted.file === file) text = text.split(quoted.text).join('');
+      for (const quoted of QUOTED_TEXTS)
+        if (quoted.file === file) text = text.split(quoted.text).join('');
       return text
         .split('\n')
-        .flatMap((line, i) => (pictographsIn(line).length > 0 ? [`${file}:${i + 1}: ${line.trim()}`] : []));
+        .flatMap((line, i) =>
+          pictographsIn(line).length > 0 ? [`${file}:${i + 1}: ${line.trim()}`] : [],
+        );
     });
     expect(found).toEqual([]);
   });

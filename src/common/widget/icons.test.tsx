@@ -15,7 +15,10 @@ describe('AppIcon', () => {
 
   it('takes the on-surface colour and 24 when none is given', () => {
     render(<AppIcon name="back" />);
-    expect(screen.getByTestId('icon-back')).toHaveStyle({ fontSize: 24, color: defaultAppTheme.colors.onSurface });
+    expect(screen.getByTestId('icon-back')).toHaveStyle({
+      fontSize: 24,
+      color: defaultAppTheme.colors.onSurface,
+    });
   });
 
   it('draws our own drawings as pictures, not as text', () => {

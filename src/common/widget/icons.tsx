@@ -224,7 +224,13 @@ export function IconLabel({
   const theme = useAppTheme();
   const flat = StyleSheet.flatten(style) ?? {};
   const size = flat.fontSize ?? 14;
-  const mark = <AppIcon name={icon} size={size * 1.15} color={iconColor ?? (flat.color as string | undefined) ?? theme.colors.onSurface} />;
+  const mark = (
+    <AppIcon
+      name={icon}
+      size={size * 1.15}
+      color={iconColor ?? (flat.color as string | undefined) ?? theme.colors.onSurface}
+    />
+  );
   return (
     <View style={iconLabelStyles.row} testID={testID}>
       {iconAfter ? null : mark}

@@ -20,7 +20,10 @@ describe('DecimalTextInputFormatter', () => {
   });
 
   it('puts the cursor after a lone point made into "0."', () => {
-    expect(f.formatEditUpdate(textValue(''), textValue('.')).selection).toEqual({ base: 2, extent: 2 });
+    expect(f.formatEditUpdate(textValue(''), textValue('.')).selection).toEqual({
+      base: 2,
+      extent: 2,
+    });
   });
 });
 

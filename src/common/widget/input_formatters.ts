@@ -48,6 +48,10 @@ export const personalInfoDecimalPattern = '^\\d+(\\.\\d{0,1})?$|^$';
  * Applies a formatter to a React Native text field: give it the value shown and the text the
  * user typed, get the text to show.
  */
-export function applyFormatter(formatter: TextInputFormatter, shown: string, typed: string): string {
+export function applyFormatter(
+  formatter: TextInputFormatter,
+  shown: string,
+  typed: string,
+): string {
   return formatter.formatEditUpdate(textValue(shown), textValue(typed)).text;
 }

@@ -21,5 +21,14 @@ export function LottiePlayer({
   // The browser's player takes its size only from `webStyle`: without it the canvas keeps its own.
   const flat = StyleSheet.flatten(style);
   const webStyle = { width: cssSize(flat?.width), height: cssSize(flat?.height) };
-  return <LottieView source={source} autoPlay loop={loop} style={style} webStyle={webStyle} testID={testID} />;
+  return (
+    <LottieView
+      source={source}
+      autoPlay
+      loop={loop}
+      style={style}
+      webStyle={webStyle}
+      testID={testID}
+    />
+  );
 }

@@ -12,13 +12,26 @@ const context = (layer: OverlayLayer, y = 100): OverlayContext => ({
 
 describe('placeTip', () => {
   it('centres the highlight on the target and puts the tip below in the upper half', () => {
-    const p = placeTip({ target: { x: 50, y: 100, width: 100, height: 40 }, width: 120, height: 60, offsetX: 5, screenWidth: 400, screenHeight: 800 });
+    const p = placeTip({
+      target: { x: 50, y: 100, width: 100, height: 40 },
+      width: 120,
+      height: 60,
+      offsetX: 5,
+      screenWidth: 400,
+      screenHeight: 800,
+    });
     expect(p.highlight).toEqual({ x: 45, y: 90, width: 120, height: 60 });
     expect(p).toMatchObject({ upper: true, left: 44, top: 160 });
   });
 
   it('puts the tip above a highlight whose top is exactly at half the screen', () => {
-    const p = placeTip({ target: { x: 0, y: 400, width: 10, height: 10 }, width: 10, height: 10, screenWidth: 400, screenHeight: 800 });
+    const p = placeTip({
+      target: { x: 0, y: 400, width: 10, height: 10 },
+      width: 10,
+      height: 10,
+      screenWidth: 400,
+      screenHeight: 800,
+    });
     expect(p).toMatchObject({ upper: false, bottom: 410 });
   });
 });

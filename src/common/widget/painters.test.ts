@@ -76,13 +76,26 @@ describe('dashes', () => {
   ])('a connector of length %p with dash 20 and gap 2 draws %p pieces', (len, n) => {
     const pieces = dashedLine({ x: 0, y: 0 }, { x: 0, y: len }, 20, 2);
     expect(pieces).toHaveLength(n);
-    if (len === 44) expect(pieces[0]).toEqual([{ x: 0, y: 0 }, { x: 0, y: 22 }]);
+    if (len === 44)
+      expect(pieces[0]).toEqual([
+        { x: 0, y: 0 },
+        { x: 0, y: 22 },
+      ]);
   });
 });
 
 describe('timeline rows', () => {
   const row = (isFirst: boolean, isLast: boolean) =>
-    timelineRow({ isFirst, isLast, indicatorWidth: 30, rowGap: 12, height: 200, dashLength: 20, dashGap: 2, hideDot: true });
+    timelineRow({
+      isFirst,
+      isLast,
+      indicatorWidth: 30,
+      rowGap: 12,
+      height: 200,
+      dashLength: 20,
+      dashGap: 2,
+      hideDot: true,
+    });
 
   it('a single row has no connector; a middle row has both halves', () => {
     expect(row(true, true).dashes).toEqual([]);
@@ -95,7 +108,16 @@ describe('timeline rows', () => {
 
   it('shows the default dot only when asked', () => {
     expect(row(true, false).dot).toBeNull();
-    const withDot = timelineRow({ isFirst: true, isLast: true, indicatorWidth: 30, rowGap: 12, height: 50, dashLength: 20, dashGap: 2, hideDot: false });
+    const withDot = timelineRow({
+      isFirst: true,
+      isLast: true,
+      indicatorWidth: 30,
+      rowGap: 12,
+      height: 50,
+      dashLength: 20,
+      dashGap: 2,
+      hideDot: false,
+    });
     expect(withDot.dot).toEqual({ cx: 15, cy: 25, r: 15 });
   });
 });

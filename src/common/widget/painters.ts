@@ -115,7 +115,10 @@ export function dashedLine(p: Point, q: Point, dash: number, gap: number): [Poin
   const n = Math.floor(d / (dash + gap));
   const out: [Point, Point][] = [];
   for (let i = 0; i < n; i += 2) {
-    const at = (k: number): Point => ({ x: p.x + ((q.x - p.x) * k) / n, y: p.y + ((q.y - p.y) * k) / n });
+    const at = (k: number): Point => ({
+      x: p.x + ((q.x - p.x) * k) / n,
+      y: p.y + ((q.y - p.y) * k) / n,
+    });
     out.push([at(i), at(i + 1)]);
   }
   return out;
@@ -141,10 +144,14 @@ export function timelineRow(o: {
   const h = o.height;
   const dashes: [Point, Point][] = [];
   if (!o.isFirst) {
-    dashes.push(...dashedLine({ x, y: -o.rowGap / 2 }, { x, y: h / 2 - x - 4 }, o.dashLength, o.dashGap));
+    dashes.push(
+      ...dashedLine({ x, y: -o.rowGap / 2 }, { x, y: h / 2 - x - 4 }, o.dashLength, o.dashGap),
+    );
   }
   if (!o.isLast) {
-    dashes.push(...dashedLine({ x, y: h / 2 + x + 4 }, { x, y: h + o.rowGap / 2 }, o.dashLength, o.dashGap));
+    dashes.push(
+      ...dashedLine({ x, y: h / 2 + x + 4 }, { x, y: h + o.rowGap / 2 }, o.dashLength, o.dashGap),
+    );
   }
   return { dashes, dot: o.hideDot ? null : { cx: x, cy: h / 2, r: x } };
 }

@@ -45,7 +45,12 @@ describe('the press guard', () => {
         ) : (
           <AppButton label="Record" onPress={onRecord} testID="record" />
         )}
-        <IconButton icon="plus" label={`Add ${count}`} onPress={() => setCount((c) => c + 1)} testID="plus" />
+        <IconButton
+          icon="plus"
+          label={`Add ${count}`}
+          onPress={() => setCount((c) => c + 1)}
+          testID="plus"
+        />
       </>
     );
   }

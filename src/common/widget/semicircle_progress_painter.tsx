@@ -13,9 +13,21 @@ export function ProgressPainter(props: {
   const g = semicircleGauge(props.width, props.scale, props.progress);
   return (
     <Svg width={props.width} height={props.height} testID="semicircle-progress">
-      <Path d={g.track} stroke={props.color} strokeOpacity={g.trackAlpha / 255} strokeWidth={g.strokeWidth} fill="none" />
+      <Path
+        d={g.track}
+        stroke={props.color}
+        strokeOpacity={g.trackAlpha / 255}
+        strokeWidth={g.strokeWidth}
+        fill="none"
+      />
       {g.progress ? (
-        <Path d={g.progress} stroke={props.color} strokeWidth={g.strokeWidth} fill="none" testID="semicircle-progress-arc" />
+        <Path
+          d={g.progress}
+          stroke={props.color}
+          strokeWidth={g.strokeWidth}
+          fill="none"
+          testID="semicircle-progress-arc"
+        />
       ) : null}
     </Svg>
   );

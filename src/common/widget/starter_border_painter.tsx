@@ -8,7 +8,14 @@ export function BorderPainter({ width, height }: { width: number; height: number
   return (
     <Svg width={width} height={height} testID="starter-border-painter">
       <Defs>
-        <LinearGradient id="starterBorder" x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
+        <LinearGradient
+          id="starterBorder"
+          x1="0"
+          y1="0"
+          x2={width}
+          y2="0"
+          gradientUnits="userSpaceOnUse"
+        >
           <Stop offset="0" stopColor={from.color} stopOpacity={from.opacity} />
           <Stop offset="1" stopColor={to.color} stopOpacity={to.opacity} />
         </LinearGradient>

@@ -97,7 +97,9 @@ describe('LoadingState', () => {
     expect(spinner.props.color).toBe(appTheme.primary);
     screen.unmount();
     render(<LoadingState color={palette.onPrimary} />);
-    expect(screen.getByLabelText('Loading').findByProps({ size: 'small' }).props.color).toBe(palette.onPrimary);
+    expect(screen.getByLabelText('Loading').findByProps({ size: 'small' }).props.color).toBe(
+      palette.onPrimary,
+    );
     screen.unmount();
     render(<LoadingState size={12} />);
     expect(screen.getByLabelText('Loading').findByProps({ size: 12 })).toBeTruthy();
@@ -108,6 +110,7 @@ describe('LoadingState', () => {
     [16, 16],
   ])('rounds the shimmer rows at radius %p to %p', (rowRadius, radius) => {
     render(<LoadingState kind="shimmer" rows={2} rowRadius={rowRadius} />);
-    for (const box of screen.getAllByTestId('custom-shimmer')) expect(box).toHaveStyle({ borderRadius: radius });
+    for (const box of screen.getAllByTestId('custom-shimmer'))
+      expect(box).toHaveStyle({ borderRadius: radius });
   });
 });

@@ -80,7 +80,13 @@ describe('shared painters and elements render', () => {
     const layer = new OverlayLayer();
     renderWithApp(<OverlayHost layer={layer} />);
     expect(screen.queryByTestId('overlay-tip')).toBeNull();
-    const placement = placeTip({ target: { x: 0, y: 0, width: 10, height: 10 }, width: 10, height: 10, screenWidth: 400, screenHeight: 800 });
+    const placement = placeTip({
+      target: { x: 0, y: 0, width: 10, height: 10 },
+      width: 10,
+      height: 10,
+      screenWidth: 400,
+      screenHeight: 800,
+    });
     let entry!: ReturnType<OverlayLayer['insert']>;
     act(() => {
       entry = layer.insert(placement, <Text>Tap here</Text>);

@@ -6,8 +6,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-
-
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { loadExercisesData } from '@/helpers/exercise_catalogue';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';

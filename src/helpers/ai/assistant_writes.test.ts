@@ -1,4 +1,3 @@
-
 import { MealHandler } from '@/helpers/meals_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { analyticsCalls } from '@/platform/analytics';

@@ -1,4 +1,3 @@
-
 import {
   summarizeSetPrompt,
   summarizeWorkoutPlanPrompt,

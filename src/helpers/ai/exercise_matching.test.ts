@@ -14,7 +14,6 @@ import {
 import { FormatException, type ChatBody } from './router';
 import { chatReply } from '../../../dev/standins/routes/ai';
 
-
 const ai = useAiStandin();
 
 const DIMS = 1536;

@@ -1,4 +1,3 @@
-
 import { homeInsightsPrompt } from '@/helpers/prompts/home_insights_prompt';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';

@@ -1,4 +1,3 @@
-
 import { fallbackAppConfig } from '@/helpers/app_features';
 import { nutritionPrompt } from '@/helpers/prompts/nutrition_prompt';
 import { nutritionVisionPrompt } from '@/helpers/prompts/nutrition_vision_prompt';

@@ -1,4 +1,3 @@
-
 import { enrichIngredientPrompt } from '@/helpers/prompts/enrich_ingredient_prompt';
 import { preferences } from '@/platform/preferences';
 

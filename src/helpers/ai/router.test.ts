@@ -1,4 +1,3 @@
-
 import { AI_PATHS, appHeaderNames, GPT4O_KEY, OPENAI_KEY2, useAiStandin } from './ai_test_support';
 import {
   answerText,

@@ -4,7 +4,6 @@ import { AI_PATHS, useAiStandin } from './ai_test_support';
 import { embeddingsLoader } from './exercise_matching';
 import { findSimilarExercises, similarityQueryText } from './similar_exercises';
 
-
 const ai = useAiStandin();
 
 const DIMS = 1536;

@@ -12,7 +12,6 @@ import {
 } from './exercise_matching';
 import exerciseCatalogue from '../../../assets/exercise.json';
 
-
 type JsonMap = Record<string, unknown>;
 
 /** What describes an exercise that has no stored embedding: its catalogue row's fields. */

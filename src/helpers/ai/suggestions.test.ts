@@ -1,4 +1,3 @@
-
 import { chatSuggestionsPrompt } from '@/helpers/prompts/chat_suggestions_prompt';
 import { preferences } from '@/platform/preferences';
 

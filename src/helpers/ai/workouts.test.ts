@@ -1,4 +1,3 @@
-
 import { singleWorkoutPrompt, workoutPlanPrompt } from '@/helpers/prompts/workout_prompts';
 import { preferences } from '@/platform/preferences';
 

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-
 import { onRecordsChanged, type RecordsChange } from '@/base/records_changed';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';

@@ -1,5 +1,3 @@
-
-
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 

@@ -1,4 +1,3 @@
-
 import { appConfigFrom, type ExpoConfigLike } from './app_config.shared';
 import type { AppConfig, AppConfigForTests, AppConfigValues } from './types';
 import appJson from '../../../app.json';

@@ -13,7 +13,10 @@ export function linkKind(url: string, origin?: string | null): LinkKind {
   const text = url.trim();
   if (text.toLowerCase().startsWith(`${APP_SCHEME}://`)) return 'app';
   if (text.startsWith('/') && !text.startsWith('//')) return 'path';
-  if (origin && (text === origin || text.startsWith(`${origin}/`) || text.startsWith(`${origin}?`))) {
+  if (
+    origin &&
+    (text === origin || text.startsWith(`${origin}/`) || text.startsWith(`${origin}?`))
+  ) {
     return 'path';
   }
   return 'outside';

@@ -17,7 +17,9 @@ describe('app links the app opens', () => {
   });
 
   it('gives the path of an address of the own origin', () => {
-    expect(pathOf('http://127.0.0.1:8081/recipe?recipeId=1', 'http://127.0.0.1:8081')).toBe('/recipe?recipeId=1');
+    expect(pathOf('http://127.0.0.1:8081/recipe?recipeId=1', 'http://127.0.0.1:8081')).toBe(
+      '/recipe?recipeId=1',
+    );
   });
 
   it('sends paths to the router, its own scheme to the listeners and the rest outside', async () => {

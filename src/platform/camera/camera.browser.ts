@@ -93,7 +93,9 @@ class BrowserCameraController implements CameraController {
       if (mode === 'torch') throw new Error('This camera has no torch');
       return;
     }
-    await track.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
+    await track.applyConstraints({
+      advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet],
+    });
   }
 
   async setFocusPoint(point: FocusPoint): Promise<void> {
@@ -148,9 +150,18 @@ class BrowserCameraController implements CameraController {
     this.isStreamingImages = true;
     this.timer = setInterval(() => {
       try {
-        const pixels = this.draw(FRAME_WIDTH, FRAME_HEIGHT).getImageData(0, 0, FRAME_WIDTH, FRAME_HEIGHT);
+        const pixels = this.draw(FRAME_WIDTH, FRAME_HEIGHT).getImageData(
+          0,
+          0,
+          FRAME_WIDTH,
+          FRAME_HEIGHT,
+        );
         const bytes = luminancePlane(pixels.data, FRAME_WIDTH, FRAME_HEIGHT);
-        onFrame({ width: FRAME_WIDTH, height: FRAME_HEIGHT, planes: [{ bytes, bytesPerRow: FRAME_WIDTH }] });
+        onFrame({
+          width: FRAME_WIDTH,
+          height: FRAME_HEIGHT,
+          planes: [{ bytes, bytesPerRow: FRAME_WIDTH }],
+        });
       } catch (e) {
         logger.log(`Reading a camera frame failed: ${String(e)}`);
       }
@@ -190,9 +201,15 @@ export const browserCamera = {
       lensDirection: lensOf(d.label),
     }));
     // The rear camera first, as on the phone.
-    return [...cameras.filter((c) => c.lensDirection === 'back'), ...cameras.filter((c) => c.lensDirection !== 'back')];
+    return [
+      ...cameras.filter((c) => c.lensDirection === 'back'),
+      ...cameras.filter((c) => c.lensDirection !== 'back'),
+    ];
   },
-  createController(description: CameraDescription, options: CameraControllerOptions): CameraController {
+  createController(
+    description: CameraDescription,
+    options: CameraControllerOptions,
+  ): CameraController {
     return new BrowserCameraController(description, options);
   },
 } satisfies Camera;

@@ -143,7 +143,10 @@ function YearArrow(props: {
     >
       <MaterialCommunityIcons
         name={props.glyph}
-        style={[styles.yearGlyph, { color: props.enabled ? props.color : palette.calendarOtherMonthText }]}
+        style={[
+          styles.yearGlyph,
+          { color: props.enabled ? props.color : palette.calendarOtherMonthText },
+        ]}
       />
     </Pressable>
   );

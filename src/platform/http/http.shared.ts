@@ -20,7 +20,11 @@ export function headersOf(h: Headers): Record<string, string> {
   return out;
 }
 
-export function makeResponse(status: number, headers: Record<string, string>, body: Uint8Array): HttpResponse {
+export function makeResponse(
+  status: number,
+  headers: Record<string, string>,
+  body: Uint8Array,
+): HttpResponse {
   return { status, headers, body, text: () => decoder().decode(body) };
 }
 

@@ -2,7 +2,6 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-
 import { makeFetchClient } from './http.shared';
 import { http, isTimeoutError } from './index';
 import { startStandin, type Standin } from '../../../dev/standins/standin_server';
@@ -158,7 +157,11 @@ describe('http port against the stand-in', () => {
     expect(Buffer.concat(pieces)).toEqual(picture);
 
     server.route('GET', '/moved', () => ({ status: 302, headers: { location: '/picture' } }));
-    const unfollowed = await http.stream({ method: 'GET', url: `${server.url}/moved`, followRedirects: false });
+    const unfollowed = await http.stream({
+      method: 'GET',
+      url: `${server.url}/moved`,
+      followRedirects: false,
+    });
     unfollowed.cancel();
     expect(unfollowed.status).toBe(302);
     expect(server.requestsTo('/picture')).toHaveLength(1);

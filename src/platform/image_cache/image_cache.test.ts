@@ -1,7 +1,6 @@
 import { networkImageCache, networkImageForTests } from '.';
 import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';
 
-
 let azurite: AzuriteHandle;
 beforeAll(async () => {
   azurite = await startAzurite();

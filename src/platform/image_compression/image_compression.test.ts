@@ -8,7 +8,6 @@ import { useTempFolders } from '@/test/temp';
 import { clearCompressionCalls, compressionCalls, imageCompression } from '.';
 import { exifOrientation } from './jpeg_orientation';
 
-
 const temp = useTempFolders();
 
 /** An EXIF block (big-endian TIFF) holding only the orientation. */

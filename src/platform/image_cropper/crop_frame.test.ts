@@ -1,4 +1,12 @@
-import { aspectRatio, cropRect, fitImage, initialFrame, moveFrame, resizeFrame, type Rect } from './crop_frame';
+import {
+  aspectRatio,
+  cropRect,
+  fitImage,
+  initialFrame,
+  moveFrame,
+  resizeFrame,
+  type Rect,
+} from './crop_frame';
 
 const LANDSCAPE = { width: 4000, height: 3000 };
 const PORTRAIT = { width: 3000, height: 4000 };
@@ -48,7 +56,12 @@ describe('dragging the frame', () => {
   it('follows the larger pull at a ratio', () => {
     const wide: Rect = { x: 1000, y: 1000, width: 1600, height: 900 };
     // Up by 90 is 160 wider at 16:9, more than the 40 to the right.
-    expect(resizeFrame(wide, 'topRight', 40, -90, 16 / 9, LANDSCAPE)).toEqual({ x: 1000, y: 910, width: 1760, height: 990 });
+    expect(resizeFrame(wide, 'topRight', 40, -90, 16 / 9, LANDSCAPE)).toEqual({
+      x: 1000,
+      y: 910,
+      width: 1760,
+      height: 990,
+    });
   });
 
   it('keeps a tiny picture whole rather than growing the frame past it', () => {
@@ -60,15 +73,32 @@ describe('dragging the frame', () => {
 
 describe('the crop handed to the manipulator', () => {
   it.each([
-    [{ x: 10.4, y: 20.6, width: 100.5, height: 50.2 }, { originX: 10, originY: 21, width: 101, height: 50 }],
-    [{ x: 3999.7, y: -3, width: 10, height: 0.2 }, { originX: 3999, originY: 0, width: 1, height: 1 }],
-    [{ x: 0, y: 0, width: 4000.4, height: 3000.4 }, { originX: 0, originY: 0, width: 4000, height: 3000 }],
+    [
+      { x: 10.4, y: 20.6, width: 100.5, height: 50.2 },
+      { originX: 10, originY: 21, width: 101, height: 50 },
+    ],
+    [
+      { x: 3999.7, y: -3, width: 10, height: 0.2 },
+      { originX: 3999, originY: 0, width: 1, height: 1 },
+    ],
+    [
+      { x: 0, y: 0, width: 4000.4, height: 3000.4 },
+      { originX: 0, originY: 0, width: 4000, height: 3000 },
+    ],
   ])('%p becomes %p', (frame, rect) => {
     expect(cropRect(frame, LANDSCAPE)).toEqual(rect);
   });
 
   it('fits the picture in its box, centred', () => {
-    expect(fitImage(LANDSCAPE, { width: 400, height: 600 })).toEqual({ scale: 0.1, left: 0, top: 150 });
-    expect(fitImage({ width: 0, height: 0 }, { width: 400, height: 600 })).toEqual({ scale: 1, left: 0, top: 0 });
+    expect(fitImage(LANDSCAPE, { width: 400, height: 600 })).toEqual({
+      scale: 0.1,
+      left: 0,
+      top: 150,
+    });
+    expect(fitImage({ width: 0, height: 0 }, { width: 400, height: 600 })).toEqual({
+      scale: 1,
+      left: 0,
+      top: 0,
+    });
   });
 });

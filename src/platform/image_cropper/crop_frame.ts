@@ -97,9 +97,10 @@ export function resizeFrame(
     width = clamp(pulledWidth, Math.min(MIN_FRAME_SIDE, roomX), roomX);
     height = clamp(pulledHeight, Math.min(MIN_FRAME_SIDE, roomY), roomY);
   } else {
-    const wanted = Math.abs(pulledWidth - frame.width) >= Math.abs(pulledHeight * ratio - frame.width)
-      ? pulledWidth
-      : pulledHeight * ratio;
+    const wanted =
+      Math.abs(pulledWidth - frame.width) >= Math.abs(pulledHeight * ratio - frame.width)
+        ? pulledWidth
+        : pulledHeight * ratio;
     const largest = Math.min(roomX, roomY * ratio);
     const smallest = Math.min(Math.max(MIN_FRAME_SIDE, MIN_FRAME_SIDE * ratio), largest);
     width = clamp(wanted, smallest, largest);
@@ -114,7 +115,10 @@ export function resizeFrame(
 }
 
 /** The frame as whole pixels inside the picture, at least one pixel each way. */
-export function cropRect(frame: Rect, image: Size): { originX: number; originY: number; width: number; height: number } {
+export function cropRect(
+  frame: Rect,
+  image: Size,
+): { originX: number; originY: number; width: number; height: number } {
   const maxX = Math.max(0, Math.floor(image.width) - 1);
   const maxY = Math.max(0, Math.floor(image.height) - 1);
   const originX = clamp(Math.round(frame.x), 0, maxX);
@@ -129,7 +133,12 @@ export function cropRect(frame: Rect, image: Size): { originX: number; originY: 
 
 /** How a picture is drawn to fit a box: its scale (screen points per pixel) and offsets. */
 export function fitImage(image: Size, box: Size): { scale: number; left: number; top: number } {
-  if (image.width <= 0 || image.height <= 0 || box.width <= 0 || box.height <= 0) return { scale: 1, left: 0, top: 0 };
+  if (image.width <= 0 || image.height <= 0 || box.width <= 0 || box.height <= 0)
+    return { scale: 1, left: 0, top: 0 };
   const scale = Math.min(box.width / image.width, box.height / image.height);
-  return { scale, left: (box.width - image.width * scale) / 2, top: (box.height - image.height * scale) / 2 };
+  return {
+    scale,
+    left: (box.width - image.width * scale) / 2,
+    top: (box.height - image.height * scale) / 2,
+  };
 }

@@ -26,7 +26,12 @@ function drag(element: ReturnType<typeof screen.getByTestId>, dx: number, dy: nu
     previousTimeStamp: 1,
   });
   const history = (x: number, y: number, t: number) => ({
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch(x, y, t)] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [touch(x, y, t)],
+    },
   });
   fireEvent(element, 'responderGrant', history(100, 100, 1));
   fireEvent(element, 'responderMove', history(100 + dx, 100 + dy, 2));
@@ -44,19 +49,19 @@ describe('the crop screen', () => {
       second = askForCrop('file:///pictures/b.jpg', PICTURE, OPTIONS);
     });
     expect(screen.getByText('Crop Image')).toBeTruthy();
-    expect(screen.getAllByText(/^(Square|3:2|Original|4:3|16:9)$/).map((t) => t.props.children)).toEqual([
-      'Square',
-      '3:2',
-      'Original',
-      '4:3',
-      '16:9',
-    ]);
-    expect(screen.getByTestId('crop-aspect-original').props.accessibilityState).toEqual({ selected: true });
+    expect(
+      screen.getAllByText(/^(Square|3:2|Original|4:3|16:9)$/).map((t) => t.props.children),
+    ).toEqual(['Square', '3:2', 'Original', '4:3', '16:9']);
+    expect(screen.getByTestId('crop-aspect-original').props.accessibilityState).toEqual({
+      selected: true,
+    });
     fireEvent.press(screen.getByTestId('crop-aspect-square'));
     fireEvent.press(screen.getByTestId('crop-done'));
     await expect(first).resolves.toEqual({ originX: 500, originY: 0, width: 3000, height: 3000 });
     // The next picture starts again on its own ratio.
-    expect(screen.getByTestId('crop-aspect-original').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('crop-aspect-original').props.accessibilityState).toEqual({
+      selected: true,
+    });
     fireEvent.press(screen.getByText('Cancel'));
     await expect(second).resolves.toBeNull();
     expect(screen.queryByTestId('crop-screen')).toBeNull();
@@ -66,10 +71,15 @@ describe('the crop screen', () => {
     render(<ImageCropperHost />);
     let answer!: ReturnType<typeof askForCrop>;
     act(() => {
-      answer = askForCrop('file:///pictures/d.jpg', PICTURE, { ...OPTIONS, initialAspect: 'square' });
+      answer = askForCrop('file:///pictures/d.jpg', PICTURE, {
+        ...OPTIONS,
+        initialAspect: 'square',
+      });
     });
     // 400 × 300 points on screen: a tenth of the picture's pixels.
-    fireEvent(screen.getByTestId('crop-stage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+    fireEvent(screen.getByTestId('crop-stage'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } },
+    });
     drag(screen.getByTestId('crop-frame'), -80, 0);
     drag(screen.getByTestId('crop-handle-bottomRight'), -100, -90);
     fireEvent.press(screen.getByTestId('crop-done'));
@@ -80,7 +90,11 @@ describe('the crop screen', () => {
     render(<ImageCropperHost />);
     let answer!: ReturnType<typeof askForCrop>;
     act(() => {
-      answer = askForCrop('file:///pictures/c.jpg', PICTURE, { ...OPTIONS, initialAspect: '16:9', lockAspect: true });
+      answer = askForCrop('file:///pictures/c.jpg', PICTURE, {
+        ...OPTIONS,
+        initialAspect: '16:9',
+        lockAspect: true,
+      });
     });
     expect(screen.queryByTestId('crop-aspect-square')).toBeNull();
     fireEvent.press(screen.getByTestId('crop-done'));

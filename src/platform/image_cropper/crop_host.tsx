@@ -16,7 +16,11 @@ interface CropRequest {
 const requests = new AnswerQueue<CropRequest, CropRect | null>();
 
 /** Shows the crop screen for a picture of this size; the chosen rectangle, or null on cancel. */
-export function askForCrop(uri: string, image: Size, options: CropOptions): Promise<CropRect | null> {
+export function askForCrop(
+  uri: string,
+  image: Size,
+  options: CropOptions,
+): Promise<CropRect | null> {
   return requests.ask({ uri, image, options });
 }
 
@@ -25,7 +29,12 @@ export function ImageCropperHost() {
   const request = useOldestRequest(requests);
   if (request == null) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={() => request.answer(null)} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => request.answer(null)}
+      statusBarTranslucent
+    >
       <CropScreen
         key={request.id}
         uri={request.value.uri}

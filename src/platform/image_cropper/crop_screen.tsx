@@ -50,12 +50,17 @@ class CropFrameEditor {
   readonly moveHandlers: GestureResponderHandlers;
   readonly cornerHandlers: Record<Corner, GestureResponderHandlers>;
 
-  constructor(private readonly image: Size, aspect: CropAspect) {
+  constructor(
+    private readonly image: Size,
+    aspect: CropAspect,
+  ) {
     this.view = { aspect, frame: initialFrame(aspect, image), box: { width: 0, height: 0 } };
     this.atStart = this.view.frame;
     this.moveHandlers = this.drag((start, dx, dy) => moveFrame(start, dx, dy, image));
     const corner = (c: Corner) =>
-      this.drag((start, dx, dy) => resizeFrame(start, c, dx, dy, aspectRatio(this.view.aspect, image), image));
+      this.drag((start, dx, dy) =>
+        resizeFrame(start, c, dx, dy, aspectRatio(this.view.aspect, image), image),
+      );
     this.cornerHandlers = {
       topLeft: corner('topLeft'),
       topRight: corner('topRight'),
@@ -120,7 +125,11 @@ export function CropScreen({
   onDone: (rect: CropRect) => void;
 }) {
   const [editor] = useState(() => new CropFrameEditor(image, options.initialAspect));
-  const { aspect, frame, box } = useSyncExternalStore(editor.subscribe, editor.snapshot, editor.snapshot);
+  const { aspect, frame, box } = useSyncExternalStore(
+    editor.subscribe,
+    editor.snapshot,
+    editor.snapshot,
+  );
   const [done, setDone] = useState(false);
   const fit = fitImage(image, box);
   const onLayout = (e: LayoutChangeEvent) =>
@@ -164,16 +173,37 @@ export function CropScreen({
           <>
             <Image
               source={{ uri }}
-              style={{ position: 'absolute', left: fit.left, top: fit.top, width: image.width * fit.scale, height: image.height * fit.scale }}
+              style={{
+                position: 'absolute',
+                left: fit.left,
+                top: fit.top,
+                width: image.width * fit.scale,
+                height: image.height * fit.scale,
+              }}
               resizeMode="stretch"
             />
             {/* The picture outside the frame is dimmed. */}
-            <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: 0, height: shown.top }]} />
-            <View pointerEvents="none" style={[styles.dim, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]} />
-            <View pointerEvents="none" style={[styles.dim, { left: 0, width: shown.left, top: shown.top, height: shown.height }]} />
             <View
               pointerEvents="none"
-              style={[styles.dim, { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height }]}
+              style={[styles.dim, { left: 0, right: 0, top: 0, height: shown.top }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[styles.dim, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[
+                styles.dim,
+                { left: 0, width: shown.left, top: shown.top, height: shown.height },
+              ]}
+            />
+            <View
+              pointerEvents="none"
+              style={[
+                styles.dim,
+                { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height },
+              ]}
             />
             <View style={[styles.frame, shown]} testID="crop-frame" {...editor.moveHandlers}>
               {CORNERS.map((corner) => (

@@ -11,4 +11,3 @@ export function dateTimeOriginalOf(bytes: Uint8Array): string | null {
     return null;
   }
 }
-

@@ -9,6 +9,8 @@ export function asText(value: unknown): string | null {
 }
 
 /** The "DateTimeOriginal" text of the EXIF tags a device picker hands over with a photo. */
-export function dateTimeOriginalFromTags(exif: Record<string, unknown> | null | undefined): string | null {
+export function dateTimeOriginalFromTags(
+  exif: Record<string, unknown> | null | undefined,
+): string | null {
   return exif == null ? null : asText(exif.DateTimeOriginal);
 }

@@ -22,13 +22,20 @@ afterEach(() => imagePickerForTests.reset());
 describe('photos picked in Node', () => {
   const modified = new Date(2024, 2, 5, 8, 15, 7);
 
-  it('come with their file\'s last-modified time and EXIF date', async () => {
+  it("come with their file's last-modified time and EXIF date", async () => {
     const notAnImage = join(temp.root(), 'notes.jpg');
     writeFileSync(notAnImage, 'not a picture');
-    const paths = ['exif-2024-03-05.jpg', 'no-exif.jpg', 'exif-unset-date.jpg'].map((f) => picture(f, modified));
+    const paths = ['exif-2024-03-05.jpg', 'no-exif.jpg', 'exif-unset-date.jpg'].map((f) =>
+      picture(f, modified),
+    );
     imagePickerForTests.queuePhotos([...paths, notAnImage]);
     const photos = await imagePicker.pickPhotos();
-    expect(photos.map((p) => p.dateTimeOriginal)).toEqual(['2024:03:05 08:15:00', null, '0000:00:00 00:00:00', null]);
+    expect(photos.map((p) => p.dateTimeOriginal)).toEqual([
+      '2024:03:05 08:15:00',
+      null,
+      '0000:00:00 00:00:00',
+      null,
+    ]);
     expect(photos.map((p) => p.path)).toEqual([...paths, notAnImage]);
     expect(photos[0].lastModified?.getTime()).toBe(modified.getTime());
   });
@@ -38,11 +45,20 @@ describe('photos picked in Node', () => {
     imagePickerForTests.queuePhoto(path);
     imagePickerForTests.queuePhoto(null);
     imagePickerForTests.queuePhotoFailure('camera', new Error('no camera'));
-    expect(await imagePicker.takePhoto()).toEqual({ path, lastModified: modified, dateTimeOriginal: null });
+    expect(await imagePicker.takePhoto()).toEqual({
+      path,
+      lastModified: modified,
+      dateTimeOriginal: null,
+    });
     expect(await imagePicker.takePhoto()).toBeNull();
     await expect(imagePicker.takePhoto()).rejects.toThrow('no camera');
     expect(await imagePicker.pickPhotos()).toEqual([]);
-    expect(imagePickerForTests.calls().map((c) => c.method)).toEqual(['takePhoto', 'takePhoto', 'takePhoto', 'pickPhotos']);
+    expect(imagePickerForTests.calls().map((c) => c.method)).toEqual([
+      'takePhoto',
+      'takePhoto',
+      'takePhoto',
+      'pickPhotos',
+    ]);
   });
 });
 

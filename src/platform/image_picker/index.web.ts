@@ -10,7 +10,11 @@ import type { ImagePicker, ImageSource, PickedImage, PickedPhoto } from './types
 
 let picks = 0;
 
-function chooseFiles(options: { accept: string; multiple: boolean; camera?: boolean }): Promise<File[]> {
+function chooseFiles(options: {
+  accept: string;
+  multiple: boolean;
+  camera?: boolean;
+}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -46,7 +50,15 @@ async function keep(files: File[]): Promise<{ path: string; bytes: Uint8Array; f
   return kept;
 }
 
-const asPhoto = ({ path, bytes, file }: { path: string; bytes: Uint8Array; file: File }): PickedPhoto => ({
+const asPhoto = ({
+  path,
+  bytes,
+  file,
+}: {
+  path: string;
+  bytes: Uint8Array;
+  file: File;
+}): PickedPhoto => ({
   path,
   lastModified: Number.isFinite(file.lastModified) ? new Date(file.lastModified) : null,
   dateTimeOriginal: dateTimeOriginalOf(bytes),
@@ -66,7 +78,9 @@ export const imagePicker = {
   // The preview has no camera to record with: it gives no video, as a cancelled camera does.
   recordVideo: async (): Promise<PickedImage | null> => null,
   async takePhoto() {
-    const [photo] = await keep(await chooseFiles({ accept: 'image/*', multiple: false, camera: true }));
+    const [photo] = await keep(
+      await chooseFiles({ accept: 'image/*', multiple: false, camera: true }),
+    );
     return photo == null ? null : asPhoto(photo);
   },
   async pickPhotos() {

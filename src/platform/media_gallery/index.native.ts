@@ -55,7 +55,10 @@ export const mediaGallery = {
     if (image.skipIfExists && (await holds(album, image.fileName))) return 'skipped' as const;
     // The media store takes the gallery name from the file's own name.
     counter += 1;
-    const folder = fileSystem.join(await fileSystem.temporaryDir(), `gallery-${Date.now()}-${counter}`);
+    const folder = fileSystem.join(
+      await fileSystem.temporaryDir(),
+      `gallery-${Date.now()}-${counter}`,
+    );
     await fileSystem.makeDir(folder);
     const path = fileSystem.join(folder, image.fileName);
     await fileSystem.writeBytes(path, image.bytes);

@@ -11,7 +11,9 @@ export const mediaGallery = {
   async saveImage(image) {
     if (failure) throw failure;
     if (image.skipIfExists && held(image.relativePath, image.fileName)) return 'skipped';
-    files = files.filter((f) => !(f.relativePath === image.relativePath && f.fileName === image.fileName));
+    files = files.filter(
+      (f) => !(f.relativePath === image.relativePath && f.fileName === image.fileName),
+    );
     files.push({
       relativePath: image.relativePath,
       fileName: image.fileName,

@@ -67,7 +67,8 @@ export const NetworkImage: NetworkImageComponent = ({
   testID,
 }) => {
   const address = usePictureAddress(uri, onLoadStart, onError);
-  if (address == null || address === 'failed') return <View style={style as never} testID={testID} />;
+  if (address == null || address === 'failed')
+    return <View style={style as never} testID={testID} />;
   return (
     <Image
       source={{ uri: address }}

@@ -1,6 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, LocalNotificationsForTests, NotificationChannelDefinition } from './types';
+import type {
+  LocalNotifications,
+  LocalNotificationsForTests,
+  NotificationChannelDefinition,
+} from './types';
 
 /** 0xAARRGGBB to "#RRGGBB". */
 const hexColor = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

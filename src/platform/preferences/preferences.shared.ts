@@ -65,7 +65,9 @@ export function typedPreferences(raw: RawKeyValue): Preferences {
       return (await raw.get(PREFIX + key)) != null;
     },
     async getKeys() {
-      return (await raw.keys()).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length));
+      return (await raw.keys())
+        .filter((k) => k.startsWith(PREFIX))
+        .map((k) => k.slice(PREFIX.length));
     },
     remove: (key) => raw.remove(PREFIX + key),
     async clear() {

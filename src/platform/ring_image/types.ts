@@ -24,7 +24,15 @@ export interface RingDrawList {
   size: number;
   track: { cx: number; cy: number; radius: number; strokeWidth: number; color: Argb };
   /** An arc over the circle of the track, with round ends; angles in radians, clockwise. */
-  arc: { cx: number; cy: number; radius: number; strokeWidth: number; color: Argb; start: number; sweep: number };
+  arc: {
+    cx: number;
+    cy: number;
+    radius: number;
+    strokeWidth: number;
+    color: Argb;
+    start: number;
+    sweep: number;
+  };
   figure: PlacedText;
   line: PlacedText;
 }

@@ -27,8 +27,7 @@ export async function webSecureOp(args: WebSecureArgs): Promise<string | null> {
     const db = await request(open);
     try {
       const found = (await request(db.transaction('keys').objectStore('keys').get('main'))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (found) return found;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -61,7 +60,11 @@ export async function webSecureOp(args: WebSecureArgs): Promise<string | null> {
   if (args.op === 'write') {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(args.value)),
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(args.value),
+      ),
     );
     ls.setItem(PREFIX + args.key, `${toBase64(iv)}.${toBase64(sealed)}`);
     return null;

@@ -13,7 +13,11 @@ export const share = {
     const failure = nextFailure;
     nextFailure = null;
     if (failure != null) throw failure;
-    files.push({ path, mimeType: options.mimeType ?? null, ...(options.text != null && { text: options.text }) });
+    files.push({
+      path,
+      mimeType: options.mimeType ?? null,
+      ...(options.text != null && { text: options.text }),
+    });
   },
 } satisfies Share;
 

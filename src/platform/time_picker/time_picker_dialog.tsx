@@ -19,7 +19,12 @@ export interface TimePickerDialogProps {
 
 const digits = (typed: string) => typed.replace(/\D/g, '').slice(0, 2);
 
-export function TimePickerDialog({ initial, accentColor, onCancel, onDone }: TimePickerDialogProps) {
+export function TimePickerDialog({
+  initial,
+  accentColor,
+  onCancel,
+  onDone,
+}: TimePickerDialogProps) {
   const start = twelveHourOf(initial);
   const [hour, setHour] = useState(String(start.hour));
   const [minute, setMinute] = useState(String(start.minute).padStart(2, '0'));
@@ -118,7 +123,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  halfText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: palette.onSurfaceCalendar },
+  halfText: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semiBold,
+    color: palette.onSurfaceCalendar,
+  },
   halfChosen: { color: palette.onPrimary },
   buttons: {
     flexDirection: 'row',

@@ -5,10 +5,22 @@ import { askForTime, TimePickerHost } from './time_picker_host';
 
 describe('the 12-hour clock of the browser time dialog', () => {
   it.each([
-    [{ hour: 0, minute: 5 }, { hour: 12, minute: 5, half: 'AM' }],
-    [{ hour: 11, minute: 59 }, { hour: 11, minute: 59, half: 'AM' }],
-    [{ hour: 12, minute: 0 }, { hour: 12, minute: 0, half: 'PM' }],
-    [{ hour: 22, minute: 30 }, { hour: 10, minute: 30, half: 'PM' }],
+    [
+      { hour: 0, minute: 5 },
+      { hour: 12, minute: 5, half: 'AM' },
+    ],
+    [
+      { hour: 11, minute: 59 },
+      { hour: 11, minute: 59, half: 'AM' },
+    ],
+    [
+      { hour: 12, minute: 0 },
+      { hour: 12, minute: 0, half: 'PM' },
+    ],
+    [
+      { hour: 22, minute: 30 },
+      { hour: 10, minute: 30, half: 'PM' },
+    ],
   ])('shows %j as %j', (time, shown) => {
     expect(twelveHourOf(time)).toEqual(shown);
   });

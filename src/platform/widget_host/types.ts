@@ -17,7 +17,10 @@ export interface WidgetSize {
 }
 
 /** Draws a provider's widget from the saved data; the element is the widget library's tree. */
-export type WidgetRenderer = (data: WidgetData, size: WidgetSize) => Promise<ReactElement> | ReactElement;
+export type WidgetRenderer = (
+  data: WidgetData,
+  size: WidgetSize,
+) => Promise<ReactElement> | ReactElement;
 
 /** The Android home-screen widget host. */
 export interface WidgetHost {

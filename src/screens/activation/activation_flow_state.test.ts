@@ -348,7 +348,8 @@ describe('the first meal by voice or text, and the end', () => {
     const opened: unknown[] = [];
     const { state, editors } = await tour(null, 7, {
       storage: () => ({ userId: '', jwtToken: '', sasToken: '' }),
-      readUser: async () => new User({ id: 'u-stored', jwtToken: 'jwt-stored', sasToken: 'sas-stored' }),
+      readUser: async () =>
+        new User({ id: 'u-stored', jwtToken: 'jwt-stored', sasToken: 'sas-stored' }),
       openMealModal: async (a) => void opened.push([a.id, a.jwtToken, a.sasToken]),
     });
     state.onText();

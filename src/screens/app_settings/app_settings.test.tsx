@@ -30,10 +30,9 @@ function scripted(opts: {
     },
     notificationGranted: async () => opts.granted ?? false,
     requestNotifications: async () => {},
-    checks: Object.fromEntries(rows.map((r) => [r, async () => opts.connected?.[r] ?? false])) as Record<
-      HealthRow,
-      () => Promise<boolean>
-    >,
+    checks: Object.fromEntries(
+      rows.map((r) => [r, async () => opts.connected?.[r] ?? false]),
+    ) as Record<HealthRow, () => Promise<boolean>>,
     authorize: Object.fromEntries(
       rows.map((r) => [
         r,
@@ -124,7 +123,9 @@ describe('the app settings screen', () => {
   it('revoking all asks for a restart, and "Restart" restarts', async () => {
     const { state } = scripted({ connected: { nutrition: true } });
     await show(state);
-    await act(async () => fireEvent(screen.getByTestId('sync-health-switch'), 'valueChange', false));
+    await act(async () =>
+      fireEvent(screen.getByTestId('sync-health-switch'), 'valueChange', false),
+    );
     await waitFor(() => expect(dialogsForTests.open()).toHaveLength(1));
     expect(dialogsForTests.open()[0]).toMatchObject({
       title: 'Restart Required',
@@ -138,17 +139,24 @@ describe('the app settings screen', () => {
   it.each([
     ['Male', 'm'],
     ['male', 'f'],
-  ])('"What is this ?" for %s shows the %s pictures, and "Yes" turns the setting on', async (gender, set) => {
-    const { state } = scripted({ user: new User({ gender }) });
-    await show(state);
-    fireEvent.press(screen.getByTestId('dynamic-calories-what'));
-    const sheet = within(await screen.findByTestId('dynamic-calories-sheet'));
-    expect(sheet.getByText('Do you want to turn Dynamic Calories on?')).toBeTruthy();
-    expect(sheet.getByText(/Daily Calorie Target = BMR \+ Calories Burned - Calorie Deficit/)).toBeTruthy();
-    expect(sheet.getByTestId(`assets/images/dynamiccalories/left_${set}_image.png`)).toBeTruthy();
-    expect(sheet.getByTestId(`assets/images/dynamiccalories/right_${set}_bottom.png`)).toBeTruthy();
-    fireEvent.press(sheet.getByText('Yes'));
-    await waitFor(() => expect(screen.queryByTestId('dynamic-calories-sheet')).toBeNull());
-    expect(providers.read('AppSettingsProvider').settings.dynamicCaloriesEnabled).toBe(true);
-  });
+  ])(
+    '"What is this ?" for %s shows the %s pictures, and "Yes" turns the setting on',
+    async (gender, set) => {
+      const { state } = scripted({ user: new User({ gender }) });
+      await show(state);
+      fireEvent.press(screen.getByTestId('dynamic-calories-what'));
+      const sheet = within(await screen.findByTestId('dynamic-calories-sheet'));
+      expect(sheet.getByText('Do you want to turn Dynamic Calories on?')).toBeTruthy();
+      expect(
+        sheet.getByText(/Daily Calorie Target = BMR \+ Calories Burned - Calorie Deficit/),
+      ).toBeTruthy();
+      expect(sheet.getByTestId(`assets/images/dynamiccalories/left_${set}_image.png`)).toBeTruthy();
+      expect(
+        sheet.getByTestId(`assets/images/dynamiccalories/right_${set}_bottom.png`),
+      ).toBeTruthy();
+      fireEvent.press(sheet.getByText('Yes'));
+      await waitFor(() => expect(screen.queryByTestId('dynamic-calories-sheet')).toBeNull());
+      expect(providers.read('AppSettingsProvider').settings.dynamicCaloriesEnabled).toBe(true);
+    },
+  );
 });

@@ -142,7 +142,12 @@ const styles = StyleSheet.create({
   rightPicture: { flex: 1 },
   question: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   text: { fontSize: fontSizes.body, color: palette.textStrong, lineHeight: 20 },
-  box: { backgroundColor: palette.surfaceSubtle, borderRadius: radii.lg, padding: spacing.md, gap: 6 },
+  box: {
+    backgroundColor: palette.surfaceSubtle,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    gap: 6,
+  },
   boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   button: { flex: 1, minHeight: 44, height: 44, borderRadius: 22, paddingHorizontal: 0 },

@@ -76,7 +76,9 @@ describe('the password change', () => {
     });
     expect([state.oldPassword, state.newPassword, state.confirmPassword]).toEqual(['', '', '']);
     expect(closed).toEqual([true]);
-    expect(server.accounts.checkPassword(server.accounts.byEmail(email)!, 'newpassword1')).toBe(true);
+    expect(server.accounts.checkPassword(server.accounts.byEmail(email)!, 'newpassword1')).toBe(
+      true,
+    );
   });
 
   it('a refused change shows the reply on red, empties the boxes and stays', async () => {
@@ -105,7 +107,13 @@ describe('the password change', () => {
     ['7 characters', 'oldpassword1', '1234567', '1234567', { new: CHANGE_TOO_SHORT }],
     ['an old password of 7', '1234567', 'newpassword1', 'newpassword1', { old: CHANGE_TOO_SHORT }],
     ['empty boxes', '', '', '', { old: ENTER_PASSWORD, new: ENTER_PASSWORD }],
-    ['a different confirmation', 'oldpassword1', 'newpassword1', 'newpassword2', { confirm: PASSWORDS_DIFFER }],
+    [
+      'a different confirmation',
+      'oldpassword1',
+      'newpassword1',
+      'newpassword2',
+      { confirm: PASSWORDS_DIFFER },
+    ],
   ])('refuses %s without sending', async (_, old, next, confirm, messages) => {
     const { state } = await opened();
     fill(state, old, next, confirm);
@@ -118,7 +126,11 @@ describe('the password change', () => {
     const { state } = await opened();
     fill(state, 'samepassword', 'samepassword');
     await state.submit();
-    expect(appOverlays.snackBar).toMatchObject({ text: SAME_PASSWORD, backgroundColor: CHANGE_ERROR_COLOR, durationMs: 5000 });
+    expect(appOverlays.snackBar).toMatchObject({
+      text: SAME_PASSWORD,
+      backgroundColor: CHANGE_ERROR_COLOR,
+      durationMs: 5000,
+    });
     expect(changes()).toHaveLength(0);
     expect(state.newPassword).toBe('samepassword');
   });
@@ -143,7 +155,10 @@ describe('the password change', () => {
   });
 
   it('without a stored user asks nothing and keeps the old password required', async () => {
-    const state = new ResetPasswordState({ readUser: () => Promise.resolve(null), close: () => {} });
+    const state = new ResetPasswordState({
+      readUser: () => Promise.resolve(null),
+      close: () => {},
+    });
     await state.load();
     expect(state.oldRequired).toBe(true);
     expect(server.requestsTo('/api/users/check-user-login-type')).toHaveLength(0);

@@ -10,7 +10,11 @@ import { showCameraSheet } from '@/widgets/camera_dialog_widget/camera_dialog_wi
 import type { CameraSheetArgs } from './meal_capture';
 
 /** Opens the camera sheet with the home screen's camera and the photo to retake, if any. */
-export function openHomeCameraSheet({ camera, base64Image, imageUrl }: CameraSheetArgs): Promise<unknown> {
+export function openHomeCameraSheet({
+  camera,
+  base64Image,
+  imageUrl,
+}: CameraSheetArgs): Promise<unknown> {
   return showCameraSheet({ camera, base64Image, imageUrl });
 }
 
@@ -28,7 +32,9 @@ export interface VoiceSheetNavigation {
 }
 
 /** Opens the voice meal sheet; the promise completes when the sheet has closed. */
-export function voiceSheetOpener(nav: VoiceSheetNavigation): (params: AudioDialogParams) => Promise<void> {
+export function voiceSheetOpener(
+  nav: VoiceSheetNavigation,
+): (params: AudioDialogParams) => Promise<void> {
   const open = (params: AudioDialogParams): Promise<void> =>
     new Promise<void>((resolve) => {
       let entry: OverlayEntry | null = null;
@@ -47,7 +53,8 @@ export function voiceSheetOpener(nav: VoiceSheetNavigation): (params: AudioDialo
             openMealEditor: (p) => nav.openMealEditor(p),
             closeMealEditor: () => nav.closeTopPage(),
             // The home screen is no page of its own to close: the sheet is never asked to.
-            closeOpenerPage: () => logger.log('The home screen does not close its page for the voice sheet'),
+            closeOpenerPage: () =>
+              logger.log('The home screen does not close its page for the voice sheet'),
             openVoiceDialog: (p) => void open(p),
           }}
           onClosed={onClosed}

@@ -18,10 +18,7 @@ import { act, fireEvent, render, screen, within } from '@/test/utils';
 import type { MyCameraDialogParams } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { HomeScreen, type HomeScreenProps } from './home_screen';
-import {
-  HomeScreenController,
-  type HomeScreenServices,
-} from './home_screen_controller';
+import { HomeScreenController, type HomeScreenServices } from './home_screen_controller';
 
 // The banner strip turns as a carousel only with two banners, which no case here shows; the
 // carousel and the animation library under it are the larger part of what the screen imports.
@@ -203,14 +200,18 @@ describe('HomeScreen layout', () => {
   });
 
   it('blurs the nutrition block and highlights the add-meal row with its tip until the first meal', () => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
     const { highlightAddMealRow: _real, ...services } = recordingServices();
     show(services);
     ready();
     change(() => {
       user().firstMealLogged = false;
     });
-    expect(within(screen.getByTestId('home-first-meal')).getByText('Track your first meal')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home-first-meal')).getByText('Track your first meal'),
+    ).toBeTruthy();
     expect(within(screen.getByTestId('home-first-meal')).getByTestId('icon-lock')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-first-meal'));
     expect(featureTour.current).toBe(controller?.addMealRowShowcaseKey);
@@ -275,7 +276,9 @@ describe('HomeScreen layout', () => {
     ready();
     const picture = (id: string) => screen.getByTestId(id).props as { source: unknown };
     expect(picture('home-water-picture').source).toBe(require('../../../assets/images/water.png'));
-    expect(picture('home-targets-picture').source).toBe(require('../../../assets/images/target.png'));
+    expect(picture('home-targets-picture').source).toBe(
+      require('../../../assets/images/target.png'),
+    );
     expect(screen.getByTestId('home-targets-picture')).toHaveStyle({ width: 72, height: 72 });
     change(() => {
       user().healthTargetsStatus = new HealthTargetsStatus({
@@ -475,7 +478,11 @@ describe('the meal pages and sheets it opens', () => {
   let pushed: PageTarget[];
   beforeEach(() => {
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
   });
   afterEach(() => {
     navigatorKey.current = null;
@@ -506,22 +513,39 @@ describe('the meal pages and sheets it opens', () => {
     patch = (c) => {
       c.camera = camera;
     };
-    show({ ...services, checkCameraPermission: async () => true, postNutritionLog: async () => {} });
+    show({
+      ...services,
+      checkCameraPermission: async () => true,
+      postNutritionLog: async () => {},
+    });
     ready();
     signedIn();
     fireEvent.press(screen.getByTestId('add-meal-camera'));
     await act(async () => {});
     expect(appOverlays.modals.map((m) => [m.kind, m.testID])).toEqual([['sheet', 'camera-sheet']]);
-    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{ params: MyCameraDialogParams }>;
+    const sheet = appOverlays.modals[0].render(() => {}) as ReactElement<{
+      params: MyCameraDialogParams;
+    }>;
     expect(sheet.props.params).toEqual({ camera, base64Image: null, imageUrl: null });
 
     const meal = new MealInfo({ name: 'oats' });
     await act(async () => {
-      appOverlays.modals[0].close({ mealInfo: meal, imageUrl: 'meal-images/a.jpg', base64Image: 'b64', hint: 'h' });
+      appOverlays.modals[0].close({
+        mealInfo: meal,
+        imageUrl: 'meal-images/a.jpg',
+        base64Image: 'b64',
+        hint: 'h',
+      });
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(pushed.map((t) => t.page)).toEqual(['edit_meal_model']);
-    expect(pushed[0].values).toMatchObject({ meal, image: 'meal-images/a.jpg', aiFeed: 'image', userId: 'u1', sasToken: 'sas' });
+    expect(pushed[0].values).toMatchObject({
+      meal,
+      image: 'meal-images/a.jpg',
+      aiFeed: 'image',
+      userId: 'u1',
+      sasToken: 'sas',
+    });
   });
 });
 
@@ -584,7 +608,11 @@ describe('the banner strip follows its flags', () => {
     // A dismissal stores today's date: each case starts with none.
     await preferences.clear();
     pushed = [];
-    navigatorKey.current = { push: (t) => void pushed.push(t), replace: (t) => void pushed.push(t), back: () => {} };
+    navigatorKey.current = {
+      push: (t) => void pushed.push(t),
+      replace: (t) => void pushed.push(t),
+      back: () => {},
+    };
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {

@@ -360,7 +360,10 @@ describe('widget links', () => {
     const seen: string[] = [];
     const m = make(
       { openCamera: true, onCameraOpened: () => void seen.push('cleared') },
-      { checkCameraPermission: async () => false, openCameraSheet: async () => void seen.push('sheet') },
+      {
+        checkCameraPermission: async () => false,
+        openCameraSheet: async () => void seen.push('sheet'),
+      },
     );
     m.c.start();
     m.frame.drawFrame();
@@ -492,7 +495,10 @@ describe('first-home flow', () => {
       const first = await runFlow(true, 'denied');
       expect(first.after).toEqual(['notificationPermissionGranted', 'goHome']);
       const later = await runFlow(false, 'denied');
-      expect(later.after.slice(0, 2)).toEqual(['notificationPermissionGranted', 'requestNotificationPermissionsOnce']);
+      expect(later.after.slice(0, 2)).toEqual([
+        'notificationPermissionGranted',
+        'requestNotificationPermissionsOnce',
+      ]);
       expect(permissionsForTests.calls().filter((c) => c.op === 'request')).toEqual([]);
     } finally {
       await preferences.remove(NOTIFICATION_PERMISSION_KEY);

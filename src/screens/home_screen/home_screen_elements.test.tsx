@@ -3,7 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { fontFaceFor, fontSizes } from '@/common/theme';
 import { renderWithApp, screen } from '@/test/utils';
 
-import { _buildShimmerBox, buildSessionIcon, headLine, SESSION_ICON_BACKGROUND } from './home_screen_elements';
+import {
+  _buildShimmerBox,
+  buildSessionIcon,
+  headLine,
+  SESSION_ICON_BACKGROUND,
+} from './home_screen_elements';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

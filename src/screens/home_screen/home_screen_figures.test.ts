@@ -31,9 +31,17 @@ describe('home figures', () => {
 
   it('falls back to the default targets and to "0" / "0.0" intake', () => {
     expect(nutritionTargets(null)).toEqual({ calories: 1800, protein: 100, fiber: 25 });
-    expect(nutritionTargets(new TargetInfo({ targetCalories: 2000, targetProtein: 90 }))).toEqual({ calories: 2000, protein: 90, fiber: 25 });
+    expect(nutritionTargets(new TargetInfo({ targetCalories: 2000, targetProtein: 90 }))).toEqual({
+      calories: 2000,
+      protein: 90,
+      fiber: 25,
+    });
     expect(intakeTexts(null, null, null)).toEqual({ calories: '0', protein: '0.0', fiber: '0.0' });
-    expect(intakeTexts(1234.7, 40.25, 3)).toEqual({ calories: '1234', protein: '40.3', fiber: '3.0' });
+    expect(intakeTexts(1234.7, 40.25, 3)).toEqual({
+      calories: '1234',
+      protein: '40.3',
+      fiber: '3.0',
+    });
   });
 
   it.each([
@@ -62,7 +70,9 @@ describe('home figures', () => {
       'Reach your hydration goal',
       'Complete your fiber target',
     ]);
-    const noSteps = targetChecklist(new HealthTargetsStatus({ belowCalorieTarget: true, reachedProteinTarget: true }));
+    const noSteps = targetChecklist(
+      new HealthTargetsStatus({ belowCalorieTarget: true, reachedProteinTarget: true }),
+    );
     expect(noSteps.summary).toBe('2/4');
     expect(noSteps.rows).toHaveLength(4);
     expect(targetChecklist(null)).toEqual({ rows: [], summary: '-/-' });
@@ -73,7 +83,10 @@ describe('home figures', () => {
     ['', 90, '-', '1 mins'],
     ['yoga', 45, 'Yoga', null],
   ])('activity %p of %i s reads %p %p', (name, duration, shownName, minutes) => {
-    expect(activityLine(new ActivityInfo({ name, duration }))).toEqual({ name: shownName, minutes });
+    expect(activityLine(new ActivityInfo({ name, duration }))).toEqual({
+      name: shownName,
+      minutes,
+    });
   });
 
   it('picks the plan picture by gender', () => {

@@ -105,7 +105,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('the home tutorial', () => {
   it('has the step table of texts, anchors and box heights', () => {
-    expect(INTRODUCTION_TEXT).toBe("Hey! It's Tavo again! Let me give you a quick tour of the app?");
+    expect(INTRODUCTION_TEXT).toBe(
+      "Hey! It's Tavo again! Let me give you a quick tour of the app?",
+    );
     expect(Object.values(TUTORIAL_STEPS).map((s) => [s.anchor, s.boxHeight])).toEqual([
       ['addMeal', 80],
       ['calorieCard', 120],
@@ -128,7 +130,11 @@ describe('the home tutorial', () => {
     expect(m.card()?.step).toBe(1);
     // Placed by its anchor with its box: 312 wide, centred, above the anchor near the bottom.
     expect(m.anchors).toEqual(['addMeal']);
-    expect(m.layer.entries[0].placement).toMatchObject({ left: 200 - 156, upper: false, bottom: 800 - (700 - 15) + 10 });
+    expect(m.layer.entries[0].placement).toMatchObject({
+      left: 200 - 156,
+      upper: false,
+      bottom: 800 - (700 - 15) + 10,
+    });
   });
 
   it("the introduction's cross goes to /home with no event and no tour", async () => {

@@ -171,7 +171,13 @@ export class HomeTutorial {
       }),
     };
     void h.overlayHelper
-      .showOverlay(h.overlayContext(), stepInfo.anchor, h.stepCard(step, wrapped), stepInfo.boxHeight, TUTORIAL_CARD_WIDTH)
+      .showOverlay(
+        h.overlayContext(),
+        stepInfo.anchor,
+        h.stepCard(step, wrapped),
+        stepInfo.boxHeight,
+        TUTORIAL_CARD_WIDTH,
+      )
       .catch((e: unknown) => logger.log(`The tutorial card could not be placed: ${String(e)}`));
   }
 

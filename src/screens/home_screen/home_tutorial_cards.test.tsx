@@ -21,7 +21,9 @@ describe('the tutorial cards', () => {
         onClose: () => void seen.push('close'),
       }).then(() => (closed = true));
     });
-    expect(screen.getByText("Hey! It's Tavo again! Let me give you a quick tour of the app?")).toBeTruthy();
+    expect(
+      screen.getByText("Hey! It's Tavo again! Let me give you a quick tour of the app?"),
+    ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('tutorial-intro-dialog-barrier')));
     act(() => void appOverlays.back());
     expect(closed).toBe(false);
@@ -53,7 +55,12 @@ describe('the tutorial cards', () => {
 
   it('step 4 shows only "Got it"', () => {
     const seen: string[] = [];
-    render(<TutorialStepCard step={4} buttons={{ onGotIt: () => void seen.push('got it'), onClose: () => {} }} />);
+    render(
+      <TutorialStepCard
+        step={4}
+        buttons={{ onGotIt: () => void seen.push('got it'), onClose: () => {} }}
+      />,
+    );
     expect(screen.queryByText('Previous')).toBeNull();
     expect(screen.getByText('Got it').props.allowFontScaling).toBe(false);
     fireEvent.press(screen.getByText('Got it'));

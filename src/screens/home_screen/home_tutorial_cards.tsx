@@ -33,7 +33,13 @@ function Cross({ onPress, testID }: { onPress: () => void; testID: string }) {
   );
 }
 
-export function TutorialIntroduction({ actions, close }: { actions: IntroductionActions; close: () => void }) {
+export function TutorialIntroduction({
+  actions,
+  close,
+}: {
+  actions: IntroductionActions;
+  close: () => void;
+}) {
   return (
     <View style={styles.intro} testID="tutorial-intro">
       <Cross
@@ -64,18 +70,32 @@ export function TutorialIntroduction({ actions, close }: { actions: Introduction
 
 /** The introduction; neither a tap outside nor the back button closes it. */
 export async function showTutorialIntroduction(actions: IntroductionActions): Promise<void> {
-  await showAppDialog<void>((close) => <TutorialIntroduction actions={actions} close={() => close()} />, {
-    dismissible: false,
-    testID: 'tutorial-intro-dialog',
-  });
+  await showAppDialog<void>(
+    (close) => <TutorialIntroduction actions={actions} close={() => close()} />,
+    {
+      dismissible: false,
+      testID: 'tutorial-intro-dialog',
+    },
+  );
 }
 
-export function TutorialStepCard({ step, buttons }: { step: TutorialStep; buttons: StepCardButtons }) {
+export function TutorialStepCard({
+  step,
+  buttons,
+}: {
+  step: TutorialStep;
+  buttons: StepCardButtons;
+}) {
   const stepInfo = TUTORIAL_STEPS[step];
   return (
     <View style={styles.card} testID={`tutorial-step-${step}`}>
       <Cross onPress={buttons.onClose} testID="tutorial-step-close" />
-      <AssetPicture path={stepInfo.picture} width="100%" height={stepInfo.pictureHeight} testID={`tutorial-step-${step}-picture`} />
+      <AssetPicture
+        path={stepInfo.picture}
+        width="100%"
+        height={stepInfo.pictureHeight}
+        testID={`tutorial-step-${step}-picture`}
+      />
       <AppText allowFontScaling={false} style={styles.cardText}>
         {stepInfo.text}
       </AppText>
@@ -131,7 +151,13 @@ const styles = StyleSheet.create({
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
   introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
   introButton: { alignSelf: 'stretch' },
-  card: { width: TUTORIAL_CARD_WIDTH, backgroundColor: palette.surface, borderRadius: radii.xl, padding: spacing.md, gap: 10 },
+  card: {
+    width: TUTORIAL_CARD_WIDTH,
+    backgroundColor: palette.surface,
+    borderRadius: radii.xl,
+    padding: spacing.md,
+    gap: 10,
+  },
   cardText: { textAlign: 'center', fontSize: 14 },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },

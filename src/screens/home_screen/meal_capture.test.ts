@@ -1,4 +1,3 @@
-
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
@@ -17,7 +16,11 @@ const BACK: CameraDescription = { id: 'back', name: 'Back camera', lensDirection
 let server: Standin;
 beforeAll(async () => {
   server = await startStandin();
-  env.configure({ apiBaseUrl: server.apiBaseUrl, blobEndpoint: 'https://blob.test', storageAccountName: 'acct' });
+  env.configure({
+    apiBaseUrl: server.apiBaseUrl,
+    blobEndpoint: 'https://blob.test',
+    storageAccountName: 'acct',
+  });
   await storeUserInSharedPreference(new User({ id: 'u1', jwtToken: 'jwt-1' }));
 });
 afterAll(() => server.close());
@@ -38,7 +41,10 @@ const capture = (name: string, extra: Record<string, unknown> = {}) => ({
 function setUp(permission = true) {
   const log: string[] = [];
   const sheets: { args: CameraSheetArgs; close: (r: unknown) => void }[] = [];
-  const editors: { params: EditMealModalParams; close: (r: MealEditResult | null | undefined) => void }[] = [];
+  const editors: {
+    params: EditMealModalParams;
+    close: (r: MealEditResult | null | undefined) => void;
+  }[] = [];
   const voice: { params: AudioDialogParams; close: () => void }[] = [];
   const services: MealCaptureServices = {
     checkCameraPermission: async () => permission,
@@ -65,7 +71,8 @@ function setUp(permission = true) {
         log.push('voice');
         voice.push({ params, close: resolve });
       }),
-    openMealModal: async (args) => void log.push(`meal page ${JSON.stringify({ ...args, update: typeof args.update })}`),
+    openMealModal: async (args) =>
+      void log.push(`meal page ${JSON.stringify({ ...args, update: typeof args.update })}`),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     developerLog: () => {},
   };
@@ -140,7 +147,14 @@ describe('the photo capture', () => {
       jest.useRealTimers();
       m.editors[0].close(status === 'saved' ? { status, image_url: null } : { status });
       await done;
-      expect(m.log).toEqual(['sheet', 'camera cleared', 'editor oats', 'update', `report ${status}`, 'after log']);
+      expect(m.log).toEqual([
+        'sheet',
+        'camera cleared',
+        'editor oats',
+        'update',
+        `report ${status}`,
+        'after log',
+      ]);
       await settleUnawaited();
       const [req] = server.requestsTo(LOG_PATH, 'POST');
       expect(req.json).toEqual({
@@ -178,12 +192,13 @@ describe('the photo capture', () => {
     expect(m.editors.map((e) => e.params.meal.name)).toEqual(['eggs']);
     jest.useRealTimers();
     m.editors[0].close({ status: 'saved', image_url: null });
-    for (let i = 0; i < 100 && m.log.length < 11; i += 1) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 100 && m.log.length < 11; i += 1)
+      await new Promise((r) => setTimeout(r, 5));
     expect(m.log.slice(7)).toEqual(['editor eggs', 'update', 'report saved', 'after log']);
     await settleUnawaited();
-    expect(server.requestsTo(LOG_PATH, 'POST').map((r) => (r.json as { input: string }).input)).toEqual([
-      'meal-images/eggs.jpg',
-    ]);
+    expect(
+      server.requestsTo(LOG_PATH, 'POST').map((r) => (r.json as { input: string }).input),
+    ).toEqual(['meal-images/eggs.jpg']);
   });
 
   it('a retake sheet closed without a meal leaves the old editor open', async () => {

@@ -68,11 +68,21 @@ export interface MealCaptureServices {
   openMealEditor(params: EditMealModalParams): Promise<MealEditResult | null | undefined>;
   /** Closes the page on top (the editor that asked for a retake). */
   closeTopPage(): void;
-  postNutritionLog(input: unknown, type: string, status: string | null | undefined, details: NutritionLogDetails): Promise<void>;
+  postNutritionLog(
+    input: unknown,
+    type: string,
+    status: string | null | undefined,
+    details: NutritionLogDetails,
+  ): Promise<void>;
   /** The voice sheet; completes when it closes. */
   openVoiceSheet(params: AudioDialogParams): Promise<void>;
   /** The "Log your meal" page; completes when it closes. */
-  openMealModal(args: { update: () => void; id: string; jwtToken: string; sasToken: string }): Promise<void>;
+  openMealModal(args: {
+    update: () => void;
+    id: string;
+    jwtToken: string;
+    sasToken: string;
+  }): Promise<void>;
   wait(ms: number): Promise<void>;
   developerLog(line: string): void;
 }
@@ -105,7 +115,10 @@ export class HomeMealCapture {
   ) {}
 
   /** The photo flow: permission, camera sheet, then the editor and the nutrition log. */
-  showCameraDialog = async (afterMealLog: AfterLog, options: CameraDialogOptions = {}): Promise<void> => {
+  showCameraDialog = async (
+    afterMealLog: AfterLog,
+    options: CameraDialogOptions = {},
+  ): Promise<void> => {
     const s = this.services;
     const h = this.host;
     if ((await s.checkCameraPermission()) !== true) return;

@@ -1,4 +1,3 @@
-
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -58,13 +57,15 @@ function setUp(config: unknown, answers: { request: Answer; second?: Answer }) {
 }
 
 const variant = (identifier: string) =>
-  server.experiments.set('notification_permission', [{ identifier, allocation: 100, variables: null }]);
+  server.experiments.set('notification_permission', [
+    { identifier, allocation: 100, variables: null },
+  ]);
 
 const people = () => analyticsCalls().filter((a) => a.method === 'people.set');
 const denied = () =>
-  analyticsCalls().filter(
-    (a) => 'eventName' in a && a.eventName === 'Notification Permission Denied',
-  ).map((a) => a.service);
+  analyticsCalls()
+    .filter((a) => 'eventName' in a && a.eventName === 'Notification Permission Denied')
+    .map((a) => a.service);
 
 describe('the notification request of the first home screen', () => {
   it.each([
@@ -84,9 +85,27 @@ describe('the notification request of the first home screen', () => {
   });
 
   it.each([
-    ['allow, tutorial on', { show_tutorial: true }, { request: 'allow' }, ['sheet', 'system prompt', 'tutorial'], []],
-    ['allow, tutorial off', { show_tutorial: false }, { request: 'allow' }, ['sheet', 'system prompt', '/home'], []],
-    ['allow, no configuration', null, { request: 'allow' }, ['sheet', 'system prompt', '/home'], []],
+    [
+      'allow, tutorial on',
+      { show_tutorial: true },
+      { request: 'allow' },
+      ['sheet', 'system prompt', 'tutorial'],
+      [],
+    ],
+    [
+      'allow, tutorial off',
+      { show_tutorial: false },
+      { request: 'allow' },
+      ['sheet', 'system prompt', '/home'],
+      [],
+    ],
+    [
+      'allow, no configuration',
+      null,
+      { request: 'allow' },
+      ['sheet', 'system prompt', '/home'],
+      [],
+    ],
     [
       'deny then "Alright"',
       { show_tutorial: false },

@@ -10,7 +10,6 @@ import { preferences } from '@/platform/preferences';
 import { goAndClearStack, startGuest, type GoTo } from '@/screens/login';
 import { ExperimentService } from '@/services/experiments.service';
 
-
 export const AUTH_FLOW_EXPERIMENT = 'auth_flow';
 export const AUTH_OPTIONAL = 'auth_optional';
 export const AUTH_START = 'auth_start';

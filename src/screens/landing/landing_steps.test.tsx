@@ -212,7 +212,9 @@ describe('JourneyBegins', () => {
 describe('LandingScreenLight', () => {
   // The steps' fades start a frame after each step is drawn and run for 1.5 s, past the end of
   // every test here: their timers stand still (the reads of the step still run).
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }),
+  );
   const lightState = (variant: Variant | null = null) =>
     new LandingLightState({ go: () => {}, fetchVariant: async () => variant });
   const open = async (state = lightState(), variables: Record<string, unknown> | null = null) => {

@@ -50,7 +50,9 @@ describe('EmailVerificationScreen', () => {
     show(<EmailVerificationScreen state={state} />);
     const texts = screen.getByTestId('email-verification-screen');
     expect(screen.getByTestId('velorin-large-logo')).toBeTruthy();
-    expect(texts).toHaveTextContent(`${VERIFY_TITLE}${VERIFY_TEXT}${SPAM_TEXT}Resend email`, { exact: false });
+    expect(texts).toHaveTextContent(`${VERIFY_TITLE}${VERIFY_TEXT}${SPAM_TEXT}Resend email`, {
+      exact: false,
+    });
     expect(VERIFY_TITLE).toBe('Please verify your email');
     expect(SPAM_TEXT.startsWith('\nIf you did not receive the email')).toBe(true);
     expect(screen.getByTestId('email-verification-progress')).toBeTruthy();

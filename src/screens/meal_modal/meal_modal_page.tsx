@@ -18,7 +18,6 @@ import {
 import type { SingleMealHost } from '@/widgets/normal_meal/normal_meal_state';
 import type { QuickLogNavigation } from '@/widgets/normal_meal/quick_log_actions';
 
-
 /** "Log your meal" as a route: its values from the page table, its result back through it. */
 export function MealModalPage(values: PageValues<'meal_modal'>) {
   const providers = useRootProviders();

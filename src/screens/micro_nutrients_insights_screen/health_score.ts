@@ -11,7 +11,8 @@ export function calculateHealthPercentage(list: readonly MicroNutrient[]): numbe
   if (list.length === 0) return 0;
   let sum = 0;
   for (const n of list) {
-    if (n.target != null && n.target > 0) sum += Math.min(1, Math.max(0, n.intake / n.target)) * 100;
+    if (n.target != null && n.target > 0)
+      sum += Math.min(1, Math.max(0, n.intake / n.target)) * 100;
   }
   return sum / list.length;
 }

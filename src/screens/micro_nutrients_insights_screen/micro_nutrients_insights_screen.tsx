@@ -62,7 +62,12 @@ function getHealthInsightsCondition({ label, percentage }: { label: string; perc
  * The rings' box: both rings around its centre, the mineral ring outside (radius 75), the
  * vitamin ring inside (60), and a label's height below for the mineral label.
  */
-export const RING_BOX = { size: 160, labelHeight: 24, mineralRadius: 75, vitaminRadius: 60 } as const;
+export const RING_BOX = {
+  size: 160,
+  labelHeight: 24,
+  mineralRadius: 75,
+  vitaminRadius: 60,
+} as const;
 
 /** One completeness ring: the mineral ring outside, the vitamin ring inside. */
 function ringCircle(value: number, isMineral: boolean) {

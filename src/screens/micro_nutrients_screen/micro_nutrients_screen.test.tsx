@@ -68,7 +68,10 @@ describe('MicroNutrients', () => {
   });
 
   it('lists the rows with their amounts and opens the contributors of a label', async () => {
-    await db.insertData('targets', new TargetInfo({ is_base: 1, dateTime: '2024-03-01 08:00', targetVitamin_a: 900 }).toMap());
+    await db.insertData(
+      'targets',
+      new TargetInfo({ is_base: 1, dateTime: '2024-03-01 08:00', targetVitamin_a: 900 }).toMap(),
+    );
     await item(every({ vitamin_a: 450, caffeine: 95, iron: 12.5 }), 'Liver');
     showDay();
     await waitFor(() => expect(screen.getByTestId('micro-raw')).toBeOnTheScreen());
@@ -82,12 +85,16 @@ describe('MicroNutrients', () => {
     expect(screen.getByTestId('micro-label-vitamin_b12')).toHaveTextContent('B12');
 
     fireEvent.press(screen.getByTestId('micro-label-iron'));
-    await waitFor(() => expect(screen.getByTestId('micro-details-row-0')).toHaveTextContent('Liver12.5 mg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('micro-details-row-0')).toHaveTextContent('Liver12.5 mg'),
+    );
     fireEvent.press(screen.getByTestId('micro-details-close'));
     expect(screen.queryByTestId('micro-details')).toBeNull();
 
     fireEvent.press(screen.getByTestId('micro-tab-insights'));
-    expect(screen.getByTestId('micro-insights-sentence')).toHaveTextContent("Here's how today's meals nourished your body.");
+    expect(screen.getByTestId('micro-insights-sentence')).toHaveTextContent(
+      "Here's how today's meals nourished your body.",
+    );
   });
 
   it('swipes between Raw and Insights, the tab bar following the pages', async () => {
@@ -96,7 +103,9 @@ describe('MicroNutrients', () => {
     await waitFor(() => expect(screen.getByTestId('micro-raw')).toBeOnTheScreen());
     const selected = (t: string) => screen.getByTestId(`micro-tab-${t}`).props.accessibilityState;
     const swipeTo = (position: number) =>
-      act(() => fireEvent(screen.getByTestId('micro-pager'), 'pageSelected', { nativeEvent: { position } }));
+      act(() =>
+        fireEvent(screen.getByTestId('micro-pager'), 'pageSelected', { nativeEvent: { position } }),
+      );
     swipeTo(1);
     expect(selected('insights')).toEqual({ selected: true });
     expect(selected('raw')).toEqual({ selected: false });
@@ -110,29 +119,47 @@ describe('MicroNutrients', () => {
     showDay();
     await waitFor(() => expect(screen.queryByTestId('micro-loading')).toBeNull());
     fireEvent.press(screen.getByTestId('micro-previous'));
-    await waitFor(() => expect(screen.getByTestId('micro-date')).toHaveTextContent('4 March, 2024'));
+    await waitFor(() =>
+      expect(screen.getByTestId('micro-date')).toHaveTextContent('4 March, 2024'),
+    );
     expect(screen.getByTestId('micro-next').props.accessibilityState).toEqual({ disabled: false });
   });
 });
 
 describe('the contributors dialog', () => {
   const show = (key: string, meals?: { fetchAllMealsForMacroByDate: () => Promise<never> }) =>
-    renderWithApp(<MicroDetailsDialog date={NOW} nutrientKey={key} onClose={() => {}} {...(meals ? { options: { meals } } : {})} />);
+    renderWithApp(
+      <MicroDetailsDialog
+        date={NOW}
+        nutrientKey={key}
+        onClose={() => {}}
+        {...(meals ? { options: { meals } } : {})}
+      />,
+    );
 
   it('shows the headings and "No contributors found" without items', async () => {
     show('vitamin_b12');
-    await waitFor(() => expect(screen.getByTestId('micro-details-body')).toHaveTextContent('IngredientVitamin B12No contributors found'));
-    expect(screen.getByTestId('micro-details')).toHaveTextContent('Top Contributors', { exact: false });
+    await waitFor(() =>
+      expect(screen.getByTestId('micro-details-body')).toHaveTextContent(
+        'IngredientVitamin B12No contributors found',
+      ),
+    );
+    expect(screen.getByTestId('micro-details')).toHaveTextContent('Top Contributors', {
+      exact: false,
+    });
   });
 
   it('shows the error of a failing query', async () => {
     show('iron', { fetchAllMealsForMacroByDate: () => Promise.reject(new Error('disk gone')) });
-    await waitFor(() => expect(screen.getByTestId('micro-details-body')).toHaveTextContent('Error: disk gone'));
+    await waitFor(() =>
+      expect(screen.getByTestId('micro-details-body')).toHaveTextContent('Error: disk gone'),
+    );
   });
 });
 
 describe('MicroNutrientsInsightsScreen', () => {
-  const nut = (name: string, target: number | null, intake: number) => new MicroNutrient(name, target, intake, 'mg');
+  const nut = (name: string, target: number | null, intake: number) =>
+    new MicroNutrient(name, target, intake, 'mg');
 
   it('shows the date, the verdicts, the rings and the cards in order', async () => {
     renderWithApp(
@@ -150,26 +177,40 @@ describe('MicroNutrientsInsightsScreen', () => {
       </>,
     );
     expect(screen.getByTestId('micro-insights-date')).toHaveTextContent('Tuesday, 5 Mar 2024');
-    expect(screen.getByTestId('micro-insights-sentence')).toHaveTextContent("Here's how your meals nourished your body.");
+    expect(screen.getByTestId('micro-insights-sentence')).toHaveTextContent(
+      "Here's how your meals nourished your body.",
+    );
     expect(screen.getByTestId('insights-verdict-Bone')).toHaveTextContent('Average in Bone health');
-    expect(screen.getByTestId('insights-verdict-Cognitive')).toHaveTextContent('Low in Cognitive health');
+    expect(screen.getByTestId('insights-verdict-Cognitive')).toHaveTextContent(
+      'Low in Cognitive health',
+    );
     expect(screen.getByTestId('micro-insights-vitamin')).toHaveTextContent('100%');
     expect(screen.getByTestId('micro-insights-mineral')).toHaveTextContent('45%');
     const cards = screen.getAllByTestId(/^health-card-(Bone|Blood|Cognitive)$/);
-    expect(cards.map((c) => c.props.testID)).toEqual(['health-card-Bone', 'health-card-Blood', 'health-card-Cognitive']);
+    expect(cards.map((c) => c.props.testID)).toEqual([
+      'health-card-Bone',
+      'health-card-Blood',
+      'health-card-Cognitive',
+    ]);
     expect(screen.getByTestId('health-card-Blood-tile-iron')).toHaveTextContent('Iron3.2/15.0mg');
     expect(screen.getByTestId('health-card-Blood-tile-copper')).toHaveTextContent('Copper3.2/0mg');
     expect(screen.getByTestId('health-card-Cognitive-score')).toHaveTextContent('0%');
 
     fireEvent.press(screen.getByTestId('health-card-Blood-tile-iron'));
-    expect(screen.getByTestId('micro-details')).toHaveTextContent('Top Contributors', { exact: false });
-    await waitFor(() => expect(screen.getByTestId('micro-details-body')).toHaveTextContent('IngredientIronNo contributors found'));
+    expect(screen.getByTestId('micro-details')).toHaveTextContent('Top Contributors', {
+      exact: false,
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('micro-details-body')).toHaveTextContent(
+        'IngredientIronNo contributors found',
+      ),
+    );
     // A tap outside closes it.
     fireEvent.press(screen.getByTestId('micro-details-dialog-barrier'));
     expect(screen.queryByTestId('micro-details')).toBeNull();
   });
 
-  it('puts the vitamin label inside the inner ring and the mineral label below the outer one, on the rings\' box', () => {
+  it("puts the vitamin label inside the inner ring and the mineral label below the outer one, on the rings' box", () => {
     renderWithApp(
       <MicroNutrientsInsightsScreen
         date={new Date(2024, 2, 5, 9)}
@@ -181,13 +222,18 @@ describe('MicroNutrientsInsightsScreen', () => {
       />,
     );
     const box = screen.getByTestId('micro-insights-ring-box');
-    const at = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
+    const at = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, number>;
     expect(within(box).getByTestId('micro-insights-vitamin')).toHaveTextContent('97%');
     expect(within(box).getByTestId('micro-insights-mineral')).toHaveTextContent('77%');
     const centre = RING_BOX.size / 2;
     // The vitamin label's box (about 40 × 20) lies inside the inner ring's track.
     const v = at('micro-insights-vitamin');
-    for (const [x, y] of [[v.left, v.top], [v.left, v.top + 20], [v.left + 40, v.top + 20]]) {
+    for (const [x, y] of [
+      [v.left, v.top],
+      [v.left, v.top + 20],
+      [v.left + 40, v.top + 20],
+    ]) {
       expect(Math.hypot(x - centre, y - centre)).toBeLessThan(RING_BOX.vitaminRadius - 2.5);
     }
     const m = at('micro-insights-mineral');

@@ -135,7 +135,9 @@ export class MicroNutrientsState extends ChangeNotifier {
 
   prepareOthers(): Promise<MicroNutrient[]> {
     return Promise.all(
-      otherKeys.map(async (key) => this.nutrient(key, null, (await this.deps.sumByDate(this.date, key)) ?? 0)),
+      otherKeys.map(async (key) =>
+        this.nutrient(key, null, (await this.deps.sumByDate(this.date, key)) ?? 0),
+      ),
     );
   }
 
@@ -145,7 +147,11 @@ export class MicroNutrientsState extends ChangeNotifier {
       keys.map(async (key) => {
         const lower = key.toLowerCase();
         const targetKey = `target${lower.charAt(0).toUpperCase()}${lower.slice(1)}`;
-        return this.nutrient(key, targets[targetKey], (await this.deps.sumByDate(this.date, lower)) ?? 0);
+        return this.nutrient(
+          key,
+          targets[targetKey],
+          (await this.deps.sumByDate(this.date, lower)) ?? 0,
+        );
       }),
     );
   }

@@ -26,7 +26,21 @@ export type MicronutrientKey = (typeof micronutrientKeys)[number];
 export { MicronutrientUnitsHelper };
 
 /** The vitamin codes of the day screen; a code's key is "vitamin_" and the code. */
-export const vitaminCodes = ['a', 'e', 'c', 'd', 'k', 'b1', 'b2', 'b3', 'b5', 'b6', 'b7', 'b9', 'b12'] as const;
+export const vitaminCodes = [
+  'a',
+  'e',
+  'c',
+  'd',
+  'k',
+  'b1',
+  'b2',
+  'b3',
+  'b5',
+  'b6',
+  'b7',
+  'b9',
+  'b12',
+] as const;
 
 export const mineralKeys = [
   'calcium',

@@ -38,10 +38,36 @@ describe('units, names and status', () => {
 
   it('gives every target key its unit and refuses any other', () => {
     expect(micronutrientKeys.map((k) => units.getMicronutrientUnit(targetKeyOf(k)))).toEqual([
-      'mcg RAE', 'mg', 'mg', 'IU', 'mcg', 'mg', 'mg', 'mg NE', 'mg', 'mg', 'mcg', 'mcg DFE', 'mcg',
-      'mg', 'mg', 'mg', 'mg', 'mg', 'mg', 'mg', 'mcg', 'mg', 'mcg', 'mcg', 'mg', 'g',
+      'mcg RAE',
+      'mg',
+      'mg',
+      'IU',
+      'mcg',
+      'mg',
+      'mg',
+      'mg NE',
+      'mg',
+      'mg',
+      'mcg',
+      'mcg DFE',
+      'mcg',
+      'mg',
+      'mg',
+      'mg',
+      'mg',
+      'mg',
+      'mg',
+      'mg',
+      'mcg',
+      'mg',
+      'mcg',
+      'mcg',
+      'mg',
+      'g',
     ]);
-    expect(() => units.getMicronutrientUnit('targetFiber')).toThrow('Micronutrient unit not recognized');
+    expect(() => units.getMicronutrientUnit('targetFiber')).toThrow(
+      'Micronutrient unit not recognized',
+    );
   });
 
   it.each([
@@ -55,9 +81,21 @@ describe('units, names and status', () => {
   });
 
   it('lists the vitamins A, E, C, D, K, then the B vitamins', () => {
-    expect(vitaminCodes.map((c) => nutrientLabel(`vitamin_${c}`))).toEqual(
-      ['A', 'E', 'C', 'D', 'K', 'B1', 'B2', 'B3', 'B5', 'B6', 'B7', 'B9', 'B12'],
-    );
+    expect(vitaminCodes.map((c) => nutrientLabel(`vitamin_${c}`))).toEqual([
+      'A',
+      'E',
+      'C',
+      'D',
+      'K',
+      'B1',
+      'B2',
+      'B3',
+      'B5',
+      'B6',
+      'B7',
+      'B9',
+      'B12',
+    ]);
   });
 
   it.each([
@@ -71,7 +109,12 @@ describe('units, names and status', () => {
   });
 
   it('fills a bar by intake over target; no target fills it, nothing over nothing empties it', () => {
-    expect([intakeFraction(450, 900), intakeFraction(2, 1), intakeFraction(3, null), intakeFraction(0, null)]).toEqual([0.5, 1, 1, 0]);
+    expect([
+      intakeFraction(450, 900),
+      intakeFraction(2, 1),
+      intakeFraction(3, null),
+      intakeFraction(0, null),
+    ]).toEqual([0.5, 1, 1, 0]);
     expect(getProgressColor(null, 3)).toBe('#14AE5C');
   });
 });
@@ -81,8 +124,18 @@ const n = (target: number | null, intake: number) => new MicroNutrient('x', targ
 describe('group scores, rings and completeness', () => {
   it.each([
     { name: 'empty', list: [], score: 0, level: 'Low' },
-    { name: 'all at target, one far above', list: [n(10, 10), n(5, 50)], score: 100, level: 'Abundant' },
-    { name: 'one of four at target, three without', list: [n(10, 10), n(null, 3), n(null, 0), n(0, 5)], score: 25, level: 'Low' },
+    {
+      name: 'all at target, one far above',
+      list: [n(10, 10), n(5, 50)],
+      score: 100,
+      level: 'Abundant',
+    },
+    {
+      name: 'one of four at target, three without',
+      list: [n(10, 10), n(null, 3), n(null, 0), n(0, 5)],
+      score: 25,
+      level: 'Low',
+    },
     { name: '66', list: [n(100, 66)], score: 66, level: 'Average' },
     { name: '66.5', list: [n(100, 66.5)], score: 66.5, level: 'Abundant' },
   ])('$name scores $score', ({ list, score, level }) => {
@@ -98,15 +151,21 @@ describe('group scores, rings and completeness', () => {
   });
 
   it('sums intakes over targets of the items with a positive target, uncapped', () => {
-    expect(calculateOverallIntakePercentage([n(100, 150), n(50, 30), n(null, 999), n(0, 7)])).toBeCloseTo(120, 9);
+    expect(
+      calculateOverallIntakePercentage([n(100, 150), n(50, 30), n(null, 999), n(0, 7)]),
+    ).toBeCloseTo(120, 9);
     expect(calculateOverallIntakePercentage([n(null, 5)])).toBe(0);
     expect(calculateOverallIntakePercentage(null)).toBe(0);
   });
 
   it('words the sentence and the tiles', () => {
     const now = new Date(2024, 2, 5, 18);
-    expect(nourishedText(new Date(2024, 2, 5, 8), now)).toBe("Here's how today's meals nourished your body.");
-    expect(nourishedText(new Date(2024, 2, 4, 8), now)).toBe("Here's how your meals nourished your body.");
+    expect(nourishedText(new Date(2024, 2, 5, 8), now)).toBe(
+      "Here's how today's meals nourished your body.",
+    );
+    expect(nourishedText(new Date(2024, 2, 4, 8), now)).toBe(
+      "Here's how your meals nourished your body.",
+    );
     expect([tileAmount(n(15, 3.2)), tileAmount(n(null, 3.2))]).toEqual(['3.2/15.0', '3.2/0']);
   });
 });
@@ -145,7 +204,10 @@ describe('on the database', () => {
     await item('2024-03-05', { iron: 0 }, 'Rice');
     await item('2024-03-04', { iron: 40 }, 'Yesterday');
     const rows = await loadContributors(new MealHandler(), NOW, 'iron', 'mg');
-    expect(rows).toEqual([{ name: 'Liver', amount: '12.5 mg' }, { name: 'Lentils', amount: '2.2 mg' }]);
+    expect(rows).toEqual([
+      { name: 'Liver', amount: '12.5 mg' },
+      { name: 'Lentils', amount: '2.2 mg' },
+    ]);
     expect(await loadContributors(new MealHandler(), NOW, 'zinc', 'mg')).toEqual([]);
   });
 
@@ -169,18 +231,43 @@ describe('on the database', () => {
     await state.start();
     expect(state.hasData).toBe(true);
     expect(state.vitamins?.[0]).toEqual(new MicroNutrient('vitamin_a', null, 450, 'mcg RAE'));
-    expect(state.vitamins?.every((v) => getProgressColor(v.target, v.intake) === '#14AE5C')).toBe(true);
+    expect(state.vitamins?.every((v) => getProgressColor(v.target, v.intake) === '#14AE5C')).toBe(
+      true,
+    );
     expect([state.vitaminCompleteness, state.mineralCompleteness]).toEqual([0, 0]);
     expect(state.others?.map((o) => [o.name, o.target, o.intake, o.unit])).toEqual([
       ['caffeine', null, 95, 'mg'],
       ['creatine', null, 1, 'g'],
     ]);
-    expect(state.bone?.map((b) => b.name)).toEqual(['vitamin_d', 'vitamin_k', 'magnesium', 'calcium', 'phosphorus', 'manganese']);
+    expect(state.bone?.map((b) => b.name)).toEqual([
+      'vitamin_d',
+      'vitamin_k',
+      'magnesium',
+      'calcium',
+      'phosphorus',
+      'manganese',
+    ]);
   });
 
   it("measures a past day against today's latest base targets", async () => {
-    await db.insertData('targets', new TargetInfo({ is_base: 1, dateTime: '2024-03-01 08:00', targetVitamin_a: 700, targetCalcium: 1000 }).toMap());
-    await db.insertData('targets', new TargetInfo({ is_base: 1, dateTime: '2024-03-05 08:00', targetVitamin_a: 900, targetCalcium: 1200 }).toMap());
+    await db.insertData(
+      'targets',
+      new TargetInfo({
+        is_base: 1,
+        dateTime: '2024-03-01 08:00',
+        targetVitamin_a: 700,
+        targetCalcium: 1000,
+      }).toMap(),
+    );
+    await db.insertData(
+      'targets',
+      new TargetInfo({
+        is_base: 1,
+        dateTime: '2024-03-05 08:00',
+        targetVitamin_a: 900,
+        targetCalcium: 1200,
+      }).toMap(),
+    );
     await item('2024-03-02', every({ vitamin_a: 1800, calcium: 600 }));
     const state = new MicroNutrientsState(new Date(2024, 2, 2, 23, 59, 59), deps());
     await state.start();
@@ -194,12 +281,15 @@ describe('on the database', () => {
     await item('2024-03-04', every({ iron: 4 }));
     await item('2024-03-05', every({ iron: 9 }));
     const picked: [Date, Date, Date][] = [];
-    const state = new MicroNutrientsState(NOW, deps({
-      pickDate: async (initial, first, last) => {
-        picked.push([initial, first, last]);
-        return new Date(2024, 2, 4, 17, 45);
-      },
-    }));
+    const state = new MicroNutrientsState(
+      NOW,
+      deps({
+        pickDate: async (initial, first, last) => {
+          picked.push([initial, first, last]);
+          return new Date(2024, 2, 4, 17, 45);
+        },
+      }),
+    );
     await state.start();
     expect([state.mainText, state.isNextEnabled]).toEqual(['Today', false]);
     await state.onNext();

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette , fontFaceFor } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette, fontFaceFor } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
@@ -27,7 +27,6 @@ import {
 } from './onboarding_figures';
 import type { OnboardingScreenState } from './onboarding_state';
 import { numberItems, WheelPicker } from './wheel_picker';
-
 
 const weigherImage = require('../../../assets/images/weigher.png') as ImageSourcePropType;
 const rulerImage = require('../../../assets/images/ruler.png') as ImageSourcePropType;

@@ -3,7 +3,9 @@ import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 import { numberItems, WHEEL_SETTLE_MS, WheelPicker } from './wheel_picker';
 
 const years = numberItems(1950, 2010);
-const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: 0 } } });
+const at = (y: number) => ({
+  nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: 0 } },
+});
 
 describe('the onboarding wheel', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -12,7 +14,12 @@ describe('the onboarding wheel', () => {
   const wheel = () => {
     const onSelected = jest.fn();
     renderWithApp(
-      <WheelPicker items={years} selectedIndex={years.indexOf('2001')} onSelected={onSelected} testID="year" />,
+      <WheelPicker
+        items={years}
+        selectedIndex={years.indexOf('2001')}
+        onSelected={onSelected}
+        testID="year"
+      />,
     );
     return onSelected;
   };

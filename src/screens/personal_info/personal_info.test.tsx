@@ -53,11 +53,16 @@ describe('the personal information screen', () => {
     fireEvent.press(screen.getByTestId('personal-info-name-edit'));
     expect(screen.getByTestId('personal-info-name').props.editable).toBe(true);
     fireEvent.changeText(screen.getByTestId('personal-info-name'), '');
-    expect(screen.getByTestId('personal-info-name-required')).toHaveTextContent('This field is required');
+    expect(screen.getByTestId('personal-info-name-required')).toHaveTextContent(
+      'This field is required',
+    );
   });
 
   it('picks a date of birth on the sheet, refusing one under 16', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 11, 20, 12), doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 20, 12),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     const { state } = shownState({ dob: null });
     await screen.findByTestId('personal-info-name');
     fireEvent.press(screen.getByTestId('personal-info-save'));
@@ -89,8 +94,13 @@ describe('the personal information screen', () => {
 
   it('the message dialog shows its message and closes by its cross', () => {
     const closed = jest.fn();
-    renderWithApp(<UpdateDescription title="" message="Data updated successfully" onClose={closed} />);
-    expect(screen.getByTestId('update-description')).toHaveTextContent('Data updated successfully', { exact: false });
+    renderWithApp(
+      <UpdateDescription title="" message="Data updated successfully" onClose={closed} />,
+    );
+    expect(screen.getByTestId('update-description')).toHaveTextContent(
+      'Data updated successfully',
+      { exact: false },
+    );
     fireEvent.press(screen.getByTestId('update-description-close'));
     expect(closed).toHaveBeenCalled();
   });

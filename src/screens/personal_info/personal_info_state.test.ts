@@ -1,4 +1,8 @@
-import { JWT_TOKEN_SECURE_KEY, SAS_TOKEN_SECURE_KEY, USER_PREFERENCE_KEY } from '@/helpers/helper_functions';
+import {
+  JWT_TOKEN_SECURE_KEY,
+  SAS_TOKEN_SECURE_KEY,
+  USER_PREFERENCE_KEY,
+} from '@/helpers/helper_functions';
 import { env } from '@/platform/env';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -47,7 +51,10 @@ const base = {
 
 async function stored(fields: Record<string, unknown>) {
   const account = server.accounts.seed({ email: 'ada@example.com' });
-  await preferences.setString(USER_PREFERENCE_KEY, JSON.stringify({ ...base, ...fields, jwtToken: null }));
+  await preferences.setString(
+    USER_PREFERENCE_KEY,
+    JSON.stringify({ ...base, ...fields, jwtToken: null }),
+  );
   await secureStore.write(JWT_TOKEN_SECURE_KEY, account.jwtToken);
   await secureStore.write(SAS_TOKEN_SECURE_KEY, 'sas');
   return account;
@@ -64,7 +71,8 @@ async function opened(fields: Record<string, unknown> = {}) {
   return { state, account };
 }
 
-const storedMap = async () => JSON.parse((await preferences.getString(USER_PREFERENCE_KEY))!) as Record<string, unknown>;
+const storedMap = async () =>
+  JSON.parse((await preferences.getString(USER_PREFERENCE_KEY))!) as Record<string, unknown>;
 const updates = () => server.requestsTo('/api/users/update');
 
 describe('loading the personal information', () => {
@@ -80,7 +88,11 @@ describe('loading the personal information', () => {
   });
 
   it.each([
-    ['180 cm in feet', { height: 180, heightUnit: 'ft' }, { feetText: '5', inchText: '10', cmText: '' }],
+    [
+      '180 cm in feet',
+      { height: 180, heightUnit: 'ft' },
+      { feetText: '5', inchText: '10', cmText: '' },
+    ],
     ['a height that is not a number', { height: 'tall' }, { cmText: '' }],
     ['an unreadable date', { dob: 'last spring' }, { dobText: '' }],
   ])('%s', async (_, fields, expected) => {
@@ -89,7 +101,12 @@ describe('loading the personal information', () => {
   });
 
   it.each([
-    ['a stored international number', '+4915123456789', { isoCode: 'DE', phoneNumber: '+4915123456789' }, false],
+    [
+      'a stored international number',
+      '+4915123456789',
+      { isoCode: 'DE', phoneNumber: '+4915123456789' },
+      false,
+    ],
     ['a number the kit cannot place', '12345', { isoCode: 'DE', phoneNumber: '12345' }, true],
     ['4 characters, counted as none', '1234', { isoCode: 'DE', phoneNumber: '' }, false],
   ])('the phone field starts from %s', async (_, contactNumber, initial, logged) => {
@@ -109,7 +126,11 @@ describe('loading the personal information', () => {
   );
 
   it('without a stored record asks the backend with the token from the secure store', async () => {
-    const account = server.accounts.seed({ email: 'ada@example.com', name: 'From backend', height: 160 });
+    const account = server.accounts.seed({
+      email: 'ada@example.com',
+      name: 'From backend',
+      height: 160,
+    });
     await secureStore.write(JWT_TOKEN_SECURE_KEY, account.jwtToken);
     const state = new PersonalInfoState();
     await state.fetchUserDetails();
@@ -128,7 +149,15 @@ describe('saving the personal information', () => {
     const [req] = updates();
     expect(req.headers.cookie).toBe(account.jwtToken);
     expect(req.headers['content-type']).toMatch(/^text\/plain/);
-    expect(Object.keys(req.json as object)).toEqual(['name', 'yob', 'dob', 'height', 'heightUnit', 'gender', 'contactNumber']);
+    expect(Object.keys(req.json as object)).toEqual([
+      'name',
+      'yob',
+      'dob',
+      'height',
+      'heightUnit',
+      'gender',
+      'contactNumber',
+    ]);
     expect(req.json).toEqual({
       name: 'Ada L',
       yob: 1990,
@@ -139,7 +168,12 @@ describe('saving the personal information', () => {
       contactNumber: '',
     });
     const map = await storedMap();
-    expect(map).toMatchObject({ name: 'Ada L', favouriteColour: 'green', jwtToken: null, sasToken: null });
+    expect(map).toMatchObject({
+      name: 'Ada L',
+      favouriteColour: 'green',
+      jwtToken: null,
+      sasToken: null,
+    });
     expect(await secureStore.read(JWT_TOKEN_SECURE_KEY)).toBe(account.jwtToken);
     expect(state.nameEditable).toBe(false);
     expect(tracked).toEqual(['User Details Updated']);
@@ -154,7 +188,11 @@ describe('saving the personal information', () => {
     state.toggleNameEditable();
     state.setName('Ada L');
     await state.save();
-    expect(await storedMap()).toMatchObject({ name: 'Ada L', emailVerified: true, onboarding: true });
+    expect(await storedMap()).toMatchObject({
+      name: 'Ada L',
+      emailVerified: true,
+      onboarding: true,
+    });
   });
 
   it('keeps an untouched height in feet as stored, and computes an edited one', async () => {
@@ -162,7 +200,10 @@ describe('saving the personal information', () => {
     await state.save();
     state.setInches('11');
     await state.save();
-    expect(updates().map((r) => (r.json as { height: number }).height)).toEqual([180, 5 * 30.48 + 11 * 2.54]);
+    expect(updates().map((r) => (r.json as { height: number }).height)).toEqual([
+      180,
+      5 * 30.48 + 11 * 2.54,
+    ]);
   });
 
   it('sends as "yob" the year of the date it sends, even when the record had none', async () => {

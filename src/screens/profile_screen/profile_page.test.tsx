@@ -65,7 +65,9 @@ async function show(codes?: string[]) {
 }
 
 const rowTitles = () =>
-  screen.getAllByTestId(/^profile-row-/).map((r) => String(r.props.testID).replace('profile-row-', ''));
+  screen
+    .getAllByTestId(/^profile-row-/)
+    .map((r) => String(r.props.testID).replace('profile-row-', ''));
 
 describe('ProfilePage', () => {
   it('shows "Account" with the rows in order, each opening its page', async () => {
@@ -83,7 +85,14 @@ describe('ProfilePage', () => {
       'Delete Account',
     ]);
     expect(screen.getByTestId('weekly-report-new')).toHaveTextContent('New');
-    for (const title of ['Personal Info', 'My weekly report', 'App Settings', 'Help & Support', 'Reset Password', 'About']) {
+    for (const title of [
+      'Personal Info',
+      'My weekly report',
+      'App Settings',
+      'Help & Support',
+      'Reset Password',
+      'About',
+    ]) {
       fireEvent.press(screen.getByTestId(`profile-row-${title}`));
     }
     expect(pushed.map((t) => t.page)).toEqual([
@@ -119,7 +128,9 @@ describe('ProfilePage', () => {
     expect(dialogsForTests.open()[0]?.buttons.map((b) => b.label)).toEqual(['Cancel', 'Delete']);
     await act(() => dialogsForTests.tap('Delete'));
     expect(screen.getByText('Deleting ...')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Something went wrong'));
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Something went wrong'),
+    );
     expect(screen.getByTestId('profile-menu')).toBeTruthy();
   });
 
@@ -138,7 +149,10 @@ describe('ProfilePage', () => {
   });
 
   it('without a coach: the question, its tooltip, the field and "Submit" of what was typed', async () => {
-    server.script('GET', '/api/get-trainer-details', { status: 404, json: { message: 'Trainer not found' } });
+    server.script('GET', '/api/get-trainer-details', {
+      status: 404,
+      json: { message: 'Trainer not found' },
+    });
     await show(['OLD']);
     fireEvent.press(screen.getByTestId('profile-row-Connect with Trainer'));
     await waitFor(() => expect(screen.getByText('Have a trainer code?')).toBeTruthy());

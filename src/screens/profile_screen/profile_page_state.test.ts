@@ -108,7 +108,9 @@ async function signedIn({ image = true, codes }: { image?: boolean; codes?: stri
   const state = new ProfilePageState(new RootProviders());
   await state.getUserDetails();
   const seen: string[] = [];
-  state.addListener(() => seen.push(state.busy ? (state.deleting ? 'Deleting ...' : 'Logging off...') : 'menu'));
+  state.addListener(() =>
+    seen.push(state.busy ? (state.deleting ? 'Deleting ...' : 'Logging off...') : 'menu'),
+  );
   return { account, state, seen };
 }
 
@@ -144,7 +146,10 @@ describe('deleteFunction', () => {
     const { state, seen, account } = await signedIn();
     await deleteWith(state, 'Delete');
 
-    expect(deleteRequests().map((r) => r.path)).toEqual(['/api/user/deleteStorage', '/api/user/delete']);
+    expect(deleteRequests().map((r) => r.path)).toEqual([
+      '/api/user/deleteStorage',
+      '/api/user/delete',
+    ]);
     for (const r of deleteRequests()) {
       expect(r.method).toBe('DELETE');
       expect(r.headers.cookie).toBe(account.jwtToken);
@@ -172,12 +177,36 @@ describe('deleteFunction', () => {
   });
 
   it.each([
-    { when: 'storage delete answers 500', storage: 500, account: 200, line: 'something went wrong in Storage Delete', sent: 1 },
-    { when: 'account delete answers 500', storage: 200, account: 500, line: 'something went wrong in user Delete', sent: 2 },
-    { when: 'storage delete answers 401', storage: 401, account: 200, line: 'something went wrong in Storage Delete', sent: 1 },
+    {
+      when: 'storage delete answers 500',
+      storage: 500,
+      account: 200,
+      line: 'something went wrong in Storage Delete',
+      sent: 1,
+    },
+    {
+      when: 'account delete answers 500',
+      storage: 200,
+      account: 500,
+      line: 'something went wrong in user Delete',
+      sent: 2,
+    },
+    {
+      when: 'storage delete answers 401',
+      storage: 401,
+      account: 200,
+      line: 'something went wrong in Storage Delete',
+      sent: 1,
+    },
   ])('$when: the menu comes back with a message and the user stays signed in', async (c) => {
-    server.script('DELETE', '/api/user/deleteStorage', { status: c.storage, json: { message: 'x' } });
-    server.script('DELETE', '/api/user/delete', { status: c.account, json: { message: 'User deleted' } });
+    server.script('DELETE', '/api/user/deleteStorage', {
+      status: c.storage,
+      json: { message: 'x' },
+    });
+    server.script('DELETE', '/api/user/delete', {
+      status: c.account,
+      json: { message: 'User deleted' },
+    });
     const { state, seen, account } = await signedIn();
     await deleteWith(state, 'Delete');
 
@@ -221,9 +250,19 @@ describe('logoutFunction', () => {
 
 describe('trainer code', () => {
   it.each([
-    { when: 'a coach with a three-word name', codes: ['C7'], reply: { json: { trainerName: 'Ann Marie Lee' } }, expected: { trainerName: 'Ann', code: 'C7' } },
+    {
+      when: 'a coach with a three-word name',
+      codes: ['C7'],
+      reply: { json: { trainerName: 'Ann Marie Lee' } },
+      expected: { trainerName: 'Ann', code: 'C7' },
+    },
     { when: 'no code', codes: undefined, reply: null, expected: { trainerName: null, code: '' } },
-    { when: 'a failed lookup', codes: ['C8', 'C9'], reply: { status: 404, json: { message: 'Trainer not found' } }, expected: { trainerName: null, code: 'C8' } },
+    {
+      when: 'a failed lookup',
+      codes: ['C8', 'C9'],
+      reply: { status: 404, json: { message: 'Trainer not found' } },
+      expected: { trainerName: null, code: 'C8' },
+    },
   ])('$when', async ({ codes, reply, expected }) => {
     if (reply) server.script('GET', '/api/get-trainer-details', reply);
     const { state } = await signedIn({ codes });
@@ -232,9 +271,21 @@ describe('trainer code', () => {
   });
 
   it.each([
-    { action: 'submit an empty field', run: (s: ProfilePageState) => s.submitTrainerCode(''), body: { trainerCodes: [''] } },
-    { action: 'submit a code as typed', run: (s: ProfilePageState) => s.submitTrainerCode(' Ab1 '), body: { trainerCodes: [' Ab1 '] } },
-    { action: 'remove the coach', run: (s: ProfilePageState) => s.removeTrainer(), body: { trainerCodes: [] } },
+    {
+      action: 'submit an empty field',
+      run: (s: ProfilePageState) => s.submitTrainerCode(''),
+      body: { trainerCodes: [''] },
+    },
+    {
+      action: 'submit a code as typed',
+      run: (s: ProfilePageState) => s.submitTrainerCode(' Ab1 '),
+      body: { trainerCodes: [' Ab1 '] },
+    },
+    {
+      action: 'remove the coach',
+      run: (s: ProfilePageState) => s.removeTrainer(),
+      body: { trainerCodes: [] },
+    },
   ])('$action sends only the codes and stores the reply', async ({ run, body }) => {
     const { state } = await signedIn({ codes: ['OLD'] });
     run(state);

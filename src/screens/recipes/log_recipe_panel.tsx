@@ -17,7 +17,6 @@ import type {
 
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 
-
 /** Opens the meal editor page on a meal; given by the page's opener. */
 export type MealEditorOpener = (params: EditMealModalParams) => Promise<MealEditResult | null>;
 

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { getNutrition } from '@/helpers/ai/nutrition';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
@@ -9,7 +8,6 @@ import { User } from '@/models/user';
 import { env } from '@/platform/env';
 import { useTempFolders } from '@/test/temp';
 import type { EditMealModalParams } from '@/widgets/edit_meal_model/edit_meal_model_types';
-
 
 import { saveTrack, type RecipeMealHost, type RecipeToLog } from './recipe_meal_flow';
 import { startAzurite, type AzuriteHandle } from '../../../dev/standins/azurite';

@@ -40,13 +40,16 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   chats.reset();
   clipboardForTests.reset();
   clearCompressionCalls();
   clearAnalyticsCalls();
-  for (const key of await preferences.getKeys()) if (key.startsWith('chat_history_')) await preferences.remove(key);
+  for (const key of await preferences.getKeys())
+    if (key.startsWith('chat_history_')) await preferences.remove(key);
   await storeUserInSharedPreference(new User({ id: 'actions-user', jwtToken: TOKEN }));
 });
 afterEach(async () => {
@@ -77,9 +80,16 @@ async function openChat(media: Partial<ChatMediaPorts> = {}) {
 
 const screenTexts = (c: AiChatController) => c.messages.map((m) => m.content);
 const localTexts = async (id: string) =>
-  ((await preferences.getStringList(`chat_history_${id}`)) ?? []).map((e) => (JSON.parse(e) as { content: string }).content);
-const backendTexts = () => (chats.chatsOf(TOKEN)[0]?.conversation ?? []).map((m) => (m as { content: string }).content);
-const deletions = () => ai.server().requestsTo(CHAT_PATHS.removeMessage, 'DELETE').map((r) => r.json);
+  ((await preferences.getStringList(`chat_history_${id}`)) ?? []).map(
+    (e) => (JSON.parse(e) as { content: string }).content,
+  );
+const backendTexts = () =>
+  (chats.chatsOf(TOKEN)[0]?.conversation ?? []).map((m) => (m as { content: string }).content);
+const deletions = () =>
+  ai
+    .server()
+    .requestsTo(CHAT_PATHS.removeMessage, 'DELETE')
+    .map((r) => r.json);
 
 describe('the geometry of photos and the menu', () => {
   it.each([
@@ -115,7 +125,13 @@ describe('the message menu', () => {
   it.each([
     ['the newest', 0, ['third', 'second', 'first'], ['first', 'second', 'third'], null],
     ['the oldest', 3, ['fourth', 'third', 'second'], ['second', 'third', 'fourth'], null],
-    ['the newest, refused by the backend', 0, ['third', 'second', 'first'], ['first', 'second', 'third'], 500],
+    [
+      'the newest, refused by the backend',
+      0,
+      ['third', 'second', 'first'],
+      ['first', 'second', 'third'],
+      500,
+    ],
   ])('deleting %s message', async (_, index, shown, local, refused) => {
     if (refused) chats.refuse(CHAT_PATHS.removeMessage, refused);
     const { c, id } = await openChat();
@@ -159,7 +175,11 @@ describe('the message menu', () => {
     const order = ai
       .server()
       .requests.filter((r) => r.path === CHAT_PATHS.removeMessage || r.path === CHAT_PATHS.create)
-      .map((r) => (r.path === CHAT_PATHS.create ? `post ${(r.json as { conversation?: { content: string }[] }).conversation?.[0]?.content ?? ''}` : 'delete'));
+      .map((r) =>
+        r.path === CHAT_PATHS.create
+          ? `post ${(r.json as { conversation?: { content: string }[] }).conversation?.[0]?.content ?? ''}`
+          : 'delete',
+      );
     expect(order.slice(0, 4)).toEqual(['delete', 'delete', 'delete', 'post second, edited']);
     expect(screenTexts(c)).toEqual(['New answer', 'second, edited', 'first']);
     expect(await localTexts(id)).toEqual(['first', 'second, edited', 'New answer']);
@@ -189,8 +209,14 @@ describe('photos and voice', () => {
     expect(c.pendingPhotos).toHaveLength(1);
     expect(busy).toContain(true);
     expect(c.photoProcessing).toBe(false);
-    expect(compressionCalls()).toEqual([expect.objectContaining({ quality: 30, minWidth: 400, minHeight: 1080 })]);
-    expect(analyticsCalls().some((a) => 'eventName' in a && a.eventName === 'Tavo chat camera interaction')).toBe(true);
+    expect(compressionCalls()).toEqual([
+      expect.objectContaining({ quality: 30, minWidth: 400, minHeight: 1080 }),
+    ]);
+    expect(
+      analyticsCalls().some(
+        (a) => 'eventName' in a && a.eventName === 'Tavo chat camera interaction',
+      ),
+    ).toBe(true);
   });
 
   it('the camera button opens the chat camera page and takes its photo and message', async () => {
@@ -231,7 +257,11 @@ describe('photos and voice', () => {
     c.pendingPhotos = Array.from({ length: pending }, (_, i) => `p${i}`);
     await c.pickAndUploadImages([photo()]);
     expect(c.pendingPhotos).toHaveLength(accepted ? pending + 1 : pending);
-    expect(bars).toEqual(accepted ? [] : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: palette.dangerBright, durationMs: 2000 }]);
+    expect(bars).toEqual(
+      accepted
+        ? []
+        : [{ text: TOO_MANY_PHOTOS_TEXT, backgroundColor: palette.dangerBright, durationMs: 2000 }],
+    );
   });
 
   it('a file that is not an image adds nothing and logs the error', async () => {

@@ -3,7 +3,6 @@
  * @jest-environment-options {"timeZone": "Australia/Adelaide"}
  */
 
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import type { ChatBody, ContentPart } from '@/helpers/ai/router';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';

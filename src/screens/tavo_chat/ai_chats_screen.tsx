@@ -13,7 +13,6 @@ import { unawaited } from '@/helpers/unawaited';
 import { AiChatScreen } from './ai_chat_screen';
 import { AiChatsController, chatIdOf, chatTitleOf, type ChatEntry } from './ai_chats_controller';
 
-
 const MENU_TOP = 48;
 const MENU_SIZE = 36;
 const DRAWER_MS = 220;

@@ -3,7 +3,6 @@
  * @jest-environment-options {"timeZone": "America/Sao_Paulo"}
  */
 
-
 import { BACKEND_TIMEOUT_MS } from '@/helpers/backend';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';

@@ -90,7 +90,9 @@ describe('opening the coach chat', () => {
     expect(screen.getByTestId('trainer-chat-welcome')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Hi');
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Hi', { exact: false });
+    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Hi', {
+      exact: false,
+    });
     // The message shows before the backend has it; the send ends with its answer.
     await waitFor(() => expect(server.requestsTo(POST, 'POST')).toHaveLength(1));
     await settle();
@@ -221,6 +223,8 @@ describe('messages', () => {
     expect(screen.queryByTestId('trainer-not-sent')).toBeNull();
     screen.unmount();
     open();
-    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Kept', { exact: false });
+    expect(await screen.findByTestId('trainer-message-0')).toHaveTextContent('Kept', {
+      exact: false,
+    });
   });
 });

@@ -18,8 +18,6 @@ import { RootProviders, RootProvidersContext } from '@/providers/root_providers'
 import { useTempFolders } from '@/test/temp';
 import { act, fireEvent, renderWithApp, screen, waitFor, within } from '@/test/utils';
 
-
-
 import { UserPref } from './user_pref';
 
 useTempFolders();
@@ -97,7 +95,11 @@ describe('the About You screen', () => {
     expect(screen.getByTestId('target-card-weight-value')).toHaveTextContent('70.0');
     // The browser draws a button in a button as nested <button>s, which it does not allow.
     for (const card of screen.getAllByTestId(/^target-card-[a-z]+$/)) {
-      expect(within(card).queryAllByRole('button').filter((b) => b !== card)).toEqual([]);
+      expect(
+        within(card)
+          .queryAllByRole('button')
+          .filter((b) => b !== card),
+      ).toEqual([]);
     }
   });
 

@@ -70,7 +70,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function opened(stored: User | null, targets?: Partial<ConstructorParameters<typeof TargetInfo>[0]>) {
+async function opened(
+  stored: User | null,
+  targets?: Partial<ConstructorParameters<typeof TargetInfo>[0]>,
+) {
   if (stored) await storeUserInSharedPreference(stored);
   if (targets) {
     await new TargetHandler().insertTargets(
@@ -113,7 +116,9 @@ describe('the About You header', () => {
     ['lose weight and gain muscle', true],
     ['maintain weight', false],
     [null, false],
-  ])('the journey card for %j: %s', (activity, shown) => expect(showsJourney(activity)).toBe(shown));
+  ])('the journey card for %j: %s', (activity, shown) =>
+    expect(showsJourney(activity)).toBe(shown),
+  );
 
   it.each([
     ['weight', '12.345', '12.34'],
@@ -122,7 +127,9 @@ describe('the About You header', () => {
     ['calories', '25a0', '250'],
     ['calories', '99999', '9999'],
     ['steps', '99999', '99999'],
-  ] as const)('%s keeps %j as %j', (key, typed, kept) => expect(filterTargetInput(key, typed)).toBe(kept));
+  ] as const)('%s keeps %j as %j', (key, typed, kept) =>
+    expect(filterTargetInput(key, typed)).toBe(kept),
+  );
 });
 
 describe('the About You state', () => {
@@ -148,7 +155,12 @@ describe('the About You state', () => {
   ])('a pounds user keeps the target weight when %s is read last', async (_, last) => {
     await storeUserInSharedPreference(user({ weightUnit: 'lbs' }));
     await new TargetHandler().insertTargets(
-      new TargetInfo({ targetWeight: 70, targetCalories: 2000, is_base: 1, dateTime: '2026-12-01 08:00' }),
+      new TargetInfo({
+        targetWeight: 70,
+        targetCalories: 2000,
+        is_base: 1,
+        dateTime: '2026-12-01 08:00',
+      }),
     );
     const provider = new UserPrefProvider();
     let releaseUser!: () => void;
@@ -182,7 +194,10 @@ describe('the About You state', () => {
   });
 
   it('"Done" with 2500 writes one full base row and uploads the database', async () => {
-    const { state } = await opened(user({ yob: 1955 }), { targetCalories: 2000, targetProtein: 100 });
+    const { state } = await opened(user({ yob: 1955 }), {
+      targetCalories: 2000,
+      targetProtein: 100,
+    });
     state.beginEdit('calories');
     state.setField('calories', '2500');
     expect(await state.done('calories')).toBe(true);
@@ -199,7 +214,9 @@ describe('the About You state', () => {
       dateTime: '2026-12-20 09:30',
     });
     expect(state.changed).toBe(true);
-    const blob = azurite.service.getContainerClient(azurite.userContainer).getBlobClient(`${USER_ID}/${USER_ID}.db`);
+    const blob = azurite.service
+      .getContainerClient(azurite.userContainer)
+      .getBlobClient(`${USER_ID}/${USER_ID}.db`);
     expect(await blob.exists()).toBe(true);
   });
 
@@ -225,7 +242,10 @@ describe('the About You state', () => {
   });
 
   it('a lbs user who edits only the calories keeps the target weight', async () => {
-    const { state } = await opened(user({ weightUnit: 'lbs' }), { targetCalories: 2000, targetWeight: 70 });
+    const { state } = await opened(user({ weightUnit: 'lbs' }), {
+      targetCalories: 2000,
+      targetWeight: 70,
+    });
     state.beginEdit('calories');
     state.setField('calories', '2100');
     await state.done('calories');
@@ -256,7 +276,9 @@ describe('the About You state', () => {
     expect((console.log as jest.Mock).mock.calls).toEqual([]);
     expect(networkImageForTests.evictions()).toEqual([state.pictureUrl]);
     expect([state.pictureKey, state.uploading, state.changed]).toEqual([1, false, true]);
-    const blob = azurite.service.getContainerClient(azurite.userContainer).getBlobClient(`${USER_ID}/profile-pic`);
+    const blob = azurite.service
+      .getContainerClient(azurite.userContainer)
+      .getBlobClient(`${USER_ID}/profile-pic`);
     expect(await blob.exists()).toBe(true);
   });
 
@@ -284,7 +306,10 @@ describe('the About You state', () => {
     // Once the first is done, the next pick goes through.
     imageCropperForTests.queueCrop(null);
     await state._pickImage('camera');
-    expect(imageCropperForTests.calls().map((c) => c.path)).toEqual(['/tmp/first.jpg', '/tmp/second.jpg']);
+    expect(imageCropperForTests.calls().map((c) => c.path)).toEqual([
+      '/tmp/first.jpg',
+      '/tmp/second.jpg',
+    ]);
   });
 
   it('"Recalculate" asks for a birth year when it is this year, else reloads after the wizard', async () => {

@@ -47,7 +47,10 @@ export function ageText(yob: number | null | undefined, now: Date): string {
 }
 
 /** 178 cm: "178.0 cm" under "cm", else "5' 10''"; a remainder that rounds to 12 is a foot. */
-export function heightText(height: number | null | undefined, unit: string | null | undefined): string {
+export function heightText(
+  height: number | null | undefined,
+  unit: string | null | undefined,
+): string {
   if (height == null) return '-';
   if (unit === 'cm') return `${height.toFixed(1)} ${unit}`;
   return _convertHeightToFeetInches(height);
@@ -103,7 +106,12 @@ const num = (v: number | null | undefined, digits?: number): string =>
   v == null ? '' : digits == null ? String(v) : v.toFixed(digits);
 
 /** A field's text from the targets row: as the screen opens, or one decimal for a card's tap. */
-function fieldText(key: TargetKey, t: TargetInfo | null, user: User | null, forCard: boolean): string {
+function fieldText(
+  key: TargetKey,
+  t: TargetInfo | null,
+  user: User | null,
+  forCard: boolean,
+): string {
   if (!t) return '';
   switch (key) {
     case 'calories':
@@ -119,7 +127,8 @@ function fieldText(key: TargetKey, t: TargetInfo | null, user: User | null, forC
     case 'sleep':
       return num(t.targetSleep);
     case 'weight': {
-      const w = t.targetWeight == null ? null : isLbs(user) ? t.targetWeight * LBS_PER_KG : t.targetWeight;
+      const w =
+        t.targetWeight == null ? null : isLbs(user) ? t.targetWeight * LBS_PER_KG : t.targetWeight;
       return num(w, forCard ? 1 : undefined);
     }
   }
@@ -142,7 +151,8 @@ export function cardValue(key: TargetKey, t: TargetInfo | null, user: User | nul
   return text === '' ? 'null' : text;
 }
 
-const wholeNumber = (text: string): number | null => (/^\d+$/.test(text.trim()) ? Number(text) : null);
+const wholeNumber = (text: string): number | null =>
+  /^\d+$/.test(text.trim()) ? Number(text) : null;
 const number = (text: string): number | null => {
   const t = text.trim();
   if (t === '') return null;
@@ -163,7 +173,15 @@ export interface UserPrefDeps {
   openRecalculation(): Promise<boolean | undefined>;
 }
 
-export const ALL_TARGET_KEYS: TargetKey[] = ['calories', 'protein', 'fiber', 'steps', 'glasses', 'weight', 'sleep'];
+export const ALL_TARGET_KEYS: TargetKey[] = [
+  'calories',
+  'protein',
+  'fiber',
+  'steps',
+  'glasses',
+  'weight',
+  'sleep',
+];
 
 export class UserPrefState extends ChangeNotifier {
   user: User | null = null;
@@ -209,9 +227,11 @@ export class UserPrefState extends ChangeNotifier {
 
   /** Opening: user and targets, the oldest weight and the newest weight, side by side. */
   open(): Promise<void> {
-    return Promise.all([this.initialize(), this.initializeWeightProgress(), this.readCurrentWeight()]).then(
-      () => undefined,
-    );
+    return Promise.all([
+      this.initialize(),
+      this.initializeWeightProgress(),
+      this.readCurrentWeight(),
+    ]).then(() => undefined);
   }
 
   /**
@@ -243,7 +263,8 @@ export class UserPrefState extends ChangeNotifier {
 
   private fillFields(): void {
     this.typed.clear();
-    for (const key of ALL_TARGET_KEYS) this.fields[key] = fieldText(key, this.targets, this.user, false);
+    for (const key of ALL_TARGET_KEYS)
+      this.fields[key] = fieldText(key, this.targets, this.user, false);
     this.weightFieldInLbs = isLbs(this.user);
     this.notifyListeners();
   }
@@ -433,7 +454,9 @@ export class UserPrefState extends ChangeNotifier {
   }
 }
 
-export const defaultUserPrefDeps = (provider: UserPrefProvider): Omit<UserPrefDeps, 'openRecalculation'> => ({
+export const defaultUserPrefDeps = (
+  provider: UserPrefProvider,
+): Omit<UserPrefDeps, 'openRecalculation'> => ({
   readUser: getUserFromSharedPreference,
   provider,
   weights: new WeightHandler(),

@@ -43,7 +43,11 @@ const flush = () =>
 const texts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/./)
-    .map((t) => (String(t.props.testID).startsWith('icon-') ? String(t.props.testID) : String(t.props.children)));
+    .map((t) =>
+      String(t.props.testID).startsWith('icon-')
+        ? String(t.props.testID)
+        : String(t.props.children),
+    );
 const tileIds = () =>
   screen
     .queryAllByTestId(/^exercise-card-\d+$/)

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-
 import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppList } from '@/common/widget/app_list';

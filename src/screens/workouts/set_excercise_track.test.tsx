@@ -230,7 +230,9 @@ describe('SetsStreakCalender', () => {
     expect(
       screen.queryByTestId('sets-calendar-chevron-right', { includeHiddenElements: true }),
     ).toBeNull();
-    fireEvent.press(screen.getByTestId('sets-calendar.header.leftArrow', { includeHiddenElements: true }));
+    fireEvent.press(
+      screen.getByTestId('sets-calendar.header.leftArrow', { includeHiddenElements: true }),
+    );
     expect(
       screen.getByTestId('sets-calendar-chevron-right', { includeHiddenElements: true }),
     ).toBeTruthy();

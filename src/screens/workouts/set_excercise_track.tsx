@@ -35,7 +35,6 @@ import { KindRow, SetCard, Shortcut } from './set_tracker_parts';
 import { focusAndReveal } from './set_tracker_reveal';
 import { SetsStreakCalender } from './sets_streak_calendar';
 
-
 const BLUE = palette.streakBlue;
 const { YoutubePlayerView } = youtubePlayers;
 const { DurationPicker } = durationPickers;

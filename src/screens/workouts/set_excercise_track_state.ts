@@ -79,7 +79,8 @@ export class SetExcerciseTrackState extends ChangeNotifier {
   readonly cards = new SetCards({
     blankRow: () => this.blankRow(),
     isToday: () => this.isCurrentDate(),
-    deleteStored: (id) => unawaited(this.handler.deleteSetById(id, { exerciseId: this.args.exerciseId })),
+    deleteStored: (id) =>
+      unawaited(this.handler.deleteSetById(id, { exerciseId: this.args.exerciseId })),
     afterFrame: (work) => this.afterFrame(work),
     changed: () => this.changed(),
   });

@@ -79,7 +79,10 @@ export function SetsStreakCalender({
           <View style={styles.arrowSpace} />
         ) : (
           <View testID={`sets-calendar-chevron-${direction}`}>
-            <AppIcon name={direction === 'left' ? 'chevronLeft' : 'chevronRight'} style={styles.chevron} />
+            <AppIcon
+              name={direction === 'left' ? 'chevronLeft' : 'chevronRight'}
+              style={styles.chevron}
+            />
           </View>
         )
       }

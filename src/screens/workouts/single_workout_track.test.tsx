@@ -140,7 +140,11 @@ const positionOf = (name: string) => Number(card(name).split('-')[2]);
 const textsIn = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/./)
-    .map((t) => (String(t.props.testID).startsWith('icon-') ? String(t.props.testID) : (t.props.children as string)));
+    .map((t) =>
+      String(t.props.testID).startsWith('icon-')
+        ? String(t.props.testID)
+        : (t.props.children as string),
+    );
 
 beforeAll(async () => {
   await storeUserInSharedPreference(User.fromJson({ id: 'session-user' }));

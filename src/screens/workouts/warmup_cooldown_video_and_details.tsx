@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
@@ -33,8 +27,7 @@ export function followFullScreen(fullScreen: boolean): Promise<void> {
   return fullScreen ? orientationLock.allowAllOrientations() : orientationLock.lockPortrait();
 }
 
-const logOrientation = (e: unknown) =>
-  logger.log(`The orientation could not be set: ${String(e)}`);
+const logOrientation = (e: unknown) => logger.log(`The orientation could not be set: ${String(e)}`);
 
 /** The video of one warm-up or cool-down entry, with its name as the title. */
 export function WarmupAndCooldownVideoAndDetailScreen({

@@ -1,4 +1,3 @@
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { embeddingsLoader, exerciseQueryText, findBestMatch } from '@/helpers/ai/exercise_matching';
 import { DBHelper } from '@/helpers/db_helper_v2';

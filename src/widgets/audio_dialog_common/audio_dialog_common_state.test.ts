@@ -13,7 +13,6 @@ import {
 } from './audio_dialog_common_state';
 import type { StandinReply } from '../../../dev/standins/standin_server';
 
-
 const temp = useTempFolders();
 const ai = useAiStandin();
 

@@ -10,10 +10,7 @@ import { uploadDbFileToAzure } from '@/helpers/azure_helper';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
-import type {
-  EditMealModalParams,
-  MealEditResult,
-} from '@/models/meal_edit_result';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import type { Ingredient } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
 import { postNutritionLog } from '@/services/nutrition_log.service';

@@ -4,8 +4,6 @@ import { join } from 'node:path';
 
 import * as jpeg from 'jpeg-js';
 
-
-
 import { AI_PATHS, useAiStandin } from '@/helpers/ai/ai_test_support';
 import type { ChatBody, ContentPart } from '@/helpers/ai/router';
 import { APP_CONFIG_KEY } from '@/helpers/app_features';

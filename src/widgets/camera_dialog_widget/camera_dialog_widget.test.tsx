@@ -72,7 +72,8 @@ describe('the camera view', () => {
     expect(screen.getByTestId('camera-hint-panel')).toHaveTextContent(/Add Hint/);
     expect(screen.getByTestId('camera-retry')).toHaveTextContent(/Retry/);
     expect(screen.getByTestId('camera-done')).toHaveTextContent(/Done/);
-    for (const id of ['camera-flash', 'camera-gallery', 'camera-shutter']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['camera-flash', 'camera-gallery', 'camera-shutter'])
+      expect(screen.queryByTestId(id)).toBeNull();
   });
 
   it('"Retry" in the review drops the photo and the hint and brings the camera back', async () => {
@@ -90,8 +91,12 @@ describe('the camera view', () => {
     await sheet();
     await waitFor(() => expect(screen.getByTestId('camera-live')).toBeTruthy());
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    expect(screen.getByTestId('camera-shutter').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByTestId('camera-gallery').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('camera-shutter').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('camera-gallery').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await waitFor(() => expect(screen.getByTestId('camera-done')).toBeTruthy());
     expect(screen.getByTestId('camera-photo')).toBeTruthy();
   });
@@ -104,8 +109,9 @@ describe('the hint', () => {
     const area = screen.getByTestId('camera-sheet-view');
     const pressFrom = (target: unknown) => {
       const event = { nativeEvent: { target } };
-      const claims = (area.props as { onStartShouldSetResponder(e: unknown): boolean })
-        .onStartShouldSetResponder(event);
+      const claims = (
+        area.props as { onStartShouldSetResponder(e: unknown): boolean }
+      ).onStartShouldSetResponder(event);
       if (claims) act(() => fireEvent(area, 'responderRelease', event));
     };
     // The browser's element of the field: it lies inside a text field.
@@ -160,7 +166,9 @@ describe('the hint', () => {
     renderWithApp(<HintExamplesSheet onClose={onClose} />);
     expect(screen.getByText('Give me a hint about your meal')).toBeTruthy();
     expect(screen.getByText('Examples - ')).toBeTruthy();
-    expect(screen.getByText('"Omelette with three eggs, spinach, and a bit of butter"')).toBeTruthy();
+    expect(
+      screen.getByText('"Omelette with three eggs, spinach, and a bit of butter"'),
+    ).toBeTruthy();
     expect(screen.getByText('"The photo includes an apple and a pear"')).toBeTruthy();
     expect(screen.getByText('"A scoop of whey protein with milk"')).toBeTruthy();
     expect(screen.getAllByTestId('hint-example-divider')).toHaveLength(2);
@@ -172,13 +180,13 @@ describe('the hint', () => {
 describe('the analysis views', () => {
   it('"Done" sends its event and shows the processing view with the insight as it grows', async () => {
     let current: MyCameraDialogWidgetState | null = null;
-    jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
-      this: MyCameraDialogWidgetState,
-    ) {
-      current = this;
-      this.cue = 'processing';
-      this.notifyListeners();
-    });
+    jest
+      .spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage')
+      .mockImplementation(async function (this: MyCameraDialogWidgetState) {
+        current = this;
+        this.cue = 'processing';
+        this.notifyListeners();
+      });
     await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(tracked()).toContain('Track meal by image - attempted');
@@ -192,13 +200,13 @@ describe('the analysis views', () => {
   });
 
   it('the error view: the default text, "Recapture" back to the review, "Retry" without the event, close', async () => {
-    jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
-      this: MyCameraDialogWidgetState,
-    ) {
-      this.cue = 'error';
-      this.errorText = null;
-      this.notifyListeners();
-    });
+    jest
+      .spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage')
+      .mockImplementation(async function (this: MyCameraDialogWidgetState) {
+        this.cue = 'error';
+        this.errorText = null;
+        this.notifyListeners();
+      });
     const onClose = await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     expect(screen.getByText('Oops, something went wrong!')).toBeTruthy();
@@ -215,12 +223,12 @@ describe('the analysis views', () => {
   });
 
   it('the error view draws both buttons so they stand out from its white panel', async () => {
-    jest.spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage').mockImplementation(async function (
-      this: MyCameraDialogWidgetState,
-    ) {
-      this.cue = 'error';
-      this.notifyListeners();
-    });
+    jest
+      .spyOn(MyCameraDialogWidgetState.prototype, 'logMealByImage')
+      .mockImplementation(async function (this: MyCameraDialogWidgetState) {
+        this.cue = 'error';
+        this.notifyListeners();
+      });
     await sheet(opener);
     fireEvent.press(screen.getByTestId('camera-done'));
     const panel = StyleSheet.flatten(screen.getByTestId('camera-cue-error').props.style);

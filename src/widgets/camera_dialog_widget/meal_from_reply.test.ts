@@ -2,7 +2,6 @@ import type { Ingredient } from '@/models/meal_info';
 
 import { MealReplyError, mealInfoFromReply } from './meal_from_reply';
 
-
 const NOW = new Date(2026, 11, 26, 9, 5, 42);
 
 const pick = (i: Ingredient) => ({

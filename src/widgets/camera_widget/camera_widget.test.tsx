@@ -20,17 +20,24 @@ describe('the chat camera page', () => {
     fireEvent.press(screen.getByTestId('camera-widget-torch'));
     expect(screen.getByTestId('torch-on')).toBeTruthy();
     fireEvent.press(screen.getByTestId('camera-widget-shutter'));
-    await waitFor(() => expect(screen.getByTestId('camera-widget-message-panel')).toHaveTextContent(/Add Message/));
+    await waitFor(() =>
+      expect(screen.getByTestId('camera-widget-message-panel')).toHaveTextContent(/Add Message/),
+    );
     expect(screen.getByTestId('torch-off')).toBeTruthy();
     fireEvent.press(screen.getByTestId('camera-widget-keyboard'));
     expect(screen.getByTestId('camera-widget-field').props.placeholder).toBe('Type something...');
     fireEvent.changeText(screen.getByTestId('camera-widget-field'), 'Is this a good lunch?');
     fireEvent.press(screen.getByTestId('camera-widget-send'));
     expect(screen.getByTestId('output-display-bubble')).toHaveTextContent('Is this a good lunch?');
-    expect(screen.getByTestId('output-display-bubble').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('output-display-bubble').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByTestId('camera-widget-done'));
     expect(onResult).toHaveBeenCalledTimes(1);
-    expect(onResult.mock.calls[0][0]).toMatchObject({ audioString: 'Is this a good lunch?', file: { path: expect.any(String) } });
+    expect(onResult.mock.calls[0][0]).toMatchObject({
+      audioString: 'Is this a good lunch?',
+      file: { path: expect.any(String) },
+    });
   });
 
   it('back before a photo hands over no file and no message', async () => {

@@ -30,7 +30,10 @@ const flashCalls = () =>
 
 async function page(voice: string | null = null) {
   const results: CameraImageResult[] = [];
-  const state = new MyCameraWidgetState({ close: (r) => results.push(r), askVoiceMessage: async () => voice });
+  const state = new MyCameraWidgetState({
+    close: (r) => results.push(r),
+    askVoiceMessage: async () => voice,
+  });
   await state.initState();
   return { state, results };
 }
@@ -53,7 +56,10 @@ describe('the chat camera page', () => {
   });
 
   it('a press made while the camera is still starting takes the picture once it has started', async () => {
-    const state = new MyCameraWidgetState({ close: () => undefined, askVoiceMessage: async () => null });
+    const state = new MyCameraWidgetState({
+      close: () => undefined,
+      askVoiceMessage: async () => null,
+    });
     const opening = state.initState();
     expect(state.isCameraInitialized).toBe(false);
     await Promise.all([opening, state.captureImage()]);

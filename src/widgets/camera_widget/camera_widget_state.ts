@@ -54,7 +54,10 @@ export class MyCameraWidgetState extends ChangeNotifier {
     try {
       const first = (await cameraPort.availableCameras())[0];
       if (first == null || !this.open) return;
-      const controller = cameraPort.createController(first, { resolutionPreset: 'max', enableAudio: false });
+      const controller = cameraPort.createController(first, {
+        resolutionPreset: 'max',
+        enableAudio: false,
+      });
       this.controller = controller;
       await controller.initialize();
       if (!this.open) {

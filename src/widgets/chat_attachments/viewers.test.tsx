@@ -6,7 +6,6 @@ import { FullScreenImage } from '@/screens/trainer_chat';
 import { VideoPlayerScreen } from '@/screens/trainer_chat/video_player_screen';
 import { act, fireEvent, renderWithApp, screen } from '@/test/utils';
 
-
 import { BLACK } from './chat_colors';
 import { openAttachment } from './chat_viewers';
 import { showSupportImageDialog } from './support_image_dialog';

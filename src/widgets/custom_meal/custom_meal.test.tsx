@@ -177,7 +177,9 @@ describe('the insight head', () => {
       exact: false,
     });
     // The bubble: W / 1.85 wide, pink-bordered, its text in pink-to-violet type.
-    const bubble = StyleSheet.flatten(screen.getByTestId('custom-meal-insight-overlay').props.style);
+    const bubble = StyleSheet.flatten(
+      screen.getByTestId('custom-meal-insight-overlay').props.style,
+    );
     expect(bubble).toMatchObject({
       width: Dimensions.get('window').width / 1.85,
       borderColor: palette.insightBubbleBorder,
@@ -336,7 +338,11 @@ describe('the item sheet', () => {
 
 describe('the name suggestions', () => {
   it('each saved meal offered under the name carries its food-bank icon', () => {
-    const state = new CustomMealState({ logDate: new Date(), meal: null, updateCallback: jest.fn() });
+    const state = new CustomMealState({
+      logDate: new Date(),
+      meal: null,
+      updateCallback: jest.fn(),
+    });
     renderWithApp(
       <SuggestionRow
         meal={new MealInfo({ id: 4, name: 'Oats', items: [new Ingredient({ calories: 300 })] })}

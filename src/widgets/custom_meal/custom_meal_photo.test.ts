@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import * as jpeg from 'jpeg-js';
 
-
 import * as azureHelper from '@/helpers/azure_helper';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';

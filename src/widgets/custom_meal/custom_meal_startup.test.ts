@@ -53,7 +53,13 @@ describe('opening on a meal', () => {
     ['0', '0.0', 1, 0],
     ['-2', '-2.0', 1, -2],
   ])('a serving of %s reads "%s" and counts as %p', async (_, text, value, serving) => {
-    const s = await opened({ meal: new MealInfo({ name: 'M', serving, items: [new Ingredient({ name: 'a', calories: 5 })] }) });
+    const s = await opened({
+      meal: new MealInfo({
+        name: 'M',
+        serving,
+        items: [new Ingredient({ name: 'a', calories: 5 })],
+      }),
+    });
     expect(s.servingsText).toBe(text);
     expect(s.currentServing).toBe(value);
     expect(s.ingredients[0]?.calories).toBe(5);
@@ -63,7 +69,12 @@ describe('opening on a meal', () => {
     await storeTargets({ targetVitamin_c: 90, targetSelenium: 55 });
     const s = await opened({ meal: new MealInfo({ name: 'Empty', items: [] }) });
     expect([s.ingredients, s.foodItems, s.trackCountGroups]).toEqual([[], [], []]);
-    expect([s.totalCalories, s.totalProtein, s.totals.fiber, s.totals.iodine]).toEqual([null, null, 0, 0]);
+    expect([s.totalCalories, s.totalProtein, s.totals.fiber, s.totals.iodine]).toEqual([
+      null,
+      null,
+      0,
+      0,
+    ]);
     const labels = [...s.vitamins, ...s.minerals].map((e) => Object.keys(e)[0]);
     expect(labels).toHaveLength(24);
     expect(labels.slice(0, 3)).toEqual(['Vitamin A', 'Vitamin E', 'Vitamin C']);
@@ -127,7 +138,9 @@ describe('the food-database mirror of an item', () => {
   };
 
   it('writes quantity and unit, whole calories and two-decimal nutrients', () => {
-    const { rec, s } = serving(new Ingredient({ name: 'Rice', quantity: 1.5, unit: 'cups', calories: 250, protein: 4.456 }));
+    const { rec, s } = serving(
+      new Ingredient({ name: 'Rice', quantity: 1.5, unit: 'cups', calories: 250, protein: 4.456 }),
+    );
     expect(rec.foodName).toBe('Rice');
     expect(s?.serving_amount).toBe(1.5);
     expect(s?.serving_unit).toBe('cups');
@@ -153,12 +166,20 @@ describe('name suggestions', () => {
   async function storeSaved(name: string, items: [number, number][]) {
     const mealId = await dbHelper.insertData('custom_meals', { name, serving: 1.0 });
     for (const [calories, protein] of items) {
-      await dbHelper.insertData('custom_meal_items', { mealId, name: `${name} part`, calories, protein });
+      await dbHelper.insertData('custom_meal_items', {
+        mealId,
+        name: `${name} part`,
+        calories,
+        protein,
+      });
     }
   }
 
   it('names typed within 500 ms send one search through the shared pacer', async () => {
-    await storeSaved('Pasta bake', [[200, 12.7], [150, 8.6]]);
+    await storeSaved('Pasta bake', [
+      [200, 12.7],
+      [150, 8.6],
+    ]);
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     const s = editor();
     const search = jest.spyOn(s.mealHandler, 'retrieveCustomMealsByName');
@@ -174,7 +195,9 @@ describe('name suggestions', () => {
     await search.mock.results[0]?.value;
     await new Promise((r) => setTimeout(r, 10));
     expect(s.suggestionsShown).toBe(true);
-    expect(s.suggestions.map((m) => s.suggestionText(m))).toEqual(['Calories: 350kcal | Protein: 21g']);
+    expect(s.suggestions.map((m) => s.suggestionText(m))).toEqual([
+      'Calories: 350kcal | Protein: 21g',
+    ]);
     s._onFocusChange(false);
     expect(s.suggestionsShown).toBe(false);
   });
@@ -250,7 +273,9 @@ describe('the servings field', () => {
       meal: new MealInfo({
         name: 'M',
         serving: 1,
-        items: [new Ingredient({ name: 'a', calories: 101, protein: 3.333, quantity: 2, unit: 'g' })],
+        items: [
+          new Ingredient({ name: 'a', calories: 101, protein: 3.333, quantity: 2, unit: 'g' }),
+        ],
       }),
     });
 
@@ -276,17 +301,35 @@ describe('the servings field', () => {
     const s = await loaded();
     const mirror = s.foodItems;
     s.onServingsChanged('15');
-    expect(s.ingredients[0]).toMatchObject({ calories: 151, protein: 5, quantity: 3, unit: 'g', sodium: null, sugar: null });
+    expect(s.ingredients[0]).toMatchObject({
+      calories: 151,
+      protein: 5,
+      quantity: 3,
+      unit: 'g',
+      sodium: null,
+      sugar: null,
+    });
     expect(s.totalCalories).toBe(151);
     s.onServingsChanged('0.5');
     // From 1.5 servings to 0.5: a third of each amount.
-    expect(s.ingredients[0]).toMatchObject({ calories: 50, protein: 1.67, quantity: 1, sodium: null });
+    expect(s.ingredients[0]).toMatchObject({
+      calories: 50,
+      protein: 1.67,
+      quantity: 1,
+      sodium: null,
+    });
     expect(s.foodItems).toBe(mirror);
     expect(JSON.stringify(s.totals)).not.toMatch(/NaN|Infinity/);
   });
 
   it('a stored serving of 0 rescales without dividing by it', async () => {
-    const s = await opened({ meal: new MealInfo({ name: 'M', serving: 0, items: [new Ingredient({ name: 'a', calories: 3 })] }) });
+    const s = await opened({
+      meal: new MealInfo({
+        name: 'M',
+        serving: 0,
+        items: [new Ingredient({ name: 'a', calories: 3 })],
+      }),
+    });
     s.onServingsChanged('2');
     expect(s.ingredients[0]?.calories).toBe(6);
   });
@@ -299,7 +342,14 @@ describe('the servings field', () => {
 });
 
 describe('the main button', () => {
-  const withItem = () => opened({ meal: new MealInfo({ name: '', serving: 1, items: [new Ingredient({ name: 'a', calories: 5 })] }) });
+  const withItem = () =>
+    opened({
+      meal: new MealInfo({
+        name: '',
+        serving: 1,
+        items: [new Ingredient({ name: 'a', calories: 5 })],
+      }),
+    });
 
   it.each([
     ['', 'Serving cannot be empty'],

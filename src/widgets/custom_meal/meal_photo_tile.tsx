@@ -107,11 +107,7 @@ function PhotoContent({ source, insightHead }: { source: MealPhotoSource; insigh
         testID="meal-photo-image"
       />
       {source.kind === 'stored' && loading && (
-        <LoadingState
-          style={styles.spinner}
-          color={appTheme.primary}
-          testID="meal-photo-spinner"
-        />
+        <LoadingState style={styles.spinner} color={appTheme.primary} testID="meal-photo-spinner" />
       )}
     </View>
   );

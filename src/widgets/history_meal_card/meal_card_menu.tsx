@@ -28,7 +28,8 @@ export function menuPosition(
 ): { top: number; left: number } {
   const height = entries * ENTRY_HEIGHT + 2 * PADDING;
   const below = anchor.y + MARGIN;
-  const top = below + height <= window.height - MARGIN ? below : Math.max(MARGIN, anchor.y - MARGIN - height);
+  const top =
+    below + height <= window.height - MARGIN ? below : Math.max(MARGIN, anchor.y - MARGIN - height);
   const left = Math.min(Math.max(MARGIN, anchor.x - WIDTH), window.width - WIDTH - MARGIN);
   return { top, left: Math.max(MARGIN, left) };
 }
@@ -60,7 +61,12 @@ export function MealCardMenu({
       />
       <View style={[styles.menu, position]} testID={`${testID}-list`}>
         {entries.map((entry) => (
-          <Pressable key={entry} style={styles.entry} onPress={() => onPick(entry)} testID={`${testID}-${entry}`}>
+          <Pressable
+            key={entry}
+            style={styles.entry}
+            onPress={() => onPick(entry)}
+            testID={`${testID}-${entry}`}
+          >
             <Text style={entry === 'Delete' && redDelete ? styles.red : styles.text}>{entry}</Text>
           </Pressable>
         ))}

@@ -1,6 +1,8 @@
-
 import { DBHelper } from '@/helpers/db_helper_v2';
-import { getUserFromSharedPreference, storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  getUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
@@ -30,7 +32,9 @@ beforeEach(async () => {
   clearAnalyticsCalls();
   await preferences.clear();
   account = server.accounts.seed({ name: 'Widget User' });
-  await storeUserInSharedPreference(new User({ id: account.id, jwtToken: account.jwtToken, sasToken: 'sv=1' }));
+  await storeUserInSharedPreference(
+    new User({ id: account.id, jwtToken: account.jwtToken, sasToken: 'sv=1' }),
+  );
   await db.deleteDataByQuery('ingredients', 'id > ?', [0]);
 });
 afterEach(() => settleUnawaited());
@@ -39,7 +43,11 @@ async function logMeals(times: number) {
   for (let i = 0; i < times; i += 1) {
     // Two items share each logging time: only distinct times count.
     for (const name of ['egg', 'toast'])
-      await db.insertData('ingredients', { name, calories: 80, dateTime: `2026-12-2${i} 08:00:00` });
+      await db.insertData('ingredients', {
+        name,
+        calories: 80,
+        dateTime: `2026-12-2${i} 08:00:00`,
+      });
   }
 }
 
@@ -66,7 +74,11 @@ describe('the add-widget offer', () => {
   it.each([
     ['pinning is not supported', () => widgetHostForTests.setPinSupported(false), 5],
     ['no user is stored', () => preferences.clear(), 5],
-    ['the dialog was shown before', () => storeUserInSharedPreference(new User({ id: 'x', widgetDialogCount: 1 })), 5],
+    [
+      'the dialog was shown before',
+      () => storeUserInSharedPreference(new User({ id: 'x', widgetDialogCount: 1 })),
+      5,
+    ],
     ['only four distinct logging times exist', () => undefined, 4],
   ])('shows nothing and sends nothing when %s', async (_, arrange, meals) => {
     await logMeals(meals);
@@ -85,18 +97,25 @@ describe('the add-widget offer', () => {
       },
       ['Add Widget Dialog Shown', 'Add Widget Clicked'],
     ],
-    ['"Do it later"', (a: AddWidgetDialogActions) => a.laterClicked(), ['Add Widget Dialog Shown', 'Add Widget - Do it later Clicked']],
+    [
+      '"Do it later"',
+      (a: AddWidgetDialogActions) => a.laterClicked(),
+      ['Add Widget Dialog Shown', 'Add Widget - Do it later Clicked'],
+    ],
     ['a tap outside', () => {}, ['Add Widget Dialog Shown']],
-  ])('closed by %s: its events, one partial update, and the stored user keeps the count', async (_, press, sent) => {
-    await logMeals(5);
-    expect(await offer(press)).toBe(1);
-    expect(events()).toEqual(sent);
-    const updates = server.requestsTo('/api/users/updatev2');
-    expect(updates.map((r) => r.text)).toEqual(['{"widgetDialogCount":1}']);
-    expect((await getUserFromSharedPreference())?.widgetDialogCount).toBe(1);
-    // The next start offers nothing.
-    expect(await offer()).toBe(0);
-  });
+  ])(
+    'closed by %s: its events, one partial update, and the stored user keeps the count',
+    async (_, press, sent) => {
+      await logMeals(5);
+      expect(await offer(press)).toBe(1);
+      expect(events()).toEqual(sent);
+      const updates = server.requestsTo('/api/users/updatev2');
+      expect(updates.map((r) => r.text)).toEqual(['{"widgetDialogCount":1}']);
+      expect((await getUserFromSharedPreference())?.widgetDialogCount).toBe(1);
+      // The next start offers nothing.
+      expect(await offer()).toBe(0);
+    },
+  );
 
   it('"Add Widget" asks the launcher to pin the widget by its names', async () => {
     await logMeals(5);

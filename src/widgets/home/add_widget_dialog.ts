@@ -13,7 +13,8 @@ import { updateUserDetailsv2 } from '@/services/user.service';
 
 export const WIDGET_PROVIDER_NAME = 'CameraWidgetProvider';
 /** The provider's class: the app's own package id (as the build declares it) and its name. */
-export const widgetQualifiedName = (): string => `${appConfig.androidPackage()}.${WIDGET_PROVIDER_NAME}`;
+export const widgetQualifiedName = (): string =>
+  `${appConfig.androidPackage()}.${WIDGET_PROVIDER_NAME}`;
 /** Distinct logging times needed before the offer shows. */
 export const MIN_LOGGED_MEALS = 5;
 
@@ -35,7 +36,11 @@ const track = (name: string) => getMixpanel()?.track(name);
 
 /** Asks the launcher to pin the widget (also the app settings' own button). */
 export function requestPinWidget(): Promise<void> {
-  return widgetHost.requestPinWidget(WIDGET_PROVIDER_NAME, WIDGET_PROVIDER_NAME, widgetQualifiedName());
+  return widgetHost.requestPinWidget(
+    WIDGET_PROVIDER_NAME,
+    WIDGET_PROVIDER_NAME,
+    widgetQualifiedName(),
+  );
 }
 
 async function offer(context: AddWidgetDialogContext): Promise<void> {

@@ -12,7 +12,13 @@ import { logger } from '@/platform/logger';
 import type { AddWidgetDialogActions, AddWidgetDialogContext } from './add_widget_dialog';
 
 /** The invitation to put the widget on the home screen. */
-export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogActions; close: () => void }) {
+export function AddWidgetDialog({
+  actions,
+  close,
+}: {
+  actions: AddWidgetDialogActions;
+  close: () => void;
+}) {
   return (
     <View style={styles.column} testID="add-widget-dialog">
       <View style={styles.topRow}>
@@ -29,17 +35,27 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
         />
       </View>
       <View style={styles.phone}>
-        <AssetPicture path="assets/images/widgetdialog/widget_phone.png" width={240} height={200} resizeMode="cover" style={styles.phonePicture} />
+        <AssetPicture
+          path="assets/images/widgetdialog/widget_phone.png"
+          width={240}
+          height={200}
+          resizeMode="cover"
+          style={styles.phonePicture}
+        />
         <AppText style={styles.title}>{'Want to make\nlife easier?'}</AppText>
       </View>
       <AppText style={styles.text16}>{'Add the Velorin widget\nto your home screen.'}</AppText>
-      <AppText style={styles.text13}>{'Effortless food logging right at\nyour fingertips.'}</AppText>
+      <AppText style={styles.text13}>
+        {'Effortless food logging right at\nyour fingertips.'}
+      </AppText>
       <AppButton
         label="Add Widget"
         onPress={() => {
           actions.addWidgetClicked();
           close();
-          unawaited(actions.requestPin(), (e) => logger.log(`The widget could not be pinned: ${String(e)}`));
+          unawaited(actions.requestPin(), (e) =>
+            logger.log(`The widget could not be pinned: ${String(e)}`),
+          );
         }}
         style={styles.button}
         labelStyle={styles.buttonText}
@@ -63,11 +79,14 @@ export function AddWidgetDialog({ actions, close }: { actions: AddWidgetDialogAc
 /** Shows the dialog through the app's overlay host; a tap outside closes it too. */
 export const addWidgetDialogContext: AddWidgetDialogContext = {
   showDialog: async (actions) => {
-    await showAppDialog<void>((close) => <AddWidgetDialog actions={actions} close={() => close()} />, {
-      dismissible: true,
-      surfaceStyle: styles.surface,
-      testID: 'add-widget',
-    });
+    await showAppDialog<void>(
+      (close) => <AddWidgetDialog actions={actions} close={() => close()} />,
+      {
+        dismissible: true,
+        surfaceStyle: styles.surface,
+        testID: 'add-widget',
+      },
+    );
   },
 };
 
@@ -81,7 +100,12 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   column: { alignItems: 'center', gap: 10 },
-  topRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
+  topRow: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   slot: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   logo: {
     height: 23,
@@ -97,6 +121,11 @@ const styles = StyleSheet.create({
   // A text button no bigger than its words, in the dialog's plain text look.
   later: { minHeight: 0, paddingHorizontal: 0 },
   laterText: { color: appTheme.onSurface, fontWeight: fontWeights.regular },
-  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: radii.sm, paddingVertical: spacing.md },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 0,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.md,
+  },
   buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.regular },
 });

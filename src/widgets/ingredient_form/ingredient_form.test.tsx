@@ -104,7 +104,9 @@ describe('the item form page', () => {
       state.searchResults = [
         new FatsecretFoodItem({
           foodName: 'Apple',
-          servings: [Serving.fromJson({ serving_description: '100', calories: '52', protein: '0.3' })],
+          servings: [
+            Serving.fromJson({ serving_description: '100', calories: '52', protein: '0.3' }),
+          ],
         }),
       ];
       state.notifyListeners();

@@ -13,7 +13,10 @@ describe('reading the AI estimate of one typed item', () => {
   it('a one-item reply names its item after the reply and fills the gaps with zeros', () => {
     const r = meal(
       parseFormReply(
-        { name: 'Porridge', ingredients: [{ name: 'oats', qty: 1, unit: 'bowl', calories: 249.5, protein: 3 }] },
+        {
+          name: 'Porridge',
+          ingredients: [{ name: 'oats', qty: 1, unit: 'bowl', calories: 249.5, protein: 3 }],
+        },
         at,
       ),
     );
@@ -30,7 +33,11 @@ describe('reading the AI estimate of one typed item', () => {
       source: 'text',
     });
     expect(r.suggestion).toMatchObject({ foodName: 'Porridge', dataSource: 'ai' });
-    expect(r.suggestion.servings?.[0]).toMatchObject({ calories: 250, serving_amount: 1, serving_unit: 'bowl' });
+    expect(r.suggestion.servings?.[0]).toMatchObject({
+      calories: 250,
+      serving_amount: 1,
+      serving_unit: 'bowl',
+    });
   });
 
   it.each([
@@ -45,15 +52,22 @@ describe('reading the AI estimate of one typed item', () => {
   });
 
   it('a one-item reply whose protein text does not parse gives no protein, not 0', () => {
-    const r = meal(parseFormReply({ name: 'A', ingredients: [{ protein: 'lots', fats: 'x' }] }, at));
+    const r = meal(
+      parseFormReply({ name: 'A', ingredients: [{ protein: 'lots', fats: 'x' }] }, at),
+    );
     expect(r.meal.items?.[0]).toMatchObject({ protein: null, fats: null, carbohydrates: 0.0 });
   });
 
   it('"ingredients" as a JSON text: one entry is one item, two are several', () => {
-    const one = meal(parseFormReply({ name: 'A', ingredients: JSON.stringify([{ name: 'a', calories: 5 }]) }, at));
+    const one = meal(
+      parseFormReply({ name: 'A', ingredients: JSON.stringify([{ name: 'a', calories: 5 }]) }, at),
+    );
     expect(one.meal.items?.map((i) => i.name)).toEqual(['A']);
     const two = meal(
-      parseFormReply({ name: 'AB', ingredients: JSON.stringify([{ name: 'a' }, { name: 'b' }]) }, at),
+      parseFormReply(
+        { name: 'AB', ingredients: JSON.stringify([{ name: 'a' }, { name: 'b' }]) },
+        at,
+      ),
     );
     expect(two.meal.items?.map((i) => i.name)).toEqual(['a', 'b']);
   });
@@ -64,14 +78,26 @@ describe('reading the AI estimate of one typed item', () => {
         {
           name: 'Plate',
           ingredients: [
-            { name: 'rice', calories: 'x', carbohydrates: 44.5, added_sugars: 1.5, qty: 2, unit: 'cup' },
+            {
+              name: 'rice',
+              calories: 'x',
+              carbohydrates: 44.5,
+              added_sugars: 1.5,
+              qty: 2,
+              unit: 'cup',
+            },
             { name: 'beans', calories: 120, carbohydrates: '20', protein: 8, added_sugars: 0.5 },
           ],
         },
         at,
       ),
     );
-    expect(r.meal.items?.[0]).toMatchObject({ name: 'rice', calories: null, carbohydrates: 44.5, protein: null });
+    expect(r.meal.items?.[0]).toMatchObject({
+      name: 'rice',
+      calories: null,
+      carbohydrates: 44.5,
+      protein: null,
+    });
     expect(r.meal.items?.[1]).toMatchObject({ name: 'beans', calories: 120, carbohydrates: 20 });
     // The totals, for one serving; sugar as the added sugars.
     expect(r.suggestion.servings?.[0]).toMatchObject({
@@ -85,8 +111,14 @@ describe('reading the AI estimate of one typed item', () => {
   });
 
   it('"error" is a suggestion of its text; absent, the failure text', () => {
-    expect(parseFormReply({ error: 'That is not food' }, at)).toEqual({ kind: 'error', message: 'That is not food' });
-    expect(parseFormReply({ error: null }, at)).toEqual({ kind: 'error', message: AI_FAILURE_MESSAGE });
+    expect(parseFormReply({ error: 'That is not food' }, at)).toEqual({
+      kind: 'error',
+      message: 'That is not food',
+    });
+    expect(parseFormReply({ error: null }, at)).toEqual({
+      kind: 'error',
+      message: AI_FAILURE_MESSAGE,
+    });
   });
 
   it.each<[string, unknown]>([

@@ -79,8 +79,11 @@ function readMeal(data: Json, dateTime: string): MealInfo {
   const raw = data.ingredients;
   if (raw === undefined || raw === null) throw new Error('The reply has no ingredients');
   const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  const size = (v: unknown) => (Array.isArray(v) ? v.length : isJson(v) ? Object.keys(v).length : 0);
-  const several = Array.isArray(raw) ? raw.length > 1 : typeof raw === 'string' && size(decoded) > 1;
+  const size = (v: unknown) =>
+    Array.isArray(v) ? v.length : isJson(v) ? Object.keys(v).length : 0;
+  const several = Array.isArray(raw)
+    ? raw.length > 1
+    : typeof raw === 'string' && size(decoded) > 1;
   if (several) {
     if (!Array.isArray(decoded)) return meal;
     meal.items = decoded.map((entry: unknown) => {

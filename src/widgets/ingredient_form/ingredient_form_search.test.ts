@@ -1,4 +1,3 @@
-
 import { AI_PATHS, appHeaderNames, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
@@ -16,7 +15,11 @@ import type { AudioDialogParams } from '@/widgets/audio_dialog_widget/audio_dial
 import type { MealCaptureResult } from '@/widgets/camera_dialog_widget/camera_dialog_state';
 
 import { AI_FAILURE_MESSAGE } from './ingredient_form_reply';
-import { IngredientFormState, type IngredientFormHost, type IngredientFormParams } from './ingredient_form_state';
+import {
+  IngredientFormState,
+  type IngredientFormHost,
+  type IngredientFormParams,
+} from './ingredient_form_state';
 import { chatReply } from '../../../dev/standins/routes/ai';
 
 useTempFolders();
@@ -49,7 +52,8 @@ const tracked = () =>
   analyticsCalls()
     .filter((c) => c.service === 'mixpanel' && c.method === 'track')
     .map((c) => c.eventName);
-const useFakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const useFakeTimers = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
@@ -58,7 +62,13 @@ async function until(done: () => boolean): Promise<void> {
 
 function form(params: Partial<IngredientFormParams> = {}, host: Partial<IngredientFormHost> = {}) {
   const state = new IngredientFormState(
-    { logDate, onSave: () => undefined, savedMeals: new NoMeals(), recentMeals: new NoRecent(), ...params },
+    {
+      logDate,
+      onSave: () => undefined,
+      savedMeals: new NoMeals(),
+      recentMeals: new NoRecent(),
+      ...params,
+    },
     host,
   );
   state.initState();
@@ -73,14 +83,21 @@ const aiTexts = () =>
       const m = (r.json as { messages: { role: string; content: { text: string }[] }[] }).messages;
       return m.filter((x) => x.role === 'user')[0].content[0].text;
     });
-const foodQueries = () => ai.server().requestsTo(FOODS).map((r) => r.query.search_expression);
+const foodQueries = () =>
+  ai
+    .server()
+    .requestsTo(FOODS)
+    .map((r) => r.query.search_expression);
 const reports = () =>
   ai
     .server()
     .requestsTo(LOG_PATH, 'POST')
     .map((r) => r.json as Record<string, unknown>);
 const oneItem = (name: string) =>
-  JSON.stringify({ name, ingredients: [{ name: 'x', qty: 1, unit: 'cup', calories: 100, protein: 2 }] });
+  JSON.stringify({
+    name,
+    ingredients: [{ name: 'x', qty: 1, unit: 'cup', calories: 100, protein: 2 }],
+  });
 
 describe('typing in the name searches after a second of quiet', () => {
   it('"ap" then "apple" within a second: one search, for "apple"; the AI is asked for one item', async () => {
@@ -128,8 +145,18 @@ describe('typing in the name searches after a second of quiet', () => {
 
   it.each<[string, (s: IngredientFormState) => void, Partial<IngredientFormParams>, number]>([
     ['a new item after "Enter Manually" searches nothing', (s) => s.enterManually(), {}, 0],
-    ['a new item after a chosen meal searches nothing', (s) => s.chooseMeal(new MealInfo({ name: 'M', items: [] })), {}, 0],
-    ['an existing item searches', () => undefined, { ingredient: new Ingredient({ name: 'old' }) }, 1],
+    [
+      'a new item after a chosen meal searches nothing',
+      (s) => s.chooseMeal(new MealInfo({ name: 'M', items: [] })),
+      {},
+      0,
+    ],
+    [
+      'an existing item searches',
+      () => undefined,
+      { ingredient: new Ingredient({ name: 'old' }) },
+      1,
+    ],
   ])('%s', async (_, arrange, params, count) => {
     useFakeTimers();
     const state = form(params);
@@ -246,12 +273,14 @@ describe('the AI reply', () => {
     });
     expect(reports()[1]).toMatchObject({ input: 'stale', output: null, status: 'error' });
     expect(tracked().filter((e) => e === 'text Logging Failed')).toHaveLength(2);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error in fetching suggestions: /));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error in fetching suggestions: /),
+    );
   });
 });
 
 describe('capturing one item', () => {
-  it('by voice: the event, the sheet for one item on the form\'s date, and the item fills the form', async () => {
+  it("by voice: the event, the sheet for one item on the form's date, and the item fills the form", async () => {
     const opened: AudioDialogParams[] = [];
     const state = form({}, { openVoiceDialog: async (p) => void opened.push(p) });
     state.showSuggestions = true;
@@ -333,7 +362,10 @@ describe('capturing one item', () => {
   it('the photo step after the form closed is dropped', async () => {
     permissionsForTests.setState('camera', 'granted');
     useFakeTimers();
-    const state = form({}, { openCameraSheet: async () => capture([new Ingredient({ name: 'Rice' })]) });
+    const state = form(
+      {},
+      { openCameraSheet: async () => capture([new Ingredient({ name: 'Rice' })]) },
+    );
     await state.showCameraDialog();
     state.dispose();
     jest.advanceTimersByTime(1000);

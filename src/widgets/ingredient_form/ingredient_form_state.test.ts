@@ -152,7 +152,10 @@ describe('the item form hands over what its boxes say', () => {
     });
     const food = new FatsecretFoodItem({
       foodName: 'Rice',
-      servings: [new Serving({ serving_unit: 'g' }), new Serving({ serving_unit: 'cups', serving_amount: 1.5 })],
+      servings: [
+        new Serving({ serving_unit: 'g' }),
+        new Serving({ serving_unit: 'cups', serving_amount: 1.5 }),
+      ],
     });
     const { state, saves } = form({ ingredient, foodItem: food, ingredientIndex: 2 });
     expect(state.showsNutrients && !state.showsCaptureBlock && !state.showsMealStrips).toBe(true);
@@ -204,7 +207,10 @@ describe('the item form hands over what its boxes say', () => {
     const fresh = form({ onRemove: null });
     fresh.state.removeItem();
     expect(fresh.events).toEqual(['close']);
-    const existing = form({ ingredient: new Ingredient({ name: 'x' }), onRemove: () => removed.push('x') });
+    const existing = form({
+      ingredient: new Ingredient({ name: 'x' }),
+      onRemove: () => removed.push('x'),
+    });
     existing.state.removeItem();
     expect(removed).toEqual(['x']);
     expect(existing.events).toEqual(['close']);
@@ -215,7 +221,16 @@ describe('choices fill the form', () => {
   const ai = new FatsecretFoodItem({
     foodName: 'Oats',
     dataSource: 'ai',
-    servings: [new Serving({ calories: 249.5, protein: 3, added_sugars: 1.5, sugar: 9, serving_amount: 1, serving_unit: 'cup' })],
+    servings: [
+      new Serving({
+        calories: 249.5,
+        protein: 3,
+        added_sugars: 1.5,
+        sugar: 9,
+        serving_amount: 1,
+        serving_unit: 'cup',
+      }),
+    ],
   });
 
   it('a suggestion fills its first serving, sets the source "text" and empties the results', () => {
@@ -265,32 +280,40 @@ describe('choices fill the form', () => {
     state.onDecimalEdited('quantity', '2');
     expect(state.texts.calories).toBe('600');
     state.save();
-    expect(saves[0].item).toMatchObject({ name: 'Lunch', unit: 'serving', quantity: 2, source: null });
+    expect(saves[0].item).toMatchObject({
+      name: 'Lunch',
+      unit: 'serving',
+      quantity: 2,
+      source: null,
+    });
   });
 
   it.each([
     ['saved', ['pop']],
     ['recent', ['pop', 'pop']],
-  ] as const)('the %s arrow opens its list, closes %j after a log and reloads both strips', async (kind, pops) => {
-    const opened: MealListArgs[] = [];
-    const { state, events, savedMeals, recentMeals } = form(
-      {},
-      {
-        openMealList: async (args) => {
-          opened.push(args);
-          args.onLogAgain?.(meal());
+  ] as const)(
+    'the %s arrow opens its list, closes %j after a log and reloads both strips',
+    async (kind, pops) => {
+      const opened: MealListArgs[] = [];
+      const { state, events, savedMeals, recentMeals } = form(
+        {},
+        {
+          openMealList: async (args) => {
+            opened.push(args);
+            args.onLogAgain?.(meal());
+          },
         },
-      },
-    );
-    const before = [savedMeals.reads, recentMeals.reads];
-    await state.openMealList(kind);
-    expect(opened[0]).toMatchObject({ kind, logDate, sasToken: null });
-    expect(state.nameText).toBe('Lunch');
-    opened[0].onMealLogged();
-    expect(events).toEqual(pops);
-    await Promise.resolve();
-    expect([savedMeals.reads, recentMeals.reads]).toEqual([before[0] + 1, before[1] + 1]);
-  });
+      );
+      const before = [savedMeals.reads, recentMeals.reads];
+      await state.openMealList(kind);
+      expect(opened[0]).toMatchObject({ kind, logDate, sasToken: null });
+      expect(state.nameText).toBe('Lunch');
+      opened[0].onMealLogged();
+      expect(events).toEqual(pops);
+      await Promise.resolve();
+      expect([savedMeals.reads, recentMeals.reads]).toEqual([before[0] + 1, before[1] + 1]);
+    },
+  );
 
   it('"Add meal" opens the saved list without a way to pick for the form', async () => {
     const opened: MealListArgs[] = [];

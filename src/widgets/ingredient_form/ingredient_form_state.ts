@@ -25,7 +25,6 @@ import {
   twoDecimalsPrefix,
 } from '@/widgets/normal_meal/normal_meal_state';
 
-
 import { AI_FAILURE_MESSAGE, messageSuggestion, parseFormReply } from './ingredient_form_reply';
 import {
   buildIngredient,

@@ -4,11 +4,29 @@ import { Ingredient } from '@/models/meal_info';
 import { IngredientFormState } from './ingredient_form_state';
 
 const cup = new Serving({ calories: 250, protein: 12.5, serving_amount: 1, serving_unit: 'cup' });
-const grams = new Serving({ calories: 52, protein: 0.3, carbohydrate: 14, serving_amount: 100, serving_unit: 'g' });
+const grams = new Serving({
+  calories: 52,
+  protein: 0.3,
+  carbohydrate: 14,
+  serving_amount: 100,
+  serving_unit: 'g',
+});
 const halfCup = new Serving({ calories: 100, serving_amount: 0.5, serving_unit: 'cup' });
-const noAmount = new Serving({ calories: 40, protein: 2, fiber: 1, added_sugars: 3, serving_unit: 'piece' });
+const noAmount = new Serving({
+  calories: 40,
+  protein: 2,
+  fiber: 1,
+  added_sugars: 3,
+  serving_unit: 'piece',
+});
 const zeroAmount = new Serving({ calories: 40, protein: 2, serving_amount: 0, serving_unit: 'g' });
-const threeOz = new Serving({ calories: 180, protein: 21, fat: 9, serving_amount: 3, serving_unit: 'oz' });
+const threeOz = new Serving({
+  calories: 180,
+  protein: 21,
+  fat: 9,
+  serving_amount: 3,
+  serving_unit: 'oz',
+});
 
 function formOn(...servings: Serving[]): IngredientFormState {
   const food = new FatsecretFoodItem({ foodName: 'Food', servings });

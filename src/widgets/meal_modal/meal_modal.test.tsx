@@ -2,7 +2,11 @@ import { Keyboard } from 'react-native';
 
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { RecentMealsProvider } from '@/providers/recent_meals_provider';
-import { RootProviders, RootProvidersContext, rootProviderFactories } from '@/providers/root_providers';
+import {
+  RootProviders,
+  RootProvidersContext,
+  rootProviderFactories,
+} from '@/providers/root_providers';
 import { SavedMealsProvider } from '@/providers/saved_meals_provider';
 import { act, fireEvent, renderWithApp, screen, settle, waitFor } from '@/test/utils';
 import type { CustomMealProps } from '@/widgets/custom_meal/custom_meal';
@@ -96,7 +100,10 @@ async function draw(
 const bowl = () =>
   new MealInfo({
     name: 'Bowl',
-    items: [new Ingredient({ name: 'a', calories: 120, protein: 5.25 }), new Ingredient({ name: 'b', calories: 80, protein: 3 })],
+    items: [
+      new Ingredient({ name: 'a', calories: 120, protein: 5.25 }),
+      new Ingredient({ name: 'b', calories: 80, protein: 3 }),
+    ],
   });
 
 describe('the "Log your meal" page', () => {
@@ -121,7 +128,13 @@ describe('the "Log your meal" page', () => {
     const before = Date.now();
     await draw({ savedMeal: true, dontShowStreakDialog: true });
     const props = editorProps[editorProps.length - 1];
-    expect(props).toMatchObject({ meal: null, savedMeal: true, dontShowStreakDialog: true, userId: 'u1', sasToken: 'sv=1' });
+    expect(props).toMatchObject({
+      meal: null,
+      savedMeal: true,
+      dontShowStreakDialog: true,
+      userId: 'u1',
+      sasToken: 'sv=1',
+    });
     expect(props.logDate.getTime()).toBeGreaterThanOrEqual(before);
     const logDate = new Date(2026, 3, 2, 10, 0);
     await draw({ logDate });
@@ -144,7 +157,9 @@ describe('the quick-log tab', () => {
 
   it('the clear button first hides the panel and takes the focus, then empties the field; a spinner while searching', async () => {
     // No search leaves the test: typing only marks one as running.
-    jest.spyOn(SingleMealState.prototype, '_onTextChanged').mockImplementation(function (this: SingleMealState) {
+    jest.spyOn(SingleMealState.prototype, '_onTextChanged').mockImplementation(function (
+      this: SingleMealState,
+    ) {
       this.isSearching = this.mealNameText === 'rice';
     });
     await draw();
@@ -170,7 +185,12 @@ describe('the quick-log tab', () => {
     await draw();
     fireEvent(screen.getByTestId('quick-log-name'), 'focus');
     expect(screen.getByTestId('quick-log-label')).toHaveTextContent('Describe your meal');
-    for (const id of ['quick-log-capture', 'quick-log-custom', 'quick-log-saved', 'quick-log-recent']) {
+    for (const id of [
+      'quick-log-capture',
+      'quick-log-custom',
+      'quick-log-saved',
+      'quick-log-recent',
+    ]) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
   });
@@ -196,28 +216,40 @@ describe('the quick-log tab', () => {
 
   it('the rows follow their providers: loading and an error', async () => {
     await draw({}, scriptedSaved(null, 'disk full'), scriptedRecent(null, true));
-    await waitFor(() => expect(screen.getByTestId('saved-row-error')).toHaveTextContent('Error: disk full'));
+    await waitFor(() =>
+      expect(screen.getByTestId('saved-row-error')).toHaveTextContent('Error: disk full'),
+    );
     expect(screen.getByTestId('shimmer-containers')).toBeTruthy();
   });
 
   it('empty lists: the saved card with "Add meal" and "No meals with images found."', async () => {
     const { quickLogNav } = await draw();
     await waitFor(() => expect(screen.getByText('No meals saved yet!')).toBeTruthy());
-    expect(screen.getByText('Add meals to My Saved Meals for quicker tracking next time.')).toBeTruthy();
+    expect(
+      screen.getByText('Add meals to My Saved Meals for quicker tracking next time.'),
+    ).toBeTruthy();
     expect(screen.getByText('No meals with images found.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('saved-row-add-meal'));
     await waitFor(() => expect(quickLogNav.openMealList).toHaveBeenCalled());
   });
 
   it('no lists yet read "No recent meals found"; a card shows its totals and logs again on a tap', async () => {
-    const { quickLogNav } = await draw({}, scriptedSaved([bowl(), new MealInfo({ items: [] })]), scriptedRecent(null));
+    const { quickLogNav } = await draw(
+      {},
+      scriptedSaved([bowl(), new MealInfo({ items: [] })]),
+      scriptedRecent(null),
+    );
     expect(screen.getByTestId('recent-row-none')).toHaveTextContent('No recent meals found');
-    await waitFor(() => expect(screen.getByTestId('saved-meal-0')).toHaveTextContent(/Bowl.*200 kcal.*8\.3 g/));
+    await waitFor(() =>
+      expect(screen.getByTestId('saved-meal-0')).toHaveTextContent(/Bowl.*200 kcal.*8\.3 g/),
+    );
     expect(screen.getByTestId('saved-meal-1')).toHaveTextContent(/Unnamed.*- kcal.*- g/);
     expect(screen.getByTestId('saved-meal-1-placeholder')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('saved-meal-0'));
     });
-    expect(quickLogNav.openRepeatMeal).toHaveBeenCalledWith(expect.objectContaining({ fromSavedMeal: true }));
+    expect(quickLogNav.openRepeatMeal).toHaveBeenCalledWith(
+      expect.objectContaining({ fromSavedMeal: true }),
+    );
   });
 });

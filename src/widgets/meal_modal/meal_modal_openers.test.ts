@@ -5,7 +5,11 @@ import { MealInfo } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { useTempFolders } from '@/test/temp';
 
-import { openMealListPage, openMealModalFor, openMealModalForStoredUser } from './meal_modal_openers';
+import {
+  openMealListPage,
+  openMealModalFor,
+  openMealModalForStoredUser,
+} from './meal_modal_openers';
 
 useTempFolders();
 let pushed: PageTarget[];
@@ -23,7 +27,12 @@ const leave = (i: number) => pageEntry(pushed[i].href.params)?.settle(undefined)
 describe('"Log your meal"', () => {
   const onSaved = () => {};
   it.each([
-    ['every field', null, { id: 'u1', jwtToken: 'jwt', sasToken: 'sas' }, { userId: 'u1', jwt: 'jwt', sasToken: 'sas' }],
+    [
+      'every field',
+      null,
+      { id: 'u1', jwtToken: 'jwt', sasToken: 'sas' },
+      { userId: 'u1', jwt: 'jwt', sasToken: 'sas' },
+    ],
     ['empty and missing fields left out', null, { id: '', jwtToken: null }, {}],
     [
       // The user details are not loaded yet (a widget link, the tour after onboarding).
@@ -44,13 +53,20 @@ describe('"Log your meal"', () => {
     leave(0);
   });
 
-  it('the stored user\'s opener ends once the page has gone', async () => {
-    await storeUserInSharedPreference(new User({ id: 'stored', jwtToken: 'jwt-s', sasToken: 'sas-s' }));
+  it("the stored user's opener ends once the page has gone", async () => {
+    await storeUserInSharedPreference(
+      new User({ id: 'stored', jwtToken: 'jwt-s', sasToken: 'sas-s' }),
+    );
     let ended = false;
     const done = openMealModalForStoredUser(onSaved).then(() => (ended = true));
     await tick();
     await tick();
-    expect(pushed[0].values).toEqual({ onSaved, userId: 'stored', jwt: 'jwt-s', sasToken: 'sas-s' });
+    expect(pushed[0].values).toEqual({
+      onSaved,
+      userId: 'stored',
+      jwt: 'jwt-s',
+      sasToken: 'sas-s',
+    });
     expect(ended).toBe(false);
     leave(0);
     await done;
@@ -67,8 +83,12 @@ describe('the meal lists', () => {
     ['recent', 'recent_meal_screen', null, null, {}],
   ] as const)('"%s" opens %s', async (kind, page, sasToken, pick, expected) => {
     let ended = false;
-    const done = openMealListPage({ kind, sasToken, logDate, onMealLogged, onLogAgain: pick }).then(() => (ended = true));
-    expect(pushed.map((t) => [t.page, t.values])).toEqual([[page, { logDate, onMealLogged, ...expected }]]);
+    const done = openMealListPage({ kind, sasToken, logDate, onMealLogged, onLogAgain: pick }).then(
+      () => (ended = true),
+    );
+    expect(pushed.map((t) => [t.page, t.values])).toEqual([
+      [page, { logDate, onMealLogged, ...expected }],
+    ]);
     await tick();
     expect(ended).toBe(false);
     leave(0);

@@ -1,13 +1,9 @@
-
 import { AI_PATHS, appHeaderNames, useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { FatsecretFoodItem, Serving } from '@/models/fatsercet_food_item';
-import type {
-  EditMealModalParams,
-  MealEditResult,
-} from '@/models/meal_edit_result';
+import type { EditMealModalParams, MealEditResult } from '@/models/meal_edit_result';
 import { MealInfo, Ingredient } from '@/models/meal_info';
 import { User } from '@/models/user';
 import { env } from '@/platform/env';

@@ -1,4 +1,3 @@
-
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
@@ -45,8 +44,16 @@ const reports = () => server.requestsTo('/api/nutrition-log-post', 'POST').map((
 describe('the time a meal card logs for', () => {
   const now = new Date(2026, 11, 20, 15, 42, 9);
   it.each([
-    ['today: the current time of day', new Date(2026, 11, 20, 8, 0), new Date(2026, 11, 20, 15, 42, 9)],
-    ['another day: 23:59:59 of it', new Date(2026, 11, 18, 8, 0), new Date(2026, 11, 18, 23, 59, 59)],
+    [
+      'today: the current time of day',
+      new Date(2026, 11, 20, 8, 0),
+      new Date(2026, 11, 20, 15, 42, 9),
+    ],
+    [
+      'another day: 23:59:59 of it',
+      new Date(2026, 11, 18, 8, 0),
+      new Date(2026, 11, 18, 23, 59, 59),
+    ],
   ])('%s', (_, logDate, expected) => {
     expect(repeatTime(logDate, now)).toEqual(expected);
   });
@@ -70,12 +77,25 @@ describe('the copy a card hands the repeat page', () => {
     meal_insight: 'fine',
     dateTime: '2026-01-01 10:00',
   });
-  const meal = new MealInfo({ id: 2, name: 'Lunch', quantity: 1, unit: 'plate', image: 'meal-images/l.jpg', items: [item] });
+  const meal = new MealInfo({
+    id: 2,
+    name: 'Lunch',
+    quantity: 1,
+    unit: 'plate',
+    image: 'meal-images/l.jpg',
+    items: [item],
+  });
   const time = new Date(2026, 11, 18, 23, 59, 59);
 
   it('from a saved meal keeps the template item with its id and use count, nothing else', () => {
     const copy = repeatCopy(meal, true, time);
-    expect(copy).toMatchObject({ id: null, name: 'Lunch', unit: 'plate', image: 'meal-images/l.jpg', dateTime: '2026-12-18 23:59' });
+    expect(copy).toMatchObject({
+      id: null,
+      name: 'Lunch',
+      unit: 'plate',
+      image: 'meal-images/l.jpg',
+      dateTime: '2026-12-18 23:59',
+    });
     expect(copy.items?.[0]).toMatchObject({
       id: 4,
       mealId: null,
@@ -106,7 +126,11 @@ describe('the copy a card hands the repeat page', () => {
   });
 });
 
-type Calls = { events: string[]; editors: { params: EditMealModalParams; replace: boolean }[]; repeats: RepeatMealArgs[] };
+type Calls = {
+  events: string[];
+  editors: { params: EditMealModalParams; replace: boolean }[];
+  repeats: RepeatMealArgs[];
+};
 
 function actions(nav: Partial<QuickLogNavigation> = {}, logDate = new Date()) {
   const calls: Calls = { events: [], editors: [], repeats: [] };
@@ -158,18 +182,21 @@ describe('a meal card and the list arrows', () => {
   it.each([
     ['saved', ['onSaved', 'closeTop']],
     ['recent', ['onSaved', 'closeTop', 'closeTop']],
-  ] as const)('the %s arrow closes %j after a log and reloads both lists when it closes', async (kind, after) => {
-    let logged = () => undefined as void;
-    const { a, calls } = actions({
-      openMealList: async (args) => {
-        logged = args.onMealLogged;
-      },
-    });
-    await a.openList(kind);
-    expect(calls.events).toEqual(['reload']);
-    logged();
-    expect(calls.events.slice(1)).toEqual(after);
-  });
+  ] as const)(
+    'the %s arrow closes %j after a log and reloads both lists when it closes',
+    async (kind, after) => {
+      let logged = () => undefined as void;
+      const { a, calls } = actions({
+        openMealList: async (args) => {
+          logged = args.onMealLogged;
+        },
+      });
+      await a.openList(kind);
+      expect(calls.events).toEqual(['reload']);
+      logged();
+      expect(calls.events.slice(1)).toEqual(after);
+    },
+  );
 });
 
 describe('Snap from the tab', () => {
@@ -198,7 +225,8 @@ describe('Snap from the tab', () => {
     async (status) => {
       permissionsForTests.setState('camera', 'granted');
       const waits: number[] = [];
-      const result: MealEditResult = status === 'saved' ? { status, image_url: capture.imageUrl } : { status: 'not_saved' };
+      const result: MealEditResult =
+        status === 'saved' ? { status, image_url: capture.imageUrl } : { status: 'not_saved' };
       const { a, calls } = actions({
         openCameraSheet: async () => capture,
         delay: async (ms) => void waits.push(ms),

@@ -106,7 +106,10 @@ export interface QuickLogNavigation {
     base64Image: string | null;
   }): Promise<MealCaptureResult | null | undefined>;
   /** The meal editor page; `replace` puts it in place of the editor on top. */
-  openMealEditor(params: EditMealModalParams, replace: boolean): Promise<MealEditResult | null | undefined>;
+  openMealEditor(
+    params: EditMealModalParams,
+    replace: boolean,
+  ): Promise<MealEditResult | null | undefined>;
   openVoiceDialog(params: AudioDialogParams): void;
   /** Waits before the editor opens over the closing sheet. */
   delay(ms: number): Promise<void>;

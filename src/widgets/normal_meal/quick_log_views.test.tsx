@@ -115,7 +115,9 @@ describe('ManualEntry', () => {
     // The choice shows "g"; its six units open as a menu over the page, not inside the row.
     expect(screen.getByTestId('serving-choice-field-label')).toHaveTextContent('g');
     fireEvent.press(screen.getByTestId('serving-choice-field'));
-    expect(screen.getByTestId('serving-choice-field-list')).toHaveTextContent('gmlozcupstbsppieces');
+    expect(screen.getByTestId('serving-choice-field-list')).toHaveTextContent(
+      'gmlozcupstbsppieces',
+    );
     fireEvent.press(screen.getByTestId('serving-choice-field-barrier'));
     expect(screen.queryByTestId('macro-tiles')).toBeNull();
     fireEvent.press(screen.getByTestId('save-button'));

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -119,7 +119,11 @@ export function RecipeShareWidget(props: RecipeShareWidgetProps) {
           <AssetPicture path="assets/images/bread.png" width={28} height={28} />,
           props.carbs,
         )}
-        {nutitionDetailCard('Fats', <AssetPicture path="assets/images/svg/fats.svg" width={20} height={20} />, props.fats)}
+        {nutitionDetailCard(
+          'Fats',
+          <AssetPicture path="assets/images/svg/fats.svg" width={20} height={20} />,
+          props.fats,
+        )}
         {nutitionDetailCard(
           'Fiber',
           <AssetPicture path="assets/images/svg/fiber.svg" width={20} height={20} />,

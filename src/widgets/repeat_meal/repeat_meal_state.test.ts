@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-
 import { useAiStandin } from '@/helpers/ai/ai_test_support';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';

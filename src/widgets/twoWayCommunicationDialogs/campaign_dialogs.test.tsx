@@ -173,7 +173,9 @@ describe('the free-text dialog', () => {
     fireEvent.press(screen.getByTestId('campaign-submit'));
     expect(screen.getByText(TEXT_ERROR)).toBeTruthy();
     expect(TEXT_ERROR).toBe(' Please provide your response before submitting.');
-    expect(screen.getByTestId('text-dialog-answer')).toHaveStyle({ borderColor: palette.dialogError });
+    expect(screen.getByTestId('text-dialog-answer')).toHaveStyle({
+      borderColor: palette.dialogError,
+    });
     fireEvent.changeText(screen.getByTestId('text-dialog-answer'), '   ');
     await act(async () => fireEvent.press(screen.getByTestId('campaign-submit')));
     expect(submitted).toEqual(['   ']);
@@ -196,10 +198,29 @@ describe('the free-text dialog', () => {
 
 describe('linked text', () => {
   it.each([
-    ['See example.com/path now', [['See ', false], ['example.com/path', true], [' now', false]]],
+    [
+      'See example.com/path now',
+      [
+        ['See ', false],
+        ['example.com/path', true],
+        [' now', false],
+      ],
+    ],
     ['just example.com here', [['just example.com here', false]]],
-    ['HTTPS://Example.com/x', [['HTTPS://', false], ['Example.com/x', true]]],
-    ['https://www.a-b.co.uk/q?x=1, then', [['https://www.a-b.co.uk/q?x=1,', true], [' then', false]]],
+    [
+      'HTTPS://Example.com/x',
+      [
+        ['HTTPS://', false],
+        ['Example.com/x', true],
+      ],
+    ],
+    [
+      'https://www.a-b.co.uk/q?x=1, then',
+      [
+        ['https://www.a-b.co.uk/q?x=1,', true],
+        [' then', false],
+      ],
+    ],
   ])('cuts %j', (text, runs) => {
     expect(linkRuns(text).map((r) => [r.text, r.link])).toEqual(runs);
   });

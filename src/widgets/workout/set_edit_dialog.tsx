@@ -21,7 +21,6 @@ import {
   type EditedSetColumns,
 } from './set_edit_buffer';
 
-
 const closeTimer = require('../../../assets/images/close_timer.png') as ImageSourcePropType;
 const BLUE = palette.streakBlue;
 const OFF = palette.streakMarker;

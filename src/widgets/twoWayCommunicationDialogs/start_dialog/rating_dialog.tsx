@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme , fontSizes, fontWeights, palette } from '@/common/theme';
+import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -24,7 +24,11 @@ const LINE_HEIGHT = 20;
 function Star({ filled }: { filled: boolean }) {
   return (
     <AssetPicture
-      path={filled ? 'assets/images/svg/rating_start.svg' : 'assets/images/svg/unselected_rating_star.svg'}
+      path={
+        filled
+          ? 'assets/images/svg/rating_start.svg'
+          : 'assets/images/svg/unselected_rating_star.svg'
+      }
       width={32}
       height={32}
     />

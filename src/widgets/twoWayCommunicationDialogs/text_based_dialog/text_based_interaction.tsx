@@ -53,7 +53,11 @@ export function TextBasedInteraction({
         <DialogBox testID="text-dialog">
           <CampaignPicture image={options.image} />
           {title ? (
-            <LinkedText style={[frame.title, styles.gap24]} testID="text-dialog-title" text={title} />
+            <LinkedText
+              style={[frame.title, styles.gap24]}
+              testID="text-dialog-title"
+              text={title}
+            />
           ) : null}
           {body ? (
             <LinkedText style={[frame.body, styles.gap16]} testID="text-dialog-body" text={body} />
