@@ -97,7 +97,7 @@ start_beside tsc-node "typecheck (Node and jest files)" npx tsc --noEmit
 start_beside tsc-android "typecheck (Android module resolution)" npx tsc -p tsconfig.check.android.json
 # The web check leaves out the device-only files and the jest files (Node's resolution).
 start_beside tsc-web "typecheck (web module resolution)" npx tsc -p tsconfig.check.web.json
-start_beside lint "lint" npx eslint . --max-warnings=0
+start_beside lint "lint (eslint, then the format check)" npm run --silent lint
 start_beside deps "layering (dependency rules for the device, the web and Node)" npm run --silent deps
 start_beside jest "unit and component tests" npx jest --ci --maxWorkers="$JEST_WORKERS"
 start_beside android-export "android export (the native JavaScript bundle)" \
