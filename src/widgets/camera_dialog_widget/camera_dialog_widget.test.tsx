@@ -99,6 +99,8 @@ describe('the camera view', () => {
     });
     await waitFor(() => expect(screen.getByTestId('camera-done')).toBeTruthy());
     expect(screen.getByTestId('camera-photo')).toBeTruthy();
+    // The review reads the photo's bytes before it draws them.
+    await settle();
   });
 });
 
