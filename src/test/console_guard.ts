@@ -16,10 +16,7 @@ export type GuardedMethod = 'error' | 'warn';
  * prints their lines as the console would, rather than failing. A file leaves this list once
  * it runs quiet; no file joins it.
  */
-const STILL_NOISY = [
-  'src/screens/nav_bar.test.tsx',
-  'src/screens/support_chat/support_chat_screen.test.tsx',
-];
+const STILL_NOISY = ['src/screens/nav_bar.test.tsx'];
 
 function inStillNoisyFile(): boolean {
   const path = (expect.getState().testPath ?? '').replace(/\\/g, '/');
