@@ -78,9 +78,9 @@ async function pressTab(testID: string) {
   await flushPage();
 }
 
-// Not settleUnawaited inside one act: the work a new page starts waits for renders that act
-// holds back until its callback ends, so that act would never end. Short acts in a row let
-// each render through, until no started work is left.
+// Not settleUnawaited inside one act: after a tab tap that act never ends (the page's work
+// seems to wait on a render that act holds back until its callback returns). Short acts in a
+// row let each render through, until no started work is left.
 async function flushPage() {
   for (let i = 0; i < 100 && (i < 3 || pendingUnawaitedCount() > 0); i++) await settle();
 }
