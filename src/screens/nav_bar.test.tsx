@@ -8,12 +8,13 @@ import { APP_CONFIG_KEY } from '@/helpers/app_features';
 import { pageForNotification } from '@/helpers/app_root';
 import { storeUserInSharedPreference } from '@/helpers/helper_functions';
 import { openPage, type PageRef } from '@/helpers/pages';
-import { settleUnawaited } from '@/helpers/unawaited';
+import { pendingUnawaitedCount, settleUnawaited } from '@/helpers/unawaited';
 import { User } from '@/models/user';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { ActivationFlow } from '@/screens/activation/activation_flow';
 import { useTempFolders } from '@/test/temp';
+import { settle } from '@/test/utils';
 
 import { HomeScreen } from './home_screen';
 import { NavBarDepsContext } from './nav_bar';
@@ -68,6 +69,22 @@ async function renderAt(url: string) {
   return view;
 }
 
+/**
+ * Taps a tab, then lets the page it shows finish what its first draw started (reads, the
+ * controllers' background work, 0 ms timers) inside act, before the test looks at it.
+ */
+async function pressTab(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flushPage();
+}
+
+// Not settleUnawaited inside one act: after a tab tap that act never ends (the page's work
+// seems to wait on a render that act holds back until its callback returns). Short acts in a
+// row let each render through, until no started work is left.
+async function flushPage() {
+  for (let i = 0; i < 100 && (i < 3 || pendingUnawaitedCount() > 0); i++) await settle();
+}
+
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
 const selectedTab = () =>
   screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props
@@ -112,10 +129,10 @@ describe('the tabs on screen', () => {
   it('a tap shows that tab’s page', async () => {
     await storeUser();
     await renderAt('/home');
-    fireEvent.press(screen.getByTestId('nav-tab-recipes'));
+    await pressTab('nav-tab-recipes');
     expect(screen.getByTestId('recipes-screen')).toBeTruthy();
     expect(selectedTab()).toBe('Recipes');
-    fireEvent.press(screen.getByTestId('nav-tab-assistant'));
+    await pressTab('nav-tab-assistant');
     expect(screen.getByTestId('ai-chats-screen')).toBeTruthy();
     expect(screen.queryByTestId('chat-message-0')).toBeNull();
   });
@@ -127,9 +144,9 @@ describe('the coach dot', () => {
     deps.fetchTrainerChat = async () => ({ conversation: [], newTrainerMessage: true });
     await renderAt('/home');
     expect(screen.getByTestId('coach-dot')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('nav-tab-recipes'));
+    await pressTab('nav-tab-recipes');
     expect(screen.getByTestId('coach-dot')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('nav-tab-coach'));
+    await pressTab('nav-tab-coach');
     expect(screen.queryByTestId('coach-dot')).toBeNull();
     expect(screen.getByTestId('trainer-chat-screen')).toBeTruthy();
   });
@@ -148,7 +165,7 @@ describe('the History sub-tab and back', () => {
     await storeUser();
     await openFromStart({ page: 'navbar', values: { initialTab: 1, historyTab: 3 } });
     expect(screen.getByTestId('history-tab-selected')).toHaveTextContent('Steps');
-    fireEvent.press(screen.getByTestId('nav-tab-history'));
+    await pressTab('nav-tab-history');
     expect(screen.getByTestId('history-tab-selected')).toHaveTextContent('Nutrition');
   });
 
@@ -162,7 +179,7 @@ describe('the History sub-tab and back', () => {
     });
     await storeUser();
     await renderAt('/home');
-    fireEvent.press(screen.getByTestId('nav-tab-history'));
+    await pressTab('nav-tab-history');
     // As the platform does: the newest listener first, until one handles the press.
     const pressBack = () => {
       let handled = false;
@@ -170,6 +187,8 @@ describe('the History sub-tab and back', () => {
       return handled;
     };
     expect(pressBack()).toBe(true);
+    // Back on Home, the dashboard reads its day again.
+    await flushPage();
     expect(selectedTab()).toBe('Home');
     expect(pressBack()).toBe(false);
   });

@@ -10,22 +10,6 @@ import { format } from 'node:util';
 
 export type GuardedMethod = 'error' | 'warn';
 
-/**
- * Test files whose screens still update after their last act in some tests (timers of the
- * screens and of the chat and home start-ups that the tests do not wait for yet): the guard
- * prints their lines as the console would, rather than failing. A file leaves this list once
- * it runs quiet; no file joins it.
- */
-const STILL_NOISY = [
-  'src/screens/nav_bar.test.tsx',
-  'src/screens/support_chat/support_chat_screen.test.tsx',
-];
-
-function inStillNoisyFile(): boolean {
-  const path = (expect.getState().testPath ?? '').replace(/\\/g, '/');
-  return STILL_NOISY.some((file) => path.endsWith(`/${file}`));
-}
-
 interface Expectation {
   method: GuardedMethod;
   pattern: RegExp | string;
@@ -84,8 +68,6 @@ function isMock(fn: unknown): boolean {
 }
 
 function guard(method: GuardedMethod): void {
-  const original = console[method].bind(console);
-  const tolerated = inStillNoisyFile();
   // A plain function, not a jest.fn: the logger prints only to a console method a test spies on.
   const guarded = (...args: unknown[]): void => {
     // Reached through a spy the test put over the guard: the test watches this method itself.
@@ -96,10 +78,6 @@ function guard(method: GuardedMethod): void {
     );
     if (expectation) {
       expectation.lines.push(text);
-      return;
-    }
-    if (tolerated) {
-      original(...args);
       return;
     }
     state().unexpected.push({ method, text, stack: callerStack() });

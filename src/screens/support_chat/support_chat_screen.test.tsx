@@ -57,6 +57,10 @@ function open(title = '') {
   );
 }
 
+// After each load, success or failure, the list scrolls to its end a moment later: a test waits
+// for that redraw inside act before it goes on, or the timer lands in a later, unwrapped step.
+const loadScroll = () => act(() => new Promise((r) => setTimeout(r, SCROLL_AFTER_LOAD_MS + 10)));
+
 const conversation = (messages: Record<string, unknown>[]) =>
   server.script('GET', GET, { json: { conversation: messages } });
 
@@ -68,6 +72,7 @@ describe('opening the support chat', () => {
     expect(screen.getByTestId('support-chat-loading')).toBeTruthy();
     expect(screen.queryByTestId('chat-input-bar')).toBeNull();
     expect(await screen.findByTestId('support-chat-welcome')).toHaveTextContent(SUPPORT_WELCOME);
+    await loadScroll();
     expect(SUPPORT_WELCOME.split(' \n\n ')).toHaveLength(3);
     expect(screen.queryByTestId('support-chat-loading')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveProp('placeholder', 'Type your message');
@@ -80,6 +85,7 @@ describe('opening the support chat', () => {
     expect(await screen.findByTestId('snack-bar-text')).toHaveTextContent(
       'The support conversation could not be loaded',
     );
+    await loadScroll();
     expect(screen.getByTestId('support-chat-welcome')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello?');
@@ -105,7 +111,7 @@ describe('message rows', () => {
     open();
     const mine = await screen.findByTestId('support-message-0');
     // The list scrolls to its end a moment after the conversation has loaded.
-    await act(() => new Promise((r) => setTimeout(r, SCROLL_AFTER_LOAD_MS + 10)));
+    await loadScroll();
     expect(mine).toHaveStyle({ justifyContent: 'flex-end' });
     expect(within(mine).queryByTestId('support-avatar')).toBeNull();
     expect(within(mine).getByTestId('support-bubble')).toHaveStyle({
@@ -146,6 +152,7 @@ describe('message rows', () => {
     conversation([{ role: 'support', content: 'See example.com/help or call 123456789' }]);
     open();
     const linksShown = await screen.findAllByTestId('support-link');
+    await loadScroll();
     expect(linksShown.map((l) => l.props.children)).toEqual(['example.com/help', '123456789']);
     expect(linksShown[0]).toHaveStyle({ color: APP_BLUE, textDecorationLine: 'underline' });
   });
@@ -154,6 +161,7 @@ describe('message rows', () => {
     conversation([{ role: 'support', content: 'Copy me', supportId: { name: 'Ana' } }]);
     open();
     const row = await screen.findByTestId('support-message-0');
+    await loadScroll();
     fireEvent(row, 'longPress', {
       nativeEvent: { pageX: 120, pageY: 300, locationX: 20, locationY: 40 },
     });
@@ -186,6 +194,7 @@ describe('sending', () => {
     conversation([]);
     open();
     await screen.findByTestId('support-chat-welcome');
+    await loadScroll();
     fireEvent.press(screen.getByTestId('chat-send'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(server.requestsTo(POST)).toHaveLength(0);
@@ -208,6 +217,7 @@ describe('sending', () => {
     server.script('POST', POST, { status: 401, json: {} });
     open();
     await screen.findByTestId('support-chat-welcome');
+    await loadScroll();
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Lost?');
     fireEvent.press(screen.getByTestId('chat-send'));
     expect(await screen.findByTestId('snack-bar-text')).toHaveTextContent(/status 401/);
