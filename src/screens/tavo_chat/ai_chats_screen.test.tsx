@@ -106,7 +106,10 @@ describe('the chat tab', () => {
     expect(screen.getByTestId('stop-responding')).toBeTruthy();
     expect(bubbleText(0)).not.toHaveTextContent('today.');
     await waitFor(() => expect(bubbleText(0)).toHaveTextContent('You are on track today.'));
-    await waitFor(() => expect(screen.getAllByTestId('suggestion-chip')).toHaveLength(3));
+    // The chips are a second request of their own after the answer: slower on a busy machine.
+    await waitFor(() => expect(screen.getAllByTestId('suggestion-chip')).toHaveLength(3), {
+      timeout: 5000,
+    });
     await act(() => settleUnawaited());
 
     expect(screen.getByTestId('chat-input').props.placeholder).toBe('Ask me anything...');

@@ -76,12 +76,14 @@ describe('recorder controls', () => {
     await flush();
     expect(screen.queryByTestId('stop-icon')).toBeNull();
     fireEvent.press(screen.getByTestId('chat-recorder-button'));
-    await flush();
+    // The recording starts after its file is made, in real time: wait for the start itself.
+    const starts = () => audioRecorderForTests.calls().filter((c) => c.method === 'start').length;
+    await until(() => starts() === 1);
     expect(screen.getByTestId('stop-icon')).toBeTruthy();
     expect(screen.queryByTestId('sound-wave-bars')).toBeNull();
     screen.unmount();
     renderWithApp(<AnimatedRecorder onRecorded={noop} onRecordingChanged={noop} />);
-    await flush();
+    await until(() => starts() === 2);
     expect([screen.getByTestId('stop-icon'), screen.getByTestId('sound-wave-bars')]).toBeTruthy();
   });
 });
