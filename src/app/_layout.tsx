@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { stopBrowserOverscrollNavigation } from '@/helpers/browser_overscroll';
 import { main, rootStartStore } from '@/main';
 import { setRootProvidersLoader } from '@/providers/root_providers_context';
 import { Quorvessa } from '@/screens/quorvessa';
@@ -11,6 +12,9 @@ setRootProvidersLoader(() => import('@/screens/deferred_screens'));
 // The start-up runs as soon as the app's code has loaded, not after the first render: its
 // requests are out while React draws, and the root shows on the first render.
 void main();
+
+// A sideways swipe anywhere in the app must not be the browser's back or forward.
+stopBrowserOverscrollNavigation();
 
 /**
  * Whether the page that serves the build asks for the journeys' hooks ("previewHooks" in its

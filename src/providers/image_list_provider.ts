@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, replyList } from '@/base/reply';
+import { storedToken } from '@/helpers/backend';
 import { logger } from '@/platform/logger';
 import { requestUserImages } from '@/services/progress_images.service';
 
@@ -7,12 +8,23 @@ import { requestUserImages } from '@/services/progress_images.service';
 export class ImageListProvider extends ChangeNotifier {
   images: string[] | null = null;
 
-  /** Loads the list; a failed or refused request leaves what was read before it (often nothing). */
-  async loadImages(userId: string): Promise<void> {
+  /**
+   * Loads the list; a failed or refused request leaves what was read before it (often nothing).
+   * The request goes out only with a user id and a token (the one given, else the stored
+   * user's): before the signed-in user's token is read, the backend would only refuse it, so
+   * the list is left as it is until a later load has one.
+   */
+  async loadImages(userId: string, token?: string | null): Promise<void> {
     const current = this.beginRead();
+    const sentToken = token != null && token !== '' ? token : await storedToken();
+    if (userId === '' || sentToken == null || sentToken === '') {
+      logger.log('get Images: no signed-in token yet');
+      return;
+    }
+    if (!current()) return;
     const list: string[] = [];
     try {
-      const res = await requestUserImages(userId);
+      const res = await requestUserImages(userId, sentToken);
       if (res.status === 200) {
         for (const item of replyList(res, 'The image list')) {
           if (item == null) continue;

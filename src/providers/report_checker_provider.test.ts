@@ -1,4 +1,7 @@
-import { storeUserInSharedPreference } from '@/helpers/helper_functions';
+import {
+  removeUserFromSharedPreference,
+  storeUserInSharedPreference,
+} from '@/helpers/helper_functions';
 import { initMixpanel } from '@/helpers/mixpanel_helper';
 import {
   DOWNLOADS_FOLDER,
@@ -263,6 +266,20 @@ describe('ImageListProvider', () => {
     const [req] = server.requestsTo(IMAGES);
     expect(req.query).toEqual({ user_id: 'img-user' });
     expect(req.headers.cookie).toBe('tok-i');
+  });
+
+  it('waits for a token: none stored sends nothing, a token handed over is the one sent', async () => {
+    server.script('GET', IMAGES, { json: ['a.jpg'] });
+    await removeUserFromSharedPreference();
+    const p = new ImageListProvider();
+    await p.loadImages('img-user');
+    expect(server.requestsTo(IMAGES)).toEqual([]);
+    expect(p.images).toBeNull();
+
+    await p.loadImages('img-user', 'tok-handed');
+    const [req] = server.requestsTo(IMAGES);
+    expect(req.headers.cookie).toBe('tok-handed');
+    expect(p.images).toEqual(['a.jpg']);
   });
 
   it('a list that arrives after a reset is dropped', async () => {

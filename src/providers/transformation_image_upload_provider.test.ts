@@ -50,7 +50,7 @@ describe('isShowTransformationImageUploadBanner', () => {
     await provider.isShowTransformationImageUploadBanner('u', 'jwt', images);
     expect(provider.showBanner).toBe(shown);
     // The list is reloaded on every day, Sundays or not.
-    expect(load).toHaveBeenCalledWith('u');
+    expect(load).toHaveBeenCalledWith('u', 'jwt');
     expect(told()).toBe(1);
   });
 

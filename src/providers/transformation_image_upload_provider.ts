@@ -55,8 +55,12 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
    * Whether the newest photo is recent. The list is sorted as a copy: the shared list keeps
    * the backend's order, which the profile's picture card relies on.
    */
-  async checkLatestImage(userId: string, images: ImageListProvider): Promise<boolean> {
-    await images.loadImages(userId);
+  async checkLatestImage(
+    userId: string,
+    images: ImageListProvider,
+    token?: string | null,
+  ): Promise<boolean> {
+    await images.loadImages(userId, token);
     const list = images.images ?? [];
     if (list.length === 0) return false;
     const dated = list.map((url) => ({
@@ -76,7 +80,6 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
     token: string | null,
     images?: ImageListProvider,
   ): Promise<void> {
-    void token;
     try {
       const dismissed = await preferences.getString(this.dismissedDateKey);
       if (dismissed === this.today()) {
@@ -84,7 +87,9 @@ export class TransformationImageUploadProvider extends ChangeNotifier {
         this.showBanner = false;
       } else {
         const recent =
-          images != null && userId != null ? await this.checkLatestImage(userId, images) : false;
+          images != null && userId != null
+            ? await this.checkLatestImage(userId, images, token)
+            : false;
         this.showBanner = this.now().getDay() === 0 && !recent;
       }
       this.notifyListeners();

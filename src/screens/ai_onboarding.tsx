@@ -21,7 +21,13 @@ import { IconButton } from '@/common/widget/icon_button';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { Recorder } from '@/widgets/record/record_widget';
 
-import { AiChatScreenState, type InterviewRouter, Message } from './ai_onboarding_state';
+import {
+  AiChatScreenState,
+  INPUT_LINE_HEIGHT,
+  inputBoxHeight,
+  type InterviewRouter,
+  Message,
+} from './ai_onboarding_state';
 
 export { Message, type MessageRole } from './ai_onboarding_state';
 
@@ -152,6 +158,7 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
   const { width } = useWindowDimensions();
   const chips = state.chips;
   const side = width * 0.13;
+  const [boxHeight, setBoxHeight] = useState(INPUT_LINE_HEIGHT);
   return (
     <View style={styles.page} testID="ai-onboarding-chat">
       <FlatList
@@ -197,15 +204,22 @@ export function AiChatView({ state }: { state: AiChatScreenState }) {
         </View>
       ) : (
         <View style={styles.inputRow}>
-          <AppTextField
-            multiline
-            editable={!state.typing}
-            value={state.inputText}
-            onChangeText={(t) => state.setInputText(t)}
-            placeholder={state.hint}
-            style={styles.input}
-            testID="ai-onboarding-input"
-          />
+          <View style={styles.inputBox}>
+            <AppTextField
+              multiline
+              scrollEnabled
+              editable={!state.typing}
+              value={state.inputText}
+              onChangeText={(t) => state.setInputText(t)}
+              // The box follows its text in whole lines; an empty field is one line again.
+              onContentSizeChange={(e) =>
+                setBoxHeight(inputBoxHeight(e.nativeEvent.contentSize.height))
+              }
+              placeholder={state.hint}
+              style={[styles.input, { height: state.hasText ? boxHeight : INPUT_LINE_HEIGHT }]}
+              testID="ai-onboarding-input"
+            />
+          </View>
           {state.hasText ? (
             <IconButton
               icon="forward"
@@ -266,15 +280,23 @@ const styles = StyleSheet.create({
   },
   finishingRun: { position: 'absolute', top: 0, bottom: 0, width: 120, backgroundColor: USER_BLUE },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: spacing.md, gap: spacing.sm },
-  input: {
+  // The outline and the space around the text sit on the box, so the text box itself holds
+  // only whole lines (its measured height is its text's).
+  inputBox: {
     flex: 1,
     minHeight: 48,
-    maxHeight: 120,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: palette.outlineStrong,
     borderRadius: radii.lg,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  input: {
+    paddingVertical: 0,
+    paddingHorizontal: 0,
     fontSize: fontSizes.bodyLarge,
+    lineHeight: INPUT_LINE_HEIGHT,
   },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
 });

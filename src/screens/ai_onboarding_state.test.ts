@@ -12,6 +12,9 @@ import {
   greetingFor,
   type AiChatParams,
   Message,
+  INPUT_LINE_HEIGHT,
+  INPUT_MAX_LINES,
+  inputBoxHeight,
 } from './ai_onboarding_state';
 import { chatReply } from '../../dev/standins/routes/ai';
 
@@ -287,5 +290,20 @@ describe('the spoken answer', () => {
         buttons: [expect.objectContaining({ label: 'OK' })],
       },
     ]);
+  });
+});
+
+describe('inputBoxHeight', () => {
+  const L = INPUT_LINE_HEIGHT;
+  it.each([
+    ['nothing measured yet', 0, L],
+    ['one line', L, L],
+    ['two lines', 2 * L, 2 * L],
+    ['a line measured a little short or long', 3 * L - 2, 3 * L],
+    ['the most lines', INPUT_MAX_LINES * L, INPUT_MAX_LINES * L],
+    ['more text than that: it scrolls', 9 * L + 5, INPUT_MAX_LINES * L],
+  ])('%s → whole lines', (_label, content, height) => {
+    expect(inputBoxHeight(content)).toBe(height);
+    expect(inputBoxHeight(content) % L).toBe(0);
   });
 });

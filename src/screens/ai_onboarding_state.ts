@@ -330,3 +330,17 @@ export class AiChatScreenState extends ChangeNotifier {
     return !this.showChips && !this.waiting && this.loadingSuggestions;
   }
 }
+
+/** The input's line height; its text box is a whole number of these lines high. */
+export const INPUT_LINE_HEIGHT = 22;
+/** The input grows with its text up to this many lines, then scrolls. */
+export const INPUT_MAX_LINES = 4;
+
+/**
+ * The height of the input's text box for the height its text takes: whole lines only, so no
+ * line is cut in half, from one line up to the most lines, beyond which the text scrolls.
+ */
+export function inputBoxHeight(contentHeight: number): number {
+  const lines = Math.round(contentHeight / INPUT_LINE_HEIGHT);
+  return Math.min(Math.max(lines, 1), INPUT_MAX_LINES) * INPUT_LINE_HEIGHT;
+}

@@ -70,7 +70,7 @@ export function PhotoProgressCard({ weightUnit }: { weightUnit: string }) {
   const [weight, setWeight] = useState<{ text: string; date: Date } | null>(null);
 
   const loadPictures = async (u: CardUser | null) => {
-    if (u != null && u.jwtToken != null) await images.loadImages(u.id);
+    if (u != null && u.jwtToken != null) await images.loadImages(u.id, u.jwtToken);
   };
   useEffect(() => {
     let live = true;
