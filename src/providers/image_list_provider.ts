@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { errorText, replyList } from '@/base/reply';
-import { storedToken } from '@/helpers/backend';
 import { logger } from '@/platform/logger';
-import { requestUserImages } from '@/services/progress_images.service';
+import { requestUserImages, userImagesToken } from '@/services/progress_images.service';
 
 /** The addresses of the user's progress photos; null until loaded. */
 export class ImageListProvider extends ChangeNotifier {
@@ -16,8 +15,8 @@ export class ImageListProvider extends ChangeNotifier {
    */
   async loadImages(userId: string, token?: string | null): Promise<void> {
     const current = this.beginRead();
-    const sentToken = token != null && token !== '' ? token : await storedToken();
-    if (userId === '' || sentToken == null || sentToken === '') {
+    const sentToken = await userImagesToken(token);
+    if (userId === '' || sentToken == null) {
       logger.log('get Images: no signed-in token yet');
       return;
     }

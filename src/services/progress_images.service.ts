@@ -1,5 +1,5 @@
 // The addresses of the user's progress photos on the backend.
-import { backendRequest, encodeQuery } from '@/helpers/backend';
+import { backendRequest, encodeQuery, storedToken } from '@/helpers/backend';
 import type { HttpResponse } from '@/platform/http';
 
 /** GETs the list of the user's progress photo addresses, sent with `token` when given. */
@@ -11,4 +11,11 @@ export function requestUserImages(userId: string, token?: string | null): Promis
     auth: true,
     token,
   });
+}
+
+/** The token the list is asked with: the one given, else the stored user's (null before any). */
+export async function userImagesToken(token?: string | null): Promise<string | null> {
+  if (token != null && token !== '') return token;
+  const stored = await storedToken();
+  return stored != null && stored !== '' ? stored : null;
 }
