@@ -17,6 +17,8 @@ import { SleepHandler } from './sleep_helper';
 import { StepHandler } from './step_helper';
 import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
+import { WeightHandler } from './weights_helper';
+import { WorkoutTrackHandler } from './workout_track_helper';
 import { chatReply } from '../../dev/standins/routes/ai';
 
 const TABLES = [
@@ -28,6 +30,8 @@ const TABLES = [
   'steps',
   'sleep',
   'activities',
+  'weights',
+  'sets_track',
 ];
 
 // Two phones of one user: this phone's screens hold rows read from its own file, then the file
@@ -86,6 +90,17 @@ async function writePhone(phone: 'other' | 'this'): Promise<void> {
     duration: 1800,
     caloriesBurned: 200,
     dateTime: '2026-12-27',
+  });
+  // A weight whose date text does not read as a date, so its card is edited by id.
+  await db.insertData('weights', { weight: 70, dateTime: phone === 'other' ? 'old' : 'older' });
+  await db.insertData('sets_track', {
+    exerciseId: phone === 'other' ? 2 : 1,
+    reps: 10,
+    weight: 40,
+    weightUnit: 'kg',
+    isBodyWeight: 0,
+    isTimed: 0,
+    dateTime: day,
   });
 }
 
@@ -187,6 +202,35 @@ describe('a write by an id read before the file was replaced', () => {
         const [swim] = await new ActivityHandler().getActivitiesByDate(new Date(2026, 11, 27, 12));
         expect(swim.name).toBe('Swim');
         return () => new ActivityHandler().deleteActivity(swim.id as number, swim);
+      },
+    ],
+    [
+      'an edit of a weight read by id',
+      async () => {
+        const [entry] = await new WeightHandler().getWeights();
+        return () => new WeightHandler().updateWeightById(entry.id as number, 72, entry);
+      },
+    ],
+    ...(
+      [
+        ['an edit of a logged meal header', () => new MealHandler()],
+        ['an edit of a saved meal header', () => new CustomMealHandler()],
+      ] as const
+    ).map(([label, handler]): [string, () => Promise<() => Promise<unknown>>] => [
+      label,
+      async () => {
+        const [lunch] = await dump(handler() instanceof MealHandler ? 'meals' : 'custom_meals');
+        expect(lunch.name).toBe('Lunch');
+        const edited = new MealInfo({ id: lunch.id as number, name: 'Late lunch', unit: 'plate' });
+        return () => handler().updateMeal(edited, { name: 'Lunch' });
+      },
+    ]),
+    [
+      'an edit of a set',
+      async () => {
+        const [set] = await dump('sets_track');
+        return () =>
+          new WorkoutTrackHandler().updateSetForGraph(set, set.id as number, 8, 50, 0, 'kg', 0, 0);
       },
     ],
   ])(
