@@ -18,6 +18,7 @@ import { StepHandler } from './step_helper';
 import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
 import { WeightHandler } from './weights_helper';
+import { WorkoutHandler } from './workout_helper';
 import { WorkoutTrackHandler } from './workout_track_helper';
 import { chatReply } from '../../dev/standins/routes/ai';
 
@@ -32,6 +33,8 @@ const TABLES = [
   'activities',
   'weights',
   'sets_track',
+  'workout_plans',
+  'workouts',
 ];
 
 // Two phones of one user: this phone's screens hold rows read from its own file, then the file
@@ -102,6 +105,9 @@ async function writePhone(phone: 'other' | 'this'): Promise<void> {
     isTimed: 0,
     dateTime: day,
   });
+  const planName = phone === 'other' ? 'Strength' : 'Cardio';
+  const planId = await db.insertData('workout_plans', { name: planName });
+  await db.insertData('workouts', { name: `${planName} day`, plan_id: planId });
 }
 
 async function restoreOtherPhone(): Promise<void> {
@@ -231,6 +237,28 @@ describe('a write by an id read before the file was replaced', () => {
         const [set] = await dump('sets_track');
         return () =>
           new WorkoutTrackHandler().updateSetForGraph(set, set.id as number, 8, 50, 0, 'kg', 0, 0);
+      },
+    ],
+    [
+      'a workout',
+      async () => {
+        const [workout] = await dump('workouts');
+        return () => new WorkoutHandler().deleteWorkout(workout.id as number, workout);
+      },
+    ],
+    [
+      'a rename of a workout',
+      async () => {
+        const [workout] = await dump('workouts');
+        return () => new WorkoutHandler().updateWorkoutName(workout.id as number, 'Run', workout);
+      },
+    ],
+    [
+      'a workout plan',
+      async () => {
+        const [plan] = await dump('workout_plans');
+        expect(plan.name).toBe('Cardio');
+        return () => new WorkoutHandler().deleteWorkoutPlan(plan.id as number, plan);
       },
     ],
   ])(
