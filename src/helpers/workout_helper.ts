@@ -1,7 +1,7 @@
 import type { Row, SqlValue, SqliteExecutor } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
-import { sameRow } from './row_key';
+import { StaleRowError, sameRow } from './row_key';
 import { shortDatePatternOfDate } from './workout_track_helper';
 
 let dbHelper: DBHelper | null = null;
@@ -246,14 +246,21 @@ export class WorkoutHandler {
   /**
    * Renames a workout and sets its exercises to `exerciseIds`, in that order, in one
    * transaction: a failure leaves the old name and exercises. An exercise that stays keeps its
-   * planned sets (an AI workout's counts survive an edit); a new one has none.
+   * planned sets (an AI workout's counts survive an edit); a new one has none. Only while the
+   * workout still has the name as `read` (the editor's first read).
    */
   updateWorkoutWithExercises(
     workoutId: number,
     name: string | null,
     exerciseIds: readonly number[],
+    read: { name?: SqlValue },
   ): Promise<void> {
+    const same = sameRow(workoutId, { name: read.name ?? null });
     return db().runInTransaction(async (x) => {
+      // First, so a workout that is gone or now another one (the file merged or restored) is
+      // left whole: nothing is written and StaleRowError says so.
+      if ((await x.update('workouts', { name }, { where: same.where, whereArgs: same.args })) === 0)
+        throw new StaleRowError('workouts', workoutId);
       const old = await x.query('exercises', {
         columns: ['id', 'sets'],
         where: 'workoutId = ?',
@@ -264,7 +271,6 @@ export class WorkoutHandler {
         const id = Number(r.id);
         if (!planned.has(id)) planned.set(id, r.sets ?? null);
       }
-      await x.update('workouts', { name }, { where: 'id = ?', whereArgs: [workoutId] });
       await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [workoutId] });
       for (const id of exerciseIds) {
         await x.insert('exercises', { workoutId, id, sets: planned.get(id) ?? null });
