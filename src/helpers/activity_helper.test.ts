@@ -116,9 +116,10 @@ describe('day lookups', () => {
     expect(await handler.getTotalCaloriesBurnedToday()).toBe(150);
   });
 
-  it('deletes an activity by id', async () => {
+  it('deletes an activity it read by id', async () => {
     const id = await handler.insertActivity(activity(at(7), at(7, 30)));
-    await handler.deleteActivity(id);
+    const [read] = await handler.getActivitiesByDate(at(12));
+    expect(await handler.deleteActivity(id, read)).toBe(true);
     expect(await rows()).toEqual([]);
   });
 });

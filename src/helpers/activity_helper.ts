@@ -3,6 +3,7 @@ import { logger } from '@/platform/logger';
 
 import { dayPrefix, dayPrefixPattern, prefixCondition } from './day_patterns';
 import { DBHelper } from './db_helper_v2';
+import { readRowKey, rememberRowKey, sameRow } from './row_key';
 
 let dbHelper: DBHelper | null = null;
 function db(): DBHelper {
@@ -17,7 +18,13 @@ export class ActivityHandler {
   async getActivitiesByDate(date: Date): Promise<ActivityInfo[]> {
     const { where, args } = prefixCondition(dayPrefix(date));
     const rows = await db().fetchDataByQuery(TABLE, null, where, args, { orderBy: 'id' });
-    return rows.map((r) => ActivityInfo.fromMap(r));
+    return rows.map((r) =>
+      rememberRowKey(ActivityInfo.fromMap(r), {
+        dateTime: r.dateTime,
+        activityStart: r.activityStart,
+        name: r.name,
+      }),
+    );
   }
 
   /**
@@ -58,7 +65,14 @@ export class ActivityHandler {
     );
   }
 
-  async deleteActivity(id: number): Promise<void> {
-    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  /**
+   * Deletes the row `id` while it still holds the activity as read (its day, start and name as
+   * stored; activities are never rewritten); false when the row is gone or holds another one.
+   */
+  async deleteActivity(id: number, read: ActivityInfo): Promise<boolean> {
+    const key = readRowKey(read);
+    if (key == null) return false;
+    const { where, args } = sameRow(id, key);
+    return (await db().deleteDataByQuery(TABLE, where, args)) > 0;
   }
 }

@@ -168,7 +168,7 @@ describe('saved meal writes', () => {
     const id = await handler.insertMeal(meal);
     expect(meal.id).toBe(id);
     meal.serving = 2.5;
-    await handler.updateMeal(meal);
+    expect(await handler.updateMeal(meal, { name: 'Breakfast' })).toBe(1);
     expect(await dbHelper.fetchDataByQuery('custom_meals', null, 'id = ?', [id])).toEqual([
       { id, name: 'Breakfast', quantity: 1.0, unit: 'plate', serving: 2.5 },
     ]);

@@ -1,5 +1,4 @@
 import { errorText } from '@/base/reply';
-import { textForm } from '@/base/text_form';
 import { enrichIngredient as enrichStoredIngredient } from '@/helpers/item_enrichment';
 import { Ingredient, MealInfo } from '@/models/meal_info';
 import { logger } from '@/platform/logger';
@@ -8,6 +7,7 @@ import { DBHelper } from './db_helper_v2';
 import {
   deleteItemAsRead,
   deleteMealAsRead,
+  updateHeaderAsRead,
   updateItemAsRead,
   type MealAsRead,
 } from './meal_groups';
@@ -152,11 +152,13 @@ export class CustomMealHandler {
     for (const item of added) this.startEnrichment(item, options);
   }
 
-  async updateMeal(meal: MealInfo): Promise<void> {
+  /**
+   * Rewrites the saved meal's header while its row still has the name as `read`; gives the
+   * changed row count (0: the header is gone or now another meal's, nothing was written).
+   */
+  async updateMeal(meal: MealInfo, read: Pick<MealAsRead, 'name'>): Promise<number> {
     logger.debug(`update in custom_meals table: \n${meal.toString()}`);
-    await db().updateData(HEADERS, rowOf(meal.toStrippedMap()), [meal.id]);
-    const stored = await db().fetchDataByQuery(HEADERS, null, 'id = ?', [meal.id]);
-    logger.debug(textForm(stored[0] ?? null));
+    return updateHeaderAsRead(db(), SAVED, meal, read);
   }
 
   /**

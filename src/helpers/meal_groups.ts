@@ -309,3 +309,18 @@ export function updateItemAsRead(
   const { where, args } = sameRow(item.id, itemKey(read));
   return helper.updateDataByQuery(tables.items, rowOf(item.toMap()), where, args);
 }
+
+/**
+ * Rewrites a meal's header with `meal` only while it still has the name that was read; gives
+ * the number of rows changed (0: gone or now another meal's header, nothing written).
+ */
+export function updateHeaderAsRead(
+  helper: DBHelper,
+  tables: GroupTables,
+  meal: MealInfo,
+  read: Pick<MealAsRead, 'name'>,
+): Promise<number> {
+  if (meal.id == null) return Promise.resolve(0);
+  const { where, args } = sameRow(meal.id, { name: read.name ?? null });
+  return helper.updateDataByQuery(tables.headers, rowOf(meal.toStrippedMap()), where, args);
+}

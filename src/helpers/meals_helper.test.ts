@@ -150,7 +150,7 @@ describe('writes', () => {
     expect(meal.id).toBe(id);
     meal.name = 'Big lunch';
     meal.serving = 3.0;
-    await handler.updateMeal(meal);
+    expect(await handler.updateMeal(meal, { name: 'Lunch' })).toBe(1);
     expect(await dbHelper.fetchDataByQuery('meals', null, 'id = ?', [id])).toEqual([
       { id, name: 'Big lunch', quantity: 1.0, unit: 'plate', serving: 3.0 },
     ]);

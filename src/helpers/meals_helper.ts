@@ -14,6 +14,7 @@ import {
   deleteItemAsRead,
   deleteMealAsRead,
   insertHeaderWithItems,
+  updateHeaderAsRead,
   updateItemAsRead,
   writeMealEdit,
   type MealAsRead,
@@ -102,12 +103,13 @@ export class MealHandler {
     for (const item of items) startEnrichment(item, added.has(item) ? options : {});
   }
 
-  async updateMeal(meal: MealInfo): Promise<void> {
-    const header = rowOf(meal.toStrippedMap());
-    logger.debug(`update in meals table:\n${textForm(header)}`);
-    await db().updateData(HEADERS, header, [meal.id ?? null]);
-    const stored = await db().fetchDataByQuery(HEADERS, null, 'id = ?', [meal.id ?? null]);
-    logger.debug(textForm(stored[0] ?? null));
+  /**
+   * Rewrites the meal's header while its row still has the name as `read`; gives the changed
+   * row count (0: the header is gone or now another meal's, nothing was written).
+   */
+  async updateMeal(meal: MealInfo, read: Pick<MealAsRead, 'name'>): Promise<number> {
+    logger.debug(`update in meals table:\n${textForm(rowOf(meal.toStrippedMap()))}`);
+    return updateHeaderAsRead(db(), LOGGED, meal, read);
   }
 
   /**

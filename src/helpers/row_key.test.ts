@@ -7,15 +7,35 @@ import { User } from '@/models/user';
 import type { Row } from '@/platform/sqlite';
 import { useTempFolders } from '@/test/temp';
 
+import { ActivityHandler } from './activity_helper';
 import { CustomMealHandler } from './custom_meal_helper';
 import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
 import { MealHandler } from './meals_helper';
 import { StaleRowError, sameRow } from './row_key';
+import { SleepHandler } from './sleep_helper';
 import { StepHandler } from './step_helper';
 import { settleUnawaited } from './unawaited';
 import { WaterHandler } from './water_helper';
+import { WeightHandler } from './weights_helper';
+import { WorkoutHandler } from './workout_helper';
+import { WorkoutTrackHandler } from './workout_track_helper';
 import { chatReply } from '../../dev/standins/routes/ai';
+
+const TABLES = [
+  'ingredients',
+  'meals',
+  'custom_meals',
+  'custom_meal_items',
+  'water',
+  'steps',
+  'sleep',
+  'activities',
+  'weights',
+  'sets_track',
+  'workout_plans',
+  'workouts',
+];
 
 // Two phones of one user: this phone's screens hold rows read from its own file, then the file
 // is replaced by the other phone's (a restore), whose rows have the same ids.
@@ -38,7 +58,7 @@ const item = (name: string, dateTime: string, more: Row = {}): Row => ({
 
 /** Clears the tables, then writes one phone's records in the same order (so the same ids). */
 async function writePhone(phone: 'other' | 'this'): Promise<void> {
-  for (const t of ['ingredients', 'meals', 'custom_meals', 'custom_meal_items', 'water', 'steps']) {
+  for (const t of TABLES) {
     const conn = await db.database;
     await conn.execute(`DELETE FROM ${t}`);
     await conn.execute(`DELETE FROM sqlite_sequence WHERE name = '${t}'`);
@@ -58,6 +78,36 @@ async function writePhone(phone: 'other' | 'this'): Promise<void> {
   await db.insertData('ingredients', item(phone === 'other' ? 'Salad' : 'Snack bar', day));
   await db.insertData('water', { water: phone === 'other' ? 4 : 1, dateTime: day });
   await db.insertData('steps', { steps: 900, startDateTime: day, endDateTime: day });
+  const hour = phone === 'other' ? '07' : '13';
+  await db.insertData('sleep', {
+    start_dt: phone === 'other' ? '2026-12-26 23:00' : '2026-12-27 05:00',
+    end_dt: `2026-12-27 ${hour}:00`,
+    dateTime: `2026-12-27 ${hour}:00`,
+    sleep_session: 480,
+    type: 'manual',
+  });
+  await db.insertData('activities', {
+    name: phone === 'other' ? 'Run' : 'Swim',
+    activityStart: `2026-12-27T${hour}:00:00.000`,
+    activityEnd: `2026-12-27T${hour}:30:00.000`,
+    duration: 1800,
+    caloriesBurned: 200,
+    dateTime: '2026-12-27',
+  });
+  // A weight whose date text does not read as a date, so its card is edited by id.
+  await db.insertData('weights', { weight: 70, dateTime: phone === 'other' ? 'old' : 'older' });
+  await db.insertData('sets_track', {
+    exerciseId: phone === 'other' ? 2 : 1,
+    reps: 10,
+    weight: 40,
+    weightUnit: 'kg',
+    isBodyWeight: 0,
+    isTimed: 0,
+    dateTime: day,
+  });
+  const planName = phone === 'other' ? 'Strength' : 'Cardio';
+  const planId = await db.insertData('workout_plans', { name: planName });
+  await db.insertData('workouts', { name: `${planName} day`, plan_id: planId });
 }
 
 async function restoreOtherPhone(): Promise<void> {
@@ -73,7 +123,7 @@ beforeAll(async () => {
   await storeUserInSharedPreference(User.fromJson({ id: 'two-phones' }));
   await writePhone('other');
   otherRows = {};
-  for (const t of ['ingredients', 'meals', 'custom_meals', 'custom_meal_items', 'water', 'steps']) {
+  for (const t of TABLES) {
     otherRows[t] = await dump(t);
   }
   await db.closeConnection();
@@ -143,6 +193,72 @@ describe('a write by an id read before the file was replaced', () => {
       async () => {
         const [walk] = await new StepHandler().getStepsByDate(new Date(2026, 11, 27, 12));
         return () => new StepHandler().deleteSteps(walk.id as number, walk);
+      },
+    ],
+    [
+      'a night of sleep',
+      async () => {
+        const [night] = await new SleepHandler().getSleepByDate(new Date(2026, 11, 27, 12));
+        return () => new SleepHandler().deleteSleep(night.id as number, night);
+      },
+    ],
+    [
+      'an activity',
+      async () => {
+        const [swim] = await new ActivityHandler().getActivitiesByDate(new Date(2026, 11, 27, 12));
+        expect(swim.name).toBe('Swim');
+        return () => new ActivityHandler().deleteActivity(swim.id as number, swim);
+      },
+    ],
+    [
+      'an edit of a weight read by id',
+      async () => {
+        const [entry] = await new WeightHandler().getWeights();
+        return () => new WeightHandler().updateWeightById(entry.id as number, 72, entry);
+      },
+    ],
+    ...(
+      [
+        ['an edit of a logged meal header', () => new MealHandler()],
+        ['an edit of a saved meal header', () => new CustomMealHandler()],
+      ] as const
+    ).map(([label, handler]): [string, () => Promise<() => Promise<unknown>>] => [
+      label,
+      async () => {
+        const [lunch] = await dump(handler() instanceof MealHandler ? 'meals' : 'custom_meals');
+        expect(lunch.name).toBe('Lunch');
+        const edited = new MealInfo({ id: lunch.id as number, name: 'Late lunch', unit: 'plate' });
+        return () => handler().updateMeal(edited, { name: 'Lunch' });
+      },
+    ]),
+    [
+      'an edit of a set',
+      async () => {
+        const [set] = await dump('sets_track');
+        return () =>
+          new WorkoutTrackHandler().updateSetForGraph(set, set.id as number, 8, 50, 0, 'kg', 0, 0);
+      },
+    ],
+    [
+      'a workout',
+      async () => {
+        const [workout] = await dump('workouts');
+        return () => new WorkoutHandler().deleteWorkout(workout.id as number, workout);
+      },
+    ],
+    [
+      'a rename of a workout',
+      async () => {
+        const [workout] = await dump('workouts');
+        return () => new WorkoutHandler().updateWorkoutName(workout.id as number, 'Run', workout);
+      },
+    ],
+    [
+      'a workout plan',
+      async () => {
+        const [plan] = await dump('workout_plans');
+        expect(plan.name).toBe('Cardio');
+        return () => new WorkoutHandler().deleteWorkoutPlan(plan.id as number, plan);
       },
     ],
   ])(

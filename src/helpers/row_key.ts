@@ -44,3 +44,18 @@ export class StaleRowError extends Error {
     this.name = 'StaleRowError';
   }
 }
+
+// The stored key texts of records whose model keeps parsed dates: a date parsed and written
+// back need not give the same text, so a write by id compares the text as it was read.
+const readKeys = new WeakMap<object, RowKey>();
+
+/** Remembers, for a record built from a row, the key columns of that row as stored. */
+export function rememberRowKey<T extends object>(record: T, key: RowKey): T {
+  readKeys.set(record, key);
+  return record;
+}
+
+/** The key remembered for a record read from a store, or null for one never read. */
+export function readRowKey(record: object): RowKey | null {
+  return readKeys.get(record) ?? null;
+}

@@ -168,10 +168,13 @@ describe('insertSleep', () => {
     });
   });
 
-  it('deletes a night by id', async () => {
+  it('deletes a night it read by id, and nothing for a night never read', async () => {
     const handler = new SleepHandler();
     const id = (await handler.insertSleep(night(start, end, 470), 'auto')) as number;
-    await handler.deleteSleep(id);
+    expect(await handler.deleteSleep(id, new SleepInfo({ id }))).toBe(false);
+    const [read] = await handler.getSleepByDate(end);
+    expect(read.id).toBe(id);
+    expect(await handler.deleteSleep(id, read)).toBe(true);
     expect(await rows()).toEqual([]);
   });
 });

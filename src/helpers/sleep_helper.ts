@@ -5,6 +5,7 @@ import type { Row } from '@/platform/sqlite';
 import { dayPrefix, minuteText, prefixCondition } from './day_patterns';
 import { DBHelper } from './db_helper_v2';
 import { parseDate } from './helper_functions';
+import { readRowKey, rememberRowKey, sameRow } from './row_key';
 import { roundToOneDecimal } from './targets_calc_helper';
 
 let dbHelper: DBHelper | null = null;
@@ -43,12 +44,15 @@ export class SleepHandler {
   async getSleepByDate(date: Date): Promise<SleepInfo[]> {
     const rows = await this.fetchDay(date);
     return rows.map((r) =>
-      SleepInfo.fromMap({
-        ...r,
-        start_dt: dateOf(r.start_dt),
-        end_dt: dateOf(r.end_dt),
-        dateTime: dateOf(r.dateTime),
-      }),
+      rememberRowKey(
+        SleepInfo.fromMap({
+          ...r,
+          start_dt: dateOf(r.start_dt),
+          end_dt: dateOf(r.end_dt),
+          dateTime: dateOf(r.dateTime),
+        }),
+        { start_dt: r.start_dt, end_dt: r.end_dt },
+      ),
     );
   }
 
@@ -89,7 +93,14 @@ export class SleepHandler {
     }
   }
 
-  async deleteSleep(id: number): Promise<void> {
-    await db().deleteDataByQuery(TABLE, 'id = ?', [id]);
+  /**
+   * Deletes the row `id` while it still holds the night as read (its start and end texts as
+   * stored); false when the row is gone, now holds another night, or `read` was never read.
+   */
+  async deleteSleep(id: number, read: SleepInfo): Promise<boolean> {
+    const key = readRowKey(read);
+    if (key == null) return false;
+    const { where, args } = sameRow(id, key);
+    return (await db().deleteDataByQuery(TABLE, where, args)) > 0;
   }
 }

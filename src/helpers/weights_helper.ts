@@ -19,6 +19,7 @@ import {
 import { DBHelper } from './db_helper_v2';
 import { parseDate } from './helper_functions';
 import { getMixpanel } from './mixpanel_helper';
+import { sameRow } from './row_key';
 import { POUNDS_PER_KG, roundToOneDecimal } from './targets_calc_helper';
 
 const TABLE = 'weights';
@@ -82,9 +83,17 @@ export class WeightHandler {
     return rows.map((r) => WeightInfo.fromMap(r));
   }
 
-  /** Rewrites one row's weight (kilograms) by its id, for a row whose date cannot be read. */
-  async updateWeightById(id: number, kilograms: number): Promise<void> {
-    await this.dbHelper.updateDataByQuery(TABLE, { weight: kilograms }, 'id = ?', [id]);
+  /**
+   * Rewrites one row's weight (kilograms) by its id, for a row whose date cannot be read, while
+   * the row still holds that date text as `read`; false when it is gone or holds another entry.
+   */
+  async updateWeightById(
+    id: number,
+    kilograms: number,
+    read: Pick<WeightInfo, 'dateTime'>,
+  ): Promise<boolean> {
+    const { where, args } = sameRow(id, { dateTime: read.dateTime ?? null });
+    return (await this.dbHelper.updateDataByQuery(TABLE, { weight: kilograms }, where, args)) > 0;
   }
 
   /** The day's rows in the order they were written. */

@@ -3,6 +3,7 @@ import { useTempFolders } from '@/test/temp';
 
 import { DBHelper } from './db_helper_v2';
 import { storeUserInSharedPreference } from './helper_functions';
+import { StaleRowError } from './row_key';
 import { WorkoutHandler } from './workout_helper';
 
 useTempFolders();
@@ -33,7 +34,7 @@ describe('WorkoutHandler.updateWorkoutWithExercises', () => {
         { exerciseId: 2, sets: 3 },
       ],
     });
-    await handler.updateWorkoutWithExercises(id, 'AI Pull', [1, 2]);
+    await handler.updateWorkoutWithExercises(id, 'AI Pull', [1, 2], { name: 'AI Pull' });
     expect(await state(id)).toEqual({
       name: 'AI Pull',
       exercises: [
@@ -41,14 +42,20 @@ describe('WorkoutHandler.updateWorkoutWithExercises', () => {
         [2, 3],
       ],
     });
-    await handler.updateWorkoutWithExercises(id, 'Pull', [3, 2]);
-    expect(await state(id)).toEqual({
+    await handler.updateWorkoutWithExercises(id, 'Pull', [3, 2], { name: 'AI Pull' });
+    const renamed = {
       name: 'Pull',
       exercises: [
         [3, null],
         [2, 3],
       ],
-    });
+    };
+    expect(await state(id)).toEqual(renamed);
+    // A save from an editor that read the old name (the id now another workout's) writes nothing.
+    await expect(
+      handler.updateWorkoutWithExercises(id, 'Push', [1], { name: 'AI Pull' }),
+    ).rejects.toMatchObject({ cause: expect.any(StaleRowError) });
+    expect(await state(id)).toEqual(renamed);
   });
 
   it('a failure mid-save leaves the old name and exercises', async () => {
@@ -61,9 +68,9 @@ describe('WorkoutHandler.updateWorkoutWithExercises', () => {
       "CREATE TRIGGER refuse_666 BEFORE INSERT ON exercises WHEN NEW.id = 666 BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     try {
-      await expect(handler.updateWorkoutWithExercises(id, 'New', [2, 666, 1])).rejects.toThrow(
-        /refused/,
-      );
+      await expect(
+        handler.updateWorkoutWithExercises(id, 'New', [2, 666, 1], { name: 'Old' }),
+      ).rejects.toThrow(/refused/);
     } finally {
       await conn.execute('DROP TRIGGER refuse_666');
     }

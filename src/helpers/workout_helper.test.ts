@@ -142,14 +142,16 @@ describe('plans', () => {
       );
     const kept = await build();
     const first = await build();
-    await handler.deleteWorkoutPlan(first.planId);
+    expect(await handler.deleteWorkoutPlan(first.planId, { name: 'Q' })).toBe(false);
+    expect(await count('workout_plans')).toBe(2);
+    expect(await handler.deleteWorkoutPlan(first.planId, { name: 'P' })).toBe(true);
     // The plan goes with its workouts and their exercise rows; another plan's rows stay.
     expect([
       await count('workout_plans'),
       await count('workouts'),
       await count('exercises'),
     ]).toEqual([1, 1, 2]);
-    await handler.deletePlanWithWorkouts(kept.planId);
+    await handler.deletePlanWithWorkouts(kept.planId, { name: 'P' });
 
     const second = await build();
     await handler.deleteAllWorkoutsAndExercisesForAPlan(second.planId);
@@ -165,9 +167,11 @@ describe('workouts and exercises', () => {
   it('inserts, renames, regroups and deletes a workout', async () => {
     const w = await handler.insertWorkout('Legs', { gymAccess: 1, weekDay: 5 });
     await handler.insertExercise(w, 3, { sets: 5 });
-    expect(await handler.updateWorkoutName(w, 'Leg day')).toBe(1);
+    expect(await handler.updateWorkoutName(w, 'Leg day', { name: 'Legs' })).toBe(1);
     expect(await handler.updateWorkoutGroup(w, 'Lower')).toBe(1);
-    expect(await handler.updateWorkoutName(w + 100, 'Nobody')).toBe(0);
+    // Only the workout as read: a name read before the rename, or another id, changes nothing.
+    expect(await handler.updateWorkoutName(w, 'Nobody', { name: 'Legs' })).toBe(0);
+    expect(await handler.updateWorkoutName(w + 100, 'Nobody', { name: 'Leg day' })).toBe(0);
     expect(await handler.getWorkoutById(w)).toEqual([{ id: w, name: 'Leg day' }]);
     expect(await handler.getExercises()).toEqual([
       { id: 1, exercise: 'Bench Press' },
@@ -181,7 +185,9 @@ describe('workouts and exercises', () => {
     await handler.removeAllExercisesFromWorkout(w);
     expect(await count('exercises')).toBe(0);
     await handler.insertExercise(w, 2);
-    await handler.deleteWorkout(w);
+    expect(await handler.deleteWorkout(w, { name: 'Legs' })).toBe(false);
+    expect([await count('workouts'), await count('exercises')]).toEqual([1, 1]);
+    expect(await handler.deleteWorkout(w, { name: 'Leg day' })).toBe(true);
     expect([await count('workouts'), await count('exercises')]).toEqual([0, 0]);
   });
 

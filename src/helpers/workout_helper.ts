@@ -1,6 +1,7 @@
 import type { Row, SqlValue, SqliteExecutor } from '@/platform/sqlite';
 
 import { DBHelper } from './db_helper_v2';
+import { StaleRowError, sameRow } from './row_key';
 import { shortDatePatternOfDate } from './workout_track_helper';
 
 let dbHelper: DBHelper | null = null;
@@ -245,14 +246,21 @@ export class WorkoutHandler {
   /**
    * Renames a workout and sets its exercises to `exerciseIds`, in that order, in one
    * transaction: a failure leaves the old name and exercises. An exercise that stays keeps its
-   * planned sets (an AI workout's counts survive an edit); a new one has none.
+   * planned sets (an AI workout's counts survive an edit); a new one has none. Only while the
+   * workout still has the name as `read` (the editor's first read).
    */
   updateWorkoutWithExercises(
     workoutId: number,
     name: string | null,
     exerciseIds: readonly number[],
+    read: { name?: SqlValue },
   ): Promise<void> {
+    const same = sameRow(workoutId, { name: read.name ?? null });
     return db().runInTransaction(async (x) => {
+      // First, so a workout that is gone or now another one (the file merged or restored) is
+      // left whole: nothing is written and StaleRowError says so.
+      if ((await x.update('workouts', { name }, { where: same.where, whereArgs: same.args })) === 0)
+        throw new StaleRowError('workouts', workoutId);
       const old = await x.query('exercises', {
         columns: ['id', 'sets'],
         where: 'workoutId = ?',
@@ -263,7 +271,6 @@ export class WorkoutHandler {
         const id = Number(r.id);
         if (!planned.has(id)) planned.set(id, r.sets ?? null);
       }
-      await x.update('workouts', { name }, { where: 'id = ?', whereArgs: [workoutId] });
       await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [workoutId] });
       for (const id of exerciseIds) {
         await x.insert('exercises', { workoutId, id, sets: planned.get(id) ?? null });
@@ -290,8 +297,14 @@ export class WorkoutHandler {
     return db().insertData('exercises', { workoutId, id: exerciseId, sets: options.sets ?? null });
   }
 
-  updateWorkoutName(workoutId: number, name: string | null): Promise<number> {
-    return db().updateDataByQuery('workouts', { name }, 'id = ?', [workoutId]);
+  /** Renames the workout while it still has the name as `read`; 0 when gone or replaced. */
+  updateWorkoutName(
+    workoutId: number,
+    name: string | null,
+    read: { name?: SqlValue },
+  ): Promise<number> {
+    const { where, args } = sameRow(workoutId, { name: read.name ?? null });
+    return db().updateDataByQuery('workouts', { name }, where, args);
   }
 
   updateWorkoutGroup(workoutId: number, group: string | null): Promise<number> {
@@ -302,28 +315,38 @@ export class WorkoutHandler {
     await db().deleteDataByQuery('exercises', 'workoutId = ?', [workoutId]);
   }
 
-  /** Deletes a workout and its exercises together. */
-  deleteWorkout(workoutId: number): Promise<void> {
+  /**
+   * Deletes a workout and its exercises together, while the workout still has the name as
+   * `read`; false (nothing deleted) when it is gone or the id now stands for another workout.
+   */
+  deleteWorkout(workoutId: number, read: { name?: SqlValue }): Promise<boolean> {
+    const { where, args } = sameRow(workoutId, { name: read.name ?? null });
     return db().runInTransaction(async (x) => {
+      if ((await x.delete('workouts', { where, whereArgs: args })) === 0) return false;
       await x.delete('exercises', { where: 'workoutId = ?', whereArgs: [workoutId] });
-      await x.delete('workouts', { where: 'id = ?', whereArgs: [workoutId] });
+      return true;
     });
   }
 
   /** Deletes a plan with its workouts and their exercise rows, in one transaction. */
-  deleteWorkoutPlan(planId: number): Promise<void> {
-    return this.deletePlanWithWorkouts(planId);
+  deleteWorkoutPlan(planId: number, read: { name?: SqlValue }): Promise<boolean> {
+    return this.deletePlanWithWorkouts(planId, read);
   }
 
-  /** Removes a plan with its workouts and their exercises, in one transaction. */
-  deletePlanWithWorkouts(planId: number): Promise<void> {
+  /**
+   * Removes a plan with its workouts and their exercises, in one transaction, while the plan
+   * still has the name as `read`; false (nothing removed) when it is gone or another plan's.
+   */
+  deletePlanWithWorkouts(planId: number, read: { name?: SqlValue }): Promise<boolean> {
+    const { where, args } = sameRow(planId, { name: read.name ?? null });
     return db().runInTransaction(async (x) => {
+      if ((await x.delete('workout_plans', { where, whereArgs: args })) === 0) return false;
       await x.delete('exercises', {
         where: 'workoutId IN (SELECT id FROM workouts WHERE plan_id = ?)',
         whereArgs: [planId],
       });
       await x.delete('workouts', { where: 'plan_id = ?', whereArgs: [planId] });
-      await x.delete('workout_plans', { where: 'id = ?', whereArgs: [planId] });
+      return true;
     });
   }
 

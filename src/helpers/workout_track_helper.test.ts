@@ -82,8 +82,10 @@ describe('WorkoutTrackHandler', () => {
 
   it('changes and deletes sets', async () => {
     const id = await tracks.insertSet(1, 10, 40, '2024-05-06 08:00', 'kg', 3, false, false, 0);
-    expect(await tracks.updateSetForGraph(id, 8, 90, 0, 'lbs', 0, 0)).toBe(1);
-    expect(await tracks.updateSetForGraph(id + 1, 8, 90, 0, 'lbs', 0, 0)).toBe(0);
+    const read = { exerciseId: 1, dateTime: '2024-05-06 08:00' };
+    expect(await tracks.updateSetForGraph({ exerciseId: 2 }, id, 1, 1, 0, 'kg', 0, 0)).toBe(0);
+    expect(await tracks.updateSetForGraph(read, id + 1, 1, 1, 0, 'kg', 0, 0)).toBe(0);
+    expect(await tracks.updateSetForGraph(read, id, 8, 90, 0, 'lbs', 0, 0)).toBe(1);
     expect((await tracks.getSets())[0]).toMatchObject({ reps: 8, weight: 90, weightUnit: 'lbs' });
     // Only the set as read: another exercise's or another time's set of that id stays.
     expect(await tracks.deleteSetById(id, { exerciseId: 2, dateTime: '2024-05-06 08:00' })).toBe(

@@ -150,8 +150,10 @@ export class SetsTransaction {
     return this.x.insert(TABLE, newSetRow(...set), { conflictAlgorithm: 'abort' });
   }
 
-  updateSetForGraph(...edit: SetEdit): Promise<number> {
-    return this.x.update(TABLE, editRow(...edit), { where: 'id = ?', whereArgs: [edit[0]] });
+  /** Writes an edited set while its row still is the set as `read`; 0 when it is not. */
+  updateSetForGraph(read: SetKey, ...edit: SetEdit): Promise<number> {
+    const { where, args } = sameRow(edit[0], setKeyOf(read));
+    return this.x.update(TABLE, editRow(...edit), { where, whereArgs: args });
   }
 
   /** Deletes the set `setId` while it still is the set as read; false when it is not. */
@@ -167,9 +169,13 @@ export class WorkoutTrackHandler {
     return db().insertData(TABLE, newSetRow(...set));
   }
 
-  /** Writes the six columns of an edited set (null values as NULL); flags are stored as 1 or 0. */
-  updateSetForGraph(...edit: SetEdit): Promise<number> {
-    return db().updateDataByQuery(TABLE, editRow(...edit), 'id = ?', [edit[0]]);
+  /**
+   * Writes the six columns of an edited set (null values as NULL; flags as 1 or 0) while its
+   * row still is the set as `read`; 0 when the row is gone or holds another set.
+   */
+  updateSetForGraph(read: SetKey, ...edit: SetEdit): Promise<number> {
+    const { where, args } = sameRow(edit[0], setKeyOf(read));
+    return db().updateDataByQuery(TABLE, editRow(...edit), where, args);
   }
 
   /**

@@ -68,12 +68,13 @@ it('fetchWorkouts takes the stored list and notifies; reset empties it and notif
 it.each([
   [
     'deleteWorkout',
-    (ids: Awaited<ReturnType<typeof seed>>) => provider.deleteWorkout(ids.single),
+    (ids: Awaited<ReturnType<typeof seed>>) => provider.deleteWorkout(ids.single, { name: 'Solo' }),
     ['Day 1'],
   ],
   [
     'deleteWorkoutPlan',
-    (ids: Awaited<ReturnType<typeof seed>>) => provider.deleteWorkoutPlan(ids.planId),
+    (ids: Awaited<ReturnType<typeof seed>>) =>
+      provider.deleteWorkoutPlan(ids.planId, { name: 'Plan' }),
     ['Solo'],
   ],
 ] as const)('%s deletes, then reloads the list', async (_n, remove, left) => {
@@ -94,7 +95,7 @@ it('a database failure keeps the list, tells nobody, and is only logged when not
     .mockRejectedValue(new Error('disk'));
   await expect(provider.fetchWorkouts()).rejects.toThrow('disk');
   jest.spyOn(WorkoutHandler.prototype, 'deleteWorkout').mockRejectedValue(new Error('locked'));
-  await expect(provider.deleteWorkout(1)).rejects.toThrow('locked');
+  await expect(provider.deleteWorkout(1, { name: 'Solo' })).rejects.toThrow('locked');
   unawaited(provider.fetchWorkouts());
   await settleUnawaited();
   expect(provider.workouts).toBe(before);

@@ -19,13 +19,15 @@ export class WorkoutProvider extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  async deleteWorkout(workoutId: number): Promise<void> {
-    await this.workoutHandler.deleteWorkout(workoutId);
+  /** Deletes the workout as the list read it (its name); the list is read again either way. */
+  async deleteWorkout(workoutId: number, read: { name?: Row[string] }): Promise<void> {
+    await this.workoutHandler.deleteWorkout(workoutId, read);
     unawaited(this.fetchWorkouts());
   }
 
-  async deleteWorkoutPlan(planId: number): Promise<void> {
-    await this.workoutHandler.deleteWorkoutPlan(planId);
+  /** Deletes the plan as the list read it (its name); the list is read again either way. */
+  async deleteWorkoutPlan(planId: number, read: { name?: Row[string] }): Promise<void> {
+    await this.workoutHandler.deleteWorkoutPlan(planId, read);
     unawaited(this.fetchWorkouts());
   }
 

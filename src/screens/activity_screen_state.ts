@@ -76,7 +76,10 @@ export class ActivityScreenState extends ChangeNotifier {
     if (id == null) return;
     if (!(await this.confirm('Confirm Deletion', 'Are you sure you want to delete this activity?')))
       return;
-    const deleted = this.handler.deleteActivity(id);
+    // Checked against the activity this page shows: an id that now stands for another record
+    // (the file merged or restored) deletes nothing, and the re-read shows what is there.
+    const shown = this.activities.find((a) => a.id === id);
+    const deleted = shown == null ? Promise.resolve(false) : this.handler.deleteActivity(id, shown);
     const reread = this.update();
     await Promise.all([deleted, reread]);
   }

@@ -107,7 +107,8 @@ export class ExerciseScreenState extends ChangeNotifier {
     if (id == null) return;
     const columns = await this.dialogs.editSet(row, setNumber);
     if (columns == null) return;
-    await this.tracks.updateSetForGraph(...setEditOf(id, columns));
+    // Only the set this page read; a set now standing in its place is left as it is.
+    await this.tracks.updateSetForGraph(row, ...setEditOf(id, columns));
     await this.fetchExerciseData();
   }
 }

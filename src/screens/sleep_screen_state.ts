@@ -65,7 +65,10 @@ export class SleepScreenState extends ChangeNotifier {
       'Are you sure you want to delete this sleep record?',
     );
     if (!yes) return;
-    await new SleepHandler().deleteSleep(id);
+    // Checked against the night this page shows, so an id that now stands for another record
+    // (the file merged or restored) deletes nothing; the re-read shows what is there.
+    const shown = this.records.find((r) => r.id === id);
+    if (shown != null) await new SleepHandler().deleteSleep(id, shown);
     await this.fetchSleepData();
   }
 }

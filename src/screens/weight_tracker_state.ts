@@ -96,7 +96,9 @@ export class WeightTrackerState extends ChangeNotifier {
     const now = this.now();
     const parsed = entry?.dateTime == null ? null : parseDate(entry.dateTime);
     if (entry != null && entry.dateTime != null && parsed == null && entry.id != null) {
-      await this.handler.updateWeightById(entry.id, convertWeight(value, unit, 'kg'));
+      // Only the entry this card shows: when the id now stands for another (the file merged
+      // or restored), nothing is written and the re-read shows what is there.
+      await this.handler.updateWeightById(entry.id, convertWeight(value, unit, 'kg'), entry);
       await this.getWeightData();
       return;
     }

@@ -285,7 +285,8 @@ describe('plan-day page', () => {
       dateTime: today(),
       workoutTrackId: workoutId,
     });
-    await handler.updateWorkoutName(workoutId, 'Renamed');
+    const [read] = await handler.getWorkoutById(workoutId);
+    await handler.updateWorkoutName(workoutId, 'Renamed', read);
     await closeLast();
     expect(cardNames()).toEqual(['Squat', 'Bench\nPress', 'Run']);
     expect(screen.getByTestId('session-search').props.value).toBe('squ');

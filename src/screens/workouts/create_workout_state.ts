@@ -4,11 +4,12 @@ import { workoutHandler as sharedWorkoutHandler } from '@/helpers/ai/assistant_w
 import { findSimilarExercises } from '@/helpers/ai/similar_exercises';
 import { getExerciseDatas } from '@/helpers/exercise_catalogue';
 import { getMixpanel } from '@/helpers/mixpanel_helper';
+import { StaleRowError } from '@/helpers/row_key';
 import { unawaited } from '@/helpers/unawaited';
 import type { WorkoutHandler } from '@/helpers/workout_helper';
 import { dialogs } from '@/platform/dialogs';
 import { logger } from '@/platform/logger';
-import type { Row } from '@/platform/sqlite';
+import type { Row, SqlValue } from '@/platform/sqlite';
 import { SelectionSet } from '@/widgets/workout/selection_set';
 
 /** How many candidates "Replace with similar exercises" offers in the editor. */
@@ -49,6 +50,8 @@ const idOf = (v: unknown): number | null =>
 
 export class WorkoutsCreationState extends ChangeNotifier {
   name = '';
+  /** The stored name as first read: a save by id only meets the workout it read. */
+  private readName: SqlValue = null;
   readonly selection = new SelectionSet();
   /** Set the first time the picker opens: from then on the back arrow asks first. */
   changed = false;
@@ -98,6 +101,7 @@ export class WorkoutsCreationState extends ChangeNotifier {
       try {
         const rows = await this.workouts.getWorkoutById(workoutId);
         const name = rows[0]?.name;
+        this.readName = name ?? null;
         this.name = typeof name === 'string' ? name : '';
         const stored = map?.storedExerciseIds;
         const ids = Array.isArray(stored)
@@ -244,7 +248,9 @@ export class WorkoutsCreationState extends ChangeNotifier {
     try {
       const { isEdit, workoutId } = this.args;
       if (isEdit && workoutId != null) {
-        await this.workouts.updateWorkoutWithExercises(workoutId, this.name, ids);
+        await this.workouts.updateWorkoutWithExercises(workoutId, this.name, ids, {
+          name: this.readName,
+        });
       } else {
         getMixpanel()?.track('Workout created');
         await this.workouts.insertWorkoutWithExercises({
@@ -253,6 +259,14 @@ export class WorkoutsCreationState extends ChangeNotifier {
         });
       }
     } catch (e) {
+      if (e instanceof StaleRowError || (e instanceof Error && e.cause instanceof StaleRowError)) {
+        // The workout is gone or its id now names another one: nothing was written, and the
+        // list read again shows what is there.
+        this.saving = false;
+        this.close();
+        unawaited(this.fetchWorkouts());
+        return;
+      }
       // The editor stays open; the write left nothing half done.
       logger.log(`Saving the workout failed: ${String(e)}`);
       this.saving = false;

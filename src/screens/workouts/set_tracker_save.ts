@@ -47,7 +47,7 @@ export async function writeShownSets(
           numberOf(match.isTimed) !== (timed ? 1 : 0);
         if (differs) {
           logger.log(`Updating set ${id}`);
-          await sets.updateSetForGraph(id, reps, weight, duration, unit, body, timed);
+          await sets.updateSetForGraph(match, id, reps, weight, duration, unit, body, timed);
         }
         touched = true;
       } else {

@@ -262,7 +262,8 @@ describe('ExerciseTrackPage', () => {
     expect(screen.queryAllByTestId(/^session-exercise-\d+$/)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('session-exercise-1'));
     await flush();
-    await handler.updateWorkoutName(workoutId, 'Push Renamed');
+    const [read] = await handler.getWorkoutById(workoutId);
+    await handler.updateWorkoutName(workoutId, 'Push Renamed', read);
     await logSet(2, { reps: 9, weight: 10, weightUnit: 'kg' });
     await closeLast();
     expect(screen.queryAllByTestId(/^session-exercise-\d+$/)).toHaveLength(3);

@@ -123,9 +123,11 @@ export async function savePlanReply(
     const failed = settled.find((s) => s.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
   } catch (e) {
-    await deps.workouts.deletePlanWithWorkouts(planId).catch((cleanup: unknown) => {
-      logger.log(`Removing the unfinished plan failed: ${String(cleanup)}`);
-    });
+    await deps.workouts
+      .deletePlanWithWorkouts(planId, { name: reply.planName })
+      .catch((cleanup: unknown) => {
+        logger.log(`Removing the unfinished plan failed: ${String(cleanup)}`);
+      });
     throw e;
   }
   return planId;
@@ -180,7 +182,7 @@ export async function saveSingleReply(
     }
   } catch (e) {
     if (workoutId != null) {
-      await deps.workouts.deleteWorkout(workoutId).catch((cleanup: unknown) => {
+      await deps.workouts.deleteWorkout(workoutId, { name }).catch((cleanup: unknown) => {
         logger.log(`Removing the unfinished workout failed: ${String(cleanup)}`);
       });
     }

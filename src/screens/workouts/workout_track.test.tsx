@@ -303,7 +303,7 @@ describe('single workouts', () => {
     fireEvent.press(screen.getByTestId(`workout-card-${workout}-delete`));
     await act(() => dialogsForTests.tap('Delete'));
     await act(() => settleUnawaited());
-    expect(spy).toHaveBeenCalledWith(workout);
+    expect(spy).toHaveBeenCalledWith(workout, expect.objectContaining({ name: 'Solo' }));
     expect(screen.getByTestId('singles-empty')).toBeTruthy();
   });
 });

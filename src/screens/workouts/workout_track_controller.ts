@@ -302,7 +302,7 @@ export class WorkoutTrackController extends ChangeNotifier {
       'Delete Workout',
       'Are you sure you want to delete this workout?',
       () => {
-        if (this.shown && id != null) unawaited(this.provider.deleteWorkout(id));
+        if (this.shown && id != null) unawaited(this.provider.deleteWorkout(id, row));
       },
     );
   }
@@ -313,7 +313,7 @@ export class WorkoutTrackController extends ChangeNotifier {
       'Are you sure you want to delete this workout plan?',
       () =>
         unawaited(async () => {
-          await this.provider.deleteWorkoutPlan(card.planId);
+          await this.provider.deleteWorkoutPlan(card.planId, { name: card.planName });
           await this.provider.fetchWorkouts();
         }),
     );
