@@ -126,7 +126,6 @@ export const palette = {
   permissionGreyBlue: '#8FA3BF',
   bannerOutline: '#B3D4FF',
   saveDisabled: '#B8C7D9',
-  prefGradient: '#CFE3FA',
   permissionFrame: '#CFE5FA',
   tableColumnOutline: '#D0E4FA',
   signInTrack: '#D6E3FF',

@@ -421,16 +421,6 @@ describe('lifecycle, focus and closing', () => {
     expect(emit).toBeNull();
   });
 
-  it("focuses where the preview is tapped, in the sheet's own coordinates", async () => {
-    const state = await openSheet();
-    const sheet = { x: 0, y: 100, width: 400, height: 800 };
-    state.onTapToFocus({ x: 200, y: 500 }, sheet);
-    state.onTapToFocus({ x: 200, y: 50 }, sheet);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(controller().focusPoint).toEqual({ x: 0.5, y: 0.5 });
-    expect(logs.some((l) => l.startsWith('Failed to set the focus point: RangeError'))).toBe(true);
-  });
-
   it('takes the focus from the hint field when the keyboard closes', async () => {
     const state = newSheet();
     state.setHintFocus(true);

@@ -206,19 +206,6 @@ export class MyCameraDialogWidgetState extends ChangeNotifier {
     }
   }
 
-  /** A tap on the live preview focuses there; positions are the screen's, like the sheet's. */
-  onTapToFocus(
-    tap: { x: number; y: number },
-    sheet: { x: number; y: number; width: number; height: number },
-  ): void {
-    const controller = this.controller;
-    if (!controller?.isInitialized) return;
-    const point = { x: (tap.x - sheet.x) / sheet.width, y: (tap.y - sheet.y) / sheet.height };
-    unawaited(controller.setFocusPoint(point), (e) =>
-      logger.log(`Failed to set the focus point: ${errorText(e)}`),
-    );
-  }
-
   // -------------------------------------------------------------------------------------------
   // Flash
 
