@@ -23,9 +23,16 @@ trap 'rm -rf "$LOGS"' EXIT
 # Worker counts for the steps that fan out, so that jest (about 800 MB a worker), the bundler,
 # the typecheckers and lint fit beside each other on the machine (8+ cores, 24 GB).
 CORES=$(nproc 2>/dev/null || echo 8)
-JEST_WORKERS=$((CORES / 3))
+JEST_WORKERS=$((CORES / 2))
 ((JEST_WORKERS < 3)) && JEST_WORKERS=3
-((JEST_WORKERS > 6)) && JEST_WORKERS=6
+((JEST_WORKERS > 8)) && JEST_WORKERS=8
+# The web build is on the longest path (the journeys wait for it); the Android one is not.
+WEB_BUNDLER_WORKERS=$((CORES / 3))
+((WEB_BUNDLER_WORKERS < 3)) && WEB_BUNDLER_WORKERS=3
+# The journeys start once lint and the typechecks are mostly done: they may take more.
+E2E_WORKERS=$((CORES / 2))
+((E2E_WORKERS < 2)) && E2E_WORKERS=2
+((E2E_WORKERS > 6)) && E2E_WORKERS=6
 BUNDLER_WORKERS=3
 
 RUN_START=$(date +%s)
@@ -88,7 +95,7 @@ web_build() {
   # build leaks in and the other export's cache, which runs beside it, is left alone.
   mkdir -p "$LOGS/web-tmp"
   TMPDIR="$LOGS/web-tmp" CI=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist \
-    --clear --max-workers "$BUNDLER_WORKERS" &&
+    --clear --max-workers "$WEB_BUNDLER_WORKERS" &&
     node scripts/split-web-entry.js dist
 }
 
@@ -97,7 +104,8 @@ start_beside tsc-node "typecheck (Node and jest files)" npx tsc --noEmit
 start_beside tsc-android "typecheck (Android module resolution)" npx tsc -p tsconfig.check.android.json
 # The web check leaves out the device-only files and the jest files (Node's resolution).
 start_beside tsc-web "typecheck (web module resolution)" npx tsc -p tsconfig.check.web.json
-start_beside lint "lint (eslint, then the format check)" npm run --silent lint
+start_beside lint "lint (eslint: rules and import order)" npm run --silent lint:code
+start_beside format "format check (prettier)" npm run --silent lint:format
 start_beside deps "layering (dependency rules for the device, the web and Node)" npm run --silent deps
 start_beside jest "unit and component tests" npx jest --ci --maxWorkers="$JEST_WORKERS"
 start_beside android-export "android export (the native JavaScript bundle)" \
@@ -117,7 +125,7 @@ while ((${#RUNNING[@]} > 0)); do
   unset "RUNNING[$pid]"
   report "$name" "$rc"
   if [ "$name" = web-export ] && ((rc == 0)); then
-    start e2e "end-to-end journeys (Playwright, headless Chromium)" npx playwright test
+    start e2e "end-to-end journeys (Playwright, headless Chromium)" npx playwright test --workers="$E2E_WORKERS"
   fi
 done
 

@@ -543,11 +543,15 @@ describe('enrichment members', () => {
     });
     await handler.enrichIngredient(item);
     await settleUnawaited();
-    expect(await readItem(item.id as number)).toMatchObject({
-      calories: 100,
-      vitamin_c: 5.0,
-      zinc: 1.5,
-      sugar: 2.5,
+    // The log lines come along so that a failure shows why nothing was filled.
+    expect({
+      row: await readItem(item.id as number),
+      requests: enrichRequests().length,
+      problems: logs.filter((l) => !l.startsWith('Enrich ingredients:')),
+    }).toMatchObject({
+      row: { calories: 100, vitamin_c: 5.0, zinc: 1.5, sugar: 2.5 },
+      requests: 1,
+      problems: [],
     });
   });
 });
