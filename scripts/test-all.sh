@@ -23,16 +23,13 @@ trap 'rm -rf "$LOGS"' EXIT
 # Worker counts for the steps that fan out, so that jest (about 800 MB a worker), the bundler,
 # the typecheckers and lint fit beside each other on the machine (8+ cores, 24 GB).
 CORES=$(nproc 2>/dev/null || echo 8)
-JEST_WORKERS=$((CORES / 2))
+JEST_WORKERS=$((CORES / 3))
 ((JEST_WORKERS < 3)) && JEST_WORKERS=3
-((JEST_WORKERS > 8)) && JEST_WORKERS=8
+((JEST_WORKERS > 6)) && JEST_WORKERS=6
 # The web build is on the longest path (the journeys wait for it); the Android one is not.
-WEB_BUNDLER_WORKERS=$((CORES / 3))
-((WEB_BUNDLER_WORKERS < 3)) && WEB_BUNDLER_WORKERS=3
-# The journeys start once lint and the typechecks are mostly done: they may take more.
-E2E_WORKERS=$((CORES / 2))
-((E2E_WORKERS < 2)) && E2E_WORKERS=2
-((E2E_WORKERS > 6)) && E2E_WORKERS=6
+WEB_BUNDLER_WORKERS=4
+# More journeys at once only crowd jest, which runs beside them: their waits then run out.
+E2E_WORKERS=4
 BUNDLER_WORKERS=3
 
 RUN_START=$(date +%s)

@@ -158,6 +158,12 @@ async function startStandin(options = {}) {
     });
   });
 
+  // An idle kept-alive connection is closed by the server after its keep-alive time, and a
+  // client that sends on it just then gets "fetch failed" for a request it never made. The
+  // clients take the server's hint less a second, and on a busy machine their own timer can run
+  // late by more than that: connections stay open for a minute, and close() ends them all.
+  httpServer.keepAliveTimeout = 60_000;
+  httpServer.headersTimeout = 65_000;
   await new Promise((resolve) => httpServer.listen(options.port || 0, '127.0.0.1', resolve));
   const port = httpServer.address().port;
   server.port = port;
