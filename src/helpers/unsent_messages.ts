@@ -14,6 +14,11 @@ export type PostOutcome = 'taken' | 'refused' | 'unanswered';
 /** Sends one post of the messages given, oldest first. */
 export type ChatPost = (conversation: ChatJson[]) => Promise<PostOutcome>;
 
+/** The queue of one assistant chat. */
+export function chatUnsentMessages(chatId: string): UnsentMessages {
+  return new UnsentMessages(`chat_unsent_${chatId}`);
+}
+
 /** One chain per queue, so two sends of one chat never post the same queued message twice. */
 const chains = new Map<string, Promise<unknown>>();
 

@@ -8,6 +8,7 @@ import {
   errorText,
   isRecord,
 } from '@/helpers/backend';
+import { chatUnsentMessages } from '@/helpers/unsent_messages';
 import { logger } from '@/platform/logger';
 
 const messageOf = errorText;
@@ -73,7 +74,11 @@ export async function fetchChat(chatId: string | null): Promise<Record<string, u
   }
 }
 
-/** Deletes a chat; gives the decoded reply, or {"success": false, "message": …}. */
+/**
+ * Deletes a chat; gives the decoded reply, or {"success": false, "message": …}. Once the backend
+ * has taken the delete, the chat's unsent messages go too: nothing opens that chat again to
+ * send them. A refused delete keeps them, with the chat.
+ */
 export async function deleteChat(chatId: string): Promise<Record<string, unknown>> {
   try {
     const res = await backendRequest({
@@ -82,6 +87,7 @@ export async function deleteChat(chatId: string): Promise<Record<string, unknown
       auth: true,
     });
     if (res.status !== 200) return { success: false, message: `HTTP Error: ${res.status}` };
+    await chatUnsentMessages(chatId).clear();
     const decoded = JSON.parse(res.text()) as unknown;
     if (!isRecord(decoded)) throw new TypeError('The reply is not a map');
     return decoded;

@@ -4,7 +4,7 @@
 // go with the next attempt, so none is lost.
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
-import { UnsentMessages, type PostOutcome } from '@/helpers/unsent_messages';
+import { chatUnsentMessages, type PostOutcome } from '@/helpers/unsent_messages';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 import { deleteChatMessage, fetchChat, fetchChats, postChat } from '@/services/chat.service';
@@ -120,7 +120,7 @@ export class ChatService {
   }
 
   private postQueued(token: string, chatId: string, message: Message | null) {
-    const unsent = new UnsentMessages(`chat_unsent_${chatId}`);
+    const unsent = chatUnsentMessages(chatId);
     return unsent.send(message?.toJsonWithoutTimestamp() ?? null, async (conversation) =>
       outcomeOf(await postChat(token, conversation, chatId)),
     );
