@@ -16,6 +16,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
 import { logger } from '@/platform/logger';
+import { StepsProvider } from '@/providers/steps_provider';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -158,6 +159,8 @@ export function weekdayLabel(date: Date): string {
 }
 
 export interface StepsScreenDeps {
+  /** The steps holder the home card reads too; the page's day rows and deletions go through it. */
+  steps?: StepsProvider;
   now?: () => Date;
   confirm?: (title: string, text: string) => Promise<boolean>;
 }
@@ -180,9 +183,11 @@ export class StepsScreenState extends ChangeNotifier {
   private disposed = false;
   private readonly now: () => Date;
   private readonly confirm: (title: string, text: string) => Promise<boolean>;
+  readonly holder: StepsProvider;
 
   constructor(pageDate: Date, deps: StepsScreenDeps = {}) {
     super();
+    this.holder = deps.steps ?? new StepsProvider();
     this.now = deps.now ?? (() => new Date());
     this.confirm = deps.confirm ?? confirmWithAlert;
     this.createdAt = this.now();
@@ -260,7 +265,8 @@ export class StepsScreenState extends ChangeNotifier {
       const user = await getUserFromSharedPreference();
       // Without a stored weight the calories read 0; the other figures do not need it.
       this.weight = user?.weight ?? 0;
-      rows = await handler.getStepsByDate(date);
+      rows = await this.holder.showDay(date);
+      if (rows == null) return;
       const total = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
       if (!current()) return;
       this.calories = stepCalories(total, this.weight);
@@ -322,11 +328,8 @@ export class StepsScreenState extends ChangeNotifier {
       'Are you sure you want to delete this step record?',
     );
     if (!yes) return;
-    const handler = new StepHandler();
     // A row that no longer holds what was read stays; the reload below shows what is there.
-    for (const [i, id] of walk.rowIds.entries()) {
-      await handler.deleteSteps(id, { startDateTime: walk.rowStarts[i] ?? null });
-    }
+    await this.holder.deleteRows(walk);
     unawaited(this.fetchStepsData());
     await this.prepareStepsData();
   }

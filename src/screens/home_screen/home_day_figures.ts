@@ -60,6 +60,11 @@ export class HomeDayFigures {
         targetSteps: targets?.targetSteps,
       });
     }
+    // The import may have added today's rows: the holders the cards read take them.
+    await Promise.all([
+      providers.read('StepsProvider').readToday(),
+      providers.read('SleepProvider').readToday(),
+    ]);
     if (isShown()) this.userDetails.updateUserAchievements();
     unawaited(this.deps.setTargets());
   }
