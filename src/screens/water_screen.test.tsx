@@ -108,4 +108,18 @@ describe('WaterScreen', () => {
     const today = await new WaterHandler().getWatersByDate(format(new Date(), 'yyyy-MM-dd'));
     expect(today.map((r: WaterInfo) => r.water)).toEqual([1]);
   });
+
+  it('shows a glass from the home card at once, and gives home the count of its own', async () => {
+    const providers = new RootProviders();
+    const water = providers.read('WaterProvider');
+    show(new Date(), providers);
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    // The home card's tap, while the page is open.
+    await act(() => water.addWater());
+    await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('water-card-delete'));
+    await act(() => dialogsForTests.tap('Delete'));
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    expect(water.water).toBe(0);
+  });
 });
