@@ -18,8 +18,6 @@ import type { TargetInfo } from '@/models/target_info';
 import type { JsonMap, User } from '@/models/user';
 import { logger } from '@/platform/logger';
 
-export { MAX_WATER_GLASSES } from './water_provider';
-
 /** A value that must be a text in the user map. */
 function textEntry(map: JsonMap, key: string): string {
   const v = map[key];
@@ -89,7 +87,7 @@ export class UserDetailProvider extends ChangeNotifier {
 
   /**
    * The home screen's start work: each of today's figures is read and shown on its own (the
-   * water and weight holders read theirs alongside, `readTodayFigures`).
+   * holders of water, weight, sleep and steps read theirs alongside, `readTodayRecords`).
    */
   async initalized(): Promise<void> {
     const current = this.beginRead();
