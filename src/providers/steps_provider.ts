@@ -26,6 +26,8 @@ export class StepsProvider extends ChangeNotifier {
   day: Date | null = null;
   /** The held day's rows in the order written. */
   rows: StepInfo[] = [];
+  /** The day `rows` were read for (the held day once its read has landed). */
+  rowsDay: Date | null = null;
 
   /** Reads today's total. */
   async readToday(now: Date = new Date()): Promise<void> {
@@ -47,6 +49,7 @@ export class StepsProvider extends ChangeNotifier {
     const rows = await this.handler.getStepsByDate(date);
     if (!current() || this.day !== date) return null;
     this.rows = rows;
+    this.rowsDay = date;
     if (isSameDay(date, new Date())) {
       this.steps = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
       this.hasSteps = rows.length > 0;
@@ -95,6 +98,7 @@ export class StepsProvider extends ChangeNotifier {
     this.hasSteps = false;
     this.day = null;
     this.rows = [];
+    this.rowsDay = null;
     this.notifyListeners();
   }
 }

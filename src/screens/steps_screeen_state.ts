@@ -174,9 +174,8 @@ export class StepsScreenState extends ChangeNotifier {
   readonly createdAt: Date;
   dayTotals: (number | null)[] = [];
   targets: TargetInfo[] = [];
-  entries: StepWalk[] = [];
-  daySteps = 0;
-  calories = 0;
+  /** The rows the walks were last grouped from, and the walks. */
+  private grouped: { rows: StepInfo[]; walks: StepWalk[] } = { rows: [], walks: [] };
   average = 0;
   weight = 0;
   loading = false;
@@ -188,11 +187,37 @@ export class StepsScreenState extends ChangeNotifier {
   constructor(pageDate: Date, deps: StepsScreenDeps = {}) {
     super();
     this.holder = deps.steps ?? new StepsProvider();
+    this.holder.addListener(this.forward);
     this.now = deps.now ?? (() => new Date());
     this.confirm = deps.confirm ?? confirmWithAlert;
     this.createdAt = this.now();
     this.pageDate = pageDate;
     this.startDate = chartStartDate(pageDate);
+  }
+
+  private readonly forward = () => this.redraw();
+
+  /** The page date's rows as the steps holder holds them; none until they were read. */
+  private get dayRows(): StepInfo[] {
+    const day = this.holder.rowsDay;
+    return day != null && isSameDay(day, this.pageDate) ? this.holder.rows : [];
+  }
+
+  /** The page date's walks, newest rows included as soon as the holder has them. */
+  get entries(): StepWalk[] {
+    const rows = this.dayRows;
+    if (this.grouped.rows !== rows) this.grouped = { rows, walks: groupStepsByFiveMinutes(rows) };
+    return this.grouped.walks;
+  }
+
+  /** The page date's total. */
+  get daySteps(): number {
+    return this.dayRows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
+  }
+
+  /** Calories burnt for the day's steps at the stored weight. */
+  get calories(): number {
+    return stepCalories(this.daySteps, this.weight);
   }
 
   private get shown(): boolean {
@@ -214,7 +239,6 @@ export class StepsScreenState extends ChangeNotifier {
     // Reads of the previous date drop their results.
     this.dropReadsInFlight();
     this.pageDate = date;
-    this.entries = [];
     this.startDate = chartStartDate(date);
     this.redraw();
     await this.start();
@@ -222,6 +246,7 @@ export class StepsScreenState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.holder.removeListener(this.forward);
   }
 
   async updateDate(): Promise<void> {
@@ -267,15 +292,10 @@ export class StepsScreenState extends ChangeNotifier {
       this.weight = user?.weight ?? 0;
       rows = await this.holder.showDay(date);
       if (rows == null) return;
-      const total = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
-      if (!current()) return;
-      this.calories = stepCalories(total, this.weight);
-      this.daySteps = total;
     } catch (e) {
       logger.log(`An error occurred: ${errorText(e)}`);
     }
     if (!current()) return;
-    this.entries = rows == null ? this.entries : groupStepsByFiveMinutes(rows);
     try {
       const days = calculateDaysInterval(this.startDate, addDays(this.startDate, 6));
       const sums: number[] = [];
