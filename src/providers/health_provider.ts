@@ -41,7 +41,12 @@ const MEAL_MINUTES = 20;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Today's steps and sleep with their fetch states and targets, for the whole app. */
+/**
+ * Health Connect for the whole app: the fetch states and targets of today's steps and sleep,
+ * the import, and the meal writes. Its `steps` and `sleep` are the totals its last refresh
+ * read, from which the states follow; the cards show the figures of the steps and sleep
+ * holders (`StepsProvider`, `SleepProvider`), which read again after each refresh.
+ */
 export class HealthProvider extends ChangeNotifier {
   stepsState: AppState = INITIAL.stepsState;
   sleepState: AppState = INITIAL.sleepState;

@@ -76,7 +76,7 @@ describe('HomeInsightsProvider', () => {
     });
     const user = root.read('UserDetailProvider');
     if (user instanceof UserDetailProvider) await user.getUserDetails();
-    root.read('HealthProvider').steps = 4321;
+    root.read('StepsProvider').steps = 4321;
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());

@@ -10,10 +10,13 @@ import { WorkoutTrackHandler } from '@/helpers/workout_track_helper';
 import { logger } from '@/platform/logger';
 import { preferences } from '@/platform/preferences';
 
-import { HealthProvider } from './health_provider';
 import { lookUp, type ProviderLookup } from './provider_lookup';
+import { SleepProvider } from './sleep_provider';
+import { StepsProvider } from './steps_provider';
 import { TargetsProvider } from './targets_provider';
 import { UserDetailProvider } from './user_detail_provider';
+import { WaterProvider } from './water_provider';
+import { WeightProvider } from './weight_provider';
 
 export const LAST_LOADED_DATE_KEY = 'lastLoadedDate';
 export const TIME_SLOTS_KEY = 'time_slots';
@@ -112,14 +115,17 @@ export class HomeInsightsProvider extends ChangeNotifier {
     logger.log(`Today exercises list for home insights: ${textForm(exercises)}`);
 
     const user = lookUp(providers, 'UserDetailProvider', UserDetailProvider);
-    const health = lookUp(providers, 'HealthProvider', HealthProvider);
+    const sleep = lookUp(providers, 'SleepProvider', SleepProvider);
+    const steps = lookUp(providers, 'StepsProvider', StepsProvider);
     const targets = lookUp(providers, 'TargetsProvider', TargetsProvider);
+    const water = lookUp(providers, 'WaterProvider', WaterProvider);
+    const weights = lookUp(providers, 'WeightProvider', WeightProvider);
     const day = {
-      sleep: health.sleep,
-      steps: health.steps,
+      sleep: sleep.sleep,
+      steps: steps.steps,
       calories: user.calories,
-      water: user.water,
-      weight: user.weight,
+      water: water.water,
+      weight: weights.weight,
       protein: user.protein,
     };
     const message = await getInsightsAboutGoals(

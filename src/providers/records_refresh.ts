@@ -33,6 +33,14 @@ async function readAgain(lookup: HolderLookup): Promise<void> {
   if (saved?.meals != null) reads.push(saved.fetchMeals());
   const workouts = providers.existing('WorkoutProvider');
   if (workouts) reads.push(workouts.fetchWorkouts());
+  const water = providers.existing('WaterProvider');
+  if (water) reads.push(water.readAgain());
+  const weights = providers.existing('WeightProvider');
+  if (weights) reads.push(weights.readAgain());
+  const sleep = providers.existing('SleepProvider');
+  if (sleep) reads.push(sleep.readAgain());
+  const steps = providers.existing('StepsProvider');
+  if (steps) reads.push(steps.readAgain());
   const streaks = providers.existing('StreakProvider');
   if (streaks) reads.push(streaks.fetchStreakData());
   for (const result of await Promise.allSettled(reads)) {

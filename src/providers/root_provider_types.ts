@@ -17,12 +17,16 @@ import type { RecentMealsProvider } from './recent_meals_provider';
 import type { RecipesProvider } from './recipes_provider';
 import type { ReportCheckerProvider } from './report_checker_provider';
 import type { SavedMealsProvider } from './saved_meals_provider';
+import type { SleepProvider } from './sleep_provider';
+import type { StepsProvider } from './steps_provider';
 import type { StreakProvider } from './streak_provider';
 import type { TargetsProvider } from './targets_provider';
 import type { TransformationImageUploadProvider } from './transformation_image_upload_provider';
 import type { UserDetailProvider } from './user_detail_provider';
 import type { UserPrefProvider } from './user_pref_provider';
+import type { WaterProvider } from './water_provider';
 import type { WeightCheckerProvider } from './weight_checker_provider';
+import type { WeightProvider } from './weight_provider';
 import type { WorkoutProvider } from './workout_provider';
 
 /** What sign-out needs of every shared state holder. */
@@ -54,6 +58,10 @@ export interface RootProviderTypes {
   MealLoggedMinimumFourDays: MealLoggedMinimumFourDays;
   ReportCheckerProvider: ReportCheckerProvider;
   HomeInsightsProvider: HomeInsightsProvider;
+  WaterProvider: WaterProvider;
+  WeightProvider: WeightProvider;
+  SleepProvider: SleepProvider;
+  StepsProvider: StepsProvider;
 }
 
 export type RootProviderName = keyof RootProviderTypes;

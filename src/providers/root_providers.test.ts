@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 describe('RootProviders', () => {
-  it('holds the 22 holders in the root order, each with its own factory', () => {
-    expect(rootProviderNames).toHaveLength(22);
-    expect(new Set(rootProviderNames).size).toBe(22);
+  it('holds the 26 holders in the root order, each with its own factory', () => {
+    expect(rootProviderNames).toHaveLength(26);
+    expect(new Set(rootProviderNames).size).toBe(26);
     expect(Object.keys(rootProviderFactories).sort()).toEqual([...rootProviderNames].sort());
     // Sign-out resets them in this order.
     expect([...rootProviderNames]).toEqual(Object.keys(rootProviderFactories));

@@ -19,12 +19,16 @@ import type {
 } from './root_provider_types';
 import { registerRootProviderFactories, rootProviderNames } from './root_providers_context';
 import { SavedMealsProvider } from './saved_meals_provider';
+import { SleepProvider } from './sleep_provider';
+import { StepsProvider } from './steps_provider';
 import { StreakProvider } from './streak_provider';
 import { TargetsProvider } from './targets_provider';
 import { TransformationImageUploadProvider } from './transformation_image_upload_provider';
 import { UserDetailProvider } from './user_detail_provider';
 import { UserPrefProvider } from './user_pref_provider';
+import { WaterProvider } from './water_provider';
 import { WeightCheckerProvider } from './weight_checker_provider';
+import { WeightProvider } from './weight_provider';
 import { WorkoutProvider } from './workout_provider';
 
 export type {
@@ -69,6 +73,10 @@ export const rootProviderFactories = {
   MealLoggedMinimumFourDays: () => new MealLoggedMinimumFourDays(),
   ReportCheckerProvider: () => new ReportCheckerProvider(),
   HomeInsightsProvider: () => new HomeInsightsProvider(),
+  WaterProvider: () => new WaterProvider(),
+  WeightProvider: () => new WeightProvider(),
+  SleepProvider: () => new SleepProvider(),
+  StepsProvider: () => new StepsProvider(),
 } satisfies RootProviderFactories & Record<string, () => ResettableProvider>;
 
 /** A name the factories list and the names do not agree on (none: checked here). */

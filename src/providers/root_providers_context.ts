@@ -41,6 +41,10 @@ export const rootProviderNames = [
   'MealLoggedMinimumFourDays',
   'ReportCheckerProvider',
   'HomeInsightsProvider',
+  'WaterProvider',
+  'WeightProvider',
+  'SleepProvider',
+  'StepsProvider',
 ] as const;
 
 let registered: RootProviderFactories | null = null;

@@ -6,7 +6,7 @@ import { settleUnawaited } from '@/helpers/unawaited';
 import { HealthTargetsStatus } from '@/models/app_settings';
 import { TargetInfo } from '@/models/target_info';
 import { User } from '@/models/user';
-import { analyticsCalls, clearAnalyticsCalls } from '@/platform/analytics';
+import { clearAnalyticsCalls } from '@/platform/analytics';
 import { env } from '@/platform/env';
 import { healthConnectForTests } from '@/platform/health_connect';
 import { ringImageWriterForTests } from '@/platform/ring_image';
@@ -14,6 +14,7 @@ import { widgetHostForTests } from '@/platform/widget_host';
 import { useTempFolders } from '@/test/temp';
 
 import { UserDetailProvider } from './user_detail_provider';
+import { WaterProvider } from './water_provider';
 import { startStandin, type Standin } from '../../dev/standins/standin_server';
 
 useTempFolders();
@@ -38,14 +39,6 @@ function counting(p: UserDetailProvider): () => number {
   p.addListener(() => (n += 1));
   return () => n;
 }
-
-const tracked = () =>
-  analyticsCalls().flatMap((c) =>
-    c.service === 'mixpanel' && c.method === 'track' ? [c.eventName] : [],
-  );
-
-const waterRows = () =>
-  db.fetchDataByQuery('water', ['water', 'dateTime'], null, null, { orderBy: 'id' });
 
 async function clearTables(): Promise<void> {
   for (const t of ['ingredients', 'water', 'weights', 'activities', 'targets']) {
@@ -111,7 +104,6 @@ describe('initalized', () => {
     await db.insertData('water', { water: 4, dateTime: `${TODAY} 08:10` });
     await db.insertData('weights', { weight: 80, dateTime: `${TODAY} 07:00` });
     const p = new UserDetailProvider();
-    p.weightUnit = 'kg';
 
     await p.initalized();
     await settleUnawaited();
@@ -120,8 +112,6 @@ describe('initalized', () => {
       calories: 350,
       protein: 12.5,
       fiber: 8,
-      water: 4,
-      weight: 80,
       name: 'Sam',
       sasToken: 'sv=1&sig=abc',
       storageAccountName: env.settings().storageAccountName,
@@ -145,7 +135,7 @@ describe('initalized', () => {
     });
   });
 
-  it('fills the other figures when one read fails, leaving that one as it was', async () => {
+  it("fills its figures when the water holder's read fails, which keeps its count", async () => {
     fakeNow();
     await db.insertData('ingredients', {
       name: 'egg',
@@ -155,130 +145,19 @@ describe('initalized', () => {
     const conn = await db.database;
     await conn.execute('ALTER TABLE water RENAME TO water_away');
     const p = new UserDetailProvider();
-    p.water = 7;
+    const water = new WaterProvider();
+    water.water = 7;
     try {
       await p.initalized();
+      await expect(water.readToday()).rejects.toThrow();
       await settleUnawaited();
     } finally {
       await conn.execute('ALTER TABLE water_away RENAME TO water');
     }
-    expect(p.water).toBe(7);
+    expect(water.water).toBe(7);
     expect(p.calories).toBe(90);
     expect(p.fiber).toBe(0);
     expect(p.name).toBe('Sam');
-  });
-
-  it("shows a pounds user without weight rows the record's weight in pounds, one decimal", async () => {
-    const p = new UserDetailProvider();
-    p.weightUnit = 'lbs';
-    await p.initalized();
-    await settleUnawaited();
-    expect(p.weight).toBe(154.3);
-  });
-});
-
-describe('water', () => {
-  it('stores two glasses of the same minute as one row and tells Health Connect each time', async () => {
-    fakeNow();
-    const p = new UserDetailProvider();
-    await p.addWater();
-    await p.addWater();
-    expect(p.water).toBe(2);
-    expect(await waterRows()).toEqual([{ water: 2, dateTime: `${TODAY} 09:30` }]);
-    const writes = healthConnectForTests.calls().filter((c) => c.op === 'writeWater');
-    expect(writes).toHaveLength(2);
-    expect(writes[0]).toMatchObject({
-      write: {
-        litres: 0.25,
-        start: new Date(NOW.getTime() - 1_200_000),
-        end: NOW,
-        recordingMethod: 2,
-      },
-    });
-    expect(tracked()).toEqual(['Water logged', 'Water logged']);
-  });
-
-  it('counts up to 100 glasses; beyond, only the event is sent and listeners hear once', async () => {
-    fakeNow();
-    await db.insertData('water', { water: 99, dateTime: `${TODAY} 08:00` });
-    const p = new UserDetailProvider();
-    const heard = counting(p);
-    await p.addWater();
-    expect(p.water).toBe(100);
-    expect(heard()).toBe(2);
-    expect((await waterRows()).map((r) => r.water)).toEqual([99, 100]);
-
-    await p.addWater();
-    expect(p.water).toBe(100);
-    expect(heard()).toBe(3);
-    expect(await waterRows()).toHaveLength(2);
-    expect(tracked()).toHaveLength(2);
-  });
-
-  it("adds to the tap's own day as stored, not to the count held", async () => {
-    // Left open over midnight: yesterday's eight glasses are still on the screen.
-    fakeNow(new Date(2024, 6, 3, 23, 50));
-    const p = new UserDetailProvider();
-    for (let i = 0; i < 8; i++) await p.addWater();
-    expect(p.water).toBe(8);
-    jest.setSystemTime(new Date(2024, 6, 4, 0, 5));
-    await p.addWater();
-    expect(p.water).toBe(1);
-    expect((await waterRows()).at(-1)).toEqual({ water: 1, dateTime: `${TODAY} 00:05` });
-
-    // A tap before the day's count was read: a fresh provider holds 0, the day holds 1.
-    jest.setSystemTime(NOW);
-    const fresh = new UserDetailProvider();
-    await fresh.addWater();
-    expect(fresh.water).toBe(2);
-    expect((await waterRows()).at(-1)).toEqual({ water: 2, dateTime: `${TODAY} 09:30` });
-  });
-
-  it("keeps a glass added while initalized's read of the day was out", async () => {
-    fakeNow();
-    await db.insertData('water', { water: 5, dateTime: `${TODAY} 08:00` });
-    const p = new UserDetailProvider();
-    const reading = p.initalized();
-    await p.addWater();
-    await reading;
-    await settleUnawaited();
-    expect(p.water).toBe(6);
-  });
-
-  it('keeps the glass when Health Connect refuses or fails', async () => {
-    fakeNow();
-    healthConnectForTests.failWith('writeWater', new Error('no permission'));
-    const p = new UserDetailProvider();
-    await p.addWater();
-    expect(p.water).toBe(1);
-    expect(await waterRows()).toHaveLength(1);
-    expect(console.log).toHaveBeenCalledWith('error in water log Error: no permission');
-  });
-
-  it("adds a glass to another day's stored total without changing today", async () => {
-    await db.insertData('water', { water: 4, dateTime: '2024-07-01 09:00' });
-    const p = new UserDetailProvider();
-    p.water = 3;
-    const heard = counting(p);
-    await p.addWaterToDay(new Date(2024, 6, 1, 23, 59, 59));
-    expect(p.water).toBe(3);
-    expect(heard()).toBe(2);
-    expect((await waterRows()).map((r) => [r.water, r.dateTime])).toEqual([
-      [4, '2024-07-01 09:00'],
-      [5, '2024-07-01 23:59'],
-    ]);
-    expect(healthConnectForTests.calls()).toEqual([]);
-  });
-
-  it('stores a day from the history without changing today', async () => {
-    const p = new UserDetailProvider();
-    p.water = 3;
-    const heard = counting(p);
-    await p.addWaterFromHistory(new Date(2024, 6, 1, 20, 5, 59), 6);
-    expect(p.water).toBe(3);
-    expect(heard()).toBe(2);
-    expect(await waterRows()).toEqual([{ water: 6, dateTime: '2024-07-01 20:05' }]);
-    expect(healthConnectForTests.calls()).toEqual([]);
   });
 });
 
@@ -325,35 +204,6 @@ describe('refreshing', () => {
     expect(heard()).toBe(2);
   });
 
-  it('updateWeight shows the new weight before storing it', async () => {
-    const p = new UserDetailProvider();
-    let seen: number | null = null;
-    p.addListener(() => (seen = p.weight));
-    await p.updateWeight('kg', 72.5);
-    expect(seen).toBe(72.5);
-    expect(p.userMap).toMatchObject({ weight: 72.5, weightUnit: 'kg' });
-    const rows = await db.fetchDataByQuery('weights', ['weight'], null, null);
-    expect(rows).toEqual([{ weight: 72.5 }]);
-  });
-
-  it('updateWeight tells the account, and keeps the weighing when that fails', async () => {
-    const path = '/api/users/updatev2';
-    server.reset();
-    server.route('PUT', path, (req) => ({ json: { ...user.toJson(), ...(req.json as object) } }));
-    await new UserDetailProvider().updateWeight('kg', 71);
-    await settleUnawaited();
-    expect(server.requestsTo(path, 'PUT').map((r) => r.json)).toEqual([
-      { weight: 71, weightUnit: 'kg' },
-    ]);
-
-    server.script('PUT', path, { status: 500, text: 'down' });
-    await new UserDetailProvider().updateWeight('kg', 70);
-    await settleUnawaited();
-    const rows = await db.fetchDataByQuery('weights', ['weight'], null, null);
-    expect(rows).toEqual([{ weight: 70 }]);
-    await storeUserInSharedPreference(user);
-  });
-
   it('getUserDetails stops at a missing text entry, setting nothing and not notifying', async () => {
     await storeUserInSharedPreference(User.fromJson({ ...user.toJson(), name: null }));
     try {
@@ -397,8 +247,6 @@ describe('reset', () => {
       calories: 0,
       protein: 0,
       fiber: 0,
-      water: 0,
-      weight: null,
       achievements: null,
       healthTargetsStatus: null,
       storageAccountName: null,
@@ -446,8 +294,6 @@ describe('reset', () => {
         calories: 0,
         protein: 0,
         fiber: 0,
-        water: 0,
-        weight: null,
         storageAccountName: null,
         activities: [],
       });

@@ -1,11 +1,6 @@
-import { startOfDay } from 'date-fns/startOfDay';
-
 import { ChangeNotifier } from '@/base/change_notifier';
-import { isoDateTimeText } from '@/base/date_time';
 import { ActivityHandler } from '@/helpers/activity_helper';
 import { getStorageAccountName } from '@/helpers/azure_helper';
-import { minuteText } from '@/helpers/day_patterns';
-import { DBHelper } from '@/helpers/db_helper_v2';
 import { updateAllProgress } from '@/helpers/generate_progress_circles';
 import {
   fetchAndStoreCardioActivities,
@@ -13,27 +8,15 @@ import {
 } from '@/helpers/health_activity_import';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { MealHandler } from '@/helpers/meals_helper';
-import { getMixpanel } from '@/helpers/mixpanel_helper';
 import { askForReview } from '@/helpers/review_prompt';
 import { getImageUrl } from '@/helpers/storage_endpoints';
 import { checkTargets } from '@/helpers/target_check';
-import { POUNDS_PER_KG, roundToOneDecimal } from '@/helpers/targets_calc_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { WaterHandler } from '@/helpers/water_helper';
-import { WeightHandler } from '@/helpers/weights_helper';
 import type { ActivityInfo } from '@/models/activity_info';
 import type { HealthTargetsStatus } from '@/models/app_settings';
 import type { TargetInfo } from '@/models/target_info';
 import type { JsonMap, User } from '@/models/user';
-import { WaterInfo } from '@/models/water_info';
-import { healthConnect, RECORDING_METHOD_AUTOMATIC } from '@/platform/health_connect';
 import { logger } from '@/platform/logger';
-import { updateUserDetailsv2 } from '@/services/user.service';
-
-/** Glasses of water a day beyond which no more are counted. */
-export const MAX_WATER_GLASSES = 100;
-const GLASS_LITRES = 0.25;
-const GLASS_SECONDS = 1200;
 
 /** A value that must be a text in the user map. */
 function textEntry(map: JsonMap, key: string): string {
@@ -43,9 +26,9 @@ function textEntry(map: JsonMap, key: string): string {
 }
 
 /**
- * The signed-in user and "today" as the home screen shows it: the user record and the
- * credentials screens build addresses with, the day's calories, protein, fibre, water, weight,
- * activities, targets and their status.
+ * The signed-in user and profile: the user record and the credentials screens build addresses
+ * with, and the day's calories, protein, fibre, activities, targets and their status. Water
+ * and weight have holders of their own (`WaterProvider`, `WeightProvider`).
  */
 export class UserDetailProvider extends ChangeNotifier {
   storageAccountName: string | null = null;
@@ -59,23 +42,10 @@ export class UserDetailProvider extends ChangeNotifier {
   protein: number | null = 0.0;
   fiber: number | null = 0.0;
   calories: number | null = 0;
-  water: number | null = 0;
   achievements: HealthTargetsStatus | null = null;
-  /** "lbs" means pounds, anything else kilograms. */
-  weightUnit = '';
-  /** The latest weight in the user's unit. */
-  weight: number | null = null;
   readonly mealHandler = new MealHandler();
-  readonly weightHandler = new WeightHandler(new DBHelper());
-  readonly waterHandler = new WaterHandler();
   activities: ActivityInfo[] = [];
   private _firstMealLogged = true;
-  /** Raised by every stored glass, so that a slower read of the day's count yields to it. */
-  private glassesAdded = 0;
-  /**
-   * Raised by `reset`: work started for the previous user that completes afterwards must not
-   * put that user's data back.
-   */
 
   get targets(): TargetInfo | null {
     return this._targets;
@@ -103,12 +73,6 @@ export class UserDetailProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A kilogram value in the user's unit: pounds to one decimal for "lbs". */
-  private inUserUnit(kilograms: number | null): number | null {
-    if (kilograms == null) return null;
-    return this.weightUnit === 'lbs' ? roundToOneDecimal(kilograms * POUNDS_PER_KG) : kilograms;
-  }
-
   private pushProgress(): void {
     const t = this._targets;
     updateAllProgress(
@@ -121,7 +85,10 @@ export class UserDetailProvider extends ChangeNotifier {
     );
   }
 
-  /** The home screen's start work: each of today's figures is read and shown on its own. */
+  /**
+   * The home screen's start work: each of today's figures is read and shown on its own (the
+   * holders of water, weight, sleep and steps read theirs alongside, `readTodayRecords`).
+   */
   async initalized(): Promise<void> {
     const current = this.beginRead();
     const user = await getUserFromSharedPreference();
@@ -138,30 +105,6 @@ export class UserDetailProvider extends ChangeNotifier {
     );
 
     const now = new Date();
-    const glassesBefore = this.glassesAdded;
-    unawaited(async () => {
-      const rows = await this.waterHandler.getWaterByDate(now);
-      // A glass added meanwhile has already set the count from the stored total.
-      if (this.glassesAdded !== glassesBefore) return;
-      this.completeIn(current, () => (this.water = rows.length > 0 ? rows[0].water : 0));
-    });
-    unawaited(async () => {
-      const latest = await this.weightHandler.getWeightByDate(now);
-      let kilograms: number | null;
-      if (latest == null) {
-        if (this.user == null) throw new Error('No stored user to take the weight from');
-        const map = this.user.toJson();
-        const w = map.weight;
-        kilograms = typeof w === 'number' ? w : null;
-        this.completeIn(current, () => {
-          this.userMap = map;
-          this.weight = this.inUserUnit(kilograms);
-        });
-      } else {
-        kilograms = latest.weight;
-        this.completeIn(current, () => (this.weight = this.inUserUnit(kilograms)));
-      }
-    });
     const calories = this.mealHandler.getCaloriesByDate(now).then((v) => {
       this.completeIn(current, () => (this.calories = v ?? 0));
     });
@@ -241,69 +184,11 @@ export class UserDetailProvider extends ChangeNotifier {
     this.completeIn(current, () => (this.healthTargetsStatus = status));
   }
 
-  /**
-   * One more glass now, on today's stored total (never on the count held here, which may be
-   * yesterday's or not read yet); at 100 a day nothing is stored. The glass is stored before
-   * Health Connect is told, so a refused or failed write there never loses it.
-   */
-  async addWater(): Promise<void> {
-    getMixpanel()?.track('Water logged');
-    const current = this.beginRead();
-    const now = new Date();
-    const count = await this.waterHandler.addGlass(now, MAX_WATER_GLASSES);
-    if (count != null) {
-      this.glassesAdded += 1;
-      this.completeIn(current, () => (this.water = count));
-      this.updateUserAchievements();
-      try {
-        const ok = await healthConnect.writeWater({
-          litres: GLASS_LITRES,
-          start: new Date(now.getTime() - GLASS_SECONDS * 1000),
-          end: now,
-          recordingMethod: RECORDING_METHOD_AUTOMATIC,
-        });
-        logger.log(`water log ${String(ok)}`);
-        const points = await healthConnect.readWater(startOfDay(now), now);
-        for (const p of points) {
-          logger.log(`${p.value} ${p.unit}  log at ${isoDateTimeText(p.start)}`);
-        }
-      } catch (e) {
-        logger.log(`error in water log ${String(e)}`);
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * One more glass on another day, at `day`'s minute, on that day's stored total; today's
-   * count held here is not changed and nothing is written to Health Connect.
-   */
-  async addWaterToDay(day: Date): Promise<void> {
-    getMixpanel()?.track('Water logged');
-    this.notifyListeners();
-    await this.waterHandler.addGlass(day, MAX_WATER_GLASSES);
-    this.updateUserAchievements();
-    this.notifyListeners();
-  }
-
-  /** Stores a day's glass count from the history screen; today's count is not changed. */
-  async addWaterFromHistory(day: Date, count: number | null): Promise<void> {
-    getMixpanel()?.track('Water logged');
-    const text = minuteText(day);
-    this.notifyListeners();
-    await this.waterHandler.insertWaters([new WaterInfo({ water: count, dateTime: text })]);
-    this.updateUserAchievements();
-    this.notifyListeners();
-  }
-
-  async updateWeight(unit: string, value: number): Promise<void> {
-    this.userMap.weight = value;
+  /** The profile's copy of the weight and unit, which the weight holder keeps in step. */
+  takeWeight(unit: string, weight: number | null): void {
     this.userMap.weightUnit = unit;
-    this.weight = value;
-    this.weightUnit = unit;
+    if (weight != null) this.userMap.weight = weight;
     this.notifyListeners();
-    const changes = await this.weightHandler.insertOrUpdateWeight(unit, value);
-    unawaited(updateUserDetailsv2(changes), (e) => logger.log('Error updating user: ', e));
   }
 
   /** Imports today's Health Connect workouts when allowed, then reads today's activities. */
@@ -336,10 +221,7 @@ export class UserDetailProvider extends ChangeNotifier {
     this.protein = 0.0;
     this.fiber = 0.0;
     this.calories = 0;
-    this.water = 0;
     this.achievements = null;
-    this.weightUnit = '';
-    this.weight = null;
     this.activities = [];
     this._firstMealLogged = true;
     this.notifyListeners();

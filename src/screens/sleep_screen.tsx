@@ -12,6 +12,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { SleepInfo } from '@/models/sleep_info';
+import { useRootProviders } from '@/providers/root_providers';
 import { AddButton, healthDayStyles, Line } from '@/widgets/health_day_parts';
 import { showSleepInputDialog } from '@/widgets/sleep_input_dialog';
 
@@ -21,8 +22,12 @@ export { formatDuration };
 
 /** The sleep sub-tab of the History tab: the day's nights, newest first. */
 export function SleepScreen({ date }: { date: Date }) {
-  const [state] = useState(() => new SleepScreenState(date));
+  const providers = useRootProviders();
+  const [state] = useState(
+    () => new SleepScreenState(date, undefined, providers.read('SleepProvider')),
+  );
   useNotifier(state);
+  useNotifier(state.holder);
   const { height } = useWindowDimensions();
   useEffect(() => {
     unawaited(state.fetchSleepData());

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '@/base/change_notifier';
 import { confirmWithAlert } from '@/helpers/confirm_dialog';
-import { SleepHandler } from '@/helpers/sleep_helper';
 import type { SleepInfo } from '@/models/sleep_info';
-import { logger } from '@/platform/logger';
+import { SleepProvider } from '@/providers/sleep_provider';
 
 /** Minutes in words: "8 hours", "1 hour and 1 minute", "59 minutes"; under half a minute, "". */
 export function formatDuration(minutes: number): string {
@@ -23,39 +22,37 @@ export function proposedNight(date: Date): { start: Date; end: Date } {
   return { start: new Date(y, m, d - 1, 23, 0), end: new Date(y, m, d, 7, 0) };
 }
 
-/** State of the sleep page of one day: its records, newest first. */
+/**
+ * The sleep page of one day: its nights, newest first, are the sleep holder's, which the home
+ * card reads too; the page adds the confirmation.
+ */
 export class SleepScreenState extends ChangeNotifier {
-  records: SleepInfo[] = [];
-  loading = false;
-
   constructor(
     public date: Date,
     private readonly confirm: (title: string, text: string) => Promise<boolean> = confirmWithAlert,
+    readonly holder: SleepProvider = new SleepProvider(),
   ) {
     super();
   }
 
+  get records(): SleepInfo[] {
+    return this.holder.records;
+  }
+
+  get loading(): boolean {
+    return this.holder.loading;
+  }
+
   async setDate(date: Date): Promise<void> {
     if (date.getTime() === this.date.getTime()) return;
-    this.dropReadsInFlight();
     this.date = date;
+    this.notifyListeners();
     await this.fetchSleepData();
   }
 
   /** A failed read leaves the indicator on until a later read succeeds. */
-  async fetchSleepData(): Promise<void> {
-    const current = this.beginRead();
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      const records = await new SleepHandler().getSleepByDate(this.date);
-      if (!current()) return;
-      this.records = records;
-      this.loading = false;
-      this.notifyListeners();
-    } catch (e) {
-      logger.log('Reading the sleep records failed:', e);
-    }
+  fetchSleepData(): Promise<void> {
+    return this.holder.showDay(this.date);
   }
 
   async deleteSleep(id: number | null): Promise<void> {
@@ -65,10 +62,6 @@ export class SleepScreenState extends ChangeNotifier {
       'Are you sure you want to delete this sleep record?',
     );
     if (!yes) return;
-    // Checked against the night this page shows, so an id that now stands for another record
-    // (the file merged or restored) deletes nothing; the re-read shows what is there.
-    const shown = this.records.find((r) => r.id === id);
-    if (shown != null) await new SleepHandler().deleteSleep(id, shown);
-    await this.fetchSleepData();
+    await this.holder.deleteSleep(id);
   }
 }

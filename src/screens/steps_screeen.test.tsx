@@ -17,6 +17,16 @@ useTempFolders();
 const dbHelper = new DBHelper();
 const day = new Date(2024, 5, 4, 23, 59, 59);
 
+/** The page under the app root, whose steps holder it reads. */
+const providers = () => new RootProviders();
+function rooted(date: Date, root = providers()) {
+  return (
+    <RootProvidersContext.Provider value={root}>
+      <StepsScreen date={date} />
+    </RootProvidersContext.Provider>
+  );
+}
+
 beforeAll(async () => {
   await storeUserInSharedPreference(new User({ id: 'steps-page-view', weight: 70 }));
 });
@@ -52,7 +62,7 @@ describe('StepsScreen', () => {
       new Date(2024, 5, 2, 10, 8),
       new Date(2024, 5, 2, 10, 15),
     );
-    renderWithApp(<StepsScreen date={day} />);
+    renderWithApp(rooted(day));
     await waitFor(() =>
       expect(screen.getByTestId('steps-day-total')).toHaveTextContent('2500 Steps'),
     );
@@ -103,7 +113,7 @@ describe('StepsScreen', () => {
       new Date(2024, 5, 4, 7, 0),
       new Date(2024, 5, 4, 7, 20),
     );
-    renderWithApp(<StepsScreen date={day} />);
+    renderWithApp(rooted(day));
     await waitFor(() => expect(screen.getAllByTestId('steps-walk')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('steps-walk-delete'));
     expect(dialogsForTests.open()[0]).toMatchObject({
@@ -121,9 +131,10 @@ describe('StepsScreen', () => {
       new Date(2024, 5, 3, 7, 0),
       new Date(2024, 5, 3, 7, 20),
     );
-    const view = renderWithApp(<StepsScreen date={day} />);
+    const root = providers();
+    const view = renderWithApp(rooted(day, root));
     await waitFor(() => expect(screen.getByTestId('steps-day-total')).toHaveTextContent('0 Steps'));
-    view.rerender(<StepsScreen date={new Date(2024, 5, 3, 23, 59, 59)} />);
+    view.rerender(rooted(new Date(2024, 5, 3, 23, 59, 59), root));
     await waitFor(() =>
       expect(screen.getByTestId('steps-day-total')).toHaveTextContent('600 Steps'),
     );

@@ -13,6 +13,7 @@ import { AppIcon } from '@/common/widget/icons';
 import { LoadingState } from '@/common/widget/states';
 import { parseDate } from '@/helpers/helper_functions';
 import { unawaited } from '@/helpers/unawaited';
+import { useRootProviders } from '@/providers/root_providers';
 import { showStepsInputDialog } from '@/widgets/steps_input_dialog';
 
 import {
@@ -39,7 +40,10 @@ function timeText(text: string | null): string {
 
 /** The steps sub-tab of the History tab for one date. */
 export function StepsScreen({ date }: { date: Date }) {
-  const [state] = useState(() => new StepsScreenState(date));
+  const providers = useRootProviders();
+  const [state] = useState(
+    () => new StepsScreenState(date, { steps: providers.read('StepsProvider') }),
+  );
   useNotifier(state);
   useEffect(() => {
     unawaited(state.start());

@@ -8,6 +8,7 @@ import { StepHandler } from '@/helpers/step_helper';
 import { settleUnawaited } from '@/helpers/unawaited';
 import { StepInfo } from '@/models/step_info';
 import { User } from '@/models/user';
+import { StepsProvider } from '@/providers/steps_provider';
 import { useTempFolders } from '@/test/temp';
 
 import {
@@ -185,6 +186,17 @@ describe('StepsScreenState on a database', () => {
     expect(state.entries).toEqual([]);
     expect(state.daySteps).toBe(0);
     expect(await handler.getStepsByDate(new Date(2024, 5, 4))).toEqual([]);
+  });
+
+  it("lists steps stored through the shared holder at once, as the home card's dialog does", async () => {
+    const steps = new StepsProvider();
+    const state = new StepsScreenState(new Date(2024, 5, 4, 23, 59, 59), { steps });
+    await state.start();
+    expect(state.entries).toEqual([]);
+    await steps.addSteps(1200, new Date(2024, 5, 4, 8, 0), new Date(2024, 5, 4, 8, 10));
+    expect(state.entries.map((w) => w.steps)).toEqual([1200]);
+    expect([state.daySteps, state.calories]).toEqual([1200, 67]);
+    state.dispose();
   });
 
   it('shows 0 calories without a stored weight and 0 as the target of a day without one', async () => {

@@ -16,6 +16,7 @@ import { unawaited } from '@/helpers/unawaited';
 import type { StepInfo } from '@/models/step_info';
 import type { TargetInfo } from '@/models/target_info';
 import { logger } from '@/platform/logger';
+import { StepsProvider } from '@/providers/steps_provider';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -158,6 +159,8 @@ export function weekdayLabel(date: Date): string {
 }
 
 export interface StepsScreenDeps {
+  /** The steps holder the home card reads too; the page's day rows and deletions go through it. */
+  steps?: StepsProvider;
   now?: () => Date;
   confirm?: (title: string, text: string) => Promise<boolean>;
 }
@@ -171,23 +174,50 @@ export class StepsScreenState extends ChangeNotifier {
   readonly createdAt: Date;
   dayTotals: (number | null)[] = [];
   targets: TargetInfo[] = [];
-  entries: StepWalk[] = [];
-  daySteps = 0;
-  calories = 0;
+  /** The rows the walks were last grouped from, and the walks. */
+  private grouped: { rows: StepInfo[]; walks: StepWalk[] } = { rows: [], walks: [] };
   average = 0;
   weight = 0;
   loading = false;
   private disposed = false;
   private readonly now: () => Date;
   private readonly confirm: (title: string, text: string) => Promise<boolean>;
+  readonly holder: StepsProvider;
 
   constructor(pageDate: Date, deps: StepsScreenDeps = {}) {
     super();
+    this.holder = deps.steps ?? new StepsProvider();
+    this.holder.addListener(this.forward);
     this.now = deps.now ?? (() => new Date());
     this.confirm = deps.confirm ?? confirmWithAlert;
     this.createdAt = this.now();
     this.pageDate = pageDate;
     this.startDate = chartStartDate(pageDate);
+  }
+
+  private readonly forward = () => this.redraw();
+
+  /** The page date's rows as the steps holder holds them; none until they were read. */
+  private get dayRows(): StepInfo[] {
+    const day = this.holder.rowsDay;
+    return day != null && isSameDay(day, this.pageDate) ? this.holder.rows : [];
+  }
+
+  /** The page date's walks, newest rows included as soon as the holder has them. */
+  get entries(): StepWalk[] {
+    const rows = this.dayRows;
+    if (this.grouped.rows !== rows) this.grouped = { rows, walks: groupStepsByFiveMinutes(rows) };
+    return this.grouped.walks;
+  }
+
+  /** The page date's total. */
+  get daySteps(): number {
+    return this.dayRows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
+  }
+
+  /** Calories burnt for the day's steps at the stored weight. */
+  get calories(): number {
+    return stepCalories(this.daySteps, this.weight);
   }
 
   private get shown(): boolean {
@@ -209,7 +239,6 @@ export class StepsScreenState extends ChangeNotifier {
     // Reads of the previous date drop their results.
     this.dropReadsInFlight();
     this.pageDate = date;
-    this.entries = [];
     this.startDate = chartStartDate(date);
     this.redraw();
     await this.start();
@@ -217,6 +246,7 @@ export class StepsScreenState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.holder.removeListener(this.forward);
   }
 
   async updateDate(): Promise<void> {
@@ -260,16 +290,12 @@ export class StepsScreenState extends ChangeNotifier {
       const user = await getUserFromSharedPreference();
       // Without a stored weight the calories read 0; the other figures do not need it.
       this.weight = user?.weight ?? 0;
-      rows = await handler.getStepsByDate(date);
-      const total = rows.reduce((sum, r) => sum + (r.steps ?? 0), 0);
-      if (!current()) return;
-      this.calories = stepCalories(total, this.weight);
-      this.daySteps = total;
+      rows = await this.holder.showDay(date);
+      if (rows == null) return;
     } catch (e) {
       logger.log(`An error occurred: ${errorText(e)}`);
     }
     if (!current()) return;
-    this.entries = rows == null ? this.entries : groupStepsByFiveMinutes(rows);
     try {
       const days = calculateDaysInterval(this.startDate, addDays(this.startDate, 6));
       const sums: number[] = [];
@@ -322,11 +348,8 @@ export class StepsScreenState extends ChangeNotifier {
       'Are you sure you want to delete this step record?',
     );
     if (!yes) return;
-    const handler = new StepHandler();
     // A row that no longer holds what was read stays; the reload below shows what is there.
-    for (const [i, id] of walk.rowIds.entries()) {
-      await handler.deleteSteps(id, { startDateTime: walk.rowStarts[i] ?? null });
-    }
+    await this.holder.deleteRows(walk);
     unawaited(this.fetchStepsData());
     await this.prepareStepsData();
   }

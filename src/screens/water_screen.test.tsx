@@ -93,19 +93,33 @@ describe('WaterScreen', () => {
 
   it("adds today's glass to the stored day and marks the streak day", async () => {
     const providers = new RootProviders();
-    const userDetails = providers.read('UserDetailProvider');
+    const water = providers.read('WaterProvider');
     const streaks = providers.read('StreakProvider');
     streaks.streakTypes.water = true;
     const addStreak = jest.spyOn(streaks, 'addStreak').mockResolvedValue(false);
     // A count left from another day does not carry over to today's empty list.
-    userDetails.water = 2;
+    water.water = 2;
     show(new Date(), providers);
     await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
     fireEvent.press(screen.getByTestId('water-screen-add'));
     await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(1));
-    expect(userDetails.water).toBe(1);
+    expect(water.water).toBe(1);
     expect(addStreak).toHaveBeenCalledTimes(1);
     const today = await new WaterHandler().getWatersByDate(format(new Date(), 'yyyy-MM-dd'));
     expect(today.map((r: WaterInfo) => r.water)).toEqual([1]);
+  });
+
+  it('shows a glass from the home card at once, and gives home the count of its own', async () => {
+    const providers = new RootProviders();
+    const water = providers.read('WaterProvider');
+    show(new Date(), providers);
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    // The home card's tap, while the page is open.
+    await act(() => water.addWater());
+    await waitFor(() => expect(screen.getAllByTestId('water-card')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('water-card-delete'));
+    await act(() => dialogsForTests.tap('Delete'));
+    await waitFor(() => expect(screen.getByTestId('water-screen-empty')).toBeTruthy());
+    expect(water.water).toBe(0);
   });
 });

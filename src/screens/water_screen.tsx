@@ -26,6 +26,7 @@ export function WaterScreen({ date }: { date: Date }) {
   const [state] = useState(
     () =>
       new WaterScreenState(date, {
+        water: providers.read('WaterProvider'),
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
         showStreakSheet: () =>
@@ -33,6 +34,7 @@ export function WaterScreen({ date }: { date: Date }) {
       }),
   );
   useNotifier(state);
+  useNotifier(providers.read('WaterProvider'));
   const { listProps, scroll } = useTimedScroll<FlashListRef<WaterInfo>>();
   const { height } = useWindowDimensions();
   useEffect(() => {

@@ -18,7 +18,7 @@ let pushed: PageTarget[] = [];
 
 function show(openWeightDialog: boolean, unit = 'lbs') {
   const providers = new RootProviders();
-  const details = providers.read('UserDetailProvider');
+  const details = providers.read('WeightProvider');
   details.weightUnit = unit;
   details.weight = 176.4;
   renderWithApp(

@@ -25,6 +25,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
   const [state] = useState(
     () =>
       new WeightTrackerState({
+        weights: providers.read('WeightProvider'),
         userDetails: providers.read('UserDetailProvider'),
         streaks: providers.read('StreakProvider'),
         showStreakSheet: () =>
@@ -33,13 +34,13 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
   );
   useNotifier(state);
   const { height } = useWindowDimensions();
-  const userDetails = providers.read('UserDetailProvider');
+  const weights = providers.read('WeightProvider');
   const logToday = (weight: number | null) =>
     displayWeightInputDialog(weight, state.unit, (value, unit) => state.updateWeight(unit, value));
   useEffect(() => {
     unawaited(async () => {
       await state.getWeightData();
-      if (openWeightDialog) await logToday(userDetails.weight ?? 0);
+      if (openWeightDialog) await logToday(weights.weight ?? 0);
     });
     return () => state.dispose();
     // Runs once, when the page is first shown.
@@ -63,7 +64,7 @@ export function WeightTracker({ openWeightDialog }: { openWeightDialog: boolean 
         <AppText style={styles.title}>Timeline</AppText>
         <Pressable
           style={styles.plus}
-          onPress={() => unawaited(logToday(userDetails.weight))}
+          onPress={() => unawaited(logToday(weights.weight))}
           accessibilityLabel="Add weight"
           testID="weight-tracker-add"
         >

@@ -10,6 +10,7 @@ import { WeightHandler } from '@/helpers/weights_helper';
 import { User } from '@/models/user';
 import { StreakProvider } from '@/providers/streak_provider';
 import { UserDetailProvider } from '@/providers/user_detail_provider';
+import { WeightProvider } from '@/providers/weight_provider';
 import { useTempFolders } from '@/test/temp';
 
 import { formatDateTime, WeightTrackerState } from './weight_tracker_state';
@@ -19,14 +20,15 @@ const dbHelper = new DBHelper();
 
 function tracker(unit: string, weight: number | null) {
   const userDetails = new UserDetailProvider();
-  userDetails.weightUnit = unit;
-  userDetails.weight = weight;
+  const weights = new WeightProvider();
+  weights.weightUnit = unit;
+  weights.weight = weight;
   const streaks = new StreakProvider();
   streaks.streakTypes.weight = true;
   const addStreak = jest.spyOn(streaks, 'addStreak').mockResolvedValue(true);
   const showStreakSheet = jest.fn(() => Promise.resolve());
-  const state = new WeightTrackerState({ userDetails, streaks, showStreakSheet });
-  return { state, userDetails, addStreak, showStreakSheet };
+  const state = new WeightTrackerState({ weights, userDetails, streaks, showStreakSheet });
+  return { state, weights, userDetails, addStreak, showStreakSheet };
 }
 
 const rows = async () =>
@@ -61,12 +63,13 @@ describe('WeightTrackerState', () => {
   });
 
   it("stores today's weight through the shared state, in kilograms, with a streak day", async () => {
-    const { state, userDetails, addStreak, showStreakSheet } = tracker('kg', 80);
+    const { state, weights, userDetails, addStreak, showStreakSheet } = tracker('kg', 80);
     await state.updateWeight('lbs', 165);
     expect(await rows()).toEqual([
       [expect.stringMatching(new RegExp(`^${format(new Date(), 'yyyy-MM-dd')}`)), 74.8428],
     ]);
-    expect([userDetails.weightUnit, userDetails.weight]).toEqual(['lbs', 165]);
+    expect([weights.weightUnit, weights.weight]).toEqual(['lbs', 165]);
+    expect(userDetails.userMap).toMatchObject({ weight: 165, weightUnit: 'lbs' });
     expect(addStreak).toHaveBeenCalledTimes(1);
     expect(showStreakSheet).toHaveBeenCalledTimes(1);
     expect(state.entries).toHaveLength(1);
@@ -77,25 +80,25 @@ describe('WeightTrackerState', () => {
     ['without a current weight', null, null],
   ])('corrects a past entry in its own row only, %s', async (_name, current, restated) => {
     await dbHelper.insertData('weights', { weight: 80, dateTime: '2024-06-02 08:00' });
-    const { state, userDetails, addStreak } = tracker('kg', current);
+    const { state, weights, addStreak } = tracker('kg', current);
     await state.getWeightData();
     await state.updateWeight('lbs', 175.27, state.entries[0].entry);
     expect(await rows()).toEqual([['2024-06-02 08:00', 79.5012]]);
-    expect(userDetails.weightUnit).toBe('lbs');
-    expect(
-      userDetails.weight == null ? null : Math.round(userDetails.weight * 10000) / 10000,
-    ).toEqual(restated);
+    expect(weights.weightUnit).toBe('lbs');
+    expect(weights.weight == null ? null : Math.round(weights.weight * 10000) / 10000).toEqual(
+      restated,
+    );
     expect((await getUserFromSharedPreference())?.weightUnit).toBe('lbs');
     expect(addStreak).toHaveBeenCalledWith({ date: new Date(2024, 5, 2, 8, 0) });
   });
 
   it('corrects a card whose date cannot be read by its id, leaving today alone', async () => {
     await dbHelper.insertData('weights', { weight: 80, dateTime: 'garbled' });
-    const { state, userDetails } = tracker('kg', 80);
+    const { state, weights } = tracker('kg', 80);
     await state.getWeightData();
     await state.updateWeight('kg', 79.5, state.entries[0].entry);
     expect(await rows()).toEqual([['garbled', 79.5]]);
-    expect(userDetails.weight).toBe(80);
+    expect(weights.weight).toBe(80);
     expect(await new WeightHandler().getWeights()).toHaveLength(1);
   });
 });

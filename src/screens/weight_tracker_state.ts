@@ -1,21 +1,11 @@
 import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
 
 import { ChangeNotifier } from '@/base/change_notifier';
-import { DBHelper } from '@/helpers/db_helper_v2';
-import {
-  getUserFromSharedPreference,
-  parseDate,
-  storeUserInSharedPreference,
-} from '@/helpers/helper_functions';
-import { POUNDS_PER_KG } from '@/helpers/targets_calc_helper';
-import { unawaited } from '@/helpers/unawaited';
-import { WeightHandler } from '@/helpers/weights_helper';
+import { parseDate } from '@/helpers/helper_functions';
 import type { WeightInfo } from '@/models/weight_info';
 import { logger } from '@/platform/logger';
 import type { StreakProvider } from '@/providers/streak_provider';
-import type { UserDetailProvider } from '@/providers/user_detail_provider';
-import { updateUserDetailsv2 } from '@/services/user.service';
+import type { ShownWeight, WeightProfile, WeightProvider } from '@/providers/weight_provider';
 
 /** A stored date text as "04 Jun 2024, 8:05 PM", or "Invalid Date" when it cannot be read. */
 export function formatDateTime(text: string | null): string {
@@ -27,112 +17,69 @@ export function formatDateTime(text: string | null): string {
   return format(d, 'dd MMM yyyy, h:mm a');
 }
 
-/** A kilogram value in a unit: pounds for "lbs", else unchanged. */
-export function inUnit(kilograms: number | null, unit: string): number {
-  const kg = kilograms ?? 0;
-  return unit === 'lbs' ? kg * POUNDS_PER_KG : kg;
-}
-
-/** A value typed in one unit, restated in another. */
-export function convertWeight(value: number, from: string, to: string): number {
-  if (from === to) return value;
-  return to === 'kg' ? value / POUNDS_PER_KG : value * POUNDS_PER_KG;
-}
+export { convertWeight, inUnit, type ShownWeight } from '@/providers/weight_provider';
 
 export interface WeightTrackerDeps {
-  userDetails: UserDetailProvider;
+  weights: WeightProvider;
+  userDetails: WeightProfile;
   streaks: StreakProvider;
   showStreakSheet: () => Promise<void>;
   now?: () => Date;
 }
 
-/** One entry as shown: the row and its weight in the unit shown. */
-export interface ShownWeight {
-  entry: WeightInfo;
-  weight: number;
-}
-
-/** State of the weight history: every entry, newest first, in the user's unit. */
+/**
+ * The weight history: every entry, newest first, in the user's unit, as the weight holder
+ * keeps them (the home line reads the same holder); the page adds the streak day and its
+ * sheet after a stored weight.
+ */
 export class WeightTrackerState extends ChangeNotifier {
-  readonly handler = new WeightHandler(new DBHelper());
-  entries: ShownWeight[] = [];
-  unit = '';
-  loaded = false;
   private disposed = false;
 
   constructor(private readonly deps: WeightTrackerDeps) {
     super();
+    deps.weights.addListener(this.forward);
+  }
+
+  private readonly forward = () => {
+    if (!this.disposed) this.notifyListeners();
+  };
+
+  get entries(): ShownWeight[] {
+    return this.deps.weights.entries;
+  }
+
+  get unit(): string {
+    return this.deps.weights.unit;
+  }
+
+  get loaded(): boolean {
+    return this.deps.weights.loaded;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.deps.weights.removeListener(this.forward);
   }
 
   private now(): Date {
     return (this.deps.now ?? (() => new Date()))();
   }
 
-  async getWeightData(): Promise<void> {
-    const rows = await this.handler.getWeights();
-    const unit = this.deps.userDetails.weightUnit;
-    if (this.disposed) return;
-    this.entries = rows.map((entry) => ({
-      entry,
-      // Only "lbs" is pounds: a user without a unit sees kilograms, as everywhere else.
-      weight: inUnit(entry.weight, unit),
-    }));
-    this.unit = unit;
-    this.loaded = true;
-    this.notifyListeners();
+  getWeightData(): Promise<void> {
+    return this.deps.weights.getWeightData();
   }
 
   /**
-   * Stores a weight: today's through the shared state (the user's weight and unit); another
-   * day's in that day's row only, the user's unit then becoming the chosen one with the
-   * current weight restated in it, without writing today's row. `entry` is the edited card,
-   * so a row whose date cannot be read is updated by its id.
+   * Stores a weight (see the holder's `storeWeight`), then counts its day for the streak when
+   * weight counts; `entry` is the edited card.
    */
   async updateWeight(unit: string, value: number, entry?: WeightInfo): Promise<void> {
     const now = this.now();
-    const parsed = entry?.dateTime == null ? null : parseDate(entry.dateTime);
-    if (entry != null && entry.dateTime != null && parsed == null && entry.id != null) {
-      // Only the entry this card shows: when the id now stands for another (the file merged
-      // or restored), nothing is written and the re-read shows what is there.
-      await this.handler.updateWeightById(entry.id, convertWeight(value, unit, 'kg'), entry);
-      await this.getWeightData();
-      return;
+    const { weights, streaks, userDetails } = this.deps;
+    const day = await weights.storeWeight(unit, value, entry, { profile: userDetails, now });
+    if (day != null && streaks.streakTypes.weight && (await streaks.addStreak({ date: day }))) {
+      await this.deps.showStreakSheet();
     }
-    const day = parsed ?? now;
-    const streaks = this.deps.streaks;
-    if (isSameDay(day, now)) {
-      await this.deps.userDetails.updateWeight(unit, value);
-      if (streaks.streakTypes.weight && (await streaks.addStreak({ date: now }))) {
-        await this.deps.showStreakSheet();
-      }
-    } else {
-      const changes = await this.handler.insertOrUpdateWeight(unit, value, { date: day });
-      await this.restateUnit(unit);
-      unawaited(updateUserDetailsv2(changes), (e) => logger.log('Error updating user: ', e));
-      if (streaks.streakTypes.weight && (await streaks.addStreak({ date: day }))) {
-        await this.deps.showStreakSheet();
-      }
-    }
-    await this.getWeightData();
-  }
-
-  /** The chosen unit becomes the user's; the current weight is converted, today's row untouched. */
-  private async restateUnit(unit: string): Promise<void> {
-    const details = this.deps.userDetails;
-    const previous = details.weightUnit === 'lbs' ? 'lbs' : 'kg';
-    if (details.weight != null) details.weight = convertWeight(details.weight, previous, unit);
-    details.weightUnit = unit;
-    details.userMap.weightUnit = unit;
-    if (details.weight != null) details.userMap.weight = details.weight;
-    details.notifyListeners();
-    const stored = await getUserFromSharedPreference();
-    if (stored != null) {
-      stored.weightUnit = unit;
-      await storeUserInSharedPreference(stored);
-    }
+    await weights.getWeightData();
   }
 }

@@ -38,6 +38,8 @@ export interface HealthEntrySave {
   failedText: string;
   failedLog: string;
   afterStore?: () => void;
+  /** The holder of the kind stored, which reads again once the import has run too. */
+  holder: { readAgain(): Promise<void> };
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -75,6 +77,7 @@ export abstract class HealthEntryState<
       if (stored == null) throw new Error(save.busyText);
       const targets = await new TargetHandler().getLatestTargets(new Date());
       await this.deps.healthProvider.refreshStepsAndSleep(targets, checkSleepPermission);
+      await save.holder.readAgain();
       getMixpanel()?.track(save.event);
       unawaited(uploadDbFileToAzure(), (e) => logger.log(`Upload failed: ${errorText(e)}`));
       save.afterStore?.();

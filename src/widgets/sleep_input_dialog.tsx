@@ -33,6 +33,7 @@ export function SleepInputDialog({ start, end, close }: SleepInputDialogProps) {
     () =>
       new SleepInputState({
         healthProvider: providers.read('HealthProvider'),
+        sleepProvider: providers.read('SleepProvider'),
         streakProvider: providers.read('StreakProvider'),
         start,
         end,

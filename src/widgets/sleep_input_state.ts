@@ -1,8 +1,8 @@
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 
-import { SleepHandler } from '@/helpers/sleep_helper';
 import { SleepInfo } from '@/models/sleep_info';
 import type { TimeOfDay } from '@/platform/time_picker';
+import { SleepProvider } from '@/providers/sleep_provider';
 
 import { ENTRY_TIME_ERROR, HealthEntryState, type HealthEntryDeps } from './health_entry_state';
 
@@ -27,13 +27,16 @@ export function withPickedDate(field: Date, day: Date): Date {
 
 /** State of the manual sleep entry: the night's start and end, and the save. */
 export class SleepInputState extends HealthEntryState<
-  HealthEntryDeps & { start?: Date; end?: Date }
+  HealthEntryDeps & { start?: Date; end?: Date; sleepProvider?: SleepProvider }
 > {
   startDateTime: Date;
   endDateTime: Date;
+  /** The sleep holder the home card and the sleep page read. */
+  readonly holder: SleepProvider;
 
-  constructor(deps: HealthEntryDeps & { start?: Date; end?: Date }) {
+  constructor(deps: HealthEntryDeps & { start?: Date; end?: Date; sleepProvider?: SleepProvider }) {
     super(deps);
+    this.holder = deps.sleepProvider ?? new SleepProvider();
     const now = this.now();
     const y = now.getFullYear();
     const m = now.getMonth();
@@ -71,7 +74,7 @@ export class SleepInputState extends HealthEntryState<
       start,
       end,
       store: () =>
-        new SleepHandler().insertSleep(
+        this.holder.addSleep(
           new SleepInfo({
             dateTime: end,
             start_dt: start,
@@ -87,6 +90,7 @@ export class SleepInputState extends HealthEntryState<
       streakDate: end,
       failedText: SLEEP_SAVE_FAILED,
       failedLog: 'Adding sleep failed',
+      holder: this.holder,
     });
   }
 }

@@ -37,6 +37,7 @@ export function StepsInputDialog({ date, onSaved, close }: StepsInputDialogProps
     () =>
       new StepsInputState({
         healthProvider: providers.read('HealthProvider'),
+        stepsProvider: providers.read('StepsProvider'),
         streakProvider: providers.read('StreakProvider'),
         date,
         onSaved,

@@ -1,5 +1,5 @@
-import { StepHandler } from '@/helpers/step_helper';
 import type { TimeOfDay } from '@/platform/time_picker';
+import { StepsProvider } from '@/providers/steps_provider';
 
 import {
   ENTRY_TIME_ERROR,
@@ -25,7 +25,7 @@ export function parseStepsText(text: string): number {
 
 /** State of the manual steps entry: the day, the two times, the count and the save. */
 export class StepsInputState extends HealthEntryState<
-  HealthEntryDeps & { date?: Date; onSaved?: () => void }
+  HealthEntryDeps & { date?: Date; onSaved?: () => void; stepsProvider?: StepsProvider }
 > {
   steps = 0;
   stepsText = '';
@@ -34,10 +34,15 @@ export class StepsInputState extends HealthEntryState<
   logDate: Date;
   startTime: TimeOfDay = { hour: 0, minute: 0 };
   endTime: TimeOfDay;
+  /** The steps holder the home card and the steps page read. */
+  readonly holder: StepsProvider;
 
   // Every opening is a new entry: the field starts empty, and Save stores only what is visible.
-  constructor(deps: HealthEntryDeps & { date?: Date; onSaved?: () => void }) {
+  constructor(
+    deps: HealthEntryDeps & { date?: Date; onSaved?: () => void; stepsProvider?: StepsProvider },
+  ) {
     super(deps);
+    this.holder = deps.stepsProvider ?? new StepsProvider();
     const now = this.now();
     this.logDate = deps.date ?? now;
     this.endTime = { hour: now.getHours(), minute: now.getMinutes() };
@@ -86,13 +91,14 @@ export class StepsInputState extends HealthEntryState<
     await this.saveEntry({
       start,
       end,
-      store: () => new StepHandler().insertOrUpdateSteps(steps, start, end),
+      store: () => this.holder.addSteps(steps, start, end),
       busyText: 'The steps store is busy',
       event: 'Steps Added Manually',
       streak: 'step',
       streakDate: this.logDate,
       failedText: STEPS_SAVE_FAILED,
       failedLog: 'Adding steps failed',
+      holder: this.holder,
       ...(this.deps.onSaved ? { afterStore: this.deps.onSaved } : {}),
     });
   }

@@ -60,6 +60,16 @@ export class HomeDayFigures {
         targetSteps: targets?.targetSteps,
       });
     }
+    // The import may have added today's rows: the holders the cards read take them. A failed
+    // read keeps the figure shown and does not hold up the targets.
+    for (const read of await Promise.allSettled([
+      providers.read('StepsProvider').readToday(),
+      providers.read('SleepProvider').readToday(),
+    ])) {
+      if (read.status === 'rejected') {
+        developerLog(`Reading today's steps or sleep failed: ${errorText(read.reason)}`);
+      }
+    }
     if (isShown()) this.userDetails.updateUserAchievements();
     unawaited(this.deps.setTargets());
   }

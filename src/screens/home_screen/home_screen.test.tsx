@@ -189,8 +189,8 @@ describe('HomeScreen layout', () => {
     show();
     ready({ targetCalories: null });
     change(() => {
-      user().weightUnit = 'kg';
-      user().water = 3;
+      providers.read('WeightProvider').weightUnit = 'kg';
+      providers.read('WaterProvider').water = 3;
     });
     expect(screen.getByTestId('home-weight').props.children).toBe('Weight: - kg');
     expect(screen.getByTestId('value-card-calories-figure').props.children).toBe('1800');
@@ -410,7 +410,9 @@ describe('HomeScreen controls', () => {
   ])(
     'the water zone with the water flag %p and a new streak day %p',
     async (flag, added, expected) => {
-      const addWater = jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
+      const addWater = jest
+        .spyOn(providers.read('WaterProvider'), 'addWater')
+        .mockResolvedValue(undefined);
       const streak = providers.read('StreakProvider');
       streak.streakTypes.water = flag;
       const addStreak = jest.spyOn(streak, 'addStreak').mockResolvedValue(added);
@@ -425,7 +427,7 @@ describe('HomeScreen controls', () => {
   );
 
   it('a new water streak day shows the completion sheet over the screen', async () => {
-    jest.spyOn(user(), 'addWater').mockResolvedValue(undefined);
+    jest.spyOn(providers.read('WaterProvider'), 'addWater').mockResolvedValue(undefined);
     const streak = providers.read('StreakProvider');
     streak.streakTypes.water = true;
     jest.spyOn(streak, 'addStreak').mockResolvedValue(true);
@@ -572,7 +574,7 @@ describe('the avatar', () => {
       );
       ready();
       change(() => {
-        user().weight = 70.5;
+        providers.read('WeightProvider').weight = 70.5;
       });
       fireEvent.press(screen.getByTestId('home-avatar'));
       await act(async () => {});

@@ -132,6 +132,10 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
   const workouts = useNotifier(providers.read('WorkoutProvider'));
   const flag = useNotifier(providers.read('FlagProvider'));
   const health = useNotifier(providers.read('HealthProvider'));
+  const water = useNotifier(providers.read('WaterProvider'), (w) => w.water);
+  const weights = useNotifier(providers.read('WeightProvider'));
+  const steps = useNotifier(providers.read('StepsProvider'), (s) => s.steps);
+  const sleep = useNotifier(providers.read('SleepProvider'), (s) => s.sleep);
   const photo = useNotifier(providers.read('TransformationImageUploadProvider'));
   // The banner strip is built from these two flags on every draw: a change of either redraws.
   useNotifier(providers.read('WeightCheckerProvider'));
@@ -164,7 +168,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
 
   const goals = nutritionTargets(targets);
   const intake = intakeTexts(user.calories, user.protein, user.fiber);
-  const water = waterFigures(user.water, targets?.targetGlasses);
+  const glasses = waterFigures(water, targets?.targetGlasses);
   const name = firstName(user.name);
   const stepsChoice = healthCardFor(health.stepsState);
   const sleepChoice = healthCardFor(health.sleepState);
@@ -174,13 +178,13 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       ? HomeCards.newStepsCardNoAuth(stepsChoice.loading, () => run(c.setTargets()))
       : stepsChoice.card === 'noData'
         ? HomeCards.stepsCardNoAuth()
-        : HomeCards.stepsCard(String(health.steps), health.targetSteps);
+        : HomeCards.stepsCard(String(steps), health.targetSteps);
   const sleepCard =
     sleepChoice.card === 'pairing'
       ? HomeCards.newSleepCardNoAuth(sleepChoice.loading)
       : sleepChoice.card === 'noData'
         ? HomeCards.sleepCardNoAuth()
-        : HomeCards.sleepCard(String(health.sleep), health.targetSleep);
+        : HomeCards.sleepCard(String(sleep), health.targetSleep);
 
   return (
     <View style={[styles.page, styles.ready]} testID="home-screen">
@@ -218,7 +222,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
       <ScrollView contentContainerStyle={styles.scroll} testID="home-scroll">
         <View style={styles.weightLine}>
           <AppText style={styles.weightText} testID="home-weight">
-            {weightLine(user.weight, user.weightUnit)}
+            {weightLine(weights.weight, weights.weightUnit)}
           </AppText>
           <AppIcon name="chevronRight" color={appTheme.primary} size={16} />
         </View>
@@ -259,7 +263,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
             calorieCardSlot={calorieCardSlot}
             goals={goals}
             intake={intake}
-            water={water}
+            water={glasses}
             firstMealLogged={user.firstMealLogged}
           />
         </Section>

@@ -231,7 +231,7 @@ describe('start', () => {
     expect(keysOf(updates()[0])).toEqual(['fcmToken', 'lastActive', 'metadata']);
     expect(updates()[0].fcmToken).toBe('test-fcm-token');
     expect(user.firstMealLogged).toBe(false);
-    expect(user.weightUnit).toBe('lbs');
+    expect(m.providers.read('WeightProvider').weightUnit).toBe('lbs');
     // The message flag waits for the next frame.
     expect(server.requestsTo('/api/get-newsupportmessage')).toHaveLength(0);
     m.frame.drawFrame();

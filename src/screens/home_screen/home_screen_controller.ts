@@ -356,7 +356,7 @@ export class HomeScreenController extends ChangeNotifier {
   /** The "About You" page; on close the picture, the targets and the stored user anew. */
   onAvatar = async (): Promise<void> => {
     const s = this.services;
-    const changed = await s.openUserPref(this.userDetails.weight);
+    const changed = await s.openUserPref(this.providers.read('WeightProvider').weight);
     if (!this.shown) return;
     if (changed === true) await this.refreshImage();
     await this.setTargets();
@@ -388,7 +388,7 @@ export class HomeScreenController extends ChangeNotifier {
 
   /** One glass now, and a streak day when water counts for streaks. */
   waterQuickAdd = async (): Promise<void> => {
-    await this.userDetails.addWater();
+    await this.providers.read('WaterProvider').addWater(this.userDetails);
     const streak = this.providers.read('StreakProvider');
     if (streak.streakTypes.water !== true) return;
     if (await streak.addStreak()) await this.services.showStreakComplete();

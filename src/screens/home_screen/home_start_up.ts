@@ -8,6 +8,7 @@ import { User } from '@/models/user';
 import { logger } from '@/platform/logger';
 import { readAgainOnRecordsChanged } from '@/providers/records_refresh';
 import type { RootProviders } from '@/providers/root_providers';
+import { readTodayRecords } from '@/providers/today_records';
 
 import {
   developerLog,
@@ -111,6 +112,7 @@ export class HomeStartUp {
       unawaited(s.updateImageField());
 
       unawaited(user.initalized().then(() => this.afterUserDetails()));
+      readTodayRecords(h.providers);
 
       unawaited(read('AppSettingsProvider').loadSettings());
       unawaited(read('StreakProvider').initialize());
@@ -163,8 +165,7 @@ export class HomeStartUp {
       unawaited(
         s.getStoredUser().then((stored) => {
           if (!stored || !h.isShown) return;
-          user.weightUnit = stored.weightUnit ?? '';
-          user.notifyListeners();
+          read('WeightProvider').takeUnit(stored.weightUnit ?? '');
           s.afterFrame(() => {
             if (!h.isShown || stored.id == null) return;
             unawaited(read('FlagProvider').getFlag(stored.id));
@@ -177,7 +178,12 @@ export class HomeStartUp {
     }
 
     try {
-      unawaited(s.targetHotfix(() => unawaited(this.userDetails.initalized())));
+      unawaited(
+        s.targetHotfix(() => {
+          unawaited(this.userDetails.initalized());
+          readTodayRecords(this.host.providers);
+        }),
+      );
     } catch (e) {
       logger.log(`Error starting the target repair: ${errorText(e)}`);
     }
@@ -221,6 +227,7 @@ export class HomeStartUp {
       await h.services.updateUser(new User({ firstHomePageLoadDateTime: new Date() }));
     }
     if (!h.isShown) return;
+    readTodayRecords(h.providers);
     await user.initalized();
     await this.firstHomeFlow();
   }
