@@ -87,13 +87,13 @@ export type TextVariant = keyof typeof textVariants;
 export const buttonSizes = {
   inline: { minHeight: 0, paddingHorizontal: 0, paddingVertical: 0, fontSize: fontSizes.body },
   small: {
-    minHeight: 32,
+    minHeight: 30,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     fontSize: fontSizes.body,
   },
   medium: {
-    minHeight: 40,
+    minHeight: 36,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     fontSize: fontSizes.body,
@@ -101,7 +101,7 @@ export const buttonSizes = {
   regular: {
     minHeight: 44,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.md,
     fontSize: fontSizes.body,
   },
   large: {
