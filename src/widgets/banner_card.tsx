@@ -102,7 +102,7 @@ export function WeightBannerCard(props: BannerProps) {
         <AppButton
           label={props.buttonLabel}
           onPress={props.onAction}
-          size="medium"
+          size="small"
           weight="bold"
           testID="weight-banner-action"
         />
@@ -136,7 +136,7 @@ export function WeeklyReportCard(props: BannerProps) {
         <AppButton
           label={props.buttonLabel}
           onPress={props.onAction}
-          size="medium"
+          size="small"
           shape="soft"
           tone="navy"
           weight="bold"
@@ -269,7 +269,7 @@ export function BannerCard(props: {
       <AppButton
         label={props.buttonLabel}
         onPress={props.onAction}
-        size="medium"
+        size="small"
         weight="bold"
         style={cardStyles.button}
         testID={`${props.testID ?? 'banner-card'}-action`}

@@ -93,7 +93,7 @@ export const buttonSizes = {
     fontSize: fontSizes.body,
   },
   medium: {
-    minHeight: 36,
+    minHeight: 40,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     fontSize: fontSizes.body,

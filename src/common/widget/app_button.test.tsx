@@ -37,7 +37,7 @@ describe('AppButton', () => {
   it.each<[AppButtonSize, number, number, number]>([
     ['inline', 0, 0, fontSizes.body],
     ['small', 30, 12, fontSizes.body],
-    ['medium', 36, 16, fontSizes.body],
+    ['medium', 40, 16, fontSizes.body],
     ['regular', 44, 16, fontSizes.body],
     ['large', 48, 16, fontSizes.bodyLarge],
     ['xlarge', 50, 16, fontSizes.bodyLarge],

@@ -86,7 +86,7 @@ export function SavedMealsEmpty({
         <AppButton
           label="Add meal"
           leading={<LabelIcon name="plus" size={fontSizes.body * 1.15} color={palette.onPrimary} />}
-          size="medium"
+          size="small"
           shape="pill"
           weight={weight}
           onPress={onAdd}
