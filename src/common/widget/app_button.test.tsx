@@ -59,6 +59,8 @@ describe('AppButton', () => {
       <AppButton kind="text" label="Save" onPress={() => undefined} size="inline" testID="b" />,
     );
     expect(frame()).toHaveStyle({ minHeight: 0, paddingHorizontal: 0 });
+    // Without a frame of its own, the label still takes a press a little around it.
+    expect(frame().props.hitSlop).toBe(8);
   });
 
   it.each<[AppButtonShape, number]>([

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { buttonShapes, buttonSizes, fontSizes, fontWeights } from '@/common/theme';
+import { buttonShapes, buttonSizes, fontSizes, fontWeights, spacing } from '@/common/theme';
 
 import { buttonColors, type AppButtonTone, type ButtonColors } from './app_button_tones';
 import { AppText } from './app_text';
@@ -149,6 +149,8 @@ export function AppButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
+      // A bare label still takes a press a little around its text.
+      hitSlop={size === 'inline' ? spacing.sm : undefined}
       onPress={() => {
         if (inactive) return;
         pressed();
