@@ -106,9 +106,12 @@ const ActivityCard = memo(function ActivityCard({
       <AppButton
         kind="text"
         label="Delete"
-        labelStyle={styles.deleteText}
-        onPress={() => onDelete(activity.id)}
+        size="inline"
+        tone="alarm"
+        labelSize="label"
+        weight="regular"
         style={styles.delete}
+        onPress={() => onDelete(activity.id)}
         testID="activity-card-delete"
       />
     </View>
@@ -119,10 +122,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   name: { textAlign: 'center', fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
   divider: { height: 1, backgroundColor: palette.surfaceMuted },
-  delete: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: {
-    color: palette.deleteRed,
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.regular,
-  },
+  delete: { alignSelf: 'flex-end', marginHorizontal: 8, marginVertical: 4 },
 });

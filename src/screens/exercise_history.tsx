@@ -58,8 +58,10 @@ export function ExerciseScreen({ date }: { date: Date }) {
           <AppButton
             kind="text"
             label="Delete"
+            size="inline"
+            tone="danger"
+            labelSize="label"
             style={styles.delete}
-            labelStyle={styles.deleteText}
             onPress={() => unawaited(state.deleteExercise(exerciseId))}
             testID={`exercise-card-${exerciseId}-delete`}
           />
@@ -92,15 +94,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.workoutOutline,
     marginVertical: spacing.sm,
   },
-  delete: {
-    alignSelf: 'flex-end',
-    minHeight: 0,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  deleteText: {
-    color: palette.danger,
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semiBold,
-  },
+  delete: { alignSelf: 'flex-end', marginHorizontal: spacing.sm, marginVertical: spacing.xs },
 });

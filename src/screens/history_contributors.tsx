@@ -173,8 +173,8 @@ export function TopContributorsDialog({
         kind="text"
         label="Close"
         onPress={close}
+        size="inline"
         style={styles.close}
-        labelStyle={styles.closeLabel}
         testID="contributors-close"
       />
     </View>
@@ -218,8 +218,7 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: 6, gap: 60 },
   cell: { flex: 1 },
   bold: { fontWeight: fontWeights.bold },
-  close: { alignSelf: 'flex-end', minHeight: 0, padding: spacing.lg },
-  closeLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  close: { alignSelf: 'flex-end', margin: spacing.lg },
   // The dialog's states are plain lines of its text, where its rows would start.
   spinner: { flexGrow: 0, padding: 0 },
   note: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },

@@ -55,9 +55,10 @@ function DownloadingDialog({ onCancel }: { onCancel: () => void }) {
       <AppButton
         kind="text"
         label="Cancel"
-        labelStyle={styles.dialogCancelText}
-        onPress={onCancel}
+        size="inline"
+        tone="brand"
         style={styles.dialogCancel}
+        onPress={onCancel}
         testID="download-dialog-cancel"
       />
     </View>
@@ -241,15 +242,5 @@ const styles = StyleSheet.create({
     width: '30%',
     backgroundColor: palette.brand,
   },
-  dialogCancel: {
-    minHeight: 0,
-    alignSelf: 'flex-end',
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-  },
-  dialogCancelText: {
-    color: palette.brand,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
+  dialogCancel: { alignSelf: 'flex-end', marginVertical: spacing.sm, marginHorizontal: spacing.md },
 });

@@ -72,9 +72,9 @@ export function showPoseReferenceDialog(): Promise<void> {
         {showPoseReferencePics()}
         <AppButton
           label="Got it!"
-          labelStyle={styles.gotItText}
+          size="medium"
+          weight="bold"
           onPress={() => close()}
-          style={styles.gotIt}
           testID="pose-dialog-ok"
         />
       </View>
@@ -213,17 +213,23 @@ export function ImageTrack(props: {
           kind="outlined"
           label="Upload"
           leading={<AppIcon name="photo" color={appTheme.primary} size={18} />}
-          labelStyle={[styles.buttonText, { color: appTheme.primary }]}
+          size="large"
+          shape="roundedLarge"
+          labelSize="body"
+          weight="bold"
+          style={styles.button}
           onPress={() => unawaited(state._pickImage('gallery'))}
-          style={[styles.button, styles.outlined]}
           testID="image-track-upload"
         />
         <AppButton
           label="Camera"
           leading={<AppIcon name="camera" color={palette.onPrimary} size={18} />}
-          labelStyle={[styles.buttonText, { color: palette.onPrimary }]}
+          size="large"
+          shape="roundedLarge"
+          labelSize="body"
+          weight="bold"
+          style={styles.button}
           onPress={() => unawaited(state._pickImage('camera'))}
-          style={[styles.button, styles.filled]}
           testID="image-track-camera"
         />
       </View>
@@ -344,12 +350,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
   },
-  button: { flex: 1, height: 48, minHeight: 48, borderRadius: radii.lg },
-  buttonText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  button: { flex: 1 },
   // The spinner 48 below the bar, as the block pads its spinner by 24.
   loading: { marginTop: spacing.xxl },
-  outlined: { borderWidth: 1, borderColor: appTheme.primary, backgroundColor: palette.surface },
-  filled: { backgroundColor: appTheme.primary },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimStrong },
   // The small spinner over the whole thumbnail, none of the block's padding.
   thumbLoading: { ...StyleSheet.absoluteFill, padding: 0 },
@@ -361,12 +364,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
-  gotIt: {
-    minHeight: 0,
-    backgroundColor: appTheme.primary,
-    borderRadius: radii.md,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: 10,
-  },
-  gotItText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

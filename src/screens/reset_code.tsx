@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { fontSizes, palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
@@ -39,8 +38,8 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
         kind="text"
         label="BACK"
         onPress={() => void openPage({ page: 'emaillogin' }, { replace: true })}
-        style={styles.back}
-        labelStyle={styles.backLabel}
+        size="inline"
+        shape="square"
         testID="reset-code-back"
       />
     </AuthLogoPage>
@@ -49,10 +48,4 @@ export function ResetCode({ email, state: given }: { email: string; state?: Rese
 
 const styles = StyleSheet.create({
   grey: { color: palette.resetCodeHint, fontSize: fontSizes.body, textAlign: 'center' },
-  back: { minHeight: 0, paddingHorizontal: 0, borderRadius: 0 },
-  backLabel: {
-    color: appTheme.primary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
 });

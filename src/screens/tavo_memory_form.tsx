@@ -72,9 +72,9 @@ function Header({
         <AppButton
           kind="text"
           label="Clear"
-          labelStyle={styles.clear}
+          size="inline"
+          tone="danger"
           onPress={onClear}
-          style={styles.clearButton}
           testID={`${testID}-clear`}
         />
       ) : null}
@@ -254,9 +254,10 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
         <AppButton
           disabled={state.busy}
           label="Update"
-          labelStyle={styles.updateText}
+          size="xlarge"
+          shape="roundedLarge"
+          disabledLook="faded"
           onPress={() => void state.submitForm()}
-          style={[styles.update, state.busy ? styles.updateBusy : null]}
           testID="memory-update"
         />
       </ScrollView>
@@ -299,8 +300,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sectionTitle: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   add: { paddingHorizontal: spacing.xs },
-  clear: { color: RED, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  clearButton: { minHeight: 0, paddingHorizontal: 0 },
   remove: { paddingHorizontal: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   condition: { gap: 6 },
@@ -316,19 +315,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.callout,
   },
   multi: { minHeight: 48, maxHeight: 120, textAlignVertical: 'top' },
-  update: {
-    height: 50,
-    borderRadius: radii.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.primary,
-  },
-  updateBusy: { opacity: 0.5 },
-  updateText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -29,7 +29,6 @@ import {
 
 const { VideoSurface } = videoPlayers;
 const BLUE = palette.streakBlue;
-const RED = palette.danger;
 
 /** The delete confirmation: "Delete" in red answers yes, "No" in blue answers no. */
 export function confirmVideoDelete(): Promise<boolean | undefined> {
@@ -44,16 +43,22 @@ export function confirmVideoDelete(): Promise<boolean | undefined> {
             label="Delete"
             onPress={() => close(true)}
             testID="video-delete-yes"
+            size="inline"
+            shape="square"
+            tone="danger"
+            labelSize="callout"
             style={styles.confirmButton}
-            labelStyle={[styles.confirmLabel, { color: RED }]}
           />
           <AppButton
             kind="text"
             label="No"
             onPress={() => close(false)}
             testID="video-delete-no"
+            size="inline"
+            shape="square"
+            tone="streak"
+            labelSize="callout"
             style={styles.confirmButton}
-            labelStyle={[styles.confirmLabel, { color: BLUE }]}
           />
         </View>
       </View>
@@ -236,11 +241,5 @@ const styles = StyleSheet.create({
   confirmTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   confirmText: { fontSize: fontSizes.callout },
   confirmButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg },
-  confirmButton: {
-    minHeight: 0,
-    borderRadius: 0,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-  },
-  confirmLabel: { fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  confirmButton: { marginVertical: spacing.sm, marginHorizontal: spacing.md },
 });

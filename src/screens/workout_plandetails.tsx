@@ -102,8 +102,10 @@ export function RestDayPage({
           <AppButton
             kind="outlined"
             label="Previous"
-            style={[styles.barButton, styles.outlined]}
-            labelStyle={styles.outlinedText}
+            size="xlarge"
+            tone="brand"
+            weight="bold"
+            style={styles.barButton}
             onPress={() => {
               Keyboard.dismiss();
               tabs.select(day - 2);
@@ -113,8 +115,10 @@ export function RestDayPage({
         ) : null}
         <AppButton
           label={day === 7 ? 'Save Plan' : 'Next'}
-          style={[styles.barButton, styles.filled]}
-          labelStyle={styles.filledText}
+          size="xlarge"
+          tone="brand"
+          weight="bold"
+          style={styles.barButton}
           onPress={next}
           testID="rest-day-next"
         />
@@ -302,19 +306,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     backgroundColor: palette.surface,
   },
-  barButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1, borderColor: BLUE },
-  outlinedText: { color: BLUE, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  filled: { backgroundColor: BLUE },
-  filledText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  barButton: { flex: 1 },
 });

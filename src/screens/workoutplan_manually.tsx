@@ -127,8 +127,10 @@ export function WorkoutPlanManually({
       </ScrollView>
       <AppButton
         label="Next"
+        size="xlarge"
+        tone="brand"
+        weight="bold"
         style={styles.primary}
-        labelStyle={styles.primaryText}
         onPress={() =>
           unawaited(
             openEditor({
@@ -270,16 +272,19 @@ export function WorkoutsCreationDayWise({
               style={styles.aiChipIcon}
             />
           }
-          style={styles.aiChip}
-          labelStyle={styles.aiChipText}
+          size="small"
+          shape="pill"
+          tone="aiChip"
+          labelSize="label"
           onPress={() => unawaited(state.generateWithAi())}
           testID="day-generate-ai"
         />
         <AppButton
           kind="text"
           label="+ Add Exercises"
-          style={styles.bareButton}
-          labelStyle={styles.addText}
+          size="inline"
+          tone="brand"
+          labelSize="callout"
           onPress={() => unawaited(state.addExercises())}
           testID="day-add-exercises"
         />
@@ -290,8 +295,10 @@ export function WorkoutsCreationDayWise({
           <AppButton
             kind="outlined"
             label="Previous"
-            style={[styles.barButton, styles.outlined]}
-            labelStyle={styles.outlinedText}
+            size="xlarge"
+            tone="brand"
+            weight="bold"
+            style={styles.barButton}
             onPress={() => {
               Keyboard.dismiss();
               state.previous();
@@ -301,8 +308,10 @@ export function WorkoutsCreationDayWise({
         ) : null}
         <AppButton
           label={day === 7 ? 'Save Plan' : 'Next'}
-          style={[styles.barButton, styles.filled]}
-          labelStyle={styles.filledText}
+          size="xlarge"
+          tone="brand"
+          weight="bold"
+          style={styles.barButton}
           onPress={() => {
             Keyboard.dismiss();
             unawaited(state.next());
@@ -402,19 +411,7 @@ const styles = StyleSheet.create({
   },
   dayChipChosen: { backgroundColor: BLUE },
   dayChipText: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  primary: {
-    margin: spacing.lg,
-    height: 50,
-    borderRadius: radii.md,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  primary: { margin: spacing.lg },
   schedule: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
@@ -438,22 +435,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 10,
   },
-  aiChip: {
-    minHeight: 0,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-    backgroundColor: palette.aiChip,
-  },
-  aiChipText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semiBold,
-  },
   // The chip's icon sits 4 from its label, as a label's icon does; the button's row spaces 8.
   aiChipIcon: { marginRight: -spacing.xs },
-  bareButton: { minHeight: 0, paddingHorizontal: 0 },
-  addText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   list: { flex: 1 },
   card: {
     marginHorizontal: spacing.lg,
@@ -482,19 +465,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     backgroundColor: palette.surface,
   },
-  barButton: {
-    flex: 1,
-    height: 50,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1, borderColor: BLUE },
-  outlinedText: { color: BLUE, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
-  filled: { backgroundColor: BLUE },
-  filledText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  barButton: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
@@ -205,11 +205,9 @@ export function ActivityInputDialog({ date, onSaved, close }: ActivityInputDialo
               label="Estimate"
               busy={state.estimating}
               onPress={() => unawaited(state.estimate())}
-              style={ownStyles.estimate}
-              labelStyle={[
-                styles.value,
-                { fontSize: fontSizes.body, color: hasName ? palette.valueBlue : palette.greyText },
-              ]}
+              size="inline"
+              tone={hasName ? 'value' : 'greyText'}
+              underline
               testID="activity-input-estimate"
             />
           </>
@@ -247,16 +245,16 @@ function SubActions({
         kind="text"
         label="Cancel"
         onPress={onCancel}
+        size="inline"
         style={styles.actionButton}
-        labelStyle={styles.action}
         testID={`${id}-cancel`}
       />
       <AppButton
         kind="text"
         label="OK"
         onPress={onOk}
+        size="inline"
         style={styles.actionButton}
-        labelStyle={styles.action}
         testID={`${id}-ok`}
       />
     </View>
@@ -275,7 +273,6 @@ export function showActivityInputDialog(
 }
 
 const ownStyles = StyleSheet.create({
-  estimate: { minHeight: 0, paddingHorizontal: 0 },
   // The outline holds the fitness icon in front of the name.
   nameBox: {
     flexDirection: 'row',

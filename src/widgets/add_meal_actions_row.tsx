@@ -1,6 +1,6 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, spacing } from '@/common/theme';
+import { appTheme, palette, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { IconButton } from '@/common/widget/icon_button';
 import type { TourKey } from '@/models/tour_key';
@@ -35,8 +35,9 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
         <AppButton
           label="Add Meal"
           onPress={() => onAddMeal()}
+          shape="roundedLarge"
+          weight="bold"
           style={[styles.button, { width: addMealWidth(width) }]}
-          labelStyle={styles.label}
           testID="add-meal-button"
         />
       </View>
@@ -64,14 +65,7 @@ export function ActionRow({ onAddMeal, onCamera, onMic, addMealKey }: ActionRowP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm },
-  button: {
-    height: TILE,
-    minHeight: TILE,
-    borderRadius: 14,
-    paddingHorizontal: 0,
-    backgroundColor: appTheme.primary,
-  },
-  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
+  button: { height: TILE },
   tile: {
     width: TILE,
     height: TILE,

@@ -102,8 +102,8 @@ export function WeightBannerCard(props: BannerProps) {
         <AppButton
           label={props.buttonLabel}
           onPress={props.onAction}
-          style={bannerStyles.button}
-          labelStyle={bannerStyles.buttonLabel}
+          size="small"
+          weight="bold"
           testID="weight-banner-action"
         />
       </View>
@@ -136,8 +136,11 @@ export function WeeklyReportCard(props: BannerProps) {
         <AppButton
           label={props.buttonLabel}
           onPress={props.onAction}
+          size="small"
+          shape="soft"
+          tone="navy"
+          weight="bold"
           style={bannerStyles.darkButton}
-          labelStyle={bannerStyles.buttonLabel}
           testID="report-banner-action"
         />
       </View>
@@ -170,21 +173,7 @@ const bannerStyles = StyleSheet.create({
   report: { backgroundColor: palette.reportBanner, height: 188 },
   weightTitle: { color: palette.navyDark, fontWeight: '700' },
   reportTitle: { color: palette.onPrimary, fontWeight: '700' },
-  button: {
-    minHeight: 0,
-    borderRadius: radii.md,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-  },
-  darkButton: {
-    alignSelf: 'flex-start',
-    minHeight: 0,
-    backgroundColor: palette.navyDark,
-    borderRadius: radii.sm,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-  },
-  buttonLabel: { fontSize: fontSizes.body, fontWeight: '700' },
+  darkButton: { alignSelf: 'flex-start' },
   close: { position: 'absolute', top: 8, right: 10, padding: spacing.xs },
 });
 
@@ -280,8 +269,9 @@ export function BannerCard(props: {
       <AppButton
         label={props.buttonLabel}
         onPress={props.onAction}
+        size="small"
+        weight="bold"
         style={cardStyles.button}
-        labelStyle={cardStyles.label}
         testID={`${props.testID ?? 'banner-card'}-action`}
       />
     </View>
@@ -301,11 +291,5 @@ const cardStyles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontWeight: fontWeights.bold, fontSize: fontSizes.bodyLarge },
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: 0,
-    borderRadius: radii.md,
-    paddingVertical: spacing.sm,
-  },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  button: { alignSelf: 'flex-start' },
 });

@@ -17,8 +17,6 @@ export interface PermissionCallbacks {
 }
 
 const BLUE = palette.cardBlue;
-const GREY_BLUE = palette.permissionGreyBlue;
-const PINK = palette.pink;
 
 /** The thin white-to-blue frame around a white card. */
 function Frame({ children, testID }: { children: ReactNode; testID: string }) {
@@ -47,15 +45,23 @@ function Buttons({
       <AppButton
         label={later}
         onPress={onLater}
-        style={[styles.button, { backgroundColor: GREY_BLUE }]}
-        labelStyle={styles.buttonText}
+        size="xlarge"
+        shape="roundedLarge"
+        tone="greyBlue"
+        labelSize="titleLarge"
+        weight="bold"
+        style={styles.button}
         testID={`${prefix}-later`}
       />
       <AppButton
         label={yes}
         onPress={onYes}
-        style={[styles.button, { backgroundColor: PINK }]}
-        labelStyle={styles.buttonText}
+        size="xlarge"
+        shape="roundedLarge"
+        tone="pink"
+        labelSize="titleLarge"
+        weight="bold"
+        style={styles.button}
         testID={`${prefix}-yes`}
       />
     </View>
@@ -214,12 +220,7 @@ const styles = StyleSheet.create({
   text14: { fontSize: fontSizes.body, textAlign: 'center' },
   promise: { marginTop: 20, fontSize: fontSizes.body, color: palette.permissionPromise },
   buttons: { flexDirection: 'row', gap: 8, alignSelf: 'stretch', marginTop: 8 },
-  button: { flex: 1, height: 49, minHeight: 0, borderRadius: 12, paddingHorizontal: 0 },
-  buttonText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.titleLarge,
-    fontWeight: fontWeights.bold,
-  },
+  button: { flex: 1 },
   halfPhone: {
     alignSelf: 'stretch',
     height: 240,

@@ -81,8 +81,9 @@ export function PermissionRequestBottomSheet({
         <AppButton
           kind="outlined"
           label="Deny"
+          size="regular"
+          shape="pill"
           style={styles.button}
-          labelStyle={styles.label}
           onPress={() => {
             close();
             unawaited(permissionRerequestDialog(undefined, onAllow, onDeny));
@@ -91,8 +92,9 @@ export function PermissionRequestBottomSheet({
         />
         <AppButton
           label="Allow"
+          size="regular"
+          shape="pill"
           style={styles.button}
-          labelStyle={styles.label}
           onPress={() => {
             close();
             unawaited(onAllow());
@@ -140,6 +142,5 @@ const styles = StyleSheet.create({
   icon: { fontSize: fontSizes.title },
   text: { flex: 1, fontSize: fontSizes.body },
   buttons: { flexDirection: 'row', gap: 16 },
-  button: { flex: 1, minHeight: 0, borderRadius: 24, paddingVertical: 12 },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  button: { flex: 1 },
 });

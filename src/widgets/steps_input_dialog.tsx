@@ -138,17 +138,11 @@ export function EntryDialogActions({
         kind="text"
         label="Discard"
         onPress={onDiscard}
+        size="inline"
         style={styles.actionButton}
-        labelStyle={styles.action}
         testID={`${prefix}-discard`}
       />
-      <AppButton
-        label="Save"
-        onPress={onSave}
-        style={styles.raisedButton}
-        labelStyle={styles.raisedLabel}
-        testID={`${prefix}-save`}
-      />
+      <AppButton label="Save" onPress={onSave} size="medium" raised testID={`${prefix}-save`} />
     </View>
   );
 }
@@ -166,9 +160,5 @@ export const styles = StyleSheet.create({
   },
   error: { color: palette.deleteRed },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 24 },
-  actionButton: { minHeight: 0, paddingHorizontal: 0, alignSelf: 'flex-end' },
-  action: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  /** The dialogs' confirming action: a raised button with corners of radius 10. */
-  raisedButton: { minHeight: 40, paddingHorizontal: 20, borderRadius: 10, elevation: 2 },
-  raisedLabel: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  actionButton: { alignSelf: 'flex-end' },
 });

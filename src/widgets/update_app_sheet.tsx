@@ -58,8 +58,9 @@ export function UpdateAppSheet({
           <AppButton
             kind="outlined"
             label="Later"
+            size="regular"
+            shape="pill"
             style={styles.button}
-            labelStyle={styles.label}
             testID="update-later"
             onPress={() => {
               void content.onLater().then(close, (e: unknown) => {
@@ -71,8 +72,9 @@ export function UpdateAppSheet({
         )}
         <AppButton
           label="Install Now"
+          size="regular"
+          shape="pill"
           style={styles.button}
-          labelStyle={styles.label}
           testID="update-install"
           onPress={() => {
             // The sheet stays open; a store page that cannot be opened only fails the tap.
@@ -125,6 +127,5 @@ const styles = StyleSheet.create({
   star: { marginTop: 3, marginRight: 8 },
   noteText: { flex: 1, fontSize: fontSizes.bodyLarge },
   buttons: { flexDirection: 'row', width: '90%', marginTop: 16, gap: 16 },
-  button: { flex: 1, minHeight: 0, paddingVertical: 12, borderRadius: 24 },
-  label: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
+  button: { flex: 1 },
 });

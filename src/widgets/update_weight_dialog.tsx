@@ -87,17 +87,11 @@ export function UpdateWeightDialog(props: {
           kind="text"
           label="Cancel"
           onPress={props.close}
+          size="inline"
           style={styles.actionButton}
-          labelStyle={styles.action}
           testID="update-weight-cancel"
         />
-        <AppButton
-          label="OK"
-          onPress={ok}
-          style={styles.raisedButton}
-          labelStyle={styles.raisedLabel}
-          testID="update-weight-ok"
-        />
+        <AppButton label="OK" onPress={ok} size="medium" raised testID="update-weight-ok" />
       </View>
     </View>
   );

@@ -210,15 +210,19 @@ export async function showConfirmationDialog(deps: ChooserDeps): Promise<void> {
           <AppButton
             kind="outlined"
             label="Yes, I am sure"
-            style={[styles.wide, styles.wideOutlined]}
-            labelStyle={styles.wideOutlinedText}
+            size="large"
+            labelSize="callout"
+            fullWidth
+            style={styles.wide}
             onPress={() => close('sure')}
             testID="confirm-manual-sure"
           />
           <AppButton
             label="No, help me create a plan"
-            style={[styles.wide, styles.wideFilled]}
-            labelStyle={styles.wideFilledText}
+            size="large"
+            labelSize="callout"
+            fullWidth
+            style={styles.wideFilled}
             onPress={() => close('help')}
             testID="confirm-manual-help"
           />
@@ -260,8 +264,10 @@ function PlanNameSheet({ close }: { close: (name?: string) => void }) {
       ) : null}
       <AppButton
         label="Next"
-        style={[styles.wide, styles.wideFilled]}
-        labelStyle={styles.wideFilledText}
+        size="large"
+        labelSize="callout"
+        fullWidth
+        style={styles.wideFilled}
         onPress={() => {
           if (text.length === 0) setError(true);
           else close(text);
@@ -331,26 +337,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.xs,
   },
-  wide: {
-    height: 48,
-    borderRadius: radii.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    marginTop: spacing.xs,
-  },
-  wideOutlined: { borderWidth: 1, borderColor: appTheme.primary },
-  wideOutlinedText: {
-    color: appTheme.primary,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
-  },
-  wideFilled: { backgroundColor: appTheme.primary, marginTop: spacing.md },
-  wideFilledText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
-  },
+  wide: { marginTop: spacing.xs },
+  wideFilled: { marginTop: spacing.md },
   label: { fontSize: fontSizes.label, fontWeight: fontWeights.semiBold, marginBottom: spacing.xs },
   field: {
     height: 48,

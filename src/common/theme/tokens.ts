@@ -79,3 +79,62 @@ export const textVariants = {
 } as const satisfies Record<string, TextStyle>;
 
 export type TextVariant = keyof typeof textVariants;
+
+/**
+ * The sizes of `AppButton`: the least height of its frame, its paddings and its label's size.
+ * `inline` is a bare label that sits in a line of text or a row of its own.
+ */
+export const buttonSizes = {
+  inline: { minHeight: 0, paddingHorizontal: 0, paddingVertical: 0, fontSize: fontSizes.body },
+  small: {
+    minHeight: 30,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    fontSize: fontSizes.body,
+  },
+  medium: {
+    minHeight: 40,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.body,
+  },
+  regular: {
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: fontSizes.body,
+  },
+  large: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.bodyLarge,
+  },
+  xlarge: {
+    minHeight: 50,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.bodyLarge,
+  },
+  xxlarge: {
+    minHeight: 55,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.bodyLarge,
+  },
+  huge: {
+    minHeight: 60,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.bodyLarge,
+  },
+} as const;
+
+/** The corner shapes of `AppButton`. */
+export const buttonShapes = {
+  square: 0,
+  soft: radii.sm,
+  rounded: radii.md,
+  roundedLarge: radii.lg,
+  pill: radii.pill,
+} as const;

@@ -1,7 +1,6 @@
 import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
 
 import { fontSizes, fontWeights } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 
@@ -38,8 +37,9 @@ export function CustomToggleSwitch({
         kind="text"
         label="Connect"
         onPress={() => onChanged(true)}
-        style={styles.connectButton}
-        labelStyle={[styles.connect, { color: appTheme.primary }]}
+        size="inline"
+        shape="square"
+        labelSize="bodyLarge"
         testID={`${id}-connect`}
       />
     );
@@ -76,7 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  connectButton: { minHeight: 0, paddingHorizontal: 0, borderRadius: 0 },
-  connect: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   connected: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
 });

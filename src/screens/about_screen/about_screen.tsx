@@ -57,8 +57,12 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
         label={aboutTexts.privacyPolicy}
         onPress={() => void openPrivacyPolicy(env.settings().privacyPolicyUrl)}
         testID="about-privacy-policy"
+        size="inline"
+        shape="square"
+        labelSize="bodyLarge"
+        weight="regular"
+        underline
         style={styles.policyButton}
-        labelStyle={styles.policy}
       />
     </View>
   );
@@ -72,11 +76,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold, textAlign: 'center' },
   body: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: appTheme.onSurfaceVariant },
   icon: { padding: spacing.sm },
-  policyButton: { paddingVertical: spacing.lg, borderRadius: 0 },
-  policy: {
-    color: appTheme.primary,
-    textDecorationLine: 'underline',
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.regular,
-  },
+  policyButton: { marginVertical: spacing.lg, marginHorizontal: spacing.sm },
 });

@@ -14,6 +14,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
+import type { AppButtonLook, AppButtonTone } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
 import type { AnalyticsProperties } from '@/platform/analytics';
@@ -161,11 +162,8 @@ export function NutritionHeading() {
 }
 
 /** The tour pages' 300 × 60 button over `AppButton`: corners of 10, a bold 16 label. */
-export function mainButtonLook(color: string = PRIMARY) {
-  return {
-    style: [styles.button, { backgroundColor: color }],
-    labelStyle: styles.buttonText,
-  };
+export function mainButtonLook(tone: AppButtonTone = 'primary'): AppButtonLook {
+  return { size: 'huge', tone, weight: 'bold', style: styles.button };
 }
 
 /** Shorthand for a line of the pages' texts. */
@@ -205,11 +203,6 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.bold,
     color: TOUR_BLUE,
   },
-  button: { width: 300, minHeight: 60, height: 60, borderRadius: 10 },
-  buttonText: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    color: palette.onPrimary,
-  },
+  button: { width: 300 },
   line: { fontSize: fontSizes.bodyLarge, textAlign: 'center', color: palette.text },
 });

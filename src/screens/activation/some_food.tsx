@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, palette } from '@/common/theme';
+import { fontSizes } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 
 import {
@@ -14,8 +14,6 @@ import {
   useTourPage,
 } from './activation_widgets';
 import { trackPage } from './page_reveal';
-
-const NOPE_GREY = palette.nopeGrey;
 
 /** Step 6: is there a food item nearby? */
 export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void }) {
@@ -50,7 +48,7 @@ export function SomeFood({ onAnswer }: { onAnswer: (foodNearby: boolean) => void
           testID="some-food-yes"
         />
         <AppButton
-          {...mainButtonLook(NOPE_GREY)}
+          {...mainButtonLook('nope')}
           label="Nope"
           onPress={() => answer(false)}
           testID="some-food-nope"

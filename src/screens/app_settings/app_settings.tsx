@@ -200,8 +200,11 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
               settings.toggleDynamicCalories(v),
             )
           }
+          size="inline"
+          shape="square"
+          weight="regular"
+          underline
           style={styles.linkButton}
-          labelStyle={styles.link}
           testID="dynamic-calories-what"
         />
 
@@ -245,8 +248,8 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
               <AppButton
                 label="Manage"
                 onPress={() => void openPage({ page: 'tavo_memory_form' })}
-                style={styles.smallButton}
-                labelStyle={styles.smallButtonLabel}
+                size="small"
+                shape="pill"
                 testID="memory-manage"
               />
             </View>
@@ -264,8 +267,8 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
               <AppButton
                 label="Pin"
                 onPress={() => void state.pinWidget()}
-                style={styles.smallButton}
-                labelStyle={styles.smallButtonLabel}
+                size="small"
+                shape="pill"
                 testID="widget-pin"
               />
             </View>
@@ -298,31 +301,8 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm },
   caret: { fontSize: fontSizes.body, color: palette.textMedium },
   details: { fontSize: fontSizes.label, color: palette.textSecondary, marginTop: spacing.sm },
-  linkButton: {
-    minHeight: 0,
-    paddingHorizontal: 0,
-    borderRadius: 0,
-    alignItems: 'flex-start',
-  },
-  link: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.regular,
-    color: appTheme.primary,
-    textDecorationLine: 'underline',
-  },
+  linkButton: { alignItems: 'flex-start' },
   healthRow: { marginVertical: spacing.xxs },
-  smallButton: {
-    minHeight: 32,
-    paddingHorizontal: spacing.lg,
-    height: 32,
-    borderRadius: radii.xl,
-    backgroundColor: appTheme.primary,
-  },
-  smallButtonLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
   // The row's own spinner: no room of its own beyond its 16 from the row above.
   waiting: { flexGrow: 0, padding: 0, marginTop: spacing.lg },
   choices: {

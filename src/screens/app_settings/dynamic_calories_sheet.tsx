@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -82,15 +82,19 @@ function DynamicCaloriesSheet({
             kind="outlined"
             label="No"
             onPress={() => onAnswer(false)}
-            style={[styles.button, styles.no]}
-            labelStyle={[styles.buttonLabel, { color: appTheme.primary }]}
+            size="regular"
+            shape="pill"
+            labelSize="bodyLarge"
+            style={styles.button}
             testID="dynamic-calories-no"
           />
           <AppButton
             label="Yes"
             onPress={() => onAnswer(true)}
-            style={[styles.button, styles.yes]}
-            labelStyle={[styles.buttonLabel, { color: palette.onPrimary }]}
+            size="regular"
+            shape="pill"
+            labelSize="bodyLarge"
+            style={styles.button}
             testID="dynamic-calories-yes"
           />
         </View>
@@ -150,8 +154,5 @@ const styles = StyleSheet.create({
   },
   boxHead: { fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
-  button: { flex: 1, minHeight: 44, height: 44, borderRadius: 22, paddingHorizontal: 0 },
-  no: { borderWidth: 1, borderColor: appTheme.primary },
-  yes: { backgroundColor: appTheme.primary },
-  buttonLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
+  button: { flex: 1 },
 });

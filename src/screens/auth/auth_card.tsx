@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -61,8 +61,9 @@ export function AuthCardButton({
     <AppButton
       label={label}
       onPress={onPress}
-      style={size === 'fixed' ? styles.fixedButton : styles.wideButton}
-      labelStyle={styles.buttonLabel}
+      size={size === 'fixed' ? 'small' : 'medium'}
+      shape="soft"
+      style={size === 'fixed' ? styles.fixedButton : undefined}
       testID={testID}
     />
   );
@@ -175,24 +176,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginLeft: 18,
   },
-  wideButton: {
-    minHeight: 36,
-    height: 36,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.sm,
-    backgroundColor: appTheme.primary,
-  },
-  fixedButton: {
-    minHeight: 30,
-    width: 100,
-    height: 30,
-    paddingHorizontal: 0,
-    borderRadius: radii.sm,
-    backgroundColor: appTheme.primary,
-  },
-  buttonLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
+  fixedButton: { width: 100 },
 });

@@ -110,8 +110,10 @@ export function NutritionBlock(props: {
               </View>
             }
             onPress={() => c.services.highlightAddMealRow()}
-            style={styles.firstMeal}
-            labelStyle={styles.firstMealLabel}
+            size="medium"
+            shape="pill"
+            tone="neutral"
+            weight="bold"
             testID="home-first-meal"
           />
         </BlurView>
@@ -238,8 +240,8 @@ export function TargetsCard({
           onPress={() => {
             if (status) c.toggleShowAllTargets();
           }}
-          style={styles.toggleButton}
-          labelStyle={styles.toggle}
+          size="inline"
+          weight="bold"
           testID="home-targets-toggle"
         />
       </View>
@@ -294,18 +296,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  firstMeal: {
-    minHeight: 0,
-    backgroundColor: palette.surface,
-    borderRadius: radii.xxl,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
-  },
-  firstMealLabel: {
-    color: appTheme.onSurface,
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.body,
-  },
   // The pill's lock sits closer to its text than a button's leading icon does.
   firstMealIcon: { marginRight: -spacing.xs },
   rowBetween: {
@@ -323,7 +313,4 @@ const styles = StyleSheet.create({
   planPicture: { borderRadius: radii.lg },
   planNote: { fontSize: 12, color: palette.textStrong },
   summary: { color: appTheme.primary, fontSize: fontSizes.callout, fontWeight: fontWeights.bold },
-  toggle: { color: appTheme.primary, fontWeight: fontWeights.bold, fontSize: fontSizes.body },
-  // A text button that takes no more room than its words.
-  toggleButton: { minHeight: 0, paddingHorizontal: 0 },
 });

@@ -2,7 +2,7 @@
 // scaling so that the cards keep the size they are placed with.
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -60,8 +60,10 @@ export function TutorialIntroduction({
           actions.onContinue();
           close();
         }}
-        style={[styles.raised, styles.introButton]}
-        labelStyle={styles.raisedText}
+        size="medium"
+        shape="pill"
+        raised
+        fullWidth
         testID="tutorial-intro-continue"
       />
     </View>
@@ -105,8 +107,9 @@ export function TutorialStepCard({
             label="Got it"
             allowFontScaling={false}
             onPress={() => buttons.onGotIt?.()}
-            style={styles.raised}
-            labelStyle={styles.raisedText}
+            size="medium"
+            shape="pill"
+            raised
             testID="tutorial-got-it"
           />
         </View>
@@ -117,16 +120,19 @@ export function TutorialStepCard({
             label="Previous"
             allowFontScaling={false}
             onPress={() => buttons.onPrevious?.()}
-            style={[styles.outlined, styles.grow]}
-            labelStyle={styles.outlinedText}
+            size="medium"
+            shape="pill"
+            style={styles.grow}
             testID="tutorial-previous"
           />
           <AppButton
             label="Continue"
             allowFontScaling={false}
             onPress={() => buttons.onContinue?.()}
-            style={[styles.raised, styles.grow]}
-            labelStyle={styles.raisedText}
+            size="medium"
+            shape="pill"
+            raised
+            style={styles.grow}
             testID="tutorial-continue"
           />
         </View>
@@ -150,7 +156,6 @@ const styles = StyleSheet.create({
   },
   assistant: { width: 80, height: 80, borderRadius: 40, backgroundColor: palette.tintBlue },
   introText: { fontWeight: fontWeights.bold, textAlign: 'center', fontSize: fontSizes.bodyLarge },
-  introButton: { alignSelf: 'stretch' },
   card: {
     width: TUTORIAL_CARD_WIDTH,
     backgroundColor: palette.surface,
@@ -162,30 +167,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
-  raised: {
-    minHeight: 0,
-    backgroundColor: appTheme.primary,
-    borderRadius: radii.xxl,
-    paddingVertical: 10,
-    paddingHorizontal: spacing.xl,
-    elevation: 2,
-  },
-  raisedText: {
-    color: palette.onPrimary,
-    fontWeight: fontWeights.semiBold,
-    fontSize: fontSizes.body,
-  },
-  outlined: {
-    minHeight: 0,
-    borderColor: appTheme.primary,
-    borderWidth: 1,
-    borderRadius: radii.xxl,
-    paddingVertical: 10,
-    paddingHorizontal: 0,
-  },
-  outlinedText: {
-    color: appTheme.primary,
-    fontWeight: fontWeights.semiBold,
-    fontSize: fontSizes.body,
-  },
 });

@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'rea
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { palette } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { LoginChoiceState } from '@/screens/login';
 import { BusyLayer, GoogleLogo, OrDivider } from '@/screens/login/screens';
@@ -62,8 +62,9 @@ export function JourneyBegins({
           }
           onPress={() => void state.google()}
           disabled={state.busy}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
+          size="xlarge"
+          shape="pill"
+          tone="neutral"
           testID="journey-google"
         />
         <OrDivider color={palette.onPrimary} textColor={palette.surface} />
@@ -71,8 +72,9 @@ export function JourneyBegins({
           label="Continue with Email"
           onPress={() => state.continueWithEmail()}
           disabled={state.busy}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
+          size="xlarge"
+          shape="pill"
+          tone="neutral"
           testID="journey-email"
         />
         <LogInLine
@@ -87,8 +89,11 @@ export function JourneyBegins({
             label="Skip for now"
             onPress={() => void state.skipForNow()}
             disabled={state.busy}
+            size="inline"
+            tone="inverse"
+            weight="bold"
+            underline
             style={styles.skip}
-            labelStyle={styles.skipLabel}
             testID="journey-skip"
           />
         ) : null}
@@ -110,21 +115,7 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 24,
   },
-  button: { minHeight: 50, height: 50, borderRadius: 25, backgroundColor: palette.surface },
   // The button row's gap is 8; the logo keeps its 12 from the label.
   logo: { marginRight: 4 },
-  buttonLabel: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-    color: palette.text,
-    opacity: 1,
-  },
-  skip: { alignSelf: 'center', marginTop: 16, minHeight: 0, paddingHorizontal: 0 },
-  skipLabel: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-    color: palette.onPrimary,
-    textDecorationLine: 'underline',
-    opacity: 1,
-  },
+  skip: { alignSelf: 'center', marginTop: 16 },
 });

@@ -10,7 +10,7 @@ import {
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontFaceFor, fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontFaceFor, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -157,8 +157,9 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
           label="Get Started"
           onPress={() => void state.getStarted()}
           disabled={state.busy}
-          style={styles.getStarted}
-          labelStyle={styles.getStartedLabel}
+          size="xlarge"
+          shape="pill"
+          weight="bold"
           testID="landing-get-started"
         />
         <LogInLine color={palette.onPrimary} linkColor={appTheme.primary} />
@@ -183,11 +184,4 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.landingDotDark },
   dotCurrent: { width: 32, height: 12, borderRadius: 6, backgroundColor: palette.surface },
-  getStarted: { minHeight: 50, height: 50, borderRadius: 25, backgroundColor: appTheme.primary },
-  getStartedLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-    opacity: 1,
-  },
 });

@@ -13,8 +13,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fontSizes, fontWeights, palette } from '@/common/theme';
+import { fontSizes, fontWeights } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
+import type { AppButtonLook } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { openPage } from '@/helpers/pages';
 import { PrivacyPolicy } from '@/widgets/privacy_policy';
@@ -78,21 +79,12 @@ export function LandingLogo({
 }
 
 /** The black forward button at the bottom of steps 1 to 3, over `AppButton`. */
-export const forwardButtonLook = StyleSheet.create({
-  style: {
-    width: 300,
-    minHeight: 60,
-    height: 60,
-    borderRadius: 10,
-    backgroundColor: palette.landingForwardButton,
-    alignSelf: 'center',
-  },
-  labelStyle: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
-});
+export const forwardButtonLook: AppButtonLook = {
+  size: 'huge',
+  tone: 'landing',
+  weight: 'bold',
+  style: { width: 300, alignSelf: 'center' },
+};
 
 export function StepBackground() {
   // Sized explicitly too: on the web an absolutely placed picture keeps its own size.

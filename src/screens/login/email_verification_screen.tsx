@@ -81,8 +81,11 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
           kind="text"
           label="Resend email"
           onPress={() => state.resendEmail()}
+          size="inline"
+          shape="square"
+          labelSize="bodyLarge"
+          weight="medium"
           style={styles.textButton}
-          labelStyle={styles.resend}
           testID="email-verification-resend"
         />
       </View>
@@ -106,15 +109,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.xxl },
   title: { fontSize: fontSizes.headline, fontWeight: fontWeights.bold, textAlign: 'center' },
   paragraph: { fontSize: fontSizes.bodyLarge, textAlign: 'center' },
-  textButton: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    minHeight: 0,
-    borderRadius: 0,
-  },
-  resend: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    color: appTheme.primary,
-  },
+  textButton: { marginHorizontal: spacing.md, marginVertical: spacing.sm },
 });

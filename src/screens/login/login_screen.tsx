@@ -11,7 +11,7 @@ import { usePageHistory } from '@/helpers/page_route';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { LoginChoiceState } from './login_choice_state';
-import { BusyLayer, GoogleButton, OrDivider, signInButtonStyles } from './sign_in_widgets';
+import { BusyLayer, GoogleButton, OrDivider } from './sign_in_widgets';
 
 export const WELCOME = 'Welcome to Velorin';
 /** The full-screen picture behind the choices; its lower part is dark for the white texts. */
@@ -80,8 +80,12 @@ export function LoginView({
             label="Skip for now"
             onPress={() => void state.skipForNow()}
             disabled={state.busy}
+            size="inline"
+            shape="square"
+            tone="inverse"
+            labelSize="bodyLarge"
+            weight="medium"
             style={styles.skip}
-            labelStyle={styles.skipText}
             testID="login-skip"
           />
         ) : null}
@@ -96,8 +100,10 @@ export function LoginView({
             kind="outlined"
             label="Continue with Email"
             onPress={() => state.continueWithEmail()}
-            style={signInButtonStyles.pill}
-            labelStyle={signInButtonStyles.pillLabel}
+            size="xlarge"
+            shape="pill"
+            tone="neutral"
+            weight="medium"
             testID="login-email"
           />
           {hasScreenBelow ? null : (
@@ -128,13 +134,7 @@ const styles = StyleSheet.create({
     paddingTop: 40,
     paddingHorizontal: 8,
   },
-  skip: { padding: 12, minHeight: 0, borderRadius: 0 },
-  skipText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    opacity: 1,
-  },
+  skip: { margin: 12 },
   bottom: { alignItems: 'center', paddingBottom: 25 },
   column: { width: 328, maxWidth: '100%' },
   welcome: {

@@ -8,13 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 
 import { LoginChoiceState } from './login_choice_state';
-import {
-  BusyLayer,
-  GoogleButton,
-  OrDivider,
-  signInButtonStyles,
-  VelorinLargeLogo,
-} from './sign_in_widgets';
+import { BusyLayer, GoogleButton, OrDivider, VelorinLargeLogo } from './sign_in_widgets';
 
 export const FADE_IN_MS = 1000;
 
@@ -58,8 +52,10 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
             kind="outlined"
             label="Continue with Email"
             onPress={() => state.continueWithEmail()}
-            style={signInButtonStyles.pill}
-            labelStyle={signInButtonStyles.pillLabel}
+            size="xlarge"
+            shape="pill"
+            tone="neutral"
+            weight="medium"
             testID="login-after-skip-email"
           />
         </View>

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
-import { AppButton } from '@/common/widget/app_button';
+import { AppButton, type AppButtonLook } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AssetPicture } from '@/common/widget/asset_picture';
@@ -96,8 +96,10 @@ export function GoogleButton({
       }
       onPress={onPress}
       disabled={disabled}
-      style={signInButtonStyles.pill}
-      labelStyle={signInButtonStyles.pillLabel}
+      size="xlarge"
+      shape="pill"
+      tone="neutral"
+      weight="medium"
       testID={testID}
     />
   );
@@ -106,33 +108,13 @@ export function GoogleButton({
 /** The form screens' bar title sits 8 after the arrow (the bar's own gap is 12). */
 export const signInTitle = StyleSheet.create({ title: { marginLeft: spacing.sm } });
 
-/** The sign-in screens' two button shapes over `AppButton`: the outlined pill and the wide bar. */
-export const signInButtonStyles = StyleSheet.create({
-  pill: {
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 1,
-    borderColor: palette.outlineStrong,
-    backgroundColor: palette.surface,
-  },
-  pillLabel: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.medium,
-    color: palette.text,
-    opacity: 1,
-  },
-  wide: { minHeight: 52, height: 52, borderRadius: 0, backgroundColor: appTheme.primary },
-  wideOff: { backgroundColor: palette.divider },
-  wideLabel: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
-  wideLabelOff: { color: palette.textHint, opacity: 1 },
-});
-
 /** The full-width bar at the bottom of a form; a small spinner in place of its label. */
-export function wideButtonLook(enabled: boolean) {
+export function wideButtonLook(enabled: boolean): AppButtonLook {
   return {
-    style: [signInButtonStyles.wide, !enabled && signInButtonStyles.wideOff],
-    labelStyle: [signInButtonStyles.wideLabel, !enabled && signInButtonStyles.wideLabelOff],
-    spinnerColor: appTheme.primary,
+    size: 'xlarge',
+    shape: 'square',
+    tone: enabled ? 'primary' : 'off',
+    disabledLook: 'off',
   };
 }
 

@@ -119,9 +119,12 @@ export function MicroDetailsDialog({
       <AppButton
         kind="text"
         label="Close"
-        labelStyle={styles.closeText}
-        onPress={onClose}
+        size="inline"
+        shape="square"
+        tone="seed"
+        weight="medium"
         style={styles.close}
+        onPress={onClose}
         testID="micro-details-close"
       />
     </View>
@@ -169,6 +172,5 @@ const styles = StyleSheet.create({
   cell: { flexShrink: 1 },
   right: { textAlign: 'right' },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: 6 },
-  close: { alignSelf: 'flex-end', padding: spacing.sm, minHeight: 0, borderRadius: 0 },
-  closeText: { color: palette.seed, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
+  close: { alignSelf: 'flex-end', margin: spacing.sm },
 });

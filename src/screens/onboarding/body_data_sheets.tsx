@@ -87,8 +87,8 @@ export function GenderPickerSheet({
       <AppButton
         label="Save"
         onPress={() => onSave(highlighted)}
-        style={styles.save}
-        labelStyle={styles.saveText}
+        size="xlarge"
+        shape="roundedLarge"
         testID="sheet-save"
       />
     </View>
@@ -180,8 +180,8 @@ export function DatePickerSheet({
       <AppButton
         label="Save"
         onPress={save}
-        style={styles.save}
-        labelStyle={styles.saveText}
+        size="xlarge"
+        shape="roundedLarge"
         testID="sheet-save"
       />
     </View>
@@ -229,12 +229,6 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
-  save: { minHeight: 50, height: 50, borderRadius: 12, backgroundColor: appTheme.primary },
-  saveText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
   },
 });

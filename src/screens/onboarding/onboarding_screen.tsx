@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -33,8 +33,6 @@ import { bodyDataExplanation, InfoDescription } from './info_description';
 import { useOnboardingHost } from './onboarding_navigation';
 import { OnboardingScreenState } from './onboarding_state';
 
-const PRIMARY = appTheme.primary;
-const GREY = palette.textHint;
 const TRACK_GREY = palette.track;
 
 /** The first-run questionnaire at "/onboarding"; a guest's token travels to its conversation. */
@@ -101,8 +99,9 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             kind="text"
             label="Skip"
             onPress={() => state.skipChat()}
+            size="inline"
+            labelSize="bodyLarge"
             style={styles.skip}
-            labelStyle={styles.skipText}
             testID="onboarding-skip"
           />
         ) : null}
@@ -118,8 +117,10 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             kind="text"
             label="Why do we need this information?"
             onPress={() => setInfoShown(true)}
+            size="inline"
+            shape="square"
+            weight="regular"
             style={styles.whyButton}
-            labelStyle={styles.why}
             testID="onboarding-why"
           />
         ) : null}
@@ -129,9 +130,10 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
             disabled={!nextEnabled}
             busy={state.isLoading}
             onPress={() => void state.next()}
-            style={[styles.next, { backgroundColor: state.nextLooksDisabled ? GREY : PRIMARY }]}
-            labelStyle={styles.nextText}
-            spinnerColor={palette.onPrimary}
+            size="xxlarge"
+            shape="roundedLarge"
+            tone={state.nextLooksDisabled ? 'hint' : 'primary'}
+            disabledLook={state.nextLooksDisabled ? 'hint' : 'primary'}
             testID="onboarding-next"
           />
         ) : null}
@@ -215,27 +217,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   value: { height: 10, borderRadius: 5, backgroundColor: palette.mediaBackground },
-  skip: { marginLeft: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: 0, minHeight: 0 },
-  skipText: { fontSize: fontSizes.bodyLarge, color: PRIMARY, fontWeight: fontWeights.semiBold },
+  skip: { marginLeft: spacing.md, marginVertical: spacing.sm },
   content: { flex: 1 },
   stepPage: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: fontSizes.title },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
-  whyButton: { minHeight: 0, paddingHorizontal: 0, paddingVertical: spacing.md, borderRadius: 0 },
-  why: {
-    textAlign: 'center',
-    color: PRIMARY,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.regular,
-  },
-  next: { minHeight: 55, height: 55, borderRadius: radii.lg },
-  nextText: {
-    opacity: 1,
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
+  whyButton: { marginVertical: spacing.md },
   scrim: {
     flex: 1,
     backgroundColor: palette.scrim,

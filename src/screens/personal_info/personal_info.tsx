@@ -382,8 +382,9 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
             <AppButton
               label="Save Changes"
               onPress={() => void state.save()}
+              size="xlarge"
+              shape="roundedLarge"
               style={styles.save}
-              labelStyle={styles.saveLabel}
               testID="personal-info-save"
             />
           </ScrollView>
@@ -442,18 +443,7 @@ const styles = StyleSheet.create({
   },
   genderIcon: { fontSize: fontSizes.title, color: appTheme.primary },
   caret: { fontSize: fontSizes.body, color: palette.textMedium },
-  save: {
-    minHeight: 50,
-    height: 50,
-    borderRadius: radii.lg,
-    backgroundColor: appTheme.primary,
-    marginTop: spacing.lg,
-  },
-  saveLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
+  save: { marginTop: spacing.lg },
   dialog: {
     height: 140,
     width: 300,

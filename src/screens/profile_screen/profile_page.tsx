@@ -91,7 +91,7 @@ export function ProfileCard({
 }
 
 function DialogTextButton(props: { label: string; onPress: () => void; testID: string }) {
-  return <AppButton kind="text" {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
+  return <AppButton kind="text" {...props} size="inline" labelSize="callout" />;
 }
 
 function TrainerDialog({
@@ -382,10 +382,4 @@ const styles = StyleSheet.create({
     color: DARK_GREY,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
-  button: { minHeight: 0, paddingHorizontal: 0 },
-  buttonLabel: {
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
-    color: appTheme.primary,
-  },
 });

@@ -109,8 +109,8 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
               <AppIcon name="forward" size={CONTINUE_ICON_SIZE} color={palette.onPrimary} />
             </View>
           }
-          style={styles.continue}
-          labelStyle={styles.continueText}
+          size="xxlarge"
+          shape="roundedLarge"
           testID="recalc-continue"
         />
       </View>
@@ -356,10 +356,4 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: 16, paddingBottom: 16 },
   // The arrow keeps 4 from the label (the button row's gap is 8).
   continueIcon: { marginLeft: -4 },
-  continue: { minHeight: 55, height: 55, borderRadius: 12, backgroundColor: appTheme.primary },
-  continueText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
 });

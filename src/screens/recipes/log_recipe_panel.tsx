@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
+import { palette, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showSnackBar } from '@/common/widget/app_overlays';
 import { LoadingState } from '@/common/widget/states';
@@ -65,8 +64,9 @@ export function LogRecipePanel({
     <View style={styles.panel} testID="log-recipe-panel">
       <AppButton
         label="Log as Meal"
-        style={styles.button}
-        labelStyle={styles.label}
+        size="xlarge"
+        shape="pill"
+        weight="bold"
         onPress={() => {
           if (logging.current) return;
           logging.current = true;
@@ -98,8 +98,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     padding: spacing.md,
   },
-  button: { backgroundColor: appTheme.primary, borderRadius: 28, height: 52, minHeight: 52 },
-  label: { color: palette.onPrimary, fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   overlay: {
     position: 'absolute',
     top: 0,

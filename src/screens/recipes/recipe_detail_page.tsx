@@ -131,8 +131,9 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
           <AppButton
             kind="text"
             label="See Other Recipes"
-            style={styles.seeOtherButton}
-            labelStyle={styles.seeOther}
+            size="inline"
+            tone="recipe"
+            labelSize="callout"
             onPress={() => controller.back()}
             testID="see-other-recipes"
           />
@@ -206,13 +207,7 @@ const styles = StyleSheet.create({
   },
   bare: { flexGrow: 0, padding: 0 },
   unpadded: { padding: 0 },
-  seeOtherButton: { minHeight: 0, paddingHorizontal: 0 },
   photoSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
-  seeOther: {
-    color: palette.recipeBlue,
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
-  },
   photo: { width: '100%', height: 200 },
   photoFailed: {
     alignItems: 'center',

@@ -60,8 +60,9 @@ export function RecipeBody({
           kind="text"
           label="Copy"
           leading={<CopyIcon />}
+          size="inline"
+          tone="recipe"
           style={styles.copy}
-          labelStyle={styles.copyText}
           onPress={onCopy}
           testID="recipe-copy"
         />
@@ -100,14 +101,9 @@ const styles = StyleSheet.create({
   calories: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.sm },
   heading: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  copy: { minHeight: 0, padding: spacing.xs },
+  copy: { margin: spacing.xs },
   // The icon sits 4 from its label, where the button's row leaves 8.
   copyIcon: { marginRight: -spacing.xs },
-  copyText: {
-    fontSize: fontSizes.body,
-    color: palette.recipeBlue,
-    fontWeight: fontWeights.semiBold,
-  },
   line: { fontSize: fontSizes.body, lineHeight: 22 },
   direction: { fontSize: fontSizes.body, lineHeight: 22 },
 });

@@ -100,8 +100,9 @@ function Section({
           label="View More"
           disabled={waiting}
           onPress={viewMore}
-          style={styles.viewMoreButton}
-          labelStyle={[styles.viewMore, { color: waiting ? palette.textHint : palette.recipeBlue }]}
+          size="inline"
+          tone="recipe"
+          disabledLook="hint"
           testID={`view-more-${sectionTitle(name)}`}
         />
       </View>
@@ -266,9 +267,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 18 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   sectionName: { flex: 1, fontSize: 17, fontWeight: fontWeights.bold },
-  viewMoreButton: { minHeight: 0, paddingHorizontal: 0 },
-  // The waiting section greys the label itself, at full opacity.
-  viewMore: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, opacity: 1 },
   waitingSpinner: { flexGrow: 0, padding: 0 },
   cardRow: { height: 200 },
   cardGap: { width: 10 },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme, fontFaceFor } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showSnackBar } from '@/common/widget/app_overlays';
@@ -123,9 +123,10 @@ function OnboardingBanner({ onBegin }: { onBegin: () => void }) {
       <Text style={styles.bannerText}>{ONBOARDING_BANNER_TEXT}</Text>
       <AppButton
         label="Begin"
-        labelStyle={styles.beginText}
-        onPress={onBegin}
+        size="small"
+        shape="pill"
         style={styles.beginButton}
+        onPress={onBegin}
         testID="onboarding-banner-begin"
       />
     </View>
@@ -172,9 +173,11 @@ function SuggestionArea({ c }: { c: AiChatController }) {
           kind="outlined"
           label="Stop Responding"
           leading={<AppIcon name="stop" size={18} color={appTheme.primary} />}
-          labelStyle={styles.stopText}
-          onPress={() => unawaited(c.stopStreamConversation())}
+          size="small"
+          shape="pill"
+          weight="medium"
           style={styles.stop}
+          onPress={() => unawaited(c.stopStreamConversation())}
           testID="stop-responding"
         />
       );
@@ -399,19 +402,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   bannerText: { fontSize: fontSizes.body },
-  beginButton: {
-    minHeight: 0,
-    alignSelf: 'flex-end',
-    backgroundColor: appTheme.primary,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    paddingVertical: 7,
-  },
-  beginText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
+  beginButton: { alignSelf: 'flex-end' },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -432,16 +423,7 @@ const styles = StyleSheet.create({
   chipSlot: { width: '48.5%', aspectRatio: 4, borderRadius: radii.lg, overflow: 'hidden' },
   chipDisabled: { opacity: 0.5 },
   chipText: { fontSize: fontSizes.caption },
-  stop: {
-    minHeight: 0,
-    alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: appTheme.primary,
-  },
-  stopText: { color: appTheme.primary, fontSize: fontSizes.body, fontWeight: fontWeights.medium },
+  stop: { alignSelf: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, padding: 10 },
   camera: { height: 44, width: 36, alignItems: 'center', justifyContent: 'center' },
   field: {

@@ -2,7 +2,7 @@
 // the editing notice.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
@@ -142,9 +142,10 @@ export function EditingNotice({ onCancel }: { onCancel: () => void }) {
         kind="outlined"
         label="Editing message"
         trailing={<AppIcon name="close" color={appTheme.primary} style={styles.cancelIcon} />}
-        labelStyle={styles.cancelText}
-        onPress={onCancel}
+        size="small"
+        shape="pill"
         style={styles.cancel}
+        onPress={onCancel}
         testID="chat-editing-cancel"
       />
     </View>
@@ -211,20 +212,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   noticeText: { fontSize: fontSizes.label },
-  cancel: {
-    minHeight: 0,
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderColor: appTheme.primary,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-  },
-  cancelText: {
-    color: appTheme.primary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
+  cancel: { alignSelf: 'flex-start' },
   // The label and its cross 6 apart (the block's row leaves 8).
   cancelIcon: { marginLeft: -2 },
   // The spinner alone in the camera button's place, none of the block's padding.

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
+import { radii } from '@/common/theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppOverlayHost } from '@/common/widget/overlay_host';
 import { DBHelper } from '@/helpers/db_helper_v2';
@@ -192,8 +193,8 @@ describe('the About You screen', () => {
     await show();
     const button = screen.getByRole('button', { name: 'Recalculate' });
     expect(button).toHaveStyle({
-      height: 44,
-      borderRadius: 22,
+      minHeight: 44,
+      borderRadius: radii.pill,
       justifyContent: 'center',
       alignItems: 'center',
     });

@@ -178,8 +178,10 @@ export function UserPref({ weight }: { weight: number | null }) {
             <AppButton
               label="Recalculate"
               onPress={() => void state.recalculate()}
+              size="regular"
+              shape="pill"
+              labelSize="bodyLarge"
               style={actionButtonStyles.button}
-              labelStyle={actionButtonStyles.label}
               testID="user-pref-recalculate"
             />
           </View>

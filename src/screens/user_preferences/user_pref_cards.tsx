@@ -149,8 +149,10 @@ function EditDialog({
             if (done) close(true);
           });
         }}
+        size="regular"
+        shape="pill"
+        labelSize="bodyLarge"
         style={styles.done}
-        labelStyle={styles.doneLabel}
         testID="target-dialog-done"
       />
     </View>
@@ -206,20 +208,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     fontSize: fontSizes.bodyLarge,
   },
-  done: {
-    minHeight: 44,
-    height: 44,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: 22,
-    backgroundColor: appTheme.primary,
-    alignSelf: 'center',
-  },
-  doneLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-  },
+  done: { alignSelf: 'center' },
 });
 
 /** The filled pill of the dialogs' "Done" and of "Recalculate". */
-export const actionButtonStyles = { button: styles.done, label: styles.doneLabel };
+export const actionButtonStyles = { button: styles.done };

@@ -64,16 +64,18 @@ function AddExerciseDialog({
         <AppButton
           kind="text"
           label="Cancel"
-          style={styles.dialogButtonBox}
-          labelStyle={styles.dialogButton}
+          size="inline"
+          tone="brand"
+          labelSize="callout"
           onPress={close}
           testID="add-exercise-cancel"
         />
         <AppButton
           kind="text"
           label="Save"
-          style={styles.dialogButtonBox}
-          labelStyle={styles.dialogButton}
+          size="inline"
+          tone="brand"
+          labelSize="callout"
           onPress={() => unawaited(onSave())}
           testID="add-exercise-save"
         />
@@ -218,12 +220,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.xl,
     marginTop: spacing.lg,
-  },
-  // The dialog's actions are bare labels, without the text button's padding.
-  dialogButtonBox: { minHeight: 0, paddingHorizontal: 0 },
-  dialogButton: {
-    fontSize: fontSizes.callout,
-    fontWeight: fontWeights.semiBold,
-    color: palette.brand,
   },
 });

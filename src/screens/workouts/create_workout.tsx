@@ -90,8 +90,10 @@ export function WorkoutsCreation({
         <AppButton
           kind="text"
           label="+ Add Exercises"
+          size="inline"
+          tone="brand"
+          labelSize="callout"
           style={styles.add}
-          labelStyle={styles.addText}
           onPress={() => unawaited(state.openPicker().then(() => Keyboard.dismiss()))}
           testID="add-exercises"
         />
@@ -126,6 +128,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     fontSize: fontSizes.callout,
   },
-  add: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingVertical: 10 },
-  addText: { color: palette.brand, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
+  add: { alignSelf: 'flex-end', marginVertical: 10 },
 });

@@ -133,9 +133,10 @@ export function NextButton({ onPress }: { onPress: () => void }) {
   return (
     <AppButton
       label="Next"
-      labelStyle={styles.nextText}
+      size="xxlarge"
+      weight="bold"
+      fullWidth
       onPress={onPress}
-      style={styles.next}
       testID="questionnaire-next"
     />
   );
@@ -319,12 +320,6 @@ export const styles = StyleSheet.create({
   boxChecked: { backgroundColor: appTheme.primary, borderColor: appTheme.primary },
   tick: { color: palette.onPrimary, fontWeight: fontWeights.bold, fontSize: fontSizes.label },
   checkLabel: { fontSize: fontSizes.bodyLarge },
-  next: { height: 55, alignSelf: 'stretch' },
-  nextText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
   field: {
     height: 100,
     borderWidth: 1,

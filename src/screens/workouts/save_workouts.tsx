@@ -83,9 +83,12 @@ export function SaveWorkout({ state }: { state: WorkoutsCreationState }) {
       <AppButton
         disabled={!state.canSave}
         label="Save Workout"
-        labelStyle={styles.saveText}
+        size="xlarge"
+        tone="brand"
+        weight="bold"
+        disabledLook="pale"
+        style={styles.save}
         onPress={() => unawaited(state.save())}
-        style={[styles.save, state.canSave ? null : styles.saveDisabled]}
         testID="save-workout"
       />
     </View>
@@ -117,13 +120,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: fontSizes.caption, color: BLUE, fontWeight: fontWeights.medium },
   menu: { alignSelf: 'flex-end', marginTop: spacing.xs, gap: spacing.sm },
   menuItem: { fontSize: fontSizes.body, paddingVertical: 6 },
-  save: { margin: spacing.lg, height: 50, minHeight: 50, backgroundColor: BLUE },
-  saveDisabled: { backgroundColor: palette.saveDisabled },
-  saveText: {
-    // A disabled save keeps its white label on the grey button.
-    opacity: 1,
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  save: { margin: spacing.lg },
 });

@@ -376,9 +376,6 @@ export const sessionStyles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   headerName: { flex: 1, fontSize: fontSizes.title, fontWeight: fontWeights.semiBold },
-  headerAction: { color: BLUE, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
-  // A bare label: none of the text button's padding, its icon as close as a label's.
-  headerActionButton: { minHeight: 0, paddingHorizontal: 0 },
   headerActionIcon: { marginRight: -spacing.xs },
 });
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
@@ -160,8 +160,10 @@ export function SetExcerciseTrack({
           />
           <AppButton
             label="Save"
+            size="xlarge"
+            tone="streak"
+            weight="bold"
             style={styles.primaryButton}
-            labelStyle={styles.primaryButtonText}
             testID="duration-save"
             onPress={() => {
               state.savePickedDuration(i, picked.minutes, picked.seconds);
@@ -188,8 +190,8 @@ export function SetExcerciseTrack({
             label="Save"
             onPress={() => void state.saveSets()}
             disabled={state.saving}
+            disabledLook="faded"
             style={styles.saveButton}
-            labelStyle={[styles.save, state.saving && styles.saveOff]}
             testID="set-tracker-save"
           />
         </View>
@@ -269,8 +271,9 @@ export function SetExcerciseTrack({
           <AppButton
             kind="outlined"
             label="Add Set"
-            style={styles.addSet}
-            labelStyle={styles.addSetText}
+            size="regular"
+            tone="streak"
+            labelSize="callout"
             onPress={() => state.addSet()}
             testID="set-tracker-add"
           />
@@ -301,12 +304,6 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.surface,
   },
   title: { flex: 1, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
-  save: {
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.semiBold,
-    color: appTheme.primary,
-  },
-  saveOff: { opacity: 0.4 },
   // The text button's own padding widens its touch area; the margin keeps the label in place.
   saveButton: { marginHorizontal: -spacing.sm },
   body: { paddingBottom: spacing.xxxl },
@@ -327,16 +324,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     marginTop: spacing.sm,
   },
-  addSet: {
-    minHeight: 0,
-    height: 44,
-    paddingHorizontal: spacing.xxl,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: BLUE,
-    justifyContent: 'center',
-  },
-  addSetText: { color: BLUE, fontSize: fontSizes.callout, fontWeight: fontWeights.semiBold },
   mic: {
     width: 52,
     height: 52,
@@ -349,17 +336,5 @@ const styles = StyleSheet.create({
   calendarSheet: { paddingTop: spacing.sm, paddingBottom: spacing.lg },
   sheetClose: { alignSelf: 'flex-end', padding: spacing.md },
   pickerSheet: { height: 348, paddingHorizontal: spacing.lg },
-  primaryButton: {
-    height: 50,
-    borderRadius: radii.md,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.md,
-  },
-  primaryButtonText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  primaryButton: { marginTop: spacing.md },
 });

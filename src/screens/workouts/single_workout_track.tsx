@@ -57,8 +57,8 @@ export function ExerciseTrackPage({
         kind="text"
         label="Edit"
         leading={<SessionActionIcon icon="edit" />}
-        style={sessionStyles.headerActionButton}
-        labelStyle={sessionStyles.headerAction}
+        size="inline"
+        tone="brand"
         onPress={() => unawaited(state.openEditor())}
         testID="session-edit"
       />

@@ -83,8 +83,8 @@ export function WorkoutTrack({
                 style={styles.generateIcon}
               />
             }
-            style={styles.generateButton}
-            labelStyle={styles.generate}
+            size="inline"
+            tone="ai"
             onPress={() => controller.generate()}
             testID="workout-track-generate"
           />
@@ -374,8 +374,10 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
           ) : null}
           <AppButton
             label="Next"
-            style={styles.next}
-            labelStyle={styles.nextText}
+            size="large"
+            tone="ai"
+            labelSize="body"
+            weight="bold"
             onPress={() => controller.submitPlanName()}
             testID="plan-name-next"
           />
@@ -395,9 +397,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold },
-  generate: { fontSize: fontSizes.body, fontWeight: fontWeights.semiBold, color: PURPLE },
-  // A bare label with its icon 4 apart, as the bar's other labels; the button's row spaces 8.
-  generateButton: { minHeight: 0, paddingHorizontal: 0 },
   generateIcon: { marginRight: -spacing.xs },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md },
@@ -484,12 +483,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   error: { color: RED, fontSize: fontSizes.caption },
-  next: {
-    minHeight: 0,
-    backgroundColor: PURPLE,
-    borderRadius: radii.md,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  nextText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
 });

@@ -83,9 +83,12 @@ function CueArea({ state, width }: { state: AudioDialogState; width: number }) {
         />
         <AppButton
           label="Retry"
-          labelStyle={styles.retryText}
+          size="medium"
+          shape="soft"
+          tone="deep"
+          weight="regular"
+          style={{ width: width * 0.92 }}
           onPress={() => state.retry()}
-          style={[styles.retry, { width: width * 0.92 }]}
           testID="voice-retry"
         />
       </View>
@@ -199,18 +202,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   errorText: { fontSize: fontSizes.title, textAlign: 'center', marginVertical: spacing.sm },
-  retry: {
-    height: 40,
-    minHeight: 0,
-    paddingHorizontal: 0,
-    backgroundColor: palette.primaryDark,
-    borderRadius: radii.sm,
-  },
-  retryText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.regular,
-  },
   examples: {
     borderWidth: 1,
     borderColor: PURPLE,

@@ -3,7 +3,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
@@ -86,16 +86,20 @@ export function CueView({
             <AppButton
               kind="outlined"
               label="Recapture"
-              labelStyle={styles.cueOutlinedText}
+              size="regular"
+              shape="pill"
+              weight="bold"
+              style={styles.button}
               onPress={() => state.recapture()}
-              style={[styles.button, styles.cueOutlined]}
               testID="camera-recapture"
             />
             <AppButton
               label="Retry"
-              labelStyle={styles.filledText}
+              size="regular"
+              shape="pill"
+              weight="bold"
+              style={styles.button}
               onPress={() => unawaited(state.retry())}
-              style={[styles.button, styles.filled]}
               testID="camera-error-retry"
             />
           </View>
@@ -108,21 +112,7 @@ export function CueView({
 const styles = StyleSheet.create({
   assistantAnimation: { width: 200, height: 200 },
   row: { flexDirection: 'row', gap: spacing.md },
-  button: {
-    flex: 1,
-    minHeight: 0,
-    borderRadius: 24,
-    paddingHorizontal: 0,
-    paddingVertical: spacing.md,
-  },
-  filled: { backgroundColor: appTheme.primary },
-  filledText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-  cueOutlined: { borderWidth: 1, borderColor: appTheme.primary },
-  cueOutlinedText: {
-    color: appTheme.primary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.bold,
-  },
+  button: { flex: 1 },
   cuePanel: { padding: spacing.lg, backgroundColor: palette.surface, minHeight: 300 },
   sheetClose: { alignSelf: 'flex-end', padding: spacing.xs },
   center: { alignItems: 'center', gap: spacing.md },

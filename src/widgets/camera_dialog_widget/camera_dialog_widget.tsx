@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
@@ -211,7 +211,6 @@ export function MyCameraDialogWidget({
           <AddTextPanel
             label={
               <AppButton
-                kind="text"
                 label="Add Hint"
                 trailing={
                   <AppIcon
@@ -221,9 +220,11 @@ export function MyCameraDialogWidget({
                     style={styles.hintIcon}
                   />
                 }
-                labelStyle={styles.hintText}
+                size="small"
+                shape="pill"
+                tone="inverse"
+                weight="regular"
                 onPress={() => setExamplesOpen(true)}
-                style={styles.hintLabel}
                 testID="camera-hint-info"
               />
             }
@@ -316,14 +317,6 @@ const styles = StyleSheet.create({
   },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   bubbleCorner: { position: 'absolute', left: 16, bottom: 16 },
-  hintLabel: {
-    minHeight: 0,
-    backgroundColor: palette.scrimStrong,
-    borderRadius: radii.lg,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-  },
-  hintText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.regular },
   hintIcon: { marginLeft: spacing.xs - spacing.sm },
   // The block's spinner box without its padding: the spinner alone, centred in the preview.
   spinner: { flexGrow: 0, padding: 0 },

@@ -5,7 +5,7 @@
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { appTheme, fontSizes, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
@@ -76,17 +76,22 @@ export function ReviewBar({
         kind="outlined"
         label="Retry"
         leading={<ButtonIcon name="refresh" />}
-        labelStyle={styles.buttonText}
+        size="regular"
+        shape="pill"
+        tone="inverse"
+        weight="bold"
+        style={styles.button}
         onPress={onRetry}
-        style={[styles.button, styles.outlined]}
         testID={`${testPrefix}-retry`}
       />
       <AppButton
         label="Done"
         leading={<ButtonIcon name="check" />}
-        labelStyle={styles.buttonText}
+        size="regular"
+        shape="pill"
+        weight="bold"
+        style={styles.button}
         onPress={onDone}
-        style={[styles.button, styles.filled]}
         testID={`${testPrefix}-done`}
       />
     </View>
@@ -231,16 +236,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   busy: { backgroundColor: palette.inactive, borderColor: palette.outline },
-  button: {
-    flex: 1,
-    minHeight: 0,
-    borderRadius: 24,
-    paddingHorizontal: 0,
-    paddingVertical: spacing.md,
-  },
-  filled: { backgroundColor: appTheme.primary },
-  outlined: { borderWidth: 1, borderColor: palette.surface },
-  buttonText: { color: palette.onPrimary, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
+  button: { flex: 1 },
   // IconLabel's row: the icon at 1.15 of the label's size, 4 from it (the block's row leaves 8).
   buttonIcon: { marginRight: spacing.xs - spacing.sm },
 });

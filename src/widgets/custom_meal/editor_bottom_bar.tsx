@@ -1,7 +1,7 @@
 // The meal editor's bottom bar: the "Add to Saved Meals" tick, "Retry" and the main button.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, palette, radii, spacing } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -50,16 +50,20 @@ export function EditorBottomBar({ state, onMain }: { state: CustomMealState; onM
           <AppButton
             kind="outlined"
             label="Retry"
+            size="regular"
+            shape="pill"
+            weight="bold"
             style={styles.button}
-            labelStyle={styles.outlinedText}
             onPress={() => state.recaptureMeal?.()}
             testID="custom-meal-retry"
           />
         )}
         <AppButton
           label={mainButtonLabel(state)}
+          size="regular"
+          shape="pill"
+          weight="bold"
           style={styles.button}
-          labelStyle={styles.filledText}
           onPress={onMain}
           testID="custom-meal-main"
         />
@@ -90,7 +94,5 @@ const styles = StyleSheet.create({
   tickMark: { color: palette.onPrimary, fontSize: fontSizes.body, lineHeight: 16 },
   tickLabelOff: { color: palette.textHint },
   bottomBar: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
-  button: { flex: 1, height: 45, minHeight: 45, borderRadius: 24, paddingHorizontal: 0 },
-  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+  button: { flex: 1 },
 });

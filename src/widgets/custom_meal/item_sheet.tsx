@@ -71,8 +71,9 @@ export function ItemSheet({
         <AppButton
           kind="outlined"
           label="Add Item"
-          style={styles.add}
-          labelStyle={styles.addText}
+          size="small"
+          shape="pill"
+          weight="bold"
           onPress={onAddItem}
           testID="custom-meal-sheet-add"
         />
@@ -113,11 +114,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: appTheme.onSurface },
-  add: {
-    minHeight: 0,
-    borderRadius: radii.xl,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
-  },
-  addText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
 });

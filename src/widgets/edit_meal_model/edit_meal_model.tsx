@@ -146,15 +146,19 @@ export function RetrySheet({
         <AppButton
           kind="outlined"
           label="Cancel"
+          size="regular"
+          shape="pill"
+          weight="bold"
           style={styles.button}
-          labelStyle={styles.outlinedText}
           onPress={() => close('cancel')}
           testID="retry-sheet-cancel"
         />
         <AppButton
           label="Retry with hint"
+          size="regular"
+          shape="pill"
+          weight="bold"
           style={styles.button}
-          labelStyle={styles.filledText}
           onPress={() => {
             state.retry();
             close('retry');
@@ -207,13 +211,5 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: fontWeights.bold },
   buttons: { flexDirection: 'row', gap: spacing.lg },
-  button: {
-    flex: 1,
-    minHeight: 0,
-    borderRadius: 24,
-    paddingVertical: spacing.md,
-    paddingHorizontal: 0,
-  },
-  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+  button: { flex: 1 },
 });

@@ -293,8 +293,9 @@ export function HistoryMealCard(props: HistoryMealCardProps) {
                 style={styles.labelIcon}
               />
             }
+            size="inline"
+            weight="bold"
             style={styles.showMore}
-            labelStyle={styles.showMoreText}
             onPress={() => state.toggleCollapsed()}
             testID={`${testID}-show-more`}
           />
@@ -334,8 +335,7 @@ const styles = StyleSheet.create({
   figureText: { fontSize: fontSizes.caption, color: appTheme.onSurfaceVariant },
   unit: { fontSize: fontSizes.micro, maxWidth: 40 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.disabled },
-  showMore: { alignSelf: 'flex-end', minHeight: 0, paddingHorizontal: 0, paddingTop: spacing.xs },
-  showMoreText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+  showMore: { alignSelf: 'flex-end', marginTop: spacing.xs },
   // A label and its icon sit 4 apart, as they do in a plain icon label; the button's row has 8.
   labelIcon: { marginLeft: -spacing.xs },
   sheetSurface: {

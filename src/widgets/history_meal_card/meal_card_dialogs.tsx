@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import type { CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
@@ -47,8 +47,8 @@ export function DeleteDialog({
         <AppButton
           kind="text"
           label="Cancel"
-          style={styles.dialogAction}
-          labelStyle={styles.dialogButton}
+          size="inline"
+          weight="bold"
           onPress={() => close()}
           testID="delete-meal-cancel"
         />
@@ -56,9 +56,9 @@ export function DeleteDialog({
           kind="text"
           label="Delete"
           busy={deleting}
-          spinnerColor={palette.danger}
-          style={styles.dialogAction}
-          labelStyle={[styles.dialogButton, styles.red]}
+          size="inline"
+          tone="danger"
+          weight="bold"
           onPress={onDelete}
           testID="delete-meal-confirm"
         />
@@ -97,15 +97,21 @@ export function ShareSheet({
       <View style={styles.sheetButtons}>
         <AppButton
           label="Share Meal"
+          size="medium"
+          shape="pill"
+          tone="deep"
+          weight="bold"
           style={styles.sheetButton}
-          labelStyle={styles.sheetButtonText}
           onPress={() => close('share')}
           testID="meal-share-sheet-share"
         />
         <AppButton
           label="Log Again"
+          size="medium"
+          shape="pill"
+          tone="deep"
+          weight="bold"
           style={styles.sheetButton}
-          labelStyle={styles.sheetButtonText}
           onPress={() => close('log')}
           testID="meal-share-sheet-log"
         />
@@ -115,26 +121,12 @@ export function ShareSheet({
 }
 
 const styles = StyleSheet.create({
-  red: { color: palette.danger },
   dialog: { padding: spacing.xxl, gap: spacing.lg },
   dialogTitle: { fontSize: fontSizes.titleLarge, fontWeight: fontWeights.bold },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xxl },
-  dialogAction: { minHeight: 0, paddingHorizontal: 0 },
-  dialogButton: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: appTheme.primary },
   sheet: { paddingBottom: spacing.lg },
   sheetBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.md },
   closeIcon: { width: 23, height: 23 },
   sheetButtons: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.xxl },
-  sheetButton: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: radii.xxl,
-    paddingHorizontal: 0,
-    backgroundColor: palette.primaryDark,
-  },
-  sheetButtonText: {
-    fontSize: fontSizes.body,
-    color: palette.onPrimary,
-    fontWeight: fontWeights.bold,
-  },
+  sheetButton: { flex: 1 },
 });

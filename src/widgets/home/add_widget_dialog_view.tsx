@@ -57,8 +57,11 @@ export function AddWidgetDialog({
             logger.log(`The widget could not be pinned: ${String(e)}`),
           );
         }}
-        style={styles.button}
-        labelStyle={styles.buttonText}
+        size="regular"
+        shape="soft"
+        labelSize="bodyLarge"
+        weight="regular"
+        fullWidth
         testID="add-widget-button"
       />
       <AppButton
@@ -68,8 +71,10 @@ export function AddWidgetDialog({
           actions.laterClicked();
           close();
         }}
-        style={styles.later}
-        labelStyle={[styles.text13, styles.laterText]}
+        size="inline"
+        tone="neutral"
+        labelSize="label"
+        weight="regular"
         testID="add-widget-later"
       />
     </View>
@@ -118,14 +123,4 @@ const styles = StyleSheet.create({
   title: { marginTop: -60, fontSize: 36, fontWeight: '700', textAlign: 'center' },
   text16: { fontSize: 16, textAlign: 'center' },
   text13: { fontSize: fontSizes.label, textAlign: 'center' },
-  // A text button no bigger than its words, in the dialog's plain text look.
-  later: { minHeight: 0, paddingHorizontal: 0 },
-  laterText: { color: appTheme.onSurface, fontWeight: fontWeights.regular },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 0,
-    borderRadius: radii.sm,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.regular },
 });

@@ -163,8 +163,9 @@ export function IngredientFormView({
                   kind="outlined"
                   label="Snap"
                   leading={<LabelIcon name="camera" size={LABEL_ICON} color={appTheme.primary} />}
+                  size="regular"
+                  shape="roundedLarge"
                   style={styles.captureButton}
-                  labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showCameraDialog())}
                   testID="ingredient-snap"
                 />
@@ -172,8 +173,9 @@ export function IngredientFormView({
                   kind="outlined"
                   label="Voice"
                   leading={<LabelIcon name="mic" size={LABEL_ICON} color={appTheme.primary} />}
+                  size="regular"
+                  shape="roundedLarge"
                   style={styles.captureButton}
-                  labelStyle={styles.captureText}
                   onPress={() => unawaited(state.showAudioDialog())}
                   testID="ingredient-voice"
                 />
@@ -258,8 +260,8 @@ export function IngredientFormView({
               kind="text"
               label="Enter Manually"
               leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
+              size="inline"
               style={styles.manual}
-              labelStyle={styles.manualText}
               onPress={() => state.enterManually()}
               testID="ingredient-manual"
             />
@@ -298,15 +300,19 @@ export function IngredientFormView({
         <AppButton
           kind="outlined"
           label="Remove Item"
+          size="regular"
+          shape="pill"
+          weight="bold"
           style={styles.button}
-          labelStyle={styles.outlinedText}
           onPress={() => state.removeItem()}
           testID="ingredient-remove"
         />
         <AppButton
           label="Save"
+          size="regular"
+          shape="pill"
+          weight="bold"
           style={styles.button}
-          labelStyle={styles.filledText}
           onPress={() => state.save()}
           testID="ingredient-save"
         />
@@ -343,18 +349,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.semiBold },
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  captureButton: {
-    flex: 1,
-    minHeight: 0,
-    paddingHorizontal: 0,
-    paddingVertical: spacing.md,
-    borderRadius: radii.lg,
-  },
-  captureText: {
-    fontSize: fontSizes.body,
-    color: appTheme.primary,
-    fontWeight: fontWeights.semiBold,
-  },
+  captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -394,12 +389,7 @@ const styles = StyleSheet.create({
   },
   fixedUnit: { width: 36, color: palette.textSecondary },
   unitBox: { width: 110 },
-  manual: { alignSelf: 'flex-start', minHeight: 0, paddingHorizontal: 0 },
-  manualText: {
-    fontSize: fontSizes.body,
-    color: appTheme.primary,
-    fontWeight: fontWeights.semiBold,
-  },
+  manual: { alignSelf: 'flex-start' },
   strips: { flex: 1 },
   stripHead: {
     flexDirection: 'row',
@@ -408,13 +398,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   bottom: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
-  button: {
-    flex: 1,
-    minHeight: 0,
-    paddingHorizontal: 0,
-    borderRadius: 24,
-    paddingVertical: spacing.md,
-  },
-  filledText: { fontSize: fontSizes.body, color: palette.onPrimary, fontWeight: fontWeights.bold },
-  outlinedText: { fontSize: fontSizes.body, color: appTheme.primary, fontWeight: fontWeights.bold },
+  button: { flex: 1 },
 });

@@ -86,8 +86,9 @@ export function SavedMealsEmpty({
         <AppButton
           label="Add meal"
           leading={<LabelIcon name="plus" size={fontSizes.body * 1.15} color={palette.onPrimary} />}
-          style={styles.addMeal}
-          labelStyle={[styles.addMealText, { fontWeight }]}
+          size="small"
+          shape="pill"
+          weight={weight}
           onPress={onAdd}
           testID={`${testIDPrefix}-add-meal`}
         />
@@ -241,13 +242,6 @@ const styles = StyleSheet.create({
   emptyPicture: { height: 100, width: 100 },
   emptyTitle: { fontSize: fontSizes.body },
   emptyText: { textAlign: 'center', color: palette.textSecondary },
-  addMeal: {
-    minHeight: 0,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radii.xxl,
-  },
-  addMealText: { fontSize: fontSizes.body, color: palette.onPrimary },
   labelIcon: { marginRight: -spacing.xs },
   notice: { flexGrow: 0, padding: 0, alignItems: 'flex-start' },
   noticeText: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, textAlign: 'left' },

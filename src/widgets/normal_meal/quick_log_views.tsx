@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { holdsBlur } from '@/common/widget/after_blur';
 import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
@@ -29,7 +29,6 @@ import {
 
 const textLogAnimation = require('../../../assets/lotties/text-log-lottie.json') as AnimationObject;
 
-const PRIMARY = appTheme.primary;
 const GREY = palette.textHint;
 export const LOADING_TEXT = 'Tavo is loading AI-powered results';
 
@@ -271,8 +270,9 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
               label="Save"
               disabled={!named}
               onPress={() => unawaited(state.logMeal())}
-              style={[styles.save, !named && styles.saveDisabled]}
-              labelStyle={styles.saveLabel}
+              size="regular"
+              weight="bold"
+              disabledLook="faded"
               testID="save-button"
             />
           ) : null}
@@ -335,13 +335,4 @@ const styles = StyleSheet.create({
   tick: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   tickBox: { fontSize: fontSizes.title, marginRight: 6 },
   bold: { fontWeight: fontWeights.bold },
-  // A name-less meal dims the whole button rather than taking the block's grey disabled look.
-  save: { height: 45, minHeight: 45, borderRadius: radii.md, backgroundColor: PRIMARY },
-  saveDisabled: { opacity: 0.4 },
-  saveLabel: {
-    fontSize: fontSizes.body,
-    color: palette.onPrimary,
-    fontWeight: fontWeights.bold,
-    opacity: 1,
-  },
 });

@@ -198,8 +198,9 @@ export function SingleMeal(props: SingleMealProps) {
                   kind="outlined"
                   label="Snap"
                   leading={<LabelIcon name="camera" size={CAPTURE_ICON} color={appTheme.primary} />}
+                  size="xxlarge"
+                  shape="roundedLarge"
                   style={styles.captureButton}
-                  labelStyle={styles.captureText}
                   onPress={() => unawaited(actions.showCameraDialog())}
                   testID="quick-log-snap"
                 />
@@ -207,8 +208,9 @@ export function SingleMeal(props: SingleMealProps) {
                   kind="outlined"
                   label="Voice"
                   leading={<LabelIcon name="mic" size={CAPTURE_ICON} color={appTheme.primary} />}
+                  size="xxlarge"
+                  shape="roundedLarge"
                   style={styles.captureButton}
-                  labelStyle={styles.captureText}
                   onPress={() => actions.showAudioDialog()}
                   testID="quick-log-voice"
                 />
@@ -257,8 +259,10 @@ export function SingleMeal(props: SingleMealProps) {
               kind="text"
               label="Log custom food"
               leading={<LabelIcon name="plus" size={LABEL_ICON} color={appTheme.primary} />}
+              size="inline"
+              weight="bold"
+              underline
               style={styles.customButton}
-              labelStyle={styles.custom}
               onPress={() => state.onEnableSubmission(true)}
               testID="quick-log-custom"
             />
@@ -323,18 +327,7 @@ const styles = StyleSheet.create({
   column: { gap: spacing.md },
   title: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold },
   captureRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  captureButton: {
-    flex: 1,
-    minHeight: 0,
-    paddingHorizontal: 0,
-    paddingVertical: 18,
-    borderRadius: radii.lg,
-  },
-  captureText: {
-    color: appTheme.primary,
-    fontWeight: fontWeights.semiBold,
-    fontSize: fontSizes.bodyLarge,
-  },
+  captureButton: { flex: 1 },
   separator: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   or: { color: palette.textSecondary },
   label: {
@@ -356,13 +349,7 @@ const styles = StyleSheet.create({
   search: { fontSize: fontSizes.body },
   input: { flex: 1, paddingVertical: 10, fontSize: fontSizes.bodyLarge, color: appTheme.onSurface },
   spinner: { flexGrow: 0, padding: 0 },
-  customButton: { alignSelf: 'flex-start', minHeight: 0, paddingHorizontal: 0 },
-  custom: {
-    fontSize: fontSizes.body,
-    color: appTheme.primary,
-    fontWeight: fontWeights.bold,
-    textDecorationLine: 'underline',
-  },
+  customButton: { alignSelf: 'flex-start' },
   rowHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',

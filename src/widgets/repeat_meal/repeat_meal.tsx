@@ -94,8 +94,10 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           label="Save"
           onPress={() => void state.saveMealWithNewServing()}
           testID="repeat-meal-save"
+          size="inline"
+          labelSize="bodyLarge"
+          weight="bold"
           style={styles.save}
-          labelStyle={styles.saveText}
         />
       </View>
       <View style={styles.header}>
@@ -205,12 +207,7 @@ const styles = StyleSheet.create({
     color: palette.text,
     marginLeft: spacing.sm,
   },
-  save: { padding: spacing.sm, paddingHorizontal: spacing.sm, minHeight: 0 },
-  saveText: {
-    fontWeight: fontWeights.bold,
-    fontSize: fontSizes.bodyLarge,
-    color: appTheme.primary,
-  },
+  save: { margin: spacing.sm },
   header: { flexDirection: 'row', height: 120 },
   photoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },

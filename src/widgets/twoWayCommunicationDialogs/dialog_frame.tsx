@@ -66,13 +66,14 @@ export function ErrorLine({ message }: { message: string }) {
   );
 }
 
-export function SubmitButton({ onPress, color }: { onPress: () => void; color: string }) {
+export function SubmitButton({ onPress }: { onPress: () => void }) {
   return (
     <AppButton
       label="Submit"
       onPress={onPress}
-      style={[styles.submit, { backgroundColor: color }]}
-      labelStyle={styles.submitLabel}
+      size="medium"
+      shape="soft"
+      fullWidth
       testID="campaign-submit"
     />
   );
@@ -156,16 +157,6 @@ export const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, right: 6, zIndex: 1, padding: 4 },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: 2, marginBottom: 8 },
   errorText: { color: ERROR_RED, fontSize: 11 },
-  submit: {
-    alignSelf: 'stretch',
-    height: 40,
-    minHeight: 0,
-    borderRadius: 8,
-  },
-  submitLabel: {
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
   title: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,

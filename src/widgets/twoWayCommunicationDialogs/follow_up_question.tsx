@@ -10,8 +10,6 @@ import type { FollowUpQuestionOptions } from './models/campaign_dialog_types';
 export const FOLLOW_UP_TITLE = 'Are you sure you don’t want to answer?';
 export const FOLLOW_UP_TEXT = 'Your responses help us improve the experience for you.';
 
-const GREY = palette.divider;
-
 /** The question asked when the user closes a campaign question: snooze all, or skip this one. */
 export function FollowUpQuestion({
   onRemindLater,
@@ -28,15 +26,19 @@ export function FollowUpQuestion({
         <AppButton
           label="Remind me later"
           onPress={onRemindLater}
-          style={[styles.button, styles.primary]}
-          labelStyle={styles.primaryLabel}
+          size="medium"
+          shape="pill"
+          tone="brand"
+          fullWidth
           testID="campaign-remind-later"
         />
         <AppButton
           label="Not this question"
           onPress={onNotThisQuestion}
-          style={[styles.button, styles.grey]}
-          labelStyle={styles.greyLabel}
+          size="medium"
+          shape="pill"
+          tone="quiet"
+          fullWidth
           testID="campaign-not-this-question"
         />
       </View>
@@ -71,13 +73,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: fontSizes.body, textAlign: 'center', marginTop: 16, color: palette.text },
   buttons: { marginTop: 24, gap: 8, alignSelf: 'stretch' },
-  button: { alignSelf: 'stretch', minHeight: 0, borderRadius: 20, paddingVertical: 10 },
-  primary: { backgroundColor: palette.brand },
-  primaryLabel: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semiBold,
-  },
-  grey: { backgroundColor: GREY },
-  greyLabel: { color: palette.text, fontSize: fontSizes.body, fontWeight: fontWeights.semiBold },
 });

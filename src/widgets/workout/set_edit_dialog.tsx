@@ -148,8 +148,9 @@ function openDurationPicker(buffer: SetEditBuffer): void {
         />
         <AppButton
           label="Save"
-          style={styles.save}
-          labelStyle={styles.saveText}
+          size="large"
+          tone="streak"
+          weight="bold"
           testID="edit-duration-save"
           onPress={() => {
             buffer.pickDuration(picked.minutes, picked.seconds);
@@ -255,8 +256,9 @@ export function SetEditDialog({
       ) : null}
       <AppButton
         label="Save"
-        style={styles.save}
-        labelStyle={styles.saveText}
+        size="large"
+        tone="streak"
+        weight="bold"
         onPress={() => onClose(true)}
         testID="set-edit-save"
       />
@@ -418,18 +420,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSizes.callout,
     color: palette.onSurfaceDark,
-  },
-  save: {
-    height: 48,
-    borderRadius: radii.md,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: {
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
   },
   pickerSheet: { height: 348, padding: spacing.lg },
   pickerClose: { alignSelf: 'flex-end', padding: spacing.sm },

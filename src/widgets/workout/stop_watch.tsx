@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { useNotifier } from '@/base/use_notifier';
-import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
+import { fontWeights, palette, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
@@ -121,8 +121,12 @@ export function StopwatchWidget({
         <AppButton
           label="Log this set"
           disabled={zero}
-          style={[styles.log, zero && styles.logDisabled]}
-          labelStyle={styles.logText}
+          size="large"
+          tone="streak"
+          weight="bold"
+          disabledLook="axis"
+          fullWidth
+          style={styles.log}
           onPress={() => {
             const [minutes, seconds] = state.minutesAndSeconds;
             onSet(minutes, seconds);
@@ -177,21 +181,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  log: {
-    alignSelf: 'stretch',
-    marginTop: spacing.xl,
-    height: 48,
-    borderRadius: radii.md,
-    backgroundColor: BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logDisabled: { backgroundColor: GREY },
-  // White at full strength on the grey of a zero time too, as on the blue.
-  logText: {
-    opacity: 1,
-    color: palette.onPrimary,
-    fontSize: fontSizes.bodyLarge,
-    fontWeight: fontWeights.bold,
-  },
+  log: { marginTop: spacing.xl },
 });

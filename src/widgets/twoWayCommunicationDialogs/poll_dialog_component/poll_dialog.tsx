@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { boxShadows, fontSizes, fontWeights, palette } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 
@@ -104,7 +103,7 @@ export function PollDialog({ options, close }: { options: PollDialogOptions; clo
         </View>
         {error ? <ErrorLine message={POLL_ERROR} /> : null}
         <View style={styles.gap16top} />
-        <SubmitButton color={appTheme.primary} onPress={submit} />
+        <SubmitButton onPress={submit} />
       </DialogBox>
     </View>
   );

@@ -150,7 +150,7 @@ export function RatingDialog({
             </>
           ) : null}
           {error ? <ErrorLine message={RATING_ERROR} /> : null}
-          <SubmitButton color={appTheme.primary} onPress={submit} />
+          <SubmitButton onPress={submit} />
         </DialogBox>
       </ScrollView>
     </View>

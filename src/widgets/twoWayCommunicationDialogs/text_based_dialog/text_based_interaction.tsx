@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
 import { showAppDialog } from '@/common/widget/app_overlays';
 import { AppTextField } from '@/common/widget/app_text_field';
 
@@ -82,7 +81,7 @@ export function TextBasedInteraction({
           ) : null}
           {error ? <ErrorLine message={TEXT_ERROR} /> : null}
           <View style={styles.gap16top} />
-          {submitFunction ? <SubmitButton color={appTheme.primary} onPress={submit} /> : null}
+          {submitFunction ? <SubmitButton onPress={submit} /> : null}
         </DialogBox>
       </ScrollView>
     </View>
