@@ -1,20 +1,30 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext, type Edge } from 'react-native-safe-area-context';
 
+import { AppList, type AppListProps } from './app_list';
 import { useAppTheme } from './app_theme_provider';
+import { EmptyState, ErrorState, LoadingState } from './states';
 
-export interface ScreenProps {
-  children: ReactNode;
-  /** Lays the content in a scroll view (for forms and fixed content, never for growing lists). */
-  scroll?: boolean;
+/**
+ * What the whole page shows in place of its body: still loading, a failed read with its retry,
+ * nothing yet, or its content. The app bar and the footer stay in every state.
+ */
+export type ScreenState =
+  | ({ kind: 'loading' } & ComponentProps<typeof LoadingState>)
+  | ({ kind: 'error' } & ComponentProps<typeof ErrorState>)
+  | ({ kind: 'empty' } & ComponentProps<typeof EmptyState>)
+  | { kind: 'content' };
+
+interface ScreenFrameProps {
   /**
    * Which edges keep clear of the system bars. None by default: every page's route already
    * keeps it clear of them; a page that draws under the bars itself names the edges here.
@@ -22,25 +32,68 @@ export interface ScreenProps {
   edges?: Edge[];
   /** Shrinks the page while the keyboard is up, so a focused field stays in view. */
   avoidKeyboard?: boolean;
-  /** An app bar or other header drawn above the content, outside the scroll. */
-  header?: ReactNode;
+  /** The app bar, drawn above the body and outside its scroll. */
+  appBar?: ReactNode;
+  /** A bar or button under the body, outside its scroll (the page's bottom action). */
+  footer?: ReactNode;
+  /** The page's colour where its look is not the theme's page background. */
+  backgroundColor?: string;
+  /** A picture or gradient drawn behind the whole page, under the app bar and the body. */
+  background?: ReactNode;
+  /** Shown in place of the body while the page is not showing its content. */
+  state?: ScreenState;
+  /** The body's own layout (its padding, alignment, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
   testID?: string;
 }
+
+/** The body: fixed content, a scroll view (forms, fixed content) or the list block (growing lists). */
+type ScreenBody<T> =
+  | { scroll?: false; list?: undefined; children?: ReactNode }
+  | { scroll: true; list?: undefined; children?: ReactNode }
+  | { list: AppListProps<T>; scroll?: undefined; children?: undefined };
+
+export type ScreenProps<T = unknown> = ScreenFrameProps & ScreenBody<T>;
 
 const DEFAULT_EDGES: Edge[] = [];
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-/** A page: safe area, the theme's page background, keyboard avoidance and an optional scroll. */
-export function Screen({
-  children,
-  scroll = false,
-  edges = DEFAULT_EDGES,
-  avoidKeyboard = true,
-  header,
-  contentStyle,
-  testID,
-}: ScreenProps) {
+function StateBlock({ state }: { state: Exclude<ScreenState, { kind: 'content' }> }) {
+  switch (state.kind) {
+    case 'loading': {
+      const { kind: _kind, ...props } = state;
+      return <LoadingState {...props} />;
+    }
+    case 'error': {
+      const { kind: _kind, ...props } = state;
+      return <ErrorState {...props} />;
+    }
+    case 'empty': {
+      const { kind: _kind, ...props } = state;
+      return <EmptyState {...props} />;
+    }
+  }
+}
+
+/**
+ * Every page's root: safe area, the page background (a colour or a picture behind it), the app
+ * bar, a fixed, scrolling or list body or the page's loading, error or empty state in its place,
+ * a footer, and keyboard avoidance.
+ */
+export function Screen<T>(props: ScreenProps<T>) {
+  const {
+    edges = DEFAULT_EDGES,
+    avoidKeyboard = false,
+    appBar,
+    footer,
+    backgroundColor,
+    background,
+    state,
+    contentStyle,
+    onLayout,
+    testID,
+  } = props;
   const theme = useAppTheme();
   // Without a safe-area provider above (a screen drawn on its own) there are no insets.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -50,27 +103,61 @@ export function Screen({
     paddingLeft: edges.includes('left') ? insets.left : 0,
     paddingRight: edges.includes('right') ? insets.right : 0,
   };
-  const body = scroll ? (
-    <ScrollView
-      contentContainerStyle={contentStyle}
-      keyboardShouldPersistTaps="handled"
-      style={styles.fill}
-      testID={testID ? `${testID}-scroll` : undefined}
-    >
-      {children}
-    </ScrollView>
-  ) : (
-    <View style={[styles.fill, contentStyle]}>{children}</View>
+  let body: ReactNode;
+  if (state && state.kind !== 'content') {
+    body = (
+      <View style={styles.fill}>
+        <StateBlock state={state} />
+      </View>
+    );
+  } else if (props.list) {
+    body = (
+      <View style={[styles.fill, contentStyle]}>
+        <AppList {...props.list} />
+      </View>
+    );
+  } else if (props.scroll) {
+    body = (
+      <ScrollView
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+        testID={testID ? `${testID}-scroll` : undefined}
+      >
+        {props.children}
+      </ScrollView>
+    );
+  } else {
+    body = <View style={[styles.fill, contentStyle]}>{props.children}</View>;
+  }
+  const main = (
+    <>
+      {body}
+      {footer}
+    </>
   );
   return (
-    <View style={[styles.fill, padding, { backgroundColor: theme.pageBackground }]} testID={testID}>
-      {header}
+    <View
+      onLayout={onLayout}
+      style={[
+        styles.fill,
+        padding,
+        { backgroundColor: backgroundColor ?? theme.pageBackground },
+      ]}
+      testID={testID}
+    >
+      {background != null ? (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          {background}
+        </View>
+      ) : null}
+      {appBar}
       {avoidKeyboard ? (
         <KeyboardAvoidingView behavior="height" style={styles.fill}>
-          {body}
+          {main}
         </KeyboardAvoidingView>
       ) : (
-        body
+        main
       )}
     </View>
   );
