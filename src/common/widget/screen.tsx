@@ -19,10 +19,10 @@ import { EmptyState, ErrorState, LoadingState } from './states';
  * nothing yet, or its content. The app bar and the footer stay in every state.
  */
 export type ScreenState =
-  | ({ kind: 'loading' } & ComponentProps<typeof LoadingState>)
-  | ({ kind: 'error' } & ComponentProps<typeof ErrorState>)
-  | ({ kind: 'empty' } & ComponentProps<typeof EmptyState>)
-  | { kind: 'content' };
+  | ({ status: 'loading' } & ComponentProps<typeof LoadingState>)
+  | ({ status: 'error' } & ComponentProps<typeof ErrorState>)
+  | ({ status: 'empty' } & ComponentProps<typeof EmptyState>)
+  | { status: 'content' };
 
 interface ScreenFrameProps {
   /**
@@ -59,18 +59,18 @@ export type ScreenProps<T = unknown> = ScreenFrameProps & ScreenBody<T>;
 const DEFAULT_EDGES: Edge[] = [];
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-function StateBlock({ state }: { state: Exclude<ScreenState, { kind: 'content' }> }) {
-  switch (state.kind) {
+function StateBlock({ state }: { state: Exclude<ScreenState, { status: 'content' }> }) {
+  switch (state.status) {
     case 'loading': {
-      const { kind: _kind, ...props } = state;
+      const { status: _status, ...props } = state;
       return <LoadingState {...props} />;
     }
     case 'error': {
-      const { kind: _kind, ...props } = state;
+      const { status: _status, ...props } = state;
       return <ErrorState {...props} />;
     }
     case 'empty': {
-      const { kind: _kind, ...props } = state;
+      const { status: _status, ...props } = state;
       return <EmptyState {...props} />;
     }
   }
@@ -104,7 +104,7 @@ export function Screen<T>(props: ScreenProps<T>) {
     paddingRight: edges.includes('right') ? insets.right : 0,
   };
   let body: ReactNode;
-  if (state && state.kind !== 'content') {
+  if (state && state.status !== 'content') {
     body = (
       <View style={styles.fill}>
         <StateBlock state={state} />
@@ -139,11 +139,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   return (
     <View
       onLayout={onLayout}
-      style={[
-        styles.fill,
-        padding,
-        { backgroundColor: backgroundColor ?? theme.pageBackground },
-      ]}
+      style={[styles.fill, padding, { backgroundColor: backgroundColor ?? theme.pageBackground }]}
       testID={testID}
     >
       {background != null ? (
