@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -15,6 +14,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
@@ -133,8 +133,10 @@ export function ImageFullScreen(props: {
     });
 
   return (
-    <GestureHandlerRootView
-      style={[styles.page, { paddingTop: insets.top }]}
+    <Screen
+      backgroundColor={palette.mediaBackground}
+      edges={['top']}
+      gestures
       testID="image-full-screen"
     >
       <View style={styles.bar}>
@@ -191,12 +193,11 @@ export function ImageFullScreen(props: {
           testID="image-full-download"
         />
       </View>
-    </GestureHandlerRootView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

@@ -6,8 +6,10 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, type Edge } from 'react-native-safe-area-context';
 
 import { AppList, type AppListProps } from './app_list';
@@ -45,6 +47,10 @@ interface ScreenFrameProps {
   /** The body's own layout (its padding, alignment, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
+  /** The page holds gesture handlers (pinch, pan): its root is their root view. */
+  gestures?: boolean;
+  /** Whether the page takes touches (none while a sign-in is under way). */
+  pointerEvents?: ViewProps['pointerEvents'];
   testID?: string;
 }
 
@@ -92,6 +98,8 @@ export function Screen<T>(props: ScreenProps<T>) {
     state,
     contentStyle,
     onLayout,
+    pointerEvents,
+    gestures = false,
     testID,
   } = props;
   const theme = useAppTheme();
@@ -136,9 +144,11 @@ export function Screen<T>(props: ScreenProps<T>) {
       {footer}
     </>
   );
+  const Root = gestures ? GestureHandlerRootView : View;
   return (
-    <View
+    <Root
       onLayout={onLayout}
+      pointerEvents={pointerEvents}
       style={[styles.fill, padding, { backgroundColor: backgroundColor ?? theme.pageBackground }]}
       testID={testID}
     >
@@ -155,7 +165,7 @@ export function Screen<T>(props: ScreenProps<T>) {
       ) : (
         main
       )}
-    </View>
+    </Root>
   );
 }
 
