@@ -1,9 +1,11 @@
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewProps,
@@ -14,6 +16,7 @@ import { SafeAreaInsetsContext, type Edge } from 'react-native-safe-area-context
 
 import { AppList, type AppListProps } from './app_list';
 import { useAppTheme } from './app_theme_provider';
+import { pressStartsInInput } from './dismiss_keyboard';
 import { EmptyState, ErrorState, LoadingState } from './states';
 
 /**
@@ -47,6 +50,8 @@ interface ScreenFrameProps {
   /** The body's own layout (its padding, alignment, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
+  /** A tap outside the page's fields closes the keyboard (a form's page). */
+  dismissKeyboard?: boolean;
   /** The page holds gesture handlers (pinch, pan): its root is their root view. */
   gestures?: boolean;
   /** Whether the page takes touches (none while a sign-in is under way). */
@@ -63,6 +68,12 @@ type ScreenBody<T> =
 export type ScreenProps<T = unknown> = ScreenFrameProps & ScreenBody<T>;
 
 const DEFAULT_EDGES: Edge[] = [];
+// As the form area's own: fields and buttons keep their presses, a press begun in a field is
+// left alone.
+const DISMISS_KEYBOARD = {
+  onStartShouldSetResponder: (e: GestureResponderEvent) => !pressStartsInInput(e),
+  onResponderRelease: () => Keyboard.dismiss(),
+};
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 function StateBlock({ state }: { state: Exclude<ScreenState, { status: 'content' }> }) {
@@ -100,6 +111,7 @@ export function Screen<T>(props: ScreenProps<T>) {
     onLayout,
     pointerEvents,
     gestures = false,
+    dismissKeyboard = false,
     testID,
   } = props;
   const theme = useAppTheme();
@@ -149,6 +161,7 @@ export function Screen<T>(props: ScreenProps<T>) {
     <Root
       onLayout={onLayout}
       pointerEvents={pointerEvents}
+      {...(dismissKeyboard ? DISMISS_KEYBOARD : null)}
       style={[styles.fill, padding, { backgroundColor: backgroundColor ?? theme.pageBackground }]}
       testID={testID}
     >
