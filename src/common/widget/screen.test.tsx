@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { KeyboardAvoidingView, ScrollView } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { inSafeArea } from '@/test/safe_area';
 
@@ -145,5 +145,25 @@ describe('Screen', () => {
       ),
     );
     expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(1);
+  });
+
+  it('closes the keyboard on a tap outside the fields of a form page, and only there', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const { rerender } = render(inSafeArea(page('fixed')));
+    fireEvent(screen.getByTestId('page'), 'responderRelease');
+    expect(dismiss).not.toHaveBeenCalled();
+    rerender(
+      inSafeArea(
+        <Screen dismissKeyboard testID="page">
+          <AppText>Oats</AppText>
+        </Screen>,
+      ),
+    );
+    expect(screen.getByTestId('page').props.onStartShouldSetResponder({ nativeEvent: {} })).toBe(
+      true,
+    );
+    fireEvent(screen.getByTestId('page'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });

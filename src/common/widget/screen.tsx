@@ -6,7 +6,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
@@ -49,7 +48,6 @@ interface ScreenFrameProps {
   state?: ScreenState;
   /** The body's own layout (its padding, alignment, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
-  onLayout?: (e: LayoutChangeEvent) => void;
   /** A tap outside the page's fields closes the keyboard (a form's page). */
   dismissKeyboard?: boolean;
   /** The page holds gesture handlers (pinch, pan): its root is their root view. */
@@ -108,7 +106,6 @@ export function Screen<T>(props: ScreenProps<T>) {
     background,
     state,
     contentStyle,
-    onLayout,
     pointerEvents,
     gestures = false,
     dismissKeyboard = false,
@@ -159,7 +156,6 @@ export function Screen<T>(props: ScreenProps<T>) {
   const Root = gestures ? GestureHandlerRootView : View;
   return (
     <Root
-      onLayout={onLayout}
       pointerEvents={pointerEvents}
       {...(dismissKeyboard ? DISMISS_KEYBOARD : null)}
       style={[styles.fill, padding, { backgroundColor: backgroundColor ?? theme.pageBackground }]}
