@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -136,7 +137,7 @@ export function ImageFullScreen(props: {
     <Screen
       backgroundColor={palette.mediaBackground}
       edges={['top']}
-      gestures
+      rootView={GestureHandlerRootView}
       testID="image-full-screen"
     >
       <View style={styles.bar}>

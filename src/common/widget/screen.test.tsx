@@ -5,6 +5,7 @@ import { Keyboard, KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import { inSafeArea } from '@/test/safe_area';
 
+import { AppList } from './app_list';
 import { AppText } from './app_text';
 import { defaultAppTheme } from './app_theme_provider';
 import { Screen, type ScreenState } from './screen';
@@ -26,12 +27,14 @@ function page(body: 'fixed' | 'scroll' | 'list', state?: ScreenState): ReactElem
     return (
       <Screen
         {...frame}
-        list={{
-          data: rows,
-          keyExtractor: (r) => String(r.id),
-          renderItem: ({ item }) => <AppText>{item.name}</AppText>,
-          testID: 'rows',
-        }}
+        list={
+          <AppList
+            data={rows}
+            keyExtractor={(r) => String(r.id)}
+            renderItem={({ item }) => <AppText>{item.name}</AppText>}
+            testID="rows"
+          />
+        }
       />
     );
   }

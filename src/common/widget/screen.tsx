@@ -1,4 +1,10 @@
-import { useContext, type ComponentProps, type ReactNode } from 'react';
+import {
+  useContext,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -10,10 +16,8 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext, type Edge } from 'react-native-safe-area-context';
 
-import { AppList, type AppListProps } from './app_list';
 import { useAppTheme } from './app_theme_provider';
 import { pressStartsInInput } from './dismiss_keyboard';
 import { EmptyState, ErrorState, LoadingState } from './states';
@@ -50,20 +54,27 @@ interface ScreenFrameProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** A tap outside the page's fields closes the keyboard (a form's page). */
   dismissKeyboard?: boolean;
-  /** The page holds gesture handlers (pinch, pan): its root is their root view. */
-  gestures?: boolean;
+  /**
+   * The view the page is drawn in, where it is not a plain one: the gesture handlers' root view
+   * of a page that pinches and pans.
+   */
+  rootView?: ComponentType<ViewProps>;
   /** Whether the page takes touches (none while a sign-in is under way). */
   pointerEvents?: ViewProps['pointerEvents'];
   testID?: string;
 }
 
-/** The body: fixed content, a scroll view (forms, fixed content) or the list block (growing lists). */
-type ScreenBody<T> =
+/**
+ * The body: fixed content, a scroll view (forms, fixed content) or the page's `AppList` element
+ * (growing lists; it scrolls itself). The list comes built by the page, so that pages without
+ * one, the first ones drawn among them, do not load the list block with their frame.
+ */
+type ScreenBody =
   | { scroll?: false; list?: undefined; children?: ReactNode }
   | { scroll: true; list?: undefined; children?: ReactNode }
-  | { list: AppListProps<T>; scroll?: undefined; children?: undefined };
+  | { list: ReactElement; scroll?: undefined; children?: undefined };
 
-export type ScreenProps<T = unknown> = ScreenFrameProps & ScreenBody<T>;
+export type ScreenProps = ScreenFrameProps & ScreenBody;
 
 const DEFAULT_EDGES: Edge[] = [];
 // As the form area's own: fields and buttons keep their presses, a press begun in a field is
@@ -96,7 +107,7 @@ function StateBlock({ state }: { state: Exclude<ScreenState, { status: 'content'
  * bar, a fixed, scrolling or list body or the page's loading, error or empty state in its place,
  * a footer, and keyboard avoidance.
  */
-export function Screen<T>(props: ScreenProps<T>) {
+export function Screen(props: ScreenProps) {
   const {
     edges = DEFAULT_EDGES,
     avoidKeyboard = false,
@@ -107,7 +118,7 @@ export function Screen<T>(props: ScreenProps<T>) {
     state,
     contentStyle,
     pointerEvents,
-    gestures = false,
+    rootView: Root = View,
     dismissKeyboard = false,
     testID,
   } = props;
@@ -128,11 +139,7 @@ export function Screen<T>(props: ScreenProps<T>) {
       </View>
     );
   } else if (props.list) {
-    body = (
-      <View style={[styles.fill, contentStyle]}>
-        <AppList {...props.list} />
-      </View>
-    );
+    body = <View style={[styles.fill, contentStyle]}>{props.list}</View>;
   } else if (props.scroll) {
     body = (
       <ScrollView
@@ -153,7 +160,6 @@ export function Screen<T>(props: ScreenProps<T>) {
       {footer}
     </>
   );
-  const Root = gestures ? GestureHandlerRootView : View;
   return (
     <Root
       pointerEvents={pointerEvents}
