@@ -7,10 +7,8 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/common/theme/app_theme';
-import { LoadingState } from '@/common/widget/states';
+import { Screen } from '@/common/widget/screen';
 import { setUserProperties } from '@/helpers/analytics_profile';
 import { LandingScreenLight } from '@/screens/landing/screens';
 import { gateDecision, takeGateDecisionAhead, type GateView } from '@/screens/login';
@@ -69,9 +67,7 @@ export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
   }, [isFirstNav]);
 
   const spinner = (
-    <View style={styles.page} testID="auth-screen">
-      <LoadingState testID="auth-screen-loading" />
-    </View>
+    <Screen state={{ status: 'loading', testID: 'auth-screen-loading' }} testID="auth-screen" />
   );
   switch (view) {
     case null:
@@ -98,12 +94,3 @@ export function AuthScreen({ isFirstNav = false }: { isFirstNav?: boolean }) {
       );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.background,
-  },
-});

@@ -7,7 +7,6 @@ import {
   View,
   type LayoutRectangle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
@@ -15,6 +14,7 @@ import { BackButton } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
 import { Calories_graph } from '@/widgets/calorie_graph';
@@ -106,7 +106,7 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
   };
 
   return (
-    <SafeAreaView style={sheet.page} edges={['top', 'bottom']} testID="graphs-tab">
+    <Screen edges={['top', 'bottom']} testID="graphs-tab">
       <View style={sheet.topBar}>
         <BackButton
           onPress={() => (onBack ? onBack() : close())}
@@ -183,12 +183,11 @@ export function GraphsTab({ initialTab, deps, onBack }: GraphsTabProps) {
           testID="graphs-pager"
         />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const sheet = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

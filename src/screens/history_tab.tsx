@@ -6,6 +6,7 @@ import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme'
 import { appTheme } from '@/common/theme/app_theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { TabPager } from '@/common/widget/tab_pager';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -34,7 +35,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
     state.pick(await datePicker.pickDate(state.selectedDate, FIRST_HISTORY_DATE, new Date()));
   };
   return (
-    <View style={styles.page} testID="history-tab">
+    <Screen testID="history-tab">
       <View style={styles.selector}>
         <View style={styles.side} />
         <ArrowButton direction="back" enabled onPress={() => state.back()} testID="history-back" />
@@ -100,7 +101,7 @@ export function History_tab({ initialIndex }: { initialIndex: number }) {
           testID="history-pager"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -150,7 +151,6 @@ function ArrowButton(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { appOverlays, showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { unawaited } from '@/helpers/unawaited';
 import { dialogs } from '@/platform/dialogs';
@@ -134,8 +135,10 @@ export function ImageFullScreen(props: {
     });
 
   return (
-    <GestureHandlerRootView
-      style={[styles.page, { paddingTop: insets.top }]}
+    <Screen
+      backgroundColor={palette.mediaBackground}
+      edges={['top']}
+      rootView={GestureHandlerRootView}
       testID="image-full-screen"
     >
       <View style={styles.bar}>
@@ -192,12 +195,11 @@ export function ImageFullScreen(props: {
           testID="image-full-download"
         />
       </View>
-    </GestureHandlerRootView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

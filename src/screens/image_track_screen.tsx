@@ -13,6 +13,7 @@ import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { LottiePlayer } from '@/common/widget/lottie_player';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { parseDate } from '@/helpers/helper_functions';
@@ -166,7 +167,7 @@ export function ImageTrack(props: {
   }, [state.groups]);
 
   return (
-    <View style={styles.page} testID="image-track-screen">
+    <Screen testID="image-track-screen">
       <View style={styles.bar}>
         {props.showBackArrow !== false && (
           <BackButton onPress={() => close()} style={styles.back} testID="image-track-back" />
@@ -240,7 +241,7 @@ export function ImageTrack(props: {
           testID="image-track-overlay"
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -314,7 +315,6 @@ function Thumbnail({ uri, onPress }: { uri: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   // The arrow's box the size of the chevron it replaced, so the title keeps its place.
   back: { width: 28, height: 30 },

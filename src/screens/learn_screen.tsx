@@ -7,6 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 import { useProvider } from '@/providers/root_providers';
 
@@ -110,7 +111,7 @@ export function LearnScreen() {
   }
 
   return (
-    <View style={styles.page} testID="learn-screen">
+    <Screen contentStyle={styles.page} testID="learn-screen">
       <View style={styles.intro} testID="learn-intro">
         <Image source={learnPicture} style={styles.introPicture} resizeMode="contain" />
         <View style={styles.introText}>
@@ -121,14 +122,12 @@ export function LearnScreen() {
         </View>
       </View>
       <View style={styles.body}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
-    backgroundColor: appTheme.background,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
   },

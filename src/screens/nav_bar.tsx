@@ -5,6 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { tourTargets, type TourHighlight } from '@/common/widget/tour_targets';
 import { usePageFocusEffect } from '@/helpers/page_route';
 import { History_tab } from '@/screens/history_tab';
@@ -154,7 +155,7 @@ export function NavBar(props: NavBarProps) {
   const current = shell.currentIndex;
   const showDot = shell.showCoachDot;
   return (
-    <View style={styles.shell} testID="nav-bar">
+    <Screen testID="nav-bar">
       <View style={styles.page} testID={`nav-page-${tabs[current].kind}`}>
         <TabPage key={tabs[current].kind} tab={tabs[current]} shell={shell} />
       </View>
@@ -177,7 +178,7 @@ export function NavBar(props: NavBarProps) {
           />
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -201,7 +202,6 @@ export function RecipeHomeNavBar() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: appTheme.background },
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { fontSizes, fontWeights, palette } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
@@ -42,7 +43,7 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
     };
   }, []);
   return (
-    <View style={styles.page} testID="progress-screen">
+    <Screen testID="progress-screen">
       {/* During an upload nothing under the overlay takes a touch: tabs, back arrow, buttons. */}
       <View
         style={styles.content}
@@ -90,12 +91,11 @@ export function ProgressScreen({ openWeightDialog }: { openWeightDialog: boolean
           testID="progress-upload-overlay"
         />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -205,7 +206,7 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
   useNotifier(state);
   const [info, setInfo] = useState(false);
   return (
-    <View style={styles.page} testID="tavo-memory-form">
+    <Screen testID="tavo-memory-form">
       <AppBar
         actions={
           <IconButton
@@ -287,12 +288,11 @@ export function TavoMemoryFormView({ state }: { state: TavoMemoryFormState }) {
           </View>
         </View>
       </Modal>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { paddingHorizontal: spacing.lg, backgroundColor: palette.surface },
   title: { marginHorizontal: 0, fontSize: fontSizes.titleLarge, fontWeight: fontWeights.medium },
   content: { padding: spacing.lg, gap: spacing.lg },

@@ -15,6 +15,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { showAppDialog, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
@@ -110,7 +111,7 @@ export function VideoScreen({
     state.seekToFraction(e.nativeEvent.locationX / barWidth);
 
   return (
-    <View style={styles.page} testID="video-screen">
+    <Screen testID="video-screen">
       <View style={styles.appBar}>
         <BackButton onPress={() => onClose()} testID="video-screen-back" style={backBox} />
         <View style={styles.spacer} />
@@ -172,7 +173,7 @@ export function VideoScreen({
           </>
         )}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -181,9 +182,9 @@ export function VideoScreenRoute({ player, url, onDeleted }: PageValues<'video_s
   const close = useClosePage('video_screen');
   if (player == null) {
     return (
-      <View style={styles.page}>
+      <Screen>
         <AppText style={styles.gone}>This video is no longer open.</AppText>
-      </View>
+      </Screen>
     );
   }
   return (
@@ -197,7 +198,6 @@ export function VideoScreenRoute({ player, url, onDeleted }: PageValues<'video_s
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   spacer: { flex: 1 },
   menu: {

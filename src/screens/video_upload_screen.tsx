@@ -9,6 +9,7 @@ import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { openPage, type PageValues } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
@@ -143,7 +144,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
   };
 
   return (
-    <View style={styles.page} testID="video-track">
+    <Screen testID="video-track">
       <View style={styles.appBar}>
         <BackButton
           onPress={() => state._onBackPressed()}
@@ -172,7 +173,7 @@ export function VideoTrack({ args, links }: { args: VideoTrackArgs; links: Video
           testID="video-track-camera"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -262,7 +263,6 @@ const VideoGroup = memo(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     height: 56,
     flexDirection: 'row',

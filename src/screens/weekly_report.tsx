@@ -7,6 +7,7 @@ import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { ErrorState, LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { ReportChecker } from '@/helpers/report_checker';
@@ -101,7 +102,7 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
   );
 
   return (
-    <View style={styles.page} testID="weekly-report">
+    <Screen testID="weekly-report">
       <AppBar
         onBack={onBack ?? (() => undefined)}
         style={styles.bar}
@@ -116,12 +117,11 @@ export function MyWeekltReport({ onBack }: { onBack?: () => void }) {
         renderItem={({ item }) => <ReportCard name={item} onDownload={download} />}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   bar: {
     height: 52,
     backgroundColor: palette.surface,

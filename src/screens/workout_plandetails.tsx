@@ -8,7 +8,7 @@ import { BackButton, COMPACT_BACK_BOX } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { LottiePlayer } from '@/common/widget/lottie_player';
-import { ErrorState, LoadingState } from '@/common/widget/states';
+import { Screen } from '@/common/widget/screen';
 import { TabPager } from '@/common/widget/tab_pager';
 import { navigatorKey } from '@/helpers/pages';
 import type { Row } from '@/platform/sqlite';
@@ -160,16 +160,26 @@ export function WorkoutPlanDetails({
 
   if (load.state === 'loading') {
     return (
-      <LoadingState color={appTheme.primary} style={styles.centre} testID="plan-details-loading" />
+      <Screen
+        state={{
+          status: 'loading',
+          color: appTheme.primary,
+          style: styles.centre,
+          testID: 'plan-details-loading',
+        }}
+      />
     );
   }
   if (load.state === 'error') {
     return (
-      <ErrorState
-        title={`Error: ${load.error}`}
-        style={styles.centre}
-        titleStyle={styles.errorText}
-        testID="plan-details-error"
+      <Screen
+        state={{
+          status: 'error',
+          title: `Error: ${load.error}`,
+          style: styles.centre,
+          titleStyle: styles.errorText,
+          testID: 'plan-details-error',
+        }}
       />
     );
   }
@@ -192,7 +202,7 @@ export function WorkoutPlanDetails({
     );
   };
   return (
-    <View style={styles.page} testID="workout-plan-details">
+    <Screen backgroundColor={palette.workoutPlanPage} testID="workout-plan-details">
       <View style={styles.titleBar}>
         <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
@@ -211,7 +221,7 @@ export function WorkoutPlanDetails({
         keepVisited
         testID="plan-days"
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -21,6 +21,7 @@ import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
@@ -104,7 +105,7 @@ export function WorkoutPlanManually({
   const [state] = useState(() => new PlanFormState());
   useNotifier(state);
   return (
-    <View style={styles.page} testID="workout-plan-manually">
+    <Screen testID="workout-plan-manually">
       <View style={styles.appBar}>
         <BackButton onPress={close} style={COMPACT_BACK_BOX} testID="plan-form-back" />
         <AppText style={styles.title}>Workout Plan</AppText>
@@ -142,7 +143,7 @@ export function WorkoutPlanManually({
         }
         testID="plan-form-next"
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -203,7 +204,7 @@ export function DayWiseExerciseSelection({
   const day = state.tab + 1;
   const pageDeps: DayPageDeps = { ...defaultDayDeps(), ...dayDeps };
   return (
-    <View style={styles.page} testID="day-wise-exercise-selection">
+    <Screen testID="day-wise-exercise-selection">
       <View style={styles.appBar}>
         <AppText style={styles.title}>Workout</AppText>
       </View>
@@ -220,7 +221,7 @@ export function DayWiseExerciseSelection({
           tabs={{ select: state.select }}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -371,7 +372,6 @@ export function SaveWorkoutDayWise({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

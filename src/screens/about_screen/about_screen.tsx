@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { appTheme, fontSizes, fontWeights, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { env } from '@/platform/env';
 
@@ -31,7 +32,7 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
   const close = useClosePage('about_screen');
   const profileUrl = socialProfileUrl || env.settings().socialProfileUrl;
   return (
-    <View style={styles.page} testID="about-screen">
+    <Screen testID="about-screen">
       <AppBar
         title={aboutTexts.title}
         onBack={() => close()}
@@ -64,12 +65,11 @@ export function AboutScreen({ socialProfileUrl }: { socialProfileUrl: string }) 
         underline
         style={styles.policyButton}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   // The title keeps its place after the arrow's box: 2 past it.
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, marginHorizontal: spacing.xxs },
   content: { padding: spacing.lg, alignItems: 'center', gap: spacing.lg },

@@ -5,6 +5,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { showAppDialog, showBottomSheet } from '@/common/widget/app_overlays';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { userDataBlobUrl } from '@/helpers/azure_helper';
 import { cleverTap, getMixpanel } from '@/helpers/mixpanel_helper';
@@ -181,7 +182,7 @@ export function ActivationFlowView({ state }: { state: ActivationFlowState }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <View style={styles.page} testID="activation-flow">
+    <Screen testID="activation-flow">
       <View
         style={styles.body}
         key={state.currentStep}
@@ -200,7 +201,7 @@ export function ActivationFlowView({ state }: { state: ActivationFlowState }) {
         </View>
         <View style={styles.arrow} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -239,7 +240,6 @@ function StepPage({ state }: { state: ActivationFlowState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1 },
   appBar: {
     position: 'absolute',

@@ -17,6 +17,7 @@ import { appTheme, fontSizes, fontWeights, palette } from '@/common/theme';
 import type { AppButtonLook, AppButtonTone } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import type { AnalyticsProperties } from '@/platform/analytics';
 
 import { FADE_DURATION_MS, PageReveal, trackPage } from './page_reveal';
@@ -95,18 +96,22 @@ export function TourPage({
 }) {
   const id = `bg-${testID}`;
   return (
-    <View style={styles.page} testID={testID}>
-      <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colors[0]} />
-            <Stop offset="1" stopColor={colors[1]} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+    <Screen
+      background={
+        <Svg style={[StyleSheet.absoluteFill]} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={colors[0]} />
+              <Stop offset="1" stopColor={colors[1]} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+        </Svg>
+      }
+      testID={testID}
+    >
       {children}
-    </View>
+    </Screen>
   );
 }
 
@@ -194,7 +199,6 @@ export const tourStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   gradient: { fontWeight: fontWeights.bold, textAlign: 'center' },
   nutrition: { alignItems: 'center' },
   appleIcon: { fontSize: 32, lineHeight: 40, height: 40 },

@@ -9,6 +9,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -137,7 +138,7 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="app-settings-screen">
+    <Screen testID="app-settings-screen">
       <AppBar
         title="App Settings"
         onBack={() => close()}
@@ -275,12 +276,11 @@ export function AppSettings({ state: given }: { state?: AppSettingsState }) {
           </>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
   heading: {
     fontSize: fontSizes.title,

@@ -9,6 +9,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { BusyLayer, VelorinLargeLogo } from '@/screens/login/screens';
 
 /** The white card of the password screens: elevation 4, corner radius 16, 40 in from the sides. */
@@ -32,7 +33,7 @@ export function AuthLogoPage({
   testID: string;
 }) {
   return (
-    <View style={styles.page} testID={testID}>
+    <Screen testID={testID}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.topGap} />
         <VelorinLargeLogo />
@@ -40,7 +41,7 @@ export function AuthLogoPage({
         <AuthCard>{children}</AuthCard>
       </ScrollView>
       {busy ? <BusyLayer testID={busyTestID} /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -141,7 +142,6 @@ export function PasswordBox({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   content: { alignItems: 'center', paddingBottom: spacing.xxl },
   topGap: { height: 90 },
   logoGap: { height: 60 },

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
+import { Screen } from '@/common/widget/screen';
 import { getUserFromSharedPreference } from '@/helpers/helper_functions';
 import { useClosePage } from '@/helpers/page_route';
 import { BusyLayer } from '@/screens/login/screens';
@@ -22,7 +23,7 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
     void state.load();
   }, [state]);
   return (
-    <View style={styles.page} testID="reset-password-screen">
+    <Screen testID="reset-password-screen">
       <AppBar
         title="Reset Password"
         onBack={() => close(true)}
@@ -71,11 +72,10 @@ export function ResetPassword({ state: given }: { state?: ResetPasswordState }) 
         </AuthCard>
       </ScrollView>
       {state.busy ? <BusyLayer testID="reset-password-busy" /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
 });

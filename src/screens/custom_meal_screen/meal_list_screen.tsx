@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
-import { appTheme } from '@/common/theme/app_theme';
+import { Screen } from '@/common/widget/screen';
 import type { MealInfo } from '@/models/meal_info';
 
 import type { MealListStateBase, MealListHostBase } from './meal_list_state_base';
@@ -55,7 +55,7 @@ export function MealListScreen({
   const element = useListShareCard(state);
   const all = state.allMeals;
   return (
-    <View style={styles.page} testID={testID}>
+    <Screen testID={testID}>
       <MealListTitleBar title={title} onBack={onBack} />
       <View style={styles.body}>
         {all == null ? (
@@ -79,11 +79,10 @@ export function MealListScreen({
       </View>
       {footer}
       {element}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   body: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { appOverlays } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { tourTargets } from '@/common/widget/tour_targets';
@@ -187,7 +188,7 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
         : HomeCards.sleepCard(String(sleep), health.targetSleep);
 
   return (
-    <View style={[styles.page, styles.ready]} testID="home-screen">
+    <Screen backgroundColor={palette.readyCard} testID="home-screen">
       <View style={styles.appBar} testID="home-app-bar">
         <View style={styles.appBarStart}>
           <Avatar
@@ -317,12 +318,11 @@ function HomeDashboard(props: HomeScreenProps & { providers: RootProviders }) {
           addMealKey={c.addMealKey}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
     paddingHorizontal: spacing.lg,
@@ -331,7 +331,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   row: { flexDirection: 'row', gap: spacing.md },
-  ready: { backgroundColor: palette.readyCard },
   appBarStart: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   firstName: { fontSize: fontSizes.bodyLarge, fontWeight: fontWeights.bold, maxHeight: 36 },
   streakChip: {

@@ -10,7 +10,7 @@ import { AssetPicture } from '@/common/widget/asset_picture';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
-import { ErrorState } from '@/common/widget/states';
+import { Screen } from '@/common/widget/screen';
 import type { ActivityInfo } from '@/models/activity_info';
 import { NetworkImage } from '@/platform/network_image';
 import type { RootProviders } from '@/providers/root_providers';
@@ -27,7 +27,7 @@ function ShimmerBox({ width, height }: { width: number | 'unbounded'; height: nu
 /** The placeholders shown until today's targets are loaded. */
 export function LoadingLayout() {
   return (
-    <View style={styles.page} testID="home-screen">
+    <Screen testID="home-screen">
       <View style={styles.appBar} testID="home-screen-loading">
         <CustomShimmer width={40} height={40} radius={20} />
         <View style={styles.appBarEnd}>
@@ -51,20 +51,22 @@ export function LoadingLayout() {
       <View style={styles.bottom}>
         <ShimmerBox width="unbounded" height={56} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 /** Today's targets could not be read and nothing is held to draw the dashboard with. */
 export function TargetsErrorLayout({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.page} testID="home-screen">
-      <ErrorState
-        message="Today's targets could not be loaded."
-        onRetry={onRetry}
-        testID="home-targets-error"
-      />
-    </View>
+    <Screen
+      state={{
+        status: 'error',
+        message: "Today's targets could not be loaded.",
+        onRetry,
+        testID: 'home-targets-error',
+      }}
+      testID="home-screen"
+    />
   );
 }
 
@@ -213,7 +215,6 @@ export function TargetRows({ rows }: { rows: ReturnType<typeof targetChecklist>[
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     height: 56,
     paddingHorizontal: spacing.lg,

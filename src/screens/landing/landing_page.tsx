@@ -14,6 +14,7 @@ import { fontFaceFor, fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { BusyLayer } from '@/screens/login/screens';
 
 import { CAROUSEL_PICTURES, LandingPageState } from './landing_page_state';
@@ -125,7 +126,7 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="landing-page">
+    <Screen backgroundColor={palette.mediaBackground} testID="landing-page">
       <Suspense
         fallback={
           <Image
@@ -166,12 +167,11 @@ export function LandingPage({ state: given }: { state?: LandingPageState }) {
         <LegalLine color={palette.onPrimary} linkColor={palette.surface} />
       </View>
       {state.busy ? <BusyLayer testID="landing-busy" /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.mediaBackground },
   column: { position: 'absolute', bottom: 25, width: 328, alignSelf: 'center' },
   headlineWrap: { alignItems: 'center' },
   headline: {

@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
+import { Screen } from '@/common/widget/screen';
 import { BusyLayer } from '@/screens/login/screens';
 
 import { JourneyBegins } from './journey_begins';
@@ -40,9 +41,9 @@ export function LandingScreenLight({
   }, [state]);
 
   const forward = () => void state.forward();
-  if (!state.ready) return <View style={styles.page} testID="landing-screen-light" />;
+  if (!state.ready) return <Screen testID="landing-screen-light" />;
   return (
-    <View style={styles.page} testID="landing-screen-light">
+    <Screen testID="landing-screen-light">
       {state.step === 1 ? (
         <WelcomeToVelorin key={1} onForward={forward} variables={variables} />
       ) : null}
@@ -61,12 +62,11 @@ export function LandingScreenLight({
         ) : null}
       </View>
       {state.busy ? <BusyLayer testID="landing-light-busy" /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, justifyContent: 'center' },
   // The arrow sits 16 from the edge; the back button centres it in its 48-point square.
   back: { marginLeft: 4, alignSelf: 'flex-start' },

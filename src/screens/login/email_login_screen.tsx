@@ -8,6 +8,7 @@ import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { Screen } from '@/common/widget/screen';
 import { usePageHistory } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 
@@ -69,11 +70,7 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
   useNotifier(state);
   const busy = state.emailBusy || state.googleBusy;
   return (
-    <View
-      style={styles.page}
-      pointerEvents={state.emailBusy ? 'none' : 'auto'}
-      testID="email-login-screen"
-    >
+    <Screen pointerEvents={state.emailBusy ? 'none' : 'auto'} testID="email-login-screen">
       <AppBar
         title="Login"
         onBack={onBack}
@@ -126,12 +123,11 @@ export function EmailLoginView({ state, onBack }: { state: EmailLoginState; onBa
         />
       </View>
       {state.googleBusy ? <BusyLayer /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },

@@ -6,6 +6,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { useRootProviders } from '@/providers/root_providers_context';
 import { maybeLogout } from '@/screens/onboarding';
 
@@ -54,7 +55,7 @@ export function EmailVerificationScreen({ state: given }: { state?: EmailVerific
 export function EmailVerificationView({ state }: { state: EmailVerificationState }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="email-verification-screen">
+    <Screen testID="email-verification-screen">
       <View style={styles.topBar}>
         <IconButton
           icon="back"
@@ -90,12 +91,11 @@ export function EmailVerificationView({ state }: { state: EmailVerificationState
         />
       </View>
       <IndeterminateProgressBar testID="email-verification-progress" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   backIcon: {
     margin: spacing.md,

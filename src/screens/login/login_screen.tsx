@@ -7,6 +7,7 @@ import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
+import { Screen } from '@/common/widget/screen';
 import { usePageHistory } from '@/helpers/page_route';
 
 import { useLeaveSignIn } from './email_login_screen';
@@ -58,7 +59,11 @@ export function LoginView({
 }) {
   useNotifier(state);
   return (
-    <View style={styles.page} testID="login-screen">
+    <Screen
+      backgroundColor={palette.mediaBackground}
+      contentStyle={styles.page}
+      testID="login-screen"
+    >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <AssetPicture
           path={LOGIN_PICTURE}
@@ -121,12 +126,12 @@ export function LoginView({
         </View>
       </View>
       {state.busy ? <BusyLayer /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.mediaBackground, justifyContent: 'space-between' },
+  page: { justifyContent: 'space-between' },
   top: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -6,6 +6,7 @@ import { fontWeights, palette } from '@/common/theme';
 import { appTheme } from '@/common/theme/app_theme';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 
 import { LoginChoiceState } from './login_choice_state';
 import { BusyLayer, GoogleButton, OrDivider, VelorinLargeLogo } from './sign_in_widgets';
@@ -36,7 +37,7 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
   }, [opacity]);
 
   return (
-    <View style={styles.page} testID="login-after-skip-screen">
+    <Screen backgroundColor={palette.loginAfterSkipPage} testID="login-after-skip-screen">
       <View style={styles.content} pointerEvents={state.busy ? 'none' : 'auto'}>
         <Animated.View style={[styles.headline, { opacity }]} testID="login-after-skip-headline">
           <Text style={styles.line}>One last step</Text>
@@ -61,12 +62,11 @@ export function LoginScreenAfterSkip({ state: given }: { state?: LoginChoiceStat
         </View>
       </View>
       {state.busy ? <BusyLayer /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.loginAfterSkipPage },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   headline: { alignItems: 'center', marginBottom: 40 },
   line: { fontSize: 26, color: appTheme.onSurface, textAlign: 'center' },

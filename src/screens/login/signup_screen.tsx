@@ -3,11 +3,11 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes } from '@/common/theme';
-import { appTheme } from '@/common/theme/app_theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { Screen } from '@/common/widget/screen';
 
 import { useLeaveSignIn } from './email_login_screen';
 import { goAndClearStack } from './sign_in_flow';
@@ -30,7 +30,7 @@ export function SignUpScreen({ state: given }: { state?: SignUpState }) {
 export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): void }) {
   useNotifier(state);
   return (
-    <View style={styles.page} testID="signup-screen">
+    <Screen testID="signup-screen">
       <AppBar
         title="Sign Up"
         onBack={onBack}
@@ -68,12 +68,11 @@ export function SignUpView({ state, onBack }: { state: SignUpState; onBack(): vo
         {...wideButtonLook(state.canSubmit)}
         testID="signup-next"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   body: { flex: 1, alignItems: 'center' },
   column: { width: 328, maxWidth: '100%', paddingTop: 16 },
   text: { fontSize: fontSizes.bodyLarge, marginBottom: 8 },

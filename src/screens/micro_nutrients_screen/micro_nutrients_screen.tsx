@@ -8,6 +8,7 @@ import { AppText } from '@/common/widget/app_text';
 import { useAppTheme } from '@/common/widget/app_theme_provider';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { TabPager } from '@/common/widget/tab_pager';
 import { useClosePage } from '@/helpers/page_route';
@@ -194,7 +195,7 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
   }
 
   return (
-    <View style={styles.page} testID="micro-nutrients">
+    <Screen testID="micro-nutrients">
       <View style={styles.titleBar}>
         <BackButton
           color={palette.text}
@@ -234,12 +235,11 @@ export function MicroNutrients({ dateTime, deps, onBack }: MicroNutrientsProps) 
         ))}
       </View>
       <View style={styles.body}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   titleBar: {
     height: 90,
     flexDirection: 'row',

@@ -6,8 +6,7 @@ import { fontSizes, palette, spacing } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
-import { LoadingState } from '@/common/widget/states';
+import { Screen } from '@/common/widget/screen';
 import { useRootProviders } from '@/providers/root_providers';
 
 import { Step1Content, Step2Content, Step3Content } from './body_data_pages';
@@ -66,16 +65,12 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
   const [infoShown, setInfoShown] = useState(false);
 
   if (!state.stepLoaded) {
-    return (
-      <View style={styles.loading}>
-        <LoadingState testID="onboarding-loading" />
-      </View>
-    );
+    return <Screen state={{ status: 'loading', testID: 'onboarding-loading' }} />;
   }
 
   const nextEnabled = state.canPressNext;
   return (
-    <DismissKeyboardArea style={styles.page} testID="onboarding-screen">
+    <Screen dismissKeyboard testID="onboarding-screen">
       <View style={styles.appBar}>
         <Pressable
           onPress={() => state.backMargin()}
@@ -148,7 +143,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           />
         </View>
       </Modal>
-    </DismissKeyboardArea>
+    </Screen>
   );
 }
 
@@ -193,13 +188,6 @@ function StepPage({ state }: { state: OnboardingScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.surface,
-  },
-  page: { flex: 1, backgroundColor: palette.surface },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
+import { Screen } from '@/common/widget/screen';
 import type { OnboardingMessage } from '@/helpers/ai/router_onboarding';
 import { DBHelper } from '@/helpers/db_helper_v2';
 import { useClosePage } from '@/helpers/page_route';
@@ -23,7 +24,7 @@ export function OnbboardingChat({ user }: { user: User | null }) {
   });
   const userInfo = onboardingChatUserInfo(user);
   return (
-    <View style={styles.page} testID="onbboarding-chat">
+    <Screen testID="onbboarding-chat">
       <View style={styles.bar}>
         <View style={styles.back}>
           <BackButton color={palette.text} onPress={() => close()} testID="onbboarding-chat-back" />
@@ -50,12 +51,11 @@ export function OnbboardingChat({ user }: { user: User | null }) {
           })
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   bar: { height: 56, justifyContent: 'center', backgroundColor: 'transparent' },
   // The arrow keeps 16 from the edge; the back button centres it in its 48-point square.
   back: { marginLeft: 4, alignSelf: 'flex-start' },

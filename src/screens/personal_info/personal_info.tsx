@@ -13,6 +13,7 @@ import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
 import { PhoneNumberField } from '@/common/widget/phone_number_field';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage } from '@/platform/network_image';
@@ -214,7 +215,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="personal-info-screen">
+    <Screen testID="personal-info-screen">
       <AppBar
         title="Personal Info"
         onBack={() => close()}
@@ -390,7 +391,7 @@ export function PersonalInfo({ state: given }: { state?: PersonalInfoState }) {
           </ScrollView>
         </DismissKeyboardArea>
       )}
-    </View>
+    </Screen>
   );
 }
 

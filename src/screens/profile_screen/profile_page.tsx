@@ -11,6 +11,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import { Card } from '@/common/widget/card';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, type AppIconName } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { env } from '@/platform/env';
@@ -279,7 +280,7 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="profile-page">
+    <Screen testID="profile-page">
       <AppBar
         title="Account"
         onBack={() => close()}
@@ -307,12 +308,11 @@ export function ProfilePage({ state: given }: { state?: ProfilePageState }) {
           ))}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   // The title sits 16 after the arrow (the bar's own gap is 12).
   appBarTitle: {
     fontWeight: fontWeights.semiBold,

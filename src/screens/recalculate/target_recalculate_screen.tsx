@@ -17,6 +17,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppSlider } from '@/common/widget/app_slider';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { ActivityCard } from '@/screens/onboarding/screens';
@@ -80,7 +81,7 @@ export function TargetRecalculateScreen() {
 export function TargetRecalculateView({ state }: { state: TargetRecalculateScreenState }) {
   useNotifier(state);
   return (
-    <View style={styles.page} testID="target-recalculate">
+    <Screen testID="target-recalculate">
       <View style={styles.appBar}>
         <Pressable onPress={() => state.back()} style={styles.margin} testID="recalc-back-margin">
           <BackButton color={palette.text} onPress={() => state.back()} testID="recalc-back" />
@@ -114,7 +115,7 @@ export function TargetRecalculateView({ state }: { state: TargetRecalculateScree
           testID="recalc-continue"
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -329,7 +330,6 @@ function SleepPage({ state }: { state: TargetRecalculateScreenState }) {
 const CONTINUE_ICON_SIZE = fontSizes.bodyLarge * 1.15;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingRight: 16, minHeight: 56 },
   // With the back button's 48-point square, the arrow keeps its 16 from the edge and the bar its place.
   margin: { padding: 4, paddingRight: 2 },

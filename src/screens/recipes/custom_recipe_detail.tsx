@@ -3,6 +3,7 @@ import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { textForm } from '@/base/text_form';
 import { palette } from '@/common/theme';
+import { Screen } from '@/common/widget/screen';
 import { macroShares } from '@/helpers/nutrition_bar';
 import { useClosePage } from '@/helpers/page_route';
 import type { CustomRecipeArgs } from '@/helpers/recipe_pages';
@@ -62,7 +63,7 @@ export function CustomRecipeDetailPage({
   const copyIngredientsToClipboard = () =>
     void clipboard.setText(lines.map((l) => `${l}\n`).join(''));
   return (
-    <View style={styles.page} testID="custom-recipe-detail-page">
+    <Screen testID="custom-recipe-detail-page">
       <ScrollView>
         <View style={styles.photo} testID="custom-recipe-photo">
           <Image
@@ -98,12 +99,11 @@ export function CustomRecipeDetailPage({
         openMealEditor={openMealEditor}
       />
       {overlay ? <LoadingOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   photo: {
     width: '100%',
     height: 300,

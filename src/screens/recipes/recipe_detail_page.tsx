@@ -5,7 +5,8 @@ import { intText } from '@/base/text_form';
 import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppButton } from '@/common/widget/app_button';
-import { EmptyState, LoadingState } from '@/common/widget/states';
+import { Screen } from '@/common/widget/screen';
+import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
 import { recipeImageUrl } from '@/helpers/recipe_pages';
@@ -116,35 +117,36 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
 
   if (controller.loading) {
     return (
-      <View style={styles.centre} testID="recipe-detail-page">
-        <LoadingState style={styles.bare} testID="recipe-loading" />
-      </View>
+      <Screen state={{ status: 'loading', testID: 'recipe-loading' }} testID="recipe-detail-page" />
     );
   }
   const recipe = controller.recipe;
   if (recipe == null) {
     return (
-      <EmptyState
-        title="No recipe found"
-        titleStyle={styles.notFound}
-        action={
-          <AppButton
-            kind="text"
-            label="See Other Recipes"
-            size="inline"
-            tone="recipe"
-            labelSize="callout"
-            onPress={() => controller.back()}
-            testID="see-other-recipes"
-          />
-        }
-        style={[styles.centre, styles.unpadded]}
+      <Screen
+        state={{
+          status: 'empty',
+          title: 'No recipe found',
+          titleStyle: styles.notFound,
+          action: (
+            <AppButton
+              kind="text"
+              label="See Other Recipes"
+              size="inline"
+              tone="recipe"
+              labelSize="callout"
+              onPress={() => controller.back()}
+              testID="see-other-recipes"
+            />
+          ),
+          style: [styles.centre, styles.unpadded],
+        }}
         testID="recipe-detail-page"
       />
     );
   }
   return (
-    <View style={styles.page} testID="recipe-detail-page">
+    <Screen testID="recipe-detail-page">
       <ScrollView>
         <RecipePhoto recipeId={recipe.id} />
         <RecipeBody
@@ -187,12 +189,11 @@ export function RecipeDetailPage(props: RecipeDetailPageProps) {
         openMealEditor={props.openMealEditor}
       />
       {overlay ? <LoadingOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -205,7 +206,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.bodyLarge,
     fontWeight: fontWeights.semiBold,
   },
-  bare: { flexGrow: 0, padding: 0 },
   unpadded: { padding: 0 },
   photoSpinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, padding: 0 },
   photo: { width: '100%', height: 200 },

@@ -9,6 +9,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { openPage } from '@/helpers/pages';
 import type { Recipe } from '@/models/recipe';
@@ -207,7 +208,7 @@ export function Recipes() {
   }
 
   return (
-    <View style={styles.page} testID="recipes-screen">
+    <Screen testID="recipes-screen">
       <View style={styles.tabBar}>
         {(
           [
@@ -231,12 +232,11 @@ export function Recipes() {
         </View>
       </View>
       {content}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   tabBar: {
     flexDirection: 'row',
     marginHorizontal: spacing.md,

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import type { Recipe } from '@/models/recipe';
 import { useRootProviders } from '@/providers/root_providers';
@@ -31,7 +32,7 @@ export function RecommendedRecipes({
     [provider],
   );
   return (
-    <View style={styles.page} testID="recommended-recipes">
+    <Screen testID="recommended-recipes">
       <AppBar
         backTestID="recommended-back"
         onBack={() => close()}
@@ -59,12 +60,11 @@ export function RecommendedRecipes({
         )}
         testID="recommended-grid"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   bar: { backgroundColor: appTheme.background },
   title: { marginHorizontal: 4, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   // Two columns 12 apart with 12 around them, as the cards are width / 2 - 24 wide.

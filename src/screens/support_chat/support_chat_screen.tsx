@@ -162,7 +162,7 @@ export function SupportChat({ title, onClose }: { title: string; onClose: () => 
   const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
   const theme = useAppTheme();
   return (
-    <Screen testID="support-chat-screen">
+    <Screen avoidKeyboard testID="support-chat-screen">
       <AppBar
         backTestID="support-chat-back"
         foregroundColor={BLACK}

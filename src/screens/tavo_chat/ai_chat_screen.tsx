@@ -20,6 +20,7 @@ import { AppTextField } from '@/common/widget/app_text_field';
 import { CustomShimmer } from '@/common/widget/custom_shimmer';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useRootProviders } from '@/providers/root_providers';
@@ -326,7 +327,7 @@ export function AiChatScreen({
 
   const side = width * 0.13;
   return (
-    <View style={[styles.page, { paddingTop: topInset }]} testID="ai-chat-screen">
+    <Screen contentStyle={{ paddingTop: topInset }} testID="ai-chat-screen">
       {c.showOnboardingBanner ? <OnboardingBanner onBegin={beginOnboarding} /> : null}
       <View style={styles.conversation}>{conversation}</View>
       {c.editing ? <EditingNotice onCancel={() => c.cancelEdit()} /> : <SuggestionArea c={c} />}
@@ -382,12 +383,11 @@ export function AiChatScreen({
           )}
         </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   conversation: { flex: 1 },
   placeholders: { flex: 1, justifyContent: 'flex-end', paddingBottom: spacing.sm },
   placeholderRow: { flexDirection: 'row', paddingHorizontal: spacing.md, marginVertical: 6 },

@@ -8,6 +8,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { AppList } from '@/common/widget/app_list';
 import { AppText as Text } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { unawaited } from '@/helpers/unawaited';
 
 import { AiChatScreen } from './ai_chat_screen';
@@ -139,7 +140,7 @@ export function AiChatsScreen({ text }: { text?: string }) {
     unawaited(c.fetchChats());
   }, [c]);
   return (
-    <View style={styles.page} testID="ai-chats-screen">
+    <Screen testID="ai-chats-screen">
       <AiChatScreen
         key={c.chatKey ?? 'first'}
         chatId={c.selectedChatId}
@@ -158,12 +159,11 @@ export function AiChatsScreen({ text }: { text?: string }) {
         testID="chat-list-button"
       />
       {c.drawerOpen ? <ChatDrawer c={c} /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   menuButton: {
     position: 'absolute',
     left: 12,

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { useClosePage } from '@/helpers/page_route';
 import { NetworkImage, type NetworkImageFit } from '@/platform/network_image';
 import { BLACK, WHITE } from '@/widgets/chat_attachments/chat_colors';
@@ -23,7 +24,7 @@ export function FullScreenImage({
   pictureTestID?: string;
 }) {
   return (
-    <View style={styles.page} testID={testID}>
+    <Screen backgroundColor={BLACK} testID={testID}>
       <View style={styles.bar}>
         <IconButton
           icon="close"
@@ -40,7 +41,7 @@ export function FullScreenImage({
           <NetworkImage uri={uri} style={styles.image} contentFit={fit} testID={pictureTestID} />
         ) : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -50,7 +51,6 @@ export function FullScreenImagePage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLACK },
   bar: { backgroundColor: 'transparent', flexDirection: 'row' },
   close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, justifyContent: 'center' },

@@ -110,7 +110,7 @@ export function TrainerChatScreen() {
   const { loading, messages, trainerName } = useNotifier(controller);
   const listProps = useChatScrolling<Message, FlashListRef<Message>>(controller);
   return (
-    <Screen testID="trainer-chat-screen">
+    <Screen avoidKeyboard testID="trainer-chat-screen">
       <View style={styles.bar} testID="trainer-chat-bar" />
       {loading ? (
         <LoadingState testID="trainer-chat-loading" />

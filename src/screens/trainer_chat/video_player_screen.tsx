@@ -6,6 +6,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { palette } from '@/common/theme';
 import { BackButton } from '@/common/widget/app_bar';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { videoPlayers } from '@/platform/video_player';
@@ -56,7 +57,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
   const { initialized, failed, controlsVisible, playing } = useNotifier(controller);
   const { VideoSurface } = videoPlayers;
   return (
-    <View style={styles.page} testID="video-player-screen">
+    <Screen testID="video-player-screen">
       <View style={styles.bar}>
         <BackButton
           color={palette.text}
@@ -96,7 +97,7 @@ export function VideoPlayerScreen({ url, onClose }: { url: string; onClose: () =
           </View>
         ) : null}
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -106,7 +107,6 @@ export function VideoPlayerScreenPage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },

@@ -8,6 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AssetPicture } from '@/common/widget/asset_picture';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import { openPage } from '@/helpers/pages';
@@ -64,7 +65,7 @@ export function UserPref({ weight }: { weight: number | null }) {
   const now = new Date();
 
   return (
-    <View style={styles.page} testID="user-pref">
+    <Screen testID="user-pref">
       <AppBar
         title="About You"
         onBack={() => close(state.changed)}
@@ -187,12 +188,11 @@ export function UserPref({ weight }: { weight: number | null }) {
           </View>
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   // The title sits 16 after the arrow, the two icons 16 apart and 16 from the edge.
   title: { marginLeft: spacing.xs, marginRight: spacing.lg },
   barActions: {

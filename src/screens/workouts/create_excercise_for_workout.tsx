@@ -11,6 +11,7 @@ import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { EmptyState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { ExerciseData } from '@/models/exercise_data_info';
@@ -130,7 +131,7 @@ export function ExerciseOfCategoryForWorkout({
   };
 
   return (
-    <View style={pickerStyles.page} testID="category-exercises">
+    <Screen testID="category-exercises">
       <View style={pickerStyles.appBar}>
         <BackButton onPress={close} testID="category-back" style={backBox} />
         <AppText style={pickerStyles.title}>{category}</AppText>
@@ -176,7 +177,7 @@ export function ExerciseOfCategoryForWorkout({
       <View style={pickerStyles.bottom}>
         <BottomButton label="Save" onPressed={close} />
       </View>
-    </View>
+    </Screen>
   );
 }
 

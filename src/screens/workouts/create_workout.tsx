@@ -8,6 +8,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { useProvider } from '@/providers/root_providers';
@@ -69,7 +70,7 @@ export function WorkoutsCreation({
   }, [state]);
 
   return (
-    <View style={styles.page} testID="workouts-creation">
+    <Screen testID="workouts-creation">
       <View style={styles.appBar}>
         <BackButton
           onPress={() => unawaited(state.back())}
@@ -99,12 +100,11 @@ export function WorkoutsCreation({
         />
       </DismissKeyboardArea>
       <SaveWorkout state={state} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

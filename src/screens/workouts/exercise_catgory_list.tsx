@@ -9,6 +9,7 @@ import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { BottomButton } from '@/common/widget/bottom_button';
 import { showOverlayToast } from '@/common/widget/overlay_toast';
+import { Screen } from '@/common/widget/screen';
 import { unawaited } from '@/helpers/unawaited';
 import type { Row } from '@/platform/sqlite';
 import { ExerciseCard } from '@/widgets/workout/exercise_card';
@@ -32,7 +33,6 @@ export interface ExerciseTypeListPages {
 }
 
 export const pickerStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,7 +97,7 @@ export function ExerciseTypeList({
   };
 
   return (
-    <View style={pickerStyles.page} testID="exercise-type-list">
+    <Screen testID="exercise-type-list">
       <View style={pickerStyles.appBar}>
         <BackButton onPress={() => pages.close()} testID="picker-back" style={backBox} />
         <AppText style={pickerStyles.title}>Exercise</AppText>
@@ -140,7 +140,7 @@ export function ExerciseTypeList({
           }}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -275,7 +275,6 @@ export function ProgressDialog({ progress }: { progress: number }) {
 }
 
 export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: spacing.xl },
   track: {
     flex: 1,

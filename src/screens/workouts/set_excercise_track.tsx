@@ -17,6 +17,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet } from '@/common/widget/app_overlays';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { EASE_OUT, useTimedScroll } from '@/common/widget/timed_scroll';
 import { durationPickers } from '@/platform/duration_picker';
@@ -180,7 +181,7 @@ export function SetExcerciseTrack({
   const videoId = state.videoId;
 
   return (
-    <View style={styles.page} testID="set-tracker">
+    <Screen testID="set-tracker">
       {state.fullScreen ? null : (
         <View style={styles.appBar}>
           <BackButton onPress={onClose} testID="set-tracker-back" style={backBox} />
@@ -289,12 +290,11 @@ export function SetExcerciseTrack({
           )}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     height: 56,
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import { appTheme } from '@/common/theme/app_theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppList } from '@/common/widget/app_list';
 import { AppText } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { EmptyState, LoadingState } from '@/common/widget/states';
 import { useClosePage } from '@/helpers/page_route';
 import type { PageValues } from '@/helpers/pages';
@@ -74,7 +75,7 @@ export function SetGraphsPage({
   };
 
   return (
-    <View style={styles.page} testID="set-graph">
+    <Screen testID="set-graph">
       <View style={styles.appBar}>
         <BackButton onPress={onBack} testID="set-graph-back" style={backBox} />
         <AppText style={styles.title}>Exercise Graph</AppText>
@@ -93,7 +94,7 @@ export function SetGraphsPage({
         )}
         contentContainerStyle={styles.body}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -124,7 +125,6 @@ const SetDay = memo(function SetDay({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     height: 56,
     flexDirection: 'row',

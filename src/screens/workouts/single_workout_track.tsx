@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppButton } from '@/common/widget/app_button';
 import { AppText } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 
@@ -65,7 +66,7 @@ export function ExerciseTrackPage({
     </View>
   );
   return (
-    <View style={{ flex: 1 }} testID="exercise-track-page">
+    <Screen testID="exercise-track-page">
       <View style={sessionStyles.appBar}>
         <BackButton
           onPress={onBack ?? (() => navigatorKey.current?.back())}
@@ -75,6 +76,6 @@ export function ExerciseTrackPage({
         <AppText style={sessionStyles.appBarTitle}>Track Workout</AppText>
       </View>
       <SessionBody state={state} header={header} />
-    </View>
+    </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { useNotifier } from '@/base/use_notifier';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 
@@ -78,7 +79,7 @@ export function SingleWorkoutQuestionnaire({
 
   const boxHeight = height * (height * width <= 304500 ? 0.69 : 0.743);
   return (
-    <View style={styles.page} testID="single-workout-questionnaire">
+    <Screen testID="single-workout-questionnaire">
       <View style={{ flex: 1 }} pointerEvents={state.generating ? 'none' : 'auto'}>
         <QuestionnaireBar value={state.bar} onBack={() => state.back()} />
         <ScrollView style={styles.body}>
@@ -93,6 +94,6 @@ export function SingleWorkoutQuestionnaire({
         </ScrollView>
       </View>
       {state.progressShown ? <ProgressDialog progress={state.progress} /> : null}
-    </View>
+    </Screen>
   );
 }

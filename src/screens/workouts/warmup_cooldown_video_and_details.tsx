@@ -4,7 +4,7 @@ import { BackHandler, Keyboard, StyleSheet, useWindowDimensions, View } from 're
 import { appTheme, fontSizes, fontWeights } from '@/common/theme';
 import { BackButton, COMPACT_BACK_BOX as backBox } from '@/common/widget/app_bar';
 import { AppText } from '@/common/widget/app_text';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 import { logger } from '@/platform/logger';
@@ -69,7 +69,7 @@ export function WarmupAndCooldownVideoAndDetailScreen({
   const height = fullScreen ? window.height : ((keyboardOpen ? 200 : 400) * 9) / 16;
   const width = fullScreen ? (window.height * 16) / 9 : keyboardOpen ? 200 : 400;
   return (
-    <DismissKeyboardArea style={styles.page} testID="warmup-video-page">
+    <Screen dismissKeyboard testID="warmup-video-page">
       <View style={[styles.appBar, fullScreen && styles.hidden]}>
         <BackButton
           onPress={() => unawaited(leaveVideoPage(close))}
@@ -91,12 +91,11 @@ export function WarmupAndCooldownVideoAndDetailScreen({
           />
         ) : null}
       </View>
-    </DismissKeyboardArea>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

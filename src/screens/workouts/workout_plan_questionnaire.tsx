@@ -6,6 +6,7 @@ import { fontSizes, palette } from '@/common/theme';
 import { AppText } from '@/common/widget/app_text';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { navigatorKey, openPage } from '@/helpers/pages';
 import { unawaited } from '@/helpers/unawaited';
 
@@ -63,7 +64,7 @@ export function WorkoutPlanQuestionnaire({
   }, [state, pages, onGenerated]);
 
   return (
-    <View style={styles.page} testID="workout-plan-questionnaire">
+    <Screen testID="workout-plan-questionnaire">
       <View style={{ flex: 1 }} pointerEvents={state.generating ? 'none' : 'auto'}>
         <QuestionnaireBar value={state.bar} onBack={() => state.back()} />
         <View style={styles.body}>
@@ -108,6 +109,6 @@ export function WorkoutPlanQuestionnaire({
           </View>
         </View>
       ) : null}
-    </View>
+    </Screen>
   );
 }

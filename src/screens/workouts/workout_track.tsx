@@ -11,6 +11,7 @@ import { AppText } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { IconButton } from '@/common/widget/icon_button';
 import { AppIcon, IconLabel } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import type { Row } from '@/platform/sqlite';
 import { useProvider } from '@/providers/root_providers';
 
@@ -67,7 +68,7 @@ export function WorkoutTrack({
   const male = isMale(gender);
 
   return (
-    <View style={styles.page} testID="workout-track">
+    <Screen testID="workout-track">
       <View style={styles.titleBar}>
         <BackButton onPress={() => onBack?.()} testID="workout-track-back" style={backBox} />
         <AppText style={styles.title}>Workout</AppText>
@@ -113,7 +114,7 @@ export function WorkoutTrack({
         <SinglesTab controller={controller} workouts={workouts} male={male} />
       )}
       <PlanNameSheet controller={controller} />
-    </View>
+    </Screen>
   );
 }
 
@@ -388,7 +389,6 @@ function PlanNameSheet({ controller }: { controller: WorkoutTrackController }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

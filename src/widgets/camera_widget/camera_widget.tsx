@@ -6,6 +6,7 @@ import { useNotifier } from '@/base/use_notifier';
 import { fontSizes, palette, spacing } from '@/common/theme';
 import { afterBlur } from '@/common/widget/after_blur';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { CameraImageResult } from '@/models/camera_image_result';
@@ -57,7 +58,7 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
     hideInput();
   };
   return (
-    <View style={styles.page} testID="camera-widget">
+    <Screen backgroundColor={palette.mediaBackground} testID="camera-widget">
       <View style={styles.bar}>
         <IconButton
           icon="back"
@@ -145,12 +146,11 @@ export function MyCameraWidget({ onResult }: { onResult: (result: CameraImageRes
         />
       )}
       {voice.dialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.mediaBackground },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -9,7 +9,7 @@ import { AppButton } from '@/common/widget/app_button';
 import { showBottomSheet, type CloseOverlay } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { assetImage } from '@/common/widget/asset_images';
-import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
+import { Screen } from '@/common/widget/screen';
 import { CustomMeal } from '@/widgets/custom_meal/custom_meal';
 import { GradientBorderText } from '@/widgets/macro_history_card/macro_history_card';
 
@@ -67,7 +67,7 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
   }, []);
 
   return (
-    <DismissKeyboardArea style={styles.page} testID="edit-meal-modal">
+    <Screen dismissKeyboard testID="edit-meal-modal">
       <AppBar
         title={state.title}
         onBack={() => void state.back()}
@@ -98,7 +98,7 @@ export function EditMealModal({ closePage, backRef, ...params }: EditMealModalPr
           />
         )}
       </View>
-    </DismissKeyboardArea>
+    </Screen>
   );
 }
 
@@ -173,7 +173,6 @@ export function RetrySheet({
 const PHOTO_RADIUS = 80;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background },
   // The title starts where it did beside the page's old 46-point arrow box.
   title: {
     fontSize: fontSizes.title,

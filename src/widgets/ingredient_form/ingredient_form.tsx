@@ -12,6 +12,7 @@ import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { DismissKeyboardArea } from '@/common/widget/dismiss_keyboard';
 import { IconButton } from '@/common/widget/icon_button';
+import { Screen } from '@/common/widget/screen';
 import { LoadingState } from '@/common/widget/states';
 import { unawaited } from '@/helpers/unawaited';
 import type { MealListProvider } from '@/providers/meal_list_provider';
@@ -142,7 +143,7 @@ export function IngredientFormView({
   const [cardTop, setCardTop] = useState(0);
   const [nameHeight, setNameHeight] = useState(48);
   return (
-    <View style={styles.page} testID="ingredient-form">
+    <Screen testID="ingredient-form">
       <AppBar
         title={title}
         onBack={onBack}
@@ -323,7 +324,7 @@ export function IngredientFormView({
           top={BAR_HEIGHT + cardTop + CARD_PADDING + nameHeight + 4}
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -333,7 +334,6 @@ const CARD_PADDING = 16;
 const LABEL_ICON = fontSizes.body * 1.15;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
   bar: { height: BAR_HEIGHT, paddingHorizontal: 3 },
   title: { marginLeft: 3, marginRight: 13 },

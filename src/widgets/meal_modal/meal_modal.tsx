@@ -6,6 +6,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { appTheme, fontSizes, fontWeights, palette, radii, spacing } from '@/common/theme';
 import { AppBar } from '@/common/widget/app_bar';
 import { AppText as Text } from '@/common/widget/app_text';
+import { Screen } from '@/common/widget/screen';
 import { getStorageAccountName } from '@/helpers/azure_helper';
 import type { MealEditResult } from '@/models/meal_edit_result';
 import { logger } from '@/platform/logger';
@@ -54,7 +55,7 @@ export function MealModal(props: MealModalProps) {
     setTab(index);
   };
   return (
-    <View style={styles.page} testID="meal-modal">
+    <Screen testID="meal-modal">
       <AppBar
         title="Log your meal"
         onBack={() => props.closePage(null)}
@@ -106,12 +107,11 @@ export function MealModal(props: MealModalProps) {
           closePage={props.closePage}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
   // The arrow and the title keep the places they had in the page's own 16-point-padded bar.
   bar: { height: 56, paddingHorizontal: 3 },
   title: {

@@ -11,6 +11,7 @@ import { appOverlays, showSnackBar } from '@/common/widget/app_overlays';
 import { AppText as Text } from '@/common/widget/app_text';
 import { AppTextField } from '@/common/widget/app_text_field';
 import { AppIcon } from '@/common/widget/icons';
+import { Screen } from '@/common/widget/screen';
 import { showStrealCompleteBottomModal } from '@/common/widget/streak_bottom_modal';
 import { userFolderUrl } from '@/helpers/storage_endpoints';
 import type { MealInfo } from '@/models/meal_info';
@@ -80,7 +81,7 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
     ['Sugar', 'sugar'],
   ] as const;
   return (
-    <View style={styles.page} testID="repeat-meal">
+    <Screen contentStyle={styles.page} testID="repeat-meal">
       <View style={styles.appBar}>
         <BackButton
           onPress={props.onBack}
@@ -191,12 +192,12 @@ export function RepeatMealPage(props: RepeatMealPageProps) {
           </View>
         ))}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: appTheme.background, paddingHorizontal: spacing.lg },
+  page: { paddingHorizontal: spacing.lg },
   appBar: { flexDirection: 'row', alignItems: 'center', height: 56 },
   // The arrow's box of the page's own bar: 22 points and 8 around, so the title keeps its place.
   back: { width: 38, height: 38 },
