@@ -31,7 +31,7 @@ classes=(
 for pair in "${moves[@]}"; do
   old="${pair%%:*}"
   new="${pair#*:}"
-  for ext in .ts .test.ts .test.tsx; do
+  for ext in .ts .tsx .test.ts .test.tsx; do
     if [ -e "$old$ext" ]; then
       if [ -e "$new$ext" ]; then
         echo "state_suffix: both $old$ext and $new$ext exist; leaving them" >&2
