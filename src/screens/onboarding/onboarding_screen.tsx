@@ -127,7 +127,7 @@ export function OnboardingView({ state }: { state: OnboardingScreenState }) {
           <AppButton
             label="Next"
             disabled={!nextEnabled}
-            busy={state.isLoading}
+            busy={state.completion.isLoading}
             onPress={() => void state.next()}
             style={[styles.next, { backgroundColor: state.nextLooksDisabled ? GREY : PRIMARY }]}
             labelStyle={styles.nextText}
