@@ -55,9 +55,17 @@ for stem in "${classes[@]}"; do
 done
 
 mapfile -t files < <(git ls-files -- 'src/*.ts' 'src/*.tsx' 'e2e/*.ts' 'e2e/*.tsx')
+changed=()
 for f in "${files[@]}"; do
   [ -e "$f" ] || continue
+  before="$(cksum <"$f")"
   perl -0pi -e "${path_expr}${class_expr}" "$f"
+  [ "$before" = "$(cksum <"$f")" ] || changed+=("$f")
 done
+
+# Shorter names can let a wrapped line fit again: only the rewritten files are formatted.
+if [ "${#changed[@]}" -gt 0 ]; then
+  npx prettier --write --log-level warn "${changed[@]}"
+fi
 
 echo "state_suffix: done"
