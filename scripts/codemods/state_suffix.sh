@@ -63,8 +63,11 @@ for f in "${files[@]}"; do
   [ "$before" = "$(cksum <"$f")" ] || changed+=("$f")
 done
 
-# Shorter names can let a wrapped line fit again: only the rewritten files are formatted.
+# Shorter names can let a wrapped line fit again, and a new module name can move an import
+# out of order: only the rewritten files are formatted and their imports sorted again.
 if [ "${#changed[@]}" -gt 0 ]; then
+  npx prettier --write --log-level warn "${changed[@]}"
+  npx eslint --fix "${changed[@]}" >/dev/null || true
   npx prettier --write --log-level warn "${changed[@]}"
 fi
 
