@@ -96,7 +96,7 @@ export function SuggestionPanel({
     [state, onDismissKeyboard],
   );
   if (!state.isPanelShown) return null;
-  const ai = state.aiSuggestion;
+  const ai = state.search.aiSuggestion;
   return (
     <View style={[styles.panel, { top: state.hasFocus ? 90 : 233 }]} testID="suggestion-panel">
       <Pressable
@@ -137,7 +137,7 @@ export function SuggestionPanel({
         <AppText style={styles.caption}>Suggestions from food database</AppText>
       </View>
       <AppList
-        data={state.suggestions}
+        data={state.search.suggestions}
         keyExtractor={suggestionKey}
         renderItem={({ item }) => <SuggestionRow item={item} onChoose={choose} />}
       />
@@ -270,7 +270,7 @@ export function ManualEntry({ state }: { state: SingleMealState }) {
             <AppButton
               label="Save"
               disabled={!named}
-              onPress={() => unawaited(state.logMeal())}
+              onPress={() => unawaited(state.saver.logMeal())}
               style={[styles.save, !named && styles.saveDisabled]}
               labelStyle={styles.saveLabel}
               testID="save-button"
