@@ -2,14 +2,25 @@
 import { format } from 'date-fns';
 
 import { uploadDbFileToAzure } from '@/helpers/azure_helper';
+import type { CustomMealHandler } from '@/helpers/custom_meal_helper';
 import { EventLogger } from '@/helpers/event_logger';
 import { raiseLoggedMealCount } from '@/helpers/logged_meal_counter';
+import type { MealHandler } from '@/helpers/meals_helper';
 import { cleverTap } from '@/helpers/mixpanel_helper';
 import { unawaited } from '@/helpers/unawaited';
-import { Ingredient, MealInfo, micronutrientKeys, type IngredientFields } from '@/models/meal_info';
+import type { FatsecretFoodItem } from '@/models/fatsercet_food_item';
+import {
+  Ingredient,
+  MealInfo,
+  micronutrientKeys,
+  type IngredientFields,
+  MicronutrientKey,
+} from '@/models/meal_info';
 import { logger } from '@/platform/logger';
+import type { HealthProvider } from '@/providers/health_provider';
+import type { HomeInsightsProvider } from '@/providers/home_insights_provider';
+import type { StreakProvider } from '@/providers/streak_provider';
 
-import type { SingleMealState } from './normal_meal_state';
 import {
   errorText,
   numberOrNull,
@@ -21,32 +32,31 @@ import {
 import type { QuickLogSearch, TabLink } from './quick_log_search';
 
 /** What the save reads and clears of the tab: its fields, handlers and holders. */
-export type SaverEntry = Pick<
-  SingleMealState,
-  | 'addToSavedMeals'
-  | 'mealNameText'
-  | 'caloriesText'
-  | 'proteinText'
-  | 'quantityText'
-  | 'carbohydrates'
-  | 'fats'
-  | 'sugar'
-  | 'fiber'
-  | 'micronutrients'
-  | 'selectedFood'
-  | 'selectedServingIndex'
-  | 'isSavedMealSelected'
-  | 'selectedSavedMealIndex'
-  | 'logDate'
-  | 'savedMeal'
-  | 'onSaved'
-  | 'dontShowStreakDialog'
-  | 'mealHandler'
-  | 'customMealHandler'
-  | 'homeInsightsProvider'
-  | 'healthProvider'
-  | 'streakProvider'
->;
+export interface SaverEntry {
+  readonly addToSavedMeals: boolean;
+  mealNameText: string;
+  caloriesText: string;
+  proteinText: string;
+  quantityText: string;
+  readonly carbohydrates: number | null;
+  readonly fats: number | null;
+  readonly sugar: number | null;
+  readonly fiber: number | null;
+  readonly micronutrients: Record<MicronutrientKey, number | null>;
+  readonly selectedFood: FatsecretFoodItem;
+  readonly selectedServingIndex: number;
+  readonly isSavedMealSelected: boolean;
+  readonly selectedSavedMealIndex: number;
+  readonly logDate: Date;
+  readonly savedMeal: boolean;
+  readonly onSaved: () => void;
+  readonly dontShowStreakDialog: boolean;
+  readonly mealHandler: MealHandler;
+  readonly customMealHandler: CustomMealHandler;
+  readonly homeInsightsProvider: HomeInsightsProvider;
+  readonly healthProvider: HealthProvider;
+  readonly streakProvider: StreakProvider;
+}
 
 /**
  * The Save button's steps: they write what the tab's fields hold (`tab`), or the saved meal
